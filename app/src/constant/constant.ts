@@ -1,0 +1,47 @@
+import { I18nHelper } from "../l10n/i18n-helper";
+
+/** Meal periods carried by records, reports and preferences. */
+export const EatType = {
+  breakfast: 0,
+  breakfastAdd: 1,
+  lunch: 2,
+  lunchAdd: 3,
+  dinner: 4,
+  dinnerSnack: 5,
+  other: 6,
+} as const;
+
+const MEAL_KEYS = ["breakfast", "breakfastAdd", "lunch", "lunchAdd", "dinner", "dinnerSnack", "other"] as const;
+const MEAL_ICONS = [
+  "images/svg/eat_breakfast.svg",
+  "images/svg/restaurant.svg",
+  "images/svg/eat_launch.svg",
+  "images/svg/restaurant.svg",
+  "images/svg/eat_dinner.svg",
+  "images/svg/eat_snack.svg",
+  "images/svg/restaurant.svg",
+] as const;
+
+export type MealKey = (typeof MEAL_KEYS)[number] | "unknown";
+
+export const Constant = {
+  /** Fill of frosted navigation and tool bars. */
+  NAV_BLUR_COLOR: "rgba(255, 255, 255, 0.7)",
+  /** Blur behind those bars. */
+  NAV_BLUR_FILTER: "blur(8px)",
+
+  /** The catalogue key of a meal type's name; "unknown" for any other number. */
+  eatTypeKey(type: number): MealKey {
+    return MEAL_KEYS[type] ?? "unknown";
+  },
+
+  getEatTypeName(type: number): string {
+    const texts = I18nHelper.get() as unknown as Record<string, unknown>;
+    const text = texts[Constant.eatTypeKey(type)];
+    return typeof text === "string" ? text : "";
+  },
+
+  getEatIconSVG(type: number): string {
+    return MEAL_ICONS[type] ?? "images/svg/restaurant.svg";
+  },
+};

@@ -1,0 +1,4 @@
+declare const __NORVIKA_SIGNING_KEY__: string;
+declare const __NORVIKA_RELEASE_SERVER__: string;
+declare const __NORVIKA_TEST_SERVER__: string;
+declare const __NORVIKA_BUILD_NUMBER__: number;

@@ -1,0 +1,134 @@
+import { userFromJson, type User } from "../bean/user";
+import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
+import { Setting } from "../utils/setting";
+import { DioControl } from "./dio-control";
+import type { FormFields } from "./request-signature";
+import { Result } from "./result";
+
+export type Reader<T> = (json: unknown) => T;
+
+/**
+ * The single entry to the back end's form API. This file holds the core:
+ * the server choice, the common parameters, the posting step and the four
+ * answer shapes. Endpoint methods are added per feature in `network/api/`
+ * (each file augments this class), so every call reads
+ * `ApiManager.instance.<endpoint>(…)`.
+ */
+export class ApiManager {
+  private static _instance: ApiManager | null = null;
+  private static disposeHooks: Array<() => void> = [];
+  /** The test-server switch, copied from the settings store each time a facade is built. */
+  static useTestServer = false;
+
+  static get instance(): ApiManager {
+    if (!ApiManager._instance) {
+      const s = Setting.instance;
+      ApiManager.useTestServer = s.isDebug;
+      ApiManager._instance = new ApiManager(new DioControl(s.isDebug ? s.customUrl : null, s.isDebug));
+    }
+    return ApiManager._instance;
+  }
+
+  /** Drops the facade after the server choice changed; the next use builds a new client. */
+  static dispose(): void {
+    ApiManager._instance = null;
+    for (const hook of ApiManager.disposeHooks) hook();
+  }
+
+  /** Work to redo on a server change (configuration refetch, agent client reset). */
+  static onDispose(hook: () => void): void {
+    ApiManager.disposeHooks.push(hook);
+  }
+
+  private constructor(private readonly dioControl: DioControl) {}
+
+  getBaseUrl(): string {
+    return this.dioControl.url;
+  }
+
+  /** The common parameters of every request; a guest sends neither "userId" nor "token". */
+  async userMap(): Promise<FormFields> {
+    if (Global.buildNumber === 0) Global.buildNumber = readBuildNumber();
+    const map: FormFields = {
+      versionCode: Global.buildNumber,
+      timeZoneString: deviceTimeZone(),
+      packageName: PACKAGE_NAME,
+      appName: APP_NAME_CN,
+      channelCode: Global.channel,
+      p: Global.platform,
+    };
+    const s = Setting.instance;
+    if (!s.isGuest && s.user) {
+      map.userId = s.user.userId;
+      map.token = s.token;
+    }
+    return map;
+  }
+
+  post(path: string, fields: FormFields): Promise<Result> {
+    return this.dioControl.post(path, fields);
+  }
+
+  /** Posts the common parameters plus `fields` (fields left undefined are not sent). */
+  async call(path: string, fields: FormFields = {}): Promise<Result> {
+    return this.post(path, { ...(await this.userMap()), ...fields });
+  }
+
+  /** Shape: the bare envelope. */
+  bare(path: string, fields?: FormFields): Promise<Result> {
+    return this.call(path, fields);
+  }
+
+  /** Shape: one record read from "data". */
+  async record<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T>> {
+    const raw = await this.call(path, fields);
+    const out = raw.copyWith<T>();
+    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = reader(raw.data);
+    return out;
+  }
+
+  /** Shape: a list under `key` of "data" (an absent key gives an empty list). */
+  async list<T>(path: string, fields: FormFields | undefined, reader: Reader<T>, key = "list"): Promise<Result<T[]>> {
+    const raw = await this.call(path, fields);
+    const out = raw.copyWith<T[]>();
+    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = ApiManager.listDecode(raw, reader, key);
+    return out;
+  }
+
+  /** Shape: "data" is the list itself. */
+  async dataList<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T[]>> {
+    const raw = await this.call(path, fields);
+    const out = raw.copyWith<T[]>();
+    if (raw.ret && Array.isArray(raw.data)) out.data = raw.data.map(reader);
+    return out;
+  }
+
+  static listDecode<T>(result: Result, reader: Reader<T>, key = "list"): T[] {
+    const data = result.data;
+    if (typeof data !== "object" || data === null) return [];
+    const value = (data as Record<string, unknown>)[key];
+    return Array.isArray(value) ? value.map(reader) : [];
+  }
+
+  /** The common step of every sign-in endpoint: keep the token and the user. */
+  async onLoginSuccess(raw: Result): Promise<Result<User>> {
+    const out = raw.copyWith<User>();
+    if (!raw.ret || raw.data === null || raw.data === undefined) return out;
+    const user = userFromJson(raw.data);
+    out.data = user;
+    const token = user.token && typeof user.token.token === "string" ? user.token.token : "";
+    const s = Setting.instance;
+    await s.setToken(token);
+    s.setUser(user);
+    await s.setUserJson(JSON.stringify(raw.data));
+    ApiManager.onSignIn(String(user.userId));
+    return out;
+  }
+
+  /** Analytics' sign-in notice; the analytics bridge installs it. */
+  static onSignIn: (userId: string) => void = () => {};
+}
+
+function readBuildNumber(): number {
+  return typeof __NORVIKA_BUILD_NUMBER__ === "number" ? __NORVIKA_BUILD_NUMBER__ : 0;
+}

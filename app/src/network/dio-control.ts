@@ -1,0 +1,95 @@
+import { devLog } from "../global";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { NetWorkUtil } from "../utils/net-work-util";
+import { ToastUtil } from "../utils/toast-util";
+import { HeaderInterceptors } from "./header-interceptors";
+import { encodeForm, formSignedValues, type FormFields } from "./request-signature";
+import { ResponseInterceptors } from "./response-interceptors";
+import { LOCAL_FAILURE, Result } from "./result";
+
+export const TIMEOUT_MS = 20_000;
+export const TIMEOUT_TEXT = "网络连接超时，请检查网络后重试";
+export const SERVER_ERROR_TEXT = "服务器开了个小差，请稍后再试";
+
+/** A transport failure: a time-out, a status outside 200–299 or no connection. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: "timeout" | "status" | "connection" | "cancel",
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** The base URL when none is configured: the server that served the app. */
+function sameOrigin(): string {
+  return globalThis.location ? `${globalThis.location.origin}/` : "http://localhost/";
+}
+
+function withSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** The one HTTP client of the form API. `post` never throws: every outcome is a `Result`. */
+export class DioControl {
+  readonly url: string;
+
+  constructor(url: string | null | undefined, useTestServer: boolean) {
+    const test = typeof __NORVIKA_TEST_SERVER__ === "string" ? __NORVIKA_TEST_SERVER__ : "";
+    const release = typeof __NORVIKA_RELEASE_SERVER__ === "string" ? __NORVIKA_RELEASE_SERVER__ : "";
+    this.url = withSlash(url || (useTestServer ? test || release : release) || sameOrigin());
+  }
+
+  async post(path: string, params: FormFields): Promise<Result> {
+    if (!(await NetWorkUtil.hasNetWork())) {
+      const t = I18nHelper.get();
+      ToastUtil.showToast(t.noNetworkTryAgain);
+      return Result.localFailure(t.ohOhNetworkDisconnected);
+    }
+    const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+    try {
+      const { status, statusText, text } = await this.send(path, {
+        method: "POST",
+        headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
+        body: encodeForm(params),
+      });
+      return ResponseInterceptors.onResponse(status, statusText, text);
+    } catch (e) {
+      return DioControl.handleDioError(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e), "connection"), path);
+    }
+  }
+
+  /** One request with the client's time-outs; statuses outside 200–299 are transport errors. */
+  async send(path: string, init: RequestInit): Promise<{ status: number; statusText: string; text: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, TIMEOUT_MS);
+    try {
+      const res = await fetch(this.url + path, { ...init, signal: controller.signal });
+      const text = await res.text();
+      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);
+      return { status: res.status, statusText: res.statusText, text };
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      if (timedOut) throw new TransportError("Request timed out", "timeout");
+      if (e instanceof DOMException && e.name === "AbortError") throw new TransportError("Request cancelled", "cancel");
+      throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** One toast for the failure, and a failed `Result` with the status (or -3) as its code. */
+  static handleDioError(error: TransportError, path: string): Result {
+    const code = error.status ?? LOCAL_FAILURE;
+    devLog(`${path} => ${error.message}`);
+    if (error.kind === "timeout") ToastUtil.showToast(TIMEOUT_TEXT);
+    else if (code === 500 || code === 502) ToastUtil.showToast(SERVER_ERROR_TEXT);
+    else ToastUtil.showToast(error.message);
+    return Result.of({ ret: false, code, msg: error.message || null, msgType: 0 });
+  }
+}

@@ -1,0 +1,27 @@
+import { devLog } from "../global";
+import { languageCodeHeader } from "./language-header";
+import { canonicalText, makeNonce, signatureOf, signedFields, type SignedValue } from "./request-signature";
+
+/** The signing key; the same setting as the back end's, fixed at build time. */
+function secretKey(): string {
+  return typeof __NORVIKA_SIGNING_KEY__ === "string" ? __NORVIKA_SIGNING_KEY__ : "";
+}
+
+/**
+ * Stamps and signs a request: "timestamp", "nonce", "languageCode" and the
+ * signature "sv" over the path, the method, the query and (for POST) the body
+ * fields. Used by every HTTP client of the app.
+ */
+export const HeaderInterceptors = {
+  onRequest(req: {
+    path: string;
+    method: string;
+    query?: Record<string, SignedValue>;
+    body?: Record<string, SignedValue>;
+  }): Record<string, string> {
+    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: languageCodeHeader() };
+    const sv = signatureOf(canonicalText(signedFields({ ...req, stamp })), secretKey());
+    devLog(`====== onRequestBegin ${req.method} ${req.path}`, { ...stamp, query: req.query });
+    return { sv, ...stamp };
+  },
+};

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../application";
+import { EventUtil } from "../utils/event-util";
+import { Setting } from "../utils/setting";
+import { overlays } from "../widget/overlay/overlay-store";
+import { ApiManager } from "./api";
+import { DioControl, SERVER_ERROR_TEXT, TIMEOUT_TEXT } from "./dio-control";
+import { canonicalText, signatureOf, signedFields } from "./request-signature";
+import { ResponseInterceptors } from "./response-interceptors";
+import { Result } from "./result";
+
+function answer(body: unknown, status = 200, statusText = "OK") {
+  return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status, statusText }));
+}
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
+}
+
+beforeEach(() => {
+  Setting.resetForTest();
+  ApiManager.dispose();
+  overlays.closeAll();
+  overlays.toast = null;
+  setOnline(true);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("envelope reading", () => {
+  it.each([
+    ["ret null reads as failure", { ret: null, code: 0, msg: "", msgType: 0 }, { ret: false, code: 0, msg: "" }],
+    ["success with nothing else", { ret: true, msgType: 0 }, { ret: true, code: null, msg: null, data: null }],
+    ["no msgType is unreadable", { ret: true, data: [1] }, { ret: false, code: -3 }],
+    ["a text ret is unreadable", { ret: "true", msgType: 0 }, { ret: false, code: -3 }],
+    ["a fractional msgType is unreadable", { ret: true, msgType: 0.5 }, { ret: false, code: -3 }],
+    ["an object without ret keeps the status", { hello: 1 }, { ret: false, code: 200, msg: "OK", data: { hello: 1 } }],
+    ["plain text", "not json", { ret: false, code: -3 }],
+    ["a JSON list", "[1,2]", { ret: false, code: -3 }],
+  ])("%s", (_name, body, expected) => {
+    const r = ResponseInterceptors.readBody(200, "OK", typeof body === "string" ? body : JSON.stringify(body));
+    expect(r).toMatchObject(expected);
+  });
+
+  it("copyWith keeps the outcome and drops the data", () => {
+    const r = Result.of({ ret: false, code: 7, msg: "no", msgType: 2, data: { a: 1 } }).copyWith<number>();
+    expect(r.toJson()).toEqual({ ret: false, code: 7, msg: "no", msgType: 2, data: null });
+  });
+});
+
+describe("DioControl.post", () => {
+  const client = () => new DioControl("http://api.test/", false);
+
+  it("short-circuits offline with a toast and code -3", async () => {
+    setOnline(false);
+    const fetch = answer({ ret: true, msgType: 0 });
+    vi.stubGlobal("fetch", fetch);
+    const r = await client().post("dimvelApi/x", {});
+    expect(fetch).not.toHaveBeenCalled();
+    expect(r).toMatchObject({ ret: false, code: -3, msg: "Oh oh, network is disconnected" });
+    expect(overlays.toast?.text).toBe("No network, please open network again");
+  });
+
+  it("maps a time-out to code -3 and the time-out toast", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((_url: string, init: RequestInit) => new Promise((_res, rej) => init.signal?.addEventListener("abort", () => rej(new DOMException("aborted", "AbortError"))))),
+    );
+    const pending = client().post("dimvelApi/x", {});
+    await vi.advanceTimersByTimeAsync(20_000);
+    const r = await pending;
+    expect(r).toMatchObject({ ret: false, code: -3 });
+    expect(overlays.toast?.text).toBe(TIMEOUT_TEXT);
+  });
+
+  it.each([
+    [502, SERVER_ERROR_TEXT],
+    [500, SERVER_ERROR_TEXT],
+    [404, "HTTP 404 Not Found"],
+  ])("maps HTTP %i to its code and toast", async (status, toast) => {
+    vi.stubGlobal("fetch", answer("oops", status, status === 404 ? "Not Found" : "Bad"));
+    const r = await client().post("dimvelApi/x", {});
+    expect(r.ret).toBe(false);
+    expect(r.code).toBe(status);
+    expect(overlays.toast?.text).toBe(toast);
+  });
+
+  it("sends the form body and a signature the server can check", async () => {
+    const fetch = answer({ ret: true, msgType: 0, data: 1 });
+    vi.stubGlobal("fetch", fetch);
+    await client().post("dimvelApi/getFoodDetail", { foodId: 5, ids: [1, 2], none: null, left: undefined });
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit & { headers: Record<string, string> }];
+    expect(url).toBe("http://api.test/dimvelApi/getFoodDetail");
+    expect(init.body).toBe("foodId=5&ids=1&ids=2&none");
+    const h = init.headers;
+    const expected = signatureOf(
+      canonicalText(signedFields({ path: "dimvelApi/getFoodDetail", method: "POST", body: { foodId: "5", ids: ["1", "2"], none: "" }, stamp: { timestamp: h.timestamp, nonce: h.nonce, languageCode: h.languageCode } })),
+      __NORVIKA_SIGNING_KEY__,
+    );
+    expect(h.sv).toBe(expected);
+    expect(h.nonce).toMatch(/^[A-Za-z0-9]{16}$/);
+  });
+});
+
+describe("response handling", () => {
+  it("opens only the token-invalid dialog for code 1100, even on success", async () => {
+    const logout = vi.fn(async () => {});
+    Application.install({ hasTopPage: () => true, logoutAndJumpLogin: logout });
+    ResponseInterceptors.present(Result.of({ ret: true, code: 1100, msg: "expired", msgType: 0 }));
+    expect(overlays.entries).toHaveLength(1);
+    expect(overlays.entries[0].dismissible).toBe(false);
+    expect(overlays.toast).toBeNull();
+    overlays.entries[0].close("ok");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalled());
+  });
+
+  it("a 1099 dialog has no Cancel and signs out on OK; another code's Cancel sends 62", async () => {
+    const logout = vi.fn(async () => {});
+    Application.install({ hasTopPage: () => true, logoutAndJumpLogin: logout });
+    const sent: string[] = [];
+    const owner = {};
+    EventUtil.register(owner, "62", () => sent.push("62"));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "hm", msgType: 2 }));
+    overlays.entries[0].close("cancel");
+    await vi.waitFor(() => expect(sent).toEqual(["62"]));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 1099, msg: "bye", msgType: 2 }));
+    expect(overlays.back()).toBe(true); // the system back does not close it
+    expect(overlays.entries).toHaveLength(1);
+    overlays.entries[0].close("ok");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    EventUtil.unregister(owner);
+  });
+
+  it.each([
+    [0, "toast"],
+    [1, "toast"],
+    [3, "nothing"],
+    [-1, "nothing"],
+  ])("msgType %i shows %s", (msgType, shown) => {
+    ResponseInterceptors.present(Result.of({ ret: false, code: 5, msg: "m", msgType }));
+    expect(overlays.toast?.text ?? "nothing").toBe(shown === "toast" ? "m" : "nothing");
+  });
+
+  it("broadcasts a non-empty AI signal while the bubble is on", () => {
+    const seen: unknown[] = [];
+    const owner = {};
+    EventUtil.register(owner, "86", (v) => seen.push(v));
+    ResponseInterceptors.present(Result.of({ ret: true, msgType: 0, data: { aiInteractionSignal: {} } }));
+    ResponseInterceptors.present(Result.of({ ret: true, msgType: 0, data: { aiInteractionSignal: { a: 1 } } }));
+    Setting.instance.p.aiProactiveBubbleOpen = false;
+    ResponseInterceptors.present(Result.of({ ret: true, msgType: 0, data: { aiInteractionSignal: { b: 1 } } }));
+    expect(seen).toEqual([{ a: 1 }]);
+    EventUtil.unregister(owner);
+  });
+});
+
+describe("ApiManager", () => {
+  it("a guest sends the common fields without userId and token; a signed-in user adds them", async () => {
+    const guest = await ApiManager.instance.userMap();
+    expect(Object.keys(guest).sort()).toEqual(["appName", "channelCode", "p", "packageName", "timeZoneString", "versionCode"]);
+    Setting.instance.user = { userId: 9 } as never;
+    Setting.instance.token = "";
+    expect((await ApiManager.instance.userMap()).userId).toBeUndefined(); // empty token: still a guest
+    Setting.instance.token = "tok";
+    expect(await ApiManager.instance.userMap()).toMatchObject({ userId: 9, token: "tok" });
+  });
+
+  it.each([
+    [false, "http://custom/", "http://localhost:3000/"],
+    [true, "http://custom/", "http://custom/"],
+  ])("test switch %s with a custom address uses %s", (debug, custom, expected) => {
+    Setting.instance.isDebug = debug;
+    Setting.instance.customUrl = custom;
+    ApiManager.dispose();
+    expect(ApiManager.instance.getBaseUrl()).toBe(expected);
+  });
+
+  it("a list endpoint without its key gives an empty list; a failure gives none", async () => {
+    vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data: {} }));
+    expect((await ApiManager.instance.getConfigList()).data).toEqual([]);
+    vi.stubGlobal("fetch", answer({ ret: false, msgType: 3, data: { list: [{}] } }));
+    expect((await ApiManager.instance.getConfigList()).data).toBeNull();
+  });
+
+  it("stores the token and user of a sign-in; a user without a token object stores the empty token", async () => {
+    const raw = Result.of({ ret: true, msgType: 0, data: { userId: 3, token: { token: "abc" } } });
+    await ApiManager.instance.onLoginSuccess(raw);
+    expect(Setting.instance.token).toBe("abc");
+    expect(localStorage.getItem("key_token")).toBe("abc");
+    expect(Setting.instance.user?.userId).toBe(3);
+    await ApiManager.instance.onLoginSuccess(Result.of({ ret: true, msgType: 0, data: { userId: 4 } }));
+    expect(Setting.instance.token).toBe("");
+    Setting.resetForTest();
+    await ApiManager.instance.onLoginSuccess(Result.of({ ret: false, msgType: 0 }));
+    expect(Setting.instance.user).toBeNull();
+  });
+});

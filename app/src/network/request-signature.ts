@@ -1,0 +1,133 @@
+// Canonical text and signature of a request. The app signs with it and the
+// back end checks with it, so both sides build the text from one definition.
+import { hmac } from "@noble/hashes/hmac.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+
+/** A value as it is written into the canonical text (already the wire text, or a list of wire texts). */
+export type SignedValue = string | readonly string[];
+
+/** One field value of a form post. `null` is sent as a bare key; `undefined` leaves the field out. */
+export type FormScalar = string | number | boolean | null;
+export type FormValue = FormScalar | undefined | readonly (string | number | boolean)[];
+export type FormFields = Record<string, FormValue>;
+
+/** The wire text of one scalar: texts as they are, numbers in decimal, booleans as true/false, null as "". */
+export function scalarText(value: FormScalar): string {
+  if (value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (!Number.isFinite(value)) return "";
+  return String(value);
+}
+
+/** A list is written as its items joined by ", " between square brackets. */
+export function signedValueText(value: SignedValue): string {
+  return typeof value === "string" ? value : `[${value.join(", ")}]`;
+}
+
+/**
+ * Keys sorted by their lower-case forms (code unit by code unit, a prefix first);
+ * two keys with equal lower-case forms keep a fixed order by their own text.
+ */
+export function compareKeys(a: string, b: string): number {
+  const la = a.toLowerCase();
+  const lb = b.toLowerCase();
+  if (la !== lb) return la < lb ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** key=value joined with "&", sorted as `compareKeys`; nothing is URL-encoded. */
+export function canonicalText(fields: Readonly<Record<string, SignedValue>>): string {
+  return Object.keys(fields)
+    .sort(compareKeys)
+    .map((key) => `${key}=${signedValueText(fields[key])}`)
+    .join("&");
+}
+
+/** HMAC-SHA256 of the canonical text, lower-case hexadecimal, first 32 characters. */
+export function signatureOf(canonical: string, key: string): string {
+  return bytesToHex(hmac(sha256, utf8ToBytes(key), utf8ToBytes(canonical))).slice(0, 32);
+}
+
+export interface StampHeaders {
+  timestamp: string;
+  nonce: string;
+  languageCode: string;
+}
+
+/**
+ * The signed map of a request: path and method, the query, the body fields
+ * (POST only), then the three stamp headers, which replace fields of the same names.
+ */
+export function signedFields(args: {
+  path: string;
+  method: string;
+  query?: Readonly<Record<string, SignedValue>>;
+  body?: Readonly<Record<string, SignedValue>>;
+  stamp: StampHeaders;
+}): Record<string, SignedValue> {
+  const fields: Record<string, SignedValue> = { path: args.path, method: args.method.toUpperCase() };
+  Object.assign(fields, args.query ?? {});
+  if (args.method.toUpperCase() === "POST" && args.body) Object.assign(fields, args.body);
+  fields.timestamp = args.stamp.timestamp;
+  fields.nonce = args.stamp.nonce;
+  fields.languageCode = args.stamp.languageCode;
+  return fields;
+}
+
+/**
+ * Form fields as the signature sees them. An empty list is dropped entirely
+ * (it puts nothing on the wire either), so that what is signed is exactly what
+ * the other side can read back.
+ */
+export function formSignedValues(fields: FormFields): Record<string, SignedValue> {
+  const out: Record<string, SignedValue> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) {
+      if (value.length === 0) continue;
+      out[key] = value.map((v) => scalarText(v));
+    } else {
+      out[key] = scalarText(value as FormScalar);
+    }
+  }
+  return out;
+}
+
+/** The form-encoded body: k=a&k=b for lists, a bare key for null, URL-encoded. */
+export function encodeForm(fields: FormFields): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    const k = encodeURIComponent(key);
+    if (value === null) {
+      parts.push(k);
+    } else if (Array.isArray(value)) {
+      for (const item of value) parts.push(`${k}=${encodeURIComponent(scalarText(item))}`);
+    } else {
+      parts.push(`${k}=${encodeURIComponent(scalarText(value as FormScalar))}`);
+    }
+  }
+  return parts.join("&");
+}
+
+export const NONCE_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+/** 16 characters drawn uniformly by a secure random source (rejection sampling keeps it uniform). */
+export function makeNonce(random: (n: number) => Uint8Array = secureRandomBytes): string {
+  let out = "";
+  while (out.length < 16) {
+    for (const byte of random(32)) {
+      if (byte < 248) out += NONCE_ALPHABET[byte % 62];
+      if (out.length === 16) break;
+    }
+  }
+  return out;
+}
+
+function secureRandomBytes(n: number): Uint8Array {
+  const bytes = new Uint8Array(n);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { EventUtil } from "./event-util";
+
+describe("EventUtil", () => {
+  it("keeps delivering when one listener throws", () => {
+    const a = {};
+    const seen: unknown[] = [];
+    EventUtil.register(a, "90", () => {
+      throw new Error("boom");
+    });
+    EventUtil.register({}, "90", (v) => seen.push(v));
+    EventUtil.send("90", 5);
+    expect(seen).toEqual([5]);
+  });
+
+  it("does not replay an older value when sent without one", () => {
+    const owner = {};
+    const seen: unknown[] = [];
+    EventUtil.register(owner, "24", (v) => seen.push(v));
+    EventUtil.send("24", 1);
+    EventUtil.send("24");
+    expect(seen).toEqual([1, undefined]);
+    EventUtil.unregister(owner);
+  });
+
+  it("skips a listener removed during delivery and runs the rest", () => {
+    const first = {};
+    const second = {};
+    const seen: string[] = [];
+    EventUtil.register(first, "25", () => {
+      seen.push("first");
+      EventUtil.unregister(second);
+    });
+    EventUtil.register(second, "25", () => seen.push("second"));
+    const third = {};
+    EventUtil.register(third, "25", () => seen.push("third"));
+    EventUtil.send("25");
+    expect(seen).toEqual(["first", "third"]);
+    EventUtil.unregister(first);
+    EventUtil.unregister(third);
+  });
+
+  it("unregisters every code of an owner at once, including the `more` map", () => {
+    const owner = {};
+    EventUtil.register(owner, "31", () => {}, { "32": () => {}, "33": () => {} });
+    expect(["31", "32", "33"].map((c) => EventUtil.listenerCount(c))).toEqual([1, 1, 1]);
+    EventUtil.unregister(owner);
+    expect(["31", "32", "33"].map((c) => EventUtil.listenerCount(c))).toEqual([0, 0, 0]);
+    EventUtil.unregister({}); // an owner that never registered
+  });
+
+  it("ignores an empty code", () => {
+    const seen: unknown[] = [];
+    EventUtil.register({}, "", () => seen.push(1));
+    EventUtil.send("");
+    expect(seen).toEqual([]);
+  });
+});

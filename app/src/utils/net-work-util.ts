@@ -1,0 +1,43 @@
+import { EventUtil } from "./event-util";
+
+/**
+ * Whether the device is online, and a watcher for coming back online. The
+ * browser reports connectivity as a whole (Wi-Fi, mobile, wired or VPN alike),
+ * so any connection counts as online.
+ */
+export const NetWorkUtil = {
+  async hasNetWork(): Promise<boolean> {
+    return globalThis.navigator?.onLine ?? true;
+  },
+
+  async noNetWork(): Promise<boolean> {
+    return !(globalThis.navigator?.onLine ?? true);
+  },
+
+  /**
+   * Started once at start-up. After an outage, coming back online checks the
+   * server configuration and then sends "55"; the outage flag is cleared then,
+   * so a later change without an outage in between does nothing.
+   */
+  listener(onBackOnline: () => Promise<void>): () => void {
+    let offlineSeen = !(globalThis.navigator?.onLine ?? true);
+    const offline = () => {
+      offlineSeen = true;
+    };
+    const online = async () => {
+      if (!offlineSeen) return;
+      offlineSeen = false;
+      try {
+        await onBackOnline();
+      } finally {
+        EventUtil.send("55");
+      }
+    };
+    globalThis.addEventListener?.("offline", offline);
+    globalThis.addEventListener?.("online", online);
+    return () => {
+      globalThis.removeEventListener?.("offline", offline);
+      globalThis.removeEventListener?.("online", online);
+    };
+  },
+};

@@ -1,0 +1,35 @@
+import { useCallback, useRef, useSyncExternalStore } from "react";
+import type { ChangeNotifier } from "./change-notifier";
+
+/**
+ * Reads a model in a view and re-renders when the selected value changes.
+ * Without a selector the view re-renders on every notification (the model
+ * itself is returned, so a version counter stands in for its identity).
+ */
+export function useModel<M extends ChangeNotifier>(model: M): M;
+export function useModel<M extends ChangeNotifier, T>(model: M, selector: (model: M) => T, equal?: (a: T, b: T) => boolean): T;
+export function useModel<M extends ChangeNotifier, T>(
+  model: M,
+  selector?: (model: M) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): M | T {
+  const version = useRef(0);
+  const cached = useRef<{ value: T } | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      model.subscribe(() => {
+        version.current += 1;
+        onChange();
+      }),
+    [model],
+  );
+  const getSnapshot = useCallback((): number | T => {
+    if (!selector) return version.current;
+    const next = selector(model);
+    if (cached.current && equal(cached.current.value, next)) return cached.current.value;
+    cached.current = { value: next };
+    return next;
+  }, [model, selector, equal]);
+  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return selector ? (snapshot as T) : model;
+}

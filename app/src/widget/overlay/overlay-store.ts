@@ -1,0 +1,87 @@
+import type { ReactNode } from "react";
+import { ChangeNotifier } from "../../view-model/change-notifier";
+
+export interface OverlayOptions {
+  /** "dialog" is centred, "sheet" rises from the bottom. */
+  kind: "dialog" | "sheet";
+  /** A tap outside or the system back closes it (with an undefined result). */
+  dismissible: boolean;
+  /** Accessible name of the overlay. */
+  label?: string;
+}
+
+export interface OverlayEntry extends OverlayOptions {
+  id: number;
+  node: ReactNode;
+  close: (result?: unknown) => void;
+}
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  long: boolean;
+}
+
+/** Open dialogs and sheets, top last, and the one toast on screen. */
+class OverlayStore extends ChangeNotifier {
+  entries: OverlayEntry[] = [];
+  toast: ToastEntry | null = null;
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  open<T>(render: (close: (result?: T) => void) => ReactNode, opts: OverlayOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.notifyListeners();
+        resolve(result as T | undefined);
+      };
+      this.entries = [...this.entries, { ...opts, id, node: render(close as (result?: T) => void), close }];
+      this.notifyListeners();
+    });
+  }
+
+  /** The system back: closes the top overlay when it may be dismissed. True when an overlay took the back. */
+  back(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  /** Replaces any toast on screen. Empty texts show nothing. */
+  showToast(text: string | null | undefined, long = false): void {
+    if (!text) return;
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    const toast = { id: this.nextId++, text, long };
+    this.toast = toast;
+    this.notifyListeners();
+    this.toastTimer = setTimeout(() => {
+      if (this.toast?.id === toast.id) {
+        this.toast = null;
+        this.notifyListeners();
+      }
+    }, long ? 3500 : 2000);
+  }
+
+  /** Closes everything (sign-out, tests). */
+  closeAll(): void {
+    for (const e of [...this.entries]) e.close(undefined);
+  }
+}
+
+export const overlays = new OverlayStore();
+
+/** The one way to open a dialog: resolves with what the dialog closed with. */
+export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: Partial<Omit<OverlayOptions, "kind">> = {}): Promise<T | undefined> {
+  return overlays.open(render, { kind: "dialog", dismissible: opts.dismissible ?? true, label: opts.label });
+}
+
+/** The one way to open a bottom sheet: resolves with what the sheet closed with. */
+export function showSheet<T>(render: (close: (result?: T) => void) => ReactNode, opts: Partial<Omit<OverlayOptions, "kind">> = {}): Promise<T | undefined> {
+  return overlays.open(render, { kind: "sheet", dismissible: opts.dismissible ?? true, label: opts.label });
+}

@@ -1,0 +1,39 @@
+import { defineConfig } from "vitest/config";
+import { existsSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { readSettings } from "../scripts/settings.mjs";
+
+// The signing key and the default server address are build-time settings,
+// shared with the back end through the same settings reader.
+const settings = readSettings();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __NORVIKA_SIGNING_KEY__: JSON.stringify(settings.NORVIKA_SIGNING_KEY),
+    __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),
+    __NORVIKA_TEST_SERVER__: JSON.stringify(settings.NORVIKA_TEST_SERVER),
+    __NORVIKA_BUILD_NUMBER__: JSON.stringify(settings.NORVIKA_BUILD_NUMBER),
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    rollupOptions: {
+      // The test-only pages (widget gallery, chart lab) are a second entry
+      // that is built only when NORVIKA_TEST_PAGES is set.
+      input: process.env.NORVIKA_TEST_PAGES && existsSync("lab.html") ? { main: "index.html", lab: "lab.html" } : { main: "index.html" },
+    },
+  },
+  server: {
+    proxy: {
+      "/dimvelApi": `http://localhost:${settings.PORT}`,
+      "/objectStore": `http://localhost:${settings.PORT}`,
+      "/docs": `http://localhost:${settings.PORT}`,
+    },
+  },
+  test: {
+    environment: "happy-dom",
+    setupFiles: ["./vitest.setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
+  },
+});

@@ -1,0 +1,59 @@
+import { createHash, randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { test as base, expect } from "@playwright/test";
+import Database from "better-sqlite3";
+
+export { expect };
+
+/** The running back end's database file and SMS outbox (see playwright.config.ts). */
+export const e2eDataDir = process.env.NORVIKA_E2E_DATA ?? "";
+export const smsOutboxFile = process.env.NORVIKA_E2E_OUTBOX ?? "";
+
+/** The SMS codes the back end has sent to `phone`, newest last. */
+export function smsCodes(phone: string, purpose?: string): string[] {
+  if (!existsSync(smsOutboxFile)) return [];
+  return readFileSync(smsOutboxFile, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
+    .filter((m) => m.phone === phone && (!purpose || m.purpose === purpose))
+    .map((m) => m.code);
+}
+
+export interface E2eSession {
+  userId: number;
+  token: string;
+}
+
+/**
+ * A user with a live sign-in token, written straight into the back end's
+ * database (the way a test seeds data without a sign-up).
+ */
+export function createSession(): E2eSession {
+  const db = new Database(join(e2eDataDir, "norvika.sqlite"));
+  db.pragma("busy_timeout = 5000");
+  try {
+    const now = Date.now();
+    const { lastInsertRowid } = db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now);
+    const userId = Number(lastInsertRowid);
+    const token = randomBytes(24).toString("base64url");
+    db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, now);
+    return { userId, token };
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs `fn` with the back end's database open (for seeding records). */
+export function withDatabase<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(join(e2eDataDir, "norvika.sqlite"));
+  db.pragma("busy_timeout = 5000");
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+export const test = base;

@@ -1,0 +1,45 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/ensure-deps.mjs";
+
+// One real back end per run, on a free port (chosen by the test script) with a
+// fresh database; workers inherit these through the environment.
+process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.NORVIKA_E2E_DATA ??= mkdtempSync(join(tmpdir(), "norvika-e2e-"));
+process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbox.jsonl");
+const port = Number(process.env.NORVIKA_E2E_PORT);
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    ...devices["Pixel 7"],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    },
+    trace: "off",
+  },
+  projects: [{ name: "phone", use: { browserName: "chromium" } }],
+  webServer: {
+    command: "node server/dist/server/src/main.js",
+    url: `http://127.0.0.1:${port}/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      NORVIKA_HOST: "127.0.0.1",
+      NORVIKA_DATA_DIR: process.env.NORVIKA_E2E_DATA,
+      NORVIKA_SMS_OUTBOX: process.env.NORVIKA_E2E_OUTBOX,
+    },
+  },
+});

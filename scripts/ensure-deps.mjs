@@ -1,0 +1,48 @@
+// Installs what a fresh clone lacks: npm dependencies when node_modules is
+// missing or older than the lock file, and (for tests) Debian's chromium.
+import { execSync, spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { repoRoot } from "./settings.mjs";
+
+function run(cmd) {
+  console.log(`$ ${cmd}`);
+  execSync(cmd, { cwd: repoRoot, stdio: "inherit" });
+}
+
+export function ensureNodeModules() {
+  const marker = join(repoRoot, "node_modules", ".package-lock.json");
+  const lock = join(repoRoot, "package-lock.json");
+  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
+  run(existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund");
+}
+
+export function findChromium() {
+  if (process.env.NORVIKA_CHROMIUM && existsSync(process.env.NORVIKA_CHROMIUM)) return process.env.NORVIKA_CHROMIUM;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+export function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/usr/bin/apt-get")) {
+    run("apt-get update -qq");
+    run("DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk");
+    path = findChromium();
+  }
+  if (!path) {
+    console.error("The browser tests need Chromium. Install the Debian package 'chromium' (apt-get install chromium) or set NORVIKA_CHROMIUM to a Chromium binary.");
+    process.exit(1);
+  }
+  return path;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureNodeModules();
+  if (process.argv.includes("--chromium")) ensureChromium();
+}

@@ -1,0 +1,39 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Db } from "./db/database.js";
+import { syncConfigSeed } from "./features/config/config-store.js";
+import { endpointTables } from "./features/registry.js";
+import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
+import { ObjectStore } from "./features/upload/object-store.js";
+import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
+import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import type { ServerSettings } from "./settings.js";
+
+export interface BuildOptions {
+  settings: ServerSettings;
+  store: Db;
+  logger?: boolean;
+  /** Serve the built app (off in unit tests). */
+  serveApp?: boolean;
+}
+
+/** The whole back end on one fastify instance: API, object store, documents and the built app. */
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const { settings, store } = opts;
+  const app = Fastify({
+    logger: opts.logger ? { level: "info", redact: ["req.headers.authorization", "req.headers.sv"] } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  envelopeErrorHandler(app);
+  await syncConfigSeed(store.db);
+  registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
+  registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir === ":memory:" ? tmpObjectsDir() : settings.dataDir) });
+  registerDocRoutes(app);
+  app.get("/health", async () => ({ ok: true }));
+  if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
+  return app;
+}
+
+function tmpObjectsDir(): string {
+  return `${process.env.TMPDIR ?? "/tmp"}/norvika-objects-${process.pid}`;
+}

@@ -1,0 +1,8 @@
+import type { Migration } from "kysely";
+import * as m001 from "./001-foundation.js";
+
+// Every migration, in the order it is applied. A new migration is a new file
+// and one line here; applied migrations are never edited.
+export const migrations: Record<string, Migration> = {
+  "001-foundation": m001,
+};

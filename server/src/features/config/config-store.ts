@@ -1,0 +1,88 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Kysely } from "kysely";
+import type { Config } from "../../../../app/src/bean/config.js";
+import type { Database } from "../../db/schema.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { seedDir } from "../../paths.js";
+
+interface SeedEntry {
+  configKey: string;
+  cGroup?: number;
+  valueType?: string;
+  /** A text, or texts by server language code; "en" is the fallback. */
+  value: string | Partial<Record<ServerLanguage, string>>;
+}
+
+const VERSION_KEY = "config_version";
+const SEED_HASH_KEY = "config_seed_hash";
+
+export function readSeed(file = join(seedDir, "config.json")): SeedEntry[] {
+  return JSON.parse(readFileSync(file, "utf8")) as SeedEntry[];
+}
+
+/**
+ * Brings the configuration table in line with the seed file. The version goes
+ * up whenever the seed's content changed since the last start, so clients
+ * holding a cached list fetch the new one.
+ */
+export async function syncConfigSeed(db: Kysely<Database>, seed: SeedEntry[] = readSeed()): Promise<void> {
+  const hash = createHash("sha256").update(JSON.stringify(seed)).digest("hex");
+  const meta = await db.selectFrom("meta").select(["key", "value"]).where("key", "in", [VERSION_KEY, SEED_HASH_KEY]).execute();
+  const known = new Map(meta.map((m) => [m.key, m.value]));
+  if (known.get(SEED_HASH_KEY) === hash) return;
+  const version = Number(known.get(VERSION_KEY) ?? "0") + 1;
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom("config_entries").execute();
+    for (const e of seed) {
+      await tx
+        .insertInto("config_entries")
+        .values({
+          c_group: e.cGroup ?? 0,
+          config_key: e.configKey,
+          value_json: JSON.stringify(e.value),
+          value_type: e.valueType ?? "string",
+          available: 1,
+          client_show: 1,
+        })
+        .execute();
+    }
+    for (const [key, value] of [
+      [VERSION_KEY, String(version)],
+      [SEED_HASH_KEY, hash],
+    ]) {
+      await tx.insertInto("meta").values({ key, value }).onConflict((oc) => oc.column("key").doUpdateSet({ value })).execute();
+    }
+  });
+}
+
+export async function configVersion(db: Kysely<Database>): Promise<number> {
+  const row = await db.selectFrom("meta").select("value").where("key", "=", VERSION_KEY).executeTakeFirst();
+  return row ? Number(row.value) : 0;
+}
+
+/** The entries in the request's language; "{origin}" in a value becomes the address the client reached us at. */
+export async function configList(db: Kysely<Database>, lang: ServerLanguage, origin: string): Promise<Config[]> {
+  const rows = await db.selectFrom("config_entries").selectAll().orderBy("id").execute();
+  return rows.map((r) => {
+    const value = JSON.parse(r.value_json) as SeedEntry["value"];
+    const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
+    return {
+      id: r.id,
+      cGroup: r.c_group,
+      configKey: r.config_key,
+      configValueNew: text.replaceAll("{origin}", origin),
+      valueType: r.value_type,
+      available: r.available === 1,
+      clientShow: r.client_show === 1,
+      url_food_grade: null,
+      url_weighting_guide: null,
+      url_user_agreement: null,
+      url_privacy_agreement: null,
+      url_personal_list: null,
+      url_sdk_list: null,
+      url_permission: null,
+    };
+  });
+}

@@ -1,0 +1,235 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { canonicalText, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
+import type { Db } from "../db/database.js";
+import { tokenUser } from "../features/auth/tokens.js";
+import type { ServerSettings } from "../settings.js";
+import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
+import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
+import { FieldError, readFields } from "./form-fields.js";
+import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
+import { NonceStore } from "./nonce-store.js";
+
+export const API_PREFIX = "dimvelApi/";
+export const STAMP_WINDOW_MS = 5 * 60 * 1000;
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Answer codes of the pipeline's own refusals. */
+export const Codes = {
+  ok: 0,
+  badRequest: 400,
+  signInRequired: 401,
+  unknownPath: 404,
+  tooLarge: 413,
+  badSignature: 1001,
+  staleRequest: 1002,
+  replayedRequest: 1003,
+  tokenInvalid: 1100,
+  serverError: 500,
+} as const;
+
+export interface Envelope {
+  ret: boolean;
+  code: number;
+  msg: string;
+  msgType: number;
+  data?: unknown;
+}
+
+export function okEnvelope(data: unknown): Envelope {
+  return data === undefined ? { ret: true, code: Codes.ok, msg: "", msgType: 0 } : { ret: true, code: Codes.ok, msg: "", msgType: 0, data };
+}
+
+export function failEnvelope(msg: string, code: number, msgType = 0, data?: unknown): Envelope {
+  return data === undefined ? { ret: false, code, msg, msgType } : { ret: false, code, msg, msgType, data };
+}
+
+const COMMON_INT = /^-?\d{1,16}$/;
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function text(raw: RawForm, key: string): string | undefined {
+  const v = raw.get(key);
+  return typeof v === "string" ? v : undefined;
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return typeof v === "string" ? v : "";
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+/**
+ * Registers every endpoint under POST /dimvelApi/… behind one pipeline: form
+ * parsing, signature, time stamp and nonce, token, field validation and the
+ * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
+ * message rather than a transport error.
+ */
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; endpoints: Endpoint[] }): void {
+  const { store, settings } = deps;
+  const byPath = new Map<string, Endpoint>();
+  for (const e of deps.endpoints) {
+    if (!e.path.startsWith(API_PREFIX)) throw new Error(`endpoint path must begin ${API_PREFIX}: ${e.path}`);
+    if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
+    byPath.set(e.path, e);
+  }
+  const nonces = new NonceStore(STAMP_WINDOW_MS);
+
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  const handle = async (req: FastifyRequest): Promise<Envelope> => {
+    const lang = serverLanguage(header(req, "languageCode"));
+    const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
+    const path = req.url.split("?")[0].replace(/^\//, "");
+    const e = byPath.get(path);
+    if (!e) return failEnvelope(say("unknownPath"), Codes.unknownPath);
+
+    let form: RawForm;
+    try {
+      const body: unknown = req.body;
+      if (body !== undefined && body !== null && typeof body !== "string") return failEnvelope(say("malformedRequest"), Codes.badRequest);
+      form = parseForm(typeof body === "string" ? body : "");
+    } catch (err) {
+      if (err instanceof MalformedFormError) return failEnvelope(say("malformedRequest"), Codes.badRequest);
+      throw err;
+    }
+
+    // The signature covers the texts exactly as received; a field the endpoint
+    // declares as a list is a list even when it was sent once.
+    const body: Record<string, SignedValue> = {};
+    for (const [key, value] of form) {
+      if (Array.isArray(value)) body[key] = value;
+      else if (e.fields[key]?.list) body[key] = [value ?? ""];
+      else body[key] = value ?? "";
+    }
+    const query: Record<string, SignedValue> = {};
+    for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
+    const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
+    const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
+    if (!sameText(expected, header(req, "sv"))) return failEnvelope(say("badSignature"), Codes.badSignature);
+
+    const now = Date.now();
+    const ts = Number(stamp.timestamp);
+    if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
+      return failEnvelope(say("staleRequest"), Codes.staleRequest);
+    }
+    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !nonces.accept(stamp.nonce, now)) {
+      return failEnvelope(say("replayedRequest"), Codes.replayedRequest);
+    }
+
+    const common = readCommon(form, lang);
+    if (typeof common === "string") return failEnvelope(common, Codes.badRequest);
+
+    let userId: number | null = null;
+    const token = text(form, "token");
+    if (token) {
+      const owner = await tokenUser(store.db, token);
+      if (owner === null || owner !== common.userId) return failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0);
+      userId = owner;
+    }
+    if (e.auth === "user" && userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
+
+    const ctx: RequestContext = {
+      db: store.db,
+      sqlite: store.sqlite,
+      settings,
+      userId,
+      lang,
+      timeZone: common.timeZone,
+      now,
+      origin: requestOrigin(req),
+      common: common.values,
+    };
+    try {
+      const input = readFields(e.fields, (key) => form.get(key));
+      return okEnvelope(await e.handle(ctx, input));
+    } catch (err) {
+      if (err instanceof FieldError) return failEnvelope(say(err.kind === "missing" ? "missingField" : "invalidField", err.field), Codes.badRequest);
+      if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
+      req.log.error({ err, path }, "endpoint failed");
+      return failEnvelope(say("serverError"), Codes.serverError);
+    }
+  };
+
+  app.post(`/${API_PREFIX}*`, handle);
+  // Anything else under the prefix (another method) gets an envelope too.
+  app.route({
+    method: ["GET", "PUT", "DELETE", "PATCH"],
+    url: `/${API_PREFIX}*`,
+    handler: async (req) => failEnvelope(message("unknownPath", serverLanguage(header(req, "languageCode"))), Codes.unknownPath),
+  });
+}
+
+function readCommon(
+  form: RawForm,
+  lang: ServerLanguage,
+): string | { timeZone: string; userId: number | null; values: RequestContext["common"] } {
+  const bad = (field: string) => message("invalidField", lang, field);
+  const int = (key: string, fallback: number): number | null => {
+    const v = text(form, key);
+    if (v === undefined || v === "") return fallback;
+    return COMMON_INT.test(v) && Number.isSafeInteger(Number(v)) ? Number(v) : null;
+  };
+  const timeZone = text(form, "timeZoneString") || "UTC";
+  if (!isTimeZone(timeZone)) return bad("timeZoneString");
+  const versionCode = int("versionCode", 0);
+  if (versionCode === null) return bad("versionCode");
+  const platform = int("p", 0);
+  if (platform === null) return bad("p");
+  const userIdText = text(form, "userId");
+  let userId: number | null = null;
+  if (userIdText) {
+    userId = int("userId", 0);
+    if (userId === null) return bad("userId");
+  }
+  return {
+    timeZone,
+    userId,
+    values: {
+      versionCode,
+      platform,
+      packageName: text(form, "packageName") ?? "",
+      appName: text(form, "appName") ?? "",
+      channelCode: text(form, "channelCode") ?? "",
+    },
+  };
+}
+
+/** Maps framework errors (oversize or unreadable bodies, wrong content types) onto envelopes. */
+export function envelopeErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+    const lang = serverLanguage(header(req, "languageCode"));
+    const isApi = req.url.startsWith(`/${API_PREFIX}`);
+    let key: MessageKey = "serverError";
+    let code: number = Codes.serverError;
+    if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE" || err.statusCode === 413) {
+      key = "bodyTooLarge";
+      code = Codes.tooLarge;
+    } else if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      key = "malformedRequest";
+      code = Codes.badRequest;
+    } else {
+      req.log.error({ err }, "request failed");
+    }
+    if (isApi) return reply.code(200).send(failEnvelope(message(key, lang), code));
+    return reply.code(code >= 1000 ? 400 : code).send({ error: message(key, lang) });
+  });
+}

@@ -1,0 +1,147 @@
+// Field readers of the endpoint tables: each turns the raw form text into a
+// typed value or refuses it with the field's name, so that no handler ever sees
+// an ill-typed value.
+import type { RawFormValue } from "./form-body.js";
+
+export class FieldError extends Error {
+  constructor(
+    readonly field: string,
+    readonly kind: "missing" | "invalid",
+  ) {
+    super(`${kind} field ${field}`);
+  }
+}
+
+type Reader<T> = (raw: string | string[], field: string) => T;
+
+export class Field<T> {
+  constructor(
+    private readonly readValue: Reader<T>,
+    /** Sent as repeated keys: the signature writes it as a list even when it occurs once. */
+    readonly list = false,
+    /** An empty text counts as a value (texts), not as a left-out field. */
+    private readonly emptyIsValue = false,
+    private readonly isOptional = false,
+    private readonly fallback?: () => T,
+  ) {}
+
+  /** The field may be left out (or sent as a bare key); the handler then sees `undefined`. */
+  optional(): Field<T | undefined> {
+    return new Field<T | undefined>(this.readValue, this.list, this.emptyIsValue, true, undefined);
+  }
+
+  /** The field may be left out; the handler then sees `value`. */
+  default(value: T): Field<T> {
+    return new Field<T>(this.readValue, this.list, this.emptyIsValue, true, () => value);
+  }
+
+  /** Reads the raw form value of `field`. */
+  read(raw: RawFormValue | undefined, field: string): T {
+    if (raw === undefined || raw === null || (raw === "" && !this.emptyIsValue)) {
+      if (this.isOptional) return this.fallback ? this.fallback() : (undefined as T);
+      throw new FieldError(field, "missing");
+    }
+    return this.readValue(raw, field);
+  }
+}
+
+/** A reader of one scalar text; a repeated key is refused. */
+function scalar<T>(read: (text: string, field: string) => T, emptyIsValue = false): Field<T> {
+  return new Field<T>(
+    (raw, field) => {
+      if (Array.isArray(raw)) throw new FieldError(field, "invalid");
+      return read(raw, field);
+    },
+    false,
+    emptyIsValue,
+  );
+}
+
+const INT = /^-?\d{1,16}$/;
+const NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+export const f = {
+  /** A whole number in decimal within [min, max]. */
+  int(opts: { min?: number; max?: number } = {}): Field<number> {
+    return scalar((text, field) => {
+      if (!INT.test(text)) throw new FieldError(field, "invalid");
+      const n = Number(text);
+      if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+        throw new FieldError(field, "invalid");
+      }
+      return n;
+    });
+  },
+  /** A finite decimal number within [min, max]. */
+  number(opts: { min?: number; max?: number } = {}): Field<number> {
+    return scalar((text, field) => {
+      if (!NUMBER.test(text)) throw new FieldError(field, "invalid");
+      const n = Number(text);
+      if (!Number.isFinite(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+        throw new FieldError(field, "invalid");
+      }
+      return n;
+    });
+  },
+  /** A text of at most `max` characters (code points); `pattern` must match the whole text when given. */
+  text(opts: { max?: number; min?: number; pattern?: RegExp } = {}): Field<string> {
+    const max = opts.max ?? 2000;
+    return scalar((text, field) => {
+      const length = [...text].length;
+      if (length > max || length < (opts.min ?? 0) || (opts.pattern && !opts.pattern.test(text))) {
+        throw new FieldError(field, "invalid");
+      }
+      return text;
+    }, true);
+  },
+  bool(): Field<boolean> {
+    return scalar((text, field) => {
+      if (text === "true" || text === "1") return true;
+      if (text === "false" || text === "0") return false;
+      throw new FieldError(field, "invalid");
+    });
+  },
+  /** One of the given texts. */
+  oneOf<const V extends string>(values: readonly V[]): Field<V> {
+    return scalar((text, field) => {
+      if (!(values as readonly string[]).includes(text)) throw new FieldError(field, "invalid");
+      return text as V;
+    });
+  },
+  /** A list sent as repeated keys (k=a&k=b); one occurrence is a list of one. */
+  list<T>(item: Field<T>, opts: { max?: number } = {}): Field<T[]> {
+    const max = opts.max ?? 500;
+    return new Field<T[]>((raw, field) => {
+      const items = Array.isArray(raw) ? raw : [raw];
+      if (items.length > max) throw new FieldError(field, "invalid");
+      return items.map((one) => item.read(one, field));
+    }, true);
+  },
+  /** A JSON array inside a text field (pictures and codes travel this way). */
+  jsonList<T>(check: (value: unknown) => value is T, opts: { max?: number } = {}): Field<T[]> {
+    const max = opts.max ?? 100;
+    return scalar((text, field) => {
+      let value: unknown;
+      try {
+        value = text === "" ? [] : JSON.parse(text);
+      } catch {
+        throw new FieldError(field, "invalid");
+      }
+      if (!Array.isArray(value) || value.length > max || !value.every(check)) throw new FieldError(field, "invalid");
+      return value as T[];
+    }, true);
+  },
+};
+
+export const isString = (v: unknown): v is string => typeof v === "string";
+export const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
+
+export type FieldSpecs = Record<string, Field<unknown>>;
+export type FieldValues<S extends FieldSpecs> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** Reads every declared field; fields that are not declared are ignored. */
+export function readFields<S extends FieldSpecs>(specs: S, raw: (key: string) => RawFormValue | undefined): FieldValues<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(specs)) out[key] = spec.read(raw(key), key);
+  return out as FieldValues<S>;
+}

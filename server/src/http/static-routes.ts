@@ -1,0 +1,44 @@
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { seedDir } from "../paths.js";
+
+const DOCS_DIR = join(seedDir, "docs");
+const DOC_NAME = /^[a-z0-9-]{1,40}\.html$/;
+const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+
+/** The documents the configuration points at, by server language, falling back to English. */
+export function registerDocRoutes(app: FastifyInstance): void {
+  app.get("/docs/:locale/:name", async (req, reply) => {
+    const { locale, name } = req.params as { locale: string; name: string };
+    if (!DOC_NAME.test(name) || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });
+    for (const dir of [locale, "en"]) {
+      const file = join(DOCS_DIR, dir, name);
+      if (existsSync(file)) {
+        return reply
+          .header("content-type", "text/html; charset=utf-8")
+          // Shown inside the app; they need no scripts.
+          .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+          .send(await readFile(file));
+      }
+    }
+    return reply.code(404).send({ error: "not found" });
+  });
+}
+
+/** The built app at "/", with its index page for every other GET (the app routes in the browser). */
+export function registerAppRoutes(app: FastifyInstance, staticDir: string): void {
+  if (!existsSync(join(staticDir, "index.html"))) {
+    app.log.warn(`no built app in ${staticDir}: run the build first`);
+    return;
+  }
+  app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"], wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === "GET" && !req.url.startsWith("/dimvelApi/") && !req.url.startsWith("/objectStore/")) {
+      return reply.sendFile("index.html");
+    }
+    return reply.code(404).send({ error: "not found" });
+  });
+}

@@ -1,0 +1,22 @@
+import { openDatabase } from "./db/database.js";
+import { buildServer } from "./app.js";
+import { loadSettings } from "./settings.js";
+
+const settings = loadSettings();
+const store = await openDatabase(settings.dataDir);
+const app = await buildServer({ settings, store, logger: true });
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: shutting down`);
+  await app.close();
+  await store.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void shutdown("SIGINT"));
+process.on("SIGTERM", () => void shutdown("SIGTERM"));
+
+await app.listen({ port: settings.PORT, host: settings.NORVIKA_HOST });
+console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data in ${settings.dataDir})`);
