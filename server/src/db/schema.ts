@@ -6,6 +6,45 @@ import type { Generated } from "kysely";
 export interface UsersTable {
   id: Generated<number>;
   create_time: number;
+  phone: string | null;
+  wechat_open_id: string | null;
+  qq_open_id: string | null;
+  user_name: Generated<string>;
+  user_head: Generated<string>;
+  user_sex: Generated<number>;
+  user_birth: Generated<number>;
+  last_weight: Generated<number>;
+  last_height: Generated<number>;
+  user_sports_level: Generated<number>;
+  user_fitness_level: Generated<number>;
+  loss_speed: Generated<number>;
+  fasting_plan: Generated<number>;
+  /** Current daily energy plan, kcal; 0 while none is set. */
+  calorie_plan_diary: Generated<number>;
+  water_intake_plan_daily: Generated<number>;
+  /** JSON array texts of option codes. */
+  food_avoidances: Generated<string>;
+  chronic_diseases: Generated<string>;
+  dietary_preferences: Generated<string>;
+  region_code: string | null;
+  language_code: string | null;
+  invitation_code: string | null;
+  source: string | null;
+}
+
+export interface CaloriePlansTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The plan holds from this time (ms) until the user's next plan row. */
+  start_time: number;
+  calorie: number;
+  carbohydrate_share: Generated<number>;
+  protein_share: Generated<number>;
+  fat_share: Generated<number>;
+  gram_carbohydrate: number | null;
+  gram_protein: number | null;
+  gram_fat: number | null;
+  water_ml: Generated<number>;
 }
 
 export interface AuthTokensTable {
@@ -48,6 +87,7 @@ export interface MetaTable {
 
 export interface Database {
   users: UsersTable;
+  calorie_plans: CaloriePlansTable;
   auth_tokens: AuthTokensTable;
   upload_tokens: UploadTokensTable;
   stored_objects: StoredObjectsTable;
