@@ -46,13 +46,18 @@ export function failEnvelope(msg: string, code: number, msgType = 0, data?: unkn
 
 const COMMON_INT = /^-?\d{1,16}$/;
 
+// Building a formatter is costly, and clients send the same few zone names.
+const knownZones = new Set<string>();
+
 function isTimeZone(name: string): boolean {
+  if (knownZones.has(name)) return true;
   try {
     new Intl.DateTimeFormat("en", { timeZone: name });
-    return true;
   } catch {
     return false;
   }
+  if (knownZones.size < 1000) knownZones.add(name);
+  return true;
 }
 
 function text(raw: RawForm, key: string): string | undefined {

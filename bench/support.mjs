@@ -1,0 +1,82 @@
+// Shared pieces of the benchmark scripts: processes on free ports, signed
+// request bodies as the app makes them, and autocannon runs.
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon from "autocannon";
+import { repoRoot } from "../scripts/settings.mjs";
+
+const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
+
+export function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 30_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** The built back end in its own process, on a free port, over `dataDir` (fresh when not given). */
+export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika-bench-")), env = {}) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["server/dist/server/src/main.js"], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}/health`);
+  return { base, dataDir, stop: () => child.kill("SIGINT") };
+}
+
+export async function startHello() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
+  const base = `http://127.0.0.1:${port}`;
+  await waitFor(`${base}/hello`);
+  return { base, stop: () => child.kill("SIGINT") };
+}
+
+const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
+
+/** A freshly stamped and signed form request (a new nonce every time). */
+export function signedRequest(path, fields = {}, key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me") {
+  const all = { ...COMMON, ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode: "en" };
+  const sv = sig.signatureOf(sig.canonicalText(sig.signedFields({ path, method: "POST", body: sig.formSignedValues(all), stamp })), key);
+  return {
+    method: "POST",
+    path: `/${path}`,
+    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+    body: sig.encodeForm(all),
+  };
+}
+
+/** One load run; returns requests per second and the p99 latency in ms. */
+export async function load(url, opts = {}) {
+  const result = await autocannon({ url, connections: 50, duration: 8, ...opts });
+  const non2xx = result.non2xx ?? 0;
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + non2xx };
+}
+
+export function row(label, r, hello) {
+  const ratio = hello ? ` (${((100 * r.rps) / hello.rps).toFixed(0)} % of hello-world rate, p99 ${(r.p99 / Math.max(hello.p99, 1)).toFixed(1)}×)` : "";
+  return `${label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.errors ? `   errors ${r.errors}` : ""}${ratio}`;
+}

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+
+let server: TestServer;
+let session: Session;
+const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+
+beforeAll(async () => {
+  server = await startTestServer({ NORVIKA_UPLOAD_MAX_BYTES: "1024" });
+  session = await createSession(server.store);
+});
+afterAll(() => server.close());
+
+async function credential() {
+  const res = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session });
+  expect(res.body.ret).toBe(true);
+  return res.body.data as { token: string; urlPrefix: string };
+}
+
+function upload(token: string, body: Buffer, type = "image/png") {
+  return server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${token}`, "content-type": type }, payload: body });
+}
+
+describe("object store", () => {
+  it("stores a picture once per token under a key the server chose, and serves it", async () => {
+    const cred = await credential();
+    expect(cred.urlPrefix).toMatch(/\/objectStore\/$/);
+    const first = await upload(cred.token, PNG);
+    expect(first.statusCode).toBe(200);
+    const key = first.json().key as string;
+    expect(key).toMatch(/^[0-9a-f]{24}\.png$/);
+    const again = await upload(cred.token, PNG);
+    expect(again.statusCode).toBe(401);
+    const got = await server.app.inject({ method: "GET", url: `/objectStore/${key}` });
+    expect(got.statusCode).toBe(200);
+    expect(got.headers["content-type"]).toBe("image/png");
+    expect(got.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ["a non-picture", Buffer.from("<svg onload=alert(1)>"), "image/svg+xml", 415],
+    ["an oversize picture", Buffer.concat([JPEG, Buffer.alloc(2048)]), "image/jpeg", 413],
+  ])("refuses %s and leaves the token unspent", async (_name, body, type, status) => {
+    const cred = await credential();
+    const res = await upload(cred.token, body, type);
+    expect(res.statusCode).toBe(status);
+    expect((await upload(cred.token, JPEG, "image/jpeg")).statusCode).toBe(200);
+  });
+
+  it("refuses a missing, unknown or expired token", async () => {
+    expect((await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { "content-type": "image/png" }, payload: PNG })).statusCode).toBe(401);
+    expect((await upload("a".repeat(32), PNG)).statusCode).toBe(401);
+    const cred = await credential();
+    await server.store.db.updateTable("upload_tokens").set({ expires_at: 0 }).execute();
+    expect((await upload(cred.token, PNG)).statusCode).toBe(401);
+  });
+
+  it.each(["../../etc/passwd", "abc.png", "0123456789abcdef01234567.exe"])("serves nothing for the key %s", async (key) => {
+    const res = await server.app.inject({ method: "GET", url: `/objectStore/${encodeURIComponent(key)}` });
+    expect(res.statusCode).toBe(404);
+  });
+});
