@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { EventUtil } from "./event-util";
+import { defaultWeekMonday, Setting } from "./setting";
+
+async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  Setting.resetForTest();
+  const s = Setting.instance;
+  await s.initAhead();
+  await s.init();
+  return s;
+}
+
+beforeEach(() => localStorage.clear());
+
+describe("Setting", () => {
+  it("starts a fresh install with the defaults and writes the weight unit once", async () => {
+    const s = await fresh();
+    expect(s.p).toMatchObject({ isKiloCalorie: true, bindScaleCount: -1, lastFoodRecordTime: -1, recipeOpen: true, waterUnit: 0, hasAgreeProtocol: false });
+    expect(s.isGuest).toBe(true);
+    expect(localStorage.getItem("key_weight_type")).toBe("0");
+  });
+
+  it("migrates the older kilogram flag to jin once", async () => {
+    const s = await fresh({ key_is_kilo: "false" });
+    expect(s.weightUnitType).toBe(1);
+    expect(localStorage.getItem("key_weight_type")).toBe("1");
+    localStorage.setItem("key_is_kilo", "true");
+    Setting.resetForTest();
+    await Setting.instance.init();
+    expect(Setting.instance.weightUnitType).toBe(1);
+  });
+
+  it.each([
+    ["US", false],
+    ["JP", false],
+    ["DE", true],
+    ["CN", true],
+    ["", true],
+  ])("week start for country %j is Monday: %s", (country, monday) => {
+    expect(defaultWeekMonday(country)).toBe(monday);
+  });
+
+  it("keeps at most ten history entries, newest first, and a comma inside one entry", async () => {
+    const s = await fresh();
+    for (let i = 0; i < 10; i++) await s.addFoodHistory(`q${i}`);
+    await s.addFoodHistory("rice, fried");
+    expect(s.foodHistory).toHaveLength(10);
+    expect(s.foodHistory[0]).toBe("rice, fried");
+    expect(s.foodHistory).not.toContain("q0");
+    await s.addFoodHistory("q5");
+    expect(s.foodHistory[0]).toBe("q5");
+    expect(s.foodHistory).toHaveLength(10);
+    const again = await fresh({ key_food_history: localStorage.getItem("key_food_history") ?? "" });
+    expect(again.foodHistory[1]).toBe("rice, fried");
+  });
+
+  it("still reads the older comma-terminated history", async () => {
+    const s = await fresh({ key_food_history: "apple,rice," });
+    expect(s.foodHistory).toEqual(["apple", "rice"]);
+  });
+
+  it("records onboarding per user; without a user it stores -111 and stays false", async () => {
+    const s = await fresh();
+    await s.setHasShowGuide();
+    expect(localStorage.getItem("key_guide_list")).toBe("-111,");
+    expect(s.hasShowGuide).toBe(false);
+  });
+
+  it("an empty drink list removes the list but keeps its stamp", async () => {
+    const s = await fresh();
+    await s.setDrinkTypeList([{ id: 1 }]);
+    const stamp = await s.getDrinkTypeListVersion();
+    await s.setDrinkTypeList([]);
+    expect(await s.getDrinkTypeListRaw()).toBeNull();
+    expect(await s.getDrinkTypeListVersion()).toBe(stamp);
+  });
+
+  it("an empty body passcode turns the lock off and tells the calorie tab", async () => {
+    const s = await fresh({ key_lock_body: "true", key_body_pwd: "h" });
+    const seen: unknown[] = [];
+    const owner = {};
+    EventUtil.register(owner, "84", (v) => seen.push(v));
+    await s.setBodyPwd("");
+    expect(s.p.lockBody).toBe(false);
+    expect(localStorage.getItem("key_body_pwd")).toBe("");
+    expect(seen).toEqual([false]);
+    EventUtil.unregister(owner);
+  });
+
+  it("a setter assigns before it writes, and the recipe switch sends 75 with the new value", async () => {
+    const s = await fresh();
+    let seenField: boolean | null = null;
+    const owner = {};
+    EventUtil.register(owner, "75", () => (seenField = s.p.recipeOpen));
+    s.setRecipeOpen(false);
+    expect(seenField).toBe(false);
+    expect(localStorage.getItem("key_recipe_open")).toBe("false");
+    EventUtil.unregister(owner);
+  });
+});
