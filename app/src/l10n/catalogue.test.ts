@@ -1,0 +1,110 @@
+// Checks the catalogue data itself: what a translator can break without the
+// type checker noticing (a dropped placeholder, a renamed markup key, a menu
+// whose items read the same, a confirmation phrase that no longer matches).
+import { describe, expect, it } from "vitest";
+import { catalogueTexts, textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
+import { parseStyledText } from "./markup";
+import { messageParamNames } from "./message-params";
+
+const LOCALES: CatalogueLocale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
+const en = catalogueTexts.en;
+const keys = Object.keys(en) as MessageKey[];
+const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
+
+// Texts that are empty on purpose: date and wheel suffixes that English does without.
+const INTENDED_EMPTY: Partial<Record<CatalogueLocale, MessageKey[]>> = {
+  en: ["dateDay", "yearUnit", "monthUnit"],
+};
+
+// Texts whose square brackets are ordinary characters (a toast, a plain dialog)
+// or whose locales mark a different number of runs by design.
+const FREE_BRACKETS: MessageKey[] = ["aiReportPrintingTips", "calorieTipsContent", "calorieWriteTipsContent", "modifyIntakeGoalTips"];
+
+const placeholdersOf = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+const namedKeysOf = (text: string) =>
+  parseStyledText(text)
+    .flatMap((span) => (span.kind === "named" ? [span.key] : []))
+    .sort();
+const highlightCountOf = (text: string) => parseStyledText(text).filter((span) => span.kind === "highlight").length;
+
+describe.each(LOCALES)("catalogue %s", (locale) => {
+  const texts = textsOf(locale);
+
+  it("has a text for every key and no stray keys", () => {
+    expect(Object.keys(texts).sort()).toEqual([...keys].sort());
+    const empty = keys.filter((key) => texts[key] === "");
+    expect(empty.sort()).toEqual([...(INTENDED_EMPTY[locale] ?? [])].sort());
+  });
+
+  it("uses the same placeholders as English, and only the declared ones", () => {
+    const wrong = keys.filter((key) => {
+      const expected = [...(paramNames[key] ?? [])].sort();
+      return placeholdersOf(texts[key]).join() !== expected.join() || /[{}]/.test(texts[key].replace(/\{\w+\}/g, ""));
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it("carries the same markup keys and highlighted runs as English", () => {
+    const wrongKeys = keys.filter((key) => namedKeysOf(texts[key]).join() !== namedKeysOf(en[key]).join());
+    const wrongRuns = keys.filter((key) => !FREE_BRACKETS.includes(key) && highlightCountOf(texts[key]) !== highlightCountOf(en[key]));
+    expect({ wrongKeys, wrongRuns }).toEqual({ wrongKeys: [], wrongRuns: [] });
+  });
+
+  it("opens no named run that it does not close", () => {
+    // "<key:" that the parser leaves as plain text would show the markup to the user.
+    const broken = keys.filter((key) =>
+      parseStyledText(texts[key]).some((span) => span.kind === "plain" && /<[A-Za-z0-9]+:/.test(span.text)),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it("names the product as the locale's market knows it", () => {
+    const [own, other] = locale.startsWith("zh") ? ["Belquin", "Norvika"] : ["Norvika", "Belquin"];
+    expect(keys.filter((key) => texts[key].includes(other))).toEqual([]);
+    expect(texts.appName).toBe(own);
+  });
+
+  it("quotes the reset confirmation phrase exactly", () => {
+    expect(texts.resetFastingTips).toContain(`[${texts.resetFastingConfirm}]`);
+  });
+
+  it.each([
+    ["body tab title menu", ["addNewDevice", "deviceManagement", "memberManagement", "purchaseNewDevice"]],
+    ["body record menu", ["modify", "delete"]],
+    ["fasting page menu", ["fastingModuleSwitch", "fastingLearnMore", "resetFasting"]],
+    ["fasting record menu", ["editStartTime", "delete"]],
+    ["weight unit switch", ["kilo", "catty"]],
+    ["serving unit presets", ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"]],
+    ["meal periods", ["breakfast", "breakfastAdd", "lunch", "lunchAdd", "dinner", "dinnerSnack", "other"]],
+  ] satisfies [string, MessageKey[]][])("keeps the items of the %s distinct", (menu, items) => {
+    const shown: string[] = items.map((key) => texts[key]);
+    // The weight switch also offers the fixed text "lb".
+    if (menu === "weight unit switch") shown.push("lb");
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+});
+
+describe("texts that are also data", () => {
+  it.each([
+    ["en", "g", "ml"],
+    ["ja", "g", "ml"],
+    ["ko", "g", "ml"],
+    ["zh", "克", "毫升"],
+    ["zh-Hant", "克", "毫升"],
+  ] satisfies [CatalogueLocale, string, string][])("%s names grams and millilitres as the food data does", (locale, gram, milliliter) => {
+    // Units arrive in Chinese from the server and are translated only outside Chinese interfaces.
+    expect(textsOf(locale).gram).toBe(gram);
+    expect(textsOf(locale).milliliter).toBe(milliliter);
+  });
+
+  it("keeps the Simplified Chinese goal words the server filters recipes by", () => {
+    expect([catalogueTexts.zh.loseWeight, catalogueTexts.zh.gainWeight, catalogueTexts.zh.functionalAdjustment]).toEqual(["减脂", "增重", "功效调理"]);
+  });
+
+  it("names every language in its own words, the same in every locale", () => {
+    for (const locale of LOCALES) {
+      const t = textsOf(locale);
+      expect([t.simplifiedChinese, t.traditionalChinese, t.english, t.japanese, t.korean]).toEqual(["简体中文", "繁體中文", "English", "日本語", "한국어"]);
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from "vitest";
+import { createI18nHelper } from "./i18n-helper";
+
+describe("I18nHelper", () => {
+  it("answers in English and as CJK until the shell sets a language", () => {
+    const helper = createI18nHelper();
+    expect(helper.locale).toBeNull();
+    expect(helper.get().noNetworkTryAgain).toBe("No network, please open network again");
+    expect(helper.isCJKWithoutContext()).toBe(true);
+  });
+
+  it.each([
+    ["zh", "zh", "早餐", true],
+    ["zh_Hant", "zh_Hant", "早餐", true],
+    ["en", "en", "Breakfast", false],
+    ["ja", "ja", "朝食", true],
+    ["ko", "ko", "아침", true],
+    // Server codes from older installs, and anything unknown, as the shell reads them.
+    ["zh-TW", "zh_Hant", "早餐", true],
+    ["fr", "en", "Breakfast", false],
+  ])("setLocale(%s) serves %s", (code, appCode, breakfast, cjk) => {
+    const helper = createI18nHelper();
+    helper.setLocale(code);
+    expect(helper.locale).toBe(appCode);
+    expect(helper.get().breakfast).toBe(breakfast);
+    expect(helper.isCJKWithoutContext()).toBe(cjk);
+  });
+
+  it("reads Traditional Chinese after switching to zh_Hant", () => {
+    const helper = createI18nHelper();
+    helper.setLocale("zh_Hant");
+    expect(helper.get().homeNavBody).toBe("身體");
+  });
+
+  it("serves Simplified Chinese goal words whatever the interface language", () => {
+    const helper = createI18nHelper();
+    helper.setLocale("en");
+    expect(helper.getZh().loseWeight).toBe("减脂");
+    expect(helper.get().loseWeight).toBe("Lose fat");
+  });
+
+  it("tells listeners of real changes only", () => {
+    const helper = createI18nHelper();
+    const listener = vi.fn();
+    const unsubscribe = helper.subscribe(listener);
+    helper.setLocale("ja");
+    helper.setLocale("ja");
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    helper.setLocale("ko");
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells whether a given language is CJK", () => {
+    const helper = createI18nHelper();
+    expect(helper.isCJK("ko")).toBe(true);
+    expect(helper.isCJK("en")).toBe(false);
+    expect(helper.isCJK()).toBe(false);
+  });
+});
