@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Kysely } from "kysely";
-import type { Config } from "../../../../app/src/bean/config.js";
+import { configFromJson, type Config } from "../../../../app/src/bean/config.js";
 import type { Database } from "../../db/schema.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
@@ -68,7 +68,7 @@ export async function configList(db: Kysely<Database>, lang: ServerLanguage, ori
   return rows.map((r) => {
     const value = JSON.parse(r.value_json) as SeedEntry["value"];
     const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
-    return {
+    return configFromJson({
       id: r.id,
       cGroup: r.c_group,
       configKey: r.config_key,
@@ -76,13 +76,6 @@ export async function configList(db: Kysely<Database>, lang: ServerLanguage, ori
       valueType: r.value_type,
       available: r.available === 1,
       clientShow: r.client_show === 1,
-      url_food_grade: null,
-      url_weighting_guide: null,
-      url_user_agreement: null,
-      url_privacy_agreement: null,
-      url_personal_list: null,
-      url_sdk_list: null,
-      url_permission: null,
-    };
+    });
   });
 }
