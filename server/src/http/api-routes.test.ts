@@ -143,3 +143,25 @@ describe("field readers", () => {
     expect(read(field, raw)).toEqual(expected);
   });
 });
+
+describe("shared signature vector", () => {
+  it("the server rebuilds the vector's canonical text from the raw form", async () => {
+    const { readFileSync } = await import("node:fs");
+    const vector = JSON.parse(readFileSync(new URL("../../../app/src/network/request-signature.vector.json", import.meta.url), "utf8"));
+    const vectorServer = await startTestServer({ NORVIKA_SIGNING_KEY: vector.key });
+    try {
+      const send = (sv: string) =>
+        vectorServer.app.inject({
+          method: "POST",
+          url: `/${vector.path}`,
+          headers: { "content-type": "application/x-www-form-urlencoded", sv, ...vector.stamp },
+          payload: new URLSearchParams(Object.entries(vector.body as Record<string, string | string[]>).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : [[k, v]]))).toString(),
+        });
+      // The signature passes; the vector's old time stamp is what is refused.
+      expect((await send(vector.signature)).json()).toMatchObject({ ret: false, code: 1002 });
+      expect((await send("0".repeat(32))).json()).toMatchObject({ ret: false, code: 1001 });
+    } finally {
+      await vectorServer.close();
+    }
+  });
+});
