@@ -1,14 +1,27 @@
 import { expect, test } from "./fixtures";
 
-test("the built app loads the server configuration through the signed client", async ({ page }) => {
-  const answers: unknown[] = [];
+test("the built app loads the server configuration through the signed client and caches it", async ({ page }) => {
+  const answers: Array<{ path: string; body: { ret?: boolean; data?: { configVersion?: number; list?: Array<{ configKey: string; configValueNew: string }> } } }> = [];
   page.on("response", async (res) => {
-    if (res.url().includes("/dimvelApi/")) answers.push(await res.json());
+    const url = new URL(res.url());
+    if (url.pathname.startsWith("/dimvelApi/")) answers.push({ path: url.pathname, body: await res.json() });
+  });
+  const signatures: string[] = [];
+  page.on("request", (req) => {
+    if (new URL(req.url()).pathname.startsWith("/dimvelApi/")) signatures.push(req.headers()["sv"] ?? "");
   });
   await page.goto("/");
-  const status = page.getByTestId("config-status");
-  await expect(status).toBeVisible();
-  expect(Number(await status.getAttribute("data-config-count"))).toBeGreaterThan(10);
-  await expect(status).toHaveText("Eat well, move more, feel lighter");
-  expect(answers).toContainEqual(expect.objectContaining({ ret: true, data: { configVersion: expect.any(Number) } }));
+  // The splash's configuration model stores the list it applied, with the server's version.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("key_config_model_version_cache"))).not.toBeNull();
+  const version = answers.find((a) => a.path === "/dimvelApi/getConfigVersion")?.body;
+  expect(version).toMatchObject({ ret: true, data: { configVersion: expect.any(Number) } });
+  const list = answers.find((a) => a.path === "/dimvelApi/getConfig")?.body;
+  expect(list?.ret).toBe(true);
+  expect(list?.data?.list?.length ?? 0).toBeGreaterThan(10);
+  expect(list?.data?.list).toContainEqual(expect.objectContaining({ configKey: "appSlogan", configValueNew: "Eat well, move more, feel lighter" }));
+  expect(signatures.length).toBeGreaterThanOrEqual(2);
+  for (const sv of signatures) expect(sv).toMatch(/^[0-9a-f]{32}$/);
+  const cached = await page.evaluate(() => JSON.parse(localStorage.getItem("key_config_model_data_cache") ?? "[]") as Array<{ configKey: string }>);
+  expect(cached.map((c) => c.configKey)).toContain("url_privacy_agreement");
+  expect(Number(await page.evaluate(() => localStorage.getItem("key_config_model_version_cache")))).toBe(version?.data?.configVersion);
 });

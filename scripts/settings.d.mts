@@ -6,10 +6,19 @@ export interface NorvikaSettings {
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
+  NORVIKA_SUPPORT_MAILBOX: string;
+  NORVIKA_BLOCKED_PICTURE_URL: string;
   NORVIKA_SMS_OUTBOX: string;
   NORVIKA_DEV_ACCESS_CODE: string;
   NORVIKA_STATIC_DIR: string;
   NORVIKA_UPLOAD_MAX_BYTES: number;
   NORVIKA_HOST: string;
+  NORVIKA_SMS_GATEWAY_URL: string;
+  NORVIKA_SMS_GATEWAY_TOKEN: string;
+  NORVIKA_WECHAT_APP_ID: string;
+  NORVIKA_WECHAT_APP_SECRET: string;
+  NORVIKA_QQ_APP_ID: string;
+  NORVIKA_CARRIER_ACCESS_KEY_ID: string;
+  NORVIKA_CARRIER_ACCESS_KEY_SECRET: string;
 }
 export declare function readSettings(env?: Record<string, string | undefined>): NorvikaSettings;

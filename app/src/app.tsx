@@ -1,40 +1,54 @@
-import { useEffect, useState } from "react";
-import type { Config } from "./bean/config";
-import { ApiManager } from "./network/api";
+import { useEffect } from "react";
+import { Application, intent, type Route } from "./application";
+import { useL10n } from "./l10n/use-l10n";
+import { PageStackView } from "./pages/base/page-stack-view";
+import { LoginPage } from "./pages/login/login-page";
+import { PageHome } from "./pages/page-home/page-home";
+import { PageLoading } from "./pages/page-loading/page-loading";
+import { LanguageModel } from "./view-model/language-model";
+import { useModel } from "./view-model/use-model";
 import { OverlayHost } from "./widget/overlay/overlay-host";
 
-type Loaded = { state: "loading" } | { state: "ready"; version: number; entries: Config[] } | { state: "failed"; msg: string };
+/** The first route of every start of the view tree. */
+export function splashRoute(): Route {
+  return { component: PageLoading, transition: "none" };
+}
 
-/** The start screen: shows the server configuration fetched through the signed client. */
+/** Connects the two named pages to the stack; called once at start. */
+export function registerNamedRoutes(): void {
+  intent.registerNamedRoutes({
+    login: () => ({ component: LoginPage }),
+    home: () => ({ component: PageHome, props: { initialTab: "hot" } }),
+  });
+}
+
+/**
+ * A change of interface language starts the view tree again: every page is
+ * discarded and a fresh splash runs its start steps.
+ */
+export function restartOnLanguageChange(): () => void {
+  let key = LanguageModel.instance.localeKey;
+  return LanguageModel.instance.subscribe(() => {
+    const next = LanguageModel.instance.localeKey;
+    if (next === key) return;
+    key = next;
+    void Application.stack.clearAndPush(splashRoute());
+  });
+}
+
+/** The root view: the page stack in the interface language, with the overlays above it. */
 export function App() {
-  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-
+  const localeKey = useModel(LanguageModel.instance, (m) => m.localeKey);
+  const t = useL10n();
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      const version = await ApiManager.instance.getConfigVersion();
-      const list = await ApiManager.instance.getConfigList();
-      if (!live) return;
-      if (version.ret && version.data && list.ret && list.data) setLoaded({ state: "ready", version: version.data.configVersion, entries: list.data });
-      else setLoaded({ state: "failed", msg: (list.msg ?? version.msg) || "" });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const slogan = loaded.state === "ready" ? loaded.entries.find((e) => e.configKey === "appSlogan")?.configValueNew : null;
+    document.title = t.appName || "Norvika";
+    const locale = LanguageModel.instance.locale;
+    document.documentElement.lang = locale ? [locale.languageCode, locale.scriptCode].filter(Boolean).join("-") : "en";
+  }, [t, localeKey]);
   return (
-    <main className="start-screen">
-      <h1>Norvika</h1>
-      {loaded.state === "loading" && <p>…</p>}
-      {loaded.state === "ready" && (
-        <p data-testid="config-status" data-config-version={loaded.version} data-config-count={loaded.entries.length}>
-          {slogan}
-        </p>
-      )}
-      {loaded.state === "failed" && <p data-testid="config-error">{loaded.msg}</p>}
+    <div className="app-root">
+      <PageStackView key={localeKey} />
       <OverlayHost />
-    </main>
+    </div>
   );
 }

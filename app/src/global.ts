@@ -14,6 +14,24 @@ export const Global = {
   timeZone: "",
   /** Index of the home tab on screen. */
   currentTabIndex: 0,
+  /** Logical screen size and top inset, as the root last measured them. */
+  screenWidth: 0,
+  screenHeight: 0,
+  statusBarHeight: 0,
+  /** The account's language just replaced the local one: the next splash shows neither ad nor promotion. */
+  skipSplashExtrasOnce: false,
+  /** The splash showed the scale promotion in this run, so the floating one stays hidden. */
+  scaleSplashShown: false,
+  /** A home-screen widget asked for the add-record sheet; the calorie tab consumes it. */
+  openAddRecordRequested: false,
+  /** A home-screen widget asked for fasting; the home shell consumes it. */
+  openFastingRequested: false,
+  /** The splash-ad service registered. */
+  adSdkReady: false,
+  /** The app is in the background. */
+  appInBackground: false,
+  /** Store-review mode; never on for this platform. */
+  isIosChecking: false,
 };
 
 export const PACKAGE_NAME = "com.qorra.dimvel";

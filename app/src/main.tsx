@@ -1,13 +1,25 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./network/api";
-import { App } from "./app";
-import { Setting } from "./utils/setting";
+import { Application } from "./application";
+import { App, registerNamedRoutes, restartOnLanguageChange, splashRoute } from "./app";
+import { startHistorySync } from "./pages/base/page-stack-view";
+import { installGuardedZone } from "./platform/crash-reporter/crash-reporter";
+import { afterTreeStarted, prepareApp, startTail } from "./start-up";
+import { installInkSplash } from "./styles/ink-splash";
 import "./styles/base.css";
 
 async function start(): Promise<void> {
-  await Setting.instance.initAhead();
-  await Setting.instance.init();
+  installGuardedZone(window);
+  // The start-up body and its tail interleave: the tail's steps do not wait for the settings.
+  const prepared = prepareApp();
+  startTail();
+  await prepared;
+  registerNamedRoutes();
+  void Application.stack.clearAndPush(splashRoute());
+  startHistorySync(window);
+  restartOnLanguageChange();
+  installInkSplash(document);
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root).render(
@@ -15,6 +27,7 @@ async function start(): Promise<void> {
       <App />
     </StrictMode>,
   );
+  await afterTreeStarted();
 }
 
 void start();

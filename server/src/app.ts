@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
+import { registerAiHotRoutes } from "./features/ai-hot/routes.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
 import { endpointTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
@@ -27,13 +28,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   envelopeErrorHandler(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
-  registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir === ":memory:" ? tmpObjectsDir() : settings.dataDir) });
+  registerAiHotRoutes(app, { store, settings });
+  registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir) });
   registerDocRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;
-}
-
-function tmpObjectsDir(): string {
-  return `${process.env.TMPDIR ?? "/tmp"}/norvika-objects-${process.pid}`;
 }

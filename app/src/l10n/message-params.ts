@@ -67,6 +67,7 @@ export interface MessageParams {
   searchDeviceCountdown: [seconds: number];
   weekReSignUsed: [countText: string];
   xDays: [days: number];
+  batchCopyPartlyFailed: [copied: number, total: number, names: string];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -136,4 +137,5 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   searchDeviceCountdown: ["seconds"],
   weekReSignUsed: ["countText"],
   xDays: ["days"],
+  batchCopyPartlyFailed: ["copied", "total", "names"],
 };

@@ -131,3 +131,33 @@ function secureRandomBytes(n: number): Uint8Array {
   globalThis.crypto.getRandomValues(bytes);
   return bytes;
 }
+
+/**
+ * The signed text of one value of a JSON body: texts as they are, numbers in
+ * decimal, booleans as true/false, null as the empty text, a list as its items
+ * joined by ", " between square brackets and an object as "key: value" pairs
+ * joined by ", " between curly brackets.
+ */
+export function jsonValueText(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return Number.isFinite(value) ? String(value) : "";
+  if (typeof value === "boolean") return value ? "true" : "false";
+  if (Array.isArray(value)) return `[${value.map(jsonValueText).join(", ")}]`;
+  if (typeof value === "object") {
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${jsonValueText(v)}`)
+      .join(", ")}}`;
+  }
+  return String(value);
+}
+
+/** The body fields of a JSON object body as the signature sees them (one entry per top-level key). */
+export function jsonSignedValues(body: Readonly<Record<string, unknown>>): Record<string, SignedValue> {
+  const out: Record<string, SignedValue> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (value === undefined) continue;
+    out[key] = jsonValueText(value);
+  }
+  return out;
+}

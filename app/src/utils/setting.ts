@@ -1,5 +1,5 @@
 import { userFromJson, type User } from "../bean/user";
-import { devLog } from "../global";
+import { devLog, Global } from "../global";
 import { EventUtil } from "./event-util";
 import { SharedPreferencesHelper as Prefs } from "./shared-preferences-helper";
 
@@ -56,6 +56,9 @@ type PrefField = keyof typeof PREFS;
 type Widen<T> = T extends boolean ? boolean : T extends number ? number : T extends string ? string : T;
 type PrefValues = { -readonly [F in PrefField]: Widen<(typeof PREFS)[F]["absent"]> };
 
+/** Where each lock keeps its wrong-passcode count; sign-out removes them with the passcodes. */
+const LOCKOUT_KEYS: Record<LockKind, string> = { body: "key_body_pwd_lockout", diary: "key_diary_pwd_lockout" };
+
 export const LIST_CACHE_KEYS = {
   recentFoodList: "key_recent_food_list",
   collectFoodList: "key_collect_food_list",
@@ -103,6 +106,68 @@ function defaults(): PrefValues {
 }
 
 /**
+ * Work of other modules that sign-out runs at its place in the order. Each
+ * owner installs its step at start (`Setting.hooks`); until then a step does
+ * nothing, except the unsaved recipe, whose key is removed here.
+ */
+export interface SignOutSteps {
+  /** The calorie tab's selected day becomes today. */
+  resetSelectedDay(): void;
+  /** Starts clearing the home-screen widgets. */
+  clearWidgets(): void;
+  /** Starts clearing the unsaved recipe. */
+  clearTempRecipe(): void;
+  /** Tells analytics of the sign-out. */
+  analyticsSignOff(): void;
+  /** Empties the two health-sync caches. */
+  clearHealthCaches(): void;
+  /** Starts stopping the scale's scan and disconnecting it. */
+  stopScale(): void;
+  /** Forgets the scale's family members and bound scales held in memory. */
+  clearScaleMembers(): void;
+  /** The next weighing fetches the latest weight again. */
+  clearLatestWeightFlag(): void;
+  /** The stored water unit went back to millilitres: the unit model follows. */
+  waterUnitReset(): void;
+}
+
+export interface SettingHooks {
+  signOut: SignOutSteps;
+  /** Switches the interface language to an app code without telling the server (the account's own language). */
+  applyAccountLanguage(appCode: string): void;
+}
+
+function defaultHooks(): SettingHooks {
+  return {
+    signOut: {
+      resetSelectedDay() {},
+      clearWidgets() {},
+      clearTempRecipe() {
+        void Prefs.remove("temp_food_recipe").then(() => EventUtil.send("74"));
+      },
+      analyticsSignOff() {},
+      clearHealthCaches() {},
+      stopScale() {},
+      clearScaleMembers() {},
+      clearLatestWeightFlag() {},
+      waterUnitReset() {},
+    },
+    applyAccountLanguage() {},
+  };
+}
+
+/** The app codes of the server's language codes. */
+const APP_LANGUAGE_OF_SERVER: Record<string, string> = { "zh-CN": "zh", "zh-TW": "zh_Hant", en: "en", ja: "ja", ko: "ko" };
+
+/** A privacy lock's wrong-passcode count and the time until which it refuses tries. */
+export interface PasscodeLockout {
+  failures: number;
+  until: number;
+}
+
+export type LockKind = "body" | "diary";
+
+/**
  * The process-wide settings store and sign-in state. Every preference is read
  * once by `init`, so the rest of the app reads fields synchronously; a setter
  * assigns the field before it writes the store, so a read straight after the
@@ -116,6 +181,12 @@ export class Setting {
   /** A fresh store (tests only). */
   static resetForTest(): void {
     Setting._instance = null;
+  }
+
+  /** Steps of other modules; installed at start. */
+  static hooks: SettingHooks = defaultHooks();
+  static resetHooksForTest(): void {
+    Setting.hooks = defaultHooks();
   }
 
   isInitialized = false;
@@ -222,8 +293,113 @@ export class Setting {
     else await Prefs.putString("key_token", token);
   }
 
-  setUser(user: User | null): void {
+  /**
+   * Keeps the signed-in user. When the account carries a language other than
+   * the one chosen on the device, the interface switches to it (without
+   * telling the server back) and the next splash shows no extras.
+   */
+  async setUser(user: User | null): Promise<void> {
     this.user = user;
+    const serverCode = user?.languageCode;
+    if (!serverCode) return;
+    const local = await this.getSelectedLanguage();
+    if (local && local === serverCode) return;
+    devLog(`手动同步服务端的语言 本地语言: ${local}, 服务端语言: ${serverCode}`);
+    const code = APP_LANGUAGE_OF_SERVER[serverCode] ?? "";
+    if (!code) return;
+    if (code !== local) Global.skipSplashExtrasOnce = true;
+    Setting.hooks.applyAccountLanguage(code);
+  }
+
+  /** Agreed to the privacy terms for this sign-in. */
+  async setAgreeProtocol(): Promise<boolean> {
+    return this.set("hasAgreeProtocol", true);
+  }
+
+  /** Agreed to the privacy terms on this device. */
+  async setOnceAgreeProtocol(): Promise<boolean> {
+    return this.set("onceAgreeProtocol", true);
+  }
+
+  /**
+   * Sign-out: forgets the sign-in and everything of this user, in this order
+   * (each key removal is awaited before the next step; steps that only start
+   * work do not wait for it). It neither calls the server nor navigates:
+   * callers wait for it, then open the login page with a cleared stack.
+   */
+  async logout(): Promise<void> {
+    const steps = Setting.hooks.signOut;
+    this.token = null;
+    await Prefs.remove("key_token");
+    this.user = null;
+    this.userJson = null;
+    await Prefs.remove("key_user_data");
+    await this.reset("bodyPwd");
+    await this.reset("lockBody");
+    await this.reset("diaryPwd");
+    await this.reset("lockDiary");
+    await this.reset("hasAgreeProtocol");
+    await this.clearListCaches();
+    await this.reset("lastFinishedPlanId");
+    await this.reset("waterUnit");
+    steps.waterUnitReset();
+    await Prefs.remove("key_close_fasting_icon");
+    await Prefs.remove("key_has_request_add");
+    steps.resetSelectedDay();
+    steps.clearWidgets();
+    steps.clearTempRecipe();
+    await Prefs.remove("key_health_record");
+    steps.analyticsSignOff();
+    steps.clearHealthCaches();
+    void this.clearDrinkTypeListCache();
+    Global.skipSplashExtrasOnce = false;
+    await this.clearCustomWaterListCache();
+    steps.stopScale();
+    this.p.bindScaleCount = -1;
+    await Prefs.remove(PREFS.bindScaleCount.key);
+    steps.clearScaleMembers();
+    await this.reset("showScaleTime");
+    steps.clearLatestWeightFlag();
+    await this.reset("lastWeekStartEnd");
+    await this.reset("lastMonth");
+    await this.reset("hasShowChinaTipBar");
+    for (const key of ["key_health_not_remind_type", "key_health_not_remind_time", "key_body_not_remind_type", "key_body_not_remind_time"]) await Prefs.remove(key);
+    await Prefs.remove(LOCKOUT_KEYS.body);
+    await Prefs.remove(LOCKOUT_KEYS.diary);
+  }
+
+  /** Account removal: sign-out, then the device forgets the agreement and every stored preference. */
+  async destroyAccount(): Promise<void> {
+    await this.logout();
+    this.p.onceAgreeProtocol = false;
+    await Prefs.clear();
+  }
+
+  // Privacy-lock bookkeeping ---------------------------------------------------
+
+  async getPasscodeLockout(kind: LockKind): Promise<PasscodeLockout> {
+    const text = await Prefs.getString(LOCKOUT_KEYS[kind]);
+    try {
+      const v = text ? (JSON.parse(text) as Partial<PasscodeLockout>) : {};
+      return { failures: Number.isInteger(v.failures) ? (v.failures as number) : 0, until: Number.isFinite(v.until) ? (v.until as number) : 0 };
+    } catch {
+      return { failures: 0, until: 0 };
+    }
+  }
+
+  async setPasscodeLockout(kind: LockKind, state: PasscodeLockout): Promise<void> {
+    if (state.failures === 0 && state.until === 0) await Prefs.remove(LOCKOUT_KEYS[kind]);
+    else await Prefs.putString(LOCKOUT_KEYS[kind], JSON.stringify(state));
+  }
+
+  /** The id of the platform credential the biometric unlock asks for; null until one was made. */
+  getBiometricCredentialId(): Promise<string | null> {
+    return Prefs.getString("key_biometric_credential");
+  }
+
+  async setBiometricCredentialId(id: string | null): Promise<void> {
+    if (id === null) await Prefs.remove("key_biometric_credential");
+    else await Prefs.putString("key_biometric_credential", id);
   }
 
   async setUserJson(json: string | null): Promise<void> {

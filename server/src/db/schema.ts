@@ -1,4 +1,9 @@
 import type { Generated } from "kysely";
+import type { AiScoresTable } from "../features/account/account-tables.js";
+import type { LoginRecordsTable, SmsCodesTable } from "../features/auth/auth-tables.js";
+import type { BodyPlansTable, BodyRecordsTable } from "../features/plan/plan-tables.js";
+import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
+import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
 // code and adds them to `Database` below.
@@ -93,4 +98,15 @@ export interface Database {
   stored_objects: StoredObjectsTable;
   config_entries: ConfigEntriesTable;
   meta: MetaTable;
+  sms_codes: SmsCodesTable;
+  login_records: LoginRecordsTable;
+  body_plans: BodyPlansTable;
+  body_records: BodyRecordsTable;
+  ai_scores: AiScoresTable;
+  ai_health_reports: AiHealthReportsTable;
+  foods: FoodsTable;
+  calorie_records: CalorieRecordsTable;
+  sports: SportsTable;
+  points_ledger: PointsLedgerTable;
+  custom_waters: CustomWatersTable;
 }

@@ -155,7 +155,9 @@ describe("shared signature vector", () => {
           method: "POST",
           url: `/${vector.path}`,
           headers: { "content-type": "application/x-www-form-urlencoded", sv, ...vector.stamp },
-          payload: new URLSearchParams(Object.entries(vector.body as Record<string, string | string[]>).flatMap(([k, v]) => (Array.isArray(v) ? v.map((x) => [k, x]) : [[k, v]]))).toString(),
+          payload: new URLSearchParams(
+            Object.entries(vector.body as Record<string, string | string[]>).flatMap(([k, v]): Array<[string, string]> => (Array.isArray(v) ? v.map((x): [string, string] => [k, x]) : [[k, v]])),
+          ).toString(),
         });
       // The signature passes; the vector's old time stamp is what is refused.
       expect((await send(vector.signature)).json()).toMatchObject({ ret: false, code: 1002 });

@@ -80,6 +80,70 @@ export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
+/** Who sent a request that passed the signed-request checks. */
+export interface VerifiedCaller {
+  /** The token's user, or null for a guest. */
+  userId: number | null;
+  lang: ServerLanguage;
+  now: number;
+  common: { timeZone: string; userId: number | null; values: RequestContext["common"] };
+}
+
+export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
+
+/**
+ * The checks every signed request passes, whatever its answer's form: the
+ * signature over path, method, query and body texts, the time stamp, the
+ * nonce, the common parameters (read from `fields`) and the token.
+ */
+export type RequestVerifier = (
+  req: FastifyRequest,
+  args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
+) => Promise<VerifyOutcome>;
+
+export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore }): RequestVerifier {
+  const { store, settings, nonces } = deps;
+  return async (req, { path, body, fields, query: givenQuery }) => {
+    const lang = serverLanguage(header(req, "languageCode"));
+    const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
+    const query: Record<string, SignedValue> = givenQuery ?? {};
+    if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
+    const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
+    const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
+    if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
+
+    const now = Date.now();
+    const ts = Number(stamp.timestamp);
+    if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
+      return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
+    }
+    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !nonces.accept(stamp.nonce, now)) {
+      return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
+    }
+
+    const common = readCommon(fields, lang);
+    if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
+
+    let userId: number | null = null;
+    const token = text(fields, "token");
+    if (token) {
+      const owner = await tokenUser(store.db, token);
+      if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
+      userId = owner;
+    }
+    return { ok: true, caller: { userId, lang, now, common } };
+  };
+}
+
+const verifiers = new WeakMap<FastifyInstance, RequestVerifier>();
+
+/** The verifier of the API pipeline registered on `app` (one nonce store for every signed route). */
+export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
+  const v = verifiers.get(app);
+  if (!v) throw new Error("registerApiRoutes must run before routes that verify signed requests");
+  return v;
+}
+
 /**
  * Registers every endpoint under POST /dimvelApi/… behind one pipeline: form
  * parsing, signature, time stamp and nonce, token, field validation and the
@@ -94,7 +158,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const nonces = new NonceStore(STAMP_WINDOW_MS);
+  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(STAMP_WINDOW_MS) });
+  verifiers.set(app, verify);
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     done(null, body);
@@ -125,31 +190,9 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       else if (e.fields[key]?.list) body[key] = [value ?? ""];
       else body[key] = value ?? "";
     }
-    const query: Record<string, SignedValue> = {};
-    for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
-    const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
-    const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
-    if (!sameText(expected, header(req, "sv"))) return failEnvelope(say("badSignature"), Codes.badSignature);
-
-    const now = Date.now();
-    const ts = Number(stamp.timestamp);
-    if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
-      return failEnvelope(say("staleRequest"), Codes.staleRequest);
-    }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !nonces.accept(stamp.nonce, now)) {
-      return failEnvelope(say("replayedRequest"), Codes.replayedRequest);
-    }
-
-    const common = readCommon(form, lang);
-    if (typeof common === "string") return failEnvelope(common, Codes.badRequest);
-
-    let userId: number | null = null;
-    const token = text(form, "token");
-    if (token) {
-      const owner = await tokenUser(store.db, token);
-      if (owner === null || owner !== common.userId) return failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0);
-      userId = owner;
-    }
+    const checked = await verify(req, { path, body, fields: form });
+    if (!checked.ok) return checked.envelope;
+    const { userId, common, now } = checked.caller;
     if (e.auth === "user" && userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
     const ctx: RequestContext = {

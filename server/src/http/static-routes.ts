@@ -9,8 +9,18 @@ const DOCS_DIR = join(seedDir, "docs");
 const DOC_NAME = /^[a-z0-9-]{1,40}\.html$/;
 const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
+/** The app's built-in document addresses ("/{locale}/search?q=privacy") and the files they show. */
+const SEARCH_DOCS: Readonly<Record<string, string>> = { privacy: "privacy.html", userAgreement: "user-agreement.html" };
+
 /** The documents the configuration points at, by server language, falling back to English. */
 export function registerDocRoutes(app: FastifyInstance): void {
+  app.get("/docs/:locale/search", async (req, reply) => {
+    const { locale } = req.params as { locale: string };
+    const q = (req.query as { q?: unknown }).q;
+    const name = typeof q === "string" && Object.hasOwn(SEARCH_DOCS, q) ? SEARCH_DOCS[q] : null;
+    if (!name || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });
+    return reply.redirect(`/docs/${locale}/${name}`);
+  });
   app.get("/docs/:locale/:name", async (req, reply) => {
     const { locale, name } = req.params as { locale: string; name: string };
     if (!DOC_NAME.test(name) || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });

@@ -1,4 +1,5 @@
 import { useMemo, useRef, type CSSProperties, type ReactNode } from "react";
+import { valueEquals } from "../utils/equality";
 import { EdgeInsets } from "../utils/geometry";
 import type { Size } from "../utils/geometry";
 import { Utils } from "../utils/utils";
@@ -6,6 +7,13 @@ import type { AxisChartData, AxisTitles } from "./axis-chart-data";
 import { AxisSide, isVerticalSide } from "./axis-side";
 import { makeTitleMetaData, type AxisSideTitleMetaData } from "./axis-chart-helper";
 import { useElementSize } from "./use-element-size";
+
+/** The same object for as long as the value stays equal (by value equality). */
+function useValueStable<T>(value: T): T {
+  const ref = useRef(value);
+  if (!valueEquals(ref.current, value)) ref.current = value;
+  return ref.current;
+}
 
 /** The border never shows, so it reserves nothing. */
 export const borderPadding = (): EdgeInsets => EdgeInsets.zero;
@@ -34,6 +42,9 @@ export function SideTitlesWidget({ side, axisChartData, parentSize }: { side: Ax
   const length = Math.max(0, axisViewSize - sidePaddingTotal);
   const { sideTitles } = titles;
 
+  // Owners rebuild their data on every change (a touch, a new selection);
+  // titles built from equal settings are kept rather than made again.
+  const titlesKey = useValueStable([titles, length, axisMin, axisMax, baseline, vertical, side]);
   const holders = useMemo<AxisSideTitleWidgetHolder[]>(() => {
     if (!showsSide(titles) || length <= 0) return [];
     return makeTitleMetaData(length, axisMin, axisMax, baseline, sideTitles.interval, vertical).map((metaData) => ({
@@ -43,7 +54,9 @@ export function SideTitlesWidget({ side, axisChartData, parentSize }: { side: Ax
         axisSide: side,
       }),
     }));
-  }, [titles, sideTitles, length, axisMin, axisMax, baseline, vertical, side]);
+    // The key stands for all of these, compared by value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [titlesKey]);
 
   if (!showsSide(titles)) return null;
 

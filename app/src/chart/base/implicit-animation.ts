@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../../widget/screen";
 
 export type Curve = (t: number) => number;
 
@@ -10,18 +11,15 @@ export const Curves = {
   easeInOut: ((t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2)) as Curve,
 };
 
-/** True when the user asks for reduced motion; animations then end at once. */
-export function prefersReducedMotion(): boolean {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function"
-    ? window.matchMedia("(prefers-reduced-motion: reduce)").matches
-    : false;
-}
+// One reading of the user's reduced-motion wish for the whole app; chart
+// animations then end at once.
+export { prefersReducedMotion };
 
 /**
  * An implicitly animated value: when `target` changes (by `equals`), the value
  * moves from what is shown at that moment to the new target over `duration`
  * milliseconds with `curve`, interpolated by `lerp`. A zero duration (or
- * reduced motion) shows the new target at once.
+ * reduced motion) shows the new target in the same render.
  */
 export function useImplicitTween<T>(
   target: T,
@@ -30,35 +28,44 @@ export function useImplicitTween<T>(
   duration: number,
   curve: Curve,
 ): T {
-  const [shown, setShown] = useState<T>(target);
-  const tween = useRef<{ begin: T; end: T }>({ begin: target, end: target });
+  const [, repaint] = useState(0);
+  const endRef = useRef<T>(target);
   const shownRef = useRef<T>(target);
+  // The frame value while an animation runs, none otherwise.
+  const animated = useRef<{ value: T } | null>(null);
   const frame = useRef<number | undefined>(undefined);
+  const fns = useRef({ lerp, equals, curve, duration });
+  fns.current = { lerp, equals, curve, duration };
 
-  const isNew = !equals(tween.current.end, target);
+  const isNew = !equals(endRef.current, target);
   const instant = isNew && (duration <= 0 || prefersReducedMotion());
-  if (instant) {
-    tween.current = { begin: target, end: target };
-    shownRef.current = target;
-  }
 
   useEffect(() => {
-    if (!isNew || instant) {
-      if (instant) setShown(target);
+    const { lerp: mix, equals: same, curve: ease, duration: length } = fns.current;
+    if (same(endRef.current, target)) return;
+    endRef.current = target;
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    if (instant) {
+      animated.current = null;
       return;
     }
-    tween.current = { begin: shownRef.current, end: target };
+    const begin = shownRef.current;
     const start = performance.now();
+    animated.current = { value: begin };
     const step = (now: number) => {
-      const k = Math.min(1, (now - start) / duration);
-      const value = k >= 1 ? tween.current.end : lerp(tween.current.begin, tween.current.end, curve(k));
-      shownRef.current = value;
-      setShown(value);
-      frame.current = k < 1 ? requestAnimationFrame(step) : undefined;
+      const k = Math.min(1, (now - start) / length);
+      if (k >= 1) {
+        animated.current = null;
+        frame.current = undefined;
+      } else {
+        animated.current = { value: mix(begin, target, ease(k)) };
+        frame.current = requestAnimationFrame(step);
+      }
+      repaint((n) => n + 1);
     };
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(step);
-  });
+  }, [target, instant]);
 
   useEffect(
     () => () => {
@@ -67,5 +74,7 @@ export function useImplicitTween<T>(
     [],
   );
 
-  return instant ? target : shown;
+  const value = instant ? target : animated.current ? animated.current.value : isNew ? shownRef.current : target;
+  shownRef.current = value;
+  return value;
 }

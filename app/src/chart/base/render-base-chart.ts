@@ -1,6 +1,8 @@
 import type { Offset, Size } from "../utils/geometry";
 import { offset, size } from "../utils/geometry";
+import type { ChartCanvas } from "../utils/canvas-wrapper";
 import type { BaseTouchCallback, BaseTouchResponse, FlTouchData, MouseCursor } from "./base-chart-data";
+import { defaultChartContext, type ChartContext } from "./base-chart-painter";
 import {
   type FlTouchEvent,
   type GestureDetails,
@@ -70,6 +72,9 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
   private longPressTimer: ReturnType<typeof setTimeout> | undefined;
   private scaleStartSpan = 0;
 
+  private repaintListener: (() => void) | undefined;
+  private context: ChartContext = defaultChartContext;
+
   /** The chart's size: the whole box it is given. */
   size: Size = size(0, 0);
 
@@ -90,6 +95,29 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
   /** What lies under a position, for the touch callback. */
   abstract getResponseAtLocation(localPosition: Offset): R;
 
+  /** Draws the chart on a canvas whose origin is the chart's top-left corner. */
+  abstract paint(canvas: ChartCanvas): void;
+
+  /** Called by the view that shows the chart; it repaints on the next frame. */
+  setRepaintListener(listener: (() => void) | undefined): void {
+    this.repaintListener = listener;
+  }
+
+  markNeedsPaint(): void {
+    this.repaintListener?.();
+  }
+
+  /** The surroundings the painters read (default text style, bold text); a new one repaints. */
+  get buildContext(): ChartContext {
+    return this.context;
+  }
+
+  set buildContext(value: ChartContext) {
+    if (value === this.context) return;
+    this.context = value;
+    this.markNeedsPaint();
+  }
+
   get cursor(): MouseCursor {
     return this.latestMouseCursor;
   }
@@ -100,7 +128,9 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
 
   /** Layout: the chart takes the whole box. */
   layout(width: number, height: number): void {
+    if (this.size.width === width && this.size.height === height) return;
     this.size = size(width, height);
+    this.markNeedsPaint();
   }
 
   /** Pointer routing: without a callback nothing is recognised and no hover is raised. */
@@ -288,8 +318,11 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
    * Returns the detach function.
    */
   attach(element: HTMLElement): () => void {
+    // Read once per press (or hover) rather than on every move: reading it
+    // after each redraw would force a layout per frame.
+    let box: DOMRect | undefined;
     const toPointer = (kind: ChartPointer["kind"], e: PointerEvent): ChartPointer => {
-      const box = element.getBoundingClientRect();
+      if (!box || kind === "down" || kind === "enter") box = element.getBoundingClientRect();
       return {
         kind,
         pointerId: e.pointerId,
@@ -310,10 +343,19 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
       this.handlePointer(toPointer("down", e));
     };
     const onMove = (e: PointerEvent) => this.handlePointer(toPointer("move", e));
-    const onUp = (e: PointerEvent) => this.handlePointer(toPointer("up", e));
-    const onCancel = (e: PointerEvent) => this.handlePointer(toPointer("cancel", e));
+    const onUp = (e: PointerEvent) => {
+      this.handlePointer(toPointer("up", e));
+      box = undefined;
+    };
+    const onCancel = (e: PointerEvent) => {
+      this.handlePointer(toPointer("cancel", e));
+      box = undefined;
+    };
     const onEnter = (e: PointerEvent) => this.handlePointer(toPointer("enter", e));
-    const onLeave = (e: PointerEvent) => this.handlePointer(toPointer("exit", e));
+    const onLeave = (e: PointerEvent) => {
+      this.handlePointer(toPointer("exit", e));
+      box = undefined;
+    };
     element.addEventListener("pointerdown", onDown);
     element.addEventListener("pointermove", onMove);
     element.addEventListener("pointerup", onUp);

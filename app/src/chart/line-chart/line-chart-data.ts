@@ -74,10 +74,18 @@ export class FlDotCirclePainter extends FlDotPainter {
   draw(canvas: CanvasWrapper, center: Offset): void {
     if (this.strokeWidth !== 0 && opacityOf(this.strokeColor) !== 0) {
       const ring = new Paint();
-      ring.style = "stroke";
       ring.color = this.strokeColor;
-      ring.strokeWidth = this.strokeWidth;
-      canvas.drawCircle(center, this.radius + this.strokeWidth / 2, ring);
+      if (opacityOf(this.color) === 1 && this.strokeWidth > 0) {
+        // Under an opaque dot the ring's inner half is covered anyway: a disc
+        // out to the ring's outer edge gives the same pixels, and filling is
+        // far cheaper than stroking when a long line draws hundreds of dots.
+        ring.style = "fill";
+        canvas.drawCircle(center, this.radius + this.strokeWidth, ring);
+      } else {
+        ring.style = "stroke";
+        ring.strokeWidth = this.strokeWidth;
+        canvas.drawCircle(center, this.radius + this.strokeWidth / 2, ring);
+      }
     }
     const fill = new Paint();
     fill.style = "fill";

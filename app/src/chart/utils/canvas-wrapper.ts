@@ -31,6 +31,11 @@ export interface ChartCanvas extends PathSink, TextMeasurer {
   lineJoin: CanvasLineJoin;
   filter: string;
   globalAlpha: number;
+  shadowColor: string;
+  shadowBlur: number;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+  getTransform?(): DOMMatrix;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
   createLinearGradient?(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
@@ -79,7 +84,6 @@ export class Paint {
     canvas.lineWidth = this.strokeWidth > 0 ? this.strokeWidth : 1;
     canvas.lineCap = this.strokeCap;
     canvas.lineJoin = this.strokeJoin;
-    canvas.filter = this.blurSigma > 0 ? `blur(${+this.blurSigma.toFixed(4)}px)` : "none";
   }
 
   get isInvisible(): boolean {
@@ -129,9 +133,33 @@ export class CanvasWrapper {
 
   drawPath(path: ChartPath, paint: Paint, bounds?: Rect): void {
     if (path.isEmpty || paint.isInvisible) return;
-    this.canvas.save();
+    if (paint.blurSigma > 0) {
+      this.drawBlurred(path, paint, bounds);
+      return;
+    }
+    // Every draw sets the whole paint, so no save and restore is needed
+    // (they cost more than the dots they would wrap).
     paint.apply(this.canvas, bounds);
     path.replay(this.canvas);
+    if (paint.style === "fill") this.canvas.fill();
+    else this.canvas.stroke();
+  }
+
+  /**
+   * A normal blur of the path, as a mask blur: the canvas's shadow of the
+   * path drawn far outside the view, offset back onto it. A canvas shadow
+   * blurs only around the shape, where a filter would blur a whole layer.
+   */
+  private drawBlurred(path: ChartPath, paint: Paint, bounds?: Rect): void {
+    const away = 4 * (this.size.width + this.size.height) + 1000;
+    this.canvas.save();
+    paint.apply(this.canvas, bounds);
+    this.canvas.shadowColor = colorToCss(paint.color);
+    // A canvas shadow's blur is twice the standard deviation.
+    this.canvas.shadowBlur = paint.blurSigma * 2;
+    this.canvas.shadowOffsetX = away * currentScale(this.canvas);
+    this.canvas.shadowOffsetY = 0;
+    path.shift({ dx: -away, dy: 0 }).replay(this.canvas);
     if (paint.style === "fill") this.canvas.fill();
     else this.canvas.stroke();
     this.canvas.restore();
@@ -179,6 +207,12 @@ export class CanvasWrapper {
     draw();
     this.canvas.restore();
   }
+}
+
+/** Shadow offsets are in device pixels, unaffected by the transform: scale them by it. */
+function currentScale(canvas: ChartCanvas): number {
+  const m = canvas.getTransform?.();
+  return m ? Math.hypot(m.a, m.b) : 1;
 }
 
 function fontPx(font: string): number {

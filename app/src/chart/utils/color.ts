@@ -22,10 +22,18 @@ export const withAlpha = (c: Color, alpha: number): Color => argb(alpha, redOf(c
 
 export const TRANSPARENT: Color = 0x00000000;
 
+// Painters set colours on every draw; a chart uses a handful of them.
+const cssCache = new Map<number, string>();
+
 export function colorToCss(c: Color): string {
+  const cached = cssCache.get(c);
+  if (cached !== undefined) return cached;
   const a = alphaOf(c);
-  if (a === 255) return `rgb(${redOf(c)},${greenOf(c)},${blueOf(c)})`;
-  return `rgba(${redOf(c)},${greenOf(c)},${blueOf(c)},${+(a / 255).toFixed(4)})`;
+  const css =
+    a === 255 ? `rgb(${redOf(c)},${greenOf(c)},${blueOf(c)})` : `rgba(${redOf(c)},${greenOf(c)},${blueOf(c)},${+(a / 255).toFixed(4)})`;
+  if (cssCache.size > 512) cssCache.clear();
+  cssCache.set(c, css);
+  return css;
 }
 
 function clampByte(v: number): number {

@@ -1,6 +1,7 @@
-import { useEffect } from "react";
+import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import { useModel } from "../../view-model/use-model";
-import { overlays } from "./overlay-store";
+import { overlays, type OverlayEntry } from "./overlay-store";
+import { canStartDrag, createDragTracker } from "./sheet-drag";
 import "./overlay.css";
 
 /** Renders the open dialogs, sheets and the toast above the pages. Mounted once at the root. */
@@ -22,17 +23,7 @@ export function OverlayHost() {
   return (
     <>
       {entries.map((e) => (
-        <div
-          key={e.id}
-          className={`overlay-scrim overlay-${e.kind}`}
-          onClick={(ev) => {
-            if (ev.target === ev.currentTarget && e.dismissible) e.close(undefined);
-          }}
-        >
-          <div role="dialog" aria-modal="true" aria-label={e.label} className={`overlay-panel overlay-panel-${e.kind}`}>
-            {e.node}
-          </div>
-        </div>
+        <OverlayFrame key={e.id} entry={e} />
       ))}
       {toast && (
         <div className="toast" role="status" aria-live="polite" key={toast.id}>
@@ -40,5 +31,75 @@ export function OverlayHost() {
         </div>
       )}
     </>
+  );
+}
+
+function OverlayFrame({ entry: e }: { entry: OverlayEntry }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef(createDragTracker());
+  const draggable = e.kind === "sheet" && e.dragToDismiss === true && e.dismissible;
+
+  // Focus moves into the overlay so that the keyboard works inside it, and
+  // back to where it was once the overlay has gone.
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    const el = panel.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => before?.focus?.({ preventScroll: true });
+  }, []);
+
+  const setOffset = (px: number, animate: boolean) => {
+    const el = panel.current;
+    if (!el) return;
+    el.style.transition = animate ? "transform 180ms ease-out" : "none";
+    el.style.transform = px > 0 ? `translateY(${px}px)` : "";
+  };
+  const onPointerDown = (ev: ReactPointerEvent) => {
+    if (!draggable || !panel.current || !canStartDrag(ev.target as Element, panel.current)) return;
+    drag.current.down(ev.pointerId, ev.clientY, Date.now());
+  };
+  const onPointerMove = (ev: ReactPointerEvent) => {
+    const offset = drag.current.move(ev.pointerId, ev.clientY, Date.now());
+    if (offset === null || !panel.current) return;
+    if (!panel.current.hasPointerCapture?.(ev.pointerId)) panel.current.setPointerCapture?.(ev.pointerId);
+    setOffset(offset, false);
+  };
+  const onPointerUp = (ev: ReactPointerEvent) => {
+    const wasDragging = drag.current.dragging;
+    const close = drag.current.up(ev.pointerId, panel.current?.offsetHeight ?? 0, Date.now());
+    if (close) {
+      setOffset(panel.current?.offsetHeight ?? 0, true);
+      setTimeout(() => e.close(undefined), 160);
+    } else if (wasDragging) setOffset(0, true);
+  };
+
+  const scrimStyle: CSSProperties = e.barrierColor ? { background: e.barrierColor } : {};
+  const panelStyle: CSSProperties = e.duration !== undefined ? { animationDuration: `${e.duration}ms` } : {};
+  const classes = ["overlay-panel", `overlay-panel-${e.kind}`, e.bare ? "overlay-panel-bare" : "", e.fullHeight ? "overlay-panel-full" : "", draggable ? "overlay-panel-draggable" : ""];
+  return (
+    <div
+      className={`overlay-scrim overlay-${e.kind}${e.bare ? " overlay-bare" : ""}`}
+      style={scrimStyle}
+      data-testid="overlay-scrim"
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget && e.dismissible) e.close(undefined);
+      }}
+    >
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={e.label}
+        tabIndex={-1}
+        className={classes.filter(Boolean).join(" ")}
+        style={panelStyle}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        {e.node}
+      </div>
+    </div>
   );
 }

@@ -8,7 +8,20 @@ export interface OverlayOptions {
   dismissible: boolean;
   /** Accessible name of the overlay. */
   label?: string;
+  /** Colour behind the overlay; the default dim when none. */
+  barrierColor?: string;
+  /** The content draws its own body (background, corners, padding); the panel adds none. */
+  bare?: boolean;
+  /** Sheets only: the user may drag the sheet down to close it (with an undefined result). */
+  dragToDismiss?: boolean;
+  /** Sheets only: the sheet may be as high as the screen (otherwise at most 90 % of it). */
+  fullHeight?: boolean;
+  /** Length of the open animation in milliseconds. */
+  duration?: number;
 }
+
+/** What `showDialog` and `showSheet` take besides the content. */
+export type ShowOptions = Partial<Omit<OverlayOptions, "kind">>;
 
 export interface OverlayEntry extends OverlayOptions {
   id: number;
@@ -21,6 +34,10 @@ export interface ToastEntry {
   text: string;
   long: boolean;
 }
+
+/** How long a short and a long toast stay on screen. */
+export const TOAST_SHORT_MS = 1000;
+export const TOAST_LONG_MS = 3000;
 
 /** Open dialogs and sheets, top last, and the one toast on screen. */
 class OverlayStore extends ChangeNotifier {
@@ -65,7 +82,7 @@ class OverlayStore extends ChangeNotifier {
         this.toast = null;
         this.notifyListeners();
       }
-    }, long ? 3500 : 2000);
+    }, long ? TOAST_LONG_MS : TOAST_SHORT_MS);
   }
 
   /** Closes everything (sign-out, tests). */
@@ -77,11 +94,11 @@ class OverlayStore extends ChangeNotifier {
 export const overlays = new OverlayStore();
 
 /** The one way to open a dialog: resolves with what the dialog closed with. */
-export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: Partial<Omit<OverlayOptions, "kind">> = {}): Promise<T | undefined> {
-  return overlays.open(render, { kind: "dialog", dismissible: opts.dismissible ?? true, label: opts.label });
+export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: ShowOptions = {}): Promise<T | undefined> {
+  return overlays.open(render, { ...opts, kind: "dialog", dismissible: opts.dismissible ?? true });
 }
 
 /** The one way to open a bottom sheet: resolves with what the sheet closed with. */
-export function showSheet<T>(render: (close: (result?: T) => void) => ReactNode, opts: Partial<Omit<OverlayOptions, "kind">> = {}): Promise<T | undefined> {
-  return overlays.open(render, { kind: "sheet", dismissible: opts.dismissible ?? true, label: opts.label });
+export function showSheet<T>(render: (close: (result?: T) => void) => ReactNode, opts: ShowOptions = {}): Promise<T | undefined> {
+  return overlays.open(render, { ...opts, kind: "sheet", dismissible: opts.dismissible ?? true });
 }

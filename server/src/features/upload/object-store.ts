@@ -21,11 +21,17 @@ export function detectImage(bytes: Buffer): { type: string; ext: string } | null
 
 export const OBJECT_KEY = /^[0-9a-f]{24}\.(jpg|png|gif|webp)$/;
 
+/** The folder of stored pictures for a data folder (a per-process scratch folder for an in-memory database). */
+export function objectStoreDir(dataDir: string): string {
+  if (dataDir === ":memory:") return join(process.env.TMPDIR ?? "/tmp", `norvika-objects-${process.pid}`, "objects");
+  return join(dataDir, "objects");
+}
+
 export class ObjectStore {
   readonly dir: string;
 
   constructor(dataDir: string) {
-    this.dir = join(dataDir, "objects");
+    this.dir = objectStoreDir(dataDir);
     mkdirSync(this.dir, { recursive: true });
   }
 

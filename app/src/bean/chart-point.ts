@@ -1,0 +1,48 @@
+import { asObject, parseStringList, readInt, readNum, readText, readTextOrNull } from "./json-readers.js";
+
+/** The common point of every chart, trend line and heat map. */
+export interface ChartPoint {
+  label: string | null;
+  /** A measurement (kg, cm), a scale metric, or a day's energy in kcal in the heat maps. */
+  value: number;
+  /** Epoch ms; in heat maps a time within the day the point stands for. */
+  time: number;
+  measurePic: string[] | null;
+  /** The day's calorie plan, kcal (calorie heat map and day plans); 0 elsewhere. */
+  planDiaryCalorie: number;
+  dataSource: number;
+  bodyId: number;
+  recordId: number;
+  dataSourceName: string;
+  memberId: number;
+  /** Position in its series; set by the chart views, never read from JSON. */
+  chartIndex: number;
+}
+
+export const ChartPoint = {
+  fromJson(value: unknown): ChartPoint {
+    const m = asObject(value);
+    const pics = readTextOrNull(m, "measurePic");
+    return {
+      label: readTextOrNull(m, "label"),
+      value: readNum(m, "value"),
+      time: readInt(m, "time"),
+      measurePic: pics === null || pics === "" ? null : parseStringList(pics),
+      planDiaryCalorie: readNum(m, "planDiaryCalorie"),
+      dataSource: readInt(m, "dataSource"),
+      bodyId: readInt(m, "bodyId"),
+      recordId: readInt(m, "recordId"),
+      dataSourceName: readText(m, "dataSourceName"),
+      memberId: readInt(m, "memberId"),
+      chartIndex: 0,
+    };
+  },
+
+  clone(p: ChartPoint): ChartPoint {
+    return { ...p };
+  },
+
+  havePic(p: ChartPoint): boolean {
+    return p.measurePic !== null && p.measurePic.length > 0;
+  },
+};

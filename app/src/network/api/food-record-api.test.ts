@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FoodSelectFrom } from "../../bean/food";
+import { EventUtil } from "../../utils/event-util";
+import { Setting } from "../../utils/setting";
+import { overlays } from "../../widget/overlay/overlay-store";
+import { ApiManager } from "./index";
+import { clearFoodHeftEstimateCache } from "./food-api";
+
+type Answer = { ret: boolean; msgType: number; code?: number; msg?: string; data?: unknown };
+
+/** Answers every request with `reply(path, form)` and records what was sent. */
+function server(reply: (path: string, form: URLSearchParams) => Answer) {
+  const sent: Array<{ path: string; form: URLSearchParams }> = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname.replace(/^\//, "");
+      const form = new URLSearchParams(String(init.body));
+      sent.push({ path, form });
+      return new Response(JSON.stringify(reply(path, form)), { status: 200 });
+    }),
+  );
+  return sent;
+}
+
+const ok = (data?: unknown): Answer => ({ ret: true, code: 0, msg: "", msgType: 0, data });
+
+beforeEach(() => {
+  Setting.resetForTest();
+  ApiManager.dispose();
+  overlays.closeAll();
+  overlays.toast = null;
+  Object.defineProperty(navigator, "onLine", { configurable: true, get: () => true });
+  clearFoodHeftEstimateCache();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  EventUtil.unregister(globalThis);
+});
+
+function listenFor(code: string) {
+  const heard: unknown[] = [];
+  EventUtil.register(globalThis, code, (v) => heard.push(v));
+  return heard;
+}
+
+describe("record endpoints", () => {
+  it("sends only the given amount fields and tells the app when points were granted", async () => {
+    const heard = listenFor("81");
+    const sent = server(() => ok({ integral: 5 }));
+    const r = await ApiManager.instance.addFoodRecord(3, 2, 1000);
+    expect(r.data?.integral).toBe(5);
+    expect(heard).toHaveLength(1);
+    const keys = [...sent[0].form.keys()];
+    expect(keys).toEqual(expect.arrayContaining(["foodId", "foodPeriodType", "recordTime"]));
+    expect(keys).not.toContain("calorieMeasure");
+    expect(keys).not.toContain("mergeToDrink");
+  });
+
+  it.each([{ integral: 0 }, {}, null])("sends no points notice for the answer %j", async (data) => {
+    const heard = listenFor("81");
+    server(() => ok(data));
+    await ApiManager.instance.addSportRecord(1, 1000, 30, " note ");
+    expect(heard).toEqual([]);
+  });
+
+  it("always sends the drink flag when editing", async () => {
+    const sent = server(() => ok());
+    await ApiManager.instance.editFoodRecord(9, 6, 1000, false, { calorieMeasure: 250 });
+    expect(sent[0].form.get("mergeToDrink")).toBe("false");
+    expect(sent[0].form.get("calorieMeasure")).toBe("250");
+    expect(sent[0].form.has("foodHeftId")).toBe(false);
+  });
+
+  it("gives an empty heat map when the answer has no list, and none when it failed", async () => {
+    server(() => ok({}));
+    expect((await ApiManager.instance.getCalorieHeapMap(0, 1)).data).toEqual([]);
+    server(() => ({ ret: false, code: 500, msg: "down", msgType: 3 }));
+    expect((await ApiManager.instance.getCalorieHeapMap(0, 1)).data).toBeNull();
+  });
+});
+
+describe("food lists and their first-page caches", () => {
+  it("tags searched foods with their source tab, and leaves the search sheet's untagged", async () => {
+    server(() => ok({ list: [{ foodId: 1 }] }));
+    expect((await ApiManager.instance.searchFoodWhenAdd("rice", 1)).data?.[0].selectFrom).toBe(FoodSelectFrom.Search);
+    expect((await ApiManager.instance.searchFood("rice", 1)).data?.[0].selectFrom).toBeNull();
+  });
+
+  it("keeps page 1 of recent foods, never a later page, and keeps the old text when the answer has no list", async () => {
+    server((_p, form) => ok(form.get("page") === "1" ? { list: [{ foodId: 7 }] } : { list: [{ foodId: 8 }] }));
+    await ApiManager.instance.getRecentlyFoodList(1);
+    await ApiManager.instance.getRecentlyFoodList(2);
+    expect(await Setting.instance.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
+    server(() => ok({}));
+    expect((await ApiManager.instance.getRecentlyFoodList(1)).data).toEqual([]);
+    expect(await Setting.instance.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
+  });
+
+  it("caches only the plain first page of favourites, not a filtered or re-sorted one", async () => {
+    const sent = server((_p, form) => ok({ list: [{ foodId: Number(form.get("sortType")) + 100 }] }));
+    await ApiManager.instance.getCollectFoodList(1);
+    expect(sent[0].form.get("sortType")).toBe("0");
+    expect(sent[0].form.has("foodType")).toBe(false);
+    await ApiManager.instance.getCollectFoodList(1, { sortType: 3 });
+    await ApiManager.instance.getCollectFoodList(1, { foodType: "Fruits" });
+    expect(await Setting.instance.getListCache("collectFoodList")).toBe('[{"foodId":100}]');
+  });
+
+  it("keeps custom exercises apart from custom foods", async () => {
+    server(() => ok({ list: [{ sportId: 4 }] }));
+    await ApiManager.instance.getCusSportList(1);
+    expect(await Setting.instance.getListCache("customSportList")).toBe('[{"sportId":4}]');
+    expect(await Setting.instance.getListCache("customFoodList")).toBeNull();
+  });
+
+  it("asks the server once per name for a portion estimate, and again after ten other names", async () => {
+    const sent = server((_p, form) => ok({ foodName: form.get("nameKey"), calorie: 100 }));
+    const first = await ApiManager.instance.aiFoodHeftEstimate("rice");
+    expect(await ApiManager.instance.aiFoodHeftEstimate("rice")).toBe(first);
+    for (let i = 0; i < 10; i++) await ApiManager.instance.aiFoodHeftEstimate(`food ${i}`);
+    await ApiManager.instance.aiFoodHeftEstimate("rice");
+    expect(sent.filter((s) => s.form.get("nameKey") === "rice")).toHaveLength(2);
+  });
+
+  it("sends no view count for a guest", async () => {
+    const sent = server(() => ok());
+    expect(await ApiManager.instance.viewRank(3)).toBeNull();
+    expect(sent).toHaveLength(0);
+  });
+
+  it("sends a custom food's optional fields only when they are given", async () => {
+    const sent = server(() => ok({ foodId: 5 }));
+    const form = { foodName: "Soup", calorie: 40, calorieMeasureUnit: "g", heftMeasure: 0, heftMeasureUnit: "", heftCalorieMeasure: 0, foodPicListJson: "[]", nutritionPicListJson: "[]", protein: 0, carbohydrate: 0, fat: 0, calorieMeasure: 100 };
+    await ApiManager.instance.createCustomFood({ ...form, fromAi: false, foodType: "" });
+    await ApiManager.instance.editCustomFood(5, form);
+    expect(sent[0].form.has("foodType")).toBe(false);
+    expect(sent[0].form.get("fromAi")).toBe("false");
+    expect(sent[1].form.has("fromAi")).toBe(false);
+    expect(sent[1].form.has("otherNutritionJson")).toBe(false);
+  });
+});

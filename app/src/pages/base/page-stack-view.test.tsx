@@ -1,0 +1,39 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Application, intent } from "../../application";
+import { usePageHandlers } from "./page-host";
+import { PageStackView } from "./page-stack-view";
+
+function Titled({ title, onBack }: { title: string; onBack?: () => boolean }) {
+  usePageHandlers({ handleSystemBack: onBack });
+  return <h1>{title}</h1>;
+}
+
+beforeEach(() => {
+  Application.resetForTest();
+});
+
+describe("page stack view", () => {
+  it("keeps covered pages mounted but inert, and hands the top page's back to its handler", async () => {
+    render(<PageStackView />);
+    act(() => void intent.clearAndPush({ component: Titled, props: { title: "home" }, name: "/PageHome", transition: "none" }));
+    const onBack = vi.fn(() => true);
+    act(() => void intent.push({ component: Titled, props: { title: "detail", onBack }, transition: "none" }));
+    expect(Application.getPageCount()).toBe(2);
+    expect(screen.getByText("home").closest(".page")?.hasAttribute("inert")).toBe(true);
+    expect(screen.getByText("detail").closest(".page")?.getAttribute("data-route")).toBe("");
+    expect(Application.getTopPage()?.handleSystemBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    // A translucent page leaves the one below on screen.
+    act(() => void intent.push({ component: Titled, props: { title: "lock" }, transition: "none", opaque: false }));
+    expect(screen.getByText("detail").closest(".page")?.hasAttribute("inert")).toBe(false);
+
+    act(() => void intent.pop());
+    act(() => void intent.pop());
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.queryByText("detail")).toBeNull();
+    expect(Application.getPageCount()).toBe(1);
+    expect(Application.getTopPage()?.routeName).toBe("/PageHome");
+  });
+});

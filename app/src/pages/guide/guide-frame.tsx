@@ -1,0 +1,103 @@
+import { useRef, type ReactNode } from "react";
+import { intent } from "../../application";
+import { ClickUtil } from "../../utils/click-util";
+import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
+import { GreenButton } from "../../widget/tap/green-button";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { usePageHandlers } from "../base/page-host";
+import "./guide.css";
+
+export const STEP_BAR_GRADIENT = "linear-gradient(to right, #97D6A5, #5CB370)";
+
+/** The step's progress bar in the app bar. */
+export function StepBar({ progress, width = 200 }: { progress: number; width?: number }) {
+  return (
+    <div style={{ width }} data-testid="guide-progress" data-progress={progress}>
+      <RoundedProgressBar backgroundColor="#E7F9EB" value={progress} height={5} progressGradient={STEP_BAR_GRADIENT} />
+    </div>
+  );
+}
+
+/** Title and subtitle of a step, centred. */
+export function GuideTitleLayout({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <div className="guide-title">
+      <div className="guide-title-main">{title}</div>
+      <div className="guide-title-sub">{subtitle}</div>
+    </div>
+  );
+}
+
+export interface GuideFrameProps {
+  /** The app bar's middle: a progress bar, or nothing. */
+  title?: ReactNode;
+  /** The app bar's right end. */
+  action?: ReactNode;
+  /** False on the first step, which cannot be left backwards. */
+  canGoBack?: boolean;
+  /** The pinned button; none when absent. */
+  button?: { text: string; onTap: () => void; testId?: string } | null;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** The frame of the questionnaire's pages: app bar, the top picture, the scrolling content and the pinned button. */
+export function GuideFrame({ title, action, canGoBack = true, button, children, testId }: GuideFrameProps) {
+  usePageHandlers({ handleSystemBack: () => !canGoBack });
+  return (
+    <div className="guide-page" data-testid={testId}>
+      <div className="guide-top-bg" aria-hidden />
+      <div className="guide-app-bar">
+        <div className="guide-app-bar-side">
+          {canGoBack && (
+            <TapWidget onTap={() => intent.pop()} label="Back" testId="guide-back">
+              <span className="guide-back" aria-hidden>
+                ‹
+              </span>
+            </TapWidget>
+          )}
+        </div>
+        <div className="guide-app-bar-title">{title}</div>
+        <div className="guide-app-bar-side guide-app-bar-action">{action}</div>
+      </div>
+      <div className="guide-scroll">
+        {children}
+        <div className="guide-bottom-space" />
+      </div>
+      {button && (
+        <div className="guide-button">
+          <GreenButton onTap={button.onTap} text={button.text} testId={button.testId ?? "guide-continue"} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The grey text action of the app bar ("Skip", "Not now", "Get started"). */
+export function GuideTextAction({ text, onTap, testId, size = 14 }: { text: string; onTap: () => void; testId?: string; size?: number }) {
+  return (
+    <TapWidget onTap={onTap} testId={testId}>
+      <span style={{ color: "#797979", fontSize: size, fontWeight: 500 }}>{text}</span>
+    </TapWidget>
+  );
+}
+
+/**
+ * Runs one save at a time: a second tap while a step's save is running is
+ * ignored, so a double tap neither sends twice nor opens the next step twice.
+ */
+export function useSubmitOnce(): (task: () => Promise<void>) => void {
+  const running = useRef(false);
+  return (task) => {
+    if (running.current) return;
+    running.current = true;
+    void task().finally(() => {
+      running.current = false;
+    });
+  };
+}
+
+/** Opens the next page once for a burst of taps (a page that saves nothing has no save to wait for). */
+export function goNext(step: string, open: () => void): void {
+  ClickUtil.throttle(open, { key: `guide_next_${step}`, duration: 600 });
+}

@@ -1,0 +1,47 @@
+import type { JsonObject } from "../../bean/json-readers";
+
+/** A recipe offered by the recipe step, kept as the server sent it. */
+export interface GuideRecipe {
+  recipeId: number;
+  name: string;
+  picture: string;
+  raw: JsonObject;
+}
+
+/**
+ * What the questionnaire's steps hand on to later steps, for the life of the
+ * process: the goal tapped last on the goal step (0 lose fat, 1 gain muscle
+ * and weight, 2 maintain), the target weight (kg) the target step submitted
+ * and the recipe picked on the recipe step.
+ */
+export const guide = {
+  guideTargetIndex: -1,
+  guideAimWeight: 0,
+  guideSelectedRecipe: null as GuideRecipe | null,
+};
+
+/** 1 for gain, 0 for lose and for maintain. */
+export function targetTypeOf(goalIndex: number): number {
+  return goalIndex === 1 ? 1 : 0;
+}
+
+/** What the plan page needs after onboarding. */
+export interface MyPlanArgs {
+  fromGuide: boolean;
+  recipe: GuideRecipe | null;
+  targetType: number;
+  loadData: boolean;
+  plan: import("../../bean/recommended-calorie-plan").RecommendedCaloriePlan | null;
+  targetWeight: number;
+  weeks: number;
+}
+
+/**
+ * Pages of the me tab and the body tab that the plan summary opens; their
+ * features install them. While one is missing its entry does nothing.
+ */
+export const guideHooks: {
+  openMyPlan?: (args: MyPlanArgs) => void;
+  openTargetWeight?: () => void;
+  openCalorieEdit?: (source: number) => void;
+} = {};

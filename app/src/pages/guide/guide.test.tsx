@@ -1,0 +1,294 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { intent } from "../../application";
+import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
+import { userFromJson } from "../../bean/user";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { ApiManager } from "../../network/api";
+import { Result } from "../../network/result";
+import { Setting } from "../../utils/setting";
+import { OverlayHost } from "../../widget/overlay/overlay-host";
+import { overlays } from "../../widget/overlay/overlay-store";
+import { tap } from "../../widget/overlay/test-tap";
+import { tickCount, tickValue } from "../test/ruler";
+import {
+  aimValueOf,
+  birthMillis,
+  heightCmOf,
+  heightProblem,
+  isFutureMonth,
+  splitWeight,
+  startBirthYear,
+  startHeight,
+  targetDistance,
+  weeksText,
+  weeksToGoal,
+  weightProblem,
+  type TargetInput,
+} from "./guide-math";
+import { guide } from "./guide-state";
+import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
+import { PageGuide1 } from "./page-guide1";
+import { PageGuide9Final } from "./page-guide9-final";
+import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
+import { recipeTagFilter } from "./page-guide7-recipe";
+import { SpeedType } from "./speed-type";
+import { stageAt } from "./three-stage-slider";
+
+const t = I18nHelper.get();
+
+beforeEach(() => {
+  Setting.resetForTest();
+  overlays.closeAll();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function signIn(json: Record<string, unknown>) {
+  Setting.instance.setUser(userFromJson({ userId: 7, ...json }));
+  Setting.instance.token = "tok";
+}
+
+describe("birth step", () => {
+  it.each([
+    [0, 2026, 1995],
+    [new Date(1988, 6, 1).getTime(), 2026, 1988],
+    [new Date(1935, 0, 1).getTime(), 2026, 1940],
+    [new Date(1968, 2, 1).getTime(), 2026, 1968],
+    [new Date(2030, 0, 1).getTime(), 2026, 1940],
+  ])("a stored birth %d starts the wheel (current year %d) at %d", (birth, year, expected) => {
+    expect(startBirthYear(birth, year)).toBe(expected);
+  });
+
+  it("sends midnight of the first of the month, and refuses a month still to come", () => {
+    expect(birthMillis(1995, 5)).toBe(new Date(1995, 4, 1, 0, 0, 0).getTime());
+    expect(birthMillis(1960, 1)).toBeLessThan(0);
+    const now = new Date(2026, 4, 15);
+    expect(isFutureMonth(2026, 5, now)).toBe(false);
+    expect(isFutureMonth(2026, 6, now)).toBe(true);
+    expect(isFutureMonth(2025, 12, now)).toBe(false);
+  });
+
+  it("sends female and 1 May 1995 when nothing is touched, then opens step 2", async () => {
+    signIn({});
+    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
+    render(
+      <>
+        <PageGuide1 />
+        <OverlayHost />
+      </>,
+    );
+    await tap(screen.getByTestId("guide-continue"));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(edit).toHaveBeenCalledWith({ userSex: 0, userBirth: new Date(1995, 4, 1).getTime() });
+    expect(Setting.instance.user).toMatchObject({ userSex: 0, userBirth: new Date(1995, 4, 1).getTime() });
+  });
+
+  it("saves once on a double tap", async () => {
+    signIn({ userSex: 2 });
+    let release!: () => void;
+    const edit = vi.spyOn(ApiManager.instance, "editUser").mockImplementation(() => new Promise((r) => (release = () => r(Result.of({ ret: true })))));
+    const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
+    render(<PageGuide1 />);
+    await tap(screen.getByTestId("guide-continue"));
+    await tap(screen.getByTestId("guide-continue"));
+    release();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(edit.mock.calls[0][0]).toMatchObject({ userSex: 1 });
+  });
+});
+
+describe("height and weight step", () => {
+  it.each([
+    [5 + 11 / 12, 180.34],
+    [5 + 7 / 12, 170.18],
+  ])("%d ft is sent as %d cm", (feet, cm) => {
+    expect(heightCmOf(feet, true)).toBeCloseTo(cm, 10);
+  });
+
+  it("starts at 170 cm (5 ft 7 in) without a stored height", () => {
+    expect(startHeight(0, false)).toBe(170);
+    expect(Math.round(startHeight(0, true) * 12)).toBe(67);
+    expect(Math.round(startHeight(170, true) * 12)).toBe(67);
+  });
+
+  it.each([
+    [0, true],
+    [49.9, true],
+    [170, false],
+    [250, false],
+    [250.1, true],
+  ])("a height of %d cm is refused: %s", (cm, refused) => {
+    expect(heightProblem(cm)).toBe(refused);
+  });
+
+  it("refuses a weight no person has and reaches 400 on the ruler", () => {
+    expect(weightProblem(0)).toBe(true);
+    expect(weightProblem(9.9)).toBe(true);
+    expect(weightProblem(400)).toBe(false);
+    const ruler = { minValue: 10, maxValue: 400, step: 0.1 };
+    expect(tickValue(ruler, tickCount(ruler) - 1)).toBe(400);
+  });
+});
+
+describe("source step", () => {
+  it("sends the fixed Chinese values whatever the interface language", () => {
+    const items = sourceOptions();
+    expect(items).toHaveLength(8);
+    expect(items[3]).toMatchObject({ label: t.friendRecommend, value: "朋友推荐" });
+    expect(items[7].value).toBe("其它");
+  });
+
+  it("joins the typed text to Other, without line breaks or edge spaces", () => {
+    expect(otherOption(" Radio\n", t.other)).toEqual({ label: `${t.other}：Radio`, value: `${t.other}：Radio` });
+    expect(otherOption("  ", t.other)).toEqual({ label: t.other, value: "其它" });
+    expect(otherPrefill(`${t.other}：Radio`)).toBe("Radio");
+    expect(otherPrefill("：x")).toBe("");
+  });
+});
+
+describe("target weight step", () => {
+  const base: TargetInput = { whole: 70, tenths: 0, unitIndex: 0, factor: 2.2, currentKg: 70, targetType: 0 };
+  it.each([
+    ["lose, target at the current weight", base, 0, 70],
+    ["lose to 65.5", { ...base, whole: 65, tenths: 5 }, 4.5, 65.5],
+    ["gain with a target below the current weight", { ...base, whole: 65, targetType: 1 }, 0, 70],
+    ["maintain (as lose) with a target above", { ...base, whole: 72 }, 0, 70],
+    ["lose to 143 lb", { ...base, whole: 143, unitIndex: 1 }, 11, 65],
+  ])("%s: distance %d, sends %d kg", (_name, input, distance, aim) => {
+    expect(targetDistance(input)).toBe(distance);
+    expect(aimValueOf(input)).toBe(aim);
+  });
+
+  it("splits the current weight into the wheels, dropping further decimals", () => {
+    expect(splitWeight(70.96, 0, 2.2)).toEqual([70, 9]);
+    expect(splitWeight(70, 1, 2.2)).toEqual([154, 0]);
+    expect(splitWeight(70, 1, 2)).toEqual([140, 0]);
+  });
+});
+
+describe("recipe and speed steps", () => {
+  it.each([
+    [0, "减脂"],
+    [1, "增重"],
+    [2, "功效调理"],
+    [-1, ""],
+  ])("goal %d asks for the tag %j", (goal, tag) => {
+    expect(recipeTagFilter(goal)).toBe(tag);
+  });
+
+  it.each([
+    [SpeedType.mid, 14.2],
+    [SpeedType.low, 20],
+    [SpeedType.high, 10],
+  ])("80 → 70 kg at %o takes %d weeks", (speed, weeks) => {
+    expect(weeksToGoal(80, 70, 0, speed.weeklyKg)).toBe(weeks);
+  });
+
+  it("counts weeks as 0 or below when the goal is met or the weight unknown", () => {
+    expect(weeksToGoal(70, 75, 0, 0.7)).toBeLessThan(0);
+    expect(weeksToGoal(0, 70, 0, 0.7)).toBeLessThan(0);
+    expect(weeksToGoal(70, 70, 1, 0.7)).toBe(0);
+    expect(weeksText(14)).toBe("14");
+    expect(weeksText(14.2)).toBe("14.2");
+  });
+
+  it.each([
+    [0.1, 0],
+    [0.25, 1],
+    [0.74, 1],
+    [0.75, 2],
+    [1.4, 2],
+  ])("a touch at %d of the track picks stop %d", (x, stop) => {
+    expect(stageAt(x)).toBe(stop);
+  });
+
+  it("looks speeds up by code", () => {
+    expect(SpeedType.ofCode(2)).toBe(SpeedType.mid);
+    expect(SpeedType.ofCode(4)).toBeNull();
+  });
+});
+
+describe("plan summary", () => {
+  const plan = recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1650, carbohydratePlan: 0.4, proteinPlan: 0.4, fatPlan: 0.2 });
+
+  it("shows the user's own budget over the recommendation, and the middle pace for none", () => {
+    expect(planCalorie(userFromJson({ caloriePlanDiary: 1800 }), plan)).toBe(1800);
+    expect(planCalorie(userFromJson({ caloriePlanDiary: 0 }), plan)).toBe(1650);
+    expect(planCalorie(null, null)).toBe(0);
+    expect(planSpeed(userFromJson({ lossSpeed: 1 })).weeklyKg).toBe(0.5);
+    expect(planSpeed(null)).toBe(SpeedType.mid);
+  });
+
+  it.each([
+    [14.2, "14.2 weeks", null],
+    [0, null, "plan-achieved"],
+    [-3, null, "plan-weeks-unknown"],
+  ])("weeks %d", (weeks, text, testId) => {
+    signIn({ lossSpeed: 2 });
+    render(<MyPlanCommonView targetType={0} targetWeight={70} weeks={weeks} plan={plan} recipe={null} nutritionKey={{ current: null }} editable={false} onCalorieChanged={() => {}} />);
+    if (text) expect(screen.getByTestId("my-plan").textContent).toContain(text);
+    else expect(screen.queryByText(/weeks/)).toBeNull();
+    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
+    expect(screen.queryByTestId("plan-achieved") !== null).toBe(weeks === 0);
+  });
+});
+
+describe("final step", () => {
+  const plan = { ret: true, data: recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1403, carbohydratePlan: 0.4, proteinPlan: 0.4, fatPlan: 0.2 }) };
+
+  function renderFinal() {
+    return render(
+      <>
+        <PageGuide9Final targetType={0} speed={SpeedType.low} weeks={14.2} targetWeight={60} />
+        <OverlayHost />
+      </>,
+    );
+  }
+
+  it("saves the recommended budget and the split, then marks onboarding finished and goes home", async () => {
+    signIn({});
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
+    const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
+    renderFinal();
+    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 });
+    expect(screen.getByTestId("plan-calorie").textContent).toContain("1403 kcal");
+    await tap(button);
+    await tap(button);
+    await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledWith({ carbohydrate: 0.4, protein: 0.4, fat: 0.2 }, 1403);
+    expect(Setting.instance.hasShowGuide).toBe(true);
+    expect(Setting.instance.user?.caloriePlanDiary).toBe(1403);
+    expect(guide.guideSelectedRecipe).toBeNull();
+  });
+
+  it("keeps onboarding open when the plan cannot be saved", async () => {
+    signIn({});
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: false, msg: "server said no" }));
+    const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
+    renderFinal();
+    await tap(await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 }));
+    await waitFor(() => expect(overlays.entries).toHaveLength(0));
+    expect(home).not.toHaveBeenCalled();
+    expect(Setting.instance.hasShowGuide).toBe(false);
+    expect(Setting.instance.p.lastStarGuideTime).toBe(0);
+    expect(screen.getByTestId("guide-get-plan")).toBeTruthy();
+  });
+
+  it("never saves a budget of 0 when no plan came", async () => {
+    signIn({ caloriePlanDiary: 0 });
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
+    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie");
+    renderFinal();
+    await tap(await screen.findByTestId("guide-start-experience", {}, { timeout: 4000 }));
+    await waitFor(() => expect(overlays.toast?.text).toBe(t.planNotReady));
+    expect(save).not.toHaveBeenCalled();
+    expect(Setting.instance.hasShowGuide).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState, type MutableRefObject } from "react";
+import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import type { User } from "../../bean/user";
+import { useL10n } from "../../l10n/use-l10n";
+import { doubleToString } from "../../utils/num-util";
+import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
+import { Setting } from "../../utils/setting";
+import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { HighlightText, StyledText } from "../../widget/bars/placeholders";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { PersonFigure } from "./guide-icons";
+import { weeksText } from "./guide-math";
+import { guideHooks, type GuideRecipe } from "./guide-state";
+import { SpeedType } from "./speed-type";
+
+/** The daily budget the view shows: the user's own when set, else the recommendation, else 0. */
+export function planCalorie(user: User | null, plan: RecommendedCaloriePlan | null): number {
+  if (user && user.caloriePlanDiary > 0) return user.caloriePlanDiary;
+  return plan?.recommendedCaloriePlan ?? 0;
+}
+
+/** The user's pace: the stored speed (below 1 counts as the middle pace, an unknown code too). */
+export function planSpeed(user: User | null): SpeedType {
+  const code = user ? user.lossSpeed : -1;
+  return SpeedType.ofCode(code < 1 ? 2 : code) ?? SpeedType.mid;
+}
+
+/** The macro split the view starts from: the plan's, else 40 / 40 / 20. */
+export function planShares(plan: RecommendedCaloriePlan | null): NutritionRatios {
+  return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0.4, 0.4, 0.2);
+}
+
+export function sportLevelText(level: number, t: ReturnType<typeof useL10n>): string {
+  return level === 1 ? t.sitStill : level === 2 ? t.occasionallySport : level === 3 ? t.oftenSport : t.waitToSet;
+}
+
+export interface MyPlanCommonViewProps {
+  targetType: number;
+  targetWeight: number;
+  weeks: number;
+  plan: RecommendedCaloriePlan | null;
+  recipe: GuideRecipe | null;
+  /** Filled with the split on screen, for the owner to save. */
+  nutritionKey: MutableRefObject<NutritionRatios | null>;
+  editable: boolean;
+  onCalorieChanged: (kcal: number) => void;
+}
+
+function Entry({ label, value, testId, onTap, alignRight }: { label: string; value: string; testId: string; onTap?: () => void; alignRight?: boolean }) {
+  const body = (
+    <div className="plan-entry" style={{ textAlign: alignRight ? "right" : "left" }} data-testid={testId}>
+      <div className="plan-entry-label">{label}</div>
+      <div>{value}</div>
+    </div>
+  );
+  return onTap ? <TapWidget onTap={onTap}>{body}</TapWidget> : body;
+}
+
+/** The summary of a weight plan: pace and weeks, the four entries, the recipe and the macro split. */
+export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe, nutritionKey, editable, onCalorieChanged }: MyPlanCommonViewProps) {
+  const t = useL10n();
+  const user = Setting.instance.user;
+  const [calorie, setCalorie] = useState(() => planCalorie(user, plan));
+  const shares = planShares(plan);
+  nutritionKey.current = shares;
+
+  // A rebuild with other parameters starts again from the stored or recommended budget.
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setCalorie(planCalorie(Setting.instance.user, plan));
+  }, [targetType, weeks, targetWeight, plan, recipe, editable]);
+
+  const direction = targetType === 0 ? t.loseWeight : t.gainWeight;
+  const unit = getWeightUnit();
+  const grams = plan ? { carbohydrate: plan.gramCarbohydrate, protein: plan.gramProtein, fat: plan.gramFat } : NutritionRatioUtil.gramsFromPlan(shares, calorie);
+  void onCalorieChanged;
+
+  return (
+    <div data-testid="my-plan">
+      <div style={{ textAlign: "center", margin: "0 22px" }}>
+        {weeks > 0 ? (
+          <>
+            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg, { pointNum: 1 }), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
+            <StyledText
+              text={t.estimateWeeksToAchieveTarget(weeksText(weeks), `${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
+              style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
+              styleMap={{ weeks: { color: Theme.c328645 }, target: { color: Theme.main } }}
+            />
+          </>
+        ) : weeks === 0 ? (
+          <div style={{ color: Theme.main, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
+            {t.targetAchievedTips}
+          </div>
+        ) : (
+          // Negative weeks mean the current weight is not known (or lies past
+          // the target): that is no goal reached.
+          <div style={{ color: "#797979", fontSize: 14 }} data-testid="plan-weeks-unknown">
+            {t.weeksUnknown}
+          </div>
+        )}
+      </div>
+      <div style={{ height: 30 }} />
+      <div className="plan-figure">
+        <div className="plan-figure-column">
+          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => guideHooks.openTargetWeight?.() : undefined} />
+          <Entry label={t.yourTargetWeight} value={`${getWeightValueStr(targetWeight, { pointNum: 1 })} ${unit}`} testId="plan-target-weight" />
+        </div>
+        <div className="plan-person">
+          <PersonFigure male={user?.userSex === 1} />
+        </div>
+        <div className="plan-figure-column">
+          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => guideHooks.openCalorieEdit?.(6) : undefined} />
+          <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
+        </div>
+      </div>
+      {recipe && (
+        <div className="guide-recipe-card" style={{ margin: "20px 22px 0" }} data-testid="plan-recipe">
+          <span style={{ fontSize: 14, fontWeight: 700 }}>{recipe.name}</span>
+        </div>
+      )}
+      <div className="plan-macros" data-testid="plan-macros">
+        {(
+          [
+            [t.carbohydrate, shares.carbohydrate, grams.carbohydrate],
+            [t.protein, shares.protein, grams.protein],
+            [t.fat, shares.fat, grams.fat],
+          ] as const
+        ).map(([label, share, g]) => (
+          <div className="plan-macro" key={label}>
+            <strong>{NutritionRatioUtil.formatPercent(share)}</strong>
+            {label} · {Math.round(g)} g
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

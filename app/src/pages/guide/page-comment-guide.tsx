@@ -1,0 +1,61 @@
+import { intent } from "../../application";
+import { useL10n } from "../../l10n/use-l10n";
+import { GoodCommentPop } from "../../widget/pop/good-comment-pop";
+import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "./guide-frame";
+import { PageGuide5Target } from "./page-guide5-target";
+
+/** Three short testimonials. */
+export function CommentView() {
+  const t = useL10n();
+  const cards: Array<[string, string]> = [
+    [t.comment1, t.comment2],
+    [t.comment3, t.comment4],
+    [t.comment5, t.comment6],
+  ];
+  return (
+    <div>
+      {cards.map(([head, text]) => (
+        <div className="comment-card" key={head}>
+          <div className="comment-card-head">
+            <span style={{ flex: 1 }}>{head}</span>
+            <span style={{ color: "#FFB400" }} aria-hidden>
+              ★★★★★
+            </span>
+          </div>
+          <div className="comment-card-text">{text}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The invitation to review the app, between the source step and the goal step. */
+export function PageCommentGuide() {
+  const t = useL10n();
+  const next = () => goNext("comment", () => void PageGuide5Target.start());
+  return (
+    <GuideFrame
+      title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{t.giveUsGoodComment}</span>}
+      action={<GuideTextAction text={t.nowNot} onTap={next} testId="comment-not-now" />}
+      button={{
+        text: t.fiveStarGoodCommentSmile,
+        testId: "comment-five-star",
+        onTap: () => {
+          void GoodCommentPop.jumpComment().catch(() => {});
+          next();
+        },
+      }}
+      testId="guide-comment"
+    >
+      <GuideTitleLayout title={t.yourFiveStarComment} subtitle={t.giveGoodCommentTips} />
+      <div className="guide-center" style={{ fontSize: 40, color: "#FFB400" }} aria-hidden>
+        ★★★★★
+      </div>
+      <div style={{ margin: "40px 22px 0" }}>
+        <CommentView />
+      </div>
+    </GuideFrame>
+  );
+}
+
+PageCommentGuide.start = () => intent.push({ component: PageCommentGuide });

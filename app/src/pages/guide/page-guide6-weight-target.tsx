@@ -1,0 +1,88 @@
+import { useMemo, useRef, useState } from "react";
+import { intent } from "../../application";
+import { newWeightPlan } from "../../bean/body-plan";
+import { StyledText } from "../../widget/bars/placeholders";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import { doubleToString } from "../../utils/num-util";
+import { Setting } from "../../utils/setting";
+import { getWeightUnit } from "../../utils/unit-util";
+import { LanguageModel } from "../../view-model/language-model";
+import { OtherConfigModel } from "../../view-model/other-config-model";
+import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
+import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
+import { Theme } from "../../widget/theme";
+import { withProgress } from "../login/progress-overlay";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { aimValueOf, secondUnitFactor, splitWeight, targetDistance, type TargetInput } from "./guide-math";
+import { guide } from "./guide-state";
+import { PageGuide7Recipe } from "./page-guide7-recipe";
+
+const TENTHS = Array.from({ length: 10 }, (_, i) => i);
+const wholes = (unitIndex: number) => Array.from({ length: unitIndex === 0 ? 250 : 500 }, (_, i) => i + 1);
+
+/** Step 6: the target weight, in whole units and tenths. */
+export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
+  const t = useL10n();
+  const isZh = LanguageModel.instance.isZh;
+  const factor = secondUnitFactor(isZh);
+  const [currentKg] = useState(() => Math.max(0, Setting.instance.user?.lastWeight ?? 0));
+  const [unitIndex, setUnitIndex] = useState(() => (Setting.instance.weightUnitType !== 0 ? 1 : 0));
+  const [[whole, tenths], setParts] = useState<[number, number]>(() => splitWeight(currentKg, Setting.instance.weightUnitType !== 0 ? 1 : 0, factor));
+  const wholeWheel = useRef<WheelViewState>(null);
+  const tenthsWheel = useRef<WheelViewState>(null);
+  const list = useMemo(() => wholes(unitIndex), [unitIndex]);
+  const submit = useSubmitOnce();
+
+  const input: TargetInput = { whole, tenths, unitIndex, factor, currentKg, targetType };
+  const distance = targetDistance(input);
+
+  const onUnit = (index: number) => {
+    if (index === unitIndex) return;
+    const shown = whole + tenths / 10;
+    const toSecond = index === 1;
+    OtherConfigModel.instance.setWeightUnit(toSecond ? (isZh ? 1 : 2) : 0);
+    const converted = toSecond ? shown * factor : shown / factor;
+    setUnitIndex(index);
+    setParts(splitWeight(converted, 0, factor));
+    setTimeout(() => {
+      wholeWheel.current?.refreshPosition();
+      tenthsWheel.current?.refreshPosition();
+    }, 80);
+  };
+
+  const onNextClick = () =>
+    submit(async () => {
+      const aimValue = aimValueOf(input);
+      // Kept before the request, so a failed save still hands the new value on.
+      guide.guideAimWeight = aimValue;
+      const res = await withProgress(t.submiting, () => ApiManager.instance.addEditBodyPlan(newWeightPlan(aimValue, targetType)));
+      if (!res.ret) return;
+      void PageGuide7Recipe.start();
+    });
+
+  const direction = targetType === 1 ? t.gainWeightLowercase : t.loseWeightLowercase;
+  return (
+    <GuideFrame title={<StepBar progress={0.75} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-6">
+      <GuideTitleLayout title={t.whatIsYourWeightTarget} subtitle={t.thisSelectionWillAffectTheRecommendCalorieAlgorithm} />
+      <div className="guide-card" style={{ padding: "22px 22px 10px" }}>
+        <div className="guide-sentence" data-testid="guide-target-sentence">
+          <StyledText
+            text={t.iDecideToAchieveTarget(direction, doubleToString(distance, { pointNum: 1 }), getWeightUnit())}
+            style={{ fontSize: 16, fontWeight: 500, color: "#4F4F4F" }}
+            styleMap={{ target: { fontSize: 16, fontWeight: 700, color: Theme.main } }}
+          />
+        </div>
+        <div className="guide-center" style={{ margin: "22px 0 16px" }}>
+          <CustomSegmentControl titles={[t.kilo, isZh ? t.catty : "lb"]} height={40} width={136} textSize={14} selectedPosition={unitIndex} onValueChanged={onUnit} testId="guide-target-unit" />
+        </div>
+        <div className="guide-wheels">
+          <WheelView ref={wholeWheel} items={list} value={whole} onChanged={(v) => setParts([v, tenths])} width={80} testId="guide-target-whole" />
+          <WheelView ref={tenthsWheel} items={TENTHS} value={tenths} onChanged={(v) => setParts([whole, v])} width={80} testId="guide-target-tenths" />
+        </div>
+      </div>
+    </GuideFrame>
+  );
+}
+
+PageGuide6WeightTarget.start = (targetType: number) => intent.push({ component: PageGuide6WeightTarget, props: { targetType } });

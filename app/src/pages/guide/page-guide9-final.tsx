@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from "react";
+import { intent } from "../../application";
+import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import { Global } from "../../global";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import { EventUtil } from "../../utils/event-util";
+import type { NutritionRatios } from "../../utils/nutrition-ratio-util";
+import { Setting } from "../../utils/setting";
+import { ToastUtil } from "../../utils/toast-util";
+import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { withProgress } from "../login/progress-overlay";
+import { GuideFrame, GuideTextAction } from "./guide-frame";
+import { guide, guideHooks } from "./guide-state";
+import { MyPlanCommonView } from "./my-plan-common-view";
+import { SimulateProgressBar } from "./simulate-progress-bar";
+import type { SpeedType } from "./speed-type";
+
+const PROGRESS_MS = 2000;
+
+function buildNumber(): number {
+  return Global.buildNumber || (typeof __NORVIKA_BUILD_NUMBER__ === "number" ? __NORVIKA_BUILD_NUMBER__ : 0);
+}
+
+export interface PageGuide9FinalProps {
+  targetType: number;
+  speed: SpeedType;
+  weeks: number;
+  targetWeight: number;
+}
+
+/** The last step: the recommended plan, shown after a two-second run, saved on finishing. */
+export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: PageGuide9FinalProps) {
+  const t = useL10n();
+  const [plan, setPlan] = useState<RecommendedCaloriePlan | null>(null);
+  const [requestDone, setRequestDone] = useState(false);
+  const [progressDone, setProgressDone] = useState(false);
+  const calorieToSave = useRef(0);
+  const split = useRef<NutritionRatios | null>(null);
+  const request = useRef<Promise<void> | null>(null);
+  const finishing = useRef(false);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    request.current = (async () => {
+      const res = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+      if (!live) return;
+      const got = res.ret && res.data ? res.data : null;
+      setPlan(got);
+      calorieToSave.current = got ? got.recommendedCaloriePlan : (Setting.instance.user?.caloriePlanDiary ?? 0);
+      setRequestDone(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [speed.code]);
+
+  const goHome = async (withPlanPage: boolean) => {
+    // One finish only: a tap while it runs, or after it, does nothing.
+    if (finishing.current || finished.current) return;
+    finishing.current = true;
+    try {
+      // "Get started" may come before the plan: wait for it rather than save nothing.
+      await request.current;
+      const calorie = calorieToSave.current;
+      if (!(calorie > 0)) {
+        ToastUtil.showToast(t.planNotReady);
+        return;
+      }
+      const s = split.current;
+      const res = await withProgress(t.submiting, () => ApiManager.instance.editPlanCalorie({ carbohydrate: s?.carbohydrate ?? null, protein: s?.protein ?? null, fat: s?.fat ?? null }, calorie));
+      // Onboarding counts as finished only with a saved plan; the server's
+      // message has told the user why not, and the button stays for a retry.
+      if (!res.ret) return;
+      finished.current = true;
+      const st = Setting.instance;
+      st.editUser("caloriePlanDiary", calorie);
+      await st.set("lastStarGuideTime", Date.now());
+      await st.set("lastStarVerCode", buildNumber());
+      await st.setHasShowGuide();
+      EventUtil.send("32");
+      EventUtil.send("21");
+      intent.backToHome();
+      EventUtil.send("52");
+      const recipe = guide.guideSelectedRecipe;
+      guide.guideSelectedRecipe = null;
+      if (withPlanPage && guideHooks.openMyPlan) {
+        const open = guideHooks.openMyPlan;
+        setTimeout(() => open({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
+      }
+    } finally {
+      finishing.current = false;
+    }
+  };
+
+  const shown = requestDone && progressDone;
+  return (
+    <GuideFrame
+      action={progressDone ? <GuideTextAction text={t.startExperience} size={16} onTap={() => void goHome(false)} testId="guide-start-experience" /> : null}
+      button={shown ? { text: t.getMyPlan, onTap: () => void goHome(true), testId: "guide-get-plan" } : null}
+      testId="guide-step-9"
+    >
+      {!shown ? (
+        <div className="guide-loading" data-testid="guide-plan-loading">
+          <SimulateProgressBar progress={1} duration={PROGRESS_MS} height={5} onComplete={() => setProgressDone(true)} />
+          <div className="guide-loading-row">
+            <CustomProgressIndicator />
+            <span>{t.generatingPlan}</span>
+          </div>
+        </div>
+      ) : (
+        <>
+          <div style={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: "#303030", marginBottom: 20 }}>{t.readyForNewSelf}</div>
+          <MyPlanCommonView
+            targetType={targetType}
+            weeks={weeks}
+            targetWeight={targetWeight}
+            plan={plan}
+            recipe={guide.guideSelectedRecipe}
+            nutritionKey={split}
+            editable={false}
+            onCalorieChanged={(kcal) => (calorieToSave.current = kcal)}
+          />
+          <div className="guide-disclaimer">{t.disclaimer}</div>
+        </>
+      )}
+    </GuideFrame>
+  );
+}
+
+PageGuide9Final.start = (targetType: number, speed: SpeedType, weeks: number, targetWeight: number) =>
+  intent.push({ component: PageGuide9Final, props: { targetType, speed, weeks, targetWeight } });

@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { AnalysisLineReader, LineSplitter, analysisFields, type AiAnalyseState } from "./analysis-stream";
+
+function read(lines: string[]) {
+  const states: AiAnalyseState[] = [];
+  let failed = 0;
+  const reader = new AnalysisLineReader((s, f) => {
+    if (states[states.length - 1] !== s.state) states.push(s.state);
+    if (f) failed += 1;
+  });
+  for (const l of lines) reader.line(l);
+  return { reader, states, failed };
+}
+
+describe("analysis stream lines", () => {
+  it("reads the id, the text with its line breaks and the end", () => {
+    const { reader, states } = read(["event:requestId", "data:abc-1", "data:## Overview%0AYou ate", "data: 1200 kcal", "", "event:done", "data:"]);
+    expect(reader.requestId).toBe("abc-1");
+    // Data lines are joined as they are: no separator, the blank after the colon kept.
+    expect(reader.markdown).toBe("## Overview\nYou ate 1200 kcal");
+    expect(states).toEqual(["loading", "success", "done"]);
+  });
+
+  it("an error event with a failed envelope ends in error with the server's message and keeps the text", () => {
+    const { reader, failed } = read(["data:half a report", "event:error", 'data:{"ret":false,"code":400,"msg":"Please log in first.","msgType":0}', "event:done"]);
+    expect(reader.state).toBe("error");
+    expect(reader.errorMessage).toBe("Please log in first.");
+    expect(reader.markdown).toBe("half a report");
+    expect(failed).toBe(1);
+  });
+
+  it("an error envelope that is not JSON changes nothing", () => {
+    const { reader } = read(["event:error", "data:<html>", "event:done"]);
+    expect(reader.state).toBe("done");
+  });
+
+  it("text after the end extends the report without changing the state", () => {
+    const { reader } = read(["event:done", "data:late"]);
+    expect(reader.state).toBe("done");
+    expect(reader.markdown).toBe("late");
+  });
+
+  it("a broken connection before the end is an error, after the end nothing", () => {
+    const a = read(["data:x"]);
+    a.reader.fail();
+    expect(a.reader.state).toBe("error");
+    expect(a.reader.errorMessage).toBe("");
+    const b = read(["event:done"]);
+    b.reader.fail();
+    expect(b.reader.state).toBe("done");
+  });
+});
+
+describe("line splitting", () => {
+  it("decodes a character split between two chunks and every line ending", () => {
+    const lines: string[] = [];
+    const split = new LineSplitter((l) => lines.push(l));
+    const bytes = new TextEncoder().encode("data:早餐\r\ndata:a\rdata:b\n\nlast");
+    // Cut inside the three bytes of 早.
+    split.push(bytes.slice(0, 7));
+    split.push(bytes.slice(7));
+    split.end();
+    expect(lines).toEqual(["data:早餐", "data:a", "data:b", "", "last"]);
+  });
+});
+
+describe("request fields", () => {
+  const day = new Date(2024, 2, 10);
+  it.each([
+    ["a day", { start: day }, { start: day.getTime() }],
+    ["a range", { start: day, end: new Date(2024, 2, 16) }, { start: day.getTime(), end: new Date(2024, 2, 16).getTime() }],
+    ["a meal", { start: day, mealType: 4 }, { start: day.getTime(), mealType: 4 }],
+    ["a replay", { start: day, requestId: "r-9" }, { start: 0, end: 0, requestId: "r-9" }],
+  ])("%s", (_l, request, fields) => {
+    expect(analysisFields(request)).toEqual(fields);
+  });
+});

@@ -1,0 +1,86 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useL10n } from "../../../l10n/use-l10n";
+import { CalorieUnitModel } from "../../../view-model/calorie-unit-model";
+import type { ChangeNotifier } from "../../../view-model/change-notifier";
+import { useModel } from "../../../view-model/use-model";
+import { Theme } from "../../../widget/theme";
+import { getCalorieStr, getCalorieUnit } from "../../../utils/unit-util";
+
+export const SPORT_BLUE = "#6CAAF2";
+
+/** The user's energy unit (true for kcal); the view re-renders when the user switches it. */
+export function useKilocalorie(): boolean {
+  return useModel(CalorieUnitModel.instance, (m) => m.isKiloCalorie);
+}
+
+export interface CalorieTextProps {
+  /** kcal. */
+  value: number;
+  valueSize: number;
+  unitSize: number;
+  valueColor?: string;
+  unitColor?: string;
+  weight: CSSProperties["fontWeight"];
+  unitInset?: CSSProperties["padding"];
+  testId?: string;
+}
+
+/** An energy and its unit on one line, cut (not rounded) to one decimal: 95.75 kcal shows 95.7. */
+export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.main, unitColor = Theme.main, weight, unitInset = "0 0 2px 0", testId }: CalorieTextProps) {
+  // Read for their change notices: the texts below follow the language and the unit.
+  useL10n();
+  useKilocalorie();
+  return (
+    <span data-testid={testId} style={{ whiteSpace: "nowrap", fontWeight: weight }}>
+      <span style={{ fontSize: valueSize, color: valueColor }}>{getCalorieStr(value, { needUnit: false })}</span>
+      <span style={{ display: "inline-block", width: 2 }} />
+      <span style={{ fontSize: unitSize, color: unitColor, padding: unitInset }}>{getCalorieUnit()}</span>
+    </span>
+  );
+}
+
+export interface CalorieTextRowProps {
+  value: number;
+  valueStyle: CSSProperties;
+  unitStyle: CSSProperties;
+  valuePadding?: CSSProperties["padding"];
+  unitPadding?: CSSProperties["padding"];
+  gap: number;
+  testId?: string;
+}
+
+/** An energy and its unit side by side, kJ rounded to whole numbers (group headers). */
+export function CalorieTextRow({ value, valueStyle, unitStyle, valuePadding, unitPadding, gap, testId }: CalorieTextRowProps) {
+  // Read for their change notices: the texts below follow the language and the unit.
+  useL10n();
+  useKilocalorie();
+  return (
+    <span data-testid={testId} style={{ display: "inline-flex", alignItems: "baseline", gap, whiteSpace: "nowrap" }}>
+      <span style={{ ...valueStyle, padding: valuePadding, overflow: "hidden", textOverflow: "clip" }}>{getCalorieStr(value, { needUnit: false, needRound: true })}</span>
+      <span style={{ ...unitStyle, padding: unitPadding }}>{getCalorieUnit()}</span>
+    </span>
+  );
+}
+
+/** The energy column of a diary row: the figure over "+unit" for food, "-unit" in blue for exercise. */
+export function RecordCalorieText({ recordType, calorie, testId }: { recordType: number; calorie: number; testId?: string }) {
+  // Read for their change notices: the texts below follow the language and the unit.
+  useL10n();
+  useKilocalorie();
+  const color = recordType === 0 ? Theme.main : SPORT_BLUE;
+  return (
+    <span data-testid={testId} style={{ display: "inline-flex", flexDirection: "column", alignItems: "flex-end", color, fontWeight: 500 }}>
+      <span style={{ fontSize: 14 }}>{getCalorieStr(Math.abs(calorie), { needUnit: false })}</span>
+      <span style={{ fontSize: 10 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieUnit()}`}</span>
+    </span>
+  );
+}
+
+/**
+ * A piece of an owner's view that redraws alone: it calls `builder` again
+ * whenever `listenable` notifies, without the owner re-rendering.
+ */
+export function SelfStateView({ listenable, builder }: { listenable: ChangeNotifier; builder: () => ReactNode }) {
+  useModel(listenable);
+  return <>{builder()}</>;
+}

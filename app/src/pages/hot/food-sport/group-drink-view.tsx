@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState } from "react";
+import type { CalorieRecord, GroupDrinkRecord } from "../../../bean/calorie-record";
+import { I18nHelper } from "../../../l10n/i18n-helper";
+import { useL10n } from "../../../l10n/use-l10n";
+import { doubleToString } from "../../../utils/num-util";
+import { Setting } from "../../../utils/setting";
+import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
+import { Icon } from "../../../widget/icons/icons";
+import { getFoodNameBar } from "../../../widget/nutrition/food-views";
+import { showTitleDialog } from "../../../widget/overlay/title-dialog";
+import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
+import { TapWidget } from "../../../widget/tap/tap-widget";
+import { Theme } from "../../../widget/theme";
+import { CalorieTextRow, useKilocalorie } from "./calorie-text";
+import { AddRecordDialog } from "./food-record/add-record-dialog";
+import { AddWaterDialog } from "./food-record/add-water-dialog";
+import { deleteRecordWithConfirm, OtherPages } from "./neighbours";
+import { RecordingIcon } from "./recording-icons";
+import "./food-sport.css";
+
+const WATER_BLUE = "#49A6D7";
+
+/** The amount of a drink row: "250ml", or with a portion "1 cup(250ml)". */
+export function drinkAmountText(record: CalorieRecord): string {
+  const water = `${getWaterValueStr(record.calorieMeasure, 2)}${getWaterUnitCn()}`;
+  if (record.foodHeftId < 1) return water;
+  return `${doubleToString(record.heftMeasure)}${record.heftMeasureUnit ?? ""}(${water})`;
+}
+
+/** The water sheet, after asking a user without a daily water goal to set one first. */
+export async function onAddDrinkTap(): Promise<void> {
+  const user = Setting.instance.user;
+  if (!user || user.waterIntakePlanDaily < 1) {
+    const t = I18nHelper.get();
+    const answer = await showTitleDialog({ content: t.recordDrinkWaterBefore, cancelText: t.notNow, okText: t.goToSet });
+    if (answer === "ok") OtherPages.openCalorieEdit(5);
+    else if (answer === "cancel") await AddWaterDialog.show();
+    return;
+  }
+  await AddWaterDialog.show();
+}
+
+export interface GroupDrinkViewProps {
+  record: GroupDrinkRecord | null;
+  share?: boolean;
+  onExpandChanged?: (expanded: boolean) => void;
+  expand?: boolean;
+}
+
+/** The day's drinks: count, volume and energy over a progress fill, and a collapsible list of the drink records. */
+export function GroupDrinkView({ record, share = false, onExpandChanged, expand = false }: GroupDrinkViewProps) {
+  const t = useL10n();
+  useKilocalorie();
+  const [rows, setRows] = useState<CalorieRecord[]>(() => record?.drinkRecordList ?? []);
+  const [expanded, setExpanded] = useState(expand);
+  const lastRecord = useRef(record);
+  const lastExpand = useRef(expand);
+
+  useEffect(() => {
+    if (record !== lastRecord.current) {
+      lastRecord.current = record;
+      setRows(record?.drinkRecordList ?? []);
+    }
+    if (expand !== lastExpand.current) {
+      lastExpand.current = expand;
+      setExpanded(expand);
+    }
+  }, [record, expand]);
+
+  const hasRows = rows.length > 0;
+  const open = expanded && hasRows;
+  const progress = record ? Math.min(Math.max(record.drinkProgress, 0), 1) : 0;
+
+  const onHeaderTap = () => {
+    if (share || !hasRows) return;
+    const next = !open;
+    setExpanded(next);
+    onExpandChanged?.(next);
+  };
+
+  return (
+    <div className="group-drink" data-testid="group-drink-view" data-expanded={open} style={{ marginTop: share ? 12 : 18 }}>
+      <div className="group-drink-header" onClick={onHeaderTap} role={share ? undefined : "button"} aria-expanded={share ? undefined : open}>
+        {record && progress > 0 && <span className="group-drink-fill" style={{ width: `${progress * 100}%` }} data-testid="group-drink-fill" />}
+        <RecordingIcon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
+        <span style={{ position: "relative", color: WATER_BLUE, fontSize: 12 }} data-testid="group-drink-title">
+          {hasRows ? `${t.drinkRecord} ${rows.length} ` : t.drinkRecord}
+        </span>
+        {hasRows && !share && <Icon name="arrowDown" size={16} color={WATER_BLUE} style={{ position: "relative", transform: open ? "rotate(180deg)" : "none", transition: "transform 300ms ease-in-out" }} />}
+        <span style={{ flex: 1 }} />
+        {record && (
+          <span style={{ position: "relative", display: "inline-flex", alignItems: "baseline", gap: 0 }} data-testid="group-drink-totals">
+            <span style={{ color: WATER_BLUE, fontSize: 14 }}>{`${getWaterValueStr(record.totalVolume, 2)} `}</span>
+            <span style={{ color: "#A0A0A0", fontSize: 10 }}>{getWaterUnitCn()}</span>
+            <span style={{ width: 15 }} />
+            <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.main, fontSize: 14 }} unitStyle={{ color: "#A0A0A0", fontSize: 10 }} gap={3} />
+            <span style={{ width: 14 }} />
+          </span>
+        )}
+        {!share && <span style={{ width: 30, flex: "none" }} />}
+        {!share && (
+          <button
+            type="button"
+            className="group-drink-add"
+            aria-label={t.addRecord}
+            data-testid="group-drink-add"
+            onClick={(e) => {
+              e.stopPropagation();
+              void onAddDrinkTap();
+            }}
+          >
+            <Icon name="add" size={20} color="#FFFFFF" />
+          </button>
+        )}
+      </div>
+      <div className="group-drink-body" style={{ maxHeight: open ? rows.length * 50 + 40 : 0 }}>
+        <div style={{ height: 1, background: "#F9F9F9" }} />
+        {hasRows && (
+          <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "10px 0" }}>
+            {rows.map((r, i) => (
+              <DrinkRow
+                key={`${r.recordId}-${i}`}
+                record={r}
+                share={share}
+                onDeleted={() => {
+                  const left = rows.filter((x) => x.recordId !== r.recordId);
+                  setRows(left);
+                  if (left.length === 0) setExpanded(false);
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: boolean; onDeleted: () => void }) {
+  const t = useL10n();
+  const content = (
+    <div className="group-drink-row" data-testid="drink-row">
+      <span style={{ display: "flex", alignItems: "center", minWidth: 0, flex: 1 }}>
+        {getFoodNameBar(record.brandId, record.brandName ?? "", record.foodName, record.foodHeftId >= 1, (record.foodName ?? "").length >= 9)}
+      </span>
+      <span style={{ color: "#A0A0A0", fontSize: 12, whiteSpace: "nowrap" }}>{drinkAmountText(record)}</span>
+      <span style={{ width: 10 }} />
+      <CalorieTextRow value={record.calorie} valueStyle={{ color: "#A0A0A0", fontSize: 12 }} unitStyle={{ color: "#A0A0A0", fontSize: 12 }} gap={0} />
+    </div>
+  );
+  if (share) return content;
+  return (
+    <SlideDeleteWidget onDelete={() => void deleteRecordWithConfirm(record, onDeleted)} btnSize={35} btnGap={10} needFirstGap={false} deleteLabel={t.delete}>
+      <TapWidget onTap={() => void AddRecordDialog.showFoodRecordEdit(record, record)}>{content}</TapWidget>
+    </SlideDeleteWidget>
+  );
+}
+
+/** The row for health data waiting to be uploaded: this system has none to wait for, so it shows nothing. */
+export function HealthWaitUploadBar() {
+  return null;
+}

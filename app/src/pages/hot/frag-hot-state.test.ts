@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeData } from "../../bean/home-data";
+import { userFromJson } from "../../bean/user";
+import { Result } from "../../network/result";
+import { EventUtil } from "../../utils/event-util";
+import { Setting } from "../../utils/setting";
+import { FragHotState, NEW_ACCOUNT_MS, YOUNG_ACCOUNT_MS, type FragHotDeps } from "./frag-hot-state";
+import { HotModel } from "./hot-model";
+
+const d = (y: number, m: number, day: number, h = 12) => new Date(y, m - 1, day, h);
+
+function makeDeps(over: Partial<FragHotDeps> = {}) {
+  const calls: string[] = [];
+  const deps: FragHotDeps = {
+    gate: (action, opts) => {
+      if (Setting.instance.isGuest) {
+        opts?.onGuest?.();
+        return;
+      }
+      action();
+    },
+    widgets: {
+      requestCalorieMap: () => calls.push("calorieMap"),
+      requestSportMap: () => calls.push("sportMap"),
+      requestFasting: () => calls.push("fasting"),
+      checkWaterRecordStr: async () => void calls.push("water"),
+      hasPendingAdd: () => false,
+      clearPendingAdd: () => calls.push("clearPending"),
+    },
+    refreshUserInfo: async () => void calls.push("userInfo"),
+    checkFirstSetLanguageAndRegion: () => calls.push("language"),
+    openGuide: () => calls.push("guide"),
+    isAddSheetShowing: () => false,
+    showAddSheet: () => calls.push("addSheet"),
+    showFoodRecordAdd: () => calls.push("foodRecord"),
+    isFood: (v): v is never => typeof v === "object" && v !== null && "foodId" in v,
+    registerScale: () => calls.push("scale"),
+    checkUpdate: () => calls.push("update"),
+    openReport: (r) => calls.push(`report:${r.selectedIndex}`),
+    nextFrame: (cb) => cb(),
+    throttle: (a) => a(),
+    now: () => Date.now(),
+    ...over,
+  };
+  return { deps, calls };
+}
+
+function signIn(createTime: number) {
+  Setting.instance.token = "t";
+  Setting.instance.user = userFromJson({ userId: 7, createTime });
+  Setting.instance.p.hasAgreeProtocol = true;
+}
+
+let loads = 0;
+beforeEach(() => {
+  Setting.resetForTest();
+  HotModel.resetForTest();
+  vi.useFakeTimers();
+  vi.setSystemTime(d(2024, 3, 13));
+  loads = 0;
+  HotModel.loader = async () => {
+    loads += 1;
+    return Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
+  };
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("reload on event codes", () => {
+  function shown() {
+    signIn(Date.now() - 30 * 24 * 3600_000);
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    tab.firstShow();
+    return { tab, calls };
+  }
+
+  it.each([
+    ["21", { recoverListPosition: true }],
+    ["30", { endPullToRefresh: false }],
+    ["32", { endPullToRefresh: false }],
+    ["35", { endPullToRefresh: false }],
+    ["45", {}],
+  ])("%s reloads the day with %j", async (code, flags) => {
+    const { tab } = shown();
+    await vi.advanceTimersByTimeAsync(1000);
+    const spy = vi.spyOn(tab, "trulyRequest");
+    EventUtil.send(code, "ignored");
+    expect(spy).toHaveBeenCalledWith(flags);
+    tab.dispose();
+  });
+
+  it.each([["31"], ["77"], ["42"]])("%s redraws without a load", async (code) => {
+    const { tab } = shown();
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = loads;
+    const redraw = vi.fn();
+    tab.subscribe(redraw);
+    EventUtil.send(code);
+    expect(redraw).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loads).toBe(before);
+    tab.dispose();
+  });
+
+  it("30 refreshes the user and then the widget maps; 32 refreshes the calorie map after its reload", async () => {
+    const { tab, calls } = shown();
+    await vi.advanceTimersByTimeAsync(1000);
+    calls.length = 0;
+    EventUtil.send("30");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(calls).toEqual(expect.arrayContaining(["userInfo", "calorieMap", "sportMap", "fasting"]));
+    calls.length = 0;
+    EventUtil.send("32");
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toEqual(["calorieMap"]);
+    tab.dispose();
+  });
+
+  it("45 builds the week strip anew", async () => {
+    const { tab } = shown();
+    const generation = tab.barGeneration;
+    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    EventUtil.send("45");
+    expect(tab.barGeneration).toBe(generation + 1);
+    expect(tab.bar).toBeNull();
+    tab.dispose();
+  });
+
+  it("46 opens the food record sheet 100 ms later, for a food only", async () => {
+    const { tab, calls } = shown();
+    EventUtil.send("46", { foodId: 3 });
+    EventUtil.send("46", "not a food");
+    await vi.advanceTimersByTimeAsync(99);
+    expect(calls).not.toContain("foodRecord");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.filter((c) => c === "foodRecord")).toHaveLength(1);
+    tab.dispose();
+  });
+
+  it("52 evaluates the onboarding entry again", () => {
+    const { tab } = shown();
+    expect(tab.showGuideEntry).toBe(false);
+    EventUtil.send("52");
+    // Incomplete profile, onboarding not finished.
+    expect(tab.showGuideEntry).toBe(true);
+    tab.dispose();
+  });
+
+  it("nothing is heard after the tab is removed", async () => {
+    const { tab } = shown();
+    await vi.advanceTimersByTimeAsync(1000);
+    tab.dispose();
+    const before = loads;
+    EventUtil.send("21");
+    await vi.advanceTimersByTimeAsync(100);
+    expect(loads).toBe(before);
+  });
+});
+
+describe("reloads", () => {
+  it("keeps the list where it was on 21 and jumps to the top for a chosen day", async () => {
+    signIn(1);
+    const { deps } = makeDeps();
+    const tab = new FragHotState(deps);
+    const list = { offset: () => 300, jumpTo: vi.fn(), animateTo: vi.fn() };
+    tab.list = list;
+    tab.onScroll(300);
+    const reload = tab.trulyRequest({ recoverListPosition: true });
+    await vi.advanceTimersByTimeAsync(60);
+    await reload;
+    expect(list.jumpTo).toHaveBeenLastCalledWith(300);
+    tab.onSelectedDay(d(2024, 3, 11), false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(list.jumpTo).toHaveBeenLastCalledWith(0);
+    expect(tab.isToday).toBe(false);
+  });
+
+  it("hands the new day to the strip and the cards", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    const cards = { setData: vi.fn() };
+    tab.bar = bar;
+    tab.summaryCards = cards;
+    await tab.trulyRequest({ barAnim: true });
+    expect(bar.refreshData).toHaveBeenCalledWith({ barAnim: true });
+    expect(cards.setData).toHaveBeenCalledWith(tab.model.homeData);
+    expect(tab.loading).toBe(false);
+  });
+
+  it("a guest gets the empty state and no load", async () => {
+    const tab = new FragHotState(makeDeps().deps);
+    tab.firstShow();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(tab.model.pageState).toBe("empty");
+    expect(loads).toBe(0);
+    tab.dispose();
+  });
+
+  it.each([
+    [0.5, null],
+    [100, 280],
+    [1000, 480],
+  ])("scrolls to the top from offset %d in %s ms", (offset, ms) => {
+    const tab = new FragHotState(makeDeps().deps);
+    const list = { offset: () => offset, jumpTo: vi.fn(), animateTo: vi.fn() };
+    tab.list = list;
+    tab.scrollContentToTop();
+    if (ms === null) expect(list.animateTo).not.toHaveBeenCalled();
+    else expect(list.animateTo).toHaveBeenCalledWith(0, ms);
+  });
+
+  it("fades the title bar in over the first 200 px", () => {
+    const tab = new FragHotState(makeDeps().deps);
+    tab.onScroll(50);
+    expect(tab.titleOpacity.value).toBe(0.25);
+    tab.onScroll(400);
+    expect(tab.titleOpacity.value).toBe(1);
+  });
+});
+
+describe("foreground and day change", () => {
+  it("a return on a later day selects today, sends 58 and refreshes the widget maps", () => {
+    signIn(1);
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    tab.bar = bar;
+    const sent = vi.fn();
+    EventUtil.register(sent, "58", sent);
+    tab.onAppPaused();
+    vi.setSystemTime(d(2024, 3, 14, 8));
+    tab.onAppResumed();
+    expect(bar.selectToday).toHaveBeenCalledWith();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(expect.arrayContaining(["calorieMap", "sportMap", "fasting"]));
+    EventUtil.unregister(sent);
+  });
+
+  it("a return on the same day leaves the selected day alone", () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    tab.bar = bar;
+    tab.onAppPaused();
+    vi.setSystemTime(d(2024, 3, 13, 20));
+    tab.onAppResumed();
+    expect(bar.selectToday).not.toHaveBeenCalled();
+  });
+});
+
+describe("account age", () => {
+  it("opens the onboarding by itself for an account 4 minutes old and sends the language", async () => {
+    signIn(Date.now() - 4 * 60_000);
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    await tab.checkIsNewUser();
+    expect(calls).toEqual(["language", "guide"]);
+    expect(tab.showGuideEntry).toBe(false);
+  });
+
+  it("shows the onboarding entry for an account 6 minutes old with an incomplete profile", async () => {
+    signIn(Date.now() - 6 * 60_000);
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    await tab.checkIsNewUser();
+    expect(calls).toEqual([]);
+    expect(tab.showGuideEntry).toBe(true);
+    expect(NEW_ACCOUNT_MS).toBe(300_000);
+  });
+
+  it.each([
+    [YOUNG_ACCOUNT_MS, true, false],
+    [YOUNG_ACCOUNT_MS + 1, false, true],
+  ])("at an age of %i ms the pill is %s and the dots are evaluated: %s", (age, pill, dots) => {
+    // The 1st of a month: no month dot by date; the week was never opened, so the week dot shows once evaluated.
+    vi.setSystemTime(d(2024, 4, 1));
+    signIn(Date.now() - age);
+    const tab = new FragHotState(makeDeps().deps);
+    tab.checkQuickStartIcon();
+    tab.checkShowReportRedIcon();
+    expect(tab.showQuickStart).toBe(pill);
+    expect(tab.weekDot).toBe(dots);
+  });
+});
+
+describe("report dots", () => {
+  const old = () => signIn(Date.now() - 10 * YOUNG_ACCOUNT_MS);
+
+  it.each([
+    [2024, 3, 28, false],
+    [2024, 3, 29, true],
+    [2024, 3, 31, true],
+    [2023, 2, 25, false],
+    [2023, 2, 26, true],
+  ])("with no month stored, %i-%i-%i shows the month dot: %s", (y, m, day, dot) => {
+    vi.setSystemTime(d(y, m, day));
+    old();
+    const tab = new FragHotState(makeDeps().deps);
+    tab.checkShowReportRedIcon();
+    expect(tab.monthDot).toBe(dot);
+  });
+
+  it("after the March report is opened no month dot shows until 28 April", () => {
+    vi.setSystemTime(d(2024, 3, 30));
+    old();
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    tab.checkShowReportRedIcon();
+    tab.openReport();
+    expect(calls).toContain("report:1");
+    expect(Setting.instance.p.lastMonth).toBe(3);
+    for (const [day, dot] of [
+      [15, false],
+      [27, false],
+      [28, true],
+    ] as const) {
+      vi.setSystemTime(d(2024, 4, day));
+      tab.checkShowReportRedIcon();
+      expect(tab.monthDot).toBe(dot);
+    }
+  });
+
+  it("with both dots on, one tap opens the monthly tab and clears only the month dot", () => {
+    vi.setSystemTime(d(2024, 3, 30));
+    old();
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    tab.checkShowReportRedIcon();
+    expect([tab.weekDot, tab.monthDot]).toEqual([true, true]);
+    tab.openReport();
+    expect(calls).toEqual(["report:1"]);
+    expect([tab.weekDot, tab.monthDot]).toEqual([true, false]);
+    tab.openReport();
+    expect(calls).toEqual(["report:1", "report:0"]);
+    expect(tab.weekDot).toBe(false);
+    expect(Setting.instance.p.lastWeekStartEnd).toMatch(/^2024-3-\d+,2024-3-\d+$/);
+  });
+
+  it("a guest never has dots", () => {
+    const tab = new FragHotState(makeDeps().deps);
+    tab.weekDot = true;
+    tab.checkShowReportRedIcon();
+    expect(tab.weekDot).toBe(false);
+  });
+});
+
+describe("widget add request", () => {
+  it("waits while the add sheet is open and drops a guest's request", () => {
+    let pending = true;
+    let open = true;
+    const { deps, calls } = makeDeps({ isAddSheetShowing: () => open });
+    deps.widgets.hasPendingAdd = () => pending;
+    deps.widgets.clearPendingAdd = () => {
+      pending = false;
+    };
+    signIn(1);
+    const tab = new FragHotState(deps);
+    tab.checkShowAddDialog();
+    expect(pending).toBe(true);
+    open = false;
+    tab.checkShowAddDialog();
+    expect(calls).toContain("addSheet");
+    expect(pending).toBe(false);
+
+    Setting.instance.user = null;
+    pending = true;
+    calls.length = 0;
+    tab.checkShowAddDialog();
+    expect(calls).not.toContain("addSheet");
+    expect(pending).toBe(false);
+  });
+});

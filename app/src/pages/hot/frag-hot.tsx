@@ -1,0 +1,482 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
+import type { Food } from "../../bean/food";
+import type { HomeData } from "../../bean/home-data";
+import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { Constant } from "../../constant/constant";
+import { Global } from "../../global";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import { Analytics } from "../../platform/analytics/analytics";
+import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
+import { ClickUtil } from "../../utils/click-util";
+import { showFoodRecordAdd } from "../../utils/food-record-add";
+import { captureImage2Uint8List } from "../../utils/image-util";
+import { Setting } from "../../utils/setting";
+import { startCheck } from "../../utils/start-check";
+import { PageState } from "../../view-model/base-view-model";
+import { useModel } from "../../view-model/use-model";
+import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { GreenButton } from "../../widget/tap/green-button";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { YearMonthChoosePop } from "../../widget/pop/year-month-choose-pop";
+import { AppLifecycle } from "../base/app-life-observer";
+import { useFragHandlers } from "../base/base-frag";
+import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
+import { AppNameR } from "./app-name-r";
+import { HoriDiaryItem } from "./diary/hori-diary-item";
+import { FoodSportPop } from "./food-sport/food-sport-pop";
+import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
+import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
+import { HotIcon } from "./hot-icons";
+import { HotModel } from "./hot-model";
+import { HotNeighbours } from "./hot-neighbours";
+import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
+import { HorizonDataWidget } from "./summary/horizon-data-widget";
+import { HotBarChart } from "./week-strip/hot-bar-chart";
+
+HotModel.loader = (aimDay, startDay, endDay) => ApiManager.instance.getHomeList(aimDay, startDay, endDay);
+
+const TITLE_HEIGHT = 56;
+const STATUS_BAR = "env(safe-area-inset-top, 0px)";
+const PULL_TRIGGER = 64;
+
+function appDeps(): FragHotDeps {
+  return {
+    gate: (action, opts) => startCheck(action, opts),
+    widgets: {
+      requestCalorieMap: () => void RecordWidgetChannel.requestCalorieMap(),
+      requestSportMap: () => void RecordWidgetChannel.requestSportMap(),
+      requestFasting: () => void RecordWidgetChannel.requestFasting(),
+      checkWaterRecordStr: () => RecordWidgetChannel.checkWaterRecordStr(),
+      hasPendingAdd: () => Global.openAddRecordRequested === true,
+      clearPendingAdd: () => {
+        Global.openAddRecordRequested = false;
+      },
+    },
+    refreshUserInfo: async () => {
+      if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
+    },
+    checkFirstSetLanguageAndRegion: () => HotNeighbours.checkFirstSetLanguageAndRegion(),
+    openGuide: () => HotNeighbours.openGuide(),
+    isAddSheetShowing: () => FoodSportPop.isShowing,
+    showAddSheet: () => void FoodSportPop.show(),
+    showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
+    isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
+    registerScale: () => HotNeighbours.registerScale(),
+    checkUpdate: () => HotNeighbours.checkUpdate(),
+    openReport: (ranges) => HotNeighbours.openReport(ranges),
+    nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+    throttle: (action) => ClickUtil.throttle(action),
+    now: () => Date.now(),
+  };
+}
+
+const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** The calorie tab of the home shell. */
+export function FragHot() {
+  const [state, setState] = useState<FragHotState | null>(null);
+  useEffect(() => {
+    const s = new FragHotState(appDeps());
+    setState(s);
+    const lifecycle = { onAppPaused: () => s.onAppPaused(), onAppResumed: () => s.onAppResumed() };
+    AppLifecycle.add(lifecycle);
+    s.firstShow();
+    return () => {
+      AppLifecycle.remove(lifecycle);
+      s.dispose();
+    };
+  }, []);
+  useFragHandlers({ onResume: () => state?.onResume(), onPause: () => state?.onPause() });
+  if (!state) return <div data-testid="frag-hot" style={{ height: "100%" }} />;
+  return <FragHotView state={state} />;
+}
+
+function TitleBar({ state }: { state: FragHotState }) {
+  const t = useL10n();
+  const opacity = useModel(state.titleOpacity, (o) => o.value);
+  const pill = { height: 34, borderRadius: 20, display: "flex", alignItems: "center", gap: 4, padding: "0 10px", fontSize: 12, color: "#303030", boxSizing: "border-box" } as const;
+  const frosted = (content: ReactNode, width?: number) => (
+    <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(245,245,245,0.6)" borderRadius={20} height={34} width={width}>
+      <div style={{ ...pill, justifyContent: "center", padding: width ? 0 : pill.padding }}>{content}</div>
+    </BlurBackgroundWidget>
+  );
+  let left: ReactNode;
+  if (state.isToday && state.showQuickStart) {
+    left = (
+      <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
+        <TapWidget onTap={() => HotNeighbours.playQuickStartVideo()} label={t.hotQuickStart}>
+          {frosted(
+            <>
+              <HotIcon name="play" size={16} color={Theme.main} />
+              {t.hotQuickStart}
+            </>,
+          )}
+        </TapWidget>
+        <TapWidget onTap={() => state.dismissQuickStart()} label={t.cancel}>
+          <HotIcon name="close" size={14} color="#A0A0A0" style={{ marginLeft: 4 }} />
+        </TapWidget>
+      </div>
+    );
+  } else if (state.isToday) {
+    left = (
+      <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
+        <span style={{ width: 20, height: 20, borderRadius: 5, background: Theme.main, display: "inline-block" }} />
+        <AppNameR fontSize={16} markSize={11} color="#303030" bold />
+      </div>
+    );
+  } else {
+    left = (
+      <button
+        type="button"
+        data-testid="return-today"
+        onClick={() => state.returnToday()}
+        style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.main }}
+      >
+        <HotIcon name="sun" size={16} />
+        {t.returnToday}
+      </button>
+    );
+  }
+  const dot = state.monthDot || state.weekDot;
+  return (
+    <div
+      style={{ position: "absolute", top: 0, left: 0, right: 0, height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, zIndex: 5 }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) state.scrollContentToTop();
+      }}
+    >
+      <div
+        aria-hidden="true"
+        style={{ position: "absolute", inset: 0, opacity, background: Constant.NAV_BLUR_COLOR, backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", borderBottom: "0.5px solid rgba(0,0,0,0.06)", pointerEvents: "none" }}
+      />
+      <div
+        onClick={(e) => {
+          if (e.target === e.currentTarget) state.scrollContentToTop();
+        }}
+        style={{ position: "absolute", left: 16, right: 16, bottom: 0, height: TITLE_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}
+      >
+        {left}
+        {state.loading && (
+          <span data-testid="hot-loading">
+            <CustomProgressIndicator width={16} height={16} color="#FFFFFF" radius={8} />
+          </span>
+        )}
+        <span style={{ flex: 1 }} onClick={() => state.scrollContentToTop()} />
+        {state.monthButtonDay && (
+          <TapWidget
+            label={t.hotMonthSelect}
+            testId="month-button"
+            onTap={() => {
+              const day = state.monthButtonDay;
+              void YearMonthChoosePop.show(day).then((month) => {
+                if (month) state.bar?.selectToday({ day: month });
+              });
+            }}
+          >
+            {frosted(
+              <span style={{ position: "relative", display: "flex" }}>
+                <HotIcon name="calendar" size={22} color="#4F4F4F" />
+                <span style={{ position: "absolute", inset: 0, top: 6, fontSize: 9, textAlign: "center", fontWeight: 700 }}>{state.monthButtonDay.getMonth() + 1}</span>
+              </span>,
+              34,
+            )}
+          </TapWidget>
+        )}
+        <TapWidget onTap={() => state.openReport()} label={state.monthDot ? t.monthReport : state.weekDot ? t.weekReport : t.monthReport} testId="report-button">
+          <div style={{ position: "relative" }}>
+            {frosted(
+              <>
+                <HotIcon name="report" size={18} color="#4F4F4F" />
+                {dot && <span>{state.monthDot ? t.monthReport : t.weekReport}</span>}
+              </>,
+              dot ? undefined : 34,
+            )}
+            {dot && <span data-testid="report-dot" style={{ position: "absolute", right: 0, top: 0, width: 8, height: 8, borderRadius: 4, background: "#EF655B" }} />}
+          </div>
+        </TapWidget>
+        <TapWidget onTap={() => void shareDay(state)} label={t.share} testId="share-button">
+          {frosted(<HotIcon name="share" size={18} color="#4F4F4F" />, 34)}
+        </TapWidget>
+      </div>
+    </div>
+  );
+}
+
+async function shareDay(state: FragHotState): Promise<void> {
+  Analytics.recordShare();
+  startCheck(
+    () => {
+      const bar = state.bar;
+      const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
+      if (!bar || !strip) return;
+      void captureImage2Uint8List(strip).then((png) =>
+        HotNeighbours.openShare(0, I18nHelper.get().hotDietRecord, {
+          uintHot: png,
+          cateList: state.model.getRecordList(),
+          curDayCalorie: bar.getSelectedDayCalorie(),
+          timeRange: [HotModel.selectedDate],
+        }),
+      );
+    },
+    { goLogin: true },
+  );
+}
+
+function ScaleOffer({ onClose }: { onClose: () => void }) {
+  const t = useL10n();
+  return (
+    <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
+      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.main }}>
+        <HotIcon name="weight" size={16} />
+        <span style={{ fontSize: 12, fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
+        <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
+          <HotIcon name="close" size={14} color="#A0A0A0" />
+        </TapWidget>
+      </div>
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", gap: 10, padding: "10px" }}>
+        <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+          <HotIcon name="weight" size={28} color="#2AA5A5" />
+        </div>
+        <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => HotNeighbours.showBuyScale()} />
+      </div>
+    </div>
+  );
+}
+
+function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
+  const offer = !HotNeighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  return (
+    <>
+      <HoriDiaryItem ref={diaryRef} homeData={home} />
+      {offer && (
+        <ScaleOffer
+          onClose={() => {
+            void Setting.instance.set("showScaleTime", Date.now());
+            state.rebuild();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+/** One row of the day list. */
+function HotRow({ row, index, state, refs }: { row: UIHotCate; index: number; state: FragHotState; refs: { bar: (h: HotBarHandle | null) => void; cards: (h: DayDataHandle | null) => void; diary: (h: DayDataHandle | null) => void } }) {
+  switch (row.type) {
+    case HotCateType.weekStrip:
+      return (
+        <div>
+          <div style={{ height: `calc(${STATUS_BAR} + 48px)` }} />
+          <HotBarChart
+            key={state.barGeneration}
+            ref={refs.bar}
+            model={state.model}
+            onSelectedDay={(day, pageChanged) => state.onSelectedDay(day, pageChanged)}
+            onFocusedDay={(day) => state.onFocusedDay(day)}
+            onWeekDays={(days) => state.onWeekDays(days)}
+          />
+        </div>
+      );
+    case HotCateType.summaryCards:
+      return row.data ? <HorizonDataWidget ref={refs.cards} homeData={row.data as HomeData} /> : null;
+    case HotCateType.healthWaitBar:
+      return <HealthWaitUploadBar />;
+    case HotCateType.drinkGroup:
+      return (
+        <div style={{ marginTop: 18 }}>
+          <GroupDrinkView record={(row.data as GroupDrinkRecord | null) ?? null} />
+        </div>
+      );
+    case HotCateType.mealGroup:
+      return <MealGroupView group={row.data as GroupCalorie} index={index} />;
+    case HotCateType.emptyDay:
+      return <EmptyDay />;
+    case HotCateType.emptyFood:
+      return <EmptyFoodCard />;
+    case HotCateType.emptySport:
+      return <EmptySportCard />;
+    case HotCateType.diaryCard:
+      return row.data ? <DiaryRow home={row.data as HomeData} diaryRef={refs.diary} state={state} /> : null;
+    default:
+      return null;
+  }
+}
+
+/** Pull down at the top of the list to reload. */
+function usePullToRefresh(list: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<{ id: number; y: number } | null>(null);
+  const handlers = {
+    onPointerDown: (e: PointerEvent) => {
+      if ((list.current?.scrollTop ?? 1) <= 0 && !refreshing) start.current = { id: e.pointerId, y: e.clientY };
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (!s || s.id !== e.pointerId) return;
+      const dy = e.clientY - s.y;
+      setPull(dy > 0 ? Math.min(110, dy * 0.5) : 0);
+    },
+    onPointerUp: () => {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      if (pull >= PULL_TRIGGER * 0.8) {
+        setRefreshing(true);
+        onRefresh();
+      }
+      setPull(0);
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setPull(0);
+    },
+  };
+  const done = useCallback(() => {
+    // The indicator shows its completion for half a second.
+    setTimeout(() => setRefreshing(false), 500);
+  }, []);
+  return { pull, refreshing, handlers, done };
+}
+
+function FragHotView({ state }: { state: FragHotState }) {
+  const t = useL10n();
+  useModel(state);
+  const model = state.model;
+  const pageState = useModel(model, (m) => m.pageState);
+  useModel(model, (m) => m.lastLoadTime);
+  const safe = useBottomSafeArea();
+  const bottomSpace = contentBottomSpace(safe);
+  const list = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(list, () => void state.refreshList());
+
+  useEffect(() => {
+    state.onRefreshCompleted = pull.done;
+    state.list = {
+      offset: () => list.current?.scrollTop ?? 0,
+      jumpTo: (o) => {
+        if (list.current) list.current.scrollTop = o;
+      },
+      animateTo: (o, ms) => {
+        const el = list.current;
+        if (!el) return;
+        const from = el.scrollTop;
+        const began = performance.now();
+        const step = () => {
+          const k = Math.min(1, (performance.now() - began) / ms);
+          el.scrollTop = from + (o - from) * easeOutCubic(k);
+          if (k < 1) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      },
+    };
+    return () => {
+      state.list = null;
+      state.onRefreshCompleted = null;
+    };
+  }, [state, pull.done]);
+
+  const refs = {
+    bar: (h: HotBarHandle | null) => {
+      state.bar = h;
+    },
+    cards: (h: DayDataHandle | null) => {
+      state.summaryCards = h;
+    },
+    diary: (h: DayDataHandle | null) => {
+      state.diaryCard = h;
+    },
+  };
+
+  let content: ReactNode = null;
+  if (pageState === PageState.loading || pageState === PageState.refreshing) {
+    content = (
+      <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CustomProgressIndicator width={25} height={25} />
+      </div>
+    );
+  } else if (pageState === PageState.error) {
+    content = (
+      <div data-testid="hot-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 15, color: "#797979", fontSize: 13 }}>
+        <button
+          type="button"
+          data-testid="hot-retry"
+          onClick={() => void model.request().then(() => state.rebuild())}
+          style={{ border: 0, background: "none", color: Theme.main, cursor: "pointer" }}
+        >
+          <HotIcon name="refresh" size={30} label={t.hotDataFetchError} />
+        </button>
+        <span>{model.errorText || t.hotDataFetchError}</span>
+      </div>
+    );
+  } else if (pageState === PageState.hasData) {
+    content = (
+      <div
+        ref={list}
+        data-testid="hot-list"
+        onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+        {...pull.handlers}
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }}
+      >
+        {(pull.pull > 0 || pull.refreshing) && (
+          <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
+            <CustomProgressIndicator width={24} height={24} color={Theme.main} />
+          </div>
+        )}
+        <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
+          {model.hotCateList.map((row, i) => (
+            <HotRow key={`${row.type}-${i}`} row={row} index={i} state={state} refs={refs} />
+          ))}
+          <div style={{ height: bottomSpace + 86 }} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: "#F8F8F8" }}>
+      <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
+      <div style={{ position: "relative", height: "100%" }}>{content}</div>
+      <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
+        <div style={{ flex: 1, minWidth: 0, height: 56, position: "relative", pointerEvents: "auto" }}>
+          {state.showGuideEntry && (
+            <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
+              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+                <HotIcon name="sparkle" size={16} />
+              </div>
+            </TapWidget>
+          )}
+          <div style={{ position: "absolute", left: 0, bottom: 3 }}>
+            <AiBottomBubble key="ai_bottom_bubble" />
+          </div>
+        </div>
+        <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
+        <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
+          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
+            <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
+              <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
+                <HotIcon name="camera" size={26} color={Theme.main} />
+              </div>
+            </BlurBackgroundWidget>
+          </TapWidget>
+          <button
+            type="button"
+            data-testid="add-record"
+            aria-label={t.add}
+            onClick={() => startCheck(() => void FoodSportPop.show(), { goLogin: true })}
+            style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
+          >
+            <HotIcon name="add" size={28} />
+          </button>
+        </div>
+      </div>
+      <TitleBar state={state} />
+    </div>
+  );
+}

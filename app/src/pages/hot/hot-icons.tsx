@@ -1,0 +1,53 @@
+import type { CSSProperties } from "react";
+
+// The calorie tab's own icons, drawn on a 24 × 24 grid in the current colour.
+const PATHS = {
+  book: "M6 3h11a2 2 0 0 1 2 2v14a1 1 0 0 1-1 1H7a2 2 0 0 0 0 1h11v2H7a3 3 0 0 1-3-3V5a2 2 0 0 1 2-2Zm1 2v12h10V5H7Zm2 2h6v2H9V7Z",
+  lock: "M12 2a5 5 0 0 1 5 5v3h1a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2h1V7a5 5 0 0 1 5-5Zm0 2a3 3 0 0 0-3 3v3h6V7a3 3 0 0 0-3-3Zm0 9a2 2 0 0 0-1 3.7V18h2v-1.3a2 2 0 0 0-1-3.7Z",
+  lockOpen: "M12 2a5 5 0 0 1 5 5h-2a3 3 0 0 0-6 0v3h9a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2h1V7a5 5 0 0 1 5-5Zm0 11a2 2 0 0 0-1 3.7V18h2v-1.3a2 2 0 0 0-1-3.7Z",
+  smile: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16Zm-3.5 5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3Zm7 0a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3ZM7.8 14h8.4a4.5 4.5 0 0 1-8.4 0Z",
+  chevronRight: "M9.3 6.3 14.9 12l-5.6 5.7-1.4-1.4 4.2-4.3-4.2-4.3 1.4-1.4Z",
+  chevronDown: "M6.3 8.9 12 14.5l5.7-5.6 1.4 1.4L12 17.3 4.9 10.3l1.4-1.4Z",
+  warning: "M12 2 1 21h22L12 2Zm-1 7h2v6h-2V9Zm0 8h2v2h-2v-2Z",
+  info: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-1 8v7h2v-7h-2Zm0-3v2h2V7h-2Z",
+  flame: "M12 2c1 3 4 5 4 9a4 4 0 0 1-8 0c0-1.5.7-2.7 1.5-3.5C9.3 9 10 10 11 10.5 11 7 12 4.5 12 2Zm-5 11a5 5 0 0 0 10 0c0-.7-.1-1.3-.3-1.9A6 6 0 0 1 12 21a6 6 0 0 1-5-8Z",
+  run: "M13.5 5.5a2 2 0 1 0 0-4 2 2 0 0 0 0 4ZM9.8 8.9 7 23h2.1l1.8-8 2.1 2v6h2v-7.5l-2.1-2 .6-3A7.3 7.3 0 0 0 19 13v-2a5 5 0 0 1-4.3-2.4l-1-1.6A2 2 0 0 0 12 6c-.3 0-.5 0-.8.1L6 8.3V13h2V9.6l1.8-.7Z",
+  bowl: "M3 11h18a9 9 0 0 1-6 8.5V21H9v-1.5A9 9 0 0 1 3 11Zm5-8h2v6H8V3Zm3 1h2v5h-2V4Zm3 1h2v4h-2V5Z",
+  egg: "M12 2c4 0 7 7 7 12a7 7 0 0 1-14 0C5 9 8 2 12 2Zm0 2c-2.5 0-5 5.5-5 10a5 5 0 0 0 10 0c0-4.5-2.5-10-5-10Z",
+  pie: "M11 2v10h10A10 10 0 1 1 11 2Zm2 0a10 10 0 0 1 9 9h-9V2Z",
+  copy: "M8 3h10a2 2 0 0 1 2 2v11h-2V5H8V3Zm-3 4h10a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2Zm0 2v11h10V9H5Z",
+  addCircle: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-1 5v4H7v2h4v4h2v-4h4v-2h-4V7h-2Z",
+  share: "M18 2a3 3 0 1 1-2.2 5L9 10.6a3 3 0 0 1 0 2.8l6.8 3.6A3 3 0 1 1 15 19l-6.9-3.6a3 3 0 1 1 0-6.8L15 5a3 3 0 0 1 3-3Z",
+  calendar: "M7 2h2v2h6V2h2v2h2a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h2V2ZM5 9v11h14V9H5Z",
+  report: "M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2Zm2 10v4h2v-4H7Zm4-6v10h2V7h-2Zm4 3v7h2v-7h-2Z",
+  sun: "M11 1h2v3h-2V1Zm0 19h2v3h-2v-3ZM1 11h3v2H1v-2Zm19 0h3v2h-3v-2ZM4.2 2.8l2.1 2.1-1.4 1.4-2.1-2.1 1.4-1.4Zm13.4 13.4 2.1 2.1-1.4 1.4-2.1-2.1 1.4-1.4ZM2.8 19.8l2.1-2.1 1.4 1.4-2.1 2.1-1.4-1.4ZM16.2 6.3l2.1-2.1 1.4 1.4-2.1 2.1-1.4-1.4ZM12 6a6 6 0 1 1 0 12 6 6 0 0 1 0-12Z",
+  play: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm-2 6v8l6-4-6-4Z",
+  close: "M6.2 4.8 12 10.6l5.8-5.8 1.4 1.4-5.8 5.8 5.8 5.8-1.4 1.4-5.8-5.8-5.8 5.8-1.4-1.4 5.8-5.8-5.8-5.8 1.4-1.4Z",
+  camera: "M9 3h6l1.8 2H20a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h3.2L9 3Zm3 5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z",
+  add: "M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7V4Z",
+  sparkle: "M10 3l1.8 5.2L17 10l-5.2 1.8L10 17l-1.8-5.2L3 10l5.2-1.8L10 3Zm8 10 .9 2.1L21 16l-2.1.9L18 19l-.9-2.1L15 16l2.1-.9L18 13Z",
+  bubbles: "M8 3a5 5 0 1 1 0 10A5 5 0 0 1 8 3Zm9 7a4 4 0 1 1 0 8 4 4 0 0 1 0-8ZM7 16a3 3 0 1 1 0 6 3 3 0 0 1 0-6Z",
+  target: "M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20Zm0 3a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm0 3a4 4 0 1 1 0 8 4 4 0 0 1 0-8Z",
+  weight: "M12 3a3 3 0 0 1 2.8 4H19l2 14H3L5 7h4.2A3 3 0 0 1 12 3Zm0 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2Z",
+  refresh: "M12 4a8 8 0 0 1 7.4 5H17a6 6 0 1 0 1 5h2.1A8 8 0 1 1 12 4Zm8-1v6h-6l2.3-2.3L20 3Z",
+} as const;
+
+export type HotIconName = keyof typeof PATHS;
+
+export function HotIcon({ name, size = 24, color, style, label }: { name: HotIconName; size?: number; color?: string; style?: CSSProperties; label?: string }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      style={{ color, display: "block", flex: "none", ...style }}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+    >
+      <path d={PATHS[name]} fillRule="evenodd" />
+    </svg>
+  );
+}

@@ -1,0 +1,186 @@
+import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "../../bean/home-data";
+import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import type { GroupDrinkRecord } from "../../bean/calorie-record";
+import type { Result } from "../../network/result";
+import { Setting } from "../../utils/setting";
+import { BaseViewModel, PageState } from "../../view-model/base-view-model";
+import { StartingDayOfWeek } from "../../widget/table-calendar/calendar-utils";
+import { buildHotRows, removeMergedWalkingRecords } from "./hot-rows";
+import {
+  addLocalDays,
+  daysInRange,
+  daysInWeek,
+  defaultStartDayOneMonth,
+  getDaysBefore,
+  loadRangeStart,
+  localMidnight,
+  toLocalSelection,
+} from "./hot-week";
+
+export { PageState };
+
+/** Loads the day summary of `aimDay` with the per-day figures of `startDay` … `endDay` (epoch ms). */
+export type HomeListLoader = (aimDay: number, startDay: number, endDay: number) => Promise<Result<HomeData>>;
+
+/** What the model shows while the back end is being upgraded (answers 502 and 504). */
+export const SERVER_UPGRADING_TEXT = "服务器升级中，1分钟后精神满满回来陪你~";
+
+let selectedDate = new Date();
+let currentStartDay: Date | null = null;
+
+/**
+ * The calorie tab's day: the app-wide selected day, the loaded day summary
+ * with the days around it, one net-intake entry per day for the week strip,
+ * and the rows the tab shows.
+ *
+ * Loads may overlap (every reload trigger starts one): only the newest one
+ * started is applied, so a slow answer for an older day never replaces the
+ * day the user has moved to.
+ */
+export class HotModel extends BaseViewModel {
+  /** The app-wide selected day (a moment within it). Record sheets date new records on it. */
+  static get selectedDate(): Date {
+    return new Date(selectedDate.getTime());
+  }
+
+  /** A calendar day (midnight UTC) is taken as its local midnight; a local moment is kept as it is. */
+  static setSelectedDay(day: Date): void {
+    selectedDate = toLocalSelection(day);
+  }
+
+  /** First day of the range the next load asks for; a month back at first. */
+  static get currentStartDay(): Date {
+    return (currentStartDay ??= defaultStartDayOneMonth(new Date()));
+  }
+
+  static set currentStartDay(day: Date) {
+    currentStartDay = localMidnight(day);
+  }
+
+  /** The last built day has no food group. */
+  static noFoodRecord = false;
+
+  /** The request behind `request`; the records API installs it, tests replace it. */
+  static loader: HomeListLoader = () => Promise.reject(new Error("no day loader installed"));
+
+  static isWeekMonday(): boolean {
+    return Setting.instance.isWeekMonday;
+  }
+
+  static getStartDayOfWeek(): StartingDayOfWeek {
+    return HotModel.isWeekMonday() ? StartingDayOfWeek.monday : StartingDayOfWeek.sunday;
+  }
+
+  static getDaysBefore(day: Date): number {
+    return getDaysBefore(day, HotModel.isWeekMonday());
+  }
+
+  static daysInWeek(day: Date): { start: Date; end: Date } {
+    return daysInWeek(day, HotModel.isWeekMonday());
+  }
+
+  static daysInRange(start: Date, end: Date): Date[] {
+    return daysInRange(start, end);
+  }
+
+  static defaultStartDayOneMonth(): Date {
+    return defaultStartDayOneMonth(new Date());
+  }
+
+  /** Tests only: back to the state at start. */
+  static resetForTest(): void {
+    selectedDate = new Date();
+    currentStartDay = null;
+    HotModel.noFoodRecord = false;
+  }
+
+  homeData: HomeData | null = null;
+  hotCateList: UIHotCate[] = [];
+  /** Net intake per day, by local midnight (ms). Every load adds to it; nothing is removed. */
+  readonly dayCalorieMap = new Map<number, Calorie>();
+  hasLoaded = false;
+  lastLoadTime = 0;
+  private sequence = 0;
+
+  /** Loads the selected day with the days around it and rebuilds the rows. */
+  async request(): Promise<Result<HomeData>> {
+    if (!this.hasLoaded) this.pageState = PageState.loading;
+    const aim = HotModel.selectedDate;
+    const week = HotModel.daysInWeek(aim);
+    const endDay = addLocalDays(week.end, 1);
+    HotModel.currentStartDay = loadRangeStart(HotModel.currentStartDay, week.start, endDay);
+    const mine = ++this.sequence;
+    const result = await HotModel.loader(aim.getTime(), HotModel.currentStartDay.getTime(), endDay.getTime());
+    // A newer load has started meanwhile: its answer is the one to show.
+    if (mine !== this.sequence || this.isDisposed) return result;
+    this.apply(result, aim);
+    this.lastLoadTime = Date.now();
+    this.notifyListeners();
+    return result;
+  }
+
+  private apply(result: Result<HomeData>, aim: Date): void {
+    if (!result.ret) {
+      this.pageState = PageState.error;
+      this.hasLoaded = false;
+      this.errorText = result.code === 502 || result.code === 504 ? SERVER_UPGRADING_TEXT : null;
+      return;
+    }
+    this.hasLoaded = true;
+    this.homeData = result.data;
+    const home = result.data;
+    if (!home) {
+      this.pageState = PageState.empty;
+      return;
+    }
+    try {
+      removeMergedWalkingRecords(home, Setting.instance.p.mergeStep);
+      HotModel.noFoodRecord = false;
+      const built = buildHotRows(home, aim, new Date());
+      this.hotCateList = built.rows;
+      HotModel.noFoodRecord = built.noFoodRecord;
+      this.pageState = PageState.hasData;
+      for (const day of home.calorieList ?? []) this.dayCalorieMap.set(localMidnight(new Date(day.time)).getTime(), day);
+    } catch {
+      this.hasLoaded = false;
+      this.pageState = PageState.error;
+    }
+  }
+
+  /** The seven entries of `day`'s week; a day without an entry is a placeholder (time 0); a negative intake reads 0. */
+  getWeekData(day: Date): Calorie[] {
+    const { start, end } = HotModel.daysInWeek(day);
+    return daysInRange(start, end).map((date) => {
+      const entry = this.dayCalorieMap.get(date.getTime());
+      if (!entry) return { label: null, value: 0, time: 0, planCalorie: FALLBACK_PLAN_CALORIE };
+      return { label: entry.label, value: entry.value < 0 ? 0 : entry.value, time: entry.time, planCalorie: entry.planCalorie };
+    });
+  }
+
+  /** The net intake of a day (its local midnight), 0 without an entry. */
+  getDayData(date: Date): number {
+    return this.dayCalorieMap.get(localMidnight(date).getTime())?.value ?? 0;
+  }
+
+  /** The groups and, when the day has drunk something, the drinks: what the share image lists. */
+  getRecordList(): UIHotCate[] {
+    return this.hotCateList.filter(
+      (r) => r.type === HotCateType.mealGroup || (r.type === HotCateType.drinkGroup && r.data !== null && ((r.data as GroupDrinkRecord).totalVolume ?? 0) > 0),
+    );
+  }
+
+  /** A guest's tab: empty after a short pause, as if a load had answered. */
+  async onMockEmpty(): Promise<void> {
+    await new Promise((r) => setTimeout(r, 500));
+    if (this.isDisposed) return;
+    this.hasLoaded = true;
+    this.lastLoadTime = Date.now();
+    this.pageState = PageState.empty;
+    this.notifyListeners();
+  }
+
+  /** Tells the views to redraw (the tab does after its own state changes that the list shows). */
+  notify(): void {
+    this.notifyListeners();
+  }
+}

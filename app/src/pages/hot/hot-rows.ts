@@ -1,0 +1,90 @@
+// The calorie tab's day list, built from one loaded day: week strip, summary
+// cards, health bar, drinks, the groups in the server's order with the hints
+// for a missing food or exercise group, and the diary card last.
+import { RecordType, type CalorieRecord, type GroupCalorie } from "../../bean/calorie-record";
+import type { HomeData } from "../../bean/home-data";
+import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { localMidnight } from "./hot-week";
+
+/** The walking record the server merges from step counts. */
+export const MERGED_WALKING_FOOD_ID = 37990;
+
+/** A record the merge-steps setting hides: the walking record merged from the health store's step count. */
+export function hideMergedWalking(record: CalorieRecord, mergeStep: boolean): boolean {
+  return mergeStep && record.recordType === RecordType.healthMerged && record.foodId === MERGED_WALKING_FOOD_ID;
+}
+
+/**
+ * Drops the merged walking records while the merge-steps setting is on, and
+ * takes their energy off their group's total and the day's exercise. A group
+ * left without records disappears; a group that had none stays.
+ */
+export function removeMergedWalkingRecords(home: HomeData, mergeStep: boolean): void {
+  const groups = home.groupCalorieRecordList;
+  if (!mergeStep || !groups || groups.length === 0) return;
+  const kept: GroupCalorie[] = [];
+  for (const group of groups) {
+    const records = group.calorieRecordList;
+    if (!records || records.length === 0) {
+      kept.push(group);
+      continue;
+    }
+    const stay = records.filter((r) => !hideMergedWalking(r, mergeStep));
+    const removed = records.length - stay.length;
+    if (removed > 0) {
+      const sum = records.filter((r) => hideMergedWalking(r, mergeStep)).reduce((s, r) => s + r.calorie, 0);
+      if (sum !== 0) {
+        group.groupCalorieTotal -= sum;
+        home.calorieOut -= sum;
+      }
+      group.calorieRecordList = stay;
+    }
+    if (stay.length > 0) kept.push(group);
+  }
+  home.groupCalorieRecordList = kept;
+}
+
+export interface HotRows {
+  rows: UIHotCate[];
+  /** The day has no food group (the picker's food list reads it). */
+  noFoodRecord: boolean;
+}
+
+/** The rows of one loaded day; `selectedDay` and `now` decide whether the exercise hint applies (not for past days). */
+export function buildHotRows(home: HomeData, selectedDay: Date, now: Date): HotRows {
+  const rows: UIHotCate[] = [
+    { type: HotCateType.weekStrip, data: home },
+    { type: HotCateType.summaryCards, data: home },
+  ];
+  let noFoodRecord = false;
+  const groups = home.groupCalorieRecordList ?? [];
+  if (groups.length > 0) {
+    rows.push({ type: HotCateType.healthWaitBar, data: home }, { type: HotCateType.drinkGroup, data: home.groupDrinkRecord });
+    let hasFood = false;
+    let hasSport = false;
+    for (const group of groups) {
+      rows.push({ type: HotCateType.mealGroup, data: group });
+      if (group.recordType === 0) hasFood = true;
+      if (group.recordType === 1) hasSport = true;
+    }
+    if (hasSport && !hasFood) {
+      const drinkAt = rows.findIndex((r) => r.type === HotCateType.drinkGroup);
+      const hint = { type: HotCateType.emptyFood, data: null };
+      if (drinkAt >= 0) rows.splice(drinkAt + 1, 0, hint);
+      else rows.push(hint);
+      noFoodRecord = true;
+    }
+    if (hasFood && !hasSport && localMidnight(selectedDay).getTime() >= localMidnight(now).getTime()) {
+      rows.push({ type: HotCateType.emptySport, data: null });
+    }
+  } else {
+    rows.push(
+      { type: HotCateType.healthWaitBar, data: home },
+      { type: HotCateType.drinkGroup, data: home.groupDrinkRecord },
+      { type: HotCateType.emptyDay, data: null },
+    );
+    noFoodRecord = true;
+  }
+  rows.push({ type: HotCateType.diaryCard, data: home });
+  return { rows, noFoodRecord };
+}

@@ -1,0 +1,162 @@
+import type { CSSProperties } from "react";
+import type { GroupCalorie } from "../../bean/calorie-record";
+import { MarkupText } from "../../l10n/markup-text";
+import { useL10n } from "../../l10n/use-l10n";
+import { getZeroTimeMillis } from "../../utils/date-util";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { CalorieTextRow, SPORT_BLUE } from "./food-sport/calorie-text";
+import { FastExtraRecordDialog } from "./food-sport/food-record/fast-extra-record-dialog";
+import { AddRecordDialog } from "./food-sport/food-record/add-record-dialog";
+import { FoodSportPop } from "./food-sport/food-sport-pop";
+import { GroupPiePop } from "./group-pie-pop";
+import { HotIcon, type HotIconName } from "./hot-icons";
+import { HotModel } from "./hot-model";
+import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
+
+const INTAKE_HEADER = "#F0FAF2";
+const SPORT_HEADER = "#EDF5FE";
+
+/** A total of 0 or more is an intake group, a negative one the exercise group. */
+export function isIntakeGroup(g: GroupCalorie): boolean {
+  return g.groupCalorieTotal >= 0;
+}
+
+/** The icons a group header offers: pie and add for intake groups, copy once they hold two records, add alone for exercise. */
+export function headerIcons(g: GroupCalorie, share: boolean): Array<"pie" | "copy" | "add"> {
+  if (share) return [];
+  const count = g.calorieRecordList?.length ?? 0;
+  if (!isIntakeGroup(g)) return ["add"];
+  return count >= 2 ? ["pie", "copy", "add"] : ["pie", "add"];
+}
+
+function mealIcon(g: GroupCalorie): HotIconName {
+  return g.recordType === 1 ? "run" : "bowl";
+}
+
+function headerStyle(intake: boolean): CSSProperties {
+  return { height: 30, borderRadius: "15px 15px 0 0", background: intake ? INTAKE_HEADER : SPORT_HEADER, display: "flex", alignItems: "center", padding: "0 13px", gap: 5 };
+}
+
+/** A meal or exercise group: its header with energy and actions, then its records. */
+export function MealGroupView({ group, index, share = false, startOne = true, last = false }: { group: GroupCalorie; index: number; share?: boolean; startOne?: boolean; last?: boolean }) {
+  const t = useL10n();
+  const intake = isIntakeGroup(group);
+  const color = intake ? Theme.main : SPORT_BLUE;
+  const records = group.calorieRecordList ?? [];
+  const icons = headerIcons(group, share);
+  const topSpace = (startOne && index === 1) || (!startOne && index === 0) ? 10 : 18;
+  const prompt = group.promptLevel >= 1;
+  const energy = (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
+      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
+      {prompt && <HotIcon name="info" size={13} color={color} />}
+    </span>
+  );
+  return (
+    <section data-testid="meal-group" data-period={group.foodPeriodType} data-record-type={group.recordType} style={{ margin: `${topSpace}px 21px ${last ? (share ? 22 : 116) : 0}px` }}>
+      <div style={headerStyle(intake)}>
+        <HotIcon name={mealIcon(group)} size={16} color={color} />
+        <span data-testid="group-title" style={{ fontSize: 12, fontWeight: 500, color }}>
+          {group.groupTitle ?? ""}
+        </span>
+        {records.length > 0 &&
+          (prompt ? (
+            <TapWidget onTap={() => void showTitleDialog({ content: group.promptText ?? "", noCancel: true, okText: t.knowIt })} label={group.promptText ?? ""}>
+              {energy}
+            </TapWidget>
+          ) : (
+            energy
+          ))}
+        <span style={{ flex: 1 }} />
+        {icons.map((name) => (
+          <TapWidget
+            key={name}
+            testId={`group-${name}`}
+            label={name}
+            onTap={() => {
+              if (name === "pie") void GroupPiePop.show(group);
+              else if (name === "copy") void AddRecordDialog.showRecordMultipleCopy(group);
+              else void FoodSportPop.show({ isSelectFood: intake, eatType: group.foodPeriodType });
+            }}
+          >
+            <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#797979" }}>
+              <HotIcon name={name === "pie" ? "pie" : name === "copy" ? "copy" : "addCircle"} size={18} />
+            </span>
+          </TapWidget>
+        ))}
+      </div>
+      {records.map((r, i) => (
+        <div key={r.recordId || i}>
+          {i > 0 && <div style={{ height: 0.5, background: "#F0F0F0", marginLeft: 10 }} />}
+          <RecordItemView record={r} from={share ? RecordFrom.share : RecordFrom.hot} type={RecordItemType.record} borderRadius={i === records.length - 1 ? "0 0 15px 15px" : "0"} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function EmptyHeader({ icon, title, intake, onAdd }: { icon: HotIconName; title: string; intake: boolean; onAdd: () => void }) {
+  const color = intake ? Theme.main : SPORT_BLUE;
+  return (
+    <div style={headerStyle(intake)}>
+      <HotIcon name={icon} size={16} color={color} />
+      <span style={{ fontSize: 12, fontWeight: 500, color }}>{title}</span>
+      <span style={{ flex: 1 }} />
+      <TapWidget onTap={onAdd} label={title} testId="empty-add">
+        <HotIcon name="addCircle" size={18} color={color} />
+      </TapWidget>
+    </div>
+  );
+}
+
+/** The food card of a day without food: a Quick Add link for a past day, the "+" hint otherwise. */
+export function EmptyFoodCard({ topSpace = 18 }: { topSpace?: number }) {
+  const t = useL10n();
+  const past = getZeroTimeMillis(HotModel.selectedDate.getTime()) < getZeroTimeMillis(Date.now());
+  return (
+    <section data-testid="empty-food" style={{ margin: `${topSpace}px 21px 0` }}>
+      <EmptyHeader icon="egg" title={t.hotDietRecord} intake onAdd={() => void FoodSportPop.show({ isSelectFood: true })} />
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
+        {past ? (
+          <>
+            <div>{t.hotDateNoRecord}</div>
+            <div style={{ marginTop: 6 }}>
+              <MarkupText text={t.hotForgotDietDetailsWithAction} styles={{ link: { color: Theme.main, fontWeight: 500, textDecoration: "underline" } }} onTap={{ link: () => void FastExtraRecordDialog.show() }} />
+            </div>
+          </>
+        ) : (
+          <>
+            <HotIcon name="bowl" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
+            <div>{t.clickAddDietRecord}</div>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export function EmptySportCard() {
+  const t = useL10n();
+  return (
+    <section data-testid="empty-sport" style={{ margin: "18px 21px 0" }}>
+      <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void FoodSportPop.show({ isSelectFood: false })} />
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
+        <HotIcon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
+        <div>{t.clickAddSportRecord}</div>
+      </div>
+    </section>
+  );
+}
+
+/** A day without any group: the food card and, unless the day is past, the exercise card. */
+export function EmptyDay() {
+  const past = getZeroTimeMillis(HotModel.selectedDate.getTime()) < getZeroTimeMillis(Date.now());
+  return (
+    <div data-testid="empty-day">
+      <EmptyFoodCard />
+      {!past && <EmptySportCard />}
+    </div>
+  );
+}

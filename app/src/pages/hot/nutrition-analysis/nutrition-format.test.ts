@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { NutrientItem } from "../../../bean/nutrition";
+import { badgeColor, firstWarningKey, goalText, nutrientKeyName, nutrientRateToPercent, shownSources, toPercent, amountText } from "./nutrition-format";
+
+const item = (code: string, warningLevel = 0) => ({ ...NutrientItem.create(), nutrientCode: code, warningLevel });
+
+describe("nutrition analysis numbers", () => {
+  it.each([
+    [toPercent, 0.3, "30.00%"],
+    [toPercent, 0.12345, "12.35%"],
+    [nutrientRateToPercent, 0.5, "50%"],
+    [nutrientRateToPercent, 0.12345, "12.34%"],
+    [nutrientRateToPercent, 1.345, "134.5%"],
+    [amountText, 12.345, "12.34"],
+    [amountText, 2000, "2000"],
+    [goalText, 49.5, "50"],
+    [goalText, 49.4, "49"],
+  ])("%o(%d) is %s", (fn, value, text) => {
+    expect((fn as (v: number) => string)(value)).toBe(text);
+  });
+
+  it("keys a nutrient by its code, or by its place when it has none", () => {
+    expect(nutrientKeyName(item("SODIUM"), 4)).toBe("SODIUM");
+    expect(nutrientKeyName(item(""), 4)).toBe("index_4");
+  });
+
+  it("jumps to the first nutrient with any warning, macros first", () => {
+    expect(firstWarningKey({ macroList: [item("CARBOHYDRATE"), item("FAT", 1)], microList: [item("SODIUM", 3)] })).toBe("FAT");
+    expect(firstWarningKey({ macroList: [item("PROTEIN")], microList: [item(""), item("", 2)] })).toBe("index_2");
+    expect(firstWarningKey({ macroList: [], microList: [item("SODIUM")] })).toBeNull();
+  });
+
+  it("shows three sources until expanded", () => {
+    expect(shownSources([1, 2, 3], false)).toEqual([1, 2, 3]);
+    expect(shownSources([1, 2, 3, 4], false)).toEqual([1, 2, 3]);
+    expect(shownSources([1, 2, 3, 4], true)).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    [2, "#FE9400"],
+    [3, "#EF655B"],
+  ])("a badge of %i is %s", (count, color) => {
+    expect(badgeColor(count)).toBe(color);
+  });
+});

@@ -1,0 +1,301 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { intent } from "../../../application";
+import type { Food } from "../../../bean/food";
+import { Food as FoodRecord } from "../../../bean/food";
+import type { MacroRatio, NutrientItem, NutritionAnalyseBack } from "../../../bean/nutrition";
+import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
+import { useL10n } from "../../../l10n/use-l10n";
+import { ApiManager } from "../../../network/api";
+import { formatTimeCn } from "../../../utils/date-util";
+import { EventUtil } from "../../../utils/event-util";
+import { doubleToString } from "../../../utils/num-util";
+import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
+import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
+import { FoodNameBarView } from "../../../widget/nutrition/food-views";
+import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
+import { TapWidget } from "../../../widget/tap/tap-widget";
+import { Theme } from "../../../widget/theme";
+import { usePageState } from "../../base/page-host";
+import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
+import { HotIcon } from "../hot-icons";
+import { HotModel } from "../hot-model";
+import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import {
+  allNutrients,
+  amountText,
+  badgeColor,
+  firstWarningKey,
+  goalText,
+  MACRO_STYLE,
+  nutrientKeyName,
+  nutrientRateToPercent,
+  shownSources,
+  SHORT_SOURCE_COUNT,
+  toPercent,
+} from "./nutrition-format";
+
+const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
+const DIVIDER = <div style={{ height: 1, background: "#F5F4F5" }} />;
+
+function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[] {
+  const values = [ratio.carbohydratePercent, ratio.proteinPercent, ratio.fatPercent];
+  const all0 = values.every((v) => v === 0);
+  return values.map((v, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : v, color: MACRO_COLORS[i], radius, title: "" }));
+}
+
+function RatioCard({ ratio }: { ratio: MacroRatio }) {
+  const t = useL10n();
+  const size = 120;
+  const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, size / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
+  const legend: Array<[string, string, number]> = [
+    [t.carbohydrateApproximate(doubleToString(ratio.carbohydrateAmount)), "#0079FE", ratio.carbohydratePercent],
+    [t.proteinApproximate(doubleToString(ratio.proteinAmount)), "#33C759", ratio.proteinPercent],
+    [t.fatApproximate(doubleToString(ratio.fatAmount)), "#FE9400", ratio.fatPercent],
+  ];
+  return (
+    <div data-testid="ratio-card" style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: "12px 0 12px 15px", marginTop: 12 }}>
+      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 12 }}>{t.nutritionRatio}</div>
+      <div style={{ display: "flex", gap: 18 }}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 7 }}>
+          {legend.map(([text, color]) => (
+            <span key={color} style={{ fontSize: 12, color, whiteSpace: "nowrap" }}>
+              {text}
+            </span>
+          ))}
+        </div>
+        <div style={{ display: "flex", flexDirection: "column", gap: 7 }}>
+          {legend.map(([, color, p]) => (
+            <span key={color} style={{ fontSize: 12, color }}>
+              {toPercent(p)}
+            </span>
+          ))}
+        </div>
+      </div>
+      <div style={{ position: "absolute", right: 22, top: -22, width: size, height: size }}>
+        <PieChart data={data} label={t.nutritionRatio} />
+      </div>
+    </div>
+  );
+}
+
+function SourceRow({ food, unit }: { food: Food; unit: string }) {
+  return (
+    <TapWidget onTap={() => HotNeighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+      <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
+        <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
+        </div>
+        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap" }}>
+          {amountText(food.amount)}
+          {unit}
+        </span>
+        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{doubleToString(food.percent)}%</span>
+      </div>
+    </TapWidget>
+  );
+}
+
+function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientItem; expanded: boolean; onExpand: () => void; cardRef: (el: HTMLDivElement | null) => void }) {
+  const t = useL10n();
+  const macro = MACRO_STYLE[item.nutrientCode];
+  let header: ReactNode;
+  if (macro) {
+    header = (
+      <>
+        <span style={{ width: 12, height: 12, borderRadius: 6, background: macro.color, flex: "none", marginRight: 5 }} />
+        <span style={{ fontSize: 14, fontWeight: 500, color: macro.color, whiteSpace: "nowrap" }}>{item.nutrientName}</span>
+        <div style={{ flex: 1, minWidth: 0, margin: "0 10px" }}>
+          <div style={{ maxWidth: 80 }}>
+            <RoundedProgressBar backgroundColor="#F5F4F5" value={item.rate} height={5} borderRadius={3} progressColor={macro.color} />
+          </div>
+        </div>
+        <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          <b style={{ color: macro.color }}>{amountText(item.amount)}</b>
+          <span style={{ color: "#A0A0A0" }}>
+            {" / "}
+            {goalText(item.goalAmount)}
+            {item.unitNameEn}
+          </span>
+        </span>
+        <span style={{ fontSize: 12, color: "#A0A0A0", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
+      </>
+    );
+  } else {
+    header = (
+      <>
+        <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
+        <span style={{ flex: 1 }} />
+        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {amountText(item.amount)}
+          {item.unitNameEn}
+        </span>
+      </>
+    );
+  }
+  const sources = item.foodSources;
+  const level = item.warningLevel;
+  return (
+    <div ref={cardRef} data-testid="nutrient-card" data-code={item.nutrientCode} data-warning={level} style={{ background: "#FFFFFF", borderRadius: 15, overflow: "hidden", marginTop: 12 }}>
+      <div style={{ height: 40, display: "flex", alignItems: "center", padding: "0 13px 0 15px" }}>{header}</div>
+      {sources.length > 0 && (
+        <>
+          {DIVIDER}
+          {shownSources(sources, expanded).map((f, i) => (
+            <div key={i}>
+              {i > 0 && DIVIDER}
+              <SourceRow food={f} unit={item.unitNameEn} />
+            </div>
+          ))}
+          {sources.length > SHORT_SOURCE_COUNT && !expanded && (
+            <>
+              {DIVIDER}
+              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#A0A0A0", fontSize: 12, cursor: "pointer" }}>
+                <HotIcon name="chevronDown" size={20} />
+                {t.viewMoreFoodSources}
+              </button>
+            </>
+          )}
+          {(level === 2 || level === 3) && (
+            <>
+              {DIVIDER}
+              <div
+                data-testid="warning-tip"
+                style={{
+                  margin: "14px 15px",
+                  padding: 10,
+                  borderRadius: 10,
+                  display: "flex",
+                  gap: 10,
+                  alignItems: "flex-start",
+                  background: level === 3 ? "#FFE8E7" : "#FBECD7",
+                  color: level === 3 ? "#EF655B" : "#FE9400",
+                  fontSize: 12,
+                  fontWeight: 500,
+                }}
+              >
+                <HotIcon name="warning" size={20} />
+                <span style={{ overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical" }}>{item.warningTip}</span>
+              </div>
+            </>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The day's nutrition analysis: macro split, one card per nutrient with its sources and warnings. */
+export function PageNutritionAnalyseView({ day }: { day: Date }) {
+  const t = useL10n();
+  const page = usePageState();
+  const [loading, setLoading] = useState(true);
+  const [analysis, setAnalysis] = useState<NutritionAnalyseBack | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const cards = useRef(new Map<string, HTMLDivElement>());
+
+  useEffect(() => {
+    let live = true;
+    // Only the newest answer is shown: a slower, older one never replaces it.
+    let sequence = 0;
+    const request = async () => {
+      const mine = ++sequence;
+      const result = await ApiManager.instance.getNutritionAnalyse(day);
+      if (!live || mine !== sequence) return;
+      setLoading(false);
+      if (result.ret && result.data) setAnalysis(result.data);
+    };
+    void request();
+    const owner = {};
+    EventUtil.register(owner, "31", () => void request(), { "32": () => void request() });
+    return () => {
+      live = false;
+      EventUtil.unregister(owner);
+    };
+  }, [day]);
+
+  const scrollToFirstWarning = () => {
+    if (!analysis) return;
+    const key = firstWarningKey(analysis);
+    const el = key ? cards.current.get(key) : undefined;
+    el?.scrollIntoView({ behavior: "smooth", block: "center" });
+  };
+
+  const nutrients = analysis ? allNutrients(analysis) : [];
+  const ratio = analysis?.macroRatio;
+  const showRatio = !!ratio && (ratio.carbohydratePercent !== 0 || ratio.proteinPercent !== 0 || ratio.fatPercent !== 0);
+  const over = analysis?.floatingWarning?.overCount ?? 0;
+  return (
+    <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: "#F5F4F5", display: "flex", flexDirection: "column" }}>
+      <div style={{ paddingBottom: 6 }}>
+        <FloatTitleBar onClose={() => (page ? page.finish() : intent.pop())} title={t.nutritionAnalysis} />
+        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#797979" }}>{formatTimeCn(day)}</div>
+      </div>
+      {loading ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CustomProgressIndicator />
+        </div>
+      ) : (
+        <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 15px" }}>
+          <div style={{ borderRadius: 15, overflow: "hidden", marginTop: 8 }}>
+            <button
+              type="button"
+              data-testid="nutrition-ai-card"
+              onClick={() => PageAiAnalyse.start(HotModel.selectedDate)}
+              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.main, fontSize: 14, cursor: "pointer" }}
+            >
+              <HotIcon name="sparkle" size={16} />
+              {t.aiHealthAnalysis}
+              <HotIcon name="bubbles" size={16} />
+            </button>
+            <TapWidget onTap={() => HotNeighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+              <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
+                <HotIcon name="target" size={18} color={Theme.main} />
+                <span style={{ flex: 1 }}>{t.nutritionTarget}</span>
+                <HotIcon name="chevronRight" size={20} color="#A0A0A0" />
+              </div>
+            </TapWidget>
+          </div>
+          {showRatio && ratio && <RatioCard ratio={ratio} />}
+          {nutrients.map((item, i) => {
+            const key = nutrientKeyName(item, i);
+            return (
+              <NutrientCard
+                key={key + i}
+                item={item}
+                expanded={expanded.has(item.nutrientCode)}
+                onExpand={() => setExpanded((s) => new Set(s).add(item.nutrientCode))}
+                cardRef={(el) => {
+                  if (el) cards.current.set(key, el);
+                  else cards.current.delete(key);
+                }}
+              />
+            );
+          })}
+          <p style={{ fontSize: 11, color: "#A0A0A0", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
+          <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 120px)" }} />
+        </div>
+      )}
+      {!loading && over > 0 && (
+        <div style={{ position: "absolute", right: 22, bottom: "calc(env(safe-area-inset-bottom, 0px) + 50px)" }}>
+          <TapWidget onTap={scrollToFirstWarning} label={t.highItemsFound(over)} testId="warning-badge">
+            <div style={{ position: "relative" }}>
+              <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over)}`} height={36} padding="0 46px 0 16px">
+                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over), whiteSpace: "nowrap" }}>{t.highItemsFound(over)}</span>
+              </BlurBackgroundWidget>
+              <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over), display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
+                <HotIcon name="warning" size={16} />
+              </span>
+            </div>
+          </TapWidget>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const PageNutritionAnalyse = {
+  start(day: Date): Promise<unknown> {
+    return intent.push({ component: PageNutritionAnalyseView, props: { day } });
+  },
+};

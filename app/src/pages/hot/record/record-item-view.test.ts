@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CalorieRecord } from "../../../bean/calorie-record";
+import { I18nHelper } from "../../../l10n/i18n-helper";
+import { Setting } from "../../../utils/setting";
+import { LanguageModel } from "../../../view-model/language-model";
+import { RecordFrom, RecordItemType, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
+
+const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
+
+beforeEach(() => {
+  Setting.resetForTest();
+  LanguageModel.resetForTest();
+  LanguageModel.instance.language = "en";
+  I18nHelper.setLocale("en");
+});
+afterEach(() => {
+  I18nHelper.setLocale("en");
+});
+
+describe("record amount", () => {
+  it.each([
+    ["100 grams without a portion", rec({ calorieMeasure: 100, calorieMeasureUnit: "g" }), 0, "100g"],
+    ["a portion with its base amount", rec({ foodHeftId: 3, heftMeasure: 2, heftMeasureUnit: "bowl", calorieMeasure: 300, calorieMeasureUnit: "g" }), 0, "2bowl(300g)"],
+    ["a drink in ml", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 0, "250ml"],
+    ["a drink in fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 1, "8.8oz"],
+    ["a drink in US fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 2, "8.44oz"],
+    ["a health-store record in English gets a space", rec({ recordType: 2, calorieMeasure: 30, calorieMeasureUnit: "min" }), 0, "30 min"],
+  ])("%s", (_l, r, waterUnit, text) => {
+    Setting.instance.p.waterUnit = waterUnit;
+    expect(recordAmountText(r)).toBe(text);
+  });
+
+  it("writes a health-store amount without a space in Chinese", () => {
+    I18nHelper.setLocale("zh");
+    LanguageModel.instance.language = "zh";
+    expect(checkMilliliterAndConert("分钟", 2, 30)).toBe("30分钟");
+  });
+
+  it("shows a two-line remark on one line", () => {
+    expect(remarkText("  after lunch\r\nwith rice  ")).toBe("after lunchwith rice");
+    expect(remarkText(null)).toBe("");
+  });
+});
+
+describe("swipe actions", () => {
+  it.each([
+    ["a food on the calorie tab", rec({ recordType: 0, calorie: 300 }), RecordFrom.hot, RecordItemType.record, true, true],
+    ["an exercise: delete only", rec({ recordType: 1, calorie: -200 }), RecordFrom.hot, RecordItemType.record, true, false],
+    ["a merged health-store record: no swipe", rec({ recordType: 3, calorie: -50 }), RecordFrom.hot, RecordItemType.record, false, false],
+    ["a health-store exercise can be deleted", rec({ recordType: 2, calorie: -50 }), RecordFrom.hot, RecordItemType.record, true, false],
+    ["the share image", rec({ recordType: 0, calorie: 300 }), RecordFrom.share, RecordItemType.record, false, false],
+    ["a recipe item", rec({ recordType: 0, calorie: 300 }), RecordFrom.hot, RecordItemType.recipeRecord, false, false],
+  ])("%s", (_l, r, from, type, swipe, copy) => {
+    expect(swipeActions(r, from, type)).toEqual({ swipe, copy });
+  });
+});

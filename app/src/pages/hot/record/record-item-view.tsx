@@ -1,0 +1,186 @@
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import type { CalorieRecord } from "../../../bean/calorie-record";
+import { I18nHelper } from "../../../l10n/i18n-helper";
+import { ApiManager } from "../../../network/api";
+import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
+import { EventUtil } from "../../../utils/event-util";
+import { doubleToString } from "../../../utils/num-util";
+import { ToastUtil } from "../../../utils/toast-util";
+import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
+import { LanguageModel } from "../../../view-model/language-model";
+import { FoodNameBarView } from "../../../widget/nutrition/food-views";
+import { showTitleDialog } from "../../../widget/overlay/title-dialog";
+import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
+import { TapWidget } from "../../../widget/tap/tap-widget";
+import { Theme } from "../../../widget/theme";
+import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
+import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
+import { AddSportDialog } from "../food-sport/food-record/add-sport-dialog";
+import { HotIcon } from "../hot-icons";
+import { CoverImage, withLoading } from "../hot-neighbours";
+
+export enum RecordFrom {
+  hot = "hot",
+  share = "share",
+  aiAgent = "aiAgent",
+}
+
+export enum RecordItemType {
+  record = "record",
+  recipeRecord = "recipeRecord",
+}
+
+const isHealthStore = (t: number) => t === 2 || t === 3;
+
+/** The base amount of a record: liquids in the user's water unit, everything else as recorded. */
+export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number): string {
+  const u = unit ?? "";
+  if (u === I18nHelper.get().milliliter) return `${getWaterValueStr(amount, 2)}${getWaterUnitCn()}`;
+  const gap = recordType === 2 && LanguageModel.instance.isEn ? " " : "";
+  return `${doubleToString(amount)}${gap}${u}`;
+}
+
+/** The amount line: "2 bowl(300g)" for a portion, the base amount otherwise. */
+export function recordAmountText(r: CalorieRecord): string {
+  const base = checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure);
+  if (r.foodHeftId >= 1) return `${doubleToString(r.heftMeasure)}${r.heftMeasureUnit ?? ""}(${base})`;
+  return base;
+}
+
+/** A remark on one line: trimmed, its line breaks removed. */
+export function remarkText(remark: string | null): string {
+  return (remark ?? "").trim().replace(/[\r\n]+/g, "");
+}
+
+/** The calorie tab swipes plain records open, to delete and (for foods and drinks) to copy. */
+export function swipeActions(r: CalorieRecord, from: RecordFrom, type: RecordItemType): { swipe: boolean; copy: boolean } {
+  const swipe = from === RecordFrom.hot && type === RecordItemType.record && r.recordType !== 3;
+  return { swipe, copy: swipe && r.calorie >= 0 };
+}
+
+/**
+ * The one delete flow of a saved record: confirm, delete on the server, then
+ * tell the app (the day reloads on "21") and run `onDeleteSuccess` last.
+ */
+export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () => void): Promise<void> {
+  const t = I18nHelper.get();
+  if ((await showTitleDialog({ content: t.confirmDeleteRecord })) !== "ok") return;
+  const answer = await withLoading(t.deleting, () => ApiManager.instance.deleteRecord(record.recordId));
+  if (!answer.ret) return;
+  ToastUtil.showToast(t.deleteSuccess);
+  EventUtil.send("21");
+  EventUtil.send("39");
+  if (record.execItemId > 0) EventUtil.send("72", record.execItemId);
+  void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
+  onDeleteSuccess?.();
+}
+
+/** The "Apple Health" tag of a record taken over from the health store. */
+export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
+  if (!isHealthStore(r.recordType)) return null;
+  return (
+    <span style={{ marginLeft: 6, height: 18, padding: "0 9px", border: "1px solid #E7E7E7", borderRadius: 10, fontSize: 10, color: "#A0A0A0", display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>Apple Health</span>
+  );
+}
+
+const subscribeLanguage = I18nHelper.subscribe;
+const languageVersion = () => I18nHelper.locale;
+
+function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
+  useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
+  const size = compact ? { row: 62, pic: 43, before: 8, between: 7, lines: 2, after: 12 } : { row: 70, pic: 50, before: 10, between: 13, lines: 5, after: 17 };
+  const remark = remarkText(record.remark);
+  const style: CSSProperties = {
+    height: size.row,
+    display: "flex",
+    alignItems: "center",
+    background: "#FFFFFF",
+    borderRadius: radius,
+    border: border ? "1px solid #E7E7E7" : undefined,
+    boxSizing: "border-box",
+    paddingLeft: size.before,
+    paddingRight: size.after,
+  };
+  return (
+    <div style={style} data-testid="record-row" data-record-id={record.recordId}>
+      <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
+      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
+        <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
+          <span data-testid="record-amount" style={{ color: "#A0A0A0", fontSize: 12, fontWeight: 500 }}>
+            {recordAmountText(record)}
+          </span>
+          {remark !== "" && <span style={{ marginLeft: 4, color: "#A0A0A0", fontSize: 12, overflow: "hidden", textOverflow: "clip" }}>{remark}</span>}
+          {buildAppleHealthItem(record)}
+        </div>
+      </div>
+      <RecordCalorieText recordType={record.recordType} calorie={record.calorie} testId="record-calorie" />
+    </div>
+  );
+}
+
+export interface RecordItemViewProps {
+  record: CalorieRecord;
+  borderRadius?: string;
+  from: RecordFrom;
+  type: RecordItemType;
+  onAddClick?: (r: CalorieRecord) => void;
+  planState?: number;
+}
+
+function openRecord(record: CalorieRecord, copy: boolean): void {
+  if (record.recordType !== 0) void AddSportDialog.editRecord(record);
+  else void AddRecordDialog.showFoodRecordEdit(record, record, { copy });
+}
+
+/** One saved diary record: its picture, name, amount and energy, with the edit, copy and delete actions the place allows. */
+export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
+  const t = I18nHelper.get();
+  const compact = from === RecordFrom.share;
+  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
+  const recipeTap = () => {
+    if (planState === -2) ToastUtil.showToast(t.recipeOverdueTips);
+    else if (record.recordId < 1) onAddClick?.(record);
+    else ToastUtil.showToast(t.recipeAlreadyAddedTips);
+  };
+
+  if (from === RecordFrom.share || record.recordType === 3 || from === RecordFrom.aiAgent) return row;
+  if (type === RecordItemType.recipeRecord) {
+    const recorded = record.recordId >= 1;
+    const color = recorded || planState === -2 ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
+    return (
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <div style={{ flex: 1, minWidth: 0 }} onClick={recipeTap}>
+          {row}
+        </div>
+        <span style={{ width: 12 }} />
+        <TapWidget onTap={recipeTap} label={recorded ? t.recipeAlreadyAddedTips : t.add}>
+          <span style={{ color }}>{recorded ? <HotIcon name="target" size={22} /> : <HotIcon name="addCircle" size={22} />}</span>
+        </TapWidget>
+        <span style={{ width: 18 }} />
+      </div>
+    );
+  }
+  const { copy } = swipeActions(record, from, type);
+  const onTap = () => {
+    if (isHealthStore(record.recordType)) return;
+    openRecord(record, false);
+  };
+  return (
+    <SlideDeleteWidget
+      onDelete={() => void onDeleteClick(record)}
+      onFirstClick={copy ? () => openRecord(record, true) : undefined}
+      btnSize={45}
+      btnGap={22}
+      needExpandVibrate
+      deleteLabel={t.delete}
+      copyLabel={t.copy}
+      testId="record-swipe"
+    >
+      <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()} style={{ cursor: "pointer", borderRadius: borderRadius, overflow: "hidden" }}>
+        {row}
+      </div>
+    </SlideDeleteWidget>
+  );
+});
+

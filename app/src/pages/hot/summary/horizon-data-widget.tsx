@@ -1,0 +1,331 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import type { HomeData } from "../../../bean/home-data";
+import { useL10n } from "../../../l10n/use-l10n";
+import { Analytics } from "../../../platform/analytics/analytics";
+import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
+import { EventUtil } from "../../../utils/event-util";
+import { truncateDouble } from "../../../utils/num-util";
+import { Setting } from "../../../utils/setting";
+import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { ConfigModel } from "../../../view-model/config-model";
+import { useModel } from "../../../view-model/use-model";
+import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
+import { BoundedArcProgressBar } from "../../../widget/progress/bounded-arc-progress-bar";
+import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
+import { TapWidget } from "../../../widget/tap/tap-widget";
+import { Theme } from "../../../widget/theme";
+import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
+import type { DayDataHandle } from "../frag-hot-state";
+import { HotIcon } from "../hot-icons";
+import { HotModel } from "../hot-model";
+import { isSameLocalDay } from "../hot-week";
+import { HotNeighbours, startCheck } from "../hot-neighbours";
+import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
+import { PageNutritionAnalyse } from "../nutrition-analysis/page-nutrition-analyse";
+import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
+
+const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position: "relative", overflow: "hidden" };
+const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
+
+const gate = (action: () => void) => startCheck(action, { goLogin: true });
+
+/** A button inside a tappable card: its tap is its own, never also the card's. */
+function InnerButton({ onTap, label, testId, style, children }: { onTap: () => void; label?: string; testId?: string; style: CSSProperties; children: ReactNode }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testId}
+      onPointerDown={(e) => e.stopPropagation()}
+      onPointerUp={(e) => e.stopPropagation()}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onTap();
+      }}
+      style={{ cursor: "pointer", ...style }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/** One card: title, content, and the chevron (or a corner element) at the top right. */
+function ItemContainer({ title, titleTrailing, corner, height, onTap, children, testId }: {
+  title: string;
+  titleTrailing?: ReactNode;
+  corner?: ReactNode;
+  height: number;
+  onTap?: () => void;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const body = (
+    <div data-testid={testId} style={{ ...CARD, height, padding: "10px 12px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 13, fontWeight: 600, color: "#303030", paddingRight: 20 }}>
+        <span>{title}</span>
+        {titleTrailing}
+      </div>
+      <div style={{ position: "absolute", right: 8, top: 8 }}>{corner ?? <HotIcon name="chevronRight" size={20} color="#A0A0A0" />}</div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
+    </div>
+  );
+  return onTap ? (
+    <TapWidget onTap={onTap} label={title}>
+      {body}
+    </TapWidget>
+  ) : (
+    body
+  );
+}
+
+const NUTRIENTS = [
+  { key: "carbohydrate", label: "carbohydrateShort", color: "#0079FE" },
+  { key: "protein", label: "proteinShort", color: "#33C759" },
+  { key: "fat", label: "fat", color: "#FE9400" },
+] as const;
+
+function NutritionContent({ home }: { home: HomeData }) {
+  const t = useL10n();
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-around", paddingTop: 10 }}>
+      {NUTRIENTS.map((n) => {
+        const eaten = home[n.key];
+        const goal = home[`${n.key}Grams`];
+        const rate = home[`${n.key}Rate`];
+        return (
+          <div key={n.key} data-testid={`nutrient-${n.key}`}>
+            <div style={{ display: "flex", alignItems: "center", gap: 3, fontSize: 10 }}>
+              <span style={{ width: 8, height: 8, borderRadius: 4, background: n.color, flex: "none" }} />
+              <span style={{ color: n.color, whiteSpace: "nowrap" }}>{t[n.label]}</span>
+              <span style={{ marginLeft: "auto", whiteSpace: "nowrap", color: "#A0A0A0" }}>
+                <b style={{ color: n.color }}>{truncateDouble(eaten, 1)}</b> / {Math.round(goal)}g {rateToPercent(rate)}
+              </span>
+            </div>
+            <div style={{ marginTop: 3 }}>
+              <RoundedProgressBar backgroundColor="#F5F4F5" value={rate} height={5} borderRadius={10} progressColor={n.color} enableAnimation animationDuration={600} />
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Tile({ value, label, color, border, testId }: { value: number; label: string; color: string; border: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 8,
+        border: `0.5px solid ${border}`,
+        background: "radial-gradient(circle at top right, rgba(92,179,112,0.08), transparent 70%)",
+        textAlign: "center",
+        padding: "2px 0",
+      }}
+    >
+      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{Math.trunc(getCalorie(value))}</div>
+      <div style={{ fontSize: 8, color: "#797979", whiteSpace: "nowrap" }}>{label}</div>
+    </div>
+  );
+}
+
+function CalorieCard({ figures }: { figures: DayFigures }) {
+  const t = useL10n();
+  useKilocalorie();
+  return (
+    <TapWidget onTap={() => gate(() => HotNeighbours.openCalorieEdit(2))} label={t.canStillEat}>
+      <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
+            <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
+              <AnimatedCalorieText value={Math.round(figures.remaining)} />
+              <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
+            </div>
+            <div style={{ fontSize: 8, color: "#797979" }}>{t.canStillEat}</div>
+          </div>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 3, marginTop: 5 }}>
+          <Tile testId="tile-net" value={figures.net} label={t.netCalorie} color={Theme.main} border={Theme.c79c98b} />
+          <span style={{ fontSize: 10, color: "#A0A0A0" }}>=</span>
+          <Tile testId="tile-intake" value={figures.intake} label={t.dietIntakeTips} color={Theme.main} border={Theme.c79c98b} />
+          <span style={{ fontSize: 10, color: "#A0A0A0" }}>-</span>
+          <Tile testId="tile-exercise" value={figures.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
+        </div>
+      </div>
+    </TapWidget>
+  );
+}
+
+function AiReportCard({ home }: { home: HomeData }) {
+  const t = useL10n();
+  return (
+    <TapWidget onTap={() => gate(() => HotNeighbours.openAiReportCenter())} label={t.aiHealthAnalysis}>
+      <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
+          <HotIcon name="bubbles" size={16} color={Theme.main} />
+          <span style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>{home.aiMessageTip || t.tryLetAiHelpYouSummary}</span>
+        </div>
+        <InnerButton
+          testId="ai-analysis-button"
+          onTap={() => gate(() => PageAiAnalyse.start(HotModel.selectedDate))}
+          style={{ height: 30, borderRadius: 15, background: "linear-gradient(to right, #E4F5E3, #F8F9D1)", display: "flex", alignItems: "center", justifyContent: "center", gap: 4, padding: "0 8px" }}
+        >
+          <HotIcon name="sparkle" size={14} color={Theme.main} />
+          <span style={{ fontSize: 12, color: Theme.main, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
+        </InnerButton>
+      </div>
+    </TapWidget>
+  );
+}
+
+/** The fasting card's place; the fasting feature draws its own card here once it exists. */
+function FastingCard() {
+  const t = useL10n();
+  return (
+    <div data-testid="fasting-card" style={{ ...CARD, height: 94, padding: 10, boxSizing: "border-box" }}>
+      <TapWidget onTap={() => gate(() => HotNeighbours.openFasting())} label={t.fastingPlan}>
+        <div style={{ fontSize: 13, fontWeight: 600, color: "#303030" }}>{t.fastingPlan}</div>
+      </TapWidget>
+    </div>
+  );
+}
+
+function BmiBar({ bmi, bounds, colors, marker }: { bmi: number; bounds: number[]; colors: string[]; marker: boolean }) {
+  const segments = bounds.length - 1;
+  return (
+    <div data-testid="bmi-bar" data-bmi={bmi.toFixed(1)} style={{ position: "relative", height: 9, display: "flex", alignItems: "center", gap: 1.5 }}>
+      {Array.from({ length: segments }, (_, i) => (
+        <div key={i} style={{ flex: 1, height: 8, borderRadius: 4, background: colors[i] ? (colors[i].startsWith("#") ? colors[i] : `#${colors[i]}`) : "#4F4F4F" }} />
+      ))}
+      {marker && (
+        <div data-testid="bmi-marker" style={{ position: "absolute", left: `calc(${segmentPosition(bmi, bounds) * 100}% - 1.5px)`, top: 0, width: 3, height: 9, borderRadius: 2, background: "#303030" }} />
+      )}
+    </div>
+  );
+}
+
+function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: boolean }) {
+  const t = useL10n();
+  const hasConfig = useModel(ConfigModel.instance, (c) => c.hasConfig);
+  void bmiTick;
+  if (!hasConfig) return null;
+  const user = Setting.instance.user;
+  const weight = user?.lastWeight ?? 0;
+  const bmiConfig = ConfigModel.instance.getBodyScaleItemConfigList().find((c) => c.metricCode === "bmi");
+  const range = bmiConfig?.levelRange;
+  const bounds = range ? (range.both ?? (user?.userSex === 1 ? range.male : range.female) ?? []) : [];
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
+        <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
+          {bodyLocked ? "***" : truncateDouble(getWeightValue(weight), 1)}
+        </span>
+        <span style={{ fontSize: 12, color: "#797979" }}>{getWeightUnit()}</span>
+        <InnerButton
+          testId="scale-button"
+          onTap={() => gate(() => (HotNeighbours.hasBindScales() ? HotNeighbours.showScaleMeasure() : HotNeighbours.showBuyScale()))}
+          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
+        >
+          <HotIcon name="weight" size={12} color="#2AA5A5" />
+          {t.scaleShort}
+        </InnerButton>
+      </div>
+      {bounds.length >= 2 && <BmiBar bmi={bmiOf(weight, user?.lastHeight ?? 0)} bounds={bounds} colors={bmiConfig?.levelColor ?? []} marker={!bodyLocked} />}
+    </div>
+  );
+}
+
+/**
+ * The four cards that sum up the selected day: nutrition goals, the energy
+ * ring, the AI report (or fasting) card and the body profile. Today's figures
+ * also go to the home-screen widgets.
+ */
+export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeData }: { homeData: HomeData }, ref: Ref<DayDataHandle>) {
+  const t = useL10n();
+  const [home, setHome] = useState(homeData);
+  const [bmiTick, setBmiTick] = useState(0);
+  const [bodyLocked, setBodyLocked] = useState(() => Setting.instance.p.lockBody);
+  const [, setFastingVersion] = useState(0);
+  const seen = useRef({ weight: Setting.instance.user?.lastWeight ?? 0, height: Setting.instance.user?.lastHeight ?? 0 });
+
+  const apply = (h: HomeData) => {
+    if (isSameLocalDay(HotModel.selectedDate, new Date())) {
+      void RecordWidgetChannel.refreshCalorie(widgetCalorieOf(h, Setting.instance.user, (kcal) => getCalorie(kcal)));
+    }
+  };
+  useImperativeHandle(ref, () => ({
+    setData: (h: HomeData) => {
+      setHome(h);
+      apply(h);
+    },
+  }));
+
+  useEffect(() => {
+    apply(homeData);
+    const owner = {};
+    EventUtil.register(owner, "79", () => {
+      const w = Setting.instance.user?.lastWeight ?? 0;
+      if (w !== seen.current.weight) {
+        seen.current.weight = w;
+        setBmiTick((x) => x + 1);
+      }
+    }, {
+      "80": () => {
+        const h = Setting.instance.user?.lastHeight ?? 0;
+        if (h !== seen.current.height) {
+          seen.current.height = h;
+          setBmiTick((x) => x + 1);
+        }
+      },
+      "84": (on) => setBodyLocked(on === true),
+      "50": () => setFastingVersion((v) => v + 1),
+    });
+    return () => EventUtil.unregister(owner);
+    // The first day only; later days come through setData.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const figures = dayFigures(home);
+  return (
+    <div data-testid="summary-cards" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, margin: "18px 21px 0" }}>
+      <ItemContainer
+        testId="nutrition-card"
+        title={t.nutritionTargetTitle}
+        titleTrailing={home.nutritionOverWarning ? <HotIcon name="warning" size={12} color="#FE9400" label="!" /> : undefined}
+        height={124}
+        onTap={() => {
+          Analytics.nourishmentClick();
+          gate(() => PageNutritionAnalyse.start(HotModel.selectedDate));
+        }}
+      >
+        <NutritionContent home={home} />
+      </ItemContainer>
+      <CalorieCard figures={figures} />
+      {Setting.instance.p.fastingOpen ? <FastingCard /> : <AiReportCard home={home} />}
+      <ItemContainer
+        testId="body-card"
+        title={t.bodyArchive}
+        height={94}
+        onTap={() => gate(() => EventUtil.send("76", "body"))}
+        corner={
+          <InnerButton
+            label={t.bodyArchive}
+            onTap={() => gate(() => EventUtil.send("82"))}
+            style={{ width: 20, height: 20, borderRadius: 6, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", color: "#2AA5A5" }}
+          >
+            <HotIcon name="add" size={14} />
+          </InnerButton>
+        }
+      >
+        <WeightContent bmiTick={bmiTick} bodyLocked={bodyLocked} />
+      </ItemContainer>
+    </div>
+  );
+});

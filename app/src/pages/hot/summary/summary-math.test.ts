@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { bmiOf, dayFigures, rateToPercent, segmentPosition } from "./summary-math";
+
+describe("energy ring", () => {
+  it.each([
+    // plan, intake, exercise, remaining, share, net
+    ["exercise raises the budget; an overshoot fills the ring", 1500, 1800, -200, 0, 1, 1600],
+    ["a quarter eaten", 2000, 500, 0, 1500, 0.25, 500],
+    ["nothing eaten", 1500, 0, 0, 1500, 0, 0],
+    ["a negative net", 1500, 100, -300, 1700, 100 / 1800, -200],
+    ["no budget left, something eaten: full", 500, 300, 600, 0, 1, 900],
+    ["no budget left, nothing eaten: empty", 500, 0, 600, 0, 0, 600],
+    ["budget exactly 0", 200, 50, 200, 0, 1, 250],
+  ])("%s", (_l, plan, intake, out, remaining, share, net) => {
+    const f = dayFigures({ planDiaryCalorie: plan, calorieIn: intake, calorieOut: out });
+    expect(f.remaining).toBe(remaining);
+    expect(f.share).toBeCloseTo(share, 9);
+    expect(f.net).toBe(net);
+    expect(f.exercise).toBe(Math.abs(out));
+  });
+
+  it("never carries one day's share to another day", () => {
+    // The day before had half its budget eaten; this day has no budget at all.
+    expect(dayFigures({ planDiaryCalorie: 2000, calorieIn: 1000, calorieOut: 0 }).share).toBe(0.5);
+    expect(dayFigures({ planDiaryCalorie: 1500, calorieIn: 0, calorieOut: 1600 }).share).toBe(0);
+  });
+
+  it.each([
+    [0.456, "45%"],
+    [1.2, "120%"],
+    [0.999, "99%"],
+    [1.5, "150%"],
+    [0.29, "29%"],
+    [0, "0%"],
+  ])("percentage of %d is %s", (rate, text) => {
+    // 0.29 × 100 is 28.999… in floating point: the cut must not fall on that noise.
+    expect(rateToPercent(rate)).toBe(text);
+  });
+});
+
+describe("BMI bar", () => {
+  it.each([
+    [70, 175, 22.857],
+    [70, 0, 0],
+    [0, 175, 0],
+    [70, -5, 0],
+  ])("BMI of %d kg at %d cm", (w, h, bmi) => {
+    expect(bmiOf(w, h)).toBeCloseTo(bmi, 3);
+  });
+
+  const bounds = [10, 18.5, 24, 28, 40];
+  it.each([
+    ["below the first bound", 8, 0],
+    ["the first bound", 10, 0],
+    ["inside the first segment", 14.25, 0.125],
+    ["a bound between segments", 24, 0.5],
+    ["above the last bound", 45, 1],
+  ])("%s", (_l, value, pos) => {
+    expect(segmentPosition(value, bounds)).toBeCloseTo(pos, 6);
+  });
+
+  it("has no position without two bounds", () => {
+    expect(segmentPosition(22, [])).toBe(0);
+    expect(segmentPosition(22, [18.5])).toBe(0);
+  });
+});

@@ -1,0 +1,105 @@
+// Figures of the day summary cards, as plain functions of the day's numbers.
+import type { HomeData } from "../../../bean/home-data";
+import { truncateDouble } from "../../../utils/num-util";
+
+export interface DayFigures {
+  /** The plan plus the exercise of the day ("calorieOut" is 0 or negative), kcal. */
+  budget: number;
+  /** Energy still available, never below 0. */
+  remaining: number;
+  /** Share of the budget eaten, 0 … 1 (drives the ring). */
+  share: number;
+  /** Intake less exercise; may be negative. */
+  net: number;
+  intake: number;
+  /** Exercise as a positive figure. */
+  exercise: number;
+}
+
+export function dayFigures(home: Pick<HomeData, "planDiaryCalorie" | "calorieIn" | "calorieOut">): DayFigures {
+  const budget = home.planDiaryCalorie - home.calorieOut;
+  const remaining = Math.max(0, budget - home.calorieIn);
+  // Without a budget left the ring shows this day's own state: full once
+  // anything is eaten, empty otherwise (never the previous day's share).
+  const raw = budget > 0 ? home.calorieIn / budget : home.calorieIn > 0 ? 1 : 0;
+  return {
+    budget,
+    remaining,
+    share: Math.min(1, Math.max(0, raw)),
+    net: home.calorieIn + home.calorieOut,
+    intake: home.calorieIn,
+    exercise: Math.abs(home.calorieOut),
+  };
+}
+
+/** A share as a whole percentage, cut toward zero: 0.456 → "45%", 1.2 → "120%". */
+export function rateToPercent(rate: number): string {
+  return `${truncateDouble(rate * 100, 0)}%`;
+}
+
+/** Body mass index of a weight (kg) and height (cm); 0 without a height. */
+export function bmiOf(weightKg: number, heightCm: number): number {
+  if (!(heightCm > 0) || !(weightKg > 0)) return 0;
+  const m = heightCm / 100;
+  return weightKg / (m * m);
+}
+
+/**
+ * Where a value sits on a bar split by ascending level bounds, as a fraction
+ * of the bar: each of the n − 1 segments takes an equal share, and a value
+ * outside the bounds sits at the bar's end.
+ */
+export function segmentPosition(value: number, bounds: readonly number[]): number {
+  if (bounds.length < 2) return 0;
+  const segments = bounds.length - 1;
+  if (value <= bounds[0]) return 0;
+  if (value >= bounds[segments]) return 1;
+  for (let i = 0; i < segments; i++) {
+    const lo = bounds[i];
+    const hi = bounds[i + 1];
+    if (value >= lo && value <= hi) return (i + (hi > lo ? (value - lo) / (hi - lo) : 0)) / segments;
+  }
+  return 0;
+}
+
+/** Today's figures for the home-screen widgets; energies in the user's unit. */
+export function widgetCalorieOf(
+  home: HomeData,
+  user: { waterIntakePlanDaily: number } | null,
+  toUnit: (kcal: number) => number,
+): {
+  planDiaryCalorie: number;
+  eat: number;
+  canEat: number;
+  eatPercent: number;
+  sport: number;
+  carbohydrate: number;
+  carbohydratePercent: number;
+  protein: number;
+  proteinPercent: number;
+  fat: number;
+  fatPercent: number;
+  isLogin: boolean;
+  planDrink: number;
+  drinkProgress: number;
+  todayDrink: number;
+} {
+  const f = dayFigures(home);
+  return {
+    planDiaryCalorie: toUnit(home.planDiaryCalorie),
+    eat: toUnit(home.calorieIn),
+    canEat: toUnit(f.remaining),
+    eatPercent: f.share,
+    sport: toUnit(f.exercise),
+    carbohydrate: home.carbohydrate,
+    carbohydratePercent: home.carbohydrateRate,
+    protein: home.protein,
+    proteinPercent: home.proteinRate,
+    fat: home.fat,
+    fatPercent: home.fatRate,
+    isLogin: true,
+    planDrink: user?.waterIntakePlanDaily ?? 0,
+    drinkProgress: home.groupDrinkRecord?.drinkProgress ?? 0,
+    todayDrink: home.groupDrinkRecord?.totalVolume ?? 0,
+  };
+}

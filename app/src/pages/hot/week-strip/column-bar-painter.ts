@@ -1,0 +1,149 @@
+// Geometry and painting of one week column: a capsule frame that fills from
+// the bottom with the day's net intake against its plan. The geometry is a
+// plain function of numbers so that it can be checked without a canvas.
+
+/** Height of the columns area. */
+export const BAR_CONTENT_HEIGHT = 83.5;
+const FRAME_HEIGHT = 48.5;
+const FRAME_INSET = 0.75;
+const INNER_INSET = 2.75;
+
+export const BAR_GREEN = "#5CB370";
+export const BAR_ORANGE = "rgba(254, 148, 0, 0.8)";
+export const BAR_RED = "rgba(239, 101, 91, 0.8)";
+
+export interface RRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  radius: number;
+}
+
+export interface BarGeometry {
+  hasData: boolean;
+  /** Net intake over plan (1 when the plan is not above 0; 0 without data). */
+  ratio: number;
+  frame: RRect;
+  inner: RRect;
+  /** Height of the full fill (before the animation's progress). */
+  fillHeight: number;
+  color: string;
+  overflows: boolean;
+  /** The fill shape at the current progress, or null when nothing shows. */
+  shape: RRect | null;
+  /** The clip: the inner capsule, or (for a fill rising above it) a rectangle with rounded bottom corners. */
+  clip: { rect: RRect; roundTop: boolean } | null;
+  /** Top of what is drawn: the frame's top, or the fill's when higher. */
+  visualTop: number;
+  borderColor: string;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * @param value the day's net intake (kcal)
+ * @param plan the day's plan (kcal)
+ * @param displayed the animated value shown now (0 … value)
+ * @param width the column's width
+ */
+export function prepareBar(value: number, plan: number, displayed: number, width: number, height = BAR_CONTENT_HEIGHT): BarGeometry {
+  const hasData = value > 0;
+  const ratio = hasData ? (plan > 0 ? value / plan : 1) : 0;
+  const frameTop = height - 50 + FRAME_INSET;
+  const frame: RRect = { left: FRAME_INSET, top: frameTop, right: width - FRAME_INSET, bottom: frameTop + FRAME_HEIGHT, radius: Math.max(0, (width - 1.5) / 2) };
+  const inner: RRect = {
+    left: frame.left + INNER_INSET,
+    top: frame.top + INNER_INSET,
+    right: frame.right - INNER_INSET,
+    bottom: frame.bottom - INNER_INSET,
+    radius: 0,
+  };
+  const innerWidth = inner.right - inner.left;
+  const innerHeight = inner.bottom - inner.top;
+  inner.radius = Math.max(0, innerWidth / 2);
+
+  let fillHeight = 0;
+  let color = BAR_GREEN;
+  let overflows = false;
+  if (!hasData || innerWidth <= 0 || innerHeight <= 0) {
+    fillHeight = 0;
+  } else if (ratio < 1.1) {
+    fillHeight = clamp(ratio * innerHeight, 0, innerHeight);
+  } else if (ratio < 1.3) {
+    fillHeight = 57;
+    color = BAR_ORANGE;
+    overflows = true;
+  } else {
+    fillHeight = 62;
+    color = BAR_RED;
+    overflows = true;
+  }
+
+  const progress = value > 0 ? clamp(displayed / value, 0, 1) : 0;
+  const shown = fillHeight * progress;
+  let shape: RRect | null = null;
+  let clip: BarGeometry["clip"] = null;
+  if (shown > 0 && innerWidth > 0) {
+    // Either shape is moved down until exactly `shown` of it is above the inner bottom.
+    const shapeHeight = overflows ? fillHeight : innerHeight;
+    const top = inner.bottom - shown;
+    shape = { left: inner.left, right: inner.right, top, bottom: top + shapeHeight, radius: inner.radius };
+    clip = top >= inner.top ? { rect: inner, roundTop: true } : { rect: { ...inner, top }, roundTop: false };
+  }
+  const visualTop = shape ? Math.min(height - 50, shape.top) : height - 50;
+  return { hasData, ratio, frame, inner, fillHeight, color, overflows, shape, clip, visualTop, borderColor: hasData ? "#E7E7E7" : "#C3C3C3" };
+}
+
+function roundRectPath(ctx: CanvasRenderingContext2D, r: RRect, roundTop = true, roundBottom = true): void {
+  const w = r.right - r.left;
+  const h = r.bottom - r.top;
+  const rad = Math.max(0, Math.min(r.radius, w / 2, h / 2));
+  const tl = roundTop ? rad : 0;
+  const br = roundBottom ? rad : 0;
+  ctx.moveTo(r.left + tl, r.top);
+  ctx.lineTo(r.right - tl, r.top);
+  if (tl) ctx.arcTo(r.right, r.top, r.right, r.top + tl, tl);
+  ctx.lineTo(r.right, r.bottom - br);
+  if (br) ctx.arcTo(r.right, r.bottom, r.right - br, r.bottom, br);
+  ctx.lineTo(r.left + br, r.bottom);
+  if (br) ctx.arcTo(r.left, r.bottom, r.left, r.bottom - br, br);
+  ctx.lineTo(r.left, r.top + tl);
+  if (tl) ctx.arcTo(r.left, r.top, r.left + tl, r.top, tl);
+  ctx.closePath();
+}
+
+export const VALUE_FONT = "500 10px 'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
+
+/** Paints one column; `label` is drawn above it when given. */
+export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: string | null): void {
+  ctx.save();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = g.borderColor;
+  ctx.setLineDash(g.hasData ? [] : [2, 4]);
+  ctx.beginPath();
+  roundRectPath(ctx, g.frame);
+  ctx.stroke();
+  ctx.setLineDash([]);
+  if (g.shape && g.clip) {
+    ctx.save();
+    ctx.beginPath();
+    roundRectPath(ctx, g.clip.rect, g.clip.roundTop, true);
+    ctx.clip();
+    ctx.fillStyle = g.color;
+    ctx.beginPath();
+    roundRectPath(ctx, g.shape);
+    ctx.fill();
+    ctx.restore();
+  }
+  if (label) {
+    ctx.font = VALUE_FONT;
+    ctx.fillStyle = "#4F4F4F";
+    ctx.textBaseline = "top";
+    const metrics = ctx.measureText(label);
+    const textHeight = 12;
+    const x = (g.frame.right + g.frame.left - metrics.width) / 2;
+    ctx.fillText(label, x, Math.max(0, g.visualTop - textHeight - 8));
+  }
+  ctx.restore();
+}

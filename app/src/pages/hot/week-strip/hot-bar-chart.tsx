@@ -1,0 +1,201 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
+import { EventUtil } from "../../../utils/event-util";
+import { useModel } from "../../../view-model/use-model";
+import { LanguageModel } from "../../../view-model/language-model";
+import { PageState } from "../../../view-model/base-view-model";
+import { CalendarFormat, type DayValue } from "../../../widget/table-calendar/calendar-utils";
+import { createCalendarStyle, type CalendarBuilders } from "../../../widget/table-calendar/calendar-style";
+import { TableCalendar, type TableCalendarState } from "../../../widget/table-calendar/table-calendar";
+import type { HotBarHandle } from "../frag-hot-state";
+import { HotModel } from "../hot-model";
+import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../hot-week";
+import { ColumnBarMetrics } from "./column-bar-metrics";
+import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
+
+const MARGIN = 21;
+const FIRST_DAY = new Date(1970, 0, 1);
+const LAST_DAY = new Date(2100, 11, 31);
+const AVAILABLE_FORMATS = { [CalendarFormat.week]: "Week" } as const;
+const CALENDAR_STYLE = createCalendarStyle({ cellMargin: 0, highlightToday: false });
+
+export interface HotBarChartProps {
+  model: HotModel;
+  onSelectedDay(day: Date, pageChanged: boolean): void;
+  onFocusedDay(day: Date): void;
+  onWeekDays(days: Date[]): void;
+}
+
+function useWidth(): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(() => (typeof window !== "undefined" ? Math.max(0, window.innerWidth - 2 * MARGIN) : 348));
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    if (!el) return;
+    if (el.clientWidth > 0) setWidth(el.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    observer.current = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    });
+    observer.current.observe(el);
+  }, []);
+  return [ref, width];
+}
+
+/**
+ * The week strip: seven net-intake columns over a one-row week calendar.
+ * Tapping a date or a column selects that day app-wide; swiping the calendar
+ * or the columns by a quarter of the screen moves a week and keeps the weekday.
+ */
+export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDay, onFocusedDay, onWeekDays }: HotBarChartProps, ref: Ref<HotBarHandle>) {
+  const [focusedDay, setFocusedDay] = useState(() => HotModel.selectedDate);
+  const [selectedDay, setSelectedDay] = useState(() => HotModel.selectedDate);
+  const focused = useRef(focusedDay);
+  const selected = useRef(selectedDay);
+  const firstBuild = useRef(true);
+  const columns = useRef<ColumnBarHandle>(null);
+  const calendar = useRef<TableCalendarState>(null);
+  const [rowRef, width] = useWidth();
+  useModel(model, (m) => m.lastLoadTime);
+  const pageState = useModel(model, (m) => m.pageState);
+  const latest = useRef({ onSelectedDay, onFocusedDay, onWeekDays });
+  latest.current = { onSelectedDay, onFocusedDay, onWeekDays };
+
+  const isSameWeek = (a: Date, b: Date) => HotModel.daysInWeek(a).start.getTime() === HotModel.daysInWeek(b).start.getTime();
+
+  const refreshData = useCallback(
+    (barAnim = false) => {
+      columns.current?.refreshAll(model.getWeekData(focused.current), barAnim);
+    },
+    [model],
+  );
+
+  const selectToday = useCallback((day?: Date, pageChanged = false) => {
+    const d = day ? toLocalSelection(day) : new Date();
+    const sameWeek = isSameWeek(d, focused.current);
+    if (!sameWeek && !pageChanged) columns.current?.clearAll();
+    focused.current = d;
+    selected.current = d;
+    setFocusedDay(d);
+    setSelectedDay(d);
+    HotModel.setSelectedDay(d);
+    // Another week: the calendar moves there and reports the page change, which loads the day.
+    if (sameWeek || pageChanged) latest.current.onSelectedDay(d, pageChanged);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      refreshData: (opts) => refreshData(opts?.barAnim ?? false),
+      selectToday: (opts) => selectToday(opts?.day, opts?.pageChanged ?? false),
+      getSelectedDayCalorie: () => model.getDayData(localMidnight(selected.current)),
+    }),
+    [model, refreshData, selectToday],
+  );
+
+  useEffect(() => {
+    const owner = {};
+    EventUtil.register(owner, "36", () => refreshData(false));
+    return () => EventUtil.unregister(owner);
+  }, [refreshData]);
+
+  const onWeekChanged = (f: DayValue) => {
+    const day = toLocalSelection(f);
+    focused.current = day;
+    // The next load asks for the new week from its first day.
+    const week = HotModel.daysInWeek(day);
+    HotModel.currentStartDay = week.start;
+    selectToday(day, true);
+    columns.current?.clearAll();
+    latest.current.onFocusedDay(day);
+    latest.current.onWeekDays(daysInRange(week.start, week.end));
+  };
+
+  const onColumnTap = (index: number, entry: { time: number }) => {
+    const week = HotModel.daysInWeek(focused.current);
+    const day = entry.time !== 0 ? new Date(entry.time) : daysInRange(week.start, week.end)[index];
+    if (day && !isSameLocalDay(day, selected.current)) selectToday(day);
+  };
+
+  const onSwipe = (dx: number) => {
+    if (Math.abs(dx) < window.innerWidth / 4) return;
+    if (dx > 0) calendar.current?.onLeftChevronTap();
+    else calendar.current?.onRightChevronTap();
+  };
+
+  const todayLabel = LanguageModel.instance.getTodayLabel();
+  const weekStart = HotModel.daysInWeek(focusedDay).start;
+  const cellWidth = width / 7;
+  const m = ColumnBarMetrics.of(7, width);
+  const builders: CalendarBuilders = useMemo(() => {
+    const cell = (day: DayValue) => {
+      const isSelected = isSameLocalDay(day, selected.current);
+      const isToday = isSameLocalDay(day, new Date());
+      const index = Math.max(0, daysInRange(weekStart, HotModel.daysInWeek(weekStart).end).findIndex((x) => isSameLocalDay(x, day)));
+      return (
+        <div style={{ width: "100%", height: "100%", display: "flex", justifyContent: "center", alignItems: "center" }}>
+          <div
+            data-testid={isSelected ? "week-day-selected" : undefined}
+            data-day={`${day.year}-${day.month}-${day.day}`}
+            style={{
+              width: m.barWidth,
+              height: 20,
+              borderRadius: 10,
+              transform: `translateX(${ColumnBarMetrics.labelShift(index, cellWidth)}px)`,
+              background: isSelected ? "#A0A0A0" : "transparent",
+              color: isSelected ? "#FFFFFF" : "#797979",
+              fontWeight: 700,
+              fontSize: 14,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontVariantNumeric: "tabular-nums",
+            }}
+          >
+            {isToday ? todayLabel : day.day}
+          </div>
+        </div>
+      );
+    };
+    return { overrideBuilder: cell, todayBuilder: cell, selectedBuilder: cell, defaultBuilder: cell, outsideBuilder: cell, disabledBuilder: cell };
+    // The cells follow the selection, the week and the width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedDay, weekStart.getTime(), cellWidth, m.barWidth, todayLabel]);
+
+  const showColumns = pageState !== PageState.loading && pageState !== PageState.error;
+  const animate = firstBuild.current;
+  if (showColumns) firstBuild.current = false;
+
+  return (
+    <div data-testid="week-strip" style={{ margin: `0 ${MARGIN}px` }}>
+      <div ref={rowRef} style={{ width: "100%" }}>
+        {showColumns ? (
+          <ColumnBarView ref={columns} width={width} entries={model.getWeekData(focusedDay)} onItemClick={onColumnTap} onSwipe={onSwipe} animate={animate} />
+        ) : (
+          <div style={{ height: 50 }} />
+        )}
+      </div>
+      <div style={{ height: 5 }} />
+      <TableCalendar
+        ref={calendar}
+        availableFormats={AVAILABLE_FORMATS}
+        calendarBuilders={builders}
+        calendarStyle={CALENDAR_STYLE}
+        firstDay={FIRST_DAY}
+        lastDay={LAST_DAY}
+        focusedDay={focusedDay}
+        calendarFormat={CalendarFormat.week}
+        headerVisible={false}
+        daysOfWeekVisible={false}
+        daysOfWeekHeight={0}
+        rowHeight={20}
+        startingDayOfWeek={HotModel.getStartDayOfWeek()}
+        selectedDayPredicate={(day) => isSameLocalDay(day, selected.current)}
+        onDaySelected={(day) => {
+          if (isSameLocalDay(day, selected.current)) return;
+          selectToday(day);
+        }}
+        onPageChanged={onWeekChanged}
+      />
+    </div>
+  );
+});

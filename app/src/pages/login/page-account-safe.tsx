@@ -1,0 +1,105 @@
+import { useEffect, useState } from "react";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import { QQUtil } from "../../third/qq-util";
+import { WeChatUtil } from "../../third/wechat-util";
+import { Setting } from "../../utils/setting";
+import { hideMiddleFourDigits } from "../../utils/text-util";
+import { ToastUtil } from "../../utils/toast-util";
+import { useMounted } from "../../widget/safe-state";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { PageBindPhoneOrEmail } from "./page-bind-phone";
+import { withProgress } from "./progress-overlay";
+
+const styleLight = { color: Theme.main, fontSize: 14, fontWeight: 500 };
+const styleGray = { color: "#A0A0A0", fontSize: 14 };
+
+function Row({ title, value, bound, onTap, testId }: { title: string; value: string; bound: boolean; onTap: () => void; testId: string }) {
+  return (
+    <TapWidget onTap={onTap} testId={testId}>
+      <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 16px", borderBottom: "1px solid #F5F4F5" }}>
+        <span style={{ flex: 1, fontSize: 14, color: "#303030" }}>{title}</span>
+        <span style={bound ? styleLight : styleGray}>{value}</span>
+        <span aria-hidden style={{ marginLeft: 6, color: "#A0A0A0" }}>
+          ›
+        </span>
+      </div>
+    </TapWidget>
+  );
+}
+
+/** The phone, WeChat and QQ links of the account, for the profile page. */
+export function PageAccountSafe() {
+  const t = useL10n();
+  const [, redraw] = useState(0);
+  const [wechatShown, setWechatShown] = useState(false);
+  const mounted = useMounted();
+  const rebuild = () => mounted() && redraw((n) => n + 1);
+
+  useEffect(() => {
+    void WeChatUtil.wechatInstalled().then((on) => mounted() && setWechatShown(on));
+  });
+
+  const s = Setting.instance;
+  const phone = s.user?.userPhoneNumber ?? "";
+
+  const onBindWechatClick = () => {
+    if (s.hasBindWechat) {
+      void showTitleDialog({
+        content: t.confirmUnbindWechat,
+        onAfterOKClickListener: () =>
+          void withProgress(t.unbinding, () => ApiManager.instance.unBindWechat()).then((r) => {
+            if (r.ret) {
+              ToastUtil.showToast(t.unbindSuccess);
+              s.editUser("idWechatBindOpen", "");
+            }
+            rebuild();
+          }),
+      });
+      return;
+    }
+    void WeChatUtil.getCode((code) => {
+      if (!code) return;
+      void withProgress(t.binding, () => ApiManager.instance.bindWechat(code)).then((r) => {
+        // The server keeps the real id; the mark only tells this view it is bound.
+        if (r.ret) s.editUser("idWechatBindOpen", "wechatBind");
+        rebuild();
+      });
+    });
+  };
+
+  const onBindQQClick = () => {
+    if (s.hasBindQQ) {
+      void showTitleDialog({
+        content: t.confirmUnbindQQ,
+        onAfterOKClickListener: () =>
+          void withProgress(t.unbinding, () => ApiManager.instance.unBindQq()).then((r) => {
+            if (r.ret) {
+              ToastUtil.showToast(t.unbindSuccess);
+              s.editUser("idQqBindOpen", "");
+            }
+            rebuild();
+          }),
+      });
+      return;
+    }
+    void QQUtil.startLoginOrBind({
+      onOpenIdCallback: (openid, accessToken) => {
+        void withProgress(t.binding, () => ApiManager.instance.bindQq(openid, accessToken)).then((r) => {
+          if (r.ret) s.editUser("idQqBindOpen", openid);
+          rebuild();
+        });
+      },
+    });
+  };
+
+  return (
+    <div style={{ background: "#FFFFFF", borderRadius: 12, overflow: "hidden" }} data-testid="account-safe">
+      <Row title={t.phoneNumber} value={phone ? hideMiddleFourDigits(phone) : t.bindRecommended} bound={!!phone} onTap={() => void PageBindPhoneOrEmail.start().then(rebuild)} testId="account-phone" />
+      {wechatShown && <Row title={t.wechat} value={s.hasBindWechat ? t.hasBind : t.bindRecommended} bound={s.hasBindWechat} onTap={onBindWechatClick} testId="account-wechat" />}
+      <Row title="QQ" value={s.hasBindQQ ? t.hasBind : t.bindRecommended} bound={s.hasBindQQ} onTap={onBindQQClick} testId="account-qq" />
+    </div>
+  );
+}

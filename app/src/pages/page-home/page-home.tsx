@@ -1,0 +1,101 @@
+import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useL10n } from "../../l10n/use-l10n";
+import type { AppLocalizations } from "../../l10n/app-localizations";
+import { useModel } from "../../view-model/use-model";
+import { AITab } from "../ai/ai-tab";
+import { FragContext } from "../base/base-frag";
+import { usePageHandlers } from "../base/page-host";
+import { FragBody } from "../body/frag-body";
+import { FragHot } from "../hot/frag-hot";
+import { KeepAliveWrapper } from "../keep-alive-wrapper";
+import { FragMe } from "../me/frag-me";
+import { FragRecipe } from "../recipe/frag-recipe";
+import { HomeShellModel, type TabName } from "./home-shell-model";
+import { TabIcon } from "./tab-icons";
+import "./page-home.css";
+
+function tabView(name: TabName): ReactNode {
+  switch (name) {
+    case "hot":
+      return <FragHot />;
+    case "ai":
+      return <AITab />;
+    case "recipe":
+      return <FragRecipe />;
+    case "body":
+      return <FragBody />;
+    case "me":
+      return <FragMe />;
+  }
+}
+
+function tabLabel(name: TabName, t: AppLocalizations): string {
+  switch (name) {
+    case "hot":
+      return t.appName;
+    case "ai":
+      return t.healthAssistant;
+    case "recipe":
+      return t.recipe;
+    case "body":
+      return t.homeNavBody;
+    case "me":
+      return t.homeNavMe;
+  }
+}
+
+/** The floating bottom bar: one item per tab, equal widths. */
+function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; current: number; onTap(index: number): void }) {
+  const t = useL10n();
+  return (
+    <nav className="home-nav" aria-label="tabs">
+      <div className="home-nav-pill" role="tablist">
+        {names.map((name, i) => (
+          <button key={name} type="button" role="tab" aria-selected={i === current} className={i === current ? "home-nav-item selected" : "home-nav-item"} data-tab={name} onClick={() => onTap(i)}>
+            <TabIcon name={name} selected={i === current} />
+            <span className="home-nav-label">{tabLabel(name, t)}</span>
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/**
+ * The app's main page: up to five tabs, each built when first shown and kept
+ * alive after, with the floating bar below them. Registered as "/PageHome".
+ */
+export function PageHome() {
+  const [model] = useState(() => new HomeShellModel());
+  useLayoutEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useModel(model);
+
+  usePageHandlers({
+    onAppResumed: () => model.appResumed(),
+    onAppPaused: () => model.appPaused(),
+    onPaused: () => model.paused(),
+    onResumed: () => model.resumed(),
+    handleSystemBack: () => model.handleSystemBack(),
+  });
+
+  const current = model.safeIndex;
+  return (
+    <div className="page-home" data-testid="page-home" data-current-tab={model.currentName}>
+      <div className="home-tabs">
+        {model.names.map((name, i) =>
+          model.built.has(name) ? (
+            <KeepAliveWrapper key={name} visible={i === current} keepAlive className="home-tab" testId={`tab-view-${name}`}>
+              <FragContext.Provider value={model.fragOf(name)}>{tabView(name)}</FragContext.Provider>
+            </KeepAliveWrapper>
+          ) : (
+            <div key={`placeholder_${name}`} hidden />
+          ),
+        )}
+      </div>
+      <HomeNavBar names={model.names} current={current} onTap={(i) => model.onTabTap(i)} />
+    </div>
+  );
+}

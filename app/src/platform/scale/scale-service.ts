@@ -1,0 +1,66 @@
+import { Setting } from "../../utils/setting";
+
+/**
+ * What the app shell asks of the smart-scale service. The scale feature
+ * installs its service at start; until then the shell talks to one that does
+ * nothing, as a device without a scale would.
+ */
+export interface ScaleService {
+  /** The app went to the background: stop the automatic scan when nothing is connected. */
+  onAppPaused(): void;
+  onAppResume(): void;
+  stopAutoScan(): void;
+  disconnectDevice(): void;
+  /** Forget the family members and bound scales held in memory. */
+  clearMemberAndDevice(): void;
+  /** Opens the floating scale promotion; null while the scale feature offers none. */
+  readonly showFloatDialog: (() => Promise<void>) | null;
+}
+
+const idle: ScaleService = {
+  onAppPaused() {},
+  onAppResume() {},
+  stopAutoScan() {},
+  disconnectDevice() {},
+  clearMemberAndDevice() {},
+  showFloatDialog: null,
+};
+
+export const ScaleBridge = {
+  service: idle,
+  install(service: ScaleService | null): void {
+    ScaleBridge.service = service ?? idle;
+  },
+};
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+function sameLocalDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+function signedInWithoutScale(s: Setting): boolean {
+  return !!s.token && !!s.user && s.user.userId > 0 && s.p.bindScaleCount === 0;
+}
+
+/** The splash may show the scale promotion: signed in, no scale bound, account older than a day, shown fewer than 3 times and not today. */
+export function isShowFlashScaleAd(now = Date.now(), s: Setting = Setting.instance): boolean {
+  if (!signedInWithoutScale(s) || !s.user) return false;
+  if (now - s.user.createTime <= DAY_MS) return false;
+  if (s.p.lastScaleFlashAdCount >= 3) return false;
+  const last = s.p.lastScaleFlashAdTime;
+  return !(last > 0 && sameLocalDay(last, now));
+}
+
+/** The home shell may show the floating scale promotion: as above, but older than an hour and not after the splash promotion of this run. */
+export function isShowFloatScaleAd(now = Date.now(), s: Setting = Setting.instance, splashShown = false): boolean {
+  if (!signedInWithoutScale(s) || !s.user) return false;
+  if (now - s.user.createTime <= HOUR_MS) return false;
+  if (s.p.scaleFloatAdCount >= 3) return false;
+  const last = s.p.lastScaleFloatAdTime;
+  if (last > 0 && sameLocalDay(last, now)) return false;
+  return !splashShown;
+}

@@ -1,0 +1,118 @@
+// The start-up steps of the app, in their order, apart from the view tree
+// (`app.tsx`) and the entry (`main.tsx`).
+
+import { deviceTimeZone, devLog, Global } from "./global";
+import { AppLifecycle, AppLifeObserver } from "./pages/base/app-life-observer";
+import { Analytics } from "./platform/analytics/analytics";
+import { CrashReporter } from "./platform/crash-reporter/crash-reporter";
+import { readDeviceInfo } from "./platform/device/device-info";
+import { BodySyncManager, HealthSyncManager } from "./platform/health/health-util";
+import { NativeBridge } from "./platform/native-bridge/native-bridge";
+import { RecordWidgetChannel } from "./platform/record-widget/record-widget-channel";
+import { ScaleBridge } from "./platform/scale/scale-service";
+import { SplashAds } from "./platform/splash-ad/splash-ads";
+import { ApiManager } from "./network/api";
+import { AdDialog } from "./widget/dialog/ad-dialog";
+import { HotModel } from "./pages/hot/hot-model";
+import { installConfigReader } from "./utils/config-lookup";
+import { NetWorkUtil } from "./utils/net-work-util";
+import { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./utils/scratch-dir";
+import { Setting } from "./utils/setting";
+import { CalorieUnitModel } from "./view-model/calorie-unit-model";
+import { ConfigModel } from "./view-model/config-model";
+import { LanguageModel } from "./view-model/language-model";
+import { OtherConfigModel } from "./view-model/other-config-model";
+import { ThemeModel } from "./view-model/theme-model";
+
+/**
+ * The steps that wait for the privacy agreement of this sign-in: the scratch
+ * picture folder is emptied, and the install channel and the device's brand
+ * and model are read. Runs at start and again right after the user agrees.
+ */
+export async function initWhenAgreeProtocol(): Promise<void> {
+  const agreed = await Setting.readHasAgreeProtocol();
+  if (agreed) {
+    deleteDir(PIC_TEM_DIR, false);
+    await checkCreatePicDir();
+  }
+  Global.platform = 1;
+  if (!agreed) return;
+  const channel = await NativeBridge.getChannel();
+  if (channel) {
+    Global.channel = channel;
+    CrashReporter.setChannel(channel);
+    devLog(`channel => ${channel}`);
+  }
+  const device = await readDeviceInfo();
+  Global.deviceBrand = device.brand;
+  Global.deviceModel = device.model;
+}
+
+/** Connects the steps of other modules that sign-out and the account's language run. */
+export function installSettingHooks(): void {
+  Setting.hooks = {
+    signOut: {
+      ...Setting.hooks.signOut,
+      resetSelectedDay: () => HotModel.setSelectedDay(new Date()),
+      clearWidgets: () => void RecordWidgetChannel.logout(),
+      analyticsSignOff: () => Analytics.onProfileSignOff(),
+      clearHealthCaches: () => {
+        HealthSyncManager.clearCache();
+        BodySyncManager.clearCache();
+      },
+      stopScale: () => {
+        ScaleBridge.service.stopAutoScan();
+        ScaleBridge.service.disconnectDevice();
+      },
+      clearScaleMembers: () => ScaleBridge.service.clearMemberAndDevice(),
+      waterUnitReset: () => OtherConfigModel.instance.onWaterUnitReset(),
+    },
+    applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }),
+  };
+  ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
+  AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
+  installConfigReader((key) => ConfigModel.instance.value(key));
+  // A switch of the server starts a forced configuration fetch from it.
+  ApiManager.onDispose(() => void ConfigModel.instance.refreshConfig({ forceFetch: true }));
+}
+
+/**
+ * Everything before the view tree: the settings store, a configuration
+ * refresh (not awaited), the widget channel, the theme and language, and the
+ * app-wide models. Returns once the tree may be built.
+ */
+export async function prepareApp(): Promise<void> {
+  // The configuration model exists before anything else; its refresh starts once the settings have loaded.
+  const config = ConfigModel.instance;
+  installSettingHooks();
+  const s = Setting.instance;
+  await s.initAhead();
+  await s.init();
+  void config.checkConfigExistAndGet();
+  RecordWidgetChannel.addListener();
+  await ThemeModel.instance.init();
+  ThemeModel.instance.apply();
+  await LanguageModel.instance.init();
+  // The unit models copy the loaded preferences when they are made.
+  void OtherConfigModel.instance;
+  void CalorieUnitModel.instance;
+  Global.buildNumber = typeof __NORVIKA_BUILD_NUMBER__ === "number" ? __NORVIKA_BUILD_NUMBER__ : 0;
+}
+
+/** The steps after the view tree has started: the agreement-bound native services. */
+export async function afterTreeStarted(): Promise<void> {
+  if (await Setting.readOnceAgreeProtocol()) {
+    await NativeBridge.agreeProtocol();
+    await SplashAds.init();
+  }
+  if (await Setting.readHasAgreeProtocol()) CrashReporter.start();
+}
+
+/** The tail of start-up: time zone, connectivity, the agreement-bound steps and the lifecycle observer. */
+export function startTail(): void {
+  Global.timeZone = deviceTimeZone();
+  NetWorkUtil.listener(() => ConfigModel.instance.checkConfigExistAndGet());
+  void initWhenAgreeProtocol();
+  AppLifecycle.add(new AppLifeObserver());
+  AppLifecycle.start();
+}

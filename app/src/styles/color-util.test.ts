@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Setting } from "../utils/setting";
+import { ThemeModel } from "../view-model/theme-model";
+import { AppColors, ColorUtil, cssColor } from "./color-util";
+import { VyTextStyle } from "./vy-text-style";
+
+const hex = (c: number) => cssColor(c);
+
+describe("colours", () => {
+  it("builds the swatch of the green preset", () => {
+    const swatch = ColorUtil.generateMaterialColor(0xff5cb370);
+    expect([...swatch.shades.keys()]).toEqual([50, 100, 200, 300, 400, 500, 600, 700, 800, 900]);
+    expect(hex(swatch.shades.get(50)!)).toBe("#A5D5B0");
+    expect(hex(swatch.shades.get(500)!)).toBe("#5CB370");
+    expect(hex(swatch.shades.get(900)!)).toBe("#376B43");
+  });
+
+  it.each([
+    ["5CB370", "#5CB370"],
+    ["#5CB370", "#5CB370"],
+    ["##5CB370", "#5CB370"],
+    ["805CB370", "rgba(92, 179, 112, 0.502)"],
+    // Text the server should not send falls back instead of failing the view.
+    ["zzz", "#A0A0A0"],
+    ["", "#A0A0A0"],
+    ["#12345678901", "#A0A0A0"],
+  ])("reads %j as %s", (text, css) => {
+    expect(hex(AppColors.hexToColor(text))).toBe(css);
+  });
+});
+
+describe("theme", () => {
+  async function themed(stored: Record<string, string>): Promise<ThemeModel> {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    Setting.resetForTest();
+    ThemeModel.resetForTest();
+    await ThemeModel.instance.init();
+    return ThemeModel.instance;
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  it("is the green preset with its shades on an empty store", async () => {
+    const t = await themed({});
+    expect(t.mainCss).toBe("#5CB370");
+    expect(Object.fromEntries(Object.entries(t.shades).map(([k, v]) => [k, hex(v)]))).toEqual({
+      color86D799: "#86D799",
+      colorAEE4BA: "#AEE4BA",
+      colorE3F3E7: "#E3F3E7",
+      color328645: "#328645",
+      color449D58: "#449D58",
+      color79C98B: "#79C98B",
+      colorA1E6B1: "#A1E6B1",
+      colorCCF2D5: "#CCF2D5",
+    });
+    expect(hex(t.green1)).toBe("rgba(204, 242, 213, 0.349)");
+  });
+
+  it.each([
+    [{ key_theme_type: "3" }, "#377CB6", "color86D799", "#61A0DF"],
+    [{ key_theme_type: "5" }, "#4F4F4F", "colorE3F3E7", "#D68FC6"],
+    [{ key_theme_type: "9" }, "#F96F96", "colorCCF2D5", "#FFAEFB"],
+    [{ key_theme_type: "10" }, "#5CB370", "color86D799", "#86D799"],
+    [{ key_theme_type: "10", key_custom_color: "0xFF112233" }, "#112233", "color86D799", "#3B465C"],
+    [{ key_theme_type: "10", key_custom_color: "not a colour" }, "#5CB370", "color86D799", "#86D799"],
+    [{ key_theme_type: "11" }, "#5CB370", "color86D799", "#86D799"],
+  ])("stored %j gives %s", async (stored, main, shade, value) => {
+    const t = await themed(stored);
+    expect(t.mainCss).toBe(main);
+    expect(hex(t.shades[shade as keyof typeof t.shades])).toBe(value);
+  });
+
+  it("writes the colours as custom properties", async () => {
+    const t = await themed({ key_theme_type: "3" });
+    t.apply(document.documentElement);
+    expect(document.documentElement.style.getPropertyValue("--theme-main")).toBe("#377CB6");
+    expect(document.documentElement.style.getPropertyValue("--theme-86d799")).toBe("#61A0DF");
+  });
+
+  it("serves one object per fixed text style and a fresh one per theme style", async () => {
+    await themed({ key_theme_type: "3" });
+    expect(VyTextStyle.color_4F4F4F_14).toBe(VyTextStyle.color_4F4F4F_14);
+    expect(VyTextStyle.color_main_12).not.toBe(VyTextStyle.color_main_12);
+    expect(VyTextStyle.color_main_12).toEqual({ color: "#377CB6", fontSize: 12, fontWeight: 500 });
+    expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: 16, fontWeight: 500 });
+  });
+});

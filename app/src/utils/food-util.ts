@@ -1,0 +1,34 @@
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Theme } from "../widget/theme";
+
+/** A food score's colour: the theme's light shade from 60, yellow from 20, red from 1, grey otherwise. */
+export function getFoodScoreColor(score: number): string {
+  if (score >= 60) return Theme.c79c98b;
+  if (score >= 20) return "#F7D24C";
+  if (score >= 1) return "#F7564C";
+  return "#C3C3C3";
+}
+
+interface MealGroupKeys {
+  recordType: number;
+  foodPeriodType: number;
+}
+
+/** Orders meal groups by record type, then meal period, in place; equal groups keep their order. */
+export function sortByFoodPeriodAndRecordType<T extends MealGroupKeys>(list: T[] | null | undefined): void {
+  list?.sort((a, b) => a.recordType - b.recordType || a.foodPeriodType - b.foodPeriodType);
+}
+
+export function getSportLevelTxt(level: number): string {
+  const t = I18nHelper.get();
+  switch (level) {
+    case 1:
+      return t.sitStill;
+    case 2:
+      return t.occasionallySport;
+    case 3:
+      return t.oftenSport;
+    default:
+      return t.waitToSet;
+  }
+}

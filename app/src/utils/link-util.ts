@@ -1,0 +1,110 @@
+// Clipboard, mail and links to other apps and documents. Addresses come from
+// the server configuration and from articles; only web addresses are handed
+// to the browser, so a "javascript:" or other scheme never runs.
+import { ApiManager } from "../network/api-manager";
+import { devLog } from "../global";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { configValue } from "./config-lookup";
+import { serverLanguageCode } from "./language-facts";
+import { ToastUtil } from "./toast-util";
+
+/** What opens addresses outside the app; the browser by default, replaced in tests. */
+export interface UrlLauncher {
+  open(url: string): void;
+}
+
+let launcher: UrlLauncher = {
+  open(url) {
+    window.open(url, "_blank", "noopener,noreferrer");
+  },
+};
+
+export function setUrlLauncher(next: UrlLauncher): void {
+  launcher = next;
+}
+
+/** An http(s) address as a URL, or null for any other text. */
+export function webUrlOf(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a web address outside the app; anything else is only logged. */
+export async function openApp(address: string): Promise<void> {
+  const url = webUrlOf(address);
+  if (!url) {
+    devLog("openApp refused:", address);
+    return;
+  }
+  launcher.open(url.href);
+}
+
+/** Every "{locale}" becomes the server code of the interface language ("en" while none is set). */
+export function buildLocalizedDocUrl(address: string): string {
+  if (!address.includes("{locale}")) return address;
+  return address.replaceAll("{locale}", serverLanguageCode() || "en");
+}
+
+export const PageWebView = {
+  start(address: string | null | undefined): Promise<void> {
+    if (!address) return Promise.resolve();
+    return openApp(buildLocalizedDocUrl(address));
+  },
+};
+
+/** The document site of the built-in addresses: the back end's own documents. */
+function docSite(): string {
+  return new URL("docs", ApiManager.instance.getBaseUrl()).href;
+}
+
+export function userPrivacy(): string {
+  return configValue("url_privacy_agreement") ?? `${docSite()}/{locale}/search?q=privacy`;
+}
+
+export function userProtocol(): string {
+  return configValue("url_user_agreement") ?? `${docSite()}/{locale}/search?q=userAgreement`;
+}
+
+const SEARCH_WORD = "搜索关键词";
+
+/** The picture-search page of the configuration for a keyword; the keyword is encoded so "&", "#" or spaces cannot change the query. */
+export function picSearchKeyLink(keyword: string): string | null {
+  const template = configValue("pic_search_url");
+  return template ? template.replaceAll(SEARCH_WORD, encodeURIComponent(keyword)) : null;
+}
+
+export function goPicSearchKeyLink(keyword: string | null | undefined): Promise<void> {
+  if (!keyword) return Promise.resolve();
+  const link = picSearchKeyLink(keyword);
+  return link ? PageWebView.start(link) : Promise.resolve();
+}
+
+/** Copies the text, then shows `toast` (or "Copied successfully"); a refused copy shows no success. */
+export async function copyToClipboard(text: string, opts: { toast?: string } = {}): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch (e) {
+    devLog("copy failed:", e);
+    return false;
+  }
+  ToastUtil.showToast(opts.toast ?? I18nHelper.get().copySuccess);
+  return true;
+}
+
+/** Opens a mail to the support mailbox, with the subject encoded. Errors are logged and raised. */
+export async function launchEmailApp(opts: { subject?: string } = {}): Promise<void> {
+  try {
+    const mailbox = __NORVIKA_SUPPORT_MAILBOX__;
+    if (!mailbox) throw new Error(I18nHelper.get().cannotOpenEmailApplication);
+    let link = `mailto:${mailbox}`;
+    if (opts.subject) link += `?subject=${encodeURIComponent(opts.subject)}`;
+    launcher.open(link);
+  } catch (e) {
+    devLog("launchEmailApp:", e);
+    throw e;
+  }
+}

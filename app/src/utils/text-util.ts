@@ -1,0 +1,78 @@
+import { isEnInterface } from "./language-facts";
+
+/** A missing value, the empty text, or with `withoutNull` the text "null". Other types are never empty. */
+export function isEmpty(value: unknown, opts: { withoutNull?: boolean } = {}): boolean {
+  return value === null || value === undefined || value === "" || (opts.withoutNull === true && value === "null");
+}
+
+export function isNotEmpty(value: unknown, opts: { withoutNull?: boolean } = {}): boolean {
+  return !isEmpty(value, opts);
+}
+
+export function listIsNullOrEmpty(list: readonly unknown[] | null | undefined): boolean {
+  return !list || list.length === 0;
+}
+
+export function listNotEmpty(list: readonly unknown[] | null | undefined): boolean {
+  return !listIsNullOrEmpty(list);
+}
+
+export function isUrl(text: string | null | undefined): boolean {
+  return !!text && text.startsWith("http");
+}
+
+const VALID_URL = /^(https?|ftp):\/\/[^\s/$.?#].[^\s]*$/;
+
+/** A developer's custom server address. */
+export function isValidURL(text: string): boolean {
+  return VALID_URL.test(text);
+}
+
+/** An 11-digit phone number keeps its first three and last four digits. */
+export function hideMiddleFourDigits(phone: string): string {
+  return phone.length > 10 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+/** Escaped and real line breaks of every kind become line feeds. */
+export function normalizeNewLine(text: string | null | undefined): string {
+  if (!text) return "";
+  return text
+    .replaceAll("\\r\\n", "\n")
+    .replaceAll("\\n", "\n")
+    .replaceAll("\\r", "\r")
+    .replaceAll("\r\n", "\n")
+    .replaceAll("\r", "\n");
+}
+
+export function replaceLineBreak<T extends string | null | undefined>(text: T): T {
+  if (!text) return text;
+  return text.replaceAll("\\n", "\n") as T;
+}
+
+/** In the English interface every word starts upper case and goes on lower case (AI → Ai). */
+export function enUpperEveryWordFirstLetter(text: string): string {
+  if (!text || !isEnInterface()) return text;
+  return text
+    .split(" ")
+    .map((w) => (w === "" ? w : w[0].toUpperCase() + w.slice(1).toLowerCase()))
+    .join(" ");
+}
+
+/** Drops every "\n" and "\r", then trims both ends. */
+export function removeRnAndTrim(text: string): string {
+  return text.replace(/[\r\n]/g, "").trim();
+}
+
+/** Removes code points up to U+0020 (space and controls) from both ends; surrogate pairs are never split. */
+export function fastTrim(text: string): string {
+  const points = Array.from(text);
+  let start = 0;
+  let end = points.length;
+  while (start < end && points[start].codePointAt(0)! <= 32) start++;
+  while (end > start && points[end - 1].codePointAt(0)! <= 32) end--;
+  return points.slice(start, end).join("");
+}
+
+export function equalsIgnoreCase(a: string | null | undefined, b: string | null | undefined): boolean {
+  return (a ?? "").toLowerCase() === (b ?? "").toLowerCase();
+}

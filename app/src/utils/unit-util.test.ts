@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Setting } from "./setting";
+import * as U from "./unit-util";
+
+const s = () => Setting.instance;
+function choose(opts: { kcal?: boolean; weight?: number; height?: number; water?: number; lang?: string }) {
+  if (opts.kcal !== undefined) s().p.isKiloCalorie = opts.kcal;
+  if (opts.weight !== undefined) s().weightUnitType = opts.weight;
+  if (opts.height !== undefined) s().p.heightUnitType = opts.height;
+  if (opts.water !== undefined) s().p.waterUnit = opts.water;
+  if (opts.lang) I18nHelper.setLocale(opts.lang);
+}
+
+beforeEach(() => {
+  Setting.resetForTest();
+  I18nHelper.setLocale("en");
+});
+afterEach(() => Setting.resetForTest());
+
+describe("energy", () => {
+  it("kcal is shown as stored, cut to one decimal", () => {
+    choose({ kcal: true });
+    expect(U.getCalorie(123.45)).toBe(123.45);
+    expect(U.getCalorieStr(123.45)).toBe("123.4 kcal");
+    expect(U.getCalorieUnitEn()).toBe("kcal");
+  });
+
+  it.each([
+    [100, false, 418.4, "418.4 kJ"],
+    [100, true, 418, "418 kJ"],
+    [0.5, false, 2.09, "2.0 kJ"],
+  ])("%s kcal in kJ (round %s) is %s", (kcal, needRound, value, text) => {
+    choose({ kcal: false });
+    expect(U.getCalorie(kcal, { needRound })).toBe(value);
+    expect(U.getCalorieStr(kcal, { needRound })).toBe(text);
+  });
+
+  it("leaves the unit out on request", () => {
+    choose({ kcal: false });
+    expect(U.getCalorieStr(100, { needUnit: false })).toBe("418.4");
+  });
+});
+
+describe("weight", () => {
+  it("lb: 70 kg is 154 without decimals and 150 lb is 68.1818 kg", () => {
+    choose({ weight: U.WeightUnit.lb });
+    expect(U.getWeightValueStr(70)).toBe("154");
+    expect(U.toKgValue(150)).toBe(68.1818);
+    expect(U.getWeightUnit()).toBe("lb");
+  });
+
+  it("jin in the Chinese interface: 60 kg is 120 斤 and back", () => {
+    choose({ weight: U.WeightUnit.jin, lang: "zh" });
+    expect(U.getWeightValue(60)).toBe(120);
+    expect(U.toKgValue(120)).toBe(60);
+    expect(U.getWeightUnit()).toBe("斤");
+  });
+
+  it("jin kept outside the Chinese interface still converts both ways and names its unit", () => {
+    choose({ weight: U.WeightUnit.jin, lang: "en" });
+    expect(U.getWeightValueStr(60)).toBe("120");
+    expect(U.toKgValue(U.getWeightValue(61.5))).toBe(61.5);
+    expect(U.getWeightUnit()).toBe("jin");
+    expect(U.getWeightUnit()).not.toBe(I18nHelper.get().gram);
+  });
+
+  it("kg labels and an unknown choice falls back to the stored value without a label", () => {
+    choose({ weight: U.WeightUnit.kg, lang: "zh" });
+    expect(U.getWeightUnit()).toBe("公斤");
+    expect(U.getWeightUnit({ useEn: true })).toBe("kg");
+    choose({ weight: 7 });
+    expect(U.getWeightValue(60)).toBe(60);
+    expect(U.getWeightUnit()).toBe("");
+  });
+});
+
+describe("height", () => {
+  it.each([
+    [170, [5, 7]],
+    [180, [5, 11]],
+    [182.5, [6, 0]],
+    [152.4, [5, 0]],
+    [177.8, [5, 10]],
+  ])("%s cm is %j ft in", (cm, ftIn) => {
+    expect(U.heightCmToFtIn(cm)).toEqual(ftIn);
+  });
+
+  it("shows feet and inches with their marks, or cm", () => {
+    choose({ height: U.HeightUnit.ftIn });
+    expect(U.getHeightFtValueAndUnit(170)).toBe(`5'7"`);
+    expect(U.getHeightFtValueAndUnit(177.8, { needUnit: false })).toBe(`5'10"`);
+    expect(U.getBodyCmInchValueAndUnit(80)).toBe(`31.4"`);
+    expect(U.getHeightUnitEn()).toBe("ft in");
+    choose({ height: U.HeightUnit.cm });
+    expect(U.getHeightFtValueAndUnit(170.55)).toBe("170.5 cm");
+    expect(U.getBodyCmInchValueAndUnit(80, { needUnit: false })).toBe("80");
+    choose({ height: 5 });
+    expect(U.getHeightUnitEn()).toBe("");
+    expect(U.getBodyUnitEn()).toBe("");
+  });
+
+  it.each([
+    [170, `5'7"`],
+    [177.8, `5'10"`],
+    [180.34, `5'11"`],
+    [182.88, `6'0"`],
+  ])("the one-number form of %s cm keeps %s through a round trip", (cm, text) => {
+    const dot = U.getHeightFtDotValue(cm);
+    expect(U.ftValueToString(dot)).toBe(text);
+    expect(U.heightCmToFtIn(U.getHeightFtDotValueToCm(dot))).toEqual(U.heightCmToFtIn(cm));
+  });
+});
+
+describe("water", () => {
+  it.each([
+    [U.WaterUnit.flOz, 284, 10],
+    [U.WaterUnit.flOz, 250, 8.8],
+    [U.WaterUnit.usFlOz, 296, 10],
+    [U.WaterUnit.usFlOz, 500, 16.89],
+    [U.WaterUnit.ml, 250, 250],
+  ])("unit %s: %s ml from the server shows %s", (unit, ml, shown) => {
+    choose({ water: unit });
+    expect(U.UnitConvertUtil.waterFromServer(ml)).toBe(shown);
+  });
+
+  it("sends 8.8 fluid ounces as 249.92 ml and labels both ounce kinds oz", () => {
+    choose({ water: U.WaterUnit.flOz });
+    expect(U.UnitConvertUtil.waterToServer(8.8)).toBe(249.92);
+    expect(U.getWaterUnitEn()).toBe("oz");
+    expect(U.getWaterValueStr(250, 1)).toBe("8.8");
+    choose({ water: 9 });
+    expect(U.getWaterValue(250)).toBe(250);
+    expect(U.getWaterUnitCn()).toBe("ml");
+  });
+});
+
+describe("food amount units", () => {
+  it("keeps the Chinese unit words in Chinese and translates them elsewhere", () => {
+    choose({ lang: "zh" });
+    expect(U.checkUnitLanguage("克")).toBe("克");
+    choose({ lang: "en" });
+    expect(U.checkUnitLanguage("克")).toBe("g");
+    expect(U.checkUnitLanguage("克可食部分")).toBe("g (edible)");
+    expect(U.checkUnitLanguage("份")).toBe("份");
+  });
+});

@@ -1,0 +1,228 @@
+// Stored quantities are always kcal, kg, cm and ml; these functions convert
+// them to the unit the user chose and back. The choice is read from the
+// settings at every call, so a changed unit shows at the next render.
+import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4 } from "./num-util";
+import { isZhInterface } from "./language-facts";
+import { Setting } from "./setting";
+
+// The records read unit words through the same rule as the screens.
+setChineseInterfaceProvider(isZhInterface);
+
+export const KJ_PER_KCAL = 4.184;
+export const JIN_PER_KG = 2;
+export const LB_PER_KG = 2.2;
+export const CM_PER_INCH = 2.54;
+const INCH_MARK = '"';
+
+export const WeightUnit = { kg: 0, jin: 1, lb: 2 } as const;
+export const HeightUnit = { cm: 0, ftIn: 1 } as const;
+export const WaterUnit = { ml: 0, flOz: 1, usFlOz: 2 } as const;
+
+const settings = () => Setting.instance;
+const isKcal = () => settings().p.isKiloCalorie;
+const weightType = () => settings().weightUnitType;
+const heightType = () => settings().p.heightUnitType;
+
+/** Millilitres per unit of the chosen water unit. */
+export function waterFactor(): number {
+  switch (settings().p.waterUnit) {
+    case WaterUnit.flOz:
+      return 28.4;
+    case WaterUnit.usFlOz:
+      return 29.6;
+    default:
+      return 1;
+  }
+}
+
+// Energy -------------------------------------------------------------------
+
+export function getCalorie(kcal: number, opts: { needRound?: boolean } = {}): number {
+  if (isKcal()) return kcal;
+  const kj = kcal * KJ_PER_KCAL;
+  return opts.needRound ? roundHalfAway(kj) : formatDoubleMax(kj, 2);
+}
+
+export function getCalorieUnit(): string {
+  const t = I18nHelper.get();
+  return isKcal() ? t.kilocalorie : t.kilojoule;
+}
+
+/** Fixed labels for share images. */
+export function getCalorieUnitEn(): string {
+  return isKcal() ? "kcal" : "kJ";
+}
+
+export function getCalorieStr(kcal: number, opts: { needRound?: boolean; needUnit?: boolean } = {}): string {
+  const text = doubleToString(getCalorie(kcal, { needRound: opts.needRound }), { pointNum: 1 });
+  return opts.needUnit === false ? text : `${text} ${getCalorieUnit()}`;
+}
+
+/** Always kcal, cut to one decimal. */
+export function getKiloCalorieStr(kcal: number): string {
+  return doubleToString(kcal, { pointNum: 1 });
+}
+
+// Body weight ------------------------------------------------------------------
+// A jin choice made in the Chinese interface stays in force after the
+// language changes, so jin converts the same way in every interface and its
+// label names jin there too: the number and its unit always agree.
+
+export function getWeightValue(kg: number): number {
+  switch (weightType()) {
+    case WeightUnit.jin:
+      return kg * JIN_PER_KG;
+    case WeightUnit.lb:
+      return kg * LB_PER_KG;
+    default:
+      return kg;
+  }
+}
+
+export function toKgValue(value: number): number {
+  switch (weightType()) {
+    case WeightUnit.jin:
+      return value / JIN_PER_KG;
+    case WeightUnit.lb:
+      return formatDoubleMax(value / LB_PER_KG, 4, true);
+    default:
+      return value;
+  }
+}
+
+export function getWeightUnit(opts: { useEn?: boolean } = {}): string {
+  const t = I18nHelper.get();
+  switch (weightType()) {
+    case WeightUnit.kg:
+      return opts.useEn ? "kg" : t.kilo;
+    case WeightUnit.jin:
+      return t.catty;
+    case WeightUnit.lb:
+      return "lb";
+    default:
+      return "";
+  }
+}
+
+export function getWeightValueStr(kg: number, opts: { pointNum?: number } = {}): string {
+  let value = getWeightValue(kg);
+  if (weightType() === WeightUnit.lb) value = formatDoubleMax(value, 2, true);
+  return doubleToString(value, { pointNum: opts.pointNum });
+}
+
+// Height and body lengths ----------------------------------------------------------
+
+/** Whole feet and rounded inches; 12 rounded inches carry into the next foot. */
+export function heightCmToFtIn(cm: number): [number, number] {
+  const totalInches = cm / CM_PER_INCH;
+  let feet = Math.floor(totalInches / 12);
+  let inches = roundHalfAway(((totalInches % 12) + 12) % 12);
+  if (inches === 12) {
+    feet += 1;
+    inches = 0;
+  }
+  return [feet, inches];
+}
+
+export function getHeightFtValueAndUnit(cm: number, opts: { needUnit?: boolean } = {}): string {
+  if (heightType() === HeightUnit.ftIn) {
+    const [feet, inches] = heightCmToFtIn(cm);
+    return `${feet}'${inches}${INCH_MARK}`;
+  }
+  const text = doubleToString(cm, { pointNum: 1 });
+  return opts.needUnit === false ? text : `${text} cm`;
+}
+
+export function getBodyCmInchValueAndUnit(cm: number, opts: { needUnit?: boolean } = {}): string {
+  if (heightType() === HeightUnit.ftIn) return `${doubleToString(roundToDecimal4(cm / CM_PER_INCH), { pointNum: 1 })}${INCH_MARK}`;
+  const text = doubleToString(cm, { pointNum: 1 });
+  return opts.needUnit === false ? text : `${text} cm`;
+}
+
+export function getHeightUnitEn(): string {
+  return heightType() === HeightUnit.cm ? "cm" : heightType() === HeightUnit.ftIn ? "ft in" : "";
+}
+
+export function getBodyUnitEn(): string {
+  return heightType() === HeightUnit.cm ? "cm" : heightType() === HeightUnit.ftIn ? "in" : "";
+}
+
+// The one-number form of a height in feet. Feet plus inches ÷ 10 cannot hold
+// 10 and 11 inches (5 ft 10 in would read back as 6 ft 0 in), so the form is
+// feet plus inches ÷ 12: the feet-and-inches ruler steps in twelfths.
+
+/** The height as feet plus inches ÷ 12 (5 ft 10 in → 5.8333…). */
+export function getHeightFtDotValue(cm: number): number {
+  const [feet, inches] = heightCmToFtIn(cm);
+  return feet + inches / 12;
+}
+
+function splitFtDot(value: number): [number, number] {
+  let feet = Math.floor(value);
+  let inches = roundHalfAway((value - feet) * 12);
+  if (inches === 12) {
+    feet += 1;
+    inches = 0;
+  }
+  return [feet, inches];
+}
+
+export function getHeightFtDotValueToCm(value: number): number {
+  const [feet, inches] = splitFtDot(value);
+  return (feet * 12 + inches) * CM_PER_INCH;
+}
+
+export function ftValueToString(value: number): string {
+  const [feet, inches] = splitFtDot(value);
+  return `${feet}'${inches}${INCH_MARK}`;
+}
+
+// Water and drinks --------------------------------------------------------------------
+
+export function getWaterValue(ml: number): number {
+  return ml / waterFactor();
+}
+
+export function ozToMlValue(value: number): number {
+  return value * waterFactor();
+}
+
+export function getWaterValueStr(ml: number, places: number): string {
+  return doubleToString(getWaterValue(ml), { pointNum: places });
+}
+
+export function getWaterUnitEn(): string {
+  return waterFactor() === 1 ? "ml" : "oz";
+}
+
+export function getWaterUnitCn(): string {
+  return waterFactor() === 1 ? I18nHelper.get().milliliter : "oz";
+}
+
+// Amount units of foods --------------------------------------------------------------
+
+/** The server names gram, millilitre and edible gram in Chinese; other interfaces show g, ml and "g (edible)". */
+export function checkUnitLanguage(unit: string): string {
+  return checkUnitWord(unit);
+}
+
+export const UnitConvertUtil = {
+  heightCmToFtIn,
+  roundToDecimal: roundTo,
+  /** The fewest decimals (0 to 2) that still convert back to the stored millilitres. */
+  waterFromServer(ml: number): number {
+    const factor = waterFactor();
+    const v = ml / factor;
+    for (let n = 0; n <= 2; n++) {
+      const r = roundTo(v, n);
+      if (Math.abs(r * factor - ml) < 0.0001) return r;
+    }
+    return roundTo(v, 2);
+  },
+  /** The millilitres sent to the server, to 2 decimals. */
+  waterToServer(value: number): number {
+    return roundTo(value * waterFactor(), 2);
+  },
+};

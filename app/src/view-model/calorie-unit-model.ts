@@ -1,0 +1,35 @@
+import { EventUtil } from "../utils/event-util";
+import { Setting } from "../utils/setting";
+import { BaseViewModel } from "./base-view-model";
+
+/** Energy shown in kcal (1 kcal = 4.184 kJ). */
+export enum CalorieUnit {
+  kcal = "kcal",
+}
+
+/** The energy unit for the views: the value itself is `Setting.p.isKiloCalorie`. */
+export class CalorieUnitModel extends BaseViewModel {
+  private static _instance: CalorieUnitModel | null = null;
+  static get instance(): CalorieUnitModel {
+    return (CalorieUnitModel._instance ??= new CalorieUnitModel());
+  }
+  static resetForTest(): void {
+    CalorieUnitModel._instance = null;
+  }
+
+  get isKiloCalorie(): boolean {
+    return Setting.instance.p.isKiloCalorie;
+  }
+
+  setKilojoule(): void {
+    void Setting.instance.set("isKiloCalorie", false);
+    this.notifyListeners();
+    EventUtil.send("36");
+  }
+
+  setKilocalorie(): void {
+    void Setting.instance.set("isKiloCalorie", true);
+    this.notifyListeners();
+    EventUtil.send("36");
+  }
+}

@@ -1,0 +1,226 @@
+import { devLog } from "../global";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { localeOfAppCode, type AppLanguageCode } from "../l10n/locale-codes";
+import type { Locale } from "../l10n/app-localizations";
+import { ApiManager } from "../network/api";
+import { setLanguageCodeProvider } from "../network/language-header";
+import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
+import { Setting } from "../utils/setting";
+import { ChangeNotifier } from "./change-notifier";
+import { ConfigModel } from "./config-model";
+import { OtherConfigModel } from "./other-config-model";
+
+const SERVER_OF_APP: Record<AppLanguageCode, string> = { zh: "zh-CN", zh_Hant: "zh-TW", en: "en", ja: "ja", ko: "ko" };
+const APP_OF_SERVER: Record<string, AppLanguageCode> = { "zh-CN": "zh", "zh-TW": "zh_Hant", en: "en", ja: "ja", ko: "ko" };
+const DISPLAY_NAME: Record<string, string> = { "zh-CN": "简体中文", "zh-TW": "繁體中文", en: "English", ja: "日本語", ko: "한국인" };
+const REGION_CODES = ["CN", "TW", "JP", "KR", "US"] as const;
+
+/** The device's preferred locale, as a BCP-47 tag (the first the browser reports). */
+export function deviceLocaleTag(): string {
+  return globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
+}
+
+interface DeviceLocale {
+  language: string;
+  script: string | null;
+  region: string | null;
+}
+
+/**
+ * The device locale in canonical form (deprecated subtags replaced, "iw" →
+ * "he"). Browsers report Chinese by region ("zh-TW", "zh-HK") without a
+ * script, so the script is derived from the likely subtags: zh-TW, zh-HK and
+ * zh-MO are written in Traditional characters, zh-CN and zh-SG in Simplified.
+ */
+export function readDeviceLocale(tag: string): DeviceLocale | null {
+  if (!tag) return null;
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag.replaceAll("_", "-"));
+    const locale = new Intl.Locale(canonical);
+    const script = locale.script ?? (locale.language === "zh" ? (locale.maximize().script ?? null) : null);
+    return { language: locale.language, script, region: locale.region ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/** The app language that matches a device locale; a language the app does not have gets English. */
+export function matchSystemLanguage(tag: string): AppLanguageCode {
+  const device = readDeviceLocale(tag);
+  switch (device?.language) {
+    case "zh":
+      return device.script && device.script !== "Hans" ? "zh_Hant" : "zh";
+    case "en":
+    case "ja":
+    case "ko":
+      return device.language;
+    default:
+      return "en";
+  }
+}
+
+/** The device language as a server code; a language the app does not have is sent as its own code ("fr"). */
+export function deviceLanguageToServer(tag: string): string {
+  const device = readDeviceLocale(tag);
+  if (!device) return "en";
+  if (device.language === "zh") return device.script && device.script !== "Hans" ? "zh-TW" : "zh-CN";
+  return device.language;
+}
+
+/**
+ * The interface language: the user's choice (on first start the one matched
+ * to the device), its locale, and the conversions between the app's language
+ * codes, the server's codes and the display names.
+ */
+export class LanguageModel extends ChangeNotifier {
+  private static _instance: LanguageModel | null = null;
+  static get instance(): LanguageModel {
+    return (LanguageModel._instance ??= new LanguageModel());
+  }
+  static resetForTest(): void {
+    LanguageModel._instance = null;
+  }
+
+  /** The app code of the interface language; null until `init`. */
+  language: string | null = null;
+  locale: Locale | null = null;
+
+  constructor(private readonly deviceTag: () => string = deviceLocaleTag) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    let code = await Setting.instance.getSelectedLanguage();
+    if (!code) {
+      code = matchSystemLanguage(this.deviceTag());
+      devLog(`LanguageModel: 本地为空设置系统语言 ${code}`);
+      await Setting.instance.setSelectedLanguage(code);
+    }
+    if (code === "zh-CN") code = "zh";
+    if (code === "zh-TW") code = "zh_Hant";
+    this.language = code;
+    if (code) {
+      this.locale = LanguageModel.createLocale(code);
+      I18nHelper.setLocale(code);
+      await RecordWidgetChannel.setLanguage(code);
+    }
+    setLanguageCodeProvider(() => this.getSearverLanguageCode() || this.getLocalLanguageCodeChangeToServer());
+  }
+
+  /** A key that changes with the language: the root rebuilds the app under it. */
+  get localeKey(): string {
+    if (!this.locale) return "default";
+    return [this.locale.languageCode, this.locale.scriptCode].filter(Boolean).join("_");
+  }
+
+  async setLanguage(code: string, opts: { updateServer?: boolean } = {}): Promise<void> {
+    if (code === this.language) return;
+    await Setting.instance.setSelectedLanguage(code);
+    this.language = code;
+    this.locale = LanguageModel.createLocale(code);
+    const unit = Setting.instance.weightUnitType;
+    if ((unit === 1 && !this.isZh) || (unit === 2 && this.isZh)) OtherConfigModel.instance.setWeightUnit(0);
+    await RecordWidgetChannel.setLanguage(code);
+    const server = this.getSearverLanguageCode();
+    if ((opts.updateServer ?? true) && server !== null) await ApiManager.instance.editUser({ languageCode: server });
+    void Setting.instance.clearDrinkTypeListCache();
+    void ConfigModel.instance.clearConfigCacheAndRefresh();
+    I18nHelper.setLocale(code);
+    this.notifyListeners();
+  }
+
+  get isZh(): boolean {
+    const l = this.language;
+    return l === null || l === "" || l === "zh" || l === "zh_Hant" || l === "zh-CN" || l === "zh-TW";
+  }
+
+  get isEn(): boolean {
+    return this.language === "en";
+  }
+
+  /** The server code of the interface language; null before a language is set, "" for an unknown one. */
+  getSearverLanguageCode(): string | null {
+    if (!this.language) return null;
+    return SERVER_OF_APP[this.language as AppLanguageCode] ?? "";
+  }
+
+  getLocalLanguageCodeChangeToServer(): string {
+    return deviceLanguageToServer(this.deviceTag());
+  }
+
+  getLocalRegionCodeChangeToServer(): string | null {
+    return readDeviceLocale(this.deviceTag())?.region ?? null;
+  }
+
+  /** The first-start check: tell the server the device's language and region for a new account. */
+  async checkFirstSetLanguageAndRegion(): Promise<void> {
+    const s = Setting.instance;
+    if (s.isGuest || !s.user) return;
+    const languageCode = this.getLocalLanguageCodeChangeToServer();
+    const regionCode = this.getLocalRegionCodeChangeToServer();
+    devLog(`系统 languageCode: ${languageCode}, regionCode: ${regionCode}`);
+    await ApiManager.instance.editUser({ languageCode, regionCode: regionCode ?? undefined });
+  }
+
+  getTodayLabel(): string {
+    switch (this.language) {
+      case "zh":
+      case "zh_Hant":
+      case "ja":
+        return "今";
+      case "ko":
+        return "오늘";
+      default:
+        return "TD";
+    }
+  }
+
+  getWeekdayLabels(): string[] {
+    switch (this.language) {
+      case "zh":
+        return ["周一", "周二", "周三", "周四", "周五", "周六", "周日"];
+      case "zh_Hant":
+        return ["週一", "週二", "週三", "週四", "週五", "週六", "週日"];
+      case "ja":
+        return ["月曜", "火曜", "水曜", "木曜", "金曜", "土曜", "日曜"];
+      case "ko":
+        return ["월요일", "화요일", "수요일", "목요일", "금요일", "토요일", "일요일"];
+      default:
+        return ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+    }
+  }
+
+  static convertToLanguageCode(serverCode: string | null | undefined): string {
+    return APP_OF_SERVER[serverCode ?? ""] ?? "";
+  }
+
+  static convertToLanguageName(serverCode: string | null | undefined): string {
+    return DISPLAY_NAME[serverCode ?? ""] ?? "";
+  }
+
+  static convertToRegionName(regionCode: string | null | undefined): string {
+    const t = I18nHelper.get();
+    const names: Record<string, string> = { CN: t.china, TW: t.taiwan, JP: t.japan, KR: t.korea, US: t.usa };
+    return names[regionCode ?? ""] ?? "";
+  }
+
+  static getRegionName(regionCode: string | null | undefined): string {
+    return LanguageModel.convertToRegionName(regionCode);
+  }
+
+  static languageCodeIsInServer(code: string | null | undefined): boolean {
+    return !!code && code in APP_OF_SERVER;
+  }
+
+  static regionCodeIsInServer(code: string | null | undefined): boolean {
+    return !!code && (REGION_CODES as readonly string[]).includes(code);
+  }
+
+  /** The locale of an app or server code; anything else is English. */
+  static createLocale(code: string): Locale {
+    if (code === "zh_Hant" || code === "zh-TW") return localeOfAppCode("zh_Hant");
+    if (code === "zh" || code === "zh-CN") return localeOfAppCode("zh");
+    if (code === "en" || code === "ja" || code === "ko") return localeOfAppCode(code);
+    return localeOfAppCode("en");
+  }
+}

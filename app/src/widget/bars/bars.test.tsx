@@ -1,0 +1,55 @@
+import { act, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { bottomInset, contentBottomSpace, occupiedHeight } from "./float-nav-bar";
+import { EmptyImageView, RetryView, StyledText } from "./placeholders";
+import { TabIcon, type TabIconState } from "./tab-icon";
+
+describe("floating tab bar measures", () => {
+  it.each([
+    [34, 22, 82, 104],
+    [48, 48, 108, 130],
+    [0, 22, 82, 104],
+    [64, 64, 64, 86],
+  ])("a bottom padding of %i puts the bar %i above the edge, takes %i and leaves %i", (padding, inset, occupied, content) => {
+    expect(bottomInset(padding)).toBe(inset);
+    expect(occupiedHeight(padding)).toBe(occupied);
+    expect(contentBottomSpace(padding)).toBe(content);
+  });
+});
+
+describe("placeholders and texts", () => {
+  it("shows the picture only for an empty text", () => {
+    const { container } = render(<EmptyImageView topSpace={30} text="" />);
+    expect(container.querySelector("[data-picture=empty]")).toBeTruthy();
+    expect(container.textContent).toBe("");
+  });
+  it("retries from its icon", async () => {
+    vi.useFakeTimers();
+    const onRetry = vi.fn();
+    render(<RetryView onRetry={onRetry} />);
+    screen.getByRole("button").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(onRetry).toHaveBeenCalledOnce();
+    expect(screen.getByText("Couldn't load data. Check network and retry.")).toBeTruthy();
+    vi.useRealTimers();
+  });
+  it("shows a text without markup as one plain run", () => {
+    const { container } = render(<StyledText text="Plain words" style={{ color: "red" }} />);
+    expect(container.querySelectorAll("span > span")).toHaveLength(1);
+    expect(container.textContent).toBe("Plain words");
+  });
+});
+
+describe("TabIcon", () => {
+  it("differs only by tint without a selected picture, and follows refreshSelected", () => {
+    const ref = createRef<TabIconState>();
+    const { container } = render(<TabIcon ref={ref} selected svgPath="a.svg" pngPath="a.png" tint />);
+    const pic = () => container.firstElementChild as HTMLElement;
+    expect(pic().dataset.src).toBe("a.png");
+    expect(pic().dataset.tint).toContain("--theme-main");
+    act(() => ref.current!.refreshSelected(false));
+    expect(pic().dataset.src).toBe("a.png");
+    expect(pic().dataset.tint).toBe("#4F4F4F");
+  });
+});

@@ -1,0 +1,107 @@
+import { useSyncExternalStore, type ReactNode } from "react";
+import { Constant } from "../../constant/constant";
+import { Theme } from "../theme";
+
+/** The bar's gap to the screen's bottom edge: the bottom safe area when it is 40 or more, else 22. */
+export function bottomInset(bottomPadding: number): number {
+  return bottomPadding >= 40 ? bottomPadding : 22;
+}
+
+/** The space the floating bar takes at the bottom of a page. */
+export function occupiedHeight(bottomPadding: number): number {
+  return bottomPadding >= 60 ? bottomPadding : bottomInset(bottomPadding) + 60;
+}
+
+/** The space scrolling content leaves at its end. */
+export function contentBottomSpace(bottomPadding: number): number {
+  return occupiedHeight(bottomPadding) + 22;
+}
+
+let probe: HTMLDivElement | null = null;
+
+/** The bottom safe-area padding of the screen (the system navigation bar), in logical pixels. */
+export function bottomSafeArea(): number {
+  if (typeof document === "undefined" || !document.body) return 0;
+  if (!probe) {
+    probe = document.createElement("div");
+    probe.style.cssText = "position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)";
+    document.body.appendChild(probe);
+  }
+  return parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+/** The bottom safe-area padding for views, following rotations and resizes. */
+export function useBottomSafeArea(): number {
+  return useSyncExternalStore(subscribeResize, bottomSafeArea, () => 0);
+}
+
+export interface FloatNavItem {
+  icon: ReactNode;
+  label: string;
+}
+
+export interface FloatNavBarProps {
+  selectedIndex: number;
+  items: readonly FloatNavItem[];
+  onTap: (index: number) => void;
+  selectedColor?: string;
+  unselectedColor?: string;
+  /** The bottom safe area; measured when not given. */
+  bottomPadding?: number;
+}
+
+/** The floating, frosted tab bar of the home shell. */
+export function FloatNavBar({ selectedIndex, items, onTap, selectedColor = Theme.main, unselectedColor = "#333333", bottomPadding }: FloatNavBarProps) {
+  const measured = useBottomSafeArea();
+  const inset = bottomInset(bottomPadding ?? measured);
+  return (
+    <nav style={{ padding: `0 22px ${inset}px` }} data-testid="float-nav-bar">
+      <div
+        role="tablist"
+        style={{
+          height: 60,
+          borderRadius: 34,
+          padding: "0 6px",
+          display: "flex",
+          background: Constant.NAV_BLUR_COLOR,
+          backdropFilter: Constant.NAV_BLUR_FILTER,
+          WebkitBackdropFilter: Constant.NAV_BLUR_FILTER,
+          border: "1px solid #F3F3F3",
+          overflow: "hidden",
+          boxSizing: "border-box",
+        }}
+      >
+        {items.map((item, i) => {
+          const on = i === selectedIndex;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              onClick={() => onTap(i)}
+              style={{ flex: 1, minWidth: 0, border: 0, background: "transparent", padding: 0, cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", font: "inherit" }}
+            >
+              <span style={{ height: 26, display: "flex", alignItems: "center", justifyContent: "center" }}>{item.icon}</span>
+              <span style={{ height: 3 }} />
+              <span style={{ fontSize: 11, fontWeight: 500, lineHeight: 1.15, color: on ? selectedColor : unselectedColor, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontFamily: "var(--font-rounded, inherit)" }}>{item.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** An empty box as high as the bottom safe area; sheets put it at their end. */
+export function BottomPaddingView() {
+  const h = useBottomSafeArea();
+  return <div aria-hidden style={{ height: h }} />;
+}
+
+export const AndroidBottomPadding = BottomPaddingView;

@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import { Icon } from "../icons/icons";
+import { TapWidget } from "../tap/tap-widget";
+
+export interface FloatTitleBarProps {
+  onClose: () => void;
+  title: string;
+  trailing?: ReactNode;
+  /** A CSS gradient painted over the title's own box. */
+  gradient?: string;
+  closeLabel?: string;
+}
+
+/** The title row of full-screen sheets and pages. */
+export function FloatTitleBar({ onClose, title, trailing, gradient, closeLabel = "Close" }: FloatTitleBarProps) {
+  const titleStyle = gradient ? { background: gradient, WebkitBackgroundClip: "text", backgroundClip: "text", color: "transparent" } : { color: "#4F4F4F" };
+  return (
+    <div style={{ display: "flex", alignItems: "center", margin: "0 22px", paddingTop: "calc(env(safe-area-inset-top, 0px) + 5px)" }}>
+      <TapWidget onTap={onClose} label={closeLabel}>
+        <Icon name="close" size={24} color="#4F4F4F" />
+      </TapWidget>
+      <span style={{ width: 12 }} />
+      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 500, fontFamily: "var(--font-rounded, inherit)", ...titleStyle }}>{title}</h2>
+      <span style={{ flex: 1 }} />
+      {trailing}
+    </div>
+  );
+}

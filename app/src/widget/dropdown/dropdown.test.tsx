@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { DropdownOverlayWidget, type DropdownHandle } from "./dropdown-overlay-widget";
+import { buttonSizeOf, defaultOffset, DragOutsideWatch, menuWidthFor } from "./dropdown-geometry";
+import { iconMenuPosition, indexOfText, MenuButton } from "./menu-buttons";
+
+describe("menu geometry", () => {
+  it("fits the widest label plus 32 between 100 and two thirds of the screen", () => {
+    expect(menuWidthFor([300], 390)).toBe(260);
+    expect(menuWidthFor([20, 40], 390)).toBe(100);
+    expect(menuWidthFor([120], 390)).toBe(152);
+    expect(menuWidthFor([], 390)).toBe(100);
+  });
+  it("uses a 48 × 28 button until the child is measured", () => {
+    expect(buttonSizeOf({}, null)).toEqual({ width: 48, height: 28 });
+    expect(buttonSizeOf({ height: 40 }, { width: 80, height: 30 })).toEqual({ width: 80, height: 40 });
+  });
+  it("centres the menu on the button and lifts it by 5 only in the text direction", () => {
+    expect(defaultOffset("textDirection", 160, 40)).toEqual({ dx: -60, dy: -5 });
+    expect(defaultOffset("left", 160, 40)).toEqual({ dx: 0, dy: -5 });
+  });
+  it("centres the icon button's 100-wide menu under the icon unless a side is fixed", () => {
+    expect(iconMenuPosition({ x: 10, y: 100, w: 24, h: 24 }, 0)).toEqual({ left: -28, right: -28, top: 124 });
+    expect(iconMenuPosition({ x: 10, y: 100, w: 24, h: 24 }, 0, 5)).toEqual({ left: 5, right: -28, top: 124 });
+  });
+  it("reports the first of two equal texts", () => {
+    expect(indexOfText(["a", "b", "a"], "a")).toBe(0);
+    expect(indexOfText(["a"], "z")).toBe(-1);
+  });
+});
+
+describe("closing by a drag outside the menu", () => {
+  function watch(overMenu = () => false) {
+    const onClose = vi.fn();
+    return { w: new DragOutsideWatch(overMenu, onClose), onClose };
+  }
+  it("ignores 18 px and closes once at 19 px", () => {
+    const { w, onClose } = watch();
+    w.down(1, 100, 100);
+    w.move(1, 100, 118);
+    expect(onClose).not.toHaveBeenCalled();
+    w.move(1, 100, 119);
+    w.move(1, 100, 150);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+  it("does not close while the finger is over the menu (scrolling its list)", () => {
+    const { w, onClose } = watch(() => true);
+    w.down(1, 100, 100);
+    w.move(1, 100, 200);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+  it("ignores a second finger while the first is tracked", () => {
+    const { w, onClose } = watch();
+    w.down(1, 100, 100);
+    w.move(2, 100, 300);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+  it("takes the start from the movement when the touch-down was missed", () => {
+    const { w, onClose } = watch();
+    w.move(3, 100, 110, 0, 5);
+    w.move(3, 100, 123);
+    expect(onClose).not.toHaveBeenCalled();
+    w.move(3, 100, 124);
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+  it("forgets a lifted finger", () => {
+    const { w, onClose } = watch();
+    w.down(1, 100, 100);
+    w.up(1);
+    w.down(2, 0, 0);
+    w.move(2, 0, 10);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("DropdownOverlayWidget", () => {
+  const items = ["Edit", "Delete"];
+  it("opens on a tap, reports the chosen item and closes", () => {
+    const onChanged = vi.fn();
+    render(
+      <DropdownOverlayWidget items={items} itemLabel={(s) => s} onChanged={onChanged} testId="dd">
+        <span>More</span>
+      </DropdownOverlayWidget>,
+    );
+    fireEvent.click(screen.getByTestId("dd"));
+    fireEvent.click(screen.getByText("Delete"));
+    expect(onChanged).toHaveBeenCalledWith("Delete");
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+  it("closes without a choice on a tap outside or Escape", () => {
+    const onChanged = vi.fn();
+    render(
+      <DropdownOverlayWidget items={items} itemLabel={(s) => s} onChanged={onChanged} testId="dd">
+        <span>More</span>
+      </DropdownOverlayWidget>,
+    );
+    fireEvent.click(screen.getByTestId("dd"));
+    fireEvent.click(screen.getByTestId("dropdown-backdrop"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.click(screen.getByTestId("dd"));
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+  it("opens only from code when it takes no taps", () => {
+    const ref = createRef<DropdownHandle>();
+    render(
+      <DropdownOverlayWidget items={items} itemLabel={(s) => s} onChanged={() => {}} buttonHitTest={false} buttonRef={ref} testId="dd">
+        <span>Style</span>
+      </DropdownOverlayWidget>,
+    );
+    fireEvent.click(screen.getByTestId("dd"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    act(() => ref.current!.open());
+    expect(screen.getByRole("menu")).toBeTruthy();
+  });
+  it("a menu button shows the chosen text and follows its owner's label", () => {
+    const onChanged = vi.fn();
+    const props = { background: "#fff", arrowColor: "#0f0", items: ["Lunch", "Dinner", "Lunch"], height: 30, active: true, onChanged, testId: "mb" };
+    const { rerender } = render(<MenuButton {...props} label="Breakfast" />);
+    fireEvent.click(screen.getByTestId("mb"));
+    fireEvent.click(screen.getAllByText("Lunch")[1]);
+    expect(onChanged).toHaveBeenCalledWith("Lunch", 0);
+    expect(screen.getByTestId("mb").textContent).toContain("Lunch");
+    rerender(<MenuButton {...props} label="Snack" />);
+    expect(screen.getByTestId("mb").textContent).toContain("Snack");
+  });
+});

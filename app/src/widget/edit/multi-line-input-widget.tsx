@@ -1,0 +1,97 @@
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent, type Ref } from "react";
+import { Icon } from "../icons/icons";
+import { lengthLimit } from "../search/text-filters";
+import { Theme } from "../theme";
+
+export const MULTI_LINE_MAX = 500;
+
+export interface MultiLineInputState {
+  getText(): string;
+  /** Empty or none clears; otherwise the text with the cursor after it. */
+  setText(text: string | null | undefined): void;
+}
+
+export interface MultiLineInputWidgetProps {
+  hint?: string;
+  onChanged: (text: string) => void;
+  text?: string | null;
+  testId?: string;
+}
+
+const limit = lengthLimit(MULTI_LINE_MAX);
+
+/** A bordered box for a few lines of free text (at most 500 characters, no counter). */
+export const MultiLineInputWidget = forwardRef(function MultiLineInputWidget({ hint, onChanged, text, testId }: MultiLineInputWidgetProps, ref: Ref<MultiLineInputState>) {
+  const [value, setValue] = useState(text ?? "");
+  const [focused, setFocused] = useState(false);
+  const valueRef = useRef(value);
+  const composing = useRef(false);
+  const area = useRef<HTMLTextAreaElement>(null);
+  const report = useRef(onChanged);
+  useLayoutEffect(() => {
+    report.current = onChanged;
+  });
+
+  const commit = (next: string) => {
+    setValue(next);
+    if (next === valueRef.current) return;
+    valueRef.current = next;
+    report.current(next);
+  };
+  const setText = (next: string | null | undefined) => {
+    commit(next ?? "");
+    const el = area.current;
+    if (el && next) queueMicrotask(() => el.setSelectionRange(el.value.length, el.value.length));
+  };
+  useImperativeHandle(ref, () => ({ getText: () => valueRef.current, setText }));
+
+  const previous = useRef(text);
+  useEffect(() => {
+    if (text && text !== previous.current) setText(text);
+    previous.current = text;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [text]);
+
+  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    if (composing.current) setValue(e.target.value);
+    else commit(limit(valueRef.current, e.target.value));
+  };
+
+  return (
+    <div
+      data-testid={testId}
+      onClick={() => area.current?.focus()}
+      style={{ position: "relative", height: 100, background: "#FFFFFF", borderRadius: 22.5, border: `1.3px solid ${focused ? Theme.main : "#A0A0A0"}`, boxSizing: "border-box", display: "flex" }}
+    >
+      <textarea
+        ref={area}
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        rows={5}
+        onChange={onChange}
+        onCompositionStart={() => {
+          composing.current = true;
+        }}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          commit(limit(valueRef.current, (e.target as HTMLTextAreaElement).value));
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={{ flex: 1, border: 0, outline: "none", resize: "none", background: "transparent", padding: "8px 24px 8px 16px", font: "inherit", fontSize: 14, fontWeight: 500, color: "#4F4F4F", lineHeight: 1.45, borderRadius: 22.5 }}
+      />
+      {value.length > 0 && (
+        <button
+          type="button"
+          aria-label="Clear"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => commit("")}
+          style={{ position: "absolute", right: 12, top: "50%", transform: "translateY(-50%)", border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
+        >
+          <Icon name="clearCircle" size={16} color="#E7E7E7" />
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { Curves, useAnimatedValue } from "../progress/use-animated-value";
+import { prefersReducedMotion } from "../screen";
+import { getCalorieStr } from "../../utils/unit-util";
+
+export interface AnimatedCalorieTextProps {
+  /** Energy in kcal; shown in the user's unit. */
+  value: number;
+  style?: CSSProperties;
+}
+
+/** The energy figure that glides (600 ms, ease-out) to each new value from the one on screen. */
+export function AnimatedCalorieText({ value, style }: AnimatedCalorieTextProps) {
+  const shown = useAnimatedValue(value, { duration: 600, curve: Curves.easeOut });
+  return <span style={{ whiteSpace: "nowrap", ...style }}>{getCalorieStr(shown, { needRound: true, needUnit: false })}</span>;
+}
+
+export interface NumberAnimationWidgetProps {
+  number: number;
+  from?: number;
+  /** Taken when the view is created; later styles are ignored. */
+  style?: CSSProperties;
+}
+
+/** An integer that counts up over one second, from `from` each time the target changes. */
+export function NumberAnimationWidget({ number, from = 0, style }: NumberAnimationWidgetProps) {
+  const [text, setText] = useState("0");
+  const [firstStyle] = useState(style);
+  const raf = useRef(0);
+  useEffect(() => {
+    if (number <= 0) return;
+    cancelAnimationFrame(raf.current);
+    if (prefersReducedMotion() || typeof requestAnimationFrame !== "function") {
+      setText(String(Math.trunc(number)));
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min((now - start) / 1000, 1);
+      setText(String(Math.trunc(from + (number - from) * t)));
+      if (t < 1) raf.current = requestAnimationFrame(step);
+    };
+    setText(String(Math.trunc(from)));
+    raf.current = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(raf.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [number]);
+  return <span style={firstStyle}>{text}</span>;
+}

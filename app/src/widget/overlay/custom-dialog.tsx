@@ -1,0 +1,24 @@
+import type { ReactNode } from "react";
+import { showDialog } from "./overlay-store";
+
+export interface CustomDialogOptions {
+  /** A tap outside or the system back closes it (default true). */
+  barrierDismissible?: boolean;
+  label?: string;
+}
+
+/**
+ * Centres content the caller builds, as wide as the screen less 40 on each
+ * side, with no background or buttons of its own; the content closes it.
+ */
+export function showCustomDialog<T = void>(builder: (close: (result?: T) => void) => ReactNode, opts: CustomDialogOptions = {}): Promise<T | undefined> {
+  return showDialog<T>((close) => <BaseDialog>{builder(close)}</BaseDialog>, { dismissible: opts.barrierDismissible ?? true, label: opts.label, bare: true });
+}
+
+export function BaseDialog({ children }: { children: ReactNode }) {
+  return (
+    <div className="base-dialog" style={{ width: "calc(100vw - 80px)", display: "flex", justifyContent: "center" }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { act, fireEvent } from "@testing-library/react";
+
+/** A finger tap on a view with the shared press feedback: the tap fires once the press has sprung back. */
+export async function tap(el: Element): Promise<void> {
+  fireEvent.pointerDown(el, { pointerId: 7, button: 0, pointerType: "touch", clientX: 1, clientY: 1 });
+  fireEvent.pointerUp(el, { pointerId: 7, pointerType: "touch", clientX: 1, clientY: 1 });
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+}

@@ -1,0 +1,108 @@
+import { render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { ARC_INSET, arcGeometry, arcPath, arcPoint } from "./arc-geometry";
+import { makeBlocks, blockLight, MOSAIC_HEIGHT } from "./mosaic-shimmer";
+import { dotLineDashes, gratingStripes, notchedPath } from "./painters";
+import { RoundedProgressBar } from "./rounded-progress-bar";
+import { interpolate, Curves } from "./use-animated-value";
+
+const deg = (rad: number) => (rad * 180) / Math.PI;
+
+describe("bounded arc", () => {
+  // A 200 × 112 box: chord 188, height 100 → radius 94.18, half angle ≈ 86.3°.
+  const g = arcGeometry(200, 112)!;
+
+  it("spans exactly the inset width with its top on the inset top edge", () => {
+    const left = arcPoint(g, 0);
+    const right = arcPoint(g, 1);
+    expect(left.x).toBeCloseTo(ARC_INSET, 6);
+    expect(right.x).toBeCloseTo(200 - ARC_INSET, 6);
+    expect(left.y).toBeCloseTo(112 - ARC_INSET, 6);
+    expect(arcPoint(g, 0.5)).toEqual({ x: expect.closeTo(100, 6), y: expect.closeTo(ARC_INSET, 6) });
+  });
+
+  // A flatter 200 × 62 box: chord 188, height 50 → radius 113.36, half angle 56.0°.
+  const flat = arcGeometry(200, 62)!;
+  it.each([
+    [0, -90 - 56.0],
+    [0.5, -90],
+    [1, -90 + 56.0],
+    [1.3, -90 + 56.0],
+  ])("puts the progress end for %f at %f°", (value, angle) => {
+    expect(deg(flat.start)).toBeCloseTo(-146.0, 0);
+    const p = arcPoint(flat, value);
+    expect(deg(Math.atan2(p.y - flat.cy, p.x - flat.cx))).toBeCloseTo(angle, 0);
+  });
+
+  it("draws no progress at 0 and a full arc above 1", () => {
+    expect(arcPath(g, 0)).toBe("");
+    expect(arcPath(g, 1.3)).toBe(arcPath(g, 1));
+  });
+
+  it("takes the long way round when the box is taller than half its width", () => {
+    const tall = arcGeometry(112, 112)!;
+    expect(deg(tall.sweep)).toBeGreaterThan(180);
+    expect(arcPath(tall, 1)).toContain(" 0 1 1 ");
+    expect(arcPath(tall, 0.3)).toContain(" 0 0 1 ");
+  });
+
+  it("has no arc in a box no larger than its inset", () => {
+    expect(arcGeometry(12, 50)).toBeNull();
+  });
+});
+
+describe("RoundedProgressBar", () => {
+  it.each([
+    [1.3, "100%"],
+    [0.5, "50%"],
+  ])("draws %f as %s", (value, width) => {
+    const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={value} />);
+    expect((container.querySelector("[data-part=progress]") as HTMLElement).style.width).toBe(width);
+  });
+  it.each([0, -0.2])("draws only the background for %f", (value) => {
+    const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={value} />);
+    expect(container.querySelector("[data-part=progress]")).toBeNull();
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
+  });
+});
+
+describe("painters", () => {
+  it("cuts the dotted line to whole dashes", () => {
+    expect(dotLineDashes(20)).toEqual([0, 6, 12]);
+    expect(dotLineDashes(0)).toEqual([]);
+  });
+  it("uses half the shorter side as the notch in a small box, and a plain rectangle without flags", () => {
+    expect(notchedPath(100, 30, { topLeft: true })).toContain("A 15 15 0 0 0 15 0");
+    expect(notchedPath(100, 30, {})).not.toContain("A");
+    expect(notchedPath(200, 100, { bottomRight: true })).toContain("A 22 22 0 0 0 178 100");
+  });
+  it("covers the box with stripes from beyond both edges", () => {
+    const stripes = gratingStripes(100, 20);
+    expect(stripes[0].startsWith("-46,20")).toBe(true);
+    const last = Number(stripes[stripes.length - 1].split(",")[0]);
+    expect(last).toBeLessThanOrEqual(100 + 20 + 8 + 18);
+    expect(gratingStripes(0, 20)).toEqual([]);
+  });
+  it("eases from the old value to the new one", () => {
+    expect(interpolate(500, 800, 0, Curves.easeOut)).toBe(500);
+    expect(interpolate(500, 800, 1, Curves.easeOut)).toBe(800);
+    expect(interpolate(0, 1, 0.5, Curves.easeOut)).toBeGreaterThan(0.5);
+  });
+});
+
+describe("mosaic shimmer", () => {
+  it("places every dot inside the photo and keeps its light within 0 … 1", () => {
+    const blocks = makeBlocks(300);
+    expect(blocks).toHaveLength(2200);
+    for (const b of blocks) {
+      expect(b.x + b.size).toBeLessThanOrEqual(300);
+      expect(b.y + b.size).toBeLessThanOrEqual(MOSAIC_HEIGHT);
+      const v = blockLight(b, 3.7);
+      expect(v).toBeGreaterThanOrEqual(0);
+      expect(v).toBeLessThanOrEqual(1);
+    }
+  });
+  it("draws a new pattern for every view", () => {
+    expect(makeBlocks(300, 5)).not.toEqual(makeBlocks(300, 5));
+  });
+});

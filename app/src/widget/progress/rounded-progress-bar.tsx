@@ -1,0 +1,50 @@
+import { useAnimatedValue } from "./use-animated-value";
+
+export interface CornerRadii {
+  topLeft?: number;
+  topRight?: number;
+  bottomRight?: number;
+  bottomLeft?: number;
+}
+
+export interface RoundedProgressBarProps {
+  backgroundColor: string;
+  /** A fraction; kept within 0 … 1. */
+  value: number;
+  height?: number;
+  borderRadius?: number;
+  customBorderRadius?: CornerRadii;
+  progressColor?: string;
+  /** A CSS gradient spread over the progress part; replaces `progressColor`. */
+  progressGradient?: string;
+  enableAnimation?: boolean;
+  animationDuration?: number;
+  label?: string;
+  testId?: string;
+}
+
+export function clampUnit(v: number): number {
+  return Number.isFinite(v) ? Math.min(Math.max(v, 0), 1) : 0;
+}
+
+/** A straight bar with rounded ends, as wide as its parent. */
+export function RoundedProgressBar({ backgroundColor, value, height = 8, borderRadius = 5, customBorderRadius, progressColor = "#FFFFFF", progressGradient, enableAnimation = false, animationDuration = 800, label, testId }: RoundedProgressBarProps) {
+  const target = clampUnit(value);
+  const shown = useAnimatedValue(target, { duration: animationDuration, animate: enableAnimation });
+  const r = customBorderRadius;
+  const radius = r ? `${r.topLeft ?? 0}px ${r.topRight ?? 0}px ${r.bottomRight ?? 0}px ${r.bottomLeft ?? 0}px` : `${borderRadius}px`;
+  return (
+    <div
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target * 100)}
+      data-testid={testId}
+      data-shown={shown}
+      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden" }}
+    >
+      {shown > 0 && <div data-part="progress" style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${Math.min(shown, 1) * 100}%`, borderRadius: radius, background: progressGradient ?? progressColor }} />}
+    </div>
+  );
+}

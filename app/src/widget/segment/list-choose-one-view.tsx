@@ -1,0 +1,55 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { InkChild } from "../tap/ink-child";
+import { Theme } from "../theme";
+
+export interface ChooseOneItem<T> {
+  label: string;
+  /** A picture address, or a drawn icon. */
+  icon: string | ReactNode;
+  value: T;
+}
+
+export interface ListChooseOneViewProps<T> {
+  items: ReadonlyArray<ChooseOneItem<T>>;
+  onSelected: (value: T, index: number) => void;
+  /** An index outside the list marks nothing. */
+  initialIndex: number;
+  itemPadding?: CSSProperties["padding"];
+  label?: string;
+  testId?: string;
+}
+
+/** Large icon-and-text cards of which one is chosen; tapping the chosen card reports it again. */
+export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadding, label, testId }: ListChooseOneViewProps<T>) {
+  const [chosen, setChosen] = useState(initialIndex);
+  return (
+    <div role="radiogroup" aria-label={label} data-testid={testId} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      {items.map((item, i) => {
+        const on = i === chosen;
+        return (
+          <div key={i} role="radio" aria-checked={on} style={{ padding: itemPadding }}>
+            <InkChild
+              width="100%"
+              height={60}
+              borderRadius={15}
+              border={`1px solid ${on ? Theme.main : "#F5F4F5"}`}
+              color={on ? `color-mix(in srgb, ${Theme.ccf2d5} 35%, transparent)` : "#FFFFFF"}
+              onTap={() => {
+                setChosen(i);
+                onSelected(item.value, i);
+              }}
+              builder={() => (
+                <span style={{ display: "flex", alignItems: "center", height: "100%", gap: 12, paddingLeft: 12 }}>
+                  <span style={{ width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+                    {typeof item.icon === "string" ? <img src={item.icon} alt="" width={36} height={36} style={{ objectFit: "contain" }} /> : item.icon}
+                  </span>
+                  <span style={{ color: "#4F4F4F", fontSize: 14, fontWeight: on ? 700 : 500 }}>{item.label}</span>
+                </span>
+              )}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

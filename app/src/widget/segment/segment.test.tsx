@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { CustomSegmentControl, startSegment } from "./custom-segment-control";
+import { CustomSegmentControl2 } from "./custom-segment-control2";
+import { ListChooseOneView } from "./list-choose-one-view";
+import { SegmentedControl } from "./segmented-control";
+import { TwoButtonChooseView, type TwoButtonChooseViewState } from "./two-button-choose-view";
+import { wheelInitIndex } from "./wheel-view";
+
+const checked = () => screen.getAllByRole("radio").map((r) => r.getAttribute("aria-checked") === "true");
+
+describe("CustomSegmentControl", () => {
+  it("starts on the first segment when the start index is past the titles", () => {
+    expect(startSegment(5, 3)).toBe(0);
+    expect(startSegment(2, 3)).toBe(2);
+    render(<CustomSegmentControl titles={["a", "b", "c"]} selectedPosition={5} onValueChanged={() => {}} />);
+    expect(checked()).toEqual([true, false, false]);
+  });
+  it("reports a new segment, and a tap on the chosen one only as a repeat", () => {
+    const changed = vi.fn();
+    const again = vi.fn();
+    render(<CustomSegmentControl titles={["a", "b"]} onValueChanged={changed} onValueAgainClick={again} />);
+    fireEvent.click(screen.getByText("a"));
+    expect(again).toHaveBeenCalledWith(0);
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("b"));
+    expect(changed).toHaveBeenCalledWith(1);
+    expect(checked()).toEqual([false, true]);
+  });
+  it("moves with the arrow keys", () => {
+    const changed = vi.fn();
+    render(<CustomSegmentControl titles={["a", "b", "c"]} onValueChanged={changed} label="range" />);
+    const first = screen.getByText("a");
+    first.focus();
+    fireEvent.keyDown(first, { key: "ArrowRight" });
+    expect(changed).toHaveBeenCalledWith(1);
+  });
+  it("ignores a later start index from its owner", () => {
+    const { rerender } = render(<CustomSegmentControl titles={["a", "b"]} selectedPosition={0} onValueChanged={() => {}} />);
+    rerender(<CustomSegmentControl titles={["a", "b"]} selectedPosition={1} onValueChanged={() => {}} />);
+    expect(checked()).toEqual([true, false]);
+  });
+});
+
+describe("CustomSegmentControl2", () => {
+  it("reports a different item only, and follows its owner's index", () => {
+    const changed = vi.fn();
+    const { rerender } = render(<CustomSegmentControl2 titles={["Food", "Exercise"]} selectedIndex={0} onChanged={changed} />);
+    fireEvent.click(screen.getByText("Food"));
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("Exercise"));
+    expect(changed).toHaveBeenCalledWith(1);
+    rerender(<CustomSegmentControl2 titles={["Food", "Exercise"]} selectedIndex={9} onChanged={changed} />);
+    expect(checked()).toEqual([false, true]);
+  });
+});
+
+describe("SegmentedControl", () => {
+  it("always starts on the first title and reports before it moves", () => {
+    const order: string[] = [];
+    render(<SegmentedControl titles={["7D", "30D"]} onChanged={(i) => order.push(`changed ${i} while ${checked()[1]}`)} selectedStyle={{}} normalStyle={{}} thumbColor="#0f0" />);
+    fireEvent.click(screen.getByText("30D"));
+    expect(order).toEqual(["changed 1 while false"]);
+    expect(checked()).toEqual([false, true]);
+  });
+});
+
+describe("TwoButtonChooseView", () => {
+  it("moves the fill from code without reporting, and reports only taps on the other half", () => {
+    const ref = createRef<TwoButtonChooseViewState>();
+    const changed = vi.fn();
+    render(<TwoButtonChooseView ref={ref} unit1="g" unit2="ml" borderColor="#0f0" initialPosition={0} switchWidth={98} onChanged={changed} selectedColor="#efe" textSelectedColor="#060" />);
+    act(() => ref.current!.selectedPosition(1));
+    expect(checked()).toEqual([false, true]);
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("ml"));
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText("g"));
+    expect(changed).toHaveBeenCalledWith(0);
+  });
+});
+
+describe("ListChooseOneView", () => {
+  it("marks nothing for an index outside the list, and reports the chosen card again on a repeat tap", async () => {
+    vi.useFakeTimers();
+    const selected = vi.fn();
+    render(
+      <ListChooseOneView
+        items={[
+          { label: "Lose", icon: "x.png", value: "lose" },
+          { label: "Keep", icon: "y.png", value: "keep" },
+        ]}
+        initialIndex={-1}
+        onSelected={selected}
+      />,
+    );
+    expect(checked()).toEqual([false, false]);
+    for (let i = 0; i < 2; i++) {
+      const card = screen.getByText("Keep");
+      fireEvent.pointerDown(card, { pointerId: 1 });
+      fireEvent.pointerUp(card, { pointerId: 1 });
+      await act(() => vi.advanceTimersByTimeAsync(200));
+    }
+    expect(selected).toHaveBeenCalledTimes(2);
+    expect(selected).toHaveBeenLastCalledWith("keep", 1);
+    expect(checked()).toEqual([false, true]);
+    vi.useRealTimers();
+  });
+});
+
+describe("WheelView", () => {
+  it("starts on the first item when the value is not among them", () => {
+    expect(wheelInitIndex([2019, 2020], 1999)).toBe(0);
+    expect(wheelInitIndex([2019, 2020, 2020], 2020)).toBe(1);
+  });
+});

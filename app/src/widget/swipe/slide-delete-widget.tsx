@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { Icon } from "../icons/icons";
+import { prefersReducedMotion } from "../screen";
+import { TapWidget } from "../tap/tap-widget";
+import { dragOffset, DRAG_SLOP, paneWidth, settle } from "./slide-geometry";
+
+export interface SlideDeleteWidgetProps {
+  children: ReactNode;
+  onDelete: () => void;
+  btnSize?: number;
+  btnGap?: number;
+  needFirstGap?: boolean;
+  /** When given, a copy button comes before the delete button. */
+  onFirstClick?: () => void;
+  /** A short vibration once the row is fully open. */
+  needExpandVibrate?: boolean;
+  padding?: CSSProperties["padding"];
+  deleteLabel?: string;
+  copyLabel?: string;
+  testId?: string;
+}
+
+function vibrate(): void {
+  try {
+    navigator.vibrate?.(10);
+  } catch {
+    // Vibration is a nicety; a browser that refuses it changes nothing.
+  }
+}
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  startOffset: number;
+  axis: "none" | "x" | "y";
+  samples: Array<{ t: number; offset: number }>;
+}
+
+/** A list row that slides towards the start to show round copy and delete buttons. */
+export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 22, needFirstGap = true, onFirstClick, needExpandVibrate = false, padding, deleteLabel = "Delete", copyLabel = "Copy", testId }: SlideDeleteWidgetProps) {
+  const width = paneWidth({ btnSize, btnGap, needFirstGap, hasCopy: !!onFirstClick });
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const rtl = typeof document !== "undefined" && document.dir === "rtl";
+  const open = offset > 0;
+
+  const current = useRef(0);
+  const moveTo = (next: number) => {
+    if (needExpandVibrate && next >= width && current.current < width) vibrate();
+    current.current = next;
+    setOffset(next);
+  };
+  const close = () => moveTo(0);
+
+  // An open row closes when its list scrolls.
+  useEffect(() => {
+    if (!open) return;
+    const onScroll = (e: Event) => {
+      if (e.target instanceof Node && root.current?.contains(e.target)) return;
+      close();
+    };
+    window.addEventListener("scroll", onScroll, true);
+    return () => window.removeEventListener("scroll", onScroll, true);
+  });
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (drag.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, startOffset: current.current, axis: "none", samples: [{ t: e.timeStamp, offset: current.current }] };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = (e.clientX - d.x) * (rtl ? 1 : -1);
+    const dy = e.clientY - d.y;
+    if (d.axis === "none") {
+      if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+      d.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
+      if (d.axis === "x") {
+        (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        setDragging(true);
+      }
+    }
+    if (d.axis !== "x") return;
+    const next = dragOffset(d.startOffset, dx, width);
+    d.samples.push({ t: e.timeStamp, offset: next });
+    if (d.samples.length > 6) d.samples.shift();
+    moveTo(next);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    if (d.axis !== "x") return;
+    const recent = d.samples.filter((s) => e.timeStamp - s.t <= 100);
+    const first = recent[0] ?? d.samples[d.samples.length - 1];
+    const last = d.samples[d.samples.length - 1];
+    const dt = last.t - first.t;
+    const velocity = dt > 0 ? (last.offset - first.offset) / dt : 0;
+    moveTo(settle(last.offset, width, velocity) === "open" ? width : 0);
+  };
+  const onPointerCancel = (e: PointerEvent) => {
+    if (drag.current?.id !== e.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    moveTo(current.current >= width / 2 ? width : 0);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Escape" && open) {
+      e.preventDefault();
+      close();
+      root.current?.focus();
+    }
+  };
+
+  const button = (color: string, label: string, icon: "copy" | "delete", action: () => void) => (
+    <TapWidget
+      label={label}
+      onTap={() => {
+        close();
+        action();
+      }}
+    >
+      <span style={{ width: btnSize, height: btnSize, borderRadius: "50%", background: color, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Icon name={icon} size={20} color="#FFFFFF" />
+      </span>
+    </TapWidget>
+  );
+
+  const animate = !dragging && !prefersReducedMotion();
+  return (
+    <div ref={root} data-testid={testId} data-offset={offset} style={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }} onKeyDown={onKeyDown}>
+      <div
+        style={{ display: "flex", width: `calc(100% + ${width}px)`, transform: `translateX(${rtl ? offset : -offset}px)`, transition: animate ? "transform 250ms ease-out" : "none", flexDirection: rtl ? "row-reverse" : "row" }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <div
+          style={{ width: `calc(100% - ${width}px)`, flex: "none", padding, boxSizing: "border-box" }}
+          onClickCapture={(e) => {
+            // A tap on the content of an open row only closes it.
+            if (open) {
+              e.stopPropagation();
+              e.preventDefault();
+              close();
+            }
+          }}
+        >
+          {children}
+        </div>
+        <div
+          role="group"
+          aria-label="Row actions"
+          style={{ width, flex: "none", display: "flex", alignItems: "center" }}
+          onFocus={() => moveTo(width)}
+        >
+          <span style={{ width: needFirstGap ? btnGap : 0, flex: "none" }} />
+          {onFirstClick && button("#F99E3B", copyLabel, "copy", onFirstClick)}
+          <span style={{ width: onFirstClick ? btnGap : 0, flex: "none" }} />
+          {button("#FB5251", deleteLabel, "delete", onDelete)}
+          <span style={{ width: btnGap, flex: "none" }} />
+        </div>
+      </div>
+    </div>
+  );
+}

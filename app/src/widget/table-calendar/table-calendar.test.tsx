@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { VerticalSwipeDetector, type SwipeDirection } from "./calendar-core";
+import { formatButtonText, nextFormat } from "./calendar-header";
+import { createCalendarStyle } from "./calendar-style";
+import { CalendarFormat, StartingDayOfWeek, dayValue, type DayValue } from "./calendar-utils";
+import { CellContent, cellStateOf } from "./cell-content";
+import { TableCalendar, type TableCalendarProps, type TableCalendarState } from "./table-calendar";
+
+const d = dayValue;
+const style = createCalendarStyle();
+const formats = { [CalendarFormat.month]: "Month", [CalendarFormat.twoWeeks]: "2 weeks", [CalendarFormat.week]: "Week" };
+
+function base(over: Partial<TableCalendarProps> = {}): TableCalendarProps {
+  return {
+    availableFormats: formats,
+    calendarBuilders: {},
+    calendarStyle: style,
+    firstDay: d(2020, 1, 1),
+    lastDay: d(2030, 12, 31),
+    focusedDay: d(2026, 3, 15),
+    daysOfWeekHeight: 20,
+    rowHeight: 40,
+    onDaySelected: () => {},
+    selectedDayPredicate: () => false,
+    startingDayOfWeek: StartingDayOfWeek.monday,
+    locale: "en-US",
+    ...over,
+  };
+}
+
+const dayButtons = () => screen.getAllByRole("button").filter((b) => b.classList.contains("calendar-day"));
+const dayButton = (label: string) => screen.getByRole("button", { name: label });
+const title = () => document.querySelector(".calendar-header-title")!.textContent;
+
+describe("month page taps", () => {
+  it("shows 23 February to 5 April for March 2026 and keeps the page on a tap outside the month", () => {
+    const onDaySelected = vi.fn();
+    render(<TableCalendar {...base({ onDaySelected })} />);
+    const labels = dayButtons().map((b) => b.getAttribute("aria-label"));
+    expect(labels[0]).toBe("Monday, February 23, 2026");
+    expect(labels[labels.length - 1]).toBe("Sunday, April 5, 2026");
+
+    fireEvent.click(dayButton("Friday, February 27, 2026"));
+    expect(onDaySelected).toHaveBeenLastCalledWith(d(2026, 2, 27), d(2026, 3, 1));
+    fireEvent.click(dayButton("Thursday, April 2, 2026"));
+    expect(onDaySelected).toHaveBeenLastCalledWith(d(2026, 4, 2), d(2026, 3, 31));
+    expect(title()).toBe("March 2026");
+  });
+
+  it("calls nothing for a day outside the range or refused by the owner", () => {
+    const onDaySelected = vi.fn();
+    render(
+      <TableCalendar
+        {...base({ onDaySelected, firstDay: d(2026, 3, 3), lastDay: d(2026, 3, 28), enabledDayPredicate: (day) => day.day !== 10 })}
+      />,
+    );
+    fireEvent.click(dayButton("Monday, March 2, 2026"));
+    fireEvent.click(dayButton("Sunday, March 29, 2026"));
+    fireEvent.click(dayButton("Tuesday, March 10, 2026"));
+    expect(onDaySelected).not.toHaveBeenCalled();
+  });
+
+  it("focuses any tapped day on a week page, also one of another month", () => {
+    const onDaySelected = vi.fn();
+    render(<TableCalendar {...base({ onDaySelected, calendarFormat: CalendarFormat.week, focusedDay: d(2026, 3, 31) })} />);
+    fireEvent.click(dayButton("Thursday, April 2, 2026"));
+    expect(onDaySelected).toHaveBeenLastCalledWith(d(2026, 4, 2), d(2026, 4, 2));
+  });
+
+  it("asks the selected-day predicate once per cell, in the order of the page's days", () => {
+    const asked: string[] = [];
+    render(
+      <TableCalendar
+        {...base({ calendarFormat: CalendarFormat.week, focusedDay: d(2026, 12, 16), selectedDayPredicate: (day) => (asked.push(day.toString()), false) })}
+      />,
+    );
+    expect(asked).toEqual(["2026-12-14", "2026-12-15", "2026-12-16", "2026-12-17", "2026-12-18", "2026-12-19", "2026-12-20"]);
+  });
+
+  it("ignores a long press", () => {
+    vi.useFakeTimers();
+    try {
+      const onDaySelected = vi.fn();
+      render(<TableCalendar {...base({ onDaySelected })} />);
+      const b = dayButton("Tuesday, March 10, 2026");
+      fireEvent.pointerDown(b);
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(b);
+      fireEvent.click(b);
+      expect(onDaySelected).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("paging", () => {
+  it("pages with the chevrons, reports the new focused day and follows in the header", async () => {
+    const onPageChanged = vi.fn();
+    render(<TableCalendar {...base({ onPageChanged })} />);
+    fireEvent.click(screen.getByRole("button", { name: "›" }));
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 4, 1)));
+    expect(title()).toBe("April 2026");
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("pages through the ref even without a header", async () => {
+    const onPageChanged = vi.fn();
+    const ref: { current: TableCalendarState | null } = { current: null };
+    render(<TableCalendar {...base({ onPageChanged, headerVisible: false, calendarFormat: CalendarFormat.week, focusedDay: d(2026, 12, 16), ref })} />);
+    expect(document.querySelector(".calendar-header")).toBeNull();
+    act(() => ref.current!.onLeftChevronTap());
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 12, 9)));
+  });
+
+  it("moves to an owner's day three pages away with one report and no report for the jump", async () => {
+    const onPageChanged = vi.fn();
+    let setFocus: (d: DayValue) => void = () => {};
+    function Owner() {
+      const [focused, setFocused] = useState<DayValue>(d(2026, 3, 15));
+      setFocus = setFocused;
+      return <TableCalendar {...base({ focusedDay: focused, onPageChanged })} />;
+    }
+    render(<Owner />);
+    act(() => setFocus(d(2026, 6, 10)));
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 6, 10)));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(title()).toBe("June 2026");
+  });
+
+  it("jumps without a report when only the format changes", async () => {
+    const onPageChanged = vi.fn();
+    const { rerender } = render(<TableCalendar {...base({ onPageChanged })} />);
+    rerender(<TableCalendar {...base({ onPageChanged, calendarFormat: CalendarFormat.week })} />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onPageChanged).not.toHaveBeenCalled();
+    expect(dayButtons()).toHaveLength(7);
+  });
+
+  it("sizes the body by the month's rows and the weekday row", () => {
+    const { rerender } = render(<TableCalendar {...base({ focusedDay: d(2026, 2, 10) })} />);
+    const body = () => (document.querySelector(".calendar-body") as HTMLElement).style.height;
+    expect(body()).toBe(`${20 + 5 * 40}px`);
+    rerender(<TableCalendar {...base({ focusedDay: d(2026, 2, 10), daysOfWeekVisible: false })} />);
+    expect(body()).toBe(`${5 * 40}px`);
+  });
+});
+
+describe("format changes", () => {
+  const swipe = (over: Partial<TableCalendarProps>, direction: "up" | "down") => {
+    render(<TableCalendar {...base(over)} />);
+    const pager = document.querySelector(".calendar-pager")!;
+    const dy = direction === "up" ? -40 : 40;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 100, clientY: 100, button: 0 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 100, clientY: 100 + dy / 2 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 100, clientY: 100 + dy });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 + dy });
+  };
+
+  it.each([
+    ["up", CalendarFormat.week, CalendarFormat.week],
+    ["down", CalendarFormat.week, CalendarFormat.twoWeeks],
+    ["up", CalendarFormat.month, CalendarFormat.twoWeeks],
+    ["down", CalendarFormat.month, CalendarFormat.month],
+  ] as const)("a swipe %s from %s reports %s", (direction, current, expected) => {
+    const onFormatChanged = vi.fn();
+    swipe({ calendarFormat: current, onFormatChanged }, direction);
+    expect(onFormatChanged).toHaveBeenCalledWith(expected);
+  });
+
+  it("reports the only format for every swipe of a single-format calendar", () => {
+    const onFormatChanged = vi.fn();
+    swipe({ availableFormats: { [CalendarFormat.week]: "Week" }, calendarFormat: CalendarFormat.week, onFormatChanged }, "up");
+    expect(onFormatChanged).toHaveBeenCalledWith(CalendarFormat.week);
+  });
+
+  it.each([
+    [CalendarFormat.week, CalendarFormat.month],
+    [CalendarFormat.month, CalendarFormat.twoWeeks],
+  ])("the format after %s is %s", (current, next) => {
+    expect(nextFormat(current, formats)).toBe(next);
+  });
+
+  it("labels the button with the next format and reports it on a tap; hides it without a choice", () => {
+    const onFormatChanged = vi.fn();
+    const { unmount } = render(<TableCalendar {...base({ onFormatChanged })} />);
+    fireEvent.click(screen.getByRole("button", { name: "2 weeks" }));
+    expect(onFormatChanged).toHaveBeenCalledWith(CalendarFormat.twoWeeks);
+    expect(formatButtonText(CalendarFormat.month, formats, false)).toBe("Month");
+    unmount();
+    render(<TableCalendar {...base({ availableFormats: { [CalendarFormat.month]: "Month" } })} />);
+    expect(document.querySelector(".calendar-format-button")).toBeNull();
+  });
+});
+
+describe("vertical swipes", () => {
+  it.each([
+    ["30 up then 30 down", [-30, 0], ["up", "down"]],
+    ["60 straight up", [-30, -60], ["up"]],
+    ["20 only", [-20], []],
+  ])("%s", (_n, ys, expected) => {
+    const seen: SwipeDirection[] = [];
+    const detector = new VerticalSwipeDetector((dir) => seen.push(dir));
+    detector.start(0);
+    for (const y of ys) detector.update(y);
+    expect(seen).toEqual(expected);
+  });
+});
+
+describe("cells", () => {
+  const flags = { isDisabled: false, isSelected: false, isToday: false, highlightToday: true, isOutside: false, isWeekend: false };
+
+  it.each([
+    ["disabled, selected and today", { isDisabled: true, isSelected: true, isToday: true }, "disabled"],
+    ["selected outside the month", { isSelected: true, isOutside: true }, "selected"],
+    ["today without highlighting", { isToday: true, highlightToday: false, isWeekend: true }, "weekend"],
+    ["outside", { isOutside: true }, "outside"],
+    ["plain", {}, "default"],
+  ] as const)("%s draws as %s", (_n, over, state) => {
+    expect(cellStateOf({ ...flags, ...over })).toBe(state);
+  });
+
+  it("falls back to the selected default look when the selected builder returns nothing", () => {
+    const defaultBuilder = vi.fn(() => <i>custom</i>);
+    render(
+      <CellContent
+        {...flags}
+        isSelected
+        isToday
+        day={d(2026, 3, 5)}
+        focusedDay={d(2026, 3, 1)}
+        calendarStyle={style}
+        calendarBuilders={{ selectedBuilder: () => null, defaultBuilder }}
+      />,
+    );
+    expect(document.querySelector(".calendar-cell-selected")?.textContent).toBe("5");
+    expect(defaultBuilder).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,80 @@
+import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "../icons/icons";
+import { recordedScreenWidth } from "../screen";
+import { VyTextStyle } from "../../styles/vy-text-style";
+import { Theme } from "../theme";
+import { InkChild } from "./ink-child";
+import { TapWidget } from "./tap-widget";
+
+/** The primary button's fill: the theme's darker shade into its lighter one. */
+export const greenButtonGradient = `linear-gradient(to right, ${Theme.c449d58}, ${Theme.c79c98b})`;
+
+export interface GreenButtonProps {
+  onTap: () => void;
+  text?: string;
+  height?: number;
+  /** Default: the screen width (kept within the parent). Ignored with `autoWidth`. */
+  width?: number;
+  autoWidth?: boolean;
+  gradient?: string;
+  color?: string;
+  textStyle?: CSSProperties;
+  child?: ReactNode;
+  margin?: CSSProperties["margin"];
+  padding?: CSSProperties["padding"];
+  contentPadding?: CSSProperties["padding"];
+  /** Grey look only: a tap still reaches `onTap`, whose owner checks its own state. */
+  disabled?: boolean;
+  borderRadius?: number;
+  testId?: string;
+}
+
+export function GreenButton({ onTap, text, height = 44, width, autoWidth = false, gradient, color, textStyle, child, margin, padding, contentPadding, disabled = false, borderRadius = 30, testId }: GreenButtonProps) {
+  const fill = disabled ? "#C3C3C3" : (color ?? gradient ?? greenButtonGradient);
+  const button = (
+    <InkChild
+      width={autoWidth ? undefined : (width ?? recordedScreenWidth())}
+      height={height}
+      padding={contentPadding}
+      borderRadius={borderRadius}
+      gradient={fill}
+      onTap={onTap}
+      testId={testId}
+      style={{ maxWidth: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
+    />
+  );
+  if (margin === undefined && padding === undefined) return button;
+  return <div style={{ margin, padding }}>{button}</div>;
+}
+
+export interface AiButtonProps {
+  text: string;
+  onTap: () => void;
+}
+
+/** The pill for AI actions. */
+export function AiButton({ text, onTap }: AiButtonProps) {
+  return (
+    <TapWidget onTap={onTap}>
+      <div
+        style={{
+          height: 44,
+          borderRadius: 30,
+          border: `1px solid ${Theme.main}`,
+          background: "linear-gradient(to right, #E4F5E3, #F8F9D1)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "0 16px",
+          boxSizing: "border-box",
+        }}
+      >
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 5, minWidth: 0 }}>
+          <Icon name="sparkle" size={15} color={Theme.main} />
+          <span style={{ ...VyTextStyle.color_main_12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+        </span>
+      </div>
+    </TapWidget>
+  );
+}

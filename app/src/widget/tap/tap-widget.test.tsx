@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GreenButton } from "./green-button";
+import { TapWidget } from "./tap-widget";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe("TapWidget press cycle", () => {
+  it("fires once, after the spring-back, not at finger-up", async () => {
+    const onTap = vi.fn();
+    render(
+      <TapWidget onTap={onTap} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    expect(onTap).not.toHaveBeenCalled();
+    await advance(50);
+    expect(onTap).not.toHaveBeenCalled();
+    await advance(50);
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(el.dataset.phase).toBe("idle");
+  });
+
+  it("fires 50 ms after a slow release", async () => {
+    const onTap = vi.fn();
+    render(
+      <TapWidget onTap={onTap} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    await advance(300);
+    expect(el.dataset.phase).toBe("held");
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    await advance(49);
+    expect(onTap).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("cancels when the finger slides off", async () => {
+    const onTap = vi.fn();
+    render(
+      <TapWidget onTap={onTap} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 0, clientY: 0 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 0, clientY: 30 });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 0, clientY: 30 });
+    await advance(200);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("drops a pending tap when disabled during the spring-back", async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(
+      <TapWidget onTap={onTap} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    rerender(
+      <TapWidget onTap={onTap} testId="t" enable={false}>
+        <span>Go</span>
+      </TapWidget>,
+    );
+    await advance(200);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("a long press calls onLongPress and no tap", async () => {
+    const onTap = vi.fn();
+    const onLong = vi.fn();
+    render(
+      <TapWidget onTap={onTap} onLongPress={onLong} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    fireEvent.pointerDown(el, { pointerId: 1 });
+    await advance(600);
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    await advance(200);
+    expect(onLong).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("answers Enter like a tap", async () => {
+    const onTap = vi.fn();
+    render(
+      <TapWidget onTap={onTap} testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    fireEvent.keyDown(screen.getByTestId("t"), { key: "Enter" });
+    await advance(200);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("a disabled area passes nothing to what is inside", () => {
+    render(
+      <TapWidget enable={false} testId="t">
+        <button type="button">Inner</button>
+      </TapWidget>,
+    );
+    const inner = screen.getByText("Inner").parentElement!;
+    expect(inner.style.pointerEvents).toBe("none");
+    expect(inner.hasAttribute("inert")).toBe(true);
+  });
+});
+
+describe("GreenButton", () => {
+  it("is grey when disabled and still reaches onTap", async () => {
+    const onTap = vi.fn();
+    render(<GreenButton text="Save" disabled onTap={onTap} testId="g" />);
+    const box = screen.getByText("Save").parentElement!;
+    expect(box.style.background.toUpperCase()).toBe("#C3C3C3");
+    fireEvent.keyDown(screen.getByTestId("g"), { key: "Enter" });
+    await advance(200);
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+  it("prefers a solid colour over a gradient", () => {
+    render(<GreenButton text="Go" color="#377CB6" gradient="linear-gradient(red, blue)" onTap={() => {}} />);
+    expect(screen.getByText("Go").parentElement!.style.background.toUpperCase()).toBe("#377CB6");
+  });
+});

@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { prefersReducedMotion } from "../screen";
+
+/** A finger that moves further than this from its touch-down is no tap any more. */
+export const TAP_SLOP = 18;
+/** How long a finger must rest for a long press. */
+export const LONG_PRESS_MS = 500;
+
+export interface TapWidgetProps {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  /** When set and not 0, the scaled child is clipped to it. */
+  borderRadius?: number;
+  enable?: boolean;
+  scale?: number;
+  /** Length of the press animation in milliseconds. */
+  duration?: number;
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name when the child has no text of its own. */
+  label?: string;
+  testId?: string;
+}
+
+type Phase = "idle" | "forward" | "held" | "reverse";
+
+/**
+ * The standard press feedback: the child shrinks while pressed, and the tap
+ * fires only once it has sprung back, so the user sees the press before the
+ * screen changes.
+ */
+export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId }: TapWidgetProps) {
+  const [phase, setPhase] = useState<Phase>("idle");
+  const latest = useRef({ onTap, onLongPress, enable });
+  useLayoutEffect(() => {
+    latest.current = { onTap, onLongPress, enable };
+  });
+  const st = useRef({ pressed: false, tapPending: false, phase: "idle" as Phase, timer: 0 as ReturnType<typeof setTimeout> | 0, longTimer: 0 as ReturnType<typeof setTimeout> | 0, pointerId: -1, x: 0, y: 0 });
+
+  const ms = () => (prefersReducedMotion() ? 0 : duration);
+
+  const go = (next: Phase) => {
+    st.current.phase = next;
+    setPhase(next);
+  };
+  const clearTimers = () => {
+    if (st.current.timer) clearTimeout(st.current.timer);
+    if (st.current.longTimer) clearTimeout(st.current.longTimer);
+    st.current.timer = 0;
+    st.current.longTimer = 0;
+  };
+  const reverse = () => {
+    if (st.current.timer) clearTimeout(st.current.timer);
+    go("reverse");
+    st.current.timer = setTimeout(() => {
+      st.current.timer = 0;
+      go("idle");
+      if (!st.current.tapPending) return;
+      st.current.tapPending = false;
+      if (latest.current.enable) latest.current.onTap?.();
+    }, ms());
+  };
+  const forward = () => {
+    if (st.current.timer) clearTimeout(st.current.timer);
+    go("forward");
+    st.current.timer = setTimeout(() => {
+      st.current.timer = 0;
+      go("held");
+      if (!st.current.pressed) reverse();
+    }, ms());
+  };
+
+  const tapDown = () => {
+    st.current.pressed = true;
+    forward();
+  };
+  const tapUp = () => {
+    st.current.pressed = false;
+    st.current.tapPending = true;
+    // A forward run still going reverses itself when it completes.
+    if (st.current.phase === "forward") return;
+    if (st.current.phase === "held" || st.current.phase === "idle") reverse();
+  };
+  const tapCancel = () => {
+    st.current.pressed = false;
+    st.current.tapPending = false;
+    if (st.current.longTimer) clearTimeout(st.current.longTimer);
+    st.current.longTimer = 0;
+    st.current.pointerId = -1;
+    if (st.current.phase !== "idle") reverse();
+  };
+
+  useEffect(() => {
+    if (!enable) tapCancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enable]);
+  useEffect(() => clearTimers, []);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (!enable || st.current.pointerId !== -1 || (e.pointerType === "mouse" && e.button !== 0)) return;
+    st.current.pointerId = e.pointerId;
+    st.current.x = e.clientX;
+    st.current.y = e.clientY;
+    tapDown();
+    if (latest.current.onLongPress) {
+      st.current.longTimer = setTimeout(() => {
+        st.current.longTimer = 0;
+        tapCancel();
+        latest.current.onLongPress?.();
+      }, LONG_PRESS_MS);
+    }
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerId !== st.current.pointerId) return;
+    if (Math.hypot(e.clientX - st.current.x, e.clientY - st.current.y) > TAP_SLOP) tapCancel();
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerId !== st.current.pointerId) return;
+    st.current.pointerId = -1;
+    if (st.current.longTimer) clearTimeout(st.current.longTimer);
+    st.current.longTimer = 0;
+    tapUp();
+  };
+  const onPointerCancel = (e: PointerEvent) => {
+    if (e.pointerId === st.current.pointerId) tapCancel();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!enable || (e.key !== "Enter" && e.key !== " ") || e.repeat) return;
+    if (e.target !== e.currentTarget) return;
+    e.preventDefault();
+    tapDown();
+    tapUp();
+  };
+
+  const interactive = enable && (onTap !== undefined || onLongPress !== undefined);
+  const shrunk = phase === "forward" || phase === "held";
+  const inner: CSSProperties = {
+    transform: shrunk ? `scale(${scale})` : "scale(1)",
+    transition: `transform ${ms()}ms ease-out`,
+    borderRadius: borderRadius ? borderRadius : undefined,
+    overflow: borderRadius ? "hidden" : undefined,
+    pointerEvents: enable ? undefined : "none",
+  };
+  return (
+    <div
+      className={className}
+      style={{ touchAction: "manipulation", userSelect: "none", WebkitUserSelect: "none", cursor: interactive ? "pointer" : undefined, ...style }}
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap && enable ? 0 : undefined}
+      aria-disabled={onTap && !enable ? true : undefined}
+      aria-label={label}
+      data-testid={testId}
+      data-phase={phase}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onPointerLeave={onPointerCancel}
+      onKeyDown={onKeyDown}
+      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+    >
+      <div style={inner} inert={!enable || undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import type { Page } from "@playwright/test";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
+import { createSession, expect, test, withDatabase, type E2eSession } from "./fixtures";
+
+// The browser and the seeded records share one zone east of UTC, so a day
+// that UTC cuts differently would show.
+const ZONE = "Asia/Shanghai";
+const OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+test.use({ timezoneId: ZONE });
+
+const KEY = readSettings().NORVIKA_SIGNING_KEY;
+
+/** Local noon of today + `days` in the zone, epoch ms. */
+function noon(days = 0): number {
+  const local = new Date(Date.now() + OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, 12) - OFFSET_MS;
+}
+
+/** A signed API call as the app makes it, from the test. */
+async function api(page: Page, session: E2eSession, path: string, fields: FormFields): Promise<{ ret: boolean; data?: unknown; msg?: string }> {
+  const all: FormFields = { versionCode: 120, timeZoneString: ZONE, packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "e2e", p: 1, userId: session.userId, token: session.token, ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), KEY);
+  const res = await page.request.post(`/${path}`, { headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, data: encodeForm(all) });
+  return res.json();
+}
+
+function foodId(name: string): number {
+  return withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id);
+}
+
+async function addFood(page: Page, s: E2eSession, name: string, period: number, amount: number, time = noon()): Promise<void> {
+  const answer = await api(page, s, "dimvelApi/addFoodRecord", { foodId: foodId(name), foodPeriodType: period, recordTime: time, calorieMeasure: amount });
+  expect(answer.ret, answer.msg).toBe(true);
+}
+
+/** The kcal of the user's records of a day, by meal period. */
+function mealTotals(userId: number, day = 0): Map<number, number> {
+  const from = noon(day) - 12 * 3_600_000;
+  const rows = withDatabase((db) => db.prepare("SELECT food_period_type AS p, SUM(calorie) AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ? GROUP BY food_period_type").all(userId, from, from + DAY_MS)) as Array<{ p: number; kcal: number }>;
+  return new Map(rows.map((r) => [r.p, r.kcal]));
+}
+
+/** An energy as the group headers write it: cut to one decimal, whole numbers without one. */
+const kcalText = (kcal: number) => String(Math.trunc(kcal * 10 + 1e-9) / 10);
+
+async function signIn(page: Page): Promise<E2eSession> {
+  const session = createSession();
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(Date.now() - 30 * DAY_MS, session.userId));
+  await page.addInitScript(
+    ({ userId, token }) => {
+      if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("key_token", token);
+      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
+      localStorage.setItem("key_once_agree_protocol", "true");
+      localStorage.setItem("key_has_agree_protocol", "true");
+      localStorage.setItem("key_guide_list", `${userId},`);
+      localStorage.setItem("key_today_calorie_guide", "true");
+      // Monday first, whatever the browser's country.
+      localStorage.setItem("key_is_weekMonday", "true");
+    },
+    session,
+  );
+  return session;
+}
+
+async function openTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+}
+
+const group = (page: Page, period: number) => page.locator(`[data-testid="meal-group"][data-period="${period}"]`);
+const tileValue = async (page: Page, id: string) => Number(await page.getByTestId(id).locator("div").first().textContent());
+
+test("a user with seeded records sees each meal's total and the day's intake", async ({ page }) => {
+  const me = await signIn(page);
+  await addFood(page, me, "Rice, white, cooked", 0, 150);
+  await addFood(page, me, "Rice, white, cooked", 2, 200);
+  await addFood(page, me, "Apple", 2, 150);
+  await addFood(page, me, "Soy sauce", 4, 15);
+  await openTab(page);
+
+  const totals = mealTotals(me.userId);
+  expect([...totals.keys()].sort()).toEqual([0, 2, 4]);
+  for (const [period, kcal] of totals) {
+    await expect(group(page, period).getByTestId("group-energy").locator("span").first()).toHaveText(kcalText(kcal));
+    await expect(group(page, period).getByTestId("record-row")).toHaveCount(period === 2 ? 2 : 1);
+  }
+  const day = [...totals.values()].reduce((a, b) => a + b, 0);
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(day));
+  // Plan 1500 (none set), no exercise.
+  await expect(page.getByTestId("remaining-energy")).toHaveAttribute("data-value", String(1500 - day));
+  const today = page.locator('[data-testid^="week-column-"]').filter({ has: page.locator("canvas") }).and(page.locator(`[data-value="${day}"]`));
+  await expect(today).toHaveCount(1);
+});
+
+test("deleting a record by swipe updates the totals and the week column", async ({ page }) => {
+  const me = await signIn(page);
+  await addFood(page, me, "Rice, white, cooked", 0, 150);
+  await addFood(page, me, "Apple", 2, 200);
+  await openTab(page);
+  const before = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
+  await expect(page.locator(`[data-testid^="week-column-"][data-value="${before}"]`)).toHaveCount(1);
+
+  const row = group(page, 2).getByTestId("record-swipe");
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, box.y + box.height / 2);
+  await page.mouse.up();
+  await row.getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+
+  await expect(group(page, 2)).toHaveCount(0);
+  const after = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
+  expect(after).toBeLessThan(before);
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(after));
+  await expect(page.locator(`[data-testid^="week-column-"][data-value="${after}"]`)).toHaveCount(1);
+  await expect(page.locator(`[data-testid^="week-column-"][data-value="${before}"]`)).toHaveCount(0);
+});
+
+test("tapping another day of the week strip loads that day", async ({ page }) => {
+  const me = await signIn(page);
+  // A day of the shown week other than today: tomorrow on a Monday… Sunday week is the same week unless today is Sunday.
+  const local = new Date(Date.now() + OFFSET_MS);
+  const other = local.getUTCDay() === 1 ? 1 : -1;
+  await addFood(page, me, "Apple", 2, 100, noon(other));
+  await addFood(page, me, "Rice, white, cooked", 0, 100);
+  await openTab(page);
+  await expect(group(page, 0)).toHaveCount(1);
+  await expect(group(page, 2)).toHaveCount(0);
+
+  const target = new Date(noon(other) + OFFSET_MS);
+  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${noon(other) - 12 * 3_600_000}`));
+  await page.locator(`[data-day="${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}"]`).click();
+  await asked;
+  await expect(group(page, 2)).toHaveCount(1);
+  await expect(group(page, 0)).toHaveCount(0);
+  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", `${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}`);
+  await expect(page.getByTestId("return-today")).toBeVisible();
+
+  await page.getByTestId("return-today").click();
+  await expect(group(page, 0)).toHaveCount(1);
+  await expect(page.getByTestId("hot-logo")).toBeVisible();
+});
+
+test("the nutrition analysis page warns about a day over its sodium goal", async ({ page }) => {
+  const me = await signIn(page);
+  // 60 ml of soy sauce carries about 3300 mg of sodium, well over the 2000 mg limit.
+  await addFood(page, me, "Soy sauce", 2, 60);
+  await addFood(page, me, "Rice, white, cooked", 2, 150);
+  await openTab(page);
+  await page.getByTestId("nutrition-card").click();
+  const analysis = page.getByTestId("page-nutrition-analyse");
+  await expect(analysis).toBeVisible();
+  const sodium = analysis.locator('[data-testid="nutrient-card"][data-code="SODIUM"]');
+  await expect(sodium).toHaveAttribute("data-warning", "3");
+  await expect(sodium.getByTestId("warning-tip")).toContainText("Sodium");
+  await expect(sodium.getByTestId("food-source").first()).toContainText("Soy sauce");
+  const badge = analysis.getByTestId("warning-badge");
+  await expect(badge).toContainText(/Found \d+ high items/);
+  await badge.click();
+  await expect(sodium).toBeInViewport();
+});
+
+test("the AI analysis streams a report of the day, written from its records", async ({ page }) => {
+  const me = await signIn(page);
+  await addFood(page, me, "Apple", 2, 150);
+  await openTab(page);
+  await page.getByTestId("nutrition-card").click();
+  await page.getByTestId("nutrition-ai-card").click();
+  const report = page.getByTestId("ai-report");
+  await expect(report).toHaveAttribute("data-state", "done", { timeout: 20_000 });
+  await expect(report.getByTestId("ai-report-text")).toContainText("Apple");
+  await expect(report.getByRole("heading", { name: "Meals" })).toBeVisible();
+});

@@ -1,0 +1,217 @@
+import type { Locator, Page } from "@playwright/test";
+import { createSession, expect, test, withDatabase } from "./fixtures";
+
+/** A signed-in, agreed user whose session is in the page's storage before the app starts. */
+async function signIn(page: Page): Promise<{ userId: number }> {
+  const { userId, token } = createSession();
+  withDatabase((db) => db.prepare("UPDATE users SET water_intake_plan_daily = 2000 WHERE id = ?").run(userId));
+  await page.addInitScript(
+    ({ userId, token }) => {
+      if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("key_token", token);
+      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000, waterIntakePlanDaily: 2000 }));
+      localStorage.setItem("key_once_agree_protocol", "true");
+      localStorage.setItem("key_has_agree_protocol", "true");
+      // Onboarding done, so the tab does not open the questionnaire for a new account.
+      localStorage.setItem("key_guide_list", `${userId},`);
+      // The one-time tours would cover the ruler and the week columns.
+      localStorage.setItem("key_change_heft_measure_guide", "true");
+      localStorage.setItem("key_today_calorie_guide", "true");
+    },
+    { userId, token },
+  );
+  return { userId };
+}
+
+async function openCalorieTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", /hasData|empty/);
+}
+
+/** A figure of the energy card's tiles, in kcal. */
+async function tile(page: Page, testId: "tile-intake" | "tile-exercise"): Promise<number> {
+  return Number(await page.getByTestId(testId).locator("div").first().textContent());
+}
+
+async function remaining(page: Page): Promise<number> {
+  return Number(await page.getByTestId("remaining-energy").getAttribute("data-value"));
+}
+
+function lunchRows(page: Page): Locator {
+  return page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("record-row");
+}
+
+/** Opens the picker, searches a food in full and opens the record sheet on the row whose text matches. */
+async function openFoodSheet(page: Page, query: string, row: RegExp): Promise<Locator> {
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  const field = picker.getByTestId("picker-search-field").locator("input");
+  await field.fill(query);
+  await expect(picker.getByTestId("fast-search-list")).toBeVisible();
+  await field.press("Enter");
+  const results = picker.getByTestId("food-tab-page-3");
+  await results.getByTestId("food-item").filter({ hasText: row }).first().click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Records an amount of apple in the base unit for lunch. */
+async function recordApple(page: Page, grams: number): Promise<void> {
+  const sheet = await openFoodSheet(page, "apple", /^Apple52/);
+  await sheet.getByRole("tab", { name: "g", exact: true }).click();
+  await sheet.getByTestId("record-ruler-box").fill(String(grams));
+  await sheet.getByTestId("meal-chip-2").click();
+  await sheet.getByTestId("record-add").click();
+  await expect(sheet).toBeHidden();
+}
+
+test("search apple, record 150 g for lunch and see the lunch row and the day total", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  const before = await tile(page, "tile-intake");
+  const sheet = await openFoodSheet(page, "apple", /^Apple52/);
+  // Apple has portions: the sheet opens on the first one; the base unit is the first tab.
+  await expect(sheet.getByRole("tab").nth(1)).toHaveAttribute("aria-selected", "true");
+  await sheet.getByRole("tab", { name: "g", exact: true }).click();
+  await sheet.getByTestId("record-ruler-box").fill("150");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150g");
+  await sheet.getByTestId("meal-chip-2").click();
+  await sheet.getByTestId("record-add").click();
+
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId("food-sport-pop")).toBeHidden();
+  await expect(lunchRows(page).filter({ hasText: "Apple" })).toContainText("150g");
+  await expect(lunchRows(page).filter({ hasText: "Apple" }).getByTestId("record-calorie")).toContainText("78");
+  await expect.poll(() => tile(page, "tile-intake")).toBe(before + 78);
+});
+
+test("editing the record to a portion shows the portion's energy", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  await recordApple(page, 150);
+  await lunchRows(page).filter({ hasText: "Apple" }).click();
+
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toHaveAttribute("data-mode", "edit");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150g");
+  // Apple's first portion: a medium one of 182 g, 52 kcal per 100 g.
+  await sheet.getByRole("tab").nth(1).click();
+  await expect(sheet.getByTestId("record-energy")).toHaveText("94.6 kcal / 182g");
+  await sheet.getByTestId("record-save").click();
+
+  await expect(sheet).toBeHidden();
+  const row = lunchRows(page).filter({ hasText: "Apple" });
+  await expect(row.getByTestId("record-calorie")).toContainText("94.6");
+  await expect(row.getByTestId("record-amount")).toContainText("182g");
+  await expect.poll(() => tile(page, "tile-intake")).toBe(94);
+});
+
+test("the meal copy copies lunch to tomorrow", async ({ page }) => {
+  const { userId } = await signIn(page);
+  await openCalorieTab(page);
+  await recordApple(page, 100);
+  await recordApple(page, 200);
+  await expect(lunchRows(page)).toHaveCount(2);
+
+  await page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("group-copy").click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toHaveAttribute("data-mode", "multipleCopy");
+  await expect(sheet.getByTestId("meal-copy-list").getByRole("checkbox", { checked: true })).toHaveCount(2);
+  await expect(sheet.getByTestId("meal-chip-2")).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByTestId("date-chip-tomorrow").click();
+  await sheet.getByTestId("meal-copy-confirm").click();
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await expect(sheet).toBeHidden();
+
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const start = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate()).getTime();
+  const copied = withDatabase((db) =>
+    db
+      .prepare("SELECT food_period_type AS period, calorie_measure AS grams FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY grams")
+      .all(userId, start, start + 86_400_000),
+  );
+  expect(copied).toEqual([
+    { period: 2, grams: 100 },
+    { period: 2, grams: 200 },
+  ]);
+  // Today keeps its own two records.
+  await expect(lunchRows(page)).toHaveCount(2);
+});
+
+test("a custom cup logs 500 ml of water into the drink group", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  await page.getByTestId("group-drink-add").click();
+  const water = page.getByTestId("add-water-dialog");
+  await expect(water).toBeVisible();
+
+  await water.getByTestId("custom-water-button").click();
+  const cupSheet = page.getByTestId("custom-water-dialog");
+  await cupSheet.getByTestId("custom-water-name").locator("input").fill("Jug");
+  await cupSheet.getByTestId("custom-water-ruler-box").fill("500");
+  await cupSheet.getByTestId("custom-water-ruler-box").blur();
+  await cupSheet.getByTestId("custom-water-save").click();
+  await expect(cupSheet).toBeHidden();
+
+  const cup = water.locator('[data-testid^="cup-tile-custom-"]');
+  await expect(cup).toContainText("500 ml");
+  await expect(cup).toContainText("Jug");
+  await expect(water.getByTestId("custom-water-button")).toContainText("(1/3)");
+  await cup.click();
+  await expect(water.getByTestId("water-amount").locator("input")).toHaveValue("500");
+  await expect(water.getByTestId("drink-type-1")).toHaveAttribute("aria-pressed", "true");
+  await water.getByTestId("water-add").click();
+  await expect(water).toBeHidden();
+
+  const group = page.getByTestId("group-drink-view");
+  await expect(group.getByTestId("group-drink-title")).toHaveText("Drink Log 1 ");
+  await expect(group.getByTestId("group-drink-totals")).toContainText("500 ml");
+});
+
+test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  const before = await remaining(page);
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  await picker.getByTestId("pop-segment").getByText("Exercise").click();
+  await expect(picker).toHaveAttribute("data-page", "sport");
+  // Walking at 4.8 km/h burns 210 kcal an hour.
+  await picker.getByTestId("sport-item").filter({ hasText: "Walking, moderate" }).click();
+
+  const sheet = page.getByTestId("add-sport-dialog");
+  await expect(sheet.getByTestId("sport-minutes")).toHaveValue("30");
+  await expect(sheet.getByTestId("sport-energy")).toHaveText("105 kcal");
+  await sheet.getByTestId("sport-save").click();
+  await expect(sheet).toBeHidden();
+  await expect(picker).toBeHidden();
+
+  await expect.poll(() => tile(page, "tile-exercise")).toBe(105);
+  await expect.poll(() => remaining(page)).toBe(before + 105);
+});
+
+test.describe("west of UTC", () => {
+  test.use({ timezoneId: "America/New_York" });
+
+  test("a day picked in the calendar is recorded on that local day", async ({ page }) => {
+    const { userId } = await signIn(page);
+    await openCalorieTab(page);
+    const sheet = await openFoodSheet(page, "apple", /^Apple52/);
+    await sheet.getByTestId("date-chip-calendar").click();
+    const picked = new Date();
+    picked.setDate(picked.getDate() - 3);
+    const text = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, "0")}-${String(picked.getDate()).padStart(2, "0")}`;
+    await page.getByTestId("calendar-view").locator("input").fill(text);
+    await page.getByTestId("calendar-view-confirm").click();
+    await sheet.getByTestId("meal-chip-4").click();
+    await sheet.getByTestId("record-add").click();
+    await expect(sheet).toBeHidden();
+
+    const [time] = withDatabase((db) => db.prepare("SELECT record_time AS t FROM calorie_records WHERE user_id = ?").all(userId) as Array<{ t: number }>);
+    const localDay = new Date(time.t).toLocaleDateString("en-CA", { timeZone: "America/New_York" });
+    expect(localDay).toBe(text);
+  });
+});

@@ -1,0 +1,123 @@
+import { createSession, expect, test, withDatabase } from "./fixtures";
+import type { Page } from "@playwright/test";
+
+/** Records which start-up screens were ever on screen, in order. */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const marks: Array<[string, string]> = [
+      ["splash", '[data-testid="page-loading"]'],
+      ["login", '[data-route="/LoginPage"]'],
+      ["home", '[data-route="/PageHome"]'],
+      ["agreement", '[data-testid="agreement-pop"]'],
+    ];
+    new MutationObserver(() => {
+      for (const [name, selector] of marks) if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * A signed-in user of some days' standing who has been through onboarding,
+ * so the calorie tab does not start the first-run questionnaire.
+ */
+async function signIn(page: Page, opts: { agreed: boolean }): Promise<void> {
+  const { userId, token } = createSession();
+  const createTime = Date.now() - 3 * 86_400_000;
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, userId));
+  await page.addInitScript(
+    ({ userId, token, agreed, createTime }) => {
+      try {
+        if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("key_token", token);
+        localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime }));
+        localStorage.setItem("key_guide_list", `${userId},`);
+        localStorage.setItem("key_once_agree_protocol", "true");
+        localStorage.setItem("key_has_agree_protocol", agreed ? "true" : "false");
+      } catch {
+        // A document without storage (a sandboxed frame).
+      }
+    },
+    { userId, token, agreed: opts.agreed, createTime },
+  );
+}
+
+test("a new user sees the splash, then the login route with the agreement pop-up", async ({ page }) => {
+  await recordScreens(page);
+  await page.goto("/");
+  await expect(page.locator('.page[data-route="/LoginPage"]')).toBeVisible();
+  const pop = page.getByTestId("agreement-pop");
+  await expect(pop).toBeVisible();
+  // The documents come from the back end's own pages, in a frame that runs no scripts.
+  const frame = pop.locator("iframe");
+  await expect(frame).toHaveAttribute("sandbox", "");
+  await expect(frame).toHaveAttribute("src", /\/docs\/en\/privacy\.html$/);
+  await pop.getByRole("tab", { name: "User agreement" }).click();
+  await expect(pop.locator("iframe")).toHaveAttribute("src", /\/docs\/en\/user-agreement\.html$/);
+  expect(await page.evaluate(() => localStorage.getItem("key_once_agree_protocol"))).toBeNull();
+
+  await page.getByTestId("agreement-agree").click();
+  await expect(pop).toBeHidden();
+  expect(await page.evaluate(() => [localStorage.getItem("key_has_agree_protocol"), localStorage.getItem("key_once_agree_protocol")])).toEqual(["true", "true"]);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen.slice(0, 3)).toEqual(["splash", "login", "agreement"]);
+  expect(seen).not.toContain("home");
+});
+
+test("a signed-in user lands on the home shell and switches tabs, which stay alive", async ({ page }) => {
+  await recordScreens(page);
+  await signIn(page, { agreed: true });
+  await page.goto("/");
+  const home = page.getByTestId("page-home");
+  await expect(home).toBeVisible();
+  await expect(home).toHaveAttribute("data-current-tab", "hot");
+  await expect(page.getByTestId("tab-view-hot")).toBeVisible();
+  const tabs = page.getByRole("tab");
+  await expect(tabs).toHaveText(["Norvika", "Assistant", "Meal Plan", "Body", "Me"]);
+
+  await page.locator('[data-tab="ai"]').click();
+  await expect(home).toHaveAttribute("data-current-tab", "ai");
+  await expect(page.getByTestId("tab-view-ai")).toBeVisible();
+  await expect(page.getByTestId("tab-view-hot")).toBeHidden();
+  await page.locator('[data-tab="me"]').click();
+  await expect(page.getByTestId("tab-view-me")).toBeVisible();
+  await page.locator('[data-tab="hot"]').click();
+  await expect(page.getByTestId("tab-view-hot")).toBeVisible();
+  // Built tabs are kept, hidden, while another is shown; unvisited ones are not built.
+  await expect(page.getByTestId("tab-view-ai")).toHaveCount(1);
+  await expect(page.getByTestId("tab-view-me")).toHaveCount(1);
+  await expect(page.getByTestId("tab-view-body")).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen).toEqual(["splash", "home"]);
+});
+
+test("browser back closes the agreement pop-up first and then leaves the app from the home shell", async ({ page }) => {
+  await signIn(page, { agreed: false });
+  await page.goto("/");
+  const home = page.getByTestId("page-home");
+  await expect(home).toBeVisible();
+  const appUrl = page.url();
+
+  // The calorie tab asks a user who has not agreed when it starts; back closes the pop-up, not the page.
+  const pop = page.getByTestId("agreement-pop");
+  await expect(pop).toBeVisible();
+  await page.goBack();
+  await expect(pop).toBeHidden();
+  await expect(home).toHaveAttribute("data-current-tab", "hot");
+  expect(page.url()).toBe(appUrl);
+
+  // A tab other than the calorie tab passes the gate too: the switch happens once the user agrees.
+  await page.locator('[data-tab="body"]').click();
+  await expect(pop).toBeVisible();
+  await expect(home).toHaveAttribute("data-current-tab", "hot");
+  await page.getByTestId("agreement-agree").click();
+  await expect(home).toHaveAttribute("data-current-tab", "body");
+  await expect(page.getByTestId("tab-view-body")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("key_has_agree_protocol"))).toBe("true");
+
+  // Nothing on the home shell takes the back: the app is left.
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});

@@ -1,0 +1,249 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ageCodes, installProviders, signInByPhone, SmsRecorder } from "../../test-support/accounts.js";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { savePlan } from "../plan/plan-source.js";
+import { objectStoreDir } from "../upload/object-store.js";
+
+let server: TestServer;
+let sms: SmsRecorder;
+let seq = 0;
+const freshPhone = () => `137${String(20_000_000 + ++seq * 104_729).slice(-8)}`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  sms = new SmsRecorder().install();
+  installProviders({
+    wechat: { "wx-a": "WX-A", "wx-b": "WX-B", "wx-a-again": "WX-A" },
+    qq: { "qq-a": "QQ-A", "qq-b": "QQ-B" },
+  });
+});
+afterAll(() => server.close());
+
+const post = (path: string, fields: Record<string, string | number> = {}, session?: Session) => signedPost(server.app, path, fields, session ? { session } : {});
+const user = async (session: Session) => (await post("dimvelApi/getDetailUser", {}, session)).body.data;
+
+async function bindPhone(session: Session, phone: string) {
+  const asked = await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, session);
+  if (!asked.body.ret) return asked;
+  return post("dimvelApi/bindPhoneNumber", { phoneNumber: phone, code: sms.last(phone, "bind") }, session);
+}
+
+describe("profile", () => {
+  it("changes only the fields sent", async () => {
+    const s = await signInByPhone(server.app, server.store, sms, freshPhone());
+    const birth = new Date(1995, 4, 1).getTime();
+    const first = await post("dimvelApi/editUser", { userSex: 0, userBirth: birth }, s);
+    expect(first.body.data).toMatchObject({ userSex: 0, userBirth: birth, userSportsLevel: 0 });
+    const second = await post("dimvelApi/editUser", { userSportsLevel: 3, userFitnessLevel: 1, speed: 2, source: "朋友推荐", waterIntakePlanDaily: "1500.7" }, s);
+    expect(second.body.data).toMatchObject({ userSex: 0, userBirth: birth, userSportsLevel: 3, userFitnessLevel: 1, lossSpeed: 2, waterIntakePlanDaily: 1500 });
+    const row = await server.store.db.selectFrom("users").select(["source", "user_name"]).where("id", "=", s.userId).executeTakeFirstOrThrow();
+    expect(row).toEqual({ source: "朋友推荐", user_name: "" });
+  });
+
+  it("stores language and region codes the server serves and ignores others", async () => {
+    const s = await signInByPhone(server.app, server.store, sms, freshPhone());
+    expect((await post("dimvelApi/editUser", { languageCode: "zh-TW", regionCode: "TW" }, s)).body.data).toMatchObject({ languageCode: "zh-TW", regionCode: "TW" });
+    const odd = await post("dimvelApi/editUser", { languageCode: "fr", regionCode: "FR", userSex: 1 }, s);
+    expect(odd.body.data).toMatchObject({ languageCode: "zh-TW", regionCode: "TW", userSex: 1 });
+  });
+
+  it.each([
+    ["a birth date in the future", { userBirth: Date.now() + 40 * 86_400_000 }, "The birth date cannot be in the future."],
+    ["a birth year before 1900", { userBirth: Date.UTC(1850, 0, 1) }, "Please choose a birth year from 1900 on."],
+    ["a sex code of 2", { userSex: 2 }, "Invalid value for “userSex”."],
+    ["an activity level of 4", { userSportsLevel: 4 }, "Invalid value for “userSportsLevel”."],
+    ["a speed of 0", { speed: 0 }, "Invalid value for “speed”."],
+    ["options that are not a list of known values", { foodAvoidances: "[1, \"x\"]" }, "The chosen options could not be read."],
+  ])("refuses %s and changes nothing", async (_name, fields, msg) => {
+    const s = await signInByPhone(server.app, server.store, sms, freshPhone());
+    await post("dimvelApi/editUser", { userSex: 0, userBirth: Date.UTC(1990, 0, 1) }, s);
+    const res = await post("dimvelApi/editUser", { userFitnessLevel: 2, ...fields }, s);
+    expect(res.body).toMatchObject({ ret: false, msg });
+    expect(await user(s)).toMatchObject({ userSex: 0, userBirth: Date.UTC(1990, 0, 1), userFitnessLevel: 0 });
+  });
+
+  it("keeps the chosen options as a JSON array of their values", async () => {
+    const s = await signInByPhone(server.app, server.store, sms, freshPhone());
+    const res = await post("dimvelApi/editUser", { foodAvoidances: "[2,5,2]", chronicDiseases: "[]" }, s);
+    expect(res.body.data).toMatchObject({ foodAvoidances: "[2,5]", chronicDiseases: "[]" });
+    const options = (await post("dimvelApi/getUserFieldInfo", {}, s)).body.data;
+    expect(options.foodAvoidances.map((o: { value: number }) => o.value)).toContain(5);
+    expect(options.dietaryPreferences[0]).toEqual({ value: 1, label: expect.any(String), imageUrl: "" });
+  });
+
+  it("needs a session for the profile", async () => {
+    expect((await post("dimvelApi/getDetailUser")).body.code).toBe(401);
+    expect((await post("dimvelApi/editUser", { userSex: 1 })).body.code).toBe(401);
+  });
+});
+
+describe("linking a phone number", () => {
+  it("links a number by its code and refuses a number of another account", async () => {
+    const owner = await signInByPhone(server.app, server.store, sms, freshPhone());
+    const other = await createSession(server.store);
+    const phone = freshPhone();
+    expect((await bindPhone(other, phone)).body.ret).toBe(true);
+    expect((await user(other)).userPhoneNumber).toBe(phone);
+
+    const ownersPhone = (await user(owner)).userPhoneNumber as string;
+    const taken = await post("dimvelApi/getSmsCodeByBind", { phoneNumber: ownersPhone }, other);
+    expect(taken.body).toMatchObject({ ret: false, msg: "This phone number is already linked to another account." });
+    expect((await user(other)).userPhoneNumber).toBe(phone);
+  });
+
+  it("refuses a wrong code and a sign-in code", async () => {
+    const s = await createSession(server.store);
+    const phone = freshPhone();
+    await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, s);
+    const right = sms.last(phone, "bind");
+    expect((await post("dimvelApi/bindPhoneNumber", { phoneNumber: phone, code: right === "123456" ? "654321" : "123456" }, s)).body.ret).toBe(false);
+    const elsewhere = freshPhone();
+    await post("dimvelApi/getSmsCodeByLogin", { phoneNumber: elsewhere });
+    expect((await post("dimvelApi/bindPhoneNumber", { phoneNumber: elsewhere, code: sms.last(elsewhere, "login") }, s)).body.ret).toBe(false);
+    expect((await user(s)).userPhoneNumber).toBe("");
+  });
+
+  it("does not let another account spend a code sent for this one", async () => {
+    const a = await createSession(server.store);
+    const b = await createSession(server.store);
+    const phone = freshPhone();
+    await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, a);
+    expect((await post("dimvelApi/bindPhoneNumber", { phoneNumber: phone, code: sms.last(phone, "bind") }, b)).body.ret).toBe(false);
+  });
+
+  it("refuses a number whose owner linked it in between", async () => {
+    const a = await createSession(server.store);
+    const b = await createSession(server.store);
+    const phone = freshPhone();
+    await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, a);
+    const codeForA = sms.last(phone, "bind");
+    await server.store.db.updateTable("users").set({ phone }).where("id", "=", b.userId).execute();
+    const res = await post("dimvelApi/bindPhoneNumber", { phoneNumber: phone, code: codeForA }, a);
+    expect(res.body).toMatchObject({ ret: false, msg: "This phone number is already linked to another account." });
+  });
+});
+
+describe("WeChat and QQ links", () => {
+  it("binds a WeChat account the provider confirmed and refuses one bound elsewhere", async () => {
+    const a = await signInByPhone(server.app, server.store, sms, freshPhone());
+    const b = await signInByPhone(server.app, server.store, sms, freshPhone());
+    expect((await post("dimvelApi/bindWechat", { code: "wx-a" }, a)).body.ret).toBe(true);
+    expect((await user(a)).idWechatBindOpen).toBe("WX-A");
+    const conflict = await post("dimvelApi/bindWechat", { code: "wx-a-again" }, b);
+    expect(conflict.body).toMatchObject({ ret: false, msg: "This WeChat account is already linked to another account." });
+    expect((await post("dimvelApi/bindWechat", { code: "forged" }, b)).body.ret).toBe(false);
+    expect((await user(b)).idWechatBindOpen).toBe("");
+    expect((await post("dimvelApi/unBindWechat", {}, a)).body.ret).toBe(true);
+    expect((await user(a)).idWechatBindOpen).toBe("");
+  });
+
+  it("binds QQ only with a token that proves the open id", async () => {
+    const a = await signInByPhone(server.app, server.store, sms, freshPhone());
+    const b = await signInByPhone(server.app, server.store, sms, freshPhone());
+    expect((await post("dimvelApi/bindQq", { openid: "QQ-A" }, a)).body.ret).toBe(false);
+    expect((await post("dimvelApi/bindQq", { openid: "QQ-A", accessToken: "qq-b" }, a)).body.ret).toBe(false);
+    expect((await post("dimvelApi/bindQq", { openid: "QQ-A", accessToken: "qq-a" }, a)).body.ret).toBe(true);
+    expect((await post("dimvelApi/bindQq", { openid: "QQ-A", accessToken: "qq-a" }, b)).body).toMatchObject({ ret: false, msg: "This QQ account is already linked to another account." });
+    expect((await user(a)).idQqBindOpen).toBe("QQ-A");
+  });
+
+  it("keeps an account's last way to sign in", async () => {
+    const signedUp = await post("dimvelApi/loginByWechat", { code: "wx-b" });
+    const s = { userId: signedUp.body.data.userId as number, token: signedUp.body.data.token.token as string };
+    const res = await post("dimvelApi/unBindWechat", {}, s);
+    expect(res.body).toMatchObject({ ret: false, msg: expect.stringMatching(/only way left/) });
+    expect((await user(s)).idWechatBindOpen).toBe("WX-B");
+    expect((await bindPhone(s, freshPhone())).body.ret).toBe(true);
+    expect((await post("dimvelApi/unBindWechat", {}, s)).body.ret).toBe(true);
+  });
+});
+
+describe("account removal", () => {
+  it("asks for the removal code of the linked phone", async () => {
+    const phone = freshPhone();
+    const s = await signInByPhone(server.app, server.store, sms, phone);
+    expect((await post("dimvelApi/destroyAccount", {}, s)).body).toMatchObject({ ret: false, msg: "Please enter the SMS verification code." });
+    // A sign-in code of the same number does not remove the account.
+    expect((await post("dimvelApi/destroyAccount", { code: sms.last(phone, "login") }, s)).body.ret).toBe(false);
+    expect((await user(s)).userId).toBe(s.userId);
+  });
+
+  it("without a phone needs no code", async () => {
+    const s = await createSession(server.store);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, s)).body).toMatchObject({ ret: false, msg: "No phone number is linked to this account." });
+    expect((await post("dimvelApi/destroyAccount", {}, s)).body.ret).toBe(true);
+    expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
+  });
+
+  it("deletes every row of the account in every table, its pictures, and ends all its sessions", async () => {
+    const phone = freshPhone();
+    const s = await signInByPhone(server.app, server.store, sms, phone);
+    const second = await signInByPhone(server.app, server.store, sms, phone);
+    const keep = await signInByPhone(server.app, server.store, sms, freshPhone());
+    for (const who of [s, keep]) {
+      await post("dimvelApi/editUser", { userSex: 1, userBirth: Date.UTC(1990, 0, 1), userSportsLevel: 2 }, who);
+      await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
+      await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
+      await savePlan(server.store.db, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+    }
+    const cred = (await post("dimvelApi/get7nyUpToken", {}, s)).body.data as { token: string };
+    const up = await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${cred.token}`, "content-type": "image/png" }, payload: Buffer.from("89504e470d0a1a0a0000000d49484452", "hex") });
+    const key = up.json().key as string;
+    const file = join(objectStoreDir(server.settings.dataDir), key);
+    expect(existsSync(file)).toBe(true);
+
+    await ageCodes(server.store, phone, 61_000);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, s)).body.ret).toBe(true);
+    expect((await post("dimvelApi/destroyAccount", { code: sms.last(phone, "destroy") }, s)).body.ret).toBe(true);
+
+    const tables = server.store.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'").all() as Array<{ name: string }>;
+    let checked = 0;
+    for (const { name } of tables) {
+      const columns = server.store.sqlite.prepare(`PRAGMA table_info("${name}")`).all() as Array<{ name: string }>;
+      if (!columns.some((c) => c.name === "user_id")) continue;
+      checked++;
+      const left = server.store.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(s.userId) as { n: number };
+      expect(left.n, `rows left in ${name}`).toBe(0);
+    }
+    expect(checked).toBeGreaterThanOrEqual(7);
+    expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
+    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect(existsSync(file)).toBe(false);
+    for (const old of [s, second]) expect((await post("dimvelApi/getDetailUser", {}, old)).body.code).toBe(1100);
+    expect((await server.app.inject({ method: "GET", url: `/objectStore/${key}` })).statusCode).toBe(404);
+
+    // The other account is untouched, and the number can start afresh.
+    expect((await user(keep)).userSex).toBe(1);
+    const again = await signInByPhone(server.app, server.store, sms, phone);
+    expect(again.userId).not.toBe(s.userId);
+  });
+});
+
+describe("me tiles and AI ratings", () => {
+  it("serves the tiles in the request's language", async () => {
+    const en = (await signedPost(server.app, "dimvelApi/getMineDynamicContent")).body.data.list;
+    const zh = (await signedPost(server.app, "dimvelApi/getMineDynamicContent", {}, { languageCode: "zh-CN" })).body.data.list;
+    expect(en.length).toBe(zh.length);
+    expect(en[0]).toMatchObject({ linkType: 0, title: "Calorie goal" });
+    expect(zh[0].title).toBe("热量目标");
+  });
+
+  it("keeps a rating with its feedback", async () => {
+    const s = await createSession(server.store);
+    expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 0, scoreFeedback: " wrong food " }, s)).body.ret).toBe(true);
+    expect(await server.store.db.selectFrom("ai_scores").select(["request_id", "score", "feedback"]).where("user_id", "=", s.userId).execute()).toEqual([{ request_id: "req-9", score: 0, feedback: "wrong food" }]);
+    expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 101 }, s)).body.ret).toBe(false);
+  });
+});
+
+describe("developer access code", () => {
+  it("is checked by the server and slows down guessing", async () => {
+    const right = server.settings.NORVIKA_DEV_ACCESS_CODE;
+    expect((await post("dimvelApi/checkDevAccessCode", { accessCode: right })).body.ret).toBe(true);
+    for (let i = 0; i < 5; i++) expect((await post("dimvelApi/checkDevAccessCode", { accessCode: `guess-${i}` })).body.msg).toBe("Incorrect password");
+    const blocked = await post("dimvelApi/checkDevAccessCode", { accessCode: right });
+    expect(blocked.body).toMatchObject({ ret: false, msg: "Too many attempts. Please wait a minute." });
+  });
+});

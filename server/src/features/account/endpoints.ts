@@ -1,0 +1,229 @@
+import { timingSafeEqual } from "node:crypto";
+import type { Updateable } from "kysely";
+import type { UsersTable } from "../../db/schema.js";
+import { endpoint, refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import { f } from "../../http/form-fields.js";
+import { identityVerifiers } from "../auth/identity-verifiers.js";
+import { confirmWithProvider } from "../auth/sign-in.js";
+import { consumeSmsCode, PHONE } from "../auth/sms-codes.js";
+import "./account-messages.js";
+import { removeAccount } from "./account-removal.js";
+import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
+import { isServerLanguage, isServerRegion, userJson, userRow } from "./user-record.js";
+
+/** 1 January 1900, 00:00 UTC. */
+const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
+
+async function currentUser(ctx: UserContext) {
+  const row = await userRow(ctx.db, ctx.userId);
+  // The token was live a moment ago; a vanished account reads as signed out.
+  if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
+  return row;
+}
+
+/** Refuses when `column` of `value` already belongs to another account. */
+async function refuseIfTaken(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string, message: string): Promise<void> {
+  const owner = await ctx.db.selectFrom("users").select("id").where(column, "=", value).executeTakeFirst();
+  if (owner && owner.id !== ctx.userId) refuse(ctx, message);
+}
+
+/** Writes the account's new identity; a racing link of the same identity elsewhere is refused, not crashed. */
+async function setIdentity(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string | null, takenMessage: string): Promise<void> {
+  try {
+    await ctx.db.updateTable("users").set({ [column]: value }).where("id", "=", ctx.userId).execute();
+  } catch (err) {
+    if (err instanceof Error && /UNIQUE constraint failed/.test(err.message)) refuse(ctx, takenMessage);
+    throw err;
+  }
+}
+
+/** An account keeps at least one way to sign in. */
+async function refuseLastSignInMethod(ctx: UserContext, leaving: "wechat_open_id" | "qq_open_id"): Promise<void> {
+  const row = await currentUser(ctx);
+  if (!row[leaving]) return;
+  const others = [row.phone, leaving === "wechat_open_id" ? row.qq_open_id : row.wechat_open_id].filter(Boolean);
+  if (others.length === 0) refuse(ctx, "lastSignInMethod");
+}
+
+function optionList(ctx: RequestContext, text: string | undefined, allowed: Set<number>): string | undefined {
+  if (text === undefined) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    refuse(ctx, "optionsInvalid");
+  }
+  if (!Array.isArray(value) || value.length > 50 || !value.every((v) => Number.isSafeInteger(v) && allowed.has(v as number))) refuse(ctx, "optionsInvalid");
+  return JSON.stringify([...new Set(value as number[])]);
+}
+
+// Wrong developer access codes, so that the code cannot be guessed quickly.
+const devFailures: number[] = [];
+const DEV_FAILURE_WINDOW_MS = 60_000;
+const DEV_FAILURE_LIMIT = 5;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const optionText = () => f.text({ max: 500 }).optional();
+
+export const accountEndpoints = [
+  endpoint({
+    path: "dimvelApi/getDetailUser",
+    auth: "user",
+    fields: {},
+    handle: async (ctx) => userJson(await currentUser(ctx)),
+  }),
+  endpoint({
+    path: "dimvelApi/editUser",
+    auth: "user",
+    fields: {
+      userName: f.text({ max: 30 }).optional(),
+      userHead: f.text({ max: 1000, pattern: /^https?:\/\/\S+$/ }).optional(),
+      userSex: f.int({ min: 0, max: 1 }).optional(),
+      userBirth: f.int().optional(),
+      userSportsLevel: f.int({ min: 1, max: 3 }).optional(),
+      userFitnessLevel: f.int({ min: 1, max: 3 }).optional(),
+      source: f.text({ max: 64 }).optional(),
+      speed: f.int({ min: 1, max: 3 }).optional(),
+      foodAvoidances: optionText(),
+      chronicDiseases: optionText(),
+      dietaryPreferences: optionText(),
+      waterIntakePlanDaily: f.number({ min: 0, max: 20000 }).optional(),
+      languageCode: f.text({ max: 16 }).optional(),
+      regionCode: f.text({ max: 16 }).optional(),
+    },
+    handle: async (ctx, input) => {
+      const set: Updateable<UsersTable> = {};
+      const name = input.userName?.trim();
+      if (name) set.user_name = name;
+      if (input.userHead !== undefined) set.user_head = input.userHead;
+      if (input.userSex !== undefined) set.user_sex = input.userSex;
+      if (input.userBirth !== undefined) {
+        if (input.userBirth > ctx.now) refuse(ctx, "birthInFuture");
+        if (input.userBirth < EARLIEST_BIRTH) refuse(ctx, "birthTooEarly");
+        set.user_birth = input.userBirth;
+      }
+      if (input.userSportsLevel !== undefined) set.user_sports_level = input.userSportsLevel;
+      if (input.userFitnessLevel !== undefined) set.user_fitness_level = input.userFitnessLevel;
+      if (input.source !== undefined) set.source = input.source.trim();
+      if (input.speed !== undefined) set.loss_speed = input.speed;
+      const avoid = optionList(ctx, input.foodAvoidances, OPTION_VALUES.foodAvoidances);
+      if (avoid !== undefined) set.food_avoidances = avoid;
+      const diseases = optionList(ctx, input.chronicDiseases, OPTION_VALUES.chronicDiseases);
+      if (diseases !== undefined) set.chronic_diseases = diseases;
+      const prefs = optionList(ctx, input.dietaryPreferences, OPTION_VALUES.dietaryPreferences);
+      if (prefs !== undefined) set.dietary_preferences = prefs;
+      if (input.waterIntakePlanDaily !== undefined) set.water_intake_plan_daily = Math.trunc(input.waterIntakePlanDaily);
+      // Codes the server does not serve are accepted and ignored, so that an
+      // app in another language can still save the rest of its edit.
+      if (isServerLanguage(input.languageCode)) set.language_code = input.languageCode;
+      if (isServerRegion(input.regionCode)) set.region_code = input.regionCode;
+      if (Object.keys(set).length > 0) await ctx.db.updateTable("users").set(set).where("id", "=", ctx.userId).execute();
+      return userJson(await currentUser(ctx));
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/getUserFieldInfo",
+    auth: "guest",
+    fields: {},
+    handle: (ctx) => userFieldInfo(ctx.lang),
+  }),
+  endpoint({
+    path: "dimvelApi/getMineDynamicContent",
+    auth: "guest",
+    fields: {},
+    handle: (ctx) => ({ list: meDynamicContent(ctx.lang) }),
+  }),
+  endpoint({
+    path: "dimvelApi/scoreAI",
+    auth: "user",
+    fields: { requestId: f.text({ min: 1, max: 128 }), score: f.int({ min: 0, max: 100 }), scoreFeedback: f.text({ max: 1000 }).optional() },
+    handle: async (ctx, input) => {
+      await ctx.db
+        .insertInto("ai_scores")
+        .values({ user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now })
+        .execute();
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/bindPhoneNumber",
+    auth: "user",
+    fields: { phoneNumber: f.text({ max: 16 }), code: f.text({ max: 10, pattern: /^\d+$/ }) },
+    handle: async (ctx, input) => {
+      if (!PHONE.test(input.phoneNumber)) refuse(ctx, "phoneInvalid");
+      await refuseIfTaken(ctx, "phone", input.phoneNumber, "phoneTaken");
+      await consumeSmsCode(ctx, input.phoneNumber, "bind", input.code, ctx.userId);
+      await setIdentity(ctx, "phone", input.phoneNumber, "phoneTaken");
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/bindWechat",
+    auth: "user",
+    fields: { code: f.text({ max: 512 }) },
+    handle: async (ctx, input) => {
+      const who = await confirmWithProvider(ctx, "wechat", () => identityVerifiers(ctx.settings).wechat(input.code));
+      await refuseIfTaken(ctx, "wechat_open_id", who.openId, "wechatTaken");
+      await setIdentity(ctx, "wechat_open_id", who.openId, "wechatTaken");
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/unBindWechat",
+    auth: "user",
+    fields: {},
+    handle: async (ctx) => {
+      await refuseLastSignInMethod(ctx, "wechat_open_id");
+      await setIdentity(ctx, "wechat_open_id", null, "wechatTaken");
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/bindQq",
+    auth: "user",
+    fields: { openid: f.text({ max: 128 }), accessToken: f.text({ max: 512 }) },
+    handle: async (ctx, input) => {
+      const who = await confirmWithProvider(ctx, "qq", () => identityVerifiers(ctx.settings).qq(input.accessToken, input.openid));
+      await refuseIfTaken(ctx, "qq_open_id", who.openId, "qqTaken");
+      await setIdentity(ctx, "qq_open_id", who.openId, "qqTaken");
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/unBindQq",
+    auth: "user",
+    fields: {},
+    handle: async (ctx) => {
+      await refuseLastSignInMethod(ctx, "qq_open_id");
+      await setIdentity(ctx, "qq_open_id", null, "qqTaken");
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/destroyAccount",
+    auth: "user",
+    fields: { code: f.text({ max: 10, pattern: /^\d+$/ }).optional() },
+    handle: async (ctx, input) => {
+      const row = await currentUser(ctx);
+      if (row.phone) {
+        if (!input.code) refuse(ctx, "destroyCodeRequired");
+        await consumeSmsCode(ctx, row.phone, "destroy", input.code, ctx.userId);
+      }
+      await removeAccount(ctx, ctx.userId);
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/checkDevAccessCode",
+    auth: "guest",
+    fields: { accessCode: f.text({ max: 1000 }) },
+    handle: (ctx, input) => {
+      const expected = ctx.settings.NORVIKA_DEV_ACCESS_CODE;
+      if (!expected) refuse(ctx, "devAccessOff");
+      while (devFailures.length > 0 && ctx.now - devFailures[0] > DEV_FAILURE_WINDOW_MS) devFailures.shift();
+      if (devFailures.length >= DEV_FAILURE_LIMIT) refuse(ctx, "devAccessBusy");
+      if (!sameText(input.accessCode, expected)) {
+        devFailures.push(ctx.now);
+        refuse(ctx, "devAccessWrong");
+      }
+    },
+  }),
+];

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HomeData } from "../../../../app/src/bean/home-data.js";
+import { canonicalText, encodeForm, formSignedValues, jsonSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
+import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { composeHealthReport } from "./health-report.js";
+import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
+import { streamChunks } from "./analysis-stream.js";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+
+function stamp() {
+  return { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+}
+
+/** The report viewer's request: a body-less POST with every field in the signed query. */
+async function streamRequest(fields: FormFields, session?: Session, opts: { key?: string } = {}) {
+  const path = "dimvelApi/aiHealthAnalysisStream";
+  const all: FormFields = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
+  const s = stamp();
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", query: formSignedValues(all), stamp: s })), opts.key ?? TEST_KEY);
+  const res = await server.app.inject({ method: "POST", url: `/${path}?${encodeForm(all)}`, headers: { sv, ...s, accept: "text/event-stream" } });
+  return { status: res.statusCode, type: String(res.headers["content-type"]), lines: res.body.split("\n") };
+}
+
+function readStream(lines: string[]) {
+  let text = "";
+  let requestId = "";
+  let error: { ret: boolean; msg: string } | null = null;
+  let done = false;
+  let mode: "text" | "id" | "error" = "text";
+  for (const l of lines) {
+    if (l.startsWith("event:")) {
+      if (l.includes("error")) mode = "error";
+      else if (l.includes("done")) {
+        done = true;
+        mode = "text";
+      }
+      else if (l.includes("requestId")) mode = "id";
+    } else if (l.startsWith("data:")) {
+      const v = l.slice(5);
+      if (mode === "error") error = JSON.parse(v);
+      else if (mode === "id") {
+        requestId = v;
+        mode = "text";
+      } else text += v.replaceAll("%0A", "\n");
+    }
+  }
+  return { text, requestId, error, done };
+}
+
+async function proactiveRequest(signal: Record<string, unknown>, session: Session | null, opts: { bearer?: string; key?: string } = {}) {
+  const path = "dimvelApi/v4/ai/proactive-interaction";
+  const body = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...signal };
+  const s = stamp();
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: jsonSignedValues(body), stamp: s })), opts.key ?? TEST_KEY);
+  const headers: Record<string, string> = { "content-type": "application/json", sv, ...s };
+  const bearer = opts.bearer ?? session?.token;
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  const res = await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: JSON.stringify(body) });
+  return { status: res.statusCode, body: res.json() as { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
+}
+
+function foodId(name: string): number {
+  return (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
+}
+
+describe("proactive interaction", () => {
+  it("answers a signed signal of a signed-in user with the scene's suggestion", async () => {
+    const me = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "meal_logged", foodPeriodType: 4, calorie: 620.7 }, me);
+    expect(res.status).toBe(200);
+    expect(res.body.success).toBe(true);
+    expect(res.body.data?.sceneKey).toBe("meal_logged");
+    expect(res.body.data?.content.message).toBe("Dinner logged: 620 kcal. Want a quick look at how today balances out?");
+    expect(res.body.data?.content.sendText).not.toBe("");
+  });
+
+  it("gives an empty message for a scene it has no rule for", async () => {
+    const me = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "unknown_scene" }, me);
+    expect(res.body.success).toBe(true);
+    expect(res.body.data?.content.message).toBe("");
+  });
+
+  it.each([
+    ["no sign-in", null, undefined, 401, "UNAUTHENTICATED"],
+    ["another user's token", "other", undefined, 401, "UNAUTHENTICATED"],
+    ["a wrong signature", "me", "wrong-key", 400, "1001"],
+  ])("refuses %s", async (_l, who, key, status, code) => {
+    const me = await createSession(server.store);
+    const other = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "meal_logged" }, who === null ? null : me, { bearer: who === "other" ? other.token : undefined, key });
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+    expect(res.body.error?.code).toBe(code);
+  });
+});
+
+describe("health analysis stream", () => {
+  it("streams the day's report composed from its records, then replays it by id", async () => {
+    const me = await createSession(server.store);
+    const now = Date.now();
+    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: 2, recordTime: now, calorieMeasure: 200 }, { session: me })).body.ret).toBe(true);
+    const first = await streamRequest({ start: now }, me);
+    expect(first.status).toBe(200);
+    expect(first.type).toContain("text/event-stream");
+    const report = readStream(first.lines);
+    expect(report.done).toBe(true);
+    expect(report.error).toBeNull();
+    expect(report.requestId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(report.text).toContain("### Meals");
+    expect(report.text).toContain("Rice, white, cooked");
+    expect(report.text).not.toMatch(/<[a-z]/i);
+
+    const again = readStream((await streamRequest({ start: 0, end: 0, requestId: report.requestId }, me)).lines);
+    expect(again.text).toBe(report.text);
+
+    // Another user cannot read it.
+    const other = await createSession(server.store);
+    const refused = readStream((await streamRequest({ start: 0, end: 0, requestId: report.requestId }, other)).lines);
+    expect(refused.error?.ret).toBe(false);
+    expect(refused.text).toBe("");
+  });
+
+  it("reports a meal with that meal's records only", async () => {
+    const me = await createSession(server.store);
+    const now = Date.now();
+    await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: 0, recordTime: now, calorieMeasure: 100 }, { session: me });
+    const meal = readStream((await streamRequest({ start: now, mealType: 4 }, me)).lines);
+    expect(meal.text).toContain("Nothing was logged for this meal.");
+  });
+
+  it.each([
+    ["a guest", {}, false],
+    ["a range longer than a month", { end: "40" }, true],
+    ["an unreadable start", { start: "soon" }, true],
+  ])("refuses %s with an error event", async (_l, extra, signedIn) => {
+    const me = await createSession(server.store);
+    const now = Date.now();
+    const fields: FormFields = { start: now, ...extra };
+    if (extra && "end" in extra) fields.end = now + 40 * 86_400_000;
+    const res = readStream((await streamRequest(fields, signedIn ? me : undefined)).lines);
+    expect(res.error?.ret).toBe(false);
+    expect(res.done).toBe(true);
+  });
+
+  it("answers a request with a bad signature with an error event", async () => {
+    const me = await createSession(server.store);
+    const res = readStream((await streamRequest({ start: Date.now() }, me, { key: "nope" })).lines);
+    expect(res.error?.ret).toBe(false);
+  });
+});
+
+describe("report rules", () => {
+  const day = (json: Record<string, unknown>) => ({ date: "2024-03-10", home: HomeData.fromJson({ planDiaryCalorie: 1500, ...json }) });
+
+  it("writes the same report for the same day", () => {
+    const d = day({ calorieIn: 1800, calorieOut: -100, groupCalorieRecordList: [{ recordType: 0, foodPeriodType: 2, groupCalorieTotal: 1800, calorieRecordList: [{ foodName: "Pizza <b>", calorie: 1800 }] }] });
+    const a = composeHealthReport({ kind: "day", days: [d], lang: "en" });
+    expect(composeHealthReport({ kind: "day", days: [d], lang: "en" })).toBe(a);
+    expect(a).toContain("**200 kcal over**");
+    // Record names are plain text in the markdown.
+    expect(a).not.toContain("<b>");
+  });
+
+  it.each([
+    ["an empty day", {}, "Log your meals"],
+    ["a day well below budget", { calorieIn: 500 }, "well below budget"],
+    ["low protein", { calorieIn: 1400, proteinGrams: 80, proteinRate: 0.5 }, "Protein is low"],
+    ["too much fat", { calorieIn: 1400, fatGrams: 50, fatRate: 1.5 }, "Fat is high"],
+  ])("%s", (_l, json, phrase) => {
+    expect(composeHealthReport({ kind: "day", days: [day(json)], lang: "en" })).toContain(phrase);
+  });
+
+  it("sums a range and counts the days over budget", () => {
+    const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000 }), day({ calorieIn: 1000 }), day({})], lang: "en" });
+    expect(text).toContain("**1500 kcal** a day on average; 1 of 2 logged days went over budget");
+  });
+
+  it("streams line breaks as %0A in short pieces that join back to the text", () => {
+    const text = "## Title\nA line that is long enough to be cut into several pieces.\n";
+    const chunks = streamChunks(text, 16);
+    expect(chunks.length).toBeGreaterThan(3);
+    expect(chunks.every((c) => !c.includes("\n"))).toBe(true);
+    expect(chunks.join("").replaceAll("%0A", "\n")).toBe(text);
+  });
+
+  it("signals after a record: exercise, over budget, or the meal", () => {
+    expect(signalAfterRecord({ recordType: 1, foodPeriodType: -1, calorie: -200, dayCalorieIn: 0, dayBudget: 1500 }).sceneKey).toBe("exercise_logged");
+    expect(signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 1700, dayBudget: 1500 }).sceneKey).toBe("over_budget");
+    const meal = signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 900, dayBudget: 1500 });
+    expect(proactiveAnswer(meal, "zh-CN").message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+  });
+});

@@ -1,0 +1,120 @@
+// The assistant's proactive suggestions: a fixed rule per scene of the
+// interaction signal, so the same signal always gets the same answer. A scene
+// we have no rule for gets an empty message, which shows no bubble.
+import type { AiProactiveResult } from "../../../../app/src/bean/ai-proactive-result.js";
+import type { ServerLanguage } from "../../http/messages.js";
+
+/** The scenes the back end attaches to answers as "aiInteractionSignal". */
+export const ProactiveScene = {
+  mealLogged: "meal_logged",
+  overBudget: "over_budget",
+  exerciseLogged: "exercise_logged",
+} as const;
+
+type Texts = Record<ServerLanguage, string>;
+
+const MEALS: Record<ServerLanguage, string[]> = {
+  en: ["Breakfast", "Morning snack", "Lunch", "Afternoon snack", "Dinner", "Evening snack", "Other"],
+  "zh-CN": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
+  "zh-TW": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
+  ja: ["朝食", "朝の間食", "昼食", "午後の間食", "夕食", "夜の間食", "その他"],
+  ko: ["아침", "오전 간식", "점심", "오후 간식", "저녁", "저녁 간식", "기타"],
+};
+
+const RULES: Record<string, { message: Texts; sendText: Texts }> = {
+  [ProactiveScene.mealLogged]: {
+    message: {
+      en: "{meal} logged: {kcal} kcal. Want a quick look at how today balances out?",
+      "zh-CN": "{meal}已记录：{kcal} 千卡。要看看今天的饮食搭配吗？",
+      "zh-TW": "{meal}已記錄：{kcal} 千卡。要看看今天的飲食搭配嗎？",
+      ja: "{meal}を記録しました：{kcal} kcal。今日のバランスを確認しますか？",
+      ko: "{meal} 기록 완료: {kcal} kcal. 오늘 식단 균형을 살펴볼까요?",
+    },
+    sendText: {
+      en: "Look at what I have eaten today and suggest what to eat for the rest of the day.",
+      "zh-CN": "看看我今天吃了什么，并建议今天剩下的时间该怎么吃。",
+      "zh-TW": "看看我今天吃了什麼，並建議今天剩下的時間該怎麼吃。",
+      ja: "今日食べたものを見て、残りの食事のアドバイスをください。",
+      ko: "오늘 먹은 것을 보고 남은 하루 식단을 추천해 주세요.",
+    },
+  },
+  [ProactiveScene.overBudget]: {
+    message: {
+      en: "You are {over} kcal over today's budget. Shall I suggest a light plan?",
+      "zh-CN": "今天已超出预算 {over} 千卡，要我推荐一个清淡的方案吗？",
+      "zh-TW": "今天已超出預算 {over} 千卡，要我推薦一個清淡的方案嗎？",
+      ja: "今日の目標を {over} kcal 超えています。軽めのプランを提案しましょうか？",
+      ko: "오늘 목표를 {over} kcal 초과했어요. 가벼운 식단을 추천해 드릴까요?",
+    },
+    sendText: {
+      en: "I am over my calorie budget today. How can I balance it out?",
+      "zh-CN": "我今天的热量超标了，该怎么平衡？",
+      "zh-TW": "我今天的熱量超標了，該怎麼平衡？",
+      ja: "今日はカロリーを取りすぎました。どうバランスを取ればいいですか？",
+      ko: "오늘 칼로리를 초과했어요. 어떻게 균형을 맞추면 될까요?",
+    },
+  },
+  [ProactiveScene.exerciseLogged]: {
+    message: {
+      en: "Nice workout: {kcal} kcal burned. Ask me how to refuel well.",
+      "zh-CN": "运动很棒：消耗了 {kcal} 千卡。问问我运动后该怎么补充吧。",
+      "zh-TW": "運動很棒：消耗了 {kcal} 千卡。問問我運動後該怎麼補充吧。",
+      ja: "ナイスワークアウト：{kcal} kcal 消費しました。運動後の栄養補給について聞いてみましょう。",
+      ko: "멋진 운동이에요: {kcal} kcal 소모. 운동 후 어떻게 보충할지 물어보세요.",
+    },
+    sendText: {
+      en: "What should I eat after my workout today?",
+      "zh-CN": "今天运动后我该吃点什么？",
+      "zh-TW": "今天運動後我該吃點什麼？",
+      ja: "今日の運動後は何を食べればいいですか？",
+      ko: "오늘 운동 후에 무엇을 먹으면 좋을까요?",
+    },
+  },
+};
+
+function num(signal: Record<string, unknown>, key: string): number {
+  const v = signal[key];
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
+}
+
+/** The suggestion for one signal, in the request's language. */
+export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLanguage): AiProactiveResult {
+  const sceneKey = typeof signal.sceneKey === "string" ? signal.sceneKey : "";
+  const rule = RULES[sceneKey];
+  if (!rule) return { sceneKey, type: "", message: "", sendText: "" };
+  const period = Math.trunc(num(signal, "foodPeriodType"));
+  const values = {
+    meal: MEALS[lang][period] ?? MEALS[lang][6],
+    kcal: String(Math.trunc(Math.abs(num(signal, "calorie")))),
+    over: String(Math.trunc(Math.max(0, num(signal, "calorieIn") - num(signal, "budget")))),
+  };
+  return { sceneKey, type: "TEXT", message: fill(rule.message[lang], values), sendText: fill(rule.sendText[lang], values) };
+}
+
+/** The answer object as the agent sends it. */
+export function proactiveAnswerJson(r: AiProactiveResult): Record<string, unknown> {
+  return { sceneKey: r.sceneKey, content: { type: r.type, message: r.message, sendText: r.sendText } };
+}
+
+/** The signal attached to the answer of the day's first food record. */
+export function mealLoggedSignal(foodPeriodType: number, calorie: number): Record<string, unknown> {
+  return { sceneKey: ProactiveScene.mealLogged, foodPeriodType, calorie };
+}
+
+/**
+ * The signal an answer may carry after a record was saved: a logged meal, or
+ * the budget exceeded by it. Records features attach it to their answer's
+ * data as "aiInteractionSignal".
+ */
+export function signalAfterRecord(args: { recordType: number; foodPeriodType: number; calorie: number; dayCalorieIn: number; dayBudget: number }): Record<string, unknown> {
+  if (args.recordType !== 0) return { sceneKey: ProactiveScene.exerciseLogged, calorie: Math.abs(args.calorie) };
+  if (args.dayBudget > 0 && args.dayCalorieIn > args.dayBudget) {
+    return { sceneKey: ProactiveScene.overBudget, calorieIn: args.dayCalorieIn, budget: args.dayBudget };
+  }
+  return { sceneKey: ProactiveScene.mealLogged, foodPeriodType: args.foodPeriodType, calorie: args.calorie };
+}

@@ -1,0 +1,29 @@
+import type { Generated, Kysely, Selectable } from "kysely";
+import type { Database } from "../../db/schema.js";
+
+/** One written AI health analysis, kept so that it can be shown again by its request id. */
+export interface AiHealthReportsTable {
+  id: Generated<number>;
+  request_id: string;
+  user_id: number;
+  /** "day", "range" or "meal". */
+  kind: string;
+  start_time: number;
+  end_time: number | null;
+  meal_type: number | null;
+  title: string;
+  /** The report's markdown. */
+  text: string;
+  created_at: number;
+}
+
+export type AiHealthReport = Selectable<AiHealthReportsTable>;
+
+export async function saveReport(db: Kysely<Database>, row: Omit<AiHealthReportsTable, "id">): Promise<void> {
+  await db.insertInto("ai_health_reports").values(row).execute();
+}
+
+/** A report of this user by its request id; another user's id finds nothing. */
+export async function findReport(db: Kysely<Database>, userId: number, requestId: string): Promise<AiHealthReport | undefined> {
+  return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
+}

@@ -1,0 +1,259 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ageCodes, installProviders, signInByPhone, SmsRecorder } from "../../test-support/accounts.js";
+import { signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { replaceIdentityVerifiers } from "./identity-verifiers.js";
+import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
+import { DAILY_CAP, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
+
+let server: TestServer;
+let sms: SmsRecorder;
+let phoneSeq = 0;
+/** A number no other test has used, so rate limits never cross tests. */
+const freshPhone = () => `139${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  sms = new SmsRecorder().install();
+});
+afterAll(() => server.close());
+beforeEach(() => replaceIdentityVerifiers(null));
+
+const post = (path: string, fields: Record<string, string | number> = {}, session?: { userId: number; token: string }) =>
+  signedPost(server.app, path, fields, session ? { session } : {});
+
+async function requestCode(phone: string) {
+  return post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, channelCode: "test", regionCode: "CN", languageCode: "zh-CN" });
+}
+
+describe("sign-in codes", () => {
+  it("sends six random digits once a minute, kept only as a hash", async () => {
+    const phone = freshPhone();
+    expect((await requestCode(phone)).body).toMatchObject({ ret: true, code: 0 });
+    const code = sms.last(phone, "login");
+    expect(code).toMatch(/^\d{6}$/);
+    const rows = await server.store.db.selectFrom("sms_codes").selectAll().where("phone", "=", phone).execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].code_hash).not.toContain(code);
+    expect(rows[0].expires_at - rows[0].created_at).toBe(5 * 60 * 1000);
+
+    const again = await requestCode(phone);
+    expect(again.body.ret).toBe(false);
+    expect(again.body.msg).toMatch(/once a minute/);
+    expect(sms.sent.filter((m) => m.phone === phone)).toHaveLength(1);
+  });
+
+  it("caps the codes of one number a day", async () => {
+    const phone = freshPhone();
+    for (let i = 0; i < DAILY_CAP; i++) {
+      await ageCodes(server.store, phone, 61_000);
+      expect((await requestCode(phone)).body.ret).toBe(true);
+    }
+    await ageCodes(server.store, phone, 61_000);
+    const over = await requestCode(phone);
+    expect(over.body).toMatchObject({ ret: false });
+    expect(over.body.msg).toMatch(/today/);
+  });
+
+  it.each(["", "12", "1380013800a", "13800138000123456", "++8613800138000", "+86 138"])("refuses the phone number %j", async (phone) => {
+    const res = await requestCode(phone);
+    expect(res.body.ret).toBe(false);
+    expect(sms.sent.some((m) => m.phone === phone)).toBe(false);
+  });
+
+  it("forgets a code the sender could not deliver, so the number is not held back", async () => {
+    const phone = freshPhone();
+    sms.failNext = true;
+    const res = await requestCode(phone);
+    expect(res.body).toMatchObject({ ret: false, msg: "The code could not be sent. Please try again later." });
+    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect((await requestCode(phone)).body.ret).toBe(true);
+  });
+});
+
+describe("sign-in by phone and code", () => {
+  it("creates the account on first sign-in and signs the same account in later", async () => {
+    const phone = "+8613800000001";
+    const before = Date.now();
+    await requestCode(phone);
+    const first = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: sms.last(phone), deviceBrand: "Pixel", deviceModel: "7", regionCode: "CN", languageCode: "zh-CN" });
+    expect(first.body.ret).toBe(true);
+    const user = first.body.data;
+    expect(user.userId).toBeGreaterThan(0);
+    expect(user.userPhoneNumber).toBe(phone);
+    expect(user.createTime).toBeGreaterThanOrEqual(before);
+    expect(user.createTime).toBeLessThanOrEqual(Date.now());
+    expect(user).toMatchObject({ userSex: -1, lossSpeed: -1, caloriePlanDiary: 0, regionCode: "CN", languageCode: "zh-CN" });
+    expect(user.invitationCode).toMatch(/^[A-Z2-9]{8}$/);
+    expect(user.token).toMatchObject({ userId: user.userId, deviceBrand: "Pixel", deviceModel: "7", channelCode: "test" });
+    expect(typeof user.token.token).toBe("string");
+
+    const second = await signInByPhone(server.app, server.store, sms, phone);
+    expect(second.userId).toBe(user.userId);
+    expect(second.token).not.toBe(user.token.token);
+    // Both sessions are live.
+    for (const session of [{ userId: user.userId, token: user.token.token as string }, second]) {
+      expect((await post("dimvelApi/getDetailUser", {}, session)).body.ret).toBe(true);
+    }
+  });
+
+  it("keeps a leading zero: 0138… and 138… are two numbers", async () => {
+    const a = await signInByPhone(server.app, server.store, sms, "013800000002");
+    const b = await signInByPhone(server.app, server.store, sms, "13800000002");
+    expect(a.userId).not.toBe(b.userId);
+    expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.userPhoneNumber).toBe("013800000002");
+  });
+
+  it("refuses a wrong code, counts it, and locks the code after the last allowed try", async () => {
+    const phone = freshPhone();
+    await requestCode(phone);
+    const right = sms.last(phone);
+    const wrong = right === "000000" ? "111111" : "000000";
+    for (let i = 1; i < MAX_WRONG_ATTEMPTS; i++) {
+      const res = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: wrong });
+      expect(res.body).toMatchObject({ ret: false, msg: "The verification code is incorrect." });
+    }
+    const last = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: wrong });
+    expect(last.body.msg).toBe("Too many wrong codes. Please request a new one.");
+    // Even the right code is dead now.
+    const late = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: right });
+    expect(late.body.ret).toBe(false);
+    expect(await server.store.db.selectFrom("users").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+  });
+
+  it("refuses an expired code", async () => {
+    const phone = freshPhone();
+    await requestCode(phone);
+    await ageCodes(server.store, phone, 5 * 60 * 1000 + 1);
+    const res = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: sms.last(phone) });
+    expect(res.body).toMatchObject({ ret: false, msg: "The verification code has expired. Please request a new one." });
+  });
+
+  it("refuses a code used once already, and a code replaced by a newer one", async () => {
+    const phone = freshPhone();
+    await signInByPhone(server.app, server.store, sms, phone);
+    const used = sms.last(phone);
+    const reuse = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: used });
+    expect(reuse.body).toMatchObject({ ret: false, msg: "This verification code is no longer valid. Please request a new one." });
+
+    const other = freshPhone();
+    await requestCode(other);
+    const old = sms.last(other);
+    await ageCodes(server.store, other, 61_000);
+    await requestCode(other);
+    if (sms.last(other) !== old) {
+      expect((await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: other, code: old })).body.ret).toBe(false);
+    }
+    expect((await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: other, code: sms.last(other) })).body.ret).toBe(true);
+  });
+
+  it("spends a code once when two sign-ins race with it", async () => {
+    const phone = freshPhone();
+    await requestCode(phone);
+    const code = sms.last(phone);
+    const results = await Promise.all([1, 2, 3].map(() => post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code })));
+    expect(results.filter((r) => r.body.ret)).toHaveLength(1);
+  });
+
+  it("does not accept a code sent for another purpose or number", async () => {
+    const phone = freshPhone();
+    const session = await signInByPhone(server.app, server.store, sms, freshPhone());
+    await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, session);
+    const bindCode = sms.last(phone, "bind");
+    expect((await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: bindCode })).body.ret).toBe(false);
+  });
+});
+
+describe("sign-out", () => {
+  it("revokes the session's own token and no other", async () => {
+    const phone = freshPhone();
+    const a = await signInByPhone(server.app, server.store, sms, phone);
+    const b = await signInByPhone(server.app, server.store, sms, phone);
+    expect((await post("dimvelApi/loginOut", {}, a)).body.ret).toBe(true);
+    expect((await post("dimvelApi/getDetailUser", {}, a)).body.code).toBe(1100);
+    expect((await post("dimvelApi/getDetailUser", {}, b)).body.ret).toBe(true);
+  });
+
+  it("needs a session", async () => {
+    expect((await post("dimvelApi/loginOut")).body).toMatchObject({ ret: false, code: 401 });
+  });
+});
+
+describe("one-tap, WeChat and QQ sign-in", () => {
+  it.each([
+    ["dimvelApi/loginByPhoneOneClick", { accessToken: "carrier-token" }, "One-tap phone sign-in is not available on this server."],
+    ["dimvelApi/loginByWechat", { code: "wx-code" }, "Sign-in with WeChat is not available on this server."],
+    ["dimvelApi/loginByQq", { openid: "QQOPEN", accessToken: "qq-token" }, "Sign-in with QQ is not available on this server."],
+  ])("%s refuses clearly while the provider is not configured", async (path, fields, msg) => {
+    const res = await post(path, fields);
+    expect(res.body).toMatchObject({ ret: false, msg });
+  });
+
+  it("signs in by the number the carrier confirmed, into the phone's account", async () => {
+    const phone = freshPhone();
+    const bySms = await signInByPhone(server.app, server.store, sms, phone);
+    installProviders({ carrier: { "good-token": phone } });
+    const res = await post("dimvelApi/loginByPhoneOneClick", { accessToken: "good-token", deviceBrand: "Pixel" });
+    expect(res.body.ret).toBe(true);
+    expect(res.body.data.userId).toBe(bySms.userId);
+    expect((await post("dimvelApi/loginByPhoneOneClick", { accessToken: "forged" })).body).toMatchObject({ ret: false, msg: expect.stringMatching(/carrier could not confirm/) });
+  });
+
+  it("signs in by the WeChat account the provider names, creating it once", async () => {
+    installProviders({ wechat: { "code-1": "wx-open-1", "code-2": "wx-open-1" } });
+    const first = await post("dimvelApi/loginByWechat", { code: "code-1" });
+    const second = await post("dimvelApi/loginByWechat", { code: "code-2" });
+    expect(first.body.ret && second.body.ret).toBe(true);
+    expect(second.body.data.userId).toBe(first.body.data.userId);
+    expect(first.body.data.idWechatBindOpen).toBe("wx-open-1");
+    expect((await post("dimvelApi/loginByWechat", { code: "stolen" })).body.ret).toBe(false);
+  });
+
+  it("never signs in by a bare QQ open id", async () => {
+    installProviders({ qq: { "qq-token": "QQ-A" } });
+    const bare = await post("dimvelApi/loginByQq", { openid: "QQ-A" });
+    expect(bare.body).toMatchObject({ ret: false, msg: "“accessToken” is required." });
+    const mismatch = await post("dimvelApi/loginByQq", { openid: "QQ-B", accessToken: "qq-token" });
+    expect(mismatch.body).toMatchObject({ ret: false, msg: "QQ could not confirm this sign-in. Please try again." });
+    expect(await server.store.db.selectFrom("users").select("id").where("qq_open_id", "in", ["QQ-A", "QQ-B"]).execute()).toHaveLength(0);
+
+    const ok = await post("dimvelApi/loginByQq", { openid: "QQ-A", accessToken: "qq-token", nickname: " Lin ", userHead: "https://q.example/head.png" });
+    expect(ok.body.ret).toBe(true);
+    expect(ok.body.data).toMatchObject({ idQqBindOpen: "QQ-A", userName: "Lin", userHead: "https://q.example/head.png" });
+  });
+});
+
+describe("SMS senders", () => {
+  it("writes each code to the log and, with an outbox, as one JSON line", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "norvika-outbox-"));
+    const outbox = join(dir, "outbox.jsonl");
+    const lines: string[] = [];
+    const sender = new LogSmsSender(outbox, (line) => lines.push(line));
+    await sender.send({ phone: "+8613800000000", code: "012345", purpose: "login", at: 1700000000000 });
+    await sender.send({ phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 });
+    expect(lines[0]).toContain("012345");
+    const written = readFileSync(outbox, "utf8").trim().split("\n").map((l) => JSON.parse(l) as unknown);
+    expect(written).toEqual([
+      { phone: "+8613800000000", code: "012345", purpose: "login", at: 1700000000000 },
+      { phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 },
+    ]);
+  });
+
+  it("hands a code to the gateway with its credential and fails on a refusal", async () => {
+    const calls: Array<{ url: string; init: RequestInit }> = [];
+    let status = 200;
+    const fake = (async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response("{}", { status });
+    }) as unknown as typeof fetch;
+    const sender = new HttpSmsSender("https://sms.example/send", "secret-1", fake);
+    await sender.send({ phone: "13800000000", code: "123456", purpose: "bind", at: 1 });
+    expect(calls[0].url).toBe("https://sms.example/send");
+    expect((calls[0].init.headers as Record<string, string>).authorization).toBe("Bearer secret-1");
+    expect(JSON.parse(calls[0].init.body as string)).toEqual({ phone: "13800000000", code: "123456", purpose: "bind" });
+    status = 503;
+    await expect(sender.send({ phone: "13800000000", code: "123456", purpose: "bind", at: 1 })).rejects.toThrow(/503/);
+  });
+});

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Sport } from "../../../../app/src/bean/sport.js";
+import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe("exercises", () => {
+  it("lists at least 150 exercises with their hourly energy from MET at 60 kg", async () => {
+    const list = ((await signedPost(server.app, "dimvelApi/getSportList", {})).body.data.list as unknown[]).map(Sport.fromJson);
+    expect(list.length).toBeGreaterThanOrEqual(150);
+    const brisk = list.find((s) => s.sportName === "Walking, brisk (5.6 km/h)")!;
+    expect(brisk.calorie).toBe(Math.round(4.3 * 60));
+  });
+
+  it("keeps custom exercises, lists recent ones, and records an exercise as energy burnt", async () => {
+    const me = await createSession(server.store);
+    const made = Sport.fromJson((await signedPost(server.app, "dimvelApi/createOrUpdateCustomSport", { sportName: "Pogo stick", calorie: 600 }, { session: me })).body.data);
+    expect([made.dataFrom, made.customUserId, made.calorie]).toEqual([1, me.userId, 600]);
+    const renamed = await signedPost(server.app, "dimvelApi/createOrUpdateCustomSport", { sportId: made.sportId, sportName: "Pogo", calorie: 660 }, { session: me });
+    expect(renamed.body.data.sportName).toBe("Pogo");
+    expect((await signedPost(server.app, "dimvelApi/getCustomSportList", { page: 1 }, { session: me })).body.data.list).toHaveLength(1);
+    await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: made.sportId, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, { session: me });
+    const rec = server.store.sqlite.prepare("SELECT calorie, record_type FROM calorie_records WHERE user_id = ?").get(me.userId);
+    expect(rec).toEqual({ calorie: -330, record_type: 1 });
+    const recent = (await signedPost(server.app, "dimvelApi/getRecentlySportList", {}, { session: me })).body.data.list as Array<{ sportId: number }>;
+    expect(recent.map((s) => s.sportId)).toEqual([made.sportId]);
+    expect((await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: made.sportId, recordTime: Date.now(), calorieMeasure: 0 }, { session: me })).body.ret).toBe(false);
+    await signedPost(server.app, "dimvelApi/deleteCustomSport", { sportId: made.sportId }, { session: me });
+    expect((await signedPost(server.app, "dimvelApi/getCustomSportList", { page: 1 }, { session: me })).body.data.list).toEqual([]);
+  });
+});

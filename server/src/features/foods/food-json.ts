@@ -1,0 +1,148 @@
+import type { Food } from "../../../../app/src/bean/food.js";
+import type { FoodTag } from "../../../../app/src/bean/food-atlas.js";
+import type { FoodHeft } from "../../../../app/src/bean/food-heft.js";
+import { macroEnergyShares, portionCalorie } from "../../../../app/src/bean/energy.js";
+import { NUTRIENT_KEYS, type NutrientKey, type Nutrients } from "../../../../app/src/bean/nutrients.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { foodTypeText, pick, unitWord } from "./localize.js";
+
+/** The columns of `foods`, as the queries of this folder select them. */
+export interface FoodRow extends Record<NutrientColumn, number> {
+  id: number;
+  data_from: number;
+  custom_user_id: number | null;
+  name_en: string;
+  name_zh: string;
+  food_group: string | null;
+  food_type: string | null;
+  unit: string;
+  calorie: number;
+  calorie_measure: number;
+  edible_grade: number;
+  hint: string | null;
+  original_pic: string | null;
+  food_pic_list: string | null;
+  nutrition_pic_list: string | null;
+  brand_id: number;
+  drink_type: number;
+  num_pv: number;
+  num_used: number;
+  num_favorited: number;
+  num_share: number;
+  custom_time: number;
+  open_apply: number;
+  open_apply_rlt: number;
+  open_refusal_reason: string | null;
+  open_apply_time: number;
+  delete_is: number;
+  hidden: number;
+  from_ai: number;
+  source: string | null;
+  contributor: string | null;
+}
+
+export type NutrientColumn = Exclude<NutrientKey, "carotinSerlabo"> | "carotin_serlabo";
+
+export function nutrientColumn(key: NutrientKey): NutrientColumn {
+  return key === "carotinSerlabo" ? "carotin_serlabo" : key;
+}
+
+export const NUTRIENT_COLUMN_LIST = NUTRIENT_KEYS.map(nutrientColumn);
+
+export function nutrientsOf(row: Record<NutrientColumn, number>): Nutrients {
+  const out = {} as Nutrients;
+  for (const key of NUTRIENT_KEYS) out[key] = row[nutrientColumn(key)];
+  return out;
+}
+
+/** A portion row of `food_hefts`. */
+export interface HeftRow {
+  id: number;
+  food_id: number;
+  custom_user_id: number | null;
+  heft_measure: number;
+  unit_en: string;
+  unit_zh: string;
+  heft_calorie_measure: number;
+  heft_calorie_measure_edible: number;
+  typical: number;
+}
+
+/** The food as the app reads it (its in-memory fields left out). */
+export type FoodWire = Omit<
+  Food,
+  "showType" | "foodHeftId" | "recordType" | "foodPeriodType" | "recordTime" | "amount" | "percent" | "selectFrom" | "multimediaList" | "foodTagList"
+> & { multimediaList?: unknown[]; foodTagList?: FoodTag[] };
+
+export interface FoodExtras {
+  haveHeft?: boolean;
+  haveCollect?: boolean;
+  brandName?: string;
+  typical?: HeftRow | null;
+}
+
+export function foodName(row: { name_en: string; name_zh: string }, lang: ServerLanguage): string {
+  return pick(lang, row.name_en, row.name_zh) ?? "";
+}
+
+export function foodJson(row: FoodRow, lang: ServerLanguage, extras: FoodExtras = {}): FoodWire {
+  const nutrients = nutrientsOf(row);
+  const shares = macroEnergyShares(nutrients.protein, nutrients.carbohydrate, nutrients.fat);
+  const typical = extras.typical ?? null;
+  return {
+    foodId: row.id,
+    dataFrom: row.data_from,
+    foodName: foodName(row, lang),
+    aiFoodName: "",
+    originalPic: row.original_pic,
+    foodPicList: row.food_pic_list,
+    nutritionPicList: row.nutrition_pic_list,
+    foodType: foodTypeText(row.food_group, row.food_type, lang),
+    calorie: row.calorie,
+    calorieMeasure: row.calorie_measure,
+    calorieMeasureUnit: unitWord(row.unit, lang),
+    edibleGrade: row.edible_grade,
+    hint: row.hint,
+    ...nutrients,
+    customUserId: row.custom_user_id ?? 0,
+    customTime: row.custom_time,
+    customOpenApply: row.open_apply === 1,
+    customOpenApplyRlt: row.open_apply_rlt === 1,
+    customOpenRefusalReason: row.open_refusal_reason,
+    deleteIs: row.delete_is === 1,
+    numPv: row.num_pv,
+    numUsed: row.num_used,
+    numFavorited: row.num_favorited,
+    numShare: row.num_share,
+    haveHeft: extras.haveHeft ?? false,
+    haveCollect: extras.haveCollect ?? false,
+    proteinPercent: shares.proteinPercent,
+    carbohydratePercent: shares.carbohydratePercent,
+    fatPercent: shares.fatPercent,
+    brandId: row.brand_id,
+    brandName: extras.brandName ?? "",
+    contributor: row.contributor,
+    heftMeasure: typical ? typical.heft_measure : 0,
+    heftMeasureUnit: typical ? pick(lang, typical.unit_en, typical.unit_zh) : null,
+    heftCalorieMeasure: typical ? typical.heft_calorie_measure : 0,
+    drinkType: row.drink_type,
+  };
+}
+
+export function heftJson(h: HeftRow, food: FoodRow, lang: ServerLanguage): FoodHeft {
+  const unit = unitWord(food.unit, lang);
+  const edible = h.heft_calorie_measure_edible;
+  return {
+    id: h.id,
+    foodId: h.food_id,
+    heftMeasure: h.heft_measure,
+    heftMeasureUnit: pick(lang, h.unit_en, h.unit_zh),
+    heftCalorie: portionCalorie({ calorie: food.calorie, calorieMeasure: food.calorie_measure }, h.heft_calorie_measure) ?? 0,
+    heftCalorieMeasure: h.heft_calorie_measure,
+    heftCalorieMeasureUnit: unit,
+    heftCalorieMeasureEdible: edible,
+    heftCalorieMeasureEdibleUnit: edible > 0 ? unit : null,
+    customUserId: h.custom_user_id ?? 0,
+    dataFrom: h.custom_user_id === null ? 0 : 1,
+  };
+}

@@ -1,0 +1,66 @@
+import type { ServerLanguage } from "../../http/messages.js";
+
+// Seeded rows carry English and Simplified Chinese texts; Traditional Chinese
+// reads the Chinese text and Japanese and Korean the English one until the
+// seed has their own.
+
+export function isChinese(lang: ServerLanguage): boolean {
+  return lang === "zh-CN" || lang === "zh-TW";
+}
+
+export function pick(lang: ServerLanguage, en: string | null, zh: string | null): string | null {
+  return isChinese(lang) ? (zh ?? en) : (en ?? zh);
+}
+
+const UNIT_WORDS: Record<string, [string, string]> = {
+  g: ["g", "克"],
+  ml: ["ml", "毫升"],
+  min: ["min", "分钟"],
+  serving: ["serving", "份"],
+};
+
+/** A stored unit code in the request's language: 克/毫升 for Chinese (the app maps them back elsewhere), g/ml otherwise. */
+export function unitWord(unit: string | null, lang: ServerLanguage): string | null {
+  if (unit === null) return null;
+  const words = UNIT_WORDS[unit];
+  return words ? (isChinese(lang) ? words[1] : words[0]) : unit;
+}
+
+const GRAM_WORDS = new Set(["g", "gram", "grams", "克", "公克", "グラム", "그램", "克可食部分"]);
+const MILLILITRE_WORDS = new Set(["ml", "milliliter", "millilitre", "milliliters", "millilitres", "毫升", "ミリリットル", "밀리리터"]);
+
+/** The unit code of a unit word a user's editor sent in any interface language; null when it is neither. */
+export function unitCode(word: string): "g" | "ml" | null {
+  const w = word.trim().toLowerCase();
+  if (GRAM_WORDS.has(w)) return "g";
+  if (MILLILITRE_WORDS.has(w)) return "ml";
+  return null;
+}
+
+export const GROUP_NAMES: Record<string, [string, string]> = {
+  staple: ["Grains & staples", "谷薯主食"],
+  bakery: ["Bread & bakery", "面包糕点"],
+  fruit: ["Fruits", "水果"],
+  vegetable: ["Vegetables & fungi", "蔬菜菌藻"],
+  legume: ["Beans & soy", "豆类及制品"],
+  nut: ["Nuts & seeds", "坚果种子"],
+  meat: ["Meat", "畜肉类"],
+  poultry: ["Poultry", "禽肉类"],
+  fish: ["Fish & seafood", "鱼虾蟹贝"],
+  egg: ["Eggs", "蛋类"],
+  dairy: ["Dairy", "奶类及制品"],
+  fat: ["Oils & fats", "油脂"],
+  sweet: ["Sweets & desserts", "糖果甜点"],
+  snack: ["Snacks", "零食"],
+  beverage: ["Drinks", "饮料"],
+  alcohol: ["Alcoholic drinks", "酒类"],
+  condiment: ["Condiments & spices", "调味品"],
+  dish: ["Dishes", "菜肴"],
+};
+
+/** The category text of a food: a custom food's own, or its group's name. */
+export function foodTypeText(group: string | null, own: string | null, lang: ServerLanguage): string | null {
+  if (own) return own;
+  const names = group ? GROUP_NAMES[group] : undefined;
+  return names ? pick(lang, names[0], names[1]) : null;
+}

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+
+let server: TestServer;
+let me: Session;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  me = await createSession(server.store);
+});
+afterAll(() => server.close());
+
+type FoodAnswer = { foodId: number; foodName: string; selectFrom?: unknown; dataFrom: number; haveHeft: boolean };
+
+async function search(searchKey: string, opts: { page?: number; lang?: string; path?: string; session?: Session } = {}) {
+  const res = await signedPost(server.app, opts.path ?? "dimvelApi/searchFoodWhenAdd", { searchKey, page: opts.page ?? 1 }, { session: opts.session, languageCode: opts.lang ?? "en" });
+  expect(res.body.ret).toBe(true);
+  return (res.body.data.list as FoodAnswer[]).map((f) => f.foodName);
+}
+
+describe("food search", () => {
+  it("ranks the exact name first, then names that begin with the word, then words inside names", async () => {
+    const names = await search("apple");
+    expect(names[0]).toBe("Apple");
+    const firstInner = names.findIndex((n) => !n.toLowerCase().startsWith("apple"));
+    expect(names.slice(0, firstInner).every((n) => n.toLowerCase().startsWith("apple"))).toBe(true);
+    expect(names.indexOf("Custard apple")).toBeGreaterThan(firstInner - 1);
+    expect(names.indexOf("Pineapple, fresh")).toBeGreaterThan(names.indexOf("Custard apple"));
+  });
+
+  it("finds Chinese names of two characters, exact name first", async () => {
+    const names = await search("苹果", { lang: "zh-CN" });
+    expect(names[0]).toBe("苹果");
+    expect(names).toContain("苹果干");
+    expect(names).toContain("青苹果");
+    expect(names.indexOf("苹果干")).toBeLessThan(names.indexOf("青苹果"));
+  });
+
+  it("matches a two-letter prefix, names beginning with it first", async () => {
+    const names = await search("av");
+    expect(names.slice(0, 2).sort()).toEqual(["Avocado", "Avocado, Hass"]);
+    expect(names.every((n) => n.toLowerCase().includes("av"))).toBe(true);
+  });
+
+  it("matches Chinese text of three characters and more through the index", async () => {
+    expect(await search("西兰花", { lang: "zh-CN" })).toEqual(expect.arrayContaining(["西兰花", "水煮西兰花"]));
+  });
+
+  it("pages by 20 and ends with an empty page", async () => {
+    const first = await search("a");
+    const second = await search("a", { page: 2 });
+    expect(first).toHaveLength(20);
+    expect(second).toHaveLength(20);
+    expect(second.some((n) => first.includes(n))).toBe(false);
+    expect(await search("apple", { page: 50 })).toEqual([]);
+  });
+
+  it.each(['"', "%", "_", "\\"])("matches the sign %j literally", async (text) => {
+    const names = await search(text);
+    expect(names.every((n) => n.includes(text))).toBe(true);
+  });
+
+  it.each(['" OR 1=1 --', "NEAR(a b)", "a*", "apple OR rice", '"apple"'])("reads %j as text, never as query syntax", async (text) => {
+    const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: text, page: 1 });
+    expect(res.body.ret).toBe(true);
+    if ([...text].length >= 3) expect((res.body.data.list as FoodAnswer[]).every((f) => f.foodName.toLowerCase().includes(text.toLowerCase()))).toBe(true);
+  });
+
+  it("matches a percent sign literally", async () => {
+    const names = await search("%");
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes("%"))).toBe(true);
+  });
+
+  it("gives at most ten quick suggestions and answers a guest", async () => {
+    const res = await signedPost(server.app, "dimvelApi/searchFoodFast", { searchKey: "rice" });
+    expect(res.body.ret).toBe(true);
+    expect(res.body.data.list.length).toBeLessThanOrEqual(10);
+    expect(res.body.data.list.length).toBeGreaterThan(3);
+  });
+
+  it("finds a user's own custom food only for that user", async () => {
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { foodName: "Zorblax granola", calorie: 420, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me });
+    expect(made.body.ret).toBe(true);
+    expect(await search("zorblax", { session: me })).toEqual(["Zorblax granola"]);
+    const other = await createSession(server.store);
+    expect(await search("zorblax", { session: other })).toEqual([]);
+    expect(await search("zorblax")).toEqual([]);
+  });
+});
+
+describe("exercise search", () => {
+  it("finds exercises by English and Chinese names", async () => {
+    const en = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "run" });
+    expect((en.body.data.list as Array<{ sportName: string }>)[0].sportName).toMatch(/^Running/);
+    const zh = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "跳绳" }, { languageCode: "zh-CN" });
+    expect((zh.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain("跳绳（中速）");
+  });
+});

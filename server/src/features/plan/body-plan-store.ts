@@ -1,0 +1,67 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Body } from "../../../../app/src/bean/body.js";
+import type { BodyPlan } from "../../../../app/src/bean/body-plan.js";
+import type { Database } from "../../db/schema.js";
+import { message, type ServerLanguage } from "../../http/messages.js";
+import "./plan-messages.js";
+import type { BodyPlansTable } from "./plan-tables.js";
+
+export type BodyPlanRow = Selectable<BodyPlansTable>;
+
+/** Units per kilogram of the display units 0 kg, 1 jin, 2 lb. */
+const UNIT_FACTORS = [1, 2, 2.2] as const;
+const UNIT_KEYS = ["unitKg", "unitJin", "unitLb"] as const;
+
+export async function latestBodyPlan(db: Kysely<Database>, userId: number, bodyKey = "weight"): Promise<BodyPlanRow | undefined> {
+  return db.selectFrom("body_plans").selectAll().where("user_id", "=", userId).where("body_key", "=", bodyKey).orderBy("plan_id", "desc").executeTakeFirst();
+}
+
+function oneDecimal(x: number): string {
+  const r = Math.round(x * 10) / 10;
+  return Number.isInteger(r) ? String(r) : r.toFixed(1);
+}
+
+export interface Progress {
+  percent: number;
+  achieved: boolean;
+}
+
+/** How far the weight has come from the start towards the target, 0 to 100. */
+export function progressOf(startKg: number, currentKg: number, aimKg: number, aimType: number): Progress {
+  // Without a known weight nothing has been reached yet.
+  if (startKg <= 0 || currentKg <= 0) return { percent: 0, achieved: false };
+  const achieved = aimType === 1 ? currentKg >= aimKg : currentKg <= aimKg;
+  const span = aimType === 1 ? aimKg - startKg : startKg - aimKg;
+  const moved = aimType === 1 ? currentKg - startKg : startKg - currentKg;
+  if (achieved) return { percent: 100, achieved };
+  if (span <= 0) return { percent: 0, achieved };
+  return { percent: Math.min(100, Math.max(0, (moved / span) * 100)), achieved };
+}
+
+/** The target as the app reads it, with progress worded in the user's display unit. */
+export function bodyPlanJson(row: BodyPlanRow, currentKg: number, unitType: number, lang: ServerLanguage, startBody: Body | null = null): BodyPlan {
+  const current = currentKg > 0 ? currentKg : row.start_value;
+  const { percent, achieved } = progressOf(row.start_value, current, row.aim_value, row.aim_type);
+  const unit = unitType >= 0 && unitType <= 2 ? unitType : 0;
+  const factor = UNIT_FACTORS[unit];
+  const unitName = message(UNIT_KEYS[unit], lang);
+  const moved = Math.max(0, row.aim_type === 1 ? current - row.start_value : row.start_value - current) * factor;
+  const left = Math.max(0, row.aim_type === 1 ? row.aim_value - current : current - row.aim_value) * factor;
+  const progressText = achieved
+    ? message("progressAchieved", lang)
+    : message(row.aim_type === 1 ? "progressGain" : "progressLose", lang, oneDecimal(moved), oneDecimal(left), unitName);
+  return {
+    planId: row.plan_id,
+    userId: row.user_id,
+    createTime: row.create_time,
+    bodyKey: row.body_key,
+    startValue: row.start_value,
+    aimValue: row.aim_value,
+    aimType: row.aim_type,
+    progressText,
+    currentValue: current,
+    progressPercent: Math.round(percent * 10) / 10,
+    achieved,
+    startBody,
+  };
+}

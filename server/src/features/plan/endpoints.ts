@@ -1,0 +1,191 @@
+import type { RecommendedCaloriePlan } from "../../../../app/src/bean/recommended-calorie-plan.js";
+import { normalizeNutritionRatios } from "../../../../app/src/bean/nutrition-ratios.js";
+import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
+import { f } from "../../http/form-fields.js";
+import { message } from "../../http/messages.js";
+import { userRow } from "../account/user-record.js";
+import { bodyPlanJson, latestBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
+import { bodyEndpoints, bodyJson, bodyRecord, latestWeight } from "./body-records.js";
+import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
+import { ageInYears, startOfLocalDay } from "./local-day.js";
+import "./plan-messages.js";
+import { savePlan } from "./plan-source.js";
+
+/** The range of weight targets, kg. */
+export const AIM_WEIGHT = { min: 10, max: 400 } as const;
+/** The age used while no birth date is set. */
+const DEFAULT_AGE = 30;
+
+async function currentUser(ctx: UserContext) {
+  const row = await userRow(ctx.db, ctx.userId);
+  if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
+  return row;
+}
+
+function oneDecimal(x: number): string {
+  return String(Math.round(x * 10) / 10);
+}
+
+const unitField = f.int({ min: 0, max: 2 }).default(0);
+
+/** The target as the app reads it, with the entry it started from. */
+async function planAnswer(ctx: UserContext, row: BodyPlanRow, currentKg: number, unitType: number) {
+  const start = row.start_body_id ? await bodyRecord(ctx.db, ctx.userId, row.start_body_id) : undefined;
+  return bodyPlanJson(row, currentKg, unitType, ctx.lang, start ? bodyJson(start) : null);
+}
+const share = () => f.number({ min: 0, max: 1 }).optional();
+const grams = () => f.number({ min: 0, max: 5000 }).optional();
+
+export const planEndpoints = [
+  ...bodyEndpoints,
+  endpoint({
+    path: "dimvelApi/getBodyPlan",
+    auth: "user",
+    fields: { bodyKey: f.oneOf(["weight"]).default("weight"), weightUnitType: unitField },
+    handle: async (ctx, input) => {
+      const row = await latestBodyPlan(ctx.db, ctx.userId, input.bodyKey);
+      if (!row) return undefined;
+      const user = await currentUser(ctx);
+      return planAnswer(ctx, row, user.last_weight, input.weightUnitType);
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/editBodyPlan",
+    auth: "user",
+    fields: {
+      bodyKey: f.oneOf(["weight"]),
+      aimValue: f.number(),
+      aimType: f.int({ min: 0, max: 1 }),
+      planId: f.int({ min: 1 }).optional(),
+      weightUnitType: unitField,
+      measureTime: f.int({ min: 0 }).optional(),
+      bodyId: f.int({ min: 0 }).optional(),
+    },
+    handle: async (ctx, input) => {
+      if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [AIM_WEIGHT.min, AIM_WEIGHT.max] });
+      const user = await currentUser(ctx);
+      let planId = input.planId;
+      if (planId !== undefined) {
+        const updated = await ctx.db
+          .updateTable("body_plans")
+          .set({ aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone })
+          .where("plan_id", "=", planId)
+          .where("user_id", "=", ctx.userId)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) !== 1) refuse(ctx, "notFound");
+      } else {
+        // The target starts from the chosen entry, else from the weight at the
+        // chosen time, else from the latest weight.
+        let start = undefined as Awaited<ReturnType<typeof latestWeight>>;
+        if (input.bodyId !== undefined && input.bodyId > 0) {
+          start = await bodyRecord(ctx.db, ctx.userId, input.bodyId);
+          if (!start || start.body_key !== "weight") refuse(ctx, "notFound");
+        } else if (input.measureTime !== undefined && input.measureTime > 0) {
+          start = await latestWeight(ctx.db, ctx.userId, input.measureTime);
+        }
+        start ??= await latestWeight(ctx.db, ctx.userId);
+        const row = await ctx.db
+          .insertInto("body_plans")
+          .values({
+            user_id: ctx.userId,
+            create_time: ctx.now,
+            body_key: input.bodyKey,
+            start_value: start?.body_value ?? user.last_weight,
+            start_time: start?.measure_time ?? ctx.now,
+            start_body_id: start?.id ?? null,
+            aim_value: input.aimValue,
+            aim_type: input.aimType,
+            weight_unit_type: input.weightUnitType,
+            time_zone: ctx.timeZone,
+          })
+          .returning("plan_id")
+          .executeTakeFirstOrThrow();
+        planId = row.plan_id;
+      }
+      const saved = await ctx.db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
+      return planAnswer(ctx, saved, user.last_weight, input.weightUnitType);
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/getRecommendedCaloriePlan",
+    auth: "user",
+    fields: { speed: f.int({ min: 1, max: 3 }).optional() },
+    handle: async (ctx, input): Promise<RecommendedCaloriePlan> => {
+      const user = await currentUser(ctx);
+      if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
+      const speed = input.speed ?? (user.loss_speed >= 1 && user.loss_speed <= 3 ? user.loss_speed : 2);
+      const birthKnown = user.user_birth !== 0 && user.user_birth !== -1;
+      const age = birthKnown ? ageInYears(user.user_birth, ctx.now, ctx.timeZone) : DEFAULT_AGE;
+      const target = await latestBodyPlan(ctx.db, ctx.userId);
+      const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, user.last_weight);
+      const plan = recommendPlan({ sex: user.user_sex, ageYears: age, heightCm: user.last_height, weightKg: user.last_weight, sportsLevel: user.user_sports_level, speed, direction });
+
+      const level = user.user_sports_level >= 1 && user.user_sports_level <= 3 ? user.user_sports_level : 1;
+      const activity = message(`activity${level}`, ctx.lang);
+      const tdee = Math.round(plan.tdee);
+      const description =
+        direction === "lose"
+          ? message("planDescriptionLose", ctx.lang, tdee, activity, Math.round(plan.calorieGap))
+          : direction === "gain"
+            ? message("planDescriptionGain", ctx.lang, tdee, activity, Math.round(-plan.calorieGap))
+            : message("planDescriptionKeep", ctx.lang, tdee, activity);
+      const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
+      return {
+        recommendedCaloriePlan: plan.calorie,
+        carbohydratePlan: plan.carbohydrateShare,
+        proteinPlan: plan.proteinShare,
+        fatPlan: plan.fatShare,
+        gramCarbohydrate: plan.gramCarbohydrate,
+        gramProtein: plan.gramProtein,
+        gramFat: plan.gramFat,
+        supplementGuide: null,
+        bmr: Math.round(plan.bmr * 10) / 10,
+        tdee: Math.round(plan.tdee * 10) / 10,
+        calorieGap: Math.round(plan.calorieGap * 10) / 10,
+        recommendedWaterIntake: plan.waterMl,
+        description,
+        hitBoundary: plan.hitBoundary,
+        boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, plan.floor) : null,
+        userInfoStr: message("userInfoLine", ctx.lang, sex, age, oneDecimal(user.last_height), oneDecimal(user.last_weight)),
+        caloriePlanDiary: user.calorie_plan_diary,
+        waterIntakePlanDiary: user.water_intake_plan_daily,
+      };
+    },
+  }),
+  endpoint({
+    path: "dimvelApi/editCaloriePlan",
+    auth: "user",
+    fields: {
+      caloriePlanDiary: f.number({ max: 20000 }),
+      carbohydratePlan: share(),
+      proteinPlan: share(),
+      fatPlan: share(),
+      gramCarbohydrate: grams(),
+      gramProtein: grams(),
+      gramFat: grams(),
+    },
+    handle: async (ctx, input) => {
+      // A budget of 0 would turn every day into an overrun.
+      if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
+      const user = await currentUser(ctx);
+      let shares: { carbohydrate: number; protein: number; fat: number };
+      if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
+        shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
+      } else {
+        const last = await ctx.db.selectFrom("calorie_plans").selectAll().where("user_id", "=", ctx.userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
+        shares = last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : { ...DEFAULT_SPLIT };
+      }
+      const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
+      // The plan holds from the start of today, so today's records are
+      // already judged against it.
+      await savePlan(ctx.db, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
+        calorie: input.caloriePlanDiary,
+        carbohydrateShare: shares.carbohydrate,
+        proteinShare: shares.protein,
+        fatShare: shares.fat,
+        waterMl: user.water_intake_plan_daily,
+        ...(withGrams ? { gramCarbohydrate: input.gramCarbohydrate, gramProtein: input.gramProtein, gramFat: input.gramFat } : {}),
+      });
+    },
+  }),
+];

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { startOfLocalDay } from "./local-day.js";
+import { plansAt } from "./plan-source.js";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const post = (path: string, fields: Record<string, string | number>, session: Session) => signedPost(server.app, path, fields, { session });
+
+/** An account with a profile as the questionnaire leaves it. */
+async function profiled(profile: { sex: number; birth: number; height: number; weight: number; level: number; speed?: number }): Promise<Session> {
+  const s = await createSession(server.store);
+  await server.store.db
+    .updateTable("users")
+    .set({ user_sex: profile.sex, user_birth: profile.birth, last_height: profile.height, last_weight: profile.weight, user_sports_level: profile.level, loss_speed: profile.speed ?? -1 })
+    .where("id", "=", s.userId)
+    .execute();
+  return s;
+}
+
+const thirtyYearsAgo = () => {
+  const d = new Date();
+  return Date.UTC(d.getUTCFullYear() - 30, 0, 1) - 8 * 3600_000;
+};
+
+describe("weight target", () => {
+  it("creates a target from the current weight and reports progress in the display unit", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
+    const created = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0, weightUnitType: 0 }, s);
+    expect(created.body.data).toMatchObject({ planId: expect.any(Number), bodyKey: "weight", startValue: 70, aimValue: 60, aimType: 0, currentValue: 70, progressPercent: 0, achieved: false, progressText: "Lost 0 kg, 10 kg to go" });
+
+    await server.store.db.updateTable("users").set({ last_weight: 65 }).where("id", "=", s.userId).execute();
+    const inPounds = await post("dimvelApi/getBodyPlan", { bodyKey: "weight", weightUnitType: 2 }, s);
+    expect(inPounds.body.data).toMatchObject({ progressPercent: 50, progressText: "Lost 11 lb, 11 lb to go" });
+    const inJin = await signedPost(server.app, "dimvelApi/getBodyPlan", { bodyKey: "weight", weightUnitType: 1 }, { session: s, languageCode: "zh-CN" });
+    expect(inJin.body.data.progressText).toBe("已减 10斤，还差 10斤");
+
+    const edited = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 64, aimType: 0, planId: created.body.data.planId }, s);
+    expect(edited.body.data).toMatchObject({ planId: created.body.data.planId, startValue: 70, aimValue: 64, achieved: false });
+    await server.store.db.updateTable("users").set({ last_weight: 63.5 }).where("id", "=", s.userId).execute();
+    expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: true, progressPercent: 100, progressText: "Target reached" });
+  });
+
+  it("answers no data while no target is set", async () => {
+    const s = await createSession(server.store);
+    const res = await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s);
+    expect(res.body.ret).toBe(true);
+    expect(res.body.data).toBeUndefined();
+  });
+
+  it.each([
+    ["an impossible target", { aimValue: 1 }, "Please choose a target weight between 10 and 400 kg."],
+    ["another account's target", { planId: -1 }, "The record does not exist or is not yours."],
+    ["an unknown direction", { aimType: 2 }, "Invalid value for “aimType”."],
+  ])("refuses %s", async (_name, fields: Record<string, number>, msg) => {
+    const owner = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
+    const mine = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, owner);
+    const other = await createSession(server.store);
+    const ownPlan: Record<string, number> = "planId" in fields ? { planId: mine.body.data.planId as number } : {};
+    const res = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 55, aimType: 0, ...fields, ...ownPlan }, other);
+    expect(res.body).toMatchObject({ ret: false, msg });
+    expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, owner)).body.data.aimValue).toBe(60);
+  });
+});
+
+describe("recommended calorie plan", () => {
+  it("follows the profile, the weight target and the pace", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
+    const keep = await post("dimvelApi/getRecommendedCaloriePlan", {}, s);
+    expect(keep.body.data).toMatchObject({ recommendedCaloriePlan: 1953, hitBoundary: false, calorieGap: 0 });
+
+    await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, s);
+    const mid = await post("dimvelApi/getRecommendedCaloriePlan", { speed: 2 }, s);
+    expect(mid.body.data).toMatchObject({
+      recommendedCaloriePlan: 1200,
+      bmr: 1420.3,
+      tdee: 1952.8,
+      calorieGap: 770,
+      hitBoundary: true,
+      boundaryMessage: "Your plan is held at the minimum healthy net intake of 1200 kcal a day.",
+      carbohydratePlan: 0.4,
+      proteinPlan: 0.4,
+      fatPlan: 0.2,
+      gramCarbohydrate: 120,
+      gramProtein: 120,
+      gramFat: 27,
+      recommendedWaterIntake: 2100,
+      caloriePlanDiary: 0,
+      userInfoStr: "Female, 30 years, 165 cm, 70 kg",
+    });
+    const slow = await post("dimvelApi/getRecommendedCaloriePlan", { speed: 1 }, s);
+    expect(slow.body.data).toMatchObject({ recommendedCaloriePlan: 1403, hitBoundary: false, boundaryMessage: null });
+  });
+
+  it("asks for height and weight before it recommends anything", async () => {
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 0, weight: 70, level: 2 });
+    expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body).toMatchObject({ ret: false, msg: "Please enter your height and weight first." });
+  });
+});
+
+describe("calorie plan", () => {
+  it("stores the plan from the start of the user's day, with the split normalised", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
+    await server.store.db.updateTable("users").set({ water_intake_plan_daily: 1800 }).where("id", "=", s.userId).execute();
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
+    expect(res.body.ret).toBe(true);
+    const dayStart = startOfLocalDay(Date.now(), "Asia/Shanghai");
+    const [before, atStart] = await plansAt(server.store.db, s.userId, [dayStart - 1, dayStart]);
+    expect(before).toBeNull();
+    expect(atStart).toEqual({ calorie: 1650, carbohydrateShare: 0.56, proteinShare: 0.3, fatShare: 0.14, waterMl: 1800 });
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
+
+    // Without a split the last one stays; the latest plan of the day wins.
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, carbohydratePlan: 0.5 }, s);
+    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+  });
+
+  it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {
+    const s = await createSession(server.store);
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1500 }, s);
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: value }, s);
+    expect(res.body.ret).toBe(false);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data.caloriePlanDiary).toBe(1500);
+  });
+});
+
+describe("body entries", () => {
+  it("stores an entry and makes the newest weight and height the account's own", async () => {
+    const s = await createSession(server.store);
+    const t0 = Date.now() - 3 * 86_400_000;
+    const first = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72.5, measureTime: t0 }, s);
+    expect(first.body.data).toMatchObject({ bodyId: expect.any(Number), userId: s.userId, bodyKey: "weight", bodyValue: 72.5, measureTime: t0, deleteIs: false, dataSource: 0 });
+    await post("dimvelApi/addBodyData", { bodyKey: "height", bodyValue: 170.18, measureTime: t0 }, s);
+    // An older measurement entered later keeps the newer one in force.
+    await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 75, measureTime: t0 - 86_400_000 }, s);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 72.5, lastHeight: 170.18 });
+  });
+
+  it.each([
+    ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }],
+    ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }],
+    ["an unknown body key", { bodyKey: "neck", bodyValue: 40 }],
+    ["a measurement next week", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() + 7 * 86_400_000 }],
+  ])("refuses %s and stores nothing", async (_name, fields) => {
+    const s = await createSession(server.store);
+    const res = await post("dimvelApi/addBodyData", { measureTime: Date.now(), ...fields }, s);
+    expect(res.body.ret).toBe(false);
+    expect(await server.store.db.selectFrom("body_records").select("id").where("user_id", "=", s.userId).execute()).toHaveLength(0);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 0, lastHeight: 0 });
+  });
+
+  it("starts a target from the chosen entry, or the weight at the chosen time, and never from another account's entry", async () => {
+    const s = await createSession(server.store);
+    const day = 86_400_000;
+    const now = Date.now();
+    const old = (await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 80, measureTime: now - 10 * day }, s)).body.data;
+    await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 76, measureTime: now - day }, s);
+    const byEntry = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 70, aimType: 0, bodyId: old.bodyId }, s);
+    expect(byEntry.body.data).toMatchObject({ startValue: 80, currentValue: 76, progressPercent: 40, startBody: { bodyId: old.bodyId, bodyValue: 80 } });
+    const byTime = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 70, aimType: 0, measureTime: now - 5 * day }, s);
+    expect(byTime.body.data.startValue).toBe(80);
+    const latest = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 70, aimType: 0 }, s);
+    expect(latest.body.data.startValue).toBe(76);
+
+    const other = await createSession(server.store);
+    const stolen = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 70, aimType: 0, bodyId: old.bodyId }, other);
+    expect(stolen.body).toMatchObject({ ret: false, msg: "The record does not exist or is not yours." });
+  });
+});

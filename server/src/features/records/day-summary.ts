@@ -1,0 +1,183 @@
+import type { HomeData } from "../../../../app/src/bean/home-data.js";
+import { macroEnergyShares } from "../../../../app/src/bean/energy.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import type { DayPlan } from "../plan/plan-source.js";
+import { recordJson, type RecordRow } from "./record-rows.js";
+import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
+
+// The day-summary engine: pure functions from a day's records and plan to the
+// summary the calorie tab shows. Records are instants; the caller has cut the
+// days in the request's time zone.
+
+export interface DaySpan {
+  start: number;
+  end: number;
+}
+
+export interface DaySummaryInput {
+  lang: ServerLanguage;
+  aimDay: DaySpan;
+  /** The aim day's records, oldest first. */
+  aimRecords: RecordRow[];
+  aimPlan: DayPlan | null;
+  /** The water target when the plan names none (the account's own), ml. */
+  waterTargetMl: number;
+  /** The days of the range with their plans and records (oldest first). */
+  days: Array<DaySpan & { plan: DayPlan | null; label: string }>;
+  /** The records of the range, oldest first: their times and energies. */
+  rangeRecords: ReadonlyArray<Pick<RecordRow, "record_time" | "calorie">>;
+  nutritionOverWarning: boolean;
+}
+
+/** Energy a gram of each macronutrient gives, kcal. */
+const KCAL_PER_GRAM = { carbohydrate: 4, protein: 4, fat: 9 } as const;
+
+export function macroTargets(plan: DayPlan | null): { carbohydrateGrams: number; proteinGrams: number; fatGrams: number } {
+  if (!plan) return { carbohydrateGrams: 0, proteinGrams: 0, fatGrams: 0 };
+  return {
+    carbohydrateGrams: (plan.calorie * plan.carbohydrateShare) / KCAL_PER_GRAM.carbohydrate,
+    proteinGrams: (plan.calorie * plan.proteinShare) / KCAL_PER_GRAM.protein,
+    fatGrams: (plan.calorie * plan.fatShare) / KCAL_PER_GRAM.fat,
+  };
+}
+
+const known = (v: number) => (v > 0 ? v : 0);
+const ratio = (a: number, b: number) => (b > 0 ? a / b : 0);
+
+function isDrink(r: RecordRow): boolean {
+  return r.record_type === 0 && r.merge_to_drink === 1;
+}
+
+function isSport(r: RecordRow): boolean {
+  return r.record_type !== 0;
+}
+
+/** Splits records sorted by time into the given sorted, adjacent days. */
+export function bucketByDay<T extends { record_time: number }>(records: readonly T[], days: readonly DaySpan[]): T[][] {
+  const out = days.map(() => [] as T[]);
+  let d = 0;
+  for (const r of records) {
+    while (d < days.length && r.record_time >= days[d].end) d++;
+    if (d >= days.length) break;
+    if (r.record_time >= days[d].start) out[d].push(r);
+  }
+  return out;
+}
+
+function macros(records: readonly RecordRow[]) {
+  let protein = 0;
+  let carbohydrate = 0;
+  let fat = 0;
+  for (const r of records) {
+    protein += known(r.protein);
+    carbohydrate += known(r.carbohydrate);
+    fat += known(r.fat);
+  }
+  return { protein, carbohydrate, fat };
+}
+
+/** The day summary as sent: lists of plain records, pictures as a JSON text. */
+export type HomeWire = Omit<HomeData, "calorieList" | "groupCalorieRecordList" | "planDiaryCalorieList" | "groupDrinkRecord" | "diaryPicUrl"> & {
+  calorieList: Array<{ label: string; value: number; time: number }>;
+  groupCalorieRecordList: unknown[];
+  planDiaryCalorieList: unknown[];
+  groupDrinkRecord: unknown;
+  diaryPicUrl: string | null;
+};
+
+export function buildHomeData(input: DaySummaryInput): HomeWire {
+  const { lang } = input;
+  const records = input.aimRecords;
+  const food = records.filter((r) => !isSport(r));
+  const sport = records.filter(isSport);
+  const drinks = food.filter(isDrink);
+  const meals = food.filter((r) => !isDrink(r));
+
+  const calorieIn = food.reduce((s, r) => s + r.calorie, 0);
+  const calorieOut = sport.reduce((s, r) => s + r.calorie, 0);
+  const eaten = macros(food);
+  const shares = macroEnergyShares(eaten.protein, eaten.carbohydrate, eaten.fat);
+  const targets = macroTargets(input.aimPlan);
+  const planCalorie = input.aimPlan?.calorie ?? 0;
+
+  const groups: unknown[] = [];
+  for (let period = 0; period < MEAL_TITLES.length; period++) {
+    const list = meals.filter((r) => r.food_period_type === period);
+    if (list.length === 0) continue;
+    const total = list.reduce((s, r) => s + r.calorie, 0);
+    const m = macros(list);
+    const groupShares = macroEnergyShares(m.protein, m.carbohydrate, m.fat);
+    const share = ratio(total, planCalorie);
+    const big = planCalorie > 0 && share > 0.4;
+    groups.push({
+      recordType: 0,
+      foodPeriodType: period,
+      groupIcon: null,
+      groupTitle: say(MEAL_TITLES[period], lang),
+      groupCalorieTotal: total,
+      calorieRecordList: list.map((r) => recordJson(r, lang)),
+      protein: m.protein,
+      proteinRate: groupShares.proteinPercent,
+      carbohydrate: m.carbohydrate,
+      carbohydrateRate: groupShares.carbohydratePercent,
+      fat: m.fat,
+      fatRate: groupShares.fatPercent,
+      promptLevel: big ? 1 : 0,
+      promptText: big ? say(BIG_MEAL_PROMPT, lang, Math.round(share * 100)) : null,
+    });
+  }
+  if (sport.length > 0) {
+    groups.push({
+      recordType: 1,
+      foodPeriodType: 0,
+      groupIcon: null,
+      groupTitle: say(EXERCISE_TITLE, lang),
+      groupCalorieTotal: calorieOut,
+      calorieRecordList: sport.map((r) => recordJson(r, lang)),
+      protein: 0,
+      proteinRate: 0,
+      carbohydrate: 0,
+      carbohydrateRate: 0,
+      fat: 0,
+      fatRate: 0,
+      promptLevel: 0,
+      promptText: null,
+    });
+  }
+
+  const waterTarget = input.aimPlan && input.aimPlan.waterMl > 0 ? input.aimPlan.waterMl : input.waterTargetMl;
+  const volume = drinks.reduce((s, r) => s + r.calorie_measure, 0);
+  const perDay = bucketByDay(input.rangeRecords, input.days);
+
+  return {
+    calorieList: input.days.map((d, i) => ({ label: d.label, value: perDay[i].reduce((s, r) => s + r.calorie, 0), time: d.start })),
+    // Days without a plan get no point: the app then assumes its own default.
+    planDiaryCalorieList: input.days.filter((d) => d.plan).map((d) => ({ label: d.label, value: d.plan!.calorie, time: d.start, planDiaryCalorie: d.plan!.calorie })),
+    planDiaryCalorie: planCalorie,
+    calorieIn,
+    calorieOut,
+    protein: eaten.protein,
+    proteinPercent: shares.proteinPercent,
+    proteinRate: ratio(eaten.protein, targets.proteinGrams),
+    carbohydrate: eaten.carbohydrate,
+    carbohydratePercent: shares.carbohydratePercent,
+    carbohydrateRate: ratio(eaten.carbohydrate, targets.carbohydrateGrams),
+    fat: eaten.fat,
+    fatPercent: shares.fatPercent,
+    fatRate: ratio(eaten.fat, targets.fatGrams),
+    suggestList: [],
+    diaryId: 0,
+    diarySummary: null,
+    diaryPicUrl: null,
+    groupCalorieRecordList: groups,
+    groupDrinkRecord: {
+      totalVolume: volume,
+      totalCalorie: drinks.reduce((s, r) => s + r.calorie, 0),
+      drinkProgress: ratio(volume, waterTarget),
+      drinkRecordList: drinks.map((r) => recordJson(r, lang)),
+    },
+    ...targets,
+    aiMessageTip: null,
+    nutritionOverWarning: input.nutritionOverWarning,
+  };
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { bucketByDay } from "./day-summary.js";
+import { countDays, dayLabel, dayStart, daySpans, localToInstant, nextDayStart } from "./day-time.js";
+
+const H = 3_600_000;
+
+describe("calendar days in a time zone", () => {
+  it.each([
+    // zone, an instant, the local day it falls on, that day's first instant (UTC)
+    ["America/Los_Angeles", "2024-05-02T06:30:00Z", "2024-05-01", "2024-05-01T07:00:00Z"], // 23:30 on 1 May in Los Angeles
+    ["America/Los_Angeles", "2024-05-02T07:00:00Z", "2024-05-02", "2024-05-02T07:00:00Z"],
+    ["UTC", "2024-05-01T23:59:59Z", "2024-05-01", "2024-05-01T00:00:00Z"],
+    ["Europe/London", "2024-01-10T23:30:00Z", "2024-01-10", "2024-01-10T00:00:00Z"],
+    ["Asia/Tokyo", "2024-05-01T15:30:00Z", "2024-05-02", "2024-05-01T15:00:00Z"], // 00:30 on 2 May in Tokyo
+    ["Asia/Tokyo", "2024-05-01T14:59:59Z", "2024-05-01", "2024-04-30T15:00:00Z"],
+  ])("%s: %s is on %s", (zone, instant, label, start) => {
+    const t = Date.parse(instant);
+    expect(dayLabel(t, zone)).toBe(label);
+    expect(new Date(dayStart(t, zone)).toISOString()).toBe(new Date(Date.parse(start)).toISOString());
+  });
+
+  it.each([
+    ["the spring change (23 hours)", "2024-03-10T12:00:00Z", 23],
+    ["the autumn change (25 hours)", "2024-11-03T12:00:00Z", 25],
+    ["an ordinary day", "2024-06-01T12:00:00Z", 24],
+  ])("a Los Angeles day across %s lasts %i hours", (_name, instant, hours) => {
+    const start = dayStart(Date.parse(instant), "America/Los_Angeles");
+    expect((nextDayStart(start, "America/Los_Angeles") - start) / H).toBe(hours);
+  });
+
+  it("lists adjacent days across a change and refuses an over-long range", () => {
+    const zone = "America/Los_Angeles";
+    const spans = daySpans(Date.parse("2024-03-09T20:00:00Z"), Date.parse("2024-03-11T20:00:00Z"), zone, 10);
+    expect(spans?.map((s: { start: number }) => dayLabel(s.start, zone))).toEqual(["2024-03-09", "2024-03-10", "2024-03-11"]);
+    expect(spans?.map((s: { start: number; end: number }) => (s.end - s.start) / H)).toEqual([24, 23, 24]);
+    for (let i = 1; i < (spans?.length ?? 0); i++) expect(spans?.[i].start).toBe(spans?.[i - 1].end);
+    expect(daySpans(0, 400 * 24 * H, "UTC", 62)).toBeNull();
+  });
+
+  it("finds local wall times, moving a skipped one past the gap", () => {
+    expect(new Date(localToInstant(2024, 5, 1, 8, 0, "Asia/Tokyo")).toISOString()).toBe("2024-04-30T23:00:00.000Z");
+    // 02:30 does not exist in Los Angeles on 10 March 2024: the clocks jump to 03:00.
+    expect(new Date(localToInstant(2024, 3, 10, 2, 30, "America/Los_Angeles")).toISOString()).toBe("2024-03-10T10:30:00.000Z");
+  });
+
+  it("buckets records, one just before and one just after local midnight on different days", () => {
+    const zone = "America/Los_Angeles";
+    const days = daySpans(Date.parse("2024-05-01T12:00:00Z"), Date.parse("2024-05-02T12:00:00Z"), zone, 5) ?? [];
+    const late = { record_time: Date.parse("2024-05-02T06:30:00Z") }; // 23:30 on 1 May
+    const early = { record_time: Date.parse("2024-05-02T07:10:00Z") }; // 00:10 on 2 May
+    expect(bucketByDay([late, early], days)).toEqual([[late], [early]]);
+  });
+
+  it("counts distinct days in the zone", () => {
+    const times = ["2024-05-01T06:30:00Z", "2024-05-01T20:00:00Z", "2024-05-02T06:30:00Z", "2024-05-02T08:00:00Z"].map(Date.parse);
+    // In Los Angeles: 30 Apr 23:30, 1 May 13:00, 1 May 23:30, 2 May 01:00.
+    expect(countDays(times, "America/Los_Angeles")).toBe(3);
+    expect(countDays(times, "Asia/Tokyo")).toBe(2);
+    expect(countDays([], "UTC")).toBe(0);
+  });
+});

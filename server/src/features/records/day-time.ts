@@ -1,0 +1,110 @@
+// Calendar days in an IANA time zone. Records are stored as instants (epoch
+// ms); a day is the span between two local midnights of the request's zone,
+// which is 23 or 25 hours long across a daylight-saving change.
+
+const HOUR = 3_600_000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" });
+    if (formatters.size > 500) formatters.clear();
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+export interface LocalParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export function localParts(t: number, zone: string): LocalParts {
+  const out: Record<string, number> = {};
+  for (const p of formatter(zone).formatToParts(new Date(t))) {
+    if (p.type !== "literal") out[p.type] = Number(p.value);
+  }
+  return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
+}
+
+/** The zone's offset from UTC at instant t, ms (positive east of Greenwich). */
+export function zoneOffset(t: number, zone: string): number {
+  const p = localParts(t, zone);
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return asUtc - Math.floor(t / 1000) * 1000;
+}
+
+/** The instant of a local wall-clock time in the zone; a time skipped by a change moves past the gap. */
+export function localToInstant(year: number, month: number, day: number, hour: number, minute: number, zone: string): number {
+  const wall = Date.UTC(year, month - 1, day, hour, minute);
+  let t = wall - zoneOffset(wall, zone);
+  t = wall - zoneOffset(t, zone);
+  const p = localParts(t, zone);
+  const got = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+  if (got < wall) t += wall - got;
+  return t;
+}
+
+// Every zone's offset is a whole number of quarter hours, so midnights fall on
+// quarter-hour instants and all instants of one quarter hour share their day.
+const QUARTER = 900_000;
+const dayStarts = new Map<string, number>();
+
+/** Local midnight (the first instant) of the calendar day that holds instant t. */
+export function dayStart(t: number, zone: string): number {
+  const key = `${zone}|${Math.floor(t / QUARTER)}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    const p = localParts(t, zone);
+    start = localToInstant(p.year, p.month, p.day, 0, 0, zone);
+    if (dayStarts.size >= 20_000) dayStarts.clear();
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
+/** The first instant of the next calendar day. */
+export function nextDayStart(start: number, zone: string): number {
+  return dayStart(start + 26 * HOUR, zone);
+}
+
+/** The calendar days from the one holding `from` to the one holding `to`, as [start, end) spans; at most `max` days. */
+export function daySpans(from: number, to: number, zone: string, max: number): Array<{ start: number; end: number }> | null {
+  const spans: Array<{ start: number; end: number }> = [];
+  let start = dayStart(Math.min(from, to), zone);
+  const last = Math.max(from, to);
+  while (start <= last) {
+    if (spans.length >= max) return null;
+    const end = nextDayStart(start, zone);
+    spans.push({ start, end });
+    start = end;
+  }
+  return spans;
+}
+
+/** "yyyy-mm-dd" of the day holding t in the zone. */
+export function dayLabel(t: number, zone: string): string {
+  const p = localParts(t, zone);
+  return `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;
+}
+
+/**
+ * Counts the distinct calendar days among instants sorted ascending, asking
+ * the zone rules once per day rather than once per instant.
+ */
+export function countDays(sortedTimes: readonly number[], zone: string): number {
+  let days = 0;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const t of sortedTimes) {
+    if (t >= end) {
+      days += 1;
+      end = nextDayStart(dayStart(t, zone), zone);
+    }
+  }
+  return days;
+}

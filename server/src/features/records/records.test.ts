@@ -1,0 +1,294 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { recordEnergy } from "../../../../app/src/bean/energy.js";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { savePlan } from "../plan/plan-source.js";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const LA = "America/Los_Angeles";
+const at = (iso: string) => Date.parse(iso);
+
+function food(name: string) {
+  return server.store.sqlite.prepare("SELECT * FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number; calorie: number; calorie_measure: number; protein: number; calcium: number };
+}
+function heft(foodId: number, unit: string) {
+  return server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE food_id = ? AND unit_en = ?").get(foodId, unit) as { id: number; heft_measure: number; heft_calorie_measure: number };
+}
+function records(userId: number) {
+  return server.store.sqlite.prepare("SELECT * FROM calorie_records WHERE user_id = ? ORDER BY id").all(userId) as Array<Record<string, number>>;
+}
+const post = (path: string, fields: Record<string, string | number | boolean | undefined>, session?: Session, zone = "Asia/Shanghai") =>
+  signedPost(server.app, path, { timeZoneString: zone, ...fields }, { session });
+
+describe("adding food records", () => {
+  it("stores the energy and nutrients the app previews, by amount and by portion", async () => {
+    const me = await createSession(server.store);
+    const rice = food("Rice, white, cooked");
+    const bowl = heft(rice.id, "bowl");
+    const reference = { calorie: rice.calorie, calorieMeasure: rice.calorie_measure, protein: rice.protein };
+    const preview = {
+      grams: recordEnergy(reference, { kind: "base", measure: 150 }),
+      bowls: recordEnergy(reference, { kind: "portion", portion: { heftMeasure: bowl.heft_measure, heftCalorieMeasure: bowl.heft_calorie_measure, heftCalorie: (bowl.heft_calorie_measure / rice.calorie_measure) * rice.calorie }, count: 2 }),
+    };
+    expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 150 }, me)).body.ret).toBe(true);
+    expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 4, recordTime: Date.now(), foodHeftId: bowl.id, heftMeasure: 2 }, me)).body.ret).toBe(true);
+    const [grams, bowls] = records(me.userId);
+    expect([grams.calorie, grams.calorie_measure, grams.protein]).toEqual([preview.grams?.calorie, 150, preview.grams?.nutrients.protein]);
+    expect([bowls.calorie, bowls.calorie_measure, bowls.heft_measure, bowls.food_heft_id]).toEqual([preview.bowls?.calorie, 300, 2, bowl.id]);
+    expect(bowls.calorie).toBeCloseTo(390, 9);
+    expect(bowls.iron).toBeCloseTo(0.6, 9);
+    expect(bowls.vitamin_a).toBe(-1);
+  });
+
+  it("refuses a food with a zero reference amount or a zero portion, and stores nothing", async () => {
+    const me = await createSession(server.store);
+    const db = server.store.sqlite;
+    const broken = Number(db.prepare("INSERT INTO foods (data_from, name_en, name_zh, unit, calorie, calorie_measure) VALUES (0, 'Broken', '坏', 'g', 50, 0)").run().lastInsertRowid);
+    const rice = food("Rice, white, cooked");
+    const zeroPortion = Number(db.prepare("INSERT INTO food_hefts (food_id, heft_measure, unit_en, unit_zh, heft_calorie_measure) VALUES (?, 0, 'spoon', '勺', 10)").run(rice.id).lastInsertRowid);
+    for (const fields of [
+      { foodId: broken, calorieMeasure: 100 },
+      { foodId: rice.id, foodHeftId: zeroPortion, heftMeasure: 1 },
+    ]) {
+      const res = await post("dimvelApi/addFoodRecord", { foodPeriodType: 0, recordTime: Date.now(), ...fields }, me);
+      expect(res.body.ret).toBe(false);
+      expect(res.body.msg).toMatch(/reference amount/);
+    }
+    expect(records(me.userId)).toEqual([]);
+  });
+
+  it("grants points for the first food and the first exercise record of a day only", async () => {
+    const me = await createSession(server.store);
+    const apple = food("Apple");
+    const add = () => post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me);
+    expect((await add()).body.data).toEqual({ integral: 5 });
+    expect((await add()).body.data).toEqual({ integral: 0 });
+    const sport = await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
+    expect(sport.body.data).toEqual({ integral: 5 });
+    const total = server.store.sqlite.prepare("SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?").get(me.userId) as { s: number };
+    expect(total.s).toBe(10);
+  });
+
+  it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
+    const me = await createSession(server.store);
+    const now = Date.now();
+    await savePlan(server.store.db, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+    await post("dimvelApi/addFoodRecord", { foodId: food("Water").id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
+    await post("dimvelApi/addFoodRecord", { foodId: food("Milk, whole").id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
+    const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - 6 * 86_400_000, endDay: now }, me)).body.data;
+    expect(home.groupDrinkRecord.totalVolume).toBe(250);
+    expect(home.groupDrinkRecord.drinkProgress).toBeCloseTo(0.125, 9);
+    expect(home.groupDrinkRecord.drinkRecordList).toHaveLength(1);
+    expect(home.groupCalorieRecordList.map((g: { foodPeriodType: number }) => g.foodPeriodType)).toEqual([0]);
+    expect(home.calorieIn).toBeCloseTo(122, 6);
+    expect(home.planDiaryCalorie).toBe(1800);
+    expect(home.carbohydrateGrams).toBeCloseTo(225, 9);
+  });
+});
+
+describe("the day summary", () => {
+  it("puts a record at 23:30 in Los Angeles on that day, not the next", async () => {
+    const me = await createSession(server.store);
+    const late = at("2024-05-02T06:30:00Z"); // 1 May, 23:30 in Los Angeles
+    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 5, recordTime: late, calorieMeasure: 100 }, me, LA);
+    const summary = async (aim: string, zone: string) =>
+      (await post("dimvelApi/getCalorieAttachScope", { aimDay: at(aim), startDay: at("2024-04-29T19:00:00Z"), endDay: at("2024-05-03T19:00:00Z") }, me, zone)).body.data;
+    const may1 = await summary("2024-05-01T19:00:00Z", LA);
+    expect(may1.calorieIn).toBe(52);
+    expect((await summary("2024-05-02T19:00:00Z", LA)).calorieIn).toBe(0);
+    const week = may1.calorieList as Array<{ time: number; value: number }>;
+    expect(week.map((d) => d.value)).toEqual([0, 0, 52, 0, 0]);
+    expect(week[2].time).toBe(at("2024-05-01T07:00:00Z"));
+    // The same instant is already 2 May in Tokyo.
+    expect((await summary("2024-05-02T03:00:00Z", "Asia/Tokyo")).calorieIn).toBe(52);
+    expect((await summary("2024-05-01T03:00:00Z", "Asia/Tokyo")).calorieIn).toBe(0);
+  });
+
+  it("gives each day its own plan, and no plan point before the first plan", async () => {
+    const me = await createSession(server.store);
+    await savePlan(server.store.db, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    await savePlan(server.store.db, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: at("2024-05-01T04:00:00Z"), startDay: at("2024-05-01T04:00:00Z"), endDay: at("2024-05-06T04:00:00Z") }, me, "UTC")).body.data;
+    expect(home.planDiaryCalorie).toBe(0);
+    expect((home.planDiaryCalorieList as Array<{ time: number; value: number }>).map((p) => [new Date(p.time).toISOString().slice(0, 10), p.value])).toEqual([
+      ["2024-05-03", 1600],
+      ["2024-05-04", 1600],
+      ["2024-05-05", 1400],
+      ["2024-05-06", 1400],
+    ]);
+  });
+
+  it("groups meals in period order, then the exercise group with burnt energy as a negative figure", async () => {
+    const me = await createSession(server.store);
+    const day = at("2024-06-10T12:00:00Z");
+    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 4, recordTime: day, calorieMeasure: 100 }, me, "UTC");
+    await post("dimvelApi/addFoodRecord", { foodId: food("Banana").id, foodPeriodType: 0, recordTime: day, calorieMeasure: 100 }, me, "UTC");
+    await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: day, calorieMeasure: 60, remark: " slow " }, me, "UTC");
+    const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, me, "UTC")).body.data;
+    const groups = home.groupCalorieRecordList as Array<{ recordType: number; foodPeriodType: number; groupTitle: string; groupCalorieTotal: number; calorieRecordList: Array<{ remark: string | null }> }>;
+    expect(groups.map((g) => [g.recordType, g.foodPeriodType, g.groupTitle])).toEqual([
+      [0, 0, "Breakfast"],
+      [0, 4, "Dinner"],
+      [1, 0, "Exercise"],
+    ]);
+    expect(groups[2].groupCalorieTotal).toBe(-168);
+    expect(groups[2].calorieRecordList[0].remark).toBe("slow");
+    expect(home.calorieOut).toBe(-168);
+    expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
+  });
+
+  it("answers a guest with empty days", async () => {
+    const res = await post("dimvelApi/getCalorieAttachScope", { aimDay: Date.now(), startDay: Date.now() - 6 * 86_400_000, endDay: Date.now() });
+    expect(res.body.ret).toBe(true);
+    expect(res.body.data.calorieList).toHaveLength(7);
+    expect(res.body.data.groupCalorieRecordList).toEqual([]);
+  });
+
+  it("refuses a range of more than 62 days", async () => {
+    const me = await createSession(server.store);
+    const res = await post("dimvelApi/getCalorieAttachScope", { aimDay: Date.now(), startDay: Date.now() - 100 * 86_400_000, endDay: Date.now() }, me);
+    expect(res.body.ret).toBe(false);
+  });
+});
+
+describe("heat maps, counts and the quick estimate", () => {
+  it("gives one point per local day and counts recorded days", async () => {
+    const me = await createSession(server.store);
+    const apple = food("Apple").id;
+    for (const iso of ["2024-07-01T10:00:00Z", "2024-07-01T20:00:00Z", "2024-07-03T10:00:00Z"]) {
+      await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, "UTC");
+    }
+    await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: at("2024-07-02T10:00:00Z"), calorieMeasure: 30 }, me, "UTC");
+    const map = (await post("dimvelApi/getCalorieHeapmap", { startTime: at("2024-07-01T00:00:00Z"), endTime: at("2024-07-03T00:00:00Z") }, me, "UTC")).body.data.list;
+    expect(map.map((p: { value: number }) => p.value)).toEqual([104, 0, 52]);
+    const sport = (await post("dimvelApi/getSportHeapmap", { startTime: at("2024-07-01T00:00:00Z"), endTime: at("2024-07-03T00:00:00Z") }, me, "UTC")).body.data.list;
+    expect(sport.map((p: { value: number }) => p.value)).toEqual([0, 84, 0]);
+    expect((await post("dimvelApi/getTotalRecordDay", {}, me, "UTC")).body.data).toEqual({ fitnessTotal: 2, sportTotal: 1 });
+    // 20:00 UTC on 1 July is already 2 July in Tokyo.
+    expect((await post("dimvelApi/getTotalRecordDay", {}, me, "Asia/Tokyo")).body.data).toEqual({ fitnessTotal: 3, sportTotal: 1 });
+  });
+
+  it("splits a quick estimate over three meals of the chosen day and refuses an implausible one", async () => {
+    const me = await createSession(server.store);
+    const day = at("2024-08-01T12:00:00Z");
+    expect((await post("dimvelApi/quickAfterRecord", { estimatedCalorie: 2000, recordTime: day, currentTimeZone: "Asia/Tokyo" }, me)).body.ret).toBe(true);
+    const rows = records(me.userId);
+    expect(rows.map((r) => [r.food_period_type, r.calorie])).toEqual([
+      [0, 500],
+      [2, 800],
+      [4, 700],
+    ]);
+    expect(new Date(rows[0].record_time).toISOString()).toBe("2024-07-31T23:00:00.000Z");
+    expect(rows[1].carbohydrate).toBeCloseTo((800 * 0.56) / 4, 9);
+    for (const estimatedCalorie of [5, 0, 20000]) {
+      expect((await post("dimvelApi/quickAfterRecord", { estimatedCalorie, recordTime: day }, me)).body.ret).toBe(false);
+    }
+    expect(records(me.userId)).toHaveLength(3);
+  });
+});
+
+describe("editing and deleting", () => {
+  it("recomputes an edited amount and moves a record", async () => {
+    const me = await createSession(server.store);
+    const apple = food("Apple");
+    await post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, me);
+    const [r] = records(me.userId);
+    expect((await post("dimvelApi/editFoodRecord", { recordId: r.id, foodPeriodType: 2, recordTime: r.record_time, mergeToDrink: false, calorieMeasure: 250 }, me)).body.ret).toBe(true);
+    const [edited] = records(me.userId);
+    expect([edited.food_period_type, edited.calorie_measure, edited.calorie]).toEqual([2, 250, 130]);
+    expect((await post("dimvelApi/editFoodRecord", { recordId: r.id, foodPeriodType: 3, recordTime: r.record_time, mergeToDrink: false }, me)).body.ret).toBe(true);
+    expect(records(me.userId)[0].calorie).toBe(130);
+  });
+
+  it("recomputes an edited exercise record from the exercise's rate", async () => {
+    const me = await createSession(server.store);
+    await post("dimvelApi/addSportRecord", { sportId: 12, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
+    const [r] = records(me.userId);
+    const rate = (server.store.sqlite.prepare("SELECT calorie FROM sports WHERE id = 12").get() as { calorie: number }).calorie;
+    expect(r.calorie).toBe(-rate / 2);
+    await post("dimvelApi/editSportRecord", { recordId: r.id, recordTime: r.record_time, calorieMeasure: 45, remark: "" }, me);
+    expect(records(me.userId)[0].calorie).toBe((-rate * 45) / 60);
+  });
+});
+
+describe("ownership", () => {
+  it("refuses every id that belongs to another user and changes nothing", async () => {
+    const owner = await createSession(server.store);
+    const other = await createSession(server.store);
+    const apple = food("Apple").id;
+    await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, owner);
+    await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 20 }, owner);
+    const created = await post("dimvelApi/createCustomFood", { foodName: "Owner's soup", calorie: 80, calorieMeasureUnit: "g", heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: 300 }, owner);
+    const customId = created.body.data.foodId as number;
+    const customHeft = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE food_id = ?").get(customId) as { id: number }).id;
+    await post("dimvelApi/createCustomFoodHeft", { foodId: apple, heftMeasure: 1, heftCalorieMeasure: 150, heftMeasureUnit: "big one" }, owner);
+    const ownHeftOnApple = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id = ?").get(apple, owner.userId) as { id: number }).id;
+    const cup = (await post("dimvelApi/customWaterIntake/add", { waterIntake: 300, name: "Mug" }, owner)).body.data.id as number;
+    const sport = (await post("dimvelApi/createOrUpdateCustomSport", { sportName: "Owner's drill", calorie: 400 }, owner)).body.data.sportId as number;
+    const [foodRecord, sportRecord] = records(owner.userId);
+    const before = JSON.stringify({
+      records: records(owner.userId),
+      foods: server.store.sqlite.prepare("SELECT * FROM foods WHERE custom_user_id = ?").all(owner.userId),
+      hefts: server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE custom_user_id = ?").all(owner.userId),
+      cups: server.store.sqlite.prepare("SELECT * FROM custom_waters").all(),
+      sports: server.store.sqlite.prepare("SELECT * FROM sports WHERE custom_user_id = ?").all(owner.userId),
+    });
+    const attempts: Array<[string, Record<string, string | number | boolean>]> = [
+      ["dimvelApi/editFoodRecord", { recordId: foodRecord.id, foodPeriodType: 2, recordTime: Date.now(), mergeToDrink: false, calorieMeasure: 999 }],
+      ["dimvelApi/deleteRecord", { recordId: foodRecord.id }],
+      ["dimvelApi/deleteRecord", { recordId: sportRecord.id }],
+      ["dimvelApi/editSportRecord", { recordId: sportRecord.id, recordTime: Date.now(), calorieMeasure: 99, remark: "x" }],
+      ["dimvelApi/editCustomFood", { foodId: customId, foodName: "Stolen", calorie: 1, calorieMeasureUnit: "g" }],
+      ["dimvelApi/deleteCustomFood", { foodId: customId }],
+      ["dimvelApi/contributeCustomFood", { foodId: customId }],
+      ["dimvelApi/getFoodDetail", { foodId: customId }],
+      ["dimvelApi/getFoodHeftList", { foodId: customId }],
+      ["dimvelApi/collectFood", { foodId: customId, opBoolean: true }],
+      ["dimvelApi/addFoodRecord", { foodId: customId, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }],
+      ["dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: Date.now(), foodHeftId: ownHeftOnApple, heftMeasure: 1 }],
+      ["dimvelApi/editCustomFoodHeft", { foodId: customId, foodHeftId: customHeft, heftMeasure: 1, heftCalorieMeasure: 1, heftMeasureUnit: "x" }],
+      ["dimvelApi/deleteCustomFoodHeft", { foodHeftId: ownHeftOnApple }],
+      ["dimvelApi/customWaterIntake/update", { id: cup, waterIntake: 1 }],
+      ["dimvelApi/customWaterIntake/delete", { id: cup }],
+      ["dimvelApi/createOrUpdateCustomSport", { sportId: sport, sportName: "Mine now", calorie: 1 }],
+      ["dimvelApi/deleteCustomSport", { sportId: sport }],
+      ["dimvelApi/addSportRecord", { sportId: sport, recordTime: Date.now(), calorieMeasure: 10 }],
+      ["dimvelApi/submitFoodError", { errorType: 1, foodId: customId, errorText: "wrong" }],
+      // Unknown ids fare the same.
+      ["dimvelApi/deleteRecord", { recordId: 987654 }],
+      ["dimvelApi/getFoodDetail", { foodId: 987654 }],
+    ];
+    for (const [path, fields] of attempts) {
+      const res = await post(path, fields, other);
+      expect({ path, ret: res.body.ret }).toEqual({ path, ret: false });
+      expect(res.body.msgType).toBe(0);
+    }
+    const after = JSON.stringify({
+      records: records(owner.userId),
+      foods: server.store.sqlite.prepare("SELECT * FROM foods WHERE custom_user_id = ?").all(owner.userId),
+      hefts: server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE custom_user_id = ?").all(owner.userId),
+      cups: server.store.sqlite.prepare("SELECT * FROM custom_waters").all(),
+      sports: server.store.sqlite.prepare("SELECT * FROM sports WHERE custom_user_id = ?").all(owner.userId),
+    });
+    expect(after).toBe(before);
+    expect(records(other.userId)).toEqual([]);
+  });
+
+  it("takes a removed account's records, custom foods, cups and points with it", async () => {
+    const gone = await createSession(server.store);
+    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, gone);
+    await post("dimvelApi/createCustomFood", { foodName: "Leaving soup", calorie: 10, calorieMeasureUnit: "g", heftMeasureUnit: "bowl", heftCalorieMeasure: 200 }, gone);
+    await post("dimvelApi/customWaterIntake/add", { waterIntake: 300, name: "Mug" }, gone);
+    server.store.sqlite.prepare("DELETE FROM users WHERE id = ?").run(gone.userId);
+    for (const table of ["calorie_records", "custom_waters", "points_ledger"]) {
+      expect(server.store.sqlite.prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(gone.userId)).toEqual({ n: 0 });
+    }
+    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM foods WHERE custom_user_id = ?").get(gone.userId)).toEqual({ n: 0 });
+    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM food_hefts WHERE custom_user_id = ?").get(gone.userId)).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from "fastify";
+import { replaceIdentityVerifiers, ProviderRefused, type IdentityVerifiers } from "../features/auth/identity-verifiers.js";
+import { replaceSmsSender, type SmsMessage } from "../features/auth/sms-sender.js";
+import type { Db } from "../db/database.js";
+import { signedPost, type Session } from "./test-server.js";
+
+/** Every code the back end sent while the recorder was in place. */
+export class SmsRecorder {
+  readonly sent: SmsMessage[] = [];
+  failNext = false;
+
+  install(): this {
+    replaceSmsSender({
+      send: async (m) => {
+        if (this.failNext) {
+          this.failNext = false;
+          throw new Error("gateway down");
+        }
+        this.sent.push(m);
+      },
+    });
+    return this;
+  }
+
+  last(phone: string, purpose?: string): string {
+    const hit = [...this.sent].reverse().find((m) => m.phone === phone && (!purpose || m.purpose === purpose));
+    if (!hit) throw new Error(`no code was sent to ${phone}`);
+    return hit.code;
+  }
+}
+
+/** Scripted providers: each knows a fixed set of codes and tokens. */
+export function installProviders(known: { wechat?: Record<string, string>; qq?: Record<string, string>; carrier?: Record<string, string> }): void {
+  const verifiers: IdentityVerifiers = {
+    carrierPhone: async (token) => {
+      const phone = known.carrier?.[token];
+      if (!phone) throw new ProviderRefused("unknown carrier token");
+      return phone;
+    },
+    wechat: async (code) => {
+      const openId = known.wechat?.[code];
+      if (!openId) throw new ProviderRefused("unknown WeChat code");
+      return { openId, unionId: null };
+    },
+    qq: async (token, openId) => {
+      if (known.qq?.[token] !== openId) throw new ProviderRefused("QQ token does not match");
+      return { openId, unionId: null };
+    },
+  };
+  replaceIdentityVerifiers(verifiers);
+}
+
+/** Moves every code of `phone` back in time, as if `ms` had passed. */
+export async function ageCodes(store: Db, phone: string, ms: number): Promise<void> {
+  const rows = await store.db.selectFrom("sms_codes").select(["id", "created_at", "expires_at"]).where("phone", "=", phone).execute();
+  for (const r of rows) await store.db.updateTable("sms_codes").set({ created_at: r.created_at - ms, expires_at: r.expires_at - ms }).where("id", "=", r.id).execute();
+}
+
+/** Signs a phone number up (or in) through the code road and returns the session. */
+export async function signInByPhone(app: FastifyInstance, store: Db, sms: SmsRecorder, phone: string): Promise<Session> {
+  await ageCodes(store, phone, 61_000);
+  const asked = await signedPost(app, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone });
+  if (!asked.body.ret) throw new Error(`code request refused: ${asked.body.msg}`);
+  const res = await signedPost(app, "dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: sms.last(phone, "login") });
+  if (!res.body.ret) throw new Error(`sign-in refused: ${res.body.msg}`);
+  return { userId: res.body.data.userId as number, token: res.body.data.token.token as string };
+}
