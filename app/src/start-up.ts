@@ -12,6 +12,7 @@ import { RecordWidgetChannel } from "./platform/record-widget/record-widget-chan
 import { ScaleBridge } from "./platform/scale/scale-service";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
+import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { AdDialog } from "./widget/dialog/ad-dialog";
 import { HotModel } from "./pages/hot/hot-model";
 import { installConfigReader } from "./utils/config-lookup";
@@ -66,6 +67,7 @@ export function installSettingHooks(): void {
       },
       clearScaleMembers: () => ScaleBridge.service.clearMemberAndDevice(),
       waterUnitReset: () => OtherConfigModel.instance.onWaterUnitReset(),
+      clearFoodCaches: () => clearFoodHeftEstimateCache(),
     },
     applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }),
   };

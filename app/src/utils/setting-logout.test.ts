@@ -77,7 +77,7 @@ describe("sign-out", () => {
     const s = await signedIn();
     const timeline = recordTimeline();
     await s.logout();
-    expect(timeline.slice(0, 25)).toEqual([
+    expect(timeline.slice(0, 26)).toEqual([
       "key_token",
       "key_user_data",
       "key_body_pwd",
@@ -89,6 +89,7 @@ describe("sign-out", () => {
       "key_collect_food_list",
       "key_custom_food_list",
       "key_custom_sport_list",
+      "<clearFoodCaches>",
       "key_last_finished_plan_id",
       "key_water_unit",
       "<waterUnitReset>",
@@ -105,7 +106,7 @@ describe("sign-out", () => {
       "key_drink_type_list",
       "key_custom_water_list",
     ]);
-    const rest = timeline.slice(25).filter((k) => k !== "key_drink_type_list_version");
+    const rest = timeline.slice(26).filter((k) => k !== "key_drink_type_list_version");
     expect(rest).toEqual([
       "key_custom_water_list_version",
       "<stopScale>",

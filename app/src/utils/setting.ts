@@ -129,6 +129,8 @@ export interface SignOutSteps {
   clearLatestWeightFlag(): void;
   /** The stored water unit went back to millilitres: the unit model follows. */
   waterUnitReset(): void;
+  /** Forgets food answers kept in memory for this account (the portion estimates). */
+  clearFoodCaches(): void;
 }
 
 export interface SettingHooks {
@@ -151,6 +153,7 @@ function defaultHooks(): SettingHooks {
       clearScaleMembers() {},
       clearLatestWeightFlag() {},
       waterUnitReset() {},
+      clearFoodCaches() {},
     },
     applyAccountLanguage() {},
   };
@@ -340,6 +343,7 @@ export class Setting {
     await this.reset("lockDiary");
     await this.reset("hasAgreeProtocol");
     await this.clearListCaches();
+    steps.clearFoodCaches();
     await this.reset("lastFinishedPlanId");
     await this.reset("waterUnit");
     steps.waterUnitReset();

@@ -1,8 +1,10 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef } from "react";
 import { devLog } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { configValue } from "../../utils/config-lookup";
+import { SplashAds } from "../../platform/splash-ad/splash-ads";
 import { Setting } from "../../utils/setting";
+import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useSafeState } from "../safe-state";
 import { showDialog } from "../overlay/overlay-store";
 
@@ -15,43 +17,23 @@ export function shouldCheckAdOnReturn(awayMs: number): boolean {
   return awayMs > AD_AWAY_MS;
 }
 
-/** What a splash-ad network reports about its view. */
-export interface SplashAdEvents {
-  onShow(): void;
-  onFail(error: unknown): void;
-  onClick(): void;
-  onSkip(): void;
-  onFinish(): void;
-  onTimeout(): void;
-}
-
-/** A splash-ad network: its view for the given size and the reports above. */
-export interface SplashAdSdk {
-  readonly ready: boolean;
-  renderSplash(size: { width: number; height: number; timeoutMs: number }, events: SplashAdEvents): ReactNode;
-}
-
-// The app is built without an ad network; one can be installed here.
-let sdk: SplashAdSdk | null = null;
-
-export function installSplashAdSdk(next: SplashAdSdk | null): void {
-  sdk = next;
-}
-
 export const AdDialog = {
-  /** Shows the interstitial when an ad network is ready and the user is signed in; does not wait for it. */
+  /**
+   * Shows the interstitial once the splash-ad service has started and the
+   * user is signed in; does not wait for it. There is no ad network in this
+   * build, so the service never starts and nothing is shown.
+   */
   checkShow(): void {
-    if (!sdk || !sdk.ready) {
-      devLog("AdDialog: no ad network is installed, so no interstitial is shown");
+    if (!OtherConfigModel.instance.adInit) {
+      devLog("AdDialog: the ad service has not started (no ad network), so no interstitial is shown");
       return;
     }
     if (Setting.instance.isGuest) return;
-    const ads = sdk;
-    void showDialog<void>((close) => <AdDialogView sdk={ads} close={() => close()} />, { dismissible: false, bare: true, barrierColor: "#F8F8F8", label: "ad" });
+    void showDialog<void>((close) => <AdDialogView close={() => close()} />, { dismissible: false, bare: true, barrierColor: "#F8F8F8", label: "ad" });
   },
 };
 
-export function AdDialogView({ sdk: ads, close }: { sdk: SplashAdSdk; close: () => void }) {
+export function AdDialogView({ close }: { close: () => void }) {
   const t = useL10n();
   const [adShown, setAdShown] = useSafeState(false);
   const closed = useRef(false);
@@ -71,23 +53,26 @@ export function AdDialogView({ sdk: ads, close }: { sdk: SplashAdSdk; close: () 
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  const events: SplashAdEvents = {
-    onShow: () => setAdShown(true),
-    onFail: (e) => {
-      devLog("splash ad failed:", e);
-      setAdShown(false);
-      closeOnce();
-    },
-    onClick: () => {},
-    onSkip: closeOnce,
-    onFinish: closeOnce,
-    onTimeout: () => {},
-  };
+  const slot = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!slot.current) return;
+    return SplashAds.sdk.show(slot.current, {
+      onShown: () => setAdShown(true),
+      onFailed: (e) => {
+        devLog("splash ad failed:", e);
+        setAdShown(false);
+        closeOnce();
+      },
+      onClicked: () => {},
+      onSkipped: closeOnce,
+      onFinished: closeOnce,
+      onTimeout: () => {},
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div data-testid="ad-dialog" style={{ position: "fixed", inset: 0, background: "#F8F8F8" }}>
-      <div style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 100 }}>{ads.renderSplash({ width, height: height - 100, timeoutMs: 3500 }, events)}</div>
+      <div ref={slot} style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 100 }} />
       {adShown && (
         <>
           <button

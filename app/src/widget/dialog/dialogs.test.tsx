@@ -5,7 +5,9 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../overlay/overlay-host";
 import { overlays } from "../overlay/overlay-store";
-import { AD_SAFETY_MS, AdDialog, installSplashAdSdk, shouldCheckAdOnReturn, type SplashAdEvents } from "./ad-dialog";
+import { NoAdSdk, SplashAds, type SplashAdCallbacks } from "../../platform/splash-ad/splash-ads";
+import { OtherConfigModel } from "../../view-model/other-config-model";
+import { AD_SAFETY_MS, AdDialog, shouldCheckAdOnReturn } from "./ad-dialog";
 import { VideoDialog } from "./video-dialog";
 
 beforeEach(() => {
@@ -16,7 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => overlays.closeAll());
-  installSplashAdSdk(null);
+  SplashAds.install(new NoAdSdk());
+  OtherConfigModel.instance.setAdInit(false);
   vi.useRealTimers();
 });
 
@@ -26,8 +29,16 @@ function signIn() {
 }
 
 function fakeSdk() {
-  let events: SplashAdEvents | null = null;
-  installSplashAdSdk({ ready: true, renderSplash: (_size, e) => ((events = e), <div>the ad</div>) });
+  let events: SplashAdCallbacks | null = null;
+  SplashAds.install({
+    register: async () => true,
+    show: (container, callbacks) => {
+      container.textContent = "the ad";
+      events = callbacks;
+      return () => {};
+    },
+  });
+  OtherConfigModel.instance.setAdInit(true);
   return () => events!;
 }
 
@@ -69,12 +80,12 @@ describe("the interstitial ad", () => {
     signIn();
     const events = fakeSdk();
     act(() => AdDialog.checkShow());
-    act(() => events().onShow());
+    act(() => events().onShown());
     expect(screen.getByTestId("ad-brand-bar").textContent).toContain("Your nutrition expert");
     fireEvent.click(screen.getByTestId("ad-close-area"));
     expect(overlays.entries).toHaveLength(0);
     act(() => AdDialog.checkShow());
-    act(() => events().onFail(new Error("no fill")));
+    act(() => events().onFailed("no fill"));
     expect(overlays.entries).toHaveLength(0);
   });
 });

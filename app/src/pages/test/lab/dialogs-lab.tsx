@@ -6,7 +6,9 @@ import { onPicCut, onSelectedImageClick2 } from "../../../utils/image-util";
 import { NumberInputLimit } from "../../../utils/input-limit";
 import { Setting } from "../../../utils/setting";
 import { ToastUtil } from "../../../utils/toast-util";
-import { AdDialog, installSplashAdSdk } from "../../../widget/dialog/ad-dialog";
+import { SplashAds } from "../../../platform/splash-ad/splash-ads";
+import { OtherConfigModel } from "../../../view-model/other-config-model";
+import { AdDialog } from "../../../widget/dialog/ad-dialog";
 import { VideoDialog } from "../../../widget/dialog/video-dialog";
 import { BaseBottomAutoPop, BaseBottomSheetShell, showBottomSheet, showBottomSheet2 } from "../../../widget/overlay/bottom-sheet";
 import { showCustomDialog } from "../../../widget/overlay/custom-dialog";
@@ -107,10 +109,15 @@ export default function DialogsLab() {
     "video-dialog": () => VideoDialog.start("images/mp4/quick_start.mp4"),
     "ad-dialog": () => {
       // A stand-in network and a signed-in user, so that the dialog's own look can be seen.
-      installSplashAdSdk({
-        ready: true,
-        renderSplash: (_size, events) => <DemoAd onShow={events.onShow} />,
+      SplashAds.install({
+        register: async () => true,
+        show: (container, callbacks) => {
+          container.innerHTML = DEMO_AD;
+          const t = setTimeout(callbacks.onShown, 50);
+          return () => clearTimeout(t);
+        },
       });
+      OtherConfigModel.instance.setAdInit(true);
       Setting.instance.token = "lab";
       Setting.instance.user = userFromJson({ userId: 1 });
       AdDialog.checkShow();
@@ -142,14 +149,4 @@ function LabButton({ name, onClick, anchor }: { name: string; onClick: () => voi
   );
 }
 
-function DemoAd({ onShow }: { onShow: () => void }) {
-  useEffect(() => {
-    const t = setTimeout(onShow, 50);
-    return () => clearTimeout(t);
-  }, [onShow]);
-  return (
-    <div style={{ width: "100%", height: "100%", background: "linear-gradient(160deg, #79C98B, #328645)", display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF", fontSize: 28 }}>
-      Demo ad
-    </div>
-  );
-}
+const DEMO_AD = `<div style="width:100%;height:100%;background:linear-gradient(160deg,#79C98B,#328645);display:flex;align-items:center;justify-content:center;color:#FFFFFF;font-size:28px">Demo ad</div>`;
