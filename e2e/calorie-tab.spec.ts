@@ -74,6 +74,9 @@ async function openTab(page: Page): Promise<void> {
 
 const group = (page: Page, period: number) => page.locator(`[data-testid="meal-group"][data-period="${period}"]`);
 const tileValue = async (page: Page, id: string) => Number(await page.getByTestId(id).locator("div").first().textContent());
+/** The net intake of each column of the shown week. */
+const columnValues = (page: Page) => page.locator('[data-testid^="week-column-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-value"))));
+const hasColumn = async (page: Page, kcal: number) => (await columnValues(page)).some((v) => Math.abs(v - kcal) < 0.01);
 
 test("a user with seeded records sees each meal's total and the day's intake", async ({ page }) => {
   const me = await signIn(page);
@@ -92,9 +95,8 @@ test("a user with seeded records sees each meal's total and the day's intake", a
   const day = [...totals.values()].reduce((a, b) => a + b, 0);
   await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(day));
   // Plan 1500 (none set), no exercise.
-  await expect(page.getByTestId("remaining-energy")).toHaveAttribute("data-value", String(1500 - day));
-  const today = page.locator('[data-testid^="week-column-"]').filter({ has: page.locator("canvas") }).and(page.locator(`[data-value="${day}"]`));
-  await expect(today).toHaveCount(1);
+  await expect.poll(async () => Number(await page.getByTestId("remaining-energy").getAttribute("data-value"))).toBeCloseTo(1500 - day, 6);
+  await expect.poll(() => hasColumn(page, day)).toBe(true);
 });
 
 test("deleting a record by swipe updates the totals and the week column", async ({ page }) => {
@@ -103,7 +105,7 @@ test("deleting a record by swipe updates the totals and the week column", async 
   await addFood(page, me, "Apple", 2, 200);
   await openTab(page);
   const before = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
-  await expect(page.locator(`[data-testid^="week-column-"][data-value="${before}"]`)).toHaveCount(1);
+  await expect.poll(() => hasColumn(page, before)).toBe(true);
 
   const row = group(page, 2).getByTestId("record-swipe");
   const box = (await row.boundingBox())!;
@@ -118,8 +120,8 @@ test("deleting a record by swipe updates the totals and the week column", async 
   const after = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
   expect(after).toBeLessThan(before);
   await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(after));
-  await expect(page.locator(`[data-testid^="week-column-"][data-value="${after}"]`)).toHaveCount(1);
-  await expect(page.locator(`[data-testid^="week-column-"][data-value="${before}"]`)).toHaveCount(0);
+  await expect.poll(() => hasColumn(page, after)).toBe(true);
+  expect(await hasColumn(page, before)).toBe(false);
 });
 
 test("tapping another day of the week strip loads that day", async ({ page }) => {
@@ -176,4 +178,22 @@ test("the AI analysis streams a report of the day, written from its records", as
   await expect(report).toHaveAttribute("data-state", "done", { timeout: 20_000 });
   await expect(report.getByTestId("ai-report-text")).toContainText("Apple");
   await expect(report.getByRole("heading", { name: "Meals" })).toBeVisible();
+});
+
+test("swiping the week columns opens the previous week on the same weekday", async ({ page }) => {
+  const me = await signIn(page);
+  await addFood(page, me, "Apple", 2, 100, noon(-7));
+  await openTab(page);
+  const columns = page.getByTestId("week-columns");
+  const box = (await columns.boundingBox())!;
+  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${noon(-7) - 12 * 3_600_000}`));
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 20 + i * 20, box.y + box.height / 2);
+  await page.mouse.up();
+  await asked;
+  const target = new Date(noon(-7) + OFFSET_MS);
+  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", `${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}`);
+  await expect(group(page, 2)).toHaveCount(1);
+  await expect.poll(async () => (await columnValues(page)).filter((v) => v > 0).length).toBe(1);
 });

@@ -122,7 +122,7 @@ test("the meal copy copies lunch to tomorrow", async ({ page }) => {
   await expect(sheet.getByTestId("meal-chip-2")).toHaveAttribute("aria-pressed", "true");
   await sheet.getByTestId("date-chip-tomorrow").click();
   await sheet.getByTestId("meal-copy-confirm").click();
-  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await page.getByRole("dialog", { name: /Confirm to batch copy/ }).getByRole("button", { name: "Confirm" }).click();
   await expect(sheet).toBeHidden();
 
   const tomorrow = new Date();

@@ -1,5 +1,5 @@
-import { isObject, readInt, readNum } from "../../bean/json-readers";
-import { deviceTimeZone, devLog, Global } from "../../global";
+import { isObject, readInt } from "../../bean/json-readers";
+import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
@@ -59,19 +59,18 @@ export function getWaterId(s: Setting = Setting.instance): number {
   return s.isDebug ? test : test + 831111;
 }
 
-function pointsOf(data: unknown): HeatMapPoint[] {
-  const list = isObject(data) && Array.isArray(data.list) ? data.list : [];
-  return list.filter(isObject).map((p) => ({ value: readNum(p, "value"), planDiaryCalorie: readNum(p, "planDiaryCalorie") }));
+function pointsOf(list: ReadonlyArray<{ value: number; planDiaryCalorie: number }>): HeatMapPoint[] {
+  return list.map((p) => ({ value: p.value, planDiaryCalorie: p.planDiaryCalorie }));
 }
 
 const apiSource: WidgetDataSource = {
   async calorieHeatMap(start, end) {
-    const r = await ApiManager.instance.call("dimvelApi/getCalorieHeapmap", { startTime: start, endTime: end, timeZoneString: deviceTimeZone() });
-    return r.ret ? pointsOf(r.data) : null;
+    const r = await ApiManager.instance.getCalorieHeapMap(start, end);
+    return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async sportHeatMap(start, end) {
-    const r = await ApiManager.instance.call("dimvelApi/getSportHeapmap", { startTime: start, endTime: end, timeZoneString: deviceTimeZone() });
-    return r.ret ? pointsOf(r.data) : null;
+    const r = await ApiManager.instance.getSportHeapMap(start, end);
+    return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async fastingState() {
     const r = await ApiManager.instance.call("dimvelApi/getFastingState");
@@ -80,9 +79,7 @@ const apiSource: WidgetDataSource = {
     return { fastingState: readInt(r.data, "fastingState"), startTime: readInt(r.data, "startTime"), fastingPlan: readInt(r.data, "fastingPlan", -1) };
   },
   async addWater(recordTime, ml) {
-    const r = await ApiManager.instance.call("dimvelApi/addFoodRecord", { foodId: getWaterId(), foodPeriodType: 6, recordTime, calorieMeasure: ml, mergeToDrink: true });
-    if (r.ret && isObject(r.data) && readInt(r.data, "integral") > 0) EventUtil.send("81");
-    return r.ret;
+    return (await ApiManager.instance.addFoodRecord(getWaterId(), 6, recordTime, { calorieMeasure: ml, mergeToDrink: true })).ret;
   },
 };
 

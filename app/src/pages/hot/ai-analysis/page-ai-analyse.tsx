@@ -28,6 +28,7 @@ export interface StreamReportProps {
   mealType?: number | null;
   /** Called with false when the server reports a failure. */
   onFailed?: (ok: boolean) => void;
+  onStateChanged?: (state: AiAnalyseState) => void;
 }
 
 function dayText(d: Date): string {
@@ -35,23 +36,27 @@ function dayText(d: Date): string {
 }
 
 /** The streamed report: requested at once, shown as it grows; removing the view ends the stream. */
-export const StreamReport = forwardRef(function StreamReport({ start, end, title, requestId, mealType, onFailed }: StreamReportProps, ref: Ref<StreamReportHandle>) {
+export const StreamReport = forwardRef(function StreamReport({ start, end, title, requestId, mealType, onFailed, onStateChanged }: StreamReportProps, ref: Ref<StreamReportHandle>) {
   const t = useL10n();
   const [snap, setSnap] = useState<StreamSnapshot>({ state: "loading", markdown: "", requestId: "", errorMessage: "" });
   const [attempt, setAttempt] = useState(0);
   const current = useRef(snap);
   const failed = useRef(onFailed);
   failed.current = onFailed;
+  const changed = useRef(onStateChanged);
+  changed.current = onStateChanged;
   useImperativeHandle(ref, () => ({ state: () => current.current.state, markdown: () => current.current.markdown }), []);
 
   useEffect(() => {
     const reader = new AnalysisLineReader((s, fail) => {
+      if (s.state !== current.current.state) changed.current?.(s.state);
       current.current = s;
       setSnap(s);
       if (fail) failed.current?.(false);
     });
     current.current = reader.snapshot();
     setSnap(reader.snapshot());
+    changed.current?.("loading");
     return openAnalysisStream({ start, end, mealType, requestId }, reader);
     // One request per attempt; the inputs of a page do not change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -99,6 +104,8 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
   const t = useL10n();
   const page = usePageState();
   const viewer = useRef<StreamReportHandle>(null);
+  // Kept apart from the viewer: it is still known while the page goes.
+  const reportState = useRef<AiAnalyseState>("loading");
   const [shareHidden, setShareHidden] = useState(false);
 
   const close = () => (page ? page.finish() : intent.pop());
@@ -106,7 +113,7 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
   // Leaving while the report is still being written: it goes on on the server.
   useEffect(
     () => () => {
-      if (writing(viewer.current?.state()) && !replay) ToastUtil.showToast(I18nHelper.get().aiReportPrintingTips);
+      if (writing(reportState.current) && !replay) ToastUtil.showToast(I18nHelper.get().aiReportPrintingTips);
     },
     [replay],
   );
@@ -152,7 +159,7 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
           }
         />
       </div>
-      <StreamReport ref={viewer} start={day} end={endTime} title={title} requestId={requestId} mealType={mealType} onFailed={() => setShareHidden(true)} />
+      <StreamReport ref={viewer} start={day} end={endTime} title={title} requestId={requestId} mealType={mealType} onFailed={() => setShareHidden(true)} onStateChanged={(s) => (reportState.current = s)} />
     </div>
   );
 }

@@ -282,7 +282,7 @@ function CustomAreaButtons({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-function EmptyPicture() {
+export function EmptyPicture() {
   return (
     <div className="picker-empty" data-testid="picker-empty">
       <img src="images/3.0x/qorra_rice_gray.png" alt="" width={120} height={120} onError={(e) => (e.currentTarget.style.visibility = "hidden")} />

@@ -9,6 +9,7 @@ import { useModel } from "../../../view-model/use-model";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../hot-neighbours";
 import { CalorieText, SPORT_BLUE } from "./calorie-text";
+import { EmptyPicture } from "./content-food-view";
 import { AddSportDialog } from "./food-record/add-sport-dialog";
 import type { FoodSportModel } from "./food-sport-model";
 import { FoodDatabasePages } from "./neighbours";
@@ -146,7 +147,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
           </TapWidget>
         </div>
       )}
-      {custom && list.length === 0 && <div className="picker-empty" data-testid="picker-empty" />}
+      {custom && list.length === 0 && <EmptyPicture />}
       {list.map((sport, i) => {
         const item = <SportItemView sport={sport} beforeRecord={props.beforeRecord} mode={mode} onChoose={(s) => props.onFoodOrSportBack?.(s)} />;
         return (

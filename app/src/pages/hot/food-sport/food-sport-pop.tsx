@@ -16,6 +16,7 @@ import { ContentFoodView, type ContentFoodViewState, type FoodSportPopFromType }
 import { ContentSportView, type ContentSportViewState } from "./content-sport-view";
 import { FoodSportModel } from "./food-sport-model";
 import { RecordingIcon } from "./recording-icons";
+import { useDisposeOnUnmount } from "./use-dispose";
 import "./food-sport.css";
 
 export type { FoodSportPopFromType } from "./content-food-view";
@@ -61,6 +62,7 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
   const searchBar = useRef<AudioSearchBarState>(null);
   const header = useRef<{ addFoodHistory(text: string): void } | null>(null);
   const open = useRef(true);
+  useDisposeOnUnmount(model);
 
   const closePicker = () => {
     if (!open.current) return;
@@ -77,7 +79,6 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
     return () => {
       open.current = false;
       EventUtil.unregister(owner);
-      model.dispose();
       showing = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

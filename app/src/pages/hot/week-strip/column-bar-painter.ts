@@ -67,7 +67,7 @@ export function prepareBar(value: number, plan: number, displayed: number, width
   let color = BAR_GREEN;
   let overflows = false;
   if (!hasData || innerWidth <= 0 || innerHeight <= 0) {
-    fillHeight = 0;
+    // Nothing to fill.
   } else if (ratio < 1.1) {
     fillHeight = clamp(ratio * innerHeight, 0, innerHeight);
   } else if (ratio < 1.3) {

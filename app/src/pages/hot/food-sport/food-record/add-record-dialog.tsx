@@ -23,6 +23,8 @@ import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-da
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
 import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
 import { useKilocalorie } from "../calorie-text";
+import { RecordingIcon } from "../recording-icons";
+import { useDisposeOnUnmount } from "../use-dispose";
 import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
 import { RecordTour } from "./record-tour";
@@ -176,6 +178,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
   const ruler = useRef<CustomLineViewState>(null);
   const shown = useRef(true);
   const [bodyVersion, setBodyVersion] = useState(0);
+  useDisposeOnUnmount(model);
 
   const closeSheet = () => {
     if (!shown.current) return;
@@ -184,6 +187,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
   };
 
   useEffect(() => {
+    shown.current = true;
     const owner = {};
     EventUtil.register(owner, "33", (value) => {
       const v = value as { foodId?: unknown; haveCollect?: unknown } | null;
@@ -207,7 +211,6 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
     return () => {
       shown.current = false;
       EventUtil.unregister(owner);
-      model.dispose();
     };
   }, [input, model]);
 
@@ -351,7 +354,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
             }}
             testId="record-sheet-edit-food"
           >
-            <Icon name="scale" size={24} color="#797979" />
+            <RecordingIcon name="edit" size={24} color="#797979" />
           </TapWidget>
         ) : (
           <CollectIcon foodId={input.foodId} haveCollect={haveCollect} onChanged={(on) => model.setHaveCollect(on)} />

@@ -162,6 +162,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
   };
 
   useEffect(() => {
+    shown.current = true;
     const owner = {};
     EventUtil.register(owner, "31", () => redraw((n) => n + 1));
     return () => {

@@ -140,6 +140,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
   };
 
   useEffect(() => {
+    live.current = true;
     const owner = {};
     EventUtil.register(owner, "32", () => redraw((n) => n + 1), { "31": () => redraw((n) => n + 1) });
     void DrinkUtil.getDrinkTypeList(

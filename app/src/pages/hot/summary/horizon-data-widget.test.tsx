@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeData } from "../../../bean/home-data";
+import { userFromJson } from "../../../bean/user";
+import { configFromJson } from "../../../bean/config";
+import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
+import { ConfigModel } from "../../../view-model/config-model";
+import { EventUtil } from "../../../utils/event-util";
+import { Setting } from "../../../utils/setting";
+import type { DayDataHandle } from "../frag-hot-state";
+import { HotModel } from "../hot-model";
+import { HorizonDataWidget } from "./horizon-data-widget";
+
+const home = (json: Record<string, unknown>) => HomeData.fromJson({ planDiaryCalorie: 1500, ...json });
+
+beforeEach(() => {
+  Setting.resetForTest();
+  HotModel.resetForTest();
+  Setting.instance.token = "t";
+  Setting.instance.user = userFromJson({ userId: 3, lastWeight: 70, lastHeight: 175, waterIntakePlanDaily: 2000 });
+  Setting.instance.p.fastingOpen = false;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("day summary cards", () => {
+  it("pushes today's figures to the home-screen widgets, and no other day's", () => {
+    const push = vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    const ref = createRef<DayDataHandle>();
+    render(<HorizonDataWidget ref={ref} homeData={home({ calorieIn: 1800, calorieOut: -200, protein: 40, proteinRate: 0.5, groupDrinkRecord: { totalVolume: 500, drinkProgress: 0.25 } })} />);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toMatchObject({ planDiaryCalorie: 1500, eat: 1800, canEat: 0, sport: 200, eatPercent: 1, protein: 40, proteinPercent: 0.5, isLogin: true, planDrink: 2000, todayDrink: 500, drinkProgress: 0.25 });
+
+    HotModel.setSelectedDay(new Date(Date.now() - 3 * 86_400_000));
+    act(() => ref.current!.setData(home({ calorieIn: 100 })));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("tile-intake").textContent).toContain("100");
+  });
+
+  it("shows the equation of the day and a full ring when over budget", () => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    render(<HorizonDataWidget homeData={home({ calorieIn: 1800, calorieOut: -200 })} />);
+    expect(screen.getByTestId("tile-net").textContent).toContain("1600");
+    expect(screen.getByTestId("tile-intake").textContent).toContain("1800");
+    expect(screen.getByTestId("tile-exercise").textContent).toContain("200");
+    expect(screen.getByTestId("energy-ring").getAttribute("aria-valuenow")).toBe("100");
+    expect(screen.getByTestId("remaining-energy").getAttribute("data-value")).toBe("0");
+  });
+
+  it("shows the weight and the BMI marker, and hides both at once when the body lock goes on", async () => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    ConfigModel.resetForTest();
+    const bmi = { id: 1, metricCode: "bmi", levelColor: ["#6CAAF2", "#5CB370", "#FE9400", "#EF655B"], levelRange: "[10, 18.5, 24, 28, 40]" };
+    const entries = [configFromJson({ id: 1, configKey: "bodyMetricDefineList", configValueNew: JSON.stringify([bmi]), available: true })];
+    await act(() => (ConfigModel.instance as unknown as { applyConfigList(l: unknown[]): Promise<void> }).applyConfigList(entries));
+    render(<HorizonDataWidget homeData={home({})} />);
+    expect(screen.getByTestId("last-weight").textContent).toBe("70");
+    expect(screen.getByTestId("bmi-bar").getAttribute("data-bmi")).toBe("22.9");
+    expect(screen.getByTestId("bmi-marker")).toBeTruthy();
+    act(() => EventUtil.send("84", true));
+    expect(screen.getByTestId("last-weight").textContent).toBe("***");
+    expect(screen.queryByTestId("bmi-marker")).toBeNull();
+  });
+});
