@@ -15,7 +15,6 @@ export default defineConfig({
     __NORVIKA_TEST_SERVER__: JSON.stringify(settings.NORVIKA_TEST_SERVER),
     __NORVIKA_BUILD_NUMBER__: JSON.stringify(settings.NORVIKA_BUILD_NUMBER),
     __NORVIKA_SUPPORT_MAILBOX__: JSON.stringify(settings.NORVIKA_SUPPORT_MAILBOX),
-    __NORVIKA_BLOCKED_PICTURE_URL__: JSON.stringify(settings.NORVIKA_BLOCKED_PICTURE_URL),
   },
   build: {
     outDir: "dist",

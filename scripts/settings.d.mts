@@ -7,7 +7,6 @@ export interface NorvikaSettings {
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
   NORVIKA_SUPPORT_MAILBOX: string;
-  NORVIKA_BLOCKED_PICTURE_URL: string;
   NORVIKA_SMS_OUTBOX: string;
   NORVIKA_DEV_ACCESS_CODE: string;
   NORVIKA_STATIC_DIR: string;

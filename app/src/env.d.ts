@@ -3,4 +3,3 @@ declare const __NORVIKA_RELEASE_SERVER__: string;
 declare const __NORVIKA_TEST_SERVER__: string;
 declare const __NORVIKA_BUILD_NUMBER__: number;
 declare const __NORVIKA_SUPPORT_MAILBOX__: string;
-declare const __NORVIKA_BLOCKED_PICTURE_URL__: string;
