@@ -134,8 +134,13 @@ export class FragHotState extends ChangeNotifier {
     return new Date(this.deps.now());
   }
 
+  /** Raised by every rebuild, for the rows that show the tab's own state. */
+  version = 0;
+
   rebuild(): void {
-    if (this.shown) this.notifyListeners();
+    if (!this.shown) return;
+    this.version += 1;
+    this.notifyListeners();
   }
 
   /** The first show: the gate with the first load, then the event registrations. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
@@ -37,8 +37,6 @@ import { HotNeighbours } from "./hot-neighbours";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
-
-HotModel.loader = (aimDay, startDay, endDay) => ApiManager.instance.getHomeList(aimDay, startDay, endDay);
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -266,8 +264,14 @@ function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: Day
   );
 }
 
-/** One row of the day list. */
-function HotRow({ row, index, state, refs }: { row: UIHotCate; index: number; state: FragHotState; refs: { bar: (h: HotBarHandle | null) => void; cards: (h: DayDataHandle | null) => void; diary: (h: DayDataHandle | null) => void } }) {
+interface RowRefs {
+  bar: (h: HotBarHandle | null) => void;
+  cards: (h: DayDataHandle | null) => void;
+  diary: (h: DayDataHandle | null) => void;
+}
+
+/** One row of the day list; it redraws only when its row changes (each load brings new rows). */
+const HotRow = memo(function HotRow({ row, index, state, refs }: { row: UIHotCate; index: number; state: FragHotState; refs: RowRefs; version: number }) {
   switch (row.type) {
     case HotCateType.weekStrip:
       return (
@@ -306,7 +310,7 @@ function HotRow({ row, index, state, refs }: { row: UIHotCate; index: number; st
     default:
       return null;
   }
-}
+});
 
 /** Pull down at the top of the list to reload. */
 function usePullToRefresh(list: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
@@ -382,17 +386,20 @@ function FragHotView({ state }: { state: FragHotState }) {
     };
   }, [state, pull.done]);
 
-  const refs = {
-    bar: (h: HotBarHandle | null) => {
-      state.bar = h;
-    },
-    cards: (h: DayDataHandle | null) => {
-      state.summaryCards = h;
-    },
-    diary: (h: DayDataHandle | null) => {
-      state.diaryCard = h;
-    },
-  };
+  const refs = useMemo<RowRefs>(
+    () => ({
+      bar: (h) => {
+        state.bar = h;
+      },
+      cards: (h) => {
+        state.summaryCards = h;
+      },
+      diary: (h) => {
+        state.diaryCard = h;
+      },
+    }),
+    [state],
+  );
 
   let content: ReactNode = null;
   if (pageState === PageState.loading || pageState === PageState.refreshing) {
@@ -431,7 +438,15 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {model.hotCateList.map((row, i) => (
-            <HotRow key={`${row.type}-${i}`} row={row} index={i} state={state} refs={refs} />
+            <HotRow
+              key={`${row.type}-${i}`}
+              row={row}
+              index={i}
+              state={state}
+              refs={refs}
+              // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+              version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
+            />
           ))}
           <div style={{ height: bottomSpace + 86 }} />
         </div>

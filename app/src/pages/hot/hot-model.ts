@@ -1,6 +1,7 @@
 import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "../../bean/calorie-record";
+import { ApiManager } from "../../network/api";
 import type { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { BaseViewModel, PageState } from "../../view-model/base-view-model";
@@ -60,8 +61,8 @@ export class HotModel extends BaseViewModel {
   /** The last built day has no food group. */
   static noFoodRecord = false;
 
-  /** The request behind `request`; the records API installs it, tests replace it. */
-  static loader: HomeListLoader = () => Promise.reject(new Error("no day loader installed"));
+  /** The request behind `request` (tests replace it). */
+  static loader: HomeListLoader = (aimDay, startDay, endDay) => ApiManager.instance.getHomeList(aimDay, startDay, endDay);
 
   static isWeekMonday(): boolean {
     return Setting.instance.isWeekMonday;

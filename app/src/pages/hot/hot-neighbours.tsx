@@ -6,7 +6,7 @@ import { devLog } from "../../global";
 import { intent } from "../../application";
 import { LanguageModel } from "../../view-model/language-model";
 import { PageGuide1 } from "../guide/page-guide1";
-import { showDialog } from "../../widget/overlay/overlay-store";
+import { VideoDialog } from "../../widget/dialog/video-dialog";
 
 /** A neighbouring page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -39,7 +39,7 @@ export const HotNeighbours = {
     devLog("update check not available yet");
   },
   playQuickStartVideo(): void {
-    notYet("quick start video");
+    VideoDialog.start("images/mp4/quick_start.mp4");
   },
   showBuyScale(): void {
     notYet("scale shop");
@@ -82,23 +82,5 @@ export function CoverImage({ url, size, radius, isFood = true, style }: { url: s
   return <img src={url} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: "cover", display: "block" }} />;
 }
 
-/** Shows a small progress dialog while `work` runs. */
-export async function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-  let close: (() => void) | null = null;
-  void showDialog<void>(
-    (c) => {
-      close = () => c();
-      return (
-        <div className="title-dialog" role="status" style={{ textAlign: "center", padding: 20 }}>
-          {text}
-        </div>
-      );
-    },
-    { dismissible: false },
-  );
-  try {
-    return await work();
-  } finally {
-    (close as (() => void) | null)?.();
-  }
-}
+/** The loading overlay of the delete flow. */
+export { withProgress as withLoading } from "../login/progress-overlay";

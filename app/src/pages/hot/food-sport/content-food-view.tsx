@@ -22,7 +22,7 @@ import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
 import { FoodDatabasePages, OtherPages } from "./neighbours";
-import { RecordingIcon } from "./recording-icons";
+import { AssetPicture, RecordingIcon } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 
@@ -285,7 +285,7 @@ function CustomAreaButtons({ onCreate }: { onCreate: () => void }) {
 export function EmptyPicture() {
   return (
     <div className="picker-empty" data-testid="picker-empty">
-      <img src="images/3.0x/qorra_rice_gray.png" alt="" width={120} height={120} onError={(e) => (e.currentTarget.style.visibility = "hidden")} />
+      <AssetPicture src="images/3.0x/qorra_rice_gray.png" size={120} fallback="food" color="#E0E0E0" />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useState, type CSSProperties } from "react";
 
 // The recording sheets' own pictograms, drawn like the shared icon set (24 × 24
 // grid, painted in the current text colour), for what that set has no sign of.
@@ -22,4 +22,11 @@ export function RecordingIcon({ name, size = 24, color, style }: { name: Recordi
       <path d={PATHS[name]} fillRule="evenodd" />
     </svg>
   );
+}
+
+/** A picture of the app's assets; until one ships (or when it fails to load) the pictogram stands in. */
+export function AssetPicture({ src, size, fallback, color = "#A0C9DE" }: { src: string; size: number; fallback: RecordingIconName; color?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <RecordingIcon name={fallback} size={size * 0.6} color={color} style={{ margin: size * 0.2 }} />;
+  return <img src={src} alt="" width={size} height={size} onError={() => setFailed(true)} style={{ display: "block", objectFit: "contain" }} />;
 }

@@ -18,6 +18,7 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
+import { CoverImage } from "../../hot-neighbours";
 import { CollectIcon, deleteRecordWithConfirm, FoodDatabasePages } from "../neighbours";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
@@ -333,17 +334,19 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const isCustom = detail ? detail.dataFrom === 1 : input.isSelfCustom;
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={() => FoodDatabasePages.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ display: "flex", alignItems: "center", gap: 10, flex: 1, minWidth: 0 }}>
-        <span className="record-sheet-poster">{picture && <img src={picture} alt="" width={50} height={50} />}</span>
-        <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
-          <FoodNameBarView
-            brandId={detail?.brandId || input.brandId}
-            brandName={detail?.brandName || input.brandName || ""}
-            foodName={detail?.foodName || model.name}
-            haveHeft={detail?.haveHeft ?? input.haveHeft}
-          />
-          <FoodScoreView edibleGrade={detail?.edibleGrade ?? input.edibleGrade} custom={isCustom} />
-        </span>
+      <TapWidget onTap={() => FoodDatabasePages.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
+          <CoverImage url={picture} size={50} radius={10} />
+          <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
+            <FoodNameBarView
+              brandId={detail?.brandId || input.brandId}
+              brandName={detail?.brandName || input.brandName || ""}
+              foodName={detail?.foodName || model.name}
+              haveHeft={detail?.haveHeft ?? input.haveHeft}
+            />
+            <FoodScoreView edibleGrade={detail?.edibleGrade ?? input.edibleGrade} custom={isCustom} />
+          </span>
+        </div>
       </TapWidget>
       {!input.fromFast && detail && (
         input.isSelfCustom ? (

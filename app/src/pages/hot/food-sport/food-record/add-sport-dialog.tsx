@@ -16,6 +16,7 @@ import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
+import { CoverImage } from "../../hot-neighbours";
 import { deleteRecordWithConfirm, FoodDatabasePages } from "../neighbours";
 import { RecordingIcon } from "../recording-icons";
 import type { EditMeasureBack } from "./add-record-model";
@@ -222,7 +223,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
         </>
       )}
       <div className="sport-sheet-card">
-        <span className="record-sheet-poster">{input.picture ? <img src={input.picture} alt="" width={50} height={50} /> : <RecordingIcon name="run" size={50} color="#C3C3C3" />}</span>
+        <CoverImage url={input.picture} size={50} radius={10} isFood={false} />
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
           <span style={{ fontSize: 16, color: "#4F4F4F" }}>{input.name}</span>
           {input.hint && <span className="sport-sheet-hint">{input.hint}</span>}

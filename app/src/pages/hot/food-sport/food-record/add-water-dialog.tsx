@@ -21,7 +21,7 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
 import { checkRatingPrompt, OtherPages, showBottomMenu } from "../neighbours";
-import { RecordingIcon } from "../recording-icons";
+import { AssetPicture, RecordingIcon } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";
 import { amountText, initialAmountText, readAmount, splitDrinkRows, stepAmount, stepAmounts, switchAmountUnit, tileAmount, waterToSave } from "./water-math";
@@ -159,7 +159,6 @@ function AddWaterSheet({ close }: { close: () => void }) {
       live.current = false;
       EventUtil.unregister(owner);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const readEditor = () => readAmount(editor.current?.getText() ?? "0");
@@ -224,7 +223,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
   const typeCell = (type: DrinkType) => (
     <button key={`${type.drinkType}-${type.name}`} type="button" className="water-cell" aria-pressed={selectedType === type} onClick={() => onTypeTap(type)} data-testid={`drink-type-${type.drinkType}`}>
       <span className="water-cell-tile" style={{ borderColor: selectedType === type ? "#49A6D7" : "transparent" }}>
-        <img src={DrinkUtil.getImagePath(type.drinkType)} alt="" width={65} height={65} />
+        <AssetPicture src={DrinkUtil.getImagePath(type.drinkType)} size={65} fallback={type.drinkType === -1 ? "food" : "cup"} />
       </span>
       <span style={{ color: type.drinkType === -1 ? "#49A6D7" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
     </button>
@@ -287,7 +286,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
           <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`}>
             <span className="water-tile" aria-pressed={selectedTile === tile} style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
               <span className="water-tile-amount" style={{ color: tile.custom ? "#49A6D7" : "#A0A0A0" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
-              <img src={tile.icon} alt="" width={tile.iconSize ?? 70} height={tile.iconSize ?? 70} />
+              <AssetPicture src={tile.icon} size={Math.min(tile.iconSize ?? 70, 52)} fallback="cup" />
             </span>
             <span className="water-tile-name" style={{ color: tile.custom ? "#49A6D7" : "#4F4F4F" }}>{tile.name}</span>
           </TapWidget>
