@@ -55,11 +55,13 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
   };
   const close = () => moveTo(0);
 
-  // An open row closes when its list scrolls.
+  // An open row closes when its list scrolls — unless the keyboard focus is
+  // on it: tabbing to its buttons scrolls the page to bring them into view.
   useEffect(() => {
     if (!open) return;
     const onScroll = (e: Event) => {
       if (e.target instanceof Node && root.current?.contains(e.target)) return;
+      if (root.current?.contains(document.activeElement)) return;
       close();
     };
     window.addEventListener("scroll", onScroll, true);

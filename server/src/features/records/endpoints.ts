@@ -8,6 +8,7 @@ import "../foods/messages.js";
 import { prepared } from "../foods/sql.js";
 import { hasOverWarning } from "../nutrition/analysis.js";
 import { plansAt, type DayPlan } from "../plan/plan-source.js";
+import { mealLoggedSignal } from "../ai-hot/proactive.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
 import { buildHomeData, type DaySpan } from "./day-summary.js";
 import { countDays, dayStart, daySpans, localParts, localToInstant, nextDayStart } from "./day-time.js";
@@ -174,7 +175,12 @@ export const recordEndpoints = [
           update_time: ctx.now,
         });
         prepared(ctx.sqlite, "UPDATE foods SET num_used = num_used + 1 WHERE id = ?").run(food.id);
-        return { integral: grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now) };
+        const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
+        // The day's first meal record invites the proactive assistant bubble.
+        const start = dayStart(input.recordTime, ctx.timeZone);
+        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ?").get(ctx.userId, start, nextDayStart(start, ctx.timeZone)) as { n: number };
+        if (n === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, Math.round(Number(columns.calorie ?? 0))) };
+        return { integral };
       })();
     },
   }),

@@ -66,7 +66,8 @@ describe("adding food records", () => {
     const me = await createSession(server.store);
     const apple = food("Apple");
     const add = () => post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me);
-    expect((await add()).body.data).toEqual({ integral: 5 });
+    // The day's first meal record also invites the assistant bubble; later ones do not.
+    expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number) } });
     expect((await add()).body.data).toEqual({ integral: 0 });
     const sport = await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
     expect(sport.body.data).toEqual({ integral: 5 });

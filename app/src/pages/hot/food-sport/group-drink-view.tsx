@@ -14,9 +14,10 @@ import { Theme } from "../../../widget/theme";
 import { CalorieTextRow, useKilocalorie } from "./calorie-text";
 import { AddRecordDialog } from "./food-record/add-record-dialog";
 import { AddWaterDialog } from "./food-record/add-water-dialog";
-import { deleteRecordWithConfirm, OtherPages } from "./neighbours";
+import { OtherPages } from "./neighbours";
 import { RecordingIcon } from "./recording-icons";
 import "./food-sport.css";
+import { onDeleteClick } from "../record/record-item-view";
 
 const WATER_BLUE = "#49A6D7";
 
@@ -150,7 +151,7 @@ function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: 
   );
   if (share) return content;
   return (
-    <SlideDeleteWidget onDelete={() => void deleteRecordWithConfirm(record, onDeleted)} btnSize={35} btnGap={10} needFirstGap={false} deleteLabel={t.delete}>
+    <SlideDeleteWidget onDelete={() => void onDeleteClick(record, onDeleted)} btnSize={35} btnGap={10} needFirstGap={false} deleteLabel={t.delete}>
       <TapWidget onTap={() => void AddRecordDialog.showFoodRecordEdit(record, record)}>{content}</TapWidget>
     </SlideDeleteWidget>
   );

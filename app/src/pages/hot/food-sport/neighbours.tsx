@@ -1,14 +1,12 @@
 // Entry points of neighbouring features that the recording sheets open. Each
 // stands in until its feature provides it: the sheets call these names only,
 // so swapping one for the real entry point is a change in this file alone.
-import type { CalorieRecord } from "../../../bean/calorie-record";
 import { devLog } from "../../../global";
 import { ApiManager } from "../../../network/api";
 import { EventUtil } from "../../../utils/event-util";
 import { BottomMenuPop } from "../../../widget/pop/bottom-menu-pop";
 import { showCalendarView as showUtilCalendarView } from "../../../widget/pop/calendar-view-pop";
 import { GoodCommentPop } from "../../../widget/pop/good-comment-pop";
-import { onDeleteClick } from "../record/record-item-view";
 
 /** The pages of the food database the sheets link to. */
 export const FoodDatabasePages = {
@@ -82,7 +80,3 @@ export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number
   );
 }
 
-/** The one delete flow of a saved record: confirm, delete on the server, tell the app, then `onDeleteSuccess`. */
-export function deleteRecordWithConfirm(record: CalorieRecord, onDeleteSuccess?: () => void): Promise<void> {
-  return onDeleteClick(record, onDeleteSuccess);
-}

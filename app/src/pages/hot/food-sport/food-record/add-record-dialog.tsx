@@ -19,7 +19,7 @@ import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
 import { CoverImage } from "../../hot-neighbours";
-import { CollectIcon, deleteRecordWithConfirm, FoodDatabasePages } from "../neighbours";
+import { CollectIcon, FoodDatabasePages } from "../neighbours";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
 import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
@@ -30,6 +30,7 @@ import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
 import { RecordTour } from "./record-tour";
 import "./record-sheets.css";
+import { onDeleteClick } from "../../record/record-item-view";
 
 export { AddRecordDialogType, type EditMeasureBack } from "./add-record-model";
 
@@ -259,7 +260,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
             initialTime={input.recordTime}
             optionList={editMode && !multiCopy ? [t.delete] : undefined}
             onOptClick={() => {
-              if (input.record) void deleteRecordWithConfirm(input.record, closeSheet);
+              if (input.record) void onDeleteClick(input.record, closeSheet);
             }}
             onClose={closeSheet}
           />

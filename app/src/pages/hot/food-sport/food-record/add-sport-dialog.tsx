@@ -17,12 +17,13 @@ import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
 import { CoverImage } from "../../hot-neighbours";
-import { deleteRecordWithConfirm, FoodDatabasePages } from "../neighbours";
+import { FoodDatabasePages } from "../neighbours";
 import { RecordingIcon } from "../recording-icons";
 import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
 import "./record-sheets.css";
+import { onDeleteClick } from "../../record/record-item-view";
 
 export interface AddSportInput {
   sportId: number;
@@ -215,7 +216,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
             selectedColor={SPORT_BLUE}
             optionList={input.recordId >= 1 ? [t.delete] : undefined}
             onOptClick={() => {
-              if (input.record) void deleteRecordWithConfirm(input.record, closeSheet);
+              if (input.record) void onDeleteClick(input.record, closeSheet);
             }}
             onClose={closeSheet}
           />
