@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef } from "react";
 import { AxisChartScaffoldWidget } from "../base/axis-chart-scaffold";
-import { ChartCanvasView, readTextScale } from "../base/chart-canvas-view";
+import { DataChartLeaf } from "../base/data-chart-leaf";
 import { Curves, useImplicitTween, type Curve } from "../base/implicit-animation";
 import { valueEquals } from "../utils/equality";
 import { LineChartData } from "./line-chart-data";
@@ -16,17 +15,11 @@ export interface LineChartProps {
   readonly testId?: string;
 }
 
+const createLine = (data: LineChartData, targetData: LineChartData, textScale: number) => new RenderLineChart(data, targetData, textScale);
+
 /** The leaf that owns the render object: `data` is drawn, `targetData` drives touch. */
-export function LineChartLeaf({ data, targetData, label, testId }: { data: LineChartData; targetData: LineChartData; label?: string; testId?: string }) {
-  const renderRef = useRef<RenderLineChart | null>(null);
-  if (!renderRef.current) renderRef.current = new RenderLineChart(data, targetData, readTextScale());
-  const renderObject = renderRef.current;
-  useLayoutEffect(() => {
-    renderObject.data = data;
-    renderObject.targetData = targetData;
-    renderObject.textScale = readTextScale();
-  }, [renderObject, data, targetData]);
-  return <ChartCanvasView renderObject={renderObject} label={label} testId={testId} />;
+export function LineChartLeaf(props: { data: LineChartData; targetData: LineChartData; label?: string; testId?: string }) {
+  return <DataChartLeaf create={createLine} {...props} />;
 }
 
 const lerp = (a: LineChartData, b: LineChartData, t: number) => LineChartData.lerp(a, b, t);

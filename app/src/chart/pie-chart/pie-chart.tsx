@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
-import { ChartCanvasView, readTextScale } from "../base/chart-canvas-view";
+import { DataChartLeaf } from "../base/data-chart-leaf";
 import { Curves, useImplicitTween } from "../base/implicit-animation";
 import { valueEquals } from "../utils/equality";
 import { PieChartData } from "./pie-chart-data";
@@ -8,16 +7,10 @@ import { RenderPieChart } from "./render-pie-chart";
 /** The pie chart's animation: 150 ms, linear. */
 export const PIE_ANIMATION_MS = 150;
 
-export function PieChartLeaf({ data, targetData, label, testId }: { data: PieChartData; targetData: PieChartData; label?: string; testId?: string }) {
-  const renderRef = useRef<RenderPieChart | null>(null);
-  if (!renderRef.current) renderRef.current = new RenderPieChart(data, targetData, readTextScale());
-  const renderObject = renderRef.current;
-  useLayoutEffect(() => {
-    renderObject.data = data;
-    renderObject.targetData = targetData;
-    renderObject.textScale = readTextScale();
-  }, [renderObject, data, targetData]);
-  return <ChartCanvasView renderObject={renderObject} label={label} testId={testId} />;
+const createPie = (data: PieChartData, targetData: PieChartData, textScale: number) => new RenderPieChart(data, targetData, textScale);
+
+export function PieChartLeaf(props: { data: PieChartData; targetData: PieChartData; label?: string; testId?: string }) {
+  return <DataChartLeaf create={createPie} {...props} />;
 }
 
 const lerp = (a: PieChartData, b: PieChartData, t: number) => PieChartData.lerp(a, b, t);

@@ -31,12 +31,12 @@ import { HoriDiaryItem } from "./diary/hori-diary-item";
 import { FoodSportPop } from "./food-sport/food-sport-pop";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
-import { HotIcon } from "./hot-icons";
 import { HotModel } from "./hot-model";
 import { HotNeighbours } from "./hot-neighbours";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
+import { Icon } from "../../widget/icons/icons";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -110,13 +110,13 @@ function TitleBar({ state }: { state: FragHotState }) {
         <TapWidget onTap={() => HotNeighbours.playQuickStartVideo()} label={t.hotQuickStart}>
           {frosted(
             <>
-              <HotIcon name="play" size={16} color={Theme.main} />
+              <Icon name="play" size={16} color={Theme.main} />
               {t.hotQuickStart}
             </>,
           )}
         </TapWidget>
         <TapWidget onTap={() => state.dismissQuickStart()} label={t.cancel}>
-          <HotIcon name="close" size={14} color="#A0A0A0" style={{ marginLeft: 4 }} />
+          <Icon name="close" size={14} color="#A0A0A0" style={{ marginLeft: 4 }} />
         </TapWidget>
       </div>
     );
@@ -135,7 +135,7 @@ function TitleBar({ state }: { state: FragHotState }) {
         onClick={() => state.returnToday()}
         style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.main }}
       >
-        <HotIcon name="sun" size={16} />
+        <Icon name="sun" size={16} />
         {t.returnToday}
       </button>
     );
@@ -178,7 +178,7 @@ function TitleBar({ state }: { state: FragHotState }) {
           >
             {frosted(
               <span style={{ position: "relative", display: "flex" }}>
-                <HotIcon name="calendar" size={22} color="#4F4F4F" />
+                <Icon name="calendar" size={22} color="#4F4F4F" />
                 <span style={{ position: "absolute", inset: 0, top: 6, fontSize: 9, textAlign: "center", fontWeight: 700 }}>{state.monthButtonDay.getMonth() + 1}</span>
               </span>,
               34,
@@ -189,7 +189,7 @@ function TitleBar({ state }: { state: FragHotState }) {
           <div style={{ position: "relative" }}>
             {frosted(
               <>
-                <HotIcon name="report" size={18} color="#4F4F4F" />
+                <Icon name="report" size={18} color="#4F4F4F" />
                 {dot && <span>{state.monthDot ? t.monthReport : t.weekReport}</span>}
               </>,
               dot ? undefined : 34,
@@ -198,7 +198,7 @@ function TitleBar({ state }: { state: FragHotState }) {
           </div>
         </TapWidget>
         <TapWidget onTap={() => void shareDay(state)} label={t.share} testId="share-button">
-          {frosted(<HotIcon name="share" size={18} color="#4F4F4F" />, 34)}
+          {frosted(<Icon name="share" size={18} color="#4F4F4F" />, 34)}
         </TapWidget>
       </div>
     </div>
@@ -230,15 +230,15 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
   return (
     <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
       <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.main }}>
-        <HotIcon name="weight" size={16} />
+        <Icon name="weight" size={16} />
         <span style={{ fontSize: 12, fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
         <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
-          <HotIcon name="close" size={14} color="#A0A0A0" />
+          <Icon name="close" size={14} color="#A0A0A0" />
         </TapWidget>
       </div>
       <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", gap: 10, padding: "10px" }}>
         <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
-          <HotIcon name="weight" size={28} color="#2AA5A5" />
+          <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
         <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => HotNeighbours.showBuyScale()} />
@@ -417,7 +417,7 @@ function FragHotView({ state }: { state: FragHotState }) {
           onClick={() => void model.request().then(() => state.rebuild())}
           style={{ border: 0, background: "none", color: Theme.main, cursor: "pointer" }}
         >
-          <HotIcon name="refresh" size={30} label={t.hotDataFetchError} />
+          <Icon name="refresh" size={30} label={t.hotDataFetchError} />
         </button>
         <span>{model.errorText || t.hotDataFetchError}</span>
       </div>
@@ -463,7 +463,7 @@ function FragHotView({ state }: { state: FragHotState }) {
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
               <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
-                <HotIcon name="sparkle" size={16} />
+                <Icon name="sparkle" size={16} />
               </div>
             </TapWidget>
           )}
@@ -476,7 +476,7 @@ function FragHotView({ state }: { state: FragHotState }) {
           <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
             <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
               <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
-                <HotIcon name="camera" size={26} color={Theme.main} />
+                <Icon name="camera" size={26} color={Theme.main} />
               </div>
             </BlurBackgroundWidget>
           </TapWidget>
@@ -487,7 +487,7 @@ function FragHotView({ state }: { state: FragHotState }) {
             onClick={() => startCheck(() => void FoodSportPop.show(), { goLogin: true })}
             style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
           >
-            <HotIcon name="add" size={28} />
+            <Icon name="add" size={28} />
           </button>
         </div>
       </div>

@@ -9,9 +9,9 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "./ai-analysis/page-ai-analyse";
-import { HotIcon } from "./hot-icons";
 import { HotModel } from "./hot-model";
 import { startCheck } from "./hot-neighbours";
+import { Icon } from "../../widget/icons/icons";
 
 const COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
 
@@ -92,7 +92,7 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
               boxSizing: "border-box",
             }}
           >
-            <HotIcon name="sparkle" size={15} />
+            <Icon name="sparkle" size={15} />
             <span style={{ fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{analysable ? t.groupAiAnalysis(title) : t.knowIt}</span>
           </div>
         </TapWidget>

@@ -11,9 +11,9 @@ import { FastExtraRecordDialog } from "./food-sport/food-record/fast-extra-recor
 import { AddRecordDialog } from "./food-sport/food-record/add-record-dialog";
 import { FoodSportPop } from "./food-sport/food-sport-pop";
 import { GroupPiePop } from "./group-pie-pop";
-import { HotIcon, type HotIconName } from "./hot-icons";
 import { HotModel } from "./hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
+import { Icon, type IconName } from "../../widget/icons/icons";
 
 const INTAKE_HEADER = "#F0FAF2";
 const SPORT_HEADER = "#EDF5FE";
@@ -31,7 +31,7 @@ export function headerIcons(g: GroupCalorie, share: boolean): Array<"pie" | "cop
   return count >= 2 ? ["pie", "copy", "add"] : ["pie", "add"];
 }
 
-function mealIcon(g: GroupCalorie): HotIconName {
+function mealIcon(g: GroupCalorie): IconName {
   return g.recordType === 1 ? "run" : "bowl";
 }
 
@@ -51,13 +51,13 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   const energy = (
     <span style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
       <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
-      {prompt && <HotIcon name="info" size={13} color={color} />}
+      {prompt && <Icon name="info" size={13} color={color} />}
     </span>
   );
   return (
     <section data-testid="meal-group" data-period={group.foodPeriodType} data-record-type={group.recordType} style={{ margin: `${topSpace}px 21px ${last ? (share ? 22 : 116) : 0}px` }}>
       <div style={headerStyle(intake)}>
-        <HotIcon name={mealIcon(group)} size={16} color={color} />
+        <Icon name={mealIcon(group)} size={16} color={color} />
         <span data-testid="group-title" style={{ fontSize: 12, fontWeight: 500, color }}>
           {group.groupTitle ?? ""}
         </span>
@@ -82,7 +82,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
             }}
           >
             <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#797979" }}>
-              <HotIcon name={name === "pie" ? "pie" : name === "copy" ? "copy" : "addCircle"} size={18} />
+              <Icon name={name === "pie" ? "pie" : name === "copy" ? "copy" : "addCircle"} size={18} />
             </span>
           </TapWidget>
         ))}
@@ -97,15 +97,15 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   );
 }
 
-function EmptyHeader({ icon, title, intake, onAdd }: { icon: HotIconName; title: string; intake: boolean; onAdd: () => void }) {
+function EmptyHeader({ icon, title, intake, onAdd }: { icon: IconName; title: string; intake: boolean; onAdd: () => void }) {
   const color = intake ? Theme.main : SPORT_BLUE;
   return (
     <div style={headerStyle(intake)}>
-      <HotIcon name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
       <span style={{ fontSize: 12, fontWeight: 500, color }}>{title}</span>
       <span style={{ flex: 1 }} />
       <TapWidget onTap={onAdd} label={title} testId="empty-add">
-        <HotIcon name="addCircle" size={18} color={color} />
+        <Icon name="addCircle" size={18} color={color} />
       </TapWidget>
     </div>
   );
@@ -128,7 +128,7 @@ export function EmptyFoodCard({ topSpace = 18 }: { topSpace?: number }) {
           </>
         ) : (
           <>
-            <HotIcon name="bowl" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
+            <Icon name="bowl" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
             <div>{t.clickAddDietRecord}</div>
           </>
         )}
@@ -143,7 +143,7 @@ export function EmptySportCard() {
     <section data-testid="empty-sport" style={{ margin: "18px 21px 0" }}>
       <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void FoodSportPop.show({ isSelectFood: false })} />
       <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
-        <HotIcon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
+        <Icon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
         <div>{t.clickAddSportRecord}</div>
       </div>
     </section>

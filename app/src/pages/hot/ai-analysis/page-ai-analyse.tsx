@@ -10,10 +10,10 @@ import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { HotIcon } from "../hot-icons";
 import { HotNeighbours } from "../hot-neighbours";
 import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "./analysis-stream";
 import { ReportMarkdown } from "./report-markdown";
+import { Icon } from "../../../widget/icons/icons";
 
 export interface StreamReportHandle {
   state(): AiAnalyseState;
@@ -77,7 +77,7 @@ export const StreamReport = forwardRef(function StreamReport({ start, end, title
           <div role="alert" style={{ textAlign: "center", padding: 20, color: "#797979", fontSize: 13 }}>
             <div>{snap.errorMessage || t.getDataFailedAndRetry}</div>
             <button type="button" onClick={() => setAttempt((a) => a + 1)} style={{ marginTop: 10, border: 0, background: "none", color: Theme.main, cursor: "pointer" }}>
-              <HotIcon name="refresh" size={24} label={t.getDataFailedAndRetry} />
+              <Icon name="refresh" size={24} label={t.getDataFailedAndRetry} />
             </button>
           </div>
         )}
@@ -153,7 +153,7 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
           trailing={
             shareHidden ? undefined : (
               <TapWidget onTap={onShareTap} label={t.share} testId="ai-share">
-                <HotIcon name="share" size={22} color="#4F4F4F" />
+                <Icon name="share" size={22} color="#4F4F4F" />
               </TapWidget>
             )
           }

@@ -8,9 +8,9 @@ import { Setting } from "../../../utils/setting";
 import { showSetDiaryLock } from "../../../utils/lock-setup";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
-import { HotIcon } from "../hot-icons";
 import { HotModel } from "../hot-model";
 import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { Icon } from "../../../widget/icons/icons";
 
 export interface DiaryLook {
   /** Text and photos are kept out of sight. */
@@ -108,7 +108,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   return (
     <div data-testid="diary-card" style={{ margin: "18px 21px 0" }}>
       <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.main }}>
-        <HotIcon name="book" size={16} />
+        <Icon name="book" size={16} />
         <span style={{ fontSize: 12, fontWeight: 500 }}>{t.healthDiary}</span>
       </div>
       <div
@@ -130,7 +130,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
             </>
           ) : (
             <div style={{ width: 50, height: 50, borderRadius: 10, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <HotIcon name={look.hidden ? "lock" : "smile"} size={22} color={look.hidden ? "#E7E7E7" : "#C3C3C3"} />
+              <Icon name={look.hidden ? "lock" : "smile"} size={22} color={look.hidden ? "#E7E7E7" : "#C3C3C3"} />
             </div>
           )}
         </div>
@@ -149,7 +149,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
             }}
             style={{ border: 0, background: "none", padding: 0, cursor: "pointer", color: showLocked && !revealed ? "#DE6E61" : Theme.main }}
           >
-            <HotIcon name={showLocked && !revealed ? "lock" : "lockOpen"} size={22} />
+            <Icon name={showLocked && !revealed ? "lock" : "lockOpen"} size={22} />
           </button>
         )}
       </div>

@@ -22,7 +22,7 @@ import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
 import { FoodDatabasePages, OtherPages } from "./neighbours";
-import { AssetPicture, RecordingIcon } from "./recording-icons";
+import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 
@@ -145,7 +145,7 @@ function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, on
   return (
     <div className="picker-page picker-list" data-testid="fast-search-list" onPointerDown={clearFocus} style={{ padding: `15px 22px ${SEARCH_BAR_RESERVE}px` }}>
       <p className="picker-enter-hint">
-        <RecordingIcon name="enter" size={14} color="#A0A0A0" />
+        <Icon name="enter" size={14} color="#A0A0A0" />
         {t.enterSeeMore}
       </p>
       {foods.map((food, i) => (
@@ -344,7 +344,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
       >
         <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: 12 }}>
           切换地区为中国大陆，可搜索完整中文食物库
-          <RecordingIcon name="chevronRight" size={14} color="#FE9400" />
+          <Icon name="chevronRight" size={14} color="#FE9400" />
         </span>
       </TapWidget>
       <TapWidget

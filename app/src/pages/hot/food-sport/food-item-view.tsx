@@ -10,7 +10,7 @@ import { Theme } from "../../../widget/theme";
 import { CoverImage } from "../hot-neighbours";
 import { CalorieText } from "./calorie-text";
 import { FoodDatabasePages } from "./neighbours";
-import { RecordingIcon } from "./recording-icons";
+import { Icon } from "../../../widget/icons/icons";
 
 /** Which list a food row belongs to; it decides the tap action and the trailing part. */
 export const FoodItemType = {
@@ -114,7 +114,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
               FoodDatabasePages.openCustomFoodEdit({ food, fromCustomManager: true });
             }}
           >
-            <RecordingIcon name="edit" size={26} color={Theme.main} />
+            <Icon name="edit" size={26} color={Theme.main} />
           </span>
         ) : status ? (
           <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>

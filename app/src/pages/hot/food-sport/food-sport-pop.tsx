@@ -15,7 +15,6 @@ import { SPORT_BLUE } from "./calorie-text";
 import { ContentFoodView, type ContentFoodViewState, type FoodSportPopFromType } from "./content-food-view";
 import { ContentSportView, type ContentSportViewState } from "./content-sport-view";
 import { FoodSportModel } from "./food-sport-model";
-import { RecordingIcon } from "./recording-icons";
 import { useDisposeOnUnmount } from "./use-dispose";
 import "./food-sport.css";
 
@@ -190,7 +189,7 @@ function PopHeaderView({
       <div style={{ display: "flex", justifyContent: "center" }}>
         <CustomSegmentControl2
           titles={[t.diet, t.sport]}
-          icons={[(color) => <RecordingIcon name="food" size={13} color={color} />, (color) => <RecordingIcon name="run" size={13} color={color} />]}
+          icons={[(color) => <Icon name="food" size={13} color={color} />, (color) => <Icon name="run" size={13} color={color} />]}
           selectedIndex={isFood ? 0 : 1}
           selectedColors={[Theme.main, SPORT_BLUE]}
           onChanged={(index) => {

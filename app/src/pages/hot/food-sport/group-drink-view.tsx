@@ -15,7 +15,6 @@ import { CalorieTextRow, useKilocalorie } from "./calorie-text";
 import { AddRecordDialog } from "./food-record/add-record-dialog";
 import { AddWaterDialog } from "./food-record/add-water-dialog";
 import { OtherPages } from "./neighbours";
-import { RecordingIcon } from "./recording-icons";
 import "./food-sport.css";
 import { onDeleteClick } from "../record/record-item-view";
 
@@ -83,7 +82,7 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
     <div className="group-drink" data-testid="group-drink-view" data-expanded={open} style={{ marginTop: share ? 12 : 18 }}>
       <div className="group-drink-header" onClick={onHeaderTap} role={share ? undefined : "button"} aria-expanded={share ? undefined : open}>
         {record && progress > 0 && <span className="group-drink-fill" style={{ width: `${progress * 100}%` }} data-testid="group-drink-fill" />}
-        <RecordingIcon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
+        <Icon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
         <span style={{ position: "relative", color: WATER_BLUE, fontSize: 12 }} data-testid="group-drink-title">
           {hasRows ? `${t.drinkRecord} ${rows.length} ` : t.drinkRecord}
         </span>

@@ -17,9 +17,9 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
-import { HotIcon } from "../hot-icons";
 import { HotModel } from "../hot-model";
 import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { Icon } from "../../../widget/icons/icons";
 import {
   allNutrients,
   amountText,
@@ -151,7 +151,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
             <>
               {DIVIDER}
               <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#A0A0A0", fontSize: 12, cursor: "pointer" }}>
-                <HotIcon name="chevronDown" size={20} />
+                <Icon name="chevronDown" size={20} />
                 {t.viewMoreFoodSources}
               </button>
             </>
@@ -174,7 +174,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
                   fontWeight: 500,
                 }}
               >
-                <HotIcon name="warning" size={20} />
+                <Icon name="warning" size={20} />
                 <span style={{ overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical" }}>{item.warningTip}</span>
               </div>
             </>
@@ -244,15 +244,15 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               onClick={() => PageAiAnalyse.start(HotModel.selectedDate)}
               style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.main, fontSize: 14, cursor: "pointer" }}
             >
-              <HotIcon name="sparkle" size={16} />
+              <Icon name="sparkle" size={16} />
               {t.aiHealthAnalysis}
-              <HotIcon name="bubbles" size={16} />
+              <Icon name="bubbles" size={16} />
             </button>
             <TapWidget onTap={() => HotNeighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
-                <HotIcon name="target" size={18} color={Theme.main} />
+                <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>
-                <HotIcon name="chevronRight" size={20} color="#A0A0A0" />
+                <Icon name="chevronRight" size={20} color="#A0A0A0" />
               </div>
             </TapWidget>
           </div>
@@ -284,7 +284,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
                 <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over), whiteSpace: "nowrap" }}>{t.highItemsFound(over)}</span>
               </BlurBackgroundWidget>
               <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over), display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
-                <HotIcon name="warning" size={16} />
+                <Icon name="warning" size={16} />
               </span>
             </div>
           </TapWidget>

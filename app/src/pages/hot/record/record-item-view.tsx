@@ -16,8 +16,8 @@ import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { AddSportDialog } from "../food-sport/food-record/add-sport-dialog";
-import { HotIcon } from "../hot-icons";
 import { CoverImage, withLoading } from "../hot-neighbours";
+import { Icon } from "../../../widget/icons/icons";
 
 export enum RecordFrom {
   hot = "hot",
@@ -155,7 +155,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
         </div>
         <span style={{ width: 12 }} />
         <TapWidget onTap={recipeTap} label={recorded ? t.recipeAlreadyAddedTips : t.add}>
-          <span style={{ color }}>{recorded ? <HotIcon name="target" size={22} /> : <HotIcon name="addCircle" size={22} />}</span>
+          <span style={{ color }}>{recorded ? <Icon name="target" size={22} /> : <Icon name="addCircle" size={22} />}</span>
         </TapWidget>
         <span style={{ width: 18 }} />
       </div>

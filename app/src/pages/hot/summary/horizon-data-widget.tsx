@@ -16,13 +16,13 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
-import { HotIcon } from "../hot-icons";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { HotNeighbours, startCheck } from "../hot-neighbours";
 import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
 import { PageNutritionAnalyse } from "../nutrition-analysis/page-nutrition-analyse";
 import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
+import { Icon } from "../../../widget/icons/icons";
 
 const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position: "relative", overflow: "hidden" };
 const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
@@ -69,7 +69,7 @@ function ItemContainer({ title, titleTrailing, corner, height, onTap, children, 
         <span>{title}</span>
         {titleTrailing}
       </div>
-      <div style={{ position: "absolute", right: 8, top: 8 }}>{corner ?? <HotIcon name="chevronRight" size={20} color="#A0A0A0" />}</div>
+      <div style={{ position: "absolute", right: 8, top: 8 }}>{corner ?? <Icon name="chevronRight" size={20} color="#A0A0A0" />}</div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
     </div>
   );
@@ -169,7 +169,7 @@ function AiReportCard({ home }: { home: HomeData }) {
     <TapWidget onTap={() => gate(() => HotNeighbours.openAiReportCenter())} label={t.aiHealthAnalysis}>
       <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
-          <HotIcon name="bubbles" size={16} color={Theme.main} />
+          <Icon name="bubbles" size={16} color={Theme.main} />
           <span style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>{home.aiMessageTip || t.tryLetAiHelpYouSummary}</span>
         </div>
         <InnerButton
@@ -177,7 +177,7 @@ function AiReportCard({ home }: { home: HomeData }) {
           onTap={() => gate(() => PageAiAnalyse.start(HotModel.selectedDate))}
           style={{ height: 30, borderRadius: 15, background: "linear-gradient(to right, #E4F5E3, #F8F9D1)", display: "flex", alignItems: "center", justifyContent: "center", gap: 4, padding: "0 8px" }}
         >
-          <HotIcon name="sparkle" size={14} color={Theme.main} />
+          <Icon name="sparkle" size={14} color={Theme.main} />
           <span style={{ fontSize: 12, color: Theme.main, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
         </InnerButton>
       </div>
@@ -233,7 +233,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
           onTap={() => gate(() => (HotNeighbours.hasBindScales() ? HotNeighbours.showScaleMeasure() : HotNeighbours.showBuyScale()))}
           style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
         >
-          <HotIcon name="weight" size={12} color="#2AA5A5" />
+          <Icon name="weight" size={12} color="#2AA5A5" />
           {t.scaleShort}
         </InnerButton>
       </div>
@@ -298,7 +298,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
       <ItemContainer
         testId="nutrition-card"
         title={t.nutritionTargetTitle}
-        titleTrailing={home.nutritionOverWarning ? <HotIcon name="warning" size={12} color="#FE9400" label="!" /> : undefined}
+        titleTrailing={home.nutritionOverWarning ? <Icon name="warning" size={12} color="#FE9400" label="!" /> : undefined}
         height={124}
         onTap={() => {
           Analytics.nourishmentClick();
@@ -320,7 +320,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
             onTap={() => gate(() => EventUtil.send("82"))}
             style={{ width: 20, height: 20, borderRadius: 6, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", color: "#2AA5A5" }}
           >
-            <HotIcon name="add" size={14} />
+            <Icon name="add" size={14} />
           </InnerButton>
         }
       >

@@ -1,6 +1,7 @@
 // Figures of the day summary cards, as plain functions of the day's numbers.
 import type { HomeData } from "../../../bean/home-data";
 import { truncateDouble } from "../../../utils/num-util";
+import type { WidgetCalorie } from "../../../platform/record-widget/record-widget-channel";
 
 export interface DayFigures {
   /** The plan plus the exercise of the day ("calorieOut" is 0 or negative), kcal. */
@@ -67,23 +68,7 @@ export function widgetCalorieOf(
   home: HomeData,
   user: { waterIntakePlanDaily: number } | null,
   toUnit: (kcal: number) => number,
-): {
-  planDiaryCalorie: number;
-  eat: number;
-  canEat: number;
-  eatPercent: number;
-  sport: number;
-  carbohydrate: number;
-  carbohydratePercent: number;
-  protein: number;
-  proteinPercent: number;
-  fat: number;
-  fatPercent: number;
-  isLogin: boolean;
-  planDrink: number;
-  drinkProgress: number;
-  todayDrink: number;
-} {
+): WidgetCalorie {
   const f = dayFigures(home);
   return {
     planDiaryCalorie: toUnit(home.planDiaryCalorie),

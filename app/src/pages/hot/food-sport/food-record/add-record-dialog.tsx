@@ -24,7 +24,6 @@ import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-da
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
 import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
 import { useKilocalorie } from "../calorie-text";
-import { RecordingIcon } from "../recording-icons";
 import { useDisposeOnUnmount } from "../use-dispose";
 import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
@@ -358,7 +357,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
             }}
             testId="record-sheet-edit-food"
           >
-            <RecordingIcon name="edit" size={24} color="#797979" />
+            <Icon name="edit" size={24} color="#797979" />
           </TapWidget>
         ) : (
           <CollectIcon foodId={input.foodId} haveCollect={haveCollect} onChanged={(on) => model.setHaveCollect(on)} />

@@ -18,7 +18,6 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
 import { CoverImage } from "../../hot-neighbours";
 import { FoodDatabasePages } from "../neighbours";
-import { RecordingIcon } from "../recording-icons";
 import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
@@ -237,7 +236,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
             }}
             testId="sport-sheet-edit"
           >
-            <RecordingIcon name="edit" size={22} color="#797979" />
+            <Icon name="edit" size={22} color="#797979" />
           </TapWidget>
         )}
       </div>

@@ -21,7 +21,7 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
 import { checkRatingPrompt, OtherPages, showBottomMenu } from "../neighbours";
-import { AssetPicture, RecordingIcon } from "../recording-icons";
+import { AssetPicture } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";
 import { amountText, initialAmountText, readAmount, splitDrinkRows, stepAmount, stepAmounts, switchAmountUnit, tileAmount, waterToSave } from "./water-math";
@@ -235,10 +235,10 @@ function AddWaterSheet({ close }: { close: () => void }) {
       <div className="water-header">
         <TapWidget onTap={() => OtherPages.openCalorieEdit(5)}>
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
-            <RecordingIcon name="water" size={20} color="#49A6D7" />
+            <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
             <span style={{ color: "#49A6D7" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
-            <RecordingIcon name="chevronRight" size={16} color="#A0A0A0" />
+            <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
         <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>

@@ -5,7 +5,6 @@ import { VerDotMenu } from "../../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
 import { showCalendarView } from "../neighbours";
-import { RecordingIcon } from "../recording-icons";
 import { calendarPickSelection, calendarRange, firstDateSelection, selectDateChip, type DateSelection } from "./record-bars-logic";
 import "./record-bars.css";
 
@@ -89,7 +88,7 @@ export const FoodRecordDateBar = forwardRef(function FoodRecordDateBar(props: Fo
 
   return (
     <div className="record-bar" data-testid="food-record-date-bar" style={recipeMode ? { height: "auto" } : undefined}>
-      <RecordingIcon name="calendar" size={20} color="#4F4F4F" />
+      <Icon name="calendar" size={20} color="#4F4F4F" />
       {recipeMode && <span className="record-bar-label">{t.startDate}</span>}
       <div className="record-bar-chips">
         {chip(t.today, selection.chip === "today", () => apply(selectDateChip(1, now(), recipeMode, current.current)), "date-chip-today")}

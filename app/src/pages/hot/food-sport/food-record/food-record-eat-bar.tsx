@@ -4,7 +4,6 @@ import { Setting } from "../../../../utils/setting";
 import { MenuButton } from "../../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
-import { RecordingIcon } from "../recording-icons";
 import { defaultEatType, EXTRA_MEAL_PERIODS, MEAL_CHIP_PERIODS, mealChipOf } from "./record-bars-logic";
 import "./record-bars.css";
 
@@ -82,7 +81,7 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
 
   return (
     <div className={`record-bar${shaking ? " record-bar-shaking" : ""}`} data-testid="food-record-eat-bar" data-shaking={shaking || undefined} data-eat-type={eatType}>
-      <RecordingIcon name="dining" size={20} color="#4F4F4F" />
+      <Icon name="dining" size={20} color="#4F4F4F" />
       <div className="record-bar-chips">
         {mainChip(0, t.breakfast)}
         {mainChip(1, t.lunch)}
