@@ -10,6 +10,7 @@ import { showCropDialog } from "../widget/dialog/crop-dialog";
 import { showBottomSheet } from "../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
 import { PicChooseView } from "../widget/picker/pic-choose-view";
+import { chooseFiles } from "../widget/picker/choose-files";
 import { installPicturePicker } from "../widget/picker/pick-pictures";
 import { imageCodec, type DecodedImage } from "./image-codec";
 import { fileExists, writeScratchFile } from "./scratch-dir";
@@ -38,26 +39,7 @@ export interface FileSource {
   pick(camera: boolean, multiple: boolean): Promise<File[]>;
 }
 
-export const browserFileSource: FileSource = {
-  pick(camera, multiple) {
-    return new Promise((resolve) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.multiple = multiple;
-      if (camera) input.setAttribute("capture", "environment");
-      input.style.display = "none";
-      const done = (files: File[]) => {
-        resolve(files);
-        input.remove();
-      };
-      input.addEventListener("change", () => done(Array.from(input.files ?? [])));
-      input.addEventListener("cancel", () => done([]));
-      document.body.appendChild(input);
-      input.click();
-    });
-  },
-};
+export const browserFileSource: FileSource = { pick: chooseFiles };
 
 let fileSource: FileSource = browserFileSource;
 

@@ -2,6 +2,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { ToastUtil } from "../../utils/toast-util";
 import { showSheet } from "../overlay/overlay-store";
 import { PicChooseView } from "./pic-choose-view";
+import { chooseFiles } from "./choose-files";
 
 export interface PickOptions {
   /** The album may return several pictures. */
@@ -15,27 +16,6 @@ export interface PickOptions {
 }
 
 export type PicturePicker = (options: PickOptions) => Promise<File[]>;
-
-function chooseFiles(camera: boolean, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement("input");
-    input.type = "file";
-    input.accept = "image/*";
-    input.multiple = multiple;
-    if (camera) input.setAttribute("capture", "environment");
-    input.style.display = "none";
-    input.addEventListener("change", () => {
-      resolve(Array.from(input.files ?? []));
-      input.remove();
-    });
-    input.addEventListener("cancel", () => {
-      resolve([]);
-      input.remove();
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** Keeps an album selection within `max`, with the notice the user is owed. */
 export function limitSelection(files: File[], { max, strict }: Pick<PickOptions, "max" | "strict">): File[] {
