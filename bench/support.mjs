@@ -36,7 +36,9 @@ async function waitFor(url, ms = 30_000) {
 /** The built back end in its own process, on a free port, over `dataDir` (fresh when not given). */
 export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika-bench-")), env = {}) {
   const port = await freePort();
-  const child = spawn(process.execPath, ["server/dist/server/src/main.js"], {
+  // BENCH_SERVER_NODE_ARGS passes flags to the server's node (for example --cpu-prof).
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, "server/dist/server/src/main.js"], {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "ignore", "inherit"],
