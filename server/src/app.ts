@@ -21,7 +21,14 @@ export interface BuildOptions {
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const { settings, store } = opts;
   const app = Fastify({
-    logger: opts.logger ? { level: "info", redact: ["req.headers.authorization", "req.headers.sv"] } : false,
+    logger: opts.logger
+      ? {
+          level: "info",
+          // Streams carry their fields (the sign-in token among them) in the
+          // query string, so a request is logged by its path alone.
+          serializers: { req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: logPath(req.url), remoteAddress: req.ip }) },
+        }
+      : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
@@ -34,4 +41,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;
+}
+
+/** A request's address without its query string, for the log. */
+export function logPath(url: string): string {
+  const at = url.indexOf("?");
+  return at < 0 ? url : `${url.slice(0, at)}?…`;
 }
