@@ -21,7 +21,8 @@ export const HeaderInterceptors = {
   }): Record<string, string> {
     const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: languageCodeHeader() };
     const sv = signatureOf(canonicalText(signedFields({ ...req, stamp })), secretKey());
-    devLog(`====== onRequestBegin ${req.method} ${req.path}`, { ...stamp, query: req.query });
+    // Field names only: the values include the sign-in token.
+    devLog(`====== onRequestBegin ${req.method} ${req.path}`, { ...stamp, query: Object.keys(req.query ?? {}) });
     return { sv, ...stamp };
   },
 };
