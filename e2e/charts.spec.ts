@@ -62,6 +62,10 @@ test.describe("ruler picker", () => {
     await page.goto("/lab.html#/ruler");
     const amount = page.getByTestId("ruler-amount");
     const band = page.getByTestId("ruler-amount-band");
+    // Measure only once the ruler stands at its first value and the page has settled.
+    await expect(amount).toHaveAttribute("data-value", "100");
+    await band.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const b = await boxOf(band);
     const cx = b.x + b.width / 2;
     await page.mouse.click(cx + 60, b.y + 20); // two steps of 10
