@@ -18,26 +18,8 @@ export const NUTRIENTS = [
   "manganese", "phosphor", "sodium", "selenium",
 ];
 
-const GROUPS = {
-  staple: ["Grains & staples", "谷薯主食"],
-  bakery: ["Bread & bakery", "面包糕点"],
-  fruit: ["Fruits", "水果"],
-  vegetable: ["Vegetables & fungi", "蔬菜菌藻"],
-  legume: ["Beans & soy", "豆类及制品"],
-  nut: ["Nuts & seeds", "坚果种子"],
-  meat: ["Meat", "畜肉类"],
-  poultry: ["Poultry", "禽肉类"],
-  fish: ["Fish & seafood", "鱼虾蟹贝"],
-  egg: ["Eggs", "蛋类"],
-  dairy: ["Dairy", "奶类及制品"],
-  fat: ["Oils & fats", "油脂"],
-  sweet: ["Sweets & desserts", "糖果甜点"],
-  snack: ["Snacks", "零食"],
-  beverage: ["Drinks", "饮料"],
-  alcohol: ["Alcoholic drinks", "酒类"],
-  condiment: ["Condiments & spices", "调味品"],
-  dish: ["Dishes", "菜肴"],
-};
+// Group names are shared with the server, which reads the same file.
+const GROUPS = JSON.parse(readFileSync(new URL("../seed/foods/groups.json", import.meta.url), "utf8"));
 
 const IFCT_GROUPS = {
   "Cereals and Millets": "staple",

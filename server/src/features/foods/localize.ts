@@ -1,4 +1,7 @@
 import type { ServerLanguage } from "../../http/messages.js";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { seedDir } from "../../paths.js";
 
 // Seeded rows carry English and Simplified Chinese texts; Traditional Chinese
 // reads the Chinese text and Japanese and Korean the English one until the
@@ -37,26 +40,8 @@ export function unitCode(word: string): "g" | "ml" | null {
   return null;
 }
 
-export const GROUP_NAMES: Record<string, [string, string]> = {
-  staple: ["Grains & staples", "谷薯主食"],
-  bakery: ["Bread & bakery", "面包糕点"],
-  fruit: ["Fruits", "水果"],
-  vegetable: ["Vegetables & fungi", "蔬菜菌藻"],
-  legume: ["Beans & soy", "豆类及制品"],
-  nut: ["Nuts & seeds", "坚果种子"],
-  meat: ["Meat", "畜肉类"],
-  poultry: ["Poultry", "禽肉类"],
-  fish: ["Fish & seafood", "鱼虾蟹贝"],
-  egg: ["Eggs", "蛋类"],
-  dairy: ["Dairy", "奶类及制品"],
-  fat: ["Oils & fats", "油脂"],
-  sweet: ["Sweets & desserts", "糖果甜点"],
-  snack: ["Snacks", "零食"],
-  beverage: ["Drinks", "饮料"],
-  alcohol: ["Alcoholic drinks", "酒类"],
-  condiment: ["Condiments & spices", "调味品"],
-  dish: ["Dishes", "菜肴"],
-};
+/** Food groups by code, [English, Chinese]: the seed generator and the server read the same file. */
+export const GROUP_NAMES = JSON.parse(readFileSync(join(seedDir, "foods", "groups.json"), "utf8")) as Record<string, [string, string]>;
 
 /** The category text of a food: a custom food's own, or its group's name. */
 export function foodTypeText(group: string | null, own: string | null, lang: ServerLanguage): string | null {
