@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { readSettings } from "../scripts/settings.mjs";
 
@@ -9,6 +10,8 @@ const settings = readSettings();
 
 export default defineConfig({
   plugins: [react()],
+  // The contract shared with the back end (see contract/src/index.ts).
+  resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   define: {
     __NORVIKA_SIGNING_KEY__: JSON.stringify(settings.NORVIKA_SIGNING_KEY),
     __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),

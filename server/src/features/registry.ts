@@ -1,4 +1,5 @@
-import type { Endpoint } from "../http/endpoint.js";
+import { notBuiltYet } from "#contract";
+import { notBuilt, type Endpoint } from "../http/endpoint.js";
 import { accountEndpoints } from "./account/endpoints.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
@@ -6,10 +7,27 @@ import { exerciseEndpoints } from "./exercise/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
-import { recordEndpoints } from "./records/endpoints.js";
-import { waterEndpoints } from "./water/endpoints.js";
+import { bodyEndpoints } from "./plan/body-records.js";
 import { planEndpoints } from "./plan/endpoints.js";
+import { recordEndpoints } from "./records/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
+import { waterEndpoints } from "./water/endpoints.js";
 
-// Every endpoint table of the back end; a feature adds its table here.
-export const endpointTables: Endpoint[][] = [configEndpoints, uploadEndpoints, authEndpoints, accountEndpoints, planEndpoints, foodEndpoints, customFoodEndpoints, recordEndpoints, exerciseEndpoints, waterEndpoints, nutritionEndpoints];
+// Every form endpoint table of the back end, one per contract group; a
+// feature adds its table here. The features on the contract's list of those
+// not built yet answer "not available yet" until their table replaces them.
+export const endpointTables: Endpoint[][] = [
+  configEndpoints,
+  uploadEndpoints,
+  authEndpoints,
+  accountEndpoints,
+  planEndpoints,
+  bodyEndpoints,
+  foodEndpoints,
+  customFoodEndpoints,
+  recordEndpoints,
+  exerciseEndpoints,
+  waterEndpoints,
+  nutritionEndpoints,
+  notBuilt(notBuiltYet),
+];

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { endpointTables } from "../features/registry.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
-import { f, FieldError } from "./form-fields.js";
+import { f, FieldError } from "#contract";
 
 let server: TestServer;
 let session: Session;

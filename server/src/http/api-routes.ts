@@ -1,16 +1,15 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { canonicalText, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
+import { API_PREFIX, canonicalText, FieldError, readFields, signatureOf, signedFields, type Envelope, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
 import { tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
-import { FieldError, readFields } from "./form-fields.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { NonceStore } from "./nonce-store.js";
 
-export const API_PREFIX = "dimvelApi/";
+export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -27,14 +26,6 @@ export const Codes = {
   tokenInvalid: 1100,
   serverError: 500,
 } as const;
-
-export interface Envelope {
-  ret: boolean;
-  code: number;
-  msg: string;
-  msgType: number;
-  data?: unknown;
-}
 
 export function okEnvelope(data: unknown): Envelope {
   return data === undefined ? { ret: true, code: Codes.ok, msg: "", msgType: 0 } : { ret: true, code: Codes.ok, msg: "", msgType: 0, data };

@@ -7,7 +7,7 @@ import {
   signatureOf,
   signedFields,
   type FormFields,
-} from "../../../app/src/network/request-signature.js";
+} from "#contract";
 import { buildServer } from "../app.js";
 import { openDatabase, type Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";

@@ -6,7 +6,7 @@ import { EventUtil } from "../../utils/event-util";
 import { deviceCountry, Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
-import type { FormFields } from "../request-signature";
+import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 const SERVER_LANGUAGES = ["zh-CN", "zh-TW", "en", "ja", "ko"];
@@ -159,7 +159,7 @@ ApiManager.prototype.getDetailUser = async function () {
 };
 
 ApiManager.prototype.editUser = async function (fields) {
-  const form: FormFields = {
+  const form: FormFieldsOf<"dimvelApi/editUser"> = {
     userName: nonEmpty(fields.userName),
     userHead: nonEmpty(fields.userHead),
     userSex: fields.userSex,

@@ -1,5 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Token, User } from "../../../../app/src/bean/user.js";
+import type { Token, User } from "#contract";
 import type { Database, UsersTable } from "../../db/schema.js";
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HomeData } from "../../../../app/src/bean/home-data.js";
-import { canonicalText, encodeForm, formSignedValues, jsonSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
+import { canonicalText, encodeForm, type FormFields, formSignedValues, HomeData, jsonSignedValues, makeNonce, signatureOf, signedFields } from "#contract";
 import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";

@@ -1,4 +1,4 @@
-import { HomeData } from "../../../../app/src/bean/home-data.js";
+import { HomeData } from "#contract";
 import type { Db } from "../../db/database.js";
 import type { RequestContext } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { jsonSignedValues, jsonValueText, type SignedValue } from "../../../../app/src/network/request-signature.js";
+import { jsonSignedValues, jsonValueText, type SignedValue } from "#contract";
 import type { Db } from "../../db/database.js";
 import { Codes, failEnvelope, requestVerifierOf, type Envelope, type VerifiedCaller } from "../../http/api-routes.js";
 import { parseForm, type RawForm } from "../../http/form-body.js";

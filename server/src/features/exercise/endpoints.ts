@@ -1,9 +1,7 @@
 import type Database from "better-sqlite3";
-import type { Sport } from "../../../../app/src/bean/sport.js";
-import { sportCalorie } from "../../../../app/src/bean/energy.js";
+import { exercise, type Sport, sportCalorie } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { isChinese, pick } from "../foods/localize.js";
 import "../foods/messages.js";
@@ -34,11 +32,6 @@ interface SportRow {
 }
 
 const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
-const id = f.int({ min: 1 });
-const DAY = 86_400_000;
-const minutes = f.int({ min: 1, max: 1440 });
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
-const remark = f.text({ max: 200 }).default("");
 
 type SportWire = Omit<Sport, "minutes">;
 
@@ -67,17 +60,13 @@ function burnt(ctx: RequestContext, rate: number, mins: number): number {
   return -kcal;
 }
 
-export const exerciseEndpoints = [
+export const exerciseEndpoints = serve(exercise, [
   endpoint({
-    path: "dimvelApi/getSportList",
-    auth: "guest",
-    fields: {},
+    ...exercise.getSportList,
     handle: (ctx) => list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 0 AND delete_is = 0 ORDER BY id").all() as SportRow[]),
   }),
   endpoint({
-    path: "dimvelApi/getRecentlySportList",
-    auth: "user",
-    fields: {},
+    ...exercise.getRecentlySportList,
     handle: (ctx) =>
       list(
         ctx,
@@ -89,23 +78,17 @@ export const exerciseEndpoints = [
       ),
   }),
   endpoint({
-    path: "dimvelApi/searchSport",
-    auth: "guest",
-    fields: { searchKey: f.text({ max: 50 }) },
+    ...exercise.searchSport,
     handle: (ctx, input) =>
       list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", visible: VISIBLE }, { text: input.searchKey, chinese: isChinese(ctx.lang), limit: 50, offset: 0, params: { uid: ctx.userId } })),
   }),
   endpoint({
-    path: "dimvelApi/getCustomSportList",
-    auth: "user",
-    fields: { page: f.int({ min: 1, max: 1000 }).default(1) },
+    ...exercise.getCusSportList,
     handle: (ctx, input) =>
       list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC LIMIT ? OFFSET ?").all(ctx.userId, PAGE_SIZE, pageOffset(input.page)) as SportRow[]),
   }),
   endpoint({
-    path: "dimvelApi/createOrUpdateCustomSport",
-    auth: "user",
-    fields: { sportId: id.optional(), sportName: f.text({ min: 1, max: 30 }), calorie: f.number({ min: 0.1, max: 5000 }) },
+    ...exercise.createOrUpdateCustomSport,
     handle: (ctx, input) => {
       const name = input.sportName.trim();
       if (name === "") refuse(ctx, "invalidField", { args: ["sportName"] });
@@ -121,17 +104,13 @@ export const exerciseEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/deleteCustomSport",
-    auth: "user",
-    fields: { sportId: id },
+    ...exercise.deleteCustomSport,
     handle: (ctx, input) => {
       if (prepared(ctx.sqlite, "UPDATE sports SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(input.sportId, ctx.userId).changes === 0) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/addSportRecord",
-    auth: "user",
-    fields: { sportId: id, recordTime, calorieMeasure: minutes, remark },
+    ...exercise.addSportRecord,
     handle: (ctx, input) => {
       const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
       if (!sport) refuse(ctx, "notFound");
@@ -161,9 +140,7 @@ export const exerciseEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editSportRecord",
-    auth: "user",
-    fields: { recordId: id, recordTime, calorieMeasure: minutes, remark },
+    ...exercise.editSportRecord,
     handle: (ctx, input) => {
       const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
       if (!r || r.record_type !== 1) refuse(ctx, "notFound");
@@ -180,9 +157,7 @@ export const exerciseEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getSportHeapmap",
-    auth: "user",
-    fields: { startTime: f.int({ min: 0 }), endTime: f.int({ min: 0 }) },
+    ...exercise.getSportHeapMap,
     handle: (ctx, input) => heatmap(ctx, input.startTime, input.endTime, "burnt"),
   }),
-];
+]);

@@ -1,8 +1,6 @@
 import type Database from "better-sqlite3";
-import { isValidUrl } from "../../../../app/src/bean/food.js";
-import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type NutrientKey } from "../../../../app/src/bean/nutrients.js";
-import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
-import { f, FieldError, isString } from "../../http/form-fields.js";
+import { customFoods, FieldError, isValidUrl, NUTRIENT_KEYS, type NutrientKey, OTHER_NUTRIENT_KEYS } from "#contract";
+import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { foodDetail } from "./detail.js";
 import { nutrientColumn, type FoodRow } from "./food-json.js";
 import { foodList, LISTED, ownCustomFood, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
@@ -14,28 +12,6 @@ import { prepared } from "./sql.js";
 // contributions to the public database and error reports. Every id names a
 // row the signed-in user owns (or may see); anything else is refused and
 // nothing changes.
-
-const page = f.int({ min: 1, max: 1000 }).default(1);
-const id = f.int({ min: 1 });
-const amount = f.number({ min: 0, max: 100_000 });
-const macro = f.number({ min: 0, max: 100_000 }).default(0);
-const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && isValidUrl(v), { max: 9 });
-
-const customFields = {
-  foodName: f.text({ min: 1, max: 40 }),
-  calorie: f.number({ min: 0, max: 100_000 }).default(0),
-  calorieMeasureUnit: f.text({ min: 1, max: 20 }),
-  heftMeasure: amount.default(0),
-  heftMeasureUnit: f.text({ max: 20 }).default(""),
-  heftCalorieMeasure: amount.default(0),
-  foodPicListJson: pictures.default([]),
-  nutritionPicListJson: pictures.default([]),
-  protein: macro,
-  carbohydrate: macro,
-  fat: macro,
-  calorieMeasure: f.number({ min: 0, max: 100_000 }).default(100),
-  otherNutritionJson: f.text({ max: 4000 }).optional(),
-};
 
 type CustomInput = {
   foodName: string;
@@ -142,12 +118,6 @@ function ownHeft(ctx: UserContext, heftId: number, foodId?: number) {
   return heft;
 }
 
-const heftFields = {
-  heftMeasure: f.number({ min: 0.001, max: 10_000 }),
-  heftCalorieMeasure: f.number({ min: 0.001, max: 100_000 }),
-  heftMeasureUnit: f.text({ min: 1, max: 20 }),
-};
-
 /** Ends a review of a contributed food: approved foods join the public database, refused ones keep the note. */
 export function reviewContribution(sqlite: Database.Database, foodId: number, approved: boolean, note: string): boolean {
   const result = approved
@@ -156,20 +126,16 @@ export function reviewContribution(sqlite: Database.Database, foodId: number, ap
   return result.changes > 0;
 }
 
-export const customFoodEndpoints = [
+export const customFoodEndpoints = serve(customFoods, [
   endpoint({
-    path: "dimvelApi/getCusFoodList",
-    auth: "user",
-    fields: { page },
+    ...customFoods.getCusFoodList,
     handle: (ctx, input) => {
       const rows = prepared(ctx.sqlite, "SELECT f.* FROM foods f WHERE f.data_from = 1 AND f.custom_user_id = ? AND f.delete_is = 0 ORDER BY f.custom_time DESC, f.id DESC LIMIT ? OFFSET ?").all(ctx.userId, PAGE_SIZE, pageOffset(input.page)) as FoodRow[];
       return { list: foodList(ctx.sqlite, rows, ctx.userId, ctx.lang) };
     },
   }),
   endpoint({
-    path: "dimvelApi/createCustomFood",
-    auth: "user",
-    fields: { ...customFields, fromAi: f.bool().default(false), foodType: f.text({ max: 30 }).optional() },
+    ...customFoods.createCustomFood,
     handle: (ctx, input) => {
       const values = customValues(input);
       const foodId = ctx.sqlite.transaction(() => {
@@ -185,9 +151,7 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editCustomFood",
-    auth: "user",
-    fields: { foodId: id, ...customFields },
+    ...customFoods.editCustomFood,
     handle: (ctx, input) => {
       if (!ownCustomFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
       const values = customValues(input);
@@ -200,9 +164,7 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/deleteCustomFood",
-    auth: "user",
-    fields: { foodId: id },
+    ...customFoods.deleteCustomFood,
     handle: (ctx, input) => {
       // Kept as a deleted row: the records made from it keep their own copy of its values.
       const changed = prepared(ctx.sqlite, "UPDATE foods SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(input.foodId, ctx.userId).changes;
@@ -210,18 +172,14 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getCusHeftFoodList",
-    auth: "user",
-    fields: {},
+    ...customFoods.getCusHeftFoodList,
     handle: (ctx) => {
       const rows = prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE f.id IN (SELECT food_id FROM food_hefts WHERE custom_user_id = @uid) AND ${LISTED} ORDER BY f.id`).all({ uid: ctx.userId }) as FoodRow[];
       return { list: foodList(ctx.sqlite, rows, ctx.userId, ctx.lang) };
     },
   }),
   endpoint({
-    path: "dimvelApi/createCustomFoodHeft",
-    auth: "user",
-    fields: { foodId: id, ...heftFields },
+    ...customFoods.createCustomFoodHeft,
     handle: (ctx, input) => {
       if (!visibleFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
       const unit = input.heftMeasureUnit.trim();
@@ -237,9 +195,7 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editCustomFoodHeft",
-    auth: "user",
-    fields: { foodId: id, foodHeftId: id, ...heftFields },
+    ...customFoods.editCustomFoodHeft,
     handle: (ctx, input) => {
       ownHeft(ctx, input.foodHeftId, input.foodId);
       const unit = input.heftMeasureUnit.trim();
@@ -254,18 +210,14 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/deleteCustomFoodHeft",
-    auth: "user",
-    fields: { foodHeftId: id },
+    ...customFoods.deleteCustomFoodHeft,
     handle: (ctx, input) => {
       ownHeft(ctx, input.foodHeftId);
       prepared(ctx.sqlite, "DELETE FROM food_hefts WHERE id = ? AND custom_user_id = ?").run(input.foodHeftId, ctx.userId);
     },
   }),
   endpoint({
-    path: "dimvelApi/getCollectFoodList",
-    auth: "user",
-    fields: { page, sortType: f.int({ min: 0, max: 4 }).default(0), foodType: f.text({ max: 30 }).optional() },
+    ...customFoods.getCollectFoodList,
     handle: (ctx, input) => {
       const rows = prepared(
         ctx.sqlite,
@@ -280,9 +232,7 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getCollectFoodTypeList",
-    auth: "user",
-    fields: {},
+    ...customFoods.getCollectFoodTypeList,
     handle: (ctx) => {
       const rows = prepared(ctx.sqlite, `SELECT f.food_group, f.food_type FROM food_collects c JOIN foods f ON f.id = c.food_id WHERE c.user_id = @uid AND ${LISTED} ORDER BY c.create_time DESC`).all({ uid: ctx.userId }) as Array<{ food_group: string | null; food_type: string | null }>;
       const order = Object.keys(GROUP_NAMES);
@@ -295,18 +245,14 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/collectFood",
-    auth: "user",
-    fields: { foodId: id, opBoolean: f.bool() },
+    ...customFoods.collectFood,
     handle: (ctx, input) => {
       if (!visibleFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
       collect(ctx.sqlite, ctx.userId, input.foodId, input.opBoolean, ctx.now);
     },
   }),
   endpoint({
-    path: "dimvelApi/contributeCustomFood",
-    auth: "user",
-    fields: { foodId: id },
+    ...customFoods.contributeCustomFood,
     handle: (ctx, input) => {
       const food = ownCustomFood(ctx.sqlite, input.foodId, ctx.userId);
       if (!food) refuse(ctx, "notFound");
@@ -316,24 +262,14 @@ export const customFoodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getContributeCustomRecord",
-    auth: "user",
-    fields: { page },
+    ...customFoods.getContributeCustomRecord,
     handle: (ctx, input) => {
       const rows = prepared(ctx.sqlite, "SELECT f.* FROM foods f WHERE f.custom_user_id = ? AND f.open_apply = 1 AND f.delete_is = 0 ORDER BY f.open_apply_time DESC, f.id DESC LIMIT ? OFFSET ?").all(ctx.userId, PAGE_SIZE, pageOffset(input.page)) as FoodRow[];
       return { list: foodList(ctx.sqlite, rows, ctx.userId, ctx.lang) };
     },
   }),
   endpoint({
-    path: "dimvelApi/submitFoodError",
-    auth: "user",
-    fields: {
-      errorType: f.int({ min: 0, max: 9 }),
-      foodId: f.int({ min: -1 }),
-      errorText: f.text({ max: 1000 }).default(""),
-      picListJson: pictures.default([]),
-      errorUrl: f.text({ max: 500 }).optional(),
-    },
+    ...customFoods.submitFoodError,
     handle: (ctx, input) => {
       // The report is stored for a reviewer; nothing here fetches or follows the link.
       if (input.foodId === 0 || (input.foodId > 0 && !visibleFood(ctx.sqlite, input.foodId, ctx.userId))) refuse(ctx, "notFound");
@@ -352,5 +288,5 @@ export const customFoodEndpoints = [
       );
     },
   }),
-];
+]);
 

@@ -1,6 +1,6 @@
 import type { UserContext, RequestContext } from "../../http/endpoint.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
+import { foods } from "#contract";
 import { foodDetail } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
 import { foodList, heftsOf, LISTED, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
@@ -11,10 +11,6 @@ import { prepared } from "./sql.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
 // detail with portions, and the counters of rankings and articles.
-
-const searchKey = f.text({ max: 50 });
-const page = f.int({ min: 1, max: 1000 }).default(1);
-const id = f.int({ min: 1 });
 
 /** The paged name search, shared by the picker and the search sheet. */
 export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
@@ -44,23 +40,17 @@ function bestMatch(ctx: RequestContext, name: string): FoodRow {
   return row;
 }
 
-export const foodEndpoints = [
+export const foodEndpoints = serve(foods, [
   endpoint({
-    path: "dimvelApi/searchFoodFast",
-    auth: "guest",
-    fields: { searchKey },
+    ...foods.searchFoodFast,
     handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, 10, 0)),
   }),
   endpoint({
-    path: "dimvelApi/searchFoodWhenAdd",
-    auth: "guest",
-    fields: { searchKey, page },
+    ...foods.searchFoodWhenAdd,
     handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
-    path: "dimvelApi/searchFood",
-    auth: "guest",
-    fields: { searchKey: searchKey.default(""), page },
+    ...foods.searchFood,
     handle: (ctx, input) => {
       if (input.searchKey.trim() !== "") return list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page)));
       // Without a text the sheet opens on the most used foods.
@@ -69,9 +59,7 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getRecentlyFoodList",
-    auth: "user",
-    fields: { page },
+    ...foods.getRecentlyFoodList,
     handle: (ctx: UserContext, input) => {
       const rows = prepared(
         ctx.sqlite,
@@ -82,16 +70,12 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getFoodListByBrand",
-    auth: "guest",
-    fields: { brandId: id, page },
+    ...foods.getFoodListByBrand,
     handle: (ctx, input) =>
       list(ctx, prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`).all({ brand: input.brandId, uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[]),
   }),
   endpoint({
-    path: "dimvelApi/getFoodListByTag",
-    auth: "guest",
-    fields: { tagId: id, page },
+    ...foods.getFoodListByTag,
     handle: (ctx, input) =>
       list(
         ctx,
@@ -99,9 +83,7 @@ export const foodEndpoints = [
       ),
   }),
   endpoint({
-    path: "dimvelApi/getFoodDetail",
-    auth: "guest",
-    fields: { foodId: id },
+    ...foods.getFoodDetail,
     handle: (ctx, input) => {
       const row = found(ctx, input.foodId);
       prepared(ctx.sqlite, "UPDATE foods SET num_pv = num_pv + 1 WHERE id = ?").run(row.id);
@@ -110,18 +92,14 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getFoodHeftList",
-    auth: "guest",
-    fields: { foodId: id },
+    ...foods.getFoodHeftList,
     handle: (ctx, input) => {
       const row = found(ctx, input.foodId);
       return { list: heftsOf(ctx.sqlite, row.id, ctx.userId).map((h) => heftJson(h, row, ctx.lang)) };
     },
   }),
   endpoint({
-    path: "dimvelApi/aiFoodInfo",
-    auth: "user",
-    fields: { nameKey: f.text({ min: 1, max: 50 }) },
+    ...foods.aiFoodInfo,
     handle: (ctx, input) => {
       const row = bestMatch(ctx, input.nameKey);
       const [food] = foodList(ctx.sqlite, [row], ctx.userId, ctx.lang);
@@ -141,9 +119,7 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/aiFoodHeftEstimate",
-    auth: "user",
-    fields: { nameKey: f.text({ min: 1, max: 50 }) },
+    ...foods.aiFoodHeftEstimate,
     handle: (ctx, input) => {
       const row = bestMatch(ctx, input.nameKey);
       const per100 = row.calorie_measure > 0 ? 100 / row.calorie_measure : 0;
@@ -161,20 +137,16 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/viewRank",
-    auth: "user",
-    fields: { rankId: id },
+    ...foods.viewRank,
     handle: (ctx, input) => {
       if (prepared(ctx.sqlite, "UPDATE ranks SET num_pv = num_pv + 1 WHERE id = ?").run(input.rankId).changes === 0) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/viewArticle",
-    auth: "user",
-    fields: { articleId: id },
+    ...foods.viewArticle,
     handle: (ctx, input) => {
       if (prepared(ctx.sqlite, "UPDATE articles SET num_pv = num_pv + 1 WHERE id = ?").run(input.articleId).changes === 0) refuse(ctx, "notFound");
     },
   }),
-];
+]);
 

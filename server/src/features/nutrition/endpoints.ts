@@ -1,16 +1,14 @@
-import { endpoint } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, serve } from "../../http/endpoint.js";
+import { nutrition } from "#contract";
 import { plansAt } from "../plan/plan-source.js";
 import { dayStart, nextDayStart } from "../records/day-time.js";
 import { userProfile } from "../records/endpoints.js";
 import { recordsBetween } from "../records/record-rows.js";
 import { analyzeDay } from "./analysis.js";
 
-export const nutritionEndpoints = [
+export const nutritionEndpoints = serve(nutrition, [
   endpoint({
-    path: "dimvelApi/getNutritionAnalysis",
-    auth: "user",
-    fields: { recordTime: f.int({ min: 0 }) },
+    ...nutrition.getNutritionAnalyse,
     handle: async (ctx, input) => {
       const start = dayStart(input.recordTime, ctx.timeZone);
       const end = nextDayStart(start, ctx.timeZone);
@@ -18,4 +16,4 @@ export const nutritionEndpoints = [
       return analyzeDay(recordsBetween(ctx.sqlite, ctx.userId, start, end), { plan, sex: userProfile(ctx.sqlite, ctx.userId).sex }, ctx.lang);
     },
   }),
-];
+]);

@@ -1,6 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Body } from "../../../../app/src/bean/body.js";
-import type { BodyPlan } from "../../../../app/src/bean/body-plan.js";
+import type { Body, BodyPlan } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import "./plan-messages.js";

@@ -1,8 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Body } from "../../../../app/src/bean/body.js";
+import { type Body, body, type BodyKey, isString } from "#contract";
 import type { Database } from "../../db/schema.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f, isString } from "../../http/form-fields.js";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { addMessages } from "../../http/messages.js";
 import type { BodyRecordsTable } from "./plan-tables.js";
 
@@ -10,9 +9,6 @@ import type { BodyRecordsTable } from "./plan-tables.js";
 // one entry (the latest weight and height also become the account's own).
 
 export type BodyRecordRow = Selectable<BodyRecordsTable>;
-
-export const BODY_KEYS = ["weight", "pectoralis", "waist", "ass", "arm", "thigh", "calf", "height"] as const;
-export type BodyKey = (typeof BODY_KEYS)[number];
 
 /** Values a person can have: kg for weight, cm otherwise. */
 export const BODY_RANGES: Record<BodyKey, { min: number; max: number }> = {
@@ -72,16 +68,9 @@ export async function bodyRecord(db: Kysely<Database>, userId: number, bodyId: n
 
 const isPicture = (v: unknown): v is string => isString(v) && /^https?:\/\/\S{1,1000}$/.test(v);
 
-export const bodyEndpoints = [
+export const bodyEndpoints = serve(body, [
   endpoint({
-    path: "dimvelApi/addBodyData",
-    auth: "user",
-    fields: {
-      bodyKey: f.oneOf(BODY_KEYS),
-      bodyValue: f.number(),
-      measureTime: f.int({ min: 0 }),
-      measurePicList: f.list(f.text({ max: 1000 }), { max: 9 }).optional(),
-    },
+    ...body.addBodyData,
     handle: async (ctx, input): Promise<Body> => {
       const range = BODY_RANGES[input.bodyKey];
       if (input.bodyValue < range.min || input.bodyValue > range.max) refuse(ctx, "bodyValueRange", { args: [range.min, range.max] });
@@ -117,4 +106,4 @@ export const bodyEndpoints = [
       return bodyJson(row);
     },
   }),
-];
+]);

@@ -1,11 +1,9 @@
-import type { RecommendedCaloriePlan } from "../../../../app/src/bean/recommended-calorie-plan.js";
-import { normalizeNutritionRatios } from "../../../../app/src/bean/nutrition-ratios.js";
-import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
+import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanJson, latestBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
-import { bodyEndpoints, bodyJson, bodyRecord, latestWeight } from "./body-records.js";
+import { bodyJson, bodyRecord, latestWeight } from "./body-records.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, startOfLocalDay } from "./local-day.js";
 import "./plan-messages.js";
@@ -26,22 +24,15 @@ function oneDecimal(x: number): string {
   return String(Math.round(x * 10) / 10);
 }
 
-const unitField = f.int({ min: 0, max: 2 }).default(0);
-
 /** The target as the app reads it, with the entry it started from. */
 async function planAnswer(ctx: UserContext, row: BodyPlanRow, currentKg: number, unitType: number) {
   const start = row.start_body_id ? await bodyRecord(ctx.db, ctx.userId, row.start_body_id) : undefined;
   return bodyPlanJson(row, currentKg, unitType, ctx.lang, start ? bodyJson(start) : null);
 }
-const share = () => f.number({ min: 0, max: 1 }).optional();
-const grams = () => f.number({ min: 0, max: 5000 }).optional();
 
-export const planEndpoints = [
-  ...bodyEndpoints,
+export const planEndpoints = serve(plan, [
   endpoint({
-    path: "dimvelApi/getBodyPlan",
-    auth: "user",
-    fields: { bodyKey: f.oneOf(["weight"]).default("weight"), weightUnitType: unitField },
+    ...plan.getBodyPlan,
     handle: async (ctx, input) => {
       const row = await latestBodyPlan(ctx.db, ctx.userId, input.bodyKey);
       if (!row) return undefined;
@@ -50,17 +41,7 @@ export const planEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editBodyPlan",
-    auth: "user",
-    fields: {
-      bodyKey: f.oneOf(["weight"]),
-      aimValue: f.number(),
-      aimType: f.int({ min: 0, max: 1 }),
-      planId: f.int({ min: 1 }).optional(),
-      weightUnitType: unitField,
-      measureTime: f.int({ min: 0 }).optional(),
-      bodyId: f.int({ min: 0 }).optional(),
-    },
+    ...plan.addEditBodyPlan,
     handle: async (ctx, input) => {
       if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [AIM_WEIGHT.min, AIM_WEIGHT.max] });
       const user = await currentUser(ctx);
@@ -107,9 +88,7 @@ export const planEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getRecommendedCaloriePlan",
-    auth: "user",
-    fields: { speed: f.int({ min: 1, max: 3 }).optional() },
+    ...plan.getRecommendedCaloriePlan,
     handle: async (ctx, input): Promise<RecommendedCaloriePlan> => {
       const user = await currentUser(ctx);
       if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
@@ -153,17 +132,7 @@ export const planEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editCaloriePlan",
-    auth: "user",
-    fields: {
-      caloriePlanDiary: f.number({ max: 20000 }),
-      carbohydratePlan: share(),
-      proteinPlan: share(),
-      fatPlan: share(),
-      gramCarbohydrate: grams(),
-      gramProtein: grams(),
-      gramFat: grams(),
-    },
+    ...plan.editPlanCalorie,
     handle: async (ctx, input) => {
       // A budget of 0 would turn every day into an overrun.
       if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
@@ -188,4 +157,4 @@ export const planEndpoints = [
       });
     },
   }),
-];
+]);

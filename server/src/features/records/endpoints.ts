@@ -1,7 +1,6 @@
 import type Database from "better-sqlite3";
-import { recordEnergy, type RecordedAmount } from "../../../../app/src/bean/energy.js";
-import { endpoint, refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { type RecordedAmount, recordEnergy, records } from "#contract";
+import { endpoint, refuse, serve, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { nutrientsOf, type FoodRow } from "../foods/food-json.js";
 import { visibleFood, visibleHeft } from "../foods/food-store.js";
 import "../foods/messages.js";
@@ -17,13 +16,6 @@ import { foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsB
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
 // Days are calendar days in the request's time zone.
-
-const DAY = 86_400_000;
-/** Records may be dated up to ten years ahead, as the date picker allows. */
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
-const period = f.int({ min: 0, max: 6 });
-const id = f.int({ min: 1 });
-const epoch = f.int({ min: 0 });
 
 /** Longest range of a summary's day list and of a heat map, days. */
 export const MAX_SUMMARY_DAYS = 62;
@@ -149,17 +141,9 @@ const QUICK_MEALS: Array<[number, number, number]> = [
   [4, 18, 0.35],
 ];
 
-const optionalAmount = {
-  foodHeftId: f.int({ min: 0 }).optional(),
-  heftMeasure: f.number({ min: 0, max: 1000 }).optional(),
-  calorieMeasure: f.number({ min: 0, max: 100_000 }).optional(),
-};
-
-export const recordEndpoints = [
+export const recordEndpoints = serve(records, [
   endpoint({
-    path: "dimvelApi/addFoodRecord",
-    auth: "user",
-    fields: { foodId: id, foodPeriodType: period, recordTime, ...optionalAmount, mergeToDrink: f.bool().default(false) },
+    ...records.addFoodRecord,
     handle: (ctx, input) => {
       const food = visibleFood(ctx.sqlite, input.foodId, ctx.userId);
       if (!food || food.source === "quick-estimate") refuse(ctx, "notFound");
@@ -185,9 +169,7 @@ export const recordEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editFoodRecord",
-    auth: "user",
-    fields: { recordId: id, foodPeriodType: period, recordTime, mergeToDrink: f.bool(), ...optionalAmount },
+    ...records.editFoodRecord,
     handle: (ctx, input) => {
       const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
       if (!r || r.record_type !== 0) refuse(ctx, "notFound");
@@ -201,17 +183,13 @@ export const recordEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/deleteRecord",
-    auth: "user",
-    fields: { recordId: id },
+    ...records.deleteRecord,
     handle: (ctx, input) => {
       if (prepared(ctx.sqlite, "DELETE FROM calorie_records WHERE id = ? AND user_id = ?").run(input.recordId, ctx.userId).changes === 0) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/quickAfterRecord",
-    auth: "user",
-    fields: { estimatedCalorie: f.number(), recordTime, currentTimeZone: f.text({ max: 64 }).optional() },
+    ...records.quickAfterRecord,
     handle: (ctx, input) => {
       if (input.estimatedCalorie < QUICK_ESTIMATE.min || input.estimatedCalorie > QUICK_ESTIMATE.max) refuse(ctx, "estimateOutOfRange", { args: [QUICK_ESTIMATE.min, QUICK_ESTIMATE.max] });
       let zone = ctx.timeZone;
@@ -255,21 +233,15 @@ export const recordEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getCalorieAttachScope",
-    auth: "guest",
-    fields: { aimDay: epoch, startDay: epoch, endDay: epoch },
+    ...records.getHomeList,
     handle: (ctx, input) => summary(ctx, input.aimDay, input.startDay, input.endDay),
   }),
   endpoint({
-    path: "dimvelApi/getCalorieHeapmap",
-    auth: "user",
-    fields: { startTime: epoch, endTime: epoch },
+    ...records.getCalorieHeapMap,
     handle: (ctx, input) => heatmap(ctx, input.startTime, input.endTime, "eaten"),
   }),
   endpoint({
-    path: "dimvelApi/getTotalRecordDay",
-    auth: "user",
-    fields: {},
+    ...records.getTotalRecordDay,
     handle: (ctx) => {
       const rows = recordTimes(ctx.sqlite, ctx.userId, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
       return {
@@ -278,4 +250,4 @@ export const recordEndpoints = [
       };
     },
   }),
-];
+]);

@@ -1,7 +1,5 @@
 import type Database from "better-sqlite3";
-import type { CalorieRecord } from "../../../../app/src/bean/calorie-record.js";
-import { macroEnergyShares, type RecordedEnergy } from "../../../../app/src/bean/energy.js";
-import type { Nutrients } from "../../../../app/src/bean/nutrients.js";
+import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, nutrientsOf, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
 import { pick, unitWord } from "../foods/localize.js";

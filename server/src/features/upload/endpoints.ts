@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
-import { endpoint } from "../../http/endpoint.js";
+import { upload } from "#contract";
+import { endpoint, serve } from "../../http/endpoint.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { detectImage, OBJECT_KEY, type ObjectStore } from "./object-store.js";
@@ -9,11 +10,9 @@ export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
 export const OBJECT_PREFIX = "/objectStore/";
 
-export const uploadEndpoints = [
+export const uploadEndpoints = serve(upload, [
   endpoint({
-    path: "dimvelApi/get7nyUpToken",
-    auth: "user",
-    fields: {},
+    ...upload.get7nyUpToken,
     handle: async (ctx) => {
       const token = newSecret();
       await ctx.db
@@ -23,7 +22,7 @@ export const uploadEndpoints = [
       return { token, urlPrefix: `${ctx.origin}${OBJECT_PREFIX}` };
     },
   }),
-];
+]);
 
 /**
  * The local object store: one upload per token (raw picture bytes, header

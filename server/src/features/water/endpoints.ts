@@ -1,6 +1,5 @@
-import { MAX_CUSTOM_CUPS, type CustomWater, type DrinkType } from "../../../../app/src/bean/drink.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { type CustomWater, type DrinkType, MAX_CUSTOM_CUPS, water } from "#contract";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { pick } from "../foods/localize.js";
 import "../foods/messages.js";
 import { prepared } from "../foods/sql.js";
@@ -15,20 +14,14 @@ interface CupRow {
 }
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
-const volume = f.number({ min: 1, max: 5000 });
-const name = f.text({ min: 1, max: 10 });
 
-export const waterEndpoints = [
+export const waterEndpoints = serve(water, [
   endpoint({
-    path: "dimvelApi/customWaterIntake/list",
-    auth: "user",
-    fields: {},
+    ...water.getCustomWaterList,
     handle: (ctx) => (prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE user_id = ? ORDER BY id").all(ctx.userId) as CupRow[]).map(cupJson),
   }),
   endpoint({
-    path: "dimvelApi/customWaterIntake/add",
-    auth: "user",
-    fields: { waterIntake: volume, name },
+    ...water.addCustomWater,
     handle: (ctx, input) =>
       ctx.sqlite.transaction(() => {
         const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM custom_waters WHERE user_id = ?").get(ctx.userId) as { n: number };
@@ -38,9 +31,7 @@ export const waterEndpoints = [
       })(),
   }),
   endpoint({
-    path: "dimvelApi/customWaterIntake/update",
-    auth: "user",
-    fields: { id: f.int({ min: 1 }), waterIntake: volume, name: name.optional() },
+    ...water.editCustomWater,
     handle: (ctx, input) => {
       const changed = input.name === undefined
         ? prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, input.id, ctx.userId).changes
@@ -50,17 +41,13 @@ export const waterEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/customWaterIntake/delete",
-    auth: "user",
-    fields: { id: f.int({ min: 1 }) },
+    ...water.deleteCustomWater,
     handle: (ctx, input) => {
       if (prepared(ctx.sqlite, "DELETE FROM custom_waters WHERE id = ? AND user_id = ?").run(input.id, ctx.userId).changes === 0) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/getDrinkTypeList",
-    auth: "guest",
-    fields: {},
+    ...water.getDrinkTypeList,
     handle: (ctx) => ({
       drinkTypeList: (
         prepared(ctx.sqlite, "SELECT * FROM drink_types ORDER BY sort").all() as Array<{ drink_type: number; name_en: string; name_zh: string; category_en: string; category_zh: string; default_food_id: number; contains_alcohol: number }>
@@ -75,4 +62,4 @@ export const waterEndpoints = [
       ),
     }),
   }),
-];
+]);
