@@ -1,4 +1,4 @@
-import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering } from "#contract";
+import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering, StreamFieldsOf, StreamPath } from "#contract";
 import { userFromJson, type User } from "../bean/user";
 import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
@@ -77,6 +77,14 @@ export class ApiManager {
   /** Posts the common parameters plus `fields` (fields left undefined are not sent). */
   async call<P extends FormPath>(path: P, ...[fields]: FieldsArg<P>): Promise<Result> {
     return this.post(path, { ...(await this.userMap()), ...(fields as FormFields | undefined) });
+  }
+
+  /**
+   * Opens a stream endpoint with the common parameters plus `fields`, all in
+   * the signed form body, and hands its lines to `onLine`; see `DioControl.stream`.
+   */
+  async stream<P extends StreamPath>(path: P, fields: StreamFieldsOf<P>, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
+    return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal);
   }
 
   /** Shape: the bare envelope. */

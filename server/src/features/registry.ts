@@ -1,6 +1,10 @@
 import { notBuiltYet } from "#contract";
+import type { ServedAgent } from "../http/agent-routes.js";
 import { notBuilt, type Endpoint } from "../http/endpoint.js";
+import type { ServedStream } from "../http/stream-routes.js";
 import { accountEndpoints } from "./account/endpoints.js";
+import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
+import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
@@ -13,8 +17,8 @@ import { recordEndpoints } from "./records/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
 
-// Every form endpoint table of the back end, one per contract group; a
-// feature adds its table here. The features on the contract's list of those
+// Every endpoint table of the back end, one per contract group and kind; a
+// feature adds its tables here. The features on the contract's list of those
 // not built yet answer "not available yet" until their table replaces them.
 export const endpointTables: Endpoint[][] = [
   configEndpoints,
@@ -31,3 +35,9 @@ export const endpointTables: Endpoint[][] = [
   nutritionEndpoints,
   notBuilt(notBuiltYet),
 ];
+
+export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
+  return [aiHotStreams(opts)];
+}
+
+export const agentTables: ServedAgent[][] = [aiHotAgentEndpoints];

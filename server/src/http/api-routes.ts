@@ -1,6 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { API_PREFIX, canonicalText, FieldError, readFields, signatureOf, signedFields, type Envelope, type SignedValue } from "#contract";
+import { API_PREFIX, canonicalText, FieldError, readFields, signatureOf, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
 import { tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
@@ -126,6 +126,40 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
   };
 }
 
+/** The context a handler gets for a verified request. */
+export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
+  return {
+    db: deps.store.db,
+    sqlite: deps.store.sqlite,
+    settings: deps.settings,
+    userId: caller.userId,
+    lang: caller.lang,
+    timeZone: caller.common.timeZone,
+    now: caller.now,
+    origin: requestOrigin(req),
+    common: caller.common.values,
+  };
+}
+
+/** The envelope of a field the reader refused. */
+export function fieldFailure(err: FieldError, lang: ServerLanguage): Envelope {
+  return failEnvelope(message(err.kind === "missing" ? "missingField" : "invalidField", lang, err.field), Codes.badRequest);
+}
+
+/**
+ * The signed values of a parsed form body: the texts exactly as received; a
+ * field the endpoint declares as a list is a list even when it was sent once.
+ */
+export function formBodyValues(form: RawForm, fields: FieldSpecs): Record<string, SignedValue> {
+  const body: Record<string, SignedValue> = {};
+  for (const [key, value] of form) {
+    if (Array.isArray(value)) body[key] = value;
+    else if (fields[key]?.list) body[key] = [value ?? ""];
+    else body[key] = value ?? "";
+  }
+  return body;
+}
+
 const verifiers = new WeakMap<FastifyInstance, RequestVerifier>();
 
 /** The verifier of the API pipeline registered on `app` (one nonce store for every signed route). */
@@ -173,35 +207,16 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    // The signature covers the texts exactly as received; a field the endpoint
-    // declares as a list is a list even when it was sent once.
-    const body: Record<string, SignedValue> = {};
-    for (const [key, value] of form) {
-      if (Array.isArray(value)) body[key] = value;
-      else if (e.fields[key]?.list) body[key] = [value ?? ""];
-      else body[key] = value ?? "";
-    }
-    const checked = await verify(req, { path, body, fields: form });
+    const checked = await verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
     if (!checked.ok) return checked.envelope;
-    const { userId, common, now } = checked.caller;
-    if (e.auth === "user" && userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
+    if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
-    const ctx: RequestContext = {
-      db: store.db,
-      sqlite: store.sqlite,
-      settings,
-      userId,
-      lang,
-      timeZone: common.timeZone,
-      now,
-      origin: requestOrigin(req),
-      common: common.values,
-    };
+    const ctx = requestContext(req, { store, settings }, checked.caller);
     try {
       const input = readFields(e.fields, (key) => form.get(key));
       return okEnvelope(await e.handle(ctx, input));
     } catch (err) {
-      if (err instanceof FieldError) return failEnvelope(say(err.kind === "missing" ? "missingField" : "invalidField", err.field), Codes.badRequest);
+      if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);

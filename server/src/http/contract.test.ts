@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { api, NOT_AVAILABLE, notBuiltYet, type AnyEndpoint } from "#contract";
-import { createSession, signedPost, startTestServer, type TestServer } from "../test-support/test-server.js";
+import { api, NOT_AVAILABLE, notBuiltYet, type AgentEndpoint, type AnyEndpoint, type StreamEndpoint } from "#contract";
+import { createSession, signedAgentCall, signedPost, signedStream, startTestServer, type TestServer } from "../test-support/test-server.js";
 import { Codes } from "./api-routes.js";
 
 // The app reaches the back end only through the contract's entries (its
@@ -19,6 +19,8 @@ const entries = Object.entries(api).flatMap(([group, endpoints]) =>
   Object.entries(endpoints as Record<string, AnyEndpoint>).map(([name, e]) => ({ id: `${group}.${name}`, e })),
 );
 const forms = entries.filter((x) => x.e.kind === "form");
+const streams = entries.filter((x): x is { id: string; e: StreamEndpoint } => x.e.kind === "stream");
+const agents = entries.filter((x): x is { id: string; e: AgentEndpoint } => x.e.kind === "agent");
 
 describe("the contract", () => {
   it("names each path once", () => {
@@ -31,6 +33,18 @@ describe("the contract", () => {
     const { body } = await signedPost(server.app, e.path, {}, { session: await createSession(server.store) });
     expect(body.code, `${e.path}: ${body.msg}`).not.toBe(Codes.unknownPath);
     expect(body.code).not.toBe(NOT_AVAILABLE.code);
+  });
+
+  it.each(streams)("serves the stream $id", async ({ e }) => {
+    const res = await signedStream(server.app, e.path, {}, { session: await createSession(server.store) });
+    expect(res.type).toContain("text/event-stream");
+  });
+
+  it.each(agents)("serves the agent endpoint $id", async ({ e }) => {
+    const path = e.path.replace(/\{\w+\}/g, "probe");
+    const res = await signedAgentCall(server.app, e.method, path, {}, { session: await createSession(server.store) });
+    // Anything under the prefix that is not served answers the form API's "unknown path" envelope.
+    expect(res.body).toHaveProperty("success");
   });
 
   it.each(forms.filter((x) => notBuilt.has(x.e.path)))("answers $id with the silent 'not available yet'", async ({ e }) => {

@@ -3,6 +3,7 @@ import {
   canonicalText,
   encodeForm,
   formSignedValues,
+  jsonSignedValues,
   makeNonce,
   signatureOf,
   signedFields,
@@ -60,31 +61,73 @@ export interface PostOptions {
   tamper?: (body: string) => string;
 }
 
-/** A POST signed as the app signs it, with the app's common parameters. */
-export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
-  const all: FormFields = {
-    versionCode: 120,
-    timeZoneString: "Asia/Shanghai",
-    packageName: "com.qorra.dimvel",
-    appName: "Belquin",
-    channelCode: "test",
-    p: 1,
-    ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}),
-    ...fields,
-  };
-  const stamp = {
+const COMMON: FormFields = {
+  versionCode: 120,
+  timeZoneString: "Asia/Shanghai",
+  packageName: "com.qorra.dimvel",
+  appName: "Belquin",
+  channelCode: "test",
+  p: 1,
+};
+
+function stampOf(opts: PostOptions) {
+  return {
     timestamp: String(opts.timestamp ?? Date.now()),
     nonce: opts.nonce ?? makeNonce(),
     languageCode: opts.languageCode ?? "en",
   };
+}
+
+/** A form POST signed as the app signs it, with the app's common parameters. */
+async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+  const all: FormFields = { ...COMMON, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
+  const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
   let payload = encodeForm(all);
   if (opts.tamper) payload = opts.tamper(payload);
-  const res = await app.inject({
+  return app.inject({
     method: "POST",
     url: `/${path}`,
     headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
     payload,
   });
+}
+
+/** A signed form POST and its envelope. */
+export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
+  const res = await signedForm(app, path, fields, opts);
   return { status: res.statusCode, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
+}
+
+/** A signed form POST to a stream and the stream's text. */
+export async function signedStream(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
+  const res = await signedForm(app, path, fields, opts);
+  return { status: res.statusCode, type: String(res.headers["content-type"]), text: res.body };
+}
+
+/**
+ * An agent API call signed as the app signs it: common parameters in the JSON
+ * body (POST, PATCH, PUT) or in the query (GET, DELETE, without the token),
+ * the token as the bearer header.
+ */
+export async function signedAgentCall(
+  app: FastifyInstance,
+  method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
+  path: string,
+  args: { query?: Record<string, string>; body?: Record<string, unknown>; bearer?: string } = {},
+  opts: PostOptions = {},
+) {
+  const stamp = stampOf(opts);
+  const common = { ...COMMON, ...(opts.session ? { userId: opts.session.userId } : {}) };
+  const hasBody = method === "POST" || method === "PATCH" || method === "PUT";
+  const query: Record<string, string> = hasBody ? { ...(args.query ?? {}) } : { ...(formSignedValues(common) as Record<string, string>), ...(args.query ?? {}) };
+  const body = hasBody ? { ...common, ...(args.body ?? {}) } : undefined;
+  const sv = signatureOf(canonicalText(signedFields({ path, method, query, body: body ? jsonSignedValues(body) : undefined, stamp })), opts.key ?? TEST_KEY);
+  const headers: Record<string, string> = { sv, ...stamp };
+  const bearer = args.bearer ?? opts.session?.token;
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  if (body) headers["content-type"] = "application/json";
+  const search = new URLSearchParams(query).toString();
+  const res = await app.inject({ method, url: `/${path}${search ? `?${search}` : ""}`, headers, payload: body ? JSON.stringify(body) : undefined });
+  return { status: res.statusCode, body: res.json() as { success: boolean; data?: any; error?: { code: string; message: string } } };
 }
