@@ -1,6 +1,6 @@
 import { userFromJson, type User } from "../bean/user";
 import { devLog, Global } from "../global";
-import { EventUtil } from "./event-util";
+import { AppEvent, EventUtil } from "./event-util";
 import { SharedPreferencesHelper as Prefs } from "./shared-preferences-helper";
 
 type PrefType = "bool" | "int" | "text";
@@ -145,7 +145,7 @@ function defaultHooks(): SettingHooks {
       resetSelectedDay() {},
       clearWidgets() {},
       clearTempRecipe() {
-        void Prefs.remove("temp_food_recipe").then(() => EventUtil.send("74"));
+        void Prefs.remove("temp_food_recipe").then(() => EventUtil.send(AppEvent.tempRecipeChanged));
       },
       analyticsSignOff() {},
       clearHealthCaches() {},
@@ -424,7 +424,7 @@ export class Setting {
 
   async setBodyLock(on: boolean): Promise<void> {
     await this.set("lockBody", on);
-    EventUtil.send("84", on);
+    EventUtil.send(AppEvent.bodyLockSwitched, on);
   }
 
   async setDiaryLock(on: boolean): Promise<void> {
@@ -444,12 +444,12 @@ export class Setting {
 
   setFastingOpen(on: boolean): void {
     void this.set("fastingOpen", on);
-    EventUtil.send("50", on);
+    EventUtil.send(AppEvent.fastingSwitched, on);
   }
 
   setRecipeOpen(on: boolean): void {
     void this.set("recipeOpen", on);
-    EventUtil.send("75", on);
+    EventUtil.send(AppEvent.recipeTabSwitched, on);
   }
 
   setWeightUnitType(type: number): void {
@@ -620,12 +620,12 @@ export class Setting {
 
   setLastWeight(kg: number): void {
     this.editUser("lastWeight", kg);
-    EventUtil.send("79");
+    EventUtil.send(AppEvent.lastWeightChanged);
   }
 
   setLastHeight(cm: number): void {
     this.editUser("lastHeight", cm);
-    EventUtil.send("80");
+    EventUtil.send(AppEvent.lastHeightChanged);
   }
 }
 

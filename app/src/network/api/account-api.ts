@@ -2,7 +2,7 @@ import { meDynamicContentFromJson, type MeDynamicContent } from "../../bean/me-d
 import { requestUserFieldInfoFromJson, type RequestUserFieldInfo } from "../../bean/user-field-info";
 import { userFromJson, type User } from "../../bean/user";
 import { Global } from "../../global";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { deviceCountry, Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
@@ -122,7 +122,7 @@ ApiManager.prototype.bindPhoneNumber = async function (phoneNumber, code) {
     const s = Setting.instance;
     await s.set("lastPhone", phoneNumber);
     s.editUser("userPhoneNumber", phoneNumber);
-    EventUtil.send("31");
+    EventUtil.send(AppEvent.userProfileChanged);
   }
   return res;
 };

@@ -4,7 +4,7 @@ import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
@@ -79,10 +79,10 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       await st.set("lastStarGuideTime", Date.now());
       await st.set("lastStarVerCode", buildNumber());
       await st.setHasShowGuide();
-      EventUtil.send("32");
-      EventUtil.send("21");
+      EventUtil.send(AppEvent.caloriePlanChanged);
+      EventUtil.send(AppEvent.dayRecordsChanged);
       intent.backToHome();
-      EventUtil.send("52");
+      EventUtil.send(AppEvent.onboardingFinished);
       const recipe = guide.guideSelectedRecipe;
       guide.guideSelectedRecipe = null;
       if (withPlanPage && guideHooks.openMyPlan) {

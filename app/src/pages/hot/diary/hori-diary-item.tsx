@@ -3,7 +3,7 @@ import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { LockUtil } from "../../lock/lock-util";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { showSetDiaryLock } from "../../../utils/lock-setup";
 import { Theme } from "../../../widget/theme";
@@ -45,7 +45,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "28", () => {
+    EventUtil.register(owner, AppEvent.diaryLockChanged, () => {
       setLocked(Setting.instance.p.lockDiary);
       setRevealed(false);
     });

@@ -5,7 +5,7 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { configValue } from "../../../utils/config-lookup";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { PageWebView } from "../../../utils/link-util";
 import { NetWorkUtil } from "../../../utils/net-work-util";
 import { Setting } from "../../../utils/setting";
@@ -76,7 +76,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
       model.clearSearchFood();
       void model.requestCustomFoods();
     } else void model.requestSearchFoods(searchText());
-    EventUtil.send("27", index === 2);
+    EventUtil.send(AppEvent.foodPickerTabChanged, index === 2);
   };
 
   const selectTab = (index: number) => {
@@ -106,7 +106,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
     });
     void model.requestRecentFoods();
     const owner = {};
-    EventUtil.register(owner, "22", () => void model.requestCustomFoods(), {
+    EventUtil.register(owner, AppEvent.customFoodCreated, () => void model.requestCustomFoods(), {
       "35": () => {
         if (tabRef.current === 0) void model.requestRecentFoods();
         else if (tabRef.current === 1) void model.requestCollectFoods();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Sport } from "../../../bean/sport";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { useModel } from "../../../view-model/use-model";
@@ -96,7 +96,7 @@ export function ContentSportView(props: ContentSportViewProps) {
     });
     void model.requestSportList();
     const owner = {};
-    EventUtil.register(owner, "68", () => void model.requestCustomSports(), {
+    EventUtil.register(owner, AppEvent.customSportCreated, () => void model.requestCustomSports(), {
       "69": () => {
         // A changed exercise: the custom list always, and the list on screen that may show it.
         void model.requestCustomSports();

@@ -3,7 +3,7 @@
 // so swapping one for the real entry point is a change in this file alone.
 import { devLog } from "../../../global";
 import { ApiManager } from "../../../network/api";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { BottomMenuPop } from "../../../widget/pop/bottom-menu-pop";
 import { showCalendarView as showUtilCalendarView } from "../../../widget/pop/calendar-view-pop";
 import { GoodCommentPop } from "../../../widget/pop/good-comment-pop";
@@ -71,7 +71,7 @@ export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number
     const answer = await ApiManager.instance.collectFood(foodId, next);
     if (!answer.ret) return;
     onChanged(next);
-    EventUtil.send("33", { foodId, haveCollect: next });
+    EventUtil.send(AppEvent.foodCollectChanged, { foodId, haveCollect: next });
   };
   return (
     <button type="button" aria-pressed={haveCollect} data-testid="collect-icon" onClick={() => void toggle()} style={{ border: "none", background: "transparent", padding: 4, fontSize: 22, color: haveCollect ? "#FE9400" : "#C3C3C3", cursor: "pointer" }}>

@@ -7,7 +7,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "../../../utils/num-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -207,7 +207,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     };
     void request();
     const owner = {};
-    EventUtil.register(owner, "31", () => void request(), { "32": () => void request() });
+    EventUtil.register(owner, AppEvent.userProfileChanged, () => void request(), { [AppEvent.caloriePlanChanged]: () => void request() });
     return () => {
       live = false;
       EventUtil.unregister(owner);

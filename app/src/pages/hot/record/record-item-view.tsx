@@ -3,7 +3,7 @@ import type { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
@@ -68,9 +68,9 @@ export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () 
   const answer = await withLoading(t.deleting, () => ApiManager.instance.deleteRecord(record.recordId));
   if (!answer.ret) return;
   ToastUtil.showToast(t.deleteSuccess);
-  EventUtil.send("21");
-  EventUtil.send("39");
-  if (record.execItemId > 0) EventUtil.send("72", record.execItemId);
+  EventUtil.send(AppEvent.dayRecordsChanged);
+  EventUtil.send(AppEvent.recordAddedOrDeleted);
+  if (record.execItemId > 0) EventUtil.send(AppEvent.planItemRecordDeleted, record.execItemId);
   void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
   onDeleteSuccess?.();
 }

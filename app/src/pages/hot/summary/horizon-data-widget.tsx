@@ -3,7 +3,7 @@ import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
@@ -270,7 +270,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
   useEffect(() => {
     apply(homeData);
     const owner = {};
-    EventUtil.register(owner, "79", () => {
+    EventUtil.register(owner, AppEvent.lastWeightChanged, () => {
       const w = Setting.instance.user?.lastWeight ?? 0;
       if (w !== seen.current.weight) {
         seen.current.weight = w;
@@ -313,11 +313,11 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
         testId="body-card"
         title={t.bodyArchive}
         height={94}
-        onTap={() => gate(() => EventUtil.send("76", "body"))}
+        onTap={() => gate(() => EventUtil.send(AppEvent.switchHomeTab, "body"))}
         corner={
           <InnerButton
             label={t.bodyArchive}
-            onTap={() => gate(() => EventUtil.send("82"))}
+            onTap={() => gate(() => EventUtil.send(AppEvent.openBodyWeightEntry))}
             style={{ width: 20, height: 20, borderRadius: 6, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", color: "#2AA5A5" }}
           >
             <Icon name="add" size={14} />

@@ -3,7 +3,7 @@ import { CalorieRecord, type GroupCalorie } from "../../../../bean/calorie-recor
 import { Food } from "../../../../bean/food";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { Analytics } from "../../../../platform/analytics/analytics";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { configValue } from "../../../../utils/config-lookup";
 import { PageWebView } from "../../../../utils/link-util";
@@ -190,7 +190,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
   useEffect(() => {
     shown.current = true;
     const owner = {};
-    EventUtil.register(owner, "33", (value) => {
+    EventUtil.register(owner, AppEvent.foodCollectChanged, (value) => {
       const v = value as { foodId?: unknown; haveCollect?: unknown } | null;
       if (v && v.foodId === input.foodId && typeof v.haveCollect === "boolean") model.setHaveCollect(v.haveCollect);
     }, {

@@ -7,7 +7,7 @@ import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
 import { DrinkUtil } from "../../../../utils/drink-util";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { NumberInputLimit } from "../../../../utils/input-limit";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
@@ -96,10 +96,10 @@ export async function saveWater(
     ToastUtil.showToast(t.addSuccess);
     close();
     void RecordWidgetChannel.requestCalorieMap();
-    EventUtil.send("39");
-    EventUtil.send("67");
+    EventUtil.send(AppEvent.recordAddedOrDeleted);
+    EventUtil.send(AppEvent.foodOrWaterRecordAdded);
     checkRatingPrompt();
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.dayRecordsChanged);
     return "saved" as const;
   });
   return result ?? "busy";
@@ -142,7 +142,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
   useEffect(() => {
     live.current = true;
     const owner = {};
-    EventUtil.register(owner, "32", () => redraw((n) => n + 1), { "31": () => redraw((n) => n + 1) });
+    EventUtil.register(owner, AppEvent.caloriePlanChanged, () => redraw((n) => n + 1), { [AppEvent.userProfileChanged]: () => redraw((n) => n + 1) });
     void DrinkUtil.getDrinkTypeList(
       () => {
         if (live.current) setDrinkTypes(null);
