@@ -11,7 +11,8 @@ import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTextAction } from "./guide-frame";
-import { guide, guideHooks } from "./guide-state";
+import { Neighbours } from "../neighbours";
+import { guide } from "./guide-state";
 import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
@@ -85,10 +86,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       EventUtil.send(AppEvent.onboardingFinished);
       const recipe = guide.guideSelectedRecipe;
       guide.guideSelectedRecipe = null;
-      if (withPlanPage && guideHooks.openMyPlan) {
-        const open = guideHooks.openMyPlan;
-        setTimeout(() => open({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
-      }
+      if (withPlanPage) setTimeout(() => Neighbours.openMyPlan({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
     } finally {
       finishing.current = false;
     }

@@ -32,7 +32,11 @@ import { FoodSportPop } from "./food-sport/food-sport-pop";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
-import { HotNeighbours } from "./hot-neighbours";
+import { Neighbours } from "../neighbours";
+import { intent } from "../../application";
+import { PageGuide1 } from "../guide/page-guide1";
+import { LanguageModel } from "../../view-model/language-model";
+import { VideoDialog } from "../../widget/dialog/video-dialog";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
@@ -58,15 +62,15 @@ function appDeps(): FragHotDeps {
     refreshUserInfo: async () => {
       if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
     },
-    checkFirstSetLanguageAndRegion: () => HotNeighbours.checkFirstSetLanguageAndRegion(),
-    openGuide: () => HotNeighbours.openGuide(),
+    checkFirstSetLanguageAndRegion: () => void LanguageModel.instance.checkFirstSetLanguageAndRegion(),
+    openGuide: () => void intent.push({ component: PageGuide1 }),
     isAddSheetShowing: () => FoodSportPop.isShowing,
     showAddSheet: () => void FoodSportPop.show(),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
-    registerScale: () => HotNeighbours.registerScale(),
-    checkUpdate: () => HotNeighbours.checkUpdate(),
-    openReport: (ranges) => HotNeighbours.openReport(ranges),
+    registerScale: () => Neighbours.registerScale(),
+    checkUpdate: () => Neighbours.checkUpdate(),
+    openReport: (ranges) => Neighbours.openReport(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     throttle: (action) => ClickUtil.throttle(action),
     now: () => Date.now(),
@@ -107,7 +111,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   if (state.isToday && state.showQuickStart) {
     left = (
       <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
-        <TapWidget onTap={() => HotNeighbours.playQuickStartVideo()} label={t.hotQuickStart}>
+        <TapWidget onTap={() => VideoDialog.start("images/mp4/quick_start.mp4")} label={t.hotQuickStart}>
           {frosted(
             <>
               <Icon name="play" size={16} color={Theme.main} />
@@ -213,7 +217,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
       void captureImage2Uint8List(strip).then((png) =>
-        HotNeighbours.openShare(0, I18nHelper.get().hotDietRecord, {
+        Neighbours.openShare(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
           curDayCalorie: bar.getSelectedDayCalorie(),
@@ -241,14 +245,14 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => HotNeighbours.showBuyScale()} />
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => Neighbours.showBuyScale()} />
       </div>
     </div>
   );
 }
 
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = !HotNeighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  const offer = !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
   return (
     <>
       <HoriDiaryItem ref={diaryRef} homeData={home} />
@@ -473,7 +477,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
+          <TapWidget onTap={() => Neighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
             <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
               <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
                 <Icon name="camera" size={26} color={Theme.main} />

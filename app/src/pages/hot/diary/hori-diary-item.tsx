@@ -9,7 +9,8 @@ import { showSetDiaryLock } from "../../../utils/lock-setup";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
-import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 
 export interface DiaryLook {
@@ -54,7 +55,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
 
   const passcode = Setting.instance.p.diaryPwd;
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
-  const openDiary = () => HotNeighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
+  const openDiary = () => Neighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
 
   const askPasscode = (then: () => void) => {
     const screen = LockUtil.showUnLockPop({

@@ -21,7 +21,7 @@ import { HotModel } from "../hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
-import { FoodDatabasePages, OtherPages } from "./neighbours";
+import { Neighbours } from "../../neighbours";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
@@ -87,7 +87,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
   };
 
   const onAddCustomFoodClick = (aiSearchName?: string) => {
-    FoodDatabasePages.openCustomFoodEdit({
+    Neighbours.openCustomFoodEdit({
       editName: searchText(),
       aiSearchName,
       fromType,
@@ -229,7 +229,7 @@ function row(food: Food, props: TabPageProps): ReactNode {
   if (food.showType === FoodShowType.feedback) {
     const name = food.foodName ?? "";
     return (
-      <TapWidget onTap={() => FoodDatabasePages.openFoodFix(-1, name, t.missingFood, t.requestAddFood(name))} testId="search-feedback">
+      <TapWidget onTap={() => Neighbours.openFoodFix(-1, name, t.missingFood, t.requestAddFood(name))} testId="search-feedback">
         <p className="picker-link">{t.noFoodFoundFeedback(name)}</p>
       </TapWidget>
     );
@@ -316,7 +316,7 @@ function NoResultView({ onCreate, closePicker }: { onCreate: () => void; closePi
             <TapWidget
               onTap={() => {
                 closePicker();
-                OtherPages.openRegionLanguageSetting();
+                Neighbours.openRegionLanguageSetting();
               }}
             >
               <span className="picker-region-pill">{t.regionAndLanguage}</span>
@@ -339,7 +339,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
       <TapWidget
         onTap={() => {
           closePicker();
-          OtherPages.openRegionLanguageSetting();
+          Neighbours.openRegionLanguageSetting();
         }}
       >
         <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: 12 }}>

@@ -18,7 +18,8 @@ import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
 import { HotModel } from "../hot-model";
-import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 import {
   allNutrients,
@@ -80,7 +81,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => HotNeighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+    <TapWidget onTap={() => Neighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -248,7 +249,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
-            <TapWidget onTap={() => HotNeighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+            <TapWidget onTap={() => Neighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>

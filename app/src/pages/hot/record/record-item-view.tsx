@@ -16,7 +16,8 @@ import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { AddSportDialog } from "../food-sport/food-record/add-sport-dialog";
-import { CoverImage, withLoading } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { withProgress as withLoading } from "../../login/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
 
 export enum RecordFrom {

@@ -18,8 +18,9 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
-import { CoverImage } from "../../hot-neighbours";
-import { CollectIcon, FoodDatabasePages } from "../neighbours";
+import { CoverImage } from "../../../../widget/cover-image";
+import { Neighbours } from "../../../neighbours";
+import { CollectIcon } from "../sheet-helpers";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
 import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
@@ -292,7 +293,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
       <HeaderCard model={model} close={close} />
       <div className="record-sheet-energy-row">
         <EnergyLine model={model} />
-        <TapWidget onTap={() => FoodDatabasePages.openAddHeft(model.foodForHeftEditor())} testId="custom-heft">
+        <TapWidget onTap={() => Neighbours.openAddHeft(model.foodForHeftEditor())} testId="custom-heft">
           <span className="record-sheet-pill">
             <Icon name="add" size={14} color={Theme.main} />
             {t.customHeft}
@@ -315,7 +316,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
             {t.howToEstimateWeight}
           </span>
         </TapWidget>
-        <TapWidget onTap={() => FoodDatabasePages.showFoodEstimate(`${input.brandName ?? ""}${model.name}`)}>
+        <TapWidget onTap={() => Neighbours.showFoodEstimate(`${input.brandName ?? ""}${model.name}`)}>
           <span className="record-sheet-pill">
             <Icon name="sparkle" size={14} color={Theme.main} />
             {t.aiCalorie}
@@ -334,7 +335,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const isCustom = detail ? detail.dataFrom === 1 : input.isSelfCustom;
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={() => FoodDatabasePages.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
+      <TapWidget onTap={() => Neighbours.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
           <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
@@ -353,7 +354,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
           <TapWidget
             onTap={() => {
               close();
-              FoodDatabasePages.openCustomFoodEdit({ food: detail });
+              Neighbours.openCustomFoodEdit({ food: detail });
             }}
             testId="record-sheet-edit-food"
           >

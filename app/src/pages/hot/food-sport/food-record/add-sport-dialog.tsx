@@ -16,8 +16,8 @@ import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
-import { CoverImage } from "../../hot-neighbours";
-import { FoodDatabasePages } from "../neighbours";
+import { CoverImage } from "../../../../widget/cover-image";
+import { Neighbours } from "../../../neighbours";
 import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
@@ -232,7 +232,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
           <TapWidget
             onTap={() => {
               closeSheet();
-              FoodDatabasePages.openCustomSportEdit(input.sport);
+              Neighbours.openCustomSportEdit(input.sport);
             }}
             testId="sport-sheet-edit"
           >

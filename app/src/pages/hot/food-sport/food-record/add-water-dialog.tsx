@@ -20,7 +20,8 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
-import { checkRatingPrompt, OtherPages, showBottomMenu } from "../neighbours";
+import { Neighbours } from "../../../neighbours";
+import { checkRatingPrompt, showBottomMenu } from "../sheet-helpers";
 import { AssetPicture } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";
@@ -233,7 +234,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
     <div className="record-sheet water-sheet" data-testid="add-water-dialog" style={{ background: "#FFFFFF" }}>
       <div style={{ height: 15 }} />
       <div className="water-header">
-        <TapWidget onTap={() => OtherPages.openCalorieEdit(5)}>
+        <TapWidget onTap={() => Neighbours.openCalorieEdit(5)}>
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}

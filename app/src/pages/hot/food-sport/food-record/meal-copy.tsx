@@ -11,7 +11,7 @@ import { CustomCheckBox } from "../../../../widget/edit/custom-check-box";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../../widget/tap/green-button";
 import { RecordCalorieText } from "../calorie-text";
-import { checkRatingPrompt } from "../neighbours";
+import { checkRatingPrompt } from "../sheet-helpers";
 import { addFoodRecord, AddRecordModel, type AddFoodRecordFields, type AddRecordInput } from "./add-record-model";
 import type { FoodRecordDateBarState } from "./food-record-date-bar";
 import type { FoodRecordEatBarState } from "./food-record-eat-bar";
