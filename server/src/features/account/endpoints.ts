@@ -9,7 +9,7 @@ import { consumeSmsCode, PHONE } from "../auth/sms-codes.js";
 import "./account-messages.js";
 import { removeAccount } from "./account-removal.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
-import { isServerLanguage, isServerRegion, userJson, userRow } from "./user-record.js";
+import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow } from "./user-record.js";
 
 /** 1 January 1900, 00:00 UTC. */
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
@@ -23,14 +23,14 @@ async function currentUser(ctx: UserContext) {
 
 /** Refuses when `column` of `value` already belongs to another account. */
 async function refuseIfTaken(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string, message: string): Promise<void> {
-  const owner = await ctx.db.selectFrom("users").select("id").where(column, "=", value).executeTakeFirst();
-  if (owner && owner.id !== ctx.userId) refuse(ctx, message);
+  const owner = await userIdWith(ctx.db, column, value);
+  if (owner !== undefined && owner !== ctx.userId) refuse(ctx, message);
 }
 
 /** Writes the account's new identity; a racing link of the same identity elsewhere is refused, not crashed. */
 async function setIdentity(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string | null, takenMessage: string): Promise<void> {
   try {
-    await ctx.db.updateTable("users").set({ [column]: value }).where("id", "=", ctx.userId).execute();
+    await setUserIdentity(ctx.db, ctx.userId, column, value);
   } catch (err) {
     if (err instanceof Error && /UNIQUE constraint failed/.test(err.message)) refuse(ctx, takenMessage);
     throw err;
@@ -101,7 +101,7 @@ export const accountEndpoints = serve(account, [
       // app in another language can still save the rest of its edit.
       if (isServerLanguage(input.languageCode)) set.language_code = input.languageCode;
       if (isServerRegion(input.regionCode)) set.region_code = input.regionCode;
-      if (Object.keys(set).length > 0) await ctx.db.updateTable("users").set(set).where("id", "=", ctx.userId).execute();
+      if (Object.keys(set).length > 0) await updateUser(ctx.db, ctx.userId, set);
       return userJson(await currentUser(ctx));
     },
   }),
@@ -116,10 +116,7 @@ export const accountEndpoints = serve(account, [
   endpoint({
     ...account.scoreAI,
     handle: async (ctx, input) => {
-      await ctx.db
-        .insertInto("ai_scores")
-        .values({ user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now })
-        .execute();
+      await saveAiScore(ctx.db, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
     },
   }),
   endpoint({

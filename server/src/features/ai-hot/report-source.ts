@@ -1,7 +1,7 @@
 import { HomeData } from "#contract";
 import type { UserContext } from "../../http/endpoint.js";
 import { dayLabel, daySpans } from "../records/day-time.js";
-import { summary } from "../records/endpoints.js";
+import { summary } from "../records/day-service.js";
 import type { ReportDay } from "./health-report.js";
 
 /**

@@ -1,5 +1,6 @@
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { auth } from "#contract";
+import { userIdWith, userRow } from "../account/user-record.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
 import { consumeSmsCode, PHONE, sendSmsCode } from "./sms-codes.js";
@@ -21,15 +22,15 @@ export const authEndpoints = serve(auth, [
     ...auth.getSmsCodeByBind,
     handle: async (ctx, input) => {
       const phone = checkedPhone(ctx, input.phoneNumber);
-      const owner = await ctx.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst();
-      if (owner && owner.id !== ctx.userId) refuse(ctx, "phoneTaken");
+      const owner = await userIdWith(ctx.db, "phone", phone);
+      if (owner !== undefined && owner !== ctx.userId) refuse(ctx, "phoneTaken");
       await sendSmsCode(ctx, phone, "bind", ctx.userId);
     },
   }),
   endpoint({
     ...auth.getSmsCodeByDestroy,
     handle: async (ctx) => {
-      const row = await ctx.db.selectFrom("users").select("phone").where("id", "=", ctx.userId).executeTakeFirst();
+      const row = await userRow(ctx.db, ctx.userId);
       if (!row?.phone) refuse(ctx, "phoneNotLinked");
       await sendSmsCode(ctx, row.phone, "destroy", ctx.userId);
     },

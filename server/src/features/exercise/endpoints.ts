@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { exercise, type Sport, sportCalorie } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
@@ -6,32 +5,16 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { isChinese, pick } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
-import { searchRows } from "../foods/search.js";
-import { prepared } from "../foods/sql.js";
 import { localParts } from "../records/day-time.js";
-import { heatmap } from "../records/endpoints.js";
+import { heatmap } from "../records/day-service.js";
 import { insertRecord, ownRecord, updateRecord } from "../records/record-rows.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import { customSports, deleteCustomSport, insertCustomSport, publicSports, recentSports, recordedSport, searchSports, updateCustomSport, visibleSport, type SportRow } from "./sport-store.js";
 
 // Exercises and exercise records. An exercise burns `calorie` kcal an hour;
 // a record of it for some minutes carries the energy burnt as a negative
 // figure, so a day's net intake is the plain sum of its records.
 
-interface SportRow {
-  id: number;
-  data_from: number;
-  custom_user_id: number | null;
-  name_en: string;
-  name_zh: string;
-  met: number;
-  calorie: number;
-  hint: string | null;
-  sport_pic: string | null;
-  custom_time: number;
-  delete_is: number;
-}
-
-const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
 
 type SportWire = Omit<Sport, "minutes">;
 
@@ -48,9 +31,6 @@ function sportJson(s: SportRow, lang: ServerLanguage): SportWire {
   };
 }
 
-function visibleSport(sqlite: Database.Database, sportId: number, userId: number | null): SportRow | undefined {
-  return prepared(sqlite, `SELECT f.* FROM sports f WHERE f.id = @id AND ${VISIBLE}`).get({ id: sportId, uid: userId }) as SportRow | undefined;
-}
 
 const list = (ctx: RequestContext, rows: SportRow[]) => ({ list: rows.map((s) => sportJson(s, ctx.lang)) });
 
@@ -63,29 +43,19 @@ function burnt(ctx: RequestContext, rate: number, mins: number): number {
 export const exerciseEndpoints = serve(exercise, [
   endpoint({
     ...exercise.getSportList,
-    handle: (ctx) => list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 0 AND delete_is = 0 ORDER BY id").all() as SportRow[]),
+    handle: (ctx) => list(ctx, publicSports(ctx.sqlite)),
   }),
   endpoint({
     ...exercise.getRecentlySportList,
-    handle: (ctx) =>
-      list(
-        ctx,
-        prepared(
-          ctx.sqlite,
-          `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 1 GROUP BY food_id) r
-           JOIN sports f ON f.id = r.food_id WHERE ${VISIBLE} ORDER BY r.last DESC LIMIT 20`,
-        ).all({ uid: ctx.userId }) as SportRow[],
-      ),
+    handle: (ctx) => list(ctx, recentSports(ctx.sqlite, ctx.userId)),
   }),
   endpoint({
     ...exercise.searchSport,
-    handle: (ctx, input) =>
-      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", visible: VISIBLE }, { text: input.searchKey, chinese: isChinese(ctx.lang), limit: 50, offset: 0, params: { uid: ctx.userId } })),
+    handle: (ctx, input) => list(ctx, searchSports(ctx.sqlite, input.searchKey, isChinese(ctx.lang), ctx.userId)),
   }),
   endpoint({
     ...exercise.getCusSportList,
-    handle: (ctx, input) =>
-      list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC LIMIT ? OFFSET ?").all(ctx.userId, PAGE_SIZE, pageOffset(input.page)) as SportRow[]),
+    handle: (ctx, input) => list(ctx, customSports(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...exercise.createOrUpdateCustomSport,
@@ -94,10 +64,8 @@ export const exerciseEndpoints = serve(exercise, [
       if (name === "") refuse(ctx, "invalidField", { args: ["sportName"] });
       let sportId = input.sportId;
       if (sportId === undefined) {
-        sportId = Number(
-          prepared(ctx.sqlite, "INSERT INTO sports (data_from, custom_user_id, name_en, name_zh, calorie, custom_time) VALUES (1, ?, ?, ?, ?, ?)").run(ctx.userId, name, name, input.calorie, ctx.now).lastInsertRowid,
-        );
-      } else if (prepared(ctx.sqlite, "UPDATE sports SET name_en = ?, name_zh = ?, calorie = ? WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(name, name, input.calorie, sportId, ctx.userId).changes === 0) {
+        sportId = insertCustomSport(ctx.sqlite, ctx.userId, name, input.calorie, ctx.now);
+      } else if (!updateCustomSport(ctx.sqlite, sportId, ctx.userId, name, input.calorie)) {
         refuse(ctx, "notFound");
       }
       return sportJson(visibleSport(ctx.sqlite, sportId, ctx.userId) as SportRow, ctx.lang);
@@ -106,7 +74,7 @@ export const exerciseEndpoints = serve(exercise, [
   endpoint({
     ...exercise.deleteCustomSport,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE sports SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(input.sportId, ctx.userId).changes === 0) refuse(ctx, "notFound");
+      if (!deleteCustomSport(ctx.sqlite, input.sportId, ctx.userId)) refuse(ctx, "notFound");
     },
   }),
   endpoint({
@@ -145,7 +113,7 @@ export const exerciseEndpoints = serve(exercise, [
       const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
       if (!r || r.record_type !== 1) refuse(ctx, "notFound");
       // The exercise's rate now, or the one the record was made with when the exercise is gone.
-      const sport = prepared(ctx.sqlite, "SELECT * FROM sports WHERE id = ? AND (data_from != 1 OR custom_user_id = ?)").get(r.food_id, ctx.userId) as SportRow | undefined;
+      const sport = recordedSport(ctx.sqlite, r.food_id, ctx.userId);
       const rate = sport ? sport.calorie : r.calorie_measure > 0 ? (Math.abs(r.calorie) * 60) / r.calorie_measure : 0;
       updateRecord(ctx.sqlite, r.id, ctx.userId, {
         record_time: input.recordTime,

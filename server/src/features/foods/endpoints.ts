@@ -3,11 +3,10 @@ import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { foods } from "#contract";
 import { foodDetail } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { foodList, heftsOf, LISTED, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
+import { countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, LISTED, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, visibleFood } from "./food-store.js";
 import { isChinese, pick, unitWord } from "./localize.js";
 import "./messages.js";
-import { searchRows } from "./search.js";
-import { prepared } from "./sql.js";
+import { searchRows } from "../../db/search.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
 // detail with portions, and the counters of rankings and articles.
@@ -54,39 +53,28 @@ export const foodEndpoints = serve(foods, [
     handle: (ctx, input) => {
       if (input.searchKey.trim() !== "") return list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page)));
       // Without a text the sheet opens on the most used foods.
-      const rows = prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({ uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[];
-      return list(ctx, rows);
+      return list(ctx, mostUsedFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },
   }),
   endpoint({
     ...foods.getRecentlyFoodList,
     handle: (ctx: UserContext, input) => {
-      const rows = prepared(
-        ctx.sqlite,
-        `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) r
-         JOIN foods f ON f.id = r.food_id WHERE ${LISTED} ORDER BY r.last DESC, f.id LIMIT @limit OFFSET @offset`,
-      ).all({ uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[];
-      return list(ctx, rows);
+      return list(ctx, recentFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },
   }),
   endpoint({
     ...foods.getFoodListByBrand,
-    handle: (ctx, input) =>
-      list(ctx, prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`).all({ brand: input.brandId, uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[]),
+    handle: (ctx, input) => list(ctx, foodsOfBrand(ctx.sqlite, input.brandId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.getFoodListByTag,
-    handle: (ctx, input) =>
-      list(
-        ctx,
-        prepared(ctx.sqlite, `SELECT f.* FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({ tag: input.tagId, uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[],
-      ),
+    handle: (ctx, input) => list(ctx, foodsOfTag(ctx.sqlite, input.tagId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.getFoodDetail,
     handle: (ctx, input) => {
       const row = found(ctx, input.foodId);
-      prepared(ctx.sqlite, "UPDATE foods SET num_pv = num_pv + 1 WHERE id = ?").run(row.id);
+      countView(ctx.sqlite, "foods", row.id);
       row.num_pv += 1;
       return foodDetail(ctx.sqlite, row, ctx.lang, ctx.userId, ctx.origin);
     },
@@ -139,13 +127,13 @@ export const foodEndpoints = serve(foods, [
   endpoint({
     ...foods.viewRank,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE ranks SET num_pv = num_pv + 1 WHERE id = ?").run(input.rankId).changes === 0) refuse(ctx, "notFound");
+      if (!countView(ctx.sqlite, "ranks", input.rankId)) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...foods.viewArticle,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE articles SET num_pv = num_pv + 1 WHERE id = ?").run(input.articleId).changes === 0) refuse(ctx, "notFound");
+      if (!countView(ctx.sqlite, "articles", input.articleId)) refuse(ctx, "notFound");
     },
   }),
 ]);

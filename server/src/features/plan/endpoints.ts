@@ -1,13 +1,13 @@
-import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
+import { type Body, body, isString, normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { userRow } from "../account/user-record.js";
-import { bodyPlanJson, latestBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
-import { bodyJson, bodyRecord, latestWeight } from "./body-records.js";
+import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
+import { addBodyRecord, BODY_RANGES, bodyJson, bodyRecord, FUTURE_SLACK_MS, latestWeight } from "./body-records.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, startOfLocalDay } from "./local-day.js";
 import "./plan-messages.js";
-import { savePlan } from "./plan-source.js";
+import { latestShares, savePlan } from "./plan-source.js";
 
 /** The range of weight targets, kg. */
 export const AIM_WEIGHT = { min: 10, max: 400 } as const;
@@ -47,13 +47,8 @@ export const planEndpoints = serve(plan, [
       const user = await currentUser(ctx);
       let planId = input.planId;
       if (planId !== undefined) {
-        const updated = await ctx.db
-          .updateTable("body_plans")
-          .set({ aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone })
-          .where("plan_id", "=", planId)
-          .where("user_id", "=", ctx.userId)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) !== 1) refuse(ctx, "notFound");
+        const updated = await updateBodyPlan(ctx.db, planId, ctx.userId, { aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone });
+        if (!updated) refuse(ctx, "notFound");
       } else {
         // The target starts from the chosen entry, else from the weight at the
         // chosen time, else from the latest weight.
@@ -65,25 +60,20 @@ export const planEndpoints = serve(plan, [
           start = await latestWeight(ctx.db, ctx.userId, input.measureTime);
         }
         start ??= await latestWeight(ctx.db, ctx.userId);
-        const row = await ctx.db
-          .insertInto("body_plans")
-          .values({
-            user_id: ctx.userId,
-            create_time: ctx.now,
-            body_key: input.bodyKey,
-            start_value: start?.body_value ?? user.last_weight,
-            start_time: start?.measure_time ?? ctx.now,
-            start_body_id: start?.id ?? null,
-            aim_value: input.aimValue,
-            aim_type: input.aimType,
-            weight_unit_type: input.weightUnitType,
-            time_zone: ctx.timeZone,
-          })
-          .returning("plan_id")
-          .executeTakeFirstOrThrow();
-        planId = row.plan_id;
+        planId = await insertBodyPlan(ctx.db, {
+          user_id: ctx.userId,
+          create_time: ctx.now,
+          body_key: input.bodyKey,
+          start_value: start?.body_value ?? user.last_weight,
+          start_time: start?.measure_time ?? ctx.now,
+          start_body_id: start?.id ?? null,
+          aim_value: input.aimValue,
+          aim_type: input.aimType,
+          weight_unit_type: input.weightUnitType,
+          time_zone: ctx.timeZone,
+        });
       }
-      const saved = await ctx.db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
+      const saved = await bodyPlanById(ctx.db, planId);
       return planAnswer(ctx, saved, user.last_weight, input.weightUnitType);
     },
   }),
@@ -141,8 +131,7 @@ export const planEndpoints = serve(plan, [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        const last = await ctx.db.selectFrom("calorie_plans").selectAll().where("user_id", "=", ctx.userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
-        shares = last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : { ...DEFAULT_SPLIT };
+        shares = (await latestShares(ctx.db, ctx.userId)) ?? { ...DEFAULT_SPLIT };
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
@@ -155,6 +144,23 @@ export const planEndpoints = serve(plan, [
         waterMl: user.water_intake_plan_daily,
         ...(withGrams ? { gramCarbohydrate: input.gramCarbohydrate, gramProtein: input.gramProtein, gramFat: input.gramFat } : {}),
       });
+    },
+  }),
+]);
+
+const isPicture = (v: unknown): v is string => isString(v) && /^https?:\/\/\S{1,1000}$/.test(v);
+
+export const bodyEndpoints = serve(body, [
+  endpoint({
+    ...body.addBodyData,
+    handle: async (ctx, input): Promise<Body> => {
+      const range = BODY_RANGES[input.bodyKey];
+      if (input.bodyValue < range.min || input.bodyValue > range.max) refuse(ctx, "bodyValueRange", { args: [range.min, range.max] });
+      if (input.measureTime > ctx.now + FUTURE_SLACK_MS) refuse(ctx, "measureTimeFuture");
+      const pictures = input.measurePicList ?? [];
+      if (!pictures.every(isPicture)) refuse(ctx, "invalidField", { args: ["measurePicList"] });
+      const row = await addBodyRecord(ctx.db, ctx.userId, { bodyKey: input.bodyKey, bodyValue: input.bodyValue, measureTime: input.measureTime, pictures }, ctx.now);
+      return bodyJson(row);
     },
   }),
 ]);

@@ -5,6 +5,7 @@ import { endpoint, serve } from "../../http/endpoint.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { detectImage, OBJECT_KEY, type ObjectStore } from "./object-store.js";
+import { saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType } from "./upload-store.js";
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
@@ -15,10 +16,7 @@ export const uploadEndpoints = serve(upload, [
     ...upload.get7nyUpToken,
     handle: async (ctx) => {
       const token = newSecret();
-      await ctx.db
-        .insertInto("upload_tokens")
-        .values({ token_hash: hashToken(token), user_id: ctx.userId, expires_at: ctx.now + UPLOAD_TOKEN_TTL_MS, used_at: null })
-        .execute();
+      await saveUploadToken(ctx.db, hashToken(token), ctx.userId, ctx.now + UPLOAD_TOKEN_TTL_MS);
       return { token, urlPrefix: `${ctx.origin}${OBJECT_PREFIX}` };
     },
   }),
@@ -43,19 +41,11 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       const image = detectImage(bytes);
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
       const now = Date.now();
-      // Spend the token first, in one statement, so that two uploads racing on
-      // one token cannot both pass.
-      const spent = await store.db
-        .updateTable("upload_tokens")
-        .set({ used_at: now })
-        .where("token_hash", "=", hashToken(match[1]))
-        .where("used_at", "is", null)
-        .where("expires_at", ">", now)
-        .returning("user_id")
-        .executeTakeFirst();
-      if (!spent) return reply.code(401).send({ error: "upload token expired or already used" });
+      // Spend the token before storing anything.
+      const owner = await spendUploadToken(store.db, hashToken(match[1]), now);
+      if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
       const key = await objects.put(bytes, image.ext);
-      await store.db.insertInto("stored_objects").values({ key, user_id: spent.user_id, content_type: image.type, size: bytes.length, created_at: now }).execute();
+      await saveStoredObject(store.db, { key, user_id: owner, content_type: image.type, size: bytes.length, created_at: now });
       return { key };
     });
   });
@@ -63,11 +53,11 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
   app.get(`${OBJECT_PREFIX}:key`, async (req, reply) => {
     const { key } = req.params as { key: string };
     if (!OBJECT_KEY.test(key)) return reply.code(404).send({ error: "not found" });
-    const row = await store.db.selectFrom("stored_objects").select("content_type").where("key", "=", key).executeTakeFirst();
-    const bytes = row ? await objects.get(key) : null;
-    if (!row || !bytes) return reply.code(404).send({ error: "not found" });
+    const type = await storedObjectType(store.db, key);
+    const bytes = type ? await objects.get(key) : null;
+    if (!type || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
-      .header("content-type", row.content_type)
+      .header("content-type", type)
       .header("x-content-type-options", "nosniff")
       .header("cache-control", "public, max-age=31536000, immutable")
       .send(bytes);

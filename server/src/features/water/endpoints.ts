@@ -2,56 +2,45 @@ import { type CustomWater, type DrinkType, MAX_CUSTOM_CUPS, water } from "#contr
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { pick } from "../foods/localize.js";
 import "../foods/messages.js";
-import { prepared } from "../foods/sql.js";
+import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, type CupRow } from "./water-store.js";
 
 // The user's own cup sizes and the drink types of the water sheet. Drinks
 // themselves are ordinary food records (see the records feature).
 
-interface CupRow {
-  id: number;
-  name: string;
-  water_intake: number;
-}
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
 
 export const waterEndpoints = serve(water, [
   endpoint({
     ...water.getCustomWaterList,
-    handle: (ctx) => (prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE user_id = ? ORDER BY id").all(ctx.userId) as CupRow[]).map(cupJson),
+    handle: (ctx) => cupsOf(ctx.sqlite, ctx.userId).map(cupJson),
   }),
   endpoint({
     ...water.addCustomWater,
     handle: (ctx, input) =>
       ctx.sqlite.transaction(() => {
-        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM custom_waters WHERE user_id = ?").get(ctx.userId) as { n: number };
-        if (n >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
-        const id = Number(prepared(ctx.sqlite, "INSERT INTO custom_waters (user_id, name, water_intake, create_time) VALUES (?, ?, ?, ?)").run(ctx.userId, input.name.trim(), input.waterIntake, ctx.now).lastInsertRowid);
-        return cupJson(prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE id = ?").get(id) as CupRow);
+        if (cupCount(ctx.sqlite, ctx.userId) >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
+        const id = insertCup(ctx.sqlite, ctx.userId, input.name.trim(), input.waterIntake, ctx.now);
+        return cupJson(cup(ctx.sqlite, id) as CupRow);
       })(),
   }),
   endpoint({
     ...water.editCustomWater,
     handle: (ctx, input) => {
-      const changed = input.name === undefined
-        ? prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, input.id, ctx.userId).changes
-        : prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ?, name = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, input.name.trim(), input.id, ctx.userId).changes;
-      if (changed === 0) refuse(ctx, "notFound");
-      return cupJson(prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE id = ?").get(input.id) as CupRow);
+      if (!updateCup(ctx.sqlite, input.id, ctx.userId, input.waterIntake, input.name?.trim())) refuse(ctx, "notFound");
+      return cupJson(cup(ctx.sqlite, input.id) as CupRow);
     },
   }),
   endpoint({
     ...water.deleteCustomWater,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "DELETE FROM custom_waters WHERE id = ? AND user_id = ?").run(input.id, ctx.userId).changes === 0) refuse(ctx, "notFound");
+      if (!deleteCup(ctx.sqlite, input.id, ctx.userId)) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...water.getDrinkTypeList,
     handle: (ctx) => ({
-      drinkTypeList: (
-        prepared(ctx.sqlite, "SELECT * FROM drink_types ORDER BY sort").all() as Array<{ drink_type: number; name_en: string; name_zh: string; category_en: string; category_zh: string; default_food_id: number; contains_alcohol: number }>
-      ).map(
+      drinkTypeList: drinkTypes(ctx.sqlite).map(
         (d): DrinkType => ({
           drinkType: d.drink_type,
           name: pick(ctx.lang, d.name_en, d.name_zh) ?? "",
