@@ -17,7 +17,7 @@ import {
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
-import { ApiError, type ContextOf } from "./endpoint.js";
+import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
 import { message, serverLanguage } from "./messages.js";
 
@@ -51,13 +51,8 @@ export function agentEndpoint<M extends AgentMethod, P extends string, A extends
   return { method: e.method, path: e.path, auth: e.auth, query: e.query, body: e.body, handle: e.handle as AgentHandler<Auth, string, FieldSpecs, unknown> };
 }
 
-type Unserved<G, T extends readonly ServedAgent[]> = Exclude<Extract<G[keyof G], AgentEndpoint>["path"], T[number]["path"]>;
-
-/** A feature's agent endpoints, one per agent entry of its contract group; TypeScript names any left out. */
-export function serveAgent<G extends Record<string, unknown>, const T extends readonly ServedAgent[]>(
-  group: G,
-  endpoints: T & ([Unserved<G, T>] extends [never] ? unknown : { unserved: Unserved<G, T> }),
-): ServedAgent[] {
+/** A feature's agent endpoints, one per agent entry of its contract group. */
+export function serveAgent<G extends Record<string, unknown>, const T extends readonly ServedAgent[]>(group: G, endpoints: Complete<G, AgentEndpoint, T>): ServedAgent[] {
   void group;
   return [...endpoints];
 }

@@ -47,17 +47,17 @@ export function endpoint<P extends string, A extends Auth, S extends FieldSpecs>
   return { path: e.path, auth: e.auth, fields: e.fields, handle: e.handle as Handler<Auth, FieldSpecs> };
 }
 
-type FormGroup = Record<string, FormEndpoint>;
-type Unserved<G extends FormGroup, T extends readonly Endpoint[]> = Exclude<G[keyof G]["path"], T[number]["path"]>;
+/** The paths of a contract group's entries of kind `K` that a table `T` leaves out. */
+type Unserved<G, K, T extends readonly { path: string }[]> = Exclude<Extract<G[keyof G], K> extends { path: infer P } ? P : never, T[number]["path"]>;
 
 /**
- * A feature's endpoint table: one `endpoint(…)` per entry of its contract
- * group. TypeScript refuses a table that leaves an entry out (and names it).
+ * A table of a group's entries of one kind (form endpoints, streams or agent
+ * endpoints): TypeScript refuses a table that leaves an entry out, and names it.
  */
-export function serve<G extends FormGroup, const T extends readonly Endpoint[]>(
-  group: G,
-  endpoints: T & ([Unserved<G, T>] extends [never] ? unknown : { unserved: Unserved<G, T> }),
-): Endpoint[] {
+export type Complete<G, K, T extends readonly { path: string }[]> = T & ([Unserved<G, K, T>] extends [never] ? unknown : { unserved: Unserved<G, K, T> });
+
+/** A feature's endpoint table: one `endpoint(…)` per form entry of its contract group. */
+export function serve<G extends Record<string, unknown>, const T extends readonly Endpoint[]>(group: G, endpoints: Complete<G, FormEndpoint, T>): Endpoint[] {
   void group;
   return [...endpoints];
 }

@@ -3,7 +3,7 @@ import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, t
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
-import { ApiError, type ContextOf } from "./endpoint.js";
+import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import { MalformedFormError, parseForm, type RawForm } from "./form-body.js";
 import { message, serverLanguage } from "./messages.js";
 
@@ -39,13 +39,8 @@ export function streamEndpoint<P extends string, A extends Auth, S extends Field
   return { path: e.path, auth: e.auth, fields: e.fields, handle: e.handle as StreamHandler<Auth, FieldSpecs> };
 }
 
-type Unserved<G, T extends readonly ServedStream[]> = Exclude<Extract<G[keyof G], StreamEndpoint>["path"], T[number]["path"]>;
-
-/** A feature's streams, one per stream entry of its contract group; TypeScript names any left out. */
-export function serveStreams<G extends Record<string, unknown>, const T extends readonly ServedStream[]>(
-  group: G,
-  streams: T & ([Unserved<G, T>] extends [never] ? unknown : { unserved: Unserved<G, T> }),
-): ServedStream[] {
+/** A feature's streams, one per stream entry of its contract group. */
+export function serveStreams<G extends Record<string, unknown>, const T extends readonly ServedStream[]>(group: G, streams: Complete<G, StreamEndpoint, T>): ServedStream[] {
   void group;
   return [...streams];
 }
