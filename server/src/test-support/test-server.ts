@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
   canonicalText,
@@ -50,12 +51,20 @@ export async function createSession(store: Db, now = Date.now()): Promise<Sessio
   return { userId: row.id, token: await issueToken(store.db, row.id, now) };
 }
 
+/** An address from the documentation range, so that the limits per address of separate tests never meet. */
+export function randomAddress(): string {
+  const n = randomInt(0, 1 << 16);
+  return `2001:db8::${(n >> 8).toString(16)}:${(n & 255).toString(16)}`;
+}
+
 export interface PostOptions {
   session?: Session;
   languageCode?: string;
   timestamp?: number;
   nonce?: string;
   key?: string;
+  /** The client's network address; each request comes from an address of its own when left out. */
+  remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
 }
@@ -85,6 +94,7 @@ export async function signedPost(app: FastifyInstance, path: string, fields: For
     url: `/${path}`,
     headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
     payload,
+    remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
   return { status: res.statusCode, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
 }

@@ -2,11 +2,11 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ageCodes, installProviders, signInByPhone, SmsRecorder } from "../../test-support/accounts.js";
+import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
 import { signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { replaceIdentityVerifiers } from "./identity-verifiers.js";
 import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
-import { DAILY_CAP, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
+import { ADDRESS_HOURLY_CAP, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
 
 let server: TestServer;
 let sms: SmsRecorder;
@@ -24,8 +24,10 @@ beforeEach(() => replaceIdentityVerifiers(null));
 const post = (path: string, fields: Record<string, string | number> = {}, session?: { userId: number; token: string }) =>
   signedPost(server.app, path, fields, session ? { session } : {});
 
-async function requestCode(phone: string) {
-  return post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, channelCode: "test", regionCode: "CN", languageCode: "zh-CN" });
+/** A sign-in code request as the app sends it, from one device and address when given. */
+async function requestCode(phone: string, from: { device?: string; address?: string; region?: string } = {}) {
+  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", device: JSON.stringify({ oaid: from.device ?? "" }) };
+  return signedPost(server.app, "dimvelApi/getSmsCodeByLogin", fields, from.address ? { remoteAddress: from.address } : {});
 }
 
 describe("sign-in codes", () => {
@@ -34,7 +36,7 @@ describe("sign-in codes", () => {
     expect((await requestCode(phone)).body).toMatchObject({ ret: true, code: 0 });
     const code = sms.last(phone, "login");
     expect(code).toMatch(/^\d{6}$/);
-    const rows = await server.store.db.selectFrom("sms_codes").selectAll().where("phone", "=", phone).execute();
+    const rows = await server.store.db.selectFrom("sms_codes").selectAll().where("phone", "=", stored(phone)).execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].code_hash).not.toContain(code);
     expect(rows[0].expires_at - rows[0].created_at).toBe(5 * 60 * 1000);
@@ -42,7 +44,47 @@ describe("sign-in codes", () => {
     const again = await requestCode(phone);
     expect(again.body.ret).toBe(false);
     expect(again.body.msg).toMatch(/once a minute/);
-    expect(sms.sent.filter((m) => m.phone === phone)).toHaveLength(1);
+    expect(sms.sent.filter((m) => m.phone === stored(phone))).toHaveLength(1);
+  });
+
+  it("lets only one of many racing requests for a number through", async () => {
+    const phone = freshPhone();
+    const results = await Promise.all(Array.from({ length: 8 }, () => requestCode(phone)));
+    expect(results.filter((r) => r.body.ret)).toHaveLength(1);
+    expect(results.filter((r) => !r.body.ret).every((r) => /once a minute/.test(r.body.msg))).toBe(true);
+    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(1);
+    expect(sms.sent.filter((m) => m.phone === stored(phone))).toHaveLength(1);
+  });
+
+  it("keeps the minute's gap per purpose: a removal code right after signing in", async () => {
+    const phone = freshPhone();
+    const session = await signInByPhone(server.app, server.store, sms, phone);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, session)).body).toMatchObject({ ret: true });
+    expect(sms.last(phone, "destroy")).toMatch(/^\d{6}$/);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, session)).body.msg).toMatch(/once a minute/);
+    // A binding code for another number right after signing in, too.
+    const other = freshPhone();
+    expect((await post("dimvelApi/getSmsCodeByBind", { phoneNumber: other }, session)).body.ret).toBe(true);
+  });
+
+  it("sends one device's codes to at most its daily count of numbers", async () => {
+    const device = `device-${Date.now()}`;
+    const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
+    for (const phone of numbers.slice(0, -1)) expect((await requestCode(phone, { device })).body.ret).toBe(true);
+    const over = await requestCode(numbers.at(-1)!, { device });
+    expect(over.body).toMatchObject({ ret: false, msg: "Codes were sent to too many numbers from this device today. Please try again tomorrow." });
+    // A number the device already had a code for is not a new number; another device is not held back.
+    await ageCodes(server.store, numbers[0], 61_000);
+    expect((await requestCode(numbers[0], { device })).body.ret).toBe(true);
+    expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
+  });
+
+  it("sends at most an hour's count of codes on the requests of one address", async () => {
+    const address = "2001:db8:ffff::1";
+    for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
+    const over = await requestCode(freshPhone(), { address });
+    expect(over.body).toMatchObject({ ret: false, msg: "Too many codes were requested from your network. Please try again in an hour." });
+    expect((await requestCode(freshPhone(), { address: "2001:db8:ffff::2" })).body.ret).toBe(true);
   });
 
   it("caps the codes of one number a day", async () => {
@@ -57,10 +99,20 @@ describe("sign-in codes", () => {
     expect(over.body.msg).toMatch(/today/);
   });
 
-  it.each(["", "12", "1380013800a", "13800138000123456", "++8613800138000", "+86 138"])("refuses the phone number %j", async (phone) => {
+  it.each(["", "12", "12345", "1380013800a", "13800138000123456", "++8613800138000", "+86 138", "138\u00000013800"])("refuses the phone number %j", async (phone) => {
+    const before = sms.sent.length;
     const res = await requestCode(phone);
-    expect(res.body.ret).toBe(false);
-    expect(sms.sent.some((m) => m.phone === phone)).toBe(false);
+    expect(res.body).toMatchObject({ ret: false, msg: "Enter a valid phone number." });
+    expect(sms.sent.length).toBe(before);
+  });
+
+  it("counts every spelling of a number as that one number", async () => {
+    const national = freshPhone();
+    expect((await requestCode(national)).body.ret).toBe(true);
+    for (const spelling of [`+86${national}`, `0086${national}`, `86${national}`, `+86 ${national.slice(0, 3)} ${national.slice(3, 7)} ${national.slice(7)}`]) {
+      expect((await requestCode(spelling)).body.msg, spelling).toMatch(/once a minute/);
+    }
+    expect(sms.sent.filter((m) => m.phone === `+86${national}`)).toHaveLength(1);
   });
 
   it("forgets a code the sender could not deliver, so the number is not held back", async () => {
@@ -99,11 +151,17 @@ describe("sign-in by phone and code", () => {
     }
   });
 
-  it("keeps a leading zero: 0138… and 138… are two numbers", async () => {
-    const a = await signInByPhone(server.app, server.store, sms, "013800000002");
-    const b = await signInByPhone(server.app, server.store, sms, "13800000002");
-    expect(a.userId).not.toBe(b.userId);
-    expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.userPhoneNumber).toBe("013800000002");
+  it("signs every spelling of a number into one account, kept in its international form", async () => {
+    const a = await signInByPhone(server.app, server.store, sms, "13800000002");
+    const b = await signInByPhone(server.app, server.store, sms, "0086 138 0000 0002");
+    expect(b.userId).toBe(a.userId);
+    expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.userPhoneNumber).toBe("+8613800000002");
+  });
+
+  it("reads a number without its prefix in the device's region", async () => {
+    const res = await requestCode("090-1234-5678", { region: "JP" });
+    expect(res.body.ret).toBe(true);
+    expect(sms.sent.at(-1)).toMatchObject({ phone: "+819012345678", purpose: "login" });
   });
 
   it("refuses a wrong code, counts it, and locks the code after the last allowed try", async () => {
@@ -120,7 +178,7 @@ describe("sign-in by phone and code", () => {
     // Even the right code is dead now.
     const late = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: right });
     expect(late.body.ret).toBe(false);
-    expect(await server.store.db.selectFrom("users").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect(await server.store.db.selectFrom("users").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
   });
 
   it("refuses an expired code", async () => {
