@@ -85,7 +85,7 @@ export const accountEndpoints = [
       userName: f.text({ max: 30 }).optional(),
       userHead: f.text({ max: 1000, pattern: /^https?:\/\/\S+$/ }).optional(),
       userSex: f.int({ min: 0, max: 1 }).optional(),
-      userBirth: f.int().optional(),
+      userBirth: f.time().optional(),
       userSportsLevel: f.int({ min: 1, max: 3 }).optional(),
       userFitnessLevel: f.int({ min: 1, max: 3 }).optional(),
       source: f.text({ max: 64 }).optional(),
