@@ -59,7 +59,7 @@ function scalar<T>(read: (text: string, field: string) => T, emptyIsValue = fals
 
 const INT = /^-?\d{1,16}$/;
 /** Control characters no one types into a text (tab and line breaks are typed). */
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
 /** Earliest instant any time field accepts: 1 January 1800, 00:00 UTC (fields narrow it with messages of their own). */

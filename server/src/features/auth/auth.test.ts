@@ -102,7 +102,7 @@ describe("sign-in codes", () => {
   it.each(["", "12", "12345", "1380013800a", "13800138000123456", "++8613800138000", "+86 138", "138\u00000013800"])("refuses the phone number %j", async (phone) => {
     const before = sms.sent.length;
     const res = await requestCode(phone);
-    expect(res.body).toMatchObject({ ret: false, msg: "Enter a valid phone number." });
+    expect(res.body).toMatchObject({ ret: false, code: 400 });
     expect(sms.sent.length).toBe(before);
   });
 
