@@ -5,6 +5,7 @@ import { syncConfigSeed } from "./features/config/config-store.js";
 import { endpointTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerJsonBodyParser } from "./http/agent-body.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
 import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
@@ -33,6 +34,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  registerJsonBodyParser(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerAiHotRoutes(app, { store, settings });

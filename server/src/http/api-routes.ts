@@ -4,6 +4,7 @@ import { canonicalText, isOwnName, signatureOf, signedFields, type SignedValue }
 import type { Db } from "../db/database.js";
 import { tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
+import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { FieldError, readFields } from "./form-fields.js";
@@ -264,7 +265,11 @@ function readCommon(
   };
 }
 
-/** Maps framework errors (oversize or unreadable bodies, wrong content types) onto envelopes. */
+/**
+ * Maps framework errors (oversize, unreadable or too deeply nested bodies,
+ * wrong content types) onto envelopes, and on the agent API onto its own
+ * failure answers.
+ */
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     const lang = serverLanguage(header(req, "languageCode"));
@@ -279,6 +284,10 @@ export function envelopeErrorHandler(app: FastifyInstance): void {
       code = Codes.badRequest;
     } else {
       req.log.error({ err }, "request failed");
+    }
+    if (isAgentPath(req.url)) {
+      const status = code === Codes.serverError ? 500 : code;
+      return agentFailure(reply, status, agentCodeOf(status), message(key, lang));
     }
     if (isApi) return reply.code(200).send(failEnvelope(message(key, lang), code));
     return reply.code(code >= 1000 ? 400 : code).send({ error: message(key, lang) });

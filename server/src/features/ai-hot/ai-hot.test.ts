@@ -70,6 +70,29 @@ function foodId(name: string): number {
   return (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
 }
 
+describe("JSON bodies of the agent API", () => {
+  const path = "/dimvelApi/v4/ai/proactive-interaction";
+  const send = (payload: string) => server.app.inject({ method: "POST", url: path, headers: { "content-type": "application/json" }, payload });
+
+  it.each([
+    ["nested arrays", `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["nested objects", `{"a":${'{"b":'.repeat(30_000)}1${"}".repeat(30_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["one level too deep", `${"[".repeat(33)}${"]".repeat(33)}`, 400, "INVALID_ARGUMENT"],
+    ["a body over the size limit", JSON.stringify({ a: "x".repeat(300 * 1024) }), 413, "PAYLOAD_TOO_LARGE"],
+    ["text that is not JSON", "{bad", 400, "INVALID_ARGUMENT"],
+  ])("refuse %s before reading them, in the agent API's own shape", async (_name, payload, status, code) => {
+    const res = await send(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, error: { code, message: expect.any(String) } });
+  });
+
+  it("reads brackets inside texts as text, not nesting", async () => {
+    const me = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "meal_logged", foodPeriodType: 4, calorie: 100, note: "[".repeat(200) }, me);
+    expect(res.body.success).toBe(true);
+  });
+});
+
 describe("proactive interaction", () => {
   it("answers a signed signal of a signed-in user with the scene's suggestion", async () => {
     const me = await createSession(server.store);
