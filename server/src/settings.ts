@@ -10,6 +10,7 @@ export type ServerSettings = NorvikaSettings & {
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const s = readSettings(env);
+  for (const [key, value] of Object.entries(s)) if (typeof value === "number" && !Number.isFinite(value)) throw new Error(`the setting ${key} must be a number`);
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
 }

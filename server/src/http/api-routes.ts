@@ -2,7 +2,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { canonicalText, isOwnName, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
 import type { Db } from "../db/database.js";
-import { tokenUser } from "../features/auth/tokens.js";
+import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
@@ -130,7 +130,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     let userId: number | null = null;
     const token = text(fields, "token");
     if (token) {
-      const owner = await tokenUser(store.db, token);
+      const owner = await tokenUser(store.db, token, now, tokenLifetimeMs(settings));
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }

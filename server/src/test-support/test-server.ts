@@ -4,6 +4,7 @@ import {
   canonicalText,
   encodeForm,
   formSignedValues,
+  jsonSignedValues,
   makeNonce,
   signatureOf,
   signedFields,
@@ -57,6 +58,9 @@ export function randomAddress(): string {
   return `2001:db8::${(n >> 8).toString(16)}:${(n & 255).toString(16)}`;
 }
 
+/** The common parameters the app sends with every request. */
+export const COMMON_FIELDS = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+
 export interface PostOptions {
   session?: Session;
   languageCode?: string;
@@ -72,12 +76,7 @@ export interface PostOptions {
 /** A POST signed as the app signs it, with the app's common parameters. */
 export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
   const all: FormFields = {
-    versionCode: 120,
-    timeZoneString: "Asia/Shanghai",
-    packageName: "com.qorra.dimvel",
-    appName: "Belquin",
-    channelCode: "test",
-    p: 1,
+    ...COMMON_FIELDS,
     ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}),
     ...fields,
   };
@@ -97,4 +96,19 @@ export async function signedPost(app: FastifyInstance, path: string, fields: For
     remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
   return { status: res.statusCode, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
+}
+
+/**
+ * A JSON POST of the agent API, signed as the app signs it, with the common
+ * parameters in the body and the session's token as the bearer credential.
+ */
+export async function signedJsonPost(app: FastifyInstance, path: string, fields: Record<string, unknown>, opts: { session?: Session | null; bearer?: string; key?: string } = {}) {
+  const body = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: jsonSignedValues(body), stamp })), opts.key ?? TEST_KEY);
+  const headers: Record<string, string> = { "content-type": "application/json", sv, ...stamp };
+  const bearer = opts.bearer ?? opts.session?.token;
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  const res = await app.inject({ method: "POST", url: `/${path}`, headers, payload: JSON.stringify(body) });
+  return { status: res.statusCode, body: res.json() as { success: boolean; data?: any; error?: { code: string; message: string } } };
 }

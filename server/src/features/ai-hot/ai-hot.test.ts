@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HomeData } from "../../../../app/src/bean/home-data.js";
-import { canonicalText, encodeForm, formSignedValues, jsonSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
-import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
+import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
 import { streamChunks } from "./analysis-stream.js";
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+const COMMON = COMMON_FIELDS;
 
 function stamp() {
   return { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
@@ -55,15 +55,8 @@ function readStream(lines: string[]) {
 }
 
 async function proactiveRequest(signal: Record<string, unknown>, session: Session | null, opts: { bearer?: string; key?: string } = {}) {
-  const path = "dimvelApi/v4/ai/proactive-interaction";
-  const body = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...signal };
-  const s = stamp();
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: jsonSignedValues(body), stamp: s })), opts.key ?? TEST_KEY);
-  const headers: Record<string, string> = { "content-type": "application/json", sv, ...s };
-  const bearer = opts.bearer ?? session?.token;
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const res = await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: JSON.stringify(body) });
-  return { status: res.statusCode, body: res.json() as { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
+  const res = await signedJsonPost(server.app, "dimvelApi/v4/ai/proactive-interaction", signal, { session, ...opts });
+  return res as { status: number; body: { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
 }
 
 function foodId(name: string): number {

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
-import { signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedJsonPost, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { replaceIdentityVerifiers } from "./identity-verifiers.js";
 import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
 import { ADDRESS_HOURLY_CAP, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
@@ -221,6 +221,52 @@ describe("sign-in by phone and code", () => {
     await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, session);
     const bindCode = sms.last(phone, "bind");
     expect((await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: bindCode })).body.ret).toBe(false);
+  });
+});
+
+describe("sign-in lifetime", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  afterEach(() => vi.useRealTimers());
+  /** Moves the clock (and with it the requests' time stamps) to `at`. */
+  const clockAt = (at: number) => vi.useFakeTimers({ toFake: ["Date"], now: at });
+  const agentCall = (session: { userId: number; token: string }) => signedJsonPost(server.app, "dimvelApi/v4/ai/proactive-interaction", { sceneKey: "meal_logged", foodPeriodType: 0, calorie: 1 }, { session });
+
+  it("renews a token with every use and lets it lapse 90 days after the last", async () => {
+    const start = Date.now();
+    clockAt(start);
+    const s = await createSession(server.store);
+    for (const day of [89, 178, 267]) {
+      clockAt(start + day * DAY);
+      expect((await post("dimvelApi/getDetailUser", {}, s)).body.ret, `day ${day}`).toBe(true);
+    }
+    clockAt(start + (267 + 90) * DAY + 60_000);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body).toMatchObject({ ret: false, code: 1100, msg: "Your login has expired, please log in again." });
+  });
+
+  it("answers a lapsed token on the agent API with 401 UNAUTHENTICATED", async () => {
+    const start = Date.now();
+    clockAt(start);
+    const s = await createSession(server.store);
+    expect((await agentCall(s)).body.success).toBe(true);
+    clockAt(start + 91 * DAY);
+    const res = await agentCall(s);
+    expect(res.status).toBe(401);
+    expect(res.body.error?.code).toBe("UNAUTHENTICATED");
+  });
+
+  it("takes the lifetime from the settings", async () => {
+    const short = await startTestServer({ NORVIKA_TOKEN_LIFETIME_DAYS: "2" });
+    try {
+      const start = Date.now();
+      clockAt(start);
+      const s = await createSession(short.store);
+      clockAt(start + 2 * DAY - 60_000);
+      expect((await signedPost(short.app, "dimvelApi/getDetailUser", {}, { session: s })).body.ret).toBe(true);
+      clockAt(start + 4 * DAY);
+      expect((await signedPost(short.app, "dimvelApi/getDetailUser", {}, { session: s })).body.code).toBe(1100);
+    } finally {
+      await short.close();
+    }
   });
 });
 
