@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import Database from "better-sqlite3";
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 
 export { expect };
 
@@ -10,14 +11,15 @@ export { expect };
 export const e2eDataDir = process.env.NORVIKA_E2E_DATA ?? "";
 export const smsOutboxFile = process.env.NORVIKA_E2E_OUTBOX ?? "";
 
-/** The SMS codes the back end has sent to `phone`, newest last. */
+/** The SMS codes the back end has sent to `phone` (as typed in China; kept in its international form), newest last. */
 export function smsCodes(phone: string, purpose?: string): string[] {
   if (!existsSync(smsOutboxFile)) return [];
+  const stored = parsePhoneNumberFromString(phone, "CN")?.number ?? phone;
   return readFileSync(smsOutboxFile, "utf8")
     .split("\n")
     .filter(Boolean)
     .map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
-    .filter((m) => m.phone === phone && (!purpose || m.purpose === purpose))
+    .filter((m) => m.phone === stored && (!purpose || m.purpose === purpose))
     .map((m) => m.code);
 }
 

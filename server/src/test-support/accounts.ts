@@ -6,7 +6,7 @@ import { canonicalPhone } from "../features/auth/phone.js";
 import { signedPost, type Session } from "./test-server.js";
 
 /** The stored form of a number typed in China, as the back end keeps it. */
-export const stored = (phone: string): string => canonicalPhone(phone, "CN") ?? phone;
+export const stored = (phone: string): string => canonicalPhone(phone) ?? phone;
 
 /** Every code the back end sent while the recorder was in place. */
 export class SmsRecorder {

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from "kysely";
-import { canonicalPhone, phoneRegion } from "../../features/auth/phone.js";
+import { canonicalPhone } from "../../features/auth/phone.js";
 
 interface PhoneRow {
   id: number;
@@ -26,7 +26,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const holder = new Map<string, number>();
   const assign: Array<{ id: number; phone: string | null }> = [];
   for (const row of rows) {
-    const canonical = canonicalPhone(row.phone, phoneRegion(row.region_code));
+    const canonical = canonicalPhone(row.phone, row.region_code);
     if (canonical === null) {
       console.warn(`[migration] account ${row.id} keeps a phone number that is not valid`);
       continue;
@@ -49,7 +49,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`UPDATE sms_codes SET used_at = ${now} WHERE used_at IS NULL`.execute(db);
   const codes = await sql<{ phone: string; region_code: string | null }>`SELECT DISTINCT c.phone, u.region_code FROM sms_codes c LEFT JOIN users u ON u.id = c.user_id`.execute(db);
   for (const c of codes.rows) {
-    const canonical = canonicalPhone(c.phone, phoneRegion(c.region_code));
+    const canonical = canonicalPhone(c.phone, c.region_code);
     if (canonical !== null && canonical !== c.phone) await sql`UPDATE sms_codes SET phone = ${canonical} WHERE phone = ${c.phone}`.execute(db);
   }
 }

@@ -162,6 +162,10 @@ describe("sign-in by phone and code", () => {
     const res = await requestCode("090-1234-5678", { region: "JP" });
     expect(res.body.ret).toBe(true);
     expect(sms.sent.at(-1)).toMatchObject({ phone: "+819012345678", purpose: "login" });
+    // A number that is no number of the device's region is read as a Chinese one.
+    const chinese = freshPhone();
+    expect((await requestCode(chinese, { region: "US" })).body.ret).toBe(true);
+    expect(sms.sent.at(-1)).toMatchObject({ phone: stored(chinese) });
   });
 
   it("refuses a wrong code, counts it, and locks the code after the last allowed try", async () => {

@@ -3,7 +3,7 @@ import { f } from "../../http/form-fields.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
 import { accountRegion, checkedPhone, phoneField } from "./phone-field.js";
-import { canonicalPhone, phoneRegion } from "./phone.js";
+import { canonicalPhone } from "./phone.js";
 import { consumeSmsCode, deviceIdOf, sendSmsCode } from "./sms-codes.js";
 import { revokeToken } from "./tokens.js";
 
@@ -59,7 +59,7 @@ export const authEndpoints = [
     fields: { accessToken: f.text({ max: 2000 }), ...deviceFields },
     handle: async (ctx, input) => {
       const confirmed = await confirmWithProvider(ctx, "oneTap", () => identityVerifiers(ctx.settings).carrierPhone(input.accessToken));
-      const phone = canonicalPhone(confirmed, phoneRegion(input.regionCode));
+      const phone = canonicalPhone(confirmed, input.regionCode);
       if (phone === null) refuse(ctx, "oneTapVerifyFailed");
       const userId = await findOrCreateUser(ctx, "phone", phone, input);
       return signIn(ctx, userId, "oneClick", input);

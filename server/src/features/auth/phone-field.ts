@@ -1,14 +1,14 @@
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { f } from "../../http/form-fields.js";
 import "./auth-messages.js";
-import { canonicalPhone, phoneRegion } from "./phone.js";
+import { canonicalPhone } from "./phone.js";
 
 /** A phone number as typed. */
 export const phoneField = f.text({ max: 40 });
 
-/** The canonical form of a typed number, read in the first known of `regions`; refuses a number that is not valid. */
+/** The canonical form of a typed number (see `canonicalPhone`); refuses a number that is not valid. */
 export function checkedPhone(ctx: RequestContext, typed: string, ...regions: Array<string | null | undefined>): string {
-  const phone = canonicalPhone(typed, phoneRegion(...regions));
+  const phone = canonicalPhone(typed, ...regions);
   if (phone === null) refuse(ctx, "phoneInvalid");
   return phone;
 }

@@ -4,26 +4,24 @@ import { isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from
 // China); limits, codes and accounts key on its one canonical form, E.164
 // ("+8613800138000"), so that no spelling gets limits or an account of its own.
 
-/** The region of a number typed without its country prefix, when neither the device nor the account names one. */
+/** The region tried last for a number typed without its country prefix. */
 export const FALLBACK_REGION: CountryCode = "CN";
 
 /** What a person may type: digits (any script's), blanks, "+", brackets, dots and dashes. */
 const TYPED = /^\+?[\p{Nd}\s().-]{1,40}$/u;
 
-/** The first of the given region codes that the phone-number data knows, or the fallback. */
-export function phoneRegion(...candidates: Array<string | null | undefined>): CountryCode {
-  for (const code of candidates) {
-    const upper = code?.trim().toUpperCase();
-    if (upper && isSupportedCountry(upper)) return upper;
-  }
-  return FALLBACK_REGION;
-}
-
-/** The E.164 form of a number typed in `region`, or null when it is not a valid number there (or abroad, with its prefix). */
-export function canonicalPhone(typed: string, region: CountryCode): string | null {
+/**
+ * The E.164 form of a typed number, or null when it is not a valid number. A
+ * number without its country prefix is read in the first of `regions` (the
+ * device's, the account's) where it is valid, and last in the fallback region.
+ */
+export function canonicalPhone(typed: string, ...regions: Array<string | null | undefined>): string | null {
   const text = typed.normalize("NFKC").trim();
   if (!TYPED.test(text)) return null;
-  const parsed = parsePhoneNumberFromString(text, region);
-  return parsed?.isValid() ? parsed.number : null;
+  const known = regions.map((r) => r?.trim().toUpperCase()).filter((r): r is CountryCode => !!r && isSupportedCountry(r));
+  for (const region of [...new Set([...known, FALLBACK_REGION])]) {
+    const parsed = parsePhoneNumberFromString(text, region);
+    if (parsed?.isValid()) return parsed.number;
+  }
+  return null;
 }
-

@@ -102,7 +102,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
     if (!row || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
       .header("content-type", row.content_type)
-      .header("x-content-type-options", "nosniff")
+      // A picture opened by itself runs nothing and loads nothing.
+      .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
       .header("cache-control", "public, max-age=31536000, immutable")
       .send(bytes);
   });
