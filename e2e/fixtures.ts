@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { test as base, expect } from "@playwright/test";
 import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
 
 export { expect };
 
@@ -56,6 +58,15 @@ export function withDatabase<T>(fn: (db: Database.Database) => T): T {
   } finally {
     db.close();
   }
+}
+
+/** A signed form post to the running back end, as the app sends it, in the session of `session`. */
+export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession) {
+  const all: FormFields = { versionCode: 120, timeZoneString: "UTC", channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), readSettings().NORVIKA_SIGNING_KEY);
+  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, body: encodeForm(all) });
+  return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };
 }
 
 export const test = base;
