@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
@@ -58,6 +58,31 @@ export function withDatabase<T>(fn: (db: Database.Database) => T): T {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Puts `session` into the page's storage before the app starts, as a user who
+ * agreed to the terms, finished onboarding and has seen the one-time tours.
+ */
+export async function seedSignedIn(page: Page, session: E2eSession, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ userId, token, extra }) => {
+      if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      const entries: Record<string, string> = {
+        key_token: token,
+        key_user_data: JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }),
+        key_once_agree_protocol: "true",
+        key_has_agree_protocol: "true",
+        key_guide_list: `${userId},`,
+        key_change_heft_measure_guide: "true",
+        key_today_calorie_guide: "true",
+        ...extra,
+      };
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...session, extra },
+  );
 }
 
 /** A signed form post to the running back end, as the app sends it, in the session of `session`. */

@@ -1,5 +1,5 @@
-import type { Locator, Page } from "@playwright/test";
-import { apiPost, createSession, expect, test, type E2eSession } from "./fixtures";
+import type { Locator } from "@playwright/test";
+import { apiPost, createSession, expect, seedSignedIn, test } from "./fixtures";
 
 // Layout of the picker's custom-food list and the record sheet with a long food name.
 
@@ -7,23 +7,6 @@ import { apiPost, createSession, expect, test, type E2eSession } from "./fixture
 const LONG_NAME = "外婆的慢炖牛肉土豆汤配米饭和青菜外婆的慢炖牛肉土豆汤配米饭和青菜";
 /** Least room between a cut name and the energy beside it, px. */
 const GAP = 6;
-
-async function signIn(page: Page, session: E2eSession): Promise<void> {
-  await page.addInitScript(
-    ({ userId, token }) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("key_token", token);
-      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
-      localStorage.setItem("key_once_agree_protocol", "true");
-      localStorage.setItem("key_has_agree_protocol", "true");
-      localStorage.setItem("key_guide_list", `${userId},`);
-      localStorage.setItem("key_change_heft_measure_guide", "true");
-      localStorage.setItem("key_today_calorie_guide", "true");
-    },
-    { userId: session.userId, token: session.token },
-  );
-}
 
 async function box(l: Locator) {
   const b = await l.boundingBox();
@@ -37,7 +20,7 @@ test("the custom-food list starts under its buttons, a long name stays clear of 
   expect(made.ret, made.msg).toBe(true);
   const recordedIt = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId: made.data.foodId, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 90_000 }, session);
   expect(recordedIt.ret, recordedIt.msg).toBe(true);
-  await signIn(page, session);
+  await seedSignedIn(page, session);
   await page.goto("/");
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", /hasData|empty/);
 
