@@ -256,7 +256,7 @@ describe("the first load sent at start", () => {
   it("is not taken when the tab asks for another day", async () => {
     vi.setSystemTime(d(2024, 3, 13, 10));
     HotModel.setSelectedDay(d(2024, 3, 13, 10));
-    const loader = vi.fn(async () => ok({}));
+    const loader = vi.fn(async (_aim: number, _start: number, _end: number) => ok({}));
     HotModel.loader = loader;
     HotModel.sendFirstLoadEarly();
     HotModel.setSelectedDay(d(2024, 3, 5, 10));
