@@ -8,5 +8,5 @@ await Promise.all(LOCALES.map(loadCatalogue));
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  globalThis.localStorage?.clear();
 });
