@@ -1,4 +1,4 @@
-/* global PointerEvent, MessageChannel, PerformanceObserver, performance, requestAnimationFrame, document, location -- the measuring runs in the page */
+/* global PointerEvent, MessageChannel, PerformanceObserver, performance, requestAnimationFrame, location -- the measuring runs in the page */
 // First load and drag frames of the shipped build, phone size, headless
 // Chromium at 4× CPU throttle, empty cache, median of 5 cold runs:
 // 1. what the first page transfers, as sent (compressed), by kind;
@@ -11,14 +11,13 @@
 // Figures are printed; nothing is asserted.
 //
 //   node bench/first-load.mjs     (npm run bench builds what it needs)
-import { createHash, randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { signedRequest, startBackEnd } from "./support.mjs";
+import { createSession, post, startBackEnd } from "./support.mjs";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -31,25 +30,14 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 
-async function post(base, path, fields) {
-  const req = signedRequest(path, fields);
-  const res = await fetch(base + req.path, { method: "POST", headers: req.headers, body: req.body });
-  const body = await res.json();
-  if (!body.ret) throw new Error(`${path}: ${body.msg}`);
-  return body.data;
-}
-
 /** A signed-in user with three food records and one exercise on each of the last seven days. */
 async function userWithAWeek(server) {
   const db = new Database(join(server.dataDir, "norvika.sqlite"));
   db.pragma("busy_timeout = 5000");
   try {
     const now = Date.now();
-    const userId = Number(db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now - 30 * DAY_MS).lastInsertRowid);
-    const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, now);
+    const session = createSession(db, now - 30 * DAY_MS);
     const foods = db.prepare("SELECT id FROM foods WHERE hidden = 0 AND calorie > 0 AND data_from = 0 ORDER BY id LIMIT 21").all().map((r) => r.id);
-    const session = { userId, token };
     for (let day = 0; day < 7; day++) {
       for (let i = 0; i < 3; i++) {
         await post(server.base, "dimvelApi/addFoodRecord", { ...session, foodId: foods[day * 3 + i], foodPeriodType: [0, 2, 4][i], recordTime: now - day * DAY_MS - i * 3_600_000, calorieMeasure: 100 + 20 * i });

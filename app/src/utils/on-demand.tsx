@@ -97,7 +97,13 @@ export async function withModule<M, R>(mod: OnDemand<M>, run: (m: M) => R | Prom
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
 
-/** Fetches the modules one after another while the browser is idle, after the first screen. */
+/**
+ * How long after the first screen prefetching waits: its pictures and late
+ * paints come first, so the prefetch never delays what the user looks at.
+ */
+export const PREFETCH_AFTER_MS = 2000;
+
+/** Fetches the modules one after another while the browser is idle, a while after the first screen. */
 export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
   const idle = (cb: () => void) => {
     const w = globalThis as IdleWindow;
@@ -113,5 +119,5 @@ export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
         .finally(() => next(i + 1));
     });
   };
-  next(0);
+  setTimeout(() => next(0), PREFETCH_AFTER_MS);
 }
