@@ -8,7 +8,7 @@ import { ObjectStore } from "./features/upload/object-store.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
 import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
-import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
 
 export interface BuildOptions {
@@ -37,6 +37,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   envelopeErrorHandler(app);
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
+  await registerCompression(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerAiHotRoutes(app, { store, settings });
