@@ -22,7 +22,7 @@ function runProcess(script: string, args: string[]): Promise<{ code: number | nu
 describe("opening the database", () => {
   it("lets several processes start together on an empty folder", async () => {
     const dir = emptyFolder();
-    const runs = await Promise.all(Array.from({ length: 4 }, () => runProcess("../test-support/open-store-process.ts", [dir])));
+    const runs = await Promise.all(Array.from({ length: 4 }, () => runProcess("../test-support/start-back-end-process.ts", [dir])));
     for (const r of runs) expect(r, r.stderr).toMatchObject({ code: 0 });
     const store = await openDatabase(dir);
     try {
