@@ -52,10 +52,9 @@ export async function createSession(store: Db, now = Date.now()): Promise<Sessio
   return { userId: row.id, token: await issueToken(store.db, row.id, now) };
 }
 
-/** An address from the documentation range, so that the limits per address of separate tests never meet. */
+/** An address of a network of its own in the documentation range, so that the limits per address of separate tests never meet. */
 export function randomAddress(): string {
-  const n = randomInt(0, 1 << 16);
-  return `2001:db8::${(n >> 8).toString(16)}:${(n & 255).toString(16)}`;
+  return `2001:db8:${randomInt(0, 1 << 16).toString(16)}:${randomInt(0, 1 << 16).toString(16)}::1`;
 }
 
 /** The common parameters the app sends with every request. */

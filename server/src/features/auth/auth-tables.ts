@@ -13,7 +13,7 @@ export interface SmsCodesTable {
   attempts: Generated<number>;
   /** The device id the app sent with the request, when it sent one. */
   device_id: string | null;
-  /** Network address of the request. */
+  /** The request's network address as the limits count it (an IPv6 address by its /64 network). */
   client_address: string | null;
 }
 

@@ -6,7 +6,7 @@ import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "
 import { createSession, signedJsonPost, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { replaceIdentityVerifiers } from "./identity-verifiers.js";
 import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
-import { ADDRESS_HOURLY_CAP, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
+import { ADDRESS_HOURLY_CAP, addressKey, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
 
 let server: TestServer;
 let sms: SmsRecorder;
@@ -79,12 +79,28 @@ describe("sign-in codes", () => {
     expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
   });
 
-  it("sends at most an hour's count of codes on the requests of one address", async () => {
-    const address = "2001:db8:ffff::1";
-    for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
-    const over = await requestCode(freshPhone(), { address });
+  it("sends at most an hour's count of codes on the requests of one address, an IPv6 network counting as one", async () => {
+    // Every address of one /64 network, as its owner may use them all.
+    const addresses = Array.from({ length: ADDRESS_HOURLY_CAP }, (_, i) => `2001:db8:ffff:1:${i.toString(16)}::${i + 1}`);
+    for (const address of addresses) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
+    const over = await requestCode(freshPhone(), { address: "2001:0db8:ffff:0001::abcd" });
     expect(over.body).toMatchObject({ ret: false, msg: "Too many codes were requested from your network. Please try again in an hour." });
-    expect((await requestCode(freshPhone(), { address: "2001:db8:ffff::2" })).body.ret).toBe(true);
+    expect((await requestCode(freshPhone(), { address: "2001:db8:ffff:2::1" })).body.ret).toBe(true);
+    // IPv4 addresses count one by one.
+    for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(true);
+    expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(false);
+    expect((await requestCode(freshPhone(), { address: "198.51.100.8" })).body.ret).toBe(true);
+  });
+
+  it.each([
+    ["198.51.100.7", "198.51.100.7"],
+    ["::ffff:198.51.100.7", "198.51.100.7"],
+    ["2001:db8:ffff:1:a:b:c:d", "2001:db8:ffff:1::/64"],
+    ["2001:0db8:00ff:0001::1", "2001:db8:ff:1::/64"],
+    ["::1", "0:0:0:0::/64"],
+    ["fe80::1", "fe80:0:0:0::/64"],
+  ])("limits the address %s as %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 
   it("caps the codes of one number a day", async () => {

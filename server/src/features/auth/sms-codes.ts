@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
+import { isIP } from "node:net";
 import { promisify } from "node:util";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import "./auth-messages.js";
@@ -52,6 +53,21 @@ export function deviceIdOf(device: string | undefined): string | null {
   }
 }
 
+/**
+ * The key a network address is limited by: an IPv4 address as it is, an IPv6
+ * address by its /64 network, which one subscriber gets whole and can fill
+ * with addresses at will.
+ */
+export function addressKey(address: string): string {
+  const ip = address.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
+  if (isIP(ip) !== 6) return ip;
+  const [head, tail = ""] = ip.split("::");
+  const left = head === "" ? [] : head.split(":");
+  const right = tail === "" ? [] : tail.split(":");
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill("0"), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, "")).join(":")}::/64`;
+}
+
 type Refusal = { key: string; args?: Array<string | number> };
 
 /** The first limit a new code would break, or null. */
@@ -72,7 +88,7 @@ function limitBroken(ctx: RequestContext, phone: string, purpose: CodePurpose, w
     ) as { n: number };
     if (numbers.n >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
   }
-  const fromAddress = prepared(ctx.sqlite, "SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?").get(who.address, ctx.now - HOUR_MS) as { n: number };
+  const fromAddress = prepared(ctx.sqlite, "SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?").get(addressKey(who.address), ctx.now - HOUR_MS) as { n: number };
   if (fromAddress.n >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
   return null;
 }
@@ -102,7 +118,7 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
       return prepared(
         ctx.sqlite,
         "INSERT INTO sms_codes (phone, purpose, user_id, code_hash, created_at, expires_at, used_at, device_id, client_address) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)",
-      ).run(phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, who.address).lastInsertRowid;
+      ).run(phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, addressKey(who.address)).lastInsertRowid;
     })
     .immediate();
   try {
