@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -359,6 +359,7 @@ describe("SMS senders", () => {
     await sender.send({ phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 });
     expect(lines[0]).toContain("012345");
     const written = readFileSync(outbox, "utf8").trim().split("\n").map((l) => JSON.parse(l) as unknown);
+    expect(statSync(outbox).mode & 0o777).toBe(0o600);
     expect(written).toEqual([
       { phone: "+8613800000000", code: "012345", purpose: "login", at: 1700000000000 },
       { phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 },
