@@ -67,6 +67,9 @@ describe("sign-in codes", () => {
     expect((await post("dimvelApi/getSmsCodeByBind", { phoneNumber: other }, session)).body.ret).toBe(true);
   });
 
+  // Each code costs a slow hash, and these send dozens.
+  const MANY_CODES_MS = 60_000;
+
   it("sends one device's codes to at most its daily count of numbers", async () => {
     const device = `device-${Date.now()}`;
     const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
@@ -77,20 +80,22 @@ describe("sign-in codes", () => {
     await ageCodes(server.store, numbers[0], 61_000);
     expect((await requestCode(numbers[0], { device })).body.ret).toBe(true);
     expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
-  });
+  }, MANY_CODES_MS);
 
-  it("sends at most an hour's count of codes on the requests of one address, an IPv6 network counting as one", async () => {
+  it("sends at most an hour's count of codes on the requests of one IPv6 network", async () => {
     // Every address of one /64 network, as its owner may use them all.
     const addresses = Array.from({ length: ADDRESS_HOURLY_CAP }, (_, i) => `2001:db8:ffff:1:${i.toString(16)}::${i + 1}`);
     for (const address of addresses) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
     const over = await requestCode(freshPhone(), { address: "2001:0db8:ffff:0001::abcd" });
     expect(over.body).toMatchObject({ ret: false, msg: "Too many codes were requested from your network. Please try again in an hour." });
     expect((await requestCode(freshPhone(), { address: "2001:db8:ffff:2::1" })).body.ret).toBe(true);
-    // IPv4 addresses count one by one.
+  }, MANY_CODES_MS);
+
+  it("counts IPv4 addresses one by one", async () => {
     for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(true);
     expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(false);
     expect((await requestCode(freshPhone(), { address: "198.51.100.8" })).body.ret).toBe(true);
-  });
+  }, MANY_CODES_MS);
 
   it.each([
     ["198.51.100.7", "198.51.100.7"],
