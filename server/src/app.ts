@@ -4,10 +4,12 @@ import { syncConfigSeed } from "./features/config/config-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
+import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
-import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
 
 export interface BuildOptions {
@@ -34,6 +36,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  registerSecurityHeaders(app, policySources(settings));
+  registerJsonBodyParser(app);
+  await registerCompression(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerStreamRoutes(app, { store, settings, streams: streamTables().flat() });

@@ -12,8 +12,8 @@ export const aiHot = {
     path: "dimvelApi/aiHealthAnalysisStream",
     auth: "user",
     fields: {
-      start: f.int({ min: 0 }),
-      end: f.int({ min: 0 }).optional(),
+      start: f.time({ min: 0 }),
+      end: f.time({ min: 0 }).optional(),
       mealType: f.int({ min: -1, max: 6 }).optional(),
       requestId: f.text({ max: 128 }).optional(),
     },

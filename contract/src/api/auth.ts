@@ -2,7 +2,8 @@ import type { User } from "../records.js";
 import { f } from "../fields.js";
 import { answer, form } from "../kinds.js";
 
-const phoneNumber = f.text({ max: 16 });
+/** A phone number as typed; the back end reads it in the region of the request or the account. */
+const phoneNumber = f.text({ max: 40 });
 const smsCode = f.text({ max: 10, pattern: /^\d+$/ });
 const short = () => f.text({ max: 100 }).optional();
 /** What the sign-in endpoints send about the device and its locale. */

@@ -22,5 +22,5 @@ export const exercise = {
   deleteCustomSport: form({ path: "dimvelApi/deleteCustomSport", auth: "user", fields: { sportId: id }, answer: answer.none() }),
   addSportRecord: form({ path: "dimvelApi/addSportRecord", auth: "user", fields: { sportId: id, recordTime, calorieMeasure: minutes, remark }, answer: answer.record<AddFoodOrSportBack>() }),
   editSportRecord: form({ path: "dimvelApi/editSportRecord", auth: "user", fields: { recordId: id, recordTime, calorieMeasure: minutes, remark }, answer: answer.none() }),
-  getSportHeapMap: form({ path: "dimvelApi/getSportHeapmap", auth: "user", fields: { startTime: f.int({ min: 0 }), endTime: f.int({ min: 0 }) }, answer: answer.list<ChartPoint>() }),
+  getSportHeapMap: form({ path: "dimvelApi/getSportHeapmap", auth: "user", fields: { startTime: f.time({ min: 0 }), endTime: f.time({ min: 0 }) }, answer: answer.list<ChartPoint>() }),
 };

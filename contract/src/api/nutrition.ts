@@ -4,5 +4,5 @@ import { answer, form } from "../kinds.js";
 
 /** The nutrition analysis of one day. */
 export const nutrition = {
-  getNutritionAnalyse: form({ path: "dimvelApi/getNutritionAnalysis", auth: "user", fields: { recordTime: f.int({ min: 0 }) }, answer: answer.record<NutritionAnalyseBack>() }),
+  getNutritionAnalyse: form({ path: "dimvelApi/getNutritionAnalysis", auth: "user", fields: { recordTime: f.time({ min: 0 }) }, answer: answer.record<NutritionAnalyseBack>() }),
 };

@@ -18,7 +18,7 @@ export const body = {
     fields: {
       bodyKey: f.oneOf(BODY_KEYS),
       bodyValue: f.number(),
-      measureTime: f.int({ min: 0 }),
+      measureTime: f.time({ min: 0 }),
       measurePicList: f.list(f.text({ max: 1000 }), { max: 9 }).optional(),
     },
     answer: answer.record<Body>(),
@@ -37,7 +37,7 @@ export const plan = {
       aimType: f.int({ min: 0, max: 1 }),
       planId: f.int({ min: 1 }).optional(),
       weightUnitType: unitField,
-      measureTime: f.int({ min: 0 }).optional(),
+      measureTime: f.time({ min: 0 }).optional(),
       bodyId: f.int({ min: 0 }).optional(),
     },
     answer: answer.record<BodyPlan>(),

@@ -4,10 +4,10 @@ import { answer, form } from "../kinds.js";
 
 const DAY = 86_400_000;
 /** Records may be dated up to ten years ahead, as the date picker allows. */
-export const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
+export const recordTime = f.time({ min: 1, max: () => Date.now() + 3660 * DAY });
 const period = f.int({ min: 0, max: 6 });
 const id = f.int({ min: 1 });
-const epoch = f.int({ min: 0 });
+const epoch = f.time({ min: 0 });
 
 const optionalAmount = {
   foodHeftId: f.int({ min: 0 }).optional(),

@@ -6,7 +6,6 @@ import {
   readFields,
   routeOf,
   type AgentEndpoint,
-  type AgentEnvelope,
   type AgentMethod,
   type Auth,
   type FieldSpecs,
@@ -16,6 +15,7 @@ import {
 } from "#contract";
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
+import { agentFailure } from "./agent-body.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -63,16 +63,14 @@ function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** The agent form of a refusal. */
-function agentFailure(reply: FastifyReply, envelope: Envelope) {
-  let status = 400;
-  let code = String(envelope.code);
-  if (envelope.code === Codes.tokenInvalid || envelope.code === Codes.signInRequired) [status, code] = [401, "UNAUTHENTICATED"];
-  else if (envelope.code === Codes.badRequest) code = "INVALID_ARGUMENT";
-  else if (envelope.code === 404) [status, code] = [404, "NOT_FOUND"];
-  else if (envelope.code === Codes.serverError) [status, code] = [500, "INTERNAL"];
-  const body: AgentEnvelope = { success: false, error: { code, message: envelope.msg } };
-  return reply.code(status).send(body);
+/** The agent form of a refusal: an HTTP status and the error code the agent client reads. */
+function refusal(reply: FastifyReply, envelope: Envelope) {
+  if (envelope.code === Codes.tokenInvalid || envelope.code === Codes.signInRequired) return agentFailure(reply, 401, "UNAUTHENTICATED", envelope.msg);
+  if (envelope.code === Codes.badRequest) return agentFailure(reply, 400, "INVALID_ARGUMENT", envelope.msg);
+  if (envelope.code === 404) return agentFailure(reply, 404, "NOT_FOUND", envelope.msg);
+  if (envelope.code === Codes.serverError) return agentFailure(reply, 500, "INTERNAL", envelope.msg);
+  // The signed-request checks' own codes ("1001" a bad signature, …).
+  return agentFailure(reply, 400, String(envelope.code), envelope.msg);
 }
 
 const BODY_METHODS = new Set<AgentMethod>(["POST", "PATCH", "PUT"]);
@@ -89,7 +87,7 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         const query = (req.query ?? {}) as Record<string, string | string[]>;
         let json: Record<string, unknown> = {};
         if (BODY_METHODS.has(e.method) && req.body !== undefined && req.body !== null) {
-          if (typeof req.body !== "object" || Array.isArray(req.body)) return agentFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
+          if (typeof req.body !== "object" || Array.isArray(req.body)) return refusal(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
           json = req.body as Record<string, unknown>;
         }
         // The common parameters come from the body, or from the query of a GET or DELETE.
@@ -99,23 +97,22 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         const bearer = bearerToken(req);
         if (bearer) fields.set("token", bearer);
         const checked = await verify(req, { path, body: BODY_METHODS.has(e.method) ? jsonSignedValues(json) : {}, fields });
-        if (!checked.ok) return agentFailure(reply, checked.envelope);
-        if (e.auth === "user" && checked.caller.userId === null) return agentFailure(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
+        if (!checked.ok) return refusal(reply, checked.envelope);
+        if (e.auth === "user" && checked.caller.userId === null) return refusal(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
         let input: AgentRequest<string, FieldSpecs, unknown>;
         try {
           input = { params: req.params as Record<string, string>, query: readFields(e.query, (key) => query[key]), body: e.body ? e.body.read(json) : undefined };
         } catch (err) {
-          if (err instanceof FieldError) return agentFailure(reply, fieldFailure(err, lang));
+          if (err instanceof FieldError) return refusal(reply, fieldFailure(err, lang));
           throw err;
         }
         try {
           const data = await e.handle(requestContext(req, deps, checked.caller), input);
-          const body: AgentEnvelope = data === undefined ? { success: true } : { success: true, data };
-          return reply.send(body);
+          return reply.send(data === undefined ? { success: true } : { success: true, data });
         } catch (err) {
-          if (err instanceof ApiError) return agentFailure(reply, failEnvelope(err.msg, err.code, err.msgType));
+          if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
           req.log.error({ err, path }, "agent endpoint failed");
-          return agentFailure(reply, failEnvelope(message("serverError", lang), Codes.serverError));
+          return refusal(reply, failEnvelope(message("serverError", lang), Codes.serverError));
         }
       },
     });

@@ -12,7 +12,6 @@ import { Analytics } from "../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../utils/click-util";
 import { showFoodRecordAdd } from "../../utils/food-record-add";
-import { captureImage2Uint8List } from "../../utils/image-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
 import { PageState } from "../../view-model/base-view-model";
@@ -22,21 +21,21 @@ import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-n
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { YearMonthChoosePop } from "../../widget/pop/year-month-choose-pop";
 import { AppLifecycle } from "../base/app-life-observer";
 import { useFragHandlers } from "../base/base-frag";
 import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { FoodSportPop } from "./food-sport/food-sport-pop";
+import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
+import { withModule } from "../../utils/on-demand";
+import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 import { Neighbours } from "../neighbours";
 import { intent } from "../../application";
-import { PageGuide1 } from "../guide/page-guide1";
+import { guideRoute } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
-import { VideoDialog } from "../../widget/dialog/video-dialog";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
@@ -63,9 +62,9 @@ function appDeps(): FragHotDeps {
       if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
     },
     checkFirstSetLanguageAndRegion: () => void LanguageModel.instance.checkFirstSetLanguageAndRegion(),
-    openGuide: () => void intent.push({ component: PageGuide1 }),
-    isAddSheetShowing: () => FoodSportPop.isShowing,
-    showAddSheet: () => void FoodSportPop.show(),
+    openGuide: () => void intent.push(guideRoute()),
+    isAddSheetShowing: () => isAddSheetShowing(),
+    showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
     registerScale: () => Neighbours.registerScale(),
@@ -111,7 +110,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   if (state.isToday && state.showQuickStart) {
     left = (
       <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
-        <TapWidget onTap={() => VideoDialog.start("images/mp4/quick_start.mp4")} label={t.hotQuickStart}>
+        <TapWidget onTap={() => void withModule(VideoDialogModule, (m) => m.VideoDialog.start("images/mp4/quick_start.mp4"))} label={t.hotQuickStart}>
           {frosted(
             <>
               <Icon name="play" size={16} color={Theme.main} />
@@ -175,7 +174,7 @@ function TitleBar({ state }: { state: FragHotState }) {
             testId="month-button"
             onTap={() => {
               const day = state.monthButtonDay;
-              void YearMonthChoosePop.show(day).then((month) => {
+              void withModule(YearMonthPopModule, (m) => m.YearMonthChoosePop.show(day)).then((month) => {
                 if (month) state.bar?.selectToday({ day: month });
               });
             }}
@@ -216,7 +215,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const bar = state.bar;
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
-      void captureImage2Uint8List(strip).then((png) =>
+      void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
         Neighbours.openShare(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
@@ -364,6 +363,14 @@ function FragHotView({ state }: { state: FragHotState }) {
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
+  // Once the day is on screen, the recording sheets and the other tabs are fetched while the browser is idle.
+  const shown = pageState === PageState.hasData;
+  useEffect(() => {
+    if (!shown) return;
+    prefetchHotSheets();
+    prefetchTabs();
+  }, [shown]);
+
   useEffect(() => {
     state.onRefreshCompleted = pull.done;
     state.list = {
@@ -488,7 +495,7 @@ function FragHotView({ state }: { state: FragHotState }) {
             type="button"
             data-testid="add-record"
             aria-label={t.add}
-            onClick={() => startCheck(() => void FoodSportPop.show(), { goLogin: true })}
+            onClick={() => startCheck(() => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()), { goLogin: true })}
             style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
           >
             <Icon name="add" size={28} />

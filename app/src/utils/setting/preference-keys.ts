@@ -80,6 +80,8 @@ export const KEYS = {
   // Lists kept as text.
   foodHistory: { key: "key_food_history", type: "text" },
   guideList: { key: "key_guide_list", type: "text" },
+  /** The anonymous id of this installation that sign-in requests carry. */
+  installId: { key: "key_install_id", type: "text" },
   // Interface.
   selectedLanguage: { key: "key_selected_language", type: "text" },
   themeType: { key: "key_theme_type", type: "int" },

@@ -5,7 +5,8 @@ import { endpoint, refuse, serve, type RequestContext, type UserContext } from "
 import { account } from "#contract";
 import { identityVerifiers } from "../auth/identity-verifiers.js";
 import { confirmWithProvider } from "../auth/sign-in.js";
-import { consumeSmsCode, PHONE } from "../auth/sms-codes.js";
+import { accountRegion, checkedPhone } from "../auth/phone-field.js";
+import { consumeSmsCode } from "../auth/sms-codes.js";
 import "./account-messages.js";
 import { removeAccount } from "./account-removal.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
@@ -122,10 +123,10 @@ export const accountEndpoints = serve(account, [
   endpoint({
     ...account.bindPhoneNumber,
     handle: async (ctx, input) => {
-      if (!PHONE.test(input.phoneNumber)) refuse(ctx, "phoneInvalid");
-      await refuseIfTaken(ctx, "phone", input.phoneNumber, "phoneTaken");
-      await consumeSmsCode(ctx, input.phoneNumber, "bind", input.code, ctx.userId);
-      await setIdentity(ctx, "phone", input.phoneNumber, "phoneTaken");
+      const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
+      await refuseIfTaken(ctx, "phone", phone, "phoneTaken");
+      await consumeSmsCode(ctx, phone, "bind", input.code, ctx.userId);
+      await setIdentity(ctx, "phone", phone, "phoneTaken");
     },
   }),
   endpoint({

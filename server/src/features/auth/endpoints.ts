@@ -3,28 +3,26 @@ import { auth } from "#contract";
 import { userIdWith, userRow } from "../account/user-record.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
-import { consumeSmsCode, PHONE, sendSmsCode } from "./sms-codes.js";
+import { accountRegion, checkedPhone } from "./phone-field.js";
+import { canonicalPhone } from "./phone.js";
+import { consumeSmsCode, deviceIdOf, sendSmsCode } from "./sms-codes.js";
 import { revokeToken } from "./tokens.js";
-
-function checkedPhone(ctx: Parameters<typeof refuse>[0], phone: string): string {
-  if (!PHONE.test(phone)) refuse(ctx, "phoneInvalid");
-  return phone;
-}
 
 export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.getSmsCode,
     handle: async (ctx, input) => {
-      await sendSmsCode(ctx, checkedPhone(ctx, input.phoneNumber), "login", null);
+      const phone = checkedPhone(ctx, input.phoneNumber, input.regionCode);
+      await sendSmsCode(ctx, phone, "login", null, { deviceId: deviceIdOf(input.device), address: ctx.clientAddress });
     },
   }),
   endpoint({
     ...auth.getSmsCodeByBind,
     handle: async (ctx, input) => {
-      const phone = checkedPhone(ctx, input.phoneNumber);
+      const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
       const owner = await userIdWith(ctx.db, "phone", phone);
       if (owner !== undefined && owner !== ctx.userId) refuse(ctx, "phoneTaken");
-      await sendSmsCode(ctx, phone, "bind", ctx.userId);
+      await sendSmsCode(ctx, phone, "bind", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
   }),
   endpoint({
@@ -32,13 +30,13 @@ export const authEndpoints = serve(auth, [
     handle: async (ctx) => {
       const row = await userRow(ctx.db, ctx.userId);
       if (!row?.phone) refuse(ctx, "phoneNotLinked");
-      await sendSmsCode(ctx, row.phone, "destroy", ctx.userId);
+      await sendSmsCode(ctx, row.phone, "destroy", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
   }),
   endpoint({
     ...auth.codeLogin,
     handle: async (ctx, input) => {
-      const phone = checkedPhone(ctx, input.phoneNumber);
+      const phone = checkedPhone(ctx, input.phoneNumber, input.regionCode);
       await consumeSmsCode(ctx, phone, "login", input.code, null);
       const userId = await findOrCreateUser(ctx, "phone", phone, input);
       return signIn(ctx, userId, "phone", input);
@@ -47,8 +45,9 @@ export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.loginByPhoneOneClick,
     handle: async (ctx, input) => {
-      const phone = await confirmWithProvider(ctx, "oneTap", () => identityVerifiers(ctx.settings).carrierPhone(input.accessToken));
-      if (!PHONE.test(phone)) refuse(ctx, "oneTapVerifyFailed");
+      const confirmed = await confirmWithProvider(ctx, "oneTap", () => identityVerifiers(ctx.settings).carrierPhone(input.accessToken));
+      const phone = canonicalPhone(confirmed, input.regionCode);
+      if (phone === null) refuse(ctx, "oneTapVerifyFailed");
       const userId = await findOrCreateUser(ctx, "phone", phone, input);
       return signIn(ctx, userId, "oneClick", input);
     },

@@ -20,8 +20,7 @@ import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { Neighbours } from "../../neighbours";
 import { startCheck } from "../../../utils/start-check";
-import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
-import { PageNutritionAnalyse } from "../nutrition-analysis/page-nutrition-analyse";
+import { PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 
