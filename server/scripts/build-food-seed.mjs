@@ -328,7 +328,8 @@ function rankings(foods) {
   }));
 }
 
-function build() {
+/** The seed files' contents, built from the sources. */
+export function buildSeed() {
   const raw = [...ifctFoods(), ...fdcFoods()];
   const names = loadNames(sourceDir);
   const faults = raw.map((f) => [f.nameEn, energyFault({ nameEn: f.nameEn, group: f.group, calorie: f.calorie, ...f.n })]).filter(([, fault]) => fault);
@@ -397,13 +398,16 @@ function build() {
     if (!(Number(met) > 0)) throw new Error(`bad MET for ${en}`);
     return { id: i + 1, nameEn: en, nameZh: zh, met: Number(met), calorie: Math.round(Number(met) * REFERENCE_WEIGHT_KG) };
   });
-  mkdirSync(outDir, { recursive: true });
-  writeFileSync(join(outDir, "foods.json"), `${JSON.stringify(out)}\n`);
-  writeFileSync(join(outDir, "sports.json"), `${JSON.stringify({ referenceWeightKg: REFERENCE_WEIGHT_KG, sports })}\n`);
-  console.log(`${foods.length} foods (${aliases.length} water aliases), ${drinkTypes.length} drink types, ${out.ranks.length} rankings, ${sports.length} exercises`);
+  const summary = `${foods.length} foods (${aliases.length} water aliases), ${drinkTypes.length} drink types, ${out.ranks.length} rankings, ${sports.length} exercises`;
+  return { "foods.json": `${JSON.stringify(out)}\n`, "sports.json": `${JSON.stringify({ referenceWeightKg: REFERENCE_WEIGHT_KG, sports })}\n`, summary };
 }
 
 /** kcal per hour = MET × body weight in kg: the list's rates are for this weight. */
 const REFERENCE_WEIGHT_KG = 60;
 
-build();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const seed = buildSeed();
+  mkdirSync(outDir, { recursive: true });
+  for (const file of ["foods.json", "sports.json"]) writeFileSync(join(outDir, file), seed[file]);
+  console.log(seed.summary);
+}

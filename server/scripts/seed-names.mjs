@@ -74,8 +74,10 @@ export function loadNames(dir) {
     const auto = traditional(nameZh);
     const nameZhHant = row.hant[0] ?? auto.text;
     const aliases = [];
+    const names = [nameEn.toLowerCase(), nameZh, nameZhHant, row.ja[0], row.ko[0]];
+    // An alias inside one of the names finds nothing the name does not.
     const add = (lang, text) => {
-      if (text && text !== nameEn && text !== nameZh && text !== nameZhHant && text !== row.ja[0] && text !== row.ko[0] && !aliases.some((a) => a[1] === text)) aliases.push([lang, text]);
+      if (text && !names.some((n) => n.includes(text.toLowerCase())) && !aliases.some((a) => a[1] === text)) aliases.push([lang, text]);
     };
     // What the converter wrote before review still finds the food (mainland terms in Traditional script).
     add("zh-TW", auto.converted);
@@ -85,8 +87,10 @@ export function loadNames(dir) {
     for (const a of row.ko.slice(1)) add("ko", a);
     for (const a of row.other) {
       if (HAN.test(a)) {
+        const t = traditional(a);
         add("zh-CN", a);
-        add("zh-TW", traditional(a).text);
+        add("zh-TW", t.converted);
+        add("zh-TW", t.text);
       } else add("en", a);
     }
     return { nameZhHant, nameJa: row.ja[0], nameKo: row.ko[0], aliases };

@@ -6,6 +6,7 @@ import * as m004 from "./004-foods.js";
 import * as m005 from "./005-sports.js";
 import * as m006 from "./006-records.js";
 import * as m007 from "./007-ai-health-reports.js";
+import * as m008 from "./008-food-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   "005-sports": m005,
   "006-records": m006,
   "007-ai-health-reports": m007,
+  "008-food-names": m008,
 };

@@ -93,7 +93,7 @@ export const exerciseEndpoints = [
     auth: "guest",
     fields: { searchKey: f.text({ max: 50 }) },
     handle: (ctx, input) =>
-      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", visible: VISIBLE }, { text: input.searchKey, chinese: isChinese(ctx.lang), limit: 50, offset: 0, params: { uid: ctx.userId } })),
+      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", names: ["name_en", "name_zh"], visible: VISIBLE }, { text: input.searchKey, shownName: isChinese(ctx.lang) ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: ctx.userId } })),
   }),
   endpoint({
     path: "dimvelApi/getCustomSportList",

@@ -5,7 +5,7 @@ import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
 import { f, FieldError, isString } from "../../http/form-fields.js";
 import { foodDetail } from "./detail.js";
 import { nutrientColumn, type FoodRow } from "./food-json.js";
-import { foodList, LISTED, ownCustomFood, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
+import { foodList, LISTED, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases, visibleFood } from "./food-store.js";
 import { foodTypeText, GROUP_NAMES, unitCode } from "./localize.js";
 import "./messages.js";
 import { prepared } from "./sql.js";
@@ -177,6 +177,7 @@ export const customFoodEndpoints = [
         const row = [1, ctx.userId, ctx.now, input.foodType?.trim() || null, input.fromAi ? 1 : 0, ...Object.values(values)];
         const id = Number(prepared(ctx.sqlite, `INSERT INTO foods (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...row).lastInsertRowid);
         saveTypicalHeft(ctx.sqlite, id, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, id, [input.foodName.trim()]);
         // A food the AI filled in is kept among the favourites too, as the editor tells the user.
         if (input.fromAi) collect(ctx.sqlite, ctx.userId, id, true, ctx.now);
         return id;
@@ -195,6 +196,7 @@ export const customFoodEndpoints = [
         const set = Object.keys(values).map((c) => `${c} = ?`).join(", ");
         prepared(ctx.sqlite, `UPDATE foods SET ${set} WHERE id = ? AND custom_user_id = ?`).run(...Object.values(values), input.foodId, ctx.userId);
         saveTypicalHeft(ctx.sqlite, input.foodId, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, input.foodId, [input.foodName.trim()]);
       })();
       return detailOf(ctx, input.foodId);
     },

@@ -12,7 +12,7 @@ import { mealLoggedSignal } from "../ai-hot/proactive.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
 import { buildHomeData, type DaySpan } from "./day-summary.js";
 import { countDays, dayStart, daySpans, localParts, localToInstant, nextDayStart } from "./day-time.js";
-import { foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsBetween, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
+import { foodNameColumns, foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsBetween, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
@@ -234,8 +234,7 @@ export const recordEndpoints = [
             record_time: localToInstant(day.year, day.month, day.day, hour, 0, zone),
             food_period_type: mealPeriod,
             food_id: food.id,
-            food_name_en: food.name_en,
-            food_name_zh: food.name_zh,
+            ...foodNameColumns(food),
             calorie_measure: 1,
             calorie_measure_unit: "serving",
             calorie: kcal,
