@@ -35,8 +35,15 @@ interface AmountInput {
   calorieMeasure?: number;
 }
 
+/** Refuses an amount that records nothing: no amount at all, an amount of 0, or 0 portions. */
+function requireAmount(ctx: UserContext, input: AmountInput): void {
+  const portions = input.foodHeftId !== undefined && input.foodHeftId > 0;
+  if (portions ? input.heftMeasure === 0 : !(input.calorieMeasure !== undefined && input.calorieMeasure > 0)) refuse(ctx, "amountRequired");
+}
+
 /** The record columns of an amount of a food, or a refusal when it cannot be computed. */
 function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput): Record<string, number | string | null> {
+  requireAmount(ctx, input);
   const heft = input.foodHeftId !== undefined && input.foodHeftId > 0 ? visibleHeft(ctx.sqlite, input.foodHeftId, food.id, ctx.userId) : null;
   if (input.foodHeftId !== undefined && input.foodHeftId > 0 && !heft) refuse(ctx, "notFound");
   const reference = { calorie: food.calorie, calorieMeasure: food.calorie_measure, ...nutrientsOf(food) };
@@ -52,7 +59,6 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
     };
     amount = { kind: "portion", portion, count };
   } else {
-    // A copied record may carry no amount at all: it is recorded as it was, empty.
     amount = { kind: "base", measure: input.calorieMeasure ?? 0 };
   }
   const energy = recordEnergy(reference, amount);
@@ -64,6 +70,7 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
 /** A new amount of a saved record whose food is gone: its own values scaled to the new amount. */
 function scaledColumns(ctx: UserContext, r: RecordRow, input: AmountInput): Record<string, number | string | null> {
   if (input.foodHeftId !== undefined && input.foodHeftId > 0) refuse(ctx, "notFound");
+  requireAmount(ctx, input);
   const measure = input.calorieMeasure ?? r.calorie_measure;
   const energy = recordEnergy({ calorie: r.calorie, calorieMeasure: r.calorie_measure, ...nutrientsOf(r) }, { kind: "base", measure });
   if (!energy) refuse(ctx, "invalidAmount");

@@ -62,6 +62,24 @@ describe("adding food records", () => {
     expect(records(me.userId)).toEqual([]);
   });
 
+  it("refuses an amount that records nothing, with a message, when adding and when editing", async () => {
+    const me = await createSession(server.store);
+    const rice = food("Rice, white, cooked");
+    const bowl = heft(rice.id, "bowl");
+    for (const amount of [{}, { calorieMeasure: 0 }, { foodHeftId: bowl.id, heftMeasure: 0 }, { foodHeftId: 0, calorieMeasure: 0 }]) {
+      const res = await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), ...amount }, me);
+      expect([res.body.ret, res.body.msg], JSON.stringify(amount)).toEqual([false, "Enter how much you had: an amount or a number of portions above 0."]);
+    }
+    expect(records(me.userId)).toEqual([]);
+    // A portion without a count is one portion.
+    expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), foodHeftId: bowl.id }, me)).body.ret).toBe(true);
+    const [one] = records(me.userId);
+    expect([one.heft_measure, one.calorie_measure]).toEqual([1, bowl.heft_calorie_measure]);
+    const edit = await post("dimvelApi/editFoodRecord", { recordId: one.id, foodPeriodType: 0, recordTime: Date.now(), mergeToDrink: false, calorieMeasure: 0 }, me);
+    expect(edit.body.ret).toBe(false);
+    expect(records(me.userId)[0].calorie).toBe(one.calorie);
+  });
+
   it("grants points for the first food and the first exercise record of a day only", async () => {
     const me = await createSession(server.store);
     const apple = food("Apple");
