@@ -161,6 +161,31 @@ describe("the day summary", () => {
     expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
   });
 
+  it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {
+    const me = await createSession(server.store);
+    const day = at("2024-06-11T12:00:00Z");
+    const chicken = food("Chicken breast, roasted");
+    // 77 g of protein at breakfast.
+    await post("dimvelApi/addFoodRecord", { foodId: chicken.id, foodPeriodType: 0, recordTime: day, calorieMeasure: (77 / chicken.protein) * 100 }, me, "UTC");
+    const summary = async () => (await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, me, "UTC")).body.data;
+    const analysis = async () => (await post("dimvelApi/getNutritionAnalysis", { recordTime: day }, me, "UTC")).body.data;
+    const goals = (a: { macroList: Array<{ nutrientCode: string; goalAmount: number }> }) => Object.fromEntries(a.macroList.map((m) => [m.nutrientCode, m.goalAmount]));
+
+    // No plan yet: both take the reference diet (2000 kcal, 50/20/30).
+    let home = await summary();
+    expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([250, 100, 2000 * 0.3 / 9]);
+    expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 250, PROTEIN: 100, FAT: 2000 * 0.3 / 9 });
+
+    await savePlan(server.store.db, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    home = await summary();
+    expect(home.proteinGrams).toBe(180);
+    expect(goals(await analysis()).PROTEIN).toBe(180);
+    const [breakfast] = home.groupCalorieRecordList as Array<{ protein: number; proteinRate: number; fatRate: number; fat: number }>;
+    expect(breakfast.protein).toBeCloseTo(77, 6);
+    expect(Math.round(breakfast.proteinRate * 1000) / 10).toBe(42.8);
+    expect(breakfast.fatRate).toBeCloseTo(breakfast.fat / 80, 9);
+  });
+
   it("answers a guest with empty days", async () => {
     const res = await post("dimvelApi/getCalorieAttachScope", { aimDay: Date.now(), startDay: Date.now() - 6 * 86_400_000, endDay: Date.now() });
     expect(res.body.ret).toBe(true);
