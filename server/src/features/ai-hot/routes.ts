@@ -58,7 +58,7 @@ export function registerAiHotRoutes(app: FastifyInstance, deps: { store: Db; set
     if (checked.caller.userId === null) return agentFailure(reply, 401, "UNAUTHENTICATED", message("signInRequired", checked.caller.lang));
     const signal: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(json)) if (!COMMON_KEYS.has(k)) signal[k] = v;
-    return reply.send({ success: true, data: proactiveAnswerJson(proactiveAnswer(signal, checked.caller.lang)) });
+    return reply.send({ success: true, data: proactiveAnswerJson(proactiveAnswer(signal, checked.caller.lang, { now: checked.caller.now, timeZone: checked.caller.common.timeZone })) });
   });
 
   app.post(`/${ANALYSIS_STREAM_PATH}`, async (req, reply) => {

@@ -183,10 +183,16 @@ export const recordEndpoints = [
         });
         prepared(ctx.sqlite, "UPDATE foods SET num_used = num_used + 1 WHERE id = ?").run(food.id);
         const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
-        // The day's first meal record invites the proactive assistant bubble.
+        // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
+        const kcal = Math.round(Number(columns.calorie ?? 0));
+        if (input.mergeToDrink || kcal <= 0) return { integral };
         const start = dayStart(input.recordTime, ctx.timeZone);
-        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ?").get(ctx.userId, start, nextDayStart(start, ctx.timeZone)) as { n: number };
-        if (n === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, Math.round(Number(columns.calorie ?? 0))) };
+        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?").get(
+          ctx.userId,
+          start,
+          nextDayStart(start, ctx.timeZone),
+        ) as { n: number };
+        if (n === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };
         return { integral };
       })();
     },

@@ -85,12 +85,23 @@ describe("adding food records", () => {
     const apple = food("Apple");
     const add = () => post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me);
     // The day's first meal record also invites the assistant bubble; later ones do not.
-    expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number) } });
+    expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number), recordTime: expect.any(Number) } });
     expect((await add()).body.data).toEqual({ integral: 0 });
     const sport = await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
     expect(sport.body.data).toEqual({ integral: 5 });
     const total = server.store.sqlite.prepare("SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?").get(me.userId) as { s: number };
     expect(total.s).toBe(10);
+  });
+
+  it("invites the assistant bubble with the day's first meal, not with water or a drink", async () => {
+    const me = await createSession(server.store);
+    const signal = async (fields: Record<string, string | number | boolean>) => (await post("dimvelApi/addFoodRecord", { foodPeriodType: 6, recordTime: Date.now(), calorieMeasure: 250, ...fields }, me)).body.data.aiInteractionSignal;
+    expect(await signal({ foodId: 879952, mergeToDrink: true })).toBeUndefined();
+    expect(await signal({ foodId: 879952 })).toBeUndefined();
+    expect(await signal({ foodId: food("Latte").id, mergeToDrink: true })).toBeUndefined();
+    const tomorrow = Date.now() + 86_400_000;
+    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, recordTime: tomorrow, calorieMeasure: 100 })).toEqual({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 89, recordTime: tomorrow });
+    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, calorieMeasure: 100 })).toMatchObject({ sceneKey: "meal_logged", calorie: 89 });
   });
 
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
