@@ -13,6 +13,10 @@ function answer(body: unknown, status = 200, statusText = "OK") {
   return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status, statusText }));
 }
 
+const throwing = (): never => {
+  throw new TypeError("not a record");
+};
+
 function setOnline(online: boolean) {
   Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
 }
@@ -183,6 +187,16 @@ describe("ApiManager", () => {
     expect((await ApiManager.instance.getConfigList()).data).toEqual([]);
     vi.stubGlobal("fetch", answer({ ret: false, msgType: 3, data: { list: [{}] } }));
     expect((await ApiManager.instance.getConfigList()).data).toBeNull();
+  });
+
+  it.each([
+    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/x", {}, throwing)],
+    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/x", {}, throwing)],
+    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/x", {}, throwing)],
+  ])("%s: a reader that throws makes a failed result, never a rejected call", async (_shape, data, call) => {
+    vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data }));
+    const res = await call();
+    expect([res.ret, res.code, res.data]).toEqual([false, -3, null]);
   });
 
   it("stores the token and user of a sign-in; a user without a token object stores the empty token", async () => {
