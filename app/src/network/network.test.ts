@@ -138,6 +138,22 @@ describe("response handling", () => {
     EventUtil.unregister(owner);
   });
 
+  it("shows one dialog per kind at a time and signs out once however many 1099 answers arrive", async () => {
+    const logout = vi.fn(async () => {});
+    Application.install({ hasTopPage: () => true, logoutAndJumpLogin: logout });
+    for (let i = 0; i < 3; i++) ResponseInterceptors.present(Result.of({ ret: false, code: 1099, msg: "bye", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 41, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 42, msg: "other", msgType: 2 }));
+    expect(overlays.entries.map((e) => e.dismissible)).toHaveLength(3);
+    for (const e of [...overlays.entries]) e.close("ok");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    // Closed dialogs may open again.
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    expect(overlays.entries).toHaveLength(1);
+    overlays.entries[0].close("ok");
+  });
+
   it.each([
     [0, "toast"],
     [1, "toast"],
