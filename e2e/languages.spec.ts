@@ -45,3 +45,33 @@ test("the interface language follows the chosen locale through all five", async 
   // Each locale showed its own word for the body tab.
   expect(seen.size).toBe(LOCALES.length);
 });
+
+test("an account in another language switches the interface once, and the tab loads its data once after the switch", async ({ page }) => {
+  const { userId, token } = createSession();
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, language_code = 'ja' WHERE id = ?").run(Date.now() - 3 * 86_400_000, userId));
+  await page.addInitScript(
+    ({ userId, token }) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("key_token", token);
+      localStorage.setItem("key_user_data", JSON.stringify({ userId }));
+      localStorage.setItem("key_guide_list", `${userId},`);
+      localStorage.setItem("key_once_agree_protocol", "true");
+      localStorage.setItem("key_has_agree_protocol", "true");
+      localStorage.setItem("key_selected_language", "en");
+    },
+    { userId, token },
+  );
+  const calls: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/dimvelApi/")) calls.push(`${path.slice("/dimvelApi/".length)} ${r.headers()["languagecode"]}`);
+  });
+  await page.goto("/");
+  await expect(page.locator('.page[data-route="/PageHome"] [data-testid="frag-hot"]')).toHaveAttribute("data-page-state", "hasData");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+  await page.waitForTimeout(1500);
+  const afterSwitch = calls.slice(calls.findIndex((c) => c.endsWith(" ja")));
+  expect(afterSwitch.filter((c) => c.startsWith("getDetailUser "))).toEqual(["getDetailUser ja"]);
+  expect(afterSwitch.filter((c) => c.startsWith("getCalorieAttachScope "))).toEqual(["getCalorieAttachScope ja"]);
+});

@@ -33,6 +33,9 @@ export function restartOnLanguageChange(): () => void {
     if (next === key) return;
     key = next;
     void Application.stack.clearAndPush(splashRoute());
+    // The old pages play no exit: the tree under the new key would mount them
+    // afresh just to leave, and a fresh page starts its loads again.
+    for (const e of [...Application.stack.leaving]) Application.stack.finishLeaving(e.id);
   });
 }
 

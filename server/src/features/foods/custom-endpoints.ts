@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { isValidUrl } from "../../../../app/src/bean/food.js";
+import { webUrlOf } from "../../../../app/src/utils/web-address.js";
 import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type NutrientKey } from "../../../../app/src/bean/nutrients.js";
 import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
 import { f, FieldError, isString } from "../../http/form-fields.js";
@@ -19,7 +19,7 @@ const page = f.int({ min: 1, max: 1000 }).default(1);
 const id = f.int({ min: 1 });
 const amount = f.number({ min: 0, max: 100_000 });
 const macro = f.number({ min: 0, max: 100_000 }).default(0);
-const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && isValidUrl(v), { max: 9 });
+const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && webUrlOf(v) !== null, { max: 9 });
 
 const customFields = {
   foodName: f.text({ min: 1, max: 40 }),
@@ -342,7 +342,7 @@ export const customFoodEndpoints = [
       const text = input.errorText.trim();
       if (text === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
       const link = input.errorUrl?.trim() || null;
-      if (link !== null && !isValidUrl(link)) refuse(ctx, "invalidLink");
+      if (link !== null && !webUrlOf(link)) refuse(ctx, "invalidLink");
       prepared(ctx.sqlite, "INSERT INTO food_error_reports (user_id, food_id, error_type, error_text, pic_list_json, error_url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
         ctx.userId,
         input.foodId,
