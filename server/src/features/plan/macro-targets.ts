@@ -1,11 +1,15 @@
+import { FALLBACK_PLAN_CALORIE } from "../../../../app/src/bean/home-data.js";
 import type { DayPlan } from "./plan-source.js";
 
 // The day's macronutrient goals, read by the day summary (the calorie card,
 // the meal pop-ups) and the nutrition analysis alike, so that both show the
 // same targets for the same day.
 
-/** The energy basis of the goals while the user has no plan yet (the common reference diet). */
-export const REFERENCE_PLAN: DayPlan = { calorie: 2000, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 0 };
+/**
+ * The goals while the user has no plan yet: the budget the app shows for a
+ * day without a plan, split as the common reference diet (50/20/30).
+ */
+export const REFERENCE_PLAN: DayPlan = { calorie: FALLBACK_PLAN_CALORIE, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 0 };
 
 /** Energy a gram of each macronutrient gives, kcal. */
 const KCAL_PER_GRAM = { carbohydrate: 4, protein: 4, fat: 9 } as const;
