@@ -60,9 +60,9 @@ export function loadNames(dir) {
     // Longest terms first; a replaced stretch is held by a marker so that no shorter term rewrites it.
     let text = converted;
     terms.forEach(([from], i) => {
-      text = text.split(from).join(`\u0000${i}\u0000`);
+      text = text.split(from).join(`\ue000${i}\ue001`);
     });
-    text = text.replace(/\u0000(\d+)\u0000/g, (_, i) => terms[Number(i)][1]);
+    text = text.replace(/\ue000(\d+)\ue001/g, (_, i) => terms[Number(i)][1]);
     return { text, converted };
   }
 
