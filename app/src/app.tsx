@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { Application, intent, type Route } from "./application";
 import { useL10n } from "./l10n/use-l10n";
 import { PageStackView } from "./pages/base/page-stack-view";
-import { LoginPage } from "./pages/login/login-page";
+import { LoginPage } from "./pages/lazy-pages";
 import { PageHome } from "./pages/page-home/page-home";
 import { PageLoading } from "./pages/page-loading/page-loading";
 import { LanguageModel } from "./view-model/language-model";

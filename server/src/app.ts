@@ -6,7 +6,7 @@ import { endpointTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
-import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
 
 export interface BuildOptions {
@@ -33,6 +33,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  await registerCompression(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerAiHotRoutes(app, { store, settings });

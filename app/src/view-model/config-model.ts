@@ -70,6 +70,16 @@ export class ConfigModel extends BaseViewModel {
     return this.retryCount;
   }
 
+  /**
+   * Start-up: the last good list from the store at once, so the first screen
+   * has its values without waiting, then the server's version check: the same
+   * version keeps the list, another one replaces it with the fresh list.
+   */
+  async startFromCache(): Promise<void> {
+    if (this.configMap.size === 0) await this.loadConfigFromCache(this.generation);
+    await this.refreshConfig();
+  }
+
   async checkConfigExistAndGet(): Promise<void> {
     if (this.configMap.size === 0) await this.refreshConfig();
   }

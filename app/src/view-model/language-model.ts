@@ -66,6 +66,8 @@ export class LanguageModel extends ChangeNotifier {
     this.language = code;
     if (code) {
       this.locale = LanguageModel.createLocale(code);
+      // The first view waits for its texts; a failed fetch still lets the app start.
+      await I18nHelper.load(code).catch((e: unknown) => devLog("the catalogue did not load", e));
       I18nHelper.setLocale(code);
       await RecordWidgetChannel.setLanguage(code);
     }
@@ -80,6 +82,8 @@ export class LanguageModel extends ChangeNotifier {
 
   async setLanguage(code: string, opts: { updateServer?: boolean } = {}): Promise<void> {
     if (code === this.language) return;
+    // The new language's texts first: a failed fetch leaves the language as it was.
+    await I18nHelper.load(code);
     await Setting.instance.setSelectedLanguage(code);
     this.language = code;
     this.locale = LanguageModel.createLocale(code);

@@ -210,8 +210,8 @@ describe("recipe and speed steps", () => {
     [1, "增重"],
     [2, "功效调理"],
     [-1, ""],
-  ])("goal %d asks for the tag %j", (goal, tag) => {
-    expect(recipeTagFilter(goal)).toBe(tag);
+  ])("goal %d asks for the tag %j", async (goal, tag) => {
+    await expect(recipeTagFilter(goal)).resolves.toBe(tag);
   });
 
   it.each([

@@ -14,8 +14,8 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
-import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
-import { AddSportDialog } from "../food-sport/food-record/add-sport-dialog";
+import { withModule } from "../../../utils/on-demand";
+import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage, withLoading } from "../hot-neighbours";
 import { Icon } from "../../../widget/icons/icons";
 
@@ -129,8 +129,8 @@ export interface RecordItemViewProps {
 }
 
 function openRecord(record: CalorieRecord, copy: boolean): void {
-  if (record.recordType !== 0) void AddSportDialog.editRecord(record);
-  else void AddRecordDialog.showFoodRecordEdit(record, record, { copy });
+  if (record.recordType !== 0) void withModule(AddSportDialogModule, (m) => m.AddSportDialog.editRecord(record));
+  else void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showFoodRecordEdit(record, record, { copy }));
 }
 
 /** One saved diary record: its picture, name, amount and energy, with the edit, copy and delete actions the place allows. */
