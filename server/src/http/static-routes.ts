@@ -30,7 +30,7 @@ export function registerDocRoutes(app: FastifyInstance): void {
       if (existsSync(file)) {
         return reply
           .header("content-type", "text/html; charset=utf-8")
-          // Shown inside the app; they need no scripts.
+          // Shown inside the app's frame; they need no scripts.
           .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
           .send(await readFile(file));
       }

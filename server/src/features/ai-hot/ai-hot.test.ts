@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HomeData } from "../../../../app/src/bean/home-data.js";
-import { canonicalText, encodeForm, formSignedValues, jsonSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
-import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
+import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
 import { streamChunks } from "./analysis-stream.js";
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+const COMMON = COMMON_FIELDS;
 
 function stamp() {
   return { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
@@ -55,20 +55,36 @@ function readStream(lines: string[]) {
 }
 
 async function proactiveRequest(signal: Record<string, unknown>, session: Session | null, opts: { bearer?: string; key?: string } = {}) {
-  const path = "dimvelApi/v4/ai/proactive-interaction";
-  const body = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...signal };
-  const s = stamp();
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: jsonSignedValues(body), stamp: s })), opts.key ?? TEST_KEY);
-  const headers: Record<string, string> = { "content-type": "application/json", sv, ...s };
-  const bearer = opts.bearer ?? session?.token;
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const res = await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: JSON.stringify(body) });
-  return { status: res.statusCode, body: res.json() as { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
+  const res = await signedJsonPost(server.app, "dimvelApi/v4/ai/proactive-interaction", signal, { session, ...opts });
+  return res as { status: number; body: { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
 }
 
 function foodId(name: string): number {
   return (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
 }
+
+describe("JSON bodies of the agent API", () => {
+  const path = "/dimvelApi/v4/ai/proactive-interaction";
+  const send = (payload: string) => server.app.inject({ method: "POST", url: path, headers: { "content-type": "application/json" }, payload });
+
+  it.each([
+    ["nested arrays", `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["nested objects", `{"a":${'{"b":'.repeat(30_000)}1${"}".repeat(30_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["one level too deep", `${"[".repeat(33)}${"]".repeat(33)}`, 400, "INVALID_ARGUMENT"],
+    ["a body over the size limit", JSON.stringify({ a: "x".repeat(300 * 1024) }), 413, "PAYLOAD_TOO_LARGE"],
+    ["text that is not JSON", "{bad", 400, "INVALID_ARGUMENT"],
+  ])("refuse %s before reading them, in the agent API's own shape", async (_name, payload, status, code) => {
+    const res = await send(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, error: { code, message: expect.any(String) } });
+  });
+
+  it("reads brackets inside texts as text, not nesting", async () => {
+    const me = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "meal_logged", foodPeriodType: 4, calorie: 100, note: "[".repeat(200) }, me);
+    expect(res.body.success).toBe(true);
+  });
+});
 
 describe("proactive interaction", () => {
   it("answers a signed signal of a signed-in user with the scene's suggestion", async () => {

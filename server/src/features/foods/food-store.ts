@@ -4,7 +4,7 @@ import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json
 import { pick } from "./localize.js";
 import { placeholders, prepared } from "./sql.js";
 import { aliasRows, type AliasRow } from "./search-text.js";
-import { FOOD_NAME_COLUMNS } from "../../db/migrations/008-food-names.js";
+import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
 
 /** Foods a user may see: public and operator foods, and the user's own custom foods; never deleted ones. */
 export const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";

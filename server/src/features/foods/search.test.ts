@@ -156,3 +156,27 @@ describe("exercise search", () => {
     expect((zh.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain("跳绳（中速）");
   });
 });
+
+describe("search text as a user may type it", () => {
+  // Every route that searches names by a typed text, with its text field.
+  const routes: Array<[string, string]> = [
+    ["dimvelApi/searchFoodFast", "searchKey"],
+    ["dimvelApi/searchFoodWhenAdd", "searchKey"],
+    ["dimvelApi/searchFood", "searchKey"],
+    ["dimvelApi/searchSport", "searchKey"],
+    ["dimvelApi/aiFoodInfo", "nameKey"],
+    ["dimvelApi/aiFoodHeftEstimate", "nameKey"],
+  ];
+  const controls = ["\u0000", "apple\u0000", "ap\u0000", "a\u0000b", "苹\u0000", "\u0001\u0002\u0003", "rice\u001b[0m", "\u007f\u007f\u007f", "egg\u0085"];
+  const syntax = ['"', 'apple"', '"apple', 'a"b"c', "*", "apple*", "^apple", "name_en:apple", "apple OR rice", "NEAR(apple rice)", "apple AND", "-apple", "(apple", "apple)", "a'b", "%", "_", "\\", "+", "{apple}", "apple\trice", "apple\nrice"];
+  const cases = routes.flatMap(([path, key]) => [...controls.map((t) => [path, key, t, "refused"] as const), ...syntax.map((t) => [path, key, t, "searched"] as const)]);
+
+  it.each(cases)("%s %s=%j is %s cleanly", async (path, key, text, outcome) => {
+    const res = await signedPost(server.app, path, { [key]: text }, { session: me });
+    expect(res.body.code, res.body.msg).not.toBe(500);
+    if (outcome === "refused") expect(res.body).toMatchObject({ ret: false, code: 400, msg: `Invalid value for “${key}”.` });
+    // The AI look-ups may find no food for odd text, which is their own clean refusal.
+    else if (path.includes("/ai")) expect(res.body.ret || res.body.code === 400).toBe(true);
+    else expect(res.body.ret).toBe(true);
+  });
+});

@@ -20,10 +20,10 @@ import { foodNameColumns, foodRecordColumns, insertRecord, nutrientColumnsOf, ow
 
 const DAY = 86_400_000;
 /** Records may be dated up to ten years ahead, as the date picker allows. */
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
+const recordTime = f.time({ min: 1, max: () => Date.now() + 3660 * DAY });
 const period = f.int({ min: 0, max: 6 });
 const id = f.int({ min: 1 });
-const epoch = f.int({ min: 0 });
+const epoch = f.time({ min: 0 });
 
 /** Longest range of a summary's day list and of a heat map, days. */
 export const MAX_SUMMARY_DAYS = 62;
