@@ -46,5 +46,6 @@ export * from "./fields.js";
 export * from "./kinds.js";
 export * from "./records.js";
 export * from "./signature.js";
+export * from "./addresses.js";
 export * from "./events.js";
 export * from "./api/index.js";

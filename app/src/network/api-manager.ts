@@ -1,6 +1,6 @@
 import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering, StreamFieldsOf, StreamPath } from "#contract";
 import { userFromJson, type User } from "../bean/user";
-import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
+import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { DioControl } from "./dio-control";
 import type { FormFields } from "./request-signature";
@@ -94,25 +94,33 @@ export class ApiManager {
 
   /** Shape: one record read from "data". */
   async record<P extends PathsAnswering<"record">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>>> {
-    const raw = await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) });
-    const out = raw.copyWith<AnswerOf<P>>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = reader(raw.data);
-    return out;
+    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (data === null || data === undefined ? null : reader(data)));
   }
 
   /** Shape: a list under the entry's key of "data" (an absent key gives an empty list). */
   async list<P extends PathsAnswering<"list">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>, key: ListKeyOf<P> = "list" as ListKeyOf<P>): Promise<Result<AnswerOf<P>[]>> {
     const raw = await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) });
-    const out = raw.copyWith<AnswerOf<P>[]>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = ApiManager.listDecode(raw, reader, key);
-    return out;
+    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, key)));
   }
 
   /** Shape: "data" is the list itself. */
   async dataList<P extends PathsAnswering<"dataList">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>[]>> {
-    const raw = await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) });
-    const out = raw.copyWith<AnswerOf<P>[]>();
-    if (raw.ret && Array.isArray(raw.data)) out.data = raw.data.map(reader);
+    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (Array.isArray(data) ? data.map(reader) : null));
+  }
+
+  /**
+   * The typed copy of a successful envelope. An answer its reader cannot read
+   * is a failed call, as an unreadable body is: callers never see a throw.
+   */
+  private static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
+    const out = raw.copyWith<T>();
+    if (!raw.ret) return out;
+    try {
+      out.data = read(raw.data);
+    } catch (e) {
+      devLog("unreadable answer: ", e);
+      return Result.localFailure<T>(e instanceof Error ? e.message : String(e));
+    }
     return out;
   }
 

@@ -14,17 +14,6 @@ export const CONFIG_VERSION_KEY = KEYS.configVersion.key;
 export const CONFIG_MAX_RETRIES = 3;
 export const CONFIG_RETRY_MS = 2000;
 
-/** The address when it may be opened: only http and https addresses are. */
-export function openableAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Decodes a configuration value that holds a JSON array; anything unreadable gives `fallback`. */
 function jsonList<T>(text: string | null, reader: (v: unknown) => T, fallback: () => T[]): T[] {
   if (!text) return fallback();

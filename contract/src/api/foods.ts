@@ -1,4 +1,5 @@
-import { isValidUrl, type Food, type FoodHeft, type FoodHeftEstimate } from "../records.js";
+import { webUrlOf } from "../addresses.js";
+import type { Food, FoodHeft, FoodHeftEstimate } from "../records.js";
 import { f, isString } from "../fields.js";
 import { answer, form } from "../kinds.js";
 
@@ -25,7 +26,7 @@ export const foods = {
 
 const amount = f.number({ min: 0, max: 100_000 });
 const macro = f.number({ min: 0, max: 100_000 }).default(0);
-const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && isValidUrl(v), { max: 9 });
+const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && webUrlOf(v) !== null, { max: 9 });
 
 /** The custom-food editor's fields: energy per the reference amount, nutrients per 100 units. */
 const customFields = {

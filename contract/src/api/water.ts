@@ -3,7 +3,8 @@ import { f } from "../fields.js";
 import { answer, form } from "../kinds.js";
 
 const volume = f.number({ min: 1, max: 5000 });
-const name = f.text({ min: 1, max: 10 });
+// The name's own limit (in user-perceived characters) is the back end's check, with its message.
+const name = f.text({ min: 1, max: 100 });
 
 /** The user's own cup sizes and the drink types of the water sheet (drinks themselves are food records). */
 export const water = {

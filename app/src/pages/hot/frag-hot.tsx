@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { intent } from "../../application";
 import { Constant } from "../../constant/constant";
 import { Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -33,7 +34,6 @@ import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-vi
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 import { Neighbours } from "../neighbours";
-import { intent } from "../../application";
 import { guideRoute } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
@@ -77,6 +77,19 @@ function appDeps(): FragHotDeps {
 }
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** What a guest is offered on the tab: signing in, which makes the tab their own. */
+function GuestSignIn() {
+  const t = useL10n();
+  return (
+    <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
+      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.main, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
+        {t.loginGuestSignIn}
+      </button>
+    </div>
+  );
+}
 
 /** The calorie tab of the home shell. */
 export function FragHot() {
@@ -449,15 +462,17 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {model.hotCateList.map((row, i) => (
-            <HotRow
-              key={`${row.type}-${i}`}
-              row={row}
-              index={i}
-              state={state}
-              refs={refs}
-              // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-              version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
-            />
+            <Fragment key={`${row.type}-${i}`}>
+              <HotRow
+                row={row}
+                index={i}
+                state={state}
+                refs={refs}
+                // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
+              />
+              {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
+            </Fragment>
           ))}
           <div style={{ height: bottomSpace + 86 }} />
         </div>

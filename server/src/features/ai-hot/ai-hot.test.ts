@@ -221,6 +221,24 @@ describe("report rules", () => {
     expect(signalAfterRecord({ recordType: 1, foodPeriodType: -1, calorie: -200, dayCalorieIn: 0, dayBudget: 1500 }).sceneKey).toBe("exercise_logged");
     expect(signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 1700, dayBudget: 1500 }).sceneKey).toBe("over_budget");
     const meal = signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 900, dayBudget: 1500 });
-    expect(proactiveAnswer(meal, "zh-CN").message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+    expect(proactiveAnswer(meal, "zh-CN", { now: Date.now(), timeZone: "UTC" }).message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+  });
+
+  it("speaks of the record's own day when it is not today", () => {
+    const now = Date.parse("2024-06-10T22:30:00Z"); // 11 June, 06:30 in Shanghai
+    const clock = { now, timeZone: "Asia/Shanghai" };
+    const at = (iso: string) => ({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 300, recordTime: Date.parse(iso) });
+    // [record time, language, message]
+    for (const [time, lang, message] of [
+      ["2024-06-11T00:00:00Z", "en", "Breakfast logged: 300 kcal. Want a quick look at how today balances out?"],
+      ["2024-06-11T23:00:00Z", "en", "Breakfast logged for June 12: 300 kcal. Want a quick look at how that day balances out?"],
+      ["2024-06-11T23:00:00Z", "zh-CN", "已记录6月12日的早餐：300 千卡。要看看那天的饮食搭配吗？"],
+      ["2024-06-09T12:00:00Z", "ja", "6月9日の朝食を記録しました：300 kcal。その日のバランスを確認しますか？"],
+      ["2024-06-11T23:00:00Z", "ko", "6월 12일 아침 기록 완료: 300 kcal. 그날 식단 균형을 살펴볼까요?"],
+    ] as const) {
+      const answer = proactiveAnswer(at(time), lang, clock);
+      expect(answer.message).toBe(message);
+      if (message.includes("that day")) expect(answer.sendText).toBe("Look at what I have logged for June 12 and tell me how that day balances out.");
+    }
   });
 });

@@ -12,7 +12,7 @@ export const aiHotAgentEndpoints = serveAgent(aiHot, [
       // Common parameters are not part of a signal.
       const signal: Record<string, unknown> = {};
       for (const [k, v] of Object.entries(body)) if (!COMMON_KEYS.has(k)) signal[k] = v;
-      return proactiveAnswerJson(proactiveAnswer(signal, ctx.lang));
+      return proactiveAnswerJson(proactiveAnswer(signal, ctx.lang, { now: ctx.now, timeZone: ctx.timeZone }));
     },
   }),
 ]);

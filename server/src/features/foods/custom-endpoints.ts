@@ -1,4 +1,4 @@
-import { customFoods, FieldError, isValidUrl, NUTRIENT_KEYS, type NutrientKey, OTHER_NUTRIENT_KEYS } from "#contract";
+import { customFoods, FieldError, NUTRIENT_KEYS, type NutrientKey, OTHER_NUTRIENT_KEYS, webUrlOf } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { foodDetail } from "./detail.js";
 import { nutrientColumn, type FoodRow } from "./food-json.js";
@@ -20,7 +20,7 @@ import {
   updateCustomFood,
   updateOwnHeft,
 } from "./custom-food-store.js";
-import { foodList, ownCustomFood, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
+import { foodList, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases, visibleFood } from "./food-store.js";
 import { foodTypeText, GROUP_NAMES, unitCode } from "./localize.js";
 import "./messages.js";
 
@@ -119,6 +119,7 @@ export const customFoodEndpoints = serve(customFoods, [
       const foodId = ctx.sqlite.transaction(() => {
         const id = insertCustomFood(ctx.sqlite, { ...values, data_from: 1, custom_user_id: ctx.userId, custom_time: ctx.now, food_type: input.foodType?.trim() || null, from_ai: input.fromAi ? 1 : 0 });
         saveTypicalHeft(ctx.sqlite, id, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, id, [input.foodName.trim()]);
         // A food the AI filled in is kept among the favourites too, as the editor tells the user.
         if (input.fromAi) collect(ctx.sqlite, ctx.userId, id, true, ctx.now);
         return id;
@@ -134,6 +135,7 @@ export const customFoodEndpoints = serve(customFoods, [
       ctx.sqlite.transaction(() => {
         updateCustomFood(ctx.sqlite, input.foodId, ctx.userId, values);
         saveTypicalHeft(ctx.sqlite, input.foodId, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, input.foodId, [input.foodName.trim()]);
       })();
       return detailOf(ctx, input.foodId);
     },
@@ -226,7 +228,7 @@ export const customFoodEndpoints = serve(customFoods, [
       const text = input.errorText.trim();
       if (text === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
       const link = input.errorUrl?.trim() || null;
-      if (link !== null && !isValidUrl(link)) refuse(ctx, "invalidLink");
+      if (link !== null && !webUrlOf(link)) refuse(ctx, "invalidLink");
       insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text, pictures: input.picListJson, link, now: ctx.now });
     },
   }),

@@ -3,17 +3,16 @@ import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { foods } from "#contract";
 import { foodDetail } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, LISTED, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, visibleFood } from "./food-store.js";
-import { isChinese, pick, unitWord } from "./localize.js";
+import { countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
+import { pick, unitWord } from "./localize.js";
 import "./messages.js";
-import { searchRows } from "../../db/search.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
 // detail with portions, and the counters of rankings and articles.
 
 /** The paged name search, shared by the picker and the search sheet. */
 export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
-  return searchRows<FoodRow>(ctx.sqlite, { table: "foods", visible: LISTED, popularity: "num_used" }, { text, chinese: isChinese(ctx.lang), limit, offset, params: { uid: ctx.userId } });
+  return searchFoodRows(ctx.sqlite, text, ctx.lang, ctx.userId, limit, offset);
 }
 
 function found(ctx: RequestContext, id: number): FoodRow {

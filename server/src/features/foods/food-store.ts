@@ -3,16 +3,35 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pick } from "./localize.js";
 import { placeholders, prepared } from "../../db/sql.js";
+import { searchRows } from "../../db/search.js";
+import { aliasRows, type AliasRow } from "../../db/search-text.js";
+import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
 
 /** Foods a user may see: public and operator foods, and the user's own custom foods; never deleted ones. */
 export const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
 /** Visible foods that lists and searches show (hidden aliases and system foods left out). */
 export const LISTED = `${VISIBLE} AND f.hidden = 0`;
 
+/** The food's name columns, one per interface language, as the migration that indexes them lists them. */
+export { FOOD_NAME_COLUMNS };
+
+const NAME_COLUMN: Record<ServerLanguage, (typeof FOOD_NAME_COLUMNS)[number]> = { en: "name_en", "zh-CN": "name_zh", "zh-TW": "name_zh_hant", ja: "name_ja", ko: "name_ko" };
+
+/** The name column shown in an interface language. */
+export function foodNameColumn(lang: ServerLanguage): (typeof FOOD_NAME_COLUMNS)[number] {
+  return NAME_COLUMN[lang];
+}
+
 export const PAGE_SIZE = 20;
 
 export function pageOffset(page: number): number {
   return (Math.max(page, 1) - 1) * PAGE_SIZE;
+}
+
+/** Replaces a food's search aliases by those its names give (see `aliasRows`). */
+export function saveAliases(sqlite: Database.Database, foodId: number, names: Array<string | null>, written: AliasRow[] = []): void {
+  prepared(sqlite, "DELETE FROM food_aliases WHERE food_id = ?").run(foodId);
+  for (const [lang, alias] of aliasRows(names, written)) prepared(sqlite, "INSERT INTO food_aliases (food_id, lang, alias) VALUES (?, ?, ?)").run(foodId, lang, alias);
 }
 
 /** A food the user may read or record by id, or undefined. */
@@ -52,6 +71,13 @@ export function heftsOf(sqlite: Database.Database, foodId: number, userId: numbe
 /** A portion of that food the user may record with, or undefined. */
 export function visibleHeft(sqlite: Database.Database, heftId: number, foodId: number, userId: number | null): HeftRow | undefined {
   return prepared(sqlite, "SELECT * FROM food_hefts WHERE id = ? AND food_id = ? AND (custom_user_id IS NULL OR custom_user_id = ?)").get(heftId, foodId, userId) as HeftRow | undefined;
+}
+
+const FOOD_SEARCH = { table: "foods", names: FOOD_NAME_COLUMNS, aliases: { table: "food_aliases", key: "food_id" }, visible: LISTED, popularity: "num_used" } as const;
+
+/** The paged name search over the listed foods, shared by the picker and the search sheet. */
+export function searchFoodRows(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): FoodRow[] {
+  return searchRows<FoodRow>(sqlite, FOOD_SEARCH, { text, shownName: foodNameColumn(lang), limit, offset, params: { uid: userId } });
 }
 
 /** Listed foods, most recorded first (the search sheet without a text). */

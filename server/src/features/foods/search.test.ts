@@ -89,6 +89,65 @@ describe("food search", () => {
   });
 });
 
+describe("food names in every interface language", () => {
+  // [interface language, typed text, the name the first result shows]
+  it.each([
+    ["en", "apple", "Apple"],
+    ["en", "りんご", "Apple"],
+    ["ja", "りんご", "りんご"],
+    ["ja", "リンゴ", "りんご"],
+    ["ja", "ﾘﾝｺﾞ", "りんご"],
+    ["ja", "林檎", "りんご"],
+    ["ja", "卵", "卵"],
+    ["ja", "たまご", "卵"],
+    ["ja", "玉子", "卵"],
+    ["ja", "ごはん", "ごはん"],
+    ["ja", "apple", "りんご"],
+    ["ko", "사과", "사과"],
+    ["ko", "밥", "밥"],
+    ["ko", "김치", "김치"],
+    ["ko", "계란", "달걀"],
+    ["zh-TW", "蘋果", "蘋果"],
+    ["zh-TW", "苹果", "蘋果"],
+    ["zh-TW", "番茄", "番茄"],
+    ["zh-TW", "西紅柿", "番茄"],
+    ["zh-TW", "鮭魚", "鮭魚"],
+    ["zh-CN", "蘋果", "苹果"],
+    ["zh-CN", "西红柿", "番茄"],
+  ])("%s: %j finds %j first", async (lang, text, first) => {
+    const names = await search(text, { lang });
+    expect(names[0]).toBe(first);
+  });
+
+  it.each([
+    ["ja", "卵", ["ゆで卵", "卵黄"]],
+    ["ja", "バナナ", ["バナナ", "モラードバナナ"]],
+    ["ko", "닭", ["닭가슴살(껍질 없음)", "닭간"]],
+    ["zh-TW", "雞胸", ["去皮雞胸肉", "烤雞胸肉"]],
+    ["en", "eg", ["Egg, boiled", "Eggplant (brinjal)"]],
+  ])("%s: %j also finds foods that only contain it", async (lang, text, more) => {
+    expect(await search(text, { lang })).toEqual(expect.arrayContaining(more));
+  });
+
+  it("finds a user's food written in katakana by its hiragana reading", async () => {
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { foodName: "ヨモギモチ", calorie: 230, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me, languageCode: "ja" });
+    expect(made.body.ret).toBe(true);
+    expect(await search("よもぎ", { session: me, lang: "ja" })).toEqual(["ヨモギモチ"]);
+    expect(await search("よもぎもち", { session: me, lang: "ko" })).toEqual(["ヨモギモチ"]);
+  });
+
+  it("records keep the food's name in every language", async () => {
+    const [apple] = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "apple", page: 1 }, { session: me })).body.data.list as FoodAnswer[];
+    const now = Date.now();
+    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: apple.foodId, foodPeriodType: 0, recordTime: now, calorieMeasure: 150 }, { session: me })).body.ret).toBe(true);
+    for (const [lang, name] of [["ja", "りんご"], ["ko", "사과"], ["zh-TW", "蘋果"], ["en", "Apple"]]) {
+      const day = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session: me, languageCode: lang });
+      const records = JSON.stringify(day.body.data);
+      expect(records).toContain(`"foodName":"${name}"`);
+    }
+  });
+});
+
 describe("exercise search", () => {
   it("finds exercises by English and Chinese names", async () => {
     const en = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "run" });

@@ -7,7 +7,7 @@ import { mealLoggedSignal } from "../ai-hot/proactive.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
 import { heatmap, summary } from "./day-service.js";
 import { countDays, dayStart, localParts, localToInstant, nextDayStart } from "./day-time.js";
-import { deleteOwnRecord, foodRecordColumns, foodRecordCount, insertRecord, nutrientColumnsOf, ownRecord, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
+import { deleteOwnRecord, foodNameColumns, foodRecordColumns, mealRecordCount, insertRecord, nutrientColumnsOf, ownRecord, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
@@ -19,8 +19,15 @@ interface AmountInput {
   calorieMeasure?: number;
 }
 
+/** Refuses an amount that records nothing: no amount at all, an amount of 0, or 0 portions. */
+function requireAmount(ctx: UserContext, input: AmountInput): void {
+  const portions = input.foodHeftId !== undefined && input.foodHeftId > 0;
+  if (portions ? input.heftMeasure === 0 : !(input.calorieMeasure !== undefined && input.calorieMeasure > 0)) refuse(ctx, "amountRequired");
+}
+
 /** The record columns of an amount of a food, or a refusal when it cannot be computed. */
 function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput): Record<string, number | string | null> {
+  requireAmount(ctx, input);
   const heft = input.foodHeftId !== undefined && input.foodHeftId > 0 ? visibleHeft(ctx.sqlite, input.foodHeftId, food.id, ctx.userId) : null;
   if (input.foodHeftId !== undefined && input.foodHeftId > 0 && !heft) refuse(ctx, "notFound");
   const reference = { calorie: food.calorie, calorieMeasure: food.calorie_measure, ...nutrientsOf(food) };
@@ -36,7 +43,6 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
     };
     amount = { kind: "portion", portion, count };
   } else {
-    // A copied record may carry no amount at all: it is recorded as it was, empty.
     amount = { kind: "base", measure: input.calorieMeasure ?? 0 };
   }
   const energy = recordEnergy(reference, amount);
@@ -47,6 +53,7 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
 /** A new amount of a saved record whose food is gone: its own values scaled to the new amount. */
 function scaledColumns(ctx: UserContext, r: RecordRow, input: AmountInput): Record<string, number | string | null> {
   if (input.foodHeftId !== undefined && input.foodHeftId > 0) refuse(ctx, "notFound");
+  requireAmount(ctx, input);
   const measure = input.calorieMeasure ?? r.calorie_measure;
   const energy = recordEnergy({ calorie: r.calorie, calorieMeasure: r.calorie_measure, ...nutrientsOf(r) }, { kind: "base", measure });
   if (!energy) refuse(ctx, "invalidAmount");
@@ -86,9 +93,11 @@ export const recordEndpoints = serve(records, [
         });
         countFoodUse(ctx.sqlite, food.id);
         const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
-        // The day's first meal record invites the proactive assistant bubble.
+        // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
+        const kcal = Math.round(Number(columns.calorie ?? 0));
+        if (input.mergeToDrink || kcal <= 0) return { integral };
         const start = dayStart(input.recordTime, ctx.timeZone);
-        if (foodRecordCount(ctx.sqlite, ctx.userId, start, nextDayStart(start, ctx.timeZone)) === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, Math.round(Number(columns.calorie ?? 0))) };
+        if (mealRecordCount(ctx.sqlite, ctx.userId, start, nextDayStart(start, ctx.timeZone)) === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };
         return { integral };
       })();
     },
@@ -137,8 +146,7 @@ export const recordEndpoints = serve(records, [
             record_time: localToInstant(day.year, day.month, day.day, hour, 0, zone),
             food_period_type: mealPeriod,
             food_id: food.id,
-            food_name_en: food.name_en,
-            food_name_zh: food.name_zh,
+            ...foodNameColumns(food),
             calorie_measure: 1,
             calorie_measure_unit: "serving",
             calorie: kcal,

@@ -1,5 +1,5 @@
-import { type CustomWater, type DrinkType, MAX_CUSTOM_CUPS, water } from "#contract";
-import { endpoint, refuse, serve } from "../../http/endpoint.js";
+import { type CustomWater, type DrinkType, MAX_CUP_NAME, MAX_CUSTOM_CUPS, water } from "#contract";
+import { endpoint, refuse, serve, type RequestContext } from "../../http/endpoint.js";
 import { pick } from "../foods/localize.js";
 import "../foods/messages.js";
 import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, type CupRow } from "./water-store.js";
@@ -9,6 +9,15 @@ import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, typ
 
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The trimmed cup name, refused when blank or longer than the cup sheet lets anyone type. */
+function cupName(ctx: RequestContext, text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === "") refuse(ctx, "invalidField", { args: ["name"] });
+  if ([...graphemes.segment(trimmed)].length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
+  return trimmed;
+}
 
 export const waterEndpoints = serve(water, [
   endpoint({
@@ -19,15 +28,16 @@ export const waterEndpoints = serve(water, [
     ...water.addCustomWater,
     handle: (ctx, input) =>
       ctx.sqlite.transaction(() => {
+        const name = cupName(ctx, input.name);
         if (cupCount(ctx.sqlite, ctx.userId) >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
-        const id = insertCup(ctx.sqlite, ctx.userId, input.name.trim(), input.waterIntake, ctx.now);
+        const id = insertCup(ctx.sqlite, ctx.userId, name, input.waterIntake, ctx.now);
         return cupJson(cup(ctx.sqlite, id) as CupRow);
       })(),
   }),
   endpoint({
     ...water.editCustomWater,
     handle: (ctx, input) => {
-      if (!updateCup(ctx.sqlite, input.id, ctx.userId, input.waterIntake, input.name?.trim())) refuse(ctx, "notFound");
+      if (!updateCup(ctx.sqlite, input.id, ctx.userId, input.waterIntake, input.name === undefined ? undefined : cupName(ctx, input.name))) refuse(ctx, "notFound");
       return cupJson(cup(ctx.sqlite, input.id) as CupRow);
     },
   }),
