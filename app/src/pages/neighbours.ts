@@ -32,6 +32,19 @@ export const Neighbours = {
   openTargetWeight(): void {
     notYet("weight target sheet");
   },
+  /** The full-screen photo viewer on one picture (a device address or a web address). */
+  openPhotoView(source: string): void {
+    notYet("photo viewer", source);
+  },
+  // Recipes.
+  /** A recipe's detail, from the recipe data of an assistant's card. */
+  openRecipeDetail(recipe: Record<string, unknown>): void {
+    notYet("recipe detail", recipe.foodRecipeId);
+  },
+  /** The page that has a recipe made by the AI. */
+  openAiRecipe(): void {
+    notYet("AI recipe page");
+  },
   // Fasting.
   openFasting(): void {
     notYet("fasting page");
