@@ -68,6 +68,8 @@ export interface MessageParams {
   weekReSignUsed: [countText: string];
   xDays: [days: number];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
+  aiDataUpdated: [name: string];
+  aiMemoryUpdatedCount: [count: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -138,4 +140,6 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   weekReSignUsed: ["countText"],
   xDays: ["days"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
+  aiDataUpdated: ["name"],
+  aiMemoryUpdatedCount: ["count"],
 };
