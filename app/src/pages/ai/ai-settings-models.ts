@@ -27,7 +27,7 @@ export interface AiCall<T> {
 
 /** The agent operations the two pages use. */
 export interface AiSettingsApi {
-  getMemory(): Promise<AiCall<AiMemory>>;
+  getMemory(): Promise<AiCall<AiMemory | null>>;
   updateMemory(id: string, content: string): Promise<AiCall<AiMemory>>;
   createMemoryCandidate(content: string): Promise<AiCall<AiMemory>>;
   getMyPersona(): Promise<AiCall<AiUserPersonaSettings>>;
