@@ -4,7 +4,7 @@
 // failure bodies and unreadable records all become failed results with a
 // code and a text to show. A failure that says the sign-in is no longer valid
 // opens the token-invalid dialog by itself.
-import { fillPath, type AgentMethod } from "#contract";
+import { aiAgent, aiHot, fillPath, type AgentEndpoint, type FieldInput, type PathParams } from "#contract";
 import { Application } from "../../../application";
 import { aiProactiveResultFromJson, type AiProactiveResult } from "../../../bean/ai-proactive-result";
 import { devLog, Global } from "../../../global";
@@ -24,7 +24,7 @@ import type { CancelToken } from "../sse/cancel-token";
 import { SseClient, SseRequest } from "../sse/sse-client";
 import type { SingleStream } from "../sse/single-stream";
 import { AiApiResult, AiErrorCode } from "./ai-api-result";
-import { agentPath, frameAgentRequest, urlOf, type AgentRequest } from "./agent-request";
+import { frameAgentRequest, urlOf, type AgentRequest } from "./agent-request";
 import { watchRun } from "./ai-run-watch";
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -38,9 +38,11 @@ function noRecord(value: unknown): boolean {
   return m !== null && Object.keys(m).every((k) => ["success", "ret", "code", "msg", "msgType"].includes(k));
 }
 
-interface Call<T> {
-  query?: Record<string, string | number>;
-  body?: AiMap | null;
+/** One call of a contract entry: its path parameters, query, JSON body and the reader of its record. */
+interface Call<E extends AgentEndpoint, T> {
+  params?: PathParams<E["path"]>;
+  query?: FieldInput<E["query"]>;
+  body?: AiMap;
   headers?: Record<string, string>;
   build?: (value: unknown) => T;
 }
@@ -79,23 +81,23 @@ export class AiAgentApi {
   // Conversations and messages.
 
   listConversations(page: number): Promise<AiApiResult<AiPage<AiConversation>>> {
-    return this.request("GET", "conversations", { query: { page, size: CONVERSATION_PAGE_SIZE }, build: (v) => AiPage.parse(v, page, AiConversation.fromJson) });
+    return this.request(aiAgent.listConversations, { query: { page, size: CONVERSATION_PAGE_SIZE }, build: (v) => AiPage.parse(v, page, AiConversation.fromJson) });
   }
 
   createConversation(modelId?: string | null): Promise<AiApiResult<AiConversation>> {
-    return this.request("POST", "conversations", { body: modelId ? { modelId } : {}, build: AiConversation.fromJson });
+    return this.request(aiAgent.createConversation, { body: modelId ? { modelId } : {}, build: AiConversation.fromJson });
   }
 
   getConversation(id: string, page: number, size: number): Promise<AiApiResult<AiConversationDetail>> {
-    return this.request("GET", fillPath("conversations/{id}", { id }), { query: { page, size }, build: (v) => AiConversationDetail.fromJson(v, id) });
+    return this.request(aiAgent.getConversation, { params: { id }, query: { page, size }, build: (v) => AiConversationDetail.fromJson(v, id) });
   }
 
   patchConversation(id: string, title: string): Promise<AiApiResult<AiConversation>> {
-    return this.request("PATCH", fillPath("conversations/{id}", { id }), { body: { title }, build: AiConversation.fromJson });
+    return this.request(aiAgent.patchConversation, { params: { id }, body: { title }, build: AiConversation.fromJson });
   }
 
   deleteConversation(id: string): Promise<AiApiResult<null>> {
-    return this.request("DELETE", fillPath("conversations/{id}", { id }));
+    return this.request(aiAgent.deleteConversation, { params: { id } });
   }
 
   sendMessage(conversationId: string, content: string, idempotencyKey: string, attachmentIds: string[]): Promise<AiApiResult<AiSendMessageResult>> {
@@ -103,23 +105,24 @@ export class AiAgentApi {
     if (attachmentIds.length > 0) body.attachmentIds = attachmentIds;
     const units = OtherConfigModel.aiDefaultUnits();
     if (Object.keys(units).length > 0) body.defaultUnits = units;
-    return this.request("POST", fillPath("conversations/{id}/messages", { id: conversationId }), { body, headers: { "Idempotency-Key": idempotencyKey }, build: AiSendMessageResult.fromJson });
+    return this.request(aiAgent.sendMessage, { params: { id: conversationId }, body, headers: { "Idempotency-Key": idempotencyKey }, build: AiSendMessageResult.fromJson });
   }
 
   // ---------------------------------------------------------------------------
   // Runs.
 
   getRun(runId: string): Promise<AiApiResult<AiRun>> {
-    return this.request("GET", fillPath("runs/{id}", { id: runId }), { build: AiRun.fromJson });
+    return this.request(aiAgent.getRun, { params: { id: runId }, build: AiRun.fromJson });
   }
 
   /** A success without a run record reads as the cancelled run. */
   cancelRun(runId: string): Promise<AiApiResult<AiRun>> {
-    return this.request("POST", fillPath("runs/{id}/cancel", { id: runId }), { body: {}, build: (v) => (noRecord(v) ? new AiRun(runId, "CANCELLED") : AiRun.fromJson(v)) });
+    return this.request(aiAgent.cancelRun, { params: { id: runId }, build: (v) => (noRecord(v) ? new AiRun(runId, "CANCELLED") : AiRun.fromJson(v)) });
   }
 
   listRunEventsJson(runId: string, afterSequence: number): Promise<AiApiResult<AiRunEvent[]>> {
-    return this.request("GET", fillPath("runs/{id}/events", { id: runId }), {
+    return this.request(aiAgent.listRunEventsJson, {
+      params: { id: runId },
       query: { afterSequence },
       headers: { Accept: "application/json" },
       build: (v) => {
@@ -136,7 +139,7 @@ export class AiAgentApi {
         clock: this.clock,
         getRun: (id) => this.getRun(id),
         listRunEventsJson: (id, after) => this.listRunEventsJson(id, after),
-        openEvents: (id, after, token) => this.sse.open(SseRequest.get(agentPath(fillPath("runs/{id}/events", { id })), { afterSequence: String(after) }, token)),
+        openEvents: (id, after, token) => this.sse.open(SseRequest.get(fillPath(aiAgent.listRunEventsJson.path, { id }), { afterSequence: String(after) }, token)),
         showTokenInvalid: (message) => openTokenInvalidDialog(message),
         signInInvalidText: () => I18nHelper.get().signInStateInvalid,
       },
@@ -150,28 +153,29 @@ export class AiAgentApi {
   // Confirmations, feedback, behaviour.
 
   getInteraction(id: string): Promise<AiApiResult<AiInteraction>> {
-    return this.request("GET", fillPath("interactions/{id}", { id }), { build: (v) => interactionOr(id, v) });
+    return this.request(aiAgent.getInteraction, { params: { id }, build: (v) => interactionOr(id, v) });
   }
 
   submitInteraction(id: string, rememberNoConfirmation: boolean): Promise<AiApiResult<AiInteraction>> {
     const response: AiMap = { action: "CONFIRM" };
     if (rememberNoConfirmation) response.rememberNoConfirmation = true;
-    return this.request("POST", fillPath("interactions/{id}/submit", { id }), { body: { response }, build: (v) => interactionOr(id, v) });
+    return this.request(aiAgent.submitInteraction, { params: { id }, body: { response }, build: (v) => interactionOr(id, v) });
   }
 
   cancelInteraction(id: string): Promise<AiApiResult<AiInteraction>> {
-    return this.request("POST", fillPath("interactions/{id}/cancel", { id }), { body: {}, build: (v) => interactionOr(id, v) });
+    return this.request(aiAgent.cancelInteraction, { params: { id }, build: (v) => interactionOr(id, v) });
   }
 
   sendFeedback(messageId: string, type: string, text?: string | null): Promise<AiApiResult<AiFeedback>> {
     const body: AiMap = { type };
     if (text && text.trim() !== "") body.text = text.trim();
-    return this.request("POST", fillPath("messages/{id}/feedback", { id: messageId }), { body, build: AiFeedback.fromJson });
+    return this.request(aiAgent.sendFeedback, { params: { id: messageId }, body, build: AiFeedback.fromJson });
   }
 
   /** None unless the answer is a feedback record. */
   getFeedback(messageId: string): Promise<AiApiResult<AiFeedback | null>> {
-    return this.request("GET", fillPath("messages/{id}/feedback", { id: messageId }), {
+    return this.request(aiAgent.getFeedback, {
+      params: { id: messageId },
       build: (v) => {
         const m = aiDecodeMap(v);
         return m !== null && aiFirst(m, "type", "feedbackType", "id") !== undefined ? AiFeedback.fromJson(m) : null;
@@ -180,7 +184,7 @@ export class AiAgentApi {
   }
 
   deleteFeedback(messageId: string): Promise<AiApiResult<null>> {
-    return this.request("DELETE", fillPath("messages/{id}/feedback", { id: messageId }));
+    return this.request(aiAgent.deleteFeedback, { params: { id: messageId } });
   }
 
   reportBehavior(type: string, conversationId?: string | null, messageId?: string | null, runId?: string | null, metadata?: AiMap | null): Promise<AiApiResult<null>> {
@@ -189,7 +193,7 @@ export class AiAgentApi {
     if (messageId) body.messageId = messageId;
     if (runId) body.runId = runId;
     if (metadata && Object.keys(metadata).length > 0) body.metadata = metadata;
-    return this.request("POST", "behavior-events", { body });
+    return this.request(aiAgent.reportBehavior, { body });
   }
 
   // ---------------------------------------------------------------------------
@@ -199,7 +203,7 @@ export class AiAgentApi {
     const body: AiMap = { filename, mediaType, byteSize };
     if (width && width > 0) body.width = width;
     if (height && height > 0) body.height = height;
-    return this.request("POST", "media/uploads", { body, build: AiUploadGrant.fromJson });
+    return this.request(aiAgent.prepareMediaUpload, { body, build: AiUploadGrant.fromJson });
   }
 
   /** Posts the file to the grant's address as a multipart form, without the agent frame. */
@@ -219,7 +223,7 @@ export class AiAgentApi {
   }
 
   confirmMediaUpload(attachmentId: string): Promise<AiApiResult<null>> {
-    return this.request("POST", fillPath("media/uploads/{id}/confirm", { id: attachmentId }), { body: {} });
+    return this.request(aiAgent.confirmMediaUpload, { params: { id: attachmentId } });
   }
 
   // ---------------------------------------------------------------------------
@@ -227,31 +231,31 @@ export class AiAgentApi {
 
   /** Active models this build may use (the build number counts as 0 until known). */
   getModels(): Promise<AiApiResult<AiLlmModel[]>> {
-    return this.request("GET", "models", {
+    return this.request(aiAgent.getModels, {
       build: (v) =>
         aiMapList(v, AiLlmModel.fromJson).filter((m) => m.isActive && m.minimumClientVersion <= Global.buildNumber),
     });
   }
 
   getStarterPrompts(): Promise<AiApiResult<AiStarterPrompt[]>> {
-    return this.request("GET", "starter-prompts", { query: { limit: 15 }, build: (v) => aiMapList(v, AiStarterPrompt.fromJson).filter((p) => p.canSend && p.displayText !== "") });
+    return this.request(aiAgent.getStarterPrompts, { query: { limit: 15 }, build: (v) => aiMapList(v, AiStarterPrompt.fromJson).filter((p) => p.canSend && p.displayText !== "") });
   }
 
   getMyPersona(): Promise<AiApiResult<AiUserPersonaSettings>> {
-    return this.request("GET", "personas/me", { build: AiUserPersonaSettings.fromJson });
+    return this.request(aiAgent.getMyPersona, { build: AiUserPersonaSettings.fromJson });
   }
 
   updateMyPersona(personaId: string, nickname: string | null, userSalutation: string | null, styleKey: string | null): Promise<AiApiResult<AiUserPersonaSettings>> {
-    return this.request("PUT", "personas/me", { body: AiUserPersonaSettings.updatePayload(personaId, nickname, styleKey, userSalutation), build: AiUserPersonaSettings.fromJson });
+    return this.request(aiAgent.updateMyPersona, { body: AiUserPersonaSettings.updatePayload(personaId, nickname, styleKey, userSalutation), build: AiUserPersonaSettings.fromJson });
   }
 
   getPersonaStyles(personaId: string): Promise<AiApiResult<AiPersonaStyleCatalog>> {
-    return this.request("GET", "personas/styles", { query: { personaId }, build: AiPersonaStyleCatalog.fromJson });
+    return this.request(aiAgent.getPersonaStyles, { query: { personaId }, build: AiPersonaStyleCatalog.fromJson });
   }
 
   /** None unless the answer holds a memory with an id. */
   getMemory(): Promise<AiApiResult<AiMemory | null>> {
-    return this.request("GET", "memories", {
+    return this.request(aiAgent.getMemory, {
       build: (v) => {
         if (aiDecodeMap(v) === null) return null;
         const memory = AiMemory.fromJson(v);
@@ -261,29 +265,31 @@ export class AiAgentApi {
   }
 
   createMemoryCandidate(content: string): Promise<AiApiResult<AiMemory>> {
-    return this.request("POST", "memories/candidates", { body: { type: "PROFILE", content }, build: AiMemory.fromJson });
+    return this.request(aiAgent.createMemoryCandidate, { body: { type: "PROFILE", content }, build: AiMemory.fromJson });
   }
 
   updateMemory(id: string, content: string): Promise<AiApiResult<AiMemory>> {
-    return this.request("PATCH", fillPath("memories/{id}", { id }), { body: { content }, build: AiMemory.fromJson });
+    return this.request(aiAgent.updateMemory, { params: { id }, body: { content }, build: AiMemory.fromJson });
   }
 
   /** The calorie tab's proactive bubble: the signal exactly as it arrived. */
   forwardProactiveSignal(signal: AiMap): Promise<AiApiResult<AiProactiveResult>> {
-    return this.request("POST", "proactive-interaction", { body: { ...signal }, build: aiProactiveResultFromJson });
+    return this.request(aiHot.forwardProactiveSignal, { body: { ...signal }, build: aiProactiveResultFromJson });
   }
 
   // ---------------------------------------------------------------------------
   // The request frame and the reading of answers.
 
-  private async request<T = null>(method: AgentMethod, path: string, call: Call<T> = {}): Promise<AiApiResult<T>> {
+  private async request<E extends AgentEndpoint, T = null>(entry: E, call: Call<E, T> = {}): Promise<AiApiResult<T>> {
+    const { method } = entry;
+    const path = fillPath(entry.path, (call.params ?? {}) as PathParams<E["path"]>);
     try {
       if (!(await NetWorkUtil.hasNetWork())) return AiApiResult.fail(I18nHelper.get().networkConnectionFailedCheckNetwork, { errorCode: AiErrorCode.network });
       const query: Record<string, string> = {};
-      for (const [k, v] of Object.entries(call.query ?? {})) query[k] = String(v);
+      for (const [k, v] of Object.entries((call.query ?? {}) as Record<string, unknown>)) if (v !== undefined && v !== null) query[k] = String(v);
       const req: AgentRequest = {
         method,
-        path: agentPath(path),
+        path,
         query,
         body: method === "GET" || method === "DELETE" ? null : (call.body ?? {}),
         headers: { Accept: "application/json", ...call.headers },
@@ -371,7 +377,7 @@ function failureOf<T>(f: AiMap, status: number | null): AiApiResult<T> {
   let e = aiDecodeMap(f.error);
   if (e === null && f.msg !== undefined && f.msg !== null) e = { code: aiText(f.code), message: aiText(f.msg) };
   const result = AiApiResult.fail<T>(aiText(e?.message) ?? aiText(f.msg), { errorCode: aiText(e?.code), errorDetails: aiDecodeMap(e?.details), httpStatus: status });
-  if (result.isUnauthenticated) openTokenInvalidDialog(result.message);
+  if (result.isUnauthenticated) openTokenInvalidDialog(result.ownMessage);
   return result;
 }
 

@@ -12,6 +12,8 @@ export const AiErrorCode = {
 /** The outcome of one agent call: never thrown, always returned. */
 export class AiApiResult<T> {
   private constructor(
+    /** The failure text came from the server (or the exchange), not the general fallback. */
+    private readonly own: boolean,
     readonly success: boolean,
     readonly data: T | null,
     readonly errorCode: string | null,
@@ -22,17 +24,23 @@ export class AiApiResult<T> {
   ) {}
 
   static ok<T>(data: T | null, status: number | null = null): AiApiResult<T> {
-    return new AiApiResult<T>(true, data, null, null, null, status);
+    return new AiApiResult<T>(false, true, data, null, null, null, status);
   }
 
   static fail<T>(message: string | null | undefined, o: { errorCode?: string | null; errorDetails?: Record<string, unknown> | null; httpStatus?: number | null } = {}): AiApiResult<T> {
-    const text = message && message !== "" ? message : I18nHelper.get().requestFailed;
-    return new AiApiResult<T>(false, null, o.errorCode || AiErrorCode.unknown, text, o.errorDetails ?? null, o.httpStatus ?? null);
+    const own = !!message;
+    const text = own ? message : I18nHelper.get().requestFailed;
+    return new AiApiResult<T>(own, false, null, o.errorCode || AiErrorCode.unknown, text, o.errorDetails ?? null, o.httpStatus ?? null);
   }
 
   /** The same failure for another record type. */
   cast<U>(): AiApiResult<U> {
     return this as unknown as AiApiResult<U>;
+  }
+
+  /** The failure's own text, or null when only the general fallback is known (callers then say what failed). */
+  get ownMessage(): string | null {
+    return this.own ? this.message : null;
   }
 
   get isUnauthenticated(): boolean {

@@ -133,7 +133,7 @@ export function watchRun(deps: RunWatchDeps, runId: string, afterSequence: numbe
           const run = await deps.getRun(runId);
           if (stopped()) break;
           if (run.isUnauthenticated) {
-            deps.showTokenInvalid(run.message);
+            deps.showTokenInvalid(run.ownMessage);
             out.addError(run);
             break;
           }
