@@ -12,7 +12,7 @@ describe("React log guard", () => {
         const [n, setN] = useState(0);
         useEffect(() => {
           if (n < 100) setN(n + 1);
-        });
+        }, [n]);
         return <span>{n}</span>;
       },
       /Maximum update depth exceeded/,
