@@ -36,9 +36,15 @@ import { HotNeighbours } from "./hot-neighbours";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
+import { AppLogo } from "../../widget/app-logo";
 import { Icon } from "../../widget/icons/icons";
 
 const TITLE_HEIGHT = 56;
+/** The floating row of the assistant bubble and the record control, above the tab bar. */
+const BOTTOM_ROW_HEIGHT = 56;
+/** The day list ends this far above the floating row: nothing it shows ever lies under the row. */
+const LIST_GAP = 8;
+const LIST_FADE = 24;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 const PULL_TRIGGER = 64;
 
@@ -123,7 +129,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   } else if (state.isToday) {
     left = (
       <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
-        <span style={{ width: 20, height: 20, borderRadius: 5, background: Theme.main, display: "inline-block" }} />
+        <AppLogo size={20} radius={5} />
         <AppNameR fontSize={16} markSize={11} color="#303030" bold />
       </div>
     );
@@ -357,6 +363,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   useModel(model, (m) => m.lastLoadTime);
   const safe = useBottomSafeArea();
   const bottomSpace = contentBottomSpace(safe);
+  const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
@@ -429,7 +436,15 @@ function FragHotView({ state }: { state: FragHotState }) {
         data-testid="hot-list"
         onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
         {...pull.handlers}
-        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          WebkitOverflowScrolling: "touch",
+          // The list fades out into the floating row below it instead of ending in a cut.
+          maskImage: listFade,
+          WebkitMaskImage: listFade,
+        }}
       >
         {(pull.pull > 0 || pull.refreshing) && (
           <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
@@ -448,7 +463,7 @@ function FragHotView({ state }: { state: FragHotState }) {
               version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
             />
           ))}
-          <div style={{ height: bottomSpace + 86 }} />
+          <div style={{ height: LIST_GAP + LIST_FADE }} />
         </div>
       </div>
     );
@@ -457,9 +472,11 @@ function FragHotView({ state }: { state: FragHotState }) {
   return (
     <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: "#F8F8F8" }}>
       <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
-      <div style={{ position: "relative", height: "100%" }}>{content}</div>
+      <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
+        {content}
+      </div>
       <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
-        <div style={{ flex: 1, minWidth: 0, height: 56, position: "relative", pointerEvents: "auto" }}>
+        <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
               <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
