@@ -490,7 +490,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
+          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill">
             <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
               <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
                 <Icon name="camera" size={26} color={Theme.main} />

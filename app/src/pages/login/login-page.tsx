@@ -29,6 +29,7 @@ import { DevTapCounter, LoginPageModel, smsLoginProblem } from "./login-model";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
 import { withProgress } from "./progress-overlay";
 import "./login.css";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** The developer switch exists only in development builds. */
 const DEVELOPER_SWITCH = import.meta.env.DEV;
@@ -128,7 +129,7 @@ function PhoneLoginSheet({ model, close }: { model: LoginPageModel; close: () =>
 }
 
 function openPhoneSheet(model: LoginPageModel): void {
-  void showBottomSheet<void>((close) => <PhoneLoginSheet model={model} close={() => close()} />, { scrollToDismiss: true, backgroundColor: "#FFFFFF", label: "phone-login" });
+  void showBottomSheet<void>((close) => <PhoneLoginSheet model={model} close={() => close()} />, { scrollToDismiss: true, backgroundColor: "#FFFFFF", label: I18nHelper.get().loginWithPhone });
 }
 
 /** The page through which a person signs in or goes on as a guest. */
