@@ -60,7 +60,6 @@ export class DioControl {
         headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
         body: encodeForm(params),
       });
-      failureToasts.settle();
       return ResponseInterceptors.onResponse(status, statusText, text);
     } catch (e) {
       return DioControl.handleDioError(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e), "connection"), path);

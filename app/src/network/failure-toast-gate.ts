@@ -1,11 +1,12 @@
-/** How long one failure text stays quiet after it was shown, while no answer has arrived since. */
+/** How long one failure text stays quiet after it was shown. */
 export const FAILURE_BURST_MS = 10_000;
 
 /**
  * One toast per burst of failures: background work that retries (the
- * configuration refresh asks twice per attempt and retries three times) would
- * otherwise toast the same failure again and again. A burst ends with the
- * next answer from the server, or once its text has been quiet a while.
+ * configuration refresh asks twice per attempt and retries three times, two
+ * seconds apart) would otherwise toast the same failure again and again,
+ * whatever other requests succeed in between. A text shown once stays quiet
+ * for a while; a different failure is news at once.
  */
 export class FailureToastGate {
   private last: { text: string; at: number } | null = null;
@@ -20,8 +21,8 @@ export class FailureToastGate {
     return true;
   }
 
-  /** The server answered: the next failure is news again. */
-  settle(): void {
+  /** Forgets the last toast (a new session, tests). */
+  reset(): void {
     this.last = null;
   }
 }

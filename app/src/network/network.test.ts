@@ -25,7 +25,7 @@ beforeEach(() => {
   ApiManager.dispose();
   overlays.closeAll();
   overlays.toast = null;
-  failureToasts.settle();
+  failureToasts.reset();
   setOnline(true);
 });
 afterEach(() => {
@@ -110,30 +110,32 @@ describe("DioControl.post", () => {
     expect(overlays.toast?.text).toBe(I18nHelper.get().networkConnectionFailedCheckNetwork);
   });
 
-  it("toasts a burst of failures once; an answer or the quiet time ends the burst", async () => {
+  it("toasts a burst of failures once, even with answers in between; the quiet time ends the burst", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const toast = vi.spyOn(ToastUtil, "showToast");
     let status = 502;
     vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify({ ret: true, msgType: 0 }), { status })));
-    for (let i = 0; i < 4; i++) await client().post("dimvelApi/getConfig", {});
+    for (let i = 0; i < 4; i++) {
+      await client().post("dimvelApi/getConfig", {});
+      // Other requests keep succeeding between the retries.
+      status = 200;
+      await client().post("dimvelApi/getHomeList", {});
+      status = 502;
+      vi.advanceTimersByTime(2000);
+    }
     expect(toast).toHaveBeenCalledTimes(1);
     // Another failure is news of its own.
     status = 404;
     await client().post("dimvelApi/x", {});
     expect(toast).toHaveBeenCalledTimes(2);
-    status = 200;
-    await client().post("dimvelApi/x", {});
-    status = 404;
-    await client().post("dimvelApi/x", {});
-    expect(toast).toHaveBeenCalledTimes(3);
     vi.advanceTimersByTime(FAILURE_BURST_MS);
     await client().post("dimvelApi/x", {});
-    expect(toast).toHaveBeenCalledTimes(4);
+    expect(toast).toHaveBeenCalledTimes(3);
     // Offline requests are one burst too.
     setOnline(false);
     await client().post("dimvelApi/x", {});
     await client().post("dimvelApi/x", {});
-    expect(toast).toHaveBeenCalledTimes(5);
+    expect(toast).toHaveBeenCalledTimes(4);
   });
 
   it("sends the form body and a signature the server can check", async () => {

@@ -490,13 +490,14 @@ function FragHotView({ state }: { state: FragHotState }) {
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill">
-            <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
-              <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
+          <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
+            {/* Only the part the "+" leaves free takes the photo tap. */}
+            <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+              <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
                 <Icon name="camera" size={26} color={Theme.main} />
               </div>
-            </BlurBackgroundWidget>
-          </TapWidget>
+            </TapWidget>
+          </BlurBackgroundWidget>
           <button
             type="button"
             data-testid="add-record"

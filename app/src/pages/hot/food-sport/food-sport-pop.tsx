@@ -200,7 +200,7 @@ function PopHeaderView({
           testId="pop-segment"
         />
       </div>
-      <button type="button" className="pop-header-close" data-testid="pop-close" onClick={onClose}>
+      <button type="button" className="pop-header-close" data-testid="pop-close" aria-label={I18nHelper.get().close} onClick={onClose}>
         <Icon name="close" size={24} color="#4F4F4F" />
       </button>
       {showHistory && (

@@ -89,7 +89,7 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
     }}>
       <div className="water-header" style={{ padding: "16px 0 0" }}>
         <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
-        <button type="button" className="record-bar-close" data-testid="custom-water-close" onClick={close}>
+        <button type="button" className="record-bar-close" data-testid="custom-water-close" aria-label={t.close} onClick={close}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       </div>

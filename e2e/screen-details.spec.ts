@@ -1,0 +1,169 @@
+import type { Page } from "@playwright/test";
+import { expect, seedSession, signedCall, test, withDatabase } from "./fixtures";
+import { catalogue, drag, selectedText } from "./screen-checks";
+
+// Details of the shipped screens that the general checks do not see: the
+// frosted tab bar of the minified build, drags by finger and by mouse, the
+// opaque passcode screen, the quick-start dialog without its video, the
+// agreement when the consent cannot be stored, and network failure toasts.
+
+test.use({ timezoneId: "UTC" });
+const en = catalogue("en");
+
+async function openCalorieTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+}
+
+async function recordLunch(page: Page, me: Awaited<ReturnType<typeof seedSession>>): Promise<void> {
+  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0").get() as { id: number }).id);
+  const noon = new Date();
+  noon.setUTCHours(12, 0, 0, 0);
+  const answer = await signedCall(page, me, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), calorieMeasure: 150 });
+  expect(answer.ret, answer.msg).toBe(true);
+}
+
+test("the tab bar is frosted in the shipped build and floats 22 px above the bottom", async ({ page }) => {
+  await seedSession(page);
+  await openCalorieTab(page);
+  const pill = page.locator(".home-nav-pill");
+  expect(await pill.evaluate((el) => getComputedStyle(el).backdropFilter)).toMatch(/blur\(\d+px\)/);
+  const box = (await pill.boundingBox())!;
+  expect(page.viewportSize()!.height - (box.y + box.height)).toBeCloseTo(22, 0);
+  // No rule of the minified style sheets keeps only the prefixed form.
+  const prefixedOnly = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].flatMap((rule) => {
+        const style = (rule as CSSStyleRule).style;
+        if (!style) return [];
+        const text = rule.cssText;
+        return text.includes("-webkit-backdrop-filter") && !/(^|[^-])backdrop-filter/.test(text.replace(/-webkit-backdrop-filter/g, "")) ? [text] : [];
+      }),
+    ),
+  );
+  expect(prefixedOnly).toEqual([]);
+});
+
+test("the calorie tab's header shows the logo with its glyph", async ({ page }) => {
+  await seedSession(page);
+  await openCalorieTab(page);
+  const logo = page.getByTestId("hot-logo").getByRole("img", { name: en.appName });
+  await expect(logo).toBeVisible();
+  await expect(logo.locator("path")).toHaveCount(1);
+});
+
+for (const input of ["mouse", "touch"] as const) {
+  test.describe(`with a ${input}`, () => {
+    // A mouse is a desktop browser's at phone size; a finger is the phone's.
+    if (input === "mouse") test.use({ isMobile: false, hasTouch: false });
+
+    test(`a ${input} drags a record row and the ruler without selecting text`, async ({ page }) => {
+      const me = await seedSession(page);
+      await recordLunch(page, me);
+      await openCalorieTab(page);
+      const row = page.getByTestId("record-swipe").first();
+      // From the food's name, in small steps as a hand moves.
+      await drag(page, row.getByTestId("record-row"), -160, 0, input, 40, 0.3);
+      await expect.poll(async () => Number(await row.getAttribute("data-offset"))).toBeGreaterThan(0);
+      expect(await selectedText(page)).toBe("");
+
+      await page.getByTestId("record-row").first().click();
+      await page.getByTestId("record-row").first().click();
+      const sheet = page.getByTestId("add-record-dialog");
+      await expect(sheet).toBeVisible();
+      const box = sheet.getByTestId("record-ruler-box");
+      const before = await box.inputValue();
+      await drag(page, sheet.getByTestId("record-ruler-band"), -120, 0, input, 40);
+      await expect.poll(() => box.inputValue()).not.toBe(before);
+      expect(await selectedText(page)).toBe("");
+    });
+  });
+}
+
+test("the month chooser's wheel turns under a mouse drag without selecting its rows, its cut rows faded", async ({ page }) => {
+  await seedSession(page);
+  await openCalorieTab(page);
+  for (let i = 0; i < 8 && (await page.getByTestId("month-button").count()) === 0; i++) {
+    await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+    await page.waitForTimeout(500);
+  }
+  await page.getByTestId("month-button").click();
+  const wheel = page.getByTestId("wheel-year");
+  await expect(wheel).toBeVisible();
+  const start = await wheel.getAttribute("data-centre");
+  await drag(page, wheel, 0, 100, "mouse");
+  await expect.poll(() => wheel.getAttribute("data-centre")).not.toBe(start);
+  expect(await selectedText(page)).toBe("");
+  // Four rows in view leave half a row at each edge: it fades out rather than ending in a cut.
+  expect(await wheel.evaluate((el) => getComputedStyle(el).maskImage)).toContain("linear-gradient");
+});
+
+// No built screen reaches the passcode screens yet (the diary has no text to
+// lock until the diary is built), so the shipped style sheet is looked at.
+test("the passcode screens are opaque in the shipped style sheet", async ({ page }) => {
+  await seedSession(page);
+  await openCalorieTab(page);
+  const backgrounds = await page.evaluate(() =>
+    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].flatMap((r) => (r instanceof CSSStyleRule && r.selectorText === ".lock-screen" ? [r.style.backgroundColor] : []))),
+  );
+  expect(backgrounds).toEqual(["rgb(0, 0, 0)"]);
+});
+
+test("Quick Start Guide without its video says the guide is unavailable and closes", async ({ page }) => {
+  await seedSession(page, { accountDays: 1 });
+  await openCalorieTab(page);
+  await page.getByTestId("quick-start").getByText(en.hotQuickStart).click();
+  const dialog = page.getByTestId("video-dialog");
+  await expect(dialog.getByTestId("video-unavailable")).toHaveText(en.quickStartUnavailable);
+  await dialog.getByRole("button", { name: en.close }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test("when the consent cannot be stored, Agree says so and the pop-up stays", async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as unknown as { failConsent?: boolean }).failConsent !== false && key === "key_has_agree_protocol" && value === "true") throw new DOMException("full", "QuotaExceededError");
+      return setItem.call(this, key, value);
+    };
+  });
+  await seedSession(page, { agreed: false });
+  // The calorie tab asks a user who has not agreed when it starts.
+  await page.goto("/");
+  const pop = page.getByTestId("agreement-pop");
+  await expect(pop).toBeVisible();
+  await pop.getByTestId("agreement-agree").click();
+  await expect(page.locator(".toast")).toHaveText(en.agreementSaveFailed);
+  await page.waitForTimeout(300);
+  await expect(pop).toBeVisible();
+  // Storing works again: the same pop-up takes the consent and the tab loads.
+  await page.evaluate(() => ((window as unknown as { failConsent?: boolean }).failConsent = false));
+  await pop.getByTestId("agreement-agree").click();
+  await expect(pop).toHaveCount(0);
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  expect(await page.evaluate(() => localStorage.getItem("key_has_agree_protocol"))).toBe("true");
+});
+
+test("a failing configuration is toasted once in the interface language, not on each retry", async ({ page }) => {
+  await page.route(/\/dimvelApi\/getConfig(Version)?$/, (route) => route.fulfill({ status: 502, body: "down" }));
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains("toast")) seen.push(n.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await seedSession(page, { language: "ja" });
+  let configCalls = 0;
+  page.on("request", (r) => {
+    if (/getConfig$/.test(r.url())) configCalls += 1;
+  });
+  await openCalorieTab(page);
+  // The first attempt and its three retries, two seconds apart.
+  await expect.poll(() => configCalls, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+  await page.waitForTimeout(500);
+  const ja = catalogue("ja");
+  const failures = [ja.httpServerError, ja.httpTimeout, ja.networkConnectionFailedCheckNetwork, en.httpServerError, "服务器开了个小差，请稍后再试"];
+  const toasts = await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+  expect(toasts.filter((t) => failures.includes(t))).toEqual([ja.httpServerError]);
+});
