@@ -3,7 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/node_modules/**", ".test-output/**", "test-results/**", "playwright-report/**", "data/**"] },
+  { ignores: ["**/dist/**", "**/dist-lab/**", "**/node_modules/**", ".test-output/**", "test-results/**", "playwright-report/**", "data/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

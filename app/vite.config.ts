@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
 import { existsSync } from "node:fs";
 import react from "@vitejs/plugin-react";
+import { compressAssets } from "./build-tools/compress-assets.ts";
+import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { readSettings } from "../scripts/settings.mjs";
 
 // The signing key and the default server address are build-time settings,
@@ -8,7 +10,7 @@ import { readSettings } from "../scripts/settings.mjs";
 const settings = readSettings();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), lazyImportGuard(), compressAssets()],
   define: {
     __NORVIKA_SIGNING_KEY__: JSON.stringify(settings.NORVIKA_SIGNING_KEY),
     __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),
@@ -19,6 +21,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
+    // The size check and the bench read the first page's files from it.
+    manifest: true,
     rollupOptions: {
       // The test-only pages (widget gallery, chart lab) are a second entry
       // that is built only when NORVIKA_TEST_PAGES is set.
@@ -35,6 +39,6 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     setupFiles: ["./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
   },
 });

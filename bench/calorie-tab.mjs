@@ -7,12 +7,11 @@
 //
 //   node bench/calorie-tab.mjs     (the built app and back end; npm run bench builds them)
 /* global MessageChannel, MutationObserver, performance, requestAnimationFrame -- the measuring runs in the page */
-import { createHash, randomBytes } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { signedRequest, startBackEnd } from "./support.mjs";
+import { createSession, post, startBackEnd } from "./support.mjs";
 
 const ZONE = "Asia/Shanghai";
 const OFFSET_MS = 8 * 3_600_000;
@@ -36,25 +35,15 @@ function localDayKey(ms) {
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
 
-async function post(base, path, fields) {
-  const req = signedRequest(path, fields);
-  const res = await fetch(base + req.path, { method: "POST", headers: req.headers, body: req.body });
-  const body = await res.json();
-  if (!body.ret) throw new Error(`${path}: ${body.msg}`);
-  return body.data;
-}
-
 async function main() {
   const server = await startBackEnd();
   const db = new Database(join(server.dataDir, "norvika.sqlite"));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu"] });
   try {
     const now = Date.now();
-    const userId = Number(db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now - 30 * DAY_MS).lastInsertRowid);
-    const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, now);
+    const session = createSession(db, now - 30 * DAY_MS);
+    const { userId } = session;
     const foods = db.prepare("SELECT id FROM foods WHERE hidden = 0 AND calorie > 0 AND data_from = 0 ORDER BY id LIMIT 60").all().map((r) => r.id);
-    const session = { userId, token };
     // Another day of the same (Monday-first) week: tomorrow on a Monday, yesterday otherwise.
     const other = new Date(now + OFFSET_MS).getUTCDay() === 1 ? 1 : -1;
     for (let i = 0; i < RECORDS_TODAY; i++) {

@@ -7,8 +7,8 @@
 // Prints the median and the worst frame; asserts nothing.
 //
 //   node bench/chart-drag.mjs [base URL]     (or BENCH_BASE_URL)
-// Without a URL it starts the built back end, which serves the built app
-// (build it with NORVIKA_TEST_PAGES=1 so lab.html is there).
+// Without a URL it starts the built back end over the build with the test
+// pages in app/dist-lab (npm run bench makes it).
 /* global PointerEvent, MessageChannel, performance, requestAnimationFrame -- the measuring runs in the page */
 import { spawnSync } from "node:child_process";
 import { chromium } from "playwright-core";
@@ -31,7 +31,8 @@ async function main() {
   let stop = () => {};
   if (!base) {
     const { startBackEnd } = await import("./support.mjs");
-    const server = await startBackEnd();
+    const { repoRoot } = await import("../scripts/settings.mjs");
+    const server = await startBackEnd(undefined, { NORVIKA_STATIC_DIR: `${repoRoot}/app/dist-lab` });
     base = server.base;
     stop = server.stop;
   }

@@ -1,6 +1,7 @@
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, and autocannon runs.
 import { spawn } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -81,4 +82,21 @@ export async function load(url, opts = {}) {
 export function row(label, r, hello) {
   const ratio = hello ? ` (${((100 * r.rps) / hello.rps).toFixed(0)} % of hello-world rate, p99 ${(r.p99 / Math.max(hello.p99, 1)).toFixed(1)}×)` : "";
   return `${label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.errors ? `   errors ${r.errors}` : ""}${ratio}`;
+}
+
+/** A signed request sent to the back end; its data, or an error when the envelope says it failed. */
+export async function post(base, path, fields) {
+  const req = signedRequest(path, fields);
+  const res = await fetch(base + req.path, { method: "POST", headers: req.headers, body: req.body });
+  const body = await res.json();
+  if (!body.ret) throw new Error(`${path}: ${body.msg}`);
+  return body.data;
+}
+
+/** A user and a sign-in token written straight into the database (`db` is an open better-sqlite3 handle). */
+export function createSession(db, createTime = Date.now()) {
+  const userId = Number(db.prepare("INSERT INTO users (create_time) VALUES (?)").run(createTime).lastInsertRowid);
+  const token = randomBytes(24).toString("base64url");
+  db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, Date.now());
+  return { userId, token };
 }

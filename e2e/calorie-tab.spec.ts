@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import type { FormFields } from "../app/src/network/request-signature";
-import { createSession, expect, signedCall, test, withDatabase, type E2eSession } from "./fixtures";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
+import { createSession, expect, test, withDatabase, type E2eSession } from "./fixtures";
 
 // The browser and the seeded records share one zone east of UTC, so a day
 // that UTC cuts differently would show.
@@ -9,8 +10,22 @@ const OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
 test.use({ timezoneId: ZONE });
 
+const KEY = readSettings().NORVIKA_SIGNING_KEY;
+
+/** Local noon of today + `days` in the zone, epoch ms. */
+function noon(days = 0): number {
+  const local = new Date(Date.now() + OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, 12) - OFFSET_MS;
+}
+
 /** A signed API call as the app makes it, from the test. */
-const api = (page: Page, session: E2eSession, path: string, fields: FormFields) => signedCall(page, session, path, fields, ZONE);
+async function api(page: Page, session: E2eSession, path: string, fields: FormFields): Promise<{ ret: boolean; data?: unknown; msg?: string }> {
+  const all: FormFields = { versionCode: 120, timeZoneString: ZONE, packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "e2e", p: 1, userId: session.userId, token: session.token, ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), KEY);
+  const res = await page.request.post(`/${path}`, { headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, data: encodeForm(all) });
+  return res.json();
+}
 
 function foodId(name: string): number {
   return withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id);

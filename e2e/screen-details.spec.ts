@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedSession, signedCall, test, withDatabase } from "./fixtures";
+import { expect, recordFood, seedUser, test } from "./fixtures";
 import { catalogue, drag, selectedText } from "./screen-checks";
 
 // Details of the shipped screens that the general checks do not see: the
@@ -15,16 +15,8 @@ async function openCalorieTab(page: Page): Promise<void> {
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
 }
 
-async function recordLunch(page: Page, me: Awaited<ReturnType<typeof seedSession>>): Promise<void> {
-  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0").get() as { id: number }).id);
-  const noon = new Date();
-  noon.setUTCHours(12, 0, 0, 0);
-  const answer = await signedCall(page, me, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), calorieMeasure: 150 });
-  expect(answer.ret, answer.msg).toBe(true);
-}
-
 test("the tab bar is frosted in the shipped build and floats 22 px above the bottom", async ({ page }) => {
-  await seedSession(page);
+  await seedUser(page);
   await openCalorieTab(page);
   const pill = page.locator(".home-nav-pill");
   expect(await pill.evaluate((el) => getComputedStyle(el).backdropFilter)).toMatch(/blur\(\d+px\)/);
@@ -45,7 +37,7 @@ test("the tab bar is frosted in the shipped build and floats 22 px above the bot
 });
 
 test("the calorie tab's header shows the logo with its glyph", async ({ page }) => {
-  await seedSession(page);
+  await seedUser(page);
   await openCalorieTab(page);
   const logo = page.getByTestId("hot-logo").getByRole("img", { name: en.appName });
   await expect(logo).toBeVisible();
@@ -57,9 +49,9 @@ for (const input of ["mouse", "touch"] as const) {
     // A mouse is a desktop browser's at phone size; a finger is the phone's.
     if (input === "mouse") test.use({ isMobile: false, hasTouch: false });
 
-    test(`a ${input} drags a record row and the ruler without selecting text`, async ({ page }) => {
-      const me = await seedSession(page);
-      await recordLunch(page, me);
+    test(`a ${input} drags a record row and the ruler without selecting text`, async ({ page, baseURL }) => {
+      const me = await seedUser(page);
+      await recordFood(baseURL!, me, "Apple", 150);
       await openCalorieTab(page);
       const row = page.getByTestId("record-swipe").first();
       // From the food's name, in small steps as a hand moves.
@@ -81,7 +73,7 @@ for (const input of ["mouse", "touch"] as const) {
 }
 
 test("the month chooser's wheel turns under a mouse drag without selecting its rows, its cut rows faded", async ({ page }) => {
-  await seedSession(page);
+  await seedUser(page);
   await openCalorieTab(page);
   for (let i = 0; i < 8 && (await page.getByTestId("month-button").count()) === 0; i++) {
     await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
@@ -101,7 +93,7 @@ test("the month chooser's wheel turns under a mouse drag without selecting its r
 // No built screen reaches the passcode screens yet (the diary has no text to
 // lock until the diary is built), so the shipped style sheet is looked at.
 test("the passcode screens are opaque in the shipped style sheet", async ({ page }) => {
-  await seedSession(page);
+  await seedUser(page);
   await openCalorieTab(page);
   const backgrounds = await page.evaluate(() =>
     [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].flatMap((r) => (r instanceof CSSStyleRule && r.selectorText === ".lock-screen" ? [r.style.backgroundColor] : []))),
@@ -110,7 +102,7 @@ test("the passcode screens are opaque in the shipped style sheet", async ({ page
 });
 
 test("Quick Start Guide without its video says the guide is unavailable and closes", async ({ page }) => {
-  await seedSession(page, { accountDays: 1 });
+  await seedUser(page, { accountDays: 1 });
   await openCalorieTab(page);
   await page.getByTestId("quick-start").getByText(en.hotQuickStart).click();
   const dialog = page.getByTestId("video-dialog");
@@ -127,7 +119,7 @@ test("when the consent cannot be stored, Agree says so and the pop-up stays", as
       return setItem.call(this, key, value);
     };
   });
-  await seedSession(page, { agreed: false });
+  await seedUser(page, { agreed: false });
   // The calorie tab asks a user who has not agreed when it starts.
   await page.goto("/");
   const pop = page.getByTestId("agreement-pop");
@@ -153,7 +145,7 @@ test("a failing configuration is toasted once in the interface language, not on 
       for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains("toast")) seen.push(n.textContent ?? "");
     }).observe(document, { childList: true, subtree: true });
   });
-  await seedSession(page, { language: "ja" });
+  await seedUser(page, { language: "ja" });
   let configCalls = 0;
   page.on("request", (r) => {
     if (/getConfig$/.test(r.url())) configCalls += 1;

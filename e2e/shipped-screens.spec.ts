@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, seedSession, signedCall, test, withDatabase, type E2eSession } from "./fixtures";
+import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -19,17 +19,6 @@ function foodDataNames(): string[] {
     drinkTypes: Array<{ nameEn: string; categoryEn: string }>;
   };
   return [...sports.sports.map((s) => s.nameEn), ...seed.foods.map((f) => f.nameEn), ...Object.values(seed.portionUnits).map((u) => u.en), ...seed.drinkTypes.flatMap((d) => [d.nameEn, d.categoryEn])];
-}
-
-function foodId(name: string): number {
-  return withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id);
-}
-
-async function recordLunch(page: Page, me: E2eSession, name: string, grams: number): Promise<void> {
-  const noon = new Date();
-  noon.setUTCHours(12, 0, 0, 0);
-  const answer = await signedCall(page, me, "dimvelApi/addFoodRecord", { foodId: foodId(name), foodPeriodType: 2, recordTime: noon.getTime(), calorieMeasure: grams });
-  expect(answer.ret, answer.msg).toBe(true);
 }
 
 async function openCalorieTab(page: Page): Promise<void> {
@@ -61,10 +50,10 @@ for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     const t = catalogue(locale);
 
-    test("the calorie tab, its sheets and the nutrition page", async ({ page }) => {
+    test("the calorie tab, its sheets and the nutrition page", async ({ page, baseURL }) => {
       test.setTimeout(90_000);
-      const me = await seedSession(page, { language: APP_LANGUAGE[locale] });
-      await recordLunch(page, me, "Apple", 182);
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await recordFood(baseURL!, me, "Apple", 182);
       const opts = { allowEnglish: foodDataNames() };
       await openCalorieTab(page);
       const list = page.getByTestId("hot-list");
@@ -148,7 +137,7 @@ for (const locale of LOCALES) {
     test("every onboarding step", async ({ page }) => {
       test.setTimeout(90_000);
       const phone = `138${String(Date.now()).slice(-8)}`;
-      const me = await seedSession(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
       withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
       await page.goto("/");
       const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);

@@ -1,5 +1,7 @@
 // npm run bench: builds, then runs every benchmark in bench/ and prints its
-// figures. Nothing is asserted.
+// figures. Nothing is asserted. The app is built as `npm start` ships it into
+// app/dist (what the benchmarks measure, and what is left there), and with
+// the test pages into app/dist-lab for the benchmarks of the lab pages.
 import { execSync, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -8,7 +10,8 @@ import { repoRoot } from "./settings.mjs";
 
 ensureNodeModules();
 ensureChromium();
-execSync("npm run build -w app", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "1" } });
+execSync("npm run build -w app -- --outDir dist-lab", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "1" } });
+execSync("npm run build -w app", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "" } });
 execSync("npm run build -w server", { cwd: repoRoot, stdio: "inherit" });
 
 const skip = new Set(["support.mjs", "hello-server.mjs"]);

@@ -65,6 +65,12 @@ check("lint", bin("eslint"), ["."]);
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
 
+// The size check measures the build that `npm start` ships (no test pages);
+// the browser tests then run on the build with the test pages.
+if (step("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
+  check("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")]);
+} else failed += 1;
+
 const built =
   step("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } }) &&
   step("build (server)", "npm", ["run", "build", "-w", "server"]);

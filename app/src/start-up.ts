@@ -15,6 +15,9 @@ import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { AdDialog } from "./widget/dialog/ad-dialog";
 import { HotModel } from "./pages/hot/hot-model";
+import { LoginPageModule } from "./pages/lazy-pages";
+import { earlyUserKey } from "./pages/page-home/home-shell-model";
+import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
 import { NetWorkUtil } from "./utils/net-work-util";
 import { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./utils/scratch-dir";
@@ -79,6 +82,22 @@ export function installSettingHooks(): void {
 }
 
 /**
+ * The first screen's requests, sent together as soon as the stored sign-in
+ * is read (the views that need them take the answers): for a signed-in user
+ * the user's reload and, once agreed, the calorie tab's day; for a guest the
+ * login page's code.
+ */
+export function sendFirstScreenRequests(): void {
+  const s = Setting.instance;
+  if (s.token && s.user && s.user.userId > 0) {
+    sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
+    if (s.isLegalUser) HotModel.sendFirstLoadEarly();
+  } else {
+    LoginPageModule.prefetch();
+  }
+}
+
+/**
  * Everything before the view tree: the settings store, a configuration
  * refresh (not awaited), the widget channel, the theme and language, and the
  * app-wide models. Returns once the tree may be built.
@@ -90,7 +109,9 @@ export async function prepareApp(): Promise<void> {
   const s = Setting.instance;
   await s.initAhead();
   await s.init();
-  void config.checkConfigExistAndGet();
+  sendFirstScreenRequests();
+  // The cached configuration serves at once; the version check refreshes it behind.
+  void config.startFromCache();
   RecordWidgetChannel.addListener();
   await ThemeModel.instance.init();
   ThemeModel.instance.apply();

@@ -5,8 +5,10 @@ import { syncConfigSeed } from "./features/config/config-store.js";
 import { endpointTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerJsonBodyParser } from "./http/agent-body.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
-import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
+import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
 
 export interface BuildOptions {
@@ -33,6 +35,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  registerSecurityHeaders(app, policySources(settings));
+  registerJsonBodyParser(app);
+  await registerCompression(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerAiHotRoutes(app, { store, settings });

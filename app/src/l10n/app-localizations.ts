@@ -1,12 +1,10 @@
-import enTexts from "./messages/en.json";
-import jaTexts from "./messages/ja.json";
-import koTexts from "./messages/ko.json";
-import zhTexts from "./messages/zh.json";
-import zhHantTexts from "./messages/zh-Hant.json";
 import { messageParamNames, type MessageParams } from "./message-params";
 
+type TextsOf<M> = M extends { default: infer T } ? T : M;
+type EnTexts = TextsOf<typeof import("./messages/en.json")>;
+
 /** Every catalogue key; the English file is the list of record. */
-export type MessageKey = keyof typeof enTexts;
+export type MessageKey = keyof EnTexts;
 
 type PlainKey = Exclude<MessageKey, keyof MessageParams>;
 
@@ -32,36 +30,80 @@ export type ParameterisedKey = AssertKeysExist<keyof MessageParams>;
 // The locale files are checked against the English keys at compile time:
 // a missing key or a key the English file does not have is a type error.
 type NoStrayKeys<T> = { [K in Exclude<keyof T, MessageKey>]: never };
-function completeTexts<T extends Record<MessageKey, string> & NoStrayKeys<T>>(texts: T): Record<MessageKey, string> {
-  return texts;
-}
-function partialTexts<T extends Partial<Record<MessageKey, string>> & NoStrayKeys<T>>(texts: T): Partial<Record<MessageKey, string>> {
-  return texts;
-}
+type Complete<T extends Record<MessageKey, string> & NoStrayKeys<T>> = T;
+type Partial_<T extends Partial<Record<MessageKey, string>> & NoStrayKeys<T>> = T;
+export type CheckedCatalogueFiles = [
+  Complete<TextsOf<typeof import("./messages/ja.json")>>,
+  Complete<TextsOf<typeof import("./messages/ko.json")>>,
+  Complete<TextsOf<typeof import("./messages/zh.json")>>,
+  Partial_<TextsOf<typeof import("./messages/zh-Hant.json")>>,
+];
 
-/** The texts of each locale as plain data; zh-Hant holds only what differs from zh. */
-export const catalogueTexts = {
-  en: completeTexts(enTexts),
-  ja: completeTexts(jaTexts),
-  ko: completeTexts(koTexts),
-  zh: completeTexts(zhTexts),
-  zhHantOverrides: partialTexts(zhHantTexts),
+type TextFile = "en" | "ja" | "ko" | "zh" | "zhHantOverrides";
+
+// Each file is its own chunk: only the interface language's texts are
+// fetched at start, another locale's on a switch.
+const TEXT_FILES: Record<TextFile, () => Promise<Partial<Record<MessageKey, string>>>> = {
+  en: () => import("./messages/en.json").then((m) => m.default),
+  ja: () => import("./messages/ja.json").then((m) => m.default),
+  ko: () => import("./messages/ko.json").then((m) => m.default),
+  zh: () => import("./messages/zh.json").then((m) => m.default),
+  zhHantOverrides: () => import("./messages/zh-Hant.json").then((m) => m.default),
 };
 
-/** The full text table of a locale, zh-Hant falling back to zh key by key. */
-export function textsOf(locale: CatalogueLocale): Record<MessageKey, string> {
-  switch (locale) {
-    case "en":
-      return catalogueTexts.en;
-    case "ja":
-      return catalogueTexts.ja;
-    case "ko":
-      return catalogueTexts.ko;
-    case "zh":
-      return catalogueTexts.zh;
-    case "zh-Hant":
-      return { ...catalogueTexts.zh, ...catalogueTexts.zhHantOverrides };
+const loadedTexts = new Map<TextFile, Partial<Record<MessageKey, string>>>();
+const pendingTexts = new Map<TextFile, Promise<void>>();
+
+function loadTextFile(file: TextFile): Promise<void> {
+  if (loadedTexts.has(file)) return Promise.resolve();
+  let pending = pendingTexts.get(file);
+  if (!pending) {
+    pending = TEXT_FILES[file]().then(
+      (texts) => {
+        loadedTexts.set(file, texts);
+      },
+      (e: unknown) => {
+        // A failed fetch may be tried again (the next switch, the next start).
+        pendingTexts.delete(file);
+        throw e;
+      },
+    );
+    pendingTexts.set(file, pending);
   }
+  return pending;
+}
+
+/** The text files a locale reads: zh-Hant is the zh texts with its own overrides. */
+function filesOf(locale: CatalogueLocale): TextFile[] {
+  return locale === "zh-Hant" ? ["zh", "zhHantOverrides"] : [locale];
+}
+
+function loaded(file: TextFile): Partial<Record<MessageKey, string>> {
+  const texts = loadedTexts.get(file);
+  if (!texts) throw new Error(`the "${file}" catalogue is not loaded`);
+  return texts;
+}
+
+/** Whether a locale's texts are loaded, so its catalogue can be served at once. */
+export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
+  return filesOf(locale).every((file) => loadedTexts.has(file));
+}
+
+/**
+ * Fetches a locale's texts (once; concurrent calls share the fetch). Start-up
+ * waits for the interface language's catalogue before the first view, and a
+ * language switch for the new one before it takes effect, so no view ever
+ * renders before its texts are there.
+ */
+export async function loadCatalogue(locale: CatalogueLocale): Promise<AppLocalizations> {
+  await Promise.all(filesOf(locale).map(loadTextFile));
+  return catalogueOf(locale);
+}
+
+/** The full text table of a loaded locale, zh-Hant falling back to zh key by key. */
+export function textsOf(locale: CatalogueLocale): Record<MessageKey, string> {
+  if (locale === "zh-Hant") return { ...loaded("zh"), ...loaded("zhHantOverrides") } as Record<MessageKey, string>;
+  return loaded(locale) as Record<MessageKey, string>;
 }
 
 const PLACEHOLDER = /\{(\w+)\}/g;
@@ -101,7 +143,7 @@ function buildCatalogue(texts: Record<MessageKey, string>): AppLocalizations {
 // a stable identity also lets views subscribe to the current catalogue.
 const built = new Map<CatalogueLocale, AppLocalizations>();
 
-/** The catalogue of one of the five locales. */
+/** The catalogue of one of the five locales; its texts must have been loaded (`loadCatalogue`). */
 export function catalogueOf(locale: CatalogueLocale): AppLocalizations {
   let catalogue = built.get(locale);
   if (!catalogue) {
@@ -110,6 +152,14 @@ export function catalogueOf(locale: CatalogueLocale): AppLocalizations {
   }
   return catalogue;
 }
+
+/**
+ * What code gets that asks for texts before any catalogue has arrived (a
+ * request failing in the first milliseconds): empty texts, never keys.
+ */
+export const EMPTY_CATALOGUE: AppLocalizations = new Proxy(Object.freeze({}) as AppLocalizations, {
+  get: (_target, key) => (typeof key === "string" && Object.hasOwn(messageParamNames, key) ? () => "" : ""),
+});
 
 const SUPPORTED_LANGUAGES = ["en", "ja", "ko", "zh"];
 

@@ -2,12 +2,12 @@
 // type checker noticing (a dropped placeholder, a renamed markup key, a menu
 // whose items read the same, a confirmation phrase that no longer matches).
 import { describe, expect, it } from "vitest";
-import { catalogueTexts, textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
+import { textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
 import { parseStyledText } from "./markup";
 import { messageParamNames } from "./message-params";
 
 const LOCALES: CatalogueLocale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
-const en = catalogueTexts.en;
+const en = textsOf("en");
 const keys = Object.keys(en) as MessageKey[];
 const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
 
@@ -98,7 +98,7 @@ describe("texts that are also data", () => {
   });
 
   it("keeps the Simplified Chinese goal words the server filters recipes by", () => {
-    expect([catalogueTexts.zh.loseWeight, catalogueTexts.zh.gainWeight, catalogueTexts.zh.functionalAdjustment]).toEqual(["减脂", "增重", "功效调理"]);
+    expect([textsOf("zh").loseWeight, textsOf("zh").gainWeight, textsOf("zh").functionalAdjustment]).toEqual(["减脂", "增重", "功效调理"]);
   });
 
   it("names every language in its own words, the same in every locale", () => {

@@ -32,10 +32,10 @@ describe("I18nHelper", () => {
     expect(helper.get().homeNavBody).toBe("身體");
   });
 
-  it("serves Simplified Chinese goal words whatever the interface language", () => {
+  it("serves Simplified Chinese goal words whatever the interface language", async () => {
     const helper = createI18nHelper();
     helper.setLocale("en");
-    expect(helper.getZh().loseWeight).toBe("减脂");
+    expect((await helper.getZh()).loseWeight).toBe("减脂");
     expect(helper.get().loseWeight).toBe("Lose fat");
   });
 

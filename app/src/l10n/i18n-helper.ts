@@ -1,4 +1,4 @@
-import { catalogueOf, type AppLocalizations } from "./app-localizations";
+import { catalogueOf, EMPTY_CATALOGUE, isCatalogueLoaded, loadCatalogue, type AppLocalizations } from "./app-localizations";
 import { catalogueLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
 import { parseHighlightedText, parseStyledText } from "./markup";
 
@@ -11,25 +11,40 @@ const CJK_LANGUAGES: readonly AppLanguageCode[] = ["zh", "zh_Hant", "ja", "ko"];
  */
 export function createI18nHelper() {
   let current: AppLanguageCode | null = null;
+  let lastServed: AppLocalizations | null = null;
   const listeners = new Set<() => void>();
 
   return {
     /**
      * The catalogue of the current interface language. Before the shell has
-     * set one it answers in English rather than failing, so early code
-     * (network errors during start-up) still has texts to show.
+     * set one it answers in English when that is loaded rather than failing,
+     * and before any catalogue has arrived with empty texts (never keys).
      */
-    get: (): AppLocalizations => catalogueOf(current ? catalogueLocaleOfAppCode(current) : "en"),
+    get: (): AppLocalizations => {
+      const locale = current ? catalogueLocaleOfAppCode(current) : "en";
+      if (isCatalogueLoaded(locale)) lastServed = catalogueOf(locale);
+      return lastServed ?? EMPTY_CATALOGUE;
+    },
 
-    /** The Simplified Chinese catalogue whatever the interface language (its goal words are server tag names). */
-    getZh: (): AppLocalizations => catalogueOf("zh"),
+    /** Fetches the catalogue of a language (the current one by default); the shell awaits it before showing texts. */
+    load: (code: string | null = current): Promise<AppLocalizations> => loadCatalogue(catalogueLocaleOfAppCode(normalizeAppLanguageCode(code ?? "en"))),
+
+    /**
+     * The Simplified Chinese catalogue whatever the interface language (its
+     * goal words are server tag names); fetched on first use.
+     */
+    getZh: (): Promise<AppLocalizations> => loadCatalogue("zh"),
 
     /** The current app language code, or null until the shell has set one. */
     get locale(): AppLanguageCode | null {
       return current;
     },
 
-    /** Switches the interface language; listeners hear of a real change only. */
+    /**
+     * Switches the interface language; listeners hear of a real change only.
+     * The language's catalogue should be loaded first (`load`), or texts stay
+     * those of the previous language until it is.
+     */
     setLocale(code: string): void {
       const next = normalizeAppLanguageCode(code);
       if (next === current) return;

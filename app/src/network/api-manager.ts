@@ -1,5 +1,5 @@
 import { userFromJson, type User } from "../bean/user";
-import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
+import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { DioControl } from "./dio-control";
 import type { FormFields } from "./request-signature";
@@ -81,25 +81,33 @@ export class ApiManager {
 
   /** Shape: one record read from "data". */
   async record<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T>> {
-    const raw = await this.call(path, fields);
-    const out = raw.copyWith<T>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = reader(raw.data);
-    return out;
+    return ApiManager.decoded(await this.call(path, fields), (data) => (data === null || data === undefined ? null : reader(data)));
   }
 
   /** Shape: a list under `key` of "data" (an absent key gives an empty list). */
   async list<T>(path: string, fields: FormFields | undefined, reader: Reader<T>, key = "list"): Promise<Result<T[]>> {
     const raw = await this.call(path, fields);
-    const out = raw.copyWith<T[]>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = ApiManager.listDecode(raw, reader, key);
-    return out;
+    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, key)));
   }
 
   /** Shape: "data" is the list itself. */
   async dataList<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T[]>> {
-    const raw = await this.call(path, fields);
-    const out = raw.copyWith<T[]>();
-    if (raw.ret && Array.isArray(raw.data)) out.data = raw.data.map(reader);
+    return ApiManager.decoded(await this.call(path, fields), (data) => (Array.isArray(data) ? data.map(reader) : null));
+  }
+
+  /**
+   * The typed copy of a successful envelope. An answer its reader cannot read
+   * is a failed call, as an unreadable body is: callers never see a throw.
+   */
+  private static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
+    const out = raw.copyWith<T>();
+    if (!raw.ret) return out;
+    try {
+      out.data = read(raw.data);
+    } catch (e) {
+      devLog("unreadable answer: ", e);
+      return Result.localFailure<T>(e instanceof Error ? e.message : String(e));
+    }
     return out;
   }
 

@@ -16,6 +16,10 @@ function answer(body: unknown, status = 200, statusText = "OK") {
   return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status, statusText }));
 }
 
+const throwing = (): never => {
+  throw new TypeError("not a record");
+};
+
 function setOnline(online: boolean) {
   Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
 }
@@ -184,6 +188,22 @@ describe("response handling", () => {
     EventUtil.unregister(owner);
   });
 
+  it("shows one dialog per kind at a time and signs out once however many 1099 answers arrive", async () => {
+    const logout = vi.fn(async () => {});
+    Application.install({ hasTopPage: () => true, logoutAndJumpLogin: logout });
+    for (let i = 0; i < 3; i++) ResponseInterceptors.present(Result.of({ ret: false, code: 1099, msg: "bye", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 41, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 42, msg: "other", msgType: 2 }));
+    expect(overlays.entries.map((e) => e.dismissible)).toHaveLength(3);
+    for (const e of [...overlays.entries]) e.close("ok");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    // Closed dialogs may open again.
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    expect(overlays.entries).toHaveLength(1);
+    overlays.entries[0].close("ok");
+  });
+
   it.each([
     [0, "toast"],
     [1, "toast"],
@@ -233,6 +253,16 @@ describe("ApiManager", () => {
     expect((await ApiManager.instance.getConfigList()).data).toEqual([]);
     vi.stubGlobal("fetch", answer({ ret: false, msgType: 3, data: { list: [{}] } }));
     expect((await ApiManager.instance.getConfigList()).data).toBeNull();
+  });
+
+  it.each([
+    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/x", {}, throwing)],
+    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/x", {}, throwing)],
+    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/x", {}, throwing)],
+  ])("%s: a reader that throws makes a failed result, never a rejected call", async (_shape, data, call) => {
+    vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data }));
+    const res = await call();
+    expect([res.ret, res.code, res.data]).toEqual([false, -3, null]);
   });
 
   it("stores the token and user of a sign-in; a user without a token object stores the empty token", async () => {

@@ -1,4 +1,7 @@
 import { Food } from "../bean/food";
+import { AddRecordDialogModule } from "../pages/hot/hot-lazy";
+import { HotModel } from "../pages/hot/hot-model";
+import { withModule } from "./on-demand";
 import { Setting } from "./setting";
 
 /**
@@ -7,7 +10,6 @@ import { Setting } from "./setting";
  * that the utilities do not pull in the recording screens.
  */
 export async function showFoodRecordAdd(food: Food, opts: { eatType?: number; fromFast?: boolean } = {}): Promise<void> {
-  const [{ AddRecordDialog }, { HotModel }] = await Promise.all([import("../pages/hot/food-sport/food-record/add-record-dialog"), import("../pages/hot/hot-model")]);
   const isSelfCustom = Food.isSelfCustom(food, Setting.instance.user?.userId ?? null);
-  await AddRecordDialog.fromFood(food, HotModel.selectedDate.getTime(), opts.eatType ?? -1, opts.fromFast ?? false, isSelfCustom);
+  await withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.fromFood(food, HotModel.selectedDate.getTime(), opts.eatType ?? -1, opts.fromFast ?? false, isSelfCustom));
 }

@@ -1,5 +1,6 @@
 import { I18nHelper } from "../l10n/i18n-helper";
 import { isEnInterface } from "./language-facts";
+import { webUrlOf } from "./web-address";
 
 /** A missing value, the empty text, or with `withoutNull` the text "null". Other types are never empty. */
 export function isEmpty(value: unknown, opts: { withoutNull?: boolean } = {}): boolean {
@@ -22,11 +23,9 @@ export function isUrl(text: string | null | undefined): boolean {
   return !!text && text.startsWith("http");
 }
 
-const VALID_URL = /^(https?|ftp):\/\/[^\s/$.?#].[^\s]*$/;
-
-/** A developer's custom server address. */
+/** A web address (the developer's custom server, a link given with a report): the one address gate. */
 export function isValidURL(text: string): boolean {
-  return VALID_URL.test(text);
+  return webUrlOf(text) !== null;
 }
 
 /** An 11-digit phone number keeps its first three and last four digits. */

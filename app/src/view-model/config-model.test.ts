@@ -3,7 +3,7 @@ import { configFromJson, type Config } from "../bean/config";
 import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { Setting } from "../utils/setting";
-import { CONFIG_CACHE_KEY, CONFIG_VERSION_KEY, ConfigModel, openableAddress } from "./config-model";
+import { CONFIG_CACHE_KEY, CONFIG_VERSION_KEY, ConfigModel } from "./config-model";
 
 const entry = (configKey: string | null, configValueNew: string | null): Config => configFromJson({ configKey, configValueNew });
 
@@ -198,14 +198,53 @@ describe("configuration values", () => {
     expect(m.getPicSearchKeyLink("a&b c")).toBe("https://s/?q=a%26b%20c&again=a%26b%20c");
   });
 
-  it.each([
-    ["https://docs.example/privacy", true],
-    ["http://127.0.0.1:8080/docs/en/qa.html", true],
-    ["javascript:alert(1)", false],
-    ["data:text/html,hi", false],
-    ["file:///etc/passwd", false],
-    ["not an address", false],
-  ])("opens %j: %s", (address, opens) => {
-    expect(openableAddress(address) !== null).toBe(opens);
+});
+
+describe("start from the cached configuration", () => {
+  const cacheOld = () => {
+    localStorage.setItem(CONFIG_VERSION_KEY, "4");
+    localStorage.setItem(CONFIG_CACHE_KEY, JSON.stringify([{ configKey: "appSlogan", configValueNew: "Old slogan" }, { configKey: "url_bmi", configValueNew: "https://x/old-bmi" }]));
+  };
+
+  it("serves the cached list before the server answers", async () => {
+    cacheOld();
+    let answer: (r: Result<{ configVersion: number }>) => void = () => {};
+    version.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const m = ConfigModel.instance;
+    const started = m.startFromCache();
+    await vi.waitFor(() => expect(version).toHaveBeenCalled());
+    expect(m.appSlogan).toBe("Old slogan");
+    answer(ok({ configVersion: 4 }));
+    await started;
+    expect(list).not.toHaveBeenCalled();
+    expect(m.appSlogan).toBe("Old slogan");
+  });
+
+  it("replaces the cached list with the fresh one on a version mismatch", async () => {
+    cacheOld();
+    const m = ConfigModel.instance;
+    await m.startFromCache();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(m.appSlogan).toBe("Eat well");
+    // A key only the old list had is gone, not merged.
+    expect(m.url_bmi).toBeNull();
+    expect(localStorage.getItem(CONFIG_VERSION_KEY)).toBe("5");
+    expect(JSON.parse(localStorage.getItem(CONFIG_CACHE_KEY)!)).toHaveLength(4);
+  });
+
+  it("keeps the cached list when the fresh one cannot be fetched", async () => {
+    cacheOld();
+    list.mockImplementation(async () => failed());
+    const m = ConfigModel.instance;
+    await m.startFromCache();
+    expect(m.appSlogan).toBe("Old slogan");
+    expect(m.retries).toBe(0);
+  });
+
+  it("without a cache, fetches as a plain refresh does", async () => {
+    const m = ConfigModel.instance;
+    await m.startFromCache();
+    expect(version).toHaveBeenCalledTimes(1);
+    expect(m.appSlogan).toBe("Eat well");
   });
 });

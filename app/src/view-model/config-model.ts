@@ -14,17 +14,6 @@ export const CONFIG_VERSION_KEY = "key_config_model_version_cache";
 export const CONFIG_MAX_RETRIES = 3;
 export const CONFIG_RETRY_MS = 2000;
 
-/** The address when it may be opened: only http and https addresses are. */
-export function openableAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Decodes a configuration value that holds a JSON array; anything unreadable gives `fallback`. */
 function jsonList<T>(text: string | null, reader: (v: unknown) => T, fallback: () => T[]): T[] {
   if (!text) return fallback();
@@ -79,6 +68,16 @@ export class ConfigModel extends BaseViewModel {
   /** Automatic retries scheduled since the last reset (diagnostics and tests). */
   get retries(): number {
     return this.retryCount;
+  }
+
+  /**
+   * Start-up: the last good list from the store at once, so the first screen
+   * has its values without waiting, then the server's version check: the same
+   * version keeps the list, another one replaces it with the fresh list.
+   */
+  async startFromCache(): Promise<void> {
+    if (this.configMap.size === 0) await this.loadConfigFromCache(this.generation);
+    await this.refreshConfig();
   }
 
   async checkConfigExistAndGet(): Promise<void> {

@@ -1,9 +1,10 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { canonicalText, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
+import { canonicalText, isOwnName, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
 import type { Db } from "../db/database.js";
-import { tokenUser } from "../features/auth/tokens.js";
+import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
+import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { FieldError, readFields } from "./form-fields.js";
@@ -108,6 +109,8 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const query: Record<string, SignedValue> = givenQuery ?? {};
     if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
+    // A field named like a route or stamp entry could only be meant to stand in for it.
+    if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
     const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
@@ -117,7 +120,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !nonces.accept(stamp.nonce, now)) {
+    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts, now))) {
       return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
     }
 
@@ -127,7 +130,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     let userId: number | null = null;
     const token = text(fields, "token");
     if (token) {
-      const owner = await tokenUser(store.db, token);
+      const owner = await tokenUser(store.db, token, now, tokenLifetimeMs(settings));
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }
@@ -158,7 +161,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(STAMP_WINDOW_MS) });
+  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.db, STAMP_WINDOW_MS) });
   verifiers.set(app, verify);
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -204,6 +207,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       timeZone: common.timeZone,
       now,
       origin: requestOrigin(req),
+      clientAddress: req.ip,
       common: common.values,
     };
     try {
@@ -261,7 +265,11 @@ function readCommon(
   };
 }
 
-/** Maps framework errors (oversize or unreadable bodies, wrong content types) onto envelopes. */
+/**
+ * Maps framework errors (oversize, unreadable or too deeply nested bodies,
+ * wrong content types) onto envelopes, and on the agent API onto its own
+ * failure answers.
+ */
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     const lang = serverLanguage(header(req, "languageCode"));
@@ -276,6 +284,10 @@ export function envelopeErrorHandler(app: FastifyInstance): void {
       code = Codes.badRequest;
     } else {
       req.log.error({ err }, "request failed");
+    }
+    if (isAgentPath(req.url)) {
+      const status = code === Codes.serverError ? 500 : code;
+      return agentFailure(reply, status, agentCodeOf(status), message(key, lang));
     }
     if (isApi) return reply.code(200).send(failEnvelope(message(key, lang), code));
     return reply.code(code >= 1000 ? 400 : code).send({ error: message(key, lang) });

@@ -19,6 +19,8 @@ export interface RequestContext {
   now: number;
   /** Scheme, host and port the client reached us at, for addresses we hand out. */
   origin: string;
+  /** Network address the request came from (the connection's peer). */
+  clientAddress: string;
   /** The common parameters as sent. */
   common: { versionCode: number; packageName: string; appName: string; channelCode: string; platform: number };
 }

@@ -58,7 +58,19 @@ function scalar<T>(read: (text: string, field: string) => T, emptyIsValue = fals
 }
 
 const INT = /^-?\d{1,16}$/;
+/** Control characters no one types into a text (tab and line breaks are typed). */
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
+/** Earliest instant any time field accepts: 1 January 1800, 00:00 UTC (fields narrow it with messages of their own). */
+export const EARLIEST_TIME = Date.UTC(1800, 0, 1);
+/** Latest instant any time field accepts: 1 January 2200, 00:00 UTC. Dates beyond it break day and zone arithmetic. */
+export const LATEST_TIME = Date.UTC(2200, 0, 1);
+
+/** Whether `ms` is an instant every time field may hold. */
+export function isTime(ms: number): boolean {
+  return Number.isSafeInteger(ms) && ms >= EARLIEST_TIME && ms <= LATEST_TIME;
+}
 
 export const f = {
   /** A whole number in decimal within [min, max]. */
@@ -72,6 +84,19 @@ export const f = {
       return n;
     });
   },
+  /**
+   * An instant in epoch milliseconds within the range every time field shares,
+   * narrowed by `min` and `max` (a function for a bound that moves with the clock).
+   */
+  time(opts: { min?: number; max?: number | (() => number) } = {}): Field<number> {
+    const whole = f.int();
+    return scalar((text, field) => {
+      const ms = whole.read(text, field);
+      const max = typeof opts.max === "function" ? opts.max() : opts.max;
+      if (!isTime(ms) || (opts.min !== undefined && ms < opts.min) || (max !== undefined && ms > max)) throw new FieldError(field, "invalid");
+      return ms;
+    });
+  },
   /** A finite decimal number within [min, max]. */
   number(opts: { min?: number; max?: number } = {}): Field<number> {
     return scalar((text, field) => {
@@ -83,12 +108,16 @@ export const f = {
       return n;
     });
   },
-  /** A text of at most `max` characters (code points); `pattern` must match the whole text when given. */
+  /**
+   * A text of at most `max` characters (code points); `pattern` must match the
+   * whole text when given. Control characters other than tab and line breaks
+   * are refused, so that no store or index downstream meets a NUL.
+   */
   text(opts: { max?: number; min?: number; pattern?: RegExp } = {}): Field<string> {
     const max = opts.max ?? 2000;
     return scalar((text, field) => {
       const length = [...text].length;
-      if (length > max || length < (opts.min ?? 0) || (opts.pattern && !opts.pattern.test(text))) {
+      if (length > max || length < (opts.min ?? 0) || CONTROL.test(text) || (opts.pattern && !opts.pattern.test(text))) {
         throw new FieldError(field, "invalid");
       }
       return text;

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { seedDir } from "../paths.js";
@@ -41,7 +42,7 @@ export function registerDocRoutes(app: FastifyInstance): void {
       if (existsSync(file)) {
         return reply
           .header("content-type", "text/html; charset=utf-8")
-          // Shown inside the app; they need no scripts.
+          // Shown inside the app's frame; they need no scripts.
           .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
           .send(await readFile(file));
       }
@@ -50,13 +51,52 @@ export function registerDocRoutes(app: FastifyInstance): void {
   });
 }
 
-/** The built app at "/", with its index page for every other GET (the app routes in the browser). */
+/** API answers at least this long are compressed on the fly; smaller ones gain less than the work costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Compression of the answers the back end builds (the API's JSON, the
+ * documents), negotiated from Accept-Encoding. The built app's files are
+ * compressed at build time and arrive here with their encoding already set,
+ * which the plugin leaves alone; streamed answers take over the raw socket
+ * and never pass through it. Registered before any route so it covers all.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
+}
+
+/** Content-hashed build output: the name changes with the content, so it may be kept for good. */
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+/** The index names the current hashed files: revalidated on every load. */
+export const REVALIDATE = "no-cache";
+
+/** The cache rule of a file of the built app, by its path below the build folder. */
+export function cacheControlOf(pathInBuild: string): string {
+  const parts = pathInBuild.split(sep).join("/").split("/");
+  return parts[0] === "assets" && parts.length > 1 ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * The built app at "/", with its index page for every other GET (the app
+ * routes in the browser). Each file is sent as its brotli or gzip sibling
+ * (written beside it by the build) when the browser accepts one.
+ */
 export function registerAppRoutes(app: FastifyInstance, staticDir: string): void {
   if (!existsSync(join(staticDir, "index.html"))) {
     app.log.warn(`no built app in ${staticDir}: run the build first`);
     return;
   }
-  app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"], wildcard: false });
+  app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: "/",
+    index: ["index.html"],
+    wildcard: false,
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      // The compressed sibling is served under the original file's rule.
+      reply.header("cache-control", cacheControlOf(relative(staticDir, path).replace(/\.(br|gz)$/, "")));
+    },
+  });
   app.setNotFoundHandler((req, reply) => {
     if (req.method === "GET" && !req.url.startsWith("/dimvelApi/") && !req.url.startsWith("/objectStore/")) {
       return reply.sendFile("index.html");

@@ -1,5 +1,6 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
+import { createContext, Suspense, useContext, useLayoutEffect, useRef, useState } from "react";
 import { Application, type StackEntry } from "../../application";
+import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { BasePageState, type PageHandlers } from "./base-page";
 
 const PageContext = createContext<BasePageState | null>(null);
@@ -46,8 +47,19 @@ export function PageHost({ entry }: { entry: StackEntry }) {
   const Component = entry.route.component;
   return (
     <PageContext.Provider value={state}>
-      <Component {...(entry.route.props ?? {})} />
+      <Suspense fallback={<PagePlaceholder />}>
+        <Component {...(entry.route.props ?? {})} />
+      </Suspense>
     </PageContext.Provider>
+  );
+}
+
+/** What a page that loads on demand shows while its code is on the way. */
+export function PagePlaceholder() {
+  return (
+    <div data-testid="page-placeholder" aria-busy="true" style={{ position: "absolute", inset: 0, background: "#F8F8F8", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CustomProgressIndicator />
+    </div>
   );
 }
 

@@ -11,8 +11,8 @@ import { guide, targetTypeOf, type GuideRecipe } from "./guide-state";
 import { PageGuide8Speed } from "./page-guide8-speed";
 
 /** The recipe library's tag for a goal, always in Simplified Chinese (the server's tag names). */
-export function recipeTagFilter(goalIndex: number): string {
-  const zh = I18nHelper.getZh();
+export async function recipeTagFilter(goalIndex: number): Promise<string> {
+  const zh = await I18nHelper.getZh();
   if (goalIndex === 0) return zh.loseWeight;
   if (goalIndex === 1) return zh.gainWeight;
   if (goalIndex === 2) return zh.functionalAdjustment;
@@ -25,7 +25,7 @@ export function recipeFromJson(value: unknown): GuideRecipe {
 }
 
 async function loadRecipes(goalIndex: number): Promise<GuideRecipe[]> {
-  const tag = recipeTagFilter(goalIndex);
+  const tag = await recipeTagFilter(goalIndex);
   const res = await ApiManager.instance.bare("dimvelApi/getRecommendRecipes", { page: 1, pageSize: 5, tagFilter: tag || undefined });
   const data = asObject(res.data);
   return res.ret && Array.isArray(data.recipeList) ? data.recipeList.filter(isObject).map(recipeFromJson) : [];

@@ -190,12 +190,14 @@ describe("reloads", () => {
     expect(tab.loading).toBe(false);
   });
 
-  it("a guest gets the empty state and no load", async () => {
+  it("a guest gets the day as the back end shows anyone, and reloads it", async () => {
     const tab = new FragHotState(makeDeps().deps);
     tab.firstShow();
     await vi.advanceTimersByTimeAsync(600);
-    expect(tab.model.pageState).toBe("empty");
-    expect(loads).toBe(0);
+    expect(tab.model.pageState).toBe("hasData");
+    expect(loads).toBe(1);
+    await tab.refreshList();
+    expect(loads).toBe(2);
     tab.dispose();
   });
 

@@ -149,7 +149,9 @@ export class FragHotState extends ChangeNotifier {
     this.started = true;
     this.curDay = this.now;
     const empty = () => void this.model.onMockEmpty();
-    this.deps.gate(() => void this.init(), { needPost: true, onGuest: empty, onDelayCallback: empty });
+    // A guest sees what the back end shows anyone: the day's empty summary, with the way to sign in.
+    const guest = () => void this.trulyRequest();
+    this.deps.gate(() => void this.init(), { needPost: true, onGuest: guest, onDelayCallback: empty });
     this.registerEvents();
   }
 
@@ -203,13 +205,14 @@ export class FragHotState extends ChangeNotifier {
     this.deps.widgets.requestFasting();
   }
 
-  /** Reloads the day through the gate (a guest gets nothing; a user who has not agreed is asked first). */
+  /** Reloads the day through the gate (a guest gets the signed-out summary; a user who has not agreed is asked first). */
   refreshList(flags: RefreshFlags = {}): Promise<void> {
     // Settles with the reload when the gate lets it run now, at once otherwise.
     let done: Promise<void> = Promise.resolve();
-    this.deps.gate(() => {
+    const reload = () => {
       done = this.trulyRequest(flags);
-    });
+    };
+    this.deps.gate(reload, { onGuest: reload });
     return done;
   }
 

@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { intent } from "../../application";
 import { Constant } from "../../constant/constant";
 import { Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -12,7 +13,6 @@ import { Analytics } from "../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../utils/click-util";
 import { showFoodRecordAdd } from "../../utils/food-record-add";
-import { captureImage2Uint8List } from "../../utils/image-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
 import { PageState } from "../../view-model/base-view-model";
@@ -22,13 +22,14 @@ import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-n
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { YearMonthChoosePop } from "../../widget/pop/year-month-choose-pop";
 import { AppLifecycle } from "../base/app-life-observer";
 import { useFragHandlers } from "../base/base-frag";
 import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { FoodSportPop } from "./food-sport/food-sport-pop";
+import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, YearMonthPopModule } from "./hot-lazy";
+import { withModule } from "../../utils/on-demand";
+import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
@@ -66,8 +67,8 @@ function appDeps(): FragHotDeps {
     },
     checkFirstSetLanguageAndRegion: () => HotNeighbours.checkFirstSetLanguageAndRegion(),
     openGuide: () => HotNeighbours.openGuide(),
-    isAddSheetShowing: () => FoodSportPop.isShowing,
-    showAddSheet: () => void FoodSportPop.show(),
+    isAddSheetShowing: () => isAddSheetShowing(),
+    showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
     registerScale: () => HotNeighbours.registerScale(),
@@ -80,6 +81,19 @@ function appDeps(): FragHotDeps {
 }
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** What a guest is offered on the tab: signing in, which makes the tab their own. */
+function GuestSignIn() {
+  const t = useL10n();
+  return (
+    <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
+      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.main, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
+        {t.loginGuestSignIn}
+      </button>
+    </div>
+  );
+}
 
 /** The calorie tab of the home shell. */
 export function FragHot() {
@@ -177,7 +191,7 @@ function TitleBar({ state }: { state: FragHotState }) {
             testId="month-button"
             onTap={() => {
               const day = state.monthButtonDay;
-              void YearMonthChoosePop.show(day).then((month) => {
+              void withModule(YearMonthPopModule, (m) => m.YearMonthChoosePop.show(day)).then((month) => {
                 if (month) state.bar?.selectToday({ day: month });
               });
             }}
@@ -218,7 +232,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const bar = state.bar;
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
-      void captureImage2Uint8List(strip).then((png) =>
+      void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
         HotNeighbours.openShare(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
@@ -367,6 +381,14 @@ function FragHotView({ state }: { state: FragHotState }) {
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
+  // Once the day is on screen, the recording sheets and the other tabs are fetched while the browser is idle.
+  const shown = pageState === PageState.hasData;
+  useEffect(() => {
+    if (!shown) return;
+    prefetchHotSheets();
+    prefetchTabs();
+  }, [shown]);
+
   useEffect(() => {
     state.onRefreshCompleted = pull.done;
     state.list = {
@@ -453,15 +475,17 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {model.hotCateList.map((row, i) => (
-            <HotRow
-              key={`${row.type}-${i}`}
-              row={row}
-              index={i}
-              state={state}
-              refs={refs}
-              // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-              version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
-            />
+            <Fragment key={`${row.type}-${i}`}>
+              <HotRow
+                row={row}
+                index={i}
+                state={state}
+                refs={refs}
+                // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
+              />
+              {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
+            </Fragment>
           ))}
           <div style={{ height: LIST_GAP + LIST_FADE }} />
         </div>
@@ -502,7 +526,7 @@ function FragHotView({ state }: { state: FragHotState }) {
             type="button"
             data-testid="add-record"
             aria-label={t.add}
-            onClick={() => startCheck(() => void FoodSportPop.show(), { goLogin: true })}
+            onClick={() => startCheck(() => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()), { goLogin: true })}
             style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
           >
             <Icon name="add" size={28} />

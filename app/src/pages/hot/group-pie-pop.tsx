@@ -8,7 +8,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { PageAiAnalyse } from "./ai-analysis/page-ai-analyse";
+import { PageAiAnalyse } from "../lazy-pages";
 import { HotModel } from "./hot-model";
 import { startCheck } from "./hot-neighbours";
 import { Icon } from "../../widget/icons/icons";

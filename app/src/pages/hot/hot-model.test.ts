@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "../../bean/home-data";
 import { HotCateType } from "../../bean/ui/ui-hot-cate";
+import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { dayValue } from "../../widget/table-calendar/calendar-utils";
@@ -234,5 +235,36 @@ describe("HotModel", () => {
     await done;
     expect(model.pageState).toBe("empty");
     expect(model.hasLoaded).toBe(true);
+  });
+});
+
+describe("the first load sent at start", () => {
+  afterEach(() => clearEarly());
+
+  it("is taken by the tab's first request for the same day, which then asks nothing itself", async () => {
+    vi.setSystemTime(d(2024, 3, 13, 10));
+    HotModel.setSelectedDay(d(2024, 3, 13, 10));
+    const loader = vi.fn(async () => ok({ planDiaryCalorie: 1500 }));
+    HotModel.loader = loader;
+    HotModel.sendFirstLoadEarly();
+    const model = new HotModel();
+    await model.request();
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(model.hasLoaded).toBe(true);
+    // The next request is a fresh one.
+    await model.request();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it("is not taken when the tab asks for another day", async () => {
+    vi.setSystemTime(d(2024, 3, 13, 10));
+    HotModel.setSelectedDay(d(2024, 3, 13, 10));
+    const loader = vi.fn(async (_aim: number, _start: number, _end: number) => ok({}));
+    HotModel.loader = loader;
+    HotModel.sendFirstLoadEarly();
+    HotModel.setSelectedDay(d(2024, 3, 5, 10));
+    await new HotModel().request();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(loader.mock.calls[1][0]).toBe(d(2024, 3, 5, 10).getTime());
   });
 });

@@ -3,6 +3,7 @@ import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "../../bean/calorie-record";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
+import { sendEarly, takeEarly } from "../../network/early-requests";
 import type { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { BaseViewModel, PageState } from "../../view-model/base-view-model";
@@ -102,15 +103,34 @@ export class HotModel extends BaseViewModel {
   lastLoadTime = 0;
   private sequence = 0;
 
-  /** Loads the selected day with the days around it and rebuilds the rows. */
-  async request(): Promise<Result<HomeData>> {
-    if (!this.hasLoaded) this.pageState = PageState.loading;
+  /** The selected day and the range of days the next load asks for (epoch ms). */
+  private static nextRange(): { aim: Date; start: number; end: number } {
     const aim = HotModel.selectedDate;
     const week = HotModel.daysInWeek(aim);
     const endDay = addLocalDays(week.end, 1);
     HotModel.currentStartDay = loadRangeStart(HotModel.currentStartDay, week.start, endDay);
+    return { aim, start: HotModel.currentStartDay.getTime(), end: endDay.getTime() };
+  }
+
+  private static earlyKey(aim: Date, start: number, end: number): string {
+    return `homeList:${Setting.instance.user?.userId ?? 0}:${aim.getTime()}:${start}:${end}`;
+  }
+
+  /**
+   * Sends the first load at start, before the tab exists: the tab's first
+   * `request` for the same day and range takes its answer.
+   */
+  static sendFirstLoadEarly(): void {
+    const { aim, start, end } = HotModel.nextRange();
+    sendEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
+  }
+
+  /** Loads the selected day with the days around it and rebuilds the rows. */
+  async request(): Promise<Result<HomeData>> {
+    if (!this.hasLoaded) this.pageState = PageState.loading;
+    const { aim, start, end } = HotModel.nextRange();
     const mine = ++this.sequence;
-    const result = await HotModel.loader(aim.getTime(), HotModel.currentStartDay.getTime(), endDay.getTime());
+    const result = await takeEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
     // A newer load has started meanwhile: its answer is the one to show.
     if (mine !== this.sequence || this.isDisposed) return result;
     this.apply(result, aim);

@@ -5,8 +5,9 @@ import { useState, type CSSProperties } from "react";
 import { devLog } from "../../global";
 import { intent } from "../../application";
 import { LanguageModel } from "../../view-model/language-model";
-import { PageGuide1 } from "../guide/page-guide1";
-import { VideoDialog } from "../../widget/dialog/video-dialog";
+import { withModule } from "../../utils/on-demand";
+import { guideRoute } from "../lazy-pages";
+import { VideoDialogModule } from "./hot-lazy";
 
 /** A neighbouring page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -33,13 +34,13 @@ export const HotNeighbours = {
     notYet("AI report centre");
   },
   openGuide(): void {
-    void intent.push({ component: PageGuide1 });
+    void intent.push(guideRoute());
   },
   checkUpdate(): void {
     devLog("update check not available yet");
   },
   playQuickStartVideo(): void {
-    VideoDialog.start("images/mp4/quick_start.mp4");
+    void withModule(VideoDialogModule, (m) => m.VideoDialog.start("images/mp4/quick_start.mp4"));
   },
   showBuyScale(): void {
     notYet("scale shop");

@@ -7,13 +7,15 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { CalorieTextRow, SPORT_BLUE } from "./food-sport/calorie-text";
-import { FastExtraRecordDialog } from "./food-sport/food-record/fast-extra-record-dialog";
-import { AddRecordDialog } from "./food-sport/food-record/add-record-dialog";
-import { FoodSportPop } from "./food-sport/food-sport-pop";
-import { GroupPiePop } from "./group-pie-pop";
+import { withModule } from "../../utils/on-demand";
+import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
 import { Icon, type IconName } from "../../widget/icons/icons";
+
+function showAddSheet(opts: { isSelectFood: boolean; eatType?: number }): Promise<void> {
+  return withModule(FoodSportPopModule, (m) => m.FoodSportPop.show(opts));
+}
 
 const INTAKE_HEADER = "#F0FAF2";
 const SPORT_HEADER = "#EDF5FE";
@@ -76,9 +78,9 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
             testId={`group-${name}`}
             label={name === "pie" ? t.groupNutritionAnalysis(group.groupTitle ?? "") : name === "copy" ? t.copyGroup(group.groupTitle ?? "") : t.addToGroup(group.groupTitle ?? "")}
             onTap={() => {
-              if (name === "pie") void GroupPiePop.show(group);
-              else if (name === "copy") void AddRecordDialog.showRecordMultipleCopy(group);
-              else void FoodSportPop.show({ isSelectFood: intake, eatType: group.foodPeriodType });
+              if (name === "pie") void withModule(GroupPiePopModule, (m) => m.GroupPiePop.show(group));
+              else if (name === "copy") void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showRecordMultipleCopy(group));
+              else void showAddSheet({ isSelectFood: intake, eatType: group.foodPeriodType });
             }}
           >
             <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#797979" }}>
@@ -118,13 +120,13 @@ export function EmptyFoodCard({ topSpace = 18 }: { topSpace?: number }) {
   const past = getZeroTimeMillis(HotModel.selectedDate.getTime()) < getZeroTimeMillis(Date.now());
   return (
     <section data-testid="empty-food" style={{ margin: `${topSpace}px 21px 0` }}>
-      <EmptyHeader icon="egg" title={t.hotDietRecord} intake onAdd={() => void FoodSportPop.show({ isSelectFood: true })} />
+      <EmptyHeader icon="egg" title={t.hotDietRecord} intake onAdd={() => void showAddSheet({ isSelectFood: true })} />
       <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
         {past ? (
           <>
             <div>{t.hotDateNoRecord}</div>
             <div style={{ marginTop: 6 }}>
-              <MarkupText text={t.hotForgotDietDetailsWithAction} styles={{ link: { color: Theme.main, fontWeight: 500, textDecoration: "underline" } }} onTap={{ link: () => void FastExtraRecordDialog.show() }} />
+              <MarkupText text={t.hotForgotDietDetailsWithAction} styles={{ link: { color: Theme.main, fontWeight: 500, textDecoration: "underline" } }} onTap={{ link: () => void withModule(FastExtraRecordModule, (m) => m.FastExtraRecordDialog.show()) }} />
             </div>
           </>
         ) : (
@@ -142,7 +144,7 @@ export function EmptySportCard() {
   const t = useL10n();
   return (
     <section data-testid="empty-sport" style={{ margin: "18px 21px 0" }}>
-      <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void FoodSportPop.show({ isSelectFood: false })} />
+      <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void showAddSheet({ isSelectFood: false })} />
       <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
         <Icon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
         <div>{t.clickAddSportRecord}</div>

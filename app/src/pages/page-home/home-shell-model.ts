@@ -1,5 +1,6 @@
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
+import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
 import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-service";
 import { EventUtil } from "../../utils/event-util";
@@ -24,10 +25,15 @@ export interface HomeShellDeps {
   now(): number;
 }
 
+/** The key of the signed-in user's reload that start-up sends early (another user never takes it). */
+export function earlyUserKey(): string {
+  return `detailUser:${Setting.instance.user?.userId ?? 0}`;
+}
+
 const defaultDeps: HomeShellDeps = {
   gate: (action) => startCheck(action, { goLogin: true }),
   nextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-  refreshUser: async () => (await ApiManager.instance.getDetailUser()).ret,
+  refreshUser: async () => (await takeEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser())).ret,
   now: Date.now,
 };
 

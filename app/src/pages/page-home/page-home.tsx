@@ -1,16 +1,13 @@
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { Suspense, useLayoutEffect, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
 import { bottomInset, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
-import { AITab } from "../ai/ai-tab";
 import { FragContext } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
-import { FragBody } from "../body/frag-body";
 import { FragHot } from "../hot/frag-hot";
 import { KeepAliveWrapper } from "../keep-alive-wrapper";
-import { FragMe } from "../me/frag-me";
-import { FragRecipe } from "../recipe/frag-recipe";
+import { AITab, FragBody, FragMe, FragRecipe, TabPlaceholder } from "./home-tabs";
 import { HomeShellModel, type TabName } from "./home-shell-model";
 import { TabIcon } from "./tab-icons";
 import "./page-home.css";
@@ -90,7 +87,9 @@ export function PageHome() {
         {model.names.map((name, i) =>
           model.built.has(name) ? (
             <KeepAliveWrapper key={name} visible={i === current} keepAlive className="home-tab" testId={`tab-view-${name}`}>
-              <FragContext.Provider value={model.fragOf(name)}>{tabView(name)}</FragContext.Provider>
+              <FragContext.Provider value={model.fragOf(name)}>
+                <Suspense fallback={<TabPlaceholder />}>{tabView(name)}</Suspense>
+              </FragContext.Provider>
             </KeepAliveWrapper>
           ) : (
             <div key={`placeholder_${name}`} hidden />

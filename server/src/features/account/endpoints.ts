@@ -5,7 +5,8 @@ import { endpoint, refuse, type RequestContext, type UserContext } from "../../h
 import { f } from "../../http/form-fields.js";
 import { identityVerifiers } from "../auth/identity-verifiers.js";
 import { confirmWithProvider } from "../auth/sign-in.js";
-import { consumeSmsCode, PHONE } from "../auth/sms-codes.js";
+import { accountRegion, checkedPhone, phoneField } from "../auth/phone-field.js";
+import { consumeSmsCode } from "../auth/sms-codes.js";
 import "./account-messages.js";
 import { removeAccount } from "./account-removal.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
@@ -84,7 +85,7 @@ export const accountEndpoints = [
       userName: f.text({ max: 30 }).optional(),
       userHead: f.text({ max: 1000, pattern: /^https?:\/\/\S+$/ }).optional(),
       userSex: f.int({ min: 0, max: 1 }).optional(),
-      userBirth: f.int().optional(),
+      userBirth: f.time().optional(),
       userSportsLevel: f.int({ min: 1, max: 3 }).optional(),
       userFitnessLevel: f.int({ min: 1, max: 3 }).optional(),
       source: f.text({ max: 64 }).optional(),
@@ -152,12 +153,12 @@ export const accountEndpoints = [
   endpoint({
     path: "dimvelApi/bindPhoneNumber",
     auth: "user",
-    fields: { phoneNumber: f.text({ max: 16 }), code: f.text({ max: 10, pattern: /^\d+$/ }) },
+    fields: { phoneNumber: phoneField, code: f.text({ max: 10, pattern: /^\d+$/ }) },
     handle: async (ctx, input) => {
-      if (!PHONE.test(input.phoneNumber)) refuse(ctx, "phoneInvalid");
-      await refuseIfTaken(ctx, "phone", input.phoneNumber, "phoneTaken");
-      await consumeSmsCode(ctx, input.phoneNumber, "bind", input.code, ctx.userId);
-      await setIdentity(ctx, "phone", input.phoneNumber, "phoneTaken");
+      const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
+      await refuseIfTaken(ctx, "phone", phone, "phoneTaken");
+      await consumeSmsCode(ctx, phone, "bind", input.code, ctx.userId);
+      await setIdentity(ctx, "phone", phone, "phoneTaken");
     },
   }),
   endpoint({

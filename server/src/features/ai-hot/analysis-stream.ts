@@ -4,6 +4,7 @@ import type { Db } from "../../db/database.js";
 import type { ServerSettings } from "../../settings.js";
 import { Codes, failEnvelope, type VerifiedCaller } from "../../http/api-routes.js";
 import type { RawForm } from "../../http/form-body.js";
+import { isTime } from "../../http/form-fields.js";
 import { message } from "../../http/messages.js";
 import { composeHealthReport, reportTitle } from "./health-report.js";
 import { findReport, saveReport } from "./report-store.js";
@@ -77,8 +78,8 @@ export async function streamHealthAnalysis(
     const start = intField(fields, "start");
     const end = intField(fields, "end");
     const mealType = intField(fields, "mealType");
-    if (start === "bad" || start === null || start <= 0) return bad("start");
-    if (end === "bad" || (end !== null && end < start)) return bad("end");
+    if (start === "bad" || start === null || start <= 0 || !isTime(start)) return bad("start");
+    if (end === "bad" || (end !== null && (end < start || !isTime(end)))) return bad("end");
     if (mealType === "bad" || (mealType !== null && (mealType < -1 || mealType > 6))) return bad("mealType");
     const days = await loadReportDays(store, {
       settings: args.settings,

@@ -27,6 +27,7 @@ export async function loadReportDays(
     timeZone: args.timeZone,
     now: args.now,
     origin: "",
+    clientAddress: "",
     common: { versionCode: 0, packageName: "", appName: "", channelCode: "", platform: 0 },
   };
   const days: ReportDay[] = [];

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { jsonSignedValues, jsonValueText, type SignedValue } from "../../../../app/src/network/request-signature.js";
 import type { Db } from "../../db/database.js";
+import { agentFailure } from "../../http/agent-body.js";
 import { Codes, failEnvelope, requestVerifierOf, type Envelope, type VerifiedCaller } from "../../http/api-routes.js";
 import { parseForm, type RawForm } from "../../http/form-body.js";
 import { message, serverLanguage } from "../../http/messages.js";
@@ -19,11 +20,6 @@ function bearerToken(req: FastifyRequest): string | null {
   const v = req.headers.authorization;
   const m = typeof v === "string" ? /^Bearer\s+(\S+)$/i.exec(v.trim()) : null;
   return m ? m[1] : null;
-}
-
-/** The agent API's failure body: an HTTP status and an error object the agent client reads. */
-function agentFailure(reply: FastifyReply, status: number, code: string, msg: string) {
-  return reply.code(status).send({ success: false, error: { code, message: msg } });
 }
 
 function agentFailureOf(reply: FastifyReply, envelope: Envelope) {
@@ -58,7 +54,7 @@ export function registerAiHotRoutes(app: FastifyInstance, deps: { store: Db; set
     if (checked.caller.userId === null) return agentFailure(reply, 401, "UNAUTHENTICATED", message("signInRequired", checked.caller.lang));
     const signal: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(json)) if (!COMMON_KEYS.has(k)) signal[k] = v;
-    return reply.send({ success: true, data: proactiveAnswerJson(proactiveAnswer(signal, checked.caller.lang)) });
+    return reply.send({ success: true, data: proactiveAnswerJson(proactiveAnswer(signal, checked.caller.lang, { now: checked.caller.now, timeZone: checked.caller.common.timeZone })) });
   });
 
   app.post(`/${ANALYSIS_STREAM_PATH}`, async (req, reply) => {

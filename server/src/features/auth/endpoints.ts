@@ -2,18 +2,14 @@ import { endpoint, refuse } from "../../http/endpoint.js";
 import { f } from "../../http/form-fields.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
-import { consumeSmsCode, PHONE, sendSmsCode } from "./sms-codes.js";
+import { accountRegion, checkedPhone, phoneField } from "./phone-field.js";
+import { canonicalPhone } from "./phone.js";
+import { consumeSmsCode, deviceIdOf, sendSmsCode } from "./sms-codes.js";
 import { revokeToken } from "./tokens.js";
 
-const phoneField = f.text({ max: 16 });
 const short = () => f.text({ max: 100 }).optional();
 /** What the sign-in endpoints send about the device and its locale. */
 const deviceFields = { deviceBrand: short(), deviceModel: short(), regionCode: short(), languageCode: short(), device: f.text({ max: 2000 }).optional() };
-
-function checkedPhone(ctx: Parameters<typeof refuse>[0], phone: string): string {
-  if (!PHONE.test(phone)) refuse(ctx, "phoneInvalid");
-  return phone;
-}
 
 export const authEndpoints = [
   endpoint({
@@ -21,7 +17,8 @@ export const authEndpoints = [
     auth: "guest",
     fields: { phoneNumber: phoneField, ...deviceFields },
     handle: async (ctx, input) => {
-      await sendSmsCode(ctx, checkedPhone(ctx, input.phoneNumber), "login", null);
+      const phone = checkedPhone(ctx, input.phoneNumber, input.regionCode);
+      await sendSmsCode(ctx, phone, "login", null, { deviceId: deviceIdOf(input.device), address: ctx.clientAddress });
     },
   }),
   endpoint({
@@ -29,10 +26,10 @@ export const authEndpoints = [
     auth: "user",
     fields: { phoneNumber: phoneField },
     handle: async (ctx, input) => {
-      const phone = checkedPhone(ctx, input.phoneNumber);
+      const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
       const owner = await ctx.db.selectFrom("users").select("id").where("phone", "=", phone).executeTakeFirst();
       if (owner && owner.id !== ctx.userId) refuse(ctx, "phoneTaken");
-      await sendSmsCode(ctx, phone, "bind", ctx.userId);
+      await sendSmsCode(ctx, phone, "bind", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
   }),
   endpoint({
@@ -42,7 +39,7 @@ export const authEndpoints = [
     handle: async (ctx) => {
       const row = await ctx.db.selectFrom("users").select("phone").where("id", "=", ctx.userId).executeTakeFirst();
       if (!row?.phone) refuse(ctx, "phoneNotLinked");
-      await sendSmsCode(ctx, row.phone, "destroy", ctx.userId);
+      await sendSmsCode(ctx, row.phone, "destroy", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
   }),
   endpoint({
@@ -50,7 +47,7 @@ export const authEndpoints = [
     auth: "guest",
     fields: { phoneNumber: phoneField, code: f.text({ max: 10, pattern: /^\d+$/ }), ...deviceFields },
     handle: async (ctx, input) => {
-      const phone = checkedPhone(ctx, input.phoneNumber);
+      const phone = checkedPhone(ctx, input.phoneNumber, input.regionCode);
       await consumeSmsCode(ctx, phone, "login", input.code, null);
       const userId = await findOrCreateUser(ctx, "phone", phone, input);
       return signIn(ctx, userId, "phone", input);
@@ -61,8 +58,9 @@ export const authEndpoints = [
     auth: "guest",
     fields: { accessToken: f.text({ max: 2000 }), ...deviceFields },
     handle: async (ctx, input) => {
-      const phone = await confirmWithProvider(ctx, "oneTap", () => identityVerifiers(ctx.settings).carrierPhone(input.accessToken));
-      if (!PHONE.test(phone)) refuse(ctx, "oneTapVerifyFailed");
+      const confirmed = await confirmWithProvider(ctx, "oneTap", () => identityVerifiers(ctx.settings).carrierPhone(input.accessToken));
+      const phone = canonicalPhone(confirmed, input.regionCode);
+      if (phone === null) refuse(ctx, "oneTapVerifyFailed");
       const userId = await findOrCreateUser(ctx, "phone", phone, input);
       return signIn(ctx, userId, "oneClick", input);
     },

@@ -37,7 +37,7 @@ const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @ui
 const id = f.int({ min: 1 });
 const DAY = 86_400_000;
 const minutes = f.int({ min: 1, max: 1440 });
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
+const recordTime = f.time({ min: 1, max: () => Date.now() + 3660 * DAY });
 const remark = f.text({ max: 200 }).default("");
 
 type SportWire = Omit<Sport, "minutes">;
@@ -93,7 +93,7 @@ export const exerciseEndpoints = [
     auth: "guest",
     fields: { searchKey: f.text({ max: 50 }) },
     handle: (ctx, input) =>
-      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", visible: VISIBLE }, { text: input.searchKey, chinese: isChinese(ctx.lang), limit: 50, offset: 0, params: { uid: ctx.userId } })),
+      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", names: ["name_en", "name_zh"], visible: VISIBLE }, { text: input.searchKey, shownName: isChinese(ctx.lang) ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: ctx.userId } })),
   }),
   endpoint({
     path: "dimvelApi/getCustomSportList",
@@ -182,7 +182,7 @@ export const exerciseEndpoints = [
   endpoint({
     path: "dimvelApi/getSportHeapmap",
     auth: "user",
-    fields: { startTime: f.int({ min: 0 }), endTime: f.int({ min: 0 }) },
+    fields: { startTime: f.time({ min: 0 }), endTime: f.time({ min: 0 }) },
     handle: (ctx, input) => heatmap(ctx, input.startTime, input.endTime, "burnt"),
   }),
 ];

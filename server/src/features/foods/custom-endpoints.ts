@@ -1,11 +1,11 @@
 import type Database from "better-sqlite3";
-import { isValidUrl } from "../../../../app/src/bean/food.js";
+import { webUrlOf } from "../../../../app/src/utils/web-address.js";
 import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type NutrientKey } from "../../../../app/src/bean/nutrients.js";
 import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
 import { f, FieldError, isString } from "../../http/form-fields.js";
 import { foodDetail } from "./detail.js";
 import { nutrientColumn, type FoodRow } from "./food-json.js";
-import { foodList, LISTED, ownCustomFood, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
+import { foodList, LISTED, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases, visibleFood } from "./food-store.js";
 import { foodTypeText, GROUP_NAMES, unitCode } from "./localize.js";
 import "./messages.js";
 import { prepared } from "./sql.js";
@@ -19,7 +19,7 @@ const page = f.int({ min: 1, max: 1000 }).default(1);
 const id = f.int({ min: 1 });
 const amount = f.number({ min: 0, max: 100_000 });
 const macro = f.number({ min: 0, max: 100_000 }).default(0);
-const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && isValidUrl(v), { max: 9 });
+const pictures = f.jsonList((v: unknown): v is string => isString(v) && v.length <= 500 && webUrlOf(v) !== null, { max: 9 });
 
 const customFields = {
   foodName: f.text({ min: 1, max: 40 }),
@@ -177,6 +177,7 @@ export const customFoodEndpoints = [
         const row = [1, ctx.userId, ctx.now, input.foodType?.trim() || null, input.fromAi ? 1 : 0, ...Object.values(values)];
         const id = Number(prepared(ctx.sqlite, `INSERT INTO foods (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...row).lastInsertRowid);
         saveTypicalHeft(ctx.sqlite, id, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, id, [input.foodName.trim()]);
         // A food the AI filled in is kept among the favourites too, as the editor tells the user.
         if (input.fromAi) collect(ctx.sqlite, ctx.userId, id, true, ctx.now);
         return id;
@@ -195,6 +196,7 @@ export const customFoodEndpoints = [
         const set = Object.keys(values).map((c) => `${c} = ?`).join(", ");
         prepared(ctx.sqlite, `UPDATE foods SET ${set} WHERE id = ? AND custom_user_id = ?`).run(...Object.values(values), input.foodId, ctx.userId);
         saveTypicalHeft(ctx.sqlite, input.foodId, ctx.userId, input, ctx.now);
+        saveAliases(ctx.sqlite, input.foodId, [input.foodName.trim()]);
       })();
       return detailOf(ctx, input.foodId);
     },
@@ -340,7 +342,7 @@ export const customFoodEndpoints = [
       const text = input.errorText.trim();
       if (text === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
       const link = input.errorUrl?.trim() || null;
-      if (link !== null && !isValidUrl(link)) refuse(ctx, "invalidLink");
+      if (link !== null && !webUrlOf(link)) refuse(ctx, "invalidLink");
       prepared(ctx.sqlite, "INSERT INTO food_error_reports (user_id, food_id, error_type, error_text, pic_list_json, error_url, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
         ctx.userId,
         input.foodId,

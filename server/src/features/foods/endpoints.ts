@@ -3,8 +3,8 @@ import { endpoint, refuse } from "../../http/endpoint.js";
 import { f } from "../../http/form-fields.js";
 import { foodDetail } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { foodList, heftsOf, LISTED, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
-import { isChinese, pick, unitWord } from "./localize.js";
+import { FOOD_NAME_COLUMNS, foodList, foodNameColumn, heftsOf, LISTED, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
+import { pick, unitWord } from "./localize.js";
 import "./messages.js";
 import { searchRows } from "./search.js";
 import { prepared } from "./sql.js";
@@ -16,9 +16,11 @@ const searchKey = f.text({ max: 50 });
 const page = f.int({ min: 1, max: 1000 }).default(1);
 const id = f.int({ min: 1 });
 
+const FOOD_SEARCH = { table: "foods", names: FOOD_NAME_COLUMNS, aliases: { table: "food_aliases", key: "food_id" }, visible: LISTED, popularity: "num_used" } as const;
+
 /** The paged name search, shared by the picker and the search sheet. */
 export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
-  return searchRows<FoodRow>(ctx.sqlite, { table: "foods", visible: LISTED, popularity: "num_used" }, { text, chinese: isChinese(ctx.lang), limit, offset, params: { uid: ctx.userId } });
+  return searchRows<FoodRow>(ctx.sqlite, FOOD_SEARCH, { text, shownName: foodNameColumn(ctx.lang), limit, offset, params: { uid: ctx.userId } });
 }
 
 function found(ctx: RequestContext, id: number): FoodRow {

@@ -3,16 +3,34 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pick } from "./localize.js";
 import { placeholders, prepared } from "./sql.js";
+import { aliasRows, type AliasRow } from "./search-text.js";
+import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
 
 /** Foods a user may see: public and operator foods, and the user's own custom foods; never deleted ones. */
 export const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
 /** Visible foods that lists and searches show (hidden aliases and system foods left out). */
 export const LISTED = `${VISIBLE} AND f.hidden = 0`;
 
+/** The food's name columns, one per interface language, as the migration that indexes them lists them. */
+export { FOOD_NAME_COLUMNS };
+
+const NAME_COLUMN: Record<ServerLanguage, (typeof FOOD_NAME_COLUMNS)[number]> = { en: "name_en", "zh-CN": "name_zh", "zh-TW": "name_zh_hant", ja: "name_ja", ko: "name_ko" };
+
+/** The name column shown in an interface language. */
+export function foodNameColumn(lang: ServerLanguage): (typeof FOOD_NAME_COLUMNS)[number] {
+  return NAME_COLUMN[lang];
+}
+
 export const PAGE_SIZE = 20;
 
 export function pageOffset(page: number): number {
   return (Math.max(page, 1) - 1) * PAGE_SIZE;
+}
+
+/** Replaces a food's search aliases by those its names give (see `aliasRows`). */
+export function saveAliases(sqlite: Database.Database, foodId: number, names: Array<string | null>, written: AliasRow[] = []): void {
+  prepared(sqlite, "DELETE FROM food_aliases WHERE food_id = ?").run(foodId);
+  for (const [lang, alias] of aliasRows(names, written)) prepared(sqlite, "INSERT INTO food_aliases (food_id, lang, alias) VALUES (?, ?, ?)").run(foodId, lang, alias);
 }
 
 /** A food the user may read or record by id, or undefined. */

@@ -29,7 +29,11 @@ export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** An FTS5 query that matches `text` as one phrase, so no input is read as query syntax. */
+/**
+ * An FTS5 query that matches `text` as one phrase, so no input is read as
+ * query syntax. Control characters become blanks: the query parser reads a
+ * NUL as the end of the query, leaving the phrase's quote open.
+ */
 export function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${text.replace(/\p{Cc}/gu, " ").replace(/"/g, '""')}"`;
 }

@@ -10,7 +10,7 @@ export const nutritionEndpoints = [
   endpoint({
     path: "dimvelApi/getNutritionAnalysis",
     auth: "user",
-    fields: { recordTime: f.int({ min: 0 }) },
+    fields: { recordTime: f.time({ min: 0 }) },
     handle: async (ctx, input) => {
       const start = dayStart(input.recordTime, ctx.timeZone);
       const end = nextDayStart(start, ctx.timeZone);

@@ -79,7 +79,7 @@ export const bodyEndpoints = [
     fields: {
       bodyKey: f.oneOf(BODY_KEYS),
       bodyValue: f.number(),
-      measureTime: f.int({ min: 0 }),
+      measureTime: f.time({ min: 0 }),
       measurePicList: f.list(f.text({ max: 1000 }), { max: 9 }).optional(),
     },
     handle: async (ctx, input): Promise<Body> => {

@@ -58,7 +58,7 @@ export const planEndpoints = [
       aimType: f.int({ min: 0, max: 1 }),
       planId: f.int({ min: 1 }).optional(),
       weightUnitType: unitField,
-      measureTime: f.int({ min: 0 }).optional(),
+      measureTime: f.time({ min: 0 }).optional(),
       bodyId: f.int({ min: 0 }).optional(),
     },
     handle: async (ctx, input) => {

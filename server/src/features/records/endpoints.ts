@@ -12,7 +12,7 @@ import { mealLoggedSignal } from "../ai-hot/proactive.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
 import { buildHomeData, type DaySpan } from "./day-summary.js";
 import { countDays, dayStart, daySpans, localParts, localToInstant, nextDayStart } from "./day-time.js";
-import { foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsBetween, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
+import { foodNameColumns, foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsBetween, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
@@ -20,10 +20,10 @@ import { foodRecordColumns, insertRecord, nutrientColumnsOf, ownRecord, recordsB
 
 const DAY = 86_400_000;
 /** Records may be dated up to ten years ahead, as the date picker allows. */
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
+const recordTime = f.time({ min: 1, max: () => Date.now() + 3660 * DAY });
 const period = f.int({ min: 0, max: 6 });
 const id = f.int({ min: 1 });
-const epoch = f.int({ min: 0 });
+const epoch = f.time({ min: 0 });
 
 /** Longest range of a summary's day list and of a heat map, days. */
 export const MAX_SUMMARY_DAYS = 62;
@@ -35,8 +35,15 @@ interface AmountInput {
   calorieMeasure?: number;
 }
 
+/** Refuses an amount that records nothing: no amount at all, an amount of 0, or 0 portions. */
+function requireAmount(ctx: UserContext, input: AmountInput): void {
+  const portions = input.foodHeftId !== undefined && input.foodHeftId > 0;
+  if (portions ? input.heftMeasure === 0 : !(input.calorieMeasure !== undefined && input.calorieMeasure > 0)) refuse(ctx, "amountRequired");
+}
+
 /** The record columns of an amount of a food, or a refusal when it cannot be computed. */
 function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput): Record<string, number | string | null> {
+  requireAmount(ctx, input);
   const heft = input.foodHeftId !== undefined && input.foodHeftId > 0 ? visibleHeft(ctx.sqlite, input.foodHeftId, food.id, ctx.userId) : null;
   if (input.foodHeftId !== undefined && input.foodHeftId > 0 && !heft) refuse(ctx, "notFound");
   const reference = { calorie: food.calorie, calorieMeasure: food.calorie_measure, ...nutrientsOf(food) };
@@ -52,7 +59,6 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
     };
     amount = { kind: "portion", portion, count };
   } else {
-    // A copied record may carry no amount at all: it is recorded as it was, empty.
     amount = { kind: "base", measure: input.calorieMeasure ?? 0 };
   }
   const energy = recordEnergy(reference, amount);
@@ -64,6 +70,7 @@ function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput):
 /** A new amount of a saved record whose food is gone: its own values scaled to the new amount. */
 function scaledColumns(ctx: UserContext, r: RecordRow, input: AmountInput): Record<string, number | string | null> {
   if (input.foodHeftId !== undefined && input.foodHeftId > 0) refuse(ctx, "notFound");
+  requireAmount(ctx, input);
   const measure = input.calorieMeasure ?? r.calorie_measure;
   const energy = recordEnergy({ calorie: r.calorie, calorieMeasure: r.calorie_measure, ...nutrientsOf(r) }, { kind: "base", measure });
   if (!energy) refuse(ctx, "invalidAmount");
@@ -176,10 +183,16 @@ export const recordEndpoints = [
         });
         prepared(ctx.sqlite, "UPDATE foods SET num_used = num_used + 1 WHERE id = ?").run(food.id);
         const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
-        // The day's first meal record invites the proactive assistant bubble.
+        // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
+        const kcal = Math.round(Number(columns.calorie ?? 0));
+        if (input.mergeToDrink || kcal <= 0) return { integral };
         const start = dayStart(input.recordTime, ctx.timeZone);
-        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ?").get(ctx.userId, start, nextDayStart(start, ctx.timeZone)) as { n: number };
-        if (n === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, Math.round(Number(columns.calorie ?? 0))) };
+        const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?").get(
+          ctx.userId,
+          start,
+          nextDayStart(start, ctx.timeZone),
+        ) as { n: number };
+        if (n === 1) return { integral, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };
         return { integral };
       })();
     },
@@ -234,8 +247,7 @@ export const recordEndpoints = [
             record_time: localToInstant(day.year, day.month, day.day, hour, 0, zone),
             food_period_type: mealPeriod,
             food_id: food.id,
-            food_name_en: food.name_en,
-            food_name_zh: food.name_zh,
+            ...foodNameColumns(food),
             calorie_measure: 1,
             calorie_measure_unit: "serving",
             calorie: kcal,

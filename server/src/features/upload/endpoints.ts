@@ -1,6 +1,8 @@
+import type Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
-import { endpoint } from "../../http/endpoint.js";
+import { endpoint, refuse } from "../../http/endpoint.js";
+import { addMessages } from "../../http/messages.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { detectImage, OBJECT_KEY, type ObjectStore } from "./object-store.js";
@@ -9,12 +11,29 @@ export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
 export const OBJECT_PREFIX = "/objectStore/";
 
+addMessages({
+  pictureLimit: {
+    en: "This account already keeps {0} pictures, the most it may keep.",
+    "zh-CN": "该账号已保存 {0} 张图片，已达上限。",
+    "zh-TW": "該帳號已保存 {0} 張圖片，已達上限。",
+    ja: "このアカウントはすでに上限の {0} 枚の画像を保存しています。",
+    ko: "이 계정은 이미 최대 {0}장의 사진을 보관하고 있습니다.",
+  },
+});
+
+/** How many pictures `userId` keeps in the object store. */
+function pictureCount(sqlite: Database.Database, userId: number): number {
+  return (sqlite.prepare("SELECT count(*) AS n FROM stored_objects WHERE user_id = ?").get(userId) as { n: number }).n;
+}
+
 export const uploadEndpoints = [
   endpoint({
     path: "dimvelApi/get7nyUpToken",
     auth: "user",
     fields: {},
     handle: async (ctx) => {
+      const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
+      if (pictureCount(ctx.sqlite, ctx.userId) >= limit) refuse(ctx, "pictureLimit", { args: [limit] });
       const token = newSecret();
       await ctx.db
         .insertInto("upload_tokens")
@@ -55,8 +74,22 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
         .returning("user_id")
         .executeTakeFirst();
       if (!spent) return reply.code(401).send({ error: "upload token expired or already used" });
-      const key = await objects.put(bytes, image.ext);
-      await store.db.insertInto("stored_objects").values({ key, user_id: spent.user_id, content_type: image.type, size: bytes.length, created_at: now }).execute();
+      // The count and the new row in one transaction, so that racing uploads cannot pass the limit together.
+      const key = objects.newKey(image.ext);
+      const stored = store.sqlite
+        .transaction(() => {
+          if (pictureCount(store.sqlite, spent.user_id) >= settings.NORVIKA_PICTURES_PER_USER) return false;
+          store.sqlite.prepare("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)").run(key, spent.user_id, image.type, bytes.length, now);
+          return true;
+        })
+        .immediate();
+      if (!stored) return reply.code(403).send({ error: "picture limit reached" });
+      try {
+        await objects.put(key, bytes);
+      } catch (err) {
+        await store.db.deleteFrom("stored_objects").where("key", "=", key).execute();
+        throw err;
+      }
       return { key };
     });
   });
@@ -69,7 +102,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
     if (!row || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
       .header("content-type", row.content_type)
-      .header("x-content-type-options", "nosniff")
+      // A picture opened by itself runs nothing and loads nothing.
+      .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
       .header("cache-control", "public, max-age=31536000, immutable")
       .send(bytes);
   });

@@ -1,5 +1,5 @@
-import { MAX_CUSTOM_CUPS, type CustomWater, type DrinkType } from "../../../../app/src/bean/drink.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
+import { MAX_CUP_NAME, MAX_CUSTOM_CUPS, type CustomWater, type DrinkType } from "../../../../app/src/bean/drink.js";
+import { endpoint, refuse, type RequestContext } from "../../http/endpoint.js";
 import { f } from "../../http/form-fields.js";
 import { pick } from "../foods/localize.js";
 import "../foods/messages.js";
@@ -16,7 +16,17 @@ interface CupRow {
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
 const volume = f.number({ min: 1, max: 5000 });
-const name = f.text({ min: 1, max: 10 });
+const name = f.text({ min: 1, max: 100 });
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The trimmed cup name, refused when blank or longer than the cup sheet lets anyone type. */
+function cupName(ctx: RequestContext, text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === "") refuse(ctx, "invalidField", { args: ["name"] });
+  if ([...graphemes.segment(trimmed)].length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
+  return trimmed;
+}
 
 export const waterEndpoints = [
   endpoint({
@@ -31,9 +41,10 @@ export const waterEndpoints = [
     fields: { waterIntake: volume, name },
     handle: (ctx, input) =>
       ctx.sqlite.transaction(() => {
+        const cup = cupName(ctx, input.name);
         const { n } = prepared(ctx.sqlite, "SELECT count(*) AS n FROM custom_waters WHERE user_id = ?").get(ctx.userId) as { n: number };
         if (n >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
-        const id = Number(prepared(ctx.sqlite, "INSERT INTO custom_waters (user_id, name, water_intake, create_time) VALUES (?, ?, ?, ?)").run(ctx.userId, input.name.trim(), input.waterIntake, ctx.now).lastInsertRowid);
+        const id = Number(prepared(ctx.sqlite, "INSERT INTO custom_waters (user_id, name, water_intake, create_time) VALUES (?, ?, ?, ?)").run(ctx.userId, cup, input.waterIntake, ctx.now).lastInsertRowid);
         return cupJson(prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE id = ?").get(id) as CupRow);
       })(),
   }),
@@ -44,7 +55,7 @@ export const waterEndpoints = [
     handle: (ctx, input) => {
       const changed = input.name === undefined
         ? prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, input.id, ctx.userId).changes
-        : prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ?, name = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, input.name.trim(), input.id, ctx.userId).changes;
+        : prepared(ctx.sqlite, "UPDATE custom_waters SET water_intake = ?, name = ? WHERE id = ? AND user_id = ?").run(input.waterIntake, cupName(ctx, input.name), input.id, ctx.userId).changes;
       if (changed === 0) refuse(ctx, "notFound");
       return cupJson(prepared(ctx.sqlite, "SELECT * FROM custom_waters WHERE id = ?").get(input.id) as CupRow);
     },

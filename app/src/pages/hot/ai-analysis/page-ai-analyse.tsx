@@ -163,12 +163,3 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
     </div>
   );
 }
-
-export const PageAiAnalyse = {
-  start(day: Date, opts: { endTime?: Date | null; mealType?: number | null; title?: string | null; shareTitle?: string | null } = {}): Promise<unknown> {
-    return intent.push({ component: PageAiAnalyseView, props: { day, ...opts } });
-  },
-  startDetail(requestId: string, title: string, shareTitle?: string | null): Promise<unknown> {
-    return intent.push({ component: PageAiAnalyseView, props: { day: new Date(), requestId, title, shareTitle, replay: true } });
-  },
-};

@@ -2,10 +2,10 @@ import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from "
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
-import { LockUtil } from "../../lock/lock-util";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
-import { showSetDiaryLock } from "../../../utils/lock-setup";
+import { withModule } from "../../../utils/on-demand";
+import { LockModule, LockSetupModule } from "../hot-lazy";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
@@ -56,7 +56,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
   const openDiary = () => HotNeighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
 
-  const askPasscode = (then: () => void) => {
+  const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => {
     const screen = LockUtil.showUnLockPop({
       kind: "diary",
       passcode: Setting.instance.p.diaryPwd,
@@ -70,7 +70,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
         then();
       },
     });
-  };
+  });
 
   const onCardTap = () => {
     if (!look.hidden) {
@@ -93,10 +93,12 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const onToggle = () => {
     if (Setting.instance.p.diaryPwd === "") {
       // The creation stores the passcode's hash and switches the lock on; cancelling changes nothing.
-      showSetDiaryLock(() => {
-        setLocked(true);
-        setRevealed(false);
-      });
+      void withModule(LockSetupModule, (m) =>
+        m.showSetDiaryLock(() => {
+          setLocked(true);
+          setRevealed(false);
+        }),
+      );
       return;
     }
     if (!locked) setLock(true);

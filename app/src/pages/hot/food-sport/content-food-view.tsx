@@ -187,8 +187,8 @@ function FoodTabPage(props: TabPageProps) {
   ));
   return (
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`food-tab-page-${tab}`}>
+      {/* The buttons stay on top while the list scrolls; they take their own room, so the rows start right below them. */}
       {custom && <CustomAreaButtons onCreate={() => props.onAddCustomFoodClick()} />}
-      {custom && <div style={{ height: 57 }} />}
       {custom && list.length === 0 && <EmptyPicture />}
       {rows}
       <Footer {...props} rows={list.length} hasMoreSearch={hasMoreSearch} />

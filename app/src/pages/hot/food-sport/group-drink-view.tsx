@@ -12,8 +12,8 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CalorieTextRow, useKilocalorie } from "./calorie-text";
-import { AddRecordDialog } from "./food-record/add-record-dialog";
-import { AddWaterDialog } from "./food-record/add-water-dialog";
+import { withModule } from "../../../utils/on-demand";
+import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { OtherPages } from "./neighbours";
 import "./food-sport.css";
 import { onDeleteClick } from "../record/record-item-view";
@@ -34,10 +34,10 @@ export async function onAddDrinkTap(): Promise<void> {
     const t = I18nHelper.get();
     const answer = await showTitleDialog({ content: t.recordDrinkWaterBefore, cancelText: t.notNow, okText: t.goToSet });
     if (answer === "ok") OtherPages.openCalorieEdit(5);
-    else if (answer === "cancel") await AddWaterDialog.show();
+    else if (answer === "cancel") await withModule(AddWaterDialogModule, (m) => m.AddWaterDialog.show());
     return;
   }
-  await AddWaterDialog.show();
+  await withModule(AddWaterDialogModule, (m) => m.AddWaterDialog.show());
 }
 
 export interface GroupDrinkViewProps {
@@ -151,7 +151,7 @@ function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: 
   if (share) return content;
   return (
     <SlideDeleteWidget onDelete={() => void onDeleteClick(record, onDeleted)} btnSize={35} btnGap={10} needFirstGap={false} deleteLabel={t.delete}>
-      <TapWidget onTap={() => void AddRecordDialog.showFoodRecordEdit(record, record)}>{content}</TapWidget>
+      <TapWidget onTap={() => void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showFoodRecordEdit(record, record))}>{content}</TapWidget>
     </SlideDeleteWidget>
   );
 }

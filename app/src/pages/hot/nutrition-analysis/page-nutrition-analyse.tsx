@@ -15,7 +15,7 @@ import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-ba
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
+import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
 import { CoverImage, HotNeighbours } from "../hot-neighbours";
 import { Icon } from "../../../widget/icons/icons";
@@ -290,9 +290,3 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     </div>
   );
 }
-
-export const PageNutritionAnalyse = {
-  start(day: Date): Promise<unknown> {
-    return intent.push({ component: PageNutritionAnalyseView, props: { day } });
-  },
-};

@@ -14,8 +14,8 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
-import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
-import { AddSportDialog } from "../food-sport/food-record/add-sport-dialog";
+import { withModule } from "../../../utils/on-demand";
+import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage, withLoading } from "../hot-neighbours";
 import { Icon } from "../../../widget/icons/icons";
 
@@ -83,6 +83,9 @@ export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
   );
 }
 
+/** Room between a row's name and its energy. */
+export const NAME_GAP = 8;
+
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
@@ -104,7 +107,8 @@ function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; 
   return (
     <div style={style} data-testid="record-row" data-record-id={record.recordId}>
       <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      {/* The name is cut short of the energy column, never under it. */}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
           <span data-testid="record-amount" style={{ color: "#A0A0A0", fontSize: 12, fontWeight: 500 }}>
@@ -129,8 +133,8 @@ export interface RecordItemViewProps {
 }
 
 function openRecord(record: CalorieRecord, copy: boolean): void {
-  if (record.recordType !== 0) void AddSportDialog.editRecord(record);
-  else void AddRecordDialog.showFoodRecordEdit(record, record, { copy });
+  if (record.recordType !== 0) void withModule(AddSportDialogModule, (m) => m.AddSportDialog.editRecord(record));
+  else void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showFoodRecordEdit(record, record, { copy }));
 }
 
 /** One saved diary record: its picture, name, amount and energy, with the edit, copy and delete actions the place allows. */

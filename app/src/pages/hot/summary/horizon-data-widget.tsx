@@ -19,8 +19,7 @@ import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { HotNeighbours, startCheck } from "../hot-neighbours";
-import { PageAiAnalyse } from "../ai-analysis/page-ai-analyse";
-import { PageNutritionAnalyse } from "../nutrition-analysis/page-nutrition-analyse";
+import { PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 

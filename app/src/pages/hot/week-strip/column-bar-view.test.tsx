@@ -4,6 +4,7 @@ import type { Calorie } from "../../../bean/home-data";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
+import { AddRecordDialogModule } from "../hot-lazy";
 import { HotModel } from "../hot-model";
 import { ColumnBarView } from "./column-bar-view";
 
@@ -14,7 +15,9 @@ const entries: Calorie[] = [
   { label: null, value: 900, time: day(13), planCalorie: 1500 },
 ];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The columns ask the record sheet's code, once it has loaded, whether it stays open.
+  await AddRecordDialogModule.load();
   Setting.resetForTest();
   HotModel.resetForTest();
   HotModel.setSelectedDay(new Date(2024, 2, 13, 9));

@@ -7,7 +7,7 @@ import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie } from "../../../utils/unit-util";
 import { prefersReducedMotion } from "../../../widget/screen";
-import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
+import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
@@ -177,7 +177,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     const owner = {};
     EventUtil.register(owner, "67", () => {
       if (Setting.instance.p.hasShowTodayCalorieGuide) return;
-      if (!tourTarget.current || AddRecordDialog.isContinueRecord) return;
+      if (!tourTarget.current || isContinueRecord()) return;
       void Setting.instance.set("hasShowTodayCalorieGuide", true);
       setTourAt(tourTarget.current);
     });

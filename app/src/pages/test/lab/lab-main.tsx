@@ -1,5 +1,6 @@
 import { StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
+import { loadCatalogue } from "../../../l10n/app-localizations";
 import "../../../styles/base.css";
 import { labPages } from "./lab-pages";
 import { useLabRoute } from "./lab-route";
@@ -30,6 +31,8 @@ function LabApp() {
   );
 }
 
+// Lab pages switch languages at will, so every catalogue is fetched first.
+await Promise.all((["en", "ja", "ko", "zh", "zh-Hant"] as const).map(loadCatalogue));
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import type { CustomWater } from "../../../../bean/drink";
+import { MAX_CUP_NAME, type CustomWater } from "../../../../bean/drink";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
@@ -94,7 +94,7 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
         </button>
       </div>
       <p style={{ margin: "10px 0", fontSize: 14 }}>{t.cupTypeNameColon}</p>
-      <SearchBarWidget ref={name} text={cup?.name ?? ""} hint={t.pleaseEnterName} maxLen={5} iconSearch={false} autoFocus={false} focusBorderColor={CUP_BLUE} height={40} testId="custom-water-name" />
+      <SearchBarWidget ref={name} text={cup?.name ?? ""} hint={t.pleaseEnterName} maxLen={MAX_CUP_NAME} iconSearch={false} autoFocus={false} focusBorderColor={CUP_BLUE} height={40} testId="custom-water-name" />
       <p style={{ margin: "17px 0 30px", fontSize: 14 }}>{labelWithColon(t.customWater)}</p>
       <CustomLineView
         ref={ruler}

@@ -1,0 +1,33 @@
+// The calorie tab's sheets and dialogs that are not on its first screen, and
+// the libraries behind its rarer actions: each loads on first use (see
+// `utils/on-demand.tsx`) and is prefetched once the tab is idle, so a tap
+// rarely waits. The tab reaches them only through these entries.
+import { onDemand, prefetchWhenIdle } from "../../utils/on-demand";
+import { AiAnalyseModule, NutritionAnalyseModule } from "../lazy-pages";
+
+export const FoodSportPopModule = onDemand(() => import("./food-sport/food-sport-pop"));
+export const AddRecordDialogModule = onDemand(() => import("./food-sport/food-record/add-record-dialog"));
+export const AddWaterDialogModule = onDemand(() => import("./food-sport/food-record/add-water-dialog"));
+export const AddSportDialogModule = onDemand(() => import("./food-sport/food-record/add-sport-dialog"));
+export const FastExtraRecordModule = onDemand(() => import("./food-sport/food-record/fast-extra-record-dialog"));
+export const GroupPiePopModule = onDemand(() => import("./group-pie-pop"));
+export const YearMonthPopModule = onDemand(() => import("../../widget/pop/year-month-choose-pop"));
+export const LockModule = onDemand(() => import("../lock/lock-util"));
+export const LockSetupModule = onDemand(() => import("../../utils/lock-setup"));
+export const VideoDialogModule = onDemand(() => import("../../widget/dialog/video-dialog"));
+export const ImageUtilModule = onDemand(() => import("../../utils/image-util"));
+
+/** The recording sheets, the likeliest next step from the calorie tab, then the analyses. */
+export function prefetchHotSheets(): void {
+  prefetchWhenIdle([FoodSportPopModule, AddRecordDialogModule, AddSportDialogModule, NutritionAnalyseModule, AiAnalyseModule, GroupPiePopModule, FastExtraRecordModule]);
+}
+
+/** Whether the picker sheet is open (it cannot be before its code has loaded). */
+export function isAddSheetShowing(): boolean {
+  return FoodSportPopModule.current?.FoodSportPop.isShowing ?? false;
+}
+
+/** Whether the food-record sheet was left open to go on recording (never before its code has loaded). */
+export function isContinueRecord(): boolean {
+  return AddRecordDialogModule.current?.AddRecordDialog.isContinueRecord ?? false;
+}

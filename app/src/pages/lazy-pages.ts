@@ -1,0 +1,40 @@
+// The pages reached by navigation, each loaded on demand: a route is pushed at
+// once and its page host shows a placeholder until the page's code is there.
+// A new page goes here the same way (see `utils/on-demand.tsx`): one module
+// entry, one lazy view, and the opener that pushes it.
+import { intent, type Route } from "../application";
+import { lazyView, onDemand } from "../utils/on-demand";
+
+export const LoginPageModule = onDemand(() => import("./login/login-page"));
+export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
+
+export const GuideModule = onDemand(() => import("./guide/page-guide1"));
+const PageGuide1 = lazyView(GuideModule, (m) => m.PageGuide1);
+
+export const AiAnalyseModule = onDemand(() => import("./hot/ai-analysis/page-ai-analyse"));
+const PageAiAnalyseView = lazyView(AiAnalyseModule, (m) => m.PageAiAnalyseView);
+
+export const NutritionAnalyseModule = onDemand(() => import("./hot/nutrition-analysis/page-nutrition-analyse"));
+const PageNutritionAnalyseView = lazyView(NutritionAnalyseModule, (m) => m.PageNutritionAnalyseView);
+
+/** The first step of the onboarding questionnaire. */
+export function guideRoute(): Route {
+  return { component: PageGuide1 };
+}
+
+/** The AI analysis of a day (or of one meal of it), or the replay of a stored analysis. */
+export const PageAiAnalyse = {
+  start(day: Date, opts: { endTime?: Date | null; mealType?: number | null; title?: string | null; shareTitle?: string | null } = {}): Promise<unknown> {
+    return intent.push({ component: PageAiAnalyseView, props: { day, ...opts } });
+  },
+  startDetail(requestId: string, title: string, shareTitle?: string | null): Promise<unknown> {
+    return intent.push({ component: PageAiAnalyseView, props: { day: new Date(), requestId, title, shareTitle, replay: true } });
+  },
+};
+
+/** The nutrition analysis of a day. */
+export const PageNutritionAnalyse = {
+  start(day: Date): Promise<unknown> {
+    return intent.push({ component: PageNutritionAnalyseView, props: { day } });
+  },
+};

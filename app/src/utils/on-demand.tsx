@@ -1,0 +1,123 @@
+// Code that loads on demand.
+//
+// The first chunk holds the shell and the calorie tab only. Every other tab,
+// every page reached by navigation, each sheet or dialog that is not on the
+// first screen and each heavy library is a module of its own, reached like this:
+//
+//   1. Declare the module once, in the lazy table of the feature that opens it
+//      (`pages/lazy-pages.ts` for pages, `pages/hot/hot-lazy.ts` for the calorie
+//      tab's sheets, `pages/page-home/home-tabs.tsx` for tabs):
+//        export const FoodSportPopModule = onDemand(() => import("./food-sport/food-sport-pop"));
+//   2. A page or a view: `lazyView(Module, (m) => m.PageX)` gives a component
+//      that can be pushed as a route or rendered under a `<Suspense>` with a
+//      visible placeholder (the page host and the home shell have one).
+//      A sheet, a dialog or a function: `withModule(Module, (m) => m.X.show())`;
+//      the loading overlay shows when the fetch takes longer than a blink.
+//   3. Prefetch the likely next ones when the browser is idle: `prefetchWhenIdle([...])`.
+//
+// Never import such a module statically (`import type` is fine): the bundler
+// would keep it in the importer's chunk, and the build fails on it.
+
+import { lazy, type ComponentType } from "react";
+import { CustomProgressIndicator } from "../widget/bars/placeholders";
+import { overlays } from "../widget/overlay/overlay-store";
+
+export interface OnDemand<M> {
+  /** The module, fetched on the first call (later calls share it; a failed fetch may be tried again). */
+  load(): Promise<M>;
+  /** Starts the fetch without waiting for it; a failure is left for the next `load`. */
+  prefetch(): void;
+  /** The module once it has arrived, else null. */
+  readonly current: M | null;
+}
+
+export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
+  let pending: Promise<M> | null = null;
+  let current: M | null = null;
+  const load = (): Promise<M> => {
+    pending ??= importer().then(
+      (m) => {
+        current = m;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  return {
+    load,
+    prefetch: () => void load().catch(() => undefined),
+    get current() {
+      return current;
+    },
+  };
+}
+
+/** A component of an on-demand module, for a route or a view under a `<Suspense>` boundary. */
+export function lazyView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
+  return lazy(async () => ({ default: pick(await mod.load()) }));
+}
+
+/** How long a fetch may take before the loading overlay shows: shorter ones would only flash it. */
+export const LOADING_DELAY_MS = 150;
+
+/** Runs `run` with the module once it is there; the loading overlay covers a slow fetch. */
+export async function withModule<M, R>(mod: OnDemand<M>, run: (m: M) => R | Promise<R>): Promise<R> {
+  const ready = mod.current;
+  if (ready) return run(ready);
+  let close: (() => void) | null = null;
+  let closed = false;
+  const timer = setTimeout(() => {
+    void overlays.open<void>(
+      (c) => {
+        close = () => c(undefined);
+        if (closed) queueMicrotask(close);
+        return (
+          <div className="progress-overlay" role="alert" aria-busy="true" data-testid="loading-module">
+            <CustomProgressIndicator color="#FFFFFF" />
+          </div>
+        );
+      },
+      { kind: "dialog", dismissible: false, label: "…", bare: true, barrierColor: "rgba(0, 0, 0, 0.2)" },
+    );
+  }, LOADING_DELAY_MS);
+  let m: M;
+  try {
+    m = await mod.load();
+  } finally {
+    clearTimeout(timer);
+    closed = true;
+    (close as (() => void) | null)?.();
+  }
+  return run(m);
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
+
+/**
+ * How long after the first screen prefetching waits: its pictures and late
+ * paints come first, so the prefetch never delays what the user looks at.
+ */
+export const PREFETCH_AFTER_MS = 2000;
+
+/** Fetches the modules one after another while the browser is idle, a while after the first screen. */
+export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
+  const idle = (cb: () => void) => {
+    const w = globalThis as IdleWindow;
+    if (w.requestIdleCallback) w.requestIdleCallback(cb, { timeout: 3000 });
+    else setTimeout(cb, 200);
+  };
+  const next = (i: number) => {
+    if (i >= mods.length) return;
+    idle(() => {
+      void mods[i]
+        .load()
+        .catch(() => undefined)
+        .finally(() => next(i + 1));
+    });
+  };
+  setTimeout(() => next(0), PREFETCH_AFTER_MS);
+}

@@ -1,0 +1,254 @@
+/* global PointerEvent, MessageChannel, PerformanceObserver, performance, requestAnimationFrame, location -- the measuring runs in the page */
+// First load and drag frames of the shipped build, phone size, headless
+// Chromium at 4× CPU throttle, empty cache, median of 5 cold runs:
+// 1. what the first page transfers, as sent (compressed), by kind;
+// 2. LCP of the guest start (splash to login page);
+// 3. LCP and the moment the calorie tab's data are on screen for a signed-in
+//    user with a week of records;
+// 4. the share of frames over 17.5 ms while dragging: the week bar chart
+//    swipe, the ruler and a 365-point line chart (the last two on the lab
+//    pages, built into a folder of their own so app/dist stays as shipped).
+// Figures are printed; nothing is asserted.
+//
+//   node bench/first-load.mjs     (npm run bench builds what it needs)
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { chromium } from "playwright-core";
+import { findChromium } from "../scripts/ensure-deps.mjs";
+import { repoRoot } from "../scripts/settings.mjs";
+import { createSession, post, startBackEnd } from "./support.mjs";
+
+const RUNS = 5;
+const THROTTLE = 4;
+const SLOW_FRAME_MS = 17.5;
+const ZONE = "Asia/Shanghai";
+const DAY_MS = 86_400_000;
+const LAB_DIR = process.env.BENCH_LAB_DIR ?? join(repoRoot, "app", "dist-lab");
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${Math.round(n)} ms`;
+
+/** A signed-in user with three food records and one exercise on each of the last seven days. */
+async function userWithAWeek(server) {
+  const db = new Database(join(server.dataDir, "norvika.sqlite"));
+  db.pragma("busy_timeout = 5000");
+  try {
+    const now = Date.now();
+    const session = createSession(db, now - 30 * DAY_MS);
+    const foods = db.prepare("SELECT id FROM foods WHERE hidden = 0 AND calorie > 0 AND data_from = 0 ORDER BY id LIMIT 21").all().map((r) => r.id);
+    for (let day = 0; day < 7; day++) {
+      for (let i = 0; i < 3; i++) {
+        await post(server.base, "dimvelApi/addFoodRecord", { ...session, foodId: foods[day * 3 + i], foodPeriodType: [0, 2, 4][i], recordTime: now - day * DAY_MS - i * 3_600_000, calorieMeasure: 100 + 20 * i });
+      }
+    }
+    return session;
+  } finally {
+    db.close();
+  }
+}
+
+function signedInScript({ userId, token }) {
+  if (location.protocol !== "http:") return;
+  localStorage.setItem("key_token", token);
+  localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
+  localStorage.setItem("key_once_agree_protocol", "true");
+  localStorage.setItem("key_has_agree_protocol", "true");
+  localStorage.setItem("key_guide_list", `${userId},`);
+  localStorage.setItem("key_today_calorie_guide", "true");
+}
+
+async function phone(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE });
+  return context;
+}
+
+/** One cold load: the bytes as sent by kind, LCP, and the time until `ready` holds in the page. */
+async function coldLoad(browser, base, session, ready) {
+  const context = await phone(browser);
+  if (session) await context.addInitScript(signedInScript, session);
+  await context.addInitScript(() => {
+    globalThis.__lcp = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) globalThis.__lcp = e.startTime;
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const byId = new Map();
+  cdp.on("Network.responseReceived", (e) => byId.set(e.requestId, { type: e.type, url: e.response.url, encoding: e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"] ?? "" }));
+  cdp.on("Network.loadingFinished", (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.bytes = e.encodedDataLength;
+  });
+  await page.goto(`${base}/`, { waitUntil: "commit" });
+  const handle = await page.waitForFunction(ready, null, { polling: "raf", timeout: 60_000 });
+  const readyAt = await handle.jsonValue();
+  await page.waitForTimeout(300);
+  const lcp = await page.evaluate(() => globalThis.__lcp);
+  await context.close();
+  const sent = { js: 0, other: 0, encodings: new Set() };
+  for (const r of byId.values()) {
+    if (!r.bytes) continue;
+    if (r.type === "Script") {
+      sent.js += r.bytes;
+      sent.encodings.add(r.encoding || "none");
+    } else sent.other += r.bytes;
+  }
+  return { readyAt, lcp, sent };
+}
+
+function loginShown() {
+  const el = document.querySelector('[data-testid="login-page"]');
+  return el && el.getBoundingClientRect().height > 0 && !document.querySelector('[data-testid="page-loading"]') ? performance.now() : null;
+}
+
+function calorieDataShown() {
+  const tab = document.querySelector('[data-testid="frag-hot"][data-page-state="hasData"]');
+  const intake = document.querySelector('[data-testid="tile-intake"]');
+  const rows = document.querySelectorAll('[data-testid="record-row"]').length;
+  return tab && intake && rows > 0 ? performance.now() : null;
+}
+
+async function firstLoad(browser, base, session) {
+  const guest = [];
+  const user = [];
+  for (let i = 0; i < RUNS; i++) guest.push(await coldLoad(browser, base, null, loginShown));
+  for (let i = 0; i < RUNS; i++) user.push(await coldLoad(browser, base, session, calorieDataShown));
+  const last = user[user.length - 1].sent;
+  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs`);
+  console.log(`  transferred as sent (signed-in calorie tab): JavaScript ${kb(last.js)} (${[...last.encodings].join(", ")}), everything else ${kb(last.other)}`);
+  console.log(`  guest start: LCP ${ms(median(guest.map((r) => r.lcp)))}, login page shown ${ms(median(guest.map((r) => r.readyAt)))}`);
+  console.log(`  signed-in calorie tab with a week of records: LCP ${ms(median(user.map((r) => r.lcp)))}, data on screen ${ms(median(user.map((r) => r.readyAt)))}`);
+}
+
+/**
+ * Drags a finger over `selector` in the page, one move a frame, and returns
+ * the interval between frames and the main thread's work in each frame (from
+ * its start to the first task after it). `plan(i)` gives the pointer's x for
+ * frame i, or "up" / "down" / null (no input this frame).
+ */
+async function dragFrames(page, selector, plan) {
+  return page.evaluate(
+    async ({ selector, plan }) => {
+      const el = document.querySelector(selector);
+      const box = el.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      let x = box.left + box.width / 2;
+      const fire = (type) => el.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: "touch", isPrimary: true, clientX: x, clientY: y, bubbles: true, buttons: type === "pointerup" ? 0 : 1 }));
+      const channel = new MessageChannel();
+      const starts = [];
+      const ends = [];
+      const stamps = [];
+      channel.port1.onmessage = () => ends.push(performance.now());
+      await new Promise((resolve) => {
+        let i = 0;
+        const frame = (t) => {
+          starts.push(performance.now());
+          stamps.push(t);
+          const step = plan[i];
+          if (step === "down") fire("pointerdown");
+          else if (step === "up") fire("pointerup");
+          else if (typeof step === "number") {
+            x = box.left + step * box.width;
+            fire("pointermove");
+          }
+          channel.port2.postMessage(0);
+          if (++i < plan.length) requestAnimationFrame(frame);
+          else setTimeout(resolve, 50);
+        };
+        requestAnimationFrame(frame);
+      });
+      return { work: starts.map((s, i) => ends[i] - s), intervals: stamps.slice(1).map((t, i) => t - stamps[i]) };
+    },
+    { selector, plan },
+  );
+}
+
+function report(label, { work, intervals }, warmup) {
+  const w = work.slice(warmup);
+  const iv = intervals.slice(warmup);
+  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / xs.length).toFixed(1)} %`;
+  console.log(`  ${label.padEnd(34)} frames over ${SLOW_FRAME_MS} ms: ${share(iv)} of intervals, ${share(w)} by work;  worst interval ${ms(Math.max(...iv))}, median work ${Math.max(0, median(w)).toFixed(1)} ms (${iv.length} frames)`);
+}
+
+/** A sweep back and forth across the element, one step a frame. */
+function sweep(frames, perFrame) {
+  const plan = ["down"];
+  let x = 0.05;
+  let dir = 1;
+  for (let i = 0; i < frames; i++) {
+    x += dir * perFrame;
+    if (x > 0.95 || x < 0.05) dir = -dir;
+    plan.push(x);
+  }
+  plan.push("up");
+  return plan;
+}
+
+/** Swipes of ten frames each, alternately left and right, with half a second after each. */
+function swipes(count) {
+  const plan = [];
+  for (let s = 0; s < count; s++) {
+    const from = s % 2 === 0 ? 0.8 : 0.2;
+    const to = s % 2 === 0 ? 0.2 : 0.8;
+    plan.push("down");
+    for (let i = 1; i <= 10; i++) plan.push(from + ((to - from) * i) / 10);
+    plan.push("up");
+    for (let i = 0; i < 30; i++) plan.push(null);
+  }
+  return plan;
+}
+
+async function drags(browser, base, labBase, session) {
+  console.log(`drag frames, ${THROTTLE}× CPU throttle`);
+  const context = await phone(browser);
+  await context.addInitScript(signedInScript, session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}/`);
+  await page.locator('[data-testid="frag-hot"][data-page-state="hasData"]').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  report("week bar chart swipe", await dragFrames(page, '[data-testid="week-columns"]', swipes(12)), 0);
+  await context.close();
+
+  if (!labBase) {
+    console.log("  (no lab build: the ruler and the line chart were not measured)");
+    return;
+  }
+  const lab = await (await phone(browser)).newPage();
+  const labCdp = await lab.context().newCDPSession(lab);
+  await lab.goto(`${labBase}/lab.html#/ruler`);
+  await lab.getByTestId("ruler-weight-band").waitFor();
+  await lab.waitForTimeout(500);
+  await labCdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  report("ruler picker drag", await dragFrames(lab, '[data-testid="ruler-weight-band"]', sweep(400, 0.01)), 20);
+  await labCdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await lab.goto(`${labBase}/lab.html#/chart?points=365`);
+  await lab.getByTestId("line-chart-canvas").waitFor();
+  await lab.waitForTimeout(500);
+  await labCdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  report("line chart drag, 365 points", await dragFrames(lab, '[data-testid="line-chart-canvas"]', sweep(400, 1.3 / 365)), 20);
+  await lab.context().close();
+}
+
+async function main() {
+  const server = await startBackEnd();
+  const labServer = existsSync(join(LAB_DIR, "lab.html")) ? await startBackEnd(undefined, { NORVIKA_STATIC_DIR: LAB_DIR }) : null;
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    const session = await userWithAWeek(server);
+    await firstLoad(browser, server.base, session);
+    await drags(browser, server.base, labServer?.base ?? null, session);
+  } finally {
+    await browser.close();
+    server.stop();
+    labServer?.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,76 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, gunzipSync, gzipSync } from "node:zlib";
+import Fastify from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { COMPRESS_THRESHOLD, IMMUTABLE, registerAppRoutes, registerCompression, REVALIDATE } from "./static-routes.js";
+
+const JS = "export const x = 1;\n".repeat(100);
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "norvika-static-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(dir, "assets", "main-abc123.js"), JS);
+  writeFileSync(join(dir, "assets", "main-abc123.js.br"), brotliCompressSync(JS));
+  writeFileSync(join(dir, "assets", "main-abc123.js.gz"), gzipSync(JS));
+});
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await close?.();
+  close = null;
+});
+
+async function server() {
+  const app = Fastify();
+  await registerCompression(app);
+  app.get("/dimvelApi/big", async () => ({ list: "x".repeat(COMPRESS_THRESHOLD * 4) }));
+  app.get("/dimvelApi/small", async () => ({ ok: true }));
+  registerAppRoutes(app, dir);
+  await app.ready();
+  close = () => app.close();
+  return app;
+}
+
+describe("the built app's delivery", () => {
+  it.each([
+    ["br, gzip", "br", brotliCompressSync],
+    ["gzip", "gzip", gzipSync],
+  ])("sends a hashed asset as its pre-compressed sibling for Accept-Encoding %j, cached for good", async (accept, encoding, compress) => {
+    const app = await server();
+    const res = await app.inject({ url: "/assets/main-abc123.js", headers: { "accept-encoding": accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers["content-type"]).toMatch(/javascript/);
+    expect(res.headers["cache-control"]).toBe(IMMUTABLE);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.rawPayload.equals(compress(JS))).toBe(true);
+  });
+
+  it("sends the plain file to a client that accepts no encoding", async () => {
+    const app = await server();
+    const res = await app.inject({ url: "/assets/main-abc123.js", headers: { "accept-encoding": "identity" } });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe(JS);
+  });
+
+  it.each(["/", "/index.html", "/some/app/route"])("revalidates the index page at %s on every load", async (url) => {
+    const app = await server();
+    const res = await app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe(REVALIDATE);
+  });
+
+  it("compresses API answers above the threshold and leaves small ones alone", async () => {
+    const app = await server();
+    const big = await app.inject({ url: "/dimvelApi/big", headers: { "accept-encoding": "gzip" } });
+    expect(big.headers["content-encoding"]).toBe("gzip");
+    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).list).toHaveLength(COMPRESS_THRESHOLD * 4);
+    const small = await app.inject({ url: "/dimvelApi/small", headers: { "accept-encoding": "gzip" } });
+    expect(small.headers["content-encoding"]).toBeUndefined();
+    expect(small.json()).toEqual({ ok: true });
+  });
+});
