@@ -26,6 +26,8 @@ export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
 /** The app's stored language code of each catalogue locale. */
 export const APP_LANGUAGE: Readonly<Record<Locale, string>> = { en: "en", ja: "ja", ko: "ko", zh: "zh", "zh-Hant": "zh_Hant" };
+/** The device language of a user of each locale (the app tells the back end the device's language). */
+export const DEVICE_LOCALE: Readonly<Record<Locale, string>> = { en: "en-US", ja: "ja-JP", ko: "ko-KR", zh: "zh-CN", "zh-Hant": "zh-TW" };
 
 type Catalogue = Record<string, string>;
 const read = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Catalogue;

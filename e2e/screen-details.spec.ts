@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
 import { catalogue, drag, selectedText } from "./screen-checks";
@@ -9,6 +10,14 @@ import { catalogue, drag, selectedText } from "./screen-checks";
 
 test.use({ timezoneId: "UTC" });
 const en = catalogue("en");
+
+/** The rules of the built app's style sheets, as the minifier wrote them (one "selector{declarations}" each). */
+function shippedCssRules(): string[] {
+  const dir = new URL("../app/dist/assets/", import.meta.url);
+  const css = readdirSync(dir).filter((f) => f.endsWith(".css")).map((f) => readFileSync(new URL(f, dir), "utf8"));
+  expect(css.length).toBeGreaterThan(0);
+  return (css.join("\n").match(/[^{}]+\{[^{}]*\}/g) ?? []).map((rule) => rule.trim());
+}
 
 async function openCalorieTab(page: Page): Promise<void> {
   await page.goto("/");
@@ -22,17 +31,8 @@ test("the tab bar is frosted in the shipped build and floats 22 px above the bot
   expect(await pill.evaluate((el) => getComputedStyle(el).backdropFilter)).toMatch(/blur\(\d+px\)/);
   const box = (await pill.boundingBox())!;
   expect(page.viewportSize()!.height - (box.y + box.height)).toBeCloseTo(22, 0);
-  // No rule of the minified style sheets keeps only the prefixed form.
-  const prefixedOnly = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((sheet) =>
-      [...sheet.cssRules].flatMap((rule) => {
-        const style = (rule as CSSStyleRule).style;
-        if (!style) return [];
-        const text = rule.cssText;
-        return text.includes("-webkit-backdrop-filter") && !/(^|[^-])backdrop-filter/.test(text.replace(/-webkit-backdrop-filter/g, "")) ? [text] : [];
-      }),
-    ),
-  );
+  // No rule of the minified style sheets, lazy ones included, keeps only the prefixed form.
+  const prefixedOnly = shippedCssRules().filter((rule) => rule.includes("-webkit-backdrop-filter") && !/(^|[;{])backdrop-filter:/.test(rule));
   expect(prefixedOnly).toEqual([]);
 });
 
@@ -91,14 +91,11 @@ test("the month chooser's wheel turns under a mouse drag without selecting its r
 });
 
 // No built screen reaches the passcode screens yet (the diary has no text to
-// lock until the diary is built), so the shipped style sheet is looked at.
-test("the passcode screens are opaque in the shipped style sheet", async ({ page }) => {
-  await seedUser(page);
-  await openCalorieTab(page);
-  const backgrounds = await page.evaluate(() =>
-    [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].flatMap((r) => (r instanceof CSSStyleRule && r.selectorText === ".lock-screen" ? [r.style.backgroundColor] : []))),
-  );
-  expect(backgrounds).toEqual(["rgb(0, 0, 0)"]);
+// lock until the diary is built), so the shipped style sheets are read.
+test("the passcode screens are opaque in the shipped style sheets", () => {
+  const rules = shippedCssRules().filter((rule) => /(^|[},])\.lock-screen\{/.test(rule));
+  expect(rules).toHaveLength(1);
+  expect(rules[0]).toMatch(/background(-color)?:(#000|#000000|black|rgb\(0,\s?0,\s?0\))[;}]/);
 });
 
 test("Quick Start Guide without its video says the guide is unavailable and closes", async ({ page }) => {

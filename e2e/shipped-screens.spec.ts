@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -48,6 +48,7 @@ const DOC_TITLES: Record<Locale, [string, string]> = {
 
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
     const t = catalogue(locale);
 
     test("the calorie tab, its sheets and the nutrition page", async ({ page, baseURL }) => {
@@ -55,6 +56,13 @@ for (const locale of LOCALES) {
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
       const opts = { allowEnglish: foodDataNames() };
+      /** Taps `trigger`, lets `shown` settle and checks the screen. */
+      const visit = async (trigger: Locator, shown: Locator, what: string) => {
+        await trigger.click();
+        await expect(shown).toBeVisible();
+        await page.waitForTimeout(400);
+        await expectCleanScreen(page, locale, what, opts);
+      };
       await openCalorieTab(page);
       const list = page.getByTestId("hot-list");
       await expectCleanScreen(page, locale, "calorie tab, top", opts);
@@ -62,47 +70,24 @@ for (const locale of LOCALES) {
       await expectCleanScreen(page, locale, "calorie tab, end", opts);
       await scrollTo(list, "start");
 
-      await page.getByTestId("add-record").click();
       const picker = page.getByTestId("food-sport-pop");
-      await expect(picker).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "add picker, food", opts);
-      await picker.getByTestId("food-item").first().click();
-      await expect(page.getByTestId("add-record-dialog")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "food record sheet", opts);
+      await visit(page.getByTestId("add-record"), picker, "add picker, food");
+      await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet");
       await back(page);
-      await picker.getByTestId("pop-segment").getByRole("radio").nth(1).click();
-      await expect(picker).toHaveAttribute("data-page", "sport");
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "add picker, exercise", opts);
-      await picker.getByTestId("sport-item").first().click();
-      await expect(page.getByTestId("add-sport-dialog")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "exercise record sheet", opts);
+      await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
+      await visit(picker.getByTestId("sport-item").first(), page.getByTestId("add-sport-dialog"), "exercise record sheet");
       await back(page);
       await back(page);
 
       // Without a water plan the app asks first; "Not now" records anyway.
-      await page.getByTestId("group-drink-add").click();
-      await expect(page.getByRole("dialog")).toBeVisible();
-      await expectCleanScreen(page, locale, "water plan question", opts);
-      await page.getByRole("dialog").getByText(t.notNow, { exact: true }).click();
-      await expect(page.getByTestId("add-water-dialog")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "water sheet", opts);
-      await page.getByTestId("custom-water-button").click();
-      await expect(page.getByTestId("custom-water-dialog")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "custom cup sheet", opts);
+      await visit(page.getByTestId("group-drink-add"), page.getByRole("dialog"), "water plan question");
+      await visit(page.getByRole("dialog").getByText(t.notNow, { exact: true }), page.getByTestId("add-water-dialog"), "water sheet");
+      await visit(page.getByTestId("custom-water-button"), page.getByTestId("custom-water-dialog"), "custom cup sheet");
       await back(page);
       await back(page);
 
-      await page.getByTestId("nutrition-card").click();
       const nutrition = page.getByTestId("page-nutrition-analyse");
-      await expect(nutrition.getByTestId("ratio-card")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "nutrition analysis, top", opts);
+      await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
       // Every figure is cut to at most two decimals.
       for (const text of await nutrition.getByTestId("ratio-legend").locator("span").allInnerTexts()) expect(text).not.toMatch(/\d\.\d{3,}/);
       await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
@@ -120,18 +105,11 @@ for (const locale of LOCALES) {
         await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
         await page.waitForTimeout(500);
       }
-      await page.getByTestId("month-button").click();
-      await expect(page.getByTestId("year-month-choose")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "month chooser", opts);
+      await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
       await back(page);
 
       // The other tabs.
-      for (const tab of ["ai", "recipe", "body", "me"]) {
-        await page.locator(`[data-tab="${tab}"]`).click();
-        await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();
-        await expectCleanScreen(page, locale, `${tab} tab`, opts);
-      }
+      for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
     });
 
     test("every onboarding step", async ({ page }) => {

@@ -5,15 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedDir } from "../paths.js";
 import { registerDocRoutes } from "./static-routes.js";
 
+const app = Fastify();
+beforeAll(async () => {
+  registerDocRoutes(app);
+  await app.ready();
+});
+afterAll(() => app.close());
+
 // The app's built-in document addresses ("/{locale}/search?q=…") lead to the documents.
 describe("built-in document addresses", () => {
-  const app = Fastify();
-  beforeAll(async () => {
-    registerDocRoutes(app);
-    await app.ready();
-  });
-  afterAll(() => app.close());
-
   it.each([
     ["/docs/en/search?q=privacy", "/docs/en/privacy.html"],
     ["/docs/zh-CN/search?q=userAgreement", "/docs/zh-CN/user-agreement.html"],
@@ -32,13 +32,6 @@ describe("built-in document addresses", () => {
 });
 
 describe("documents in the interface language", () => {
-  const app = Fastify();
-  beforeAll(async () => {
-    registerDocRoutes(app);
-    await app.ready();
-  });
-  afterAll(() => app.close());
-
   const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"] as const;
   const folder = (l: string) => join(seedDir, "docs", l);
 
