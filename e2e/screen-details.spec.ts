@@ -134,7 +134,16 @@ test("when the consent cannot be stored, Agree says so and the pop-up stays", as
 });
 
 test("a failing configuration is toasted once in the interface language, not on each retry", async ({ page }) => {
-  await page.route(/\/dimvelApi\/getConfig(Version)?$/, (route) => route.fulfill({ status: 502, body: "down" }));
+  // The configuration answers fail, but only once the screen is up: a toast
+  // raised while the app starts may give way to the next one before it shows.
+  let release!: () => void;
+  const screenUp = new Promise<void>((resolve) => (release = resolve));
+  let configCalls = 0;
+  await page.route(/\/dimvelApi\/getConfig(Version)?$/, async (route) => {
+    await screenUp;
+    if (route.request().url().endsWith("getConfig")) configCalls += 1;
+    await route.fulfill({ status: 502, body: "down" });
+  });
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { toasts: string[] }).toasts = seen;
@@ -143,11 +152,8 @@ test("a failing configuration is toasted once in the interface language, not on 
     }).observe(document, { childList: true, subtree: true });
   });
   await seedUser(page, { language: "ja" });
-  let configCalls = 0;
-  page.on("request", (r) => {
-    if (/getConfig$/.test(r.url())) configCalls += 1;
-  });
   await openCalorieTab(page);
+  release();
   // The first attempt and its three retries, two seconds apart.
   await expect.poll(() => configCalls, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
   await page.waitForTimeout(500);
