@@ -256,9 +256,9 @@ describe("ApiManager", () => {
   });
 
   it.each([
-    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/x", {}, throwing)],
-    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/x", {}, throwing)],
-    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/x", {}, throwing)],
+    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/getFoodDetail", { foodId: 1 }, throwing)],
+    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/getConfig", {}, throwing)],
+    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/customWaterIntake/list", {}, throwing)],
   ])("%s: a reader that throws makes a failed result, never a rejected call", async (_shape, data, call) => {
     vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data }));
     const res = await call();

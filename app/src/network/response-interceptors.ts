@@ -2,7 +2,7 @@ import { Application } from "../application";
 import { isObject } from "../bean/json-readers";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { EventUtil } from "../utils/event-util";
+import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
@@ -86,7 +86,7 @@ export const ResponseInterceptors = {
         content: result.msg ?? "",
         canDismiss: false,
         noCancel: forced,
-        onCancelClickListener: () => EventUtil.send("62"),
+        onCancelClickListener: () => EventUtil.send(AppEvent.serverDialogCancelled),
         onAfterOKClickListener: () => {
           if (forced) void signOutOnce();
         },
@@ -102,7 +102,7 @@ export const ResponseInterceptors = {
     if (!isObject(data)) return;
     const signal = data.aiInteractionSignal;
     if (!isObject(signal) || Object.keys(signal).length === 0) return;
-    EventUtil.send("86", { ...signal });
+    EventUtil.send(AppEvent.aiInteractionSignal, { ...signal });
   },
 };
 

@@ -1,8 +1,7 @@
 import { devLog } from "../global";
-import { SharedPreferencesHelper as Prefs } from "./shared-preferences-helper";
+import { readKey, writeKey } from "./setting";
 
 const ZERO_ID = "00000000-0000-0000-0000-000000000000";
-const INSTALL_ID_KEY = "key_install_id";
 
 /**
  * A browser has no advertising identifier, so the app keeps an anonymous
@@ -11,10 +10,10 @@ const INSTALL_ID_KEY = "key_install_id";
  * may ask for by it.
  */
 async function installId(): Promise<string> {
-  const known = await Prefs.getString(INSTALL_ID_KEY);
+  const known = await readKey("installId");
   if (known) return known;
   const id = globalThis.crypto.randomUUID();
-  await Prefs.putString(INSTALL_ID_KEY, id);
+  await writeKey("installId", id);
   return id;
 }
 

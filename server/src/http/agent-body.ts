@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { AGENT_PREFIX as AGENT_PATH_PREFIX, type AgentEnvelope } from "#contract";
 
 // The agent API ("dimvelApi/v4/ai/…") takes JSON bodies and answers failures
 // as an HTTP status with {"success": false, "error": {"code", "message"}},
 // which its client reads; it never answers the form API's envelope.
 
-export const AGENT_PREFIX = "/dimvelApi/v4/ai/";
+export const AGENT_PREFIX = `/${AGENT_PATH_PREFIX}`;
 /** Largest JSON body the back end reads. */
 export const JSON_BODY_LIMIT = 256 * 1024;
 /** Deepest nesting of arrays and objects a JSON body may have. */
@@ -15,7 +16,8 @@ export function isAgentPath(url: string): boolean {
 }
 
 export function agentFailure(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ success: false, error: { code, message } });
+  const body: AgentEnvelope = { success: false, error: { code, message } };
+  return reply.code(status).send(body);
 }
 
 /** The agent API's error code for an HTTP status of ours. */

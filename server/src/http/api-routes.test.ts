@@ -2,14 +2,14 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from "../../../app/src/network/request-signature.js";
+import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from "#contract";
 import { buildServer } from "../app.js";
 import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
 import { loadSettings } from "../settings.js";
 import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
-import { f, FieldError } from "./form-fields.js";
+import { f, FieldError } from "#contract";
 
 let server: TestServer;
 let session: Session;

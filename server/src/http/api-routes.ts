@@ -1,17 +1,16 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { canonicalText, isOwnName, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signatureOf, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
-import { FieldError, readFields } from "./form-fields.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { NonceStore } from "./nonce-store.js";
 
-export const API_PREFIX = "dimvelApi/";
+export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -28,14 +27,6 @@ export const Codes = {
   tokenInvalid: 1100,
   serverError: 500,
 } as const;
-
-export interface Envelope {
-  ret: boolean;
-  code: number;
-  msg: string;
-  msgType: number;
-  data?: unknown;
-}
 
 export function okEnvelope(data: unknown): Envelope {
   return data === undefined ? { ret: true, code: Codes.ok, msg: "", msgType: 0 } : { ret: true, code: Codes.ok, msg: "", msgType: 0, data };
@@ -138,6 +129,41 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
   };
 }
 
+/** The context a handler gets for a verified request. */
+export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
+  return {
+    db: deps.store.db,
+    sqlite: deps.store.sqlite,
+    settings: deps.settings,
+    userId: caller.userId,
+    lang: caller.lang,
+    timeZone: caller.common.timeZone,
+    now: caller.now,
+    origin: requestOrigin(req),
+    clientAddress: req.ip,
+    common: caller.common.values,
+  };
+}
+
+/** The envelope of a field the reader refused. */
+export function fieldFailure(err: FieldError, lang: ServerLanguage): Envelope {
+  return failEnvelope(message(err.kind === "missing" ? "missingField" : "invalidField", lang, err.field), Codes.badRequest);
+}
+
+/**
+ * The signed values of a parsed form body: the texts exactly as received; a
+ * field the endpoint declares as a list is a list even when it was sent once.
+ */
+export function formBodyValues(form: RawForm, fields: FieldSpecs): Record<string, SignedValue> {
+  const body: Record<string, SignedValue> = {};
+  for (const [key, value] of form) {
+    if (Array.isArray(value)) body[key] = value;
+    else if (fields[key]?.list) body[key] = [value ?? ""];
+    else body[key] = value ?? "";
+  }
+  return body;
+}
+
 const verifiers = new WeakMap<FastifyInstance, RequestVerifier>();
 
 /** The verifier of the API pipeline registered on `app` (one nonce store for every signed route). */
@@ -185,36 +211,16 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    // The signature covers the texts exactly as received; a field the endpoint
-    // declares as a list is a list even when it was sent once.
-    const body: Record<string, SignedValue> = {};
-    for (const [key, value] of form) {
-      if (Array.isArray(value)) body[key] = value;
-      else if (e.fields[key]?.list) body[key] = [value ?? ""];
-      else body[key] = value ?? "";
-    }
-    const checked = await verify(req, { path, body, fields: form });
+    const checked = await verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
     if (!checked.ok) return checked.envelope;
-    const { userId, common, now } = checked.caller;
-    if (e.auth === "user" && userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
+    if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
-    const ctx: RequestContext = {
-      db: store.db,
-      sqlite: store.sqlite,
-      settings,
-      userId,
-      lang,
-      timeZone: common.timeZone,
-      now,
-      origin: requestOrigin(req),
-      clientAddress: req.ip,
-      common: common.values,
-    };
+    const ctx = requestContext(req, { store, settings }, checked.caller);
     try {
       const input = readFields(e.fields, (key) => form.get(key));
       return okEnvelope(await e.handle(ctx, input));
     } catch (err) {
-      if (err instanceof FieldError) return failEnvelope(say(err.kind === "missing" ? "missingField" : "invalidField", err.field), Codes.badRequest);
+      if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);

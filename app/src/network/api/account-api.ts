@@ -3,11 +3,11 @@ import { requestUserFieldInfoFromJson, type RequestUserFieldInfo } from "../../b
 import { userFromJson, type User } from "../../bean/user";
 import { Global } from "../../global";
 import { DeviceIdUtil } from "../../utils/device-id-util";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { deviceCountry, Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
-import type { FormFields } from "../request-signature";
+import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 const SERVER_LANGUAGES = ["zh-CN", "zh-TW", "en", "ja", "ko"];
@@ -121,7 +121,7 @@ ApiManager.prototype.bindPhoneNumber = async function (phoneNumber, code) {
     const s = Setting.instance;
     await s.set("lastPhone", phoneNumber);
     s.editUser("userPhoneNumber", phoneNumber);
-    EventUtil.send("31");
+    EventUtil.send(AppEvent.userProfileChanged);
   }
   return res;
 };
@@ -158,7 +158,7 @@ ApiManager.prototype.getDetailUser = async function () {
 };
 
 ApiManager.prototype.editUser = async function (fields) {
-  const form: FormFields = {
+  const form: FormFieldsOf<"dimvelApi/editUser"> = {
     userName: nonEmpty(fields.userName),
     userHead: nonEmpty(fields.userHead),
     userSex: fields.userSex,

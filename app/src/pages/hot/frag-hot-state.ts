@@ -5,7 +5,7 @@
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
 import { getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { HotModel } from "./hot-model";
@@ -156,8 +156,8 @@ export class FragHotState extends ChangeNotifier {
   }
 
   private registerEvents(): void {
-    EventUtil.register(this, "21", () => void this.refreshList({ recoverListPosition: true }), {
-      "30": () => {
+    EventUtil.register(this, AppEvent.dayRecordsChanged, () => void this.refreshList({ recoverListPosition: true }), {
+      [AppEvent.agreementAccepted]: () => {
         void this.refreshList({ endPullToRefresh: false });
         void this.deps.refreshUserInfo().then(() => this.firstInitHotMap());
       },
@@ -321,7 +321,7 @@ export class FragHotState extends ChangeNotifier {
       this.deps.widgets.requestSportMap();
       this.deps.widgets.requestFasting();
     }
-    EventUtil.send("58");
+    EventUtil.send(AppEvent.newDay);
   }
 
   // One-off entries -----------------------------------------------------------

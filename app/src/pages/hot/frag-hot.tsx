@@ -27,13 +27,15 @@ import { useFragHandlers } from "../base/base-frag";
 import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, YearMonthPopModule } from "./hot-lazy";
+import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { withModule } from "../../utils/on-demand";
 import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
-import { HotNeighbours } from "./hot-neighbours";
+import { Neighbours } from "../neighbours";
+import { guideRoute } from "../lazy-pages";
+import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
@@ -65,15 +67,15 @@ function appDeps(): FragHotDeps {
     refreshUserInfo: async () => {
       if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
     },
-    checkFirstSetLanguageAndRegion: () => HotNeighbours.checkFirstSetLanguageAndRegion(),
-    openGuide: () => HotNeighbours.openGuide(),
+    checkFirstSetLanguageAndRegion: () => void LanguageModel.instance.checkFirstSetLanguageAndRegion(),
+    openGuide: () => void intent.push(guideRoute()),
     isAddSheetShowing: () => isAddSheetShowing(),
     showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
-    registerScale: () => HotNeighbours.registerScale(),
-    checkUpdate: () => HotNeighbours.checkUpdate(),
-    openReport: (ranges) => HotNeighbours.openReport(ranges),
+    registerScale: () => Neighbours.registerScale(),
+    checkUpdate: () => Neighbours.checkUpdate(),
+    openReport: (ranges) => Neighbours.openReport(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     throttle: (action) => ClickUtil.throttle(action),
     now: () => Date.now(),
@@ -127,7 +129,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   if (state.isToday && state.showQuickStart) {
     left = (
       <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
-        <TapWidget onTap={() => HotNeighbours.playQuickStartVideo()} label={t.hotQuickStart}>
+        <TapWidget onTap={() => void withModule(VideoDialogModule, (m) => m.VideoDialog.start("images/mp4/quick_start.mp4"))} label={t.hotQuickStart}>
           {frosted(
             <>
               <Icon name="play" size={16} color={Theme.main} />
@@ -233,7 +235,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
       void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
-        HotNeighbours.openShare(0, I18nHelper.get().hotDietRecord, {
+        Neighbours.openShare(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
           curDayCalorie: bar.getSelectedDayCalorie(),
@@ -261,14 +263,14 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => HotNeighbours.showBuyScale()} />
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => Neighbours.showBuyScale()} />
       </div>
     </div>
   );
 }
 
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = !HotNeighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  const offer = !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
   return (
     <>
       <HoriDiaryItem ref={diaryRef} homeData={home} />
@@ -516,7 +518,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
           <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
             {/* Only the part the "+" leaves free takes the photo tap. */}
-            <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+            <TapWidget onTap={() => Neighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
               <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
                 <Icon name="camera" size={26} color={Theme.main} />
               </div>

@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { NativeBridge } from "../../platform/native-bridge/native-bridge";
 import { initWhenAgreeProtocol } from "../../start-up";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { ConfigModel } from "../../view-model/config-model";
@@ -53,7 +53,7 @@ function AgreementSheet({ close }: { close: (r?: SheetResult) => void }) {
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "55", () => setLoadCount((n) => n + 1));
+    EventUtil.register(owner, AppEvent.online, () => setLoadCount((n) => n + 1));
     return () => EventUtil.unregister(owner);
   }, []);
 
@@ -120,7 +120,7 @@ async function storeConsent(): Promise<boolean> {
 /** After the consent is stored: the consent-bound start-up steps and "30". */
 function afterConsent(): void {
   void initWhenAgreeProtocol();
-  EventUtil.send("30");
+  EventUtil.send(AppEvent.agreementAccepted);
 }
 
 /** The agreement pop-up: the privacy policy and the user agreement, and the consent to both. */

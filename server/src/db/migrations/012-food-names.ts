@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { sql, type Kysely } from "kysely";
-import { aliasRows, type AliasRow } from "../../features/foods/search-text.js";
+import { aliasRows, type AliasRow } from "../search-text.js";
 import { seedDir } from "../../paths.js";
 import { FOOD_NUTRIENT_COLUMNS } from "./004-foods.js";
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HomeData } from "../../../../app/src/bean/home-data.js";
-import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
+import { canonicalText, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, signatureOf, signedFields } from "#contract";
 import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
@@ -18,13 +17,17 @@ function stamp() {
   return { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
 }
 
-/** The report viewer's request: a body-less POST with every field in the signed query. */
-async function streamRequest(fields: FormFields, session?: Session, opts: { key?: string } = {}) {
+/** The report viewer's request: a signed form POST (with `inQuery`, the fields go in the query string instead, signed there). */
+async function streamRequest(fields: FormFields, session?: Session, opts: { key?: string; inQuery?: boolean } = {}) {
   const path = "dimvelApi/aiHealthAnalysisStream";
   const all: FormFields = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
   const s = stamp();
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", query: formSignedValues(all), stamp: s })), opts.key ?? TEST_KEY);
-  const res = await server.app.inject({ method: "POST", url: `/${path}?${encodeForm(all)}`, headers: { sv, ...s, accept: "text/event-stream" } });
+  const signed = opts.inQuery ? { query: formSignedValues(all) } : { body: formSignedValues(all) };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", ...signed, stamp: s })), opts.key ?? TEST_KEY);
+  const headers = { sv, ...s, accept: "text/event-stream", "content-type": "application/x-www-form-urlencoded" };
+  const res = opts.inQuery
+    ? await server.app.inject({ method: "POST", url: `/${path}?${encodeForm(all)}`, headers: { sv, ...s, accept: "text/event-stream" } })
+    : await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: encodeForm(all) });
   return { status: res.statusCode, type: String(res.headers["content-type"]), lines: res.body.split("\n") };
 }
 
@@ -170,6 +173,13 @@ describe("health analysis stream", () => {
     const me = await createSession(server.store);
     const res = readStream((await streamRequest({ start: Date.now() }, me, { key: "nope" })).lines);
     expect(res.error?.ret).toBe(false);
+  });
+
+  it("never reads the sign-in from a query string", async () => {
+    const me = await createSession(server.store);
+    const res = readStream((await streamRequest({ start: Date.now() }, me, { inQuery: true })).lines);
+    expect(res.error).toMatchObject({ ret: false, code: 401 });
+    expect(res.text).toBe("");
   });
 });
 

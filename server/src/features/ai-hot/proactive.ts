@@ -1,7 +1,7 @@
 // The assistant's proactive suggestions: a fixed rule per scene of the
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
-import type { AiProactiveResult } from "../../../../app/src/bean/ai-proactive-result.js";
+import type { AiProactiveResult } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { localParts } from "../records/day-time.js";
 

@@ -3,7 +3,7 @@ import { isIP } from "node:net";
 import { promisify } from "node:util";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import "./auth-messages.js";
-import { prepared } from "../foods/sql.js";
+import { prepared } from "../../db/sql.js";
 import { smsSender, type CodePurpose } from "./sms-sender.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;

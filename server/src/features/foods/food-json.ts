@@ -1,8 +1,4 @@
-import type { Food } from "../../../../app/src/bean/food.js";
-import type { FoodTag } from "../../../../app/src/bean/food-atlas.js";
-import type { FoodHeft } from "../../../../app/src/bean/food-heft.js";
-import { macroEnergyShares, portionCalorie } from "../../../../app/src/bean/energy.js";
-import { NUTRIENT_KEYS, type NutrientKey, type Nutrients } from "../../../../app/src/bean/nutrients.js";
+import { type Food, type FoodHeft, type FoodTag, macroEnergyShares, NUTRIENT_KEYS, type NutrientKey, type Nutrients, portionCalorie } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodTypeText, pick, pickName, unitWord } from "./localize.js";
 

@@ -1,5 +1,4 @@
-import { macroEnergyShares } from "../../../../app/src/bean/energy.js";
-import type { NutrientKey } from "../../../../app/src/bean/nutrients.js";
+import { macroEnergyShares, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientsOf } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";

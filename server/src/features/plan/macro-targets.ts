@@ -1,4 +1,4 @@
-import { FALLBACK_PLAN_CALORIE } from "../../../../app/src/bean/home-data.js";
+import { FALLBACK_PLAN_CALORIE } from "#contract";
 import type { DayPlan } from "./plan-source.js";
 
 // The day's macronutrient goals, read by the day summary (the calorie card,

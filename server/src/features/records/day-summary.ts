@@ -1,5 +1,4 @@
-import type { HomeData } from "../../../../app/src/bean/home-data.js";
-import { macroEnergyShares } from "../../../../app/src/bean/energy.js";
+import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";

@@ -1,11 +1,9 @@
 import type Database from "better-sqlite3";
-import type { CalorieRecord } from "../../../../app/src/bean/calorie-record.js";
-import { macroEnergyShares, type RecordedEnergy } from "../../../../app/src/bean/energy.js";
-import type { Nutrients } from "../../../../app/src/bean/nutrients.js";
+import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, nutrientsOf, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
 import { pick, pickName, unitWord } from "../foods/localize.js";
-import { prepared } from "../foods/sql.js";
+import { prepared } from "../../db/sql.js";
 
 /** A row of `calorie_records`: a snapshot of what was recorded. */
 export interface RecordRow extends Record<NutrientColumn, number> {
@@ -153,3 +151,13 @@ export function recordTimes(sqlite: Database.Database, userId: number, from: num
   }>;
 }
 
+
+/** Deletes one of the user's records; false when there was none. */
+export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: number): boolean {
+  return prepared(sqlite, "DELETE FROM calorie_records WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+}
+
+/** How many meal records (food with energy, drinks left out) the user has in [from, to). */
+export function mealRecordCount(sqlite: Database.Database, userId: number, from: number, to: number): number {
+  return (prepared(sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?").get(userId, from, to) as { n: number }).n;
+}

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { recordEnergy } from "../../../../app/src/bean/energy.js";
+import { recordEnergy } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 

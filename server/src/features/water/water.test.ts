@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CustomWater, DrinkType } from "../../../../app/src/bean/drink.js";
+import { CustomWater, DrinkType } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 let server: TestServer;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import type { Food } from "../../../bean/food";
 import type { Sport } from "../../../bean/sport";
 import { useL10n } from "../../../l10n/use-l10n";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { Icon } from "../../../widget/icons/icons";
 import { showSheet } from "../../../widget/overlay/overlay-store";
@@ -75,7 +75,7 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
     open.current = true;
     void model.prepareCollectAndCustomLocalFood();
     const owner = {};
-    EventUtil.register(owner, "34", closePicker);
+    EventUtil.register(owner, AppEvent.recordSaved, closePicker);
     return () => {
       open.current = false;
       EventUtil.unregister(owner);
@@ -179,7 +179,7 @@ function PopHeaderView({
       },
     });
     const owner = {};
-    EventUtil.register(owner, "27", () => redraw((n) => n + 1));
+    EventUtil.register(owner, AppEvent.foodPickerTabChanged, () => redraw((n) => n + 1));
     return () => EventUtil.unregister(owner);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,7 +7,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import { FoodNameBarView } from "../../../widget/nutrition/food-views";
@@ -17,7 +17,8 @@ import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
-import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 import {
   allNutrients,
@@ -77,7 +78,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => HotNeighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+    <TapWidget onTap={() => Neighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -204,7 +205,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     };
     void request();
     const owner = {};
-    EventUtil.register(owner, "31", () => void request(), { "32": () => void request() });
+    EventUtil.register(owner, AppEvent.userProfileChanged, () => void request(), { [AppEvent.caloriePlanChanged]: () => void request() });
     return () => {
       live = false;
       EventUtil.unregister(owner);
@@ -245,7 +246,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
-            <TapWidget onTap={() => HotNeighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+            <TapWidget onTap={() => Neighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>

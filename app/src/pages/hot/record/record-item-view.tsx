@@ -3,7 +3,7 @@ import type { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
@@ -16,7 +16,8 @@ import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
-import { CoverImage, withLoading } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { withProgress as withLoading } from "../../login/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
 
 export enum RecordFrom {
@@ -68,9 +69,9 @@ export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () 
   const answer = await withLoading(t.deleting, () => ApiManager.instance.deleteRecord(record.recordId));
   if (!answer.ret) return;
   ToastUtil.showToast(t.deleteSuccess);
-  EventUtil.send("21");
-  EventUtil.send("39");
-  if (record.execItemId > 0) EventUtil.send("72", record.execItemId);
+  EventUtil.send(AppEvent.dayRecordsChanged);
+  EventUtil.send(AppEvent.recordAddedOrDeleted);
+  if (record.execItemId > 0) EventUtil.send(AppEvent.planItemRecordDeleted, record.execItemId);
   void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
   onDeleteSuccess?.();
 }

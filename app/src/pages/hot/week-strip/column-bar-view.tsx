@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import type { Calorie } from "../../../bean/home-data";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { formatTimeCn } from "../../../utils/date-util";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie } from "../../../utils/unit-util";
 import { prefersReducedMotion } from "../../../widget/screen";
@@ -175,7 +175,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     if (animate) start(list);
     else setShown(list.map((e) => e.value));
     const owner = {};
-    EventUtil.register(owner, "67", () => {
+    EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
       if (Setting.instance.p.hasShowTodayCalorieGuide) return;
       if (!tourTarget.current || isContinueRecord()) return;
       void Setting.instance.set("hasShowTodayCalorieGuide", true);

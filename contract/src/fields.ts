@@ -1,7 +1,10 @@
-// Field readers of the endpoint tables: each turns the raw form text into a
-// typed value or refuses it with the field's name, so that no handler ever sees
-// an ill-typed value.
-import type { RawFormValue } from "./form-body.js";
+// Field readers of the endpoint declarations: each turns the raw form text
+// into a typed value or refuses it with the field's name, so that no handler
+// ever sees an ill-typed value. A field also carries, as a type only, what the
+// app sends for it, so the app's calls are checked against the same entry.
+
+/** One form value as received: a text, a bare key (null) or a repeated key (a list). */
+export type RawFormValue = string | null | string[];
 
 export class FieldError extends Error {
   constructor(
@@ -14,7 +17,15 @@ export class FieldError extends Error {
 
 type Reader<T> = (raw: string | string[], field: string) => T;
 
-export class Field<T> {
+/**
+ * A field whose handler sees `T` and whose sender passes `W` (the two differ
+ * for lists sent as JSON text, and a left-out field is `undefined` or `null`
+ * on the sending side).
+ */
+export class Field<T, W = T> {
+  /** What the app passes for this field (a type only). */
+  declare readonly sent?: W;
+
   constructor(
     private readonly readValue: Reader<T>,
     /** Sent as repeated keys: the signature writes it as a list even when it occurs once. */
@@ -26,13 +37,13 @@ export class Field<T> {
   ) {}
 
   /** The field may be left out (or sent as a bare key); the handler then sees `undefined`. */
-  optional(): Field<T | undefined> {
-    return new Field<T | undefined>(this.readValue, this.list, this.emptyIsValue, true, undefined);
+  optional(): Field<T | undefined, W | null | undefined> {
+    return new Field<T | undefined, W | null | undefined>(this.readValue, this.list, this.emptyIsValue, true, undefined);
   }
 
   /** The field may be left out; the handler then sees `value`. */
-  default(value: T): Field<T> {
-    return new Field<T>(this.readValue, this.list, this.emptyIsValue, true, () => value);
+  default(value: T): Field<T, W | null | undefined> {
+    return new Field<T, W | null | undefined>(this.readValue, this.list, this.emptyIsValue, true, () => value);
   }
 
   /** Reads the raw form value of `field`. */
@@ -46,8 +57,8 @@ export class Field<T> {
 }
 
 /** A reader of one scalar text; a repeated key is refused. */
-function scalar<T>(read: (text: string, field: string) => T, emptyIsValue = false): Field<T> {
-  return new Field<T>(
+function scalar<T, W = T>(read: (text: string, field: string) => T, emptyIsValue = false): Field<T, W> {
+  return new Field<T, W>(
     (raw, field) => {
       if (Array.isArray(raw)) throw new FieldError(field, "invalid");
       return read(raw, field);
@@ -138,18 +149,18 @@ export const f = {
     });
   },
   /** A list sent as repeated keys (k=a&k=b); one occurrence is a list of one. */
-  list<T>(item: Field<T>, opts: { max?: number } = {}): Field<T[]> {
+  list<T, W>(item: Field<T, W>, opts: { max?: number } = {}): Field<T[], readonly W[]> {
     const max = opts.max ?? 500;
-    return new Field<T[]>((raw, field) => {
+    return new Field<T[], readonly W[]>((raw, field) => {
       const items = Array.isArray(raw) ? raw : [raw];
       if (items.length > max) throw new FieldError(field, "invalid");
       return items.map((one) => item.read(one, field));
     }, true);
   },
-  /** A JSON array inside a text field (pictures and codes travel this way). */
-  jsonList<T>(check: (value: unknown) => value is T, opts: { max?: number } = {}): Field<T[]> {
+  /** A JSON array inside a text field (pictures and codes travel this way); the sender passes the JSON text. */
+  jsonList<T>(check: (value: unknown) => value is T, opts: { max?: number } = {}): Field<T[], string> {
     const max = opts.max ?? 100;
-    return scalar((text, field) => {
+    return scalar<T[], string>((text, field) => {
       let value: unknown;
       try {
         value = text === "" ? [] : JSON.parse(text);
@@ -165,8 +176,19 @@ export const f = {
 export const isString = (v: unknown): v is string => typeof v === "string";
 export const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 
-export type FieldSpecs = Record<string, Field<unknown>>;
-export type FieldValues<S extends FieldSpecs> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type FieldSpecs = Record<string, Field<any, any>>;
+/** The values a handler receives. */
+export type FieldValues<S extends FieldSpecs> = { [K in keyof S]: S[K] extends Field<infer T, infer _W> ? T : never };
+
+type SentOf<F> = F extends Field<infer _T, infer W> ? W : never;
+type LeftOutKeys<S extends FieldSpecs> = { [K in keyof S]: undefined extends SentOf<S[K]> ? K : never }[keyof S];
+
+/** What a sender passes: the required fields, and the fields that may be left out as optional keys. */
+export type FieldInput<S extends FieldSpecs> = {
+  [K in keyof S as K extends LeftOutKeys<S> ? never : K]: SentOf<S[K]>;
+} & {
+  [K in keyof S as K extends LeftOutKeys<S> ? K : never]?: SentOf<S[K]>;
+};
 
 /** Reads every declared field; fields that are not declared are ignored. */
 export function readFields<S extends FieldSpecs>(specs: S, raw: (key: string) => RawFormValue | undefined): FieldValues<S> {

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 
-// Prepared statements of the food, record and exercise features, kept per
+// Prepared statements of the stores that write their own SQL, kept per
 // connection by their SQL text. Every value reaches SQLite as a bound
 // parameter; no SQL text is ever built from request input.
 const caches = new WeakMap<Database.Database, Map<string, Database.Statement>>();
