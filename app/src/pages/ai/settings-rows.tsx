@@ -13,7 +13,7 @@ export function SettingsPage({ title, testId, loading, saving, children }: { tit
   const page = usePageState();
   return (
     <div data-testid={testId} style={{ position: "absolute", inset: 0, background: "#F8F8F8", display: "flex", flexDirection: "column" }}>
-      <FloatTitleBar title={title} onClose={() => (page ? page.finish() : intent.pop())} closeLabel={t.aiBack} />
+      <FloatTitleBar title={title} onClose={() => (page ? page.finish() : intent.pop())} closeLabel={t.back} />
       <div style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto", padding: "22px 22px 40px" }}>
         {loading ? (
           <div style={{ display: "flex", justifyContent: "center", paddingTop: 80 }}>
