@@ -24,9 +24,9 @@ describe("confirmation card countdown", () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     render(<AiInteractionCard interaction={ask()} onConfirm={onConfirm} onCancel={onCancel} />);
-    expect(cancelLabel()).toBe("Cancel（10s）");
+    expect(cancelLabel()).toBe("Cancel (10s)");
     act(() => vi.advanceTimersByTime(9000));
-    expect(cancelLabel()).toBe("Cancel（1s）");
+    expect(cancelLabel()).toBe("Cancel (1s)");
     expect(onCancel).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1000));
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -56,16 +56,16 @@ describe("confirmation card countdown", () => {
     press(screen.getByTestId("ai-interaction-remember"));
     act(() => vi.advanceTimersByTime(4000));
     view.rerender(<AiInteractionCard interaction={ask()} onConfirm={() => {}} onCancel={onCancel} />);
-    expect(cancelLabel()).toMatch(/（[56]s）/);
+    expect(cancelLabel()).toMatch(/\([56]s\)/);
     view.rerender(<AiInteractionCard interaction={ask({ id: "i-2" })} onConfirm={() => {}} onCancel={onCancel} />);
-    expect(cancelLabel()).toBe("Cancel（10s）");
+    expect(cancelLabel()).toBe("Cancel (10s)");
     expect(screen.getByRole("checkbox").getAttribute("aria-checked")).toBe("false");
   });
 
   it("shows no remember tick when the server does not allow it, and no text for a blank description", () => {
     render(<AiInteractionCard interaction={ask({ canRememberNoConfirmation: false, description: "  " })} onConfirm={() => {}} onCancel={() => {}} />);
     expect(screen.queryByTestId("ai-interaction-remember")).toBeNull();
-    expect(screen.getByTestId("ai-interaction-card").textContent).toBe("Cancel（10s）Confirm");
+    expect(screen.getByTestId("ai-interaction-card").textContent).toBe("Cancel (10s)Confirm");
   });
 });
 

@@ -1,0 +1,134 @@
+// The AI tab against the built-in assistant of the back end: a full answer
+// streaming in, stopping one, the confirmation card, the conversation drawer.
+import type { Page } from "@playwright/test";
+import { expect, seedUser, test } from "./fixtures";
+import { expectCleanScreen } from "./screen-checks";
+
+async function openAiTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  await expect(page.getByTestId("ai-tab")).toBeVisible();
+  await expect(page.getByTestId("ai-empty").or(page.getByTestId("chat-list"))).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId("ai-input");
+  await input.fill(text);
+  await page.getByTestId("ai-send").click();
+}
+
+const answerOf = (page: Page) => page.locator('[data-testid="ai-message"][data-role="assistant"]').last();
+
+test("a full answer streams in with its steps and follow-up chips, pinned under the header", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await expectCleanScreen(page, "en", "the empty AI tab", { root: '[data-testid="ai-tab"]' });
+  await send(page, "/t answer");
+  const user = page.locator('[data-testid="ai-message"][data-role="user"]').last();
+  await expect(user).toContainText("/t answer");
+  const answer = answerOf(page);
+  await expect(answer.getByTestId("ai-thought-steps")).toBeVisible();
+  await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId("ai-stop")).toHaveCount(0);
+  // The sent message sits right under the header.
+  const header = await page.locator(".ai-tab-header").boundingBox();
+  const box = await user.boundingBox();
+  expect(Math.abs(box!.y - (header!.y + header!.height + 15))).toBeLessThan(24);
+  await expect(page.getByTestId("ai-chip-suggestion").first()).toBeVisible();
+  await expectCleanScreen(page, "en", "the AI tab with an answer", { root: '[data-testid="ai-tab"]' });
+});
+
+test("stopping mid-answer ends the run and frees the composer", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await send(page, "/t slow");
+  const answer = answerOf(page);
+  await expect(answer.getByTestId("ai-stream")).toContainText("A balanced day", { timeout: 20_000 });
+  await page.getByTestId("ai-stop").click();
+  await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 15_000 });
+  await expect(answer).not.toHaveAttribute("data-status", /STREAMING|RUNNING|IN_PROGRESS|GENERATING/);
+  await expect(answer).toContainText("Stopped");
+  // Once what had arrived is on screen, nothing more comes: the second half of the answer never shows.
+  await page.waitForTimeout(1500);
+  const text = await answer.innerText();
+  await page.waitForTimeout(1500);
+  expect(await answer.innerText()).toBe(text);
+  expect(text.match(/A balanced day/g) ?? []).toHaveLength(1);
+  await expect(page.getByTestId("ai-input")).toBeEnabled();
+});
+
+const LOG_APPLE = "log 150 g apple for lunch";
+
+test("a confirmation card counts down and cancels itself; nothing is recorded", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await send(page, LOG_APPLE);
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (10s)");
+  await expectCleanScreen(page, "en", "the AI tab asking for a confirmation", { root: '[data-testid="ai-tab"]' });
+  await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (8s)", { timeout: 4000 });
+  await expect(card).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 15_000 });
+  await page.locator('[data-tab="hot"]').click();
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await expect(page.locator('[data-testid="meal-group"][data-period="2"]')).toHaveCount(0);
+});
+
+test("confirming a record shows it on the calorie tab", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await send(page, LOG_APPLE);
+  await page.getByTestId("ai-interaction-confirm").click();
+  await expect(page.getByTestId("ai-interaction-card")).toHaveCount(0);
+  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+  await page.locator('[data-tab="hot"]').click();
+  const lunch = page.locator('[data-testid="meal-group"][data-period="2"]');
+  await expect(lunch.getByTestId("record-row")).toContainText("Apple", { timeout: 15_000 });
+});
+
+/** A press held past the long-press time. */
+async function longPress(page: Page, target: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test("conversations in the drawer can be renamed and deleted", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await send(page, "/t answer");
+  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId("ai-new-chat").click();
+  await expect(page.getByTestId("ai-empty")).toBeVisible();
+  await send(page, "/t title");
+  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+
+  await page.getByTestId("ai-open-drawer").click();
+  const drawer = page.getByTestId("ai-drawer-panel");
+  await expect(drawer.getByTestId("ai-conversation")).toHaveCount(2);
+  await expectCleanScreen(page, "en", "the conversation drawer", { root: '[data-testid="ai-drawer"]' });
+  const first = drawer.getByTestId("ai-conversation").last();
+  await longPress(page, first);
+  await page.getByRole("button", { name: "Modify" }).click();
+  const dialog = page.getByRole("dialog", { name: "Modify Conversation Name" });
+  const field = dialog.getByRole("textbox");
+  await field.fill("");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(page.getByText("Name is required")).toBeVisible();
+  // The dialog's confirm button takes one tap per half second.
+  await page.waitForTimeout(600);
+  await field.fill("Lunch ideas");
+  await dialog.getByRole("button", { name: "Save" }).click();
+  await expect(drawer.getByTestId("ai-conversation").filter({ hasText: "Lunch ideas" })).toHaveCount(1);
+
+  await longPress(page, drawer.getByTestId("ai-conversation").filter({ hasText: "Lunch ideas" }));
+  await page.getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("dialog", { name: "Delete Conversation" }).getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
+  await page.getByTestId("ai-open-drawer").click();
+  await expect(drawer.getByTestId("ai-conversation")).toHaveCount(1);
+  await expect(drawer.getByText("Lunch ideas")).toHaveCount(0);
+});
