@@ -132,3 +132,24 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await expect(drawer.getByTestId("ai-conversation")).toHaveCount(1);
   await expect(drawer.getByText("Lunch ideas")).toHaveCount(0);
 });
+
+test("the proactive bubble of the calorie tab opens the AI tab and asks its question", async ({ page }) => {
+  await seedUser(page);
+  // The back end attaches a signal to an answer after the first meal of a day; here to a day's load once the tab is up.
+  let loads = 0;
+  await page.route("**/dimvelApi/getCalorieAttachScope", async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    if ((loads += 1) > 1 && body.ret && body.data) body.data.aiInteractionSignal = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 300, recordTime: Date.now() };
+    await route.fulfill({ response: res, json: body });
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await page.locator("[data-day]:not([data-testid='week-day-selected'])").first().click();
+  const bubble = page.getByTestId("ai-bottom-bubble");
+  await expect(bubble).toContainText("Want a quick look", { timeout: 20_000 });
+  await bubble.click();
+  await expect(page.getByTestId("ai-tab")).toBeVisible();
+  await expect(page.locator('[data-testid="ai-message"][data-role="user"]')).toContainText("Look at what I have eaten today");
+  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+});
