@@ -10,6 +10,7 @@ function startAppOnce(): Promise<void> {
   if (!appStarted) {
     const host = document.createElement("div");
     host.id = "lab-app-host";
+    host.style.cssText = "position: fixed; inset: 0;";
     document.body.prepend(host);
     appStarted = startApp(host);
   }
