@@ -65,3 +65,41 @@ test("a refused sign-in on the run's event stream opens the token-invalid dialog
   await expect(page.getByText("Your sign-in is no longer valid")).toBeVisible();
   await expect(page.getByText("用户登录状态无效")).toHaveCount(0);
 });
+
+// The run scenarios of the back end's test switch ("/t <scenario>"): each
+// way the event stream can behave ends with the one answer on screen.
+const ANSWER_END = "Remember: ++consistency beats perfection++.";
+const SCENARIOS: Array<[scenario: string, shows: string, absent?: string]> = [
+  ["answer", ANSWER_END],
+  ["drop-mid", ANSWER_END],
+  ["drop-after-end", ANSWER_END],
+  ["replay", ANSWER_END],
+  ["variants", ANSWER_END],
+  ["sse-5xx:2", ANSWER_END],
+  ["sse-5xx:5", ANSWER_END],
+  ["hydrate", "This answer exists only as the run's stream of text."],
+  ["reset", "The answer, written again from the start.", "A first draft"],
+  ["other-type", "An answer carried by an event of a type of its own."],
+  ["parts-updated", "This answer is found by reloading the conversation."],
+  ["silent", "This answer arrived while the stream was silent."],
+  ["fail", "The answer failed (test scenario)."],
+  ["no-answer", "No reply, please refresh or try again"],
+];
+
+for (const [scenario, shows, absent] of SCENARIOS) {
+  test(`the run scenario "${scenario}" ends with its answer shown once`, async ({ page }) => {
+    const me = createSession();
+    await seedSignedIn(page, me);
+    await page.goto("/lab.html#/ai-chat");
+    await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+    await page.getByTestId("lab-chat-input").fill(`/t ${scenario}`);
+    await page.getByTestId("lab-chat-send").click();
+    const answers = page.locator('[data-testid="lab-chat-message"][data-role="ASSISTANT"]');
+    await expect(answers.last()).toContainText(shows, { timeout: 40_000 });
+    await expect(page.getByTestId("lab-chat-send")).toBeEnabled({ timeout: 20_000 });
+    const all = (await answers.allTextContents()).join("\n");
+    expect(all.split(shows).length - 1).toBe(1);
+    if (scenario === "answer" || shows === ANSWER_END) expect(all.split("A balanced day").length - 1).toBe(1);
+    if (absent) expect(all).not.toContain(absent);
+  });
+}
