@@ -1,9 +1,14 @@
 import { useEffect, useState } from "react";
+import { readSseEvents } from "../../../network/event-stream";
 import { startApp } from "../../../start-app";
+import { eventFromSse } from "../../ai-agent/api/ai-run-watch";
 import { useModel } from "../../../view-model/use-model";
 import { AiChatController } from "../../ai-agent/controller/ai-chat-controller";
 
 let appStarted: Promise<void> | null = null;
+
+// The benchmark reads an event stream through the app's own reader in the page.
+(globalThis as { __labEventStream?: unknown }).__labEventStream = { readSseEvents, eventFromSse };
 
 /** The whole app in its own root, so that the chat below shares its models and its event bus. */
 function startAppOnce(): Promise<void> {
@@ -76,7 +81,7 @@ function LabChat({ controller }: { controller: AiChatController }) {
           )}
           <ol data-testid="lab-chat-messages" style={{ overflowY: "auto", margin: 0, padding: 0, listStyle: "none", flex: 1 }}>
             {c.messages.map((m) => (
-              <li key={m.stableKey} data-testid="lab-chat-message" data-role={m.role} data-status={m.status} style={{ textAlign: m.isUser ? "right" : "left", margin: "4px 0" }}>
+              <li key={m.stableKey} data-testid="lab-chat-message" data-role={m.role} data-status={m.status} data-streamed={m.isUser ? 0 : m.assistantText.length} style={{ textAlign: m.isUser ? "right" : "left", margin: "4px 0" }}>
                 {m.isUser ? m.previewText : m.assistantText || m.progressText || m.error || ""}
               </li>
             ))}
