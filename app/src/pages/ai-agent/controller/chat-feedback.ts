@@ -110,7 +110,7 @@ export async function loadInteraction(c: AiChatController, id: string): Promise<
 
 function resolvable(c: AiChatController): string | null {
   const id = c._pendingInteractionId;
-  return id && c.pendingInteraction && c.pendingInteraction.canResolve ? id : null;
+  return id && c.pendingInteraction && c.pendingInteraction.canResolve(c._deps.clock.now()) ? id : null;
 }
 
 export async function confirmPendingInteraction(c: AiChatController, remember: boolean): Promise<void> {
