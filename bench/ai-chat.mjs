@@ -10,53 +10,27 @@
 //
 //   node bench/ai-chat.mjs     (npm run bench builds app/dist-lab first)
 /* global performance, ReadableStream, TextEncoder, TextDecoder, MutationObserver -- the measuring runs in the page */
-import { spawnSync } from "node:child_process";
-import { createHash, randomBytes } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
-import { startBackEnd } from "./support.mjs";
+import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
+import { createSession, seedSignedIn, startBackEnd } from "./support.mjs";
 
 const SENDS = 10;
 const EVENTS = 20_000;
 
-function chromiumPath() {
-  const found = spawnSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" });
-  const path = found.stdout.trim();
-  if (found.status !== 0 || !path) throw new Error("chromium is not on PATH");
-  return path;
-}
-
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function createSession(dataDir) {
-  const db = new Database(join(dataDir, "norvika.sqlite"));
-  try {
-    const now = Date.now();
-    const userId = Number(db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now - 30 * 86_400_000).lastInsertRowid);
-    const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, now);
-    return { userId, token };
-  } finally {
-    db.close();
-  }
-}
 
 async function main() {
   const server = await startBackEnd(undefined, { NORVIKA_STATIC_DIR: `${repoRoot}/app/dist-lab`, NORVIKA_AGENT_SCENARIOS: "1", NORVIKA_AGENT_SPEED: "0" });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu"] });
   try {
-    const session = createSession(server.dataDir);
+    const db = new Database(join(server.dataDir, "norvika.sqlite"));
+    const session = createSession(db, Date.now() - 30 * 86_400_000);
+    db.close();
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    await page.addInitScript(({ userId, token }) => {
-      localStorage.setItem("key_token", token);
-      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
-      localStorage.setItem("key_once_agree_protocol", "true");
-      localStorage.setItem("key_has_agree_protocol", "true");
-      localStorage.setItem("key_guide_list", `${userId},`);
-      localStorage.setItem("key_today_calorie_guide", "true");
-    }, session);
+    await seedSignedIn(page, session);
     await page.goto(`${server.base}/lab.html#/ai-chat`);
     await page.getByTestId("lab-chat-send").waitFor();
 
