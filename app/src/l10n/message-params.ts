@@ -67,6 +67,8 @@ export interface MessageParams {
   searchDeviceCountdown: [seconds: number];
   weekReSignUsed: [countText: string];
   xDays: [days: number];
+  copyGroup: [groupName: string];
+  addToGroup: [groupName: string];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
@@ -139,6 +141,8 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   searchDeviceCountdown: ["seconds"],
   weekReSignUsed: ["countText"],
   xDays: ["days"],
+  copyGroup: ["groupName"],
+  addToGroup: ["groupName"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
