@@ -1,4 +1,5 @@
 import { devLog } from "../global";
+import { systemClock, type Clock } from "../utils/clock";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { NetWorkUtil } from "../utils/net-work-util";
 import { ToastUtil } from "../utils/toast-util";
@@ -53,9 +54,10 @@ export async function openStream(
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string },
   read: (body: ReadableStream<Uint8Array>, onBytes: () => void) => Promise<void>,
-  options: { signal?: AbortSignal; timeouts?: StreamTimeouts } = {},
+  options: { signal?: AbortSignal; timeouts?: StreamTimeouts; clock?: Clock } = {},
 ): Promise<void> {
   const { signal } = options;
+  const clock = options.clock ?? systemClock;
   const timeouts = options.timeouts ?? { connectMs: STREAM_CONNECT_TIMEOUT_MS, idleMs: STREAM_IDLE_TIMEOUT_MS };
   if (!(await NetWorkUtil.hasNetWork())) throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
   if (signal?.aborted) throw new TransportError("Request cancelled", "cancel");
@@ -67,10 +69,10 @@ export async function openStream(
     timedOut = true;
     controller.abort();
   };
-  let timer = setTimeout(expire, timeouts.connectMs);
+  let timer = clock.setTimeout(expire, timeouts.connectMs);
   const idle = () => {
-    clearTimeout(timer);
-    timer = setTimeout(expire, timeouts.idleMs);
+    clock.clearTimeout(timer);
+    timer = clock.setTimeout(expire, timeouts.idleMs);
   };
   try {
     const res = await fetch(url, {
@@ -92,7 +94,7 @@ export async function openStream(
     if (controller.signal.aborted) throw new TransportError("Request cancelled", "cancel");
     throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
   } finally {
-    clearTimeout(timer);
+    clock.clearTimeout(timer);
     signal?.removeEventListener("abort", cancel);
   }
 }

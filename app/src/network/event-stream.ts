@@ -28,17 +28,23 @@ export class LineSplitter {
   }
 
   private text(chunk: string): void {
-    for (const ch of chunk) {
-      if (ch === "\n" && this.lastWasCr) {
-        this.lastWasCr = false;
-        continue;
+    if (chunk === "") return;
+    let start = 0;
+    // A CR LF split between two chunks ends one line, not two.
+    if (this.lastWasCr && chunk.charCodeAt(0) === 10) start = 1;
+    this.lastWasCr = false;
+    for (let i = start; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      this.onLine(this.rest + chunk.slice(start, i));
+      this.rest = "";
+      if (c === 13) {
+        if (i + 1 === chunk.length) this.lastWasCr = true;
+        else if (chunk.charCodeAt(i + 1) === 10) i += 1;
       }
-      this.lastWasCr = ch === "\r";
-      if (ch === "\n" || ch === "\r") {
-        this.onLine(this.rest);
-        this.rest = "";
-      } else this.rest += ch;
+      start = i + 1;
     }
+    this.rest += chunk.slice(start);
   }
 }
 

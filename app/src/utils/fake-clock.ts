@@ -16,7 +16,7 @@ export class FakeClock implements Clock {
   private nextId = 1;
   private pending: Pending[] = [];
 
-  constructor(start = 1_700_000_000_000) {
+  constructor(start = Date.now()) {
     this.time = start;
   }
 

@@ -69,7 +69,7 @@ export class AiAgentApi {
     private readonly baseUrl: string,
     private readonly clock: Clock = systemClock,
   ) {
-    this.sse = new SseClient(baseUrl, frameAgentRequest);
+    this.sse = new SseClient(baseUrl, frameAgentRequest, clock);
   }
 
   private close(): void {

@@ -5,6 +5,8 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiFeedback } from "../models/ai-agent-records";
 import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage } from "../models/ai-message";
+import type { AiInteraction } from "../models/ai-run";
+import type { AiApiResult } from "../api/ai-api-result";
 import type { AiChatController } from "./ai-chat-controller";
 import { listenRun } from "./chat-run";
 
@@ -110,36 +112,30 @@ export async function loadInteraction(c: AiChatController, id: string): Promise<
 
 function resolvable(c: AiChatController): string | null {
   const id = c._pendingInteractionId;
-  return id && c.pendingInteraction && c.pendingInteraction.canResolve ? id : null;
+  return id && c.pendingInteraction && c.pendingInteraction.canResolve(c._deps.clock.now()) ? id : null;
 }
 
-export async function confirmPendingInteraction(c: AiChatController, remember: boolean): Promise<void> {
-  const id = resolvable(c);
-  if (!id) return;
-  const r = await c._api.submitInteraction(id, remember);
-  if (r.success) {
-    c._pendingInteractionId = null;
-    c.pendingInteraction = null;
-    c.running = true;
-    c.notifyListeners();
-    if (c._activeRunId) await listenRun(c, c._activeRunId);
-    return;
-  }
-  c.error = r.ownMessage ?? I18nHelper.get().confirmFailed;
-  c.notifyListeners();
+export function confirmPendingInteraction(c: AiChatController, remember: boolean): Promise<void> {
+  return answerPending(c, (id) => c._api.submitInteraction(id, remember), I18nHelper.get().confirmFailed, true);
 }
 
-export async function cancelPendingInteraction(c: AiChatController): Promise<void> {
+export function cancelPendingInteraction(c: AiChatController): Promise<void> {
+  return answerPending(c, (id) => c._api.cancelInteraction(id), I18nHelper.get().cancelFailed, false);
+}
+
+/** Answers the waiting confirmation; on success the run's events are listened to again after the last applied one. */
+async function answerPending(c: AiChatController, call: (id: string) => Promise<AiApiResult<AiInteraction>>, failText: string, runningAgain: boolean): Promise<void> {
   const id = resolvable(c);
   if (!id) return;
-  const r = await c._api.cancelInteraction(id);
-  if (r.success) {
-    c._pendingInteractionId = null;
-    c.pendingInteraction = null;
+  const r = await call(id);
+  if (!r.success) {
+    c.error = r.ownMessage ?? failText;
     c.notifyListeners();
-    if (c._activeRunId) await listenRun(c, c._activeRunId);
     return;
   }
-  c.error = r.ownMessage ?? I18nHelper.get().cancelFailed;
+  c._pendingInteractionId = null;
+  c.pendingInteraction = null;
+  if (runningAgain) c.running = true;
   c.notifyListeners();
+  if (c._activeRunId) await listenRun(c, c._activeRunId);
 }

@@ -181,7 +181,7 @@ describe("following a run", () => {
     w.emit(1, "run.progress", { message: "Finding apple" });
     w.emit(2, "interaction.required", { interactionId: "i1" });
     await s.clock.advance(0);
-    expect(s.c.pendingInteraction?.canResolve).toBe(true);
+    expect(s.c.pendingInteraction?.canResolve(s.clock.now())).toBe(true);
     await s.c.confirmPendingInteraction(true);
     expect(s.agent.callsOf("submitInteraction")).toEqual([["i1", true]]);
     expect([s.c.pendingInteraction, s.c.running, w.cancelled]).toEqual([null, true, true]);
@@ -191,9 +191,9 @@ describe("following a run", () => {
   it("sends nothing for an expired confirmation", async () => {
     const s = chatSetup();
     await s.startRun();
-    s.agent.interactions.set("i1", { id: "i1", status: "WAITING", expiresAt: Date.now() - 1_000 });
+    s.agent.interactions.set("i1", { id: "i1", status: "WAITING", expiresAt: s.clock.now() + 60_000 });
     s.agent.lastWatch.emit(1, "interaction.required", { interactionId: "i1" });
-    await s.clock.advance(0);
+    await s.clock.advance(60_000);
     await s.c.confirmPendingInteraction(false);
     expect(s.agent.callsOf("submitInteraction")).toEqual([]);
   });

@@ -237,8 +237,9 @@ export class AiMessagePart {
 const GENERATING = new Set(["STREAMING", "IN_PROGRESS", "GENERATING", "RUNNING"]);
 const REPLY_KEYS = ["replies", "reply", "response", "assistantMessage", "outputMessage", "output", "children"];
 
-/** The highest typewriter position per answer key (a run id, or a message id). */
+/** The highest typewriter position per answer key (a run id, or a message id), for the latest answers. */
 const revealMemory = new Map<string, number>();
+const REVEAL_MEMORY_MAX = 500;
 
 /** One shown message; the chat controller changes it in place. */
 export class AiChatMessage {
@@ -338,7 +339,11 @@ export class AiChatMessage {
 
   static rememberReveal(runId: string | null | undefined, position: number): void {
     if (!runId || position <= 0) return;
-    if (position > (revealMemory.get(runId) ?? 0)) revealMemory.set(runId, position);
+    if (position <= (revealMemory.get(runId) ?? 0)) return;
+    revealMemory.delete(runId);
+    revealMemory.set(runId, position);
+    // The oldest answers are let go: a long-lived tab does not keep every run it ever showed.
+    if (revealMemory.size > REVEAL_MEMORY_MAX) revealMemory.delete(revealMemory.keys().next().value as string);
   }
 
   static rememberedReveal(runId: string | null | undefined): number {

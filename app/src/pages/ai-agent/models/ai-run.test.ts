@@ -64,7 +64,7 @@ describe("interactions", () => {
     ["without expiry", { status: "WAITING" }, true],
     ["confirmed", { status: "CONFIRMED" }, false],
   ])("%s", (_l, json, can) => {
-    expect(AiInteraction.fromJson(json).canResolve).toBe(can);
+    expect(AiInteraction.fromJson(json).canResolve()).toBe(can);
   });
 
   it("reads the remember choice from a data object given as text", () => {

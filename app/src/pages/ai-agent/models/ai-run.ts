@@ -188,12 +188,13 @@ export class AiInteraction {
   get expiresAtMillis(): number | null {
     return aiEpochMillis(this.expiresAt);
   }
-  get isExpired(): boolean {
+  isExpired(now = Date.now()): boolean {
     const at = this.expiresAtMillis;
-    return at !== null && Date.now() >= at;
+    return at !== null && now >= at;
   }
-  get canResolve(): boolean {
-    return this.isWaiting && !this.isExpired;
+  /** Still waiting and not expired: only then is it confirmed or declined. */
+  canResolve(now = Date.now()): boolean {
+    return this.isWaiting && !this.isExpired(now);
   }
   get confirmationData(): AiMap {
     if (!this.payload) return {};

@@ -1,5 +1,6 @@
 import { openStream, TransportError } from "../../../network/dio-control";
 import { readSseEvents, type SseEvent } from "../../../network/event-stream";
+import { systemClock, type Clock } from "../../../utils/clock";
 import { urlOf, type AgentRequest } from "../api/agent-request";
 import { anySignal, type CancelToken } from "./cancel-token";
 import { singleStream, type SingleStream } from "./single-stream";
@@ -35,6 +36,7 @@ export class SseClient {
   constructor(
     private readonly baseUrl: string,
     private readonly frame: (req: AgentRequest) => Promise<AgentRequest>,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   open(request: SseRequest): SingleStream<SseEvent> {
@@ -49,6 +51,7 @@ export class SseClient {
           await openStream(urlOf(this.baseUrl, framed), { method: "GET", headers: framed.headers }, (body, onBytes) => readSseEvents(body, (e) => sink.add(e), onBytes), {
             signal,
             timeouts: { connectMs: SSE_CONNECT_TIMEOUT_MS, idleMs: SSE_RECEIVE_TIMEOUT_MS },
+            clock: this.clock,
           });
         } catch (e) {
           sink.addError(e);
