@@ -1,5 +1,7 @@
 // The AI tab against the built-in assistant of the back end: a full answer
-// streaming in, stopping one, the confirmation card, the conversation drawer.
+// streaming in, stopping one, the confirmation card counting down, the
+// conversation drawer, the calorie tab's bubble opening the tab (confirming
+// a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
 import { expectCleanScreen } from "./screen-checks";
@@ -73,18 +75,6 @@ test("a confirmation card counts down and cancels itself; nothing is recorded", 
   await page.locator('[data-tab="hot"]').click();
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
   await expect(page.locator('[data-testid="meal-group"][data-period="2"]')).toHaveCount(0);
-});
-
-test("confirming a record shows it on the calorie tab", async ({ page }) => {
-  await seedUser(page);
-  await openAiTab(page);
-  await send(page, LOG_APPLE);
-  await page.getByTestId("ai-interaction-confirm").click();
-  await expect(page.getByTestId("ai-interaction-card")).toHaveCount(0);
-  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
-  await page.locator('[data-tab="hot"]').click();
-  const lunch = page.locator('[data-testid="meal-group"][data-period="2"]');
-  await expect(lunch.getByTestId("record-row")).toContainText("Apple", { timeout: 15_000 });
 });
 
 /** A press held past the long-press time. */
