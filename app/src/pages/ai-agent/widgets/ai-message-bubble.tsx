@@ -100,7 +100,7 @@ function AssistantContent({ message, env }: { message: AiChatMessage; env: AiPar
       continue;
     }
     flush();
-    blocks.push(<Fragment key={part.id}>{buildPart(part, env)}</Fragment>);
+    blocks.push(<Fragment key={`image-${blocks.length}`}>{buildPart(part, env)}</Fragment>);
   }
   flush();
   return <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 6 }}>{blocks}</div>;

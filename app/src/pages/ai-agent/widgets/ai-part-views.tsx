@@ -217,8 +217,9 @@ export function AiPartGroup({ parts, env }: { parts: readonly AiMessagePart[]; e
   if (parts.length === 0) return null;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
-      {parts.map((p) => (
-        <Fragment key={p.id}>{buildPart(p, env)}</Fragment>
+      {/* Keyed by place: a streaming answer's text part is a new object (with a new id) at every piece. */}
+      {parts.map((p, i) => (
+        <Fragment key={`${i}-${p.type}`}>{buildPart(p, env)}</Fragment>
       ))}
     </div>
   );

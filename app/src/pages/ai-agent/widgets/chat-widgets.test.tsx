@@ -2,6 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AiInteractionCard, type InteractionRequest } from "./ai-interaction-card";
 import { AiThoughtStepsView } from "./ai-thought-steps";
+import { useLayoutEffect } from "react";
+import { AssistantReveal } from "./message-animations";
 import { alignedStop, CoastToSlot } from "./bubble-motion";
 import { curtainBlurFor, GlowController, thinkingHue, wrapHue } from "./glow-background";
 
@@ -139,5 +141,41 @@ describe("glow", () => {
     expect(wrapHue(-30)).toBe(330);
     expect(curtainBlurFor(300)).toBe(24);
     expect(curtainBlurFor(980)).toBe(68);
+  });
+});
+
+describe("answer actions wait for the typewriter", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "setTimeout", "queueMicrotask"] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Stands in for the typewriter: reports its busy state in a layout effect, as the real one does when it updates. */
+  function Writer({ busy, report }: { busy: boolean | null; report: (b: boolean) => void }) {
+    useLayoutEffect(() => {
+      if (busy !== null) report(busy);
+    });
+    return <span>text</span>;
+  }
+  const view = (showActions: boolean, busy: boolean | null) => (
+    <AssistantReveal showActions={showActions} actions={<span data-testid="actions" />}>
+      {(report) => <Writer busy={busy} report={report} />}
+    </AssistantReveal>
+  );
+
+  it("a completed answer still being revealed shows its actions only when the last character is on screen", async () => {
+    const r = render(view(false, false));
+    r.rerender(view(true, true));
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(screen.queryByTestId("actions")).toBeNull();
+    r.rerender(view(true, false));
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(screen.getByTestId("actions")).toBeTruthy();
+  });
+
+  it("an answer without a typewriter shows its actions one frame after it completes", async () => {
+    const r = render(view(false, null));
+    r.rerender(view(true, null));
+    expect(screen.queryByTestId("actions")).toBeNull();
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(screen.getByTestId("actions")).toBeTruthy();
   });
 });

@@ -65,6 +65,8 @@ const BASE_RGB: [number, number, number] = [0xf8, 0xf8, 0xf8];
 const CURTAIN_BLUR = 68;
 const HUE_CYCLE_S = 8;
 const FADE_MS = 800;
+/** The thinking glow's canvas resolution against the view's. */
+const GLOW_SCALE = 0.25;
 
 /** An angle brought into 0…360. */
 export function wrapHue(h: number): number {
@@ -108,7 +110,7 @@ function paintVeil(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius
 }
 
 /** One frame of the thinking glow, `t` seconds after it started. */
-export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
+export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, pixelScale = 1): void {
   ctx.clearRect(0, 0, w, h);
   const hue = thinkingHue(t);
   for (const o of ORBS) {
@@ -133,7 +135,8 @@ export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: n
   // The curtain: its upper edge waves slowly and rises highest in the middle.
   const s = curtainBlurFor(h);
   ctx.save();
-  ctx.filter = `blur(${s}px)`;
+  // A canvas filter works in canvas pixels, whatever the transform.
+  ctx.filter = `blur(${s * pixelScale}px)`;
   ctx.fillStyle = GLOW_BASE;
   ctx.beginPath();
   for (let i = 0; i <= 32; i++) {
@@ -176,13 +179,14 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
       if (state.start === null) state.start = time;
       const w = el.clientWidth;
       const h = el.clientHeight;
-      const dpr = Math.min(window.devicePixelRatio || 1, 2);
-      if (el.width !== Math.round(w * dpr) || el.height !== Math.round(h * dpr)) {
-        el.width = Math.round(w * dpr);
-        el.height = Math.round(h * dpr);
+      // Nothing in the glow is sharp, so it is painted at a quarter of the
+      // size and scaled up: a full-size blur every frame costs far more.
+      if (el.width !== Math.round(w * GLOW_SCALE) || el.height !== Math.round(h * GLOW_SCALE)) {
+        el.width = Math.round(w * GLOW_SCALE);
+        el.height = Math.round(h * GLOW_SCALE);
       }
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintThinkingGlow(ctx, w, h, (time - state.start) / 1000);
+      ctx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
+      paintThinkingGlow(ctx, w, h, (time - state.start) / 1000, GLOW_SCALE);
       state.frame = requestAnimationFrame(draw);
     };
     cancelAnimationFrame(state.frame);

@@ -74,7 +74,9 @@ export function AssistantMark({ size = 24, color = Theme.main }: { size?: number
  */
 export function AssistantReveal({ showActions, actions, children }: { showActions: boolean; actions: ReactNode; children: (onRevealBusy: (busy: boolean) => void) => ReactNode }) {
   const [busy, setBusy] = useState(false);
-  const reported = useRef(false);
+  /** The typewriter's latest word (null before it said anything). */
+  const latest = useRef<boolean | null>(null);
+  const reportedSince = useRef(false);
   const wasShowing = useRef(showActions);
   const mounted = useRef(true);
   useEffect(
@@ -83,21 +85,24 @@ export function AssistantReveal({ showActions, actions, children }: { showAction
     },
     [],
   );
+  // The typewriter's effects run before this one in the same commit, so its
+  // word on the completed answer may already be in.
   useLayoutEffect(() => {
-    if (showActions && !wasShowing.current) {
-      // The answer has just completed: wait a frame for the typewriter to say whether it is still catching up.
-      reported.current = false;
-      setBusy(true);
-      const frame = requestAnimationFrame(() => {
-        if (mounted.current && !reported.current) setBusy(false);
-      });
-      wasShowing.current = showActions;
-      return () => cancelAnimationFrame(frame);
-    }
+    const became = showActions && !wasShowing.current;
     wasShowing.current = showActions;
+    if (!became) return;
+    setBusy(true);
+    if (latest.current === true) return;
+    // Wait a frame for the typewriter to say whether it is still catching up.
+    reportedSince.current = false;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current && !reportedSince.current) setBusy(false);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [showActions]);
   const onRevealBusy = useRef((value: boolean) => {
-    reported.current = true;
+    latest.current = value;
+    reportedSince.current = true;
     // Told while the typewriter renders: applied after it.
     queueMicrotask(() => mounted.current && setBusy(value));
   }).current;

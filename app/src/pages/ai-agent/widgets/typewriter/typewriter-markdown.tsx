@@ -8,6 +8,7 @@ import { useFragVisible } from "../../../base/base-frag";
 import { AppMarkdown, AppMarkdownFrom } from "../../../../widget/markdown/app-markdown";
 import { piecesOf } from "./md-pieces";
 import { TypewriterReveal, type RevealEnv } from "./typewriter-reveal";
+import "./typewriter-markdown.css";
 
 export interface TypewriterMarkdownProps {
   text: string;
@@ -78,7 +79,10 @@ export function TypewriterMarkdown({ text, streaming, env, settled, hasActions }
       {all.map((piece, i) => (
         <Fragment key={`ai-stream-${i}`}>
           {i > 0 && <div style={{ height: 8 }} />}
-          <ChatMarkdown text={piece} />
+          {/* A finished piece out of view is not laid out or painted again while the answer grows. */}
+          <div className="ai-stream-piece">
+            <ChatMarkdown text={piece} />
+          </div>
         </Fragment>
       ))}
     </div>
