@@ -3,7 +3,7 @@
 // conversation drawer, the calorie tab's bubble opening the tab (confirming
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, seedUser, test } from "./fixtures";
+import { expect, seedUser, test, withDatabase } from "./fixtures";
 import { expectCleanScreen } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
@@ -142,4 +142,87 @@ test("the proactive bubble of the calorie tab opens the AI tab and asks its ques
   await expect(page.getByTestId("ai-tab")).toBeVisible();
   await expect(page.locator('[data-testid="ai-message"][data-role="user"]')).toContainText("Look at what I have eaten today");
   await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+});
+
+test("leaving the tab mid-answer and coming back shows the answer complete", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await send(page, "/t slow");
+  const answer = answerOf(page);
+  await expect(answer.getByTestId("ai-stream")).toContainText("A balanced day", { timeout: 20_000 });
+  await page.locator('[data-tab="hot"]').click();
+  await expect(page.getByTestId("tab-view-ai")).toBeHidden();
+  // The rest of the answer is written while the tab is away.
+  await page.waitForTimeout(11_000);
+  await page.locator('[data-tab="ai"]').click();
+  await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 5000 });
+  await expect(answer).toContainText("consistency beats perfection");
+  expect((await answer.innerText()).match(/A balanced day/g)).toHaveLength(2);
+});
+
+test("older messages load as the user scrolls up, without moving what is on screen", async ({ page }) => {
+  const me = await seedUser(page);
+  withDatabase((db) => {
+    const now = Date.now();
+    const conv = Number(db.prepare("INSERT INTO ai_conversations (user_id, title, created_at, last_active_at) VALUES (?, ?, ?, ?)").run(me.userId, "Earlier days", now - 86_400_000, now).lastInsertRowid);
+    const insert = db.prepare("INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)");
+    for (let i = 1; i <= 30; i++) {
+      insert.run(conv, me.userId, "USER", 2 * i - 1, "COMPLETED", JSON.stringify([{ type: "TEXT", text: `Question ${i}` }]), now - (40 - i) * 60_000);
+      insert.run(conv, me.userId, "ASSISTANT", 2 * i, "COMPLETED", JSON.stringify([{ type: "TEXT", text: `Answer ${i}: eat **well**.` }]), now - (40 - i) * 60_000 + 1000);
+    }
+  });
+  await openAiTab(page);
+  const list = page.getByTestId("chat-list");
+  const messages = page.locator('[data-testid="ai-message"]');
+  // The conversation opens at its end: the newest answer rests above the composer.
+  await expect(page.getByText("Answer 30: eat well.")).toBeInViewport();
+  let count = await messages.count();
+  expect(count).toBeLessThan(60);
+  while (count < 60) {
+    const oldest = await messages.first().elementHandle();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => messages.count()).toBeGreaterThan(count);
+    count = await messages.count();
+    // What was at the top is still in view after the older page came in above it.
+    const box = (await oldest!.boundingBox())!;
+    expect(box.y).toBeGreaterThan(0);
+    expect(box.y).toBeLessThan(844);
+  }
+  await expect(messages).toHaveCount(60);
+  await expect(page.getByText("Question 1", { exact: true })).toBeAttached();
+});
+
+test("the AI settings and persona pages save the memory, the bubble switch and the assistant's name", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  await page.getByTestId("ai-more").click();
+  await page.getByRole("menuitem", { name: "Settings" }).or(page.getByText("Settings", { exact: true })).first().click();
+  const settings = page.getByTestId("page-ai-setting");
+  await expect(settings.getByTestId("ai-memory-row")).toBeVisible();
+  await expectCleanScreen(page, "en", "the AI settings page");
+  await settings.getByTestId("ai-memory-row").click();
+  const dialog = page.getByRole("dialog", { name: "Memory" });
+  await dialog.getByRole("textbox").fill("Drinks tea without sugar");
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(settings.getByTestId("ai-memory-row-value")).toHaveText("Drinks tea without sugar");
+  const bubble = settings.getByTestId("ai-bubble-switch");
+  await expect(bubble).toHaveAttribute("aria-checked", "true");
+  await bubble.click();
+  await expect(bubble).toHaveAttribute("aria-checked", "false");
+  expect(await page.evaluate(() => localStorage.getItem("key_ai_proactive_bubble"))).toBe("false");
+  await settings.getByRole("button", { name: "Back" }).click();
+  await expect(settings).toHaveCount(0);
+
+  await page.getByTestId("ai-more").click();
+  await page.getByRole("menuitem", { name: "Role" }).or(page.getByText("Role", { exact: true })).first().click();
+  const persona = page.getByTestId("page-ai-persona");
+  await expect(persona.getByTestId("ai-persona-name")).toBeVisible();
+  await expectCleanScreen(page, "en", "the AI persona page");
+  await persona.getByTestId("ai-persona-name").click();
+  const name = page.getByRole("dialog", { name: "Role Name" });
+  await name.getByRole("textbox").fill("Nori");
+  await name.getByRole("button", { name: "Confirm" }).click();
+  await expect(persona.getByTestId("ai-persona-name-value")).toHaveText("Nori");
+  await persona.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByTestId("ai-tab")).toBeVisible();
 });

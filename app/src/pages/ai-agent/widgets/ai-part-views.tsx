@@ -10,6 +10,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { PageAiSetting } from "../../lazy-pages";
 import { Neighbours } from "../../neighbours";
+import { aiImagePreviewSource } from "../models/ai-json";
 import { AiChatMessage, AiPartType, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
 import { AiBusinessCardView } from "./ai-business-card";
 import { ChatMarkdown, TypewriterMarkdown } from "./typewriter/typewriter-markdown";
@@ -119,14 +120,6 @@ export function needsFreshAddress(part: AiMessagePart, now: number): boolean {
   const media = part.mediaUrl ?? "";
   if (local === "" && media === "") return true;
   return local === "" && part.expiresAt !== null && part.expiresAt >= 1 && now >= part.expiresAt - 30_000;
-}
-
-/** The trimmed device address, else the trimmed web address, else none. */
-export function aiImagePreviewSource(localPath: string | null, mediaUrl: string | null): string | null {
-  const local = (localPath ?? "").trim();
-  if (local !== "") return local;
-  const media = (mediaUrl ?? "").trim();
-  return media !== "" ? media : null;
 }
 
 /** A picture of a message: from the device while it is there, else from its address; a broken one asks for fresh addresses. */
