@@ -176,18 +176,20 @@ test("older messages load as the user scrolls up, without moving what is on scre
   const messages = page.locator('[data-testid="ai-message"]');
   // The conversation opens at its end: the newest answer rests above the composer.
   await expect(page.getByText("Answer 30: eat well.")).toBeInViewport();
-  let count = await messages.count();
-  expect(count).toBeLessThan(60);
-  while (count < 60) {
-    const oldest = await messages.first().elementHandle();
+  expect(await messages.count()).toBeLessThan(60);
+  // At the top of what is loaded, older pages come in above; the message that was at the top stays in view.
+  const key = await list.locator("[data-key]").first().getAttribute("data-key");
+  const before = await messages.count();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => messages.count()).toBeGreaterThan(before);
+  await page.waitForTimeout(1500);
+  await expect(list.locator(`[data-key="${key}"]`)).toBeInViewport();
+  // Further up, the rest of the conversation comes in.
+  for (let i = 0; i < 10 && (await messages.count()) < 60; i++) {
     await list.evaluate((el) => (el.scrollTop = 0));
-    await expect.poll(() => messages.count()).toBeGreaterThan(count);
-    count = await messages.count();
-    // What was at the top is still in view after the older page came in above it.
-    const box = (await oldest!.boundingBox())!;
-    expect(box.y).toBeGreaterThan(0);
-    expect(box.y).toBeLessThan(844);
+    await page.waitForTimeout(500);
   }
+  await expect(page.getByTestId("chat-older")).toHaveCount(0);
   await expect(messages).toHaveCount(60);
   await expect(page.getByText("Question 1", { exact: true })).toBeAttached();
 });

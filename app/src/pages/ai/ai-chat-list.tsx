@@ -62,7 +62,8 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     /** Increased by every pin, scroll-to-bottom and new list; an older animation stops acting. */
     generation: 0,
     animating: false,
-    atBottom: true,
+    /** The end of the scroll range as last measured: the list "was at its end" when its position is still there. */
+    lastMax: null as number | null,
     laidOut: false,
     olderPausedUntil: 0,
     anchor: null as { key: string; top: number } | null,
@@ -144,7 +145,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
 
   const onScroll = () => {
     const el = scroller.current;
-    if (el) s.current.atBottom = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+    if (el) s.current.lastMax = maxScrollOf(el);
     syncButton();
     maybeLoadOlder();
   };
@@ -156,15 +157,17 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const el = scroller.current;
     if (!el) return;
     const st = s.current;
+    // Measured against the range before this change, not a scroll event that may still be on its way.
+    const wasAtEnd = st.lastMax === null || st.lastMax - el.scrollTop <= 1;
     const anchor = st.anchor;
-    if (anchor) {
+    if (anchor && !(tailMode && wasAtEnd)) {
       const node = el.querySelector<HTMLElement>(`[data-key="${CSS.escape(anchor.key)}"]`);
       if (node && node.offsetTop !== anchor.top && !st.animating) el.scrollTop += node.offsetTop - anchor.top;
     }
     if (!st.laidOut) {
       st.laidOut = true;
       if (tailMode) el.scrollTop = maxScroll();
-    } else if (st.atBottom && tailMode) el.scrollTop = maxScroll();
+    } else if (wasAtEnd && tailMode) el.scrollTop = maxScroll();
     const first = el.querySelector<HTMLElement>("[data-key]");
     st.anchor = first ? { key: first.dataset.key!, top: first.offsetTop } : null;
     if (model.pinRequest !== st.pinRequest) {
@@ -172,7 +175,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       const turn = current ? el.querySelector<HTMLElement>(`[data-turn="${CSS.escape(current.key)}"]`) : null;
       if (turn) animateTo(pinTarget(turn.offsetTop, topInset, maxScroll()), pinDuration);
     }
-    st.atBottom = el.scrollHeight - el.clientHeight - el.scrollTop <= 1;
+    st.lastMax = maxScroll();
     syncButton();
     maybeLoadOlder();
   });
@@ -186,8 +189,10 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     let lastBottom = bottomSpace;
     const ro = new ResizeObserver(() => {
       const st = s.current;
-      if (st.atBottom && !st.animating && (tailMode || lastBottom !== bottomSpace)) el.scrollTop = maxScroll();
+      const wasAtEnd = st.lastMax !== null && st.lastMax - el.scrollTop <= 1;
+      if (wasAtEnd && !st.animating && (tailMode || lastBottom !== bottomSpace)) el.scrollTop = maxScroll();
       lastBottom = bottomSpace;
+      st.lastMax = maxScroll();
       syncButton();
     });
     ro.observe(body);
