@@ -4,7 +4,7 @@
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { expectCleanScreen } from "./screen-checks";
+import { drag, expectCleanScreen } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
   await page.goto("/");
@@ -227,4 +227,20 @@ test("the AI settings and persona pages save the memory, the bubble switch and t
   await expect(persona.getByTestId("ai-persona-name-value")).toHaveText("Nori");
   await persona.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("ai-tab")).toBeVisible();
+});
+
+test("a finger swiping from the left edge pulls the drawer out; one starting further in does not", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  const tab = page.getByTestId("ai-tab");
+  const width = (await tab.boundingBox())!.width;
+  // 100 px in from the edge: no drawer.
+  await drag(page, tab, 200, 0, "touch", 12, 100 / width);
+  await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
+  // 30 px in from the edge, released past 35 %: it opens.
+  await drag(page, tab, 200, 0, "touch", 12, 30 / width);
+  await expect(page.getByTestId("ai-drawer")).toHaveAttribute("data-value", "1.000");
+  // A tap on the dimmed page closes it.
+  await page.getByTestId("ai-drawer-scrim").click({ position: { x: width - 20, y: 400 } });
+  await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
 });

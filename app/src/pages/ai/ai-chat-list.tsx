@@ -260,7 +260,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       onWheel={() => (s.current.generation += 1)}
       onTouchStart={() => (s.current.generation += 1)}
       {...pointer}
-      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain", overflowAnchor: "none", WebkitOverflowScrolling: "touch" }}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain", overflowAnchor: "none", touchAction: "pan-y" }}
     >
       <div ref={content} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
         <div style={{ height: topInset - 16, flex: "none" }} />

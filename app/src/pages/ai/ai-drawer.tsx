@@ -228,7 +228,7 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
         // A pull down from the top reloads the first page.
         if (p && p.id === e.pointerId && e.clientY - p.y > 70 && !refreshing) void refresh();
       }}
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", padding: "20px 12px calc(env(safe-area-inset-bottom, 0px) + 12px)", display: "flex", flexDirection: "column", gap: 8 }}
+      style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y", padding: "20px 12px calc(env(safe-area-inset-bottom, 0px) + 12px)", display: "flex", flexDirection: "column", gap: 8 }}
     >
       {refreshing && (
         <div style={{ display: "flex", justifyContent: "center" }}>

@@ -68,7 +68,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
   const t = useL10n();
   const c = model.controller;
   return (
-    <div data-testid="ai-empty" onClick={onTap} style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+    <div data-testid="ai-empty" onClick={onTap} style={{ position: "absolute", inset: 0, overflowY: "auto", touchAction: "pan-y" }}>
       <div style={{ minHeight: "100%", boxSizing: "border-box", padding: `calc(env(safe-area-inset-top, 0px) + ${HEADER + 36}px) 28px ${36 + bottomSpace}px`, display: "flex", flexDirection: "column", justifyContent: "center", gap: 16 }}>
         <AssistantMark size={60} />
         <div style={{ fontSize: 24, fontWeight: 700, color: "#303030", lineHeight: 1.3 }}>
