@@ -8,13 +8,14 @@ import { exercise } from "./exercise.js";
 import { customFoods, foods } from "./foods.js";
 import { fasting, recipes } from "./not-built.js";
 import { nutrition } from "./nutrition.js";
-import { body, plan } from "./plan.js";
+import { body } from "./body.js";
+import { plan } from "./plan.js";
 import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
 export { account, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
-export { BODY_KEYS, type BodyKey } from "./plan.js";
+export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 
 /** Every endpoint group, by feature. */
 export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, fasting, recipes };

@@ -129,31 +129,7 @@ describe("calorie plan", () => {
   });
 });
 
-describe("body entries", () => {
-  it("stores an entry and makes the newest weight and height the account's own", async () => {
-    const s = await createSession(server.store);
-    const t0 = Date.now() - 3 * 86_400_000;
-    const first = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72.5, measureTime: t0 }, s);
-    expect(first.body.data).toMatchObject({ bodyId: expect.any(Number), userId: s.userId, bodyKey: "weight", bodyValue: 72.5, measureTime: t0, deleteIs: false, dataSource: 0 });
-    await post("dimvelApi/addBodyData", { bodyKey: "height", bodyValue: 170.18, measureTime: t0 }, s);
-    // An older measurement entered later keeps the newer one in force.
-    await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 75, measureTime: t0 - 86_400_000 }, s);
-    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 72.5, lastHeight: 170.18 });
-  });
-
-  it.each([
-    ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }],
-    ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }],
-    ["an unknown body key", { bodyKey: "neck", bodyValue: 40 }],
-    ["a measurement next week", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() + 7 * 86_400_000 }],
-  ])("refuses %s and stores nothing", async (_name, fields) => {
-    const s = await createSession(server.store);
-    const res = await post("dimvelApi/addBodyData", { measureTime: Date.now(), ...fields }, s);
-    expect(res.body.ret).toBe(false);
-    expect(await server.store.db.selectFrom("body_records").select("id").where("user_id", "=", s.userId).execute()).toHaveLength(0);
-    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 0, lastHeight: 0 });
-  });
-
+describe("weight target starts", () => {
   it("starts a target from the chosen entry, or the weight at the chosen time, and never from another account's entry", async () => {
     const s = await createSession(server.store);
     const day = 86_400_000;
