@@ -98,3 +98,10 @@ export function bodyPicListFromJson(value: unknown): BodyPicList {
   const list = json.list;
   return { dateLabel: readText(json, "dateLabel"), dayTime: readInt(json, "dayTime"), list: Array.isArray(list) ? list.filter(isObject).map(bodyPicFromJson) : null };
 }
+
+/** Body mass index from kg and cm, to one decimal; 0 while either is unknown. */
+export function bmiOf(weightKg: number, heightCm: number): number {
+  if (!(weightKg > 0) || !(heightCm > 0)) return 0;
+  const m = heightCm / 100;
+  return Math.round((weightKg / (m * m)) * 10) / 10;
+}

@@ -1,4 +1,4 @@
-import { BODY_KEYS, type Body, type BodyKey } from "#contract";
+import { BODY_KEYS, bmiOf, type Body, type BodyKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { dayStart, localParts } from "../records/day-time.js";
 import { pictureList, type BodyRow } from "./body-store.js";
@@ -66,13 +66,6 @@ export function chartPointJson(row: BodyRow, zone: string): ChartPointJson {
     dataSourceName: row.data_source_name,
     memberId: row.member_id,
   };
-}
-
-/** Body mass index from kg and cm, to one decimal; 0 while either is unknown. */
-export function bmiOf(weightKg: number, heightCm: number): number {
-  if (!(weightKg > 0) || !(heightCm > 0)) return 0;
-  const m = heightCm / 100;
-  return Math.round((weightKg / (m * m)) * 10) / 10;
 }
 
 /**

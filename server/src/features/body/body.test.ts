@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { bmiOf, pointLabel } from "./body-json.js";
+import { bmiOf } from "#contract";
+import { pointLabel } from "./body-json.js";
 import { recordWeight, type BodyScope } from "./body-service.js";
 
 let server: TestServer;
@@ -207,7 +208,7 @@ describe("the body service", () => {
     expect(saved).toMatchObject({ bodyKey: "weight", bodyValue: 70.2, measureTime: expected(now), dataSource: 4 });
   });
 
-  it.each([
+  it.each<[string, () => string | undefined, string, number?]>([
     ["tomorrow", () => new Date(morning(1) + 8 * 3_600_000).toISOString().slice(0, 10), "The measuring time cannot be in the future."],
     ["a day that does not exist", () => "2024-02-30", "Invalid value for “day”."],
     ["an impossible weight", () => undefined, "Please enter a value between 0.5 and 400 kg.", 4000],
