@@ -24,14 +24,6 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Body data and the plan.
-  /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
-  openCalorieEdit(entryCode: number): void {
-    notYet("calorie and nutrition target page", entryCode);
-  },
-  openTargetWeight(): void {
-    notYet("weight target sheet");
-  },
   // Fasting.
   openFasting(): void {
     notYet("fasting page");
@@ -45,6 +37,19 @@ export const Neighbours = {
   },
   hasBindScales(): boolean {
     return false;
+  },
+  /** Whether the scale service holds any family member. */
+  hasScaleMembers(): boolean {
+    return false;
+  },
+  openAddScale(): void {
+    notYet("add-scale page");
+  },
+  openScaleDevices(): void {
+    notYet("scale device list");
+  },
+  openScaleMembers(): void {
+    notYet("scale family members");
   },
   registerScale(): void {
     notYet("scale register");
@@ -76,6 +81,10 @@ export const Neighbours = {
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {
     notYet("plan page", args.fromGuide);
+  },
+  /** The profile page (with `replace`, in place of the page on top). */
+  openProfile(opts: { replace?: boolean } = {}): void {
+    notYet("profile page", opts.replace ?? false);
   },
   openRegionLanguageSetting(): void {
     notYet("region and language page");

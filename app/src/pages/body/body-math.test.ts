@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => Setting.resetForTest());
 
-const units = (weight: number, height = HeightUnit.cm) => {
+const units = (weight: number, height: number = HeightUnit.cm) => {
   Setting.instance.weightUnitType = weight;
   Setting.instance.p.heightUnitType = height;
 };
