@@ -22,6 +22,7 @@ import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
 import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
 import { titleUnitText, titleValueText, weightInUnit, weightPointsInUnit } from "./body-format";
 import { LinePointView, type LinePointViewState } from "./line-point-view";
+import { ownTaps } from "./own-taps";
 import "./body.css";
 
 /** Where the trend block is shown. */
@@ -111,22 +112,21 @@ export function BodyCateView({ data, selected, onSelected }: { data: BodyAllData
         tile.setData();
         const colour = tile.valueColor ?? (tile.selected ? "#FFFFFF" : "#797979");
         return (
-          <div key={tile.type} className={tile.selected ? "body-tile selected" : "body-tile"} data-testid={`body-tile-${BodyKey.bodyTypeToKey(tile.type)}`} data-selected={tile.selected}>
-            <TapWidget onTap={() => tap(tile)} label={tile.title} style={{ position: "absolute", inset: 0 }}>
-              <span role="tab" aria-selected={tile.selected} className="visually-hidden">
-                {tile.title}
-              </span>
-            </TapWidget>
-            <div className="body-tile-title">
-              <span>{tile.title}</span>
-              <TapWidget onTap={() => openFor(tile)} label={t.recordBodyTitle(tile.title)} testId={`body-tile-open-${BodyKey.bodyTypeToKey(tile.type)}`}>
-                <Icon name={tile.recorded ? "chevronRight" : "addCircle"} size={22} color={tile.selected ? "#FFFFFF" : "#797979"} />
-              </TapWidget>
+          <TapWidget key={tile.type} onTap={() => tap(tile)} label={tile.title} style={{ flex: "none" }}>
+            <div className={tile.selected ? "body-tile selected" : "body-tile"} data-testid={`body-tile-${BodyKey.bodyTypeToKey(tile.type)}`} data-selected={tile.selected} role="tab" aria-selected={tile.selected}>
+              <div className="body-tile-title">
+                <span>{tile.title}</span>
+                <span {...ownTaps}>
+                  <TapWidget onTap={() => openFor(tile)} label={t.recordBodyTitle(tile.title)} testId={`body-tile-open-${BodyKey.bodyTypeToKey(tile.type)}`}>
+                    <Icon name={tile.recorded ? "chevronRight" : "addCircle"} size={22} color={tile.selected ? "#FFFFFF" : "#797979"} />
+                  </TapWidget>
+                </span>
+              </div>
+              <div className="body-tile-value" style={{ color: colour }} data-testid={`body-tile-value-${BodyKey.bodyTypeToKey(tile.type)}`}>
+                {tile.valueText}
+              </div>
             </div>
-            <div className="body-tile-value" style={{ color: colour }} data-testid={`body-tile-value-${BodyKey.bodyTypeToKey(tile.type)}`}>
-              {tile.valueText}
-            </div>
-          </div>
+          </TapWidget>
         );
       })}
       {data && <BmiTile data={data} />}

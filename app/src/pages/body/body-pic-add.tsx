@@ -10,6 +10,7 @@ import { pickPictures } from "../../widget/picker/pick-pictures";
 import { DashedRect } from "../../widget/progress/painters";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
+import { recordedScreenWidth } from "../../widget/screen";
 import { showProgress } from "../login/progress-overlay";
 import { PagePhotoView } from "./body-lazy";
 import { BodyPhoto } from "./body-photo";
@@ -58,7 +59,8 @@ export function BodyPicAdd({ bodyData, onAdded }: { bodyData: BodyAllData; onAdd
   const photos = bodyData.weightPicList ?? [];
   const shown = photos.slice(0, 4);
   const tagOf = (index: number, url: string) => `body-add-${id}-${index}-${url}`;
-  const size = "calc((min(100vw, 600px) - 124px) / 5)";
+  // Five tiles and their gaps fill the card: the screen less the margins, paddings and gaps.
+  const size = Math.max(40, (Math.min(recordedScreenWidth(), 600) - 124) / 5);
   return (
     <div style={{ display: "flex", gap: 12, height: size }} data-testid="body-pic-add" data-count={photos.length}>
       {shown.map((p, i) => (
@@ -70,18 +72,20 @@ export function BodyPicAdd({ bodyData, onAdded }: { bodyData: BodyAllData; onAdd
           }}
           label={`${t.recordTimeWithWeight} ${i + 1}`}
           testId="body-pic-thumb"
-          style={{ width: size, height: size, flex: "none" }}
+          style={{ flex: "none" }}
         >
-          <BodyPhoto url={p.measurePicUrl ?? ""} radius={10} tag={p.measurePicUrl ? tagOf(i, p.measurePicUrl) : null} />
+          <div style={{ width: size, height: size }}>
+            <BodyPhoto url={p.measurePicUrl ?? ""} radius={10} tag={p.measurePicUrl ? tagOf(i, p.measurePicUrl) : null} />
+          </div>
         </TapWidget>
       ))}
       <TapWidget
         onTap={() => void addWeightPhoto(bodyData.values.weight).then((ok) => ok && onAdded())}
         label={t.uploadBodyPhoto}
         testId="body-pic-add-tile"
-        style={{ width: size, height: size, flex: "none" }}
+        style={{ flex: "none" }}
       >
-        <DashedRect color={Theme.main} dashWidth={4} radius={10} style={{ width: "100%", height: "100%" }}>
+        <DashedRect color={Theme.main} dashWidth={4} radius={10} width={size} height={size}>
           <Icon name="add" size={20} color={Theme.main} />
         </DashedRect>
       </TapWidget>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyAllData } from "../../bean/body-data";
 import type { BodyPlan } from "../../bean/body-plan";
 import { useL10n } from "../../l10n/use-l10n";
+import { Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { getBodyRangeTime } from "../../utils/date-util";
@@ -146,12 +147,22 @@ export function FragBody() {
     [AppEvent.bodyLockChanged]: () => setLocked(Setting.instance.p.lockBody),
     [AppEvent.userProfileChanged]: () => rebuild((n) => n + 1),
     [AppEvent.scaleDevicesChanged]: () => rebuild((n) => n + 1),
-    [AppEvent.showBodyWeightEntry]: () => {
-      if (!mounted.current || Setting.instance.p.lockBody || locked) return;
-      setSelectedType(WEIGHT_TYPE);
-      void BodySheets.showWeightSheet({ curTime: Date.now(), initWeightKg: Setting.instance.user?.lastWeight ?? 0 });
-    },
+    [AppEvent.showBodyWeightEntry]: () => openAskedWeightEntry(),
   });
+  // The weight card's request waits for a tab that was only being built when it was sent.
+  useEffect(() => {
+    openAskedWeightEntry();
+    // Once, at the tab's first mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function openAskedWeightEntry(): void {
+    if (!Global.openBodyWeightRequested) return;
+    Global.openBodyWeightRequested = false;
+    if (!mounted.current || Setting.instance.p.lockBody) return;
+    setSelectedType(WEIGHT_TYPE);
+    void BodySheets.showWeightSheet({ curTime: Date.now(), initWeightKg: Setting.instance.user?.lastWeight ?? 0 });
+  }
 
   const lockOn = async () => {
     await Setting.instance.setBodyLock(true);

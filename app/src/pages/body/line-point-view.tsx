@@ -68,7 +68,7 @@ function LineGridView({ values, width, top }: { values: readonly number[]; width
 function bottomTitle(points: readonly ChartPoint[]) {
   return (value: number, meta: TitleMeta) => (
     <SideTitleWidget axisSide={meta.axisSide} space={8}>
-      <span style={{ fontSize: 10, color: "#A0A0A0", whiteSpace: "nowrap" }}>{points[Math.round(value)]?.label ?? ""}</span>
+      <span style={{ fontSize: 10, color: "#A0A0A0", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (points[value]?.label ?? "") : ""}</span>
     </SideTitleWidget>
   );
 }
@@ -116,8 +116,9 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
     });
     return new LineChartData({
       lineBars: [bar],
-      minX: n === 1 ? -1 : 0,
-      maxX: n === 1 ? 1 : Math.max(1, n - 1),
+      // Each point stands in the middle of its 50 px, so its value bubble is never cut at the ends.
+      minX: -0.5,
+      maxX: n - 0.5,
       minY: bounds.current.min,
       maxY: bounds.current.max,
       titlesData: new FlTitlesData({

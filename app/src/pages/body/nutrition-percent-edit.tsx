@@ -29,19 +29,27 @@ export function TwoSliderNew({ value, onChanged }: TwoSliderProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
   const track = Math.max(0, size.width - THUMB_WIDTH);
-  const drag = useRef<{ id: number; x: number; thumb: "left" | "right" } | null>(null);
+  // A press on a thumb is a tap on its − or + until it moves: only then does the thumb take the pointer and drag.
+  const drag = useRef<{ id: number; x: number; thumb: "left" | "right"; moving: boolean } | null>(null);
+  const dragged = useRef(false);
   const v = normalizeThumbs(value);
   const x1 = v.carbohydrate * track;
   const x2 = (v.carbohydrate + v.protein) * track;
 
   const down = (thumb: "left" | "right") => (e: PointerEvent) => {
-    drag.current = { id: e.pointerId, x: e.clientX, thumb };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, x: e.clientX, thumb, moving: false };
+    dragged.current = false;
   };
   const move = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const dx = e.clientX - d.x;
+    if (!d.moving) {
+      if (Math.abs(dx) < 4) return;
+      d.moving = true;
+      dragged.current = true;
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    }
     if (dx === 0) return;
     d.x = e.clientX;
     onChanged(d.thumb === "left" ? dragLeft(v, dx, track) : dragRight(v, dx, track));
@@ -49,12 +57,20 @@ export function TwoSliderNew({ value, onChanged }: TwoSliderProps) {
   const up = () => {
     drag.current = null;
   };
+  const step = (which: "left" | "right", delta: number) => {
+    // The click that ends a drag is no step.
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    onChanged(which === "left" ? stepLeft(v, delta) : stepRight(v, delta));
+  };
   const thumb = (which: "left" | "right", left: number) => (
     <div className="two-slider-thumb" style={{ left }} onPointerDown={down(which)} onPointerMove={move} onPointerUp={up} onPointerCancel={up} data-testid={`slider-${which}`}>
-      <button type="button" aria-label={`${which === "left" ? t.carbohydrateShort : t.proteinShort} −`} onClick={() => onChanged(which === "left" ? stepLeft(v, -0.01) : stepRight(v, -0.01))} data-testid={`slider-${which}-minus`}>
+      <button type="button" aria-label={`${which === "left" ? t.carbohydrateShort : t.proteinShort} −`} onClick={() => step(which, -0.01)} data-testid={`slider-${which}-minus`}>
         −
       </button>
-      <button type="button" aria-label={`${which === "left" ? t.carbohydrateShort : t.proteinShort} +`} onClick={() => onChanged(which === "left" ? stepLeft(v, 0.01) : stepRight(v, 0.01))} data-testid={`slider-${which}-plus`}>
+      <button type="button" aria-label={`${which === "left" ? t.carbohydrateShort : t.proteinShort} +`} onClick={() => step(which, 0.01)} data-testid={`slider-${which}-plus`}>
         +
       </button>
     </div>

@@ -23,6 +23,7 @@ import { getFrom, getTimeYear, getValueAndUnit } from "./body-format";
 import { BodyKey, WEIGHT_TYPE } from "./body-key";
 import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";
+import { ownTaps } from "./own-taps";
 
 /** The history's two modes: the latest records, or those of one month. */
 export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMonth }: { monthLabel: string; title: string; latestMode: boolean; onLatest: () => void; onMonth: () => void }) {
@@ -58,9 +59,6 @@ export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMon
 
 type RecordAction = "modify" | "delete";
 
-/** A control inside a record keeps its taps (and long presses) from the record's own. */
-const ownTaps = { onPointerDown: (e: { stopPropagation(): void }) => e.stopPropagation(), onClick: (e: { stopPropagation(): void }) => e.stopPropagation() };
-
 function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { point: ChartPoint; bodyKey: string; index: number; onModify: () => void; onDelete: () => void; onTap: () => void }) {
   const t = useL10n();
   const pics = point.measurePic ?? [];
@@ -87,12 +85,14 @@ function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { poin
         </div>
         {tag && (
           <span {...ownTaps} style={{ display: "inline-block" }}>
-          <TapWidget onTap={() => void PagePhotoView.startList(pics, tag, lastPic)} label={t.recordTimeWithWeight} testId="body-record-photo" style={{ position: "relative", width: 80, height: 80, marginTop: 10 }}>
-            <BodyPhoto url={pics[lastPic]} radius={10} tag={tag} />
-            {pics.length > 1 && (
-              <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.main, fontSize: 11, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
-            )}
-          </TapWidget>
+            <TapWidget onTap={() => void PagePhotoView.startList(pics, tag, lastPic)} label={t.recordTimeWithWeight} testId="body-record-photo" style={{ marginTop: 10 }}>
+              <div style={{ position: "relative", width: 80, height: 80 }}>
+                <BodyPhoto url={pics[lastPic]} radius={10} tag={tag} />
+                {pics.length > 1 && (
+                  <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.main, fontSize: 11, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
+                )}
+              </div>
+            </TapWidget>
           </span>
         )}
       </div>

@@ -125,9 +125,10 @@ export function PageRecordTimeView() {
                         onLongPress={() => remove(day, photo, i, photos.length)}
                         label={`${t.recordTimeWithWeight} ${i + 1}`}
                         testId="record-time-photo"
-                        style={{ aspectRatio: "1" }}
                       >
-                        <BodyPhoto url={photo.url} radius={10} tag={tag} />
+                        <div style={{ width: "100%", aspectRatio: "1" }}>
+                          <BodyPhoto url={photo.url} radius={10} tag={tag} />
+                        </div>
                       </TapWidget>
                     );
                   })}

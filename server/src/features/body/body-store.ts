@@ -80,20 +80,20 @@ export async function latestOfEach(db: Db, userId: number): Promise<Map<string, 
   return new Map(rows.map((r) => [r.body_key, r]));
 }
 
-/** Measurements measured in [from, to), oldest first; of one key when given. */
+/** Measurements measured from `from` to `to` (both included), oldest first; of one key when given. */
 export async function measurementsBetween(db: Db, userId: number, from: number, to: number, opts: { key?: BodyKey; member?: number } = {}): Promise<BodyRow[]> {
-  let q = measurements(db, userId, opts.member).where("measure_time", ">=", from).where("measure_time", "<", to);
+  let q = measurements(db, userId, opts.member).where("measure_time", ">=", from).where("measure_time", "<=", to);
   if (opts.key) q = q.where("body_key", "=", opts.key);
   return q.orderBy("measure_time").orderBy("id").execute();
 }
 
-/** The account's weight entries with photos (photo entries of their own included) in [from, to), newest first. */
+/** The account's weight entries with photos (photo entries of their own included) from `from` to `to` (both included), newest first. */
 export async function weightPhotosBetween(db: Db, userId: number, from: number, to: number): Promise<BodyRow[]> {
   return live(db, userId)
     .where("body_key", "=", "weight")
     .where("pictures", "!=", "[]")
     .where("measure_time", ">=", from)
-    .where("measure_time", "<", to)
+    .where("measure_time", "<=", to)
     .orderBy("measure_time", "desc")
     .orderBy("id", "desc")
     .execute();

@@ -8,7 +8,7 @@ import { bodyEntry, latestWeight } from "../body/body-service.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, startOfLocalDay } from "./local-day.js";
 import "./plan-messages.js";
-import { latestShares, savePlan } from "./plan-source.js";
+import { latestPlan, latestShares, savePlan } from "./plan-source.js";
 
 /** The range of weight targets, kg. */
 export const AIM_WEIGHT = { min: 10, max: 400 } as const;
@@ -100,14 +100,17 @@ export const planEndpoints = serve(plan, [
             ? message("planDescriptionGain", ctx.lang, tdee, activity, Math.round(-plan.calorieGap))
             : message("planDescriptionKeep", ctx.lang, tdee, activity);
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
+      // The split and grams shown beside the recommendation are the user's own once there is a plan:
+      // a page that saves them back must not swap the user's split for the recommended one.
+      const own = await latestPlan(ctx.db, ctx.userId);
       return {
         recommendedCaloriePlan: plan.calorie,
-        carbohydratePlan: plan.carbohydrateShare,
-        proteinPlan: plan.proteinShare,
-        fatPlan: plan.fatShare,
-        gramCarbohydrate: plan.gramCarbohydrate,
-        gramProtein: plan.gramProtein,
-        gramFat: plan.gramFat,
+        carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
+        proteinPlan: own?.protein ?? plan.proteinShare,
+        fatPlan: own?.fat ?? plan.fatShare,
+        gramCarbohydrate: own?.gramCarbohydrate ?? plan.gramCarbohydrate,
+        gramProtein: own?.gramProtein ?? plan.gramProtein,
+        gramFat: own?.gramFat ?? plan.gramFat,
         supplementGuide: null,
         bmr: Math.round(plan.bmr * 10) / 10,
         tdee: Math.round(plan.tdee * 10) / 10,

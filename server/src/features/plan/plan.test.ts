@@ -97,6 +97,16 @@ describe("recommended calorie plan", () => {
     expect(slow.body.data).toMatchObject({ recommendedCaloriePlan: 1403, hitBoundary: false, boundaryMessage: null });
   });
 
+  it("shows the user's own split and grams beside the recommendation once there is a plan", async () => {
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 175, weight: 70, level: 2 });
+    const before = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s);
+    const after = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
+    expect(after).toMatchObject({ recommendedCaloriePlan: before.recommendedCaloriePlan, caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 0, gramProtein: 0, gramFat: 0 });
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 }, s);
+    expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data).toMatchObject({ gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 });
+  });
+
   it("asks for height and weight before it recommends anything", async () => {
     const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 0, weight: 70, level: 2 });
     expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body).toMatchObject({ ret: false, msg: "Please enter your height and weight first." });
@@ -126,6 +136,18 @@ describe("calorie plan", () => {
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: value }, s);
     expect(res.body.ret).toBe(false);
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data.caloriePlanDiary).toBe(1500);
+  });
+});
+
+describe("plans saved from different zones", () => {
+  it("let the newest plan hold, whichever zone's day began first", async () => {
+    const s = await createSession(server.store);
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, timeZoneString: "UTC" }, { session: s });
+    // Shanghai's day began hours before UTC's: the new plan starts earlier and still replaces the old one.
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1600, timeZoneString: "Asia/Shanghai" }, { session: s });
+    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1600 });
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, timeZoneString: "America/Los_Angeles" }, { session: s });
+    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700 });
   });
 });
 
