@@ -75,7 +75,7 @@ async function enterWeight(page: Page, whole: number, tenth: number): Promise<vo
   await expect(sheet).toBeVisible();
   await dial(sheet.getByTestId("body-sheet-left"), whole);
   await dial(sheet.getByTestId("body-sheet-right"), tenth);
-  await expect(sheet.getByTestId("body-sheet-value")).toHaveText(`${whole}.${tenth}`);
+  await expect(sheet).toHaveAttribute("data-value", `${whole}.${tenth}`);
   await sheet.getByTestId("body-sheet-save").click();
   await expect(sheet).toBeHidden();
 }
@@ -91,7 +91,7 @@ test("a weight today and one tomorrow make the trend and the tile", async ({ pag
   const tab = page.getByTestId("frag-body");
   await expect(tab.getByTestId("body-chart-empty")).toBeVisible();
   await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("Wait to log");
-  await expect(page.getByTestId("body-sheet-value")).toHaveText("80.0");
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "80.0");
   await enterWeight(page, 70, 2);
   await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
   await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "70.2");
@@ -103,7 +103,7 @@ test("a weight today and one tomorrow make the trend and the tile", async ({ pag
   await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
   await tab.getByTestId("body-add").click();
   // The sheet starts from the last weight.
-  await expect(page.getByTestId("body-sheet-value")).toHaveText("70.2");
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "70.2");
   await enterWeight(page, 69, 8);
 
   await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "70.2,69.8");
@@ -139,7 +139,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
   await tab.getByTestId("body-tile-open-waist").click();
   await expect(tab.getByTestId("body-tile-waist")).toHaveAttribute("data-selected", "true");
   await expect(page.getByTestId("body-sheet-title")).toHaveText("Waist (cm)");
-  await expect(page.getByTestId("body-sheet-value")).toHaveText("85.0");
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "85.0");
   await enterWeight(page, 82, 5);
   await expect(tab.getByTestId("body-tile-value-waist")).toHaveText("82.5 cm");
   await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "82.5");
@@ -228,3 +228,79 @@ test("a new macro split changes the calorie tab's targets", async ({ page, baseU
   await expect(carbs).toContainText("/ 285g");
   await expect(page.getByTestId("nutrient-protein")).toContainText("/ 75g");
 });
+
+/** Closes the open sheet or dialog with the system back and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the body screens read in the interface language, nothing overlapping or cut", async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      withDatabase((db) => db.prepare("UPDATE users SET user_birth = ?, user_sports_level = 2, user_fitness_level = 2 WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
+      for (const [key, value, days] of [["weight", 72.4, 3], ["weight", 71.6, 1], ["waist", 84, 1], ["height", 175, 3]] as const) {
+        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY }, s)).ret).toBe(true);
+      }
+      expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, s)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800 }, s)).ret).toBe(true);
+      const opts = { allowEnglish: ["BMI"] };
+      const check = async (what: string) => {
+        await page.waitForTimeout(300);
+        await expectCleanScreen(page, locale, what, opts);
+      };
+
+      const tab = await openBodyTab(page);
+      await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "plan");
+      await check("body tab, top");
+      await tab.getByTestId("body-scroll").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await check("body tab, end");
+
+      await tab.getByTestId("body-add").click();
+      await expect(page.getByTestId("body-sheet")).toBeVisible();
+      await check("weight entry sheet");
+      await back(page);
+
+      await tab.getByTestId("body-tile-bmi").click();
+      await expect(page.getByTestId("bmi-explain")).toBeVisible();
+      await check("BMI explained");
+      await back(page);
+
+      await tab.getByTestId("body-title-history").click();
+      const history = page.getByTestId("page-body-list");
+      await expect(history.getByTestId("body-record")).toHaveCount(2);
+      await check("weight history");
+      await history.getByTestId("body-range-chip").click();
+      await expect(page.getByTestId("body-range-change")).toBeVisible();
+      await check("history filter");
+      await back(page);
+      await history.getByTestId("body-page-back").click();
+
+      await tab.getByTestId("body-plan-open").click();
+      const target = page.getByTestId("page-target-weight");
+      await expect(target.getByTestId("target-plan")).toBeVisible();
+      await check("goal weight page");
+      await target.getByTestId("target-modify").click();
+      await expect(page.getByTestId("set-target-weight")).toBeVisible();
+      await check("goal weight sheet");
+      await back(page);
+      await target.getByTestId("body-page-back").click();
+
+      await tab.getByTestId("body-landscape").click();
+      await expect(page.getByTestId("page-body-hori-data")).toBeVisible();
+      await check("landscape chart");
+      await page.getByTestId("hori-back").click();
+
+      await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+      await page.getByTestId("calorie-card").click();
+      const edit = page.getByTestId("page-calorie-edit");
+      await expect(edit.getByTestId("nutrition-percent-edit")).toBeVisible();
+      await check("calorie and nutrition goals");
+    });
+  });
+}

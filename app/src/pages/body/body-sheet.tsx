@@ -165,7 +165,7 @@ function BodySheetView({ type, initial, bodySheetType = "Body", curTime = 0, edi
   };
 
   return (
-    <div className="body-sheet" data-testid="body-sheet" data-type={type}>
+    <div className="body-sheet" data-testid="body-sheet" data-type={type} data-value={isWeightUnit(unit) || unit !== "ftin" ? `${shownLeft}.${shownRight}` : `${shownLeft}'${shownRight}"`} data-stored={storedValue(value)} data-unit={unit}>
       <div className="body-sheet-header">
         <span data-testid="body-sheet-title">{title}</span>
         <CloseIcon onTap={close} />
@@ -208,9 +208,6 @@ function BodySheetView({ type, initial, bodySheetType = "Body", curTime = 0, edi
           testId="body-sheet-right"
         />
       </div>
-      <output className="visually-hidden" data-testid="body-sheet-value" data-stored={storedValue(value)} data-unit={unit}>
-        {isWeightUnit(unit) || unit === "cm" || unit === "in" ? `${shownLeft}.${shownRight}` : `${shownLeft}'${shownRight}"`}
-      </output>
       {isWeight && recordMode && (
         <div style={{ margin: "12px 0 0" }}>
           <PicChooseHori ref={pics} initialUrls={point?.measurePic ?? undefined} />

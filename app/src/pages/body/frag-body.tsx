@@ -150,11 +150,8 @@ export function FragBody() {
     [AppEvent.showBodyWeightEntry]: () => openAskedWeightEntry(),
   });
   // The weight card's request waits for a tab that was only being built when it was sent.
-  useEffect(() => {
-    openAskedWeightEntry();
-    // Once, at the tab's first mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // (Once, at the tab's first mount.)
+  useEffect(() => openAskedWeightEntry(), []);
 
   function openAskedWeightEntry(): void {
     if (!Global.openBodyWeightRequested) return;

@@ -121,7 +121,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
         <div className="target-sheet-row">
           <span style={{ fontSize: 14, color: "#303030" }}>{t.initialWeight}</span>
           <span style={{ flex: 1, textAlign: "right", fontSize: 14, color: start ? "#303030" : "#A0A0A0" }} data-testid="target-start-value">
-            {start && start.kg > 0 ? `${getWeightValueStr(start.kg, { pointNum: 2 })}${unitLabel}（${formatTimeCn(new Date(start.time))}）` : t.pleaseSelectAWeight}
+            {start && start.kg > 0 ? `${getWeightValueStr(start.kg, { pointNum: 2 })}${unitLabel}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
           </span>
           <Icon name="chevronRight" size={18} color="#A0A0A0" />
         </div>
@@ -260,10 +260,10 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
           }}
         />
         <div style={{ display: "flex", gap: 12, margin: "20px 22px 0" }}>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <GreenButton onTap={editOrAdd} testId="target-modify" child={<span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: 15 }}><Icon name="target" size={18} color="#FFFFFF" />{t.modifyTarget}</span>} />
           </div>
-          <div style={{ flex: 1 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             <GreenButton onTap={editOrAdd} color="#FFF1E6" testId="target-restart" textStyle={{ color: "#FF8A3D" }} text={t.restart} />
           </div>
         </div>
