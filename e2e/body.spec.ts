@@ -304,3 +304,34 @@ for (const locale of LOCALES) {
     });
   });
 }
+
+test("the body lock keeps the archive behind a passcode stored as a salted hash", async ({ page }) => {
+  await signIn(page);
+  const tab = await openBodyTab(page);
+  const keypad = async (screenId: string, code: string) => {
+    const screen = page.getByTestId(screenId);
+    for (const d of code) await screen.getByRole("button", { name: d, exact: true }).click();
+  };
+
+  // No passcode yet: the open lock asks for one, twice.
+  await tab.getByTestId("body-lock").click();
+  await keypad("create-lock-screen", "2580");
+  await keypad("create-lock-screen", "2580");
+  await expect(tab).toHaveAttribute("data-locked", "true");
+  await expect(tab.getByTestId("body-line-area")).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem("key_body_pwd") ?? "");
+  expect(stored).not.toBe("");
+  expect(stored).not.toContain("2580");
+
+  await tab.getByTestId("body-unlock").click();
+  await keypad("unlock-screen", "1111");
+  await expect(page.getByText("Incorrect password, please try again")).toBeVisible();
+  await keypad("unlock-screen", "2580");
+  await expect(tab).toHaveAttribute("data-locked", "false");
+  await expect(tab.getByTestId("body-line-area")).toBeVisible();
+
+  // A stored passcode locks the archive again at the next start.
+  await page.reload();
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(page.getByTestId("frag-body")).toHaveAttribute("data-locked", "true");
+});
