@@ -44,25 +44,6 @@ function onMenu(entry: MenuEntry): void {
   } else Neighbours.showBuyScale();
 }
 
-/** Asks for the body passcode; `onUnlocked` runs once it (or the device's biometric check) is right. */
-function askUnlock(onUnlocked: () => void): void {
-  void withModule(LockModule, ({ LockUtil }) => {
-    const screen = LockUtil.showUnLockPop({
-      kind: "body",
-      passcode: Setting.instance.p.bodyPwd,
-      onUnlocked: () => {
-        screen.close();
-        onUnlocked();
-      },
-      onBiometricResult: (ok) => {
-        if (!ok) return;
-        screen.close();
-        onUnlocked();
-      },
-    });
-  });
-}
-
 function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
   const t = useL10n();
   return (
@@ -170,10 +151,12 @@ export function FragBody() {
     if (!Setting.instance.p.bodyPwd) {
       void withModule(LockSetupModule, (m) => m.showSetBodyLock(() => void lockOn()));
     } else if (locked) {
-      askUnlock(() => {
-        setLocked(false);
-        void Setting.instance.setBodyLock(false);
-      });
+      void withModule(LockModule, ({ LockUtil }) =>
+        LockUtil.askToUnlock("body", () => {
+          setLocked(false);
+          void Setting.instance.setBodyLock(false);
+        }),
+      );
     } else {
       void showTitleDialog({ content: t.bodyArchiveLock, onAfterOKClickListener: () => void lockOn() });
     }

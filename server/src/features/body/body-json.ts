@@ -1,24 +1,10 @@
-import { BODY_KEYS, bmiOf, type Body, type BodyKey } from "#contract";
+import { BODY_KEYS, bmiOf, type Body, type BodyKey, type ChartPointJson } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { dayStart, localParts } from "../records/day-time.js";
 import { pictureList, type BodyRow } from "./body-store.js";
 
 // The body records as the app reads them, from the stored rows: pure
 // functions of the rows, the request's time zone and language.
-
-/** A chart point as it travels: its photos are the text of a JSON array. */
-export interface ChartPointJson {
-  label: string | null;
-  value: number;
-  time: number;
-  measurePic: string | null;
-  planDiaryCalorie: number;
-  dataSource: number;
-  bodyId: number;
-  recordId: number;
-  dataSourceName: string;
-  memberId: number;
-}
 
 export interface BodyPicJson {
   bodyId: number;

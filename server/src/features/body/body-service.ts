@@ -6,7 +6,7 @@ import { message, type MessageKey, type ServerLanguage } from "../../http/messag
 import { dayStart, localParts, localToInstant, nextDayStart } from "../records/day-time.js";
 import "./body-messages.js";
 import { bodyJson } from "./body-json.js";
-import { bodyRow, deleteBody, insertBody, latestOf, pictureList, syncLastValue, updateBody, weightEntriesAt, type BodyRow } from "./body-store.js";
+import { bodyRow, deleteBody, insertBody, latestOf, latestWeightBetween, pictureList, syncLastValue, updateBody, weightEntriesAt, type BodyRow } from "./body-store.js";
 
 // The body entries as other features use them: add, change and delete an
 // entry, attach or remove a weight photo, and record a weight for a day (the
@@ -127,19 +127,7 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
   const from = dayStart(photo.measureTime, scope.timeZone);
   const to = nextDayStart(from, scope.timeZone);
   await scope.db.transaction().execute(async (tx) => {
-    const sameDay = await tx
-      .selectFrom("body_records")
-      .selectAll()
-      .where("user_id", "=", scope.userId)
-      .where("member_id", "=", 0)
-      .where("deleted", "=", 0)
-      .where("photo_only", "=", 0)
-      .where("body_key", "=", "weight")
-      .where("measure_time", ">=", from)
-      .where("measure_time", "<", to)
-      .orderBy("measure_time", "desc")
-      .orderBy("id", "desc")
-      .executeTakeFirst();
+    const sameDay = await latestWeightBetween(tx, scope.userId, from, to);
     const pictures = sameDay ? pictureList(sameDay) : [];
     if (sameDay && pictures.length < BODY_PHOTOS_MAX) {
       if (!pictures.includes(photo.picture)) await updateBody(tx, scope.userId, sameDay.id, { pictures: JSON.stringify([...pictures, photo.picture]) });

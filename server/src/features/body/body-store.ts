@@ -99,6 +99,11 @@ export async function weightPhotosBetween(db: Db, userId: number, from: number, 
     .execute();
 }
 
+/** The newest weight measurement of the account itself measured in [from, to). */
+export async function latestWeightBetween(db: Db, userId: number, from: number, to: number): Promise<BodyRow | undefined> {
+  return measurements(db, userId).where("body_key", "=", "weight").where("measure_time", ">=", from).where("measure_time", "<", to).orderBy("measure_time", "desc").orderBy("id", "desc").executeTakeFirst();
+}
+
 /** The account's weight entries measured at exactly `time` (photo entries included), oldest first. */
 export async function weightEntriesAt(db: Db, userId: number, time: number): Promise<BodyRow[]> {
   return live(db, userId).where("body_key", "=", "weight").where("measure_time", "=", time).orderBy("id").execute();
