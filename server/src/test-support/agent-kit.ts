@@ -5,6 +5,9 @@ import { agentRequest, signedAgentCall, signedPost, type AgentArgs, type Session
 
 type Method = "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
 
+/** A run event as a test reads it (any payload). */
+export type TestEvent = Omit<AiRunEventJson, "payload"> & { payload: Record<string, unknown> };
+
 export function agentKit(server: TestServer, session: Session, languageCode = "en") {
   const call = (method: Method, path: string, args: AgentArgs = {}) => signedAgentCall(server.app, method, `dimvelApi/v4/ai/${path}`, args, { session, languageCode });
 
@@ -29,13 +32,13 @@ export function agentKit(server: TestServer, session: Session, languageCode = "e
       if (!res.body.success) throw new Error(JSON.stringify(res.body));
       return { conversationId: c, runId: res.body.data.runId, messageId: res.body.data.messageId };
     },
-    async events(runId: string, afterSequence = 0): Promise<AiRunEventJson[]> {
+    async events(runId: string, afterSequence = 0): Promise<TestEvent[]> {
       const res = await call("GET", `runs/${runId}/events`, { query: { afterSequence: String(afterSequence) }, headers: { accept: "application/json" } });
       if (!res.body.success) throw new Error(JSON.stringify(res.body));
-      return res.body.data.events as AiRunEventJson[];
+      return res.body.data.events as TestEvent[];
     },
     /** Waits (polling the JSON events) until the run has an event of `type`. */
-    async waitFor(runId: string, type: string, timeoutMs = 5000): Promise<AiRunEventJson> {
+    async waitFor(runId: string, type: string, timeoutMs = 5000): Promise<TestEvent> {
       const until = Date.now() + timeoutMs;
       for (;;) {
         const hit = (await kit.events(runId)).find((e) => e.type === type);
@@ -45,7 +48,7 @@ export function agentKit(server: TestServer, session: Session, languageCode = "e
       }
     },
     /** Waits for the run's terminal event. */
-    async settled(runId: string, timeoutMs = 5000): Promise<AiRunEventJson> {
+    async settled(runId: string, timeoutMs = 5000): Promise<TestEvent> {
       const until = Date.now() + timeoutMs;
       for (;;) {
         const hit = (await kit.events(runId)).find((e) => e.type === "run.completed" || e.type === "run.failed" || e.type === "run.cancelled");
