@@ -6,6 +6,9 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { URLSearchParams } from "node:url";
+import { TextDecoder } from "node:util";
 import { repoRoot } from "../scripts/settings.mjs";
 import { post, startBackEnd, startHello } from "./support.mjs";
 
