@@ -69,6 +69,12 @@ export function agentKit(server: TestServer, session: Session, languageCode = "e
       const res = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: t, startDay: t, endDay: t }, { session });
       return res.body.data as { calorieIn: number; calorieOut: number; groupCalorieRecordList: Array<{ recordType: number; foodPeriodType: number; groupCalorieTotal: number; calorieRecordList: Array<{ foodName: string; calorie: number; calorieMeasure: number }> }> | null; groupDrinkRecord: { totalVolume: number } | null };
     },
+    /** The run's event stream read whole (it ends with the run): its status, headers and events. */
+    async stream(runId: string, afterSequence = 0) {
+      const r = kit.streamRequest(runId, afterSequence);
+      const res = await server.app.inject({ method: "GET", url: r.url, headers: r.headers });
+      return { status: res.statusCode, headers: res.headers, body: res.body, events: parseEventStream(res.body) };
+    },
     /** The request for the run's event stream, to send over a socket. */
     streamRequest(runId: string, afterSequence = 0, accept = "text/event-stream") {
       return agentRequest("GET", `dimvelApi/v4/ai/runs/${runId}/events`, { query: { afterSequence: String(afterSequence) }, headers: { accept } }, { session, languageCode });

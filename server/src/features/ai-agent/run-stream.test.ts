@@ -55,10 +55,9 @@ describe("a run's events", () => {
     expect(events[0]).toMatchObject({ type: "run.created", payload: { status: "RUNNING" }, runId });
     expect(events.at(-1)?.type).toBe("run.completed");
     // The same path answers an event stream when asked for one.
-    const r = me.streamRequest(runId);
-    const res = await server.app.inject({ method: "GET", url: r.url, headers: r.headers });
+    const res = await me.stream(runId);
     expect(res.headers["content-type"]).toContain("text/event-stream");
-    const streamed = parseEventStream(res.body);
+    const streamed = res.events;
     expect(streamed.map((e) => [e.id, e.event, JSON.parse(e.data)])).toEqual(events.map((e) => [e.id, e.type, e]));
   });
 
@@ -69,12 +68,9 @@ describe("a run's events", () => {
     const all = await me.events(runId);
     const after = all[4].sequence;
     expect((await me.events(runId, after)).map((e) => e.sequence)).toEqual(all.slice(5).map((e) => e.sequence));
-    const r = me.streamRequest(runId, after);
-    const res = await server.app.inject({ method: "GET", url: r.url, headers: r.headers });
-    expect(parseEventStream(res.body).map((e) => e.id)).toEqual(all.slice(5).map((e) => e.id));
+    expect((await me.stream(runId, after)).events.map((e) => e.id)).toEqual(all.slice(5).map((e) => e.id));
     // Nothing after the last one: a finished run's stream ends at once, empty.
-    const done = me.streamRequest(runId, all.at(-1)?.sequence);
-    expect((await server.app.inject({ method: "GET", url: done.url, headers: done.headers })).body).toBe("");
+    expect((await me.stream(runId, all.at(-1)?.sequence)).body).toBe("");
   });
 
   it("are followed live over a socket, uncompressed, with keep-alive comments while quiet, and the stream ends after the terminal event", async () => {
@@ -121,8 +117,7 @@ describe("the test scenarios of the event stream", () => {
     await me.settled(runId);
     const statuses = [];
     for (let i = 0; i < 3; i++) {
-      const r = me.streamRequest(runId);
-      statuses.push((await server.app.inject({ method: "GET", url: r.url, headers: r.headers })).statusCode);
+      statuses.push((await me.stream(runId)).status);
     }
     expect(statuses).toEqual([503, 503, 200]);
     // JSON is never refused.
@@ -133,11 +128,9 @@ describe("the test scenarios of the event stream", () => {
     const me = await newUser();
     const { runId } = await me.start("/t drop-mid");
     await me.settled(runId);
-    const first = me.streamRequest(runId);
-    const a = parseEventStream((await server.app.inject({ method: "GET", url: first.url, headers: first.headers })).body);
+    const a = (await me.stream(runId)).events;
     expect(a.map((e) => JSON.parse(e.data).sequence)).toEqual([1, 2, 3]);
-    const second = me.streamRequest(runId, 3);
-    const b = parseEventStream((await server.app.inject({ method: "GET", url: second.url, headers: second.headers })).body);
+    const b = (await me.stream(runId, 3)).events;
     expect(JSON.parse(b[0].data).sequence).toBe(4);
     expect(b.at(-1)?.event).toBe("run.completed");
   });
@@ -146,8 +139,7 @@ describe("the test scenarios of the event stream", () => {
     const me = await newUser();
     const { runId } = await me.start("/t replay");
     await me.settled(runId);
-    const first = me.streamRequest(runId);
-    const a = parseEventStream((await server.app.inject({ method: "GET", url: first.url, headers: first.headers })).body);
+    const a = (await me.stream(runId)).events;
     expect(a.map((e) => [e.id, JSON.parse(e.data).sequence])).toEqual([
       [`evt_${runId}_1`, 1],
       [`evt_${runId}_2`, 2],
@@ -155,8 +147,7 @@ describe("the test scenarios of the event stream", () => {
       [null, 3],
       [`evt_${runId}_4`, 4],
     ]);
-    const second = me.streamRequest(runId, 4);
-    const b = parseEventStream((await server.app.inject({ method: "GET", url: second.url, headers: second.headers })).body);
+    const b = (await me.stream(runId, 4)).events;
     expect(JSON.parse(b[0].data).sequence).toBe(3);
   });
 
@@ -164,8 +155,7 @@ describe("the test scenarios of the event stream", () => {
     const me = await newUser();
     const { runId } = await me.start("/t variants");
     await me.settled(runId);
-    const r = me.streamRequest(runId);
-    const events = parseEventStream((await server.app.inject({ method: "GET", url: r.url, headers: r.headers })).body);
+    const events = (await me.stream(runId)).events;
     const last = events.at(-1);
     expect(last?.event).toBe("RUN_COMPLETED");
     expect(JSON.parse(last?.data ?? "{}").type).toBeUndefined();
@@ -176,17 +166,15 @@ describe("the test scenarios of the event stream", () => {
   it("sse-401 refuses the stream as signed out", async () => {
     const me = await newUser();
     const { runId } = await me.start("/t sse-401");
-    const r = me.streamRequest(runId);
-    const res = await server.app.inject({ method: "GET", url: r.url, headers: r.headers });
-    expect([res.statusCode, res.json().error.code]).toEqual([401, "UNAUTHENTICATED"]);
+    const res = await me.stream(runId);
+    expect([res.status, JSON.parse(res.body).error.code]).toEqual([401, "UNAUTHENTICATED"]);
   });
 
   it("drop-after-end ends the stream where the terminal event would be; the run itself is over", async () => {
     const me = await newUser();
     const { runId } = await me.start("/t drop-after-end");
     await me.settled(runId);
-    const r = me.streamRequest(runId);
-    const events = parseEventStream((await server.app.inject({ method: "GET", url: r.url, headers: r.headers })).body);
+    const events = (await me.stream(runId)).events;
     expect(events.map((e) => e.event)).not.toContain("run.completed");
     expect((await me.call("GET", `runs/${runId}`)).body.data.status).toBe("COMPLETED");
   });
@@ -239,8 +227,7 @@ describe("a stop of the back end in the middle of a run", () => {
         expect(events.map((e) => e.sequence)).toEqual(events.map((_, i) => i + 1));
         expect(events.at(-1)).toMatchObject({ type: "run.failed", payload: { status: "FAILED", errorCode: "RUN_INTERRUPTED", message: expect.stringContaining("restarted") } });
         // A reader resuming where it was gets the end at once.
-        const r = after.streamRequest(runId, 2);
-        const streamed = parseEventStream((await second.app.inject({ method: "GET", url: r.url, headers: r.headers })).body);
+        const streamed = (await after.stream(runId, 2)).events;
         expect(streamed.map((e) => e.event)).toEqual(["run.failed"]);
         // The conversation shows why, and takes new messages.
         const last = (await after.call("GET", `conversations/${conversationId}`)).body.data.messages.content.at(-1);

@@ -171,8 +171,6 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
   },
 };
 
-export const SCENARIOS = Object.keys(SCRIPTS);
-
 export async function runScenario(scenario: string, s: RunSession): Promise<void> {
   const { name, arg } = nameOf(scenario);
   const script = SCRIPTS[name] ?? SCRIPTS.answer;
