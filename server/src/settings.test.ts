@@ -31,7 +31,7 @@ describe("where the back end listens", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", PORT: "0", NORVIKA_DATA_DIR: ":memory:" }, encoding: "utf8", timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
-  });
+  }, 30_000);
 
   it("takes an empty developer access code as the switch turned off, and an empty key as unset", () => {
     const settings = loadSettings({ NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_SIGNING_KEY: "" });
