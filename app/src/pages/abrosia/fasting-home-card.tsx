@@ -7,6 +7,7 @@ import { startCheck } from "../../utils/start-check";
 import { ThemeModel } from "../../view-model/theme-model";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { sizedContext } from "../../widget/canvas-2d";
 import { Icon } from "../../widget/icons/icons";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -77,12 +78,8 @@ function paintHands(ctx: CanvasRenderingContext2D, progress: number): void {
 function PhaseClock({ progress, fasting }: { progress: number; fasting: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext("2d");
-    if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    el.width = el.height = Math.round(CLOCK * ratio);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const ctx = canvas.current ? sizedContext(canvas.current, CLOCK, CLOCK) : null;
+    if (!ctx) return;
     ctx.clearRect(0, 0, CLOCK, CLOCK);
     paintRing(ctx, progress, ringColors(fasting));
     paintHands(ctx, progress);

@@ -7,7 +7,8 @@ import { EatPeriod } from "./eat-period";
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-type Keys = { title: MessageKey; subTitle: MessageKey; processText: MessageKey; time1Hint: MessageKey; time2Hint: MessageKey; btnText: MessageKey };
+/** The phase's texts: title, subtitle, progress text, the two time hints and the button. */
+type Keys = readonly [title: MessageKey, subTitle: MessageKey, processText: MessageKey, time1Hint: MessageKey, time2Hint: MessageKey, btnText: MessageKey];
 
 const GREY_BUTTON = "#EEEEEE";
 const RED_BUTTON = "#EF655B";
@@ -27,55 +28,13 @@ export class StateTime {
     readonly actionForeground: string,
   ) {}
 
-  static readonly STATE_EMPTY = new StateTime(
-    0,
-    "STATE_EMPTY",
-    { title: "fastingStateEmptyTitle", subTitle: "fastingStateEmptySubTitle", processText: "fastingStateEmptyProcessText", time1Hint: "fastingStateEmptyTime1Hint", time2Hint: "fastingStateEmptyTime2Hint", btnText: "fastingStateEmptyBtnText" },
-    Theme.main,
-    WHITE,
-  );
-  static readonly STATE_ABROSIA_ING = new StateTime(
-    1,
-    "STATE_ABROSIA_ING",
-    { title: "fastingStateAbrosiaIngTitle", subTitle: "fastingStateAbrosiaIngSubTitle", processText: "fastingStateAbrosiaIngProcessText", time1Hint: "fastingStateEmptyTime1Hint", time2Hint: "fastingStateEmptyTime2Hint", btnText: "fastingStateAbrosiaIngBtnText" },
-    GREY_BUTTON,
-    Theme.main,
-  );
-  static readonly STATE_ABROSIA_ING_SUFFIX_20 = new StateTime(
-    2,
-    "STATE_ABROSIA_ING_SUFFIX_20",
-    { title: "fastingStateAbrosiaSuffix20Title", subTitle: "fastingStateAbrosiaSuffix20SubTitle", processText: "fastingStateAbrosiaIngProcessText", time1Hint: "fastingStateEmptyTime1Hint", time2Hint: "fastingStateEmptyTime2Hint", btnText: "fastingStateAbrosiaIngBtnText" },
-    GREY_BUTTON,
-    Theme.main,
-  );
-  static readonly STATE_ABROSIA_FINISHED_AND_OVER = new StateTime(
-    3,
-    "STATE_ABROSIA_FINISHED_AND_OVER",
-    { title: "fastingStateAbrosiaFinishedTitle", subTitle: "fastingStateAbrosiaFinishedSubTitle", processText: "fastingStateAbrosiaFinishedProcessText", time1Hint: "fastingStateEmptyTime1Hint", time2Hint: "fastingStateEmptyTime2Hint", btnText: "fastingStateAbrosiaFinishedBtnText" },
-    Theme.main,
-    WHITE,
-  );
-  static readonly STATE_EAT = new StateTime(
-    4,
-    "STATE_EAT",
-    { title: "fastingStateEatTitle", subTitle: "fastingStateEatSubTitle", processText: "fastingStateEatProcessText", time1Hint: "fastingStateEatTime1Hint", time2Hint: "fastingStateEatTime2Hint", btnText: "fastingStateEmptyBtnText" },
-    GREY_BUTTON,
-    Theme.main,
-  );
-  static readonly STATE_EAT_SUFFIX_20 = new StateTime(
-    5,
-    "STATE_EAT_SUFFIX_20",
-    { title: "fastingStateEatTitle", subTitle: "fastingStateEatSubTitle", processText: "fastingStateEatProcessText", time1Hint: "fastingStateEatTime1Hint", time2Hint: "fastingStateEatTime2Hint", btnText: "fastingStateEmptyBtnText" },
-    GREY_BUTTON,
-    Theme.main,
-  );
-  static readonly STATE_EAT_FINISHED_AND_OVE = new StateTime(
-    6,
-    "STATE_EAT_FINISHED_AND_OVE",
-    { title: "fastingStateEatFinishedTitle", subTitle: "fastingStateEatFinishedSubTitle", processText: "fastingStateEatFinishedProcessText", time1Hint: "fastingStateEatTime1Hint", time2Hint: "fastingStateEatFinishedTime2Hint", btnText: "fastingStateEmptyBtnText" },
-    RED_BUTTON,
-    WHITE,
-  );
+  static readonly STATE_EMPTY = new StateTime(0, "STATE_EMPTY", ["fastingStateEmptyTitle", "fastingStateEmptySubTitle", "fastingStateEmptyProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateEmptyBtnText"], Theme.main, WHITE);
+  static readonly STATE_ABROSIA_ING = new StateTime(1, "STATE_ABROSIA_ING", ["fastingStateAbrosiaIngTitle", "fastingStateAbrosiaIngSubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.main);
+  static readonly STATE_ABROSIA_ING_SUFFIX_20 = new StateTime(2, "STATE_ABROSIA_ING_SUFFIX_20", ["fastingStateAbrosiaSuffix20Title", "fastingStateAbrosiaSuffix20SubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.main);
+  static readonly STATE_ABROSIA_FINISHED_AND_OVER = new StateTime(3, "STATE_ABROSIA_FINISHED_AND_OVER", ["fastingStateAbrosiaFinishedTitle", "fastingStateAbrosiaFinishedSubTitle", "fastingStateAbrosiaFinishedProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaFinishedBtnText"], Theme.main, WHITE);
+  static readonly STATE_EAT = new StateTime(4, "STATE_EAT", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.main);
+  static readonly STATE_EAT_SUFFIX_20 = new StateTime(5, "STATE_EAT_SUFFIX_20", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.main);
+  static readonly STATE_EAT_FINISHED_AND_OVE = new StateTime(6, "STATE_EAT_FINISHED_AND_OVE", ["fastingStateEatFinishedTitle", "fastingStateEatFinishedSubTitle", "fastingStateEatFinishedProcessText", "fastingStateEatTime1Hint", "fastingStateEatFinishedTime2Hint", "fastingStateEmptyBtnText"], RED_BUTTON, WHITE);
 
   static readonly values: readonly StateTime[] = [
     StateTime.STATE_EMPTY,
@@ -124,21 +83,21 @@ export class StateTime {
   }
 
   get title(): string {
-    return this.text(this.keys.title);
+    return this.text(this.keys[0]);
   }
   get subTitle(): string {
-    return this.text(this.keys.subTitle);
+    return this.text(this.keys[1]);
   }
   get processText(): string {
-    return this.text(this.keys.processText);
+    return this.text(this.keys[2]);
   }
   get time1Hint(): string {
-    return this.text(this.keys.time1Hint);
+    return this.text(this.keys[3]);
   }
   get time2Hint(): string {
-    return this.text(this.keys.time2Hint);
+    return this.text(this.keys[4]);
   }
   get btnText(): string {
-    return this.text(this.keys.btnText);
+    return this.text(this.keys[5]);
   }
 }

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import { channels, cssColor, type Color } from "../../styles/color-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ThemeModel } from "../../view-model/theme-model";
+import { sizedContext } from "../canvas-2d";
 import { useReducedMotion } from "../screen";
 
 const START_DEG = 150;
@@ -143,14 +144,8 @@ export const ArcView = forwardRef(function ArcView({ width, maxValue, strokeWidt
   const r = radius - 1;
   const sweep = arcSweep(current, maxValue);
   useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c) return;
-    const ratio = window.devicePixelRatio || 1;
-    c.width = Math.round(r * 2 * ratio);
-    c.height = Math.round(r * 2 * ratio);
-    const ctx = c.getContext("2d");
+    const ctx = canvas.current ? sizedContext(canvas.current, r * 2, r * 2) : null;
     if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paint(ctx, r, strokeWidth, sweep, fastingState);
   }, [r, strokeWidth, sweep, fastingState]);
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef } from "react";
 import type { FastingPoint } from "../../bean/fasting";
 import { getWeekday } from "../../utils/date-util";
 import { doubleToString } from "../../utils/num-util";
+import { sizedContext } from "../canvas-2d";
 import { resolveThemeColor } from "../theme";
 import { AXIS_WIDTH, BASELINE, CHART_HEIGHT, dayX, GRID_LINE_END, GRID_STEP, GRID_TOP, mapScale, type MapBar } from "./fasting-map-math";
 
@@ -117,13 +118,8 @@ export function FastingMapView({ width, planHours, points, placeholderDays }: Fa
   const scale = useMemo(() => mapScale(planHours, points, placeholderDays), [planHours, points, placeholderDays]);
   useLayoutEffect(() => {
     const c = canvas.current;
-    if (!c || width <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    c.width = Math.round(width * ratio);
-    c.height = Math.round(CHART_HEIGHT * ratio);
-    const ctx = c.getContext("2d");
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const ctx = c && width > 0 ? sizedContext(c, width, CHART_HEIGHT) : null;
+    if (!c || !ctx) return;
     paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c));
   }, [scale, width]);
   const label = scale.bars.map((b) => `${getWeekday(new Date(b.time))} ${doubleToString(b.value, { pointNum: 2 })}`).join(", ");
