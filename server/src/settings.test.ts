@@ -31,6 +31,12 @@ describe("where the back end listens", () => {
     expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
   });
 
+  it("takes an empty developer access code as the switch turned off, and an empty key as unset", () => {
+    const settings = loadSettings({ NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_SIGNING_KEY: "" });
+    expect(settings.NORVIKA_DEV_ACCESS_CODE).toBe("");
+    expect(settings.NORVIKA_SIGNING_KEY).toBe(loadSettings({}).NORVIKA_SIGNING_KEY);
+  });
+
   it("refuses a numeric setting that is not a number", () => {
     expect(() => loadSettings({ NORVIKA_TOKEN_LIFETIME_DAYS: "ninety" })).toThrow(/NORVIKA_TOKEN_LIFETIME_DAYS/);
   });

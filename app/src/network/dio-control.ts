@@ -4,6 +4,7 @@ import { NetWorkUtil } from "../utils/net-work-util";
 import { ToastUtil } from "../utils/toast-util";
 import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
+import { FailureToastGate } from "./failure-toast-gate";
 import { encodeForm, formSignedValues, type FormFields } from "./request-signature";
 import { ResponseInterceptors } from "./response-interceptors";
 import { LOCAL_FAILURE, Result } from "./result";
@@ -13,8 +14,13 @@ export const TIMEOUT_MS = 20_000;
 export const STREAM_CONNECT_TIMEOUT_MS = 60_000;
 /** …and may then fall silent for this long (the server's keep-alives arrive far more often). */
 export const STREAM_IDLE_TIMEOUT_MS = 300_000;
-export const TIMEOUT_TEXT = "网络连接超时，请检查网络后重试";
-export const SERVER_ERROR_TEXT = "服务器开了个小差，请稍后再试";
+
+/** Network failures toast once per burst, whichever client met them. */
+export const failureToasts = new FailureToastGate();
+
+function failureToast(text: string): void {
+  if (failureToasts.admit(text)) ToastUtil.showToast(text);
+}
 
 /** A transport failure: a time-out, a status outside 200–299 or no connection. */
 export class TransportError extends Error {
@@ -49,7 +55,7 @@ export class DioControl {
   async post(path: string, params: FormFields): Promise<Result> {
     if (!(await NetWorkUtil.hasNetWork())) {
       const t = I18nHelper.get();
-      ToastUtil.showToast(t.noNetworkTryAgain);
+      failureToast(t.noNetworkTryAgain);
       return Result.localFailure(t.ohOhNetworkDisconnected);
     }
     const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
@@ -137,13 +143,20 @@ export class DioControl {
     }
   }
 
-  /** One toast for the failure, and a failed `Result` with the status (or -3) as its code. */
+  /**
+   * One toast for the failure (once per burst), in the interface language,
+   * and a failed `Result` with the status (or -3) as its code and the
+   * client's own message.
+   */
   static handleDioError(error: TransportError, path: string): Result {
     const code = error.status ?? LOCAL_FAILURE;
     devLog(`${path} => ${error.message}`);
-    if (error.kind === "timeout") ToastUtil.showToast(TIMEOUT_TEXT);
-    else if (code === 500 || code === 502) ToastUtil.showToast(SERVER_ERROR_TEXT);
-    else ToastUtil.showToast(error.message);
+    const t = I18nHelper.get();
+    if (error.kind === "timeout") failureToast(t.httpTimeout);
+    else if (code === 500 || code === 502) failureToast(t.httpServerError);
+    else if (error.kind === "status") failureToast(t.networkRequestFailed(`HTTP ${code}`));
+    // The browser's own words for a refused or broken connection are English and say nothing to a user.
+    else failureToast(t.networkConnectionFailedCheckNetwork);
     return Result.of({ ret: false, code, msg: error.message || null, msgType: 0 });
   }
 }

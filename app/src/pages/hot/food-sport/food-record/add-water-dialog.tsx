@@ -242,7 +242,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
             <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
-        <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+        <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       </div>
