@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { canonicalText, formSignedValues, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
 import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
 // plan, dial and week chart, the history and the reset.
@@ -12,7 +12,6 @@ const H = 3_600_000;
 const KEY = readSettings().NORVIKA_SIGNING_KEY;
 test.use({ timezoneId: ZONE });
 
-const catalogue = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Record<string, string>;
 const en = catalogue("en");
 
 /** A signed-in user past onboarding, weeks from Monday, the one-time tour already seen. */
@@ -248,77 +247,39 @@ test("the fasting switch hides the card and closes the open fasting page", async
   await expect(page.getByTestId("fasting-card")).toHaveCount(0);
 });
 
-// Visible text of the fasting screens in every locale: no catalogue keys, no
-// English left over, and no controls over each other.
-const LOCALES: Array<[appCode: string, file: string, device: string]> = [
-  ["en", "en", "en-US"],
-  ["ja", "ja", "ja-JP"],
-  ["ko", "ko", "ko-KR"],
-  ["zh", "zh", "zh-CN"],
-  ["zh_Hant", "zh-Hant", "zh-TW"],
-];
-
-/** What a user would notice on the top layer: raw keys, English words in another locale, overlapping controls. */
-async function screenFaults(page: Page, english: boolean, only?: string): Promise<string[]> {
-  const keys = Object.keys(en);
-  return page.evaluate(
-    ({ keys, english, only }) => {
-      const faults: string[] = [];
-      const panels = [...document.querySelectorAll(".overlay-panel")];
-      const pages = [...document.querySelectorAll(".page-stack > .page:not(.page-leaving):not([inert])")];
-      const root = (only && document.querySelector(only)) || panels[panels.length - 1] || pages[pages.length - 1] || document.body;
-      const keySet = new Set(keys);
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const text = (n.textContent ?? "").trim();
-        const el = n.parentElement;
-        if (!text || !el || el.closest("[aria-hidden=true]") || getComputedStyle(el).visibility === "hidden") continue;
-        if (keySet.has(text) || /\{\w+\}/.test(text)) faults.push(`raw text: ${text}`);
-        if (!english && /[A-Za-z]{3,}\s+[A-Za-z]{3,}/.test(text)) faults.push(`English: ${text}`);
-      }
-      const controls = [...root.querySelectorAll("[role=button], button, [role=option]")]
-        .map((el) => ({ el, r: el.getBoundingClientRect() }))
-        .filter(({ r }) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight);
-      for (let i = 0; i < controls.length; i++) {
-        for (let j = i + 1; j < controls.length; j++) {
-          const a = controls[i];
-          const b = controls[j];
-          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-          const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-          const name = (el: Element) => el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.slice(0, 20);
-          if (w > 1 && h > 1) faults.push(`overlap: ${name(a.el)} / ${name(b.el)}`);
-        }
-      }
-      return faults;
-    },
-    { keys, english, only },
-  );
-}
-
-for (const [code, file, device] of LOCALES) {
-  test.describe(`in ${file}`, () => {
-    test.use({ locale: device });
-    test(`the fasting screens speak ${file} and keep their controls apart`, async ({ page, baseURL }) => {
-      const me = await signIn(page, { key_selected_language: code });
+// The fasting screens in every interface language: no raw keys, no English
+// left in the other four, nothing overlapping or cut.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("the fasting card, page, plan sheet and history", async ({ page, baseURL }) => {
+      const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       await fastingSince(baseURL!, me, 14);
       expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: Date.now() - 20 * 60_000 }, me)).ret).toBe(true);
       await page.goto("/");
       await expect(page.getByTestId("fasting-card")).toHaveAttribute("data-phase", "STATE_EAT");
-      expect(await screenFaults(page, file === "en", '[data-testid="fasting-card"]'), "calorie tab's card").toEqual([]);
+      await expectCleanScreen(page, locale, "the calorie tab's fasting card", { root: '[data-testid="fasting-card"]' });
       await page.getByTestId("fasting-card").getByRole("button").first().click();
       await expect(fastingPage(page)).toHaveAttribute("data-page-state", "hasData");
       await expect(page.getByTestId("fasting-map")).toBeVisible();
-      expect(await screenFaults(page, file === "en"), "fasting page").toEqual([]);
-      await page.getByTestId("fasting-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      expect(await screenFaults(page, file === "en"), "fasting page, scrolled").toEqual([]);
+      // The arc fills in.
+      await page.waitForTimeout(1300);
+      await expectCleanScreen(page, locale, "the fasting page");
+      await scrollTo(page.getByTestId("fasting-scroll"), "end");
+      await expectCleanScreen(page, locale, "the fasting page, scrolled down");
+      await page.getByTestId("fasting-menu").click();
+      await expect(page.getByRole("menuitem")).toHaveCount(3);
+      await expectCleanScreen(page, locale, "the fasting menu", { root: "[role=menu]" });
+      await page.keyboard.press("Escape");
+      await scrollTo(page.getByTestId("fasting-scroll"), "start");
       await page.getByTestId("fasting-plan-chip").click();
       await expect(page.getByTestId("eat-period-pop")).toBeVisible();
-      expect(await screenFaults(page, file === "en"), "plan sheet").toEqual([]);
+      await expectCleanScreen(page, locale, "the plan sheet");
       await page.getByTestId("sheet-close").click();
+      await expect(page.getByTestId("eat-period-pop")).toHaveCount(0);
       await page.getByTestId("fasting-history-row").click();
       await expect(page.getByTestId("fasting-record")).toHaveCount(2);
-      expect(await screenFaults(page, file === "en"), "history").toEqual([]);
+      await expectCleanScreen(page, locale, "the fasting history");
     });
   });
 }

@@ -7,7 +7,8 @@ const at = (zone: string, y: number, m: number, d: number, h = 0, min = 0) => lo
 
 describe("fasted hours per local day", () => {
   // [case, zone, switches (local times), the days asked for, expected hours per day]
-  const cases: Array<[string, string, Array<[number, [number, number, number, number]]>, [number, number, number, number], number[]]> = [
+  type Local = [year: number, month: number, day: number, hour: number, minute?: number];
+  const cases: Array<[string, string, Array<[number, Local]>, [number, number, number, number], number[]]> = [
     ["a fast across midnight splits at the zone's midnight", "Asia/Shanghai", [[0, [2025, 6, 2, 22]], [1, [2025, 6, 3, 14]]], [2025, 6, 2, 3], [2, 14, 0]],
     ["the same instants in UTC fall on other days", "UTC", [[0, [2025, 6, 2, 14]], [1, [2025, 6, 3, 6]]], [2025, 6, 2, 3], [10, 6, 0]],
     // New York springs forward on 9 March 2025: 20:00 to 12:00 on the clock is 15 hours.
