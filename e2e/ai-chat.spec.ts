@@ -66,6 +66,23 @@ test("a refused sign-in on the run's event stream opens the token-invalid dialog
   await expect(page.getByText("用户登录状态无效")).toHaveCount(0);
 });
 
+test("stopping a streaming answer keeps what was written, marked stopped, and streams no more", async ({ page }) => {
+  const me = createSession();
+  await seedSignedIn(page, me);
+  await page.goto("/lab.html#/ai-chat");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await page.getByTestId("lab-chat-input").fill("/t slow");
+  await page.getByTestId("lab-chat-send").click();
+  const answer = page.locator('[data-testid="lab-chat-message"][data-role="ASSISTANT"]').last();
+  await expect.poll(async () => Number(await answer.getAttribute("data-streamed"))).toBeGreaterThan(20);
+  await page.getByTestId("lab-chat-stop").tap();
+  await expect(answer).toContainText("Stopped");
+  await expect(page.getByTestId("lab-chat-send")).toBeVisible();
+  const shown = await answer.textContent();
+  await page.waitForTimeout(1_000);
+  await expect(answer).toHaveText(shown ?? "");
+});
+
 // The run scenarios of the back end's test switch ("/t <scenario>"): each
 // way the event stream can behave ends with the one answer on screen.
 const ANSWER_END = "Remember: ++consistency beats perfection++.";
