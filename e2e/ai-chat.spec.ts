@@ -4,7 +4,7 @@
 // back, the confirmation card appears, and after the user confirms the new
 // record shows in the calorie tab underneath without a reload.
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 
 const LUNCH = 2;
 
@@ -20,6 +20,13 @@ function lunchKcal(userId: number): number {
 /** An energy as the group headers write it: cut to one decimal, whole numbers without one. */
 const kcalText = (kcal: number) => String(Math.trunc(kcal * 10 + 1e-9) / 10);
 
+/** The lab page signed in as `session`, once the calorie tab underneath has its day. */
+async function openLabChat(page: Page, session: E2eSession): Promise<void> {
+  await seedSignedIn(page, session);
+  await page.goto("/lab.html#/ai-chat");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+}
+
 const lunchTotal = (page: Page) => page.locator(`[data-testid="meal-group"][data-period="${LUNCH}"]`).getByTestId("group-energy").locator("span").first();
 
 test("a chat message logs 150 g apple for lunch after the user confirms, and the lunch total changes at once", async ({ page }, info) => {
@@ -27,9 +34,7 @@ test("a chat message logs 150 g apple for lunch after the user confirms, and the
   const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: Date.now(), calorieMeasure: 200 }, me);
   expect(seeded.ret, seeded.msg).toBe(true);
   const before = lunchKcal(me.userId);
-  await seedSignedIn(page, me);
-  await page.goto("/lab.html#/ai-chat");
-  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await openLabChat(page, me);
   await expect(lunchTotal(page)).toHaveText(kcalText(before));
 
   await page.getByTestId("lab-chat-input").fill("log 150 g apple for lunch");
@@ -56,10 +61,7 @@ test("a chat message logs 150 g apple for lunch after the user confirms, and the
 });
 
 test("a refused sign-in on the run's event stream opens the token-invalid dialog in the interface language", async ({ page }) => {
-  const me = createSession();
-  await seedSignedIn(page, me);
-  await page.goto("/lab.html#/ai-chat");
-  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await openLabChat(page, createSession());
   await page.getByTestId("lab-chat-input").fill("/t sse-401");
   await page.getByTestId("lab-chat-send").click();
   await expect(page.getByText("Your sign-in is no longer valid")).toBeVisible();
@@ -67,10 +69,7 @@ test("a refused sign-in on the run's event stream opens the token-invalid dialog
 });
 
 test("stopping a streaming answer keeps what was written, marked stopped, and streams no more", async ({ page }) => {
-  const me = createSession();
-  await seedSignedIn(page, me);
-  await page.goto("/lab.html#/ai-chat");
-  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await openLabChat(page, createSession());
   await page.getByTestId("lab-chat-input").fill("/t slow");
   await page.getByTestId("lab-chat-send").click();
   const answer = page.locator('[data-testid="lab-chat-message"][data-role="ASSISTANT"]').last();
@@ -105,10 +104,7 @@ const SCENARIOS: Array<[scenario: string, shows: string, absent?: string]> = [
 
 for (const [scenario, shows, absent] of SCENARIOS) {
   test(`the run scenario "${scenario}" ends with its answer shown once`, async ({ page }) => {
-    const me = createSession();
-    await seedSignedIn(page, me);
-    await page.goto("/lab.html#/ai-chat");
-    await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+    await openLabChat(page, createSession());
     await page.getByTestId("lab-chat-input").fill(`/t ${scenario}`);
     await page.getByTestId("lab-chat-send").click();
     const answers = page.locator('[data-testid="lab-chat-message"][data-role="ASSISTANT"]');
