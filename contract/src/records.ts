@@ -9,6 +9,7 @@ export * from "../../app/src/bean/chart-point.js";
 export * from "../../app/src/bean/config.js";
 export * from "../../app/src/bean/drink.js";
 export * from "../../app/src/bean/energy.js";
+export * from "../../app/src/bean/fasting.js";
 export * from "../../app/src/bean/food-atlas.js";
 export * from "../../app/src/bean/food-heft.js";
 export * from "../../app/src/bean/food.js";

@@ -10,6 +10,7 @@ import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
+import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
@@ -34,6 +35,7 @@ export const endpointTables: Endpoint[][] = [
   exerciseEndpoints,
   waterEndpoints,
   nutritionEndpoints,
+  fastingEndpoints,
   notBuilt(notBuiltYet),
 ];
 
