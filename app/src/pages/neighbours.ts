@@ -3,6 +3,9 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Setting } from "../utils/setting";
+import { showTitleDialog } from "../widget/overlay/title-dialog";
 import type { MyPlanArgs } from "./guide/guide-state";
 
 /** A page that is not built yet. */
@@ -23,10 +26,6 @@ export const Neighbours = {
   },
   openAiReportCenter(): void {
     notYet("AI report centre");
-  },
-  // Fasting.
-  openFasting(): void {
-    notYet("fasting page");
   },
   // Smart scale.
   showBuyScale(): void {
@@ -81,6 +80,14 @@ export const Neighbours = {
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {
     notYet("plan page", args.fromGuide);
+  },
+  /**
+   * The settings page with the module switches. Until it exists the one
+   * switch its callers come for, the fasting switch, is offered here.
+   */
+  openMoreSettings(): void {
+    notYet("settings page");
+    void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
   },
   /** The profile page (with `replace`, in place of the page on top). */
   openProfile(opts: { replace?: boolean } = {}): void {

@@ -4,6 +4,7 @@ import type { LoginRecordsTable, PhoneCollisionsTable, RequestNoncesTable, SmsCo
 import type { BodyRecordsTable } from "../features/body/body-tables.js";
 import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
+import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
@@ -114,4 +115,5 @@ export interface Database {
   sports: SportsTable;
   points_ledger: PointsLedgerTable;
   custom_waters: CustomWatersTable;
+  fasting_records: FastingRecordsTable;
 }

@@ -12,5 +12,6 @@ import "./record-api";
 import "./sport-api";
 import "./water-api";
 import "./nutrition-api";
+import "./fasting-api";
 
 export { ApiManager } from "../api-manager";

@@ -49,6 +49,12 @@ const PATHS = {
   landscape: "M4 6h16a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2Zm0 2v8h14V8H4Zm15 3h1v2h-1v-2Z",
   trend: "M3 17.6 9 11.6l4 4 7-7V12h2V5h-7v2h3.6L13 12.6l-4-4-7.4 7.4L3 17.6Z",
   food: "M12 3c4.4 0 8 3.1 8 7H4c0-3.9 3.6-7 8-7ZM3 12h18v2a5 5 0 0 1-5 5H8a5 5 0 0 1-5-5v-2Z",
+  noMeals:
+    "M7 2h2v7a2 2 0 0 1-1 1.7V22H6V10.7A2 2 0 0 1 5 9V2h2v6h0V2Zm9 0c2 0 3 2.5 3 6 0 2-1 3.3-2 3.8V22h-2V11.8c-1-.5-2-1.8-2-3.8 0-3.5 1-6 3-6ZM3.4 2 22 20.6 20.6 22 2 3.4 3.4 2Z",
+  clockForward: "M12 4a8 8 0 1 0 8 8h-2a6 6 0 1 1-6-6l0 2.5 3.5-3.5L12 1.5ZM11 9h2v3l2.6 1.5-1 1.7-3.6-2.1V9Z",
+  chevronLeft: "M14.7 6.3 9.1 12l5.6 5.7 1.4-1.4-4.2-4.3 4.2-4.3-1.4-1.4Z",
+  arrowBack: "M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2Z",
+  document: "M6 2h8l6 6v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm7 1.5V9h5.5L13 3.5ZM8 13v2h8v-2H8Zm0 4v2h5v-2H8Z",
 } as const;
 
 export type IconName = keyof typeof PATHS;
