@@ -87,7 +87,7 @@ export const aiAgent = {
     method: "PATCH",
     path: "dimvelApi/v4/ai/conversations/{id}",
     auth: "user",
-    body: json((v) => ({ title: jb.text(jb.object(v), "title", { max: 200 }) })),
+    body: json((v) => ({ title: jb.text(jb.object(v), "title", { max: 1000 }) })),
     answer: answer.record<AiConversationJson>(),
   }),
   /** Stops a run still going and removes the conversation with its messages. */
@@ -259,8 +259,8 @@ export const aiAgent = {
       const o = jb.object(v);
       return {
         personaId: jb.optionalText(o, "personaId", { max: 64, pattern: KEY }),
-        nickname: jb.optionalText(o, "nickname", { max: 200 }),
-        userSalutation: jb.optionalText(o, "userSalutation", { max: 200 }),
+        nickname: jb.optionalText(o, "nickname", { max: 1000 }),
+        userSalutation: jb.optionalText(o, "userSalutation", { max: 1000 }),
         styleKey: jb.optionalText(o, "styleKey", { max: 64 }),
       };
     }),

@@ -67,9 +67,4 @@ export class ManualClock implements Clock {
     this.sleepers = this.sleepers.filter((s) => s.at > this.t);
     for (const s of due) s.resolve();
   }
-
-  /** How many are sleeping. */
-  get waiting(): number {
-    return this.sleepers.length;
-  }
 }

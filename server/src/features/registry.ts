@@ -10,10 +10,12 @@ import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
+import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
-import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
+import { bodyEndpoints } from "./body/endpoints.js";
+import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
@@ -34,6 +36,7 @@ export const endpointTables: Endpoint[][] = [
   exerciseEndpoints,
   waterEndpoints,
   nutritionEndpoints,
+  fastingEndpoints,
   notBuilt(notBuiltYet),
 ];
 

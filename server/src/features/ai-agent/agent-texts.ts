@@ -157,7 +157,6 @@ export const RUN_TEXT = {
     ja: "モデルが応答できませんでした。もう一度お試しください。",
     ko: "모델이 지금 답할 수 없어요. 다시 시도해 주세요.",
   },
-  understanding: { en: "Reading your message…", "zh-CN": "正在理解你的消息…", "zh-TW": "正在理解你的訊息…", ja: "メッセージを読んでいます…", ko: "메시지를 읽고 있어요…" },
   saving: { en: "Saving the record…", "zh-CN": "正在保存记录…", "zh-TW": "正在儲存記錄…", ja: "記録を保存しています…", ko: "기록을 저장하고 있어요…" },
 } satisfies Record<string, Texts>;
 

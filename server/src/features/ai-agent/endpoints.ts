@@ -79,6 +79,13 @@ function limited(ctx: UserContext, text: string, max: number, label: string): st
   return t;
 }
 
+/** A memory's text: trimmed, not blank, within its limit. */
+function memoryText(ctx: UserContext, text: string): string {
+  const content = limited(ctx, text, AI_MEMORY_LIMIT, "content");
+  if (content === "") refuse(ctx, "agentMemoryBlank");
+  return content;
+}
+
 function personaJson(p: PersonaRow): AiPersonaJson {
   return {
     personaId: p.persona_id,
@@ -320,18 +327,14 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     agentEndpoint({
       ...aiAgent.createMemoryCandidate,
       handle: (ctx, { body }) => {
-        const content = limited(ctx, body.content, AI_MEMORY_LIMIT, "content");
-        if (content === "") refuse(ctx, "agentMemoryBlank");
-        return memoryJson(saveMemory(ctx.sqlite, { userId: ctx.userId, type: body.type, content, now: ctx.now }));
+        return memoryJson(saveMemory(ctx.sqlite, { userId: ctx.userId, type: body.type, content: memoryText(ctx, body.content), now: ctx.now }));
       },
     }),
     agentEndpoint({
       ...aiAgent.updateMemory,
       handle: (ctx, { params, body }) => {
         const m = found(ctx, ownMemory(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        const content = limited(ctx, body.content, AI_MEMORY_LIMIT, "content");
-        if (content === "") refuse(ctx, "agentMemoryBlank");
-        return memoryJson(found(ctx, updateMemoryContent(ctx.sqlite, m.id, ctx.userId, content, ctx.now)));
+        return memoryJson(found(ctx, updateMemoryContent(ctx.sqlite, m.id, ctx.userId, memoryText(ctx, body.content), ctx.now)));
       },
     }),
   ]);

@@ -14,7 +14,6 @@ import {
   appendEvent,
   closeInteraction,
   conversation,
-  eventsAfter,
   expireWaitingOfRun,
   insertInteraction,
   insertMessage,
@@ -270,25 +269,6 @@ export class RunEngine {
     }
     if (decision === "confirm" && remember) rememberSkip(this.sqlite, i.user_id, i.type, now);
     this.tasks.get(i.run_id)?.waiting.get(i.id)?.(decision);
-  }
-
-  /** Resolves when the run has stored an event of `type` (at once when it has). */
-  waitFor(runId: number, type: string): Promise<EventRow> {
-    const stored = eventsAfter(this.sqlite, runId, 0).find((e) => e.type === type);
-    if (stored) return Promise.resolve(stored);
-    return new Promise((resolve) => {
-      const off = this.subscribe(runId, (e) => {
-        if (e.type === type) {
-          off();
-          resolve(e);
-        }
-      });
-    });
-  }
-
-  /** Whether a task executes the run in this process. */
-  running(runId: number): boolean {
-    return this.tasks.has(runId);
   }
 
   /** Stops every task without ending its run: they are left as a stop of the process leaves them. */

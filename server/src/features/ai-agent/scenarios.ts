@@ -10,7 +10,7 @@ import type { EventRow } from "./agent-store.js";
 // when the back end runs with NORVIKA_AGENT_SCENARIOS=1 (development and test
 // builds); otherwise the message is an ordinary one.
 
-const DIRECTIVE = /^\/t\s+([a-z0-9-]+(?::\d{1,3})?)(?:\s|$)/i;
+const DIRECTIVE = /^\/t\s+([a-z0-9-]+(?::\d{1,5})?)(?:\s|$)/i;
 
 /** The scenario a message asks for, or null. */
 export function scenarioOf(text: string, enabled: boolean): string | null {
@@ -115,6 +115,17 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
     }
     await s.completeAnswer({ suggestions: FOLLOW_UPS });
   },
+  /** As many pieces of text as asked for (at most 20,000), as fast as they can be stored: for measuring streams. */
+  flood: async (s, arg) => {
+    const n = Number.isFinite(arg) && arg > 0 ? Math.min(arg, 20_000) : 1000;
+    for (let i = 0; i < n; i++) {
+      s.emit("message.delta", { delta: "word " });
+      s.streamed += "word ";
+      // Let readers and requests in now and then.
+      if (i % 64 === 63) await s.engine.clock.sleep(0, s.signal);
+    }
+    await s.completeAnswer({});
+  },
   "confirm-log": async (s) => {
     const turn = { ...s.turn(), text: "log 150 g apple for lunch" };
     await s.completeAnswer(await builtInResponder.chat(turn, s));
@@ -187,8 +198,6 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
     s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
   },
 };
-
-export const SCENARIOS = Object.keys(SCRIPTS);
 
 export async function runScenario(scenario: string, s: RunSession): Promise<void> {
   const { name, arg } = nameOf(scenario);

@@ -18,7 +18,9 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/record-item-view";
-import { PageAiAnalyse } from "../../lazy-pages";
+import { BodyPlanView } from "../../body/body-plan-view";
+import { PageCalorieEdit } from "../../body/body-lazy";
+import { FragFasting, PageAiAnalyse } from "../../lazy-pages";
 import { Neighbours } from "../../neighbours";
 import { openExternalLinkWithNotice } from "../../../widget/markdown/app-markdown";
 import { aiInt, aiText, type AiMap } from "../models/ai-json";
@@ -142,23 +144,12 @@ function RecipeCard({ card }: { card: AiBusinessCard }) {
 }
 
 function WeightGoalCard({ data }: { data: AiMap }) {
-  const t = useL10n();
   const plan = bodyPlanFromJson(data);
   if (plan.planId < 1) return null;
-  const target = `${getWeightValueStr(plan.aimValue, { pointNum: 1 })} ${getWeightUnit()}`;
   return (
-    <TapWidget onTap={() => Neighbours.openTargetWeight()} label={t.targetWeight} testId="ai-card-weight-goal">
-      <div style={{ ...frame, background: "#FFFFFF", flexDirection: "column", alignItems: "stretch" }}>
-        <div style={{ display: "flex", justifyContent: "space-between", fontSize: 14, color: "#303030" }}>
-          <span>{t.targetWeight}</span>
-          <span style={{ fontWeight: 600 }}>{target}</span>
-        </div>
-        <div style={{ height: 6, borderRadius: 3, background: "#EEEEEE", overflow: "hidden" }}>
-          <div style={{ width: `${Math.min(100, plan.progressPercent)}%`, height: "100%", background: Theme.main }} />
-        </div>
-        {plan.progressText && <span style={{ fontSize: 12, color: "#797979" }}>{plan.progressText}</span>}
-      </div>
-    </TapWidget>
+    <div data-testid="ai-card-weight-goal" style={{ height: 141 }}>
+      <BodyPlanView plan={plan} from="aiChat" bodyData={null} />
+    </div>
   );
 }
 
@@ -193,9 +184,9 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "WEIGHT_GOAL":
       return <WeightGoalCard data={data} />;
     case "HEALTH_GOAL":
-      return <TextCard icon="target" text={t.goToSetCalorieNutritionWaterTarget} onTap={() => Neighbours.openCalorieEdit(7)} testId="ai-card-health-goal" />;
+      return <TextCard icon="target" text={t.goToSetCalorieNutritionWaterTarget} onTap={() => void PageCalorieEdit.start(7)} testId="ai-card-health-goal" />;
     case "FASTING_PLAN":
-      return <TextCard text={t.viewFastingPlan} onTap={() => Neighbours.openFasting()} testId="ai-card-fasting" />;
+      return <TextCard text={t.viewFastingPlan} onTap={() => void FragFasting.start()} testId="ai-card-fasting" />;
     case "HEALTH_ANALYSIS":
       return <HealthAnalyseCard card={card} />;
     default:

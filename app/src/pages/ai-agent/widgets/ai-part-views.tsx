@@ -9,7 +9,7 @@ import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { PageAiSetting } from "../../lazy-pages";
-import { Neighbours } from "../../neighbours";
+import { PagePhotoView } from "../../body/body-lazy";
 import { aiImagePreviewSource } from "../models/ai-json";
 import { AiChatMessage, AiPartType, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
 import { AiBusinessCardView } from "./ai-business-card";
@@ -157,7 +157,7 @@ export function AiImage({ part, env, size, privacyBadge = false }: { part: AiMes
   );
   if (!source) return picture;
   return (
-    <TapWidget onTap={() => Neighbours.openPhotoView(source)} label={t.aiOpenPicture}>
+    <TapWidget onTap={() => void PagePhotoView.start(source, `ai-part-${part.id}`)} label={t.aiOpenPicture}>
       {picture}
     </TapWidget>
   );

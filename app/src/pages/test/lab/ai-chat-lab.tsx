@@ -111,9 +111,15 @@ function LabChat({ controller }: { controller: AiChatController }) {
             style={{ display: "flex", gap: 6 }}
           >
             <input data-testid="lab-chat-input" value={text} onChange={(e) => setText(e.target.value)} style={{ flex: 1, padding: 6 }} />
-            <button type="submit" data-testid="lab-chat-send" disabled={!c.interactive}>
-              Send
-            </button>
+            {c.running ? (
+              <button type="button" data-testid="lab-chat-stop" onClick={() => void controller.stop()}>
+                Stop
+              </button>
+            ) : (
+              <button type="submit" data-testid="lab-chat-send" disabled={!c.interactive}>
+                Send
+              </button>
+            )}
           </form>
         </section>
       )}
