@@ -4,7 +4,7 @@
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { drag, expectCleanScreen } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
   await page.goto("/");
@@ -244,3 +244,29 @@ test("a finger swiping from the left edge pulls the drawer out; one starting fur
   await page.getByTestId("ai-drawer-scrim").click({ position: { x: width - 20, y: 400 } });
   await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
 });
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the AI tab, an answer, the drawer and the settings page read right", async ({ page }) => {
+      test.setTimeout(90_000);
+      const t = catalogue(locale);
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await openAiTab(page);
+      // The starter prompts come from the assistant in the user's language.
+      await expectCleanScreen(page, locale, "the empty AI tab", { root: '[data-testid="ai-tab"]' });
+      await send(page, "/t answer");
+      await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+      // The scripted answer is English in every language: only the screen around it is checked.
+      await expectCleanScreen(page, locale, "the AI tab with an answer", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"]', '[data-testid="ai-title"]', '[data-testid="ai-quick-bar"]'] });
+      await page.getByTestId("ai-open-drawer").click();
+      await expect(page.getByTestId("ai-drawer-new-chat")).toHaveText(t.createNewChat);
+      await page.getByTestId("ai-drawer-scrim").click({ position: { x: 370, y: 400 } });
+      await page.getByTestId("ai-more").click();
+      await page.getByText(t.settings, { exact: true }).first().click();
+      await expect(page.getByTestId("ai-memory-row")).toBeVisible();
+      await expectCleanScreen(page, locale, "the AI settings page");
+    });
+  });
+}
