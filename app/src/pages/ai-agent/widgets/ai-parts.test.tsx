@@ -105,7 +105,7 @@ describe("part views", () => {
     );
   });
 
-  it.each([
+  it.each<[string, { mediaUrl?: string; localPath?: string; expiresAt?: number }, boolean]>([
     ["an address that expires within 30 s", { mediaUrl: "https://m/x.jpg", expiresAt: 1_000_020_000 }, true],
     ["an address good for longer", { mediaUrl: "https://m/x.jpg", expiresAt: 1_000_060_000 }, false],
     ["a picture on the device never needs one", { localPath: "blob:x", expiresAt: 1 }, false],
