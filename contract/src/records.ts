@@ -2,12 +2,14 @@
 // (where the app reads them); the back end reaches them by this one name.
 export * from "../../app/src/bean/ai-agent-json.js";
 export * from "../../app/src/bean/ai-proactive-result.js";
+export * from "../../app/src/bean/ai-report.js";
 export * from "../../app/src/bean/body-data.js";
 export * from "../../app/src/bean/body-plan.js";
 export * from "../../app/src/bean/body.js";
 export * from "../../app/src/bean/calorie-record.js";
 export * from "../../app/src/bean/chart-point.js";
 export * from "../../app/src/bean/config.js";
+export * from "../../app/src/bean/diary.js";
 export * from "../../app/src/bean/drink.js";
 export * from "../../app/src/bean/energy.js";
 export * from "../../app/src/bean/fasting.js";
@@ -22,7 +24,9 @@ export * from "../../app/src/bean/metric-config.js";
 export * from "../../app/src/bean/nutrients.js";
 export * from "../../app/src/bean/nutrition-ratios.js";
 export * from "../../app/src/bean/nutrition.js";
+export * from "../../app/src/bean/point-action.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
+export * from "../../app/src/bean/report-statistic.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";
 export * from "../../app/src/bean/upload-token.js";

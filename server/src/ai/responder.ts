@@ -13,7 +13,8 @@
 //
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
-// a meal) and `proactive` (the calorie tab's suggestion bubble).
+// a meal), `proactive` (the calorie tab's suggestion bubble) and
+// `reportSummary` (the AI summary of a weekly or monthly report).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports, scale analysis):
@@ -31,6 +32,9 @@
 import type { AiDefaultUnits } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ServerLanguage } from "../http/messages.js";
+import type { ReportSummaryRequest } from "../features/reports/summary-composer.js";
+
+export type { ReportSummaryRequest };
 
 /** A day of the user's records as an answer sees it (energy in kcal, amounts in g and ml). */
 export interface DayFacts {
@@ -155,6 +159,8 @@ export interface Responder {
   /** The analysis as pieces of markdown, in order. */
   healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
+  /** A weekly or monthly report's summary as pieces of markdown, in order, from the report's statistics. */
+  reportSummary(req: ReportSummaryRequest, signal: AbortSignal): AsyncIterable<string>;
 }
 
 /** The responders of one back end. */

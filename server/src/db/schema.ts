@@ -5,6 +5,7 @@ import type { BodyRecordsTable } from "../features/body/body-tables.js";
 import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
+import type { DiariesTable } from "../features/diary/diary-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
@@ -116,4 +117,5 @@ export interface Database {
   points_ledger: PointsLedgerTable;
   custom_waters: CustomWatersTable;
   fasting_records: FastingRecordsTable;
+  diaries: DiariesTable;
 }

@@ -12,11 +12,14 @@ import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
 import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
+import { diaryEndpoints } from "./diary/endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
 import { bodyEndpoints } from "./body/endpoints.js";
 import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
+import { reportEndpoints, reportStreams } from "./reports/endpoints.js";
+import { sharePointEndpoints } from "./reports/share-points.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
 
@@ -37,11 +40,14 @@ export const endpointTables: Endpoint[][] = [
   waterEndpoints,
   nutritionEndpoints,
   fastingEndpoints,
+  diaryEndpoints,
+  reportEndpoints,
+  sharePointEndpoints,
   notBuilt(notBuiltYet),
 ];
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
-  return [aiHotStreams(opts)];
+  return [aiHotStreams(opts), reportStreams(opts)];
 }
 
 export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {

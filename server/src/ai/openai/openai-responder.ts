@@ -167,41 +167,32 @@ export function openAiResponder(settings: ModelSettings): Responder {
 
     async *healthAnalysis(req, signal) {
       const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
-      const messages: ChatMessage[] = [
-        {
-          role: "system",
-          content: `You are the nutrition analyst of a calorie app. Write the user's ${req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day"} in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given.`,
-        },
-        { role: "user", content: facts },
-      ];
-      const pieces: string[] = [];
-      let wake: (() => void) | null = null;
-      let finished = false;
-      let failure: unknown = null;
-      const turn = streamTurn(settings, { messages }, async (p) => {
-        pieces.push(p);
-        wake?.();
-      }, signal).then(
-        () => {
-          finished = true;
-          wake?.();
-        },
-        (err: unknown) => {
-          failure = err;
-          finished = true;
-          wake?.();
-        },
+      const what = req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day";
+      yield* modelOrBuiltIn(
+        settings,
+        [
+          { role: "system", content: `You are the nutrition analyst of a calorie app. Write the user's ${what} in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given.` },
+          { role: "user", content: facts },
+        ],
+        () => builtInResponder.healthAnalysis(req, signal),
+        signal,
       );
-      let sent = 0;
-      for (;;) {
-        while (sent < pieces.length) yield pieces[sent++];
-        if (finished) break;
-        await new Promise<void>((r) => (wake = r));
-        wake = null;
-      }
-      await turn;
-      // Nothing from the model: the built-in report instead.
-      if (failure !== null && sent === 0) yield* builtInResponder.healthAnalysis(req, signal);
+    },
+
+    async *reportSummary(req, signal) {
+      const period = req.reportType === 1 ? "week" : "month";
+      yield* modelOrBuiltIn(
+        settings,
+        [
+          {
+            role: "system",
+            content: `You are the health coach of a calorie app. Write a short summary of the user's ${period} in ${LANGUAGE[req.lang]}, as markdown: how it went for food, exercise and weight, then two or three concrete tips for the next ${period}. Use only the figures given; energy is in kcal, weight in kg.`,
+          },
+          { role: "user", content: `Days in the ${period}: ${req.days}\nReport statistics (JSON): ${JSON.stringify(req.statistics)}` },
+        ],
+        () => builtInResponder.reportSummary(req, signal),
+        signal,
+      );
     },
 
     async proactive(req, signal) {
@@ -223,6 +214,40 @@ export function openAiResponder(settings: ModelSettings): Responder {
       }
     },
   };
+}
+
+/**
+ * The model's text as it streams; when the model fails before writing
+ * anything, the built-in answer instead.
+ */
+async function* modelOrBuiltIn(settings: ModelSettings, messages: ChatMessage[], builtIn: () => AsyncIterable<string>, signal: AbortSignal): AsyncIterable<string> {
+  const pieces: string[] = [];
+  let wake: (() => void) | null = null;
+  let finished = false;
+  let failure: unknown = null;
+  const turn = streamTurn(settings, { messages }, async (p) => {
+    pieces.push(p);
+    wake?.();
+  }, signal).then(
+    () => {
+      finished = true;
+      wake?.();
+    },
+    (err: unknown) => {
+      failure = err;
+      finished = true;
+      wake?.();
+    },
+  );
+  let sent = 0;
+  for (;;) {
+    while (sent < pieces.length) yield pieces[sent++];
+    if (finished) break;
+    await new Promise<void>((r) => (wake = r));
+    wake = null;
+  }
+  await turn;
+  if (failure !== null && sent === 0) yield* builtIn();
 }
 
 /** The model settings, when all three are given. */

@@ -27,3 +27,31 @@ export async function saveReport(db: Kysely<Database>, row: Omit<AiHealthReports
 export async function findReport(db: Kysely<Database>, userId: number, requestId: string): Promise<AiHealthReport | undefined> {
   return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
 }
+
+/** The user's newest analysis of one day (kind "day") whose day starts in [from, to). */
+export async function dayReportOf(db: Kysely<Database>, userId: number, from: number, to: number): Promise<AiHealthReport | undefined> {
+  return db
+    .selectFrom("ai_health_reports")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("kind", "=", "day")
+    .where("start_time", ">=", from)
+    .where("start_time", "<", to)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+}
+
+/** The user's newest report of exactly this period and kind ("week" or "month" summaries). */
+export async function periodReportOf(db: Kysely<Database>, userId: number, kind: string, start: number, end: number): Promise<AiHealthReport | undefined> {
+  return db
+    .selectFrom("ai_health_reports")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("kind", "=", kind)
+    .where("start_time", "=", start)
+    .where("end_time", "=", end)
+    .orderBy("created_at", "desc")
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+}

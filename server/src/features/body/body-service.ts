@@ -6,7 +6,7 @@ import { message, type MessageKey, type ServerLanguage } from "../../http/messag
 import { dayStart, localParts, localToInstant, nextDayStart } from "../records/day-time.js";
 import "./body-messages.js";
 import { bodyJson } from "./body-json.js";
-import { bodyRow, deleteBody, insertBody, latestOf, latestWeightBetween, pictureList, syncLastValue, updateBody, weightEntriesAt, type BodyRow } from "./body-store.js";
+import { bodyRow, deleteBody, insertBody, latestOf, latestWeightBetween, measurementsBetween, pictureList, syncLastValue, updateBody, weightEntriesAt, type BodyRow } from "./body-store.js";
 
 // The body entries as other features use them: add, change and delete an
 // entry, attach or remove a weight photo, and record a weight for a day (the
@@ -180,6 +180,11 @@ export async function recordWeight(scope: BodyScope, kg: number, opts: { day?: s
 /** The account's newest weight measurement, measured at or before `at` when given. */
 export function latestWeight(db: Kysely<Database>, userId: number, at?: number): Promise<BodyRow | undefined> {
   return latestOf(db, userId, "weight", { at });
+}
+
+/** The account's own weight measurements measured in [from, to), oldest first. */
+export function weightsBetween(db: Kysely<Database>, userId: number, from: number, to: number): Promise<BodyRow[]> {
+  return measurementsBetween(db, userId, from, to - 1, { key: "weight" });
 }
 
 /** One of the account's live measurements. */

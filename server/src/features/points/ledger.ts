@@ -7,12 +7,17 @@ import { prepared } from "../../db/sql.js";
 
 export const RECORD_POINTS = { food: 5, sport: 5 } as const;
 
-export type PointReason = "food_record" | "sport_record";
+export type PointReason = "food_record" | "sport_record" | "share";
 
 /** Grants `amount` points for `reason` once per `refKey`; returns the points granted now (0 when already granted). */
 export function grantOnce(sqlite: Database.Database, userId: number, reason: PointReason, refKey: string, amount: number, now: number): number {
   const result = prepared(sqlite, "INSERT OR IGNORE INTO points_ledger (user_id, amount, reason, ref_key, create_time) VALUES (?, ?, ?, ?, ?)").run(userId, amount, reason, refKey, now);
   return result.changes > 0 ? amount : 0;
+}
+
+/** Whether `reason` was ever granted to the user under `refKey`. */
+export function wasGranted(sqlite: Database.Database, userId: number, reason: PointReason, refKey: string): boolean {
+  return prepared(sqlite, "SELECT 1 FROM points_ledger WHERE user_id = ? AND reason = ? AND ref_key = ?").get(userId, reason, refKey) !== undefined;
 }
 
 /** The user's current balance. */

@@ -1,5 +1,6 @@
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { userProfile } from "../account/user-record.js";
+import { dayDiary } from "../diary/diary-service.js";
 import { hasOverWarning } from "../nutrition/analysis.js";
 import { plansAt, type DayPlan } from "../plan/plan-source.js";
 import { buildHomeData, type DaySpan } from "./day-summary.js";
@@ -48,6 +49,7 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
     days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i] })),
     rangeRecords,
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
+    diary: dayDiary(ctx.sqlite, userId, aim.start, aim.end),
   });
 }
 

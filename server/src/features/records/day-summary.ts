@@ -27,7 +27,12 @@ export interface DaySummaryInput {
   /** The records of the range, oldest first: their times and energies. */
   rangeRecords: ReadonlyArray<Pick<RecordRow, "record_time" | "calorie">>;
   nutritionOverWarning: boolean;
+  /** The aim day's diary entry, when it has one. */
+  diary?: { id: number; text: string; pictures: readonly string[] } | null;
 }
+
+/** Characters of the day's diary text the summary carries (the calorie tab shows three lines of it). */
+export const DIARY_SUMMARY_CHARS = 200;
 
 const known = (v: number) => (v > 0 ? v : 0);
 const ratio = (a: number, b: number) => (b > 0 ? a / b : 0);
@@ -154,9 +159,9 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
     fatPercent: shares.fatPercent,
     fatRate: ratio(eaten.fat, targets.fatGrams),
     suggestList: [],
-    diaryId: 0,
-    diarySummary: null,
-    diaryPicUrl: null,
+    diaryId: input.diary?.id ?? 0,
+    diarySummary: input.diary ? [...input.diary.text].slice(0, DIARY_SUMMARY_CHARS).join("") : null,
+    diaryPicUrl: input.diary && input.diary.pictures.length > 0 ? JSON.stringify(input.diary.pictures) : null,
     groupCalorieRecordList: groups,
     groupDrinkRecord: {
       totalVolume: volume,

@@ -1,0 +1,118 @@
+import type Database from "better-sqlite3";
+import { DIARY_TEXT_MAX, type AiReportOverview, type DiaryJson } from "#contract";
+import { graphemes } from "../../ai/texts.js";
+import { matchForm } from "../../db/search-text.js";
+import { refuse, type UserContext } from "../../http/endpoint.js";
+import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
+import { recordTimes } from "../records/record-rows.js";
+import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
+import "./diary-messages.js";
+
+// The diary's rules: one entry per user and calendar day (the day of
+// "diaryDate" in the request's zone), a text of at most 1000 characters as
+// the user sees them, at most nine http(s) pictures, a mood of 1 to 6 (0 for
+// none). Only the owner reads or changes an entry.
+
+function pictureList(row: Pick<DiaryRow, "pictures">): string[] {
+  try {
+    const v: unknown = JSON.parse(row.pictures);
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The entry as sent; energy of its day when known. */
+export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut?: number; report?: AiReportOverview } = {}): DiaryJson {
+  return {
+    diaryId: row.id,
+    userId: row.user_id,
+    createTime: row.create_time,
+    diaryDate: row.diary_date,
+    diaryImage: row.pictures,
+    diaryText: row.diary_text,
+    calorieIn: extra.calorieIn ?? 0,
+    calorieOut: extra.calorieOut ?? 0,
+    delete: false,
+    moodType: row.mood_type,
+    ...(extra.report ? { report: extra.report } : {}),
+  };
+}
+
+/** Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or negative, as the day summary has it). */
+export function dayEnergy(sqlite: Database.Database, userId: number, diaryDate: number, zone: string): { calorieIn: number; calorieOut: number } {
+  const start = dayStart(diaryDate, zone);
+  let calorieIn = 0;
+  let calorieOut = 0;
+  for (const r of recordTimes(sqlite, userId, start, nextDayStart(start, zone))) {
+    if (r.record_type === 0) calorieIn += r.calorie;
+    else calorieOut += r.calorie;
+  }
+  return { calorieIn, calorieOut };
+}
+
+function checkedText(ctx: UserContext, text: string): string {
+  if (graphemes(text).length > DIARY_TEXT_MAX) refuse(ctx, "diaryTooLong", { args: [DIARY_TEXT_MAX] });
+  return text;
+}
+
+export interface DiaryInput {
+  diaryText: string;
+  diaryImageJson?: string[];
+  moodType?: number;
+}
+
+/** Writes a new entry for the day of `diaryDate`; refused when that day has one. */
+export function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): DiaryRow {
+  const text = checkedText(ctx, input.diaryText);
+  const id = insertDiary(ctx.sqlite, {
+    userId: ctx.userId,
+    diaryDate,
+    dayKey: dayLabel(diaryDate, ctx.timeZone),
+    text,
+    matchText: matchForm(text),
+    pictures: JSON.stringify(input.diaryImageJson ?? []),
+    moodType: input.moodType ?? 0,
+    now: ctx.now,
+  });
+  if (id === null) refuse(ctx, "diaryExistsForDay", { code: 409 });
+  return diaryRow(ctx.sqlite, ctx.userId, id)!;
+}
+
+/** Changes the user's entry: its text, and its pictures and mood when given. */
+export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput): DiaryRow {
+  const row = ownDiary(ctx, diaryId);
+  const text = checkedText(ctx, input.diaryText);
+  updateDiary(ctx.sqlite, ctx.userId, diaryId, {
+    text,
+    matchText: matchForm(text),
+    pictures: input.diaryImageJson ? JSON.stringify(input.diaryImageJson) : row.pictures,
+    moodType: input.moodType ?? row.mood_type,
+    now: ctx.now,
+  });
+  return diaryRow(ctx.sqlite, ctx.userId, diaryId)!;
+}
+
+export function removeDiary(ctx: UserContext, diaryId: number): void {
+  if (!deleteDiary(ctx.sqlite, ctx.userId, diaryId)) refuse(ctx, "diaryNotFound", { code: 404 });
+}
+
+/** The user's entry of that id; another user's id is refused like a missing one. */
+export function ownDiary(ctx: UserContext, diaryId: number): DiaryRow {
+  const row = diaryRow(ctx.sqlite, ctx.userId, diaryId);
+  if (!row) refuse(ctx, "diaryNotFound", { code: 404 });
+  return row;
+}
+
+/** What the calorie tab's day summary shows of a day's entry. */
+export interface DayDiary {
+  id: number;
+  text: string;
+  pictures: string[];
+}
+
+/** The entry dated within [from, to) (one calendar day), for the day summary. */
+export function dayDiary(sqlite: Database.Database, userId: number, from: number, to: number): DayDiary | null {
+  const row = diaryBetween(sqlite, userId, from, to);
+  return row ? { id: row.id, text: row.diary_text, pictures: pictureList(row) } : null;
+}
