@@ -124,6 +124,15 @@ export class AnalysisLineReader {
   }
 }
 
+/** A weekly (1) or monthly (2) report's AI summary of a period. */
+export interface SummaryRequest {
+  start: Date;
+  end: Date;
+  reportType: 1 | 2;
+}
+
+export const SUMMARY_STREAM_PATH = "dimvelApi/aiHealthSummaryStream";
+
 /**
  * Sends the request and feeds the answer's lines to `reader`. Returns the
  * function that cancels the stream and closes its connection; after it,
@@ -131,6 +140,16 @@ export class AnalysisLineReader {
  * the new report).
  */
 export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLineReader): () => void {
+  return openLines((onLine, signal) => ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, signal), reader);
+}
+
+/** The summary's stream, read like the analysis. */
+export function openSummaryStream(request: SummaryRequest, reader: AnalysisLineReader): () => void {
+  const fields = { startTime: request.start.getTime(), endTime: request.end.getTime(), reportType: request.reportType };
+  return openLines((onLine, signal) => ApiManager.instance.stream(SUMMARY_STREAM_PATH, fields, onLine, signal), reader);
+}
+
+function openLines(send: (onLine: (line: string) => void, signal: AbortSignal) => Promise<void>, reader: AnalysisLineReader): () => void {
   const controller = new AbortController();
   let began = false;
   const onLine = (line: string) => {
@@ -139,7 +158,7 @@ export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLin
     devLog(line);
     reader.line(line);
   };
-  ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, controller.signal).then(
+  send(onLine, controller.signal).then(
     () => {
       if (!controller.signal.aborted) reader.ended();
     },

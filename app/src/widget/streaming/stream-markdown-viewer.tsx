@@ -11,7 +11,7 @@ import { Icon } from "../icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../markdown/app-markdown";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
-import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
+import { AnalysisLineReader, openAnalysisStream, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
 
 export type { AiAnalyseState };
 
@@ -35,6 +35,11 @@ export interface StreamMarkdownViewerProps {
   onStateChanged?: (state: AiAnalyseState) => void;
   /** Content under the report. */
   bottomBuilder?: () => ReactNode;
+  /**
+   * The AI summary of a weekly (1) or monthly (2) report from `start` to
+   * `end` instead of an analysis: embedded, titled "AI Summary" once text arrives.
+   */
+  weekMonthReport?: 1 | 2 | null;
 }
 
 function dayText(d: Date): string {
@@ -44,7 +49,7 @@ function dayText(d: Date): string {
 const FRESH: StreamSnapshot = { state: "loading", markdown: "", requestId: "", errorMessage: "", incomplete: false };
 
 export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
-  { start, end, title, requestId, mealType, markdown, embedded = false, onFailed, onStateChanged, bottomBuilder }: StreamMarkdownViewerProps,
+  { start, end, title, requestId, mealType, markdown, embedded = false, onFailed, onStateChanged, bottomBuilder, weekMonthReport = null }: StreamMarkdownViewerProps,
   ref: Ref<StreamMarkdownViewerHandle>,
 ) {
   const t = useL10n();
@@ -79,7 +84,7 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
     current.current = reader.snapshot();
     setSnap(reader.snapshot());
     changed.current?.("loading");
-    const cancel = openAnalysisStream({ start, end, mealType, requestId }, reader);
+    const cancel = weekMonthReport ? openSummaryStream({ start, end: end ?? start, reportType: weekMonthReport }, reader) : openAnalysisStream({ start, end, mealType, requestId }, reader);
     return () => {
       live = false;
       cancel();
@@ -99,7 +104,13 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
           {!requestId && <div style={{ fontSize: 12, color: "#797979", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
         </>
       )}
-      <div style={{ background: "#FFFFFF", borderRadius: 15, padding: "12px 14px", marginTop: embedded ? 0 : 12, minHeight: 100 }}>
+      <div style={{ background: weekMonthReport ? "transparent" : "#FFFFFF", borderRadius: 15, padding: "12px 14px", marginTop: embedded ? 0 : 12, minHeight: weekMonthReport ? 60 : 100 }}>
+        {weekMonthReport && snap.markdown !== "" && (
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 8 }}>
+            <Icon name="sparkle" size={18} />
+            {t.aiSummary}
+          </div>
+        )}
         {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="ai-report-text" />}
         {snap.state === "loading" && (
           <div style={{ display: "flex", justifyContent: "center", padding: 30 }}>

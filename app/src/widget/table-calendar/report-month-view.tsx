@@ -1,0 +1,126 @@
+import type { CSSProperties } from "react";
+import type { ChartItem, ReportSportStaticItemMonth } from "../../bean/report-statistic";
+import { Icon } from "../icons/icons";
+import { useBoxSize } from "../progress/use-box-size";
+import { entryOfDay, indexByDay, monthRows, orderedWeekdayLabels, type WeekStart } from "./month-grid";
+
+export interface MonthReportStyle {
+  /** Monday first. */
+  weekdayLabels: readonly string[];
+  rowGap: number;
+  placeholderStyle: CSSProperties;
+  /** The energy of a day as shown; the value with no decimals and "kcal" when none. */
+  formatCalorie?: (kcal: number) => string;
+  formatMinutes: (minutes: number) => string;
+}
+
+export const defaultFormatCalorie = (kcal: number) => `${Math.round(kcal)}kcal`;
+
+const badge = (color: string, background: string, padding: string): CSSProperties => ({
+  display: "block",
+  width: "100%",
+  boxSizing: "border-box",
+  marginTop: 4,
+  padding,
+  borderRadius: 4,
+  fontSize: 9,
+  fontWeight: 500,
+  color,
+  background,
+  textAlign: "center",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "clip",
+});
+
+/** One day of the exercise month: its number (with a flame), then its energy, minutes and up to two exercises. */
+export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inMonth: boolean; entry: ReportSportStaticItemMonth | undefined; style: MonthReportStyle }) {
+  if (!inMonth) return <div style={{ padding: "0 2px" }} />;
+  const energy = style.formatCalorie ?? defaultFormatCalorie;
+  return (
+    <div style={{ padding: "0 2px", minWidth: 0 }} data-testid="month-day" data-day={date.getDate()} data-has-entry={entry ? true : undefined}>
+      <div style={{ position: "relative", textAlign: "center", fontSize: 10, fontWeight: 500, color: "#303030", lineHeight: "14px" }}>
+        {date.getDate()}
+        {entry?.hasFlame && (
+          <span style={{ position: "absolute", top: 1, marginLeft: 1 }}>
+            <Icon name="flame" size={12} color="#EF655B" />
+          </span>
+        )}
+      </div>
+      {entry ? (
+        <>
+          <span style={badge("#ED9944", "#FDF4E9", "1px 4px")}>{energy(entry.burnCalorie)}</span>
+          <span style={badge("#49A6D7", "#DBF3FF", "1px 4px")}>{style.formatMinutes(entry.totalMinutes)}</span>
+          {(entry.topSportNames ?? []).slice(0, 2).map((name, i) => (
+            <span key={i} style={badge("#4190ED", "#E9F2FC", "1px 0")}>
+              {name}
+            </span>
+          ))}
+        </>
+      ) : (
+        <>
+          <span style={{ ...badge("transparent", "transparent", "1px 4px"), ...style.placeholderStyle }}>{energy(0)}</span>
+          <div style={{ height: 20 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A month as a calendar grid whose exercise days show their energy, minutes and main exercises. */
+export function MonthReportView({
+  month,
+  entries,
+  weekStart,
+  style,
+  dateOf = (e) => new Date(e.time),
+}: {
+  month: Date;
+  entries: readonly ReportSportStaticItemMonth[];
+  weekStart: WeekStart;
+  style: MonthReportStyle;
+  dateOf?: (entry: ReportSportStaticItemMonth) => Date;
+}) {
+  const rows = monthRows(month, weekStart);
+  const index = indexByDay(entries, dateOf);
+  return (
+    <div data-testid="month-report-view" data-month={`${month.getFullYear()}-${month.getMonth() + 1}`}>
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", margin: "8px 0 20px" }}>
+        {orderedWeekdayLabels(style.weekdayLabels, weekStart).map((l, i) => (
+          <span key={i} style={{ textAlign: "center", fontSize: 10, fontWeight: 500, color: "#797979", whiteSpace: "nowrap", overflow: "hidden" }}>
+            {l}
+          </span>
+        ))}
+      </div>
+      {rows.map((row, r) => (
+        <div key={r} style={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", alignItems: "start", marginTop: r === 0 ? 0 : style.rowGap }}>
+          {row.map((cell, c) => (
+            <MonthItemView key={c} date={cell.date} inMonth={cell.inMonth} entry={cell.inMonth ? entryOfDay(index, cell.date) : undefined} style={style} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A month's diet record as one or two rows of coloured squares, one per day. */
+export function DietMonthView({ items, colorOf, rows }: { items: readonly ChartItem[]; colorOf: (item: ChartItem) => string; rows: (n: number) => [number, number] }) {
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  if (items.length === 0) return null;
+  const [first, second] = rows(items.length);
+  const longest = Math.max(first, second);
+  const side = size.width > 0 ? (size.width - (longest - 1) * 4) / longest : 0;
+  const row = (list: readonly ChartItem[]) => (
+    <div style={{ display: "flex", gap: 4 }}>
+      {list.map((item, i) => (
+        <span key={i} data-testid="diet-square" style={{ width: side, height: side, borderRadius: 4, background: colorOf(item), flex: "none" }} />
+      ))}
+    </div>
+  );
+  return (
+    <div ref={box} data-testid="diet-month-view" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {row(items.slice(0, first))}
+      {second > 0 && row(items.slice(first))}
+    </div>
+  );
+}
