@@ -17,6 +17,8 @@ import { createSession, fastSigner, load, startBackEnd, startHello } from "./sup
 const dist = join(repoRoot, "server/dist/server/src");
 const { openDatabase } = await import(join(dist, "db/database.js"));
 
+// BENCH_ONLY=<regular expression> runs only the measurements whose label matches it (while profiling, say).
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const FOODS = 10_000;
@@ -153,6 +155,7 @@ async function seed(dataDir) {
 const pct = (r, h) => `${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} %`;
 
 function line(label, r, hello) {
+  if (!r) return `  ${label.padEnd(44)} (skipped)`;
   const failures = r.failures ? `   FAILED ${r.failures}` : "";
   const beside = hello ? `   ${pct(r, hello)} of hello-world` : "";
   return `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(3)} ms${beside}${failures}`;
@@ -167,7 +170,8 @@ const hello = await startHello();
 const sign = fastSigner();
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
-async function route(path, fields, { session, lang = "en" } = {}) {
+async function route(label, path, fields, { session, lang = "en" } = {}) {
+  if (ONLY && !ONLY.test(label)) return null;
   const make = typeof fields === "function" ? fields : () => fields;
   const common = session ? { userId: session.userId, token: session.token } : {};
   const opts = { connections: CONNECTIONS, duration: SECONDS };
@@ -217,13 +221,16 @@ try {
     ["records: getRecentlyFoodList", "dimvelApi/getRecentlyFoodList", { page: 1 }],
     ["records: getTotalRecordDay", "dimvelApi/getTotalRecordDay", {}],
   ];
-  for (const [label, path, fields] of typical) console.log(line(label, await route(path, fields, { session: u }), h));
+  for (const [label, path, fields] of typical) console.log(line(label, await route(label, path, fields, { session: u }), h));
 
   h = await yardstick();
   console.log(`\n-- history length: 1×, 10× and 100× a week of records (${CONNECTIONS} connections)`);
   console.log(line("hello-world (bare fastify)", h));
   for (const [label, path, fields] of typical.filter(([, p]) => /Scope|Heapmap$|Recently|Total/.test(p) && !p.includes("Sport"))) {
-    for (const scale of ["1×", "10×", "100×"]) console.log(line(`${label.replace(/^.*: /, "")} ${scale}`, await route(path, fields, { session: users[scale] }), h));
+    for (const scale of ["1×", "10×", "100×"]) {
+      const name = `${label.replace(/^.*: /, "")} ${scale}`;
+      console.log(line(name, await route(name, path, fields, { session: users[scale] }), h));
+    }
   }
 
   h = await yardstick();
@@ -238,24 +245,28 @@ try {
   };
   for (const [lang, keys] of Object.entries(queries)) {
     let k = 0;
-    console.log(line(`${lang}, ${keys.length} queries from "${keys[0]}"`, await route("dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h));
+    const name = `search ${lang}, ${keys.length} queries from "${keys[0]}"`;
+    console.log(line(name, await route(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h));
   }
   const deep = ["a", "c", "苹"];
   let d = 0;
-  console.log(line(`page 5 of ${deep.join(" ")}`, await route("dimvelApi/searchFoodWhenAdd", () => ({ searchKey: deep[d++ % deep.length], page: 5 }), { session: u }), h));
+  const deepName = `search page 5 of ${deep.join(" ")}`;
+  console.log(line(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: deep[d++ % deep.length], page: 5 }), { session: u }), h));
 
-  console.log("\n-- one request at a time (30 each): median / slowest, answer size");
-  for (const scale of ["1×", "10×", "100×"]) {
-    const t = await oneAtATime("dimvelApi/getTotalRecordDay", {}, { session: users[scale] });
-    console.log(`  getTotalRecordDay ${scale.padEnd(5)} ${t.median.toFixed(2).padStart(7)} / ${t.max.toFixed(2).padStart(7)} ms`);
+  if (!ONLY || ONLY.test("one at a time")) {
+    console.log("\n-- one request at a time (30 each): median / slowest, answer size");
+    for (const scale of ["1×", "10×", "100×"]) {
+      const t = await oneAtATime("dimvelApi/getTotalRecordDay", {}, { session: users[scale] });
+      console.log(`  getTotalRecordDay ${scale.padEnd(5)} ${t.median.toFixed(2).padStart(7)} / ${t.max.toFixed(2).padStart(7)} ms`);
+    }
+    const big = await oneAtATime("dimvelApi/getCalorieAttachScope", week, { session: users.big, times: 20 });
+    const parsed = JSON.parse(big.body);
+    const shown = parsed.ret ? parsed.data.groupCalorieRecordList.reduce((s, g) => s + g.calorieRecordList.length, 0) + parsed.data.groupDrinkRecord.drinkRecordList.length : 0;
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(
+      `  summary of a day with ${BIG_DAY} records  ${big.median.toFixed(1).padStart(7)} / ${big.max.toFixed(1).padStart(7)} ms   ${shown} records, ${kb(big.bytes)} (gzip ${kb(gzipSync(big.body).length)}, br ${kb(brotliCompressSync(big.body).length)})${parsed.ret ? "" : "   FAILED"}`,
+    );
   }
-  const big = await oneAtATime("dimvelApi/getCalorieAttachScope", week, { session: users.big, times: 20 });
-  const parsed = JSON.parse(big.body);
-  const shown = parsed.ret ? parsed.data.groupCalorieRecordList.reduce((s, g) => s + g.calorieRecordList.length, 0) + parsed.data.groupDrinkRecord.drinkRecordList.length : 0;
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(
-    `  summary of a day with ${BIG_DAY} records  ${big.median.toFixed(1).padStart(7)} / ${big.max.toFixed(1).padStart(7)} ms   ${shown} records, ${kb(big.bytes)} (gzip ${kb(gzipSync(big.body).length)}, br ${kb(brotliCompressSync(big.body).length)})${parsed.ret ? "" : "   FAILED"}`,
-  );
 } finally {
   back.stop();
   hello.stop();

@@ -18,6 +18,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Serve the built app (off in unit tests). */
   serveApp?: boolean;
+  /** Fail an answer that does not fit its endpoint's schema instead of writing it another way (on in tests). */
+  strictAnswers?: boolean;
 }
 
 /** The whole back end on one fastify instance: API, object store, documents and the built app. */
@@ -32,6 +34,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
           serializers: { req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: logPath(req.url), remoteAddress: req.ip }) },
         }
       : false,
+    // Two log lines for every request would cost about a tenth of a signed read;
+    // failures and refusals that need a look are logged where they happen.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
@@ -39,10 +44,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   await registerCompression(app);
-  await syncConfigSeed(store.db);
-  registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
+  syncConfigSeed(store.sqlite);
+  registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat(), strictAnswers: opts.strictAnswers });
   registerStreamRoutes(app, { store, settings, streams: streamTables().flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables.flat() });
+  registerAgentRoutes(app, { store, settings, agents: agentTables.flat(), strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir) });
   registerDocRoutes(app);
   app.get("/health", async () => ({ ok: true }));

@@ -16,6 +16,7 @@ import {
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
+import { answerWriter } from "./answer-json.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -75,8 +76,12 @@ function refusal(reply: FastifyReply, envelope: Envelope) {
 
 const BODY_METHODS = new Set<AgentMethod>(["POST", "PATCH", "PUT"]);
 
-export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[] }): void {
+export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[]; strictAnswers?: boolean }): void {
   const verify = requestVerifierOf(app);
+  const answerText = answerWriter("agent", {
+    strict: deps.strictAnswers ?? false,
+    report: (key, err) => app.log.warn({ err, key }, "answer does not fit its schema; written by JSON.stringify"),
+  });
   for (const e of deps.agents) {
     app.route({
       method: e.method,
@@ -108,7 +113,7 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         }
         try {
           const data = await e.handle(requestContext(req, deps, checked.caller), input);
-          return reply.send(data === undefined ? { success: true } : { success: true, data });
+          return reply.type("application/json; charset=utf-8").send(answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data }));
         } catch (err) {
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
           req.log.error({ err, path }, "agent endpoint failed");

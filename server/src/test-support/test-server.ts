@@ -28,7 +28,7 @@ export interface TestServer {
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir: ":memory:" };
   const store = await openDatabase(":memory:");
-  const app = await buildServer({ settings, store, serveApp: false });
+  const app = await buildServer({ settings, store, serveApp: false, strictAnswers: true });
   await app.ready();
   return {
     app,
@@ -49,7 +49,7 @@ export interface Session {
 /** A user row and a live sign-in token for it. */
 export async function createSession(store: Db, now = Date.now()): Promise<Session> {
   const row = await store.db.insertInto("users").values({ create_time: now }).returning("id").executeTakeFirstOrThrow();
-  return { userId: row.id, token: await issueToken(store.db, row.id, now) };
+  return { userId: row.id, token: issueToken(store.sqlite, row.id, now) };
 }
 
 /** An address of a network of its own in the documentation range, so that the limits per address of separate tests never meet. */

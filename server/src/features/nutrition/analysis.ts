@@ -1,6 +1,6 @@
 import { macroEnergyShares, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { nutrientsOf } from "../foods/food-json.js";
+import { nutrientColumn, nutrientsOf } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
 import { recordJson, type RecordRow } from "../records/record-rows.js";
@@ -142,14 +142,19 @@ export function analyzeDay(records: readonly RecordRow[], ctx: NutrientGoalConte
   };
 }
 
-/** Whether any nutrient of the day is over its limit (the summary card's warning mark). */
-export function hasOverWarning(records: readonly RecordRow[], ctx: NutrientGoalContext): boolean {
+export type LimitColumn = "carbohydrate" | "fat" | "sugar" | "sodium" | "cholesterol" | "caffeine";
+/** The record columns of the nutrients that have an upper limit: all that the summary's warning mark reads. */
+export const LIMIT_COLUMNS = [...MACROS, ...MICROS].filter((d) => d.kind === "limit").map((d) => nutrientColumn(d.key)) as LimitColumn[];
+
+/** Whether any nutrient of the day is over its limit (the summary card's warning mark); reads only `LIMIT_COLUMNS`. */
+export function hasOverWarning(records: ReadonlyArray<Pick<RecordRow, "record_type" | LimitColumn>>, ctx: NutrientGoalContext): boolean {
   const food = records.filter((r) => r.record_type === 0);
   if (food.length === 0) return false;
   for (const def of [...MACROS, ...MICROS]) {
     if (def.kind !== "limit") continue;
+    const column = nutrientColumn(def.key) as LimitColumn;
     let amount = 0;
-    for (const r of food) amount += Math.max(nutrientsOf(r)[def.key], 0);
+    for (const r of food) amount += Math.max(r[column], 0);
     const goal = goalOf(def, ctx);
     if (goal > 0 && warningLevel(def.kind, amount / goal) > 0) return true;
   }

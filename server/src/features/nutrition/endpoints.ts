@@ -12,8 +12,8 @@ export const nutritionEndpoints = serve(nutrition, [
     handle: async (ctx, input) => {
       const start = dayStart(input.recordTime, ctx.timeZone);
       const end = nextDayStart(start, ctx.timeZone);
-      const [plan] = await plansAt(ctx.db, ctx.userId, [end - 1]);
-      return analyzeDay(recordsBetween(ctx.sqlite, ctx.userId, start, end), { plan, sex: (await userProfile(ctx.db, ctx.userId)).sex }, ctx.lang);
+      const [plan] = plansAt(ctx.sqlite, ctx.userId, [end - 1]);
+      return analyzeDay(recordsBetween(ctx.sqlite, ctx.userId, start, end), { plan, sex: userProfile(ctx.sqlite, ctx.userId).sex }, ctx.lang);
     },
   }),
 ]);

@@ -15,7 +15,7 @@ export const AIM_WEIGHT = { min: 10, max: 400 } as const;
 const DEFAULT_AGE = 30;
 
 async function currentUser(ctx: UserContext) {
-  const row = await userRow(ctx.db, ctx.userId);
+  const row = userRow(ctx.sqlite, ctx.userId);
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
 }
@@ -131,12 +131,12 @@ export const planEndpoints = serve(plan, [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = (await latestShares(ctx.db, ctx.userId)) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
-      await savePlan(ctx.db, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
+      savePlan(ctx.sqlite, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
         calorie: input.caloriePlanDiary,
         carbohydrateShare: shares.carbohydrate,
         proteinShare: shares.protein,

@@ -2,7 +2,7 @@ import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
-import { recordJson, type RecordRow } from "./record-rows.js";
+import { recordJson, type AnswerRow, type RecordRow } from "./record-rows.js";
 import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
 
 // The day-summary engine: pure functions from a day's records and plan to the
@@ -14,11 +14,14 @@ export interface DaySpan {
   end: number;
 }
 
+/** What the summary reads of a record of its day: what the answer shows, and whether it counts as a drink. */
+export type SummaryRow = AnswerRow & Pick<RecordRow, "merge_to_drink">;
+
 export interface DaySummaryInput {
   lang: ServerLanguage;
   aimDay: DaySpan;
   /** The aim day's records, oldest first. */
-  aimRecords: RecordRow[];
+  aimRecords: SummaryRow[];
   aimPlan: DayPlan | null;
   /** The water target when the plan names none (the account's own), ml. */
   waterTargetMl: number;
@@ -32,11 +35,11 @@ export interface DaySummaryInput {
 const known = (v: number) => (v > 0 ? v : 0);
 const ratio = (a: number, b: number) => (b > 0 ? a / b : 0);
 
-function isDrink(r: RecordRow): boolean {
+function isDrink(r: SummaryRow): boolean {
   return r.record_type === 0 && r.merge_to_drink === 1;
 }
 
-function isSport(r: RecordRow): boolean {
+function isSport(r: SummaryRow): boolean {
   return r.record_type !== 0;
 }
 
@@ -52,7 +55,7 @@ export function bucketByDay<T extends { record_time: number }>(records: readonly
   return out;
 }
 
-function macros(records: readonly RecordRow[]) {
+function macros(records: readonly SummaryRow[]) {
   let protein = 0;
   let carbohydrate = 0;
   let fat = 0;

@@ -46,8 +46,48 @@ export interface RecordRow extends Record<NutrientColumn, number> {
 
 export type RecordWire = Omit<CalorieRecord, "selected">;
 
-export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
-  const n = nutrientsOf(r);
+/** The columns a record's answer is made of. */
+export const RECORD_ANSWER_COLUMNS = [
+  "id",
+  "user_id",
+  "record_time",
+  "record_type",
+  "food_id",
+  "food_period_type",
+  "food_name_en",
+  "food_name_zh",
+  "food_name_zh_hant",
+  "food_name_ja",
+  "food_name_ko",
+  "ai_food_name",
+  "food_pic",
+  "food_heft_id",
+  "heft_measure",
+  "heft_unit_en",
+  "heft_unit_zh",
+  "calorie_measure",
+  "calorie_measure_unit",
+  "calorie",
+  "edible_grade",
+  "data_from",
+  "custom_user_id",
+  "brand_id",
+  "brand_name_en",
+  "brand_name_zh",
+  "exec_item_id",
+  "protein",
+  "carbohydrate",
+  "fat",
+  "carbohydrate_percent",
+  "protein_percent",
+  "fat_percent",
+  "drink_type",
+  "remark",
+] as const satisfies ReadonlyArray<keyof RecordRow>;
+
+export type AnswerRow = Pick<RecordRow, (typeof RECORD_ANSWER_COLUMNS)[number]>;
+
+export function recordJson(r: AnswerRow, lang: ServerLanguage): RecordWire {
   return {
     recordId: r.id,
     userId: r.user_id,
@@ -70,9 +110,9 @@ export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
     brandId: r.brand_id,
     brandName: pick(lang, r.brand_name_en, r.brand_name_zh),
     execItemId: r.exec_item_id,
-    protein: n.protein,
-    carbohydrate: n.carbohydrate,
-    fat: n.fat,
+    protein: r.protein,
+    carbohydrate: r.carbohydrate,
+    fat: r.fat,
     carbohydratePercent: r.carbohydrate_percent,
     proteinPercent: r.protein_percent,
     fatPercent: r.fat_percent,
@@ -142,7 +182,18 @@ export function recordsBetween(sqlite: Database.Database, userId: number, from: 
   return prepared(sqlite, "SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id").all(userId, from, to) as RecordRow[];
 }
 
-/** Record times and energies only, for the heat maps and day counts over long ranges. */
+/**
+ * The user's records in [from, to), oldest first, with only the columns their
+ * answers show and `extra` (read straight from one statement per column set).
+ */
+export function answerRowsBetween<C extends keyof RecordRow>(sqlite: Database.Database, userId: number, from: number, to: number, extra: readonly C[]): Array<AnswerRow & Pick<RecordRow, C>> {
+  const columns = [...new Set([...RECORD_ANSWER_COLUMNS, ...extra])].join(", ");
+  return prepared(sqlite, `SELECT ${columns} FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id`).all(userId, from, to) as Array<
+    AnswerRow & Pick<RecordRow, C>
+  >;
+}
+
+/** Record times and energies only, for the heat maps over long ranges. */
 export function recordTimes(sqlite: Database.Database, userId: number, from: number, to: number): Array<{ record_time: number; record_type: number; calorie: number }> {
   return prepared(sqlite, "SELECT record_time, record_type, calorie FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time").all(userId, from, to) as Array<{
     record_time: number;

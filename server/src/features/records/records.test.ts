@@ -107,7 +107,7 @@ describe("adding food records", () => {
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    await savePlan(server.store.db, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+    savePlan(server.store.sqlite, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
     await post("dimvelApi/addFoodRecord", { foodId: food("Water").id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
     await post("dimvelApi/addFoodRecord", { foodId: food("Milk, whole").id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - 6 * 86_400_000, endDay: now }, me)).body.data;
@@ -141,8 +141,8 @@ describe("the day summary", () => {
 
   it("gives each day its own plan, and no plan point before the first plan", async () => {
     const me = await createSession(server.store);
-    await savePlan(server.store.db, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
-    await savePlan(server.store.db, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    savePlan(server.store.sqlite, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    savePlan(server.store.sqlite, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: at("2024-05-01T04:00:00Z"), startDay: at("2024-05-01T04:00:00Z"), endDay: at("2024-05-06T04:00:00Z") }, me, "UTC")).body.data;
     expect(home.planDiaryCalorie).toBe(0);
     expect((home.planDiaryCalorieList as Array<{ time: number; value: number }>).map((p) => [new Date(p.time).toISOString().slice(0, 10), p.value])).toEqual([
@@ -187,7 +187,7 @@ describe("the day summary", () => {
     expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([187.5, 75, 50]);
     expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 187.5, PROTEIN: 75, FAT: 50 });
 
-    await savePlan(server.store.db, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
     home = await summary();
     expect(home.proteinGrams).toBe(180);
     expect(goals(await analysis()).PROTEIN).toBe(180);
