@@ -8,6 +8,7 @@
 //
 //   node bench/server-reads.mjs     (npm run bench builds the back end first)
 import { mkdtempSync } from "node:fs";
+import { performance } from "node:perf_hooks";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
@@ -25,7 +26,6 @@ const FOODS = 10_000;
 const PER_DAY = 15;
 const BIG_DAY = 1_500;
 const DAY = 86_400_000;
-const ZONE = "Asia/Shanghai";
 const OFFSET = 8 * 3_600_000;
 
 /** A small deterministic generator, so every run measures the same data. */

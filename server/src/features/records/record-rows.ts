@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { nutrientColumn, nutrientsOf, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
+import { nutrientColumn, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
 import { pick, pickName, unitWord } from "../foods/localize.js";
 import { prepared } from "../../db/sql.js";
 
