@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
@@ -36,7 +36,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       : false,
     // Two log lines for every request would cost about a tenth of a signed read;
     // failures and refusals that need a look are logged where they happen.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });

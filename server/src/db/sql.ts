@@ -37,3 +37,38 @@ export function likeLiteral(text: string): string {
 export function ftsPhrase(text: string): string {
   return `"${text.replace(/\p{Cc}/gu, " ").replace(/"/g, '""')}"`;
 }
+
+interface RowStatement {
+  stmt: Database.Statement;
+  read: (values: unknown[]) => unknown;
+}
+
+const rowCaches = new WeakMap<Database.Database, Map<string, RowStatement>>();
+
+/**
+ * A statement that returns its rows as arrays, with a reader compiled from its
+ * column names that makes each array an object: for rows of many columns
+ * about half the cost of the driver's own row objects.
+ */
+function rowStatement(sqlite: Database.Database, text: string): RowStatement {
+  let cache = rowCaches.get(sqlite);
+  if (!cache) {
+    cache = new Map();
+    rowCaches.set(sqlite, cache);
+  }
+  let entry = cache.get(text);
+  if (!entry) {
+    const stmt = sqlite.prepare(text).raw(true);
+    const names = stmt.columns().map((c) => c.name);
+    const read = new Function("a", `return {${names.map((n, i) => `${JSON.stringify(n)}: a[${i}]`).join(", ")}};`) as RowStatement["read"];
+    entry = { stmt, read };
+    cache.set(text, entry);
+  }
+  return entry;
+}
+
+/** Every row of a query, as objects keyed by column name (the fast way for wide rows and hot reads). */
+export function allRows<T>(sqlite: Database.Database, text: string, ...params: unknown[]): T[] {
+  const { stmt, read } = rowStatement(sqlite, text);
+  return (stmt.all(...params) as unknown[][]).map(read) as T[];
+}

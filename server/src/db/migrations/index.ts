@@ -12,6 +12,7 @@ import * as m010 from "./010-request-nonces.js";
 import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-request-stamps.js";
+import * as m014 from "./014-record-counters.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   "011-token-use": m011,
   "012-food-names": m012,
   "013-request-stamps": m013,
+  "014-record-counters": m014,
 };

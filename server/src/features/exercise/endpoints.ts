@@ -101,7 +101,7 @@ export const exerciseEndpoints = serve(exercise, [
           remark: input.remark.trim(),
           create_time: ctx.now,
           update_time: ctx.now,
-        });
+        }, ctx.timeZone);
         const p = localParts(ctx.now, ctx.timeZone);
         return { integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", `${p.year}-${p.month}-${p.day}`, RECORD_POINTS.sport, ctx.now) };
       })();
@@ -121,7 +121,7 @@ export const exerciseEndpoints = serve(exercise, [
         calorie: burnt(ctx, rate, input.calorieMeasure),
         remark: input.remark.trim(),
         update_time: ctx.now,
-      });
+      }, ctx.timeZone);
     },
   }),
   endpoint({

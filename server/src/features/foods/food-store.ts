@@ -89,8 +89,8 @@ export function mostUsedFoods(sqlite: Database.Database, userId: number | null, 
 export function recentFoods(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
   return prepared(
     sqlite,
-    `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) r
-     JOIN foods f ON f.id = r.food_id WHERE ${LISTED} ORDER BY r.last DESC, f.id LIMIT @limit OFFSET @offset`,
+    `SELECT f.* FROM record_uses r JOIN foods f ON f.id = r.food_id
+     WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, f.id LIMIT @limit OFFSET @offset`,
   ).all({ uid: userId, limit, offset }) as FoodRow[];
 }
 

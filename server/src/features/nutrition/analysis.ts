@@ -1,9 +1,9 @@
 import { macroEnergyShares, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { nutrientColumn, nutrientsOf } from "../foods/food-json.js";
+import { nutrientColumn, nutrientsOf, type NutrientColumn } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
-import { recordJson, type RecordRow } from "../records/record-rows.js";
+import { recordJson, type AnswerRow, type RecordRow } from "../records/record-rows.js";
 
 // The nutrition analysis of a day: every nutrient eaten against the day's
 // goal, with warnings for the nutrients that have an upper limit, and the
@@ -97,8 +97,11 @@ export function goalOf(def: NutrientDef, ctx: NutrientGoalContext): number {
   }
 }
 
-function item(def: NutrientDef, records: readonly RecordRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
-  const sources: Array<{ record: RecordRow; amount: number }> = [];
+/** A record as the analysis reads it: its answer and every nutrient. */
+export type AnalysedRow = AnswerRow & Pick<RecordRow, NutrientColumn>;
+
+function item(def: NutrientDef, records: readonly AnalysedRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
+  const sources: Array<{ record: AnalysedRow; amount: number }> = [];
   let amount = 0;
   for (const r of records) {
     const v = nutrientsOf(r)[def.key];
@@ -127,7 +130,7 @@ function item(def: NutrientDef, records: readonly RecordRow[], ctx: NutrientGoal
   };
 }
 
-export function analyzeDay(records: readonly RecordRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
+export function analyzeDay(records: readonly AnalysedRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
   const food = records.filter((r) => r.record_type === 0);
   const macroList = MACROS.map((d) => item(d, food, ctx, lang));
   const microList = MICROS.map((d) => item(d, food, ctx, lang));

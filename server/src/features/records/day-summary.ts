@@ -25,10 +25,8 @@ export interface DaySummaryInput {
   aimPlan: DayPlan | null;
   /** The water target when the plan names none (the account's own), ml. */
   waterTargetMl: number;
-  /** The days of the range with their plans and records (oldest first). */
-  days: Array<DaySpan & { plan: DayPlan | null; label: string }>;
-  /** The records of the range, oldest first: their times and energies. */
-  rangeRecords: ReadonlyArray<Pick<RecordRow, "record_time" | "calorie">>;
+  /** The days of the range (oldest first) with their plans, labels and net energies (eaten less burnt). */
+  days: Array<DaySpan & { plan: DayPlan | null; label: string; energy: number }>;
   nutritionOverWarning: boolean;
 }
 
@@ -41,18 +39,6 @@ function isDrink(r: SummaryRow): boolean {
 
 function isSport(r: SummaryRow): boolean {
   return r.record_type !== 0;
-}
-
-/** Splits records sorted by time into the given sorted, adjacent days. */
-export function bucketByDay<T extends { record_time: number }>(records: readonly T[], days: readonly DaySpan[]): T[][] {
-  const out = days.map(() => [] as T[]);
-  let d = 0;
-  for (const r of records) {
-    while (d < days.length && r.record_time >= days[d].end) d++;
-    if (d >= days.length) break;
-    if (r.record_time >= days[d].start) out[d].push(r);
-  }
-  return out;
 }
 
 function macros(records: readonly SummaryRow[]) {
@@ -138,10 +124,9 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
 
   const waterTarget = input.aimPlan && input.aimPlan.waterMl > 0 ? input.aimPlan.waterMl : input.waterTargetMl;
   const volume = drinks.reduce((s, r) => s + r.calorie_measure, 0);
-  const perDay = bucketByDay(input.rangeRecords, input.days);
 
   return {
-    calorieList: input.days.map((d, i) => ({ label: d.label, value: perDay[i].reduce((s, r) => s + r.calorie, 0), time: d.start })),
+    calorieList: input.days.map((d) => ({ label: d.label, value: d.energy, time: d.start })),
     // Days without a plan get no point: the app then assumes its own default.
     planDiaryCalorieList: input.days.filter((d) => d.plan).map((d) => ({ label: d.label, value: d.plan!.calorie, time: d.start, planDiaryCalorie: d.plan!.calorie })),
     planDiaryCalorie: planCalorie,

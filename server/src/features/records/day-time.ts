@@ -111,6 +111,12 @@ export function shortDayLabel(start: number, zone: string): string {
   return label;
 }
 
+/** The calendar day holding t in the zone, as days since 1970-01-01 of the local date. */
+export function localDayNumber(t: number, zone: string): number {
+  const p = localParts(t, zone);
+  return Date.UTC(p.year, p.month - 1, p.day) / 86_400_000;
+}
+
 /** "yyyy-mm-dd" of the day holding t in the zone. */
 export function dayLabel(t: number, zone: string): string {
   const p = localParts(t, zone);
