@@ -13,6 +13,7 @@ import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-request-stamps.js";
 import * as m014 from "./014-record-counters.js";
+import * as m015 from "./015-search-index.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   "012-food-names": m012,
   "013-request-stamps": m013,
   "014-record-counters": m014,
+  "015-search-index": m015,
 };

@@ -39,7 +39,7 @@ export function recentSports(sqlite: Database.Database, userId: number): SportRo
 }
 
 export function searchSports(sqlite: Database.Database, text: string, chinese: boolean, userId: number | null): SportRow[] {
-  return searchRows<SportRow>(sqlite, { table: "sports", names: ["name_en", "name_zh"], visible: VISIBLE }, { text, shownName: chinese ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: userId } });
+  return searchRows<SportRow>(sqlite, { table: "sports", shownNames: ["name_en", "name_zh"], visible: VISIBLE }, { text, shownName: chinese ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: userId } });
 }
 
 export function customSports(sqlite: Database.Database, userId: number, limit: number, offset: number): SportRow[] {

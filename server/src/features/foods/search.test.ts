@@ -89,6 +89,22 @@ describe("food search", () => {
   });
 });
 
+describe("the search index follows the foods", () => {
+  it("finds a renamed food by its new name only, by short and long text, and drops a deleted one", async () => {
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { foodName: "Wibblequark tart", calorie: 300, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me });
+    expect(made.body.ret).toBe(true);
+    const foodId = made.body.data.foodId as number;
+    expect(await search("wi", { session: me })).toContain("Wibblequark tart");
+    const edited = await signedPost(server.app, "dimvelApi/editCustomFood", { foodId, foodName: "Zyxomma bar", calorie: 300, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me });
+    expect(edited.body.ret).toBe(true);
+    for (const text of ["wibblequark", "wi", "ta"]) expect(await search(text, { session: me })).not.toContain("Wibblequark tart");
+    for (const text of ["zyxomma", "zy", "omma"]) expect(await search(text, { session: me })).toContain("Zyxomma bar");
+    expect((await signedPost(server.app, "dimvelApi/deleteCustomFood", { foodId }, { session: me })).body.ret).toBe(true);
+    expect(await search("zyxomma", { session: me })).toEqual([]);
+    expect(await search("zy", { session: me })).not.toContain("Zyxomma bar");
+  });
+});
+
 describe("food names in every interface language", () => {
   // [interface language, typed text, the name the first result shows]
   it.each([
