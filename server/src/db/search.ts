@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { allRows, ftsPhrase, placeholders, prepared } from "./sql.js";
+import { ftsPhrase, prepared, rowsByIds } from "./sql.js";
 import { matchForm } from "./search-text.js";
 
 // Name search over a table (foods, sports) and, for foods, a table of
@@ -11,10 +11,9 @@ import { matchForm } from "./search-text.js";
 // migration that creates them), serve every query without a scan:
 // - `<table>_search_names` holds each row's folded names and aliases, with a
 //   trigram index that finds three characters or more anywhere in them;
-// - `<table>_search_grams` holds every one- and two-character piece of them
-//   that a short query can match, with the row's rank for that piece: CJK
-//   text and signs match anywhere, letters and digits at the start of a word
-//   (as typing "ap" means "apple", not "grape").
+// - `<table>_search_grams` holds the short pieces of them that queries look
+//   up (see `pieceReach`), with the row's rank for each piece and the length
+//   of its name in each interface language, in the order results rank.
 // Results rank an exact name first, then names that begin with the text,
 // then names with a word that begins with it, then the rest; an alias ranks
 // just after a name matched the same way; shorter names (in the interface
@@ -45,6 +44,9 @@ export interface SearchQuery {
   params: Record<string, unknown>;
 }
 
+/** What ends a word for the ranking: a name's words begin after one of these. */
+const WORD_SEPARATOR = /[\s,(/（・-]/;
+
 /** 0 the exact name, 1 a name that begins with the text, 2 a word that does, 3 the text inside a word, 4 none. */
 export function rank(name: string, text: string): number {
   const at = name.indexOf(text);
@@ -52,7 +54,7 @@ export function rank(name: string, text: string): number {
   if (at === 0) return name.length === text.length ? 0 : 1;
   let from = at;
   while (from >= 0) {
-    if (/[\s,(/（・-]/.test(name[from - 1])) return 2;
+    if (WORD_SEPARATOR.test(name[from - 1])) return 2;
     from = name.indexOf(text, from + 1);
   }
   return 3;
@@ -76,21 +78,36 @@ function foldedNames(names: string | null, aliases: string | null): Array<{ name
   return out;
 }
 
-/** Whether a short query matches this piece of a name only at the start of a word (letters and digits) or anywhere (CJK, signs). */
-function wordStartOnly(piece: string): boolean {
-  return !CJK.test(piece) && WORD_CHAR.test(piece);
+/**
+ * How the piece index serves a text: "all" its matches (CJK of up to three
+ * characters and signs of up to two match anywhere; one or two letters or
+ * digits at the start of a word only, as typing "ap" means "apple", not
+ * "grape"), "word starts" (three or four letters or digits: the matches at
+ * the start of a word, which rank before the matches inside words that only
+ * the trigram index finds), or "none" (longer texts).
+ */
+function pieceReach(text: string, length = [...text].length): "all" | "word starts" | "none" {
+  if (CJK.test(text)) return length <= 3 ? "all" : "none";
+  if (!WORD_CHAR.test(text)) return length <= 2 ? "all" : "none";
+  return length <= 2 ? "all" : length <= 4 ? "word starts" : "none";
 }
 
-/** The one- and two-character pieces a short query finds the row by, each with the row's best score for it. */
-function shortPieces(names: Array<{ name: string; alias: 0 | 1 }>): Array<{ gram: string; score: number }> {
+/** The pieces of the names a query finds the row by through the piece index, each with the row's best score for it. */
+function indexedPieces(names: Array<{ name: string; alias: 0 | 1 }>): Array<{ gram: string; score: number }> {
   const pieces = new Set<string>();
   for (const { name } of names) {
     const chars = [...name];
     for (let i = 0; i < chars.length; i++) {
-      const atWordStart = i === 0 || !WORD_CHAR.test(chars[i - 1]);
-      for (const piece of [chars[i], i + 1 < chars.length ? chars[i] + chars[i + 1] : null]) {
-        if (piece === null || piece.trim() !== piece) continue;
-        if (atWordStart || !wordStartOnly(piece)) pieces.add(piece);
+      // A short text finds words as letters and digits run; a longer one finds the words the ranking
+      // counts (so that every row it finds here ranks before those only the trigrams find).
+      const afterLetter = i > 0 && WORD_CHAR.test(chars[i - 1]);
+      const rankedWordStart = i === 0 || WORD_SEPARATOR.test(chars[i - 1]);
+      let piece = "";
+      for (let n = 1; n <= 4 && i + n <= chars.length; n++) {
+        piece += chars[i + n - 1];
+        if (piece.trim() !== piece) continue;
+        const reach = pieceReach(piece, n);
+        if (reach === "all" ? !afterLetter || CJK.test(piece) || !WORD_CHAR.test(piece) : reach === "word starts" && rankedWordStart) pieces.add(piece);
       }
     }
   }
@@ -117,12 +134,15 @@ export function registerSearchFunctions(sqlite: Database.Database): void {
     rows: function* (names: unknown, aliases: unknown, shown: unknown) {
       // One row per piece and interface language, with the length of the name shown in it.
       const lengths = String(shown ?? "").split(NAME_SEPARATOR).map((n) => [...n].length);
-      for (const p of shortPieces(foldedNames(names as string | null, aliases as string | null))) {
+      for (const p of indexedPieces(foldedNames(names as string | null, aliases as string | null))) {
         for (let lang = 0; lang < lengths.length; lang++) yield { gram: p.gram, lang, score: p.score, len: lengths[lang] };
       }
     },
   });
 }
+
+/** Rank of a match inside a word, the best that only the trigram index finds (see `rank`). */
+const INSIDE_SCORE = 2 * 3;
 
 /** One page of the rows whose names match `q.text`, best first. */
 export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: SearchQuery): T[] {
@@ -130,33 +150,43 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
   if (text === "") return [];
   const t = table.table;
   const popularity = table.popularity ? `f.${table.popularity} DESC, ` : "";
-  const page = { ...q.params, text, limit: q.limit, offset: q.offset };
-  let ids: number[];
-  if ([...text].length <= 2) {
-    const lang = table.shownNames.indexOf(q.shownName);
-    if (lang < 0) throw new Error(`not a shown name of ${t}: ${q.shownName}`);
-    // The index yields rank and length in order; only rows of equal rank and length are sorted by use.
-    ids = prepared(
+  const params = { ...q.params, text };
+  const reach = pieceReach(text);
+  const lang = table.shownNames.indexOf(q.shownName);
+  if (lang < 0) throw new Error(`not a shown name of ${t}: ${q.shownName}`);
+
+  // The piece index yields rank and length in order; only rows of equal rank and length are sorted by use.
+  const fromPieces = (limit: number, offset: number) =>
+    prepared(
       sqlite,
       `SELECT m.row_id FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
        WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id LIMIT @limit OFFSET @offset`,
     )
       .pluck()
-      .all({ ...page, lang }) as number[];
-  } else {
-    ids = prepared(
+      .all({ ...params, lang, limit, offset }) as number[];
+  const fromTrigrams = (limit: number, offset: number, minScore: number) =>
+    prepared(
       sqlite,
       `SELECT f.id FROM (
          SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
          WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
-       WHERE ${table.visible} ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
+       WHERE m.score >= @minScore AND ${table.visible}
+       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
     )
       .pluck()
-      .all({ ...page, match: ftsPhrase(text) }) as number[];
+      .all({ ...params, match: ftsPhrase(text), minScore, limit, offset }) as number[];
+
+  let ids: number[];
+  if (reach === "all") ids = fromPieces(q.limit, q.offset);
+  else if (reach === "none") ids = fromTrigrams(q.limit, q.offset, 0);
+  else {
+    // Matches at word starts rank before matches inside words: the pieces give the first, the trigrams the rest.
+    ids = fromPieces(q.limit, q.offset);
+    if (ids.length < q.limit) {
+      const before = ids.length > 0 ? q.offset + ids.length : (prepared(sqlite, `SELECT count(*) FROM (SELECT 1 FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} LIMIT @cap)`).pluck().get({ ...params, lang, cap: q.offset }) as number);
+      ids = [...ids, ...fromTrigrams(q.limit - ids.length, Math.max(0, q.offset - before), INSIDE_SCORE)];
+    }
   }
-  if (ids.length === 0) return [];
-  const rows = allRows<T & { id: number }>(sqlite, `SELECT * FROM ${t} WHERE id IN (${placeholders(ids.length)})`, ...ids);
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.map((id) => byId.get(id)).filter((r): r is T & { id: number } => r !== undefined);
+  return rowsByIds<T & { id: number }>(sqlite, t, ids);
 }

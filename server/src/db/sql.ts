@@ -72,3 +72,15 @@ export function allRows<T>(sqlite: Database.Database, text: string, ...params: u
   const { stmt, read } = rowStatement(sqlite, text);
   return (stmt.all(...params) as unknown[][]).map(read) as T[];
 }
+
+/**
+ * The rows of `table` with these ids, in the order given (ids without a row
+ * left out). Pages are chosen by a query of ids and read here: sorting whole
+ * rows to find a page costs far more than sorting their ids.
+ */
+export function rowsByIds<T extends { id: number }>(sqlite: Database.Database, table: string, ids: readonly number[]): T[] {
+  if (ids.length === 0) return [];
+  const rows = allRows<T>(sqlite, `SELECT * FROM ${table} WHERE id IN (${placeholders(ids.length)})`, ...ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
+}

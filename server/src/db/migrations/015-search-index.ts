@@ -84,4 +84,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await run(db, `DROP TABLE IF EXISTS ${name}`);
   }
   for (const s of SEARCHED) await index(db, s);
+  // The search sheet opens on the most used foods, read in this order.
+  await run(db, "DROP INDEX foods_search");
+  await run(db, "CREATE INDEX foods_popular ON foods(num_used DESC, id)");
 }

@@ -55,6 +55,22 @@ describe("food search", () => {
     expect(await search("apple", { page: 50 })).toEqual([]);
   });
 
+  it.each(["oil", "bean"])("pages %j through every match once, the words that begin with it before the words that hold it", async (text) => {
+    const pages: string[][] = [];
+    for (let page = 1; page === 1 || pages[pages.length - 1].length > 0; page++) pages.push(await search(text, { page }));
+    const names = pages.flat();
+    expect(new Set(names).size).toBe(names.length);
+    const listed = server.store.sqlite
+      .prepare("SELECT count(DISTINCT n.row_id) FROM foods_search_names n JOIN foods f ON f.id = n.row_id WHERE instr(n.name, ?) > 0 AND f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1")
+      .pluck()
+      .get(text);
+    expect(names.length).toBe(listed);
+    const wordStart = (n: string) => new RegExp(`(^|[\\s,(/-])${text}`, "i").test(n);
+    const firstInside = names.findIndex((n) => !wordStart(n));
+    expect(firstInside).toBeGreaterThan(0);
+    expect(names.slice(firstInside).some(wordStart)).toBe(false);
+  });
+
   it.each(['"', "%", "_", "\\"])("matches the sign %j literally", async (text) => {
     const names = await search(text);
     expect(names.every((n) => n.includes(text))).toBe(true);

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
+import { CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
 import { pickNameSql, pickSql, unitWord } from "../foods/localize.js";
@@ -95,7 +95,27 @@ function answerColumns(lang: ServerLanguage): string[] {
   ];
 }
 
-export function recordJson(r: AnswerRow, lang: ServerLanguage): RecordWire {
+/** What a reader of a record assumes for a key that is left out (the record's defaults). */
+const RECORD_DEFAULTS: Readonly<Record<string, unknown>> = CalorieRecord.toJson(CalorieRecord.create());
+
+/** Copies a full record without the keys that hold their default (compiled from the defaults, so that each key is a plain property store). */
+const withoutDefaults = new Function(
+  "r",
+  `const out = {}; ${Object.entries(RECORD_DEFAULTS)
+    .map(([key, value]) => `if (r.${key} !== ${JSON.stringify(value)}) out.${key} = r.${key};`)
+    .join(" ")} return out;`,
+) as (record: RecordWire) => Partial<RecordWire>;
+
+/**
+ * A record as answered: its keys, less those that hold their default, which
+ * every reader assumes for a key left out. A day of many records is sent
+ * about a third smaller for it.
+ */
+export function recordJson(r: AnswerRow, lang: ServerLanguage): Partial<RecordWire> {
+  return withoutDefaults(fullRecordJson(r, lang));
+}
+
+function fullRecordJson(r: AnswerRow, lang: ServerLanguage): RecordWire {
   return {
     recordId: r.id,
     userId: r.user_id,
