@@ -190,12 +190,13 @@ async function oneAtATime(path, fields, { session, lang = "en", times = 30 } = {
   const out = [];
   let bytes = 0;
   let body = "";
-  for (let i = 0; i < times; i++) {
+  // The first call is not counted: it may do a one-off (records kept from before the day counts are dated then).
+  for (let i = -1; i < times; i++) {
     const req = sign(path, { userId: session.userId, token: session.token, ...fields }, lang);
     const t = performance.now();
     const res = await fetch(back.base + req.path, { method: "POST", headers: req.headers, body: req.body });
     body = await res.text();
-    out.push(performance.now() - t);
+    if (i >= 0) out.push(performance.now() - t);
     bytes = Buffer.byteLength(body);
   }
   out.sort((a, b) => a - b);

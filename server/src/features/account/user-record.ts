@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
-import { prepared } from "../../db/sql.js";
+import { allRows, prepared } from "../../db/sql.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
 
@@ -19,7 +19,7 @@ export function isServerRegion(code: string | null | undefined): code is string 
 }
 
 export function userRow(sqlite: Database.Database, userId: number): UserRow | undefined {
-  return prepared(sqlite, "SELECT * FROM users WHERE id = ?").get(userId) as UserRow | undefined;
+  return allRows<UserRow>(sqlite, "SELECT * FROM users WHERE id = ?", userId)[0];
 }
 
 /** The sign-in identities a user row holds; each belongs to one account at most. */
