@@ -67,7 +67,11 @@ export interface MessageParams {
   searchDeviceCountdown: [seconds: number];
   weekReSignUsed: [countText: string];
   xDays: [days: number];
+  copyGroup: [groupName: string];
+  addToGroup: [groupName: string];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
+  aiDataUpdated: [name: string];
+  aiMemoryUpdatedCount: [count: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -137,5 +141,9 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   searchDeviceCountdown: ["seconds"],
   weekReSignUsed: ["countText"],
   xDays: ["days"],
+  copyGroup: ["groupName"],
+  addToGroup: ["groupName"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
+  aiDataUpdated: ["name"],
+  aiMemoryUpdatedCount: ["count"],
 };

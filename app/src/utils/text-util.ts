@@ -1,3 +1,4 @@
+import { I18nHelper } from "../l10n/i18n-helper";
 import { isEnInterface } from "./language-facts";
 import { webUrlOf } from "./web-address";
 
@@ -74,4 +75,9 @@ export function fastTrim(text: string): string {
 
 export function equalsIgnoreCase(a: string | null | undefined, b: string | null | undefined): boolean {
   return (a ?? "").toLowerCase() === (b ?? "").toLowerCase();
+}
+
+/** A field label with the colon of its script: full-width after Chinese, Japanese or Korean, a plain one otherwise. */
+export function labelWithColon(label: string): string {
+  return I18nHelper.isCJK() ? `${label}：` : `${label}:`;
 }

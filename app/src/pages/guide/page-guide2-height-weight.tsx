@@ -8,6 +8,7 @@ import { toKgValue } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
+import { JinNote } from "../../widget/segment/jin-note";
 import { showProgress } from "../login/progress-overlay";
 import { CustomLineView, type CustomLineViewState } from "../test/ruler";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
@@ -126,8 +127,9 @@ export function PageGuide2HeightWeight() {
         <div className="guide-card-title" style={{ padding: "0 22px" }}>
           {t.weight}
         </div>
-        <div className="guide-center" style={{ marginBottom: 16 }}>
+        <div className="guide-center" style={{ marginBottom: 16, flexDirection: "column", alignItems: "center" }}>
           <CustomSegmentControl titles={[t.kilo, isZh ? t.catty : "lb"]} height={24} width={92} textSize={12} selectedPosition={weightUnit} onValueChanged={onWeightUnit} testId="guide-weight-unit" />
+          {isZh && <JinNote />}
         </div>
         <CustomLineView
           ref={weightRulerRef}

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
@@ -39,11 +39,17 @@ import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
+import { AppLogo } from "../../widget/app-logo";
+import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
 
 const TITLE_HEIGHT = 56;
+/** The floating row of the assistant bubble and the record control, above the tab bar. */
+const BOTTOM_ROW_HEIGHT = 56;
+/** The day list ends this far above the floating row: nothing it shows ever lies under the row. */
+const LIST_GAP = 8;
+const LIST_FADE = 24;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
-const PULL_TRIGGER = 64;
 
 function appDeps(): FragHotDeps {
   return {
@@ -139,7 +145,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   } else if (state.isToday) {
     left = (
       <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
-        <span style={{ width: 20, height: 20, borderRadius: 5, background: Theme.main, display: "inline-block" }} />
+        <AppLogo size={20} radius={5} />
         <AppNameR fontSize={16} markSize={11} color="#303030" bold />
       </div>
     );
@@ -328,43 +334,6 @@ const HotRow = memo(function HotRow({ row, index, state, refs }: { row: UIHotCat
   }
 });
 
-/** Pull down at the top of the list to reload. */
-function usePullToRefresh(list: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<{ id: number; y: number } | null>(null);
-  const handlers = {
-    onPointerDown: (e: PointerEvent) => {
-      if ((list.current?.scrollTop ?? 1) <= 0 && !refreshing) start.current = { id: e.pointerId, y: e.clientY };
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      const dy = e.clientY - s.y;
-      setPull(dy > 0 ? Math.min(110, dy * 0.5) : 0);
-    },
-    onPointerUp: () => {
-      const s = start.current;
-      start.current = null;
-      if (!s) return;
-      if (pull >= PULL_TRIGGER * 0.8) {
-        setRefreshing(true);
-        onRefresh();
-      }
-      setPull(0);
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  const done = useCallback(() => {
-    // The indicator shows its completion for half a second.
-    setTimeout(() => setRefreshing(false), 500);
-  }, []);
-  return { pull, refreshing, handlers, done };
-}
-
 function FragHotView({ state }: { state: FragHotState }) {
   const t = useL10n();
   useModel(state);
@@ -373,6 +342,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   useModel(model, (m) => m.lastLoadTime);
   const safe = useBottomSafeArea();
   const bottomSpace = contentBottomSpace(safe);
+  const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
@@ -453,7 +423,15 @@ function FragHotView({ state }: { state: FragHotState }) {
         data-testid="hot-list"
         onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
         {...pull.handlers}
-        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          WebkitOverflowScrolling: "touch",
+          // The list fades out into the floating row below it instead of ending in a cut.
+          maskImage: listFade,
+          WebkitMaskImage: listFade,
+        }}
       >
         {(pull.pull > 0 || pull.refreshing) && (
           <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
@@ -474,7 +452,7 @@ function FragHotView({ state }: { state: FragHotState }) {
               {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
             </Fragment>
           ))}
-          <div style={{ height: bottomSpace + 86 }} />
+          <div style={{ height: LIST_GAP + LIST_FADE }} />
         </div>
       </div>
     );
@@ -483,9 +461,11 @@ function FragHotView({ state }: { state: FragHotState }) {
   return (
     <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: "#F8F8F8" }}>
       <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
-      <div style={{ position: "relative", height: "100%" }}>{content}</div>
+      <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
+        {content}
+      </div>
       <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
-        <div style={{ flex: 1, minWidth: 0, height: 56, position: "relative", pointerEvents: "auto" }}>
+        <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
               <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
@@ -499,13 +479,14 @@ function FragHotView({ state }: { state: FragHotState }) {
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <TapWidget onTap={() => Neighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
-            <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
-              <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
+          <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
+            {/* Only the part the "+" leaves free takes the photo tap. */}
+            <TapWidget onTap={() => Neighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+              <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
                 <Icon name="camera" size={26} color={Theme.main} />
               </div>
-            </BlurBackgroundWidget>
-          </TapWidget>
+            </TapWidget>
+          </BlurBackgroundWidget>
           <button
             type="button"
             data-testid="add-record"

@@ -7,6 +7,7 @@ import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { WidgetHooks } from "../widget-hooks";
 import { FixText } from "./fix-text";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export interface BrandTextProps {
   brandName: string;
@@ -32,7 +33,7 @@ function openHeftPage(): void {
 
 function HeftIcon() {
   return (
-    <TapWidget onTap={openHeftPage} label="Portion sizes" style={{ flex: "none" }}>
+    <TapWidget onTap={openHeftPage} label={I18nHelper.get().heftInformation} style={{ flex: "none" }}>
       <Icon name="scale" size={16} color="#A0A0A0" />
     </TapWidget>
   );

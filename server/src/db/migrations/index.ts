@@ -11,9 +11,12 @@ import * as m009 from "./009-canonical-phones.js";
 import * as m010 from "./010-request-nonces.js";
 import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
-import * as m013 from "./013-request-stamps.js";
-import * as m014 from "./014-record-counters.js";
-import * as m015 from "./015-search-index.js";
+import * as m013 from "./013-fasting.js";
+import * as m014 from "./014-ai-agent.js";
+import * as m015 from "./015-body-photos.js";
+import * as m016 from "./016-request-stamps.js";
+import * as m017 from "./017-record-counters.js";
+import * as m018 from "./018-search-index.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -30,7 +33,10 @@ export const migrations: Record<string, Migration> = {
   "010-request-nonces": m010,
   "011-token-use": m011,
   "012-food-names": m012,
-  "013-request-stamps": m013,
-  "014-record-counters": m014,
-  "015-search-index": m015,
+  "013-fasting": m013,
+  "014-ai-agent": m014,
+  "015-body-photos": m015,
+  "016-request-stamps": m016,
+  "017-record-counters": m017,
+  "018-search-index": m018,
 };

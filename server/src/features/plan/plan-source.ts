@@ -9,9 +9,15 @@ export interface DayPlan {
   waterMl: number;
 }
 
-/** Records a new daily plan that holds from `startTime` on; the account's current plan follows it. */
+/**
+ * Records a new daily plan that holds from `startTime` on; the account's
+ * current plan follows it. A plan that began at or after that time (set
+ * earlier today, or from a zone whose day starts later) gives way to it, so
+ * the newest plan is always the one in force.
+ */
 export function savePlan(sqlite: Database.Database, userId: number, startTime: number, plan: DayPlan & { gramCarbohydrate?: number; gramProtein?: number; gramFat?: number }): void {
   sqlite.transaction(() => {
+    prepared(sqlite, "DELETE FROM calorie_plans WHERE user_id = ? AND start_time >= ?").run(userId, startTime);
     prepared(
       sqlite,
       `INSERT INTO calorie_plans (user_id, start_time, calorie, carbohydrate_share, protein_share, fat_share, gram_carbohydrate, gram_protein, gram_fat, water_ml)
@@ -61,4 +67,23 @@ export function latestShares(sqlite: Database.Database, userId: number): { carbo
     | Pick<PlanRow, "carbohydrate_share" | "protein_share" | "fat_share">
     | undefined;
   return last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : null;
+}
+
+/** The user's latest plan with the macro grams the user set (0 when none were), or null before the first one. */
+export function latestPlan(sqlite: Database.Database, userId: number): { calorie: number; carbohydrate: number; protein: number; fat: number; gramCarbohydrate: number; gramProtein: number; gramFat: number } | null {
+  const last = prepared(sqlite, "SELECT * FROM calorie_plans WHERE user_id = ? ORDER BY start_time DESC, id DESC LIMIT 1").get(userId) as
+    | (PlanRow & { gram_carbohydrate: number | null; gram_protein: number | null; gram_fat: number | null })
+    | undefined;
+  if (!last || !(last.calorie > 0)) return null;
+  // Grams the user never set are 0: the app spreads the split over the goal itself, where rounded grams would move the goal.
+  const stored = last.gram_carbohydrate !== null && last.gram_protein !== null && last.gram_fat !== null;
+  return {
+    calorie: last.calorie,
+    carbohydrate: last.carbohydrate_share,
+    protein: last.protein_share,
+    fat: last.fat_share,
+    gramCarbohydrate: stored ? (last.gram_carbohydrate as number) : 0,
+    gramProtein: stored ? (last.gram_protein as number) : 0,
+    gramFat: stored ? (last.gram_fat as number) : 0,
+  };
 }

@@ -17,6 +17,7 @@ import { ContentSportView, type ContentSportViewState } from "./content-sport-vi
 import { FoodSportModel } from "./food-sport-model";
 import { useDisposeOnUnmount } from "./use-dispose";
 import "./food-sport.css";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 
 export type { FoodSportPopFromType } from "./content-food-view";
 
@@ -47,7 +48,7 @@ export const FoodSportPop = {
       dragToDismiss: true,
       barrierColor: "rgba(0, 0, 0, 0.12)",
       duration: 400,
-      label: "food-sport-pop",
+      label: I18nHelper.get().addRecord,
     });
   },
 };
@@ -199,7 +200,7 @@ function PopHeaderView({
           testId="pop-segment"
         />
       </div>
-      <button type="button" className="pop-header-close" data-testid="pop-close" onClick={onClose}>
+      <button type="button" className="pop-header-close" data-testid="pop-close" aria-label={I18nHelper.get().close} onClick={onClose}>
         <Icon name="close" size={24} color="#4F4F4F" />
       </button>
       {showHistory && (

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import { createPortal } from "react-dom";
 import type { Calorie } from "../../../bean/home-data";
 import { I18nHelper } from "../../../l10n/i18n-helper";
+import { formatTimeCn } from "../../../utils/date-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie } from "../../../utils/unit-util";
@@ -58,7 +59,8 @@ function BarItem({ index, entry, displayed, itemWidth, barWidth, showLabel, onTa
   return (
     <div
       ref={tourTarget}
-      role="button"
+      role={entry.time !== 0 ? "button" : undefined}
+      aria-label={entry.time !== 0 ? formatTimeCn(new Date(entry.time)) : undefined}
       tabIndex={-1}
       data-testid={`week-column-${index}`}
       data-value={entry.value}

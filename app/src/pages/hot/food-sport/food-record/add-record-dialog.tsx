@@ -1,3 +1,4 @@
+import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CalorieRecord, type GroupCalorie } from "../../../../bean/calorie-record";
 import { Food } from "../../../../bean/food";
@@ -248,7 +249,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
       {type === AddRecordDialogType.NoDateEat && (
         <div className="record-sheet-title">
           <span>{`${t.weightModification}${input.food?.foodName ?? ""}`}</span>
-          <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+          <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
             <Icon name="close" size={22} color="#4F4F4F" />
           </button>
         </div>

@@ -203,7 +203,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
     <div className="record-sheet" data-testid="add-sport-dialog" data-mode={editorMode ? "amount" : input.recordId >= 1 ? "edit" : "add"}>
       {editorMode ? (
         <div style={{ display: "flex", justifyContent: "flex-end", padding: "12px 16px 0" }}>
-          <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+          <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
             <Icon name="close" size={22} color="#4F4F4F" />
           </button>
         </div>
