@@ -263,11 +263,14 @@ export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: n
  */
 export function recordedDays(sqlite: Database.Database, userId: number, zone: string): { diet: number; exercise: number } {
   if (prepared(sqlite, "SELECT 1 FROM calorie_records WHERE user_id = ? AND local_day IS NULL LIMIT 1").get(userId)) {
-    sqlite.transaction(() => {
-      const undated = prepared(sqlite, "SELECT id, record_time FROM calorie_records WHERE user_id = ? AND local_day IS NULL").all(userId) as Array<{ id: number; record_time: number }>;
-      const date = prepared(sqlite, "UPDATE calorie_records SET local_day = ? WHERE id = ?");
-      for (const r of undated) date.run(localDayNumber(r.record_time, zone), r.id);
-    })();
+    // Immediate: it reads before it writes, and another process may be dating the same records.
+    sqlite
+      .transaction(() => {
+        const undated = prepared(sqlite, "SELECT id, record_time FROM calorie_records WHERE user_id = ? AND local_day IS NULL").all(userId) as Array<{ id: number; record_time: number }>;
+        const date = prepared(sqlite, "UPDATE calorie_records SET local_day = ? WHERE id = ?");
+        for (const r of undated) date.run(localDayNumber(r.record_time, zone), r.id);
+      })
+      .immediate();
   }
   const totals = prepared(sqlite, "SELECT kind, days FROM record_day_totals WHERE user_id = ?").all(userId) as Array<{ kind: number; days: number }>;
   return { diet: totals.find((t) => t.kind === 0)?.days ?? 0, exercise: totals.find((t) => t.kind === 1)?.days ?? 0 };
