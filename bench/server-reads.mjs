@@ -166,7 +166,7 @@ const started = Date.now();
 const { users, counts } = await seed(dataDir);
 console.log(`seeded ${counts.foods} foods and ${counts.records} records in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 const back = await startBackEnd(dataDir);
-const hello = await startHello();
+let hello = null;
 const sign = fastSigner();
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
@@ -208,6 +208,7 @@ const week = { aimDay: today, startDay: midnight(-6), endDay: today };
 const month = { startTime: midnight(-34), endTime: today };
 
 try {
+  hello = await startHello();
   let h = await yardstick();
   console.log(`\n-- typical signed reads, ${CONNECTIONS} connections, the user with 10 weeks of records`);
   console.log(line("hello-world (bare fastify)", h));
@@ -270,5 +271,5 @@ try {
   }
 } finally {
   back.stop();
-  hello.stop();
+  hello?.stop();
 }
