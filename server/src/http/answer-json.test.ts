@@ -40,7 +40,8 @@ describe("answers written by the serialisers of their schemas", () => {
     const committed = readFileSync(fileURLToPath(new URL("./answer-schemas.ts", import.meta.url)), "utf8");
     expect(committed, "run node scripts/answer-schemas.mjs").toBe(answerSchemasModule());
     expect(entries.length).toBeGreaterThan(70);
-  });
+    // Generating reads the contract with the TypeScript compiler: seconds, more on a busy machine.
+  }, 60_000);
 
   it.each(entries)("%s: a full answer and one with every field null come back unchanged", (key, schema) => {
     const [write, wrap] = key.includes(" ") ? [strict.agent, (data: unknown) => ({ success: true, data })] : [strict.form, (data: unknown) => ({ ret: true, code: 0, msg: "", msgType: 0, data })];
