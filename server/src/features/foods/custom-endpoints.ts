@@ -7,6 +7,7 @@ import {
   collectedFoodGroups,
   collectedFoods,
   contributedFoods,
+  contributionReady,
   customFoodRows,
   deleteCustomFood,
   deleteOwnHeft,
@@ -210,7 +211,7 @@ export const customFoodEndpoints = serve(customFoods, [
       const food = ownCustomFood(ctx.sqlite, input.foodId, ctx.userId);
       if (!food) refuse(ctx, "notFound");
       if (food.open_apply === 1 && (food.open_refusal_reason === null || food.open_refusal_reason === "" || food.open_apply_rlt === 1)) refuse(ctx, "alreadyContributed");
-      if (food.name_en.trim() === "" || !(food.calorie > 0) || !(food.calorie_measure > 0)) refuse(ctx, "contributeIncomplete");
+      if (!contributionReady(ctx.sqlite, food)) refuse(ctx, "contributeIncomplete");
       markContributed(ctx.sqlite, food.id, ctx.now);
     },
   }),
@@ -225,11 +226,11 @@ export const customFoodEndpoints = serve(customFoods, [
     handle: (ctx, input) => {
       // The report is stored for a reviewer; nothing here fetches or follows the link.
       if (input.foodId === 0 || (input.foodId > 0 && !visibleFood(ctx.sqlite, input.foodId, ctx.userId))) refuse(ctx, "notFound");
-      const text = input.errorText.trim();
-      if (text === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
-      const link = input.errorUrl?.trim() || null;
-      if (link !== null && !webUrlOf(link)) refuse(ctx, "invalidLink");
-      insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text, pictures: input.picListJson, link, now: ctx.now });
+      // Stored as sent: a blank report or a link that is no web address is refused instead.
+      if (input.errorText.trim() === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
+      const link = input.errorUrl === undefined || input.errorUrl.trim() === "" ? null : input.errorUrl;
+      if (link !== null && !webUrlOf(link.trim())) refuse(ctx, "invalidLink");
+      insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text: input.errorText, pictures: input.picListJson, link, now: ctx.now });
     },
   }),
 ]);
