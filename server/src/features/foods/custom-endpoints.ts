@@ -49,6 +49,15 @@ type CustomInput = {
 const OTHER_KEYS = new Set<NutrientKey>(["sugar", "caffeine", ...OTHER_NUTRIENT_KEYS]);
 
 /**
+ * A nutrient sent per 100 units, stored per the reference amount to four
+ * decimals: the editor divides by the reference it shows, so a figure opened
+ * and saved again comes back as it was rather than off in its last digits.
+ */
+function perBase(per100: number, scale: number): number {
+  return Math.round(per100 * scale * 10_000) / 10_000;
+}
+
+/**
  * The nutrient columns of a custom food, per its reference amount. The editor
  * sends macronutrients and the other nutrients per 100 units, the energy per
  * the reference amount; stored values are all per the reference amount, the
@@ -70,9 +79,9 @@ function customValues(input: CustomInput): Record<string, number | string | null
     original_pic: input.foodPicListJson[0] ?? null,
   };
   for (const key of NUTRIENT_KEYS) values[nutrientColumn(key)] = -1;
-  values.protein = input.protein * scale;
-  values.carbohydrate = input.carbohydrate * scale;
-  values.fat = input.fat * scale;
+  values.protein = perBase(input.protein, scale);
+  values.carbohydrate = perBase(input.carbohydrate, scale);
+  values.fat = perBase(input.fat, scale);
   if (input.otherNutritionJson !== undefined && input.otherNutritionJson.trim() !== "") {
     let other: unknown;
     try {
@@ -85,7 +94,7 @@ function customValues(input: CustomInput): Record<string, number | string | null
       if (!OTHER_KEYS.has(key as NutrientKey)) continue;
       const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
       if (!Number.isFinite(n) || n > 100_000) throw new FieldError("otherNutritionJson", "invalid");
-      values[nutrientColumn(key as NutrientKey)] = n > 0 ? n * scale : n === 0 ? 0 : -1;
+      values[nutrientColumn(key as NutrientKey)] = n > 0 ? perBase(n, scale) : n === 0 ? 0 : -1;
     }
   }
   return values;

@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import type { Food } from "../../../bean/food";
+import { CustomProgressIndicator, EmptyDataView } from "../../../widget/bars/placeholders";
+import { FoodItemView, type FoodItemViewProps } from "../../hot/food-sport/food-item-view";
+import { useEndOfList, type PagedList } from "./paged-list";
+
+/**
+ * A paged list of food rows: the spinner on the first load, the empty
+ * picture without foods, else the rows; reaching the end asks for the next page.
+ */
+export function FoodRows({ list, row, wrap, shown, testId = "food-rows" }: { list: PagedList<Food>; row: (food: Food) => FoodItemViewProps; wrap?: (food: Food, child: ReactNode) => ReactNode; shown?: Food[]; testId?: string }) {
+  const items = shown ?? list.items;
+  const end = useEndOfList(() => list.loadMore(), items.length);
+  if (list.loading)
+    return (
+      <div className="food-center">
+        <CustomProgressIndicator />
+      </div>
+    );
+  if (list.items.length === 0)
+    return (
+      <div className="food-center" data-testid={`${testId}-empty`}>
+        <EmptyDataView />
+      </div>
+    );
+  return (
+    <div className="food-scroll" data-testid={testId}>
+      <div className="food-list">
+        {items.map((food) => {
+          const child = <FoodItemView key={food.foodId} {...row(food)} />;
+          return wrap ? <div key={food.foodId}>{wrap(food, child)}</div> : child;
+        })}
+        <div ref={end} style={{ height: 1 }} />
+      </div>
+    </div>
+  );
+}
