@@ -9,6 +9,7 @@ import type { Food } from "../../bean/food";
 import type { Rank } from "../../bean/food-atlas";
 import type { FoodHeft, FoodHeftEstimate } from "../../bean/food-heft";
 import type { Sport } from "../../bean/sport";
+import type { FoodSportPopFromType } from "../hot/food-sport/content-food-view";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
@@ -52,8 +53,6 @@ export function foodDetailFromText(from: FoodDetailFrom): string {
   return I18nHelper.get()[FROM_KEYS[from]];
 }
 
-/** Why the add-food picker was open when it opened the custom-food editor. */
-export type FoodSportPopFromType = "Record" | "RecipeAdd";
 
 /** What a caller may hand the custom-food editor (all optional). */
 export interface CustomFoodEditArgs {
