@@ -62,14 +62,18 @@ export function PageFoodFix({ foodId, foodName, issueType, description }: { food
       <div className="food-scroll">
         <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "10px 22px" }}>
           <span className="food-label">{t.questionType}</span>
-          <TapWidget onTap={() => menu.current?.show()} scale={1} testId="issue-type-box">
-            <div className="food-field-box food-row" style={{ height: 44, border: `1px solid ${Theme.main}`, padding: "0 6px 0 12px", justifyContent: "space-between" }}>
-              <span data-testid="issue-type" data-code={code} style={{ fontSize: 14 }}>
-                {labels[code]}
-              </span>
-              <IconMenuButton ref={menu} items={labels} onSelected={(label) => setCode(Math.max(0, labels.indexOf(label)))} menuGap={10} menuLeft={100} label={t.questionType} testId="issue-type-menu" />
-            </div>
-          </TapWidget>
+          {/* A tap anywhere on the box opens the menu (the menu's own taps bubble through React and are left alone). */}
+          <div
+            className="food-field-box food-row"
+            data-testid="issue-type-box"
+            onClick={(e) => !(e.target as Element).closest('[role="menu"], button') && menu.current?.show()}
+            style={{ height: 44, border: `1px solid ${Theme.main}`, padding: "0 6px 0 12px", justifyContent: "space-between", cursor: "pointer" }}
+          >
+            <span data-testid="issue-type" data-code={code} style={{ fontSize: 14 }}>
+              {labels[code]}
+            </span>
+            <IconMenuButton ref={menu} items={labels} onSelected={(label) => setCode(Math.max(0, labels.indexOf(label)))} menuGap={10} menuLeft={100} label={t.questionType} testId="issue-type-menu" />
+          </div>
           <span className="food-label" style={{ marginTop: 6 }}>{t.questionDescription}</span>
           <div className="food-field-box" style={{ position: "relative", height: 100, border: `1px solid ${focused ? Theme.main : "#E7E7E7"}` }}>
             <textarea
