@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, seedUser, test, withDatabase } from "./fixtures";
+import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES, scrollTo } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -123,3 +124,71 @@ test("an error report on a food is stored as it was sent", async ({ page }) => {
   const rows = withDatabase((db) => db.prepare("SELECT food_id, error_type, error_text, pic_list_json, error_url FROM food_error_reports WHERE user_id = ?").all(userId));
   expect(rows).toEqual([{ food_id: appleId, error_type: 4, error_text: "Energy looks like the dried apple's.\nPlease check.", pic_list_json: "[]", error_url: "https://fdc.nal.usda.gov/" }]);
 });
+
+/** Closes the top sheet or dialog with the system back. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel:visible").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel:visible")).toHaveCount(Math.max(0, before - 1));
+}
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], timezoneId: "UTC" });
+
+    test("the food database screens", async ({ page, baseURL }) => {
+      test.setTimeout(120_000);
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await recordFood(baseURL!, me, "Apple", 182);
+      const opts = { allowEnglish: foodDataNames() };
+      const check = async (what: string) => {
+        await page.waitForTimeout(400);
+        await expectCleanScreen(page, locale, what, opts);
+      };
+      await openCalorieTab(page);
+      await page.getByTestId("record-row").first().click();
+      await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
+      const detail = page.getByTestId("page-food-detail");
+      await expect(detail.getByTestId("portion-row").first()).toBeVisible();
+      await check("food detail, top");
+      await scrollTo(detail.getByTestId("food-detail-view"), "end");
+      await check("food detail, end");
+
+      await detail.getByTestId("food-tag").first().click();
+      await expect(page.getByTestId("page-food-list").getByTestId("food-item").first()).toBeVisible();
+      await check("tag list");
+      await page.getByTestId("page-food-list").getByTestId("page-back").click();
+
+      await detail.getByTestId("portion-add").click();
+      await expect(page.getByTestId("page-add-heft")).toBeVisible();
+      await check("portion editor");
+      await page.getByTestId("page-add-heft").getByTestId("page-back").click();
+
+      await detail.getByTestId("food-detail-menu").click();
+      await page.getByRole("menuitem").first().click();
+      await expect(page.getByTestId("page-food-fix")).toBeVisible();
+      await check("error report");
+      await page.getByTestId("page-food-fix").getByTestId("issue-type-menu").click();
+      await check("error report, issue types");
+      await back(page);
+      await page.getByTestId("page-food-fix").getByTestId("page-back").click();
+      await detail.getByTestId("page-back").click();
+      await page.getByTestId("add-record-dialog").getByTestId("record-sheet-close").first().click();
+
+      await page.getByTestId("add-record").click();
+      await picker(page).getByTestId("food-tab-2").click();
+      await picker(page).getByTestId("create-custom-food").click();
+      const editor = page.getByTestId("page-custom-food-edit");
+      await expect(editor).toBeVisible();
+      await check("custom food editor, top");
+      await editor.getByTestId("custom-food-name").fill("apple");
+      await editor.getByTestId("ai-estimate-chip").click();
+      await expect(page.getByTestId("estimate-result")).toBeVisible();
+      await check("portion estimate");
+      await back(page);
+      await editor.getByTestId("add-more-nutrients").click();
+      await scrollTo(editor.locator(".food-scroll"), "end");
+      await check("custom food editor, end");
+    });
+  });
+}
