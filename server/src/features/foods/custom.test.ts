@@ -241,7 +241,7 @@ describe("contributions and error reports", () => {
     const sent = { errorType: 4, foodId: foodId("Apple"), errorText: text, picListJson: pictures, errorUrl: "https://fdc.nal.usda.gov/food/1" };
     expect((await post("dimvelApi/submitFoodError", sent, me)).body.ret).toBe(true);
     expect((await post("dimvelApi/submitFoodError", { errorType: 9, foodId: -1, errorText: "No yak butter tea", picListJson: "[]", errorUrl: "" }, me)).body.ret).toBe(true);
-    const refused = [
+    const refused: Array<Record<string, string | number>> = [
       { errorType: 3, foodId: foodId("Apple"), errorText: "   ", picListJson: "[]" },
       { errorType: 3, foodId: foodId("Apple"), errorText: "x", picListJson: "[]", errorUrl: "file:///etc/passwd" },
       { errorType: 12, foodId: foodId("Apple"), errorText: "x" },
