@@ -18,7 +18,6 @@ import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
-import { Neighbours } from "../../neighbours";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { Icon } from "../../../widget/icons/icons";
 import { FoodDetailFrom, PageFoodDetail } from "../../food/food-openers";
