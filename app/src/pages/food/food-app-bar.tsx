@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
+import { CustomProgressIndicator, EmptyDataView } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
@@ -32,4 +33,21 @@ export function FoodPage({ testId, bar, children, background = "#F8F8F8" }: { te
       {children}
     </div>
   );
+}
+
+/** A list's body: the spinner while it first loads, the empty picture without items, else the list. */
+export function ListBody({ loading, empty, emptyTestId, children }: { loading: boolean; empty: boolean; emptyTestId?: string; children: ReactNode }) {
+  if (loading)
+    return (
+      <div className="food-center">
+        <CustomProgressIndicator />
+      </div>
+    );
+  if (empty)
+    return (
+      <div className="food-center" data-testid={emptyTestId}>
+        <EmptyDataView />
+      </div>
+    );
+  return <>{children}</>;
 }

@@ -6,7 +6,6 @@ import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { showToast } from "../../utils/util";
-import { CustomProgressIndicator, EmptyDataView } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
@@ -17,7 +16,7 @@ import { usePageState } from "../base/page-host";
 import { SportItemView } from "../hot/food-sport/content-sport-view";
 import { withProgress } from "../login/progress-overlay";
 import { FoodInput, numberFilters, UnitSwitch } from "../food/custom/food-inputs";
-import { FoodAppBar, FoodPage } from "../food/food-app-bar";
+import { FoodAppBar, FoodPage, ListBody } from "../food/food-app-bar";
 import { kcalPerHour, sportEnergy } from "./sport-math";
 import "../food/food-pages.css";
 
@@ -108,21 +107,8 @@ export function PageSportCustomManager() {
     const r = await ApiManager.instance.deleteCustomSport(sport.sportId);
     if (r.ret) setSports((list) => list.filter((s) => s.sportId !== sport.sportId));
   };
-  let body;
-  if (loading)
-    body = (
-      <div className="food-center">
-        <CustomProgressIndicator />
-      </div>
-    );
-  else if (sports.length === 0)
-    body = (
-      <div className="food-center">
-        <EmptyDataView />
-      </div>
-    );
-  else
-    body = (
+  const body = (
+    <ListBody loading={loading} empty={sports.length === 0}>
       <div className="food-scroll">
         <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "12px 0 50px" }}>
           {sports.map((s) => (
@@ -134,6 +120,7 @@ export function PageSportCustomManager() {
           ))}
         </div>
       </div>
-    );
+    </ListBody>
+  );
   return <FoodPage testId="page-sport-custom-manager" bar={<FoodAppBar title={t.customSportManager} />}>{body}</FoodPage>;
 }

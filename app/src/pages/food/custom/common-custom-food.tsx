@@ -13,7 +13,7 @@ import { Theme } from "../../../widget/theme";
 import { showToast } from "../../../utils/util";
 import { FoodEstimatePop } from "../food-openers";
 import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "./custom-food-math";
-import { FoodInput, numberFilters, UnitSwitch } from "./food-inputs";
+import { FoodChip, FoodInput, numberFilters, UnitSwitch } from "./food-inputs";
 
 /** The upper block of the custom-food editor: name, energy per base amount and one portion. */
 export interface CustomFoodFormValues {
@@ -101,12 +101,7 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
     <div className="food-card" data-testid="common-custom-food" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
       <div className="food-row" style={{ justifyContent: "space-between" }}>
         <span className="food-label">{t.foodName}</span>
-        <TapWidget onTap={estimate} testId="ai-estimate-chip">
-          <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.c449d58, fontSize: 12 }}>
-            <Icon name="sparkle" size={14} color={Theme.c449d58} />
-            {t.aiEstimateCalorieAndMeasurementInformation}
-          </span>
-        </TapWidget>
+        <FoodChip icon="sparkle" text={t.aiEstimateCalorieAndMeasurementInformation} onTap={estimate} testId="ai-estimate-chip" />
       </div>
       <FoodInput value={form.name} onChange={(name) => onForm({ ...form, name })} label={t.foodName} placeholder={t.pleaseEnterFoodName} maxLength={40} align="left" disabled={!nameEnabled} autoFocus={autoFocusName} testId="custom-food-name" />
       <div className="food-row">

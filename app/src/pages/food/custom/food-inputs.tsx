@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { NumberInputLimit } from "../../../utils/input-limit";
 import { applyFilters, decimalOnly, digitsOnly, lengthLimit, type TextInputFilter } from "../../../widget/search/text-filters";
+import { Icon, type IconName } from "../../../widget/icons/icons";
+import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 
 /** Digits with at most one "." or "," and two decimals: the leading part of the text that reads so. */
@@ -79,5 +81,17 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
         </button>
       ))}
     </span>
+  );
+}
+
+/** A small pill action with an icon (the editors' AI chips). */
+export function FoodChip({ icon, text, onTap, testId }: { icon: IconName; text: string; onTap: () => void; testId?: string }) {
+  return (
+    <TapWidget onTap={onTap} testId={testId}>
+      <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.c449d58, fontSize: 12 }}>
+        <Icon name={icon} size={14} color={Theme.c449d58} />
+        {text}
+      </span>
+    </TapWidget>
   );
 }

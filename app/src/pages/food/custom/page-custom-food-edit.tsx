@@ -16,7 +16,6 @@ import { doubleToString, tryParseDecimal } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
 import { showToast } from "../../../utils/util";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
-import { Icon } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { PicChooseGrid, type PicChooserState } from "../../../widget/picker/pic-choosers";
 import { useMounted } from "../../../widget/safe-state";
@@ -31,7 +30,7 @@ import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";
 import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionIntoForm, ozFactorOfSetting, reshowForm, type CustomFoodFormValues } from "./common-custom-food";
 import { baseUnitCode, energyKcal, per100, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
-import { FoodInput, numberFilters } from "./food-inputs";
+import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
 
 const MACRO_KEYS = ["protein", "fat", "carbohydrate", "fiber", "sodium"] as const;
@@ -282,12 +281,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
               <div className="food-row" style={{ justifyContent: "space-between" }}>
                 <span className="food-label">{t.nutrition}</span>
                 {scan && (
-                  <TapWidget onTap={() => scan(applyAiNutrition)} testId="ai-nutrition-scan">
-                    <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.c449d58, fontSize: 12 }}>
-                      <Icon name="camera" size={14} color={Theme.c449d58} />
-                      {t.aiNutritionRecognition}
-                    </span>
-                  </TapWidget>
+                  <FoodChip icon="camera" text={t.aiNutritionRecognition} onTap={() => scan(applyAiNutrition)} testId="ai-nutrition-scan" />
                 )}
               </div>
               <div className="food-hint" style={{ marginTop: 6 }}>{t.fillInTheNutritionTable}</div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { Food } from "../../../bean/food";
-import { CustomProgressIndicator, EmptyDataView } from "../../../widget/bars/placeholders";
 import { FoodItemView, type FoodItemViewProps } from "../../hot/food-sport/food-item-view";
+import { ListBody } from "../food-app-bar";
 import { useEndOfList, type PagedList } from "./paged-list";
 
 /**
@@ -11,27 +11,17 @@ import { useEndOfList, type PagedList } from "./paged-list";
 export function FoodRows({ list, row, wrap, shown, testId = "food-rows" }: { list: PagedList<Food>; row: (food: Food) => FoodItemViewProps; wrap?: (food: Food, child: ReactNode) => ReactNode; shown?: Food[]; testId?: string }) {
   const items = shown ?? list.items;
   const end = useEndOfList(() => list.loadMore(), items.length);
-  if (list.loading)
-    return (
-      <div className="food-center">
-        <CustomProgressIndicator />
-      </div>
-    );
-  if (list.items.length === 0)
-    return (
-      <div className="food-center" data-testid={`${testId}-empty`}>
-        <EmptyDataView />
-      </div>
-    );
   return (
-    <div className="food-scroll" data-testid={testId}>
-      <div className="food-list">
-        {items.map((food) => {
-          const child = <FoodItemView key={food.foodId} {...row(food)} />;
-          return wrap ? <div key={food.foodId}>{wrap(food, child)}</div> : child;
-        })}
-        <div ref={end} style={{ height: 1 }} />
+    <ListBody loading={list.loading} empty={list.items.length === 0} emptyTestId={`${testId}-empty`}>
+      <div className="food-scroll" data-testid={testId}>
+        <div className="food-list">
+          {items.map((food) => {
+            const child = <FoodItemView key={food.foodId} {...row(food)} />;
+            return wrap ? <div key={food.foodId}>{wrap(food, child)}</div> : child;
+          })}
+          <div ref={end} style={{ height: 1 }} />
+        </div>
       </div>
-    </div>
+    </ListBody>
   );
 }

@@ -3,10 +3,10 @@ import type { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
-import { CustomProgressIndicator, EmptyDataView } from "../../../widget/bars/placeholders";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
+import { ListBody } from "../food-app-bar";
 import { useEndOfList, usePagedList } from "./paged-list";
 
 /** Searches the food database and hands back the food the user picks. */
@@ -26,21 +26,8 @@ function FoodSearchPop({ initialText, close }: { initialText: string; close: (fo
     setSearched(true);
     void list.restart();
   };
-  let body;
-  if (searched && list.loading)
-    body = (
-      <div className="food-center">
-        <CustomProgressIndicator />
-      </div>
-    );
-  else if (list.items.length === 0)
-    body = (
-      <div className="food-center">
-        <EmptyDataView />
-      </div>
-    );
-  else
-    body = (
+  const body = (
+    <ListBody loading={searched && list.loading} empty={list.items.length === 0}>
       <div className="food-scroll" onScroll={() => field.current?.blur()} data-testid="food-search-results">
         <div className="food-list" style={{ padding: "15px 0" }}>
           {list.items.map((food) => (
@@ -49,7 +36,8 @@ function FoodSearchPop({ initialText, close }: { initialText: string; close: (fo
           <div ref={end} style={{ height: 1 }} />
         </div>
       </div>
-    );
+    </ListBody>
+  );
   return (
     <div data-testid="food-search-pop" style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <div style={{ height: 12 }} />

@@ -4,7 +4,6 @@ import { replaceLineBreak } from "../../../utils/text-util";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { doubleToString } from "../../../utils/num-util";
-import { CustomProgressIndicator, EmptyDataView } from "../../../widget/bars/placeholders";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon } from "../../../widget/icons/icons";
 import { FoodScoreView } from "../../../widget/nutrition/food-views";
@@ -12,7 +11,7 @@ import { useMounted } from "../../../widget/safe-state";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CalorieText } from "../../hot/food-sport/calorie-text";
-import { FoodAppBar, FoodPage } from "../food-app-bar";
+import { FoodAppBar, FoodPage, ListBody } from "../food-app-bar";
 import { FoodDetailFrom, PageFoodDetail, PageFoodRank as RankOpener } from "../food-openers";
 
 
@@ -79,33 +78,23 @@ function RankChooser() {
   useEffect(() => {
     void ApiManager.instance.getRankList().then((r) => mounted() && setRanks(r.ret && r.data ? r.data : []));
   }, [mounted]);
-  if (ranks === null)
-    return (
-      <div className="food-center">
-        <CustomProgressIndicator />
-      </div>
-    );
-  if (ranks.length === 0)
-    return (
-      <div className="food-center">
-        <EmptyDataView />
-      </div>
-    );
   return (
-    <div className="food-scroll">
-      <div className="food-list">
-        {ranks.map((r) => (
-          <TapWidget key={r.rankId} onTap={() => void RankOpener.start(r)} testId="rank-choice">
-            <div className="food-card food-row">
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={{ display: "block", fontSize: 15, fontWeight: 700 }}>{r.rankName ?? ""}</span>
-                <span style={{ display: "block", fontSize: 13, color: "#A0A0A0", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
-              </span>
-              <Icon name="chevronRight" size={18} color="#A0A0A0" />
-            </div>
-          </TapWidget>
-        ))}
+    <ListBody loading={ranks === null} empty={ranks?.length === 0}>
+      <div className="food-scroll">
+        <div className="food-list">
+          {(ranks ?? []).map((r) => (
+            <TapWidget key={r.rankId} onTap={() => void RankOpener.start(r)} testId="rank-choice">
+              <div className="food-card food-row">
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span style={{ display: "block", fontSize: 15, fontWeight: 700 }}>{r.rankName ?? ""}</span>
+                  <span style={{ display: "block", fontSize: 13, color: "#A0A0A0", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
+                </span>
+                <Icon name="chevronRight" size={18} color="#A0A0A0" />
+              </div>
+            </TapWidget>
+          ))}
+        </div>
       </div>
-    </div>
+    </ListBody>
   );
 }
