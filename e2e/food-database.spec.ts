@@ -62,6 +62,19 @@ test("a seeded food's detail: star it, and find it among the saved foods", async
   await expect(picker(page).getByTestId("food-tab-page-1").getByTestId("food-item").filter({ hasText: /^Apple/ })).toHaveCount(1);
 });
 
+test("the detail's add button returns to the calorie tab with the food's record sheet, and nothing else, open", async ({ page }) => {
+  await seedUser(page);
+  await openCalorieTab(page);
+  const detail = await openDetail(page, "apple", /^Apple52/);
+  await detail.getByTestId("food-detail-add").click();
+  await expect(detail).toBeHidden();
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("Apple");
+  await expect(page.getByTestId("food-sport-pop")).toHaveCount(0);
+});
+
 test("a custom food with a 12.5 g portion: two portions logged make 25 g and their energy on the calorie tab", async ({ page }) => {
   const { userId } = await seedUser(page);
   await openCalorieTab(page);

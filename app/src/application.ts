@@ -306,11 +306,14 @@ export const intent = {
   },
 
   /**
-   * Pops back to the home shell. When more than two pages were open (the
-   * popped ones included), "57" follows 100 ms later so the shell resumes its tab.
+   * Pops back to the home shell, with every sheet and dialog open over it. When
+   * more than two pages were open (the popped ones included), "57" follows
+   * 100 ms later so the shell resumes its tab.
    */
   backToHome(opts: { refreshHome?: boolean } = {}): void {
     const count = Application.getPageCount();
+    // The sheets and dialogs above the home page go with the pages.
+    overlays.closePageOverlays();
     stack.popUntil(HOME_ROUTE);
     if ((opts.refreshHome ?? true) && count > 2) setTimeout(() => EventUtil.send(AppEvent.backToHome), 100);
   },

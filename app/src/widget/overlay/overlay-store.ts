@@ -138,6 +138,11 @@ class OverlayStore extends ChangeNotifier {
     }, toast.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
   }
 
+  /** Closes every sheet and dialog opened over a page (the way popping back to a page pops them too). */
+  closePageOverlays(): void {
+    for (const e of [...this.entries]) if (e.page !== null) e.close(undefined);
+  }
+
   /** Closes everything (sign-out, tests). */
   closeAll(): void {
     for (const e of [...this.entries]) e.close(undefined);
