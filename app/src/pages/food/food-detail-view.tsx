@@ -14,7 +14,7 @@ import { getCalorieUnit } from "../../utils/unit-util";
 import { ConfigModel } from "../../view-model/config-model";
 import { configValue } from "../../utils/config-lookup";
 import { CoverImage } from "../../widget/cover-image";
-import { Icon } from "../../widget/icons/icons";
+import { Icon, type IconName } from "../../widget/icons/icons";
 import { FoodNameBarView, FoodScoreView } from "../../widget/nutrition/food-views";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -112,7 +112,7 @@ function PublicBanner({ food }: { food: Food }) {
     <div style={{ margin: "10px 22px 20px" }}>
       <TapWidget onTap={() => void PageWebView.start(configValue("url_public_food") ?? new URL("docs/{locale}/qa.html", ApiManager.instance.getBaseUrl()).href.replace("%7Blocale%7D", "{locale}"))} testId="public-banner">
         <div style={{ position: "relative", height: 75, borderRadius: 15, background: `linear-gradient(120deg, ${Theme.e3f3e7}, #FFFFFF)`, padding: "12px 15px", boxSizing: "border-box" }}>
-          <div style={{ fontSize: 14, fontWeight: 600, color: Theme.c328645 }}>{t.submitToFoodLibrary}</div>
+          <Icon name="book" size={30} color={Theme.c79c98b} />
           <button
             type="button"
             className="food-pill"
@@ -185,7 +185,7 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
       )}
       {food.contributor && (
         <div style={{ marginTop: 8, textAlign: "right", fontSize: 11, color: "#A0A0A0" }}>
-          {"\u{1F464}"} {food.contributor}
+          {food.contributor}
         </div>
       )}
     </div>
@@ -306,13 +306,13 @@ function SportCard({ food }: { food: Food }) {
   const t = useL10n();
   const v = equalsSport(food);
   const { liquid } = per100Basis(food);
-  const tiles: Array<[string, string, string, string]> = v
+  const tiles: Array<[IconName, string, string, string]> = v
     ? [
-        ["\u{1F6B6}", t.walking, t.walkingCount(v.steps), "#6CAAF2"],
-        ["\u{1F3C3}", t.running, t.runningCount(v.running), "#6CAAF2"],
-        ["\u{1FA9C}", t.stairs, t.stairsCount(v.stairs), "#6CAAF2"],
-        ["\u{1F3CA}", t.swimming, t.runningCount(v.swimming), "#6CAAF2"],
-        ["\u{1F35A}", t.rice, t.riceCount(v.rice), "var(--theme-main, #5CB370)"],
+        ["run", t.walking, t.walkingCount(v.steps), "#6CAAF2"],
+        ["flame", t.running, t.runningCount(v.running), "#6CAAF2"],
+        ["stairs", t.stairs, t.stairsCount(v.stairs), "#6CAAF2"],
+        ["swim", t.swimming, t.runningCount(v.swimming), "#6CAAF2"],
+        ["bowl", t.rice, t.riceCount(v.rice), Theme.main],
       ]
     : [];
   return (
@@ -321,7 +321,9 @@ function SportCard({ food }: { food: Food }) {
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {tiles.map(([icon, label, count, color]) => (
           <span key={label} data-testid="sport-tile" style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "18%", minWidth: 0 }}>
-            <span aria-hidden style={{ width: "100%", aspectRatio: "1", maxWidth: 60, borderRadius: 28, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center", fontSize: 22, color }}>{icon}</span>
+            <span style={{ width: "100%", aspectRatio: "1", maxWidth: 60, borderRadius: 28, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <Icon name={icon} size={26} color={color} />
+            </span>
             <span style={{ marginTop: 10, fontSize: 14, color: "#4F4F4F", textAlign: "center" }}>{label}</span>
             <span style={{ marginTop: 2, fontSize: 12, color: "#A0A0A0", textAlign: "center" }}>{count}</span>
           </span>
@@ -351,9 +353,7 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
       </div>
       {!hefts || hefts.length === 0 ? (
         <div style={{ textAlign: "center", padding: "16px 0 4px", fontSize: 13, color: "#A0A0A0" }} data-testid="portion-empty">
-          <div style={{ fontSize: 30 }} aria-hidden>
-            {"\u{1F35A}"}
-          </div>
+          <Icon name="bowl" size={34} color="#C3C3C3" style={{ margin: "0 auto 4px" }} />
           <div>{t.noHelfInformation}</div>
           {!guest && (
             <MarkupText

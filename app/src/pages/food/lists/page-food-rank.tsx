@@ -56,11 +56,7 @@ function RankBody({ rank }: { rank: Rank }) {
                   </span>
                   <span style={{ textAlign: "right", flex: "none" }}>
                     <CalorieText value={f.calorie} valueSize={14} unitSize={10} weight={700} />
-                    <span style={{ display: "block", fontSize: 12, color: "#A0A0A0" }}>
-                      {t.per}
-                      {doubleToString(f.calorieMeasure)}
-                      {f.calorieMeasureUnit ?? ""}
-                    </span>
+                    <span style={{ display: "block", fontSize: 12, color: "#A0A0A0" }}>{t.per100g(doubleToString(f.calorieMeasure), f.calorieMeasureUnit ?? "")}</span>
                   </span>
                 </div>
               </div>
