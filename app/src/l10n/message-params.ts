@@ -42,6 +42,7 @@ export interface MessageParams {
   networkRequestFailed: [errorDetail: string];
   streamProcessingExceptionWithEvent: [eventName: string];
   checkInScore: [points: number];
+  shareUnavailableInBrowser: [name: string];
   confirmCopyPlanToTargetDate: [targetDays: string];
   confirmModifyRecipePlanDays: [days: number];
   estimatedTargetAchieveTime: [endDate: string];
@@ -117,6 +118,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   networkRequestFailed: ["errorDetail"],
   streamProcessingExceptionWithEvent: ["eventName"],
   checkInScore: ["points"],
+  shareUnavailableInBrowser: ["name"],
   confirmCopyPlanToTargetDate: ["targetDays"],
   confirmModifyRecipePlanDays: ["days"],
   estimatedTargetAchieveTime: ["endDate"],

@@ -1,4 +1,4 @@
-import { DIARY_PHOTOS_MAX, type Diary, type PointAction, type ReportStatisticInfo } from "../records.js";
+import { DIARY_PHOTOS_MAX, type Diary, type PointAction, type ReportStatisticJson } from "../records.js";
 import { f } from "../fields.js";
 import { answer, form, stream } from "../kinds.js";
 
@@ -45,7 +45,7 @@ const reportType = () => f.int({ min: 1, max: 2 });
 
 /** The weekly (1) and monthly (2) reports: their statistics and their streamed AI summary. */
 export const reports = {
-  getStatistics: form({ path: "dimvelApi/getStatistics", auth: "user", fields: { reportType: reportType(), startTime: time(), endTime: time() }, answer: answer.record<ReportStatisticInfo>() }),
+  getStatistics: form({ path: "dimvelApi/getStatistics", auth: "user", fields: { reportType: reportType(), startTime: time(), endTime: time() }, answer: answer.record<ReportStatisticJson>() }),
   aiHealthSummaryStream: stream({ path: "dimvelApi/aiHealthSummaryStream", auth: "user", fields: { reportType: reportType(), startTime: time(), endTime: time() } }),
 };
 

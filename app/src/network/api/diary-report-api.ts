@@ -1,6 +1,6 @@
 import { diaryFromJson, type Diary } from "../../bean/diary";
 import { pointActionFromJson, type PointAction } from "../../bean/point-action";
-import { reportStatisticFromJson, type ReportStatisticInfo } from "../../bean/report-statistic";
+import { reportStatisticFromJson, type ReportStatisticInfo, type ReportStatisticJson } from "../../bean/report-statistic";
 import { asObject, readInt } from "../../bean/json-readers";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
@@ -48,8 +48,13 @@ ApiManager.prototype.editDiary = function (diaryId, diaryText, pictures, moodTyp
 ApiManager.prototype.deleteDiary = function (diaryId) {
   return this.bare("dimvelApi/deleteDiary", { diaryId });
 };
-ApiManager.prototype.getStatistics = function (reportType, startTime, endTime) {
-  return this.record("dimvelApi/getStatistics", { reportType, startTime, endTime }, reportStatisticFromJson);
+// The wire carries each exercise figure as its text ("35,min/Running"); the
+// record read from it holds the figures parsed.
+ApiManager.prototype.getStatistics = async function (reportType, startTime, endTime) {
+  const raw = await this.record("dimvelApi/getStatistics", { reportType, startTime, endTime }, (v) => v as ReportStatisticJson);
+  const out = raw.copyWith<ReportStatisticInfo>();
+  out.data = raw.data === null ? null : reportStatisticFromJson(raw.data);
+  return out;
 };
 ApiManager.prototype.pointActionSearch = function (actionId) {
   return this.record("dimvelApi/pointActionSearch", { actionId }, pointActionFromJson);

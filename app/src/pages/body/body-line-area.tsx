@@ -17,13 +17,13 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { WidgetHooks } from "../../widget/widget-hooks";
-import { Neighbours } from "../neighbours";
 import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
 import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
 import { titleUnitText, titleValueText, weightInUnit, weightPointsInUnit } from "./body-format";
 import { LinePointView, type LinePointViewState } from "./line-point-view";
 import { ownTaps } from "./own-taps";
 import "./body.css";
+import { PageShare } from "../diary-report-lazy";
 
 /** Where the trend block is shown. */
 export const BodyHost = { bodyTab: 0, targetWeight: 1, scaleReport: 2, scaleMetric: 3, scaleShare: 4, sharePreview: 5 } as const;
@@ -276,7 +276,7 @@ export function BodyLineArea({ bodyData, hostKind, selectedType, onSelectedType,
     Analytics.bodyShare(section.title);
     const points = section.points;
     const timeRange = points.length === 0 ? [] : points.length > 1 ? [points[0].time, points[points.length - 1].time] : [points[0].time];
-    Neighbours.openShare(1, section.recordTitle, { pointList: points, timeRange });
+    void PageShare.start(1, section.recordTitle, { pointList: points, timeRange });
   };
   const onLandscape = () => {
     if (!section) return;

@@ -42,6 +42,7 @@ import { HotBarChart } from "./week-strip/hot-bar-chart";
 import { AppLogo } from "../../widget/app-logo";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
+import { PageReport, PageShare } from "../diary-report-lazy";
 
 const TITLE_HEIGHT = 56;
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
@@ -75,7 +76,7 @@ function appDeps(): FragHotDeps {
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
     registerScale: () => Neighbours.registerScale(),
     checkUpdate: () => Neighbours.checkUpdate(),
-    openReport: (ranges) => Neighbours.openReport(ranges),
+    openReport: (ranges) => void PageReport.show(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     throttle: (action) => ClickUtil.throttle(action),
     now: () => Date.now(),
@@ -235,7 +236,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
       void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
-        Neighbours.openShare(0, I18nHelper.get().hotDietRecord, {
+        PageShare.start(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
           curDayCalorie: bar.getSelectedDayCalorie(),

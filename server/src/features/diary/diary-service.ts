@@ -4,7 +4,7 @@ import { graphemes } from "../../ai/texts.js";
 import { matchForm } from "../../db/search-text.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
-import { recordTimes } from "../records/record-rows.js";
+import { dayTotals } from "../records/record-rows.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
 import "./diary-messages.js";
 
@@ -42,13 +42,8 @@ export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut
 /** Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or negative, as the day summary has it). */
 export function dayEnergy(sqlite: Database.Database, userId: number, diaryDate: number, zone: string): { calorieIn: number; calorieOut: number } {
   const start = dayStart(diaryDate, zone);
-  let calorieIn = 0;
-  let calorieOut = 0;
-  for (const r of recordTimes(sqlite, userId, start, nextDayStart(start, zone))) {
-    if (r.record_type === 0) calorieIn += r.calorie;
-    else calorieOut += r.calorie;
-  }
-  return { calorieIn, calorieOut };
+  const day = [{ start, end: nextDayStart(start, zone) }];
+  return { calorieIn: dayTotals(sqlite, userId, day, "eaten")[0], calorieOut: -dayTotals(sqlite, userId, day, "burnt")[0] };
 }
 
 function checkedText(ctx: UserContext, text: string): string {

@@ -1,7 +1,8 @@
 import type Database from "better-sqlite3";
 import { prepared } from "../../db/sql.js";
+import type { RecordRow } from "../records/record-rows.js";
 
-// The SQL of the reports beyond the user's own records: the other users'
+// The SQL of the reports: the user's records of a period whole, the other users'
 // exercise of a period (the rank) and the user's first food records (whether
 // the user is new).
 
@@ -21,4 +22,9 @@ export function otherUsersMinutes(sqlite: Database.Database, userId: number, fro
 export function firstFoodTimes(sqlite: Database.Database, userId: number, to: number, limit: number): number[] {
   const rows = prepared(sqlite, "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) AND record_time < ? ORDER BY record_time LIMIT ?").all(userId, to, limit) as Array<{ record_time: number }>;
   return rows.map((r) => r.record_time);
+}
+
+/** The user's records in [from, to), whole, oldest first. */
+export function recordsBetween(sqlite: Database.Database, userId: number, from: number, to: number): RecordRow[] {
+  return prepared(sqlite, "SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id").all(userId, from, to) as RecordRow[];
 }

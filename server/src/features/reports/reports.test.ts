@@ -36,11 +36,11 @@ function food(me: Session, t: number, period: number, kcal: number, macros: [num
     create_time: t,
     update_time: t,
     ...extra,
-  });
+  }, ZONE);
 }
 
 function exercise(me: Session, t: number, name: string, minutes: number, kcal: number) {
-  insertRecord(server.store.sqlite, { user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t });
+  insertRecord(server.store.sqlite, { user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t }, ZONE);
 }
 
 function weight(me: Session, t: number, kg: number) {
@@ -59,7 +59,7 @@ function weight(me: Session, t: number, kg: number) {
  */
 async function seededMonth(): Promise<Session> {
   const me = await createSession(server.store);
-  await savePlan(server.store.db, me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+  savePlan(server.store.sqlite, me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
   for (let d = 1; d <= 20; d++) {
     food(me, june(d, 8), 0, 400, [20, 50, 10]);
     food(me, june(d, 12, 30), 2, 700, [30, 80, 20]);
@@ -81,6 +81,7 @@ async function seededMonth(): Promise<Session> {
 
 async function statistics(me: Session, reportType: 1 | 2, start: number, end: number, lang = "en"): Promise<ReportStatisticJson> {
   const res = await post("getStatistics", { reportType, startTime: start, endTime: end }, me, lang);
+  if (!res.body.ret) console.log(JSON.stringify(res.body));
   expect(res.body.ret).toBe(true);
   return res.body.data as ReportStatisticJson;
 }

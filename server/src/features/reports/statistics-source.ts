@@ -5,8 +5,8 @@ import { pickName } from "../foods/localize.js";
 import { nutrientsOf } from "../foods/food-json.js";
 import { plansAt } from "../plan/plan-source.js";
 import { countDays, dayStart, daySpans, localParts } from "../records/day-time.js";
-import { recordsBetween, type RecordRow } from "../records/record-rows.js";
-import { firstFoodTimes, otherUsersMinutes } from "./report-store.js";
+import type { RecordRow } from "../records/record-rows.js";
+import { firstFoodTimes, otherUsersMinutes, recordsBetween } from "./report-store.js";
 import { NEW_USER_FOOD_DAYS, type StatDay, type StatisticsInput, type StatRecord, type StatWeight } from "./statistics-rules.js";
 
 // Gathers what the statistics rules read, from the user's records, body data
@@ -81,7 +81,7 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
   const to = spans[spans.length - 1].end;
   const previous = daysBefore(from, spans.length, ctx.timeZone);
   const [plans, weights, previousWeights, before, summary] = await Promise.all([
-    plansAt(ctx.db, ctx.userId, spans.map((s) => s.end - 1)),
+    plansAt(ctx.sqlite, ctx.userId, spans.map((s) => s.end - 1)),
     weightsBetween(ctx.db, ctx.userId, from, to),
     weightsBetween(ctx.db, ctx.userId, previous[0].start, from),
     latestWeight(ctx.db, ctx.userId, from - 1),

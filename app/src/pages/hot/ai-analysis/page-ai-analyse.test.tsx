@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastUtil } from "../../../utils/toast-util";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
-import { Neighbours } from "../../neighbours";
 import type { AnalysisLineReader, AnalysisRequest } from "../../../widget/streaming/report-stream";
+import { PageShare } from "../../diary-report-lazy";
 
 let reader: AnalysisLineReader | null = null;
 let request: AnalysisRequest | null = null;
@@ -55,7 +55,7 @@ function show(props: Partial<Parameters<typeof PageAiAnalyseView>[0]> = {}) {
 describe("AI analysis page", () => {
   it("refuses to share before the report is complete, then shares its text and range", async () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
-    const share = vi.spyOn(Neighbours, "openShare").mockImplementation(() => {});
+    const share = vi.spyOn(PageShare, "start").mockImplementation(() => Promise.resolve());
     show({ endTime: new Date(2024, 2, 16) });
     feed("data:## Overview");
     tap(screen.getByTestId("ai-share"));

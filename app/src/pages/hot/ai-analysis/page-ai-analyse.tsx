@@ -7,9 +7,9 @@ import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { usePageState } from "../../base/page-host";
-import { Neighbours } from "../../neighbours";
 import { StreamMarkdownViewer, type AiAnalyseState, type StreamMarkdownViewerHandle } from "../../../widget/streaming/stream-markdown-viewer";
 import { Icon } from "../../../widget/icons/icons";
+import { PageShare } from "../../diary-report-lazy";
 
 export interface PageAiAnalyseProps {
   day: Date;
@@ -65,7 +65,7 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
       ToastUtil.showToast(t.waitToShareTips);
       return;
     }
-    Neighbours.openShare(4, shareTitle || t.aiHealthAnalysis, { timeRange: endTime ? [day, endTime] : [day], aiAnalyseTxt: v.markdown() });
+    void PageShare.start(4, shareTitle || t.aiHealthAnalysis, { timeRange: endTime ? [day, endTime] : [day], aiAnalyseTxt: v.markdown() });
   };
 
   return (

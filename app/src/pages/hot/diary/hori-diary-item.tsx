@@ -10,8 +10,8 @@ import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
-import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
+import { PageDiaryList } from "../../diary-report-lazy";
 
 export interface DiaryLook {
   /** Text and photos are kept out of sight. */
@@ -55,7 +55,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
 
   const passcode = Setting.instance.p.diaryPwd;
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
-  const openDiary = () => Neighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
+  const openDiary = () => PageDiaryList.start(home.diaryId, HotModel.selectedDate);
 
   const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => LockUtil.askToUnlock("diary", then));
 

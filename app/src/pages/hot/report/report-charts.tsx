@@ -104,10 +104,11 @@ export function reportTagText(item: ReportSportStaticItem): TagText {
 }
 
 /** The week's exercise days as a vertical timeline: a dot and the day per entry, its figures as wrapped tags. */
+const TIMELINE_LABEL: ChartTextStyle = { ...DISPLAY, fontSize: 14, fontWeight: 600, color: 0xff1d2129 };
+
 export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { days: readonly ReportSportStatic[]; tagText?: (item: ReportSportStaticItem) => TagText }) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const labelStyle: ChartTextStyle = { ...DISPLAY, fontSize: 14, fontWeight: 600, color: 0xff1d2129 };
   const layout = useMemo(() => {
     const m = measurer();
     // A fixed scale: the device's text size does not change the drawing.
@@ -122,8 +123,7 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
       const b = measure(t.label, t.labelStyle);
       return { width: a.width + b.width, height: Math.max(a.height, b.height) };
     };
-    return { tags, l: timelineLayout(days, size.width, REPORT_TIMELINE, (text) => measure(text, labelStyle), tagSize) };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return { tags, l: timelineLayout(days, size.width, REPORT_TIMELINE, (text) => measure(text, TIMELINE_LABEL), tagSize) };
   }, [days, size.width, tagText]);
 
   useLayoutEffect(() => {
@@ -143,7 +143,7 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
     paint.color = 0xff797979;
     for (const e of entries) c.drawCircle({ dx: e.dot.x, dy: e.dot.y }, REPORT_TIMELINE.dotDiameter / 2, paint);
     entries.forEach((e, di) => {
-      c.drawText(layoutText(ctx, days[di].dayLabel, labelStyle, Number.POSITIVE_INFINITY, 1), { dx: e.label.x, dy: e.label.y });
+      c.drawText(layoutText(ctx, days[di].dayLabel, TIMELINE_LABEL, Number.POSITIVE_INFINITY, 1), { dx: e.label.x, dy: e.label.y });
       for (const tag of e.tags) {
         paint.color = 0xffe9f2fc;
         c.drawRRect({ rect: { left: tag.x, top: tag.y, right: tag.x + tag.width, bottom: tag.y + tag.height }, radius: 5 }, paint);
@@ -155,7 +155,7 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
         c.drawText(rest, { dx: tag.x + REPORT_TIMELINE.tagPadX + num.width, dy: tag.y + REPORT_TIMELINE.tagPadY + (inner - rest.height) / 2 });
       }
     });
-  }, [layout, size.width, days, labelStyle]);
+  }, [layout, size.width, days]);
 
   // The figures as text too, for the accessibility tree and for tests.
   const described = days.map((d, i) => `${d.dayLabel}: ${layout.tags[i].map((t) => `${t.number}${t.label}`).join(", ")}`).join("; ");

@@ -55,7 +55,7 @@ export class ReportTabModel {
     const mine = ++this.ask;
     this.pending = period;
     this.deps.onChange();
-    let r: Result<ReportStatisticInfo> | null = null;
+    let r: Result<ReportStatisticInfo> | null;
     try {
       r = await this.deps.fetch(this.deps.reportType, period.start.getTime(), period.end.getTime());
     } catch {

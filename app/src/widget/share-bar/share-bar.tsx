@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { PointAction } from "../../bean/point-action";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import "../../network/api/diary-report-api";
+import { ImageUtilModule } from "../../pages/hot/hot-lazy";
+import { ToastUtil } from "../../utils/toast-util";
+import { Icon, type IconName } from "../icons/icons";
+import { useMounted } from "../safe-state";
+import { TapWidget } from "../tap/tap-widget";
+
+// The round share buttons under a share image. Each renders the view given by
+// `capture` to a PNG (html-to-image, at the device pixel ratio) and hands it
+// on: Save downloads it, Share passes it to the browser's share sheet (Web
+// Share API, only where the browser can share files). WeChat and QQ have no
+// web share of a picture, so their buttons say so. Points of a share task are
+// offered while the server still offers them and claimed only after the share
+// sheet reported the picture sent: never for saving, a cancel or a failure.
+
+export interface ShareBarProps {
+  /** The view to render. */
+  capture: () => HTMLElement | null;
+  /** The points task of a share, 0 for none. */
+  actionId: number;
+  /** Asked before every action; anything but true stops it (the check shows its own message). */
+  canShare?: () => boolean;
+  /** The picture's file name without extension. */
+  fileName?: string;
+}
+
+/** The picture of the view as a PNG file, or null (with a toast) when it could not be drawn. */
+export async function renderPng(el: HTMLElement | null, name: string): Promise<File | null> {
+  if (!el) return null;
+  try {
+    const m = await ImageUtilModule.load();
+    const bytes = await m.captureImage2Uint8List(el);
+    return new File([bytes as BlobPart], `${name}.png`, { type: "image/png" });
+  } catch {
+    ToastUtil.showToast(I18nHelper.get().saveFailed);
+    return null;
+  }
+}
+
+/** Whether this browser can hand a picture file to its share sheet. */
+export function canShareFiles(): boolean {
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (typeof nav.share !== "function" || typeof nav.canShare !== "function") return false;
+  try {
+    return nav.canShare({ files: [new File([new Uint8Array(1)], "a.png", { type: "image/png" })] });
+  } catch {
+    return false;
+  }
+}
+
+/** True when the share sheet reported the picture sent; false when the user cancelled or it failed. */
+async function shareFile(file: File): Promise<boolean> {
+  try {
+    await navigator.share({ files: [file] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function ShareBar({ capture, actionId, canShare, fileName = "norvika" }: ShareBarProps) {
+  const t = useL10n();
+  const mounted = useMounted();
+  const [offer, setOffer] = useState<PointAction | null>(null);
+  const busy = useRef(false);
+  const systemShare = canShareFiles();
+
+  useEffect(() => {
+    if (actionId <= 0) return;
+    void ApiManager.instance.pointActionSearch(actionId).then((r) => {
+      if (mounted() && r.ret && r.data) setOffer(r.data);
+    });
+  }, [actionId, mounted]);
+
+  // One action at a time: a second tap while the picture is being drawn is dropped.
+  const run = (action: () => Promise<void>) => {
+    if (busy.current || (canShare && canShare() !== true)) return;
+    busy.current = true;
+    void action().finally(() => (busy.current = false));
+  };
+
+  const save = () =>
+    run(async () => {
+      const file = await renderPng(capture(), `${fileName}-${Date.now()}`);
+      if (!file) return;
+      const m = await ImageUtilModule.load();
+      ToastUtil.showToast((await m.saveFileToGallery(file, file.name)) ? t.saveSuccess : t.saveFailed);
+    });
+
+  const share = () =>
+    run(async () => {
+      const file = await renderPng(capture(), `${fileName}-${Date.now()}`);
+      if (!file || !(await shareFile(file))) return;
+      ToastUtil.showToast(t.shareSuccess);
+      if (actionId > 0 && offer && offer.pointValue > 0) {
+        const r = await ApiManager.instance.pointAction(actionId);
+        if (mounted() && r.ret) setOffer(null);
+      }
+    });
+
+  const unavailable = (name: string) => () => ToastUtil.showToast(t.shareUnavailableInBrowser(name));
+  const points = offer && offer.pointValue > 0 ? Math.floor(offer.pointValue) : 0;
+
+  return (
+    <div data-testid="share-bar" style={{ display: "flex", justifyContent: "center", gap: 25, width: "100%", padding: "10px 0" }}>
+      <RoundButton label={t.save} color="#4F4F4F" icon="photoLibrary" onTap={save} testId="share-save" />
+      {systemShare && <RoundButton label={t.share} color="#35A0A0" icon="share" onTap={share} testId="share-system" badge={points > 0 ? t.checkInScore(points) : null} />}
+      <RoundButton label={t.wechat} color="#07C160" icon="bubbles" onTap={unavailable(t.wechat)} testId="share-wechat" />
+      <RoundButton label="QQ" color="#6CAAF2" icon="person" onTap={unavailable("QQ")} testId="share-qq" />
+    </div>
+  );
+}
+
+function RoundButton({ label, color, icon, onTap, testId, badge = null }: { label: string; color: string; icon: IconName; onTap: () => void; testId: string; badge?: ReactNode }) {
+  return (
+    <TapWidget onTap={onTap} label={label} testId={testId}>
+      <span style={{ position: "relative", width: 50, height: 50, borderRadius: 25, background: color, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Icon name={icon} size={24} color="#FFFFFF" />
+        {badge !== null && (
+          <span data-testid="share-points" style={{ position: "absolute", top: -5, right: -14, background: "#FCDDAF", color: "#A36E25", borderRadius: 10, padding: "3px 5px", fontSize: 8, fontWeight: 500, whiteSpace: "nowrap" }}>
+            {badge}
+          </span>
+        )}
+      </span>
+    </TapWidget>
+  );
+}
