@@ -30,7 +30,7 @@ const badge = (color: string, background: string, padding: string): CSSPropertie
   textAlign: "center",
   whiteSpace: "nowrap",
   overflow: "hidden",
-  textOverflow: "clip",
+  textOverflow: "ellipsis",
 });
 
 /** One day of the exercise month: its number (with a flame), then its energy, minutes and up to two exercises. */

@@ -252,7 +252,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
         )}
       </div>
       {shareable && (
-        <div style={{ position: "sticky", bottom: "calc(env(safe-area-inset-bottom, 0px) + 20px)" }}>
+        <div style={{ padding: "8px 0 0" }}>
           <ShareBar capture={() => (m.shareWhole ? whole.current : sections.current)} actionId={ShareAction.report} canShare={canShare} fileName={isWeek ? "weekly-report" : "monthly-report"} />
         </div>
       )}

@@ -1,0 +1,204 @@
+import type { Page } from "@playwright/test";
+import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
+
+// The diary, the weekly report and the share page at phone size, against the
+// real back end: a diary entry with a mood and a photo found again by search,
+// last week's report of a seeded user, and a share picture made from the view.
+
+const DAY = 86_400_000;
+test.use({ timezoneId: "UTC" });
+
+/** Noon UTC `days` days ago. */
+function noonDaysAgo(days: number): number {
+  const d = new Date(Date.now() - days * DAY);
+  d.setUTCHours(12, 0, 0, 0);
+  return d.getTime();
+}
+
+/**
+ * Within the last seven days before today: meals on three days (the report
+ * is complete from three), one 30-minute workout, and weights of 70.0 and
+ * then 69.4 kg (a change of -0.6 kg).
+ */
+async function seedWeek(baseURL: string, s: E2eSession): Promise<void> {
+  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
+  const sportId = withDatabase((db) => (db.prepare("SELECT id FROM sports ORDER BY id LIMIT 1").get() as { id: number }).id);
+  for (const days of [2, 3, 4]) {
+    const r = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noonDaysAgo(days), calorieMeasure: 200 }, s);
+    expect(r.ret, r.msg).toBe(true);
+  }
+  const sport = await apiPost(baseURL, "dimvelApi/addSportRecord", { sportId, recordTime: noonDaysAgo(3), calorieMeasure: 30 }, s);
+  expect(sport.ret, sport.msg).toBe(true);
+  for (const [days, kg] of [[6, 70], [2, 69.4]]) {
+    const w = await apiPost(baseURL, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: kg, measureTime: noonDaysAgo(days) }, s);
+    expect(w.ret, w.msg).toBe(true);
+  }
+}
+
+/** A picture the album hands over: a PNG drawn in the page. */
+async function pngFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 200;
+    c.height = 200;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#5CB370";
+    g.fillRect(0, 0, 200, 200);
+    return c.toDataURL("image/png").split(",")[1];
+  });
+  return { name: "lunch.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
+}
+
+async function openReport(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("report-button").click();
+  await expect(page.getByTestId("page-report")).toBeVisible();
+}
+
+test("a diary entry with a mood and a photo is saved once and found by search", async ({ page }) => {
+  const s = await seedUser(page, { accountDays: 1 });
+  const creates: string[] = [];
+  page.on("request", (r) => void (r.url().includes("dimvelApi/createDiary") && creates.push(r.url())));
+  await page.goto("/");
+  await page.getByTestId("diary-card").getByRole("button").first().click();
+  const write = page.getByTestId("page-write-note");
+  await expect(write).toBeVisible();
+  await write.getByTestId("note-text-field").fill("Walked to the lake after a light lunch");
+  await write.getByTestId("mood-2").click();
+  await expect(write.getByTestId("mood-2")).toHaveAttribute("aria-checked", "true");
+  const chooser = page.waitForEvent("filechooser");
+  await write.getByTestId("pic-gallery-add").click();
+  await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
+  await (await chooser).setFiles(await pngFile(page));
+  await expect(write.getByTestId("pic-gallery-photo")).toHaveCount(1);
+  // The photos lie fanned out over each other, the add tile on top, on purpose.
+  await expectCleanScreen(page, "en", "the diary write page", { root: '[data-testid="page-write-note"]', ignore: ['[data-testid="pic-gallery"]'] });
+  // Two quick taps write one entry.
+  await write.getByTestId("write-note-save").dblclick();
+  await expect(write).toHaveCount(0);
+  expect(creates).toHaveLength(1);
+  const stored = withDatabase((db) => db.prepare("SELECT diary_text, mood_type, pictures FROM diaries WHERE user_id = ?").all(s.userId)) as Array<{ diary_text: string; mood_type: number; pictures: string }>;
+  expect(stored).toHaveLength(1);
+  expect(stored[0].mood_type).toBe(2);
+  expect(JSON.parse(stored[0].pictures)).toHaveLength(1);
+
+  // The saved entry opens; back to the list, then the search finds it by a word of its text.
+  await page.goBack();
+  const list = page.getByTestId("page-diary-list");
+  await expect(list.getByTestId("note-item")).toHaveCount(1);
+  await list.getByTestId("note-list-search").click();
+  const search = page.getByTestId("page-diary-search");
+  await search.getByRole("textbox").fill("lake");
+  await search.getByRole("textbox").press("Enter");
+  await expect(search.getByTestId("diary-search-results").getByTestId("note-item-text")).toHaveText("Walked to the lake after a light lunch");
+  await search.getByRole("textbox").fill("mountain");
+  await search.getByRole("textbox").press("Enter");
+  await expect(search.getByTestId("diary-search-empty")).toBeVisible();
+});
+
+test("last week's report shows the seeded figures, and its share picture is a non-blank PNG of the view's size", async ({ page, baseURL }) => {
+  const s = await seedUser(page, { accountDays: 1 });
+  await seedWeek(baseURL!, s);
+  await openReport(page);
+  const tab = page.getByTestId("report-tab-content-1");
+  await expect(tab.getByTestId("report-diet-days")).toHaveText("3");
+  await expect(tab.getByTestId("report-sport-minutes")).toHaveText("30");
+  await expect(tab.getByTestId("report-weight-change")).toHaveText("-0.6");
+  await expect(tab.getByTestId("report-sample-note")).toHaveCount(0);
+  // The summary is written by the built-in responder and streamed into its card.
+  await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
+
+  const capture = tab.getByTestId("report-capture");
+  await scrollTo(tab, "end");
+  await expect(page.getByTestId("share-bar")).toBeVisible();
+  // Wait until the summary has been written whole, so the picture holds it.
+  await expect(async () => {
+    const download = page.waitForEvent("download", { timeout: 3000 });
+    await page.getByTestId("share-save").click();
+    const file = await download;
+    const bytes = await (await file.createReadStream()).toArray();
+    const png = Buffer.concat(bytes);
+    const box = (await capture.boundingBox())!;
+    const scale = await page.evaluate(() => devicePixelRatio);
+    const seen = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < px.length && colours.size < 50; i += 4 * 97) colours.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+      return { width: img.width, height: img.height, colours: colours.size };
+    }, png.toString("base64"));
+    expect(png.subarray(1, 4).toString()).toBe("PNG");
+    expect(Math.abs(seen.width - Math.round(box.width * scale))).toBeLessThanOrEqual(2);
+    expect(Math.abs(seen.height - Math.round(box.height * scale))).toBeLessThanOrEqual(2);
+    expect(seen.colours).toBeGreaterThan(10);
+  }).toPass({ timeout: 30_000 });
+});
+
+test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page }) => {
+  await seedUser(page, { accountDays: 1 });
+  await openReport(page);
+  const tab = page.getByTestId("report-tab-content-1");
+  await expect(tab.getByTestId("report-sample-note")).toBeVisible();
+  await expect(tab.getByTestId("report-diet-days")).toBeVisible();
+  await expect(tab.getByTestId("share-bar")).toHaveCount(0);
+  await expect(tab.getByTestId("report-period")).toHaveText("");
+});
+
+test("the calorie tab's share opens the share page with the day's log; WeChat says it is unavailable in a browser", async ({ page, baseURL }) => {
+  const s = await seedUser(page, { accountDays: 1 });
+  const foodId = withDatabase((db) => (db.prepare("SELECT id, name_en FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
+  const r = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noonDaysAgo(0), calorieMeasure: 150 }, s);
+  expect(r.ret, r.msg).toBe(true);
+  await page.goto("/");
+  await page.getByTestId("share-button").click();
+  const share = page.getByTestId("page-share");
+  await expect(share).toBeVisible();
+  await expect(share.getByTestId("share-title")).toHaveText("Food Log");
+  await expect(share.getByTestId("share-group")).toHaveCount(1);
+  await expectCleanScreen(page, "en", "the share page");
+  await share.getByTestId("share-wechat").click();
+  await expect(page.getByText("Sharing to WeChat isn't available in a browser", { exact: false })).toBeVisible();
+  const download = page.waitForEvent("download");
+  await share.getByTestId("share-save").click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  // Saving earns no share points.
+  const points = withDatabase((db) => db.prepare("SELECT count(*) AS n FROM points_ledger WHERE user_id = ? AND reason = 'share'").get(s.userId)) as { n: number };
+  expect(points.n).toBe(0);
+});
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("the report, the diary list and the write page", async ({ page, baseURL }) => {
+      const s = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
+      await seedWeek(baseURL!, s);
+      await openReport(page);
+      const tab = page.getByTestId("report-tab-content-1");
+      await expect(tab.getByTestId("report-diet-days")).toHaveText("3");
+      await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
+      // The energy unit is written as its symbol in every language.
+      const opts = { allowEnglish: ["kcal", "kJ"] };
+      await expectCleanScreen(page, locale, "the weekly report", opts);
+      await scrollTo(tab, "end");
+      await expectCleanScreen(page, locale, "the weekly report, scrolled down", opts);
+      await page.getByTestId("report-tab-1").click();
+      await expect(page.getByTestId("report-tab-content-2")).toBeVisible();
+      await expect(page.getByTestId("report-tab-content-2").getByTestId("report-diet-days").or(page.getByTestId("report-no-data"))).toBeVisible();
+      await expectCleanScreen(page, locale, "the monthly report", opts);
+      await page.getByTestId("report-close").click();
+
+      await page.getByTestId("diary-card").getByRole("button").first().click();
+      await expect(page.getByTestId("page-write-note")).toBeVisible();
+      await expectCleanScreen(page, locale, "the diary write page");
+      expect(catalogue(locale).diaryMood).toBeTruthy();
+    });
+  });
+}
