@@ -205,3 +205,15 @@ for (const locale of LOCALES) {
     });
   });
 }
+
+test("sharing a food's detail opens the share page with the detail's picture", async ({ page }) => {
+  await seedUser(page);
+  await openCalorieTab(page);
+  const detail = await openDetail(page, "apple", /^Apple52/);
+  await detail.getByTestId("food-share").click();
+  const share = page.getByTestId("page-share");
+  await expect(share.getByTestId("share-picture")).toBeVisible();
+  await expect(share.getByTestId("share-title")).toHaveText("500k+ Food Database");
+  const size = await share.getByTestId("share-picture").evaluate((img: HTMLImageElement) => img.naturalWidth * img.naturalHeight);
+  expect(size).toBeGreaterThan(0);
+});

@@ -14,30 +14,11 @@ import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { PageShare } from "../diary-report-lazy";
 import { FoodAppBar, FoodPage } from "./food-app-bar";
 import { FoodDetailView, type FoodDetailViewState } from "./food-detail-view";
 import { foodDetailFromText, PageFoodFix, type FoodDetailFrom } from "./food-openers";
 import "./food-pages.css";
-
-/**
- * Shares the detail picture: through the system share sheet where the
- * browser has one for files, else as a download.
- */
-async function shareImage(bytes: Uint8Array, title: string): Promise<void> {
-  const file = new File([bytes as BlobPart], `${title || "food"}.png`, { type: "image/png" });
-  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  if (nav.share && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title });
-      return;
-    } catch (e) {
-      if (e instanceof DOMException && e.name === "AbortError") return;
-    }
-  }
-  const m = await ImageUtilModule.load();
-  await m.saveFileToGallery(file, file.name);
-}
 
 /** One food of the database: loads it by id and shows the detail view, with share, correct and record actions. */
 export function PageFoodDetail({ foodId, from }: { foodId: number; from: FoodDetailFrom }) {
@@ -83,7 +64,7 @@ export function PageFoodDetail({ foodId, from }: { foodId: number; from: FoodDet
     sharing.current = true;
     try {
       const bytes = await view.current?.getImageUnit();
-      if (bytes) await shareImage(bytes, t.foodDatabase);
+      if (bytes) void PageShare.start(2, t.foodDatabase, { uintBody: bytes });
     } finally {
       sharing.current = false;
     }
