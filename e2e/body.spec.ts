@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { albumPng, apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
 
 const HOUR = 3_600_000;
@@ -115,22 +115,6 @@ test("a weight today and one tomorrow make the trend and the tile", async ({ pag
   await expectCleanScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
 });
 
-/** A picture the album hands over: a PNG drawn in the page. */
-async function pngFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement("canvas");
-    c.width = 320;
-    c.height = 320;
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#5CB370";
-    g.fillRect(0, 0, 320, 320);
-    g.fillStyle = "#FFFFFF";
-    g.fillRect(80, 80, 160, 160);
-    return c.toDataURL("image/png").split(",")[1];
-  });
-  return { name: "progress.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
-}
-
 test("a waist measurement and a progress photo, seen in the timeline", async ({ page }) => {
   const s = await signIn(page);
   const tab = await openBodyTab(page);
@@ -150,7 +134,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
   const chooser = page.waitForEvent("filechooser");
   await tab.getByTestId("body-pic-add-tile").click();
   await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
-  await (await chooser).setFiles(await pngFile(page));
+  await (await chooser).setFiles(await albumPng(page));
   await expect(tab.getByTestId("body-pic-thumb")).toHaveCount(1);
   expect(weights(s.userId)).toEqual([]);
 

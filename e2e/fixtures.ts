@@ -130,4 +130,20 @@ export async function recordFood(baseURL: string, session: E2eSession, foodName:
   expect(answer.ret, answer.msg).toBe(true);
 }
 
+/** A picture the album hands over: a PNG drawn in the page. */
+export async function albumPng(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 320;
+    c.height = 320;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#5CB370";
+    g.fillRect(0, 0, 320, 320);
+    g.fillStyle = "#FFFFFF";
+    g.fillRect(80, 80, 160, 160);
+    return c.toDataURL("image/png").split(",")[1];
+  });
+  return { name: "progress.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
+}
+
 export const test = base;

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { albumPng, apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
@@ -36,20 +36,6 @@ async function seedWeek(baseURL: string, s: E2eSession): Promise<void> {
   }
 }
 
-/** A picture the album hands over: a PNG drawn in the page. */
-async function pngFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement("canvas");
-    c.width = 200;
-    c.height = 200;
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#5CB370";
-    g.fillRect(0, 0, 200, 200);
-    return c.toDataURL("image/png").split(",")[1];
-  });
-  return { name: "lunch.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
-}
-
 async function openReport(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByTestId("report-button").click();
@@ -70,7 +56,7 @@ test("a diary entry with a mood and a photo is saved once and found by search", 
   const chooser = page.waitForEvent("filechooser");
   await write.getByTestId("pic-gallery-add").click();
   await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
-  await (await chooser).setFiles(await pngFile(page));
+  await (await chooser).setFiles(await albumPng(page));
   await expect(write.getByTestId("pic-gallery-photo")).toHaveCount(1);
   // The photos lie fanned out over each other, the add tile on top, on purpose.
   await expectCleanScreen(page, "en", "the diary write page", { root: '[data-testid="page-write-note"]', ignore: ['[data-testid="pic-gallery"]'] });
