@@ -8,7 +8,8 @@ import { ToastUtil } from "../../utils/toast-util";
 import { tap } from "../overlay/test-tap";
 import { ShareBar } from "./share-bar";
 
-const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
+// The test browser has no share sheet; each case lends it one.
+const nav = navigator as unknown as { share?: unknown; canShare?: unknown };
 
 describe("share bar", () => {
   let claims: number;
