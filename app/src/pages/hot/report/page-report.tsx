@@ -91,13 +91,14 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
           </div>
         ) : null,
       )}
-      <div style={{ position: "absolute", top: "env(safe-area-inset-top, 0px)", left: 20, right: 20, height: 52, display: "flex", alignItems: "center", justifyContent: "space-between", zIndex: 2, pointerEvents: "none" }}>
-        <span style={{ pointerEvents: "auto" }}>
+      <div style={{ position: "absolute", top: 0, left: 0, right: 0, paddingTop: "env(safe-area-inset-top, 0px)", background: "#F5F4F5", zIndex: 2 }}>
+      <div style={{ margin: "0 20px", height: 52, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <span>
           <TapWidget onTap={() => page?.finish()} label={t.close} testId="report-close">
             <Icon name="close" size={24} color="#303030" />
           </TapWidget>
         </span>
-        <span style={{ pointerEvents: "auto" }}>
+        <span>
           <CustomSegmentControl
             titles={[]}
             width={200}
@@ -117,11 +118,12 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
             ))}
           />
         </span>
-        <span style={{ pointerEvents: "auto" }}>
+        <span>
           <TapWidget onTap={openSwitches} label={t.reportSectionSettings} testId="report-more">
             <Icon name="moreVert" size={24} color="#303030" />
           </TapWidget>
         </span>
+      </div>
       </div>
     </div>
   );
@@ -214,7 +216,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   return (
     <div data-testid={`report-tab-content-${reportType}`} style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
       {(info.reportTip ?? "") !== "" && (
-        <div style={{ position: "sticky", top: 0, zIndex: 1, paddingTop: "calc(env(safe-area-inset-top, 0px) + 51px)", background: "#F5F4F5" }}>
+        <div style={{ position: "sticky", top: 0, zIndex: 1, paddingTop: "calc(env(safe-area-inset-top, 0px) + 56px)", background: "#F5F4F5" }}>
           <div data-testid="report-tip" style={{ margin: "0 20px", height: 30, borderRadius: 15, background: "#FCDDAF", color: "#FE9400", fontSize: 12, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", padding: "0 5px", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
             {info.reportTip}
           </div>
