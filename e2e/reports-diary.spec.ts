@@ -163,7 +163,7 @@ test("the calorie tab's share opens the share page with the day's log; WeChat sa
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
-    test("the report, the diary list and the write page", async ({ page, baseURL }) => {
+    test("the report, the diary write page, an entry and the list", async ({ page, baseURL }) => {
       const s = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
       await seedWeek(baseURL!, s);
       await openReport(page);
@@ -182,9 +182,20 @@ for (const locale of LOCALES) {
       await page.getByTestId("report-close").click();
 
       await page.getByTestId("diary-card").getByRole("button").first().click();
-      await expect(page.getByTestId("page-write-note")).toBeVisible();
-      await expectCleanScreen(page, locale, "the diary write page");
-      expect(catalogue(locale).diaryMood).toBeTruthy();
+      const write = page.getByTestId("page-write-note");
+      await expect(write).toBeVisible();
+      await expect(write.getByTestId("mood-row")).toHaveAttribute("aria-label", catalogue(locale).diaryMood);
+      const photoFan = { ignore: ['[data-testid="pic-gallery"]'] };
+      await expectCleanScreen(page, locale, "the diary write page", photoFan);
+      await write.getByTestId("note-text-field").fill("12:30 lunch");
+      await write.getByTestId("mood-1").click();
+      await write.getByTestId("write-note-save").click();
+      await expect(page.getByTestId("page-see-note")).toBeVisible();
+      await expectCleanScreen(page, locale, "the diary entry", photoFan);
+      await page.getByTestId("see-note-close").click();
+      const list = page.getByTestId("page-diary-list");
+      await expect(list.getByTestId("note-item")).toHaveCount(1);
+      await expectCleanScreen(page, locale, "the diary list");
     });
   });
 }
