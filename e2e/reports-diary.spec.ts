@@ -128,6 +128,33 @@ test("last week's report shows the seeded figures, and its share picture is a no
   }).toPass({ timeout: 30_000 });
 });
 
+test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", async ({ page }) => {
+  await seedUser(page, { accountDays: 1 });
+  await openReport(page);
+  await expect(page.getByTestId("report-tab-content-1")).toBeVisible();
+  const asked: Array<{ start: number; end: number; type: string }> = [];
+  page.on("request", (r) => {
+    if (!r.url().includes("dimvelApi/getStatistics")) return;
+    const f = new URLSearchParams(r.postData() ?? "");
+    asked.push({ start: Number(f.get("startTime")), end: Number(f.get("endTime")), type: f.get("reportType") ?? "" });
+  });
+  // A tap on the tab already shown opens the week dialog.
+  await page.getByTestId("report-tab-0").click();
+  const dialog = page.getByTestId("choose-date-dialog");
+  await expect(dialog).toBeVisible();
+  const day = new Date(Date.now() - 14 * DAY);
+  const label = day.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
+  await dialog.getByRole("button", { name: new RegExp(label) }).click();
+  await dialog.getByTestId("choose-date-confirm").click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => asked.length).toBe(1);
+  const { start, end, type } = asked[0];
+  expect(type).toBe("1");
+  expect(start % DAY).toBe(0);
+  expect(end - start).toBe(7 * DAY - 1000);
+  expect(start <= day.getTime() && day.getTime() <= end).toBe(true);
+});
+
 test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page }) => {
   await seedUser(page, { accountDays: 1 });
   await openReport(page);
