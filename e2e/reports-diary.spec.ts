@@ -163,6 +163,12 @@ test("a new user's report is the sample, shown as one and never offered for shar
   await expect(tab.getByTestId("report-diet-days")).toBeVisible();
   await expect(tab.getByTestId("share-bar")).toHaveCount(0);
   await expect(tab.getByTestId("report-period")).toHaveText("");
+  // The weight section's badge opens large in the section's colours.
+  await tab.getByTestId("report-weight").getByTestId("report-badge").click();
+  const badge = page.getByTestId("badge-dialog");
+  await expect(badge).toHaveAttribute("data-type", "weight");
+  await expect(badge.getByTestId("badge-desc")).not.toBeEmpty();
+  await expectCleanScreen(page, "en", "the badge dialog", { root: '[data-testid="badge-dialog"]' });
 });
 
 test("the calorie tab's share opens the share page with the day's log; WeChat says it is unavailable in a browser", async ({ page, baseURL }) => {

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import type { DietStatistic, PersonalityStatistic, QorraBadge, SportStatistic, WeightTrendStatistic } from "../../../bean/report-statistic";
+import { isBadgeCode, type DietStatistic, type PersonalityStatistic, type QorraBadge, type SportStatistic, type WeightTrendStatistic } from "../../../bean/report-statistic";
 import { ShareAction } from "../../../bean/point-action";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
@@ -11,7 +11,6 @@ import { getCalorie, getCalorieUnitEn, getWeightUnit, getWeightValue } from "../
 import { CustomProgressIndicator, HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
-import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { selectMonth } from "../../../widget/pop/year-month-choose-pop";
 import { useMounted } from "../../../widget/safe-state";
 import { CustomSegmentControl } from "../../../widget/segment/custom-segment-control";
@@ -24,6 +23,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import type { ReportRangesArg } from "../../diary-report-lazy";
+import { BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
 import { ReportSample } from "./report-sample";
@@ -309,16 +309,13 @@ function Figure({ value, unit, label, color, testId }: { value: string; unit: st
   );
 }
 
-function BadgeButton({ badge }: { badge: QorraBadge | null }) {
-  const t = useL10n();
-  if (!badge || badge.badgeName === "") return null;
+/** The section's badge at its top right; a tap shows it large. Badges without a medal are not shown. */
+function BadgeButton({ badge, type }: { badge: QorraBadge | null; type: BadgeDialogType }) {
+  if (!badge || !isBadgeCode(badge.badgeCode)) return null;
   return (
-    <span style={{ position: "absolute", top: 12, right: 12 }}>
-      <TapWidget onTap={() => void showTitleDialog({ title: badge.badgeName, content: badge.badgeDesc, noCancel: true })} label={badge.badgeName} testId="report-badge">
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, padding: "4px 10px", borderRadius: 14, background: "#FFF6E5", color: "#A36E25", fontSize: 12, fontWeight: 600 }}>
-          <Icon name="flag" size={14} color="#A36E25" />
-          {badge.badgeName || t.rank}
-        </span>
+    <span style={{ position: "absolute", top: 8, right: 12 }}>
+      <TapWidget onTap={() => BadgeDialog.show(badge, type)} label={badge.badgeName} testId="report-badge">
+        <BadgeMedal badge={badge} type={type} size={60} />
       </TapWidget>
     </span>
   );
@@ -351,7 +348,7 @@ function WeightCard({ w }: { w: WeightTrendStatistic }) {
   return (
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} />
-      <BadgeButton badge={w.badge} />
+      <BadgeButton badge={w.badge} type="weight" />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
         <Figure value={doubleToString(change, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
@@ -371,7 +368,7 @@ function DietCard({ d, isWeek }: { d: DietStatistic; isWeek: boolean }) {
   return (
     <Section testId="report-diet" gradient="#E0F9E6">
       <Header icon="egg" text={t.hotDietRecord} />
-      <BadgeButton badge={d.badge} />
+      <BadgeButton badge={d.badge} type="diet" />
       <div style={{ display: "flex", gap: 30 }}>
         <Figure value={String(d.dietRecordCount)} unit={t.days} label={t.hotDietRecord} color="#94AB1A" testId="report-diet-days" />
         <Figure value={String(d.calorieReachDays)} unit={t.days} label={t.calorieReach} color="#94AB1A" testId="report-reach-days" />
@@ -390,7 +387,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
   return (
     <Section testId="report-sport" gradient="#E2F0FF">
       <Header icon="run" text={t.sportRecord} />
-      <BadgeButton badge={s.badge} />
+      <BadgeButton badge={s.badge} type="sport" />
       <div style={{ display: "flex", gap: 24, flexWrap: "wrap" }}>
         <Figure value={String(s.sportDays)} unit={t.days} label={t.sportDays} color="#6CAAF2" testId="report-sport-days" />
         <Figure value={String(s.sportCount)} unit={t.times} label={t.sportCount} color="#6CAAF2" testId="report-sport-count" />
