@@ -283,11 +283,13 @@ function Section({ children, gradient = "#FFFFFF", testId }: { children: ReactNo
   );
 }
 
-function Header({ icon, text }: { icon: IconName; text: string }) {
+/** A section's header, with its badge (when earned) at the right end of the row, clear of the figures. */
+function Header({ icon, text, badge = null }: { icon: IconName; text: string; badge?: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "22px 0", fontSize: 16, fontWeight: 600, color: "#303030" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 64, fontSize: 16, fontWeight: 600, color: "#303030" }}>
       <Icon name={icon} size={20} color="#303030" />
-      {text}
+      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
+      {badge}
     </div>
   );
 }
@@ -313,11 +315,9 @@ function Figure({ value, unit, label, color, testId }: { value: string; unit: st
 function BadgeButton({ badge, type }: { badge: QorraBadge | null; type: BadgeDialogType }) {
   if (!badge || !isBadgeCode(badge.badgeCode)) return null;
   return (
-    <span style={{ position: "absolute", top: 8, right: 12 }}>
-      <TapWidget onTap={() => BadgeDialog.show(badge, type)} label={badge.badgeName} testId="report-badge">
-        <BadgeMedal badge={badge} type={type} size={60} />
-      </TapWidget>
-    </span>
+    <TapWidget onTap={() => BadgeDialog.show(badge, type)} label={badge.badgeName} testId="report-badge">
+      <BadgeMedal badge={badge} type={type} size={52} />
+    </TapWidget>
   );
 }
 
@@ -347,8 +347,7 @@ function WeightCard({ w }: { w: WeightTrendStatistic }) {
   const change = Math.trunc(getWeightValue(w.weightChange) * 100) / 100;
   return (
     <Section testId="report-weight" gradient="#DBFFFF">
-      <Header icon="weight" text={t.weightTrend} />
-      <BadgeButton badge={w.badge} type="weight" />
+      <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
         <Figure value={doubleToString(change, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
@@ -367,8 +366,7 @@ function DietCard({ d, isWeek }: { d: DietStatistic; isWeek: boolean }) {
   const items = d.chartData ?? [];
   return (
     <Section testId="report-diet" gradient="#E0F9E6">
-      <Header icon="egg" text={t.hotDietRecord} />
-      <BadgeButton badge={d.badge} type="diet" />
+      <Header icon="egg" text={t.hotDietRecord} badge={<BadgeButton badge={d.badge} type="diet" />} />
       <div style={{ display: "flex", gap: 30 }}>
         <Figure value={String(d.dietRecordCount)} unit={t.days} label={t.hotDietRecord} color="#94AB1A" testId="report-diet-days" />
         <Figure value={String(d.calorieReachDays)} unit={t.days} label={t.calorieReach} color="#94AB1A" testId="report-reach-days" />
@@ -386,8 +384,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
   const t = useL10n();
   return (
     <Section testId="report-sport" gradient="#E2F0FF">
-      <Header icon="run" text={t.sportRecord} />
-      <BadgeButton badge={s.badge} type="sport" />
+      <Header icon="run" text={t.sportRecord} badge={<BadgeButton badge={s.badge} type="sport" />} />
       <div style={{ display: "flex", gap: 24, flexWrap: "wrap" }}>
         <Figure value={String(s.sportDays)} unit={t.days} label={t.sportDays} color="#6CAAF2" testId="report-sport-days" />
         <Figure value={String(s.sportCount)} unit={t.times} label={t.sportCount} color="#6CAAF2" testId="report-sport-count" />
