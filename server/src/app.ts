@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
+import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
@@ -40,6 +41,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerJsonBodyParser(app);
   await registerCompression(app);
   await syncConfigSeed(store.db);
+  syncShopSeed(store.sqlite);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
   registerStreamRoutes(app, { store, settings, streams: streamTables().flat() });
   registerAgentRoutes(app, { store, settings, agents: agentTables.flat() });

@@ -9,15 +9,17 @@ import { customFoods, foods } from "./foods.js";
 import { fasting, recipes } from "./not-built.js";
 import { nutrition } from "./nutrition.js";
 import { body, plan } from "./plan.js";
+import { addresses, aiReports, invitations, points, shop } from "./points.js";
 import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
+export { account, addresses, aiHot, aiReports, auth, body, config, customFoods, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, shop, upload, water };
+export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { BODY_KEYS, type BodyKey } from "./plan.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, fasting, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, points, shop, addresses, invitations, aiReports, fasting, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end

@@ -4,15 +4,19 @@ import { notBuilt, type Endpoint } from "../http/endpoint.js";
 import type { ServedStream } from "../http/stream-routes.js";
 import { accountEndpoints } from "./account/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
+import { aiReportEndpoints } from "./ai-hot/report-endpoints.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
+import { invitationEndpoints } from "./invitations/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
 import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
+import { pointsEndpoints } from "./points/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
+import { addressEndpoints, shopEndpoints } from "./shop/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
 
@@ -32,6 +36,11 @@ export const endpointTables: Endpoint[][] = [
   exerciseEndpoints,
   waterEndpoints,
   nutritionEndpoints,
+  pointsEndpoints,
+  shopEndpoints,
+  addressEndpoints,
+  invitationEndpoints,
+  aiReportEndpoints,
   notBuilt(notBuiltYet),
 ];
 

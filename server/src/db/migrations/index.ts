@@ -11,6 +11,7 @@ import * as m009 from "./009-canonical-phones.js";
 import * as m010 from "./010-request-nonces.js";
 import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
+import * as m013 from "./013-points-shop.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   "010-request-nonces": m010,
   "011-token-use": m011,
   "012-food-names": m012,
+  "013-points-shop": m013,
 };

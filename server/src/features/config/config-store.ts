@@ -11,8 +11,11 @@ interface SeedEntry {
   configKey: string;
   cGroup?: number;
   valueType?: string;
-  /** A text, or texts by server language code; "en" is the fallback. */
-  value: string | Partial<Record<ServerLanguage, string>>;
+  /**
+   * A text, or texts by server language code ("en" is the fallback), or for a
+   * "json" entry a JSON array written out, which travels as its JSON text.
+   */
+  value: string | Partial<Record<ServerLanguage, string>> | unknown[];
 }
 
 const VERSION_KEY = "config_version";
@@ -62,12 +65,23 @@ export async function configVersion(db: Kysely<Database>): Promise<number> {
   return row ? Number(row.value) : 0;
 }
 
+function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) return JSON.stringify(value);
+  return value[lang] ?? value.en ?? "";
+}
+
+/** A configuration entry's value as the seed wrote it (a JSON array stays an array); undefined when there is none. */
+export async function configEntryValue(db: Kysely<Database>, key: string): Promise<SeedEntry["value"] | undefined> {
+  const row = await db.selectFrom("config_entries").select("value_json").where("config_key", "=", key).where("available", "=", 1).executeTakeFirst();
+  return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
+}
+
 /** The entries in the request's language; "{origin}" in a value becomes the address the client reached us at. */
 export async function configList(db: Kysely<Database>, lang: ServerLanguage, origin: string): Promise<Config[]> {
   const rows = await db.selectFrom("config_entries").selectAll().orderBy("id").execute();
   return rows.map((r) => {
-    const value = JSON.parse(r.value_json) as SeedEntry["value"];
-    const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
+    const text = entryText(JSON.parse(r.value_json) as SeedEntry["value"], lang);
     return configFromJson({
       id: r.id,
       cGroup: r.c_group,
