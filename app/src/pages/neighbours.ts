@@ -3,7 +3,7 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
-import type { MyPlanArgs } from "./guide/guide-state";
+import type { BodyPlan } from "../bean/body-plan";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -21,16 +21,24 @@ export const Neighbours = {
   openDiaryList(diaryId: number, day: Date): void {
     notYet("diary page", diaryId, day);
   },
-  openAiReportCenter(): void {
-    notYet("AI report centre");
-  },
   // Body data and the plan.
   /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
   openCalorieEdit(entryCode: number): void {
     notYet("calorie and nutrition target page", entryCode);
   },
-  openTargetWeight(): void {
-    notYet("weight target sheet");
+  openTargetWeight(plan?: BodyPlan | null): void {
+    notYet("weight target sheet", plan ?? null);
+  },
+  /** The weight entry sheet in its choose-value form: `onKg` gets the chosen weight in kg; nothing is saved. */
+  showWeightSheet(initKg: number, onKg: (kg: number) => void): void {
+    notYet("weight sheet", initKg, onKg);
+  },
+  /** The height entry sheet in its choose-value form: `onCm` gets the chosen height in cm. */
+  showHeightSheet(initCm: number, onCm: (cm: number) => void): void {
+    notYet("height sheet", initCm, onCm);
+  },
+  openPhotoView(url: string, heroTag: string | null): void {
+    notYet("photo view", url, heroTag);
   },
   // Fasting.
   openFasting(): void {
@@ -72,15 +80,24 @@ export const Neighbours = {
   openCustomSportEdit(sport?: unknown): void {
     notYet("custom exercise editor", sport);
   },
-  // Me tab and settings.
-  /** The plan page, after onboarding among others. */
-  openMyPlan(args: MyPlanArgs): void {
-    notYet("plan page", args.fromGuide);
+  openFoodCustomManager(): void {
+    notYet("custom foods page");
   },
-  openRegionLanguageSetting(): void {
-    notYet("region and language page");
+  openFoodCollect(): void {
+    notYet("saved foods page");
   },
-  checkUpdate(): void {
-    notYet("update check");
+  openSportCustomManager(): void {
+    notYet("custom exercises page");
+  },
+  /** The foods that have the user's own portions. */
+  openCustomHeftFoods(): void {
+    notYet("custom portions page");
+  },
+  openFoodRank(): void {
+    notYet("food rankings");
+  },
+  // Smart scale.
+  openDeviceManager(): void {
+    notYet("device manager");
   },
 };

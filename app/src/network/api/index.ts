@@ -11,5 +11,6 @@ import "./record-api";
 import "./sport-api";
 import "./water-api";
 import "./nutrition-api";
+import "./points-api";
 
 export { ApiManager } from "../api-manager";
