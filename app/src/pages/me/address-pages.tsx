@@ -20,12 +20,26 @@ import { MePage } from "./me-frame";
 import { PageAddressEdit as AddressEditPage, PageMyAddress as AddressListPage, type AddressSelect } from "./me-lazy";
 
 /** The address book: pick an address for an exchange, set the default, modify, delete or add one. */
-export function PageMyAddress({ onSelect }: { onSelect: AddressSelect | null }) {
+/** Runs `onLeave` when the page goes away, unless `handedOver` says the page passed the job on. */
+function useLeave(onLeave: (() => void) | undefined, handedOver?: { current: boolean }) {
+  const latest = useRef(onLeave);
+  latest.current = onLeave;
+  useEffect(
+    () => () => {
+      if (!handedOver?.current) latest.current?.();
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
+
+export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect | null; onLeave?: () => void }) {
   const t = useL10n();
   const page = usePageState();
   const mounted = useMounted();
   const [list, setList] = useState<MyAddress[] | null>(null);
   const loads = useRef(new LatestRequest());
+  useLeave(onLeave);
 
   const reload = async () => {
     const current = loads.current.begin();
@@ -101,16 +115,20 @@ export interface PageAddressEditProps {
   fromMyAddress?: boolean;
   onSaveSuccess?: () => void;
   onSelect?: AddressSelect | null;
+  /** Runs when the shop's way in ends without an address picked. */
+  onLeave?: () => void;
 }
 
 /** Makes a new delivery address, or changes one. */
-export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveSuccess, onSelect = null }: PageAddressEditProps) {
+export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveSuccess, onSelect = null, onLeave }: PageAddressEditProps) {
   const t = useL10n();
   const page = usePageState();
   const name = useRef<SearchBarState>(null);
   const phone = useRef<SearchBarState>(null);
   const full = useRef<SearchBarState>(null);
   const busy = useRef(false);
+  const handedOver = useRef(false);
+  useLeave(onLeave, handedOver);
 
   const onSave = async () => {
     if (busy.current) return;
@@ -127,7 +145,8 @@ export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveS
       if (!address && !fromMyAddress) {
         // The shop's way in: the new address joins the book, and the user picks from it.
         EventUtil.send(AppEvent.addressesChanged);
-        void AddressListPage.start(onSelect, { replace: true });
+        handedOver.current = true;
+        void AddressListPage.start(onSelect, { replace: true, onLeave });
         return;
       }
       page?.finish();

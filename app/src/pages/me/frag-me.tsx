@@ -9,11 +9,10 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
-import { hideMiddleFourDigits } from "../../utils/text-util";
+import { maskedPhone } from "../../utils/text-util";
 import { useAppEvents } from "../../view-model/use-app-events";
 import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { CoverImage } from "../../widget/cover-image";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { NumberAnimationWidget } from "../../widget/nutrition/animated-numbers";
 import { useMounted } from "../../widget/safe-state";
@@ -27,12 +26,13 @@ import { PullRefresh } from "./pull-refresh";
 import { SignWidget, type SignWidgetState } from "./sign/sign-widget";
 import { applyHeatAnswer, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
 import { HotMap } from "./statistic/hot-map";
+import { Avatar } from "./me-frame";
 import "./me.css";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
   const digits = (phone ?? "").trim();
-  return digits !== "" && digits !== "0" ? hideMiddleFourDigits(digits) : notBound;
+  return digits !== "" && digits !== "0" ? maskedPhone(digits) : notBound;
 }
 
 /** The diary behind its lock: the passcode (or the device's check) first while the lock is on. */
@@ -71,7 +71,7 @@ function Header({ signRef }: { signRef: React.RefObject<SignWidgetState | null> 
     <div className="me-header">
       <TapWidget onTap={() => void PageProfile.start()} testId="me-profile-row" label={t.personalInformationAndAccount} scale={0.98}>
         <div className="me-profile-row">
-          <CoverImage url={user?.userHead} size={50} radius={25} isFood={false} />
+          <Avatar url={user?.userHead} size={50} />
           <div className="me-profile-text">
             <div className="me-profile-name" data-testid="me-name">
               {user?.userName ?? ""}
@@ -159,7 +159,8 @@ export function FragMe() {
     if (isNew()) return;
     const [start, end] = heatMapRange(new Date());
     const current = heatLoads.current.begin();
-    const res = await ApiManager.instance.getCalorieHeapMap(start.getTime(), end.getTime());
+    // The end is tomorrow's midnight, not a day of the map: the last instant asked for is today's.
+    const res = await ApiManager.instance.getCalorieHeapMap(start.getTime(), end.getTime() - 1);
     if (!mounted() || !current() || !res.ret || !res.data) return;
     const points = res.data;
     setHeat((days) => applyHeatAnswer(days, points));

@@ -11,8 +11,6 @@ import { LatestRequest } from "../../utils/latest-request";
 import { copyToClipboard } from "../../utils/link-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { CustomAnimatedView } from "../../widget/bars/placeholders";
-import { CoverImage } from "../../widget/cover-image";
 import { Icon } from "../../widget/icons/icons";
 import { useMounted } from "../../widget/safe-state";
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
@@ -20,7 +18,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers } from "../base/page-host";
 import { AppLogo } from "../../widget/app-logo";
-import { MePage } from "./me-frame";
+import { Avatar, MePage } from "./me-frame";
 import { PageInviteRecord as InviteRecordPage } from "./me-lazy";
 import { usePagedList } from "./paged-list";
 
@@ -125,7 +123,7 @@ export function PageInviteFriend() {
             </span>
           </TapWidget>
         </div>
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>{head ? <CoverImage url={head} size={50} radius={25} isFood={false} /> : <AppLogo size={50} />}</div>
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>{head ? <Avatar url={head} size={50} /> : <AppLogo size={50} />}</div>
         <div style={{ textAlign: "center", fontSize: 13, color: "#4F4F4F", marginTop: 10, lineHeight: 1.6 }}>
           {(() => {
             // The count is the line's link: the line is cut where the count goes.
@@ -133,9 +131,9 @@ export function PageInviteFriend() {
             return (
               <>
                 {before}
-                <TapWidget onTap={() => void InviteRecordPage.start()} style={{ display: "inline" }} testId="invite-count">
-                  <b style={{ color: Theme.main, textDecoration: "underline" }}>{t.invitedFriendsCount(info?.invitedCount ?? 0)}</b>
-                </TapWidget>
+                <button type="button" className="me-inline-link" onClick={() => void InviteRecordPage.start()} data-testid="invite-count">
+                  {t.invitedFriendsCount(info?.invitedCount ?? 0)}
+                </button>
                 {after}
               </>
             );
@@ -148,7 +146,7 @@ export function PageInviteFriend() {
         </div>
         <div style={{ display: "flex", justifyContent: "center", gap: 22 }}>
           <RoundButton label={t.copyInviteLink} onTap={() => void shareLink()} testId="invite-share-link">
-            <Icon name="link" size={24} color={Theme.main} />
+            <Icon name="copy" size={22} color={Theme.main} />
           </RoundButton>
           {wechat && (
             <RoundButton label={t.wechat} onTap={() => void shareWechat()} testId="invite-share-wechat">
@@ -162,12 +160,12 @@ export function PageInviteFriend() {
           )}
         </div>
       </div>
-      <CustomAnimatedView show={!!info?.invitationRule}>
-        <div className="invite-card" data-testid="invite-rules">
+      {info?.invitationRule && (
+        <div className="invite-card me-fade-in" data-testid="invite-rules">
           <div style={{ fontWeight: 700, color: Theme.main, marginBottom: 6 }}>{t.activityRules}</div>
-          <div style={{ fontSize: 13, color: "#4F4F4F", whiteSpace: "pre-wrap", lineHeight: 1.6 }}>{info?.invitationRule}</div>
+          <div style={{ fontSize: 13, color: "#4F4F4F", whiteSpace: "pre-wrap", lineHeight: 1.6 }}>{info.invitationRule}</div>
         </div>
-      </CustomAnimatedView>
+      )}
       <div className="invite-card" data-testid="invite-claim">
         <div style={{ fontSize: 14, color: "#4F4F4F", marginBottom: 10 }}>{t.claimAfterInvited}</div>
         <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
@@ -204,7 +202,7 @@ export function PageInviteRecord() {
             </span>
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
-            <CoverImage url={r.invitedUserHead} size={26} radius={13} isFood={false} />
+            <Avatar url={r.invitedUserHead} size={26} />
             <span style={{ fontSize: 12, color: "#A0A0A0" }}>{r.msg}</span>
           </div>
         </div>

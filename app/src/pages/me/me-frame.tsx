@@ -1,9 +1,10 @@
 // The frame every page of the me tab's area shares: an app bar with the back
 // control, the title and an optional action, then the page's scrolling
 // content on the light grey ground; and the white rounded cards of rows.
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { webUrlOf } from "../../utils/web-address";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -113,6 +114,19 @@ export function MeSwitch({ value, onChange, label, testId, readOnly = false }: {
       <span className="me-switch-thumb" />
     </button>
   );
+}
+
+/** A round portrait: the picture when there is one, the default portrait otherwise (or when it fails). */
+export function Avatar({ url, size }: { url: string | null | undefined; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed || !webUrlOf(url)) {
+    return (
+      <span style={{ width: size, height: size, borderRadius: size / 2, background: "var(--theme-e3f3e7, #E3F3E7)", display: "flex", alignItems: "flex-end", justifyContent: "center", overflow: "hidden", flex: "none" }} aria-hidden="true">
+        <Icon name="person" size={size * 0.8} color={Theme.main} />
+      </span>
+    );
+  }
+  return <img src={url} alt="" onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2, objectFit: "cover", display: "block", flex: "none" }} />;
 }
 
 /** A small grey heading above a card. */

@@ -62,13 +62,13 @@ export const PageIntegralRecord = {
 };
 export const PageShop = { start: () => intent.push({ component: PageShopView }) };
 export const PageMyAddress = {
-  start: (onSelect: AddressSelect | null, opts: { replace?: boolean } = {}) => {
-    const route = { component: PageMyAddressView, props: { onSelect } };
+  start: (onSelect: AddressSelect | null, opts: { replace?: boolean; onLeave?: () => void } = {}) => {
+    const route = { component: PageMyAddressView, props: { onSelect, onLeave: opts.onLeave } };
     return opts.replace ? intent.replace(route) : intent.push(route);
   },
 };
 export const PageAddressEdit = {
-  start: (opts: { address?: MyAddress | null; fromMyAddress?: boolean; onSaveSuccess?: () => void; onSelect?: AddressSelect | null } = {}) => intent.push({ component: PageAddressEditView, props: opts }),
+  start: (opts: { address?: MyAddress | null; fromMyAddress?: boolean; onSaveSuccess?: () => void; onSelect?: AddressSelect | null; onLeave?: () => void } = {}) => intent.push({ component: PageAddressEditView, props: opts }),
 };
 export const PageChangeMyRecord = { start: () => intent.push({ component: PageChangeMyRecordView }) };
 export const PageInviteFriend = { start: () => intent.push({ component: PageInviteFriendView }) };

@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../../l10n/app-localizations";
 import { WeChatUtil } from "../../third/wechat-util";
 import { copyToClipboard, launchEmailApp, PageWebView } from "../../utils/link-util";
 import { Setting } from "../../utils/setting";
-import { hideMiddleFourDigits } from "../../utils/text-util";
+import { maskedPhone } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { ConfigModel } from "../../view-model/config-model";
 import { useModel } from "../../view-model/use-model";
@@ -20,7 +20,7 @@ import { MeCard, MePage, MeRow } from "./me-frame";
 export function feedbackSubject(t: AppLocalizations, user: { userId: number; userPhoneNumber: string } | null): string {
   let subject = `${t.norvikaUserFeedback} from ${user?.userId ?? -111}`;
   const phone = user?.userPhoneNumber ?? "";
-  if (phone !== "" && phone !== "0") subject += `/${hideMiddleFourDigits(phone)}`;
+  if (phone !== "" && phone !== "0") subject += `/${maskedPhone(phone)}`;
   return subject;
 }
 

@@ -40,7 +40,8 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   const mounted = useMounted();
   const [aimType, setAimType] = useState(targetType);
   const [aimValue, setAimValue] = useState(targetWeight);
-  const [weeks, setWeeks] = useState(givenWeeks);
+  // Loaded from the server, the weeks are unknown (not "reached") until a weight target arrives.
+  const [weeks, setWeeks] = useState(loadData ? -1 : givenWeeks);
   const [plan, setPlan] = useState<RecommendedCaloriePlan | null>(givenPlan);
   const [recipe] = useState<GuideRecipe | null>(givenRecipe);
   const [loaded, setLoaded] = useState(!loadData);
@@ -93,7 +94,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   });
 
   return (
-    <div className="me-page" data-testid="my-plan-page" style={{ background: "#FFFFFF" }}>
+    <div className="me-page" data-testid="my-plan-page">
       <div aria-hidden className="guide-top-bg" />
       <div style={{ position: "relative", zIndex: 1 }}>
         <FloatTitleBar title={t.myPlan} onClose={() => page?.finish()} />

@@ -8,7 +8,6 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { CoverImage } from "../../widget/cover-image";
 import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
@@ -20,7 +19,7 @@ import { PageAccountSafe } from "../login/page-account-safe";
 import { showProgress } from "../login/progress-overlay";
 import { Neighbours } from "../neighbours";
 import { BaseProfileView } from "./base-profile-view";
-import { MePage } from "./me-frame";
+import { Avatar, MePage } from "./me-frame";
 
 /** Most user-perceived characters of a nickname. */
 export const NICKNAME_MAX = 14;
@@ -123,7 +122,7 @@ export function PageProfile() {
             </div>
           </TapWidget>
           <TapWidget onTap={onPicture} label={t.avatar} testId="profile-avatar">
-            <CoverImage url={head} size={38} radius={19} isFood={false} />
+            <Avatar url={head} size={38} />
           </TapWidget>
           <TapWidget onTap={changeAvatar} label={t.chooseImage} style={{ alignSelf: "stretch", display: "flex", alignItems: "center", padding: "0 16px 0 6px" }}>
             <Icon name="chevronRight" size={20} color="#A0A0A0" />

@@ -15,6 +15,11 @@ import { usePagedList } from "./paged-list";
 import { ShopItemPop } from "./shop-item-pop";
 import { priceText, ProductPicture } from "./shop-views";
 
+/** A figure after its label: a blank follows a Latin colon, none a full-width one. */
+export function labelled(label: string, value: number): string {
+  return `${label}${label.endsWith(":") ? " " : ""}${value}`;
+}
+
 /** Opens the points record from the shop: its shop button leads back here. */
 function openRecord(chooseIndex?: number): void {
   void PageIntegralRecord.start(() => intent.pop(), chooseIndex);
@@ -57,18 +62,11 @@ export function PageShop() {
         <>
           <TapWidget onTap={() => openRecord()} testId="shop-summary" scale={0.99}>
             <div className="shop-summary">
-              <span className="shop-summary-grey">
-                {t.totalIntegralTip}
-                {summary.totalGainedIntegral}
-              </span>
-              <span className="shop-summary-grey">
-                {t.usedIntegralTip}
-                {summary.totalUsedIntegral}
-              </span>
+              <span className="shop-summary-grey">{labelled(t.totalIntegralTip, summary.totalGainedIntegral)}</span>
+              <span className="shop-summary-grey">{labelled(t.usedIntegralTip, summary.totalUsedIntegral)}</span>
               <span style={{ flex: 1 }} />
               <span style={{ color: Theme.main, fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }} data-testid="shop-available">
-                {t.availableIntegralTip}
-                {summary.availableIntegral}
+                {labelled(t.availableIntegralTip, summary.availableIntegral)}
               </span>
               <Icon name="chevronRight" size={18} color={Theme.main} />
             </div>

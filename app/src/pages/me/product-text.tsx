@@ -1,7 +1,5 @@
 import { Fragment, type ReactNode } from "react";
 import { openLinkWithNotice } from "../../utils/link-util";
-import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
 
 // A product's detail text, shown as plain paragraphs: markdown's marks are
 // dropped, links stay links. A link is opened only when it is a web address,
@@ -17,9 +15,9 @@ function inline(text: string, key: string): ReactNode[] {
     const label = m[1] ?? m[3] ?? "";
     const href = m[2] ?? m[3] ?? "";
     out.push(
-      <TapWidget key={`${key}-${m.index}`} onTap={() => void openLinkWithNotice(href)} style={{ display: "inline" }} testId="product-link">
-        <span style={{ color: Theme.main, textDecoration: "underline" }}>{label || href}</span>
-      </TapWidget>,
+      <button key={`${key}-${m.index}`} type="button" className="me-inline-link" onClick={() => void openLinkWithNotice(href)} data-testid="product-link">
+        {label || href}
+      </button>,
     );
     last = m.index + m[0].length;
   }

@@ -34,15 +34,34 @@ export function framedPageUrl(address: string, origin = globalThis.location?.ori
   return url.href;
 }
 
-function ShopItemView({ initial }: { initial: IntegralProductItem }) {
+/**
+ * Lets the user pick a delivery address in the address pages (the editor
+ * first when the book is empty); completes with the address picked, or null
+ * when the user left without one.
+ */
+export function pickAddress(bookEmpty: boolean): Promise<MyAddress | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (a: MyAddress | null) => {
+      if (done) return;
+      done = true;
+      resolve(a);
+    };
+    if (bookEmpty) void PageAddressEdit.start({ onSelect: finish, onLeave: () => finish(null) });
+    else void PageMyAddress.start(finish, { onLeave: () => finish(null) });
+  });
+}
+
+function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chosen: MyAddress | null }) {
   const t = useL10n();
   const close = useCloseOverlay();
   const mounted = useMounted();
   const [product, setProduct] = useState(initial);
-  const [address, setAddress] = useState<MyAddress | null>(null);
+  const [address, setAddress] = useState<MyAddress | null>(chosen);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const key = useRef(newExchangeKey());
+  const picked = useRef(chosen !== null);
   const loads = useRef(new LatestRequest());
 
   const requestDetail = async () => {
@@ -52,7 +71,8 @@ function ShopItemView({ initial }: { initial: IntegralProductItem }) {
     setLoading(false);
     if (res.ret && res.data?.product) {
       setProduct(res.data.product);
-      if (res.data.defaultAddress) setAddress(res.data.defaultAddress);
+      // An address the user has just picked stays; otherwise the default one is offered.
+      if (res.data.defaultAddress && !picked.current) setAddress(res.data.defaultAddress);
     }
   };
   useEffect(() => {
@@ -83,10 +103,10 @@ function ShopItemView({ initial }: { initial: IntegralProductItem }) {
     void showTitleDialog({ content: t.confirmExchangeContent(product.productName), okText: t.confirmExchange, onAfterOKClickListener: () => void send() });
   };
 
+  // The address pages are pages: the sheet steps aside for them and comes back with the address picked.
   const onAddress = () => {
-    const pick = (a: MyAddress) => mounted() && setAddress(a);
-    if (!address) void PageAddressEdit.start({ onSelect: pick });
-    else void PageMyAddress.start(pick);
+    close();
+    void pickAddress(!address).then((a) => void ShopItemPop.show(product, a ?? address));
   };
 
   const openPage = () => {
@@ -156,7 +176,7 @@ function ShopItemView({ initial }: { initial: IntegralProductItem }) {
 
 /** The exchange sheet of one product. */
 export const ShopItemPop = {
-  show(product: IntegralProductItem): Promise<unknown> {
-    return showBottomSheet2(() => <ShopItemView initial={product} />, true, { label: product.productName || I18nHelper.get().integralShop });
+  show(product: IntegralProductItem, address: MyAddress | null = null): Promise<unknown> {
+    return showBottomSheet2(() => <ShopItemView initial={product} chosen={address} />, true, { label: product.productName || I18nHelper.get().integralShop });
   },
 };

@@ -43,9 +43,7 @@ export function heatCells(days: HeatDays): { cells: Cell[]; columns: number; mon
     const key = d.getTime();
     column = Math.floor(index / 7);
     const row = index % 7;
-    if (d.getDate() === 1 || cells.length === 0) {
-      if (!months.some((m) => m.column === column)) months.push({ column, month: d.getMonth() + 1 });
-    }
+    if (d.getDate() === 1) months.push({ column, month: d.getMonth() + 1 });
     const intake = days.intake.get(key);
     cells.push({ key, column, row, level: intake === undefined ? undefined : calorieHeatLevel(intake, days.target.get(key) ?? 0) });
     index++;
