@@ -1,3 +1,4 @@
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { configValue } from "../../utils/config-lookup";
 import { PageWebView } from "../../utils/link-util";
@@ -8,9 +9,14 @@ import { Theme } from "../../widget/theme";
 import { AppNameR } from "../hot/app-name-r";
 import { MePage } from "./me-frame";
 
-/** The version line's text: the version, then the build number and the user id (-111 for nobody) in full-width brackets. */
-export function versionText(version: string, build: number, userId: number | null | undefined): string {
-  return `${version}（${build}-${userId ?? -111}）`;
+/**
+ * The version line's text: the version, then the build number and the user
+ * id (-111 for nobody) in brackets, full-width in a Chinese, Japanese or
+ * Korean interface.
+ */
+export function versionText(version: string, build: number, userId: number | null | undefined, cjk: boolean): string {
+  const inner = `${build}-${userId ?? -111}`;
+  return cjk ? `${version}（${inner}）` : `${version} (${inner})`;
 }
 
 /** The app's logo, name, version and filing notice; with the test server selected, which server is in use. */
@@ -31,7 +37,7 @@ export function PageAbout() {
         <AppLogo size={80} radius={18} />
         <AppNameR fontSize={14} color="#303030" />
         <div style={{ fontSize: 13, color: "#A0A0A0" }} data-testid="about-version">
-          V{versionText(__NORVIKA_VERSION_NAME__, build, s.user?.userId)}
+          V{versionText(__NORVIKA_VERSION_NAME__, build, s.user?.userId, I18nHelper.isCJKWithoutContext())}
         </div>
       </div>
       {notice && (
