@@ -45,3 +45,23 @@ export const LockUtil = {
     return open(CreateLockScreen, opts);
   },
 };
+
+/**
+ * Asks for a lock's stored passcode (or the device's check); `then` runs once
+ * it was given. A failed or cancelled check leaves the screen up for the passcode.
+ */
+export function askPasscode(kind: LockKind, passcode: string, then: () => void): void {
+  const screen = LockUtil.showUnLockPop({
+    kind,
+    passcode,
+    onUnlocked: () => {
+      screen.close();
+      then();
+    },
+    onBiometricResult: (ok) => {
+      if (!ok) return;
+      screen.close();
+      then();
+    },
+  });
+}

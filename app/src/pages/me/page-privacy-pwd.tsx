@@ -8,25 +8,9 @@ import { useMounted } from "../../widget/safe-state";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
 import { MeCard, MePage, MeRow, MeSwitch } from "./me-frame";
 
-/** Asks for the stored passcode (or the device's check); `then` runs once it was given. */
 function askPasscode(kind: LockKind, then: () => void): void {
   const s = Setting.instance;
-  void withModule(LockModule, ({ LockUtil }) => {
-    const screen = LockUtil.showUnLockPop({
-      kind,
-      passcode: kind === "diary" ? s.p.diaryPwd : s.p.bodyPwd,
-      onUnlocked: () => {
-        screen.close();
-        then();
-      },
-      // A failed or cancelled check leaves the screen open for the passcode.
-      onBiometricResult: (ok) => {
-        if (!ok) return;
-        screen.close();
-        then();
-      },
-    });
-  });
+  void withModule(LockModule, (m) => m.askPasscode(kind, kind === "diary" ? s.p.diaryPwd : s.p.bodyPwd, then));
 }
 
 /** Setting and removing the passcodes of the diary lock and the body lock. */

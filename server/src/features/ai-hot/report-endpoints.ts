@@ -1,6 +1,6 @@
 import { aiReports, AiReportUseType, type AiReportOverview } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
-import { localParts } from "../records/day-time.js";
+import { localDateText } from "../records/day-time.js";
 import { deleteReport, reportsMadeBetween, type AiHealthReport } from "./report-store.js";
 
 /** A range of at least this many days reads as a weekly report. */
@@ -14,10 +14,7 @@ export function useTypeOf(r: Pick<AiHealthReport, "kind" | "start_time" | "end_t
   return AiReportUseType.healthAnalysis;
 }
 
-function dayText(ctx: UserContext, t: number): string {
-  const p = localParts(t, ctx.timeZone);
-  return `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;
-}
+const dayText = (ctx: UserContext, t: number) => localDateText(t, ctx.timeZone);
 
 function overview(ctx: UserContext, r: AiHealthReport): AiReportOverview {
   const span = r.end_time !== null && dayText(ctx, r.end_time) !== dayText(ctx, r.start_time) ? `${dayText(ctx, r.start_time)} – ${dayText(ctx, r.end_time)}` : dayText(ctx, r.start_time);

@@ -2,7 +2,7 @@ import { INVITATION_CODE_MAX, invitations } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { grantOnce, wasGranted } from "../points/ledger.js";
-import { localParts } from "../records/day-time.js";
+import { localDateText } from "../records/day-time.js";
 import "./invitation-messages.js";
 import { accountCreated, ensureInvitationCode, insertClaim, invitationPoints, invitedCount, invitedFriends, userWithCode } from "./invitation-store.js";
 
@@ -27,8 +27,7 @@ export const invitationEndpoints = serve(invitations, [
     ...invitations.getInvitationHistory,
     handle: (ctx, input) => ({
       list: invitedFriends(ctx.sqlite, ctx.userId, input.page, input.pageSize).map((f) => {
-        const p = localParts(f.create_time, ctx.timeZone);
-        const day = `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;
+        const day = localDateText(f.create_time, ctx.timeZone);
         return { invitedUserHead: f.user_head, name: f.user_name || message("invitationFriend", ctx.lang, f.user_id), msg: message("invitationJoined", ctx.lang, day, INVITER_POINTS) };
       }),
     }),

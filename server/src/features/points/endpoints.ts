@@ -2,7 +2,7 @@ import type { Points, SignBack, SignData } from "#contract";
 import { points } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
-import { localParts, localToInstant } from "../records/day-time.js";
+import { localDateText, localParts, localToInstant } from "../records/day-time.js";
 import { CHECK_IN_POINTS, dayKey, dayNumber, dayOfKey, MAKE_UP_POINTS, makeUpDay, WEEKLY_MAKE_UP_LIMIT, weekdayOf, weekOf, weekStartOf, type CheckInWeek } from "./check-in.js";
 import { EARN_SUBTYPES, grantOnce, ledgerPage, pointBalance, POINTS_VALID_DAYS, SPEND_SUBTYPES, type LedgerRow, type PointReason } from "./ledger.js";
 import { checkInDays, insertCheckIn } from "./points-store.js";
@@ -50,18 +50,13 @@ function subTypeOf(reason: PointReason, table: Record<number, readonly string[]>
   return hit ? Number(hit[0]) : 0;
 }
 
-function dateText(ctx: UserContext, t: number): string {
-  const p = localParts(t, ctx.timeZone);
-  return `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;
-}
-
 function pointsJson(ctx: UserContext, row: LedgerRow, expiring: boolean): Points {
   const earned = row.amount > 0;
   const label = message(REASON_TEXT[row.reason] ?? "pointsCheckIn", ctx.lang, row.note ?? "");
   const left = row.amount - row.used;
   const subTitle = expiring && row.expire_time
-    ? message("pointsExpireOn", ctx.lang, label, left, dateText(ctx, row.expire_time))
-    : message("pointsEntryDate", ctx.lang, label, dateText(ctx, row.create_time));
+    ? message("pointsExpireOn", ctx.lang, label, left, localDateText(row.expire_time, ctx.timeZone))
+    : message("pointsEntryDate", ctx.lang, label, localDateText(row.create_time, ctx.timeZone));
   return {
     id: row.id,
     getType: earned ? subTypeOf(row.reason, EARN_SUBTYPES) : 0,

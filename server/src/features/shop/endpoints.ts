@@ -2,7 +2,7 @@ import { addresses, ADDRESS_LIMITS, graphemeCount, shop, type IntegralProductIte
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import { pointBalance, pointTotals, spendPoints } from "../points/ledger.js";
-import { localParts } from "../records/day-time.js";
+import { localDateText } from "../records/day-time.js";
 import "./shop-messages.js";
 import {
   addressList,
@@ -59,16 +59,11 @@ function addressJson(a: AddressRow): MyAddress {
   return { id: a.id, receiverName: a.receiver_name, contactPhone: a.contact_phone, fullAddress: a.full_address, default: a.is_default === 1 };
 }
 
-function dateText(ctx: UserContext, t: number): string {
-  const p = localParts(t, ctx.timeZone);
-  return `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")} ${String(p.hour).padStart(2, "0")}:${String(p.minute).padStart(2, "0")}`;
-}
-
 function orderJson(ctx: UserContext, o: OrderRow) {
   const status = message(o.product_type === 1 ? "orderPreparing" : "orderUnlocked", ctx.lang);
   return {
     title: o.product_name,
-    subtitle: message("orderLine", ctx.lang, o.total_integral, status, dateText(ctx, o.create_time)),
+    subtitle: message("orderLine", ctx.lang, o.total_integral, status, localDateText(o.create_time, ctx.timeZone, true)),
     order: {
       id: o.id,
       userId: o.user_id,
