@@ -77,6 +77,8 @@ export interface MessageParams {
   invitedFriendsCount: [count: number];
   invitePointsEarned: [points: number];
   inviteShareText: [code: string];
+  aiDataUpdated: [name: string];
+  aiMemoryUpdatedCount: [count: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -156,4 +158,6 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   invitedFriendsCount: ["count"],
   invitePointsEarned: ["points"],
   inviteShareText: ["code"],
+  aiDataUpdated: ["name"],
+  aiMemoryUpdatedCount: ["count"],
 };

@@ -38,3 +38,29 @@ export const PageNutritionAnalyse = {
     return intent.push({ component: PageNutritionAnalyseView, props: { day } });
   },
 };
+
+export const FragFastingModule = onDemand(() => import("./abrosia/frag-fasting"));
+const FragFastingView = lazyView(FragFastingModule, (m) => m.FragFasting);
+
+export const PageFastingRecordModule = onDemand(() => import("./abrosia/page-fasting-record"));
+const PageFastingRecordView = lazyView(PageFastingRecordModule, (m) => m.PageFastingRecord);
+
+/** The fasting actions (pickers, plan sheet, dialogs), for the views that are in the first chunk. */
+export const FastingActionsModule = onDemand(() => import("./abrosia/fasting-actions"));
+
+/** The fasting session, which start-up reaches only on demand (sign-out, the widgets' fasting state). */
+export const FastingSessionModule = onDemand(() => import("./abrosia/fasting-session"));
+
+/** The fasting page; `openPeriodPicker` opens the plan sheet once the page has its data. */
+export const FragFasting = {
+  start(opts: { openPeriodPicker?: boolean } = {}): Promise<unknown> {
+    return intent.push({ component: FragFastingView, props: { openPeriodPicker: opts.openPeriodPicker ?? false } });
+  },
+};
+
+/** The fasting history; `onChanged` runs after every deletion or moved start. */
+export const PageFastingRecord = {
+  start(onChanged: () => void): Promise<unknown> {
+    return intent.push({ component: PageFastingRecordView, props: { onChanged } });
+  },
+};

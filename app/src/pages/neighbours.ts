@@ -3,7 +3,6 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
-import type { BodyPlan } from "../bean/body-plan";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -21,29 +20,6 @@ export const Neighbours = {
   openDiaryList(diaryId: number, day: Date): void {
     notYet("diary page", diaryId, day);
   },
-  // Body data and the plan.
-  /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
-  openCalorieEdit(entryCode: number): void {
-    notYet("calorie and nutrition target page", entryCode);
-  },
-  openTargetWeight(plan?: BodyPlan | null): void {
-    notYet("weight target sheet", plan ?? null);
-  },
-  /** The weight entry sheet in its choose-value form: `onKg` gets the chosen weight in kg; nothing is saved. */
-  showWeightSheet(initKg: number, onKg: (kg: number) => void): void {
-    notYet("weight sheet", initKg, onKg);
-  },
-  /** The height entry sheet in its choose-value form: `onCm` gets the chosen height in cm. */
-  showHeightSheet(initCm: number, onCm: (cm: number) => void): void {
-    notYet("height sheet", initCm, onCm);
-  },
-  openPhotoView(url: string, heroTag: string | null): void {
-    notYet("photo view", url, heroTag);
-  },
-  // Fasting.
-  openFasting(): void {
-    notYet("fasting page");
-  },
   // Smart scale.
   showBuyScale(): void {
     notYet("scale shop");
@@ -53,6 +29,19 @@ export const Neighbours = {
   },
   hasBindScales(): boolean {
     return false;
+  },
+  /** Whether the scale service holds any family member. */
+  hasScaleMembers(): boolean {
+    return false;
+  },
+  openAddScale(): void {
+    notYet("add-scale page");
+  },
+  openScaleDevices(): void {
+    notYet("scale device list");
+  },
+  openScaleMembers(): void {
+    notYet("scale family members");
   },
   registerScale(): void {
     notYet("scale register");
@@ -95,9 +84,5 @@ export const Neighbours = {
   },
   openFoodRank(): void {
     notYet("food rankings");
-  },
-  // Smart scale.
-  openDeviceManager(): void {
-    notYet("device manager");
   },
 };

@@ -1,12 +1,14 @@
 import type { Generated } from "kysely";
 import type { AiScoresTable } from "../features/account/account-tables.js";
 import type { LoginRecordsTable, PhoneCollisionsTable, RequestNoncesTable, SmsCodesTable } from "../features/auth/auth-tables.js";
-import type { BodyPlansTable, BodyRecordsTable } from "../features/plan/plan-tables.js";
+import type { BodyRecordsTable } from "../features/body/body-tables.js";
+import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, SportsTable } from "../features/records/record-tables.js";
 import type { CheckInsTable, PointsLedgerTable } from "../features/points/points-tables.js";
 import type { DeliveryAddressesTable, ShopOrdersTable, ShopProductsTable } from "../features/shop/shop-tables.js";
 import type { InvitationClaimsTable } from "../features/invitations/invitation-tables.js";
+import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
 // code and adds them to `Database` below.
@@ -121,4 +123,5 @@ export interface Database {
   shop_orders: ShopOrdersTable;
   delivery_addresses: DeliveryAddressesTable;
   invitation_claims: InvitationClaimsTable;
+  fasting_records: FastingRecordsTable;
 }

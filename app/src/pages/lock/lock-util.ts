@@ -1,5 +1,5 @@
 import { intent } from "../../application";
-import type { LockKind } from "../../utils/setting";
+import { Setting, type LockKind } from "../../utils/setting";
 import { CreateLockScreen, UnlockScreen, type LockScreenController } from "./lock-screens";
 
 /** A lock screen on the stack: `close` takes it away; `closed` completes once it is gone. */
@@ -40,28 +40,26 @@ export const LockUtil = {
     return open(UnlockScreen, opts);
   },
 
+  /** Asks for a lock's stored passcode, or the device's biometric check; `onUnlocked` runs once either is right. */
+  askToUnlock(kind: LockKind, onUnlocked: () => void): void {
+    const s = Setting.instance;
+    const screen = LockUtil.showUnLockPop({
+      kind,
+      passcode: kind === "body" ? s.p.bodyPwd : s.p.diaryPwd,
+      onUnlocked: () => {
+        screen.close();
+        onUnlocked();
+      },
+      onBiometricResult: (ok) => {
+        if (!ok) return;
+        screen.close();
+        onUnlocked();
+      },
+    });
+  },
+
   /** The creation screen; `onCreated` receives the new passcode's salted hash. */
   showScreenLockCreate(opts: { title: string; lockKind: 1 | 2; onCreated(passcodeHash: string): void }): LockScreenHandle {
     return open(CreateLockScreen, opts);
   },
 };
-
-/**
- * Asks for a lock's stored passcode (or the device's check); `then` runs once
- * it was given. A failed or cancelled check leaves the screen up for the passcode.
- */
-export function askPasscode(kind: LockKind, passcode: string, then: () => void): void {
-  const screen = LockUtil.showUnLockPop({
-    kind,
-    passcode,
-    onUnlocked: () => {
-      screen.close();
-      then();
-    },
-    onBiometricResult: (ok) => {
-      if (!ok) return;
-      screen.close();
-      then();
-    },
-  });
-}

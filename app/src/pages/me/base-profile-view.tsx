@@ -17,7 +17,8 @@ import { showCalendarView } from "../../widget/pop/calendar-view-pop";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { Neighbours } from "../neighbours";
+import { BodySheets, PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
+import { HEIGHT_TYPE } from "../body/body-key";
 import { PageUserFiledType } from "./me-lazy";
 import { chosenValues, type UserFiledType } from "./user-filed-type";
 
@@ -216,8 +217,8 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
       rows: [
         { title: t.gender, shown: genderShown(user, t), onTap: onGender, anchor: anchors.gender, testId: "profile-gender" },
         { title: t.birthday, shown: birthShown(user), onTap: () => void onBirth(), testId: "profile-birthday" },
-        { title: t.height, shown: heightShown(user, t), onTap: () => Neighbours.showHeightSheet(user?.lastHeight ?? 0, (cm) => void saveBody("height", cm)), testId: "profile-height" },
-        { title: t.weight, shown: weightShown(user, t), onTap: () => Neighbours.showWeightSheet(user?.lastWeight ?? 0, (kg) => void saveBody("weight", kg)), testId: "profile-weight" },
+        { title: t.height, shown: heightShown(user, t), onTap: () => void BodySheets.showCmData(HEIGHT_TYPE, { bodySheetType: "ChooseValue", initValue: user?.lastHeight ?? 0, onFinalValueChange: (cm) => void saveBody("height", cm) }), testId: "profile-height" },
+        { title: t.weight, shown: weightShown(user, t), onTap: () => void BodySheets.showWeightSheet({ bodySheetType: "ChooseValue", initWeightKg: user?.lastWeight ?? 0, onFinalValueChange: (kg) => void saveBody("weight", kg) }), testId: "profile-weight" },
       ],
     },
     {
@@ -230,9 +231,9 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
     {
       title: t.goalSetting,
       rows: [
-        { title: t.planCalorieWater, shown: { value: kcal > 0 ? getCalorieStr(kcal) : t.waitToSet, isSet: kcal > 0 }, onTap: () => Neighbours.openCalorieEdit(4), testId: "profile-calorie" },
+        { title: t.planCalorieWater, shown: { value: kcal > 0 ? getCalorieStr(kcal) : t.waitToSet, isSet: kcal > 0 }, onTap: () => void PageCalorieEdit.start(4), testId: "profile-calorie" },
         { title: t.speedToAchieveTarget, shown: coded(user?.lossSpeed ?? -1, { 1: t.slow, 2: t.medium, 3: t.fast }, t, (user?.lossSpeed ?? -1) >= 1), onTap: onSpeed, anchor: anchors.speed, testId: "profile-speed" },
-        { title: t.weightTarget, shown: bodyPlan === undefined ? { value: "", isSet: true } : bodyPlanShown(bodyPlan, t), onTap: () => Neighbours.openTargetWeight(bodyPlan ?? null), testId: "profile-target" },
+        { title: t.weightTarget, shown: bodyPlan === undefined ? { value: "", isSet: true } : bodyPlanShown(bodyPlan, t), onTap: () => void PageTargetWeight.start(null, { plan: bodyPlan ?? null }), testId: "profile-target" },
       ],
     },
     {

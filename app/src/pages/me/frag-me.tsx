@@ -111,7 +111,7 @@ function ShortcutGrid() {
       <GridEntry icon="run" label={LanguageModel.instance.isZh ? t.customSport : t.workouts} onTap={() => Neighbours.openSportCustomManager()} testId="me-custom-sport" />
       <GridEntry icon="edit" label={t.myDiary} onTap={openDiary} testId="me-diary" />
       <GridEntry icon="scale" label={t.customMeasurement} onTap={() => Neighbours.openCustomHeftFoods()} testId="me-custom-heft" />
-      <GridEntry icon="weight" label={t.myDevice} onTap={() => Neighbours.openDeviceManager()} testId="me-device" />
+      <GridEntry icon="weight" label={t.myDevice} onTap={() => Neighbours.openScaleDevices()} testId="me-device" />
     </div>
   );
 }

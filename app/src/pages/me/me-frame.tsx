@@ -31,7 +31,7 @@ export function MePage({ title, action, children, testId, bodyStyle, bodyRef, on
     <div className="me-page" data-testid={testId}>
       <header className="me-app-bar">
         <TapWidget onTap={() => (page ? page.finish() : intent.pop())} label={I18nHelper.get().back} testId="page-back" className="me-app-bar-side">
-          <Icon name="arrowBack" size={24} color="#4F4F4F" />
+          <Icon name="chevronLeft" size={26} color="#4F4F4F" />
         </TapWidget>
         <h1 className="me-app-bar-title">{title}</h1>
         <div className="me-app-bar-side me-app-bar-action">{action}</div>

@@ -15,6 +15,8 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
 import { Neighbours } from "../neighbours";
+import { BodySheets, PageCalorieEdit } from "../body/body-lazy";
+import { HEIGHT_TYPE } from "../body/body-key";
 import { PageAiReportCenter, PageInviteFriend, PageMyPlan, PageProfile, PageShop } from "./me-lazy";
 
 /** The local tile that fills an odd row: the points shop. */
@@ -36,7 +38,7 @@ export function openTile(tile: MeDynamicContent, now = new Date()): void {
       void PageShop.start();
       return;
     case 0:
-      Neighbours.openCalorieEdit(3);
+      void PageCalorieEdit.start(3);
       return;
     case 1:
       void PageProfile.start();
@@ -59,8 +61,8 @@ export function openTile(tile: MeDynamicContent, now = new Date()): void {
       return;
     case 9: {
       const user = Setting.instance.user;
-      if (tile.linkValue === "weight") Neighbours.showWeightSheet(user?.lastWeight ?? 0, () => {});
-      else if (tile.linkValue === "height") Neighbours.showHeightSheet(user?.lastHeight ?? 0, () => {});
+      if (tile.linkValue === "weight") void BodySheets.showWeightSheet({ initWeightKg: user?.lastWeight ?? 0 });
+      else if (tile.linkValue === "height") void BodySheets.showCmData(HEIGHT_TYPE, { initValue: user?.lastHeight ?? 0 });
       return;
     }
     case 10:

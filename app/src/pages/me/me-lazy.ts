@@ -47,7 +47,10 @@ const PageFramedWebView = lazyView(FramedWebModule, (m) => m.PageFramedWeb);
 
 export type AddressSelect = (address: MyAddress) => void;
 
-export const PageProfile = { start: () => intent.push({ component: PageProfileView }) };
+/** The profile page; with `replace`, in place of the page on top. */
+export const PageProfile = {
+  start: (opts: { replace?: boolean } = {}) => (opts.replace ? intent.replace({ component: PageProfileView }) : intent.push({ component: PageProfileView })),
+};
 export const PageUserFiledType = {
   start: (opts: { type: UserFiledType; fieldInfo: RequestUserFieldInfo | null; onSaved: (options: UserFieldOption[]) => void }) => intent.push({ component: PageUserFiledTypeView, props: opts }),
 };

@@ -4,7 +4,7 @@ import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import type { NutritionRatios } from "../../utils/nutrition-ratio-util";
+import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../view-model/use-app-events";
@@ -47,7 +47,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   const [loaded, setLoaded] = useState(!loadData);
   const [, setVersion] = useState(0);
   const profile = useRef<BaseProfileViewState>(null);
-  const nutrition = useRef<NutritionRatios | null>(null);
+  const nutrition = useRef<NutritionPercentEditState>(null);
   const aim = useRef({ aimValue: targetWeight, aimType: targetType });
 
   const load = async () => {

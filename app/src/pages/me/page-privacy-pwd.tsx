@@ -9,8 +9,7 @@ import { LockModule, LockSetupModule } from "../hot/hot-lazy";
 import { MeCard, MePage, MeRow, MeSwitch } from "./me-frame";
 
 function askPasscode(kind: LockKind, then: () => void): void {
-  const s = Setting.instance;
-  void withModule(LockModule, (m) => m.askPasscode(kind, kind === "diary" ? s.p.diaryPwd : s.p.bodyPwd, then));
+  void withModule(LockModule, ({ LockUtil }) => LockUtil.askToUnlock(kind, then));
 }
 
 /** Setting and removing the passcodes of the diary lock and the body lock. */

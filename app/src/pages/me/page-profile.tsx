@@ -17,7 +17,7 @@ import { ImageUtilModule } from "../hot/hot-lazy";
 import { PageAccountDestroy } from "../login/page-account-destroy";
 import { PageAccountSafe } from "../login/page-account-safe";
 import { showProgress } from "../login/progress-overlay";
-import { Neighbours } from "../neighbours";
+import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
 import { Avatar, MePage } from "./me-frame";
 
@@ -87,7 +87,7 @@ export function PageProfile() {
   const onPicture = () => {
     const tag = avatarHeroTag(head);
     if (!tag) return changeAvatar();
-    Neighbours.openPhotoView(head, tag);
+    void PagePhotoView.start(head, tag);
   };
 
   const onNick = () =>

@@ -57,7 +57,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
   const openDiary = () => Neighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
 
-  const askPasscode = (then: () => void) => void withModule(LockModule, (m) => m.askPasscode("diary", Setting.instance.p.diaryPwd, then));
+  const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => LockUtil.askToUnlock("diary", then));
 
   const onCardTap = () => {
     if (!look.hidden) {
