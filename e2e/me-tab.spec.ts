@@ -59,7 +59,9 @@ test("exchanges a product for points, delivered to a new address, and finds the 
   await expect(page.getByTestId("shop-available")).toHaveText("Available: 2000");
   await page.getByTestId("shop-product").filter({ hasText: "Measured water bottle" }).click();
   const sheet = page.getByTestId("shop-item-sheet");
-  await expect(sheet.getByTestId("shop-stock")).toHaveText("In stock: 50");
+  const stockOf = () => withDatabase((db) => (db.prepare("SELECT stock FROM shop_products WHERE code = 'water-bottle'").get() as { stock: number }).stock);
+  const before = stockOf();
+  await expect(sheet.getByTestId("shop-stock")).toHaveText(`In stock: ${before}`);
   await expect(sheet.getByTestId("shop-address-text")).toHaveText(t.toBeFilled);
   // Without an address the exchange only asks for one.
   await sheet.getByTestId("shop-exchange").click();
@@ -93,14 +95,18 @@ test("exchanges a product for points, delivered to a new address, and finds the 
   await expect(orders.getByTestId("order-row")).toContainText("800 points · Being prepared");
   await page.goBack();
   await expect(page.getByTestId("shop-available")).toHaveText("Available: 1200");
-  const stock = withDatabase((db) => db.prepare("SELECT stock FROM shop_products WHERE code = 'water-bottle'").get() as { stock: number });
-  expect(stock.stock).toBeLessThan(50);
+  expect(stockOf()).toBeLessThan(before);
 });
 
-test("the unit chosen shows at once on the calorie tab and in the profile", async ({ page }) => {
+test("the unit chosen shows at once on the body tab, the calorie tab and in the profile", async ({ page, baseURL }) => {
   const me = await seedUser(page, { language: "en" });
-  withDatabase((db) => db.prepare("UPDATE users SET last_weight = 70, last_height = 172 WHERE id = ?").run(me.userId));
-  await openMeTab(page);
+  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() - 3_600_000 }, me)).ret).toBe(true);
+  withDatabase((db) => db.prepare("UPDATE users SET last_height = 172 WHERE id = ?").run(me.userId));
+  await page.goto("/");
+  await page.locator('[data-tab="body"]').click();
+  await expect(page.getByTestId("body-tile-value-weight")).toContainText("70");
+  // The body tab stays built while the unit changes elsewhere.
+  await page.locator('[data-tab="me"]').click();
   await page.getByTestId("me-units").click();
   const units = page.getByTestId("unit-page");
   await expect(units.getByTestId("unit-weight")).toContainText(t.kilo);
@@ -115,6 +121,8 @@ test("the unit chosen shows at once on the calorie tab and in the profile", asyn
   await page.getByTestId("me-profile-row").click();
   await expect(page.getByTestId("profile-weight-value")).toHaveText("154 lb");
   await page.goBack();
+  await page.locator('[data-tab="body"]').click();
+  await expect(page.getByTestId("body-tile-value-weight")).toContainText("154");
   await page.locator('[data-tab="hot"]').click();
   await expect(page.getByTestId("last-weight")).toHaveText("154");
   await expect(page.getByTestId("calorie-card")).toContainText(t.kilojoule);
@@ -141,50 +149,54 @@ test("switches the interface to Japanese and back to English", async ({ page }) 
   await expect(page.getByTestId("me-settings")).toContainText(t.settings);
 });
 
-test("removes the account, and signing in again with the same number starts empty", async ({ page, baseURL }) => {
-  test.setTimeout(90_000);
-  const phone = `136${String(Date.now()).slice(-8)}`;
-  expect((await apiPost(baseURL!, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone })).ret).toBe(true);
-  const login = await apiPost(baseURL!, "dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: smsCodes(phone, "login")[0] });
-  const first: E2eSession = { userId: login.data.userId, token: login.data.token.token };
-  expect((await apiPost(baseURL!, "dimvelApi/signToday", {}, first)).ret).toBe(true);
-  expect((await apiPost(baseURL!, "dimvelApi/saveAddress", { receiverName: "Li", contactPhone: "1", fullAddress: "Here" }, first)).ret).toBe(true);
-  await seedSignedIn(page, first, { key_user_data: JSON.stringify({ userId: first.userId, userPhoneNumber: login.data.userPhoneNumber, createTime: Date.now() }) });
+// On a phone in China: a number typed without its country code is read as a Chinese number.
+test.describe("on a phone in China", () => {
+  test.use({ locale: "zh-CN" });
+  test("removes the account, and signing in again with the same number starts empty", async ({ page, baseURL }) => {
+    test.setTimeout(90_000);
+    const phone = `136${String(Date.now()).slice(-8)}`;
+    expect((await apiPost(baseURL!, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone })).ret).toBe(true);
+    const login = await apiPost(baseURL!, "dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: smsCodes(phone, "login")[0] });
+    const first: E2eSession = { userId: login.data.userId, token: login.data.token.token };
+    expect((await apiPost(baseURL!, "dimvelApi/signToday", {}, first)).ret).toBe(true);
+    expect((await apiPost(baseURL!, "dimvelApi/saveAddress", { receiverName: "Li", contactPhone: "1", fullAddress: "Here" }, first)).ret).toBe(true);
+    await seedSignedIn(page, first, { key_selected_language: "en", key_user_data: JSON.stringify({ userId: first.userId, userPhoneNumber: login.data.userPhoneNumber, createTime: Date.now() }) });
 
-  await openMeTab(page);
-  await expect(page.getByTestId("sign-streak-days")).toHaveText("1");
-  await page.getByTestId("me-profile-row").click();
-  await page.getByTestId("profile-destroy").click();
-  const removal = page.getByTestId("account-destroy-page");
-  await removal.getByTestId("get-code-text").click();
-  await expect.poll(() => smsCodes(phone, "destroy").length, { timeout: 10_000 }).toBe(1);
-  await removal.getByTestId("destroy-code").locator("input").fill(smsCodes(phone, "destroy")[0]);
-  await removal.getByTestId("destroy-confirm").locator("input").fill(t.confirmDestroy);
-  await removal.getByTestId("destroy-submit").click();
-  await dialog(page).getByRole("button", { name: t.sure, exact: true }).click();
-  await expect(page.getByTestId("login-page")).toBeVisible();
-  // The device forgot everything, the agreement too.
-  await dialog(page).getByRole("button", { name: "Agree", exact: true }).click();
-  const left = withDatabase((db) =>
-    ["check_ins", "points_ledger", "delivery_addresses", "users"].map((table) => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${table === "users" ? "id" : "user_id"} = ?`).get(first.userId) as { n: number }).n),
-  );
-  expect(left).toEqual([0, 0, 0, 0]);
+    await openMeTab(page);
+    await expect(page.getByTestId("sign-streak-days")).toHaveText("1");
+    await page.getByTestId("me-profile-row").click();
+    await page.getByTestId("profile-destroy").click();
+    const removal = page.getByTestId("account-destroy-page");
+    await removal.getByTestId("get-code-text").click();
+    await expect.poll(() => smsCodes(phone, "destroy").length, { timeout: 10_000 }).toBe(1);
+    await removal.getByTestId("destroy-code").locator("input").fill(smsCodes(phone, "destroy")[0]);
+    await removal.getByTestId("destroy-confirm").locator("input").fill(t.confirmDestroy);
+    await removal.getByTestId("destroy-submit").click();
+    await dialog(page).getByRole("button", { name: t.sure, exact: true }).click();
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    // The device forgot everything, the agreement too.
+    await dialog(page).getByRole("button", { name: "Agree", exact: true }).click();
+    const left = withDatabase((db) =>
+      ["check_ins", "points_ledger", "delivery_addresses", "users"].map((table) => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${table === "users" ? "id" : "user_id"} = ?`).get(first.userId) as { n: number }).n),
+    );
+    expect(left).toEqual([0, 0, 0, 0]);
 
-  // The same number signs in again: a new account with nothing in it.
-  await page.getByTestId("login-phone-button").click();
-  const sheet = page.getByTestId("login-sheet");
-  await sheet.getByTestId("login-sheet-agree").click();
-  await sheet.getByTestId("login-phone").locator("input").fill(phone);
-  await sheet.getByTestId("get-code-text").click();
-  await expect.poll(() => smsCodes(phone, "login").length, { timeout: 10_000 }).toBe(2);
-  await sheet.getByTestId("login-code").locator("input").fill(smsCodes(phone, "login")[1]);
-  await sheet.getByTestId("login-submit").click();
-  await expect(page.getByTestId("guide-step-1")).toBeVisible();
-  const again = await page.evaluate(() => JSON.parse(localStorage.getItem("key_user_data") ?? "{}") as { userId: number });
-  expect(again.userId).not.toBe(first.userId);
-  const token = (await page.evaluate(() => localStorage.getItem("key_token"))) ?? "";
-  const session = { userId: again.userId, token };
-  const week = await apiPost(baseURL!, "dimvelApi/getWeekSignList", {}, session);
-  expect(week.data).toMatchObject({ checkInStreakDays: 0, availableIntegral: 0 });
-  expect((await apiPost(baseURL!, "dimvelApi/getAddressList", {}, session)).data.list).toEqual([]);
+    // The same number signs in again: a new account with nothing in it.
+    await page.getByTestId("login-phone-button").click();
+    const sheet = page.getByTestId("login-sheet");
+    await sheet.getByTestId("login-sheet-agree").click();
+    await sheet.getByTestId("login-phone").locator("input").fill(phone);
+    await sheet.getByTestId("get-code-text").click();
+    await expect.poll(() => smsCodes(phone, "login").length, { timeout: 10_000 }).toBe(2);
+    await sheet.getByTestId("login-code").locator("input").fill(smsCodes(phone, "login")[1]);
+    await sheet.getByTestId("login-submit").click();
+    await expect(page.getByTestId("guide-step-1")).toBeVisible();
+    const again = await page.evaluate(() => JSON.parse(localStorage.getItem("key_user_data") ?? "{}") as { userId: number });
+    expect(again.userId).not.toBe(first.userId);
+    const token = (await page.evaluate(() => localStorage.getItem("key_token"))) ?? "";
+    const session = { userId: again.userId, token };
+    const week = await apiPost(baseURL!, "dimvelApi/getWeekSignList", {}, session);
+    expect(week.data).toMatchObject({ checkInStreakDays: 0, availableIntegral: 0 });
+    expect((await apiPost(baseURL!, "dimvelApi/getAddressList", {}, session)).data.list).toEqual([]);
+  });
 });
