@@ -79,6 +79,7 @@ export interface MessageParams {
   inviteShareText: [code: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
+  aiCancelCountdown: [seconds: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -160,4 +161,5 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   inviteShareText: ["code"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
+  aiCancelCountdown: ["seconds"],
 };

@@ -20,6 +20,15 @@ export const Neighbours = {
   openDiaryList(diaryId: number, day: Date): void {
     notYet("diary page", diaryId, day);
   },
+  // Recipes.
+  /** A recipe's detail, from the recipe data of an assistant's card. */
+  openRecipeDetail(recipe: Record<string, unknown>): void {
+    notYet("recipe detail", recipe.foodRecipeId);
+  },
+  /** The page that has a recipe made by the AI. */
+  openAiRecipe(): void {
+    notYet("AI recipe page");
+  },
   // Smart scale.
   showBuyScale(): void {
     notYet("scale shop");

@@ -18,7 +18,7 @@ import { effectiveSpeed, planWeeks } from "./page-my-plan";
 import { currentLanguageName, currentRegionName } from "./page-region-language-setting";
 import { labelled } from "./page-shop";
 import { selectedOptions, toggleChoice } from "./page-user-filed-type";
-import { productParagraphs } from "./product-text";
+import { AppMarkdownFrom, openMarkdownLink } from "../../widget/markdown/app-markdown";
 import { framedPageUrl } from "./shop-item-pop";
 import { priceText, stockText } from "./shop-views";
 import { applyHeatAnswer, calorieHeatLevel, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
@@ -155,13 +155,17 @@ describe("links from server data", () => {
     expect(framedPageUrl("javascript:alert(1)", "http://app.test")).toBeNull();
   });
 
-  it("shows product texts as plain paragraphs", () => {
-    expect(productParagraphs("## Details\n\n- 750 ml\n* lid\n\nDelivered **soon**.")).toEqual([
-      { heading: true, text: "Details" },
-      { heading: false, text: "• 750 ml" },
-      { heading: false, text: "• lid" },
-      { heading: false, text: "Delivered **soon**." },
-    ]);
+  it("opens a link of a product text only after the notice", async () => {
+    const opened: string[] = [];
+    const notices: string[] = [];
+    setUrlLauncher({ open: (u) => opened.push(u) });
+    installLinkNotice(async (a) => {
+      notices.push(a);
+      return true;
+    });
+    openMarkdownLink(AppMarkdownFrom.shopItem, "https://norvika.example/sale");
+    await vi.waitFor(() => expect(opened).toEqual(["https://norvika.example/sale"]));
+    expect(notices).toEqual(["https://norvika.example/sale"]);
   });
 });
 

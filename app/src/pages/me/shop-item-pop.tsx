@@ -18,7 +18,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAddressEdit, PageChangeMyRecord, PageFramedWeb, PageMyAddress } from "./me-lazy";
 import { priceText, ProductPicture, stockText } from "./shop-views";
-import { ProductText } from "./product-text";
+import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 
 /** A new key for each exchange the user sets out to make: a repeated request with it places no second order. */
 export function newExchangeKey(): string {
@@ -133,7 +133,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
         </div>
       </div>
       <div className="shop-sheet-body">
-        <ProductText text={product.productDetailMarkdown} testId="shop-detail" />
+        <AppMarkdown text={product.productDetailMarkdown} source={AppMarkdownFrom.shopItem} testId="shop-detail" />
         {product.productPageUrl && (
           <TapWidget onTap={openPage} testId="shop-product-page">
             <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: Theme.main, fontSize: 14, marginTop: 8 }}>
