@@ -10,7 +10,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { Setting } from "../../utils/setting";
 import { getCalorieStr, getHeightFtValueAndUnit, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { Icon } from "../../widget/icons/icons";
 import { showCustomMenu } from "../../widget/overlay/custom-menu";
 import { showCalendarView } from "../../widget/pop/calendar-view-pop";

@@ -10,7 +10,7 @@ import { LatestRequest } from "../../utils/latest-request";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 import { maskedPhone } from "../../utils/text-util";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../widget/icons/icons";

@@ -7,7 +7,7 @@ import { AppEvent } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { openLinkWithNotice } from "../../utils/link-util";
 import { Setting } from "../../utils/setting";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { CustomAnimatedView } from "../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { useMounted } from "../../widget/safe-state";

@@ -7,7 +7,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { FloatTitleBar } from "../../widget/bars/float-title-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { useMounted } from "../../widget/safe-state";

@@ -4,7 +4,7 @@ import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";

@@ -7,7 +7,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { buildLocalizedDocUrl, openLinkWithNotice, webUrlOf } from "../../utils/link-util";
 import { ToastUtil } from "../../utils/toast-util";
-import { useAppEvents } from "../../view-model/use-app-events";
+import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { showBottomSheet2 } from "../../widget/overlay/bottom-sheet";

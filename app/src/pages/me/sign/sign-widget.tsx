@@ -4,7 +4,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { LatestRequest } from "../../../utils/latest-request";
-import { useAppEvents } from "../../../view-model/use-app-events";
+import { useAppEvents } from "../../../utils/use-app-events";
 import { AppEvent } from "../../../utils/event-util";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import { Icon } from "../../../widget/icons/icons";
