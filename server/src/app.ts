@@ -71,7 +71,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
   const objects = new ObjectStore(settings.dataDir);
-  registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
+  registerApiRoutes(app, { store, settings, endpoints: endpointTables({ responders }).flat() });
   registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
   registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, responders }).flat(), keepAliveMs: options.keepAliveMs });
   registerObjectStoreRoutes(app, { store, settings, objects });

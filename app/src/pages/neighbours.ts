@@ -3,6 +3,7 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
+import type { AiNutrition } from "../bean/nutrition";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -59,39 +60,9 @@ export const Neighbours = {
   openAiPhoto(): void {
     notYet("AI photo");
   },
-  // Food database.
-  openFoodDetail(foodId: number, from: string): void {
-    notYet("food detail", foodId, from);
-  },
-  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void }): void {
-    notYet("custom food editor", opts.editName ?? "");
-  },
-  openAddHeft(food: unknown): void {
-    notYet("portion editor", food);
-  },
-  showFoodEstimate(foodName: string): void {
-    notYet("portion estimate", foodName);
-  },
-  openFoodFix(foodId: number, name: string, errorType: string, description: string): void {
-    notYet("food error report", foodId, name, errorType, description);
-  },
-  openCustomSportEdit(sport?: unknown): void {
-    notYet("custom exercise editor", sport);
-  },
-  openFoodCustomManager(): void {
-    notYet("custom foods page");
-  },
-  openFoodCollect(): void {
-    notYet("saved foods page");
-  },
-  openSportCustomManager(): void {
-    notYet("custom exercises page");
-  },
-  /** The foods that have the user's own portions. */
-  openCustomHeftFoods(): void {
-    notYet("custom portions page");
-  },
-  openFoodRank(): void {
-    notYet("food rankings");
-  },
+  // AI photo recognition: the custom-food editor's nutrition-label scan. The
+  // photo feature sets it to open the AI camera in nutrition mode and to call
+  // `onNutrition` with what it read (null when the user took nothing); while it
+  // is null the editor offers no scan.
+  scanNutritionLabel: null as ((onNutrition: (nutrition: AiNutrition | null) => void) => void) | null,
 };

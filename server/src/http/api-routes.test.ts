@@ -6,6 +6,7 @@ import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from 
 import { buildServer } from "../app.js";
 import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
+import { createResponders } from "../ai/responders.js";
 import { loadSettings } from "../settings.js";
 import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
@@ -126,7 +127,7 @@ describe("signed request pipeline", () => {
   });
 
   it("registers every endpoint path once", () => {
-    const paths = endpointTables.flat().map((e) => e.path);
+    const paths = endpointTables({ responders: createResponders({ NORVIKA_AI_BASE_URL: "", NORVIKA_AI_MODEL: "", NORVIKA_AI_API_KEY: "" }) }).flat().map((e) => e.path);
     expect(new Set(paths).size).toBe(paths.length);
   });
 });

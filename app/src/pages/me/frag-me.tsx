@@ -19,6 +19,7 @@ import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { LockModule, VideoDialogModule } from "../hot/hot-lazy";
+import { PageFoodCollect, PageFoodCustomManager, PageFoodList, PageSportCustomManager } from "../food/food-openers";
 import { Neighbours } from "../neighbours";
 import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAbout, PageAiReportCenter, PageHelp, PageMore, PagePrivacyPwd, PageProfile, PageRegionLanguageSetting, PageUnitSetting } from "./me-lazy";
@@ -106,11 +107,11 @@ function ShortcutGrid() {
   return (
     <div className="me-grid" data-testid="me-grid">
       {/* Three columns of two, filled column by column. */}
-      <GridEntry icon="food" label={t.customFood} onTap={() => Neighbours.openFoodCustomManager()} testId="me-custom-food" />
-      <GridEntry icon="book" label={t.savedFood} onTap={() => Neighbours.openFoodCollect()} testId="me-saved-food" />
-      <GridEntry icon="run" label={LanguageModel.instance.isZh ? t.customSport : t.workouts} onTap={() => Neighbours.openSportCustomManager()} testId="me-custom-sport" />
+      <GridEntry icon="food" label={t.customFood} onTap={() => void PageFoodCustomManager.start()} testId="me-custom-food" />
+      <GridEntry icon="book" label={t.savedFood} onTap={() => void PageFoodCollect.start()} testId="me-saved-food" />
+      <GridEntry icon="run" label={LanguageModel.instance.isZh ? t.customSport : t.workouts} onTap={() => void PageSportCustomManager.start()} testId="me-custom-sport" />
       <GridEntry icon="edit" label={t.myDiary} onTap={openDiary} testId="me-diary" />
-      <GridEntry icon="scale" label={t.customMeasurement} onTap={() => Neighbours.openCustomHeftFoods()} testId="me-custom-heft" />
+      <GridEntry icon="scale" label={t.customMeasurement} onTap={() => PageFoodList.start({ shouCustomHeftFood: true })} testId="me-custom-heft" />
       <GridEntry icon="weight" label={t.myDevice} onTap={() => Neighbours.openScaleDevices()} testId="me-device" />
     </div>
   );

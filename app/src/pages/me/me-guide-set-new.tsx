@@ -14,7 +14,7 @@ import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
-import { Neighbours } from "../neighbours";
+import { PageFoodRank } from "../food/food-openers";
 import { BodySheets, PageCalorieEdit } from "../body/body-lazy";
 import { HEIGHT_TYPE } from "../body/body-key";
 import { PageAiReportCenter, PageInviteFriend, PageMyPlan, PageProfile, PageShop } from "./me-lazy";
@@ -57,7 +57,7 @@ export function openTile(tile: MeDynamicContent, now = new Date()): void {
       if (tile.linkValue) void openLinkWithNotice(tile.linkValue);
       return;
     case 7:
-      Neighbours.openFoodRank();
+      void PageFoodRank.start(null);
       return;
     case 9: {
       const user = Setting.instance.user;

@@ -14,7 +14,8 @@ import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-fasting.js";
 import * as m014 from "./014-ai-agent.js";
 import * as m015 from "./015-body-photos.js";
-import * as m016 from "./016-points-shop.js";
+import * as m016 from "./016-atlas-names.js";
+import * as m017 from "./017-points-shop.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -34,5 +35,6 @@ export const migrations: Record<string, Migration> = {
   "013-fasting": m013,
   "014-ai-agent": m014,
   "015-body-photos": m015,
-  "016-points-shop": m016,
+  "016-atlas-names": m016,
+  "017-points-shop": m017,
 };

@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
-import { pick } from "./localize.js";
+import { localNames, pickName } from "./localize.js";
 import { placeholders, prepared } from "../../db/sql.js";
 import { searchRows } from "../../db/search.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
@@ -133,41 +133,46 @@ export function foodList(sqlite: Database.Database, rows: FoodRow[], userId: num
   const brandIds = [...new Set(rows.map((r) => r.brand_id).filter((b) => b > 0))];
   const brands = new Map<number, string>();
   if (brandIds.length) {
-    for (const b of prepared(sqlite, `SELECT id, name_en, name_zh FROM brands WHERE id IN (${placeholders(brandIds.length)})`).all(...brandIds) as Array<{ id: number; name_en: string; name_zh: string }>) {
-      brands.set(b.id, pick(lang, b.name_en, b.name_zh) ?? "");
+    for (const b of prepared(sqlite, `SELECT * FROM brands WHERE id IN (${placeholders(brandIds.length)})`).all(...brandIds) as Array<{ id: number } & Record<string, string | null>>) {
+      brands.set(b.id, pickName(lang, localNames(b, "name")) ?? "");
     }
   }
   return rows.map((r) => foodJson(r, lang, { haveHeft: withHeft.has(r.id), haveCollect: collected.has(r.id), brandName: brands.get(r.brand_id) ?? "" }));
 }
 
-// The detail page's atlas: tags, rankings, articles and related foods.
+// The detail page's atlas: tags, rankings, articles and related foods. Their
+// texts carry a column per interface language (`localNames`).
 
-export interface RankRow {
-  id: number;
-  name_en: string;
-  name_zh: string;
-  detail_en: string;
-  detail_zh: string;
-  pic_list: string | null;
-}
+type Texts = Record<string, string | null>;
 
-export function tagsOfFood(sqlite: Database.Database, foodId: number): Array<{ id: number; name_en: string; name_zh: string; color: string }> {
-  return prepared(sqlite, "SELECT t.* FROM food_tag_links l JOIN food_tags t ON t.id = l.tag_id WHERE l.food_id = ? ORDER BY t.id").all(foodId) as Array<{ id: number; name_en: string; name_zh: string; color: string }>;
+export type TagRow = { id: number; color: string } & Texts;
+export type RankRow = { id: number; pic_list: string | null } & Texts;
+export type ArticleRow = { id: number; doc: string; pic_list: string | null } & Texts;
+export type RankEntryRow = FoodRow & { rank_index: number; entry: Texts };
+
+export function tagsOfFood(sqlite: Database.Database, foodId: number): TagRow[] {
+  return prepared(sqlite, "SELECT t.* FROM food_tag_links l JOIN food_tags t ON t.id = l.tag_id WHERE l.food_id = ? ORDER BY t.id").all(foodId) as TagRow[];
 }
 
 export function ranksOfFood(sqlite: Database.Database, foodId: number): RankRow[] {
   return prepared(sqlite, "SELECT r.* FROM rank_foods rf JOIN ranks r ON r.id = rf.rank_id WHERE rf.food_id = ? ORDER BY r.id").all(foodId) as RankRow[];
 }
 
-export function rankEntries(sqlite: Database.Database, rankId: number, userId: number | null): Array<FoodRow & { rank_index: number; detail_en: string; detail_zh: string }> {
-  return prepared(
-    sqlite,
-    `SELECT rf.rank_index, rf.detail_en, rf.detail_zh, f.* FROM rank_foods rf JOIN foods f ON f.id = rf.food_id WHERE rf.rank_id = @rank AND ${LISTED} ORDER BY rf.rank_index`,
-  ).all({ rank: rankId, uid: userId }) as Array<FoodRow & { rank_index: number; detail_en: string; detail_zh: string }>;
+export function allRanks(sqlite: Database.Database): RankRow[] {
+  return prepared(sqlite, "SELECT * FROM ranks ORDER BY id").all() as RankRow[];
 }
 
-export function allArticles(sqlite: Database.Database): Array<{ id: number; title_en: string; title_zh: string; sub_title_en: string; sub_title_zh: string; doc: string; pic_list: string | null }> {
-  return prepared(sqlite, "SELECT * FROM articles ORDER BY id").all() as Array<{ id: number; title_en: string; title_zh: string; sub_title_en: string; sub_title_zh: string; doc: string; pic_list: string | null }>;
+export function rankEntries(sqlite: Database.Database, rankId: number, userId: number | null): RankEntryRow[] {
+  const rows = prepared(
+    sqlite,
+    `SELECT rf.rank_index, rf.detail_en AS entry_en, rf.detail_zh AS entry_zh, rf.detail_zh_hant AS entry_zh_hant, rf.detail_ja AS entry_ja, rf.detail_ko AS entry_ko, f.*
+     FROM rank_foods rf JOIN foods f ON f.id = rf.food_id WHERE rf.rank_id = @rank AND ${LISTED} ORDER BY rf.rank_index`,
+  ).all({ rank: rankId, uid: userId }) as Array<FoodRow & { rank_index: number } & Texts>;
+  return rows.map((r) => ({ ...r, entry: r }));
+}
+
+export function allArticles(sqlite: Database.Database): ArticleRow[] {
+  return prepared(sqlite, "SELECT * FROM articles ORDER BY id").all() as ArticleRow[];
 }
 
 /** Up to three public foods of the same group with the closest energy. */

@@ -3,9 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedDir } from "../../paths.js";
 
-// Seeded foods carry a name in every interface language; their other texts
-// (groups, portions, tags, rankings) carry English and Simplified Chinese,
-// which Traditional Chinese reads as Chinese and Japanese and Korean as English.
+// Seeded foods, brands, tags, rankings and articles carry their texts in every
+// interface language; groups and portions carry English and Simplified
+// Chinese, which Traditional Chinese reads as Chinese and Japanese and Korean
+// as English.
 
 export function isChinese(lang: ServerLanguage): boolean {
   return lang === "zh-CN" || lang === "zh-TW";
@@ -22,6 +23,15 @@ export interface LocalNames {
   zhHant?: string | null;
   ja?: string | null;
   ko?: string | null;
+}
+
+/** The names of a row whose texts sit in `<base>_en`, `<base>_zh`, `<base>_zh_hant`, `<base>_ja` and `<base>_ko`. */
+export function localNames(row: Record<string, unknown>, base: string): LocalNames {
+  const text = (suffix: string) => {
+    const v = row[`${base}_${suffix}`];
+    return typeof v === "string" && v !== "" ? v : null;
+  };
+  return { en: text("en"), zh: text("zh"), zhHant: text("zh_hant"), ja: text("ja"), ko: text("ko") };
 }
 
 export function pickName(lang: ServerLanguage, n: LocalNames): string | null {
