@@ -21,7 +21,6 @@ import { HotModel } from "../hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
-import { Neighbours } from "../../neighbours";
 import { PageRegionLanguageSetting } from "../../me/me-lazy";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
