@@ -98,6 +98,59 @@ test("exchanges a product for points, delivered to a new address, and finds the 
   expect(stockOf()).toBeLessThan(before);
 });
 
+test("the me tab's food database entries and a ranking tile open their pages", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  // The server's tiles may link to the food rankings; the default set has none, so one is added.
+  withDatabase((db) => {
+    const row = db.prepare("SELECT value_json FROM config_entries WHERE config_key = 'meTiles'").get() as { value_json: string };
+    const tiles = [...(JSON.parse(row.value_json) as unknown[]), { linkType: 7, linkValue: "", imageId: 7, title: { en: "Food rankings" }, subTitle: { en: "What others eat" } }];
+    db.prepare("UPDATE config_entries SET value_json = ? WHERE config_key = 'meTiles'").run(JSON.stringify(tiles));
+  });
+  await openMeTab(page);
+  const entries: Array<[entry: string, page: string, title: string]> = [
+    ["me-custom-food", "page-food-custom-manager", t.customFoodManager],
+    ["me-saved-food", "page-food-collect", t.savedFood],
+    ["me-custom-sport", "page-sport-custom-manager", t.customSportManager],
+    ["me-custom-heft", "page-food-list", ""],
+    ["me-tile-7", "page-food-rank", ""],
+  ];
+  for (const [entry, pageId, title] of entries) {
+    await page.getByTestId(entry).click();
+    const opened = page.getByTestId(pageId);
+    await expect(opened, entry).toBeVisible();
+    if (title) await expect(opened).toContainText(new RegExp(title, "i"));
+    await opened.getByTestId("page-back").click();
+    await expect(opened).toHaveCount(0);
+    await expect(page.getByTestId("frag-me")).toBeVisible();
+  }
+});
+
+test("the settings page's fasting switch takes the fasting card off the calorie tab and back", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  await page.goto("/");
+  await expect(page.getByTestId("fasting-card")).toBeVisible();
+  await page.locator('[data-tab="me"]').click();
+  await page.getByTestId("me-settings").click();
+  const settings = page.getByTestId("settings-page");
+  const fasting = settings.getByTestId("switch-fasting");
+  await expect(fasting).toHaveAttribute("aria-checked", "true");
+  await fasting.click();
+  await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
+  await expect(fasting).toHaveAttribute("aria-checked", "false");
+  await settings.getByTestId("page-back").click();
+  await page.locator('[data-tab="hot"]').click();
+  await expect(page.getByTestId("frag-hot")).toBeVisible();
+  await expect(page.getByTestId("fasting-card")).toHaveCount(0);
+
+  await page.locator('[data-tab="me"]').click();
+  await page.getByTestId("me-settings").click();
+  await fasting.click();
+  await expect(fasting).toHaveAttribute("aria-checked", "true");
+  await settings.getByTestId("page-back").click();
+  await page.locator('[data-tab="hot"]').click();
+  await expect(page.getByTestId("fasting-card")).toBeVisible();
+});
+
 test("the unit chosen shows at once on the body tab, the calorie tab and in the profile", async ({ page, baseURL }) => {
   const me = await seedUser(page, { language: "en" });
   expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() - 3_600_000 }, me)).ret).toBe(true);
