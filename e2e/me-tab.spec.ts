@@ -100,11 +100,12 @@ test("exchanges a product for points, delivered to a new address, and finds the 
 
 test("the me tab's food database entries and a ranking tile open their pages", async ({ page }) => {
   await seedUser(page, { language: "en" });
-  // The server's tiles may link to the food rankings; the default set has none, so one is added.
-  withDatabase((db) => {
-    const row = db.prepare("SELECT value_json FROM config_entries WHERE config_key = 'meTiles'").get() as { value_json: string };
-    const tiles = [...(JSON.parse(row.value_json) as unknown[]), { linkType: 7, linkValue: "", imageId: 7, title: { en: "Food rankings" }, subTitle: { en: "What others eat" } }];
-    db.prepare("UPDATE config_entries SET value_json = ? WHERE config_key = 'meTiles'").run(JSON.stringify(tiles));
+  // The server's tiles may link to the food rankings; the default set has none, so this page's answer gets one.
+  await page.route("**/dimvelApi/getMineDynamicContent", async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { list: unknown[] } };
+    body.data.list.push({ linkType: 7, linkValue: "", imageId: 7, title: "Food rankings", subTitle: "What others eat" });
+    await route.fulfill({ response: res, json: body });
   });
   await openMeTab(page);
   const entries: Array<[entry: string, page: string, title: string]> = [
