@@ -10,6 +10,7 @@ import { customFoods, foods } from "./foods.js";
 import { fasting } from "./fasting.js";
 import { recipes } from "./not-built.js";
 import { nutrition } from "./nutrition.js";
+import { addresses, aiReports, invitations, points, shop } from "./points.js";
 import { body } from "./body.js";
 import { plan } from "./plan.js";
 import { records } from "./records.js";
@@ -17,14 +18,15 @@ import { diary, reports, sharePoints } from "./reports.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, aiAgent, aiHot, auth, body, config, customFoods, diary, exercise, fasting, foods, nutrition, plan, recipes, records, reports, sharePoints, upload, water };
+export { account, addresses, aiAgent, aiHot, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, sharePoints, shop, upload, water };
+export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { DIARY_SEARCH_MAX, DIARY_TEXT_MAX_CODE_POINTS } from "./reports.js";
 export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, fasting, diary, reports, sharePoints, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end
