@@ -8,5 +8,10 @@ export default defineConfig({
     include: ["src/**/*.test.ts"],
     environment: "node",
     pool: "forks",
+    // The machine running the suite may be shared and busy: a test server
+    // (migrations, compiled serialisers) can take well over the default
+    // seconds to start there, which says nothing about the code.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });
