@@ -10,7 +10,8 @@
 //    pages, built into a folder of their own so app/dist stays as shipped).
 // Figures are printed; nothing is asserted.
 //
-//   node bench/first-load.mjs     (npm run bench builds what it needs)
+//   node bench/first-load.mjs [load|drags]    (npm run bench builds what it needs;
+//   a section's name runs only that section)
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -242,8 +243,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const session = await userWithAWeek(server);
-    await firstLoad(browser, server.base, session);
-    await drags(browser, server.base, labServer?.base ?? null, session);
+    const only = process.argv[2];
+    if (!only || only === "load") await firstLoad(browser, server.base, session);
+    if (!only || only === "drags") await drags(browser, server.base, labServer?.base ?? null, session);
   } finally {
     await browser.close();
     server.stop();
