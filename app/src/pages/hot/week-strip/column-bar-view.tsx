@@ -131,7 +131,7 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
 export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries: initial, onItemClick, onSwipe, animate }: ColumnBarViewProps, ref: Ref<ColumnBarHandle>) {
   const [entries, setEntries] = useState<Calorie[] | null>(() => [...initial]);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const picture = useRef<Picture>({ list: [...initial], values: initial.map(() => 0), labels: true });
+  const picture = useRef<Picture>({ list: [...initial], values: initial.map((e) => (animate ? 0 : e.value)), labels: !animate });
   const widthNow = useRef(width);
   const frame = useRef(0);
   const [tourAt, setTourAt] = useState<HTMLElement | null>(null);
