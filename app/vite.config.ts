@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
@@ -11,6 +12,8 @@ const settings = readSettings();
 
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compressAssets()],
+  // The contract shared with the back end (see contract/src/index.ts).
+  resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   define: {
     __NORVIKA_SIGNING_KEY__: JSON.stringify(settings.NORVIKA_SIGNING_KEY),
     __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),

@@ -1,8 +1,11 @@
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
 
 export { expect };
 
@@ -10,14 +13,15 @@ export { expect };
 export const e2eDataDir = process.env.NORVIKA_E2E_DATA ?? "";
 export const smsOutboxFile = process.env.NORVIKA_E2E_OUTBOX ?? "";
 
-/** The SMS codes the back end has sent to `phone`, newest last. */
+/** The SMS codes the back end has sent to `phone` (as typed in China; kept in its international form), newest last. */
 export function smsCodes(phone: string, purpose?: string): string[] {
   if (!existsSync(smsOutboxFile)) return [];
+  const stored = parsePhoneNumberFromString(phone, "CN")?.number ?? phone;
   return readFileSync(smsOutboxFile, "utf8")
     .split("\n")
     .filter(Boolean)
     .map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
-    .filter((m) => m.phone === phone && (!purpose || m.purpose === purpose))
+    .filter((m) => m.phone === stored && (!purpose || m.purpose === purpose))
     .map((m) => m.code);
 }
 
@@ -54,6 +58,76 @@ export function withDatabase<T>(fn: (db: Database.Database) => T): T {
   } finally {
     db.close();
   }
+}
+
+/**
+ * Puts `session` into the page's storage before the app starts, as a user who
+ * agreed to the terms, finished onboarding and has seen the one-time tours.
+ */
+export async function seedSignedIn(page: Page, session: E2eSession, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ userId, token, extra }) => {
+      if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      const entries: Record<string, string> = {
+        key_token: token,
+        key_user_data: JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }),
+        key_once_agree_protocol: "true",
+        key_has_agree_protocol: "true",
+        key_guide_list: `${userId},`,
+        key_change_heft_measure_guide: "true",
+        key_today_calorie_guide: "true",
+        ...extra,
+      };
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...session, extra },
+  );
+}
+
+export interface SeedUserOptions {
+  /** The app's stored interface language ("en", "ja", "ko", "zh", "zh_Hant"); none: the browser's. */
+  language?: string;
+  /** Through the first-run questionnaire already (default true). */
+  onboarded?: boolean;
+  /** Agreed to the privacy terms on this sign-in (default true); the device has agreed either way. */
+  agreed?: boolean;
+  /** Days since sign-up (default 30). */
+  accountDays?: number;
+  /** More fields of the stored user record ("userPhoneNumber"…). */
+  user?: Record<string, unknown>;
+}
+
+/** A new signed-in user (`seedSignedIn`) in the language, sign-up age and state a test asks for. */
+export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<E2eSession> {
+  const session = createSession();
+  const createTime = Date.now() - (opts.accountDays ?? 30) * 86_400_000;
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, session.userId));
+  await seedSignedIn(page, session, {
+    key_user_data: JSON.stringify({ userId: session.userId, createTime, ...opts.user }),
+    ...(opts.agreed === false ? { key_has_agree_protocol: "false" } : {}),
+    ...(opts.onboarded === false ? { key_guide_list: "" } : {}),
+    ...(opts.language ? { key_selected_language: opts.language } : {}),
+  });
+  return session;
+}
+
+/** A signed form post to the running back end, as the app sends it, in the session of `session`. */
+export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession) {
+  const all: FormFields = { versionCode: 120, timeZoneString: "UTC", channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), readSettings().NORVIKA_SIGNING_KEY);
+  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, body: encodeForm(all) });
+  return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };
+}
+
+/** Records `grams` of a seeded food (by its English name) for today's lunch, through the back end's own endpoint. */
+export async function recordFood(baseURL: string, session: E2eSession, foodName: string, grams: number): Promise<void> {
+  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(foodName) as { id: number }).id);
+  const noon = new Date();
+  noon.setUTCHours(12, 0, 0, 0);
+  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), calorieMeasure: grams }, session);
+  expect(answer.ret, answer.msg).toBe(true);
 }
 
 export const test = base;

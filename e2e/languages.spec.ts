@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
 import { createSession, expect, test, withDatabase } from "./fixtures";
 
 const catalogue = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Record<string, string>;
@@ -14,11 +15,12 @@ const LOCALES: Array<[appCode: string, file: string]> = [
   ["zh_Hant", "zh-Hant"],
 ];
 
-test("the interface language follows the chosen locale through all five", async ({ page }) => {
+/** A user of some days' standing, past onboarding and the agreement; optionally with an account language and a stored local choice. */
+async function signIn(page: Page, opts: { accountLanguage?: string; localLanguage?: string } = {}): Promise<void> {
   const { userId, token } = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(Date.now() - 3 * 86_400_000, userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, language_code = ? WHERE id = ?").run(Date.now() - 3 * 86_400_000, opts.accountLanguage ?? null, userId));
   await page.addInitScript(
-    ({ userId, token }) => {
+    ({ userId, token, localLanguage }) => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("key_token", token);
@@ -26,9 +28,14 @@ test("the interface language follows the chosen locale through all five", async 
       localStorage.setItem("key_guide_list", `${userId},`);
       localStorage.setItem("key_once_agree_protocol", "true");
       localStorage.setItem("key_has_agree_protocol", "true");
+      if (localLanguage) localStorage.setItem("key_selected_language", localLanguage);
     },
-    { userId, token },
+    { userId, token, localLanguage: opts.localLanguage ?? null },
   );
+}
+
+test("the interface language follows the chosen locale through all five", async ({ page }) => {
+  await signIn(page);
   await page.goto("/");
   await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
 
@@ -44,4 +51,20 @@ test("the interface language follows the chosen locale through all five", async 
   }
   // Each locale showed its own word for the body tab.
   expect(seen.size).toBe(LOCALES.length);
+});
+
+test("an account in another language switches the interface once, and the tab loads its data once after the switch", async ({ page }) => {
+  await signIn(page, { accountLanguage: "ja", localLanguage: "en" });
+  const calls: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith("/dimvelApi/")) calls.push(`${path.slice("/dimvelApi/".length)} ${r.headers()["languagecode"]}`);
+  });
+  await page.goto("/");
+  await expect(page.locator('.page[data-route="/PageHome"] [data-testid="frag-hot"]')).toHaveAttribute("data-page-state", "hasData");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+  await page.waitForTimeout(1500);
+  const afterSwitch = calls.slice(calls.findIndex((c) => c.endsWith(" ja")));
+  expect(afterSwitch.filter((c) => c.startsWith("getDetailUser "))).toEqual(["getDetailUser ja"]);
+  expect(afterSwitch.filter((c) => c.startsWith("getCalorieAttachScope "))).toEqual(["getCalorieAttachScope ja"]);
 });

@@ -77,7 +77,7 @@ test("a signed-in user lands on the home shell and switches tabs, which stay ali
   const tabs = page.getByRole("tab");
   await expect(tabs).toHaveText(["Norvika", "Assistant", "Meal Plan", "Body", "Me"]);
 
-  await page.locator('[data-tab="ai"]').click();
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
   await expect(home).toHaveAttribute("data-current-tab", "ai");
   await expect(page.getByTestId("tab-view-ai")).toBeVisible();
   await expect(page.getByTestId("tab-view-hot")).toBeHidden();
@@ -120,4 +120,42 @@ test("browser back closes the agreement pop-up first and then leaves the app fro
   // Nothing on the home shell takes the back: the app is left.
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
+});
+
+// A tab tapped while the home shell is still sliding in (the transition takes 300 ms).
+for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab after ${wait} ms can come back from the login page to the home shell`, async ({ page }) => {
+  await page.addInitScript(() => {
+    if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.clear();
+    localStorage.setItem("key_once_agree_protocol", "true");
+  });
+  await page.goto("/");
+  const login = page.locator('[data-route="/LoginPage"]:not(.page-leaving)');
+  await expect(login).toBeVisible();
+  const appUrl = page.url();
+  await page.getByTestId("login-guest").tap();
+  // The calorie tab shows a guest the day's empty summary and the way to sign in.
+  const hot = page.locator('.page:not(.page-leaving) [data-testid="frag-hot"]');
+  await expect(hot.getByTestId("hot-guest")).toBeVisible();
+  await expect(hot.getByTestId("remaining-energy")).toBeVisible();
+  await hot.getByTestId("hot-guest-sign-in").click();
+  await expect(login).toBeVisible();
+  await page.goBack();
+  await expect(login).toHaveCount(0);
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  await expect(login).toBeVisible();
+  await page.waitForTimeout(500);
+  // Now from a login page above the home shell: the stack shrinks while history goes back.
+  await page.getByTestId("login-guest").tap();
+  await page.waitForTimeout(wait);
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').tap({ timeout: 2000 });
+  await expect(login).toBeVisible();
+  await page.waitForTimeout(800);
+  const depth = await page.evaluate(() => (history.state as { index: number }).index);
+  expect(depth).toBe(2);
+  await page.goBack();
+  await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
+  await expect(login).toHaveCount(0);
+  expect(page.url()).toBe(appUrl);
 });

@@ -104,7 +104,7 @@ test("a new user signs up by SMS code, finishes the questionnaire and gets the r
   await expect(page.locator("[data-testid^=guide-step-]")).toHaveCount(0);
   await expect(page.getByTestId("remaining-energy")).toHaveAttribute("data-value", String(budget));
   const stored = withDatabase((db) => {
-    const user = db.prepare("SELECT id, calorie_plan_diary, user_sex, last_height, last_weight, user_sports_level, loss_speed, source FROM users WHERE phone = ?").get(phone) as Record<string, number | string>;
+    const user = db.prepare("SELECT id, calorie_plan_diary, user_sex, last_height, last_weight, user_sports_level, loss_speed, source FROM users WHERE phone = ?").get(`+86${phone}`) as Record<string, number | string>;
     const plans = db.prepare("SELECT calorie, carbohydrate_share, protein_share, fat_share FROM calorie_plans WHERE user_id = ?").all(user.id);
     const target = db.prepare("SELECT aim_value, aim_type FROM body_plans WHERE user_id = ?").get(user.id);
     return { user, plans, target };

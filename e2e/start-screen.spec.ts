@@ -13,6 +13,8 @@ test("the built app loads the server configuration through the signed client and
   await page.goto("/");
   // The splash's configuration model stores the list it applied, with the server's version.
   await expect.poll(() => page.evaluate(() => localStorage.getItem("key_config_model_version_cache"))).not.toBeNull();
+  // The listener above records an answer once its body has been read, which may be after the app stored it.
+  await expect.poll(() => answers.some((a) => a.path === "/dimvelApi/getConfig")).toBe(true);
   const version = answers.find((a) => a.path === "/dimvelApi/getConfigVersion")?.body;
   expect(version).toMatchObject({ ret: true, data: { configVersion: expect.any(Number) } });
   const list = answers.find((a) => a.path === "/dimvelApi/getConfig")?.body;

@@ -24,15 +24,21 @@ test.describe("widget gallery at phone size", () => {
     for (const name of SECTIONS) {
       const section = page.locator(`[data-gallery="${name}"]`);
       await section.scrollIntoViewIfNeeded();
-      const drawn = await section.evaluate((el) => {
-        const header = el.querySelector("h2");
-        const body = header?.nextElementSibling as HTMLElement;
-        return Array.from(body.children).every((child) => {
-          const r = (child as HTMLElement).getBoundingClientRect();
-          return r.width > 0 && r.height > 0;
-        });
-      });
-      expect(drawn, `${name}: every widget has a size`).toBe(true);
+      // A widget whose code or picture loads on demand takes its size once it has arrived.
+      await expect
+        .poll(
+          () =>
+            section.evaluate((el) => {
+              const header = el.querySelector("h2");
+              const body = header?.nextElementSibling as HTMLElement;
+              return Array.from(body.children).every((child) => {
+                const r = (child as HTMLElement).getBoundingClientRect();
+                return r.width > 0 && r.height > 0;
+              });
+            }),
+          { message: `${name}: every widget has a size` },
+        )
+        .toBe(true);
       const box = await section.boundingBox();
       expect(box!.width).toBeLessThanOrEqual(390);
     }

@@ -12,6 +12,8 @@ export interface NorvikaSettings {
   NORVIKA_STATIC_DIR: string;
   NORVIKA_UPLOAD_MAX_BYTES: number;
   NORVIKA_HOST: string;
+  NORVIKA_TOKEN_LIFETIME_DAYS: number;
+  NORVIKA_PICTURES_PER_USER: number;
   NORVIKA_SMS_GATEWAY_URL: string;
   NORVIKA_SMS_GATEWAY_TOKEN: string;
   NORVIKA_WECHAT_APP_ID: string;

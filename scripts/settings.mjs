@@ -17,12 +17,16 @@ function findRoot(start) {
 
 export const repoRoot = findRoot(dirname(fileURLToPath(import.meta.url)));
 
+// Settings where an empty value is a choice (it switches the feature off), not
+// an unset variable that falls back to the local default.
+const EMPTY_IS_A_VALUE = new Set(["NORVIKA_DEV_ACCESS_CODE"]);
+
 export function readSettings(env = process.env) {
   const defaults = JSON.parse(readFileSync(join(repoRoot, "settings.default.json"), "utf8"));
   const out = {};
   for (const [key, fallback] of Object.entries(defaults)) {
     const raw = env[key];
-    if (raw === undefined || raw === "") out[key] = fallback;
+    if (raw === undefined || (raw === "" && !EMPTY_IS_A_VALUE.has(key))) out[key] = fallback;
     else out[key] = typeof fallback === "number" ? Number(raw) : raw;
   }
   return out;

@@ -1,6 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // The tests run the contract from its sources, not from the compiled copy the server package maps "#contract" to.
+  resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { Application, intent, type Route } from "./application";
 import { useL10n } from "./l10n/use-l10n";
+import { clearEarly } from "./network/early-requests";
 import { PageStackView } from "./pages/base/page-stack-view";
 import { LoginPage } from "./pages/lazy-pages";
 import { PageHome } from "./pages/page-home/page-home";
@@ -32,7 +33,12 @@ export function restartOnLanguageChange(): () => void {
     const next = LanguageModel.instance.localeKey;
     if (next === key) return;
     key = next;
+    // Answers sent early in the old language are not the new tree's to take.
+    clearEarly();
     void Application.stack.clearAndPush(splashRoute());
+    // The old pages play no exit: the tree under the new key would mount them
+    // afresh just to leave, and a fresh page starts its loads again.
+    for (const e of [...Application.stack.leaving]) Application.stack.finishLeaving(e.id);
   });
 }
 

@@ -26,7 +26,7 @@
 
 import type { ComponentType } from "react";
 import type { BasePageState } from "./pages/base/base-page";
-import { EventUtil } from "./utils/event-util";
+import { AppEvent, EventUtil } from "./utils/event-util";
 import { Setting } from "./utils/setting";
 import { ChangeNotifier } from "./view-model/change-notifier";
 import { overlays } from "./widget/overlay/overlay-store";
@@ -293,6 +293,6 @@ export const intent = {
   backToHome(opts: { refreshHome?: boolean } = {}): void {
     const count = Application.getPageCount();
     stack.popUntil(HOME_ROUTE);
-    if ((opts.refreshHome ?? true) && count > 2) setTimeout(() => EventUtil.send("57"), 100);
+    if ((opts.refreshHome ?? true) && count > 2) setTimeout(() => EventUtil.send(AppEvent.backToHome), 100);
   },
 };

@@ -21,7 +21,7 @@ import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
 import { NetWorkUtil } from "./utils/net-work-util";
 import { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./utils/scratch-dir";
-import { Setting } from "./utils/setting";
+import { onSignOut, Setting } from "./utils/setting";
 import { CalorieUnitModel } from "./view-model/calorie-unit-model";
 import { ConfigModel } from "./view-model/config-model";
 import { LanguageModel } from "./view-model/language-model";
@@ -52,28 +52,23 @@ export async function initWhenAgreeProtocol(): Promise<void> {
   Global.deviceModel = device.model;
 }
 
-/** Connects the steps of other modules that sign-out and the account's language run. */
+/** Connects the work of other modules that sign-out and the account's language run. */
 export function installSettingHooks(): void {
-  Setting.hooks = {
-    signOut: {
-      ...Setting.hooks.signOut,
-      resetSelectedDay: () => HotModel.setSelectedDay(new Date()),
-      clearWidgets: () => void RecordWidgetChannel.logout(),
-      analyticsSignOff: () => Analytics.onProfileSignOff(),
-      clearHealthCaches: () => {
-        HealthSyncManager.clearCache();
-        BodySyncManager.clearCache();
-      },
-      stopScale: () => {
-        ScaleBridge.service.stopAutoScan();
-        ScaleBridge.service.disconnectDevice();
-      },
-      clearScaleMembers: () => ScaleBridge.service.clearMemberAndDevice(),
-      waterUnitReset: () => OtherConfigModel.instance.onWaterUnitReset(),
-      clearFoodCaches: () => clearFoodHeftEstimateCache(),
-    },
-    applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }),
-  };
+  onSignOut("foodAnswers", "food answers", () => clearFoodHeftEstimateCache());
+  onSignOut("waterUnitModel", "unit model", () => OtherConfigModel.instance.onWaterUnitReset());
+  onSignOut("selectedDay", "calorie tab", () => HotModel.setSelectedDay(new Date()));
+  onSignOut("widgets", "home-screen widgets", () => void RecordWidgetChannel.logout());
+  onSignOut("analytics", "analytics", () => Analytics.onProfileSignOff());
+  onSignOut("healthCaches", "health sync", () => {
+    HealthSyncManager.clearCache();
+    BodySyncManager.clearCache();
+  });
+  onSignOut("scaleStop", "scale", () => {
+    ScaleBridge.service.stopAutoScan();
+    ScaleBridge.service.disconnectDevice();
+  });
+  onSignOut("scaleMembers", "scale", () => ScaleBridge.service.clearMemberAndDevice());
+  Setting.hooks = { applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }) };
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
   installConfigReader((key) => ConfigModel.instance.value(key));

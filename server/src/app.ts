@@ -1,11 +1,14 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
-import { registerAiHotRoutes } from "./features/ai-hot/routes.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
-import { endpointTables } from "./features/registry.js";
+import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerJsonBodyParser } from "./http/agent-body.js";
+import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
+import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
+import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
 
@@ -24,8 +27,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     logger: opts.logger
       ? {
           level: "info",
-          // Streams carry their fields (the sign-in token among them) in the
-          // query string, so a request is logged by its path alone.
+          // A request is logged by its path alone: no field belongs in a query
+          // string, but a client may still put one (a token) there.
           serializers: { req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: logPath(req.url), remoteAddress: req.ip }) },
         }
       : false,
@@ -33,10 +36,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  registerSecurityHeaders(app, policySources(settings));
+  registerJsonBodyParser(app);
   await registerCompression(app);
   await syncConfigSeed(store.db);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
-  registerAiHotRoutes(app, { store, settings });
+  registerStreamRoutes(app, { store, settings, streams: streamTables().flat() });
+  registerAgentRoutes(app, { store, settings, agents: agentTables.flat() });
   registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir) });
   registerDocRoutes(app);
   app.get("/health", async () => ({ ok: true }));

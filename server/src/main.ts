@@ -1,8 +1,13 @@
 import { openDatabase } from "./db/database.js";
 import { buildServer } from "./app.js";
-import { loadSettings } from "./settings.js";
+import { listenRefusal, loadSettings } from "./settings.js";
 
 const settings = loadSettings();
+const refusal = listenRefusal(settings);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 const store = await openDatabase(settings.dataDir);
 const app = await buildServer({ settings, store, logger: true });
 

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { isAbsolute, join } from "node:path";
 import { readSettings, repoRoot, type NorvikaSettings } from "../../scripts/settings.mjs";
 
@@ -10,6 +11,28 @@ export type ServerSettings = NorvikaSettings & {
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const s = readSettings(env);
+  for (const [key, value] of Object.entries(s)) if (typeof value === "number" && !Number.isFinite(value)) throw new Error(`the setting ${key} must be a number`);
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
+}
+
+/** Whether an address to listen on reaches this machine only. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, "");
+  if (h === "localhost" || h === "::1") return true;
+  const v4 = h.startsWith("::ffff:") ? h.slice(7) : h;
+  return isIP(v4) === 4 && v4.startsWith("127.");
+}
+
+/**
+ * Why the back end must not listen with these settings, or null: beyond this
+ * machine, the built-in signing key and developer access code would let
+ * anyone sign requests or open the developer switch.
+ */
+export function listenRefusal(settings: NorvikaSettings): string | null {
+  if (isLoopback(settings.NORVIKA_HOST)) return null;
+  const defaults = readSettings({});
+  const kept = (["NORVIKA_SIGNING_KEY", "NORVIKA_DEV_ACCESS_CODE"] as const).filter((key) => settings[key] === defaults[key]);
+  if (kept.length === 0) return null;
+  return `Refusing to listen on ${settings.NORVIKA_HOST}: ${kept.join(" and ")} still ${kept.length > 1 ? "have their" : "has its"} built-in value. Set ${kept.length > 1 ? "them" : "it"} for this installation, or listen on 127.0.0.1.`;
 }

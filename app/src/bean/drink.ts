@@ -21,6 +21,9 @@ export const CustomWater = {
 /** At most this many cups per user, on both sides. */
 export const MAX_CUSTOM_CUPS = 3;
 
+/** A cup's name has at most this many user-perceived characters, on both sides. */
+export const MAX_CUP_NAME = 5;
+
 /** One drink category of the water sheet. */
 export interface DrinkType {
   drinkType: number;

@@ -4,6 +4,7 @@ import { asObject, isObject, parseStringList, readBool, readInt, readNum, readTe
 import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type Nutrients } from "./nutrients.js";
 import type { Sport } from "./sport.js";
 import { checkUnitLanguage } from "./unit-language.js";
+import { webUrlOf } from "../utils/web-address.js";
 
 /** Kind of row a food stands for in a food list. */
 export enum FoodShowType {
@@ -108,15 +109,6 @@ export function isEmptyText(text: string | null | undefined): boolean {
   return text === null || text === undefined || text === "" || text === "[]" || text === "null";
 }
 
-export function isValidUrl(text: string | null | undefined): boolean {
-  if (!text) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
-}
 
 /** A picture-list field: a JSON array text as sent; an array that arrived as an array is kept as its text, not wrapped. */
 function readPictureText(m: JsonObject, key: string): string | null {
@@ -393,7 +385,7 @@ export const Food = {
 
   getFoodPicList(f: Food): string[] {
     const out: string[] = [];
-    if (!isEmptyText(f.originalPic) && isValidUrl(f.originalPic)) out.push(f.originalPic as string);
+    if (!isEmptyText(f.originalPic) && webUrlOf(f.originalPic)) out.push(f.originalPic as string);
     out.push(...parseStringList(f.foodPicList));
     return out;
   },

@@ -79,7 +79,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
               onSelected={(i) => model.setLeftIndex(i)}
               onSettled={settled}
               rowStyle={style}
-              label="day"
+              label={t.day}
               testId="wheel-day"
             />
           </div>
@@ -91,7 +91,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
               onSelected={(i) => model.setMiddleIndex(i)}
               onSettled={settled}
               rowStyle={style}
-              label="hour"
+              label={t.hour}
               testId="wheel-hour"
             />
           </div>
@@ -104,7 +104,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
               onSelected={(i) => model.setRightIndex(i % minuteCount)}
               onSettled={settled}
               rowStyle={style}
-              label="minute"
+              label={t.minute}
               testId="wheel-minute"
             />
           </div>

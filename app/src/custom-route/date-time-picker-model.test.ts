@@ -72,13 +72,31 @@ describe("dropped bounds", () => {
     expect(m.leftStringAtIndex(30)).not.toBeNull();
   });
 
-  it("a latest time before the earliest drops both: all days, 24 hours, 60 minutes", () => {
+  it("equal current, latest and earliest times keep both bounds: one day, one hour, one minute", () => {
     const m = new DateTimePickerModelFit(at(15, 12, 0), at(15, 12, 0), at(15, 12, 0));
     expect(m.maxTime && m.minTime).toBeTruthy();
-    const none = new DateTimePickerModelFit(at(15, 12, 0), null, null);
-    expect(none.leftStringAtIndex(-400)).not.toBeNull();
-    expect(rows((i) => none.middleStringAtIndex(i))).toHaveLength(24);
-    expect(none.minuteCount).toBe(60);
+    expect(rows((i) => m.middleStringAtIndex(i))).toEqual(["12"]);
+    expect(m.minuteCount).toBe(1);
+    expect(hm(m.finalTime())).toEqual([15, 12, 0]);
+  });
+
+  // A latest time before the earliest never survives as a pair: the current
+  // time lies outside at least one of them, and that bound goes first.
+  it.each([
+    ["before both", at(15, 9, 0), true, false],
+    ["between them", at(15, 12, 0), false, false],
+    ["after both", at(15, 15, 0), false, true],
+  ])("a latest time (11:00) before the earliest (13:00) with the current time %s keeps only the bound it satisfies", (_, current, keepsMax, keepsMin) => {
+    const m = new DateTimePickerModelFit(current, at(15, 11, 0), at(15, 13, 0));
+    expect([m.maxTime !== null, m.minTime !== null]).toEqual([keepsMax, keepsMin]);
+  });
+
+  it("with both bounds dropped the wheels are unbounded: all days, 24 hours, 60 minutes", () => {
+    const m = new DateTimePickerModelFit(at(15, 12, 0), at(15, 11, 0), at(15, 13, 0));
+    expect(m.leftStringAtIndex(-400)).not.toBeNull();
+    expect(m.leftStringAtIndex(400)).not.toBeNull();
+    expect(rows((i) => m.middleStringAtIndex(i))).toHaveLength(24);
+    expect(m.minuteCount).toBe(60);
   });
 });
 

@@ -36,3 +36,41 @@ export function localeOfAppCode(code: AppLanguageCode): Locale {
 export function catalogueLocaleOfAppCode(code: AppLanguageCode): CatalogueLocale {
   return code === "zh_Hant" ? "zh-Hant" : code;
 }
+
+/** The device's preferred locale, as a BCP-47 tag (the first the browser reports). */
+export function deviceLocaleTag(): string {
+  return globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
+}
+
+interface DeviceLocale {
+  language: string;
+  script: string | null;
+  region: string | null;
+}
+
+/**
+ * The device locale in canonical form (deprecated subtags replaced, "iw" →
+ * "he"). Browsers report Chinese by region ("zh-TW", "zh-HK") without a
+ * script, so the script is derived from the likely subtags: zh-TW, zh-HK and
+ * zh-MO are written in Traditional characters, zh-CN and zh-SG in Simplified.
+ */
+export function readDeviceLocale(tag: string): DeviceLocale | null {
+  if (!tag) return null;
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag.replaceAll("_", "-"));
+    const locale = new Intl.Locale(canonical);
+    const script = locale.script ?? (locale.language === "zh" ? (locale.maximize().script ?? null) : null);
+    return { language: locale.language, script, region: locale.region ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/** The device language as a server code; a language the app does not have is sent as its own code ("fr"). */
+export function deviceLanguageToServer(tag: string): string {
+  const device = readDeviceLocale(tag);
+  if (!device) return "en";
+  if (device.language === "zh") return device.script && device.script !== "Hans" ? "zh-TW" : "zh-CN";
+  return device.language;
+}
+

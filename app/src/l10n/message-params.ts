@@ -67,6 +67,8 @@ export interface MessageParams {
   searchDeviceCountdown: [seconds: number];
   weekReSignUsed: [countText: string];
   xDays: [days: number];
+  copyGroup: [groupName: string];
+  addToGroup: [groupName: string];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
 }
 
@@ -137,5 +139,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   searchDeviceCountdown: ["seconds"],
   weekReSignUsed: ["countText"],
   xDays: ["days"],
+  copyGroup: ["groupName"],
+  addToGroup: ["groupName"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
 };

@@ -1,5 +1,6 @@
+import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering, StreamFieldsOf, StreamPath } from "#contract";
 import { userFromJson, type User } from "../bean/user";
-import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
+import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { DioControl } from "./dio-control";
 import type { FormFields } from "./request-signature";
@@ -7,12 +8,16 @@ import { Result } from "./result";
 
 export type Reader<T> = (json: unknown) => T;
 
+/** The fields argument of a path: optional when the endpoint has no required field. */
+export type FieldsArg<P extends FormPath> = Record<never, never> extends FormFieldsOf<P> ? [fields?: FormFieldsOf<P>] : [fields: FormFieldsOf<P>];
+
 /**
  * The single entry to the back end's form API. This file holds the core:
  * the server choice, the common parameters, the posting step and the four
  * answer shapes. Endpoint methods are added per feature in `network/api/`
  * (each file augments this class), so every call reads
- * `ApiManager.instance.<endpoint>(…)`.
+ * `ApiManager.instance.<endpoint>(…)`. Paths, fields and the records read
+ * from answers are checked against the shared contract ("#contract").
  */
 export class ApiManager {
   private static _instance: ApiManager | null = null;
@@ -47,9 +52,9 @@ export class ApiManager {
   }
 
   /** The common parameters of every request; a guest sends neither "userId" nor "token". */
-  async userMap(): Promise<FormFields> {
+  async userMap(): Promise<CommonFields> {
     if (Global.buildNumber === 0) Global.buildNumber = readBuildNumber();
-    const map: FormFields = {
+    const map: CommonFields = {
       versionCode: Global.buildNumber,
       timeZoneString: deviceTimeZone(),
       packageName: PACKAGE_NAME,
@@ -65,41 +70,57 @@ export class ApiManager {
     return map;
   }
 
-  post(path: string, fields: FormFields): Promise<Result> {
+  post(path: FormPath, fields: FormFields): Promise<Result> {
     return this.dioControl.post(path, fields);
   }
 
   /** Posts the common parameters plus `fields` (fields left undefined are not sent). */
-  async call(path: string, fields: FormFields = {}): Promise<Result> {
-    return this.post(path, { ...(await this.userMap()), ...fields });
+  async call<P extends FormPath>(path: P, ...[fields]: FieldsArg<P>): Promise<Result> {
+    return this.post(path, { ...(await this.userMap()), ...(fields as FormFields | undefined) });
+  }
+
+  /**
+   * Opens a stream endpoint with the common parameters plus `fields`, all in
+   * the signed form body, and hands its lines to `onLine`; see `DioControl.stream`.
+   */
+  async stream<P extends StreamPath>(path: P, fields: StreamFieldsOf<P>, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
+    return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal);
   }
 
   /** Shape: the bare envelope. */
-  bare(path: string, fields?: FormFields): Promise<Result> {
-    return this.call(path, fields);
+  bare<P extends FormPath>(path: P, ...fields: FieldsArg<P>): Promise<Result> {
+    return this.call(path, ...fields);
   }
 
   /** Shape: one record read from "data". */
-  async record<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T>> {
-    const raw = await this.call(path, fields);
-    const out = raw.copyWith<T>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = reader(raw.data);
-    return out;
+  async record<P extends PathsAnswering<"record">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>>> {
+    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (data === null || data === undefined ? null : reader(data)));
   }
 
-  /** Shape: a list under `key` of "data" (an absent key gives an empty list). */
-  async list<T>(path: string, fields: FormFields | undefined, reader: Reader<T>, key = "list"): Promise<Result<T[]>> {
-    const raw = await this.call(path, fields);
-    const out = raw.copyWith<T[]>();
-    if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = ApiManager.listDecode(raw, reader, key);
-    return out;
+  /** Shape: a list under the entry's key of "data" (an absent key gives an empty list). */
+  async list<P extends PathsAnswering<"list">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>, key: ListKeyOf<P> = "list" as ListKeyOf<P>): Promise<Result<AnswerOf<P>[]>> {
+    const raw = await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) });
+    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, key)));
   }
 
   /** Shape: "data" is the list itself. */
-  async dataList<T>(path: string, fields: FormFields | undefined, reader: Reader<T>): Promise<Result<T[]>> {
-    const raw = await this.call(path, fields);
-    const out = raw.copyWith<T[]>();
-    if (raw.ret && Array.isArray(raw.data)) out.data = raw.data.map(reader);
+  async dataList<P extends PathsAnswering<"dataList">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>[]>> {
+    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (Array.isArray(data) ? data.map(reader) : null));
+  }
+
+  /**
+   * The typed copy of a successful envelope. An answer its reader cannot read
+   * is a failed call, as an unreadable body is: callers never see a throw.
+   */
+  private static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
+    const out = raw.copyWith<T>();
+    if (!raw.ret) return out;
+    try {
+      out.data = read(raw.data);
+    } catch (e) {
+      devLog("unreadable answer: ", e);
+      return Result.localFailure<T>(e instanceof Error ? e.message : String(e));
+    }
     return out;
   }
 

@@ -2,14 +2,25 @@ import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { NetWorkUtil } from "../utils/net-work-util";
 import { ToastUtil } from "../utils/toast-util";
+import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
+import { FailureToastGate } from "./failure-toast-gate";
 import { encodeForm, formSignedValues, type FormFields } from "./request-signature";
 import { ResponseInterceptors } from "./response-interceptors";
 import { LOCAL_FAILURE, Result } from "./result";
 
 export const TIMEOUT_MS = 20_000;
-export const TIMEOUT_TEXT = "网络连接超时，请检查网络后重试";
-export const SERVER_ERROR_TEXT = "服务器开了个小差，请稍后再试";
+/** A stream's answer must begin within this time… */
+export const STREAM_CONNECT_TIMEOUT_MS = 60_000;
+/** …and may then fall silent for this long (the server's keep-alives arrive far more often). */
+export const STREAM_IDLE_TIMEOUT_MS = 300_000;
+
+/** Network failures toast once per burst, whichever client met them. */
+export const failureToasts = new FailureToastGate();
+
+function failureToast(text: string): void {
+  if (failureToasts.admit(text)) ToastUtil.showToast(text);
+}
 
 /** A transport failure: a time-out, a status outside 200–299 or no connection. */
 export class TransportError extends Error {
@@ -44,7 +55,7 @@ export class DioControl {
   async post(path: string, params: FormFields): Promise<Result> {
     if (!(await NetWorkUtil.hasNetWork())) {
       const t = I18nHelper.get();
-      ToastUtil.showToast(t.noNetworkTryAgain);
+      failureToast(t.noNetworkTryAgain);
       return Result.localFailure(t.ohOhNetworkDisconnected);
     }
     const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
@@ -57,6 +68,55 @@ export class DioControl {
       return ResponseInterceptors.onResponse(status, statusText, text);
     } catch (e) {
       return DioControl.handleDioError(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e), "connection"), path);
+    }
+  }
+
+  /**
+   * Posts a signed form to a stream endpoint and hands the answer's lines to
+   * `onLine` as they arrive (`network/event-stream.ts`; each stream reads
+   * them in its own format). Resolves at the end of the answer; rejects with
+   * a `TransportError` when the stream cannot be opened or breaks off, and
+   * with kind "cancel" after `signal` aborts. Shows nothing: the stream's
+   * page shows its own failure.
+   */
+  async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
+    if (!(await NetWorkUtil.hasNetWork())) throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    if (signal?.aborted) throw new TransportError("Request cancelled", "cancel");
+    signal?.addEventListener("abort", cancel, { once: true });
+    let timedOut = false;
+    let timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, STREAM_CONNECT_TIMEOUT_MS);
+    const idle = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, STREAM_IDLE_TIMEOUT_MS);
+    };
+    try {
+      const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+      const res = await fetch(this.url + path, {
+        method: "POST",
+        headers: { ...headers, "content-type": "application/x-www-form-urlencoded", Accept: "text/event-stream", "Cache-Control": "no-cache" },
+        body: encodeForm(params),
+        signal: controller.signal,
+      });
+      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);
+      if (!res.body) throw new TransportError("SSE response body is empty", "connection");
+      idle();
+      await readEventStreamLines(res.body, onLine, idle);
+    } catch (e) {
+      if (e instanceof TransportError) throw e;
+      if (timedOut) throw new TransportError("Request timed out", "timeout");
+      if (controller.signal.aborted) throw new TransportError("Request cancelled", "cancel");
+      throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", cancel);
     }
   }
 
@@ -83,13 +143,20 @@ export class DioControl {
     }
   }
 
-  /** One toast for the failure, and a failed `Result` with the status (or -3) as its code. */
+  /**
+   * One toast for the failure (once per burst), in the interface language,
+   * and a failed `Result` with the status (or -3) as its code and the
+   * client's own message.
+   */
   static handleDioError(error: TransportError, path: string): Result {
     const code = error.status ?? LOCAL_FAILURE;
     devLog(`${path} => ${error.message}`);
-    if (error.kind === "timeout") ToastUtil.showToast(TIMEOUT_TEXT);
-    else if (code === 500 || code === 502) ToastUtil.showToast(SERVER_ERROR_TEXT);
-    else ToastUtil.showToast(error.message);
+    const t = I18nHelper.get();
+    if (error.kind === "timeout") failureToast(t.httpTimeout);
+    else if (code === 500 || code === 502) failureToast(t.httpServerError);
+    else if (error.kind === "status") failureToast(t.networkRequestFailed(`HTTP ${code}`));
+    // The browser's own words for a refused or broken connection are English and say nothing to a user.
+    else failureToast(t.networkConnectionFailedCheckNetwork);
     return Result.of({ ret: false, code, msg: error.message || null, msgType: 0 });
   }
 }

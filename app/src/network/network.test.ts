@@ -4,7 +4,10 @@ import { EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { overlays } from "../widget/overlay/overlay-store";
 import { ApiManager } from "./api";
-import { DioControl, SERVER_ERROR_TEXT, TIMEOUT_TEXT } from "./dio-control";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { ToastUtil } from "../utils/toast-util";
+import { DioControl, failureToasts } from "./dio-control";
+import { FAILURE_BURST_MS } from "./failure-toast-gate";
 import { canonicalText, signatureOf, signedFields } from "./request-signature";
 import { ResponseInterceptors } from "./response-interceptors";
 import { Result } from "./result";
@@ -12,6 +15,10 @@ import { Result } from "./result";
 function answer(body: unknown, status = 200, statusText = "OK") {
   return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status, statusText }));
 }
+
+const throwing = (): never => {
+  throw new TypeError("not a record");
+};
 
 function setOnline(online: boolean) {
   Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
@@ -22,11 +29,14 @@ beforeEach(() => {
   ApiManager.dispose();
   overlays.closeAll();
   overlays.toast = null;
+  failureToasts.reset();
   setOnline(true);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  I18nHelper.setLocale("en");
 });
 
 describe("envelope reading", () => {
@@ -64,6 +74,7 @@ describe("DioControl.post", () => {
   });
 
   it("maps a time-out to code -3 and the time-out toast", async () => {
+    I18nHelper.setLocale("zh");
     vi.useFakeTimers();
     vi.stubGlobal(
       "fetch",
@@ -73,19 +84,62 @@ describe("DioControl.post", () => {
     await vi.advanceTimersByTimeAsync(20_000);
     const r = await pending;
     expect(r).toMatchObject({ ret: false, code: -3 });
-    expect(overlays.toast?.text).toBe(TIMEOUT_TEXT);
+    expect(overlays.toast?.text).toBe("网络连接超时，请检查网络后重试");
   });
 
   it.each([
-    [502, SERVER_ERROR_TEXT],
-    [500, SERVER_ERROR_TEXT],
-    [404, "HTTP 404 Not Found"],
-  ])("maps HTTP %i to its code and toast", async (status, toast) => {
+    ["zh", 502, "服务器开了个小差，请稍后再试"],
+    ["zh", 500, "服务器开了个小差，请稍后再试"],
+    ["zh_Hant", 502, "服務器開了個小差，請稍後再試"],
+    ["en", 502, "The server hit a snag. Please try again later."],
+    ["ja", 500, "サーバーで問題が発生しました。しばらくしてからもう一度お試しください"],
+    ["ko", 404, "네트워크 요청 실패: HTTP 404"],
+    ["en", 404, "Network request failed: HTTP 404"],
+  ])("in %s maps HTTP %i to its code and a toast in that language", async (locale, status, toast) => {
+    I18nHelper.setLocale(locale);
     vi.stubGlobal("fetch", answer("oops", status, status === 404 ? "Not Found" : "Bad"));
     const r = await client().post("dimvelApi/x", {});
     expect(r.ret).toBe(false);
     expect(r.code).toBe(status);
+    // The caller still gets the client's own message.
+    expect(r.msg).toBe(`HTTP ${status} ${status === 404 ? "Not Found" : "Bad"}`);
     expect(overlays.toast?.text).toBe(toast);
+  });
+
+  it("says a refused connection in the interface language, not in the browser's words", async () => {
+    I18nHelper.setLocale("ja");
+    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
+    const r = await client().post("dimvelApi/x", {});
+    expect(r).toMatchObject({ ret: false, code: -3, msg: "Failed to fetch" });
+    expect(overlays.toast?.text).toBe(I18nHelper.get().networkConnectionFailedCheckNetwork);
+  });
+
+  it("toasts a burst of failures once, even with answers in between; the quiet time ends the burst", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const toast = vi.spyOn(ToastUtil, "showToast");
+    let status = 502;
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify({ ret: true, msgType: 0 }), { status })));
+    for (let i = 0; i < 4; i++) {
+      await client().post("dimvelApi/getConfig", {});
+      // Other requests keep succeeding between the retries.
+      status = 200;
+      await client().post("dimvelApi/getHomeList", {});
+      status = 502;
+      vi.advanceTimersByTime(2000);
+    }
+    expect(toast).toHaveBeenCalledTimes(1);
+    // Another failure is news of its own.
+    status = 404;
+    await client().post("dimvelApi/x", {});
+    expect(toast).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(FAILURE_BURST_MS);
+    await client().post("dimvelApi/x", {});
+    expect(toast).toHaveBeenCalledTimes(3);
+    // Offline requests are one burst too.
+    setOnline(false);
+    await client().post("dimvelApi/x", {});
+    await client().post("dimvelApi/x", {});
+    expect(toast).toHaveBeenCalledTimes(4);
   });
 
   it("sends the form body and a signature the server can check", async () => {
@@ -132,6 +186,22 @@ describe("response handling", () => {
     overlays.entries[0].close("ok");
     await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     EventUtil.unregister(owner);
+  });
+
+  it("shows one dialog per kind at a time and signs out once however many 1099 answers arrive", async () => {
+    const logout = vi.fn(async () => {});
+    Application.install({ hasTopPage: () => true, logoutAndJumpLogin: logout });
+    for (let i = 0; i < 3; i++) ResponseInterceptors.present(Result.of({ ret: false, code: 1099, msg: "bye", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 41, msg: "busy", msgType: 2 }));
+    ResponseInterceptors.present(Result.of({ ret: false, code: 42, msg: "other", msgType: 2 }));
+    expect(overlays.entries.map((e) => e.dismissible)).toHaveLength(3);
+    for (const e of [...overlays.entries]) e.close("ok");
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    // Closed dialogs may open again.
+    ResponseInterceptors.present(Result.of({ ret: false, code: 40, msg: "busy", msgType: 2 }));
+    expect(overlays.entries).toHaveLength(1);
+    overlays.entries[0].close("ok");
   });
 
   it.each([
@@ -183,6 +253,16 @@ describe("ApiManager", () => {
     expect((await ApiManager.instance.getConfigList()).data).toEqual([]);
     vi.stubGlobal("fetch", answer({ ret: false, msgType: 3, data: { list: [{}] } }));
     expect((await ApiManager.instance.getConfigList()).data).toBeNull();
+  });
+
+  it.each([
+    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/getFoodDetail", { foodId: 1 }, throwing)],
+    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/getConfig", {}, throwing)],
+    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/customWaterIntake/list", {}, throwing)],
+  ])("%s: a reader that throws makes a failed result, never a rejected call", async (_shape, data, call) => {
+    vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data }));
+    const res = await call();
+    expect([res.ret, res.code, res.data]).toEqual([false, -3, null]);
   });
 
   it("stores the token and user of a sign-in; a user without a token object stores the empty token", async () => {

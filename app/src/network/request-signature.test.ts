@@ -11,11 +11,24 @@ import {
 } from "./request-signature";
 
 describe("request signature", () => {
-  it("matches the shared vector (body stamp fields replaced by the headers)", () => {
+  it("matches the shared vector (body fields named like the route and headers signed beside them)", () => {
     const fields = signedFields({ path: vector.path, method: vector.method, body: vector.body, stamp: vector.stamp });
     const canonical = canonicalText(fields);
     expect(canonical).toBe(vector.canonical);
     expect(signatureOf(canonical, vector.key)).toBe(vector.signature);
+  });
+
+  it.each([
+    ["path", { path: "dimvelApi/destroyAccount" }],
+    ["method", { method: "GET" }],
+    ["languageCode", { languageCode: "ja" }],
+    ["timestamp", { timestamp: "1" }],
+  ])("keeps a body field named %s apart from the route and stamp entries", (_name, body) => {
+    const stamp = { timestamp: "1766361600000", nonce: "abcDEF0123456789", languageCode: "en" };
+    const base = signedFields({ path: "dimvelApi/getConfig", method: "POST", stamp });
+    const withField = signedFields({ path: "dimvelApi/getConfig", method: "POST", body, stamp });
+    // The route and the headers keep their values, and the field is signed as well.
+    expect(withField).toEqual({ ...base, ...body });
   });
 
   it("sorts keys by their lower-case forms, a prefix first", () => {

@@ -56,9 +56,16 @@ export interface StampHeaders {
   languageCode: string;
 }
 
+/** Marks the names of the route and stamp entries; no field name may begin with it. */
+export const OWN_NAME_MARK = ":";
+
 /**
- * The signed map of a request: path and method, the query, the body fields
- * (POST only), then the three stamp headers, which replace fields of the same names.
+ * The signed map of a request: the query, the body fields (POST only), and
+ * the route's path and method and the three stamp headers under names of
+ * their own (":path", ":method", ":timestamp", ":nonce", ":languageCode").
+ * A field therefore never stands in for the route or a header, nor a header
+ * for a field: a body "languageCode" (the chosen interface language) is
+ * signed beside the header's device language.
  */
 export function signedFields(args: {
   path: string;
@@ -67,13 +74,19 @@ export function signedFields(args: {
   body?: Readonly<Record<string, SignedValue>>;
   stamp: StampHeaders;
 }): Record<string, SignedValue> {
-  const fields: Record<string, SignedValue> = { path: args.path, method: args.method.toUpperCase() };
-  Object.assign(fields, args.query ?? {});
+  const fields: Record<string, SignedValue> = { ...args.query };
   if (args.method.toUpperCase() === "POST" && args.body) Object.assign(fields, args.body);
-  fields.timestamp = args.stamp.timestamp;
-  fields.nonce = args.stamp.nonce;
-  fields.languageCode = args.stamp.languageCode;
+  fields[`${OWN_NAME_MARK}path`] = args.path;
+  fields[`${OWN_NAME_MARK}method`] = args.method.toUpperCase();
+  fields[`${OWN_NAME_MARK}timestamp`] = args.stamp.timestamp;
+  fields[`${OWN_NAME_MARK}nonce`] = args.stamp.nonce;
+  fields[`${OWN_NAME_MARK}languageCode`] = args.stamp.languageCode;
   return fields;
+}
+
+/** A field name that would take the place of a route or stamp entry. */
+export function isOwnName(key: string): boolean {
+  return key.startsWith(OWN_NAME_MARK);
 }
 
 /**

@@ -2,7 +2,7 @@ import { Application } from "../application";
 import { isObject } from "../bean/json-readers";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { EventUtil } from "../utils/event-util";
+import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
@@ -12,6 +12,17 @@ export const TOKEN_INVALID = 1100;
 export const FORCED_SIGN_OUT = 1099;
 
 let tokenDialogOpen = false;
+/** The message dialogs (msgType 2) on screen, by kind: the forced sign-out, or the message text. */
+const messageDialogs = new Set<string>();
+let signingOut: Promise<void> | null = null;
+
+/** Signs out once, however many answers asked for it meanwhile. */
+function signOutOnce(): Promise<void> {
+  signingOut ??= Application.logoutAndJumpLogin().finally(() => {
+    signingOut = null;
+  });
+  return signingOut;
+}
 
 /** The dialog for a sign-in that is no longer valid: it cannot be dismissed, and OK signs out. */
 export async function showTokenInvalidDialog(msg?: string | null): Promise<void> {
@@ -21,7 +32,7 @@ export async function showTokenInvalidDialog(msg?: string | null): Promise<void>
   const t = I18nHelper.get();
   try {
     await showTitleDialog({ title: t.loginExpired, content: msg || t.loginExpiredAndReLogin, noCancel: true, canDismiss: false });
-    await Application.logoutAndJumpLogin();
+    await signOutOnce();
   } finally {
     tokenDialogOpen = false;
   }
@@ -67,15 +78,19 @@ export const ResponseInterceptors = {
         return;
       }
       const forced = result.code === FORCED_SIGN_OUT;
+      // Answers that fail together (a page's parallel loads) show their dialog once.
+      const kind = forced ? "forced-sign-out" : `message:${result.msg ?? ""}`;
+      if (messageDialogs.has(kind)) return;
+      messageDialogs.add(kind);
       void showTitleDialog({
         content: result.msg ?? "",
         canDismiss: false,
         noCancel: forced,
-        onCancelClickListener: () => EventUtil.send("62"),
+        onCancelClickListener: () => EventUtil.send(AppEvent.serverDialogCancelled),
         onAfterOKClickListener: () => {
-          if (forced) void Application.logoutAndJumpLogin();
+          if (forced) void signOutOnce();
         },
-      });
+      }).finally(() => messageDialogs.delete(kind));
       return;
     }
     if (result.msgType === 0 || result.msgType === 1) ToastUtil.showToast(result.msg);
@@ -87,7 +102,7 @@ export const ResponseInterceptors = {
     if (!isObject(data)) return;
     const signal = data.aiInteractionSignal;
     if (!isObject(signal) || Object.keys(signal).length === 0) return;
-    EventUtil.send("86", { ...signal });
+    EventUtil.send(AppEvent.aiInteractionSignal, { ...signal });
   },
 };
 

@@ -1,15 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { EventUtil } from "./event-util";
+import { AppEvent, EventUtil } from "./event-util";
 
 describe("EventUtil", () => {
+  it("gives every named event its own decimal code from 18 to 87", () => {
+    const codes = Object.values(AppEvent);
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const code of codes) expect(Number(code) >= 18 && Number(code) <= 87 && /^\d+$/.test(code), code).toBe(true);
+  });
+
   it("keeps delivering when one listener throws", () => {
     const a = {};
     const seen: unknown[] = [];
-    EventUtil.register(a, "90", () => {
+    EventUtil.register(a, "72", () => {
       throw new Error("boom");
     });
-    EventUtil.register({}, "90", (v) => seen.push(v));
-    EventUtil.send("90", 5);
+    EventUtil.register({}, "72", (v) => seen.push(v));
+    EventUtil.send("72", 5);
     expect(seen).toEqual([5]);
   });
 
@@ -43,16 +49,17 @@ describe("EventUtil", () => {
   it("unregisters every code of an owner at once, including the `more` map", () => {
     const owner = {};
     EventUtil.register(owner, "31", () => {}, { "32": () => {}, "33": () => {} });
-    expect(["31", "32", "33"].map((c) => EventUtil.listenerCount(c))).toEqual([1, 1, 1]);
+    expect((["31", "32", "33"] as const).map((c) => EventUtil.listenerCount(c))).toEqual([1, 1, 1]);
     EventUtil.unregister(owner);
-    expect(["31", "32", "33"].map((c) => EventUtil.listenerCount(c))).toEqual([0, 0, 0]);
+    expect((["31", "32", "33"] as const).map((c) => EventUtil.listenerCount(c))).toEqual([0, 0, 0]);
     EventUtil.unregister({}); // an owner that never registered
   });
 
   it("ignores an empty code", () => {
     const seen: unknown[] = [];
-    EventUtil.register({}, "", () => seen.push(1));
-    EventUtil.send("");
+    // Only catalogue codes type-check; an empty one that slips through is still ignored.
+    EventUtil.register({}, "" as never, () => seen.push(1));
+    EventUtil.send("" as never);
     expect(seen).toEqual([]);
   });
 });

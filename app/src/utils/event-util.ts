@@ -1,5 +1,12 @@
-/** A listener of the event bus; the second argument is unused in this app. */
-export type EventListener = (value: unknown, more?: unknown) => void;
+import { AppEvent, type AppEventArgs, type AppEventCode, type AppEventListener } from "#contract";
+
+export { AppEvent, type AppEventCode };
+
+/** A listener as the bus keeps it; the second argument is unused in this app. */
+type EventListener = (value: unknown, more?: unknown) => void;
+
+/** Further codes registered in the same call, each with its listener. */
+export type AppEventListeners = { [C in AppEventCode]?: AppEventListener<C> };
 
 interface CodeEntry {
   listeners: Array<{ owner: object; listener: EventListener }>;
@@ -9,8 +16,10 @@ interface CodeEntry {
 
 /**
  * The app-wide notice board: features tell each other that something changed
- * by decimal-string codes ("21" the day's records changed, …). Owners register
- * for the span of their life and unregister all their listeners at once.
+ * by the named events of `AppEvent` (decimal-string codes: "21" the day's
+ * records changed, …), each with the value type the catalogue gives it.
+ * Owners register for the span of their life and unregister all their
+ * listeners at once.
  *
  * A notice sent without a value delivers no value: an older value is never
  * replayed, so a listener cannot act on a stale one.
@@ -19,7 +28,7 @@ class EventBus {
   private codes = new Map<string, CodeEntry>();
   private owners = new Map<object, Array<{ code: string; listener: EventListener }>>();
 
-  send(code: string, value?: unknown): void {
+  send<C extends AppEventCode>(code: C, ...[value]: AppEventArgs<C>): void {
     if (!code) return;
     let entry = this.codes.get(code);
     if (!entry) {
@@ -39,9 +48,9 @@ class EventBus {
     }
   }
 
-  register(owner: object, code: string, listener: EventListener, more?: Record<string, EventListener>): void {
-    this.add(owner, code, listener);
-    for (const [c, l] of Object.entries(more ?? {})) this.add(owner, c, l);
+  register<C extends AppEventCode>(owner: object, code: C, listener: AppEventListener<C>, more?: AppEventListeners): void {
+    this.add(owner, code, listener as EventListener);
+    for (const [c, l] of Object.entries(more ?? {})) this.add(owner, c, l as EventListener);
   }
 
   unregister(owner: object): void {
@@ -57,7 +66,7 @@ class EventBus {
   }
 
   /** Number of listeners of a code (for diagnostics and tests). */
-  listenerCount(code: string): number {
+  listenerCount(code: AppEventCode): number {
     return this.codes.get(code)?.listeners.length ?? 0;
   }
 

@@ -2,6 +2,7 @@
 // the server configuration and from articles; only web addresses are handed
 // to the browser, so a "javascript:" or other scheme never runs.
 import { ApiManager } from "../network/api-manager";
+import { webUrlOf } from "./web-address";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { configValue } from "./config-lookup";
@@ -23,15 +24,7 @@ export function setUrlLauncher(next: UrlLauncher): void {
   launcher = next;
 }
 
-/** An http(s) address as a URL, or null for any other text. */
-export function webUrlOf(address: string): URL | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
-  } catch {
-    return null;
-  }
-}
+export { webUrlOf };
 
 /** Opens a web address outside the app; anything else is only logged. */
 export async function openApp(address: string): Promise<void> {

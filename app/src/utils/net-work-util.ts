@@ -1,4 +1,4 @@
-import { EventUtil } from "./event-util";
+import { AppEvent, EventUtil } from "./event-util";
 
 /**
  * Whether the device is online, and a watcher for coming back online. The
@@ -30,7 +30,7 @@ export const NetWorkUtil = {
       try {
         await onBackOnline();
       } finally {
-        EventUtil.send("55");
+        EventUtil.send(AppEvent.online);
       }
     };
     globalThis.addEventListener?.("offline", offline);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../global";
 import { OtherConfigModel } from "../view-model/other-config-model";
 import { EventUtil } from "./event-util";
-import { Setting, type SignOutSteps } from "./setting";
+import { onSignOut, Setting, signOutEntries, type SignOutStep } from "./setting";
 import { SharedPreferencesHelper } from "./shared-preferences-helper";
 
 const SIGNED_IN: Record<string, string> = {
@@ -46,7 +46,14 @@ async function signedIn(): Promise<Setting> {
   return s;
 }
 
-/** Every key removal and every step of another module, in the order they happen. */
+/** The steps other modules register at start. */
+const OTHER_MODULES: SignOutStep[] = ["foodAnswers", "waterUnitModel", "selectedDay", "widgets", "analytics", "healthCaches", "scaleStop", "scaleMembers", "latestWeightFlag"];
+
+/**
+ * Every key removal, every step of another module and the unsaved recipe's
+ * step, in the order they happen. The other modules' steps register in
+ * reverse: the order is the list's, not the registrations'.
+ */
 function recordTimeline(): string[] {
   const timeline: string[] = [];
   const remove = SharedPreferencesHelper.remove.bind(SharedPreferencesHelper);
@@ -54,15 +61,14 @@ function recordTimeline(): string[] {
     timeline.push(key);
     return remove(key);
   });
-  const steps = {} as Record<keyof SignOutSteps, () => void>;
-  for (const name of Object.keys(Setting.hooks.signOut) as Array<keyof SignOutSteps>) {
-    const original = Setting.hooks.signOut[name];
-    steps[name] = () => {
-      timeline.push(`<${name}>`);
-      original();
-    };
+  for (const step of [...OTHER_MODULES].reverse()) onSignOut(step, "test", () => timeline.push(`<${step}>`));
+  const recipe = signOutEntries().find((e) => e.step === "tempRecipe");
+  if (recipe) {
+    onSignOut("tempRecipe", recipe.owner, () => {
+      timeline.push("<tempRecipe>");
+      return recipe.run();
+    });
   }
-  Setting.hooks = { ...Setting.hooks, signOut: steps };
   return timeline;
 }
 
@@ -89,31 +95,31 @@ describe("sign-out", () => {
       "key_collect_food_list",
       "key_custom_food_list",
       "key_custom_sport_list",
-      "<clearFoodCaches>",
+      "<foodAnswers>",
       "key_last_finished_plan_id",
       "key_water_unit",
-      "<waterUnitReset>",
+      "<waterUnitModel>",
       "key_close_fasting_icon",
       "key_has_request_add",
-      "<resetSelectedDay>",
-      "<clearWidgets>",
-      "<clearTempRecipe>",
+      "<selectedDay>",
+      "<widgets>",
+      "<tempRecipe>",
       // the unsaved recipe's key goes once its removal has started
       "temp_food_recipe",
       "key_health_record",
-      "<analyticsSignOff>",
-      "<clearHealthCaches>",
+      "<analytics>",
+      "<healthCaches>",
       "key_drink_type_list",
       "key_custom_water_list",
     ]);
     const rest = timeline.slice(26).filter((k) => k !== "key_drink_type_list_version");
     expect(rest).toEqual([
       "key_custom_water_list_version",
-      "<stopScale>",
+      "<scaleStop>",
       "key_bind_scale_count",
-      "<clearScaleMembers>",
+      "<scaleMembers>",
       "key_show_scale_time",
-      "<clearLatestWeightFlag>",
+      "<latestWeightFlag>",
       "key_last_week_start_end",
       "key_last_month",
       "key_has_show_china_tip_bar",
@@ -147,7 +153,7 @@ describe("sign-out", () => {
     expect(model.waterUnit).toBe(2);
     const heard = vi.fn();
     model.subscribe(heard);
-    Setting.hooks.signOut.waterUnitReset = () => model.onWaterUnitReset();
+    onSignOut("waterUnitModel", "unit model", () => model.onWaterUnitReset());
     await s.logout();
     expect(model.waterUnit).toBe(0);
     expect(heard).toHaveBeenCalled();

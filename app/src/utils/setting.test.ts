@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { EventUtil } from "./event-util";
-import { defaultWeekMonday, Setting } from "./setting";
+import { defaultWeekMonday, KEYS, PREFS, Setting } from "./setting";
 
 async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
   localStorage.clear();
@@ -15,6 +15,11 @@ async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
 beforeEach(() => localStorage.clear());
 
 describe("Setting", () => {
+  it("names every stored key once in its schema", () => {
+    const keys = [...Object.values(PREFS), ...Object.values(KEYS)].map((e) => e.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it("starts a fresh install with the defaults and writes the weight unit once", async () => {
     const s = await fresh();
     expect(s.p).toMatchObject({ isKiloCalorie: true, bindScaleCount: -1, lastFoodRecordTime: -1, recipeOpen: true, waterUnit: 0, hasAgreeProtocol: false });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { installConfigReader } from "./config-lookup";
 import { buildLocalizedDocUrl, goPicSearchKeyLink, openApp, picSearchKeyLink, setUrlLauncher, userPrivacy, userProtocol } from "./link-util";
-import { enUpperEveryWordFirstLetter, fastTrim, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
+import { enUpperEveryWordFirstLetter, fastTrim, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
 
 describe("text functions", () => {
   it.each([
@@ -23,6 +23,15 @@ describe("text functions", () => {
     expect(enUpperEveryWordFirstLetter("select  AI month")).toBe("Select  Ai Month");
     I18nHelper.setLocale("zh");
     expect(enUpperEveryWordFirstLetter("select month")).toBe("select month");
+  });
+
+  it.each([
+    ["en", "Custom Water Amount:"],
+    ["ko", "Custom Water Amount："],
+    ["zh_Hant", "Custom Water Amount："],
+  ])("in %s a label ends with %s", (locale, text) => {
+    I18nHelper.setLocale(locale);
+    expect(labelWithColon("Custom Water Amount")).toBe(text);
   });
 
   it("trims", () => {

@@ -1,4 +1,6 @@
+import { I18nHelper } from "../l10n/i18n-helper";
 import { isEnInterface } from "./language-facts";
+import { webUrlOf } from "./web-address";
 
 /** A missing value, the empty text, or with `withoutNull` the text "null". Other types are never empty. */
 export function isEmpty(value: unknown, opts: { withoutNull?: boolean } = {}): boolean {
@@ -21,11 +23,9 @@ export function isUrl(text: string | null | undefined): boolean {
   return !!text && text.startsWith("http");
 }
 
-const VALID_URL = /^(https?|ftp):\/\/[^\s/$.?#].[^\s]*$/;
-
-/** A developer's custom server address. */
+/** A web address (the developer's custom server, a link given with a report): the one address gate. */
 export function isValidURL(text: string): boolean {
-  return VALID_URL.test(text);
+  return webUrlOf(text) !== null;
 }
 
 /** An 11-digit phone number keeps its first three and last four digits. */
@@ -75,4 +75,9 @@ export function fastTrim(text: string): string {
 
 export function equalsIgnoreCase(a: string | null | undefined, b: string | null | undefined): boolean {
   return (a ?? "").toLowerCase() === (b ?? "").toLowerCase();
+}
+
+/** A field label with the colon of its script: full-width after Chinese, Japanese or Korean, a plain one otherwise. */
+export function labelWithColon(label: string): string {
+  return I18nHelper.isCJK() ? `${label}：` : `${label}:`;
 }

@@ -1,4 +1,4 @@
-import { EventUtil } from "../utils/event-util";
+import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
 
@@ -24,12 +24,12 @@ export class CalorieUnitModel extends BaseViewModel {
   setKilojoule(): void {
     void Setting.instance.set("isKiloCalorie", false);
     this.notifyListeners();
-    EventUtil.send("36");
+    EventUtil.send(AppEvent.energyUnitChanged);
   }
 
   setKilocalorie(): void {
     void Setting.instance.set("isKiloCalorie", true);
     this.notifyListeners();
-    EventUtil.send("36");
+    EventUtil.send(AppEvent.energyUnitChanged);
   }
 }

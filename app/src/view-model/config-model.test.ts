@@ -3,7 +3,7 @@ import { configFromJson, type Config } from "../bean/config";
 import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { Setting } from "../utils/setting";
-import { CONFIG_CACHE_KEY, CONFIG_VERSION_KEY, ConfigModel, openableAddress } from "./config-model";
+import { CONFIG_CACHE_KEY, CONFIG_VERSION_KEY, ConfigModel } from "./config-model";
 
 const entry = (configKey: string | null, configValueNew: string | null): Config => configFromJson({ configKey, configValueNew });
 
@@ -198,16 +198,6 @@ describe("configuration values", () => {
     expect(m.getPicSearchKeyLink("a&b c")).toBe("https://s/?q=a%26b%20c&again=a%26b%20c");
   });
 
-  it.each([
-    ["https://docs.example/privacy", true],
-    ["http://127.0.0.1:8080/docs/en/qa.html", true],
-    ["javascript:alert(1)", false],
-    ["data:text/html,hi", false],
-    ["file:///etc/passwd", false],
-    ["not an address", false],
-  ])("opens %j: %s", (address, opens) => {
-    expect(openableAddress(address) !== null).toBe(opens);
-  });
 });
 
 describe("start from the cached configuration", () => {

@@ -4,26 +4,15 @@ import { metricConfigFromJson, type MetricConfig } from "../bean/metric-config";
 import { devLog, Global } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { ApiManager } from "../network/api";
-import { Setting } from "../utils/setting";
+import { KEYS, Setting } from "../utils/setting";
 import { SharedPreferencesHelper as Prefs } from "../utils/shared-preferences-helper";
 import { BaseViewModel } from "./base-view-model";
 
-export const CONFIG_CACHE_KEY = "key_config_model_data_cache";
-export const CONFIG_VERSION_KEY = "key_config_model_version_cache";
+export const CONFIG_CACHE_KEY = KEYS.configData.key;
+export const CONFIG_VERSION_KEY = KEYS.configVersion.key;
 /** Automatic retries of a failed full fetch without a cache, and the wait before each. */
 export const CONFIG_MAX_RETRIES = 3;
 export const CONFIG_RETRY_MS = 2000;
-
-/** The address when it may be opened: only http and https addresses are. */
-export function openableAddress(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Decodes a configuration value that holds a JSON array; anything unreadable gives `fallback`. */
 function jsonList<T>(text: string | null, reader: (v: unknown) => T, fallback: () => T[]): T[] {

@@ -1,6 +1,8 @@
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { localeOfAppCode, type AppLanguageCode } from "../l10n/locale-codes";
+import { deviceLanguageToServer, deviceLocaleTag, localeOfAppCode, readDeviceLocale, type AppLanguageCode } from "../l10n/locale-codes";
+
+export { deviceLanguageToServer, deviceLocaleTag, readDeviceLocale };
 import type { Locale } from "../l10n/app-localizations";
 import { ApiManager } from "../network/api";
 import { setLanguageCodeProvider } from "../network/language-header";
@@ -15,35 +17,6 @@ const APP_OF_SERVER: Record<string, AppLanguageCode> = { "zh-CN": "zh", "zh-TW":
 const DISPLAY_NAME: Record<string, string> = { "zh-CN": "简体中文", "zh-TW": "繁體中文", en: "English", ja: "日本語", ko: "한국인" };
 const REGION_CODES = ["CN", "TW", "JP", "KR", "US"] as const;
 
-/** The device's preferred locale, as a BCP-47 tag (the first the browser reports). */
-export function deviceLocaleTag(): string {
-  return globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
-}
-
-interface DeviceLocale {
-  language: string;
-  script: string | null;
-  region: string | null;
-}
-
-/**
- * The device locale in canonical form (deprecated subtags replaced, "iw" →
- * "he"). Browsers report Chinese by region ("zh-TW", "zh-HK") without a
- * script, so the script is derived from the likely subtags: zh-TW, zh-HK and
- * zh-MO are written in Traditional characters, zh-CN and zh-SG in Simplified.
- */
-export function readDeviceLocale(tag: string): DeviceLocale | null {
-  if (!tag) return null;
-  try {
-    const [canonical] = Intl.getCanonicalLocales(tag.replaceAll("_", "-"));
-    const locale = new Intl.Locale(canonical);
-    const script = locale.script ?? (locale.language === "zh" ? (locale.maximize().script ?? null) : null);
-    return { language: locale.language, script, region: locale.region ?? null };
-  } catch {
-    return null;
-  }
-}
-
 /** The app language that matches a device locale; a language the app does not have gets English. */
 export function matchSystemLanguage(tag: string): AppLanguageCode {
   const device = readDeviceLocale(tag);
@@ -57,14 +30,6 @@ export function matchSystemLanguage(tag: string): AppLanguageCode {
     default:
       return "en";
   }
-}
-
-/** The device language as a server code; a language the app does not have is sent as its own code ("fr"). */
-export function deviceLanguageToServer(tag: string): string {
-  const device = readDeviceLocale(tag);
-  if (!device) return "en";
-  if (device.language === "zh") return device.script && device.script !== "Hans" ? "zh-TW" : "zh-CN";
-  return device.language;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { EventUtil } from "../utils/event-util";
+import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
 
@@ -42,7 +42,7 @@ export class OtherConfigModel extends BaseViewModel {
     this.weightUnit = unit;
     Setting.instance.setWeightUnitType(unit);
     this.notifyListeners();
-    EventUtil.send("37");
+    EventUtil.send(AppEvent.weightUnitChanged);
   }
 
   setHeightUnit(unit: number): void {
@@ -67,14 +67,14 @@ export class OtherConfigModel extends BaseViewModel {
     this.weekStart = 0;
     void Setting.instance.setWeekMonday(true);
     this.notifyListeners();
-    EventUtil.send("53");
+    EventUtil.send(AppEvent.weekStartChanged);
   }
 
   setWeekSunday(): void {
     this.weekStart = 1;
     void Setting.instance.setWeekMonday(false);
     this.notifyListeners();
-    EventUtil.send("53");
+    EventUtil.send(AppEvent.weekStartChanged);
   }
 
   setAdInit(ready: boolean): void {

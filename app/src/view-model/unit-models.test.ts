@@ -13,7 +13,7 @@ beforeEach(async () => {
   await Setting.instance.init();
   OtherConfigModel.resetForTest();
   CalorieUnitModel.resetForTest();
-  for (const code of ["36", "37", "53"]) {
+  for (const code of ["36", "37", "53"] as const) {
     heard[code] = 0;
     EventUtil.register(owner, code, () => (heard[code] += 1));
   }

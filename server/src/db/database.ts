@@ -1,7 +1,7 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from "kysely";
+import { Kysely, SqliteDialect, type Migration } from "kysely";
 import { migrations } from "./migrations/index.js";
 import type { Database } from "./schema.js";
 
@@ -39,26 +39,70 @@ function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
   });
 }
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+// The table of applied migrations keeps the name the query builder's own
+// migrator gave it, so data folders migrated by it read on unchanged.
+const APPLIED_TABLE = "kysely_migration";
+/** How long a starting process waits for another one's migration. */
+const MIGRATION_WAIT_MS = 5 * 60 * 1000;
 
-/** Opens (creating when missing) the database in `dataDir`, or in memory for ":memory:", and migrates it. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+/**
+ * Applies the migrations that are missing, in order, each in an exclusive
+ * transaction that first checks again whether another process applied it
+ * meanwhile. Any number of processes may start together on one database:
+ * one applies a migration, the others wait for it and skip it.
+ */
+export async function migrate(sqlite: SQLite.Database, db: Kysely<Database>, all: Record<string, Migration> = migrations): Promise<void> {
+  const applied = () => new Set((sqlite.prepare(`SELECT name FROM ${APPLIED_TABLE}`).all() as Array<{ name: string }>).map((r) => r.name));
+  const busyTimeout = sqlite.pragma("busy_timeout", { simple: true }) as number;
+  sqlite.pragma(`busy_timeout = ${MIGRATION_WAIT_MS}`);
+  try {
+    sqlite.exec(`CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE} (name VARCHAR(255) NOT NULL PRIMARY KEY, timestamp VARCHAR(255) NOT NULL)`);
+    for (const [name, migration] of Object.entries(all)) {
+      if (applied().has(name)) continue;
+      sqlite.exec("BEGIN EXCLUSIVE");
+      try {
+        if (!applied().has(name)) {
+          await migration.up(db as Kysely<unknown>);
+          sqlite.prepare(`INSERT INTO ${APPLIED_TABLE} (name, timestamp) VALUES (?, ?)`).run(name, new Date().toISOString());
+        }
+        sqlite.exec("COMMIT");
+      } catch (err) {
+        if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+        console.error(`migration ${name} failed`);
+        throw err;
+      }
+    }
+  } finally {
+    sqlite.pragma(`busy_timeout = ${busyTimeout}`);
+  }
+}
+
+/**
+ * Opens (creating when missing) the database in `dataDir`, or in memory for
+ * ":memory:", and migrates it (through the given migrations). A folder and a database file created here are
+ * readable by their owner only.
+ */
+export async function openDatabase(dataDir: string, all: Record<string, Migration> = migrations): Promise<Db> {
   let file = ":memory:";
   if (dataDir !== ":memory:") {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = join(dataDir, "norvika.sqlite");
+    if (!existsSync(file)) closeSync(openSync(file, "a", 0o600));
+    // SQLite gives its journal files the database file's mode.
+    chmodSync(file, 0o600);
   }
   const sqlite = new SQLite(file);
+  // Set first: the other settings below may have to wait for another process.
+  sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("synchronous = NORMAL");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
-  for (const r of results ?? []) if (r.status === "Error") console.error(`migration ${r.migrationName} failed`);
-  if (error) {
+  try {
+    await migrate(sqlite, db, all);
+  } catch (err) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    throw err instanceof Error ? err : new Error(String(err));
   }
   return {
     db,

@@ -1,6 +1,6 @@
 import type { Generated } from "kysely";
 import type { AiScoresTable } from "../features/account/account-tables.js";
-import type { LoginRecordsTable, SmsCodesTable } from "../features/auth/auth-tables.js";
+import type { LoginRecordsTable, PhoneCollisionsTable, RequestNoncesTable, SmsCodesTable } from "../features/auth/auth-tables.js";
 import type { BodyPlansTable, BodyRecordsTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
@@ -57,6 +57,8 @@ export interface AuthTokensTable {
   user_id: number;
   created_at: number;
   revoked_at: number | null;
+  /** Last request made with the token; the token lapses a lifetime after it. */
+  last_used_at: number | null;
 }
 
 export interface UploadTokensTable {
@@ -100,6 +102,8 @@ export interface Database {
   meta: MetaTable;
   sms_codes: SmsCodesTable;
   login_records: LoginRecordsTable;
+  phone_collisions: PhoneCollisionsTable;
+  request_nonces: RequestNoncesTable;
   body_plans: BodyPlansTable;
   body_records: BodyRecordsTable;
   ai_scores: AiScoresTable;

@@ -1,15 +1,42 @@
-import type { Endpoint } from "../http/endpoint.js";
+import { notBuiltYet } from "#contract";
+import type { ServedAgent } from "../http/agent-routes.js";
+import { notBuilt, type Endpoint } from "../http/endpoint.js";
+import type { ServedStream } from "../http/stream-routes.js";
 import { accountEndpoints } from "./account/endpoints.js";
+import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
+import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
+import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
-import { waterEndpoints } from "./water/endpoints.js";
-import { planEndpoints } from "./plan/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
+import { waterEndpoints } from "./water/endpoints.js";
 
-// Every endpoint table of the back end; a feature adds its table here.
-export const endpointTables: Endpoint[][] = [configEndpoints, uploadEndpoints, authEndpoints, accountEndpoints, planEndpoints, foodEndpoints, customFoodEndpoints, recordEndpoints, exerciseEndpoints, waterEndpoints, nutritionEndpoints];
+// Every endpoint table of the back end, one per contract group and kind; a
+// feature adds its tables here. The features on the contract's list of those
+// not built yet answer "not available yet" until their table replaces them.
+export const endpointTables: Endpoint[][] = [
+  configEndpoints,
+  uploadEndpoints,
+  authEndpoints,
+  accountEndpoints,
+  planEndpoints,
+  bodyEndpoints,
+  foodEndpoints,
+  customFoodEndpoints,
+  recordEndpoints,
+  exerciseEndpoints,
+  waterEndpoints,
+  nutritionEndpoints,
+  notBuilt(notBuiltYet),
+];
+
+export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
+  return [aiHotStreams(opts)];
+}
+
+export const agentTables: ServedAgent[][] = [aiHotAgentEndpoints];

@@ -1,8 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from "#contract";
+import { buildServer } from "../app.js";
+import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
-import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
+import { loadSettings } from "../settings.js";
+import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
-import { f, FieldError } from "./form-fields.js";
+import { f, FieldError } from "#contract";
 
 let server: TestServer;
 let session: Session;
@@ -59,6 +66,32 @@ describe("signed request pipeline", () => {
     expect(await uploadTokenCount()).toBe(before);
   });
 
+  it("signs a body languageCode beside the header's, and a difference between them is normal", async () => {
+    const s = await createSession(server.store);
+    const res = await signedPost(server.app, "dimvelApi/editUser", { languageCode: "ja" }, { session: s, languageCode: "zh-CN" });
+    expect(res.body).toMatchObject({ ret: true, data: { languageCode: "ja" } });
+    // The body value is covered: changing it after signing breaks the signature.
+    const forged = await signedPost(server.app, "dimvelApi/editUser", { languageCode: "ja" }, { session: s, languageCode: "zh-CN", tamper: (b) => b.replace("languageCode=ja", "languageCode=ko") });
+    expect(forged.body).toMatchObject({ ret: false, code: 1001 });
+  });
+
+  it("keeps a request signed for one route from being sent to another through a body path or method", async () => {
+    const s = await createSession(server.store);
+    const fields = { versionCode: 120, timeZoneString: "UTC", userId: s.userId, token: s.token, path: "dimvelApi/get7nyUpToken", method: "POST" };
+    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+    // Signed for the harmless route, with body fields naming another.
+    const sv = signatureOf(canonicalText(signedFields({ path: "dimvelApi/getConfigVersion", method: "POST", body: { ...fields, versionCode: "120", userId: String(s.userId) }, stamp })), TEST_KEY);
+    const before = await uploadTokenCount();
+    const res = await server.app.inject({ method: "POST", url: "/dimvelApi/get7nyUpToken", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, payload: encodeForm(fields) });
+    expect(res.json()).toMatchObject({ ret: false, code: 1001 });
+    expect(await uploadTokenCount()).toBe(before);
+  });
+
+  it("refuses a field named like a route or stamp entry", async () => {
+    const res = await signedPost(server.app, "dimvelApi/getConfigVersion", { ":path": "dimvelApi/get7nyUpToken" });
+    expect(res.body).toMatchObject({ ret: false, code: 400 });
+  });
+
   it("keeps guests out of endpoints that need a sign-in", async () => {
     const res = await signedPost(server.app, "dimvelApi/get7nyUpToken");
     expect(res.body).toMatchObject({ ret: false, code: 401 });
@@ -95,6 +128,56 @@ describe("signed request pipeline", () => {
   it("registers every endpoint path once", () => {
     const paths = endpointTables.flat().map((e) => e.path);
     expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe("replayed requests", () => {
+  /** A back end over the database in `dir`, as one process would run it. */
+  async function backEnd(dir: string) {
+    const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: dir };
+    const store = await openDatabase(dir);
+    const app = await buildServer({ settings, store, serveApp: false });
+    await app.ready();
+    return { app, store, close: async () => (await app.close(), await store.close()) };
+  }
+
+  it("are refused after a restart and by a second process on the same data folder", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "norvika-nonce-"));
+    const timestamp = Date.now();
+    const send = (app: Awaited<ReturnType<typeof backEnd>>["app"], nonce: string) => signedPost(app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp });
+    const first = await backEnd(dir);
+    const other = await backEnd(dir);
+    try {
+      expect((await send(first.app, "RestartNonce0001")).body.ret).toBe(true);
+      expect((await send(other.app, "RestartNonce0001")).body).toMatchObject({ ret: false, code: 1003 });
+      expect((await send(other.app, "OtherNonce000001")).body.ret).toBe(true);
+      expect((await send(first.app, "OtherNonce000001")).body).toMatchObject({ ret: false, code: 1003 });
+    } finally {
+      await first.close();
+    }
+    const restarted = await backEnd(dir);
+    try {
+      expect((await send(restarted.app, "RestartNonce0001")).body).toMatchObject({ ret: false, code: 1003 });
+    } finally {
+      await restarted.close();
+      await other.close();
+    }
+  });
+
+  it("keep nonces only for the time-stamp window", async () => {
+    const nonce = "SweptNonce000001";
+    expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce })).body.ret).toBe(true);
+    const row = await server.store.db.selectFrom("request_nonces").selectAll().where("nonce", "=", nonce).executeTakeFirstOrThrow();
+    expect(row.expires_at - Date.now()).toBeLessThanOrEqual(5 * 60 * 1000 + 1);
+    // Once the window has passed, a sweep removes it.
+    await server.store.db.updateTable("request_nonces").set({ expires_at: 1 }).where("nonce", "=", nonce).execute();
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5 * 60 * 1000 });
+    try {
+      await signedPost(server.app, "dimvelApi/getConfigVersion");
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await server.store.db.selectFrom("request_nonces").select("nonce").where("nonce", "=", nonce).execute()).toHaveLength(0);
   });
 });
 

@@ -1,16 +1,16 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { canonicalText, signatureOf, signedFields, type SignedValue } from "../../../app/src/network/request-signature.js";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signatureOf, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
-import { tokenUser } from "../features/auth/tokens.js";
+import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
+import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
-import { FieldError, readFields } from "./form-fields.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { NonceStore } from "./nonce-store.js";
 
-export const API_PREFIX = "dimvelApi/";
+export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -27,14 +27,6 @@ export const Codes = {
   tokenInvalid: 1100,
   serverError: 500,
 } as const;
-
-export interface Envelope {
-  ret: boolean;
-  code: number;
-  msg: string;
-  msgType: number;
-  data?: unknown;
-}
 
 export function okEnvelope(data: unknown): Envelope {
   return data === undefined ? { ret: true, code: Codes.ok, msg: "", msgType: 0 } : { ret: true, code: Codes.ok, msg: "", msgType: 0, data };
@@ -108,6 +100,8 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const query: Record<string, SignedValue> = givenQuery ?? {};
     if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
+    // A field named like a route or stamp entry could only be meant to stand in for it.
+    if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
     const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
@@ -117,7 +111,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !nonces.accept(stamp.nonce, now)) {
+    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts, now))) {
       return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
     }
 
@@ -127,12 +121,47 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     let userId: number | null = null;
     const token = text(fields, "token");
     if (token) {
-      const owner = await tokenUser(store.db, token);
+      const owner = await tokenUser(store.db, token, now, tokenLifetimeMs(settings));
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }
     return { ok: true, caller: { userId, lang, now, common } };
   };
+}
+
+/** The context a handler gets for a verified request. */
+export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
+  return {
+    db: deps.store.db,
+    sqlite: deps.store.sqlite,
+    settings: deps.settings,
+    userId: caller.userId,
+    lang: caller.lang,
+    timeZone: caller.common.timeZone,
+    now: caller.now,
+    origin: requestOrigin(req),
+    clientAddress: req.ip,
+    common: caller.common.values,
+  };
+}
+
+/** The envelope of a field the reader refused. */
+export function fieldFailure(err: FieldError, lang: ServerLanguage): Envelope {
+  return failEnvelope(message(err.kind === "missing" ? "missingField" : "invalidField", lang, err.field), Codes.badRequest);
+}
+
+/**
+ * The signed values of a parsed form body: the texts exactly as received; a
+ * field the endpoint declares as a list is a list even when it was sent once.
+ */
+export function formBodyValues(form: RawForm, fields: FieldSpecs): Record<string, SignedValue> {
+  const body: Record<string, SignedValue> = {};
+  for (const [key, value] of form) {
+    if (Array.isArray(value)) body[key] = value;
+    else if (fields[key]?.list) body[key] = [value ?? ""];
+    else body[key] = value ?? "";
+  }
+  return body;
 }
 
 const verifiers = new WeakMap<FastifyInstance, RequestVerifier>();
@@ -158,7 +187,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(STAMP_WINDOW_MS) });
+  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.db, STAMP_WINDOW_MS) });
   verifiers.set(app, verify);
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -182,35 +211,16 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    // The signature covers the texts exactly as received; a field the endpoint
-    // declares as a list is a list even when it was sent once.
-    const body: Record<string, SignedValue> = {};
-    for (const [key, value] of form) {
-      if (Array.isArray(value)) body[key] = value;
-      else if (e.fields[key]?.list) body[key] = [value ?? ""];
-      else body[key] = value ?? "";
-    }
-    const checked = await verify(req, { path, body, fields: form });
+    const checked = await verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
     if (!checked.ok) return checked.envelope;
-    const { userId, common, now } = checked.caller;
-    if (e.auth === "user" && userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
+    if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
-    const ctx: RequestContext = {
-      db: store.db,
-      sqlite: store.sqlite,
-      settings,
-      userId,
-      lang,
-      timeZone: common.timeZone,
-      now,
-      origin: requestOrigin(req),
-      common: common.values,
-    };
+    const ctx = requestContext(req, { store, settings }, checked.caller);
     try {
       const input = readFields(e.fields, (key) => form.get(key));
       return okEnvelope(await e.handle(ctx, input));
     } catch (err) {
-      if (err instanceof FieldError) return failEnvelope(say(err.kind === "missing" ? "missingField" : "invalidField", err.field), Codes.badRequest);
+      if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);
@@ -261,7 +271,11 @@ function readCommon(
   };
 }
 
-/** Maps framework errors (oversize or unreadable bodies, wrong content types) onto envelopes. */
+/**
+ * Maps framework errors (oversize, unreadable or too deeply nested bodies,
+ * wrong content types) onto envelopes, and on the agent API onto its own
+ * failure answers.
+ */
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     const lang = serverLanguage(header(req, "languageCode"));
@@ -276,6 +290,10 @@ export function envelopeErrorHandler(app: FastifyInstance): void {
       code = Codes.badRequest;
     } else {
       req.log.error({ err }, "request failed");
+    }
+    if (isAgentPath(req.url)) {
+      const status = code === Codes.serverError ? 500 : code;
+      return agentFailure(reply, status, agentCodeOf(status), message(key, lang));
     }
     if (isApi) return reply.code(200).send(failEnvelope(message(key, lang), code));
     return reply.code(code >= 1000 ? 400 : code).send({ error: message(key, lang) });

@@ -2,7 +2,9 @@
 // signature was computed over: a repeated key gives a list, a bare key (no "=")
 // gives null.
 
-export type RawFormValue = string | null | string[];
+import type { RawFormValue } from "#contract";
+
+export type { RawFormValue };
 export type RawForm = Map<string, RawFormValue>;
 
 export class MalformedFormError extends Error {}

@@ -48,6 +48,13 @@ const texts = {
     ja: "この機能は利用できません。",
     ko: "이 기능은 사용할 수 없습니다.",
   },
+  notAvailableYet: {
+    en: "This function is not available yet.",
+    "zh-CN": "该功能尚未开放。",
+    "zh-TW": "該功能尚未開放。",
+    ja: "この機能はまだご利用いただけません。",
+    ko: "이 기능은 아직 사용할 수 없습니다.",
+  },
   bodyTooLarge: {
     en: "The request is too large.",
     "zh-CN": "请求内容过大。",

@@ -1,23 +1,33 @@
-/** Remembers nonces for the acceptance window so that a request cannot be replayed inside it. */
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema.js";
+
+/**
+ * Remembers the nonces of signed requests for as long as their time stamp is
+ * acceptable, in the database: the guard holds across restarts and between
+ * processes on one database, and no process keeps them in memory.
+ */
 export class NonceStore {
-  private seen = new Map<string, number>();
   private lastSweep = 0;
 
-  constructor(private readonly windowMs: number) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly windowMs: number,
+  ) {}
 
-  /** True the first time a nonce is offered within the window, false for a replay. */
-  accept(nonce: string, now: number): boolean {
-    if (now - this.lastSweep > this.windowMs / 5) this.sweep(now);
-    const until = this.seen.get(nonce);
-    if (until !== undefined && until > now) return false;
-    // Kept for twice the window: a request stamped at the window's far edge is
-    // still acceptable that long after it was first seen.
-    this.seen.set(nonce, now + 2 * this.windowMs);
-    return true;
-  }
-
-  private sweep(now: number): void {
-    this.lastSweep = now;
-    for (const [nonce, until] of this.seen) if (until <= now) this.seen.delete(nonce);
+  /** True the first time a nonce is offered, false for a replay of a request stamped at `stampedAt`. */
+  async accept(nonce: string, stampedAt: number, now: number): Promise<boolean> {
+    if (now - this.lastSweep > this.windowMs / 5) {
+      this.lastSweep = now;
+      await this.db.deleteFrom("request_nonces").where("expires_at", "<=", now).execute();
+    }
+    // Past this moment the time stamp alone refuses the request.
+    const expiresAt = stampedAt + this.windowMs + 1;
+    const res = await this.db
+      .insertInto("request_nonces")
+      .values({ nonce, expires_at: expiresAt })
+      // A row left over from before the last sweep no longer counts.
+      .onConflict((oc) => oc.column("nonce").doUpdateSet({ expires_at: expiresAt }).where("request_nonces.expires_at", "<=", now))
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0n) === 1;
   }
 }

@@ -10,6 +10,18 @@ const DOCS_DIR = join(seedDir, "docs");
 const DOC_NAME = /^[a-z0-9-]{1,40}\.html$/;
 const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
+/**
+ * The folder of a document language: the app asks with its server language
+ * code ("zh-CN", "zh-TW", "ja"…); the documents are kept by catalogue locale.
+ * Anything else is shown in English.
+ */
+export function docFolderOf(locale: string): "en" | "ja" | "ko" | "zh" | "zh-Hant" {
+  const [language, region = ""] = locale.toLowerCase().split("-");
+  if (language === "ja" || language === "ko") return language;
+  if (language !== "zh") return "en";
+  return ["tw", "hk", "mo", "hant"].includes(region) ? "zh-Hant" : "zh";
+}
+
 /** The app's built-in document addresses ("/{locale}/search?q=privacy") and the files they show. */
 const SEARCH_DOCS: Readonly<Record<string, string>> = { privacy: "privacy.html", userAgreement: "user-agreement.html" };
 
@@ -25,12 +37,12 @@ export function registerDocRoutes(app: FastifyInstance): void {
   app.get("/docs/:locale/:name", async (req, reply) => {
     const { locale, name } = req.params as { locale: string; name: string };
     if (!DOC_NAME.test(name) || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });
-    for (const dir of [locale, "en"]) {
+    for (const dir of new Set([docFolderOf(locale), "en"])) {
       const file = join(DOCS_DIR, dir, name);
       if (existsSync(file)) {
         return reply
           .header("content-type", "text/html; charset=utf-8")
-          // Shown inside the app; they need no scripts.
+          // Shown inside the app's frame; they need no scripts.
           .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
           .send(await readFile(file));
       }

@@ -2,7 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { replaceIdentityVerifiers, ProviderRefused, type IdentityVerifiers } from "../features/auth/identity-verifiers.js";
 import { replaceSmsSender, type SmsMessage } from "../features/auth/sms-sender.js";
 import type { Db } from "../db/database.js";
+import { canonicalPhone } from "../features/auth/phone.js";
 import { signedPost, type Session } from "./test-server.js";
+
+/** The stored form of a number typed in China, as the back end keeps it. */
+export const stored = (phone: string): string => canonicalPhone(phone) ?? phone;
 
 /** Every code the back end sent while the recorder was in place. */
 export class SmsRecorder {
@@ -23,7 +27,7 @@ export class SmsRecorder {
   }
 
   last(phone: string, purpose?: string): string {
-    const hit = [...this.sent].reverse().find((m) => m.phone === phone && (!purpose || m.purpose === purpose));
+    const hit = [...this.sent].reverse().find((m) => m.phone === stored(phone) && (!purpose || m.purpose === purpose));
     if (!hit) throw new Error(`no code was sent to ${phone}`);
     return hit.code;
   }
@@ -52,7 +56,7 @@ export function installProviders(known: { wechat?: Record<string, string>; qq?: 
 
 /** Moves every code of `phone` back in time, as if `ms` had passed. */
 export async function ageCodes(store: Db, phone: string, ms: number): Promise<void> {
-  const rows = await store.db.selectFrom("sms_codes").select(["id", "created_at", "expires_at"]).where("phone", "=", phone).execute();
+  const rows = await store.db.selectFrom("sms_codes").select(["id", "created_at", "expires_at"]).where("phone", "=", stored(phone)).execute();
   for (const r of rows) await store.db.updateTable("sms_codes").set({ created_at: r.created_at - ms, expires_at: r.expires_at - ms }).where("id", "=", r.id).execute();
 }
 

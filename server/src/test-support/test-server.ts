@@ -1,13 +1,15 @@
+import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
   canonicalText,
   encodeForm,
   formSignedValues,
+  jsonSignedValues,
   makeNonce,
   signatureOf,
   signedFields,
   type FormFields,
-} from "../../../app/src/network/request-signature.js";
+} from "#contract";
 import { buildServer } from "../app.js";
 import { openDatabase, type Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";
@@ -50,41 +52,91 @@ export async function createSession(store: Db, now = Date.now()): Promise<Sessio
   return { userId: row.id, token: await issueToken(store.db, row.id, now) };
 }
 
+/** An address of a network of its own in the documentation range, so that the limits per address of separate tests never meet. */
+export function randomAddress(): string {
+  return `2001:db8:${randomInt(0, 1 << 16).toString(16)}:${randomInt(0, 1 << 16).toString(16)}::1`;
+}
+
+/** The common parameters the app sends with every request. */
+export const COMMON_FIELDS = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+
 export interface PostOptions {
   session?: Session;
   languageCode?: string;
   timestamp?: number;
   nonce?: string;
   key?: string;
+  /** The client's network address; each request comes from an address of its own when left out. */
+  remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
 }
 
-/** A POST signed as the app signs it, with the app's common parameters. */
-export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
-  const all: FormFields = {
-    versionCode: 120,
-    timeZoneString: "Asia/Shanghai",
-    packageName: "com.qorra.dimvel",
-    appName: "Belquin",
-    channelCode: "test",
-    p: 1,
-    ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}),
-    ...fields,
-  };
-  const stamp = {
+function stampOf(opts: PostOptions) {
+  return {
     timestamp: String(opts.timestamp ?? Date.now()),
     nonce: opts.nonce ?? makeNonce(),
     languageCode: opts.languageCode ?? "en",
   };
+}
+
+/** A form POST signed as the app signs it, with the app's common parameters. */
+async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+  const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
+  const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
   let payload = encodeForm(all);
   if (opts.tamper) payload = opts.tamper(payload);
-  const res = await app.inject({
+  return app.inject({
     method: "POST",
     url: `/${path}`,
     headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
     payload,
+    remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
+}
+
+/** A signed form POST and its envelope. */
+export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
+  const res = await signedForm(app, path, fields, opts);
   return { status: res.statusCode, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
+}
+
+/** A signed form POST to a stream and the stream's text. */
+export async function signedStream(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
+  const res = await signedForm(app, path, fields, opts);
+  return { status: res.statusCode, type: String(res.headers["content-type"]), text: res.body };
+}
+
+/**
+ * An agent API call signed as the app signs it: the common parameters in the
+ * JSON body (POST, PATCH, PUT) or in the query (GET, DELETE, without the
+ * token), the token as the bearer header.
+ */
+export async function signedAgentCall(
+  app: FastifyInstance,
+  method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
+  path: string,
+  args: { query?: Record<string, string>; body?: Record<string, unknown>; bearer?: string } = {},
+  opts: PostOptions = {},
+) {
+  const stamp = stampOf(opts);
+  const common = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId } : {}) };
+  const hasBody = method === "POST" || method === "PATCH" || method === "PUT";
+  const query: Record<string, string> = hasBody ? { ...(args.query ?? {}) } : { ...(formSignedValues(common) as Record<string, string>), ...(args.query ?? {}) };
+  const body = hasBody ? { ...common, ...(args.body ?? {}) } : undefined;
+  const sv = signatureOf(canonicalText(signedFields({ path, method, query, body: body ? jsonSignedValues(body) : undefined, stamp })), opts.key ?? TEST_KEY);
+  const headers: Record<string, string> = { sv, ...stamp };
+  const bearer = args.bearer ?? opts.session?.token;
+  if (bearer) headers.authorization = `Bearer ${bearer}`;
+  if (body) headers["content-type"] = "application/json";
+  const search = new URLSearchParams(query).toString();
+  const res = await app.inject({ method, url: `/${path}${search ? `?${search}` : ""}`, headers, payload: body ? JSON.stringify(body) : undefined });
+  return { status: res.statusCode, body: res.json() as { success: boolean; data?: any; error?: { code: string; message: string } } };
+}
+
+/** A JSON POST of the agent API as the app sends it: the common parameters, the token among them, in the body, and the bearer header. */
+export async function signedJsonPost(app: FastifyInstance, path: string, fields: Record<string, unknown>, opts: { session?: Session | null; bearer?: string; key?: string } = {}) {
+  const session = opts.session ?? undefined;
+  return signedAgentCall(app, "POST", path, { body: { ...(session ? { token: session.token } : {}), ...fields }, bearer: opts.bearer }, { session, key: opts.key });
 }

@@ -2,11 +2,12 @@ import { meDynamicContentFromJson, type MeDynamicContent } from "../../bean/me-d
 import { requestUserFieldInfoFromJson, type RequestUserFieldInfo } from "../../bean/user-field-info";
 import { userFromJson, type User } from "../../bean/user";
 import { Global } from "../../global";
-import { EventUtil } from "../../utils/event-util";
+import { DeviceIdUtil } from "../../utils/device-id-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { deviceCountry, Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
-import type { FormFields } from "../request-signature";
+import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 const SERVER_LANGUAGES = ["zh-CN", "zh-TW", "en", "ja", "ko"];
@@ -68,9 +69,7 @@ function regionCode(): string | null {
   return deviceCountry() || null;
 }
 
-function device(): string | undefined {
-  return nonEmpty([Global.deviceBrand, Global.deviceModel].filter(Boolean).join(" "));
-}
+const device = (): Promise<string> => DeviceIdUtil.getDeviceStr();
 
 ApiManager.prototype.codeLogin = async function (phoneNumber, code) {
   const raw = await this.call("dimvelApi/loginByPhoneWithCode", {
@@ -91,13 +90,13 @@ ApiManager.prototype.loginByPhoneOneClick = async function (accessToken) {
     deviceModel: Global.deviceModel,
     regionCode: regionCode(),
     languageCode: languageCodeHeader(),
-    device: device(),
+    device: await device(),
   });
   return this.onLoginSuccess(raw);
 };
 
 ApiManager.prototype.loginByWechat = async function (code) {
-  const raw = await this.call("dimvelApi/loginByWechat", { code, regionCode: regionCode(), languageCode: languageCodeHeader(), device: device() });
+  const raw = await this.call("dimvelApi/loginByWechat", { code, regionCode: regionCode(), languageCode: languageCodeHeader(), device: await device() });
   return this.onLoginSuccess(raw);
 };
 
@@ -111,7 +110,7 @@ ApiManager.prototype.loginByQq = async function (qq) {
     languageCode: languageCodeHeader(),
     nickname: nonEmpty(qq.nickname),
     userHead: nonEmpty(qq.userHead),
-    device: device(),
+    device: await device(),
   });
   return this.onLoginSuccess(raw);
 };
@@ -122,7 +121,7 @@ ApiManager.prototype.bindPhoneNumber = async function (phoneNumber, code) {
     const s = Setting.instance;
     await s.set("lastPhone", phoneNumber);
     s.editUser("userPhoneNumber", phoneNumber);
-    EventUtil.send("31");
+    EventUtil.send(AppEvent.userProfileChanged);
   }
   return res;
 };
@@ -159,7 +158,7 @@ ApiManager.prototype.getDetailUser = async function () {
 };
 
 ApiManager.prototype.editUser = async function (fields) {
-  const form: FormFields = {
+  const form: FormFieldsOf<"dimvelApi/editUser"> = {
     userName: nonEmpty(fields.userName),
     userHead: nonEmpty(fields.userHead),
     userSex: fields.userSex,

@@ -4,9 +4,9 @@ import { parseStringList } from "../../bean/json-readers";
 import { setChineseInterfaceProvider } from "../../bean/unit-language";
 import { LRUMap } from "../../utils/lru-map";
 import { Setting } from "../../utils/setting";
-import { ApiManager } from "../api-manager";
+import { ApiManager, type FieldsArg } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
-import type { FormFields } from "../request-signature";
+import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 // Foods: search, detail, portions, custom foods, favourites, contributions
@@ -82,8 +82,8 @@ function rawList(result: Result): unknown[] | null {
 }
 
 /** Posts a food list and keeps the raw first page under `cache` when `keep` holds. */
-async function cachedList(api: ApiManager, path: string, fields: FormFields, page: number, from: FoodSelectFrom, cache: "recentFoodList" | "customFoodList" | "collectFoodList", keep = true): Promise<Result<Food[]>> {
-  const raw = await api.call(path, fields);
+async function cachedList<P extends "dimvelApi/getRecentlyFoodList" | "dimvelApi/getCusFoodList" | "dimvelApi/getCollectFoodList">(api: ApiManager, path: P, fields: FormFieldsOf<P>, page: number, from: FoodSelectFrom, cache: "recentFoodList" | "customFoodList" | "collectFoodList", keep = true): Promise<Result<Food[]>> {
+  const raw = await api.call<P>(path, ...([fields] as FieldsArg<P>));
   const out = raw.copyWith<Food[]>();
   if (raw.ret && raw.data !== null && raw.data !== undefined) out.data = ApiManager.listDecode(raw, tagged(from));
   const list = rawList(raw);
@@ -146,7 +146,7 @@ ApiManager.prototype.getCusFoodList = function (page) {
   return cachedList(this, "dimvelApi/getCusFoodList", { page }, page, FoodSelectFrom.Custom, "customFoodList");
 };
 
-function formFields(form: CustomFoodForm): FormFields {
+function formFields(form: CustomFoodForm): Omit<FormFieldsOf<"dimvelApi/editCustomFood">, "foodId"> {
   return {
     foodName: form.foodName,
     calorie: form.calorie,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FoodSelectFrom } from "../../bean/food";
-import { EventUtil } from "../../utils/event-util";
+import { EventUtil, type AppEventCode } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "./index";
@@ -38,7 +38,7 @@ afterEach(() => {
   EventUtil.unregister(globalThis);
 });
 
-function listenFor(code: string) {
+function listenFor(code: AppEventCode) {
   const heard: unknown[] = [];
   EventUtil.register(globalThis, code, (v) => heard.push(v));
   return heard;

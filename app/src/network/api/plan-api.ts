@@ -5,7 +5,7 @@ import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "../
 import { deviceTimeZone } from "../../global";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
-import type { FormFields } from "../request-signature";
+import type { BodyKey, FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 /** The macro split as fractions; null where the caller has none. */
@@ -28,7 +28,7 @@ declare module "../api-manager" {
     editPlanCalorie(shares: PlanShares, caloriePlanDiary: number, grams?: PlanGrams): Promise<Result>;
     getRecommendedCaloriePlan(opts?: { speed?: number }): Promise<Result<RecommendedCaloriePlan>>;
     /** Adds one body entry (kg for weight, cm otherwise). */
-    addBodyData(bodyKey: string, measureTime: number, bodyValue: number, opts?: { measurePicList?: readonly string[] | null }): Promise<Result<Body>>;
+    addBodyData(bodyKey: BodyKey, measureTime: number, bodyValue: number, opts?: { measurePicList?: readonly string[] | null }): Promise<Result<Body>>;
   }
 }
 
@@ -43,7 +43,8 @@ ApiManager.prototype.addEditBodyPlan = function (plan, opts = {}) {
   return this.record(
     "dimvelApi/editBodyPlan",
     {
-      bodyKey: plan.bodyKey ?? "weight",
+      // A target is always one of weight.
+      bodyKey: "weight",
       aimValue: plan.aimValue,
       aimType: plan.aimType,
       timeZoneString: deviceTimeZone(),
@@ -57,7 +58,7 @@ ApiManager.prototype.addEditBodyPlan = function (plan, opts = {}) {
 };
 
 ApiManager.prototype.editPlanCalorie = function (shares, caloriePlanDiary, grams = {}) {
-  const fields: FormFields = { caloriePlanDiary };
+  const fields: FormFieldsOf<"dimvelApi/editCaloriePlan"> = { caloriePlanDiary };
   if (given(shares.carbohydrate) && given(shares.protein) && given(shares.fat)) {
     const n = normalizeNutritionRatios(shares.carbohydrate, shares.protein, shares.fat);
     fields.carbohydratePlan = n.carbohydrate;

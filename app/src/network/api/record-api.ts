@@ -2,15 +2,12 @@ import { AddFoodOrSportBack, TotalRecord } from "../../bean/calorie-record";
 import { ChartPoint } from "../../bean/chart-point";
 import { HomeData } from "../../bean/home-data";
 import { deviceTimeZone } from "../../global";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 
 // The diary's day records: the day summary, the calorie heat map, the day
 // counts, and adding, changing and deleting food and drink records.
-
-/** Points were granted for a record: the check-in card reloads. */
-export const POINTS_GRANTED_EVENT = "81";
 
 export interface FoodRecordAmount {
   foodHeftId?: number;
@@ -40,7 +37,7 @@ export async function withPoints(result: Promise<Result>): Promise<Result<AddFoo
   const out = raw.copyWith<AddFoodOrSportBack>();
   if (raw.ret && raw.data !== null && raw.data !== undefined) {
     out.data = AddFoodOrSportBack.fromJson(raw.data);
-    if (out.data.integral > 0) EventUtil.send(POINTS_GRANTED_EVENT);
+    if (out.data.integral > 0) EventUtil.send(AppEvent.pointsEarned);
   }
   return out;
 }

@@ -1,4 +1,6 @@
 import { Global } from "../../global";
+import { DeviceIdUtil } from "../../utils/device-id-util";
+import { deviceCountry } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import { languageCodeHeader } from "../language-header";
 import type { Result } from "../result";
@@ -14,13 +16,14 @@ declare module "../api-manager" {
   }
 }
 
-ApiManager.prototype.getSmsCode = function (phoneNumber: string) {
-  const device = [Global.deviceBrand, Global.deviceModel].filter(Boolean).join(" ");
+ApiManager.prototype.getSmsCode = async function (phoneNumber: string) {
   return this.bare("dimvelApi/getSmsCodeByLogin", {
     phoneNumber,
     channelCode: Global.channel,
+    // The back end reads a number typed without its country prefix in this region.
+    regionCode: deviceCountry() || null,
     languageCode: languageCodeHeader(),
-    device: device || undefined,
+    device: await DeviceIdUtil.getDeviceStr(),
   });
 };
 ApiManager.prototype.getSmsCodeByBind = function (phoneNumber: string) {

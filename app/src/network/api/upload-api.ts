@@ -1,12 +1,8 @@
-import { asObject, readTextOrNull } from "../../bean/json-readers";
+import { uploadTokenFromJson, type UploadToken } from "../../bean/upload-token";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 
-/** A one-use credential for one picture upload. */
-export interface UploadToken {
-  token: string | null;
-  urlPrefix: string | null;
-}
+export type { UploadToken };
 
 declare module "../api-manager" {
   interface ApiManager {
@@ -15,8 +11,5 @@ declare module "../api-manager" {
 }
 
 ApiManager.prototype.get7nyUpToken = function () {
-  return this.record("dimvelApi/get7nyUpToken", {}, (json) => {
-    const o = asObject(json);
-    return { token: readTextOrNull(o, "token"), urlPrefix: readTextOrNull(o, "urlPrefix") };
-  });
+  return this.record("dimvelApi/get7nyUpToken", {}, uploadTokenFromJson);
 };

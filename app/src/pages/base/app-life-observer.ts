@@ -1,7 +1,7 @@
 import { Application } from "../../application";
 import { Global } from "../../global";
 import { ScaleBridge } from "../../platform/scale/scale-service";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { BasePageState } from "./base-page";
 
 /** Something that hears when the app goes to the background and comes back. */
@@ -65,14 +65,14 @@ export class AppLifeObserver implements LifecycleObserver {
 
   onAppPaused(): void {
     this.lastPauseOrResume = this.now();
-    EventUtil.send("48");
+    EventUtil.send(AppEvent.appBackground);
     Global.appInBackground = true;
     ScaleBridge.service.onAppPaused();
   }
 
   onAppResumed(): void {
     Global.appInBackground = false;
-    EventUtil.send("47");
+    EventUtil.send(AppEvent.appForeground);
     const now = this.now();
     if (this.lastPauseOrResume > 0 && now - this.lastPauseOrResume > LONG_ABSENCE_MS) {
       requestAnimationFrame(() => {

@@ -2,7 +2,7 @@ import { Application } from "../../application";
 import { deviceTimeZone, devLog, Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { showTokenInvalidDialog } from "../../network/response-interceptors";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { AppLifecycle, type LifecycleObserver } from "./app-life-observer";
 
@@ -41,7 +41,7 @@ export class BasePageState implements LifecycleObserver {
   attach(): void {
     this.mounted = true;
     Application.addPage(this);
-    EventUtil.register(this, "18", (msg) => void this.showTokenInvalidDialog(typeof msg === "string" ? msg : null));
+    EventUtil.register(this, AppEvent.tokenInvalid, (msg) => void this.showTokenInvalidDialog(typeof msg === "string" ? msg : null));
     AppLifecycle.add(this);
   }
 
@@ -107,5 +107,5 @@ export async function checkTimeZone(read: () => string = deviceTimeZone): Promis
   }
   Global.timeZone = now;
   void showTitleDialog({ content: I18nHelper.get().timeZoneChangeTips(before, now) });
-  EventUtil.send("45");
+  EventUtil.send(AppEvent.timeZoneChanged);
 }

@@ -6,6 +6,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageHandlers } from "../base/page-host";
 import "./guide.css";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export const STEP_BAR_GRADIENT = "linear-gradient(to right, #97D6A5, #5CB370)";
 
@@ -50,7 +51,7 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
       <div className="guide-app-bar">
         <div className="guide-app-bar-side">
           {canGoBack && (
-            <TapWidget onTap={() => intent.pop()} label="Back" testId="guide-back">
+            <TapWidget onTap={() => intent.pop()} label={I18nHelper.get().back} testId="guide-back">
               <span className="guide-back" aria-hidden>
                 ‹
               </span>

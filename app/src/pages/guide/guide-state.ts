@@ -36,12 +36,3 @@ export interface MyPlanArgs {
   weeks: number;
 }
 
-/**
- * Pages of the me tab and the body tab that the plan summary opens; their
- * features install them. While one is missing its entry does nothing.
- */
-export const guideHooks: {
-  openMyPlan?: (args: MyPlanArgs) => void;
-  openTargetWeight?: () => void;
-  openCalorieEdit?: (source: number) => void;
-} = {};

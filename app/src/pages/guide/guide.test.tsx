@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
@@ -29,6 +29,7 @@ import {
 import { guide } from "./guide-state";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
+import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
 import { PageGuide9Final } from "./page-guide9-final";
 import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
@@ -131,6 +132,39 @@ describe("height and weight step", () => {
     expect(weightProblem(400)).toBe(false);
     const ruler = { minValue: 10, maxValue: 400, step: 0.1 };
     expect(tickValue(ruler, tickCount(ruler) - 1)).toBe(400);
+  });
+});
+
+describe("height and weight page", () => {
+  it("stores one height and weight pair when the user comes back and continues again, and only what changed after that", async () => {
+    signIn({});
+    const add = vi.spyOn(ApiManager.instance, "addBodyData").mockResolvedValue(Result.of({ ret: true }));
+    const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
+    render(<PageGuide2HeightWeight />);
+    await waitFor(() => expect(Number(screen.getAllByRole("slider")[1].getAttribute("aria-valuenow"))).toBe(60));
+    await tap(screen.getByTestId("guide-continue"));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(add.mock.calls.map((c) => [c[0], c[2]])).toEqual([["height", 170], ["weight", 60]]);
+    // Back from step 3: the page is still there; Continue again.
+    await tap(screen.getByTestId("guide-continue"));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(add).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the rulers within what Continue accepts, in every unit", async () => {
+    signIn({});
+    render(<PageGuide2HeightWeight />);
+    const range = (i: number) => [screen.getAllByRole("slider")[i].getAttribute("aria-valuemin"), screen.getAllByRole("slider")[i].getAttribute("aria-valuemax")].map(Number);
+    expect(range(0)).toEqual([50, 250]);
+    expect(range(1)).toEqual([10, 400]);
+    const unit = (testId: string, i: number) => screen.getByTestId(testId).querySelectorAll<HTMLElement>("[role=radio]")[i].click();
+    act(() => unit("guide-height-unit", 1));
+    await waitFor(() => expect(range(0)).toEqual([2, 98 / 12]));
+    expect(heightProblem(heightCmOf(2, true))).toBe(false);
+    expect(heightProblem(heightCmOf(98 / 12, true))).toBe(false);
+    act(() => unit("guide-weight-unit", 1));
+    // The second unit is jin (2 to the kilogram) with the Chinese interface the tests run in.
+    await waitFor(() => expect(range(1)).toEqual([20, 800]));
   });
 });
 

@@ -11,7 +11,8 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
 import { weeksText } from "./guide-math";
-import { guideHooks, type GuideRecipe } from "./guide-state";
+import { Neighbours } from "../neighbours";
+import type { GuideRecipe } from "./guide-state";
 import { SpeedType } from "./speed-type";
 
 /** The daily budget the view shows: the user's own when set, else the recommendation, else 0. */
@@ -107,14 +108,14 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
       <div style={{ height: 30 }} />
       <div className="plan-figure">
         <div className="plan-figure-column">
-          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => guideHooks.openTargetWeight?.() : undefined} />
+          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => Neighbours.openTargetWeight() : undefined} />
           <Entry label={t.yourTargetWeight} value={`${getWeightValueStr(targetWeight, { pointNum: 1 })} ${unit}`} testId="plan-target-weight" />
         </div>
         <div className="plan-person">
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => guideHooks.openCalorieEdit?.(6) : undefined} />
+          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => Neighbours.openCalorieEdit(6) : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>

@@ -8,15 +8,23 @@ import { toKgValue } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
+import { JinNote } from "../../widget/segment/jin-note";
 import { showProgress } from "../login/progress-overlay";
 import { CustomLineView, type CustomLineViewState } from "../test/ruler";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { convertWeight, DEFAULT_WEIGHT_KG, heightCmOf, heightProblem, secondUnitFactor, startHeight, weightProblem } from "./guide-math";
+import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondUnitFactor, startHeight, WEIGHT_KG, weightProblem } from "./guide-math";
 import { PageGuide3SportEat } from "./page-guide3-sport-eat";
 
-const CM = { min: 10, max: 250, step: 0.1, label: 5 };
-const FT = { min: 0, max: 20, step: 1 / 12, label: 12 };
-const WEIGHT = { min: 10, max: 400, step: 0.1, label: 5 };
+// The rulers reach only what Continue accepts. In feet and inches the range
+// starts at a whole foot so that the labels stay on the feet.
+const CM = { min: HEIGHT_CM.min, max: HEIGHT_CM.max, step: 0.1, label: 5 };
+const FT = { min: Math.ceil(HEIGHT_CM.min / 2.54 / 12), max: Math.floor(HEIGHT_CM.max / 2.54) / 12, step: 1 / 12, label: 12 };
+
+/** The weight ruler's range in the unit shown (kg, or the second unit). */
+function weightRuler(second: boolean, factor: number) {
+  const f = second ? factor : 1;
+  return { min: WEIGHT_KG.min * f, max: WEIGHT_KG.max * f, step: 0.1, label: 5 };
+}
 
 /** Step 2: height and weight on two rulers. */
 export function PageGuide2HeightWeight() {
@@ -24,7 +32,7 @@ export function PageGuide2HeightWeight() {
   const isZh = LanguageModel.instance.isZh;
   const factor = secondUnitFactor(isZh);
   const heightRuler = useRef<CustomLineViewState>(null);
-  const weightRuler = useRef<CustomLineViewState>(null);
+  const weightRulerRef = useRef<CustomLineViewState>(null);
   const [heightUnit, setHeightUnit] = useState(() => (Setting.instance.p.heightUnitType !== 0 ? 1 : 0));
   const [weightUnit, setWeightUnit] = useState(() => (Setting.instance.weightUnitType !== 0 ? 1 : 0));
   const [startWeight] = useState(() => {
@@ -33,6 +41,8 @@ export function PageGuide2HeightWeight() {
   });
   const [startHeightValue] = useState(() => startHeight(Setting.instance.user?.lastHeight ?? 0, heightUnit === 1));
   const submit = useSubmitOnce();
+  // What this page has stored: coming back from a later step and continuing stores only what changed.
+  const stored = useRef<{ cm: number | null; kg: number | null }>({ cm: null, kg: null });
 
   const onHeightUnit = (index: number) => {
     if (index === heightUnit) return;
@@ -44,16 +54,18 @@ export function PageGuide2HeightWeight() {
 
   const onWeightUnit = (index: number) => {
     if (index === weightUnit) return;
-    const value = weightRuler.current?.getCurValue() ?? 0;
+    const value = weightRulerRef.current?.getCurValue() ?? 0;
     const toSecond = index === 1;
     OtherConfigModel.instance.setWeightUnit(toSecond ? (isZh ? 1 : 2) : 0);
-    if (value > 0) weightRuler.current?.select(convertWeight(value, toSecond, factor));
+    const r = weightRuler(toSecond, factor);
+    const next = value > 0 ? convertWeight(value, toSecond, factor) : r.min;
+    void weightRulerRef.current?.refreshView(r.label, Math.min(Math.max(next, r.min), r.max), false, r.max, r.min, r.step);
     setWeightUnit(index);
   };
 
   const onNextClick = () =>
     submit(async () => {
-      const weightValue = weightRuler.current?.getCurValue() ?? 0;
+      const weightValue = weightRulerRef.current?.getCurValue() ?? 0;
       const cm = heightCmOf(heightRuler.current?.getCurValue() ?? 0, heightUnit === 1);
       const kg = toKgValue(weightValue);
       // A ruler can be typed into; what no person can measure is not stored.
@@ -62,12 +74,18 @@ export function PageGuide2HeightWeight() {
       const measureTime = Date.now();
       const dismiss = showProgress(t.saving);
       try {
-        const height = await ApiManager.instance.addBodyData("height", measureTime, cm);
-        if (!height.ret) return;
-        Setting.instance.setLastHeight(cm);
-        const weight = await ApiManager.instance.addBodyData("weight", measureTime, kg);
-        if (!weight.ret) return;
-        Setting.instance.setLastWeight(kg);
+        if (stored.current.cm !== cm) {
+          const height = await ApiManager.instance.addBodyData("height", measureTime, cm);
+          if (!height.ret) return;
+          stored.current.cm = cm;
+          Setting.instance.setLastHeight(cm);
+        }
+        if (stored.current.kg !== kg) {
+          const weight = await ApiManager.instance.addBodyData("weight", measureTime, kg);
+          if (!weight.ret) return;
+          stored.current.kg = kg;
+          Setting.instance.setLastWeight(kg);
+        }
       } finally {
         dismiss();
       }
@@ -75,6 +93,7 @@ export function PageGuide2HeightWeight() {
     });
 
   const h = heightUnit === 1 ? FT : CM;
+  const w = weightRuler(weightUnit === 1, factor);
   return (
     <GuideFrame title={<StepBar progress={0.25} width={215} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-2">
       <GuideTitleLayout title={t.heightAndWeight} subtitle={t.helpfulMatchingTips} />
@@ -108,15 +127,16 @@ export function PageGuide2HeightWeight() {
         <div className="guide-card-title" style={{ padding: "0 22px" }}>
           {t.weight}
         </div>
-        <div className="guide-center" style={{ marginBottom: 16 }}>
+        <div className="guide-center" style={{ marginBottom: 16, flexDirection: "column", alignItems: "center" }}>
           <CustomSegmentControl titles={[t.kilo, isZh ? t.catty : "lb"]} height={24} width={92} textSize={12} selectedPosition={weightUnit} onValueChanged={onWeightUnit} testId="guide-weight-unit" />
+          {isZh && <JinNote />}
         </div>
         <CustomLineView
-          ref={weightRuler}
-          minValue={WEIGHT.min}
-          maxValue={WEIGHT.max}
-          step={WEIGHT.step}
-          labelInterval={WEIGHT.label}
+          ref={weightRulerRef}
+          minValue={w.min}
+          maxValue={w.max}
+          step={w.step}
+          labelInterval={w.label}
           initValue={startWeight}
           intMode={false}
           plusStep={0.5}

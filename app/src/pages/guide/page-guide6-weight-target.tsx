@@ -10,6 +10,7 @@ import { getWeightUnit } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
+import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
@@ -73,8 +74,9 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
             styleMap={{ target: { fontSize: 16, fontWeight: 700, color: Theme.main } }}
           />
         </div>
-        <div className="guide-center" style={{ margin: "22px 0 16px" }}>
+        <div className="guide-center" style={{ margin: "22px 0 16px", flexDirection: "column", alignItems: "center" }}>
           <CustomSegmentControl titles={[t.kilo, isZh ? t.catty : "lb"]} height={40} width={136} textSize={14} selectedPosition={unitIndex} onValueChanged={onUnit} testId="guide-target-unit" />
+          {isZh && <JinNote />}
         </div>
         <div className="guide-wheels">
           <WheelView ref={wholeWheel} items={list} value={whole} onChanged={(v) => setParts([v, tenths])} width={80} testId="guide-target-whole" />

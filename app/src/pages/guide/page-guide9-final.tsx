@@ -4,14 +4,15 @@ import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTextAction } from "./guide-frame";
-import { guide, guideHooks } from "./guide-state";
+import { Neighbours } from "../neighbours";
+import { guide } from "./guide-state";
 import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
@@ -79,16 +80,13 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       await st.set("lastStarGuideTime", Date.now());
       await st.set("lastStarVerCode", buildNumber());
       await st.setHasShowGuide();
-      EventUtil.send("32");
-      EventUtil.send("21");
+      EventUtil.send(AppEvent.caloriePlanChanged);
+      EventUtil.send(AppEvent.dayRecordsChanged);
       intent.backToHome();
-      EventUtil.send("52");
+      EventUtil.send(AppEvent.onboardingFinished);
       const recipe = guide.guideSelectedRecipe;
       guide.guideSelectedRecipe = null;
-      if (withPlanPage && guideHooks.openMyPlan) {
-        const open = guideHooks.openMyPlan;
-        setTimeout(() => open({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
-      }
+      if (withPlanPage) setTimeout(() => Neighbours.openMyPlan({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
     } finally {
       finishing.current = false;
     }

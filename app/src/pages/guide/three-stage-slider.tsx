@@ -1,3 +1,4 @@
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { Theme } from "../../widget/theme";
@@ -76,6 +77,7 @@ export function ThreeStageSlider({ initialStage, onStageChanged }: { initialStag
         ref={track}
         className="three-stage-track"
         role="slider"
+        aria-label={I18nHelper.get().speedToAchieveTarget}
         aria-valuemin={0}
         aria-valuemax={2}
         aria-valuenow={stage}

@@ -86,7 +86,7 @@ describe("reload on event codes", () => {
     const { tab } = shown();
     await vi.advanceTimersByTimeAsync(1000);
     const spy = vi.spyOn(tab, "trulyRequest");
-    EventUtil.send(code, "ignored");
+    EventUtil.send(code as "21", "ignored" as never);
     expect(spy).toHaveBeenCalledWith(flags);
     tab.dispose();
   });
@@ -97,7 +97,7 @@ describe("reload on event codes", () => {
     const before = loads;
     const redraw = vi.fn();
     tab.subscribe(redraw);
-    EventUtil.send(code);
+    EventUtil.send(code as "31");
     expect(redraw).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(loads).toBe(before);
@@ -130,8 +130,8 @@ describe("reload on event codes", () => {
 
   it("46 opens the food record sheet 100 ms later, for a food only", async () => {
     const { tab, calls } = shown();
-    EventUtil.send("46", { foodId: 3 });
-    EventUtil.send("46", "not a food");
+    EventUtil.send("46", { foodId: 3 } as never);
+    EventUtil.send("46", "not a food" as never);
     await vi.advanceTimersByTimeAsync(99);
     expect(calls).not.toContain("foodRecord");
     await vi.advanceTimersByTimeAsync(1);
@@ -190,12 +190,14 @@ describe("reloads", () => {
     expect(tab.loading).toBe(false);
   });
 
-  it("a guest gets the empty state and no load", async () => {
+  it("a guest gets the day as the back end shows anyone, and reloads it", async () => {
     const tab = new FragHotState(makeDeps().deps);
     tab.firstShow();
     await vi.advanceTimersByTimeAsync(600);
-    expect(tab.model.pageState).toBe("empty");
-    expect(loads).toBe(0);
+    expect(tab.model.pageState).toBe("hasData");
+    expect(loads).toBe(1);
+    await tab.refreshList();
+    expect(loads).toBe(2);
     tab.dispose();
   });
 

@@ -5,7 +5,7 @@
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
 import { getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { HotModel } from "./hot-model";
@@ -149,13 +149,15 @@ export class FragHotState extends ChangeNotifier {
     this.started = true;
     this.curDay = this.now;
     const empty = () => void this.model.onMockEmpty();
-    this.deps.gate(() => void this.init(), { needPost: true, onGuest: empty, onDelayCallback: empty });
+    // A guest sees what the back end shows anyone: the day's empty summary, with the way to sign in.
+    const guest = () => void this.trulyRequest();
+    this.deps.gate(() => void this.init(), { needPost: true, onGuest: guest, onDelayCallback: empty });
     this.registerEvents();
   }
 
   private registerEvents(): void {
-    EventUtil.register(this, "21", () => void this.refreshList({ recoverListPosition: true }), {
-      "30": () => {
+    EventUtil.register(this, AppEvent.dayRecordsChanged, () => void this.refreshList({ recoverListPosition: true }), {
+      [AppEvent.agreementAccepted]: () => {
         void this.refreshList({ endPullToRefresh: false });
         void this.deps.refreshUserInfo().then(() => this.firstInitHotMap());
       },
@@ -203,13 +205,14 @@ export class FragHotState extends ChangeNotifier {
     this.deps.widgets.requestFasting();
   }
 
-  /** Reloads the day through the gate (a guest gets nothing; a user who has not agreed is asked first). */
+  /** Reloads the day through the gate (a guest gets the signed-out summary; a user who has not agreed is asked first). */
   refreshList(flags: RefreshFlags = {}): Promise<void> {
     // Settles with the reload when the gate lets it run now, at once otherwise.
     let done: Promise<void> = Promise.resolve();
-    this.deps.gate(() => {
+    const reload = () => {
       done = this.trulyRequest(flags);
-    });
+    };
+    this.deps.gate(reload, { onGuest: reload });
     return done;
   }
 
@@ -318,7 +321,7 @@ export class FragHotState extends ChangeNotifier {
       this.deps.widgets.requestSportMap();
       this.deps.widgets.requestFasting();
     }
-    EventUtil.send("58");
+    EventUtil.send(AppEvent.newDay);
   }
 
   // One-off entries -----------------------------------------------------------

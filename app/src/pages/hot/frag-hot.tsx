@@ -1,8 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { intent } from "../../application";
 import { Constant } from "../../constant/constant";
 import { Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -26,19 +27,27 @@ import { useFragHandlers } from "../base/base-frag";
 import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, YearMonthPopModule } from "./hot-lazy";
+import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { withModule } from "../../utils/on-demand";
 import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
-import { HotNeighbours } from "./hot-neighbours";
+import { Neighbours } from "../neighbours";
+import { guideRoute } from "../lazy-pages";
+import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
+import { AppLogo } from "../../widget/app-logo";
 import { Icon } from "../../widget/icons/icons";
 
 const TITLE_HEIGHT = 56;
+/** The floating row of the assistant bubble and the record control, above the tab bar. */
+const BOTTOM_ROW_HEIGHT = 56;
+/** The day list ends this far above the floating row: nothing it shows ever lies under the row. */
+const LIST_GAP = 8;
+const LIST_FADE = 24;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 const PULL_TRIGGER = 64;
 
@@ -58,15 +67,15 @@ function appDeps(): FragHotDeps {
     refreshUserInfo: async () => {
       if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
     },
-    checkFirstSetLanguageAndRegion: () => HotNeighbours.checkFirstSetLanguageAndRegion(),
-    openGuide: () => HotNeighbours.openGuide(),
+    checkFirstSetLanguageAndRegion: () => void LanguageModel.instance.checkFirstSetLanguageAndRegion(),
+    openGuide: () => void intent.push(guideRoute()),
     isAddSheetShowing: () => isAddSheetShowing(),
     showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
-    registerScale: () => HotNeighbours.registerScale(),
-    checkUpdate: () => HotNeighbours.checkUpdate(),
-    openReport: (ranges) => HotNeighbours.openReport(ranges),
+    registerScale: () => Neighbours.registerScale(),
+    checkUpdate: () => Neighbours.checkUpdate(),
+    openReport: (ranges) => Neighbours.openReport(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     throttle: (action) => ClickUtil.throttle(action),
     now: () => Date.now(),
@@ -74,6 +83,19 @@ function appDeps(): FragHotDeps {
 }
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
+
+/** What a guest is offered on the tab: signing in, which makes the tab their own. */
+function GuestSignIn() {
+  const t = useL10n();
+  return (
+    <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
+      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.main, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
+        {t.loginGuestSignIn}
+      </button>
+    </div>
+  );
+}
 
 /** The calorie tab of the home shell. */
 export function FragHot() {
@@ -107,7 +129,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   if (state.isToday && state.showQuickStart) {
     left = (
       <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
-        <TapWidget onTap={() => HotNeighbours.playQuickStartVideo()} label={t.hotQuickStart}>
+        <TapWidget onTap={() => void withModule(VideoDialogModule, (m) => m.VideoDialog.start("images/mp4/quick_start.mp4"))} label={t.hotQuickStart}>
           {frosted(
             <>
               <Icon name="play" size={16} color={Theme.main} />
@@ -123,7 +145,7 @@ function TitleBar({ state }: { state: FragHotState }) {
   } else if (state.isToday) {
     left = (
       <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
-        <span style={{ width: 20, height: 20, borderRadius: 5, background: Theme.main, display: "inline-block" }} />
+        <AppLogo size={20} radius={5} />
         <AppNameR fontSize={16} markSize={11} color="#303030" bold />
       </div>
     );
@@ -213,7 +235,7 @@ async function shareDay(state: FragHotState): Promise<void> {
       const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
       if (!bar || !strip) return;
       void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
-        HotNeighbours.openShare(0, I18nHelper.get().hotDietRecord, {
+        Neighbours.openShare(0, I18nHelper.get().hotDietRecord, {
           uintHot: png,
           cateList: state.model.getRecordList(),
           curDayCalorie: bar.getSelectedDayCalorie(),
@@ -241,14 +263,14 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => HotNeighbours.showBuyScale()} />
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => Neighbours.showBuyScale()} />
       </div>
     </div>
   );
 }
 
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = !HotNeighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  const offer = !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
   return (
     <>
       <HoriDiaryItem ref={diaryRef} homeData={home} />
@@ -357,6 +379,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   useModel(model, (m) => m.lastLoadTime);
   const safe = useBottomSafeArea();
   const bottomSpace = contentBottomSpace(safe);
+  const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
@@ -437,7 +460,15 @@ function FragHotView({ state }: { state: FragHotState }) {
         data-testid="hot-list"
         onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
         {...pull.handlers}
-        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", WebkitOverflowScrolling: "touch" }}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+          WebkitOverflowScrolling: "touch",
+          // The list fades out into the floating row below it instead of ending in a cut.
+          maskImage: listFade,
+          WebkitMaskImage: listFade,
+        }}
       >
         {(pull.pull > 0 || pull.refreshing) && (
           <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
@@ -446,17 +477,19 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {model.hotCateList.map((row, i) => (
-            <HotRow
-              key={`${row.type}-${i}`}
-              row={row}
-              index={i}
-              state={state}
-              refs={refs}
-              // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-              version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
-            />
+            <Fragment key={`${row.type}-${i}`}>
+              <HotRow
+                row={row}
+                index={i}
+                state={state}
+                refs={refs}
+                // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
+              />
+              {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
+            </Fragment>
           ))}
-          <div style={{ height: bottomSpace + 86 }} />
+          <div style={{ height: LIST_GAP + LIST_FADE }} />
         </div>
       </div>
     );
@@ -465,9 +498,11 @@ function FragHotView({ state }: { state: FragHotState }) {
   return (
     <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: "#F8F8F8" }}>
       <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
-      <div style={{ position: "relative", height: "100%" }}>{content}</div>
+      <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
+        {content}
+      </div>
       <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
-        <div style={{ flex: 1, minWidth: 0, height: 56, position: "relative", pointerEvents: "auto" }}>
+        <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
               <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
@@ -481,13 +516,14 @@ function FragHotView({ state }: { state: FragHotState }) {
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <TapWidget onTap={() => HotNeighbours.openAiPhoto()} label="AI" testId="ai-photo-pill">
-            <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
-              <div style={{ height: 56, display: "flex", alignItems: "center", paddingLeft: 14 }}>
+          <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
+            {/* Only the part the "+" leaves free takes the photo tap. */}
+            <TapWidget onTap={() => Neighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+              <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
                 <Icon name="camera" size={26} color={Theme.main} />
               </div>
-            </BlurBackgroundWidget>
-          </TapWidget>
+            </TapWidget>
+          </BlurBackgroundWidget>
           <button
             type="button"
             data-testid="add-record"

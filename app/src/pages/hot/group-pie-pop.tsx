@@ -10,7 +10,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
 import { HotModel } from "./hot-model";
-import { startCheck } from "./hot-neighbours";
+import { startCheck } from "../../utils/start-check";
 import { Icon } from "../../widget/icons/icons";
 
 const COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];

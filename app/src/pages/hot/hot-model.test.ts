@@ -5,7 +5,8 @@ import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { dayValue } from "../../widget/table-calendar/calendar-utils";
-import { HotModel, SERVER_UPGRADING_TEXT } from "./hot-model";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { HotModel } from "./hot-model";
 import { buildHotRows, removeMergedWalkingRecords } from "./hot-rows";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
@@ -35,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  I18nHelper.setLocale("en");
 });
 
 describe("row builder", () => {
@@ -172,10 +174,11 @@ describe("HotModel", () => {
   });
 
   it.each([
-    [504, SERVER_UPGRADING_TEXT],
-    [502, SERVER_UPGRADING_TEXT],
+    [504, "服务器升级中，1分钟后精神满满回来陪你~"],
+    [502, "服务器升级中，1分钟后精神满满回来陪你~"],
     [500, null],
-  ])("a failed answer with code %i keeps the old rows and sets the error", async (code, text) => {
+  ])("a failed answer with code %i keeps the old rows and sets the error (Chinese interface)", async (code, text) => {
+    I18nHelper.setLocale("zh");
     HotModel.loader = async () => ok({ groupCalorieRecordList: [group(0, [food(2, 500)])] });
     const model = new HotModel();
     await model.request();

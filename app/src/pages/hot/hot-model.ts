@@ -1,6 +1,7 @@
 import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "../../bean/calorie-record";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { sendEarly, takeEarly } from "../../network/early-requests";
 import type { Result } from "../../network/result";
@@ -24,8 +25,6 @@ export { PageState };
 /** Loads the day summary of `aimDay` with the per-day figures of `startDay` … `endDay` (epoch ms). */
 export type HomeListLoader = (aimDay: number, startDay: number, endDay: number) => Promise<Result<HomeData>>;
 
-/** What the model shows while the back end is being upgraded (answers 502 and 504). */
-export const SERVER_UPGRADING_TEXT = "服务器升级中，1分钟后精神满满回来陪你~";
 
 let selectedDate = new Date();
 let currentStartDay: Date | null = null;
@@ -144,7 +143,7 @@ export class HotModel extends BaseViewModel {
     if (!result.ret) {
       this.pageState = PageState.error;
       this.hasLoaded = false;
-      this.errorText = result.code === 502 || result.code === 504 ? SERVER_UPGRADING_TEXT : null;
+      this.errorText = result.code === 502 || result.code === 504 ? I18nHelper.get().serverUpgrading : null;
       return;
     }
     this.hasLoaded = true;

@@ -76,7 +76,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
           <TapWidget
             key={name}
             testId={`group-${name}`}
-            label={name}
+            label={name === "pie" ? t.groupNutritionAnalysis(group.groupTitle ?? "") : name === "copy" ? t.copyGroup(group.groupTitle ?? "") : t.addToGroup(group.groupTitle ?? "")}
             onTap={() => {
               if (name === "pie") void withModule(GroupPiePopModule, (m) => m.GroupPiePop.show(group));
               else if (name === "copy") void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showRecordMultipleCopy(group));
@@ -100,13 +100,14 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
 }
 
 function EmptyHeader({ icon, title, intake, onAdd }: { icon: IconName; title: string; intake: boolean; onAdd: () => void }) {
+  const t = useL10n();
   const color = intake ? Theme.main : SPORT_BLUE;
   return (
     <div style={headerStyle(intake)}>
       <Icon name={icon} size={16} color={color} />
       <span style={{ fontSize: 12, fontWeight: 500, color }}>{title}</span>
       <span style={{ flex: 1 }} />
-      <TapWidget onTap={onAdd} label={title} testId="empty-add">
+      <TapWidget onTap={onAdd} label={t.addToGroup(title)} testId="empty-add">
         <Icon name="addCircle" size={18} color={color} />
       </TapWidget>
     </div>

@@ -34,6 +34,7 @@ function Dots({ filled, length }: { filled: number; length: number }) {
 }
 
 function Keypad({ onDigit, onDelete, disabled, extra }: { onDigit(d: string): void; onDelete(): void; disabled: boolean; extra?: ReactNode }) {
+  const t = useL10n();
   const key = (d: string) => (
     <button key={d} type="button" className="lock-key" data-ink="" disabled={disabled} onClick={() => onDigit(d)}>
       {d}
@@ -44,7 +45,7 @@ function Keypad({ onDigit, onDelete, disabled, extra }: { onDigit(d: string): vo
       {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(key)}
       <div className="lock-key-slot">{extra}</div>
       {key("0")}
-      <button type="button" className="lock-key lock-key-delete" disabled={disabled} onClick={onDelete} aria-label="⌫">
+      <button type="button" className="lock-key lock-key-delete" disabled={disabled} onClick={onDelete} aria-label={t.delete}>
         ⌫
       </button>
     </div>

@@ -13,7 +13,9 @@ import { NetWorkUtil } from "../../utils/net-work-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { useModel } from "../../view-model/use-model";
+import { AppLogo } from "../../widget/app-logo";
 import { BlurBackgroundWidget } from "../../widget/bars/placeholders";
+import { Icon } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
 import { CodeType, NO_CODE_REASON_SHOWN } from "../../widget/sms-code/get-code-text";
@@ -27,6 +29,7 @@ import { DevTapCounter, LoginPageModel, smsLoginProblem } from "./login-model";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
 import { withProgress } from "./progress-overlay";
 import "./login.css";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** The developer switch exists only in development builds. */
 const DEVELOPER_SWITCH = import.meta.env.DEV;
@@ -126,7 +129,7 @@ function PhoneLoginSheet({ model, close }: { model: LoginPageModel; close: () =>
 }
 
 function openPhoneSheet(model: LoginPageModel): void {
-  void showBottomSheet<void>((close) => <PhoneLoginSheet model={model} close={() => close()} />, { scrollToDismiss: true, backgroundColor: "#FFFFFF", label: "phone-login" });
+  void showBottomSheet<void>((close) => <PhoneLoginSheet model={model} close={() => close()} />, { scrollToDismiss: true, backgroundColor: "#FFFFFF", label: I18nHelper.get().loginWithPhone });
 }
 
 /** The page through which a person signs in or goes on as a guest. */
@@ -234,9 +237,7 @@ export function LoginPage() {
         <div className="login-dev-area" onClick={onEmptyClick} data-testid="login-dev-area" aria-hidden />
         {DEVELOPER_SWITCH && <DebugServerLabel generation={view.serverGeneration} />}
         <div className="login-brand">
-          <span className="login-logo" aria-hidden>
-            N
-          </span>
+          <AppLogo size={30} radius={6} />
           <span className="login-app-name">
             {t.appName}
             <sup>®</sup>
@@ -273,10 +274,10 @@ export function LoginPage() {
         <div className="login-row">
           <div className="login-main-button" role="button" tabIndex={0} aria-busy={view.oneTapChecking || undefined} onClick={onMainPhoneTap} data-testid="login-phone-button" style={{ borderColor: Theme.main }}>
             {view.oneTapChecking ? (
-              <span className="login-spinner" aria-label="…" />
+              <span className="login-spinner" role="progressbar" aria-label={t.loading} />
             ) : (
               <span className="login-button-text">
-                <span aria-hidden>☏ </span>
+                <Icon name="phone" size={20} color="#FFFFFF" style={{ marginRight: 6 }} />
                 {view.oneTapAvailable ? t.oneTapPhoneLogin : t.loginWithPhone}
               </span>
             )}
@@ -291,7 +292,7 @@ export function LoginPage() {
           {view.oneTapAvailable && (
             <TapWidget onTap={() => openPhoneSheet(model)} testId="login-sms" label={t.loginWithPhone}>
               <span className="login-round-button" style={{ background: "rgba(255, 255, 255, 0.2)" }}>
-                ☏
+                <Icon name="phone" size={24} color="#FFFFFF" />
               </span>
             </TapWidget>
           )}

@@ -5,7 +5,7 @@ import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 import { HomeShellModel, type HomeShellDeps } from "./home-shell-model";
 
-const CODES = ["42", "46", "56", "83", "87"];
+const CODES = ["42", "46", "56", "83", "87"] as const;
 let sent: Array<[string, unknown]>;
 let frames: Array<() => void>;
 let model: HomeShellModel;
@@ -107,7 +107,7 @@ describe("home shell", () => {
     expect(model.currentName).toBe("body");
     expect(Global.currentTabIndex).toBe(2);
     expect(sent).toEqual([]);
-    EventUtil.send("75", "yes");
+    EventUtil.send("75", "yes" as never);
     EventUtil.send("75", false);
     expect(model.names).toHaveLength(4);
   });

@@ -1,9 +1,10 @@
+import type { Food } from "../../bean/food";
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
 import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-service";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
 import { ChangeNotifier } from "../../view-model/change-notifier";
@@ -102,12 +103,12 @@ export class HomeShellModel extends ChangeNotifier {
     const s = Setting.instance;
     if (s.user && s.user.userId > 0) Analytics.onProfileSignIn(String(s.user.userId));
     void ConfigModel.instance.checkConfigExistAndGet();
-    EventUtil.register(this, "46", (food) => this.on46(food), {
-      "75": (v) => this.onRecipeSwitch(v),
-      "57": () => this.mounted && this.resumed(),
-      "76": (name) => this.on76(name),
-      "87": (text) => this.on87(text),
-      "82": () => this.on82(),
+    EventUtil.register(this, AppEvent.showCalorieTab, (food) => this.on46(food), {
+      [AppEvent.recipeTabSwitched]: (v) => this.onRecipeSwitch(v),
+      [AppEvent.backToHome]: () => this.mounted && this.resumed(),
+      [AppEvent.switchHomeTab]: (name) => this.on76(name),
+      [AppEvent.openAiTabWithPrompt]: (text) => this.on87(text),
+      [AppEvent.openBodyWeightEntry]: () => this.on82(),
     });
     this.checkDingFastingTab();
     if (!s.isGuest) {
@@ -133,8 +134,8 @@ export class HomeShellModel extends ChangeNotifier {
     Global.currentTabIndex = index;
     this.notifyListeners();
     if (old !== index) {
-      EventUtil.send("56", index);
-      if (index === this.getTabIndex("hot")) EventUtil.send("42");
+      EventUtil.send(AppEvent.homeTabChanged, index);
+      if (index === this.getTabIndex("hot")) EventUtil.send(AppEvent.calorieTabShown);
       if (wasBuilt) this.fragOf(name).onResume();
     }
   }
@@ -151,12 +152,12 @@ export class HomeShellModel extends ChangeNotifier {
     else this.deps.gate(go);
   }
 
-  private on46(food: unknown): void {
+  private on46(food: Food | undefined): void {
     const hot = this.getTabIndex("hot");
     const wasBuilt = this.built.has("hot");
     this.switchTo(hot);
     // A freshly built calorie tab was not listening yet: it gets the notice again.
-    if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send("46", food));
+    if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.showCalorieTab, food));
   }
 
   private onRecipeSwitch(value: unknown): void {
@@ -177,8 +178,8 @@ export class HomeShellModel extends ChangeNotifier {
     Global.currentTabIndex = index;
     this.notifyListeners();
     if (changed) {
-      EventUtil.send("56", index);
-      if (newName === "hot") EventUtil.send("42");
+      EventUtil.send(AppEvent.homeTabChanged, index);
+      if (newName === "hot") EventUtil.send(AppEvent.calorieTabShown);
       if (wasBuilt) this.fragOf(newName).onResume();
     }
   }
@@ -194,7 +195,7 @@ export class HomeShellModel extends ChangeNotifier {
     const index = this.getTabIndex("body");
     this.onTabTap(index);
     setTimeout(() => {
-      if (this.getTabIndex("body") === index) EventUtil.send("83");
+      if (this.getTabIndex("body") === index) EventUtil.send(AppEvent.showBodyWeightEntry);
     }, 200);
   }
 
@@ -205,7 +206,7 @@ export class HomeShellModel extends ChangeNotifier {
     const wasBuilt = this.built.has("ai");
     // The prompt is handed on once the switch has happened (after the gate), so it reaches a freshly built AI tab.
     this.onTabTap(index, () => {
-      if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send("87", text));
+      if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.openAiTabWithPrompt, text));
     });
   }
 

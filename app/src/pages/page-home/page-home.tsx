@@ -2,6 +2,7 @@ import { Suspense, useLayoutEffect, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
+import { bottomInset, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { FragContext } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
 import { FragHot } from "../hot/frag-hot";
@@ -44,8 +45,9 @@ function tabLabel(name: TabName, t: AppLocalizations): string {
 /** The floating bottom bar: one item per tab, equal widths. */
 function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; current: number; onTap(index: number): void }) {
   const t = useL10n();
+  const safe = useBottomSafeArea();
   return (
-    <nav className="home-nav" aria-label="tabs">
+    <nav className="home-nav" style={{ bottom: bottomInset(safe) }}>
       <div className="home-nav-pill" role="tablist">
         {names.map((name, i) => (
           <button key={name} type="button" role="tab" aria-selected={i === current} className={i === current ? "home-nav-item selected" : "home-nav-item"} data-tab={name} onClick={() => onTap(i)}>

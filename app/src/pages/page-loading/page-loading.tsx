@@ -10,7 +10,7 @@ import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useModel } from "../../view-model/use-model";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { useMounted } from "../../widget/safe-state";
-import { AppLogo } from "./app-logo";
+import { AppLogo } from "../../widget/app-logo";
 import { ScaleAdView } from "./scale-ad-view";
 import "./page-loading.css";
 

@@ -3,7 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { PageWebView } from "../../utils/link-util";
 import { ConfigModel } from "../../view-model/config-model";
-import { AppLogo } from "./app-logo";
+import { AppLogo } from "../../widget/app-logo";
 
 /** The full-page scale promotion of the splash: counts down from 3 and then finishes; its close button finishes at once. */
 export function ScaleAdView({ onFinish }: { onFinish(): void }) {

@@ -1,4 +1,4 @@
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 
@@ -69,6 +69,6 @@ export const LocalLogUtil = {
   /** A developer log line as "54", while the log view switch is on. */
   logToFile(text: string, now = new Date()): void {
     if (OtherConfigModel.instance.showLogView !== 1) return;
-    EventUtil.send("54", `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}=>${text}`);
+    EventUtil.send(AppEvent.devLogLine, `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}=>${text}`);
   },
 };

@@ -1,7 +1,7 @@
 import { isObject, readInt } from "../../bean/json-readers";
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
@@ -227,7 +227,7 @@ export const RecordWidgetChannel = {
       }
       if (saved.length === 0) return;
       await host.invoke("removeWaterRecordStr", { stamps: saved.join(",") });
-      EventUtil.send("21");
+      EventUtil.send(AppEvent.dayRecordsChanged);
     } catch (e) {
       devLog("water import failed", e);
     } finally {

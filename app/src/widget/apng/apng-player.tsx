@@ -3,6 +3,7 @@ import { Icon } from "../icons/icons";
 import type { FrameImage } from "./apng-codec";
 import type { ApngController, ApngPlayerStatus } from "./apng-controller";
 import { ApngPlayback, ApngPreload, type ApngSourceType, type PlaybackOptions } from "./apng-playback";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scaleDown";
 
@@ -107,7 +108,7 @@ function ApngPlayerView(props: ApngPlayerProps) {
   useEffect(() => draw());
 
   if (status === "error") {
-    return <>{props.errorBuilder ? props.errorBuilder(error ?? "unknown error") : <Icon name="brokenImage" size={Math.min(width, height, 48)} color="#C3C3C3" label="Picture failed to load" />}</>;
+    return <>{props.errorBuilder ? props.errorBuilder(error ?? "unknown error") : <Icon name="brokenImage" size={Math.min(width, height, 48)} color="#C3C3C3" label={I18nHelper.get().loadFailedPleaseRetryLater} />}</>;
   }
   return (
     <canvas

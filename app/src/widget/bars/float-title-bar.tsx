@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Icon } from "../icons/icons";
 import { TapWidget } from "../tap/tap-widget";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export interface FloatTitleBarProps {
   onClose: () => void;
@@ -12,11 +13,11 @@ export interface FloatTitleBarProps {
 }
 
 /** The title row of full-screen sheets and pages. */
-export function FloatTitleBar({ onClose, title, trailing, gradient, closeLabel = "Close" }: FloatTitleBarProps) {
+export function FloatTitleBar({ onClose, title, trailing, gradient, closeLabel }: FloatTitleBarProps) {
   const titleStyle = gradient ? { background: gradient, WebkitBackgroundClip: "text", backgroundClip: "text", color: "transparent" } : { color: "#4F4F4F" };
   return (
     <div style={{ display: "flex", alignItems: "center", margin: "0 22px", paddingTop: "calc(env(safe-area-inset-top, 0px) + 5px)" }}>
-      <TapWidget onTap={onClose} label={closeLabel}>
+      <TapWidget onTap={onClose} label={closeLabel ?? I18nHelper.get().close}>
         <Icon name="close" size={24} color="#4F4F4F" />
       </TapWidget>
       <span style={{ width: 12 }} />

@@ -7,6 +7,7 @@ import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useSafeState } from "../safe-state";
 import { showDialog } from "../overlay/overlay-store";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** Back in the app after more than this long in the background, the interstitial check runs. */
 export const AD_AWAY_MS = 900_000;
@@ -77,7 +78,7 @@ export function AdDialogView({ close }: { close: () => void }) {
         <>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={I18nHelper.get().close}
             data-testid="ad-close-area"
             onClick={closeOnce}
             style={{ position: "absolute", left: 12, top: "calc(env(safe-area-inset-top, 0px) + 10px)", width: 52, height: 52, opacity: 0, border: "none", background: "transparent" }}

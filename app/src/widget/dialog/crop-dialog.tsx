@@ -3,6 +3,7 @@ import Cropper, { type Area } from "react-easy-crop";
 import { useL10n } from "../../l10n/use-l10n";
 import { showDialog } from "../overlay/overlay-store";
 import { Theme } from "../theme";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export interface CropRequest {
   maxWidth: number;
@@ -17,7 +18,7 @@ export interface CropRequest {
  * picture's pixels, or undefined when cancelled.
  */
 export function showCropDialog(file: Blob, request: CropRequest): Promise<Area | undefined> {
-  return showDialog<Area>((close) => <CropScreen file={file} request={request} onDone={close} />, { bare: true, barrierColor: "#000000", label: "crop" });
+  return showDialog<Area>((close) => <CropScreen file={file} request={request} onDone={close} />, { bare: true, barrierColor: "#000000", label: I18nHelper.get().pictureCrop });
 }
 
 function CropScreen({ file, request, onDone }: { file: Blob; request: CropRequest; onDone: (area?: Area) => void }) {

@@ -8,7 +8,7 @@ import { overlays } from "../overlay/overlay-store";
 import { NoAdSdk, SplashAds, type SplashAdCallbacks } from "../../platform/splash-ad/splash-ads";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { AD_SAFETY_MS, AdDialog, shouldCheckAdOnReturn } from "./ad-dialog";
-import { VideoDialog } from "./video-dialog";
+import { VIDEO_LOAD_LIMIT_MS, VideoDialog } from "./video-dialog";
 
 beforeEach(() => {
   I18nHelper.setLocale("en");
@@ -107,5 +107,22 @@ describe("the video dialog", () => {
     fireEvent.click(screen.getByTestId("video-close"));
     expect(pause).toHaveBeenCalled();
     expect(overlays.entries).toHaveLength(0);
+  });
+
+  it.each([
+    ["cannot be loaded", () => fireEvent.error(document.querySelector("video")!)],
+    ["never begins to play", () => act(() => vi.advanceTimersByTime(VIDEO_LOAD_LIMIT_MS))],
+  ])("a video that %s gives way to a note that the guide is unavailable, with a close button", (_, fail) => {
+    vi.useFakeTimers();
+    try {
+      act(() => VideoDialog.start("images/mp4/quick_start.mp4"));
+      fail();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      expect(screen.getByTestId("video-unavailable").textContent).toBe(I18nHelper.get().quickStartUnavailable);
+      fireEvent.click(screen.getByRole("button", { name: I18nHelper.get().close }));
+      expect(overlays.entries).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,17 +1,33 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { useL10n } from "../../l10n/use-l10n";
+import { Icon } from "../icons/icons";
 import { useSafeState } from "../safe-state";
 import { showDialog } from "../overlay/overlay-store";
+
+/** A video that has not begun to play by then counts as unavailable (a stalled download, a missing file). */
+export const VIDEO_LOAD_LIMIT_MS = 15_000;
+
+type VideoPhase = "loading" | "ready" | "unavailable";
 
 export const VideoDialog = {
   /** Shows the video (an app asset); a tap outside closes it. Does not wait for it. */
   start(path: string): void {
-    void showDialog<void>((close) => <VideoDialogView path={path} close={() => close()} />, { bare: true, label: "video" });
+    void showDialog<void>((close) => <VideoDialogView path={path} close={() => close()} />, { bare: true, label: I18nHelper.get().hotQuickStart });
   },
 };
 
 export function VideoDialogView({ path, close }: { path: string; close: () => void }) {
-  const [ready, setReady] = useSafeState(false);
+  const t = useL10n();
+  const [phase, setPhase] = useSafeState<VideoPhase>("loading");
   const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    if (phase !== "loading") return;
+    const timer = setTimeout(() => setPhase("unavailable"), VIDEO_LOAD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [phase, setPhase]);
+
   const onClose = () => {
     const v = video.current;
     if (v) {
@@ -23,33 +39,40 @@ export function VideoDialogView({ path, close }: { path: string; close: () => vo
     close();
   };
   return (
-    <div data-testid="video-dialog" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, maxWidth: "calc(100vw - 40px)" }}>
+    <div data-testid="video-dialog" data-phase={phase} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 20, maxWidth: "calc(100vw - 40px)" }}>
       <div style={{ borderRadius: 12, overflow: "hidden", background: "transparent", minWidth: 80, minHeight: 80, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {!ready && <span className="video-spinner" role="progressbar" aria-label="loading" style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid rgba(255,255,255,0.35)", borderTopColor: "#FFFFFF", animation: "spin 0.8s linear infinite" }} />}
-        <video
-          ref={video}
-          src={path}
-          playsInline
-          preload="auto"
-          onCanPlay={(e) => {
-            if (ready) return;
-            setReady(true);
-            void e.currentTarget.play().catch(() => {});
-          }}
-          style={{ display: ready ? "block" : "none", maxWidth: "100%", maxHeight: "70vh", borderRadius: 12 }}
-        />
+        {phase === "loading" && <span className="video-spinner" role="progressbar" aria-label={t.loading} style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid rgba(255,255,255,0.35)", borderTopColor: "#FFFFFF", animation: "spin 0.8s linear infinite" }} />}
+        {phase === "unavailable" && (
+          <div data-testid="video-unavailable" role="alert" style={{ background: "#FFFFFF", borderRadius: 12, padding: "22px 24px", display: "flex", flexDirection: "column", alignItems: "center", gap: 10, color: "#4F4F4F", fontSize: 14, textAlign: "center", maxWidth: 280 }}>
+            <Icon name="play" size={36} color="#C3C3C3" />
+            <span>{t.quickStartUnavailable}</span>
+          </div>
+        )}
+        {phase !== "unavailable" && (
+          <video
+            ref={video}
+            src={path}
+            playsInline
+            preload="auto"
+            onCanPlay={(e) => {
+              if (phase !== "loading") return;
+              setPhase("ready");
+              void e.currentTarget.play().catch(() => {});
+            }}
+            onError={() => setPhase("unavailable")}
+            style={{ display: phase === "ready" ? "block" : "none", maxWidth: "100%", maxHeight: "70vh", borderRadius: 12 }}
+          />
+        )}
       </div>
-      {ready && (
+      {phase !== "loading" && (
         <button
           type="button"
-          aria-label="Close"
+          aria-label={t.close}
           data-testid="video-close"
           onClick={onClose}
           style={{ width: 40, height: 40, borderRadius: 20, background: "#797979", border: "none", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
         >
-          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: 0.85 }}>
-            <path d="M6.2 4.8 12 10.6l5.8-5.8 1.4 1.4-5.8 5.8 5.8 5.8-1.4 1.4-5.8-5.8-5.8 5.8-1.4-1.4 5.8-5.8-5.8-5.8 1.4-1.4Z" fill="#FFFFFF" />
-          </svg>
+          <Icon name="close" size={18} color="#FFFFFF" style={{ opacity: 0.85 }} />
         </button>
       )}
     </div>

@@ -4,6 +4,7 @@ import { Theme } from "../theme";
 import { DropdownOverlayWidget, type DropdownHandle } from "./dropdown-overlay-widget";
 import type { DropdownDirection, Offset } from "./dropdown-geometry";
 import { PopupMenu } from "./popup-menu";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** The position of the first text equal to `text`, or −1. */
 export function indexOfText(items: readonly string[], text: string): number {
@@ -94,7 +95,7 @@ export function VerDotMenu<T>(p: VerDotMenuProps<T>) {
       buttonRef={p.buttonRef}
       shape="rect"
       hideHighlight
-      label={p.label ?? "More"}
+      label={p.label ?? I18nHelper.get().more}
       testId={p.testId}
     >
       {custom ?? (
@@ -171,7 +172,7 @@ export const IconMenuButton = forwardRef(function IconMenuButton(p: IconMenuButt
         type="button"
         aria-haspopup="menu"
         aria-expanded={at !== null}
-        aria-label={p.label ?? "Choose"}
+        aria-label={p.label ?? I18nHelper.get().more}
         data-testid={p.testId}
         onClick={show}
         style={{ background: "none", border: 0, padding: 0, display: "inline-flex", cursor: "pointer" }}

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import { Icon } from "../icons/icons";
 import { lengthLimit } from "../search/text-filters";
 import { Theme } from "../theme";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export const MULTI_LINE_MAX = 500;
 
@@ -84,7 +85,7 @@ export const MultiLineInputWidget = forwardRef(function MultiLineInputWidget({ h
       {value.length > 0 && (
         <button
           type="button"
-          aria-label="Clear"
+          aria-label={I18nHelper.get().clear}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => commit("")}
           style={{ position: "absolute", right: 12, top: "50%", transform: "translateY(-50%)", border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}

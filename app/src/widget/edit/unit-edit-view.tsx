@@ -25,6 +25,8 @@ interface UnitEditBaseProps {
   onChanged: (text: string) => void;
   /** The owner's unit: 0 the left unit, 1 the right one. */
   unitIndex: number;
+  /** The accessible name of the field. */
+  label?: string;
   testId?: string;
 }
 
@@ -41,6 +43,7 @@ interface UnitFieldProps extends UnitEditBaseProps {
 }
 
 const UnitField = forwardRef(function UnitField(p: UnitFieldProps, ref: Ref<UnitEditViewState>) {
+  const t = useL10n();
   const [unit, setUnit] = useState(p.unitIndex);
   const unitRef = useRef(unit);
   const field = useRef<SearchBarState>(null);
@@ -70,19 +73,21 @@ const UnitField = forwardRef(function UnitField(p: UnitFieldProps, ref: Ref<Unit
   return (
     <div data-testid={p.testId} data-unit={unit} style={{ position: "relative", width: p.fieldWidth + p.switchWidth - 40, height: 40 }}>
       <div style={{ position: "absolute", left: 0, top: 0, width: p.fieldWidth, height: 40, border: `1px solid ${p.borderColor}`, borderRadius: 22, boxSizing: "border-box", overflow: "hidden" }}>
+        {/* The switch lies over the field's last 40 px; the typing area stops where it starts. */}
         <SearchBarWidget
           ref={field}
           text={p.text}
+          label={p.label ?? t.amountWeight}
           defaultBorder="0 solid transparent"
           focusBorderColor="transparent"
           borderWidth={0}
-          width="100%"
+          width={p.switchX}
           height={38}
           digitsOnly={!p.decimal}
           decimalOnly={p.decimal}
           iconSearch={false}
           hideClear
-          contentPadding={{ left: 0, right: 40, top: 0, bottom: 0 }}
+          contentPadding={{ left: 0, right: 0, top: 0, bottom: 0 }}
           limit={p.limit}
           textAlign="center"
           textAlignVertical="center"

@@ -7,6 +7,7 @@ import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { WidgetHooks } from "../widget-hooks";
 import { FixText } from "./fix-text";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export interface BrandTextProps {
   brandName: string;
@@ -32,7 +33,7 @@ function openHeftPage(): void {
 
 function HeftIcon() {
   return (
-    <TapWidget onTap={openHeftPage} label="Portion sizes" style={{ flex: "none" }}>
+    <TapWidget onTap={openHeftPage} label={I18nHelper.get().heftInformation} style={{ flex: "none" }}>
       <Icon name="scale" size={16} color="#A0A0A0" />
     </TapWidget>
   );
@@ -122,12 +123,13 @@ export interface FoodScoreViewProps {
 export function FoodScoreView({ edibleGrade, food, custom = false }: FoodScoreViewProps) {
   const t = useL10n();
   if (food?.dataFrom === 1 || custom) {
-    return <span style={{ background: "#A0A0A0", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block" }}>{t.customFoodBadge}</span>;
+    // As wide as its text in any container, a stretching column included.
+    return <span style={{ background: "#A0A0A0", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
   }
   const n = scoreBarCount(edibleGrade);
   const color = scoreColor(edibleGrade);
   return (
-    <span role="img" aria-label={`${n}/5`} style={{ display: "inline-flex", gap: 3 }}>
+    <span role="img" aria-label={`${n}/5`} style={{ display: "inline-flex", gap: 3, alignSelf: "flex-start" }}>
       {[0, 1, 2, 3, 4].map((i) => (
         <span key={i} data-on={i < n} style={{ width: 6, height: 12, borderRadius: 5, background: i < n ? color : "#F5F4F5" }} />
       ))}

@@ -9,6 +9,7 @@ import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { OverlayCloseContext, useCloseOverlay, type CloseOverlay } from "./overlay-context";
 import { showSheet } from "./overlay-store";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** Sheet content: a view, or a function of the sheet's close. */
 export type SheetContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
@@ -27,7 +28,7 @@ function Provide({ close, children }: { close: CloseOverlay; children: ReactNode
 
 export function CloseIcon({ onTap, size = 24, style, testId = "sheet-close" }: { onTap: () => void; size?: number; style?: CSSProperties; testId?: string }) {
   return (
-    <TapWidget onTap={onTap} label="Close" testId={testId} style={style}>
+    <TapWidget onTap={onTap} label={I18nHelper.get().close} testId={testId} style={style}>
       <span style={{ display: "flex", width: size, height: size, alignItems: "center", justifyContent: "center", color: "#303030" }}>
         <Icon name="close" size={size * 0.8} />
       </span>
@@ -169,7 +170,7 @@ export function BaseBottomSheetAuto({ title, titleStyle, centerTitle = false, on
             {title ?? ""}
           </span>
           {onInfoClick && (
-            <TapWidget onTap={onInfoClick} label="Info" testId="sheet-info">
+            <TapWidget onTap={onInfoClick} label={I18nHelper.get().moreInfo} testId="sheet-info">
               <InfoGlyph />
             </TapWidget>
           )}

@@ -1,5 +1,6 @@
 import { PopupMenu } from "../dropdown/popup-menu";
 import { showDialog } from "./overlay-store";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 const MENU_WIDTH = 100;
 
@@ -26,12 +27,12 @@ export async function showCustomMenu(anchor: Element | null, labels: readonly st
         itemHeight={48}
         onPick={(i) => close(i)}
         onDismiss={() => close(undefined)}
-        label="menu"
+        label={I18nHelper.get().more}
         testId="custom-menu"
         style={{ position: "fixed", left: at.left, top: at.top, minWidth: MENU_WIDTH, borderRadius: 10, boxShadow: "0 3px 6px rgba(158, 158, 158, 0.3)", background: "#FFFFFF" }}
       />
     ),
-    { bare: true, barrierColor: "transparent", label: "menu" },
+    { bare: true, barrierColor: "transparent", label: I18nHelper.get().more },
   );
   if (picked !== undefined) onSelect(picked);
 }

@@ -8,6 +8,7 @@ import "./overlay.css";
 export function OverlayHost() {
   const entries = useModel(overlays, (o) => o.entries);
   const toast = useModel(overlays, (o) => o.toast);
+  useEffect(() => overlays.attachHost(), []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -45,6 +45,7 @@ class OverlayStore extends ChangeNotifier {
   toast: ToastEntry | null = null;
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private hosts = 0;
 
   open<T>(render: (close: (result?: T) => void) => ReactNode, opts: OverlayOptions): Promise<T | undefined> {
     return new Promise((resolve) => {
@@ -74,15 +75,35 @@ class OverlayStore extends ChangeNotifier {
   showToast(text: string | null | undefined, long = false): void {
     if (!text) return;
     if (this.toastTimer) clearTimeout(this.toastTimer);
-    const toast = { id: this.nextId++, text, long };
-    this.toast = toast;
+    this.toastTimer = null;
+    this.toast = { id: this.nextId++, text, long };
     this.notifyListeners();
+    this.startToastTimer();
+  }
+
+  /**
+   * The host that draws the overlays is mounted. A toast raised before (a
+   * failure while the app starts) waits for it: its time runs only once it
+   * can be seen. Returns the detach of the host.
+   */
+  attachHost(): () => void {
+    this.hosts += 1;
+    this.startToastTimer();
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  private startToastTimer(): void {
+    const toast = this.toast;
+    if (!toast || this.hosts === 0 || this.toastTimer) return;
     this.toastTimer = setTimeout(() => {
+      this.toastTimer = null;
       if (this.toast?.id === toast.id) {
         this.toast = null;
         this.notifyListeners();
       }
-    }, long ? TOAST_LONG_MS : TOAST_SHORT_MS);
+    }, toast.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
   }
 
   /** Closes everything (sign-out, tests). */

@@ -9,6 +9,7 @@ import { Theme } from "../theme";
 import { WidgetHooks } from "../widget-hooks";
 import { addPicked, countText, fileList, itemPath, itemsFromUrls, leftPicList, previewIndex, type PicItem } from "./pic-items";
 import { pickPictures, type PickOptions } from "./pick-pictures";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** What the owning page reads back when it saves. */
 export interface PicChooserState {
@@ -87,7 +88,7 @@ export const PicChooseHori = forwardRef(function PicChooseHori({ initialUrls }: 
       <div style={{ display: "flex", gap: 10, height: 50 }}>
         {items.map((item, i) => {
           const tag = `pic-hori-${tagBase}-${i}-${itemPath(item)}`;
-          return <PhotoCell key={i} item={item} size={50} radius={10} tag={tag} label={`Photo ${i + 1}`} onTap={() => preview(i, tag)} onLongPress={() => void remove(i)} />;
+          return <PhotoCell key={i} item={item} size={50} radius={10} tag={tag} label={I18nHelper.get().photoNumber(String(i + 1))} onTap={() => preview(i, tag)} onLongPress={() => void remove(i)} />;
         })}
         {items.length < HORI_MAX && (
           <TapWidget onTap={() => void startPick()} label={t.uploadBodyPhoto}>
@@ -121,7 +122,7 @@ export const PicChooseGrid = forwardRef(function PicChooseGrid({ onChanged, cros
     <div data-testid="pic-grid" style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", columnGap: crossAxisSpacing, rowGap: mainAxisSpacing }}>
       {items.map((item, i) => {
         const tag = `pic-grid-${tagBase}-${i}-${itemPath(item)}`;
-        return <PhotoCell key={i} item={item} size="100%" radius={itemCircle} tag={tag} label={`Photo ${i + 1}`} onTap={() => preview(i, tag)} onLongPress={() => void remove(i)} />;
+        return <PhotoCell key={i} item={item} size="100%" radius={itemCircle} tag={tag} label={I18nHelper.get().photoNumber(String(i + 1))} onTap={() => preview(i, tag)} onLongPress={() => void remove(i)} />;
       })}
       {items.length < GRID_MAX && (
         <TapWidget onTap={() => void startPick()} label={t.chooseFromAlbum} style={{ aspectRatio: "1" }}>

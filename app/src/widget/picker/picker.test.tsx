@@ -50,7 +50,7 @@ describe("picture pickers", () => {
   it("a full grid has no add tile and hands back its addresses", () => {
     const ref = createRef<PicChooserState>();
     render(<PicChooseGrid ref={ref} crossAxisSpacing={13} mainAxisSpacing={18} initPicList={urls(10)} />);
-    expect(screen.getAllByLabelText(/^Photo \d+$/)).toHaveLength(10);
+    expect(screen.getAllByLabelText(/^Photo \(\d+\)$/)).toHaveLength(10);
     expect(screen.queryByLabelText("Choose from Album")).toBeNull();
     expect(ref.current!.getFileList()).toEqual([]);
     expect(ref.current!.getLeftPicList()).toEqual(urls(10));
@@ -65,7 +65,7 @@ describe("picture pickers", () => {
         <OverlayHost />
       </>,
     );
-    const second = screen.getByLabelText("Photo 2");
+    const second = screen.getByLabelText("Photo (2)");
     fireEvent.pointerDown(second, { pointerId: 1 });
     await act(() => vi.advanceTimersByTimeAsync(600));
     fireEvent.pointerUp(second, { pointerId: 1 });
@@ -92,14 +92,14 @@ describe("picture pickers", () => {
     render(<PicChooseHori />);
     await tap(screen.getByTestId("pic-hori"));
     expect(picker).toHaveBeenCalledWith(expect.objectContaining({ multiple: true, max: 5, strict: false, crop: false }));
-    expect(screen.getByLabelText("Photo 1")).toBeTruthy();
+    expect(screen.getByLabelText("Photo (1)")).toBeTruthy();
   });
 
   it("previews on the tapped photo", async () => {
     const pager = vi.fn();
     WidgetHooks.install({ openPhotoPager: pager });
     render(<PicChooseGrid crossAxisSpacing={13} mainAxisSpacing={18} initPicList={urls(3)} />);
-    await tap(screen.getByLabelText("Photo 3"));
+    await tap(screen.getByLabelText("Photo (3)"));
     expect(pager).toHaveBeenCalledWith(urls(3), expect.stringContaining(urls(3)[2]), 2);
   });
 });

@@ -5,9 +5,11 @@ import { userFromJson } from "../../bean/user";
 import { BrowserNativeSide, NativeBridge } from "../../platform/native-bridge/native-bridge";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
+import { SharedPreferencesHelper } from "../../utils/shared-preferences-helper";
 import { startCheck } from "../../utils/start-check";
 import { OverlayHost } from "../overlay/overlay-host";
 import { overlays } from "../overlay/overlay-store";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { agreementDocUrl, ProtocolPop } from "./agreement-pop";
 
 let native: BrowserNativeSide;
@@ -38,6 +40,7 @@ beforeEach(() => {
   native = new BrowserNativeSide();
   NativeBridge.install(native);
   heard30.mockClear();
+  overlays.toast = null;
   EventUtil.register(heard30, "30", heard30);
   render(<OverlayHost />);
 });
@@ -79,6 +82,29 @@ describe("agreement pop-up", () => {
     expect(onDelayCallback).toHaveBeenCalledTimes(1);
     expect(onAgree).not.toHaveBeenCalled();
     expect(localStorage.getItem("key_has_agree_protocol")).toBeNull();
+  });
+
+  it.each([
+    ["the store refuses the write", () => vi.spyOn(SharedPreferencesHelper, "setBool").mockResolvedValue(false)],
+    ["the native side fails", () => vi.spyOn(native, "invokeMethod").mockRejectedValue(new Error("no channel"))],
+  ])("when %s, Agree says so, keeps the pop-up and stores no consent", async (_, fail) => {
+    const onAgree = vi.fn();
+    void ProtocolPop.show({ onAgree });
+    await screen.findByTestId("agreement-pop");
+    const broken = fail();
+    await agree();
+    await waitFor(() => expect(overlays.toast?.text).toBe(I18nHelper.get().agreementSaveFailed));
+    expect(screen.getByTestId("agreement-pop")).toBeTruthy();
+    expect(ProtocolPop.isOpen).toBe(true);
+    expect(onAgree).not.toHaveBeenCalled();
+    expect(heard30).not.toHaveBeenCalled();
+    expect([Setting.instance.p.hasAgreeProtocol, Setting.instance.p.onceAgreeProtocol]).toEqual([false, false]);
+    // Once storing works again, the same pop-up takes the consent.
+    broken.mockRestore();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await agree();
+    await waitFor(() => expect(onAgree).toHaveBeenCalledTimes(1));
+    expect(localStorage.getItem("key_once_agree_protocol")).toBe("true");
   });
 
   it("drops a second request while one is open", async () => {

@@ -1,10 +1,12 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { devLog } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { NativeBridge } from "../../platform/native-bridge/native-bridge";
 import { initWhenAgreeProtocol } from "../../start-up";
-import { EventUtil } from "../../utils/event-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
+import { ToastUtil } from "../../utils/toast-util";
 import { ConfigModel } from "../../view-model/config-model";
 import { useModel } from "../../view-model/use-model";
 import { buildLocalizedDocUrl, userPrivacy, userProtocol, webUrlOf } from "../../utils/link-util";
@@ -27,13 +29,31 @@ type SheetResult = "agree" | "refuse";
 
 function AgreementSheet({ close }: { close: (r?: SheetResult) => void }) {
   const t = useL10n();
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // The consent is stored before the sheet closes: a failure keeps it open with a word of why.
+  const onAgree = async () => {
+    if (saving) return;
+    setSaving(true);
+    const stored = await storeConsent();
+    if (!mounted.current) return;
+    setSaving(false);
+    if (stored) close("agree");
+    else ToastUtil.showToast(t.agreementSaveFailed);
+  };
   const [doc, setDoc] = useState<AgreementDocument>("privacy");
   // Raised to load the document again (a tab tap, the network coming back).
   const [loadCount, setLoadCount] = useState(0);
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "55", () => setLoadCount((n) => n + 1));
+    EventUtil.register(owner, AppEvent.online, () => setLoadCount((n) => n + 1));
     return () => EventUtil.unregister(owner);
   }, []);
 
@@ -61,14 +81,14 @@ function AgreementSheet({ close }: { close: (r?: SheetResult) => void }) {
         {tab("privacy", t.privacyPolicy)}
         {tab("user", t.userProtocol)}
         <span className="agreement-space" />
-        <button type="button" className="agreement-close" aria-label={t.cancel} onClick={() => close("refuse")}>
+        <button type="button" className="agreement-close" aria-label={t.close} onClick={() => close("refuse")}>
           ×
         </button>
       </div>
       {/* The documents run no scripts: a sandbox without permissions. */}
       {src ? <iframe key={`${doc}-${loadCount}`} className="agreement-doc" title={doc === "privacy" ? t.privacyPolicy : t.userProtocol} src={src} sandbox="" referrerPolicy="no-referrer" /> : <div className="agreement-doc" />}
       <div className="agreement-actions">
-        <GreenButton text={t.agree} onTap={() => close("agree")} autoWidth contentPadding="0 24px" testId="agreement-agree" />
+        <GreenButton text={t.agree} onTap={() => void onAgree()} autoWidth contentPadding="0 24px" testId="agreement-agree" />
         <button type="button" className="agreement-disagree" onClick={() => close("refuse")}>
           {t.disagree}
         </button>
@@ -79,13 +99,28 @@ function AgreementSheet({ close }: { close: (r?: SheetResult) => void }) {
 
 let sheetOpen = false;
 
-/** Stores the consent in order, tells the native side, runs the consent-bound start-up steps and sends "30". */
-async function agree(): Promise<void> {
-  await NativeBridge.agreeProtocol();
-  await Setting.instance.setAgreeProtocol();
-  await Setting.instance.setOnceAgreeProtocol();
+/**
+ * Tells the native side and stores both flags, in that order. False when any
+ * step failed: the flags are then taken back, so that nothing acts on a
+ * consent the next start would not remember.
+ */
+async function storeConsent(): Promise<boolean> {
+  const s = Setting.instance;
+  try {
+    await NativeBridge.agreeProtocol();
+    if ((await s.setAgreeProtocol()) && (await s.setOnceAgreeProtocol())) return true;
+  } catch (e) {
+    devLog("storing the consent failed", e);
+  }
+  await s.reset("hasAgreeProtocol");
+  await s.reset("onceAgreeProtocol");
+  return false;
+}
+
+/** After the consent is stored: the consent-bound start-up steps and "30". */
+function afterConsent(): void {
   void initWhenAgreeProtocol();
-  EventUtil.send("30");
+  EventUtil.send(AppEvent.agreementAccepted);
 }
 
 /** The agreement pop-up: the privacy policy and the user agreement, and the consent to both. */
@@ -105,9 +140,10 @@ export const ProtocolPop = {
   },
 
   /**
-   * Opens the sheet unless one is open. Agree stores the consent and then
-   * runs `onAgree`; Disagree and the close icon run `onDelayCallback`; system
-   * back and a tap outside just close it.
+   * Opens the sheet unless one is open. Agree stores the consent, closes the
+   * sheet and runs `onAgree` (a consent that cannot be stored is reported and
+   * the sheet stays); Disagree and the close icon run `onDelayCallback`;
+   * system back and a tap outside just close it.
    */
   async show(opts: { onAgree: () => void; onDelayCallback?: () => void }): Promise<void> {
     if (sheetOpen) return;
@@ -119,7 +155,7 @@ export const ProtocolPop = {
       sheetOpen = false;
     }
     if (result === "agree") {
-      await agree();
+      afterConsent();
       opts.onAgree();
     } else if (result === "refuse") {
       opts.onDelayCallback?.();

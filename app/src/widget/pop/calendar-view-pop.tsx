@@ -3,6 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { showBottomSheet } from "../overlay/bottom-sheet";
 import { useCloseOverlay } from "../overlay/overlay-context";
 import { GreenButton } from "../tap/green-button";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export interface CalendarViewOptions {
   firstDate?: Date | null;
@@ -53,7 +54,7 @@ function SimpleDayChooser({ day, opts }: { day: Date; opts: CalendarViewOptions 
         min={opts.firstDate ? dayText(opts.firstDate) : undefined}
         max={opts.lastDate ? dayText(opts.lastDate) : undefined}
         onChange={(e) => setValue(e.target.value)}
-        aria-label="day"
+        aria-label={I18nHelper.get().day}
         style={{ height: 45, fontSize: 16, borderRadius: 12, border: "1px solid #E7E7E7", padding: "0 12px" }}
       />
       <GreenButton text={t.sure} disabled={!valid} onTap={() => valid && close(parsed)} testId="calendar-view-confirm" />

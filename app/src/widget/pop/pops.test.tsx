@@ -79,7 +79,7 @@ describe("the calendar sheet", () => {
     act(() => {
       p = showCalendarView(new Date(2025, 2, 10), { lastDate: new Date(2025, 2, 14) });
     });
-    const input = screen.getByLabelText("day") as HTMLInputElement;
+    const input = screen.getByLabelText("Day") as HTMLInputElement;
     expect(input.max).toBe("2025-03-14");
     fireEvent.change(input, { target: { value: "2025-03-12" } });
     await tap(screen.getByTestId("calendar-view-confirm"));

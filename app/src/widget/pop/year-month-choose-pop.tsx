@@ -80,14 +80,14 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
   const unit = { color: "#303030", fontSize: 18, fontWeight: 500 } as const;
   return (
     <div data-testid="year-month-choose" style={{ height: 320, display: "flex", flexDirection: "column" }}>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6 }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 10 }}>
         <WheelView
           items={c.years}
           value={c.selectedYear}
           width={100}
           showItem={4}
           alpha={0.2}
-          label="year"
+          label={t.year}
           testId="wheel-year"
           onChanged={(y) => {
             c.setYear(y);
@@ -103,7 +103,7 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
           width={100}
           showItem={4}
           alpha={0.2}
-          label="month"
+          label={t.month}
           testId="wheel-month"
           onChanged={(m) => c.setMonth(m)}
         />

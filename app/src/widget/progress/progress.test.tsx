@@ -1,4 +1,5 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { ARC_INSET, arcGeometry, arcPath, arcPoint } from "./arc-geometry";
 import { makeBlocks, blockLight, MOSAIC_HEIGHT } from "./mosaic-shimmer";
@@ -58,6 +59,20 @@ describe("RoundedProgressBar", () => {
   ])("draws %f as %s", (value, width) => {
     const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={value} />);
     expect((container.querySelector("[data-part=progress]") as HTMLElement).style.width).toBe(width);
+  });
+  it("follows a value driven by another animation frame by frame without looping its own updates", async () => {
+    // Each frame a new value arrives; a bar without its own run must not set
+    // state from an effect for it ("Maximum update depth exceeded").
+    function Driven() {
+      const [v, setV] = useState(0);
+      useEffect(() => {
+        if (v < 1) requestAnimationFrame(() => setV((x) => Math.min(1, x + 0.01)));
+      }, [v]);
+      return <RoundedProgressBar backgroundColor="#eee" value={v} />;
+    }
+    const { container } = render(<Driven />);
+    await waitFor(() => expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100"), { timeout: 4000 });
+    expect((container.querySelector("[data-part=progress]") as HTMLElement).style.width).toBe("100%");
   });
   it.each([0, -0.2])("draws only the background for %f", (value) => {
     const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={value} />);

@@ -33,15 +33,24 @@ export function useAnimatedValue(target: number, { duration, curve = Curves.ease
   const [shown, setShown] = useState(() => (animate ? initial : target));
   const shownRef = useRef(shown);
   const raf = useRef(0);
+  // Without a run the target is shown as it is, with no state of its own: a
+  // target that changes every frame (a bar driven by another animation) would
+  // otherwise set state from an effect on every frame.
+  const jump = !animate || prefersReducedMotion() || duration <= 0 || typeof requestAnimationFrame !== "function";
 
   useEffect(() => {
     cancelAnimationFrame(raf.current);
     const from = shownRef.current;
-    if (!animate || prefersReducedMotion() || duration <= 0 || from === target || typeof requestAnimationFrame !== "function") {
+    if (jump) {
       shownRef.current = target;
+      return;
+    }
+    if (from === target) {
       setShown(target);
       return;
     }
+    // Coming back from jumping, the state still holds an older value.
+    setShown(from);
     const start = performance.now();
     const step = (now: number) => {
       const t = (now - start) / duration;
@@ -52,7 +61,7 @@ export function useAnimatedValue(target: number, { duration, curve = Curves.ease
     };
     raf.current = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf.current);
-  }, [target, animate, duration, curve]);
+  }, [target, jump, duration, curve]);
 
-  return shown;
+  return jump ? target : shown;
 }

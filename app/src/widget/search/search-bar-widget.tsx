@@ -16,6 +16,7 @@ import { CodeType, GetCodeText } from "../sms-code/get-code-text";
 import { Theme } from "../theme";
 import { applyFilters, decimalOnly, digitsOnly, lengthLimit, type TextInputFilter } from "./text-filters";
 import "./search-bar.css";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 /** What owners do with a search bar through its ref. */
 export interface SearchBarState {
@@ -228,7 +229,7 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
     <button
       type="button"
       className="search-bar-clear"
-      aria-label="Clear"
+      aria-label={I18nHelper.get().clear}
       data-testid="search-bar-clear"
       style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, minHeight: 48, padding: 8 }}
       onMouseDown={(e) => e.preventDefault()}

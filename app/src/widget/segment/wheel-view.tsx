@@ -97,6 +97,9 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
   });
 
   const pad = ((showItem - 1) / 2) * WHEEL_ROW_HEIGHT;
+  // With an even number of rows in view the rows at the edges are cut in
+  // half; they fade out towards the edge rather than end in a hard cut.
+  const fade = showItem % 2 === 0 ? `linear-gradient(to bottom, transparent 0, #000 ${WHEEL_ROW_HEIGHT}px, #000 calc(100% - ${WHEEL_ROW_HEIGHT}px), transparent 100%)` : undefined;
   const rowId = (i: number) => `${testId ?? "wheel"}-row-${i}`;
   return (
     <div
@@ -108,7 +111,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
       aria-activedescendant={rowId(centre)}
       data-testid={testId}
       data-centre={centre}
-      style={{ width, height: showItem * WHEEL_ROW_HEIGHT, paddingTop: pad, paddingBottom: pad, boxSizing: "border-box" }}
+      style={{ width, height: showItem * WHEEL_ROW_HEIGHT, paddingTop: pad, paddingBottom: pad, boxSizing: "border-box", maskImage: fade, WebkitMaskImage: fade }}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../icons/icons";
 import { prefersReducedMotion } from "../screen";
 import { TapWidget } from "../tap/tap-widget";
@@ -17,6 +18,8 @@ export interface SlideDeleteWidgetProps {
   padding?: CSSProperties["padding"];
   deleteLabel?: string;
   copyLabel?: string;
+  /** The accessible name of the group of buttons. */
+  actionsLabel?: string;
   testId?: string;
 }
 
@@ -38,7 +41,8 @@ interface Drag {
 }
 
 /** A list row that slides towards the start to show round copy and delete buttons. */
-export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 22, needFirstGap = true, onFirstClick, needExpandVibrate = false, padding, deleteLabel = "Delete", copyLabel = "Copy", testId }: SlideDeleteWidgetProps) {
+export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 22, needFirstGap = true, onFirstClick, needExpandVibrate = false, padding, deleteLabel, copyLabel, actionsLabel, testId }: SlideDeleteWidgetProps) {
+  const t = useL10n();
   const width = paneWidth({ btnSize, btnGap, needFirstGap, hasCopy: !!onFirstClick });
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -82,6 +86,8 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
       d.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
       if (d.axis === "x") {
         (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        // A mouse drag has begun a text selection by now; a slide selects nothing.
+        window.getSelection()?.removeAllRanges();
         setDragging(true);
       }
     }
@@ -134,7 +140,7 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
 
   const animate = !dragging && !prefersReducedMotion();
   return (
-    <div ref={root} data-testid={testId} data-offset={offset} style={{ position: "relative", overflow: "hidden", touchAction: "pan-y" }} onKeyDown={onKeyDown}>
+    <div ref={root} data-testid={testId} data-offset={offset} style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", userSelect: dragging ? "none" : undefined, WebkitUserSelect: dragging ? "none" : undefined }} onKeyDown={onKeyDown}>
       <div
         style={{ display: "flex", width: `calc(100% + ${width}px)`, transform: `translateX(${rtl ? offset : -offset}px)`, transition: animate ? "transform 250ms ease-out" : "none", flexDirection: rtl ? "row-reverse" : "row" }}
         onPointerDown={onPointerDown}
@@ -157,14 +163,14 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
         </div>
         <div
           role="group"
-          aria-label="Row actions"
+          aria-label={actionsLabel ?? t.rowActions}
           style={{ width, flex: "none", display: "flex", alignItems: "center" }}
           onFocus={() => moveTo(width)}
         >
           <span style={{ width: needFirstGap ? btnGap : 0, flex: "none" }} />
-          {onFirstClick && button("#F99E3B", copyLabel, "copy", onFirstClick)}
+          {onFirstClick && button("#F99E3B", copyLabel ?? t.copy, "copy", onFirstClick)}
           <span style={{ width: onFirstClick ? btnGap : 0, flex: "none" }} />
-          {button("#FB5251", deleteLabel, "delete", onDelete)}
+          {button("#FB5251", deleteLabel ?? t.delete, "delete", onDelete)}
           <span style={{ width: btnGap, flex: "none" }} />
         </div>
       </div>

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import type { HeaderStyle } from "./calendar-style";
 import type { CalendarFormat, DayValue } from "./calendar-utils";
 import { formatMonthYear } from "./date-format";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 export type AvailableFormats = Readonly<Partial<Record<CalendarFormat, string>>>;
 
@@ -107,7 +108,7 @@ export function CalendarHeader(p: CalendarHeaderProps) {
           boxSizing: "border-box",
         }}
       >
-        <CustomIconButton icon={s.leftIcon ?? chevron("15 6 9 12 15 18")} onTap={p.onLeftChevronTap} margin={s.leftIconMargin} padding={s.leftIconPadding} label={s.leftIconLabel ?? "‹"} />
+        <CustomIconButton icon={s.leftIcon ?? chevron("15 6 9 12 15 18")} onTap={p.onLeftChevronTap} margin={s.leftIconMargin} padding={s.leftIconPadding} label={s.leftIconLabel ?? I18nHelper.get().previous} />
         <div
           className="calendar-header-title"
           role="button"
@@ -136,7 +137,7 @@ export function CalendarHeader(p: CalendarHeaderProps) {
             />
           </div>
         )}
-        <CustomIconButton icon={s.rightIcon ?? chevron("9 6 15 12 9 18")} onTap={p.onRightChevronTap} margin={s.rightIconMargin} padding={s.rightIconPadding} label={s.rightIconLabel ?? "›"} />
+        <CustomIconButton icon={s.rightIcon ?? chevron("9 6 15 12 9 18")} onTap={p.onRightChevronTap} margin={s.rightIconMargin} padding={s.rightIconPadding} label={s.rightIconLabel ?? I18nHelper.get().next} />
       </div>
     </div>
   );

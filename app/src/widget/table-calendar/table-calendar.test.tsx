@@ -129,7 +129,7 @@ describe("paging", () => {
   it("pages with the chevrons, reports the new focused day and follows in the header", async () => {
     const onPageChanged = vi.fn();
     render(<TableCalendar {...base({ onPageChanged })} />);
-    fireEvent.click(screen.getByRole("button", { name: "›" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
     await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 4, 1)));
     expect(title()).toBe("April 2026");
     expect(onPageChanged).toHaveBeenCalledTimes(1);

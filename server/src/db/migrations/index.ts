@@ -6,6 +6,11 @@ import * as m004 from "./004-foods.js";
 import * as m005 from "./005-sports.js";
 import * as m006 from "./006-records.js";
 import * as m007 from "./007-ai-health-reports.js";
+import * as m008 from "./008-sms-limits.js";
+import * as m009 from "./009-canonical-phones.js";
+import * as m010 from "./010-request-nonces.js";
+import * as m011 from "./011-token-use.js";
+import * as m012 from "./012-food-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -17,4 +22,9 @@ export const migrations: Record<string, Migration> = {
   "005-sports": m005,
   "006-records": m006,
   "007-ai-health-reports": m007,
+  "008-sms-limits": m008,
+  "009-canonical-phones": m009,
+  "010-request-nonces": m010,
+  "011-token-use": m011,
+  "012-food-names": m012,
 };

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ageCodes, installProviders, signInByPhone, SmsRecorder } from "../../test-support/accounts.js";
+import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { objectStoreDir } from "../upload/object-store.js";
@@ -85,12 +85,12 @@ describe("linking a phone number", () => {
     const other = await createSession(server.store);
     const phone = freshPhone();
     expect((await bindPhone(other, phone)).body.ret).toBe(true);
-    expect((await user(other)).userPhoneNumber).toBe(phone);
+    expect((await user(other)).userPhoneNumber).toBe(stored(phone));
 
     const ownersPhone = (await user(owner)).userPhoneNumber as string;
     const taken = await post("dimvelApi/getSmsCodeByBind", { phoneNumber: ownersPhone }, other);
     expect(taken.body).toMatchObject({ ret: false, msg: "This phone number is already linked to another account." });
-    expect((await user(other)).userPhoneNumber).toBe(phone);
+    expect((await user(other)).userPhoneNumber).toBe(stored(phone));
   });
 
   it("refuses a wrong code and a sign-in code", async () => {
@@ -119,7 +119,7 @@ describe("linking a phone number", () => {
     const phone = freshPhone();
     await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, a);
     const codeForA = sms.last(phone, "bind");
-    await server.store.db.updateTable("users").set({ phone }).where("id", "=", b.userId).execute();
+    await server.store.db.updateTable("users").set({ phone: stored(phone) }).where("id", "=", b.userId).execute();
     const res = await post("dimvelApi/bindPhoneNumber", { phoneNumber: phone, code: codeForA }, a);
     expect(res.body).toMatchObject({ ret: false, msg: "This phone number is already linked to another account." });
   });
@@ -209,7 +209,7 @@ describe("account removal", () => {
     }
     expect(checked).toBeGreaterThanOrEqual(7);
     expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
-    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
     expect(existsSync(file)).toBe(false);
     for (const old of [s, second]) expect((await post("dimvelApi/getDetailUser", {}, old)).body.code).toBe(1100);
     expect((await server.app.inject({ method: "GET", url: `/objectStore/${key}` })).statusCode).toBe(404);

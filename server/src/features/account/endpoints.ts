@@ -1,15 +1,16 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../../db/schema.js";
-import { endpoint, refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, refuse, serve, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import { account } from "#contract";
 import { identityVerifiers } from "../auth/identity-verifiers.js";
 import { confirmWithProvider } from "../auth/sign-in.js";
-import { consumeSmsCode, PHONE } from "../auth/sms-codes.js";
+import { accountRegion, checkedPhone } from "../auth/phone-field.js";
+import { consumeSmsCode } from "../auth/sms-codes.js";
 import "./account-messages.js";
 import { removeAccount } from "./account-removal.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
-import { isServerLanguage, isServerRegion, userJson, userRow } from "./user-record.js";
+import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow } from "./user-record.js";
 
 /** 1 January 1900, 00:00 UTC. */
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
@@ -23,14 +24,14 @@ async function currentUser(ctx: UserContext) {
 
 /** Refuses when `column` of `value` already belongs to another account. */
 async function refuseIfTaken(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string, message: string): Promise<void> {
-  const owner = await ctx.db.selectFrom("users").select("id").where(column, "=", value).executeTakeFirst();
-  if (owner && owner.id !== ctx.userId) refuse(ctx, message);
+  const owner = await userIdWith(ctx.db, column, value);
+  if (owner !== undefined && owner !== ctx.userId) refuse(ctx, message);
 }
 
 /** Writes the account's new identity; a racing link of the same identity elsewhere is refused, not crashed. */
 async function setIdentity(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string | null, takenMessage: string): Promise<void> {
   try {
-    await ctx.db.updateTable("users").set({ [column]: value }).where("id", "=", ctx.userId).execute();
+    await setUserIdentity(ctx.db, ctx.userId, column, value);
   } catch (err) {
     if (err instanceof Error && /UNIQUE constraint failed/.test(err.message)) refuse(ctx, takenMessage);
     throw err;
@@ -68,34 +69,13 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const optionText = () => f.text({ max: 500 }).optional();
-
-export const accountEndpoints = [
+export const accountEndpoints = serve(account, [
   endpoint({
-    path: "dimvelApi/getDetailUser",
-    auth: "user",
-    fields: {},
+    ...account.getDetailUser,
     handle: async (ctx) => userJson(await currentUser(ctx)),
   }),
   endpoint({
-    path: "dimvelApi/editUser",
-    auth: "user",
-    fields: {
-      userName: f.text({ max: 30 }).optional(),
-      userHead: f.text({ max: 1000, pattern: /^https?:\/\/\S+$/ }).optional(),
-      userSex: f.int({ min: 0, max: 1 }).optional(),
-      userBirth: f.int().optional(),
-      userSportsLevel: f.int({ min: 1, max: 3 }).optional(),
-      userFitnessLevel: f.int({ min: 1, max: 3 }).optional(),
-      source: f.text({ max: 64 }).optional(),
-      speed: f.int({ min: 1, max: 3 }).optional(),
-      foodAvoidances: optionText(),
-      chronicDiseases: optionText(),
-      dietaryPreferences: optionText(),
-      waterIntakePlanDaily: f.number({ min: 0, max: 20000 }).optional(),
-      languageCode: f.text({ max: 16 }).optional(),
-      regionCode: f.text({ max: 16 }).optional(),
-    },
+    ...account.editUser,
     handle: async (ctx, input) => {
       const set: Updateable<UsersTable> = {};
       const name = input.userName?.trim();
@@ -122,48 +102,35 @@ export const accountEndpoints = [
       // app in another language can still save the rest of its edit.
       if (isServerLanguage(input.languageCode)) set.language_code = input.languageCode;
       if (isServerRegion(input.regionCode)) set.region_code = input.regionCode;
-      if (Object.keys(set).length > 0) await ctx.db.updateTable("users").set(set).where("id", "=", ctx.userId).execute();
+      if (Object.keys(set).length > 0) await updateUser(ctx.db, ctx.userId, set);
       return userJson(await currentUser(ctx));
     },
   }),
   endpoint({
-    path: "dimvelApi/getUserFieldInfo",
-    auth: "guest",
-    fields: {},
+    ...account.getUserFieldInfo,
     handle: (ctx) => userFieldInfo(ctx.lang),
   }),
   endpoint({
-    path: "dimvelApi/getMineDynamicContent",
-    auth: "guest",
-    fields: {},
+    ...account.getMineDynamicContent,
     handle: (ctx) => ({ list: meDynamicContent(ctx.lang) }),
   }),
   endpoint({
-    path: "dimvelApi/scoreAI",
-    auth: "user",
-    fields: { requestId: f.text({ min: 1, max: 128 }), score: f.int({ min: 0, max: 100 }), scoreFeedback: f.text({ max: 1000 }).optional() },
+    ...account.scoreAI,
     handle: async (ctx, input) => {
-      await ctx.db
-        .insertInto("ai_scores")
-        .values({ user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now })
-        .execute();
+      await saveAiScore(ctx.db, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
     },
   }),
   endpoint({
-    path: "dimvelApi/bindPhoneNumber",
-    auth: "user",
-    fields: { phoneNumber: f.text({ max: 16 }), code: f.text({ max: 10, pattern: /^\d+$/ }) },
+    ...account.bindPhoneNumber,
     handle: async (ctx, input) => {
-      if (!PHONE.test(input.phoneNumber)) refuse(ctx, "phoneInvalid");
-      await refuseIfTaken(ctx, "phone", input.phoneNumber, "phoneTaken");
-      await consumeSmsCode(ctx, input.phoneNumber, "bind", input.code, ctx.userId);
-      await setIdentity(ctx, "phone", input.phoneNumber, "phoneTaken");
+      const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
+      await refuseIfTaken(ctx, "phone", phone, "phoneTaken");
+      await consumeSmsCode(ctx, phone, "bind", input.code, ctx.userId);
+      await setIdentity(ctx, "phone", phone, "phoneTaken");
     },
   }),
   endpoint({
-    path: "dimvelApi/bindWechat",
-    auth: "user",
-    fields: { code: f.text({ max: 512 }) },
+    ...account.bindWechat,
     handle: async (ctx, input) => {
       const who = await confirmWithProvider(ctx, "wechat", () => identityVerifiers(ctx.settings).wechat(input.code));
       await refuseIfTaken(ctx, "wechat_open_id", who.openId, "wechatTaken");
@@ -171,18 +138,14 @@ export const accountEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/unBindWechat",
-    auth: "user",
-    fields: {},
+    ...account.unBindWechat,
     handle: async (ctx) => {
       await refuseLastSignInMethod(ctx, "wechat_open_id");
       await setIdentity(ctx, "wechat_open_id", null, "wechatTaken");
     },
   }),
   endpoint({
-    path: "dimvelApi/bindQq",
-    auth: "user",
-    fields: { openid: f.text({ max: 128 }), accessToken: f.text({ max: 512 }) },
+    ...account.bindQq,
     handle: async (ctx, input) => {
       const who = await confirmWithProvider(ctx, "qq", () => identityVerifiers(ctx.settings).qq(input.accessToken, input.openid));
       await refuseIfTaken(ctx, "qq_open_id", who.openId, "qqTaken");
@@ -190,18 +153,14 @@ export const accountEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/unBindQq",
-    auth: "user",
-    fields: {},
+    ...account.unBindQq,
     handle: async (ctx) => {
       await refuseLastSignInMethod(ctx, "qq_open_id");
       await setIdentity(ctx, "qq_open_id", null, "qqTaken");
     },
   }),
   endpoint({
-    path: "dimvelApi/destroyAccount",
-    auth: "user",
-    fields: { code: f.text({ max: 10, pattern: /^\d+$/ }).optional() },
+    ...account.destroyAccount,
     handle: async (ctx, input) => {
       const row = await currentUser(ctx);
       if (row.phone) {
@@ -212,9 +171,7 @@ export const accountEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/checkDevAccessCode",
-    auth: "guest",
-    fields: { accessCode: f.text({ max: 1000 }) },
+    ...account.checkDevAccessCode,
     handle: (ctx, input) => {
       const expected = ctx.settings.NORVIKA_DEV_ACCESS_CODE;
       if (!expected) refuse(ctx, "devAccessOff");
@@ -226,4 +183,4 @@ export const accountEndpoints = [
       }
     },
   }),
-];
+]);

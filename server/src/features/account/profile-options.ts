@@ -1,5 +1,4 @@
-import type { MeDynamicContent } from "../../../../app/src/bean/me-dynamic-content.js";
-import type { RequestUserFieldInfo, UserFieldOption } from "../../../../app/src/bean/user-field-info.js";
+import type { MeDynamicContent, RequestUserFieldInfo, UserFieldOption } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 
 type Texts = Record<ServerLanguage, string>;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HomeData } from "../../../../app/src/bean/home-data.js";
-import { canonicalText, encodeForm, formSignedValues, jsonSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../../../../app/src/network/request-signature.js";
-import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { canonicalText, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, signatureOf, signedFields } from "#contract";
+import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
 import { streamChunks } from "./analysis-stream.js";
@@ -12,19 +11,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "test", p: 1 };
+const COMMON = COMMON_FIELDS;
 
 function stamp() {
   return { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
 }
 
-/** The report viewer's request: a body-less POST with every field in the signed query. */
-async function streamRequest(fields: FormFields, session?: Session, opts: { key?: string } = {}) {
+/** The report viewer's request: a signed form POST (with `inQuery`, the fields go in the query string instead, signed there). */
+async function streamRequest(fields: FormFields, session?: Session, opts: { key?: string; inQuery?: boolean } = {}) {
   const path = "dimvelApi/aiHealthAnalysisStream";
   const all: FormFields = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
   const s = stamp();
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", query: formSignedValues(all), stamp: s })), opts.key ?? TEST_KEY);
-  const res = await server.app.inject({ method: "POST", url: `/${path}?${encodeForm(all)}`, headers: { sv, ...s, accept: "text/event-stream" } });
+  const signed = opts.inQuery ? { query: formSignedValues(all) } : { body: formSignedValues(all) };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", ...signed, stamp: s })), opts.key ?? TEST_KEY);
+  const headers = { sv, ...s, accept: "text/event-stream", "content-type": "application/x-www-form-urlencoded" };
+  const res = opts.inQuery
+    ? await server.app.inject({ method: "POST", url: `/${path}?${encodeForm(all)}`, headers: { sv, ...s, accept: "text/event-stream" } })
+    : await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: encodeForm(all) });
   return { status: res.statusCode, type: String(res.headers["content-type"]), lines: res.body.split("\n") };
 }
 
@@ -55,20 +58,36 @@ function readStream(lines: string[]) {
 }
 
 async function proactiveRequest(signal: Record<string, unknown>, session: Session | null, opts: { bearer?: string; key?: string } = {}) {
-  const path = "dimvelApi/v4/ai/proactive-interaction";
-  const body = { ...COMMON, ...(session ? { userId: session.userId, token: session.token } : {}), ...signal };
-  const s = stamp();
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: jsonSignedValues(body), stamp: s })), opts.key ?? TEST_KEY);
-  const headers: Record<string, string> = { "content-type": "application/json", sv, ...s };
-  const bearer = opts.bearer ?? session?.token;
-  if (bearer) headers.authorization = `Bearer ${bearer}`;
-  const res = await server.app.inject({ method: "POST", url: `/${path}`, headers, payload: JSON.stringify(body) });
-  return { status: res.statusCode, body: res.json() as { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
+  const res = await signedJsonPost(server.app, "dimvelApi/v4/ai/proactive-interaction", signal, { session, ...opts });
+  return res as { status: number; body: { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
 }
 
 function foodId(name: string): number {
   return (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
 }
+
+describe("JSON bodies of the agent API", () => {
+  const path = "/dimvelApi/v4/ai/proactive-interaction";
+  const send = (payload: string) => server.app.inject({ method: "POST", url: path, headers: { "content-type": "application/json" }, payload });
+
+  it.each([
+    ["nested arrays", `{"a":${"[".repeat(100_000)}${"]".repeat(100_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["nested objects", `{"a":${'{"b":'.repeat(30_000)}1${"}".repeat(30_000)}}`, 400, "INVALID_ARGUMENT"],
+    ["one level too deep", `${"[".repeat(33)}${"]".repeat(33)}`, 400, "INVALID_ARGUMENT"],
+    ["a body over the size limit", JSON.stringify({ a: "x".repeat(300 * 1024) }), 413, "PAYLOAD_TOO_LARGE"],
+    ["text that is not JSON", "{bad", 400, "INVALID_ARGUMENT"],
+  ])("refuse %s before reading them, in the agent API's own shape", async (_name, payload, status, code) => {
+    const res = await send(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, error: { code, message: expect.any(String) } });
+  });
+
+  it("reads brackets inside texts as text, not nesting", async () => {
+    const me = await createSession(server.store);
+    const res = await proactiveRequest({ sceneKey: "meal_logged", foodPeriodType: 4, calorie: 100, note: "[".repeat(200) }, me);
+    expect(res.body.success).toBe(true);
+  });
+});
 
 describe("proactive interaction", () => {
   it("answers a signed signal of a signed-in user with the scene's suggestion", async () => {
@@ -155,6 +174,13 @@ describe("health analysis stream", () => {
     const res = readStream((await streamRequest({ start: Date.now() }, me, { key: "nope" })).lines);
     expect(res.error?.ret).toBe(false);
   });
+
+  it("never reads the sign-in from a query string", async () => {
+    const me = await createSession(server.store);
+    const res = readStream((await streamRequest({ start: Date.now() }, me, { inQuery: true })).lines);
+    expect(res.error).toMatchObject({ ret: false, code: 401 });
+    expect(res.text).toBe("");
+  });
 });
 
 describe("report rules", () => {
@@ -195,6 +221,24 @@ describe("report rules", () => {
     expect(signalAfterRecord({ recordType: 1, foodPeriodType: -1, calorie: -200, dayCalorieIn: 0, dayBudget: 1500 }).sceneKey).toBe("exercise_logged");
     expect(signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 1700, dayBudget: 1500 }).sceneKey).toBe("over_budget");
     const meal = signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 900, dayBudget: 1500 });
-    expect(proactiveAnswer(meal, "zh-CN").message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+    expect(proactiveAnswer(meal, "zh-CN", { now: Date.now(), timeZone: "UTC" }).message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+  });
+
+  it("speaks of the record's own day when it is not today", () => {
+    const now = Date.parse("2024-06-10T22:30:00Z"); // 11 June, 06:30 in Shanghai
+    const clock = { now, timeZone: "Asia/Shanghai" };
+    const at = (iso: string) => ({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 300, recordTime: Date.parse(iso) });
+    // [record time, language, message]
+    for (const [time, lang, message] of [
+      ["2024-06-11T00:00:00Z", "en", "Breakfast logged: 300 kcal. Want a quick look at how today balances out?"],
+      ["2024-06-11T23:00:00Z", "en", "Breakfast logged for June 12: 300 kcal. Want a quick look at how that day balances out?"],
+      ["2024-06-11T23:00:00Z", "zh-CN", "已记录6月12日的早餐：300 千卡。要看看那天的饮食搭配吗？"],
+      ["2024-06-09T12:00:00Z", "ja", "6月9日の朝食を記録しました：300 kcal。その日のバランスを確認しますか？"],
+      ["2024-06-11T23:00:00Z", "ko", "6월 12일 아침 기록 완료: 300 kcal. 그날 식단 균형을 살펴볼까요?"],
+    ] as const) {
+      const answer = proactiveAnswer(at(time), lang, clock);
+      expect(answer.message).toBe(message);
+      if (message.includes("that day")) expect(answer.sendText).toBe("Look at what I have logged for June 12 and tell me how that day balances out.");
+    }
   });
 });

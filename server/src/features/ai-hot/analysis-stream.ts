@@ -1,32 +1,13 @@
 import { randomUUID } from "node:crypto";
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../../db/database.js";
-import type { ServerSettings } from "../../settings.js";
-import { Codes, failEnvelope, type VerifiedCaller } from "../../http/api-routes.js";
-import type { RawForm } from "../../http/form-body.js";
-import { message } from "../../http/messages.js";
+import { aiHot } from "#contract";
+import { refuse, type UserContext } from "../../http/endpoint.js";
+import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { composeHealthReport, reportTitle } from "./health-report.js";
 import { findReport, saveReport } from "./report-store.js";
 import { loadReportDays } from "./report-source.js";
-import { sendStreamFailure } from "./stream-failure.js";
 
 /** Longest span a range analysis may cover, in days. */
 export const MAX_RANGE_DAYS = 31;
-
-const INT = /^-?\d{1,16}$/;
-
-function intField(fields: RawForm, key: string): number | null | "bad" {
-  const v = fields.get(key);
-  if (v === undefined || v === null || v === "") return null;
-  if (Array.isArray(v) || !INT.test(v)) return "bad";
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : "bad";
-}
-
-function textField(fields: RawForm, key: string): string {
-  const v = fields.get(key);
-  return typeof v === "string" ? v.trim() : "";
-}
 
 /**
  * Splits the report into the pieces the stream writes: a few words at a
@@ -56,70 +37,63 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * written as an event stream; or, with "requestId", a saved report again.
  * The report is saved before it is streamed, so leaving early loses nothing.
  */
-export async function streamHealthAnalysis(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  args: { store: Db; settings: ServerSettings; caller: VerifiedCaller & { userId: number }; fields: RawForm; chunkDelayMs: number },
-): Promise<unknown> {
-  const { store, caller, fields } = args;
-  const lang = caller.lang;
-  const bad = (key: string) => sendStreamFailure(reply, failEnvelope(message("invalidField", lang, key), Codes.badRequest));
-
-  const requestId = textField(fields, "requestId");
+async function streamHealthAnalysis(
+  ctx: UserContext,
+  input: { start: number; end?: number; mealType?: number; requestId?: string },
+  out: StreamWriter,
+  chunkDelayMs: number,
+): Promise<void> {
+  const bad: (key: string) => never = (key) => refuse(ctx, "invalidField", { args: [key] });
+  const requestId = input.requestId?.trim() ?? "";
   let text: string;
   let id: string;
   if (requestId !== "") {
-    const saved = await findReport(store.db, caller.userId, requestId);
-    if (!saved) return sendStreamFailure(reply, failEnvelope(message("aiReportNotFound", lang), Codes.badRequest));
+    const saved = await findReport(ctx.db, ctx.userId, requestId);
+    if (!saved) refuse(ctx, "aiReportNotFound");
     text = saved.text;
     id = saved.request_id;
   } else {
-    const start = intField(fields, "start");
-    const end = intField(fields, "end");
-    const mealType = intField(fields, "mealType");
-    if (start === "bad" || start === null || start <= 0) return bad("start");
-    if (end === "bad" || (end !== null && end < start)) return bad("end");
-    if (mealType === "bad" || (mealType !== null && (mealType < -1 || mealType > 6))) return bad("mealType");
-    const days = await loadReportDays(store, {
-      settings: args.settings,
-      now: caller.now,
-      userId: caller.userId,
-      timeZone: caller.common.timeZone,
-      start,
-      end: end ?? start,
-      maxDays: MAX_RANGE_DAYS,
-      lang,
-    });
-    if (days === "tooLong") return bad("end");
-    const kind = mealType !== null ? "meal" : end !== null && days.length > 1 ? "range" : "day";
-    text = composeHealthReport({ kind, days, mealType: mealType ?? undefined, lang });
+    const { start, end, mealType } = input;
+    if (start <= 0) bad("start");
+    if (end !== undefined && end < start) bad("end");
+    const days = await loadReportDays(ctx, { start, end: end ?? start, maxDays: MAX_RANGE_DAYS });
+    if (days === "tooLong") bad("end");
+    const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
+    text = composeHealthReport({ kind, days, mealType, lang: ctx.lang });
     id = randomUUID();
-    await saveReport(store.db, {
+    await saveReport(ctx.db, {
       request_id: id,
-      user_id: caller.userId,
+      user_id: ctx.userId,
       kind,
       start_time: start,
-      end_time: end,
-      meal_type: mealType,
-      title: reportTitle(kind, lang),
+      end_time: end ?? null,
+      meal_type: mealType ?? null,
+      title: reportTitle(kind, ctx.lang),
       text,
-      created_at: caller.now,
+      created_at: ctx.now,
     });
   }
 
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache", connection: "keep-alive" });
-  let gone = false;
-  req.raw.on("close", () => {
-    gone = true;
-  });
-  res.write(`event:requestId\ndata:${id}\n\n`);
+  out.event("requestId", id);
   for (const chunk of streamChunks(text)) {
-    if (gone) return;
-    res.write(`data:${chunk}\n\n`);
-    if (args.chunkDelayMs > 0) await wait(args.chunkDelayMs);
+    if (out.closed) return;
+    out.data(chunk);
+    if (chunkDelayMs > 0) await wait(chunkDelayMs);
   }
-  if (!gone) res.end("event:done\ndata:\n\n");
-  return undefined;
+  out.event("done");
+}
+
+export interface AiHotOptions {
+  /** Pause between two streamed chunks, ms (the text is written in pieces as a model would). */
+  chunkDelayMs?: number;
+}
+
+/** The calorie tab's streams. */
+export function aiHotStreams(opts: AiHotOptions = {}) {
+  return serveStreams(aiHot, [
+    streamEndpoint({
+      ...aiHot.aiHealthAnalysisStream,
+      handle: (ctx, input, out) => streamHealthAnalysis(ctx, input, out, opts.chunkDelayMs ?? 30),
+    }),
+  ]);
 }

@@ -1,8 +1,7 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import type { GroupCalorie } from "../../../../app/src/bean/calorie-record.js";
-import type { HomeData } from "../../../../app/src/bean/home-data.js";
+import type { GroupCalorie, HomeData } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 
 export type ReportKind = "day" | "range" | "meal";

@@ -1,8 +1,9 @@
 // The assistant's proactive suggestions: a fixed rule per scene of the
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
-import type { AiProactiveResult } from "../../../../app/src/bean/ai-proactive-result.js";
+import type { AiProactiveResult } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
+import { localParts } from "../records/day-time.js";
 
 /** The scenes the back end attaches to answers as "aiInteractionSignal". */
 export const ProactiveScene = {
@@ -21,7 +22,14 @@ const MEALS: Record<ServerLanguage, string[]> = {
   ko: ["아침", "오전 간식", "점심", "오후 간식", "저녁", "저녁 간식", "기타"],
 };
 
-const RULES: Record<string, { message: Texts; sendText: Texts }> = {
+interface Rule {
+  message: Texts;
+  sendText: Texts;
+  /** The wording for a record of another day than today ({day} its date). */
+  onOtherDay?: { message: Texts; sendText: Texts };
+}
+
+const RULES: Record<string, Rule> = {
   [ProactiveScene.mealLogged]: {
     message: {
       en: "{meal} logged: {kcal} kcal. Want a quick look at how today balances out?",
@@ -36,6 +44,22 @@ const RULES: Record<string, { message: Texts; sendText: Texts }> = {
       "zh-TW": "看看我今天吃了什麼，並建議今天剩下的時間該怎麼吃。",
       ja: "今日食べたものを見て、残りの食事のアドバイスをください。",
       ko: "오늘 먹은 것을 보고 남은 하루 식단을 추천해 주세요.",
+    },
+    onOtherDay: {
+      message: {
+        en: "{meal} logged for {day}: {kcal} kcal. Want a quick look at how that day balances out?",
+        "zh-CN": "已记录{day}的{meal}：{kcal} 千卡。要看看那天的饮食搭配吗？",
+        "zh-TW": "已記錄{day}的{meal}：{kcal} 千卡。要看看那天的飲食搭配嗎？",
+        ja: "{day}の{meal}を記録しました：{kcal} kcal。その日のバランスを確認しますか？",
+        ko: "{day} {meal} 기록 완료: {kcal} kcal. 그날 식단 균형을 살펴볼까요?",
+      },
+      sendText: {
+        en: "Look at what I have logged for {day} and tell me how that day balances out.",
+        "zh-CN": "看看我{day}记录的饮食，告诉我那天的搭配是否均衡。",
+        "zh-TW": "看看我{day}記錄的飲食，告訴我那天的搭配是否均衡。",
+        ja: "{day}に記録した食事を見て、その日のバランスを教えてください。",
+        ko: "{day}에 기록한 식사를 보고 그날 식단 균형을 알려 주세요.",
+      },
     },
   },
   [ProactiveScene.overBudget]: {
@@ -82,18 +106,39 @@ function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
 }
 
+const LOCALES: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
+
+/** When and where the signal is read: the request's time and time zone, which say what "today" is. */
+export interface SignalClock {
+  now: number;
+  timeZone: string;
+}
+
+/** The record's date when it is not on the clock's today, else null. */
+function otherDay(signal: Record<string, unknown>, clock: SignalClock, lang: ServerLanguage): string | null {
+  const t = num(signal, "recordTime");
+  if (t <= 0) return null;
+  const a = localParts(t, clock.timeZone);
+  const b = localParts(clock.now, clock.timeZone);
+  if (a.year === b.year && a.month === b.month && a.day === b.day) return null;
+  return new Intl.DateTimeFormat(LOCALES[lang], { timeZone: clock.timeZone, month: "long", day: "numeric" }).format(new Date(t));
+}
+
 /** The suggestion for one signal, in the request's language. */
-export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLanguage): AiProactiveResult {
+export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLanguage, clock: SignalClock): AiProactiveResult {
   const sceneKey = typeof signal.sceneKey === "string" ? signal.sceneKey : "";
   const rule = RULES[sceneKey];
   if (!rule) return { sceneKey, type: "", message: "", sendText: "" };
   const period = Math.trunc(num(signal, "foodPeriodType"));
+  const day = rule.onOtherDay ? otherDay(signal, clock, lang) : null;
   const values = {
     meal: MEALS[lang][period] ?? MEALS[lang][6],
     kcal: String(Math.trunc(Math.abs(num(signal, "calorie")))),
     over: String(Math.trunc(Math.max(0, num(signal, "calorieIn") - num(signal, "budget")))),
+    day: day ?? "",
   };
-  return { sceneKey, type: "TEXT", message: fill(rule.message[lang], values), sendText: fill(rule.sendText[lang], values) };
+  const texts = day !== null && rule.onOtherDay ? rule.onOtherDay : rule;
+  return { sceneKey, type: "TEXT", message: fill(texts.message[lang], values), sendText: fill(texts.sendText[lang], values) };
 }
 
 /** The answer object as the agent sends it. */
@@ -101,9 +146,9 @@ export function proactiveAnswerJson(r: AiProactiveResult): Record<string, unknow
   return { sceneKey: r.sceneKey, content: { type: r.type, message: r.message, sendText: r.sendText } };
 }
 
-/** The signal attached to the answer of the day's first food record. */
-export function mealLoggedSignal(foodPeriodType: number, calorie: number): Record<string, unknown> {
-  return { sceneKey: ProactiveScene.mealLogged, foodPeriodType, calorie };
+/** The signal attached to the answer of a day's first meal record: its meal, energy and time (the day it belongs to). */
+export function mealLoggedSignal(foodPeriodType: number, calorie: number, recordTime: number): Record<string, unknown> {
+  return { sceneKey: ProactiveScene.mealLogged, foodPeriodType, calorie, recordTime };
 }
 
 /**

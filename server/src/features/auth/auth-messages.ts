@@ -23,6 +23,20 @@ addMessages({
     ja: "この番号の本日の認証コード要求回数が上限に達しました。明日もう一度お試しください。",
     ko: "오늘 이 번호로 요청한 인증번호가 너무 많습니다. 내일 다시 시도해 주세요.",
   },
+  smsDeviceLimit: {
+    en: "Codes were sent to too many numbers from this device today. Please try again tomorrow.",
+    "zh-CN": "该设备今日获取验证码的手机号过多，请明天再试。",
+    "zh-TW": "該裝置今日取得驗證碼的手機號碼過多，請明天再試。",
+    ja: "この端末から本日認証コードを送信した電話番号が多すぎます。明日もう一度お試しください。",
+    ko: "오늘 이 기기에서 인증번호를 요청한 전화번호가 너무 많습니다. 내일 다시 시도해 주세요.",
+  },
+  smsAddressLimit: {
+    en: "Too many codes were requested from your network. Please try again in an hour.",
+    "zh-CN": "当前网络获取验证码次数过多，请一小时后再试。",
+    "zh-TW": "目前網路取得驗證碼次數過多，請一小時後再試。",
+    ja: "お使いのネットワークからの認証コード要求が多すぎます。1時間後にもう一度お試しください。",
+    ko: "현재 네트워크에서 요청한 인증번호가 너무 많습니다. 1시간 후 다시 시도해 주세요.",
+  },
   smsSendFailed: {
     en: "The code could not be sent. Please try again later.",
     "zh-CN": "验证码发送失败，请稍后再试。",

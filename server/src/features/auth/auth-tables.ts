@@ -11,6 +11,25 @@ export interface SmsCodesTable {
   expires_at: number;
   used_at: number | null;
   attempts: Generated<number>;
+  /** The device id the app sent with the request, when it sent one. */
+  device_id: string | null;
+  /** The request's network address as the limits count it (an IPv6 address by its /64 network). */
+  client_address: string | null;
+}
+
+export interface PhoneCollisionsTable {
+  /** The later account, which kept its data but not the number. */
+  user_id: number;
+  /** The number as that account had stored it. */
+  phone: string;
+  /** The account created first, which kept the number. */
+  kept_user_id: number;
+  found_at: number;
+}
+
+export interface RequestNoncesTable {
+  nonce: string;
+  expires_at: number;
 }
 
 export interface LoginRecordsTable {

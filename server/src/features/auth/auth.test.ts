@@ -1,12 +1,12 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ageCodes, installProviders, signInByPhone, SmsRecorder } from "../../test-support/accounts.js";
-import { signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
+import { createSession, signedJsonPost, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { replaceIdentityVerifiers } from "./identity-verifiers.js";
 import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
-import { DAILY_CAP, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
+import { ADDRESS_HOURLY_CAP, addressKey, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
 
 let server: TestServer;
 let sms: SmsRecorder;
@@ -24,8 +24,10 @@ beforeEach(() => replaceIdentityVerifiers(null));
 const post = (path: string, fields: Record<string, string | number> = {}, session?: { userId: number; token: string }) =>
   signedPost(server.app, path, fields, session ? { session } : {});
 
-async function requestCode(phone: string) {
-  return post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, channelCode: "test", regionCode: "CN", languageCode: "zh-CN" });
+/** A sign-in code request as the app sends it, from one device and address when given. */
+async function requestCode(phone: string, from: { device?: string; address?: string; region?: string } = {}) {
+  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", device: JSON.stringify({ oaid: from.device ?? "" }) };
+  return signedPost(server.app, "dimvelApi/getSmsCodeByLogin", fields, from.address ? { remoteAddress: from.address } : {});
 }
 
 describe("sign-in codes", () => {
@@ -34,7 +36,7 @@ describe("sign-in codes", () => {
     expect((await requestCode(phone)).body).toMatchObject({ ret: true, code: 0 });
     const code = sms.last(phone, "login");
     expect(code).toMatch(/^\d{6}$/);
-    const rows = await server.store.db.selectFrom("sms_codes").selectAll().where("phone", "=", phone).execute();
+    const rows = await server.store.db.selectFrom("sms_codes").selectAll().where("phone", "=", stored(phone)).execute();
     expect(rows).toHaveLength(1);
     expect(rows[0].code_hash).not.toContain(code);
     expect(rows[0].expires_at - rows[0].created_at).toBe(5 * 60 * 1000);
@@ -42,7 +44,68 @@ describe("sign-in codes", () => {
     const again = await requestCode(phone);
     expect(again.body.ret).toBe(false);
     expect(again.body.msg).toMatch(/once a minute/);
-    expect(sms.sent.filter((m) => m.phone === phone)).toHaveLength(1);
+    expect(sms.sent.filter((m) => m.phone === stored(phone))).toHaveLength(1);
+  });
+
+  it("lets only one of many racing requests for a number through", async () => {
+    const phone = freshPhone();
+    const results = await Promise.all(Array.from({ length: 8 }, () => requestCode(phone)));
+    expect(results.filter((r) => r.body.ret)).toHaveLength(1);
+    expect(results.filter((r) => !r.body.ret).every((r) => /once a minute/.test(r.body.msg))).toBe(true);
+    expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(1);
+    expect(sms.sent.filter((m) => m.phone === stored(phone))).toHaveLength(1);
+  });
+
+  it("keeps the minute's gap per purpose: a removal code right after signing in", async () => {
+    const phone = freshPhone();
+    const session = await signInByPhone(server.app, server.store, sms, phone);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, session)).body).toMatchObject({ ret: true });
+    expect(sms.last(phone, "destroy")).toMatch(/^\d{6}$/);
+    expect((await post("dimvelApi/getSmsCodeByDestroy", {}, session)).body.msg).toMatch(/once a minute/);
+    // A binding code for another number right after signing in, too.
+    const other = freshPhone();
+    expect((await post("dimvelApi/getSmsCodeByBind", { phoneNumber: other }, session)).body.ret).toBe(true);
+  });
+
+  // Each code costs a slow hash, and these send dozens.
+  const MANY_CODES_MS = 60_000;
+
+  it("sends one device's codes to at most its daily count of numbers", async () => {
+    const device = `device-${Date.now()}`;
+    const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
+    for (const phone of numbers.slice(0, -1)) expect((await requestCode(phone, { device })).body.ret).toBe(true);
+    const over = await requestCode(numbers.at(-1)!, { device });
+    expect(over.body).toMatchObject({ ret: false, msg: "Codes were sent to too many numbers from this device today. Please try again tomorrow." });
+    // A number the device already had a code for is not a new number; another device is not held back.
+    await ageCodes(server.store, numbers[0], 61_000);
+    expect((await requestCode(numbers[0], { device })).body.ret).toBe(true);
+    expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
+  }, MANY_CODES_MS);
+
+  it("sends at most an hour's count of codes on the requests of one IPv6 network", async () => {
+    // Every address of one /64 network, as its owner may use them all.
+    const addresses = Array.from({ length: ADDRESS_HOURLY_CAP }, (_, i) => `2001:db8:ffff:1:${i.toString(16)}::${i + 1}`);
+    for (const address of addresses) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
+    const over = await requestCode(freshPhone(), { address: "2001:0db8:ffff:0001::abcd" });
+    expect(over.body).toMatchObject({ ret: false, msg: "Too many codes were requested from your network. Please try again in an hour." });
+    expect((await requestCode(freshPhone(), { address: "2001:db8:ffff:2::1" })).body.ret).toBe(true);
+  }, MANY_CODES_MS);
+
+  it("counts IPv4 addresses one by one", async () => {
+    for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(true);
+    expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(false);
+    expect((await requestCode(freshPhone(), { address: "198.51.100.8" })).body.ret).toBe(true);
+  }, MANY_CODES_MS);
+
+  it.each([
+    ["198.51.100.7", "198.51.100.7"],
+    ["::ffff:198.51.100.7", "198.51.100.7"],
+    ["2001:db8:ffff:1:a:b:c:d", "2001:db8:ffff:1::/64"],
+    ["2001:0db8:00ff:0001::1", "2001:db8:ff:1::/64"],
+    ["::1", "0:0:0:0::/64"],
+    ["fe80::1", "fe80:0:0:0::/64"],
+  ])("limits the address %s as %s", (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 
   it("caps the codes of one number a day", async () => {
@@ -57,10 +120,20 @@ describe("sign-in codes", () => {
     expect(over.body.msg).toMatch(/today/);
   });
 
-  it.each(["", "12", "1380013800a", "13800138000123456", "++8613800138000", "+86 138"])("refuses the phone number %j", async (phone) => {
+  it.each(["", "12", "12345", "1380013800a", "13800138000123456", "++8613800138000", "+86 138", "138\u00000013800"])("refuses the phone number %j", async (phone) => {
+    const before = sms.sent.length;
     const res = await requestCode(phone);
-    expect(res.body.ret).toBe(false);
-    expect(sms.sent.some((m) => m.phone === phone)).toBe(false);
+    expect(res.body).toMatchObject({ ret: false, code: 400 });
+    expect(sms.sent.length).toBe(before);
+  });
+
+  it("counts every spelling of a number as that one number", async () => {
+    const national = freshPhone();
+    expect((await requestCode(national)).body.ret).toBe(true);
+    for (const spelling of [`+86${national}`, `0086${national}`, `86${national}`, `+86 ${national.slice(0, 3)} ${national.slice(3, 7)} ${national.slice(7)}`]) {
+      expect((await requestCode(spelling)).body.msg, spelling).toMatch(/once a minute/);
+    }
+    expect(sms.sent.filter((m) => m.phone === `+86${national}`)).toHaveLength(1);
   });
 
   it("forgets a code the sender could not deliver, so the number is not held back", async () => {
@@ -99,11 +172,21 @@ describe("sign-in by phone and code", () => {
     }
   });
 
-  it("keeps a leading zero: 0138… and 138… are two numbers", async () => {
-    const a = await signInByPhone(server.app, server.store, sms, "013800000002");
-    const b = await signInByPhone(server.app, server.store, sms, "13800000002");
-    expect(a.userId).not.toBe(b.userId);
-    expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.userPhoneNumber).toBe("013800000002");
+  it("signs every spelling of a number into one account, kept in its international form", async () => {
+    const a = await signInByPhone(server.app, server.store, sms, "13800000002");
+    const b = await signInByPhone(server.app, server.store, sms, "0086 138 0000 0002");
+    expect(b.userId).toBe(a.userId);
+    expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.userPhoneNumber).toBe("+8613800000002");
+  });
+
+  it("reads a number without its prefix in the device's region", async () => {
+    const res = await requestCode("090-1234-5678", { region: "JP" });
+    expect(res.body.ret).toBe(true);
+    expect(sms.sent.at(-1)).toMatchObject({ phone: "+819012345678", purpose: "login" });
+    // A number that is no number of the device's region is read as a Chinese one.
+    const chinese = freshPhone();
+    expect((await requestCode(chinese, { region: "US" })).body.ret).toBe(true);
+    expect(sms.sent.at(-1)).toMatchObject({ phone: stored(chinese) });
   });
 
   it("refuses a wrong code, counts it, and locks the code after the last allowed try", async () => {
@@ -120,7 +203,7 @@ describe("sign-in by phone and code", () => {
     // Even the right code is dead now.
     const late = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: right });
     expect(late.body.ret).toBe(false);
-    expect(await server.store.db.selectFrom("users").select("id").where("phone", "=", phone).execute()).toHaveLength(0);
+    expect(await server.store.db.selectFrom("users").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
   });
 
   it("refuses an expired code", async () => {
@@ -163,6 +246,52 @@ describe("sign-in by phone and code", () => {
     await post("dimvelApi/getSmsCodeByBind", { phoneNumber: phone }, session);
     const bindCode = sms.last(phone, "bind");
     expect((await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: bindCode })).body.ret).toBe(false);
+  });
+});
+
+describe("sign-in lifetime", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  afterEach(() => vi.useRealTimers());
+  /** Moves the clock (and with it the requests' time stamps) to `at`. */
+  const clockAt = (at: number) => vi.useFakeTimers({ toFake: ["Date"], now: at });
+  const agentCall = (session: { userId: number; token: string }) => signedJsonPost(server.app, "dimvelApi/v4/ai/proactive-interaction", { sceneKey: "meal_logged", foodPeriodType: 0, calorie: 1 }, { session });
+
+  it("renews a token with every use and lets it lapse 90 days after the last", async () => {
+    const start = Date.now();
+    clockAt(start);
+    const s = await createSession(server.store);
+    for (const day of [89, 178, 267]) {
+      clockAt(start + day * DAY);
+      expect((await post("dimvelApi/getDetailUser", {}, s)).body.ret, `day ${day}`).toBe(true);
+    }
+    clockAt(start + (267 + 90) * DAY + 60_000);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body).toMatchObject({ ret: false, code: 1100, msg: "Your login has expired, please log in again." });
+  });
+
+  it("answers a lapsed token on the agent API with 401 UNAUTHENTICATED", async () => {
+    const start = Date.now();
+    clockAt(start);
+    const s = await createSession(server.store);
+    expect((await agentCall(s)).body.success).toBe(true);
+    clockAt(start + 91 * DAY);
+    const res = await agentCall(s);
+    expect(res.status).toBe(401);
+    expect(res.body.error?.code).toBe("UNAUTHENTICATED");
+  });
+
+  it("takes the lifetime from the settings", async () => {
+    const short = await startTestServer({ NORVIKA_TOKEN_LIFETIME_DAYS: "2" });
+    try {
+      const start = Date.now();
+      clockAt(start);
+      const s = await createSession(short.store);
+      clockAt(start + 2 * DAY - 60_000);
+      expect((await signedPost(short.app, "dimvelApi/getDetailUser", {}, { session: s })).body.ret).toBe(true);
+      clockAt(start + 4 * DAY);
+      expect((await signedPost(short.app, "dimvelApi/getDetailUser", {}, { session: s })).body.code).toBe(1100);
+    } finally {
+      await short.close();
+    }
   });
 });
 
@@ -235,6 +364,7 @@ describe("SMS senders", () => {
     await sender.send({ phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 });
     expect(lines[0]).toContain("012345");
     const written = readFileSync(outbox, "utf8").trim().split("\n").map((l) => JSON.parse(l) as unknown);
+    expect(statSync(outbox).mode & 0o777).toBe(0o600);
     expect(written).toEqual([
       { phone: "+8613800000000", code: "012345", purpose: "login", at: 1700000000000 },
       { phone: "13800000000", code: "999999", purpose: "destroy", at: 1700000001000 },

@@ -3,7 +3,7 @@ import { refuse, type RequestContext } from "../../http/endpoint.js";
 import { isServerLanguage, isServerRegion, userJson, userRow } from "../account/user-record.js";
 import { ProviderRefused, ProviderUnavailable } from "./identity-verifiers.js";
 import { issueToken } from "./tokens.js";
-import type { User } from "../../../../app/src/bean/user.js";
+import type { User } from "#contract";
 
 export type SignInMethod = "phone" | "oneClick" | "wechat" | "qq";
 type IdentityColumn = "phone" | "wechat_open_id" | "qq_open_id";

@@ -1,19 +1,25 @@
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from "node:crypto";
+import { isIP } from "node:net";
 import { promisify } from "node:util";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import "./auth-messages.js";
+import { prepared } from "../../db/sql.js";
 import { smsSender, type CodePurpose } from "./sms-sender.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-/** Least time between two codes to one number, whatever their purpose. */
+/** Least time between two codes to one number for one purpose. */
 export const RESEND_GAP_MS = 60 * 1000;
-/** Most codes to one number in 24 hours. */
+/** Most codes to one number for one purpose in 24 hours. */
 export const DAILY_CAP = 10;
+/** Most numbers one device may have codes sent to in 24 hours. */
+export const DEVICE_DAILY_NUMBERS = 20;
+/** Most codes sent on the requests of one network address in an hour. */
+export const ADDRESS_HOURLY_CAP = 50;
 /** Wrong tries after which a code is dead. */
 export const MAX_WRONG_ATTEMPTS = 5;
 
-/** A phone number as text: digits, optionally after one "+". Leading zeros are part of the number. */
-export const PHONE = /^\+?[0-9]{5,15}$/;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 const scrypt = promisify(scryptCb) as (password: string, salt: Buffer, keylen: number, opts: { N: number; r: number; p: number }) => Promise<Buffer>;
 // A six-digit code has only a million values, so a fast hash would be
@@ -29,48 +35,97 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
+/** Who asks for a code: the device id the app sent (null when none) and the request's network address. */
+export interface CodeRequester {
+  deviceId: string | null;
+  address: string;
+}
+
+/** The device id inside the "device" text of a sign-in request ({"oaid": …}), or null when it names none. */
+export function deviceIdOf(device: string | undefined): string | null {
+  if (!device) return null;
+  try {
+    const value: unknown = JSON.parse(device);
+    const oaid = typeof value === "object" && value !== null ? (value as { oaid?: unknown }).oaid : undefined;
+    return typeof oaid === "string" && oaid.trim() !== "" ? oaid.trim().slice(0, 200) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The key a network address is limited by: an IPv4 address as it is, an IPv6
+ * address by its /64 network, which one subscriber gets whole and can fill
+ * with addresses at will.
+ */
+export function addressKey(address: string): string {
+  const ip = address.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, "");
+  if (isIP(ip) !== 6) return ip;
+  const [head, tail = ""] = ip.split("::");
+  const left = head === "" ? [] : head.split(":");
+  const right = tail === "" ? [] : tail.split(":");
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill("0"), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, "")).join(":")}::/64`;
+}
+
+type Refusal = { key: string; args?: Array<string | number> };
+
+/** The first limit a new code would break, or null. */
+function limitBroken(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): Refusal | null {
+  const mine = prepared(
+    ctx.sqlite,
+    "SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?",
+  ).get(phone, purpose, ctx.now - DAY_MS) as { n: number; last: number | null };
+  if (mine.last !== null && ctx.now - mine.last < RESEND_GAP_MS) {
+    return { key: "smsTooFrequent", args: [Math.ceil((RESEND_GAP_MS - (ctx.now - mine.last)) / 1000)] };
+  }
+  if (mine.n >= DAILY_CAP) return { key: "smsDailyLimit" };
+  if (who.deviceId !== null) {
+    const numbers = prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?").get(
+      who.deviceId,
+      ctx.now - DAY_MS,
+      phone,
+    ) as { n: number };
+    if (numbers.n >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
+  }
+  const fromAddress = prepared(ctx.sqlite, "SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?").get(addressKey(who.address), ctx.now - HOUR_MS) as { n: number };
+  if (fromAddress.n >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
+  return null;
+}
+
+function refuseOverLimit(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): void {
+  const broken = limitBroken(ctx, phone, purpose, who);
+  if (broken) refuse(ctx, broken.key, { args: broken.args });
+}
+
 /**
  * Issues a fresh code for `phone` and hands it to the sender. A new code
- * replaces every earlier unused code of the same number and purpose.
+ * replaces every earlier unused code of the same number and purpose. The
+ * limits are checked and the code stored in one write transaction, so racing
+ * requests (of this process or another on the same database) cannot pass
+ * them together.
  */
-export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, userId: number | null): Promise<void> {
-  const recent = await ctx.db
-    .selectFrom("sms_codes")
-    .select(["created_at"])
-    .where("phone", "=", phone)
-    .where("created_at", ">", ctx.now - 24 * 60 * 60 * 1000)
-    .orderBy("created_at", "desc")
-    .execute();
-  const last = recent[0]?.created_at;
-  if (last !== undefined && ctx.now - last < RESEND_GAP_MS) {
-    refuse(ctx, "smsTooFrequent", { args: [Math.ceil((RESEND_GAP_MS - (ctx.now - last)) / 1000)] });
-  }
-  if (recent.length >= DAILY_CAP) refuse(ctx, "smsDailyLimit");
-
+export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, userId: number | null, who: CodeRequester): Promise<void> {
+  // Checked once before the slow hash as well, so that refused floods cost little.
+  refuseOverLimit(ctx, phone, purpose, who);
   const code = newCode();
   const salt = randomBytes(16);
   const hash = await hashCode(code, phone, purpose, salt);
-  const row = await ctx.db.transaction().execute(async (tx) => {
-    await tx.updateTable("sms_codes").set({ used_at: ctx.now }).where("phone", "=", phone).where("purpose", "=", purpose).where("used_at", "is", null).execute();
-    return tx
-      .insertInto("sms_codes")
-      .values({
-        phone,
-        purpose,
-        user_id: userId,
-        code_hash: `${salt.toString("hex")}:${hash.toString("hex")}`,
-        created_at: ctx.now,
-        expires_at: ctx.now + CODE_TTL_MS,
-        used_at: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-  });
+  const id = ctx.sqlite
+    .transaction(() => {
+      refuseOverLimit(ctx, phone, purpose, who);
+      prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL").run(ctx.now, phone, purpose);
+      return prepared(
+        ctx.sqlite,
+        "INSERT INTO sms_codes (phone, purpose, user_id, code_hash, created_at, expires_at, used_at, device_id, client_address) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)",
+      ).run(phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, addressKey(who.address)).lastInsertRowid;
+    })
+    .immediate();
   try {
     await smsSender(ctx.settings).send({ phone, code, purpose, at: ctx.now });
   } catch (err) {
     // An undelivered code must not count against the number's limits.
-    await ctx.db.deleteFrom("sms_codes").where("id", "=", row.id).execute();
+    await ctx.db.deleteFrom("sms_codes").where("id", "=", Number(id)).execute();
     console.error(`[sms] sending a ${purpose} code failed: ${err instanceof Error ? err.message : String(err)}`);
     refuse(ctx, "smsSendFailed");
   }

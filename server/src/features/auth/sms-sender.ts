@@ -29,7 +29,8 @@ export class LogSmsSender implements SmsSender {
 
   async send(m: SmsMessage): Promise<void> {
     this.log(`[sms] ${m.purpose} code for ${m.phone}: ${m.code}`);
-    if (this.outbox) await appendFile(this.outbox, `${JSON.stringify({ phone: m.phone, code: m.code, purpose: m.purpose, at: m.at })}\n`, "utf8");
+    // The codes in it sign people in: readable by the owner only.
+    if (this.outbox) await appendFile(this.outbox, `${JSON.stringify({ phone: m.phone, code: m.code, purpose: m.purpose, at: m.at })}\n`, { encoding: "utf8", mode: 0o600 });
   }
 }
 

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Kysely } from "kysely";
-import { configFromJson, type Config } from "../../../../app/src/bean/config.js";
+import { configFromJson, type Config } from "#contract";
 import type { Database } from "../../db/schema.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";

@@ -1,17 +1,14 @@
-import { endpoint } from "../../http/endpoint.js";
+import { config } from "#contract";
+import { endpoint, serve } from "../../http/endpoint.js";
 import { configList, configVersion } from "./config-store.js";
 
-export const configEndpoints = [
+export const configEndpoints = serve(config, [
   endpoint({
-    path: "dimvelApi/getConfigVersion",
-    auth: "guest",
-    fields: {},
+    ...config.getConfigVersion,
     handle: async (ctx) => ({ configVersion: await configVersion(ctx.db) }),
   }),
   endpoint({
-    path: "dimvelApi/getConfig",
-    auth: "guest",
-    fields: {},
+    ...config.getConfigList,
     handle: async (ctx) => ({ list: await configList(ctx.db, ctx.lang, ctx.origin) }),
   }),
-];
+]);

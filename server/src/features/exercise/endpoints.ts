@@ -1,44 +1,20 @@
-import type Database from "better-sqlite3";
-import type { Sport } from "../../../../app/src/bean/sport.js";
-import { sportCalorie } from "../../../../app/src/bean/energy.js";
+import { exercise, type Sport, sportCalorie } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { isChinese, pick } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
-import { searchRows } from "../foods/search.js";
-import { prepared } from "../foods/sql.js";
 import { localParts } from "../records/day-time.js";
-import { heatmap } from "../records/endpoints.js";
+import { heatmap } from "../records/day-service.js";
 import { insertRecord, ownRecord, updateRecord } from "../records/record-rows.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import { customSports, deleteCustomSport, insertCustomSport, publicSports, recentSports, recordedSport, searchSports, updateCustomSport, visibleSport, type SportRow } from "./sport-store.js";
 
 // Exercises and exercise records. An exercise burns `calorie` kcal an hour;
 // a record of it for some minutes carries the energy burnt as a negative
 // figure, so a day's net intake is the plain sum of its records.
 
-interface SportRow {
-  id: number;
-  data_from: number;
-  custom_user_id: number | null;
-  name_en: string;
-  name_zh: string;
-  met: number;
-  calorie: number;
-  hint: string | null;
-  sport_pic: string | null;
-  custom_time: number;
-  delete_is: number;
-}
-
-const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
-const id = f.int({ min: 1 });
-const DAY = 86_400_000;
-const minutes = f.int({ min: 1, max: 1440 });
-const recordTime = f.int({ min: 1, max: Date.now() + 3660 * DAY });
-const remark = f.text({ max: 200 }).default("");
 
 type SportWire = Omit<Sport, "minutes">;
 
@@ -55,9 +31,6 @@ function sportJson(s: SportRow, lang: ServerLanguage): SportWire {
   };
 }
 
-function visibleSport(sqlite: Database.Database, sportId: number, userId: number | null): SportRow | undefined {
-  return prepared(sqlite, `SELECT f.* FROM sports f WHERE f.id = @id AND ${VISIBLE}`).get({ id: sportId, uid: userId }) as SportRow | undefined;
-}
 
 const list = (ctx: RequestContext, rows: SportRow[]) => ({ list: rows.map((s) => sportJson(s, ctx.lang)) });
 
@@ -67,71 +40,45 @@ function burnt(ctx: RequestContext, rate: number, mins: number): number {
   return -kcal;
 }
 
-export const exerciseEndpoints = [
+export const exerciseEndpoints = serve(exercise, [
   endpoint({
-    path: "dimvelApi/getSportList",
-    auth: "guest",
-    fields: {},
-    handle: (ctx) => list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 0 AND delete_is = 0 ORDER BY id").all() as SportRow[]),
+    ...exercise.getSportList,
+    handle: (ctx) => list(ctx, publicSports(ctx.sqlite)),
   }),
   endpoint({
-    path: "dimvelApi/getRecentlySportList",
-    auth: "user",
-    fields: {},
-    handle: (ctx) =>
-      list(
-        ctx,
-        prepared(
-          ctx.sqlite,
-          `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 1 GROUP BY food_id) r
-           JOIN sports f ON f.id = r.food_id WHERE ${VISIBLE} ORDER BY r.last DESC LIMIT 20`,
-        ).all({ uid: ctx.userId }) as SportRow[],
-      ),
+    ...exercise.getRecentlySportList,
+    handle: (ctx) => list(ctx, recentSports(ctx.sqlite, ctx.userId)),
   }),
   endpoint({
-    path: "dimvelApi/searchSport",
-    auth: "guest",
-    fields: { searchKey: f.text({ max: 50 }) },
-    handle: (ctx, input) =>
-      list(ctx, searchRows<SportRow>(ctx.sqlite, { table: "sports", visible: VISIBLE }, { text: input.searchKey, chinese: isChinese(ctx.lang), limit: 50, offset: 0, params: { uid: ctx.userId } })),
+    ...exercise.searchSport,
+    handle: (ctx, input) => list(ctx, searchSports(ctx.sqlite, input.searchKey, isChinese(ctx.lang), ctx.userId)),
   }),
   endpoint({
-    path: "dimvelApi/getCustomSportList",
-    auth: "user",
-    fields: { page: f.int({ min: 1, max: 1000 }).default(1) },
-    handle: (ctx, input) =>
-      list(ctx, prepared(ctx.sqlite, "SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC LIMIT ? OFFSET ?").all(ctx.userId, PAGE_SIZE, pageOffset(input.page)) as SportRow[]),
+    ...exercise.getCusSportList,
+    handle: (ctx, input) => list(ctx, customSports(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
-    path: "dimvelApi/createOrUpdateCustomSport",
-    auth: "user",
-    fields: { sportId: id.optional(), sportName: f.text({ min: 1, max: 30 }), calorie: f.number({ min: 0.1, max: 5000 }) },
+    ...exercise.createOrUpdateCustomSport,
     handle: (ctx, input) => {
       const name = input.sportName.trim();
       if (name === "") refuse(ctx, "invalidField", { args: ["sportName"] });
       let sportId = input.sportId;
       if (sportId === undefined) {
-        sportId = Number(
-          prepared(ctx.sqlite, "INSERT INTO sports (data_from, custom_user_id, name_en, name_zh, calorie, custom_time) VALUES (1, ?, ?, ?, ?, ?)").run(ctx.userId, name, name, input.calorie, ctx.now).lastInsertRowid,
-        );
-      } else if (prepared(ctx.sqlite, "UPDATE sports SET name_en = ?, name_zh = ?, calorie = ? WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(name, name, input.calorie, sportId, ctx.userId).changes === 0) {
+        sportId = insertCustomSport(ctx.sqlite, ctx.userId, name, input.calorie, ctx.now);
+      } else if (!updateCustomSport(ctx.sqlite, sportId, ctx.userId, name, input.calorie)) {
         refuse(ctx, "notFound");
       }
       return sportJson(visibleSport(ctx.sqlite, sportId, ctx.userId) as SportRow, ctx.lang);
     },
   }),
   endpoint({
-    path: "dimvelApi/deleteCustomSport",
-    auth: "user",
-    fields: { sportId: id },
+    ...exercise.deleteCustomSport,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE sports SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(input.sportId, ctx.userId).changes === 0) refuse(ctx, "notFound");
+      if (!deleteCustomSport(ctx.sqlite, input.sportId, ctx.userId)) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/addSportRecord",
-    auth: "user",
-    fields: { sportId: id, recordTime, calorieMeasure: minutes, remark },
+    ...exercise.addSportRecord,
     handle: (ctx, input) => {
       const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
       if (!sport) refuse(ctx, "notFound");
@@ -161,14 +108,12 @@ export const exerciseEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editSportRecord",
-    auth: "user",
-    fields: { recordId: id, recordTime, calorieMeasure: minutes, remark },
+    ...exercise.editSportRecord,
     handle: (ctx, input) => {
       const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
       if (!r || r.record_type !== 1) refuse(ctx, "notFound");
       // The exercise's rate now, or the one the record was made with when the exercise is gone.
-      const sport = prepared(ctx.sqlite, "SELECT * FROM sports WHERE id = ? AND (data_from != 1 OR custom_user_id = ?)").get(r.food_id, ctx.userId) as SportRow | undefined;
+      const sport = recordedSport(ctx.sqlite, r.food_id, ctx.userId);
       const rate = sport ? sport.calorie : r.calorie_measure > 0 ? (Math.abs(r.calorie) * 60) / r.calorie_measure : 0;
       updateRecord(ctx.sqlite, r.id, ctx.userId, {
         record_time: input.recordTime,
@@ -180,9 +125,7 @@ export const exerciseEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/getSportHeapmap",
-    auth: "user",
-    fields: { startTime: f.int({ min: 0 }), endTime: f.int({ min: 0 }) },
+    ...exercise.getSportHeapMap,
     handle: (ctx, input) => heatmap(ctx, input.startTime, input.endTime, "burnt"),
   }),
-];
+]);

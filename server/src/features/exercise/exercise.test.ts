@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Sport } from "../../../../app/src/bean/sport.js";
+import { Sport } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 let server: TestServer;

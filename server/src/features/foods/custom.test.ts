@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Food } from "../../../../app/src/bean/food.js";
-import { FoodHeft } from "../../../../app/src/bean/food-heft.js";
+import { Food, FoodHeft } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { reviewContribution } from "./custom-endpoints.js";
+import { reviewContribution } from "./custom-food-store.js";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,24 +1,18 @@
 import type { UserContext, RequestContext } from "../../http/endpoint.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
+import { foods } from "#contract";
 import { foodDetail } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { foodList, heftsOf, LISTED, PAGE_SIZE, pageOffset, visibleFood } from "./food-store.js";
-import { isChinese, pick, unitWord } from "./localize.js";
+import { countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
+import { pick, unitWord } from "./localize.js";
 import "./messages.js";
-import { searchRows } from "./search.js";
-import { prepared } from "./sql.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
 // detail with portions, and the counters of rankings and articles.
 
-const searchKey = f.text({ max: 50 });
-const page = f.int({ min: 1, max: 1000 }).default(1);
-const id = f.int({ min: 1 });
-
 /** The paged name search, shared by the picker and the search sheet. */
 export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
-  return searchRows<FoodRow>(ctx.sqlite, { table: "foods", visible: LISTED, popularity: "num_used" }, { text, chinese: isChinese(ctx.lang), limit, offset, params: { uid: ctx.userId } });
+  return searchFoodRows(ctx.sqlite, text, ctx.lang, ctx.userId, limit, offset);
 }
 
 function found(ctx: RequestContext, id: number): FoodRow {
@@ -44,84 +38,55 @@ function bestMatch(ctx: RequestContext, name: string): FoodRow {
   return row;
 }
 
-export const foodEndpoints = [
+export const foodEndpoints = serve(foods, [
   endpoint({
-    path: "dimvelApi/searchFoodFast",
-    auth: "guest",
-    fields: { searchKey },
+    ...foods.searchFoodFast,
     handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, 10, 0)),
   }),
   endpoint({
-    path: "dimvelApi/searchFoodWhenAdd",
-    auth: "guest",
-    fields: { searchKey, page },
+    ...foods.searchFoodWhenAdd,
     handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
-    path: "dimvelApi/searchFood",
-    auth: "guest",
-    fields: { searchKey: searchKey.default(""), page },
+    ...foods.searchFood,
     handle: (ctx, input) => {
       if (input.searchKey.trim() !== "") return list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page)));
       // Without a text the sheet opens on the most used foods.
-      const rows = prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({ uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[];
-      return list(ctx, rows);
+      return list(ctx, mostUsedFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },
   }),
   endpoint({
-    path: "dimvelApi/getRecentlyFoodList",
-    auth: "user",
-    fields: { page },
+    ...foods.getRecentlyFoodList,
     handle: (ctx: UserContext, input) => {
-      const rows = prepared(
-        ctx.sqlite,
-        `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) r
-         JOIN foods f ON f.id = r.food_id WHERE ${LISTED} ORDER BY r.last DESC, f.id LIMIT @limit OFFSET @offset`,
-      ).all({ uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[];
-      return list(ctx, rows);
+      return list(ctx, recentFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },
   }),
   endpoint({
-    path: "dimvelApi/getFoodListByBrand",
-    auth: "guest",
-    fields: { brandId: id, page },
-    handle: (ctx, input) =>
-      list(ctx, prepared(ctx.sqlite, `SELECT f.* FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`).all({ brand: input.brandId, uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[]),
+    ...foods.getFoodListByBrand,
+    handle: (ctx, input) => list(ctx, foodsOfBrand(ctx.sqlite, input.brandId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
-    path: "dimvelApi/getFoodListByTag",
-    auth: "guest",
-    fields: { tagId: id, page },
-    handle: (ctx, input) =>
-      list(
-        ctx,
-        prepared(ctx.sqlite, `SELECT f.* FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({ tag: input.tagId, uid: ctx.userId, limit: PAGE_SIZE, offset: pageOffset(input.page) }) as FoodRow[],
-      ),
+    ...foods.getFoodListByTag,
+    handle: (ctx, input) => list(ctx, foodsOfTag(ctx.sqlite, input.tagId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
-    path: "dimvelApi/getFoodDetail",
-    auth: "guest",
-    fields: { foodId: id },
+    ...foods.getFoodDetail,
     handle: (ctx, input) => {
       const row = found(ctx, input.foodId);
-      prepared(ctx.sqlite, "UPDATE foods SET num_pv = num_pv + 1 WHERE id = ?").run(row.id);
+      countView(ctx.sqlite, "foods", row.id);
       row.num_pv += 1;
       return foodDetail(ctx.sqlite, row, ctx.lang, ctx.userId, ctx.origin);
     },
   }),
   endpoint({
-    path: "dimvelApi/getFoodHeftList",
-    auth: "guest",
-    fields: { foodId: id },
+    ...foods.getFoodHeftList,
     handle: (ctx, input) => {
       const row = found(ctx, input.foodId);
       return { list: heftsOf(ctx.sqlite, row.id, ctx.userId).map((h) => heftJson(h, row, ctx.lang)) };
     },
   }),
   endpoint({
-    path: "dimvelApi/aiFoodInfo",
-    auth: "user",
-    fields: { nameKey: f.text({ min: 1, max: 50 }) },
+    ...foods.aiFoodInfo,
     handle: (ctx, input) => {
       const row = bestMatch(ctx, input.nameKey);
       const [food] = foodList(ctx.sqlite, [row], ctx.userId, ctx.lang);
@@ -141,9 +106,7 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/aiFoodHeftEstimate",
-    auth: "user",
-    fields: { nameKey: f.text({ min: 1, max: 50 }) },
+    ...foods.aiFoodHeftEstimate,
     handle: (ctx, input) => {
       const row = bestMatch(ctx, input.nameKey);
       const per100 = row.calorie_measure > 0 ? 100 / row.calorie_measure : 0;
@@ -161,20 +124,16 @@ export const foodEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/viewRank",
-    auth: "user",
-    fields: { rankId: id },
+    ...foods.viewRank,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE ranks SET num_pv = num_pv + 1 WHERE id = ?").run(input.rankId).changes === 0) refuse(ctx, "notFound");
+      if (!countView(ctx.sqlite, "ranks", input.rankId)) refuse(ctx, "notFound");
     },
   }),
   endpoint({
-    path: "dimvelApi/viewArticle",
-    auth: "user",
-    fields: { articleId: id },
+    ...foods.viewArticle,
     handle: (ctx, input) => {
-      if (prepared(ctx.sqlite, "UPDATE articles SET num_pv = num_pv + 1 WHERE id = ?").run(input.articleId).changes === 0) refuse(ctx, "notFound");
+      if (!countView(ctx.sqlite, "articles", input.articleId)) refuse(ctx, "notFound");
     },
   }),
-];
+]);
 

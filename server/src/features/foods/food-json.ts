@@ -1,10 +1,6 @@
-import type { Food } from "../../../../app/src/bean/food.js";
-import type { FoodTag } from "../../../../app/src/bean/food-atlas.js";
-import type { FoodHeft } from "../../../../app/src/bean/food-heft.js";
-import { macroEnergyShares, portionCalorie } from "../../../../app/src/bean/energy.js";
-import { NUTRIENT_KEYS, type NutrientKey, type Nutrients } from "../../../../app/src/bean/nutrients.js";
+import { type Food, type FoodHeft, type FoodTag, macroEnergyShares, NUTRIENT_KEYS, type NutrientKey, type Nutrients, portionCalorie } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { foodTypeText, pick, unitWord } from "./localize.js";
+import { foodTypeText, pick, pickName, unitWord } from "./localize.js";
 
 /** The columns of `foods`, as the queries of this folder select them. */
 export interface FoodRow extends Record<NutrientColumn, number> {
@@ -13,6 +9,9 @@ export interface FoodRow extends Record<NutrientColumn, number> {
   custom_user_id: number | null;
   name_en: string;
   name_zh: string;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
   food_group: string | null;
   food_type: string | null;
   unit: string;
@@ -81,8 +80,10 @@ export interface FoodExtras {
   typical?: HeftRow | null;
 }
 
-export function foodName(row: { name_en: string; name_zh: string }, lang: ServerLanguage): string {
-  return pick(lang, row.name_en, row.name_zh) ?? "";
+type NamedRow = Pick<FoodRow, "name_en" | "name_zh" | "name_zh_hant" | "name_ja" | "name_ko">;
+
+export function foodName(row: NamedRow, lang: ServerLanguage): string {
+  return pickName(lang, { en: row.name_en, zh: row.name_zh, zhHant: row.name_zh_hant, ja: row.name_ja, ko: row.name_ko }) ?? "";
 }
 
 export function foodJson(row: FoodRow, lang: ServerLanguage, extras: FoodExtras = {}): FoodWire {

@@ -3,9 +3,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedDir } from "../../paths.js";
 
-// Seeded rows carry English and Simplified Chinese texts; Traditional Chinese
-// reads the Chinese text and Japanese and Korean the English one until the
-// seed has their own.
+// Seeded foods carry a name in every interface language; their other texts
+// (groups, portions, tags, rankings) carry English and Simplified Chinese,
+// which Traditional Chinese reads as Chinese and Japanese and Korean as English.
 
 export function isChinese(lang: ServerLanguage): boolean {
   return lang === "zh-CN" || lang === "zh-TW";
@@ -13,6 +13,30 @@ export function isChinese(lang: ServerLanguage): boolean {
 
 export function pick(lang: ServerLanguage, en: string | null, zh: string | null): string | null {
   return isChinese(lang) ? (zh ?? en) : (en ?? zh);
+}
+
+/** A name in every interface language; a missing one reads as the nearest given (Simplified for Traditional, then English). */
+export interface LocalNames {
+  en: string | null;
+  zh: string | null;
+  zhHant?: string | null;
+  ja?: string | null;
+  ko?: string | null;
+}
+
+export function pickName(lang: ServerLanguage, n: LocalNames): string | null {
+  switch (lang) {
+    case "zh-TW":
+      return n.zhHant || n.zh || n.en;
+    case "zh-CN":
+      return n.zh || n.en;
+    case "ja":
+      return n.ja || n.en || n.zh;
+    case "ko":
+      return n.ko || n.en || n.zh;
+    default:
+      return n.en || n.zh;
+  }
 }
 
 const UNIT_WORDS: Record<string, [string, string]> = {

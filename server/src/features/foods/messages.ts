@@ -9,6 +9,20 @@ addMessages({
     ja: "この量は記録できません。食品または分量に有効な基準量がありません。",
     ko: "이 양은 기록할 수 없습니다. 음식 또는 분량에 유효한 기준량이 없습니다.",
   },
+  amountRequired: {
+    en: "Enter how much you had: an amount or a number of portions above 0.",
+    "zh-CN": "请填写食用量：份量或份数需大于0。",
+    "zh-TW": "請填寫食用量：份量或份數需大於0。",
+    ja: "食べた量を入力してください。量または個数は0より大きくしてください。",
+    ko: "먹은 양을 입력해 주세요. 양이나 개수는 0보다 커야 합니다.",
+  },
+  cupNameTooLong: {
+    en: "A cup name has at most {0} characters.",
+    "zh-CN": "杯子名称最多{0}个字。",
+    "zh-TW": "杯子名稱最多{0}個字。",
+    ja: "カップ名は{0}文字までです。",
+    ko: "컵 이름은 최대 {0}자입니다.",
+  },
   tooManyCups: {
     en: "You can keep at most {0} custom cups.",
     "zh-CN": "最多只能添加{0}个自定义杯子。",

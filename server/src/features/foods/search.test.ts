@@ -89,11 +89,94 @@ describe("food search", () => {
   });
 });
 
+describe("food names in every interface language", () => {
+  // [interface language, typed text, the name the first result shows]
+  it.each([
+    ["en", "apple", "Apple"],
+    ["en", "りんご", "Apple"],
+    ["ja", "りんご", "りんご"],
+    ["ja", "リンゴ", "りんご"],
+    ["ja", "ﾘﾝｺﾞ", "りんご"],
+    ["ja", "林檎", "りんご"],
+    ["ja", "卵", "卵"],
+    ["ja", "たまご", "卵"],
+    ["ja", "玉子", "卵"],
+    ["ja", "ごはん", "ごはん"],
+    ["ja", "apple", "りんご"],
+    ["ko", "사과", "사과"],
+    ["ko", "밥", "밥"],
+    ["ko", "김치", "김치"],
+    ["ko", "계란", "달걀"],
+    ["zh-TW", "蘋果", "蘋果"],
+    ["zh-TW", "苹果", "蘋果"],
+    ["zh-TW", "番茄", "番茄"],
+    ["zh-TW", "西紅柿", "番茄"],
+    ["zh-TW", "鮭魚", "鮭魚"],
+    ["zh-CN", "蘋果", "苹果"],
+    ["zh-CN", "西红柿", "番茄"],
+  ])("%s: %j finds %j first", async (lang, text, first) => {
+    const names = await search(text, { lang });
+    expect(names[0]).toBe(first);
+  });
+
+  it.each([
+    ["ja", "卵", ["ゆで卵", "卵黄"]],
+    ["ja", "バナナ", ["バナナ", "モラードバナナ"]],
+    ["ko", "닭", ["닭가슴살(껍질 없음)", "닭간"]],
+    ["zh-TW", "雞胸", ["去皮雞胸肉", "烤雞胸肉"]],
+    ["en", "eg", ["Egg, boiled", "Eggplant (brinjal)"]],
+  ])("%s: %j also finds foods that only contain it", async (lang, text, more) => {
+    expect(await search(text, { lang })).toEqual(expect.arrayContaining(more));
+  });
+
+  it("finds a user's food written in katakana by its hiragana reading", async () => {
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { foodName: "ヨモギモチ", calorie: 230, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me, languageCode: "ja" });
+    expect(made.body.ret).toBe(true);
+    expect(await search("よもぎ", { session: me, lang: "ja" })).toEqual(["ヨモギモチ"]);
+    expect(await search("よもぎもち", { session: me, lang: "ko" })).toEqual(["ヨモギモチ"]);
+  });
+
+  it("records keep the food's name in every language", async () => {
+    const [apple] = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "apple", page: 1 }, { session: me })).body.data.list as FoodAnswer[];
+    const now = Date.now();
+    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: apple.foodId, foodPeriodType: 0, recordTime: now, calorieMeasure: 150 }, { session: me })).body.ret).toBe(true);
+    for (const [lang, name] of [["ja", "りんご"], ["ko", "사과"], ["zh-TW", "蘋果"], ["en", "Apple"]]) {
+      const day = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session: me, languageCode: lang });
+      const records = JSON.stringify(day.body.data);
+      expect(records).toContain(`"foodName":"${name}"`);
+    }
+  });
+});
+
 describe("exercise search", () => {
   it("finds exercises by English and Chinese names", async () => {
     const en = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "run" });
     expect((en.body.data.list as Array<{ sportName: string }>)[0].sportName).toMatch(/^Running/);
     const zh = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "跳绳" }, { languageCode: "zh-CN" });
     expect((zh.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain("跳绳（中速）");
+  });
+});
+
+describe("search text as a user may type it", () => {
+  // Every route that searches names by a typed text, with its text field.
+  const routes: Array<[string, string]> = [
+    ["dimvelApi/searchFoodFast", "searchKey"],
+    ["dimvelApi/searchFoodWhenAdd", "searchKey"],
+    ["dimvelApi/searchFood", "searchKey"],
+    ["dimvelApi/searchSport", "searchKey"],
+    ["dimvelApi/aiFoodInfo", "nameKey"],
+    ["dimvelApi/aiFoodHeftEstimate", "nameKey"],
+  ];
+  const controls = ["\u0000", "apple\u0000", "ap\u0000", "a\u0000b", "苹\u0000", "\u0001\u0002\u0003", "rice\u001b[0m", "\u007f\u007f\u007f", "egg\u0085"];
+  const syntax = ['"', 'apple"', '"apple', 'a"b"c', "*", "apple*", "^apple", "name_en:apple", "apple OR rice", "NEAR(apple rice)", "apple AND", "-apple", "(apple", "apple)", "a'b", "%", "_", "\\", "+", "{apple}", "apple\trice", "apple\nrice"];
+  const cases = routes.flatMap(([path, key]) => [...controls.map((t) => [path, key, t, "refused"] as const), ...syntax.map((t) => [path, key, t, "searched"] as const)]);
+
+  it.each(cases)("%s %s=%j is %s cleanly", async (path, key, text, outcome) => {
+    const res = await signedPost(server.app, path, { [key]: text }, { session: me });
+    expect(res.body.code, res.body.msg).not.toBe(500);
+    if (outcome === "refused") expect(res.body).toMatchObject({ ret: false, code: 400, msg: `Invalid value for “${key}”.` });
+    // The AI look-ups may find no food for odd text, which is their own clean refusal.
+    else if (path.includes("/ai")) expect(res.body.ret || res.body.code === 400).toBe(true);
+    else expect(res.body.ret).toBe(true);
   });
 });

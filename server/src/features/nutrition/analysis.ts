@@ -1,7 +1,7 @@
-import { macroEnergyShares } from "../../../../app/src/bean/energy.js";
-import type { NutrientKey } from "../../../../app/src/bean/nutrients.js";
+import { macroEnergyShares, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientsOf } from "../foods/food-json.js";
+import { goalPlan, macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
 import { recordJson, type RecordRow } from "../records/record-rows.js";
 
@@ -66,9 +66,6 @@ const TIPS: Record<1 | 2 | 3, Texts> = {
   3: T("{0} is far over today's limit; choose foods low in it.", "{0}远超今日上限，请选择{0}含量低的食物。", "{0}遠超今日上限，請選擇{0}含量低的食物。", "{0}が今日の上限を大きく超えています。{0}の少ない食品を選びましょう。", "{0}이(가) 오늘 한도를 크게 넘었습니다. {0}이(가) 적은 음식을 고르세요."),
 };
 
-/** The energy basis of the goals when the user has no plan yet (the common reference diet). */
-export const REFERENCE_PLAN: DayPlan = { calorie: 2000, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 0 };
-
 /** 0 within the limit; 1 up to 20 % over; 2 up to 50 % over; 3 beyond. Goals to reach never warn. */
 export function warningLevel(kind: NutrientDef["kind"], rate: number): 0 | 1 | 2 | 3 {
   if (kind !== "limit" || rate <= 1) return 0;
@@ -84,17 +81,17 @@ export interface NutrientGoalContext {
 }
 
 export function goalOf(def: NutrientDef, ctx: NutrientGoalContext): number {
-  const plan = ctx.plan && ctx.plan.calorie > 0 ? ctx.plan : REFERENCE_PLAN;
+  const targets = macroTargets(ctx.plan);
   switch (def.key) {
     case "carbohydrate":
-      return (plan.calorie * plan.carbohydrateShare) / 4;
+      return targets.carbohydrateGrams;
     case "protein":
-      return (plan.calorie * plan.proteinShare) / 4;
+      return targets.proteinGrams;
     case "fat":
-      return (plan.calorie * plan.fatShare) / 9;
+      return targets.fatGrams;
     case "sugar":
       // Free sugars under a tenth of the day's energy.
-      return (plan.calorie * 0.1) / 4;
+      return (goalPlan(ctx.plan).calorie * 0.1) / 4;
     default:
       return def.goal ? def.goal[ctx.sex === 1 ? 1 : 0] : 0;
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NutritionAnalyseBack } from "../../../../app/src/bean/nutrition.js";
+import { NutritionAnalyseBack } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { goalOf, MICROS, warningLevel } from "./analysis.js";

@@ -1,6 +1,5 @@
-import type { Kysely, Selectable } from "kysely";
-import type { Body } from "../../../../app/src/bean/body.js";
-import type { BodyPlan } from "../../../../app/src/bean/body-plan.js";
+import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
+import type { Body, BodyPlan } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import "./plan-messages.js";
@@ -14,6 +13,20 @@ const UNIT_KEYS = ["unitKg", "unitJin", "unitLb"] as const;
 
 export async function latestBodyPlan(db: Kysely<Database>, userId: number, bodyKey = "weight"): Promise<BodyPlanRow | undefined> {
   return db.selectFrom("body_plans").selectAll().where("user_id", "=", userId).where("body_key", "=", bodyKey).orderBy("plan_id", "desc").executeTakeFirst();
+}
+
+/** Changes one of the user's targets; false when the user has no such target. */
+export async function updateBodyPlan(db: Kysely<Database>, planId: number, userId: number, set: Updateable<BodyPlansTable>): Promise<boolean> {
+  const updated = await db.updateTable("body_plans").set(set).where("plan_id", "=", planId).where("user_id", "=", userId).executeTakeFirst();
+  return Number(updated.numUpdatedRows) === 1;
+}
+
+export async function insertBodyPlan(db: Kysely<Database>, row: Insertable<BodyPlansTable>): Promise<number> {
+  return (await db.insertInto("body_plans").values(row).returning("plan_id").executeTakeFirstOrThrow()).plan_id;
+}
+
+export async function bodyPlanById(db: Kysely<Database>, planId: number): Promise<BodyPlanRow> {
+  return db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
 }
 
 function oneDecimal(x: number): string {

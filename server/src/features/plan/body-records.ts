@@ -1,18 +1,14 @@
 import type { Kysely, Selectable } from "kysely";
-import type { Body } from "../../../../app/src/bean/body.js";
+import type { Body, BodyKey } from "#contract";
 import type { Database } from "../../db/schema.js";
-import { endpoint, refuse } from "../../http/endpoint.js";
-import { f, isString } from "../../http/form-fields.js";
 import { addMessages } from "../../http/messages.js";
 import type { BodyRecordsTable } from "./plan-tables.js";
 
 // Body entries as the questionnaire and the weight target need them: adding
 // one entry (the latest weight and height also become the account's own).
+// The endpoint is in this feature's table (endpoints.ts).
 
 export type BodyRecordRow = Selectable<BodyRecordsTable>;
-
-export const BODY_KEYS = ["weight", "pectoralis", "waist", "ass", "arm", "thigh", "calf", "height"] as const;
-export type BodyKey = (typeof BODY_KEYS)[number];
 
 /** Values a person can have: kg for weight, cm otherwise. */
 export const BODY_RANGES: Record<BodyKey, { min: number; max: number }> = {
@@ -27,7 +23,7 @@ export const BODY_RANGES: Record<BodyKey, { min: number; max: number }> = {
 };
 
 /** How far ahead of the server's clock a measuring time may lie (clocks differ). */
-const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
+export const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
 
 addMessages({
   bodyValueRange: {
@@ -70,51 +66,35 @@ export async function bodyRecord(db: Kysely<Database>, userId: number, bodyId: n
   return db.selectFrom("body_records").selectAll().where("id", "=", bodyId).where("user_id", "=", userId).where("deleted", "=", 0).executeTakeFirst();
 }
 
-const isPicture = (v: unknown): v is string => isString(v) && /^https?:\/\/\S{1,1000}$/.test(v);
-
-export const bodyEndpoints = [
-  endpoint({
-    path: "dimvelApi/addBodyData",
-    auth: "user",
-    fields: {
-      bodyKey: f.oneOf(BODY_KEYS),
-      bodyValue: f.number(),
-      measureTime: f.int({ min: 0 }),
-      measurePicList: f.list(f.text({ max: 1000 }), { max: 9 }).optional(),
-    },
-    handle: async (ctx, input): Promise<Body> => {
-      const range = BODY_RANGES[input.bodyKey];
-      if (input.bodyValue < range.min || input.bodyValue > range.max) refuse(ctx, "bodyValueRange", { args: [range.min, range.max] });
-      if (input.measureTime > ctx.now + FUTURE_SLACK_MS) refuse(ctx, "measureTimeFuture");
-      const pictures = input.measurePicList ?? [];
-      if (!pictures.every(isPicture)) refuse(ctx, "invalidField", { args: ["measurePicList"] });
-      const row = await ctx.db.transaction().execute(async (tx) => {
-        const saved = await tx
-          .insertInto("body_records")
-          .values({ user_id: ctx.userId, body_key: input.bodyKey, body_value: input.bodyValue, measure_time: input.measureTime, add_time: ctx.now, pictures: JSON.stringify(pictures) })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        // The account's own weight and height follow the newest entry only,
-        // so a late entry of an old measurement does not replace them.
-        const newer = await tx
-          .selectFrom("body_records")
-          .select("id")
-          .where("user_id", "=", ctx.userId)
-          .where("body_key", "=", input.bodyKey)
-          .where("deleted", "=", 0)
-          .where("member_id", "=", 0)
-          .where("measure_time", ">", input.measureTime)
-          .executeTakeFirst();
-        if (!newer && (input.bodyKey === "weight" || input.bodyKey === "height")) {
-          await tx
-            .updateTable("users")
-            .set(input.bodyKey === "weight" ? { last_weight: input.bodyValue } : { last_height: input.bodyValue })
-            .where("id", "=", ctx.userId)
-            .execute();
-        }
-        return saved;
-      });
-      return bodyJson(row);
-    },
-  }),
-];
+/**
+ * Saves one entry of the account itself; the account's own weight and height
+ * follow it when no newer entry of that key exists.
+ */
+export async function addBodyRecord(db: Kysely<Database>, userId: number, entry: { bodyKey: BodyKey; bodyValue: number; measureTime: number; pictures: string[] }, now: number): Promise<BodyRecordRow> {
+  return db.transaction().execute(async (tx) => {
+    const saved = await tx
+      .insertInto("body_records")
+      .values({ user_id: userId, body_key: entry.bodyKey, body_value: entry.bodyValue, measure_time: entry.measureTime, add_time: now, pictures: JSON.stringify(entry.pictures) })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // The account's own weight and height follow the newest entry only,
+    // so a late entry of an old measurement does not replace them.
+    const newer = await tx
+      .selectFrom("body_records")
+      .select("id")
+      .where("user_id", "=", userId)
+      .where("body_key", "=", entry.bodyKey)
+      .where("deleted", "=", 0)
+      .where("member_id", "=", 0)
+      .where("measure_time", ">", entry.measureTime)
+      .executeTakeFirst();
+    if (!newer && (entry.bodyKey === "weight" || entry.bodyKey === "height")) {
+      await tx
+        .updateTable("users")
+        .set(entry.bodyKey === "weight" ? { last_weight: entry.bodyValue } : { last_height: entry.bodyValue })
+        .where("id", "=", userId)
+        .execute();
+    }
+    return saved;
+  });
+}

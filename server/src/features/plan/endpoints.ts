@@ -1,15 +1,13 @@
-import type { RecommendedCaloriePlan } from "../../../../app/src/bean/recommended-calorie-plan.js";
-import { normalizeNutritionRatios } from "../../../../app/src/bean/nutrition-ratios.js";
-import { endpoint, refuse, type UserContext } from "../../http/endpoint.js";
-import { f } from "../../http/form-fields.js";
+import { type Body, body, isString, normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
+import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { userRow } from "../account/user-record.js";
-import { bodyPlanJson, latestBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
-import { bodyEndpoints, bodyJson, bodyRecord, latestWeight } from "./body-records.js";
+import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
+import { addBodyRecord, BODY_RANGES, bodyJson, bodyRecord, FUTURE_SLACK_MS, latestWeight } from "./body-records.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, startOfLocalDay } from "./local-day.js";
 import "./plan-messages.js";
-import { savePlan } from "./plan-source.js";
+import { latestShares, savePlan } from "./plan-source.js";
 
 /** The range of weight targets, kg. */
 export const AIM_WEIGHT = { min: 10, max: 400 } as const;
@@ -26,22 +24,15 @@ function oneDecimal(x: number): string {
   return String(Math.round(x * 10) / 10);
 }
 
-const unitField = f.int({ min: 0, max: 2 }).default(0);
-
 /** The target as the app reads it, with the entry it started from. */
 async function planAnswer(ctx: UserContext, row: BodyPlanRow, currentKg: number, unitType: number) {
   const start = row.start_body_id ? await bodyRecord(ctx.db, ctx.userId, row.start_body_id) : undefined;
   return bodyPlanJson(row, currentKg, unitType, ctx.lang, start ? bodyJson(start) : null);
 }
-const share = () => f.number({ min: 0, max: 1 }).optional();
-const grams = () => f.number({ min: 0, max: 5000 }).optional();
 
-export const planEndpoints = [
-  ...bodyEndpoints,
+export const planEndpoints = serve(plan, [
   endpoint({
-    path: "dimvelApi/getBodyPlan",
-    auth: "user",
-    fields: { bodyKey: f.oneOf(["weight"]).default("weight"), weightUnitType: unitField },
+    ...plan.getBodyPlan,
     handle: async (ctx, input) => {
       const row = await latestBodyPlan(ctx.db, ctx.userId, input.bodyKey);
       if (!row) return undefined;
@@ -50,29 +41,14 @@ export const planEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editBodyPlan",
-    auth: "user",
-    fields: {
-      bodyKey: f.oneOf(["weight"]),
-      aimValue: f.number(),
-      aimType: f.int({ min: 0, max: 1 }),
-      planId: f.int({ min: 1 }).optional(),
-      weightUnitType: unitField,
-      measureTime: f.int({ min: 0 }).optional(),
-      bodyId: f.int({ min: 0 }).optional(),
-    },
+    ...plan.addEditBodyPlan,
     handle: async (ctx, input) => {
       if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [AIM_WEIGHT.min, AIM_WEIGHT.max] });
       const user = await currentUser(ctx);
       let planId = input.planId;
       if (planId !== undefined) {
-        const updated = await ctx.db
-          .updateTable("body_plans")
-          .set({ aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone })
-          .where("plan_id", "=", planId)
-          .where("user_id", "=", ctx.userId)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) !== 1) refuse(ctx, "notFound");
+        const updated = await updateBodyPlan(ctx.db, planId, ctx.userId, { aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone });
+        if (!updated) refuse(ctx, "notFound");
       } else {
         // The target starts from the chosen entry, else from the weight at the
         // chosen time, else from the latest weight.
@@ -84,32 +60,25 @@ export const planEndpoints = [
           start = await latestWeight(ctx.db, ctx.userId, input.measureTime);
         }
         start ??= await latestWeight(ctx.db, ctx.userId);
-        const row = await ctx.db
-          .insertInto("body_plans")
-          .values({
-            user_id: ctx.userId,
-            create_time: ctx.now,
-            body_key: input.bodyKey,
-            start_value: start?.body_value ?? user.last_weight,
-            start_time: start?.measure_time ?? ctx.now,
-            start_body_id: start?.id ?? null,
-            aim_value: input.aimValue,
-            aim_type: input.aimType,
-            weight_unit_type: input.weightUnitType,
-            time_zone: ctx.timeZone,
-          })
-          .returning("plan_id")
-          .executeTakeFirstOrThrow();
-        planId = row.plan_id;
+        planId = await insertBodyPlan(ctx.db, {
+          user_id: ctx.userId,
+          create_time: ctx.now,
+          body_key: input.bodyKey,
+          start_value: start?.body_value ?? user.last_weight,
+          start_time: start?.measure_time ?? ctx.now,
+          start_body_id: start?.id ?? null,
+          aim_value: input.aimValue,
+          aim_type: input.aimType,
+          weight_unit_type: input.weightUnitType,
+          time_zone: ctx.timeZone,
+        });
       }
-      const saved = await ctx.db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
+      const saved = await bodyPlanById(ctx.db, planId);
       return planAnswer(ctx, saved, user.last_weight, input.weightUnitType);
     },
   }),
   endpoint({
-    path: "dimvelApi/getRecommendedCaloriePlan",
-    auth: "user",
-    fields: { speed: f.int({ min: 1, max: 3 }).optional() },
+    ...plan.getRecommendedCaloriePlan,
     handle: async (ctx, input): Promise<RecommendedCaloriePlan> => {
       const user = await currentUser(ctx);
       if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
@@ -153,17 +122,7 @@ export const planEndpoints = [
     },
   }),
   endpoint({
-    path: "dimvelApi/editCaloriePlan",
-    auth: "user",
-    fields: {
-      caloriePlanDiary: f.number({ max: 20000 }),
-      carbohydratePlan: share(),
-      proteinPlan: share(),
-      fatPlan: share(),
-      gramCarbohydrate: grams(),
-      gramProtein: grams(),
-      gramFat: grams(),
-    },
+    ...plan.editPlanCalorie,
     handle: async (ctx, input) => {
       // A budget of 0 would turn every day into an overrun.
       if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
@@ -172,8 +131,7 @@ export const planEndpoints = [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        const last = await ctx.db.selectFrom("calorie_plans").selectAll().where("user_id", "=", ctx.userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
-        shares = last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : { ...DEFAULT_SPLIT };
+        shares = (await latestShares(ctx.db, ctx.userId)) ?? { ...DEFAULT_SPLIT };
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
@@ -188,4 +146,21 @@ export const planEndpoints = [
       });
     },
   }),
-];
+]);
+
+const isPicture = (v: unknown): v is string => isString(v) && /^https?:\/\/\S{1,1000}$/.test(v);
+
+export const bodyEndpoints = serve(body, [
+  endpoint({
+    ...body.addBodyData,
+    handle: async (ctx, input): Promise<Body> => {
+      const range = BODY_RANGES[input.bodyKey];
+      if (input.bodyValue < range.min || input.bodyValue > range.max) refuse(ctx, "bodyValueRange", { args: [range.min, range.max] });
+      if (input.measureTime > ctx.now + FUTURE_SLACK_MS) refuse(ctx, "measureTimeFuture");
+      const pictures = input.measurePicList ?? [];
+      if (!pictures.every(isPicture)) refuse(ctx, "invalidField", { args: ["measurePicList"] });
+      const row = await addBodyRecord(ctx.db, ctx.userId, { bodyKey: input.bodyKey, bodyValue: input.bodyValue, measureTime: input.measureTime, pictures }, ctx.now);
+      return bodyJson(row);
+    },
+  }),
+]);

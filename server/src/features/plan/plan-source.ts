@@ -46,3 +46,9 @@ export async function plansAt(db: Kysely<Database>, userId: number, times: reado
     return hit ? { calorie: hit.calorie, carbohydrateShare: hit.carbohydrate_share, proteinShare: hit.protein_share, fatShare: hit.fat_share, waterMl: hit.water_ml } : null;
   });
 }
+
+/** The macro split of the user's latest plan, or null before the first one. */
+export async function latestShares(db: Kysely<Database>, userId: number): Promise<{ carbohydrate: number; protein: number; fat: number } | null> {
+  const last = await db.selectFrom("calorie_plans").selectAll().where("user_id", "=", userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
+  return last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : null;
+}

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { prepared } from "../foods/sql.js";
+import { prepared } from "../../db/sql.js";
 
 // The points ledger. Records earn points once per calendar day and kind, so
 // deleting and re-adding a record, or backfilling old days, earns nothing

@@ -1,6 +1,6 @@
-import type { HomeData } from "../../../../app/src/bean/home-data.js";
-import { macroEnergyShares } from "../../../../app/src/bean/energy.js";
+import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
+import { macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
 import { recordJson, type RecordRow } from "./record-rows.js";
 import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
@@ -27,18 +27,6 @@ export interface DaySummaryInput {
   /** The records of the range, oldest first: their times and energies. */
   rangeRecords: ReadonlyArray<Pick<RecordRow, "record_time" | "calorie">>;
   nutritionOverWarning: boolean;
-}
-
-/** Energy a gram of each macronutrient gives, kcal. */
-const KCAL_PER_GRAM = { carbohydrate: 4, protein: 4, fat: 9 } as const;
-
-export function macroTargets(plan: DayPlan | null): { carbohydrateGrams: number; proteinGrams: number; fatGrams: number } {
-  if (!plan) return { carbohydrateGrams: 0, proteinGrams: 0, fatGrams: 0 };
-  return {
-    carbohydrateGrams: (plan.calorie * plan.carbohydrateShare) / KCAL_PER_GRAM.carbohydrate,
-    proteinGrams: (plan.calorie * plan.proteinShare) / KCAL_PER_GRAM.protein,
-    fatGrams: (plan.calorie * plan.fatShare) / KCAL_PER_GRAM.fat,
-  };
 }
 
 const known = (v: number) => (v > 0 ? v : 0);
@@ -106,7 +94,6 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
     if (list.length === 0) continue;
     const total = list.reduce((s, r) => s + r.calorie, 0);
     const m = macros(list);
-    const groupShares = macroEnergyShares(m.protein, m.carbohydrate, m.fat);
     const share = ratio(total, planCalorie);
     const big = planCalorie > 0 && share > 0.4;
     groups.push({
@@ -117,11 +104,12 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
       groupCalorieTotal: total,
       calorieRecordList: list.map((r) => recordJson(r, lang)),
       protein: m.protein,
-      proteinRate: groupShares.proteinPercent,
+      // Each macronutrient of the meal as a share of the day's goal for it.
+      proteinRate: ratio(m.protein, targets.proteinGrams),
       carbohydrate: m.carbohydrate,
-      carbohydrateRate: groupShares.carbohydratePercent,
+      carbohydrateRate: ratio(m.carbohydrate, targets.carbohydrateGrams),
       fat: m.fat,
-      fatRate: groupShares.fatPercent,
+      fatRate: ratio(m.fat, targets.fatGrams),
       promptLevel: big ? 1 : 0,
       promptText: big ? say(BIG_MEAL_PROMPT, lang, Math.round(share * 100)) : null,
     });

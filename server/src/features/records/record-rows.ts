@@ -1,11 +1,9 @@
 import type Database from "better-sqlite3";
-import type { CalorieRecord } from "../../../../app/src/bean/calorie-record.js";
-import { macroEnergyShares, type RecordedEnergy } from "../../../../app/src/bean/energy.js";
-import type { Nutrients } from "../../../../app/src/bean/nutrients.js";
+import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, nutrientsOf, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
-import { pick, unitWord } from "../foods/localize.js";
-import { prepared } from "../foods/sql.js";
+import { pick, pickName, unitWord } from "../foods/localize.js";
+import { prepared } from "../../db/sql.js";
 
 /** A row of `calorie_records`: a snapshot of what was recorded. */
 export interface RecordRow extends Record<NutrientColumn, number> {
@@ -17,6 +15,9 @@ export interface RecordRow extends Record<NutrientColumn, number> {
   food_period_type: number;
   food_name_en: string | null;
   food_name_zh: string | null;
+  food_name_zh_hant: string | null;
+  food_name_ja: string | null;
+  food_name_ko: string | null;
   ai_food_name: string;
   food_pic: string | null;
   food_heft_id: number;
@@ -54,7 +55,7 @@ export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
     recordType: r.record_type,
     foodId: r.food_id,
     foodPeriodType: r.food_period_type,
-    foodName: pick(lang, r.food_name_en, r.food_name_zh),
+    foodName: pickName(lang, { en: r.food_name_en, zh: r.food_name_zh, zhHant: r.food_name_zh_hant, ja: r.food_name_ja, ko: r.food_name_ko }),
     aiFoodName: r.ai_food_name,
     foodPic: r.food_pic,
     foodHeftId: r.food_heft_id,
@@ -80,14 +81,18 @@ export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
   };
 }
 
+/** A record keeps its food's names, so that it reads the same after the food is gone. */
+export function foodNameColumns(food: FoodRow): Record<string, string | null> {
+  return { food_name_en: food.name_en, food_name_zh: food.name_zh, food_name_zh_hant: food.name_zh_hant, food_name_ja: food.name_ja, food_name_ko: food.name_ko };
+}
+
 /** The columns a food record copies from its food, its portion and the computed energy. */
 export function foodRecordColumns(food: FoodRow, heft: HeftRow | null, count: number, energy: RecordedEnergy, brand: { name_en: string; name_zh: string } | null): Record<string, number | string | null> {
   const shares = macroEnergyShares(food.protein, food.carbohydrate, food.fat);
   const out: Record<string, number | string | null> = {
     record_type: 0,
     food_id: food.id,
-    food_name_en: food.name_en,
-    food_name_zh: food.name_zh,
+    ...foodNameColumns(food),
     food_pic: food.data_from !== 0 && food.food_pic_list && food.food_pic_list !== "[]" ? food.food_pic_list : food.original_pic,
     food_heft_id: heft ? heft.id : 0,
     heft_measure: heft ? count : 0,
@@ -146,3 +151,13 @@ export function recordTimes(sqlite: Database.Database, userId: number, from: num
   }>;
 }
 
+
+/** Deletes one of the user's records; false when there was none. */
+export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: number): boolean {
+  return prepared(sqlite, "DELETE FROM calorie_records WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+}
+
+/** How many meal records (food with energy, drinks left out) the user has in [from, to). */
+export function mealRecordCount(sqlite: Database.Database, userId: number, from: number, to: number): number {
+  return (prepared(sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?").get(userId, from, to) as { n: number }).n;
+}

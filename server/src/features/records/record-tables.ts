@@ -12,6 +12,9 @@ export interface FoodsTable extends NutrientColumns {
   custom_user_id: number | null;
   name_en: string;
   name_zh: string;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
   food_group: string | null;
   food_type: string | null;
   unit: Generated<string>;
@@ -51,6 +54,9 @@ export interface CalorieRecordsTable extends NutrientColumns {
   food_period_type: Generated<number>;
   food_name_en: string | null;
   food_name_zh: string | null;
+  food_name_zh_hant: string | null;
+  food_name_ja: string | null;
+  food_name_ko: string | null;
   ai_food_name: Generated<string>;
   food_pic: string | null;
   food_heft_id: Generated<number>;

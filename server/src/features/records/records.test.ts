@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { recordEnergy } from "../../../../app/src/bean/energy.js";
+import { recordEnergy } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 
@@ -62,17 +62,46 @@ describe("adding food records", () => {
     expect(records(me.userId)).toEqual([]);
   });
 
+  it("refuses an amount that records nothing, with a message, when adding and when editing", async () => {
+    const me = await createSession(server.store);
+    const rice = food("Rice, white, cooked");
+    const bowl = heft(rice.id, "bowl");
+    for (const amount of [{}, { calorieMeasure: 0 }, { foodHeftId: bowl.id, heftMeasure: 0 }, { foodHeftId: 0, calorieMeasure: 0 }]) {
+      const res = await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), ...amount }, me);
+      expect([res.body.ret, res.body.msg], JSON.stringify(amount)).toEqual([false, "Enter how much you had: an amount or a number of portions above 0."]);
+    }
+    expect(records(me.userId)).toEqual([]);
+    // A portion without a count is one portion.
+    expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), foodHeftId: bowl.id }, me)).body.ret).toBe(true);
+    const [one] = records(me.userId);
+    expect([one.heft_measure, one.calorie_measure]).toEqual([1, bowl.heft_calorie_measure]);
+    const edit = await post("dimvelApi/editFoodRecord", { recordId: one.id, foodPeriodType: 0, recordTime: Date.now(), mergeToDrink: false, calorieMeasure: 0 }, me);
+    expect(edit.body.ret).toBe(false);
+    expect(records(me.userId)[0].calorie).toBe(one.calorie);
+  });
+
   it("grants points for the first food and the first exercise record of a day only", async () => {
     const me = await createSession(server.store);
     const apple = food("Apple");
     const add = () => post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me);
     // The day's first meal record also invites the assistant bubble; later ones do not.
-    expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number) } });
+    expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number), recordTime: expect.any(Number) } });
     expect((await add()).body.data).toEqual({ integral: 0 });
     const sport = await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
     expect(sport.body.data).toEqual({ integral: 5 });
     const total = server.store.sqlite.prepare("SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?").get(me.userId) as { s: number };
     expect(total.s).toBe(10);
+  });
+
+  it("invites the assistant bubble with the day's first meal, not with water or a drink", async () => {
+    const me = await createSession(server.store);
+    const signal = async (fields: Record<string, string | number | boolean>) => (await post("dimvelApi/addFoodRecord", { foodPeriodType: 6, recordTime: Date.now(), calorieMeasure: 250, ...fields }, me)).body.data.aiInteractionSignal;
+    expect(await signal({ foodId: 879952, mergeToDrink: true })).toBeUndefined();
+    expect(await signal({ foodId: 879952 })).toBeUndefined();
+    expect(await signal({ foodId: food("Latte").id, mergeToDrink: true })).toBeUndefined();
+    const tomorrow = Date.now() + 86_400_000;
+    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, recordTime: tomorrow, calorieMeasure: 100 })).toEqual({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 89, recordTime: tomorrow });
+    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, calorieMeasure: 100 })).toMatchObject({ sceneKey: "meal_logged", calorie: 89 });
   });
 
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
@@ -141,6 +170,31 @@ describe("the day summary", () => {
     expect(groups[2].calorieRecordList[0].remark).toBe("slow");
     expect(home.calorieOut).toBe(-168);
     expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
+  });
+
+  it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {
+    const me = await createSession(server.store);
+    const day = at("2024-06-11T12:00:00Z");
+    const chicken = food("Chicken breast, roasted");
+    // 77 g of protein at breakfast.
+    await post("dimvelApi/addFoodRecord", { foodId: chicken.id, foodPeriodType: 0, recordTime: day, calorieMeasure: (77 / chicken.protein) * 100 }, me, "UTC");
+    const summary = async () => (await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, me, "UTC")).body.data;
+    const analysis = async () => (await post("dimvelApi/getNutritionAnalysis", { recordTime: day }, me, "UTC")).body.data;
+    const goals = (a: { macroList: Array<{ nutrientCode: string; goalAmount: number }> }) => Object.fromEntries(a.macroList.map((m) => [m.nutrientCode, m.goalAmount]));
+
+    // No plan yet: both take the budget the app shows without a plan (1500 kcal), split 50/20/30.
+    let home = await summary();
+    expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([187.5, 75, 50]);
+    expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 187.5, PROTEIN: 75, FAT: 50 });
+
+    await savePlan(server.store.db, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    home = await summary();
+    expect(home.proteinGrams).toBe(180);
+    expect(goals(await analysis()).PROTEIN).toBe(180);
+    const [breakfast] = home.groupCalorieRecordList as Array<{ protein: number; proteinRate: number; fatRate: number; fat: number }>;
+    expect(breakfast.protein).toBeCloseTo(77, 6);
+    expect(Math.round(breakfast.proteinRate * 1000) / 10).toBe(42.8);
+    expect(breakfast.fatRate).toBeCloseTo(breakfast.fat / 80, 9);
   });
 
   it("answers a guest with empty days", async () => {

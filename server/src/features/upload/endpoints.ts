@@ -1,29 +1,39 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
-import { endpoint } from "../../http/endpoint.js";
+import { upload } from "#contract";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
+import { addMessages } from "../../http/messages.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { detectImage, OBJECT_KEY, type ObjectStore } from "./object-store.js";
+import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType } from "./upload-store.js";
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
 export const OBJECT_PREFIX = "/objectStore/";
 
-export const uploadEndpoints = [
+addMessages({
+  pictureLimit: {
+    en: "This account already keeps {0} pictures, the most it may keep.",
+    "zh-CN": "该账号已保存 {0} 张图片，已达上限。",
+    "zh-TW": "該帳號已保存 {0} 張圖片，已達上限。",
+    ja: "このアカウントはすでに上限の {0} 枚の画像を保存しています。",
+    ko: "이 계정은 이미 최대 {0}장의 사진을 보관하고 있습니다.",
+  },
+});
+
+export const uploadEndpoints = serve(upload, [
   endpoint({
-    path: "dimvelApi/get7nyUpToken",
-    auth: "user",
-    fields: {},
+    ...upload.get7nyUpToken,
     handle: async (ctx) => {
+      const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
+      if (pictureCount(ctx.sqlite, ctx.userId) >= limit) refuse(ctx, "pictureLimit", { args: [limit] });
       const token = newSecret();
-      await ctx.db
-        .insertInto("upload_tokens")
-        .values({ token_hash: hashToken(token), user_id: ctx.userId, expires_at: ctx.now + UPLOAD_TOKEN_TTL_MS, used_at: null })
-        .execute();
+      saveUploadToken(ctx.sqlite, hashToken(token), ctx.userId, ctx.now + UPLOAD_TOKEN_TTL_MS);
       return { token, urlPrefix: `${ctx.origin}${OBJECT_PREFIX}` };
     },
   }),
-];
+]);
 
 /**
  * The local object store: one upload per token (raw picture bytes, header
@@ -44,19 +54,19 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       const image = detectImage(bytes);
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
       const now = Date.now();
-      // Spend the token first, in one statement, so that two uploads racing on
-      // one token cannot both pass.
-      const spent = await store.db
-        .updateTable("upload_tokens")
-        .set({ used_at: now })
-        .where("token_hash", "=", hashToken(match[1]))
-        .where("used_at", "is", null)
-        .where("expires_at", ">", now)
-        .returning("user_id")
-        .executeTakeFirst();
-      if (!spent) return reply.code(401).send({ error: "upload token expired or already used" });
-      const key = await objects.put(bytes, image.ext);
-      await store.db.insertInto("stored_objects").values({ key, user_id: spent.user_id, content_type: image.type, size: bytes.length, created_at: now }).execute();
+      // Spend the token before storing anything.
+      const owner = spendUploadToken(store.sqlite, hashToken(match[1]), now);
+      if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
+      const key = objects.newKey(image.ext);
+      if (!saveStoredObject(store.sqlite, { key, userId: owner, contentType: image.type, size: bytes.length, now }, settings.NORVIKA_PICTURES_PER_USER)) {
+        return reply.code(403).send({ error: "picture limit reached" });
+      }
+      try {
+        await objects.put(key, bytes);
+      } catch (err) {
+        forgetStoredObject(store.sqlite, key);
+        throw err;
+      }
       return { key };
     });
   });
@@ -64,12 +74,13 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
   app.get(`${OBJECT_PREFIX}:key`, async (req, reply) => {
     const { key } = req.params as { key: string };
     if (!OBJECT_KEY.test(key)) return reply.code(404).send({ error: "not found" });
-    const row = await store.db.selectFrom("stored_objects").select("content_type").where("key", "=", key).executeTakeFirst();
-    const bytes = row ? await objects.get(key) : null;
-    if (!row || !bytes) return reply.code(404).send({ error: "not found" });
+    const type = storedObjectType(store.sqlite, key);
+    const bytes = type ? await objects.get(key) : null;
+    if (!type || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
-      .header("content-type", row.content_type)
-      .header("x-content-type-options", "nosniff")
+      .header("content-type", type)
+      // A picture opened by itself runs nothing and loads nothing.
+      .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
       .header("cache-control", "public, max-age=31536000, immutable")
       .send(bytes);
   });

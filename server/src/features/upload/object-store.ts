@@ -32,13 +32,17 @@ export class ObjectStore {
 
   constructor(dataDir: string) {
     this.dir = objectStoreDir(dataDir);
-    mkdirSync(this.dir, { recursive: true });
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
   }
 
-  async put(bytes: Buffer, ext: string): Promise<string> {
-    const key = `${randomBytes(12).toString("hex")}.${ext}`;
-    await writeFile(join(this.dir, key), bytes, { flag: "wx" });
-    return key;
+  /** A fresh key for a picture of the extension `ext`. */
+  newKey(ext: string): string {
+    return `${randomBytes(12).toString("hex")}.${ext}`;
+  }
+
+  async put(key: string, bytes: Buffer): Promise<void> {
+    if (!OBJECT_KEY.test(key)) throw new Error(`not an object key: ${key}`);
+    await writeFile(join(this.dir, key), bytes, { flag: "wx", mode: 0o600 });
   }
 
   /** The stored bytes, or null for a key that is not well formed or not stored. */

@@ -61,3 +61,23 @@ describe("object store", () => {
     expect(res.statusCode).toBe(404);
   });
 });
+
+describe("pictures per account", () => {
+  it("keeps at most the set number of pictures, even for uploads that race", async () => {
+    const small = await startTestServer({ NORVIKA_PICTURES_PER_USER: "2" });
+    try {
+      const me = await createSession(small.store);
+      const tokens = await Promise.all([1, 2, 3].map(async () => (await signedPost(small.app, "dimvelApi/get7nyUpToken", {}, { session: me })).body.data.token as string));
+      const sent = await Promise.all(tokens.map((token) => small.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${token}`, "content-type": "image/png" }, payload: PNG })));
+      expect(sent.map((r) => r.statusCode).sort()).toEqual([200, 200, 403]);
+      expect(await small.store.db.selectFrom("stored_objects").select("key").where("user_id", "=", me.userId).execute()).toHaveLength(2);
+      // Once full, the account is told before it uploads anything.
+      const refused = await signedPost(small.app, "dimvelApi/get7nyUpToken", {}, { session: me });
+      expect(refused.body).toMatchObject({ ret: false, msg: "This account already keeps 2 pictures, the most it may keep." });
+      const other = await createSession(small.store);
+      expect((await signedPost(small.app, "dimvelApi/get7nyUpToken", {}, { session: other })).body.ret).toBe(true);
+    } finally {
+      await small.close();
+    }
+  });
+});

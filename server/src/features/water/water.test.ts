@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CustomWater, DrinkType } from "../../../../app/src/bean/drink.js";
+import { CustomWater, DrinkType } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 let server: TestServer;
@@ -11,18 +11,36 @@ afterAll(() => server.close());
 describe("cups and drink types", () => {
   it("keeps at most three cups of a user's own", async () => {
     const me = await createSession(server.store);
-    for (const [name, ml] of [["Mug", 350], ["Glass", 250.5], ["Bottle", 550]] as const) {
+    for (const [name, ml] of [["Mug", 350], ["Glass", 250.5], ["Jug", 550]] as const) {
       expect((await signedPost(server.app, "dimvelApi/customWaterIntake/add", { waterIntake: ml, name }, { session: me })).body.ret).toBe(true);
     }
     const fourth = await signedPost(server.app, "dimvelApi/customWaterIntake/add", { waterIntake: 100, name: "Cup" }, { session: me });
     expect(fourth.body.ret).toBe(false);
     expect(fourth.body.msg).toMatch(/3/);
     const list = ((await signedPost(server.app, "dimvelApi/customWaterIntake/list", {}, { session: me })).body.data as unknown[]).map(CustomWater.fromJson);
-    expect(list.map((c) => [c.name, c.waterIntake])).toEqual([["Mug", 350], ["Glass", 250.5], ["Bottle", 550]]);
+    expect(list.map((c) => [c.name, c.waterIntake])).toEqual([["Mug", 350], ["Glass", 250.5], ["Jug", 550]]);
     const renamed = await signedPost(server.app, "dimvelApi/customWaterIntake/update", { id: list[0].id, waterIntake: 400 }, { session: me });
     expect(CustomWater.fromJson(renamed.body.data)).toEqual({ name: "Mug", waterIntake: 400, id: list[0].id });
     expect((await signedPost(server.app, "dimvelApi/customWaterIntake/delete", { id: list[2].id }, { session: me })).body.ret).toBe(true);
     expect((await signedPost(server.app, "dimvelApi/customWaterIntake/add", { waterIntake: 100, name: "Cup" }, { session: me })).body.ret).toBe(true);
+  });
+
+  it("takes cup names of at most five user-perceived characters, when adding and when changing a cup", async () => {
+    const me = await createSession(server.store);
+    const family = "👨‍👩‍👧‍👦";
+    const added = await signedPost(server.app, "dimvelApi/customWaterIntake/add", { waterIntake: 300, name: family.repeat(5) }, { session: me });
+    expect(added.body.ret).toBe(true);
+    const id = (added.body.data as { id: number }).id;
+    // [name, accepted]
+    for (const [name, ok] of [["Bottle", false], [family.repeat(6), false], ["   ", false], ["保温杯大号", true], [" Mug ", true]] as const) {
+      const add = await signedPost(server.app, "dimvelApi/customWaterIntake/add", { waterIntake: 200, name }, { session: me, languageCode: "en" });
+      const update = await signedPost(server.app, "dimvelApi/customWaterIntake/update", { id, waterIntake: 300, name }, { session: me, languageCode: "en" });
+      expect([add.body.ret, update.body.ret], name).toEqual([ok, ok]);
+      if (!ok && name.trim()) expect(update.body.msg).toBe("A cup name has at most 5 characters.");
+      if (add.body.ret) await signedPost(server.app, "dimvelApi/customWaterIntake/delete", { id: (add.body.data as { id: number }).id }, { session: me });
+    }
+    const list = ((await signedPost(server.app, "dimvelApi/customWaterIntake/list", {}, { session: me })).body.data as unknown[]).map(CustomWater.fromJson);
+    expect(list.map((c) => c.name)).toEqual(["Mug"]);
   });
 
   it("lists the 17 drink types, each with a drink food in millilitres", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AnalysisLineReader, LineSplitter, analysisFields, type AiAnalyseState } from "./analysis-stream";
+import { AnalysisLineReader, analysisFields, type AiAnalyseState } from "./analysis-stream";
 
 function read(lines: string[]) {
   const states: AiAnalyseState[] = [];
@@ -48,19 +48,6 @@ describe("analysis stream lines", () => {
     const b = read(["event:done"]);
     b.reader.fail();
     expect(b.reader.state).toBe("done");
-  });
-});
-
-describe("line splitting", () => {
-  it("decodes a character split between two chunks and every line ending", () => {
-    const lines: string[] = [];
-    const split = new LineSplitter((l) => lines.push(l));
-    const bytes = new TextEncoder().encode("data:早餐\r\ndata:a\rdata:b\n\nlast");
-    // Cut inside the three bytes of 早.
-    split.push(bytes.slice(0, 7));
-    split.push(bytes.slice(7));
-    split.end();
-    expect(lines).toEqual(["data:早餐", "data:a", "data:b", "", "last"]);
   });
 });
 

@@ -1,10 +1,9 @@
-// The streamed AI health analysis: one POST whose answer is read line by
-// line in the server's own event-stream format. This small reader serves the
-// AI analysis page until the shared streamed report view takes over.
+// The streamed AI health analysis: one stream request whose answer is read
+// line by line in the server's own event-stream format. This small reader
+// serves the AI analysis page until the shared streamed report view takes over.
+import type { StreamFieldsOf } from "#contract";
 import { devLog } from "../../../global";
 import { ApiManager } from "../../../network/api";
-import { HeaderInterceptors } from "../../../network/header-interceptors";
-import { encodeForm, formSignedValues, type FormFields } from "../../../network/request-signature";
 import { Result } from "../../../network/result";
 
 export const ANALYSIS_STREAM_PATH = "dimvelApi/aiHealthAnalysisStream";
@@ -21,8 +20,8 @@ export interface AnalysisRequest {
 }
 
 /** The request's own fields; a replay sends "start" and "end" 0 with the id. */
-export function analysisFields(r: AnalysisRequest): FormFields {
-  const fields: FormFields = { start: r.start.getTime() };
+export function analysisFields(r: AnalysisRequest): StreamFieldsOf<typeof ANALYSIS_STREAM_PATH> {
+  const fields: StreamFieldsOf<typeof ANALYSIS_STREAM_PATH> = { start: r.start.getTime() };
   if (r.end) fields.end = r.end.getTime();
   if (r.requestId) {
     fields.start = 0;
@@ -110,76 +109,26 @@ export class AnalysisLineReader {
   }
 }
 
-/** Splits a byte stream into lines (LF, CR or CRLF), decoding UTF-8 across chunk borders. */
-export class LineSplitter {
-  private decoder = new TextDecoder("utf-8");
-  private rest = "";
-  private lastWasCr = false;
-
-  constructor(private readonly onLine: (line: string) => void) {}
-
-  push(bytes: Uint8Array): void {
-    this.text(this.decoder.decode(bytes, { stream: true }));
-  }
-
-  end(): void {
-    this.text(this.decoder.decode());
-    if (this.rest !== "") this.onLine(this.rest);
-    this.rest = "";
-  }
-
-  private text(chunk: string): void {
-    for (const ch of chunk) {
-      if (ch === "\n" && this.lastWasCr) {
-        this.lastWasCr = false;
-        continue;
-      }
-      this.lastWasCr = ch === "\r";
-      if (ch === "\n" || ch === "\r") {
-        this.onLine(this.rest);
-        this.rest = "";
-      } else this.rest += ch;
-    }
-  }
-}
-
 /**
- * Sends the request and feeds the answer to `reader`. The fields travel in
- * the query of a body-less POST, signed as every request is. Returns the
+ * Sends the request and feeds the answer's lines to `reader`. Returns the
  * function that cancels the stream and closes its connection.
  */
 export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLineReader): () => void {
   const controller = new AbortController();
-  void (async () => {
-    try {
-      const api = ApiManager.instance;
-      const fields: FormFields = { ...(await api.userMap()), ...analysisFields(request) };
-      const query = formSignedValues(fields);
-      const headers = HeaderInterceptors.onRequest({ path: ANALYSIS_STREAM_PATH, method: "POST", query });
-      const res = await fetch(`${api.getBaseUrl()}${ANALYSIS_STREAM_PATH}?${encodeForm(fields)}`, {
-        method: "POST",
-        headers: { ...headers, Accept: "text/event-stream", "Cache-Control": "no-cache" },
-        signal: controller.signal,
-      });
-      if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-      const split = new LineSplitter((line) => {
-        devLog(line);
-        reader.line(line);
-      });
-      const body = res.body.getReader();
-      for (;;) {
-        const { done, value } = await body.read();
-        if (done) break;
-        split.push(value);
-      }
-      split.end();
+  const onLine = (line: string) => {
+    devLog(line);
+    reader.line(line);
+  };
+  ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, controller.signal).then(
+    () => {
       // A stream that ends without its "done" event ends the report as it is.
       if (reader.state === "loading" || reader.state === "success") reader.line("event:done");
-    } catch (e) {
+    },
+    (e: unknown) => {
       if (controller.signal.aborted) return;
       devLog("请求错误: ", e);
       reader.fail();
-    }
-  })();
+    },
+  );
   return () => controller.abort();
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastUtil } from "../../../utils/toast-util";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
-import { HotNeighbours } from "../hot-neighbours";
+import { Neighbours } from "../../neighbours";
 import type { AnalysisLineReader, AnalysisRequest } from "./analysis-stream";
 
 let reader: AnalysisLineReader | null = null;
@@ -55,7 +55,7 @@ function show(props: Partial<Parameters<typeof PageAiAnalyseView>[0]> = {}) {
 describe("AI analysis page", () => {
   it("refuses to share before the report is complete, then shares its text and range", async () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
-    const share = vi.spyOn(HotNeighbours, "openShare").mockImplementation(() => {});
+    const share = vi.spyOn(Neighbours, "openShare").mockImplementation(() => {});
     show({ endTime: new Date(2024, 2, 16) });
     feed("data:## Overview");
     tap(screen.getByTestId("ai-share"));

@@ -10,7 +10,7 @@ import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { HotNeighbours } from "../hot-neighbours";
+import { Neighbours } from "../../neighbours";
 import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "./analysis-stream";
 import { ReportMarkdown } from "./report-markdown";
 import { Icon } from "../../../widget/icons/icons";
@@ -140,7 +140,7 @@ export function PageAiAnalyseView({ day, endTime, title, requestId, mealType, sh
       ToastUtil.showToast(t.waitToShareTips);
       return;
     }
-    HotNeighbours.openShare(4, shareTitle || t.aiHealthAnalysis, { timeRange: endTime ? [day, endTime] : [day], aiAnalyseTxt: v.markdown() });
+    Neighbours.openShare(4, shareTitle || t.aiHealthAnalysis, { timeRange: endTime ? [day, endTime] : [day], aiAnalyseTxt: v.markdown() });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { AiBubbleController } from "./bubble-controller";
 import { paintDiffuse, poseFor, revealRadius, revealRect } from "./bubble-pose";
 import { forwardProactiveSignal } from "./proactive-signal-api";
@@ -31,11 +31,11 @@ export function AiBottomBubble() {
   useEffect(() => {
     const c = new AiBubbleController({
       ask: forwardProactiveSignal,
-      send: (prompt) => EventUtil.send("87", prompt),
+      send: (prompt) => EventUtil.send(AppEvent.openAiTabWithPrompt, prompt),
       changed: () => setTick((t) => t + 1),
     });
     const owner = {};
-    EventUtil.register(owner, "86", (v) => c.onSignal(v));
+    EventUtil.register(owner, AppEvent.aiInteractionSignal, (v) => c.onSignal(v));
     setCtrl(c);
     return () => {
       EventUtil.unregister(owner);

@@ -2,6 +2,7 @@
 // reads its suggestion. A JSON POST under "dimvelApi/v4/ai" with the common
 // parameters in the body, signed like every request, with the bearer token.
 // It stands in for the agent client's own call until that client exists.
+import type { AgentPath } from "#contract";
 import { aiProactiveResultFromJson } from "../../../bean/ai-proactive-result";
 import { isObject } from "../../../bean/json-readers";
 import { Application } from "../../../application";
@@ -12,7 +13,7 @@ import { showTokenInvalidDialog } from "../../../network/response-interceptors";
 import { Setting } from "../../../utils/setting";
 import type { ProactiveCall } from "./bubble-controller";
 
-export const PROACTIVE_PATH = "dimvelApi/v4/ai/proactive-interaction";
+export const PROACTIVE_PATH = "dimvelApi/v4/ai/proactive-interaction" satisfies AgentPath;
 const TIMEOUT_MS = 30_000;
 
 /** Never throws: every failure is a failed call. */

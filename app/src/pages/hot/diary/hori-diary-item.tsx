@@ -2,14 +2,15 @@ import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from "
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { withModule } from "../../../utils/on-demand";
 import { LockModule, LockSetupModule } from "../hot-lazy";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
-import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 
 export interface DiaryLook {
@@ -45,7 +46,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "28", () => {
+    EventUtil.register(owner, AppEvent.diaryLockChanged, () => {
       setLocked(Setting.instance.p.lockDiary);
       setRevealed(false);
     });
@@ -54,7 +55,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
 
   const passcode = Setting.instance.p.diaryPwd;
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
-  const openDiary = () => HotNeighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
+  const openDiary = () => Neighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
 
   const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => {
     const screen = LockUtil.showUnLockPop({

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
 import type { FoodSportModel } from "./food-sport-model";
 
@@ -47,7 +47,7 @@ export const AudioSearchBar = forwardRef(function AudioSearchBar({ model, isFood
   useEffect(() => {
     const owner = {};
     // A full search started: a quick search still waiting would hide its results.
-    EventUtil.register(owner, "41", cancel);
+    EventUtil.register(owner, AppEvent.foodSearchStarted, cancel);
     return () => {
       EventUtil.unregister(owner);
       cancel();

@@ -69,7 +69,7 @@ export function RecordCalorieText({ recordType, calorie, testId }: { recordType:
   useKilocalorie();
   const color = recordType === 0 ? Theme.main : SPORT_BLUE;
   return (
-    <span data-testid={testId} style={{ display: "inline-flex", flexDirection: "column", alignItems: "flex-end", color, fontWeight: 500 }}>
+    <span data-testid={testId} style={{ display: "inline-flex", flexDirection: "column", alignItems: "flex-end", flex: "none", whiteSpace: "nowrap", color, fontWeight: 500 }}>
       <span style={{ fontSize: 14 }}>{getCalorieStr(Math.abs(calorie), { needUnit: false })}</span>
       <span style={{ fontSize: 10 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieUnit()}`}</span>
     </span>

@@ -5,7 +5,7 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { configValue } from "../../../utils/config-lookup";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { PageWebView } from "../../../utils/link-util";
 import { NetWorkUtil } from "../../../utils/net-work-util";
 import { Setting } from "../../../utils/setting";
@@ -21,7 +21,7 @@ import { HotModel } from "../hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
-import { FoodDatabasePages, OtherPages } from "./neighbours";
+import { Neighbours } from "../../neighbours";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
@@ -76,7 +76,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
       model.clearSearchFood();
       void model.requestCustomFoods();
     } else void model.requestSearchFoods(searchText());
-    EventUtil.send("27", index === 2);
+    EventUtil.send(AppEvent.foodPickerTabChanged, index === 2);
   };
 
   const selectTab = (index: number) => {
@@ -87,7 +87,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
   };
 
   const onAddCustomFoodClick = (aiSearchName?: string) => {
-    FoodDatabasePages.openCustomFoodEdit({
+    Neighbours.openCustomFoodEdit({
       editName: searchText(),
       aiSearchName,
       fromType,
@@ -106,7 +106,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
     });
     void model.requestRecentFoods();
     const owner = {};
-    EventUtil.register(owner, "22", () => void model.requestCustomFoods(), {
+    EventUtil.register(owner, AppEvent.customFoodCreated, () => void model.requestCustomFoods(), {
       "35": () => {
         if (tabRef.current === 0) void model.requestRecentFoods();
         else if (tabRef.current === 1) void model.requestCollectFoods();
@@ -187,8 +187,8 @@ function FoodTabPage(props: TabPageProps) {
   ));
   return (
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`food-tab-page-${tab}`}>
+      {/* The buttons stay on top while the list scrolls; they take their own room, so the rows start right below them. */}
       {custom && <CustomAreaButtons onCreate={() => props.onAddCustomFoodClick()} />}
-      {custom && <div style={{ height: 57 }} />}
       {custom && list.length === 0 && <EmptyPicture />}
       {rows}
       <Footer {...props} rows={list.length} hasMoreSearch={hasMoreSearch} />
@@ -229,7 +229,7 @@ function row(food: Food, props: TabPageProps): ReactNode {
   if (food.showType === FoodShowType.feedback) {
     const name = food.foodName ?? "";
     return (
-      <TapWidget onTap={() => FoodDatabasePages.openFoodFix(-1, name, t.missingFood, t.requestAddFood(name))} testId="search-feedback">
+      <TapWidget onTap={() => Neighbours.openFoodFix(-1, name, t.missingFood, t.requestAddFood(name))} testId="search-feedback">
         <p className="picker-link">{t.noFoodFoundFeedback(name)}</p>
       </TapWidget>
     );
@@ -316,7 +316,7 @@ function NoResultView({ onCreate, closePicker }: { onCreate: () => void; closePi
             <TapWidget
               onTap={() => {
                 closePicker();
-                OtherPages.openRegionLanguageSetting();
+                Neighbours.openRegionLanguageSetting();
               }}
             >
               <span className="picker-region-pill">{t.regionAndLanguage}</span>
@@ -339,7 +339,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
       <TapWidget
         onTap={() => {
           closePicker();
-          OtherPages.openRegionLanguageSetting();
+          Neighbours.openRegionLanguageSetting();
         }}
       >
         <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: 12 }}>

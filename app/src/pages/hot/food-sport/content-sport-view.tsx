@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from "react";
 import type { Sport } from "../../../bean/sport";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { useModel } from "../../../view-model/use-model";
 import { HotModel } from "../hot-model";
-import { CoverImage } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
 import { CalorieText, SPORT_BLUE } from "./calorie-text";
 import { EmptyPicture } from "./content-food-view";
 import { AddSportDialog } from "./food-record/add-sport-dialog";
 import type { FoodSportModel } from "./food-sport-model";
-import { FoodDatabasePages } from "./neighbours";
+import { Neighbours } from "../../neighbours";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 
@@ -40,7 +40,7 @@ export function SportItemView({ sport, beforeRecord, mode, onChoose }: { sport: 
     if (mode === 0) {
       beforeRecord?.();
       void AddSportDialog.formSport(sport, HotModel.selectedDate.getTime());
-    } else if (mode === 1) FoodDatabasePages.openCustomSportEdit(sport);
+    } else if (mode === 1) Neighbours.openCustomSportEdit(sport);
     else onChoose?.(sport);
   };
   return (
@@ -96,7 +96,7 @@ export function ContentSportView(props: ContentSportViewProps) {
     });
     void model.requestSportList();
     const owner = {};
-    EventUtil.register(owner, "68", () => void model.requestCustomSports(), {
+    EventUtil.register(owner, AppEvent.customSportCreated, () => void model.requestCustomSports(), {
       "69": () => {
         // A changed exercise: the custom list always, and the list on screen that may show it.
         void model.requestCustomSports();
@@ -139,7 +139,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`sport-tab-page-${tab}`}>
       {custom && (
         <div style={{ position: "sticky", top: 0, zIndex: 1, padding: "22px 22px 0", background: "#F8F8F8" }}>
-          <TapWidget onTap={() => FoodDatabasePages.openCustomSportEdit()} testId="add-custom-sport">
+          <TapWidget onTap={() => Neighbours.openCustomSportEdit()} testId="add-custom-sport">
             <span className="sport-add-custom">
               <Icon name="add" size={20} color="#FFFFFF" />
               {t.addCustomSport}

@@ -7,9 +7,9 @@ import { FoodNameBarView, FoodScoreView } from "../../../widget/nutrition/food-v
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { CoverImage } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
 import { CalorieText } from "./calorie-text";
-import { FoodDatabasePages } from "./neighbours";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 
 /** Which list a food row belongs to; it decides the tap action and the trailing part. */
@@ -69,8 +69,8 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
     if (itemType === FoodItemType.picker || itemType === FoodItemType.pickerCustom) openRecord(false);
     else if (itemType === FoodItemType.pickerFast) openRecord(true);
     else if (itemType === FoodItemType.contributions && Food.reviewFailed(food)) {
-      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => FoodDatabasePages.openFoodDetail(food.foodId, "Other") });
-    } else if (DETAIL_FROM[itemType]) FoodDatabasePages.openFoodDetail(food.foodId, DETAIL_FROM[itemType]);
+      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => Neighbours.openFoodDetail(food.foodId, "Other") });
+    } else if (DETAIL_FROM[itemType]) Neighbours.openFoodDetail(food.foodId, DETAIL_FROM[itemType]);
     onItemClick?.(food);
   };
   const picture = <CoverImage url={Food.getPic(food)} size={isSmall ? 30 : 50} radius={10} />;
@@ -87,7 +87,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
           <span
             onClick={(e) => {
               e.stopPropagation();
-              FoodDatabasePages.openFoodDetail(food.foodId, "CustomFoodList");
+              Neighbours.openFoodDetail(food.foodId, "CustomFoodList");
             }}
           >
             {picture}
@@ -111,7 +111,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
             data-testid="food-item-edit"
             onClick={(e) => {
               e.stopPropagation();
-              FoodDatabasePages.openCustomFoodEdit({ food, fromCustomManager: true });
+              Neighbours.openCustomFoodEdit({ food, fromCustomManager: true });
             }}
           >
             <Icon name="edit" size={26} color={Theme.main} />

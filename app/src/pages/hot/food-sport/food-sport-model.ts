@@ -2,7 +2,7 @@ import { Food, FoodShowType } from "../../../bean/food";
 import { Sport } from "../../../bean/sport";
 import { ApiManager } from "../../../network/api";
 import type { Result } from "../../../network/result";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { BaseViewModel } from "../../../view-model/base-view-model";
 
@@ -185,7 +185,7 @@ export class FoodSportModel extends BaseViewModel {
     if (page > 1) pager.loadingMore = true;
     else pager.hasMore = false;
     this.searchStamp = Math.trunc(this.now());
-    EventUtil.send("41");
+    EventUtil.send(AppEvent.foodSearchStarted);
     if (query === "") {
       pager.generation++;
       pager.page = 0;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import type { Food } from "../../../bean/food";
 import type { Sport } from "../../../bean/sport";
 import { useL10n } from "../../../l10n/use-l10n";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { Icon } from "../../../widget/icons/icons";
 import { showSheet } from "../../../widget/overlay/overlay-store";
@@ -17,6 +17,7 @@ import { ContentSportView, type ContentSportViewState } from "./content-sport-vi
 import { FoodSportModel } from "./food-sport-model";
 import { useDisposeOnUnmount } from "./use-dispose";
 import "./food-sport.css";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 
 export type { FoodSportPopFromType } from "./content-food-view";
 
@@ -47,7 +48,7 @@ export const FoodSportPop = {
       dragToDismiss: true,
       barrierColor: "rgba(0, 0, 0, 0.12)",
       duration: 400,
-      label: "food-sport-pop",
+      label: I18nHelper.get().addRecord,
     });
   },
 };
@@ -74,7 +75,7 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
     open.current = true;
     void model.prepareCollectAndCustomLocalFood();
     const owner = {};
-    EventUtil.register(owner, "34", closePicker);
+    EventUtil.register(owner, AppEvent.recordSaved, closePicker);
     return () => {
       open.current = false;
       EventUtil.unregister(owner);
@@ -178,7 +179,7 @@ function PopHeaderView({
       },
     });
     const owner = {};
-    EventUtil.register(owner, "27", () => redraw((n) => n + 1));
+    EventUtil.register(owner, AppEvent.foodPickerTabChanged, () => redraw((n) => n + 1));
     return () => EventUtil.unregister(owner);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -199,7 +200,7 @@ function PopHeaderView({
           testId="pop-segment"
         />
       </div>
-      <button type="button" className="pop-header-close" data-testid="pop-close" onClick={onClose}>
+      <button type="button" className="pop-header-close" data-testid="pop-close" aria-label={I18nHelper.get().close} onClick={onClose}>
         <Icon name="close" size={24} color="#4F4F4F" />
       </button>
       {showHistory && (

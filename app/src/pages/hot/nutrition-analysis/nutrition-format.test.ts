@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NutrientItem } from "../../../bean/nutrition";
-import { badgeColor, firstWarningKey, goalText, nutrientKeyName, nutrientRateToPercent, shownSources, toPercent, amountText } from "./nutrition-format";
+import { badgeColor, firstWarningKey, goalText, gramsText, nutrientKeyName, nutrientRateToPercent, shareText, shownSources, toPercent, amountText } from "./nutrition-format";
 
 const item = (code: string, warningLevel = 0) => ({ ...NutrientItem.create(), nutrientCode: code, warningLevel });
 
@@ -15,6 +15,13 @@ describe("nutrition analysis numbers", () => {
     [amountText, 2000, "2000"],
     [goalText, 49.5, "50"],
     [goalText, 49.4, "49"],
+    [gramsText, 52, "52"],
+    [gramsText, 52.25, "52.25"],
+    [gramsText, 25.134200000000003, "25.13"],
+    [gramsText, 0.1 + 0.2, "0.3"],
+    [shareText, 66.6, "66.6%"],
+    [shareText, 33.300000000000004, "33.3%"],
+    [toPercent, 0.1 + 0.2, "30.00%"],
   ])("%o(%d) is %s", (fn, value, text) => {
     expect((fn as (v: number) => string)(value)).toBe(text);
   });

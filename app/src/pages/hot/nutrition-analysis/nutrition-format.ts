@@ -1,10 +1,23 @@
 // Number texts and card keys of the nutrition analysis page.
 import type { NutrientItem } from "../../../bean/nutrition";
-import { doubleToString, roundHalfAway } from "../../../utils/num-util";
+import { doubleToString, roundHalfAway, roundTo } from "../../../utils/num-util";
+
+// Every figure of the page is cut to at most two decimals: the server's sums
+// carry float noise (25.134200000000003 g), which the shortest text would show.
 
 /** A share of the day's intake: × 100 with exactly two decimals (0.3 → "30.00%"). */
 export function toPercent(fraction: number): string {
-  return `${(fraction * 100).toFixed(2)}%`;
+  return `${roundTo(fraction * 100, 2).toFixed(2)}%`;
+}
+
+/** The grams of the legend (52 → "52", 52.25 → "52.25", 25.134200000000003 → "25.13"). */
+export function gramsText(grams: number): string {
+  return doubleToString(grams, { pointNum: 2 });
+}
+
+/** A food's share of the day's amount, already in percent (66.6 → "66.6%"). */
+export function shareText(percent: number): string {
+  return `${doubleToString(percent, { pointNum: 2 })}%`;
 }
 
 /** A nutrient's amount against its goal, cut to at most two decimals (0.12345 → "12.34%"). */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../../application";
 import type { Food } from "../../../bean/food";
 import { Food as FoodRecord } from "../../../bean/food";
@@ -7,8 +7,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
-import { EventUtil } from "../../../utils/event-util";
-import { doubleToString } from "../../../utils/num-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import { FoodNameBarView } from "../../../widget/nutrition/food-views";
@@ -18,7 +17,8 @@ import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
-import { CoverImage, HotNeighbours } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { Neighbours } from "../../neighbours";
 import { Icon } from "../../../widget/icons/icons";
 import {
   allNutrients,
@@ -26,9 +26,11 @@ import {
   badgeColor,
   firstWarningKey,
   goalText,
+  gramsText,
   MACRO_STYLE,
   nutrientKeyName,
   nutrientRateToPercent,
+  shareText,
   shownSources,
   SHORT_SOURCE_COUNT,
   toPercent,
@@ -43,35 +45,31 @@ function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[]
   return values.map((v, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : v, color: MACRO_COLORS[i], radius, title: "" }));
 }
 
+/** The side of the ring's square and its gap to the card's right edge. */
+const RING_SIZE = 120;
+const RING_RIGHT = 22;
+
 function RatioCard({ ratio }: { ratio: MacroRatio }) {
   const t = useL10n();
-  const size = 120;
-  const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, size / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
+  const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, RING_SIZE / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(doubleToString(ratio.carbohydrateAmount)), "#0079FE", ratio.carbohydratePercent],
-    [t.proteinApproximate(doubleToString(ratio.proteinAmount)), "#33C759", ratio.proteinPercent],
-    [t.fatApproximate(doubleToString(ratio.fatAmount)), "#FE9400", ratio.fatPercent],
+    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#0079FE", ratio.carbohydratePercent],
+    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#33C759", ratio.proteinPercent],
+    [t.fatApproximate(gramsText(ratio.fatAmount)), "#FE9400", ratio.fatPercent],
   ];
   return (
-    <div data-testid="ratio-card" style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: "12px 0 12px 15px", marginTop: 12 }}>
+    <div data-testid="ratio-card" style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12 + 22 }}>
       <div style={{ fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 12 }}>{t.nutritionRatio}</div>
-      <div style={{ display: "flex", gap: 18 }}>
-        <div style={{ display: "flex", flexDirection: "column", gap: 7 }}>
-          {legend.map(([text, color]) => (
-            <span key={color} style={{ fontSize: 12, color, whiteSpace: "nowrap" }}>
-              {text}
-            </span>
-          ))}
-        </div>
-        <div style={{ display: "flex", flexDirection: "column", gap: 7 }}>
-          {legend.map(([, color, p]) => (
-            <span key={color} style={{ fontSize: 12, color }}>
-              {toPercent(p)}
-            </span>
-          ))}
-        </div>
+      {/* One row per nutrient, so a long name shortens instead of pushing its figure under the ring. */}
+      <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: 12 }}>
+        {legend.map(([text, color, p]) => (
+          <Fragment key={color}>
+            <span style={{ color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+            <span style={{ color, whiteSpace: "nowrap" }}>{toPercent(p)}</span>
+          </Fragment>
+        ))}
       </div>
-      <div style={{ position: "absolute", right: 22, top: -22, width: size, height: size }}>
+      <div data-testid="ratio-ring" style={{ position: "absolute", right: RING_RIGHT, top: -22, width: RING_SIZE, height: RING_SIZE }}>
         <PieChart data={data} label={t.nutritionRatio} />
       </div>
     </div>
@@ -80,7 +78,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => HotNeighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+    <TapWidget onTap={() => Neighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -90,7 +88,7 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
           {amountText(food.amount)}
           {unit}
         </span>
-        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{doubleToString(food.percent)}%</span>
+        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{shareText(food.percent)}</span>
       </div>
     </TapWidget>
   );
@@ -207,7 +205,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     };
     void request();
     const owner = {};
-    EventUtil.register(owner, "31", () => void request(), { "32": () => void request() });
+    EventUtil.register(owner, AppEvent.userProfileChanged, () => void request(), { [AppEvent.caloriePlanChanged]: () => void request() });
     return () => {
       live = false;
       EventUtil.unregister(owner);
@@ -248,7 +246,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
-            <TapWidget onTap={() => HotNeighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+            <TapWidget onTap={() => Neighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>

@@ -3,7 +3,7 @@ import type { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
@@ -16,7 +16,8 @@ import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
-import { CoverImage, withLoading } from "../hot-neighbours";
+import { CoverImage } from "../../../widget/cover-image";
+import { withProgress as withLoading } from "../../login/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
 
 export enum RecordFrom {
@@ -68,9 +69,9 @@ export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () 
   const answer = await withLoading(t.deleting, () => ApiManager.instance.deleteRecord(record.recordId));
   if (!answer.ret) return;
   ToastUtil.showToast(t.deleteSuccess);
-  EventUtil.send("21");
-  EventUtil.send("39");
-  if (record.execItemId > 0) EventUtil.send("72", record.execItemId);
+  EventUtil.send(AppEvent.dayRecordsChanged);
+  EventUtil.send(AppEvent.recordAddedOrDeleted);
+  if (record.execItemId > 0) EventUtil.send(AppEvent.planItemRecordDeleted, record.execItemId);
   void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
   onDeleteSuccess?.();
 }
@@ -82,6 +83,9 @@ export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
     <span style={{ marginLeft: 6, height: 18, padding: "0 9px", border: "1px solid #E7E7E7", borderRadius: 10, fontSize: 10, color: "#A0A0A0", display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>Apple Health</span>
   );
 }
+
+/** Room between a row's name and its energy. */
+export const NAME_GAP = 8;
 
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
@@ -104,7 +108,8 @@ function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; 
   return (
     <div style={style} data-testid="record-row" data-record-id={record.recordId}>
       <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
-      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      {/* The name is cut short of the energy column, never under it. */}
+      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
           <span data-testid="record-amount" style={{ color: "#A0A0A0", fontSize: 12, fontWeight: 500 }}>

@@ -3,7 +3,7 @@ import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
@@ -18,7 +18,8 @@ import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
-import { HotNeighbours, startCheck } from "../hot-neighbours";
+import { Neighbours } from "../../neighbours";
+import { startCheck } from "../../../utils/start-check";
 import { PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
@@ -138,7 +139,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
   const t = useL10n();
   useKilocalorie();
   return (
-    <TapWidget onTap={() => gate(() => HotNeighbours.openCalorieEdit(2))} label={t.canStillEat}>
+    <TapWidget onTap={() => gate(() => Neighbours.openCalorieEdit(2))} label={t.canStillEat}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
@@ -165,7 +166,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
 function AiReportCard({ home }: { home: HomeData }) {
   const t = useL10n();
   return (
-    <TapWidget onTap={() => gate(() => HotNeighbours.openAiReportCenter())} label={t.aiHealthAnalysis}>
+    <TapWidget onTap={() => gate(() => Neighbours.openAiReportCenter())} label={t.aiHealthAnalysis}>
       <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
           <Icon name="bubbles" size={16} color={Theme.main} />
@@ -189,7 +190,7 @@ function FastingCard() {
   const t = useL10n();
   return (
     <div data-testid="fasting-card" style={{ ...CARD, height: 94, padding: 10, boxSizing: "border-box" }}>
-      <TapWidget onTap={() => gate(() => HotNeighbours.openFasting())} label={t.fastingPlan}>
+      <TapWidget onTap={() => gate(() => Neighbours.openFasting())} label={t.fastingPlan}>
         <div style={{ fontSize: 13, fontWeight: 600, color: "#303030" }}>{t.fastingPlan}</div>
       </TapWidget>
     </div>
@@ -229,7 +230,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
         <span style={{ fontSize: 12, color: "#797979" }}>{getWeightUnit()}</span>
         <InnerButton
           testId="scale-button"
-          onTap={() => gate(() => (HotNeighbours.hasBindScales() ? HotNeighbours.showScaleMeasure() : HotNeighbours.showBuyScale()))}
+          onTap={() => gate(() => (Neighbours.hasBindScales() ? Neighbours.showScaleMeasure() : Neighbours.showBuyScale()))}
           style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
         >
           <Icon name="weight" size={12} color="#2AA5A5" />
@@ -269,7 +270,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
   useEffect(() => {
     apply(homeData);
     const owner = {};
-    EventUtil.register(owner, "79", () => {
+    EventUtil.register(owner, AppEvent.lastWeightChanged, () => {
       const w = Setting.instance.user?.lastWeight ?? 0;
       if (w !== seen.current.weight) {
         seen.current.weight = w;
@@ -312,11 +313,11 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
         testId="body-card"
         title={t.bodyArchive}
         height={94}
-        onTap={() => gate(() => EventUtil.send("76", "body"))}
+        onTap={() => gate(() => EventUtil.send(AppEvent.switchHomeTab, "body"))}
         corner={
           <InnerButton
             label={t.bodyArchive}
-            onTap={() => gate(() => EventUtil.send("82"))}
+            onTap={() => gate(() => EventUtil.send(AppEvent.openBodyWeightEntry))}
             style={{ width: 20, height: 20, borderRadius: 6, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", color: "#2AA5A5" }}
           >
             <Icon name="add" size={14} />

@@ -2,7 +2,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffec
 import { createPortal } from "react-dom";
 import type { Calorie } from "../../../bean/home-data";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { EventUtil } from "../../../utils/event-util";
+import { formatTimeCn } from "../../../utils/date-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie } from "../../../utils/unit-util";
 import { prefersReducedMotion } from "../../../widget/screen";
@@ -73,7 +74,8 @@ function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
   return (
     <div
       ref={tourTarget}
-      role="button"
+      role={entry.time !== 0 ? "button" : undefined}
+      aria-label={entry.time !== 0 ? formatTimeCn(new Date(entry.time)) : undefined}
       tabIndex={-1}
       data-testid={`week-column-${index}`}
       data-value={entry.value}
@@ -221,7 +223,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "67", () => {
+    EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
       if (Setting.instance.p.hasShowTodayCalorieGuide) return;
       if (!tourTarget.current || isContinueRecord()) return;
       void Setting.instance.set("hasShowTodayCalorieGuide", true);

@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
-import { EventUtil } from "../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { useModel } from "../../../view-model/use-model";
 import { LanguageModel } from "../../../view-model/language-model";
 import { PageState } from "../../../view-model/base-view-model";
@@ -94,7 +94,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
 
   useEffect(() => {
     const owner = {};
-    EventUtil.register(owner, "36", () => refreshData(false));
+    EventUtil.register(owner, AppEvent.energyUnitChanged, () => refreshData(false));
     return () => EventUtil.unregister(owner);
   }, [refreshData]);
 

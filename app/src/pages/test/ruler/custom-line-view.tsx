@@ -1,3 +1,4 @@
+import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { getContext2d } from "../../../chart/base/chart-canvas-view";
 import { Curves, type Curve } from "../../../chart/base/implicit-animation";
@@ -572,7 +573,7 @@ export function CustomLineView(props: CustomLineViewProps) {
             readOnly={cfg.ftInMode}
             tabIndex={cfg.ftInMode ? -1 : 0}
             inputMode="decimal"
-            aria-label={labels.box}
+            aria-label={labels.box ?? I18nHelper.get().amountWeight}
             data-testid={testId ? `${testId}-box` : undefined}
             onKeyDown={(e) => {
               if (e.key === "Enter") e.preventDefault();
@@ -603,7 +604,7 @@ export function CustomLineView(props: CustomLineViewProps) {
         ref={band}
         role="slider"
         tabIndex={0}
-        aria-label={labels.ruler}
+        aria-label={labels.ruler ?? I18nHelper.get().amountWeight}
         aria-valuemin={cfg.minValue}
         aria-valuemax={cfg.maxValue}
         aria-valuenow={stored}

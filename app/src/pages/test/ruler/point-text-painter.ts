@@ -6,6 +6,14 @@ const BIG_DOT = "#A0A0A0";
 const LABEL_CURRENT = "#4F4F4F";
 const LABEL_OTHER = "#A0A0A0";
 const BASELINE = "#F0F0F0";
+/** Labels fade in over this much room from the band's ends, so none is ever cut mid-character. */
+export const LABEL_FADE = 16;
+
+/** The opacity of a label of `textWidth` centred at `x` in a band `width` wide: 0 when any of it would fall outside. */
+export function labelAlpha(x: number, textWidth: number, width: number): number {
+  const room = Math.min(x - textWidth / 2, width - (x + textWidth / 2));
+  return room <= 0 ? 0 : Math.min(1, room / LABEL_FADE);
+}
 
 /** What the ruler band needs of a canvas. */
 export interface RulerCanvas {
@@ -17,6 +25,8 @@ export interface RulerCanvas {
   fill(): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+  globalAlpha: number;
   fillStyle: string | CanvasGradient | CanvasPattern;
   font: string;
   textAlign: CanvasTextAlign;
@@ -27,7 +37,8 @@ export interface RulerCanvas {
  * Draws the band: the baseline, the ticks that are in view (only those are
  * drawn, so a ruler of thousands of ticks costs what its width shows) and the
  * centre dot. Tick k sits `k × stepWide − offset` from the centre; every
- * `labelInterval`-th tick, counted from the first, carries its value.
+ * `labelInterval`-th tick, counted from the first, carries its value, drawn
+ * only where it fits whole inside the band.
  */
 export function paintRuler(
   canvas: RulerCanvas,
@@ -59,8 +70,14 @@ export function paintRuler(
     canvas.fill();
     if (isLabel) {
       const value = tickValue(c, k);
-      canvas.fillStyle = Math.abs(value - curValue) < 1e-9 ? LABEL_CURRENT : LABEL_OTHER;
-      canvas.fillText(tickLabel(c.intMode, value), x, 10);
+      const text = tickLabel(c.intMode, value);
+      const alpha = labelAlpha(x, canvas.measureText(text).width, width);
+      if (alpha > 0) {
+        canvas.globalAlpha = alpha;
+        canvas.fillStyle = Math.abs(value - curValue) < 1e-9 ? LABEL_CURRENT : LABEL_OTHER;
+        canvas.fillText(text, x, 10);
+        canvas.globalAlpha = 1;
+      }
     }
   }
   canvas.restore();

@@ -13,6 +13,7 @@ import {
   valueAtOffset,
   type RulerConfig,
 } from "./ruler-math";
+import { labelAlpha, paintRuler, type RulerCanvas } from "./point-text-painter";
 
 const ruler = (o: Partial<RulerConfig> = {}): RulerConfig => ({
   minValue: 10,
@@ -120,5 +121,54 @@ describe("texts", () => {
     expect(storedValue({ ftInMode: false }, 170.35)).toBe(170.3);
     expect(storedValue({ ftInMode: false }, 10 + 3 * 0.1)).toBe(10.3);
     expect(storedValue({ ftInMode: true }, 5.6)).toBe(5 + 7 / 12);
+  });
+});
+
+describe("labels at the band's ends", () => {
+  it.each([
+    [8, 20, 300, 0],
+    [10, 20, 300, 0],
+    [18, 20, 300, 0.5],
+    [150, 20, 300, 1],
+    [290, 20, 300, 0],
+    [274, 20, 300, 1],
+  ])("a %d-centred label %d wide in a band of %d is drawn at opacity %d", (x, w, width, alpha) => {
+    expect(labelAlpha(x, w, width)).toBeCloseTo(alpha, 6);
+  });
+
+  it("draws no label that would be cut by either end, whatever the scroll", () => {
+    const drawn: Array<{ text: string; x: number; alpha: number }> = [];
+    let shift = 0;
+    const canvas: RulerCanvas = {
+      save() {},
+      restore() {},
+      translate(x) {
+        shift += x;
+      },
+      beginPath() {},
+      arc() {},
+      fill() {},
+      fillRect() {},
+      fillText(text, x) {
+        drawn.push({ text, x: x + shift, alpha: this.globalAlpha });
+      },
+      // Eight pixels a character, as 16 px digits roughly are.
+      measureText: (text) => ({ width: text.length * 8 }),
+      globalAlpha: 1,
+      fillStyle: "",
+      font: "",
+      textAlign: "center",
+      textBaseline: "top",
+    };
+    const c = ruler();
+    for (let offset = 0; offset < 600; offset += 7) {
+      drawn.length = 0;
+      paintRuler(canvas, 320, c, offset, tickCount(c), 60, "#5CB370", "sans-serif");
+      for (const d of drawn) {
+        const half = (d.text.length * 8) / 2;
+        expect(d.x - half, `${d.text} at offset ${offset}`).toBeGreaterThan(0);
+        expect(d.x + half, `${d.text} at offset ${offset}`).toBeLessThan(320);
+      }
+    }
   });
 });

@@ -1,9 +1,10 @@
+import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CalorieRecord, type GroupCalorie } from "../../../../bean/calorie-record";
 import { Food } from "../../../../bean/food";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { Analytics } from "../../../../platform/analytics/analytics";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { configValue } from "../../../../utils/config-lookup";
 import { PageWebView } from "../../../../utils/link-util";
@@ -18,8 +19,9 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
-import { CoverImage } from "../../hot-neighbours";
-import { CollectIcon, FoodDatabasePages } from "../neighbours";
+import { CoverImage } from "../../../../widget/cover-image";
+import { Neighbours } from "../../../neighbours";
+import { CollectIcon } from "../sheet-helpers";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
 import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
@@ -190,7 +192,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
   useEffect(() => {
     shown.current = true;
     const owner = {};
-    EventUtil.register(owner, "33", (value) => {
+    EventUtil.register(owner, AppEvent.foodCollectChanged, (value) => {
       const v = value as { foodId?: unknown; haveCollect?: unknown } | null;
       if (v && v.foodId === input.foodId && typeof v.haveCollect === "boolean") model.setHaveCollect(v.haveCollect);
     }, {
@@ -247,7 +249,7 @@ function AddRecordSheet({ input, close }: { input: AddRecordInput; close: () => 
       {type === AddRecordDialogType.NoDateEat && (
         <div className="record-sheet-title">
           <span>{`${t.weightModification}${input.food?.foodName ?? ""}`}</span>
-          <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+          <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
             <Icon name="close" size={22} color="#4F4F4F" />
           </button>
         </div>
@@ -292,7 +294,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
       <HeaderCard model={model} close={close} />
       <div className="record-sheet-energy-row">
         <EnergyLine model={model} />
-        <TapWidget onTap={() => FoodDatabasePages.openAddHeft(model.foodForHeftEditor())} testId="custom-heft">
+        <TapWidget onTap={() => Neighbours.openAddHeft(model.foodForHeftEditor())} testId="custom-heft">
           <span className="record-sheet-pill">
             <Icon name="add" size={14} color={Theme.main} />
             {t.customHeft}
@@ -315,7 +317,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
             {t.howToEstimateWeight}
           </span>
         </TapWidget>
-        <TapWidget onTap={() => FoodDatabasePages.showFoodEstimate(`${input.brandName ?? ""}${model.name}`)}>
+        <TapWidget onTap={() => Neighbours.showFoodEstimate(`${input.brandName ?? ""}${model.name}`)}>
           <span className="record-sheet-pill">
             <Icon name="sparkle" size={14} color={Theme.main} />
             {t.aiCalorie}
@@ -334,7 +336,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const isCustom = detail ? detail.dataFrom === 1 : input.isSelfCustom;
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={() => FoodDatabasePages.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
+      <TapWidget onTap={() => Neighbours.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
           <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
@@ -353,7 +355,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
           <TapWidget
             onTap={() => {
               close();
-              FoodDatabasePages.openCustomFoodEdit({ food: detail });
+              Neighbours.openCustomFoodEdit({ food: detail });
             }}
             testId="record-sheet-edit-food"
           >

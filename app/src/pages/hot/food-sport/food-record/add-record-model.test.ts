@@ -44,7 +44,7 @@ const noop = () => {};
 beforeEach(() => {
   Setting.resetForTest();
   events.length = 0;
-  for (const code of ["21", "34", "39", "67"]) EventUtil.register(owner, code, () => events.push(code));
+  for (const code of ["21", "34", "39", "67"] as const) EventUtil.register(owner, code, () => events.push(code));
   vi.spyOn(RecordWidgetChannel, "requestCalorieMap").mockResolvedValue();
   AddRecordModel.isContinueRecord = false;
 });

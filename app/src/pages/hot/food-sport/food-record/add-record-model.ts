@@ -6,11 +6,11 @@ import { ApiManager } from "../../../../network/api";
 import type { Result } from "../../../../network/result";
 import { Analytics, type FoodSelectFrom as AnalyticsSelectFrom } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { ChangeNotifier } from "../../../../view-model/change-notifier";
-import { checkRatingPrompt } from "../neighbours";
+import { checkRatingPrompt } from "../sheet-helpers";
 import { initialHeftTab, namedHefts, recordRuler, sheetTotal, type RulerSetup, type SheetTotal } from "./record-amount";
 
 export enum AddRecordDialogType {
@@ -369,19 +369,19 @@ export class AddRecordModel extends ChangeNotifier {
     if (answer.ret) {
       ToastUtil.showToast(adding ? t.addSuccess : t.modifySuccess);
       opts.close();
-      if (!isContinueRecord) EventUtil.send("34");
+      if (!isContinueRecord) EventUtil.send(AppEvent.recordSaved);
       void RecordWidgetChannel.requestCalorieMap();
     }
     AddRecordModel.isContinueRecord = isContinueRecord;
     if (answer.ret && adding) {
       void Setting.instance.set("lastFoodRecordTime", this.now());
       void Setting.instance.set("lastEatType", eatType);
-      EventUtil.send("39");
-      EventUtil.send("67");
+      EventUtil.send(AppEvent.recordAddedOrDeleted);
+      EventUtil.send(AppEvent.foodOrWaterRecordAdded);
       if (!isContinueRecord) setTimeout(checkRatingPrompt, 100);
     }
     if (answer.ret) this.sendAnalytics(eatType, heft);
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.dayRecordsChanged);
     return answer.ret ? "saved" : "failed";
   }
 

@@ -8,7 +8,7 @@ import { ApiManager } from "../../../../network/api";
 import type { Result } from "../../../../network/result";
 import { Analytics } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { getCalorieStr } from "../../../../utils/unit-util";
@@ -16,8 +16,8 @@ import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
-import { CoverImage } from "../../hot-neighbours";
-import { FoodDatabasePages } from "../neighbours";
+import { CoverImage } from "../../../../widget/cover-image";
+import { Neighbours } from "../../../neighbours";
 import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
@@ -75,18 +75,18 @@ export class SportRecordSaver {
     } finally {
       this.saving = false;
     }
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.dayRecordsChanged);
     if (!answer.ret) return "failed";
     if (adding) {
       ToastUtil.showToast(t.addSuccess);
-      EventUtil.send("39");
+      EventUtil.send(AppEvent.recordAddedOrDeleted);
       Analytics.recordSportAdd(input.sportId, input.name);
     } else {
       ToastUtil.showToast(t.modifySuccess);
       Analytics.recordSportEdit();
     }
     close();
-    EventUtil.send("34");
+    EventUtil.send(AppEvent.recordSaved);
     void RecordWidgetChannel.requestSportMap();
     return "saved";
   }
@@ -165,7 +165,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
   useEffect(() => {
     shown.current = true;
     const owner = {};
-    EventUtil.register(owner, "31", () => redraw((n) => n + 1));
+    EventUtil.register(owner, AppEvent.userProfileChanged, () => redraw((n) => n + 1));
     return () => {
       shown.current = false;
       EventUtil.unregister(owner);
@@ -203,7 +203,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
     <div className="record-sheet" data-testid="add-sport-dialog" data-mode={editorMode ? "amount" : input.recordId >= 1 ? "edit" : "add"}>
       {editorMode ? (
         <div style={{ display: "flex", justifyContent: "flex-end", padding: "12px 16px 0" }}>
-          <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+          <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
             <Icon name="close" size={22} color="#4F4F4F" />
           </button>
         </div>
@@ -232,7 +232,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
           <TapWidget
             onTap={() => {
               closeSheet();
-              FoodDatabasePages.openCustomSportEdit(input.sport);
+              Neighbours.openCustomSportEdit(input.sport);
             }}
             testId="sport-sheet-edit"
           >

@@ -7,7 +7,7 @@ import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
 import { DrinkUtil } from "../../../../utils/drink-util";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { NumberInputLimit } from "../../../../utils/input-limit";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
@@ -20,7 +20,8 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
-import { checkRatingPrompt, OtherPages, showBottomMenu } from "../neighbours";
+import { Neighbours } from "../../../neighbours";
+import { checkRatingPrompt, showBottomMenu } from "../sheet-helpers";
 import { AssetPicture } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";
@@ -96,10 +97,10 @@ export async function saveWater(
     ToastUtil.showToast(t.addSuccess);
     close();
     void RecordWidgetChannel.requestCalorieMap();
-    EventUtil.send("39");
-    EventUtil.send("67");
+    EventUtil.send(AppEvent.recordAddedOrDeleted);
+    EventUtil.send(AppEvent.foodOrWaterRecordAdded);
     checkRatingPrompt();
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.dayRecordsChanged);
     return "saved" as const;
   });
   return result ?? "busy";
@@ -142,7 +143,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
   useEffect(() => {
     live.current = true;
     const owner = {};
-    EventUtil.register(owner, "32", () => redraw((n) => n + 1), { "31": () => redraw((n) => n + 1) });
+    EventUtil.register(owner, AppEvent.caloriePlanChanged, () => redraw((n) => n + 1), { [AppEvent.userProfileChanged]: () => redraw((n) => n + 1) });
     void DrinkUtil.getDrinkTypeList(
       () => {
         if (live.current) setDrinkTypes(null);
@@ -233,7 +234,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
     <div className="record-sheet water-sheet" data-testid="add-water-dialog" style={{ background: "#FFFFFF" }}>
       <div style={{ height: 15 }} />
       <div className="water-header">
-        <TapWidget onTap={() => OtherPages.openCalorieEdit(5)}>
+        <TapWidget onTap={() => Neighbours.openCalorieEdit(5)}>
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
@@ -241,7 +242,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
             <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
-        <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={closeSheet}>
+        <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={closeSheet}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       </div>

@@ -1,9 +1,10 @@
 import { useRef, useState } from "react";
-import type { CustomWater } from "../../../../bean/drink";
+import { MAX_CUP_NAME, type CustomWater } from "../../../../bean/drink";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
 import { ClickUtil } from "../../../../utils/click-util";
+import { labelWithColon } from "../../../../utils/text-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { Icon } from "../../../../widget/icons/icons";
@@ -88,13 +89,13 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
     }}>
       <div className="water-header" style={{ padding: "16px 0 0" }}>
         <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
-        <button type="button" className="record-bar-close" data-testid="custom-water-close" onClick={close}>
+        <button type="button" className="record-bar-close" data-testid="custom-water-close" aria-label={t.close} onClick={close}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       </div>
       <p style={{ margin: "10px 0", fontSize: 14 }}>{t.cupTypeNameColon}</p>
-      <SearchBarWidget ref={name} text={cup?.name ?? ""} hint={t.pleaseEnterName} maxLen={5} iconSearch={false} autoFocus={false} focusBorderColor={CUP_BLUE} height={40} testId="custom-water-name" />
-      <p style={{ margin: "17px 0 30px", fontSize: 14 }}>{`${t.customWater}：`}</p>
+      <SearchBarWidget ref={name} text={cup?.name ?? ""} hint={t.pleaseEnterName} maxLen={MAX_CUP_NAME} iconSearch={false} autoFocus={false} focusBorderColor={CUP_BLUE} height={40} testId="custom-water-name" />
+      <p style={{ margin: "17px 0 30px", fontSize: 14 }}>{labelWithColon(t.customWater)}</p>
       <CustomLineView
         ref={ruler}
         minValue={setup.min}

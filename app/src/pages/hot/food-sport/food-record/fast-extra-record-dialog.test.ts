@@ -9,7 +9,7 @@ const events: string[] = [];
 const owner = {};
 beforeEach(() => {
   events.length = 0;
-  for (const code of ["21", "34", "39"]) EventUtil.register(owner, code, () => events.push(code));
+  for (const code of ["21", "34", "39"] as const) EventUtil.register(owner, code, () => events.push(code));
   vi.spyOn(RecordWidgetChannel, "requestCalorieMap").mockResolvedValue();
 });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { getCalorieUnit } from "../../../../utils/unit-util";
@@ -52,10 +52,10 @@ export class QuickEstimateSaver {
     if (!answer.ret) return "failed";
     ToastUtil.showToast(t.addSuccess);
     close();
-    EventUtil.send("34");
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.recordSaved);
+    EventUtil.send(AppEvent.dayRecordsChanged);
     void RecordWidgetChannel.requestCalorieMap();
-    EventUtil.send("39");
+    EventUtil.send(AppEvent.recordAddedOrDeleted);
     return "saved";
   }
 }

@@ -1,10 +1,11 @@
+import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { formatTimeM_d_cn, formatTimeYYYY_m_d } from "../../../../utils/date-util";
 import { VerDotMenu } from "../../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
-import { showCalendarView } from "../neighbours";
+import { showCalendarView } from "../sheet-helpers";
 import { calendarPickSelection, calendarRange, firstDateSelection, selectDateChip, type DateSelection } from "./record-bars-logic";
 import "./record-bars.css";
 
@@ -108,7 +109,7 @@ export const FoodRecordDateBar = forwardRef(function FoodRecordDateBar(props: Fo
         <VerDotMenu items={optionList} itemLabel={(s) => s} onSelected={(s) => onOptClick?.(s)} label={t.more} testId="date-bar-more" />
       )}
       {showClose && (
-        <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={onClose}>
+        <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={onClose}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       )}

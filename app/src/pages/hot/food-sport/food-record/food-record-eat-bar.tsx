@@ -1,3 +1,4 @@
+import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { Setting } from "../../../../utils/setting";
@@ -102,7 +103,7 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
       </div>
       <span style={{ flex: 1 }} />
       {showClose && (
-        <button type="button" className="record-bar-close" data-testid="record-sheet-close" onClick={onClose}>
+        <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={onClose}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       )}

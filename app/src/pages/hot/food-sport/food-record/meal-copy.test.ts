@@ -16,7 +16,7 @@ beforeEach(() => {
   Setting.resetForTest();
   resetMealCopyForTest();
   events.length = 0;
-  for (const code of ["21", "34", "39", "67"]) EventUtil.register(owner, code, () => events.push(code));
+  for (const code of ["21", "34", "39", "67"] as const) EventUtil.register(owner, code, () => events.push(code));
   vi.spyOn(RecordWidgetChannel, "requestCalorieMap").mockResolvedValue();
 });
 afterEach(() => {

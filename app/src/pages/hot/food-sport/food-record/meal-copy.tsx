@@ -4,14 +4,14 @@ import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
-import { EventUtil } from "../../../../utils/event-util";
+import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { CustomCheckBox } from "../../../../widget/edit/custom-check-box";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../../widget/tap/green-button";
 import { RecordCalorieText } from "../calorie-text";
-import { checkRatingPrompt } from "../neighbours";
+import { checkRatingPrompt } from "../sheet-helpers";
 import { addFoodRecord, AddRecordModel, type AddFoodRecordFields, type AddRecordInput } from "./add-record-model";
 import type { FoodRecordDateBarState } from "./food-record-date-bar";
 import type { FoodRecordEatBarState } from "./food-record-eat-bar";
@@ -101,10 +101,10 @@ export async function onMultipleCopyAdd(
     void RecordWidgetChannel.requestCalorieMap();
     void Setting.instance.set("lastFoodRecordTime", (opts.now ?? Date.now)());
     void Setting.instance.set("lastEatType", choice.eatType);
-    EventUtil.send("39");
-    EventUtil.send("67");
+    EventUtil.send(AppEvent.recordAddedOrDeleted);
+    EventUtil.send(AppEvent.foodOrWaterRecordAdded);
     checkRatingPrompt();
-    EventUtil.send("21");
+    EventUtil.send(AppEvent.dayRecordsChanged);
   }
   return outcome;
 }

@@ -18,7 +18,7 @@ beforeEach(() => {
   Setting.resetForTest();
   ClickUtil.resetForTest();
   events.length = 0;
-  for (const code of ["21", "39", "67"]) EventUtil.register(owner, code, () => events.push(code));
+  for (const code of ["21", "39", "67"] as const) EventUtil.register(owner, code, () => events.push(code));
   vi.spyOn(RecordWidgetChannel, "requestCalorieMap").mockResolvedValue();
 });
 afterEach(() => {

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DioControl, TransportError } from "./dio-control";
+import { LineSplitter, readEventStreamLines, SseParser, type SseEvent } from "./event-stream";
+import { canonicalText, signatureOf, signedFields } from "./request-signature";
+
+function body(...chunks: Array<string | Uint8Array>): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(c) {
+      for (const chunk of chunks) c.enqueue(typeof chunk === "string" ? new TextEncoder().encode(chunk) : chunk);
+      c.close();
+    },
+  });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("line splitting", () => {
+  it("decodes a character split between two chunks and every line ending", () => {
+    const lines: string[] = [];
+    const split = new LineSplitter((l) => lines.push(l));
+    const bytes = new TextEncoder().encode("data:早餐\r\ndata:a\rdata:b\n\nlast");
+    // Cut inside the three bytes of 早.
+    split.push(bytes.slice(0, 7));
+    split.push(bytes.slice(7));
+    split.end();
+    expect(lines).toEqual(["data:早餐", "data:a", "data:b", "", "last"]);
+  });
+
+  it("hands a body's lines on without the keep-alive comments, and refuses broken UTF-8", async () => {
+    const lines: string[] = [];
+    await readEventStreamLines(body("event:requestId\ndata:1\n\n:\n\n", "data: x\n"), (l) => lines.push(l));
+    expect(lines).toEqual(["event:requestId", "data:1", "", "", "data: x"]);
+    await expect(readEventStreamLines(body(new Uint8Array([0x64, 0x3a, 0xff, 0x0a])), () => {})).rejects.toThrow();
+  });
+});
+
+describe("standard events", () => {
+  function decode(lines: string[]): SseEvent[] {
+    const parser = new SseParser();
+    const out: SseEvent[] = [];
+    for (const l of lines) {
+      const e = parser.addLine(l);
+      if (e) out.push(e);
+    }
+    const last = parser.end();
+    if (last) out.push(last);
+    return out;
+  }
+
+  it.each<[string, string[], SseEvent[]]>([
+    ["a named event", ["event: run.step", 'data: {"a":1}', ""], [{ id: null, event: "run.step", data: '{"a":1}' }]],
+    ["data lines joined, one leading blank removed", ["data: a", "data:  b", "data", ""], [{ id: null, event: "message", data: "a\n b\n" }]],
+    ["an id that carries over", ["id: 7", "data: x", "", "data: y", ""], [{ id: "7", event: "message", data: "x" }, { id: "7", event: "message", data: "y" }]],
+    ["an id holding NUL is ignored", ["id: 1", "data: a", "", "id: 2\u0000", "data: b", ""], [{ id: "1", event: "message", data: "a" }, { id: "1", event: "message", data: "b" }]],
+    ["comments, retry and unknown fields ignored", [": ping", "retry: 10", "foo: bar", "data: z", ""], [{ id: null, event: "message", data: "z" }]],
+    ["a name without data is forgotten at the blank line", ["event: lost", "", "data: kept", ""], [{ id: null, event: "message", data: "kept" }]],
+    ["a byte-order mark on the first line", ["\uFEFFdata: first", ""], [{ id: null, event: "message", data: "first" }]],
+    ["data that no blank line followed, at the end", ["event: done", "data: bye"], [{ id: null, event: "done", data: "bye" }]],
+  ])("%s", (_l, lines, events) => {
+    expect(decode(lines)).toEqual(events);
+  });
+});
+
+describe("DioControl.stream", () => {
+  const client = () => new DioControl("http://api.test/", false);
+
+  it("posts every field in the signed form body, none in the query, and reads the lines", async () => {
+    const fetch = vi.fn(async () => new Response(body("event:done\ndata:\n\n"), { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    const lines: string[] = [];
+    await client().stream("dimvelApi/aiHealthAnalysisStream", { start: 5, token: "secret" }, (l) => lines.push(l));
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit & { headers: Record<string, string> }];
+    expect(url).toBe("http://api.test/dimvelApi/aiHealthAnalysisStream");
+    expect(init.method).toBe("POST");
+    expect(init.body).toBe("start=5&token=secret");
+    const h = init.headers;
+    expect(h.Accept).toBe("text/event-stream");
+    const expected = signatureOf(
+      canonicalText(signedFields({ path: "dimvelApi/aiHealthAnalysisStream", method: "POST", body: { start: "5", token: "secret" }, stamp: { timestamp: h.timestamp, nonce: h.nonce, languageCode: h.languageCode } })),
+      __NORVIKA_SIGNING_KEY__,
+    );
+    expect(h.sv).toBe(expected);
+    expect(lines).toEqual(["event:done", "data:", ""]);
+  });
+
+  it("rejects a bad status with a transport error and a cancel with kind cancel", async () => {
+    vi.stubGlobal("fetch", vi.fn(async () => new Response("no", { status: 502, statusText: "Bad Gateway" })));
+    await expect(client().stream("dimvelApi/aiHealthAnalysisStream", {}, () => {})).rejects.toMatchObject({ kind: "status", status: 502 });
+
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((_url: string, init: RequestInit) => new Promise((_res, rej) => init.signal?.addEventListener("abort", () => rej(new DOMException("aborted", "AbortError"))))),
+    );
+    const controller = new AbortController();
+    const pending = client().stream("dimvelApi/aiHealthAnalysisStream", {}, () => {}, controller.signal);
+    controller.abort();
+    const err = await pending.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TransportError);
+    expect((err as TransportError).kind).toBe("cancel");
+  });
+});

@@ -1,0 +1,128 @@
+// The one reader of event streams (text/event-stream) in the app. Every
+// stream answer goes through `LineSplitter` (bytes to lines); each stream
+// then reads the lines in its own format: the AI report and photo streams act
+// on each "event:" and "data:" line as it arrives, the agent's run stream
+// collects whole events with `SseParser` (the standard's rules).
+// Comment lines (":" first) are the server's keep-alives and never reach a
+// reader.
+
+/**
+ * Splits a byte stream into lines (LF, CR or CRLF, terminators removed),
+ * decoding UTF-8 across chunk borders. Malformed UTF-8 throws: a stream
+ * with broken bytes is a broken stream.
+ */
+export class LineSplitter {
+  private decoder = new TextDecoder("utf-8", { fatal: true });
+  private rest = "";
+  private lastWasCr = false;
+
+  constructor(private readonly onLine: (line: string) => void) {}
+
+  push(bytes: Uint8Array): void {
+    this.text(this.decoder.decode(bytes, { stream: true }));
+  }
+
+  end(): void {
+    this.text(this.decoder.decode());
+    if (this.rest !== "") this.onLine(this.rest);
+    this.rest = "";
+  }
+
+  private text(chunk: string): void {
+    for (const ch of chunk) {
+      if (ch === "\n" && this.lastWasCr) {
+        this.lastWasCr = false;
+        continue;
+      }
+      this.lastWasCr = ch === "\r";
+      if (ch === "\n" || ch === "\r") {
+        this.onLine(this.rest);
+        this.rest = "";
+      } else this.rest += ch;
+    }
+  }
+}
+
+export const isCommentLine = (line: string): boolean => line.startsWith(":");
+
+/**
+ * Reads a response body to its end, handing every line but comments to
+ * `onLine` in order. Rejects when reading fails or the bytes are not UTF-8.
+ */
+export async function readEventStreamLines(body: ReadableStream<Uint8Array>, onLine: (line: string) => void, onBytes: () => void = () => {}): Promise<void> {
+  const split = new LineSplitter((line) => {
+    if (!isCommentLine(line)) onLine(line);
+  });
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onBytes();
+      split.push(value);
+    }
+    split.end();
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+/** One event of a standard event stream. */
+export interface SseEvent {
+  /** The last event id in force (it carries over until an "id" line changes it). */
+  id: string | null;
+  /** "message" when the stream named none. */
+  event: string;
+  /** The data lines joined with line feeds. */
+  data: string;
+}
+
+/**
+ * Collects lines into events by the standard's rules: "field: value" with
+ * one leading space removed, a blank line dispatches, comments and unknown
+ * fields are ignored, and a leading byte-order mark is dropped. Unlike the
+ * standard, `end` still dispatches data that no blank line followed.
+ */
+export class SseParser {
+  private lastId: string | null = null;
+  private name: string | null = null;
+  private data = "";
+  private hasData = false;
+  private first = true;
+
+  addLine(raw: string): SseEvent | null {
+    let line = raw;
+    if (this.first) {
+      this.first = false;
+      if (line.startsWith("\uFEFF")) line = line.slice(1);
+    }
+    if (line === "") return this.dispatch();
+    if (isCommentLine(line)) return null;
+    const colon = line.indexOf(":");
+    const field = colon < 0 ? line : line.slice(0, colon);
+    let value = colon < 0 ? "" : line.slice(colon + 1);
+    if (value.startsWith(" ")) value = value.slice(1);
+    if (field === "event") this.name = value;
+    else if (field === "data") {
+      this.data = this.hasData ? `${this.data}\n${value}` : value;
+      this.hasData = true;
+    } else if (field === "id" && !value.includes("\u0000")) this.lastId = value;
+    return null;
+  }
+
+  end(): SseEvent | null {
+    return this.dispatch();
+  }
+
+  private dispatch(): SseEvent | null {
+    if (!this.hasData) {
+      this.name = null;
+      return null;
+    }
+    const event: SseEvent = { id: this.lastId, event: this.name || "message", data: this.data };
+    this.name = null;
+    this.data = "";
+    this.hasData = false;
+    return event;
+  }
+}

@@ -1,0 +1,17 @@
+// The settings store with all its concerns; the app imports it from here.
+import "./privacy-locks";
+import "./server-caches";
+import "./history-lists";
+import "./units-region";
+import "./developer-values";
+import "./feature-switches";
+import { keepAsBuiltIn } from "./sign-out";
+
+keepAsBuiltIn();
+
+export { Setting, type SettingHooks } from "./setting";
+export { KEYS, PREFS, readKey, writeKey, type KeyName, type PrefField, type PrefValues } from "./preference-keys";
+export { onSignOut, resetSignOutForTest, SIGN_OUT_STEPS, signOutEntries, type SignOutStep } from "./sign-out";
+export type { LockKind, PasscodeLockout } from "./privacy-locks";
+export { LIST_CACHES, type ListCache } from "./server-caches";
+export { defaultWeekMonday, deviceCountry } from "./units-region";

@@ -1,0 +1,22 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { OverlayHost } from "./overlay-host";
+import { overlays, TOAST_SHORT_MS } from "./overlay-store";
+
+afterEach(() => {
+  vi.useRealTimers();
+  overlays.toast = null;
+});
+
+it("a toast raised before the screen is up waits for it, then stays its usual time", () => {
+  vi.useFakeTimers();
+  overlays.showToast("Network connection failed");
+  // The app is still starting: nothing draws the overlays yet.
+  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS * 3));
+  render(<OverlayHost />);
+  expect(screen.getByRole("status").textContent).toBe("Network connection failed");
+  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 1));
+  expect(screen.queryByRole("status")).not.toBeNull();
+  act(() => vi.advanceTimersByTime(1));
+  expect(screen.queryByRole("status")).toBeNull();
+});

@@ -1,0 +1,54 @@
+import type { FieldInput } from "../fields.js";
+import type { AgentEndpoint, Answer, FormEndpoint, RequestFields, StreamEndpoint } from "../kinds.js";
+import { account } from "./account.js";
+import { aiHot } from "./ai-hot.js";
+import { auth } from "./auth.js";
+import { config } from "./config.js";
+import { exercise } from "./exercise.js";
+import { customFoods, foods } from "./foods.js";
+import { fasting, recipes } from "./not-built.js";
+import { nutrition } from "./nutrition.js";
+import { body, plan } from "./plan.js";
+import { records } from "./records.js";
+import { upload } from "./upload.js";
+import { water } from "./water.js";
+
+export { account, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
+export { BODY_KEYS, type BodyKey } from "./plan.js";
+
+/** Every endpoint group, by feature. */
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, fasting, recipes };
+
+/**
+ * Features the app already calls that are not built yet; the back end
+ * answers their endpoints with the silent "not available yet" failure. The
+ * issue that builds one removes it here and serves it.
+ */
+export const notBuiltYet = { fasting, recipes };
+
+type Api = typeof api;
+type Entry = { [G in keyof Api]: Api[G][keyof Api[G]] }[keyof Api];
+
+export type FormEntry = Extract<Entry, FormEndpoint>;
+export type StreamEntry = Extract<Entry, StreamEndpoint>;
+export type AgentEntry = Extract<Entry, AgentEndpoint>;
+
+export type FormPath = FormEntry["path"];
+export type StreamPath = StreamEntry["path"];
+export type AgentPath = AgentEntry["path"];
+
+export type FormOf<P extends FormPath> = Extract<FormEntry, { path: P }>;
+export type StreamOf<P extends StreamPath> = Extract<StreamEntry, { path: P }>;
+export type AgentOf<P extends AgentPath> = Extract<AgentEntry, { path: P }>;
+
+/** The fields the app passes to a form endpoint (its own, plus any common parameter it sets itself). */
+export type FormFieldsOf<P extends FormPath> = RequestFields<FormOf<P>>;
+export type StreamFieldsOf<P extends StreamPath> = RequestFields<StreamOf<P>>;
+export type AgentQueryOf<P extends AgentPath> = FieldInput<AgentOf<P>["query"]>;
+
+/** The record a form endpoint's answer holds (`void` for none). */
+export type AnswerOf<P extends FormPath> = FormOf<P>["answer"] extends Answer<infer _S, infer T> ? T : never;
+/** Form paths whose answer has the given shape. */
+export type PathsAnswering<S extends Answer["shape"]> = Extract<FormEntry, { answer: Answer<S> }>["path"];
+/** The "data" key a list answer keeps its list under. */
+export type ListKeyOf<P extends FormPath> = FormOf<P>["answer"] extends Answer<"list", infer _T, infer K> ? K : never;

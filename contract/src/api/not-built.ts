@@ -1,0 +1,21 @@
+import { f } from "../fields.js";
+import { answer, form } from "../kinds.js";
+
+// Endpoints the app already calls whose features are not built yet. The
+// back end answers each with the silent "not available yet" failure; the
+// feature that builds one moves it to its own group and off `notBuiltYet`.
+
+export const fasting = {
+  /** The home-screen widgets' fasting state. */
+  getFastingState: form({ path: "dimvelApi/getFastingState", auth: "user", fields: {}, answer: answer.record<unknown>() }),
+};
+
+export const recipes = {
+  /** The onboarding's recommended recipes for a goal. */
+  getRecommendRecipes: form({
+    path: "dimvelApi/getRecommendRecipes",
+    auth: "guest",
+    fields: { page: f.int({ min: 1, max: 1000 }).default(1), pageSize: f.int({ min: 1, max: 50 }).default(10), tagFilter: f.text({ max: 50 }).optional() },
+    answer: answer.record<unknown>(),
+  }),
+};

@@ -1,0 +1,51 @@
+// The one contract between the app and the back end, imported on both sides
+// as "#contract" (tsconfig.base.json "paths" for the type checkers, a Vite
+// alias for the app and both test runners, the server package's "imports"
+// for Node at run time). It holds the endpoints of every feature, the
+// fields they take, the shared records, the request signature and the event
+// catalogue of the app's event bus.
+//
+// Adding a form endpoint (signed form POST, envelope answer):
+//   1. In the feature's file under `api/`, add an entry named after its
+//      `ApiManager` method: form({ path: "dimvelApi/…", auth: "guest" | "user",
+//      fields: { name: f.int({ min, max }) … }, answer: answer.record<Rec>() })
+//      (or answer.none(), answer.list<Rec>(key?), answer.dataList<Rec>()).
+//   2. Server: the feature's `endpoints.ts` serves the group with
+//      `serve(group, { name: (ctx, input) => … })`; TypeScript refuses a group
+//      with a handler missing, and `input` is typed from the fields.
+//   3. App: the `ApiManager` method in `network/api/<feature>-api.ts` calls
+//      `this.record("dimvelApi/…", { … }, Rec.fromJson)`; the path, the field
+//      names and types and the reader's record are checked against the entry.
+//   A new group goes into `api` in `api/index.ts` and into the server's
+//   `features/registry.ts`; the contract test then checks it is served.
+//
+// Adding a stream (signed form POST answered as text/event-stream):
+//   stream({ path, auth, fields }) in the feature's file; the server serves
+//   it with `serveStreams(group, { name: async (ctx, input, out) => … })`
+//   (refusals before the first write become an "error" event with the
+//   envelope, then "done"; the pipeline sends the keep-alive comments); the
+//   app calls `ApiManager.instance.stream(path, fields, onLine, signal)` and
+//   reads the lines with its own line format (`network/event-stream.ts`).
+//
+// Adding an agent endpoint (JSON REST under "dimvelApi/v4/ai/"):
+//   agent({ method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
+//   path: "dimvelApi/v4/ai/runs/{id}", auth, query: { page: f.int() },
+//   body: json((v) => …), answer }) — ids are texts, "{name}" is a path
+//   parameter, the token is the bearer header; the server serves it with
+//   `serveAgent(group, { name: (ctx, { params, query, body }) => … })` and
+//   answers `{ success, data, error }`.
+//
+// Adding an event: one entry in `events.ts` (a name for the decimal code and
+// the type of its value); senders and listeners use `AppEvent.<name>`.
+//
+// Endpoints the app calls before their feature exists go into `notBuiltYet`;
+// the server answers them with the silent "not available yet" failure until
+// the feature is built.
+
+export * from "./fields.js";
+export * from "./kinds.js";
+export * from "./records.js";
+export * from "./signature.js";
+export * from "./addresses.js";
+export * from "./events.js";
+export * from "./api/index.js";

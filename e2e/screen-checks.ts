@@ -1,0 +1,361 @@
+/**
+ * Checks of a shipped screen as a user sees it, for any browser test.
+ *
+ * - `screenProblems(page, locale, opts)`: everything below at once; `expectCleanScreen` asserts none.
+ * - `findOverlaps`: text lines, interactive elements and labelled graphics
+ *   (charts) that overlap each other (ancestors and descendants aside). Content inside a scroll area
+ *   may lie under something outside it only where scrolling can still bring
+ *   it out; at the end of the scroll range nothing may stay covered.
+ * - `findClippedText`: text cut by a box that hides its overflow (an
+ *   ellipsis, a line clamp or a scroll area are not cuts).
+ * - `findTextFaults`: raw catalogue keys, unfilled "{placeholders}" or
+ *   "<key:" markup, full-width punctuation in English, and in the four other
+ *   locales English left over (a text of the English catalogue, or two
+ *   English words in a row), in the visible text and the accessible names.
+ * - `findUnnamedControls`: buttons and other controls without an accessible name.
+ * - `drag(page, target, dx, dy, "mouse" | "touch")`: a drag by finger or by
+ *   mouse; `selectedText(page)` tells whether it selected any text.
+ *
+ * Every check looks at one layer: the `root` given, else the topmost open
+ * dialog or sheet, else the page on top of the stack.
+ */
+import { readFileSync } from "node:fs";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
+export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
+/** The app's stored language code of each catalogue locale. */
+export const APP_LANGUAGE: Readonly<Record<Locale, string>> = { en: "en", ja: "ja", ko: "ko", zh: "zh", "zh-Hant": "zh_Hant" };
+/** The device language of a user of each locale (the app tells the back end the device's language). */
+export const DEVICE_LOCALE: Readonly<Record<Locale, string>> = { en: "en-US", ja: "ja-JP", ko: "ko-KR", zh: "zh-CN", "zh-Hant": "zh-TW" };
+
+type Catalogue = Record<string, string>;
+const read = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Catalogue;
+const files: Record<Locale, Catalogue> = { en: read("en"), ja: read("ja"), ko: read("ko"), zh: read("zh"), "zh-Hant": read("zh-Hant") };
+
+/** The texts of a locale as the app shows them (Traditional Chinese falls back to Simplified key by key). */
+export function catalogue(locale: Locale): Catalogue {
+  return locale === "zh-Hant" ? { ...files.zh, ...files["zh-Hant"] } : files[locale];
+}
+
+export interface CheckOptions {
+  /** CSS selector of the layer to look at. */
+  root?: string;
+  /** CSS selectors of parts to leave out (a chart drawn on purpose over its card). */
+  ignore?: string[];
+  /** Texts allowed to be English in the other locales (data such as food names), exact or by pattern. */
+  allowEnglish?: Array<string | RegExp>;
+}
+
+export interface Problem {
+  kind: "overlap" | "clipped" | "raw key" | "placeholder" | "punctuation" | "english" | "unnamed";
+  detail: string;
+}
+
+/** Finds the layer the checks look at, marks it, and returns its selector. */
+async function layer(page: Page, root?: string): Promise<string> {
+  return page.evaluate((root) => {
+    document.querySelectorAll("[data-check-layer]").forEach((el) => el.removeAttribute("data-check-layer"));
+    const pick = (): Element | null => {
+      if (root) return document.querySelector(root);
+      const panels = [...document.querySelectorAll(".overlay-panel")];
+      if (panels.length > 0) return panels[panels.length - 1];
+      const pages = [...document.querySelectorAll(".page-stack > .page:not(.page-leaving):not([inert])")];
+      return pages[pages.length - 1] ?? document.body;
+    };
+    const el = pick() ?? document.body;
+    el.setAttribute("data-check-layer", "");
+    return "[data-check-layer]";
+  }, root);
+}
+
+/** Overlapping text lines and controls in the layer (see the file comment for the scroll rule). */
+export async function findOverlaps(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
+  const sel = await layer(page, opts.root);
+  const found = await page.evaluate(
+    ({ sel, ignore }) => {
+      const INTERACTIVE =
+        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [role=radio], [role=slider], [role=menuitem], [role=option], [role=listbox], [tabindex]:not([tabindex="-1"])';
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const shown = (el: Element) => {
+        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.display === "none" || s.visibility === "hidden" || Number(s.opacity) < 0.05 || e.hasAttribute("inert")) return false;
+        }
+        return true;
+      };
+      const scrolls = (e: Element) => {
+        const s = getComputedStyle(e);
+        return ((s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight + 1) || ((s.overflowX === "auto" || s.overflowX === "scroll") && e.scrollWidth > e.clientWidth + 1);
+      };
+      // The part of a box left by every ancestor that hides overflow, and by the viewport.
+      // A control's own overflow does not cut its box; a text's parent does cut the text.
+      const visibleBox = (r: DOMRect, el: Element, self: boolean): Box | null => {
+        let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        const cut = (o: Box) => {
+          box = { left: Math.max(box.left, o.left), top: Math.max(box.top, o.top), right: Math.min(box.right, o.right), bottom: Math.min(box.bottom, o.bottom) };
+        };
+        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if ((e !== el || !self) && (s.overflowX !== "visible" || s.overflowY !== "visible")) cut(e.getBoundingClientRect());
+        }
+        cut({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+        return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
+      };
+      const scrollerOf = (el: Element): Element | null => {
+        for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) if (scrolls(e)) return e;
+        return null;
+      };
+      const describe = (el: Element, text: string) => {
+        const id = el.closest("[data-testid]")?.getAttribute("data-testid");
+        return (text ? JSON.stringify(text.slice(0, 40)) : `<${el.tagName.toLowerCase()}>`) + (id ? ` in ${id}` : "");
+      };
+      const layerEl = document.querySelector(sel)!;
+      const ignored = (el: Element) => ignore.some((s) => el.closest(s));
+      const items: Array<{ el: Element; kind: string; box: Box; full: Box; name: string }> = [];
+      // Charts and pictures that say something count as much as text.
+      const GRAPHIC = "[role=img][aria-label], canvas[aria-label], img[alt]:not([alt=''])";
+      for (const [selector, kind] of [[INTERACTIVE, "control"], [GRAPHIC, "graphic"]]) {
+        for (const el of layerEl.querySelectorAll(selector)) {
+          if (ignored(el) || !shown(el) || (kind === "graphic" && el.closest(INTERACTIVE))) continue;
+          // An inline control that wraps is one box per line.
+          for (const r of el.getClientRects()) {
+            if (r.width < 1 || r.height < 1) continue;
+            const box = visibleBox(r, el, true);
+            if (box) items.push({ el, kind, box, full: r, name: describe(el, (el.getAttribute("aria-label") || el.textContent || "").trim()) });
+          }
+        }
+      }
+      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? "").trim();
+        const el = node.parentElement;
+        if (!text || !el || ignored(el) || !shown(el)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) {
+          if (r.width < 1 || r.height < 1) continue;
+          const box = visibleBox(r, el, false);
+          if (box) items.push({ el, kind: "text", box, full: r, name: describe(el, text) });
+        }
+      }
+      // Scrolling can still bring `el` out from under `other` when its scroll
+      // area has room for that in either direction along either axis.
+      const canEscape = (el: Element, full: Box, otherEl: Element, other: Box) => {
+        for (let s = scrollerOf(el); s; s = scrollerOf(s)) {
+          if (s.contains(otherEl)) return false;
+          const maxY = s.scrollHeight - s.clientHeight;
+          const maxX = s.scrollWidth - s.clientWidth;
+          if (full.bottom - other.top <= maxY - s.scrollTop + 0.5 || other.bottom - full.top <= s.scrollTop + 0.5) return true;
+          if (maxX > 1 && (full.right - other.left <= maxX - s.scrollLeft + 0.5 || other.right - full.left <= s.scrollLeft + 0.5)) return true;
+        }
+        return false;
+      };
+      const out: string[] = [];
+      for (let i = 0; i < items.length; i++) {
+        for (let j = i + 1; j < items.length; j++) {
+          const a = items[i];
+          const b = items[j];
+          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          // Two pixels of slack: tight line boxes of neighbouring lines touch.
+          if (w <= 2 || h <= 2) continue;
+          if (canEscape(a.el, a.full, b.el, b.box) || canEscape(b.el, b.full, a.el, a.box)) continue;
+          out.push(`${a.kind} ${a.name} overlaps ${b.kind} ${b.name} by ${Math.round(w)}×${Math.round(h)} px`);
+        }
+      }
+      return out;
+    },
+    { sel, ignore: opts.ignore ?? [] },
+  );
+  return [...new Set(found)].map((detail) => ({ kind: "overlap" as const, detail }));
+}
+
+/** Text lines cut by a box that hides its overflow. */
+export async function findClippedText(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
+  const sel = await layer(page, opts.root);
+  const found = await page.evaluate(
+    ({ sel, ignore }) => {
+      const layerEl = document.querySelector(sel)!;
+      const out: string[] = [];
+      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+      const shortened = (e: Element) => {
+        const s = getComputedStyle(e);
+        return s.textOverflow === "ellipsis" || (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "");
+      };
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? "").trim();
+        const el = node.parentElement;
+        if (!text || !el || ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
+        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (shortened(e)) break;
+          if (s.overflowY === "auto" || s.overflowY === "scroll" || s.overflowX === "auto" || s.overflowX === "scroll") break;
+          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+          const c = e.getBoundingClientRect();
+          const cutX = s.overflowX !== "visible" && (r.left < c.left - 1 || r.right > c.right + 1);
+          const cutY = s.overflowY !== "visible" && (r.top < c.top - 1 || r.bottom > c.bottom + 1);
+          // A box wholly outside is hidden on purpose (a collapsed part), not cut.
+          const outside = r.right <= c.left || r.left >= c.right || r.bottom <= c.top || r.top >= c.bottom;
+          if ((cutX || cutY) && !outside) {
+            out.push(`${JSON.stringify(text.slice(0, 40))} is cut by <${e.tagName.toLowerCase()}>${e.closest("[data-testid]") ? ` in ${e.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
+            break;
+          }
+        }
+      }
+      return out;
+    },
+    { sel, ignore: opts.ignore ?? [] },
+  );
+  return found.map((detail) => ({ kind: "clipped" as const, detail }));
+}
+
+/** The visible texts and the accessible names of the controls in the layer. */
+async function shownTexts(page: Page, opts: CheckOptions): Promise<string[]> {
+  const sel = await layer(page, opts.root);
+  return page.evaluate(
+    ({ sel, ignore }) => {
+      const layerEl = document.querySelector(sel)!;
+      const texts: string[] = [];
+      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || ignore.some((s) => el.closest(s)) || el.closest("[inert]") || el.closest("style, script")) continue;
+        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
+        const text = (node.textContent ?? "").replace(/\s+/g, " ").trim();
+        if (text) texts.push(text);
+      }
+      for (const el of layerEl.querySelectorAll("[aria-label], [title], img[alt]")) {
+        if (ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
+        for (const attr of ["aria-label", "title", "alt"]) {
+          const v = el.getAttribute(attr)?.replace(/\s+/g, " ").trim();
+          if (v) texts.push(v);
+        }
+      }
+      return texts;
+    },
+    { sel, ignore: opts.ignore ?? [] },
+  );
+}
+
+/** A catalogue text without its markup: "<link:Quick Add>" and "[x]" read as their words. */
+function plain(text: string): string {
+  return text.replace(/<[A-Za-z0-9]+:([^>]*)>/g, "$1").replace(/\*\*|\[|\]/g, "").replace(/\s+/g, " ").trim();
+}
+
+const ENGLISH_RUN = /[A-Za-z]{2,}(?:['’][A-Za-z]+)?(?: [A-Za-z]{2,}(?:['’][A-Za-z]+)?)+/;
+/** Words every locale writes in Latin letters. */
+const LATIN_EVERYWHERE = /Norvika|Belquin|WeCom|WeChat|QQ|App Store|Google Play|kcal|kJ|AI|BMI|Mifflin|St Jeor|US fl oz|fl oz|ft in|\bml\b|\bmg\b|\bkg\b|\bcm\b|\blb\b|\bft\b|\bg\b/g;
+
+/** Raw keys, unfilled placeholders and markup, and English left in another locale. */
+export async function findTextFaults(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  const texts = await shownTexts(page, opts);
+  const en = catalogue("en");
+  const own = catalogue(locale);
+  const ownTexts = new Set(Object.values(own).map(plain));
+  const keys = new Set(Object.keys(en));
+  const englishOnly = new Set(
+    Object.entries(en)
+      .filter(([k, v]) => !/\{\w+\}/.test(v) && own[k] !== v && !ownTexts.has(plain(v)) && /[A-Za-z]{3,}/.test(v))
+      .map(([, v]) => plain(v)),
+  );
+  const allowed = (t: string) => (opts.allowEnglish ?? []).some((a) => (typeof a === "string" ? t === a || t.includes(a) : a.test(t)));
+  const out: Problem[] = [];
+  for (const t of new Set(texts)) {
+    if (keys.has(t) && !ownTexts.has(t)) out.push({ kind: "raw key", detail: t });
+    if (/\{[A-Za-z]\w*\}|<[A-Za-z0-9]+:/.test(t)) out.push({ kind: "placeholder", detail: t });
+    // Full-width punctuation belongs to Chinese, Japanese and Korean texts.
+    if (locale === "en" && /[：，。！？（）]/.test(t)) out.push({ kind: "punctuation", detail: t });
+    if (locale === "en" || allowed(t)) continue;
+    if (englishOnly.has(t)) out.push({ kind: "english", detail: `catalogue English: ${JSON.stringify(t)}` });
+    else if (ENGLISH_RUN.test(t.replace(LATIN_EVERYWHERE, " "))) out.push({ kind: "english", detail: JSON.stringify(t) });
+  }
+  return out;
+}
+
+/** Controls a screen reader would announce without a name. */
+export async function findUnnamedControls(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
+  const sel = await layer(page, opts.root);
+  const found = await page.evaluate(
+    ({ sel, ignore }) => {
+      const out: string[] = [];
+      const named = (el: Element): boolean => {
+        if (el.getAttribute("aria-label")?.trim()) return true;
+        const by = el.getAttribute("aria-labelledby");
+        if (by && by.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
+        if ((el as HTMLElement).innerText?.trim()) return true;
+        if (el.getAttribute("title")?.trim()) return true;
+        if (el instanceof HTMLInputElement && (el.labels?.length || el.placeholder || ["submit", "button"].includes(el.type))) return true;
+        return [...el.querySelectorAll("[aria-label], img[alt]")].some((c) => (c.getAttribute("aria-label") ?? c.getAttribute("alt") ?? "").trim());
+      };
+      for (const el of document.querySelector(sel)!.querySelectorAll('button, a[href], [role=button], [role=tab], [role=link], [role=switch], [role=checkbox], [role=slider], [role=listbox], input:not([type=hidden])')) {
+        if (ignore.some((s) => el.closest(s)) || el.closest("[inert]") || !el.getClientRects().length) continue;
+        if (!named(el)) out.push(`<${el.tagName.toLowerCase()}${el.getAttribute("role") ? ` role=${el.getAttribute("role")}` : ""}>${el.closest("[data-testid]") ? ` in ${el.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
+      }
+      return out;
+    },
+    { sel, ignore: opts.ignore ?? [] },
+  );
+  return found.map((detail) => ({ kind: "unnamed" as const, detail }));
+}
+
+/** Every check at once. */
+export async function screenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  return [...(await findTextFaults(page, locale, opts)), ...(await findUnnamedControls(page, opts)), ...(await findOverlaps(page, opts)), ...(await findClippedText(page, opts))];
+}
+
+/** Asserts that the screen shows none of the problems above; `what` names the screen in the message. */
+export async function expectCleanScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
+  const problems = await screenProblems(page, locale, opts);
+  // Soft: one run reports every screen of a tour, not only the first with a problem.
+  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale})`).toEqual([]);
+}
+
+/** Scrolls a scroll area to its start or its end and lets it settle. */
+export async function scrollTo(area: Locator, where: "start" | "end"): Promise<void> {
+  await area.evaluate((el, where) => {
+    el.scrollTop = where === "start" ? 0 : el.scrollHeight;
+  }, where);
+  await area.page().waitForTimeout(150);
+}
+
+/**
+ * Drags from a point of `target` (`at`: the fraction of its width, its
+ * middle by default) by (dx, dy) in `steps` moves, with a mouse or with one
+ * finger (touch events, as a phone sends them).
+ */
+export async function drag(page: Page, target: Locator, dx: number, dy: number, input: "mouse" | "touch", steps = 12, at = 0.5): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("drag: the target is not on screen");
+  const x = box.x + box.width * at;
+  const y = box.y + box.height / 2;
+  if (input === "mouse") {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The text the user has selected, if any. */
+export function selectedText(page: Page): Promise<string> {
+  return page.evaluate(() => window.getSelection()?.toString() ?? "");
+}

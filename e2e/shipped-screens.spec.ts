@@ -1,0 +1,206 @@
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+
+// The shipped screens as a user sees them, in every interface language: no
+// raw keys, no English left in the other four, nothing overlapping or cut.
+
+/**
+ * The food data the back end keeps in English and Chinese only (food,
+ * portion, drink and exercise names): under ja and ko it shows in English until the
+ * food database speaks every language.
+ */
+function foodDataNames(): string[] {
+  const sports = JSON.parse(readFileSync(new URL("../server/seed/foods/sports.json", import.meta.url), "utf8")) as { sports: Array<{ nameEn: string }> };
+  const seed = JSON.parse(readFileSync(new URL("../server/seed/foods/foods.json", import.meta.url), "utf8")) as {
+    foods: Array<{ nameEn: string }>;
+    portionUnits: Record<string, { en: string }>;
+    drinkTypes: Array<{ nameEn: string; categoryEn: string }>;
+  };
+  return [...sports.sports.map((s) => s.nameEn), ...seed.foods.map((f) => f.nameEn), ...Object.values(seed.portionUnits).map((u) => u.en), ...seed.drinkTypes.flatMap((d) => [d.nameEn, d.categoryEn])];
+}
+
+async function openCalorieTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  // The week columns and rings draw in.
+  await page.waitForTimeout(500);
+}
+
+/** Closes the open sheet or dialog with the system back and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
+
+test.use({ timezoneId: "UTC" });
+
+/** The headings of the privacy policy and the user agreement in each locale. */
+const DOC_TITLES: Record<Locale, [string, string]> = {
+  en: ["Privacy policy", "User agreement"],
+  ja: ["プライバシーポリシー", "利用規約"],
+  ko: ["개인정보 보호정책", "사용자 약관"],
+  zh: ["隐私政策", "用户协议"],
+  "zh-Hant": ["隱私政策", "用戶協議"],
+};
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const t = catalogue(locale);
+
+    test("the calorie tab, its sheets and the nutrition page", async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await recordFood(baseURL!, me, "Apple", 182);
+      const opts = { allowEnglish: foodDataNames() };
+      /** Taps `trigger`, lets `shown` settle and checks the screen. */
+      const visit = async (trigger: Locator, shown: Locator, what: string) => {
+        await trigger.click();
+        await expect(shown).toBeVisible();
+        await page.waitForTimeout(400);
+        await expectCleanScreen(page, locale, what, opts);
+      };
+      await openCalorieTab(page);
+      const list = page.getByTestId("hot-list");
+      await expectCleanScreen(page, locale, "calorie tab, top", opts);
+      await scrollTo(list, "end");
+      await expectCleanScreen(page, locale, "calorie tab, end", opts);
+      await scrollTo(list, "start");
+
+      const picker = page.getByTestId("food-sport-pop");
+      await visit(page.getByTestId("add-record"), picker, "add picker, food");
+      await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet");
+      await back(page);
+      await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
+      await visit(picker.getByTestId("sport-item").first(), page.getByTestId("add-sport-dialog"), "exercise record sheet");
+      await back(page);
+      await back(page);
+
+      // Without a water plan the app asks first; "Not now" records anyway.
+      await visit(page.getByTestId("group-drink-add"), page.getByRole("dialog"), "water plan question");
+      await visit(page.getByRole("dialog").getByText(t.notNow, { exact: true }), page.getByTestId("add-water-dialog"), "water sheet");
+      await visit(page.getByTestId("custom-water-button"), page.getByTestId("custom-water-dialog"), "custom cup sheet");
+      await back(page);
+      await back(page);
+
+      const nutrition = page.getByTestId("page-nutrition-analyse");
+      await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
+      // Every figure is cut to at most two decimals.
+      for (const text of await nutrition.getByTestId("ratio-legend").locator("span").allInnerTexts()) expect(text).not.toMatch(/\d\.\d{3,}/);
+      await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
+      await expectCleanScreen(page, locale, "nutrition analysis, end", opts);
+      await expect(nutrition).toContainText(t.nutritionAnalysis);
+      await page.goBack();
+      await expect(nutrition).toHaveCount(0);
+
+      // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
+      await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+      await expect(page.getByTestId("return-today")).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectCleanScreen(page, locale, "calorie tab, a past week", opts);
+      for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
+        await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+        await page.waitForTimeout(500);
+      }
+      await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
+      await back(page);
+
+      // The other tabs.
+      for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
+    });
+
+    test("every onboarding step", async ({ page }) => {
+      test.setTimeout(90_000);
+      const phone = `138${String(Date.now()).slice(-8)}`;
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
+      withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
+      await page.goto("/");
+      const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);
+      const check = async (name: string) => {
+        await page.waitForTimeout(500);
+        await expectCleanScreen(page, locale, `onboarding, ${name}`);
+      };
+      await expect(step(1)).toBeVisible();
+      await check("sex and birth month");
+      await step(1).getByTestId("guide-female").click();
+      await step(1).getByTestId("guide-continue").click();
+      await expect(step(2)).toBeVisible();
+      await check("height and weight");
+      // The jin is offered with the Chinese interface, and said to be 500 g.
+      await expect(step(2).getByTestId("jin-note")).toHaveCount(locale.startsWith("zh") ? 1 : 0);
+      await step(2).getByTestId("guide-continue").click();
+      await expect(step(3)).toBeVisible();
+      await check("activity and eating");
+      await step(3).getByTestId("guide-continue").click();
+      await expect(step(4)).toBeVisible();
+      await check("source channel");
+      await step(4).getByTestId("guide-source").getByRole("radio").nth(3).click();
+      await step(4).getByTestId("guide-continue").click();
+      await expect(step("guide-comment")).toBeVisible();
+      await check("rating invitation");
+      await step("guide-comment").getByTestId("comment-not-now").click();
+      await expect(step(5)).toBeVisible();
+      await check("goal");
+      await step(5).getByTestId("guide-goal").getByRole("radio").first().click();
+      await step(5).getByTestId("guide-continue").click();
+      await expect(step(6)).toBeVisible();
+      await check("target weight");
+      const wheel = step(6).getByTestId("guide-target-whole");
+      await wheel.focus();
+      for (let i = 0; i < 3; i++) {
+        await wheel.press("ArrowUp");
+        await page.waitForTimeout(400);
+      }
+      await step(6).getByTestId("guide-continue").click();
+      await expect(step(7)).toBeVisible();
+      await check("recipe");
+      await step(7).getByTestId("guide-continue").click();
+      await expect(step(8)).toBeVisible();
+      await check("speed");
+      await step(8).getByTestId("guide-continue").click();
+      await expect(step(9).getByTestId("guide-get-plan")).toBeVisible({ timeout: 10_000 });
+      await check("final plan");
+    });
+
+    test("the login page, the agreement pop-up and its documents", async ({ page }) => {
+      await page.addInitScript((language) => {
+        if (sessionStorage.getItem("seeded")) return;
+        sessionStorage.setItem("seeded", "1");
+        localStorage.clear();
+        localStorage.setItem("key_selected_language", language);
+      }, APP_LANGUAGE[locale]);
+      await page.goto("/");
+      const pop = page.getByTestId("agreement-pop");
+      await expect(pop).toBeVisible();
+      await expectCleanScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
+      // The documents are in the interface language, naming the product as its readers know it.
+      const product = locale.startsWith("zh") ? "Belquin" : "Norvika";
+      for (const [tab, title] of [[t.privacyPolicy, DOC_TITLES[locale][0]], [t.userProtocol, DOC_TITLES[locale][1]]] as const) {
+        await pop.getByRole("tab", { name: tab }).click();
+        const doc = page.frameLocator(".agreement-doc");
+        await expect(doc.locator("h1")).toHaveText(title);
+        await expect(doc.locator("body")).toContainText(product);
+      }
+      await pop.getByTestId("agreement-agree").click();
+      await expect(pop).toHaveCount(0);
+      await expect(page.getByTestId("login-page")).toBeVisible();
+      await expectCleanScreen(page, locale, "login page");
+      // The phone button's icon stands apart from its words.
+      const button = page.getByTestId("login-phone-button");
+      const icon = (await button.locator("svg").boundingBox())!;
+      const words = await button.locator(".login-button-text").evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.lastChild!);
+        return range.getBoundingClientRect().left;
+      });
+      expect(words - (icon.x + icon.width)).toBeGreaterThanOrEqual(5);
+      await button.click();
+      await expect(page.getByTestId("login-sheet")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "phone sign-in sheet");
+    });
+  });
+}

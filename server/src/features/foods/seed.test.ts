@@ -1,0 +1,83 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { buildSeed } from "../../../scripts/build-food-seed.mjs";
+import { energyFault } from "../../../scripts/seed-energy.mjs";
+import { seedDir } from "../../paths.js";
+
+interface SeedFood {
+  nameEn: string;
+  nameZh: string;
+  nameZhHant: string;
+  nameJa: string;
+  nameKo: string;
+  group: string;
+  calorie: number;
+  hidden: number;
+  nutrients: number[];
+}
+
+const seed = JSON.parse(readFileSync(join(seedDir, "foods", "foods.json"), "utf8")) as { nutrients: string[]; foods: SeedFood[] };
+const value = (f: SeedFood, key: string) => f.nutrients[seed.nutrients.indexOf(key)];
+const macros = (f: SeedFood) => ({ protein: value(f, "protein"), carbohydrate: value(f, "carbohydrate"), fat: value(f, "fat"), fiber: value(f, "fiber") });
+const listed = seed.foods.filter((f) => !f.hidden);
+const byName = new Map(listed.map((f) => [f.nameEn, f]));
+
+describe("food seed", () => {
+  it("is what its sources build (the JSON is never edited by hand)", () => {
+    const built = buildSeed();
+    for (const file of ["foods.json", "sports.json"] as const) {
+      expect(built[file] === readFileSync(join(seedDir, "foods", file), "utf8"), `${file} is stale: run node server/scripts/build-food-seed.mjs`).toBe(true);
+    }
+  });
+
+  it("gives every food an energy that fits its macronutrients", () => {
+    const faults = listed.map((f) => [f.nameEn, energyFault({ nameEn: f.nameEn, group: f.group, calorie: f.calorie, ...macros(f) })]).filter(([, fault]) => fault);
+    expect(faults).toEqual([]);
+  });
+
+  // The check itself: [what, energy, protein, carbohydrate, fat, fibre, group, refused]
+  it.each([
+    ["the skinless drumstick as the table printed it", 383.6, 19.44, 0, 12.64, 0, "poultry", true],
+    ["the same drumstick from its proximates", 190.8, 19.44, 0, 12.64, 0, "poultry", false],
+    ["an energy given in kJ", 218, 0.26, 13.81, 0.17, 2.4, "fruit", true],
+    ["a mushroom whose carbohydrate is mostly fibre", 284, 9.25, 73.01, 0.73, 70.1, "vegetable", false],
+    ["a seed counted with fibre at 2 kcal/g", 235, 25.41, 10.57, 5.72, 47.55, "condiment", false],
+    ["a wine, whose alcohol no macronutrient carries", 85, 0.07, 2.61, 0, 0, "alcohol", false],
+    ["a drink with less energy than its sugar", 10, 0, 10.6, 0, 0, "beverage", true],
+  ])("%s (%d kcal): refused %s", (_what, calorie, protein, carbohydrate, fat, fiber, group, refused) => {
+    expect(energyFault({ nameEn: "x", group, calorie, protein, carbohydrate, fat, fiber }) !== null).toBe(refused);
+  });
+
+  // Published values per 100 g: FoodData Central SR Legacy (numbers in brackets) and the Indian tables.
+  it.each([
+    ["Apple", 52, 0.26, 0.17, 13.81], // 09003
+    ["Banana", 89, 1.09, 0.33, 22.84], // 09040
+    ["Broccoli", 34, 2.82, 0.37, 6.64], // 11090
+    ["Rice, white, cooked", 130, 2.69, 0.28, 28.17], // 20045
+    ["Egg, boiled", 155, 12.58, 10.61, 1.12], // 01129
+    ["Chicken breast, roasted", 165, 31.02, 3.57, 0], // 05064
+    ["Chicken drumstick, roasted", 172, 28.29, 5.66, 0], // 05076
+    ["Almonds, raw", 579, 21.15, 49.93, 21.55], // 12061
+    ["Butter", 717, 0.85, 81.11, 0.06], // 01001
+    ["Olive oil", 884, 0, 100, 0], // 04053
+    ["Chicken drumstick, skinless", 191, 19.44, 12.64, 0], // IFCT 2017 N001, energy from its proximates
+  ])("%s matches its published values", (name, kcal, protein, fat, carbohydrate) => {
+    const f = byName.get(name);
+    expect(f, name).toBeDefined();
+    if (!f) return;
+    expect(Math.abs(f.calorie - kcal)).toBeLessThanOrEqual(kcal * 0.01);
+    expect(value(f, "protein")).toBeCloseTo(protein, 1);
+    expect(value(f, "fat")).toBeCloseTo(fat, 1);
+    expect(value(f, "carbohydrate")).toBeCloseTo(carbohydrate, 1);
+  });
+
+  it("names every listed food in all five interface languages", () => {
+    const unnamed = listed.filter(
+      (f) => ![f.nameEn, f.nameZh, f.nameZhHant, f.nameJa, f.nameKo].every((n) => typeof n === "string" && n.trim() !== "") || !/[\u3040-\u30ff\u4e00-\u9fff]/.test(f.nameJa) || !/[\uac00-\ud7af]/.test(f.nameKo),
+    );
+    expect(unnamed.map((f) => f.nameEn)).toEqual([]);
+    // Traditional names are written in Traditional characters: none of these Simplified-only forms survives.
+    expect(listed.filter((f) => /[鸡猪鱼虾面饭汤炖烧卤头萝卜]/.test(f.nameZhHant)).map((f) => f.nameZhHant)).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerSettings } from "../settings.js";
+import { requestOrigin } from "./api-routes.js";
+
+// Headers every answer carries: no content sniffing, and a strict content
+// security policy for the app's pages and workers: scripts and workers only
+// from the app (WebAssembly may compile, for the speech recogniser; no inline
+// script, no string eval), pictures from the app, https, data: and blob:
+// (answer pictures, share images), connections to the app, its local
+// pictures and the addresses below, frames only for the sandboxed documents. An answer that sets a
+// policy of its own (documents, stored pictures) keeps it.
+
+/** Addresses besides the app's own that the app may reach. */
+export interface PolicySources {
+  /** Origins the app connects to (a configured model address belongs here). */
+  connect: string[];
+}
+
+/** The extra sources of the settings; a feature that talks to another address from the browser adds it here. */
+export function policySources(_settings: ServerSettings): PolicySources {
+  return { connect: [] };
+}
+
+/** Where the app frames its documents. */
+export const DOCUMENTS_PATH = "/docs/";
+
+export function appContentPolicy(origin: string, sources: PolicySources): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' https: data: blob:",
+    "media-src 'self' https: blob:",
+    "font-src 'self' data:",
+    // blob: and data: read the app's own local pictures (animated pictures are decoded from their bytes).
+    ["connect-src 'self' blob: data:", ...sources.connect].join(" "),
+    `frame-src ${origin}${DOCUMENTS_PATH}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
+  app.addHook("onSend", async (req, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", appContentPolicy(requestOrigin(req), sources));
+    return payload;
+  });
+}

@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint } from "#contract";
+import type { Db } from "../db/database.js";
+import type { ServerSettings } from "../settings.js";
+import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
+import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
+import { MalformedFormError, parseForm, type RawForm } from "./form-body.js";
+import { message, serverLanguage } from "./messages.js";
+
+// Streams: signed form POSTs answered as text/event-stream. This pipeline
+// does for every stream what the form API does for its endpoints: the form,
+// the signature, time stamp and nonce, the token, the fields, refusals and the
+// keep-alive comments. A handler only writes its own lines.
+
+/** How often a quiet stream sends a comment line, so proxies keep it open. */
+export const KEEP_ALIVE_MS = 15_000;
+
+/** The open stream a handler writes to. */
+export interface StreamWriter {
+  /** A named event with one data line. */
+  event(name: string, data?: string): void;
+  /** A data line of the default event. */
+  data(text: string): void;
+  /** True once the client has gone; a handler stops writing then. */
+  readonly closed: boolean;
+}
+
+export type StreamHandler<A extends Auth, S extends FieldSpecs> = (ctx: ContextOf<A>, input: FieldValues<S>, out: StreamWriter) => Promise<void> | void;
+
+export interface ServedStream<P extends string = string> {
+  path: P;
+  auth: Auth;
+  fields: FieldSpecs;
+  handle: StreamHandler<Auth, FieldSpecs>;
+}
+
+/** Serves a contract stream: `streamEndpoint({ ...group.name, handle })`. */
+export function streamEndpoint<P extends string, A extends Auth, S extends FieldSpecs>(e: StreamEndpoint<P, A, S> & { handle: StreamHandler<A, S> }): ServedStream<P> {
+  return { path: e.path, auth: e.auth, fields: e.fields, handle: e.handle as StreamHandler<Auth, FieldSpecs> };
+}
+
+/** A feature's streams, one per stream entry of its contract group. */
+export function serveStreams<G extends Record<string, unknown>, const T extends readonly ServedStream[]>(group: G, streams: Complete<G, StreamEndpoint, T>): ServedStream[] {
+  void group;
+  return [...streams];
+}
+
+/** The stream's own form of a refusal: an error event holding the envelope, then "done". */
+export function streamFailureText(envelope: Envelope): string {
+  return `event:error\ndata:${JSON.stringify(envelope)}\n\nevent:done\ndata:\n\n`;
+}
+
+function sendFailure(reply: FastifyReply, envelope: Envelope) {
+  reply.code(200).header("content-type", "text/event-stream; charset=utf-8").header("cache-control", "no-cache");
+  return reply.send(streamFailureText(envelope));
+}
+
+export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; streams: ServedStream[]; keepAliveMs?: number }): void {
+  const verify = requestVerifierOf(app);
+  const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
+
+  for (const s of deps.streams) {
+    app.post(`/${s.path}`, async (req: FastifyRequest, reply: FastifyReply) => {
+      const lang = serverLanguage(req.headers.languagecode);
+      // The fields travel in the signed form body only; a query string is never read for them.
+      let form: RawForm;
+      try {
+        if (req.body !== undefined && req.body !== null && typeof req.body !== "string") throw new MalformedFormError("not a form");
+        form = parseForm(typeof req.body === "string" ? req.body : "");
+      } catch (err) {
+        if (err instanceof MalformedFormError) return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
+        throw err;
+      }
+      const checked = await verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });
+      if (!checked.ok) return sendFailure(reply, checked.envelope);
+      if (s.auth === "user" && checked.caller.userId === null) return sendFailure(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
+      let input: FieldValues<FieldSpecs>;
+      try {
+        input = readFields(s.fields, (key) => form.get(key));
+      } catch (err) {
+        if (err instanceof FieldError) return sendFailure(reply, fieldFailure(err, lang));
+        throw err;
+      }
+      const ctx = requestContext(req, deps, checked.caller);
+
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache", connection: "keep-alive" });
+      let closed = false;
+      req.raw.on("close", () => {
+        closed = true;
+      });
+      let last = Date.now();
+      const write = (text: string) => {
+        if (closed) return;
+        last = Date.now();
+        res.write(text);
+      };
+      const timer = setInterval(() => {
+        if (Date.now() - last >= keepAliveMs) write(":\n\n");
+      }, Math.max(10, Math.floor(keepAliveMs / 2)));
+      const out: StreamWriter = {
+        event: (name, data = "") => write(`event:${name}\ndata:${data}\n\n`),
+        data: (text) => write(`data:${text}\n\n`),
+        get closed() {
+          return closed;
+        },
+      };
+      try {
+        await s.handle(ctx, input, out);
+      } catch (err) {
+        let envelope: Envelope;
+        if (err instanceof ApiError) envelope = failEnvelope(err.msg, err.code, err.msgType, err.data);
+        else {
+          req.log.error({ err, path: s.path }, "stream failed");
+          envelope = failEnvelope(message("serverError", lang), Codes.serverError);
+        }
+        write(streamFailureText(envelope));
+      } finally {
+        clearInterval(timer);
+        if (!closed) res.end();
+      }
+      return reply;
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { listenRefusal, loadSettings } from "./settings.js";
+
+describe("where the back end listens", () => {
+  it("listens on this machine only by default", () => {
+    expect(loadSettings({}).NORVIKA_HOST).toBe("127.0.0.1");
+  });
+
+  it.each([
+    ["127.0.0.1", {}, null],
+    ["localhost", {}, null],
+    ["::1", {}, null],
+    ["127.0.0.2", {}, null],
+    ["0.0.0.0", {}, /NORVIKA_SIGNING_KEY and NORVIKA_DEV_ACCESS_CODE/],
+    ["::", {}, /NORVIKA_SIGNING_KEY and NORVIKA_DEV_ACCESS_CODE/],
+    ["192.168.1.5", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation" }, /NORVIKA_DEV_ACCESS_CODE still has its built-in value/],
+    ["0.0.0.0", { NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation" }, /NORVIKA_SIGNING_KEY still has/],
+    ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation" }, null],
+  ])("on %s with %o: %s", (host, env, refusal) => {
+    const result = listenRefusal(loadSettings({ NORVIKA_HOST: host, ...env }));
+    if (refusal === null) expect(result).toBeNull();
+    else expect(result).toMatch(refusal);
+  });
+
+  it("refuses to start beyond this machine with the built-in key", () => {
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", PORT: "0", NORVIKA_DATA_DIR: ":memory:" }, encoding: "utf8", timeout: 30_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
+  });
+
+  it("takes an empty developer access code as the switch turned off, and an empty key as unset", () => {
+    const settings = loadSettings({ NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_SIGNING_KEY: "" });
+    expect(settings.NORVIKA_DEV_ACCESS_CODE).toBe("");
+    expect(settings.NORVIKA_SIGNING_KEY).toBe(loadSettings({}).NORVIKA_SIGNING_KEY);
+  });
+
+  it("refuses a numeric setting that is not a number", () => {
+    expect(() => loadSettings({ NORVIKA_TOKEN_LIFETIME_DAYS: "ninety" })).toThrow(/NORVIKA_TOKEN_LIFETIME_DAYS/);
+  });
+});
