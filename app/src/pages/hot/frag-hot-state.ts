@@ -235,7 +235,8 @@ export class FragHotState extends ChangeNotifier {
       this.list?.jumpTo(this.savedOffset);
     }
     this.onRefreshCompleted?.();
-    if (scrollUp) this.list?.jumpTo(0);
+    // Setting the offset lays the page out at once: only when the list is not at the top already.
+    if (scrollUp && this.savedOffset !== 0) this.list?.jumpTo(0);
   }
 
   onScroll(offset: number): void {
