@@ -119,6 +119,21 @@ export class PageStack extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Removes one route wherever it lies (pages above it stay); the bottom
+   * route is never removed. False when nothing was removed.
+   */
+  remove(id: number): boolean {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 1) return false;
+    if (at === this.entries.length - 1) return this.pop(undefined, id);
+    const [gone] = this.entries.splice(at, 1);
+    this.entries = [...this.entries];
+    this.retire([gone]);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Pops until the top route carries `name` (or only one route is left). */
   popUntil(name: string): void {
     while (this.entries.length > 1 && this.top?.route.name !== name) this.pop();

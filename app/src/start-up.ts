@@ -14,8 +14,10 @@ import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { AdDialog } from "./widget/dialog/ad-dialog";
+import { WidgetHooks } from "./widget/widget-hooks";
+import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
-import { LoginPageModule } from "./pages/lazy-pages";
+import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
@@ -58,6 +60,9 @@ export function installSettingHooks(): void {
   onSignOut("waterUnitModel", "unit model", () => OtherConfigModel.instance.onWaterUnitReset());
   onSignOut("selectedDay", "calorie tab", () => HotModel.setSelectedDay(new Date()));
   onSignOut("widgets", "home-screen widgets", () => void RecordWidgetChannel.logout());
+  // A session exists only once its module has loaded.
+  onSignOut("fastingSession", "fasting", () => FastingSessionModule.current?.FastingSession.reset());
+  RecordWidgetChannel.install({ requestFasting: async () => (await FastingSessionModule.load()).FastingSession.instance.requestFasting() });
   onSignOut("analytics", "analytics", () => Analytics.onProfileSignOff());
   onSignOut("healthCaches", "health sync", () => {
     HealthSyncManager.clearCache();
@@ -72,6 +77,7 @@ export function installSettingHooks(): void {
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
   installConfigReader((key) => ConfigModel.instance.value(key));
+  WidgetHooks.install({ openPhotoPager: (paths, tag, index) => void PagePhotoView.startList(paths, tag, index) });
   // A switch of the server starts a forced configuration fetch from it.
   ApiManager.onDispose(() => void ConfigModel.instance.refreshConfig({ forceFetch: true }));
 }

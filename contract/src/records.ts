@@ -1,6 +1,8 @@
 // The data records both sides share. They live in the app's bean folder
 // (where the app reads them); the back end reaches them by this one name.
+export * from "../../app/src/bean/ai-agent-json.js";
 export * from "../../app/src/bean/ai-proactive-result.js";
+export * from "../../app/src/bean/body-data.js";
 export * from "../../app/src/bean/body-plan.js";
 export * from "../../app/src/bean/body.js";
 export * from "../../app/src/bean/calorie-record.js";
@@ -8,6 +10,7 @@ export * from "../../app/src/bean/chart-point.js";
 export * from "../../app/src/bean/config.js";
 export * from "../../app/src/bean/drink.js";
 export * from "../../app/src/bean/energy.js";
+export * from "../../app/src/bean/fasting.js";
 export * from "../../app/src/bean/food-atlas.js";
 export * from "../../app/src/bean/food-heft.js";
 export * from "../../app/src/bean/food.js";

@@ -3,6 +3,9 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Setting } from "../utils/setting";
+import { showTitleDialog } from "../widget/overlay/title-dialog";
 import type { MyPlanArgs } from "./guide/guide-state";
 
 /** A page that is not built yet. */
@@ -24,17 +27,14 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Body data and the plan.
-  /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
-  openCalorieEdit(entryCode: number): void {
-    notYet("calorie and nutrition target page", entryCode);
+  // Recipes.
+  /** A recipe's detail, from the recipe data of an assistant's card. */
+  openRecipeDetail(recipe: Record<string, unknown>): void {
+    notYet("recipe detail", recipe.foodRecipeId);
   },
-  openTargetWeight(): void {
-    notYet("weight target sheet");
-  },
-  // Fasting.
-  openFasting(): void {
-    notYet("fasting page");
+  /** The page that has a recipe made by the AI. */
+  openAiRecipe(): void {
+    notYet("AI recipe page");
   },
   // Smart scale.
   showBuyScale(): void {
@@ -45,6 +45,19 @@ export const Neighbours = {
   },
   hasBindScales(): boolean {
     return false;
+  },
+  /** Whether the scale service holds any family member. */
+  hasScaleMembers(): boolean {
+    return false;
+  },
+  openAddScale(): void {
+    notYet("add-scale page");
+  },
+  openScaleDevices(): void {
+    notYet("scale device list");
+  },
+  openScaleMembers(): void {
+    notYet("scale family members");
   },
   registerScale(): void {
     notYet("scale register");
@@ -76,6 +89,18 @@ export const Neighbours = {
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {
     notYet("plan page", args.fromGuide);
+  },
+  /**
+   * The settings page with the module switches. Until it exists the one
+   * switch its callers come for, the fasting switch, is offered here.
+   */
+  openMoreSettings(): void {
+    notYet("settings page");
+    void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
+  },
+  /** The profile page (with `replace`, in place of the page on top). */
+  openProfile(opts: { replace?: boolean } = {}): void {
+    notYet("profile page", opts.replace ?? false);
   },
   openRegionLanguageSetting(): void {
     notYet("region and language page");

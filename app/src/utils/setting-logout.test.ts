@@ -47,7 +47,7 @@ async function signedIn(): Promise<Setting> {
 }
 
 /** The steps other modules register at start. */
-const OTHER_MODULES: SignOutStep[] = ["foodAnswers", "waterUnitModel", "selectedDay", "widgets", "analytics", "healthCaches", "scaleStop", "scaleMembers", "latestWeightFlag"];
+const OTHER_MODULES: SignOutStep[] = ["foodAnswers", "waterUnitModel", "selectedDay", "fastingSession", "widgets", "analytics", "healthCaches", "scaleStop", "scaleMembers", "latestWeightFlag"];
 
 /**
  * Every key removal, every step of another module and the unsaved recipe's
@@ -83,7 +83,7 @@ describe("sign-out", () => {
     const s = await signedIn();
     const timeline = recordTimeline();
     await s.logout();
-    expect(timeline.slice(0, 26)).toEqual([
+    expect(timeline.slice(0, 27)).toEqual([
       "key_token",
       "key_user_data",
       "key_body_pwd",
@@ -102,6 +102,7 @@ describe("sign-out", () => {
       "key_close_fasting_icon",
       "key_has_request_add",
       "<selectedDay>",
+      "<fastingSession>",
       "<widgets>",
       "<tempRecipe>",
       // the unsaved recipe's key goes once its removal has started
@@ -112,7 +113,7 @@ describe("sign-out", () => {
       "key_drink_type_list",
       "key_custom_water_list",
     ]);
-    const rest = timeline.slice(26).filter((k) => k !== "key_drink_type_list_version");
+    const rest = timeline.slice(27).filter((k) => k !== "key_drink_type_list_version");
     expect(rest).toEqual([
       "key_custom_water_list_version",
       "<scaleStop>",

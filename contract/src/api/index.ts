@@ -1,30 +1,35 @@
 import type { FieldInput } from "../fields.js";
 import type { AgentEndpoint, Answer, FormEndpoint, RequestFields, StreamEndpoint } from "../kinds.js";
 import { account } from "./account.js";
+import { aiAgent } from "./ai-agent.js";
 import { aiHot } from "./ai-hot.js";
 import { auth } from "./auth.js";
 import { config } from "./config.js";
 import { exercise } from "./exercise.js";
 import { customFoods, foods } from "./foods.js";
-import { fasting, recipes } from "./not-built.js";
+import { fasting } from "./fasting.js";
+import { recipes } from "./not-built.js";
 import { nutrition } from "./nutrition.js";
-import { body, plan } from "./plan.js";
+import { body } from "./body.js";
+import { plan } from "./plan.js";
 import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
-export { BODY_KEYS, type BodyKey } from "./plan.js";
+export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
+export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
+export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
+export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, fasting, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, fasting, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end
  * answers their endpoints with the silent "not available yet" failure. The
  * issue that builds one removes it here and serves it.
  */
-export const notBuiltYet = { fasting, recipes };
+export const notBuiltYet = { recipes };
 
 type Api = typeof api;
 type Entry = { [G in keyof Api]: Api[G][keyof Api[G]] }[keyof Api];

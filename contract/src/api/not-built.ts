@@ -5,11 +5,6 @@ import { answer, form } from "../kinds.js";
 // back end answers each with the silent "not available yet" failure; the
 // feature that builds one moves it to its own group and off `notBuiltYet`.
 
-export const fasting = {
-  /** The home-screen widgets' fasting state. */
-  getFastingState: form({ path: "dimvelApi/getFastingState", auth: "user", fields: {}, answer: answer.record<unknown>() }),
-};
-
 export const recipes = {
   /** The onboarding's recommended recipes for a goal. */
   getRecommendRecipes: form({

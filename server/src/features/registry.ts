@@ -2,16 +2,20 @@ import { notBuiltYet } from "#contract";
 import type { ServedAgent } from "../http/agent-routes.js";
 import { notBuilt, type Endpoint } from "../http/endpoint.js";
 import type { ServedStream } from "../http/stream-routes.js";
+import type { Responders } from "../ai/responder.js";
 import { accountEndpoints } from "./account/endpoints.js";
+import { aiAgentEndpoints, type AgentDeps } from "./ai-agent/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
+import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
-import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
+import { bodyEndpoints } from "./body/endpoints.js";
+import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
@@ -32,6 +36,7 @@ export const endpointTables: Endpoint[][] = [
   exerciseEndpoints,
   waterEndpoints,
   nutritionEndpoints,
+  fastingEndpoints,
   notBuilt(notBuiltYet),
 ];
 
@@ -39,4 +44,6 @@ export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
   return [aiHotStreams(opts)];
 }
 
-export const agentTables: ServedAgent[][] = [aiHotAgentEndpoints];
+export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {
+  return [aiHotAgentEndpoints(deps.responders), aiAgentEndpoints(deps)];
+}

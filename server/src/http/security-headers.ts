@@ -12,11 +12,15 @@ import { requestOrigin } from "./api-routes.js";
 
 /** Addresses besides the app's own that the app may reach. */
 export interface PolicySources {
-  /** Origins the app connects to (a configured model address belongs here). */
+  /** Origins the app itself connects to. */
   connect: string[];
 }
 
-/** The extra sources of the settings; a feature that talks to another address from the browser adds it here. */
+/**
+ * The extra sources of the settings; a feature that talks to another address
+ * from the browser adds it here. The assistant's configured model
+ * (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app never does.
+ */
 export function policySources(_settings: ServerSettings): PolicySources {
   return { connect: [] };
 }

@@ -6,10 +6,12 @@ import "./sms-code-api";
 import "./drink-api";
 import "./account-api";
 import "./plan-api";
+import "./body-api";
 import "./food-api";
 import "./record-api";
 import "./sport-api";
 import "./water-api";
 import "./nutrition-api";
+import "./fasting-api";
 
 export { ApiManager } from "../api-manager";

@@ -10,6 +10,7 @@ import { startCheck } from "../../utils/start-check";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { ConfigModel } from "../../view-model/config-model";
 import { FragState } from "../base/base-frag";
+import { FragFasting } from "../lazy-pages";
 
 export type TabName = "hot" | "ai" | "recipe" | "body" | "me";
 
@@ -192,6 +193,8 @@ export class HomeShellModel extends ChangeNotifier {
 
   private on82(): void {
     if (!this.mounted) return;
+    // A body tab built by this switch is not there yet when "83" goes out: it takes the request when it mounts.
+    Global.openBodyWeightRequested = true;
     const index = this.getTabIndex("body");
     this.onTabTap(index);
     setTimeout(() => {
@@ -204,22 +207,18 @@ export class HomeShellModel extends ChangeNotifier {
     const index = this.getTabIndex("ai");
     if (index < 0) return;
     const wasBuilt = this.built.has("ai");
-    // The prompt is handed on once the switch has happened (after the gate), so it reaches a freshly built AI tab.
+    // The prompt is handed on once the switch has happened (after the gate) and
+    // the freshly built AI tab is on screen: its code may still be loading.
     this.onTabTap(index, () => {
-      if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.openAiTabWithPrompt, text));
+      if (!wasBuilt) this.fragOf("ai").whenMounted(() => this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.openAiTabWithPrompt, text)));
     });
   }
 
-  /** A home-screen widget asked for fasting: no tab is named so, so the request is only consumed. */
+  /** A home-screen widget asked for fasting: the fasting page opens over the shell (fasting has no tab). */
   checkDingFastingTab(): void {
     if (!Global.openFastingRequested) return;
     const s = Setting.instance;
-    if (s.isLegalUser && s.p.fastingOpen) {
-      this.deps.nextFrame(() => {
-        const index = this.getTabIndex("fasting");
-        if (index >= 0) this.switchTo(index);
-      });
-    }
+    if (s.isLegalUser && s.p.fastingOpen) this.deps.nextFrame(() => this.mounted && void FragFasting.start());
     Global.openFastingRequested = false;
   }
 

@@ -1,4 +1,3 @@
-import { isObject, readInt } from "../../bean/json-readers";
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -73,10 +72,9 @@ const apiSource: WidgetDataSource = {
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async fastingState() {
-    const r = await ApiManager.instance.call("dimvelApi/getFastingState");
+    const r = await ApiManager.instance.getFastingState();
     if (!r.ret) return undefined;
-    if (!isObject(r.data)) return null;
-    return { fastingState: readInt(r.data, "fastingState"), startTime: readInt(r.data, "startTime"), fastingPlan: readInt(r.data, "fastingPlan", -1) };
+    return r.data ?? null;
   },
   async addWater(recordTime, ml) {
     return (await ApiManager.instance.addFoodRecord(getWaterId(), 6, recordTime, { calorieMeasure: ml, mergeToDrink: true })).ret;
@@ -121,6 +119,8 @@ export function cupsByDay(text: string): Array<{ day: number; stamps: string[] }
 
 let host: WidgetHost = new BrowserWidgetHost();
 let source: WidgetDataSource = apiSource;
+/** Fetches the fasting state in a way that pushes it itself (the fasting session, once the app has installed it). */
+let fastingRequester: (() => Promise<unknown>) | null = null;
 let waterImportRunning = false;
 
 function push(method: string, args?: unknown): Promise<unknown> {
@@ -138,13 +138,15 @@ export const RecordWidgetChannel = {
     return host;
   },
   /** Chooses the native side and the data source (once at start; tests). */
-  install(next: { host?: WidgetHost; source?: WidgetDataSource }): void {
+  install(next: { host?: WidgetHost; source?: WidgetDataSource; requestFasting?: () => Promise<unknown> }): void {
     if (next.host) host = next.host;
     if (next.source) source = next.source;
+    if (next.requestFasting) fastingRequester = next.requestFasting;
   },
   resetForTest(): void {
     host = new BrowserWidgetHost();
     source = apiSource;
+    fastingRequester = null;
     waterImportRunning = false;
   },
 
@@ -199,7 +201,16 @@ export const RecordWidgetChannel = {
     if (points) await RecordWidgetChannel.refreshSportMap(points);
   },
 
+  /**
+   * Fetches the fasting state and pushes it. With the fasting session
+   * installed, the session fetches (sharing one request with the views that
+   * ask at the same time) and its publish does the push.
+   */
   async requestFasting(): Promise<void> {
+    if (fastingRequester) {
+      await fastingRequester();
+      return;
+    }
     const state = await source.fastingState();
     if (state === undefined) return;
     // No fast at all is plan -1, as everywhere else; plan 0 would show a 12:12 plan.

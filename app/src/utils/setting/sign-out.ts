@@ -21,6 +21,7 @@ export const SIGN_OUT_STEPS = [
   "waterUnitModel",
   "reservedKeys",
   "selectedDay",
+  "fastingSession",
   "widgets",
   "tempRecipe",
   "healthRecord",

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { forwardRef, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -19,10 +19,13 @@ import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { Neighbours } from "../../neighbours";
+import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
-import { PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
+import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
+import { FastingHomeCard } from "../hot-lazy";
 import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
+import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 
 const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position: "relative", overflow: "hidden" };
 const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
@@ -139,7 +142,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
   const t = useL10n();
   useKilocalorie();
   return (
-    <TapWidget onTap={() => gate(() => Neighbours.openCalorieEdit(2))} label={t.canStillEat}>
+    <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))} label={t.canStillEat}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
@@ -185,14 +188,11 @@ function AiReportCard({ home }: { home: HomeData }) {
   );
 }
 
-/** The fasting card's place; the fasting feature draws its own card here once it exists. */
-function FastingCard() {
-  const t = useL10n();
+/** The fasting card's place while its code arrives. */
+function FastingCardPlaceholder() {
   return (
-    <div data-testid="fasting-card" style={{ ...CARD, height: 94, padding: 10, boxSizing: "border-box" }}>
-      <TapWidget onTap={() => gate(() => Neighbours.openFasting())} label={t.fastingPlan}>
-        <div style={{ fontSize: 13, fontWeight: 600, color: "#303030" }}>{t.fastingPlan}</div>
-      </TapWidget>
+    <div data-testid="fasting-card-loading" aria-busy="true" style={{ ...CARD, height: 94, border: "1px solid #F3F3F3", boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CustomProgressIndicator width={18} height={18} />
     </div>
   );
 }
@@ -308,7 +308,13 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
         <NutritionContent home={home} />
       </ItemContainer>
       <CalorieCard figures={figures} />
-      {Setting.instance.p.fastingOpen ? <FastingCard /> : <AiReportCard home={home} />}
+      {Setting.instance.p.fastingOpen ? (
+        <Suspense fallback={<FastingCardPlaceholder />}>
+          <FastingHomeCard onTap={() => gate(() => void FragFasting.start())} />
+        </Suspense>
+      ) : (
+        <AiReportCard home={home} />
+      )}
       <ItemContainer
         testId="body-card"
         title={t.bodyArchive}

@@ -1,0 +1,138 @@
+import { useLayoutEffect, useMemo, useRef } from "react";
+import type { FastingPoint } from "../../bean/fasting";
+import { getWeekday } from "../../utils/date-util";
+import { doubleToString } from "../../utils/num-util";
+import { sizedContext } from "../canvas-2d";
+import { resolveThemeColor } from "../theme";
+import { AXIS_WIDTH, BASELINE, CHART_HEIGHT, dayX, GRID_LINE_END, GRID_STEP, GRID_TOP, mapScale, type MapBar } from "./fasting-map-math";
+
+export interface FastingMapViewProps {
+  width: number;
+  /** Fasting hours of the plan. */
+  planHours: number;
+  /** The week's days; null shows an empty week of `placeholderDays`. */
+  points: readonly FastingPoint[] | null;
+  /** The days of the shown week (local midnights), for the empty week. */
+  placeholderDays: readonly number[];
+}
+
+const FONT = '"Nunito", "Varela Round", ui-rounded, system-ui, sans-serif';
+const GRID = "rgba(160, 160, 160, 0.2)";
+const BAR_BACK = "#EDF1F5";
+const BAR_FILL = "#E07D3E";
+const HALF_BAR = 10;
+
+function roundedBar(ctx: CanvasRenderingContext2D, x: number, top: number, bottom: number): void {
+  ctx.beginPath();
+  ctx.roundRect(x - HALF_BAR, top, HALF_BAR * 2, Math.max(0, bottom - top), HALF_BAR);
+}
+
+/** The goal mark: a white disc with a check, inside the bottom of the bar. */
+function goalMark(ctx: CanvasRenderingContext2D, x: number): void {
+  const cy = 203;
+  ctx.fillStyle = "#FFFFFF";
+  ctx.beginPath();
+  ctx.arc(x, cy, 9, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = BAR_FILL;
+  ctx.lineWidth = 2;
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  ctx.beginPath();
+  ctx.moveTo(x - 4.5, cy);
+  ctx.lineTo(x - 1.2, cy + 3.3);
+  ctx.lineTo(x + 4.8, cy - 3.2);
+  ctx.stroke();
+}
+
+/** A text centred on x, shrunk to fit `room` when it is wider. */
+function centredText(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, size: number, weight: number, room: number): void {
+  let s = size;
+  ctx.font = `${weight} ${s}px ${FONT}`;
+  while (s > 7 && ctx.measureText(text).width > room) {
+    s -= 0.5;
+    ctx.font = `${weight} ${s}px ${FONT}`;
+  }
+  ctx.fillText(text, x, y);
+}
+
+function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars: MapBar[], planY: number | null, planColor: string): void {
+  const right = width - AXIS_WIDTH;
+  const spacing = (width - AXIS_WIDTH - 40) / 6;
+  ctx.clearRect(0, 0, width, CHART_HEIGHT);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.strokeStyle = GRID;
+  ctx.lineWidth = 1;
+  ctx.setLineDash([3, 3]);
+  for (let i = 0; i < 5; i++) {
+    const y = GRID_TOP + i * GRID_STEP;
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.lineTo(right, y);
+    ctx.stroke();
+  }
+  for (let i = 0; i < 7; i++) {
+    const x = dayX(i, width);
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, GRID_LINE_END);
+    ctx.stroke();
+  }
+  ctx.setLineDash([]);
+  ctx.fillStyle = "#303030";
+  for (let i = 0; i < 5; i++) centredText(ctx, String((4 - i) * step), right + AXIS_WIDTH / 2, GRID_TOP + i * GRID_STEP, 12, 500, AXIS_WIDTH);
+  bars.forEach((bar, i) => {
+    const x = dayX(i, width);
+    ctx.save();
+    roundedBar(ctx, x, BASELINE - bar.background, BASELINE);
+    ctx.fillStyle = BAR_BACK;
+    ctx.fill();
+    // The fill shows only inside the grey bar.
+    ctx.clip();
+    ctx.fillStyle = BAR_FILL;
+    ctx.fillRect(x - HALF_BAR, BASELINE - bar.fill, HALF_BAR * 2, bar.fill);
+    ctx.restore();
+    if (bar.goal) goalMark(ctx, x);
+    if (bar.value > 0) {
+      ctx.fillStyle = "#4F4F4F";
+      ctx.textBaseline = "bottom";
+      centredText(ctx, doubleToString(bar.value, { pointNum: 2 }), x, BASELINE - bar.background, 10, 500, spacing);
+      ctx.textBaseline = "middle";
+    }
+    ctx.fillStyle = "#303030";
+    centredText(ctx, getWeekday(new Date(bar.time)), x, CHART_HEIGHT - 12.5, 12, 500, spacing - 2);
+  });
+  if (planY !== null) {
+    ctx.strokeStyle = planColor;
+    ctx.beginPath();
+    ctx.moveTo(0, planY);
+    ctx.lineTo(right, planY);
+    ctx.stroke();
+  }
+}
+
+/** The fasting week as bars of hours fasted against the plan, with a line at the plan. */
+export function FastingMapView({ width, planHours, points, placeholderDays }: FastingMapViewProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const scale = useMemo(() => mapScale(planHours, points, placeholderDays), [planHours, points, placeholderDays]);
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    const ctx = c && width > 0 ? sizedContext(c, width, CHART_HEIGHT) : null;
+    if (!c || !ctx) return;
+    paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c));
+  }, [scale, width]);
+  const label = scale.bars.map((b) => `${getWeekday(new Date(b.time))} ${doubleToString(b.value, { pointNum: 2 })}`).join(", ");
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={label}
+      data-testid="fasting-map"
+      data-values={scale.bars.map((b) => b.value).join(",")}
+      data-goals={scale.bars.flatMap((b, i) => (b.goal ? [i] : [])).join(",")}
+      data-step={scale.step}
+      style={{ width, height: CHART_HEIGHT, display: "block" }}
+    />
+  );
+}

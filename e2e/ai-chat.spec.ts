@@ -1,0 +1,113 @@
+// The assistant end to end on the AI tab: the message goes to the back end's
+// built-in assistant, its run streams back, the confirmation card appears,
+// and after the user confirms the new record shows on the calorie tab
+// without a reload; every way the run's event stream can behave ends with
+// the one answer on screen.
+import type { Page } from "@playwright/test";
+import { apiPost, createSession, expect, seedSignedIn, test, withDatabase } from "./fixtures";
+
+const LUNCH = 2;
+
+function foodId(name: string): number {
+  return withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id);
+}
+
+/** The kcal of the user's lunch records. */
+function lunchKcal(userId: number): number {
+  return withDatabase((db) => (db.prepare("SELECT COALESCE(SUM(calorie), 0) AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND food_period_type = ?").get(userId, LUNCH) as { kcal: number }).kcal);
+}
+
+/** An energy as the group headers write it: cut to one decimal, whole numbers without one. */
+const kcalText = (kcal: number) => String(Math.trunc(kcal * 10 + 1e-9) / 10);
+
+const lunchTotal = (page: Page) => page.locator(`[data-testid="meal-group"][data-period="${LUNCH}"]`).getByTestId("group-energy").locator("span").first();
+
+async function openAiTab(page: Page): Promise<void> {
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  await expect(page.getByTestId("ai-empty").or(page.getByTestId("chat-list"))).toBeVisible();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId("ai-input").fill(text);
+  await page.getByTestId("ai-send").tap();
+}
+
+const answers = (page: Page) => page.locator('[data-testid="ai-message"][data-role="assistant"]');
+
+test("a chat message logs 150 g apple for lunch after the user confirms, and the lunch total changes at once", async ({ page }, info) => {
+  const me = createSession();
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: Date.now(), calorieMeasure: 200 }, me);
+  expect(seeded.ret, seeded.msg).toBe(true);
+  const before = lunchKcal(me.userId);
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await expect(lunchTotal(page)).toHaveText(kcalText(before));
+
+  await openAiTab(page);
+  await send(page, "log 150 g apple for lunch");
+  await expect(page.locator('[data-testid="ai-message"][data-role="user"]').first()).toHaveText("log 150 g apple for lunch");
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toContainText(/apple/i);
+  // Nothing is written before the user confirms.
+  expect(lunchKcal(me.userId)).toBe(before);
+
+  await card.getByTestId("ai-interaction-confirm").tap();
+  await expect(card).toHaveCount(0);
+  await expect(answers(page).last()).toContainText(/apple/i);
+  await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+
+  const after = lunchKcal(me.userId);
+  expect(after).toBeGreaterThan(before + 50);
+  await page.locator('[data-tab="hot"]').click();
+  await expect(lunchTotal(page)).toHaveText(kcalText(after));
+  await lunchTotal(page).scrollIntoViewIfNeeded();
+  await expect(lunchTotal(page)).toBeInViewport();
+  await expect(page.locator(`[data-testid="meal-group"][data-period="${LUNCH}"]`).getByTestId("record-row")).toContainText(["Rice", "Apple"]);
+});
+
+test("a refused sign-in on the run's event stream opens the token-invalid dialog in the interface language", async ({ page }) => {
+  const me = createSession();
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  await openAiTab(page);
+  await send(page, "/t sse-401");
+  await expect(page.getByText("Your sign-in is no longer valid")).toBeVisible();
+  await expect(page.getByText("用户登录状态无效")).toHaveCount(0);
+});
+
+// The run scenarios of the back end's test switch ("/t <scenario>"): each
+// way the event stream can behave ends with the one answer on screen.
+const ANSWER_END = "Remember: consistency beats perfection.";
+const SCENARIOS: Array<[scenario: string, shows: string, absent?: string]> = [
+  ["answer", ANSWER_END],
+  ["drop-mid", ANSWER_END],
+  ["drop-after-end", ANSWER_END],
+  ["replay", ANSWER_END],
+  ["variants", ANSWER_END],
+  ["sse-5xx:2", ANSWER_END],
+  ["sse-5xx:5", ANSWER_END],
+  ["hydrate", "This answer exists only as the run's stream of text."],
+  ["reset", "The answer, written again from the start.", "A first draft"],
+  ["other-type", "An answer carried by an event of a type of its own."],
+  ["parts-updated", "This answer is found by reloading the conversation."],
+  ["silent", "This answer arrived while the stream was silent."],
+  ["fail", "The answer failed (test scenario)."],
+  ["no-answer", "No reply, please refresh or try again"],
+];
+
+for (const [scenario, shows, absent] of SCENARIOS) {
+  test(`the run scenario "${scenario}" ends with its answer shown once`, async ({ page }) => {
+    const me = createSession();
+    await seedSignedIn(page, me);
+    await page.goto("/");
+    await openAiTab(page);
+    await send(page, `/t ${scenario}`);
+    await expect(answers(page).last()).toContainText(shows, { timeout: 40_000 });
+    await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 20_000 });
+    const all = (await answers(page).allTextContents()).join("\n");
+    expect(all.split(shows).length - 1).toBe(1);
+    if (shows === ANSWER_END) expect(all.split("A balanced day").length - 1).toBe(1);
+    if (absent) expect(all).not.toContain(absent);
+  });
+}

@@ -1,0 +1,285 @@
+import type { Page } from "@playwright/test";
+import { canonicalText, formSignedValues, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
+import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
+
+// Fasting at phone size: the calorie tab's card, the fasting page with its
+// plan, dial and week chart, the history and the reset.
+
+const ZONE = "Asia/Shanghai";
+const H = 3_600_000;
+const KEY = readSettings().NORVIKA_SIGNING_KEY;
+test.use({ timezoneId: ZONE });
+
+const en = catalogue("en");
+
+/** A signed-in user past onboarding, weeks from Monday, the one-time tour already seen. */
+async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {
+  const session = createSession();
+  await seedSignedIn(page, session, { key_is_weekMonday: "true", key_fast_time1_guide: "true", ...extra });
+  return session;
+}
+
+/** A user fasting on the 16-8 plan since `hoursAgo`. */
+async function fastingSince(baseURL: string, session: E2eSession, hoursAgo: number): Promise<void> {
+  expect((await apiPost(baseURL, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, session)).ret).toBe(true);
+  const started = await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - hoursAgo * H, fastingPlan: 16 }, session);
+  expect(started.ret, started.msg).toBe(true);
+}
+
+/**
+ * The back end checks every request's stamp against its own clock. While the
+ * page's clock runs behind the real one, its requests are stamped anew with
+ * the real time (and signed again), as if the device's clock were right.
+ */
+async function stampWithRealTime(page: Page): Promise<void> {
+  await page.route("**/dimvelApi/**", async (route) => {
+    const req = route.request();
+    if (req.method() !== "POST") return route.continue();
+    const params = new URLSearchParams(req.postData() ?? "");
+    const fields: FormFields = {};
+    for (const key of new Set(params.keys())) {
+      const all = params.getAll(key);
+      fields[key] = all.length > 1 ? all : all[0];
+    }
+    const headers = req.headers();
+    const stamp = { timestamp: String(Date.now()), nonce: headers.nonce, languageCode: headers.languagecode };
+    const path = new URL(req.url()).pathname.replace(/^\//, "");
+    const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), KEY);
+    await route.continue({ headers: { ...headers, timestamp: stamp.timestamp, sv } });
+  });
+}
+
+const fastingPage = (page: Page) => page.getByTestId("frag-fasting");
+const phase = (page: Page) => fastingPage(page).getAttribute("data-phase");
+
+async function openFastingPage(page: Page): Promise<void> {
+  await page.goto("/");
+  const card = page.getByTestId("fasting-card");
+  await expect(card).toHaveAttribute("data-phase", /STATE_/);
+  await card.getByRole("button").first().click();
+  await expect(fastingPage(page)).toHaveAttribute("data-page-state", "hasData");
+}
+
+async function confirmPicker(page: Page): Promise<void> {
+  await expect(page.getByTestId("date-time-picker")).toBeVisible();
+  await page.getByTestId("date-time-picker-confirm").click();
+  await expect(page.getByTestId("date-time-picker")).toHaveCount(0);
+}
+
+/** The envelopes of the fasting calls that failed. */
+function failedFastingCalls(page: Page): string[] {
+  const failed: string[] = [];
+  page.on("response", async (res) => {
+    if (!/dimvelApi\/\w*Fasting/.test(res.url())) return;
+    const body = (await res.json().catch(() => null)) as { ret?: boolean; msg?: string } | null;
+    if (body && body.ret === false) failed.push(`${new URL(res.url()).pathname}: ${body.msg}`);
+  });
+  return failed;
+}
+
+test("a new user's calorie tab shows the fasting card and no error toast", async ({ page }) => {
+  await signIn(page);
+  const failed = failedFastingCalls(page);
+  const state = page.waitForResponse((r) => r.url().includes("dimvelApi/getFastingState"));
+  await page.goto("/");
+  expect(((await (await state).json()) as { ret: boolean }).ret).toBe(true);
+  const card = page.getByTestId("fasting-card");
+  await expect(card).toHaveAttribute("data-phase", "STATE_EMPTY");
+  await expect(card.getByTestId("fasting-card-time")).toHaveText("16:00:00");
+  await expect(card.getByTestId("fasting-card-title")).toHaveText(en.startFastingExperience);
+  await expect(card.getByTestId("fasting-card-action")).toHaveText(en.setUpFasting);
+  // Give a late answer the time to raise a toast.
+  await page.waitForTimeout(1500);
+  await expect(page.locator(".toast")).toHaveCount(0);
+  expect(failed).toEqual([]);
+});
+
+test("a guest sees the card at once, and its button leads to the login page", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("key_once_agree_protocol", "true"));
+  const asked: string[] = [];
+  page.on("request", (r) => r.url().includes("Fasting") && asked.push(r.url()));
+  await page.goto("/");
+  const login = page.locator('[data-route="/LoginPage"]:not(.page-leaving)');
+  await page.getByTestId("login-guest").tap();
+  await expect(login).toHaveCount(0);
+  const card = page.locator('.page:not(.page-leaving) [data-testid="fasting-card"]');
+  await expect(card).toHaveAttribute("data-phase", "STATE_EMPTY");
+  await expect(card.getByTestId("fasting-card-time")).toHaveText("16:00:00");
+  await card.getByTestId("fasting-card-action").click();
+  await expect(login).toBeVisible();
+  expect(asked).toEqual([]);
+});
+
+test("a 16:8 fast started, 17 hours later ended, shows in the history and the week chart", async ({ page }) => {
+  await signIn(page);
+  await stampWithRealTime(page);
+  const failed = failedFastingCalls(page);
+  await page.clock.install({ time: Date.now() - 17 * H });
+  await openFastingPage(page);
+  expect(await phase(page)).toBe("STATE_EMPTY");
+
+  await page.getByTestId("fasting-plan-chip").click();
+  await page.getByTestId("eat-period-16").click();
+  await expect(page.getByTestId("fasting-plan-text")).toHaveText("Fasting Plan 16-8");
+  await page.getByTestId("fasting-main-button").click();
+  await confirmPicker(page);
+  await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");
+  await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateAbrosiaIngTitle);
+  await expect(page.getByTestId("fasting-main-button")).toHaveText(en.fastingStateAbrosiaIngBtnText);
+
+  await page.clock.fastForward("17:00:00");
+  await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_FINISHED_AND_OVER");
+  await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateAbrosiaFinishedTitle);
+  await expect(page.getByTestId("fasting-counter")).toHaveText(/^17:0[01]:\d\d$/);
+
+  await page.getByTestId("fasting-main-button").click();
+  await confirmPicker(page);
+  await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_EAT");
+  await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateEatTitle);
+
+  // The week holds the 17 hours, split at the zone's midnight if the fast crossed one.
+  const chart = page.getByTestId("fasting-map");
+  await expect.poll(async () => ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number).reduce((a, b) => a + b, 0)).toBeGreaterThan(16.95);
+  const values = ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number);
+  expect(values.reduce((a, b) => a + b, 0)).toBeLessThan(17.05);
+  expect(values.filter((v) => v > 0).length).toBeLessThanOrEqual(2);
+  await expect(page.getByTestId("fasting-week-average")).not.toHaveText("Daily average: 0h 0min");
+
+  await page.getByTestId("fasting-history-row").click();
+  const rows = page.getByTestId("fasting-record");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText(en.fastingStateEating);
+  await expect(rows.nth(1)).toContainText(en.fastingStateFasting);
+  await expect(rows.nth(1).getByTestId("fasting-record-subtitle")).toHaveText(/ · 1[67] h \d+ min$/);
+  expect(failed).toEqual([]);
+});
+
+test("switching the plan sends the new plan once, and the one in force not at all", async ({ page, baseURL }) => {
+  const me = await signIn(page);
+  await fastingSince(baseURL!, me, 2);
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("dimvelApi/changeFastingPlan")) sent.push(new URLSearchParams(r.postData() ?? "").get("fastingPlan") ?? "");
+  });
+  await openFastingPage(page);
+  await expect(page.getByTestId("fasting-plan-text")).toHaveText("Fasting Plan 16-8");
+
+  await page.getByTestId("fasting-plan-chip").click();
+  await expect(page.getByTestId("eat-period-16").getByRole("option")).toHaveAttribute("aria-selected", "true");
+  await page.getByTestId("eat-period-16").click();
+  await page.getByTestId("fasting-plan-chip").click();
+  await page.getByTestId("eat-period-18").click();
+  await expect(page.getByTestId("fasting-plan-text")).toHaveText("Fasting Plan 18-6");
+  expect(sent).toEqual(["18"]);
+  expect(withDatabase((db) => (db.prepare("SELECT fasting_plan FROM users WHERE id = ?").get(me.userId) as { fasting_plan: number }).fasting_plan)).toBe(18);
+  // 2 hours of an 18-hour fast: the planned end moved with the plan.
+  await expect(page.getByTestId("fasting-switch-time")).toContainText(/Today|Tomorrow/);
+});
+
+test("reset asks for the typed phrase: a wrong one keeps the dialog, the right one clears the fasting data", async ({ page, baseURL }) => {
+  const me = await signIn(page);
+  await fastingSince(baseURL!, me, 3);
+  await openFastingPage(page);
+  expect(await phase(page)).toBe("STATE_ABROSIA_ING");
+
+  await page.getByTestId("fasting-menu").click();
+  await page.getByRole("menuitem", { name: en.resetFasting }).click();
+  const dialog = page.getByTestId("op-dialog");
+  await expect(dialog).toContainText(en.resetFastingConfirm);
+  const input = dialog.getByRole("textbox");
+  await input.fill("I understand");
+  await dialog.getByTestId("op-dialog-ok").click();
+  await expect(page.locator(".toast")).toHaveText(en.inputErrorAndRetry);
+  await expect(dialog).toBeVisible();
+  // The dialog's buttons take one tap in half a second.
+  await page.waitForTimeout(600);
+
+  await input.fill(en.resetFastingConfirm);
+  await dialog.getByTestId("op-dialog-ok").click();
+  await expect(dialog).toHaveCount(0);
+  await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_EMPTY");
+  await expect(page.getByTestId("fasting-empty-picture")).toBeVisible();
+  expect(withDatabase((db) => db.prepare("SELECT count(*) AS n FROM fasting_records WHERE user_id = ?").get(me.userId))).toEqual({ n: 0 });
+  await page.getByTestId("fasting-menu").click();
+  await expect(page.getByRole("menuitem", { name: en.fastingLearnMore })).toBeVisible();
+  await expect(page.getByRole("menuitem", { name: en.resetFasting })).toHaveCount(0);
+});
+
+test("deleting a history entry asks first and then refetches the session", async ({ page, baseURL }) => {
+  const me = await signIn(page);
+  await fastingSince(baseURL!, me, 10);
+  expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: Date.now() - H }, me)).ret).toBe(true);
+  await openFastingPage(page);
+  expect(await phase(page)).toBe("STATE_EAT");
+  await page.getByTestId("fasting-history-row").click();
+  const rows = page.getByTestId("fasting-record");
+  await expect(rows).toHaveCount(2);
+
+  await rows.first().getByTestId("fasting-record-menu").click();
+  await page.getByRole("menuitem", { name: en.delete }).click();
+  const dialog = page.getByTestId("op-dialog");
+  await expect(dialog).toContainText(en.confirmDeleteFastingRecord);
+  await dialog.getByTestId("op-dialog-cancel").click();
+  await expect(rows).toHaveCount(2);
+
+  await rows.first().getByTestId("fasting-record-menu").click();
+  await page.getByRole("menuitem", { name: en.delete }).click();
+  await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
+  await expect(rows).toHaveCount(1);
+  await page.getByTestId("fasting-record-back").click();
+  await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");
+});
+
+test("the fasting switch hides the card and closes the open fasting page", async ({ page, baseURL }) => {
+  const me = await signIn(page);
+  await fastingSince(baseURL!, me, 1);
+  await openFastingPage(page);
+  await page.getByTestId("fasting-menu").click();
+  await page.getByRole("menuitem", { name: en.fastingModuleSwitch }).click();
+  await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
+  await expect(fastingPage(page)).toHaveCount(0);
+  await expect(page.getByTestId("ai-report-card")).toBeVisible();
+  await expect(page.getByTestId("fasting-card")).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId("ai-report-card")).toBeVisible();
+  await expect(page.getByTestId("fasting-card")).toHaveCount(0);
+});
+
+// The fasting screens in every interface language: no raw keys, no English
+// left in the other four, nothing overlapping or cut.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("the fasting card, page, plan sheet and history", async ({ page, baseURL }) => {
+      const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      await fastingSince(baseURL!, me, 14);
+      expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: Date.now() - 20 * 60_000 }, me)).ret).toBe(true);
+      await page.goto("/");
+      await expect(page.getByTestId("fasting-card")).toHaveAttribute("data-phase", "STATE_EAT");
+      await expectCleanScreen(page, locale, "the calorie tab's fasting card", { root: '[data-testid="fasting-card"]' });
+      await page.getByTestId("fasting-card").getByRole("button").first().click();
+      await expect(fastingPage(page)).toHaveAttribute("data-page-state", "hasData");
+      await expect(page.getByTestId("fasting-map")).toBeVisible();
+      // The arc fills in.
+      await page.waitForTimeout(1300);
+      await expectCleanScreen(page, locale, "the fasting page");
+      await scrollTo(page.getByTestId("fasting-scroll"), "end");
+      await expectCleanScreen(page, locale, "the fasting page, scrolled down");
+      await page.getByTestId("fasting-menu").click();
+      await expect(page.getByRole("menuitem")).toHaveCount(3);
+      await expectCleanScreen(page, locale, "the fasting menu", { root: "[role=menu]" });
+      await page.keyboard.press("Escape");
+      await scrollTo(page.getByTestId("fasting-scroll"), "start");
+      await page.getByTestId("fasting-plan-chip").click();
+      await expect(page.getByTestId("eat-period-pop")).toBeVisible();
+      await expectCleanScreen(page, locale, "the plan sheet");
+      await page.getByTestId("sheet-close").click();
+      await expect(page.getByTestId("eat-period-pop")).toHaveCount(0);
+      await page.getByTestId("fasting-history-row").click();
+      await expect(page.getByTestId("fasting-record")).toHaveCount(2);
+      await expectCleanScreen(page, locale, "the fasting history");
+    });
+  });
+}
