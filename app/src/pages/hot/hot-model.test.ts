@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "../../bean/home-data";
-import { HotCateType } from "../../bean/ui/ui-hot-cate";
+import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
@@ -89,7 +89,7 @@ describe("row views across loads", () => {
     const today = d(2024, 3, 13, 12);
     const day = (kcal: number) => buildHotRows(home({ groupCalorieRecordList: [group(0, [food(0, kcal)], { foodPeriodType: 0 })] }), today, today).rows;
     const [before, after] = [day(100), day(200)];
-    const byKind = (rows: { type: number }[], kind: number) => rows.find((r) => r.type === kind)!;
+    const byKind = (rows: readonly UIHotCate[], kind: number) => rows.find((r) => r.type === kind)!;
     const cases: [string, boolean][] = [
       ["weekStrip", true],
       ["summaryCards", true],
