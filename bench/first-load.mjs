@@ -5,19 +5,28 @@
 // 2. LCP of the guest start (splash to login page);
 // 3. LCP and the moment the calorie tab's data are on screen for a signed-in
 //    user with a week of records;
-// 4. the share of frames over 17.5 ms while dragging: the week bar chart
-//    swipe, the ruler and a 365-point line chart (the last two on the lab
-//    pages, built into a folder of their own so app/dist stays as shipped).
-// Figures are printed; nothing is asserted.
+// 4. the share of frames over 17.5 ms while dragging (by the interval between
+//    frames and by the main thread's work measured in the page; beside them,
+//    from the same drag run again under a trace, the main thread's CPU time a
+//    frame, which the machine's other load moves less): the week bar chart
+//    swipe, the week strip's dates, the ruler and a 365-point line chart (the
+//    last two on the lab pages, built into a folder of their own so app/dist
+//    stays as shipped).
+// Each section prints the same figures of a bare page (a heading, a line of
+// text, a band whose knob follows the finger) measured in the same run, as the
+// yardstick: on a busy machine both move together. Figures are printed;
+// nothing is asserted.
 //
-//   node bench/first-load.mjs     (npm run bench builds what it needs)
+//   node bench/first-load.mjs [load|drags]    (npm run bench builds what it needs;
+//   a section's name runs only that section; BENCH_APP_DIR and BENCH_LAB_DIR
+//   point it at other builds)
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, post, startBackEnd } from "./support.mjs";
+import { createSession, post, startBackEnd, startHello } from "./support.mjs";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -25,6 +34,8 @@ const SLOW_FRAME_MS = 17.5;
 const ZONE = "Asia/Shanghai";
 const DAY_MS = 86_400_000;
 const LAB_DIR = process.env.BENCH_LAB_DIR ?? join(repoRoot, "app", "dist-lab");
+// Another shipped build to measure (for example an older one, for figures before and after); app/dist by default.
+const APP_DIR = process.env.BENCH_APP_DIR;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -65,14 +76,18 @@ async function phone(browser) {
 }
 
 /** One cold load: the bytes as sent by kind, LCP, and the time until `ready` holds in the page. */
-async function coldLoad(browser, base, session, ready) {
+async function coldLoad(browser, url, session, ready) {
   const context = await phone(browser);
   if (session) await context.addInitScript(signedInScript, session);
   await context.addInitScript(() => {
     globalThis.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) globalThis.__lcp = e.startTime;
-    }).observe({ type: "largest-contentful-paint", buffered: true });
+    const take = (entries) => {
+      for (const e of entries) globalThis.__lcp = e.startTime;
+    };
+    const observer = new PerformanceObserver((list) => take(list.getEntries()));
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    // The observer's callback is a task of its own, which a busy, throttled page may run late: read what is queued.
+    globalThis.__readLcp = () => (take(observer.takeRecords()), globalThis.__lcp);
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -84,11 +99,13 @@ async function coldLoad(browser, base, session, ready) {
     const r = byId.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
-  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(ready, null, { polling: "raf", timeout: 60_000 });
   const readyAt = await handle.jsonValue();
+  // The entries come once the frame is presented, which a loaded machine may hold back.
+  await page.waitForFunction(() => globalThis.__readLcp() > 0, null, { polling: 50, timeout: 10_000 }).catch(() => {});
   await page.waitForTimeout(300);
-  const lcp = await page.evaluate(() => globalThis.__lcp);
+  const lcp = await page.evaluate(() => globalThis.__readLcp());
   await context.close();
   const sent = { js: 0, other: 0, encodings: new Set() };
   for (const r of byId.values()) {
@@ -99,6 +116,10 @@ async function coldLoad(browser, base, session, ready) {
     } else sent.other += r.bytes;
   }
   return { readyAt, lcp, sent };
+}
+
+function yardstickShown() {
+  return document.getElementById("band") ? performance.now() : null;
 }
 
 function loginShown() {
@@ -113,14 +134,20 @@ function calorieDataShown() {
   return tab && intake && rows > 0 ? performance.now() : null;
 }
 
-async function firstLoad(browser, base, session) {
+async function firstLoad(browser, base, yardstickUrl, session) {
   const guest = [];
   const user = [];
-  for (let i = 0; i < RUNS; i++) guest.push(await coldLoad(browser, base, null, loginShown));
-  for (let i = 0; i < RUNS; i++) user.push(await coldLoad(browser, base, session, calorieDataShown));
+  const bare = [];
+  // Interleaved, so that a spell of load on the machine reaches every kind alike.
+  for (let i = 0; i < RUNS; i++) {
+    bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
+    guest.push(await coldLoad(browser, `${base}/`, null, loginShown));
+    user.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
+  }
   const last = user[user.length - 1].sent;
   console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs`);
   console.log(`  transferred as sent (signed-in calorie tab): JavaScript ${kb(last.js)} (${[...last.encodings].join(", ")}), everything else ${kb(last.other)}`);
+  console.log(`  yardstick, bare page: LCP ${ms(median(bare.map((r) => r.lcp)))}`);
   console.log(`  guest start: LCP ${ms(median(guest.map((r) => r.lcp)))}, login page shown ${ms(median(guest.map((r) => r.readyAt)))}`);
   console.log(`  signed-in calorie tab with a week of records: LCP ${ms(median(user.map((r) => r.lcp)))}, data on screen ${ms(median(user.map((r) => r.readyAt)))}`);
 }
@@ -132,6 +159,15 @@ async function firstLoad(browser, base, session) {
  * frame i, or "up" / "down" / null (no input this frame).
  */
 async function dragFrames(page, selector, plan) {
+  // Once as it is, for the frame figures; once more traced, for the thread time (tracing costs time of its own).
+  const frames = await dragOnce(page, selector, plan);
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+  await dragOnce(page, selector, plan);
+  return { ...frames, cpu: cpuPerFrame(await browser.stopTracing()) };
+}
+
+function dragOnce(page, selector, plan) {
   return page.evaluate(
     async ({ selector, plan }) => {
       const el = document.querySelector(selector);
@@ -168,11 +204,54 @@ async function dragFrames(page, selector, plan) {
   );
 }
 
-function report(label, { work, intervals }, warmup) {
+/**
+ * The page's main-thread CPU time in each frame, from a trace: a frame runs
+ * from the task that runs its animation-frame callbacks to the next such task.
+ * Thread time leaves out what other processes on the machine take, so it
+ * stays put where frame intervals swing with the machine's load.
+ */
+function cpuPerFrame(buffer) {
+  const json = JSON.parse(buffer.toString("utf8"));
+  const events = Array.isArray(json) ? json : json.traceEvents;
+  const threadOf = (e) => `${e.pid}:${e.tid}`;
+  const mains = new Set(events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain").map(threadOf));
+  const tasksBy = new Map();
+  for (const e of events) {
+    if (e.ph !== "X" || e.name !== "RunTask" || !mains.has(threadOf(e))) continue;
+    const key = threadOf(e);
+    if (!tasksBy.has(key)) tasksBy.set(key, []);
+    tasksBy.get(key).push(e);
+  }
+  // The page's renderer is the busiest one.
+  const [key, tasks] = [...tasksBy].sort((a, b) => b[1].length - a[1].length)[0] ?? [null, []];
+  tasks.sort((a, b) => a.ts - b.ts);
+  const frameCalls = events.filter((e) => e.name === "FireAnimationFrame" && threadOf(e) === key).map((e) => e.ts);
+  const frameTask = new Set();
+  let c = 0;
+  frameCalls.sort((a, b) => a - b);
+  for (const t of tasks) {
+    while (c < frameCalls.length && frameCalls[c] < t.ts) c++;
+    if (c < frameCalls.length && frameCalls[c] <= t.ts + t.dur) frameTask.add(t);
+  }
+  const cpu = [];
+  for (const t of tasks) {
+    if (frameTask.has(t)) cpu.push(0);
+    if (cpu.length) cpu[cpu.length - 1] += (t.tdur ?? t.dur) / 1000;
+  }
+  return cpu;
+}
+
+function report(label, { work, intervals, cpu }, warmup) {
   const w = work.slice(warmup);
   const iv = intervals.slice(warmup);
-  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / xs.length).toFixed(1)} %`;
-  console.log(`  ${label.padEnd(34)} frames over ${SLOW_FRAME_MS} ms: ${share(iv)} of intervals, ${share(w)} by work;  worst interval ${ms(Math.max(...iv))}, median work ${Math.max(0, median(w)).toFixed(1)} ms (${iv.length} frames)`);
+  const thread = cpu.slice(warmup);
+  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length)).toFixed(1)} %`;
+  const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)] ?? 0;
+  console.log(
+    `  ${label.padEnd(34)} frames over ${SLOW_FRAME_MS} ms: ${share(iv)} of intervals, ${share(w)} by work;` +
+      `  worst interval ${ms(Math.max(...iv))}, median work ${Math.max(0, median(w)).toFixed(1)} ms;` +
+      `  main-thread CPU a frame (traced) median ${(median(thread) ?? 0).toFixed(1)} ms, p90 ${p90(thread).toFixed(1)} ms (${iv.length} frames)`,
+  );
 }
 
 /** A sweep back and forth across the element, one step a frame. */
@@ -203,8 +282,22 @@ function swipes(count) {
   return plan;
 }
 
-async function drags(browser, base, labBase, session) {
+/** The bare page dragged as the app's views are: what the machine and the harness cost alone. */
+async function yardstickDrags(browser, yardstickUrl) {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(yardstickUrl);
+  await page.locator("#band").waitFor();
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  report("yardstick, bare page: swipes", await dragFrames(page, "#band", swipes(12)), 0);
+  report("yardstick, bare page: sweep", await dragFrames(page, "#band", sweep(400, 0.01)), 20);
+  await context.close();
+}
+
+async function drags(browser, base, labBase, yardstickUrl, session) {
   console.log(`drag frames, ${THROTTLE}× CPU throttle`);
+  await yardstickDrags(browser, yardstickUrl);
   const context = await phone(browser);
   await context.addInitScript(signedInScript, session);
   const page = await context.newPage();
@@ -214,6 +307,8 @@ async function drags(browser, base, labBase, session) {
   await page.waitForTimeout(1500);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   report("week bar chart swipe", await dragFrames(page, '[data-testid="week-columns"]', swipes(12)), 0);
+  // The dates under the columns page with the finger, then settle on the next week.
+  report("week strip drag", await dragFrames(page, '[data-testid="week-strip"] .calendar-pager', swipes(12)), 0);
   await context.close();
 
   if (!labBase) {
@@ -237,17 +332,21 @@ async function drags(browser, base, labBase, session) {
 }
 
 async function main() {
-  const server = await startBackEnd();
+  const server = await startBackEnd(undefined, APP_DIR ? { NORVIKA_STATIC_DIR: APP_DIR } : {});
   const labServer = existsSync(join(LAB_DIR, "lab.html")) ? await startBackEnd(undefined, { NORVIKA_STATIC_DIR: LAB_DIR }) : null;
+  const hello = await startHello();
+  const yardstickUrl = `${hello.base}/page`;
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const session = await userWithAWeek(server);
-    await firstLoad(browser, server.base, session);
-    await drags(browser, server.base, labServer?.base ?? null, session);
+    const only = process.argv[2];
+    if (!only || only === "load") await firstLoad(browser, server.base, yardstickUrl, session);
+    if (!only || only === "drags") await drags(browser, server.base, labServer?.base ?? null, yardstickUrl, session);
   } finally {
     await browser.close();
     server.stop();
     labServer?.stop();
+    hello.stop();
   }
 }
 

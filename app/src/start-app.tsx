@@ -7,13 +7,18 @@ import { startHistorySync } from "./pages/base/page-stack-view";
 import { installGuardedZone } from "./platform/crash-reporter/crash-reporter";
 import { afterTreeStarted, prepareApp, startTail } from "./start-up";
 import { installInkSplash } from "./styles/ink-splash";
+import { LanguageModel } from "./view-model/language-model";
 import "./styles/base.css";
 
 /** Starts the app in `root`: the start-up steps, the first route and the view tree. */
 export async function startApp(root: HTMLElement | null): Promise<void> {
   installGuardedZone(window);
-  // The start-up body and its tail interleave: the tail's steps do not wait for the settings.
+  // The interface texts are requested first, so that they arrive while the
+  // rest starts (the tail's first reading of the time zone is slow). The
+  // start-up body and its tail interleave: the tail does not wait for the settings.
+  const textsRequested = LanguageModel.instance.requestTexts();
   const prepared = prepareApp();
+  await textsRequested;
   startTail();
   await prepared;
   registerNamedRoutes();

@@ -103,11 +103,36 @@ type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: num
  */
 export const PREFETCH_AFTER_MS = 2000;
 
-/** Fetches the modules one after another while the browser is idle, a while after the first screen. */
+/**
+ * How long the user must have left the screen alone before a module is
+ * fetched: running a module's code takes a while, and the browser finds idle
+ * moments between the frames of a drag too.
+ */
+export const PREFETCH_QUIET_MS = 1000;
+
+let lastInput = -Infinity;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput || typeof window === "undefined") return;
+  watchingInput = true;
+  const seen = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ["pointerdown", "pointermove", "wheel", "keydown", "scroll"]) window.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** Fetches the modules one after another while the browser is idle and the user is not touching it, a while after the first screen. */
 export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
+  watchInput();
   const idle = (cb: () => void) => {
+    const quietFor = performance.now() - lastInput;
+    if (quietFor < PREFETCH_QUIET_MS) {
+      setTimeout(() => idle(cb), PREFETCH_QUIET_MS - quietFor);
+      return;
+    }
     const w = globalThis as IdleWindow;
-    if (w.requestIdleCallback) w.requestIdleCallback(cb, { timeout: 3000 });
+    if (w.requestIdleCallback) w.requestIdleCallback(() => (performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), { timeout: 3000 });
     else setTimeout(cb, 200);
   };
   const next = (i: number) => {

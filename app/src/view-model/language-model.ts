@@ -54,15 +54,32 @@ export class LanguageModel extends ChangeNotifier {
     super();
   }
 
+  /** The stored interface language, or (none stored yet) the one matched to the device. */
+  private async readLanguage(): Promise<{ code: string; stored: boolean }> {
+    const stored = await Setting.instance.getSelectedLanguage();
+    let code = stored || matchSystemLanguage(this.deviceTag());
+    if (code === "zh-CN") code = "zh";
+    if (code === "zh-TW") code = "zh_Hant";
+    return { code, stored: !!stored };
+  }
+
+  /**
+   * Starts fetching the interface language's texts as soon as the stored
+   * choice is read, so that they travel while the rest of start-up runs;
+   * `init` then waits for that same fetch (and reports its failure).
+   * Completes once the fetch is under way.
+   */
+  async requestTexts(): Promise<void> {
+    const { code } = await this.readLanguage();
+    I18nHelper.load(code).catch(() => {});
+  }
+
   async init(): Promise<void> {
-    let code = await Setting.instance.getSelectedLanguage();
-    if (!code) {
-      code = matchSystemLanguage(this.deviceTag());
+    const { code, stored } = await this.readLanguage();
+    if (!stored) {
       devLog(`LanguageModel: 本地为空设置系统语言 ${code}`);
       await Setting.instance.setSelectedLanguage(code);
     }
-    if (code === "zh-CN") code = "zh";
-    if (code === "zh-TW") code = "zh_Hant";
     this.language = code;
     if (code) {
       this.locale = LanguageModel.createLocale(code);

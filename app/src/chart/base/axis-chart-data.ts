@@ -21,7 +21,23 @@ export class FlSpot implements Equatable {
 
   /** True only for a plain spot with both coordinates NaN (a `LineBarSpot` is never null). */
   get isNull(): boolean {
-    return valueEquals(this, FlSpot.nullSpot);
+    // As `valueEquals(this, FlSpot.nullSpot)`, without making property lists for every spot of a line.
+    return Object.getPrototypeOf(this) === FlSpot.prototype && Number.isNaN(this.x) && Number.isNaN(this.y);
+  }
+
+  /**
+   * The index of the first of `spots` equal to `spot` by value, or -1: as
+   * `findIndex` with `valueEquals`, with the comparison of plain spots done on
+   * their coordinates.
+   */
+  static indexIn(spots: readonly FlSpot[], spot: FlSpot): number {
+    if (Object.getPrototypeOf(spot) !== FlSpot.prototype) return spots.findIndex((s) => valueEquals(s, spot));
+    const same = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
+    for (let i = 0; i < spots.length; i++) {
+      const s = spots[i];
+      if (s === spot || (Object.getPrototypeOf(s) === FlSpot.prototype && same(s.x, spot.x) && same(s.y, spot.y))) return i;
+    }
+    return -1;
   }
 
   get isNotNull(): boolean {

@@ -1,5 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode } from "react";
-import { valueEquals } from "../utils/equality";
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import { EdgeInsets } from "../utils/geometry";
 import type { Size } from "../utils/geometry";
 import { Utils } from "../utils/utils";
@@ -7,13 +6,7 @@ import type { AxisChartData, AxisTitles } from "./axis-chart-data";
 import { AxisSide, isVerticalSide } from "./axis-side";
 import { makeTitleMetaData, type AxisSideTitleMetaData } from "./axis-chart-helper";
 import { useElementSize } from "./use-element-size";
-
-/** The same object for as long as the value stays equal (by value equality). */
-function useValueStable<T>(value: T): T {
-  const ref = useRef(value);
-  if (!valueEquals(ref.current, value)) ref.current = value;
-  return ref.current;
-}
+import { useStableValue } from "./use-stable-value";
 
 /** The border never shows, so it reserves nothing. */
 export const borderPadding = (): EdgeInsets => EdgeInsets.zero;
@@ -27,7 +20,7 @@ export interface AxisSideTitleWidgetHolder {
 }
 
 /** The titles of one side, each centred on its value's position. */
-export function SideTitlesWidget({ side, axisChartData, parentSize }: { side: AxisSide; axisChartData: AxisChartData; parentSize: Size }) {
+export const SideTitlesWidget = memo(function SideTitlesWidget({ side, axisChartData, parentSize }: { side: AxisSide; axisChartData: AxisChartData; parentSize: Size }) {
   const titles = axisChartData.titlesData.titlesOf(side);
   const vertical = isVerticalSide(side);
   const titlesPadding = axisChartData.titlesData.allSidesPadding;
@@ -44,7 +37,7 @@ export function SideTitlesWidget({ side, axisChartData, parentSize }: { side: Ax
 
   // Owners rebuild their data on every change (a touch, a new selection);
   // titles built from equal settings are kept rather than made again.
-  const titlesKey = useValueStable([titles, length, axisMin, axisMax, baseline, vertical, side]);
+  const titlesKey = useStableValue([titles, length, axisMin, axisMax, baseline, vertical, side]);
   const holders = useMemo<AxisSideTitleWidgetHolder[]>(() => {
     if (!showsSide(titles) || length <= 0) return [];
     return makeTitleMetaData(length, axisMin, axisMax, baseline, sideTitles.interval, vertical).map((metaData) => ({
@@ -92,7 +85,7 @@ export function SideTitlesWidget({ side, axisChartData, parentSize }: { side: Ax
       ))}
     </div>
   );
-}
+});
 
 /**
  * Reserves a band on each side that has titles, puts the chart area in the

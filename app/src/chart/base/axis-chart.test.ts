@@ -61,6 +61,21 @@ describe("spots", () => {
     expect(new LineBarSpot(bar, 0, new FlSpot(NaN, NaN)).isNull).toBe(false);
   });
 
+  it("finds a spot's index by value, the first of equal ones, and never a spot of another kind", () => {
+    const bar = sampleBar([new FlSpot(0, 1), new FlSpot(1, 2), FlSpot.nullSpot, new FlSpot(1, 2)]);
+    const cases: [FlSpot, number][] = [
+      [new FlSpot(1, 2), 1],
+      [bar.spots[3], 1],
+      [new FlSpot(NaN, NaN), 2],
+      [new FlSpot(2, 2), -1],
+      [new LineBarSpot(bar, 0, bar.spots[0]), -1],
+    ];
+    for (const [spot, index] of cases) {
+      expect(FlSpot.indexIn(bar.spots, spot)).toBe(index);
+      expect(bar.spots.findIndex((s) => valueEquals(s, spot))).toBe(index);
+    }
+  });
+
   it.each([0, 0.5, 1])("interpolates around the null spot at t = %d", (t) => {
     expect(FlSpot.lerp(FlSpot.nullSpot, new FlSpot(4, 8), t)).toEqual(new FlSpot(4, 8));
     expect(FlSpot.lerp(new FlSpot(4, 8), FlSpot.nullSpot, t)).toEqual(new FlSpot(4, 8));

@@ -25,6 +25,23 @@ export abstract class BaseChartPainter<D extends BaseChartData> {
   abstract paint(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<D>): void;
 }
 
+/**
+ * A painter that draws what a touch shows (indicators, tooltips) apart from
+ * the rest, so that a moving finger repaints only that layer: `paint` is the
+ * base layer followed by the touch layer.
+ */
+export interface LayeredChartPainter<D extends BaseChartData> {
+  paintBase(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<D>): void;
+  paintTouchLayer(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<D>): void;
+  /** True when `b` draws the same base layer as `a`: only the touch settings or what the touch shows differ. */
+  sameBase(a: D, b: D): boolean;
+}
+
+export function isLayeredPainter<D extends BaseChartData>(painter: BaseChartPainter<D>): painter is BaseChartPainter<D> & LayeredChartPainter<D> {
+  const p = painter as Partial<LayeredChartPainter<D>>;
+  return typeof p.paintBase === "function" && typeof p.paintTouchLayer === "function" && typeof p.sameBase === "function";
+}
+
 /** What every axis chart draws before its own content, and the value-to-pixel mapping. */
 export abstract class AxisChartPainter<D extends AxisChartData> extends BaseChartPainter<D> {
   private readonly backgroundPaint = new Paint();

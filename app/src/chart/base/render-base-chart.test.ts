@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FlSpot } from "./axis-chart-data";
-import type { ChartPointer } from "./render-base-chart";
+import type { ChartPointer, RepaintRequest } from "./render-base-chart";
 import { FlLongPressStart, FlPanCancelEvent, FlPanEndEvent, FlPanStartEvent, FlTapCancelEvent, FlTapUpEvent, type FlTouchEvent } from "./touch-events";
 import { RenderLineChart } from "../line-chart/render-line-chart";
-import { LineTouchResponse } from "../line-chart/line-chart-data";
+import { LineBarSpot, LineTouchResponse, ShowingTooltipIndicators, type LineChartData } from "../line-chart/line-chart-data";
 import { RenderPieChart } from "../pie-chart/render-pie-chart";
 import { PieChartData } from "../pie-chart/pie-chart-data";
 import { sampleBar, sampleData, touchData } from "../test-support/line-fixtures";
@@ -100,6 +100,41 @@ describe("chart touch input", () => {
 });
 
 describe("repainting", () => {
+  it("asks for the touch layer alone when only what the touch shows or the touch settings change", () => {
+    const { chart, data } = chartWithCallback();
+    const repaint = vi.fn();
+    chart.setRepaintListener(repaint);
+    expect(chart.layered).toBe(true);
+    const [bar] = data.lineBars;
+    const touched = data.copyWith({
+      lineBars: [bar.copyWith({ showingIndicators: [1] })],
+      showingTooltipIndicators: [new ShowingTooltipIndicators([new LineBarSpot(bar, 0, bar.spots[1])])],
+    });
+    const cases: [string, LineChartData, RepaintRequest][] = [
+      ["an indicator and a tooltip", touched, "touch"],
+      ["another touch callback", touched.copyWith({ lineTouchData: touchData(() => {}) }), "touch"],
+      ["a moved spot", touched.copyWith({ lineBars: [touched.lineBars[0].copyWith({ spots: [new FlSpot(0, 2), ...bar.spots.slice(1)] })] }), "all"],
+      ["another range", data.copyWith({ maxY: 20 }), "all"],
+    ];
+    for (const [, next, request] of cases) {
+      repaint.mockClear();
+      chart.data = next;
+      chart.targetData = next;
+      expect(repaint.mock.calls.map((c) => c[0])).toContain(request);
+      if (request === "touch") expect(repaint).not.toHaveBeenCalledWith("all");
+    }
+  });
+
+  it("repaints a chart without layers whole, whatever changed", () => {
+    const pie = new PieChartData({ centerSpaceRadius: 10, sectionSpacing: 0 });
+    const chart = new RenderPieChart(pie, pie, 1);
+    const repaint = vi.fn();
+    chart.setRepaintListener(repaint);
+    expect(chart.layered).toBe(false);
+    chart.targetData = new PieChartData({ centerSpaceRadius: 12, sectionSpacing: 0 });
+    expect(repaint).toHaveBeenCalledWith("all");
+  });
+
   it("repaints for new data but not for an equal record", () => {
     const { chart, data } = chartWithCallback();
     const repaint = vi.fn();

@@ -38,6 +38,12 @@ export interface ChartPointer {
   readonly global: Offset;
 }
 
+/**
+ * What a repaint request covers: everything, or only the touch layer (what a
+ * touch shows) of a chart that paints in layers.
+ */
+export type RepaintRequest = "all" | "touch";
+
 /** The long-press deadline. */
 export const LONG_PRESS_MS = 500;
 
@@ -72,7 +78,7 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
   private longPressTimer: ReturnType<typeof setTimeout> | undefined;
   private scaleStartSpan = 0;
 
-  private repaintListener: (() => void) | undefined;
+  private repaintListener: ((request: RepaintRequest) => void) | undefined;
   private context: ChartContext = defaultChartContext;
 
   /** The chart's size: the whole box it is given. */
@@ -95,16 +101,37 @@ export abstract class RenderBaseChart<R extends BaseTouchResponse> {
   /** What lies under a position, for the touch callback. */
   abstract getResponseAtLocation(localPosition: Offset): R;
 
-  /** Draws the chart on a canvas whose origin is the chart's top-left corner. */
+  /** Draws the whole chart on a canvas whose origin is the chart's top-left corner. */
   abstract paint(canvas: ChartCanvas): void;
 
-  /** Called by the view that shows the chart; it repaints on the next frame. */
-  setRepaintListener(listener: (() => void) | undefined): void {
+  /**
+   * True for a chart that paints what a touch shows on a layer of its own
+   * (`paintTouchLayer`, over `paintBase`), so that a touch repaints only that.
+   */
+  get layered(): boolean {
+    return false;
+  }
+
+  /** The base layer: for a chart without layers, the whole chart. */
+  paintBase(canvas: ChartCanvas): void {
+    this.paint(canvas);
+  }
+
+  /** The touch layer of a layered chart, drawn over the base. */
+  paintTouchLayer(_canvas: ChartCanvas): void {}
+
+  /** Called by the view that shows the chart; it repaints what is asked on the next frame. */
+  setRepaintListener(listener: ((request: RepaintRequest) => void) | undefined): void {
     this.repaintListener = listener;
   }
 
   markNeedsPaint(): void {
-    this.repaintListener?.();
+    this.repaintListener?.("all");
+  }
+
+  /** Only what a touch shows changed; a chart without layers repaints all of it. */
+  markNeedsTouchLayerPaint(): void {
+    this.repaintListener?.(this.layered ? "touch" : "all");
   }
 
   /** The surroundings the painters read (default text style, bold text); a new one repaints. */

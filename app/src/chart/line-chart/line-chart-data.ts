@@ -16,7 +16,7 @@ import { Paint } from "../utils/canvas-wrapper";
 import type { Color } from "../utils/color";
 import { lerpColor, opacityOf } from "../utils/color";
 import type { Equatable } from "../utils/equality";
-import { valueEquals } from "../utils/equality";
+import { listEquals } from "../utils/equality";
 import type { EdgeInsets, Offset, Size } from "../utils/geometry";
 import { lerpDouble, lerpIntList, lerpList } from "../utils/lerp";
 import type { ChartTextStyle, TextAlign, TextDirection } from "../utils/text";
@@ -330,6 +330,11 @@ export class LineChartBarData implements Equatable {
   }
 
   get props(): readonly unknown[] {
+    return [...this.baseProps, this.showingIndicators];
+  }
+
+  /** What is drawn of the line itself: every property but the indicators a touch shows. */
+  get baseProps(): readonly unknown[] {
     return [
       this.spots,
       this.show,
@@ -345,7 +350,6 @@ export class LineChartBarData implements Equatable {
       this.belowBarData,
       this.aboveBarData,
       this.dotData,
-      this.showingIndicators,
       this.dashArray,
       this.shadow,
       this.isStepLineChart,
@@ -417,7 +421,7 @@ export class LineBarSpot extends FlSpot {
     spot: FlSpot,
   ) {
     super(spot.x, spot.y);
-    this.spotIndex = bar.spots.findIndex((s) => valueEquals(s, spot));
+    this.spotIndex = FlSpot.indexIn(bar.spots, spot);
   }
 
   override get props(): readonly unknown[] {
@@ -600,6 +604,8 @@ export interface LineChartDataOptions {
   rangeAnnotations?: RangeAnnotations;
 }
 
+let lastBaseComparison: { a: LineChartData; b: LineChartData; same: boolean } | undefined;
+
 /**
  * One line chart. The axis ranges always come from the owner; the chart never
  * derives them from the spots. A group's position in
@@ -634,13 +640,33 @@ export class LineChartData extends AxisChartData {
   }
 
   get props(): readonly unknown[] {
+    return [this.lineBars, this.lineTouchData, this.showingTooltipIndicators, ...this.sharedProps];
+  }
+
+  /**
+   * What the chart draws apart from a touch: every property but the touch
+   * settings, the tooltips shown and the lines' indicators.
+   */
+  get baseProps(): readonly unknown[] {
+    return [this.lineBars.map((bar) => bar.baseProps), ...this.sharedProps];
+  }
+
+  /** True when both draw the same base: they differ at most in touch settings and what the touch shows. */
+  static sameBase(a: LineChartData, b: LineChartData): boolean {
+    if (a === b) return true;
+    // The chart's animation and its render object ask about the same pair in one update.
+    const last = lastBaseComparison;
+    if (last && last.a === a && last.b === b) return last.same;
+    const same = listEquals(a.baseProps, b.baseProps);
+    lastBaseComparison = { a, b, same };
+    return same;
+  }
+
+  private get sharedProps(): readonly unknown[] {
     return [
-      this.lineBars,
       this.betweenBarsData,
       this.titlesData,
       this.extraLinesData,
-      this.lineTouchData,
-      this.showingTooltipIndicators,
       this.gridData,
       this.borderData,
       this.rangeAnnotations,

@@ -1,5 +1,5 @@
 import { splitByNullSpots, type FlSpot } from "../base/axis-chart-data";
-import { AxisChartPainter, type ChartContext, type PaintHolder } from "../base/base-chart-painter";
+import { AxisChartPainter, type ChartContext, type LayeredChartPainter, type PaintHolder } from "../base/base-chart-painter";
 import { BorderSide } from "../base/border";
 import type { CanvasWrapper } from "../utils/canvas-wrapper";
 import { Paint } from "../utils/canvas-wrapper";
@@ -12,10 +12,10 @@ import { layoutText, mergeTextStyle, type TextLayout } from "../utils/text";
 import { Utils } from "../utils/utils";
 import {
   LineBarSpot,
+  LineChartData,
   ShowingTooltipIndicators,
   TouchLineBarSpot,
   type LineChartBarData,
-  type LineChartData,
   type LineTouchTooltipData,
   type TouchedSpotIndicatorData,
 } from "./line-chart-data";
@@ -66,8 +66,11 @@ export function computeTooltipBox(
   return { rect: { left, top, right: left + width, bottom: top + height }, rowTops };
 }
 
-/** Draws one line chart: background, curved lines with shadows and dots, indicators and tooltips. */
-export class LineChartPainter extends AxisChartPainter<LineChartData> {
+/**
+ * Draws one line chart in two layers: the base (background, curved lines with
+ * shadows and dots) and, over it, what a touch shows (indicators and tooltips).
+ */
+export class LineChartPainter extends AxisChartPainter<LineChartData> implements LayeredChartPainter<LineChartData> {
   private readonly barPaint = Object.assign(new Paint(), { style: "stroke" as const });
   private readonly touchLinePaint = Object.assign(new Paint(), { style: "stroke" as const, color: 0xff000000 });
   private readonly bgTouchTooltipPaint = Object.assign(new Paint(), { style: "fill" as const, color: 0xffffffff });
@@ -78,16 +81,26 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
   });
 
   override paint(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<LineChartData>): void {
+    this.paintBase(context, canvasWrapper, holder);
+    this.paintTouchLayer(context, canvasWrapper, holder);
+  }
+
+  paintBase(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<LineChartData>): void {
     const { data } = holder;
     if (data.lineBars.length === 0) return;
     super.paint(context, canvasWrapper, holder);
-
-    const indicators: LineIndexDrawingInfo[] = [];
     for (const line of data.lineBars) {
       this.drawBarLine(canvasWrapper, line, holder);
       this.drawDots(canvasWrapper, line, holder);
       this.drawExtraLines(context, canvasWrapper, holder);
+    }
+  }
 
+  paintTouchLayer(context: ChartContext, canvasWrapper: CanvasWrapper, holder: PaintHolder<LineChartData>): void {
+    const { data } = holder;
+    if (data.lineBars.length === 0) return;
+    const indicators: LineIndexDrawingInfo[] = [];
+    for (const line of data.lineBars) {
       const answer = data.lineTouchData.indicatorsFor(line, line.showingIndicators);
       if (answer.length !== line.showingIndicators.length) {
         throw new Error("indicatorsData and touchedSpotOffsets size should be same");
@@ -115,6 +128,10 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> {
         tooltipIndex,
       );
     });
+  }
+
+  sameBase(a: LineChartData, b: LineChartData): boolean {
+    return LineChartData.sameBase(a, b);
   }
 
   private pixelOf(spot: FlSpot, viewSize: Size, holder: PaintHolder<LineChartData>): Offset {

@@ -250,6 +250,40 @@ describe("painting", () => {
     expect(() => paint(data)).toThrow("tooltipItems and touchedSpots size should be same");
   });
 
+  it("draws the lines and dots on the base layer and the indicator and tooltip on the touch layer, in that order", () => {
+    const bar = sampleBar(spots([0, 0], [5, 5], [10, 0]), { showingIndicators: [1], dotData });
+    const data = sampleData({ lineBars: [bar], maxX: 10, showingTooltipIndicators: [new ShowingTooltipIndicators([new LineBarSpot(bar, 0, bar.spots[1])])] });
+    const layer = (draw: "paintBase" | "paintTouchLayer") => {
+      const canvas = new RecordingCanvas();
+      new LineChartPainter()[draw](defaultChartContext, new CanvasWrapper(canvas, view), { data, textScale: 1 });
+      return canvas;
+    };
+    const base = layer("paintBase");
+    const touch = layer("paintTouchLayer");
+    expect(strokes(base)).toHaveLength(1);
+    expect(base.ops("fillText")).toHaveLength(0);
+    expect(strokes(touch)).toHaveLength(0);
+    expect(touch.ops("fillText").map((t) => t.args[0])).toEqual(["5"]);
+    // The whole chart is the base followed by the touch layer.
+    expect(paint(data).calls.map((c) => c.op)).toEqual([...base.calls, ...touch.calls].map((c) => c.op));
+  });
+
+  it("tells apart data that differs only in what a touch shows from data drawn otherwise", () => {
+    const bar = sampleBar(spots([0, 0], [5, 5], [10, 0]));
+    const data = sampleData({ lineBars: [bar], maxX: 10 });
+    const touched = data.copyWith({
+      lineBars: [bar.copyWith({ showingIndicators: [2] })],
+      showingTooltipIndicators: [new ShowingTooltipIndicators([new LineBarSpot(bar, 0, bar.spots[2])])],
+      lineTouchData: touchData(() => {}),
+    });
+    expect(LineChartData.sameBase(data, touched)).toBe(true);
+    // Rebuilt from equal values, as owners do on every touch.
+    expect(LineChartData.sameBase(data, sampleData({ lineBars: [sampleBar(spots([0, 0], [5, 5], [10, 0]))], maxX: 10 }))).toBe(true);
+    expect(LineChartData.sameBase(data, data.copyWith({ lineBars: [bar.copyWith({ spots: spots([0, 0], [5, 6], [10, 0]) })] }))).toBe(false);
+    expect(LineChartData.sameBase(data, data.copyWith({ lineBars: [bar.copyWith({ color: 0xff0000ff })] }))).toBe(false);
+    expect(LineChartData.sameBase(data, data.copyWith({ minY: -1 }))).toBe(false);
+  });
+
   it("draws a ring under an opaque dot as a disc to the ring's outer edge, and strokes it under a translucent one", () => {
     const ringOf = (color: number) => {
       const c = new RecordingCanvas();

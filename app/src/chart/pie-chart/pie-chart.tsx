@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { DataChartLeaf } from "../base/data-chart-leaf";
 import { Curves, useImplicitTween } from "../base/implicit-animation";
 import { valueEquals } from "../utils/equality";
@@ -16,7 +17,7 @@ export function PieChartLeaf(props: { data: PieChartData; targetData: PieChartDa
 const lerp = (a: PieChartData, b: PieChartData, t: number) => PieChartData.lerp(a, b, t);
 
 /** A ring of shares that animates to new data over 150 ms. Give it a bounded box. */
-export function PieChart({ data, label, testId }: { data: PieChartData; label?: string; testId?: string }) {
+export const PieChart = memo(function PieChart({ data, label, testId }: { data: PieChartData; label?: string; testId?: string }) {
   const shown = useImplicitTween(data, lerp, valueEquals, PIE_ANIMATION_MS, Curves.linear);
   return <PieChartLeaf data={shown} targetData={data} label={label} testId={testId} />;
-}
+});

@@ -19,7 +19,11 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === null || b === null || a === undefined || b === undefined) return false;
   if (typeof a !== "object" || typeof b !== "object") return false;
   if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (isEquatable(a)) return listEquals(a.props, (b as Equatable).props);
+  if ("props" in a) {
+    // Read once: the property lists are made on every read.
+    const props = (a as Equatable).props;
+    if (Array.isArray(props)) return listEquals(props, (b as Equatable).props);
+  }
   if (Array.isArray(a)) return listEquals(a, b as unknown[]);
   if (a instanceof Set) {
     const other = b as Set<unknown>;

@@ -82,6 +82,16 @@ export function cssFont(style: ChartTextStyle, textScale: number): string {
   return `${weight} ${+size.toFixed(3)}px ${style.fontFamily ?? DEFAULT_CHART_TEXT_STYLE.fontFamily}`;
 }
 
+const TEXT_WIDTH_CACHE_SIZE = 2000;
+/** Widths by font and text, per measuring canvas. */
+let textWidths = new WeakMap<TextMeasurer, Map<string, number>>();
+// A font that arrives later measures differently.
+if (typeof document !== "undefined") {
+  document.fonts?.addEventListener?.("loadingdone", () => {
+    textWidths = new WeakMap();
+  });
+}
+
 /** Wraps at spaces (or inside a word longer than the width) and measures the result. */
 export function layoutText(
   measurer: TextMeasurer,
@@ -94,9 +104,28 @@ export function layoutText(
   measurer.font = font;
   const fontSize = (style.fontSize ?? DEFAULT_CHART_TEXT_STYLE.fontSize) * textScale;
   const lineHeight = fontSize * (style.height ?? DEFAULT_CHART_TEXT_STYLE.height);
-  const measure = (s: string) => measurer.measureText(s).width;
+  // Wrapping asks for the same widths again and again, and a finger moving
+  // over a chart shows the same few tooltips frame after frame.
+  let widths = textWidths.get(measurer);
+  if (!widths) textWidths.set(measurer, (widths = new Map()));
+  const known = widths;
+  const measure = (s: string) => {
+    const key = `${font}\u0000${s}`;
+    let w = known.get(key);
+    if (w === undefined) {
+      w = measurer.measureText(s).width;
+      if (known.size >= TEXT_WIDTH_CACHE_SIZE) known.clear();
+      known.set(key, w);
+    }
+    return w;
+  };
   const lines: string[] = [];
   for (const paragraph of text.split("\n")) {
+    // Most paragraphs (every tooltip row) fit as they are.
+    if (measure(paragraph) <= maxWidth) {
+      lines.push(paragraph);
+      continue;
+    }
     let line = "";
     for (const word of paragraph.split(" ")) {
       const candidate = line === "" ? word : `${line} ${word}`;

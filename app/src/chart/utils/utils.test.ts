@@ -4,7 +4,7 @@ import { CircularIntervalList, dashPath, toDashedPath } from "./dash-path";
 import { valueEquals } from "./equality";
 import { lerpDoubleAllowInfinity, lerpInt, lerpList } from "./lerp";
 import { Line } from "./line";
-import { getFinalHorizontalAlignment, HorizontalAlignment } from "./text";
+import { getFinalHorizontalAlignment, HorizontalAlignment, layoutText, type TextMeasurer } from "./text";
 import { Utils } from "./utils";
 
 describe("Utils.getEfficientInterval", () => {
@@ -211,5 +211,38 @@ describe("getFinalHorizontalAlignment", () => {
     ["left", "rtl", HorizontalAlignment.left],
   ] as const)("%s in %s → %s", (align, dir, expected) => {
     expect(getFinalHorizontalAlignment(align, dir)).toBe(expected);
+  });
+});
+
+describe("text layout", () => {
+  /** Ten pixels a character, counting what is measured. */
+  const measurer = () => {
+    const m = { font: "", measured: [] as string[], measureText: (t: string) => (m.measured.push(t), { width: 10 * t.length }) };
+    return m satisfies TextMeasurer;
+  };
+  const style = { fontSize: 10, height: 1.2 };
+
+  it.each([
+    ["a row that fits stays whole", "Day 13\n70.2 kg", 80, ["Day 13", "70.2 kg"]],
+    ["wraps at spaces", "one two three", 80, ["one two", "three"]],
+    ["breaks a word wider than the box", "abcdefghij", 40, ["abcd", "efgh", "ij"]],
+    ["keeps an empty row", "a\n\nb", 80, ["a", "", "b"]],
+  ])("%s", (_name, text, maxWidth, lines) => {
+    const layout = layoutText(measurer(), text, style, maxWidth, 1);
+    expect(layout.lines).toEqual(lines);
+    expect(layout.width).toBe(Math.max(...lines.map((l) => 10 * l.length)));
+    expect(layout.height).toBeCloseTo(lines.length * 12);
+  });
+
+  it("measures each text once per canvas and font, and again on another canvas", () => {
+    const m = measurer();
+    layoutText(m, "Day 13\n70.2 kg", style, 200, 1);
+    layoutText(m, "Day 13\n70.2 kg", style, 200, 1);
+    expect(m.measured).toEqual(["Day 13", "70.2 kg"]);
+    layoutText(m, "Day 13", style, 200, 2);
+    expect(m.measured).toHaveLength(3);
+    const other = measurer();
+    layoutText(other, "Day 13", style, 200, 1);
+    expect(other.measured).toEqual(["Day 13"]);
   });
 });

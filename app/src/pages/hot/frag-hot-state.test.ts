@@ -4,7 +4,7 @@ import { userFromJson } from "../../bean/user";
 import { Result } from "../../network/result";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { FragHotState, NEW_ACCOUNT_MS, YOUNG_ACCOUNT_MS, type FragHotDeps } from "./frag-hot-state";
+import { FragHotState, NEW_ACCOUNT_MS, SPINNER_DELAY_MS, YOUNG_ACCOUNT_MS, type FragHotDeps } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 
 const d = (y: number, m: number, day: number, h = 12) => new Date(y, m - 1, day, h);
@@ -188,6 +188,26 @@ describe("reloads", () => {
     expect(bar.refreshData).toHaveBeenCalledWith({ barAnim: true });
     expect(cards.setData).toHaveBeenCalledWith(tab.model.homeData);
     expect(tab.loading).toBe(false);
+  });
+
+  it("renders the tab once for a quick reload, and shows the title's spinner for a slow one", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    const rendered: boolean[] = [];
+    tab.subscribe(() => rendered.push(tab.loading));
+    const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
+    for (const [ms, expected] of [
+      [SPINNER_DELAY_MS - 100, [false]],
+      [SPINNER_DELAY_MS + 100, [true, false]],
+    ] as const) {
+      rendered.length = 0;
+      HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer), ms));
+      const reload = tab.trulyRequest();
+      await vi.advanceTimersByTimeAsync(ms);
+      await reload;
+      // The tab's own rebuilds, each with whether the spinner shows.
+      expect(rendered).toEqual(expected);
+    }
   });
 
   it("a guest gets the day as the back end shows anyone, and reloads it", async () => {

@@ -98,6 +98,9 @@ export class TitleOpacity extends ChangeNotifier {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** How long a reload runs before the title shows its spinner. */
+export const SPINNER_DELAY_MS = 300;
+
 export class FragHotState extends ChangeNotifier {
   readonly model = new HotModel();
   readonly titleOpacity = new TitleOpacity();
@@ -134,12 +137,8 @@ export class FragHotState extends ChangeNotifier {
     return new Date(this.deps.now());
   }
 
-  /** Raised by every rebuild, for the rows that show the tab's own state. */
-  version = 0;
-
   rebuild(): void {
     if (!this.shown) return;
-    this.version += 1;
     this.notifyListeners();
   }
 
@@ -218,8 +217,16 @@ export class FragHotState extends ChangeNotifier {
 
   async trulyRequest({ barAnim = false, endPullToRefresh = true, recoverListPosition = false, scrollUp = false }: RefreshFlags = {}): Promise<void> {
     this.loading = true;
-    this.rebuild();
-    await this.model.request();
+    // The title's spinner shows only for a load that takes a while: a quick one (most
+    // week swipes and day taps) renders the tab once, with its answer, not three times.
+    const spinner = setTimeout(() => {
+      if (this.loading) this.rebuild();
+    }, SPINNER_DELAY_MS);
+    try {
+      await this.model.request();
+    } finally {
+      clearTimeout(spinner);
+    }
     if (!this.shown) return;
     this.bar?.refreshData({ barAnim });
     const home = this.model.homeData;
@@ -235,7 +242,8 @@ export class FragHotState extends ChangeNotifier {
       this.list?.jumpTo(this.savedOffset);
     }
     this.onRefreshCompleted?.();
-    if (scrollUp) this.list?.jumpTo(0);
+    // Setting the offset lays the page out at once: only when the list is not at the top already.
+    if (scrollUp && this.savedOffset !== 0) this.list?.jumpTo(0);
   }
 
   onScroll(offset: number): void {

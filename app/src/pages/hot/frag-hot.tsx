@@ -33,6 +33,7 @@ import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
+import { keepsRowView } from "./hot-rows";
 import { Neighbours } from "../neighbours";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute } from "../lazy-pages";
@@ -271,8 +272,11 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
   );
 }
 
+/** Whether the diary row offers the body-fat scale: not once one is bound or the offer was closed. */
+const offersScale = () => !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  const offer = offersScale();
   return (
     <>
       <HoriDiaryItem ref={diaryRef} homeData={home} />
@@ -294,8 +298,20 @@ interface RowRefs {
   diary: (h: DayDataHandle | null) => void;
 }
 
-/** One row of the day list; it redraws only when its row changes (each load brings new rows). */
-const HotRow = memo(function HotRow({ row, index, state, refs }: { row: UIHotCate; index: number; state: FragHotState; refs: RowRefs; version: number }) {
+interface HotRowProps {
+  row: UIHotCate;
+  index: number;
+  state: FragHotState;
+  refs: RowRefs;
+  version: number;
+}
+
+function sameHotRow(a: HotRowProps, b: HotRowProps): boolean {
+  return a.index === b.index && a.state === b.state && a.refs === b.refs && a.version === b.version && keepsRowView(a.row, b.row);
+}
+
+/** One row of the day list; it redraws only when its row changes (each load brings new rows, see `sameHotRow`). */
+const HotRow = memo(function HotRow({ row, index, state, refs }: HotRowProps) {
   switch (row.type) {
     case HotCateType.weekStrip:
       return (
@@ -334,7 +350,7 @@ const HotRow = memo(function HotRow({ row, index, state, refs }: { row: UIHotCat
     default:
       return null;
   }
-});
+}, sameHotRow);
 
 function FragHotView({ state }: { state: FragHotState }) {
   const t = useL10n();
@@ -397,6 +413,7 @@ function FragHotView({ state }: { state: FragHotState }) {
     [state],
   );
 
+  const scaleOffer = offersScale();
   let content: ReactNode = null;
   if (pageState === PageState.loading || pageState === PageState.refreshing) {
     content = (
@@ -449,7 +466,7 @@ function FragHotView({ state }: { state: FragHotState }) {
                 state={state}
                 refs={refs}
                 // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? state.version : 0}
+                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? Number(scaleOffer) : 0}
               />
               {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
             </Fragment>

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "../../bean/home-data";
-import { HotCateType } from "../../bean/ui/ui-hot-cate";
+import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { dayValue } from "../../widget/table-calendar/calendar-utils";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { HotModel } from "./hot-model";
-import { buildHotRows, removeMergedWalkingRecords } from "./hot-rows";
+import { buildHotRows, keepsRowView, removeMergedWalkingRecords } from "./hot-rows";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const ymd = (ms: number) => {
@@ -81,6 +81,29 @@ describe("row builder", () => {
     const built = buildHotRows(home({ groupCalorieRecordList: [group(0, [food(4, 1)], { foodPeriodType: 4 }), group(0, [food(0, 1)], { foodPeriodType: 0 })] }), today, today);
     const periods = built.rows.filter((r) => r.type === HotCateType.mealGroup).map((r) => (r.data as { foodPeriodType: number }).foodPeriodType);
     expect(periods).toEqual([4, 0]);
+  });
+});
+
+describe("row views across loads", () => {
+  it("keeps the views that take the new day through their handles, and redraws the rest", () => {
+    const today = d(2024, 3, 13, 12);
+    const day = (kcal: number) => buildHotRows(home({ groupCalorieRecordList: [group(0, [food(0, kcal)], { foodPeriodType: 0 })] }), today, today).rows;
+    const [before, after] = [day(100), day(200)];
+    const byKind = (rows: readonly UIHotCate[], kind: number) => rows.find((r) => r.type === kind)!;
+    const cases: [string, boolean][] = [
+      ["weekStrip", true],
+      ["summaryCards", true],
+      ["diaryCard", true],
+      ["mealGroup", false],
+      ["drinkGroup", false],
+    ];
+    for (const [kind, kept] of cases) {
+      const type = HotCateType[kind as keyof typeof HotCateType];
+      expect([kind, keepsRowView(byKind(before, type), byKind(after, type))]).toEqual([kind, kept]);
+    }
+    // A row of another kind at the place, or a handed row that lost its data, is built anew.
+    expect(keepsRowView(byKind(before, HotCateType.summaryCards), byKind(after, HotCateType.diaryCard))).toBe(false);
+    expect(keepsRowView(byKind(before, HotCateType.summaryCards), { type: HotCateType.summaryCards, data: null })).toBe(false);
   });
 });
 

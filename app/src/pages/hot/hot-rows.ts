@@ -88,3 +88,21 @@ export function buildHotRows(home: HomeData, selectedDay: Date, now: Date): HotR
   rows.push({ type: HotCateType.diaryCard, data: home });
   return { rows, noFoodRecord };
 }
+
+/**
+ * Rows that take each new day through their handles (the strip's
+ * `refreshData`, the cards' and the diary's `setData`) and read their row's
+ * data only when built.
+ */
+const HANDED_DAY_ROWS: ReadonlySet<number> = new Set<number>([HotCateType.weekStrip, HotCateType.summaryCards, HotCateType.diaryCard]);
+
+/**
+ * True when the view built for row `shown` can stand for `next`: the same row,
+ * or a row of the same handed kind with data as before (its new day arrives
+ * through its handle). A load brings new row objects; this keeps those views
+ * from drawing twice.
+ */
+export function keepsRowView(shown: UIHotCate, next: UIHotCate): boolean {
+  if (shown === next) return true;
+  return shown.type === next.type && HANDED_DAY_ROWS.has(shown.type) && Boolean(shown.data) === Boolean(next.data);
+}

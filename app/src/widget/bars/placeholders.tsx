@@ -122,7 +122,6 @@ export function CustomProgressIndicator({ width = 25, height = 25, color = "#A0A
           <rect key={i} x={-1} y={-9} width={2} height={5} rx={1} fill={color} opacity={0.25 + (0.75 * i) / 7} transform={`rotate(${i * 45})`} />
         ))}
       </svg>
-      <style>{"@keyframes spoke-wheel{to{transform:rotate(360deg)}}.spoke-wheel{animation:spoke-wheel 0.8s steps(8) infinite}"}</style>
     </div>
   );
 }

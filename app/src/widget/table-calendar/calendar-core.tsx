@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 
@@ -48,10 +48,16 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
   return <>{render(index)}</>;
 });
 
+/** The pages in view at a paging position, as "first:last". */
+const rangeAt = (position: number, pageCount: number): string =>
+  `${Math.max(0, Math.floor(position))}:${Math.min(pageCount - 1, Math.ceil(position))}`;
+
 /**
  * The paged view: only the pages in view are built (one when at rest, two
  * while moving), so a range of decades costs nothing. Horizontal drags page,
  * vertical drags are reported as swipes, taps pass through to the cells.
+ * While the position moves, the pages are moved by their transforms alone;
+ * the view renders again only when another page comes into view.
  */
 export function CalendarCore({
   controller,
@@ -68,8 +74,20 @@ export function CalendarCore({
   verticalSwipes: boolean;
 }) {
   controller.pageCount = pageCount;
-  const position = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const rangeSnapshot = () => rangeAt(controller.page, pageCount);
+  const range = useSyncExternalStore(controller.subscribe, rangeSnapshot, rangeSnapshot);
   const box = useRef<HTMLDivElement>(null);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
+
+  const place = useCallback(() => {
+    const position = controller.page;
+    for (const [i, el] of pageElements.current) el.style.transform = `translateX(${(i - position) * 100}%)`;
+  }, [controller]);
+  // Every move of the position places the pages in view; new pages are placed once they are built.
+  useLayoutEffect(() => {
+    place();
+    return controller.subscribe(place);
+  }, [controller, place, range]);
   const swipeRef = useRef(onVerticalSwipe);
   swipeRef.current = onVerticalSwipe;
 
@@ -78,14 +96,14 @@ export function CalendarCore({
     if (!el) return;
     const swipes = new VerticalSwipeDetector((d) => swipeRef.current(d));
     let drag:
-      | { id: number; x0: number; y0: number; startPage: number; mode: "pending" | "horizontal" | "vertical"; samples: { t: number; x: number }[] }
+      | { id: number; x0: number; y0: number; startPage: number; width: number; mode: "pending" | "horizontal" | "vertical"; samples: { t: number; x: number }[] }
       | undefined;
     let suppressClick = false;
     let wheelLock = 0;
 
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
-      drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPage: controller.page, mode: "pending", samples: [{ t: e.timeStamp, x: e.clientX }] };
+      drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPage: controller.page, width: 1, mode: "pending", samples: [{ t: e.timeStamp, x: e.clientX }] };
       suppressClick = false;
     };
     const onMove = (e: PointerEvent) => {
@@ -97,6 +115,8 @@ export function CalendarCore({
           drag.mode = "horizontal";
           controller.stopAnimation();
           drag.startPage = controller.page;
+          // Read once for the drag, not on every move.
+          drag.width = el.clientWidth || 1;
         } else if (verticalSwipes && Math.abs(dy) > DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
           drag.mode = "vertical";
           swipes.start(drag.y0);
@@ -111,8 +131,7 @@ export function CalendarCore({
         }
       }
       if (drag.mode === "horizontal") {
-        const width = el.clientWidth || 1;
-        controller.setPosition(drag.startPage - dx / width);
+        controller.setPosition(drag.startPage - dx / drag.width);
         drag.samples.push({ t: e.timeStamp, x: e.clientX });
         if (drag.samples.length > 6) drag.samples.shift();
       } else {
@@ -174,13 +193,17 @@ export function CalendarCore({
     };
   }, [controller, verticalSwipes]);
 
-  const from = Math.max(0, Math.floor(position));
-  const to = Math.min(pageCount - 1, Math.ceil(position));
+  const [from, to] = range.split(":").map(Number);
+  const position = controller.page;
   const pages: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
     pages.push(
       <div
         key={i}
+        ref={(el) => {
+          if (el) pageElements.current.set(i, el);
+          else pageElements.current.delete(i);
+        }}
         data-page-index={i}
         style={{ position: i === from ? "relative" : "absolute", top: 0, left: 0, width: "100%", transform: `translateX(${(i - position) * 100}%)` }}
       >

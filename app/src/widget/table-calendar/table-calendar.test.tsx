@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { Profiler, useState } from "react";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { VerticalSwipeDetector, type SwipeDirection } from "./calendar-core";
 import { formatButtonText, nextFormat } from "./calendar-header";
 import { createCalendarStyle } from "./calendar-style";
@@ -97,6 +97,35 @@ describe("month page taps", () => {
 });
 
 describe("paging", () => {
+  it("moves the pages under a dragging finger by their transforms, rendering again only when a page comes into view", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    let commits = 0;
+    render(
+      <Profiler id="calendar" onRender={() => commits++}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
+      </Profiler>,
+    );
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]"));
+    const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    move(260);
+    // A tenth of the width: the next week comes into view beside this one.
+    expect(pages()).toHaveLength(2);
+    const [current, next] = pages();
+    const before = commits;
+    move(220);
+    move(180);
+    expect(commits).toBe(before);
+    expect(pages()).toEqual([current, next]);
+    const shift = (el: HTMLElement) => Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]);
+    expect(shift(current)).toBeCloseTo(-30);
+    expect(shift(next)).toBeCloseTo(70);
+  });
+
   it("pages with the chevrons, reports the new focused day and follows in the header", async () => {
     const onPageChanged = vi.fn();
     render(<TableCalendar {...base({ onPageChanged })} />);

@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Profiler } from "react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Calorie } from "../../../bean/home-data";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { AddRecordDialogModule } from "../hot-lazy";
 import { HotModel } from "../hot-model";
-import { ColumnBarView } from "./column-bar-view";
+import { BAR_ANIMATION_MS, ColumnBarView } from "./column-bar-view";
 
 const day = (d: number) => new Date(2024, 2, d).getTime();
 const entries: Calorie[] = [
@@ -78,5 +79,49 @@ describe("week columns", () => {
     onItemClick.mockClear();
     column.click();
     expect(onItemClick).not.toHaveBeenCalled();
+  });
+});
+
+describe("week columns painting", () => {
+  it("raises the columns on their canvas frame by frame without rendering the row again, then writes the figures", () => {
+    let frames: FrameRequestCallback[] = [];
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => frames.push(f));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    const fills: number[] = [];
+    const texts: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (target, key) => {
+        if (key === "fill") return () => fills.push(now);
+        if (key === "fillText") return (t: string) => texts.push(t);
+        if (key === "measureText") return (t: string) => ({ width: 5 * t.length });
+        return target[key as string] ?? (() => {});
+      },
+      set: (target, key, value) => ((target[key as string] = value), true),
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+
+    let commits = 0;
+    render(
+      <Profiler id="columns" onRender={() => commits++}>
+        <ColumnBarView width={330} entries={entries} animate onItemClick={vi.fn()} onSwipe={vi.fn()} />
+      </Profiler>,
+    );
+    const rendered = commits;
+    for (const t of [BAR_ANIMATION_MS / 4, BAR_ANIMATION_MS / 2, BAR_ANIMATION_MS]) {
+      now = t;
+      const due = frames;
+      frames = [];
+      act(() => due.forEach((f) => f(t)));
+    }
+    expect(commits).toBe(rendered);
+    // Two columns with intake are filled in every frame; their figures appear once they have risen.
+    expect(new Set(fills)).toEqual(new Set([BAR_ANIMATION_MS / 4, BAR_ANIMATION_MS / 2, BAR_ANIMATION_MS]));
+    expect(texts).toEqual(["1200", "900"]);
+    expect(frames).toHaveLength(0);
   });
 });

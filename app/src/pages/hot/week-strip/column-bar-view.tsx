@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { createPortal } from "react-dom";
 import type { Calorie } from "../../../bean/home-data";
 import { I18nHelper } from "../../../l10n/i18n-helper";
@@ -32,30 +32,45 @@ export interface ColumnBarViewProps {
 
 const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
 
-function BarItem({ index, entry, displayed, itemWidth, barWidth, showLabel, onTap, tourTarget }: {
+/** What the canvas shows: the columns, their animated values and whether the figures above them show. */
+interface Picture {
+  list: readonly Calorie[] | null;
+  values: readonly number[];
+  labels: boolean;
+}
+
+/** Paints every column on the one canvas of the row, each at its place in the row. */
+function paintColumns(canvas: HTMLCanvasElement, width: number, picture: Picture): void {
+  const ratio = window.devicePixelRatio || 1;
+  const pw = Math.max(1, Math.round(width * ratio));
+  const ph = Math.round(BAR_CONTENT_HEIGHT * ratio);
+  // Resizing a canvas clears and reallocates it: only when the size changes.
+  if (canvas.width !== pw || canvas.height !== ph) {
+    canvas.width = pw;
+    canvas.height = ph;
+  }
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  const list = picture.list ?? [];
+  const m = ColumnBarMetrics.of(list.length, width);
+  if (m.barWidth <= 0) return;
+  list.forEach((entry, i) => {
+    ctx.setTransform(ratio, 0, 0, ratio, i * (m.barWidth + m.gap) * ratio, 0);
+    const label = picture.labels && entry.value > 0 ? String(Math.trunc(getCalorie(entry.value))) : null;
+    paintBar(ctx, prepareBar(entry.value, entry.planCalorie, picture.values[i] ?? 0, m.barWidth), label);
+  });
+}
+
+/** One column's tap target; the column itself is painted on the row's canvas. */
+function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
   index: number;
   entry: Calorie;
-  displayed: number;
   itemWidth: number;
-  barWidth: number;
-  showLabel: boolean;
   onTap: () => void;
   tourTarget?: Ref<HTMLDivElement>;
 }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c || barWidth <= 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    c.width = Math.round(barWidth * ratio);
-    c.height = Math.round(BAR_CONTENT_HEIGHT * ratio);
-    const ctx = c.getContext("2d");
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, barWidth, BAR_CONTENT_HEIGHT);
-    const geometry = prepareBar(entry.value, entry.planCalorie, displayed, barWidth);
-    paintBar(ctx, geometry, showLabel ? String(Math.trunc(getCalorie(entry.value))) : null);
-  });
   return (
     <div
       ref={tourTarget}
@@ -67,9 +82,7 @@ function BarItem({ index, entry, displayed, itemWidth, barWidth, showLabel, onTa
       data-time={entry.time}
       onClick={onTap}
       style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT, flex: "none", cursor: "pointer" }}
-    >
-      <canvas ref={canvas} aria-hidden="true" style={{ width: barWidth, height: BAR_CONTENT_HEIGHT, display: "block" }} />
-    </div>
+    />
   );
 }
 
@@ -112,68 +125,103 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
   );
 }
 
-/** Seven columns of the week's net intake, each against its day's plan. */
+/**
+ * Seven columns of the week's net intake, each against its day's plan. The
+ * columns are painted on one canvas; their rise is animated on that canvas
+ * frame by frame, without rendering the row again.
+ */
 export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries: initial, onItemClick, onSwipe, animate }: ColumnBarViewProps, ref: Ref<ColumnBarHandle>) {
   const [entries, setEntries] = useState<Calorie[] | null>(() => [...initial]);
-  const [shown, setShown] = useState<number[]>(() => initial.map(() => 0));
-  const [running, setRunning] = useState(false);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const picture = useRef<Picture>({ list: [...initial], values: initial.map((e) => (animate ? 0 : e.value)), labels: !animate });
+  const widthNow = useRef(width);
   const frame = useRef(0);
   const [tourAt, setTourAt] = useState<HTMLElement | null>(null);
   const tourTarget = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
 
-  const stop = () => {
+  const paint = useCallback(() => {
+    if (canvas.current) paintColumns(canvas.current, widthNow.current, picture.current);
+  }, []);
+
+  const show = useCallback(
+    (list: readonly Calorie[] | null, values: readonly number[], labels: boolean) => {
+      picture.current = { list, values, labels };
+      paint();
+    },
+    [paint],
+  );
+
+  const stop = useCallback(() => {
     if (frame.current) cancelAnimationFrame(frame.current);
     frame.current = 0;
-    setRunning(false);
-  };
+  }, []);
 
-  const start = (list: Calorie[]) => {
-    stop();
-    if (prefersReducedMotion()) {
-      setShown(list.map((e) => e.value));
-      return;
-    }
-    const began = performance.now();
-    setRunning(true);
-    const step = () => {
-      const t = Math.min(1, (performance.now() - began) / BAR_ANIMATION_MS);
-      const k = decelerate(t);
-      if (!mounted.current) return;
-      if (t >= 1) {
-        frame.current = 0;
-        setRunning(false);
-        setShown(list.map((e) => e.value));
+  const start = useCallback(
+    (list: Calorie[]) => {
+      stop();
+      const full = list.map((e) => e.value);
+      if (prefersReducedMotion()) {
+        show(list, full, true);
         return;
       }
-      setShown(list.map((e) => e.value * k));
+      const began = performance.now();
+      // The figures above the columns wait until they have risen.
+      show(list, list.map(() => 0), false);
+      const step = () => {
+        if (!mounted.current) return;
+        const t = Math.min(1, (performance.now() - began) / BAR_ANIMATION_MS);
+        if (t >= 1) {
+          frame.current = 0;
+          show(list, full, true);
+          return;
+        }
+        const k = decelerate(t);
+        show(list, full.map((v) => v * k), false);
+        frame.current = requestAnimationFrame(step);
+      };
       frame.current = requestAnimationFrame(step);
-    };
-    frame.current = requestAnimationFrame(step);
-  };
+    },
+    [show, stop],
+  );
 
   useImperativeHandle(ref, () => ({
     refreshAll(next, anim) {
       const list = [...next];
       setEntries(list);
-      setShown(list.map(() => 0));
       if (anim) start(list);
       else {
         stop();
-        setShown(list.map((e) => e.value));
+        show(list, list.map((e) => e.value), true);
       }
     },
     clearAll() {
       stop();
       setEntries(null);
+      show(null, [], true);
     },
   }));
 
-  useEffect(() => {
+  // A new width repaints at once, in the same frame as the row's new layout.
+  useLayoutEffect(() => {
+    widthNow.current = width;
+    paint();
+  }, [width, paint]);
+
+  useLayoutEffect(() => {
     mounted.current = true;
     const list = [...initial];
     if (animate) start(list);
-    else setShown(list.map((e) => e.value));
+    else show(list, list.map((e) => e.value), true);
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+    // The first data only; later data arrives through refreshAll.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
       if (Setting.instance.p.hasShowTodayCalorieGuide) return;
@@ -181,13 +229,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
       void Setting.instance.set("hasShowTodayCalorieGuide", true);
       setTourAt(tourTarget.current);
     });
-    return () => {
-      mounted.current = false;
-      stop();
-      EventUtil.unregister(owner);
-    };
-    // The first data only; later data arrives through refreshAll.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => EventUtil.unregister(owner);
   }, []);
 
   const drag = useRef<{ id: number; x: number; sum: number; moved: boolean } | null>(null);
@@ -228,17 +270,15 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
           e.stopPropagation();
         }
       }}
-      style={{ display: "flex", width, height: BAR_CONTENT_HEIGHT, touchAction: "pan-y", userSelect: "none" }}
+      style={{ position: "relative", display: "flex", width, height: BAR_CONTENT_HEIGHT, touchAction: "pan-y", userSelect: "none" }}
     >
+      <canvas ref={canvas} aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, width, height: BAR_CONTENT_HEIGHT, display: "block", pointerEvents: "none" }} />
       {(entries ?? []).map((entry, i) => (
         <BarItem
           key={i}
           index={i}
           entry={entry}
-          displayed={shown[i] ?? 0}
           itemWidth={i === (entries?.length ?? 0) - 1 ? m.barWidth : m.barWidth + m.gap}
-          barWidth={m.barWidth}
-          showLabel={!running && entry.value > 0}
           onTap={() => onItemClick(i, entry)}
           tourTarget={
             entry.time !== 0 && isSameLocalDay(new Date(entry.time), selected)

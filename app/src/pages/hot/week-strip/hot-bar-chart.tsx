@@ -55,7 +55,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   const columns = useRef<ColumnBarHandle>(null);
   const calendar = useRef<TableCalendarState>(null);
   const [rowRef, width] = useWidth();
-  useModel(model, (m) => m.lastLoadTime);
+  // New days reach the columns through `refreshData`: a load redraws the strip only when the page state changes.
   const pageState = useModel(model, (m) => m.pageState);
   const latest = useRef({ onSelectedDay, onFocusedDay, onWeekDays });
   latest.current = { onSelectedDay, onFocusedDay, onWeekDays };

@@ -64,12 +64,8 @@ const title = (text: string, meta: TitleMeta) => (
 const leftTitle = (value: number, meta: TitleMeta) => title(Utils.formatNumber(value), meta);
 const bottomTitle = (value: number, meta: TitleMeta) => title(String(Math.round(value) + 1), meta);
 
-function buildData(
-  weights: readonly number[],
-  touched: number | undefined,
-  onTouch: (e: FlTouchEvent, r: LineTouchResponse | undefined) => void,
-  shadow: boolean,
-) {
+/** The chart without a touch; a touch moves the indicator and the tooltip with `touchedAt`. */
+function buildData(weights: readonly number[], onTouch: (e: FlTouchEvent, r: LineTouchResponse | undefined) => void, shadow: boolean) {
   const spots = weights.map((y, x) => new FlSpot(x, y));
   // Four equal steps, so the top title lands on the grid.
   const minY = Math.floor(Math.min(...weights)) - 1;
@@ -81,7 +77,6 @@ function buildData(
     lineThickness: 2,
     belowBarData: new BarAreaData(),
     dotData,
-    showingIndicators: touched === undefined ? [] : [touched],
     shadow: shadow ? { color: 0x405cb370, offset: { dx: 0, dy: 3 }, blurRadius: 4 } : undefined,
   });
   const bottomInterval = weights.length <= 10 ? 1 : Utils.roundInterval(weights.length / 5);
@@ -100,8 +95,15 @@ function buildData(
     gridData: new FlGridData({ show: false }),
     borderData: new FlBorderData({ show: false, border: undefined }),
     lineTouchData: new LineTouchData({ touchCallback: onTouch, tooltipData, indicatorsFor }),
-    showingTooltipIndicators: touched === undefined ? [] : [new ShowingTooltipIndicators([new LineBarSpot(bar, 0, spots[touched])])],
+    showingTooltipIndicators: [],
   });
+}
+
+function touchedAt(data: LineChartData, touched: number | undefined) {
+  const [line] = data.lineBars;
+  if (touched === undefined || !line) return data;
+  const bar = line.copyWith({ showingIndicators: [touched] });
+  return data.copyWith({ lineBars: [bar], showingTooltipIndicators: [new ShowingTooltipIndicators([new LineBarSpot(bar, 0, bar.spots[touched])])] });
 }
 
 const SHARE_SETS: Record<string, number[]> = {
@@ -138,7 +140,8 @@ export default function ChartLab() {
 
   // The line's shadow is off by default, as in the line record; `shadow=1` shows one.
   const shadow = params.get("shadow") === "1";
-  const data = useMemo(() => buildData(weights, touched, onTouch, shadow), [weights, touched, onTouch, shadow]);
+  const base = useMemo(() => buildData(weights, onTouch, shadow), [weights, onTouch, shadow]);
+  const data = useMemo(() => touchedAt(base, touched), [base, touched]);
   const pie = useMemo(() => pieData(SHARE_SETS[shares]), [shares]);
 
   const onKey = (e: KeyboardEvent) => {

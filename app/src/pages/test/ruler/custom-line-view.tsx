@@ -348,7 +348,7 @@ export function CustomLineView(props: CustomLineViewProps) {
     const el = band.current;
     if (!el) return;
     let press:
-      | { id: number; x0: number; startOffset: number; dragging: boolean; caught: boolean; samples: { t: number; x: number }[]; type: string }
+      | { id: number; x0: number; centre: number; startOffset: number; dragging: boolean; caught: boolean; samples: { t: number; x: number }[]; type: string }
       | undefined;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -385,7 +385,18 @@ export function CustomLineView(props: CustomLineViewProps) {
       if (press || (e.pointerType === "mouse" && e.button !== 0)) return;
       const caught = animation.current !== undefined && isDragging.current;
       stopAnimation();
-      press = { id: e.pointerId, x0: e.clientX, startOffset: offset.current, dragging: false, caught, samples: [{ t: e.timeStamp, x: e.clientX }], type: e.pointerType };
+      // The band's place is read once a press, for a tap.
+      const box = el.getBoundingClientRect();
+      press = {
+        id: e.pointerId,
+        x0: e.clientX,
+        centre: box.left + box.width / 2,
+        startOffset: offset.current,
+        dragging: false,
+        caught,
+        samples: [{ t: e.timeStamp, x: e.clientX }],
+        type: e.pointerType,
+      };
       try {
         el.setPointerCapture(e.pointerId);
       } catch {
@@ -423,8 +434,7 @@ export function CustomLineView(props: CustomLineViewProps) {
         return;
       }
       // A tap: move by the ticks between the ruler's centre and the tap.
-      const box = el.getBoundingClientRect();
-      const n = tapSteps(e.clientX - (box.left + box.width / 2), cfgRef.current.stepWide);
+      const n = tapSteps(e.clientX - p.centre, cfgRef.current.stepWide);
       select(clean(curRef.current + n * cfgRef.current.step), { hideSoft: true });
     };
     const onCancel = (e: PointerEvent) => {
