@@ -21,5 +21,10 @@ export interface NorvikaSettings {
   NORVIKA_QQ_APP_ID: string;
   NORVIKA_CARRIER_ACCESS_KEY_ID: string;
   NORVIKA_CARRIER_ACCESS_KEY_SECRET: string;
+  /** Address of the speech model zip when another server holds it (https); empty: the back end serves it from its data folder. */
+  NORVIKA_SENSE_VOICE_URL: string;
+  /** Byte size and SHA-256 of that zip (needed with NORVIKA_SENSE_VOICE_URL). */
+  NORVIKA_SENSE_VOICE_SIZE: string;
+  NORVIKA_SENSE_VOICE_SHA256: string;
 }
 export declare function readSettings(env?: Record<string, string | undefined>): NorvikaSettings;

@@ -4,6 +4,7 @@ import { syncConfigSeed } from "./features/config/config-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
@@ -45,6 +46,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerAgentRoutes(app, { store, settings, agents: agentTables.flat() });
   registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir) });
   registerDocRoutes(app);
+  registerModelRoutes(app, settings);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;

@@ -17,8 +17,19 @@ export interface PolicySources {
 }
 
 /** The extra sources of the settings; a feature that talks to another address from the browser adds it here. */
-export function policySources(_settings: ServerSettings): PolicySources {
-  return { connect: [] };
+export function policySources(settings: ServerSettings): PolicySources {
+  const connect: string[] = [];
+  // The speech model may live on another server; the app downloads it itself.
+  try {
+    const model = settings.NORVIKA_SENSE_VOICE_URL.trim();
+    if (model) {
+      const u = new URL(model);
+      if (u.protocol === "https:") connect.push(u.origin);
+    }
+  } catch {
+    // Not an address: the app refuses it too.
+  }
+  return { connect };
 }
 
 /** Where the app frames its documents. */

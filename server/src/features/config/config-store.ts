@@ -62,8 +62,35 @@ export async function configVersion(db: Kysely<Database>): Promise<number> {
   return row ? Number(row.value) : 0;
 }
 
-/** The entries in the request's language; "{origin}" in a value becomes the address the client reached us at. */
-export async function configList(db: Kysely<Database>, lang: ServerLanguage, origin: string): Promise<Config[]> {
+const FACTS_KEY = "config_model_facts";
+
+/**
+ * Raises the configuration version when `facts` (values the server works
+ * out itself, such as the speech model's size) differ from those the last
+ * version was given with, so clients fetch the list again.
+ */
+export async function syncConfigFacts(db: Kysely<Database>, facts: Readonly<Record<string, string>>): Promise<void> {
+  const text = JSON.stringify(facts);
+  const meta = await db.selectFrom("meta").select(["key", "value"]).where("key", "in", [VERSION_KEY, FACTS_KEY]).execute();
+  const known = new Map(meta.map((m) => [m.key, m.value]));
+  if (known.get(FACTS_KEY) === text) return;
+  const version = String(Number(known.get(VERSION_KEY) ?? "0") + 1);
+  await db.transaction().execute(async (tx) => {
+    for (const [key, value] of [
+      [VERSION_KEY, version],
+      [FACTS_KEY, text],
+    ]) {
+      await tx.insertInto("meta").values({ key, value }).onConflict((oc) => oc.column("key").doUpdateSet({ value })).execute();
+    }
+  });
+}
+
+/**
+ * The entries in the request's language. "{name}" in a value becomes the
+ * fact of that name; "{origin}" (also inside a fact) the address the client
+ * reached us at.
+ */
+export async function configList(db: Kysely<Database>, lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): Promise<Config[]> {
   const rows = await db.selectFrom("config_entries").selectAll().orderBy("id").execute();
   return rows.map((r) => {
     const value = JSON.parse(r.value_json) as SeedEntry["value"];
@@ -72,7 +99,7 @@ export async function configList(db: Kysely<Database>, lang: ServerLanguage, ori
       id: r.id,
       cGroup: r.c_group,
       configKey: r.config_key,
-      configValueNew: text.replaceAll("{origin}", origin),
+      configValueNew: text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(facts, name) ? facts[name] : whole)).replaceAll("{origin}", origin),
       valueType: r.value_type,
       available: r.available === 1,
       clientShow: r.client_show === 1,
