@@ -40,6 +40,8 @@ export default defineConfig({
       NORVIKA_HOST: "127.0.0.1",
       NORVIKA_DATA_DIR: process.env.NORVIKA_E2E_DATA,
       NORVIKA_SMS_OUTBOX: process.env.NORVIKA_E2E_OUTBOX,
+      // The assistant's test scenarios ("/t <scenario>" at the start of a message).
+      NORVIKA_AGENT_SCENARIOS: "1",
     },
   },
 });

@@ -43,6 +43,7 @@
 // the feature is built.
 
 export * from "./fields.js";
+export * from "./json-body.js";
 export * from "./kinds.js";
 export * from "./records.js";
 export * from "./signature.js";

@@ -129,6 +129,12 @@ export interface AgentEndpoint<M extends AgentMethod = AgentMethod, P extends st
   /** The JSON body (POST, PATCH, PUT); absent for none. */
   readonly body?: JsonBody<B>;
   readonly answer: R;
+  /**
+   * The same path also answers as a server-sent-event stream when the
+   * request's Accept header asks for "text/event-stream" (the JSON answer
+   * otherwise); the token travels as the bearer header there too.
+   */
+  readonly eventStream?: true;
 }
 
 export function agent<M extends AgentMethod, const P extends `${typeof AGENT_PREFIX}${string}`, A extends Auth, R extends Answer, Q extends FieldSpecs = Record<never, never>, B = undefined>(e: {
@@ -138,6 +144,7 @@ export function agent<M extends AgentMethod, const P extends `${typeof AGENT_PRE
   query?: Q;
   body?: JsonBody<B>;
   answer: R;
+  eventStream?: true;
 }): AgentEndpoint<M, P, A, Q, B, R> {
   return { kind: "agent", ...e, query: e.query ?? ({} as Q) };
 }

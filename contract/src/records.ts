@@ -1,5 +1,6 @@
 // The data records both sides share. They live in the app's bean folder
 // (where the app reads them); the back end reaches them by this one name.
+export * from "../../app/src/bean/ai-agent-json.js";
 export * from "../../app/src/bean/ai-proactive-result.js";
 export * from "../../app/src/bean/body-plan.js";
 export * from "../../app/src/bean/body.js";

@@ -12,6 +12,11 @@ import { policySources, registerSecurityHeaders } from "./http/security-headers.
 import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
+import { systemClock } from "./ai/clock.js";
+import type { Responders } from "./ai/responder.js";
+import { createResponders } from "./ai/responders.js";
+import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
+import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
 
 export interface BuildOptions {
   settings: ServerSettings;
@@ -19,6 +24,21 @@ export interface BuildOptions {
   logger?: boolean;
   /** Serve the built app (off in unit tests). */
   serveApp?: boolean;
+  /** The assistant's clock, pacing and stream timing (tests step through them). */
+  agent?: Partial<AgentOptions>;
+  /** Who writes AI answers (by default from the settings). */
+  responders?: Responders;
+}
+
+/** The assistant's options from the settings, with `overrides` on top. */
+export function agentOptions(settings: ServerSettings, overrides: Partial<AgentOptions> = {}): AgentOptions {
+  return {
+    ...DEFAULT_AGENT_OPTIONS,
+    clock: systemClock,
+    speed: Math.max(0, settings.NORVIKA_AGENT_SPEED),
+    scenarios: settings.NORVIKA_AGENT_SCENARIOS === "1",
+    ...overrides,
+  };
 }
 
 /** The whole back end on one fastify instance: API, object store, documents and the built app. */
@@ -41,10 +61,20 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerJsonBodyParser(app);
   await registerCompression(app);
   await syncConfigSeed(store.db);
+  const responders = opts.responders ?? createResponders(settings);
+  const options = agentOptions(settings, opts.agent);
+  const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
+  // Runs a stop of the back end cut off end now, before anyone reads them.
+  const interrupted = engine.recover();
+  if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
+  app.log.info(`AI answers: ${responders.main.description}`);
+  app.addHook("onClose", () => engine.close());
+  const objects = new ObjectStore(settings.dataDir);
   registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
-  registerStreamRoutes(app, { store, settings, streams: streamTables().flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables.flat() });
-  registerObjectStoreRoutes(app, { store, settings, objects: new ObjectStore(settings.dataDir) });
+  registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
+  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, responders }).flat(), keepAliveMs: options.keepAliveMs });
+  registerObjectStoreRoutes(app, { store, settings, objects });
+  registerAgentMediaRoutes(app, { store, settings, objects });
   registerDocRoutes(app);
   registerModelRoutes(app, settings);
   app.get("/health", async () => ({ ok: true }));

@@ -1,5 +1,3 @@
-import { openDatabase } from "./db/database.js";
-import { buildServer } from "./app.js";
 import { listenRefusal, loadSettings } from "./settings.js";
 
 const settings = loadSettings();
@@ -8,6 +6,9 @@ if (refusal) {
   console.error(refusal);
   process.exit(1);
 }
+// The back end is loaded only once the settings allow it to listen, so a refusal comes at once.
+const { openDatabase } = await import("./db/database.js");
+const { buildServer } = await import("./app.js");
 const store = await openDatabase(settings.dataDir);
 const app = await buildServer({ settings, store, logger: true });
 

@@ -18,6 +18,8 @@ describe("where the back end listens", () => {
     ["192.168.1.5", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation" }, /NORVIKA_DEV_ACCESS_CODE still has its built-in value/],
     ["0.0.0.0", { NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation" }, /NORVIKA_SIGNING_KEY still has/],
     ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation" }, null],
+    ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation", NORVIKA_AGENT_SCENARIOS: "1" }, /NORVIKA_AGENT_SCENARIOS/],
+    ["127.0.0.1", { NORVIKA_AGENT_SCENARIOS: "1" }, null],
   ])("on %s with %o: %s", (host, env, refusal) => {
     const result = listenRefusal(loadSettings({ NORVIKA_HOST: host, ...env }));
     if (refusal === null) expect(result).toBeNull();
@@ -29,7 +31,7 @@ describe("where the back end listens", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", PORT: "0", NORVIKA_DATA_DIR: ":memory:" }, encoding: "utf8", timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
-  });
+  }, 30_000);
 
   it("takes an empty developer access code as the switch turned off, and an empty key as unset", () => {
     const settings = loadSettings({ NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_SIGNING_KEY: "" });

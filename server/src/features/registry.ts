@@ -2,7 +2,9 @@ import { notBuiltYet } from "#contract";
 import type { ServedAgent } from "../http/agent-routes.js";
 import { notBuilt, type Endpoint } from "../http/endpoint.js";
 import type { ServedStream } from "../http/stream-routes.js";
+import type { Responders } from "../ai/responder.js";
 import { accountEndpoints } from "./account/endpoints.js";
+import { aiAgentEndpoints, type AgentDeps } from "./ai-agent/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
@@ -41,4 +43,6 @@ export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
   return [aiHotStreams(opts)];
 }
 
-export const agentTables: ServedAgent[][] = [aiHotAgentEndpoints];
+export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {
+  return [aiHotAgentEndpoints(deps.responders), aiAgentEndpoints(deps)];
+}

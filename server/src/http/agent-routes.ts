@@ -31,9 +31,33 @@ export interface AgentRequest<P extends string, Q extends FieldSpecs, B> {
   params: PathParams<P>;
   query: FieldValues<Q>;
   body: B;
+  /** The request's headers (names in lower case), for the few an entry reads ("Idempotency-Key"). */
+  headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 export type AgentHandler<A extends Auth, P extends string, Q extends FieldSpecs, B> = (ctx: ContextOf<A>, req: AgentRequest<P, Q, B>) => unknown;
+
+/** An open event stream of the agent API. */
+export interface AgentStreamWriter {
+  /** Writes raw event-stream text (whole events or comments). */
+  write(text: string): void;
+  /** Ends the stream. */
+  end(): void;
+  /** True once the client has gone or the stream was ended. */
+  readonly closed: boolean;
+  /** Called once when the client goes away. */
+  onClose(listener: () => void): void;
+}
+
+/**
+ * The event-stream form of an entry (`eventStream: true`, chosen by the
+ * Accept header): it checks the request and throws to refuse it with an
+ * HTTP status, or returns the body that writes the stream.
+ */
+export type AgentStreamHandler<A extends Auth, P extends string, Q extends FieldSpecs> = (
+  ctx: ContextOf<A>,
+  req: AgentRequest<P, Q, undefined>,
+) => Promise<(out: AgentStreamWriter) => Promise<void>> | ((out: AgentStreamWriter) => Promise<void>);
 
 export interface ServedAgent<M extends AgentMethod = AgentMethod, P extends string = string> {
   method: M;
@@ -42,13 +66,42 @@ export interface ServedAgent<M extends AgentMethod = AgentMethod, P extends stri
   query: FieldSpecs;
   body?: JsonBody<unknown>;
   handle: AgentHandler<Auth, string, FieldSpecs, unknown>;
+  stream?: AgentStreamHandler<Auth, string, FieldSpecs>;
 }
 
-/** Serves a contract agent entry: `agentEndpoint({ ...group.name, handle })`. */
+/** Serves a contract agent entry: `agentEndpoint({ ...group.name, handle })` (and `stream` for an entry with an event stream). */
 export function agentEndpoint<M extends AgentMethod, P extends string, A extends Auth, Q extends FieldSpecs, B>(
-  e: Omit<AgentEndpoint<M, P, A, Q, B>, "answer"> & { handle: AgentHandler<A, P, Q, B> },
+  e: Omit<AgentEndpoint<M, P, A, Q, B>, "answer"> & { handle: AgentHandler<A, P, Q, B>; stream?: AgentStreamHandler<A, P, Q> },
 ): ServedAgent<M, P> {
-  return { method: e.method, path: e.path, auth: e.auth, query: e.query, body: e.body, handle: e.handle as AgentHandler<Auth, string, FieldSpecs, unknown> };
+  return {
+    method: e.method,
+    path: e.path,
+    auth: e.auth,
+    query: e.query,
+    body: e.body,
+    handle: e.handle as AgentHandler<Auth, string, FieldSpecs, unknown>,
+    stream: e.stream as AgentStreamHandler<Auth, string, FieldSpecs> | undefined,
+  };
+}
+
+/** A refusal with the agent API's own HTTP status and error code. */
+export class AgentError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** How often a quiet agent event stream sends a comment, so that proxies keep it open. */
+export const AGENT_KEEP_ALIVE_MS = 15_000;
+
+/** Whether the request asks for the event-stream form. */
+function wantsEventStream(req: FastifyRequest): boolean {
+  const accept = req.headers.accept;
+  return typeof accept === "string" && accept.toLowerCase().includes("text/event-stream");
 }
 
 /** A feature's agent endpoints, one per agent entry of its contract group. */
@@ -75,12 +128,67 @@ function refusal(reply: FastifyReply, envelope: Envelope) {
 
 const BODY_METHODS = new Set<AgentMethod>(["POST", "PATCH", "PUT"]);
 
-export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[] }): void {
+/** Writes an agent event stream on the raw socket: no compression, no buffering, comments while quiet. */
+async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (out: AgentStreamWriter) => Promise<void>, keepAliveMs: number): Promise<void> {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    "content-type": "text/event-stream; charset=utf-8",
+    "cache-control": "no-cache, no-transform",
+    connection: "keep-alive",
+    // Proxies that buffer answers (nginx) pass this one on as it is written.
+    "x-accel-buffering": "no",
+  });
+  res.flushHeaders();
+  let closed = false;
+  const closeListeners: Array<() => void> = [];
+  const markClosed = () => {
+    if (closed) return;
+    closed = true;
+    for (const l of closeListeners.splice(0)) l();
+  };
+  res.on("close", markClosed);
+  let last = Date.now();
+  const out: AgentStreamWriter = {
+    write(text) {
+      if (closed) return;
+      last = Date.now();
+      res.write(text);
+    },
+    end() {
+      if (!closed) res.end();
+      markClosed();
+    },
+    get closed() {
+      return closed;
+    },
+    onClose(listener) {
+      if (closed) listener();
+      else closeListeners.push(listener);
+    },
+  };
+  const timer = setInterval(() => {
+    if (Date.now() - last >= keepAliveMs) out.write(": keep-alive\n\n");
+  }, Math.max(5, Math.floor(keepAliveMs / 2)));
+  try {
+    await body(out);
+  } catch (err) {
+    req.log.error({ err }, "agent event stream failed");
+  } finally {
+    clearInterval(timer);
+    out.end();
+  }
+}
+
+export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[]; keepAliveMs?: number }): void {
   const verify = requestVerifierOf(app);
+  const keepAliveMs = deps.keepAliveMs ?? AGENT_KEEP_ALIVE_MS;
   for (const e of deps.agents) {
     app.route({
       method: e.method,
       url: routeOf(e.path),
+      // An event stream is written as it happens: never compressed, never held back.
+      ...(e.stream ? { compress: false } : {}),
       handler: async (req, reply) => {
         const lang = serverLanguage(req.headers.languagecode);
         const path = req.url.split("?")[0].replace(/^\//, "");
@@ -101,15 +209,22 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         if (e.auth === "user" && checked.caller.userId === null) return refusal(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
         let input: AgentRequest<string, FieldSpecs, unknown>;
         try {
-          input = { params: req.params as Record<string, string>, query: readFields(e.query, (key) => query[key]), body: e.body ? e.body.read(json) : undefined };
+          input = { params: req.params as Record<string, string>, query: readFields(e.query, (key) => query[key]), body: e.body ? e.body.read(json) : undefined, headers: req.headers };
         } catch (err) {
           if (err instanceof FieldError) return refusal(reply, fieldFailure(err, lang));
           throw err;
         }
         try {
-          const data = await e.handle(requestContext(req, deps, checked.caller), input);
+          const ctx = requestContext(req, deps, checked.caller);
+          if (e.stream && wantsEventStream(req)) {
+            const body = await e.stream(ctx, { ...input, body: undefined });
+            await sendEventStream(req, reply, body, keepAliveMs);
+            return reply;
+          }
+          const data = await e.handle(ctx, input);
           return reply.send(data === undefined ? { success: true } : { success: true, data });
         } catch (err) {
+          if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
           req.log.error({ err, path }, "agent endpoint failed");
           return refusal(reply, failEnvelope(message("serverError", lang), Codes.serverError));

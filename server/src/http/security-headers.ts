@@ -12,14 +12,18 @@ import { requestOrigin } from "./api-routes.js";
 
 /** Addresses besides the app's own that the app may reach. */
 export interface PolicySources {
-  /** Origins the app connects to (a configured model address belongs here). */
+  /** Origins the app itself connects to. */
   connect: string[];
 }
 
-/** The extra sources of the settings; a feature that talks to another address from the browser adds it here. */
+/**
+ * The extra sources of the settings; a feature that talks to another address
+ * from the browser adds it here. The assistant's configured model
+ * (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app never
+ * does. The speech model may live on another server: the app downloads it.
+ */
 export function policySources(settings: ServerSettings): PolicySources {
   const connect: string[] = [];
-  // The speech model may live on another server; the app downloads it itself.
   try {
     const model = settings.NORVIKA_SENSE_VOICE_URL.trim();
     if (model) {

@@ -60,7 +60,8 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
   const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
 
   for (const s of deps.streams) {
-    app.post(`/${s.path}`, async (req: FastifyRequest, reply: FastifyReply) => {
+    // A stream is written as it happens: never compressed, never held back.
+    app.post(`/${s.path}`, { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
       const lang = serverLanguage(req.headers.languagecode);
       // The fields travel in the signed form body only; a query string is never read for them.
       let form: RawForm;
@@ -85,7 +86,7 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
 
       reply.hijack();
       const res = reply.raw;
-      res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache", connection: "keep-alive" });
+      res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache, no-transform", connection: "keep-alive", "x-accel-buffering": "no" });
       let closed = false;
       req.raw.on("close", () => {
         closed = true;

@@ -10,7 +10,7 @@ import {
   signedFields,
   type FormFields,
 } from "#contract";
-import { buildServer } from "../app.js";
+import { buildServer, type BuildOptions } from "../app.js";
 import { openDatabase, type Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";
 import { loadSettings, type ServerSettings } from "../settings.js";
@@ -24,11 +24,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A back end over a fresh in-memory database, signing key TEST_KEY. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir: ":memory:" };
-  const store = await openDatabase(":memory:");
-  const app = await buildServer({ settings, store, serveApp: false });
+/**
+ * A back end over a fresh in-memory database (or the data folder `dataDir`),
+ * signing key TEST_KEY; the assistant answers without pacing and runs its
+ * test scenarios.
+ */
+export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders"> & { dataDir?: string } = {}): Promise<TestServer> {
+  const dataDir = opts.dataDir ?? ":memory:";
+  const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
+  const store = await openDatabase(dataDir);
+  const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders });
   await app.ready();
   return {
     app,
@@ -108,30 +113,41 @@ export async function signedStream(app: FastifyInstance, path: string, fields: F
   return { status: res.statusCode, type: String(res.headers["content-type"]), text: res.body };
 }
 
+type AgentMethod = "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
+
+export interface AgentArgs {
+  query?: Record<string, string>;
+  body?: Record<string, unknown>;
+  bearer?: string;
+  /** More headers, sent unsigned as the app's own are ("Accept", "Idempotency-Key"). */
+  headers?: Record<string, string>;
+}
+
 /**
- * An agent API call signed as the app signs it: the common parameters in the
- * JSON body (POST, PATCH, PUT) or in the query (GET, DELETE, without the
- * token), the token as the bearer header.
+ * An agent API request signed as the app signs it: the common parameters in
+ * the JSON body (POST, PATCH, PUT) or in the query (GET, DELETE, without the
+ * token), the token as the bearer header. Gives the address (path and query),
+ * the headers and the body text.
  */
-export async function signedAgentCall(
-  app: FastifyInstance,
-  method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
-  path: string,
-  args: { query?: Record<string, string>; body?: Record<string, unknown>; bearer?: string } = {},
-  opts: PostOptions = {},
-) {
+export function agentRequest(method: AgentMethod, path: string, args: AgentArgs = {}, opts: PostOptions = {}) {
   const stamp = stampOf(opts);
   const common = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId } : {}) };
   const hasBody = method === "POST" || method === "PATCH" || method === "PUT";
   const query: Record<string, string> = hasBody ? { ...(args.query ?? {}) } : { ...(formSignedValues(common) as Record<string, string>), ...(args.query ?? {}) };
   const body = hasBody ? { ...common, ...(args.body ?? {}) } : undefined;
   const sv = signatureOf(canonicalText(signedFields({ path, method, query, body: body ? jsonSignedValues(body) : undefined, stamp })), opts.key ?? TEST_KEY);
-  const headers: Record<string, string> = { sv, ...stamp };
+  const headers: Record<string, string> = { sv, ...stamp, ...(args.headers ?? {}) };
   const bearer = args.bearer ?? opts.session?.token;
   if (bearer) headers.authorization = `Bearer ${bearer}`;
   if (body) headers["content-type"] = "application/json";
   const search = new URLSearchParams(query).toString();
-  const res = await app.inject({ method, url: `/${path}${search ? `?${search}` : ""}`, headers, payload: body ? JSON.stringify(body) : undefined });
+  return { url: `/${path}${search ? `?${search}` : ""}`, headers, payload: body ? JSON.stringify(body) : undefined };
+}
+
+/** An agent API call and its JSON answer. */
+export async function signedAgentCall(app: FastifyInstance, method: AgentMethod, path: string, args: AgentArgs = {}, opts: PostOptions = {}) {
+  const r = agentRequest(method, path, args, opts);
+  const res = await app.inject({ method, url: r.url, headers: r.headers, payload: r.payload });
   return { status: res.statusCode, body: res.json() as { success: boolean; data?: any; error?: { code: string; message: string } } };
 }
 

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { agentKit } from "../../test-support/agent-kit.js";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
@@ -193,6 +194,21 @@ describe("account removal", () => {
     const key = up.json().key as string;
     const file = join(objectStoreDir(server.settings.dataDir), key);
     expect(existsSync(file)).toBe(true);
+    // The assistant's rows and a picture of a message.
+    const assistant = agentKit(server, s);
+    const picture = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
+    const grant = (await assistant.call("POST", "media/uploads", { body: { filename: "a.png", mediaType: "image/png", byteSize: picture.length } })).body.data;
+    const form = new FormData();
+    form.set("token", grant.uploadToken);
+    form.set("key", grant.objectKey);
+    form.set("file", new Blob([new Uint8Array(picture)]), "a.png");
+    const encoded = new Response(form);
+    await server.app.inject({ method: "POST", url: "/objectStore/agentUpload", headers: { "content-type": encoded.headers.get("content-type") as string }, payload: Buffer.from(await encoded.arrayBuffer()) });
+    await assistant.call("POST", `media/uploads/${grant.attachmentId}/confirm`, { body: {} });
+    const conversationId = await assistant.conversation();
+    await assistant.settled((await assistant.send(conversationId, "/t memory", { attachmentIds: [grant.attachmentId] })).body.data.runId);
+    const assistantFile = join(objectStoreDir(server.settings.dataDir), grant.objectKey);
+    expect(existsSync(assistantFile)).toBe(true);
 
     await ageCodes(server.store, phone, 61_000);
     expect((await post("dimvelApi/getSmsCodeByDestroy", {}, s)).body.ret).toBe(true);
@@ -207,10 +223,11 @@ describe("account removal", () => {
       const left = server.store.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(s.userId) as { n: number };
       expect(left.n, `rows left in ${name}`).toBe(0);
     }
-    expect(checked).toBeGreaterThanOrEqual(7);
+    expect(checked).toBeGreaterThanOrEqual(15);
     expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
     expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
     expect(existsSync(file)).toBe(false);
+    expect(existsSync(assistantFile)).toBe(false);
     for (const old of [s, second]) expect((await post("dimvelApi/getDetailUser", {}, old)).body.code).toBe(1100);
     expect((await server.app.inject({ method: "GET", url: `/objectStore/${key}` })).statusCode).toBe(404);
 

@@ -1,91 +1,88 @@
 import { randomUUID } from "node:crypto";
 import { aiHot } from "#contract";
+import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
+import type { Responder, Responders } from "../../ai/responder.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
-import { composeHealthReport, reportTitle } from "./health-report.js";
+import { splitText } from "../../ai/texts.js";
+import { reportTitle } from "./health-report.js";
 import { findReport, saveReport } from "./report-store.js";
 import { loadReportDays } from "./report-source.js";
 
 /** Longest span a range analysis may cover, in days. */
 export const MAX_RANGE_DAYS = 31;
 
-/**
- * Splits the report into the pieces the stream writes: a few words at a
- * time, the way a model's text arrives. Line breaks travel as "%0A", because
- * a "data:" line cannot hold one.
- */
+/** A piece of text as one "data:" line, which cannot hold a line break: breaks travel as "%0A". */
+export function dataLine(piece: string): string {
+  return piece.replace(/\r\n?/g, "\n").replace(/\n/g, "%0A");
+}
+
+/** The report as the stream writes it. */
 export function streamChunks(text: string, size = 24): string[] {
-  const out: string[] = [];
-  let rest = text.replace(/\r\n?/g, "\n");
-  while (rest.length > 0) {
-    let cut = Math.min(rest.length, size);
-    if (cut < rest.length) {
-      const space = rest.lastIndexOf(" ", cut);
-      if (space > size / 2) cut = space + 1;
-    }
-    out.push(rest.slice(0, cut).replace(/\n/g, "%0A"));
-    rest = rest.slice(cut);
-  }
-  return out;
+  return splitText(text, size).map(dataLine);
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Answers one analysis request: the report of a day, a range of days or one
- * meal, composed from the user's records, saved under a new request id and
- * written as an event stream; or, with "requestId", a saved report again.
- * The report is saved before it is streamed, so leaving early loses nothing.
+ * meal, written by the main responder from the user's records, streamed as it
+ * is written and saved under a new request id (before "done", and even when
+ * the client has gone); or, with "requestId", a saved report again.
  */
 async function streamHealthAnalysis(
   ctx: UserContext,
   input: { start: number; end?: number; mealType?: number; requestId?: string },
   out: StreamWriter,
-  chunkDelayMs: number,
+  opts: { chunkDelayMs: number; responder: Responder },
 ): Promise<void> {
   const bad: (key: string) => never = (key) => refuse(ctx, "invalidField", { args: [key] });
   const requestId = input.requestId?.trim() ?? "";
-  let text: string;
-  let id: string;
+  const write = async (piece: string) => {
+    if (out.closed) return;
+    out.data(dataLine(piece));
+    if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
+  };
   if (requestId !== "") {
     const saved = await findReport(ctx.db, ctx.userId, requestId);
     if (!saved) refuse(ctx, "aiReportNotFound");
-    text = saved.text;
-    id = saved.request_id;
-  } else {
-    const { start, end, mealType } = input;
-    if (start <= 0) bad("start");
-    if (end !== undefined && end < start) bad("end");
-    const days = await loadReportDays(ctx, { start, end: end ?? start, maxDays: MAX_RANGE_DAYS });
-    if (days === "tooLong") bad("end");
-    const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
-    text = composeHealthReport({ kind, days, mealType, lang: ctx.lang });
-    id = randomUUID();
-    await saveReport(ctx.db, {
-      request_id: id,
-      user_id: ctx.userId,
-      kind,
-      start_time: start,
-      end_time: end ?? null,
-      meal_type: mealType ?? null,
-      title: reportTitle(kind, ctx.lang),
-      text,
-      created_at: ctx.now,
-    });
+    out.event("requestId", saved.request_id);
+    for (const piece of splitText(saved.text)) await write(piece);
+    out.event("done");
+    return;
   }
-
+  const { start, end, mealType } = input;
+  if (start <= 0) bad("start");
+  if (end !== undefined && end < start) bad("end");
+  const days = await loadReportDays(ctx, { start, end: end ?? start, maxDays: MAX_RANGE_DAYS });
+  if (days === "tooLong") bad("end");
+  const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
+  const id = randomUUID();
   out.event("requestId", id);
-  for (const chunk of streamChunks(text)) {
-    if (out.closed) return;
-    out.data(chunk);
-    if (chunkDelayMs > 0) await wait(chunkDelayMs);
+  let text = "";
+  for await (const piece of opts.responder.healthAnalysis({ lang: ctx.lang, kind, days, mealType }, AbortSignal.timeout(180_000))) {
+    text += piece;
+    await write(piece);
   }
+  await saveReport(ctx.db, {
+    request_id: id,
+    user_id: ctx.userId,
+    kind,
+    start_time: start,
+    end_time: end ?? null,
+    meal_type: mealType ?? null,
+    title: reportTitle(kind, ctx.lang),
+    text,
+    created_at: ctx.now,
+  });
   out.event("done");
 }
 
 export interface AiHotOptions {
   /** Pause between two streamed chunks, ms (the text is written in pieces as a model would). */
   chunkDelayMs?: number;
+  /** Who writes the analysis (the built-in responder when not given). */
+  responders?: Responders;
 }
 
 /** The calorie tab's streams. */
@@ -93,7 +90,7 @@ export function aiHotStreams(opts: AiHotOptions = {}) {
   return serveStreams(aiHot, [
     streamEndpoint({
       ...aiHot.aiHealthAnalysisStream,
-      handle: (ctx, input, out) => streamHealthAnalysis(ctx, input, out, opts.chunkDelayMs ?? 30),
+      handle: (ctx, input, out) => streamHealthAnalysis(ctx, input, out, { chunkDelayMs: opts.chunkDelayMs ?? 30, responder: opts.responders?.main ?? builtInResponder }),
     }),
   ]);
 }

@@ -2,6 +2,7 @@
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
 import type { GroupCalorie, HomeData } from "#contract";
+import { MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 
 export type ReportKind = "day" | "range" | "meal";
@@ -127,13 +128,6 @@ const TEXT = {
   },
 } satisfies Record<string, T>;
 
-const MEALS: Record<ServerLanguage, string[]> = {
-  en: ["Breakfast", "Morning snack", "Lunch", "Afternoon snack", "Dinner", "Evening snack", "Other"],
-  "zh-CN": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
-  "zh-TW": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
-  ja: ["朝食", "朝の間食", "昼食", "午後の間食", "夕食", "夜の間食", "その他"],
-  ko: ["아침", "오전 간식", "점심", "오후 간식", "저녁", "저녁 간식", "기타"],
-};
 
 const KCAL: Record<ServerLanguage, string> = { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" };
 
@@ -155,7 +149,7 @@ export function reportTitle(kind: ReportKind, lang: ServerLanguage): string {
 
 function mealName(g: GroupCalorie, lang: ServerLanguage): string {
   const title = plain(g.groupTitle);
-  return title !== "" ? title : (MEALS[lang][g.foodPeriodType] ?? MEALS[lang][6]);
+  return title !== "" ? title : (MEAL_NAMES[lang][g.foodPeriodType] ?? MEAL_NAMES[lang][6]);
 }
 
 function foodGroups(home: HomeData): GroupCalorie[] {
@@ -264,7 +258,7 @@ function rangeReport(days: ReportDay[], lang: ServerLanguage): string[] {
 
 function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage): string[] {
   const groups = foodGroups(day.home).filter((g) => g.foodPeriodType === mealType);
-  const name = groups[0] ? mealName(groups[0], lang) : (MEALS[lang][mealType] ?? MEALS[lang][6]);
+  const name = groups[0] ? mealName(groups[0], lang) : (MEAL_NAMES[lang][mealType] ?? MEAL_NAMES[lang][6]);
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   const records = groups.flatMap((g) => g.calorieRecordList ?? []);
   if (records.length === 0) return [...out, TEXT.noMeal[lang]];

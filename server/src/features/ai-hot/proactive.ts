@@ -2,6 +2,7 @@
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
 import type { AiProactiveResult } from "#contract";
+import { MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { localParts } from "../records/day-time.js";
 
@@ -14,13 +15,6 @@ export const ProactiveScene = {
 
 type Texts = Record<ServerLanguage, string>;
 
-const MEALS: Record<ServerLanguage, string[]> = {
-  en: ["Breakfast", "Morning snack", "Lunch", "Afternoon snack", "Dinner", "Evening snack", "Other"],
-  "zh-CN": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
-  "zh-TW": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
-  ja: ["朝食", "朝の間食", "昼食", "午後の間食", "夕食", "夜の間食", "その他"],
-  ko: ["아침", "오전 간식", "점심", "오후 간식", "저녁", "저녁 간식", "기타"],
-};
 
 interface Rule {
   message: Texts;
@@ -132,7 +126,7 @@ export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLan
   const period = Math.trunc(num(signal, "foodPeriodType"));
   const day = rule.onOtherDay ? otherDay(signal, clock, lang) : null;
   const values = {
-    meal: MEALS[lang][period] ?? MEALS[lang][6],
+    meal: MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6],
     kcal: String(Math.trunc(Math.abs(num(signal, "calorie")))),
     over: String(Math.trunc(Math.max(0, num(signal, "calorieIn") - num(signal, "budget")))),
     day: day ?? "",

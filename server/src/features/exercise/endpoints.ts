@@ -1,14 +1,13 @@
-import { exercise, type Sport, sportCalorie } from "#contract";
+import { exercise, type Sport } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { isChinese, pick } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
-import { localParts } from "../records/day-time.js";
 import { heatmap } from "../records/day-service.js";
-import { insertRecord, ownRecord, updateRecord } from "../records/record-rows.js";
-import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import { ownRecord, updateRecord } from "../records/record-rows.js";
+import { addSportRecord, burnt } from "./sport-record-service.js";
 import { customSports, deleteCustomSport, insertCustomSport, publicSports, recentSports, recordedSport, searchSports, updateCustomSport, visibleSport, type SportRow } from "./sport-store.js";
 
 // Exercises and exercise records. An exercise burns `calorie` kcal an hour;
@@ -33,12 +32,6 @@ function sportJson(s: SportRow, lang: ServerLanguage): SportWire {
 
 
 const list = (ctx: RequestContext, rows: SportRow[]) => ({ list: rows.map((s) => sportJson(s, ctx.lang)) });
-
-function burnt(ctx: RequestContext, rate: number, mins: number): number {
-  const kcal = sportCalorie(rate, mins);
-  if (kcal === null) refuse(ctx, "invalidAmount");
-  return -kcal;
-}
 
 export const exerciseEndpoints = serve(exercise, [
   endpoint({
@@ -79,33 +72,7 @@ export const exerciseEndpoints = serve(exercise, [
   }),
   endpoint({
     ...exercise.addSportRecord,
-    handle: (ctx, input) => {
-      const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
-      if (!sport) refuse(ctx, "notFound");
-      const calorie = burnt(ctx, sport.calorie, input.calorieMeasure);
-      return ctx.sqlite.transaction(() => {
-        insertRecord(ctx.sqlite, {
-          user_id: ctx.userId,
-          record_type: 1,
-          record_time: input.recordTime,
-          food_id: sport.id,
-          food_period_type: 6,
-          food_name_en: sport.name_en,
-          food_name_zh: sport.name_zh,
-          food_pic: sport.sport_pic,
-          calorie_measure: input.calorieMeasure,
-          calorie_measure_unit: "min",
-          calorie,
-          data_from: sport.data_from,
-          custom_user_id: sport.custom_user_id ?? 0,
-          remark: input.remark.trim(),
-          create_time: ctx.now,
-          update_time: ctx.now,
-        });
-        const p = localParts(ctx.now, ctx.timeZone);
-        return { integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", `${p.year}-${p.month}-${p.day}`, RECORD_POINTS.sport, ctx.now) };
-      })();
-    },
+    handle: (ctx, input) => ({ integral: addSportRecord(ctx, input).integral }),
   }),
   endpoint({
     ...exercise.editSportRecord,

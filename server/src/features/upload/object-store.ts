@@ -19,7 +19,7 @@ export function detectImage(bytes: Buffer): { type: string; ext: string } | null
   return hit ? { type: hit.type, ext: hit.ext } : null;
 }
 
-export const OBJECT_KEY = /^[0-9a-f]{24}\.(jpg|png|gif|webp)$/;
+export const OBJECT_KEY = /^[0-9a-f]{24}\.(jpg|png|gif|webp|heic|heif)$/;
 
 /** The folder of stored pictures for a data folder (a per-process scratch folder for an in-memory database). */
 export function objectStoreDir(dataDir: string): string {

@@ -1,0 +1,139 @@
+// The assistant's run event stream: how many events per second one stream
+// carries (live, while the run stores them, and replayed after it ended),
+// and the time from sending a message to its first streamed character, with
+// the built-in responder's pacing off and at its shipped pacing. Beside them,
+// a signed request's round trip and a bare hello-world's, measured in the same run.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { URLSearchParams } from "node:url";
+import { TextDecoder } from "node:util";
+import { repoRoot } from "../scripts/settings.mjs";
+import { post, startBackEnd, startHello } from "./support.mjs";
+
+const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
+const { openDatabase } = await import(join(repoRoot, "server/dist/server/src/db/database.js"));
+const { issueToken } = await import(join(repoRoot, "server/dist/server/src/features/auth/tokens.js"));
+
+const KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
+const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
+
+async function sessionIn(dataDir) {
+  const store = await openDatabase(dataDir);
+  const userId = Number(store.sqlite.prepare("INSERT INTO users (create_time) VALUES (?)").run(Date.now()).lastInsertRowid);
+  const token = await issueToken(store.db, userId);
+  await store.close();
+  return { userId, token };
+}
+
+/** An agent API request signed as the app signs it. */
+function agentRequest(method, path, session, { query = {}, body, accept = "application/json" } = {}) {
+  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode: "en" };
+  const common = { ...COMMON, userId: session.userId };
+  const hasBody = method !== "GET" && method !== "DELETE";
+  const q = hasBody ? query : { ...sig.formSignedValues(common), ...query };
+  const b = hasBody ? { ...common, ...(body ?? {}) } : undefined;
+  const sv = sig.signatureOf(sig.canonicalText(sig.signedFields({ path: `dimvelApi/v4/ai/${path}`, method, query: q, body: b ? sig.jsonSignedValues(b) : undefined, stamp })), KEY);
+  const headers = { sv, ...stamp, authorization: `Bearer ${session.token}`, accept, ...(b ? { "content-type": "application/json" } : {}) };
+  const search = new URLSearchParams(q).toString();
+  return { url: `/dimvelApi/v4/ai/${path}${search ? `?${search}` : ""}`, init: { method, headers, body: b ? JSON.stringify(b) : undefined } };
+}
+
+async function call(base, method, path, session, opts) {
+  const r = agentRequest(method, path, session, opts);
+  const res = await fetch(base + r.url, r.init);
+  const json = await res.json();
+  if (!json.success) throw new Error(`${path}: ${JSON.stringify(json.error)}`);
+  return json.data;
+}
+
+/** Reads a run's event stream; resolves with the time of the first delta and of the end, and the count of events. */
+async function watch(base, session, runId, afterSequence = 0) {
+  const r = agentRequest("GET", `runs/${runId}/events`, session, { query: { afterSequence: String(afterSequence) }, accept: "text/event-stream" });
+  const res = await fetch(base + r.url, r.init);
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = "";
+  let events = 0;
+  let firstDelta = null;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let at;
+    while ((at = buffer.indexOf("\n\n")) >= 0) {
+      const block = buffer.slice(0, at);
+      buffer = buffer.slice(at + 2);
+      if (!block.includes("data:")) continue;
+      events++;
+      if (firstDelta === null && block.includes("event: message.delta")) firstDelta = performance.now();
+    }
+  }
+  return { events, firstDelta, end: performance.now() };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const ms = (n) => `${n.toFixed(1).padStart(7)} ms`;
+
+async function roundTrip(fn, n = 30) {
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await fn();
+    times.push(performance.now() - t);
+  }
+  return times;
+}
+
+async function firstCharacter(base, session, text, n) {
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const conversation = await call(base, "POST", "conversations", session);
+    const t = performance.now();
+    const sent = await call(base, "POST", `conversations/${conversation.id}/messages`, session, { body: { content: text } });
+    const w = await watch(base, session, sent.runId);
+    if (w.firstDelta !== null) times.push(w.firstDelta - t);
+  }
+  return times;
+}
+
+const fast = mkdtempSync(join(tmpdir(), "norvika-bench-agent-"));
+const paced = mkdtempSync(join(tmpdir(), "norvika-bench-agent-paced-"));
+const fastSession = await sessionIn(fast);
+const pacedSession = await sessionIn(paced);
+const back = await startBackEnd(fast, { NORVIKA_AGENT_SPEED: "0", NORVIKA_AGENT_SCENARIOS: "1" });
+const shipped = await startBackEnd(paced, { NORVIKA_AGENT_SCENARIOS: "1" });
+const hello = await startHello();
+try {
+  const helloTimes = await roundTrip(() => fetch(`${hello.base}/hello`).then((r) => r.text()));
+  const signedTimes = await roundTrip(() => post(back.base, "dimvelApi/getConfigVersion", {}));
+  console.log(`yardstick: hello-world round trip      median ${ms(median(helloTimes))}   p95 ${ms(p95(helloTimes))}`);
+  console.log(`yardstick: signed getConfigVersion      median ${ms(median(signedTimes))}   p95 ${ms(p95(signedTimes))}`);
+
+  const N = 5000;
+  const rates = [];
+  const replays = [];
+  for (let i = 0; i < 3; i++) {
+    const conversation = await call(back.base, "POST", "conversations", fastSession);
+    const t = performance.now();
+    const sent = await call(back.base, "POST", `conversations/${conversation.id}/messages`, fastSession, { body: { content: `/t flood:${N}` } });
+    const live = await watch(back.base, fastSession, sent.runId);
+    rates.push(live.events / ((live.end - t) / 1000));
+    const t2 = performance.now();
+    const replay = await watch(back.base, fastSession, sent.runId);
+    replays.push(replay.events / ((replay.end - t2) / 1000));
+  }
+  console.log(`one stream, live (${N} deltas as they are stored)   ${median(rates).toFixed(0).padStart(7)} events/s (median of 3)`);
+  console.log(`one stream, replay of a finished run           ${median(replays).toFixed(0).padStart(7)} events/s (median of 3)`);
+
+  const instant = await firstCharacter(back.base, fastSession, "how am I doing today", 20);
+  console.log(`send → first streamed character, no pacing      median ${ms(median(instant))}   p95 ${ms(p95(instant))}`);
+  const human = await firstCharacter(shipped.base, pacedSession, "how am I doing today", 10);
+  console.log(`send → first streamed character, shipped pacing median ${ms(median(human))}   p95 ${ms(p95(human))}`);
+} finally {
+  back.stop();
+  shipped.stop();
+  hello.stop();
+}

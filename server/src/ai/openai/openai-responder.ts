@@ -1,0 +1,234 @@
+import { composeHealthReport } from "../../features/ai-hot/health-report.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { builtInResponder } from "../builtin/builtin-responder.js";
+import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, RecordAction, Responder } from "../responder.js";
+import { MEAL_NAMES, type Texts } from "../texts.js";
+import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
+
+// The responder of a configured OpenAI-compatible model. Chat turns run the
+// model with tools for the same record actions as the built-in responder:
+// reading the user's day, and logging a food, an exercise or water. A log
+// tool goes through `ChatSession.propose`, so the user confirms before
+// anything is written, whatever the model says. The analysis and the
+// proactive bubble are written by the model from the built-in answer's
+// facts, and fall back to the built-in answer when the model fails.
+
+const LANGUAGE: Record<ServerLanguage, string> = { en: "English", "zh-CN": "Simplified Chinese", "zh-TW": "Traditional Chinese (Taiwan)", ja: "Japanese", ko: "Korean" };
+
+const MEAL_KEYS = ["breakfast", "morning_snack", "lunch", "afternoon_snack", "dinner", "evening_snack", "other"];
+
+export const TOOLS: ToolSpec[] = [
+  {
+    type: "function",
+    function: {
+      name: "get_day_summary",
+      description: "The user's records of a day: energy eaten, burnt and left of the plan, water, macronutrients, meals and exercise.",
+      parameters: { type: "object", properties: { day: { type: "string", enum: ["today", "yesterday"] } }, required: ["day"] },
+    },
+  },
+  {
+    type: "function",
+    function: {
+      name: "log_food",
+      description: "Log a food or drink the user ate or drank. The user is asked to confirm first; the result says whether it was written.",
+      parameters: {
+        type: "object",
+        properties: {
+          food: { type: "string", description: "The food's name as the user said it." },
+          grams: { type: "number", description: "Amount in grams (millilitres for a drink)." },
+          portions: { type: "number", description: "Number of usual portions, when no weight was given." },
+          meal: { type: "string", enum: MEAL_KEYS },
+        },
+        required: ["food"],
+      },
+    },
+  },
+  {
+    type: "function",
+    function: {
+      name: "log_exercise",
+      description: "Log an exercise the user did. The user is asked to confirm first.",
+      parameters: {
+        type: "object",
+        properties: { activity: { type: "string", description: "e.g. running, walking, cycling, swimming, yoga" }, minutes: { type: "number" } },
+        required: ["activity", "minutes"],
+      },
+    },
+  },
+  {
+    type: "function",
+    function: {
+      name: "log_water",
+      description: "Log water the user drank. The user is asked to confirm first.",
+      parameters: { type: "object", properties: { ml: { type: "number" } }, required: ["ml"] },
+    },
+  },
+];
+
+const STEP: Record<string, Texts> = {
+  get_day_summary: { en: "Reading your records…", "zh-CN": "正在读取你的记录…", "zh-TW": "正在讀取你的記錄…", ja: "記録を読んでいます…", ko: "기록을 읽는 중…" },
+  log: { en: "Preparing the record…", "zh-CN": "正在准备记录…", "zh-TW": "正在準備記錄…", ja: "記録を準備しています…", ko: "기록을 준비하는 중…" },
+  think: { en: "Thinking…", "zh-CN": "思考中…", "zh-TW": "思考中…", ja: "考えています…", ko: "생각 중…" },
+};
+
+/** Rounds of tool calls one answer may take. */
+const MAX_ROUNDS = 5;
+
+function systemPrompt(turn: ChatTurn): string {
+  const lines = [
+    "You are Norvika, the assistant of a calorie and weight-management app.",
+    `Answer in ${LANGUAGE[turn.lang]}, in short markdown.`,
+    `Style: ${turn.persona.instruction}`,
+    `Today's date in the user's time zone (${turn.timeZone}): ${new Date(turn.now).toLocaleDateString("en-CA", { timeZone: turn.timeZone })}.`,
+    `Show energy in ${turn.units.energy?.toLowerCase() === "kj" ? "kJ" : "kcal"}.`,
+    "Use get_day_summary for questions about the user's day. Use the log tools to record what the user says they ate, drank or did: each asks the user to confirm.",
+    "Never say a record was made unless the tool's result has status \"written\"; if the user declined, say nothing was logged.",
+  ];
+  if (turn.persona.nickname.trim()) lines.push(`Your name: ${turn.persona.nickname.trim()}.`);
+  if (turn.persona.userSalutation.trim()) lines.push(`Address the user as: ${turn.persona.userSalutation.trim()}.`);
+  if (turn.memory) lines.push(`What the user asked you to remember: ${turn.memory}`);
+  return lines.join("\n");
+}
+
+function args(call: ToolCall): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(call.function.arguments || "{}");
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)) ? Number(v) : undefined);
+
+/** The record action a tool call asks for, or null for a tool that is not one. */
+export function actionOf(call: ToolCall): RecordAction | null {
+  const a = args(call);
+  switch (call.function.name) {
+    case "log_food": {
+      const meal = typeof a.meal === "string" ? MEAL_KEYS.indexOf(a.meal) : -1;
+      return { type: "LOG_FOOD", food: String(a.food ?? ""), grams: num(a.grams), portions: num(a.portions), meal: meal >= 0 ? meal : undefined };
+    }
+    case "log_exercise":
+      return { type: "LOG_EXERCISE", activity: String(a.activity ?? ""), minutes: num(a.minutes) ?? 0 };
+    case "log_water":
+      return { type: "LOG_WATER", ml: num(a.ml) ?? 0 };
+    default:
+      return null;
+  }
+}
+
+function outcomeJson(o: ActionOutcome): Record<string, unknown> {
+  if (o.status === "written") return { status: "written", record: o.record, today: o.day };
+  return { ...o };
+}
+
+async function runTool(call: ToolCall, session: ChatSession, lang: ServerLanguage): Promise<string> {
+  if (call.function.name === "get_day_summary") {
+    await session.progress("get_day_summary", STEP.get_day_summary[lang]);
+    return JSON.stringify(await session.day(args(call).day === "yesterday" ? -1 : 0));
+  }
+  const action = actionOf(call);
+  if (!action) return JSON.stringify({ error: `unknown tool ${call.function.name}` });
+  await session.progress(call.function.name, STEP.log[lang]);
+  return JSON.stringify(outcomeJson(await session.propose(action)));
+}
+
+export function openAiResponder(settings: ModelSettings): Responder {
+  return {
+    kind: "openai-compatible",
+    description: `the OpenAI-compatible model "${settings.model}" at ${safeAddress(settings.baseUrl)}`,
+
+    async chat(turn: ChatTurn, session: ChatSession): Promise<ChatReply> {
+      await session.progress("think", STEP.think[turn.lang]);
+      const messages: ChatMessage[] = [{ role: "system", content: systemPrompt(turn) }];
+      for (const h of turn.history) messages.push({ role: h.role === "USER" ? "user" : "assistant", content: h.text });
+      messages.push({ role: "user", content: turn.text === "" && turn.imageCount > 0 ? "(The user sent a picture, which you cannot see.)" : turn.text });
+      let written = false;
+      for (let round = 0; round < MAX_ROUNDS; round++) {
+        let gap = written;
+        const result = await streamTurn(
+          settings,
+          { messages, tools: TOOLS },
+          async (piece) => {
+            // Text of a later round starts a paragraph of its own.
+            await session.delta(gap ? `\n\n${piece}` : piece);
+            gap = false;
+            written = true;
+          },
+          session.signal,
+        );
+        if (result.toolCalls.length === 0) return {};
+        messages.push({ role: "assistant", content: result.text === "" ? null : result.text, tool_calls: result.toolCalls });
+        for (const call of result.toolCalls) messages.push({ role: "tool", tool_call_id: call.id, content: await runTool(call, session, turn.lang) });
+      }
+      return {};
+    },
+
+    async *healthAnalysis(req, signal) {
+      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
+      const messages: ChatMessage[] = [
+        {
+          role: "system",
+          content: `You are the nutrition analyst of a calorie app. Write the user's ${req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day"} in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given.`,
+        },
+        { role: "user", content: facts },
+      ];
+      const pieces: string[] = [];
+      let wake: (() => void) | null = null;
+      let finished = false;
+      let failure: unknown = null;
+      const turn = streamTurn(settings, { messages }, async (p) => {
+        pieces.push(p);
+        wake?.();
+      }, signal).then(
+        () => {
+          finished = true;
+          wake?.();
+        },
+        (err: unknown) => {
+          failure = err;
+          finished = true;
+          wake?.();
+        },
+      );
+      let sent = 0;
+      for (;;) {
+        while (sent < pieces.length) yield pieces[sent++];
+        if (finished) break;
+        await new Promise<void>((r) => (wake = r));
+        wake = null;
+      }
+      await turn;
+      // Nothing from the model: the built-in report instead.
+      if (failure !== null && sent === 0) yield* builtInResponder.healthAnalysis(req, signal);
+    },
+
+    async proactive(req, signal) {
+      const plain = await builtInResponder.proactive(req, signal);
+      if (plain.message === "") return plain;
+      try {
+        const text = await complete(
+          settings,
+          [
+            { role: "system", content: `Write one short, friendly sentence (at most 120 characters) in ${LANGUAGE[req.lang]} for a calorie app's suggestion bubble, inviting the user to ask the assistant. No markdown.` },
+            { role: "user", content: `Facts: ${plain.message}\nMeal names: ${MEAL_NAMES[req.lang].join(", ")}` },
+          ],
+          signal,
+        );
+        const message = [...text.replace(/\s+/g, " ").trim()].slice(0, 120).join("");
+        return message === "" ? plain : { ...plain, message };
+      } catch {
+        return plain;
+      }
+    },
+  };
+}
+
+/** The model settings, when all three are given. */
+export function modelSettingsOf(s: { NORVIKA_AI_BASE_URL: string; NORVIKA_AI_MODEL: string; NORVIKA_AI_API_KEY: string }): ModelSettings | null {
+  const baseUrl = s.NORVIKA_AI_BASE_URL.trim();
+  const model = s.NORVIKA_AI_MODEL.trim();
+  const apiKey = s.NORVIKA_AI_API_KEY.trim();
+  return baseUrl && model && apiKey ? { baseUrl, model, apiKey } : null;
+}

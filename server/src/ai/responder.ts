@@ -1,0 +1,179 @@
+// The one way the back end gets an answer written "by AI". Every feature that
+// shows such an answer asks a `Responder` for it, so that one setting decides
+// who writes them all:
+//
+//   - the built-in responder (`builtin/builtin-responder.ts`): deterministic,
+//     composed from the user's own records and fixed rules in the five
+//     interface languages. It is the default and the one every test uses;
+//   - the OpenAI-compatible responder (`openai/openai-responder.ts`): any
+//     chat-completions endpoint (a local model server or a hosted API),
+//     enabled only when NORVIKA_AI_BASE_URL, NORVIKA_AI_MODEL and
+//     NORVIKA_AI_API_KEY are all set. The back end talks to it; the app never
+//     does, so its address is not a connect source of the app's policy.
+//
+// Tasks today: `chat` (one turn of the assistant's conversation),
+// `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
+// a meal) and `proactive` (the calorie tab's suggestion bubble).
+//
+// Adding a task (AI analysis of other data, AI portion estimate, recipe
+// generation, photo recognition, health reports, scale analysis):
+//   1. declare its request and answer types here and add a method to
+//      `Responder`;
+//   2. implement it in both responders: the built-in one from the user's
+//      records or fixed rules (what tests see), the OpenAI-compatible one
+//      with a prompt, falling back to the built-in answer when the model
+//      fails where a fallback makes sense;
+//   3. the feature calls `responders.main.<task>(…)` (or the responder of a
+//      conversation's model, `responders.forModel(id)`).
+// A task that changes the user's records never writes them itself: it asks
+// through `ChatSession.propose`, which writes only after the user confirmed
+// (the same rule for every responder).
+import type { AiDefaultUnits } from "#contract";
+import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
+import type { ServerLanguage } from "../http/messages.js";
+
+/** A day of the user's records as an answer sees it (energy in kcal, amounts in g and ml). */
+export interface DayFacts {
+  /** The local date, "2025-03-14". */
+  date: string;
+  eaten: number;
+  burnt: number;
+  /** The day's calorie budget of the user's plan. */
+  plan: number;
+  /** plan - eaten + burnt. */
+  remaining: number;
+  waterMl: number;
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  meals: Array<{ period: number; kcal: number; items: Array<{ name: string; kcal: number }> }>;
+  exercises: Array<{ name: string; kcal: number; minutes: number }>;
+}
+
+/**
+ * A change of the user's records an answer asks for. Body data ("weight
+ * 70.2") and fasting ("start 16:8") add their actions here when their
+ * services exist, with an executor in the agent's record actions.
+ */
+export type RecordAction =
+  /** A food by the name the user gave; `grams` (or ml for a drink) or `portions` of its first portion; meal period 0–6, else by the hour. */
+  | { type: "LOG_FOOD"; food: string; grams?: number; portions?: number; meal?: number }
+  /** An exercise by name or activity key ("running", "walking" …) for some minutes. */
+  | { type: "LOG_EXERCISE"; activity: string; minutes: number }
+  | { type: "LOG_WATER"; ml: number };
+
+export type RecordActionType = RecordAction["type"];
+
+/** What was written for a confirmed action. */
+export interface WrittenRecord {
+  kind: "food" | "exercise" | "water";
+  name: string;
+  amount: number;
+  unit: "g" | "ml" | "min" | "portion";
+  /** The portion's name when `unit` is "portion". */
+  portionName?: string;
+  /** Energy of the record (burnt energy for an exercise), kcal. */
+  kcal: number;
+  meal: number;
+}
+
+export type ActionOutcome =
+  | { status: "written"; record: WrittenRecord; day: DayFacts }
+  /** The user said no, or let the confirmation run out. */
+  | { status: "declined" | "expired" }
+  /** Nothing of that name is in the database. */
+  | { status: "notFound"; name: string }
+  /** The amount cannot be recorded. */
+  | { status: "invalid" };
+
+/** One turn of the conversation: the user's message and what the answer may know. */
+export interface ChatTurn {
+  lang: ServerLanguage;
+  /** The user's message, trimmed. */
+  text: string;
+  imageCount: number;
+  /** Earlier messages of the conversation, oldest first (a few at most). */
+  history: Array<{ role: "USER" | "ASSISTANT"; text: string }>;
+  persona: { nickname: string; userSalutation: string; styleKey: string; instruction: string };
+  /** The user's long-term memory, if any. */
+  memory: string | null;
+  units: AiDefaultUnits;
+  now: number;
+  timeZone: string;
+}
+
+/** What a chat answer may do while it is written. Every call may throw when the run was stopped. */
+export interface ChatSession {
+  readonly signal: AbortSignal;
+  /** A thought step ("search_food", "Looking up apple…"). */
+  progress(step: string, message: string): Promise<void>;
+  /** The next piece of the answer's text, as it is written. */
+  delta(text: string): Promise<void>;
+  /** The user's records of today (0), yesterday (-1) … */
+  day(offsetDays?: number): Promise<DayFacts>;
+  /** Asks the user to confirm the change and makes it once they do. */
+  propose(action: RecordAction): Promise<ActionOutcome>;
+}
+
+export interface ChatReply {
+  /** The answer's text (markdown); left out when it was streamed with `delta`. */
+  text?: string;
+  /** Follow-up questions offered below the answer. */
+  suggestions?: string[];
+}
+
+/** The report the calorie tab's analysis streams. */
+export interface HealthAnalysisRequest {
+  lang: ServerLanguage;
+  kind: ReportKind;
+  /** The days analysed (one for a day or a meal), first day first. */
+  days: ReportDay[];
+  mealType?: number;
+}
+
+export interface ProactiveRequest {
+  lang: ServerLanguage;
+  signal: Record<string, unknown>;
+  now: number;
+  timeZone: string;
+}
+
+export interface ProactiveReply {
+  sceneKey: string;
+  type: string;
+  /** Empty: no bubble. */
+  message: string;
+  sendText: string;
+}
+
+export interface Responder {
+  /** "built-in" or "openai-compatible". */
+  readonly kind: string;
+  /** For the start-up log: which responder answers, never its key. */
+  readonly description: string;
+  chat(turn: ChatTurn, session: ChatSession): Promise<ChatReply>;
+  /** The analysis as pieces of markdown, in order. */
+  healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
+  proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
+}
+
+/** The responders of one back end. */
+export interface Responders {
+  builtIn: Responder;
+  /** The configured model's responder, when its settings are given. */
+  configured: Responder | null;
+  /** Who answers what no conversation model chooses: the configured one, else the built-in one. */
+  main: Responder;
+  /** The responder of a conversation's model, or null when that model cannot answer. */
+  forModel(modelId: string | null): Responder | null;
+}
+
+/** A responder's model failed: the run fails with `code` and a text of its own (the model's raw answer is never shown). */
+export class ResponderError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}

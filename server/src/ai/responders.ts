@@ -1,0 +1,26 @@
+import type { ServerSettings } from "../settings.js";
+import { builtInResponder } from "./builtin/builtin-responder.js";
+import { modelSettingsOf, openAiResponder } from "./openai/openai-responder.js";
+import type { Responders } from "./responder.js";
+
+/** The model ids conversations name: the built-in responder, and the configured model. */
+export const BUILT_IN_MODEL_ID = "norvika-built-in";
+export const CONFIGURED_MODEL_ID = "configured-model";
+
+/** The responders of a back end with these settings. */
+export function createResponders(settings: Pick<ServerSettings, "NORVIKA_AI_BASE_URL" | "NORVIKA_AI_MODEL" | "NORVIKA_AI_API_KEY">): Responders {
+  const model = modelSettingsOf(settings);
+  const configured = model ? openAiResponder(model) : null;
+  const main = configured ?? builtInResponder;
+  return {
+    builtIn: builtInResponder,
+    configured,
+    main,
+    forModel(modelId) {
+      if (modelId === null || modelId === "") return main;
+      if (modelId === BUILT_IN_MODEL_ID) return builtInResponder;
+      if (modelId === CONFIGURED_MODEL_ID) return configured;
+      return null;
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import type { AiDefaultUnits } from "#contract";
+import type { ServerLanguage } from "../http/messages.js";
+
+// Words and number forms the assistant's answers share, in the five
+// interface languages.
+
+export type Texts = Record<ServerLanguage, string>;
+
+/** Meal periods 0–6 by name. */
+export const MEAL_NAMES: Record<ServerLanguage, string[]> = {
+  en: ["Breakfast", "Morning snack", "Lunch", "Afternoon snack", "Dinner", "Evening snack", "Other"],
+  "zh-CN": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
+  "zh-TW": ["早餐", "早加餐", "午餐", "午加餐", "晚餐", "晚加餐", "其他"],
+  ja: ["朝食", "朝の間食", "昼食", "午後の間食", "夕食", "夜の間食", "その他"],
+  ko: ["아침", "오전 간식", "점심", "오후 간식", "저녁", "저녁 간식", "기타"],
+};
+
+export function mealName(lang: ServerLanguage, period: number): string {
+  return MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6];
+}
+
+/** The meal's name inside a sentence ("for lunch"). */
+export function mealWord(lang: ServerLanguage, period: number): string {
+  const name = mealName(lang, period);
+  return lang === "en" ? name.toLowerCase() : name;
+}
+
+/** The meal a record made at `hour` (0–23, local) belongs to when none is named. */
+export function mealAtHour(hour: number): number {
+  if (hour < 10) return 0;
+  if (hour < 11) return 1;
+  if (hour < 14) return 2;
+  if (hour < 17) return 3;
+  if (hour < 21) return 4;
+  return 5;
+}
+
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? ""));
+}
+
+const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
+
+export function number(lang: ServerLanguage, n: number, digits = 0): string {
+  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: digits }).format(n);
+}
+
+const KCAL: Texts = { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" };
+
+/** Energy in the user's unit ("kJ" when they chose it, kcal otherwise). */
+export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
+  if (units.energy?.toLowerCase() === "kj") return `${number(lang, kcal * 4.184)} kJ`;
+  return `${number(lang, kcal)} ${KCAL[lang]}`;
+}
+
+/** A volume in the user's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
+export function volume(lang: ServerLanguage, ml: number, units: AiDefaultUnits): string {
+  if (units.volume === "fl_oz") return `${number(lang, ml / 28.4, 1)} fl oz`;
+  if (units.volume === "fl_oz_us") return `${number(lang, ml / 29.6, 1)} fl oz`;
+  return `${number(lang, ml)} ml`;
+}
+
+const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
+
+export function minutes(lang: ServerLanguage, mins: number): string {
+  return `${number(lang, mins)}${lang === "en" ? " " : ""}${MINUTES[lang]}`;
+}
+
+/** Splits a text into the pieces a stream writes: a few words at a time, the way a model's text arrives. */
+export function splitText(text: string, size = 24): string[] {
+  const out: string[] = [];
+  let rest = text.replace(/\r\n?/g, "\n");
+  while (rest.length > 0) {
+    let cut = Math.min(rest.length, size);
+    if (cut < rest.length) {
+      const space = rest.lastIndexOf(" ", cut);
+      if (space > size / 2) cut = space + 1;
+      // Never between the two halves of a character.
+      else if (/[\uD800-\uDBFF]/.test(rest[cut - 1])) cut++;
+    }
+    out.push(rest.slice(0, cut));
+    rest = rest.slice(cut);
+  }
+  return out;
+}
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The text's user-perceived characters (an emoji or a letter with its marks is one). */
+export function graphemes(text: string): string[] {
+  return [...segmenter.segment(text)].map((s) => s.segment);
+}

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ManualClock } from "../../ai/clock.js";
+import { agentKit } from "../../test-support/agent-kit.js";
+import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+
+// The built-in assistant writes the user's records only after the user
+// confirmed the card it shows, through the same services as the form API.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const newUser = async (lang = "en") => agentKit(server, await createSession(server.store), lang);
+
+type Day = Awaited<ReturnType<ReturnType<typeof agentKit>["day"]>>;
+const meals = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType === 0);
+const exercise = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType !== 0);
+
+describe("logging through the assistant, in every interface language", () => {
+  const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
+    ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log 150 g of Apple \(78 kcal\) for lunch\?/],
+    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 g（78 千卡）？/],
+    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 g（78 千卡）？/],
+    ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150 g（78 kcal）を記録しますか？/],
+    ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150 g\(78 kcal\)을\(를\) 기록할까요\?/],
+    ["en", "I ran 30 minutes", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /Log 30 min of Running, 8 km\/h/],
+    ["ja", "30分走った", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /運動を記録しますか/],
+    ["ko", "30분 달렸어", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /운동을 기록할까요/],
+    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500 ml？/],
+    ["en", "drank 500 ml", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /Log 500 ml of water\?/],
+  ];
+
+  it.each(table)("%s: “%s” asks, writes after the confirmation and then says the data changed", async (lang, text, read, expected, resource, question) => {
+    const me = await newUser(lang);
+    const before = read(await me.day());
+    const { runId } = await me.start(text);
+    const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+    const card = (await me.call("GET", `interactions/${interactionId}`)).body.data;
+    expect(card.description).toMatch(question);
+    expect(card.payload.description).toBe(card.description);
+    expect(card.payload.data.allowRememberNoConfirmation).toBe(true);
+    expect((await me.call("GET", `runs/${runId}`)).body.data.status).toBe("WAITING_CONFIRMATION");
+    // Nothing is written while the card waits.
+    expect(read(await me.day())).toEqual(before);
+    expect((await me.events(runId)).some((e) => e.type === "app.data.changed")).toBe(false);
+
+    expect((await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } })).body.data.status).toBe("CONFIRMED");
+    expect((await me.settled(runId)).type).toBe("run.completed");
+    expect(read(await me.day())).toEqual(expected);
+    const types = (await me.events(runId)).map((e) => e.type);
+    const changed = (await me.events(runId)).find((e) => e.type === "app.data.changed");
+    expect(changed?.payload).toEqual({ resource });
+    // The change is announced before the answer that reports it.
+    expect(types.indexOf("app.data.changed")).toBeLessThan(types.indexOf("message.completed"));
+  });
+});
+
+describe("confirmations", () => {
+  it("writes nothing when declined, and says so", async () => {
+    const me = await newUser();
+    const { runId } = await me.start("log 150 g apple for lunch");
+    const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+    expect((await me.call("POST", `interactions/${interactionId}/cancel`)).body.data.status).toBe("CANCELLED");
+    expect((await me.settled(runId)).type).toBe("run.completed");
+    expect(meals(await me.day())).toEqual([]);
+    expect((await me.events(runId)).some((e) => e.type === "app.data.changed")).toBe(false);
+    expect(await me.answerText(runId)).toBe("OK, I haven't logged anything.");
+    // An answered card cannot be answered again.
+    const again = await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    expect([again.status, again.body.error?.code]).toEqual([409, "INTERACTION_CLOSED"]);
+    expect(meals(await me.day())).toEqual([]);
+  });
+
+  it("with “don't ask again”, writes the next record of that kind at once", async () => {
+    const me = await newUser();
+    const first = await me.start("log 150 g apple for lunch");
+    const interactionId = (await me.waitFor(first.runId, "interaction.required")).payload.interactionId as string;
+    await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM", rememberNoConfirmation: true } } });
+    await me.settled(first.runId);
+    const second = await me.start("log 100 g apple for dinner", first.conversationId);
+    await me.settled(second.runId);
+    const types = (await me.events(second.runId)).map((e) => e.type);
+    expect(types).not.toContain("interaction.required");
+    expect(types).toContain("app.data.changed");
+    expect(meals(await me.day()).map((g) => g.foodPeriodType)).toEqual([2, 4]);
+    // Another kind of record still asks.
+    const water = await me.start("drank 500 ml", first.conversationId);
+    await me.waitFor(water.runId, "interaction.required");
+  });
+
+  it("answers a food it cannot find without asking anything", async () => {
+    const me = await newUser();
+    const { runId } = await me.start("log 100 g zzqxy for lunch");
+    await me.settled(runId);
+    expect((await me.events(runId)).map((e) => e.type)).not.toContain("interaction.required");
+    expect(await me.answerText(runId)).toContain("couldn't find “zzqxy”");
+  });
+
+  it("tells how the day is going from the user's own records", async () => {
+    const me = await newUser("zh-CN");
+    const log = await me.start("午餐吃了150克苹果");
+    const interactionId = (await me.waitFor(log.runId, "interaction.required")).payload.interactionId as string;
+    await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    await me.settled(log.runId);
+    const ask = await me.start("我今天怎么样", log.conversationId);
+    await me.settled(ask.runId);
+    const text = await me.answerText(ask.runId);
+    expect(text).toContain("已摄入：78 千卡 / 计划 1,500 千卡");
+    expect(text).toContain("**午餐** 78 千卡: 苹果");
+  });
+});
+
+describe("a confirmation that is not answered", () => {
+  it("expires after its time: the run ends saying nothing was logged, and a late answer is refused", async () => {
+    const clock = new ManualClock(Date.now());
+    const timed = await startTestServer({}, { agent: { clock, interactionTtlMs: 60_000 } });
+    try {
+      const me = agentKit(timed, await createSession(timed.store));
+      const { runId } = await me.start("drank 500 ml");
+      const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+      clock.advance(59_000);
+      expect((await me.call("GET", `interactions/${interactionId}`)).body.data.status).toBe("WAITING");
+      clock.advance(1_000);
+      expect((await me.settled(runId)).type).toBe("run.completed");
+      expect(await me.answerText(runId)).toContain("nothing was logged");
+      expect((await me.call("GET", `interactions/${interactionId}`)).body.data.status).toBe("EXPIRED");
+      const late = await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+      expect([late.status, late.body.error?.code]).toEqual([409, "INTERACTION_EXPIRED"]);
+      expect((await me.day(clock.now())).groupDrinkRecord?.totalVolume ?? 0).toBe(0);
+    } finally {
+      await timed.close();
+    }
+  });
+});

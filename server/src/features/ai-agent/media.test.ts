@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { agentKit } from "../../test-support/agent-kit.js";
+import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { mediaSigner, sniffPicture } from "./media.js";
+
+// Pictures of messages: grant, upload to the object store, confirmation,
+// then private addresses that expire.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ NORVIKA_UPLOAD_MAX_BYTES: "4096" });
+});
+afterAll(() => server.close());
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(44, 3)]);
+const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic", "latin1"), Buffer.alloc(36, 1)]);
+const TEXT = Buffer.from("<svg onload=alert(1)>".padEnd(48, " "));
+
+const newUser = async () => agentKit(server, await createSession(server.store));
+
+async function grant(me: Awaited<ReturnType<typeof newUser>>, mediaType: string, byteSize: number) {
+  return me.call("POST", "media/uploads", { body: { filename: "../../lunch.png", mediaType, byteSize, width: 640, height: 480 } });
+}
+
+/** The app's upload: a multipart form with the grant's token and key, and no signature or sign-in. */
+async function put(fields: { token: string; key: string }, file: Buffer) {
+  const form = new FormData();
+  form.set("token", fields.token);
+  form.set("key", fields.key);
+  form.set("file", new Blob([new Uint8Array(file)]), "lunch.png");
+  const encoded = new Response(form);
+  const payload = Buffer.from(await encoded.arrayBuffer());
+  const res = await server.app.inject({ method: "POST", url: "/objectStore/agentUpload", headers: { "content-type": encoded.headers.get("content-type") as string }, payload });
+  return res.statusCode;
+}
+
+describe("uploading a picture for a message", () => {
+  it("goes grant, upload, confirm; the message then shows it under an address that works for a while", async () => {
+    const me = await newUser();
+    const g = (await grant(me, "image/png", PNG.length)).body.data;
+    expect(g).toMatchObject({ attachmentId: expect.stringMatching(/^\d+$/), objectKey: expect.stringMatching(/\.png$/), uploadUrl: expect.stringMatching(/\/objectStore\/agentUpload$/) });
+    expect(await put({ token: g.uploadToken, key: g.objectKey }, PNG)).toBe(200);
+    expect((await me.call("POST", `media/uploads/${g.attachmentId}/confirm`, { body: {} })).body.success).toBe(true);
+
+    const id = await me.conversation();
+    const sent = (await me.send(id, "what is this?", { attachmentIds: [g.attachmentId] })).body.data;
+    await me.settled(sent.runId);
+    const userMessage = (await me.call("GET", `conversations/${id}`)).body.data.messages.content[0];
+    expect(userMessage.parts.map((p: { type: string }) => p.type)).toEqual(["IMAGE", "TEXT"]);
+    const image = userMessage.parts[0];
+    expect(image.attachmentId).toBe(g.attachmentId);
+    expect(image.expiresAt).toBeGreaterThan(Date.now());
+    const url = new URL(image.mediaUrl);
+    const shown = await server.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+    expect([shown.statusCode, shown.headers["content-type"], shown.rawPayload.equals(PNG)]).toEqual([200, "image/png", true]);
+    expect(shown.headers["content-security-policy"]).toContain("sandbox");
+    // A changed address, or one that has expired, shows nothing.
+    expect((await server.app.inject({ method: "GET", url: `${url.pathname}${url.search.replace(/s=./, "s=A")}` })).statusCode).toBe(403);
+    const old = new URL(mediaSigner(server.settings, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
+    expect((await server.app.inject({ method: "GET", url: `${old.pathname}${old.search}` })).statusCode).toBe(403);
+  });
+
+  it("refuses a file that is not what the grant was given for, and keeps the grant for the right one", async () => {
+    const me = await newUser();
+    const g = (await grant(me, "image/png", PNG.length)).body.data;
+    const cases: Array<[string, { token: string; key: string }, Buffer, number]> = [
+      ["another token", { token: "A".repeat(32), key: g.objectKey }, PNG, 401],
+      ["another key", { token: g.uploadToken, key: "0".repeat(24) + ".png" }, PNG, 401],
+      ["fewer bytes than granted", { token: g.uploadToken, key: g.objectKey }, PNG.subarray(0, 20), 400],
+      ["bytes that are no picture", { token: g.uploadToken, key: g.objectKey }, TEXT, 415],
+      ["a JPEG for a PNG grant", { token: g.uploadToken, key: g.objectKey }, JPEG, 415],
+    ];
+    for (const [label, fields, file, status] of cases) expect([label, await put(fields, file)]).toEqual([label, status]);
+    expect(await put({ token: g.uploadToken, key: g.objectKey }, PNG)).toBe(200);
+    // The token is spent.
+    expect(await put({ token: g.uploadToken, key: g.objectKey }, PNG)).toBe(401);
+  });
+
+  it.each([
+    ["a GIF", "image/gif", 40, 400, "INVALID_ARGUMENT"],
+    ["a picture over the size limit", "image/jpeg", 5000, 413, "PAYLOAD_TOO_LARGE"],
+    ["an empty file", "image/jpeg", 0, 400, "INVALID_ARGUMENT"],
+  ])("refuses a grant for %s", async (_label, mediaType, byteSize, status, code) => {
+    const me = await newUser();
+    const res = await grant(me, mediaType, byteSize);
+    expect([res.status, res.body.error?.code]).toEqual([status, code]);
+  });
+
+  it("takes only the user's own confirmed pictures in a message", async () => {
+    const me = await newUser();
+    const other = await newUser();
+    const mine = (await grant(me, "image/heic", HEIC.length)).body.data;
+    const id = await me.conversation();
+    // Not uploaded yet: neither confirmed nor sent.
+    expect((await me.call("POST", `media/uploads/${mine.attachmentId}/confirm`, { body: {} })).body.error?.code).toBe("ATTACHMENT_NOT_READY");
+    expect((await me.send(id, "look", { attachmentIds: [mine.attachmentId] })).body.error?.code).toBe("ATTACHMENT_NOT_READY");
+    expect(await put({ token: mine.uploadToken, key: mine.objectKey }, HEIC)).toBe(200);
+    expect((await other.call("POST", `media/uploads/${mine.attachmentId}/confirm`, { body: {} })).status).toBe(404);
+    await me.call("POST", `media/uploads/${mine.attachmentId}/confirm`, { body: {} });
+    const otherConversation = await other.conversation();
+    expect((await other.send(otherConversation, "look", { attachmentIds: [mine.attachmentId] })).status).toBe(404);
+    expect((await me.send(id, "", { attachmentIds: [mine.attachmentId] })).body.success).toBe(true);
+  });
+
+  it("sniffs the picture types a message may carry", () => {
+    expect([sniffPicture(PNG), sniffPicture(JPEG), sniffPicture(HEIC), sniffPicture(TEXT), sniffPicture(Buffer.from("GIF89a........"))]).toEqual(["image/png", "image/jpeg", "image/heic", null, null]);
+  });
+});

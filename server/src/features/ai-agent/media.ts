@@ -1,0 +1,174 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+import multipart from "@fastify/multipart";
+import type { FastifyInstance } from "fastify";
+import { AI_UPLOAD_MEDIA_TYPES, AiErrorCode, type AiUploadGrantJson } from "#contract";
+import type { Db } from "../../db/database.js";
+import { AgentError } from "../../http/agent-routes.js";
+import type { UserContext } from "../../http/endpoint.js";
+import { message } from "../../http/messages.js";
+import type { ServerSettings } from "../../settings.js";
+import { hashToken, newSecret } from "../auth/tokens.js";
+import { detectImage, type ObjectStore } from "../upload/object-store.js";
+import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./agent-store.js";
+import type { MediaSigner } from "./agent-json.js";
+
+// Pictures of the assistant's messages: a grant names the object key and a
+// one-time token; the app posts the file to the object store with them (no
+// signature, no sign-in: the token is the leave); a confirmation makes the
+// picture usable in a message. The store checks the token, the byte count
+// the grant was given for and the bytes themselves. Pictures are private:
+// they are served only under a signed address that expires.
+
+export const AGENT_UPLOAD_PATH = "/objectStore/agentUpload";
+export const AGENT_MEDIA_PATH = "/agentMedia/";
+export const UPLOAD_GRANT_TTL_MS = 10 * 60 * 1000;
+/** How long a picture's address works. */
+export const MEDIA_URL_TTL_MS = 60 * 60 * 1000;
+
+type MediaType = (typeof AI_UPLOAD_MEDIA_TYPES)[number];
+const EXT: Record<MediaType, string> = { "image/jpeg": "jpg", "image/png": "png", "image/webp": "webp", "image/heic": "heic", "image/heif": "heif" };
+
+/** The picture type by its first bytes among the types a message may carry (HEIC and HEIF by their file-type box). */
+export function sniffPicture(bytes: Buffer): MediaType | null {
+  const known = detectImage(bytes);
+  if (known && (AI_UPLOAD_MEDIA_TYPES as readonly string[]).includes(known.type)) return known.type as MediaType;
+  if (bytes.length >= 12 && bytes.subarray(4, 8).toString("latin1") === "ftyp") {
+    const brand = bytes.subarray(8, 12).toString("latin1");
+    if (["heic", "heix", "hevc", "hevx", "heim", "heis"].includes(brand)) return "image/heic";
+    if (["mif1", "msf1", "heif"].includes(brand)) return "image/heif";
+  }
+  return null;
+}
+
+/** HEIC and HEIF are one container: a file declared as one may turn out to be the other. */
+const family = (t: string) => (t === "image/heif" ? "image/heic" : t);
+
+/** A file name as given, with no path and no control characters. */
+function cleanName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? "";
+  const clean = base.replace(/\p{Cc}/gu, "").trim();
+  return clean === "" ? "image" : [...clean].slice(0, 120).join("");
+}
+
+export function grantUpload(
+  ctx: UserContext,
+  objects: ObjectStore,
+  input: { filename: string; mediaType: MediaType; byteSize: number; width?: number; height?: number },
+): AiUploadGrantJson {
+  const max = ctx.settings.NORVIKA_UPLOAD_MAX_BYTES;
+  if (input.byteSize > max) throw new AgentError(413, AiErrorCode.payloadTooLarge, message("agentPictureTooLarge", ctx.lang, Math.floor(max / (1024 * 1024))));
+  const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
+  if (uploadCount(ctx.sqlite, ctx.userId) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
+  const token = newSecret();
+  const objectKey = objects.newKey(EXT[input.mediaType]);
+  const expiresAt = ctx.now + UPLOAD_GRANT_TTL_MS;
+  const id = insertUpload(ctx.sqlite, {
+    userId: ctx.userId,
+    objectKey,
+    tokenHash: hashToken(token),
+    fileName: cleanName(input.filename),
+    mediaType: input.mediaType,
+    byteSize: input.byteSize,
+    width: input.width ?? null,
+    height: input.height ?? null,
+    expiresAt,
+    now: ctx.now,
+  });
+  return { attachmentId: String(id), objectKey, uploadToken: token, uploadUrl: `${ctx.origin}${AGENT_UPLOAD_PATH}`, expiresAt };
+}
+
+export function confirmGrant(ctx: UserContext, id: number): void {
+  if (confirmUpload(ctx.sqlite, id, ctx.userId)) return;
+  if (ownUpload(ctx.sqlite, id, ctx.userId)) throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
+  throw new AgentError(404, "NOT_FOUND", message("notFound", ctx.lang));
+}
+
+/** The user's confirmed pictures by id, or a refusal naming the first that is not one. */
+export function confirmedUploads(ctx: UserContext, ids: string[]): UploadRow[] {
+  return ids.map((raw) => {
+    const u = ownUpload(ctx.sqlite, Number(raw), ctx.userId);
+    if (!u) throw new AgentError(404, "NOT_FOUND", message("notFound", ctx.lang));
+    if (u.status !== "CONFIRMED") throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
+    return u;
+  });
+}
+
+function signature(key: string, id: string, expiresAt: number): string {
+  return createHmac("sha256", key).update(`agent-media:${id}:${expiresAt}`).digest("base64url");
+}
+
+/** Signs addresses of pictures for a client at `origin`, valid for an hour from `now`. */
+export function mediaSigner(settings: ServerSettings, origin: string, now: () => number): MediaSigner {
+  return (attachmentId) => {
+    // Addresses made within one minute are the same, so that a client can keep the picture cached.
+    const expiresAt = Math.ceil((now() + MEDIA_URL_TTL_MS) / 60_000) * 60_000;
+    const s = signature(settings.NORVIKA_SIGNING_KEY, attachmentId, expiresAt);
+    return { mediaUrl: `${origin}${AGENT_MEDIA_PATH}${encodeURIComponent(attachmentId)}?e=${expiresAt}&s=${s}`, expiresAt };
+  };
+}
+
+export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings }): void {
+  const { store, objects, settings } = deps;
+  const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
+
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 } });
+    scope.post(AGENT_UPLOAD_PATH, async (req, reply) => {
+      if (!req.isMultipart()) return reply.code(415).send({ error: "a multipart form is expected" });
+      const fields: Record<string, string> = {};
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === "file") {
+            if (part.fieldname !== "file" || bytes !== null) return reply.code(400).send({ error: "one file, in the field 'file', is expected" });
+            bytes = await part.toBuffer();
+          } else if (typeof part.value === "string") fields[part.fieldname] = part.value;
+        }
+      } catch (err) {
+        if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") return reply.code(413).send({ error: "the file is too large" });
+        return reply.code(400).send({ error: "the form could not be read" });
+      }
+      const key = fields.key ?? "";
+      const token = fields.token ?? "";
+      if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
+      if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
+      const now = Date.now();
+      // The token is spent by the first upload that gets this far.
+      const grant = spendUploadGrant(store.sqlite, key, hashToken(token), now);
+      if (!grant) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
+      const refuse = (status: number, error: string) => {
+        reopenUploadGrant(store.sqlite, grant.id);
+        return reply.code(status).send({ error });
+      };
+      if (bytes.length !== grant.byte_size) return refuse(400, `the file has ${bytes.length} bytes, the grant was given for ${grant.byte_size}`);
+      const sniffed = sniffPicture(bytes);
+      if (!sniffed || family(sniffed) !== family(grant.media_type)) return refuse(415, "the file is not the picture type the grant was given for");
+      try {
+        await objects.put(key, bytes);
+      } catch (err) {
+        reopenUploadGrant(store.sqlite, grant.id);
+        throw err;
+      }
+      setStoredType(store.sqlite, grant.id, sniffed);
+      return { key };
+    });
+  });
+
+  app.get(`${AGENT_MEDIA_PATH}:id`, async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const q = req.query as { e?: string; s?: string };
+    const expiresAt = Number(q.e);
+    const given = Buffer.from(typeof q.s === "string" ? q.s : "", "utf8");
+    const expected = Buffer.from(/^\d{1,18}$/.test(id) && Number.isSafeInteger(expiresAt) ? signature(settings.NORVIKA_SIGNING_KEY, id, expiresAt) : "", "utf8");
+    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) return reply.code(403).send({ error: "not a valid picture address" });
+    if (Date.now() >= expiresAt) return reply.code(403).send({ error: "the picture address has expired" });
+    const u = upload(store.sqlite, Number(id));
+    const bytes = u && u.status === "CONFIRMED" && u.stored_type ? await objects.get(u.object_key) : null;
+    if (!u || !bytes) return reply.code(404).send({ error: "not found" });
+    return reply
+      .header("content-type", u.stored_type)
+      .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
+      .header("cache-control", `private, max-age=${Math.max(0, Math.floor((expiresAt - Date.now()) / 1000))}`)
+      .send(bytes);
+  });
+}

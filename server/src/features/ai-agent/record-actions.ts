@@ -1,0 +1,179 @@
+import type { AiDataResource, AiDefaultUnits } from "#contract";
+import { ACTIVITIES } from "../../ai/builtin/intents.js";
+import type { RecordAction, RecordActionType, WrittenRecord } from "../../ai/responder.js";
+import { energy, fill, mealAtHour, mealWord, minutes, number, volume, type Texts } from "../../ai/texts.js";
+import type { UserContext } from "../../http/endpoint.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { addSportRecord } from "../exercise/sport-record-service.js";
+import { searchSports, type SportRow } from "../exercise/sport-store.js";
+import type { FoodRow, HeftRow } from "../foods/food-json.js";
+import { heftsOf, searchFoodRows } from "../foods/food-store.js";
+import { isChinese, pick, pickName } from "../foods/localize.js";
+import { localParts } from "../records/day-time.js";
+import { addFoodRecord } from "../records/food-record-service.js";
+import { drinkTypes } from "../water/water-store.js";
+
+// The record changes the assistant makes for the user: each action is first
+// resolved into exactly what would be written (the food found, its amount
+// and energy) and shown to the user; only a confirmed one is written, through
+// the same services as the form API.
+
+/** What a confirmation will write, kept with the interaction until it is answered. */
+export type PlannedRecord =
+  | { type: "LOG_FOOD"; foodId: number; name: string; grams?: number; heftId?: number; portions?: number; portionName?: string; kcal: number; meal: number; drink: boolean }
+  | { type: "LOG_EXERCISE"; sportId: number; name: string; minutes: number; kcal: number }
+  | { type: "LOG_WATER"; foodId: number; ml: number };
+
+export const RESOURCE_OF: Record<RecordActionType, AiDataResource> = { LOG_FOOD: "DIET_RECORD", LOG_EXERCISE: "SPORT_RECORD", LOG_WATER: "WATER_RECORD" };
+
+const MAX = { grams: 5000, portions: 50, minutes: 24 * 60, ml: 10_000 };
+
+function foodName(row: FoodRow, lang: ServerLanguage): string {
+  return pickName(lang, { en: row.name_en, zh: row.name_zh, zhHant: row.name_zh_hant, ja: row.name_ja, ko: row.name_ko }) ?? row.name_en;
+}
+
+/** The food a name means: the best match of the food search, trying an English singular too ("eggs"). */
+function findFood(ctx: UserContext, name: string): FoodRow | undefined {
+  const tries = [name];
+  if (/[a-z]s$/.test(name)) tries.push(name.replace(/(es|s)$/, ""), name.slice(0, -1));
+  for (const t of tries) {
+    const hit = searchFoodRows(ctx.sqlite, t, ctx.lang, ctx.userId, 5, 0).find((f) => f.source !== "quick-estimate");
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+function findSport(ctx: UserContext, activity: string): SportRow | undefined {
+  const known = ACTIVITIES[activity] ?? Object.values(ACTIVITIES).find((a) => a.words.includes(activity.toLowerCase()));
+  if (known) {
+    const exact = searchSports(ctx.sqlite, known.sport, false, ctx.userId).find((s) => s.name_en === known.sport);
+    if (exact) return exact;
+  }
+  return searchSports(ctx.sqlite, activity, isChinese(ctx.lang), ctx.userId)[0];
+}
+
+function waterFoodId(ctx: UserContext): number | undefined {
+  return drinkTypes(ctx.sqlite).find((d) => d.drink_type === 1)?.default_food_id;
+}
+
+/** The record an action would write, or why it cannot be. */
+export function planRecord(ctx: UserContext, action: RecordAction): PlannedRecord | { status: "notFound"; name: string } | { status: "invalid" } {
+  switch (action.type) {
+    case "LOG_FOOD": {
+      const food = findFood(ctx, action.food.trim());
+      if (!food) return { status: "notFound", name: action.food };
+      const meal = action.meal !== undefined && action.meal >= 0 && action.meal <= 6 ? action.meal : mealAtHour(localParts(ctx.now, ctx.timeZone).hour);
+      const drink = food.drink_type > 0;
+      const base = food.calorie_measure > 0 ? food.calorie / food.calorie_measure : 0;
+      if (action.grams === undefined) {
+        // A count ("2 eggs", "an apple") is of the food's usual portion; without one, of its base amount.
+        const heft: HeftRow | undefined = heftsOf(ctx.sqlite, food.id, ctx.userId)[0];
+        const portions = action.portions ?? 1;
+        if (!(portions > 0) || portions > MAX.portions) return { status: "invalid" };
+        if (heft) {
+          const portionName = `${number(ctx.lang, heft.heft_measure, 1)} ${pick(ctx.lang, heft.unit_en, heft.unit_zh) ?? ""}`.trim();
+          return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), heftId: heft.id, portions, portionName, kcal: base * heft.heft_calorie_measure * portions, meal: drink ? 6 : meal, drink };
+        }
+        const grams = food.calorie_measure * portions;
+        return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), grams, kcal: base * grams, meal: drink ? 6 : meal, drink };
+      }
+      if (!(action.grams > 0) || action.grams > MAX.grams) return { status: "invalid" };
+      return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), grams: action.grams, kcal: base * action.grams, meal: drink ? 6 : meal, drink };
+    }
+    case "LOG_EXERCISE": {
+      if (!(action.minutes > 0) || action.minutes > MAX.minutes) return { status: "invalid" };
+      const sport = findSport(ctx, action.activity);
+      if (!sport) return { status: "notFound", name: action.activity };
+      return { type: "LOG_EXERCISE", sportId: sport.id, name: pick(ctx.lang, sport.name_en, sport.name_zh) ?? sport.name_en, minutes: Math.round(action.minutes), kcal: (sport.calorie * action.minutes) / 60 };
+    }
+    case "LOG_WATER": {
+      const foodId = waterFoodId(ctx);
+      if (foodId === undefined) return { status: "notFound", name: "water" };
+      if (!(action.ml > 0) || action.ml > MAX.ml) return { status: "invalid" };
+      return { type: "LOG_WATER", foodId, ml: Math.round(action.ml) };
+    }
+  }
+}
+
+/** Writes a confirmed record through the records' own services. */
+export function writeRecord(ctx: UserContext, plan: PlannedRecord): WrittenRecord {
+  switch (plan.type) {
+    case "LOG_FOOD": {
+      const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
+      const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount });
+      return plan.heftId
+        ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal }
+        : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal };
+    }
+    case "LOG_EXERCISE": {
+      const added = addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" });
+      return { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 };
+    }
+    case "LOG_WATER": {
+      addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
+      return { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 };
+    }
+  }
+}
+
+const ASK: Record<RecordActionType, Texts> = {
+  LOG_FOOD: {
+    en: "Log {amount} of {name} ({energy}) for {meal}?",
+    "zh-CN": "记录{meal}：{name} {amount}（{energy}）？",
+    "zh-TW": "記錄{meal}：{name} {amount}（{energy}）？",
+    ja: "{meal}に{name} {amount}（{energy}）を記録しますか？",
+    ko: "{meal}에 {name} {amount}({energy})을(를) 기록할까요?",
+  },
+  LOG_EXERCISE: {
+    en: "Log {amount} of {name} ({energy} burnt)?",
+    "zh-CN": "记录运动：{name} {amount}（消耗 {energy}）？",
+    "zh-TW": "記錄運動：{name} {amount}（消耗 {energy}）？",
+    ja: "運動を記録しますか：{name} {amount}（消費 {energy}）",
+    ko: "운동을 기록할까요: {name} {amount}(소모 {energy})",
+  },
+  LOG_WATER: {
+    en: "Log {amount} of water?",
+    "zh-CN": "记录饮水 {amount}？",
+    "zh-TW": "記錄飲水 {amount}？",
+    ja: "水 {amount} を記録しますか？",
+    ko: "물 {amount}을(를) 기록할까요?",
+  },
+};
+
+const REMEMBER: Record<RecordActionType, Texts> = {
+  LOG_FOOD: { en: "Log meals without asking", "zh-CN": "以后记录饮食不再确认", "zh-TW": "以後記錄飲食不再確認", ja: "今後、食事は確認せずに記録する", ko: "앞으로 식사는 묻지 않고 기록" },
+  LOG_EXERCISE: { en: "Log exercise without asking", "zh-CN": "以后记录运动不再确认", "zh-TW": "以後記錄運動不再確認", ja: "今後、運動は確認せずに記録する", ko: "앞으로 운동은 묻지 않고 기록" },
+  LOG_WATER: { en: "Log water without asking", "zh-CN": "以后记录饮水不再确认", "zh-TW": "以後記錄飲水不再確認", ja: "今後、水分は確認せずに記録する", ko: "앞으로 물은 묻지 않고 기록" },
+};
+
+/** The amount of a planned or written record as the user reads it. */
+export function amountText(lang: ServerLanguage, r: { unit: WrittenRecord["unit"]; amount: number; portionName?: string }, units: AiDefaultUnits): string {
+  switch (r.unit) {
+    case "portion":
+      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
+    case "ml":
+      return volume(lang, r.amount, units);
+    case "min":
+      return minutes(lang, r.amount);
+    default:
+      return `${number(lang, r.amount, 1)} g`;
+  }
+}
+
+function plannedAmount(plan: PlannedRecord): { unit: WrittenRecord["unit"]; amount: number; portionName?: string } {
+  if (plan.type === "LOG_WATER") return { unit: "ml", amount: plan.ml };
+  if (plan.type === "LOG_EXERCISE") return { unit: "min", amount: plan.minutes };
+  if (plan.heftId) return { unit: "portion", amount: plan.portions ?? 1, portionName: plan.portionName };
+  return { unit: plan.drink ? "ml" : "g", amount: plan.grams ?? 0 };
+}
+
+/** The question the confirmation card asks, and the label of its "don't ask again" switch. */
+export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits): { description: string; rememberLabel: string } {
+  const values = {
+    amount: amountText(lang, plannedAmount(plan), units),
+    name: plan.type === "LOG_WATER" ? "" : plan.name,
+    energy: plan.type === "LOG_WATER" ? "" : energy(lang, plan.kcal, units),
+    meal: plan.type === "LOG_FOOD" ? mealWord(lang, plan.meal) : "",
+  };
+  return { description: fill(ASK[plan.type][lang], values), rememberLabel: REMEMBER[plan.type][lang] };
+}

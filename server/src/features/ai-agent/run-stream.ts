@@ -1,0 +1,79 @@
+import type { AgentStreamWriter } from "../../http/agent-routes.js";
+import { eventsAfter, run as runRow, type EventRow, type RunRow } from "./agent-store.js";
+import { eventJson } from "./agent-json.js";
+import { isEnded, type RunEngine } from "./run-engine.js";
+import { transportOf } from "./scenarios.js";
+
+// A run's events as a server-sent-event stream: the stored events after the
+// sequence the client has, then each new one as the engine stores it, until
+// the terminal event. A finished run with nothing newer ends the stream at
+// once. Subscribing comes before reading the stored events, so an event
+// stored in between is neither lost nor sent twice.
+
+const TERMINAL = new Set(["run.completed", "run.failed", "run.cancelled"]);
+
+/** The wire form of one event. */
+export function sseFrame(e: EventRow): string {
+  return `id: ${e.id}\nevent: ${e.type}\ndata: ${JSON.stringify(eventJson(e))}\n\n`;
+}
+
+/** Stream requests per run, for the scenarios that answer the first ones differently. */
+const attempts = new WeakMap<RunEngine, Map<number, number>>();
+
+function nextAttempt(engine: RunEngine, runId: number): number {
+  let perRun = attempts.get(engine);
+  if (!perRun) attempts.set(engine, (perRun = new Map()));
+  const n = (perRun.get(runId) ?? 0) + 1;
+  perRun.set(runId, n);
+  return n;
+}
+
+/** Checks the request (a scenario may refuse it) and gives the body that writes the stream. */
+export function runEventStream(engine: RunEngine, run: RunRow, afterSequence: number): (out: AgentStreamWriter) => Promise<void> {
+  const transport = transportOf(run.scenario);
+  const attempt = run.scenario ? nextAttempt(engine, run.id) : 0;
+  const refusal = transport.refuse(attempt);
+  if (refusal) throw refusal;
+  const dropAfter = transport.dropAfter(attempt);
+
+  return async (out) => {
+    const queue: EventRow[] = [];
+    let wake: (() => void) | null = null;
+    const off = engine.subscribe(run.id, (e) => {
+      queue.push(e);
+      wake?.();
+    });
+    out.onClose(() => wake?.());
+    let last = transport.replayFrom(attempt, afterSequence);
+    let sent = 0;
+    /** Sends one event; true when the stream is to end after it. */
+    const send = (e: EventRow): boolean => {
+      if (e.sequence <= last) return false;
+      last = e.sequence;
+      const terminal = TERMINAL.has(e.type);
+      if (terminal && transport.hideTerminal) return true;
+      out.write(transport.frame(e, attempt) ?? sseFrame(e));
+      sent++;
+      return terminal || (dropAfter !== null && sent >= dropAfter);
+    };
+    try {
+      for (const e of eventsAfter(engine.sqlite, run.id, last)) if (send(e)) return;
+      // A finished run has nothing more to send.
+      if (isEnded(runRow(engine.sqlite, run.id)?.status ?? "COMPLETED")) return;
+      while (!out.closed) {
+        while (queue.length > 0) {
+          const e = queue.shift() as EventRow;
+          if (transport.holdLive) {
+            if (TERMINAL.has(e.type)) return;
+            continue;
+          }
+          if (send(e)) return;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = null;
+      }
+    } finally {
+      off();
+    }
+  };
+}

@@ -1,0 +1,52 @@
+import { sportCalorie } from "#contract";
+import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import "../foods/messages.js";
+import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import { todayKey } from "../records/food-record-service.js";
+import { insertRecord } from "../records/record-rows.js";
+import { visibleSport } from "./sport-store.js";
+
+// Writing exercise records: the one way an exercise record is made, by the
+// form API and by the assistant alike. An exercise burns `calorie` kcal an
+// hour; its record carries the energy burnt as a negative figure.
+
+/** The energy burnt (negative) by `mins` minutes at `rate` kcal an hour, or a refusal. */
+export function burnt(ctx: RequestContext, rate: number, mins: number): number {
+  const kcal = sportCalorie(rate, mins);
+  if (kcal === null) refuse(ctx, "invalidAmount");
+  return -kcal;
+}
+
+export interface SportRecordAdded {
+  recordId: number;
+  /** Energy burnt, kcal (positive). */
+  burnt: number;
+  integral: number;
+}
+
+export function addSportRecord(ctx: UserContext, input: { sportId: number; calorieMeasure: number; recordTime: number; remark: string }): SportRecordAdded {
+  const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
+  if (!sport) refuse(ctx, "notFound");
+  const calorie = burnt(ctx, sport.calorie, input.calorieMeasure);
+  return ctx.sqlite.transaction((): SportRecordAdded => {
+    const recordId = insertRecord(ctx.sqlite, {
+      user_id: ctx.userId,
+      record_type: 1,
+      record_time: input.recordTime,
+      food_id: sport.id,
+      food_period_type: 6,
+      food_name_en: sport.name_en,
+      food_name_zh: sport.name_zh,
+      food_pic: sport.sport_pic,
+      calorie_measure: input.calorieMeasure,
+      calorie_measure_unit: "min",
+      calorie,
+      data_from: sport.data_from,
+      custom_user_id: sport.custom_user_id ?? 0,
+      remark: input.remark.trim(),
+      create_time: ctx.now,
+      update_time: ctx.now,
+    });
+    return { recordId, burnt: -calorie, integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
+  })();
+}
