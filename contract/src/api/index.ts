@@ -3,6 +3,7 @@ import type { AgentEndpoint, Answer, FormEndpoint, RequestFields, StreamEndpoint
 import { account } from "./account.js";
 import { aiAgent } from "./ai-agent.js";
 import { aiHot } from "./ai-hot.js";
+import { aiPhoto } from "./ai-photo.js";
 import { auth } from "./auth.js";
 import { config } from "./config.js";
 import { exercise } from "./exercise.js";
@@ -15,13 +16,14 @@ import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
+export { account, aiAgent, aiHot, aiPhoto, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
 export { BODY_KEYS, type BodyKey } from "./plan.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
+export { AI_PHOTO_MAX_BYTES } from "./ai-photo.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, fasting, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, fasting, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end

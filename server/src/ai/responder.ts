@@ -13,7 +13,8 @@
 //
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
-// a meal) and `proactive` (the calorie tab's suggestion bubble).
+// a meal), `proactive` (the calorie tab's suggestion bubble) and `photo`
+// (recognition of a meal, a nutrition label or an ingredient list).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports, scale analysis):
@@ -146,6 +147,26 @@ export interface ProactiveReply {
   sendText: string;
 }
 
+/** What the photo is of: a meal, a nutrition-facts label or an ingredient list. */
+export type PhotoMode = "food" | "nutrition" | "composition";
+
+/** A picture to recognise. */
+export interface PhotoRequest {
+  lang: ServerLanguage;
+  mode: PhotoMode;
+  image: { bytes: Buffer; type: string };
+  /** The picture's file name as the app sent it (the built-in responder reads the foods from it). */
+  caption: string;
+}
+
+/** What was recognised: foods by name (matched against the food database by the caller) and a short analysis. */
+export interface PhotoReply {
+  analysis: string;
+  foods: Array<{ name: string; grams: number }>;
+  /** For a nutrition label: the totals per portion it shows, when read (kcal, g, mg). */
+  nutrients?: Record<string, number>;
+}
+
 export interface Responder {
   /** "built-in" or "openai-compatible". */
   readonly kind: string;
@@ -155,6 +176,8 @@ export interface Responder {
   /** The analysis as pieces of markdown, in order. */
   healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
+  /** Photo recognition: the foods of a meal, a label's nutrients or an ingredient list. */
+  photo(req: PhotoRequest, signal: AbortSignal): Promise<PhotoReply>;
 }
 
 /** The responders of one back end. */

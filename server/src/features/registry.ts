@@ -7,6 +7,7 @@ import { accountEndpoints } from "./account/endpoints.js";
 import { aiAgentEndpoints, type AgentDeps } from "./ai-agent/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
+import { aiPhotoStreams } from "./ai-photo/photo-streams.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
@@ -40,7 +41,7 @@ export const endpointTables: Endpoint[][] = [
 ];
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
-  return [aiHotStreams(opts)];
+  return [aiHotStreams(opts), aiPhotoStreams(opts)];
 }
 
 export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {

@@ -1,5 +1,6 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
+import { builtInPhoto } from "./photo.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder } from "../responder.js";
 import { energy, fill, mealName, mealWord, minutes, number, splitText, volume, type Texts } from "../texts.js";
@@ -253,5 +254,8 @@ export const builtInResponder: Responder = {
   },
   async proactive(req) {
     return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });
+  },
+  async photo(req) {
+    return builtInPhoto(req);
   },
 };

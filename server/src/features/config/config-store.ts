@@ -74,7 +74,9 @@ export async function syncConfigFacts(db: Kysely<Database>, facts: Readonly<Reco
   const meta = await db.selectFrom("meta").select(["key", "value"]).where("key", "in", [VERSION_KEY, FACTS_KEY]).execute();
   const known = new Map(meta.map((m) => [m.key, m.value]));
   if (known.get(FACTS_KEY) === text) return;
-  const version = String(Number(known.get(VERSION_KEY) ?? "0") + 1);
+  // The first facts come with the seed's version; later changes raise it.
+  const seen = known.has(FACTS_KEY);
+  const version = String(Number(known.get(VERSION_KEY) ?? "0") + (seen ? 1 : 0));
   await db.transaction().execute(async (tx) => {
     for (const [key, value] of [
       [VERSION_KEY, version],
