@@ -5,7 +5,7 @@ import { ToastUtil } from "../utils/toast-util";
 import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
 import { FailureToastGate } from "./failure-toast-gate";
-import { encodeForm, formSignedValues, type FormFields } from "./request-signature";
+import { encodeForm, formSignedValues, scalarText, type FormFields, type FormScalar } from "./request-signature";
 import { ResponseInterceptors } from "./response-interceptors";
 import { LOCAL_FAILURE, Result } from "./result";
 
@@ -40,6 +40,24 @@ function sameOrigin(): string {
 
 function withSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
+}
+
+/** A picture sent with a stream's fields. */
+export interface StreamFile {
+  field: string;
+  blob: Blob;
+  fileName: string;
+}
+
+function multipartBody(params: FormFields, file: StreamFile): FormData {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const v of value) body.append(key, scalarText(v));
+    else body.append(key, scalarText(value as FormScalar));
+  }
+  body.append(file.field, file.blob, file.fileName);
+  return body;
 }
 
 /** The one HTTP client of the form API. `post` never throws: every outcome is a `Result`. */
@@ -79,7 +97,7 @@ export class DioControl {
    * with kind "cancel" after `signal` aborts. Shows nothing: the stream's
    * page shows its own failure.
    */
-  async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
+  async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
     if (!(await NetWorkUtil.hasNetWork())) throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
     const controller = new AbortController();
     const cancel = () => controller.abort();
@@ -99,10 +117,14 @@ export class DioControl {
     };
     try {
       const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+      // With a picture the body is multipart: the same signed fields as text
+      // parts, the picture as one file part (the browser sets the boundary).
       const res = await fetch(this.url + path, {
         method: "POST",
-        headers: { ...headers, "content-type": "application/x-www-form-urlencoded", Accept: "text/event-stream", "Cache-Control": "no-cache" },
-        body: encodeForm(params),
+        headers: file
+          ? { ...headers, Accept: "text/event-stream", "Cache-Control": "no-cache" }
+          : { ...headers, "content-type": "application/x-www-form-urlencoded", Accept: "text/event-stream", "Cache-Control": "no-cache" },
+        body: file ? multipartBody(params, file) : encodeForm(params),
         signal: controller.signal,
       });
       if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);

@@ -17,6 +17,17 @@ const PageAiAnalyseView = lazyView(AiAnalyseModule, (m) => m.PageAiAnalyseView);
 export const NutritionAnalyseModule = onDemand(() => import("./hot/nutrition-analysis/page-nutrition-analyse"));
 const PageNutritionAnalyseView = lazyView(NutritionAnalyseModule, (m) => m.PageNutritionAnalyseView);
 
+export const AiPhotoModule = onDemand(() => import("./hot/food-sport/ai-food/page-ai-photo"));
+const PageAiPhotoView = lazyView(AiPhotoModule, (m) => m.PageAiPhotoView);
+
+/** The AI camera, in meal mode unless told otherwise; a guest goes to the sign-in page. */
+export const PageAiPhoto = {
+  async jump(mode: "RecordFood" | "Nutrition" | "CompositionAnalysis" = "RecordFood"): Promise<void> {
+    const m = await AiPhotoModule.load();
+    await m.openAiPhotoPage(m.AiStreamType[mode], (props) => intent.push({ component: PageAiPhotoView, props }));
+  },
+};
+
 /** The first step of the onboarding questionnaire. */
 export function guideRoute(): Route {
   return { component: PageGuide1 };

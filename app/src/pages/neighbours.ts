@@ -48,15 +48,11 @@ export const Neighbours = {
   registerScale(): void {
     notYet("scale register");
   },
-  // AI photo recognition.
-  openAiPhoto(): void {
-    notYet("AI photo");
-  },
   // Food database.
   openFoodDetail(foodId: number, from: string): void {
     notYet("food detail", foodId, from);
   },
-  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void }): void {
+  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void; aiNutrition?: Record<string, number> }): void {
     notYet("custom food editor", opts.editName ?? "");
   },
   openAddHeft(food: unknown): void {

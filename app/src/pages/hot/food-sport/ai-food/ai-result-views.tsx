@@ -1,0 +1,122 @@
+// The small views of AI results: the sparkle title, a titled text block, the
+// feedback bar under an answer and the row of a recognised food.
+import { useState } from "react";
+import { Food } from "../../../../bean/food";
+import { I18nHelper } from "../../../../l10n/i18n-helper";
+import { useL10n } from "../../../../l10n/use-l10n";
+import { ApiManager } from "../../../../network/api";
+import { doubleToString } from "../../../../utils/num-util";
+import { getCalorieStr } from "../../../../utils/unit-util";
+import { Util, showToast } from "../../../../utils/util";
+import { Icon } from "../../../../widget/icons/icons";
+import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
+import { Theme } from "../../../../widget/theme";
+import { SPORT_BLUE } from "../calorie-text";
+
+export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
+  return (
+    <div className="ai-pop-title" style={{ marginTop: top, marginBottom: bottom }}>
+      <span aria-hidden="true" style={{ color: Theme.main, fontSize: 18 }}>
+        ✦
+      </span>
+      <span style={{ color: Theme.main }}>{title}</span>
+    </div>
+  );
+}
+
+export function StreamTextLayout({ title, text }: { title: string; text: string }) {
+  return (
+    <div style={{ padding: "14px 22px" }}>
+      <AiPopTitleWidget title={title} top={8} bottom={10} />
+      <div className="ai-stream-text" data-testid="ai-analysis-text">
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** "AI-generated" and, with actions, copy, like, dislike and report of the answer `requestId`. */
+export function AiLikeBar({ requestId, text, showActions = true }: { requestId: string; text: string; showActions?: boolean }) {
+  const t = useL10n();
+  const [disliked, setDisliked] = useState(false);
+  const rate = async (score: number, feedback: string | null, thanks: string) => {
+    const r = await ApiManager.instance.scoreAI(requestId, score, feedback);
+    if (r.ret) showToast(thanks);
+    return r.ret;
+  };
+  const ask = (title: string, then: (text: string) => void) =>
+    void showTitleDialog({ title, inputMode: true, autoFocus: true, maxInputLength: 50, onCommitClickListener: (v) => v?.trim() && then(v.trim()) });
+  return (
+    <div className="ai-like-bar" data-testid="ai-like-bar">
+      <span className="ai-like-label">{t.aiGeneratedContent}</span>
+      {showActions && (
+        <div className="ai-like-actions">
+          <button type="button" aria-label={t.copy} onClick={() => void Util.copyToClipboard(text)}>
+            <Icon name="copy" size={16} color="#666" />
+          </button>
+          <button type="button" aria-label={t.thanksForYourRecognition} data-testid="ai-like" onClick={() => void rate(100, null, t.feedbackReceived)}>
+            <Icon name="thumbUp" size={16} color="#666" />
+          </button>
+          <button
+            type="button"
+            aria-label={t.feedback}
+            data-testid="ai-dislike"
+            aria-pressed={disliked}
+            onClick={() => !disliked && ask(t.feedback, (v) => void rate(0, v, t.feedbackReceived).then((ok) => ok && setDisliked(true)))}
+          >
+            <Icon name="thumbDown" size={16} color={disliked ? Theme.main : "#666"} />
+          </button>
+          <button type="button" aria-label={t.report} onClick={() => ask(t.report, (v) => void rate(0, v, t.reportReceived))}>
+            <Icon name="report" size={16} color="#999" />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The amount chip: "1bowl(250g)" for a portion, "100.2g" otherwise. */
+export function amountText(food: Food): string {
+  if (food.foodHeftId >= 1) return `${doubleToString(food.heftMeasure, { pointNum: 1 })}${food.heftMeasureUnit ?? ""}(${doubleToString(food.calorieMeasure)}${food.calorieMeasureUnit ?? ""})`;
+  return `${doubleToString(food.calorieMeasure, { pointNum: 1 })}${food.calorieMeasureUnit ?? ""}`;
+}
+
+export function AiFoodCalorieText({ calorie }: { calorie: number }) {
+  return (
+    <span style={{ fontSize: 12, fontWeight: 600, color: calorie >= 0 ? Theme.main : SPORT_BLUE }}>
+      {calorie >= 0 ? "+" : "-"}
+      {getCalorieStr(Math.abs(calorie), { needUnit: true })}
+    </span>
+  );
+}
+
+export function AiFoodItemView({ food, onRemove, onTap, editable }: { food: Food; onRemove: () => void; onTap?: () => void; editable: boolean }) {
+  const t = I18nHelper.get();
+  return (
+    <div className="ai-food-item" data-testid="ai-food-item" role="group" aria-label={food.foodName ?? ""} onClick={onTap}>
+      <div className="ai-food-item-main">
+        <div className="ai-food-item-name">{food.foodName}</div>
+        <div className="ai-food-item-row">
+          <span className="ai-food-amount" style={{ background: food.recordType === 0 ? Theme.main : SPORT_BLUE }}>
+            {amountText(food)}
+          </span>
+          <AiFoodCalorieText calorie={food.calorie} />
+        </div>
+      </div>
+      {editable && (
+        <button
+          type="button"
+          className="ai-food-remove"
+          data-testid="ai-food-remove"
+          onClick={(e) => {
+            e.stopPropagation();
+            void showTitleDialog({ content: t.confirmRemoveFood(food.foodName ?? ""), onAfterOKClickListener: onRemove });
+          }}
+        >
+          <Icon name="delete" size={18} color="#E5534B" />
+          <span>{t.remove}</span>
+        </button>
+      )}
+    </div>
+  );
+}
