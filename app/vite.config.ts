@@ -14,7 +14,7 @@ const settings = readSettings();
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compressAssets(), sherpaGlue()],
   // Workers are modules (the recogniser imports its glue as one).
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   define: {
