@@ -11,7 +11,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { createSession, post, startBackEnd } from "./support.mjs";
+import { createSession, post, seedSignedIn, startBackEnd } from "./support.mjs";
 
 const ZONE = "Asia/Shanghai";
 const OFFSET_MS = 8 * 3_600_000;
@@ -60,18 +60,7 @@ async function main() {
     ];
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE });
-    await context.addInitScript(
-      ({ userId, token }) => {
-        localStorage.setItem("key_token", token);
-        localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
-        localStorage.setItem("key_once_agree_protocol", "true");
-        localStorage.setItem("key_has_agree_protocol", "true");
-        localStorage.setItem("key_guide_list", `${userId},`);
-        localStorage.setItem("key_today_calorie_guide", "true");
-        localStorage.setItem("key_is_weekMonday", "true");
-      },
-      session,
-    );
+    await seedSignedIn(context, session, { key_is_weekMonday: "true" });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.base}/`);

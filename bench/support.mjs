@@ -100,3 +100,26 @@ export function createSession(db, createTime = Date.now()) {
   db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, Date.now());
   return { userId, token };
 }
+
+/**
+ * Puts `session` into the storage of every page of `context` (a browser
+ * context or a page) before the app starts: a user who agreed to the terms,
+ * finished onboarding and saw the one-time tours; `extra` adds more keys.
+ */
+export function seedSignedIn(context, session, extra = {}) {
+  return context.addInitScript(
+    ({ userId, token, extra }) => {
+      const entries = {
+        key_token: token,
+        key_user_data: JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }),
+        key_once_agree_protocol: "true",
+        key_has_agree_protocol: "true",
+        key_guide_list: `${userId},`,
+        key_today_calorie_guide: "true",
+        ...extra,
+      };
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { ...session, extra },
+  );
+}

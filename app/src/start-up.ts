@@ -14,6 +14,8 @@ import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { AdDialog } from "./widget/dialog/ad-dialog";
+import { WidgetHooks } from "./widget/widget-hooks";
+import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
 import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
@@ -75,6 +77,7 @@ export function installSettingHooks(): void {
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
   installConfigReader((key) => ConfigModel.instance.value(key));
+  WidgetHooks.install({ openPhotoPager: (paths, tag, index) => void PagePhotoView.startList(paths, tag, index) });
   // A switch of the server starts a forced configuration fetch from it.
   ApiManager.onDispose(() => void ConfigModel.instance.refreshConfig({ forceFetch: true }));
 }

@@ -1,4 +1,4 @@
-import { asObject, isObject, readText } from "./json-readers.js";
+import { asObject, readText } from "./json-readers.js";
 
 /** The agent's answer to a proactive interaction signal: a suggestion to show and the prompt a tap sends. */
 export interface AiProactiveResult {
@@ -10,10 +10,20 @@ export interface AiProactiveResult {
   sendText: string;
 }
 
+/** An object, or the JSON text of one. */
+function objectOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== "string") return asObject(value);
+  try {
+    return asObject(JSON.parse(value));
+  } catch {
+    return {};
+  }
+}
+
 /** Reads the answer object; any other value gives a result with an empty message. */
 export function aiProactiveResultFromJson(value: unknown): AiProactiveResult {
   const json = asObject(value);
-  const content = isObject(json.content) ? json.content : {};
+  const content = objectOf(json.content);
   return {
     sceneKey: readText(json, "sceneKey").trim(),
     type: readText(content, "type").trim(),

@@ -70,6 +70,8 @@ export interface MessageParams {
   copyGroup: [groupName: string];
   addToGroup: [groupName: string];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
+  aiDataUpdated: [name: string];
+  aiMemoryUpdatedCount: [count: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -142,4 +144,6 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   copyGroup: ["groupName"],
   addToGroup: ["groupName"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
+  aiDataUpdated: ["name"],
+  aiMemoryUpdatedCount: ["count"],
 };

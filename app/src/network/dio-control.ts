@@ -1,4 +1,5 @@
 import { devLog } from "../global";
+import { systemClock, type Clock } from "../utils/clock";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { NetWorkUtil } from "../utils/net-work-util";
 import { ToastUtil } from "../utils/toast-util";
@@ -30,6 +31,71 @@ export class TransportError extends Error {
     readonly status: number | null = null,
   ) {
     super(message);
+  }
+}
+
+/** How long a stream may take to answer, and then to stay silent. */
+export interface StreamTimeouts {
+  connectMs: number;
+  idleMs: number;
+}
+
+/**
+ * The one stream call of the app: opens a request answered as
+ * text/event-stream and hands the body to `read` (with a callback for every
+ * chunk, which restarts the silence timer). Resolves when `read` has read the
+ * body to its end; rejects with a `TransportError`: kind "timeout" when the
+ * answer did not begin within `connectMs` or the body fell silent for
+ * `idleMs`, "status" for a status outside 200–299 (with the status), "cancel"
+ * once `signal` aborted, "connection" for anything else (no network, a broken
+ * body, bytes that are not UTF-8).
+ */
+export async function openStream(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string | FormData },
+  read: (body: ReadableStream<Uint8Array>, onBytes: () => void) => Promise<void>,
+  options: { signal?: AbortSignal; timeouts?: StreamTimeouts; clock?: Clock } = {},
+): Promise<void> {
+  const { signal } = options;
+  const clock = options.clock ?? systemClock;
+  const timeouts = options.timeouts ?? { connectMs: STREAM_CONNECT_TIMEOUT_MS, idleMs: STREAM_IDLE_TIMEOUT_MS };
+  if (!(await NetWorkUtil.hasNetWork())) throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
+  if (signal?.aborted) throw new TransportError("Request cancelled", "cancel");
+  const controller = new AbortController();
+  const cancel = () => controller.abort();
+  signal?.addEventListener("abort", cancel, { once: true });
+  let timedOut = false;
+  const expire = () => {
+    timedOut = true;
+    controller.abort();
+  };
+  let timer = clock.setTimeout(expire, timeouts.connectMs);
+  const idle = () => {
+    clock.clearTimeout(timer);
+    timer = clock.setTimeout(expire, timeouts.idleMs);
+  };
+  try {
+    const res = await fetch(url, {
+      method: init.method,
+      headers: { ...init.headers, Accept: "text/event-stream", "Cache-Control": "no-cache" },
+      body: init.body,
+      signal: controller.signal,
+    });
+    if (res.status < 200 || res.status > 299) {
+      void res.body?.cancel().catch(() => {});
+      throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);
+    }
+    if (!res.body) throw new TransportError("SSE response body is empty", "connection");
+    idle();
+    await read(res.body, idle);
+  } catch (e) {
+    if (e instanceof TransportError) throw e;
+    if (timedOut) throw new TransportError("Request timed out", "timeout");
+    if (controller.signal.aborted) throw new TransportError("Request cancelled", "cancel");
+    throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
+  } finally {
+    clock.clearTimeout(timer);
+    signal?.removeEventListener("abort", cancel);
   }
 }
 
@@ -98,48 +164,15 @@ export class DioControl {
    * page shows its own failure.
    */
   async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
-    if (!(await NetWorkUtil.hasNetWork())) throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
-    const controller = new AbortController();
-    const cancel = () => controller.abort();
-    if (signal?.aborted) throw new TransportError("Request cancelled", "cancel");
-    signal?.addEventListener("abort", cancel, { once: true });
-    let timedOut = false;
-    let timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, STREAM_CONNECT_TIMEOUT_MS);
-    const idle = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, STREAM_IDLE_TIMEOUT_MS);
-    };
-    try {
-      const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
-      // With a picture the body is multipart: the same signed fields as text
-      // parts, the picture as one file part (the browser sets the boundary).
-      const res = await fetch(this.url + path, {
-        method: "POST",
-        headers: file
-          ? { ...headers, Accept: "text/event-stream", "Cache-Control": "no-cache" }
-          : { ...headers, "content-type": "application/x-www-form-urlencoded", Accept: "text/event-stream", "Cache-Control": "no-cache" },
-        body: file ? multipartBody(params, file) : encodeForm(params),
-        signal: controller.signal,
-      });
-      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);
-      if (!res.body) throw new TransportError("SSE response body is empty", "connection");
-      idle();
-      await readEventStreamLines(res.body, onLine, idle);
-    } catch (e) {
-      if (e instanceof TransportError) throw e;
-      if (timedOut) throw new TransportError("Request timed out", "timeout");
-      if (controller.signal.aborted) throw new TransportError("Request cancelled", "cancel");
-      throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
-    } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", cancel);
-    }
+    const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+    // With a picture the body is multipart: the same signed fields as text
+    // parts, the picture as one file part (the browser sets the boundary).
+    await openStream(
+      this.url + path,
+      file ? { method: "POST", headers, body: multipartBody(params, file) } : { method: "POST", headers: { ...headers, "content-type": "application/x-www-form-urlencoded" }, body: encodeForm(params) },
+      (body, onBytes) => readEventStreamLines(body, onLine, onBytes),
+      { signal },
+    );
   }
 
   /** One request with the client's time-outs; statuses outside 200–299 are transport errors. */

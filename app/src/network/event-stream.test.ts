@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DioControl, TransportError } from "./dio-control";
-import { LineSplitter, readEventStreamLines, SseParser, type SseEvent } from "./event-stream";
+import { LineSplitter, readEventStreamLines, readSseEvents, SseParser, type SseEvent } from "./event-stream";
 import { canonicalText, signatureOf, signedFields } from "./request-signature";
 
 function body(...chunks: Array<string | Uint8Array>): ReadableStream<Uint8Array> {
@@ -58,6 +58,43 @@ describe("standard events", () => {
     ["data that no blank line followed, at the end", ["event: done", "data: bye"], [{ id: null, event: "done", data: "bye" }]],
   ])("%s", (_l, lines, events) => {
     expect(decode(lines)).toEqual(events);
+  });
+});
+
+describe("event streams by the standard's rules, from bytes", () => {
+  const msg = (data: string, id: string | null = null, event = "message"): SseEvent => ({ id, event, data });
+
+  it.each<[string, string[], SseEvent[]]>([
+    ["LF line ends", ["data: a\n\ndata: b\n\n"], [msg("a"), msg("b")]],
+    ["CR line ends", ["data: a\r\rdata: b\r\r"], [msg("a"), msg("b")]],
+    ["CRLF line ends", ["data: a\r\n\r\n"], [msg("a")]],
+    ["CRLF split between chunks", ["data: a\r", "\n\r", "\n"], [msg("a")]],
+    ["multi-line data", ["data: one\ndata: two\ndata\n\n"], [msg("one\ntwo\n")]],
+    ["a field without colon is a field with an empty value", ["data\n\n"], [msg("")]],
+    ["only one leading space is removed; colons in the value stay", ["data:  x: y\n\n"], [msg(" x: y")]],
+    ["field names are case-sensitive", ["Data: no\nEVENT: no\ndata: yes\n\n"], [msg("yes")]],
+    ["comments and retry change nothing", [": keep-alive\nretry: 10\ndata: x\n:\n\n"], [msg("x")]],
+    ["the last event name wins; an empty one means message", ["event: a\nevent: b\ndata: 1\n\nevent:\ndata: 2\n\n"], [msg("1", null, "b"), msg("2")]],
+    ["an empty id sets the empty id", ["id: 3\ndata: a\n\nid\ndata: b\n\n"], [msg("a", "3"), msg("b", "")]],
+    ["a byte-order mark only on the first line", ["\uFEFFdata: a\n\n\uFEFFdata: b\n\n"], [msg("a")]],
+    ["a final event without a blank line", ["data: a\n\nevent: run.completed\ndata: {}"], [msg("a"), msg("{}", null, "run.completed")]],
+    ["a blank line without data dispatches nothing", ["\n\n\nevent: x\n\n"], []],
+  ])("%s", async (_l, chunks, expected) => {
+    const events: SseEvent[] = [];
+    await readSseEvents(body(...chunks), (e) => events.push(e));
+    expect(events).toEqual(expected);
+  });
+
+  it("decodes a character split between chunks, and stops at broken UTF-8 without a later event", async () => {
+    const bytes = new TextEncoder().encode("data: 午餐\n\n");
+    const events: SseEvent[] = [];
+    await readSseEvents(body(bytes.slice(0, 8), bytes.slice(8)), (e) => events.push(e));
+    expect(events).toEqual([msg("午餐")]);
+
+    const broken: SseEvent[] = [];
+    const tail = new TextEncoder().encode("\n\ndata: after\n\n");
+    await expect(readSseEvents(body("data: ok\n\ndata: ", new Uint8Array([0xc3, 0x28]), tail), (e) => broken.push(e))).rejects.toThrow();
+    expect(broken).toEqual([msg("ok")]);
   });
 });
 

@@ -1,10 +1,9 @@
 // The one reader of event streams (text/event-stream) in the app. Every
 // stream answer goes through `LineSplitter` (bytes to lines); each stream
 // then reads the lines in its own format: the AI report and photo streams act
-// on each "event:" and "data:" line as it arrives, the agent's run stream
-// collects whole events with `SseParser` (the standard's rules).
-// Comment lines (":" first) are the server's keep-alives and never reach a
-// reader.
+// on each "event:" and "data:" line as it arrives (`readEventStreamLines`,
+// which drops the ":" keep-alive comments), the agent's run stream collects
+// whole events with `SseParser` by the standard's rules (`readSseEvents`).
 
 /**
  * Splits a byte stream into lines (LF, CR or CRLF, terminators removed),
@@ -29,17 +28,23 @@ export class LineSplitter {
   }
 
   private text(chunk: string): void {
-    for (const ch of chunk) {
-      if (ch === "\n" && this.lastWasCr) {
-        this.lastWasCr = false;
-        continue;
+    if (chunk === "") return;
+    let start = 0;
+    // A CR LF split between two chunks ends one line, not two.
+    if (this.lastWasCr && chunk.charCodeAt(0) === 10) start = 1;
+    this.lastWasCr = false;
+    for (let i = start; i < chunk.length; i++) {
+      const c = chunk.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      this.onLine(this.rest + chunk.slice(start, i));
+      this.rest = "";
+      if (c === 13) {
+        if (i + 1 === chunk.length) this.lastWasCr = true;
+        else if (chunk.charCodeAt(i + 1) === 10) i += 1;
       }
-      this.lastWasCr = ch === "\r";
-      if (ch === "\n" || ch === "\r") {
-        this.onLine(this.rest);
-        this.rest = "";
-      } else this.rest += ch;
+      start = i + 1;
     }
+    this.rest += chunk.slice(start);
   }
 }
 
@@ -49,10 +54,38 @@ export const isCommentLine = (line: string): boolean => line.startsWith(":");
  * Reads a response body to its end, handing every line but comments to
  * `onLine` in order. Rejects when reading fails or the bytes are not UTF-8.
  */
-export async function readEventStreamLines(body: ReadableStream<Uint8Array>, onLine: (line: string) => void, onBytes: () => void = () => {}): Promise<void> {
-  const split = new LineSplitter((line) => {
-    if (!isCommentLine(line)) onLine(line);
-  });
+export function readEventStreamLines(body: ReadableStream<Uint8Array>, onLine: (line: string) => void, onBytes: () => void = () => {}): Promise<void> {
+  return readLines(
+    body,
+    (line) => {
+      if (!isCommentLine(line)) onLine(line);
+    },
+    onBytes,
+  );
+}
+
+/**
+ * Reads a standard event stream to its end, handing each event to `onEvent`
+ * as soon as its blank line arrives, and the last one at the end of the input
+ * even when no blank line followed it. Rejects when reading fails or the bytes
+ * are not UTF-8 (no event after the broken bytes is delivered).
+ */
+export async function readSseEvents(body: ReadableStream<Uint8Array>, onEvent: (event: SseEvent) => void, onBytes: () => void = () => {}): Promise<void> {
+  const parser = new SseParser();
+  await readLines(
+    body,
+    (line) => {
+      const event = parser.addLine(line);
+      if (event) onEvent(event);
+    },
+    onBytes,
+  );
+  const last = parser.end();
+  if (last) onEvent(last);
+}
+
+async function readLines(body: ReadableStream<Uint8Array>, onLine: (line: string) => void, onBytes: () => void): Promise<void> {
+  const split = new LineSplitter(onLine);
   const reader = body.getReader();
   try {
     for (;;) {
@@ -62,6 +95,10 @@ export async function readEventStreamLines(body: ReadableStream<Uint8Array>, onL
       split.push(value);
     }
     split.end();
+  } catch (e) {
+    // A reader that stops early leaves the body to be cancelled, so that the connection is let go.
+    void reader.cancel().catch(() => {});
+    throw e;
   } finally {
     reader.releaseLock();
   }
@@ -79,9 +116,11 @@ export interface SseEvent {
 
 /**
  * Collects lines into events by the standard's rules: "field: value" with
- * one leading space removed, a blank line dispatches, comments and unknown
- * fields are ignored, and a leading byte-order mark is dropped. Unlike the
- * standard, `end` still dispatches data that no blank line followed.
+ * one leading space removed, a blank line dispatches, comments, "retry" and
+ * unknown fields are ignored (field names are case-sensitive), and a leading
+ * byte-order mark is dropped from the very first line only. Unlike the
+ * standard, `end` still dispatches data that no blank line followed. One
+ * parser per stream: the last event id carries over between its events.
  */
 export class SseParser {
   private lastId: string | null = null;

@@ -27,14 +27,6 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Body data and the plan.
-  /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
-  openCalorieEdit(entryCode: number): void {
-    notYet("calorie and nutrition target page", entryCode);
-  },
-  openTargetWeight(): void {
-    notYet("weight target sheet");
-  },
   // Smart scale.
   showBuyScale(): void {
     notYet("scale shop");
@@ -44,6 +36,19 @@ export const Neighbours = {
   },
   hasBindScales(): boolean {
     return false;
+  },
+  /** Whether the scale service holds any family member. */
+  hasScaleMembers(): boolean {
+    return false;
+  },
+  openAddScale(): void {
+    notYet("add-scale page");
+  },
+  openScaleDevices(): void {
+    notYet("scale device list");
+  },
+  openScaleMembers(): void {
+    notYet("scale family members");
   },
   registerScale(): void {
     notYet("scale register");
@@ -79,6 +84,10 @@ export const Neighbours = {
   openMoreSettings(): void {
     notYet("settings page");
     void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
+  },
+  /** The profile page (with `replace`, in place of the page on top). */
+  openProfile(opts: { replace?: boolean } = {}): void {
+    notYet("profile page", opts.replace ?? false);
   },
   openRegionLanguageSetting(): void {
     notYet("region and language page");

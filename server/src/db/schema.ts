@@ -1,7 +1,8 @@
 import type { Generated } from "kysely";
 import type { AiScoresTable } from "../features/account/account-tables.js";
 import type { LoginRecordsTable, PhoneCollisionsTable, RequestNoncesTable, SmsCodesTable } from "../features/auth/auth-tables.js";
-import type { BodyPlansTable, BodyRecordsTable } from "../features/plan/plan-tables.js";
+import type { BodyRecordsTable } from "../features/body/body-tables.js";
+import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";

@@ -193,6 +193,8 @@ export class HomeShellModel extends ChangeNotifier {
 
   private on82(): void {
     if (!this.mounted) return;
+    // A body tab built by this switch is not there yet when "83" goes out: it takes the request when it mounts.
+    Global.openBodyWeightRequested = true;
     const index = this.getTabIndex("body");
     this.onTabTap(index);
     setTimeout(() => {

@@ -9,9 +9,15 @@ export interface DayPlan {
   waterMl: number;
 }
 
-/** Records a new daily plan that holds from `startTime` on; the account's current plan follows it. */
+/**
+ * Records a new daily plan that holds from `startTime` on; the account's
+ * current plan follows it. A plan that began at or after that time (set
+ * earlier today, or from a zone whose day starts later) gives way to it, so
+ * the newest plan is always the one in force.
+ */
 export async function savePlan(db: Kysely<Database>, userId: number, startTime: number, plan: DayPlan & { gramCarbohydrate?: number; gramProtein?: number; gramFat?: number }): Promise<void> {
   await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom("calorie_plans").where("user_id", "=", userId).where("start_time", ">=", startTime).execute();
     await tx
       .insertInto("calorie_plans")
       .values({
@@ -51,4 +57,21 @@ export async function plansAt(db: Kysely<Database>, userId: number, times: reado
 export async function latestShares(db: Kysely<Database>, userId: number): Promise<{ carbohydrate: number; protein: number; fat: number } | null> {
   const last = await db.selectFrom("calorie_plans").selectAll().where("user_id", "=", userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
   return last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : null;
+}
+
+/** The user's latest plan with the macro grams the user set (0 when none were), or null before the first one. */
+export async function latestPlan(db: Kysely<Database>, userId: number): Promise<{ calorie: number; carbohydrate: number; protein: number; fat: number; gramCarbohydrate: number; gramProtein: number; gramFat: number } | null> {
+  const last = await db.selectFrom("calorie_plans").selectAll().where("user_id", "=", userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
+  if (!last || !(last.calorie > 0)) return null;
+  // Grams the user never set are 0: the app spreads the split over the goal itself, where rounded grams would move the goal.
+  const stored = last.gram_carbohydrate !== null && last.gram_protein !== null && last.gram_fat !== null;
+  return {
+    calorie: last.calorie,
+    carbohydrate: last.carbohydrate_share,
+    protein: last.protein_share,
+    fat: last.fat_share,
+    gramCarbohydrate: stored ? (last.gram_carbohydrate as number) : 0,
+    gramProtein: stored ? (last.gram_protein as number) : 0,
+    gramFat: stored ? (last.gram_fat as number) : 0,
+  };
 }

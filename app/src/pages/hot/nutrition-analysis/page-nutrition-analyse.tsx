@@ -19,6 +19,7 @@ import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
 import { Neighbours } from "../../neighbours";
+import { PageCalorieEdit } from "../../body/body-lazy";
 import { Icon } from "../../../widget/icons/icons";
 import {
   allNutrients,
@@ -246,7 +247,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
-            <TapWidget onTap={() => Neighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+            <TapWidget onTap={() => void PageCalorieEdit.start(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>

@@ -15,4 +15,5 @@ export const labPages: Record<string, LabPage> = {
   calendar: { title: "Calendar", component: lazy(() => import("./calendar-lab")) },
   gallery: { title: "Widget gallery", component: lazy(() => import("./gallery-lab")) },
   dialogs: { title: "Dialogs and sheets", component: lazy(() => import("./dialogs-lab")) },
+  "ai-chat": { title: "Assistant chat over the app", component: lazy(() => import("./ai-chat-lab")) },
 };

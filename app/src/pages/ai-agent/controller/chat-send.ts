@@ -1,0 +1,262 @@
+// Sending a message: the user's words and image appear at once as a local
+// message with an answer placeholder under it; the image is uploaded; the
+// message goes to the service with an idempotency key that a resend after a
+// network failure reuses; the started run is then followed. A failure takes
+// both local messages away again and gives the image back to the composer.
+import { devLog } from "../../../global";
+import { I18nHelper } from "../../../l10n/i18n-helper";
+import { AiAttachment } from "../models/ai-attachment";
+import { AiId } from "../models/ai-json";
+import { AiChatMessage, type AiSuggestedAction } from "../models/ai-message";
+import type { AiChatController } from "./ai-chat-controller";
+import { reportBehavior } from "./chat-feedback";
+import { reloadConversation } from "./chat-reload";
+import { _clearRunState, _closeWatch, _followRun, _markGeneratingFailed, _startSettlePoll, _stopSettlePoll } from "./chat-run";
+
+const SUPPORTED_TYPES: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", heic: "image/heic", heif: "image/heif" };
+
+/** One more than the highest sequence shown. */
+export function nextSequence(c: AiChatController): number {
+  return c.messages.reduce((max, m) => Math.max(max, m.sequence), 0) + 1;
+}
+
+const fingerprintOf = (text: string, ids: string[]) => `${text}\n${ids.join(",")}`;
+
+export async function send(c: AiChatController, includeDraft: boolean, rawText: string): Promise<boolean> {
+  const t = I18nHelper.get();
+  const text = rawText.trim();
+  const attachments = includeDraft ? [...c.attachments] : [];
+  if (c.sending || c.running || c.switching || c.preparingAttachment) return false;
+  if (text === "" && attachments.length === 0) return false;
+  c.sending = true;
+  c.error = null;
+  if (includeDraft) {
+    c._stashedAttachments = [...attachments];
+    if (attachments.length > 0) c.attachments = [];
+  }
+  c.notifyListeners();
+
+  let userMessageId: string | null = null;
+  const rollBack = () => {
+    if (userMessageId !== null) c.messages = c.messages.filter((m) => m.id !== userMessageId);
+    if (c._generatingMessageId !== null) c.messages = c.messages.filter((m) => m.id !== c._generatingMessageId);
+    c._generatingMessageId = null;
+  };
+  try {
+    if (!c.activeConversationId) {
+      const created = await c._api.createConversation(c._modelId);
+      if (!created.success || !created.data) {
+        failSubmit(c, created.ownMessage ?? t.createConversationFailed);
+        return false;
+      }
+      c._pinConversation(created.data);
+    }
+    const user = AiChatMessage.localUser(attachments, nextSequence(c), text);
+    userMessageId = user.id;
+    c.messages = [...c.messages, user];
+    const placeholder = AiChatMessage.localGenerating(nextSequence(c), null);
+    placeholder.progressText = attachments.length > 0 ? t.uploadingAndSending : t.sending;
+    c.messages = [...c.messages, placeholder];
+    c._generatingMessageId = placeholder.id;
+    c.progressLabel = placeholder.progressText;
+    c.notifyListeners();
+
+    const ids: string[] = [];
+    for (const a of attachments) {
+      const id = await ensureUploaded(c, a);
+      if (id === null) {
+        rollBack();
+        failSubmit(c, c.error ?? t.uploadFailedKeepDraft);
+        return false;
+      }
+      ids.push(id);
+    }
+
+    const fingerprint = fingerprintOf(text, ids);
+    if (!c._draftIdempotencyKey || c._draftFingerprint !== fingerprint) {
+      c._draftIdempotencyKey = AiId.uuidV4();
+      c._draftFingerprint = fingerprint;
+    }
+    const r = await c._api.sendMessage(c.activeConversationId ?? "", text, c._draftIdempotencyKey, ids);
+    c.sending = false;
+    if (!r.success || !r.data) {
+      // After a network failure the same draft goes again under the same key,
+      // so a server that stored the first attempt does not store it twice.
+      if (r.errorCode !== "NETWORK") {
+        c._draftIdempotencyKey = null;
+        c._draftFingerprint = null;
+      }
+      rollBack();
+      failSubmit(c, friendlySendError(r.errorCode, r.ownMessage));
+      return false;
+    }
+
+    const result = r.data;
+    c._draftIdempotencyKey = null;
+    c._draftFingerprint = null;
+    const runId = result.runId !== "" ? result.runId : null;
+    if (result.newlyCreated) {
+      if (result.messageId !== "") user.id = result.messageId;
+      user.status = "COMPLETED";
+      user.isLocal = false;
+      user.runId = runId;
+    } else {
+      c.messages = c.messages.filter((m) => m !== user);
+    }
+    placeholder.progressText = t.thinking;
+    placeholder.runId = runId;
+    placeholder.thoughtDone = false;
+    c.progressLabel = t.thinking;
+    c.finalOutputStarted = false;
+    c._activeRunId = runId;
+    c._runStatus = result.status ?? "CREATED";
+    c.running = true;
+    c._lastEventSequence = 0;
+    c._seenEventKeys.clear();
+    c.notifyListeners();
+    c._deps.vibrate();
+    try {
+      await reloadConversation(c, { keepGenerating: true });
+      if (!runId) _startSettlePoll(c);
+      else await _followRun(c, runId);
+    } catch (e) {
+      devLog("following the sent message failed", e);
+    }
+    c._stashedAttachments = null;
+    if (includeDraft) c.attachments = [];
+    return true;
+  } catch (e) {
+    devLog("send failed", e);
+    rollBack();
+    failSubmit(c, t.sendFailedKeepDraft);
+    return false;
+  }
+}
+
+function failSubmit(c: AiChatController, text: string): void {
+  if (c._stashedAttachments !== null) {
+    const stash = c._stashedAttachments;
+    c._stashedAttachments = null;
+    if (stash.length > 0) c.attachments = [...stash];
+  }
+  c.sending = false;
+  c.running = false;
+  c.error = text;
+  c.notifyListeners();
+}
+
+export function friendlySendError(code: string | null, message: string | null): string {
+  const t = I18nHelper.get();
+  if (code === "RUN_QUEUE_OVERLOADED" || code === "RUN_LOCAL_OVERLOADED") return t.requestTooManyPleaseRetryLater;
+  if (code === "MODEL_UNAVAILABLE") return t.modelNotAvailablePleaseTryAnotherModel;
+  return message || t.sendFailed;
+}
+
+/** The attachment's server id, uploading it first when it has none; null (with `error` set) when that fails. */
+async function ensureUploaded(c: AiChatController, a: AiAttachment): Promise<string | null> {
+  const t = I18nHelper.get();
+  if (a.attachmentId) return a.attachmentId;
+  if (!a.file) {
+    c.error = t.imageNotFound;
+    return null;
+  }
+  if (!/heic|heif/i.test(a.mimeType)) {
+    const size = await c._deps.imageSize(a.file);
+    if (size) {
+      a.width = size.width;
+      a.height = size.height;
+    }
+  }
+  const name = a.fileName || "image.jpg";
+  const grant = await c._api.prepareMediaUpload(name, a.mimeType, a.byteSize, a.width, a.height);
+  if (!grant.success || !grant.data || !grant.data.isValid) {
+    c.error = grant.ownMessage ?? t.uploadFailedKeepDraft;
+    return null;
+  }
+  const uploaded = await c._api.uploadMediaFile(a.file, name, grant.data);
+  if (!uploaded.success) {
+    c.error = uploaded.ownMessage ?? t.uploadFailedKeepDraft;
+    return null;
+  }
+  const confirmed = await c._api.confirmMediaUpload(grant.data.attachmentId);
+  if (!confirmed.success) {
+    c.error = confirmed.ownMessage ?? t.uploadFailedKeepDraft;
+    return null;
+  }
+  a.attachmentId = grant.data.attachmentId;
+  return a.attachmentId;
+}
+
+export function sendFollowUp(c: AiChatController, message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
+  reportBehavior(c, "FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
+  return send(c, false, action.text);
+}
+
+export function beginPreparingAttachment(c: AiChatController): number {
+  c.preparingAttachment = true;
+  c.notifyListeners();
+  c.prepareToken += 1;
+  return c.prepareToken;
+}
+
+export function finishPreparingAttachment(c: AiChatController, token: number): void {
+  if (token === c.prepareToken && c.preparingAttachment) {
+    c.preparingAttachment = false;
+    c.notifyListeners();
+  }
+}
+
+/** Opening, creating or emptying a conversation drops an image still being prepared. */
+export function _invalidatePreparation(c: AiChatController): void {
+  c.prepareToken += 1;
+  if (c.preparingAttachment) {
+    c.preparingAttachment = false;
+    c.notifyListeners();
+  }
+}
+
+/** Takes a prepared picture as the one attachment; returns a text to show when it cannot. */
+export function acceptImage(c: AiChatController, file: Blob & { name?: string }, token: number): string | null {
+  if (token !== c.prepareToken) return null;
+  const t = I18nHelper.get();
+  let problem: string | null = null;
+  if (c.sending || c.running) problem = t.pleaseWaitUntilCurrentMessageIsSent;
+  else if (!file) problem = t.imageNotFound;
+  else if (!(file.size > 0)) problem = t.imageEmpty;
+  else {
+    const name = (file.name ?? "").split(/[\\/]/).pop() || "image.jpg";
+    const dot = name.lastIndexOf(".");
+    const type = dot < 0 || dot === name.length - 1 ? "image/jpeg" : SUPPORTED_TYPES[name.slice(dot + 1).toLowerCase()];
+    if (!type) problem = t.onlySupportJPEGPNGWebPHEIC;
+    else {
+      const localPath = typeof URL.createObjectURL === "function" ? URL.createObjectURL(file) : "";
+      c.attachments = [AiAttachment.image(file.size, localPath, type, name, file)];
+    }
+  }
+  c.preparingAttachment = false;
+  c.notifyListeners();
+  return problem;
+}
+
+export function removeAttachmentAt(c: AiChatController, index: number): void {
+  if (index < 0 || index >= c.attachments.length) return;
+  c.attachments = c.attachments.filter((_, i) => i !== index);
+  c.notifyListeners();
+}
+
+export async function stop(c: AiChatController): Promise<void> {
+  c._stashedAttachments = null;
+  const runId = c._activeRunId;
+  if (runId === null) return;
+  await c._api.cancelRun(runId);
+  _stopSettlePoll(c);
+  await _closeWatch(c);
+  c.running = false;
+  c._runStatus = "CANCELLED";
+  _markGeneratingFailed(c, I18nHelper.get().stopped);
+  c.notifyListeners();
+  await reloadConversation(c, { keepGenerating: false });
+  await c.loadConversations();
+  _clearRunState(c);
+  c.notifyListeners();
+}

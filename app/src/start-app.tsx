@@ -1,0 +1,31 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "./network/api";
+import { Application } from "./application";
+import { App, registerNamedRoutes, restartOnLanguageChange, splashRoute } from "./app";
+import { startHistorySync } from "./pages/base/page-stack-view";
+import { installGuardedZone } from "./platform/crash-reporter/crash-reporter";
+import { afterTreeStarted, prepareApp, startTail } from "./start-up";
+import { installInkSplash } from "./styles/ink-splash";
+import "./styles/base.css";
+
+/** Starts the app in `root`: the start-up steps, the first route and the view tree. */
+export async function startApp(root: HTMLElement | null): Promise<void> {
+  installGuardedZone(window);
+  // The start-up body and its tail interleave: the tail's steps do not wait for the settings.
+  const prepared = prepareApp();
+  startTail();
+  await prepared;
+  registerNamedRoutes();
+  void Application.stack.clearAndPush(splashRoute());
+  startHistorySync(window);
+  restartOnLanguageChange();
+  installInkSplash(document);
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  await afterTreeStarted();
+}
