@@ -1,42 +1,58 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { e2eDataDir, seedUser } from "./fixtures";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
 
-  test.use({
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: ["--disable-gpu", "--no-first-run", "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${speechWav(e2eDataDir)}`],
-    },
-    permissions: ["microphone"],
-  });
+// Chromium's fake microphone plays a WAV (spoken by espeak-ng, or a tone);
+// the back end serves the tiny speech model, which hears "hello" in any audio.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: ["--disable-gpu", "--no-first-run", "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${speechWav(e2eDataDir)}`],
+  },
+  permissions: ["microphone"],
+});
 
-  test.fixme("holding the search bar downloads the model once, then the spoken text is searched", async ({ page }) => {
-    test.setTimeout(120_000);
-    await seedUser(page, { user: { lastWeight: 70 } });
-    await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
-    await page.goto("/");
-    await page.getByTestId("add-record").click();
-    const field = page.getByTestId("picker-search-field").locator("input");
-    await expect(field).toBeVisible();
-    const box = (await field.boundingBox())!;
-    const hold = async (ms: number) => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(ms);
-      await page.mouse.up();
-    };
-    // No model yet: the press offers the download instead of recording.
-    await hold(600);
-    await page.getByRole("button", { name: "Download in background" }).click();
-    await expect(page.getByText("Speech module download completed")).toBeVisible({ timeout: 30_000 });
-    if (!(await field.isVisible())) await page.getByTestId("add-record").click();
-    await expect(field).toBeVisible();
-    // The model loads in the worker during the hold; the fake microphone's audio is decoded by it.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(page.getByTestId("voice-overlay")).toBeVisible();
-    await page.waitForTimeout(5000);
-    await page.mouse.up();
-    await expect(field).toHaveValue("hello", { timeout: 20_000 });
-  });
+/** A finger on the middle of `target` (touch events, as a phone sends them); returns the lift. */
+async function press(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // The picker rises into place: press only where the field has come to rest.
+  await target.hover();
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+test("holding the search bar offers the model once, downloads it, then the spoken text is searched", async ({ page }) => {
+  test.setTimeout(90_000);
+  await seedUser(page, { user: { lastWeight: 70 } });
+  await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
+  await page.goto("/");
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  const field = page.getByTestId("picker-search-field").locator("input");
+
+  // No model yet: the hold offers the download instead of recording. The
+  // finger lifts over the prompt, which stays, and so does the picker.
+  let lift = await press(page, field);
+  const prompt = page.getByRole("dialog", { name: /speech recognition module/ });
+  await expect(prompt).toBeVisible();
+  await lift();
+  await page.waitForTimeout(300);
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: "Download in background" }).click();
+  await expect(page.getByText("Speech module download completed")).toBeVisible({ timeout: 30_000 });
+  await expect(picker).toBeVisible();
+
+  // The model loads into the worker; the fake microphone's audio is decoded by it.
+  lift = await press(page, field);
+  await expect(page.getByTestId("voice-overlay")).toBeVisible();
+  await page.waitForTimeout(3000);
+  await lift();
+  await expect(field).toHaveValue("hello", { timeout: 20_000 });
+  await expect(page.getByTestId("voice-overlay")).toBeHidden();
+  await expect(picker).toBeVisible();
+});

@@ -11,6 +11,7 @@ export interface UseVoiceHold {
     onPointerMove: (e: React.PointerEvent) => void;
     onPointerUp: (e: React.PointerEvent) => void;
     onPointerCancel: (e: React.PointerEvent) => void;
+    onTouchEnd: (e: React.TouchEvent) => void;
     onContextMenu: (e: React.MouseEvent) => void;
   };
   overlay: boolean;
@@ -59,6 +60,7 @@ export function useVoiceHold(opts: {
       onPointerMove: (e) => session.onPointerMove(e),
       onPointerUp: (e) => session.onPointerUp(e),
       onPointerCancel: (e) => session.onPointerCancel(e),
+      onTouchEnd: (e) => session.onTouchEnd(e),
       // A long press must not open the text menu or the callout.
       onContextMenu: (e) => e.preventDefault(),
     },

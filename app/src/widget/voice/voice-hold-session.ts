@@ -8,6 +8,7 @@ import { speechAnimationLevel } from "../../audio-reco/pcm";
 import { devLog } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { AudioRecoWarmupCore } from "../../utils/audio-reco-warmup";
+import { systemClock, type Clock, type TimerHandle } from "../../utils/clock";
 import { checkMicrophone } from "../../utils/image-util";
 import { Setting } from "../../utils/setting";
 import { showToast, vibrate } from "../../utils/util";
@@ -32,6 +33,8 @@ export interface VoiceHoldHost {
   warmup: () => Promise<AudioRecoWarmupCore>;
   /** Asks for the microphone after the first-use explanation. */
   requestMicrophone?: () => Promise<boolean>;
+  /** The hold delay's and the recording limit's timers (the system's by default). */
+  clock?: Clock;
 }
 
 /** The toast of a voice failure, by its code. */
@@ -77,14 +80,20 @@ export class VoiceHoldSession {
   private pointer: number | null = null;
   private down: { x: number; y: number } | null = null;
   private savedSelection: [number, number] | null = null;
-  private holdTimer: ReturnType<typeof setTimeout> | null = null;
-  private maxTimer: ReturnType<typeof setTimeout> | null = null;
+  private holdTimer: TimerHandle | null = null;
+  private maxTimer: TimerHandle | null = null;
   private beginning: Promise<void> | null = null;
   private stopLevels: (() => void) | null = null;
   private locked = false;
+  /** The tracked press outlasted the hold delay: it is no tap. */
+  private heldPastDelay = false;
   private engineRef: AudioRecoWarmupCore | null = null;
 
-  constructor(private readonly host: VoiceHoldHost) {}
+  private readonly clock: Clock;
+
+  constructor(private readonly host: VoiceHoldHost) {
+    this.clock = host.clock ?? systemClock;
+  }
 
   /** True while the field must not take focus (a press that may become a hold). */
   get isLocked(): boolean {
@@ -124,7 +133,7 @@ export class VoiceHoldSession {
   }
 
   private clearHoldTimer(): void {
-    if (this.holdTimer) clearTimeout(this.holdTimer);
+    this.clock.clearTimeout(this.holdTimer);
     this.holdTimer = null;
   }
 
@@ -137,11 +146,12 @@ export class VoiceHoldSession {
     if (this.isOverlayShown || this.isFinishing || this.pointer !== null) return;
     this.pointer = e.pointerId;
     this.down = { x: e.clientX, y: e.clientY };
+    this.heldPastDelay = false;
     const f = this.host.field();
     this.savedSelection = f && f.selectionStart !== null && f.selectionEnd !== null ? [f.selectionStart, f.selectionEnd] : null;
     this.lockFocus();
     this.clearHoldTimer();
-    this.holdTimer = setTimeout(() => this.onHoldFired(), HOLD_DELAY_MS);
+    this.holdTimer = this.clock.setTimeout(() => this.onHoldFired(), HOLD_DELAY_MS);
   }
 
   onPointerMove(e: { pointerId: number; clientX: number; clientY: number }): void {
@@ -174,9 +184,21 @@ export class VoiceHoldSession {
     if (this.isHolding) void this.endHold(false);
   }
 
+  /**
+   * The finger of a press that outlasted the hold delay lifts: the browser's
+   * tap would land on whatever opened meanwhile (the download prompt, the
+   * microphone notice), so it is cancelled.
+   */
+  onTouchEnd(e: { cancelable: boolean; preventDefault(): void }): void {
+    if (!this.heldPastDelay) return;
+    this.heldPastDelay = false;
+    if (e.cancelable) e.preventDefault();
+  }
+
   private onHoldFired(): void {
     this.holdTimer = null;
     if (this.pointer === null || this.isHolding || this.isFinishing) return;
+    this.heldPastDelay = true;
     if (!this.host.canStart()) {
       this.forgetPointer();
       this.unlockFocus();
@@ -242,8 +264,8 @@ export class VoiceHoldSession {
       this.startLevels(warmup);
       await engine.start();
       if (!this.host.isMounted() || !this.isHolding || this.isFinishing) return;
-      if (this.maxTimer) clearTimeout(this.maxTimer);
-      this.maxTimer = setTimeout(() => {
+      this.clock.clearTimeout(this.maxTimer);
+      this.maxTimer = this.clock.setTimeout(() => {
         this.maxTimer = null;
         if (this.isHolding && !this.isFinishing) void this.endHold(true);
       }, MAX_RECORDING_MS);
@@ -274,7 +296,7 @@ export class VoiceHoldSession {
   private async endHold(apply: boolean): Promise<void> {
     if (!this.isHolding) return;
     this.isHolding = false;
-    if (this.maxTimer) clearTimeout(this.maxTimer);
+    this.clock.clearTimeout(this.maxTimer);
     this.maxTimer = null;
     if (apply) void vibrate();
     await this.finish(apply);
@@ -330,7 +352,7 @@ export class VoiceHoldSession {
 
   dispose(): void {
     this.clearHoldTimer();
-    if (this.maxTimer) clearTimeout(this.maxTimer);
+    this.clock.clearTimeout(this.maxTimer);
     this.stopLevelFeed();
     this.levelListeners.clear();
     const engine = this.engineRef?.instance;
