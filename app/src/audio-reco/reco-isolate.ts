@@ -34,6 +34,8 @@ export class RecoIsolate {
   private pending = new Map<number, Pending>();
   private lastId = 0;
   private closed = false;
+  /** The worker's hello has arrived: it can be asked to end. */
+  private greeted = false;
 
   private constructor(
     private readonly worker: WorkerLike,
@@ -65,6 +67,7 @@ export class RecoIsolate {
       worker.onmessage = (e) => {
         if (e.data !== HANDSHAKE) return;
         clearTimeout(timer);
+        client.greeted = true;
         worker.onmessage = (m) => client.onMessage(m.data);
         worker.onerror = (err) => client.failAll(new AudioRecoException(AudioRecoErrorCode.isolateError, `语音识别线程异常: ${err.message ?? "worker error"}`));
         resolve(client);
@@ -129,10 +132,10 @@ export class RecoIsolate {
     return new SpeechResult(String(m.text ?? "").trim(), tryParseLanguage(String(m.rawLanguage ?? "")), asInt(m.durationMs));
   }
 
-  /** Asks the worker to end (waiting at most the dispose time), then stops it in any case. */
+  /** Asks a worker that said hello to end (waiting at most the dispose time), then stops it in any case. */
   async dispose(): Promise<void> {
     if (this.closed) return;
-    const bye = this.send("dispose", {}).catch(() => {});
+    const bye = this.greeted ? this.send("dispose", {}).catch(() => {}) : Promise.resolve();
     this.closed = true;
     await bye;
     this.failAll(new AudioRecoException(AudioRecoErrorCode.isolateClosed, "语音识别线程已关闭"));

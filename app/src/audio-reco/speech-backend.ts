@@ -1,5 +1,5 @@
-// The recogniser behind the worker: the sherpa-onnx WebAssembly backend, and
-// a fake one for tests that need a chosen text or failure.
+// The recogniser behind the worker: the sherpa-onnx WebAssembly backend
+// (tests put a fake one behind the same interface).
 import { createAsr, createGlue } from "virtual:sherpa-glue";
 import { MemoryFs, memoryNodeEnv } from "./memory-node-env";
 import { AudioRecoErrorCode, AudioRecoException } from "./models";
@@ -108,29 +108,6 @@ export function sherpaBackend(loadWasm: () => Promise<Uint8Array>): SpeechBacken
           }
         },
         free: () => rec.free(),
-      };
-    },
-  };
-}
-
-/** A backend that answers a fixed text, for tests of everything around the recogniser. */
-export function fakeBackend(opts: { text: string; lang?: string; decodeDelayMs?: number; failDecode?: boolean }): SpeechBackend {
-  return {
-    async loadBindings() {},
-    createRecognizer(files) {
-      if (files.model.length === 0 || files.tokens.length === 0) throw new AudioRecoException(AudioRecoErrorCode.modelInvalid, "empty model file");
-      return {
-        decode() {
-          if (opts.failDecode) throw new Error("decode failed");
-          if (opts.decodeDelayMs) {
-            const end = Date.now() + opts.decodeDelayMs;
-            while (Date.now() < end) {
-              /* a slow decoder */
-            }
-          }
-          return { text: opts.text, lang: opts.lang ?? "<|en|>" };
-        },
-        free() {},
       };
     },
   };

@@ -29,8 +29,13 @@ function downloadInWorker(source: ModelSource, onPercent: (p: number) => void): 
   });
 }
 
+/** Starts the recogniser's module worker. */
+export function spawnRecoWorker(): Promise<RecoIsolate> {
+  return RecoIsolate.spawn(() => new Worker(new URL("./reco-worker.ts", import.meta.url), { type: "module", name: "audio_reco" }) as unknown as WorkerLike);
+}
+
 export const speechEngine = new AudioReco({
-  spawn: () => RecoIsolate.spawn(() => new Worker(new URL("./reco-worker.ts", import.meta.url), { type: "module", name: "audio_reco" }) as unknown as WorkerLike),
+  spawn: spawnRecoWorker,
   recorder: () => new BrowserRecorder(),
   hasFile: (name) => store.has(name),
 });
