@@ -26,18 +26,9 @@ async function press(page: Page, target: Locator): Promise<() => Promise<void>> 
   };
 }
 
-test("holding the search bar offers the model once, downloads it, then the spoken text is searched", async ({ page }) => {
-  test.setTimeout(90_000);
-  await seedUser(page, { user: { lastWeight: 70 } });
-  await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
-  await page.goto("/");
-  await page.getByTestId("add-record").click();
-  const picker = page.getByTestId("food-sport-pop");
-  const field = page.getByTestId("picker-search-field").locator("input");
-
-  // No model yet: the hold offers the download instead of recording. The
-  // finger lifts over the prompt, which stays, and so does the picker.
-  let lift = await press(page, field);
+/** The first hold without a model: the prompt stays after the lift, and its download completes. */
+async function downloadByHolding(page: Page, target: Locator): Promise<void> {
+  const lift = await press(page, target);
   const prompt = page.getByRole("dialog", { name: /speech recognition module/ });
   await expect(prompt).toBeVisible();
   await lift();
@@ -45,14 +36,47 @@ test("holding the search bar offers the model once, downloads it, then the spoke
   await expect(prompt).toBeVisible();
   await prompt.getByRole("button", { name: "Download in background" }).click();
   await expect(page.getByText("Speech module download completed")).toBeVisible({ timeout: 30_000 });
-  await expect(picker).toBeVisible();
+}
 
-  // The model loads into the worker; the fake microphone's audio is decoded by it.
-  lift = await press(page, field);
+/** A hold of three seconds: the fake microphone's audio is decoded by the model in the worker. */
+async function speak(page: Page, target: Locator): Promise<void> {
+  const lift = await press(page, target);
   await expect(page.getByTestId("voice-overlay")).toBeVisible();
   await page.waitForTimeout(3000);
   await lift();
-  await expect(field).toHaveValue("hello", { timeout: 20_000 });
-  await expect(page.getByTestId("voice-overlay")).toBeHidden();
+  await expect(page.getByTestId("voice-overlay")).toBeHidden({ timeout: 20_000 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedUser(page, { user: { lastWeight: 70 } });
+  await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
+  await page.goto("/");
+});
+
+test("holding the search bar offers the model once, downloads it, then the spoken text is searched", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  const field = page.getByTestId("picker-search-field").locator("input");
+  // No model yet: the hold offers the download instead of recording; the picker stays.
+  await downloadByHolding(page, field);
   await expect(picker).toBeVisible();
+  await speak(page, field);
+  await expect(field).toHaveValue("hello");
+  await expect(picker).toBeVisible();
+});
+
+test("holding the AI composer's input puts the spoken text where the selection was", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  const input = page.getByTestId("ai-input");
+  await expect(input).toBeVisible();
+  await downloadByHolding(page, input);
+  await input.fill("I ate  today");
+  await input.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+  await input.blur();
+  await speak(page, input);
+  await expect(input).toHaveValue("I ate hello today");
+  // The hold raised no keyboard: the field did not take focus.
+  expect(await input.evaluate((el) => document.activeElement === el)).toBe(false);
 });

@@ -48,13 +48,7 @@ export class AudioRecoWarmupCore {
   scheduleStartupWarmup(): void {
     if (this.startupScheduled) return;
     this.startupScheduled = true;
-    // Only a device that already holds the model warms up at start: the
-    // recogniser's code is large, and most visits never speak.
-    setTimeout(() => {
-      void this.deps.model.probe().then((present) => {
-        if (present) this.deps.whenIdle(() => void this.warmup());
-      });
-    }, 3000);
+    setTimeout(() => this.deps.whenIdle(() => void this.warmup()), 3000);
   }
 
   scheduleIdleWarmup(): void {
@@ -69,17 +63,20 @@ export class AudioRecoWarmupCore {
 
   private async warmupInStages(): Promise<void> {
     try {
-      await this.deps.engine.preloadEngine();
-    } catch (e) {
-      devLog("preload engine failed: ", e);
-    }
-    try {
       this.modelAvailable = await this.deps.model.probe();
     } catch (e) {
       devLog("probe model failed: ", e);
       this.modelAvailable = false;
     }
-    if (!this.modelAvailable || this.ready) return;
+    // Without a model the recogniser's code (15 MB) is not fetched: the first
+    // press offers the download, and the model loads once it has arrived.
+    if (!this.modelAvailable) return;
+    try {
+      await this.deps.engine.preloadEngine();
+    } catch (e) {
+      devLog("preload engine failed: ", e);
+    }
+    if (this.ready) return;
     await new Promise<void>((resolve) => this.deps.whenIdle(resolve));
     try {
       await this.ensureReady();

@@ -60,6 +60,12 @@ export function barHeights(shape: BarShape, levels: number[], phase: number): nu
   });
 }
 
+/** The red, green and blue of a "#rrggbb" colour; null for any other form. */
+export function rgbOfHex(hex: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  return m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : null;
+}
+
 export interface VoiceLevelWaveformProps {
   /** Reads the current level 0..1. */
   level: () => number;
