@@ -19,7 +19,7 @@ async function plateJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(data, "base64");
 }
 
-test("a photo of a meal is recognised and its foods are saved to lunch", async ({ page }) => {
+test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
   const session = await seedUser(page, { user: { lastWeight: 70 } });
   await page.goto("/");
   await page.getByTestId("ai-photo-pill").click();
@@ -29,13 +29,50 @@ test("a photo of a meal is recognised and its foods are saved to lunch", async (
   await expect(camera).toBeVisible();
   await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
   const sheet = page.getByTestId("ai-result-sheet");
-  await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
+  const items = sheet.getByTestId("ai-food-item");
+  await expect(items).toHaveCount(2);
   await expect(sheet.getByTestId("ai-analysis-text")).toContainText("apple");
   await expect(sheet.getByTestId("ai-like-bar")).toBeVisible();
+  await expect(sheet.getByTestId("ai-food-tip")).toBeVisible();
+
+  // The apple's amount: 100 g recognised, 150 g eaten.
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("100g");
+  await items.nth(0).getByTestId("ai-food-amount-edit").click();
+  const amount = page.getByTestId("add-record-dialog");
+  await amount.getByTestId("record-ruler-box").fill("150");
+  await amount.getByTestId("measure-confirm").click();
+  await expect(amount).toBeHidden();
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("150g");
+
+  // The rice was a banana: the search starts from the AI's name; the 200 g carry over.
+  await items.nth(1).getByTestId("ai-food-replace").click();
+  const search = page.getByTestId("food-search-sheet");
+  await expect(search.getByTestId("food-search-field").locator("input")).toHaveValue("rice");
+  await search.getByTestId("food-search-field").locator("input").fill("banana");
+  await search.getByTestId("food-search-field").locator("input").press("Enter");
+  await search.getByTestId("food-item").filter({ hasText: /banana/i }).first().click();
+  await expect(amount.getByTestId("record-ruler-box")).toHaveValue("200");
+  await amount.getByTestId("measure-confirm").click();
+  await expect(items.nth(1)).toContainText(/banana/i);
+  await expect(items.nth(1).getByTestId("ai-food-amount")).toHaveText("200g");
+
+  // And an egg that the photo missed.
+  await sheet.getByTestId("ai-food-add").click();
+  await search.getByTestId("food-search-field").locator("input").fill("egg");
+  await search.getByTestId("food-search-field").locator("input").press("Enter");
+  await search.getByTestId("food-item").first().click();
+  await amount.getByTestId("measure-confirm").click();
+  await expect(items).toHaveCount(3);
+
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("ai-food-save").click();
   await expect(camera).toBeHidden();
-  const lunch = withDatabase((db) => db.prepare("SELECT COUNT(*) AS n FROM calorie_records WHERE user_id = ? AND food_period_type = 2").get(session.userId) as { n: number });
-  expect(lunch.n).toBe(2);
+  const lunch = withDatabase((db) =>
+    db
+      .prepare("SELECT food_name_en AS name, calorie_measure AS grams FROM calorie_records WHERE user_id = ? AND food_period_type = 2 ORDER BY id")
+      .all(session.userId),
+  ) as Array<{ name: string; grams: number }>;
+  expect(lunch.map((r) => r.grams).slice(0, 2)).toEqual([150, 200]);
+  expect(lunch).toHaveLength(3);
+  expect(lunch[1].name).toMatch(/banana/i);
 });
-

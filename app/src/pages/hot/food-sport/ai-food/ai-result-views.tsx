@@ -8,9 +8,12 @@ import { ApiManager } from "../../../../network/api";
 import { doubleToString } from "../../../../utils/num-util";
 import { getCalorieStr } from "../../../../utils/unit-util";
 import { Util, showToast } from "../../../../utils/util";
+import { CoverImage } from "../../../../widget/cover-image";
 import { Icon } from "../../../../widget/icons/icons";
+import { FoodNameBarView } from "../../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
+import { Neighbours } from "../../../neighbours";
 import { SPORT_BLUE } from "../calorie-text";
 
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
@@ -90,32 +93,43 @@ export function AiFoodCalorieText({ calorie }: { calorie: number }) {
   );
 }
 
-export function AiFoodItemView({ food, onRemove, onTap, editable }: { food: Food; onRemove: () => void; onTap?: () => void; editable: boolean }) {
+/** The row of a recognised food: picture, name, amount and energy; editable rows add Replace and Remove. */
+export function AiFoodItemView({ food, onRemove, onReplace, onTap, editable }: { food: Food; onRemove: () => void; onReplace?: () => void; onTap?: () => void; editable: boolean }) {
   const t = I18nHelper.get();
   return (
-    <div className="ai-food-item" data-testid="ai-food-item" role="group" aria-label={food.foodName ?? ""} onClick={onTap}>
-      <div className="ai-food-item-main">
-        <div className="ai-food-item-name">{food.foodName}</div>
-        <div className="ai-food-item-row">
-          <span className="ai-food-amount" style={{ background: food.recordType === 0 ? Theme.main : SPORT_BLUE }}>
+    <div className="ai-food-item" data-testid="ai-food-item" role="group" aria-label={food.foodName ?? ""}>
+      <button
+        type="button"
+        className="ai-food-item-pic"
+        aria-label={food.foodName ?? ""}
+        onClick={(e) => {
+          e.stopPropagation();
+          Neighbours.openFoodDetail(food.foodId, "AIFood");
+        }}
+      >
+        <CoverImage url={Food.getPic(food)} size={50} radius={10} isFood={food.recordType === 0} />
+      </button>
+      <button type="button" className="ai-food-item-main" data-testid="ai-food-amount-edit" onClick={onTap}>
+        <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={false} fontNameSize={14} />
+        <span className="ai-food-item-row">
+          <span className="ai-food-amount" data-testid="ai-food-amount" style={{ background: food.recordType === 0 ? Theme.main : SPORT_BLUE }}>
+            <Icon name="edit" size={14} color="#fff" />
             {amountText(food)}
           </span>
           <AiFoodCalorieText calorie={food.calorie} />
-        </div>
-      </div>
+        </span>
+      </button>
       {editable && (
-        <button
-          type="button"
-          className="ai-food-remove"
-          data-testid="ai-food-remove"
-          onClick={(e) => {
-            e.stopPropagation();
-            void showTitleDialog({ content: t.confirmRemoveFood(food.foodName ?? ""), onAfterOKClickListener: onRemove });
-          }}
-        >
-          <Icon name="delete" size={18} color="#E5534B" />
-          <span>{t.remove}</span>
-        </button>
+        <span className="ai-food-actions">
+          <button type="button" className="ai-food-replace" data-testid="ai-food-replace" onClick={onReplace}>
+            <Icon name="refresh" size={18} color={Theme.main} />
+            <span>{t.replace}</span>
+          </button>
+          <button type="button" className="ai-food-remove" data-testid="ai-food-remove" onClick={() => void showTitleDialog({ content: t.confirmRemoveFood(food.foodName ?? ""), onAfterOKClickListener: onRemove })}>
+            <Icon name="delete" size={18} color="#E5534B" />
+            <span>{t.remove}</span>
+          </button>
+        </span>
       )}
     </div>
   );

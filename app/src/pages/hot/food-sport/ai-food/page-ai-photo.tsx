@@ -6,8 +6,6 @@ import { intent } from "../../../../application";
 import { CalorieRecord } from "../../../../bean/calorie-record";
 import { Food } from "../../../../bean/food";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
-import { ApiManager } from "../../../../network/api";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { processImage } from "../../../../utils/image-util";
 import { NetWorkUtil } from "../../../../utils/net-work-util";
@@ -16,12 +14,10 @@ import { showToast } from "../../../../utils/util";
 import { Icon } from "../../../../widget/icons/icons";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
-import { HotModel } from "../../hot-model";
 import { Neighbours } from "../../../neighbours";
-import { getCalorieStr } from "../../../../utils/unit-util";
-import { FoodRecordEatBar, type FoodRecordEatBarState } from "../food-record/food-record-eat-bar";
 import { AiHelper, AiStreamException, AiStreamType } from "./ai-helper";
-import { AiFoodItemView, AiLikeBar, AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
+import { AiFoodRecordResult } from "./ai-food-record-result";
+import { AiLikeBar, AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
 import "./ai-photo.css";
 
 type SheetState = "loading" | "streaming" | "result" | "error";
@@ -52,11 +48,9 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
   const [foods, setFoods] = useState<Food[]>([]);
   const [done, setDone] = useState(false);
   const [error, setError] = useState("");
-  const [saving, setSaving] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
-  const eatBar = useRef<FoodRecordEatBarState>(null);
   const helper = useRef(new AiHelper());
   const mounted = useRef(true);
 
@@ -180,40 +174,7 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
     } else close();
   };
 
-  const save = async () => {
-    if (foods.length === 0) return showToast(t.noValidFood);
-    const meal = eatBar.current?.eatType ?? -1;
-    if (meal < 0) return eatBar.current?.startAnim();
-    if (saving) return;
-    showToast(t.adding);
-    setSaving(true);
-    const time = HotModel.selectedDate.getTime();
-    const left: Food[] = [];
-    let saved = 0;
-    for (const f of foods) {
-      const r = await ApiManager.instance.addFoodRecord(f.foodId, meal, time, f.foodHeftId >= 1 ? { foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure } : { calorieMeasure: f.calorieMeasure });
-      if (r.ret) saved++;
-      else left.push(f);
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    if (saved > 0) {
-      void Setting.instance.set("lastFoodRecordTime", Date.now());
-      void Setting.instance.set("lastEatType", meal);
-      void RecordWidgetChannel.requestCalorieMap();
-      EventUtil.send(AppEvent.recordAddedOrDeleted);
-      EventUtil.send(AppEvent.dayRecordsChanged);
-      EventUtil.send(AppEvent.foodOrWaterRecordAdded);
-    }
-    // Only what was saved counts as added: unsaved foods stay on the list.
-    if (left.length === 0) {
-      showToast(t.addSuccess);
-      close();
-    } else setFoods(left);
-  };
-
   const tip = TIPS[mode];
-  const total = foods.reduce((sum, f) => sum + f.calorie, 0);
   return (
     <div className="ai-photo-page" data-testid="ai-photo-page">
       <video ref={video} className="ai-photo-preview" autoPlay playsInline muted />
@@ -303,32 +264,7 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
               <span>{error}</span>
             </div>
           )}
-          {sheet === "result" && mode === AiStreamType.RecordFood && (
-            <div className="ai-food-result">
-              {foods.length > 0 && (
-                <div style={{ padding: "0 12px" }}>
-                  <FoodRecordEatBar ref={eatBar} initialEatType={-1} />
-                </div>
-              )}
-              <div className="ai-food-list">
-                {analysis && <StreamTextLayout title={t.aiDietAnalysis} text={analysis} />}
-                {foods.map((f, i) => (
-                  <AiFoodItemView key={`${f.foodId}-${i}`} food={f} editable onRemove={() => setFoods((list) => list.filter((_, j) => j !== i))} />
-                ))}
-                {requestId && <AiLikeBar requestId={requestId} text={analysis} />}
-              </div>
-              {done && foods.length > 0 && (
-                <div className="ai-food-bar">
-                  <span className="ai-food-total" data-testid="ai-food-total">
-                    {getCalorieStr(total, { needUnit: true, needRound: true })}
-                  </span>
-                  <button type="button" className="ai-food-save" data-testid="ai-food-save" disabled={saving} onClick={() => void save()}>
-                    {t.confirmAddFood}
-                  </button>
-                </div>
-              )}
-            </div>
-          )}
+          {sheet === "result" && mode === AiStreamType.RecordFood && <AiFoodRecordResult analysis={analysis} foods={foods} setFoods={setFoods} requestId={requestId} done={done} onSaved={close} />}
           {sheet === "result" && mode !== AiStreamType.RecordFood && (
             <div className="ai-food-list">
               <StreamTextLayout title={mode === AiStreamType.Nutrition ? t.nutritionRecognition : t.compositionAnalysis} text={analysis} />
