@@ -46,7 +46,7 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
 
   // The rice was a banana: the search starts from the AI's name; the 200 g carry over.
   await items.nth(1).getByTestId("ai-food-replace").click();
-  const search = page.getByTestId("food-search-sheet");
+  const search = page.getByTestId("food-search-pop");
   await expect(search.getByTestId("food-search-field").locator("input")).toHaveValue("rice");
   await search.getByTestId("food-search-field").locator("input").fill("banana");
   await search.getByTestId("food-search-field").locator("input").press("Enter");

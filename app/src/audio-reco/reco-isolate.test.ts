@@ -7,7 +7,9 @@ import { DEFAULT_TIMEOUTS, RecoIsolate, type RecoTimeouts } from "./reco-isolate
 import { configForStoredModel } from "./sense-voice-model";
 import { fakeBackend, inProcessWorker } from "./test-worker";
 
-const SHORT: RecoTimeouts = { handshakeMs: 40, requestMs: { ...DEFAULT_TIMEOUTS.requestMs, decode: 40, dispose: 40 } };
+// Short limits only where a worker is made to hang: elsewhere a busy machine must not turn a slow answer into a time-out.
+const SHORT_HANDSHAKE: RecoTimeouts = { ...DEFAULT_TIMEOUTS, handshakeMs: 40 };
+const HANGING: RecoTimeouts = { ...DEFAULT_TIMEOUTS, requestMs: { ...DEFAULT_TIMEOUTS.requestMs, decode: 40, dispose: 40 } };
 
 async function storeWithModel(): Promise<MemoryModelStore> {
   const store = new MemoryModelStore();
@@ -29,13 +31,13 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 describe("the recogniser worker's client", () => {
   it("a worker that never says hello fails the start with a spawn time-out and is stopped", async () => {
     const worker = inProcessWorker(fakeBackend({ text: "x" }), new MemoryModelStore(), { silent: true });
-    expect(await codeOf(RecoIsolate.spawn(() => worker, SHORT))).toBe(AudioRecoErrorCode.isolateSpawnTimeout);
+    expect(await codeOf(RecoIsolate.spawn(() => worker, SHORT_HANDSHAKE))).toBe(AudioRecoErrorCode.isolateSpawnTimeout);
     expect(worker.terminated).toBe(true);
   });
 
   it("a request the worker never answers fails with a time-out; the client goes on answering others", async () => {
     const store = await storeWithModel();
-    const client = await RecoIsolate.spawn(() => inProcessWorker(fakeBackend({ text: "apple" }), store, { hang: ["decode"] }), SHORT);
+    const client = await RecoIsolate.spawn(() => inProcessWorker(fakeBackend({ text: "apple" }), store, { hang: ["decode"] }), HANGING);
     await client.init(configForStoredModel());
     const started = Date.now();
     expect(await codeOf(client.decode(new Float32Array(160)))).toBe(AudioRecoErrorCode.requestTimeout);
@@ -47,7 +49,7 @@ describe("the recogniser worker's client", () => {
   it("disposing a worker that no longer answers completes after the dispose limit and fails what was pending", async () => {
     const store = await storeWithModel();
     const worker = inProcessWorker(fakeBackend({ text: "x" }), store, { hang: ["init", "dispose"] });
-    const client = await RecoIsolate.spawn(() => worker, SHORT);
+    const client = await RecoIsolate.spawn(() => worker, HANGING);
     const pending = codeOf(client.init(configForStoredModel()));
     await client.dispose();
     expect(await pending).toBe(AudioRecoErrorCode.isolateClosed);
@@ -59,7 +61,7 @@ describe("the recogniser worker's client", () => {
   it("an uncaught worker error fails the pending requests; the client stays open", async () => {
     const store = await storeWithModel();
     const worker = inProcessWorker(fakeBackend({ text: "pear" }), store, { hang: ["preloadBindings"] });
-    const client = await RecoIsolate.spawn(() => worker, SHORT);
+    const client = await RecoIsolate.spawn(() => worker);
     const pending = codeOf(client.preloadBindings());
     worker.onerror?.({ message: "out of memory" });
     expect(await pending).toBe(AudioRecoErrorCode.isolateError);
@@ -70,7 +72,7 @@ describe("the recogniser worker's client", () => {
 
   it("a worker-side failure comes back as that failure, never as empty text", async () => {
     const store = await storeWithModel();
-    const client = await RecoIsolate.spawn(() => inProcessWorker(fakeBackend({ text: "x", failDecode: true }), store), SHORT);
+    const client = await RecoIsolate.spawn(() => inProcessWorker(fakeBackend({ text: "x", failDecode: true }), store));
     expect(await codeOf(client.decode(new Float32Array(16)))).toBe(AudioRecoErrorCode.notInitialized);
     await client.init(configForStoredModel());
     expect(await codeOf(client.decode(new Float32Array(16)))).toBe(AudioRecoErrorCode.isolateError);
@@ -113,7 +115,7 @@ function engineWith(store: MemoryModelStore, opts: { hang?: string[] } = {}) {
         const w = inProcessWorker(fakeBackend({ text: "rice" }), store, { hang });
         workers.push(w);
         return w;
-      }, SHORT),
+      }, hang ? HANGING : DEFAULT_TIMEOUTS),
     recorder: () => recorder,
     hasFile: (name) => store.has(name),
   });

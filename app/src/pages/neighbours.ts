@@ -62,25 +62,6 @@ export const Neighbours = {
   registerScale(): void {
     notYet("scale register");
   },
-  // Food database.
-  openFoodDetail(foodId: number, from: string): void {
-    notYet("food detail", foodId, from);
-  },
-  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void; aiNutrition?: Record<string, number> }): void {
-    notYet("custom food editor", opts.editName ?? "");
-  },
-  openAddHeft(food: unknown): void {
-    notYet("portion editor", food);
-  },
-  showFoodEstimate(foodName: string): void {
-    notYet("portion estimate", foodName);
-  },
-  openFoodFix(foodId: number, name: string, errorType: string, description: string): void {
-    notYet("food error report", foodId, name, errorType, description);
-  },
-  openCustomSportEdit(sport?: unknown): void {
-    notYet("custom exercise editor", sport);
-  },
   // Me tab and settings.
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {

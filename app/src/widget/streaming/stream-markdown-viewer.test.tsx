@@ -57,4 +57,18 @@ describe("streamed report view", () => {
     expect(screen.getByTestId("ai-report").dataset.state).toBe("done");
     expect(screen.getByText("whole report")).toBeTruthy();
   });
+
+  it("the feedback bar comes once the answer is named, and rates that answer", async () => {
+    const { ApiManager } = await import("../../network/api");
+    const score = vi.spyOn(ApiManager.instance, "scoreAI").mockResolvedValue({ ret: true } as never);
+    render(<StreamMarkdownViewer start={new Date(1000)} />);
+    act(() => opened[0].reader.line("data:report so far"));
+    expect(screen.queryByTestId("ai-like-bar")).toBeNull();
+    act(() => opened[0].reader.line("event:requestId"));
+    act(() => opened[0].reader.line("data:req-7"));
+    expect(screen.getByTestId("ai-like-bar").textContent).toContain("AI-generated");
+    act(() => screen.getByTestId("ai-like").click());
+    expect(score).toHaveBeenCalledWith("req-7", 100, null);
+    score.mockRestore();
+  });
 });

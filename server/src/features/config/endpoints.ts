@@ -14,16 +14,16 @@ export const configEndpoints = serve(config, [
   endpoint({
     ...config.getConfigVersion,
     handle: async (ctx) => {
-      await syncConfigFacts(ctx.db, await facts(ctx.settings));
-      return { configVersion: await configVersion(ctx.db) };
+      syncConfigFacts(ctx.sqlite, await facts(ctx.settings));
+      return { configVersion: configVersion(ctx.sqlite) };
     },
   }),
   endpoint({
     ...config.getConfigList,
     handle: async (ctx) => {
       const current = await facts(ctx.settings);
-      await syncConfigFacts(ctx.db, current);
-      return { list: await configList(ctx.db, ctx.lang, ctx.origin, current) };
+      syncConfigFacts(ctx.sqlite, current);
+      return { list: configList(ctx.sqlite, ctx.lang, ctx.origin, current) };
     },
   }),
 ]);

@@ -12,13 +12,14 @@ import { Setting } from "../../../../utils/setting";
 import { getCalorieStr } from "../../../../utils/unit-util";
 import { showToast } from "../../../../utils/util";
 import { Icon } from "../../../../widget/icons/icons";
+import { FoodSearchPop } from "../../../food/food-openers";
 import { HotModel } from "../../hot-model";
 import { AddRecordDialog, AddRecordDialogType } from "../food-record/add-record-dialog";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "../food-record/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "../food-record/food-record-eat-bar";
 import { replacementFor, replaceSearchText, totalCalorie, withMeasure } from "./ai-food-edits";
-import { AiFoodItemView, AiLikeBar, StreamTextLayout } from "./ai-result-views";
-import { showFoodSearch } from "./food-search-sheet";
+import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
+import { AiFoodItemView, StreamTextLayout } from "./ai-result-views";
 
 export interface AiFoodRecordResultProps {
   analysis: string;
@@ -66,13 +67,13 @@ export function AiFoodRecordResult({ analysis, foods, setFoods, requestId, done,
   };
   const replace = async (index: number) => {
     const entry = foods[index];
-    const picked = await showFoodSearch({ title: t.replaceFood, initialText: replaceSearchText(entry) });
+    const picked = await FoodSearchPop.show({ title: t.replaceFood, initialText: replaceSearchText(entry) });
     if (!picked || !mounted.current) return;
     const changed = await chooseAmount(replacementFor(entry, picked));
     if (changed && mounted.current) put(index, changed);
   };
   const add = async () => {
-    const picked = await showFoodSearch({ title: t.addFood });
+    const picked = await FoodSearchPop.show({ title: t.addFood });
     if (!picked || !mounted.current) return;
     const chosen = await chooseAmount(picked);
     if (chosen && mounted.current) setFoods((list) => [...list, chosen]);

@@ -1,19 +1,15 @@
-// The small views of AI results: the sparkle title, a titled text block, the
-// feedback bar under an answer and the row of a recognised food.
-import { useState } from "react";
+// The small views of AI results: the sparkle title, a titled text block and
+// the row of a recognised food (the feedback bar is in widget/streaming).
 import { Food } from "../../../../bean/food";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
-import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
 import { doubleToString } from "../../../../utils/num-util";
 import { getCalorieStr } from "../../../../utils/unit-util";
-import { Util, showToast } from "../../../../utils/util";
 import { CoverImage } from "../../../../widget/cover-image";
 import { Icon } from "../../../../widget/icons/icons";
 import { FoodNameBarView } from "../../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
-import { Neighbours } from "../../../neighbours";
+import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
 import { SPORT_BLUE } from "../calorie-text";
 
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
@@ -34,46 +30,6 @@ export function StreamTextLayout({ title, text }: { title: string; text: string 
       <div className="ai-stream-text" data-testid="ai-analysis-text">
         {text}
       </div>
-    </div>
-  );
-}
-
-/** "AI-generated" and, with actions, copy, like, dislike and report of the answer `requestId`. */
-export function AiLikeBar({ requestId, text, showActions = true }: { requestId: string; text: string; showActions?: boolean }) {
-  const t = useL10n();
-  const [disliked, setDisliked] = useState(false);
-  const rate = async (score: number, feedback: string | null, thanks: string) => {
-    const r = await ApiManager.instance.scoreAI(requestId, score, feedback);
-    if (r.ret) showToast(thanks);
-    return r.ret;
-  };
-  const ask = (title: string, then: (text: string) => void) =>
-    void showTitleDialog({ title, inputMode: true, autoFocus: true, maxInputLength: 50, onCommitClickListener: (v) => v?.trim() && then(v.trim()) });
-  return (
-    <div className="ai-like-bar" data-testid="ai-like-bar">
-      <span className="ai-like-label">{t.aiGeneratedContent}</span>
-      {showActions && (
-        <div className="ai-like-actions">
-          <button type="button" aria-label={t.copy} onClick={() => void Util.copyToClipboard(text)}>
-            <Icon name="copy" size={16} color="#666" />
-          </button>
-          <button type="button" aria-label={t.thanksForYourRecognition} data-testid="ai-like" onClick={() => void rate(100, null, t.feedbackReceived)}>
-            <Icon name="thumbUp" size={16} color="#666" />
-          </button>
-          <button
-            type="button"
-            aria-label={t.feedback}
-            data-testid="ai-dislike"
-            aria-pressed={disliked}
-            onClick={() => !disliked && ask(t.feedback, (v) => void rate(0, v, t.feedbackReceived).then((ok) => ok && setDisliked(true)))}
-          >
-            <Icon name="thumbDown" size={16} color={disliked ? Theme.main : "#666"} />
-          </button>
-          <button type="button" aria-label={t.report} onClick={() => ask(t.report, (v) => void rate(0, v, t.reportReceived))}>
-            <Icon name="report" size={16} color="#999" />
-          </button>
-        </div>
-      )}
     </div>
   );
 }
@@ -104,7 +60,7 @@ export function AiFoodItemView({ food, onRemove, onReplace, onTap, editable }: {
         aria-label={food.foodName ?? ""}
         onClick={(e) => {
           e.stopPropagation();
-          Neighbours.openFoodDetail(food.foodId, "AIFood");
+          void PageFoodDetail.start(food.foodId, FoodDetailFrom.AIFood);
         }}
       >
         <CoverImage url={Food.getPic(food)} size={50} radius={10} isFood={food.recordType === 0} />

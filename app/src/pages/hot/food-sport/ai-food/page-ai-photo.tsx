@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { intent } from "../../../../application";
 import { CalorieRecord } from "../../../../bean/calorie-record";
 import { Food } from "../../../../bean/food";
+import { AiNutrition } from "../../../../bean/nutrition";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { processImage } from "../../../../utils/image-util";
@@ -14,10 +15,11 @@ import { showToast } from "../../../../utils/util";
 import { Icon } from "../../../../widget/icons/icons";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
-import { Neighbours } from "../../../neighbours";
+import { PageCustomFoodEdit } from "../../../food/food-openers";
 import { AiHelper, AiStreamException, AiStreamType } from "./ai-helper";
 import { AiFoodRecordResult } from "./ai-food-record-result";
-import { AiLikeBar, AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
+import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
+import { AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
 import "./ai-photo.css";
 
 type SheetState = "loading" | "streaming" | "result" | "error";
@@ -32,9 +34,14 @@ export { AiStreamType };
 
 export interface PageAiPhotoProps {
   mode?: AiStreamType;
+  /**
+   * The nutrition-label scan of an editor: the camera stays on labels and the
+   * result hands what it read to this, instead of starting a custom food.
+   */
+  onNutrition?: (nutrition: AiNutrition) => void;
 }
 
-export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }: PageAiPhotoProps) {
+export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood, onNutrition }: PageAiPhotoProps) {
   const t = useL10n();
   const [mode, setMode] = useState(initialMode);
   const [tipHidden, setTipHidden] = useState(() => Setting.instance.p[TIPS[initialMode].pref]);
@@ -204,7 +211,7 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
               </div>
             ))}
         </div>
-        {!analysing ? (
+        {!analysing && !onNutrition ? (
           <div className="ai-photo-modes" role="tablist">
             {(Object.keys(TIPS) as AiStreamType[]).map((m) => (
               <button
@@ -273,13 +280,15 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
                 <button
                   type="button"
                   className="ai-food-save"
-                  data-testid="ai-create-custom-food"
+                  data-testid={onNutrition ? "ai-nutrition-fill" : "ai-create-custom-food"}
                   onClick={() => {
                     close();
-                    Neighbours.openCustomFoodEdit({ aiNutrition: nutrients });
+                    const read = AiNutrition.fromJson(nutrients);
+                    if (onNutrition) onNutrition(read);
+                    else void PageCustomFoodEdit.start({ aiNutrition: read });
                   }}
                 >
-                  + {t.createCustomFood}
+                  {onNutrition ? t.autoFill : `+ ${t.createCustomFood}`}
                 </button>
               )}
             </div>
@@ -291,12 +300,12 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood }:
 }
 
 /** Opens the AI camera; a guest is sent to the sign-in page instead. */
-export async function openAiPhotoPage(mode: AiStreamType, route: (props: PageAiPhotoProps) => Promise<unknown>): Promise<void> {
+export async function openAiPhotoPage(props: PageAiPhotoProps, route: (props: PageAiPhotoProps) => Promise<unknown>): Promise<void> {
   if (Setting.instance.isGuest) {
     intent.jumpLogin({ clear: true });
     return;
   }
   const { checkCamera } = await import("../../../../utils/image-util");
-  await checkCamera(() => void route({ mode }));
+  await checkCamera(() => void route(props));
 }
 
