@@ -76,3 +76,28 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   expect(lunch).toHaveLength(3);
   expect(lunch[1].name).toMatch(/banana/i);
 });
+
+test("the custom-food editor's label scan reads a label on the AI camera and fills the editor's energy and nutrients", async ({ page }) => {
+  await seedUser(page, { user: { lastWeight: 70 } });
+  await page.goto("/");
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  await picker.getByTestId("food-tab-2").click();
+  await picker.getByTestId("create-custom-food").click();
+  const editor = page.getByTestId("page-custom-food-edit");
+  await editor.getByTestId("custom-food-name").fill("Apple crisps");
+  await editor.getByTestId("ai-nutrition-scan").click();
+  await page.getByRole("button", { name: "Agree" }).click();
+  const camera = page.getByTestId("ai-photo-page");
+  // The scan stays on labels: no switching to meals or ingredient lists.
+  await expect(camera.getByRole("tablist")).toHaveCount(0);
+  await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+  const sheet = page.getByTestId("ai-result-sheet");
+  await expect(sheet.getByTestId("ai-analysis-text")).toContainText(/apple/i);
+  await sheet.getByTestId("ai-nutrition-fill").click();
+  await expect(camera).toBeHidden();
+  // 100 g of apple as the database has it; the name the user typed stays.
+  await expect(editor.getByTestId("custom-food-energy")).toHaveValue("52");
+  await expect(editor.getByTestId("macro-carbohydrate")).not.toHaveValue("");
+  await expect(editor.getByTestId("custom-food-name")).toHaveValue("Apple crisps");
+});

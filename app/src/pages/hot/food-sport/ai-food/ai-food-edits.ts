@@ -40,3 +40,29 @@ export function replaceSearchText(entry: Food): string {
 export function totalCalorie(foods: readonly Food[]): number {
   return foods.reduce((sum, f) => sum + f.calorie, 0);
 }
+
+/** What a food record is saved with: a portion when one was chosen, else the amount in the base unit. */
+export function recordAmount(food: Food): { foodHeftId: number; heftMeasure: number } | { calorieMeasure: number } {
+  return food.foodHeftId >= 1 ? { foodHeftId: food.foodHeftId, heftMeasure: food.heftMeasure } : { calorieMeasure: food.calorieMeasure };
+}
+
+/**
+ * Saves each food through `add`, one after another; resolves with how many
+ * were saved and the foods that were not, in their order, so that only what
+ * was saved is reported as added.
+ */
+export async function saveEach(foods: readonly Food[], add: (food: Food) => Promise<boolean>): Promise<{ saved: number; left: Food[] }> {
+  const left: Food[] = [];
+  let saved = 0;
+  for (const f of foods) {
+    let ok = false;
+    try {
+      ok = await add(f);
+    } catch {
+      // A request that throws is a food not saved, like a refusal.
+    }
+    if (ok) saved++;
+    else left.push(f);
+  }
+  return { saved, left };
+}

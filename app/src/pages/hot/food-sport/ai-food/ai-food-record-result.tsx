@@ -17,7 +17,7 @@ import { HotModel } from "../../hot-model";
 import { AddRecordDialog, AddRecordDialogType } from "../food-record/add-record-dialog";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "../food-record/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "../food-record/food-record-eat-bar";
-import { replacementFor, replaceSearchText, totalCalorie, withMeasure } from "./ai-food-edits";
+import { recordAmount, replacementFor, replaceSearchText, saveEach, totalCalorie, withMeasure } from "./ai-food-edits";
 import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
 import { AiFoodItemView, StreamTextLayout } from "./ai-result-views";
 
@@ -88,13 +88,7 @@ export function AiFoodRecordResult({ analysis, foods, setFoods, requestId, done,
     if (saving) return;
     showToast(t.adding);
     setSaving(true);
-    const left: Food[] = [];
-    let saved = 0;
-    for (const f of foods) {
-      const r = await ApiManager.instance.addFoodRecord(f.foodId, meal, time, f.foodHeftId >= 1 ? { foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure } : { calorieMeasure: f.calorieMeasure });
-      if (r.ret) saved++;
-      else left.push(f);
-    }
+    const { saved, left } = await saveEach(foods, async (f) => (await ApiManager.instance.addFoodRecord(f.foodId, meal, time, recordAmount(f))).ret);
     if (saved > 0) {
       void Setting.instance.set("lastFoodRecordTime", Date.now());
       void Setting.instance.set("lastEatType", meal);
