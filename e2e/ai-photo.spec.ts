@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { seedUser, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
 
 /** A real JPEG of a plate, drawn by the browser. */
 async function plateJpeg(page: Page): Promise<Buffer> {
@@ -31,7 +32,7 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   const sheet = page.getByTestId("ai-result-sheet");
   const items = sheet.getByTestId("ai-food-item");
   await expect(items).toHaveCount(2);
-  await expect(sheet.getByTestId("ai-analysis-text")).toContainText("apple");
+  await expect(sheet.getByTestId("ai-analysis-text")).toContainText(/apple/i);
   await expect(sheet.getByTestId("ai-like-bar")).toBeVisible();
   await expect(sheet.getByTestId("ai-food-tip")).toBeVisible();
 
@@ -101,3 +102,60 @@ test("the custom-food editor's label scan reads a label on the AI camera and fil
   await expect(editor.getByTestId("macro-carbohydrate")).not.toHaveValue("");
   await expect(editor.getByTestId("custom-food-name")).toHaveValue("Apple crisps");
 });
+
+// The AI camera and its results as a user sees them, in every interface language.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const t = catalogue(locale);
+
+    test("the AI camera, the recognised meal with its sheets and the label result are clean", async ({ page }) => {
+      test.setTimeout(90_000);
+      await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
+      const opts = { allowEnglish: foodDataNames() };
+      await page.goto("/");
+      await page.getByTestId("ai-photo-pill").click();
+      await page.getByRole("button", { name: t.agree, exact: true }).click();
+      const camera = page.getByTestId("ai-photo-page");
+      await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+      await expectCleanScreen(page, locale, "AI camera", opts);
+
+      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      const sheet = page.getByTestId("ai-result-sheet");
+      await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
+      await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectCleanScreen(page, locale, "recognised meal", opts);
+
+      await sheet.getByTestId("ai-food-replace").first().click();
+      const search = page.getByTestId("food-search-pop");
+      await expect(search.getByTestId("food-item").first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "replace food search", opts);
+      await page.keyboard.press("Escape");
+      await expect(search).toBeHidden();
+
+      await sheet.getByTestId("ai-food-amount-edit").first().click();
+      await expect(page.getByTestId("add-record-dialog")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "recognised food's amount", opts);
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("add-record-dialog")).toBeHidden();
+
+      // Leaving asks first, since the result would be lost.
+      await sheet.getByTestId("ai-result-close").click();
+      const leave = page.getByTestId("op-dialog");
+      await expect(leave.getByText(t.confirmAiNotUseResultExitTips)).toBeVisible();
+      await expectCleanScreen(page, locale, "leave the result", opts);
+      await leave.getByTestId("op-dialog-ok").click();
+      await expect(camera).toBeHidden();
+
+      await page.getByTestId("ai-photo-pill").click();
+      await camera.getByTestId("ai-photo-mode-Nutrition").click();
+      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      await expect(sheet.getByTestId("ai-create-custom-food")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "nutrition label result", opts);
+    });
+  });
+}

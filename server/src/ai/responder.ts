@@ -159,6 +159,8 @@ export interface PhotoRequest {
   image: { bytes: Buffer; type: string };
   /** The picture's file name as the app sent it (the built-in responder reads the foods from it). */
   caption: string;
+  /** The food database's name, in the request's language, of a food named in English; null when it has none. */
+  shownName?: (name: string) => string | null;
 }
 
 /** What was recognised: foods by name (matched against the food database by the caller) and a short analysis. */

@@ -74,5 +74,6 @@ export function photoAnalysis(mode: PhotoRequest["mode"], lang: ServerLanguage, 
 
 export function builtInPhoto(req: PhotoRequest): PhotoReply {
   const foods = foodsOfCaption(req.caption);
-  return { analysis: photoAnalysis(req.mode, req.lang, foods), foods };
+  const shown = foods.map((f) => ({ ...f, name: req.shownName?.(f.name) ?? f.name }));
+  return { analysis: photoAnalysis(req.mode, req.lang, shown), foods };
 }

@@ -14,9 +14,9 @@ afterAll(() => server.close());
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
 /** A multipart POST signed as the app signs it: the text parts are the signed fields. */
-async function photoPost(path: string, file: { field: string; name: string; bytes: Buffer } | null, who: Session | null = session) {
+async function photoPost(path: string, file: { field: string; name: string; bytes: Buffer } | null, who: Session | null = session, languageCode = "en") {
   const fields: FormFields = { ...COMMON_FIELDS, ...(who ? { userId: who.userId, token: who.token } : {}) };
-  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode };
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), TEST_KEY);
   const boundary = "----norvika-test";
   const parts: Buffer[] = [];
@@ -53,13 +53,22 @@ describe("photo recognition streams", () => {
     expect(ev[0][0]).toBe("requestId");
     expect(ev[0][1]).toMatch(/^photo_[0-9a-f]{24}$/);
     const analysis = ev.filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("");
-    expect(JSON.parse(analysis).nutritionAnalysis).toContain("apple");
+    expect(JSON.parse(analysis).nutritionAnalysis).toContain("Apple");
     const foods = ev.filter(([n]) => n === "matching_data").map(([, d]) => JSON.parse(d) as { foodId: number; calorieMeasure: number; calorie: number; aiFoodName: string });
     expect(foods.map((f) => [f.aiFoodName, f.calorieMeasure])).toEqual([
       ["apple", 100],
       ["rice", 200],
     ]);
     expect(foods.every((f) => f.foodId > 0 && f.calorie > 0)).toBe(true);
+  });
+
+  it("writes the analysis with the food names the database shows in the user's language", async () => {
+    const ev = events(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "apple.jpg", bytes: JPEG }, session, "ja"));
+    const analysis = (JSON.parse(ev.filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("")) as { nutritionAnalysis: string }).nutritionAnalysis;
+    const shown = (JSON.parse(ev.find(([n]) => n === "matching_data")![1]) as { foodName: string }).foodName;
+    expect(shown).not.toMatch(/apple/i);
+    expect(analysis).toContain(shown);
+    expect(analysis).not.toMatch(/apple/i);
   });
 
   it("gives a label's nutrient totals and no food records", async () => {

@@ -4,7 +4,7 @@ import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
 import type { ContextOf } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
-import { foodJson, nutrientColumn, type FoodRow } from "../foods/food-json.js";
+import { foodJson, foodName, nutrientColumn, type FoodRow } from "../foods/food-json.js";
 import { brandNames, searchFoodRows } from "../foods/food-store.js";
 import { pick } from "../foods/localize.js";
 
@@ -69,10 +69,16 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
   const requestId = `photo_${randomBytes(12).toString("hex")}`;
   out.event("requestId", requestId);
   const signal = AbortSignal.timeout(90_000);
-  const reply = await responder.photo({ lang: ctx.lang, mode, image: { bytes: picture.bytes, type: picture.type }, caption: picture.fileName }, signal);
+  // A recognised name stands for the food the search ranks first for it.
+  const bestMatch = (name: string): FoodRow | undefined => searchFoodRows(ctx.sqlite, name, ctx.lang, ctx.userId, 1, 0)[0];
+  const shownName = (name: string) => {
+    const row = bestMatch(name);
+    return row ? foodName(row, ctx.lang) : null;
+  };
+  const reply = await responder.photo({ lang: ctx.lang, mode, image: { bytes: picture.bytes, type: picture.type }, caption: picture.fileName, shownName }, signal);
   const matched: Array<{ row: FoodRow; name: string; grams: number }> = [];
   for (const f of reply.foods) {
-    const row = searchFoodRows(ctx.sqlite, f.name, ctx.lang, ctx.userId, 1, 0)[0];
+    const row = bestMatch(f.name);
     if (row && !matched.some((m) => m.row.id === row.id)) matched.push({ row, name: f.name, grams: f.grams > 0 ? f.grams : 100 });
   }
   const answer: Record<string, unknown> = { nutritionAnalysis: reply.analysis };

@@ -186,7 +186,8 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood, o
     <div className="ai-photo-page" data-testid="ai-photo-page">
       <video ref={video} className="ai-photo-preview" autoPlay playsInline muted />
       {picture && <img className="ai-photo-picture" src={picture} alt="" />}
-      <div className="ai-photo-column">
+      {/* Under the result sheet the camera's controls are out of reach, for touch and for assistive technology alike. */}
+      <div className="ai-photo-column" inert={sheet !== null || undefined}>
         {!sheet && <h1 className="ai-photo-title">{t.aiSmartRecognition}</h1>}
         <div className="ai-photo-frame">
           {analysing && !sheet && <div className="ai-photo-shimmer" />}
