@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { e2eDataDir, seedUser } from "./fixtures";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
 
 // Chromium's fake microphone plays a WAV (spoken by espeak-ng, or a tone);
 // the back end serves the tiny speech model, which hears "hello" in any audio.
@@ -47,14 +48,15 @@ async function speak(page: Page, target: Locator): Promise<void> {
   await expect(page.getByTestId("voice-overlay")).toBeHidden({ timeout: 20_000 });
 }
 
-test.beforeEach(async ({ page }) => {
-  await seedUser(page, { user: { lastWeight: 70 } });
+async function openApp(page: Page, language?: string): Promise<void> {
+  await seedUser(page, { language, user: { lastWeight: 70 } });
   await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
   await page.goto("/");
-});
+}
 
 test("holding the search bar offers the model once, downloads it, then the spoken text is searched", async ({ page }) => {
   test.setTimeout(90_000);
+  await openApp(page);
   await page.getByTestId("add-record").click();
   const picker = page.getByTestId("food-sport-pop");
   const field = page.getByTestId("picker-search-field").locator("input");
@@ -68,6 +70,7 @@ test("holding the search bar offers the model once, downloads it, then the spoke
 
 test("holding the AI composer's input puts the spoken text where the selection was", async ({ page }) => {
   test.setTimeout(90_000);
+  await openApp(page);
   await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
   const input = page.getByTestId("ai-input");
   await expect(input).toBeVisible();
@@ -80,3 +83,27 @@ test("holding the AI composer's input puts the spoken text where the selection w
   // The hold raised no keyboard: the field did not take focus.
   expect(await input.evaluate((el) => document.activeElement === el)).toBe(false);
 });
+
+// The picker's voice search bar and the model prompt, in every interface language.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const t = catalogue(locale);
+
+    test("the voice search bar and the speech model's prompt are clean", async ({ page }) => {
+      await openApp(page, APP_LANGUAGE[locale]);
+      const opts = { allowEnglish: foodDataNames() };
+      await page.getByTestId("add-record").click();
+      const field = page.getByTestId("picker-search-field").locator("input");
+      await expect(field).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "picker with the voice search bar", opts);
+      const lift = await press(page, field);
+      const prompt = page.getByRole("dialog").filter({ hasText: t.audioRecoModelDownloadInBackground });
+      await expect(prompt).toBeVisible();
+      await lift();
+      await page.waitForTimeout(300);
+      await expectCleanScreen(page, locale, "speech model prompt", opts);
+    });
+  });
+}
