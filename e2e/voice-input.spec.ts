@@ -39,11 +39,13 @@ async function downloadByHolding(page: Page, target: Locator): Promise<void> {
   await expect(page.getByText("Speech module download completed")).toBeVisible({ timeout: 30_000 });
 }
 
-/** A hold of three seconds: the fake microphone's audio is decoded by the model in the worker. */
+/** A hold of two seconds of recording: the fake microphone's audio is decoded by the model in the worker. */
 async function speak(page: Page, target: Locator): Promise<void> {
   const lift = await press(page, target);
   await expect(page.getByTestId("voice-overlay")).toBeVisible();
-  await page.waitForTimeout(3000);
+  // The recogniser may still be loading (a busy machine takes a while to compile it): count from the recording's start.
+  await expect(page.getByTestId("voice-overlay")).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
+  await page.waitForTimeout(2000);
   await lift();
   await expect(page.getByTestId("voice-overlay")).toBeHidden({ timeout: 20_000 });
 }

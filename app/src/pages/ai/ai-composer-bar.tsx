@@ -298,7 +298,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
             <span style={{ width: 14, flex: "none" }} />
           )}
           {voice.overlay && (
-            <div data-testid="voice-overlay" style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <div data-testid="voice-overlay" data-recording={voice.recording || undefined} style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
               <VoiceLevelWaveform level={voice.level} active={voice.overlay} height={28} activeColor={waveColor} />
             </div>
           )}

@@ -15,6 +15,8 @@ export interface UseVoiceHold {
     onContextMenu: (e: React.MouseEvent) => void;
   };
   overlay: boolean;
+  /** The overlay is up and the microphone is recorded (until then the recogniser is still loading). */
+  recording: boolean;
   busy: boolean;
   level: () => number;
 }
@@ -65,6 +67,7 @@ export function useVoiceHold(opts: {
       onContextMenu: (e) => e.preventDefault(),
     },
     overlay: session.isOverlayShown,
+    recording: session.isRecording,
     busy: session.isHolding || session.isOverlayShown || session.isFinishing,
     level,
   };

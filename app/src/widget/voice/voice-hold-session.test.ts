@@ -123,6 +123,23 @@ describe("the press-and-hold voice gesture", () => {
     expect(field.readOnly).toBe(false);
   });
 
+  it("the overlay says it records only once the loaded recogniser listens", async () => {
+    let loaded!: () => void;
+    const { clock, session, finger, results } = setup({ ready: new Promise<void>((r) => (loaded = r)) });
+    session.onPointerDown(finger);
+    await clock.advance(HOLD_DELAY_MS);
+    expect([session.isOverlayShown, session.isRecording]).toEqual([true, false]);
+    await clock.advance(2_000);
+    expect(session.isRecording).toBe(false);
+    loaded();
+    await settle();
+    expect(session.isRecording).toBe(true);
+    session.onPointerUp(finger);
+    await clock.advance(10);
+    expect(session.isRecording).toBe(false);
+    expect(results).toEqual(["two apples"]);
+  });
+
   it("a release while the model is still loading waits for the start, then stops the recorder it started", async () => {
     let loaded!: () => void;
     const { clock, engine, session, finger, results } = setup({ ready: new Promise<void>((r) => (loaded = r)) });

@@ -76,6 +76,8 @@ export class VoiceHoldSession {
   isHolding = false;
   isOverlayShown = false;
   isFinishing = false;
+  /** The microphone is being recorded (the recogniser is loaded and listening). */
+  isRecording = false;
   private levelListeners = new Set<(v: number) => void>();
   private pointer: number | null = null;
   private down: { x: number; y: number } | null = null;
@@ -264,6 +266,8 @@ export class VoiceHoldSession {
       this.startLevels(warmup);
       await engine.start();
       if (!this.host.isMounted() || !this.isHolding || this.isFinishing) return;
+      this.isRecording = true;
+      this.changed();
       this.clock.clearTimeout(this.maxTimer);
       this.maxTimer = this.clock.setTimeout(() => {
         this.maxTimer = null;
@@ -319,6 +323,7 @@ export class VoiceHoldSession {
     } finally {
       this.stopLevelFeed();
       this.isFinishing = false;
+      this.isRecording = false;
       this.beginning = null;
       this.isHolding = false;
       if (!Setting.instance.p.hasUsedVoiceInput) void Setting.instance.set("hasUsedVoiceInput", true);

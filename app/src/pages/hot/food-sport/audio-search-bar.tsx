@@ -171,7 +171,7 @@ export const AudioSearchBar = forwardRef(function AudioSearchBar({ model, isFood
         }
       />
       {voice.overlay && (
-        <div className="audio-search-voice" data-testid="voice-overlay" style={{ borderColor: accent }}>
+        <div className="audio-search-voice" data-testid="voice-overlay" data-recording={voice.recording || undefined} style={{ borderColor: accent }}>
           <VoiceLevelWaveform level={voice.level} active={voice.overlay} height={34} />
         </div>
       )}
