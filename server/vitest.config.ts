@@ -11,6 +11,6 @@ export default defineConfig({
     // Each file starts a server over a freshly migrated and seeded database; on a machine shared with
     // other builds that alone can take longer than the default ten seconds.
     hookTimeout: 60_000,
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 });
