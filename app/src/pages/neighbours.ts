@@ -3,10 +3,6 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { Setting } from "../utils/setting";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
-import type { MyPlanArgs } from "./guide/guide-state";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -23,9 +19,6 @@ export const Neighbours = {
   },
   openDiaryList(diaryId: number, day: Date): void {
     notYet("diary page", diaryId, day);
-  },
-  openAiReportCenter(): void {
-    notYet("AI report centre");
   },
   // Recipes.
   /** A recipe's detail, from the recipe data of an assistant's card. */
@@ -61,28 +54,5 @@ export const Neighbours = {
   },
   registerScale(): void {
     notYet("scale register");
-  },
-  // Me tab and settings.
-  /** The plan page, after onboarding among others. */
-  openMyPlan(args: MyPlanArgs): void {
-    notYet("plan page", args.fromGuide);
-  },
-  /**
-   * The settings page with the module switches. Until it exists the one
-   * switch its callers come for, the fasting switch, is offered here.
-   */
-  openMoreSettings(): void {
-    notYet("settings page");
-    void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
-  },
-  /** The profile page (with `replace`, in place of the page on top). */
-  openProfile(opts: { replace?: boolean } = {}): void {
-    notYet("profile page", opts.replace ?? false);
-  },
-  openRegionLanguageSetting(): void {
-    notYet("region and language page");
-  },
-  checkUpdate(): void {
-    notYet("update check");
   },
 };
