@@ -51,7 +51,8 @@ describe("streamed report view", () => {
     // A late line of the old stream changes nothing; the new report starts empty.
     act(() => opened[0].reader.line("data:stale"));
     expect(screen.queryByText(/stale/)).toBeNull();
-    expect(screen.getByTestId("ai-report").dataset.state).toBe("loading");
+    // The tap lands outside React's act, so the new attempt's first state may render a moment after its request.
+    await vi.waitFor(() => expect(screen.getByTestId("ai-report").dataset.state).toBe("loading"));
     act(() => opened[1].reader.line("data:whole report"));
     act(() => opened[1].reader.line("event:done"));
     expect(screen.getByTestId("ai-report").dataset.state).toBe("done");
