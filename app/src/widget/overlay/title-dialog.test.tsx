@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ClickUtil } from "../../utils/click-util";
 import { NumberInputLimit } from "../../utils/input-limit";
@@ -125,7 +125,9 @@ describe("content", () => {
 });
 
 describe("input mode", () => {
-  // The field is loaded with the first input dialog.
+  // The field is loaded with the first input dialog. Its module is compiled
+  // here, where a slow machine has the hook's time, not inside a test's.
+  beforeAll(() => import("../search/search-bar-widget"), 30_000);
   const input = async () => (await screen.findByTestId("op-dialog-input", undefined, { timeout: 5000 })).querySelector("input") as HTMLInputElement;
   const type = (el: HTMLInputElement, text: string) => fireEvent.change(el, { target: { value: text } });
 
