@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./scripts/ensure-deps.mjs";
+import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 
 // One real back end per run, on a free port (chosen by the test script) with a
 // fresh database; workers inherit these through the environment.
@@ -10,6 +11,9 @@ process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000
 process.env.NORVIKA_E2E_DATA ??= mkdtempSync(join(tmpdir(), "norvika-e2e-"));
 process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbox.jsonl");
 const port = Number(process.env.NORVIKA_E2E_PORT);
+// The back end serves a tiny speech model of the real model's shape from its
+// data folder, so voice input runs its whole path (made here, never committed).
+placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
 
 export default defineConfig({
   testDir: "e2e",

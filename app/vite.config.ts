@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
+import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
 import { readSettings } from "../scripts/settings.mjs";
 
 // The signing key and the default server address are build-time settings,
@@ -11,7 +12,9 @@ import { readSettings } from "../scripts/settings.mjs";
 const settings = readSettings();
 
 export default defineConfig({
-  plugins: [react(), lazyImportGuard(), compressAssets()],
+  plugins: [react(), lazyImportGuard(), compressAssets(), sherpaGlue()],
+  // Workers are modules (the recogniser imports its glue as one).
+  worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   define: {

@@ -42,6 +42,27 @@ export function ensureChromium() {
   return path;
 }
 
+/**
+ * The voice test speaks into Chromium's fake microphone with espeak-ng when
+ * it is there (a tone otherwise): installed through apt-get when root, and
+ * never a reason to stop the tests.
+ */
+export function ensureEspeak() {
+  const has = () => spawnSync("sh", ["-c", "command -v espeak-ng"], { encoding: "utf8" }).status === 0;
+  if (has() || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
+  const install = "DEBIAN_FRONTEND=noninteractive apt-get install -y -qq espeak-ng";
+  try {
+    run(install);
+  } catch {
+    try {
+      run("apt-get update -qq");
+      run(install);
+    } catch {
+      console.log("espeak-ng could not be installed; the voice test speaks a tone instead.");
+    }
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureNodeModules();
   if (process.argv.includes("--chromium")) ensureChromium();

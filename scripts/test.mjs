@@ -5,11 +5,12 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { ensureChromium, ensureNodeModules } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNodeModules } from "./ensure-deps.mjs";
 import { repoRoot } from "./settings.mjs";
 
 ensureNodeModules();
 ensureChromium();
+ensureEspeak();
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });

@@ -88,14 +88,26 @@ export function form<const P extends `${typeof API_PREFIX}${string}`, A extends 
 // Kind 2: the stream (a signed form POST answered as text/event-stream). A
 // refusal is an "error" event holding the envelope, then "done".
 
+/**
+ * A picture a stream takes with its fields: the body is then
+ * multipart/form-data, the fields as text parts (signed as a form's fields
+ * are) and the picture as one file part under `field`. The back end checks
+ * its size and sniffs its bytes before anything reads it.
+ */
+export interface StreamUpload {
+  readonly field: string;
+  readonly maxBytes: number;
+}
+
 export interface StreamEndpoint<P extends string = string, A extends Auth = Auth, S extends FieldSpecs = FieldSpecs> {
   readonly kind: "stream";
   readonly path: P;
   readonly auth: A;
   readonly fields: S;
+  readonly upload?: StreamUpload;
 }
 
-export function stream<const P extends `${typeof API_PREFIX}${string}`, A extends Auth, S extends FieldSpecs>(e: { path: P; auth: A; fields: S }): StreamEndpoint<P, A, S> {
+export function stream<const P extends `${typeof API_PREFIX}${string}`, A extends Auth, S extends FieldSpecs>(e: { path: P; auth: A; fields: S; upload?: StreamUpload }): StreamEndpoint<P, A, S> {
   return { kind: "stream", ...e };
 }
 

@@ -5,6 +5,7 @@ import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
+import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
@@ -82,6 +83,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerObjectStoreRoutes(app, { store, settings, objects });
   registerAgentMediaRoutes(app, { store, settings, objects });
   registerDocRoutes(app);
+  registerModelRoutes(app, settings);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;

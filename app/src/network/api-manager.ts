@@ -2,7 +2,7 @@ import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAn
 import { userFromJson, type User } from "../bean/user";
 import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
-import { DioControl } from "./dio-control";
+import { DioControl, type StreamFile } from "./dio-control";
 import type { FormFields } from "./request-signature";
 import { Result } from "./result";
 
@@ -83,8 +83,8 @@ export class ApiManager {
    * Opens a stream endpoint with the common parameters plus `fields`, all in
    * the signed form body, and hands its lines to `onLine`; see `DioControl.stream`.
    */
-  async stream<P extends StreamPath>(path: P, fields: StreamFieldsOf<P>, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
-    return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal);
+  async stream<P extends StreamPath>(path: P, fields: StreamFieldsOf<P>, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
+    return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal, file);
   }
 
   /** Shape: the bare envelope. */

@@ -6,7 +6,7 @@ import { ToastUtil } from "../utils/toast-util";
 import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
 import { FailureToastGate } from "./failure-toast-gate";
-import { encodeForm, formSignedValues, type FormFields } from "./request-signature";
+import { encodeForm, formSignedValues, scalarText, type FormFields, type FormScalar } from "./request-signature";
 import { ResponseInterceptors } from "./response-interceptors";
 import { LOCAL_FAILURE, Result } from "./result";
 
@@ -52,7 +52,7 @@ export interface StreamTimeouts {
  */
 export async function openStream(
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | FormData },
   read: (body: ReadableStream<Uint8Array>, onBytes: () => void) => Promise<void>,
   options: { signal?: AbortSignal; timeouts?: StreamTimeouts; clock?: Clock } = {},
 ): Promise<void> {
@@ -108,6 +108,24 @@ function withSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
+/** A picture sent with a stream's fields. */
+export interface StreamFile {
+  field: string;
+  blob: Blob;
+  fileName: string;
+}
+
+function multipartBody(params: FormFields, file: StreamFile): FormData {
+  const body = new FormData();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) for (const v of value) body.append(key, scalarText(v));
+    else body.append(key, scalarText(value as FormScalar));
+  }
+  body.append(file.field, file.blob, file.fileName);
+  return body;
+}
+
 /** The one HTTP client of the form API. `post` never throws: every outcome is a `Result`. */
 export class DioControl {
   readonly url: string;
@@ -145,11 +163,13 @@ export class DioControl {
    * with kind "cancel" after `signal` aborts. Shows nothing: the stream's
    * page shows its own failure.
    */
-  async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal): Promise<void> {
+  async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
     const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+    // With a picture the body is multipart: the same signed fields as text
+    // parts, the picture as one file part (the browser sets the boundary).
     await openStream(
       this.url + path,
-      { method: "POST", headers: { ...headers, "content-type": "application/x-www-form-urlencoded" }, body: encodeForm(params) },
+      file ? { method: "POST", headers, body: multipartBody(params, file) } : { method: "POST", headers: { ...headers, "content-type": "application/x-www-form-urlencoded" }, body: encodeForm(params) },
       (body, onBytes) => readEventStreamLines(body, onLine, onBytes),
       { signal },
     );

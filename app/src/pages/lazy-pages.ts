@@ -4,6 +4,7 @@
 // entry, one lazy view, and the opener that pushes it.
 import { intent, type Route } from "../application";
 import { lazyView, onDemand } from "../utils/on-demand";
+import type { AiNutrition } from "../bean/nutrition";
 import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));
@@ -17,6 +18,22 @@ const PageAiAnalyseView = lazyView(AiAnalyseModule, (m) => m.PageAiAnalyseView);
 
 export const NutritionAnalyseModule = onDemand(() => import("./hot/nutrition-analysis/page-nutrition-analyse"));
 const PageNutritionAnalyseView = lazyView(NutritionAnalyseModule, (m) => m.PageNutritionAnalyseView);
+
+export const AiPhotoModule = onDemand(() => import("./hot/food-sport/ai-food/page-ai-photo"));
+const PageAiPhotoView = lazyView(AiPhotoModule, (m) => m.PageAiPhotoView);
+
+/** The AI camera, in meal mode unless told otherwise; a guest goes to the sign-in page. */
+export const PageAiPhoto = {
+  async jump(mode: "RecordFood" | "Nutrition" | "CompositionAnalysis" = "RecordFood"): Promise<void> {
+    const m = await AiPhotoModule.load();
+    await m.openAiPhotoPage({ mode: m.AiStreamType[mode] }, (props) => intent.push({ component: PageAiPhotoView, props }));
+  },
+  /** The camera on nutrition labels; what the user takes from the result goes to `onNutrition`. */
+  async scanNutritionLabel(onNutrition: (nutrition: AiNutrition) => void): Promise<void> {
+    const m = await AiPhotoModule.load();
+    await m.openAiPhotoPage({ mode: m.AiStreamType.Nutrition, onNutrition }, (props) => intent.push({ component: PageAiPhotoView, props }));
+  },
+};
 
 export const AiSettingModule = onDemand(() => import("./ai/page-ai-setting"));
 const PageAiSettingView = lazyView(AiSettingModule, (m) => m.PageAiSetting);

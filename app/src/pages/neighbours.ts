@@ -3,7 +3,6 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
-import type { AiNutrition } from "../bean/nutrition";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -46,13 +45,4 @@ export const Neighbours = {
   registerScale(): void {
     notYet("scale register");
   },
-  // AI photo recognition.
-  openAiPhoto(): void {
-    notYet("AI photo");
-  },
-  // AI photo recognition: the custom-food editor's nutrition-label scan. The
-  // photo feature sets it to open the AI camera in nutrition mode and to call
-  // `onNutrition` with what it read (null when the user took nothing); while it
-  // is null the editor offers no scan.
-  scanNutritionLabel: null as ((onNutrition: (nutrition: AiNutrition | null) => void) => void) | null,
 };

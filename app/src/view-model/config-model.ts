@@ -236,6 +236,14 @@ export class ConfigModel extends BaseViewModel {
   get audio_reco_model_url(): string {
     return this.value("sense_voice") ?? builtIn("models/sense-voice.zip");
   }
+  /** Byte size of the speech model zip ("sense_voice_size"); empty when not configured. */
+  get audio_reco_model_size(): string {
+    return this.value("sense_voice_size") ?? "";
+  }
+  /** SHA-256 of the speech model zip ("sense_voice_sha256"); empty when not configured. */
+  get audio_reco_model_sha256(): string {
+    return this.value("sense_voice_sha256") ?? "";
+  }
   getScaleH5Url(): string {
     return this.value("smart_scale_h5_url") ?? builtIn("docs/{locale}/scale.html");
   }

@@ -3,6 +3,7 @@ import type { AgentEndpoint, Answer, FormEndpoint, RequestFields, StreamEndpoint
 import { account } from "./account.js";
 import { aiAgent } from "./ai-agent.js";
 import { aiHot } from "./ai-hot.js";
+import { aiPhoto } from "./ai-photo.js";
 import { auth } from "./auth.js";
 import { config } from "./config.js";
 import { exercise } from "./exercise.js";
@@ -18,15 +19,16 @@ import { diary, reports, sharePoints } from "./reports.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, addresses, aiAgent, aiHot, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, sharePoints, shop, upload, water };
+export { account, addresses, aiAgent, aiHot, aiPhoto, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, sharePoints, shop, upload, water };
 export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { DIARY_SEARCH_MAX, DIARY_TEXT_MAX_CODE_POINTS } from "./reports.js";
 export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
+export { AI_PHOTO_MAX_BYTES } from "./ai-photo.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end

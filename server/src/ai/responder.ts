@@ -15,8 +15,9 @@
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
 // a meal), `proactive` (the calorie tab's suggestion bubble),
 // `portionEstimate` (a named food's energy and common portions, for the
-// custom-food editor and the record sheet) and `reportSummary` (the AI
-// summary of a weekly or monthly report).
+// custom-food editor and the record sheet), `reportSummary` (the AI
+// summary of a weekly or monthly report) and `photo` (recognition of a
+// meal, a nutrition label or an ingredient list).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports, scale analysis):
@@ -152,6 +153,28 @@ export interface ProactiveReply {
   sendText: string;
 }
 
+/** What the photo is of: a meal, a nutrition-facts label or an ingredient list. */
+export type PhotoMode = "food" | "nutrition" | "composition";
+
+/** A picture to recognise. */
+export interface PhotoRequest {
+  lang: ServerLanguage;
+  mode: PhotoMode;
+  image: { bytes: Buffer; type: string };
+  /** The picture's file name as the app sent it (the built-in responder reads the foods from it). */
+  caption: string;
+  /** The food database's name, in the request's language, of a food named in English; null when it has none. */
+  shownName?: (name: string) => string | null;
+}
+
+/** What was recognised: foods by name (matched against the food database by the caller) and a short analysis. */
+export interface PhotoReply {
+  analysis: string;
+  foods: Array<{ name: string; grams: number }>;
+  /** For a nutrition label: the totals per portion it shows, when read (kcal, g, mg). */
+  nutrients?: Record<string, number>;
+}
+
 /** A food's energy and portions per its measuring unit (g or ml). */
 export interface PortionFacts {
   unit: "g" | "ml";
@@ -184,6 +207,8 @@ export interface Responder {
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
   /** A weekly or monthly report's summary as pieces of markdown, in order, from the report's statistics. */
   reportSummary(req: ReportSummaryRequest, signal: AbortSignal): AsyncIterable<string>;
+  /** Photo recognition: the foods of a meal, a label's nutrients or an ingredient list. */
+  photo(req: PhotoRequest, signal: AbortSignal): Promise<PhotoReply>;
   /** The estimate of a named food, or null when nothing can be said about it. */
   portionEstimate(req: PortionEstimateRequest, signal: AbortSignal): Promise<PortionFacts | null>;
 }

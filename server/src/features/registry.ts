@@ -8,6 +8,7 @@ import { aiAgentEndpoints, type AgentDeps } from "./ai-agent/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
 import { aiReportEndpoints } from "./ai-hot/report-endpoints.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
+import { aiPhotoStreams } from "./ai-photo/photo-streams.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
 import { exerciseEndpoints } from "./exercise/endpoints.js";
@@ -58,7 +59,7 @@ export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
 }
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
-  return [aiHotStreams(opts), reportStreams(opts)];
+  return [aiHotStreams(opts), reportStreams(opts), aiPhotoStreams(opts)];
 }
 
 export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {

@@ -62,6 +62,27 @@ const texts = {
     ja: "リクエストが大きすぎます。",
     ko: "요청이 너무 큽니다.",
   },
+  pictureMissing: {
+    en: "Please add a picture.",
+    "zh-CN": "请添加一张图片。",
+    "zh-TW": "請添加一張圖片。",
+    ja: "写真を追加してください。",
+    ko: "사진을 추가해 주세요.",
+  },
+  pictureTooLarge: {
+    en: "The picture is too large.",
+    "zh-CN": "图片太大了。",
+    "zh-TW": "圖片太大了。",
+    ja: "写真が大きすぎます。",
+    ko: "사진이 너무 큽니다.",
+  },
+  pictureType: {
+    en: "Only JPEG, PNG and WebP pictures can be recognised.",
+    "zh-CN": "仅支持识别 JPEG、PNG 和 WebP 图片。",
+    "zh-TW": "僅支援辨識 JPEG、PNG 和 WebP 圖片。",
+    ja: "認識できるのは JPEG、PNG、WebP の写真だけです。",
+    ko: "JPEG, PNG, WebP 사진만 인식할 수 있습니다.",
+  },
   malformedRequest: {
     en: "The request could not be read.",
     "zh-CN": "请求格式有误。",

@@ -19,10 +19,21 @@ export interface PolicySources {
 /**
  * The extra sources of the settings; a feature that talks to another address
  * from the browser adds it here. The assistant's configured model
- * (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app never does.
+ * (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app never
+ * does. The speech model may live on another server: the app downloads it.
  */
-export function policySources(_settings: ServerSettings): PolicySources {
-  return { connect: [] };
+export function policySources(settings: ServerSettings): PolicySources {
+  const connect: string[] = [];
+  try {
+    const model = settings.NORVIKA_SENSE_VOICE_URL.trim();
+    if (model) {
+      const u = new URL(model);
+      if (u.protocol === "https:") connect.push(u.origin);
+    }
+  } catch {
+    // Not an address: the app refuses it too.
+  }
+  return { connect };
 }
 
 /** Where the app frames its documents. */

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliCompressSync, gunzipSync, gzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { COMPRESS_THRESHOLD, IMMUTABLE, registerAppRoutes, registerCompression, REVALIDATE } from "./static-routes.js";
+import { COMPRESS_THRESHOLD, IMMUTABLE, isPageNavigation, registerAppRoutes, registerCompression, REVALIDATE } from "./static-routes.js";
 
 const JS = "export const x = 1;\n".repeat(100);
 let dir: string;
@@ -59,9 +59,30 @@ describe("the built app's delivery", () => {
 
   it.each(["/", "/index.html", "/some/app/route"])("revalidates the index page at %s on every load", async (url) => {
     const app = await server();
-    const res = await app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
+    const res = await app.inject({ url, headers: { "accept-encoding": "br, gzip", accept: "text/html,application/xhtml+xml,*/*;q=0.8" } });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(REVALIDATE);
+  });
+
+  it.each([
+    ["GET", "/some/app/route", "text/html,*/*", true],
+    ["GET", "/", "text/html", true],
+    ["GET", "/some/app/route", "*/*", false],
+    ["POST", "/some/app/route", "text/html", false],
+    ["GET", "/models/sense-voice.zip", "text/html,*/*", false],
+    ["GET", "/objectStore/0123456789abcdef01234567.jpg", "text/html", false],
+    ["GET", "/assets/gone-123.js", "text/html", false],
+    ["GET", "/dimvelApi/unknown", "text/html", false],
+  ])("%s %s with Accept %s is a page navigation: %s", (method, url, accept, expected) => {
+    expect(isPageNavigation(method, url, accept)).toBe(expected);
+  });
+
+  it("answers a missing model, script or picture with a 404, not the index page", async () => {
+    const app = await server();
+    for (const url of ["/models/sense-voice.zip", "/assets/missing-1.js", "/objectStore/x.jpg"]) {
+      const res = await app.inject({ url, headers: { accept: "*/*" } });
+      expect([url, res.statusCode]).toEqual([url, 404]);
+    }
   });
 
   it("compresses API answers above the threshold and leaves small ones alone", async () => {

@@ -84,9 +84,25 @@ export function cacheControlOf(pathInBuild: string): string {
   return parts[0] === "assets" && parts.length > 1 ? IMMUTABLE : REVALIDATE;
 }
 
+/** Paths that hold data, never pages: a miss there is a 404, not the index page. */
+const DATA_PREFIXES = ["/dimvelApi/", "/objectStore/", "/models/", "/docs/", "/assets/"];
+
 /**
- * The built app at "/", with its index page for every other GET (the app
- * routes in the browser). Each file is sent as its brotli or gzip sibling
+ * Whether a request that matched no file is the browser opening a page of
+ * the app (which routes in the browser): a GET for HTML outside the data
+ * paths. A script, a picture or a model that is not there must not get the
+ * index page with a 200.
+ */
+export function isPageNavigation(method: string, url: string, accept: string | undefined): boolean {
+  if (method !== "GET" && method !== "HEAD") return false;
+  const path = url.split("?")[0];
+  if (DATA_PREFIXES.some((p) => path.startsWith(p))) return false;
+  return (accept ?? "").split(",").some((part) => part.trim().toLowerCase().startsWith("text/html"));
+}
+
+/**
+ * The built app at "/", with its index page for the app's page
+ * navigations (the app routes in the browser). Each file is sent as its brotli or gzip sibling
  * (written beside it by the build) when the browser accepts one.
  */
 export function registerAppRoutes(app: FastifyInstance, staticDir: string): void {
@@ -106,7 +122,7 @@ export function registerAppRoutes(app: FastifyInstance, staticDir: string): void
     },
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === "GET" && !req.url.startsWith("/dimvelApi/") && !req.url.startsWith("/objectStore/")) {
+    if (isPageNavigation(req.method, req.url, req.headers.accept)) {
       return reply.sendFile("index.html");
     }
     return reply.code(404).send({ error: "not found" });

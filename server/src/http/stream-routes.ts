@@ -1,5 +1,7 @@
+import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint } from "#contract";
+import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint, type StreamUpload } from "#contract";
+import { detectImage } from "../features/upload/object-store.js";
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
@@ -25,18 +27,65 @@ export interface StreamWriter {
   readonly closed: boolean;
 }
 
-export type StreamHandler<A extends Auth, S extends FieldSpecs> = (ctx: ContextOf<A>, input: FieldValues<S>, out: StreamWriter) => Promise<void> | void;
+/** The picture of a stream that takes one, checked: its bytes, the type they are, and the name the client gave it. */
+export interface StreamPicture {
+  bytes: Buffer;
+  type: string;
+  fileName: string;
+}
+
+export type StreamHandler<A extends Auth, S extends FieldSpecs> = (ctx: ContextOf<A>, input: FieldValues<S>, out: StreamWriter, picture: StreamPicture | null) => Promise<void> | void;
 
 export interface ServedStream<P extends string = string> {
   path: P;
   auth: Auth;
   fields: FieldSpecs;
+  upload?: StreamUpload;
   handle: StreamHandler<Auth, FieldSpecs>;
 }
 
 /** Serves a contract stream: `streamEndpoint({ ...group.name, handle })`. */
 export function streamEndpoint<P extends string, A extends Auth, S extends FieldSpecs>(e: StreamEndpoint<P, A, S> & { handle: StreamHandler<A, S> }): ServedStream<P> {
-  return { path: e.path, auth: e.auth, fields: e.fields, handle: e.handle as StreamHandler<Auth, FieldSpecs> };
+  return { path: e.path, auth: e.auth, fields: e.fields, upload: e.upload, handle: e.handle as StreamHandler<Auth, FieldSpecs> };
+}
+
+class PictureRefusal extends Error {
+  constructor(readonly key: "pictureMissing" | "pictureTooLarge" | "pictureType") {
+    super(key);
+  }
+}
+
+const MAX_TEXT_PARTS = 40;
+const MAX_TEXT_PART_BYTES = 4096;
+
+/**
+ * The text parts and the one picture of a multipart body. The picture's
+ * size is capped while it arrives and its first bytes must be a JPEG, PNG or
+ * WebP picture; nothing else reads it before that.
+ */
+async function readMultipart(req: FastifyRequest, upload: StreamUpload): Promise<{ form: RawForm; picture: StreamPicture }> {
+  const form: RawForm = new Map();
+  let picture: StreamPicture | null = null;
+  const parts = req.parts({ limits: { files: 1, fileSize: upload.maxBytes, fields: MAX_TEXT_PARTS, fieldSize: MAX_TEXT_PART_BYTES, parts: MAX_TEXT_PARTS + 1 } });
+  for await (const part of parts) {
+    if (part.type === "file") {
+      const bytes = await part.toBuffer().catch((err: unknown) => {
+        if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new PictureRefusal("pictureTooLarge");
+        throw err;
+      });
+      if (part.fieldname !== upload.field || picture) throw new PictureRefusal("pictureMissing");
+      const image = detectImage(bytes);
+      if (!image || image.type === "image/gif") throw new PictureRefusal("pictureType");
+      picture = { bytes, type: image.type, fileName: part.filename.slice(0, 200) };
+    } else {
+      if (typeof part.value !== "string") throw new MalformedFormError("not a text part");
+      const before = form.get(part.fieldname);
+      if (before === undefined) form.set(part.fieldname, part.value);
+      else form.set(part.fieldname, [...(Array.isArray(before) ? before : [before ?? ""]), part.value]);
+    }
+  }
+  if (!picture) throw new PictureRefusal("pictureMissing");
+  return { form, picture };
 }
 
 /** A feature's streams, one per stream entry of its contract group. */
@@ -58,19 +107,33 @@ function sendFailure(reply: FastifyReply, envelope: Envelope) {
 export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; streams: ServedStream[]; keepAliveMs?: number }): void {
   const verify = requestVerifierOf(app);
   const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
+  // In a scope of their own: multipart bodies are read only by the streams
+  // that take a picture, in their handler.
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart);
+    for (const s of deps.streams) serveOne(scope, s);
+  });
 
-  for (const s of deps.streams) {
+  function serveOne(scope: FastifyInstance, s: ServedStream): void {
     // A stream is written as it happens: never compressed, never held back.
-    app.post(`/${s.path}`, { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
+    scope.post(`/${s.path}`, { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
       const lang = serverLanguage(req.headers.languagecode);
       // The fields travel in the signed form body only; a query string is never read for them.
       let form: RawForm;
+      let picture: StreamPicture | null = null;
       try {
-        if (req.body !== undefined && req.body !== null && typeof req.body !== "string") throw new MalformedFormError("not a form");
-        form = parseForm(typeof req.body === "string" ? req.body : "");
+        if (s.upload) {
+          if (!req.isMultipart()) throw new PictureRefusal("pictureMissing");
+          ({ form, picture } = await readMultipart(req, s.upload));
+        } else {
+          if (req.body !== undefined && req.body !== null && typeof req.body !== "string") throw new MalformedFormError("not a form");
+          form = parseForm(typeof req.body === "string" ? req.body : "");
+        }
       } catch (err) {
         if (err instanceof MalformedFormError) return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
-        throw err;
+        if (err instanceof PictureRefusal) return sendFailure(reply, failEnvelope(message(err.key, lang), Codes.badRequest));
+        req.log.warn({ err, path: s.path }, "unreadable multipart body");
+        return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
       }
       const checked = await verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });
       if (!checked.ok) return sendFailure(reply, checked.envelope);
@@ -108,7 +171,7 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
         },
       };
       try {
-        await s.handle(ctx, input, out);
+        await s.handle(ctx, input, out, picture);
       } catch (err) {
         let envelope: Envelope;
         if (err instanceof ApiError) envelope = failEnvelope(err.msg, err.code, err.msgType, err.data);

@@ -4,15 +4,18 @@
 // "AI Health Analysis" chip and up to five suggestions from the assistant's
 // starter prompts, which fade in one after another after each answer. The
 // bar owns no chat state: it reads the flags it is given and reports every
-// action through callbacks. The voice button is a slot the voice input fills.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+// action through callbacks. Pressing and holding anywhere on the input row
+// records speech and puts the recognised text into the field.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { startCheck } from "../../utils/start-check";
 import { HotModel } from "../hot/hot-model";
 import { useReducedMotion } from "../../widget/screen";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { resolveThemeColor, Theme } from "../../widget/theme";
+import { useVoiceHold } from "../../widget/voice/use-voice-hold";
+import { rgbOfHex, VoiceLevelWaveform } from "../../widget/voice/voice-level-waveform";
 import type { AiAttachment } from "../ai-agent/models/ai-attachment";
 import type { AiStarterPrompt } from "../ai-agent/models/ai-agent-records";
 import { graphemeCount, takeGraphemes } from "../ai-agent/widgets/typewriter/graphemes";
@@ -21,20 +24,6 @@ import { insertVoiceText, pickSuggestionPrompts, samePromptIds, suggestionChipOp
 
 export const COMPOSER_MAX_CHARS = 1000;
 const FADE_MS = 320;
-
-/** What a voice button gets from the composer. */
-export interface ComposerVoiceProps {
-  /** Voice may start (not while sending or submitting). */
-  enabled: boolean;
-  /** Puts recognised speech into the field (replacing the selection). */
-  insertText: (text: string) => void;
-}
-
-/**
- * The composer's voice button: empty until voice input installs one. Kept
- * here so the composer never depends on the speech code.
- */
-export const ComposerVoice: { Button: ComponentType<ComposerVoiceProps> | null } = { Button: null };
 
 export interface AiComposerBarProps {
   sending: boolean;
@@ -210,7 +199,16 @@ export function AiComposerBar(p: AiComposerBarProps) {
     requestAnimationFrame(() => el.setSelectionRange(next.caret, next.caret));
   };
 
-  const Voice = ComposerVoice.Button;
+  // The speech code itself loads only when a hold first asks for it.
+  const canVoiceNow = useRef(canVoice);
+  canVoiceNow.current = canVoice;
+  const voice = useVoiceHold({ field: () => input.current, canStart: () => canVoiceNow.current, onResult: (spoken) => insertText(spoken), restoreSelection: true });
+  useEffect(() => {
+    if (!canVoice) voice.session.cancelActive();
+  }, [canVoice, voice.session]);
+  const waveColor = useMemo(() => rgbOfHex(resolveThemeColor("main")) ?? undefined, []);
+  // While voice is active the row's own controls ignore touches (the row still hears them).
+  const inert = voice.busy ? ({ pointerEvents: "none" } as const) : {};
   const showAction = p.running || (!submitting && !p.sending && !p.preparingImage && hasDraft);
   const quickBarShown = p.showQuickBar || p.trailing !== null;
   const analysisChip = (
@@ -264,8 +262,8 @@ export function AiComposerBar(p: AiComposerBarProps) {
             )}
           </div>
         )}
-        <div style={{ display: "flex", alignItems: "flex-end", gap: 6, padding: 6 }}>
-          <button type="button" data-testid="ai-add-image" aria-label={t.aiAddPicture} disabled={busy} onClick={() => !busy && p.onPickImage()} style={{ ...roundButton, color: busy ? "#C8C8C8" : "#303030", background: "none" }}>
+        <div data-testid="ai-input-row" {...voice.handlers} style={{ position: "relative", display: "flex", alignItems: "flex-end", gap: 6, padding: 6, userSelect: voice.busy ? "none" : undefined, WebkitTouchCallout: "none" }}>
+          <button type="button" data-testid="ai-add-image" aria-label={t.aiAddPicture} disabled={busy} onClick={() => !busy && p.onPickImage()} style={{ ...roundButton, ...inert, color: busy ? "#C8C8C8" : "#303030", background: "none" }}>
             <Icon name="add" size={24} />
           </button>
           <input
@@ -284,21 +282,25 @@ export function AiComposerBar(p: AiComposerBarProps) {
               e.preventDefault();
               if (!p.running) void submit();
             }}
-            style={{ flex: 1, minWidth: 0, height: 36, border: 0, outline: "none", fontSize: 15, background: "transparent", color: "#303030" }}
+            style={{ flex: 1, minWidth: 0, height: 36, border: 0, outline: "none", fontSize: 15, background: "transparent", color: "#303030", ...inert, caretColor: voice.overlay ? "transparent" : undefined }}
           />
-          {Voice && <Voice enabled={canVoice} insertText={insertText} />}
           {showAction ? (
             <button
               type="button"
               data-testid={p.running ? "ai-stop" : "ai-send"}
               aria-label={p.running ? t.aiStop : t.aiSend}
               onClick={() => void submit()}
-              style={{ ...roundButton, background: p.running ? "#303030" : Theme.main, color: "#FFFFFF" }}
+              style={{ ...roundButton, ...inert, background: p.running ? "#303030" : Theme.main, color: "#FFFFFF" }}
             >
               <Icon name={p.running ? "stop" : "arrowUp"} size={p.running ? 16 : 20} />
             </button>
           ) : (
             <span style={{ width: 14, flex: "none" }} />
+          )}
+          {voice.overlay && (
+            <div data-testid="voice-overlay" data-recording={voice.recording || undefined} style={{ position: "absolute", inset: 0, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <VoiceLevelWaveform level={voice.level} active={voice.overlay} height={28} activeColor={waveColor} />
+            </div>
           )}
         </div>
       </div>

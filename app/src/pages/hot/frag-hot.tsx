@@ -36,7 +36,7 @@ import { HotModel } from "./hot-model";
 import { keepsRowView } from "./hot-rows";
 import { Neighbours } from "../neighbours";
 import { UpdateDialog } from "../me/me-lazy";
-import { guideRoute } from "../lazy-pages";
+import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
@@ -500,7 +500,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
           <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
             {/* Only the part the "+" leaves free takes the photo tap. */}
-            <TapWidget onTap={() => Neighbours.openAiPhoto()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+            <TapWidget onTap={() => void PageAiPhoto.jump()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
               <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
                 <Icon name="camera" size={26} color={Theme.main} />
               </div>

@@ -9,6 +9,7 @@ import { NoAdSdk, SplashAds, type SplashAdCallbacks } from "../../platform/splas
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { AD_SAFETY_MS, AdDialog, shouldCheckAdOnReturn } from "./ad-dialog";
 import { VIDEO_LOAD_LIMIT_MS, VideoDialog } from "./video-dialog";
+import { tapScrim } from "../overlay/test-tap";
 
 beforeEach(() => {
   I18nHelper.setLocale("en");
@@ -95,7 +96,7 @@ describe("the video dialog", () => {
     act(() => VideoDialog.start("images/mp4/quick_start.mp4"));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.queryByTestId("video-close")).toBeNull();
-    fireEvent.click(screen.getByTestId("overlay-scrim"));
+    tapScrim(screen.getByTestId("overlay-scrim"));
     expect(overlays.entries).toHaveLength(0);
   });
 

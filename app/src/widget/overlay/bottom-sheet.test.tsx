@@ -7,7 +7,7 @@ import { useCloseOverlay } from "./overlay-context";
 import { OverlayHost } from "./overlay-host";
 import { overlays } from "./overlay-store";
 import { shouldDismiss } from "./sheet-drag";
-import { tap } from "./test-tap";
+import { tap, tapScrim } from "./test-tap";
 
 beforeEach(() => {
   render(<OverlayHost />);
@@ -44,7 +44,7 @@ describe("showBottomSheet", () => {
     await tap(screen.getByTestId("sheet-close"));
     await expect(p).resolves.toBeUndefined();
     const q = opened(() => showBottomSheet(<Pick />, { autoHeight: true }));
-    fireEvent.click(screen.getByTestId("overlay-scrim"));
+    tapScrim(screen.getByTestId("overlay-scrim"));
     await expect(q).resolves.toBeUndefined();
   });
 

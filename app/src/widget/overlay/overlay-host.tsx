@@ -41,6 +41,9 @@ export function OverlayHost() {
 function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef(createDragTracker());
+  // Only a press that began on the scrim dismisses: the release of a press
+  // that opened this overlay (a long press, a hold) must not close it again.
+  const pressedOnScrim = useRef(false);
   const draggable = e.kind === "sheet" && e.dragToDismiss === true && e.dismissible;
 
   // Focus moves into the overlay so that the keyboard works inside it, and
@@ -86,8 +89,13 @@ function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boo
       style={covered ? { ...scrimStyle, display: "none" } : scrimStyle}
       hidden={covered}
       data-testid="overlay-scrim"
+      onPointerDown={(ev) => {
+        pressedOnScrim.current = ev.target === ev.currentTarget;
+      }}
       onClick={(ev) => {
-        if (ev.target === ev.currentTarget && e.dismissible) e.close(undefined);
+        const fromScrim = pressedOnScrim.current;
+        pressedOnScrim.current = false;
+        if (ev.target === ev.currentTarget && fromScrim && e.dismissible) e.close(undefined);
       }}
     >
       <div

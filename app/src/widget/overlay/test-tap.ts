@@ -6,3 +6,10 @@ export async function tap(el: Element): Promise<void> {
   fireEvent.pointerUp(el, { pointerId: 7, pointerType: "touch", clientX: 1, clientY: 1 });
   await act(() => new Promise((r) => setTimeout(r, 150)));
 }
+
+/** A tap on the dim area around a dialog or sheet (the press begins and ends there). */
+export function tapScrim(scrim: Element): void {
+  fireEvent.pointerDown(scrim, { pointerId: 8, button: 0, pointerType: "touch" });
+  fireEvent.pointerUp(scrim, { pointerId: 8, pointerType: "touch" });
+  fireEvent.click(scrim);
+}

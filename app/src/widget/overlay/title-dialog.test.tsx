@@ -6,6 +6,7 @@ import { NumberInputLimit } from "../../utils/input-limit";
 import { showCustomDialog } from "./custom-dialog";
 import { OverlayHost } from "./overlay-host";
 import { overlays } from "./overlay-store";
+import { tapScrim } from "./test-tap";
 import { showTitleDialog, type TitleDialogOptions, type TitleDialogResult } from "./title-dialog";
 
 beforeEach(() => {
@@ -80,7 +81,7 @@ describe("dismissal", () => {
   it("a dismissible dialog closes on a tap outside and on the back key", async () => {
     const dismiss = vi.fn();
     const p = open({ content: "x", onDismissListener: dismiss });
-    fireEvent.click(scrim());
+    tapScrim(scrim());
     await expect(p).resolves.toBeUndefined();
     const q = open({ content: "y", onDismissListener: dismiss });
     fireEvent.keyDown(window, { key: "Escape" });
@@ -88,10 +89,22 @@ describe("dismissal", () => {
     expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it("the release of a press that began before the dialog opened (a long press that opened it) does not close it", () => {
+    const field = document.createElement("input");
+    document.body.append(field);
+    fireEvent.pointerDown(field, { pointerId: 3, pointerType: "touch" });
+    void open({ content: "Download?" });
+    // A finger lifted over the dim area: the browser sends the tap's click there.
+    fireEvent.pointerUp(scrim(), { pointerId: 3, pointerType: "touch" });
+    fireEvent.click(scrim());
+    expect(overlays.entries).toHaveLength(1);
+    field.remove();
+  });
+
   it("with canDismiss false neither closes it; only a button does, and the dismissal still runs once", async () => {
     const dismiss = vi.fn();
     const p = open({ content: "x", canDismiss: false, onDismissListener: dismiss });
-    fireEvent.click(scrim());
+    tapScrim(scrim());
     fireEvent.keyDown(window, { key: "Escape" });
     expect(overlays.entries).toHaveLength(1);
     expect(dismiss).not.toHaveBeenCalled();
@@ -177,7 +190,7 @@ describe("showCustomDialog", () => {
         </button>
       ), { barrierDismissible: false });
     });
-    fireEvent.click(scrim());
+    tapScrim(scrim());
     fireEvent.keyDown(window, { key: "Escape" });
     expect(overlays.entries).toHaveLength(1);
     fireEvent.click(screen.getByText("Done"));

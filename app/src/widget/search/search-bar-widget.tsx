@@ -26,6 +26,8 @@ export interface SearchBarState {
   setText(text: string | null | undefined): void;
   focus(): void;
   blur(): void;
+  /** The field itself (for gestures that work on its selection and focus). */
+  inputElement(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
 export interface Padding {
@@ -175,6 +177,7 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
     setText,
     focus: () => inputRef.current?.focus(),
     blur: () => inputRef.current?.blur(),
+    inputElement: () => inputRef.current,
   }));
 
   // A later non-empty `text` replaces the field's text; an empty one never clears it.

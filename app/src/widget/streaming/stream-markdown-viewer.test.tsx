@@ -51,11 +51,25 @@ describe("streamed report view", () => {
     // A late line of the old stream changes nothing; the new report starts empty.
     act(() => opened[0].reader.line("data:stale"));
     expect(screen.queryByText(/stale/)).toBeNull();
-    // The new stream's first state is drawn after the effect that opened it.
+    // The tap lands outside React's act, so the new attempt's first state may render a moment after its request.
     await vi.waitFor(() => expect(screen.getByTestId("ai-report").dataset.state).toBe("loading"));
     act(() => opened[1].reader.line("data:whole report"));
     act(() => opened[1].reader.line("event:done"));
     expect(screen.getByTestId("ai-report").dataset.state).toBe("done");
     expect(screen.getByText("whole report")).toBeTruthy();
+  });
+
+  it("the feedback bar comes once the answer is named, and rates that answer", async () => {
+    const { ApiManager } = await import("../../network/api");
+    const score = vi.spyOn(ApiManager.instance, "scoreAI").mockResolvedValue({ ret: true } as never);
+    render(<StreamMarkdownViewer start={new Date(1000)} />);
+    act(() => opened[0].reader.line("data:report so far"));
+    expect(screen.queryByTestId("ai-like-bar")).toBeNull();
+    act(() => opened[0].reader.line("event:requestId"));
+    act(() => opened[0].reader.line("data:req-7"));
+    expect(screen.getByTestId("ai-like-bar").textContent).toContain("AI-generated");
+    act(() => screen.getByTestId("ai-like").click());
+    expect(score).toHaveBeenCalledWith("req-7", 100, null);
+    score.mockRestore();
   });
 });

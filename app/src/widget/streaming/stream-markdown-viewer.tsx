@@ -9,6 +9,7 @@ import { formatTimeCn, getWeekday } from "../../utils/date-util";
 import { CustomProgressIndicator } from "../bars/placeholders";
 import { Icon } from "../icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../markdown/app-markdown";
+import { AiLikeBar } from "./ai-like-bar";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { AnalysisLineReader, openAnalysisStream, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
@@ -94,6 +95,8 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
   }, [attempt]);
 
   const retry = () => setAttempt((a) => a + 1);
+  // The answer can be rated once the server has named it (a replay is named from the start).
+  const answerId = snap.requestId || requestId || "";
   const errorText = snap.incomplete ? t.aiReportIncomplete : snap.errorMessage || t.getDataFailedAndRetry;
 
   const content = (
@@ -128,6 +131,11 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
           </TapWidget>
         )}
       </div>
+      {answerId !== "" && (
+        <div style={{ marginTop: 15 }}>
+          <AiLikeBar requestId={answerId} text={snap.markdown} />
+        </div>
+      )}
       {bottomBuilder?.()}
     </div>
   );

@@ -1,6 +1,7 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { composeReportSummary } from "../../features/reports/summary-composer.js";
+import { builtInPhoto } from "./photo.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder } from "../responder.js";
 import { energy, fill, mealName, mealWord, minutes, number, splitText, volume, type Texts } from "../texts.js";
@@ -257,6 +258,9 @@ export const builtInResponder: Responder = {
   },
   async *reportSummary(req) {
     yield* splitText(composeReportSummary(req));
+  },
+  async photo(req) {
+    return builtInPhoto(req);
   },
   // The closest food of the database answers for the typed name: its own energy and portions.
   async portionEstimate(req) {

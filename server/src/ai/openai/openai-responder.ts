@@ -1,7 +1,7 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
-import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, PortionFacts, RecordAction, Responder } from "../responder.js";
+import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, PhotoReply, PhotoRequest, PortionFacts, RecordAction, Responder } from "../responder.js";
 import { MEAL_NAMES, type Texts } from "../texts.js";
 import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
 
@@ -195,6 +195,23 @@ export function openAiResponder(settings: ModelSettings): Responder {
       );
     },
 
+    async photo(req, signal) {
+      const plain = await builtInResponder.photo(req, signal);
+      try {
+        const text = await complete(
+          settings,
+          [
+            { role: "system", content: photoPrompt(req) },
+            { role: "user", content: [{ type: "text", text: `The picture's file name: ${req.caption}` }, { type: "image_url", image_url: { url: `data:${req.image.type};base64,${req.image.bytes.toString("base64")}` } }] },
+          ],
+          signal,
+        );
+        return photoReplyOf(text) ?? plain;
+      } catch {
+        return plain;
+      }
+    },
+
     async portionEstimate(req, signal) {
       try {
         const text = await complete(
@@ -303,4 +320,28 @@ export function modelSettingsOf(s: { NORVIKA_AI_BASE_URL: string; NORVIKA_AI_MOD
   const model = s.NORVIKA_AI_MODEL.trim();
   const apiKey = s.NORVIKA_AI_API_KEY.trim();
   return baseUrl && model && apiKey ? { baseUrl, model, apiKey } : null;
+}
+
+function photoPrompt(req: PhotoRequest): string {
+  const what = { food: "the foods of the meal on the photo, each with its estimated weight in grams", nutrition: "the nutrition-facts label on the photo: the product's name as one food with the portion in grams", composition: "the ingredient list on the photo: each ingredient as a food with grams 0" }[req.mode];
+  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<common food name in English>", "grams": <number>}]}. At most 8 foods.`;
+}
+
+/** The model's JSON answer, or null when it is not one. */
+export function photoReplyOf(text: string): PhotoReply | null {
+  const start = text.indexOf("{");
+  const end = text.lastIndexOf("}");
+  if (start < 0 || end <= start) return null;
+  try {
+    const v = JSON.parse(text.slice(start, end + 1)) as { analysis?: unknown; foods?: unknown };
+    if (typeof v.analysis !== "string" || !Array.isArray(v.foods)) return null;
+    const foods = v.foods
+      .filter((f): f is { name: string; grams?: unknown } => !!f && typeof (f as { name?: unknown }).name === "string")
+      .slice(0, 8)
+      .map((f) => ({ name: f.name.trim().slice(0, 60), grams: Math.min(2000, Math.max(0, Number(f.grams) || 0)) }))
+      .filter((f) => f.name !== "");
+    return { analysis: v.analysis.slice(0, 2000), foods };
+  } catch {
+    return null;
+  }
 }

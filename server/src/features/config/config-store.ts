@@ -54,6 +54,26 @@ export function configVersion(sqlite: Database.Database): number {
   return row ? Number(row.value) : 0;
 }
 
+const FACTS_KEY = "config_model_facts";
+
+/**
+ * Raises the configuration version when `facts` (values the server works
+ * out itself, such as the speech model's size) differ from those the last
+ * version was given with, so clients fetch the list again.
+ */
+export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Record<string, string>>): void {
+  const text = JSON.stringify(facts);
+  const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, FACTS_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
+  if (known.get(FACTS_KEY) === text) return;
+  // The first facts come with the seed's version; later changes raise it.
+  const version = String(Number(known.get(VERSION_KEY) ?? "0") + (known.has(FACTS_KEY) ? 1 : 0));
+  sqlite.transaction(() => {
+    const put = prepared(sqlite, "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+    put.run(VERSION_KEY, version);
+    put.run(FACTS_KEY, text);
+  })();
+}
+
 function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
   if (typeof value === "string") return value;
   if (Array.isArray(value)) return JSON.stringify(value);
@@ -66,12 +86,16 @@ export function configEntryValue(sqlite: Database.Database, key: string): SeedEn
   return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
 }
 
-// The list changes only with its version, so it is built once per version, language and address.
+// The list changes only with its version and facts, so it is built once per version, facts, language and address.
 const lists = new Map<string, Config[]>();
 
-/** The entries in the request's language; "{origin}" in a value becomes the address the client reached us at. */
-export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string): Config[] {
-  const key = `${configVersion(sqlite)} ${lang} ${origin}`;
+/**
+ * The entries in the request's language. "{name}" in a value becomes the
+ * fact of that name; "{origin}" (also inside a fact) the address the client
+ * reached us at.
+ */
+export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): Config[] {
+  const key = `${configVersion(sqlite)} ${lang} ${origin} ${JSON.stringify(facts)}`;
   let list = lists.get(key);
   if (!list) {
     const rows = prepared(sqlite, "SELECT * FROM config_entries ORDER BY id").all() as ConfigEntryRow[];
@@ -81,7 +105,7 @@ export function configList(sqlite: Database.Database, lang: ServerLanguage, orig
         id: r.id,
         cGroup: r.c_group,
         configKey: r.config_key,
-        configValueNew: text.replaceAll("{origin}", origin),
+        configValueNew: text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(facts, name) ? facts[name] : whole)).replaceAll("{origin}", origin),
         valueType: r.value_type,
         available: r.available === 1,
         clientShow: r.client_show === 1,

@@ -1,14 +1,29 @@
 import { config } from "#contract";
 import { endpoint, serve } from "../../http/endpoint.js";
-import { configList, configVersion } from "./config-store.js";
+import type { ServerSettings } from "../../settings.js";
+import { modelFacts } from "../speech-model/model-file.js";
+import { configList, configVersion, syncConfigFacts } from "./config-store.js";
+
+/** The values of the configuration the server works out at the time of asking. */
+async function facts(settings: ServerSettings): Promise<Record<string, string>> {
+  const model = await modelFacts(settings);
+  return { senseVoiceUrl: model.url, senseVoiceSize: model.size, senseVoiceSha256: model.sha256 };
+}
 
 export const configEndpoints = serve(config, [
   endpoint({
     ...config.getConfigVersion,
-    handle: (ctx) => ({ configVersion: configVersion(ctx.sqlite) }),
+    handle: async (ctx) => {
+      syncConfigFacts(ctx.sqlite, await facts(ctx.settings));
+      return { configVersion: configVersion(ctx.sqlite) };
+    },
   }),
   endpoint({
     ...config.getConfigList,
-    handle: (ctx) => ({ list: configList(ctx.sqlite, ctx.lang, ctx.origin) }),
+    handle: async (ctx) => {
+      const current = await facts(ctx.settings);
+      syncConfigFacts(ctx.sqlite, current);
+      return { list: configList(ctx.sqlite, ctx.lang, ctx.origin, current) };
+    },
   }),
 ]);

@@ -25,7 +25,7 @@ import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { ImageUtilModule } from "../../hot/hot-lazy";
 import { withProgress } from "../../login/progress-overlay";
-import { Neighbours } from "../../neighbours";
+import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";
 import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionIntoForm, ozFactorOfSetting, reshowForm, type CustomFoodFormValues } from "./common-custom-food";
@@ -258,7 +258,6 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
     </>
   );
   const title = edit ? t.editCustomFood : aiCreate ? t.aiSmartFoodCreate : t.addCustomFood;
-  const scan = Neighbours.scanNutritionLabel;
 
   return (
     <FoodPage testId="page-custom-food-edit" bar={<FoodAppBar title={title} actions={actions} background="#FFFFFF" />}>
@@ -280,9 +279,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
             <div className="food-card" data-testid="custom-food-nutrition">
               <div className="food-row" style={{ justifyContent: "space-between" }}>
                 <span className="food-label">{t.nutrition}</span>
-                {scan && (
-                  <FoodChip icon="camera" text={t.aiNutritionRecognition} onTap={() => scan(applyAiNutrition)} testId="ai-nutrition-scan" />
-                )}
+                <FoodChip icon="camera" text={t.aiNutritionRecognition} onTap={() => void PageAiPhoto.scanNutritionLabel(applyAiNutrition)} testId="ai-nutrition-scan" />
               </div>
               <div className="food-hint" style={{ marginTop: 6 }}>{t.fillInTheNutritionTable}</div>
               <MarkupText text={t.copyNutritionFromSimilarFoodAction} style={{ fontSize: 12, color: "#A0A0A0" }} styles={{ link: { color: Theme.main } }} onTap={{ link: () => void copyFromSimilar() }} />

@@ -10,6 +10,7 @@ import { FoodHistBar, type FoodHistBarState } from "../../../widget/search/food-
 import { CustomSegmentControl2 } from "../../../widget/segment/custom-segment-control2";
 import { Theme } from "../../../widget/theme";
 import { useModel } from "../../../view-model/use-model";
+import { PageAiPhoto } from "../../lazy-pages";
 import { AudioSearchBar, type AudioSearchBarState } from "./audio-search-bar";
 import { SPORT_BLUE } from "./calorie-text";
 import { ContentFoodView, type ContentFoodViewState, type FoodSportPopFromType } from "./content-food-view";
@@ -142,6 +143,10 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
             header.current?.addFoodHistory(text);
           }}
           onSportSearch={(text) => sportPage.current?.onSearch(text)}
+          onAiScan={() => {
+            closePicker();
+            void PageAiPhoto.jump("RecordFood");
+          }}
         />
       </div>
     </div>

@@ -16,4 +16,5 @@ export const labPages: Record<string, LabPage> = {
   gallery: { title: "Widget gallery", component: lazy(() => import("./gallery-lab")) },
   dialogs: { title: "Dialogs and sheets", component: lazy(() => import("./dialogs-lab")) },
   "ai-chat": { title: "Assistant chat over the app", component: lazy(() => import("./ai-chat-lab")) },
+  speech: { title: "Speech recogniser workers", component: lazy(() => import("./speech-lab")) },
 };

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from "@playwright/test";
+import { seedUser, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
+
+/** A real JPEG of a plate, drawn by the browser. */
+async function plateJpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 640;
+    c.height = 480;
+    const ctx = c.getContext("2d")!;
+    ctx.fillStyle = "#f4e3c1";
+    ctx.fillRect(0, 0, 640, 480);
+    ctx.fillStyle = "#c0392b";
+    ctx.beginPath();
+    ctx.arc(320, 240, 120, 0, Math.PI * 2);
+    ctx.fill();
+    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
+  });
+  return Buffer.from(data, "base64");
+}
+
+test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
+  const session = await seedUser(page, { user: { lastWeight: 70 } });
+  await page.goto("/");
+  await page.getByTestId("ai-photo-pill").click();
+  // The one-time camera notice, then the camera page.
+  await page.getByRole("button", { name: "Agree" }).click();
+  const camera = page.getByTestId("ai-photo-page");
+  await expect(camera).toBeVisible();
+  await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+  const sheet = page.getByTestId("ai-result-sheet");
+  const items = sheet.getByTestId("ai-food-item");
+  await expect(items).toHaveCount(2);
+  await expect(sheet.getByTestId("ai-analysis-text")).toContainText(/apple/i);
+  await expect(sheet.getByTestId("ai-like-bar")).toBeVisible();
+  await expect(sheet.getByTestId("ai-food-tip")).toBeVisible();
+
+  // The apple's amount: 100 g recognised, 150 g eaten.
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("100g");
+  await items.nth(0).getByTestId("ai-food-amount-edit").click();
+  const amount = page.getByTestId("add-record-dialog");
+  await amount.getByTestId("record-ruler-box").fill("150");
+  await amount.getByTestId("measure-confirm").click();
+  await expect(amount).toBeHidden();
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("150g");
+
+  // The rice was a banana: the search starts from the AI's name; the 200 g carry over.
+  await items.nth(1).getByTestId("ai-food-replace").click();
+  const search = page.getByTestId("food-search-pop");
+  await expect(search.getByTestId("food-search-field").locator("input")).toHaveValue("rice");
+  await search.getByTestId("food-search-field").locator("input").fill("banana");
+  await search.getByTestId("food-search-field").locator("input").press("Enter");
+  await search.getByTestId("food-item").filter({ hasText: /banana/i }).first().click();
+  await expect(amount.getByTestId("record-ruler-box")).toHaveValue("200");
+  await amount.getByTestId("measure-confirm").click();
+  await expect(items.nth(1)).toContainText(/banana/i);
+  await expect(items.nth(1).getByTestId("ai-food-amount")).toHaveText("200g");
+
+  // And an egg that the photo missed.
+  await sheet.getByTestId("ai-food-add").click();
+  await search.getByTestId("food-search-field").locator("input").fill("egg");
+  await search.getByTestId("food-search-field").locator("input").press("Enter");
+  await search.getByTestId("food-item").first().click();
+  await amount.getByTestId("measure-confirm").click();
+  await expect(items).toHaveCount(3);
+
+  await sheet.getByTestId("meal-chip-2").click();
+  await sheet.getByTestId("ai-food-save").click();
+  await expect(camera).toBeHidden();
+  const lunch = withDatabase((db) =>
+    db
+      .prepare("SELECT food_name_en AS name, calorie_measure AS grams FROM calorie_records WHERE user_id = ? AND food_period_type = 2 ORDER BY id")
+      .all(session.userId),
+  ) as Array<{ name: string; grams: number }>;
+  expect(lunch.map((r) => r.grams).slice(0, 2)).toEqual([150, 200]);
+  expect(lunch).toHaveLength(3);
+  expect(lunch[1].name).toMatch(/banana/i);
+});
+
+test("the custom-food editor's label scan reads a label on the AI camera and fills the editor's energy and nutrients", async ({ page }) => {
+  await seedUser(page, { user: { lastWeight: 70 } });
+  await page.goto("/");
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  await picker.getByTestId("food-tab-2").click();
+  await picker.getByTestId("create-custom-food").click();
+  const editor = page.getByTestId("page-custom-food-edit");
+  await editor.getByTestId("custom-food-name").fill("Apple crisps");
+  await editor.getByTestId("ai-nutrition-scan").click();
+  await page.getByRole("button", { name: "Agree" }).click();
+  const camera = page.getByTestId("ai-photo-page");
+  // The scan stays on labels: no switching to meals or ingredient lists.
+  await expect(camera.getByRole("tablist")).toHaveCount(0);
+  await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+  const sheet = page.getByTestId("ai-result-sheet");
+  await expect(sheet.getByTestId("ai-analysis-text")).toContainText(/apple/i);
+  await sheet.getByTestId("ai-nutrition-fill").click();
+  await expect(camera).toBeHidden();
+  // 100 g of apple as the database has it; the name the user typed stays.
+  await expect(editor.getByTestId("custom-food-energy")).toHaveValue("52");
+  await expect(editor.getByTestId("macro-carbohydrate")).not.toHaveValue("");
+  await expect(editor.getByTestId("custom-food-name")).toHaveValue("Apple crisps");
+});
+
+// The AI camera and its results as a user sees them, in every interface language.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const t = catalogue(locale);
+
+    test("the AI camera, the recognised meal with its sheets and the label result are clean", async ({ page }) => {
+      test.setTimeout(90_000);
+      await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
+      const opts = { allowEnglish: foodDataNames() };
+      await page.goto("/");
+      await page.getByTestId("ai-photo-pill").click();
+      await page.getByRole("button", { name: t.agree, exact: true }).click();
+      const camera = page.getByTestId("ai-photo-page");
+      await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+      await expectCleanScreen(page, locale, "AI camera", opts);
+
+      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      const sheet = page.getByTestId("ai-result-sheet");
+      await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
+      await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
+      await page.waitForTimeout(600);
+      await expectCleanScreen(page, locale, "recognised meal", opts);
+
+      await sheet.getByTestId("ai-food-replace").first().click();
+      const search = page.getByTestId("food-search-pop");
+      await expect(search.getByTestId("food-item").first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "replace food search", opts);
+      await page.keyboard.press("Escape");
+      await expect(search).toBeHidden();
+
+      await sheet.getByTestId("ai-food-amount-edit").first().click();
+      await expect(page.getByTestId("add-record-dialog")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "recognised food's amount", opts);
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("add-record-dialog")).toBeHidden();
+
+      // Leaving asks first, since the result would be lost.
+      await sheet.getByTestId("ai-result-close").click();
+      const leave = page.getByTestId("op-dialog");
+      await expect(leave.getByText(t.confirmAiNotUseResultExitTips)).toBeVisible();
+      await expectCleanScreen(page, locale, "leave the result", opts);
+      await leave.getByTestId("op-dialog-ok").click();
+      await expect(camera).toBeHidden();
+
+      await page.getByTestId("ai-photo-pill").click();
+      await camera.getByTestId("ai-photo-mode-Nutrition").click();
+      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      await expect(sheet.getByTestId("ai-create-custom-food")).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "nutrition label result", opts);
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { e2eDataDir, seedUser } from "./fixtures";
+import { findChromium } from "../scripts/ensure-deps.mjs";
+import { speechWav } from "./speech-fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
+
+// Chromium's fake microphone plays a WAV (spoken by espeak-ng, or a tone);
+// the back end serves the tiny speech model, which hears "hello" in any audio.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: ["--disable-gpu", "--no-first-run", "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${speechWav(e2eDataDir)}`],
+  },
+  permissions: ["microphone"],
+});
+
+/** A finger on the middle of `target` (touch events, as a phone sends them); returns the lift. */
+async function press(page: Page, target: Locator): Promise<() => Promise<void>> {
+  // The picker rises into place: press only where the field has come to rest.
+  await target.hover();
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  return async () => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** The first hold without a model: the prompt stays after the lift, and its download completes. */
+async function downloadByHolding(page: Page, target: Locator): Promise<void> {
+  const lift = await press(page, target);
+  const prompt = page.getByRole("dialog", { name: /speech recognition module/ });
+  await expect(prompt).toBeVisible();
+  await lift();
+  await page.waitForTimeout(300);
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole("button", { name: "Download in background" }).click();
+  await expect(page.getByText("Speech module download completed")).toBeVisible({ timeout: 30_000 });
+}
+
+/** A hold of two seconds of recording: the fake microphone's audio is decoded by the model in the worker. */
+async function speak(page: Page, target: Locator): Promise<void> {
+  const lift = await press(page, target);
+  await expect(page.getByTestId("voice-overlay")).toBeVisible();
+  // The recogniser may still be loading (a busy machine takes a while to compile it): count from the recording's start.
+  await expect(page.getByTestId("voice-overlay")).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  await lift();
+  await expect(page.getByTestId("voice-overlay")).toBeHidden({ timeout: 20_000 });
+}
+
+async function openApp(page: Page, language?: string): Promise<void> {
+  await seedUser(page, { language, user: { lastWeight: 70 } });
+  await page.addInitScript(() => localStorage.setItem("key_has_show_microphone_pop", "true"));
+  await page.goto("/");
+}
+
+test("holding the search bar offers the model once, downloads it, then the spoken text is searched", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  const field = page.getByTestId("picker-search-field").locator("input");
+  // No model yet: the hold offers the download instead of recording; the picker stays.
+  await downloadByHolding(page, field);
+  await expect(picker).toBeVisible();
+  await speak(page, field);
+  await expect(field).toHaveValue("hello");
+  await expect(picker).toBeVisible();
+});
+
+test("holding the AI composer's input puts the spoken text where the selection was", async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  const input = page.getByTestId("ai-input");
+  await expect(input).toBeVisible();
+  await downloadByHolding(page, input);
+  await input.fill("I ate  today");
+  await input.evaluate((el: HTMLInputElement) => el.setSelectionRange(6, 6));
+  await input.blur();
+  await speak(page, input);
+  await expect(input).toHaveValue("I ate hello today");
+  // The hold raised no keyboard: the field did not take focus.
+  expect(await input.evaluate((el) => document.activeElement === el)).toBe(false);
+});
+
+// The picker's voice search bar and the model prompt, in every interface language.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const t = catalogue(locale);
+
+    test("the voice search bar and the speech model's prompt are clean", async ({ page }) => {
+      await openApp(page, APP_LANGUAGE[locale]);
+      const opts = { allowEnglish: foodDataNames() };
+      await page.getByTestId("add-record").click();
+      const field = page.getByTestId("picker-search-field").locator("input");
+      await expect(field).toBeVisible();
+      await page.waitForTimeout(400);
+      await expectCleanScreen(page, locale, "picker with the voice search bar", opts);
+      const lift = await press(page, field);
+      const prompt = page.getByRole("dialog").filter({ hasText: t.audioRecoModelDownloadInBackground });
+      await expect(prompt).toBeVisible();
+      await lift();
+      await page.waitForTimeout(300);
+      await expectCleanScreen(page, locale, "speech model prompt", opts);
+    });
+  });
+}

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AI_PHOTO_MAX_BYTES, canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "#contract";
+import { COMMON_FIELDS, createSession, randomAddress, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { foodsOfCaption } from "../../ai/builtin/photo.js";
+
+let server: TestServer;
+let session: Session;
+beforeAll(async () => {
+  server = await startTestServer();
+  session = await createSession(server.store);
+});
+afterAll(() => server.close());
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+
+/** A multipart POST signed as the app signs it: the text parts are the signed fields. */
+async function photoPost(path: string, file: { field: string; name: string; bytes: Buffer } | null, who: Session | null = session, languageCode = "en") {
+  const fields: FormFields = { ...COMMON_FIELDS, ...(who ? { userId: who.userId, token: who.token } : {}) };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode };
+  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), TEST_KEY);
+  const boundary = "----norvika-test";
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`));
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), file.bytes, Buffer.from("\r\n"));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const res = await server.app.inject({
+    method: "POST",
+    url: `/${path}`,
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, sv, ...stamp },
+    payload: Buffer.concat(parts),
+    remoteAddress: randomAddress(),
+  });
+  return res.body;
+}
+
+/** The stream's lines as (event, data) pairs in the order the client reads them. */
+function events(text: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  let name = "";
+  for (const line of text.split("\n")) {
+    if (line.startsWith("event:")) name = line.slice(6);
+    else if (line.startsWith("data:")) out.push([name, line.slice(5)]);
+  }
+  return out;
+}
+
+describe("photo recognition streams", () => {
+  it("names the meal's foods from the database, with their energy for the grams recognised", async () => {
+    const text = await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "apple-rice_200g.jpg", bytes: JPEG });
+    const ev = events(text);
+    expect(ev[0][0]).toBe("requestId");
+    expect(ev[0][1]).toMatch(/^photo_[0-9a-f]{24}$/);
+    const analysis = ev.filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("");
+    expect(JSON.parse(analysis).nutritionAnalysis).toContain("Apple");
+    const foods = ev.filter(([n]) => n === "matching_data").map(([, d]) => JSON.parse(d) as { foodId: number; calorieMeasure: number; calorie: number; aiFoodName: string });
+    expect(foods.map((f) => [f.aiFoodName, f.calorieMeasure])).toEqual([
+      ["apple", 100],
+      ["rice", 200],
+    ]);
+    expect(foods.every((f) => f.foodId > 0 && f.calorie > 0)).toBe(true);
+  });
+
+  it("writes the analysis with the food names the database shows in the user's language", async () => {
+    const ev = events(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "apple.jpg", bytes: JPEG }, session, "ja"));
+    const analysis = (JSON.parse(ev.filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("")) as { nutritionAnalysis: string }).nutritionAnalysis;
+    const shown = (JSON.parse(ev.find(([n]) => n === "matching_data")![1]) as { foodName: string }).foodName;
+    expect(shown).not.toMatch(/apple/i);
+    expect(analysis).toContain(shown);
+    expect(analysis).not.toMatch(/apple/i);
+  });
+
+  it("gives a label's nutrient totals and no food records", async () => {
+    const ev = events(await photoPost("dimvelApi/aiIngredientListStream", { field: "ingredientPic", name: "milk250.png", bytes: JPEG }));
+    const answer = JSON.parse(ev.filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("")) as { foods: Record<string, number> };
+    expect(answer.foods.calorie).toBeGreaterThan(0);
+    expect(ev.some(([n]) => n === "matching_data")).toBe(false);
+  });
+
+  it.each([
+    ["a file that is no picture", { field: "foodsPic", name: "x.jpg", bytes: Buffer.from("<svg onload=alert(1)>") }, "Only JPEG, PNG and WebP"],
+    ["a picture over the limit", { field: "foodsPic", name: "big.jpg", bytes: Buffer.concat([JPEG, Buffer.alloc(AI_PHOTO_MAX_BYTES)]) }, "too large"],
+    ["no picture", null, "add a picture"],
+    ["a picture under another name", { field: "other", name: "a.jpg", bytes: JPEG }, "add a picture"],
+  ])("refuses %s before reading it", async (_what, file, msg) => {
+    const ev = events(await photoPost("dimvelApi/aiFoodPhotoStream", file));
+    expect(ev[0][0]).toBe("error");
+    expect(JSON.parse(ev[0][1]).msg).toContain(msg);
+    expect(ev.at(-1)?.[0]).toBe("done");
+  });
+
+  it("refuses a guest", async () => {
+    const ev = events(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "apple.jpg", bytes: JPEG }, null));
+    expect(ev[0][0]).toBe("error");
+  });
+
+  it.each([
+    ["IMG_2041.jpg", []],
+    ["apple-rice_200g.jpg", [{ name: "apple", grams: 100 }, { name: "rice", grams: 200 }]],
+    ["牛奶250+面包.png", [{ name: "牛奶", grams: 250 }, { name: "面包", grams: 100 }]],
+  ])("reads the foods of the caption %s", (caption, foods) => {
+    expect(foodsOfCaption(caption)).toEqual(foods);
+  });
+});

@@ -1,0 +1,123 @@
+import { randomBytes } from "node:crypto";
+import { aiPhoto, NUTRIENT_KEYS } from "#contract";
+import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
+import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
+import type { ContextOf } from "../../http/endpoint.js";
+import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
+import { foodJson, foodName, nutrientColumn, type FoodRow } from "../foods/food-json.js";
+import { brandNames, searchFoodRows } from "../foods/food-store.js";
+import { pick } from "../foods/localize.js";
+
+// Photo recognition: the picture goes to the responder's photo task, the
+// foods it names are matched against the food database, and the answer is
+// streamed as lines: the request id, the analysis JSON in pieces between
+// "ai_recognition" and "ai_recognition_complete", then for a meal one food
+// record per "matching_data" line. Every data line is "data:" and the value,
+// never a blank between them.
+
+export interface PhotoStreamOptions {
+  responders?: Responders;
+  /** Pause between pieces of the analysis (0 in tests). */
+  chunkDelayMs?: number;
+}
+
+const PIECE = 24;
+
+function pieces(text: string): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += PIECE) out.push(chars.slice(i, i + PIECE).join(""));
+  return out;
+}
+
+/** One matched food as a food record, its energy and nutrients for the recognised grams. */
+function recordOf(ctx: ContextOf<"user">, row: FoodRow, aiName: string, grams: number, now: number): Record<string, unknown> {
+  const food = foodJson(row, ctx.lang, { brandName: row.brand_id ? (pick(ctx.lang, brandNames(ctx.sqlite, row.brand_id)?.name_en ?? null, brandNames(ctx.sqlite, row.brand_id)?.name_zh ?? null) ?? "") : "" });
+  const scale = row.calorie_measure > 0 ? grams / row.calorie_measure : 0;
+  const nutrients: Record<string, number> = {};
+  for (const key of NUTRIENT_KEYS) {
+    const v = row[nutrientColumn(key)];
+    nutrients[key] = v < 0 ? -1 : Math.round(v * scale * 100) / 100;
+  }
+  return {
+    recordId: 0,
+    foodId: row.id,
+    foodName: food.foodName,
+    aiFoodName: aiName,
+    foodPic: food.originalPic ?? "",
+    foodHeftId: 0,
+    heftMeasure: 0,
+    heftMeasureUnit: "",
+    calorieMeasure: grams,
+    calorieMeasureUnit: food.calorieMeasureUnit,
+    calorie: Math.round(row.calorie * scale * 10) / 10,
+    edibleGrade: row.edible_grade,
+    brandId: row.brand_id,
+    brandName: food.brandName,
+    recordType: 0,
+    recordTime: now,
+    ...nutrients,
+  };
+}
+
+async function pause(ms: number): Promise<void> {
+  if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+}
+
+async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: StreamPicture | null, mode: PhotoMode, responder: Responder, delayMs: number): Promise<void> {
+  if (!picture) return;
+  const requestId = `photo_${randomBytes(12).toString("hex")}`;
+  out.event("requestId", requestId);
+  const signal = AbortSignal.timeout(90_000);
+  // A recognised name stands for the food the search ranks first for it.
+  const bestMatch = (name: string): FoodRow | undefined => searchFoodRows(ctx.sqlite, name, ctx.lang, ctx.userId, 1, 0)[0];
+  const shownName = (name: string) => {
+    const row = bestMatch(name);
+    return row ? foodName(row, ctx.lang) : null;
+  };
+  const reply = await responder.photo({ lang: ctx.lang, mode, image: { bytes: picture.bytes, type: picture.type }, caption: picture.fileName, shownName }, signal);
+  const matched: Array<{ row: FoodRow; name: string; grams: number }> = [];
+  for (const f of reply.foods) {
+    const row = bestMatch(f.name);
+    if (row && !matched.some((m) => m.row.id === row.id)) matched.push({ row, name: f.name, grams: f.grams > 0 ? f.grams : 100 });
+  }
+  const answer: Record<string, unknown> = { nutritionAnalysis: reply.analysis };
+  if (mode === "nutrition") {
+    const totals: Record<string, number> = { calorie: 0 };
+    for (const key of NUTRIENT_KEYS) totals[key] = 0;
+    for (const m of matched) {
+      const rec = recordOf(ctx, m.row, m.name, m.grams, ctx.now);
+      totals.calorie += Number(rec.calorie);
+      for (const key of NUTRIENT_KEYS) totals[key] += Math.max(0, Number(rec[key]));
+    }
+    answer.foods = reply.nutrients ?? Object.fromEntries(Object.entries(totals).map(([k, v]) => [k, Math.round(v * 100) / 100]));
+  }
+  const [first, ...rest] = pieces(JSON.stringify(answer));
+  out.event("ai_recognition", first);
+  for (const piece of rest) {
+    if (out.closed) return;
+    await pause(delayMs);
+    out.data(piece);
+  }
+  out.event("ai_recognition_complete");
+  if (mode === "food" && matched.length > 0) {
+    out.event("matching_sql");
+    out.event("matching_data", JSON.stringify(recordOf(ctx, matched[0].row, matched[0].name, matched[0].grams, ctx.now)));
+    for (const m of matched.slice(1)) {
+      if (out.closed) return;
+      await pause(delayMs);
+      out.data(JSON.stringify(recordOf(ctx, m.row, m.name, m.grams, ctx.now)));
+    }
+    out.event("matching_complete");
+  }
+}
+
+export function aiPhotoStreams(opts: PhotoStreamOptions = {}) {
+  const responder = () => opts.responders?.main ?? builtInResponder;
+  const delay = opts.chunkDelayMs ?? 30;
+  return serveStreams(aiPhoto, [
+    streamEndpoint({ ...aiPhoto.aiFoodPhotoStream, handle: (ctx, _input, out, picture) => streamPhoto(ctx, out, picture, "food", responder(), delay) }),
+    streamEndpoint({ ...aiPhoto.aiIngredientListStream, handle: (ctx, _input, out, picture) => streamPhoto(ctx, out, picture, "nutrition", responder(), delay) }),
+    streamEndpoint({ ...aiPhoto.aiCompositionAnalysisStream, handle: (ctx, _input, out, picture) => streamPhoto(ctx, out, picture, "composition", responder(), delay) }),
+  ]);
+}
