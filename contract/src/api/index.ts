@@ -17,7 +17,7 @@ import { upload } from "./upload.js";
 import { water } from "./water.js";
 
 export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
-export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
+export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey, WEIGHT_UNITS_PER_KG, type WeightUnitName } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 
