@@ -101,7 +101,7 @@ export function collectedFoods(sqlite: Database.Database, userId: number, sortTy
   return prepared(
     sqlite,
     `SELECT f.* FROM food_collects c JOIN foods f ON f.id = c.food_id
-     LEFT JOIN (SELECT food_id, count(*) AS uses, max(create_time) AS last_used FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) u ON u.food_id = f.id
+     LEFT JOIN record_uses u ON u.user_id = @uid AND u.record_type = 0 AND u.food_id = f.id
      WHERE c.user_id = @uid AND ${LISTED} ORDER BY ${COLLECT_ORDER[sortType]}`,
   ).all({ uid: userId }) as FoodRow[];
 }

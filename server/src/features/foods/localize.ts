@@ -16,6 +16,11 @@ export function pick(lang: ServerLanguage, en: string | null, zh: string | null)
   return isChinese(lang) ? (zh ?? en) : (en ?? zh);
 }
 
+/** `pick` as an SQL expression over an English and a Chinese column (names from our own code). */
+export function pickSql(lang: ServerLanguage, en: string, zh: string): string {
+  return isChinese(lang) ? `coalesce(${zh}, ${en})` : `coalesce(${en}, ${zh})`;
+}
+
 /** A name in every interface language; a missing one reads as the nearest given (Simplified for Traditional, then English). */
 export interface LocalNames {
   en: string | null;
@@ -34,19 +39,28 @@ export function localNames(row: Record<string, unknown>, base: string): LocalNam
   return { en: text("en"), zh: text("zh"), zhHant: text("zh_hant"), ja: text("ja"), ko: text("ko") };
 }
 
+/** The names tried in each interface language, in order; an empty name counts as missing. */
+const NAME_ORDER: Record<ServerLanguage, ReadonlyArray<keyof LocalNames>> = {
+  "zh-TW": ["zhHant", "zh", "en"],
+  "zh-CN": ["zh", "en"],
+  ja: ["ja", "en", "zh"],
+  ko: ["ko", "en", "zh"],
+  en: ["en", "zh"],
+};
+
 export function pickName(lang: ServerLanguage, n: LocalNames): string | null {
-  switch (lang) {
-    case "zh-TW":
-      return n.zhHant || n.zh || n.en;
-    case "zh-CN":
-      return n.zh || n.en;
-    case "ja":
-      return n.ja || n.en || n.zh;
-    case "ko":
-      return n.ko || n.en || n.zh;
-    default:
-      return n.en || n.zh;
+  const order = NAME_ORDER[lang];
+  for (let i = 0; i < order.length - 1; i++) {
+    const v = n[order[i]];
+    if (v) return v;
   }
+  return n[order[order.length - 1]] ?? null;
+}
+
+/** `pickName` as an SQL expression over the name columns (names from our own code). */
+export function pickNameSql(lang: ServerLanguage, columns: Record<keyof LocalNames, string>): string {
+  const order = NAME_ORDER[lang];
+  return `coalesce(${order.map((k, i) => (i < order.length - 1 ? `nullif(${columns[k]}, '')` : columns[k])).join(", ")})`;
 }
 
 const UNIT_WORDS: Record<string, [string, string]> = {
