@@ -30,7 +30,7 @@
 // A task that changes the user's records never writes them itself: it asks
 // through `ChatSession.propose`, which writes only after the user confirmed
 // (the same rule for every responder).
-import type { AiDefaultUnits } from "#contract";
+import type { AiDefaultUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ServerLanguage } from "../http/messages.js";
 
@@ -59,8 +59,8 @@ export type RecordAction =
   /** An exercise by name or activity key ("running", "walking" …) for some minutes. */
   | { type: "LOG_EXERCISE"; activity: string; minutes: number }
   | { type: "LOG_WATER"; ml: number }
-  /** A body weight in kg for a local day "YYYY-MM-DD" (today when absent). */
-  | { type: "LOG_WEIGHT"; kg: number; day?: string }
+  /** A body weight in kg for a local day "YYYY-MM-DD" (today when absent); `unit`: the one the user gave it in, to show it in (else the user's own). */
+  | { type: "LOG_WEIGHT"; kg: number; day?: string; unit?: WeightUnitName }
   /** A fast starting now; `plan` (fasting hours, 12–23) also becomes the user's plan, else the user's plan holds. */
   | { type: "START_FAST"; plan?: number }
   /** The running fast ends now. */

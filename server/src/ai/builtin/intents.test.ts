@@ -54,6 +54,9 @@ describe("what the built-in assistant reads of a message", () => {
     ["yesterday", "weight yesterday 70.6", { kind: "logWeight", value: 70.6, offsetDays: -1 }],
     ["zh yesterday", "昨天体重70.6公斤", { kind: "logWeight", value: 70.6, unit: "kg", offsetDays: -1 }],
     ["ja the day before", "一昨日の体重は71キロ", { kind: "logWeight", value: 71, unit: "kg", offsetDays: -2 }],
+    // A weight out of range is read as said, and refused by the body records later.
+    ["out of range", "weight 700", { kind: "logWeight", value: 700 }],
+    ["zero", "体重0公斤", { kind: "logWeight", value: 0, unit: "kg" }],
     // Not a weighing: an age, a goal, a change, weight training, a food weighed.
     ["i'm without a unit is an age", "I'm 70", null],
     ["a goal", "my weight goal is 65 kg", null],

@@ -464,7 +464,8 @@ const weightRule: IntentRule = {
     const weightWord = has(m.text, WEIGHT_WORDS);
     if (!(weightWord || /(?:^|\s)(?:i['’]m|i am)\s+\d/.test(m.text)) || has(m.text, NOT_WEIGHING)) return null;
     const found = findWeight(m.text);
-    if (!found || !(found.value > 0)) return null;
+    // Zero is read too, so the body records can say what a weight may be.
+    if (!found) return null;
     // "I'm 70" is an age as much as a weight: without a weight word it needs a unit.
     if (!found.unit && !weightWord) return null;
     // A bare number beside grams or millilitres is an amount of food ("weight watchers bar 40 g").

@@ -5,7 +5,7 @@ import { graphemes, splitText } from "../../ai/texts.js";
 import { ResponderError, type ActionOutcome, type ChatReply, type ChatSession, type ChatTurn, type DayFacts, type RecordAction, type Responders } from "../../ai/responder.js";
 import type { Db } from "../../db/database.js";
 import { AgentError } from "../../http/agent-routes.js";
-import { ApiError, type UserContext } from "../../http/endpoint.js";
+import type { UserContext } from "../../http/endpoint.js";
 import { message, serverLanguage, type ServerLanguage } from "../../http/messages.js";
 import { dayLabel, dayStart } from "../records/day-time.js";
 import { summary } from "../records/day-service.js";
@@ -36,7 +36,7 @@ import {
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
 import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
-import { confirmationTexts, planRecord, RESOURCE_OF, writeRecord } from "./record-actions.js";
+import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord } from "./record-actions.js";
 import { runScenario } from "./scenarios.js";
 
 // The run engine: every run of the assistant executes here, one task per
@@ -363,12 +363,12 @@ export class RunSession implements ChatSession {
 
   async propose(action: RecordAction): Promise<ActionOutcome> {
     this.check();
-    const plan = planRecord(this.ctx(), action);
+    const plan = planRecord(this.ctx(), action, this.start.units);
     if ("status" in plan) return plan;
     const { run } = this.start;
     if (!skipsConfirmation(this.sqlite, run.user_id, plan.type)) {
-      const texts = confirmationTexts(this.lang, plan, this.start.units);
       const now = this.engine.clock.now();
+      const texts = confirmationTexts(this.lang, plan, this.start.units, now);
       const i = insertInteraction(this.sqlite, {
         userId: run.user_id,
         conversationId: run.conversation_id,
@@ -387,10 +387,13 @@ export class RunSession implements ChatSession {
       await this.progress("write_record", runText("saving", this.lang));
     }
     let record;
+    const ctx = this.ctx();
     try {
-      record = writeRecord(this.ctx(), plan);
+      record = await writeRecord(ctx, plan);
     } catch (err) {
-      if (err instanceof ApiError) return { status: "invalid" };
+      // Refused by the records themselves (a fast started meanwhile on another device …).
+      const refused = refusalOf(ctx, err);
+      if (refused) return plan.type === "LOG_FOOD" || plan.type === "LOG_EXERCISE" || plan.type === "LOG_WATER" ? { status: "invalid" } : refused;
       throw err;
     }
     // The record is stored; now the app may reload what shows it.
