@@ -66,6 +66,57 @@ test("a chat message logs 150 g apple for lunch after the user confirms, and the
   await expect(page.locator(`[data-testid="meal-group"][data-period="${LUNCH}"]`).getByTestId("record-row")).toContainText(["Rice", "Apple"]);
 });
 
+const weightsOf = (userId: number) => withDatabase((db) => db.prepare("SELECT body_value AS kg, data_source AS source FROM body_records WHERE user_id = ? AND body_key = 'weight' ORDER BY measure_time").all(userId)) as Array<{ kg: number; source: number }>;
+
+test("a weight typed into the AI tab is recorded after the user confirms, and the calorie tab's body card shows it at once", async ({ page }, info) => {
+  const me = createSession();
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 3_600_000 }, me);
+  expect(seeded.ret, seeded.msg).toBe(true);
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await expect(page.getByTestId("last-weight")).toHaveText("72");
+
+  // The body tab is not open yet: only the assistant's refresh brings the card the new weight.
+  await openAiTab(page);
+  await send(page, "weight 70.2");
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toContainText("Log your weight of 70.2 kg for today?");
+  // Nothing is written before the user confirms.
+  expect(weightsOf(me.userId)).toEqual([{ kg: 72, source: 0 }]);
+
+  await card.getByTestId("ai-interaction-confirm").tap();
+  await expect(card).toHaveCount(0);
+  await expect(answers(page).last()).toContainText("Logged your weight for today: 70.2 kg. That's 1.8 kg less than your last weighing.");
+  expect(weightsOf(me.userId)).toEqual([
+    { kg: 72, source: 0 },
+    { kg: 70.2, source: 4 },
+  ]);
+
+  await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+  await expect(page.getByTestId("last-weight")).toHaveText("70.2");
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(page.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
+});
+
+test("a fast started from the AI tab shows on the calorie tab's fasting card at once", async ({ page }) => {
+  const me = createSession();
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  const fastingCard = page.getByTestId("fasting-card");
+  await expect(fastingCard).toHaveAttribute("data-phase", "STATE_EMPTY");
+
+  await openAiTab(page);
+  await send(page, "start 16:8");
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toContainText("Start a 16:8 fast now?");
+  await card.getByTestId("ai-interaction-confirm").tap();
+  await expect(answers(page).last()).toContainText("Your 16:8 fast has started.");
+
+  await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+  await expect(fastingCard).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");
+});
+
 test("a refused sign-in on the run's event stream opens the token-invalid dialog in the interface language", async ({ page }) => {
   const me = createSession();
   await seedSignedIn(page, me);
