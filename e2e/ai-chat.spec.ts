@@ -5,6 +5,7 @@
 // the one answer on screen.
 import type { Page } from "@playwright/test";
 import { apiPost, createSession, expect, seedSignedIn, test, withDatabase } from "./fixtures";
+import { expectCleanScreen } from "./screen-checks";
 
 const LUNCH = 2;
 
@@ -88,6 +89,9 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
   await card.getByTestId("ai-interaction-confirm").tap();
   await expect(card).toHaveCount(0);
   await expect(answers(page).last()).toContainText("Logged your weight for today: 70.2 kg. That's 1.8 kg less than your last weighing.");
+  // With the entry's card, as the body history shows it.
+  await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
+  await expectCleanScreen(page, "en", "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]' });
   expect(weightsOf(me.userId)).toEqual([
     { kg: 72, source: 0 },
     { kg: 70.2, source: 4 },
@@ -112,6 +116,7 @@ test("a fast started from the AI tab shows on the calorie tab's fasting card at 
   await expect(card).toContainText("Start a 16:8 fast now?");
   await card.getByTestId("ai-interaction-confirm").tap();
   await expect(answers(page).last()).toContainText("Your 16:8 fast has started.");
+  await expect(answers(page).last().getByTestId("ai-card-fasting")).toBeVisible();
 
   await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
   await expect(fastingCard).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");

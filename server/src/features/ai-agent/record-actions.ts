@@ -156,8 +156,45 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
   }
 }
 
+/** A card of a written record, shown with the answer (a business card of the app's own kinds). */
+export interface RecordCard {
+  cardType: "BODY_RECORD" | "FASTING_PLAN";
+  title: string;
+  data: Record<string, unknown>;
+}
+
+const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
+  BODY_RECORD: { en: "Weight", "zh-CN": "体重", "zh-TW": "體重", ja: "体重", ko: "체중" },
+  FASTING_PLAN: { en: "Fasting", "zh-CN": "轻断食", "zh-TW": "輕斷食", ja: "断食", ko: "단식" },
+};
+
+const card = (ctx: UserContext, cardType: RecordCard["cardType"], data: Record<string, unknown> = {}): RecordCard => ({ cardType, title: CARD_TITLES[cardType][ctx.lang], data });
+
 /** Writes a confirmed record through the records' own services; they may still refuse it (see `refusalOf`). */
-export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<WrittenRecord> {
+export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card?: RecordCard }> {
+  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : { record: writeIntake(ctx, plan) };
+}
+
+async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
+  switch (plan.type) {
+    case "LOG_WEIGHT": {
+      const before = plan.today ? await latestOf(ctx.db, ctx.userId, "weight") : undefined;
+      const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
+      const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
+      return { record: { kind: "weight", kg: plan.kg, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
+    }
+    case "START_FAST": {
+      const s = FastingService.startFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId, plan.setPlan ? { plan: plan.plan } : {});
+      return { record: { kind: "fastStarted", plan: s.fastingPlan, startTime: s.startTime, planEnd: s.startTime + s.fastingPlan * HOUR }, card: card(ctx, "FASTING_PLAN") };
+    }
+    case "END_FAST": {
+      const s = FastingService.endFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId);
+      return { record: { kind: "fastEnded", plan: plan.plan, startTime: s.lastStartTime, endTime: s.startTime }, card: card(ctx, "FASTING_PLAN") };
+    }
+  }
+}
+
+function writeIntake(ctx: UserContext, plan: PlannedIntake): WrittenIntake {
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
@@ -173,20 +210,6 @@ export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promis
     case "LOG_WATER": {
       addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
       return { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 };
-    }
-    case "LOG_WEIGHT": {
-      const scope = bodyScope(ctx);
-      const before = plan.today ? await latestOf(ctx.db, ctx.userId, "weight") : undefined;
-      await recordWeight(scope, plan.kg, plan.today ? {} : { day: plan.day });
-      return { kind: "weight", kg: plan.kg, day: plan.day, previousKg: before?.body_value ?? null };
-    }
-    case "START_FAST": {
-      const s = FastingService.startFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId, plan.setPlan ? { plan: plan.plan } : {});
-      return { kind: "fastStarted", plan: s.fastingPlan, startTime: s.startTime, planEnd: s.startTime + s.fastingPlan * HOUR };
-    }
-    case "END_FAST": {
-      const s = FastingService.endFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId);
-      return { kind: "fastEnded", plan: plan.plan, startTime: s.lastStartTime, endTime: s.startTime };
     }
   }
 }

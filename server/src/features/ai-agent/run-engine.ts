@@ -36,7 +36,7 @@ import {
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
 import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
-import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord } from "./record-actions.js";
+import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord, type RecordCard } from "./record-actions.js";
 import { runScenario } from "./scenarios.js";
 
 // The run engine: every run of the assistant executes here, one task per
@@ -288,6 +288,8 @@ export function isEnded(status: string): boolean {
 export class RunSession implements ChatSession {
   /** The answer's text streamed so far. */
   streamed = "";
+  /** Cards of the records written during the answer, shown below its text. */
+  private readonly cards: RecordCard[] = [];
 
   constructor(
     readonly engine: RunEngine,
@@ -386,10 +388,10 @@ export class RunSession implements ChatSession {
       if (decision !== "confirm") return { status: decision === "cancel" ? "declined" : "expired" };
       await this.progress("write_record", runText("saving", this.lang));
     }
-    let record;
+    let written;
     const ctx = this.ctx();
     try {
-      record = await writeRecord(ctx, plan);
+      written = await writeRecord(ctx, plan);
     } catch (err) {
       // Refused by the records themselves (a fast started meanwhile on another device …).
       const refused = refusalOf(ctx, err);
@@ -398,7 +400,8 @@ export class RunSession implements ChatSession {
     }
     // The record is stored; now the app may reload what shows it.
     this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
-    return { status: "written", record, day: await this.day(0) };
+    if (written.card) this.cards.push(written.card);
+    return { status: "written", record: written.record, day: await this.day(0) };
   }
 
   /** Waits for the user's answer to a confirmation, or its expiry. */
@@ -475,6 +478,7 @@ export class RunSession implements ChatSession {
   async completeAnswer(reply: ChatReply): Promise<void> {
     if (this.streamed === "" && reply.text) await this.write(reply.text);
     const parts: StoredPart[] = [{ type: "TEXT", text: this.streamed.trim() !== "" ? this.streamed : (reply.text ?? "") }];
+    for (const card of this.cards) parts.push({ type: "BUSINESS_CARD", payload: { component: "business-card", schemaVersion: 1, ...card, actions: [], fallbackText: card.title } });
     const suggestions = (reply.suggestions ?? []).map((s) => s.trim()).filter((s) => s !== "");
     if (suggestions.length > 0) parts.push({ type: "SUGGESTED_ACTIONS", payload: { actions: suggestions.map((s, i) => ({ id: `follow-up-${i}`, type: "SEND_MESSAGE", label: s, content: s })) } });
     const m = await this.storeAnswer(parts);

@@ -41,7 +41,9 @@ async function confirmed(me: User, text: string, units?: Record<string, string>)
   await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
   expect((await me.settled(runId)).type).toBe("run.completed");
   const changed = (await me.events(runId)).filter((e) => e.type === "app.data.changed").map((e) => e.payload.resource);
-  return { question: card.description, changed, answer: await me.answerText(runId) };
+  const parts = ((await me.waitFor(runId, "message.completed")).payload.message as { parts: Array<{ type: string; payload?: { cardType: string; title: string; data: Record<string, unknown> } }> }).parts;
+  const cards = parts.filter((p) => p.type === "BUSINESS_CARD").map((p) => p.payload);
+  return { question: card.description, changed, answer: await me.answerText(runId), cards };
 }
 
 /** Sends `text` and gives the answer, checking that no card was shown. */
@@ -70,6 +72,8 @@ describe("logging the body weight through the assistant", () => {
     expect(done.answer).toMatch(answer);
     expect(done.changed).toEqual(["BODY_RECORD"]);
     expect((await weights(me)).map((w) => [w.kg, w.source])).toEqual([[kg, 4]]);
+    // The answer shows the entry as the body history does.
+    expect(done.cards).toEqual([expect.objectContaining({ component: "business-card", cardType: "BODY_RECORD", data: { bodyKey: "weight", bodyValue: kg, measureTime: expect.any(Number), dataSource: 4 } })]);
     // The account's own weight, which the calorie tab's body card shows, follows.
     expect((await signedPost(server.app, "dimvelApi/getDetailUser", {}, { session: me.session })).body.data.lastWeight).toBe(kg);
   });
@@ -110,6 +114,7 @@ describe("starting and ending a fast through the assistant", () => {
     const done = await confirmed(me, text);
     expect([done.question, done.changed]).toEqual([expect.stringMatching(question), ["FASTING_STATE"]]);
     expect(done.answer).toMatch(answer);
+    expect(done.cards.map((c) => c?.cardType)).toEqual(["FASTING_PLAN"]);
     expect(await fasting(me)).toMatchObject({ fastingState: 0, fastingPlan: plan });
   });
 
