@@ -84,8 +84,8 @@ export interface WrittenIntake {
 /** What was written for a confirmed action. */
 export type WrittenRecord =
   | WrittenIntake
-  /** `previousKg`: the newest weight before this one when it is today's, else null. */
-  | { kind: "weight"; kg: number; day: string; previousKg: number | null }
+  /** `unit`: the one it is shown in; `previousKg`: the newest weight before this one when it is today's, else null. */
+  | { kind: "weight"; kg: number; unit: WeightUnitName; day: string; previousKg: number | null }
   /** A fast of `plan` hours began at `startTime`; it reaches its plan at `planEnd` (epoch ms). */
   | { kind: "fastStarted"; plan: number; startTime: number; planEnd: number }
   /** The fast that began at `startTime` ended at `endTime`. */

@@ -1,5 +1,6 @@
 import type { AiDefaultUnits, WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
+import { dayLabel } from "../features/records/day-time.js";
 import { fromKg } from "./weight-units.js";
 
 // Words and number forms the assistant's answers share, in the five
@@ -120,4 +121,14 @@ export function duration(lang: ServerLanguage, ms: number): string {
 /** The local clock time of an instant in the user's zone, "20:30". */
 export function clockTime(t: number, timeZone: string): string {
   return new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone }).format(t);
+}
+
+const TODAY: Texts = { en: "today", "zh-CN": "今天", "zh-TW": "今天", ja: "今日", ko: "오늘" };
+const YESTERDAY: Texts = { en: "yesterday", "zh-CN": "昨天", "zh-TW": "昨天", ja: "昨日", ko: "어제" };
+
+/** A local day "YYYY-MM-DD" as a sentence names it: "today", "yesterday", else the date itself. */
+export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone: string): string {
+  if (day === dayLabel(now, timeZone)) return TODAY[lang];
+  if (day === dayLabel(now - 86_400_000, timeZone)) return YESTERDAY[lang];
+  return day;
 }

@@ -3,7 +3,7 @@ import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { dayLabel } from "../../features/records/day-time.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { clockTime, duration, energy, fill, mealName, mealWord, minutes, number, splitText, volume, weight, type Texts } from "../texts.js";
+import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, splitText, volume, weight, type Texts } from "../texts.js";
 import { fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 
@@ -130,8 +130,6 @@ const T = {
     ja: "その量は記録できません。数字を確認してください。",
     ko: "그 양은 기록할 수 없어요. 숫자를 확인해 주세요.",
   },
-  today: { en: "today", "zh-CN": "今天", "zh-TW": "今天", ja: "今日", ko: "오늘" },
-  yesterday: { en: "yesterday", "zh-CN": "昨天", "zh-TW": "昨天", ja: "昨日", ko: "어제" },
   summaryHead: { en: "**{date}**", "zh-CN": "**{date}**", "zh-TW": "**{date}**", ja: "**{date}**", ko: "**{date}**" },
   summaryEaten: { en: "Eaten: {eaten} of {plan}", "zh-CN": "已摄入：{eaten} / 计划 {plan}", "zh-TW": "已攝入：{eaten} / 計畫 {plan}", ja: "摂取：{eaten} ／ 目標 {plan}", ko: "섭취: {eaten} / 목표 {plan}" },
   summaryBurnt: { en: "Burnt by exercise: {burnt}", "zh-CN": "运动消耗：{burnt}", "zh-TW": "運動消耗：{burnt}", ja: "運動による消費：{burnt}", ko: "운동 소모: {burnt}" },
@@ -231,10 +229,8 @@ function plain(text: string): string {
 /** The weight logged, and how it compares with the one before. */
 function weightText(r: Extract<WrittenRecord, { kind: "weight" }>, turn: ChatTurn): string {
   const { lang } = turn;
-  const unit = weightUnitOf(turn.units);
-  const today = r.day === dayOf(turn, 0);
-  const day = today ? say("today", lang) : r.day === dayOf(turn, -1) ? say("yesterday", lang) : r.day;
-  const line = say("loggedWeight", lang, { day, weight: weight(lang, r.kg, unit) });
+  const { unit } = r;
+  const line = say("loggedWeight", lang, { day: dayWord(lang, r.day, turn.now, turn.timeZone), weight: weight(lang, r.kg, unit) });
   if (r.previousKg === null) return line;
   // Compared in the unit shown, to the decimal shown.
   const change = Math.round(fromKg(r.kg - r.previousKg, unit) * 10) / 10;

@@ -1,7 +1,7 @@
 import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
 import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
-import { duration, energy, fill, mealAtHour, mealWord, minutes, number, volume, weight, type Texts } from "../../ai/texts.js";
+import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, volume, weight, type Texts } from "../../ai/texts.js";
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
@@ -181,7 +181,7 @@ async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, Pl
       const before = plan.today ? await latestOf(ctx.db, ctx.userId, "weight") : undefined;
       const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
       const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
-      return { record: { kind: "weight", kg: plan.kg, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
+      return { record: { kind: "weight", kg: plan.kg, unit: plan.unit, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
     }
     case "START_FAST": {
       const s = FastingService.startFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId, plan.setPlan ? { plan: plan.plan } : {});
@@ -261,13 +261,6 @@ const ASK: Record<RecordActionType, Texts> = {
   },
 };
 
-const TODAY: Texts = { en: "today", "zh-CN": "今天", "zh-TW": "今天", ja: "今日", ko: "오늘" };
-
-/** The day of a weight as the user reads it: "today", else its date. */
-export function weightDay(lang: ServerLanguage, day: string, today: boolean): string {
-  return today ? TODAY[lang] : day;
-}
-
 /** A fasting plan as its fasting and eating hours, "16:8". */
 export function planName(plan: number): string {
   return `${plan}:${24 - plan}`;
@@ -306,10 +299,10 @@ function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amou
 }
 
 /** The question the confirmation card asks, and the label of its "don't ask again" switch. */
-export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits, now: number): { description: string; rememberLabel: string } {
+export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits, now: number, timeZone: string): { description: string; rememberLabel: string } {
   const rememberLabel = REMEMBER[plan.type][lang];
   const ask = (values: Record<string, string>) => ({ description: fill(ASK[plan.type][lang], values), rememberLabel });
-  if (plan.type === "LOG_WEIGHT") return ask({ amount: weight(lang, plan.kg, plan.unit), day: weightDay(lang, plan.day, plan.today) });
+  if (plan.type === "LOG_WEIGHT") return ask({ amount: weight(lang, plan.kg, plan.unit), day: dayWord(lang, plan.day, now, timeZone) });
   if (plan.type === "START_FAST") return ask({ plan: planName(plan.plan) });
   if (plan.type === "END_FAST") return ask({ amount: duration(lang, now - plan.startTime) });
   const values = {

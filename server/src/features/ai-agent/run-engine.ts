@@ -370,7 +370,7 @@ export class RunSession implements ChatSession {
     const { run } = this.start;
     if (!skipsConfirmation(this.sqlite, run.user_id, plan.type)) {
       const now = this.engine.clock.now();
-      const texts = confirmationTexts(this.lang, plan, this.start.units, now);
+      const texts = confirmationTexts(this.lang, plan, this.start.units, now, this.start.ctx.timeZone);
       const i = insertInteraction(this.sqlite, {
         userId: run.user_id,
         conversationId: run.conversation_id,

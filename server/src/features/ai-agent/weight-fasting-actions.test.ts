@@ -63,6 +63,8 @@ describe("logging the body weight through the assistant", () => {
     ["zh-TW", "體重140斤", { weight: "斤" }, 70, /^記錄今天的體重 140斤？$/, /\*\*140斤\*\*/],
     ["ja", "体重70.2キロ", undefined, 70.2, /^今日の体重 70\.2 kg を記録しますか？$/, /今日の体重を記録しました/],
     ["ko", "몸무게 154", { weight: "lb" }, 70, /^오늘 체중 154 lb을\(를\) 기록할까요\?$/, /\*\*154 lb\*\*/],
+    // A unit named wins over the user's own, on the card and in the answer.
+    ["zh-CN", "体重140斤", { weight: "kg" }, 70, /^记录今天的体重 140斤？$/, /\*\*140斤\*\*/],
   ];
 
   it.each(table)("%s: “%s” asks, then records it as the assistant's entry and says the body data changed", async (lang, text, units, kg, question, answer) => {
@@ -80,7 +82,8 @@ describe("logging the body weight through the assistant", () => {
 
   it("records yesterday's weight on yesterday, and compares today's with the last one", async () => {
     const me = await newUser();
-    await confirmed(me, "weight yesterday 70.6");
+    const yesterdays = await confirmed(me, "weight yesterday 70.6");
+    expect([yesterdays.question, yesterdays.answer]).toEqual(["Log your weight of 70.6 kg for yesterday?", "Logged your weight for yesterday: **70.6 kg**."]);
     const today = await confirmed(me, "weight 70.2");
     expect(today.answer).toContain("That's 0.4 kg less than your last weighing.");
     const yesterday = dayLabel(Date.now() - 86_400_000, ZONE);
