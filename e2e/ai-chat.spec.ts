@@ -4,8 +4,8 @@
 // without a reload; every way the run's event stream can behave ends with
 // the one answer on screen.
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase } from "./fixtures";
-import { expectCleanScreen } from "./screen-checks";
+import { apiPost, createSession, expect, seedSignedIn, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, type Locale } from "./screen-checks";
 
 const LUNCH = 2;
 
@@ -91,7 +91,7 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
   await expect(answers(page).last()).toContainText("Logged your weight for today: 70.2 kg. That's 1.8 kg less than your last weighing.");
   // With the entry's card, as the body history shows it.
   await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
-  await expectCleanScreen(page, "en", "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]' });
+  await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
   expect(weightsOf(me.userId)).toEqual([
     { kg: 72, source: 0 },
     { kg: 70.2, source: 4 },
@@ -102,6 +102,31 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
   await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
   await expect(page.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
 });
+
+const WEIGHT_70_2: Record<Locale, string> = { en: "weight 70.2", ja: "体重70.2キロ", ko: "몸무게 70.2", zh: "体重70.2", "zh-Hant": "體重70.2" };
+/** The card's question, in the interface language. */
+const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을(를) 기록할까요?", zh: "记录今天的体重 70.2 kg？", "zh-Hant": "記錄今天的體重 70.2 kg？" };
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the card asking to log a weight and the answer with its entry read right", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await page.goto("/");
+      await openAiTab(page);
+      await send(page, WEIGHT_70_2[locale]);
+      const card = page.getByTestId("ai-interaction-card");
+      await expect(card).toContainText(ASKS_WEIGHT[locale]);
+      await expectCleanScreen(page, locale, "the AI tab asking to log a weight", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await card.getByTestId("ai-interaction-confirm").tap();
+      await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
+      // Once the answer has settled (its thought steps folded away).
+      await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+      await expectCleanScreen(page, locale, "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+    });
+  });
+}
 
 test("a fast started from the AI tab shows on the calorie tab's fasting card at once", async ({ page }) => {
   const me = createSession();
