@@ -132,3 +132,8 @@ export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone
   if (day === dayLabel(now - 86_400_000, timeZone)) return YESTERDAY[lang];
   return day;
 }
+
+/** A fasting plan as its fasting and eating hours, "16:8". */
+export function planName(plan: number): string {
+  return `${plan}:${24 - plan}`;
+}

@@ -3,7 +3,7 @@ import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { dayLabel } from "../../features/records/day-time.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, splitText, volume, weight, type Texts } from "../texts.js";
+import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
 import { fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 
@@ -241,7 +241,7 @@ function weightText(r: Extract<WrittenRecord, { kind: "weight" }>, turn: ChatTur
 function fastText(r: Extract<WrittenRecord, { kind: "fastStarted" | "fastEnded" }>, turn: ChatTurn): string {
   const { lang } = turn;
   const hours = duration(lang, r.plan * HOUR);
-  if (r.kind === "fastStarted") return say("fastStarted", lang, { plan: `${r.plan}:${24 - r.plan}`, hours, end: clockTime(r.planEnd, turn.timeZone) });
+  if (r.kind === "fastStarted") return say("fastStarted", lang, { plan: planName(r.plan), hours, end: clockTime(r.planEnd, turn.timeZone) });
   // In whole minutes, so that the time fasted and the time left add up to the plan.
   const spent = Math.floor((r.endTime - r.startTime) / 60_000) * 60_000;
   if (spent >= r.plan * HOUR) return say("fastEndedReached", lang, { duration: duration(lang, spent), hours });

@@ -1,12 +1,11 @@
 import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
 import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
-import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, volume, weight, type Texts } from "../../ai/texts.js";
+import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, planName, volume, weight, type Texts } from "../../ai/texts.js";
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
-import { type BodyScope, recordWeight, weightEntryTime } from "../body/body-service.js";
-import { latestOf } from "../body/body-store.js";
+import { type BodyScope, latestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
 import { FASTING, FastingRefusal, FastingService, isFastingPlan } from "../fasting/fasting-service.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { searchSports, type SportRow } from "../exercise/sport-store.js";
@@ -178,7 +177,7 @@ export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promis
 async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
   switch (plan.type) {
     case "LOG_WEIGHT": {
-      const before = plan.today ? await latestOf(ctx.db, ctx.userId, "weight") : undefined;
+      const before = plan.today ? await latestWeight(ctx.db, ctx.userId) : undefined;
       const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
       const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
       return { record: { kind: "weight", kg: plan.kg, unit: plan.unit, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
@@ -260,11 +259,6 @@ const ASK: Record<RecordActionType, Texts> = {
     ko: "{amount} 단식했어요. 지금 단식을 끝낼까요?",
   },
 };
-
-/** A fasting plan as its fasting and eating hours, "16:8". */
-export function planName(plan: number): string {
-  return `${plan}:${24 - plan}`;
-}
 
 const REMEMBER: Record<RecordActionType, Texts> = {
   LOG_FOOD: { en: "Log meals without asking", "zh-CN": "以后记录饮食不再确认", "zh-TW": "以後記錄飲食不再確認", ja: "今後、食事は確認せずに記録する", ko: "앞으로 식사는 묻지 않고 기록" },
