@@ -4,7 +4,8 @@
 // without a reload; every way the run's event stream can behave ends with
 // the one answer on screen.
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, type Locale } from "./screen-checks";
 
 const LUNCH = 2;
 
@@ -64,6 +65,86 @@ test("a chat message logs 150 g apple for lunch after the user confirms, and the
   await lunchTotal(page).scrollIntoViewIfNeeded();
   await expect(lunchTotal(page)).toBeInViewport();
   await expect(page.locator(`[data-testid="meal-group"][data-period="${LUNCH}"]`).getByTestId("record-row")).toContainText(["Rice", "Apple"]);
+});
+
+const weightsOf = (userId: number) => withDatabase((db) => db.prepare("SELECT body_value AS kg, data_source AS source FROM body_records WHERE user_id = ? AND body_key = 'weight' ORDER BY measure_time").all(userId)) as Array<{ kg: number; source: number }>;
+
+test("a weight typed into the AI tab is recorded after the user confirms, and the calorie tab's body card shows it at once", async ({ page }, info) => {
+  const me = createSession();
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 3_600_000 }, me);
+  expect(seeded.ret, seeded.msg).toBe(true);
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  await expect(page.getByTestId("last-weight")).toHaveText("72");
+
+  // The body tab is not open yet: only the assistant's refresh brings the card the new weight.
+  await openAiTab(page);
+  await send(page, "weight 70.2");
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toContainText("Log your weight of 70.2 kg for today?");
+  // Nothing is written before the user confirms.
+  expect(weightsOf(me.userId)).toEqual([{ kg: 72, source: 0 }]);
+
+  await card.getByTestId("ai-interaction-confirm").tap();
+  await expect(card).toHaveCount(0);
+  await expect(answers(page).last()).toContainText("Logged your weight for today: 70.2 kg. That's 1.8 kg less than your last weighing.");
+  // With the entry's card, as the body history shows it.
+  await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
+  await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+  expect(weightsOf(me.userId)).toEqual([
+    { kg: 72, source: 0 },
+    { kg: 70.2, source: 4 },
+  ]);
+
+  await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+  await expect(page.getByTestId("last-weight")).toHaveText("70.2");
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(page.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
+});
+
+const WEIGHT_70_2: Record<Locale, string> = { en: "weight 70.2", ja: "体重70.2キロ", ko: "몸무게 70.2", zh: "体重70.2", "zh-Hant": "體重70.2" };
+/** The card's question, in the interface language. */
+const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을(를) 기록할까요?", zh: "记录今天的体重 70.2 kg？", "zh-Hant": "記錄今天的體重 70.2 kg？" };
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the card asking to log a weight and the answer with its entry read right", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await page.goto("/");
+      await openAiTab(page);
+      await send(page, WEIGHT_70_2[locale]);
+      const card = page.getByTestId("ai-interaction-card");
+      await expect(card).toContainText(ASKS_WEIGHT[locale]);
+      await expectCleanScreen(page, locale, "the AI tab asking to log a weight", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await card.getByTestId("ai-interaction-confirm").tap();
+      await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
+      // Once the answer has settled (its thought steps folded away).
+      await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+      await expectCleanScreen(page, locale, "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+    });
+  });
+}
+
+test("a fast started from the AI tab shows on the calorie tab's fasting card at once", async ({ page }) => {
+  const me = createSession();
+  await seedSignedIn(page, me);
+  await page.goto("/");
+  const fastingCard = page.getByTestId("fasting-card");
+  await expect(fastingCard).toHaveAttribute("data-phase", "STATE_EMPTY");
+
+  await openAiTab(page);
+  await send(page, "start 16:8");
+  const card = page.getByTestId("ai-interaction-card");
+  await expect(card).toContainText("Start a 16:8 fast now?");
+  await card.getByTestId("ai-interaction-confirm").tap();
+  await expect(answers(page).last()).toContainText("Your 16:8 fast has started.");
+  await expect(answers(page).last().getByTestId("ai-card-fasting")).toBeVisible();
+
+  await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+  await expect(fastingCard).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");
 });
 
 test("a refused sign-in on the run's event stream opens the token-invalid dialog in the interface language", async ({ page }) => {

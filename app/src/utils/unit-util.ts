@@ -1,6 +1,7 @@
 // Stored quantities are always kcal, kg, cm and ml; these functions convert
 // them to the unit the user chose and back. The choice is read from the
 // settings at every call, so a changed unit shows at the next render.
+import { WEIGHT_UNITS_PER_KG } from "#contract";
 import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4 } from "./num-util";
@@ -11,8 +12,8 @@ import { Setting } from "./setting";
 setChineseInterfaceProvider(isZhInterface);
 
 export const KJ_PER_KCAL = 4.184;
-export const JIN_PER_KG = 2;
-export const LB_PER_KG = 2.2;
+export const JIN_PER_KG = WEIGHT_UNITS_PER_KG.jin;
+export const LB_PER_KG = WEIGHT_UNITS_PER_KG.lb;
 export const CM_PER_INCH = 2.54;
 const INCH_MARK = '"';
 

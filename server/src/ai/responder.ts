@@ -32,7 +32,7 @@
 // A task that changes the user's records never writes them itself: it asks
 // through `ChatSession.propose`, which writes only after the user confirmed
 // (the same rule for every responder).
-import type { AiDefaultUnits } from "#contract";
+import type { AiDefaultUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ServerLanguage } from "../http/messages.js";
 import type { ReportSummaryRequest } from "../features/reports/summary-composer.js";
@@ -57,22 +57,24 @@ export interface DayFacts {
   exercises: Array<{ name: string; kcal: number; minutes: number }>;
 }
 
-/**
- * A change of the user's records an answer asks for. Body data ("weight
- * 70.2") and fasting ("start 16:8") add their actions here when their
- * services exist, with an executor in the agent's record actions.
- */
+/** A change of the user's records an answer asks for; each has an executor in the agent's record actions. */
 export type RecordAction =
   /** A food by the name the user gave; `grams` (or ml for a drink) or `portions` of its first portion; meal period 0–6, else by the hour. */
   | { type: "LOG_FOOD"; food: string; grams?: number; portions?: number; meal?: number }
   /** An exercise by name or activity key ("running", "walking" …) for some minutes. */
   | { type: "LOG_EXERCISE"; activity: string; minutes: number }
-  | { type: "LOG_WATER"; ml: number };
+  | { type: "LOG_WATER"; ml: number }
+  /** A body weight in kg for a local day "YYYY-MM-DD" (today when absent); `unit`: the one the user gave it in, to show it in (else the user's own). */
+  | { type: "LOG_WEIGHT"; kg: number; day?: string; unit?: WeightUnitName }
+  /** A fast starting now; `plan` (fasting hours, 12–23) also becomes the user's plan, else the user's plan holds. */
+  | { type: "START_FAST"; plan?: number }
+  /** The running fast ends now. */
+  | { type: "END_FAST" };
 
 export type RecordActionType = RecordAction["type"];
 
-/** What was written for a confirmed action. */
-export interface WrittenRecord {
+/** A food, an exercise or water, as written. */
+export interface WrittenIntake {
   kind: "food" | "exercise" | "water";
   name: string;
   amount: number;
@@ -84,6 +86,16 @@ export interface WrittenRecord {
   meal: number;
 }
 
+/** What was written for a confirmed action. */
+export type WrittenRecord =
+  | WrittenIntake
+  /** `unit`: the one it is shown in; `previousKg`: the newest weight before this one when it is today's, else null. */
+  | { kind: "weight"; kg: number; unit: WeightUnitName; day: string; previousKg: number | null }
+  /** A fast of `plan` hours began at `startTime`; it reaches its plan at `planEnd` (epoch ms). */
+  | { kind: "fastStarted"; plan: number; startTime: number; planEnd: number }
+  /** The fast that began at `startTime` ended at `endTime`. */
+  | { kind: "fastEnded"; plan: number; startTime: number; endTime: number };
+
 export type ActionOutcome =
   | { status: "written"; record: WrittenRecord; day: DayFacts }
   /** The user said no, or let the confirmation run out. */
@@ -91,7 +103,9 @@ export type ActionOutcome =
   /** Nothing of that name is in the database. */
   | { status: "notFound"; name: string }
   /** The amount cannot be recorded. */
-  | { status: "invalid" };
+  | { status: "invalid" }
+  /** The records refuse the change (a fast already running, a weight out of range …); `message` says why, in the user's language. */
+  | { status: "refused"; message: string };
 
 /** One turn of the conversation: the user's message and what the answer may know. */
 export interface ChatTurn {

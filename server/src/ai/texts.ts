@@ -1,5 +1,7 @@
-import type { AiDefaultUnits } from "#contract";
+import type { AiDefaultUnits, WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
+import { dayLabel } from "../features/records/day-time.js";
+import { fromKg } from "./weight-units.js";
 
 // Words and number forms the assistant's answers share, in the five
 // interface languages.
@@ -89,4 +91,49 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 /** The text's user-perceived characters (an emoji or a letter with its marks is one). */
 export function graphemes(text: string): string[] {
   return [...segmenter.segment(text)].map((s) => s.segment);
+}
+
+const WEIGHT_UNIT_WORDS: Record<WeightUnitName, Texts> = {
+  kg: { en: "kg", "zh-CN": "kg", "zh-TW": "kg", ja: "kg", ko: "kg" },
+  jin: { en: "jin", "zh-CN": "斤", "zh-TW": "斤", ja: "斤", ko: "근" },
+  lb: { en: "lb", "zh-CN": "lb", "zh-TW": "lb", ja: "lb", ko: "lb" },
+};
+
+/** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
+export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
+  const word = WEIGHT_UNIT_WORDS[unit][lang];
+  return `${number(lang, fromKg(kg, unit), 1)}${unit === "jin" && lang !== "en" ? "" : " "}${word}`;
+}
+
+const HOURS: Texts = { en: "h", "zh-CN": "小时", "zh-TW": "小時", ja: "時間", ko: "시간" };
+
+/** A span of time in whole minutes: "14 h 20 min", "14小时20分钟". */
+export function duration(lang: ServerLanguage, ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 60_000));
+  const h = Math.floor(total / 60);
+  const m = total % 60;
+  const space = lang === "en" || lang === "ko" ? " " : "";
+  const hours = `${number(lang, h)}${lang === "en" ? " " : ""}${HOURS[lang]}`;
+  if (h === 0) return minutes(lang, m);
+  return m === 0 ? hours : `${hours}${space}${minutes(lang, m)}`;
+}
+
+/** The local clock time of an instant in the user's zone, "20:30". */
+export function clockTime(t: number, timeZone: string): string {
+  return new Intl.DateTimeFormat("en-GB", { hour: "2-digit", minute: "2-digit", hourCycle: "h23", timeZone }).format(t);
+}
+
+const TODAY: Texts = { en: "today", "zh-CN": "今天", "zh-TW": "今天", ja: "今日", ko: "오늘" };
+const YESTERDAY: Texts = { en: "yesterday", "zh-CN": "昨天", "zh-TW": "昨天", ja: "昨日", ko: "어제" };
+
+/** A local day "YYYY-MM-DD" as a sentence names it: "today", "yesterday", else the date itself. */
+export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone: string): string {
+  if (day === dayLabel(now, timeZone)) return TODAY[lang];
+  if (day === dayLabel(now - 86_400_000, timeZone)) return YESTERDAY[lang];
+  return day;
+}
+
+/** A fasting plan as its fasting and eating hours, "16:8". */
+export function planName(plan: number): string {
+  return `${plan}:${24 - plan}`;
 }

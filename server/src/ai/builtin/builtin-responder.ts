@@ -2,9 +2,11 @@ import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { composeReportSummary } from "../../features/reports/summary-composer.js";
 import { builtInPhoto } from "./photo.js";
+import { dayLabel } from "../../features/records/day-time.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder } from "../responder.js";
-import { energy, fill, mealName, mealWord, minutes, number, splitText, volume, type Texts } from "../texts.js";
+import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
+import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
+import { fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 
 // The built-in responder: deterministic answers composed from the user's own
@@ -37,6 +39,55 @@ const T = {
     "zh-TW": "已記錄飲水 {amount}。今天已喝水 **{total}**。",
     ja: "水 {amount} を記録しました。今日の水分：**{total}**。",
     ko: "물 {amount}을(를) 기록했어요. 오늘 마신 물: **{total}**.",
+  },
+  loggedWeight: {
+    en: "Logged your weight for {day}: **{weight}**.",
+    "zh-CN": "已记录{day}的体重：**{weight}**。",
+    "zh-TW": "已記錄{day}的體重：**{weight}**。",
+    ja: "{day}の体重を記録しました：**{weight}**。",
+    ko: "{day} 체중을 기록했어요: **{weight}**.",
+  },
+  weightDown: {
+    en: "That's {change} less than your last weighing.",
+    "zh-CN": "比上次称重轻了 {change}。",
+    "zh-TW": "比上次量體重輕了 {change}。",
+    ja: "前回より {change} 減りました。",
+    ko: "지난번보다 {change} 줄었어요.",
+  },
+  weightUp: {
+    en: "That's {change} more than your last weighing.",
+    "zh-CN": "比上次称重重了 {change}。",
+    "zh-TW": "比上次量體重重了 {change}。",
+    ja: "前回より {change} 増えました。",
+    ko: "지난번보다 {change} 늘었어요.",
+  },
+  weightSame: {
+    en: "The same as your last weighing.",
+    "zh-CN": "和上次称重一样。",
+    "zh-TW": "和上次量體重一樣。",
+    ja: "前回と同じです。",
+    ko: "지난번과 같아요.",
+  },
+  fastStarted: {
+    en: "Your **{plan}** fast has started. You reach {hours} of fasting at **{end}**.",
+    "zh-CN": "**{plan}** 断食已开始，到 **{end}** 就满 {hours}。",
+    "zh-TW": "**{plan}** 斷食已開始，到 **{end}** 就滿 {hours}。",
+    ja: "**{plan}** の断食を始めました。**{end}** に {hours} に達します。",
+    ko: "**{plan}** 단식을 시작했어요. **{end}**에 {hours}이 돼요.",
+  },
+  fastEndedReached: {
+    en: "Your fast has ended after **{duration}**: you reached your {hours} goal. Well done!",
+    "zh-CN": "断食已结束，共 **{duration}**，达成了 {hours} 的目标，真棒！",
+    "zh-TW": "斷食已結束，共 **{duration}**，達成了 {hours} 的目標，真棒！",
+    ja: "断食を終えました。**{duration}**、{hours} の目標を達成しました。お見事です！",
+    ko: "단식을 끝냈어요. **{duration}** 동안 단식해서 {hours} 목표를 달성했어요. 잘했어요!",
+  },
+  fastEndedShort: {
+    en: "Your fast has ended after **{duration}**, {left} short of your {hours} goal.",
+    "zh-CN": "断食已结束，共 **{duration}**，离 {hours} 的目标还差 {left}。",
+    "zh-TW": "斷食已結束，共 **{duration}**，離 {hours} 的目標還差 {left}。",
+    ja: "断食を終えました。**{duration}** で、{hours} の目標まであと {left} でした。",
+    ko: "단식을 끝냈어요. **{duration}** 동안 단식해서 {hours} 목표까지 {left} 남았었어요.",
   },
   todayLine: {
     en: "Today: {eaten} eaten of {plan}, **{remaining}** left.",
@@ -117,11 +168,11 @@ const T = {
     ko: "다음 단계: 다음 식사는 먹자마자 기록해 보세요.",
   },
   help: {
-    en: "I can log what you eat and drink and how you move, and tell you how your day is going. Try:\n\n- “log 150 g apple for lunch”\n- “I ran 30 minutes”\n- “drank 500 ml”\n- “how am I doing today”",
-    "zh-CN": "我可以帮你记录饮食、饮水和运动，也可以告诉你今天的情况。试试：\n\n- “午餐吃了150克苹果”\n- “跑步30分钟”\n- “喝了500毫升水”\n- “我今天怎么样”",
-    "zh-TW": "我可以幫你記錄飲食、飲水和運動，也可以告訴你今天的情況。試試：\n\n- 「午餐吃了150克蘋果」\n- 「跑步30分鐘」\n- 「喝了500毫升水」\n- 「我今天怎麼樣」",
-    ja: "食事や水分、運動を記録したり、今日の状況をお伝えしたりできます。例えば：\n\n- 「昼ごはんにりんご150g」\n- 「30分走った」\n- 「水を500ml飲んだ」\n- 「今日の調子はどう」",
-    ko: "먹고 마신 것과 운동을 기록하고, 오늘 하루가 어떤지 알려 드릴 수 있어요. 이렇게 말해 보세요:\n\n- “점심에 사과 150g 먹었어”\n- “30분 달렸어”\n- “물 500ml 마셨어”\n- “오늘 어때”",
+    en: "I can log what you eat and drink, how you move, your weight and your fasts, and tell you how your day is going. Try:\n\n- “log 150 g apple for lunch”\n- “I ran 30 minutes”\n- “drank 500 ml”\n- “weight 70.2”\n- “start 16:8” or “end my fast”\n- “how am I doing today”",
+    "zh-CN": "我可以帮你记录饮食、饮水、运动、体重和断食，也可以告诉你今天的情况。试试：\n\n- “午餐吃了150克苹果”\n- “跑步30分钟”\n- “喝了500毫升水”\n- “体重70.2”\n- “开始16:8断食”或“结束断食”\n- “我今天怎么样”",
+    "zh-TW": "我可以幫你記錄飲食、飲水、運動、體重和斷食，也可以告訴你今天的情況。試試：\n\n- 「午餐吃了150克蘋果」\n- 「跑步30分鐘」\n- 「喝了500毫升水」\n- 「體重70.2」\n- 「開始16:8斷食」或「結束斷食」\n- 「我今天怎麼樣」",
+    ja: "食事や水分、運動、体重、断食を記録したり、今日の状況をお伝えしたりできます。例えば：\n\n- 「昼ごはんにりんご150g」\n- 「30分走った」\n- 「水を500ml飲んだ」\n- 「体重70.2」\n- 「16:8の断食を始める」「断食を終える」\n- 「今日の調子はどう」",
+    ko: "먹고 마신 것, 운동, 체중과 단식을 기록하고, 오늘 하루가 어떤지 알려 드릴 수 있어요. 이렇게 말해 보세요:\n\n- “점심에 사과 150g 먹었어”\n- “30분 달렸어”\n- “물 500ml 마셨어”\n- “몸무게 70.2”\n- “16:8 단식 시작” 또는 “단식 종료”\n- “오늘 어때”",
   },
   picture: {
     en: "I can't read pictures in the chat yet. Use the camera on the calorie tab to recognise a meal, or tell me what you ate.",
@@ -177,11 +228,42 @@ function plain(text: string): string {
   return text.replace(/[<>]/g, "").replace(/([\\`*_[\]|#+])/g, "\\$1").replace(/\s+/g, " ").trim();
 }
 
+/** The weight logged, and how it compares with the one before. */
+function weightText(r: Extract<WrittenRecord, { kind: "weight" }>, turn: ChatTurn): string {
+  const { lang } = turn;
+  const { unit } = r;
+  const line = say("loggedWeight", lang, { day: dayWord(lang, r.day, turn.now, turn.timeZone), weight: weight(lang, r.kg, unit) });
+  if (r.previousKg === null) return line;
+  // Compared in the unit shown, to the decimal shown.
+  const change = Math.round(fromKg(r.kg - r.previousKg, unit) * 10) / 10;
+  const shown = weight(lang, Math.abs(r.kg - r.previousKg), unit);
+  return `${line} ${change === 0 ? say("weightSame", lang) : say(change < 0 ? "weightDown" : "weightUp", lang, { change: shown })}`;
+}
+
+function fastText(r: Extract<WrittenRecord, { kind: "fastStarted" | "fastEnded" }>, turn: ChatTurn): string {
+  const { lang } = turn;
+  const hours = duration(lang, r.plan * HOUR);
+  if (r.kind === "fastStarted") return say("fastStarted", lang, { plan: planName(r.plan), hours, end: clockTime(r.planEnd, turn.timeZone) });
+  // In whole minutes, so that the time fasted and the time left add up to the plan.
+  const spent = Math.floor((r.endTime - r.startTime) / 60_000) * 60_000;
+  if (spent >= r.plan * HOUR) return say("fastEndedReached", lang, { duration: duration(lang, spent), hours });
+  return say("fastEndedShort", lang, { duration: duration(lang, spent), hours, left: duration(lang, r.plan * HOUR - spent) });
+}
+
+const HOUR = 3_600_000;
+
+/** The local day "YYYY-MM-DD" `offset` days from the turn's today. */
+function dayOf(turn: ChatTurn, offset: number): string {
+  return dayLabel(turn.now + offset * 86_400_000, turn.timeZone);
+}
+
 function outcomeText(outcome: ActionOutcome, turn: ChatTurn, intent: Intent): string {
   const { lang, units } = turn;
   switch (outcome.status) {
     case "written": {
       const r = outcome.record;
+      if (r.kind === "weight") return weightText(r, turn);
+      if (r.kind === "fastStarted" || r.kind === "fastEnded") return fastText(r, turn);
       if (r.kind === "water") return `${say("loggedWater", lang, { amount: volume(lang, r.amount, units), total: volume(lang, outcome.day.waterMl, units) })}`;
       if (r.kind === "exercise") return `${say("loggedExercise", lang, { name: plain(r.name), amount: minutes(lang, r.amount), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
       const amount = r.unit === "portion" ? `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}` : r.unit === "ml" ? volume(lang, r.amount, units) : `${number(lang, r.amount, 1)} g`;
@@ -195,6 +277,8 @@ function outcomeText(outcome: ActionOutcome, turn: ChatTurn, intent: Intent): st
       return intent.kind === "logExercise" ? say("exerciseNotFound", lang) : say("foodNotFound", lang, { name: plain(outcome.name) });
     case "invalid":
       return say("invalid", lang);
+    case "refused":
+      return outcome.message;
   }
 }
 
@@ -240,6 +324,20 @@ async function answer(turn: ChatTurn, session: ChatSession): Promise<ChatReply> 
       await session.progress("prepare_record", say("preparing", lang));
       const outcome = await session.propose({ type: "LOG_WATER", ml: intent.ml });
       return { text: outcomeText(outcome, turn, intent), suggestions: outcome.status === "written" ? [say("askToday", lang)] : [] };
+    }
+    case "logWeight": {
+      await session.progress("prepare_record", say("preparing", lang));
+      // A weight without a unit is in the user's own unit.
+      const unit = intent.unit ?? weightUnitOf(turn.units);
+      const day = intent.offsetDays === undefined ? undefined : dayOf(turn, intent.offsetDays);
+      const outcome = await session.propose({ type: "LOG_WEIGHT", kg: toKg(intent.value, unit), day, unit });
+      return { text: outcomeText(outcome, turn, intent) };
+    }
+    case "startFast":
+    case "endFast": {
+      await session.progress("prepare_record", say("preparing", lang));
+      const outcome = await session.propose(intent.kind === "startFast" ? { type: "START_FAST", plan: intent.plan } : { type: "END_FAST" });
+      return { text: outcomeText(outcome, turn, intent) };
     }
   }
 }

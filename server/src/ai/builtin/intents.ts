@@ -1,16 +1,20 @@
 // What the built-in assistant understands of a message, in any of the five
 // interface languages (a message may come in another language than the
-// interface's): logging a food, an exercise or water, and asking how the
-// day is going. Each rule reads the message or leaves it to the next one; a
-// message no rule reads gets the assistant's help text.
-//
-// Body data ("weight 70.2") and fasting ("start 16:8") add a rule to `RULES`
-// and an action to `RecordAction` (../responder.ts) when their services exist.
+// interface's): logging a food, an exercise, water or the body weight,
+// starting and ending a fast, and asking how the day is going. Each rule
+// reads the message or leaves it to the next one; a message no rule reads
+// gets the assistant's help text.
+import type { WeightUnitName } from "#contract";
 
 export type Intent =
   | { kind: "logFood"; food: string; grams?: number; portions?: number; meal?: number }
   | { kind: "logExercise"; activity: string; minutes: number }
   | { kind: "logWater"; ml: number }
+  /** A weight as said: `unit` when one was named (else the user's own unit), for a day before today when `offsetDays` is set. */
+  | { kind: "logWeight"; value: number; unit?: WeightUnitName; offsetDays?: -1 | -2 }
+  /** `plan`: the fasting hours named ("16:8" is 16), else the user's plan. */
+  | { kind: "startFast"; plan?: number }
+  | { kind: "endFast" }
   | { kind: "daySummary"; offsetDays: 0 | -1 };
 
 export interface IntentRule {
@@ -365,6 +369,8 @@ const waterRule: IntentRule = {
 const foodRule: IntentRule = {
   name: "logFood",
   read: (m) => {
+    // Kilos beside a body weight word are the body's ("my weight goal is 65 kg"), never a food.
+    if (has(m.text, WEIGHT_WORDS) && findWeight(m.text)?.unit) return null;
     const grams = findAmount(m.text, GRAM_UNITS) ?? findAmount(m.text, ML_UNITS);
     const meal = mealOf(m.text);
     const verb = has(m.text, FOOD_VERBS) || has(m.text, DRINK_VERBS);
@@ -384,8 +390,152 @@ const foodRule: IntentRule = {
   },
 };
 
+// ---------------------------------------------------------------------------
+// Body weight: "weight 70.2", "体重70.2キロ", "몸무게 154 lb", "I'm 140斤".
+
+const WEIGHT_UNITS: Array<[string, WeightUnitName]> = [
+  ["kilograms", "kg"],
+  ["kilogram", "kg"],
+  ["kilos", "kg"],
+  ["kilo", "kg"],
+  ["kgs", "kg"],
+  ["kg", "kg"],
+  ["公斤", "kg"],
+  ["千克", "kg"],
+  ["キログラム", "kg"],
+  ["キロ", "kg"],
+  ["킬로그램", "kg"],
+  ["킬로", "kg"],
+  ["pounds", "lb"],
+  ["pound", "lb"],
+  ["lbs", "lb"],
+  ["lb", "lb"],
+  ["磅", "lb"],
+  ["ポンド", "lb"],
+  ["파운드", "lb"],
+  // The jin of 500 g; the app names it 근 in Korean.
+  ["斤", "jin"],
+  ["근", "jin"],
+];
+const WEIGHT_WORDS = ["weight", "weigh", "weighs", "weighed", "weighing", "体重", "體重", "몸무게", "체중"];
+/** A weight goal, a change of weight or weight training is no weighing. */
+const NOT_WEIGHING = [
+  "goal",
+  "target",
+  "aim",
+  "lifting",
+  "lift",
+  "training",
+  "loss",
+  "lose",
+  "lost",
+  "gain",
+  "gained",
+  "目标",
+  "目標",
+  "减了",
+  "減了",
+  "减少",
+  "減少",
+  "增加",
+  "增了",
+  "減った",
+  "増えた",
+  "목표",
+  "줄었",
+  "늘었",
+  "빠졌",
+  "쪘",
+];
+const DAY_BEFORE_YESTERDAY = /day before yesterday|前天|一昨日|おととい|그저께|그제/;
+const YESTERDAY = /yesterday|昨天|昨日|어제/;
+
+function findWeight(text: string): { value: number; unit?: WeightUnitName } | null {
+  const named = new RegExp(`${NUM}\\s*${unitPattern(WEIGHT_UNITS.map(([u]) => u))}`, "u").exec(text);
+  if (named) return { value: numberOf(named[1]), unit: WEIGHT_UNITS.find(([u]) => u === named[2])?.[1] };
+  // A bare number, not part of a date or a time.
+  const bare = /(?<![\d.,:/-])(\d{1,3}(?:[.,]\d{1,2})?)(?![\d:/]|[.,]\d)/.exec(text);
+  return bare ? { value: numberOf(bare[1]) } : null;
+}
+
+const weightRule: IntentRule = {
+  name: "logWeight",
+  read: (m) => {
+    const weightWord = has(m.text, WEIGHT_WORDS);
+    if (!(weightWord || /(?:^|\s)(?:i['’]m|i am)\s+\d/.test(m.text)) || has(m.text, NOT_WEIGHING)) return null;
+    const found = findWeight(m.text);
+    // Zero is read too, so the body records can say what a weight may be.
+    if (!found) return null;
+    // "I'm 70" is an age as much as a weight: without a weight word it needs a unit.
+    if (!found.unit && !weightWord) return null;
+    // A bare number beside grams or millilitres is an amount of food ("weight watchers bar 40 g").
+    if (!found.unit && (findAmount(m.text, GRAM_UNITS) || findAmount(m.text, ML_UNITS))) return null;
+    const offsetDays = DAY_BEFORE_YESTERDAY.test(m.text) ? -2 : YESTERDAY.test(m.text) ? -1 : undefined;
+    return { kind: "logWeight", value: found.value, unit: found.unit, offsetDays };
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Fasting: "start 16:8", "开始16:8断食", "16:8の断食を始める", "end my fast".
+
+const FAST_WORDS = ["fast", "fasting", "fasted", "断食", "斷食", "禁食", "ファスティング", "단식", "금식"];
+const START_WORDS = ["start", "starting", "begin", "beginning", "开始", "開始", "始め", "スタート", "시작"];
+const END_WORDS = [
+  "end",
+  "ended",
+  "ending",
+  "stop",
+  "stopped",
+  "stopping",
+  "break",
+  "broke",
+  "finish",
+  "finished",
+  "done",
+  "quit",
+  "结束",
+  "結束",
+  "停止",
+  "终止",
+  "終止",
+  "終わ",
+  "終え",
+  "終了",
+  "やめ",
+  "止め",
+  "끝",
+  "종료",
+  "그만",
+  "중단",
+];
+/** A plan as eating hours after fasting hours: "16:8", "16/8", "16-8", "16 8" (the two make a day). */
+const PLAN_PAIR = /(?<![\d:])(\d{1,2})\s*[:/\- ]\s*(\d{1,2})(?![\d:])/;
+/** A plan as fasting hours: "a 16 hour fast", "16小时断食", "16時間断食", "16시간 단식". */
+const PLAN_HOURS = /(?<!\d)(\d{1,2})\s*-?\s*(?:hours?|hrs?|h|小时|小時|時間|시간)(?![a-z])/;
+
+function planOf(text: string, saysFast: boolean): number | undefined {
+  const pair = PLAN_PAIR.exec(text);
+  if (pair && Number(pair[1]) + Number(pair[2]) === 24) return Number(pair[1]);
+  const hours = saysFast ? PLAN_HOURS.exec(text) : null;
+  return hours ? Number(hours[1]) : undefined;
+}
+
+const fastingRule: IntentRule = {
+  name: "fasting",
+  read: (m) => {
+    // A question about fasting is answered, not acted on.
+    if (/[?？]$/.test(m.text)) return null;
+    const text = m.text.replace(/fast[- ]food/g, "");
+    const saysFast = has(text, FAST_WORDS);
+    const plan = planOf(text, saysFast);
+    if (saysFast && has(text, END_WORDS)) return { kind: "endFast" };
+    if (has(text, START_WORDS) && (saysFast || plan !== undefined)) return { kind: "startFast", plan };
+    return null;
+  },
+};
+
 /** The rules in the order they are tried. */
-export const RULES: IntentRule[] = [summaryRule, exerciseRule, waterRule, foodRule];
+export const RULES: IntentRule[] = [summaryRule, exerciseRule, weightRule, fastingRule, waterRule, foodRule];
 
 export function readIntent(raw: string, rules: IntentRule[] = RULES): Intent | null {
   const m = prepare(raw);

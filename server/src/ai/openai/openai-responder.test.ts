@@ -66,7 +66,7 @@ describe("a configured model", () => {
     expect(req.path).toBe("/v1/chat/completions");
     expect(req.headers.authorization).toBe(`Bearer ${KEY}`);
     expect(req.body).toMatchObject({ model: "fake-model-1", stream: true });
-    expect(req.body.tools?.map((t) => t.function.name)).toEqual(["get_day_summary", "log_food", "log_exercise", "log_water"]);
+    expect(req.body.tools?.map((t) => t.function.name)).toEqual(["get_day_summary", "log_food", "log_exercise", "log_water", "log_weight", "start_fast", "end_fast"]);
     expect(req.body.messages[0].content).toContain("Answer in Japanese");
     expect(req.body.messages.at(-1)).toEqual({ role: "user", content: "こんにちは" });
   });
@@ -93,6 +93,28 @@ describe("a configured model", () => {
     expect(toolResult?.tool_call_id).toBe("call_1");
     expect(JSON.parse(toolResult?.content ?? "{}")).toMatchObject({ status: "written", record: { kind: "food", name: "Apple", amount: 150, meal: 2 } });
     expect(await me.answerText(runId)).toBe("Let me log that. \n\nDone: 150 g of apple for lunch.");
+  });
+
+  it("logs a weight in the unit the model names, for the day it names, after the user confirmed it", async () => {
+    const me = await newUser("zh-CN");
+    fake.script.push({ tool: { name: "log_weight", arguments: { weight: 141, unit: "jin", day: "yesterday" } } }, { text: ["好的。"] });
+    const { runId } = await me.start("昨天称了141斤");
+    const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("记录昨天的体重 141斤？");
+    await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    await me.settled(runId);
+    const result = JSON.parse(fake.requests[1].body.messages.at(-1)?.content ?? "{}");
+    expect(result).toMatchObject({ status: "written", record: { kind: "weight", kg: 70.5, previousKg: null } });
+    expect((await me.events(runId)).find((e) => e.type === "app.data.changed")?.payload).toEqual({ resource: "BODY_RECORD" });
+  });
+
+  it("tells the model why the records refuse a change, without asking the user", async () => {
+    const me = await newUser();
+    fake.script.push({ tool: { name: "end_fast", arguments: {} } }, { text: ["You have no fast running."] });
+    const { runId } = await me.start("end my fast please");
+    await me.settled(runId);
+    expect((await me.events(runId)).map((e) => e.type)).not.toContain("interaction.required");
+    expect(JSON.parse(fake.requests[1].body.messages.at(-1)?.content ?? "{}")).toEqual({ status: "refused", message: "There is no fast to end. Start a fast first." });
   });
 
   it("writes nothing when the user declines, and tells the model so", async () => {

@@ -1,14 +1,17 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
+import { dayLabel } from "../../features/records/day-time.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, PhotoReply, PhotoRequest, PortionFacts, RecordAction, Responder } from "../responder.js";
 import { MEAL_NAMES, type Texts } from "../texts.js";
+import { toKg, weightUnitOf } from "../weight-units.js";
 import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
 
 // The responder of a configured OpenAI-compatible model. Chat turns run the
 // model with tools for the same record actions as the built-in responder:
-// reading the user's day, and logging a food, an exercise or water. A log
-// tool goes through `ChatSession.propose`, so the user confirms before
+// reading the user's day; logging a food, an exercise, water or the body
+// weight; starting and ending a fast. A record tool goes through
+// `ChatSession.propose`, so the user confirms before
 // anything is written, whatever the model says. The analysis and the
 // proactive bubble are written by the model from the built-in answer's
 // facts, and fall back to the built-in answer when the model fails.
@@ -63,7 +66,44 @@ export const TOOLS: ToolSpec[] = [
       parameters: { type: "object", properties: { ml: { type: "number" } }, required: ["ml"] },
     },
   },
+  {
+    type: "function",
+    function: {
+      name: "log_weight",
+      description: "Log the user's body weight as they said it. The user is asked to confirm first.",
+      parameters: {
+        type: "object",
+        properties: {
+          weight: { type: "number" },
+          unit: { type: "string", enum: ["kg", "jin", "lb"], description: "The unit the user named (jin is 500 g); leave out when none was named." },
+          day: { type: "string", description: "\"today\" (the default), \"yesterday\", or a past date YYYY-MM-DD." },
+        },
+        required: ["weight"],
+      },
+    },
+  },
+  {
+    type: "function",
+    function: {
+      name: "start_fast",
+      description: "Start an intermittent fast now. The user is asked to confirm first; it is refused while a fast is running.",
+      parameters: {
+        type: "object",
+        properties: { fasting_hours: { type: "integer", minimum: 12, maximum: 23, description: "Fasting hours of the plan the user named (16 for 16:8); leave out to keep the user's plan." } },
+      },
+    },
+  },
+  {
+    type: "function",
+    function: {
+      name: "end_fast",
+      description: "End the user's running fast now. The user is asked to confirm first; it is refused when no fast is running.",
+      parameters: { type: "object", properties: {} },
+    },
+  },
 ];
+
+const WEIGHT_UNITS = ["kg", "jin", "lb"] as const;
 
 const STEP: Record<string, Texts> = {
   get_day_summary: { en: "Reading your records…", "zh-CN": "正在读取你的记录…", "zh-TW": "正在讀取你的記錄…", ja: "記録を読んでいます…", ko: "기록을 읽는 중…" },
@@ -81,7 +121,7 @@ function systemPrompt(turn: ChatTurn): string {
     `Style: ${turn.persona.instruction}`,
     `Today's date in the user's time zone (${turn.timeZone}): ${new Date(turn.now).toLocaleDateString("en-CA", { timeZone: turn.timeZone })}.`,
     `Show energy in ${turn.units.energy?.toLowerCase() === "kj" ? "kJ" : "kcal"}.`,
-    "Use get_day_summary for questions about the user's day. Use the log tools to record what the user says they ate, drank or did: each asks the user to confirm.",
+    "Use get_day_summary for questions about the user's day. Use the log tools to record what the user says they ate, drank or did, or what they weigh, and start_fast / end_fast when they start or end a fast: each asks the user to confirm.",
     "Never say a record was made unless the tool's result has status \"written\"; if the user declined, say nothing was logged.",
   ];
   if (turn.persona.nickname.trim()) lines.push(`Your name: ${turn.persona.nickname.trim()}.`);
@@ -101,8 +141,11 @@ function args(call: ToolCall): Record<string, unknown> {
 
 const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)) ? Number(v) : undefined);
 
+/** What a tool call is read against: a weight without a unit is in the user's own unit; "yesterday" is the user's. */
+export type ToolContext = Pick<ChatTurn, "units" | "now" | "timeZone">;
+
 /** The record action a tool call asks for, or null for a tool that is not one. */
-export function actionOf(call: ToolCall): RecordAction | null {
+export function actionOf(call: ToolCall, turn: ToolContext = { units: {}, now: Date.now(), timeZone: "UTC" }): RecordAction | null {
   const a = args(call);
   switch (call.function.name) {
     case "log_food": {
@@ -113,6 +156,18 @@ export function actionOf(call: ToolCall): RecordAction | null {
       return { type: "LOG_EXERCISE", activity: String(a.activity ?? ""), minutes: num(a.minutes) ?? 0 };
     case "log_water":
       return { type: "LOG_WATER", ml: num(a.ml) ?? 0 };
+    case "log_weight": {
+      const unit = WEIGHT_UNITS.find((u) => u === a.unit) ?? weightUnitOf(turn.units);
+      const kg = toKg(num(a.weight) ?? 0, unit);
+      const said = typeof a.day === "string" ? a.day.trim().toLowerCase() : "";
+      if (said === "" || said === "today") return { type: "LOG_WEIGHT", kg, unit };
+      // Any other day goes to the body service, which refuses what is not a past date.
+      return { type: "LOG_WEIGHT", kg, unit, day: said === "yesterday" ? dayLabel(turn.now - 86_400_000, turn.timeZone) : said };
+    }
+    case "start_fast":
+      return { type: "START_FAST", plan: num(a.fasting_hours) };
+    case "end_fast":
+      return { type: "END_FAST" };
     default:
       return null;
   }
@@ -123,12 +178,13 @@ function outcomeJson(o: ActionOutcome): Record<string, unknown> {
   return { ...o };
 }
 
-async function runTool(call: ToolCall, session: ChatSession, lang: ServerLanguage): Promise<string> {
+async function runTool(call: ToolCall, session: ChatSession, turn: ChatTurn): Promise<string> {
+  const { lang } = turn;
   if (call.function.name === "get_day_summary") {
     await session.progress("get_day_summary", STEP.get_day_summary[lang]);
     return JSON.stringify(await session.day(args(call).day === "yesterday" ? -1 : 0));
   }
-  const action = actionOf(call);
+  const action = actionOf(call, turn);
   if (!action) return JSON.stringify({ error: `unknown tool ${call.function.name}` });
   await session.progress(call.function.name, STEP.log[lang]);
   return JSON.stringify(outcomeJson(await session.propose(action)));
@@ -160,7 +216,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
         );
         if (result.toolCalls.length === 0) return {};
         messages.push({ role: "assistant", content: result.text === "" ? null : result.text, tool_calls: result.toolCalls });
-        for (const call of result.toolCalls) messages.push({ role: "tool", tool_call_id: call.id, content: await runTool(call, session, turn.lang) });
+        for (const call of result.toolCalls) messages.push({ role: "tool", tool_call_id: call.id, content: await runTool(call, session, turn) });
       }
       return {};
     },

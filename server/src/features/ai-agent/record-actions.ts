@@ -1,15 +1,18 @@
-import type { AiDataResource, AiDefaultUnits } from "#contract";
+import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
-import type { RecordAction, RecordActionType, WrittenRecord } from "../../ai/responder.js";
-import { energy, fill, mealAtHour, mealWord, minutes, number, volume, type Texts } from "../../ai/texts.js";
-import type { UserContext } from "../../http/endpoint.js";
-import type { ServerLanguage } from "../../http/messages.js";
+import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
+import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, planName, volume, weight, type Texts } from "../../ai/texts.js";
+import { weightUnitOf } from "../../ai/weight-units.js";
+import { ApiError, type UserContext } from "../../http/endpoint.js";
+import { message, type ServerLanguage } from "../../http/messages.js";
+import { type BodyScope, latestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
+import { FASTING, FastingRefusal, FastingService, isFastingPlan } from "../fasting/fasting-service.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { searchSports, type SportRow } from "../exercise/sport-store.js";
 import type { FoodRow, HeftRow } from "../foods/food-json.js";
 import { heftsOf, searchFoodRows } from "../foods/food-store.js";
 import { isChinese, pick, pickName } from "../foods/localize.js";
-import { localParts } from "../records/day-time.js";
+import { dayLabel, localParts } from "../records/day-time.js";
 import { addFoodRecord } from "../records/food-record-service.js";
 import { drinkTypes } from "../water/water-store.js";
 
@@ -22,9 +25,24 @@ import { drinkTypes } from "../water/water-store.js";
 export type PlannedRecord =
   | { type: "LOG_FOOD"; foodId: number; name: string; grams?: number; heftId?: number; portions?: number; portionName?: string; kcal: number; meal: number; drink: boolean }
   | { type: "LOG_EXERCISE"; sportId: number; name: string; minutes: number; kcal: number }
-  | { type: "LOG_WATER"; foodId: number; ml: number };
+  | { type: "LOG_WATER"; foodId: number; ml: number }
+  /** `day` is the local day "YYYY-MM-DD"; `unit` the one the weight is shown in. */
+  | { type: "LOG_WEIGHT"; kg: number; day: string; today: boolean; unit: WeightUnitName }
+  /** `setPlan`: the fast also makes `plan` the user's plan. */
+  | { type: "START_FAST"; plan: number; setPlan: boolean }
+  | { type: "END_FAST"; plan: number; startTime: number };
 
-export const RESOURCE_OF: Record<RecordActionType, AiDataResource> = { LOG_FOOD: "DIET_RECORD", LOG_EXERCISE: "SPORT_RECORD", LOG_WATER: "WATER_RECORD" };
+export const RESOURCE_OF: Record<RecordActionType, AiDataResource> = {
+  LOG_FOOD: "DIET_RECORD",
+  LOG_EXERCISE: "SPORT_RECORD",
+  LOG_WATER: "WATER_RECORD",
+  LOG_WEIGHT: "BODY_RECORD",
+  START_FAST: "FASTING_STATE",
+  END_FAST: "FASTING_STATE",
+};
+
+/** The plan a fast keeps when the user has none and names none: 16 hours of fasting, 8 of eating. */
+export const DEFAULT_FASTING_PLAN = 16;
 
 const MAX = { grams: 5000, portions: 50, minutes: 24 * 60, ml: 10_000 };
 
@@ -56,8 +74,25 @@ function waterFoodId(ctx: UserContext): number | undefined {
   return drinkTypes(ctx.sqlite).find((d) => d.drink_type === 1)?.default_food_id;
 }
 
+function bodyScope(ctx: UserContext): BodyScope {
+  return { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+}
+
+type Refused = { status: "refused"; message: string };
+
+/** A refusal of the records' services, in the user's language; null for any other failure. */
+export function refusalOf(ctx: UserContext, err: unknown): Refused | null {
+  if (err instanceof ApiError) return { status: "refused", message: err.msg };
+  if (err instanceof FastingRefusal) return { status: "refused", message: message(err.key, ctx.lang, ...err.args) };
+  return null;
+}
+
+const refuse = (ctx: UserContext, key: string): Refused => ({ status: "refused", message: message(key, ctx.lang) });
+
+export type PlanFailure = { status: "notFound"; name: string } | { status: "invalid" } | Refused;
+
 /** The record an action would write, or why it cannot be. */
-export function planRecord(ctx: UserContext, action: RecordAction): PlannedRecord | { status: "notFound"; name: string } | { status: "invalid" } {
+export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefaultUnits = {}): PlannedRecord | PlanFailure {
   switch (action.type) {
     case "LOG_FOOD": {
       const food = findFood(ctx, action.food.trim());
@@ -92,11 +127,73 @@ export function planRecord(ctx: UserContext, action: RecordAction): PlannedRecor
       if (!(action.ml > 0) || action.ml > MAX.ml) return { status: "invalid" };
       return { type: "LOG_WATER", foodId, ml: Math.round(action.ml) };
     }
+    case "LOG_WEIGHT": {
+      // The body service's own checks (range, day, not in the future), before the user is asked.
+      try {
+        const at = weightEntryTime(bodyScope(ctx), action.kg, action.day);
+        const day = dayLabel(at, ctx.timeZone);
+        return { type: "LOG_WEIGHT", kg: action.kg, day, today: day === dayLabel(ctx.now, ctx.timeZone), unit: action.unit ?? weightUnitOf(units) };
+      } catch (err) {
+        const refused = refusalOf(ctx, err);
+        if (refused) return refused;
+        throw err;
+      }
+    }
+    case "START_FAST": {
+      const session = FastingService.session(ctx.sqlite, ctx.userId);
+      if (session?.fastingState === FASTING) return refuse(ctx, "alreadyFasting");
+      if (action.plan !== undefined && !isFastingPlan(action.plan)) return refuse(ctx, "invalidFastingPlan");
+      const own = session?.fastingPlan ?? FastingService.plan(ctx.sqlite, ctx.userId);
+      const plan = action.plan ?? (isFastingPlan(own) ? own : DEFAULT_FASTING_PLAN);
+      return { type: "START_FAST", plan, setPlan: plan !== own };
+    }
+    case "END_FAST": {
+      const session = FastingService.session(ctx.sqlite, ctx.userId);
+      if (session?.fastingState !== FASTING) return refuse(ctx, "noFastToEnd");
+      return { type: "END_FAST", plan: session.fastingPlan, startTime: session.startTime };
+    }
   }
 }
 
-/** Writes a confirmed record through the records' own services. */
-export function writeRecord(ctx: UserContext, plan: PlannedRecord): WrittenRecord {
+/** A card of a written record, shown with the answer (a business card of the app's own kinds). */
+export interface RecordCard {
+  cardType: "BODY_RECORD" | "FASTING_PLAN";
+  title: string;
+  data: Record<string, unknown>;
+}
+
+const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
+  BODY_RECORD: { en: "Weight", "zh-CN": "体重", "zh-TW": "體重", ja: "体重", ko: "체중" },
+  FASTING_PLAN: { en: "Fasting", "zh-CN": "轻断食", "zh-TW": "輕斷食", ja: "断食", ko: "단식" },
+};
+
+const card = (ctx: UserContext, cardType: RecordCard["cardType"], data: Record<string, unknown> = {}): RecordCard => ({ cardType, title: CARD_TITLES[cardType][ctx.lang], data });
+
+/** Writes a confirmed record through the records' own services; they may still refuse it (see `refusalOf`). */
+export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card?: RecordCard }> {
+  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : { record: writeIntake(ctx, plan) };
+}
+
+async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
+  switch (plan.type) {
+    case "LOG_WEIGHT": {
+      const before = plan.today ? await latestWeight(ctx.db, ctx.userId) : undefined;
+      const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
+      const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
+      return { record: { kind: "weight", kg: plan.kg, unit: plan.unit, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
+    }
+    case "START_FAST": {
+      const s = FastingService.startFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId, plan.setPlan ? { plan: plan.plan } : {});
+      return { record: { kind: "fastStarted", plan: s.fastingPlan, startTime: s.startTime, planEnd: s.startTime + s.fastingPlan * HOUR }, card: card(ctx, "FASTING_PLAN") };
+    }
+    case "END_FAST": {
+      const s = FastingService.endFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId);
+      return { record: { kind: "fastEnded", plan: plan.plan, startTime: s.lastStartTime, endTime: s.startTime }, card: card(ctx, "FASTING_PLAN") };
+    }
+  }
+}
+
+function writeIntake(ctx: UserContext, plan: PlannedIntake): WrittenIntake {
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
@@ -115,6 +212,8 @@ export function writeRecord(ctx: UserContext, plan: PlannedRecord): WrittenRecor
     }
   }
 }
+
+const HOUR = 3_600_000;
 
 const ASK: Record<RecordActionType, Texts> = {
   LOG_FOOD: {
@@ -138,16 +237,40 @@ const ASK: Record<RecordActionType, Texts> = {
     ja: "水 {amount} を記録しますか？",
     ko: "물 {amount}을(를) 기록할까요?",
   },
+  LOG_WEIGHT: {
+    en: "Log your weight of {amount} for {day}?",
+    "zh-CN": "记录{day}的体重 {amount}？",
+    "zh-TW": "記錄{day}的體重 {amount}？",
+    ja: "{day}の体重 {amount} を記録しますか？",
+    ko: "{day} 체중 {amount}을(를) 기록할까요?",
+  },
+  START_FAST: {
+    en: "Start a {plan} fast now?",
+    "zh-CN": "现在开始 {plan} 断食？",
+    "zh-TW": "現在開始 {plan} 斷食？",
+    ja: "今から {plan} の断食を始めますか？",
+    ko: "지금 {plan} 단식을 시작할까요?",
+  },
+  END_FAST: {
+    en: "End your fast now, after {amount}?",
+    "zh-CN": "已断食 {amount}，现在结束断食？",
+    "zh-TW": "已斷食 {amount}，現在結束斷食？",
+    ja: "断食 {amount} です。今、断食を終えますか？",
+    ko: "{amount} 단식했어요. 지금 단식을 끝낼까요?",
+  },
 };
 
 const REMEMBER: Record<RecordActionType, Texts> = {
   LOG_FOOD: { en: "Log meals without asking", "zh-CN": "以后记录饮食不再确认", "zh-TW": "以後記錄飲食不再確認", ja: "今後、食事は確認せずに記録する", ko: "앞으로 식사는 묻지 않고 기록" },
   LOG_EXERCISE: { en: "Log exercise without asking", "zh-CN": "以后记录运动不再确认", "zh-TW": "以後記錄運動不再確認", ja: "今後、運動は確認せずに記録する", ko: "앞으로 운동은 묻지 않고 기록" },
   LOG_WATER: { en: "Log water without asking", "zh-CN": "以后记录饮水不再确认", "zh-TW": "以後記錄飲水不再確認", ja: "今後、水分は確認せずに記録する", ko: "앞으로 물은 묻지 않고 기록" },
+  LOG_WEIGHT: { en: "Log my weight without asking", "zh-CN": "以后记录体重不再确认", "zh-TW": "以後記錄體重不再確認", ja: "今後、体重は確認せずに記録する", ko: "앞으로 체중은 묻지 않고 기록" },
+  START_FAST: { en: "Start fasts without asking", "zh-CN": "以后开始断食不再确认", "zh-TW": "以後開始斷食不再確認", ja: "今後、断食は確認せずに始める", ko: "앞으로 단식은 묻지 않고 시작" },
+  END_FAST: { en: "End fasts without asking", "zh-CN": "以后结束断食不再确认", "zh-TW": "以後結束斷食不再確認", ja: "今後、断食は確認せずに終える", ko: "앞으로 단식은 묻지 않고 종료" },
 };
 
 /** The amount of a planned or written record as the user reads it. */
-export function amountText(lang: ServerLanguage, r: { unit: WrittenRecord["unit"]; amount: number; portionName?: string }, units: AiDefaultUnits): string {
+export function amountText(lang: ServerLanguage, r: { unit: WrittenIntake["unit"]; amount: number; portionName?: string }, units: AiDefaultUnits): string {
   switch (r.unit) {
     case "portion":
       return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
@@ -160,7 +283,9 @@ export function amountText(lang: ServerLanguage, r: { unit: WrittenRecord["unit"
   }
 }
 
-function plannedAmount(plan: PlannedRecord): { unit: WrittenRecord["unit"]; amount: number; portionName?: string } {
+type PlannedIntake = Extract<PlannedRecord, { type: "LOG_FOOD" | "LOG_EXERCISE" | "LOG_WATER" }>;
+
+function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amount: number; portionName?: string } {
   if (plan.type === "LOG_WATER") return { unit: "ml", amount: plan.ml };
   if (plan.type === "LOG_EXERCISE") return { unit: "min", amount: plan.minutes };
   if (plan.heftId) return { unit: "portion", amount: plan.portions ?? 1, portionName: plan.portionName };
@@ -168,12 +293,17 @@ function plannedAmount(plan: PlannedRecord): { unit: WrittenRecord["unit"]; amou
 }
 
 /** The question the confirmation card asks, and the label of its "don't ask again" switch. */
-export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits): { description: string; rememberLabel: string } {
+export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits, now: number, timeZone: string): { description: string; rememberLabel: string } {
+  const rememberLabel = REMEMBER[plan.type][lang];
+  const ask = (values: Record<string, string>) => ({ description: fill(ASK[plan.type][lang], values), rememberLabel });
+  if (plan.type === "LOG_WEIGHT") return ask({ amount: weight(lang, plan.kg, plan.unit), day: dayWord(lang, plan.day, now, timeZone) });
+  if (plan.type === "START_FAST") return ask({ plan: planName(plan.plan) });
+  if (plan.type === "END_FAST") return ask({ amount: duration(lang, now - plan.startTime) });
   const values = {
     amount: amountText(lang, plannedAmount(plan), units),
     name: plan.type === "LOG_WATER" ? "" : plan.name,
     energy: plan.type === "LOG_WATER" ? "" : energy(lang, plan.kcal, units),
     meal: plan.type === "LOG_FOOD" ? mealWord(lang, plan.meal) : "",
   };
-  return { description: fill(ASK[plan.type][lang], values), rememberLabel: REMEMBER[plan.type][lang] };
+  return ask(values);
 }

@@ -5,7 +5,7 @@ import { graphemes, splitText } from "../../ai/texts.js";
 import { ResponderError, type ActionOutcome, type ChatReply, type ChatSession, type ChatTurn, type DayFacts, type RecordAction, type Responders } from "../../ai/responder.js";
 import type { Db } from "../../db/database.js";
 import { AgentError } from "../../http/agent-routes.js";
-import { ApiError, type UserContext } from "../../http/endpoint.js";
+import type { UserContext } from "../../http/endpoint.js";
 import { message, serverLanguage, type ServerLanguage } from "../../http/messages.js";
 import { dayLabel, dayStart } from "../records/day-time.js";
 import { summary } from "../records/day-service.js";
@@ -36,7 +36,7 @@ import {
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
 import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
-import { confirmationTexts, planRecord, RESOURCE_OF, writeRecord } from "./record-actions.js";
+import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord, type RecordCard } from "./record-actions.js";
 import { runScenario } from "./scenarios.js";
 
 // The run engine: every run of the assistant executes here, one task per
@@ -288,6 +288,8 @@ export function isEnded(status: string): boolean {
 export class RunSession implements ChatSession {
   /** The answer's text streamed so far. */
   streamed = "";
+  /** Cards of the records written during the answer, shown below its text. */
+  private readonly cards: RecordCard[] = [];
 
   constructor(
     readonly engine: RunEngine,
@@ -363,12 +365,12 @@ export class RunSession implements ChatSession {
 
   async propose(action: RecordAction): Promise<ActionOutcome> {
     this.check();
-    const plan = planRecord(this.ctx(), action);
+    const plan = planRecord(this.ctx(), action, this.start.units);
     if ("status" in plan) return plan;
     const { run } = this.start;
     if (!skipsConfirmation(this.sqlite, run.user_id, plan.type)) {
-      const texts = confirmationTexts(this.lang, plan, this.start.units);
       const now = this.engine.clock.now();
+      const texts = confirmationTexts(this.lang, plan, this.start.units, now, this.start.ctx.timeZone);
       const i = insertInteraction(this.sqlite, {
         userId: run.user_id,
         conversationId: run.conversation_id,
@@ -386,16 +388,20 @@ export class RunSession implements ChatSession {
       if (decision !== "confirm") return { status: decision === "cancel" ? "declined" : "expired" };
       await this.progress("write_record", runText("saving", this.lang));
     }
-    let record;
+    let written;
+    const ctx = this.ctx();
     try {
-      record = writeRecord(this.ctx(), plan);
+      written = await writeRecord(ctx, plan);
     } catch (err) {
-      if (err instanceof ApiError) return { status: "invalid" };
+      // Refused by the records themselves (a fast started meanwhile on another device …).
+      const refused = refusalOf(ctx, err);
+      if (refused) return plan.type === "LOG_FOOD" || plan.type === "LOG_EXERCISE" || plan.type === "LOG_WATER" ? { status: "invalid" } : refused;
       throw err;
     }
     // The record is stored; now the app may reload what shows it.
     this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
-    return { status: "written", record, day: await this.day(0) };
+    if (written.card) this.cards.push(written.card);
+    return { status: "written", record: written.record, day: await this.day(0) };
   }
 
   /** Waits for the user's answer to a confirmation, or its expiry. */
@@ -472,6 +478,7 @@ export class RunSession implements ChatSession {
   async completeAnswer(reply: ChatReply): Promise<void> {
     if (this.streamed === "" && reply.text) await this.write(reply.text);
     const parts: StoredPart[] = [{ type: "TEXT", text: this.streamed.trim() !== "" ? this.streamed : (reply.text ?? "") }];
+    for (const card of this.cards) parts.push({ type: "BUSINESS_CARD", payload: { component: "business-card", schemaVersion: 1, ...card, actions: [], fallbackText: card.title } });
     const suggestions = (reply.suggestions ?? []).map((s) => s.trim()).filter((s) => s !== "");
     if (suggestions.length > 0) parts.push({ type: "SUGGESTED_ACTIONS", payload: { actions: suggestions.map((s, i) => ({ id: `follow-up-${i}`, type: "SEND_MESSAGE", label: s, content: s })) } });
     const m = await this.storeAnswer(parts);

@@ -157,23 +157,31 @@ export async function removeWeightPhoto(scope: BodyScope, photo: { measureTime: 
 }
 
 /**
- * Records a weight (kg) for a local day of the request's time zone, "YYYY-MM-DD"
- * (today when absent): measured now for today, at noon for an earlier day.
- * A day after today is refused. The assistant's entries carry its own source.
+ * When a weight (kg) recorded for a local day of the request's time zone,
+ * "YYYY-MM-DD" (today when absent), is measured: now for today, at noon for
+ * an earlier day. Refuses a value out of range, a malformed day and a day
+ * after today, so a caller can check an entry before it asks to record it.
+ */
+export function weightEntryTime(scope: BodyScope, kg: number, day?: string): number {
+  checkValue(scope, "weight", kg);
+  if (day === undefined) return scope.now;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) fail(scope, "invalidField", "day");
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const start = localToInstant(year, month, date, 0, 0, scope.timeZone);
+  const p = localParts(start, scope.timeZone);
+  if (p.year !== year || p.month !== month || p.day !== date) fail(scope, "invalidField", "day");
+  const today = dayStart(scope.now, scope.timeZone);
+  if (start > today) fail(scope, "measureTimeFuture");
+  return start < today ? localToInstant(year, month, date, 12, 0, scope.timeZone) : scope.now;
+}
+
+/**
+ * Records a weight (kg) for a local day of the request's time zone (see
+ * `weightEntryTime`). The assistant's entries carry its own source.
  */
 export async function recordWeight(scope: BodyScope, kg: number, opts: { day?: string; dataSource?: number } = {}): Promise<Body> {
-  let measureTime = scope.now;
-  if (opts.day !== undefined) {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(opts.day);
-    if (!m) fail(scope, "invalidField", "day");
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const start = localToInstant(year, month, day, 0, 0, scope.timeZone);
-    const p = localParts(start, scope.timeZone);
-    if (p.year !== year || p.month !== month || p.day !== day) fail(scope, "invalidField", "day");
-    const today = dayStart(scope.now, scope.timeZone);
-    if (start > today) fail(scope, "measureTimeFuture");
-    if (start < today) measureTime = localToInstant(year, month, day, 12, 0, scope.timeZone);
-  }
+  const measureTime = weightEntryTime(scope, kg, opts.day);
   return addBodyEntry(scope, { bodyKey: "weight", bodyValue: kg, measureTime, dataSource: opts.dataSource ?? BodySource.assistant });
 }
 

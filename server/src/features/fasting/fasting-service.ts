@@ -83,6 +83,11 @@ export const FastingService = {
     return sessionOf(sqlite, userId);
   },
 
+  /** The user's plan in fasting hours; 0 or below when there is none. */
+  plan(sqlite: Database.Database, userId: number): number {
+    return planOf(sqlite, userId);
+  },
+
   /** A fast begins at `at` (now by default); `plan` (fasting hours) also becomes the user's plan. */
   startFast(deps: FastingDeps, userId: number, opts: { at?: number; plan?: number } = {}): Fasting {
     return switchState(deps, userId, FASTING, opts.at ?? deps.now, opts.plan);

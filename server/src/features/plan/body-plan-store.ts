@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
-import type { Body, BodyPlan } from "#contract";
+import { WEIGHT_UNITS_PER_KG, type Body, type BodyPlan } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import "../body/body-messages.js";
@@ -9,7 +9,7 @@ import type { BodyPlansTable } from "./plan-tables.js";
 export type BodyPlanRow = Selectable<BodyPlansTable>;
 
 /** Units per kilogram of the display units 0 kg, 1 jin, 2 lb. */
-const UNIT_FACTORS = [1, 2, 2.2] as const;
+const UNIT_FACTORS = [WEIGHT_UNITS_PER_KG.kg, WEIGHT_UNITS_PER_KG.jin, WEIGHT_UNITS_PER_KG.lb] as const;
 const UNIT_KEYS = ["unitKg", "unitJin", "unitLb"] as const;
 
 export async function latestBodyPlan(db: Kysely<Database>, userId: number, bodyKey = "weight"): Promise<BodyPlanRow | undefined> {

@@ -1,7 +1,8 @@
 // When a run changes the user's records it names the resource it touched;
 // this makes the rest of the app reload what changed: the pages showing it
-// hear their named events, the user and the weight target are fetched again
-// where they changed, and the home-screen widgets get fresh numbers.
+// hear their named events, the user (with its newest weight) and the weight
+// target are fetched again where they changed, and the home-screen widgets
+// get fresh numbers.
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
@@ -39,7 +40,15 @@ const REFRESH: Record<string, () => Promise<void>> = {
     EventUtil.send(AppEvent.dayRecordsChanged);
     await RecordWidgetChannel.requestCalorieMap();
   },
-  BODY_RECORD: async () => bodyChanged(),
+  BODY_RECORD: async () => {
+    bodyChanged();
+    // The account's newest weight and height, which the calorie tab's body card shows, come with the user.
+    const user = await ApiManager.instance.getDetailUser();
+    if (user.ret) {
+      EventUtil.send(AppEvent.lastWeightChanged);
+      EventUtil.send(AppEvent.lastHeightChanged);
+    }
+  },
   WATER_GOAL: goalsChanged,
   HEALTH_GOAL: goalsChanged,
   WEIGHT_GOAL: async () => {
