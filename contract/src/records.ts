@@ -23,6 +23,7 @@ export * from "../../app/src/bean/nutrients.js";
 export * from "../../app/src/bean/nutrition-ratios.js";
 export * from "../../app/src/bean/nutrition.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
+export * from "../../app/src/bean/scale.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";
 export * from "../../app/src/bean/upload-token.js";

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
-import { syncConfigSeed } from "./features/config/config-store.js";
+import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
+import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
@@ -59,7 +60,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   await registerCompression(app);
-  await syncConfigSeed(store.db);
+  // The scale's metric definitions are written in code, in every language.
+  await syncConfigSeed(store.db, [...readSeed(), metricDefinitionConfigEntry()]);
   const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));

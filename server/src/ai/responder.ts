@@ -13,10 +13,11 @@
 //
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
-// a meal) and `proactive` (the calorie tab's suggestion bubble).
+// a meal), `scaleAnalysis` (the body health report's analysis of one scale
+// reading) and `proactive` (the calorie tab's suggestion bubble).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
-// generation, photo recognition, health reports, scale analysis):
+// generation, photo recognition, health reports):
 //   1. declare its request and answer types here and add a method to
 //      `Responder`;
 //   2. implement it in both responders: the built-in one from the user's
@@ -30,6 +31,7 @@
 // (the same rule for every responder).
 import type { AiDefaultUnits } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
+import type { ReadingFacts } from "../features/scale/scale-service.js";
 import type { ServerLanguage } from "../http/messages.js";
 
 /** A day of the user's records as an answer sees it (energy in kcal, amounts in g and ml). */
@@ -131,6 +133,12 @@ export interface HealthAnalysisRequest {
   mealType?: number;
 }
 
+/** The body health report's analysis of one smart-scale reading. */
+export interface ScaleAnalysisRequest {
+  lang: ServerLanguage;
+  facts: ReadingFacts;
+}
+
 export interface ProactiveRequest {
   lang: ServerLanguage;
   signal: Record<string, unknown>;
@@ -154,6 +162,8 @@ export interface Responder {
   chat(turn: ChatTurn, session: ChatSession): Promise<ChatReply>;
   /** The analysis as pieces of markdown, in order. */
   healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
+  /** The reading's analysis as pieces of markdown, in order. */
+  scaleAnalysis(req: ScaleAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
 }
 

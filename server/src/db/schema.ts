@@ -5,6 +5,7 @@ import type { BodyRecordsTable } from "../features/body/body-tables.js";
 import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
+import type { BodyMembersTable, ScaleBindingsTable, ScaleDevicesTable, ScaleMeasurementsTable } from "../features/scale/scale-tables.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
@@ -116,4 +117,8 @@ export interface Database {
   points_ledger: PointsLedgerTable;
   custom_waters: CustomWatersTable;
   fasting_records: FastingRecordsTable;
+  scale_devices: ScaleDevicesTable;
+  scale_bindings: ScaleBindingsTable;
+  body_members: BodyMembersTable;
+  scale_measurements: ScaleMeasurementsTable;
 }

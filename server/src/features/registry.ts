@@ -17,6 +17,7 @@ import { nutritionEndpoints } from "./nutrition/endpoints.js";
 import { bodyEndpoints } from "./body/endpoints.js";
 import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
+import { scaleEndpoints } from "./scale/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
 
@@ -30,6 +31,7 @@ export const endpointTables: Endpoint[][] = [
   accountEndpoints,
   planEndpoints,
   bodyEndpoints,
+  scaleEndpoints,
   foodEndpoints,
   customFoodEndpoints,
   recordEndpoints,

@@ -1,5 +1,6 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
+import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder } from "../responder.js";
 import { energy, fill, mealName, mealWord, minutes, number, splitText, volume, type Texts } from "../texts.js";
@@ -250,6 +251,9 @@ export const builtInResponder: Responder = {
   },
   async *healthAnalysis(req) {
     yield* splitText(composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang }));
+  },
+  async *scaleAnalysis(req) {
+    yield* splitText(composeScaleAnalysis(req.facts, req.lang));
   },
   async proactive(req) {
     return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });

@@ -1,4 +1,5 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
+import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, RecordAction, Responder } from "../responder.js";
@@ -134,6 +135,45 @@ async function runTool(call: ToolCall, session: ChatSession, lang: ServerLanguag
   return JSON.stringify(outcomeJson(await session.propose(action)));
 }
 
+/**
+ * The model's streamed answer, piece by piece as it arrives; when the model
+ * fails before its first piece, the built-in answer instead.
+ */
+async function* streamWithFallback(settings: ModelSettings, messages: ChatMessage[], signal: AbortSignal, fallback: () => AsyncIterable<string>): AsyncIterable<string> {
+  const pieces: string[] = [];
+  let wake: (() => void) | null = null;
+  let finished = false;
+  let failure: unknown = null;
+  const turn = streamTurn(
+    settings,
+    { messages },
+    async (p) => {
+      pieces.push(p);
+      wake?.();
+    },
+    signal,
+  ).then(
+    () => {
+      finished = true;
+      wake?.();
+    },
+    (err: unknown) => {
+      failure = err;
+      finished = true;
+      wake?.();
+    },
+  );
+  let sent = 0;
+  for (;;) {
+    while (sent < pieces.length) yield pieces[sent++];
+    if (finished) break;
+    await new Promise<void>((r) => (wake = r));
+    wake = null;
+  }
+  await turn;
+  if (failure !== null && sent === 0) yield* fallback();
+}
+
 export function openAiResponder(settings: ModelSettings): Responder {
   return {
     kind: "openai-compatible",
@@ -165,43 +205,33 @@ export function openAiResponder(settings: ModelSettings): Responder {
       return {};
     },
 
-    async *healthAnalysis(req, signal) {
+    healthAnalysis(req, signal) {
       const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
-      const messages: ChatMessage[] = [
-        {
-          role: "system",
-          content: `You are the nutrition analyst of a calorie app. Write the user's ${req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day"} in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given.`,
-        },
-        { role: "user", content: facts },
-      ];
-      const pieces: string[] = [];
-      let wake: (() => void) | null = null;
-      let finished = false;
-      let failure: unknown = null;
-      const turn = streamTurn(settings, { messages }, async (p) => {
-        pieces.push(p);
-        wake?.();
-      }, signal).then(
-        () => {
-          finished = true;
-          wake?.();
-        },
-        (err: unknown) => {
-          failure = err;
-          finished = true;
-          wake?.();
-        },
+      const what = req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day";
+      return streamWithFallback(
+        settings,
+        [
+          { role: "system", content: `You are the nutrition analyst of a calorie app. Write the user's ${what} in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given.` },
+          { role: "user", content: facts },
+        ],
+        signal,
+        () => builtInResponder.healthAnalysis(req, signal),
       );
-      let sent = 0;
-      for (;;) {
-        while (sent < pieces.length) yield pieces[sent++];
-        if (finished) break;
-        await new Promise<void>((r) => (wake = r));
-        wake = null;
-      }
-      await turn;
-      // Nothing from the model: the built-in report instead.
-      if (failure !== null && sent === 0) yield* builtInResponder.healthAnalysis(req, signal);
+    },
+
+    scaleAnalysis(req, signal) {
+      return streamWithFallback(
+        settings,
+        [
+          {
+            role: "system",
+            content: `You are the body-composition coach of a weight app. Explain this smart-scale reading to the user in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given; say that the figures are estimates, not a diagnosis.`,
+          },
+          { role: "user", content: composeScaleAnalysis(req.facts, req.lang) },
+        ],
+        signal,
+        () => builtInResponder.scaleAnalysis(req, signal),
+      );
     },
 
     async proactive(req, signal) {

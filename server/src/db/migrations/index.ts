@@ -14,6 +14,7 @@ import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-fasting.js";
 import * as m014 from "./014-ai-agent.js";
 import * as m015 from "./015-body-photos.js";
+import * as m016 from "./016-scale.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   "013-fasting": m013,
   "014-ai-agent": m014,
   "015-body-photos": m015,
+  "016-scale": m016,
 };
