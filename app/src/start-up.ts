@@ -9,7 +9,7 @@ import { readDeviceInfo } from "./platform/device/device-info";
 import { BodySyncManager, HealthSyncManager } from "./platform/health/health-util";
 import { NativeBridge } from "./platform/native-bridge/native-bridge";
 import { RecordWidgetChannel } from "./platform/record-widget/record-widget-channel";
-import { ScaleBridge } from "./platform/scale/scale-service";
+import { ScaleBridge } from "./platform/scale/scale-bridge";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";

@@ -3,7 +3,7 @@ import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
-import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-service";
+import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
