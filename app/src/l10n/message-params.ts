@@ -72,6 +72,8 @@ export interface MessageParams {
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
+  scaleNameWeightOnly: [model: string];
+  scaleNameBodyFat: [model: string];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -146,4 +148,6 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   batchCopyPartlyFailed: ["copied", "total", "names"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
+  scaleNameWeightOnly: ["model"],
+  scaleNameBodyFat: ["model"],
 };

@@ -222,7 +222,7 @@ export class HomeShellModel extends ChangeNotifier {
   }
 
   private checkFloatScaleAd(): void {
-    const show = ScaleBridge.service.showFloatDialog;
+    const show = ScaleBridge.showFloatDialog;
     if (!this.mounted || !show || !isShowFloatScaleAd(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
     const s = Setting.instance;
     void s.set("scaleFloatAdCount", s.p.scaleFloatAdCount + 1);

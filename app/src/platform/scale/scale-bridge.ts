@@ -1,11 +1,13 @@
+import type { ScaleBodyReport } from "../../bean/scale";
 import { Setting } from "../../utils/setting";
 
 /**
- * What the app shell asks of the smart-scale service. The scale feature
- * installs its service at start; until then the shell talks to one that does
+ * What the app shell asks of the smart-scale service. The scale service
+ * installs itself when its module loads (the calorie tab's first load does
+ * so for a signed-in user); until then the shell talks to one that does
  * nothing, as a device without a scale would.
  */
-export interface ScaleService {
+export interface ScaleShellService {
   /** The app went to the background: stop the automatic scan when nothing is connected. */
   onAppPaused(): void;
   onAppResume(): void;
@@ -13,24 +15,33 @@ export interface ScaleService {
   disconnectDevice(): void;
   /** Forget the family members and bound scales held in memory. */
   clearMemberAndDevice(): void;
-  /** Opens the floating scale promotion; null while the scale feature offers none. */
-  readonly showFloatDialog: (() => Promise<void>) | null;
 }
 
-const idle: ScaleService = {
+const idle: ScaleShellService = {
   onAppPaused() {},
   onAppResume() {},
   stopAutoScan() {},
   disconnectDevice() {},
   clearMemberAndDevice() {},
-  showFloatDialog: null,
 };
 
 export const ScaleBridge = {
   service: idle,
-  install(service: ScaleService | null): void {
+  /** Opens the floating scale promotion; null while no scale feature offers one. */
+  showFloatDialog: null as (() => Promise<void>) | null,
+  install(service: ScaleShellService | null): void {
     ScaleBridge.service = service ?? idle;
   },
+};
+
+/** The weigh-in's values held for the whole run, shared by the scale pages, the body tab and sign-out. */
+export const WeighIn = {
+  /** A measuring sheet is open. */
+  sheetOpen: false,
+  /** The newest weight was fetched from the server in this sign-in. */
+  lastWeightFetched: false,
+  /** The last report saved for the account holder, until the body tab's bar is closed. */
+  latestReport: null as ScaleBodyReport | null,
 };
 
 const DAY_MS = 86_400_000;
