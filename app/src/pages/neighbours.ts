@@ -7,6 +7,7 @@ import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "../utils/setting";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
 import type { MyPlanArgs } from "./guide/guide-state";
+import { PageDeviceManager } from "./scale/scale-lazy";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -27,31 +28,10 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Smart scale.
-  showBuyScale(): void {
-    notYet("scale shop");
-  },
-  showScaleMeasure(): void {
-    notYet("scale measuring sheet");
-  },
-  hasBindScales(): boolean {
-    return false;
-  },
-  /** Whether the scale service holds any family member. */
-  hasScaleMembers(): boolean {
-    return false;
-  },
-  openAddScale(): void {
-    notYet("add-scale page");
-  },
+  // Smart scale: its pages are built (pages/scale/scale-lazy.ts); this one
+  // entry stays for the settings of the me tab, which link to the scales.
   openScaleDevices(): void {
-    notYet("scale device list");
-  },
-  openScaleMembers(): void {
-    notYet("scale family members");
-  },
-  registerScale(): void {
-    notYet("scale register");
+    void PageDeviceManager.start();
   },
   // AI photo recognition.
   openAiPhoto(): void {

@@ -34,6 +34,7 @@ import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-vi
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 import { Neighbours } from "../neighbours";
+import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
 import { guideRoute } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
@@ -73,7 +74,7 @@ function appDeps(): FragHotDeps {
     showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
-    registerScale: () => Neighbours.registerScale(),
+    registerScale: () => registerScaleAtStart(),
     checkUpdate: () => Neighbours.checkUpdate(),
     openReport: (ranges) => Neighbours.openReport(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
@@ -263,14 +264,14 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => Neighbours.showBuyScale()} />
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} />
       </div>
     </div>
   );
 }
 
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+  const offer = !hasBoundScales() && Setting.instance.p.showScaleTime <= 0;
   return (
     <>
       <HoriDiaryItem ref={diaryRef} homeData={home} />

@@ -3,9 +3,10 @@
 // calorie tab first loads for a signed-in user, the pages as their own chunk
 // when one of them opens.
 import { intent } from "../../application";
-import type { ScaleBodyReport } from "../../bean/scale";
+import type { BodyScaleItem, ScaleBodyReport } from "../../bean/scale";
 import type { BleScale, ScaleMeasurement } from "../../platform/scale/scale-records";
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
+import { Setting } from "../../utils/setting";
 
 export const ScaleServiceModule = onDemand(() => import("./scale-service"));
 export const ScalePagesModule = onDemand(() => import("./scale-pages"));
@@ -65,6 +66,11 @@ export const ScaleMeasureDailog = {
   show: (args: MeasureSheetArgs): Promise<void> => withModule(ScalePagesModule, (m) => m.showScaleMeasureSheet(args)),
 };
 
+/** The detail sheet of one metric of a report. */
+export const ScaleBodyItemDialog = {
+  show: (item: BodyScaleItem): Promise<void> => withModule(ScalePagesModule, (m) => m.showScaleBodyItemDialog(item)),
+};
+
 /** The buy-a-scale sheet. */
 export const BuyScalePop = {
   show: (): Promise<void> => withModule(ScalePagesModule, (m) => m.showBuyScalePop()),
@@ -81,4 +87,16 @@ export function registerScaleAtStart(): void {
     (m) => m.ScaleService.instance.register({ autoScan: true, appStart: true }),
     () => undefined,
   );
+}
+
+/** The account has a bound scale: the service's list once it has loaded, else the count it last stored. */
+export function hasBoundScales(): boolean {
+  const service = ScaleServiceModule.current?.ScaleService.instance;
+  return service ? service.bindDevices.length > 0 : Setting.instance.p.bindScaleCount > 0;
+}
+
+/** The account has a family member or a scale of the scale service's (the body tab's member entry). */
+export function hasScaleMembersOrScales(): boolean {
+  const service = ScaleServiceModule.current?.ScaleService.instance;
+  return hasBoundScales() || (service?.members.length ?? 0) > 0;
 }

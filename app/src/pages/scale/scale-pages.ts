@@ -1,12 +1,10 @@
-// The smart scale's pages and sheets: one chunk, loaded when one of them opens.
-import type { MeasureSheetArgs } from "./scale-lazy";
-
-export const PageAddScaleView = () => null;
-export const PageBindScaleView = () => null;
-export const PageDeviceManagerView = () => null;
-export const PageMemberManagerView = () => null;
-export const PageBodyHealthReportView = () => null;
-export const PageScaleSimulatorView = () => null;
-export async function showScaleMeasureSheet(_args: MeasureSheetArgs): Promise<void> {}
-export async function showBuyScalePop(): Promise<void> {}
-export async function showScaleFloatDialog(): Promise<void> {}
+// The smart scale's pages and sheets: one chunk, loaded when one of them
+// opens (through the openers of `scale-lazy.ts`).
+export { PageAddScaleView, PageBindScaleView } from "./page-add-scale";
+export { PageDeviceManagerView } from "./page-device-manager";
+export { PageMemberManagerView } from "./page-member-manager";
+export { PageBodyHealthReportView } from "./page-body-health-report";
+export { PageScaleSimulatorView } from "./page-scale-simulator";
+export { showScaleMeasureSheet } from "./scale-measure-dialog";
+export { showScaleBodyItemDialog } from "./scale-body-item-dialog";
+export { showBuyScalePop, showScaleFloatDialog } from "./buy-scale-pop";

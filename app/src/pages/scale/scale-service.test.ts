@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MemberDevice, ScaleDevice } from "../../bean/scale";
+import type { MemberDevice, ScaleBodyReport, ScaleDevice } from "../../bean/scale";
 import type { User } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Result } from "../../network/result";
 import type { ScaleMethod } from "../../platform/scale/scale-channel";
 import { ScaleSimulator, type SimReply } from "../../platform/scale/scale-simulator";
+import { installScaleSignOut, WeighIn } from "../../platform/scale/scale-bridge";
 import { FakeClock } from "../../utils/fake-clock";
+import { Setting } from "../../utils/setting";
+import { runSignOut } from "../../utils/setting/sign-out";
 import type { MeasureSheetArgs } from "./scale-lazy";
 import { ScaleService, type RegisterOptions, type ScaleServiceDeps } from "./scale-service";
 
@@ -61,7 +64,7 @@ function world(opts: Partial<World["state"]> = {}): World {
     topPageTakesSheet: () => state.topTakesSheet,
     openSheet: (args) => w.sheets.push(args),
   };
-  w.service = ScaleService.useForTest(deps);
+  w.service = ScaleService.installForTest(deps);
   return w;
 }
 
@@ -479,5 +482,35 @@ describe("lists and names", () => {
     w.service.onAppResume();
     await w.clock.advance(100);
     expect(w.service.scanning).toBe(true);
+  });
+});
+
+describe("sign-out", () => {
+  it.each([
+    ["while the background scan runs", false, "stopScan"],
+    ["while a scale is connected", true, "disconnectDevice"],
+  ] as const)("%s: %s, forgets the account's lists and weigh-in values, and resets the count", async (_name, connect, method) => {
+    const w = world();
+    await registered(w);
+    if (connect) {
+      w.sim.wake(C2);
+      await w.clock.advance(500);
+      expect(w.sim.connectedMac).toBe(C2);
+    }
+    await Setting.instance.set("bindScaleCount", 1);
+    WeighIn.lastWeightFetched = true;
+    WeighIn.latestReport = { recordId: 9 } as ScaleBodyReport;
+    installScaleSignOut();
+    const mark = w.sim.calls.length;
+    await runSignOut();
+    await w.clock.advance(3_000);
+    expect(w.sim.calls.slice(mark).map((c) => c.method)).toContain(method);
+    expect(w.sim.connectedMac).toBeNull();
+    expect(w.sim.isScanning).toBe(false);
+    expect(w.service.bindDevices).toEqual([]);
+    expect(Setting.instance.p.bindScaleCount).toBe(-1);
+    expect(WeighIn).toMatchObject({ lastWeightFetched: false, latestReport: null });
+    // The registration survives sign-out.
+    expect(w.service.isRegistered).toBe(true);
   });
 });

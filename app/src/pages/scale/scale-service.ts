@@ -109,8 +109,9 @@ export class ScaleService {
   }
 
   /** A fresh service over other surroundings (tests); null goes back to the real ones. */
-  static useForTest(deps: ScaleServiceDeps | null): ScaleService {
+  static installForTest(deps: ScaleServiceDeps | null): ScaleService {
     ScaleService._instance = deps ? new ScaleService(deps) : null;
+    if (ScaleService._instance) ScaleBridge.install(ScaleService._instance);
     return ScaleService.instance;
   }
 

@@ -1,5 +1,6 @@
 import type { ScaleBodyReport } from "../../bean/scale";
 import { Setting } from "../../utils/setting";
+import { onSignOut } from "../../utils/setting/sign-out";
 
 /**
  * What the app shell asks of the smart-scale service. The scale service
@@ -11,8 +12,8 @@ export interface ScaleShellService {
   /** The app went to the background: stop the automatic scan when nothing is connected. */
   onAppPaused(): void;
   onAppResume(): void;
-  stopAutoScan(): void;
-  disconnectDevice(): void;
+  stopAutoScan(): void | Promise<void>;
+  disconnectDevice(): void | Promise<void>;
   /** Forget the family members and bound scales held in memory. */
   clearMemberAndDevice(): void;
 }
@@ -43,6 +44,19 @@ export const WeighIn = {
   /** The last report saved for the account holder, until the body tab's bar is closed. */
   latestReport: null as ScaleBodyReport | null,
 };
+
+/** What sign-out does to the scale: the scan stops, the scale disconnects, the account's lists and weigh-in values are forgotten (the count is the settings store's own step). */
+export function installScaleSignOut(): void {
+  onSignOut("scaleStop", "scale", () => {
+    void ScaleBridge.service.stopAutoScan();
+    void ScaleBridge.service.disconnectDevice();
+  });
+  onSignOut("scaleMembers", "scale", () => ScaleBridge.service.clearMemberAndDevice());
+  onSignOut("latestWeightFlag", "scale", () => {
+    WeighIn.lastWeightFetched = false;
+    WeighIn.latestReport = null;
+  });
+}
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
