@@ -30,6 +30,7 @@ import { ConfigModel } from "./view-model/config-model";
 import { LanguageModel } from "./view-model/language-model";
 import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
+import { installFoodPageHooks } from "./pages/food/food-openers";
 
 /**
  * The steps that wait for the privacy agreement of this sign-in: the scratch
@@ -105,6 +106,7 @@ export async function prepareApp(): Promise<void> {
   // The configuration model exists before anything else; its refresh starts once the settings have loaded.
   const config = ConfigModel.instance;
   installSettingHooks();
+  installFoodPageHooks();
   const s = Setting.instance;
   await s.initAhead();
   await s.init();

@@ -74,6 +74,7 @@ export interface MessageParams {
   aiMemoryUpdatedCount: [count: number];
   scaleNameWeightOnly: [model: string];
   scaleNameBodyFat: [model: string];
+  aiCancelCountdown: [seconds: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -150,4 +151,5 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   aiMemoryUpdatedCount: ["count"],
   scaleNameWeightOnly: ["model"],
   scaleNameBodyFat: ["model"],
+  aiCancelCountdown: ["seconds"],
 };

@@ -6,6 +6,7 @@ import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "../utils/setting";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
+import type { AiNutrition } from "../bean/nutrition";
 import type { MyPlanArgs } from "./guide/guide-state";
 import { PageDeviceManager } from "./scale/scale-lazy";
 
@@ -28,6 +29,15 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
+  // Recipes.
+  /** A recipe's detail, from the recipe data of an assistant's card. */
+  openRecipeDetail(recipe: Record<string, unknown>): void {
+    notYet("recipe detail", recipe.foodRecipeId);
+  },
+  /** The page that has a recipe made by the AI. */
+  openAiRecipe(): void {
+    notYet("AI recipe page");
+  },
   // Smart scale: its pages are built (pages/scale/scale-lazy.ts); this one
   // entry stays for the settings of the me tab, which link to the scales.
   openScaleDevices(): void {
@@ -37,25 +47,11 @@ export const Neighbours = {
   openAiPhoto(): void {
     notYet("AI photo");
   },
-  // Food database.
-  openFoodDetail(foodId: number, from: string): void {
-    notYet("food detail", foodId, from);
-  },
-  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void }): void {
-    notYet("custom food editor", opts.editName ?? "");
-  },
-  openAddHeft(food: unknown): void {
-    notYet("portion editor", food);
-  },
-  showFoodEstimate(foodName: string): void {
-    notYet("portion estimate", foodName);
-  },
-  openFoodFix(foodId: number, name: string, errorType: string, description: string): void {
-    notYet("food error report", foodId, name, errorType, description);
-  },
-  openCustomSportEdit(sport?: unknown): void {
-    notYet("custom exercise editor", sport);
-  },
+  // AI photo recognition: the custom-food editor's nutrition-label scan. The
+  // photo feature sets it to open the AI camera in nutrition mode and to call
+  // `onNutrition` with what it read (null when the user took nothing); while it
+  // is null the editor offers no scan.
+  scanNutritionLabel: null as ((onNutrition: (nutrition: AiNutrition | null) => void) => void) | null,
   // Me tab and settings.
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {

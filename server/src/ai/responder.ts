@@ -14,7 +14,9 @@
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
 // a meal), `scaleAnalysis` (the body health report's analysis of one scale
-// reading) and `proactive` (the calorie tab's suggestion bubble).
+// reading), `proactive` (the calorie tab's suggestion bubble) and
+// `portionEstimate` (a named food's energy and common portions, for the
+// custom-food editor and the record sheet).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports):
@@ -154,6 +156,27 @@ export interface ProactiveReply {
   sendText: string;
 }
 
+/** A food's energy and portions per its measuring unit (g or ml). */
+export interface PortionFacts {
+  unit: "g" | "ml";
+  /** kcal per 100 units. */
+  caloriePer100: number;
+  /** Grams per 100 units; 0 when not known. */
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  /** Common portions: one `name` weighs `amount` units. */
+  portions: Array<{ name: string; amount: number }>;
+}
+
+export interface PortionEstimateRequest {
+  lang: ServerLanguage;
+  /** The food's name as the user typed it, trimmed. */
+  name: string;
+  /** The closest food of the database (its name and facts), which the estimate starts from; null when there is none. */
+  reference: (PortionFacts & { name: string }) | null;
+}
+
 export interface Responder {
   /** "built-in" or "openai-compatible". */
   readonly kind: string;
@@ -165,6 +188,8 @@ export interface Responder {
   /** The reading's analysis as pieces of markdown, in order. */
   scaleAnalysis(req: ScaleAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
+  /** The estimate of a named food, or null when nothing can be said about it. */
+  portionEstimate(req: PortionEstimateRequest, signal: AbortSignal): Promise<PortionFacts | null>;
 }
 
 /** The responders of one back end. */

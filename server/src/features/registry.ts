@@ -24,23 +24,25 @@ import { waterEndpoints } from "./water/endpoints.js";
 // Every endpoint table of the back end, one per contract group and kind; a
 // feature adds its tables here. The features on the contract's list of those
 // not built yet answer "not available yet" until their table replaces them.
-export const endpointTables: Endpoint[][] = [
-  configEndpoints,
-  uploadEndpoints,
-  authEndpoints,
-  accountEndpoints,
-  planEndpoints,
-  bodyEndpoints,
-  scaleEndpoints,
-  foodEndpoints,
-  customFoodEndpoints,
-  recordEndpoints,
-  exerciseEndpoints,
-  waterEndpoints,
-  nutritionEndpoints,
-  fastingEndpoints,
-  notBuilt(notBuiltYet),
-];
+export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
+  return [
+    configEndpoints,
+    uploadEndpoints,
+    authEndpoints,
+    accountEndpoints,
+    planEndpoints,
+    bodyEndpoints,
+    scaleEndpoints,
+    foodEndpoints(deps.responders),
+    customFoodEndpoints,
+    recordEndpoints,
+    exerciseEndpoints,
+    waterEndpoints,
+    nutritionEndpoints,
+    fastingEndpoints,
+    notBuilt(notBuiltYet),
+  ];
+}
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
   return [aiHotStreams(opts)];

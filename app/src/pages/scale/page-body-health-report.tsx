@@ -17,8 +17,8 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
-import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "../hot/ai-analysis/analysis-stream";
-import { ReportMarkdown } from "../hot/ai-analysis/report-markdown";
+import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
+import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { Neighbours } from "../neighbours";
 import { BodyScaleView, Origin } from "./body-scale-view";
 import { ScaleIcon } from "./scale-icons";
@@ -35,7 +35,7 @@ const SCROLL_CHECK_MS = 100;
 /** The streamed analysis of the reading: the request goes out when the section first shows; the stream ends with the view. */
 function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: StreamSnapshot) => void }) {
   const t = useL10n();
-  const [snap, setSnap] = useState<StreamSnapshot>({ state: "loading", markdown: "", requestId: "", errorMessage: "" });
+  const [snap, setSnap] = useState<StreamSnapshot>({ state: "loading", markdown: "", requestId: "", errorMessage: "", incomplete: false });
   const latest = useRef(onState);
   latest.current = onState;
   useEffect(() => {
@@ -53,7 +53,7 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
         <Icon name="sparkle" size={18} color={Theme.main} />
         <span>{t.aiHealthAnalysis}</span>
       </div>
-      {snap.markdown !== "" && <ReportMarkdown markdown={snap.markdown} testId="report-ai-text" />}
+      {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="report-ai-text" />}
       {snap.state === "loading" && (
         <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
           <CustomProgressIndicator />

@@ -258,4 +258,10 @@ export const builtInResponder: Responder = {
   async proactive(req) {
     return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });
   },
+  // The closest food of the database answers for the typed name: its own energy and portions.
+  async portionEstimate(req) {
+    if (!req.reference) return null;
+    const { name: _name, ...facts } = req.reference;
+    return facts;
+  },
 };

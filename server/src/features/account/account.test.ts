@@ -187,7 +187,7 @@ describe("account removal", () => {
       await post("dimvelApi/editUser", { userSex: 1, userBirth: Date.UTC(1990, 0, 1), userSportsLevel: 2 }, who);
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
       await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
-      await savePlan(server.store.db, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+      savePlan(server.store.sqlite, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
       // A bound scale shared by both accounts, a family member and a reading of each person.
       await post("dimvelApi/bindDevice", { mac: "AA:BB:CC:00:00:01", name: "Norvika C2", modeId: "C2" }, who);
       const deviceId = ((await post("dimvelApi/getBindDeviceList", {}, who)).body.data as Array<{ deviceId: number }>)[0].deviceId;

@@ -9,7 +9,7 @@ import { reportTitle } from "./health-report.js";
 import { findReport, saveReport } from "./report-store.js";
 import { loadReportDays } from "./report-source.js";
 import { scaleAnalysisTitle } from "../scale/scale-analysis.js";
-import { linkReadingAnalysis, readingFacts } from "../scale/scale-service.js";
+import { linkReadingAnalysis, readingFacts, scaleScope } from "../scale/scale-service.js";
 
 /** Longest span a range analysis may cover, in days. */
 export const MAX_RANGE_DAYS = 31;
@@ -87,7 +87,7 @@ async function streamHealthAnalysis(
 
 /** The analysis of one of the user's scale readings, linked to it once written (its report then shows it again). */
 async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (piece: string) => Promise<void>, responder: Responder, out: StreamWriter): Promise<void> {
-  const scope = { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+  const scope = scaleScope(ctx);
   const facts = await readingFacts(scope, recordId);
   const id = randomUUID();
   out.event("requestId", id);

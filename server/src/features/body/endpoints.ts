@@ -3,7 +3,7 @@ import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { bodyAllDataJson, bodyDataJson, photoDaysJson } from "./body-json.js";
 import { addBodyEntry, attachWeightPhoto, deleteBodyEntry, removeWeightPhoto, updateBodyEntry, type BodyScope } from "./body-service.js";
 import { latestOf, latestOfEach, measurementsBetween, weightPhotosBetween } from "./body-store.js";
-import { entryMemberFor, latestHolderReport } from "../scale/scale-service.js";
+import { entryMemberFor, latestHolderReport, scaleScope } from "../scale/scale-service.js";
 
 const scope = (ctx: UserContext): BodyScope => ({ db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone });
 
@@ -12,7 +12,7 @@ export const bodyEndpoints = serve(body, [
     ...body.getBodyData,
     handle: async (ctx, input) => {
       // A family member of the smart scale (0 or none: the account itself).
-      const member = input.memberId ? await entryMemberFor(scope(ctx), input.memberId) : 0;
+      const member = input.memberId ? await entryMemberFor(scaleScope(ctx), input.memberId) : 0;
       const history = await measurementsBetween(ctx.db, ctx.userId, input.startTime, input.endTime, { key: input.bodyKey, member });
       return bodyDataJson(input.bodyKey, await latestOf(ctx.db, ctx.userId, input.bodyKey, { member }), history, ctx.timeZone);
     },
@@ -31,7 +31,7 @@ export const bodyEndpoints = serve(body, [
         latestOfEach(ctx.db, ctx.userId),
         measurementsBetween(ctx.db, ctx.userId, input.startTime, input.endTime),
         weightPhotosBetween(ctx.db, ctx.userId, input.startTime, input.endTime),
-        latestHolderReport(scope(ctx)),
+        latestHolderReport(scaleScope(ctx)),
       ]);
       return { ...bodyAllDataJson(latest, history, photos, ctx.timeZone), bodyMeasureRecordData: report };
     },

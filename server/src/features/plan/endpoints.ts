@@ -16,7 +16,7 @@ export const AIM_WEIGHT = { min: 10, max: 400 } as const;
 const DEFAULT_AGE = 30;
 
 async function currentUser(ctx: UserContext) {
-  const row = await userRow(ctx.db, ctx.userId);
+  const row = userRow(ctx.sqlite, ctx.userId);
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
 }
@@ -102,7 +102,7 @@ export const planEndpoints = serve(plan, [
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
       // The split and grams shown beside the recommendation are the user's own once there is a plan:
       // a page that saves them back must not swap the user's split for the recommended one.
-      const own = await latestPlan(ctx.db, ctx.userId);
+      const own = latestPlan(ctx.sqlite, ctx.userId);
       return {
         recommendedCaloriePlan: plan.calorie,
         carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
@@ -135,12 +135,12 @@ export const planEndpoints = serve(plan, [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = (await latestShares(ctx.db, ctx.userId)) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
-      await savePlan(ctx.db, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
+      savePlan(ctx.sqlite, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
         calorie: input.caloriePlanDiary,
         carbohydrateShare: shares.carbohydrate,
         proteinShare: shares.protein,

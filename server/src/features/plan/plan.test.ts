@@ -120,14 +120,14 @@ describe("calorie plan", () => {
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
     expect(res.body.ret).toBe(true);
     const dayStart = startOfLocalDay(Date.now(), "Asia/Shanghai");
-    const [before, atStart] = await plansAt(server.store.db, s.userId, [dayStart - 1, dayStart]);
+    const [before, atStart] = plansAt(server.store.sqlite, s.userId, [dayStart - 1, dayStart]);
     expect(before).toBeNull();
     expect(atStart).toEqual({ calorie: 1650, carbohydrateShare: 0.56, proteinShare: 0.3, fatShare: 0.14, waterMl: 1800 });
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
 
     // Without a split the last one stays; the latest plan of the day wins.
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, carbohydratePlan: 0.5 }, s);
-    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
   });
 
   it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {
@@ -145,9 +145,9 @@ describe("plans saved from different zones", () => {
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, timeZoneString: "UTC" }, { session: s });
     // Shanghai's day began hours before UTC's: the new plan starts earlier and still replaces the old one.
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1600, timeZoneString: "Asia/Shanghai" }, { session: s });
-    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1600 });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1600 });
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, timeZoneString: "America/Los_Angeles" }, { session: s });
-    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700 });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { scale } from "#contract";
-import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
+import { endpoint, serve } from "../../http/endpoint.js";
 import {
   addMember,
   bindScale,
@@ -13,10 +13,10 @@ import {
   renameScale,
   saveReading,
   unbindScale,
-  type ScaleScope,
+  scaleScope,
 } from "./scale-service.js";
 
-const scope = (ctx: UserContext): ScaleScope => ({ db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone });
+const scope = scaleScope;
 
 export const scaleEndpoints = serve(scale, [
   endpoint({ ...scale.getBindDeviceList, handle: (ctx) => listScales(scope(ctx)) }),

@@ -1,6 +1,7 @@
+import type Database from "better-sqlite3";
 import type { ChartPointJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
-import { ApiError } from "../../http/endpoint.js";
+import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { chartPointJson, pointLabel } from "../body/body-json.js";
@@ -58,7 +59,12 @@ export const PRODUCT_PREFIX = "Norvika";
 /** The birthday the scale assumes for a profile without one (the app sends the same to the scale). */
 const DEFAULT_BIRTHDAY = Date.UTC(1998, 5, 1);
 
-export type ScaleScope = BodyScope;
+/** The body scope with the connection the account's own row is read from. */
+export type ScaleScope = BodyScope & { sqlite: Database.Database };
+
+export function scaleScope(ctx: UserContext): ScaleScope {
+  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+}
 
 function fail(scope: ScaleScope, key: MessageKey | string, ...args: Array<string | number>): never {
   throw new ApiError(message(key, scope.lang, ...args));
@@ -155,7 +161,7 @@ export async function entryMemberFor(scope: ScaleScope, memberId: number): Promi
 /** The account's members, the account holder first (made on first use). */
 export async function listMembers(scope: ScaleScope) {
   await selfMember(scope.db, scope.userId, scope.now);
-  const [rows, user, counts] = await Promise.all([membersOf(scope.db, scope.userId), userRow(scope.db, scope.userId), weightCounts(scope.db, scope.userId)]);
+  const [rows, user, counts] = await Promise.all([membersOf(scope.db, scope.userId), userRow(scope.sqlite, scope.userId), weightCounts(scope.db, scope.userId)]);
   return rows.map((m) => memberJson(m, user, counts, scope.lang));
 }
 
@@ -235,7 +241,7 @@ async function ownScale(scope: ScaleScope, deviceId: number): Promise<BoundRow> 
 /** The metrics of a reading of the account holder, before it is saved. */
 export async function previewMetrics(scope: ScaleScope, input: ReadingInput & { deviceId: number }): Promise<MetricItemJson[]> {
   await ownScale(scope, input.deviceId);
-  const profile = holderProfile(await userRow(scope.db, scope.userId), scope.now);
+  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now);
   return metricItems(composition(readingOf(input), profile), { male: profile.male, weightKg: input.weight, lang: scope.lang });
 }
 
@@ -260,7 +266,7 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
   const scale = await ownScale(scope, input.deviceId);
   const known = await readingAt(scope.db, scope.userId, member.id, scale.device_id, input.measureTime);
   if (known) return addBackJson(known, known.created_at);
-  const profile = member.is_self === 1 ? holderProfile(await userRow(scope.db, scope.userId), input.measureTime) : UNKNOWN_PROFILE;
+  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime) : UNKNOWN_PROFILE;
   const reading = readingOf(input);
   const saved = await scope.db.transaction().execute(async (tx) => {
     const entry = await addBodyEntryIn(tx, scope, {

@@ -18,9 +18,9 @@ import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
-import { Neighbours } from "../../neighbours";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { Icon } from "../../../widget/icons/icons";
+import { FoodDetailFrom, PageFoodDetail } from "../../food/food-openers";
 import {
   allNutrients,
   amountText,
@@ -79,7 +79,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => Neighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+    <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)} label={food.foodName ?? ""}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>

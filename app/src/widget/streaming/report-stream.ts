@@ -1,10 +1,11 @@
-// The streamed AI health analysis: one stream request whose answer is read
-// line by line in the server's own event-stream format. This small reader
-// serves the AI analysis page until the shared streamed report view takes over.
+// The streamed AI reports: one stream request whose answer is read line by
+// line in the server's own event-stream format, through the one stream call
+// (`ApiManager.stream`: the fields, the token among them, travel in the
+// signed body, never in the address).
 import type { StreamFieldsOf } from "#contract";
-import { devLog } from "../../../global";
-import { ApiManager } from "../../../network/api";
-import { Result } from "../../../network/result";
+import { devLog } from "../../global";
+import { ApiManager } from "../../network/api";
+import { Result } from "../../network/result";
 
 export const ANALYSIS_STREAM_PATH = "dimvelApi/aiHealthAnalysisStream";
 
@@ -41,6 +42,8 @@ export interface StreamSnapshot {
   requestId: string;
   /** The server's message of a reported failure; empty for a failed connection. */
   errorMessage: string;
+  /** The stream ended or broke off before the server said the report was done. */
+  incomplete: boolean;
 }
 
 /**
@@ -54,13 +57,14 @@ export class AnalysisLineReader {
   markdown = "";
   requestId = "";
   errorMessage = "";
+  incomplete = false;
   private errorMode = false;
   private expectRequestId = false;
 
   constructor(private readonly onChange: (s: StreamSnapshot, failed: boolean) => void = () => {}) {}
 
   snapshot(): StreamSnapshot {
-    return { state: this.state, markdown: this.markdown, requestId: this.requestId, errorMessage: this.errorMessage };
+    return { state: this.state, markdown: this.markdown, requestId: this.requestId, errorMessage: this.errorMessage, incomplete: this.incomplete };
   }
 
   line(l: string): void {
@@ -100,9 +104,20 @@ export class AnalysisLineReader {
     else this.onChange(this.snapshot(), false);
   }
 
-  /** The connection failed or broke off. */
+  /** The connection failed before the answer began. */
   fail(): void {
     if (this.state === "done" || this.state === "error") return;
+    this.set("error");
+  }
+
+  /**
+   * The answer ended, or broke off after it had begun. Without the server's
+   * "done" the report is cut short: it is kept, marked incomplete and offered
+   * again, rather than shown as a finished report.
+   */
+  ended(): void {
+    if (this.state === "done" || this.state === "error") return;
+    this.incomplete = true;
     this.set("error");
   }
 
@@ -114,23 +129,28 @@ export class AnalysisLineReader {
 
 /**
  * Sends the request and feeds the answer's lines to `reader`. Returns the
- * function that cancels the stream and closes its connection.
+ * function that cancels the stream and closes its connection; after it,
+ * nothing more reaches the reader (a retry's old stream can never write into
+ * the new report).
  */
 export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLineReader): () => void {
   const controller = new AbortController();
+  let began = false;
   const onLine = (line: string) => {
+    if (controller.signal.aborted) return;
+    began = true;
     devLog(line);
     reader.line(line);
   };
   ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, controller.signal).then(
     () => {
-      // A stream that ends without its "done" event ends the report as it is.
-      if (reader.state === "loading" || reader.state === "success") reader.line("event:done");
+      if (!controller.signal.aborted) reader.ended();
     },
     (e: unknown) => {
       if (controller.signal.aborted) return;
       devLog("请求错误: ", e);
-      reader.fail();
+      if (began) reader.ended();
+      else reader.fail();
     },
   );
   return () => controller.abort();
