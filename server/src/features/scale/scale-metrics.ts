@@ -1,4 +1,4 @@
-import { levelIndexOf } from "#contract";
+import { levelIndexOf, type BodyScaleItem } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { BMI_BANDS, BODY_TYPES, HEALTHY_FAT, type BodyType, type Composition } from "./body-composition.js";
 
@@ -307,23 +307,8 @@ function valueOf(code: string, c: Composition): number | null {
 }
 
 /** A metric of a reading as the app reads it (`BodyScaleItem`). */
-export interface MetricItemJson {
-  rowUiStyle: number;
-  metricCode: string;
-  metricName: string;
-  metricValue: number;
-  metricTotalLevel: number;
-  unit: string;
-  levelName: string | null;
-  levelRange: number[] | null;
-  metricLevel: number;
-  levelColor: string | null;
-  levelTotalColor: string[] | null;
-  articleContent: string;
-  healthyWeightRange: string;
-  levelContent: string;
-  metricDisplayStatus: number;
-}
+/** A metric as the answers carry it: the app's record without its in-memory fields, always with a unit text. */
+export type MetricItemJson = Omit<BodyScaleItem, "canClick" | "showTitle" | "memberId" | "unit"> & { unit: string };
 
 /**
  * Every metric of a reading, in the report's order: a metric the reading
