@@ -69,16 +69,29 @@ async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean 
 test("pair a scale, step on it, see the weight settle and the report open with its metrics; the weight lands in the body records", async ({ page }) => {
   const me = await signIn(page);
   const tab = await openBodyTab(page);
-  await pairScale(page, tab);
+  const mac = await pairScale(page, tab);
 
   const sheet = page.getByTestId("measure-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId("measure-weight")).toContainText("72.4");
   await expect(sheet.getByTestId("measure-result")).toBeVisible();
-  await sheet.getByTestId("measure-save").click();
+  // Someone else stepping on now does not replace the result shown.
+  await stepOn(page, mac, 80.1);
+  await page.waitForTimeout(2500);
+  await expect(sheet.getByTestId("measure-weight")).toContainText("72.4");
 
+  // The report cannot be fetched the first time: the second tap fetches it without saving the weigh-in again.
+  let refused = 0;
+  await page.route("**/dimvelApi/getBodyMeasureRecord", (route) => (refused++ === 0 ? route.abort() : route.continue()));
+  await sheet.getByTestId("measure-save").click();
+  await expect.poll(() => refused).toBe(1);
+  await expect(sheet).toBeVisible();
+  // Taps closer together than the sheet's double-tap guard count once: tap again until the report opens.
   const report = page.getByTestId("page-body-health-report");
-  await expect(report).toBeVisible();
+  await expect(async () => {
+    if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+    await expect(report).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await expect(report.getByTestId("body-scale-view")).toBeVisible();
   await expect(report.locator('[data-testid^="metric-one-"]').first()).toBeVisible();
   await expect(report.locator('[data-testid="metric-number"]').first()).not.toBeEmpty();

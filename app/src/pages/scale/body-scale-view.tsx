@@ -23,9 +23,15 @@ const WAITING_RED = "#EF655B";
 /** Metrics whose level name is their result: no number is shown. */
 const NAME_ONLY = new Set(["body_type_assessment", "visceral_fat_level"]);
 
-/** A colour text from the server as CSS; one that is not hexadecimal shows grey instead of failing the view. */
+/**
+ * A colour text from the server as CSS. Only six or eight hexadecimal digits
+ * make a colour: anything else (a shorter text would read as a transparent
+ * one) shows the fallback instead of failing the view or vanishing.
+ */
 export function cssOfHex(text: string | null | undefined, fallback = NO_LEVEL_COLOR): string {
-  return cssColor(AppColors.hexToColor(text, AppColors.hexToColor(fallback)));
+  const digits = (text ?? "").trim().replace(/^#/, "");
+  const usable = /^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits);
+  return cssColor(AppColors.hexToColor(usable ? digits : fallback, AppColors.hexToColor(fallback)));
 }
 
 const ICONS: Record<string, IconName> = { body_bmi: "scale", body_fat_rate: "flame", body_age: "sparkle" };
