@@ -100,6 +100,12 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   const rows = withDatabase((db) => db.prepare("SELECT body_value, data_source, member_id FROM body_records WHERE user_id = ? AND body_key = 'weight' AND deleted = 0").all(me.userId)) as Array<{ body_value: number; data_source: number; member_id: number }>;
   expect(rows).toEqual([{ body_value: 72.4, data_source: 3, member_id: 0 }]);
 
+  // The AI analysis of this weigh-in streams in, written from its figures.
+  await report.getByTestId("report-ai-button").getByRole("button").click();
+  const ai = report.getByTestId("report-ai");
+  await expect(ai).toHaveAttribute("data-state", "done", { timeout: 30_000 });
+  await expect(ai.getByTestId("report-ai-text")).toContainText("72.4");
+
   await report.getByTestId("report-back").click();
   await expect(tab.getByTestId("body-scale-report")).toBeVisible();
   await expect(tab.getByTestId("scale-strip-title")).toBeVisible();
