@@ -186,7 +186,8 @@ test("the floating scale promotion shows once a day to an account without a scal
   await signIn(page, { key_scale_float_ad_count: "0" });
   await page.goto("/");
   const float = page.getByTestId("scale-float-dialog");
-  await expect(float).toBeVisible();
+  // It waits a moment after the home shell, then loads the scale's chunk.
+  await expect(float).toBeVisible({ timeout: 20_000 });
   await expect(float).toContainText(catalogue("en").norvikaAiSmartScale);
   await float.getByTestId("scale-float-not-now").click();
   await expect(float).toBeHidden();
