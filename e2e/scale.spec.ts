@@ -197,6 +197,18 @@ test("the floating scale promotion shows once a day to an account without a scal
   await expect(float).toBeHidden();
 });
 
+test("a browser without Bluetooth says that scales need it when pairing starts", async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true }));
+  await signIn(page, { key_scale_simulator: "false" });
+  const tab = await openBodyTab(page);
+  await tab.getByTestId("scale-strip-link").click();
+  const wizard = page.getByTestId("page-add-scale");
+  await wizard.getByTestId("scale-continue").click();
+  await expect(page.getByRole("status")).toHaveText(catalogue("en").scaleNeedsBluetooth);
+  await expect(wizard.getByTestId("scale-countdown")).toBeHidden();
+  await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
+});
+
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
