@@ -231,5 +231,31 @@ for (const locale of LOCALES) {
       await expect(page.getByTestId("metric-detail")).toBeVisible();
       await expectCleanScreen(page, locale, "a metric's detail", { root: '[data-testid="metric-detail"]' });
     });
+
+    test("the device manager and the family members are clean", async ({ page }) => {
+      const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      withDatabase((db) => {
+        const mac = `E2:${String(me.userId).padStart(2, "0").slice(-2)}:00:00:00:01`;
+        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, Date.now()) as { id: number };
+        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+      });
+      const t = catalogue(locale);
+      const tab = await openBodyTab(page);
+      await tab.getByTestId("body-menu").click();
+      await page.getByRole("menuitem", { name: t.deviceManagement }).click();
+      const manager = page.getByTestId("page-device-manager");
+      await expect(manager.locator('[data-testid^="bound-scale-title"]')).toHaveCount(1);
+      await expectCleanScreen(page, locale, "the device manager");
+      await manager.getByRole("button", { name: t.back }).first().click();
+      await expect(manager).toBeHidden();
+      await tab.getByTestId("body-menu").click();
+      await page.getByRole("menuitem", { name: t.memberManagement }).click();
+      const members = page.getByTestId("page-member-manager");
+      await expect(members.getByTestId("member-title")).toHaveCount(1);
+      await expectCleanScreen(page, locale, "the family members");
+      await members.getByTestId("member-add").click();
+      await expect(page.getByTestId("add-member-sheet")).toBeVisible();
+      await expectCleanScreen(page, locale, "the add-member sheet", { root: '[data-testid="add-member-sheet"]' });
+    });
   });
 }
