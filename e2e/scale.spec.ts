@@ -197,6 +197,28 @@ test("the floating scale promotion shows once a day to an account without a scal
   await expect(float).toBeHidden();
 });
 
+test("the calorie tab's Scale button offers a scale without one, and opens the measuring sheet with one", async ({ page }) => {
+  const me = await signIn(page);
+  await page.goto("/");
+  const button = page.getByTestId("scale-button");
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  const buy = page.getByTestId("buy-scale-pop");
+  await expect(buy).toBeVisible();
+  await buy.getByTestId("buy-scale-close").click();
+  await expect(buy).toBeHidden();
+
+  withDatabase((db) => {
+    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, Date.now()) as { id: number };
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+  });
+  await page.reload();
+  await button.click();
+  const sheet = page.getByTestId("measure-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId("measure-stand")).toBeVisible();
+});
+
 test("a browser without Bluetooth says that scales need it when pairing starts", async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true }));
   await signIn(page, { key_scale_simulator: "false" });
