@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
 import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
 import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
+import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
@@ -67,6 +68,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await registerCompression(app);
   // The scale's metric definitions are written in code, in every language.
   syncConfigSeed(store.sqlite, [...readSeed(), metricDefinitionConfigEntry()]);
+  syncShopSeed(store.sqlite);
   const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));

@@ -89,10 +89,14 @@ export function registerScaleAtStart(): void {
   );
 }
 
-/** The account has a bound scale: the service's list once it has loaded, else the count it last stored. */
+/**
+ * The account has a bound scale: in the service's list, or in the count last
+ * stored (the list is empty until the service has fetched it; the count
+ * follows every fetch, so an unbound last scale sets it to 0).
+ */
 export function hasBoundScales(): boolean {
   const service = ScaleServiceModule.current?.ScaleService.instance;
-  return service ? service.bindDevices.length > 0 : Setting.instance.p.bindScaleCount > 0;
+  return (service?.bindDevices.length ?? 0) > 0 || Setting.instance.p.bindScaleCount > 0;
 }
 
 /** The account has a family member or a scale of the scale service's (the body tab's member entry). */
