@@ -18,7 +18,6 @@ import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
-import { Neighbours } from "../../neighbours";
 import { BuyScalePop, hasBoundScales, ScaleMeasureDailog } from "../../scale/scale-lazy";
 import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
