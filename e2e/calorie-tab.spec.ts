@@ -59,6 +59,9 @@ async function signIn(page: Page): Promise<E2eSession> {
       localStorage.setItem("key_has_agree_protocol", "true");
       localStorage.setItem("key_guide_list", `${userId},`);
       localStorage.setItem("key_today_calorie_guide", "true");
+      // The scale promotions were seen.
+      localStorage.setItem("key_scale_float_ad_count", "3");
+      localStorage.setItem("key_scale_flash_ad_count", "3");
       // Monday first, whatever the browser's country.
       localStorage.setItem("key_is_weekMonday", "true");
     },

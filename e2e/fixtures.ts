@@ -62,7 +62,8 @@ export function withDatabase<T>(fn: (db: Database.Database) => T): T {
 
 /**
  * Puts `session` into the page's storage before the app starts, as a user who
- * agreed to the terms, finished onboarding and has seen the one-time tours.
+ * agreed to the terms, finished onboarding and has seen the one-time tours
+ * and the scale promotions.
  */
 export async function seedSignedIn(page: Page, session: E2eSession, extra: Record<string, string> = {}): Promise<void> {
   await page.addInitScript(
@@ -77,6 +78,8 @@ export async function seedSignedIn(page: Page, session: E2eSession, extra: Recor
         key_guide_list: `${userId},`,
         key_change_heft_measure_guide: "true",
         key_today_calorie_guide: "true",
+        key_scale_float_ad_count: "3",
+        key_scale_flash_ad_count: "3",
         ...extra,
       };
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -26,6 +26,9 @@ async function signIn(page: Page, opts: { accountLanguage?: string; localLanguag
       localStorage.setItem("key_token", token);
       localStorage.setItem("key_user_data", JSON.stringify({ userId }));
       localStorage.setItem("key_guide_list", `${userId},`);
+      // The scale promotions were seen.
+      localStorage.setItem("key_scale_float_ad_count", "3");
+      localStorage.setItem("key_scale_flash_ad_count", "3");
       localStorage.setItem("key_once_agree_protocol", "true");
       localStorage.setItem("key_has_agree_protocol", "true");
       if (localLanguage) localStorage.setItem("key_selected_language", localLanguage);

@@ -18,6 +18,9 @@ async function signIn(page: Page): Promise<{ userId: number }> {
       // The one-time tours would cover the ruler and the week columns.
       localStorage.setItem("key_change_heft_measure_guide", "true");
       localStorage.setItem("key_today_calorie_guide", "true");
+      // The scale promotions were seen.
+      localStorage.setItem("key_scale_float_ad_count", "3");
+      localStorage.setItem("key_scale_flash_ad_count", "3");
     },
     { userId, token },
   );

@@ -9,7 +9,8 @@ import { readDeviceInfo } from "./platform/device/device-info";
 import { BodySyncManager, HealthSyncManager } from "./platform/health/health-util";
 import { NativeBridge } from "./platform/native-bridge/native-bridge";
 import { RecordWidgetChannel } from "./platform/record-widget/record-widget-channel";
-import { ScaleBridge } from "./platform/scale/scale-service";
+import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge";
+import { ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
@@ -72,11 +73,8 @@ export function installSettingHooks(): void {
     HealthSyncManager.clearCache();
     BodySyncManager.clearCache();
   });
-  onSignOut("scaleStop", "scale", () => {
-    ScaleBridge.service.stopAutoScan();
-    ScaleBridge.service.disconnectDevice();
-  });
-  onSignOut("scaleMembers", "scale", () => ScaleBridge.service.clearMemberAndDevice());
+  installScaleSignOut();
+  ScaleBridge.showFloatDialog = () => ScaleFloatDialog.show();
   Setting.hooks = { applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }) };
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();

@@ -29,6 +29,7 @@ export * from "../../app/src/bean/point-action.js";
 export * from "../../app/src/bean/points.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
 export * from "../../app/src/bean/report-statistic.js";
+export * from "../../app/src/bean/scale.js";
 export * from "../../app/src/bean/shop.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";

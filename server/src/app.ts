@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
-import { syncConfigSeed } from "./features/config/config-store.js";
+import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
+import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
@@ -66,7 +67,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   await registerCompression(app);
-  syncConfigSeed(store.sqlite);
+  // The scale's metric definitions are written in code, in every language.
+  syncConfigSeed(store.sqlite, [...readSeed(), metricDefinitionConfigEntry()]);
   syncShopSeed(store.sqlite);
   const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);

@@ -80,6 +80,8 @@ export interface MessageParams {
   inviteShareText: [code: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
+  scaleNameWeightOnly: [model: string];
+  scaleNameBodyFat: [model: string];
   aiCancelCountdown: [seconds: number];
 }
 
@@ -163,5 +165,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   inviteShareText: ["code"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
+  scaleNameWeightOnly: ["model"],
+  scaleNameBodyFat: ["model"],
   aiCancelCountdown: ["seconds"],
 };

@@ -19,30 +19,4 @@ export const Neighbours = {
   openAiRecipe(): void {
     notYet("AI recipe page");
   },
-  // Smart scale.
-  showBuyScale(): void {
-    notYet("scale shop");
-  },
-  showScaleMeasure(): void {
-    notYet("scale measuring sheet");
-  },
-  hasBindScales(): boolean {
-    return false;
-  },
-  /** Whether the scale service holds any family member. */
-  hasScaleMembers(): boolean {
-    return false;
-  },
-  openAddScale(): void {
-    notYet("add-scale page");
-  },
-  openScaleDevices(): void {
-    notYet("scale device list");
-  },
-  openScaleMembers(): void {
-    notYet("scale family members");
-  },
-  registerScale(): void {
-    notYet("scale register");
-  },
 };

@@ -3,9 +3,10 @@ import { f } from "../fields.js";
 import { agent, answer, json, stream } from "../kinds.js";
 
 /**
- * The calorie tab's AI: the streamed health analysis (a day, a range of days
- * or one meal, or a saved report again by its "requestId") and the proactive
- * suggestion for an interaction signal.
+ * The calorie tab's AI: the streamed health analysis (a day, a range of days,
+ * one meal or one scale measurement by "bodyMeasureRecordId", or a saved
+ * report again by its "requestId") and the proactive suggestion for an
+ * interaction signal.
  */
 export const aiHot = {
   aiHealthAnalysisStream: stream({
@@ -16,6 +17,7 @@ export const aiHot = {
       end: f.time({ min: 0 }).optional(),
       mealType: f.int({ min: -1, max: 6 }).optional(),
       requestId: f.text({ max: 128 }).optional(),
+      bodyMeasureRecordId: f.int({ min: 1 }).optional(),
     },
   }),
   forwardProactiveSignal: agent({

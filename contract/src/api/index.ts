@@ -16,10 +16,11 @@ import { body } from "./body.js";
 import { plan } from "./plan.js";
 import { records } from "./records.js";
 import { diary, reports, sharePoints } from "./reports.js";
+import { scale } from "./scale.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, addresses, aiAgent, aiHot, aiPhoto, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, sharePoints, shop, upload, water };
+export { account, addresses, aiAgent, aiHot, aiPhoto, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, scale, sharePoints, shop, upload, water };
 export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { DIARY_SEARCH_MAX, DIARY_TEXT_MAX_CODE_POINTS } from "./reports.js";
 export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey, WEIGHT_UNITS_PER_KG, type WeightUnitName } from "./body.js";
@@ -28,7 +29,7 @@ export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 export { AI_PHOTO_MAX_BYTES } from "./ai-photo.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
+export const api = { config, upload, auth, account, plan, body, scale, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end

@@ -13,14 +13,15 @@
 //
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
-// a meal), `proactive` (the calorie tab's suggestion bubble),
+// a meal), `scaleAnalysis` (the body health report's analysis of one scale
+// reading), `proactive` (the calorie tab's suggestion bubble),
 // `portionEstimate` (a named food's energy and common portions, for the
 // custom-food editor and the record sheet), `reportSummary` (the AI
 // summary of a weekly or monthly report) and `photo` (recognition of a
 // meal, a nutrition label or an ingredient list).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
-// generation, photo recognition, health reports, scale analysis):
+// generation, photo recognition, health reports):
 //   1. declare its request and answer types here and add a method to
 //      `Responder`;
 //   2. implement it in both responders: the built-in one from the user's
@@ -34,6 +35,7 @@
 // (the same rule for every responder).
 import type { AiDefaultUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
+import type { ReadingFacts } from "../features/scale/scale-service.js";
 import type { ServerLanguage } from "../http/messages.js";
 import type { ReportSummaryRequest } from "../features/reports/summary-composer.js";
 
@@ -152,6 +154,12 @@ export interface HealthAnalysisRequest {
   mealType?: number;
 }
 
+/** The body health report's analysis of one smart-scale reading. */
+export interface ScaleAnalysisRequest {
+  lang: ServerLanguage;
+  facts: ReadingFacts;
+}
+
 export interface ProactiveRequest {
   lang: ServerLanguage;
   signal: Record<string, unknown>;
@@ -218,6 +226,8 @@ export interface Responder {
   chat(turn: ChatTurn, session: ChatSession): Promise<ChatReply>;
   /** The analysis as pieces of markdown, in order. */
   healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
+  /** The reading's analysis as pieces of markdown, in order. */
+  scaleAnalysis(req: ScaleAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
   /** A weekly or monthly report's summary as pieces of markdown, in order, from the report's statistics. */
   reportSummary(req: ReportSummaryRequest, signal: AbortSignal): AsyncIterable<string>;

@@ -10,6 +10,7 @@ import type { DeliveryAddressesTable, ShopOrdersTable, ShopProductsTable } from 
 import type { InvitationClaimsTable } from "../features/invitations/invitation-tables.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { DiariesTable } from "../features/diary/diary-store.js";
+import type { BodyMembersTable, ScaleBindingsTable, ScaleDevicesTable, ScaleMeasurementsTable } from "../features/scale/scale-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
 // code and adds them to `Database` below.
@@ -126,4 +127,8 @@ export interface Database {
   invitation_claims: InvitationClaimsTable;
   fasting_records: FastingRecordsTable;
   diaries: DiariesTable;
+  scale_devices: ScaleDevicesTable;
+  scale_bindings: ScaleBindingsTable;
+  body_members: BodyMembersTable;
+  scale_measurements: ScaleMeasurementsTable;
 }

@@ -24,6 +24,7 @@ import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
 import { reportEndpoints, reportStreams } from "./reports/endpoints.js";
 import { sharePointEndpoints } from "./reports/share-points.js";
+import { scaleEndpoints } from "./scale/endpoints.js";
 import { addressEndpoints, shopEndpoints } from "./shop/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
@@ -39,6 +40,7 @@ export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
     accountEndpoints,
     planEndpoints,
     bodyEndpoints,
+    scaleEndpoints,
     foodEndpoints(deps.responders),
     customFoodEndpoints,
     recordEndpoints,

@@ -1,6 +1,6 @@
 import { Application } from "../../application";
 import { Global } from "../../global";
-import { ScaleBridge } from "../../platform/scale/scale-service";
+import { ScaleBridge } from "../../platform/scale/scale-bridge";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { BasePageState } from "./base-page";
 

@@ -21,7 +21,13 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { useFragState } from "../base/base-frag";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
-import { Neighbours } from "../neighbours";
+import { MarkupText } from "../../l10n/markup-text";
+import { scaleBodyReportFromJson, reportItemsOf } from "../../bean/scale";
+import { WeighIn } from "../../platform/scale/scale-bridge";
+import { BodyScaleBar } from "../scale/body-scale-bar";
+import { BodyScaleView, Origin, type BodyScaleViewState } from "../scale/body-scale-view";
+import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
+import { ownTaps } from "./own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
 import { BodyHost, BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "./body-key";
@@ -36,12 +42,42 @@ type MenuEntry = "addNewDevice" | "deviceManagement" | "memberManagement" | "pur
 const MENU: readonly MenuEntry[] = ["addNewDevice", "deviceManagement", "memberManagement", "purchaseNewDevice"];
 
 function onMenu(entry: MenuEntry): void {
-  if (entry === "addNewDevice") Neighbours.openAddScale();
-  else if (entry === "deviceManagement") Neighbours.openScaleDevices();
-  else if (entry === "memberManagement") {
-    if (Neighbours.hasBindScales() || Neighbours.hasScaleMembers()) Neighbours.openScaleMembers();
-    else Neighbours.showBuyScale();
-  } else Neighbours.showBuyScale();
+  if (entry === "addNewDevice") void PageAddScale.start();
+  else if (entry === "deviceManagement") void PageDeviceManager.start();
+  else if (entry === "memberManagement") void (hasScaleMembersOrScales() ? PageMemberManager.start() : BuyScalePop.show());
+  else void BuyScalePop.show();
+}
+
+/** The bar to the report of the last weigh-in; closing it (after a word on where reports stay) clears that report. */
+function LatestReportBar({ onClosed }: { onClosed: () => void }) {
+  const t = useL10n();
+  const report = WeighIn.latestReport;
+  if (!report) return null;
+  const close = () =>
+    void showTitleDialog({
+      content: t.closeBodyReportTips,
+      okText: t.knowIt,
+      cancelText: t.cancel,
+      onAfterOKClickListener: () => {
+        WeighIn.latestReport = null;
+        onClosed();
+      },
+    });
+  return (
+    <TapWidget onTap={() => void PageBodyHealthReport.start({ report })} testId="body-latest-report" style={{ display: "block" }}>
+      <div className="scale-report-bar-card">
+        <Icon name="report" size={22} color={Theme.main} />
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.main }} />
+        </span>
+        <span {...ownTaps}>
+          <TapWidget onTap={close} label={t.close} testId="body-latest-report-close">
+            <Icon name="close" size={18} color="#A0A0A0" />
+          </TapWidget>
+        </span>
+      </div>
+    </TapWidget>
+  );
 }
 
 function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
@@ -122,6 +158,14 @@ export function FragBody() {
   });
 
   const [, rebuild] = useState(0);
+  const scaleView = useRef<BodyScaleViewState>(null);
+  const scaleReport = bodyData?.bodyMeasureRecordData ? scaleBodyReportFromJson(bodyData.bodyMeasureRecordData) : null;
+  // A reload hands the metric sections the newest report's items.
+  useEffect(() => {
+    if (!scaleReport) return;
+    scaleView.current?.refresh(reportItemsOf(scaleReport, 1), { twoItems: reportItemsOf(scaleReport, 2), threeItems: reportItemsOf(scaleReport, 3) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bodyData]);
   useAppEvents({
     [AppEvent.bodyDataChanged]: reload,
     [AppEvent.bodyPhotosChanged]: reload,
@@ -204,6 +248,8 @@ export function FragBody() {
             </div>
           ) : (
             <>
+              <BodyScaleBar />
+              <div style={{ height: 22 }} />
               <BodyLineArea
                 bodyData={bodyData}
                 hostKind={BodyHost.bodyTab}
@@ -214,8 +260,18 @@ export function FragBody() {
                 range={range}
                 onTimeBarChanged={setRange}
                 scrollHostToTop={() => list.current?.scrollTo({ top: 0, behavior: "smooth" })}
-                bottom={selectedType === WEIGHT_TYPE ? <BodyPlanViewOrCreate initialPlan={plan} bodyData={bodyData} refreshKey={planRefresh} onPlan={setPlan} /> : null}
+                bottom={
+                  <>
+                    <LatestReportBar onClosed={() => rebuild((n) => n + 1)} />
+                    {selectedType === WEIGHT_TYPE && <BodyPlanViewOrCreate initialPlan={plan} bodyData={bodyData} refreshKey={planRefresh} onPlan={setPlan} />}
+                  </>
+                }
               />
+              {scaleReport && (
+                <div className="body-scale-report" data-testid="body-scale-report">
+                  <BodyScaleView ref={scaleView} origin={Origin.bodyTab} oneItems={reportItemsOf(scaleReport, 1)} twoItems={reportItemsOf(scaleReport, 2)} threeItems={reportItemsOf(scaleReport, 3)} />
+                </div>
+              )}
               <div className="body-card body-moments" data-testid="body-moments">
                 <div style={{ display: "flex", alignItems: "center", gap: 6, marginBottom: 12 }}>
                   <Icon name="camera" size={20} color={Theme.main} />

@@ -34,7 +34,7 @@ import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-vi
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 import { keepsRowView } from "./hot-rows";
-import { Neighbours } from "../neighbours";
+import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
@@ -76,7 +76,7 @@ function appDeps(): FragHotDeps {
     showAddSheet: () => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()),
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
-    registerScale: () => Neighbours.registerScale(),
+    registerScale: () => registerScaleAtStart(),
     checkUpdate: () => void UpdateDialog.checkShow(),
     openReport: (ranges) => void PageReport.show(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
@@ -266,14 +266,14 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => Neighbours.showBuyScale()} />
+        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} />
       </div>
     </div>
   );
 }
 
 /** Whether the diary row offers the body-fat scale: not once one is bound or the offer was closed. */
-const offersScale = () => !Neighbours.hasBindScales() && Setting.instance.p.showScaleTime <= 0;
+const offersScale = () => !hasBoundScales() && Setting.instance.p.showScaleTime <= 0;
 
 function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
   const offer = offersScale();

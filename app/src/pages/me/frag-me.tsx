@@ -22,6 +22,7 @@ import { LockModule, VideoDialogModule } from "../hot/hot-lazy";
 import { PageFoodCollect, PageFoodCustomManager, PageFoodList, PageSportCustomManager } from "../food/food-openers";
 import { PageDiaryList, PageReport } from "../diary-report-lazy";
 import { Neighbours } from "../neighbours";
+import { PageDeviceManager } from "../scale/scale-lazy";
 import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAbout, PageAiReportCenter, PageHelp, PageMore, PagePrivacyPwd, PageProfile, PageRegionLanguageSetting, PageUnitSetting } from "./me-lazy";
 import { PullRefresh } from "./pull-refresh";
@@ -113,7 +114,7 @@ function ShortcutGrid() {
       <GridEntry icon="run" label={LanguageModel.instance.isZh ? t.customSport : t.workouts} onTap={() => void PageSportCustomManager.start()} testId="me-custom-sport" />
       <GridEntry icon="edit" label={t.myDiary} onTap={openDiary} testId="me-diary" />
       <GridEntry icon="scale" label={t.customMeasurement} onTap={() => PageFoodList.start({ shouCustomHeftFood: true })} testId="me-custom-heft" />
-      <GridEntry icon="weight" label={t.myDevice} onTap={() => Neighbours.openScaleDevices()} testId="me-device" />
+      <GridEntry icon="weight" label={t.myDevice} onTap={() => void PageDeviceManager.start()} testId="me-device" />
     </div>
   );
 }

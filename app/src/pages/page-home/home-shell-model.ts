@@ -3,7 +3,7 @@ import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
-import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-service";
+import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
@@ -223,7 +223,7 @@ export class HomeShellModel extends ChangeNotifier {
   }
 
   private checkFloatScaleAd(): void {
-    const show = ScaleBridge.service.showFloatDialog;
+    const show = ScaleBridge.showFloatDialog;
     if (!this.mounted || !show || !isShowFloatScaleAd(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
     const s = Setting.instance;
     void s.set("scaleFloatAdCount", s.p.scaleFloatAdCount + 1);

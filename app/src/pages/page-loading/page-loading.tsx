@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
-import { isShowFlashScaleAd } from "../../platform/scale/scale-service";
+import { isShowFlashScaleAd } from "../../platform/scale/scale-bridge";
 import { SplashAds } from "../../platform/splash-ad/splash-ads";
 import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";

@@ -3,7 +3,7 @@ import { userFromJson } from "../../bean/user";
 import { Global } from "../../global";
 import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";
-import { isShowFlashScaleAd, isShowFloatScaleAd } from "../scale/scale-service";
+import { isShowFlashScaleAd, isShowFloatScaleAd } from "../scale/scale-bridge";
 import { SplashAds, type SplashAdSdk } from "./splash-ads";
 
 const HOUR = 3_600_000;

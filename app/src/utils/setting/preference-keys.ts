@@ -72,6 +72,8 @@ export const KEYS = {
   isDebug: { key: "key_is_debug", type: "bool" },
   customUrl: { key: "key_custom_url", type: "text" },
   globalChannel: { key: "key_global_channel", type: "text" },
+  /** Simulated scales instead of Bluetooth (tests; the developer switch chooses them too). */
+  scaleSimulator: { key: "key_scale_simulator", type: "bool" },
   // Units and region.
   weightType: { key: "key_weight_type", type: "int" },
   /** The older form of the weight unit, read once and migrated. */

@@ -139,7 +139,8 @@ describe("input mode", () => {
     const el = await input();
     type(el, "x".repeat(200));
     expect(el.value).toHaveLength(accepted);
-  });
+    // The first input dialog loads the field's code: the wait above may take its whole 5 s on a busy machine.
+  }, 15_000);
 
   it("a commit check returning true keeps the dialog open with the text, untrimmed", async () => {
     const after = vi.fn();

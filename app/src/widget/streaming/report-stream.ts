@@ -18,6 +18,8 @@ export interface AnalysisRequest {
   mealType?: number | null;
   /** A report written before: it is sent again instead of a new one. */
   requestId?: string | null;
+  /** The analysis of one scale reading (the body health report). */
+  bodyMeasureRecordId?: number | null;
 }
 
 /** The request's own fields; a replay sends "start" and "end" 0 with the id. */
@@ -30,6 +32,7 @@ export function analysisFields(r: AnalysisRequest): StreamFieldsOf<typeof ANALYS
     fields.requestId = r.requestId;
   }
   if (r.mealType !== null && r.mealType !== undefined) fields.mealType = r.mealType;
+  if (r.bodyMeasureRecordId) fields.bodyMeasureRecordId = r.bodyMeasureRecordId;
   return fields;
 }
 

@@ -3,6 +3,7 @@ import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { composeReportSummary } from "../../features/reports/summary-composer.js";
 import { builtInPhoto } from "./photo.js";
 import { dayLabel } from "../../features/records/day-time.js";
+import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
 import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
@@ -350,6 +351,9 @@ export const builtInResponder: Responder = {
   },
   async *healthAnalysis(req) {
     yield* splitText(composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang }));
+  },
+  async *scaleAnalysis(req) {
+    yield* splitText(composeScaleAnalysis(req.facts, req.lang));
   },
   async proactive(req) {
     return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });

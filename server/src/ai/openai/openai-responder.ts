@@ -1,5 +1,6 @@
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { dayLabel } from "../../features/records/day-time.js";
+import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, PhotoReply, PhotoRequest, PortionFacts, RecordAction, Responder } from "../responder.js";
@@ -266,6 +267,21 @@ export function openAiResponder(settings: ModelSettings): Responder {
       } catch {
         return plain;
       }
+    },
+
+    async *scaleAnalysis(req, signal) {
+      yield* modelOrBuiltIn(
+        settings,
+        [
+          {
+            role: "system",
+            content: `You are the body-composition coach of a weight app. Explain this smart-scale reading to the user in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given; say that the figures are estimates, not a diagnosis.`,
+          },
+          { role: "user", content: composeScaleAnalysis(req.facts, req.lang) },
+        ],
+        () => builtInResponder.scaleAnalysis(req, signal),
+        signal,
+      );
     },
 
     async portionEstimate(req, signal) {

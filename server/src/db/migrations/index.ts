@@ -20,6 +20,7 @@ import * as m018 from "./018-record-counters.js";
 import * as m019 from "./019-search-index.js";
 import * as m020 from "./020-points-shop.js";
 import * as m021 from "./021-diary.js";
+import * as m022 from "./022-scale.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   "019-search-index": m019,
   "020-points-shop": m020,
   "021-diary": m021,
+  "022-scale": m022,
 };

@@ -188,6 +188,15 @@ describe("account removal", () => {
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
       await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
       savePlan(server.store.sqlite, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+      // A bound scale shared by both accounts, a family member and a reading of each person.
+      await post("dimvelApi/bindDevice", { mac: "AA:BB:CC:00:00:01", name: "Norvika C2", modeId: "C2" }, who);
+      const deviceId = ((await post("dimvelApi/getBindDeviceList", {}, who)).body.data as Array<{ deviceId: number }>)[0].deviceId;
+      const baby = (await post("dimvelApi/addBodyMember", { memberName: "Baby" }, who)).body.data as { memberId: number };
+      const members = (await post("dimvelApi/getBodyMemberList", {}, who)).body.data as Array<{ memberId: number; self: boolean }>;
+      for (const memberId of [members.find((m) => m.self)!.memberId, baby.memberId]) {
+        const saved = await post("dimvelApi/addBodyMeasureRecord", { memberId, deviceId, measureTime: Date.now() - 60_000, bodyValue: 70, resistance50khz: 500 }, who);
+        expect(saved.body.ret, saved.body.msg).toBe(true);
+      }
       expect((await post("dimvelApi/signToday", {}, who)).body.ret).toBe(true);
       expect((await post("dimvelApi/saveAddress", { receiverName: "Li Lei", contactPhone: "13800001111", fullAddress: "1 Park Road" }, who)).body.ret).toBe(true);
     }

@@ -8,6 +8,8 @@ import { splitText } from "../../ai/texts.js";
 import { reportTitle } from "./health-report.js";
 import { findReport, saveReport } from "./report-store.js";
 import { loadReportDays } from "./report-source.js";
+import { scaleAnalysisTitle } from "../scale/scale-analysis.js";
+import { linkReadingAnalysis, readingFacts, scaleScope } from "../scale/scale-service.js";
 
 /** Longest span a range analysis may cover, in days. */
 export const MAX_RANGE_DAYS = 31;
@@ -25,14 +27,15 @@ export function streamChunks(text: string, size = 24): string[] {
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Answers one analysis request: the report of a day, a range of days or one
- * meal, written by the main responder from the user's records, streamed as it
- * is written and saved under a new request id (before "done", and even when
- * the client has gone); or, with "requestId", a saved report again.
+ * Answers one analysis request: the report of a day, a range of days, one
+ * meal or one scale reading, written by the main responder from the user's
+ * records, streamed as it is written and saved under a new request id (before
+ * "done", and even when the client has gone); or, with "requestId", a saved
+ * report again.
  */
 async function streamHealthAnalysis(
   ctx: UserContext,
-  input: { start: number; end?: number; mealType?: number; requestId?: string },
+  input: { start: number; end?: number; mealType?: number; requestId?: string; bodyMeasureRecordId?: number },
   out: StreamWriter,
   opts: { chunkDelayMs: number; responder: Responder },
 ): Promise<void> {
@@ -49,6 +52,10 @@ async function streamHealthAnalysis(
     out.event("requestId", saved.request_id);
     for (const piece of splitText(saved.text)) await write(piece);
     out.event("done");
+    return;
+  }
+  if (input.bodyMeasureRecordId !== undefined) {
+    await streamScaleAnalysis(ctx, input.bodyMeasureRecordId, write, opts.responder, out);
     return;
   }
   const { start, end, mealType } = input;
@@ -75,6 +82,22 @@ async function streamHealthAnalysis(
     text,
     created_at: ctx.now,
   });
+  out.event("done");
+}
+
+/** The analysis of one of the user's scale readings, linked to it once written (its report then shows it again). */
+async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (piece: string) => Promise<void>, responder: Responder, out: StreamWriter): Promise<void> {
+  const scope = scaleScope(ctx);
+  const facts = await readingFacts(scope, recordId);
+  const id = randomUUID();
+  out.event("requestId", id);
+  let text = "";
+  for await (const piece of responder.scaleAnalysis({ lang: ctx.lang, facts }, AbortSignal.timeout(180_000))) {
+    text += piece;
+    await write(piece);
+  }
+  await saveReport(ctx.db, { request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now });
+  await linkReadingAnalysis(scope, recordId, id);
   out.event("done");
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import { BODY_PHOTOS_MAX, BODY_RANGES, type Body, type BodyKey } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { ApiError } from "../../http/endpoint.js";
@@ -6,7 +6,21 @@ import { message, type MessageKey, type ServerLanguage } from "../../http/messag
 import { dayStart, localParts, localToInstant, nextDayStart } from "../records/day-time.js";
 import "./body-messages.js";
 import { bodyJson } from "./body-json.js";
-import { bodyRow, deleteBody, insertBody, latestOf, latestWeightBetween, measurementsBetween, pictureList, syncLastValue, updateBody, weightEntriesAt, type BodyRow } from "./body-store.js";
+import {
+  bodyRow,
+  deleteBody,
+  deleteMemberEntries,
+  insertBody,
+  latestOf,
+  latestWeightBetween,
+  measurementsBetween,
+  pictureList,
+  syncLastValue,
+  updateBody,
+  weightCountsByMember,
+  weightEntriesAt,
+  type BodyRow,
+} from "./body-store.js";
 
 // The body entries as other features use them: add, change and delete an
 // entry, attach or remove a weight photo, and record a weight for a day (the
@@ -26,8 +40,8 @@ export interface BodyScope {
 /** How far ahead of the server's clock a measuring time may lie (device clocks differ). */
 export const FUTURE_SLACK_MS = 24 * 60 * 60 * 1000;
 
-/** Entry sources: by hand, and the AI assistant. */
-export const BodySource = { manual: 0, assistant: 4 } as const;
+/** Entry sources: by hand, a named device (the smart scale), and the AI assistant. */
+export const BodySource = { manual: 0, device: 3, assistant: 4 } as const;
 
 function fail(scope: BodyScope, key: MessageKey | string, ...args: Array<string | number>): never {
   throw new ApiError(message(key, scope.lang, ...args));
@@ -53,28 +67,46 @@ export interface NewBodyEntry {
   measureTime: number;
   pictures?: readonly string[];
   dataSource?: number;
+  /** Who was measured: 0 (the default) the account itself, else a family member's id. */
+  member?: number;
+  /** The device's name, for an entry a device made. */
+  dataSourceName?: string;
 }
 
 /** Stores one measurement of the account itself. */
 export async function addBodyEntry(scope: BodyScope, entry: NewBodyEntry): Promise<Body> {
+  return bodyJson(await scope.db.transaction().execute((tx) => addBodyEntryIn(tx, scope, entry)));
+}
+
+/**
+ * Stores one measurement inside the caller's transaction (a scale reading
+ * saves its entry and itself at once). The account's own entries keep its
+ * weight and height up to date; a family member's never touch them.
+ */
+export async function addBodyEntryIn(tx: Transaction<Database>, scope: BodyScope, entry: NewBodyEntry): Promise<BodyRow> {
   checkValue(scope, entry.bodyKey, entry.bodyValue);
   checkTime(scope, entry.measureTime);
   const pictures = entry.pictures ?? [];
   checkPictures(scope, pictures);
-  const row = await scope.db.transaction().execute(async (tx) => {
-    const saved = await insertBody(tx, {
-      user_id: scope.userId,
-      body_key: entry.bodyKey,
-      body_value: entry.bodyValue,
-      measure_time: entry.measureTime,
-      add_time: scope.now,
-      data_source: entry.dataSource ?? BodySource.manual,
-      pictures: JSON.stringify(pictures),
-    });
-    await syncLastValue(tx, scope.userId, entry.bodyKey);
-    return saved;
+  const member = entry.member ?? 0;
+  const saved = await insertBody(tx, {
+    user_id: scope.userId,
+    body_key: entry.bodyKey,
+    body_value: entry.bodyValue,
+    measure_time: entry.measureTime,
+    add_time: scope.now,
+    data_source: entry.dataSource ?? BodySource.manual,
+    data_source_name: entry.dataSourceName ?? "",
+    member_id: member,
+    pictures: JSON.stringify(pictures),
   });
-  return bodyJson(row);
+  if (member === 0) await syncLastValue(tx, scope.userId, entry.bodyKey);
+  return saved;
+}
+
+/** Names the scale reading an entry belongs to (its report opens from the entry). */
+export async function linkScaleReading(tx: Transaction<Database>, userId: number, bodyId: number, recordId: number): Promise<BodyRow> {
+  return updateBody(tx, userId, bodyId, { record_id: recordId });
 }
 
 /** A measurement of the account's (never a photo kept on its own), or a refusal. */
@@ -185,9 +217,25 @@ export async function recordWeight(scope: BodyScope, kg: number, opts: { day?: s
   return addBodyEntry(scope, { bodyKey: "weight", bodyValue: kg, measureTime, dataSource: opts.dataSource ?? BodySource.assistant });
 }
 
-/** The account's newest weight measurement, measured at or before `at` when given. */
-export function latestWeight(db: Kysely<Database>, userId: number, at?: number): Promise<BodyRow | undefined> {
-  return latestOf(db, userId, "weight", { at });
+/** The account's newest weight measurement (or a family member's), measured at or before `at` when given. */
+export function latestWeight(db: Kysely<Database>, userId: number, at?: number, member = 0): Promise<BodyRow | undefined> {
+  return latestOf(db, userId, "weight", { at, member });
+}
+
+/** The weight measurements of the account (member 0) or one of its members up to `to`, oldest first, the newest `limit` of them. */
+export async function weightHistory(db: Kysely<Database>, userId: number, member: number, to: number, limit: number): Promise<BodyRow[]> {
+  const rows = await measurementsBetween(db, userId, 0, to, { key: "weight", member });
+  return rows.slice(Math.max(0, rows.length - limit));
+}
+
+/** How many weight entries each member has (0 the account itself). */
+export function weightCounts(db: Kysely<Database>, userId: number): Promise<Map<number, number>> {
+  return weightCountsByMember(db, userId);
+}
+
+/** Removes a family member's entries (their readings go with them). */
+export function forgetMemberEntries(db: Kysely<Database> | Transaction<Database>, userId: number, member: number): Promise<void> {
+  return deleteMemberEntries(db, userId, member);
 }
 
 /** The account's own weight measurements measured in [from, to), oldest first. */

@@ -119,3 +119,23 @@ export async function syncLastValue(db: Db, userId: number, key: BodyKey): Promi
     .where("id", "=", userId)
     .execute();
 }
+
+/** The number of weight measurements of each of the account's members (0 the account itself). */
+export async function weightCountsByMember(db: Db, userId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom("body_records")
+    .select(["member_id", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("user_id", "=", userId)
+    .where("body_key", "=", "weight")
+    .where("deleted", "=", 0)
+    .where("photo_only", "=", 0)
+    .groupBy("member_id")
+    .execute();
+  return new Map(rows.map((r) => [r.member_id, Number(r.n)]));
+}
+
+/** Deletes every entry of one family member (never the account's own: `member` above 0). */
+export async function deleteMemberEntries(db: Db, userId: number, member: number): Promise<void> {
+  if (member <= 0) return;
+  await db.deleteFrom("body_records").where("user_id", "=", userId).where("member_id", "=", member).execute();
+}

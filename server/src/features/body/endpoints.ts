@@ -1,8 +1,9 @@
 import { body } from "#contract";
-import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
+import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { bodyAllDataJson, bodyDataJson, photoDaysJson } from "./body-json.js";
 import { addBodyEntry, attachWeightPhoto, deleteBodyEntry, removeWeightPhoto, updateBodyEntry, type BodyScope } from "./body-service.js";
 import { latestOf, latestOfEach, measurementsBetween, weightPhotosBetween } from "./body-store.js";
+import { entryMemberFor, latestHolderReport, scaleScope } from "../scale/scale-service.js";
 
 const scope = (ctx: UserContext): BodyScope => ({ db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone });
 
@@ -10,10 +11,10 @@ export const bodyEndpoints = serve(body, [
   endpoint({
     ...body.getBodyData,
     handle: async (ctx, input) => {
-      // Family members of the scale are not kept by this back end yet: no member is the account's.
-      if (input.memberId !== undefined && input.memberId !== 0) refuse(ctx, "notFound");
-      const history = await measurementsBetween(ctx.db, ctx.userId, input.startTime, input.endTime, { key: input.bodyKey });
-      return bodyDataJson(input.bodyKey, await latestOf(ctx.db, ctx.userId, input.bodyKey), history, ctx.timeZone);
+      // A family member of the smart scale (0 or none: the account itself).
+      const member = input.memberId ? await entryMemberFor(scaleScope(ctx), input.memberId) : 0;
+      const history = await measurementsBetween(ctx.db, ctx.userId, input.startTime, input.endTime, { key: input.bodyKey, member });
+      return bodyDataJson(input.bodyKey, await latestOf(ctx.db, ctx.userId, input.bodyKey, { member }), history, ctx.timeZone);
     },
   }),
   endpoint({
@@ -26,12 +27,13 @@ export const bodyEndpoints = serve(body, [
   endpoint({
     ...body.getAllBodyDataList,
     handle: async (ctx, input) => {
-      const [latest, history, photos] = await Promise.all([
+      const [latest, history, photos, report] = await Promise.all([
         latestOfEach(ctx.db, ctx.userId),
         measurementsBetween(ctx.db, ctx.userId, input.startTime, input.endTime),
         weightPhotosBetween(ctx.db, ctx.userId, input.startTime, input.endTime),
+        latestHolderReport(scaleScope(ctx)),
       ]);
-      return bodyAllDataJson(latest, history, photos, ctx.timeZone);
+      return { ...bodyAllDataJson(latest, history, photos, ctx.timeZone), bodyMeasureRecordData: report };
     },
   }),
   endpoint({

@@ -1,37 +1,62 @@
+import type { ScaleBodyReport } from "../../bean/scale";
 import { Setting } from "../../utils/setting";
+import { onSignOut } from "../../utils/setting/sign-out";
 
 /**
- * What the app shell asks of the smart-scale service. The scale feature
- * installs its service at start; until then the shell talks to one that does
+ * What the app shell asks of the smart-scale service. The scale service
+ * installs itself when its module loads (the calorie tab's first load does
+ * so for a signed-in user); until then the shell talks to one that does
  * nothing, as a device without a scale would.
  */
-export interface ScaleService {
+export interface ScaleShellService {
   /** The app went to the background: stop the automatic scan when nothing is connected. */
   onAppPaused(): void;
   onAppResume(): void;
-  stopAutoScan(): void;
-  disconnectDevice(): void;
+  stopAutoScan(): void | Promise<void>;
+  disconnectDevice(): void | Promise<void>;
   /** Forget the family members and bound scales held in memory. */
   clearMemberAndDevice(): void;
-  /** Opens the floating scale promotion; null while the scale feature offers none. */
-  readonly showFloatDialog: (() => Promise<void>) | null;
 }
 
-const idle: ScaleService = {
+const idle: ScaleShellService = {
   onAppPaused() {},
   onAppResume() {},
   stopAutoScan() {},
   disconnectDevice() {},
   clearMemberAndDevice() {},
-  showFloatDialog: null,
 };
 
 export const ScaleBridge = {
   service: idle,
-  install(service: ScaleService | null): void {
+  /** Opens the floating scale promotion; null while no scale feature offers one. */
+  showFloatDialog: null as (() => Promise<void>) | null,
+  install(service: ScaleShellService | null): void {
     ScaleBridge.service = service ?? idle;
   },
 };
+
+/** The weigh-in's values held for the whole run, shared by the scale pages, the body tab and sign-out. */
+export const WeighIn = {
+  /** A measuring sheet is open. */
+  sheetOpen: false,
+  /** The newest weight was fetched from the server in this sign-in. */
+  lastWeightFetched: false,
+  /** The last report saved for the account holder, until the body tab's bar is closed. */
+  latestReport: null as ScaleBodyReport | null,
+};
+
+/** What sign-out does to the scale: the scan stops, the scale disconnects, the account's lists and weigh-in values are forgotten (the count is the settings store's own step). */
+export function installScaleSignOut(): void {
+  onSignOut("scaleStop", "scale", () => {
+    void ScaleBridge.service.stopAutoScan();
+    void ScaleBridge.service.disconnectDevice();
+  });
+  onSignOut("scaleMembers", "scale", () => ScaleBridge.service.clearMemberAndDevice());
+  onSignOut("latestWeightFlag", "scale", () => {
+    WeighIn.lastWeightFetched = false;
+    WeighIn.latestReport = null;
+  });
+}
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;

@@ -1,0 +1,280 @@
+import { forwardRef, useImperativeHandle, useState, type ReactNode, type Ref } from "react";
+import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodyScaleItem } from "../../bean/scale";
+import { useL10n } from "../../l10n/use-l10n";
+import { AppColors, cssColor } from "../../styles/color-util";
+import { doubleToString } from "../../utils/num-util";
+import { Icon, type IconName } from "../../widget/icons/icons";
+import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { ownTaps } from "../body/own-taps";
+import { BuyScalePop, ScaleBodyItemDialog } from "./scale-lazy";
+import { SegmentedIndicator } from "./segmented-indicator";
+import "./scale.css";
+
+// The body-composition metrics of one measurement: one-per-row cells with a
+// level bar, a grid of two-per-row cells and a card of the rest, folded to
+// three rows. The same view stands on the body tab (origin 0), the report
+// page (1), the report's share card (3) and the measuring sheet's result (4).
+
+export const Origin = { bodyTab: 0, report: 1, share: 3, measuring: 4 } as const;
+
+const WAITING_RED = "#EF655B";
+/** Metrics whose level name is their result: no number is shown. */
+const NAME_ONLY = new Set(["body_type_assessment", "visceral_fat_level"]);
+
+/**
+ * A colour text from the server as CSS. Only six or eight hexadecimal digits
+ * make a colour: anything else (a shorter text would read as a transparent
+ * one) shows the fallback instead of failing the view or vanishing.
+ */
+export function cssOfHex(text: string | null | undefined, fallback = NO_LEVEL_COLOR): string {
+  const digits = (text ?? "").trim().replace(/^#/, "");
+  const usable = /^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits);
+  return cssColor(AppColors.hexToColor(usable ? digits : fallback, AppColors.hexToColor(fallback)));
+}
+
+const ICONS: Record<string, IconName> = { body_bmi: "scale", body_fat_rate: "flame", body_age: "sparkle" };
+
+export function MetricIcon({ code, size = 20 }: { code: string; size?: number }) {
+  const name = bodyScaleItemIcon(code);
+  if (!name) return null;
+  return (
+    <span className="scale-metric-icon" style={{ width: size, height: size }} data-testid={`metric-icon-${code}`}>
+      <Icon name={ICONS[name] ?? "scale"} size={size * 0.75} color="#FFFFFF" />
+    </span>
+  );
+}
+
+/** The number of a metric: whole without decimals, else cut to one decimal. */
+export const metricNumber = (v: number) => doubleToString(v, { pointNum: 1 });
+
+interface ValueLineProps {
+  item: BodyScaleItem;
+  origin: number;
+  numberSize: number;
+  textSize: number;
+  /** The two- and three-per-row cells write the healthy range in the number's place. */
+  rangeInPlace: boolean;
+  levelGap: number;
+  bold?: boolean;
+}
+
+function ValueLine({ item, origin, numberSize, textSize, rangeInPlace, levelGap, bold }: ValueLineProps) {
+  const noNumber = NAME_ONLY.has(item.metricCode);
+  const number = rangeInPlace && item.metricCode === "healthy_weight_range" ? item.healthyWeightRange : metricNumber(item.metricValue);
+  const showUnit = !!item.unit && (item.metricCode !== "basal_metabolic_rate" || origin === Origin.measuring);
+  return (
+    <span className="scale-value-line" data-testid={`metric-value-${item.metricCode}`}>
+      {!noNumber && (
+        <span style={{ fontSize: numberSize, fontWeight: bold ? 700 : 600, color: "#303030" }} data-testid="metric-number">
+          {number}
+        </span>
+      )}
+      {!noNumber && showUnit && <span style={{ fontSize: textSize, color: "#797979", marginLeft: 2 }}>{item.unit}</span>}
+      {item.levelName && (
+        <span style={{ fontSize: textSize, color: cssOfHex(levelColorOf(item)), marginLeft: noNumber ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
+          {item.levelName}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function ExpandableText({ text }: { text: string }) {
+  const t = useL10n();
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="scale-expandable">
+      <p className={open ? "scale-cell-text" : "scale-cell-text scale-clamp-3"} data-testid="metric-level-content">
+        {text}
+      </p>
+      <span {...ownTaps}>
+        <TapWidget onTap={() => setOpen(!open)} testId="metric-level-toggle">
+          <span style={{ fontSize: 12, color: Theme.main }}>{open ? t.collapse : t.expand}</span>
+        </TapWidget>
+      </span>
+    </div>
+  );
+}
+
+/** A card that may be tapped; without a tap it is plain. */
+function Card({ onTap, className, label, children, testId }: { onTap?: () => void; className: string; label: string; children: ReactNode; testId: string }) {
+  if (!onTap)
+    return (
+      <div className={className} data-testid={testId}>
+        {children}
+      </div>
+    );
+  return (
+    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "block" }}>
+      <div className={className}>{children}</div>
+    </TapWidget>
+  );
+}
+
+/** The small sheet that explains a metric. */
+export const ExplainPop = {
+  show(text: string, title: string): Promise<unknown> {
+    return showBottomSheet(
+      <div data-testid="explain-pop">
+        <p style={{ margin: "12px 0 0", fontSize: 14, color: "#797979", whiteSpace: "pre-line", lineHeight: 1.5 }}>{text}</p>
+        <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
+      </div>,
+      { autoHeight: true, title, titleStyle: { fontSize: 16, fontWeight: 600, color: "#4F4F4F" } },
+    );
+  },
+};
+
+export function BodyScaleOneView({ item, origin, showLevelContent = false }: { item: BodyScaleItem; origin: number; showLevelContent?: boolean }) {
+  const ranges = item.levelRange ?? [];
+  const levelText = (origin === Origin.report && item.levelContent !== "") || showLevelContent;
+  const article = origin === Origin.bodyTab ? item.articleContent.replace(/\n/g, " ") : item.articleContent;
+  return (
+    <Card className="scale-cell scale-cell-one" onTap={item.canClick ? () => void ScaleBodyItemDialog.show(item) : undefined} label={item.metricName} testId={`metric-one-${item.metricCode}`}>
+      <div className="scale-cell-head">
+        {item.showTitle && (
+          <span className="scale-cell-title">
+            <MetricIcon code={item.metricCode} />
+            <span className="scale-cell-name">{item.metricName}</span>
+          </span>
+        )}
+        <ValueLine item={item} origin={origin} numberSize={20} textSize={14} rangeInPlace={false} levelGap={8} />
+        {item.canClick && <Icon name="chevronRight" size={18} color="#A0A0A0" />}
+      </div>
+      {ranges.length > 0 && (
+        <div style={{ marginTop: 15 }}>
+          <SegmentedIndicator
+            ranges={ranges}
+            colors={(item.levelTotalColor ?? []).map((c) => cssOfHex(c, "#B4B2A9"))}
+            value={item.metricValue}
+            segmentGap={3}
+            barHeight={15}
+            markerSize={13}
+            isPercent={item.unit === "%"}
+            showLabels
+            showMarker
+            label={`${item.metricName} ${item.levelName ?? ""}`}
+          />
+        </div>
+      )}
+      {levelText ? (
+        item.levelContent !== "" && <ExpandableText text={item.levelContent} />
+      ) : (
+        article !== "" && <p className={origin === Origin.bodyTab ? "scale-cell-text scale-clamp-5" : "scale-cell-text"}>{article}</p>
+      )}
+    </Card>
+  );
+}
+
+export function BodyScaleTwoView({ item, origin, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
+  const t = useL10n();
+  const measured = item.metricDisplayStatus === MEASURED;
+  const onTap = !item.canClick
+    ? undefined
+    : !measured
+      ? () => void BuyScalePop.show()
+      : NAME_ONLY.has(item.metricCode)
+        ? () => void ExplainPop.show(item.articleContent, item.metricName)
+        : () => void ScaleBodyItemDialog.show(item);
+  return (
+    <Card className="scale-cell scale-cell-two" onTap={onTap} label={item.metricName} testId={`metric-two-${item.metricCode}`}>
+      <div className="scale-cell-head">
+        <span className="scale-cell-name scale-one-line" style={{ fontSize: 14 }}>
+          {item.metricName}
+        </span>
+        {item.canClick && <Icon name="chevronRight" size={16} color="#A0A0A0" />}
+      </div>
+      <div className="scale-cell-bottom">
+        {measured ? (
+          <ValueLine item={item} origin={origin} numberSize={shareMode ? 18 : 20} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} bold />
+        ) : (
+          <span className="scale-value-line" style={{ color: WAITING_RED }} data-testid="metric-waiting">
+            <span style={{ fontSize: 20, fontWeight: 700 }}>???</span>
+            <span style={{ fontSize: 14, marginLeft: 6 }}>{t.waitingForMeasurement}</span>
+          </span>
+        )}
+      </div>
+    </Card>
+  );
+}
+
+export function BodyScaleThreeView({ item, origin, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
+  const explained = item.articleContent !== "";
+  return (
+    <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} label={item.metricName} testId={`metric-three-${item.metricCode}`}>
+      <span className="scale-cell-name" style={{ fontSize: 14 }}>
+        {item.metricName}
+      </span>
+      {explained && <Icon name="info" size={16} color="#C8C8C8" />}
+      <span style={{ flex: 1 }} />
+      <ValueLine item={item} origin={origin} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
+    </Card>
+  );
+}
+
+export interface BodyScaleViewProps {
+  origin: number;
+  oneItems: BodyScaleItem[] | null;
+  twoItems?: BodyScaleItem[] | null;
+  threeItems?: BodyScaleItem[] | null;
+  shareMode?: boolean;
+  showLevelContent?: boolean;
+  bottomWidgets?: ReactNode[];
+}
+
+export interface BodyScaleViewState {
+  /** Replaces all three lists at once (one not given becomes none); the third section stays as unfolded as it was. */
+  refresh(oneItems: BodyScaleItem[] | null, more?: { twoItems?: BodyScaleItem[] | null; threeItems?: BodyScaleItem[] | null }): void;
+}
+
+/** The three sections of a report's metrics; nothing at all when every list is empty. */
+export const BodyScaleView = forwardRef(function BodyScaleView(p: BodyScaleViewProps, ref: Ref<BodyScaleViewState>) {
+  const t = useL10n();
+  const [lists, setLists] = useState(() => ({ one: p.oneItems, two: p.twoItems ?? null, three: p.threeItems ?? null }));
+  const [showAll, setShowAll] = useState(p.shareMode === true);
+  useImperativeHandle(ref, () => ({ refresh: (one, more = {}) => setLists({ one, two: more.twoItems ?? null, three: more.threeItems ?? null }) }), []);
+  const { one, two, three } = lists;
+  if (!one?.length && !two?.length && !three?.length) return null;
+  const rows = three ? (showAll ? three : three.slice(0, 3)) : [];
+  return (
+    <div className="scale-sections" data-testid="body-scale-view" data-origin={p.origin}>
+      {!!one?.length && (
+        <div className="scale-one-list">
+          {one.map((item) => (
+            <BodyScaleOneView key={item.metricCode} item={item} origin={p.origin} showLevelContent={p.showLevelContent} />
+          ))}
+        </div>
+      )}
+      {!!two?.length && (
+        <div className="scale-two-grid" style={{ gridAutoRows: "auto" }} data-share={p.shareMode ? "true" : "false"}>
+          {two.map((item) => (
+            <div key={item.metricCode} className="scale-two-slot" style={{ aspectRatio: p.shareMode ? "1.7" : "2" }}>
+              <BodyScaleTwoView item={item} origin={p.origin} shareMode={p.shareMode} />
+            </div>
+          ))}
+        </div>
+      )}
+      {!!three?.length && (
+        <div className="scale-three-card" data-testid="scale-three-card">
+          <div className="scale-three-head">
+            <Icon name="sparkle" size={18} color={Theme.main} />
+            <span>{t.moreHealthData}</span>
+          </div>
+          {rows.map((item) => (
+            <BodyScaleThreeView key={item.metricCode} item={item} origin={p.origin} shareMode={p.shareMode} />
+          ))}
+          {!showAll && three.length > 3 && (
+            <>
+              <div className="scale-divider" />
+              <TapWidget onTap={() => setShowAll(true)} testId="scale-show-more" style={{ display: "block" }}>
+                <div className="scale-show-more">{t.showMoreHealthData}</div>
+              </TapWidget>
+            </>
+          )}
+        </div>
+      )}
+      {p.bottomWidgets}
+    </div>
+  );
+});

@@ -1,0 +1,241 @@
+import { useEffect, useRef, useState } from "react";
+import { reportItemsOf, type ScaleBodyReport } from "../../bean/scale";
+import { useL10n } from "../../l10n/use-l10n";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import "../../network/api/scale-api";
+import { ApiManager } from "../../network/api-manager";
+import { ClickUtil } from "../../utils/click-util";
+import { formatTimeCn, getWeekday } from "../../utils/date-util";
+import { AppEvent } from "../../utils/event-util";
+import { ToastUtil } from "../../utils/toast-util";
+import { useAppEvents } from "../../utils/use-app-events";
+import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { Icon } from "../../widget/icons/icons";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { AiButton } from "../../widget/tap/green-button";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { usePageHandlers, usePageState } from "../base/page-host";
+import { BodyHost, BodyLineArea } from "../body/body-line-area";
+import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
+import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
+import { PageShare } from "../diary-report-lazy";
+import { BodyScaleView, Origin } from "./body-scale-view";
+import { ScaleIcon } from "./scale-icons";
+import "./scale.css";
+
+// The body health report of one saved measurement: its date, the weight
+// trend up to it, every metric the server computed, and the AI analysis of
+// the measurement, streamed on request (or shown again when it exists).
+
+const writing = (s: AiAnalyseState) => s === "loading" || s === "success";
+/** Scroll checks are at most this often. */
+const SCROLL_CHECK_MS = 100;
+
+/** The streamed analysis of the reading: the request goes out when the section first shows; the stream ends with the view. */
+function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: StreamSnapshot) => void }) {
+  const t = useL10n();
+  const [snap, setSnap] = useState<StreamSnapshot>({ state: "loading", markdown: "", requestId: "", errorMessage: "", incomplete: false });
+  const latest = useRef(onState);
+  latest.current = onState;
+  useEffect(() => {
+    const reader = new AnalysisLineReader((s) => {
+      setSnap(s);
+      latest.current(s);
+    });
+    return openAnalysisStream({ start: new Date(), requestId: report.aiRequestId || null, bodyMeasureRecordId: report.recordId }, reader);
+    // One stream for the report the section was built for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <div className="scale-report-ai" data-testid="report-ai" data-state={snap.state}>
+      <div className="scale-report-ai-title">
+        <Icon name="sparkle" size={18} color={Theme.main} />
+        <span>{t.aiHealthAnalysis}</span>
+      </div>
+      {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="report-ai-text" />}
+      {snap.state === "loading" && (
+        <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+          <CustomProgressIndicator />
+        </div>
+      )}
+      {snap.state === "error" && (
+        <div role="alert" style={{ textAlign: "center", padding: 16, color: "#797979", fontSize: 13 }}>
+          {snap.errorMessage || t.getDataFailedAndRetry}
+        </div>
+      )}
+    </div>
+  );
+}
+
+
+/** The measured figures of a report as a markdown list, for its share card. */
+function metricsText(report: ScaleBodyReport): string {
+  return report.items
+    .filter((i) => i.metricDisplayStatus === 1)
+    .map((i) => `- **${i.metricName}**: ${i.metricValue}${i.unit ? ` ${i.unit}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
+    .join("\n");
+}
+
+export function PageBodyHealthReportView({ report: given, recordId }: { report?: ScaleBodyReport; recordId?: number }) {
+  const t = useL10n();
+  const page = usePageState();
+  const [report, setReport] = useState<ScaleBodyReport | null>(given ?? null);
+  const [loading, setLoading] = useState(!given && !!recordId);
+  const [aiShown, setAiShown] = useState(!!given?.aiRequestId);
+  const [shareHidden, setShareHidden] = useState(false);
+  const [backToTop, setBackToTop] = useState(false);
+  const [, rebuild] = useState(0);
+  const aiExisted = !!report?.aiRequestId;
+  const ai = useRef<StreamSnapshot | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const aiAnchor = useRef<HTMLDivElement>(null);
+  const lastCheck = useRef(0);
+
+  useAppEvents({ [AppEvent.userProfileChanged]: () => rebuild((n) => n + 1) });
+
+  useEffect(() => {
+    if (given || !recordId) return;
+    let live = true;
+    void ApiManager.instance.getBodyMeasureRecord(recordId).then((res) => {
+      if (!live) return;
+      if (res.ret && res.data) {
+        setReport(res.data);
+        if (res.data.aiRequestId) setAiShown(true);
+      }
+      setLoading(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [given, recordId]);
+
+  const aiWritingOrStarting = () => aiShown && (!ai.current || writing(ai.current.state));
+
+  usePageHandlers({
+    handleSystemBack: () => {
+      // The analysis goes on on the server; the user is told where to find it.
+      if (aiWritingOrStarting() && !aiExisted) ToastUtil.showToast(I18nHelper.get().aiReportPrintingTips);
+      return false;
+    },
+  });
+
+  const leave = () => page?.finish();
+  const onBack = () => {
+    if (aiWritingOrStarting() && !aiExisted) {
+      void showTitleDialog({ content: t.aiReportBodyPrintingTips, cancelText: t.confirmExit, okText: t.continueReading, onAfterCancelClickListener: leave });
+      return;
+    }
+    leave();
+  };
+
+  const onShare = () => {
+    if (!report) return;
+    const timeRange = [new Date(report.measureTime)];
+    if (!aiShown) {
+      void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: metricsText(report) });
+      return;
+    }
+    if (aiWritingOrStarting()) {
+      ToastUtil.showToast(t.waitToShareTips);
+      return;
+    }
+    void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: `${metricsText(report)}\n\n${ai.current?.markdown ?? ""}` });
+  };
+
+  const onAiClick = () =>
+    ClickUtil.throttle(() => {
+      setAiShown(true);
+      requestAnimationFrame(() => scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: "smooth" }));
+    });
+
+  const onScroll = () => {
+    const now = Date.now();
+    if (now - lastCheck.current < SCROLL_CHECK_MS) return;
+    lastCheck.current = now;
+    const anchor = aiAnchor.current;
+    const box = scroller.current;
+    const next = !!anchor && !!box && anchor.getBoundingClientRect().top < box.getBoundingClientRect().top;
+    if (next !== backToTop) setBackToTop(next);
+  };
+
+  const scrollToTop = () => {
+    const box = scroller.current;
+    const anchor = aiAnchor.current;
+    if (!box) return;
+    if (!anchor) box.scrollTo({ top: 0, behavior: "smooth" });
+    else box.scrollTo({ top: box.scrollTop + anchor.getBoundingClientRect().top - box.getBoundingClientRect().top - 8, behavior: "smooth" });
+  };
+
+  if (loading) {
+    return (
+      <div className="scale-report" data-testid="page-body-health-report" data-loading="true">
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CustomProgressIndicator />
+        </div>
+      </div>
+    );
+  }
+
+  const day = report ? new Date(report.measureTime) : null;
+  return (
+    <div className="scale-report" data-testid="page-body-health-report">
+      <div ref={scroller} className="scale-report-scroll" onScroll={onScroll} data-testid="report-scroll">
+        <div className="scale-report-bg" aria-hidden="true" />
+        <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 60px)" }} />
+        <div className="scale-report-body">
+          <div className="scale-report-title">
+            <h1>{t.bodyHealthReport}</h1>
+            <Icon name="sparkle" size={16} color={Theme.main} style={{ marginTop: -10 }} />
+          </div>
+          {day && <div className="scale-report-date">{`${formatTimeCn(day)} ${getWeekday(day)}`}</div>}
+          {!report ? (
+            <div role="alert" className="scale-report-missing" data-testid="report-missing">
+              {t.reportNotFound}
+            </div>
+          ) : (
+            <>
+              <BodyLineArea bodyData={null} hostKind={BodyHost.scaleReport} selectedType={1} pointList={report.weightList} showCateView={false} showTimeBar={false} />
+              <BodyScaleView origin={Origin.report} oneItems={reportItemsOf(report, 1)} twoItems={reportItemsOf(report, 2)} threeItems={reportItemsOf(report, 3)} />
+              {aiShown && (
+                <div ref={aiAnchor}>
+                  <AiSection
+                    report={report}
+                    onState={(s) => {
+                      ai.current = s;
+                      if (s.state === "error") setShareHidden(true);
+                    }}
+                  />
+                </div>
+              )}
+            </>
+          )}
+          <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 102px)" }} />
+        </div>
+      </div>
+      <div className="scale-report-bar">
+        <TapWidget onTap={onBack} label={t.back} testId="report-back">
+          <Icon name="arrowBack" size={24} color="#303030" />
+        </TapWidget>
+        <span style={{ flex: 1 }} />
+        {!shareHidden && report && (
+          <TapWidget onTap={onShare} label={t.share} testId="report-share">
+            <Icon name="share" size={22} color="#303030" />
+          </TapWidget>
+        )}
+      </div>
+      {!aiShown && report && (
+        <div className="scale-report-ai-button" data-testid="report-ai-button">
+          <AiButton text={t.aiHealthAnalysis} onTap={onAiClick} />
+        </div>
+      )}
+      {backToTop && (
+        <TapWidget onTap={scrollToTop} label={t.backToTop} testId="report-back-to-top" style={{ position: "absolute", right: 18, bottom: 40 }}>
+          <span className="scale-report-top">
+            <ScaleIcon name="arrowUp" size={22} color="#303030" />
+          </span>
+        </TapWidget>
+      )}
+    </div>
+  );
+}
