@@ -15,6 +15,7 @@ import { systemClock } from "./ai/clock.js";
 import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
+import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
 
 export interface BuildOptions {
@@ -75,6 +76,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerObjectStoreRoutes(app, { store, settings, objects });
   registerAgentMediaRoutes(app, { store, settings, objects });
   registerDocRoutes(app);
+  registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;

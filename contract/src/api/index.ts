@@ -8,7 +8,7 @@ import { config } from "./config.js";
 import { exercise } from "./exercise.js";
 import { customFoods, foods } from "./foods.js";
 import { fasting } from "./fasting.js";
-import { recipes } from "./not-built.js";
+import { recipes } from "./recipes.js";
 import { nutrition } from "./nutrition.js";
 import { body, plan } from "./plan.js";
 import { records } from "./records.js";
@@ -28,7 +28,7 @@ export const api = { config, upload, auth, account, plan, body, foods, customFoo
  * answers their endpoints with the silent "not available yet" failure. The
  * issue that builds one removes it here and serves it.
  */
-export const notBuiltYet = { recipes };
+export const notBuiltYet: Record<string, Record<string, FormEndpoint>> = {};
 
 type Api = typeof api;
 type Entry = { [G in keyof Api]: Api[G][keyof Api[G]] }[keyof Api];

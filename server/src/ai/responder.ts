@@ -13,7 +13,8 @@
 //
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
-// a meal) and `proactive` (the calorie tab's suggestion bubble).
+// a meal), `proactive` (the calorie tab's suggestion bubble) and
+// `recipePlan` (a recipe plan written for the user from the foods offered).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports, scale analysis):
@@ -146,6 +147,62 @@ export interface ProactiveReply {
   sendText: string;
 }
 
+/** A food or exercise a generated recipe plan may use. */
+export interface RecipeCandidate {
+  /** "f<food id>" or "s<exercise id>". */
+  id: string;
+  slot: RecipeSlot;
+  name: string;
+  /** kcal per 100 g or ml of a food; kcal an hour of an exercise. */
+  kcal: number;
+  /** A usual amount: grams (or ml) of a food, minutes of an exercise. */
+  amount: number;
+  /** Grams of protein per 100 g, or -1. */
+  protein: number;
+}
+
+/** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */
+export type RecipeSlot = "breakfastStaple" | "breakfastProtein" | "staple" | "protein" | "vegetable" | "snack" | "exercise";
+
+export interface RecipePlanRequest {
+  lang: ServerLanguage;
+  /** The user's daily energy budget, kcal. */
+  dailyCalorie: number;
+  /** The plan's goal code (1 lose fat, 2 build muscle, 3 gain weight, 4 stay in shape, 5 eat for health). */
+  goal: number;
+  planDays: number;
+  /** The profile's choices, as labels in the request's language. */
+  profile: { avoidances: string[]; chronicDiseases: string[]; preferences: string[] };
+  /** The user's own words, as typed. */
+  requirement: string;
+  /** Foods the user logged most lately (only when the user let the plan refer to them). */
+  pastFoods: string[];
+  /** What the plan may use; already without what the user avoids. */
+  candidates: RecipeCandidate[];
+  /** Varies the choice between users; the same request gives the same plan. */
+  seed: number;
+}
+
+/** One planned item of a generated day: a candidate, its meal period (0–6; 0 for exercise) and its amount. */
+export interface GeneratedItem {
+  candidate: string;
+  period: number;
+  amount: number;
+}
+
+export interface GeneratedRecipe {
+  name: string;
+  description: string;
+  tags: string[];
+  goal: number;
+  difficulty: number;
+  planDays: number;
+  days: GeneratedItem[][];
+}
+
+/** A recipe plan's answer, in order: pieces of the text written while it works, then the plan. */
+export type RecipePlanPiece = { type: "text"; text: string } | { type: "plan"; recipe: GeneratedRecipe };
+
 export interface Responder {
   /** "built-in" or "openai-compatible". */
   readonly kind: string;
@@ -155,6 +212,8 @@ export interface Responder {
   /** The analysis as pieces of markdown, in order. */
   healthAnalysis(req: HealthAnalysisRequest, signal: AbortSignal): AsyncIterable<string>;
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
+  /** A recipe plan for the user: text pieces, then exactly one plan whose items name offered candidates. */
+  recipePlan(req: RecipePlanRequest, signal: AbortSignal): AsyncIterable<RecipePlanPiece>;
 }
 
 /** The responders of one back end. */

@@ -15,6 +15,8 @@ import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
 import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
+import { recipeStreams } from "./recipes/ai-recipe.js";
+import { recipeEndpoints } from "./recipes/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
@@ -36,11 +38,12 @@ export const endpointTables: Endpoint[][] = [
   waterEndpoints,
   nutritionEndpoints,
   fastingEndpoints,
+  recipeEndpoints,
   notBuilt(notBuiltYet),
 ];
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
-  return [aiHotStreams(opts)];
+  return [aiHotStreams(opts), recipeStreams(opts)];
 }
 
 export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {

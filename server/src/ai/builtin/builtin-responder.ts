@@ -4,6 +4,7 @@ import type { ServerLanguage } from "../../http/messages.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder } from "../responder.js";
 import { energy, fill, mealName, mealWord, minutes, number, splitText, volume, type Texts } from "../texts.js";
 import { readIntent, type Intent } from "./intents.js";
+import { builtInRecipePlan } from "./recipe-plan.js";
 
 // The built-in responder: deterministic answers composed from the user's own
 // records, in the interface language. It understands the intents of
@@ -253,5 +254,10 @@ export const builtInResponder: Responder = {
   },
   async proactive(req) {
     return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });
+  },
+  async *recipePlan(req) {
+    const { text, recipe } = builtInRecipePlan(req);
+    for (const piece of splitText(text)) yield { type: "text", text: piece };
+    yield { type: "plan", recipe };
   },
 };

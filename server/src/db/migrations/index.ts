@@ -13,6 +13,7 @@ import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-fasting.js";
 import * as m014 from "./014-ai-agent.js";
+import * as m015 from "./015-recipes.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   "012-food-names": m012,
   "013-fasting": m013,
   "014-ai-agent": m014,
+  "015-recipes": m015,
 };
