@@ -225,7 +225,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
     },
 
     async *recipePlan(req, signal) {
-      let checked: ReturnType<typeof checkedRecipe> = null;
+      let checked: ReturnType<typeof checkedRecipe>;
       try {
         checked = checkedRecipe(jsonOf(await complete(settings, recipePrompt(req), signal)), req);
       } catch {
