@@ -12,7 +12,8 @@ export * from "../../app/src/bean/energy.js";
 export * from "../../app/src/bean/fasting.js";
 export * from "../../app/src/bean/food-atlas.js";
 export * from "../../app/src/bean/food-heft.js";
-export * from "../../app/src/bean/food-recipe.js";
+// Types only: the recipe readers load with the recipe pages, not with the first page.
+export type { DayMap, FoodRecipe, FoodRecipeContentJson, FoodRecipeJson } from "../../app/src/bean/food-recipe.js";
 export * from "../../app/src/bean/food.js";
 export * from "../../app/src/bean/home-data.js";
 export * from "../../app/src/bean/json-readers.js";
@@ -22,7 +23,7 @@ export * from "../../app/src/bean/metric-config.js";
 export * from "../../app/src/bean/nutrients.js";
 export * from "../../app/src/bean/nutrition-ratios.js";
 export * from "../../app/src/bean/nutrition.js";
-export * from "../../app/src/bean/recipe-field-info.js";
+export type { RecipeFieldInfo, RecipeFieldType } from "../../app/src/bean/recipe-field-info.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";

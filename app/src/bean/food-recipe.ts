@@ -1,4 +1,5 @@
 import { CalorieRecord, GroupCalorie } from "./calorie-record.js";
+import { PlanState, RecipeType } from "#contract";
 import { asObject, isObject, readBool, readInt, readNum, readText, type JsonObject } from "./json-readers.js";
 
 // A recipe: one of the library, one of the user's own, or the user's running
@@ -9,18 +10,8 @@ import { asObject, isObject, readBool, readInt, readNum, readText, type JsonObje
 /** A recipe's days: day index → that day's meal groups, in the order days were first entered. */
 export type DayMap = Map<number, GroupCalorie[]>;
 
-/** Planned items a day may hold; both sides refuse more. */
-export const DAY_ITEM_LIMIT = 40;
-/** The plan lengths a recipe may have. */
-export const RECIPE_PLAN_DAYS = { min: 1, max: 60 } as const;
-/** Limits of a recipe's basic information (lengths in user-perceived characters); both sides keep them. */
-export const RECIPE_LIMITS = { name: 30, description: 500, tags: 5, tagLength: 5, crowds: 8, weightChange: 15 } as const;
-
-/** What "planState" says about a running plan. */
-export const PlanState = { none: 0, inUse: 1, ended: -1, expired: -2 } as const;
-
-/** 0 and 2 the public library (a type-0 recipe with a contributor was offered by a user), 1 made by hand, 3 made by AI. */
-export const RecipeType = { library: 0, handMade: 1, libraryOther: 2, aiMade: 3, none: -1 } as const;
+// The limits and codes both sides keep are the contract's.
+export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType } from "#contract";
 
 export interface FoodRecipe {
   foodRecipeId: number;

@@ -72,6 +72,10 @@ export const Neighbours = {
     notYet("custom exercise editor", sport);
   },
   // Me tab and settings.
+  /** The profile page (the AI recipe page sends the user there to complete it). */
+  openProfile(): void {
+    notYet("profile page");
+  },
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {
     notYet("plan page", args.fromGuide);

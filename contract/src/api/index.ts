@@ -19,6 +19,7 @@ export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fas
 export { BODY_KEYS, type BodyKey } from "./plan.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
+export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType } from "./recipes.js";
 
 /** Every endpoint group, by feature. */
 export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, fasting, recipes };

@@ -3,6 +3,17 @@ import { f, isInt, isString } from "../fields.js";
 import { answer, form, stream } from "../kinds.js";
 import { recordTime } from "./records.js";
 
+/** Planned items a day may hold; both sides refuse more. */
+export const DAY_ITEM_LIMIT = 40;
+/** The plan lengths a recipe may have. */
+export const RECIPE_PLAN_DAYS = { min: 1, max: 60 } as const;
+/** Limits of a recipe's basic information (lengths in user-perceived characters); both sides keep them. */
+export const RECIPE_LIMITS = { name: 30, description: 500, tags: 5, tagLength: 5, crowds: 8, weightChange: 15 } as const;
+/** What "planState" says about a running plan. */
+export const PlanState = { none: 0, inUse: 1, ended: -1, expired: -2 } as const;
+/** 0 and 2 the public library (a type-0 recipe with a contributor was offered by a user), 1 made by hand, 3 made by AI. */
+export const RecipeType = { library: 0, handMade: 1, libraryOther: 2, aiMade: 3, none: -1 } as const;
+
 const id = f.int({ min: 1 });
 const page = f.int({ min: 1, max: 10_000 }).default(1);
 const pageSize = f.int({ min: 1, max: 50 }).default(10);

@@ -12,6 +12,7 @@ import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
 import { weeksText } from "./guide-math";
 import { Neighbours } from "../neighbours";
+import { RecipeItemView } from "../recipe/recipe-item-view";
 import type { GuideRecipe } from "./guide-state";
 import { SpeedType } from "./speed-type";
 
@@ -120,8 +121,8 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
         </div>
       </div>
       {recipe && (
-        <div className="guide-recipe-card" style={{ margin: "20px 22px 0" }} data-testid="plan-recipe">
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{recipe.name}</span>
+        <div style={{ margin: "20px 22px 0" }} data-testid="plan-recipe">
+          <RecipeItemView recipe={recipe} from="fromGuideFinal" />
         </div>
       )}
       <div className="plan-macros" data-testid="plan-macros">

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
@@ -41,6 +41,7 @@ import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
 import { AppLogo } from "../../widget/app-logo";
 import { Icon } from "../../widget/icons/icons";
+import { usePullToRefresh } from "../../widget/pull-to-refresh";
 
 const TITLE_HEIGHT = 56;
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
@@ -49,7 +50,6 @@ const BOTTOM_ROW_HEIGHT = 56;
 const LIST_GAP = 8;
 const LIST_FADE = 24;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
-const PULL_TRIGGER = 64;
 
 function appDeps(): FragHotDeps {
   return {
@@ -333,43 +333,6 @@ const HotRow = memo(function HotRow({ row, index, state, refs }: { row: UIHotCat
       return null;
   }
 });
-
-/** Pull down at the top of the list to reload. */
-function usePullToRefresh(list: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<{ id: number; y: number } | null>(null);
-  const handlers = {
-    onPointerDown: (e: PointerEvent) => {
-      if ((list.current?.scrollTop ?? 1) <= 0 && !refreshing) start.current = { id: e.pointerId, y: e.clientY };
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      const dy = e.clientY - s.y;
-      setPull(dy > 0 ? Math.min(110, dy * 0.5) : 0);
-    },
-    onPointerUp: () => {
-      const s = start.current;
-      start.current = null;
-      if (!s) return;
-      if (pull >= PULL_TRIGGER * 0.8) {
-        setRefreshing(true);
-        onRefresh();
-      }
-      setPull(0);
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  const done = useCallback(() => {
-    // The indicator shows its completion for half a second.
-    setTimeout(() => setRefreshing(false), 500);
-  }, []);
-  return { pull, refreshing, handlers, done };
-}
 
 function FragHotView({ state }: { state: FragHotState }) {
   const t = useL10n();

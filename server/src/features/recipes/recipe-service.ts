@@ -228,7 +228,10 @@ export const RecipeService = {
     const row = ownCopy(ctx, saveId);
     if (row.custom_user_id !== ctx.userId || row.recipe_type !== RecipeType.handMade) refuse(ctx, "recipeNotContributable");
     const items = itemsOf(ctx.sqlite, "save_id", saveId);
-    if (row.name.trim() === "" || row.cover.trim() === "" || row.plan_days < 1 || !CODES.goal.has(row.goal) || !CODES.difficulty.has(row.difficulty) || items.length === 0) {
+    // Every day of the plan has its meals: the checklist the app shows before offering a recipe.
+    const planned = new Set(items.map((i) => i.day));
+    const everyDay = row.plan_days >= 1 && Array.from({ length: row.plan_days }, (_, d) => planned.has(d)).every(Boolean);
+    if (row.name.trim() === "" || row.cover.trim() === "" || !CODES.goal.has(row.goal) || !CODES.difficulty.has(row.difficulty) || !everyDay) {
       refuse(ctx, "recipeContributeIncomplete");
     }
     if (hasCustomItems(items)) refuse(ctx, "recipeContributeCustom");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CalorieRecord, DAY_ITEM_LIMIT, dietListRecords, FoodRecipe, HomeData, type FoodRecipeJson } from "#contract";
+import { CalorieRecord, DAY_ITEM_LIMIT, HomeData, type FoodRecipeJson } from "#contract";
+import { dietListRecords, FoodRecipe } from "../../test-support/recipe-records.js";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { DAY } from "./plan-days.js";
 
@@ -208,12 +209,14 @@ describe("creating and editing", () => {
 
   it("takes contributions of complete hand-made recipes without custom foods only", async () => {
     const me = await createSession(server.store);
-    const own = await createOwn(me, [item(0, "Apple", 100)]);
+    const gap = await createOwn(me, [item(0, "Apple", 100), item(2, "Apple", 100)]);
+    expect(await refused("contributeRecipe", { recipeSaveId: gap.recipeSaveId }, me)).toMatch(/complete/);
+    const own = await createOwn(me, [0, 1, 2].map((d) => item(d, "Apple", 100)));
     await ok("contributeRecipe", { recipeSaveId: own.recipeSaveId }, me);
-    const ai = await createOwn(me, [item(0, "Apple", 100)], { recipeType: 3 });
+    const ai = await createOwn(me, [0, 1, 2].map((d) => item(d, "Apple", 100)), { recipeType: 3 });
     await refused("contributeRecipe", { recipeSaveId: ai.recipeSaveId }, me);
     const pie = Number(sqlite().prepare("INSERT INTO foods (data_from, custom_user_id, name_en, name_zh, calorie) VALUES (1, ?, 'Pie', 'Pie', 300)").run(me.userId).lastInsertRowid);
-    const withCustom = await createOwn(me, [{ ...item(0, "Apple", 100), foodId: pie }]);
+    const withCustom = await createOwn(me, [{ ...item(0, "Apple", 100), foodId: pie }, item(1, "Apple", 100), item(2, "Apple", 100)]);
     expect(await refused("contributeRecipe", { recipeSaveId: withCustom.recipeSaveId }, me)).toMatch(/custom/);
     // Another user's custom food is no food of theirs.
     const other = await createSession(server.store);

@@ -143,8 +143,10 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
   const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
+  // A plan that has run its course (-1) or expired (-2) records nothing more.
+  const ended = planState === -1 || planState === -2;
   const recipeTap = () => {
-    if (planState === -2) ToastUtil.showToast(t.recipeOverdueTips);
+    if (ended) ToastUtil.showToast(t.recipeOverdueTips);
     else if (record.recordId < 1) onAddClick?.(record);
     else ToastUtil.showToast(t.recipeAlreadyAddedTips);
   };
@@ -152,7 +154,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
   if (from === RecordFrom.share || record.recordType === 3 || from === RecordFrom.aiAgent) return row;
   if (type === RecordItemType.recipeRecord) {
     const recorded = record.recordId >= 1;
-    const color = recorded || planState === -2 ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
+    const color = recorded || ended ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
     return (
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, minWidth: 0 }} onClick={recipeTap}>
