@@ -61,8 +61,8 @@ function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
 function Figure({ value, label, small = false, grow = 10 }: { value: string; label: string; small?: boolean; grow?: number }) {
   return (
     <div style={{ flex: grow, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-      <span style={{ fontSize: small ? 13 : 18, fontWeight: 700, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" }}>{value || "-"}</span>
-      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%", whiteSpace: "nowrap" }}>{label}</span>
+      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{value || "-"}</span>
+      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{label}</span>
     </div>
   );
 }
