@@ -27,6 +27,10 @@ export default defineConfig({
     // The size check and the bench read the first page's files from it.
     manifest: true,
     rollupOptions: {
+      // The contract's modules only declare entries: a chunk that uses none
+      // of a module's exports (the first page uses the event catalogue, not
+      // the endpoint tables) leaves that module out.
+      treeshake: { moduleSideEffects: (id: string) => !id.includes("/contract/src/") },
       // The test-only pages (widget gallery, chart lab) are a second entry
       // that is built only when NORVIKA_TEST_PAGES is set.
       input: process.env.NORVIKA_TEST_PAGES && existsSync("lab.html") ? { main: "index.html", lab: "lab.html" } : { main: "index.html" },

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, and autocannon runs.
 import { spawn } from "node:child_process";
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, createHmac, randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -72,11 +72,35 @@ export function signedRequest(path, fields = {}, key = process.env.NORVIKA_SIGNI
   };
 }
 
-/** One load run; returns requests per second and the p99 latency in ms. */
+/**
+ * `signedRequest` with the HMAC of node's crypto, so that signing in the load
+ * tool stays cheap beside the server it loads.
+ */
+export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me") {
+  return (path, fields = {}, languageCode = "en") => {
+    const all = { ...COMMON, ...fields };
+    const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode };
+    const text = sig.canonicalText(sig.signedFields({ path, method: "POST", body: sig.formSignedValues(all), stamp }));
+    const sv = createHmac("sha256", key).update(text, "utf8").digest("hex").slice(0, 32);
+    return {
+      method: "POST",
+      path: `/${path}`,
+      headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+      body: sig.encodeForm(all),
+    };
+  };
+}
+
+/**
+ * One load run: requests per second, p50 and p99 latency in ms, and the
+ * failures (transport errors, non-2xx answers, and for envelope answers any
+ * whose "ret" is not true), counted apart from the rate.
+ */
 export async function load(url, opts = {}) {
-  const result = await autocannon({ url, connections: 50, duration: 8, ...opts });
-  const non2xx = result.non2xx ?? 0;
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + non2xx };
+  const envelope = Boolean(opts.requests);
+  const result = await autocannon({ url, connections: 50, duration: 8, ...(envelope ? { verifyBody: (body) => body.startsWith('{"ret":true') } : {}), ...opts });
+  const failures = result.errors + result.timeouts + (result.non2xx ?? 0) + (result.mismatches ?? 0);
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failures, failures };
 }
 
 export function row(label, r, hello) {

@@ -359,3 +359,25 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number, 
 export function selectedText(page: Page): Promise<string> {
   return page.evaluate(() => window.getSelection()?.toString() ?? "");
 }
+
+/**
+ * The food data the back end keeps in English and Chinese only (portion,
+ * drink, exercise and food-group names; food names have all five): under ja
+ * and ko it shows in English until the food database speaks every language.
+ */
+export function foodDataNames(): string[] {
+  const sports = JSON.parse(readFileSync(new URL("../server/seed/foods/sports.json", import.meta.url), "utf8")) as { sports: Array<{ nameEn: string }> };
+  const seed = JSON.parse(readFileSync(new URL("../server/seed/foods/foods.json", import.meta.url), "utf8")) as {
+    foods: Array<{ nameEn: string }>;
+    portionUnits: Record<string, { en: string }>;
+    drinkTypes: Array<{ nameEn: string; categoryEn: string }>;
+  };
+  const groups = JSON.parse(readFileSync(new URL("../server/seed/foods/groups.json", import.meta.url), "utf8")) as Record<string, [string, string]>;
+  return [
+    ...sports.sports.map((s) => s.nameEn),
+    ...seed.foods.map((f) => f.nameEn),
+    ...Object.values(seed.portionUnits).map((u) => u.en),
+    ...seed.drinkTypes.flatMap((d) => [d.nameEn, d.categoryEn]),
+    ...Object.values(groups).map((g) => g[0]),
+  ];
+}

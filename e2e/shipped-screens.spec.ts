@@ -1,25 +1,9 @@
-import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, foodDataNames, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
-
-/**
- * The food data the back end keeps in English and Chinese only (food,
- * portion, drink and exercise names): under ja and ko it shows in English until the
- * food database speaks every language.
- */
-function foodDataNames(): string[] {
-  const sports = JSON.parse(readFileSync(new URL("../server/seed/foods/sports.json", import.meta.url), "utf8")) as { sports: Array<{ nameEn: string }> };
-  const seed = JSON.parse(readFileSync(new URL("../server/seed/foods/foods.json", import.meta.url), "utf8")) as {
-    foods: Array<{ nameEn: string }>;
-    portionUnits: Record<string, { en: string }>;
-    drinkTypes: Array<{ nameEn: string; categoryEn: string }>;
-  };
-  return [...sports.sports.map((s) => s.nameEn), ...seed.foods.map((f) => f.nameEn), ...Object.values(seed.portionUnits).map((u) => u.en), ...seed.drinkTypes.flatMap((d) => [d.nameEn, d.categoryEn])];
-}
 
 async function openCalorieTab(page: Page): Promise<void> {
   await page.goto("/");

@@ -168,7 +168,7 @@ export class PageStack extends ChangeNotifier {
 // resumes the page just below the top of the mounted pages, which at that
 // moment still counts the popped page.
 function afterPush(below: StackEntry | null): void {
-  if (overlays.entries.length > 0) {
+  if (overlays.shown.length > 0) {
     Application.getTopPage()?.onPaused();
     return;
   }
@@ -188,6 +188,9 @@ export interface AppShellHooks {
 
 const pages: BasePageState[] = [];
 const stack = new PageStack();
+// A page pushed over a sheet or dialog covers it until the page is gone.
+overlays.followPages(() => stack.top?.id ?? null);
+stack.subscribe(() => overlays.pagesChanged());
 
 const defaultHooks: AppShellHooks = {
   hasTopPage: () => pages.length > 0,
@@ -245,6 +248,7 @@ export const Application = {
   resetForTest(): void {
     pages.length = 0;
     stack.resetForTest();
+    overlays.pagesChanged();
     hooks = defaultHooks;
   },
 };
@@ -302,11 +306,14 @@ export const intent = {
   },
 
   /**
-   * Pops back to the home shell. When more than two pages were open (the
-   * popped ones included), "57" follows 100 ms later so the shell resumes its tab.
+   * Pops back to the home shell, with every sheet and dialog open over it. When
+   * more than two pages were open (the popped ones included), "57" follows
+   * 100 ms later so the shell resumes its tab.
    */
   backToHome(opts: { refreshHome?: boolean } = {}): void {
     const count = Application.getPageCount();
+    // The sheets and dialogs above the home page go with the pages.
+    overlays.closePageOverlays();
     stack.popUntil(HOME_ROUTE);
     if ((opts.refreshHome ?? true) && count > 2) setTimeout(() => EventUtil.send(AppEvent.backToHome), 100);
   },

@@ -26,6 +26,8 @@ export const Global = {
   openAddRecordRequested: false,
   /** A home-screen widget asked for fasting; the home shell consumes it. */
   openFastingRequested: false,
+  /** The calorie tab's weight card asked for a weight entry; the body tab consumes it once it is there. */
+  openBodyWeightRequested: false,
   /** The splash-ad service registered. */
   adSdkReady: false,
   /** The app is in the background. */

@@ -14,6 +14,8 @@ import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { AdDialog } from "./widget/dialog/ad-dialog";
+import { WidgetHooks } from "./widget/widget-hooks";
+import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
 import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
@@ -27,6 +29,7 @@ import { ConfigModel } from "./view-model/config-model";
 import { LanguageModel } from "./view-model/language-model";
 import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
+import { installFoodPageHooks } from "./pages/food/food-openers";
 
 /**
  * The steps that wait for the privacy agreement of this sign-in: the scratch
@@ -75,6 +78,7 @@ export function installSettingHooks(): void {
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
   installConfigReader((key) => ConfigModel.instance.value(key));
+  WidgetHooks.install({ openPhotoPager: (paths, tag, index) => void PagePhotoView.startList(paths, tag, index) });
   // A switch of the server starts a forced configuration fetch from it.
   ApiManager.onDispose(() => void ConfigModel.instance.refreshConfig({ forceFetch: true }));
 }
@@ -104,6 +108,7 @@ export async function prepareApp(): Promise<void> {
   // The configuration model exists before anything else; its refresh starts once the settings have loaded.
   const config = ConfigModel.instance;
   installSettingHooks();
+  installFoodPageHooks();
   const s = Setting.instance;
   await s.initAhead();
   await s.init();

@@ -18,6 +18,11 @@
 //      names and types and the reader's record are checked against the entry.
 //   A new group goes into `api` in `api/index.ts` and into the server's
 //   `features/registry.ts`; the contract test then checks it is served.
+//   The server writes each answer with a serialiser compiled from the
+//   answer's record type: after adding or changing an entry's answer, run
+//   `node scripts/answer-schemas.mjs` (the server's build runs it, and a
+//   server test fails while its output is behind). Answers that do not fit
+//   their type fail the server's tests.
 //
 // Adding a stream (signed form POST answered as text/event-stream):
 //   stream({ path, auth, fields }) in the feature's file; the server serves

@@ -2,6 +2,7 @@
 // (where the app reads them); the back end reaches them by this one name.
 export * from "../../app/src/bean/ai-agent-json.js";
 export * from "../../app/src/bean/ai-proactive-result.js";
+export * from "../../app/src/bean/body-data.js";
 export * from "../../app/src/bean/body-plan.js";
 export * from "../../app/src/bean/body.js";
 export * from "../../app/src/bean/calorie-record.js";

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
@@ -24,6 +24,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Serve the built app (off in unit tests). */
   serveApp?: boolean;
+  /** Fail an answer that does not fit its endpoint's schema instead of writing it another way (on in tests). */
+  strictAnswers?: boolean;
   /** The assistant's clock, pacing and stream timing (tests step through them). */
   agent?: Partial<AgentOptions>;
   /** Who writes AI answers (by default from the settings). */
@@ -53,6 +55,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
           serializers: { req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: logPath(req.url), remoteAddress: req.ip }) },
         }
       : false,
+    // Two log lines for every request would cost about a tenth of a signed read;
+    // failures and refusals that need a look are logged where they happen.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });
@@ -60,7 +65,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   await registerCompression(app);
-  await syncConfigSeed(store.db);
+  syncConfigSeed(store.sqlite);
   const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
@@ -70,9 +75,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
   const objects = new ObjectStore(settings.dataDir);
-  registerApiRoutes(app, { store, settings, endpoints: endpointTables.flat() });
+  registerApiRoutes(app, { store, settings, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
   registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, responders }).flat(), keepAliveMs: options.keepAliveMs });
+  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects });
   registerAgentMediaRoutes(app, { store, settings, objects });
   registerDocRoutes(app);

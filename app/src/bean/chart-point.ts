@@ -19,6 +19,9 @@ export interface ChartPoint {
   chartIndex: number;
 }
 
+/** A chart point as it travels: its photos are the text of a JSON array, and it has no chart index. */
+export type ChartPointJson = Omit<ChartPoint, "measurePic" | "chartIndex"> & { measurePic: string | null };
+
 export const ChartPoint = {
   fromJson(value: unknown): ChartPoint {
     const m = asObject(value);

@@ -72,6 +72,7 @@ export interface MessageParams {
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
+  aiCancelCountdown: [seconds: number];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -146,4 +147,5 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   batchCopyPartlyFailed: ["copied", "total", "names"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
+  aiCancelCountdown: ["seconds"],
 };

@@ -4,6 +4,7 @@
 // entry, one lazy view, and the opener that pushes it.
 import { intent, type Route } from "../application";
 import { lazyView, onDemand } from "../utils/on-demand";
+import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));
 export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
@@ -16,6 +17,12 @@ const PageAiAnalyseView = lazyView(AiAnalyseModule, (m) => m.PageAiAnalyseView);
 
 export const NutritionAnalyseModule = onDemand(() => import("./hot/nutrition-analysis/page-nutrition-analyse"));
 const PageNutritionAnalyseView = lazyView(NutritionAnalyseModule, (m) => m.PageNutritionAnalyseView);
+
+export const AiSettingModule = onDemand(() => import("./ai/page-ai-setting"));
+const PageAiSettingView = lazyView(AiSettingModule, (m) => m.PageAiSetting);
+
+export const AiPersonaModule = onDemand(() => import("./ai/page-ai-persona-settings"));
+const PageAiPersonaView = lazyView(AiPersonaModule, (m) => m.PageAiPersonaSettings);
 
 /** The first step of the onboarding questionnaire. */
 export function guideRoute(): Route {
@@ -36,6 +43,27 @@ export const PageAiAnalyse = {
 export const PageNutritionAnalyse = {
   start(day: Date): Promise<unknown> {
     return intent.push({ component: PageNutritionAnalyseView, props: { day } });
+  },
+};
+
+/** The assistant's settings: its memory and the proactive bubble. */
+export const PageAiSetting = {
+  start(): Promise<unknown> {
+    return intent.push({ component: PageAiSettingView });
+  },
+};
+
+/**
+ * The assistant's persona. Completes, when the page is closed, with the
+ * settings it was closed with, else those of its last successful save, else
+ * null.
+ */
+export const PageAiPersonaSettings = {
+  async start(): Promise<AiUserPersonaSettings | null> {
+    const m = await AiPersonaModule.load();
+    const slot = new m.PersonaSaveSlot();
+    const result = await intent.push({ component: PageAiPersonaView, props: { slot } });
+    return m.isPersonaSettings(result) ? result : slot.settings;
   },
 };
 

@@ -6,6 +6,7 @@ import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "../utils/setting";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
+import type { AiNutrition } from "../bean/nutrition";
 import type { MyPlanArgs } from "./guide/guide-state";
 
 /** A page that is not built yet. */
@@ -27,13 +28,14 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Body data and the plan.
-  /** The calorie and nutrition target page; entry code 5 scrolls to the water plan. */
-  openCalorieEdit(entryCode: number): void {
-    notYet("calorie and nutrition target page", entryCode);
+  // Recipes.
+  /** A recipe's detail, from the recipe data of an assistant's card. */
+  openRecipeDetail(recipe: Record<string, unknown>): void {
+    notYet("recipe detail", recipe.foodRecipeId);
   },
-  openTargetWeight(): void {
-    notYet("weight target sheet");
+  /** The page that has a recipe made by the AI. */
+  openAiRecipe(): void {
+    notYet("AI recipe page");
   },
   // Smart scale.
   showBuyScale(): void {
@@ -45,6 +47,19 @@ export const Neighbours = {
   hasBindScales(): boolean {
     return false;
   },
+  /** Whether the scale service holds any family member. */
+  hasScaleMembers(): boolean {
+    return false;
+  },
+  openAddScale(): void {
+    notYet("add-scale page");
+  },
+  openScaleDevices(): void {
+    notYet("scale device list");
+  },
+  openScaleMembers(): void {
+    notYet("scale family members");
+  },
   registerScale(): void {
     notYet("scale register");
   },
@@ -52,30 +67,12 @@ export const Neighbours = {
   openAiPhoto(): void {
     notYet("AI photo");
   },
-  // Food database.
-  openFoodDetail(foodId: number, from: string): void {
-    notYet("food detail", foodId, from);
-  },
-  openCustomFoodEdit(opts: { editName?: string; aiSearchName?: string; food?: unknown; fromCustomManager?: boolean; fromType?: string; onFoodBack?: (food: unknown) => void }): void {
-    notYet("custom food editor", opts.editName ?? "");
-  },
-  openAddHeft(food: unknown): void {
-    notYet("portion editor", food);
-  },
-  showFoodEstimate(foodName: string): void {
-    notYet("portion estimate", foodName);
-  },
-  openFoodFix(foodId: number, name: string, errorType: string, description: string): void {
-    notYet("food error report", foodId, name, errorType, description);
-  },
-  openCustomSportEdit(sport?: unknown): void {
-    notYet("custom exercise editor", sport);
-  },
+  // AI photo recognition: the custom-food editor's nutrition-label scan. The
+  // photo feature sets it to open the AI camera in nutrition mode and to call
+  // `onNutrition` with what it read (null when the user took nothing); while it
+  // is null the editor offers no scan.
+  scanNutritionLabel: null as ((onNutrition: (nutrition: AiNutrition | null) => void) => void) | null,
   // Me tab and settings.
-  /** The profile page (the AI recipe page sends the user there to complete it). */
-  openProfile(): void {
-    notYet("profile page");
-  },
   /** The plan page, after onboarding among others. */
   openMyPlan(args: MyPlanArgs): void {
     notYet("plan page", args.fromGuide);
@@ -87,6 +84,10 @@ export const Neighbours = {
   openMoreSettings(): void {
     notYet("settings page");
     void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
+  },
+  /** The profile page (with `replace`, in place of the page on top). */
+  openProfile(opts: { replace?: boolean } = {}): void {
+    notYet("profile page", opts.replace ?? false);
   },
   openRegionLanguageSetting(): void {
     notYet("region and language page");

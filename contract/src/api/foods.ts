@@ -1,5 +1,5 @@
 import { webUrlOf } from "../addresses.js";
-import type { Food, FoodHeft, FoodHeftEstimate } from "../records.js";
+import type { Food, FoodHeft, FoodHeftEstimate, Rank } from "../records.js";
 import { f, isString } from "../fields.js";
 import { answer, form } from "../kinds.js";
 
@@ -8,7 +8,7 @@ const page = f.int({ min: 1, max: 1000 }).default(1);
 const id = f.int({ min: 1 });
 const nameKey = f.text({ min: 1, max: 50 });
 
-/** Finding and reading foods: searches, recent foods, brand and tag lists, detail with portions, AI fill-ins and view counters. */
+/** Finding and reading foods: searches, recent foods, brand and tag lists, detail with portions, rankings, AI fill-ins and view counters. */
 export const foods = {
   searchFoodFast: form({ path: "dimvelApi/searchFoodFast", auth: "guest", fields: { searchKey }, answer: answer.list<Food>() }),
   searchFoodWhenAdd: form({ path: "dimvelApi/searchFoodWhenAdd", auth: "guest", fields: { searchKey, page }, answer: answer.list<Food>() }),
@@ -20,6 +20,7 @@ export const foods = {
   getFoodHeftList: form({ path: "dimvelApi/getFoodHeftList", auth: "guest", fields: { foodId: id }, answer: answer.list<FoodHeft>() }),
   aiFoodInfo: form({ path: "dimvelApi/aiFoodInfo", auth: "user", fields: { nameKey }, answer: answer.record<Food>() }),
   aiFoodHeftEstimate: form({ path: "dimvelApi/aiFoodHeftEstimate", auth: "user", fields: { nameKey }, answer: answer.record<FoodHeftEstimate>() }),
+  getRankList: form({ path: "dimvelApi/getRankList", auth: "guest", fields: {}, answer: answer.list<Rank>() }),
   viewRank: form({ path: "dimvelApi/viewRank", auth: "user", fields: { rankId: id }, answer: answer.none() }),
   viewArticle: form({ path: "dimvelApi/viewArticle", auth: "user", fields: { articleId: id }, answer: answer.none() }),
 };

@@ -10,13 +10,14 @@ import { customFoods, foods } from "./foods.js";
 import { fasting } from "./fasting.js";
 import { recipes } from "./recipes.js";
 import { nutrition } from "./nutrition.js";
-import { body, plan } from "./plan.js";
+import { body } from "./body.js";
+import { plan } from "./plan.js";
 import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
 export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
-export { BODY_KEYS, type BodyKey } from "./plan.js";
+export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType } from "./recipes.js";

@@ -1,29 +1,10 @@
-import type { Body, BodyPlan, RecommendedCaloriePlan } from "../records.js";
+import type { BodyPlan, RecommendedCaloriePlan } from "../records.js";
 import { f } from "../fields.js";
 import { answer, form } from "../kinds.js";
 
 const unitField = f.int({ min: 0, max: 2 }).default(0);
 const share = () => f.number({ min: 0, max: 1 }).optional();
 const grams = () => f.number({ min: 0, max: 5000 }).optional();
-
-/** The body data keys: kg for weight, cm otherwise. */
-export const BODY_KEYS = ["weight", "pectoralis", "waist", "ass", "arm", "thigh", "calf", "height"] as const;
-export type BodyKey = (typeof BODY_KEYS)[number];
-
-/** Body entries as the questionnaire and the weight target need them. */
-export const body = {
-  addBodyData: form({
-    path: "dimvelApi/addBodyData",
-    auth: "user",
-    fields: {
-      bodyKey: f.oneOf(BODY_KEYS),
-      bodyValue: f.number(),
-      measureTime: f.time({ min: 0 }),
-      measurePicList: f.list(f.text({ max: 1000 }), { max: 9 }).optional(),
-    },
-    answer: answer.record<Body>(),
-  }),
-};
 
 /** The weight target and the calorie plan. */
 export const plan = {

@@ -14,7 +14,9 @@
 // Tasks today: `chat` (one turn of the assistant's conversation),
 // `healthAnalysis` (the calorie tab's streamed analysis of a day, a range or
 // a meal), `proactive` (the calorie tab's suggestion bubble) and
-// `recipePlan` (a recipe plan written for the user from the foods offered).
+// `portionEstimate` (a named food's energy and common portions, for the
+// custom-food editor and the record sheet) and `recipePlan` (a recipe plan
+// written for the user from the foods offered).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports, scale analysis):
@@ -203,6 +205,27 @@ export interface GeneratedRecipe {
 /** A recipe plan's answer, in order: pieces of the text written while it works, then the plan. */
 export type RecipePlanPiece = { type: "text"; text: string } | { type: "plan"; recipe: GeneratedRecipe };
 
+/** A food's energy and portions per its measuring unit (g or ml). */
+export interface PortionFacts {
+  unit: "g" | "ml";
+  /** kcal per 100 units. */
+  caloriePer100: number;
+  /** Grams per 100 units; 0 when not known. */
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  /** Common portions: one `name` weighs `amount` units. */
+  portions: Array<{ name: string; amount: number }>;
+}
+
+export interface PortionEstimateRequest {
+  lang: ServerLanguage;
+  /** The food's name as the user typed it, trimmed. */
+  name: string;
+  /** The closest food of the database (its name and facts), which the estimate starts from; null when there is none. */
+  reference: (PortionFacts & { name: string }) | null;
+}
+
 export interface Responder {
   /** "built-in" or "openai-compatible". */
   readonly kind: string;
@@ -214,6 +237,8 @@ export interface Responder {
   proactive(req: ProactiveRequest, signal: AbortSignal): Promise<ProactiveReply>;
   /** A recipe plan for the user: text pieces, then exactly one plan whose items name offered candidates. */
   recipePlan(req: RecipePlanRequest, signal: AbortSignal): AsyncIterable<RecipePlanPiece>;
+  /** The estimate of a named food, or null when nothing can be said about it. */
+  portionEstimate(req: PortionEstimateRequest, signal: AbortSignal): Promise<PortionFacts | null>;
 }
 
 /** The responders of one back end. */

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, SqliteDialect, type Migration } from "kysely";
 import { migrations } from "./migrations/index.js";
+import { registerSearchFunctions } from "./search.js";
 import type { Database } from "./schema.js";
 
 export interface Db {
@@ -97,6 +98,7 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("synchronous = NORMAL");
+  registerSearchFunctions(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   try {
     await migrate(sqlite, db, all);

@@ -1,7 +1,8 @@
 import type { Generated } from "kysely";
 import type { AiScoresTable } from "../features/account/account-tables.js";
-import type { LoginRecordsTable, PhoneCollisionsTable, RequestNoncesTable, SmsCodesTable } from "../features/auth/auth-tables.js";
-import type { BodyPlansTable, BodyRecordsTable } from "../features/plan/plan-tables.js";
+import type { LoginRecordsTable, PhoneCollisionsTable, RequestStampsTable, SmsCodesTable } from "../features/auth/auth-tables.js";
+import type { BodyRecordsTable } from "../features/body/body-tables.js";
+import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
@@ -104,7 +105,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   login_records: LoginRecordsTable;
   phone_collisions: PhoneCollisionsTable;
-  request_nonces: RequestNoncesTable;
+  request_stamps: RequestStampsTable;
   body_plans: BodyPlansTable;
   body_records: BodyRecordsTable;
   ai_scores: AiScoresTable;

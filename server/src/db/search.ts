@@ -1,29 +1,34 @@
 import type Database from "better-sqlite3";
-import { ftsPhrase, likeLiteral, placeholders, prepared } from "./sql.js";
-import { matchForm, searchForms } from "./search-text.js";
+import { ftsPhrase, prepared, rowsByIds } from "./sql.js";
+import { matchForm } from "./search-text.js";
 
-// Name search over a table with two full-text indexes (foods, sports) and,
-// for foods, a table of aliases with the same two indexes: a trigram index
-// that matches three characters or more anywhere in a name, CJK included, and
-// a word index with prefixes for one or two letters typed in a Latin script.
-// Every name column and alias is searched whatever the interface language.
-// One or two CJK characters, which neither index can match, are looked up as
-// plain text in every name and alias. A text is searched as typed and with
-// its katakana read as hiragana (see search-text.ts). Results rank an exact
-// name first, then names that begin with the text, then names with a word
-// that begins with it, then the rest; shorter names (in the interface
-// language) and more used ones first within a rank. Every value is a bound
-// parameter; the text given to MATCH is always quoted phrases, never query
-// syntax.
+// Name search over a table (foods, sports) and, for foods, a table of
+// aliases. Every name column and alias is searched whatever the interface
+// language, in the form `matchForm` gives (compatibility forms folded, letter
+// case ignored, katakana read as hiragana).
+//
+// Two indexes, both kept by triggers on the table and its aliases (see the
+// migration that creates them), serve every query without a scan:
+// - `<table>_search_names` holds each row's folded names and aliases, with a
+//   trigram index that finds three characters or more anywhere in them;
+// - `<table>_search_grams` holds the short pieces of them that queries look
+//   up (see `pieceReach`), with the row's rank for each piece and the length
+//   of its name in each interface language, in the order results rank.
+// Results rank an exact name first, then names that begin with the text,
+// then names with a word that begins with it, then the rest; an alias ranks
+// just after a name matched the same way; shorter names (in the interface
+// language) and more used ones first within a rank. Ranking and paging happen
+// in the query. Every value is a bound parameter; the text given to MATCH is a
+// quoted phrase, never query syntax.
 
 const CJK = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af\uf900-\ufaff]/;
+const WORD_CHAR = /[\p{L}\p{N}\p{M}]/u;
+const NAME_SEPARATOR = "\u001f";
 
 export interface SearchTable {
   table: "foods" | "sports";
-  /** The name columns, every one in the table's full-text indexes; the first is the one a missing name falls back to. */
-  names: readonly string[];
-  /** A table of further names of a row (`key` → the row, `alias` the name), with its own `_fts` and `_words` indexes. */
-  aliases?: { table: string; key: string };
+  /** The name column shown in each interface language, in the order the index numbers them (see the migration that creates it). */
+  shownNames: readonly string[];
   /** Extra filter on the table's rows, alias `f`, with named parameters. */
   visible: string;
   /** Column that orders equally ranked rows, most first (popularity). */
@@ -32,85 +37,156 @@ export interface SearchTable {
 
 export interface SearchQuery {
   text: string;
-  /** The name column shown in the interface language (its length orders equal ranks). */
+  /** The name column shown in the interface language (one of `shownNames`; its length orders equal ranks). */
   shownName: string;
   limit: number;
   offset: number;
   params: Record<string, unknown>;
 }
 
-interface Candidate {
-  id: number;
-  popularity: number;
-  shown: string | null;
-  /** The name columns, separated by U+001F. */
-  names: string;
-  /** The aliases, separated by U+001F. */
-  aliases: string | null;
-}
+/** What ends a word for the ranking: a name's words begin after one of these. */
+const WORD_SEPARATOR = /[\s,(/（・-]/;
 
-/** 0 the exact name, 1 a name that begins with the text, 2 a word that does, 3 the text inside a word. */
-function rank(name: string, text: string): number {
+/** 0 the exact name, 1 a name that begins with the text, 2 a word that does, 3 the text inside a word, 4 none. */
+export function rank(name: string, text: string): number {
   const at = name.indexOf(text);
   if (at < 0) return 4;
   if (at === 0) return name.length === text.length ? 0 : 1;
   let from = at;
   while (from >= 0) {
-    if (/[\s,(/（・-]/.test(name[from - 1])) return 2;
+    if (WORD_SEPARATOR.test(name[from - 1])) return 2;
     from = name.indexOf(text, from + 1);
   }
   return 3;
 }
 
-/** The WHERE condition that finds candidate rows for the typed forms, with its parameters. */
-function matchCondition(table: SearchTable, forms: string[]): { where: string; params: Record<string, string> } {
-  const text = forms[0];
-  const viaIndex = (suffix: "fts" | "words", match: string) => {
-    const own = `f.id IN (SELECT rowid FROM ${table.table}_${suffix} WHERE ${table.table}_${suffix} MATCH @match)`;
-    if (!table.aliases) return { where: own, params: { match } };
-    const { table: aliases, key } = table.aliases;
-    return { where: `(${own} OR f.id IN (SELECT a.${key} FROM ${aliases} a WHERE a.id IN (SELECT rowid FROM ${aliases}_${suffix} WHERE ${aliases}_${suffix} MATCH @match)))`, params: { match } };
-  };
-  const everyName = (test: (column: string, param: string) => string, values: string[]) => {
-    const params: Record<string, string> = {};
-    values.forEach((v, i) => (params[`t${i}`] = v));
-    const tests = (columns: readonly string[]) => columns.flatMap((c) => values.map((_, i) => test(c, `@t${i}`))).join(" OR ");
-    let where = tests(table.names.map((c) => `f.${c}`));
-    if (table.aliases) where += ` OR EXISTS (SELECT 1 FROM ${table.aliases.table} a WHERE a.${table.aliases.key} = f.id AND (${tests(["a.alias"])}))`;
-    return { where: `(${where})`, params };
-  };
-  if ([...text].length >= 3) return viaIndex("fts", forms.map(ftsPhrase).join(" OR "));
-  if (CJK.test(text)) return everyName((column, param) => `instr(${column}, ${param}) > 0`, forms);
-  // Only signs: no index holds them, so they are matched literally.
-  if (!/[\p{L}\p{N}]/u.test(text)) return everyName((column, param) => `${column} LIKE ${param} ESCAPE '\\'`, [`%${likeLiteral(text)}%`]);
-  return viaIndex("words", `${ftsPhrase(text)}*`);
+/** A row's folded names and aliases, each once; an alias equal to a name is left to the name. */
+function foldedNames(names: string | null, aliases: string | null): Array<{ name: string; alias: 0 | 1 }> {
+  const out: Array<{ name: string; alias: 0 | 1 }> = [];
+  const seen = new Set<string>();
+  for (const [list, alias] of [
+    [names, 0],
+    [aliases, 1],
+  ] as const) {
+    for (const raw of (list ?? "").split(NAME_SEPARATOR)) {
+      const name = matchForm(raw).trim();
+      if (name === "" || seen.has(name)) continue;
+      seen.add(name);
+      out.push({ name, alias });
+    }
+  }
+  return out;
 }
 
+/**
+ * How the piece index serves a text: "all" its matches (CJK of up to three
+ * characters and signs of up to two match anywhere; one or two letters or
+ * digits at the start of a word only, as typing "ap" means "apple", not
+ * "grape"), "word starts" (three or four letters or digits: the matches at
+ * the start of a word, which rank before the matches inside words that only
+ * the trigram index finds), or "none" (longer texts).
+ */
+function pieceReach(text: string, length = [...text].length): "all" | "word starts" | "none" {
+  if (CJK.test(text)) return length <= 3 ? "all" : "none";
+  if (!WORD_CHAR.test(text)) return length <= 2 ? "all" : "none";
+  return length <= 2 ? "all" : length <= 4 ? "word starts" : "none";
+}
+
+/** The pieces of the names a query finds the row by through the piece index, each with the row's best score for it. */
+function indexedPieces(names: Array<{ name: string; alias: 0 | 1 }>): Array<{ gram: string; score: number }> {
+  const pieces = new Set<string>();
+  for (const { name } of names) {
+    const chars = [...name];
+    for (let i = 0; i < chars.length; i++) {
+      // A short text finds words as letters and digits run; a longer one finds the words the ranking
+      // counts (so that every row it finds here ranks before those only the trigrams find).
+      const afterLetter = i > 0 && WORD_CHAR.test(chars[i - 1]);
+      const rankedWordStart = i === 0 || WORD_SEPARATOR.test(chars[i - 1]);
+      let piece = "";
+      for (let n = 1; n <= 4 && i + n <= chars.length; n++) {
+        piece += chars[i + n - 1];
+        if (piece.trim() !== piece) continue;
+        const reach = pieceReach(piece, n);
+        if (reach === "all" ? !afterLetter || CJK.test(piece) || !WORD_CHAR.test(piece) : reach === "word starts" && rankedWordStart) pieces.add(piece);
+      }
+    }
+  }
+  return [...pieces].map((gram) => ({ gram, score: Math.min(...names.map((n) => 2 * rank(n.name, gram) + n.alias)) }));
+}
+
+/**
+ * The SQL functions the search indexes are kept and read with: the triggers
+ * of the migration call `search_names` and `search_grams` (so every
+ * connection that writes names must have them), queries call `search_rank`.
+ */
+export function registerSearchFunctions(sqlite: Database.Database): void {
+  sqlite.function("search_rank", { deterministic: true }, (name, text) => rank(String(name), String(text)));
+  sqlite.table("search_names", {
+    columns: ["alias", "name"],
+    parameters: ["names", "aliases"],
+    rows: function* (names: unknown, aliases: unknown) {
+      for (const n of foldedNames(names as string | null, aliases as string | null)) yield n;
+    },
+  });
+  sqlite.table("search_grams", {
+    columns: ["gram", "lang", "score", "len"],
+    parameters: ["names", "aliases", "shown"],
+    rows: function* (names: unknown, aliases: unknown, shown: unknown) {
+      // One row per piece and interface language, with the length of the name shown in it.
+      const lengths = String(shown ?? "").split(NAME_SEPARATOR).map((n) => [...n].length);
+      for (const p of indexedPieces(foldedNames(names as string | null, aliases as string | null))) {
+        for (let lang = 0; lang < lengths.length; lang++) yield { gram: p.gram, lang, score: p.score, len: lengths[lang] };
+      }
+    },
+  });
+}
+
+/** Rank of a match inside a word, the best that only the trigram index finds (see `rank`). */
+const INSIDE_SCORE = 2 * 3;
+
+/** One page of the rows whose names match `q.text`, best first. */
 export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: SearchQuery): T[] {
-  const forms = searchForms(q.text);
-  if (forms[0] === "") return [];
-  const { where, params } = matchCondition(table, forms);
-  // The index finds the candidates; their names are ranked here, where it is cheap.
-  const popularity = table.popularity ? `f.${table.popularity}` : "0";
-  const names = table.names.map((c) => `coalesce(f.${c}, '')`).join(" || char(31) || ");
-  const aliases = table.aliases ? `(SELECT group_concat(a.alias, char(31)) FROM ${table.aliases.table} a WHERE a.${table.aliases.key} = f.id)` : "NULL";
-  const shown = `coalesce(nullif(f.${q.shownName}, ''), f.${table.names[0]})`;
-  const candidates = prepared(
-    sqlite,
-    `SELECT f.id, ${popularity} AS popularity, ${shown} AS shown, ${names} AS names, ${aliases} AS aliases FROM ${table.table} f WHERE ${where} AND ${table.visible}`,
-  ).all({ ...q.params, ...params }) as Candidate[];
-  const wanted = matchForm(forms[0]);
-  const best = (list: string | null) => Math.min(4, ...(list ?? "").split("\u001f").filter(Boolean).map((name) => rank(matchForm(name), wanted)));
-  // A name outranks an alias matched the same way.
-  const scored = candidates.map((c) => ({
-    c,
-    score: Math.min(2 * best(c.names), 2 * best(c.aliases) + 1),
-    length: [...(c.shown ?? "")].length,
-  }));
-  scored.sort((a, b) => a.score - b.score || a.length - b.length || b.c.popularity - a.c.popularity || a.c.id - b.c.id);
-  const ids = scored.slice(q.offset, q.offset + q.limit).map((s) => s.c.id);
-  if (ids.length === 0) return [];
-  const rows = prepared(sqlite, `SELECT * FROM ${table.table} WHERE id IN (${placeholders(ids.length)})`).all(...ids) as Array<T & { id: number }>;
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.map((id) => byId.get(id)).filter((r): r is T & { id: number } => r !== undefined);
+  const text = matchForm(q.text).trim();
+  if (text === "") return [];
+  const t = table.table;
+  const popularity = table.popularity ? `f.${table.popularity} DESC, ` : "";
+  const params = { ...q.params, text };
+  const reach = pieceReach(text);
+  const lang = table.shownNames.indexOf(q.shownName);
+  if (lang < 0) throw new Error(`not a shown name of ${t}: ${q.shownName}`);
+
+  // The piece index yields rank and length in order; only rows of equal rank and length are sorted by use.
+  const fromPieces = (limit: number, offset: number) =>
+    prepared(
+      sqlite,
+      `SELECT m.row_id FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
+       WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id LIMIT @limit OFFSET @offset`,
+    )
+      .pluck()
+      .all({ ...params, lang, limit, offset }) as number[];
+  const fromTrigrams = (limit: number, offset: number, minScore: number) =>
+    prepared(
+      sqlite,
+      `SELECT f.id FROM (
+         SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
+         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) GROUP BY n.row_id
+       ) m JOIN ${t} f ON f.id = m.row_id
+       WHERE m.score >= @minScore AND ${table.visible}
+       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
+    )
+      .pluck()
+      .all({ ...params, match: ftsPhrase(text), minScore, limit, offset }) as number[];
+
+  let ids: number[];
+  if (reach === "all") ids = fromPieces(q.limit, q.offset);
+  else if (reach === "none") ids = fromTrigrams(q.limit, q.offset, 0);
+  else {
+    // Matches at word starts rank before matches inside words: the pieces give the first, the trigrams the rest.
+    ids = fromPieces(q.limit, q.offset);
+    if (ids.length < q.limit) {
+      const before = ids.length > 0 ? q.offset + ids.length : (prepared(sqlite, `SELECT count(*) FROM (SELECT 1 FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} LIMIT @cap)`).pluck().get({ ...params, lang, cap: q.offset }) as number);
+      ids = [...ids, ...fromTrigrams(q.limit - ids.length, Math.max(0, q.offset - before), INSIDE_SCORE)];
+    }
+  }
+  return rowsByIds<T & { id: number }>(sqlite, t, ids);
 }

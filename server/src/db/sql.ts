@@ -3,21 +3,26 @@ import type Database from "better-sqlite3";
 // Prepared statements of the stores that write their own SQL, kept per
 // connection by their SQL text. Every value reaches SQLite as a bound
 // parameter; no SQL text is ever built from request input.
-const caches = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
-export function prepared(sqlite: Database.Database, text: string): Database.Statement {
-  let cache = caches.get(sqlite);
-  if (!cache) {
-    cache = new Map();
-    caches.set(sqlite, cache);
-  }
-  let stmt = cache.get(text);
-  if (!stmt) {
-    stmt = sqlite.prepare(text);
-    cache.set(text, stmt);
-  }
-  return stmt;
+/** A cache per connection of what is made once from an SQL text. */
+function perText<T>(make: (sqlite: Database.Database, text: string) => T): (sqlite: Database.Database, text: string) => T {
+  const caches = new WeakMap<Database.Database, Map<string, T>>();
+  return (sqlite, text) => {
+    let cache = caches.get(sqlite);
+    if (!cache) {
+      cache = new Map();
+      caches.set(sqlite, cache);
+    }
+    let entry = cache.get(text);
+    if (entry === undefined) {
+      entry = make(sqlite, text);
+      cache.set(text, entry);
+    }
+    return entry;
+  };
 }
+
+export const prepared = perText((sqlite, text) => sqlite.prepare(text));
 
 /** `?, ?, ?` for a list bound as separate parameters. */
 export function placeholders(count: number): string {
@@ -36,4 +41,39 @@ export function likeLiteral(text: string): string {
  */
 export function ftsPhrase(text: string): string {
   return `"${text.replace(/\p{Cc}/gu, " ").replace(/"/g, '""')}"`;
+}
+
+interface RowStatement {
+  stmt: Database.Statement;
+  read: (values: unknown[]) => unknown;
+}
+
+/**
+ * A statement that returns its rows as arrays, with a reader compiled from its
+ * column names that makes each array an object: for rows of many columns
+ * about half the cost of the driver's own row objects.
+ */
+const rowStatement = perText((sqlite, text): RowStatement => {
+  const stmt = sqlite.prepare(text).raw(true);
+  const names = stmt.columns().map((c) => c.name);
+  const read = new Function("a", `return {${names.map((n, i) => `${JSON.stringify(n)}: a[${i}]`).join(", ")}};`) as RowStatement["read"];
+  return { stmt, read };
+});
+
+/** Every row of a query, as objects keyed by column name (the fast way for wide rows and hot reads). */
+export function allRows<T>(sqlite: Database.Database, text: string, ...params: unknown[]): T[] {
+  const { stmt, read } = rowStatement(sqlite, text);
+  return (stmt.all(...params) as unknown[][]).map(read) as T[];
+}
+
+/**
+ * The rows of `table` with these ids, in the order given (ids without a row
+ * left out). Pages are chosen by a query of ids and read here: sorting whole
+ * rows to find a page costs far more than sorting their ids.
+ */
+export function rowsByIds<T extends { id: number }>(sqlite: Database.Database, table: string, ids: readonly number[]): T[] {
+  if (ids.length === 0) return [];
+  const rows = allRows<T>(sqlite, `SELECT * FROM ${table} WHERE id IN (${placeholders(ids.length)})`, ...ids);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
 }

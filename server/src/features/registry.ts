@@ -14,7 +14,8 @@ import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
-import { bodyEndpoints, planEndpoints } from "./plan/endpoints.js";
+import { bodyEndpoints } from "./body/endpoints.js";
+import { planEndpoints } from "./plan/endpoints.js";
 import { recipeStreams } from "./recipes/ai-recipe.js";
 import { recipeEndpoints } from "./recipes/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
@@ -24,23 +25,25 @@ import { waterEndpoints } from "./water/endpoints.js";
 // Every endpoint table of the back end, one per contract group and kind; a
 // feature adds its tables here. The features on the contract's list of those
 // not built yet answer "not available yet" until their table replaces them.
-export const endpointTables: Endpoint[][] = [
-  configEndpoints,
-  uploadEndpoints,
-  authEndpoints,
-  accountEndpoints,
-  planEndpoints,
-  bodyEndpoints,
-  foodEndpoints,
-  customFoodEndpoints,
-  recordEndpoints,
-  exerciseEndpoints,
-  waterEndpoints,
-  nutritionEndpoints,
-  fastingEndpoints,
-  recipeEndpoints,
-  notBuilt(notBuiltYet),
-];
+export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
+  return [
+    configEndpoints,
+    uploadEndpoints,
+    authEndpoints,
+    accountEndpoints,
+    planEndpoints,
+    bodyEndpoints,
+    foodEndpoints(deps.responders),
+    customFoodEndpoints,
+    recordEndpoints,
+    exerciseEndpoints,
+    waterEndpoints,
+    nutritionEndpoints,
+    fastingEndpoints,
+    recipeEndpoints,
+    notBuilt(notBuiltYet),
+  ];
+}
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
   return [aiHotStreams(opts), recipeStreams(opts)];

@@ -16,6 +16,7 @@ import {
 import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
+import { answerWriter } from "./answer-json.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -180,9 +181,13 @@ async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (
   }
 }
 
-export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[]; keepAliveMs?: number }): void {
+export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[]; keepAliveMs?: number; strictAnswers?: boolean }): void {
   const verify = requestVerifierOf(app);
   const keepAliveMs = deps.keepAliveMs ?? AGENT_KEEP_ALIVE_MS;
+  const answerText = answerWriter("agent", {
+    strict: deps.strictAnswers ?? false,
+    report: (key, err) => app.log.warn({ err, key }, "answer does not fit its schema; written by JSON.stringify"),
+  });
   for (const e of deps.agents) {
     app.route({
       method: e.method,
@@ -222,7 +227,7 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
             return reply;
           }
           const data = await e.handle(ctx, input);
-          return reply.send(data === undefined ? { success: true } : { success: true, data });
+          return reply.type("application/json; charset=utf-8").send(answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data }));
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));

@@ -6,6 +6,7 @@ import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from 
 import { buildServer } from "../app.js";
 import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
+import { createResponders } from "../ai/responders.js";
 import { loadSettings } from "../settings.js";
 import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
@@ -46,12 +47,13 @@ describe("signed request pipeline", () => {
     expect(await uploadTokenCount()).toBe(before);
   });
 
-  it("refuses a replayed nonce", async () => {
+  it("refuses a replayed request", async () => {
     const nonce = "abcdefABCDEF0123";
-    const first = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session, nonce });
+    const timestamp = Date.now();
+    const first = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session, nonce, timestamp });
     expect(first.body.ret).toBe(true);
     const before = await uploadTokenCount();
-    const replay = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session, nonce });
+    const replay = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session, nonce, timestamp });
     expect(replay.body).toMatchObject({ ret: false, code: 1003 });
     expect(await uploadTokenCount()).toBe(before);
   });
@@ -126,7 +128,7 @@ describe("signed request pipeline", () => {
   });
 
   it("registers every endpoint path once", () => {
-    const paths = endpointTables.flat().map((e) => e.path);
+    const paths = endpointTables({ responders: createResponders({ NORVIKA_AI_BASE_URL: "", NORVIKA_AI_MODEL: "", NORVIKA_AI_API_KEY: "" }) }).flat().map((e) => e.path);
     expect(new Set(paths).size).toBe(paths.length);
   });
 });
@@ -166,18 +168,28 @@ describe("replayed requests", () => {
 
   it("keep nonces only for the time-stamp window", async () => {
     const nonce = "SweptNonce000001";
-    expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce })).body.ret).toBe(true);
-    const row = await server.store.db.selectFrom("request_nonces").selectAll().where("nonce", "=", nonce).executeTakeFirstOrThrow();
-    expect(row.expires_at - Date.now()).toBeLessThanOrEqual(5 * 60 * 1000 + 1);
+    const timestamp = Date.now();
+    expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp })).body.ret).toBe(true);
+    const kept = () => server.store.db.selectFrom("request_stamps").selectAll().where("nonce", "=", nonce).execute();
+    expect(await kept()).toEqual([{ stamped_at: timestamp, nonce }]);
     // Once the window has passed, a sweep removes it.
-    await server.store.db.updateTable("request_nonces").set({ expires_at: 1 }).where("nonce", "=", nonce).execute();
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 5 * 60 * 1000 });
+    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + 1 });
     try {
-      await signedPost(server.app, "dimvelApi/getConfigVersion");
+      expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
     } finally {
       vi.useRealTimers();
     }
-    expect(await server.store.db.selectFrom("request_nonces").select("nonce").where("nonce", "=", nonce).execute()).toHaveLength(0);
+    expect(await kept()).toHaveLength(0);
+  });
+
+  it("tell requests that arrive together apart, and refuse a replay among them", async () => {
+    const timestamp = Date.now();
+    const answers = await Promise.all(
+      ["TogetherNonce001", "TogetherNonce002", "TogetherNonce001", "TogetherNonce003"].map((nonce) => signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp })),
+    );
+    expect(answers.map((a) => a.body.code)).toEqual([0, 0, 1003, 0]);
+    // The same nonce under another (signed) time stamp is another request.
+    expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce: "TogetherNonce001", timestamp: timestamp + 1 })).body.ret).toBe(true);
   });
 });
 

@@ -1,10 +1,11 @@
-import { timingSafeEqual } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signatureOf, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { createHmac, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
+import { answerWriter } from "./answer-json.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -62,6 +63,14 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === "string" ? v : "";
 }
 
+/**
+ * The request signature (the contract's `signatureOf`) with node's own HMAC,
+ * several times faster than the portable one the app signs with.
+ */
+export function signatureOfText(canonical: string, key: string): string {
+  return createHmac("sha256", key).update(canonical, "utf8").digest("hex").slice(0, 32);
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, "utf8");
   const y = Buffer.from(b, "utf8");
@@ -103,7 +112,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     // A field named like a route or stamp entry could only be meant to stand in for it.
     if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
-    const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
+    const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
     const now = Date.now();
@@ -111,7 +120,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts, now))) {
+    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts))) {
       return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
     }
 
@@ -121,7 +130,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     let userId: number | null = null;
     const token = text(fields, "token");
     if (token) {
-      const owner = await tokenUser(store.db, token, now, tokenLifetimeMs(settings));
+      const owner = tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings));
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }
@@ -179,7 +188,7 @@ export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
  * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
  * message rather than a transport error.
  */
-export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; endpoints: Endpoint[] }): void {
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
   const { store, settings } = deps;
   const byPath = new Map<string, Endpoint>();
   for (const e of deps.endpoints) {
@@ -187,14 +196,18 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.db, STAMP_WINDOW_MS) });
+  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.sqlite, STAMP_WINDOW_MS) });
+  const answerText = answerWriter("form", {
+    strict: deps.strictAnswers ?? false,
+    report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),
+  });
   verifiers.set(app, verify);
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     done(null, body);
   });
 
-  const handle = async (req: FastifyRequest): Promise<Envelope> => {
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const path = req.url.split("?")[0].replace(/^\//, "");
@@ -216,15 +229,18 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
     const ctx = requestContext(req, { store, settings }, checked.caller);
+    let answer: Envelope;
     try {
       const input = readFields(e.fields, (key) => form.get(key));
-      return okEnvelope(await e.handle(ctx, input));
+      answer = okEnvelope(await e.handle(ctx, input));
     } catch (err) {
       if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);
     }
+    reply.type("application/json; charset=utf-8");
+    return answerText(path, answer);
   };
 
   app.post(`/${API_PREFIX}*`, handle);

@@ -1,33 +1,51 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema.js";
+import type Database from "better-sqlite3";
+import { prepared } from "../db/sql.js";
 
 /**
- * Remembers the nonces of signed requests for as long as their time stamp is
- * acceptable, in the database: the guard holds across restarts and between
- * processes on one database, and no process keeps them in memory.
+ * Remembers the time stamp and nonce of every signed request for as long as
+ * the stamp is acceptable, in the database: the guard holds across restarts
+ * and between processes on one database, and no process keeps them in memory.
+ *
+ * Writing is most of a signed read's cost, and most of a write is its commit,
+ * so the requests that arrive together share one: their rows are written in
+ * one transaction on the next turn of the event loop, and each request goes on
+ * only once that transaction has committed.
  */
 export class NonceStore {
   private lastSweep = 0;
+  private pending: Array<{ stampedAt: number; nonce: string; done: (accepted: boolean) => void; fail: (err: unknown) => void }> = [];
 
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly sqlite: Database.Database,
     private readonly windowMs: number,
   ) {}
 
-  /** True the first time a nonce is offered, false for a replay of a request stamped at `stampedAt`. */
-  async accept(nonce: string, stampedAt: number, now: number): Promise<boolean> {
-    if (now - this.lastSweep > this.windowMs / 5) {
-      this.lastSweep = now;
-      await this.db.deleteFrom("request_nonces").where("expires_at", "<=", now).execute();
+  /** True the first time a request stamped at `stampedAt` with this nonce is offered, false for a replay. */
+  accept(nonce: string, stampedAt: number): Promise<boolean> {
+    return new Promise((done, fail) => {
+      if (this.pending.push({ stampedAt, nonce, done, fail }) === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    let accepted: boolean[];
+    try {
+      accepted = this.sqlite.transaction(() => {
+        const now = Date.now();
+        if (now - this.lastSweep > this.windowMs / 5) {
+          this.lastSweep = now;
+          // Past the window the time stamp alone refuses a request.
+          prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
+        }
+        const insert = prepared(this.sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
+        return batch.map((b) => insert.run(b.stampedAt, b.nonce).changes === 1);
+      })();
+    } catch (err) {
+      for (const b of batch) b.fail(err);
+      return;
     }
-    // Past this moment the time stamp alone refuses the request.
-    const expiresAt = stampedAt + this.windowMs + 1;
-    const res = await this.db
-      .insertInto("request_nonces")
-      .values({ nonce, expires_at: expiresAt })
-      // A row left over from before the last sweep no longer counts.
-      .onConflict((oc) => oc.column("nonce").doUpdateSet({ expires_at: expiresAt }).where("request_nonces.expires_at", "<=", now))
-      .executeTakeFirst();
-    return Number(res.numInsertedOrUpdatedRows ?? 0n) === 1;
+    batch.forEach((b, i) => b.done(accepted[i]));
   }
 }

@@ -48,9 +48,20 @@ export function appContentPolicy(origin: string, sources: PolicySources): string
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  app.addHook("onSend", async (req, reply, payload) => {
+  // The policy depends only on the origin, and clients reach us by a few.
+  const policies = new Map<string, string>();
+  const policyFor = (origin: string) => {
+    let policy = policies.get(origin);
+    if (policy === undefined) {
+      policy = appContentPolicy(origin, sources);
+      if (policies.size >= 100) policies.clear();
+      policies.set(origin, policy);
+    }
+    return policy;
+  };
+  app.addHook("onSend", (req, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
-    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", appContentPolicy(requestOrigin(req), sources));
-    return payload;
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", policyFor(requestOrigin(req)));
+    done(null, payload);
   });
 }

@@ -29,6 +29,10 @@ const fields: Array<[string, string, () => Record<string, string | number>]> = [
   ["dimvelApi/quickAfterRecord", "recordTime", () => ({ estimatedCalorie: 500 })],
   ["dimvelApi/addSportRecord", "recordTime", () => ({ sportId, calorieMeasure: 30 })],
   ["dimvelApi/addBodyData", "measureTime", () => ({ bodyKey: "weight", bodyValue: 60 })],
+  ["dimvelApi/getAllBodyDataList", "startTime", () => ({ endTime: now })],
+  ["dimvelApi/getBodyData", "endTime", () => ({ bodyKey: "waist", startTime: 0 })],
+  ["dimvelApi/addBodyPic", "measureTime", () => ({ bodyValue: 60, measurePic: "https://pics.test/t.jpg" })],
+  ["dimvelApi/recordTimeBodyPic", "endTime", () => ({ startTime: 0 })],
   ["dimvelApi/editBodyPlan", "measureTime", () => ({ bodyKey: "weight", aimValue: 55, aimType: 0 })],
   ["dimvelApi/editUser", "userBirth", () => ({})],
 ];

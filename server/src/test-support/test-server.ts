@@ -33,7 +33,7 @@ export async function startTestServer(env: Record<string, string> = {}, opts: Pi
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
   const store = await openDatabase(dataDir);
-  const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders });
+  const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, strictAnswers: true });
   await app.ready();
   return {
     app,
@@ -54,7 +54,7 @@ export interface Session {
 /** A user row and a live sign-in token for it. */
 export async function createSession(store: Db, now = Date.now()): Promise<Session> {
   const row = await store.db.insertInto("users").values({ create_time: now }).returning("id").executeTakeFirstOrThrow();
-  return { userId: row.id, token: await issueToken(store.db, row.id, now) };
+  return { userId: row.id, token: issueToken(store.sqlite, row.id, now) };
 }
 
 /** An address of a network of its own in the documentation range, so that the limits per address of separate tests never meet. */

@@ -1,4 +1,5 @@
 import { Food, FoodSelectFrom } from "../../bean/food";
+import { Rank } from "../../bean/food-atlas";
 import { FoodHeft, FoodHeftEstimate } from "../../bean/food-heft";
 import { parseStringList } from "../../bean/json-readers";
 import { setChineseInterfaceProvider } from "../../bean/unit-language";
@@ -48,6 +49,8 @@ declare module "../api-manager" {
     getFoodHeftList(foodId: number): Promise<Result<FoodHeft[]>>;
     aiFoodInfo(nameKey: string): Promise<Result<Food>>;
     aiFoodHeftEstimate(nameKey: string): Promise<Result<FoodHeftEstimate>>;
+    /** Every ranking with its foods. */
+    getRankList(): Promise<Result<Rank[]>>;
     viewRank(rankId: number): Promise<Result | null>;
     viewArticle(articleId: number): Promise<Result | null>;
     getCusFoodList(page: number): Promise<Result<Food[]>>;
@@ -133,6 +136,9 @@ ApiManager.prototype.aiFoodHeftEstimate = async function (nameKey) {
   const result = await this.record("dimvelApi/aiFoodHeftEstimate", { nameKey }, FoodHeftEstimate.fromJson);
   if (result.ret && result.data !== null) estimates.put(nameKey, result);
   return result;
+};
+ApiManager.prototype.getRankList = function () {
+  return this.list("dimvelApi/getRankList", {}, Rank.fromJson);
 };
 ApiManager.prototype.viewRank = async function (rankId) {
   if (Setting.instance.isGuest) return null;

@@ -6,6 +6,7 @@ import "./sms-code-api";
 import "./drink-api";
 import "./account-api";
 import "./plan-api";
+import "./body-api";
 import "./food-api";
 import "./record-api";
 import "./sport-api";

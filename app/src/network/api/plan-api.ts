@@ -1,11 +1,10 @@
-import { bodyFromJson, type Body } from "../../bean/body";
 import { bodyPlanFromJson, type BodyPlan } from "../../bean/body-plan";
 import { normalizeNutritionRatios } from "../../bean/nutrition-ratios";
 import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import { deviceTimeZone } from "../../global";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
-import type { BodyKey, FormFieldsOf } from "#contract";
+import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 /** The macro split as fractions; null where the caller has none. */
@@ -27,8 +26,6 @@ declare module "../api-manager" {
     addEditBodyPlan(plan: BodyPlan, opts?: { bodyId?: number; measureTime?: number }): Promise<Result<BodyPlan>>;
     editPlanCalorie(shares: PlanShares, caloriePlanDiary: number, grams?: PlanGrams): Promise<Result>;
     getRecommendedCaloriePlan(opts?: { speed?: number }): Promise<Result<RecommendedCaloriePlan>>;
-    /** Adds one body entry (kg for weight, cm otherwise). */
-    addBodyData(bodyKey: BodyKey, measureTime: number, bodyValue: number, opts?: { measurePicList?: readonly string[] | null }): Promise<Result<Body>>;
   }
 }
 
@@ -75,9 +72,4 @@ ApiManager.prototype.editPlanCalorie = function (shares, caloriePlanDiary, grams
 
 ApiManager.prototype.getRecommendedCaloriePlan = function (opts = {}) {
   return this.record("dimvelApi/getRecommendedCaloriePlan", { speed: opts.speed }, recommendedCaloriePlanFromJson);
-};
-
-ApiManager.prototype.addBodyData = function (bodyKey, measureTime, bodyValue, opts = {}) {
-  const pictures = opts.measurePicList && opts.measurePicList.length > 0 ? opts.measurePicList : undefined;
-  return this.record("dimvelApi/addBodyData", { bodyKey, bodyValue, measureTime, measurePicList: pictures }, bodyFromJson);
 };

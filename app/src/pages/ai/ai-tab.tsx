@@ -1,8 +1,294 @@
+// The AI tab: the open conversation of the chat controller as a chat list,
+// under a frosted header (drawer button, title, new chat, more menu) and over
+// the glow background, with the confirmation card and the composer in the
+// bottom overlay and the conversation drawer over the whole app. It owns one
+// chat controller for its whole life; leaving the tab pauses following the
+// run and coming back shows where it got (an answer that finished meanwhile
+// shows complete).
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { Global } from "../../global";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { TabFrame } from "../base/tab-frame";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import { withModule } from "../../utils/on-demand";
+import { startCheck } from "../../utils/start-check";
+import { ToastUtil } from "../../utils/toast-util";
+import { useKeyboardHeight } from "../../utils/keyboard-listener";
+import { useModel } from "../../view-model/use-model";
+import { useBottomSafeArea, occupiedHeight } from "../../widget/bars/float-nav-bar";
+import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
+import { Icon } from "../../widget/icons/icons";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { useFragHandlers } from "../base/base-frag";
+import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
+import { HotModel } from "../hot/hot-model";
+import { ImageUtilModule } from "../hot/hot-lazy";
+import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
+import { Neighbours } from "../neighbours";
+import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
+import { AiInteractionCard } from "../ai-agent/widgets/ai-interaction-card";
+import { GlowBackground } from "../ai-agent/widgets/glow-background";
+import { AssistantMark } from "../ai-agent/widgets/message-animations";
+import { AiChatList, type ChatListHandle } from "./ai-chat-list";
+import { AiComposerBar } from "./ai-composer-bar";
+import { AiDrawer, DrawerState, useDrawerDrag } from "./ai-drawer";
+import { AiTabModel } from "./ai-tab-model";
+import { edgeSwipeAllowed } from "./chat-list-math";
+import "./ai-tab.css";
 
-/** The AI tab of the home shell. */
+const HEADER = 56;
+
+type MoreAction = "persona" | "reportCenter" | "settings";
+
+/** Picks a picture for the composer; the prepare token keeps a late pick from overwriting a newer one. */
+async function pickImage(c: AiChatController): Promise<void> {
+  if (c.sending || c.running || c.preparingAttachment) return;
+  const t = I18nHelper.get();
+  const source = await showBottomMenu([
+    { id: "camera", label: t.immediatelyTake },
+    { id: "album", label: t.chooseFromAlbum },
+  ]);
+  if (!source) return;
+  const token = c.beginPreparingAttachment();
+  try {
+    const picked = await withModule(ImageUtilModule, (m) => m.pickOnePicture(source === "camera" ? "camera" : "album"));
+    if (!picked || c.prepareToken !== token || c.isDisposed) return;
+    const file = await withModule(ImageUtilModule, (m) => m.processImage(picked));
+    if (!file || c.prepareToken !== token || c.isDisposed) return;
+    const problem = c.acceptImage(file, token);
+    if (problem) ToastUtil.showToast(problem);
+  } finally {
+    c.finishPreparingAttachment(token);
+  }
+}
+
+function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSpace: number; onTap: () => void }) {
+  const t = useL10n();
+  const c = model.controller;
+  return (
+    <div data-testid="ai-empty" onClick={onTap} style={{ position: "absolute", inset: 0, overflowY: "auto", touchAction: "pan-y" }}>
+      <div style={{ minHeight: "100%", boxSizing: "border-box", padding: `calc(env(safe-area-inset-top, 0px) + ${HEADER + 36}px) 28px ${36 + bottomSpace}px`, display: "flex", flexDirection: "column", justifyContent: "center", gap: 16 }}>
+        <AssistantMark size={60} />
+        <div style={{ fontSize: 24, fontWeight: 700, color: "#303030", lineHeight: 1.3 }}>
+          {t.helloIam}{" "}
+          <span style={{ background: "linear-gradient(90deg, #5CB370, #69BFF9, #B96AF3)", WebkitBackgroundClip: "text", backgroundClip: "text", color: "transparent" }}>
+            {t.appName}
+            {t.healthAssistant && ` ${t.healthAssistant}`}
+          </span>
+          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.main, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
+        </div>
+        <div style={{ fontSize: 14, color: "#797979", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
+          <TapWidget onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-empty-analysis">
+            <span style={{ ...starterChip, background: Theme.main, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
+          </TapWidget>
+          {model.emptyStatePrompts.map((prompt) => (
+            <TapWidget
+              key={prompt.id}
+              onTap={() => {
+                if (!model.idle) return;
+                c.trackStarter(prompt);
+                void model.sendChat(prompt.sendText, false);
+              }}
+              label={prompt.displayText}
+              testId="ai-starter"
+            >
+              <span style={{ ...starterChip, background: Theme.e3f3e7, color: Theme.c328645 }}>{prompt.displayText}</span>
+            </TapWidget>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const starterChip = { display: "inline-block", padding: "8px 14px", borderRadius: 18, fontSize: 13 } as const;
+
 export function AITab() {
   const t = useL10n();
-  return <TabFrame title={t.healthAssistant} testId="ai-tab" />;
+  const [controller] = useState(() => new AiChatController());
+  const [model] = useState(() => new AiTabModel(controller));
+  const [drawer] = useState(() => new DrawerState());
+  useModel(model);
+  useModel(controller);
+  const [showScrollButton, setShowScrollButton] = useState(false);
+  const [composerFocused, setComposerFocused] = useState(false);
+  const [overlayHeight, setOverlayHeight] = useState(48);
+  const overlay = useRef<HTMLDivElement>(null);
+  const list = useRef<ChatListHandle | null>(null);
+  const keyboard = useKeyboardHeight();
+  const safeBottom = useBottomSafeArea();
+
+  useEffect(() => {
+    model.attach();
+    EventUtil.register(model, AppEvent.openAiTabWithPrompt, (text) => model.receiveChatText(text));
+    void controller.init().finally(() => model.flushPendingChat());
+    return () => {
+      EventUtil.unregister(model);
+      model.dispose();
+      controller.dispose();
+      drawer.dispose();
+    };
+  }, [controller, model, drawer]);
+
+  useFragHandlers({
+    onResume: () => void controller.onForeground(),
+    onPause: () => void controller.onBackground(),
+    handleSystemBack: () => {
+      if (drawer.value === 0 && !drawer.animating) return false;
+      drawer.animateTo(0);
+      return true;
+    },
+  });
+
+  // The bottom overlay's height is part of the list's bottom space.
+  useLayoutEffect(() => {
+    const el = overlay.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => {
+      const h = el.getBoundingClientRect().height;
+      setOverlayHeight((old) => (Math.abs(old - h) >= 0.5 ? h : old));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const keyboardInset = composerFocused ? keyboard : 0;
+  const composerBottom = Math.max(keyboardInset + 8, occupiedHeight(safeBottom) + 18);
+  const statusBar = Global.statusBarHeight;
+  const topInset = statusBar + HEADER + 15;
+  const bottomSpace = overlayHeight + composerBottom + 16;
+
+  const dropFocus = useCallback(() => {
+    if (composerFocused && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  }, [composerFocused]);
+  const openDrawer = () => {
+    dropFocus();
+    drawer.animateTo(1);
+  };
+  const onMore = (a: MoreAction) => {
+    if (a === "persona") void PageAiPersonaSettings.start().then((s) => s && controller.applyPersonaSettings(s));
+    else if (a === "reportCenter") Neighbours.openAiReportCenter();
+    else void PageAiSetting.start();
+  };
+  const moreLabel = (a: MoreAction) => (a === "persona" ? t.role : a === "reportCenter" ? t.aiReportCenter : t.settings);
+
+  // A swipe from the left edge drags the drawer out.
+  const drag = useDrawerDrag(drawer);
+  const edge = useRef(false);
+  const edgeHandlers = {
+    onPointerDown: (e: ReactPointerEvent) => {
+      const box = e.currentTarget.getBoundingClientRect();
+      edge.current = edgeSwipeAllowed(drawer.value, e.clientX - box.left);
+      if (edge.current) drag.begin(e);
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      if (edge.current && drag.move(e) && drawer.value > 0) dropFocus();
+    },
+    onPointerUp: (e: ReactPointerEvent) => {
+      if (edge.current) drag.end(e);
+      edge.current = false;
+    },
+    onPointerCancel: (e: ReactPointerEvent) => {
+      if (edge.current) drag.end(e, true);
+      edge.current = false;
+    },
+  };
+
+  const c = controller;
+  const hasMessages = c.messages.length > 0;
+  let body;
+  if (c.initializing || (c.switching && !hasMessages)) {
+    body = (
+      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", paddingBottom: bottomSpace }}>
+        <CustomProgressIndicator />
+      </div>
+    );
+  } else if (!hasMessages) body = <EmptyState model={model} bottomSpace={bottomSpace} onTap={dropFocus} />;
+  else
+    body = (
+      <AiChatList
+        key={`chat-list-${model.listGeneration}`}
+        model={model}
+        controller={c}
+        topInset={topInset}
+        bottomSpace={bottomSpace}
+        onScrollButtonChange={setShowScrollButton}
+        handleRef={(h) => (list.current = h)}
+        onContentTap={dropFocus}
+      />
+    );
+
+  const scrollButton = (
+    <TapWidget onTap={() => list.current?.scrollToBottom()} label={t.aiScrollToBottom} testId="ai-scroll-bottom">
+      <span style={{ width: 30, height: 30, borderRadius: 15, background: "#FFFFFF", boxShadow: "0 1px 6px rgba(0,0,0,0.12)", display: "flex", alignItems: "center", justifyContent: "center", color: "#303030" }}>
+        <Icon name="arrowDown" size={20} />
+      </span>
+    </TapWidget>
+  );
+  const interaction = c.pendingInteraction;
+
+  return (
+    <div data-testid="ai-tab" className="ai-tab" {...edgeHandlers} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <GlowBackground controller={model.glow}>
+        <div style={{ position: "absolute", inset: 0 }}>{body}</div>
+        {c.error && (
+          <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: 12, color: "#EF655B", background: "#FFF1F0", cursor: "pointer" }}>
+            {c.error}
+          </button>
+        )}
+        <header className="ai-tab-header" style={{ paddingTop: statusBar }}>
+          <div style={{ height: HEADER, display: "flex", alignItems: "center" }}>
+            <div style={{ flex: 1, display: "flex", paddingLeft: 12 }}>
+              <TapWidget onTap={openDrawer} label={t.aiConversations} testId="ai-open-drawer">
+                <span style={headerIcon}>
+                  <Icon name="menu" size={24} />
+                </span>
+              </TapWidget>
+            </div>
+            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 17, fontWeight: 600, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {c.headerTitle || t.newChat}
+            </h1>
+            <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>
+              <TapWidget onTap={() => void c.startNewConversation()} label={t.createNewChat} testId="ai-new-chat">
+                <span style={headerIcon}>
+                  <Icon name="chatAdd" size={22} />
+                </span>
+              </TapWidget>
+              <VerDotMenu<MoreAction> items={["persona", "reportCenter", "settings"]} itemLabel={moreLabel} onSelected={onMore} dropdownWidth={160} label={t.aiMoreActions} testId="ai-more" />
+            </div>
+          </div>
+        </header>
+        <div ref={overlay} data-testid="ai-bottom-overlay" style={{ position: "absolute", left: 0, right: 0, bottom: composerBottom, zIndex: 4 }}>
+          {interaction && (
+            <AiInteractionCard interaction={interaction} onConfirm={(remember) => void c.confirmPendingInteraction(remember)} onCancel={() => void c.cancelPendingInteraction()} />
+          )}
+          <AiComposerBar
+            sending={c.sending}
+            running={c.running}
+            preparingImage={c.preparingAttachment}
+            attachments={c.attachments}
+            onSend={(text, includeDraft) => model.sendChat(text, includeDraft)}
+            onStop={() => void c.stop()}
+            onPickImage={() => void pickImage(c)}
+            onRemoveAttachment={(i) => c.removeAttachmentAt(i)}
+            onFocusChange={setComposerFocused}
+            showQuickBar={hasMessages && !showScrollButton}
+            trailing={showScrollButton && hasMessages ? scrollButton : null}
+            starterPrompts={c.starterPrompts}
+            onSuggestion={(prompt) => {
+              if (!model.idle) return;
+              c.trackStarter(prompt);
+              void model.sendChat(prompt.sendText, false);
+            }}
+          />
+        </div>
+      </GlowBackground>
+      <AiDrawer drawer={drawer} controller={c} onNewChat={() => void c.startNewConversation()} />
+    </div>
+  );
 }
+
+const headerIcon = { width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", color: "#303030" } as const;

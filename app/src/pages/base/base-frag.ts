@@ -20,9 +20,26 @@ export interface FragHandlers {
 export class FragState extends ChangeNotifier {
   visible = true;
   handlers: FragHandlers = {};
+  /** The tab's view is on screen (its code may load after the tab was built). */
+  mounted = false;
+  private mountWaiters: Array<() => void> = [];
 
   constructor(readonly name: string) {
     super();
+  }
+
+  /** Runs `fn` once the tab's view is mounted (at once when it is). */
+  whenMounted(fn: () => void): void {
+    if (this.mounted) fn();
+    else this.mountWaiters.push(fn);
+  }
+
+  setMounted(on: boolean): void {
+    this.mounted = on;
+    if (!on) return;
+    const waiting = this.mountWaiters;
+    this.mountWaiters = [];
+    for (const fn of waiting) fn();
   }
 
   onResume(): void {
@@ -71,8 +88,10 @@ export function useFragHandlers(handlers: FragHandlers): void {
       onPause: () => latest.current.onPause?.(),
       handleSystemBack: () => latest.current.handleSystemBack?.() ?? false,
     };
+    state.setMounted(true);
     return () => {
       state.handlers = {};
+      state.setMounted(false);
     };
   }, [state]);
 }

@@ -1,8 +1,239 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { BodyAllData } from "../../bean/body-data";
+import type { BodyPlan } from "../../bean/body-plan";
 import { useL10n } from "../../l10n/use-l10n";
-import { TabFrame } from "../base/tab-frame";
+import { Global } from "../../global";
+import { ApiManager } from "../../network/api";
+import { Analytics } from "../../platform/analytics/analytics";
+import { getBodyRangeTime } from "../../utils/date-util";
+import { AppEvent } from "../../utils/event-util";
+import { withModule } from "../../utils/on-demand";
+import { Setting } from "../../utils/setting";
+import { useAppEvents } from "../../utils/use-app-events";
+import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
+import { Icon } from "../../widget/icons/icons";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
+import { GreenButton } from "../../widget/tap/green-button";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { useFragState } from "../base/base-frag";
+import { LockModule, LockSetupModule } from "../hot/hot-lazy";
+import { Neighbours } from "../neighbours";
+import { BodySheets, PageRecordTime } from "./body-lazy";
+import { BodyHost, BodyLineArea } from "./body-line-area";
+import { WEIGHT_TYPE } from "./body-key";
+import { BodyPicAdd } from "./body-pic-add";
+import { BodyPlanViewOrCreate } from "./body-plan-view";
+import "./body.css";
 
-/** The body tab of the home shell. */
+const TITLE_HEIGHT = 56;
+const STATUS_BAR = "env(safe-area-inset-top, 0px)";
+
+type MenuEntry = "addNewDevice" | "deviceManagement" | "memberManagement" | "purchaseNewDevice";
+const MENU: readonly MenuEntry[] = ["addNewDevice", "deviceManagement", "memberManagement", "purchaseNewDevice"];
+
+function onMenu(entry: MenuEntry): void {
+  if (entry === "addNewDevice") Neighbours.openAddScale();
+  else if (entry === "deviceManagement") Neighbours.openScaleDevices();
+  else if (entry === "memberManagement") {
+    if (Neighbours.hasBindScales() || Neighbours.hasScaleMembers()) Neighbours.openScaleMembers();
+    else Neighbours.showBuyScale();
+  } else Neighbours.showBuyScale();
+}
+
+function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
+  const t = useL10n();
+  return (
+    <div className="body-title-bar-row">
+      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: "#303030" }}>{t.bodyArchive}</h1>
+      <TapWidget onTap={onLock} label={locked ? t.unlockArchive : t.bodyArchiveLock} testId="body-lock">
+        <Icon name={locked ? "lock" : "lockOpen"} size={20} color={locked ? "#DE6E61" : Theme.main} />
+      </TapWidget>
+      <span style={{ flex: 1 }} />
+      {locked ? (
+        <span style={{ width: 20 }} />
+      ) : (
+        <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={t.more} testId="body-menu" dropdownWidth={170} />
+      )}
+    </div>
+  );
+}
+
+/** The body tab: the trend of the measurements with the plan card under weight, and the progress photos; behind the body lock when it is on. */
 export function FragBody() {
   const t = useL10n();
-  return <TabFrame title={t.homeNavBody} testId="frag-body" />;
+  const frag = useFragState();
+  const [locked, setLocked] = useState(() => Setting.instance.p.lockBody);
+  const [range, setRange] = useState(0);
+  const [bodyData, setBodyData] = useState<BodyAllData | null>(null);
+  const [plan, setPlan] = useState<BodyPlan | null>(null);
+  const [selectedType, setSelectedType] = useState(WEIGHT_TYPE);
+  const list = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const safe = useBottomSafeArea();
+  // Every reload is a new tick; the load of the newest range and tick wins.
+  const [tick, setTick] = useState(0);
+  const afterLoad = useRef<(() => void) | null>(null);
+  const reload = useCallback(() => setTick((n) => n + 1), []);
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const [from, to] = getBodyRangeTime(range);
+      const res = await ApiManager.instance.getAllBodyDataList(from, to);
+      if (!live) return;
+      if (res.ret && res.data) {
+        setBodyData(res.data);
+        Setting.instance.setLastWeight(res.data.values.weight);
+        Setting.instance.setLastHeight(res.data.values.height);
+      }
+      afterLoad.current?.();
+      afterLoad.current = null;
+    })();
+    return () => {
+      live = false;
+    };
+  }, [range, tick]);
+
+  // The plan card asks again on every reload but the first.
+  const [planRefresh, setPlanRefresh] = useState(0);
+  const firstLoad = useRef(true);
+  useEffect(() => {
+    if (firstLoad.current) {
+      firstLoad.current = false;
+      return;
+    }
+    setPlanRefresh((n) => n + 1);
+  }, [range, tick]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pull = usePullToRefresh(list, () => {
+    afterLoad.current = () => pull.done();
+    reload();
+  });
+
+  const [, rebuild] = useState(0);
+  useAppEvents({
+    [AppEvent.bodyDataChanged]: reload,
+    [AppEvent.bodyPhotosChanged]: reload,
+    [AppEvent.bodyLockChanged]: () => setLocked(Setting.instance.p.lockBody),
+    [AppEvent.userProfileChanged]: () => rebuild((n) => n + 1),
+    [AppEvent.scaleDevicesChanged]: () => rebuild((n) => n + 1),
+    [AppEvent.showBodyWeightEntry]: () => openAskedWeightEntry(),
+  });
+  // The weight card's request waits for a tab that was only being built when it was sent.
+  // (Once, at the tab's first mount.)
+  useEffect(() => openAskedWeightEntry(), []);
+
+  function openAskedWeightEntry(): void {
+    if (!Global.openBodyWeightRequested) return;
+    Global.openBodyWeightRequested = false;
+    if (!mounted.current || Setting.instance.p.lockBody) return;
+    setSelectedType(WEIGHT_TYPE);
+    void BodySheets.showWeightSheet({ curTime: Date.now(), initWeightKg: Setting.instance.user?.lastWeight ?? 0 });
+  }
+
+  const lockOn = async () => {
+    await Setting.instance.setBodyLock(true);
+    setLocked(true);
+    Analytics.bodyLock();
+  };
+  const onLock = () => {
+    if (!Setting.instance.p.bodyPwd) {
+      void withModule(LockSetupModule, (m) => m.showSetBodyLock(() => void lockOn()));
+    } else if (locked) {
+      void withModule(LockModule, ({ LockUtil }) =>
+        LockUtil.askToUnlock("body", () => {
+          setLocked(false);
+          void Setting.instance.setBodyLock(false);
+        }),
+      );
+    } else {
+      void showTitleDialog({ content: t.bodyArchiveLock, onAfterOKClickListener: () => void lockOn() });
+    }
+  };
+
+  const titleBar = (
+    <div className="body-title-bar" style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)` }}>
+      <BlurBackgroundWidget sigmaX={8} sigmaY={8} color="rgba(248,248,248,0.75)" height="100%">
+        <div style={{ paddingTop: STATUS_BAR, height: "100%", boxSizing: "border-box", borderBottom: "1px solid #F0F0F0" }}>
+          <TitleRow locked={locked} onLock={onLock} />
+        </div>
+      </BlurBackgroundWidget>
+    </div>
+  );
+
+  if (locked) {
+    return (
+      <section className="frag-body" data-testid="frag-body" data-locked="true" style={{ background: "#F9F9F9" }} aria-label={t.bodyArchive}>
+        <div style={{ paddingTop: STATUS_BAR }}>
+          <TitleRow locked onLock={onLock} />
+        </div>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 103 }}>
+          <Icon name="lock" size={48} color="#A0A0A0" />
+          <p style={{ fontSize: 14, color: "#797979", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
+          <div style={{ height: 100 }} />
+          <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
+        </div>
+      </section>
+    );
+  }
+
+  return (
+    <section className="frag-body" data-testid="frag-body" data-locked="false" data-visible={frag.visible} aria-label={t.bodyArchive}>
+      <div ref={list} className="frag-body-scroll" data-testid="body-scroll" {...pull.handlers}>
+        {(pull.pull > 0 || pull.refreshing) && (
+          <div data-testid="body-pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
+            <CustomProgressIndicator width={24} height={24} color={Theme.main} />
+          </div>
+        )}
+        <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
+          <div style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + 22px)` }} />
+          {!bodyData ? (
+            <div style={{ height: "60vh", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="body-loading">
+              <CustomProgressIndicator width={25} height={25} />
+            </div>
+          ) : (
+            <>
+              <BodyLineArea
+                bodyData={bodyData}
+                hostKind={BodyHost.bodyTab}
+                selectedType={selectedType}
+                onSelectedType={setSelectedType}
+                showCateView
+                showTimeBar
+                range={range}
+                onTimeBarChanged={setRange}
+                scrollHostToTop={() => list.current?.scrollTo({ top: 0, behavior: "smooth" })}
+                bottom={selectedType === WEIGHT_TYPE ? <BodyPlanViewOrCreate initialPlan={plan} bodyData={bodyData} refreshKey={planRefresh} onPlan={setPlan} /> : null}
+              />
+              <div className="body-card body-moments" data-testid="body-moments">
+                <div style={{ display: "flex", alignItems: "center", gap: 6, marginBottom: 12 }}>
+                  <Icon name="camera" size={20} color={Theme.main} />
+                  <span style={{ flex: 1, fontSize: 14, color: "#303030" }}>{t.recordTimeHint}</span>
+                  <TapWidget onTap={() => void PageRecordTime.start()} label={t.recordTimeWithWeight} testId="body-moments-open">
+                    <span style={{ width: 22, height: 22, borderRadius: 11, background: Theme.main, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
+                      <Icon name="chevronRight" size={16} color="#FFFFFF" />
+                    </span>
+                  </TapWidget>
+                </div>
+                <BodyPicAdd bodyData={bodyData} onAdded={reload} />
+              </div>
+            </>
+          )}
+          <div style={{ height: contentBottomSpace(safe) }} />
+        </div>
+      </div>
+      {titleBar}
+    </section>
+  );
 }

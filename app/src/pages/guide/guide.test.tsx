@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
@@ -282,6 +282,26 @@ describe("final step", () => {
       </>,
     );
   }
+
+  it("saves the budget and split the user changed in the summary's macro editor", async () => {
+    signIn({});
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
+    vi.spyOn(intent, "backToHome").mockImplementation(() => {});
+    renderFinal();
+    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 });
+    // 1403 kcal at 40/40/20 is 140 g of carbohydrate, 140 g of protein and 31 g of fat; 200 g of protein makes 1639 kcal.
+    await tap(screen.getByTestId("macro-protein"));
+    const field = (await screen.findByTestId("op-dialog-input", undefined, { timeout: 5000 })).querySelector("input") as HTMLInputElement;
+    fireEvent.change(field, { target: { value: "200" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await waitFor(() => expect(screen.getByTestId("plan-calorie").textContent).toContain("1639 kcal"));
+    await tap(button);
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    const [shares, kcal] = save.mock.calls[0];
+    expect(kcal).toBe(1639);
+    expect(shares).toEqual({ carbohydrate: 0.34, protein: 0.49, fat: 0.17 });
+  });
 
   it("saves the recommended budget and the split, then marks onboarding finished and goes home", async () => {
     signIn({});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MutableRefObject } from "react";
+import { useEffect, useRef, useState, type Ref } from "react";
 import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
@@ -11,8 +11,9 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
 import { weeksText } from "./guide-math";
-import { Neighbours } from "../neighbours";
 import { RecipeItemView } from "../recipe/recipe-item-view";
+import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
 import { SpeedType } from "./speed-type";
 
@@ -33,6 +34,8 @@ export function planShares(plan: RecommendedCaloriePlan | null): NutritionRatios
   return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0.4, 0.4, 0.2);
 }
 
+const NO_GRAMS = { carbohydrate: 0, protein: 0, fat: 0 };
+
 export function sportLevelText(level: number, t: ReturnType<typeof useL10n>): string {
   return level === 1 ? t.sitStill : level === 2 ? t.occasionallySport : level === 3 ? t.oftenSport : t.waitToSet;
 }
@@ -43,8 +46,8 @@ export interface MyPlanCommonViewProps {
   weeks: number;
   plan: RecommendedCaloriePlan | null;
   recipe: GuideRecipe | null;
-  /** Filled with the split on screen, for the owner to save. */
-  nutritionKey: MutableRefObject<NutritionRatios | null>;
+  /** The macro editor on screen, from which the owner reads the split to save. */
+  nutritionKey: Ref<NutritionPercentEditState>;
   editable: boolean;
   onCalorieChanged: (kcal: number) => void;
 }
@@ -65,7 +68,6 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
   const user = Setting.instance.user;
   const [calorie, setCalorie] = useState(() => planCalorie(user, plan));
   const shares = planShares(plan);
-  nutritionKey.current = shares;
 
   // A rebuild with other parameters starts again from the stored or recommended budget.
   const first = useRef(true);
@@ -79,8 +81,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
 
   const direction = targetType === 0 ? t.loseWeight : t.gainWeight;
   const unit = getWeightUnit();
-  const grams = plan ? { carbohydrate: plan.gramCarbohydrate, protein: plan.gramProtein, fat: plan.gramFat } : NutritionRatioUtil.gramsFromPlan(shares, calorie);
-  void onCalorieChanged;
+  const grams = plan ? { carbohydrate: plan.gramCarbohydrate, protein: plan.gramProtein, fat: plan.gramFat } : NO_GRAMS;
 
   return (
     <div data-testid="my-plan">
@@ -109,14 +110,14 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
       <div style={{ height: 30 }} />
       <div className="plan-figure">
         <div className="plan-figure-column">
-          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => Neighbours.openTargetWeight() : undefined} />
+          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => void PageTargetWeight.start(null, { fetchPlan: true, replace: true }) : undefined} />
           <Entry label={t.yourTargetWeight} value={`${getWeightValueStr(targetWeight, { pointNum: 1 })} ${unit}`} testId="plan-target-weight" />
         </div>
         <div className="plan-person">
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => Neighbours.openCalorieEdit(6) : undefined} />
+          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>
@@ -125,19 +126,17 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
           <RecipeItemView recipe={recipe} from="fromGuideFinal" />
         </div>
       )}
-      <div className="plan-macros" data-testid="plan-macros">
-        {(
-          [
-            [t.carbohydrate, shares.carbohydrate, grams.carbohydrate],
-            [t.protein, shares.protein, grams.protein],
-            [t.fat, shares.fat, grams.fat],
-          ] as const
-        ).map(([label, share, g]) => (
-          <div className="plan-macro" key={label}>
-            <strong>{NutritionRatioUtil.formatPercent(share)}</strong>
-            {label} · {Math.round(g)} g
-          </div>
-        ))}
+      <div style={{ margin: "20px 22px 0" }} data-testid="plan-macros">
+        <NutritionPercentEdit
+          ref={nutritionKey}
+          shares={shares}
+          grams={grams}
+          calorie={planCalorie(Setting.instance.user, plan)}
+          onCalorieChange={(kcal) => {
+            setCalorie(kcal);
+            onCalorieChanged(kcal);
+          }}
+        />
       </div>
     </div>
   );

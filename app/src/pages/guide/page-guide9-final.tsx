@@ -5,7 +5,7 @@ import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import type { NutritionRatios } from "../../utils/nutrition-ratio-util";
+import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
@@ -37,7 +37,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
   const [requestDone, setRequestDone] = useState(false);
   const [progressDone, setProgressDone] = useState(false);
   const calorieToSave = useRef(0);
-  const split = useRef<NutritionRatios | null>(null);
+  const split = useRef<NutritionPercentEditState>(null);
   const request = useRef<Promise<void> | null>(null);
   const finishing = useRef(false);
   const finished = useRef(false);

@@ -40,8 +40,8 @@ import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-g
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
 import { AppLogo } from "../../widget/app-logo";
+import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
-import { usePullToRefresh } from "../../widget/pull-to-refresh";
 
 const TITLE_HEIGHT = 56;
 /** The floating row of the assistant bubble and the record control, above the tab bar. */

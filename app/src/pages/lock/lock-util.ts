@@ -1,5 +1,5 @@
 import { intent } from "../../application";
-import type { LockKind } from "../../utils/setting";
+import { Setting, type LockKind } from "../../utils/setting";
 import { CreateLockScreen, UnlockScreen, type LockScreenController } from "./lock-screens";
 
 /** A lock screen on the stack: `close` takes it away; `closed` completes once it is gone. */
@@ -38,6 +38,24 @@ export const LockUtil = {
    */
   showUnLockPop(opts: { kind: LockKind; passcode: string; onUnlocked(): void; onBiometricResult?(recognised: boolean): void }): LockScreenHandle {
     return open(UnlockScreen, opts);
+  },
+
+  /** Asks for a lock's stored passcode, or the device's biometric check; `onUnlocked` runs once either is right. */
+  askToUnlock(kind: LockKind, onUnlocked: () => void): void {
+    const s = Setting.instance;
+    const screen = LockUtil.showUnLockPop({
+      kind,
+      passcode: kind === "body" ? s.p.bodyPwd : s.p.diaryPwd,
+      onUnlocked: () => {
+        screen.close();
+        onUnlocked();
+      },
+      onBiometricResult: (ok) => {
+        if (!ok) return;
+        screen.close();
+        onUnlocked();
+      },
+    });
   },
 
   /** The creation screen; `onCreated` receives the new passcode's salted hash. */

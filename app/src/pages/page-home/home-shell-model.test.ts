@@ -112,13 +112,17 @@ describe("home shell", () => {
     expect(model.names).toHaveLength(4);
   });
 
-  it("delivers 87's prompt to a freshly built AI tab after the next frame, and ignores blank prompts", () => {
+  it("delivers 87's prompt to a freshly built AI tab once it is on screen, after the next frame, and ignores blank prompts", () => {
     EventUtil.send("87", "   ");
     expect(model.currentName).toBe("hot");
     sent.length = 0;
     EventUtil.send("87", "hello");
     expect(model.currentName).toBe("ai");
     expect(sent.filter(([c]) => c === "87")).toHaveLength(1);
+    // Its code is still loading: nothing is re-sent yet.
+    flushFrames();
+    expect(sent.filter(([c]) => c === "87")).toHaveLength(1);
+    model.fragOf("ai").setMounted(true);
     flushFrames();
     expect(sent.filter(([c]) => c === "87")).toEqual([
       ["87", "hello"],

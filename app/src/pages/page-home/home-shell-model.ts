@@ -193,6 +193,8 @@ export class HomeShellModel extends ChangeNotifier {
 
   private on82(): void {
     if (!this.mounted) return;
+    // A body tab built by this switch is not there yet when "83" goes out: it takes the request when it mounts.
+    Global.openBodyWeightRequested = true;
     const index = this.getTabIndex("body");
     this.onTabTap(index);
     setTimeout(() => {
@@ -205,9 +207,10 @@ export class HomeShellModel extends ChangeNotifier {
     const index = this.getTabIndex("ai");
     if (index < 0) return;
     const wasBuilt = this.built.has("ai");
-    // The prompt is handed on once the switch has happened (after the gate), so it reaches a freshly built AI tab.
+    // The prompt is handed on once the switch has happened (after the gate) and
+    // the freshly built AI tab is on screen: its code may still be loading.
     this.onTabTap(index, () => {
-      if (!wasBuilt) this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.openAiTabWithPrompt, text));
+      if (!wasBuilt) this.fragOf("ai").whenMounted(() => this.deps.nextFrame(() => this.mounted && EventUtil.send(AppEvent.openAiTabWithPrompt, text)));
     });
   }
 

@@ -12,7 +12,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
-import { usePullToRefresh } from "../../widget/pull-to-refresh";
+import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { useMounted } from "../../widget/safe-state";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";

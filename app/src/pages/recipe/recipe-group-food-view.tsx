@@ -17,8 +17,7 @@ import { AddRecordDialogType, type EditMeasureBack } from "../hot/food-sport/foo
 import { CalorieTextRow, SPORT_BLUE } from "../hot/food-sport/calorie-text";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot/hot-lazy";
 import { recordAmountText, RecordFrom, RecordItemType, RecordItemView } from "../hot/record/record-item-view";
-import { Neighbours } from "../neighbours";
-import { FoodSearchPop } from "./food-search-pop";
+import { FoodDetailFrom, FoodSearchPop, PageFoodDetail } from "../food/food-openers";
 import { applyMeasure, macroSplit, removeRecord, replacementOf, replaceRecordWithMove } from "./plan-edit";
 import "./recipe.css";
 
@@ -112,7 +111,7 @@ function RecipeFoodRow({ record, canEdit, onTap, onReplace, onRemove, radius }: 
   const name = record.foodName ?? "";
   return (
     <div className="recipe-food-row" style={{ borderRadius: radius }} data-testid="recipe-food-row" data-record-type={record.recordType}>
-      <TapWidget onTap={() => (exercise ? onTap() : Neighbours.openFoodDetail(record.foodId, "Recipe"))} label={name}>
+      <TapWidget onTap={() => (exercise ? onTap() : void PageFoodDetail.start(record.foodId, FoodDetailFrom.Other))} label={name}>
         <CoverImage url={record.foodPic} size={50} radius={10} isFood={!exercise} />
       </TapWidget>
       <div role="button" tabIndex={0} style={{ flex: 1, minWidth: 0, cursor: "pointer" }} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()}>
@@ -187,7 +186,7 @@ export function RecipeGroupFoodView({ type, groups, canEdit, foodRecipe, onAdd, 
       return;
     }
     const replaced = group.calorieRecordList![ri];
-    const picked = await FoodSearchPop.show(t.replaceFood, `${replaced.brandName ?? ""}${replaced.foodName ?? ""}`);
+    const picked = await FoodSearchPop.show({ title: t.replaceFood, initialText: `${replaced.brandName ?? ""}${replaced.foodName ?? ""}` });
     if (!picked) return;
     const food = replacementOf(replaced, picked);
     const edited = await showEditHeft(food, replaced.foodPeriodType);

@@ -6,13 +6,15 @@ import "./overlay.css";
 
 /** Renders the open dialogs, sheets and the toast above the pages. Mounted once at the root. */
 export function OverlayHost() {
-  const entries = useModel(overlays, (o) => o.entries);
+  const all = useModel(overlays, (o) => o.entries);
+  const topPage = useModel(overlays, (o) => o.topPage);
+  const shown = new Set(overlays.shownOf(all, topPage));
   const toast = useModel(overlays, (o) => o.toast);
   useEffect(() => overlays.attachHost(), []);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && overlays.entries.length > 0) {
+      if (e.key === "Escape" && overlays.shown.length > 0) {
         e.preventDefault();
         overlays.back();
       }
@@ -23,8 +25,9 @@ export function OverlayHost() {
 
   return (
     <>
-      {entries.map((e) => (
-        <OverlayFrame key={e.id} entry={e} />
+      {/* A covered overlay stays mounted (a sheet keeps what the user did in it), only out of sight. */}
+      {all.map((e) => (
+        <OverlayFrame key={e.id} entry={e} covered={!shown.has(e)} />
       ))}
       {toast && (
         <div className="toast" role="status" aria-live="polite" key={toast.id}>
@@ -35,7 +38,7 @@ export function OverlayHost() {
   );
 }
 
-function OverlayFrame({ entry: e }: { entry: OverlayEntry }) {
+function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef(createDragTracker());
   const draggable = e.kind === "sheet" && e.dragToDismiss === true && e.dismissible;
@@ -80,7 +83,8 @@ function OverlayFrame({ entry: e }: { entry: OverlayEntry }) {
   return (
     <div
       className={`overlay-scrim overlay-${e.kind}${e.bare ? " overlay-bare" : ""}`}
-      style={scrimStyle}
+      style={covered ? { ...scrimStyle, display: "none" } : scrimStyle}
+      hidden={covered}
       data-testid="overlay-scrim"
       onClick={(ev) => {
         if (ev.target === ev.currentTarget && e.dismissible) e.close(undefined);

@@ -27,6 +27,8 @@ export interface OverlayEntry extends OverlayOptions {
   id: number;
   node: ReactNode;
   close: (result?: unknown) => void;
+  /** The page that was on top when it opened (null before any page): it shows while that page is on top. */
+  page: number | null;
 }
 
 export interface ToastEntry {
@@ -39,10 +41,17 @@ export interface ToastEntry {
 export const TOAST_SHORT_MS = 1000;
 export const TOAST_LONG_MS = 3000;
 
-/** Open dialogs and sheets, top last, and the one toast on screen. */
+/**
+ * Open dialogs and sheets, top last, and the one toast on screen. An overlay
+ * belongs to the page that was on top when it opened: a page pushed from a
+ * sheet covers that sheet, which shows again once the page is gone.
+ */
 class OverlayStore extends ChangeNotifier {
   entries: OverlayEntry[] = [];
   toast: ToastEntry | null = null;
+  /** The page on top, as the page stack last told (null: none, or no stack). */
+  topPage: number | null = null;
+  private pageOf: () => number | null = () => null;
   private nextId = 1;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private hosts = 0;
@@ -58,14 +67,37 @@ class OverlayStore extends ChangeNotifier {
         this.notifyListeners();
         resolve(result as T | undefined);
       };
-      this.entries = [...this.entries, { ...opts, id, node: render(close as (result?: T) => void), close }];
+      this.entries = [...this.entries, { ...opts, id, node: render(close as (result?: T) => void), close, page: this.pageOf() }];
       this.notifyListeners();
     });
   }
 
-  /** The system back: closes the top overlay when it may be dismissed. True when an overlay took the back. */
+  /** The page stack tells which page is on top, now and after every change. */
+  followPages(pageOf: () => number | null): void {
+    this.pageOf = pageOf;
+    this.pagesChanged();
+  }
+
+  pagesChanged(): void {
+    const top = this.pageOf();
+    if (top === this.topPage) return;
+    this.topPage = top;
+    this.notifyListeners();
+  }
+
+  /** The overlays on screen: those of the page on top, and those opened before any page. */
+  shownOf(entries: readonly OverlayEntry[], topPage: number | null): OverlayEntry[] {
+    return entries.filter((e) => e.page === null || e.page === topPage);
+  }
+
+  get shown(): OverlayEntry[] {
+    return this.shownOf(this.entries, this.topPage);
+  }
+
+  /** The system back: closes the top overlay on screen when it may be dismissed. True when an overlay took the back. */
   back(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const shown = this.shown;
+    const top = shown[shown.length - 1];
     if (!top) return false;
     if (top.dismissible) top.close(undefined);
     return true;
@@ -104,6 +136,11 @@ class OverlayStore extends ChangeNotifier {
         this.notifyListeners();
       }
     }, toast.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
+  }
+
+  /** Closes every sheet and dialog opened over a page (the way popping back to a page pops them too). */
+  closePageOverlays(): void {
+    for (const e of [...this.entries]) if (e.page !== null) e.close(undefined);
   }
 
   /** Closes everything (sign-out, tests). */

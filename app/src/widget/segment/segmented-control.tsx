@@ -8,16 +8,19 @@ export interface SegmentedControlProps {
   selectedStyle: CSSProperties;
   thumbColor: string;
   normalStyle: CSSProperties;
+  /** The chosen title, when the owner keeps it (the control keeps its own otherwise, starting on the first). */
+  selectedIndex?: number;
   label?: string;
   testId?: string;
 }
 
 /**
- * A grey track with a sliding coloured thumb, always starting on the first
- * title. It spans its parent (the screen less its margins) in equal shares.
+ * A grey track with a sliding coloured thumb, starting on the first title
+ * unless the owner says which is chosen. It spans its parent (the screen less its margins) in equal shares.
  */
-export function SegmentedControl({ titles, onChanged, selectedStyle, thumbColor, normalStyle, label, testId }: SegmentedControlProps) {
-  const [chosen, setChosen] = useState(0);
+export function SegmentedControl({ titles, onChanged, selectedStyle, thumbColor, normalStyle, selectedIndex, label, testId }: SegmentedControlProps) {
+  const [own, setChosen] = useState(0);
+  const chosen = selectedIndex ?? own;
   const share = titles.length > 0 ? 100 / titles.length : 100;
   return (
     <div role="radiogroup" aria-label={label} data-testid={testId} onKeyDown={onChoiceKeys} style={{ position: "relative", height: 34, background: "#F9F9F9", borderRadius: 20, display: "flex", width: "100%" }}>

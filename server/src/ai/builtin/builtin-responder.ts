@@ -260,4 +260,10 @@ export const builtInResponder: Responder = {
     for (const piece of splitText(text)) yield { type: "text", text: piece };
     yield { type: "plan", recipe };
   },
+  // The closest food of the database answers for the typed name: its own energy and portions.
+  async portionEstimate(req) {
+    if (!req.reference) return null;
+    const { name: _name, ...facts } = req.reference;
+    return facts;
+  },
 };

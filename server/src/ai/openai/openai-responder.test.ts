@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";
-import { createSession, signedAgentCall, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedAgentCall, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { createResponders } from "../responders.js";
 
 // The responder of a configured OpenAI-compatible model, against a small
@@ -162,5 +162,19 @@ describe("a configured model", () => {
     expect(fake.requests[0].body.stream).toBe(false);
     fake.script.push({ status: 500 });
     expect((await ask()).body.data.content.message).toBe("Lunch logged: 500 kcal. Want a quick look at how today balances out?");
+  });
+
+  it("estimates a food's portions, and falls back to the food's own portions when the answer is no sound estimate", async () => {
+    const session = await createSession(server.store);
+    const ask = async () => (await signedPost(server.app, "dimvelApi/aiFoodHeftEstimate", { nameKey: "Banana" }, { session })).body;
+    fake.script.push({ text: ['Sure: {"unit":"g","caloriePer100":90,"protein":1,"carbohydrate":23,"fat":0.3,"portions":[{"name":"medium banana","amount":118},{"name":"","amount":5}]}'] });
+    const answer = await ask();
+    expect([answer.data.calorie, answer.data.calorieMeasureUnit, answer.data.heftList.map((h: { heftMeasureUnit: string }) => h.heftMeasureUnit)]).toEqual([90, "g", ["medium banana"]]);
+    expect(fake.requests[0].body.messages[1].content).toContain('"reference":{"name":"Banana"');
+    // A unit that is neither g nor ml, an energy out of range, or a failed model: the built-in estimate.
+    for (const turn of [{ text: ['{"unit":"oz","caloriePer100":90}'] }, { text: ['{"unit":"g","caloriePer100":5000}'] }, { status: 500 }]) {
+      fake.script.push(turn);
+      expect((await ask()).data.calorie).toBe(89);
+    }
   });
 });

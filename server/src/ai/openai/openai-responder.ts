@@ -2,7 +2,7 @@ import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
 import { goalTag } from "../builtin/recipe-plan.js";
-import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, GeneratedRecipe, RecipePlanRequest, RecordAction, Responder } from "../responder.js";
+import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, GeneratedRecipe, PortionFacts, RecipePlanRequest, RecordAction, Responder } from "../responder.js";
 import { MEAL_NAMES, splitText, type Texts } from "../texts.js";
 import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
 
@@ -205,6 +205,25 @@ export function openAiResponder(settings: ModelSettings): Responder {
       if (failure !== null && sent === 0) yield* builtInResponder.healthAnalysis(req, signal);
     },
 
+    async portionEstimate(req, signal) {
+      try {
+        const text = await complete(
+          settings,
+          [
+            {
+              role: "system",
+              content: `You estimate foods for a calorie app. Answer with one JSON object only: {"unit":"g" or "ml","caloriePer100":kcal per 100 units,"protein":g,"carbohydrate":g,"fat":g (per 100 units),"portions":[{"name":a common portion's name in ${LANGUAGE[req.lang]},"amount":its weight in the unit}]}. Use the reference food's values when it is the same food.`,
+            },
+            { role: "user", content: JSON.stringify({ food: req.name, reference: req.reference }) },
+          ],
+          signal,
+        );
+        return readPortionFacts(text) ?? (await builtInResponder.portionEstimate(req, signal));
+      } catch {
+        return builtInResponder.portionEstimate(req, signal);
+      }
+    },
+
     async proactive(req, signal) {
       const plain = await builtInResponder.proactive(req, signal);
       if (plain.message === "") return plain;
@@ -306,6 +325,34 @@ function recipePrompt(req: RecipePlanRequest): ChatMessage[] {
     },
     { role: "user", content: JSON.stringify({ goal: req.goal, profile: req.profile, requirement: req.requirement, pastFoods: req.pastFoods, candidates }) },
   ];
+}
+
+/** The model's estimate when it is a sound one (units, ranges, at most ten portions), else null. */
+export function readPortionFacts(text: string): PortionFacts | null {
+  const body = /\{[\s\S]*\}/.exec(text)?.[0];
+  if (!body) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof v !== "object" || v === null) return null;
+  const o = v as Record<string, unknown>;
+  const num = (x: unknown, max: number) => (typeof x === "number" && Number.isFinite(x) && x >= 0 && x <= max ? x : null);
+  const unit = o.unit === "g" || o.unit === "ml" ? o.unit : null;
+  const calorie = num(o.caloriePer100, 900);
+  if (unit === null || calorie === null) return null;
+  const portions = (Array.isArray(o.portions) ? o.portions : [])
+    .map((p: unknown) => {
+      const q = (typeof p === "object" && p !== null ? p : {}) as Record<string, unknown>;
+      const name = typeof q.name === "string" ? [...q.name.trim()].slice(0, 20).join("") : "";
+      const amount = num(q.amount, 5000);
+      return name !== "" && amount !== null && amount > 0 ? { name, amount } : null;
+    })
+    .filter((p): p is { name: string; amount: number } => p !== null)
+    .slice(0, 10);
+  return { unit, caloriePer100: calorie, protein: num(o.protein, 100) ?? 0, carbohydrate: num(o.carbohydrate, 100) ?? 0, fat: num(o.fat, 100) ?? 0, portions };
 }
 
 /** The model settings, when all three are given. */

@@ -13,7 +13,12 @@ import * as m011 from "./011-token-use.js";
 import * as m012 from "./012-food-names.js";
 import * as m013 from "./013-fasting.js";
 import * as m014 from "./014-ai-agent.js";
-import * as m015 from "./015-recipes.js";
+import * as m015 from "./015-body-photos.js";
+import * as m016 from "./016-atlas-names.js";
+import * as m017 from "./017-request-stamps.js";
+import * as m018 from "./018-record-counters.js";
+import * as m019 from "./019-search-index.js";
+import * as m020 from "./020-recipes.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -32,5 +37,10 @@ export const migrations: Record<string, Migration> = {
   "012-food-names": m012,
   "013-fasting": m013,
   "014-ai-agent": m014,
-  "015-recipes": m015,
+  "015-body-photos": m015,
+  "016-atlas-names": m016,
+  "017-request-stamps": m017,
+  "018-record-counters": m018,
+  "019-search-index": m019,
+  "020-recipes": m020,
 };

@@ -187,7 +187,7 @@ describe("account removal", () => {
       await post("dimvelApi/editUser", { userSex: 1, userBirth: Date.UTC(1990, 0, 1), userSportsLevel: 2 }, who);
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
       await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
-      await savePlan(server.store.db, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+      savePlan(server.store.sqlite, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
     }
     const cred = (await post("dimvelApi/get7nyUpToken", {}, s)).body.data as { token: string };
     const up = await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${cred.token}`, "content-type": "image/png" }, payload: Buffer.from("89504e470d0a1a0a0000000d49484452", "hex") });

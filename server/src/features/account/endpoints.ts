@@ -16,7 +16,7 @@ import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateU
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
 
 async function currentUser(ctx: UserContext) {
-  const row = await userRow(ctx.db, ctx.userId);
+  const row = userRow(ctx.sqlite, ctx.userId);
   // The token was live a moment ago; a vanished account reads as signed out.
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
@@ -24,14 +24,14 @@ async function currentUser(ctx: UserContext) {
 
 /** Refuses when `column` of `value` already belongs to another account. */
 async function refuseIfTaken(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string, message: string): Promise<void> {
-  const owner = await userIdWith(ctx.db, column, value);
+  const owner = userIdWith(ctx.sqlite, column, value);
   if (owner !== undefined && owner !== ctx.userId) refuse(ctx, message);
 }
 
 /** Writes the account's new identity; a racing link of the same identity elsewhere is refused, not crashed. */
 async function setIdentity(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string | null, takenMessage: string): Promise<void> {
   try {
-    await setUserIdentity(ctx.db, ctx.userId, column, value);
+    setUserIdentity(ctx.sqlite, ctx.userId, column, value);
   } catch (err) {
     if (err instanceof Error && /UNIQUE constraint failed/.test(err.message)) refuse(ctx, takenMessage);
     throw err;
@@ -102,7 +102,7 @@ export const accountEndpoints = serve(account, [
       // app in another language can still save the rest of its edit.
       if (isServerLanguage(input.languageCode)) set.language_code = input.languageCode;
       if (isServerRegion(input.regionCode)) set.region_code = input.regionCode;
-      if (Object.keys(set).length > 0) await updateUser(ctx.db, ctx.userId, set);
+      if (Object.keys(set).length > 0) updateUser(ctx.sqlite, ctx.userId, set);
       return userJson(await currentUser(ctx));
     },
   }),
@@ -117,7 +117,7 @@ export const accountEndpoints = serve(account, [
   endpoint({
     ...account.scoreAI,
     handle: async (ctx, input) => {
-      await saveAiScore(ctx.db, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
+      saveAiScore(ctx.sqlite, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
     },
   }),
   endpoint({

@@ -1,6 +1,8 @@
-import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
+import type Database from "better-sqlite3";
+import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
-import type { Database, UsersTable } from "../../db/schema.js";
+import { allRows, prepared } from "../../db/sql.js";
+import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
 
 export type UserRow = Selectable<UsersTable>;
@@ -16,34 +18,44 @@ export function isServerRegion(code: string | null | undefined): code is string 
   return !!code && (SERVER_REGIONS as readonly string[]).includes(code);
 }
 
-export async function userRow(db: Kysely<Database>, userId: number): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("id", "=", userId).executeTakeFirst();
+export function userRow(sqlite: Database.Database, userId: number): UserRow | undefined {
+  return allRows<UserRow>(sqlite, "SELECT * FROM users WHERE id = ?", userId)[0];
 }
 
 /** The sign-in identities a user row holds; each belongs to one account at most. */
 export type IdentityColumn = "phone" | "wechat_open_id" | "qq_open_id";
 
+const IDENTITY_COLUMNS: readonly IdentityColumn[] = ["phone", "wechat_open_id", "qq_open_id"];
+
+function identityColumn(column: IdentityColumn): IdentityColumn {
+  if (!IDENTITY_COLUMNS.includes(column)) throw new Error(`not an identity column: ${String(column)}`);
+  return column;
+}
+
 /** The account holding this identity, or undefined. */
-export async function userIdWith(db: Kysely<Database>, column: IdentityColumn, value: string): Promise<number | undefined> {
-  return (await db.selectFrom("users").select("id").where(column, "=", value).executeTakeFirst())?.id;
+export function userIdWith(sqlite: Database.Database, column: IdentityColumn, value: string): number | undefined {
+  return (prepared(sqlite, `SELECT id FROM users WHERE ${identityColumn(column)} = ?`).get(value) as { id: number } | undefined)?.id;
 }
 
 /** Sets or clears one identity of the account; a unique-key clash throws. */
-export async function setUserIdentity(db: Kysely<Database>, userId: number, column: IdentityColumn, value: string | null): Promise<void> {
-  await db.updateTable("users").set({ [column]: value }).where("id", "=", userId).execute();
+export function setUserIdentity(sqlite: Database.Database, userId: number, column: IdentityColumn, value: string | null): void {
+  prepared(sqlite, `UPDATE users SET ${identityColumn(column)} = ? WHERE id = ?`).run(value, userId);
 }
 
-export async function updateUser(db: Kysely<Database>, userId: number, set: Updateable<UsersTable>): Promise<void> {
-  await db.updateTable("users").set(set).where("id", "=", userId).execute();
+/** Writes the given columns of the account (names from our own code, values bound). */
+export function updateUser(sqlite: Database.Database, userId: number, set: Updateable<UsersTable>): void {
+  const columns = Object.keys(set).sort();
+  if (columns.length === 0) return;
+  prepared(sqlite, `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`).run(...columns.map((c) => (set as Record<string, unknown>)[c]), userId);
 }
 
-export async function saveAiScore(db: Kysely<Database>, row: Insertable<AiScoresTable>): Promise<void> {
-  await db.insertInto("ai_scores").values(row).execute();
+export function saveAiScore(sqlite: Database.Database, row: Insertable<AiScoresTable>): void {
+  prepared(sqlite, "INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)").run(row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
 }
 
 /** The account's sex and daily water plan, as the day summary and the nutrition analysis judge by them. */
-export async function userProfile(db: Kysely<Database>, userId: number): Promise<{ sex: number; waterMl: number }> {
-  const row = await db.selectFrom("users").select(["user_sex", "water_intake_plan_daily"]).where("id", "=", userId).executeTakeFirst();
+export function userProfile(sqlite: Database.Database, userId: number): { sex: number; waterMl: number } {
+  const row = prepared(sqlite, "SELECT user_sex, water_intake_plan_daily FROM users WHERE id = ?").get(userId) as { user_sex: number; water_intake_plan_daily: number } | undefined;
   return { sex: row?.user_sex ?? -1, waterMl: row?.water_intake_plan_daily ?? 0 };
 }
 

@@ -72,6 +72,24 @@ async function slowly(s: RunSession, text: string, ms: number): Promise<void> {
   }
 }
 
+/** A long answer of about `chars` characters: sections of headings, paragraphs, lists and a table. */
+export function longAnswer(chars: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  for (let i = 1; length < chars; i++) {
+    const section = [
+      `## Part ${i}: a closer look\n\n`,
+      `Your meals on day ${i} came to **${1400 + (i % 7) * 50} kcal**, with ++${20 + (i % 5)} g of fibre++ and a fair share of protein. `,
+      "Keep the portions steady and add a vegetable to the evening meal.\n\n",
+      "- Breakfast: oats with fruit\n- Lunch: rice, fish and greens\n- Dinner: soup and bread\n\n",
+      "| Meal | kcal |\n|---|---:|\n| Breakfast | 380 |\n| Lunch | 620 |\n| Dinner | 540 |\n\n",
+    ].join("");
+    parts.push(section);
+    length += section.length;
+  }
+  return parts.join("").slice(0, chars);
+}
+
 const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
   answer: (s) => answer(s),
   title: (s) => answer(s),
@@ -85,6 +103,16 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
   slow: async (s) => {
     await think(s, ["understand"]);
     await slowly(s, `${SAMPLE}\n\n${SAMPLE}`, 150);
+    await s.completeAnswer({ suggestions: FOLLOW_UPS });
+  },
+  /** About 20,000 characters (or the number given) in pieces of 200, one every 30 ms. */
+  long: async (s, arg) => {
+    await think(s, ["compose"]);
+    const text = longAnswer(Number.isFinite(arg) && arg > 0 ? arg * 1000 : 20_000);
+    for (let at = 0; at < text.length; at += 200) {
+      await s.delta(text.slice(at, at + 200));
+      await s.engine.clock.sleep(30, s.signal);
+    }
     await s.completeAnswer({ suggestions: FOLLOW_UPS });
   },
   /** As many pieces of text as asked for (at most 20,000), as fast as they can be stored: for measuring streams. */

@@ -27,9 +27,10 @@ export interface PhoneCollisionsTable {
   found_at: number;
 }
 
-export interface RequestNoncesTable {
+/** The time stamp and nonce of every signed request within the time-stamp window. */
+export interface RequestStampsTable {
+  stamped_at: number;
   nonce: string;
-  expires_at: number;
 }
 
 export interface LoginRecordsTable {

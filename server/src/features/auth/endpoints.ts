@@ -20,7 +20,7 @@ export const authEndpoints = serve(auth, [
     ...auth.getSmsCodeByBind,
     handle: async (ctx, input) => {
       const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
-      const owner = await userIdWith(ctx.db, "phone", phone);
+      const owner = userIdWith(ctx.sqlite, "phone", phone);
       if (owner !== undefined && owner !== ctx.userId) refuse(ctx, "phoneTaken");
       await sendSmsCode(ctx, phone, "bind", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
@@ -28,7 +28,7 @@ export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.getSmsCodeByDestroy,
     handle: async (ctx) => {
-      const row = await userRow(ctx.db, ctx.userId);
+      const row = userRow(ctx.sqlite, ctx.userId);
       if (!row?.phone) refuse(ctx, "phoneNotLinked");
       await sendSmsCode(ctx, row.phone, "destroy", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
@@ -71,7 +71,7 @@ export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.loginOut,
     handle: async (ctx, input) => {
-      await revokeToken(ctx.db, input.token, ctx.now);
+      revokeToken(ctx.sqlite, input.token, ctx.now);
     },
   }),
 ]);

@@ -78,8 +78,8 @@ export async function signIn(ctx: RequestContext, userId: number, method: SignIn
     })
     .returning("id")
     .executeTakeFirstOrThrow();
-  const token = await issueToken(ctx.db, userId, ctx.now);
-  const row = await userRow(ctx.db, userId);
+  const token = issueToken(ctx.sqlite, userId, ctx.now);
+  const row = userRow(ctx.sqlite, userId);
   if (!row) throw new Error("signed-in account vanished");
   return userJson(row, {
     id: record.id,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Kysely } from "kysely";
-import type { Database } from "../../db/schema.js";
+import type Database from "better-sqlite3";
+import { prepared } from "../../db/sql.js";
 
 // Sign-in tokens are 192 random bits; only their SHA-256 is stored, so a copy
 // of the database does not let anyone sign in. A token lapses when it has not
@@ -23,27 +23,29 @@ export function newSecret(bytes = 24): string {
   return randomBytes(bytes).toString("base64url");
 }
 
-export async function issueToken(db: Kysely<Database>, userId: number, now = Date.now()): Promise<string> {
+export function issueToken(sqlite: Database.Database, userId: number, now = Date.now()): string {
   const token = newSecret();
-  await db.insertInto("auth_tokens").values({ token_hash: hashToken(token), user_id: userId, created_at: now, revoked_at: null, last_used_at: now }).execute();
+  prepared(sqlite, "INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)").run(hashToken(token), userId, now, now);
   return token;
 }
 
 /** The user a live token belongs to, or null; a live token's use is recorded. */
-export async function tokenUser(db: Kysely<Database>, token: string, now: number, lifetimeMs: number): Promise<number | null> {
+export function tokenUser(sqlite: Database.Database, token: string, now: number, lifetimeMs: number): number | null {
   const hash = hashToken(token);
-  const row = await db.selectFrom("auth_tokens").select(["user_id", "created_at", "last_used_at"]).where("token_hash", "=", hash).where("revoked_at", "is", null).executeTakeFirst();
+  const row = prepared(sqlite, "SELECT user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL").get(hash) as
+    | { user_id: number; created_at: number; last_used_at: number | null }
+    | undefined;
   if (!row) return null;
   const lastUse = row.last_used_at ?? row.created_at;
   if (now - lastUse > lifetimeMs) return null;
-  if (now - lastUse > TOKEN_RENEW_EVERY_MS) await db.updateTable("auth_tokens").set({ last_used_at: now }).where("token_hash", "=", hash).execute();
+  if (now - lastUse > TOKEN_RENEW_EVERY_MS) prepared(sqlite, "UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
   return row.user_id;
 }
 
-export async function revokeToken(db: Kysely<Database>, token: string, now = Date.now()): Promise<void> {
-  await db.updateTable("auth_tokens").set({ revoked_at: now }).where("token_hash", "=", hashToken(token)).execute();
+export function revokeToken(sqlite: Database.Database, token: string, now = Date.now()): void {
+  prepared(sqlite, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?").run(now, hashToken(token));
 }
 
-export async function revokeAllTokens(db: Kysely<Database>, userId: number, now = Date.now()): Promise<void> {
-  await db.updateTable("auth_tokens").set({ revoked_at: now }).where("user_id", "=", userId).where("revoked_at", "is", null).execute();
+export function revokeAllTokens(sqlite: Database.Database, userId: number, now = Date.now()): void {
+  prepared(sqlite, "UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(now, userId);
 }

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Kysely } from "kysely";
+import type Database from "better-sqlite3";
+import type { Selectable } from "kysely";
 import { configFromJson, type Config } from "#contract";
-import type { Database } from "../../db/schema.js";
+import { prepared } from "../../db/sql.js";
+import type { ConfigEntriesTable } from "../../db/schema.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
 
@@ -14,6 +16,8 @@ interface SeedEntry {
   /** A text, or texts by server language code; "en" is the fallback. */
   value: string | Partial<Record<ServerLanguage, string>>;
 }
+
+type ConfigEntryRow = Selectable<ConfigEntriesTable>;
 
 const VERSION_KEY = "config_version";
 const SEED_HASH_KEY = "config_seed_hash";
@@ -27,55 +31,50 @@ export function readSeed(file = join(seedDir, "config.json")): SeedEntry[] {
  * up whenever the seed's content changed since the last start, so clients
  * holding a cached list fetch the new one.
  */
-export async function syncConfigSeed(db: Kysely<Database>, seed: SeedEntry[] = readSeed()): Promise<void> {
+export function syncConfigSeed(sqlite: Database.Database, seed: SeedEntry[] = readSeed()): void {
   const hash = createHash("sha256").update(JSON.stringify(seed)).digest("hex");
-  const meta = await db.selectFrom("meta").select(["key", "value"]).where("key", "in", [VERSION_KEY, SEED_HASH_KEY]).execute();
-  const known = new Map(meta.map((m) => [m.key, m.value]));
+  const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, SEED_HASH_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
   if (known.get(SEED_HASH_KEY) === hash) return;
   const version = Number(known.get(VERSION_KEY) ?? "0") + 1;
-  await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom("config_entries").execute();
-    for (const e of seed) {
-      await tx
-        .insertInto("config_entries")
-        .values({
-          c_group: e.cGroup ?? 0,
-          config_key: e.configKey,
-          value_json: JSON.stringify(e.value),
-          value_type: e.valueType ?? "string",
-          available: 1,
-          client_show: 1,
-        })
-        .execute();
-    }
-    for (const [key, value] of [
-      [VERSION_KEY, String(version)],
-      [SEED_HASH_KEY, hash],
-    ]) {
-      await tx.insertInto("meta").values({ key, value }).onConflict((oc) => oc.column("key").doUpdateSet({ value })).execute();
-    }
-  });
+  sqlite.transaction(() => {
+    prepared(sqlite, "DELETE FROM config_entries").run();
+    const insert = prepared(sqlite, "INSERT INTO config_entries (c_group, config_key, value_json, value_type, available, client_show) VALUES (?, ?, ?, ?, 1, 1)");
+    for (const e of seed) insert.run(e.cGroup ?? 0, e.configKey, JSON.stringify(e.value), e.valueType ?? "string");
+    const put = prepared(sqlite, "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+    put.run(VERSION_KEY, String(version));
+    put.run(SEED_HASH_KEY, hash);
+  })();
 }
 
-export async function configVersion(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom("meta").select("value").where("key", "=", VERSION_KEY).executeTakeFirst();
+export function configVersion(sqlite: Database.Database): number {
+  const row = prepared(sqlite, "SELECT value FROM meta WHERE key = ?").get(VERSION_KEY) as { value: string } | undefined;
   return row ? Number(row.value) : 0;
 }
 
+// The list changes only with its version, so it is built once per version, language and address.
+const lists = new Map<string, Config[]>();
+
 /** The entries in the request's language; "{origin}" in a value becomes the address the client reached us at. */
-export async function configList(db: Kysely<Database>, lang: ServerLanguage, origin: string): Promise<Config[]> {
-  const rows = await db.selectFrom("config_entries").selectAll().orderBy("id").execute();
-  return rows.map((r) => {
-    const value = JSON.parse(r.value_json) as SeedEntry["value"];
-    const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
-    return configFromJson({
-      id: r.id,
-      cGroup: r.c_group,
-      configKey: r.config_key,
-      configValueNew: text.replaceAll("{origin}", origin),
-      valueType: r.value_type,
-      available: r.available === 1,
-      clientShow: r.client_show === 1,
+export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string): Config[] {
+  const key = `${configVersion(sqlite)} ${lang} ${origin}`;
+  let list = lists.get(key);
+  if (!list) {
+    const rows = prepared(sqlite, "SELECT * FROM config_entries ORDER BY id").all() as ConfigEntryRow[];
+    list = rows.map((r) => {
+      const value = JSON.parse(r.value_json) as SeedEntry["value"];
+      const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
+      return configFromJson({
+        id: r.id,
+        cGroup: r.c_group,
+        configKey: r.config_key,
+        configValueNew: text.replaceAll("{origin}", origin),
+        valueType: r.value_type,
+        available: r.available === 1,
+        clientShow: r.client_show === 1,
+      });
     });
-  });
+    if (lists.size >= 100) lists.clear();
+    lists.set(key, list);
+  }
+  return list;
 }

@@ -5,10 +5,10 @@ import { configList, configVersion } from "./config-store.js";
 export const configEndpoints = serve(config, [
   endpoint({
     ...config.getConfigVersion,
-    handle: async (ctx) => ({ configVersion: await configVersion(ctx.db) }),
+    handle: (ctx) => ({ configVersion: configVersion(ctx.sqlite) }),
   }),
   endpoint({
     ...config.getConfigList,
-    handle: async (ctx) => ({ list: await configList(ctx.db, ctx.lang, ctx.origin) }),
+    handle: (ctx) => ({ list: configList(ctx.sqlite, ctx.lang, ctx.origin) }),
   }),
 ]);

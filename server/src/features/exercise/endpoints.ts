@@ -88,7 +88,7 @@ export const exerciseEndpoints = serve(exercise, [
         calorie: burnt(ctx, rate, input.calorieMeasure),
         remark: input.remark.trim(),
         update_time: ctx.now,
-      });
+      }, ctx.timeZone);
     },
   }),
   endpoint({

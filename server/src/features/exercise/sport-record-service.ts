@@ -48,7 +48,7 @@ export function addSportRecord(ctx: UserContext, input: { sportId: number; calor
       exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
-    });
+    }, ctx.timeZone);
     return { recordId, burnt: -calorie, integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
   })();
 }

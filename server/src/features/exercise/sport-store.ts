@@ -33,13 +33,13 @@ export function publicSports(sqlite: Database.Database): SportRow[] {
 export function recentSports(sqlite: Database.Database, userId: number): SportRow[] {
   return prepared(
     sqlite,
-    `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 1 GROUP BY food_id) r
-     JOIN sports f ON f.id = r.food_id WHERE ${VISIBLE} ORDER BY r.last DESC LIMIT 20`,
+    `SELECT f.* FROM record_uses r JOIN sports f ON f.id = r.food_id
+     WHERE r.user_id = @uid AND r.record_type = 1 AND ${VISIBLE} ORDER BY r.last_used DESC LIMIT 20`,
   ).all({ uid: userId }) as SportRow[];
 }
 
 export function searchSports(sqlite: Database.Database, text: string, chinese: boolean, userId: number | null): SportRow[] {
-  return searchRows<SportRow>(sqlite, { table: "sports", names: ["name_en", "name_zh"], visible: VISIBLE }, { text, shownName: chinese ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: userId } });
+  return searchRows<SportRow>(sqlite, { table: "sports", shownNames: ["name_en", "name_zh"], visible: VISIBLE }, { text, shownName: chinese ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: userId } });
 }
 
 export function customSports(sqlite: Database.Database, userId: number, limit: number, offset: number): SportRow[] {

@@ -7,6 +7,7 @@ import {
   collectedFoodGroups,
   collectedFoods,
   contributedFoods,
+  contributionReady,
   customFoodRows,
   deleteCustomFood,
   deleteOwnHeft,
@@ -48,6 +49,15 @@ type CustomInput = {
 const OTHER_KEYS = new Set<NutrientKey>(["sugar", "caffeine", ...OTHER_NUTRIENT_KEYS]);
 
 /**
+ * A nutrient sent per 100 units, stored per the reference amount to four
+ * decimals: the editor divides by the reference it shows, so a figure opened
+ * and saved again comes back as it was rather than off in its last digits.
+ */
+function perBase(per100: number, scale: number): number {
+  return Math.round(per100 * scale * 10_000) / 10_000;
+}
+
+/**
  * The nutrient columns of a custom food, per its reference amount. The editor
  * sends macronutrients and the other nutrients per 100 units, the energy per
  * the reference amount; stored values are all per the reference amount, the
@@ -69,9 +79,9 @@ function customValues(input: CustomInput): Record<string, number | string | null
     original_pic: input.foodPicListJson[0] ?? null,
   };
   for (const key of NUTRIENT_KEYS) values[nutrientColumn(key)] = -1;
-  values.protein = input.protein * scale;
-  values.carbohydrate = input.carbohydrate * scale;
-  values.fat = input.fat * scale;
+  values.protein = perBase(input.protein, scale);
+  values.carbohydrate = perBase(input.carbohydrate, scale);
+  values.fat = perBase(input.fat, scale);
   if (input.otherNutritionJson !== undefined && input.otherNutritionJson.trim() !== "") {
     let other: unknown;
     try {
@@ -84,7 +94,7 @@ function customValues(input: CustomInput): Record<string, number | string | null
       if (!OTHER_KEYS.has(key as NutrientKey)) continue;
       const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
       if (!Number.isFinite(n) || n > 100_000) throw new FieldError("otherNutritionJson", "invalid");
-      values[nutrientColumn(key as NutrientKey)] = n > 0 ? n * scale : n === 0 ? 0 : -1;
+      values[nutrientColumn(key as NutrientKey)] = n > 0 ? perBase(n, scale) : n === 0 ? 0 : -1;
     }
   }
   return values;
@@ -210,7 +220,7 @@ export const customFoodEndpoints = serve(customFoods, [
       const food = ownCustomFood(ctx.sqlite, input.foodId, ctx.userId);
       if (!food) refuse(ctx, "notFound");
       if (food.open_apply === 1 && (food.open_refusal_reason === null || food.open_refusal_reason === "" || food.open_apply_rlt === 1)) refuse(ctx, "alreadyContributed");
-      if (food.name_en.trim() === "" || !(food.calorie > 0) || !(food.calorie_measure > 0)) refuse(ctx, "contributeIncomplete");
+      if (!contributionReady(ctx.sqlite, food)) refuse(ctx, "contributeIncomplete");
       markContributed(ctx.sqlite, food.id, ctx.now);
     },
   }),
@@ -225,11 +235,11 @@ export const customFoodEndpoints = serve(customFoods, [
     handle: (ctx, input) => {
       // The report is stored for a reviewer; nothing here fetches or follows the link.
       if (input.foodId === 0 || (input.foodId > 0 && !visibleFood(ctx.sqlite, input.foodId, ctx.userId))) refuse(ctx, "notFound");
-      const text = input.errorText.trim();
-      if (text === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
-      const link = input.errorUrl?.trim() || null;
-      if (link !== null && !webUrlOf(link)) refuse(ctx, "invalidLink");
-      insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text, pictures: input.picListJson, link, now: ctx.now });
+      // Stored as sent: a blank report or a link that is no web address is refused instead.
+      if (input.errorText.trim() === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
+      const link = input.errorUrl === undefined || input.errorUrl.trim() === "" ? null : input.errorUrl;
+      if (link !== null && !webUrlOf(link.trim())) refuse(ctx, "invalidLink");
+      insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text: input.errorText, pictures: input.picListJson, link, now: ctx.now });
     },
   }),
 ]);

@@ -101,7 +101,7 @@ export function collectedFoods(sqlite: Database.Database, userId: number, sortTy
   return prepared(
     sqlite,
     `SELECT f.* FROM food_collects c JOIN foods f ON f.id = c.food_id
-     LEFT JOIN (SELECT food_id, count(*) AS uses, max(create_time) AS last_used FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) u ON u.food_id = f.id
+     LEFT JOIN record_uses u ON u.user_id = @uid AND u.record_type = 0 AND u.food_id = f.id
      WHERE c.user_id = @uid AND ${LISTED} ORDER BY ${COLLECT_ORDER[sortType]}`,
   ).all({ uid: userId }) as FoodRow[];
 }
@@ -121,12 +121,34 @@ export function contributedFoods(sqlite: Database.Database, userId: number, limi
   return prepared(sqlite, "SELECT f.* FROM foods f WHERE f.custom_user_id = ? AND f.open_apply = 1 AND f.delete_is = 0 ORDER BY f.open_apply_time DESC, f.id DESC LIMIT ? OFFSET ?").all(userId, limit, offset) as FoodRow[];
 }
 
-/** Ends a review of a contributed food: approved foods join the public database, refused ones keep the note. */
-export function reviewContribution(sqlite: Database.Database, foodId: number, approved: boolean, note: string): boolean {
-  const result = approved
-    ? prepared(sqlite, "UPDATE foods SET open_apply_rlt = 1, open_refusal_reason = ?, data_from = 0 WHERE id = ? AND open_apply = 1 AND data_from = 1 AND delete_is = 0").run(note, foodId)
-    : prepared(sqlite, "UPDATE foods SET open_apply_rlt = 0, open_refusal_reason = ? WHERE id = ? AND open_apply = 1 AND data_from = 1 AND delete_is = 0").run(note, foodId);
-  return result.changes > 0;
+/**
+ * Ends a review of a contributed food. An approved food joins the public
+ * database with its portions, leaves its maker's custom foods and joins their
+ * favourites; a refused one keeps the note. False when it awaits no review.
+ */
+export function reviewContribution(sqlite: Database.Database, foodId: number, approved: boolean, note: string, now: number): boolean {
+  return sqlite.transaction(() => {
+    const food = prepared(sqlite, "SELECT custom_user_id FROM foods WHERE id = ? AND open_apply = 1 AND (open_refusal_reason IS NULL OR open_refusal_reason = '') AND data_from = 1 AND delete_is = 0").get(foodId) as
+      | { custom_user_id: number }
+      | undefined;
+    if (!food) return false;
+    if (!approved) {
+      prepared(sqlite, "UPDATE foods SET open_apply_rlt = 0, open_refusal_reason = ? WHERE id = ?").run(note, foodId);
+      return true;
+    }
+    prepared(sqlite, "UPDATE foods SET open_apply_rlt = 1, open_refusal_reason = ?, data_from = 0 WHERE id = ?").run(note, foodId);
+    prepared(sqlite, "UPDATE food_hefts SET custom_user_id = NULL WHERE food_id = ? AND custom_user_id = ?").run(foodId, food.custom_user_id);
+    collect(sqlite, food.custom_user_id, foodId, true, now);
+    return true;
+  })();
+}
+
+/** The four things a contribution needs: a photo, energy data, a portion and the three macronutrients. */
+export function contributionReady(sqlite: Database.Database, food: FoodRow): boolean {
+  const hasPhoto = (food.original_pic ?? "") !== "" || (food.food_pic_list ?? "[]").replace(/\s/g, "") !== "[]";
+  const energy = food.calorie >= 0 && food.calorie_measure > 0 && food.unit !== "";
+  const portion = prepared(sqlite, "SELECT 1 FROM food_hefts WHERE food_id = ? AND (custom_user_id IS NULL OR custom_user_id = ?)").get(food.id, food.custom_user_id) !== undefined;
+  return hasPhoto && energy && portion && food.protein >= 0 && food.carbohydrate >= 0 && food.fat >= 0;
 }
 
 /** Stores an error report for a reviewer. */

@@ -110,6 +110,65 @@ describe("custom foods", () => {
   });
 });
 
+describe("ownership", () => {
+  it("refuses every id of another user's food, portion, favourite or exercise, and changes nothing", async () => {
+    const owner = await createSession(server.store);
+    const intruder = await createSession(server.store);
+    const food = (await post("dimvelApi/createCustomFood", { foodName: "Owner's stew", calorie: 90, calorieMeasureUnit: "g", heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: 300 }, owner)).body.data.foodId as number;
+    await post("dimvelApi/createCustomFoodHeft", { foodId: foodId("Apple"), heftMeasure: 1, heftCalorieMeasure: 200, heftMeasureUnit: "big" }, owner);
+    const heft = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE custom_user_id = ? AND unit_en = 'big'").get(owner.userId) as { id: number }).id;
+    const sport = (await post("dimvelApi/createOrUpdateCustomSport", { sportName: "Owner's dance", calorie: 400 }, owner)).body.data.sportId as number;
+    const snapshot = () => [
+      server.store.sqlite.prepare("SELECT name_en, calorie, delete_is, open_apply FROM foods WHERE id = ?").get(food),
+      server.store.sqlite.prepare("SELECT heft_measure, unit_en, heft_calorie_measure FROM food_hefts WHERE id = ?").get(heft),
+      server.store.sqlite.prepare("SELECT count(*) AS n FROM food_hefts WHERE food_id = ?").get(food),
+      server.store.sqlite.prepare("SELECT name_en, calorie, delete_is FROM sports WHERE id = ?").get(sport),
+      server.store.sqlite.prepare("SELECT count(*) AS n FROM food_collects WHERE food_id = ?").get(food),
+    ];
+    const before = snapshot();
+    const attempts: Array<[string, Record<string, string | number | boolean>]> = [
+      ["dimvelApi/getFoodDetail", { foodId: food }],
+      ["dimvelApi/getFoodHeftList", { foodId: food }],
+      ["dimvelApi/editCustomFood", { foodId: food, foodName: "Mine now", calorie: 1, calorieMeasureUnit: "g" }],
+      ["dimvelApi/deleteCustomFood", { foodId: food }],
+      ["dimvelApi/contributeCustomFood", { foodId: food }],
+      ["dimvelApi/collectFood", { foodId: food, opBoolean: true }],
+      ["dimvelApi/createCustomFoodHeft", { foodId: food, heftMeasure: 1, heftCalorieMeasure: 10, heftMeasureUnit: "spoon" }],
+      ["dimvelApi/editCustomFoodHeft", { foodId: foodId("Apple"), foodHeftId: heft, heftMeasure: 9, heftCalorieMeasure: 9, heftMeasureUnit: "taken" }],
+      ["dimvelApi/deleteCustomFoodHeft", { foodHeftId: heft }],
+      ["dimvelApi/addFoodRecord", { foodId: food, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 100 }],
+      ["dimvelApi/createOrUpdateCustomSport", { sportId: sport, sportName: "Mine now", calorie: 1 }],
+      ["dimvelApi/deleteCustomSport", { sportId: sport }],
+    ];
+    for (const [path, fields] of attempts) expect([path, (await post(path, fields, intruder)).body.ret]).toEqual([path, false]);
+    expect(snapshot()).toEqual(before);
+    // The owner's portion is edited only through its own food.
+    expect((await post("dimvelApi/editCustomFoodHeft", { foodId: food, foodHeftId: heft, heftMeasure: 2, heftCalorieMeasure: 2, heftMeasureUnit: "x" }, owner)).body.ret).toBe(false);
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe("rankings, tags, brands and articles", () => {
+  it("lists every ranking with its foods, and names them, tags, brands and articles in the five languages", async () => {
+    const names: Record<string, string[]> = {};
+    for (const lang of ["en", "zh-CN", "zh-TW", "ja", "ko"]) {
+      const ranks = (await post("dimvelApi/getRankList", {}, undefined, lang)).body.data.list as Array<{ rankName: string; rankFoodList: Array<{ rankIndex: number; rankDetail: string }> }>;
+      expect(ranks).toHaveLength(5);
+      expect(ranks.every((r) => r.rankFoodList.length === 10 && r.rankFoodList.every((f, i) => f.rankIndex === i + 1))).toBe(true);
+      const cola = (await post("dimvelApi/getFoodListByBrand", { brandId: 1, page: 1 }, undefined, lang)).body.data.list[0] as { foodId: number; brandName: string };
+      const detail = Food.fromJson((await post("dimvelApi/getFoodDetail", { foodId: foodId("Stingray") }, undefined, lang)).body.data);
+      const article = detail.multimediaList?.find((c) => c.article)?.article;
+      names[lang] = [ranks[0].rankName, ranks[0].rankFoodList[0].rankDetail, cola.brandName, detail.foodTagList?.[0]?.tagName ?? "", article?.title ?? ""];
+    }
+    expect(names.ja).toEqual(["高たんぱく食品ランキング", "100 kcalあたりたんぱく質24.6 g", "コカ・コーラ", "高たんぱく", "食品スコアのしくみ"]);
+    expect(names.ko[0]).toBe("고단백 식품 순위");
+    expect(names["zh-TW"][2]).toBe("可口可樂");
+    expect(names.en[1]).toBe("24.6 g protein per 100 kcal");
+    // Japanese and Korean read none of them in English.
+    for (const lang of ["ja", "ko"]) names[lang].forEach((text, i) => expect(text, `${lang} ${i}`).not.toBe(names.en[i]));
+  });
+});
+
 describe("favourites", () => {
   it("adds and removes favourites, sorts them five ways and filters by category", async () => {
     const me = await createSession(server.store);
@@ -138,33 +197,67 @@ describe("favourites", () => {
 });
 
 describe("contributions and error reports", () => {
-  it("follows a contribution from applying to review", async () => {
+  it("follows a contribution from the checklist through both review outcomes", async () => {
     const me = await createSession(server.store);
-    const id = (await post("dimvelApi/createCustomFood", { foodName: "Grandma's dumplings", calorie: 220, calorieMeasureUnit: "g" }, me)).body.data.foodId as number;
-    const state = async () => Food.getCustomFoodOpenState(Food.fromJson(((await post("dimvelApi/getContributeCustomRecord", { page: 1 }, me)).body.data.list as unknown[])[0]));
-    expect((await post("dimvelApi/contributeCustomFood", { foodId: id }, me)).body.ret).toBe(true);
+    const ready = { calorie: 220, calorieMeasureUnit: "g", heftMeasure: 1, heftMeasureUnit: "plate", heftCalorieMeasure: 250, protein: 8, carbohydrate: 30, fat: 6, foodPicListJson: '["https://pics.example/d.jpg"]' };
+    const create = async (name: string, fields: Record<string, string | number>) => (await post("dimvelApi/createCustomFood", { foodName: name, ...fields }, me)).body.data.foodId as number;
+    const contribute = async (id: number) => (await post("dimvelApi/contributeCustomFood", { foodId: id }, me)).body.ret as boolean;
+    // Each of the four requirements missing on its own: no photo, no portion, an unknown macronutrient (-1 as the editor sends none).
+    for (const missing of [{ foodPicListJson: "[]" }, { heftCalorieMeasure: 0 }]) expect(await contribute(await create("Incomplete", { ...ready, ...missing }))).toBe(false);
+    const noFat = await create("No fat known", ready);
+    server.store.sqlite.prepare("UPDATE foods SET fat = -1 WHERE id = ?").run(noFat);
+    expect(await contribute(noFat)).toBe(false);
+    // 0 kcal is accurate energy data.
+    expect(await contribute(await create("Zero", { ...ready, calorie: 0 }))).toBe(true);
+
+    const id = await create("Grandma's dumplings", ready);
+    const submissions = async () => ((await post("dimvelApi/getContributeCustomRecord", { page: 1 }, me)).body.data.list as unknown[]).map(Food.fromJson);
+    const state = async () => Food.getCustomFoodOpenState((await submissions()).find((f) => f.foodId === id)!);
+    expect(await contribute(id)).toBe(true);
     expect(await state()).toBe(1);
-    expect((await post("dimvelApi/contributeCustomFood", { foodId: id }, me)).body.ret).toBe(false);
-    reviewContribution(server.store.sqlite, id, false, "Needs a picture");
+    expect(await contribute(id)).toBe(false);
+    expect(reviewContribution(server.store.sqlite, id, false, "Needs a clearer picture", Date.now())).toBe(true);
     expect(await state()).toBe(-1);
-    expect((await post("dimvelApi/contributeCustomFood", { foodId: id }, me)).body.ret).toBe(true);
-    reviewContribution(server.store.sqlite, id, true, "Thanks");
+    // A finished review is not reviewed again until the food is submitted again.
+    expect(reviewContribution(server.store.sqlite, id, true, "Thanks", Date.now())).toBe(false);
+    expect(await contribute(id)).toBe(true);
+    expect(reviewContribution(server.store.sqlite, id, true, "Thanks", Date.now())).toBe(true);
     expect(await state()).toBe(2);
+    // Approved: public with its portion, out of the custom foods, among the maker's favourites.
+    const customIds = ((await post("dimvelApi/getCusFoodList", { page: 1 }, me)).body.data.list as Array<{ foodId: number }>).map((f) => f.foodId);
+    expect(customIds).not.toContain(id);
+    const favourites = ((await post("dimvelApi/getCollectFoodList", { page: 1 }, me)).body.data.list as Array<{ foodId: number }>).map((f) => f.foodId);
+    expect(favourites).toContain(id);
     const other = await createSession(server.store);
     expect((await post("dimvelApi/getFoodDetail", { foodId: id }, other)).body.ret).toBe(true);
-    const empty = (await post("dimvelApi/createCustomFood", { foodName: "Nothing", calorie: 0, calorieMeasureUnit: "g" }, me)).body.data.foodId as number;
-    expect((await post("dimvelApi/contributeCustomFood", { foodId: empty }, me)).body.ret).toBe(false);
+    expect((await post("dimvelApi/getFoodHeftList", { foodId: id }, other)).body.data.list.map((h: { heftMeasureUnit: string }) => h.heftMeasureUnit)).toEqual(["plate"]);
+    expect((await post("dimvelApi/editCustomFood", { foodId: id, foodName: "Mine again", calorie: 1, calorieMeasureUnit: "g" }, me)).body.ret).toBe(false);
   });
 
-  it("stores an error report, for a missing food too, and refuses an empty one or a bad link", async () => {
+  it("stores an error report as sent, for a missing food too, and refuses an empty one or a bad link", async () => {
     const me = await createSession(server.store);
-    const ok = await post("dimvelApi/submitFoodError", { errorType: 9, foodId: -1, errorText: "No yak butter tea", picListJson: "[]", errorUrl: "" }, me);
-    expect(ok.body.ret).toBe(true);
-    expect((await post("dimvelApi/submitFoodError", { errorType: 3, foodId: foodId("Apple"), errorText: "", picListJson: "[]" }, me)).body.ret).toBe(false);
-    expect((await post("dimvelApi/submitFoodError", { errorType: 3, foodId: foodId("Apple"), errorText: "x", picListJson: "[]", errorUrl: "file:///etc/passwd" }, me)).body.ret).toBe(false);
-    expect((await post("dimvelApi/submitFoodError", { errorType: 12, foodId: foodId("Apple"), errorText: "x" }, me)).body.ret).toBe(false);
-    const rows = server.store.sqlite.prepare("SELECT food_id, error_type, error_text FROM food_error_reports WHERE user_id = ?").all(me.userId);
-    expect(rows).toEqual([{ food_id: -1, error_type: 9, error_text: "No yak butter tea" }]);
+    const text = "  Energy is per 100 ml,\nnot per 100 g  ";
+    const pictures = '["https://pics.example/a.jpg","https://pics.example/b.jpg"]';
+    const sent = { errorType: 4, foodId: foodId("Apple"), errorText: text, picListJson: pictures, errorUrl: "https://fdc.nal.usda.gov/food/1" };
+    expect((await post("dimvelApi/submitFoodError", sent, me)).body.ret).toBe(true);
+    expect((await post("dimvelApi/submitFoodError", { errorType: 9, foodId: -1, errorText: "No yak butter tea", picListJson: "[]", errorUrl: "" }, me)).body.ret).toBe(true);
+    const refused: Array<Record<string, string | number>> = [
+      { errorType: 3, foodId: foodId("Apple"), errorText: "   ", picListJson: "[]" },
+      { errorType: 3, foodId: foodId("Apple"), errorText: "x", picListJson: "[]", errorUrl: "file:///etc/passwd" },
+      { errorType: 12, foodId: foodId("Apple"), errorText: "x" },
+      { errorType: 3, foodId: foodId("Apple"), errorText: "x".repeat(1001) },
+      { errorType: 3, foodId: 0, errorText: "x" },
+    ];
+    for (const fields of refused) expect((await post("dimvelApi/submitFoodError", fields, me)).body.ret).toBe(false);
+    // Another user's private food cannot be reported on by id.
+    const mine = (await post("dimvelApi/createCustomFood", { foodName: "Private", calorie: 1, calorieMeasureUnit: "g" }, me)).body.data.foodId as number;
+    const other = await createSession(server.store);
+    expect((await post("dimvelApi/submitFoodError", { errorType: 1, foodId: mine, errorText: "x" }, other)).body.ret).toBe(false);
+    const rows = server.store.sqlite.prepare("SELECT food_id, error_type, error_text, pic_list_json, error_url FROM food_error_reports WHERE user_id = ? ORDER BY id").all(me.userId);
+    expect(rows).toEqual([
+      { food_id: sent.foodId, error_type: 4, error_text: text, pic_list_json: pictures, error_url: sent.errorUrl },
+      { food_id: -1, error_type: 9, error_text: "No yak butter tea", pic_list_json: "[]", error_url: null },
+    ]);
   });
 });
 

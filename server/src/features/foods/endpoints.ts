@@ -1,14 +1,18 @@
 import type { UserContext, RequestContext } from "../../http/endpoint.js";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { foods } from "#contract";
-import { foodDetail } from "./detail.js";
+import type { PortionFacts, Responders } from "../../ai/responder.js";
+import { foodDetail, rankJson } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
+import { allRanks, countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
 import { pick, unitWord } from "./localize.js";
 import "./messages.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
-// detail with portions, and the counters of rankings and articles.
+// detail with portions, rankings, and the counters of rankings and articles.
+
+/** How long a configured model may take over a portion estimate before the built-in one answers. */
+const ESTIMATE_TIMEOUT_MS = 20_000;
 
 /** The paged name search, shared by the picker and the search sheet. */
 export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
@@ -23,8 +27,8 @@ function found(ctx: RequestContext, id: number): FoodRow {
 
 const list = (ctx: RequestContext, rows: FoodRow[]) => ({ list: foodList(ctx.sqlite, rows, ctx.userId, ctx.lang) });
 
-/** The closest food of the database to a typed name, standing in for the AI's description of it. */
-function bestMatch(ctx: RequestContext, name: string): FoodRow {
+/** The closest food of the database to a typed name, or undefined. */
+function closestFood(ctx: RequestContext, name: string): FoodRow | undefined {
   const text = name.trim();
   let [row] = searchFoods(ctx, text, 1, 0);
   // A longer phrase may name a food only in part ("boiled rice with egg"): try its words, longest first.
@@ -34,11 +38,33 @@ function bestMatch(ctx: RequestContext, name: string): FoodRow {
       if (row) break;
     }
   }
+  return row;
+}
+
+/** The closest food of the database to a typed name, standing in for the AI's description of it. */
+function bestMatch(ctx: RequestContext, name: string): FoodRow {
+  const row = closestFood(ctx, name);
   if (!row) refuse(ctx, "noFoodInfo");
   return row;
 }
 
-export const foodEndpoints = serve(foods, [
+/** A food's energy, macronutrients and portions per 100 of its unit, as the portion estimate starts from them. */
+function portionFacts(ctx: RequestContext, row: FoodRow): PortionFacts & { name: string } {
+  const per100 = row.calorie_measure > 0 ? 100 / row.calorie_measure : 0;
+  const n = nutrientsOf(row);
+  const macro = (v: number) => (v >= 0 ? v * per100 : 0);
+  return {
+    name: foodList(ctx.sqlite, [row], null, ctx.lang)[0].foodName ?? "",
+    unit: row.unit === "ml" ? "ml" : "g",
+    caloriePer100: row.calorie * per100,
+    protein: macro(n.protein),
+    carbohydrate: macro(n.carbohydrate),
+    fat: macro(n.fat),
+    portions: heftsOf(ctx.sqlite, row.id, null).map((h) => ({ name: pick(ctx.lang, h.unit_en, h.unit_zh) ?? "", amount: h.heft_calorie_measure })),
+  };
+}
+
+export const foodEndpoints = (responders: Responders) => serve(foods, [
   endpoint({
     ...foods.searchFoodFast,
     handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, 10, 0)),
@@ -107,21 +133,25 @@ export const foodEndpoints = serve(foods, [
   }),
   endpoint({
     ...foods.aiFoodHeftEstimate,
-    handle: (ctx, input) => {
-      const row = bestMatch(ctx, input.nameKey);
-      const per100 = row.calorie_measure > 0 ? 100 / row.calorie_measure : 0;
-      const n = nutrientsOf(row);
-      const macro = (v: number) => (v >= 0 ? v * per100 : 0);
+    handle: async (ctx, input) => {
+      const name = input.nameKey.trim();
+      const row = closestFood(ctx, name);
+      const estimate = await responders.main.portionEstimate({ lang: ctx.lang, name, reference: row ? portionFacts(ctx, row) : null }, AbortSignal.timeout(ESTIMATE_TIMEOUT_MS));
+      if (!estimate) refuse(ctx, "noFoodInfo");
       return {
-        foodName: input.nameKey.trim(),
-        calorieMeasureUnit: unitWord(row.unit, ctx.lang) ?? "",
-        calorie: row.calorie * per100,
-        protein: macro(n.protein),
-        carbohydrate: macro(n.carbohydrate),
-        fat: macro(n.fat),
-        heftList: heftsOf(ctx.sqlite, row.id, null).map((h) => heftJson(h, row, ctx.lang)),
+        foodName: name,
+        calorieMeasureUnit: unitWord(estimate.unit, ctx.lang) ?? "",
+        calorie: estimate.caloriePer100,
+        protein: estimate.protein,
+        carbohydrate: estimate.carbohydrate,
+        fat: estimate.fat,
+        heftList: estimate.portions.map((p) => ({ heftMeasure: 1, heftMeasureUnit: p.name, heftCalorieMeasure: p.amount, heftCalorie: (estimate.caloriePer100 * p.amount) / 100 })),
       };
     },
+  }),
+  endpoint({
+    ...foods.getRankList,
+    handle: (ctx) => ({ list: allRanks(ctx.sqlite).map((r) => rankJson(ctx.sqlite, r, ctx.lang, ctx.userId)) }),
   }),
   endpoint({
     ...foods.viewRank,

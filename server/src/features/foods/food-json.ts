@@ -48,11 +48,13 @@ export function nutrientColumn(key: NutrientKey): NutrientColumn {
 
 export const NUTRIENT_COLUMN_LIST = NUTRIENT_KEYS.map(nutrientColumn);
 
-export function nutrientsOf(row: Record<NutrientColumn, number>): Nutrients {
-  const out = {} as Nutrients;
-  for (const key of NUTRIENT_KEYS) out[key] = row[nutrientColumn(key)];
-  return out;
-}
+/**
+ * The nutrients of a food or record row. Built by a function compiled from
+ * the list of nutrients, which makes the object in one literal: a loop that
+ * adds the keys one by one costs tens of times more, and lists call this for
+ * every row.
+ */
+export const nutrientsOf = new Function("row", `return {${NUTRIENT_KEYS.map((k) => `${k}: row[${JSON.stringify(nutrientColumn(k))}]`).join(", ")}};`) as (row: Record<NutrientColumn, number>) => Nutrients;
 
 /** A portion row of `food_hefts`. */
 export interface HeftRow {

@@ -1,8 +1,8 @@
 import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
-import { pick } from "./localize.js";
-import { placeholders, prepared } from "../../db/sql.js";
+import { pickNameSql } from "./localize.js";
+import { placeholders, prepared, rowsByIds } from "../../db/sql.js";
 import { searchRows } from "../../db/search.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
 import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
@@ -73,38 +73,44 @@ export function visibleHeft(sqlite: Database.Database, heftId: number, foodId: n
   return prepared(sqlite, "SELECT * FROM food_hefts WHERE id = ? AND food_id = ? AND (custom_user_id IS NULL OR custom_user_id = ?)").get(heftId, foodId, userId) as HeftRow | undefined;
 }
 
-const FOOD_SEARCH = { table: "foods", names: FOOD_NAME_COLUMNS, aliases: { table: "food_aliases", key: "food_id" }, visible: LISTED, popularity: "num_used" } as const;
+const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LISTED, popularity: "num_used" } as const;
 
 /** The paged name search over the listed foods, shared by the picker and the search sheet. */
 export function searchFoodRows(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): FoodRow[] {
   return searchRows<FoodRow>(sqlite, FOOD_SEARCH, { text, shownName: foodNameColumn(lang), limit, offset, params: { uid: userId } });
 }
 
+/** A page of foods chosen by a query of their ids (see `rowsByIds`). */
+function foodPage(sqlite: Database.Database, idQuery: string, params: Record<string, unknown>): FoodRow[] {
+  return rowsByIds<FoodRow>(sqlite, "foods", prepared(sqlite, idQuery).pluck().all(params) as number[]);
+}
+
 /** Listed foods, most recorded first (the search sheet without a text). */
 export function mostUsedFoods(sqlite: Database.Database, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return prepared(sqlite, `SELECT f.* FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({ uid: userId, limit, offset }) as FoodRow[];
+  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
 }
 
 /** The foods the user recorded, last recorded first. */
 export function recentFoods(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
-  return prepared(
+  return foodPage(
     sqlite,
-    `SELECT f.* FROM (SELECT food_id, max(create_time) AS last FROM calorie_records WHERE user_id = @uid AND record_type = 0 GROUP BY food_id) r
-     JOIN foods f ON f.id = r.food_id WHERE ${LISTED} ORDER BY r.last DESC, f.id LIMIT @limit OFFSET @offset`,
-  ).all({ uid: userId, limit, offset }) as FoodRow[];
+    `SELECT f.id FROM record_uses r JOIN foods f ON f.id = r.food_id
+     WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, r.food_id LIMIT @limit OFFSET @offset`,
+    { uid: userId, limit, offset },
+  );
 }
 
 export function foodsOfBrand(sqlite: Database.Database, brandId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return prepared(sqlite, `SELECT f.* FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`).all({ brand: brandId, uid: userId, limit, offset }) as FoodRow[];
+  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
 }
 
 export function foodsOfTag(sqlite: Database.Database, tagId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return prepared(sqlite, `SELECT f.* FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`).all({
+  return foodPage(sqlite, `SELECT f.id FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
     tag: tagId,
     uid: userId,
     limit,
     offset,
-  }) as FoodRow[];
+  });
 }
 
 /** One more view of a food, ranking or article; false when there is no such row. */
@@ -117,57 +123,62 @@ export function countView(sqlite: Database.Database, table: "foods" | "ranks" | 
   return prepared(sqlite, statements[table]).run(id).changes > 0;
 }
 
-/** Foods as list rows: portions flag, favourite flag and brand name filled in with three queries for the whole page. */
+const BRAND_NAME_SQL = { en: "b.name_en", zh: "b.name_zh", zhHant: "b.name_zh_hant", ja: "b.name_ja", ko: "b.name_ko" };
+
+/** Foods as list rows: the portions flag, favourite flag and brand name of the whole page read in one query. */
 export function foodList(sqlite: Database.Database, rows: FoodRow[], userId: number | null, lang: ServerLanguage): FoodWire[] {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const marks = placeholders(ids.length);
-  const withHeft = new Set(
-    (prepared(sqlite, `SELECT DISTINCT food_id FROM food_hefts WHERE food_id IN (${marks}) AND (custom_user_id IS NULL OR custom_user_id = ?)`).all(...ids, userId) as Array<{ food_id: number }>).map((r) => r.food_id),
+  const marks = new Map(
+    (
+      prepared(
+        sqlite,
+        `SELECT f.id,
+           EXISTS (SELECT 1 FROM food_hefts h WHERE h.food_id = f.id AND (h.custom_user_id IS NULL OR h.custom_user_id = ?)) AS have_heft,
+           EXISTS (SELECT 1 FROM food_collects c WHERE c.user_id = ? AND c.food_id = f.id) AS have_collect,
+           ${pickNameSql(lang, BRAND_NAME_SQL)} AS brand_name
+         FROM foods f LEFT JOIN brands b ON b.id = f.brand_id AND f.brand_id > 0 WHERE f.id IN (${placeholders(rows.length)})`,
+      ).all(userId, userId, ...rows.map((r) => r.id)) as Array<{ id: number; have_heft: number; have_collect: number; brand_name: string | null }>
+    ).map((m) => [m.id, m]),
   );
-  const collected = new Set(
-    userId === null
-      ? []
-      : (prepared(sqlite, `SELECT food_id FROM food_collects WHERE user_id = ? AND food_id IN (${marks})`).all(userId, ...ids) as Array<{ food_id: number }>).map((r) => r.food_id),
-  );
-  const brandIds = [...new Set(rows.map((r) => r.brand_id).filter((b) => b > 0))];
-  const brands = new Map<number, string>();
-  if (brandIds.length) {
-    for (const b of prepared(sqlite, `SELECT id, name_en, name_zh FROM brands WHERE id IN (${placeholders(brandIds.length)})`).all(...brandIds) as Array<{ id: number; name_en: string; name_zh: string }>) {
-      brands.set(b.id, pick(lang, b.name_en, b.name_zh) ?? "");
-    }
-  }
-  return rows.map((r) => foodJson(r, lang, { haveHeft: withHeft.has(r.id), haveCollect: collected.has(r.id), brandName: brands.get(r.brand_id) ?? "" }));
+  return rows.map((r) => {
+    const m = marks.get(r.id);
+    return foodJson(r, lang, { haveHeft: m?.have_heft === 1, haveCollect: m?.have_collect === 1, brandName: m?.brand_name ?? "" });
+  });
 }
 
-// The detail page's atlas: tags, rankings, articles and related foods.
+// The detail page's atlas: tags, rankings, articles and related foods. Their
+// texts carry a column per interface language (`localNames`).
 
-export interface RankRow {
-  id: number;
-  name_en: string;
-  name_zh: string;
-  detail_en: string;
-  detail_zh: string;
-  pic_list: string | null;
-}
+type Texts = Record<string, string | null>;
 
-export function tagsOfFood(sqlite: Database.Database, foodId: number): Array<{ id: number; name_en: string; name_zh: string; color: string }> {
-  return prepared(sqlite, "SELECT t.* FROM food_tag_links l JOIN food_tags t ON t.id = l.tag_id WHERE l.food_id = ? ORDER BY t.id").all(foodId) as Array<{ id: number; name_en: string; name_zh: string; color: string }>;
+export type TagRow = { id: number; color: string } & Texts;
+export type RankRow = { id: number; pic_list: string | null } & Texts;
+export type ArticleRow = { id: number; doc: string; pic_list: string | null } & Texts;
+export type RankEntryRow = FoodRow & { rank_index: number; entry: Texts };
+
+export function tagsOfFood(sqlite: Database.Database, foodId: number): TagRow[] {
+  return prepared(sqlite, "SELECT t.* FROM food_tag_links l JOIN food_tags t ON t.id = l.tag_id WHERE l.food_id = ? ORDER BY t.id").all(foodId) as TagRow[];
 }
 
 export function ranksOfFood(sqlite: Database.Database, foodId: number): RankRow[] {
   return prepared(sqlite, "SELECT r.* FROM rank_foods rf JOIN ranks r ON r.id = rf.rank_id WHERE rf.food_id = ? ORDER BY r.id").all(foodId) as RankRow[];
 }
 
-export function rankEntries(sqlite: Database.Database, rankId: number, userId: number | null): Array<FoodRow & { rank_index: number; detail_en: string; detail_zh: string }> {
-  return prepared(
-    sqlite,
-    `SELECT rf.rank_index, rf.detail_en, rf.detail_zh, f.* FROM rank_foods rf JOIN foods f ON f.id = rf.food_id WHERE rf.rank_id = @rank AND ${LISTED} ORDER BY rf.rank_index`,
-  ).all({ rank: rankId, uid: userId }) as Array<FoodRow & { rank_index: number; detail_en: string; detail_zh: string }>;
+export function allRanks(sqlite: Database.Database): RankRow[] {
+  return prepared(sqlite, "SELECT * FROM ranks ORDER BY id").all() as RankRow[];
 }
 
-export function allArticles(sqlite: Database.Database): Array<{ id: number; title_en: string; title_zh: string; sub_title_en: string; sub_title_zh: string; doc: string; pic_list: string | null }> {
-  return prepared(sqlite, "SELECT * FROM articles ORDER BY id").all() as Array<{ id: number; title_en: string; title_zh: string; sub_title_en: string; sub_title_zh: string; doc: string; pic_list: string | null }>;
+export function rankEntries(sqlite: Database.Database, rankId: number, userId: number | null): RankEntryRow[] {
+  const rows = prepared(
+    sqlite,
+    `SELECT rf.rank_index, rf.detail_en AS entry_en, rf.detail_zh AS entry_zh, rf.detail_zh_hant AS entry_zh_hant, rf.detail_ja AS entry_ja, rf.detail_ko AS entry_ko, f.*
+     FROM rank_foods rf JOIN foods f ON f.id = rf.food_id WHERE rf.rank_id = @rank AND ${LISTED} ORDER BY rf.rank_index`,
+  ).all({ rank: rankId, uid: userId }) as Array<FoodRow & { rank_index: number } & Texts>;
+  return rows.map((r) => ({ ...r, entry: r }));
+}
+
+export function allArticles(sqlite: Database.Database): ArticleRow[] {
+  return prepared(sqlite, "SELECT * FROM articles ORDER BY id").all() as ArticleRow[];
 }
 
 /** Up to three public foods of the same group with the closest energy. */

@@ -3,9 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedDir } from "../../paths.js";
 
-// Seeded foods carry a name in every interface language; their other texts
-// (groups, portions, tags, rankings) carry English and Simplified Chinese,
-// which Traditional Chinese reads as Chinese and Japanese and Korean as English.
+// Seeded foods, brands, tags, rankings and articles carry their texts in every
+// interface language; groups and portions carry English and Simplified
+// Chinese, which Traditional Chinese reads as Chinese and Japanese and Korean
+// as English.
 
 export function isChinese(lang: ServerLanguage): boolean {
   return lang === "zh-CN" || lang === "zh-TW";
@@ -13,6 +14,11 @@ export function isChinese(lang: ServerLanguage): boolean {
 
 export function pick(lang: ServerLanguage, en: string | null, zh: string | null): string | null {
   return isChinese(lang) ? (zh ?? en) : (en ?? zh);
+}
+
+/** `pick` as an SQL expression over an English and a Chinese column (names from our own code). */
+export function pickSql(lang: ServerLanguage, en: string, zh: string): string {
+  return isChinese(lang) ? `coalesce(${zh}, ${en})` : `coalesce(${en}, ${zh})`;
 }
 
 /** A name in every interface language; a missing one reads as the nearest given (Simplified for Traditional, then English). */
@@ -24,19 +30,37 @@ export interface LocalNames {
   ko?: string | null;
 }
 
+/** The names of a row whose texts sit in `<base>_en`, `<base>_zh`, `<base>_zh_hant`, `<base>_ja` and `<base>_ko`. */
+export function localNames(row: Record<string, unknown>, base: string): LocalNames {
+  const text = (suffix: string) => {
+    const v = row[`${base}_${suffix}`];
+    return typeof v === "string" && v !== "" ? v : null;
+  };
+  return { en: text("en"), zh: text("zh"), zhHant: text("zh_hant"), ja: text("ja"), ko: text("ko") };
+}
+
+/** The names tried in each interface language, in order; an empty name counts as missing. */
+const NAME_ORDER: Record<ServerLanguage, ReadonlyArray<keyof LocalNames>> = {
+  "zh-TW": ["zhHant", "zh", "en"],
+  "zh-CN": ["zh", "en"],
+  ja: ["ja", "en", "zh"],
+  ko: ["ko", "en", "zh"],
+  en: ["en", "zh"],
+};
+
 export function pickName(lang: ServerLanguage, n: LocalNames): string | null {
-  switch (lang) {
-    case "zh-TW":
-      return n.zhHant || n.zh || n.en;
-    case "zh-CN":
-      return n.zh || n.en;
-    case "ja":
-      return n.ja || n.en || n.zh;
-    case "ko":
-      return n.ko || n.en || n.zh;
-    default:
-      return n.en || n.zh;
+  const order = NAME_ORDER[lang];
+  for (let i = 0; i < order.length - 1; i++) {
+    const v = n[order[i]];
+    if (v) return v;
   }
+  return n[order[order.length - 1]] ?? null;
+}
+
+/** `pickName` as an SQL expression over the name columns (names from our own code). */
+export function pickNameSql(lang: ServerLanguage, columns: Record<keyof LocalNames, string>): string {
+  const order = NAME_ORDER[lang];
+  return `coalesce(${order.map((k, i) => (i < order.length - 1 ? `nullif(${columns[k]}, '')` : columns[k])).join(", ")})`;
 }
 
 const UNIT_WORDS: Record<string, [string, string]> = {

@@ -55,6 +55,22 @@ describe("food search", () => {
     expect(await search("apple", { page: 50 })).toEqual([]);
   });
 
+  it.each(["oil", "bean"])("pages %j through every match once, the words that begin with it before the words that hold it", async (text) => {
+    const pages: string[][] = [];
+    for (let page = 1; page === 1 || pages[pages.length - 1].length > 0; page++) pages.push(await search(text, { page }));
+    const names = pages.flat();
+    expect(new Set(names).size).toBe(names.length);
+    const listed = server.store.sqlite
+      .prepare("SELECT count(DISTINCT n.row_id) FROM foods_search_names n JOIN foods f ON f.id = n.row_id WHERE instr(n.name, ?) > 0 AND f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1")
+      .pluck()
+      .get(text);
+    expect(names.length).toBe(listed);
+    const wordStart = (n: string) => new RegExp(`(^|[\\s,(/-])${text}`, "i").test(n);
+    const firstInside = names.findIndex((n) => !wordStart(n));
+    expect(firstInside).toBeGreaterThan(0);
+    expect(names.slice(firstInside).some(wordStart)).toBe(false);
+  });
+
   it.each(['"', "%", "_", "\\"])("matches the sign %j literally", async (text) => {
     const names = await search(text);
     expect(names.every((n) => n.includes(text))).toBe(true);
@@ -86,6 +102,22 @@ describe("food search", () => {
     const other = await createSession(server.store);
     expect(await search("zorblax", { session: other })).toEqual([]);
     expect(await search("zorblax")).toEqual([]);
+  });
+});
+
+describe("the search index follows the foods", () => {
+  it("finds a renamed food by its new name only, by short and long text, and drops a deleted one", async () => {
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { foodName: "Wibblequark tart", calorie: 300, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me });
+    expect(made.body.ret).toBe(true);
+    const foodId = made.body.data.foodId as number;
+    expect(await search("wi", { session: me })).toContain("Wibblequark tart");
+    const edited = await signedPost(server.app, "dimvelApi/editCustomFood", { foodId, foodName: "Zyxomma bar", calorie: 300, calorieMeasureUnit: "g", calorieMeasure: 100 }, { session: me });
+    expect(edited.body.ret).toBe(true);
+    for (const text of ["wibblequark", "wi", "ta"]) expect(await search(text, { session: me })).not.toContain("Wibblequark tart");
+    for (const text of ["zyxomma", "zy", "omma"]) expect(await search(text, { session: me })).toContain("Zyxomma bar");
+    expect((await signedPost(server.app, "dimvelApi/deleteCustomFood", { foodId }, { session: me })).body.ret).toBe(true);
+    expect(await search("zyxomma", { session: me })).toEqual([]);
+    expect(await search("zy", { session: me })).not.toContain("Zyxomma bar");
   });
 });
 

@@ -1,9 +1,9 @@
 import { macroEnergyShares, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { nutrientsOf } from "../foods/food-json.js";
+import { nutrientColumn, nutrientsOf, type NutrientColumn } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
-import { recordJson, type RecordRow } from "../records/record-rows.js";
+import { recordJson, type AnswerRow, type RecordRow } from "../records/record-rows.js";
 
 // The nutrition analysis of a day: every nutrient eaten against the day's
 // goal, with warnings for the nutrients that have an upper limit, and the
@@ -97,8 +97,11 @@ export function goalOf(def: NutrientDef, ctx: NutrientGoalContext): number {
   }
 }
 
-function item(def: NutrientDef, records: readonly RecordRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
-  const sources: Array<{ record: RecordRow; amount: number }> = [];
+/** A record as the analysis reads it: its answer and every nutrient. */
+export type AnalysedRow = AnswerRow & Pick<RecordRow, NutrientColumn>;
+
+function item(def: NutrientDef, records: readonly AnalysedRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
+  const sources: Array<{ record: AnalysedRow; amount: number }> = [];
   let amount = 0;
   for (const r of records) {
     const v = nutrientsOf(r)[def.key];
@@ -127,7 +130,7 @@ function item(def: NutrientDef, records: readonly RecordRow[], ctx: NutrientGoal
   };
 }
 
-export function analyzeDay(records: readonly RecordRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
+export function analyzeDay(records: readonly AnalysedRow[], ctx: NutrientGoalContext, lang: ServerLanguage) {
   const food = records.filter((r) => r.record_type === 0);
   const macroList = MACROS.map((d) => item(d, food, ctx, lang));
   const microList = MICROS.map((d) => item(d, food, ctx, lang));
@@ -142,14 +145,19 @@ export function analyzeDay(records: readonly RecordRow[], ctx: NutrientGoalConte
   };
 }
 
-/** Whether any nutrient of the day is over its limit (the summary card's warning mark). */
-export function hasOverWarning(records: readonly RecordRow[], ctx: NutrientGoalContext): boolean {
+export type LimitColumn = "carbohydrate" | "fat" | "sugar" | "sodium" | "cholesterol" | "caffeine";
+/** The record columns of the nutrients that have an upper limit: all that the summary's warning mark reads. */
+export const LIMIT_COLUMNS = [...MACROS, ...MICROS].filter((d) => d.kind === "limit").map((d) => nutrientColumn(d.key)) as LimitColumn[];
+
+/** Whether any nutrient of the day is over its limit (the summary card's warning mark); reads only `LIMIT_COLUMNS`. */
+export function hasOverWarning(records: ReadonlyArray<Pick<RecordRow, "record_type" | LimitColumn>>, ctx: NutrientGoalContext): boolean {
   const food = records.filter((r) => r.record_type === 0);
   if (food.length === 0) return false;
   for (const def of [...MACROS, ...MICROS]) {
     if (def.kind !== "limit") continue;
+    const column = nutrientColumn(def.key) as LimitColumn;
     let amount = 0;
-    for (const r of food) amount += Math.max(nutrientsOf(r)[def.key], 0);
+    for (const r of food) amount += Math.max(r[column], 0);
     const goal = goalOf(def, ctx);
     if (goal > 0 && warningLevel(def.kind, amount / goal) > 0) return true;
   }

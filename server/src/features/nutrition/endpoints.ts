@@ -3,7 +3,8 @@ import { nutrition } from "#contract";
 import { plansAt } from "../plan/plan-source.js";
 import { dayStart, nextDayStart } from "../records/day-time.js";
 import { userProfile } from "../account/user-record.js";
-import { recordsBetween } from "../records/record-rows.js";
+import { answerRowsBetween } from "../records/record-rows.js";
+import { NUTRIENT_COLUMN_LIST } from "../foods/food-json.js";
 import { analyzeDay } from "./analysis.js";
 
 export const nutritionEndpoints = serve(nutrition, [
@@ -12,8 +13,8 @@ export const nutritionEndpoints = serve(nutrition, [
     handle: async (ctx, input) => {
       const start = dayStart(input.recordTime, ctx.timeZone);
       const end = nextDayStart(start, ctx.timeZone);
-      const [plan] = await plansAt(ctx.db, ctx.userId, [end - 1]);
-      return analyzeDay(recordsBetween(ctx.sqlite, ctx.userId, start, end), { plan, sex: (await userProfile(ctx.db, ctx.userId)).sex }, ctx.lang);
+      const [plan] = plansAt(ctx.sqlite, ctx.userId, [end - 1]);
+      return analyzeDay(answerRowsBetween(ctx.sqlite, ctx.userId, start, end, ctx.lang, NUTRIENT_COLUMN_LIST), { plan, sex: userProfile(ctx.sqlite, ctx.userId).sex }, ctx.lang);
     },
   }),
 ]);

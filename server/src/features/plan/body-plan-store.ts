@@ -2,6 +2,7 @@ import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
 import type { Body, BodyPlan } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
+import "../body/body-messages.js";
 import "./plan-messages.js";
 import type { BodyPlansTable } from "./plan-tables.js";
 

@@ -1,13 +1,14 @@
-import { type Body, body, isString, normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
+import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
-import { addBodyRecord, BODY_RANGES, bodyJson, bodyRecord, FUTURE_SLACK_MS, latestWeight } from "./body-records.js";
+import { bodyJson } from "../body/body-json.js";
+import { bodyEntry, latestWeight } from "../body/body-service.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, startOfLocalDay } from "./local-day.js";
 import "./plan-messages.js";
-import { latestShares, savePlan } from "./plan-source.js";
+import { latestPlan, latestShares, savePlan } from "./plan-source.js";
 
 /** The range of weight targets, kg. */
 export const AIM_WEIGHT = { min: 10, max: 400 } as const;
@@ -15,7 +16,7 @@ export const AIM_WEIGHT = { min: 10, max: 400 } as const;
 const DEFAULT_AGE = 30;
 
 async function currentUser(ctx: UserContext) {
-  const row = await userRow(ctx.db, ctx.userId);
+  const row = userRow(ctx.sqlite, ctx.userId);
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
 }
@@ -26,7 +27,7 @@ function oneDecimal(x: number): string {
 
 /** The target as the app reads it, with the entry it started from. */
 async function planAnswer(ctx: UserContext, row: BodyPlanRow, currentKg: number, unitType: number) {
-  const start = row.start_body_id ? await bodyRecord(ctx.db, ctx.userId, row.start_body_id) : undefined;
+  const start = row.start_body_id ? await bodyEntry(ctx.db, ctx.userId, row.start_body_id) : undefined;
   return bodyPlanJson(row, currentKg, unitType, ctx.lang, start ? bodyJson(start) : null);
 }
 
@@ -54,7 +55,7 @@ export const planEndpoints = serve(plan, [
         // chosen time, else from the latest weight.
         let start = undefined as Awaited<ReturnType<typeof latestWeight>>;
         if (input.bodyId !== undefined && input.bodyId > 0) {
-          start = await bodyRecord(ctx.db, ctx.userId, input.bodyId);
+          start = await bodyEntry(ctx.db, ctx.userId, input.bodyId);
           if (!start || start.body_key !== "weight") refuse(ctx, "notFound");
         } else if (input.measureTime !== undefined && input.measureTime > 0) {
           start = await latestWeight(ctx.db, ctx.userId, input.measureTime);
@@ -99,14 +100,17 @@ export const planEndpoints = serve(plan, [
             ? message("planDescriptionGain", ctx.lang, tdee, activity, Math.round(-plan.calorieGap))
             : message("planDescriptionKeep", ctx.lang, tdee, activity);
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
+      // The split and grams shown beside the recommendation are the user's own once there is a plan:
+      // a page that saves them back must not swap the user's split for the recommended one.
+      const own = latestPlan(ctx.sqlite, ctx.userId);
       return {
         recommendedCaloriePlan: plan.calorie,
-        carbohydratePlan: plan.carbohydrateShare,
-        proteinPlan: plan.proteinShare,
-        fatPlan: plan.fatShare,
-        gramCarbohydrate: plan.gramCarbohydrate,
-        gramProtein: plan.gramProtein,
-        gramFat: plan.gramFat,
+        carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
+        proteinPlan: own?.protein ?? plan.proteinShare,
+        fatPlan: own?.fat ?? plan.fatShare,
+        gramCarbohydrate: own?.gramCarbohydrate ?? plan.gramCarbohydrate,
+        gramProtein: own?.gramProtein ?? plan.gramProtein,
+        gramFat: own?.gramFat ?? plan.gramFat,
         supplementGuide: null,
         bmr: Math.round(plan.bmr * 10) / 10,
         tdee: Math.round(plan.tdee * 10) / 10,
@@ -131,12 +135,12 @@ export const planEndpoints = serve(plan, [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = (await latestShares(ctx.db, ctx.userId)) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
-      await savePlan(ctx.db, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
+      savePlan(ctx.sqlite, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
         calorie: input.caloriePlanDiary,
         carbohydrateShare: shares.carbohydrate,
         proteinShare: shares.protein,
@@ -144,23 +148,6 @@ export const planEndpoints = serve(plan, [
         waterMl: user.water_intake_plan_daily,
         ...(withGrams ? { gramCarbohydrate: input.gramCarbohydrate, gramProtein: input.gramProtein, gramFat: input.gramFat } : {}),
       });
-    },
-  }),
-]);
-
-const isPicture = (v: unknown): v is string => isString(v) && /^https?:\/\/\S{1,1000}$/.test(v);
-
-export const bodyEndpoints = serve(body, [
-  endpoint({
-    ...body.addBodyData,
-    handle: async (ctx, input): Promise<Body> => {
-      const range = BODY_RANGES[input.bodyKey];
-      if (input.bodyValue < range.min || input.bodyValue > range.max) refuse(ctx, "bodyValueRange", { args: [range.min, range.max] });
-      if (input.measureTime > ctx.now + FUTURE_SLACK_MS) refuse(ctx, "measureTimeFuture");
-      const pictures = input.measurePicList ?? [];
-      if (!pictures.every(isPicture)) refuse(ctx, "invalidField", { args: ["measurePicList"] });
-      const row = await addBodyRecord(ctx.db, ctx.userId, { bodyKey: input.bodyKey, bodyValue: input.bodyValue, measureTime: input.measureTime, pictures }, ctx.now);
-      return bodyJson(row);
     },
   }),
 ]);

@@ -77,9 +77,6 @@ addMessages({
     ja: "目標達成",
     ko: "목표 달성",
   },
-  unitKg: { en: "kg", "zh-CN": "公斤", "zh-TW": "公斤", ja: "kg", ko: "kg" },
-  unitJin: { en: "jin", "zh-CN": "斤", "zh-TW": "斤", ja: "斤", ko: "근" },
-  unitLb: { en: "lb", "zh-CN": "磅", "zh-TW": "磅", ja: "lb", ko: "lb" },
 });
 
 addMessages({

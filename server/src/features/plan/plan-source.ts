@@ -1,5 +1,5 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../../db/schema.js";
+import type Database from "better-sqlite3";
+import { prepared } from "../../db/sql.js";
 
 export interface DayPlan {
   calorie: number;
@@ -9,36 +9,50 @@ export interface DayPlan {
   waterMl: number;
 }
 
-/** Records a new daily plan that holds from `startTime` on; the account's current plan follows it. */
-export async function savePlan(db: Kysely<Database>, userId: number, startTime: number, plan: DayPlan & { gramCarbohydrate?: number; gramProtein?: number; gramFat?: number }): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    await tx
-      .insertInto("calorie_plans")
-      .values({
-        user_id: userId,
-        start_time: startTime,
-        calorie: Math.round(plan.calorie),
-        carbohydrate_share: plan.carbohydrateShare,
-        protein_share: plan.proteinShare,
-        fat_share: plan.fatShare,
-        gram_carbohydrate: plan.gramCarbohydrate ?? null,
-        gram_protein: plan.gramProtein ?? null,
-        gram_fat: plan.gramFat ?? null,
-        water_ml: Math.round(plan.waterMl),
-      })
-      .execute();
-    await tx.updateTable("users").set({ calorie_plan_diary: Math.round(plan.calorie), water_intake_plan_daily: Math.round(plan.waterMl) }).where("id", "=", userId).execute();
-  });
+/**
+ * Records a new daily plan that holds from `startTime` on; the account's
+ * current plan follows it. A plan that began at or after that time (set
+ * earlier today, or from a zone whose day starts later) gives way to it, so
+ * the newest plan is always the one in force.
+ */
+export function savePlan(sqlite: Database.Database, userId: number, startTime: number, plan: DayPlan & { gramCarbohydrate?: number; gramProtein?: number; gramFat?: number }): void {
+  sqlite.transaction(() => {
+    prepared(sqlite, "DELETE FROM calorie_plans WHERE user_id = ? AND start_time >= ?").run(userId, startTime);
+    prepared(
+      sqlite,
+      `INSERT INTO calorie_plans (user_id, start_time, calorie, carbohydrate_share, protein_share, fat_share, gram_carbohydrate, gram_protein, gram_fat, water_ml)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, startTime, Math.round(plan.calorie), plan.carbohydrateShare, plan.proteinShare, plan.fatShare, plan.gramCarbohydrate ?? null, plan.gramProtein ?? null, plan.gramFat ?? null, Math.round(plan.waterMl));
+    prepared(sqlite, "UPDATE users SET calorie_plan_diary = ?, water_intake_plan_daily = ? WHERE id = ?").run(Math.round(plan.calorie), Math.round(plan.waterMl), userId);
+  })();
+}
+
+interface PlanRow {
+  start_time: number;
+  calorie: number;
+  carbohydrate_share: number;
+  protein_share: number;
+  fat_share: number;
+  water_ml: number;
 }
 
 /**
  * The plan that held at each of the given times (ms), in order; null where
- * the user had no plan yet at that time.
+ * the user had no plan yet at that time. Only the plans that can answer are
+ * read: the one in force at the earliest time and those begun since.
  */
-export async function plansAt(db: Kysely<Database>, userId: number, times: readonly number[]): Promise<Array<DayPlan | null>> {
-  const rows = await db.selectFrom("calorie_plans").selectAll().where("user_id", "=", userId).orderBy("start_time").orderBy("id").execute();
+export function plansAt(sqlite: Database.Database, userId: number, times: readonly number[]): Array<DayPlan | null> {
+  if (times.length === 0) return [];
+  const first = Math.min(...times);
+  const rows = prepared(
+    sqlite,
+    `SELECT start_time, calorie, carbohydrate_share, protein_share, fat_share, water_ml FROM calorie_plans
+     WHERE user_id = @user AND start_time <= @last
+       AND (start_time > @first OR id = (SELECT id FROM calorie_plans WHERE user_id = @user AND start_time <= @first ORDER BY start_time DESC, id DESC LIMIT 1))
+     ORDER BY start_time, id`,
+  ).all({ user: userId, first, last: Math.max(...times) }) as PlanRow[];
   return times.map((t) => {
-    let hit: (typeof rows)[number] | undefined;
+    let hit: PlanRow | undefined;
     for (const r of rows) {
       if (r.start_time <= t) hit = r;
       else break;
@@ -48,7 +62,28 @@ export async function plansAt(db: Kysely<Database>, userId: number, times: reado
 }
 
 /** The macro split of the user's latest plan, or null before the first one. */
-export async function latestShares(db: Kysely<Database>, userId: number): Promise<{ carbohydrate: number; protein: number; fat: number } | null> {
-  const last = await db.selectFrom("calorie_plans").selectAll().where("user_id", "=", userId).orderBy("start_time", "desc").orderBy("id", "desc").executeTakeFirst();
+export function latestShares(sqlite: Database.Database, userId: number): { carbohydrate: number; protein: number; fat: number } | null {
+  const last = prepared(sqlite, "SELECT carbohydrate_share, protein_share, fat_share FROM calorie_plans WHERE user_id = ? ORDER BY start_time DESC, id DESC LIMIT 1").get(userId) as
+    | Pick<PlanRow, "carbohydrate_share" | "protein_share" | "fat_share">
+    | undefined;
   return last ? { carbohydrate: last.carbohydrate_share, protein: last.protein_share, fat: last.fat_share } : null;
+}
+
+/** The user's latest plan with the macro grams the user set (0 when none were), or null before the first one. */
+export function latestPlan(sqlite: Database.Database, userId: number): { calorie: number; carbohydrate: number; protein: number; fat: number; gramCarbohydrate: number; gramProtein: number; gramFat: number } | null {
+  const last = prepared(sqlite, "SELECT * FROM calorie_plans WHERE user_id = ? ORDER BY start_time DESC, id DESC LIMIT 1").get(userId) as
+    | (PlanRow & { gram_carbohydrate: number | null; gram_protein: number | null; gram_fat: number | null })
+    | undefined;
+  if (!last || !(last.calorie > 0)) return null;
+  // Grams the user never set are 0: the app spreads the split over the goal itself, where rounded grams would move the goal.
+  const stored = last.gram_carbohydrate !== null && last.gram_protein !== null && last.gram_fat !== null;
+  return {
+    calorie: last.calorie,
+    carbohydrate: last.carbohydrate_share,
+    protein: last.protein_share,
+    fat: last.fat_share,
+    gramCarbohydrate: stored ? (last.gram_carbohydrate as number) : 0,
+    gramProtein: stored ? (last.gram_protein as number) : 0,
+    gramFat: stored ? (last.gram_fat as number) : 0,
+  };
 }

@@ -16,20 +16,3 @@ export interface BodyPlansTable {
   weight_unit_type: Generated<number>;
   time_zone: Generated<string>;
 }
-
-export interface BodyRecordsTable {
-  id: Generated<number>;
-  user_id: number;
-  body_key: string;
-  body_value: number;
-  measure_time: number;
-  add_time: number;
-  /** 0 by hand, 1 a health store, 3 a named device, 4 the AI assistant. */
-  data_source: Generated<number>;
-  data_source_name: Generated<string>;
-  member_id: Generated<number>;
-  record_id: Generated<number>;
-  /** JSON array text of picture addresses. */
-  pictures: Generated<string>;
-  deleted: Generated<number>;
-}

@@ -97,6 +97,16 @@ describe("recommended calorie plan", () => {
     expect(slow.body.data).toMatchObject({ recommendedCaloriePlan: 1403, hitBoundary: false, boundaryMessage: null });
   });
 
+  it("shows the user's own split and grams beside the recommendation once there is a plan", async () => {
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 175, weight: 70, level: 2 });
+    const before = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s);
+    const after = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
+    expect(after).toMatchObject({ recommendedCaloriePlan: before.recommendedCaloriePlan, caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 0, gramProtein: 0, gramFat: 0 });
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 }, s);
+    expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data).toMatchObject({ gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 });
+  });
+
   it("asks for height and weight before it recommends anything", async () => {
     const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 0, weight: 70, level: 2 });
     expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body).toMatchObject({ ret: false, msg: "Please enter your height and weight first." });
@@ -110,14 +120,14 @@ describe("calorie plan", () => {
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
     expect(res.body.ret).toBe(true);
     const dayStart = startOfLocalDay(Date.now(), "Asia/Shanghai");
-    const [before, atStart] = await plansAt(server.store.db, s.userId, [dayStart - 1, dayStart]);
+    const [before, atStart] = plansAt(server.store.sqlite, s.userId, [dayStart - 1, dayStart]);
     expect(before).toBeNull();
     expect(atStart).toEqual({ calorie: 1650, carbohydrateShare: 0.56, proteinShare: 0.3, fatShare: 0.14, waterMl: 1800 });
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
 
     // Without a split the last one stays; the latest plan of the day wins.
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, carbohydratePlan: 0.5 }, s);
-    expect((await plansAt(server.store.db, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
   });
 
   it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {
@@ -129,31 +139,19 @@ describe("calorie plan", () => {
   });
 });
 
-describe("body entries", () => {
-  it("stores an entry and makes the newest weight and height the account's own", async () => {
+describe("plans saved from different zones", () => {
+  it("let the newest plan hold, whichever zone's day began first", async () => {
     const s = await createSession(server.store);
-    const t0 = Date.now() - 3 * 86_400_000;
-    const first = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72.5, measureTime: t0 }, s);
-    expect(first.body.data).toMatchObject({ bodyId: expect.any(Number), userId: s.userId, bodyKey: "weight", bodyValue: 72.5, measureTime: t0, deleteIs: false, dataSource: 0 });
-    await post("dimvelApi/addBodyData", { bodyKey: "height", bodyValue: 170.18, measureTime: t0 }, s);
-    // An older measurement entered later keeps the newer one in force.
-    await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 75, measureTime: t0 - 86_400_000 }, s);
-    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 72.5, lastHeight: 170.18 });
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, timeZoneString: "UTC" }, { session: s });
+    // Shanghai's day began hours before UTC's: the new plan starts earlier and still replaces the old one.
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1600, timeZoneString: "Asia/Shanghai" }, { session: s });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1600 });
+    await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, timeZoneString: "America/Los_Angeles" }, { session: s });
+    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700 });
   });
+});
 
-  it.each([
-    ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }],
-    ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }],
-    ["an unknown body key", { bodyKey: "neck", bodyValue: 40 }],
-    ["a measurement next week", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() + 7 * 86_400_000 }],
-  ])("refuses %s and stores nothing", async (_name, fields) => {
-    const s = await createSession(server.store);
-    const res = await post("dimvelApi/addBodyData", { measureTime: Date.now(), ...fields }, s);
-    expect(res.body.ret).toBe(false);
-    expect(await server.store.db.selectFrom("body_records").select("id").where("user_id", "=", s.userId).execute()).toHaveLength(0);
-    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ lastWeight: 0, lastHeight: 0 });
-  });
-
+describe("weight target starts", () => {
   it("starts a target from the chosen entry, or the weight at the chosen time, and never from another account's entry", async () => {
     const s = await createSession(server.store);
     const day = 86_400_000;

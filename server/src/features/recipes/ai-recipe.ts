@@ -10,7 +10,7 @@ import { userFieldInfo } from "../account/profile-options.js";
 import { userRow } from "../account/user-record.js";
 import { pickName } from "../foods/localize.js";
 import { latestBodyPlan } from "../plan/body-plan-store.js";
-import { latestWeight } from "../plan/body-records.js";
+import { latestWeight } from "../body/body-service.js";
 import { ACTIVITY_FACTORS, basalMetabolicRate, directionOf, KCAL_PER_KG } from "../plan/calorie-plan.js";
 import { ageInYears } from "../plan/local-day.js";
 import { exerciseItem, itemRecord, plannedFood } from "./diet-items.js";
@@ -128,7 +128,7 @@ interface Built {
 
 /** The request to the responder from the user's profile, plan and records. */
 export async function recipeRequest(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }): Promise<Built> {
-  const user = await userRow(ctx.db, ctx.userId);
+  const user = userRow(ctx.sqlite, ctx.userId);
   if (!user) refuse(ctx, "signInRequired");
   const options = userFieldInfo(ctx.lang);
   const labels = (list: typeof options.foodAvoidances, codes: number[]) => (list ?? []).filter((o) => codes.includes(o.value)).map((o) => o.label);

@@ -3,7 +3,7 @@ import { graphemes } from "../../ai/texts.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import { ownRecord, recordJson, type RecordWire } from "../records/record-rows.js";
+import { ownAnswerRow, recordJson, type RecordWire } from "../records/record-rows.js";
 import { hasCustomItems, readDietList, type PlannedItem } from "./diet-items.js";
 import { DAY, mealTimeOf, planDayOf, planStateAt } from "./plan-days.js";
 import { CODES } from "./recipe-fields.js";
@@ -297,7 +297,7 @@ export const RecipeService = {
   record(
     ctx: UserContext,
     input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => number },
-  ): RecordWire {
+  ): Partial<RecordWire> {
     const plan = runningPlan(ctx.sqlite, ctx.userId);
     if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
     if (planStateAt(plan.start_time, plan.plan_days, ctx.now, ctx.timeZone) !== 1) refuse(ctx, "recipePlanEnded");
@@ -305,7 +305,7 @@ export const RecipeService = {
     if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
     if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
     const recordId = input.write(item);
-    const written = ownRecord(ctx.sqlite, recordId, ctx.userId);
+    const written = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
     if (!written) refuse(ctx, "recipeNotFound");
     return recordJson(written, ctx.lang);
   },
@@ -313,7 +313,7 @@ export const RecipeService = {
   recordFood(
     ctx: UserContext,
     input: { foodId: number; foodPeriodType: number; recordTime: number; recipeExecutionId: number; execItemId: number; foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number; mergeToDrink: boolean },
-  ): RecordWire {
+  ): Partial<RecordWire> {
     return RecipeService.record(ctx, {
       kind: "food",
       itemFoodId: input.foodId,
@@ -332,7 +332,7 @@ export const RecipeService = {
     });
   },
 
-  recordExercise(ctx: UserContext, input: { sportId: number; recordTime: number; calorieMeasure: number; recipeExecutionId: number; execItemId: number }): RecordWire {
+  recordExercise(ctx: UserContext, input: { sportId: number; recordTime: number; calorieMeasure: number; recipeExecutionId: number; execItemId: number }): Partial<RecordWire> {
     return RecipeService.record(ctx, {
       kind: "exercise",
       itemFoodId: input.sportId,

@@ -2,7 +2,7 @@ import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
-import { recordJson, type RecordRow } from "./record-rows.js";
+import { recordJson, type AnswerRow, type RecordRow } from "./record-rows.js";
 import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
 
 // The day-summary engine: pure functions from a day's records and plan to the
@@ -14,45 +14,34 @@ export interface DaySpan {
   end: number;
 }
 
+/** What the summary reads of a record of its day: what the answer shows, and whether it counts as a drink. */
+export type SummaryRow = AnswerRow & Pick<RecordRow, "merge_to_drink">;
+
 export interface DaySummaryInput {
   lang: ServerLanguage;
   aimDay: DaySpan;
   /** The aim day's records, oldest first. */
-  aimRecords: RecordRow[];
+  aimRecords: SummaryRow[];
   aimPlan: DayPlan | null;
   /** The water target when the plan names none (the account's own), ml. */
   waterTargetMl: number;
-  /** The days of the range with their plans and records (oldest first). */
-  days: Array<DaySpan & { plan: DayPlan | null; label: string }>;
-  /** The records of the range, oldest first: their times and energies. */
-  rangeRecords: ReadonlyArray<Pick<RecordRow, "record_time" | "calorie">>;
+  /** The days of the range (oldest first) with their plans, labels and net energies (eaten less burnt). */
+  days: Array<DaySpan & { plan: DayPlan | null; label: string; energy: number }>;
   nutritionOverWarning: boolean;
 }
 
 const known = (v: number) => (v > 0 ? v : 0);
 const ratio = (a: number, b: number) => (b > 0 ? a / b : 0);
 
-function isDrink(r: RecordRow): boolean {
+function isDrink(r: SummaryRow): boolean {
   return r.record_type === 0 && r.merge_to_drink === 1;
 }
 
-function isSport(r: RecordRow): boolean {
+function isSport(r: SummaryRow): boolean {
   return r.record_type !== 0;
 }
 
-/** Splits records sorted by time into the given sorted, adjacent days. */
-export function bucketByDay<T extends { record_time: number }>(records: readonly T[], days: readonly DaySpan[]): T[][] {
-  const out = days.map(() => [] as T[]);
-  let d = 0;
-  for (const r of records) {
-    while (d < days.length && r.record_time >= days[d].end) d++;
-    if (d >= days.length) break;
-    if (r.record_time >= days[d].start) out[d].push(r);
-  }
-  return out;
-}
-
-function macros(records: readonly RecordRow[]) {
+function macros(records: readonly SummaryRow[]) {
   let protein = 0;
   let carbohydrate = 0;
   let fat = 0;
@@ -135,10 +124,9 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
 
   const waterTarget = input.aimPlan && input.aimPlan.waterMl > 0 ? input.aimPlan.waterMl : input.waterTargetMl;
   const volume = drinks.reduce((s, r) => s + r.calorie_measure, 0);
-  const perDay = bucketByDay(input.rangeRecords, input.days);
 
   return {
-    calorieList: input.days.map((d, i) => ({ label: d.label, value: perDay[i].reduce((s, r) => s + r.calorie, 0), time: d.start })),
+    calorieList: input.days.map((d) => ({ label: d.label, value: d.energy, time: d.start })),
     // Days without a plan get no point: the app then assumes its own default.
     planDiaryCalorieList: input.days.filter((d) => d.plan).map((d) => ({ label: d.label, value: d.plan!.calorie, time: d.start, planDiaryCalorie: d.plan!.calorie })),
     planDiaryCalorie: planCalorie,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { bucketByDay } from "./day-summary.js";
 import { countDays, dayLabel, dayStart, daySpans, localToInstant, nextDayStart } from "./day-time.js";
 
 const H = 3_600_000;
@@ -41,14 +40,6 @@ describe("calendar days in a time zone", () => {
     expect(new Date(localToInstant(2024, 5, 1, 8, 0, "Asia/Tokyo")).toISOString()).toBe("2024-04-30T23:00:00.000Z");
     // 02:30 does not exist in Los Angeles on 10 March 2024: the clocks jump to 03:00.
     expect(new Date(localToInstant(2024, 3, 10, 2, 30, "America/Los_Angeles")).toISOString()).toBe("2024-03-10T10:30:00.000Z");
-  });
-
-  it("buckets records, one just before and one just after local midnight on different days", () => {
-    const zone = "America/Los_Angeles";
-    const days = daySpans(Date.parse("2024-05-01T12:00:00Z"), Date.parse("2024-05-02T12:00:00Z"), zone, 5) ?? [];
-    const late = { record_time: Date.parse("2024-05-02T06:30:00Z") }; // 23:30 on 1 May
-    const early = { record_time: Date.parse("2024-05-02T07:10:00Z") }; // 00:10 on 2 May
-    expect(bucketByDay([late, early], days)).toEqual([[late], [early]]);
   });
 
   it("counts distinct days in the zone", () => {

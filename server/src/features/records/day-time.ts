@@ -87,6 +87,36 @@ export function daySpans(from: number, to: number, zone: string, max: number): A
   return spans;
 }
 
+const shortLabels = new Map<string, Map<number, string>>();
+
+/**
+ * "m/d" of the calendar day that begins at `start` in the zone (the week
+ * strip's and heat maps' label), from a cache per zone: a summary labels the
+ * same few days again and again.
+ */
+export function shortDayLabel(start: number, zone: string): string {
+  let labels = shortLabels.get(zone);
+  if (!labels) {
+    if (shortLabels.size >= 100) shortLabels.clear();
+    labels = new Map();
+    shortLabels.set(zone, labels);
+  }
+  let label = labels.get(start);
+  if (label === undefined) {
+    const p = localParts(start, zone);
+    label = `${p.month}/${p.day}`;
+    if (labels.size >= 5000) labels.clear();
+    labels.set(start, label);
+  }
+  return label;
+}
+
+/** The calendar day holding t in the zone, as days since 1970-01-01 of the local date. */
+export function localDayNumber(t: number, zone: string): number {
+  const p = localParts(t, zone);
+  return Date.UTC(p.year, p.month - 1, p.day) / 86_400_000;
+}
+
 /** "yyyy-mm-dd" of the day holding t in the zone. */
 export function dayLabel(t: number, zone: string): string {
   const p = localParts(t, zone);

@@ -4,9 +4,9 @@ import { nutrientsOf } from "../foods/food-json.js";
 import { quickEstimateFood, recordedFood } from "../foods/food-store.js";
 import "../foods/messages.js";
 import { heatmap, summary } from "./day-service.js";
-import { countDays, localParts, localToInstant } from "./day-time.js";
+import { localParts, localToInstant } from "./day-time.js";
 import { addFoodRecord, foodAmountColumns, requireAmount, type AmountInput } from "./food-record-service.js";
-import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordTimes, updateRecord, type RecordRow } from "./record-rows.js";
+import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordedDays, updateRecord, type RecordRow } from "./record-rows.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
@@ -49,7 +49,7 @@ export const recordEndpoints = serve(records, [
         const food = r.food_id > 0 ? recordedFood(ctx.sqlite, r.food_id, ctx.userId) : undefined;
         columns = food && food.source !== "quick-estimate" ? foodAmountColumns(ctx, food, input) : scaledColumns(ctx, r, input);
       }
-      updateRecord(ctx.sqlite, r.id, ctx.userId, { ...columns, food_period_type: input.foodPeriodType, record_time: input.recordTime, merge_to_drink: input.mergeToDrink ? 1 : 0, update_time: ctx.now });
+      updateRecord(ctx.sqlite, r.id, ctx.userId, { ...columns, food_period_type: input.foodPeriodType, record_time: input.recordTime, merge_to_drink: input.mergeToDrink ? 1 : 0, update_time: ctx.now }, ctx.timeZone);
     },
   }),
   endpoint({
@@ -96,7 +96,7 @@ export const recordEndpoints = serve(records, [
             fat_percent: 0.28,
             create_time: ctx.now,
             update_time: ctx.now,
-          });
+          }, zone);
         }
       })();
     },
@@ -112,11 +112,8 @@ export const recordEndpoints = serve(records, [
   endpoint({
     ...records.getTotalRecordDay,
     handle: (ctx) => {
-      const rows = recordTimes(ctx.sqlite, ctx.userId, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
-      return {
-        fitnessTotal: countDays(rows.filter((r) => r.record_type === 0).map((r) => r.record_time), ctx.timeZone),
-        sportTotal: countDays(rows.filter((r) => r.record_type !== 0).map((r) => r.record_time), ctx.timeZone),
-      };
+      const days = recordedDays(ctx.sqlite, ctx.userId, ctx.timeZone);
+      return { fitnessTotal: days.diet, sportTotal: days.exercise };
     },
   }),
 ]);

@@ -88,7 +88,7 @@ export function addFoodRecord(ctx: UserContext, input: FoodRecordInput): FoodRec
       exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
-    });
+    }, ctx.timeZone);
     countFoodUse(ctx.sqlite, food.id);
     const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
     const calorie = Number(columns.calorie ?? 0);

@@ -1,9 +1,10 @@
 import type Database from "better-sqlite3";
-import { type CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
+import { CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { nutrientColumn, nutrientsOf, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
-import { pick, pickName, unitWord } from "../foods/localize.js";
-import { prepared } from "../../db/sql.js";
+import { nutrientColumn, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
+import { pickNameSql, pickSql, unitWord } from "../foods/localize.js";
+import { allRows, prepared } from "../../db/sql.js";
+import { localDayNumber } from "./day-time.js";
 
 /** A row of `calorie_records`: a snapshot of what was recorded. */
 export interface RecordRow extends Record<NutrientColumn, number> {
@@ -46,8 +47,75 @@ export interface RecordRow extends Record<NutrientColumn, number> {
 
 export type RecordWire = Omit<CalorieRecord, "selected">;
 
-export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
-  const n = nutrientsOf(r);
+/** What a record's answer is made of: its columns, with the name, portion unit and brand picked in the request's language. */
+export interface AnswerRow extends Pick<RecordRow, (typeof PLAIN_ANSWER_COLUMNS)[number]> {
+  food_name: string | null;
+  heft_unit: string | null;
+  brand_name: string | null;
+}
+
+const PLAIN_ANSWER_COLUMNS = [
+  "id",
+  "user_id",
+  "record_time",
+  "record_type",
+  "food_id",
+  "food_period_type",
+  "ai_food_name",
+  "food_pic",
+  "food_heft_id",
+  "heft_measure",
+  "calorie_measure",
+  "calorie_measure_unit",
+  "calorie",
+  "edible_grade",
+  "data_from",
+  "custom_user_id",
+  "brand_id",
+  "exec_item_id",
+  "protein",
+  "carbohydrate",
+  "fat",
+  "carbohydrate_percent",
+  "protein_percent",
+  "fat_percent",
+  "drink_type",
+  "remark",
+] as const satisfies ReadonlyArray<keyof RecordRow>;
+
+const FOOD_NAME_SQL = { en: "food_name_en", zh: "food_name_zh", zhHant: "food_name_zh_hant", ja: "food_name_ja", ko: "food_name_ko" };
+
+/** The select list of `AnswerRow` in a language. */
+function answerColumns(lang: ServerLanguage): string[] {
+  return [
+    ...PLAIN_ANSWER_COLUMNS,
+    `${pickNameSql(lang, FOOD_NAME_SQL)} AS food_name`,
+    `${pickSql(lang, "heft_unit_en", "heft_unit_zh")} AS heft_unit`,
+    `${pickSql(lang, "brand_name_en", "brand_name_zh")} AS brand_name`,
+  ];
+}
+
+/** What a reader of a record assumes for a key that is left out (the record's defaults). */
+const RECORD_DEFAULTS: Readonly<Record<string, unknown>> = CalorieRecord.toJson(CalorieRecord.create());
+
+/** Copies a full record without the keys that hold their default (compiled from the defaults, so that each key is a plain property store). */
+const withoutDefaults = new Function(
+  "r",
+  `const out = {}; ${Object.entries(RECORD_DEFAULTS)
+    .map(([key, value]) => `if (r.${key} !== ${JSON.stringify(value)}) out.${key} = r.${key};`)
+    .join(" ")} return out;`,
+) as (record: RecordWire) => Partial<RecordWire>;
+
+/**
+ * A record as answered: its keys, less those that hold their default, which
+ * every reader assumes for a key left out. A day of many records is sent
+ * about a third smaller for it.
+ */
+export function recordJson(r: AnswerRow, lang: ServerLanguage): Partial<RecordWire> {
+  return withoutDefaults(fullRecordJson(r, lang));
+}
+
+function fullRecordJson(r: AnswerRow, lang: ServerLanguage): RecordWire {
   return {
     recordId: r.id,
     userId: r.user_id,
@@ -55,12 +123,12 @@ export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
     recordType: r.record_type,
     foodId: r.food_id,
     foodPeriodType: r.food_period_type,
-    foodName: pickName(lang, { en: r.food_name_en, zh: r.food_name_zh, zhHant: r.food_name_zh_hant, ja: r.food_name_ja, ko: r.food_name_ko }),
+    foodName: r.food_name,
     aiFoodName: r.ai_food_name,
     foodPic: r.food_pic,
     foodHeftId: r.food_heft_id,
     heftMeasure: r.heft_measure,
-    heftMeasureUnit: pick(lang, r.heft_unit_en, r.heft_unit_zh),
+    heftMeasureUnit: r.heft_unit,
     calorieMeasure: r.calorie_measure,
     calorieMeasureUnit: unitWord(r.calorie_measure_unit, lang),
     calorie: r.calorie,
@@ -68,11 +136,11 @@ export function recordJson(r: RecordRow, lang: ServerLanguage): RecordWire {
     dataFrom: r.data_from,
     customUserId: r.custom_user_id,
     brandId: r.brand_id,
-    brandName: pick(lang, r.brand_name_en, r.brand_name_zh),
+    brandName: r.brand_name,
     execItemId: r.exec_item_id,
-    protein: n.protein,
-    carbohydrate: n.carbohydrate,
-    fat: n.fat,
+    protein: r.protein,
+    carbohydrate: r.carbohydrate,
+    fat: r.fat,
     carbohydratePercent: r.carbohydrate_percent,
     proteinPercent: r.protein_percent,
     fatPercent: r.fat_percent,
@@ -122,14 +190,21 @@ export function nutrientColumnsOf(n: Nutrients): Record<string, number> {
   return out;
 }
 
-export function insertRecord(sqlite: Database.Database, values: Record<string, number | string | null>): number {
-  const columns = Object.keys(values);
-  return Number(prepared(sqlite, `INSERT INTO calorie_records (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...Object.values(values)).lastInsertRowid);
+/**
+ * Writes a new record. `zone` is the time zone the record was dated in: the
+ * record keeps the calendar day it fell on there, which the day counts go by.
+ */
+export function insertRecord(sqlite: Database.Database, values: Record<string, number | string | null>, zone: string): number {
+  const row = { ...values, local_day: typeof values.record_time === "number" ? localDayNumber(values.record_time, zone) : null };
+  const columns = Object.keys(row);
+  return Number(prepared(sqlite, `INSERT INTO calorie_records (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...Object.values(row)).lastInsertRowid);
 }
 
-export function updateRecord(sqlite: Database.Database, id: number, userId: number, values: Record<string, number | string | null>): void {
-  const columns = Object.keys(values);
-  prepared(sqlite, `UPDATE calorie_records SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND user_id = ?`).run(...Object.values(values), id, userId);
+/** Changes a record; a new time is dated in `zone`, as when the record was made. */
+export function updateRecord(sqlite: Database.Database, id: number, userId: number, values: Record<string, number | string | null>, zone: string): void {
+  const row = typeof values.record_time === "number" ? { ...values, local_day: localDayNumber(values.record_time, zone) } : values;
+  const columns = Object.keys(row);
+  prepared(sqlite, `UPDATE calorie_records SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND user_id = ?`).run(...Object.values(row), id, userId);
 }
 
 /** The user's record with this id, or undefined: another user's record is never returned. */
@@ -137,24 +212,73 @@ export function ownRecord(sqlite: Database.Database, id: number, userId: number)
   return prepared(sqlite, "SELECT * FROM calorie_records WHERE id = ? AND user_id = ?").get(id, userId) as RecordRow | undefined;
 }
 
-/** The user's records in [from, to), oldest first. */
-export function recordsBetween(sqlite: Database.Database, userId: number, from: number, to: number): RecordRow[] {
-  return prepared(sqlite, "SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id").all(userId, from, to) as RecordRow[];
+/** The user's record with this id as its answer in `lang` reads it, or undefined (never another user's). */
+export function ownAnswerRow(sqlite: Database.Database, id: number, userId: number, lang: ServerLanguage): AnswerRow | undefined {
+  return prepared(sqlite, `SELECT ${answerColumns(lang).join(", ")} FROM calorie_records WHERE id = ? AND user_id = ?`).get(id, userId) as AnswerRow | undefined;
 }
 
-/** Record times and energies only, for the heat maps and day counts over long ranges. */
-export function recordTimes(sqlite: Database.Database, userId: number, from: number, to: number): Array<{ record_time: number; record_type: number; calorie: number }> {
-  return prepared(sqlite, "SELECT record_time, record_type, calorie FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time").all(userId, from, to) as Array<{
-    record_time: number;
-    record_type: number;
-    calorie: number;
-  }>;
+/**
+ * The user's records in [from, to), oldest first, as their answers in `lang`
+ * read them, with the further columns `extra`.
+ */
+export function answerRowsBetween<C extends keyof RecordRow>(sqlite: Database.Database, userId: number, from: number, to: number, lang: ServerLanguage, extra: readonly C[]): Array<AnswerRow & Pick<RecordRow, C>> {
+  const key = `${lang} ${extra.join(",")}`;
+  let text = answerQueries.get(key);
+  if (!text) {
+    const columns = [...new Set([...answerColumns(lang), ...extra])].join(", ");
+    text = `SELECT ${columns} FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id`;
+    answerQueries.set(key, text);
+  }
+  return allRows(sqlite, text, userId, from, to);
 }
 
+const answerQueries = new Map<string, string>();
+
+const DAY_TOTAL_SQL = {
+  /** Energy eaten less energy burnt. */
+  net: "total(r.calorie)",
+  eaten: "total(r.calorie) FILTER (WHERE r.record_type = 0)",
+  burnt: "total(abs(r.calorie)) FILTER (WHERE r.record_type != 0)",
+};
+
+/**
+ * A total of the user's records for each of the given days, in order: each
+ * day is summed in the database from an index that holds the energies.
+ */
+export function dayTotals(sqlite: Database.Database, userId: number, days: ReadonlyArray<{ start: number; end: number }>, kind: keyof typeof DAY_TOTAL_SQL): number[] {
+  return prepared(
+    sqlite,
+    `SELECT (SELECT ${DAY_TOTAL_SQL[kind]} FROM calorie_records r WHERE r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1) AS total
+     FROM json_each(?) d ORDER BY d.key`,
+  )
+    .pluck()
+    .all(userId, JSON.stringify(days.map((d) => [d.start, d.end]))) as number[];
+}
 
 /** Deletes one of the user's records; false when there was none. */
 export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: number): boolean {
   return prepared(sqlite, "DELETE FROM calorie_records WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+}
+
+/**
+ * How many calendar days the user recorded diet and exercise on. Records from
+ * before days were kept are dated first, in `zone` (the user's zone now),
+ * once; every later change keeps the counts itself (see the migration that
+ * keeps them).
+ */
+export function recordedDays(sqlite: Database.Database, userId: number, zone: string): { diet: number; exercise: number } {
+  if (prepared(sqlite, "SELECT 1 FROM calorie_records WHERE user_id = ? AND local_day IS NULL LIMIT 1").get(userId)) {
+    // Immediate: it reads before it writes, and another process may be dating the same records.
+    sqlite
+      .transaction(() => {
+        const undated = prepared(sqlite, "SELECT id, record_time FROM calorie_records WHERE user_id = ? AND local_day IS NULL").all(userId) as Array<{ id: number; record_time: number }>;
+        const date = prepared(sqlite, "UPDATE calorie_records SET local_day = ? WHERE id = ?");
+        for (const r of undated) date.run(localDayNumber(r.record_time, zone), r.id);
+      })
+      .immediate();
+  }
+  const totals = prepared(sqlite, "SELECT kind, days FROM record_day_totals WHERE user_id = ?").all(userId) as Array<{ kind: number; days: number }>;
+  return { diet: totals.find((t) => t.kind === 0)?.days ?? 0, exercise: totals.find((t) => t.kind === 1)?.days ?? 0 };
 }
 
 /** How many meal records (food with energy, drinks left out) the user has in [from, to). */

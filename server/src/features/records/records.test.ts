@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordEnergy } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
@@ -107,7 +107,7 @@ describe("adding food records", () => {
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    await savePlan(server.store.db, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+    savePlan(server.store.sqlite, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
     await post("dimvelApi/addFoodRecord", { foodId: food("Water").id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
     await post("dimvelApi/addFoodRecord", { foodId: food("Milk, whole").id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - 6 * 86_400_000, endDay: now }, me)).body.data;
@@ -141,8 +141,8 @@ describe("the day summary", () => {
 
   it("gives each day its own plan, and no plan point before the first plan", async () => {
     const me = await createSession(server.store);
-    await savePlan(server.store.db, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
-    await savePlan(server.store.db, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    savePlan(server.store.sqlite, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    savePlan(server.store.sqlite, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: at("2024-05-01T04:00:00Z"), startDay: at("2024-05-01T04:00:00Z"), endDay: at("2024-05-06T04:00:00Z") }, me, "UTC")).body.data;
     expect(home.planDiaryCalorie).toBe(0);
     expect((home.planDiaryCalorieList as Array<{ time: number; value: number }>).map((p) => [new Date(p.time).toISOString().slice(0, 10), p.value])).toEqual([
@@ -187,7 +187,7 @@ describe("the day summary", () => {
     expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([187.5, 75, 50]);
     expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 187.5, PROTEIN: 75, FAT: 50 });
 
-    await savePlan(server.store.db, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
     home = await summary();
     expect(home.proteinGrams).toBe(180);
     expect(goals(await analysis()).PROTEIN).toBe(180);
@@ -224,8 +224,42 @@ describe("heat maps, counts and the quick estimate", () => {
     const sport = (await post("dimvelApi/getSportHeapmap", { startTime: at("2024-07-01T00:00:00Z"), endTime: at("2024-07-03T00:00:00Z") }, me, "UTC")).body.data.list;
     expect(sport.map((p: { value: number }) => p.value)).toEqual([0, 84, 0]);
     expect((await post("dimvelApi/getTotalRecordDay", {}, me, "UTC")).body.data).toEqual({ fitnessTotal: 2, sportTotal: 1 });
+  });
+
+  it("counts each record on the day it was dated, in the zone it was made in, as records come, move and go", async () => {
+    const me = await createSession(server.store);
+    const apple = food("Apple").id;
+    const add = async (iso: string, zone: string) => (await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, zone)).body.ret;
+    const days = async (zone = "Asia/Shanghai") => (await post("dimvelApi/getTotalRecordDay", {}, me, zone)).body.data.fitnessTotal;
+    // In Shanghai: 23:30 on 1 May, then 00:30 on 2 May.
+    expect(await add("2024-05-01T15:30:00Z", "Asia/Shanghai")).toBe(true);
+    expect(await add("2024-05-01T16:30:00Z", "Asia/Shanghai")).toBe(true);
+    expect(await days()).toBe(2);
+    // The user flies to New York: the days already counted stay as they were, whichever zone asks.
+    expect(await days("America/New_York")).toBe(2);
+    expect(await add("2024-05-01T16:40:00Z", "America/New_York")).toBe(true); // 12:40 on 1 May there: a day already counted
+    expect(await add("2024-05-03T02:00:00Z", "America/New_York")).toBe(true); // 22:00 on 2 May
+    expect(await days("America/New_York")).toBe(2);
+    expect(await add("2024-05-03T05:00:00Z", "America/New_York")).toBe(true); // 01:00 on 3 May
+    expect(await days()).toBe(3);
+    const [, , , , last] = records(me.userId);
+    // Moving the only record of 3 May to 10 May keeps three days; deleting it leaves two.
+    expect((await post("dimvelApi/editFoodRecord", { recordId: last.id, foodPeriodType: 0, recordTime: at("2024-05-10T05:00:00Z"), mergeToDrink: false }, me, "America/New_York")).body.ret).toBe(true);
+    expect(await days()).toBe(3);
+    expect((await post("dimvelApi/deleteRecord", { recordId: last.id }, me)).body.ret).toBe(true);
+    expect(await days()).toBe(2);
+    expect((await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: at("2024-05-01T15:40:00Z"), calorieMeasure: 30 }, me)).body.ret).toBe(true);
+    expect((await post("dimvelApi/getTotalRecordDay", {}, me)).body.data).toEqual({ fitnessTotal: 2, sportTotal: 1 });
+  });
+
+  it("dates records kept from before days were counted in the zone of the first count", async () => {
+    const me = await createSession(server.store);
+    for (const iso of ["2024-07-01T10:00:00Z", "2024-07-01T20:00:00Z"]) await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, "UTC");
+    server.store.sqlite.prepare("UPDATE calorie_records SET local_day = NULL WHERE user_id = ?").run(me.userId);
+    expect((await post("dimvelApi/getTotalRecordDay", {}, me, "UTC")).body.data.fitnessTotal).toBe(1);
+    server.store.sqlite.prepare("UPDATE calorie_records SET local_day = NULL WHERE user_id = ?").run(me.userId);
     // 20:00 UTC on 1 July is already 2 July in Tokyo.
-    expect((await post("dimvelApi/getTotalRecordDay", {}, me, "Asia/Tokyo")).body.data).toEqual({ fitnessTotal: 3, sportTotal: 1 });
+    expect((await post("dimvelApi/getTotalRecordDay", {}, me, "Asia/Tokyo")).body.data.fitnessTotal).toBe(2);
   });
 
   it("splits a quick estimate over three meals of the chosen day and refuses an implausible one", async () => {
@@ -244,6 +278,31 @@ describe("heat maps, counts and the quick estimate", () => {
       expect((await post("dimvelApi/quickAfterRecord", { estimatedCalorie, recordTime: day }, me)).body.ret).toBe(false);
     }
     expect(records(me.userId)).toHaveLength(3);
+  });
+});
+
+describe("recently recorded foods", () => {
+  it("lists the foods last recorded first, and a deleted record gives its food back its earlier use", async () => {
+    const me = await createSession(server.store);
+    const [apple, banana, rice] = ["Apple", "Banana", "Rice, white, cooked"].map((n) => food(n).id);
+    let clock = Date.now() - 10_000;
+    const add = async (foodId: number) => {
+      clock += 1000;
+      vi.useFakeTimers({ toFake: ["Date"], now: clock });
+      try {
+        return (await post("dimvelApi/addFoodRecord", { foodId, foodPeriodType: 0, recordTime: at("2024-05-01T04:00:00Z"), calorieMeasure: 100 }, me)).body.ret;
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    const recent = async () => ((await post("dimvelApi/getRecentlyFoodList", { page: 1 }, me)).body.data.list as Array<{ foodId: number }>).map((f) => f.foodId);
+    for (const id of [apple, banana, rice, apple]) expect(await add(id)).toBe(true);
+    expect(await recent()).toEqual([apple, rice, banana]);
+    const appleRecords = records(me.userId).filter((r) => r.food_id === apple);
+    expect((await post("dimvelApi/deleteRecord", { recordId: appleRecords[1].id }, me)).body.ret).toBe(true);
+    expect(await recent()).toEqual([rice, banana, apple]);
+    expect((await post("dimvelApi/deleteRecord", { recordId: appleRecords[0].id }, me)).body.ret).toBe(true);
+    expect(await recent()).toEqual([rice, banana]);
   });
 });
 

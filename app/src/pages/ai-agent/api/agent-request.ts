@@ -65,7 +65,8 @@ export function addAuthHeaders(req: AgentRequest): AgentRequest {
   const headers: Record<string, string> = { ...req.headers };
   if (s.token) headers.Authorization = `Bearer ${s.token}`;
   headers["X-User-Id"] = String(s.user?.userId ?? -111);
-  if (req.method !== "GET" && !Object.keys(headers).some((k) => k.toLowerCase() === "content-type")) headers["content-type"] = "application/json";
+  // Only a request with a body says it is JSON: an empty body labelled JSON is refused as unreadable.
+  if (req.body !== undefined && req.body !== null && !Object.keys(headers).some((k) => k.toLowerCase() === "content-type")) headers["content-type"] = "application/json";
   return { ...req, headers };
 }
 

@@ -55,6 +55,17 @@ describe("the request frame", () => {
     expect(init.headers.sv).toBe(sv);
   });
 
+  it("a DELETE carries its common parameters in the query and says nothing of a body", async () => {
+    const fetch = answering({ success: true, data: null });
+    vi.stubGlobal("fetch", fetch);
+    await api().deleteConversation("c1");
+    const [url, init] = fetch.mock.calls[0];
+    expect(init.method).toBe("DELETE");
+    expect(new URL(url).searchParams.get("userId")).toBe("9");
+    expect(init.body).toBeUndefined();
+    expect(Object.keys(init.headers).some((k) => k.toLowerCase() === "content-type")).toBe(false);
+  });
+
   it("puts a POST's common parameters first in the JSON body and signs them; the operation's fields win", async () => {
     const fetch = answering({ success: true, data: { messageId: "m1", runId: "r1" } });
     vi.stubGlobal("fetch", fetch);

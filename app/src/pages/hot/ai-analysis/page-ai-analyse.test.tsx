@@ -4,13 +4,13 @@ import { ToastUtil } from "../../../utils/toast-util";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { Neighbours } from "../../neighbours";
-import type { AnalysisLineReader, AnalysisRequest } from "./analysis-stream";
+import type { AnalysisLineReader, AnalysisRequest } from "../../../widget/streaming/report-stream";
 
 let reader: AnalysisLineReader | null = null;
 let request: AnalysisRequest | null = null;
 const cancel = vi.fn();
-vi.mock("./analysis-stream", async (original) => {
-  const actual = await original<typeof import("./analysis-stream")>();
+vi.mock("../../../widget/streaming/report-stream", async (original) => {
+  const actual = await original<typeof import("../../../widget/streaming/report-stream")>();
   return {
     ...actual,
     openAnalysisStream: (r: AnalysisRequest, lines: AnalysisLineReader) => {

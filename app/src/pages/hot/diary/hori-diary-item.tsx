@@ -57,21 +57,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const look = diaryLook(home, { locked, revealed, hasPasscode: passcode !== "" });
   const openDiary = () => Neighbours.openDiaryList(home.diaryId, HotModel.selectedDate);
 
-  const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => {
-    const screen = LockUtil.showUnLockPop({
-      kind: "diary",
-      passcode: Setting.instance.p.diaryPwd,
-      onUnlocked: () => {
-        screen.close();
-        then();
-      },
-      onBiometricResult: (ok) => {
-        if (!ok) return;
-        screen.close();
-        then();
-      },
-    });
-  });
+  const askPasscode = (then: () => void) => void withModule(LockModule, ({ LockUtil }) => LockUtil.askToUnlock("diary", then));
 
   const onCardTap = () => {
     if (!look.hidden) {

@@ -25,6 +25,7 @@ import { Neighbours } from "../../neighbours";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
+import { FoodIssueType, PageCustomFoodEdit, PageFoodFix } from "../../food/food-openers";
 
 export type FoodSportPopFromType = "Record" | "RecipeAdd";
 
@@ -87,11 +88,11 @@ export function ContentFoodView(props: ContentFoodViewProps) {
   };
 
   const onAddCustomFoodClick = (aiSearchName?: string) => {
-    Neighbours.openCustomFoodEdit({
+    void PageCustomFoodEdit.start({
       editName: searchText(),
       aiSearchName,
       fromType,
-      onFoodBack: (food) => props.onFoodOrSportBack?.(food),
+      onFoodBack: (food: Food) => props.onFoodOrSportBack?.(food),
     });
   };
 
@@ -229,7 +230,7 @@ function row(food: Food, props: TabPageProps): ReactNode {
   if (food.showType === FoodShowType.feedback) {
     const name = food.foodName ?? "";
     return (
-      <TapWidget onTap={() => Neighbours.openFoodFix(-1, name, t.missingFood, t.requestAddFood(name))} testId="search-feedback">
+      <TapWidget onTap={() => void PageFoodFix.start(-1, name, { issueType: FoodIssueType.foodMissing, description: t.requestAddFood(name) })} testId="search-feedback">
         <p className="picker-link">{t.noFoodFoundFeedback(name)}</p>
       </TapWidget>
     );

@@ -12,7 +12,7 @@ import { CalorieText, SPORT_BLUE } from "./calorie-text";
 import { EmptyPicture } from "./content-food-view";
 import { AddSportDialog } from "./food-record/add-sport-dialog";
 import type { FoodSportModel } from "./food-sport-model";
-import { Neighbours } from "../../neighbours";
+import { PageCustomSportEdit } from "../../food/food-openers";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 
@@ -40,7 +40,7 @@ export function SportItemView({ sport, beforeRecord, mode, onChoose }: { sport: 
     if (mode === 0) {
       beforeRecord?.();
       void AddSportDialog.formSport(sport, HotModel.selectedDate.getTime());
-    } else if (mode === 1) Neighbours.openCustomSportEdit(sport);
+    } else if (mode === 1) void PageCustomSportEdit.start({ sport });
     else onChoose?.(sport);
   };
   return (
@@ -139,7 +139,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`sport-tab-page-${tab}`}>
       {custom && (
         <div style={{ position: "sticky", top: 0, zIndex: 1, padding: "22px 22px 0", background: "#F8F8F8" }}>
-          <TapWidget onTap={() => Neighbours.openCustomSportEdit()} testId="add-custom-sport">
+          <TapWidget onTap={() => void PageCustomSportEdit.start()} testId="add-custom-sport">
             <span className="sport-add-custom">
               <Icon name="add" size={20} color="#FFFFFF" />
               {t.addCustomSport}

@@ -9,7 +9,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CoverImage } from "../../../widget/cover-image";
 import { CalorieText } from "./calorie-text";
-import { Neighbours } from "../../neighbours";
+import { FoodDetailFrom, PageCustomFoodEdit, PageFoodDetail } from "../../food/food-openers";
 import { Icon } from "../../../widget/icons/icons";
 
 /** Which list a food row belongs to; it decides the tap action and the trailing part. */
@@ -56,7 +56,8 @@ export interface FoodItemViewProps {
   isSmall?: boolean;
 }
 
-const DETAIL_FROM: Readonly<Record<number, string>> = { 2: "Other", 3: "CustomFoodList", 4: "CollectedFoodList", 5: "Other", 6: "Other", 7: "Other", 8: "Other", 11: "Other" };
+const O = FoodDetailFrom.Other;
+const DETAIL_FROM: Readonly<Record<number, FoodDetailFrom>> = { 2: O, 3: FoodDetailFrom.CustomFoodList, 4: FoodDetailFrom.CollectedFoodList, 5: O, 6: O, 7: O, 8: O, 11: O };
 
 /** One food in a list: picture, name bar, score and its energy per reference amount (or a review state). */
 export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItemClick, eatType, isSmall = false }: FoodItemViewProps) {
@@ -69,8 +70,8 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
     if (itemType === FoodItemType.picker || itemType === FoodItemType.pickerCustom) openRecord(false);
     else if (itemType === FoodItemType.pickerFast) openRecord(true);
     else if (itemType === FoodItemType.contributions && Food.reviewFailed(food)) {
-      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => Neighbours.openFoodDetail(food.foodId, "Other") });
-    } else if (DETAIL_FROM[itemType]) Neighbours.openFoodDetail(food.foodId, DETAIL_FROM[itemType]);
+      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => void PageFoodDetail.start(food.foodId, FoodDetailFrom.Other) });
+    } else if (DETAIL_FROM[itemType] !== undefined) void PageFoodDetail.start(food.foodId, DETAIL_FROM[itemType]);
     onItemClick?.(food);
   };
   const picture = <CoverImage url={Food.getPic(food)} size={isSmall ? 30 : 50} radius={10} />;
@@ -87,7 +88,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
           <span
             onClick={(e) => {
               e.stopPropagation();
-              Neighbours.openFoodDetail(food.foodId, "CustomFoodList");
+              void PageFoodDetail.start(food.foodId, FoodDetailFrom.CustomFoodList);
             }}
           >
             {picture}
@@ -111,7 +112,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
             data-testid="food-item-edit"
             onClick={(e) => {
               e.stopPropagation();
-              Neighbours.openCustomFoodEdit({ food, fromCustomManager: true });
+              void PageCustomFoodEdit.start({ food, fromCustomManager: true });
             }}
           >
             <Icon name="edit" size={26} color={Theme.main} />

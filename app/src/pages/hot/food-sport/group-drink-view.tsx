@@ -14,7 +14,7 @@ import { Theme } from "../../../widget/theme";
 import { CalorieTextRow, useKilocalorie } from "./calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
-import { Neighbours } from "../../neighbours";
+import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
 import { onDeleteClick } from "../record/record-item-view";
 
@@ -33,7 +33,7 @@ export async function onAddDrinkTap(): Promise<void> {
   if (!user || user.waterIntakePlanDaily < 1) {
     const t = I18nHelper.get();
     const answer = await showTitleDialog({ content: t.recordDrinkWaterBefore, cancelText: t.notNow, okText: t.goToSet });
-    if (answer === "ok") Neighbours.openCalorieEdit(5);
+    if (answer === "ok") void PageCalorieEdit.start(5);
     else if (answer === "cancel") await withModule(AddWaterDialogModule, (m) => m.AddWaterDialog.show());
     return;
   }

@@ -1,7 +1,5 @@
 // Helpers the recording sheets share: the rating prompt after a save, the
-// day chooser, a menu of actions and the favourite toggle of a food.
-import { ApiManager } from "../../../network/api";
-import { AppEvent, EventUtil } from "../../../utils/event-util";
+// day chooser, a menu of actions and the favourite star of a food.
 import { BottomMenuPop } from "../../../widget/pop/bottom-menu-pop";
 import { showCalendarView as showUtilCalendarView } from "../../../widget/pop/calendar-view-pop";
 import { GoodCommentPop } from "../../../widget/pop/good-comment-pop";
@@ -29,19 +27,5 @@ export function showBottomMenu(items: ReadonlyArray<{ id: string; label: string 
   });
 }
 
-/** The favourite toggle of a food: tells the server, then every open sheet ("33"). */
-export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number; haveCollect: boolean; onChanged: (on: boolean) => void }) {
-  const toggle = async () => {
-    const next = !haveCollect;
-    const answer = await ApiManager.instance.collectFood(foodId, next);
-    if (!answer.ret) return;
-    onChanged(next);
-    EventUtil.send(AppEvent.foodCollectChanged, { foodId, haveCollect: next });
-  };
-  return (
-    <button type="button" aria-pressed={haveCollect} data-testid="collect-icon" onClick={() => void toggle()} style={{ border: "none", background: "transparent", padding: 4, fontSize: 22, color: haveCollect ? "#FE9400" : "#C3C3C3", cursor: "pointer" }}>
-      {haveCollect ? "\u2605" : "\u2606"}
-    </button>
-  );
-}
-
+/** The favourite star, shared with the food detail view. */
+export { CollectIcon } from "../../food/collect-icon";

@@ -18,8 +18,9 @@ import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
-import { Neighbours } from "../../neighbours";
+import { PageCalorieEdit } from "../../body/body-lazy";
 import { Icon } from "../../../widget/icons/icons";
+import { FoodDetailFrom, PageFoodDetail } from "../../food/food-openers";
 import {
   allNutrients,
   amountText,
@@ -78,7 +79,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => Neighbours.openFoodDetail(food.foodId, "NutritionAnalysis")} label={food.foodName ?? ""}>
+    <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)} label={food.foodName ?? ""}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -246,7 +247,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
-            <TapWidget onTap={() => Neighbours.openCalorieEdit(2)} label={t.nutritionTarget}>
+            <TapWidget onTap={() => void PageCalorieEdit.start(2)} label={t.nutritionTarget}>
               <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>

@@ -19,6 +19,7 @@ import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { Neighbours } from "../../neighbours";
+import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../hot-lazy";
@@ -141,7 +142,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
   const t = useL10n();
   useKilocalorie();
   return (
-    <TapWidget onTap={() => gate(() => Neighbours.openCalorieEdit(2))} label={t.canStillEat}>
+    <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))} label={t.canStillEat}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />

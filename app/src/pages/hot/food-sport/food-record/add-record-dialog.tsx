@@ -20,7 +20,7 @@ import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
 import { CoverImage } from "../../../../widget/cover-image";
-import { Neighbours } from "../../../neighbours";
+import { FoodDetailFrom, FoodEstimatePop, PageAddHeft, PageCustomFoodEdit, PageFoodDetail } from "../../../food/food-openers";
 import { CollectIcon } from "../sheet-helpers";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
@@ -294,7 +294,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
       <HeaderCard model={model} close={close} />
       <div className="record-sheet-energy-row">
         <EnergyLine model={model} />
-        <TapWidget onTap={() => Neighbours.openAddHeft(model.foodForHeftEditor())} testId="custom-heft">
+        <TapWidget onTap={() => void PageAddHeft.start(model.foodForHeftEditor())} testId="custom-heft">
           <span className="record-sheet-pill">
             <Icon name="add" size={14} color={Theme.main} />
             {t.customHeft}
@@ -317,7 +317,7 @@ function NormalContent({ model, ruler, close }: { model: AddRecordModel; ruler: 
             {t.howToEstimateWeight}
           </span>
         </TapWidget>
-        <TapWidget onTap={() => Neighbours.showFoodEstimate(`${input.brandName ?? ""}${model.name}`)}>
+        <TapWidget onTap={() => void FoodEstimatePop.show(`${input.brandName ?? ""}${model.name}`)}>
           <span className="record-sheet-pill">
             <Icon name="sparkle" size={14} color={Theme.main} />
             {t.aiCalorie}
@@ -336,7 +336,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const isCustom = detail ? detail.dataFrom === 1 : input.isSelfCustom;
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={() => Neighbours.openFoodDetail(input.foodId, model.isAddRecordMode ? "AddRecord" : "EditRecord")} style={{ flex: 1, minWidth: 0 }}>
+      <TapWidget onTap={() => void PageFoodDetail.start(input.foodId, model.isAddRecordMode ? FoodDetailFrom.AddRecord : FoodDetailFrom.EditRecord)} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
           <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
@@ -355,7 +355,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
           <TapWidget
             onTap={() => {
               close();
-              Neighbours.openCustomFoodEdit({ food: detail });
+              void PageCustomFoodEdit.start({ food: detail });
             }}
             testId="record-sheet-edit-food"
           >

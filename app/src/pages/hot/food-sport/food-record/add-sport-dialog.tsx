@@ -17,7 +17,7 @@ import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
 import { CoverImage } from "../../../../widget/cover-image";
-import { Neighbours } from "../../../neighbours";
+import { PageCustomSportEdit } from "../../../food/food-openers";
 import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
@@ -232,7 +232,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
           <TapWidget
             onTap={() => {
               closeSheet();
-              Neighbours.openCustomSportEdit(input.sport);
+              void PageCustomSportEdit.start({ sport: input.sport });
             }}
             testId="sport-sheet-edit"
           >

@@ -20,7 +20,7 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
-import { Neighbours } from "../../../neighbours";
+import { PageCalorieEdit } from "../../../body/body-lazy";
 import { checkRatingPrompt, showBottomMenu } from "../sheet-helpers";
 import { AssetPicture } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
@@ -234,7 +234,13 @@ function AddWaterSheet({ close }: { close: () => void }) {
     <div className="record-sheet water-sheet" data-testid="add-water-dialog" style={{ background: "#FFFFFF" }}>
       <div style={{ height: 15 }} />
       <div className="water-header">
-        <TapWidget onTap={() => Neighbours.openCalorieEdit(5)}>
+        <TapWidget
+          onTap={() => {
+            // The plan page opens on its own, not under the sheet.
+            closeSheet();
+            void PageCalorieEdit.start(5);
+          }}
+        >
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}

@@ -1,0 +1,146 @@
+// One chat message. The user's is a white rounded bubble on the right with
+// their pictures and text; the assistant's is a column on the left: the
+// avatar (spinning while it thinks), the thought steps, the answer's parts,
+// and, once the answer is final and fully revealed, the row of answer
+// actions. A failed message shows its error under it.
+import { Fragment, memo, type ReactNode } from "react";
+import { useL10n } from "../../../l10n/use-l10n";
+import { copyToClipboard } from "../../../utils/link-util";
+import { TapWidget } from "../../../widget/tap/tap-widget";
+import { showBottomMenu } from "../../hot/food-sport/sheet-helpers";
+import { AiChatMessage, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
+import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
+import { AiImage, AiPartGroup, buildPart, type AiPartBuildEnv } from "./ai-part-views";
+import { AiThoughtStepsView } from "./ai-thought-steps";
+import { AssistantAvatar, AssistantReveal } from "./message-animations";
+
+export interface AiMessageBubbleProps {
+  message: AiChatMessage;
+  /** The chat takes a new message now (suggestion buttons work). */
+  enabled: boolean;
+  onSuggestedAction: (action: AiSuggestedAction) => void;
+  onRefreshExpiredMedia: (part: AiMessagePart) => void;
+  feedback: FeedbackType;
+  onCopy: () => void;
+  onLike: () => void;
+  onDislike: () => void;
+  onReport: (reason: string) => void;
+}
+
+function ErrorText({ message }: { message: AiChatMessage }) {
+  if (!message.isFailed || !message.error) return null;
+  return (
+    <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: 12, color: "#EF655B" }}>
+      {message.error}
+    </div>
+  );
+}
+
+/** The user's text; a long press offers to copy it. */
+function UserText({ text, size }: { text: string; size: number }) {
+  const t = useL10n();
+  const onLongPress = () => {
+    void showBottomMenu([{ id: "copy", label: t.copy }]).then((chosen) => chosen === "copy" && copyToClipboard(text));
+  };
+  return (
+    <TapWidget onLongPress={onLongPress} scale={1} label={text}>
+      <div style={{ fontSize: size, color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</div>
+    </TapWidget>
+  );
+}
+
+function UserMessage({ message, onRefreshExpiredMedia }: Pick<AiMessageBubbleProps, "message" | "onRefreshExpiredMedia">) {
+  const images = message.parts.filter((p) => p.type === "IMAGE" && p.hasVisibleContent);
+  const texts = message.parts.filter((p) => p.type === "TEXT" && p.hasText).map((p) => (p.text ?? "").trim());
+  const env = { onRefreshExpiredMedia };
+  let content: ReactNode = null;
+  if (images.length > 0 || texts.length > 0) {
+    const pictures = images.length > 0 && (
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "flex-end" }}>
+        {images.map((p) => (
+          <AiImage key={p.id} part={p} env={env} size={70} privacyBadge />
+        ))}
+      </div>
+    );
+    content = (
+      <div data-testid="ai-user-bubble" style={{ background: "#FFFFFF", borderRadius: 16, padding: "10px 14px", display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 8 }}>
+        {pictures}
+        {texts.length > 0 && <UserText text={texts.join("\n")} size={images.length > 0 ? 14 : 15} />}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="ai-message" data-role="user" style={{ display: "flex", justifyContent: "flex-end" }}>
+      <div style={{ maxWidth: "76%", display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+        {content}
+        <ErrorText message={message} />
+      </div>
+    </div>
+  );
+}
+
+/** The answer's parts: runs of non-picture parts as groups, each picture on its own, 6 px apart. */
+function AssistantContent({ message, env }: { message: AiChatMessage; env: AiPartBuildEnv }) {
+  const t = useL10n();
+  const thinking = message.isGenerating && !message.thoughtDone;
+  if (thinking) {
+    if (message.thoughtSteps.length > 0) return null;
+    return <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4 }}>{message.progressText || t.thinking}</div>;
+  }
+  const blocks: ReactNode[] = [];
+  let group: AiMessagePart[] = [];
+  const flush = () => {
+    if (group.length === 0) return;
+    blocks.push(<AiPartGroup key={`g-${blocks.length}`} parts={group} env={env} />);
+    group = [];
+  };
+  for (const part of message.parts) {
+    if (part.type !== "IMAGE") {
+      group.push(part);
+      continue;
+    }
+    flush();
+    blocks.push(<Fragment key={`image-${blocks.length}`}>{buildPart(part, env)}</Fragment>);
+  }
+  flush();
+  return <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 6 }}>{blocks}</div>;
+}
+
+function AssistantMessage(props: AiMessageBubbleProps) {
+  const { message } = props;
+  const thinking = message.isGenerating && !message.thoughtDone;
+  const envOf = (onRevealBusy: (busy: boolean) => void): AiPartBuildEnv => ({
+    streaming: message.isGenerating,
+    enabled: props.enabled,
+    onSuggestedAction: props.onSuggestedAction,
+    onRefreshExpiredMedia: props.onRefreshExpiredMedia,
+    onRevealBusy,
+    revealedBefore: message.revealed,
+    revealKey: message.runId || message.stableKey,
+    onReveal: (n) => {
+      if (n > message.revealed) message.revealed = n;
+      AiChatMessage.rememberReveal(message.runId || message.stableKey, n);
+    },
+  });
+  return (
+    <div data-testid="ai-message" data-role="assistant" data-status={message.status} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <AssistantAvatar spinning={thinking} />
+      {message.thoughtSteps.length > 0 && <AiThoughtStepsView steps={message.thoughtSteps} active={thinking} expanded={message.thoughtExpanded} onExpandedChanged={(v) => (message.thoughtExpanded = v)} />}
+      <AssistantReveal
+        showActions={message.showAnswerActions}
+        actions={<AiAnswerActions feedback={props.feedback} onCopy={props.onCopy} onLike={props.onLike} onDislike={props.onDislike} onReport={props.onReport} />}
+      >
+        {(onRevealBusy) => <AssistantContent message={message} env={envOf(onRevealBusy)} />}
+      </AssistantReveal>
+      <ErrorText message={message} />
+    </div>
+  );
+}
+
+/**
+ * The controller changes a message in place, so the bubble is drawn again on
+ * every rebuild of the list; the pieces inside keep their own state.
+ */
+export const AiMessageBubble = memo(function AiMessageBubble(props: AiMessageBubbleProps) {
+  return props.message.isUser ? <UserMessage message={props.message} onRefreshExpiredMedia={props.onRefreshExpiredMedia} /> : <AssistantMessage {...props} />;
+}, () => false);

@@ -1,0 +1,80 @@
+// How the body pages write a measurement: in the title row, the history, the
+// chart labels; and the weight points converted to the user's unit.
+import { ChartPoint } from "../../bean/chart-point";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
+import { doubleToString, formatDoubleMax, roundToDecimal4, truncateDouble } from "../../utils/num-util";
+import { Setting } from "../../utils/setting";
+import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightUnit, getWeightValue, HeightUnit, WeightUnit } from "../../utils/unit-util";
+import { HEIGHT_TYPE, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
+
+const isLb = () => Setting.instance.weightUnitType === WeightUnit.lb;
+
+/** The title row's value: a weight already in the user's unit (lb to one decimal, else two), or a length in cm. */
+export function titleValueText(key: string, value: number): string {
+  if (key === "weight") return isLb() ? doubleToString(formatDoubleMax(value, 1, true), { pointNum: 1 }) : doubleToString(value, { pointNum: 2 });
+  if (key === "height") return getHeightFtValueAndUnit(value, { needUnit: false });
+  return getBodyCmInchValueAndUnit(value, { needUnit: false });
+}
+
+/** The title row's unit: the weight unit text given, "cm" for a length in cm, nothing for feet and inches (the value carries its marks). */
+export function titleUnitText(key: string, weightUnit: string): string {
+  if (key === "weight") return weightUnit;
+  return Setting.instance.p.heightUnitType === HeightUnit.cm ? " cm" : "";
+}
+
+/** A record's value with its unit (kg or cm given): "70.5kg", "5'7\"", "85.5 cm". */
+export function getValueAndUnit(key: string, value: number): string {
+  if (key === "weight") {
+    let v = getWeightValue(value);
+    if (isLb()) v = formatDoubleMax(v, 2, true);
+    return `${doubleToString(v, { pointNum: 2 })}${getWeightUnit()}`;
+  }
+  if (key === "height") return getHeightFtValueAndUnit(value);
+  return getBodyCmInchValueAndUnit(value);
+}
+
+/** Where a record came from. */
+export function getFrom(dataSource: number, dataSourceName = ""): string {
+  const t = I18nHelper.get();
+  switch (dataSource) {
+    case 0:
+      return t.fromManualRecord;
+    case 1:
+      return t.fromAppleHealth;
+    case 3:
+      return t.fromX(dataSourceName);
+    case 4:
+      return t.fromX(t.aiRecord);
+    default:
+      return dataSourceName ? t.fromX(dataSourceName) : "";
+  }
+}
+
+/** The local date of a record: month, day and year. */
+export function getTimeYear(ms: number): string {
+  return formatTimeYYYY_m_d_cn(new Date(ms));
+}
+
+/** A chart value as the point line chart writes it, by measurement type. */
+export function formatYValue(type: number, value: number, unitText: string | null = null): string {
+  if (type === PLAIN_TYPE) return `${doubleToString(value, { pointNum: 1 })}${unitText ?? ""}`;
+  if (type === WEIGHT_TYPE) return isLb() ? doubleToString(formatDoubleMax(value, 1, true)) : doubleToString(value, { pointNum: 2 });
+  if (type === HEIGHT_TYPE) return getHeightFtValueAndUnit(value, { needUnit: false });
+  return getBodyCmInchValueAndUnit(value, { needUnit: false });
+}
+
+/** A weight in the user's unit as the trend block shows it: lb to four decimals, jin cut to one. */
+export function weightInUnit(kg: number): number {
+  const v = getWeightValue(kg);
+  const unit = Setting.instance.weightUnitType;
+  if (unit === WeightUnit.lb) return roundToDecimal4(v);
+  if (unit === WeightUnit.jin) return truncateDouble(v, 1);
+  return v;
+}
+
+/** The weight history in the user's unit (copies; kg points are shown as they are). */
+export function weightPointsInUnit(points: readonly ChartPoint[]): ChartPoint[] {
+  if (Setting.instance.weightUnitType === WeightUnit.kg) return [...points];
+  return points.map((p) => ({ ...ChartPoint.clone(p), value: weightInUnit(p.value) }));
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { ChartPoint } from "../../bean/chart-point";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { Setting } from "../../utils/setting";
+import { HeightUnit, WeightUnit } from "../../utils/unit-util";
+import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
+import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge } from "./body-key";
+import { dial, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
+import { calculateYAxisRange, gridLineY, lineMax, referenceValues } from "./line-point-math";
+
+beforeEach(() => {
+  Setting.resetForTest();
+  I18nHelper.setLocale("en");
+});
+afterEach(() => Setting.resetForTest());
+
+const units = (weight: number, height: number = HeightUnit.cm) => {
+  Setting.instance.weightUnitType = weight;
+  Setting.instance.p.heightUnitType = height;
+};
+
+describe("body mass index", () => {
+  it.each([
+    [70, 175, 22.9, "Normal", "var(--theme-main, #5CB370)"],
+    [50, 175, 16.3, "Underweight", "#F5C955"],
+    [75, 175, 24.5, "Overweight", "#F28A82"],
+    [90, 175, 29.4, "Obese", "#D8473D"],
+    [0, 175, 0, "Underweight", "var(--theme-main, #5CB370)"],
+  ])("%s kg at %s cm: %s, %s", (kg, cm, bmi, judge, color) => {
+    expect(bmiOf(kg, cm)).toBe(bmi);
+    expect(getBmiJudge(bmi)).toBe(judge);
+    expect(getBmiColor(bmi)).toBe(color);
+  });
+
+  it.each([
+    [18.4, "Underweight"],
+    [18.5, "Normal"],
+    [23.9, "Normal"],
+    [24, "Overweight"],
+    [28, "Obese"],
+  ])("the band edge %s is %s", (bmi, judge) => expect(getBmiJudge(bmi)).toBe(judge));
+});
+
+describe("measurement keys", () => {
+  it("turns keys, types and titles into each other", () => {
+    expect(BodyKey.bodyKey2BodyType("waist")).toBe(3);
+    expect(BodyKey.bodyKey2BodyType("bmi")).toBe(0);
+    expect(BodyKey.bodyTitle("bmi")).toBe("");
+    expect(BodyKey.bodyTypeToKey(8)).toBe("height");
+    expect(BodyKey.bodyTitleByType(9)).toBe("BMI");
+    expect(BodyKey.bodyTitleByType(10)).toBe("");
+    I18nHelper.setLocale("ja");
+    expect(BodyKey.bodyTitleByType(9)).toBe("BMI");
+  });
+
+  it.each([
+    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155 lb"],
+    [1, 65.5, WeightUnit.kg, HeightUnit.cm, "65.5 kg"],
+    [1, 65.5, WeightUnit.jin, HeightUnit.cm, "131 jin"],
+    [8, 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
+    [3, 85.5, WeightUnit.kg, HeightUnit.ftIn, '33.6"'],
+    [3, 85.5, WeightUnit.kg, HeightUnit.cm, "85.5 cm"],
+  ])("a recorded tile of type %s with %s reads under the units (%s, %s) as %s", (type, value, weight, height, text) => {
+    units(weight, height);
+    const tile = new BodyCate(null, type, 1, value);
+    tile.setData();
+    expect(tile.valueText).toBe(text);
+    expect(tile.valueColor).toBeNull();
+  });
+
+  it("an unrecorded tile waits, in the theme colour or white when selected", () => {
+    const tile = new BodyCate(null, 3, 0, 0);
+    tile.setData();
+    expect([tile.valueText, tile.valueColor]).toEqual(["Wait to log", "var(--theme-main, #5CB370)"]);
+    tile.selected = true;
+    tile.setData();
+    expect(tile.valueColor).toBe("#FFFFFF");
+  });
+});
+
+describe("the entry sheet's units", () => {
+  const exact = (stored: number): SheetValue => ({ kind: "exact", stored });
+
+  it.each<[string, number, SheetUnit, [number, number]]>([
+    ["80 kg", 80, "kg", [80, 0]],
+    ["80 kg in jin", 80, "jin", [160, 0]],
+    ["80 kg in lb", 80, "lb", [176, 0]],
+    ["70.25 kg, cut", 70.25, "kg", [70, 2]],
+    ["70 kg in lb, without float noise", 70, "lb", [154, 0]],
+    ["70.5 kg in lb", 70.5, "lb", [155, 1]],
+    ["170 cm in feet and inches", 170, "ftin", [5, 7]],
+    ["a girth of 100 cm in inches", 100, "in", [39, 3]],
+  ])("%s shows as %j", (_name, stored, unit, reading) => {
+    expect(storedToReading(unit, stored)).toEqual(reading);
+  });
+
+  it.each<[string, SheetUnit, number, number, number]>([
+    ["141.5 jin", "jin", 141, 5, 70.75],
+    ["155.1 lb (exactly 70.5 kg, not the float noise 70.4999…)", "lb", 155, 1, 70.5],
+    ["154.3 lb", "lb", 154, 3, 70.1363],
+    ["1.0 jin, the smallest weight", "jin", 1, 0, 0.5],
+    ["5 ft 7 in", "ftin", 5, 7, 170.18],
+    ["39.3 in", "in", 39, 3, 99.822],
+    ["72.4 kg", "kg", 72, 4, 72.4],
+  ])("dialling %s saves %s", (_name, unit, left, right, stored) => {
+    expect(storedValue(dial(dial(exact(1), unit, "left", left), unit, "right", right))).toBe(stored);
+  });
+
+  it("keeps the entered value through any number of unit switches", () => {
+    // Dialled in kg, shown in lb and back: the digits come back and 70.5 kg is saved.
+    let value = dial(exact(70), "kg", "right", 5);
+    expect(shownReading(value, "lb")).toEqual([155, 1]);
+    expect(shownReading(value, "kg")).toEqual([70, 5]);
+    expect(storedValue(value)).toBe(70.5);
+    // A value handed to the sheet stays exact while only shown.
+    value = exact(70.25);
+    for (const unit of ["lb", "jin", "kg", "lb"] as const) shownReading(value, unit);
+    expect(storedValue(value)).toBe(70.25);
+    // A reading dialled in jin converts by jin, whatever the interface language.
+    value = dial(exact(1), "jin", "left", 141);
+    value = dial(value, "jin", "right", 5);
+    expect(shownReading(value, "kg")).toEqual([70, 7]);
+    expect(shownReading(value, "lb")).toEqual([155, 7]);
+  });
+
+  it("offers wheels that stay within what can be stored", () => {
+    expect(wheelEntries("kg", false).left.at(-1)).toBe(250);
+    expect(wheelEntries("lb", false).left.at(-1)).toBe(500);
+    expect(wheelEntries("cm", true).left.at(-1)).toBe(300);
+    expect(wheelEntries("in", false).left.at(-1)).toBe(79);
+    expect(wheelEntries("ftin", true)).toEqual({ left: [1, 2, 3, 4, 5, 6, 7, 8, 9], right: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+  });
+});
+
+describe("the point line chart's range", () => {
+  it.each([
+    [[70], 66.64, 73.36],
+    [[60, 70], 58.8, 73.68],
+    [[60, 61], 57.596, 63.404],
+    [[60, 65], 59.1, 67.26],
+    [[0.5, 10], 0, 13.224],
+  ])("values %j span %s to %s", (values, min, max) => {
+    const r = calculateYAxisRange(Math.min(...values), Math.max(...values));
+    expect(r.min).toBeCloseTo(min, 6);
+    expect(r.max).toBeCloseTo(max, 6);
+  });
+
+  it.each([
+    [157.3, 1, [0, 35, 70, 105, 140]],
+    [145, 1, [0, 32, 65, 96, 130]],
+    [100, 3, [0, 30, 60, 90, 120]],
+    [250, 8, [0, 60, 120, 180, 240]],
+    [200, 8, [0, 50, 100, 150, 200]],
+  ])("a top of %s for type %s has the reference values %j", (top, type, values) => {
+    expect(referenceValues(top, type)).toEqual(values);
+  });
+
+  it("holds the line maximum at the measurement's limit and places the lines in the band", () => {
+    expect(lineMax([70, 72], 1)).toBe(130);
+    expect(lineMax([150], 1)).toBeCloseTo(165);
+    expect(lineMax([180], 8)).toBe(220);
+    expect(lineMax([], 3)).toBe(130);
+    expect(gridLineY(60, 120)).toBe(61);
+    expect(gridLineY(60, 0)).toBe(122);
+  });
+});
+
+describe("record texts", () => {
+  it.each([
+    ["weight", 70.5, WeightUnit.kg, HeightUnit.cm, "70.5kg"],
+    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155lb"],
+    ["height", 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
+    ["waist", 85.5, WeightUnit.kg, HeightUnit.cm, "85.5 cm"],
+  ])("%s %s under (%s, %s) is %s", (key, value, weight, height, text) => {
+    units(weight, height);
+    expect(getValueAndUnit(key, value)).toBe(text);
+  });
+
+  it.each([
+    [0, "", "From Manual Record"],
+    [1, "", "From Apple Health"],
+    [3, "Scale S1", "From Scale S1"],
+    [4, "", "From AI Record"],
+    [9, "", ""],
+    [9, "Watch", "From Watch"],
+  ])("source %s (%s) reads %s", (source, name, text) => expect(getFrom(source, name)).toBe(text));
+
+  it("converts weight points for display only and writes the title value by the unit", () => {
+    units(WeightUnit.jin);
+    const point = { value: 70.25, time: 1, label: null, measurePic: null, planDiaryCalorie: 0, dataSource: 0, bodyId: 5, recordId: 0, dataSourceName: "", memberId: 0, chartIndex: 0 } satisfies ChartPoint;
+    const [shown] = weightPointsInUnit([point]);
+    expect([shown.value, shown.bodyId, point.value]).toEqual([140.5, 5, 70.25]);
+    units(WeightUnit.lb);
+    expect(weightPointsInUnit([point])[0].value).toBe(154.55);
+    expect(titleValueText("weight", 154.55)).toBe("154.6");
+  });
+});

@@ -1,0 +1,179 @@
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from "react";
+import type { ChartPoint } from "../../bean/chart-point";
+import {
+  AxisTitles,
+  BarAreaData,
+  BorderSide,
+  FlBorderData,
+  FlDotCirclePainter,
+  FlDotData,
+  FlGridData,
+  FlSpot,
+  FlTitlesData,
+  LineBarSpot,
+  LineChart,
+  LineChartBarData,
+  LineChartData,
+  LineTooltipItem,
+  LineTouchData,
+  LineTouchTooltipData,
+  ShowingTooltipIndicators,
+  SideTitles,
+  SideTitleWidget,
+  TRANSPARENT,
+  type Color,
+  type TitleMeta,
+} from "../../chart";
+import { AppEvent } from "../../utils/event-util";
+import { useAppEvents } from "../../utils/use-app-events";
+import { ThemeModel } from "../../view-model/theme-model";
+import { useBoxSize } from "../../widget/progress/use-box-size";
+import { formatYValue } from "./body-format";
+import { calculateYAxisRange, gridLineY, GRID_HEIGHT, lineMax, POINT_WIDTH, referenceValues } from "./line-point-math";
+
+export interface LinePointViewProps {
+  points: readonly ChartPoint[] | null;
+  /** 1 to 8 a measurement type, 10 plain values with `unitText`. */
+  type: number;
+  unitText?: string | null;
+  /** Narrows the reference lines (a chart drawn into a share image). */
+  rightInset?: number;
+  /** The newest value in a bubble of the theme colour. */
+  lastHighlight?: boolean;
+  /** The line and dots; the theme colour when none. */
+  pointColor?: Color | null;
+  testId?: string;
+}
+
+export interface LinePointViewState {
+  /** Remembers the horizontal offset, to come back to when the landscape page closes. */
+  saveScrollOffsetBeforeHori(): void;
+}
+
+const GREY_TEXT: Color = 0xff4f4f4f;
+const WHITE: Color = 0xffffffff;
+const noIndicators = () => [];
+
+function LineGridView({ values, width, top }: { values: readonly number[]; width: number; top: number }) {
+  return (
+    <svg aria-hidden width={Math.max(0, width + 10)} height={GRID_HEIGHT} style={{ position: "absolute", left: 20, top: 0 }}>
+      {values.map((v, i) => {
+        const y = gridLineY(v, top);
+        return <line key={i} x1={0} x2={width + 10} y1={y} y2={y} stroke="#A0A0A0" strokeOpacity={0.2} strokeWidth={0.8} strokeDasharray="3 3" />;
+      })}
+    </svg>
+  );
+}
+
+function bottomTitle(points: readonly ChartPoint[]) {
+  return (value: number, meta: TitleMeta) => (
+    <SideTitleWidget axisSide={meta.axisSide} space={8}>
+      <span style={{ fontSize: 10, color: "#A0A0A0", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (points[value]?.label ?? "") : ""}</span>
+    </SideTitleWidget>
+  );
+}
+
+const nothing = () => null;
+
+/**
+ * Dated values as a horizontally scrolling line chart, 50 px per point, each
+ * value written above its point and its label below, the newest at the right
+ * edge and in view. The y range follows the spread of the values.
+ */
+export const LinePointView = forwardRef(function LinePointView({ points, type, unitText = null, rightInset = 0, lastHighlight = false, pointColor = null, testId = "line-point-view" }: LinePointViewProps, ref: Ref<LinePointViewState>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const savedOffset = useRef(0);
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const list = useMemo(() => (points ?? []).map((p, i) => ({ ...p, chartIndex: i })), [points]);
+  const n = list.length;
+  const values = list.map((p) => p.value);
+  const colour = pointColor ?? ThemeModel.instance.mainColor.value;
+
+  // The bounds of the last layout stand while there are no points.
+  const bounds = useRef({ min: 0, max: 0 });
+  if (n > 0) bounds.current = calculateYAxisRange(Math.min(...values), Math.max(...values));
+  const top = lineMax(values, type);
+  const references = referenceValues(bounds.current.max, type);
+
+  const data = useMemo(() => {
+    const spots = list.map((p, i) => new FlSpot(i, p.value));
+    const bar = new LineChartBarData({
+      spots,
+      color: colour,
+      lineThickness: 2,
+      curveSmoothness: 0.35,
+      belowBarData: new BarAreaData({ show: false }),
+      dotData: new FlDotData({ dotPainterFor: () => new FlDotCirclePainter({ color: colour, radius: 3, strokeColor: TRANSPARENT, strokeWidth: 0 }) }),
+    });
+    const last = spots.length - 1;
+    const highlighted = (i: number) => lastHighlight && i === last;
+    const tooltipData = new LineTouchTooltipData({
+      tooltipColor: TRANSPARENT,
+      getTooltipColor: (i) => (highlighted(i) ? colour : TRANSPARENT),
+      getTooltipBorder: (i) => (highlighted(i) ? new BorderSide({ color: colour, width: 1 }) : BorderSide.none),
+      tooltipPadding: { left: 8, top: 5, right: 8, bottom: 5 },
+      tooltipItemsFor: (touched) => touched.map((s) => new LineTooltipItem(formatYValue(type, s.y, unitText), { color: highlighted(s.spotIndex) ? WHITE : GREY_TEXT, fontSize: 10, fontWeight: 500 })),
+    });
+    return new LineChartData({
+      lineBars: [bar],
+      // Each point stands in the middle of its 50 px, so its value bubble is never cut at the ends.
+      minX: -0.5,
+      maxX: n - 0.5,
+      minY: bounds.current.min,
+      maxY: bounds.current.max,
+      titlesData: new FlTitlesData({
+        bottomTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, interval: 1, getTitlesWidget: bottomTitle(list) }) }),
+        leftTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, getTitlesWidget: nothing }) }),
+        topTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
+        rightTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
+      }),
+      gridData: new FlGridData({ show: false }),
+      borderData: new FlBorderData({ show: false }),
+      lineTouchData: new LineTouchData({ tooltipData, indicatorsFor: noIndicators }),
+      showingTooltipIndicators: spots.map((s) => new ShowingTooltipIndicators([new LineBarSpot(bar, 0, s)])),
+    });
+    // The bounds are part of the values the memo follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [list, colour, lastHighlight, type, unitText, bounds.current.min, bounds.current.max]);
+
+  const toEnd = () => {
+    const el = scroller.current;
+    if (el) el.scrollLeft = el.scrollWidth;
+  };
+  // The newest point comes into view after every new list.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(toEnd);
+    return () => cancelAnimationFrame(frame);
+  }, [list]);
+
+  useImperativeHandle(ref, () => ({
+    saveScrollOffsetBeforeHori() {
+      if (scroller.current) savedOffset.current = scroller.current.scrollLeft;
+    },
+  }));
+  const restoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useAppEvents({
+    [AppEvent.landscapeBodyPageClosed]: () => {
+      restoreTimer.current = setTimeout(() => {
+        if (scroller.current) scroller.current.scrollLeft = savedOffset.current;
+      }, 100);
+    },
+  });
+  useEffect(() => () => void (restoreTimer.current && clearTimeout(restoreTimer.current)), []);
+
+  const gridWidth = Math.max(0, size.width - 45 - rightInset);
+  const description = list.map((p) => `${p.label ?? ""} ${formatYValue(type, p.value, unitText)}`.trim()).join(", ");
+  return (
+    <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height: 152, overflow: "hidden" }}>
+      <LineGridView values={references} width={gridWidth} top={top} />
+      <div ref={scroller} className="line-point-scroll" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 140, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", display: "flex" }}>
+        {n > 0 && (
+          <div style={{ flex: "none", width: n * POINT_WIDTH, height: 140 }}>
+            <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
+          </div>
+        )}
+        <div style={{ flex: "none", width: 28 }} />
+      </div>
+    </div>
+  );
+});

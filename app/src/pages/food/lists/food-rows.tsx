@@ -1,0 +1,27 @@
+import type { ReactNode } from "react";
+import type { Food } from "../../../bean/food";
+import { FoodItemView, type FoodItemViewProps } from "../../hot/food-sport/food-item-view";
+import { ListBody } from "../food-app-bar";
+import { useEndOfList, type PagedList } from "./paged-list";
+
+/**
+ * A paged list of food rows: the spinner on the first load, the empty
+ * picture without foods, else the rows; reaching the end asks for the next page.
+ */
+export function FoodRows({ list, row, wrap, shown, testId = "food-rows" }: { list: PagedList<Food>; row: (food: Food) => FoodItemViewProps; wrap?: (food: Food, child: ReactNode) => ReactNode; shown?: Food[]; testId?: string }) {
+  const items = shown ?? list.items;
+  const end = useEndOfList(() => list.loadMore(), items.length);
+  return (
+    <ListBody loading={list.loading} empty={list.items.length === 0} emptyTestId={`${testId}-empty`}>
+      <div className="food-scroll" data-testid={testId}>
+        <div className="food-list">
+          {items.map((food) => {
+            const child = <FoodItemView key={food.foodId} {...row(food)} />;
+            return wrap ? <div key={food.foodId}>{wrap(food, child)}</div> : child;
+          })}
+          <div ref={end} style={{ height: 1 }} />
+        </div>
+      </div>
+    </ListBody>
+  );
+}

@@ -1,0 +1,57 @@
+import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Application, intent } from "../../application";
+import { Food } from "../../bean/food";
+import type { FoodHeft } from "../../bean/food-heft";
+import { ApiManager } from "../../network/api";
+import { Analytics } from "../../platform/analytics/analytics";
+import { Result } from "../../network/result";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import { PageStackView } from "../base/page-stack-view";
+import { FoodDetailFrom } from "./food-openers";
+import { PageFoodDetail } from "./page-food-detail";
+
+beforeEach(() => {
+  Application.resetForTest();
+  vi.restoreAllMocks();
+});
+
+const food = (id: number, name: string, over: Partial<Food> = {}): Food => ({ ...Food.create(), foodId: id, foodName: name, calorie: 60, calorieMeasure: 100, calorieMeasureUnit: "g", ...over });
+
+describe("food detail page", () => {
+  it("closes on a deleted food only when it is that food, and reloads without a second analytics event", async () => {
+    const foods: Record<number, Food> = { 1: food(1, "Soup A"), 2: food(2, "Soup B") };
+    const detail = vi.spyOn(ApiManager.instance, "getFoodDetail").mockImplementation(async (id) => Result.of<Food>({ ret: true, data: foods[id] }));
+    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    const analytics = vi.spyOn(Analytics, "foodDetail");
+    render(<PageStackView />);
+    act(() => void intent.clearAndPush({ component: () => <p>home</p>, name: "/PageHome", transition: "none" }));
+    act(() => void intent.push({ component: PageFoodDetail, props: { foodId: 1, from: FoodDetailFrom.Other }, transition: "none" }));
+    act(() => void intent.push({ component: PageFoodDetail, props: { foodId: 2, from: FoodDetailFrom.FoodMap }, transition: "none" }));
+    await act(async () => {});
+    expect(Application.getPageCount()).toBe(3);
+    act(() => EventUtil.send(AppEvent.customFoodDeleted, foods[2]));
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(Application.getPageCount()).toBe(2);
+    expect(screen.getByText("Soup A")).toBeTruthy();
+    // A portion change reloads the page that is left.
+    act(() => EventUtil.send(AppEvent.customPortionChanged));
+    await act(async () => {});
+    expect(detail.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(analytics.mock.calls).toEqual([
+      ["Other", { foodId: 1, foodName: "Soup A", foodBrand: "" }],
+      ["Food Gallery", { foodId: 2, foodName: "Soup B", foodBrand: "" }],
+    ]);
+  });
+
+  it("heads a custom food's table per 100 of its unit, never per its base amount", async () => {
+    vi.spyOn(ApiManager.instance, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(9, "Broth", { dataFrom: 1, calorie: 30, calorieMeasure: 50, calorieMeasureUnit: "ml", protein: 1.5 }) }));
+    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    render(<PageStackView />);
+    act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 9, from: FoodDetailFrom.Other }, transition: "none" }));
+    await act(async () => {});
+    expect(screen.getByTestId("nutrition-basis").textContent).toBe("Per 100ml");
+    expect(screen.getByTestId("nutrient-calorie").textContent).toContain("60");
+    expect(screen.getByTestId("nutrient-protein").textContent).toContain("3 g");
+  });
+});

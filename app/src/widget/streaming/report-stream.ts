@@ -1,0 +1,154 @@
+// The streamed AI reports: one stream request whose answer is read line by
+// line in the server's own event-stream format, through the one stream call
+// (`ApiManager.stream`: the fields, the token among them, travel in the
+// signed body, never in the address).
+import type { StreamFieldsOf } from "#contract";
+import { devLog } from "../../global";
+import { ApiManager } from "../../network/api";
+import { Result } from "../../network/result";
+
+export const ANALYSIS_STREAM_PATH = "dimvelApi/aiHealthAnalysisStream";
+
+export type AiAnalyseState = "loading" | "success" | "done" | "error";
+
+export interface AnalysisRequest {
+  /** The day (or the first day of a range). */
+  start: Date;
+  end?: Date | null;
+  mealType?: number | null;
+  /** A report written before: it is sent again instead of a new one. */
+  requestId?: string | null;
+}
+
+/** The request's own fields; a replay sends "start" and "end" 0 with the id. */
+export function analysisFields(r: AnalysisRequest): StreamFieldsOf<typeof ANALYSIS_STREAM_PATH> {
+  const fields: StreamFieldsOf<typeof ANALYSIS_STREAM_PATH> = { start: r.start.getTime() };
+  if (r.end) fields.end = r.end.getTime();
+  if (r.requestId) {
+    fields.start = 0;
+    fields.end = 0;
+    fields.requestId = r.requestId;
+  }
+  if (r.mealType !== null && r.mealType !== undefined) fields.mealType = r.mealType;
+  return fields;
+}
+
+export interface StreamSnapshot {
+  state: AiAnalyseState;
+  markdown: string;
+  requestId: string;
+  /** The server's message of a reported failure; empty for a failed connection. */
+  errorMessage: string;
+  /** The stream ended or broke off before the server said the report was done. */
+  incomplete: boolean;
+}
+
+/**
+ * Applies the stream's lines in order. "event:" lines switch modes: an error
+ * event makes the next data line an envelope, "done" ends the report and
+ * "requestId" names the next data line the report's id. Other data lines are
+ * text, with "%0A" standing for a line break.
+ */
+export class AnalysisLineReader {
+  state: AiAnalyseState = "loading";
+  markdown = "";
+  requestId = "";
+  errorMessage = "";
+  incomplete = false;
+  private errorMode = false;
+  private expectRequestId = false;
+
+  constructor(private readonly onChange: (s: StreamSnapshot, failed: boolean) => void = () => {}) {}
+
+  snapshot(): StreamSnapshot {
+    return { state: this.state, markdown: this.markdown, requestId: this.requestId, errorMessage: this.errorMessage, incomplete: this.incomplete };
+  }
+
+  line(l: string): void {
+    if (l.startsWith("event:")) {
+      const name = l.slice(6);
+      if (name.includes("error")) this.errorMode = true;
+      else if (name.includes("done")) {
+        this.errorMode = false;
+        if (this.state !== "error") this.set("done");
+      } else if (name.includes("requestId")) this.expectRequestId = true;
+      return;
+    }
+    if (this.errorMode) {
+      if (!l.startsWith("data:")) return;
+      let envelope: Result;
+      try {
+        envelope = Result.fromJson(JSON.parse(l.slice(5)));
+      } catch {
+        return;
+      }
+      if (envelope.ret) this.set("success");
+      else {
+        this.errorMessage = envelope.msg ?? "";
+        this.set("error", true);
+      }
+      return;
+    }
+    if (l !== "" && l.startsWith("data:")) {
+      const text = l.slice(5).replaceAll("%0A", "\n");
+      if (this.expectRequestId) {
+        this.expectRequestId = false;
+        this.requestId = text;
+        this.onChange(this.snapshot(), false);
+      } else this.markdown += text;
+    }
+    if (this.state !== "done" && this.state !== "error") this.set("success");
+    else this.onChange(this.snapshot(), false);
+  }
+
+  /** The connection failed before the answer began. */
+  fail(): void {
+    if (this.state === "done" || this.state === "error") return;
+    this.set("error");
+  }
+
+  /**
+   * The answer ended, or broke off after it had begun. Without the server's
+   * "done" the report is cut short: it is kept, marked incomplete and offered
+   * again, rather than shown as a finished report.
+   */
+  ended(): void {
+    if (this.state === "done" || this.state === "error") return;
+    this.incomplete = true;
+    this.set("error");
+  }
+
+  private set(state: AiAnalyseState, failed = false): void {
+    this.state = state;
+    this.onChange(this.snapshot(), failed);
+  }
+}
+
+/**
+ * Sends the request and feeds the answer's lines to `reader`. Returns the
+ * function that cancels the stream and closes its connection; after it,
+ * nothing more reaches the reader (a retry's old stream can never write into
+ * the new report).
+ */
+export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLineReader): () => void {
+  const controller = new AbortController();
+  let began = false;
+  const onLine = (line: string) => {
+    if (controller.signal.aborted) return;
+    began = true;
+    devLog(line);
+    reader.line(line);
+  };
+  ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, controller.signal).then(
+    () => {
+      if (!controller.signal.aborted) reader.ended();
+    },
+    (e: unknown) => {
+      if (controller.signal.aborted) return;
+      devLog("请求错误: ", e);
+      if (began) reader.ended();
+      else reader.fail();
+    },
+  );
+  return () => controller.abort();
+}

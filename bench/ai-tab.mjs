@@ -1,0 +1,170 @@
+// Frames of the AI tab of the shipped build at 4× CPU throttle, in headless
+// Chromium at phone size:
+// - while a 20,000-character answer streams in (the built-in assistant's
+//   "long" script: pieces of 200 characters every 30 ms) and its typewriter
+//   reveals it, from the first streamed piece until the action row shows;
+// - while scrolling a conversation of 200 turns (400 messages, all pages
+//   loaded) from its end to its top and back, one step a frame.
+// For each: the share of frames over 16.7 ms, by the interval between frames
+// and by the main thread's work in a frame (its start to the first task
+// after it), beside the same figures of the idle tab as the yardstick.
+// Prints; asserts nothing.
+//
+//   node bench/ai-tab.mjs      (npm run bench builds app/dist first)
+/* global MessageChannel, performance, requestAnimationFrame -- the measuring runs in the page */
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { chromium } from "playwright-core";
+import { findChromium } from "../scripts/ensure-deps.mjs";
+import { createSession, seedSignedIn, startBackEnd } from "./support.mjs";
+
+const THROTTLE = 4;
+const SLOW_FRAME_MS = 16.7;
+const TURNS = 200;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** Starts recording frames in the page; `stop()` there returns the intervals and the work per frame. */
+async function startFrames(page) {
+  await page.evaluate(() => {
+    const channel = new MessageChannel();
+    const rec = { starts: [], ends: [], stamps: [], on: true };
+    channel.port1.onmessage = () => rec.ends.push(performance.now());
+    const frame = (t) => {
+      if (!rec.on) return;
+      rec.starts.push(performance.now());
+      rec.stamps.push(t);
+      channel.port2.postMessage(0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    globalThis.__frames = rec;
+  });
+}
+
+async function stopFrames(page) {
+  return page.evaluate(async () => {
+    const rec = globalThis.__frames;
+    rec.on = false;
+    await new Promise((r) => setTimeout(r, 50));
+    const n = Math.min(rec.starts.length, rec.ends.length);
+    return { work: rec.starts.slice(0, n).map((s, i) => rec.ends[i] - s), intervals: rec.stamps.slice(1).map((t, i) => t - rec.stamps[i]) };
+  });
+}
+
+function report(label, { work, intervals }) {
+  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length)).toFixed(1)} %`;
+  console.log(
+    `  ${label.padEnd(40)} frames over ${SLOW_FRAME_MS} ms: ${share(intervals)} of intervals, ${share(work)} by work;  worst interval ${Math.max(0, ...intervals).toFixed(0)} ms, median work ${median(work).toFixed(1)} ms (${intervals.length} frames)`,
+  );
+}
+
+/** A conversation of `turns` questions and answers, written straight into the back end's database. */
+function seedConversation(db, userId, turns) {
+  const now = Date.now();
+  const { lastInsertRowid } = db.prepare("INSERT INTO ai_conversations (user_id, title, created_at, last_active_at) VALUES (?, ?, ?, ?)").run(userId, "A long conversation", now - 86_400_000, now);
+  const conv = Number(lastInsertRowid);
+  const insert = db.prepare("INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)");
+  const answer = (i) =>
+    `### Day ${i}\n\nYou ate **${1500 + (i % 9) * 40} kcal** with ++${18 + (i % 6)} g of fibre++.\n\n- More vegetables at dinner\n- A walk after lunch\n- Water before meals\n\n| Meal | kcal |\n|---|---:|\n| Lunch | ${500 + i} |\n| Dinner | ${600 - i} |`;
+  db.transaction(() => {
+    for (let i = 0; i < turns; i++) {
+      insert.run(conv, userId, "USER", 2 * i + 1, "COMPLETED", JSON.stringify([{ type: "TEXT", text: `How did I do on day ${i + 1}?` }]), now - (turns - i) * 60_000);
+      insert.run(conv, userId, "ASSISTANT", 2 * i + 2, "COMPLETED", JSON.stringify([{ type: "TEXT", text: answer(i + 1) }]), now - (turns - i) * 60_000 + 1000);
+    }
+  })();
+  return conv;
+}
+
+async function openAiTab(page, base) {
+  await page.goto(base);
+  await page.locator('[data-tab="ai"]').first().click();
+  await page.getByTestId("ai-tab").waitFor();
+  await page.getByTestId("ai-empty").or(page.getByTestId("chat-list")).waitFor();
+}
+
+async function main() {
+  const server = await startBackEnd(undefined, { NORVIKA_AGENT_SCENARIOS: "1" });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu"] });
+  try {
+    const db = new Database(join(server.dataDir, "norvika.sqlite"));
+    const streamer = createSession(db, Date.now() - 30 * 86_400_000);
+    const reader = createSession(db, Date.now() - 30 * 86_400_000);
+    seedConversation(db, reader.userId, TURNS);
+    db.close();
+    console.log(`AI tab frames, ${THROTTLE}× CPU throttle, 390 × 844`);
+
+    // The yardstick and the streamed answer.
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      await seedSignedIn(context, streamer);
+      const page = await context.newPage();
+      await openAiTab(page, server.base);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      await page.waitForTimeout(500);
+      await startFrames(page);
+      await page.waitForTimeout(3000);
+      report("idle tab (yardstick)", await stopFrames(page));
+
+      await page.getByTestId("ai-input").fill("/t long");
+      await page.getByTestId("ai-send").click();
+      await page.getByTestId("ai-stream").waitFor({ timeout: 60_000 });
+      await startFrames(page);
+      await page.locator('[data-testid="ai-message"][data-role="assistant"] [data-testid="ai-answer-actions"]').waitFor({ timeout: 180_000 });
+      const frames = await stopFrames(page);
+      const chars = await page.locator('[data-testid="ai-message"][data-role="assistant"]').last().evaluate((el) => el.textContent.length);
+      report(`20,000-character answer streaming (${chars} shown)`, frames);
+      await context.close();
+    }
+
+    // Scrolling 200 turns.
+    {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+      await seedSignedIn(context, reader);
+      const page = await context.newPage();
+      await openAiTab(page, server.base);
+      const list = page.getByTestId("chat-list");
+      await list.waitFor();
+      // Every older page in: scroll to the top until nothing more comes.
+      for (let i = 0; i < 200; i++) {
+        await list.evaluate((el) => (el.scrollTop = 0));
+        await page.waitForTimeout(150);
+        if ((await page.getByTestId("chat-older").count()) === 0) break;
+      }
+      const messages = await page.locator('[data-testid="ai-message"]').count();
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      await page.waitForTimeout(300);
+      await startFrames(page);
+      await list.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            const step = 60;
+            let dir = -1;
+            let sweeps = 0;
+            const frame = () => {
+              el.scrollTop += dir * step;
+              if (dir < 0 && el.scrollTop <= 0) dir = 1;
+              else if (dir > 0 && el.scrollTop >= el.scrollHeight - el.clientHeight - 1) {
+                dir = -1;
+                sweeps += 1;
+              }
+              if (sweeps < 1) requestAnimationFrame(frame);
+              else resolve();
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      report(`scrolling ${messages / 2} turns (${messages} messages)`, await stopFrames(page));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();

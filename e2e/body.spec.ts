@@ -1,0 +1,337 @@
+import type { Locator, Page } from "@playwright/test";
+import { canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { readSettings } from "../scripts/settings.mjs";
+import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+// The browser runs in a zone where it is mid-afternoon now, so that "tomorrow
+// morning" lies well within the day the back end allows a measurement ahead
+// of its clock, whenever the tests run.
+const OFFSET_HOURS = (() => {
+  let h = 15 - new Date().getUTCHours();
+  if (h > 14) h -= 24;
+  if (h < -12) h += 24;
+  return h;
+})();
+const ZONE = OFFSET_HOURS === 0 ? "Etc/GMT" : `Etc/GMT${OFFSET_HOURS > 0 ? "-" : "+"}${Math.abs(OFFSET_HOURS)}`;
+test.use({ timezoneId: ZONE });
+
+/** Local clock time `hour`:00 in the zone, `days` from today, epoch ms. */
+function localTime(days: number, hour: number): number {
+  const local = new Date(Date.now() + OFFSET_HOURS * HOUR);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, hour) - OFFSET_HOURS * HOUR;
+}
+
+const KEY = readSettings().NORVIKA_SIGNING_KEY;
+
+/**
+ * With the page's clock moved, its requests carry stamps the back end's
+ * replay window refuses; they are stamped and signed again with the real
+ * time on their way (fields unchanged).
+ */
+async function restampRequests(page: Page): Promise<void> {
+  await page.route("**/dimvelApi/**", async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    const headers = req.headers();
+    if (req.method() !== "POST" || !headers.sv || !(headers["content-type"] ?? "").includes("x-www-form-urlencoded")) return route.continue();
+    const fields: FormFields = {};
+    for (const [k, v] of new URLSearchParams(req.postData() ?? "")) {
+      const before = fields[k];
+      fields[k] = before === undefined ? v : Array.isArray(before) ? [...before, v] : [before as string, v];
+    }
+    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: headers.languagecode ?? "en" };
+    const sv = signatureOf(canonicalText(signedFields({ path: url.pathname.slice(1), method: "POST", body: formSignedValues(fields), stamp })), KEY);
+    await route.continue({ headers: { ...headers, ...stamp, sv } });
+  });
+}
+
+async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {
+  const session = createSession();
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(Date.now() - 30 * DAY, session.userId));
+  await seedSignedIn(page, session, extra);
+  return session;
+}
+
+async function openBodyTab(page: Page): Promise<Locator> {
+  await page.goto("/");
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  const tab = page.getByTestId("frag-body");
+  await expect(tab.getByTestId("body-line-area")).toBeVisible();
+  return tab;
+}
+
+/** Turns a wheel of the open sheet to an entry. */
+async function dial(wheel: Locator, entry: number | string): Promise<void> {
+  await wheel.getByRole("option", { name: String(entry), exact: true }).click();
+  await expect(wheel.getByRole("option", { selected: true })).toHaveText(String(entry));
+}
+
+async function enterWeight(page: Page, whole: number, tenth: number): Promise<void> {
+  const sheet = page.getByTestId("body-sheet");
+  await expect(sheet).toBeVisible();
+  await dial(sheet.getByTestId("body-sheet-left"), whole);
+  await dial(sheet.getByTestId("body-sheet-right"), tenth);
+  await expect(sheet).toHaveAttribute("data-value", `${whole}.${tenth}`);
+  await sheet.getByTestId("body-sheet-save").click();
+  await expect(sheet).toBeHidden();
+}
+
+const weights = (userId: number) => withDatabase((db) => db.prepare("SELECT body_value AS v, measure_time AS t FROM body_records WHERE user_id = ? AND body_key = 'weight' AND photo_only = 0 ORDER BY measure_time").all(userId)) as Array<{ v: number; t: number }>;
+
+test("a weight today and one tomorrow make the trend and the tile", async ({ page }) => {
+  await restampRequests(page);
+  const s = await signIn(page);
+  // The calorie tab's body card asks for a weight: the body tab opens with the weight sheet.
+  await page.goto("/");
+  await page.getByTestId("body-card").getByRole("button", { name: "Body Profile" }).last().click();
+  const tab = page.getByTestId("frag-body");
+  await expect(tab.getByTestId("body-chart-empty")).toBeVisible();
+  await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("Wait to log");
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "80.0");
+  await enterWeight(page, 70, 2);
+  await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
+  await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "70.2");
+
+  // The next morning.
+  await page.clock.setFixedTime(localTime(1, 9));
+  await page.reload();
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
+  await tab.getByTestId("body-add").click();
+  // The sheet starts from the last weight.
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "70.2");
+  await enterWeight(page, 69, 8);
+
+  await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "70.2,69.8");
+  await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("69.8 kg");
+  await expect(tab.getByTestId("body-title-value")).toHaveText("69.8 kg");
+  const stored = weights(s.userId);
+  expect(stored.map((w) => w.v)).toEqual([70.2, 69.8]);
+  expect(stored[1].t).toBe(localTime(1, 9));
+  await expectCleanScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
+});
+
+/** A picture the album hands over: a PNG drawn in the page. */
+async function pngFile(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement("canvas");
+    c.width = 320;
+    c.height = 320;
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#5CB370";
+    g.fillRect(0, 0, 320, 320);
+    g.fillStyle = "#FFFFFF";
+    g.fillRect(80, 80, 160, 160);
+    return c.toDataURL("image/png").split(",")[1];
+  });
+  return { name: "progress.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
+}
+
+test("a waist measurement and a progress photo, seen in the timeline", async ({ page }) => {
+  const s = await signIn(page);
+  const tab = await openBodyTab(page);
+
+  // An unrecorded waist: its plus selects the waist and opens its sheet at 85 cm.
+  await tab.getByTestId("body-tile-open-waist").click();
+  await expect(tab.getByTestId("body-tile-waist")).toHaveAttribute("data-selected", "true");
+  await expect(page.getByTestId("body-sheet-title")).toHaveText("Waist (cm)");
+  await expect(page.getByTestId("body-sheet")).toHaveAttribute("data-value", "85.0");
+  await enterWeight(page, 82, 5);
+  await expect(tab.getByTestId("body-tile-value-waist")).toHaveText("82.5 cm");
+  await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "82.5");
+  // The plan card belongs to weight only.
+  await expect(tab.getByTestId("body-plan-slot")).toHaveCount(0);
+
+  // A photo from the album, on a day without a weight: kept as a photo, never as a weight.
+  const chooser = page.waitForEvent("filechooser");
+  await tab.getByTestId("body-pic-add-tile").click();
+  await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
+  await (await chooser).setFiles(await pngFile(page));
+  await expect(tab.getByTestId("body-pic-thumb")).toHaveCount(1);
+  expect(weights(s.userId)).toEqual([]);
+
+  await tab.getByTestId("body-moments-open").click();
+  const timeline = page.getByTestId("page-record-time");
+  await expect(timeline.getByTestId("record-time-photo")).toHaveCount(1);
+  const day = new Date(localTime(0, 12));
+  const heading = `${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][day.getUTCMonth()]}`;
+  await expect(timeline.getByTestId("record-time-day").locator("h3")).toContainText(heading);
+  await expectCleanScreen(page, "en", "photo timeline");
+
+  // The viewer opens on the photo and closes by dragging it down.
+  await timeline.getByTestId("record-time-photo").click();
+  const viewer = page.getByTestId("page-photo-view");
+  await expect(viewer.getByTestId("photo-view-image")).toHaveAttribute("src", /objectStore|\.png|\.jpg/);
+  const box = (await viewer.boundingBox())!;
+  await page.mouse.move(box.width / 2, box.height / 2);
+  await page.mouse.down();
+  for (let y = 10; y <= 200; y += 10) await page.mouse.move(box.width / 2, box.height / 2 + y);
+  await page.mouse.up();
+  await expect(viewer).toHaveCount(0);
+});
+
+test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
+  const s = await signIn(page);
+  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() - DAY }, s)).ret).toBe(true);
+  const tab = await openBodyTab(page);
+  await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "none");
+  await tab.getByTestId("body-plan-create").click();
+
+  const target = page.getByTestId("page-target-weight");
+  await target.getByTestId("target-create").click();
+  const sheet = page.getByTestId("set-target-weight");
+  // A new goal starts from the latest weight.
+  await expect(sheet.getByTestId("target-start-value")).toContainText("70kg");
+  await dial(sheet.getByTestId("target-whole"), 65);
+  await sheet.getByTestId("target-confirm").click();
+  await expect(sheet).toBeHidden();
+  await expect(target.getByTestId("target-plan").getByTestId("plan-aim")).toContainText("65kg");
+  await expectCleanScreen(page, "en", "goal weight page");
+
+  await target.getByTestId("body-page-back").click();
+  const card = tab.getByTestId("body-plan-slot");
+  await expect(card).toHaveAttribute("data-state", "plan");
+  await expect(card.getByTestId("plan-start")).toContainText("70kg");
+  await expect(card.getByTestId("plan-aim")).toContainText("65kg");
+  await expect(card.getByTestId("plan-progress-text")).toContainText("Lose fat 0kg");
+  const plan = withDatabase((db) => db.prepare("SELECT aim_value AS aim, aim_type AS type, start_value AS start FROM body_plans WHERE user_id = ?").get(s.userId)) as { aim: number; type: number; start: number };
+  expect(plan).toEqual({ aim: 65, type: 0, start: 70 });
+});
+
+test("a new macro split changes the calorie tab's targets", async ({ page, baseURL }) => {
+  const s = await signIn(page);
+  withDatabase((db) => db.prepare("UPDATE users SET user_birth = ?, last_weight = 70, user_sports_level = 2, user_fitness_level = 2 WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
+  expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s)).ret).toBe(true);
+  await page.goto("/");
+  const carbs = page.getByTestId("nutrient-carbohydrate");
+  await expect(carbs).toContainText("/ 250g");
+
+  await page.getByTestId("calorie-card").click();
+  const edit = page.getByTestId("page-calorie-edit");
+  await expect(edit.getByTestId("calorie-goal-value")).toContainText("2000");
+  const editor = edit.getByTestId("nutrition-percent-edit");
+  await expect(editor.getByTestId("macro-carbohydrate").locator("[data-share]")).toHaveAttribute("data-share", "0.5");
+  await editor.getByTestId("macro-restore").click();
+  await expect(editor.getByTestId("macro-carbohydrate").locator("[data-share]")).toHaveAttribute("data-grams", "280");
+  // One hundredth more carbohydrate with the left thumb's "+".
+  await editor.getByTestId("slider-left-plus").click();
+  await expect(editor.getByTestId("macro-carbohydrate").locator("[data-share]")).toHaveAttribute("data-share", "0.57");
+  await expectCleanScreen(page, "en", "calorie and nutrition goals");
+  await editor.getByTestId("macro-save").click();
+  await expect(editor.getByTestId("macro-save")).toHaveCount(0);
+
+  await edit.getByTestId("body-page-back").click();
+  await expect(carbs).toContainText("/ 285g");
+  await expect(page.getByTestId("nutrient-protein")).toContainText("/ 75g");
+});
+
+/** Closes the open sheet or dialog with the system back and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the body screens read in the interface language, nothing overlapping or cut", async ({ page, baseURL }) => {
+      test.setTimeout(90_000);
+      const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      withDatabase((db) => db.prepare("UPDATE users SET user_birth = ?, user_sports_level = 2, user_fitness_level = 2 WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
+      for (const [key, value, days] of [["weight", 72.4, 3], ["weight", 71.6, 1], ["waist", 84, 1], ["height", 175, 3]] as const) {
+        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY }, s)).ret).toBe(true);
+      }
+      expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, s)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800 }, s)).ret).toBe(true);
+      const opts = { allowEnglish: ["BMI"] };
+      const check = async (what: string) => {
+        await page.waitForTimeout(300);
+        await expectCleanScreen(page, locale, what, opts);
+      };
+
+      const tab = await openBodyTab(page);
+      await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "plan");
+      await check("body tab, top");
+      await tab.getByTestId("body-scroll").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await check("body tab, end");
+
+      await tab.getByTestId("body-add").click();
+      await expect(page.getByTestId("body-sheet")).toBeVisible();
+      await check("weight entry sheet");
+      await back(page);
+
+      await tab.getByTestId("body-tile-bmi").click();
+      await expect(page.getByTestId("bmi-explain")).toBeVisible();
+      await check("BMI explained");
+      await back(page);
+
+      await tab.getByTestId("body-title-history").click();
+      const history = page.getByTestId("page-body-list");
+      await expect(history.getByTestId("body-record")).toHaveCount(2);
+      await check("weight history");
+      await history.getByTestId("body-range-chip").click();
+      await expect(page.getByTestId("body-range-change")).toBeVisible();
+      await check("history filter");
+      await back(page);
+      await history.getByTestId("body-page-back").click();
+
+      await tab.getByTestId("body-plan-open").click();
+      const target = page.getByTestId("page-target-weight");
+      await expect(target.getByTestId("target-plan")).toBeVisible();
+      await check("goal weight page");
+      await target.getByTestId("target-modify").click();
+      await expect(page.getByTestId("set-target-weight")).toBeVisible();
+      await check("goal weight sheet");
+      await back(page);
+      await target.getByTestId("body-page-back").click();
+
+      await tab.getByTestId("body-landscape").click();
+      await expect(page.getByTestId("page-body-hori-data")).toBeVisible();
+      await check("landscape chart");
+      await page.getByTestId("hori-back").click();
+
+      await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+      await page.getByTestId("calorie-card").click();
+      const edit = page.getByTestId("page-calorie-edit");
+      await expect(edit.getByTestId("nutrition-percent-edit")).toBeVisible();
+      await check("calorie and nutrition goals");
+    });
+  });
+}
+
+test("the body lock keeps the archive behind a passcode stored as a salted hash", async ({ page }) => {
+  await signIn(page);
+  const tab = await openBodyTab(page);
+  const keypad = async (screenId: string, code: string) => {
+    const screen = page.getByTestId(screenId);
+    for (const d of code) await screen.getByRole("button", { name: d, exact: true }).click();
+  };
+
+  // No passcode yet: the open lock asks for one, twice.
+  await tab.getByTestId("body-lock").click();
+  await keypad("create-lock-screen", "2580");
+  await keypad("create-lock-screen", "2580");
+  await expect(tab).toHaveAttribute("data-locked", "true");
+  await expect(tab.getByTestId("body-line-area")).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem("key_body_pwd") ?? "");
+  expect(stored).not.toBe("");
+  expect(stored).not.toContain("2580");
+
+  await tab.getByTestId("body-unlock").click();
+  await keypad("unlock-screen", "1111");
+  await expect(page.getByText("Incorrect password, please try again")).toBeVisible();
+  await keypad("unlock-screen", "2580");
+  await expect(tab).toHaveAttribute("data-locked", "false");
+  await expect(tab.getByTestId("body-line-area")).toBeVisible();
+
+  // A stored passcode locks the archive again at the next start.
+  await page.reload();
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(page.getByTestId("frag-body")).toHaveAttribute("data-locked", "true");
+});

@@ -1,0 +1,207 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES, scrollTo } from "./screen-checks";
+
+// The food database pages as a user at phone size reaches them: from the
+// calorie tab through the picker and the record sheet.
+
+async function openCalorieTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", /hasData|empty/);
+}
+
+function picker(page: Page): Locator {
+  return page.getByTestId("food-sport-pop");
+}
+
+/** Opens the picker and searches a food in full. */
+async function searchInPicker(page: Page, query: string): Promise<Locator> {
+  await page.getByTestId("add-record").click();
+  const field = picker(page).getByTestId("picker-search-field").locator("input");
+  await field.fill(query);
+  await field.press("Enter");
+  return picker(page).getByTestId("food-tab-page-3");
+}
+
+/** From the record sheet of a searched food, its detail page. */
+async function openDetail(page: Page, query: string, row: RegExp): Promise<Locator> {
+  const results = await searchInPicker(page, query);
+  await results.getByTestId("food-item").filter({ hasText: row }).first().click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await sheet.locator(".record-sheet-header").first().click();
+  const detail = page.getByTestId("page-food-detail");
+  await expect(detail.getByTestId("food-detail-view")).toBeVisible();
+  return detail;
+}
+
+test("a seeded food's detail: star it, and find it among the saved foods", async ({ page }) => {
+  await seedUser(page);
+  await openCalorieTab(page);
+  const detail = await openDetail(page, "apple", /^Apple52/);
+  // The record sheet is covered by the page opened from it.
+  await expect(page.getByTestId("add-record-dialog")).toBeHidden();
+  await expect(detail.getByTestId("nutrition-basis")).toHaveText("Per 100g");
+  await expect(detail.getByTestId("food-calorie")).toContainText("52");
+  await expect(detail.getByTestId("sport-tile")).toHaveCount(5);
+  await expect(detail.getByTestId("sport-tile").first()).toContainText("1300 steps");
+  await expect(detail.getByTestId("portion-row").first()).toBeVisible();
+
+  const star = detail.getByTestId("collect-icon");
+  await expect(star).toHaveAttribute("aria-pressed", "false");
+  await star.click();
+  await expect(detail.getByTestId("collect-icon")).toHaveAttribute("aria-pressed", "true");
+
+  // Back on the record sheet, its own star followed.
+  await detail.getByTestId("page-back").click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId("collect-icon")).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByTestId("record-sheet-close").first().click();
+  await expect(sheet).toBeHidden();
+  await picker(page).getByTestId("food-tab-1").click();
+  await expect(picker(page).getByTestId("food-tab-page-1").getByTestId("food-item").filter({ hasText: /^Apple/ })).toHaveCount(1);
+});
+
+test("the detail's add button returns to the calorie tab with the food's record sheet, and nothing else, open", async ({ page }) => {
+  await seedUser(page);
+  await openCalorieTab(page);
+  const detail = await openDetail(page, "apple", /^Apple52/);
+  await detail.getByTestId("food-detail-add").click();
+  await expect(detail).toBeHidden();
+  const sheet = page.getByTestId("add-record-dialog");
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText("Apple");
+  await expect(page.getByTestId("food-sport-pop")).toHaveCount(0);
+});
+
+test("a custom food with a 12.5 g portion: two portions logged make 25 g and their energy on the calorie tab", async ({ page }) => {
+  const { userId } = await seedUser(page);
+  await openCalorieTab(page);
+  await page.getByTestId("add-record").click();
+  await picker(page).getByTestId("food-tab-2").click();
+  await picker(page).getByTestId("create-custom-food").click();
+
+  const editor = page.getByTestId("page-custom-food-edit");
+  await editor.getByTestId("custom-food-name").fill("Oat bar");
+  await editor.getByTestId("energy-unit").getByRole("radio", { name: "kcal" }).click();
+  await editor.getByTestId("custom-food-energy").fill("400");
+  await editor.getByTestId("custom-food-count").fill("1");
+  await editor.getByTestId("custom-food-heft-unit").fill("bar");
+  await editor.getByTestId("custom-food-weight").fill("12.5");
+  await expect(editor.getByTestId("portion-total")).toHaveText("= 50kcal");
+  await editor.getByTestId("custom-food-save-bottom").click();
+  await expect(editor).toBeHidden();
+
+  const stored = withDatabase((db) => db.prepare("SELECT f.calorie, f.calorie_measure, f.unit, h.heft_measure, h.unit_en, h.heft_calorie_measure FROM foods f JOIN food_hefts h ON h.food_id = f.id WHERE f.custom_user_id = ?").get(userId));
+  expect(stored).toEqual({ calorie: 400, calorie_measure: 100, unit: "g", heft_measure: 1, unit_en: "bar", heft_calorie_measure: 12.5 });
+
+  // The custom tab reloaded with the new food; its record sheet offers the portion.
+  const row = picker(page).getByTestId("food-tab-page-2").getByTestId("food-item").filter({ hasText: "Oat bar" });
+  await row.click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await sheet.getByRole("tab", { name: "bar", exact: true }).click();
+  await sheet.getByTestId("record-ruler-box").fill("2");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("100 kcal / 25g");
+  await sheet.getByTestId("meal-chip-2").click();
+  await sheet.getByTestId("record-add").click();
+  await expect(sheet).toBeHidden();
+
+  const lunch = page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("record-row").filter({ hasText: "Oat bar" });
+  await expect(lunch.getByTestId("record-amount")).toContainText("25g");
+  await expect(lunch.getByTestId("record-calorie")).toContainText("100");
+});
+
+test("an error report on a food is stored as it was sent", async ({ page }) => {
+  const { userId } = await seedUser(page);
+  await openCalorieTab(page);
+  const detail = await openDetail(page, "apple", /^Apple52/);
+  await detail.getByTestId("food-detail-menu").click();
+  await page.getByRole("menuitem", { name: "Correct" }).click();
+
+  const report = page.getByTestId("page-food-fix");
+  await expect(report.getByTestId("issue-type")).toHaveText("Other");
+  await report.getByTestId("issue-type-menu").click();
+  await page.getByRole("menuitem", { name: "Wrong calorie data" }).click();
+  await expect(report.getByTestId("issue-type")).toHaveAttribute("data-code", "4");
+  await report.getByTestId("issue-text").fill("Energy looks like the dried apple's.\nPlease check.");
+  // A link without a web scheme is refused before anything is sent.
+  await report.getByTestId("issue-link").fill("usda.gov");
+  await report.getByTestId("issue-submit").click();
+  await expect(page.getByRole("status")).toHaveText("Please enter correct link");
+  await report.getByTestId("issue-link").fill("https://fdc.nal.usda.gov/");
+  await report.getByTestId("issue-submit").click();
+  await expect(report).toBeHidden();
+
+  const appleId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0").get() as { id: number }).id);
+  const rows = withDatabase((db) => db.prepare("SELECT food_id, error_type, error_text, pic_list_json, error_url FROM food_error_reports WHERE user_id = ?").all(userId));
+  expect(rows).toEqual([{ food_id: appleId, error_type: 4, error_text: "Energy looks like the dried apple's.\nPlease check.", pic_list_json: "[]", error_url: "https://fdc.nal.usda.gov/" }]);
+});
+
+/** Closes the top sheet or dialog with the system back. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel:visible").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel:visible")).toHaveCount(Math.max(0, before - 1));
+}
+
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], timezoneId: "UTC" });
+
+    test("the food database screens", async ({ page, baseURL }) => {
+      test.setTimeout(120_000);
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await recordFood(baseURL!, me, "Apple", 182);
+      const opts = { allowEnglish: foodDataNames() };
+      const check = async (what: string) => {
+        await page.waitForTimeout(400);
+        await expectCleanScreen(page, locale, what, opts);
+      };
+      await openCalorieTab(page);
+      await page.getByTestId("record-row").first().click();
+      await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
+      const detail = page.getByTestId("page-food-detail");
+      await expect(detail.getByTestId("portion-row").first()).toBeVisible();
+      await check("food detail, top");
+      await scrollTo(detail.getByTestId("food-detail-view"), "end");
+      await check("food detail, end");
+
+      await detail.getByTestId("food-tag").first().click();
+      await expect(page.getByTestId("page-food-list").getByTestId("food-item").first()).toBeVisible();
+      await check("tag list");
+      await page.getByTestId("page-food-list").getByTestId("page-back").click();
+
+      await detail.getByTestId("portion-add").click();
+      await expect(page.getByTestId("page-add-heft")).toBeVisible();
+      await check("portion editor");
+      await page.getByTestId("page-add-heft").getByTestId("page-back").click();
+
+      await detail.getByTestId("food-detail-menu").click();
+      await page.getByRole("menuitem").first().click();
+      await expect(page.getByTestId("page-food-fix")).toBeVisible();
+      await check("error report");
+      await page.getByTestId("page-food-fix").getByTestId("issue-type-menu").click();
+      await check("error report, issue types");
+      await back(page);
+      await page.getByTestId("page-food-fix").getByTestId("page-back").click();
+      await detail.getByTestId("page-back").click();
+      await page.getByTestId("add-record-dialog").getByTestId("record-sheet-close").first().click();
+
+      await page.getByTestId("add-record").click();
+      await picker(page).getByTestId("food-tab-2").click();
+      await picker(page).getByTestId("create-custom-food").click();
+      const editor = page.getByTestId("page-custom-food-edit");
+      await expect(editor).toBeVisible();
+      await check("custom food editor, top");
+      await editor.getByTestId("custom-food-name").fill("apple");
+      await editor.getByTestId("ai-estimate-chip").click();
+      await expect(page.getByTestId("estimate-result")).toBeVisible();
+      await check("portion estimate");
+      await back(page);
+      await editor.getByTestId("add-more-nutrients").click();
+      await scrollTo(editor.locator(".food-scroll"), "end");
+      await check("custom food editor, end");
+    });
+  });
+}

@@ -1,0 +1,29 @@
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { pick, pickName, pickNameSql, pickSql, type LocalNames } from "./localize.js";
+
+const LANGS = ["en", "zh-CN", "zh-TW", "ja", "ko"] as const;
+
+describe("names picked in the database and in code", () => {
+  const db = new Database(":memory:");
+  const columns = { en: "en", zh: "zh", zhHant: "zh_hant", ja: "ja", ko: "ko" };
+  // Every mix of a given, an empty and a missing name in the five columns.
+  const values = ["x", "", null] as const;
+  const mixes: LocalNames[] = [];
+  for (const en of values) for (const zh of values) for (const zhHant of values) for (const ja of values) for (const ko of values) mixes.push({ en: en && `${en}-en`, zh: zh && `${zh}-zh`, zhHant: zhHant && `${zhHant}-hant`, ja: ja && `${ja}-ja`, ko: ko && `${ko}-ko` });
+
+  it.each(LANGS)("%s: the SQL form gives what the code gives for every mix of names", (lang) => {
+    const name = db.prepare(`SELECT ${pickNameSql(lang, columns)} FROM (SELECT @en AS en, @zh AS zh, @zhHant AS zh_hant, @ja AS ja, @ko AS ko)`).pluck();
+    const plain = db.prepare(`SELECT ${pickSql(lang, "en", "zh")} FROM (SELECT @en AS en, @zh AS zh)`).pluck();
+    for (const n of mixes) {
+      expect(name.get(n)).toBe(pickName(lang, n));
+      expect(plain.get({ en: n.en, zh: n.zh })).toBe(pick(lang, n.en, n.zh));
+    }
+  });
+
+  it("falls back from Traditional to Simplified Chinese, and from Japanese and Korean to English", () => {
+    expect(pickName("zh-TW", { en: "Apple", zh: "苹果", zhHant: "" })).toBe("苹果");
+    expect(pickName("ja", { en: "Apple", zh: "苹果", ja: null })).toBe("Apple");
+    expect(pickName("ko", { en: "", zh: "苹果", ko: null })).toBe("苹果");
+  });
+});

@@ -1,0 +1,66 @@
+import fastJson from "fast-json-stringify";
+import { ANSWER_SCHEMAS } from "./answer-schemas.js";
+
+// Answers are written by serialisers compiled from the schema of each
+// endpoint's answer (generated from the contract's record types), which write
+// a known shape about twice as fast as JSON.stringify. A value that does not
+// fit its schema (a text where the type says number, a NaN) makes the
+// serialiser throw; the answer then goes out through JSON.stringify, as
+// before, and the mismatch is reported once per endpoint. Tests run strict,
+// so that a mismatch fails them instead.
+
+type Serialise = (value: unknown) => string;
+
+const ENVELOPE_FIELDS = { ret: { type: "boolean" }, code: { type: "number" }, msg: { type: "string" }, msgType: { type: "number" } };
+
+/** The envelope with "data" of the given schema (`{}` writes any value as it is). */
+export function envelopeSchema(data: object | null): object {
+  return { type: "object", properties: data === null ? ENVELOPE_FIELDS : { ...ENVELOPE_FIELDS, data } };
+}
+
+/** The agent API's success answer with "data" of the given schema. */
+export function agentSchema(data: object | null): object {
+  return { type: "object", properties: data === null ? { success: { type: "boolean" } } : { success: { type: "boolean" }, data } };
+}
+
+const compiled = new Map<string, Serialise | null>();
+const reported = new Set<string>();
+
+/** The compiled serialiser of an endpoint's successful answer; null for an endpoint the schemas do not know. */
+function serialiserOf(kind: "form" | "agent", key: string): Serialise | null {
+  let s = compiled.get(`${kind} ${key}`);
+  if (s === undefined) {
+    const wrap = kind === "form" ? envelopeSchema : agentSchema;
+    // Compiled on first use: a test back end starts in a moment and compiles only what it answers.
+    s = key in ANSWER_SCHEMAS ? (fastJson(wrap(ANSWER_SCHEMAS[key]) as Parameters<typeof fastJson>[0]) as Serialise) : null;
+    compiled.set(`${kind} ${key}`, s);
+  }
+  return s;
+}
+
+export interface AnswerWriter {
+  /** The text of a successful answer of the endpoint `key` ("path", or "METHOD path" for agent endpoints). */
+  (key: string, answer: unknown): string;
+}
+
+/**
+ * A writer of successful answers. `strict` rethrows a value that does not fit
+ * its schema; otherwise `report` hears of it once per endpoint and the answer
+ * goes out through JSON.stringify.
+ */
+export function answerWriter(kind: "form" | "agent", opts: { strict: boolean; report: (key: string, err: unknown) => void }): AnswerWriter {
+  return (key, answer) => {
+    const serialise = serialiserOf(kind, key);
+    if (!serialise) return JSON.stringify(answer);
+    try {
+      return serialise(answer);
+    } catch (err) {
+      if (opts.strict) throw err;
+      if (!reported.has(key)) {
+        reported.add(key);
+        opts.report(key, err);
+      }
+      return JSON.stringify(answer);
+    }
+  };
+}
