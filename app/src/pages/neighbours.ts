@@ -28,15 +28,6 @@ export const Neighbours = {
   openAiReportCenter(): void {
     notYet("AI report centre");
   },
-  // Recipes.
-  /** A recipe's detail, from the recipe data of an assistant's card. */
-  openRecipeDetail(recipe: Record<string, unknown>): void {
-    notYet("recipe detail", recipe.foodRecipeId);
-  },
-  /** The page that has a recipe made by the AI. */
-  openAiRecipe(): void {
-    notYet("AI recipe page");
-  },
   // Smart scale.
   showBuyScale(): void {
     notYet("scale shop");

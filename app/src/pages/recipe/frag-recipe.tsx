@@ -27,6 +27,8 @@ import "./recipe.css";
 
 const DAY = 86_400_000;
 const TITLE_HEIGHT = 56;
+/** The pinned header of a running plan: its date bar with 22 px around it. */
+const DATE_HEADER_HEIGHT = 98;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 
 /** Records a planned item of the running plan into the diary; the answer's record id marks it as recorded. */
@@ -170,6 +172,19 @@ export function FragRecipe() {
           <span className="recipe-pill-button">{t.myRecipe}</span>
         </TapWidget>
       </header>
+      {plan && (
+        <div data-testid="recipe-date-header" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, left: 0, right: 0, zIndex: 4, height: DATE_HEADER_HEIGHT, boxSizing: "border-box", padding: 22, background: "#F8F8F8" }}>
+          <RecipeDetailDateBar
+            key={`${plan.recipeExecutionId}-${plan.planDays}`}
+            dayCount={plan.planDays}
+            startTime={plan.startTime}
+            targetTime={plan.targetTime}
+            trackToday
+            planState={plan.planState}
+            onDaySelected={(i) => void request(plan.startTime + i * DAY)}
+          />
+        </div>
+      )}
       <div ref={scroller} className="recipe-scroll" data-testid="recipe-tab-scroll" {...pull.handlers} style={{ position: "relative" }}>
         {(pull.pull > 0 || pull.refreshing) && (
           <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + 8px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
@@ -178,19 +193,8 @@ export function FragRecipe() {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined, padding: "0 22px" }}>
           <div style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)` }} />
-          {plan && (
-            <div style={{ position: "sticky", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, zIndex: 3, padding: "22px 0" }}>
-              <RecipeDetailDateBar
-                key={`${plan.recipeExecutionId}-${plan.planDays}`}
-                dayCount={plan.planDays}
-                startTime={plan.startTime}
-                targetTime={plan.targetTime}
-                trackToday
-                planState={plan.planState}
-                onDaySelected={(i) => void request(plan.startTime + i * DAY)}
-              />
-            </div>
-          )}
+          {/* Room for the plan's date bar, which stays pinned under the title bar. */}
+          {plan && <div style={{ height: DATE_HEADER_HEIGHT }} />}
           {(loading || plan) && plan && (
             <div data-testid="recipe-plan-day">
               <RecipeNutritionBar groups={plan.groupedRecords} padding="0 0 22px" />

@@ -2,7 +2,7 @@
 // tab, the onboarding's recipe step and the assistant's recipe cards open
 // them through these entries (all of which load on demand themselves).
 import { intent } from "../../application";
-import type { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "../../bean/food-recipe";
 import { lazyView, onDemand } from "../../utils/on-demand";
 
 /** Where a recipe card is shown; the detail page is told too. */
@@ -45,6 +45,19 @@ export const PageRecipeDetail = {
     return intent.jumpRoute({ component: PageRecipeDetailView, props: args }, { replace: opts.replace });
   },
 };
+
+/**
+ * A recipe's detail from the recipe data of an assistant's card: the user's
+ * copy when the card names one ("recipeSaveId"), else the library recipe.
+ * A card without either id opens nothing.
+ */
+export function openRecipeFromCard(data: Record<string, unknown>): void {
+  const recipe = FoodRecipe.fromJson(data);
+  const saveId = recipe.recipeSaveId >= 1 ? recipe.recipeSaveId : null;
+  const libraryId = recipe.foodRecipeId >= 1 ? recipe.foodRecipeId : null;
+  if (saveId === null && libraryId === null) return;
+  void PageRecipeDetail.start({ recipe, foodRecipeId: saveId === null ? libraryId : null, recipeSaveId: saveId, from: "fromAiChat" });
+}
 
 export const PageRecipeRecommend = {
   start(): Promise<unknown> {
