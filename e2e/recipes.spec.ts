@@ -187,8 +187,8 @@ test("a recipe written by the AI is saved and found among my meal plans", async 
 
 // The recipe screens in every interface language: no raw keys, no English
 // left in the other four, nothing overlapping or cut. Food and recipe names
-// come from the database in the user's language; the library's tags are its
-// Chinese tag names in every language.
+// come from the database in the user's language, and the library's tags show
+// in it too.
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });

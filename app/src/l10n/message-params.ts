@@ -44,6 +44,7 @@ export interface MessageParams {
   checkInScore: [points: number];
   confirmCopyPlanToTargetDate: [targetDays: string];
   confirmModifyRecipePlanDays: [days: number];
+  recipeDayNumber: [n: number];
   estimatedTargetAchieveTime: [endDate: string];
   exceedRatioUser: [percentage: string];
   fromUserContributionRecipe: [userId: number];
@@ -119,6 +120,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   checkInScore: ["points"],
   confirmCopyPlanToTargetDate: ["targetDays"],
   confirmModifyRecipePlanDays: ["days"],
+  recipeDayNumber: ["n"],
   estimatedTargetAchieveTime: ["endDate"],
   exceedRatioUser: ["percentage"],
   fromUserContributionRecipe: ["userId"],

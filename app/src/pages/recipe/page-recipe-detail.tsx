@@ -19,6 +19,7 @@ import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
 import { RecipeCover } from "./recipe-item-view";
 import type { RecipeDetailArgs } from "./recipe-pages";
+import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
 const TAG_COLOURS = [Theme.main, "#C2C68E", "#6CAAF2", "#F26CBC", "#A0A0A0", "#FD8C23", "#6DDC41"];
@@ -144,7 +145,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                 <div style={{ display: "flex", flexWrap: "wrap", gap: 14, marginBottom: 14 }}>
                   {r.tags!.map((tag, i) => (
                     <span key={`${tag}-${i}`} className="recipe-chip" style={{ background: TAG_COLOURS[i % 7] }}>
-                      {tag}
+                      {tagLabel(tag)}
                     </span>
                   ))}
                 </div>

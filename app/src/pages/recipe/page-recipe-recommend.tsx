@@ -11,10 +11,9 @@ import { Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeListView } from "./recipe-item-view";
+import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
-/** The library's tags, sent and shown as these texts in every language; the first lists every recipe. */
-export const RECIPE_TAGS = ["热门", "减脂", "增肌", "经典", "明星网红", "通勤", "急救", "体型", "功效调理", "时令", "卫健委"] as const;
 const PAGE_SIZE = 10;
 
 interface Paging {
@@ -112,11 +111,11 @@ export function PageRecipeRecommend() {
                 setTagIndex(i);
                 void request({ tag, page: 1 });
               }}
-              label={tag}
+              label={tagLabel(tag)}
               testId="recipe-tag"
             >
               <span role="tab" aria-selected={i === tagIndex} style={{ fontSize: 14, fontWeight: 500, color: i === tagIndex ? Theme.c449d58 : "#A0A0A0", marginRight: 20, whiteSpace: "nowrap" }}>
-                {tag}
+                {tagLabel(tag)}
               </span>
             </TapWidget>
           ))}

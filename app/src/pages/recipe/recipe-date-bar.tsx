@@ -3,6 +3,7 @@ import { PlanState } from "../../bean/food-recipe";
 import { formatTimeM_d } from "../../utils/date-util";
 import { Theme } from "../../widget/theme";
 import { TapWidget } from "../../widget/tap/tap-widget";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import "./recipe.css";
 
@@ -20,11 +21,12 @@ export function targetIndexOf(dayCount: number, startTime: number | null | undef
   return 0;
 }
 
-/** The chip's label: "第n天" without a start, else the date, "今天" for today (fixed texts in every language). */
+/** The chip's label: the day's number without a start, else the date, "Today" for today. */
 export function dayChipLabel(i: number, startTime: number | null | undefined, now = new Date()): string {
-  if (!startTime) return `第${i + 1}天`;
+  const t = I18nHelper.get();
+  if (!startTime) return t.recipeDayNumber(i + 1);
   const date = new Date(startTime + i * DAY);
-  return sameDay(date, now) ? "今天" : formatTimeM_d(date);
+  return sameDay(date, now) ? t.today : formatTimeM_d(date);
 }
 
 /** The index of today among the plan's days, 0 when today is not one of them. */

@@ -5,13 +5,13 @@ import { doubleToString } from "../../utils/num-util";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
+import { daysText } from "../../widget/pop/change-recipe-plan-days";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import { PageAiRecipe, PageRecipeDetail, type RecipeItemViewFrom } from "./recipe-pages";
+import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
 // The recipe card, the list of cards and the card that opens AI generation.
-// The card's short texts ("天", "+人使用中", "使用中", "已选择", "自定义") are
-// the same in every interface language.
 
 /** A recipe's cover, cropped to fill; the food placeholder while it loads or when it fails. */
 export function RecipeCover({ url, className, style, testId }: { url: string; className?: string; style?: CSSProperties; testId?: string }) {
@@ -34,7 +34,7 @@ export function cardWeightText(r: FoodRecipe): string | null {
 /** The card of one recipe; a tap opens its detail (nothing on the onboarding's summary). */
 export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecipe; from: RecipeItemViewFrom; onSelected?: (r: FoodRecipe) => void }) {
   const t = useL10n();
-  const badge = from !== "fromGuideFinal" && (recipe.isSelected || recipe.activeIs) ? (recipe.isSelected ? "已选择" : "使用中") : null;
+  const badge = from !== "fromGuideFinal" && (recipe.isSelected || recipe.activeIs) ? (recipe.isSelected ? t.recipeBadgeSelected : t.recipeBadgeInUse) : null;
   const own = from === "fromSave" && (recipe.recipeType === RecipeType.aiMade || recipe.recipeType === RecipeType.handMade);
   const weight = cardWeightText(recipe);
   const popular = FoodRecipe.isLibrary(recipe) && recipe.useCount >= 1;
@@ -56,7 +56,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
           <div className="recipe-card-tags">
             {recipe.tags!.slice(0, 4).map((tag) => (
               <span key={tag} className="recipe-card-tag">
-                {tag}
+                {tagLabel(tag)}
               </span>
             ))}
           </div>
@@ -79,7 +79,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
               ) : (
                 <>
                   <Icon name="edit" size={11} color={Theme.c328645} />
-                  自定义
+                  {t.custom}
                 </>
               )}
             </span>
@@ -89,7 +89,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
         <div className="recipe-card-facts">
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, flex: "none" }}>
             <Icon name="calendar" size={12} color="#CCF2D5" />
-            {recipe.planDays}天
+            {daysText(recipe.planDays, t.days)}
           </span>
           <span>{RecipeFieldManager.goalInt2Str(recipe.goal)}</span>
           {weight && <span style={{ flex: "none" }}>{weight}</span>}
@@ -97,7 +97,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
           <span style={{ flex: 1 }} />
           {popular && (
             <span data-testid="recipe-card-use-count" style={{ flex: "none" }}>
-              {recipe.useCount}+人使用中
+              {`${recipe.useCount}+ ${t.peopleUsing}`}
             </span>
           )}
         </div>
