@@ -6,23 +6,12 @@ import type { ServerLanguage } from "../../http/messages.js";
 // copies, the planned items of each, and the plans users start. Every read
 // of a user's data names the user, so no id reaches another user's rows.
 
-export interface RecipeRow {
+/** A recipe row; its `name` is in the request's language for a library recipe, as typed for a user's own. */
+export interface RecipeRow extends RecipeValues {
   id: number;
   recipe_type: number;
   custom_user_id: number | null;
   custom_time: number;
-  /** In the request's language for a library recipe; as typed for a user's own. */
-  name: string;
-  description: string;
-  cover: string;
-  suitable_for: string | null;
-  not_suitable_for: string | null;
-  goal: number;
-  plan_days: number;
-  weight_change: number;
-  weight_change_max: number;
-  difficulty: number;
-  tags: string | null;
   ai_score: number;
   ai_comment: string;
   available: number;
@@ -138,6 +127,7 @@ export function savedPage(sqlite: Database.Database, lang: ServerLanguage, userI
   }) as RecipeRow[];
 }
 
+/** What a user writes of a recipe. */
 export interface RecipeValues {
   name: string;
   description: string;
