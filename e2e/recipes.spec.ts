@@ -62,8 +62,8 @@ function ownRecipeNames(userId: number): string[] {
   return withDatabase((db) => (db.prepare("SELECT name FROM recipes WHERE custom_user_id = ?").all(userId) as Array<{ name: string }>).map((r) => r.name));
 }
 
-test("a 3-day library plan started: day 1's breakfast recorded from the recipe tab shows on the calorie tab", async ({ page }) => {
-  await seedUser(page, { language: "en" });
+/** Saves the library's 3-day plan as the user's and starts it today, through its detail page; the recipe tab shows it. */
+async function startThreeDayPlan(page: Page): Promise<Locator> {
   await openRecipeTab(page);
   await (await findInLibrary(page, "3-Day Light Reset")).click();
   await expect(detail(page).getByTestId("recipe-detail-name")).toHaveText("3-Day Light Reset");
@@ -80,9 +80,15 @@ test("a 3-day library plan started: day 1's breakfast recorded from the recipe t
   await pop.getByTestId("start-recipe-confirm").click();
   await expect(pop).toBeHidden();
 
-  // Back on the recipe tab: day 1 of the plan, its breakfast ready to record.
   const tab = page.getByTestId("frag-recipe");
   await expect(tab.getByTestId("recipe-plan-name")).toHaveText("3-Day Light Reset");
+  return tab;
+}
+
+test("a 3-day library plan started: day 1's breakfast recorded from the recipe tab shows on the calorie tab", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  // Back on the recipe tab: day 1 of the plan, its breakfast ready to record.
+  const tab = await startThreeDayPlan(page);
   const breakfast = tab.locator('[data-testid="recipe-group"][data-record-type="0"][data-period="0"]');
   const first = breakfast.getByTestId("record-row").first();
   await expect(first).toBeVisible();
@@ -101,6 +107,48 @@ test("a 3-day library plan started: day 1's breakfast recorded from the recipe t
   await expect(hot).toBeVisible();
   const row = hot.locator('[data-testid="meal-group"][data-period="0"]').getByTestId("record-row").filter({ hasText: foodName });
   await expect(row).toHaveCount(1);
+});
+
+test("a planned breakfast deleted on the calorie tab can be recorded again, and the plan stops from its detail page", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  const tab = await startThreeDayPlan(page);
+  const breakfast = tab.locator('[data-testid="recipe-group"][data-record-type="0"][data-period="0"]');
+  await breakfast.getByRole("button", { name: en.add }).first().click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await sheet.getByTestId("measure-confirm").click();
+  await expect(sheet).toBeHidden();
+  const addButtons = breakfast.getByRole("button", { name: en.add });
+  const before = await addButtons.count();
+  await expect(breakfast.getByRole("button", { name: en.recipeAlreadyAddedTips })).toHaveCount(1);
+
+  // Deleted from the diary, the item is open for recording again.
+  await page.locator('[data-tab="hot"]').click();
+  const row = page.getByTestId("frag-hot").locator('[data-testid="meal-group"][data-period="0"]').getByTestId("record-swipe").first();
+  await expect(row).toBeVisible();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, box.y + box.height / 2);
+  await page.mouse.up();
+  await row.getByRole("button", { name: en.delete }).click();
+  await page.getByRole("button", { name: en.confirm }).click();
+  await expect(page.getByTestId("frag-hot").locator('[data-testid="meal-group"][data-period="0"]')).toHaveCount(0);
+  await page.locator('[data-tab="recipe"]').click();
+  await expect(breakfast.getByRole("button", { name: en.recipeAlreadyAddedTips })).toHaveCount(0);
+  await expect(addButtons).toHaveCount(before + 1);
+
+  // Stopped from the user's copy: the tab has no plan any more.
+  await page.getByTestId("recipe-my-button").click();
+  await page.getByTestId("page-my-recipe").getByTestId("recipe-card").filter({ hasText: "3-Day Light Reset" }).click();
+  const confirm = detail(page).getByTestId("recipe-confirm");
+  await expect(confirm).toHaveText(en.stopUsing);
+  await confirm.click();
+  await page.getByRole("button", { name: en.confirm }).click();
+  await expect(confirm).toHaveText(en.useRecipe);
+  await detail(page).getByTestId("recipe-detail-close").click();
+  await page.getByTestId("page-my-recipe").getByTestId("recipe-back").click();
+  await expect(tab.getByTestId("recipe-empty")).toBeVisible();
+  await expect(tab.getByTestId("recipe-plan-name")).toHaveCount(0);
 });
 
 test("a recipe made by hand with two foods is created and listed among my meal plans", async ({ page }) => {
