@@ -332,4 +332,10 @@ export const FoodRecipe = {
   hasEnded(r: FoodRecipe): boolean {
     return r.planState === PlanState.ended || r.planState === PlanState.expired;
   },
+
+  /** The ids a start is sent with: the user's copy when there is one, else the library recipe. */
+  executeIds(r: FoodRecipe): { foodRecipeId?: number; recipeSaveId?: number } {
+    if (r.saveIs && r.recipeSaveId >= 1) return { recipeSaveId: r.recipeSaveId };
+    return r.foodRecipeId >= 1 ? { foodRecipeId: r.foodRecipeId } : { recipeSaveId: r.recipeSaveId };
+  },
 };

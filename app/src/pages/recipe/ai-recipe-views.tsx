@@ -10,7 +10,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
-import type { InfoItemState } from "./check-info";
+import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
 
 // The pieces of the AI recipe page's dialogue: a question typed out, the
@@ -78,16 +78,16 @@ export function ChecklistRows({ rows, animate }: { rows: InfoItemState[]; animat
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }} data-testid="ai-recipe-checklist">
       {rows.map((r, i) => {
         delay += i * 100;
-        const colour = r.complete ? "#4F4F4F" : "#EF655B";
+        const colour = r.ok ? "#4F4F4F" : "#EF655B";
         return (
           <div
             key={r.text}
             data-testid="ai-recipe-check-row"
-            data-complete={r.complete}
+            data-complete={r.ok}
             className="recipe-animated"
             style={{ display: "flex", alignItems: "center", gap: 8, opacity: animate ? undefined : 0, animation: animate ? `recipe-slide-in 400ms ease-out ${delay}ms both` : undefined }}
           >
-            <span style={{ width: 11, height: 11, borderRadius: 6, flex: "none", background: r.complete ? Theme.main : "#EF655B" }} />
+            <span style={{ width: 11, height: 11, borderRadius: 6, flex: "none", background: r.ok ? Theme.main : "#EF655B" }} />
             <span style={{ fontSize: 14, color: colour }}>{r.text}</span>
           </div>
         );

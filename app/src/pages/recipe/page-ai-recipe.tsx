@@ -15,10 +15,10 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
-import { Neighbours } from "../neighbours";
+import { PageProfile } from "../me/me-lazy";
 import { AiStreamException, fetchAiRecipe, type SSEEventData } from "./ai-recipe-stream";
 import { ChecklistRows, checklistDuration, ProfileFieldStep, StreamTextStrip, TypedText, type UserFiledType } from "./ai-recipe-views";
-import { CheckInfoHelper, type InfoItemState } from "./check-info";
+import { CheckInfoHelper, type InfoItemState } from "../me/check-info-helper";
 import { fillPlanDays, sortByFoodPeriodAndRecordType } from "./plan-edit";
 import { PageRecipeCreateEdit } from "./recipe-pages";
 import "./recipe.css";
@@ -110,7 +110,7 @@ export function PageAiRecipe() {
     if (step !== 1 || !headerUp || !checklist) return;
     setRowsAnimate(true);
     later(HEADER_MS + checklistDuration(checklist.length), () => {
-      if (checklist.some((r) => !r.complete)) setStep(2);
+      if (checklist.some((r) => !r.ok)) setStep(2);
       else {
         setStep(3);
         setPending(true);
@@ -251,7 +251,7 @@ export function PageAiRecipe() {
                     <TapWidget
                       onTap={() => {
                         close();
-                        Neighbours.openProfile();
+                        void PageProfile.start();
                       }}
                       label={t.completeThenComeBack}
                       testId="ai-recipe-complete-profile"

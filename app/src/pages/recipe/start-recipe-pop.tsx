@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "../../bean/food-recipe";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/recipe-api";
@@ -30,12 +30,6 @@ export function startTipText(startTime: number, planDays: number, goalLabel: str
   if (weightChange === 0) return line;
   const kg = Math.trunc(weightChange);
   return I18nHelper.isCJK() ? `${line}，${goalLabel}${kg}${t.kilo}` : `${line}, ${goalLabel} ${kg} ${t.kilo}`;
-}
-
-/** The sending side of starting: the user's copy when there is one, else the library recipe. */
-export function executeIds(r: FoodRecipe): { foodRecipeId?: number; recipeSaveId?: number } {
-  if (r.saveIs && r.recipeSaveId >= 1) return { recipeSaveId: r.recipeSaveId };
-  return r.foodRecipeId >= 1 ? { foodRecipeId: r.foodRecipeId } : { recipeSaveId: r.recipeSaveId };
 }
 
 /** The speed lines of the sheet's picture, drawn once as the sheet opens. */
@@ -111,7 +105,7 @@ export const StartRecipePop = {
   async start(recipe: FoodRecipe, onStarted: () => void): Promise<void> {
     const startTime = await showBottomSheet<number>((close) => <StartRecipeBody recipe={recipe} onStart={(time) => close(time)} />, { title: I18nHelper.get().useRecipe, autoHeight: true, isScrollControlled: true });
     if (startTime === undefined) return;
-    const r = await withProgress("", () => ApiManager.instance.executeRecipe(startTime, executeIds(recipe)));
+    const r = await withProgress("", () => ApiManager.instance.executeRecipe(startTime, FoodRecipe.executeIds(recipe)));
     if (!r.ret) return;
     ToastUtil.showToast(I18nHelper.get().useSuccess);
     onStarted();
