@@ -117,9 +117,9 @@ test("a planned breakfast deleted on the calorie tab can be recorded again, and 
   const sheet = page.getByTestId("add-record-dialog");
   await sheet.getByTestId("measure-confirm").click();
   await expect(sheet).toBeHidden();
-  const addButtons = breakfast.getByRole("button", { name: en.add });
-  const before = await addButtons.count();
+  const recorded = breakfast.getByTestId("record-row").first();
   await expect(breakfast.getByRole("button", { name: en.recipeAlreadyAddedTips })).toHaveCount(1);
+  await expect(recorded).not.toHaveAttribute("data-record-id", "0");
 
   // Deleted from the diary, the item is open for recording again.
   await page.locator('[data-tab="hot"]').click();
@@ -134,8 +134,8 @@ test("a planned breakfast deleted on the calorie tab can be recorded again, and 
   await page.getByRole("button", { name: en.confirm }).click();
   await expect(page.getByTestId("frag-hot").locator('[data-testid="meal-group"][data-period="0"]')).toHaveCount(0);
   await page.locator('[data-tab="recipe"]').click();
+  await expect(recorded).toHaveAttribute("data-record-id", "0");
   await expect(breakfast.getByRole("button", { name: en.recipeAlreadyAddedTips })).toHaveCount(0);
-  await expect(addButtons).toHaveCount(before + 1);
 
   // Stopped from the user's copy: the tab has no plan any more.
   await page.getByTestId("recipe-my-button").click();
