@@ -15,6 +15,8 @@ export * from "../../app/src/bean/energy.js";
 export * from "../../app/src/bean/fasting.js";
 export * from "../../app/src/bean/food-atlas.js";
 export * from "../../app/src/bean/food-heft.js";
+// Types only: the recipe readers load with the recipe pages, not with the first page.
+export type { DayMap, FoodRecipe, FoodRecipeContentJson, FoodRecipeJson } from "../../app/src/bean/food-recipe.js";
 export * from "../../app/src/bean/food.js";
 export * from "../../app/src/bean/home-data.js";
 export * from "../../app/src/bean/invite.js";
@@ -27,6 +29,7 @@ export * from "../../app/src/bean/nutrition-ratios.js";
 export * from "../../app/src/bean/nutrition.js";
 export * from "../../app/src/bean/point-action.js";
 export * from "../../app/src/bean/points.js";
+export type { RecipeFieldInfo, RecipeFieldType } from "../../app/src/bean/recipe-field-info.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
 export * from "../../app/src/bean/report-statistic.js";
 export * from "../../app/src/bean/scale.js";

@@ -18,6 +18,7 @@ import { systemClock } from "./ai/clock.js";
 import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
+import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
 
 export interface BuildOptions {
@@ -86,6 +87,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerAgentMediaRoutes(app, { store, settings, objects });
   registerDocRoutes(app);
   registerModelRoutes(app, settings);
+  registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
   return app;

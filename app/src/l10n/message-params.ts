@@ -45,6 +45,7 @@ export interface MessageParams {
   shareUnavailableInBrowser: [name: string];
   confirmCopyPlanToTargetDate: [targetDays: string];
   confirmModifyRecipePlanDays: [days: number];
+  recipeDayNumber: [n: number];
   estimatedTargetAchieveTime: [endDate: string];
   exceedRatioUser: [percentage: string];
   fromUserContributionRecipe: [userId: number];
@@ -130,6 +131,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   shareUnavailableInBrowser: ["name"],
   confirmCopyPlanToTargetDate: ["targetDays"],
   confirmModifyRecipePlanDays: ["days"],
+  recipeDayNumber: ["n"],
   estimatedTargetAchieveTime: ["endDate"],
   exceedRatioUser: ["percentage"],
   fromUserContributionRecipe: ["userId"],

@@ -9,7 +9,7 @@ import { config } from "./config.js";
 import { exercise } from "./exercise.js";
 import { customFoods, foods } from "./foods.js";
 import { fasting } from "./fasting.js";
-import { recipes } from "./not-built.js";
+import { recipes } from "./recipes.js";
 import { nutrition } from "./nutrition.js";
 import { addresses, aiReports, invitations, points, shop } from "./points.js";
 import { body } from "./body.js";
@@ -27,6 +27,7 @@ export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey, WEIGHT_UNITS_PER
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 export { AI_PHOTO_MAX_BYTES } from "./ai-photo.js";
+export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType } from "./recipes.js";
 
 /** Every endpoint group, by feature. */
 export const api = { config, upload, auth, account, plan, body, scale, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };
@@ -36,7 +37,7 @@ export const api = { config, upload, auth, account, plan, body, scale, foods, cu
  * answers their endpoints with the silent "not available yet" failure. The
  * issue that builds one removes it here and serves it.
  */
-export const notBuiltYet = { recipes };
+export const notBuiltYet: Record<string, Record<string, FormEndpoint>> = {};
 
 type Api = typeof api;
 type Entry = { [G in keyof Api]: Api[G][keyof Api[G]] }[keyof Api];

@@ -17,8 +17,9 @@
 // reading), `proactive` (the calorie tab's suggestion bubble),
 // `portionEstimate` (a named food's energy and common portions, for the
 // custom-food editor and the record sheet), `reportSummary` (the AI
-// summary of a weekly or monthly report) and `photo` (recognition of a
-// meal, a nutrition label or an ingredient list).
+// summary of a weekly or monthly report), `photo` (recognition of a
+// meal, a nutrition label or an ingredient list) and `recipePlan` (a recipe
+// plan written for the user from the foods offered).
 //
 // Adding a task (AI analysis of other data, AI portion estimate, recipe
 // generation, photo recognition, health reports):
@@ -197,6 +198,62 @@ export interface PhotoReply {
   nutrients?: Record<string, number>;
 }
 
+/** A food or exercise a generated recipe plan may use. */
+export interface RecipeCandidate {
+  /** "f<food id>" or "s<exercise id>". */
+  id: string;
+  slot: RecipeSlot;
+  name: string;
+  /** kcal per 100 g or ml of a food; kcal an hour of an exercise. */
+  kcal: number;
+  /** A usual amount: grams (or ml) of a food, minutes of an exercise. */
+  amount: number;
+  /** Grams of protein per 100 g, or -1. */
+  protein: number;
+}
+
+/** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */
+export type RecipeSlot = "breakfastStaple" | "breakfastProtein" | "staple" | "protein" | "vegetable" | "snack" | "exercise";
+
+export interface RecipePlanRequest {
+  lang: ServerLanguage;
+  /** The user's daily energy budget, kcal. */
+  dailyCalorie: number;
+  /** The plan's goal code (1 lose fat, 2 build muscle, 3 gain weight, 4 stay in shape, 5 eat for health). */
+  goal: number;
+  planDays: number;
+  /** The profile's choices, as labels in the request's language. */
+  profile: { avoidances: string[]; chronicDiseases: string[]; preferences: string[] };
+  /** The user's own words, as typed. */
+  requirement: string;
+  /** Foods the user logged most lately (only when the user let the plan refer to them). */
+  pastFoods: string[];
+  /** What the plan may use; already without what the user avoids. */
+  candidates: RecipeCandidate[];
+  /** Varies the choice between users; the same request gives the same plan. */
+  seed: number;
+}
+
+/** One planned item of a generated day: a candidate, its meal period (0–6; 0 for exercise) and its amount. */
+export interface GeneratedItem {
+  candidate: string;
+  period: number;
+  amount: number;
+}
+
+export interface GeneratedRecipe {
+  name: string;
+  description: string;
+  tags: string[];
+  goal: number;
+  difficulty: number;
+  planDays: number;
+  days: GeneratedItem[][];
+}
+
+/** A recipe plan's answer, in order: pieces of the text written while it works, then the plan. */
+export type RecipePlanPiece = { type: "text"; text: string } | { type: "plan"; recipe: GeneratedRecipe };
+
 /** A food's energy and portions per its measuring unit (g or ml). */
 export interface PortionFacts {
   unit: "g" | "ml";
@@ -233,6 +290,8 @@ export interface Responder {
   reportSummary(req: ReportSummaryRequest, signal: AbortSignal): AsyncIterable<string>;
   /** Photo recognition: the foods of a meal, a label's nutrients or an ingredient list. */
   photo(req: PhotoRequest, signal: AbortSignal): Promise<PhotoReply>;
+  /** A recipe plan for the user: text pieces, then exactly one plan whose items name offered candidates. */
+  recipePlan(req: RecipePlanRequest, signal: AbortSignal): AsyncIterable<RecipePlanPiece>;
   /** The estimate of a named food, or null when nothing can be said about it. */
   portionEstimate(req: PortionEstimateRequest, signal: AbortSignal): Promise<PortionFacts | null>;
 }

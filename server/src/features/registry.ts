@@ -21,6 +21,8 @@ import { nutritionEndpoints } from "./nutrition/endpoints.js";
 import { pointsEndpoints } from "./points/endpoints.js";
 import { bodyEndpoints } from "./body/endpoints.js";
 import { planEndpoints } from "./plan/endpoints.js";
+import { recipeStreams } from "./recipes/ai-recipe.js";
+import { recipeEndpoints } from "./recipes/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
 import { reportEndpoints, reportStreams } from "./reports/endpoints.js";
 import { sharePointEndpoints } from "./reports/share-points.js";
@@ -56,12 +58,13 @@ export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
     diaryEndpoints,
     reportEndpoints,
     sharePointEndpoints,
+    recipeEndpoints,
     notBuilt(notBuiltYet),
   ];
 }
 
 export function streamTables(opts: AiHotOptions = {}): ServedStream[][] {
-  return [aiHotStreams(opts), reportStreams(opts), aiPhotoStreams(opts)];
+  return [aiHotStreams(opts), reportStreams(opts), aiPhotoStreams(opts), recipeStreams(opts)];
 }
 
 export function agentTables(deps: AgentDeps & { responders: Responders }): ServedAgent[][] {

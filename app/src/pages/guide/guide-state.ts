@@ -1,12 +1,7 @@
-import type { JsonObject } from "../../bean/json-readers";
+import type { FoodRecipe } from "../../bean/food-recipe";
 
-/** A recipe offered by the recipe step, kept as the server sent it. */
-export interface GuideRecipe {
-  recipeId: number;
-  name: string;
-  picture: string;
-  raw: JsonObject;
-}
+/** A recipe picked on the recipe step. */
+export type GuideRecipe = FoodRecipe;
 
 /**
  * What the questionnaire's steps hand on to later steps, for the life of the

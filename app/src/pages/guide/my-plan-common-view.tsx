@@ -11,6 +11,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
 import { weeksText } from "./guide-math";
+import { RecipeItemView } from "../recipe/recipe-item-view";
 import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
@@ -121,8 +122,8 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
         </div>
       </div>
       {recipe && (
-        <div className="guide-recipe-card" style={{ margin: "20px 22px 0" }} data-testid="plan-recipe">
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{recipe.name}</span>
+        <div style={{ margin: "20px 22px 0" }} data-testid="plan-recipe">
+          <RecipeItemView recipe={recipe} from="fromGuideFinal" />
         </div>
       )}
       <div style={{ margin: "20px 22px 0" }} data-testid="plan-macros">

@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 import { intent } from "../../application";
-import { asObject, isObject, readInt, readText } from "../../bean/json-readers";
+import type { FoodRecipe } from "../../bean/food-recipe";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api/recipe-api";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { RecipeFieldManager } from "../recipe/recipe-field-manager";
+import { RecipeListView } from "../recipe/recipe-item-view";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "./guide-frame";
-import { guide, targetTypeOf, type GuideRecipe } from "./guide-state";
+import { guide, targetTypeOf } from "./guide-state";
 import { PageGuide8Speed } from "./page-guide8-speed";
 
 /** The recipe library's tag for a goal, always in Simplified Chinese (the server's tag names). */
@@ -19,29 +20,26 @@ export async function recipeTagFilter(goalIndex: number): Promise<string> {
   return "";
 }
 
-export function recipeFromJson(value: unknown): GuideRecipe {
-  const json = asObject(value);
-  return { recipeId: readInt(json, "recipeId"), name: readText(json, "recipeName") || readText(json, "name"), picture: readText(json, "recipeImage") || readText(json, "image"), raw: json };
+/** Up to five recommended recipes for the goal chosen earlier. */
+async function loadRecipes(goalIndex: number): Promise<FoodRecipe[]> {
+  const [tag] = await Promise.all([recipeTagFilter(goalIndex), RecipeFieldManager.getFieldInfo()]);
+  const r = await ApiManager.instance.getRecommendRecipes(1, 5, { tagFilter: tag });
+  return r.ret && r.data ? r.data : [];
 }
 
-async function loadRecipes(goalIndex: number): Promise<GuideRecipe[]> {
-  const tag = await recipeTagFilter(goalIndex);
-  const res = await ApiManager.instance.bare("dimvelApi/getRecommendRecipes", { page: 1, pageSize: 5, tagFilter: tag || undefined });
-  const data = asObject(res.data);
-  return res.ret && Array.isArray(data.recipeList) ? data.recipeList.filter(isObject).map(recipeFromJson) : [];
-}
-
-/** Step 7: up to five recommended recipes for the goal, or none. */
+/** Step 7: recommended recipes for the goal; one may be picked through its detail page, or none. */
 export function PageGuide7Recipe() {
   const t = useL10n();
-  const [recipes, setRecipes] = useState<GuideRecipe[]>([]);
+  const [recipes, setRecipes] = useState<FoodRecipe[]>([]);
   const [loading, setLoading] = useState(true);
-  const [picked, setPicked] = useState<GuideRecipe | null>(guide.guideSelectedRecipe);
+  const [, redraw] = useState(0);
 
   useEffect(() => {
     let live = true;
     void loadRecipes(guide.guideTargetIndex).then((list) => {
       if (!live) return;
+      const picked = guide.guideSelectedRecipe;
+      for (const r of list) r.isSelected = picked !== null && r.foodRecipeId === picked.foodRecipeId;
       setRecipes(list);
       setLoading(false);
     });
@@ -51,9 +49,9 @@ export function PageGuide7Recipe() {
   }, []);
 
   const onNext = () => goNext("recipe", () => void PageGuide8Speed.start(targetTypeOf(guide.guideTargetIndex), guide.guideAimWeight));
-  const pick = (r: GuideRecipe) => {
+  const onSelected = (r: FoodRecipe) => {
     guide.guideSelectedRecipe = r;
-    setPicked(r);
+    requestAnimationFrame(() => redraw((n) => n + 1));
   };
 
   return (
@@ -64,16 +62,8 @@ export function PageGuide7Recipe() {
           <CustomProgressIndicator />
         </div>
       ) : (
-        <div style={{ display: "flex", flexDirection: "column", gap: 16, margin: "0 22px" }} data-testid="guide-recipes">
-          {recipes.map((r) => (
-            <TapWidget key={r.recipeId || r.name} onTap={() => pick(r)}>
-              <div className="guide-recipe-card">
-                {picked?.recipeId === r.recipeId && picked.name === r.name && <span className="guide-recipe-badge">已选择</span>}
-                {r.picture ? <img src={r.picture} alt="" width={56} height={56} style={{ borderRadius: 8, objectFit: "cover" }} /> : null}
-                <span style={{ fontSize: 14, fontWeight: 700 }}>{r.name}</span>
-              </div>
-            </TapWidget>
-          ))}
+        <div style={{ margin: "0 22px" }} data-testid="guide-recipes">
+          <RecipeListView recipes={recipes} from="fromGuidePick" onSelected={onSelected} />
         </div>
       )}
     </GuideFrame>

@@ -1,3 +1,4 @@
+import { flatRecords, type FoodRecipe } from "../../bean/food-recipe";
 import type { User } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
@@ -9,19 +10,17 @@ export interface InfoItemState {
   ok: boolean;
 }
 
-/** What a recipe offered to the public library is checked for. */
-export interface RecipeCheckInput {
-  recipeName: string;
-  recipeCover: string;
-  planDays: number;
-  goal: number;
-  difficulty: number;
-}
-
 /** The profile rows that need no request: sex and birth, plan and levels, height and weight. */
 export function profileRows(user: User | null): [boolean, boolean, boolean] {
   if (!user) return [false, false, false];
   return [user.userSex >= 0 && user.userBirth !== 0, user.caloriePlanDiary > 0 && user.userFitnessLevel > 0 && user.userSportsLevel > 0, user.lastHeight > 0 && user.lastWeight > 0];
+}
+
+/** Whether every day of the plan holds at least one planned item. */
+export function everyDayPlanned(r: FoodRecipe): boolean {
+  if (r.planDays < 1 || !r.dietMap) return false;
+  for (let d = 0; d < r.planDays; d++) if ((r.dietMap.get(d) ?? []).every((g) => (g.calorieRecordList?.length ?? 0) === 0)) return false;
+  return true;
 }
 
 /** The checklists the recipe features show before they start; they only tell, they change nothing. */
@@ -40,14 +39,18 @@ export const CheckInfoHelper = {
     ];
   },
 
-  /** The checklist of a recipe offered to the public library. */
-  getContributeRecipeList(recipe: RecipeCheckInput): InfoItemState[] {
+  /**
+   * The checklist of a recipe offered to the public library. Each row checks
+   * what it says: every day of the plan holds an item, and no item is a custom
+   * food or exercise (the back end refuses such a recipe all the same).
+   */
+  getContributeRecipeList(recipe: FoodRecipe): InfoItemState[] {
     const t = I18nHelper.get();
     return [
       { text: t.checkInfoRecipeNameCover, ok: recipe.recipeName !== "" && recipe.recipeCover !== "" },
       { text: t.checkInfoRecipeBaseInfo, ok: recipe.planDays >= 1 && recipe.goal >= 0 && recipe.difficulty >= 0 },
-      { text: t.checkInfoRecipeDailyPlan, ok: true },
-      { text: t.checkInfoNoCustomType, ok: true },
+      { text: t.checkInfoRecipeDailyPlan, ok: everyDayPlanned(recipe) },
+      { text: t.checkInfoNoCustomType, ok: flatRecords(recipe.dietMap).every((x) => x.dataFrom !== 1) },
     ];
   },
 };

@@ -21,7 +21,6 @@ import { Theme } from "../../widget/theme";
 import { LockModule, VideoDialogModule } from "../hot/hot-lazy";
 import { PageFoodCollect, PageFoodCustomManager, PageFoodList, PageSportCustomManager } from "../food/food-openers";
 import { PageDiaryList, PageReport } from "../diary-report-lazy";
-import { Neighbours } from "../neighbours";
 import { PageDeviceManager } from "../scale/scale-lazy";
 import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAbout, PageAiReportCenter, PageHelp, PageMore, PagePrivacyPwd, PageProfile, PageRegionLanguageSetting, PageUnitSetting } from "./me-lazy";

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CalorieRecord } from "../../bean/calorie-record";
+import { dayMapOf, FoodRecipe } from "../../bean/food-recipe";
 import type { User } from "../../bean/user";
 import { userFromJson } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -228,7 +230,19 @@ describe("the profile completeness check", () => {
     vi.spyOn(ApiManager.instance, "getBodyPlan").mockResolvedValue(Result.of({ ret: false }));
     const rows = await CheckInfoHelper.getRecipeList();
     expect(rows.map((r) => r.ok)).toEqual([false, false, false, false, true]);
-    expect(CheckInfoHelper.getContributeRecipeList({ recipeName: "Soup", recipeCover: "", planDays: 0, goal: 1, difficulty: 1 }).map((r) => r.ok)).toEqual([false, false, true, true]);
+    expect(CheckInfoHelper.getContributeRecipeList({ ...FoodRecipe.create(), recipeName: "Soup", recipeCover: "", planDays: 0, goal: 1, difficulty: 1 }).map((r) => r.ok)).toEqual([false, false, false, true]);
+  });
+});
+
+describe("the contribution checklist", () => {
+  const day = (recordTime: number, dataFrom = 0) => ({ ...CalorieRecord.create(), recordTime, dataFrom, foodId: 1, calorie: 50 });
+  const recipe = (records: CalorieRecord[]) => ({ ...FoodRecipe.create(), recipeName: "Soup", recipeCover: "c.svg", planDays: 2, goal: 1, difficulty: 1, dietMap: dayMapOf(records) });
+  it.each([
+    ["every day planned from the database", [day(0), day(1)], [true, true, true, true]],
+    ["a day without items", [day(0)], [true, true, false, true]],
+    ["a custom food", [day(0), day(1, 1)], [true, true, true, false]],
+  ] as Array<[string, CalorieRecord[], boolean[]]>)("%s", (_what, records, rows) => {
+    expect(CheckInfoHelper.getContributeRecipeList(recipe(records)).map((r) => r.ok)).toEqual(rows);
   });
 });
 

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from "react";
 import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
+import { FoodRecipe } from "../../bean/food-recipe";
 import { ApiManager } from "../../network/api";
+import "../../network/api/recipe-api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
@@ -43,7 +45,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   // Loaded from the server, the weeks are unknown (not "reached") until a weight target arrives.
   const [weeks, setWeeks] = useState(loadData ? -1 : givenWeeks);
   const [plan, setPlan] = useState<RecommendedCaloriePlan | null>(givenPlan);
-  const [recipe] = useState<GuideRecipe | null>(givenRecipe);
+  const [recipe, setRecipe] = useState<GuideRecipe | null>(givenRecipe);
   const [loaded, setLoaded] = useState(!loadData);
   const [, setVersion] = useState(0);
   const profile = useRef<BaseProfileViewState>(null);
@@ -51,6 +53,11 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   const aim = useRef({ aimValue: targetWeight, aimType: targetType });
 
   const load = async () => {
+    // The running recipe plan, shown as its card, when the page was not handed one.
+    if (!givenRecipe)
+      void ApiManager.instance.getActiveRecipe().then((active) => {
+        if (mounted()) setRecipe(active.ret && active.data ? active.data : null);
+      });
     const speed = effectiveSpeed(null, Setting.instance.user);
     const recommended = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
     if (mounted() && recommended.ret && recommended.data) setPlan(recommended.data);
@@ -71,7 +78,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
     if (loadData) void load();
     else if (enableRecipe && givenRecipe) {
       const dismiss = showProgress(t.enablingRecipePlan);
-      void ApiManager.instance.bare("dimvelApi/executeRecipe", { foodRecipeId: givenRecipe.recipeId, startTime: Date.now() }).then((res) => {
+      void ApiManager.instance.executeRecipe(Date.now(), FoodRecipe.executeIds(givenRecipe)).then((res) => {
         dismiss();
         if (!res.ret) return;
         ToastUtil.showToast(t.recipePlanEnabledSuccess);

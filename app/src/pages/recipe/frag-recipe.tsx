@@ -1,8 +1,279 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { CalorieRecord } from "../../bean/calorie-record";
+import { FoodRecipe, PlanState } from "../../bean/food-recipe";
+import { Constant } from "../../constant/constant";
+import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import { TabFrame } from "../base/tab-frame";
+import "../../network/api/recipe-api";
+import { ApiManager } from "../../network/api";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import { withModule } from "../../utils/on-demand";
+import { ToastUtil } from "../../utils/toast-util";
+import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
+import { Icon } from "../../widget/icons/icons";
+import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
+import { useMounted } from "../../widget/safe-state";
+import { GreenButton } from "../../widget/tap/green-button";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { Theme } from "../../widget/theme";
+import { VyTextStyle } from "../../styles/vy-text-style";
+import { RecipeDetailDateBar } from "./recipe-date-bar";
+import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
+import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
+import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
+import "./recipe.css";
 
-/** The recipe tab of the home shell. */
+const DAY = 86_400_000;
+const TITLE_HEIGHT = 56;
+/** The pinned header of a running plan: its date bar with 22 px around it. */
+const DATE_HEADER_HEIGHT = 98;
+const STATUS_BAR = "env(safe-area-inset-top, 0px)";
+
+/** Records a planned item of the running plan into the diary; the answer's record id marks it as recorded. */
+export async function recordPlannedItem(plan: FoodRecipe, planned: CalorieRecord, toAdd: CalorieRecord, mergeToDrink: boolean): Promise<boolean> {
+  const api = ApiManager.instance;
+  const r =
+    planned.recordType !== 0
+      ? await api.addSportRecordFromRecipe(toAdd.foodId, toAdd.recordTime, toAdd.calorieMeasure, plan.recipeExecutionId, planned.execItemId)
+      : await api.addFoodRecordFromRecipe({
+          foodId: toAdd.foodId,
+          foodPeriodType: toAdd.foodPeriodType,
+          recordTime: toAdd.recordTime,
+          recipeExecutionId: plan.recipeExecutionId,
+          execItemId: planned.execItemId,
+          foodHeftId: toAdd.foodHeftId >= 1 ? toAdd.foodHeftId : undefined,
+          heftMeasure: toAdd.foodHeftId >= 1 ? toAdd.heftMeasure : undefined,
+          calorieMeasure: toAdd.calorieMeasure > 0 ? toAdd.calorieMeasure : undefined,
+          mergeToDrink,
+        });
+  if (!r.ret) return false;
+  if (r.data) planned.recordId = r.data.recordId;
+  return true;
+}
+
+/**
+ * The recipe tab: the day of the user's running plan, whose planned items are
+ * recorded from here, then the card that opens AI generation and the
+ * popular recipes. Without a plan it leads to the library.
+ */
 export function FragRecipe() {
   const t = useL10n();
-  return <TabFrame title={t.recipe} testId="frag-recipe" />;
+  const mounted = useMounted();
+  const safe = useBottomSafeArea();
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [plan, setPlan] = useState<FoodRecipe | null>(null);
+  const [hotList, setHotList] = useState<FoodRecipe[] | null>(null);
+  const [, redraw] = useState(0);
+  const lastTarget = useRef<number | null>(null);
+  const hot = useRef<FoodRecipe[] | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const request = useCallback(
+    async (targetTime: number | null, opts: { pullRefresh?: boolean } = {}) => {
+      await RecipeFieldManager.getFieldInfo();
+      if (!mounted()) return;
+      setLoading(true);
+      lastTarget.current = targetTime;
+      const r = await ApiManager.instance.getActiveRecipe({ targetTime });
+      if (!mounted()) return;
+      const next = r.ret && r.data ? r.data : null;
+      if (next) lastTarget.current = next.targetTime;
+      setPlan(next);
+      setFirstLoad(false);
+      setLoading(false);
+      pullDone.current();
+      if (opts.pullRefresh) hot.current = null;
+      if (!hot.current) {
+        const list = await ApiManager.instance.getRecommendRecipes(1, 10);
+        if (!mounted()) return;
+        if (list.ret && list.data) hot.current = list.data;
+        setHotList(hot.current);
+      }
+    },
+    [mounted],
+  );
+  const pull = usePullToRefresh(scroller, () => void request(lastTarget.current, { pullRefresh: true }));
+  const pullDone = useRef(pull.done);
+  pullDone.current = pull.done;
+
+  useEffect(() => {
+    const owner = {};
+    EventUtil.register(owner, AppEvent.recipePlanChanged, () => void request(lastTarget.current));
+    EventUtil.register(owner, AppEvent.planItemRecordDeleted, (execItemId) => {
+      setPlan((p) => {
+        if (!p || !execItemId) return p;
+        for (const g of p.groupedRecords ?? []) for (const r of g.calorieRecordList ?? []) if (r.execItemId === execItemId) r.recordId = 0;
+        return FoodRecipe.copy(p);
+      });
+    });
+    void request(null);
+    return () => EventUtil.unregister(owner);
+  }, [request]);
+
+  const onRecord = async (planned: CalorieRecord, toAdd: CalorieRecord, merge: boolean) => {
+    if (!plan) return;
+    if (!(await recordPlannedItem(plan, planned, toAdd, merge))) return;
+    redraw((n) => n + 1);
+    ToastUtil.showToast(t.addSuccess);
+    EventUtil.send(AppEvent.dayRecordsChanged);
+  };
+
+  const ended = plan !== null && FoodRecipe.hasEnded(plan);
+  return (
+    <section className="recipe-page" style={{ background: "#F8F8F8" }} data-testid="frag-recipe" aria-label={t.recipe} data-loading={loading}>
+      <header
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 5,
+          height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`,
+          paddingTop: STATUS_BAR,
+          boxSizing: "border-box",
+          background: Constant.NAV_BLUR_COLOR,
+          backdropFilter: Constant.NAV_BLUR_FILTER,
+          WebkitBackdropFilter: Constant.NAV_BLUR_FILTER,
+          borderBottom: "1px solid #F0F0F0",
+          display: "flex",
+          alignItems: "center",
+          padding: `0 16px`,
+          gap: 10,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 6 }}>
+          {plan ? (
+            <>
+              {(plan.planState === PlanState.inUse || ended) && (
+                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: 12, fontWeight: 500, color: ended ? "#A0A0A0" : Theme.main }}>
+                  {ended ? (
+                    t.expired
+                  ) : (
+                    <>
+                      <Icon name="book" size={16} color={Theme.main} />
+                      {t.recipe}
+                    </>
+                  )}
+                </span>
+              )}
+              <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="recipe-plan-name">
+                {plan.recipeName}
+              </h1>
+              {loading && <CustomProgressIndicator width={20} height={20} />}
+            </>
+          ) : (
+            <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0 }}>{t.recipe}</h1>
+          )}
+        </div>
+        <TapWidget onTap={() => void PageMyRecipe.start()} label={t.myRecipe} testId="recipe-my-button">
+          <span className="recipe-pill-button">{t.myRecipe}</span>
+        </TapWidget>
+      </header>
+      {plan && (
+        <div data-testid="recipe-date-header" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, left: 0, right: 0, zIndex: 4, height: DATE_HEADER_HEIGHT, boxSizing: "border-box", padding: 22, background: "#F8F8F8" }}>
+          <RecipeDetailDateBar
+            key={`${plan.recipeExecutionId}-${plan.planDays}`}
+            dayCount={plan.planDays}
+            startTime={plan.startTime}
+            targetTime={plan.targetTime}
+            trackToday
+            planState={plan.planState}
+            onDaySelected={(i) => void request(plan.startTime + i * DAY)}
+          />
+        </div>
+      )}
+      <div ref={scroller} className="recipe-scroll" data-testid="recipe-tab-scroll" {...pull.handlers} style={{ position: "relative" }}>
+        {(pull.pull > 0 || pull.refreshing) && (
+          <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + 8px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
+            <CustomProgressIndicator width={24} height={24} color={Theme.main} />
+          </div>
+        )}
+        <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined, padding: "0 22px" }}>
+          <div style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)` }} />
+          {/* Room for the plan's date bar, which stays pinned under the title bar. */}
+          {plan && <div style={{ height: DATE_HEADER_HEIGHT }} />}
+          {(loading || plan) && plan && (
+            <div data-testid="recipe-plan-day">
+              <RecipeNutritionBar groups={plan.groupedRecords} padding="0 0 22px" />
+              <RecipeGroupFoodView type="running" groups={plan.groupedRecords} canEdit foodRecipe={plan} onAdd={() => undefined} onChanged={() => redraw((n) => n + 1)} onRecord={(planned, toAdd, merge) => void onRecord(planned, toAdd, merge)} />
+              {ended && (
+                <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
+                  <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
+                    <span style={{ height: 45, borderRadius: 30, background: Theme.main, color: "#FFFFFF", fontSize: 14, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                  </TapWidget>
+                  <TapWidget
+                    onTap={() =>
+                      void withModule(StartRecipePopModule, (m) =>
+                        m.StartRecipePop.start(plan, () => {
+                          plan.activeIs = true;
+                          redraw((n) => n + 1);
+                        }),
+                      )
+                    }
+                    style={{ flex: 1 }}
+                    label={t.continueUseRecipe}
+                    testId="recipe-continue-use"
+                  >
+                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: "#FF8B2B", fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                      {t.continueUseRecipe}
+                    </span>
+                  </TapWidget>
+                </div>
+              )}
+            </div>
+          )}
+          {!plan && !loading && (
+            <div data-testid="recipe-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 33 }}>
+              <EmptyImageView topSpace={55} text={t.noUsedRecipePlan} />
+              <MarkupText text={t.gotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", marginTop: 4 }} styles={{ recommendMeal: VyTextStyle.color_main_12 }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
+              <MarkupText text={t.orFromMyRecipePlan} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center" }} styles={{ myMeal: VyTextStyle.color_main_12 }} onTap={{ myMeal: () => void PageMyRecipe.start() }} />
+            </div>
+          )}
+          {!firstLoad && (
+            <div style={{ marginTop: 22 }}>
+              <RecipeCreateCard />
+            </div>
+          )}
+          {hotList && hotList.length > 0 && (
+            <div data-testid="recipe-hot-block">
+              <div style={{ height: 17 }} />
+              <TapWidget onTap={() => void PageRecipeRecommend.start()} label={t.moreRecipe} testId="recipe-hot-header">
+                <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
+                  <Icon name="book" size={20} color={Theme.main} />
+                  <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>
+                  <span style={{ ...VyTextStyle.color_main_14, whiteSpace: "nowrap" }}>{t.moreRecipe}</span>
+                  <span style={{ width: 12 }} />
+                  <span style={{ width: 30, height: 30, borderRadius: 15, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+                    <Icon name="chevronRight" size={20} color="#C3C3C3" />
+                  </span>
+                </div>
+              </TapWidget>
+              <div style={{ height: 17 }} />
+              <RecipeListView recipes={hotList} from="normal" />
+              <div style={{ height: 22 }} />
+              <GreenButton
+                onTap={() => void PageRecipeRecommend.start()}
+                child={
+                  <span style={{ display: "inline-flex", alignItems: "center", gap: 3, ...VyTextStyle.color_white_16 }}>
+                    <Icon name="book" size={22} color="#FFFFFF" />
+                    {t.moreHotRecipe}
+                  </span>
+                }
+                testId="recipe-more-hot"
+              />
+            </div>
+          )}
+          <div style={{ height: contentBottomSpace(safe) }} />
+        </div>
+      </div>
+      {firstLoad && (
+        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+          <CustomProgressIndicator />
+        </div>
+      )}
+    </section>
+  );
 }

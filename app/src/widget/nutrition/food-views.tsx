@@ -48,11 +48,13 @@ export interface FoodNameBarViewProps {
   foodId?: number;
   /** On the detail page a tap shows the whole name and a long press the food's id. */
   fromDetail?: boolean;
+  /** How a name too long for its room ends: cut off (the default), or with an ellipsis where the row is narrow. */
+  nameOverflow?: "clip" | "ellipsis";
 }
 
 /** The food-name row: brand pill, name and the portion-scale icon. */
-export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false }: FoodNameBarViewProps) {
-  const name = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow="clip" />;
+export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, nameOverflow = "clip" }: FoodNameBarViewProps) {
+  const name = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow={nameOverflow} />;
   return (
     <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
       <BrandText brandName={brandName} brandId={brandId} />

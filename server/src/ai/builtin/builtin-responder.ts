@@ -9,6 +9,7 @@ import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Respond
 import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
 import { fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
+import { builtInRecipePlan } from "./recipe-plan.js";
 
 // The built-in responder: deterministic answers composed from the user's own
 // records, in the interface language. It understands the intents of
@@ -363,6 +364,11 @@ export const builtInResponder: Responder = {
   },
   async photo(req) {
     return builtInPhoto(req);
+  },
+  async *recipePlan(req) {
+    const { text, recipe } = builtInRecipePlan(req);
+    for (const piece of splitText(text)) yield { type: "text", text: piece };
+    yield { type: "plan", recipe };
   },
   // The closest food of the database answers for the typed name: its own energy and portions.
   async portionEstimate(req) {

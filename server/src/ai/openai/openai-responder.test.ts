@@ -151,6 +151,31 @@ describe("a configured model", () => {
     expect(fallback.text).toContain("event:done");
   });
 
+  it("writes a recipe plan from the foods offered, and leaves one outside them to the built-in plan", async () => {
+    const session = await createSession(server.store);
+    const id = (table: string, name: string) => (server.store.sqlite.prepare(`SELECT id FROM ${table} WHERE name_en = ? AND custom_user_id IS NULL`).get(name) as { id: number }).id;
+    const apple = `f${id("foods", "Apple")}`;
+    const walk = `s${id("sports", "Walking, brisk (5.6 km/h)")}`;
+    const day = [
+      { id: apple, period: 0, amount: 200 },
+      { id: walk, period: 0, amount: 30 },
+    ];
+    const generate = async () => {
+      const text = (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: false }, { session })).text;
+      const data = text.split("\n\n").find((b) => b.startsWith("event:matching_data"))!.split("\ndata:")[1];
+      return JSON.parse(data) as { recipeName: string; dietList: string };
+    };
+    fake.script.push({ text: ["```json\n", JSON.stringify({ analysis: "Apples all week.", name: "Apple week", description: "Apples.", days: Array.from({ length: 7 }, () => day) }), "\n```"] });
+    const planned = await generate();
+    expect(planned.recipeName).toBe("Apple week");
+    expect((JSON.parse(planned.dietList) as Array<{ foodId: number }>).every((r) => `f${r.foodId}` === apple || `s${r.foodId}` === walk)).toBe(true);
+    expect(fake.requests[0].body.messages[1].content).toContain(apple);
+    fake.script.push({ text: [JSON.stringify({ name: "Made up", days: Array.from({ length: 7 }, () => [{ id: "f999999999", period: 0, amount: 100 }]) })] });
+    expect((await generate()).recipeName).toMatch(/^My 7-Day .* Plan$/);
+    fake.script.push({ status: 503 });
+    expect((await generate()).recipeName).toMatch(/^My 7-Day .* Plan$/);
+  });
+
   it("words the proactive bubble, and keeps the built-in wording when it fails", async () => {
     const session = await createSession(server.store);
     const ask = () => signedAgentCall(server.app, "POST", "dimvelApi/v4/ai/proactive-interaction", { body: { token: session.token, sceneKey: "meal_logged", foodPeriodType: 2, calorie: 500 } }, { session });

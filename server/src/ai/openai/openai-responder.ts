@@ -3,8 +3,9 @@ import { dayLabel } from "../../features/records/day-time.js";
 import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { builtInResponder } from "../builtin/builtin-responder.js";
-import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, PhotoReply, PhotoRequest, PortionFacts, RecordAction, Responder } from "../responder.js";
-import { MEAL_NAMES, type Texts } from "../texts.js";
+import { goalTag } from "../builtin/recipe-plan.js";
+import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, GeneratedRecipe, PhotoReply, PhotoRequest, PortionFacts, RecipePlanRequest, RecordAction, Responder } from "../responder.js";
+import { MEAL_NAMES, splitText, type Texts } from "../texts.js";
 import { toKg, weightUnitOf } from "../weight-units.js";
 import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
 
@@ -321,6 +322,22 @@ export function openAiResponder(settings: ModelSettings): Responder {
         return plain;
       }
     },
+
+    async *recipePlan(req, signal) {
+      let checked: ReturnType<typeof checkedRecipe>;
+      try {
+        checked = checkedRecipe(jsonOf(await complete(settings, recipePrompt(req), signal)), req);
+      } catch {
+        checked = null;
+      }
+      // A model that fails, or answers outside the offered foods, leaves the plan to the built-in one.
+      if (!checked) {
+        yield* builtInResponder.recipePlan(req, signal);
+        return;
+      }
+      for (const piece of splitText(checked.analysis)) yield { type: "text", text: piece };
+      yield { type: "plan", recipe: { ...checked.recipe, tags: [goalTag(req.goal)] } };
+    },
   };
 }
 
@@ -356,6 +373,72 @@ async function* modelOrBuiltIn(settings: ModelSettings, messages: ChatMessage[],
   }
   await turn;
   if (failure !== null && sent === 0) yield* builtIn();
+}
+
+/** The JSON a model's plan answer holds (inside a code fence or not), or null. */
+function jsonOf(text: string): unknown {
+  const fenced = /```(?:json)?\s*([\s\S]*?)```/.exec(text);
+  const body = (fenced ? fenced[1] : text).trim();
+  const start = body.indexOf("{");
+  const end = body.lastIndexOf("}");
+  if (start < 0 || end <= start) return null;
+  try {
+    return JSON.parse(body.slice(start, end + 1));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A model's plan, taken only as far as it keeps to the request: every item
+ * names an offered candidate with a sensible amount and meal, each day has
+ * items, and there are as many days as asked. Null otherwise.
+ */
+export function checkedRecipe(value: unknown, req: RecipePlanRequest): { analysis: string; recipe: GeneratedRecipe } | null {
+  if (typeof value !== "object" || value === null) return null;
+  const v = value as Record<string, unknown>;
+  const ids = new Map(req.candidates.map((c) => [c.id, c]));
+  if (!Array.isArray(v.days) || v.days.length !== req.planDays) return null;
+  const days: GeneratedRecipe["days"] = [];
+  for (const day of v.days) {
+    if (!Array.isArray(day) || day.length === 0 || day.length > 20) return null;
+    const items: GeneratedRecipe["days"][number] = [];
+    for (const raw of day) {
+      const item = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+      const c = typeof item.id === "string" ? ids.get(item.id) : undefined;
+      const amount = num(item.amount);
+      const period = num(item.period) ?? 0;
+      if (!c || amount === undefined || !Number.isInteger(period) || period < 0 || period > 6) return null;
+      const [min, max] = c.slot === "exercise" ? [5, 180] : [5, 1000];
+      if (amount < min || amount > max) return null;
+      items.push({ candidate: c.id, period: c.slot === "exercise" ? 0 : period, amount: Math.round(amount) });
+    }
+    days.push(items);
+  }
+  const text = (x: unknown, max: number) => (typeof x === "string" ? [...x.replace(/\s+/g, " ").trim()].slice(0, max).join("") : "");
+  const name = text(v.name, 30);
+  if (name === "") return null;
+  return {
+    analysis: typeof v.analysis === "string" ? v.analysis.trim() : "",
+    recipe: { name, description: text(v.description, 500), tags: [], goal: req.goal, difficulty: req.goal === 2 ? 2 : 1, planDays: req.planDays, days },
+  };
+}
+
+function recipePrompt(req: RecipePlanRequest): ChatMessage[] {
+  const candidates = req.candidates.map((c) => ({ id: c.id, slot: c.slot, name: c.name, [c.slot === "exercise" ? "kcalPerHour" : "kcalPer100g"]: Math.round(c.kcal), usual: c.amount }));
+  return [
+    {
+      role: "system",
+      content: [
+        "You plan meals for a calorie app. Answer with JSON only, no other text:",
+        '{"analysis": "<a few short lines on what the plan is built from>", "name": "<at most 30 characters>", "description": "<one or two sentences>",',
+        ' "days": [[{"id": "<candidate id>", "period": <0 breakfast, 2 lunch, 3 afternoon snack, 4 dinner>, "amount": <grams, or minutes for exercise>}]]}',
+        `Write the texts in ${LANGUAGE[req.lang]}. Plan exactly ${req.planDays} days; each day three meals, a snack and one exercise, near ${Math.round(req.dailyCalorie)} kcal of food.`,
+        "Use only the candidates given, by their id.",
+      ].join("\n"),
+    },
+    { role: "user", content: JSON.stringify({ goal: req.goal, profile: req.profile, requirement: req.requirement, pastFoods: req.pastFoods, candidates }) },
+  ];
 }
 
 /** The model's estimate when it is a sound one (units, ranges, at most ten portions), else null. */

@@ -21,6 +21,7 @@ import * as m019 from "./019-search-index.js";
 import * as m020 from "./020-points-shop.js";
 import * as m021 from "./021-diary.js";
 import * as m022 from "./022-scale.js";
+import * as m023 from "./023-recipes.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   "020-points-shop": m020,
   "021-diary": m021,
   "022-scale": m022,
+  "023-recipes": m023,
 };

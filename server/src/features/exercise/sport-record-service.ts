@@ -24,7 +24,8 @@ export interface SportRecordAdded {
   integral: number;
 }
 
-export function addSportRecord(ctx: UserContext, input: { sportId: number; calorieMeasure: number; recordTime: number; remark: string }): SportRecordAdded {
+/** Adds an exercise record; `execItemId` names the planned item of a recipe plan it is made from. */
+export function addSportRecord(ctx: UserContext, input: { sportId: number; calorieMeasure: number; recordTime: number; remark: string; execItemId?: number }): SportRecordAdded {
   const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
   if (!sport) refuse(ctx, "notFound");
   const calorie = burnt(ctx, sport.calorie, input.calorieMeasure);
@@ -44,6 +45,7 @@ export function addSportRecord(ctx: UserContext, input: { sportId: number; calor
       data_from: sport.data_from,
       custom_user_id: sport.custom_user_id ?? 0,
       remark: input.remark.trim(),
+      exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
     }, ctx.timeZone);

@@ -59,6 +59,8 @@ export interface FoodRecordInput extends AmountInput {
   foodPeriodType: number;
   recordTime: number;
   mergeToDrink?: boolean;
+  /** The planned item of a recipe plan the record is made from. */
+  execItemId?: number;
 }
 
 export interface FoodRecordAdded {
@@ -83,6 +85,7 @@ export function addFoodRecord(ctx: UserContext, input: FoodRecordInput): FoodRec
       record_time: input.recordTime,
       food_period_type: input.foodPeriodType,
       merge_to_drink: input.mergeToDrink ? 1 : 0,
+      exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
     }, ctx.timeZone);

@@ -212,6 +212,11 @@ export function ownRecord(sqlite: Database.Database, id: number, userId: number)
   return prepared(sqlite, "SELECT * FROM calorie_records WHERE id = ? AND user_id = ?").get(id, userId) as RecordRow | undefined;
 }
 
+/** The user's record with this id as its answer in `lang` reads it, or undefined (never another user's). */
+export function ownAnswerRow(sqlite: Database.Database, id: number, userId: number, lang: ServerLanguage): AnswerRow | undefined {
+  return prepared(sqlite, `SELECT ${answerColumns(lang).join(", ")} FROM calorie_records WHERE id = ? AND user_id = ?`).get(id, userId) as AnswerRow | undefined;
+}
+
 /**
  * The user's records in [from, to), oldest first, as their answers in `lang`
  * read them, with the further columns `extra`.

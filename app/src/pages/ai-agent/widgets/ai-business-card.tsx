@@ -21,7 +21,7 @@ import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/rec
 import { BodyPlanView } from "../../body/body-plan-view";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { FragFasting, PageAiAnalyse } from "../../lazy-pages";
-import { Neighbours } from "../../neighbours";
+import { openRecipeFromCard, PageAiRecipe } from "../../recipe/recipe-pages";
 import { openExternalLinkWithNotice } from "../../../widget/markdown/app-markdown";
 import { aiInt, aiText, type AiMap } from "../models/ai-json";
 import type { AiBusinessCard } from "../models/ai-message";
@@ -133,7 +133,7 @@ function RecipeCard({ card }: { card: AiBusinessCard }) {
   const name = cardValue(card.data, "name", "foodRecipeName", "title") || card.title;
   const pic = cardValue(card.data, "pic", "foodRecipePic", "coverPic");
   return (
-    <TapWidget onTap={() => Neighbours.openRecipeDetail(card.data)} label={name} testId="ai-card-recipe">
+    <TapWidget onTap={() => openRecipeFromCard(card.data)} label={name} testId="ai-card-recipe">
       <div style={{ ...frame, background: "#FFFFFF" }}>
         <CoverImage url={pic} size={50} radius={10} isFood />
         <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: "#303030" }}>{name}</span>
@@ -162,7 +162,7 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "RECIPE":
       return <RecipeCard card={card} />;
     case "AI_RECIPE_GUIDE":
-      return <TextCard icon="sparkle" text={t.startAiCustom} onTap={() => Neighbours.openAiRecipe()} testId="ai-card-ai-recipe" />;
+      return <TextCard icon="sparkle" text={t.startAiCustom} onTap={() => void PageAiRecipe.start()} testId="ai-card-ai-recipe" />;
     case "FOOD_RECORD":
     case "WATER_RECORD":
     case "SPORT_RECORD":

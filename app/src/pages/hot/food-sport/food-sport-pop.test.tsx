@@ -79,7 +79,7 @@ describe("add picker", () => {
     const { pop } = open({ chooseFoodOrSport: true, onFoodOrSportBack: chosen });
     await within(pop).findByText("Apple");
     fireEvent.keyDown(within(pop).getByTestId("food-item"), { key: "Enter" });
-    await waitFor(() => expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ foodId: 1 })));
+    await waitFor(() => expect(chosen).toHaveBeenCalledWith(expect.objectContaining({ foodId: 1 }), expect.any(Function)));
     expect(screen.queryByTestId("add-record-dialog")).toBeNull();
   });
 });

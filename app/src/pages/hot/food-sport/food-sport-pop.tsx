@@ -30,7 +30,8 @@ export interface FoodSportPopOptions {
   fromType?: FoodSportPopFromType;
   /** Choose mode: a tapped item goes to `onFoodOrSportBack` instead of a record sheet. */
   chooseFoodOrSport?: boolean;
-  onFoodOrSportBack?: ((item: Food | Sport) => void) | null;
+  /** Gets the chosen item and the picker's close (the owner closes it when it has what it came for). */
+  onFoodOrSportBack?: ((item: Food | Sport, close: () => void) => void) | null;
 }
 
 let showing = false;
@@ -87,7 +88,7 @@ function FoodSportPopView({ options, close }: { options: FoodSportPopOptions; cl
 
   const getSearchText = () => searchBar.current?.getTextFieldText() ?? null;
   const clearFocus = () => searchBar.current?.clearEditFocus();
-  const onBack = options.onFoodOrSportBack ? (item: unknown) => options.onFoodOrSportBack?.(item as Food | Sport) : null;
+  const onBack = options.onFoodOrSportBack ? (item: unknown) => options.onFoodOrSportBack?.(item as Food | Sport, closePicker) : null;
 
   return (
     <div className="food-sport-pop" data-testid="food-sport-pop" data-page={page === 0 ? "food" : "sport"}>

@@ -90,7 +90,7 @@ export const NAME_GAP = 8;
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
-function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
+function PlainRow({ record, compact, border, radius, narrow = false }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string; narrow?: boolean }) {
   useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
   const size = compact ? { row: 62, pic: 43, before: 8, between: 7, lines: 2, after: 12 } : { row: 70, pic: 50, before: 10, between: 13, lines: 5, after: 17 };
   const remark = remarkText(record.remark);
@@ -110,7 +110,7 @@ function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; 
       <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
       {/* The name is cut short of the energy column, never under it. */}
       <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
+        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} nameOverflow={narrow ? "ellipsis" : "clip"} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
           <span data-testid="record-amount" style={{ color: "#A0A0A0", fontSize: 12, fontWeight: 500 }}>
             {recordAmountText(record)}
@@ -142,9 +142,12 @@ function openRecord(record: CalorieRecord, copy: boolean): void {
 export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
-  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
+  // A planned item's row shares its width with the add button: a long name ends in an ellipsis there.
+  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} narrow={type === RecordItemType.recipeRecord} />;
+  // A plan that has run its course (-1) or expired (-2) records nothing more.
+  const ended = planState === -1 || planState === -2;
   const recipeTap = () => {
-    if (planState === -2) ToastUtil.showToast(t.recipeOverdueTips);
+    if (ended) ToastUtil.showToast(t.recipeOverdueTips);
     else if (record.recordId < 1) onAddClick?.(record);
     else ToastUtil.showToast(t.recipeAlreadyAddedTips);
   };
@@ -152,7 +155,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
   if (from === RecordFrom.share || record.recordType === 3 || from === RecordFrom.aiAgent) return row;
   if (type === RecordItemType.recipeRecord) {
     const recorded = record.recordId >= 1;
-    const color = recorded || planState === -2 ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
+    const color = recorded || ended ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
     return (
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, minWidth: 0 }} onClick={recipeTap}>

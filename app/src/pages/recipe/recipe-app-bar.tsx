@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import { useL10n } from "../../l10n/use-l10n";
+import { Icon } from "../../widget/icons/icons";
+import { TapWidget } from "../../widget/tap/tap-widget";
+import { usePageState } from "../base/page-host";
+import "./recipe.css";
+
+/** The title row of a recipe page: back, the title, and what goes at its right end. */
+export function RecipeAppBar({ title, subtitle, trailing, onBack, flat = false }: { title: string; subtitle?: string; trailing?: ReactNode; onBack?: () => void; flat?: boolean }) {
+  const t = useL10n();
+  const page = usePageState();
+  return (
+    <div className="recipe-app-bar" style={{ boxShadow: flat ? "none" : "0 1px 0 #F0F0F0" }}>
+      <TapWidget onTap={() => (onBack ? onBack() : page?.finish())} label={t.back} testId="recipe-back">
+        <span style={{ display: "flex", width: 36, height: 36, alignItems: "center", justifyContent: "center" }}>
+          <Icon name="arrowBack" size={24} color="#303030" />
+        </span>
+      </TapWidget>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <h1 style={{ flex: "none" }}>{title}</h1>
+        {subtitle ? <span style={{ fontSize: 12, color: "#A0A0A0", lineHeight: 1.2 }}>{subtitle}</span> : null}
+      </div>
+      {trailing}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useState } from "react";
+import { FoodRecipe } from "../../bean/food-recipe";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { useL10n } from "../../l10n/use-l10n";
+import "../../network/api/recipe-api";
+import { ApiManager } from "../../network/api";
+import { formatTimeCn } from "../../utils/date-util";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import { ToastUtil } from "../../utils/toast-util";
+import { CustomCheckBox } from "../../widget/edit/custom-check-box";
+import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
+import { GreenButton } from "../../widget/tap/green-button";
+import { Theme } from "../../widget/theme";
+import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
+import { withProgress } from "../login/progress-overlay";
+import { RecipeFieldManager } from "./recipe-field-manager";
+import "./recipe.css";
+
+const DAY = 86_400_000;
+
+/**
+ * The goal line of the start sheet: the date the plan ends, and, when the
+ * plan changes the weight, the goal and the whole kilograms (written without
+ * spaces in Chinese, Japanese and Korean: "预计…达成目标，减脂-2公斤").
+ */
+export function startTipText(startTime: number, planDays: number, goalLabel: string, weightChange: number): string {
+  const t = I18nHelper.get();
+  const end = formatTimeCn(new Date(startTime + planDays * DAY));
+  const line = t.estimatedTargetAchieveTime(end);
+  if (weightChange === 0) return line;
+  const kg = Math.trunc(weightChange);
+  return I18nHelper.isCJK() ? `${line}，${goalLabel}${kg}${t.kilo}` : `${line}, ${goalLabel} ${kg} ${t.kilo}`;
+}
+
+/** The speed lines of the sheet's picture, drawn once as the sheet opens. */
+function SpeedLines() {
+  return (
+    <svg viewBox="0 0 330 186" width="100%" style={{ display: "block", maxHeight: 158 }} aria-hidden="true">
+      <defs>
+        <linearGradient id="speed" x1="0" y1="1" x2="1" y2="0">
+          <stop offset="0" stopColor="#CCF2D5" />
+          <stop offset="1" stopColor={Theme.main} />
+        </linearGradient>
+      </defs>
+      <path d="M10 160 C 90 150, 150 110, 210 80 S 300 30, 320 20" fill="none" stroke="url(#speed)" strokeWidth="6" strokeLinecap="round" strokeDasharray="600" className="recipe-animated" style={{ animation: "recipe-speed-line 1.6s ease-out both" }} />
+      <circle cx="10" cy="160" r="7" fill="#CCF2D5" />
+      <circle cx="320" cy="20" r="9" fill={Theme.main} className="recipe-animated" style={{ animation: "recipe-fade-in 0.4s ease-in 1.4s both" }} />
+    </svg>
+  );
+}
+
+function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (startTime: number) => void }) {
+  const t = useL10n();
+  const [start, setStart] = useState(() => Date.now());
+  const [agreed, setAgreed] = useState(false);
+  const [caption, setCaption] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCaption(true), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div data-testid="start-recipe-pop">
+      <FoodRecordDateBar initialTime={Date.now()} recipeMode showClose={false} onTimeClick={(time) => time !== null && setStart(time)} />
+      <div style={{ position: "relative", margin: "12px 0" }}>
+        <SpeedLines />
+        <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#797979" }}>{t.current}</span>
+        {caption && (
+          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.c449d58, textAlign: "right", animation: "recipe-fade-in 0.4s ease-in both" }}>
+            {t.useRecipeAndAchieveTarget}
+          </span>
+        )}
+      </div>
+      <div data-testid="start-recipe-tip" style={{ fontSize: 14, fontWeight: 700, color: Theme.main }}>
+        {startTipText(start, recipe.planDays, RecipeFieldManager.goalInt2Str(recipe.goal), recipe.estimatedWeightChange)}
+      </div>
+      <div
+        role="checkbox"
+        aria-checked={agreed}
+        tabIndex={0}
+        data-testid="start-recipe-agree"
+        onClick={() => setAgreed((a) => !a)}
+        onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setAgreed((a) => !a)}
+        style={{ margin: "16px 0 20px", cursor: "pointer" }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13, color: "#4F4F4F" }}>
+          <CustomCheckBox value={agreed} size={18} />
+          {t.iKnowTip}
+        </div>
+        <div style={{ marginTop: 6, fontSize: 12, color: "#A0A0A0", lineHeight: 1.5 }}>{t.useRecipeDisclaimer}</div>
+      </div>
+      <GreenButton
+        text={t.startUsing}
+        onTap={() => {
+          if (!agreed) ToastUtil.showToast(t.pleaseReadAndCheckUseRecipeDisclaimer);
+          else onStart(start);
+        }}
+        testId="start-recipe-confirm"
+      />
+    </div>
+  );
+}
+
+export const StartRecipePop = {
+  /** Opens the start sheet for the recipe; `onStarted` runs once the server has started the plan. */
+  async start(recipe: FoodRecipe, onStarted: () => void): Promise<void> {
+    const startTime = await showBottomSheet<number>((close) => <StartRecipeBody recipe={recipe} onStart={(time) => close(time)} />, { title: I18nHelper.get().useRecipe, autoHeight: true, isScrollControlled: true });
+    if (startTime === undefined) return;
+    const r = await withProgress("", () => ApiManager.instance.executeRecipe(startTime, FoodRecipe.executeIds(recipe)));
+    if (!r.ret) return;
+    ToastUtil.showToast(I18nHelper.get().useSuccess);
+    onStarted();
+    EventUtil.send(AppEvent.recipePlanChanged);
+  },
+};

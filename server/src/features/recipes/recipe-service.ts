@@ -1,0 +1,359 @@
+import { RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType, webUrlOf, type FoodRecipeJson } from "#contract";
+import { graphemes } from "../../ai/texts.js";
+import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import { addSportRecord } from "../exercise/sport-record-service.js";
+import { addFoodRecord } from "../records/food-record-service.js";
+import { ownAnswerRow, recordJson, type RecordWire } from "../records/record-rows.js";
+import { hasCustomItems, readDietList, type PlannedItem } from "./diet-items.js";
+import { DAY, mealTimeOf, planDayOf, planStateAt } from "./plan-days.js";
+import { CODES } from "./recipe-fields.js";
+import { planDayGroups, recipeJson } from "./recipe-json.js";
+import {
+  copyItemsToPlan,
+  deleteOwnRecipe,
+  deleteSave,
+  ensureSave,
+  insertPlan,
+  insertRecipe,
+  insertTags,
+  itemsOf,
+  libraryPage,
+  markContributed,
+  planDayItems,
+  planItem,
+  replaceItems,
+  runningPlan,
+  savedPage,
+  savedRecipe,
+  stopPlans,
+  touchSave,
+  updateOwnRecipe,
+  visibleRecipe,
+  type ItemRow,
+  type RecipeRow,
+  type RecipeValues,
+} from "./recipe-store.js";
+import "./recipe-texts.js";
+
+// What the recipe endpoints do. Recipes are reached by a library id or by the
+// user's saved id, and every lookup names the user, so another user's recipe,
+// copy, plan or planned item is answered as not found.
+
+/** The library's first tag lists every recipe: it is sent as no filter. */
+export const ALL_TAG = "热门";
+
+/** The basic information a recipe's form sends. */
+export interface BasicInput {
+  recipeName: string;
+  recipeCover: string;
+  description?: string;
+  suitableFor?: number[];
+  notSuitableFor?: number[];
+  goal: number;
+  tags?: string[];
+  planDays: number;
+  estimatedWeightChange: number;
+  estimatedWeightChangeMax?: number;
+  difficulty: number;
+}
+
+const oneLine = (text: string) => text.replace(/[\r\n]+/g, "").trim();
+
+function planDaysOf(ctx: RequestContext, n: number): number {
+  if (!Number.isInteger(n) || n < RECIPE_PLAN_DAYS.min || n > RECIPE_PLAN_DAYS.max) refuse(ctx, "recipePlanDaysInvalid", { args: [RECIPE_PLAN_DAYS.min, RECIPE_PLAN_DAYS.max] });
+  return n;
+}
+
+function crowdsOf(ctx: RequestContext, codes: number[] | undefined): string | null {
+  if (codes === undefined) return null;
+  if (codes.length > RECIPE_LIMITS.crowds || codes.some((c) => !CODES.crowd.has(c))) refuse(ctx, "recipeCrowdInvalid", { args: [RECIPE_LIMITS.crowds] });
+  return JSON.stringify([...new Set(codes)]);
+}
+
+/** The basic information checked, as the values stored. */
+export function checkBasic(ctx: RequestContext, input: BasicInput): RecipeValues {
+  const name = oneLine(input.recipeName);
+  if (name === "") refuse(ctx, "recipeNameRequired");
+  if (graphemes(name).length > RECIPE_LIMITS.name) refuse(ctx, "recipeNameTooLong", { args: [RECIPE_LIMITS.name] });
+  const cover = input.recipeCover.trim();
+  if (cover === "" || webUrlOf(cover) === null) refuse(ctx, "recipeCoverRequired");
+  const description = (input.description ?? "").trim();
+  if (graphemes(description).length > RECIPE_LIMITS.description) refuse(ctx, "recipeDescriptionTooLong", { args: [RECIPE_LIMITS.description] });
+  if (!CODES.goal.has(input.goal)) refuse(ctx, "recipeGoalInvalid");
+  if (!CODES.difficulty.has(input.difficulty)) refuse(ctx, "recipeDifficultyInvalid");
+  let tags: string | null = null;
+  if (input.tags !== undefined) {
+    const list = [...new Set(input.tags.map(oneLine))].filter((t) => t !== "");
+    if (list.length > RECIPE_LIMITS.tags || list.some((t) => graphemes(t).length > RECIPE_LIMITS.tagLength)) refuse(ctx, "recipeTagsInvalid", { args: [RECIPE_LIMITS.tags, RECIPE_LIMITS.tagLength] });
+    tags = JSON.stringify(list);
+  }
+  const w = RECIPE_LIMITS.weightChange;
+  const change = input.estimatedWeightChange;
+  const max = input.estimatedWeightChangeMax ?? 0;
+  if (Math.abs(change) > w || Math.abs(max) > w) refuse(ctx, "recipeWeightInvalid", { args: [-w, w] });
+  return {
+    name,
+    description,
+    cover,
+    suitable_for: crowdsOf(ctx, input.suitableFor),
+    not_suitable_for: crowdsOf(ctx, input.notSuitableFor),
+    goal: input.goal,
+    plan_days: planDaysOf(ctx, input.planDays),
+    weight_change: change,
+    weight_change_max: max,
+    difficulty: input.difficulty,
+    tags,
+  };
+}
+
+/** The planned items of a copy, which must not be empty. */
+function itemsOfList(ctx: UserContext, text: string, planDays: number): PlannedItem[] {
+  const items = readDietList(ctx, text, planDays);
+  if (items.length === 0) refuse(ctx, "recipePlanEmpty");
+  return items;
+}
+
+/** A user's copy as the detail answers it: the copy's days and plan length. */
+function copyJson(ctx: RequestContext, row: RecipeRow): FoodRecipeJson {
+  const saveId = row.save_id;
+  if (saveId === null) return recipeJson(ctx, row, { items: itemsOf(ctx.sqlite, "recipe_id", row.id) });
+  return recipeJson(ctx, row, { items: itemsOf(ctx.sqlite, "save_id", saveId), planDays: row.save_plan_days ?? row.plan_days });
+}
+
+function ownCopy(ctx: UserContext, saveId: number): RecipeRow & { save_id: number } {
+  const row = savedRecipe(ctx.sqlite, ctx.lang, ctx.userId, saveId);
+  if (!row || row.save_id === null) refuse(ctx, "recipeNotFound");
+  return row as RecipeRow & { save_id: number };
+}
+
+function reread(ctx: UserContext, saveId: number): FoodRecipeJson {
+  return copyJson(ctx, ownCopy(ctx, saveId));
+}
+
+export const RecipeService = {
+  library(ctx: RequestContext, q: { page: number; pageSize: number; searchKeyword?: string; tagFilter?: string }): { recipeList: FoodRecipeJson[] } {
+    const tag = (q.tagFilter ?? "").trim();
+    const rows = libraryPage(ctx.sqlite, {
+      lang: ctx.lang,
+      userId: ctx.userId,
+      keyword: (q.searchKeyword ?? "").trim(),
+      tag: tag === ALL_TAG ? "" : tag,
+      limit: q.pageSize,
+      offset: (q.page - 1) * q.pageSize,
+    });
+    return { recipeList: rows.map((r) => recipeJson(ctx, r)) };
+  },
+
+  saved(ctx: UserContext, q: { page: number; pageSize: number }): { recipeList: FoodRecipeJson[] } {
+    const rows = savedPage(ctx.sqlite, ctx.lang, ctx.userId, q.pageSize, (q.page - 1) * q.pageSize);
+    return { recipeList: rows.map((r) => recipeJson(ctx, r, { planDays: r.save_plan_days ?? r.plan_days })) };
+  },
+
+  /** A library recipe (the user's copy when there is one) or the user's copy by its id. */
+  detail(ctx: RequestContext, ids: { foodRecipeId?: number; recipeSaveId?: number }): FoodRecipeJson {
+    if (ids.recipeSaveId !== undefined) {
+      if (ctx.userId === null) refuse(ctx, "recipeNotFound");
+      return copyJson(ctx, ownCopy(ctx as UserContext, ids.recipeSaveId));
+    }
+    const row = ids.foodRecipeId !== undefined ? visibleRecipe(ctx.sqlite, ctx.lang, ctx.userId, ids.foodRecipeId) : undefined;
+    if (!row) refuse(ctx, "recipeNotFound");
+    return copyJson(ctx, row);
+  },
+
+  create(ctx: UserContext, input: BasicInput & { dietList: string; verifyBasicOnly: boolean; recipeType: number }): FoodRecipeJson {
+    if (input.recipeType !== RecipeType.handMade && input.recipeType !== RecipeType.aiMade) refuse(ctx, "recipeTypeInvalid");
+    const values = checkBasic(ctx, input);
+    if (input.verifyBasicOnly) {
+      // Nothing is stored: the answer only echoes the checked information.
+      return recipeJson(ctx, { ...values, ...UNSAVED, recipe_type: input.recipeType, custom_user_id: ctx.userId, custom_time: ctx.now, create_time: ctx.now, update_time: ctx.now });
+    }
+    const items = itemsOfList(ctx, input.dietList, values.plan_days);
+    const saveId = ctx.sqlite.transaction(() => {
+      const recipeId = insertRecipe(ctx.sqlite, ctx.userId, input.recipeType, values, ctx.now);
+      insertTags(ctx.sqlite, recipeId, values.tags);
+      const id = ensureSave(ctx.sqlite, ctx.userId, recipeId, ctx.now);
+      replaceItems(ctx.sqlite, "save_id", id, items);
+      return id;
+    })();
+    return reread(ctx, saveId);
+  },
+
+  /**
+   * Changes one of the user's recipes. The user's own recipe takes the new
+   * basic information; a copy of a library recipe keeps the library's and
+   * takes only its days and their number. A plan in use is not changed.
+   */
+  edit(ctx: UserContext, input: BasicInput & { recipeSaveId: number; dietList?: string }): FoodRecipeJson {
+    const row = ownCopy(ctx, input.recipeSaveId);
+    if (row.active === 1) refuse(ctx, "recipeInUse");
+    const own = row.custom_user_id === ctx.userId;
+    const values = own ? checkBasic(ctx, input) : null;
+    const planDays = values ? values.plan_days : planDaysOf(ctx, input.planDays);
+    const items = input.dietList !== undefined ? itemsOfList(ctx, input.dietList, planDays) : null;
+    ctx.sqlite.transaction(() => {
+      if (values) updateOwnRecipe(ctx.sqlite, ctx.userId, row.id, values, ctx.now);
+      if (items) replaceItems(ctx.sqlite, "save_id", row.save_id, items);
+      touchSave(ctx.sqlite, ctx.userId, row.save_id, ctx.now, own || planDays === row.plan_days ? null : planDays);
+    })();
+    return reread(ctx, row.save_id);
+  },
+
+  /** A library recipe saved as the user's copy, with the days as the user has them. */
+  saveFromLibrary(ctx: UserContext, input: { foodRecipeId: number; dietList: string; planDays?: number }): FoodRecipeJson {
+    const row = visibleRecipe(ctx.sqlite, ctx.lang, ctx.userId, input.foodRecipeId);
+    if (!row || (row.recipe_type !== RecipeType.library && row.recipe_type !== RecipeType.libraryOther)) refuse(ctx, "recipeNotFound");
+    const planDays = input.planDays !== undefined ? planDaysOf(ctx, input.planDays) : row.plan_days;
+    const items = itemsOfList(ctx, input.dietList, planDays);
+    const saveId = ctx.sqlite.transaction(() => {
+      const id = ensureSave(ctx.sqlite, ctx.userId, row.id, ctx.now);
+      replaceItems(ctx.sqlite, "save_id", id, items);
+      touchSave(ctx.sqlite, ctx.userId, id, ctx.now, planDays === row.plan_days ? null : planDays);
+      return id;
+    })();
+    return reread(ctx, saveId);
+  },
+
+  /** Removes a copy; the user's own recipe is deleted. A plan running from it stops. */
+  cancelSave(ctx: UserContext, saveId: number): void {
+    const row = ownCopy(ctx, saveId);
+    ctx.sqlite.transaction(() => {
+      stopPlans(ctx.sqlite, ctx.userId, ctx.now, row.id);
+      if (row.custom_user_id === ctx.userId) deleteOwnRecipe(ctx.sqlite, ctx.userId, row.id);
+      else deleteSave(ctx.sqlite, ctx.userId, saveId);
+    })();
+  },
+
+  /** Offers the user's hand-made recipe to the library, once it is complete and holds no custom food or exercise. */
+  contribute(ctx: UserContext, saveId: number): void {
+    const row = ownCopy(ctx, saveId);
+    if (row.custom_user_id !== ctx.userId || row.recipe_type !== RecipeType.handMade) refuse(ctx, "recipeNotContributable");
+    const items = itemsOf(ctx.sqlite, "save_id", saveId);
+    // Every day of the plan has its meals: the checklist the app shows before offering a recipe.
+    const planned = new Set(items.map((i) => i.day));
+    const everyDay = row.plan_days >= 1 && Array.from({ length: row.plan_days }, (_, d) => planned.has(d)).every(Boolean);
+    if (row.name.trim() === "" || row.cover.trim() === "" || !CODES.goal.has(row.goal) || !CODES.difficulty.has(row.difficulty) || !everyDay) {
+      refuse(ctx, "recipeContributeIncomplete");
+    }
+    if (hasCustomItems(items)) refuse(ctx, "recipeContributeCustom");
+    markContributed(ctx.sqlite, ctx.userId, row.id, ctx.now);
+  },
+
+  /**
+   * Starts a recipe as the user's plan (stopping any other). A recipe the user
+   * has a copy of starts from the copy, whichever id names it, so the user's
+   * own days are the ones planned.
+   */
+  execute(ctx: UserContext, input: { startTime: number; foodRecipeId?: number; recipeSaveId?: number }): void {
+    let row: RecipeRow | undefined;
+    if (input.recipeSaveId !== undefined) row = ownCopy(ctx, input.recipeSaveId);
+    else if (input.foodRecipeId !== undefined) row = visibleRecipe(ctx.sqlite, ctx.lang, ctx.userId, input.foodRecipeId);
+    if (!row) refuse(ctx, "recipeNotFound");
+    const source = row.save_id !== null ? ({ owner: "save_id", id: row.save_id } as const) : ({ owner: "recipe_id", id: row.id } as const);
+    const planDays = row.save_id !== null ? (row.save_plan_days ?? row.plan_days) : row.plan_days;
+    if (itemsOf(ctx.sqlite, source.owner, source.id).length === 0) refuse(ctx, "recipePlanEmpty");
+    const recipe = row;
+    ctx.sqlite.transaction(() => {
+      stopPlans(ctx.sqlite, ctx.userId, ctx.now);
+      const executionId = insertPlan(
+        ctx.sqlite,
+        { user_id: ctx.userId, recipe_id: recipe.id, save_id: recipe.save_id, plan_days: planDays, start_time: input.startTime, end_time: input.startTime + planDays * DAY },
+        ctx.now,
+      );
+      copyItemsToPlan(ctx.sqlite, source.owner, source.id, executionId);
+    })();
+  },
+
+  /** Stops the user's running plan (of the recipe named, when one is). */
+  stop(ctx: UserContext, ids: { foodRecipeId?: number; recipeSaveId?: number }): void {
+    let recipeId: number | undefined;
+    if (ids.recipeSaveId !== undefined) recipeId = ownCopy(ctx, ids.recipeSaveId).id;
+    else if (ids.foodRecipeId !== undefined) recipeId = ids.foodRecipeId;
+    if (stopPlans(ctx.sqlite, ctx.userId, ctx.now, recipeId) === 0) refuse(ctx, "recipeNotRunning");
+  },
+
+  /** The running plan with the groups of the day holding `targetTime` (today without one), or nothing. */
+  active(ctx: UserContext, targetTime?: number): FoodRecipeJson | undefined {
+    const plan = runningPlan(ctx.sqlite, ctx.userId);
+    if (!plan) return undefined;
+    const row = visibleRecipe(ctx.sqlite, ctx.lang, ctx.userId, plan.recipe_id);
+    if (!row) return undefined;
+    const day = planDayOf(plan.start_time, plan.plan_days, targetTime ?? ctx.now, ctx.timeZone);
+    const items = planDayItems(ctx.sqlite, ctx.userId, plan.id, day);
+    return recipeJson(ctx, row, {
+      planDays: plan.plan_days,
+      plan: {
+        executionId: plan.id,
+        startTime: plan.start_time,
+        endTime: plan.end_time,
+        targetTime: plan.start_time + day * DAY,
+        planState: planStateAt(plan.start_time, plan.plan_days, ctx.now, ctx.timeZone),
+        groupedRecords: planDayGroups(items, ctx.lang, (period) => mealTimeOf(plan.start_time, day, period, ctx.timeZone)),
+        saveId: plan.save_id ?? 0,
+      },
+    });
+  },
+
+  /** Records a planned item of the running plan into the diary; the item then shows as recorded. */
+  record(
+    ctx: UserContext,
+    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => number },
+  ): Partial<RecordWire> {
+    const plan = runningPlan(ctx.sqlite, ctx.userId);
+    if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
+    if (planStateAt(plan.start_time, plan.plan_days, ctx.now, ctx.timeZone) !== 1) refuse(ctx, "recipePlanEnded");
+    const item = planItem(ctx.sqlite, ctx.userId, plan.id, input.execItemId);
+    if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
+    if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
+    const recordId = input.write(item);
+    const written = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
+    if (!written) refuse(ctx, "recipeNotFound");
+    return recordJson(written, ctx.lang);
+  },
+
+  recordFood(
+    ctx: UserContext,
+    input: { foodId: number; foodPeriodType: number; recordTime: number; recipeExecutionId: number; execItemId: number; foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number; mergeToDrink: boolean },
+  ): Partial<RecordWire> {
+    return RecipeService.record(ctx, {
+      kind: "food",
+      itemFoodId: input.foodId,
+      recipeExecutionId: input.recipeExecutionId,
+      execItemId: input.execItemId,
+      write: (item) => {
+        // Without an amount of its own the record takes the planned one.
+        const given = (input.foodHeftId !== undefined && input.foodHeftId > 0) || input.calorieMeasure !== undefined;
+        const amount = given
+          ? { foodHeftId: input.foodHeftId, heftMeasure: input.heftMeasure, calorieMeasure: input.calorieMeasure }
+          : item.food_heft_id > 0
+            ? { foodHeftId: item.food_heft_id, heftMeasure: item.heft_measure }
+            : { calorieMeasure: item.calorie_measure };
+        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).recordId;
+      },
+    });
+  },
+
+  recordExercise(ctx: UserContext, input: { sportId: number; recordTime: number; calorieMeasure: number; recipeExecutionId: number; execItemId: number }): Partial<RecordWire> {
+    return RecipeService.record(ctx, {
+      kind: "exercise",
+      itemFoodId: input.sportId,
+      recipeExecutionId: input.recipeExecutionId,
+      execItemId: input.execItemId,
+      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).recordId,
+    });
+  },
+};
+
+/** The bookkeeping of a recipe that is not stored. */
+const UNSAVED = {
+  id: 0,
+  ai_score: 0,
+  ai_comment: "",
+  available: 0,
+  sort_order: 0,
+  contribute_state: 0,
+  use_count: 0,
+  save_count: 0,
+  save_id: null,
+  save_plan_days: null,
+  active: 0,
+} satisfies Partial<RecipeRow>;

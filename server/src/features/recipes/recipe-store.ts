@@ -1,0 +1,298 @@
+import type Database from "better-sqlite3";
+import { likeLiteral, prepared } from "../../db/sql.js";
+import type { ServerLanguage } from "../../http/messages.js";
+
+// The SQL of recipes: the library and the users' recipes, their saved
+// copies, the planned items of each, and the plans users start. Every read
+// of a user's data names the user, so no id reaches another user's rows.
+
+/** A recipe row; its `name` is in the request's language for a library recipe, as typed for a user's own. */
+export interface RecipeRow extends RecipeValues {
+  id: number;
+  recipe_type: number;
+  custom_user_id: number | null;
+  custom_time: number;
+  ai_score: number;
+  ai_comment: string;
+  available: number;
+  sort_order: number;
+  contribute_state: number;
+  create_time: number;
+  update_time: number;
+  use_count: number;
+  save_count: number;
+  /** The asking user's copy of the recipe, or null. */
+  save_id: number | null;
+  /** The plan length of that copy, when it has one of its own. */
+  save_plan_days: number | null;
+  /** The asking user runs it as a plan (0 or 1). */
+  active: number;
+}
+
+/** A planned item: of a library recipe, of a saved copy or of a started plan. */
+export interface ItemRow {
+  id: number;
+  day: number;
+  position: number;
+  record_type: number;
+  food_id: number;
+  food_period_type: number;
+  name_en: string | null;
+  name_zh: string | null;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
+  pic: string | null;
+  data_from: number;
+  custom_user_id: number;
+  food_heft_id: number;
+  heft_measure: number;
+  heft_unit_en: string | null;
+  heft_unit_zh: string | null;
+  calorie_measure: number;
+  calorie_measure_unit: string | null;
+  calorie: number;
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  drink_type: number;
+}
+
+/** An item's values as they are written (its owner and place are added by the writer). */
+export type ItemValues = Omit<ItemRow, "id" | "day" | "position">;
+
+export interface ExecutionRow {
+  id: number;
+  user_id: number;
+  recipe_id: number;
+  save_id: number | null;
+  plan_days: number;
+  start_time: number;
+  end_time: number;
+  state: number;
+}
+
+/** Plan states of `recipe_executions.state`. */
+export const RUNNING = 1;
+export const STOPPED = 0;
+
+const LIBRARY = "r.recipe_type IN (0, 2) AND r.available = 1";
+
+/** The recipe columns with the name in the language, the counts and the asking user's flags; parameters @lang and @uid. */
+const RECIPE_SELECT = `SELECT r.id, r.recipe_type, r.custom_user_id, r.custom_time,
+    COALESCE(t.name, r.name) AS name, COALESCE(t.description, r.description) AS description,
+    r.cover, r.suitable_for, r.not_suitable_for, r.goal, r.plan_days, r.weight_change, r.weight_change_max, r.difficulty, r.tags,
+    r.ai_score, r.ai_comment, r.available, r.sort_order, r.contribute_state, r.create_time, r.update_time,
+    (SELECT COUNT(DISTINCT e.user_id) FROM recipe_executions e WHERE e.recipe_id = r.id) AS use_count,
+    (SELECT COUNT(*) FROM recipe_saves c WHERE c.recipe_id = r.id) AS save_count,
+    (SELECT s.id FROM recipe_saves s WHERE s.recipe_id = r.id AND s.user_id = @uid) AS save_id,
+    (SELECT s.plan_days FROM recipe_saves s WHERE s.recipe_id = r.id AND s.user_id = @uid) AS save_plan_days,
+    EXISTS (SELECT 1 FROM recipe_executions x WHERE x.recipe_id = r.id AND x.user_id = @uid AND x.state = ${RUNNING}) AS active
+  FROM recipes r LEFT JOIN recipe_texts t ON t.recipe_id = r.id AND t.lang = @lang`;
+
+const SEARCHED = `(r.name LIKE @keyword ESCAPE '\\' OR EXISTS (SELECT 1 FROM recipe_texts w WHERE w.recipe_id = r.id AND w.name LIKE @keyword ESCAPE '\\')
+  OR EXISTS (SELECT 1 FROM recipe_tags g WHERE g.recipe_id = r.id AND g.tag LIKE @keyword ESCAPE '\\'))`;
+const TAGGED = "EXISTS (SELECT 1 FROM recipe_tags g WHERE g.recipe_id = r.id AND g.tag = @tag)";
+
+/** Library recipes, by a search word and a tag (either may be empty), in the library's order. */
+export function libraryPage(sqlite: Database.Database, q: { lang: ServerLanguage; userId: number | null; keyword: string; tag: string; limit: number; offset: number }): RecipeRow[] {
+  const where = [LIBRARY, q.keyword ? SEARCHED : "@keyword = ''", q.tag ? TAGGED : "@tag = ''"].join(" AND ");
+  return prepared(sqlite, `${RECIPE_SELECT} WHERE ${where} ORDER BY r.sort_order, r.id LIMIT @limit OFFSET @offset`).all({
+    lang: q.lang,
+    uid: q.userId ?? 0,
+    keyword: q.keyword ? `%${likeLiteral(q.keyword)}%` : "",
+    tag: q.tag,
+    limit: q.limit,
+    offset: q.offset,
+  }) as RecipeRow[];
+}
+
+/** A recipe the user may see: a library recipe, or one of their own. */
+export function visibleRecipe(sqlite: Database.Database, lang: ServerLanguage, userId: number | null, id: number): RecipeRow | undefined {
+  return prepared(sqlite, `${RECIPE_SELECT} WHERE r.id = @id AND ((${LIBRARY}) OR r.custom_user_id = @uid)`).get({ lang, uid: userId ?? 0, id }) as RecipeRow | undefined;
+}
+
+/** The recipe of one of the user's saved copies. */
+export function savedRecipe(sqlite: Database.Database, lang: ServerLanguage, userId: number, saveId: number): RecipeRow | undefined {
+  return prepared(sqlite, `${RECIPE_SELECT} WHERE r.id = (SELECT recipe_id FROM recipe_saves WHERE id = @id AND user_id = @uid)`).get({ lang, uid: userId, id: saveId }) as RecipeRow | undefined;
+}
+
+/** The user's saved copies, newest first. */
+export function savedPage(sqlite: Database.Database, lang: ServerLanguage, userId: number, limit: number, offset: number): RecipeRow[] {
+  return prepared(sqlite, `${RECIPE_SELECT} JOIN recipe_saves mine ON mine.recipe_id = r.id AND mine.user_id = @uid ORDER BY mine.create_time DESC, mine.id DESC LIMIT @limit OFFSET @offset`).all({
+    lang,
+    uid: userId,
+    limit,
+    offset,
+  }) as RecipeRow[];
+}
+
+/** What a user writes of a recipe. */
+export interface RecipeValues {
+  name: string;
+  description: string;
+  cover: string;
+  suitable_for: string | null;
+  not_suitable_for: string | null;
+  goal: number;
+  plan_days: number;
+  weight_change: number;
+  weight_change_max: number;
+  difficulty: number;
+  tags: string | null;
+}
+
+export function insertRecipe(sqlite: Database.Database, userId: number, recipeType: number, v: RecipeValues, now: number): number {
+  return Number(
+    prepared(
+      sqlite,
+      `INSERT INTO recipes (recipe_type, custom_user_id, custom_time, name, description, cover, suitable_for, not_suitable_for, goal, plan_days, weight_change, weight_change_max, difficulty, tags, create_time, update_time)
+       VALUES (@recipe_type, @user_id, @now, @name, @description, @cover, @suitable_for, @not_suitable_for, @goal, @plan_days, @weight_change, @weight_change_max, @difficulty, @tags, @now, @now)`,
+    ).run({ ...v, recipe_type: recipeType, user_id: userId, now }).lastInsertRowid,
+  );
+}
+
+/** Changes one of the user's own recipes. */
+export function updateOwnRecipe(sqlite: Database.Database, userId: number, id: number, v: RecipeValues, now: number): void {
+  prepared(
+    sqlite,
+    `UPDATE recipes SET name = @name, description = @description, cover = @cover, suitable_for = @suitable_for, not_suitable_for = @not_suitable_for, goal = @goal,
+       plan_days = @plan_days, weight_change = @weight_change, weight_change_max = @weight_change_max, difficulty = @difficulty, tags = @tags, update_time = @now
+     WHERE id = @id AND custom_user_id = @user_id`,
+  ).run({ ...v, id, user_id: userId, now });
+  prepared(sqlite, "DELETE FROM recipe_tags WHERE recipe_id = ?").run(id);
+  insertTags(sqlite, id, v.tags);
+}
+
+export function insertTags(sqlite: Database.Database, recipeId: number, tags: string | null): void {
+  for (const tag of new Set(tags ? (JSON.parse(tags) as string[]) : [])) prepared(sqlite, "INSERT INTO recipe_tags (recipe_id, tag) VALUES (?, ?)").run(recipeId, tag);
+}
+
+/** The user's copy of a recipe; the existing one when there is one. */
+export function ensureSave(sqlite: Database.Database, userId: number, recipeId: number, now: number): number {
+  prepared(sqlite, "INSERT INTO recipe_saves (user_id, recipe_id, create_time, update_time) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, recipe_id) DO NOTHING").run(userId, recipeId, now, now);
+  return (prepared(sqlite, "SELECT id FROM recipe_saves WHERE user_id = ? AND recipe_id = ?").get(userId, recipeId) as { id: number }).id;
+}
+
+/** Marks a copy changed; a library recipe's copy may take a plan length of its own (null keeps the recipe's). */
+export function touchSave(sqlite: Database.Database, userId: number, saveId: number, now: number, planDays: number | null): void {
+  prepared(sqlite, "UPDATE recipe_saves SET update_time = ?, plan_days = ? WHERE id = ? AND user_id = ?").run(now, planDays, saveId, userId);
+}
+
+export function deleteSave(sqlite: Database.Database, userId: number, saveId: number): boolean {
+  return prepared(sqlite, "DELETE FROM recipe_saves WHERE id = ? AND user_id = ?").run(saveId, userId).changes > 0;
+}
+
+/** Deletes one of the user's own recipes (its copies and items go with it). */
+export function deleteOwnRecipe(sqlite: Database.Database, userId: number, recipeId: number): void {
+  prepared(sqlite, "DELETE FROM recipes WHERE id = ? AND custom_user_id = ?").run(recipeId, userId);
+}
+
+export function markContributed(sqlite: Database.Database, userId: number, recipeId: number, now: number): void {
+  prepared(sqlite, "UPDATE recipes SET contribute_state = 1, contribute_time = ? WHERE id = ? AND custom_user_id = ?").run(now, recipeId, userId);
+}
+
+// ---------------------------------------------------------------------------
+// Planned items.
+
+type ItemOwner = "recipe_id" | "save_id" | "execution_id";
+
+const ITEM_COLUMNS = [
+  "record_type",
+  "food_id",
+  "food_period_type",
+  "name_en",
+  "name_zh",
+  "name_zh_hant",
+  "name_ja",
+  "name_ko",
+  "pic",
+  "data_from",
+  "custom_user_id",
+  "food_heft_id",
+  "heft_measure",
+  "heft_unit_en",
+  "heft_unit_zh",
+  "calorie_measure",
+  "calorie_measure_unit",
+  "calorie",
+  "protein",
+  "carbohydrate",
+  "fat",
+  "drink_type",
+] as const satisfies ReadonlyArray<keyof ItemValues>;
+
+const ITEM_LIST = ITEM_COLUMNS.join(", ");
+
+/** The items of a recipe, a saved copy or a plan, day by day in order. */
+export function itemsOf(sqlite: Database.Database, owner: ItemOwner, id: number): ItemRow[] {
+  return prepared(sqlite, `SELECT id, day, position, ${ITEM_LIST} FROM recipe_items WHERE ${owner} = ? ORDER BY day, position`).all(id) as ItemRow[];
+}
+
+/** Replaces the items of a recipe or a saved copy with `days` (day index → items in order). */
+export function replaceItems(sqlite: Database.Database, owner: Exclude<ItemOwner, "execution_id">, id: number, items: ReadonlyArray<{ day: number; values: ItemValues }>): void {
+  prepared(sqlite, `DELETE FROM recipe_items WHERE ${owner} = ?`).run(id);
+  const insert = prepared(sqlite, `INSERT INTO recipe_items (${owner}, day, position, ${ITEM_LIST}) VALUES (?, ?, ?, ${ITEM_COLUMNS.map((c) => `@${c}`).join(", ")})`);
+  const positions = new Map<number, number>();
+  for (const item of items) {
+    const position = positions.get(item.day) ?? 0;
+    positions.set(item.day, position + 1);
+    insert.run(id, item.day, position, item.values);
+  }
+}
+
+/** Copies the items of a recipe or a saved copy to a plan. */
+export function copyItemsToPlan(sqlite: Database.Database, owner: Exclude<ItemOwner, "execution_id">, id: number, executionId: number): void {
+  prepared(sqlite, `INSERT INTO recipe_items (execution_id, day, position, ${ITEM_LIST}) SELECT ?, day, position, ${ITEM_LIST} FROM recipe_items WHERE ${owner} = ? ORDER BY day, position`).run(executionId, id);
+}
+
+/** A plan's items of one day, with the user's diary record made from each (0 when none). */
+export function planDayItems(sqlite: Database.Database, userId: number, executionId: number, day: number): Array<ItemRow & { record_id: number }> {
+  return prepared(
+    sqlite,
+    `SELECT i.id, i.day, i.position, ${ITEM_COLUMNS.map((c) => `i.${c}`).join(", ")},
+       COALESCE((SELECT c.id FROM calorie_records c WHERE c.exec_item_id = i.id AND c.user_id = ? ORDER BY c.id DESC LIMIT 1), 0) AS record_id
+     FROM recipe_items i WHERE i.execution_id = ? AND i.day = ? ORDER BY i.position`,
+  ).all(userId, executionId, day) as Array<ItemRow & { record_id: number }>;
+}
+
+/** An item of one of the user's plans. */
+export function planItem(sqlite: Database.Database, userId: number, executionId: number, itemId: number): (ItemRow & { recorded: number }) | undefined {
+  return prepared(
+    sqlite,
+    `SELECT i.id, i.day, i.position, ${ITEM_COLUMNS.map((c) => `i.${c}`).join(", ")},
+       EXISTS (SELECT 1 FROM calorie_records c WHERE c.exec_item_id = i.id AND c.user_id = @uid) AS recorded
+     FROM recipe_items i JOIN recipe_executions e ON e.id = i.execution_id
+     WHERE i.id = @item AND e.id = @plan AND e.user_id = @uid`,
+  ).get({ uid: userId, plan: executionId, item: itemId }) as (ItemRow & { recorded: number }) | undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Plans.
+
+const EXECUTION_COLUMNS = "id, user_id, recipe_id, save_id, plan_days, start_time, end_time, state";
+
+/** The user's running plan (the newest, should there be more). */
+export function runningPlan(sqlite: Database.Database, userId: number): ExecutionRow | undefined {
+  return prepared(sqlite, `SELECT ${EXECUTION_COLUMNS} FROM recipe_executions WHERE user_id = ? AND state = ${RUNNING} ORDER BY id DESC LIMIT 1`).get(userId) as ExecutionRow | undefined;
+}
+
+export function insertPlan(sqlite: Database.Database, v: Omit<ExecutionRow, "id" | "state">, now: number): number {
+  return Number(
+    prepared(sqlite, `INSERT INTO recipe_executions (user_id, recipe_id, save_id, plan_days, start_time, end_time, state, create_time) VALUES (?, ?, ?, ?, ?, ?, ${RUNNING}, ?)`).run(
+      v.user_id,
+      v.recipe_id,
+      v.save_id,
+      v.plan_days,
+      v.start_time,
+      v.end_time,
+      now,
+    ).lastInsertRowid,
+  );
+}
+
+/** Stops the user's running plans (of one recipe, when given); the number stopped. */
+export function stopPlans(sqlite: Database.Database, userId: number, now: number, recipeId?: number): number {
+  if (recipeId === undefined) return prepared(sqlite, `UPDATE recipe_executions SET state = ${STOPPED}, stop_time = ? WHERE user_id = ? AND state = ${RUNNING}`).run(now, userId).changes;
+  return prepared(sqlite, `UPDATE recipe_executions SET state = ${STOPPED}, stop_time = ? WHERE user_id = ? AND recipe_id = ? AND state = ${RUNNING}`).run(now, userId, recipeId).changes;
+}
