@@ -108,7 +108,7 @@ test("a custom food with a 12.5 g portion: two portions logged make 25 g and the
   await expect(sheet).toBeHidden();
 
   const lunch = page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("record-row").filter({ hasText: "Oat bar" });
-  await expect(lunch.getByTestId("record-amount")).toContainText("25g");
+  await expect(lunch.getByTestId("record-amount")).toHaveText("2 bar (25 g)");
   await expect(lunch.getByTestId("record-calorie")).toContainText("100");
 });
 

@@ -47,7 +47,7 @@ const IFCT_GROUPS = {
 };
 
 const PORTION_UNITS = {
-  piece: ["piece", "个"], medium: ["medium one", "个（中）"], small: ["small one", "个（小）"], large: ["large one", "个（大）"],
+  piece: ["piece", "个"], medium: ["medium", "个（中）"], small: ["small", "个（小）"], large: ["large", "个（大）"],
   half: ["half", "半个"], slice: ["slice", "片"], bowl: ["bowl", "碗"], cup: ["cup", "杯"], "cup-small": ["small cup", "小杯"],
   "cup-medium": ["medium cup", "中杯"], glass: ["glass", "玻璃杯"], can: ["can", "罐"], bottle: ["bottle", "瓶"], box: ["carton", "盒"],
   jar: ["jar", "罐"], tbsp: ["tablespoon", "汤匙"], tsp: ["teaspoon", "茶匙"], shot: ["shot", "小杯（一口）"], handful: ["handful", "把"],

@@ -18,6 +18,7 @@ import * as m016 from "./016-atlas-names.js";
 import * as m017 from "./017-request-stamps.js";
 import * as m018 from "./018-record-counters.js";
 import * as m019 from "./019-search-index.js";
+import * as m020 from "./020-portion-labels.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   "017-request-stamps": m017,
   "018-record-counters": m018,
   "019-search-index": m019,
+  "020-portion-labels": m020,
 };
