@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { Result } from "../../../network/result";
+import { LatestRequest } from "../../../utils/latest-request";
 
 /**
  * A list the server hands out page by page (from 1): page 1 replaces the
  * list, a later page is appended, an empty page ends the paging. Each first
- * page starts a new generation, and an answer of an older generation is
+ * page is a new `LatestRequest`, and an answer of an older one is
  * dropped: a search, sort or filter answered late never overwrites a newer one.
  */
 export class PagedList<T> {
@@ -15,7 +16,8 @@ export class PagedList<T> {
   hasMore = false;
   /** The last page asked for; 0 once a page came back empty. */
   page = 0;
-  private generation = 0;
+  /** Each first page is a new request; a later page belongs to the newest one. */
+  private readonly firstPages = new LatestRequest();
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<Result<T[]>>,
@@ -25,11 +27,11 @@ export class PagedList<T> {
   ) {}
 
   async load(page: number): Promise<void> {
-    const generation = page === 1 ? ++this.generation : this.generation;
+    const ticket = page === 1 ? this.firstPages.start() : this.firstPages.current;
     if (page > 1) this.loadingMore = true;
     this.page = page;
     const r = await this.fetchPage(page);
-    if (generation !== this.generation) return;
+    if (!this.firstPages.isCurrent(ticket)) return;
     if (r.ret && r.data) {
       if (page === 1) this.items = [];
       this.items = [...this.items, ...r.data];
