@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES, scrollTo } from "./screen-checks";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -96,7 +96,7 @@ for (const locale of LOCALES) {
         });
         expect(Math.max(...layout.tops) - Math.min(...layout.tops), `one line at ${width} px`).toBeLessThanOrEqual(2);
         expect(layout.right, `within the card at ${width} px`).toBeLessThanOrEqual(layout.limit + 0.5);
-        await expectCleanScreen(page, locale, `custom food editor at ${width} px`, { allowEnglish: foodDataNames() });
+        await expectCleanScreen(page, locale, `custom food editor at ${width} px`);
       }
     });
   });
@@ -180,7 +180,7 @@ for (const locale of LOCALES) {
       test.setTimeout(120_000);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
-      const opts = { allowEnglish: foodDataNames() };
+      const opts = {};
       const check = async (what: string) => {
         await page.waitForTimeout(400);
         await expectCleanScreen(page, locale, what, opts);

@@ -269,8 +269,8 @@ export async function findTextFaults(page: Page, locale: Locale, opts: CheckOpti
   const allowed = (t: string) => (opts.allowEnglish ?? []).some((a) => (typeof a === "string" ? t === a || t.includes(a) : a.test(t)));
   const out: Problem[] = [];
   for (const t of new Set(texts)) {
-    // A data text ("medium", a portion) may happen to spell a catalogue key.
-    if (keys.has(t) && !ownTexts.has(t) && !allowed(t)) out.push({ kind: "raw key", detail: t });
+    // A seeded name ("medium", a portion) may happen to spell a catalogue key.
+    if (keys.has(t) && !ownTexts.has(t) && !seedTexts().has(t)) out.push({ kind: "raw key", detail: t });
     if (/\{[A-Za-z]\w*\}|<[A-Za-z0-9]+:/.test(t)) out.push({ kind: "placeholder", detail: t });
     // Full-width punctuation belongs to Chinese, Japanese and Korean texts.
     if (locale === "en" && /[：，。！？（）]/.test(t)) out.push({ kind: "punctuation", detail: t });
@@ -378,10 +378,16 @@ export function textLines(target: Locator): Promise<number> {
   });
 }
 
+let seedTextSet: Set<string> | undefined;
+function seedTexts(): Set<string> {
+  seedTextSet ??= new Set(foodDataNames());
+  return seedTextSet;
+}
+
 /**
- * The food data the back end keeps in English and Chinese only (portion,
- * drink, exercise and food-group names; food names have all five): under ja
- * and ko it shows in English until the food database speaks every language.
+ * The English names of the seeded foods, portions, drinks, exercises and food
+ * groups. Each has its own name in the other four languages, so a check in
+ * another locale needs none of them; English screens show them as data.
  */
 export function foodDataNames(): string[] {
   const sports = JSON.parse(readFileSync(new URL("../server/seed/foods/sports.json", import.meta.url), "utf8")) as { sports: Array<{ nameEn: string }> };

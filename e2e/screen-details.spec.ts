@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, foodDataNames, LOCALES, selectedText, textLines } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, selectedText, textLines } from "./screen-checks";
 
 // Details of the shipped screens that the general checks do not see: the
 // frosted tab bar of the minified build, record rows and today's label at
@@ -48,10 +48,10 @@ test("the calorie tab's header shows the logo with its glyph", async ({ page }) 
 /** Today's label on the week strip and a portion's amount on a record row, per interface language. */
 const TODAY_AND_PORTION: Record<(typeof LOCALES)[number], { today: string; amounts: RegExp[] }> = {
   en: { today: "Today", amounts: [/^1 medium \(182 g\)$/, /^150g$/] },
-  ja: { today: "今日", amounts: [/^1\S+\(182g\)$/, /^150g$/] },
-  ko: { today: "오늘", amounts: [/^1\S+\(182g\)$/, /^150g$/] },
+  ja: { today: "今日", amounts: [/^1個（中）\(182g\)$/, /^150g$/] },
+  ko: { today: "오늘", amounts: [/^1개\(중\)\(182g\)$/, /^150g$/] },
   zh: { today: "今", amounts: [/^1个（中）\(182克\)$/, /^150克$/] },
-  "zh-Hant": { today: "今", amounts: [/^1\S+\(182克\)$/, /^150克$/] },
+  "zh-Hant": { today: "今", amounts: [/^1個（中）\(182克\)$/, /^150克$/] },
 };
 
 for (const locale of LOCALES) {
@@ -85,7 +85,7 @@ for (const locale of LOCALES) {
           expect(b.fits, `cell ${i} holds its text`).toBe(true);
           if (i > 0) expect(b.left, `cell ${i} clear of the one before`).toBeGreaterThanOrEqual(boxes[i - 1].right);
         }
-        await expectCleanScreen(page, locale, "calorie tab with records", { allowEnglish: foodDataNames() });
+        await expectCleanScreen(page, locale, "calorie tab with records");
       });
     });
   }

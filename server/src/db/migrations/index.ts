@@ -19,6 +19,7 @@ import * as m017 from "./017-request-stamps.js";
 import * as m018 from "./018-record-counters.js";
 import * as m019 from "./019-search-index.js";
 import * as m020 from "./020-portion-labels.js";
+import * as m021 from "./021-seed-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   "018-record-counters": m018,
   "019-search-index": m019,
   "020-portion-labels": m020,
+  "021-seed-names": m021,
 };

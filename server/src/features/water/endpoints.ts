@@ -1,6 +1,6 @@
 import { type CustomWater, type DrinkType, MAX_CUP_NAME, MAX_CUSTOM_CUPS, water } from "#contract";
 import { endpoint, refuse, serve, type RequestContext } from "../../http/endpoint.js";
-import { pick } from "../foods/localize.js";
+import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, type CupRow } from "./water-store.js";
 
@@ -53,10 +53,10 @@ export const waterEndpoints = serve(water, [
       drinkTypeList: drinkTypes(ctx.sqlite).map(
         (d): DrinkType => ({
           drinkType: d.drink_type,
-          name: pick(ctx.lang, d.name_en, d.name_zh) ?? "",
+          name: nameIn(ctx.lang, d, "name") ?? "",
           defaultFoodId: d.default_food_id,
           containsAlcohol: d.contains_alcohol === 1,
-          categoryName: pick(ctx.lang, d.category_en, d.category_zh) ?? "",
+          categoryName: nameIn(ctx.lang, d, "category") ?? "",
         }),
       ),
     }),
