@@ -1,4 +1,5 @@
 import { type CustomWater, type DrinkType, MAX_CUP_NAME, MAX_CUSTOM_CUPS, water } from "#contract";
+import { graphemes } from "../../ai/texts.js";
 import { endpoint, refuse, serve, type RequestContext } from "../../http/endpoint.js";
 import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
@@ -9,13 +10,12 @@ import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, typ
 
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** The trimmed cup name, refused when blank or longer than the cup sheet lets anyone type. */
 function cupName(ctx: RequestContext, text: string): string {
   const trimmed = text.trim();
   if (trimmed === "") refuse(ctx, "invalidField", { args: ["name"] });
-  if ([...graphemes.segment(trimmed)].length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
+  if (graphemes(trimmed).length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
   return trimmed;
 }
 
