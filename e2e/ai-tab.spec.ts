@@ -177,6 +177,19 @@ test("older messages load as the user scrolls up, without moving what is on scre
   // The conversation opens at its end: the newest answer rests above the composer.
   await expect(page.getByText("Answer 30: eat well.")).toBeInViewport();
   expect(await messages.count()).toBeLessThan(60);
+  // A short first page is followed by older ones while the list rests at its end: let those settle first.
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = await messages.count();
+        const settled = n === seen;
+        seen = n;
+        return settled;
+      },
+      { intervals: [800] },
+    )
+    .toBe(true);
   // At the top of what is loaded, older pages come in above; the message that was at the top stays in view.
   const key = await list.locator("[data-key]").first().getAttribute("data-key");
   const before = await messages.count();
