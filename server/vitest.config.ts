@@ -8,5 +8,9 @@ export default defineConfig({
     include: ["src/**/*.test.ts"],
     environment: "node",
     pool: "forks",
+    // Each file starts a real server on a fresh database (about a second alone); on a busy
+    // machine shared with other runs that can take far longer than vitest's default limits.
+    hookTimeout: 60_000,
+    testTimeout: 30_000,
   },
 });
