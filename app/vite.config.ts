@@ -19,6 +19,7 @@ export default defineConfig({
     __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),
     __NORVIKA_TEST_SERVER__: JSON.stringify(settings.NORVIKA_TEST_SERVER),
     __NORVIKA_BUILD_NUMBER__: JSON.stringify(settings.NORVIKA_BUILD_NUMBER),
+    __NORVIKA_VERSION_NAME__: JSON.stringify(settings.NORVIKA_VERSION_NAME),
     __NORVIKA_SUPPORT_MAILBOX__: JSON.stringify(settings.NORVIKA_SUPPORT_MAILBOX),
   },
   build: {

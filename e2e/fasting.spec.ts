@@ -232,14 +232,20 @@ test("deleting a history entry asks first and then refetches the session", async
   await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_ING");
 });
 
-test("the fasting switch hides the card and closes the open fasting page", async ({ page, baseURL }) => {
+test("the fasting switch of the settings page hides the card and closes the open fasting page", async ({ page, baseURL }) => {
   const me = await signIn(page);
   await fastingSince(baseURL!, me, 1);
   await openFastingPage(page);
   await page.getByTestId("fasting-menu").click();
+  // The menu entry opens the settings page, whose switch turns fasting off after a question.
   await page.getByRole("menuitem", { name: en.fastingModuleSwitch }).click();
+  const settings = page.getByTestId("settings-page");
+  await settings.getByTestId("switch-fasting").click();
   await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
+  await expect(settings.getByTestId("switch-fasting")).toHaveAttribute("aria-checked", "false");
   await expect(fastingPage(page)).toHaveCount(0);
+  await settings.getByTestId("page-back").click();
+  await expect(settings).toHaveCount(0);
   await expect(page.getByTestId("ai-report-card")).toBeVisible();
   await expect(page.getByTestId("fasting-card")).toHaveCount(0);
   await page.reload();

@@ -113,9 +113,9 @@ export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<
 }
 
 /** A signed form post to the running back end, as the app sends it, in the session of `session`. */
-export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession) {
+export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession, languageCode = "en") {
   const all: FormFields = { versionCode: 120, timeZoneString: "UTC", channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
-  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode };
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), readSettings().NORVIKA_SIGNING_KEY);
   const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, body: encodeForm(all) });
   return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };

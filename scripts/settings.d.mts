@@ -6,6 +6,7 @@ export interface NorvikaSettings {
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
+  NORVIKA_VERSION_NAME: string;
   NORVIKA_SUPPORT_MAILBOX: string;
   NORVIKA_SMS_OUTBOX: string;
   NORVIKA_DEV_ACCESS_CODE: string;

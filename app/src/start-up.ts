@@ -21,6 +21,9 @@ import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
+import { installLinkNotice } from "./utils/link-util";
+import { I18nHelper } from "./l10n/i18n-helper";
+import { showTitleDialog } from "./widget/overlay/title-dialog";
 import { NetWorkUtil } from "./utils/net-work-util";
 import { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./utils/scratch-dir";
 import { onSignOut, Setting } from "./utils/setting";
@@ -78,6 +81,11 @@ export function installSettingHooks(): void {
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
   installConfigReader((key) => ConfigModel.instance.value(key));
+  installLinkNotice(async (address) => {
+    const t = I18nHelper.get();
+    const answer = await showTitleDialog({ title: t.aboutToOpenExternalLink, content: t.externalLinkNotice(new URL(address).host), okText: t.openLink });
+    return answer === "ok";
+  });
   WidgetHooks.install({ openPhotoPager: (paths, tag, index) => void PagePhotoView.startList(paths, tag, index) });
   // A switch of the server starts a forced configuration fetch from it.
   ApiManager.onDispose(() => void ConfigModel.instance.refreshConfig({ forceFetch: true }));

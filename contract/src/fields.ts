@@ -73,6 +73,15 @@ const INT = /^-?\d{1,16}$/;
 const CONTROL = /[^\P{Cc}\t\n\r]/u;
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** User-perceived characters of a text (a flag or a family emoji is one), the unit every length limit counts. */
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
 /** Earliest instant any time field accepts: 1 January 1800, 00:00 UTC (fields narrow it with messages of their own). */
 export const EARLIEST_TIME = Date.UTC(1800, 0, 1);
 /** Latest instant any time field accepts: 1 January 2200, 00:00 UTC. Dates beyond it break day and zone arithmetic. */
@@ -124,13 +133,14 @@ export const f = {
    * whole text when given. Control characters other than tab and line breaks
    * are refused, so that no store or index downstream meets a NUL.
    */
-  text(opts: { max?: number; min?: number; pattern?: RegExp } = {}): Field<string> {
+  text(opts: { max?: number; min?: number; pattern?: RegExp; maxGraphemes?: number } = {}): Field<string> {
     const max = opts.max ?? 2000;
     return scalar((text, field) => {
       const length = [...text].length;
       if (length > max || length < (opts.min ?? 0) || CONTROL.test(text) || (opts.pattern && !opts.pattern.test(text))) {
         throw new FieldError(field, "invalid");
       }
+      if (opts.maxGraphemes !== undefined && graphemeCount(text) > opts.maxGraphemes) throw new FieldError(field, "invalid");
       return text;
     }, true);
   },

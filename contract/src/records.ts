@@ -2,6 +2,7 @@
 // (where the app reads them); the back end reaches them by this one name.
 export * from "../../app/src/bean/ai-agent-json.js";
 export * from "../../app/src/bean/ai-proactive-result.js";
+export * from "../../app/src/bean/ai-report.js";
 export * from "../../app/src/bean/body-data.js";
 export * from "../../app/src/bean/body-plan.js";
 export * from "../../app/src/bean/body.js";
@@ -15,6 +16,7 @@ export * from "../../app/src/bean/food-atlas.js";
 export * from "../../app/src/bean/food-heft.js";
 export * from "../../app/src/bean/food.js";
 export * from "../../app/src/bean/home-data.js";
+export * from "../../app/src/bean/invite.js";
 export * from "../../app/src/bean/json-readers.js";
 export * from "../../app/src/bean/language-bean.js";
 export * from "../../app/src/bean/me-dynamic-content.js";
@@ -22,7 +24,9 @@ export * from "../../app/src/bean/metric-config.js";
 export * from "../../app/src/bean/nutrients.js";
 export * from "../../app/src/bean/nutrition-ratios.js";
 export * from "../../app/src/bean/nutrition.js";
+export * from "../../app/src/bean/points.js";
 export * from "../../app/src/bean/recommended-calorie-plan.js";
+export * from "../../app/src/bean/shop.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";
 export * from "../../app/src/bean/upload-token.js";

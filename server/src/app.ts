@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from "fastify";
 import type { Db } from "./db/database.js";
 import { syncConfigSeed } from "./features/config/config-store.js";
+import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
@@ -65,6 +66,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerJsonBodyParser(app);
   await registerCompression(app);
   syncConfigSeed(store.sqlite);
+  syncShopSeed(store.sqlite);
   const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));

@@ -70,6 +70,13 @@ export interface MessageParams {
   copyGroup: [groupName: string];
   addToGroup: [groupName: string];
   batchCopyPartlyFailed: [copied: number, total: number, names: string];
+  externalLinkNotice: [host: string];
+  stockLeft: [count: string];
+  confirmExchangeContent: [name: string];
+  invitedFriendsLine: [friends: string];
+  invitedFriendsCount: [count: number];
+  invitePointsEarned: [points: number];
+  inviteShareText: [code: string];
   aiDataUpdated: [name: string];
   aiMemoryUpdatedCount: [count: number];
   aiCancelCountdown: [seconds: number];
@@ -145,6 +152,13 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   copyGroup: ["groupName"],
   addToGroup: ["groupName"],
   batchCopyPartlyFailed: ["copied", "total", "names"],
+  externalLinkNotice: ["host"],
+  stockLeft: ["count"],
+  confirmExchangeContent: ["name"],
+  invitedFriendsLine: ["friends"],
+  invitedFriendsCount: ["count"],
+  invitePointsEarned: ["points"],
+  inviteShareText: ["code"],
   aiDataUpdated: ["name"],
   aiMemoryUpdatedCount: ["count"],
   aiCancelCountdown: ["seconds"],

@@ -3,11 +3,7 @@
 // for the real entry point is a change in this file alone; the file empties as
 // the features are built.
 import { devLog } from "../global";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { Setting } from "../utils/setting";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
 import type { AiNutrition } from "../bean/nutrition";
-import type { MyPlanArgs } from "./guide/guide-state";
 
 /** A page that is not built yet. */
 function notYet(what: string, ...details: unknown[]): void {
@@ -24,9 +20,6 @@ export const Neighbours = {
   },
   openDiaryList(diaryId: number, day: Date): void {
     notYet("diary page", diaryId, day);
-  },
-  openAiReportCenter(): void {
-    notYet("AI report centre");
   },
   // Recipes.
   /** A recipe's detail, from the recipe data of an assistant's card. */
@@ -72,27 +65,4 @@ export const Neighbours = {
   // `onNutrition` with what it read (null when the user took nothing); while it
   // is null the editor offers no scan.
   scanNutritionLabel: null as ((onNutrition: (nutrition: AiNutrition | null) => void) => void) | null,
-  // Me tab and settings.
-  /** The plan page, after onboarding among others. */
-  openMyPlan(args: MyPlanArgs): void {
-    notYet("plan page", args.fromGuide);
-  },
-  /**
-   * The settings page with the module switches. Until it exists the one
-   * switch its callers come for, the fasting switch, is offered here.
-   */
-  openMoreSettings(): void {
-    notYet("settings page");
-    void showTitleDialog({ content: I18nHelper.get().confirmCloseFastingTip, onAfterOKClickListener: () => Setting.instance.setFastingOpen(false) });
-  },
-  /** The profile page (with `replace`, in place of the page on top). */
-  openProfile(opts: { replace?: boolean } = {}): void {
-    notYet("profile page", opts.replace ?? false);
-  },
-  openRegionLanguageSetting(): void {
-    notYet("region and language page");
-  },
-  checkUpdate(): void {
-    notYet("update check");
-  },
 };

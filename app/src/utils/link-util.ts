@@ -49,6 +49,33 @@ export const PageWebView = {
   },
 };
 
+/** The notice shown before an address from server data is opened outside the app; OK opens it. */
+export type LinkNotice = (address: string) => Promise<boolean>;
+
+let linkNotice: LinkNotice = async () => true;
+
+/** Installs the notice (the app installs its dialog at start; tests their own). */
+export function installLinkNotice(next: LinkNotice): void {
+  linkNotice = next;
+}
+
+/**
+ * Opens an address that came with server data (a tile, a product text):
+ * only an http(s) address passes the gate, and only after the user agreed
+ * to the external-link notice. Anything else does nothing.
+ */
+export async function openLinkWithNotice(address: string | null | undefined): Promise<boolean> {
+  if (!address) return false;
+  const url = webUrlOf(buildLocalizedDocUrl(address));
+  if (!url) {
+    devLog("link refused:", address);
+    return false;
+  }
+  if (!(await linkNotice(url.href))) return false;
+  launcher.open(url.href);
+  return true;
+}
+
 /** The document site of the built-in addresses: the back end's own documents. */
 function docSite(): string {
   return new URL("docs", ApiManager.instance.getBaseUrl()).href;

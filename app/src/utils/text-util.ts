@@ -33,6 +33,16 @@ export function hideMiddleFourDigits(phone: string): string {
   return phone.length > 10 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
 
+/**
+ * A linked phone number as the screens show it: a Chinese number (stored
+ * with "+86") as its 11 national digits with the middle four hidden, any
+ * other number with its 4th to 7th characters hidden.
+ */
+export function maskedPhone(phone: string): string {
+  const national = phone.startsWith("+86") ? phone.slice(3) : phone;
+  return hideMiddleFourDigits(national);
+}
+
 /** Escaped and real line breaks of every kind become line feeds. */
 export function normalizeNewLine(text: string | null | undefined): string {
   if (!text) return "";

@@ -128,7 +128,7 @@ describe("language model", () => {
   it("converts between the codings and refuses unknown codes", () => {
     expect(LanguageModel.convertToLanguageCode("zh-TW")).toBe("zh_Hant");
     expect(LanguageModel.convertToLanguageCode("fr")).toBe("");
-    expect(LanguageModel.convertToLanguageName("ko")).toBe("한국인");
+    expect(LanguageModel.convertToLanguageName("ko")).toBe("한국어");
     expect(LanguageModel.convertToLanguageName("fr")).toBe("");
     expect(LanguageModel.languageCodeIsInServer("")).toBe(false);
     expect(LanguageModel.regionCodeIsInServer("US")).toBe(true);

@@ -14,7 +14,7 @@ import { OtherConfigModel } from "./other-config-model";
 
 const SERVER_OF_APP: Record<AppLanguageCode, string> = { zh: "zh-CN", zh_Hant: "zh-TW", en: "en", ja: "ja", ko: "ko" };
 const APP_OF_SERVER: Record<string, AppLanguageCode> = { "zh-CN": "zh", "zh-TW": "zh_Hant", en: "en", ja: "ja", ko: "ko" };
-const DISPLAY_NAME: Record<string, string> = { "zh-CN": "简体中文", "zh-TW": "繁體中文", en: "English", ja: "日本語", ko: "한국인" };
+const DISPLAY_NAME: Record<string, string> = { "zh-CN": "简体中文", "zh-TW": "繁體中文", en: "English", ja: "日本語", ko: "한국어" };
 const REGION_CODES = ["CN", "TW", "JP", "KR", "US"] as const;
 
 /** The app language that matches a device locale; a language the app does not have gets English. */

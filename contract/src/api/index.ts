@@ -10,19 +10,21 @@ import { customFoods, foods } from "./foods.js";
 import { fasting } from "./fasting.js";
 import { recipes } from "./not-built.js";
 import { nutrition } from "./nutrition.js";
+import { addresses, aiReports, invitations, points, shop } from "./points.js";
 import { body } from "./body.js";
 import { plan } from "./plan.js";
 import { records } from "./records.js";
 import { upload } from "./upload.js";
 import { water } from "./water.js";
 
-export { account, aiAgent, aiHot, auth, body, config, customFoods, exercise, fasting, foods, nutrition, plan, recipes, records, upload, water };
+export { account, addresses, aiAgent, aiHot, aiReports, auth, body, config, customFoods, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, shop, upload, water };
+export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 
 /** Every endpoint group, by feature. */
-export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, fasting, recipes };
+export const api = { config, upload, auth, account, plan, body, foods, customFoods, records, exercise, water, nutrition, aiHot, aiAgent, points, shop, addresses, invitations, aiReports, fasting, recipes };
 
 /**
  * Features the app already calls that are not built yet; the back end

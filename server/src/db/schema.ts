@@ -4,8 +4,11 @@ import type { LoginRecordsTable, PhoneCollisionsTable, RequestStampsTable, SmsCo
 import type { BodyRecordsTable } from "../features/body/body-tables.js";
 import type { BodyPlansTable } from "../features/plan/plan-tables.js";
 import type { AiHealthReportsTable } from "../features/ai-hot/report-store.js";
+import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, SportsTable } from "../features/records/record-tables.js";
+import type { CheckInsTable, PointsLedgerTable } from "../features/points/points-tables.js";
+import type { DeliveryAddressesTable, ShopOrdersTable, ShopProductsTable } from "../features/shop/shop-tables.js";
+import type { InvitationClaimsTable } from "../features/invitations/invitation-tables.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
-import type { CalorieRecordsTable, CustomWatersTable, FoodsTable, PointsLedgerTable, SportsTable } from "../features/records/record-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
 // code and adds them to `Database` below.
@@ -115,5 +118,10 @@ export interface Database {
   sports: SportsTable;
   points_ledger: PointsLedgerTable;
   custom_waters: CustomWatersTable;
+  check_ins: CheckInsTable;
+  shop_products: ShopProductsTable;
+  shop_orders: ShopOrdersTable;
+  delivery_addresses: DeliveryAddressesTable;
+  invitation_claims: InvitationClaimsTable;
   fasting_records: FastingRecordsTable;
 }

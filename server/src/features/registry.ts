@@ -6,6 +6,7 @@ import type { Responders } from "../ai/responder.js";
 import { accountEndpoints } from "./account/endpoints.js";
 import { aiAgentEndpoints, type AgentDeps } from "./ai-agent/endpoints.js";
 import { aiHotStreams, type AiHotOptions } from "./ai-hot/analysis-stream.js";
+import { aiReportEndpoints } from "./ai-hot/report-endpoints.js";
 import { aiHotAgentEndpoints } from "./ai-hot/routes.js";
 import { authEndpoints } from "./auth/endpoints.js";
 import { configEndpoints } from "./config/endpoints.js";
@@ -13,10 +14,13 @@ import { exerciseEndpoints } from "./exercise/endpoints.js";
 import { fastingEndpoints } from "./fasting/endpoints.js";
 import { customFoodEndpoints } from "./foods/custom-endpoints.js";
 import { foodEndpoints } from "./foods/endpoints.js";
+import { invitationEndpoints } from "./invitations/endpoints.js";
 import { nutritionEndpoints } from "./nutrition/endpoints.js";
+import { pointsEndpoints } from "./points/endpoints.js";
 import { bodyEndpoints } from "./body/endpoints.js";
 import { planEndpoints } from "./plan/endpoints.js";
 import { recordEndpoints } from "./records/endpoints.js";
+import { addressEndpoints, shopEndpoints } from "./shop/endpoints.js";
 import { uploadEndpoints } from "./upload/endpoints.js";
 import { waterEndpoints } from "./water/endpoints.js";
 
@@ -37,6 +41,11 @@ export function endpointTables(deps: { responders: Responders }): Endpoint[][] {
     exerciseEndpoints,
     waterEndpoints,
     nutritionEndpoints,
+    pointsEndpoints,
+    shopEndpoints,
+    addressEndpoints,
+    invitationEndpoints,
+    aiReportEndpoints,
     fastingEndpoints,
     notBuilt(notBuiltYet),
   ];

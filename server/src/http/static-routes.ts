@@ -8,6 +8,7 @@ import { seedDir } from "../paths.js";
 
 const DOCS_DIR = join(seedDir, "docs");
 const DOC_NAME = /^[a-z0-9-]{1,40}\.html$/;
+const PICTURE_NAME = /^[a-z0-9-]{1,40}\.svg$/;
 const LOCALE = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
 
 /**
@@ -33,6 +34,13 @@ export function registerDocRoutes(app: FastifyInstance): void {
     const name = typeof q === "string" && Object.hasOwn(SEARCH_DOCS, q) ? SEARCH_DOCS[q] : null;
     if (!name || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });
     return reply.redirect(`/docs/${locale}/${name}`);
+  });
+  // Pictures the documents and the shop's products show, the same in every language.
+  app.get("/docs/pictures/:name", async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const file = join(DOCS_DIR, "pictures", name);
+    if (!PICTURE_NAME.test(name) || !existsSync(file)) return reply.code(404).send({ error: "not found" });
+    return reply.header("content-type", "image/svg+xml").header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox").header("cache-control", "public, max-age=86400").send(await readFile(file));
   });
   app.get("/docs/:locale/:name", async (req, reply) => {
     const { locale, name } = req.params as { locale: string; name: string };

@@ -12,6 +12,7 @@ import "./record-api";
 import "./sport-api";
 import "./water-api";
 import "./nutrition-api";
+import "./points-api";
 import "./fasting-api";
 
 export { ApiManager } from "../api-manager";

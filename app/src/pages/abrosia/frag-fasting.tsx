@@ -23,7 +23,7 @@ import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { PageFastingRecord } from "../lazy-pages";
 import { withProgress } from "../login/progress-overlay";
-import { Neighbours } from "../neighbours";
+import { PageMore } from "../me/me-lazy";
 import { FastingActions } from "./fasting-actions";
 import { FastingCountTime, type FastingCountTimeHandle } from "./fasting-count-time";
 import { FastingEmptyPicture } from "./fasting-empty-picture";
@@ -201,7 +201,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
   const record = session.fasting;
   const menu = [t.fastingModuleSwitch, ...(phase.isEmpty ? [] : [t.resetFasting]), t.fastingLearnMore];
   const onMenu = (item: string) => {
-    if (item === t.fastingModuleSwitch) Neighbours.openMoreSettings();
+    if (item === t.fastingModuleSwitch) void PageMore.start();
     else if (item === t.resetFasting) onReset();
     else if (item === t.fastingLearnMore) void PageWebView.start(ConfigModel.instance.getFastingMp4Url());
   };

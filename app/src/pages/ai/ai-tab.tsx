@@ -26,7 +26,7 @@ import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import { HotModel } from "../hot/hot-model";
 import { ImageUtilModule } from "../hot/hot-lazy";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
-import { Neighbours } from "../neighbours";
+import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import { AiInteractionCard } from "../ai-agent/widgets/ai-interaction-card";
 import { GlowBackground } from "../ai-agent/widgets/glow-background";
@@ -170,7 +170,7 @@ export function AITab() {
   };
   const onMore = (a: MoreAction) => {
     if (a === "persona") void PageAiPersonaSettings.start().then((s) => s && controller.applyPersonaSettings(s));
-    else if (a === "reportCenter") Neighbours.openAiReportCenter();
+    else if (a === "reportCenter") void PageAiReportCenter.start();
     else void PageAiSetting.start();
   };
   const moreLabel = (a: MoreAction) => (a === "persona" ? t.role : a === "reportCenter" ? t.aiReportCenter : t.settings);

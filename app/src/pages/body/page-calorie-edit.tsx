@@ -18,7 +18,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { showProgress } from "../login/progress-overlay";
-import { Neighbours } from "../neighbours";
+import { PageMyPlan, PageProfile } from "../me/me-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
 
@@ -199,7 +199,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
 
   const completeProfile = () => {
     if (entry === 4) page?.finish();
-    else Neighbours.openProfile({ replace: entry === 2 || entry === 3 || entry === 7 });
+    else void PageProfile.start({ replace: entry === 2 || entry === 3 || entry === 7 });
   };
 
   const userPlan = Setting.instance.user?.caloriePlanDiary ?? 0;
@@ -227,7 +227,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             </TapWidget>
           </div>
           <div className="plan-divider" />
-          <TapWidget onTap={() => Neighbours.openMyPlan({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={t.sportLevel}>
+          <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={t.sportLevel}>
             <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: 13 }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>

@@ -11,7 +11,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTextAction } from "./guide-frame";
-import { Neighbours } from "../neighbours";
+import { PageMyPlan } from "../me/me-lazy";
 import { guide } from "./guide-state";
 import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
@@ -86,7 +86,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       EventUtil.send(AppEvent.onboardingFinished);
       const recipe = guide.guideSelectedRecipe;
       guide.guideSelectedRecipe = null;
-      if (withPlanPage) setTimeout(() => Neighbours.openMyPlan({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks }), 100);
+      if (withPlanPage) setTimeout(() => void PageMyPlan.start({ fromGuide: true, recipe, targetType, loadData: false, plan, targetWeight, weeks, enableRecipe: true }), 100);
     } finally {
       finishing.current = false;
     }

@@ -34,6 +34,7 @@ import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-vi
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
 import { Neighbours } from "../neighbours";
+import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
@@ -74,7 +75,7 @@ function appDeps(): FragHotDeps {
     showFoodRecordAdd: (food: Food) => void showFoodRecordAdd(food),
     isFood: (v): v is Food => typeof v === "object" && v !== null && typeof (v as { foodId?: unknown }).foodId === "number",
     registerScale: () => Neighbours.registerScale(),
-    checkUpdate: () => Neighbours.checkUpdate(),
+    checkUpdate: () => void UpdateDialog.checkShow(),
     openReport: (ranges) => Neighbours.openReport(ranges),
     nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
     throttle: (action) => ClickUtil.throttle(action),

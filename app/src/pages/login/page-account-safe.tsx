@@ -4,7 +4,7 @@ import { ApiManager } from "../../network/api";
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { Setting } from "../../utils/setting";
-import { hideMiddleFourDigits } from "../../utils/text-util";
+import { maskedPhone } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { useMounted } from "../../widget/safe-state";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
@@ -97,7 +97,7 @@ export function PageAccountSafe() {
 
   return (
     <div style={{ background: "#FFFFFF", borderRadius: 12, overflow: "hidden" }} data-testid="account-safe">
-      <Row title={t.phoneNumber} value={phone ? hideMiddleFourDigits(phone) : t.bindRecommended} bound={!!phone} onTap={() => void PageBindPhoneOrEmail.start().then(rebuild)} testId="account-phone" />
+      <Row title={t.phoneNumber} value={phone ? maskedPhone(phone) : t.bindRecommended} bound={!!phone} onTap={() => void PageBindPhoneOrEmail.start().then(rebuild)} testId="account-phone" />
       {wechatShown && <Row title={t.wechat} value={s.hasBindWechat ? t.hasBind : t.bindRecommended} bound={s.hasBindWechat} onTap={onBindWechatClick} testId="account-wechat" />}
       <Row title="QQ" value={s.hasBindQQ ? t.hasBind : t.bindRecommended} bound={s.hasBindQQ} onTap={onBindQQClick} testId="account-qq" />
     </div>

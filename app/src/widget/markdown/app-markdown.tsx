@@ -4,7 +4,7 @@
 // written by the AI open after the external-link notice.
 import { memo, useMemo, type CSSProperties } from "react";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { PageWebView } from "../../utils/link-util";
+import { openLinkWithNotice, PageWebView } from "../../utils/link-util";
 import { showTitleDialog } from "../overlay/title-dialog";
 import { renderTokens } from "./markdown-elements";
 import { parseMarkdownTokens } from "./markdown-parser";
@@ -39,6 +39,8 @@ export async function openExternalLinkWithNotice(href: string): Promise<void> {
 /** What a tapped link of a source does (the address has passed the gate already). */
 export function openMarkdownLink(source: AppMarkdownFrom, href: string): void {
   if (ASKS_BEFORE_OPENING.has(source)) void openExternalLinkWithNotice(href);
+  // A shop text comes with server data: it names the site it leaves for first.
+  else if (source === AppMarkdownFrom.shopItem) void openLinkWithNotice(href);
   else void PageWebView.start(href);
 }
 

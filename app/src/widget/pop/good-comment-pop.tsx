@@ -34,6 +34,17 @@ export function installMarketLauncher(next: MarketLauncher): void {
   launcher = next;
 }
 
+/** Opens the first of `links` the device can open; false when it can open none. */
+export async function openFirstMarket(links: readonly string[]): Promise<boolean> {
+  for (const link of links) {
+    if (await launcher.canOpen(link)) {
+      await launcher.open(link);
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Whether the prompt is due: 15 days since the last one, an account older than 5 minutes, and a newer build. */
 export function promptDue(now: number, lastPromptTime: number, accountCreated: number | null, build: number, lastBuild: number): boolean {
   if (now - lastPromptTime < PROMPT_INTERVAL_MS) return false;
@@ -55,12 +66,7 @@ export const GoodCommentPop = {
 
   /** Opens the first market that can show the app; nothing when none can. */
   async jumpComment(): Promise<void> {
-    for (const link of MARKET_LINKS) {
-      if (await launcher.canOpen(link)) {
-        await launcher.open(link);
-        return;
-      }
-    }
+    await openFirstMarket(MARKET_LINKS);
   },
 };
 

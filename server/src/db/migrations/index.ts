@@ -18,8 +18,9 @@ import * as m016 from "./016-atlas-names.js";
 import * as m017 from "./017-request-stamps.js";
 import * as m018 from "./018-record-counters.js";
 import * as m019 from "./019-search-index.js";
-import * as m020 from "./020-portion-labels.js";
-import * as m021 from "./021-seed-names.js";
+import * as m020 from "./020-points-shop.js";
+import * as m021 from "./021-portion-labels.js";
+import * as m022 from "./022-seed-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   "017-request-stamps": m017,
   "018-record-counters": m018,
   "019-search-index": m019,
-  "020-portion-labels": m020,
-  "021-seed-names": m021,
+  "020-points-shop": m020,
+  "021-portion-labels": m021,
+  "022-seed-names": m022,
 };

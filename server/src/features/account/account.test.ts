@@ -188,7 +188,16 @@ describe("account removal", () => {
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
       await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
       savePlan(server.store.sqlite, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+      expect((await post("dimvelApi/signToday", {}, who)).body.ret).toBe(true);
+      expect((await post("dimvelApi/saveAddress", { receiverName: "Li Lei", contactPhone: "13800001111", fullAddress: "1 Park Road" }, who)).body.ret).toBe(true);
     }
+    // An order of a delivered product, and an invitation claimed both ways.
+    const address = (await post("dimvelApi/getAddressList", {}, s)).body.data.list[0].id as number;
+    const bottle = server.store.sqlite.prepare("SELECT id FROM shop_products WHERE code = 'water-bottle'").get() as { id: number };
+    server.store.sqlite.prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, 1000, 'invitation', 'seed', ?, ?)").run(s.userId, Date.now(), Date.now() + 86_400_000);
+    expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle.id, addressId: address, requestKey: "removal-0001" }, s)).body.ret).toBe(true);
+    const keepCode = (await post("dimvelApi/getInvitationDetail", {}, keep)).body.data.invitationCode as string;
+    expect((await post("dimvelApi/exchangeInvitationRewards", { invitationCode: keepCode }, s)).body.ret).toBe(true);
     const cred = (await post("dimvelApi/get7nyUpToken", {}, s)).body.data as { token: string };
     const up = await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${cred.token}`, "content-type": "image/png" }, payload: Buffer.from("89504e470d0a1a0a0000000d49484452", "hex") });
     const key = up.json().key as string;
@@ -223,7 +232,9 @@ describe("account removal", () => {
       const left = server.store.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(s.userId) as { n: number };
       expect(left.n, `rows left in ${name}`).toBe(0);
     }
-    expect(checked).toBeGreaterThanOrEqual(15);
+    expect(checked).toBeGreaterThanOrEqual(19);
+    // The friend's side of the claim goes too: nothing of the account is left under another column.
+    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM invitation_claims WHERE inviter_id = ? OR user_id = ?").get(s.userId, s.userId)).toEqual({ n: 0 });
     expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
     expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
     expect(existsSync(file)).toBe(false);
@@ -239,12 +250,17 @@ describe("account removal", () => {
 });
 
 describe("me tiles and AI ratings", () => {
-  it("serves the tiles in the request's language", async () => {
+  it("serves the configured tiles in the request's language, leaving out tasks already done", async () => {
     const en = (await signedPost(server.app, "dimvelApi/getMineDynamicContent")).body.data.list;
     const zh = (await signedPost(server.app, "dimvelApi/getMineDynamicContent", {}, { languageCode: "zh-CN" })).body.data.list;
     expect(en.length).toBe(zh.length);
     expect(en[0]).toMatchObject({ linkType: 0, title: "Calorie goal" });
     expect(zh[0].title).toBe("热量目标");
+    const s = await createSession(server.store);
+    const tiles = async () => ((await post("dimvelApi/getMineDynamicContent", {}, s)).body.data.list as Array<{ linkType: number; linkValue: string }>).map((t) => `${t.linkType}${t.linkValue}`);
+    expect(await tiles()).toEqual(en.map((t: { linkType: number; linkValue: string }) => `${t.linkType}${t.linkValue}`));
+    await server.store.db.updateTable("users").set({ last_weight: 70, calorie_plan_diary: 1800 }).where("id", "=", s.userId).execute();
+    expect(await tiles()).toEqual(["9height", "2", "3", "10"]);
   });
 
   it("keeps a rating with its feedback", async () => {

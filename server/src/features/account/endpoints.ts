@@ -9,6 +9,8 @@ import { accountRegion, checkedPhone } from "../auth/phone-field.js";
 import { consumeSmsCode } from "../auth/sms-codes.js";
 import "./account-messages.js";
 import { removeAccount } from "./account-removal.js";
+import { configEntryValue } from "../config/config-store.js";
+import { ensureInvitationCode } from "../invitations/invitation-store.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
 import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow } from "./user-record.js";
 
@@ -72,7 +74,11 @@ function sameText(a: string, b: string): boolean {
 export const accountEndpoints = serve(account, [
   endpoint({
     ...account.getDetailUser,
-    handle: async (ctx) => userJson(await currentUser(ctx)),
+    handle: async (ctx) => {
+      // Every account shows an invitation code; older accounts get theirs on first sight.
+      ensureInvitationCode(ctx.sqlite, ctx.userId);
+      return userJson(await currentUser(ctx));
+    },
   }),
   endpoint({
     ...account.editUser,
@@ -112,7 +118,12 @@ export const accountEndpoints = serve(account, [
   }),
   endpoint({
     ...account.getMineDynamicContent,
-    handle: (ctx) => ({ list: meDynamicContent(ctx.lang) }),
+    handle: (ctx) => {
+      const configured = configEntryValue(ctx.sqlite, "meTiles");
+      const row = ctx.userId === null ? undefined : userRow(ctx.sqlite, ctx.userId);
+      const facts = row ? { hasCaloriePlan: row.calorie_plan_diary > 0, hasWeight: row.last_weight > 0, hasHeight: row.last_height > 0 } : null;
+      return { list: meDynamicContent(ctx.lang, configured, facts) };
+    },
   }),
   endpoint({
     ...account.scoreAI,

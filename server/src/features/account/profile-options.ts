@@ -60,47 +60,43 @@ export const OPTION_VALUES = {
   dietaryPreferences: new Set(DIETARY_PREFERENCES.map((r) => r[0])),
 };
 
-interface Tile {
-  linkType: number;
-  linkValue: string;
-  imageId: number;
-  title: Texts;
-  subTitle: Texts;
+/** What a tile of the configuration needs to be shown: the task it offers is still open. */
+export type TileCondition = "noCaloriePlan" | "noWeight" | "noHeight";
+
+export interface TileFacts {
+  hasCaloriePlan: boolean;
+  hasWeight: boolean;
+  hasHeight: boolean;
 }
 
-// The me tab's tiles: the calorie target, the weight entry, the weekly AI
-// report and the invitation page.
-const TILES: Tile[] = [
-  {
-    linkType: 0,
-    linkValue: "",
-    imageId: 0,
-    title: { en: "Calorie goal", "zh-CN": "热量目标", "zh-TW": "熱量目標", ja: "カロリー目標", ko: "칼로리 목표" },
-    subTitle: { en: "Adjust your daily budget", "zh-CN": "调整每日预算", "zh-TW": "調整每日預算", ja: "1日の目標を調整", ko: "하루 목표 조정" },
-  },
-  {
-    linkType: 9,
-    linkValue: "weight",
-    imageId: 1,
-    title: { en: "Log weight", "zh-CN": "记录体重", "zh-TW": "記錄體重", ja: "体重を記録", ko: "체중 기록" },
-    subTitle: { en: "Keep your trend up to date", "zh-CN": "让趋势保持最新", "zh-TW": "讓趨勢保持最新", ja: "推移を最新に保つ", ko: "추세를 최신으로 유지" },
-  },
-  {
-    linkType: 2,
-    linkValue: "",
-    imageId: 2,
-    title: { en: "AI weekly report", "zh-CN": "AI健康周报", "zh-TW": "AI健康週報", ja: "AI 週間レポート", ko: "AI 주간 리포트" },
-    subTitle: { en: "Your last seven days", "zh-CN": "回顾最近七天", "zh-TW": "回顧最近七天", ja: "直近7日間を振り返る", ko: "지난 7일 돌아보기" },
-  },
-  {
-    linkType: 3,
-    linkValue: "",
-    imageId: 3,
-    title: { en: "Invite friends", "zh-CN": "邀请好友", "zh-TW": "邀請好友", ja: "友達を招待", ko: "친구 초대" },
-    subTitle: { en: "Earn points together", "zh-CN": "一起赚积分", "zh-TW": "一起賺積分", ja: "一緒にポイントを貯める", ko: "함께 포인트 적립" },
-  },
-];
+const OPEN: Record<TileCondition, (f: TileFacts) => boolean> = {
+  noCaloriePlan: (f) => !f.hasCaloriePlan,
+  noWeight: (f) => !f.hasWeight,
+  noHeight: (f) => !f.hasHeight,
+};
 
-export function meDynamicContent(lang: ServerLanguage): MeDynamicContent[] {
-  return TILES.map((t) => ({ linkType: t.linkType, linkValue: t.linkValue, imageId: t.imageId, title: t.title[lang], subTitle: t.subTitle[lang] }));
+/**
+ * The me tab's tiles from the configuration entry "meTiles" (a list of
+ * { linkType, linkValue, imageId, title, subTitle, showWhen? }, texts by
+ * server language): a tile whose task is done is left out. Guests (no facts)
+ * see every tile; entries that cannot be read are skipped.
+ */
+export function meDynamicContent(lang: ServerLanguage, configured: unknown, facts: TileFacts | null): MeDynamicContent[] {
+  if (!Array.isArray(configured)) return [];
+  const text = (v: unknown): string => (typeof v === "string" ? v : v && typeof v === "object" ? String((v as Partial<Texts>)[lang] ?? (v as Partial<Texts>).en ?? "") : "");
+  const out: MeDynamicContent[] = [];
+  for (const t of configured) {
+    if (!t || typeof t !== "object") continue;
+    const tile = t as Record<string, unknown>;
+    const condition = OPEN[tile.showWhen as TileCondition];
+    if (facts && condition && !condition(facts)) continue;
+    out.push({
+      linkType: Number.isInteger(tile.linkType) ? (tile.linkType as number) : 6,
+      linkValue: typeof tile.linkValue === "string" ? tile.linkValue : "",
+      imageId: Number.isInteger(tile.imageId) ? (tile.imageId as number) : 8,
+      title: text(tile.title),
+      subTitle: text(tile.subTitle),
+    });
+  }
+  return out;
 }

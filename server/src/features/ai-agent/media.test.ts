@@ -56,7 +56,7 @@ describe("uploading a picture for a message", () => {
     expect([shown.statusCode, shown.headers["content-type"], shown.rawPayload.equals(PNG)]).toEqual([200, "image/png", true]);
     expect(shown.headers["content-security-policy"]).toContain("sandbox");
     // A changed address, or one that has expired, shows nothing.
-    expect((await server.app.inject({ method: "GET", url: `${url.pathname}${url.search.replace(/s=./, "s=A")}` })).statusCode).toBe(403);
+    expect((await server.app.inject({ method: "GET", url: `${url.pathname}${url.search.replace(/s=(.)/, (_, c: string) => `s=${c === "A" ? "B" : "A"}`)}` })).statusCode).toBe(403);
     const old = new URL(mediaSigner(server.settings, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
     expect((await server.app.inject({ method: "GET", url: `${old.pathname}${old.search}` })).statusCode).toBe(403);
   });

@@ -27,3 +27,14 @@ export async function saveReport(db: Kysely<Database>, row: Omit<AiHealthReports
 export async function findReport(db: Kysely<Database>, userId: number, requestId: string): Promise<AiHealthReport | undefined> {
   return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
 }
+
+/** The user's reports made in [from, to), newest first. */
+export async function reportsMadeBetween(db: Kysely<Database>, userId: number, from: number, to: number): Promise<AiHealthReport[]> {
+  return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("created_at", ">=", from).where("created_at", "<", to).orderBy("created_at", "desc").orderBy("id", "desc").execute();
+}
+
+/** Deletes a report of this user; false when the user has none of that request id. */
+export async function deleteReport(db: Kysely<Database>, userId: number, requestId: string): Promise<boolean> {
+  const res = await db.deleteFrom("ai_health_reports").where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
+  return Number(res.numDeletedRows) > 0;
+}

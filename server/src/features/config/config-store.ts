@@ -13,8 +13,11 @@ interface SeedEntry {
   configKey: string;
   cGroup?: number;
   valueType?: string;
-  /** A text, or texts by server language code; "en" is the fallback. */
-  value: string | Partial<Record<ServerLanguage, string>>;
+  /**
+   * A text, or texts by server language code ("en" is the fallback), or for a
+   * "json" entry a JSON array written out, which travels as its JSON text.
+   */
+  value: string | Partial<Record<ServerLanguage, string>> | unknown[];
 }
 
 type ConfigEntryRow = Selectable<ConfigEntriesTable>;
@@ -51,6 +54,18 @@ export function configVersion(sqlite: Database.Database): number {
   return row ? Number(row.value) : 0;
 }
 
+function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
+  if (typeof value === "string") return value;
+  if (Array.isArray(value)) return JSON.stringify(value);
+  return value[lang] ?? value.en ?? "";
+}
+
+/** A configuration entry's value as the seed wrote it (a JSON array stays an array); undefined when there is none. */
+export function configEntryValue(sqlite: Database.Database, key: string): SeedEntry["value"] | undefined {
+  const row = prepared(sqlite, "SELECT value_json FROM config_entries WHERE config_key = ? AND available = 1").get(key) as { value_json: string } | undefined;
+  return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
+}
+
 // The list changes only with its version, so it is built once per version, language and address.
 const lists = new Map<string, Config[]>();
 
@@ -61,8 +76,7 @@ export function configList(sqlite: Database.Database, lang: ServerLanguage, orig
   if (!list) {
     const rows = prepared(sqlite, "SELECT * FROM config_entries ORDER BY id").all() as ConfigEntryRow[];
     list = rows.map((r) => {
-      const value = JSON.parse(r.value_json) as SeedEntry["value"];
-      const text = typeof value === "string" ? value : (value[lang] ?? value.en ?? "");
+      const text = entryText(JSON.parse(r.value_json) as SeedEntry["value"], lang);
       return configFromJson({
         id: r.id,
         cGroup: r.c_group,

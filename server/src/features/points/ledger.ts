@@ -1,22 +1,138 @@
 import type Database from "better-sqlite3";
 import { prepared } from "../../db/sql.js";
 
-// The points ledger. Records earn points once per calendar day and kind, so
-// deleting and re-adding a record, or backfilling old days, earns nothing
-// more: the day is the day the record was made, not the day it is dated.
+// The points ledger. Earned entries carry an expiry and how much of them was
+// spent; spending takes from the entries that expire first, so that nobody
+// loses points a spend could have used. A grant happens once per reason and
+// reference (records earn once per calendar day and kind: deleting and
+// re-adding a record, or backfilling old days, earns nothing more).
 
 export const RECORD_POINTS = { food: 5, sport: 5 } as const;
 
-export type PointReason = "food_record" | "sport_record";
+/** How long earned points stay usable. */
+export const POINTS_VALID_DAYS = 365;
+const DAY = 86_400_000;
+/** Points that expire within this many days are announced. */
+export const EXPIRY_WARNING_DAYS = 15;
 
-/** Grants `amount` points for `reason` once per `refKey`; returns the points granted now (0 when already granted). */
-export function grantOnce(sqlite: Database.Database, userId: number, reason: PointReason, refKey: string, amount: number, now: number): number {
-  const result = prepared(sqlite, "INSERT OR IGNORE INTO points_ledger (user_id, amount, reason, ref_key, create_time) VALUES (?, ?, ?, ?, ?)").run(userId, amount, reason, refKey, now);
+export type EarnReason = "food_record" | "sport_record" | "check_in" | "make_up" | "invitation" | "invited";
+export type SpendReason = "exchange";
+export type PointReason = EarnReason | SpendReason;
+
+/** The sub-types the points record filters by, per main type (1 earned, 2 spent); 0 is every sub-type. */
+export const EARN_SUBTYPES: Record<number, readonly EarnReason[]> = { 1: ["check_in", "make_up"], 2: ["food_record", "sport_record"], 3: ["invitation", "invited"] };
+export const SPEND_SUBTYPES: Record<number, readonly SpendReason[]> = { 1: ["exchange"] };
+
+/**
+ * Grants `amount` points for `reason` once per `refKey`; returns the points
+ * granted now (0 when already granted). The caller's transaction, if any, holds it.
+ */
+export function grantOnce(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string, amount: number, now: number, note: string | null = null): number {
+  const result = prepared(sqlite, "INSERT OR IGNORE INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+    userId,
+    amount,
+    reason,
+    refKey,
+    now,
+    now + POINTS_VALID_DAYS * DAY,
+    note,
+  );
   return result.changes > 0 ? amount : 0;
 }
 
-/** The user's current balance. */
+/** Whether `reason` was ever granted to the user under `refKey`. */
+export function wasGranted(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string): boolean {
+  return prepared(sqlite, "SELECT 1 FROM points_ledger WHERE user_id = ? AND reason = ? AND ref_key = ?").get(userId, reason, refKey) !== undefined;
+}
+
+/** The points the user can spend now: what is left of earned entries that have not expired. */
 export function pointBalance(sqlite: Database.Database, userId: number, now: number): number {
-  const row = prepared(sqlite, "SELECT coalesce(sum(amount), 0) AS total FROM points_ledger WHERE user_id = ? AND (expire_time IS NULL OR expire_time > ?)").get(userId, now) as { total: number };
+  const row = prepared(sqlite, "SELECT coalesce(sum(amount - used), 0) AS total FROM points_ledger WHERE user_id = ? AND amount > 0 AND expire_time > ?").get(userId, now) as { total: number };
   return row.total;
+}
+
+export interface PointTotals {
+  available: number;
+  /** Every point ever earned. */
+  gained: number;
+  /** Every point ever spent. */
+  used: number;
+  /** Points left that expire within the warning window. */
+  expiringSoon: number;
+}
+
+export function pointTotals(sqlite: Database.Database, userId: number, now: number): PointTotals {
+  const row = prepared(
+    sqlite,
+    `SELECT coalesce(sum(CASE WHEN amount > 0 THEN amount ELSE 0 END), 0) AS gained,
+            coalesce(sum(CASE WHEN amount < 0 THEN -amount ELSE 0 END), 0) AS used,
+            coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? THEN amount - used ELSE 0 END), 0) AS available,
+            coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? AND expire_time <= ? THEN amount - used ELSE 0 END), 0) AS soon
+       FROM points_ledger WHERE user_id = ?`,
+  ).get(now, now, now + EXPIRY_WARNING_DAYS * DAY, userId) as { gained: number; used: number; available: number; soon: number };
+  return { available: row.available, gained: row.gained, used: row.used, expiringSoon: row.soon };
+}
+
+/**
+ * Spends `amount` points from the entries that expire first and writes the
+ * spent entry. Runs inside the caller's write transaction, after the caller
+ * checked the balance; false (and nothing written) when the balance is short.
+ */
+export function spendPoints(sqlite: Database.Database, userId: number, amount: number, reason: SpendReason, refKey: string, note: string, now: number): boolean {
+  if (pointBalance(sqlite, userId, now) < amount) return false;
+  const entries = prepared(sqlite, "SELECT id, amount - used AS left FROM points_ledger WHERE user_id = ? AND amount > used AND expire_time > ? ORDER BY expire_time, id").all(userId, now) as Array<{
+    id: number;
+    left: number;
+  }>;
+  let due = amount;
+  for (const e of entries) {
+    if (due <= 0) break;
+    const take = Math.min(due, e.left);
+    prepared(sqlite, "UPDATE points_ledger SET used = used + ? WHERE id = ?").run(take, e.id);
+    due -= take;
+  }
+  prepared(sqlite, "INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, NULL, ?)").run(userId, -amount, reason, refKey, now, note);
+  return true;
+}
+
+export interface LedgerRow {
+  id: number;
+  amount: number;
+  reason: PointReason;
+  create_time: number;
+  expire_time: number | null;
+  used: number;
+  note: string | null;
+}
+
+export interface LedgerQuery {
+  /** 0 every entry, 1 earned, 2 spent, 3 earned points that expire within the warning window. */
+  mainType: number;
+  /** A sub-type of main types 1 and 2; 0 or none for all. */
+  subType?: number;
+  page: number;
+  pageSize: number;
+  now: number;
+}
+
+/** One page of the ledger, newest first (main type 3: soonest to expire first). */
+export function ledgerPage(sqlite: Database.Database, userId: number, q: LedgerQuery): LedgerRow[] {
+  const where = ["user_id = ?"];
+  const args: Array<number | string> = [userId];
+  const reasons = q.subType ? (q.mainType === 1 ? EARN_SUBTYPES[q.subType] : q.mainType === 2 ? SPEND_SUBTYPES[q.subType] : undefined) : undefined;
+  if (q.mainType === 1) where.push("amount > 0");
+  if (q.mainType === 2) where.push("amount < 0");
+  if (q.mainType === 3) {
+    where.push("amount > used", "expire_time > ?", "expire_time <= ?");
+    args.push(q.now, q.now + EXPIRY_WARNING_DAYS * DAY);
+  }
+  if (q.subType && (q.mainType === 1 || q.mainType === 2)) {
+    // A sub-type outside the lists matches nothing.
+    const list = reasons ?? [];
+    where.push(list.length ? `reason IN (${list.map(() => "?").join(", ")})` : "0");
+    args.push(...list);
+  }
+  const order = q.mainType === 3 ? "expire_time, id" : "create_time DESC, id DESC";
+  args.push(q.pageSize, (q.page - 1) * q.pageSize);
+  return prepared(sqlite, `SELECT id, amount, reason, create_time, expire_time, used, note FROM points_ledger WHERE ${where.join(" AND ")} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args) as LedgerRow[];
 }

@@ -148,3 +148,11 @@ export function countDays(sortedTimes: readonly number[], zone: string): number 
   }
   return days;
 }
+
+/** "YYYY-MM-DD" of instant t in the zone (with " HH:mm" when `withTime`), as answers show dates. */
+export function localDateText(t: number, zone: string, withTime = false): string {
+  const p = localParts(t, zone);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const day = `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  return withTime ? `${day} ${pad(p.hour)}:${pad(p.minute)}` : day;
+}

@@ -106,18 +106,6 @@ export interface SportsTable {
   delete_is: Generated<number>;
 }
 
-export interface PointsLedgerTable {
-  id: Generated<number>;
-  user_id: number;
-  /** Points earned (positive) or spent (negative). */
-  amount: number;
-  reason: string;
-  /** With `reason`, makes a grant happen once (for example the local day of a record). */
-  ref_key: string;
-  create_time: number;
-  expire_time: number | null;
-}
-
 export interface CustomWatersTable {
   id: Generated<number>;
   user_id: number;

@@ -16,8 +16,9 @@ export class PagedList<T> {
   hasMore = false;
   /** The last page asked for; 0 once a page came back empty. */
   page = 0;
-  /** Each first page is a new request; a later page belongs to the newest one. */
+  /** Each first page is a new load; a later page belongs to the newest one and is checked by its check. */
   private readonly firstPages = new LatestRequest();
+  private newestFirstPage: () => boolean = () => true;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<Result<T[]>>,
@@ -27,11 +28,12 @@ export class PagedList<T> {
   ) {}
 
   async load(page: number): Promise<void> {
-    const ticket = page === 1 ? this.firstPages.start() : this.firstPages.current;
+    if (page === 1) this.newestFirstPage = this.firstPages.begin();
+    const current = this.newestFirstPage;
     if (page > 1) this.loadingMore = true;
     this.page = page;
     const r = await this.fetchPage(page);
-    if (!this.firstPages.isCurrent(ticket)) return;
+    if (!current()) return;
     if (r.ret && r.data) {
       if (page === 1) this.items = [];
       this.items = [...this.items, ...r.data];

@@ -21,7 +21,7 @@ import { HotModel } from "../hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
-import { Neighbours } from "../../neighbours";
+import { PageRegionLanguageSetting } from "../../me/me-lazy";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
@@ -317,7 +317,7 @@ function NoResultView({ onCreate, closePicker }: { onCreate: () => void; closePi
             <TapWidget
               onTap={() => {
                 closePicker();
-                Neighbours.openRegionLanguageSetting();
+                void PageRegionLanguageSetting.start();
               }}
             >
               <span className="picker-region-pill">{t.regionAndLanguage}</span>
@@ -340,7 +340,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
       <TapWidget
         onTap={() => {
           closePicker();
-          Neighbours.openRegionLanguageSetting();
+          void PageRegionLanguageSetting.start();
         }}
       >
         <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: 12 }}>

@@ -20,16 +20,17 @@ export interface FoodSportCache {
 
 const settingCache: FoodSportCache = { read: (which) => Setting.instance.getListCache(which) };
 
-/** Paging state of one list; every first page is a new request of `firstPages`. */
+/** Paging state of one list; every first page is a new load of `firstPages`, and a later page belongs to the newest (`current`). */
 interface Pager {
   page: number;
   hasMore: boolean;
   loadingMore: boolean;
   firstPages: LatestRequest;
+  current: () => boolean;
 }
 
 function newPager(): Pager {
-  return { page: 0, hasMore: false, loadingMore: false, firstPages: new LatestRequest() };
+  return { page: 0, hasMore: false, loadingMore: false, firstPages: new LatestRequest(), current: () => true };
 }
 
 function decodeCache<T>(text: string | null, reader: (v: unknown) => T): T[] | null {
@@ -183,13 +184,13 @@ export class FoodSportModel extends BaseViewModel {
     const pager = this.pagers.search;
     this.fastSearching = false;
     // A quick answer still on its way must not bring quick-search mode back.
-    this.fastMode.drop();
+    this.fastMode.cancel();
     if (page > 1) pager.loadingMore = true;
     else pager.hasMore = false;
     this.searchStamp = Math.trunc(this.now());
     EventUtil.send(AppEvent.foodSearchStarted);
     if (query === "") {
-      pager.firstPages.drop();
+      pager.firstPages.cancel();
       pager.page = 0;
       this.searchKey = "";
       this.searchFoods = [];
@@ -199,15 +200,15 @@ export class FoodSportModel extends BaseViewModel {
       return;
     }
     if (page === 1) {
-      pager.firstPages.start();
+      pager.current = pager.firstPages.begin();
       this.searchFoods = null;
       this.notifyListeners();
     }
-    const ticket = pager.firstPages.current;
+    const current = pager.current;
     this.searchKey = query;
     pager.page = page;
     const answer = await this.api.searchFoodWhenAdd(query, page);
-    if (!pager.firstPages.isCurrent(ticket) || page !== pager.page) return;
+    if (!current() || page !== pager.page) return;
     const rows = answer.ret ? (answer.data ?? []) : [];
     const list = page === 1 ? [] : [...(this.searchFoods ?? [])];
     if (rows.length === 0) {
@@ -232,7 +233,7 @@ export class FoodSportModel extends BaseViewModel {
 
   async requestFastSearchFoods(text: string): Promise<void> {
     const query = text.trim();
-    const ticket = this.fastSearches.start();
+    const current = this.fastSearches.begin();
     if (query === "") {
       this.fastSearching = false;
       this.searchStamp = Math.trunc(this.now());
@@ -240,22 +241,22 @@ export class FoodSportModel extends BaseViewModel {
       return;
     }
     this.fastSearching = true;
-    const mode = this.fastMode.current;
+    const modeKept = this.fastMode.begin();
     const answer = await this.api.searchFoodFast(query);
     // An answer for text the user has typed past is dropped.
-    if (!this.fastSearches.isCurrent(ticket)) return;
+    if (!current()) return;
     this.searchStamp = Math.trunc(this.now());
     if (answer.ret) {
       this.fastSearchFoods = answer.data ?? [];
       if (this.fastSearchFoods.length === 0) this.fastSearching = false;
     }
-    if (!this.fastMode.isCurrent(mode)) this.fastSearching = false;
+    if (!modeKept()) this.fastSearching = false;
     this.notifyListeners();
   }
 
   clearSearchFood(): void {
     const pager = this.pagers.search;
-    pager.firstPages.drop();
+    pager.firstPages.cancel();
     pager.hasMore = false;
     pager.page = 0;
     pager.loadingMore = false;
@@ -267,17 +268,17 @@ export class FoodSportModel extends BaseViewModel {
   // Exercise lists ----------------------------------------------------------------
 
   async requestSportList(): Promise<void> {
-    const ticket = this.sportListRequests.start();
+    const current = this.sportListRequests.begin();
     const answer = await this.api.getSportList();
-    if (!this.sportListRequests.isCurrent(ticket)) return;
+    if (!current()) return;
     if (answer.ret) this.sportList = answer.data;
     this.notifyListeners();
   }
 
   async requestRecentSport(): Promise<void> {
-    const ticket = this.recentSportRequests.start();
+    const current = this.recentSportRequests.begin();
     const answer = await this.api.getRecentlySportList();
-    if (!this.recentSportRequests.isCurrent(ticket)) return;
+    if (!current()) return;
     if (answer.ret) this.recentSports = answer.data;
     this.notifyListeners();
   }
@@ -296,7 +297,7 @@ export class FoodSportModel extends BaseViewModel {
   }
 
   async requestSearchSport(query: string): Promise<void> {
-    const ticket = this.sportSearches.start();
+    const current = this.sportSearches.begin();
     if (query === "") {
       this.searchSports = [];
       this.searchSportNoResult = false;
@@ -307,14 +308,14 @@ export class FoodSportModel extends BaseViewModel {
     this.searchSports = null;
     this.notifyListeners();
     const answer = await this.api.searchSport(query);
-    if (!this.sportSearches.isCurrent(ticket)) return;
+    if (!current()) return;
     this.searchSports = answer.ret ? [...(answer.data ?? [])] : [];
     if (this.searchSports.length === 0) this.searchSportNoResult = true;
     this.notifyListeners();
   }
 
   clearSearchSport(): void {
-    this.sportSearches.drop();
+    this.sportSearches.cancel();
     this.searchSports = [];
     this.notifyListeners();
   }
@@ -347,11 +348,11 @@ export class FoodSportModel extends BaseViewModel {
   /** Sends one page request; "stale" when a newer request of the same list was sent meanwhile. */
   private async runPage<T>(pager: Pager, page: number, fetch: (page: number) => Promise<Result<T[]>>): Promise<Result<T[]> | "stale"> {
     if (page > 1) pager.loadingMore = true;
-    else pager.firstPages.start();
-    const ticket = pager.firstPages.current;
+    else pager.current = pager.firstPages.begin();
+    const current = pager.current;
     pager.page = page;
     const answer = await fetch(page);
-    if (!pager.firstPages.isCurrent(ticket) || page !== pager.page) return "stale";
+    if (!current() || page !== pager.page) return "stale";
     return answer;
   }
 

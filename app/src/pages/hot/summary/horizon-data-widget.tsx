@@ -19,6 +19,7 @@ import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { Neighbours } from "../../neighbours";
+import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
@@ -169,7 +170,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
 function AiReportCard({ home }: { home: HomeData }) {
   const t = useL10n();
   return (
-    <TapWidget onTap={() => gate(() => Neighbours.openAiReportCenter())} label={t.aiHealthAnalysis}>
+    <TapWidget onTap={() => gate(() => void PageAiReportCenter.start())} label={t.aiHealthAnalysis}>
       <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
           <Icon name="bubbles" size={16} color={Theme.main} />

@@ -1,0 +1,53 @@
+import type { User } from "../../bean/user";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { ApiManager } from "../../network/api";
+import { Setting } from "../../utils/setting";
+
+/** One row of a checklist: its caption and whether that part is complete. */
+export interface InfoItemState {
+  text: string;
+  ok: boolean;
+}
+
+/** What a recipe offered to the public library is checked for. */
+export interface RecipeCheckInput {
+  recipeName: string;
+  recipeCover: string;
+  planDays: number;
+  goal: number;
+  difficulty: number;
+}
+
+/** The profile rows that need no request: sex and birth, plan and levels, height and weight. */
+export function profileRows(user: User | null): [boolean, boolean, boolean] {
+  if (!user) return [false, false, false];
+  return [user.userSex >= 0 && user.userBirth !== 0, user.caloriePlanDiary > 0 && user.userFitnessLevel > 0 && user.userSportsLevel > 0, user.lastHeight > 0 && user.lastWeight > 0];
+}
+
+/** The checklists the recipe features show before they start; they only tell, they change nothing. */
+export const CheckInfoHelper = {
+  /** The profile checklist for AI recipe generation; a failed target request makes its row incomplete. */
+  async getRecipeList(): Promise<InfoItemState[]> {
+    const t = I18nHelper.get();
+    const [sexBirth, planLevels, heightWeight] = profileRows(Setting.instance.user);
+    const target = await ApiManager.instance.getBodyPlan();
+    return [
+      { text: t.checkInfoGenderAge, ok: sexBirth },
+      { text: t.checkInfoCalorieSportDiet, ok: planLevels },
+      { text: t.checkInfoHeightWeight, ok: heightWeight },
+      { text: t.weightTarget, ok: target.ret && !!target.data },
+      { text: t.checkInfoRecentDietRecord, ok: true },
+    ];
+  },
+
+  /** The checklist of a recipe offered to the public library. */
+  getContributeRecipeList(recipe: RecipeCheckInput): InfoItemState[] {
+    const t = I18nHelper.get();
+    return [
+      { text: t.checkInfoRecipeNameCover, ok: recipe.recipeName !== "" && recipe.recipeCover !== "" },
+      { text: t.checkInfoRecipeBaseInfo, ok: recipe.planDays >= 1 && recipe.goal >= 0 && recipe.difficulty >= 0 },
+      { text: t.checkInfoRecipeDailyPlan, ok: true },
+      { text: t.checkInfoNoCustomType, ok: true },
+    ];
+  },
+};

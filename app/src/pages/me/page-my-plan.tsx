@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from "react";
+import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import type { User } from "../../bean/user";
+import { useL10n } from "../../l10n/use-l10n";
+import { ApiManager } from "../../network/api";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
+import { Setting } from "../../utils/setting";
+import { ToastUtil } from "../../utils/toast-util";
+import { useAppEvents } from "../../utils/use-app-events";
+import { FloatTitleBar } from "../../widget/bars/float-title-bar";
+import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { useMounted } from "../../widget/safe-state";
+import { usePageState } from "../base/page-host";
+import { weeksToGoal } from "../guide/guide-math";
+import type { GuideRecipe, MyPlanArgs } from "../guide/guide-state";
+import { MyPlanCommonView } from "../guide/my-plan-common-view";
+import { SpeedType } from "../guide/speed-type";
+import { showProgress } from "../login/progress-overlay";
+import "../guide/guide.css";
+import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
+
+/** The pace the page counts with: the code given, else the user's; a missing or unknown code is the middle pace. */
+export function effectiveSpeed(code: number | null | undefined, user: User | null): SpeedType {
+  const c = code ?? user?.lossSpeed ?? -1;
+  return SpeedType.ofCode(c) ?? SpeedType.mid;
+}
+
+/** Weeks to the target at a pace, from the user's last weight. */
+export function planWeeks(aimValue: number, aimType: number, speed: SpeedType, user: User | null): number {
+  return weeksToGoal(user?.lastWeight ?? 0, aimValue, aimType, speed.weeklyKg);
+}
+
+export type PageMyPlanProps = MyPlanArgs & { enableRecipe?: boolean };
+
+/** The user's weight plan: goal, weeks to the target, daily budget and macros, the running recipe plan, and the profile items behind them. */
+export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: givenPlan, targetWeight, weeks: givenWeeks, enableRecipe = false }: PageMyPlanProps) {
+  const t = useL10n();
+  const page = usePageState();
+  const mounted = useMounted();
+  const [aimType, setAimType] = useState(targetType);
+  const [aimValue, setAimValue] = useState(targetWeight);
+  // Loaded from the server, the weeks are unknown (not "reached") until a weight target arrives.
+  const [weeks, setWeeks] = useState(loadData ? -1 : givenWeeks);
+  const [plan, setPlan] = useState<RecommendedCaloriePlan | null>(givenPlan);
+  const [recipe] = useState<GuideRecipe | null>(givenRecipe);
+  const [loaded, setLoaded] = useState(!loadData);
+  const [, setVersion] = useState(0);
+  const profile = useRef<BaseProfileViewState>(null);
+  const nutrition = useRef<NutritionPercentEditState>(null);
+  const aim = useRef({ aimValue: targetWeight, aimType: targetType });
+
+  const load = async () => {
+    const speed = effectiveSpeed(null, Setting.instance.user);
+    const recommended = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+    if (mounted() && recommended.ret && recommended.data) setPlan(recommended.data);
+    const body = await ApiManager.instance.getBodyPlan();
+    if (!mounted()) return;
+    if (body.ret && body.data) {
+      const target = body.data;
+      aim.current = { aimValue: target.aimValue, aimType: target.aimType };
+      setAimValue(target.aimValue);
+      setAimType(target.aimType);
+      setWeeks(planWeeks(target.aimValue, target.aimType, speed, Setting.instance.user));
+      requestAnimationFrame(() => profile.current?.setBodyPlan(target));
+    }
+    setLoaded(true);
+  };
+
+  useEffect(() => {
+    if (loadData) void load();
+    else if (enableRecipe && givenRecipe) {
+      const dismiss = showProgress(t.enablingRecipePlan);
+      void ApiManager.instance.bare("dimvelApi/executeRecipe", { foodRecipeId: givenRecipe.recipeId, startTime: Date.now() }).then((res) => {
+        dismiss();
+        if (!res.ret) return;
+        ToastUtil.showToast(t.recipePlanEnabledSuccess);
+        EventUtil.send(AppEvent.recipePlanChanged);
+      });
+      if (givenPlan) void ApiManager.instance.editUser({ waterIntakePlanDaily: givenPlan.recommendedWaterIntake });
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAppEvents({
+    [AppEvent.caloriePlanChanged]: () => (loadData ? void load() : setVersion((v) => v + 1)),
+    [AppEvent.weightTargetChanged]: (target) => {
+      if (!target) return;
+      aim.current = { aimValue: target.aimValue, aimType: target.aimType };
+      setAimValue(target.aimValue);
+      setAimType(target.aimType);
+      setWeeks(planWeeks(target.aimValue, target.aimType, effectiveSpeed(null, Setting.instance.user), Setting.instance.user));
+    },
+  });
+
+  return (
+    <div className="me-page" data-testid="my-plan-page">
+      <div aria-hidden className="guide-top-bg" />
+      <div style={{ position: "relative", zIndex: 1 }}>
+        <FloatTitleBar title={t.myPlan} onClose={() => page?.finish()} />
+      </div>
+      <div className="me-page-body" style={{ position: "relative", zIndex: 1, padding: "16px 0 50px" }}>
+        {!loaded ? (
+          <div className="me-spinner-box">
+            <CustomProgressIndicator />
+          </div>
+        ) : (
+          <>
+            <div style={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.readyForNewSelf}</div>
+            <MyPlanCommonView
+              targetType={aimType}
+              targetWeight={aimValue}
+              weeks={weeks}
+              plan={plan}
+              recipe={recipe}
+              nutritionKey={nutrition}
+              editable
+              onCalorieChanged={(kcal) => profile.current?.setNewPlanCalorie(kcal)}
+            />
+            <div style={{ padding: "0 16px" }}>
+              <BaseProfileView
+                ref={profile}
+                loadBodyPlan={false}
+                onSpeedChanged={(code) => setWeeks(planWeeks(aim.current.aimValue, aim.current.aimType, effectiveSpeed(code, Setting.instance.user), Setting.instance.user))}
+                onSportsLevelChanged={() => setVersion((v) => v + 1)}
+              />
+              <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 16, lineHeight: 1.5 }}>{t.disclaimer}</div>
+            </div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

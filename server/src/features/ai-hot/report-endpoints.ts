@@ -1,0 +1,39 @@
+import { aiReports, AiReportUseType, type AiReportOverview } from "#contract";
+import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
+import { localDateText } from "../records/day-time.js";
+import { deleteReport, reportsMadeBetween, type AiHealthReport } from "./report-store.js";
+
+/** A range of at least this many days reads as a weekly report. */
+const WEEK_DAYS = 6;
+const DAY = 86_400_000;
+
+/** The report centre's kind of a saved report. */
+export function useTypeOf(r: Pick<AiHealthReport, "kind" | "start_time" | "end_time">): number {
+  if (r.kind === "meal") return AiReportUseType.mealAnalysis;
+  if (r.kind === "range" && r.end_time !== null && r.end_time - r.start_time >= WEEK_DAYS * DAY) return AiReportUseType.weeklyReport;
+  return AiReportUseType.healthAnalysis;
+}
+
+const dayText = (ctx: UserContext, t: number) => localDateText(t, ctx.timeZone);
+
+function overview(ctx: UserContext, r: AiHealthReport): AiReportOverview {
+  const span = r.end_time !== null && dayText(ctx, r.end_time) !== dayText(ctx, r.start_time) ? `${dayText(ctx, r.start_time)} – ${dayText(ctx, r.end_time)}` : dayText(ctx, r.start_time);
+  return { title: r.title, subTitle: span, requestId: r.request_id, useType: useTypeOf(r), useTime: r.created_at, mealType: r.meal_type ?? 0 };
+}
+
+export const aiReportEndpoints = serve(aiReports, [
+  endpoint({
+    ...aiReports.getAIReports,
+    handle: async (ctx, input) => {
+      const rows = await reportsMadeBetween(ctx.db, ctx.userId, input.dayStart, input.dayEnd);
+      const list = rows.map((r) => overview(ctx, r)).filter((r) => !input.useType || r.useType === input.useType);
+      return { list };
+    },
+  }),
+  endpoint({
+    ...aiReports.deleteAIReport,
+    handle: async (ctx, input) => {
+      if (!(await deleteReport(ctx.db, ctx.userId, input.requestId))) refuse(ctx, "aiReportNotFound");
+    },
+  }),
+]);

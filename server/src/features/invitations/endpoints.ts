@@ -1,0 +1,54 @@
+import { INVITATION_CODE_MAX, invitations } from "#contract";
+import { endpoint, refuse, serve } from "../../http/endpoint.js";
+import { message } from "../../http/messages.js";
+import { grantOnce, wasGranted } from "../points/ledger.js";
+import { localDateText } from "../records/day-time.js";
+import "./invitation-messages.js";
+import { accountCreated, ensureInvitationCode, insertClaim, invitationPoints, invitedCount, invitedFriends, userWithCode } from "./invitation-store.js";
+
+/** Points of a claim: for the friend who typed the code, and for the owner of the code. */
+export const INVITED_POINTS = 50;
+export const INVITER_POINTS = 100;
+/** How long after signing up an account may claim a friend's code. */
+const CLAIM_WINDOW_MS = 30 * 86_400_000;
+
+
+export const invitationEndpoints = serve(invitations, [
+  endpoint({
+    ...invitations.getInvitationDetail,
+    handle: (ctx) => ({
+      invitationCode: ensureInvitationCode(ctx.sqlite, ctx.userId),
+      invitedCount: invitedCount(ctx.sqlite, ctx.userId),
+      totalIntegral: invitationPoints(ctx.sqlite, ctx.userId),
+      invitationRule: message("invitationRule", ctx.lang, INVITED_POINTS, INVITER_POINTS),
+    }),
+  }),
+  endpoint({
+    ...invitations.getInvitationHistory,
+    handle: (ctx, input) => ({
+      list: invitedFriends(ctx.sqlite, ctx.userId, input.page, input.pageSize).map((f) => {
+        const day = localDateText(f.create_time, ctx.timeZone);
+        return { invitedUserHead: f.user_head, name: f.user_name || message("invitationFriend", ctx.lang, f.user_id), msg: message("invitationJoined", ctx.lang, day, INVITER_POINTS) };
+      }),
+    }),
+  }),
+  endpoint({
+    ...invitations.exchangeInvitationRewards,
+    handle: (ctx, input) => {
+      // Codes are shown in capitals; what a friend typed is read the same way.
+      const code = input.invitationCode.trim().toUpperCase();
+      const db = ctx.sqlite;
+      db.transaction(() => {
+        const inviter = code.length > 0 && code.length <= INVITATION_CODE_MAX ? userWithCode(db, code) : undefined;
+        if (!inviter) refuse(ctx, "invitationCodeUnknown");
+        if (inviter.id === ctx.userId) refuse(ctx, "invitationCodeOwn");
+        // One claim per account: the claim row, and the reward it earned (which outlives a removed inviter).
+        if (wasGranted(db, ctx.userId, "invited", "claim")) refuse(ctx, "invitationClaimed");
+        if (ctx.now - accountCreated(db, ctx.userId) > CLAIM_WINDOW_MS) refuse(ctx, "invitationTooLate");
+        if (!insertClaim(db, ctx.userId, inviter.id, ctx.now)) refuse(ctx, "invitationClaimed");
+        grantOnce(db, ctx.userId, "invited", "claim", INVITED_POINTS, ctx.now);
+        grantOnce(db, inviter.id, "invitation", String(ctx.userId), INVITER_POINTS, ctx.now);
+      }).immediate();
+    },
+  }),
+]);
