@@ -124,12 +124,19 @@ export async function apiPost(baseURL: string, path: string, fields: FormFields,
   return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };
 }
 
-/** Records `grams` of a seeded food (by its English name) for today's lunch, through the back end's own endpoint. */
-export async function recordFood(baseURL: string, session: E2eSession, foodName: string, grams: number): Promise<void> {
+/**
+ * Records `grams` of a seeded food (by its English name) for today's lunch, through the back end's own endpoint;
+ * with `portions`, that many of the food's first portion instead.
+ */
+export async function recordFood(baseURL: string, session: E2eSession, foodName: string, grams: number, portions?: number): Promise<void> {
   const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(foodName) as { id: number }).id);
   const noon = new Date();
   noon.setUTCHours(12, 0, 0, 0);
-  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), calorieMeasure: grams }, session);
+  const amount =
+    portions === undefined
+      ? { calorieMeasure: grams }
+      : { foodHeftId: withDatabase((db) => (db.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id IS NULL ORDER BY id LIMIT 1").get(foodId) as { id: number }).id), heftMeasure: portions };
+  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), ...amount }, session);
   expect(answer.ret, answer.msg).toBe(true);
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES, scrollTo } from "./screen-checks";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -75,6 +75,33 @@ test("the detail's add button returns to the calorie tab with the food's record 
   await expect(page.getByTestId("food-sport-pop")).toHaveCount(0);
 });
 
+for (const locale of LOCALES) {
+  test.describe(`in ${locale}, narrow`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("the custom food editor keeps its energy row on one line at 390 and 360 px", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      for (const width of [390, 360]) {
+        await page.setViewportSize({ width, height: 844 });
+        await openCalorieTab(page);
+        await page.getByTestId("add-record").click();
+        await picker(page).getByTestId("food-tab-2").click();
+        await picker(page).getByTestId("create-custom-food").click();
+        const row = page.getByTestId("page-custom-food-edit").getByTestId("custom-food-energy-row");
+        await expect(row).toBeVisible();
+        const layout = await row.evaluate((el) => {
+          const boxes = Array.from(el.children).map((c) => c.getBoundingClientRect());
+          const outer = el.getBoundingClientRect();
+          return { tops: boxes.map((b) => Math.round(b.top + b.height / 2)), right: Math.max(...boxes.map((b) => b.right)), limit: outer.right };
+        });
+        expect(Math.max(...layout.tops) - Math.min(...layout.tops), `one line at ${width} px`).toBeLessThanOrEqual(2);
+        expect(layout.right, `within the card at ${width} px`).toBeLessThanOrEqual(layout.limit + 0.5);
+        await expectCleanScreen(page, locale, `custom food editor at ${width} px`);
+      }
+    });
+  });
+}
+
 test("a custom food with a 12.5 g portion: two portions logged make 25 g and their energy on the calorie tab", async ({ page }) => {
   const { userId } = await seedUser(page);
   await openCalorieTab(page);
@@ -108,7 +135,7 @@ test("a custom food with a 12.5 g portion: two portions logged make 25 g and the
   await expect(sheet).toBeHidden();
 
   const lunch = page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("record-row").filter({ hasText: "Oat bar" });
-  await expect(lunch.getByTestId("record-amount")).toContainText("25g");
+  await expect(lunch.getByTestId("record-amount")).toHaveText("2 bar (25 g)");
   await expect(lunch.getByTestId("record-calorie")).toContainText("100");
 });
 
@@ -153,7 +180,7 @@ for (const locale of LOCALES) {
       test.setTimeout(120_000);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
-      const opts = { allowEnglish: foodDataNames() };
+      const opts = {};
       const check = async (what: string) => {
         await page.waitForTimeout(400);
         await expectCleanScreen(page, locale, what, opts);

@@ -13,6 +13,7 @@
  *   locales English left over (a text of the English catalogue, or two
  *   English words in a row), in the visible text and the accessible names.
  * - `findUnnamedControls`: buttons and other controls without an accessible name.
+ * - `textLines(target)`: how many lines a text takes (a label meant for one line must not wrap).
  * - `drag(page, target, dx, dy, "mouse" | "touch")`: a drag by finger or by
  *   mouse; `selectedText(page)` tells whether it selected any text.
  *
@@ -268,7 +269,8 @@ export async function findTextFaults(page: Page, locale: Locale, opts: CheckOpti
   const allowed = (t: string) => (opts.allowEnglish ?? []).some((a) => (typeof a === "string" ? t === a || t.includes(a) : a.test(t)));
   const out: Problem[] = [];
   for (const t of new Set(texts)) {
-    if (keys.has(t) && !ownTexts.has(t)) out.push({ kind: "raw key", detail: t });
+    // A seeded name ("medium", a portion) may happen to spell a catalogue key.
+    if (keys.has(t) && !ownTexts.has(t) && !seedTexts().has(t)) out.push({ kind: "raw key", detail: t });
     if (/\{[A-Za-z]\w*\}|<[A-Za-z0-9]+:/.test(t)) out.push({ kind: "placeholder", detail: t });
     // Full-width punctuation belongs to Chinese, Japanese and Korean texts.
     if (locale === "en" && /[：，。！？（）]/.test(t)) out.push({ kind: "punctuation", detail: t });
@@ -360,10 +362,32 @@ export function selectedText(page: Page): Promise<string> {
   return page.evaluate(() => window.getSelection()?.toString() ?? "");
 }
 
+/** How many lines the text of `target` takes on screen: its text boxes, a box starting below the ones before it opening a line. */
+export function textLines(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0).sort((a, b) => a.top - b.top);
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const r of boxes) {
+      if (r.top >= bottom - 1) lines++;
+      bottom = r.top >= bottom - 1 ? r.bottom : Math.max(bottom, r.bottom);
+    }
+    return lines;
+  });
+}
+
+let seedTextSet: Set<string> | undefined;
+function seedTexts(): Set<string> {
+  seedTextSet ??= new Set(foodDataNames());
+  return seedTextSet;
+}
+
 /**
- * The food data the back end keeps in English and Chinese only (portion,
- * drink, exercise and food-group names; food names have all five): under ja
- * and ko it shows in English until the food database speaks every language.
+ * The English names of the seeded foods, portions, drinks, exercises and food
+ * groups. Each has its own name in the other four languages, so a check in
+ * another locale needs none of them; English screens show them as data.
  */
 export function foodDataNames(): string[] {
   const sports = JSON.parse(readFileSync(new URL("../server/seed/foods/sports.json", import.meta.url), "utf8")) as { sports: Array<{ nameEn: string }> };

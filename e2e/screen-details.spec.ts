@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { catalogue, drag, selectedText } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, selectedText, textLines } from "./screen-checks";
 
 // Details of the shipped screens that the general checks do not see: the
-// frosted tab bar of the minified build, drags by finger and by mouse, the
+// frosted tab bar of the minified build, record rows and today's label at
+// narrow widths, drags by finger and by mouse, the
 // opaque passcode screen, the quick-start dialog without its video, the
 // agreement when the consent cannot be stored, and network failure toasts.
 
@@ -43,6 +44,52 @@ test("the calorie tab's header shows the logo with its glyph", async ({ page }) 
   await expect(logo).toBeVisible();
   await expect(logo.locator("path")).toHaveCount(1);
 });
+
+/** Today's label on the week strip and a portion's amount on a record row, per interface language. */
+const TODAY_AND_PORTION: Record<(typeof LOCALES)[number], { today: string; amounts: RegExp[] }> = {
+  en: { today: "Today", amounts: [/^1 medium \(182 g\)$/, /^150g$/] },
+  ja: { today: "今日", amounts: [/^1個（中）\(182g\)$/, /^150g$/] },
+  ko: { today: "오늘", amounts: [/^1개\(중\)\(182g\)$/, /^150g$/] },
+  zh: { today: "今", amounts: [/^1个（中）\(182克\)$/, /^150克$/] },
+  "zh-Hant": { today: "今", amounts: [/^1個（中）\(182克\)$/, /^150克$/] },
+};
+
+for (const locale of LOCALES) {
+  for (const width of [390, 360]) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+
+      test("record rows keep their energy and amount on one line, and today's label fits its cell", async ({ page, baseURL }) => {
+        const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+        await recordFood(baseURL!, me, "Apple", 0, 1);
+        await recordFood(baseURL!, me, "Apple", 150);
+        await openCalorieTab(page);
+        const expected = TODAY_AND_PORTION[locale];
+
+        const rows = page.getByTestId("record-row");
+        await expect(rows).toHaveCount(2);
+        for (const row of await rows.all()) {
+          await row.scrollIntoViewIfNeeded();
+          expect(await textLines(row.getByTestId("record-calorie")), "energy on one line").toBe(1);
+          expect(await textLines(row.getByTestId("record-amount")), "amount on one line").toBe(1);
+        }
+        await expect(rows.getByTestId("record-amount")).toHaveText(expected.amounts);
+
+        const today = page.locator("[data-today]");
+        await expect(today).toHaveText(expected.today);
+        expect(await textLines(today)).toBe(1);
+        // The label stays within the room of its column and the gaps beside it.
+        const cells = page.locator("[data-day]");
+        const boxes = await cells.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right, fits: el.scrollWidth <= el.clientWidth }; }));
+        for (const [i, b] of boxes.entries()) {
+          expect(b.fits, `cell ${i} holds its text`).toBe(true);
+          if (i > 0) expect(b.left, `cell ${i} clear of the one before`).toBeGreaterThanOrEqual(boxes[i - 1].right);
+        }
+        await expectCleanScreen(page, locale, "calorie tab with records");
+      });
+    });
+  }
+}
 
 for (const input of ["mouse", "touch"] as const) {
   test.describe(`with a ${input}`, () => {

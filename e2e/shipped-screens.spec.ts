@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, foodDataNames, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -39,7 +39,8 @@ for (const locale of LOCALES) {
       test.setTimeout(90_000);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
-      const opts = { allowEnglish: foodDataNames() };
+      // Seeded names (foods, portions, drinks, exercises, groups) have their own text in every locale.
+      const opts = {};
       /** Taps `trigger`, lets `shown` settle and checks the screen. */
       const visit = async (trigger: Locator, shown: Locator, what: string) => {
         await trigger.click();

@@ -64,6 +64,13 @@ describe.each(LOCALES)("catalogue %s", (locale) => {
     expect(texts.appName).toBe(own);
   });
 
+  it("sends the user to support along the path the me tab shows, naming the products as the rest of the catalogue does", () => {
+    const path = [texts.homeNavMe, texts.helpCenter, texts.wechatCustomerService].join(" ?- ?");
+    expect(texts.sseStreamFailed).toMatch(new RegExp(path));
+    // One spelling per product: "WeChat" (sign-in, sharing) and "WeCom" (support), never "Wechat".
+    expect(keys.filter((key) => /Wechat|Wecom|WECHAT/.test(texts[key]))).toEqual([]);
+  });
+
   it("quotes the reset confirmation phrase exactly", () => {
     expect(texts.resetFastingTips).toContain(`[${texts.resetFastingConfirm}]`);
   });

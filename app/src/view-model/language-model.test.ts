@@ -113,10 +113,10 @@ describe("language model", () => {
   it.each([
     ["zh", "今", "周一"],
     ["zh_Hant", "今", "週一"],
-    ["ja", "今", "月曜"],
+    ["ja", "今日", "月曜"],
     ["ko", "오늘", "월요일"],
-    ["en", "TD", "Mon"],
-    ["fr", "TD", "Mon"],
+    ["en", "Today", "Mon"],
+    ["fr", "Today", "Mon"],
   ])("labels for %j", (code, today, monday) => {
     const m = new LanguageModel(() => "en");
     m.language = code;

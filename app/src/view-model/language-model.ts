@@ -148,16 +148,18 @@ export class LanguageModel extends ChangeNotifier {
     await ApiManager.instance.editUser({ languageCode, regionCode: regionCode ?? undefined });
   }
 
+  /** The word calendars put in place of today's day number. */
   getTodayLabel(): string {
     switch (this.language) {
       case "zh":
       case "zh_Hant":
-      case "ja":
         return "今";
+      case "ja":
+        return "今日";
       case "ko":
         return "오늘";
       default:
-        return "TD";
+        return "Today";
     }
   }
 

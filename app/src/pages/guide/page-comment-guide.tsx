@@ -1,5 +1,6 @@
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
+import { Stars } from "../../widget/icons/icons";
 import { GoodCommentPop } from "../../widget/pop/good-comment-pop";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "./guide-frame";
 import { PageGuide5Target } from "./page-guide5-target";
@@ -18,9 +19,7 @@ export function CommentView() {
         <div className="comment-card" key={head}>
           <div className="comment-card-head">
             <span style={{ flex: 1 }}>{head}</span>
-            <span style={{ color: "#FFB400" }} aria-hidden>
-              ★★★★★
-            </span>
+            <Stars size={14} color="#FFB400" gap={1} />
           </div>
           <div className="comment-card-text">{text}</div>
         </div>
@@ -48,8 +47,8 @@ export function PageCommentGuide() {
       testId="guide-comment"
     >
       <GuideTitleLayout title={t.yourFiveStarComment} subtitle={t.giveGoodCommentTips} />
-      <div className="guide-center" style={{ fontSize: 40, color: "#FFB400" }} aria-hidden>
-        ★★★★★
+      <div className="guide-center">
+        <Stars size={40} color="#FFB400" gap={4} />
       </div>
       <div style={{ margin: "40px 22px 0" }}>
         <CommentView />

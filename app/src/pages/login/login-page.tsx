@@ -15,7 +15,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { useModel } from "../../view-model/use-model";
 import { AppLogo } from "../../widget/app-logo";
 import { BlurBackgroundWidget } from "../../widget/bars/placeholders";
-import { Icon } from "../../widget/icons/icons";
+import { Icon, Stars } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
 import { CodeType, NO_CODE_REASON_SHOWN } from "../../widget/sms-code/get-code-text";
@@ -252,8 +252,8 @@ export function LoginPage() {
           <div>
             <div className="login-badge-count">4,000,000+</div>
             <div className="login-badge-title">{t.usersHealthChoice}</div>
-            <div className="login-badge-stars" aria-hidden>
-              ★★★★★
+            <div className="login-badge-stars">
+              <Stars size={12} color="#FFD25A" gap={1} />
             </div>
           </div>
           <span aria-hidden style={{ transform: "scaleX(-1)" }}>

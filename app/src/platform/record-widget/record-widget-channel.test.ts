@@ -3,7 +3,8 @@ import { userFromJson } from "../../bean/user";
 import { Global } from "../../global";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { calorieMapOf, cupsByDay, getWaterId, RecordWidgetChannel, type WidgetDataSource } from "./record-widget-channel";
+import { getWaterId } from "../../network/api/water-api";
+import { calorieMapOf, cupsByDay, RecordWidgetChannel, type WidgetDataSource } from "./record-widget-channel";
 import { BrowserWidgetHost } from "./widget-host";
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();

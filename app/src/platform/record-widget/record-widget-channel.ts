@@ -1,5 +1,6 @@
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
+import { getWaterId } from "../../network/api/water-api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
@@ -45,17 +46,6 @@ export interface WidgetDataSource {
   fastingState(): Promise<{ fastingState: number; startTime: number; fastingPlan: number } | null | undefined>;
   /** One water record of `ml` at `recordTime`, counted among the day's drinks; true when saved. */
   addWater(recordTime: number, ml: number): Promise<boolean>;
-}
-
-/** Water food id on the test server per region; the release server's id is 831111 higher. Every other region: 879952. */
-const WATER_IDS: Record<string, number> = { TW: 955435, US: 955436, JP: 955437, KR: 955438 };
-
-/** The food id of plain water for the signed-in user's region. */
-export function getWaterId(s: Setting = Setting.instance): number {
-  const region = s.user?.regionCode || "CN";
-  const test = WATER_IDS[region];
-  if (test === undefined) return 879952;
-  return s.isDebug ? test : test + 831111;
 }
 
 function pointsOf(list: ReadonlyArray<{ value: number; planDiaryCalorie: number }>): HeatMapPoint[] {

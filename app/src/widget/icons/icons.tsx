@@ -16,6 +16,7 @@ const PATHS = {
   photoLibrary: "M8 2h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2Zm0 2v12h12V4H8Zm2 10 3-4 2 2.5 2-2.5 2 4H10ZM2 6h2v14h14v2H4a2 2 0 0 1-2-2V6Z",
   camera: "M9 3h6l1.8 2H20a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h3.2L9 3Zm3 5a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Zm0 2a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5Z",
   brokenImage: "M5 3h14a2 2 0 0 1 2 2v6.6l-3-3-4 4-4-4-4 4-3-3V5a2 2 0 0 1 2-2Zm16 11.4V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-6.6l3 3 4-4 4 4 4-4 3 3Z",
+  star: "M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8L12 2.5Z",
   sparkle: "M10 3l1.8 5.2L17 10l-5.2 1.8L10 17l-1.8-5.2L3 10l5.2-1.8L10 3Zm8 10 .9 2.1L21 16l-2.1.9L18 19l-.9-2.1L15 16l2.1-.9L18 13Z",
   check: "M9.5 16.2 5.3 12l-1.4 1.4 5.6 5.6L20.1 8.4 18.7 7 9.5 16.2Z",
   book: "M6 3h11a2 2 0 0 1 2 2v14a1 1 0 0 1-1 1H7a2 2 0 0 0 0 1h11v2H7a3 3 0 0 1-3-3V5a2 2 0 0 1 2-2Zm1 2v12h10V5H7Zm2 2h6v2H9V7Z",
@@ -106,6 +107,17 @@ export function Icon({ name, size = 24, color, style, label }: IconProps) {
     >
       <path d={PATHS[name]} fillRule="evenodd" />
     </svg>
+  );
+}
+
+/** A row of drawn stars (a rating), never a font glyph that a device may lack. */
+export function Stars({ count = 5, size, color, gap = 2 }: { count?: number; size: number; color: string; gap?: number }) {
+  return (
+    <span data-testid="stars" aria-hidden style={{ display: "inline-flex", gap, color, verticalAlign: "middle" }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Icon key={i} name="star" size={size} />
+      ))}
+    </span>
   );
 }
 

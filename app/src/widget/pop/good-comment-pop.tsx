@@ -3,6 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Setting } from "../../utils/setting";
 import { showBottomSheet } from "../overlay/bottom-sheet";
 import { useCloseOverlay } from "../overlay/overlay-context";
+import { Icon } from "../icons/icons";
 import { GreenButton } from "../tap/green-button";
 import { InkChild } from "../tap/ink-child";
 import { Theme } from "../theme";
@@ -87,7 +88,12 @@ export function GoodCommentView() {
     <div data-testid="good-comment-pop" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       <HappyFace />
       <GreenButton
-        text={t.starFiveGoodComment}
+        child={
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: 16, fontWeight: 500 }}>
+            <Icon name="star" size={18} color="#FFE38A" />
+            {t.starFiveGoodComment}
+          </span>
+        }
         testId="good-comment-five"
         onTap={() => {
           void GoodCommentPop.jumpComment();

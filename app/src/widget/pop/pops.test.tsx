@@ -118,6 +118,10 @@ describe("the rating prompt", () => {
       p = GoodCommentPop.checkShow(5e12, 130);
     });
     expect(screen.getByText("Your support keeps us improving")).toBeTruthy();
+    // The star is drawn: a font glyph (✨, ★) shows as an empty box where the device lacks it.
+    const five = screen.getByTestId("good-comment-five");
+    expect(five.querySelector('svg[data-icon="star"]')).not.toBeNull();
+    expect(five.textContent).toBe("5-Star Review");
     await tap(screen.getByTestId("good-comment-later"));
     await p;
     expect([s.p.lastStarGuideTime, s.p.lastStarVerCode]).toEqual([5e12, 130]);

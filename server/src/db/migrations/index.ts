@@ -22,6 +22,8 @@ import * as m020 from "./020-points-shop.js";
 import * as m021 from "./021-diary.js";
 import * as m022 from "./022-scale.js";
 import * as m023 from "./023-recipes.js";
+import * as m024 from "./024-portion-labels.js";
+import * as m025 from "./025-seed-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -49,4 +51,6 @@ export const migrations: Record<string, Migration> = {
   "021-diary": m021,
   "022-scale": m022,
   "023-recipes": m023,
+  "024-portion-labels": m024,
+  "025-seed-names": m025,
 };

@@ -125,7 +125,7 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
     await smsSender(ctx.settings).send({ phone, code, purpose, at: ctx.now });
   } catch (err) {
     // An undelivered code must not count against the number's limits.
-    await ctx.db.deleteFrom("sms_codes").where("id", "=", Number(id)).execute();
+    prepared(ctx.sqlite, "DELETE FROM sms_codes WHERE id = ?").run(Number(id));
     console.error(`[sms] sending a ${purpose} code failed: ${err instanceof Error ? err.message : String(err)}`);
     refuse(ctx, "smsSendFailed");
   }
@@ -137,21 +137,19 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
  * are counted, and a code is spent at most once even under racing requests.
  */
 export async function consumeSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, code: string, userId: number | null): Promise<void> {
-  let q = ctx.db.selectFrom("sms_codes").selectAll().where("phone", "=", phone).where("purpose", "=", purpose).where("used_at", "is", null);
-  q = userId === null ? q.where("user_id", "is", null) : q.where("user_id", "=", userId);
-  const row = await q.orderBy("id", "desc").executeTakeFirst();
+  // "user_id IS ?" matches a code of no account for null and the account's own code otherwise.
+  const row = prepared(ctx.sqlite, "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS ? ORDER BY id DESC LIMIT 1").get(
+    phone,
+    purpose,
+    userId,
+  ) as { id: number; code_hash: string; expires_at: number } | undefined;
   if (!row) refuse(ctx, "smsCodeInvalid");
   if (row.expires_at <= ctx.now) refuse(ctx, "smsCodeExpired");
   // Each try takes one of the code's attempts before the comparison, so
   // racing guesses cannot together try more often than the cap allows.
-  const reserved = await ctx.db
-    .updateTable("sms_codes")
-    .set((eb) => ({ attempts: eb("attempts", "+", 1) }))
-    .where("id", "=", row.id)
-    .where("used_at", "is", null)
-    .where("attempts", "<", MAX_WRONG_ATTEMPTS)
-    .returning("attempts")
-    .executeTakeFirst();
+  const reserved = prepared(ctx.sqlite, "UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ? RETURNING attempts").get(row.id, MAX_WRONG_ATTEMPTS) as
+    | { attempts: number }
+    | undefined;
   if (!reserved) refuse(ctx, "smsCodeLocked");
 
   const [saltHex, hashHex] = row.code_hash.split(":");
@@ -159,11 +157,11 @@ export async function consumeSmsCode(ctx: RequestContext, phone: string, purpose
   const actual = await hashCode(code, phone, purpose, Buffer.from(saltHex ?? "", "hex"));
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
     if (reserved.attempts >= MAX_WRONG_ATTEMPTS) {
-      await ctx.db.updateTable("sms_codes").set({ used_at: ctx.now }).where("id", "=", row.id).execute();
+      prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE id = ?").run(ctx.now, row.id);
       refuse(ctx, "smsCodeLocked");
     }
     refuse(ctx, "smsCodeWrong");
   }
-  const spent = await ctx.db.updateTable("sms_codes").set({ used_at: ctx.now }).where("id", "=", row.id).where("used_at", "is", null).executeTakeFirst();
-  if (Number(spent.numUpdatedRows) !== 1) refuse(ctx, "smsCodeInvalid");
+  const spent = prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(ctx.now, row.id);
+  if (spent.changes !== 1) refuse(ctx, "smsCodeInvalid");
 }

@@ -2,7 +2,7 @@ import { exercise, type Sport } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import { isChinese, pick } from "../foods/localize.js";
+import { isChinese, nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
 import { heatmap } from "../records/day-service.js";
@@ -20,7 +20,7 @@ type SportWire = Omit<Sport, "minutes">;
 function sportJson(s: SportRow, lang: ServerLanguage): SportWire {
   return {
     sportId: s.id,
-    sportName: pick(lang, s.name_en, s.name_zh),
+    sportName: nameIn(lang, s, "name"),
     sportPic: s.sport_pic,
     calorie: s.calorie,
     hint: s.hint,

@@ -5,7 +5,7 @@ import type { PortionFacts, Responders } from "../../ai/responder.js";
 import { foodDetail, rankJson } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
 import { allRanks, countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
-import { pick, unitWord } from "./localize.js";
+import { nameIn, unitWord } from "./localize.js";
 import "./messages.js";
 
 // Finding and reading foods: searches, recent foods, brand and tag lists,
@@ -60,7 +60,7 @@ function portionFacts(ctx: RequestContext, row: FoodRow): PortionFacts & { name:
     protein: macro(n.protein),
     carbohydrate: macro(n.carbohydrate),
     fat: macro(n.fat),
-    portions: heftsOf(ctx.sqlite, row.id, null).map((h) => ({ name: pick(ctx.lang, h.unit_en, h.unit_zh) ?? "", amount: h.heft_calorie_measure })),
+    portions: heftsOf(ctx.sqlite, row.id, null).map((h) => ({ name: nameIn(ctx.lang, h, "unit") ?? "", amount: h.heft_calorie_measure })),
   };
 }
 
@@ -126,7 +126,7 @@ export const foodEndpoints = (responders: Responders) => serve(foods, [
         foodName: input.nameKey.trim(),
         haveCollect: false,
         heftMeasure: typical ? typical.heft_measure : 0,
-        heftMeasureUnit: typical ? pick(ctx.lang, typical.unit_en, typical.unit_zh) : null,
+        heftMeasureUnit: typical ? nameIn(ctx.lang, typical, "unit") : null,
         heftCalorieMeasure: typical ? typical.heft_calorie_measure : 0,
       };
     },

@@ -1,6 +1,6 @@
 import { type Food, type FoodHeft, type FoodTag, macroEnergyShares, NUTRIENT_KEYS, type NutrientKey, type Nutrients, portionCalorie } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
-import { foodTypeText, pick, pickName, unitWord } from "./localize.js";
+import { foodTypeText, nameIn, pickName, unitWord } from "./localize.js";
 
 /** The columns of `foods`, as the queries of this folder select them. */
 export interface FoodRow extends Record<NutrientColumn, number> {
@@ -64,6 +64,9 @@ export interface HeftRow {
   heft_measure: number;
   unit_en: string;
   unit_zh: string;
+  unit_zh_hant: string | null;
+  unit_ja: string | null;
+  unit_ko: string | null;
   heft_calorie_measure: number;
   heft_calorie_measure_edible: number;
   typical: number;
@@ -126,7 +129,7 @@ export function foodJson(row: FoodRow, lang: ServerLanguage, extras: FoodExtras 
     brandName: extras.brandName ?? "",
     contributor: row.contributor,
     heftMeasure: typical ? typical.heft_measure : 0,
-    heftMeasureUnit: typical ? pick(lang, typical.unit_en, typical.unit_zh) : null,
+    heftMeasureUnit: typical ? nameIn(lang, typical, "unit") : null,
     heftCalorieMeasure: typical ? typical.heft_calorie_measure : 0,
     drinkType: row.drink_type,
   };
@@ -139,7 +142,7 @@ export function heftJson(h: HeftRow, food: FoodRow, lang: ServerLanguage): FoodH
     id: h.id,
     foodId: h.food_id,
     heftMeasure: h.heft_measure,
-    heftMeasureUnit: pick(lang, h.unit_en, h.unit_zh),
+    heftMeasureUnit: nameIn(lang, h, "unit"),
     heftCalorie: portionCalorie({ calorie: food.calorie, calorieMeasure: food.calorie_measure }, h.heft_calorie_measure) ?? 0,
     heftCalorieMeasure: h.heft_calorie_measure,
     heftCalorieMeasureUnit: unit,

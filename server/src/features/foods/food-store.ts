@@ -49,8 +49,17 @@ export function quickEstimateFood(sqlite: Database.Database): FoodRow {
   return prepared(sqlite, "SELECT * FROM foods WHERE source = 'quick-estimate'").get() as FoodRow;
 }
 
-export function brandNames(sqlite: Database.Database, brandId: number): { name_en: string; name_zh: string } | undefined {
-  return prepared(sqlite, "SELECT name_en, name_zh FROM brands WHERE id = ?").get(brandId) as { name_en: string; name_zh: string } | undefined;
+/** A brand's names in every interface language. */
+export interface BrandNames {
+  name_en: string;
+  name_zh: string;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
+}
+
+export function brandNames(sqlite: Database.Database, brandId: number): BrandNames | undefined {
+  return prepared(sqlite, "SELECT name_en, name_zh, name_zh_hant, name_ja, name_ko FROM brands WHERE id = ?").get(brandId) as BrandNames | undefined;
 }
 
 /** One more record was made of the food. */

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { pick, pickName, pickNameSql, pickSql, type LocalNames } from "./localize.js";
+import { pickName, pickNameSql, type LocalNames } from "./localize.js";
 
 const LANGS = ["en", "zh-CN", "zh-TW", "ja", "ko"] as const;
 
@@ -14,10 +14,8 @@ describe("names picked in the database and in code", () => {
 
   it.each(LANGS)("%s: the SQL form gives what the code gives for every mix of names", (lang) => {
     const name = db.prepare(`SELECT ${pickNameSql(lang, columns)} FROM (SELECT @en AS en, @zh AS zh, @zhHant AS zh_hant, @ja AS ja, @ko AS ko)`).pluck();
-    const plain = db.prepare(`SELECT ${pickSql(lang, "en", "zh")} FROM (SELECT @en AS en, @zh AS zh)`).pluck();
     for (const n of mixes) {
       expect(name.get(n)).toBe(pickName(lang, n));
-      expect(plain.get({ en: n.en, zh: n.zh })).toBe(pick(lang, n.en, n.zh));
     }
   });
 

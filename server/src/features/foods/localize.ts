@@ -3,10 +3,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { seedDir } from "../../paths.js";
 
-// Seeded foods, brands, tags, rankings and articles carry their texts in every
-// interface language; groups and portions carry English and Simplified
-// Chinese, which Traditional Chinese reads as Chinese and Japanese and Korean
-// as English.
+// Seeded foods, brands, tags, rankings, articles, food groups, portions,
+// exercises and drink types carry their texts in every interface language; a
+// user's own foods, portions and exercises carry the one name typed, which
+// every language reads.
 
 export function isChinese(lang: ServerLanguage): boolean {
   return lang === "zh-CN" || lang === "zh-TW";
@@ -14,11 +14,6 @@ export function isChinese(lang: ServerLanguage): boolean {
 
 export function pick(lang: ServerLanguage, en: string | null, zh: string | null): string | null {
   return isChinese(lang) ? (zh ?? en) : (en ?? zh);
-}
-
-/** `pick` as an SQL expression over an English and a Chinese column (names from our own code). */
-export function pickSql(lang: ServerLanguage, en: string, zh: string): string {
-  return isChinese(lang) ? `coalesce(${zh}, ${en})` : `coalesce(${en}, ${zh})`;
 }
 
 /** A name in every interface language; a missing one reads as the nearest given (Simplified for Traditional, then English). */
@@ -57,6 +52,16 @@ export function pickName(lang: ServerLanguage, n: LocalNames): string | null {
   return n[order[order.length - 1]] ?? null;
 }
 
+/** The name in `<base>_en` … `<base>_ko` of a row, picked for the language. */
+export function nameIn(lang: ServerLanguage, row: object, base: string): string | null {
+  return pickName(lang, localNames(row as Record<string, unknown>, base));
+}
+
+/** The five name columns of a base, for `pickNameSql`. */
+export function nameColumns(base: string): Record<keyof LocalNames, string> {
+  return { en: `${base}_en`, zh: `${base}_zh`, zhHant: `${base}_zh_hant`, ja: `${base}_ja`, ko: `${base}_ko` };
+}
+
 /** `pickName` as an SQL expression over the name columns (names from our own code). */
 export function pickNameSql(lang: ServerLanguage, columns: Record<keyof LocalNames, string>): string {
   const order = NAME_ORDER[lang];
@@ -88,12 +93,12 @@ export function unitCode(word: string): "g" | "ml" | null {
   return null;
 }
 
-/** Food groups by code, [English, Chinese]: the seed generator and the server read the same file. */
-export const GROUP_NAMES = JSON.parse(readFileSync(join(seedDir, "foods", "groups.json"), "utf8")) as Record<string, [string, string]>;
+/** Food groups by code, [English, Simplified, Traditional, Japanese, Korean]: the seed generator and the server read the same file. */
+export const GROUP_NAMES = JSON.parse(readFileSync(join(seedDir, "foods", "groups.json"), "utf8")) as Record<string, [string, string, string, string, string]>;
 
 /** The category text of a food: a custom food's own, or its group's name. */
 export function foodTypeText(group: string | null, own: string | null, lang: ServerLanguage): string | null {
   if (own) return own;
   const names = group ? GROUP_NAMES[group] : undefined;
-  return names ? pick(lang, names[0], names[1]) : null;
+  return names ? pickName(lang, { en: names[0], zh: names[1], zhHant: names[2], ja: names[3], ko: names[4] }) : null;
 }

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type FoodAnswer = { foodId: number; foodName: string; selectFrom?: unknown; dataFrom: number; haveHeft: boolean };
+type FoodAnswer = { foodId: number; foodName: string; foodType?: string; selectFrom?: unknown; dataFrom: number; haveHeft: boolean };
 
 async function search(searchKey: string, opts: { page?: number; lang?: string; path?: string; session?: Session } = {}) {
   const res = await signedPost(server.app, opts.path ?? "dimvelApi/searchFoodWhenAdd", { searchKey, page: opts.page ?? 1 }, { session: opts.session, languageCode: opts.lang ?? "en" });
@@ -176,6 +176,46 @@ describe("food names in every interface language", () => {
       const day = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session: me, languageCode: lang });
       const records = JSON.stringify(day.body.data);
       expect(records).toContain(`"foodName":"${name}"`);
+    }
+  });
+});
+
+describe("the seed's other names in every interface language", () => {
+  // Each row: a portion, a brand and an exercise as records show them, a drink type and its category, a food group.
+  const expected: Array<[string, string, string, string, string, string, string]> = [
+    ["en", "medium", "Coca-Cola", "Running, 8 km/h", "Yoghurt", "Milk & soy", "Fruits"],
+    ["zh-CN", "个（中）", "可口可乐", "跑步（8公里/时）", "酸奶", "奶及豆奶", "水果"],
+    ["zh-TW", "個（中）", "可口可樂", "跑步（8公里/時）", "優格", "奶及豆奶", "水果"],
+    ["ja", "個（中）", "コカ・コーラ", "ランニング（時速8km）", "ヨーグルト", "牛乳・豆乳", "果物"],
+    ["ko", "개(중)", "코카콜라", "달리기 (시속 8km)", "요구르트", "우유·두유", "과일"],
+  ];
+
+  it("portions, brands, exercises, drinks and food groups, in lists and in records", async () => {
+    const me = await createSession(server.store);
+    const db = server.store.sqlite;
+    const apple = db.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0").get() as { id: number };
+    const medium = db.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND unit_en = 'medium'").get(apple.id) as { id: number };
+    const cola = db.prepare("SELECT id FROM foods WHERE brand_id = 1 AND hidden = 0 LIMIT 1").get() as { id: number };
+    const running = db.prepare("SELECT id FROM sports WHERE name_en = 'Running, 8 km/h'").get() as { id: number };
+    const now = Date.now();
+    for (const fields of [
+      { foodId: apple.id, foodHeftId: medium.id, heftMeasure: 1 },
+      { foodId: cola.id, calorieMeasure: 330 },
+    ]) {
+      expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodPeriodType: 2, recordTime: now, ...fields }, { session: me })).body.ret).toBe(true);
+    }
+    expect((await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: running.id, recordTime: now, calorieMeasure: 30, remark: "" }, { session: me })).body.ret).toBe(true);
+
+    for (const [lang, portion, brand, exercise, drink, category, group] of expected) {
+      const opts = { session: me, languageCode: lang };
+      const day = JSON.stringify((await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, opts)).body.data);
+      expect([day.includes(`"heftMeasureUnit":"${portion}"`), day.includes(`"brandName":"${brand}"`), day.includes(`"foodName":"${exercise}"`)], lang).toEqual([true, true, true]);
+      const sports = (await signedPost(server.app, "dimvelApi/getSportList", {}, opts)).body.data.list as Array<{ sportId: number; sportName: string }>;
+      expect(sports.find((s) => s.sportId === running.id)?.sportName, lang).toBe(exercise);
+      const drinks = (await signedPost(server.app, "dimvelApi/getDrinkTypeList", {}, opts)).body.data.drinkTypeList as Array<{ drinkType: number; name: string; categoryName: string }>;
+      expect(drinks.find((d) => d.drinkType === 62), lang).toMatchObject({ name: drink, categoryName: category });
+      const found = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "apple", page: 1 }, opts)).body.data.list as FoodAnswer[];
+      expect(found.find((f) => f.foodId === apple.id)?.foodType, lang).toBe(group);
     }
   });
 });

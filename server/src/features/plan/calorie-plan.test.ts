@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { directionOf, recommendPlan, type PlanInput } from "./calorie-plan.js";
-import { ageInYears, startOfLocalDay } from "./local-day.js";
+import { ageInYears, dayStart } from "../records/day-time.js";
 
 const woman: PlanInput = { sex: 0, ageYears: 30, heightCm: 165, weightKg: 70, sportsLevel: 2, speed: 2, direction: "lose" };
 
@@ -85,6 +85,6 @@ describe("calendar helpers", () => {
     ["America/New_York", Date.UTC(2024, 2, 10, 16), Date.UTC(2024, 2, 10, 5)],
     ["America/New_York", Date.UTC(2024, 10, 3, 20), Date.UTC(2024, 10, 3, 4)],
   ])("the day in %s of %d began at %d", (zone, at, start) => {
-    expect(startOfLocalDay(at, zone)).toBe(start);
+    expect(dayStart(at, zone)).toBe(start);
   });
 });

@@ -6,7 +6,7 @@ import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyP
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
 import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
-import { ageInYears, startOfLocalDay } from "./local-day.js";
+import { ageInYears, dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
 
@@ -140,7 +140,7 @@ export const planEndpoints = serve(plan, [
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
-      savePlan(ctx.sqlite, ctx.userId, startOfLocalDay(ctx.now, ctx.timeZone), {
+      savePlan(ctx.sqlite, ctx.userId, dayStart(ctx.now, ctx.timeZone), {
         calorie: input.caloriePlanDiary,
         carbohydrateShare: shares.carbohydrate,
         proteinShare: shares.protein,

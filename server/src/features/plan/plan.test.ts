@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { startOfLocalDay } from "./local-day.js";
+import { dayStart } from "../records/day-time.js";
 import { plansAt } from "./plan-source.js";
 
 let server: TestServer;
@@ -119,8 +119,8 @@ describe("calorie plan", () => {
     await server.store.db.updateTable("users").set({ water_intake_plan_daily: 1800 }).where("id", "=", s.userId).execute();
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
     expect(res.body.ret).toBe(true);
-    const dayStart = startOfLocalDay(Date.now(), "Asia/Shanghai");
-    const [before, atStart] = plansAt(server.store.sqlite, s.userId, [dayStart - 1, dayStart]);
+    const todayStart = dayStart(Date.now(), "Asia/Shanghai");
+    const [before, atStart] = plansAt(server.store.sqlite, s.userId, [todayStart - 1, todayStart]);
     expect(before).toBeNull();
     expect(atStart).toEqual({ calorie: 1650, carbohydrateShare: 0.56, proteinShare: 0.3, fatShare: 0.14, waterMl: 1800 });
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });

@@ -29,7 +29,8 @@ export function localParts(t: number, zone: string): LocalParts {
   for (const p of formatter(zone).formatToParts(new Date(t))) {
     if (p.type !== "literal") out[p.type] = Number(p.value);
   }
-  return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
+  // Some ICU versions write midnight as hour 24 even with h23.
+  return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute, second: out.second };
 }
 
 /** The zone's offset from UTC at instant t, ms (positive east of Greenwich). */
@@ -115,6 +116,15 @@ export function shortDayLabel(start: number, zone: string): string {
 export function localDayNumber(t: number, zone: string): number {
   const p = localParts(t, zone);
   return Date.UTC(p.year, p.month - 1, p.day) / 86_400_000;
+}
+
+/** Whole years from a birth instant to `now`, counted in `zone`'s calendar. */
+export function ageInYears(birthMs: number, nowMs: number, zone: string): number {
+  const b = localParts(birthMs, zone);
+  const n = localParts(nowMs, zone);
+  let age = n.year - b.year;
+  if (n.month < b.month || (n.month === b.month && n.day < b.day)) age -= 1;
+  return Math.max(0, age);
 }
 
 /** "yyyy-mm-dd" of the day holding t in the zone. */

@@ -19,7 +19,7 @@ function scaledColumns(ctx: UserContext, r: RecordRow, input: AmountInput): Reco
   const measure = input.calorieMeasure ?? r.calorie_measure;
   const energy = recordEnergy({ calorie: r.calorie, calorieMeasure: r.calorie_measure, ...nutrientsOf(r) }, { kind: "base", measure });
   if (!energy) refuse(ctx, "invalidAmount");
-  return { calorie: energy.calorie, calorie_measure: energy.baseMeasure, food_heft_id: 0, heft_measure: 0, heft_unit_en: null, heft_unit_zh: null, ...nutrientColumnsOf(energy.nutrients) };
+  return { calorie: energy.calorie, calorie_measure: energy.baseMeasure, food_heft_id: 0, heft_measure: 0, heft_unit_en: null, heft_unit_zh: null, heft_unit_zh_hant: null, heft_unit_ja: null, heft_unit_ko: null, ...nutrientColumnsOf(energy.nutrients) };
 }
 
 export const QUICK_ESTIMATE = { min: 100, max: 10_000 };

@@ -2,7 +2,8 @@ import type Database from "better-sqlite3";
 import { CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
-import { pickNameSql, pickSql, unitWord } from "../foods/localize.js";
+import type { BrandNames } from "../foods/food-store.js";
+import { nameColumns, pickNameSql, unitWord } from "../foods/localize.js";
 import { allRows, prepared } from "../../db/sql.js";
 import { localDayNumber } from "./day-time.js";
 
@@ -25,6 +26,9 @@ export interface RecordRow extends Record<NutrientColumn, number> {
   heft_measure: number;
   heft_unit_en: string | null;
   heft_unit_zh: string | null;
+  heft_unit_zh_hant: string | null;
+  heft_unit_ja: string | null;
+  heft_unit_ko: string | null;
   calorie_measure: number;
   calorie_measure_unit: string | null;
   calorie: number;
@@ -34,6 +38,9 @@ export interface RecordRow extends Record<NutrientColumn, number> {
   brand_id: number;
   brand_name_en: string | null;
   brand_name_zh: string | null;
+  brand_name_zh_hant: string | null;
+  brand_name_ja: string | null;
+  brand_name_ko: string | null;
   exec_item_id: number;
   protein_percent: number;
   carbohydrate_percent: number;
@@ -90,8 +97,8 @@ function answerColumns(lang: ServerLanguage): string[] {
   return [
     ...PLAIN_ANSWER_COLUMNS,
     `${pickNameSql(lang, FOOD_NAME_SQL)} AS food_name`,
-    `${pickSql(lang, "heft_unit_en", "heft_unit_zh")} AS heft_unit`,
-    `${pickSql(lang, "brand_name_en", "brand_name_zh")} AS brand_name`,
+    `${pickNameSql(lang, nameColumns("heft_unit"))} AS heft_unit`,
+    `${pickNameSql(lang, nameColumns("brand_name"))} AS brand_name`,
   ];
 }
 
@@ -155,7 +162,7 @@ export function foodNameColumns(food: FoodRow): Record<string, string | null> {
 }
 
 /** The columns a food record copies from its food, its portion and the computed energy. */
-export function foodRecordColumns(food: FoodRow, heft: HeftRow | null, count: number, energy: RecordedEnergy, brand: { name_en: string; name_zh: string } | null): Record<string, number | string | null> {
+export function foodRecordColumns(food: FoodRow, heft: HeftRow | null, count: number, energy: RecordedEnergy, brand: BrandNames | null): Record<string, number | string | null> {
   const shares = macroEnergyShares(food.protein, food.carbohydrate, food.fat);
   const out: Record<string, number | string | null> = {
     record_type: 0,
@@ -166,6 +173,9 @@ export function foodRecordColumns(food: FoodRow, heft: HeftRow | null, count: nu
     heft_measure: heft ? count : 0,
     heft_unit_en: heft ? heft.unit_en : null,
     heft_unit_zh: heft ? heft.unit_zh : null,
+    heft_unit_zh_hant: heft ? heft.unit_zh_hant : null,
+    heft_unit_ja: heft ? heft.unit_ja : null,
+    heft_unit_ko: heft ? heft.unit_ko : null,
     calorie_measure: energy.baseMeasure,
     calorie_measure_unit: food.unit,
     calorie: energy.calorie,
@@ -175,6 +185,9 @@ export function foodRecordColumns(food: FoodRow, heft: HeftRow | null, count: nu
     brand_id: food.brand_id,
     brand_name_en: brand?.name_en ?? null,
     brand_name_zh: brand?.name_zh ?? null,
+    brand_name_zh_hant: brand?.name_zh_hant ?? null,
+    brand_name_ja: brand?.name_ja ?? null,
+    brand_name_ko: brand?.name_ko ?? null,
     protein_percent: shares.proteinPercent,
     carbohydrate_percent: shares.carbohydratePercent,
     fat_percent: shares.fatPercent,

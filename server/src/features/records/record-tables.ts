@@ -63,6 +63,9 @@ export interface CalorieRecordsTable extends NutrientColumns {
   heft_measure: Generated<number>;
   heft_unit_en: string | null;
   heft_unit_zh: string | null;
+  heft_unit_zh_hant: string | null;
+  heft_unit_ja: string | null;
+  heft_unit_ko: string | null;
   calorie_measure: Generated<number>;
   /** "g", "ml", "min" or "serving". */
   calorie_measure_unit: string | null;
@@ -74,6 +77,9 @@ export interface CalorieRecordsTable extends NutrientColumns {
   brand_id: Generated<number>;
   brand_name_en: string | null;
   brand_name_zh: string | null;
+  brand_name_zh_hant: string | null;
+  brand_name_ja: string | null;
+  brand_name_ko: string | null;
   exec_item_id: Generated<number>;
   protein_percent: Generated<number>;
   carbohydrate_percent: Generated<number>;

@@ -1,6 +1,7 @@
 import { type CustomWater, type DrinkType, MAX_CUP_NAME, MAX_CUSTOM_CUPS, water } from "#contract";
+import { graphemes } from "../../ai/texts.js";
 import { endpoint, refuse, serve, type RequestContext } from "../../http/endpoint.js";
-import { pick } from "../foods/localize.js";
+import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, type CupRow } from "./water-store.js";
 
@@ -9,13 +10,12 @@ import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, typ
 
 
 const cupJson = (c: CupRow): CustomWater => ({ name: c.name, waterIntake: c.water_intake, id: c.id });
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** The trimmed cup name, refused when blank or longer than the cup sheet lets anyone type. */
 function cupName(ctx: RequestContext, text: string): string {
   const trimmed = text.trim();
   if (trimmed === "") refuse(ctx, "invalidField", { args: ["name"] });
-  if ([...graphemes.segment(trimmed)].length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
+  if (graphemes(trimmed).length > MAX_CUP_NAME) refuse(ctx, "cupNameTooLong", { args: [MAX_CUP_NAME] });
   return trimmed;
 }
 
@@ -53,10 +53,10 @@ export const waterEndpoints = serve(water, [
       drinkTypeList: drinkTypes(ctx.sqlite).map(
         (d): DrinkType => ({
           drinkType: d.drink_type,
-          name: pick(ctx.lang, d.name_en, d.name_zh) ?? "",
+          name: nameIn(ctx.lang, d, "name") ?? "",
           defaultFoodId: d.default_food_id,
           containsAlcohol: d.contains_alcohol === 1,
-          categoryName: pick(ctx.lang, d.category_en, d.category_zh) ?? "",
+          categoryName: nameIn(ctx.lang, d, "category") ?? "",
         }),
       ),
     }),

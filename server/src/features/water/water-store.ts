@@ -38,14 +38,17 @@ export function deleteCup(sqlite: Database.Database, id: number, userId: number)
   return prepared(sqlite, "DELETE FROM custom_waters WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
 }
 
-export function drinkTypes(sqlite: Database.Database): Array<{ drink_type: number; name_en: string; name_zh: string; category_en: string; category_zh: string; default_food_id: number; contains_alcohol: number }> {
-  return prepared(sqlite, "SELECT * FROM drink_types ORDER BY sort").all() as Array<{
-    drink_type: number;
-    name_en: string;
-    name_zh: string;
-    category_en: string;
-    category_zh: string;
-    default_food_id: number;
-    contains_alcohol: number;
-  }>;
+/** A drink type of the water sheet; its name and category sit in `name_*` and `category_*` columns of every language. */
+export interface DrinkTypeRow {
+  drink_type: number;
+  name_en: string;
+  name_zh: string;
+  category_en: string;
+  category_zh: string;
+  default_food_id: number;
+  contains_alcohol: number;
+}
+
+export function drinkTypes(sqlite: Database.Database): DrinkTypeRow[] {
+  return prepared(sqlite, "SELECT * FROM drink_types ORDER BY sort").all() as DrinkTypeRow[];
 }

@@ -83,6 +83,7 @@ export function nutritionIntoForm(f: CustomFoodFormValues, kcal: number, ozFacto
 const ENERGY_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const AMOUNT_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
+const FLEX_FIELD = { flex: "1 1 0", minWidth: 48, maxWidth: 80, padding: "0 6px" } as const;
 const PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"] as const;
 
 export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameEnabled, autoFocusName }: { form: CustomFoodFormValues; onForm: (f: CustomFoodFormValues) => void; onUnitChange: (u: BaseUnit) => void; onEstimate: (e: FoodHeftEstimate) => void; nameEnabled: boolean; autoFocusName: boolean }) {
@@ -111,11 +112,12 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
         </TapWidget>
       </div>
       <div className="food-hint">{t.referenceNutritionInformation}</div>
-      <div className="food-row" style={{ flexWrap: "wrap", rowGap: 8 }}>
-        <FoodInput value={form.energy.text} onChange={(text) => onForm({ ...form, energy: { ...form.energy, text } })} label={t.calorie} filters={ENERGY_FILTERS} numeric="decimal" width={80} testId="custom-food-energy" />
+      {/* One line at phone widths: the two fields give up room, the switches and "/" keep theirs. */}
+      <div className="food-row" style={{ flexWrap: "nowrap", gap: 6 }} data-testid="custom-food-energy-row">
+        <FoodInput value={form.energy.text} onChange={(text) => onForm({ ...form, energy: { ...form.energy, text } })} label={t.calorie} filters={ENERGY_FILTERS} numeric="decimal" width={0} style={FLEX_FIELD} testId="custom-food-energy" />
         <UnitSwitch units={[t.kilocalorie, t.kilojoule]} value={form.energy.inKcal ? 0 : 1} onChange={(v) => onForm({ ...form, energy: { ...form.energy, inKcal: v === 0 } })} label={t.calorie} testId="energy-unit" />
-        <span style={{ fontSize: 14 }}>{t.dividePer}</span>
-        <FoodInput value={form.base.text} onChange={(text) => onForm({ ...form, base: { ...form.base, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={70} testId="custom-food-base" />
+        <span style={{ fontSize: 14, flex: "none" }}>{t.dividePer}</span>
+        <FoodInput value={form.base.text} onChange={(text) => onForm({ ...form, base: { ...form.base, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={0} style={FLEX_FIELD} testId="custom-food-base" />
         <UnitSwitch units={units} value={form.unit} onChange={onUnitChange} label={t.unit} testId="base-unit" />
       </div>
       <div style={{ height: 1, background: "#F5F4F5" }} />

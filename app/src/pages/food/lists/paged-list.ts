@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import type { Result } from "../../../network/result";
+import { LatestRequest } from "../../../utils/latest-request";
 
 /**
  * A list the server hands out page by page (from 1): page 1 replaces the
  * list, a later page is appended, an empty page ends the paging. Each first
- * page starts a new generation, and an answer of an older generation is
+ * page is a new `LatestRequest`, and an answer of an older one is
  * dropped: a search, sort or filter answered late never overwrites a newer one.
  */
 export class PagedList<T> {
@@ -15,7 +16,9 @@ export class PagedList<T> {
   hasMore = false;
   /** The last page asked for; 0 once a page came back empty. */
   page = 0;
-  private generation = 0;
+  /** Each first page is a new load; a later page belongs to the newest one and is checked by its check. */
+  private readonly firstPages = new LatestRequest();
+  private newestFirstPage: () => boolean = () => true;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<Result<T[]>>,
@@ -25,11 +28,12 @@ export class PagedList<T> {
   ) {}
 
   async load(page: number): Promise<void> {
-    const generation = page === 1 ? ++this.generation : this.generation;
+    if (page === 1) this.newestFirstPage = this.firstPages.begin();
+    const current = this.newestFirstPage;
     if (page > 1) this.loadingMore = true;
     this.page = page;
     const r = await this.fetchPage(page);
-    if (generation !== this.generation) return;
+    if (!current()) return;
     if (r.ret && r.data) {
       if (page === 1) this.items = [];
       this.items = [...this.items, ...r.data];

@@ -34,12 +34,12 @@ describe("energy texts", () => {
   });
 
   it.each([
-    [0, 320, "320", "+kcal"],
-    [1, -150, "150", "-kcal"],
-    [0, 0, "0", "+kcal"],
-  ])("a record of type %i and %f kcal shows %s over %s", (recordType, calorie, figure, sign) => {
+    [0, 320, "+320", "kcal"],
+    [1, -150, "-150", "kcal"],
+    [0, 0, "+0", "kcal"],
+  ])("a record of type %i and %f kcal shows %s and %s side by side", (recordType, calorie, figure, unit) => {
     render(<RecordCalorieText recordType={recordType} calorie={calorie} testId="r" />);
-    const [top, bottom] = Array.from(screen.getByTestId("r").children).map((c) => c.textContent);
-    expect([top, bottom]).toEqual([figure, sign]);
+    const [first, second] = Array.from(screen.getByTestId("r").children).map((c) => c.textContent);
+    expect([first, second]).toEqual([figure, unit]);
   });
 });

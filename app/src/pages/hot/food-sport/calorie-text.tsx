@@ -62,16 +62,19 @@ export function CalorieTextRow({ value, valueStyle, unitStyle, valuePadding, uni
   );
 }
 
-/** The energy column of a diary row: the figure over "+unit" for food, "-unit" in blue for exercise. */
+/**
+ * The energy column of a diary row: "+94.6 kcal" for food, "-300 kcal" in blue
+ * for exercise, on one line (the row is too low for the unit under the figure).
+ */
 export function RecordCalorieText({ recordType, calorie, testId }: { recordType: number; calorie: number; testId?: string }) {
   // Read for their change notices: the texts below follow the language and the unit.
   useL10n();
   useKilocalorie();
   const color = recordType === 0 ? Theme.main : SPORT_BLUE;
   return (
-    <span data-testid={testId} style={{ display: "inline-flex", flexDirection: "column", alignItems: "flex-end", flex: "none", whiteSpace: "nowrap", color, fontWeight: 500 }}>
-      <span style={{ fontSize: 14 }}>{getCalorieStr(Math.abs(calorie), { needUnit: false })}</span>
-      <span style={{ fontSize: 10 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieUnit()}`}</span>
+    <span data-testid={testId} style={{ display: "inline-flex", alignItems: "baseline", gap: 2, flex: "none", whiteSpace: "nowrap", color, fontWeight: 500 }}>
+      <span style={{ fontSize: 14 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieStr(Math.abs(calorie), { needUnit: false })}`}</span>
+      <span style={{ fontSize: 10 }}>{getCalorieUnit()}</span>
     </span>
   );
 }

@@ -3,6 +3,7 @@ import { Sport } from "../../../bean/sport";
 import { ApiManager } from "../../../network/api";
 import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
+import { LatestRequest } from "../../../utils/latest-request";
 import { Setting } from "../../../utils/setting";
 import { BaseViewModel } from "../../../view-model/base-view-model";
 
@@ -19,16 +20,17 @@ export interface FoodSportCache {
 
 const settingCache: FoodSportCache = { read: (which) => Setting.instance.getListCache(which) };
 
-/** Paging state of one list; `generation` moves on with every first-page request. */
+/** Paging state of one list; every first page is a new load of `firstPages`, and a later page belongs to the newest (`current`). */
 interface Pager {
   page: number;
   hasMore: boolean;
   loadingMore: boolean;
-  generation: number;
+  firstPages: LatestRequest;
+  current: () => boolean;
 }
 
 function newPager(): Pager {
-  return { page: 0, hasMore: false, loadingMore: false, generation: 0 };
+  return { page: 0, hasMore: false, loadingMore: false, firstPages: new LatestRequest(), current: () => true };
 }
 
 function decodeCache<T>(text: string | null, reader: (v: unknown) => T): T[] | null {
@@ -81,11 +83,12 @@ export class FoodSportModel extends BaseViewModel {
   searchSportNoResult = false;
 
   private readonly pagers = { recent: newPager(), collect: newPager(), custom: newPager(), search: newPager(), customSport: newPager() };
-  private fastSeq = 0;
-  private fastModeGeneration = 0;
-  private sportListSeq = 0;
-  private recentSportSeq = 0;
-  private searchSportSeq = 0;
+  private readonly fastSearches = new LatestRequest();
+  /** A full search makes a quick search on its way unable to turn quick-search mode back on. */
+  private readonly fastMode = new LatestRequest();
+  private readonly sportListRequests = new LatestRequest();
+  private readonly recentSportRequests = new LatestRequest();
+  private readonly sportSearches = new LatestRequest();
 
   constructor(
     private readonly api: FoodSportApi = ApiManager.instance,
@@ -181,13 +184,13 @@ export class FoodSportModel extends BaseViewModel {
     const pager = this.pagers.search;
     this.fastSearching = false;
     // A quick answer still on its way must not bring quick-search mode back.
-    this.fastModeGeneration++;
+    this.fastMode.cancel();
     if (page > 1) pager.loadingMore = true;
     else pager.hasMore = false;
     this.searchStamp = Math.trunc(this.now());
     EventUtil.send(AppEvent.foodSearchStarted);
     if (query === "") {
-      pager.generation++;
+      pager.firstPages.cancel();
       pager.page = 0;
       this.searchKey = "";
       this.searchFoods = [];
@@ -197,15 +200,15 @@ export class FoodSportModel extends BaseViewModel {
       return;
     }
     if (page === 1) {
-      pager.generation++;
+      pager.current = pager.firstPages.begin();
       this.searchFoods = null;
       this.notifyListeners();
     }
-    const generation = pager.generation;
+    const current = pager.current;
     this.searchKey = query;
     pager.page = page;
     const answer = await this.api.searchFoodWhenAdd(query, page);
-    if (generation !== pager.generation || page !== pager.page) return;
+    if (!current() || page !== pager.page) return;
     const rows = answer.ret ? (answer.data ?? []) : [];
     const list = page === 1 ? [] : [...(this.searchFoods ?? [])];
     if (rows.length === 0) {
@@ -230,7 +233,7 @@ export class FoodSportModel extends BaseViewModel {
 
   async requestFastSearchFoods(text: string): Promise<void> {
     const query = text.trim();
-    const seq = ++this.fastSeq;
+    const current = this.fastSearches.begin();
     if (query === "") {
       this.fastSearching = false;
       this.searchStamp = Math.trunc(this.now());
@@ -238,22 +241,22 @@ export class FoodSportModel extends BaseViewModel {
       return;
     }
     this.fastSearching = true;
-    const modeGeneration = this.fastModeGeneration;
+    const modeKept = this.fastMode.begin();
     const answer = await this.api.searchFoodFast(query);
     // An answer for text the user has typed past is dropped.
-    if (seq !== this.fastSeq) return;
+    if (!current()) return;
     this.searchStamp = Math.trunc(this.now());
     if (answer.ret) {
       this.fastSearchFoods = answer.data ?? [];
       if (this.fastSearchFoods.length === 0) this.fastSearching = false;
     }
-    if (modeGeneration !== this.fastModeGeneration) this.fastSearching = false;
+    if (!modeKept()) this.fastSearching = false;
     this.notifyListeners();
   }
 
   clearSearchFood(): void {
     const pager = this.pagers.search;
-    pager.generation++;
+    pager.firstPages.cancel();
     pager.hasMore = false;
     pager.page = 0;
     pager.loadingMore = false;
@@ -265,17 +268,17 @@ export class FoodSportModel extends BaseViewModel {
   // Exercise lists ----------------------------------------------------------------
 
   async requestSportList(): Promise<void> {
-    const seq = ++this.sportListSeq;
+    const current = this.sportListRequests.begin();
     const answer = await this.api.getSportList();
-    if (seq !== this.sportListSeq) return;
+    if (!current()) return;
     if (answer.ret) this.sportList = answer.data;
     this.notifyListeners();
   }
 
   async requestRecentSport(): Promise<void> {
-    const seq = ++this.recentSportSeq;
+    const current = this.recentSportRequests.begin();
     const answer = await this.api.getRecentlySportList();
-    if (seq !== this.recentSportSeq) return;
+    if (!current()) return;
     if (answer.ret) this.recentSports = answer.data;
     this.notifyListeners();
   }
@@ -294,7 +297,7 @@ export class FoodSportModel extends BaseViewModel {
   }
 
   async requestSearchSport(query: string): Promise<void> {
-    const seq = ++this.searchSportSeq;
+    const current = this.sportSearches.begin();
     if (query === "") {
       this.searchSports = [];
       this.searchSportNoResult = false;
@@ -305,14 +308,14 @@ export class FoodSportModel extends BaseViewModel {
     this.searchSports = null;
     this.notifyListeners();
     const answer = await this.api.searchSport(query);
-    if (seq !== this.searchSportSeq) return;
+    if (!current()) return;
     this.searchSports = answer.ret ? [...(answer.data ?? [])] : [];
     if (this.searchSports.length === 0) this.searchSportNoResult = true;
     this.notifyListeners();
   }
 
   clearSearchSport(): void {
-    this.searchSportSeq++;
+    this.sportSearches.cancel();
     this.searchSports = [];
     this.notifyListeners();
   }
@@ -345,11 +348,11 @@ export class FoodSportModel extends BaseViewModel {
   /** Sends one page request; "stale" when a newer request of the same list was sent meanwhile. */
   private async runPage<T>(pager: Pager, page: number, fetch: (page: number) => Promise<Result<T[]>>): Promise<Result<T[]> | "stale"> {
     if (page > 1) pager.loadingMore = true;
-    else pager.generation++;
-    const generation = pager.generation;
+    else pager.current = pager.firstPages.begin();
+    const current = pager.current;
     pager.page = page;
     const answer = await fetch(page);
-    if (generation !== pager.generation || page !== pager.page) return "stale";
+    if (!current() || page !== pager.page) return "stale";
     return answer;
   }
 

@@ -20,7 +20,8 @@ afterEach(() => {
 describe("record amount", () => {
   it.each([
     ["100 grams without a portion", rec({ calorieMeasure: 100, calorieMeasureUnit: "g" }), 0, "100g"],
-    ["a portion with its base amount", rec({ foodHeftId: 3, heftMeasure: 2, heftMeasureUnit: "bowl", calorieMeasure: 300, calorieMeasureUnit: "g" }), 0, "2bowl(300g)"],
+    ["an English portion, words apart from the figures", rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "medium", calorieMeasure: 182, calorieMeasureUnit: "g" }), 0, "1 medium (182 g)"],
+    ["two portions of a drink in ml", rec({ foodHeftId: 3, heftMeasure: 2, heftMeasureUnit: "can", calorieMeasure: 660, calorieMeasureUnit: "ml" }), 0, "2 can (660 ml)"],
     ["a drink in ml", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 0, "250ml"],
     ["a drink in fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 1, "8.8oz"],
     ["a drink in US fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 2, "8.44oz"],
@@ -30,10 +31,11 @@ describe("record amount", () => {
     expect(recordAmountText(r)).toBe(text);
   });
 
-  it("writes a health-store amount without a space in Chinese", () => {
+  it("writes Chinese amounts without spaces, a portion's counter right after its figure", () => {
     I18nHelper.setLocale("zh");
     LanguageModel.instance.language = "zh";
     expect(checkMilliliterAndConert("分钟", 2, 30)).toBe("30分钟");
+    expect(recordAmountText(rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "个（中）", calorieMeasure: 182, calorieMeasureUnit: "g" }))).toBe("1个（中）(182g)");
   });
 
   it("shows a two-line remark on one line", () => {

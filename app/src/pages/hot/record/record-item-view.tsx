@@ -33,19 +33,23 @@ export enum RecordItemType {
 
 const isHealthStore = (t: number) => t === 2 || t === 3;
 
-/** The base amount of a record: liquids in the user's water unit, everything else as recorded. */
-export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number): string {
+/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
+export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
   const u = unit ?? "";
-  if (u === I18nHelper.get().milliliter) return `${getWaterValueStr(amount, 2)}${getWaterUnitCn()}`;
-  const gap = recordType === 2 && LanguageModel.instance.isEn ? " " : "";
+  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
+  if (u === I18nHelper.get().milliliter) return `${getWaterValueStr(amount, 2)}${gap}${getWaterUnitCn()}`;
   return `${doubleToString(amount)}${gap}${u}`;
 }
 
-/** The amount line: "2 bowl(300g)" for a portion, the base amount otherwise. */
+/** The amount line: "1 medium (182 g)" for a portion in English, "1个（中）(182g)" in Chinese, the base amount without a portion. */
 export function recordAmountText(r: CalorieRecord): string {
-  const base = checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure);
-  if (r.foodHeftId >= 1) return `${doubleToString(r.heftMeasure)}${r.heftMeasureUnit ?? ""}(${base})`;
-  return base;
+  const portion = r.foodHeftId >= 1;
+  // English words stand apart from the figures; Chinese, Japanese and Korean counters follow them directly.
+  const en = portion && LanguageModel.instance.isEn;
+  const base = checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure, en);
+  if (!portion) return base;
+  const count = doubleToString(r.heftMeasure);
+  return en ? `${count} ${r.heftMeasureUnit ?? ""} (${base})` : `${count}${r.heftMeasureUnit ?? ""}(${base})`;
 }
 
 /** A remark on one line: trimmed, its line breaks removed. */

@@ -136,15 +136,20 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
           <div
             data-testid={isSelected ? "week-day-selected" : undefined}
             data-day={`${day.year}-${day.month}-${day.day}`}
+            data-today={isToday || undefined}
             style={{
-              width: m.barWidth,
+              // A word for today may be a little wider than its column: the pill grows into the gaps around it.
+              minWidth: m.barWidth,
+              padding: isToday ? "0 2px" : undefined,
+              boxSizing: "border-box",
+              whiteSpace: "nowrap",
               height: 20,
               borderRadius: 10,
               transform: `translateX(${ColumnBarMetrics.labelShift(index, cellWidth)}px)`,
               background: isSelected ? "#A0A0A0" : "transparent",
               color: isSelected ? "#FFFFFF" : "#797979",
               fontWeight: 700,
-              fontSize: 14,
+              fontSize: isToday && todayLabel.length > 2 ? 11 : 14,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
