@@ -12,7 +12,7 @@ import { pickName } from "../foods/localize.js";
 import { latestBodyPlan } from "../plan/body-plan-store.js";
 import { latestWeight } from "../body/body-service.js";
 import { ACTIVITY_FACTORS, basalMetabolicRate, directionOf, KCAL_PER_KG } from "../plan/calorie-plan.js";
-import { ageInYears } from "../plan/local-day.js";
+import { ageInYears } from "../records/day-time.js";
 import { exerciseItem, itemRecord, plannedFood } from "./diet-items.js";
 import { DAY } from "./plan-days.js";
 import { addressOf } from "./recipe-json.js";
