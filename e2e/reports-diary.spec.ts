@@ -193,6 +193,105 @@ test("the calorie tab's share opens the share page with the day's log; WeChat sa
   expect(points.n).toBe(0);
 });
 
+/** Saves the share page's picture and reads its size from the PNG header. */
+async function savedPictureSize(page: Page): Promise<{ width: number; height: number }> {
+  const download = page.waitForEvent("download");
+  await page.getByTestId("share-save").click();
+  const png = Buffer.concat(await (await (await download).createReadStream()).toArray());
+  expect(png.subarray(1, 4).toString()).toBe("PNG");
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+test("the food log's options hide their sections in the shared picture, and added photos are in it", async ({ page, baseURL }) => {
+  const s = await seedUser(page, { accountDays: 1 });
+  const food = withDatabase((db) => db.prepare("SELECT id, name_en AS name FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get()) as { id: number; name: string };
+  for (const mergeToDrink of [false, true]) {
+    const r = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId: food.id, foodPeriodType: 2, recordTime: noonDaysAgo(0), calorieMeasure: 150, mergeToDrink }, s);
+    expect(r.ret, r.msg).toBe(true);
+  }
+  await page.goto("/");
+  await page.getByTestId("share-button").click();
+  const share = page.getByTestId("page-share");
+  const capture = share.getByTestId("share-capture");
+  await expect(capture.getByTestId("share-week-strip")).toBeVisible();
+  await expect(capture.getByTestId("share-day-energy")).toHaveCount(0);
+  await expect(capture.getByTestId("share-drink-group")).toContainText(food.name);
+  const full = await savedPictureSize(page);
+
+  // Each switch applies at once; closing the sheet keeps what was set.
+  await share.getByTestId("share-more").click();
+  const sheet = page.getByTestId("share-options");
+  await expect(sheet).toContainText("Show Weekly Trend");
+  await expect(sheet).toContainText("Expand Water Records");
+  for (const key of ["barShown", "showWater"]) {
+    await sheet.getByTestId(`share-option-${key}`).click();
+    await expect(sheet.getByTestId(`share-option-${key}`)).toHaveAttribute("aria-checked", "false");
+  }
+  await expect(capture.getByTestId("share-week-strip")).toHaveCount(0);
+  await expect(capture.getByTestId("share-day-energy")).toBeVisible();
+  await expect(capture.getByTestId("share-drink-group")).toBeVisible();
+  await expect(capture.getByTestId("share-drink-group")).not.toContainText(food.name);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  const hidden = await savedPictureSize(page);
+  expect(hidden.width).toBe(full.width);
+  expect(hidden.height).toBeLessThan(full.height);
+  // Reopened, the sheet shows the page's current options.
+  await share.getByTestId("share-more").click();
+  await expect(sheet.getByTestId("share-option-barShown")).toHaveAttribute("aria-checked", "false");
+  await sheet.getByTestId("share-option-barShown").click();
+  await page.keyboard.press("Escape");
+  await expect(capture.getByTestId("share-week-strip")).toBeVisible();
+
+  // Four photos in one pick leave three; the add button goes at three and comes back after a delete.
+  const chooser = page.waitForEvent("filechooser");
+  await share.getByTestId("share-add-photo").click();
+  await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
+  const photo = await albumPng(page);
+  await (await chooser).setFiles([1, 2, 3, 4].map((n) => ({ ...photo, name: `meal-${n}.png` })));
+  await expect(capture.getByTestId("share-photo")).toHaveCount(3);
+  await expect(share.getByTestId("share-add-photo")).toHaveCount(0);
+  await expect(capture.getByTestId("share-photo").locator("img").first()).toHaveJSProperty("complete", true);
+  const withStrip = await savedPictureSize(page);
+  const scale = await page.evaluate(() => devicePixelRatio);
+  expect(withStrip.height).toBeGreaterThan(hidden.height + 3 * 326 * scale);
+
+  const first = capture.getByTestId("share-photo").first();
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const dialog = page.getByTestId("op-dialog");
+  await expect(dialog).toContainText("Confirm delete the photo?");
+  await dialog.getByTestId("op-dialog-ok").click();
+  await expect(capture.getByTestId("share-photo")).toHaveCount(2);
+  await expect(share.getByTestId("share-add-photo")).toBeVisible();
+  await expectCleanScreen(page, "en", "the share page with photos");
+});
+
+test("the me tab's report card opens last week's report and its diary entry opens the diary list", async ({ page, baseURL }) => {
+  const s = await seedUser(page, { accountDays: 1 });
+  await seedWeek(baseURL!, s);
+  const entry = await apiPost(baseURL!, "dimvelApi/createDiary", { diaryDate: noonDaysAgo(1), diaryText: "Swam before breakfast", moodType: 1 }, s);
+  expect(entry.ret, entry.msg).toBe(true);
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toBeVisible();
+  await page.locator('[data-tab="me"]').click();
+  await expect(page.getByTestId("frag-me")).toBeVisible();
+
+  await page.getByTestId("me-statistics").click();
+  const report = page.getByTestId("page-report");
+  await expect(report.getByTestId("report-tab-content-1").getByTestId("report-diet-days")).toHaveText("3");
+  await report.getByTestId("report-close").click();
+  await expect(report).toHaveCount(0);
+
+  await page.getByTestId("me-diary").click();
+  const list = page.getByTestId("page-diary-list");
+  await expect(list).toBeVisible();
+  await expect(list).toContainText("Swam before breakfast");
+});
+
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ChartPoint } from "../../bean/chart-point";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
@@ -13,6 +13,12 @@ import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { ShareAction } from "../../bean/point-action";
+import { DashedRect } from "../../widget/progress/painters";
+import { pickPictures } from "../../widget/picker/pick-pictures";
+import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { OnOffSwitch } from "../../widget/on-off-switch";
+import { defaultFoodLogOptions, FOOD_LOG_PHOTOS_MAX, foodLogRows, showsWeekStrip, withAddedPhotos, withoutPhoto, type FoodLogOptions } from "./food-log-options";
 
 /** What a share card is made from; each kind reads its own. */
 export interface ShareInputs {
@@ -74,39 +80,57 @@ function Card({ children, bottomMargin = true }: { children: ReactNode; bottomMa
   );
 }
 
-/** The day's food log: the week strip (or the day's energy without it) and each meal with its foods. */
-function FoodLogCard({ title, inputs }: { title: string; inputs: ShareInputs }) {
+/** The day's food log: the week strip (or the day's energy without it), each meal with its foods, and the photos the user added. */
+function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title: string; inputs: ShareInputs; options: FoodLogOptions; photos: readonly string[]; onDeletePhoto: (index: number) => void }) {
   const t = useL10n();
   const strip = usePngUrl(inputs.uintHot);
-  const rows = inputs.cateList ?? [];
+  const rows = foodLogRows(inputs.cateList);
   return (
     <Card>
       <ShareTitleBar title={title} timeRange={inputs.timeRange} />
-      {strip ? (
-        <img src={strip} alt="" style={{ display: "block", width: "100%" }} />
+      {strip && showsWeekStrip(true, options) ? (
+        <div style={{ background: "#F0F0F0", paddingTop: 15 }}>
+          <img src={strip} alt="" data-testid="share-week-strip" style={{ display: "block", width: "100%" }} />
+        </div>
       ) : (
-        <div data-testid="share-day-energy" style={{ textAlign: "center", fontSize: 30, fontWeight: 600, color: Theme.main, padding: "10px 0" }}>
-          {Math.round(inputs.curDayCalorie ?? 0)}
-          <span style={{ fontSize: 12, color: "#797979", marginLeft: 4 }}>{t.kilocalorie}</span>
+        <div style={{ borderTop: "1px solid #ECECEC" }}>
+          <div data-testid="share-day-energy" style={{ textAlign: "right", padding: "12px 22px 0", fontWeight: 700, color: Theme.main }}>
+            <span style={{ fontSize: 16 }}>{Math.round(inputs.curDayCalorie ?? 0)}</span>
+            <span style={{ fontSize: 10, marginLeft: 2 }}>{t.kilocalorie}</span>
+          </div>
         </div>
       )}
-      <div style={{ padding: "6px 16px 16px", display: "flex", flexDirection: "column", gap: 10 }}>
-        {rows.map((row, i) => {
-          if (row.type === HotCateType.drinkGroup) {
-            const d = row.data as GroupDrinkRecord;
-            return <GroupRow key={i} title={t.drinkRecord} total={`${Math.round(d.totalVolume)} ml`} items={(d.drinkRecordList ?? []).map((r) => [r.foodName ?? "", `${Math.round(r.calorie)} ${t.kilocalorie}`])} />;
-          }
-          const g = row.data as GroupCalorie;
-          return <GroupRow key={i} title={g.groupTitle ?? ""} total={`${Math.round(g.groupCalorieTotal)} ${t.kilocalorie}`} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", `${Math.round(Math.abs(r.calorie))} ${t.kilocalorie}`])} />;
-        })}
-      </div>
+      {rows.length === 0 ? (
+        <div style={{ textAlign: "center", fontSize: 10, color: "#797979", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
+      ) : (
+        <div style={{ padding: `${options.barShown ? 10 : 3}px 16px 22px`, display: "flex", flexDirection: "column", gap: 10 }}>
+          {rows.map((row, i) => {
+            if (row.type === HotCateType.drinkGroup) {
+              const d = row.data as GroupDrinkRecord;
+              const drinks = options.showWater ? (d.drinkRecordList ?? []) : [];
+              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${Math.round(d.totalVolume)} ml`} items={drinks.map((r) => [r.foodName ?? "", `${Math.round(r.calorie)} ${t.kilocalorie}`])} />;
+            }
+            const g = row.data as GroupCalorie;
+            return <GroupRow key={i} title={g.groupTitle ?? ""} total={`${Math.round(g.groupCalorieTotal)} ${t.kilocalorie}`} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", `${Math.round(Math.abs(r.calorie))} ${t.kilocalorie}`])} />;
+          })}
+        </div>
+      )}
+      {photos.length > 0 && (
+        <div data-testid="share-photos" style={{ padding: "0 22px 22px", display: "flex", flexDirection: "column", gap: 15 }}>
+          {photos.map((url, i) => (
+            <TapWidget key={url} onLongPress={() => onDeletePhoto(i)} label={`${t.delete} ${i + 1}`} testId="share-photo" scale={1}>
+              <img src={url} alt="" style={{ display: "block", width: "100%", height: 326, objectFit: "cover", borderRadius: 15 }} />
+            </TapWidget>
+          ))}
+        </div>
+      )}
     </Card>
   );
 }
 
-function GroupRow({ title, total, items }: { title: string; total: string; items: Array<[string, string]> }) {
+function GroupRow({ title, total, items, testId = "share-group" }: { title: string; total: string; items: Array<[string, string]>; testId?: string }) {
   return (
-    <div data-testid="share-group" style={{ background: "#FFFFFF", borderRadius: 12, padding: "10px 12px" }}>
+    <div data-testid={testId} style={{ background: "#FFFFFF", borderRadius: 12, padding: "10px 12px" }}>
       <div style={{ display: "flex", justifyContent: "space-between", fontSize: 14, fontWeight: 600, color: "#303030" }}>
         <span>{title}</span>
         <span>{total}</span>
@@ -154,6 +178,61 @@ function BodyChartCard({ title, inputs }: { title: string; inputs: ShareInputs }
   );
 }
 
+/** The food-log card's show/hide sheet: each switch applies at once and closing keeps what was set. */
+function FoodLogOptionsSheet({ initial, onChanged }: { initial: FoodLogOptions; onChanged: (next: FoodLogOptions) => void }) {
+  const t = useL10n();
+  const [options, setOptions] = useState(initial);
+  const rows: Array<[keyof FoodLogOptions, string]> = [
+    ["barShown", t.showWeeklyTrend],
+    ["showWater", t.expandWaterRecord],
+  ];
+  return (
+    <div data-testid="share-options" style={{ padding: "15px 16px 0", display: "flex", flexDirection: "column", gap: 12 }}>
+      {rows.map(([key, label]) => (
+        <div key={key} style={{ height: 48, boxSizing: "border-box", background: "#FFFFFF", border: "0.5px solid #E6E6E6", borderRadius: 15, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 14px", gap: 12 }}>
+          <span style={{ fontSize: 16, fontWeight: 500, color: "#797979", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
+          <OnOffSwitch
+            on={options[key]}
+            label={label}
+            testId={`share-option-${key}`}
+            onChanged={(on) => {
+              const next = { ...options, [key]: on };
+              setOptions(next);
+              onChanged(next);
+            }}
+          />
+        </div>
+      ))}
+      <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
+    </div>
+  );
+}
+
+/**
+ * The food log's added photos as object addresses: made when picked, released
+ * when deleted, cut by the limit, or when the page closes.
+ */
+function useFoodLogPhotos() {
+  const [photos, setPhotos] = useState<readonly string[]>([]);
+  const live = useRef<readonly string[]>([]);
+  useEffect(() => () => live.current.forEach((u) => URL.revokeObjectURL(u)), []);
+  const update = (next: readonly string[]) => {
+    live.current.filter((u) => !next.includes(u)).forEach((u) => URL.revokeObjectURL(u));
+    live.current = next;
+    setPhotos(next);
+  };
+  return {
+    photos,
+    add: (files: readonly File[]) => {
+      const added = files.map((f) => URL.createObjectURL(f));
+      const next = withAddedPhotos(live.current, added);
+      added.filter((u) => !next.includes(u)).forEach((u) => URL.revokeObjectURL(u));
+      update(next);
+    },
+    remove: (index: number) => update(withoutPhoto(live.current, index)),
+  };
+}
+
 /**
  * The preview of a share picture of one kind, with the share bar under it.
  * The picture holds exactly the card with its white margin; the page keeps
@@ -163,10 +242,22 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
   const t = useL10n();
   const page = usePageState();
   const capture = useRef<HTMLDivElement>(null);
+  // The food log's options and photos live only as long as the page.
+  const [options, setOptions] = useState(defaultFoodLogOptions);
+  const { photos, add: addPhotoFiles, remove: removePhoto } = useFoodLogPhotos();
+  const isFoodLog = shareType === ShareKind.foodLog;
+  const addPhotos = async () => {
+    const picked = await pickPictures({ multiple: true, max: FOOD_LOG_PHOTOS_MAX, strict: false, crop: false });
+    addPhotoFiles(picked);
+  };
+  const deletePhoto = (index: number) => {
+    void showTitleDialog({ content: t.confirmDeleteBodyPhoto, onAfterOKClickListener: () => removePhoto(index) });
+  };
+  const openOptions = () => void showBottomSheet(<FoodLogOptionsSheet initial={options} onChanged={setOptions} />, { autoHeight: true });
   let card: ReactNode;
   switch (shareType) {
     case ShareKind.foodLog:
-      card = <FoodLogCard title={title} inputs={inputs} />;
+      card = <FoodLogCard title={title} inputs={inputs} options={options} photos={photos} onDeletePhoto={deletePhoto} />;
       break;
     case ShareKind.bodyChart:
       card = <BodyChartCard title={title} inputs={inputs} />;
@@ -184,12 +275,29 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="share-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: "center", paddingRight: 36 }}>{t.share}</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: "center", paddingRight: isFoodLog ? 0 : 36 }}>{t.share}</h1>
+        {isFoodLog && (
+          <TapWidget onTap={openOptions} label={t.more} testId="share-more">
+            <Icon name="moreVert" size={24} color="#000000" />
+          </TapWidget>
+        )}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
         <div ref={capture} data-testid="share-capture">
           {card}
         </div>
+        {isFoodLog && photos.length < FOOD_LOG_PHOTOS_MAX && (
+          <div style={{ padding: "0 22px" }}>
+            <TapWidget onTap={() => void addPhotos()} label={t.addTodayFoodPhotoTips.replace("\n", " ")} testId="share-add-photo" style={{ display: "inline-flex" }}>
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <DashedRect color={Theme.main} dashWidth={4} radius={10} width={64} height={64}>
+                  <Icon name="add" size={22} color={Theme.main} />
+                </DashedRect>
+                <span style={{ fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
+              </div>
+            </TapWidget>
+          </div>
+        )}
         <div style={{ height: 150 }} />
       </div>
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 150, display: "flex", alignItems: "center", pointerEvents: "none" }}>
