@@ -223,6 +223,7 @@ test("the food log's options hide their sections in the shared picture, and adde
   const sheet = page.getByTestId("share-options");
   await expect(sheet).toContainText("Show Weekly Trend");
   await expect(sheet).toContainText("Expand Water Records");
+  await expectCleanScreen(page, "en", "the food log's options", { root: '[data-testid="share-options"]' });
   for (const key of ["barShown", "showWater"]) {
     await sheet.getByTestId(`share-option-${key}`).click();
     await expect(sheet.getByTestId(`share-option-${key}`)).toHaveAttribute("aria-checked", "false");

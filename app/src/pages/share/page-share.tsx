@@ -17,6 +17,7 @@ import { DashedRect } from "../../widget/progress/painters";
 import { pickPictures } from "../../widget/picker/pick-pictures";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { CalorieText } from "../hot/food-sport/calorie-text";
 import { OnOffSwitch } from "../../widget/on-off-switch";
 import { defaultFoodLogOptions, FOOD_LOG_PHOTOS_MAX, foodLogRows, showsWeekStrip, withAddedPhotos, withoutPhoto, type FoodLogOptions } from "./food-log-options";
 
@@ -94,9 +95,8 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
         </div>
       ) : (
         <div style={{ borderTop: "1px solid #ECECEC" }}>
-          <div data-testid="share-day-energy" style={{ textAlign: "right", padding: "12px 22px 0", fontWeight: 700, color: Theme.main }}>
-            <span style={{ fontSize: 16 }}>{Math.round(inputs.curDayCalorie ?? 0)}</span>
-            <span style={{ fontSize: 10, marginLeft: 2 }}>{t.kilocalorie}</span>
+          <div data-testid="share-day-energy" style={{ display: "flex", justifyContent: "flex-end", padding: "12px 22px 0" }}>
+            <CalorieText value={inputs.curDayCalorie ?? 0} valueSize={16} unitSize={10} weight={700} />
           </div>
         </div>
       )}
