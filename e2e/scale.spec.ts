@@ -182,10 +182,14 @@ test("the calorie tab's scale offer names the product and opens the buy-a-scale 
   await expect(page.getByTestId("buy-scale-pop")).toBeVisible();
 });
 
-// Since the me tab's start-up landed the promotion does not always show
-// within the wait here; left to be looked into (see the closing note).
-test.fixme("the floating scale promotion shows once a day to an account without a scale, and goes with Not now", async ({ page }) => {
+test("the floating scale promotion shows once a day to an account without a scale, and goes with Not now", async ({ page }) => {
   await signIn(page, { key_scale_float_ad_count: "0" });
+  // The bound list answers late, as on a slow link: the promotion waits for
+  // it rather than giving up while the account's scales are still unknown.
+  await page.route("**/dimvelApi/getBindDeviceList", async (route) => {
+    await new Promise((done) => setTimeout(done, 2500));
+    await route.continue();
+  });
   await page.goto("/");
   const float = page.getByTestId("scale-float-dialog");
   // It waits a moment after the home shell, then loads the scale's chunk.
@@ -199,9 +203,7 @@ test.fixme("the floating scale promotion shows once a day to an account without 
   await expect(float).toBeHidden();
 });
 
-// Since the me tab's start-up landed the sheet does not open here with a
-// bound scale; left to be looked into (see the closing note).
-test.fixme("the calorie tab's Scale button offers a scale without one, and opens the measuring sheet with one", async ({ page }) => {
+test("the calorie tab's Scale button offers a scale without one, and opens the measuring sheet with one", async ({ page }) => {
   const me = await signIn(page);
   await page.goto("/");
   const button = page.getByTestId("scale-button");
@@ -216,11 +218,16 @@ test.fixme("the calorie tab's Scale button offers a scale without one, and opens
     const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, Date.now()) as { id: number };
     db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
   });
+  // The app stored "no scale" on the first load; the reload must go by the
+  // server's list, not by that count.
+  await expect(page.getByTestId("scale-offer")).toBeVisible();
   await page.reload();
   await button.click();
   const sheet = page.getByTestId("measure-sheet");
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId("measure-stand")).toBeVisible();
+  // The calorie tab's offer follows the list as well.
+  await expect(page.getByTestId("scale-offer")).toHaveCount(0);
 });
 
 test("the me tab's device tile opens the device manager with the bound scale", async ({ page }) => {

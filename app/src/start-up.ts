@@ -10,7 +10,7 @@ import { BodySyncManager, HealthSyncManager } from "./platform/health/health-uti
 import { NativeBridge } from "./platform/native-bridge/native-bridge";
 import { RecordWidgetChannel } from "./platform/record-widget/record-widget-channel";
 import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge";
-import { ScaleFloatDialog } from "./pages/scale/scale-lazy";
+import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
@@ -75,6 +75,7 @@ export function installSettingHooks(): void {
   });
   installScaleSignOut();
   ScaleBridge.showFloatDialog = () => ScaleFloatDialog.show();
+  ScaleBridge.knowBoundScales = () => fetchHasBoundScales();
   Setting.hooks = { applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }) };
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
   AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();

@@ -35,6 +35,8 @@ import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle }
 import { HotModel } from "./hot-model";
 import { keepsRowView } from "./hot-rows";
 import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
+import { AppEvent } from "../../utils/event-util";
+import { useAppEvents } from "../../utils/use-app-events";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
@@ -358,6 +360,9 @@ function FragHotView({ state }: { state: FragHotState }) {
   const model = state.model;
   const pageState = useModel(model, (m) => m.pageState);
   useModel(model, (m) => m.lastLoadTime);
+  // The scale offer follows the bound list once it is in (the stored count it starts from may be stale).
+  const [, scalesChanged] = useState(0);
+  useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });
   const safe = useBottomSafeArea();
   const bottomSpace = contentBottomSpace(safe);
   const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;

@@ -114,7 +114,7 @@ export class HomeShellModel extends ChangeNotifier {
     this.checkDingFastingTab();
     if (!s.isGuest) {
       void this.deps.refreshUser().then((changed) => changed && this.mounted && this.notifyListeners());
-      setTimeout(() => this.checkFloatScaleAd(), 1000);
+      setTimeout(() => void this.checkFloatScaleAd(), 1000);
     }
   }
 
@@ -222,9 +222,14 @@ export class HomeShellModel extends ChangeNotifier {
     Global.openFastingRequested = false;
   }
 
-  private checkFloatScaleAd(): void {
+  private async checkFloatScaleAd(): Promise<void> {
     const show = ScaleBridge.showFloatDialog;
-    if (!this.mounted || !show || !isShowFloatScaleAd(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
+    if (!this.mounted || !show) return;
+    // The promotion is for accounts without a scale: the stored count says so
+    // only once this sign-in's list is in (it is unknown on a first run, and
+    // a scale may have been bound elsewhere since the last).
+    await ScaleBridge.knowBoundScales?.();
+    if (!this.mounted || !isShowFloatScaleAd(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
     const s = Setting.instance;
     void s.set("scaleFloatAdCount", s.p.scaleFloatAdCount + 1);
     void s.set("lastScaleFloatAdTime", this.deps.now());

@@ -99,6 +99,21 @@ export function hasBoundScales(): boolean {
   return (service?.bindDevices.length ?? 0) > 0 || Setting.instance.p.bindScaleCount > 0;
 }
 
+/**
+ * The account has a bound scale by the server's list of this sign-in, loading
+ * the service and fetching the list when they are not there yet: a choice
+ * that must not go by a count stored in an earlier run (a scale bound or
+ * unbound elsewhere since). Without an answer, the last known state.
+ */
+export async function fetchHasBoundScales(): Promise<boolean> {
+  try {
+    const { ScaleService } = await ScaleServiceModule.load();
+    return (await ScaleService.instance.knownBindDevices()).length > 0;
+  } catch {
+    return hasBoundScales();
+  }
+}
+
 /** The account has a family member or a scale of the scale service's (the body tab's member entry). */
 export function hasScaleMembersOrScales(): boolean {
   const service = ScaleServiceModule.current?.ScaleService.instance;

@@ -450,6 +450,28 @@ describe("lists and names", () => {
     expect(w.service.getScaleDeviceByMac(OTHER)?.deviceId).toBe(2);
   });
 
+  it("knows the bound list once per sign-in: calls under way share one fetch, a failed one is tried again, sign-out forgets it", async () => {
+    const w = world({ bound: null });
+    let fetches = 0;
+    const fetch = w.service.refreshBindScaleDevices.bind(w.service);
+    w.service.refreshBindScaleDevices = (opts) => {
+      fetches++;
+      return fetch(opts);
+    };
+    expect(await w.service.knownBindDevices()).toEqual([]);
+    w.state.bound = [bound(C2)];
+    const [a, b] = await Promise.all([w.service.knownBindDevices(), w.service.knownBindDevices()]);
+    expect([a.length, b.length, fetches]).toEqual([1, 1, 2]);
+    w.state.bound = [];
+    expect(await w.service.knownBindDevices()).toHaveLength(1);
+    expect(fetches).toBe(2);
+    w.service.clearMemberAndDevice();
+    expect(await w.service.knownBindDevices()).toEqual([]);
+    expect([fetches, w.counts.at(-1)]).toEqual([3, 0]);
+    // Only the known list: no background scan starts from it.
+    expect(count(w, "startScan")).toBe(0);
+  });
+
   it("empties both lists in place on sign-out, without a notice", async () => {
     const w = world();
     await w.service.refreshBindScaleDevices();

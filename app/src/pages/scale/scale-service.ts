@@ -127,6 +127,9 @@ export class ScaleService {
   connectedDevice: BleScale | null = null;
   /** The account's scales, as the server lists them (the device manager edits this very list). */
   bindDevices: ScaleDevice[] = [];
+  /** The bound list came from the server in this sign-in (until then the stored count may be stale). */
+  private bindListKnown = false;
+  private bindListFetch: Promise<unknown> | null = null;
   members: MemberDevice[] = [];
 
   private registering = false;
@@ -446,9 +449,25 @@ export class ScaleService {
     return res.ret ? res.data : null;
   }
 
+  /**
+   * The bound scales as the server has them in this sign-in: fetched once
+   * (joining a fetch under way) unless already known; after a failed fetch,
+   * the list held, and the next call tries again.
+   */
+  async knownBindDevices(): Promise<ScaleDevice[]> {
+    if (!this.bindListKnown) {
+      this.bindListFetch ??= this.refreshBindScaleDevices({ justInitData: true }).finally(() => {
+        this.bindListFetch = null;
+      });
+      await this.bindListFetch;
+    }
+    return this.bindDevices;
+  }
+
   /** Keeps the list and its count, tells the pages, and starts or stops the background scan to match. */
   setScaleDevices(list: ScaleDevice[], opts: { justInitData?: boolean } = {}): void {
     this.bindDevices = list;
+    this.bindListKnown = true;
     this.deps.setBindScaleCount(list.length);
     this.deps.scaleDevicesChanged();
     if (opts.justInitData) return;
@@ -472,6 +491,7 @@ export class ScaleService {
   /** Sign-out: both lists are emptied in place, without a notice. */
   clearMemberAndDevice(): void {
     this.bindDevices.length = 0;
+    this.bindListKnown = false;
     this.members.length = 0;
   }
 

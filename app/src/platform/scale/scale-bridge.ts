@@ -30,6 +30,8 @@ export const ScaleBridge = {
   service: idle,
   /** Opens the floating scale promotion; null while no scale feature offers one. */
   showFloatDialog: null as (() => Promise<void>) | null,
+  /** Settles once this sign-in's bound scales are fetched (the stored count follows them); null while no scale feature is there. */
+  knowBoundScales: null as (() => Promise<unknown>) | null,
   install(service: ScaleShellService | null): void {
     ScaleBridge.service = service ?? idle;
   },

@@ -18,7 +18,7 @@ import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
-import { BuyScalePop, hasBoundScales, ScaleMeasureDailog } from "../../scale/scale-lazy";
+import { BuyScalePop, fetchHasBoundScales, ScaleMeasureDailog } from "../../scale/scale-lazy";
 import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
@@ -231,7 +231,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
         <span style={{ fontSize: 12, color: "#797979" }}>{getWeightUnit()}</span>
         <InnerButton
           testId="scale-button"
-          onTap={() => gate(() => void (hasBoundScales() ? ScaleMeasureDailog.show({ needAutoScan: true }) : BuyScalePop.show()))}
+          onTap={() => gate(() => void fetchHasBoundScales().then((bound) => (bound ? ScaleMeasureDailog.show({ needAutoScan: true }) : BuyScalePop.show())))}
           style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
         >
           <Icon name="weight" size={12} color="#2AA5A5" />
