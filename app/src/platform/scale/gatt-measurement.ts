@@ -1,5 +1,5 @@
 // The two standard Bluetooth measurement characteristics a scale sends, as
-// defined by the Bluetooth SIG (GATT Specification Supplement): Weight
+// as the Bluetooth SIG's GATT supplement defines them: Weight
 // Measurement (0x2A9D, Weight Scale service 0x181D) and Body Composition
 // Measurement (0x2A9C, Body Composition service 0x181B). Little-endian fields
 // follow a flags field that says the units and which optional fields follow.
