@@ -55,10 +55,10 @@ export function PageAiSetting() {
             testId="ai-bubble-row"
             trailing={
               <OnOffSwitch
-                on={bubble}
+                value={bubble}
                 label={t.aiProactiveBubble}
                 testId="ai-bubble-switch"
-                onChanged={(on) => {
+                onChange={(on) => {
                   Setting.instance.set("aiProactiveBubbleOpen", on);
                   setBubble(on);
                 }}

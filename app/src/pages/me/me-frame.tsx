@@ -93,29 +93,6 @@ export function MeRow({ title, value, valueStyle, icon, onTap, trailing, chevron
   );
 }
 
-/** An on/off switch that shows a value; `onChange` is asked for the new one. */
-export function MeSwitch({ value, onChange, label, testId, readOnly = false }: { value: boolean; onChange?: (next: boolean) => void; label: string; testId?: string; readOnly?: boolean }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      className={value ? "me-switch on" : "me-switch"}
-      data-testid={testId}
-      tabIndex={readOnly ? -1 : 0}
-      onClick={(e) => {
-        if (readOnly) return;
-        e.stopPropagation();
-        onChange?.(!value);
-      }}
-      style={readOnly ? { pointerEvents: "none" } : undefined}
-    >
-      <span className="me-switch-thumb" />
-    </button>
-  );
-}
-
 /** A round portrait: the picture when there is one, the default portrait otherwise (or when it fails). */
 export function Avatar({ url, size }: { url: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState(false);

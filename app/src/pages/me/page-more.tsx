@@ -15,7 +15,8 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { Theme } from "../../widget/theme";
 import { PageAccountDestroy } from "../login/page-account-destroy";
 import { PageAccountSafe } from "../login/page-account-safe";
-import { MeCard, MePage, MeRow, MeSectionTitle, MeSwitch } from "./me-frame";
+import { OnOffSwitch } from "../../widget/on-off-switch";
+import { MeCard, MePage, MeRow, MeSectionTitle } from "./me-frame";
 
 /** The fasting switch: off asks first; the widgets follow the new value. */
 export async function switchFasting(on: boolean, apply: (on: boolean) => void, ask: () => Promise<boolean>): Promise<void> {
@@ -70,11 +71,11 @@ export function PageMore() {
     <MePage title={t.settings} testId="settings-page">
       <MeSectionTitle>{t.functionModule}</MeSectionTitle>
       <MeCard>
-        <MeRow title={t.fastingFeature} trailing={<MeSwitch value={fasting} label={t.fastingFeature} onChange={(on) => void switchFasting(on, setFasting, askCloseFasting)} testId="switch-fasting" />} />
+        <MeRow title={t.fastingFeature} trailing={<OnOffSwitch value={fasting} label={t.fastingFeature} onChange={(on) => void switchFasting(on, setFasting, askCloseFasting)} testId="switch-fasting" />} />
         <MeRow
           title={t.recipeModule}
           trailing={
-            <MeSwitch
+            <OnOffSwitch
               value={recipe}
               label={t.recipeModule}
               onChange={(on) => {
@@ -93,7 +94,7 @@ export function PageMore() {
         <MeRow
           title={t.foodSearchHistory}
           trailing={
-            <MeSwitch
+            <OnOffSwitch
               value={history}
               label={t.foodSearchHistory}
               onChange={(on) => {
@@ -107,7 +108,7 @@ export function PageMore() {
         <MeRow
           title={t.foodSmartRecord}
           trailing={
-            <MeSwitch
+            <OnOffSwitch
               value={smart}
               label={t.foodSmartRecord}
               onChange={(on) => {
@@ -124,7 +125,7 @@ export function PageMore() {
           <MeRow
             title="切换成外区"
             trailing={
-              <MeSwitch
+              <OnOffSwitch
                 value={overseas}
                 label="切换成外区"
                 onChange={(on) => {

@@ -6,7 +6,8 @@ import { Setting, type LockKind } from "../../utils/setting";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
-import { MeCard, MePage, MeRow, MeSwitch } from "./me-frame";
+import { OnOffSwitch } from "../../widget/on-off-switch";
+import { MeCard, MePage, MeRow } from "./me-frame";
 
 function askPasscode(kind: LockKind, then: () => void): void {
   void withModule(LockModule, ({ LockUtil }) => LockUtil.askToUnlock(kind, then));
@@ -47,8 +48,8 @@ export function PagePrivacyPwd() {
   return (
     <MePage title={t.privacyLock} testId="privacy-lock-page">
       <MeCard>
-        <MeRow title={t.diaryPrivacyLock} onTap={() => onRow("diary")} trailing={<MeSwitch value={s.p.diaryPwd !== ""} label={t.diaryPrivacyLock} readOnly testId="switch-diary-lock" />} testId="lock-diary" />
-        <MeRow title={t.bodyPrivacyLock} onTap={() => onRow("body")} trailing={<MeSwitch value={s.p.bodyPwd !== ""} label={t.bodyPrivacyLock} readOnly testId="switch-body-lock" />} testId="lock-body" />
+        <MeRow title={t.diaryPrivacyLock} onTap={() => onRow("diary")} trailing={<OnOffSwitch value={s.p.diaryPwd !== ""} label={t.diaryPrivacyLock} readOnly testId="switch-diary-lock" />} testId="lock-diary" />
+        <MeRow title={t.bodyPrivacyLock} onTap={() => onRow("body")} trailing={<OnOffSwitch value={s.p.bodyPwd !== ""} label={t.bodyPrivacyLock} readOnly testId="switch-body-lock" />} testId="lock-body" />
       </MeCard>
     </MePage>
   );

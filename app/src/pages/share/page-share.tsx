@@ -192,10 +192,10 @@ function FoodLogOptionsSheet({ initial, onChanged }: { initial: FoodLogOptions; 
         <div key={key} style={{ height: 48, boxSizing: "border-box", background: "#FFFFFF", border: "0.5px solid #E6E6E6", borderRadius: 15, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 14px", gap: 12 }}>
           <span style={{ fontSize: 16, fontWeight: 500, color: "#797979", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
           <OnOffSwitch
-            on={options[key]}
+            value={options[key]}
             label={label}
             testId={`share-option-${key}`}
-            onChanged={(on) => {
+            onChange={(on) => {
               const next = { ...options, [key]: on };
               setOptions(next);
               onChanged(next);
