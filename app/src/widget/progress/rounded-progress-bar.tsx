@@ -45,7 +45,8 @@ export function RoundedProgressBar({ backgroundColor, value, height = 8, borderR
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
       data-testid={testId}
-      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden" }}
+      // Its size never depends on what it holds, so a gliding width is laid out and painted inside the bar alone.
+      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden", contain: "strict" }}
     >
       {visible && <div ref={progress} data-part="progress" style={{ position: "absolute", left: 0, top: 0, bottom: 0, borderRadius: radius, background: progressGradient ?? progressColor }} />}
     </div>
