@@ -152,7 +152,7 @@ describe("food names in every interface language", () => {
   });
 
   it.each([
-    ["ja", "卵", ["ゆで卵", "卵黄"]],
+    ["ja", "卵", ["ゆで卵", "固ゆで卵", "卵黄"]],
     ["ja", "バナナ", ["バナナ", "モラードバナナ"]],
     ["ko", "닭", ["닭가슴살(껍질 없음)", "닭간"]],
     ["zh-TW", "雞胸", ["去皮雞胸肉", "烤雞胸肉"]],
@@ -226,6 +226,18 @@ describe("exercise search", () => {
     expect((en.body.data.list as Array<{ sportName: string }>)[0].sportName).toMatch(/^Running/);
     const zh = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "跳绳" }, { languageCode: "zh-CN" });
     expect((zh.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain("跳绳（中速）");
+  });
+
+  it.each([
+    ["ja", "平泳ぎ", "平泳ぎ"],
+    ["ja", "ばたふらい", "バタフライ"],
+    ["ko", "평영", "평영"],
+    ["zh-TW", "休閒", "休閒遊泳"],
+    ["en", "ヨガ", "Yoga, hatha"],
+    ["ko", "swimming, breast", "평영"],
+  ])("in %s, %s finds the exercise shown as %s", async (languageCode, searchKey, shown) => {
+    const res = await signedPost(server.app, "dimvelApi/searchSport", { searchKey }, { languageCode });
+    expect((res.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain(shown);
   });
 });
 
