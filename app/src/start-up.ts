@@ -14,7 +14,6 @@ import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy"
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
-import { AdDialog } from "./widget/dialog/ad-dialog";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
@@ -27,6 +26,7 @@ import { I18nHelper } from "./l10n/i18n-helper";
 import { showTitleDialog } from "./widget/overlay/title-dialog";
 import { NetWorkUtil } from "./utils/net-work-util";
 import { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./utils/scratch-dir";
+import { onDemand } from "./utils/on-demand";
 import { onSignOut, Setting } from "./utils/setting";
 import { CalorieUnitModel } from "./view-model/calorie-unit-model";
 import { ConfigModel } from "./view-model/config-model";
@@ -34,6 +34,8 @@ import { LanguageModel } from "./view-model/language-model";
 import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
 import { installFoodPageHooks } from "./pages/food/food-openers";
+
+const AdDialogModule = onDemand(() => import("./widget/dialog/ad-dialog"));
 
 /**
  * The steps that wait for the privacy agreement of this sign-in: the scratch
@@ -78,7 +80,8 @@ export function installSettingHooks(): void {
   ScaleBridge.knowBoundScales = () => fetchHasBoundScales();
   Setting.hooks = { applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }) };
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
-  AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
+  // The interstitial is never on the first screen: its code arrives when a long absence ends.
+  AppLifeObserver.longAbsenceCheck = () => void AdDialogModule.load().then((m) => m.AdDialog.checkShow(), () => devLog("the interstitial's code did not arrive"));
   installConfigReader((key) => ConfigModel.instance.value(key));
   installLinkNotice(async (address) => {
     const t = I18nHelper.get();
