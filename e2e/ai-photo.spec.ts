@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { photoFile, seedUser, withDatabase } from "./fixtures";
+import { fillRecordAmount, photoFile, seedUser, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
@@ -22,7 +22,7 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("100g");
   await items.nth(0).getByTestId("ai-food-amount-edit").click();
   const amount = page.getByTestId("add-record-dialog");
-  await amount.getByTestId("record-ruler-box").fill("150");
+  await fillRecordAmount(amount, "150");
   await amount.getByTestId("measure-confirm").click();
   await expect(amount).toBeHidden();
   await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("150g");

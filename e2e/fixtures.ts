@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
@@ -160,3 +160,17 @@ export async function photoFile(page: Page, name: string): Promise<{ name: strin
 }
 
 export const test = base;
+
+/**
+ * Types an amount into the record sheet's box. Right after a unit tab is
+ * chosen the box still takes that unit's starting amount, which can land
+ * between the selection and the typing of a fill on a busy machine ("100150"):
+ * fill again until the box holds just the text.
+ */
+export async function fillRecordAmount(sheet: Locator, text: string): Promise<void> {
+  const box = sheet.getByTestId("record-ruler-box");
+  await expect(async () => {
+    await box.fill(text);
+    await expect(box).toHaveValue(text, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { expect, fillRecordAmount, recordFood, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
@@ -128,7 +128,7 @@ test("a custom food with a 12.5 g portion: two portions logged make 25 g and the
   await row.click();
   const sheet = page.getByTestId("add-record-dialog");
   await sheet.getByRole("tab", { name: "bar", exact: true }).click();
-  await sheet.getByTestId("record-ruler-box").fill("2");
+  await fillRecordAmount(sheet, "2");
   await expect(sheet.getByTestId("record-energy")).toHaveText("100 kcal / 25g");
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("record-add").click();

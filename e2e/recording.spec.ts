@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, test, withDatabase } from "./fixtures";
+import { createSession, expect, fillRecordAmount, test, withDatabase } from "./fixtures";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
@@ -64,7 +64,7 @@ async function openFoodSheet(page: Page, query: string, row: RegExp): Promise<Lo
 async function recordApple(page: Page, grams: number): Promise<void> {
   const sheet = await openFoodSheet(page, "apple", /^Apple52/);
   await sheet.getByRole("tab", { name: "g", exact: true }).click();
-  await sheet.getByTestId("record-ruler-box").fill(String(grams));
+  await fillRecordAmount(sheet, String(grams));
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("record-add").click();
   await expect(sheet).toBeHidden();
@@ -78,7 +78,7 @@ test("search apple, record 150 g for lunch and see the lunch row and the day tot
   // Apple has portions: the sheet opens on the first one; the base unit is the first tab.
   await expect(sheet.getByRole("tab").nth(1)).toHaveAttribute("aria-selected", "true");
   await sheet.getByRole("tab", { name: "g", exact: true }).click();
-  await sheet.getByTestId("record-ruler-box").fill("150");
+  await fillRecordAmount(sheet, "150");
   await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150g");
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("record-add").click();
