@@ -12,7 +12,6 @@ import { prepared } from "../db/sql.js";
  * only once that transaction has committed.
  */
 export class NonceStore {
-  private lastSweep = 0;
   private pending: Array<{ stampedAt: number; nonce: string; done: (accepted: boolean) => void; fail: (err: unknown) => void }> = [];
 
   constructor(
@@ -33,12 +32,10 @@ export class NonceStore {
     let accepted: boolean[];
     try {
       accepted = this.sqlite.transaction(() => {
-        const now = Date.now();
-        if (now - this.lastSweep > this.windowMs / 5) {
-          this.lastSweep = now;
-          // Past the window the time stamp alone refuses a request.
-          prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
-        }
+        // Past the window the time stamp alone refuses a request. Swept with
+        // every commit, a few rows at a time: a minute's rows swept at once
+        // held every request up for a tenth of a second under load.
+        prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(Date.now() - this.windowMs);
         const insert = prepared(this.sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
         return batch.map((b) => insert.run(b.stampedAt, b.nonce).changes === 1);
       })();

@@ -56,6 +56,9 @@ export function configVersion(sqlite: Database.Database): number {
 
 const FACTS_KEY = "config_model_facts";
 
+/** The facts each connection last found or wrote in the table. */
+const syncedFacts = new WeakMap<Database.Database, string>();
+
 /**
  * Raises the configuration version when `facts` (values the server works
  * out itself, such as the speech model's size) differ from those the last
@@ -63,8 +66,13 @@ const FACTS_KEY = "config_model_facts";
  */
 export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Record<string, string>>): void {
   const text = JSON.stringify(facts);
+  // Asked on every configuration read, and the facts seldom change.
+  if (syncedFacts.get(sqlite) === text) return;
   const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, FACTS_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
-  if (known.get(FACTS_KEY) === text) return;
+  if (known.get(FACTS_KEY) === text) {
+    syncedFacts.set(sqlite, text);
+    return;
+  }
   // The first facts come with the seed's version; later changes raise it.
   const version = String(Number(known.get(VERSION_KEY) ?? "0") + (known.has(FACTS_KEY) ? 1 : 0));
   sqlite.transaction(() => {
@@ -72,6 +80,7 @@ export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Recor
     put.run(VERSION_KEY, version);
     put.run(FACTS_KEY, text);
   })();
+  syncedFacts.set(sqlite, text);
 }
 
 function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
