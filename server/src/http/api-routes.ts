@@ -5,7 +5,7 @@ import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
-import { answerWriter } from "./answer-json.js";
+import { answerWriter, lastingText } from "./answer-json.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -229,10 +229,10 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
     const ctx = requestContext(req, { store, settings }, checked.caller);
-    let answer: Envelope;
+    let data: unknown;
     try {
       const input = readFields(e.fields, (key) => form.get(key));
-      answer = okEnvelope(await e.handle(ctx, input));
+      data = await e.handle(ctx, input);
     } catch (err) {
       if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
@@ -240,7 +240,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       return failEnvelope(say("serverError"), Codes.serverError);
     }
     reply.type("application/json; charset=utf-8");
-    return answerText(path, answer);
+    const write = () => answerText(path, okEnvelope(data));
+    return lastingText(path, data, write) ?? write();
   };
 
   app.post(`/${API_PREFIX}*`, handle);
