@@ -120,17 +120,17 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts))) {
-      return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
-    }
+    const token = text(fields, "token");
+    // The token is read in the nonce's own transaction.
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? await nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    if (!offer?.accepted) return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
 
     const common = readCommon(fields, lang);
     if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
 
     let userId: number | null = null;
-    const token = text(fields, "token");
     if (token) {
-      const owner = tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings));
+      const owner = offer.value ?? null;
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }
