@@ -210,6 +210,31 @@ describe("reloads", () => {
     }
   });
 
+  it("renders the tab for a day chosen on the strip only when the title's today changes, then once with the day", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    tab.firstShow();
+    await vi.advanceTimersByTimeAsync(600);
+    const rendered: boolean[] = [];
+    tab.subscribe(() => rendered.push(tab.isToday));
+    for (const [day, expected] of [
+      [d(2024, 3, 11), [false, false]],
+      [d(2024, 3, 12), [false]],
+      [d(2024, 3, 6), [false]],
+      [d(2024, 3, 13), [true, true]],
+    ] as const) {
+      rendered.length = 0;
+      tab.onSelectedDay(day, false);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(rendered).toEqual(expected);
+    }
+    rendered.length = 0;
+    tab.onFocusedDay(d(2024, 3, 20));
+    tab.onFocusedDay(d(2024, 3, 27));
+    expect(rendered).toEqual([false]);
+    tab.dispose();
+  });
+
   it("a guest gets the day as the back end shows anyone, and reloads it", async () => {
     const tab = new FragHotState(makeDeps().deps);
     tab.firstShow();

@@ -278,13 +278,22 @@ export class FragHotState extends ChangeNotifier {
 
   // Week strip callbacks ----------------------------------------------------
 
+  // The strip draws its own selection and the load that follows draws the
+  // day: the tab itself renders now only when the title's "today" changes.
   onSelectedDay(day: Date, pageChanged: boolean): void {
-    this.checkIsToday(day);
+    this.followToday(day);
     void this.refreshList({ scrollUp: true, barAnim: pageChanged });
   }
 
   onFocusedDay(day: Date): void {
-    this.checkIsToday(day);
+    this.followToday(day);
+  }
+
+  private followToday(day: Date): void {
+    const isToday = isSameLocalDay(day, this.now);
+    if (isToday === this.isToday) return;
+    this.isToday = isToday;
+    this.rebuild();
   }
 
   onWeekDays(days: readonly Date[]): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { Curves, useAnimatedValue } from "../progress/use-animated-value";
+import { Curves, useGlide } from "../progress/use-animated-value";
 import { prefersReducedMotion } from "../screen";
 import { getCalorieStr } from "../../utils/unit-util";
 
@@ -11,8 +11,13 @@ export interface AnimatedCalorieTextProps {
 
 /** The energy figure that glides (600 ms, ease-out) to each new value from the one on screen. */
 export function AnimatedCalorieText({ value, style }: AnimatedCalorieTextProps) {
-  const shown = useAnimatedValue(value, { duration: 600, curve: Curves.easeOut });
-  return <span style={{ whiteSpace: "nowrap", ...style }}>{getCalorieStr(shown, { needRound: true, needUnit: false })}</span>;
+  const text = useRef<HTMLSpanElement>(null);
+  // The figure is written straight into the text, frame by frame; the unit is read on every render.
+  useGlide(value, { duration: 600, curve: Curves.easeOut }, (shown) => {
+    const figure = getCalorieStr(shown, { needRound: true, needUnit: false });
+    if (text.current && text.current.textContent !== figure) text.current.textContent = figure;
+  });
+  return <span ref={text} style={{ whiteSpace: "nowrap", ...style }} />;
 }
 
 export interface NumberAnimationWidgetProps {

@@ -1,7 +1,8 @@
 import { Theme } from "../theme";
 import { arcGeometry, arcPath, arcPoint } from "./arc-geometry";
 import { clampUnit } from "./rounded-progress-bar";
-import { useAnimatedValue } from "./use-animated-value";
+import { useRef } from "react";
+import { useGlide } from "./use-animated-value";
 import { useBoxSize } from "./use-box-size";
 
 export interface BoundedArcProgressBarProps {
@@ -24,9 +25,16 @@ export interface BoundedArcProgressBarProps {
 export function BoundedArcProgressBar({ value, strokeWidth = 7.5, trackColor = "#F5F4F5", progressColor = Theme.main, knobRadius = 6, knobColor = Theme.main, knobInnerRadius = 4, knobInnerColor = "#FFFFFF", showKnob = true, duration = 600, label, testId }: BoundedArcProgressBarProps) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const target = clampUnit(value);
-  const shown = useAnimatedValue(target, { duration });
   const g = arcGeometry(size.width, size.height);
-  const knob = g ? arcPoint(g, shown) : null;
+  const progress = useRef<SVGPathElement>(null);
+  const knob = useRef<SVGGElement>(null);
+  // The arc's end and the knob follow the glide by attribute, frame by frame.
+  const visible = useGlide(target, { duration }, (shown) => {
+    if (!g) return;
+    progress.current?.setAttribute("d", arcPath(g, shown));
+    const at = arcPoint(g, shown);
+    knob.current?.setAttribute("transform", `translate(${at.x} ${at.y})`);
+  });
   return (
     <div
       ref={ref}
@@ -41,11 +49,11 @@ export function BoundedArcProgressBar({ value, strokeWidth = 7.5, trackColor = "
       {g && (
         <svg width={size.width} height={size.height} style={{ position: "absolute", inset: 0, overflow: "visible" }} aria-hidden>
           <path d={arcPath(g, 1)} fill="none" style={{ stroke: trackColor }} strokeWidth={strokeWidth} strokeLinecap="round" data-part="track" />
-          {shown > 0 && <path d={arcPath(g, shown)} fill="none" style={{ stroke: progressColor }} strokeWidth={strokeWidth} strokeLinecap="round" data-part="progress" />}
-          {showKnob && knob && (
-            <g data-part="knob">
-              <circle cx={knob.x} cy={knob.y} r={knobRadius} style={{ fill: knobColor }} />
-              <circle cx={knob.x} cy={knob.y} r={knobInnerRadius} style={{ fill: knobInnerColor }} />
+          {visible && <path ref={progress} fill="none" style={{ stroke: progressColor }} strokeWidth={strokeWidth} strokeLinecap="round" data-part="progress" />}
+          {showKnob && (
+            <g ref={knob} data-part="knob">
+              <circle r={knobRadius} style={{ fill: knobColor }} />
+              <circle r={knobInnerRadius} style={{ fill: knobInnerColor }} />
             </g>
           )}
         </svg>

@@ -5,7 +5,7 @@ import { ARC_INSET, arcGeometry, arcPath, arcPoint } from "./arc-geometry";
 import { makeBlocks, blockLight, MOSAIC_HEIGHT } from "./mosaic-shimmer";
 import { dotLineDashes, gratingStripes, notchedPath } from "./painters";
 import { RoundedProgressBar } from "./rounded-progress-bar";
-import { interpolate, Curves } from "./use-animated-value";
+import { interpolate, Curves, useGlide } from "./use-animated-value";
 
 const deg = (rad: number) => (rad * 180) / Math.PI;
 
@@ -102,6 +102,51 @@ describe("painters", () => {
     expect(interpolate(500, 800, 0, Curves.easeOut)).toBe(500);
     expect(interpolate(500, 800, 1, Curves.easeOut)).toBe(800);
     expect(interpolate(0, 1, 0.5, Curves.easeOut)).toBeGreaterThan(0.5);
+  });
+});
+
+describe("useGlide", () => {
+  /** A view that counts its renders and keeps every value painted. */
+  function Probe({ target, log, renders, animate = true }: { target: number; log: number[]; renders: { n: number }; animate?: boolean }) {
+    renders.n++;
+    const above = useGlide(target, { duration: 120, animate }, (v) => log.push(v));
+    return <span data-above={above} />;
+  }
+
+  it("paints the run frame by frame from the value on screen, with no render per frame", async () => {
+    const log: number[] = [];
+    const renders = { n: 0 };
+    const { container, rerender } = render(<Probe target={0.8} log={log} renders={renders} />);
+    await waitFor(() => expect(log[log.length - 1]).toBe(0.8));
+    const between = log.filter((v) => v > 0 && v < 0.8);
+    expect(between.length).toBeGreaterThan(1);
+    expect([...between].sort((a, b) => a - b)).toEqual(between);
+    // The first render, and the one where the value rose above zero.
+    expect(renders.n).toBeLessThanOrEqual(3);
+    expect(container.querySelector("span")!.dataset.above).toBe("true");
+
+    // Down to zero: the parts that need a value above zero stay until the run ends there.
+    log.length = 0;
+    rerender(<Probe target={0} log={log} renders={renders} />);
+    expect(log[0]).toBe(0.8);
+    expect(container.querySelector("span")!.dataset.above).toBe("true");
+    await waitFor(() => expect(container.querySelector("span")!.dataset.above).toBe("false"));
+    expect(log[log.length - 1]).toBe(0);
+  });
+
+  it("jumps to each target without a run, and under reduced motion", () => {
+    const log: number[] = [];
+    const renders = { n: 0 };
+    const { rerender } = render(<Probe target={0.3} log={log} renders={renders} animate={false} />);
+    expect(log[log.length - 1]).toBe(0.3);
+    const before = window.matchMedia;
+    window.matchMedia = ((q: string) => ({ matches: q.includes("reduce"), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+    try {
+      rerender(<Probe target={0.6} log={log} renders={renders} />);
+      expect(log[log.length - 1]).toBe(0.6);
+    } finally {
+      window.matchMedia = before;
+    }
   });
 });
 

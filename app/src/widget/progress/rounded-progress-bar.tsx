@@ -1,4 +1,5 @@
-import { useAnimatedValue } from "./use-animated-value";
+import { useRef } from "react";
+import { useGlide } from "./use-animated-value";
 
 export interface CornerRadii {
   topLeft?: number;
@@ -30,7 +31,10 @@ export function clampUnit(v: number): number {
 /** A straight bar with rounded ends, as wide as its parent. */
 export function RoundedProgressBar({ backgroundColor, value, height = 8, borderRadius = 5, customBorderRadius, progressColor = "#FFFFFF", progressGradient, enableAnimation = false, animationDuration = 800, label, testId }: RoundedProgressBarProps) {
   const target = clampUnit(value);
-  const shown = useAnimatedValue(target, { duration: animationDuration, animate: enableAnimation });
+  const progress = useRef<HTMLDivElement>(null);
+  const visible = useGlide(target, { duration: animationDuration, animate: enableAnimation }, (shown) => {
+    if (progress.current) progress.current.style.width = `${Math.min(shown, 1) * 100}%`;
+  });
   const r = customBorderRadius;
   const radius = r ? `${r.topLeft ?? 0}px ${r.topRight ?? 0}px ${r.bottomRight ?? 0}px ${r.bottomLeft ?? 0}px` : `${borderRadius}px`;
   return (
@@ -41,10 +45,10 @@ export function RoundedProgressBar({ backgroundColor, value, height = 8, borderR
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
       data-testid={testId}
-      data-shown={shown}
-      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden" }}
+      // Its size never depends on what it holds, so a gliding width is laid out and painted inside the bar alone.
+      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden", contain: "strict" }}
     >
-      {shown > 0 && <div data-part="progress" style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${Math.min(shown, 1) * 100}%`, borderRadius: radius, background: progressGradient ?? progressColor }} />}
+      {visible && <div ref={progress} data-part="progress" style={{ position: "absolute", left: 0, top: 0, bottom: 0, borderRadius: radius, background: progressGradient ?? progressColor }} />}
     </div>
   );
 }

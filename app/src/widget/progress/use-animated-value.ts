@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { prefersReducedMotion } from "../screen";
 
 export type Curve = (t: number) => number;
@@ -27,41 +27,53 @@ export interface AnimatedValueOptions {
 
 /**
  * A number that glides to each new target; a new target starts from the
- * value shown at that moment. Reduced motion makes it jump.
+ * value on screen at that moment. Reduced motion makes it jump.
+ *
+ * The glide runs outside React: every frame's value goes to `paint`, which
+ * writes it into the view's elements itself, so a run costs no render per
+ * frame. `paint` is also called with the value on screen after every render
+ * (elements that were just created, a new size or unit), before the browser
+ * paints. The answer is whether the value on screen is above zero, for parts
+ * that exist only then; it changes only where a run crosses zero.
  */
-export function useAnimatedValue(target: number, { duration, curve = Curves.easeOut, animate = true, initial = 0 }: AnimatedValueOptions): number {
-  const [shown, setShown] = useState(() => (animate ? initial : target));
-  const shownRef = useRef(shown);
-  const raf = useRef(0);
-  // Without a run the target is shown as it is, with no state of its own: a
-  // target that changes every frame (a bar driven by another animation) would
-  // otherwise set state from an effect on every frame.
+export function useGlide(target: number, { duration, curve = Curves.easeOut, animate = true, initial = 0 }: AnimatedValueOptions, paint: (value: number) => void): boolean {
+  // Without a run the target is shown as it is: a target that changes every
+  // frame (a bar driven by another animation) just paints each one.
   const jump = !animate || prefersReducedMotion() || duration <= 0 || typeof requestAnimationFrame !== "function";
+  const shown = useRef(jump ? target : initial);
+  const [above, setAbove] = useState(shown.current > 0);
+  const aboveNow = useRef(above);
+  const painter = useRef(paint);
+  const raf = useRef(0);
 
-  useEffect(() => {
-    cancelAnimationFrame(raf.current);
-    const from = shownRef.current;
-    if (jump) {
-      shownRef.current = target;
+  useLayoutEffect(() => {
+    painter.current = paint;
+    paint(shown.current);
+  });
+
+  useLayoutEffect(() => {
+    const show = (v: number) => {
+      shown.current = v;
+      painter.current(v);
+      if (v > 0 !== aboveNow.current) {
+        aboveNow.current = v > 0;
+        setAbove(v > 0);
+      }
+    };
+    const from = shown.current;
+    if (jump || from === target) {
+      show(target);
       return;
     }
-    if (from === target) {
-      setShown(target);
-      return;
-    }
-    // Coming back from jumping, the state still holds an older value.
-    setShown(from);
     const start = performance.now();
     const step = (now: number) => {
       const t = (now - start) / duration;
-      const v = t >= 1 ? target : interpolate(from, target, t, curve);
-      shownRef.current = v;
-      setShown(v);
+      show(t >= 1 ? target : interpolate(from, target, t, curve));
       if (t < 1) raf.current = requestAnimationFrame(step);
     };
     raf.current = requestAnimationFrame(step);
     return () => cancelAnimationFrame(raf.current);
   }, [target, jump, duration, curve]);
 
-  return jump ? target : shown;
+  return above;
 }
