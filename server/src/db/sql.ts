@@ -24,6 +24,21 @@ function perText<T>(make: (sqlite: Database.Database, text: string) => T): (sqli
 
 export const prepared = perText((sqlite, text) => sqlite.prepare(text));
 
+const runners = new WeakMap<Database.Database, Database.Transaction<(read: () => unknown) => unknown>>();
+
+/**
+ * Runs the reads of `read` in one transaction: they see the database at one
+ * moment, and pay for one transaction instead of one each.
+ */
+export function readTogether<T>(sqlite: Database.Database, read: () => T): T {
+  let run = runners.get(sqlite);
+  if (!run) {
+    run = sqlite.transaction((r: () => unknown) => r());
+    runners.set(sqlite, run);
+  }
+  return run.deferred(read) as T;
+}
+
 /** `?, ?, ?` for a list bound as separate parameters. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => "?").join(", ");

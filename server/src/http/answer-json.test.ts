@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { answerSchemasModule } from "../../../scripts/answer-schemas.mjs";
-import { answerWriter } from "./answer-json.js";
+import { answerWriter, lastingAnswer, lastingText } from "./answer-json.js";
 import { ANSWER_SCHEMAS } from "./answer-schemas.js";
 
 type Schema = { type?: string[]; properties?: Record<string, Schema>; items?: Schema };
@@ -65,5 +65,23 @@ describe("answers written by the serialisers of their schemas", () => {
     // Texts may stand for lists of texts, as the app reads picture lists either way.
     const pictures = { ret: true, code: 0, msg: "", msgType: 0, data: { diaryPicUrl: '["https://a.example/1.jpg"]' } };
     expect(strict.form("dimvelApi/getCalorieAttachScope", pictures)).toBe(JSON.stringify(pictures));
+  });
+});
+
+describe("lasting answers", () => {
+  it("are written once per endpoint, frozen, and other answers are not kept", () => {
+    const answer = lastingAnswer({ list: [{ configKey: "a", configValueNew: "1" }] });
+    let writes = 0;
+    const write = (text: string) => () => (writes++, text);
+    expect(lastingText("p/one", answer, write("first"))).toBe("first");
+    expect(lastingText("p/one", answer, write("again"))).toBe("first");
+    expect(lastingText("p/two", answer, write("other endpoint"))).toBe("other endpoint");
+    expect(writes).toBe(2);
+    expect(() => {
+      (answer.list[0] as { configValueNew: string }).configValueNew = "changed";
+    }).toThrow(TypeError);
+    expect(lastingText("p/one", { list: [] }, write("fresh"))).toBeUndefined();
+    expect(lastingText("p/one", null, write("fresh"))).toBeUndefined();
+    expect(writes).toBe(2);
   });
 });

@@ -64,3 +64,36 @@ export function answerWriter(kind: "form" | "agent", opts: { strict: boolean; re
     }
   };
 }
+
+// An answer that stays the same for many requests (the configuration list)
+// is written once: its text is kept with it until it is dropped.
+const lastingTexts = new WeakMap<object, Map<string, string>>();
+
+function deepFreeze(value: unknown): void {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const v of Object.values(value)) deepFreeze(v);
+}
+
+/**
+ * Marks `value` as an answer that several requests share as it is; it is
+ * frozen, so that nothing can change it after its text was written.
+ */
+export function lastingAnswer<T extends object>(value: T): T {
+  deepFreeze(value);
+  lastingTexts.set(value, new Map());
+  return value;
+}
+
+/** The written answer of endpoint `key` for a lasting `data`, made by `write` the first time; undefined for any other data. */
+export function lastingText(key: string, data: unknown, write: () => string): string | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const texts = lastingTexts.get(data);
+  if (!texts) return undefined;
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = write();
+    texts.set(key, text);
+  }
+  return text;
+}

@@ -5,7 +5,7 @@ import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
-import { answerWriter } from "./answer-json.js";
+import { answerWriter, lastingText } from "./answer-json.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -120,17 +120,17 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
-    if (!/^[A-Za-z0-9]{16}$/.test(stamp.nonce) || !(await nonces.accept(stamp.nonce, ts))) {
-      return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
-    }
+    const token = text(fields, "token");
+    // The token is read in the nonce's own transaction.
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? await nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    if (!offer?.accepted) return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
 
     const common = readCommon(fields, lang);
     if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
 
     let userId: number | null = null;
-    const token = text(fields, "token");
     if (token) {
-      const owner = tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings));
+      const owner = offer.value ?? null;
       if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
       userId = owner;
     }
@@ -229,10 +229,10 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
     const ctx = requestContext(req, { store, settings }, checked.caller);
-    let answer: Envelope;
+    let data: unknown;
     try {
       const input = readFields(e.fields, (key) => form.get(key));
-      answer = okEnvelope(await e.handle(ctx, input));
+      data = await e.handle(ctx, input);
     } catch (err) {
       if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
@@ -240,7 +240,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       return failEnvelope(say("serverError"), Codes.serverError);
     }
     reply.type("application/json; charset=utf-8");
-    return answerText(path, answer);
+    const write = () => answerText(path, okEnvelope(data));
+    return lastingText(path, data, write) ?? write();
   };
 
   app.post(`/${API_PREFIX}*`, handle);

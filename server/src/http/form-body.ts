@@ -9,7 +9,11 @@ export type RawForm = Map<string, RawFormValue>;
 
 export class MalformedFormError extends Error {}
 
+const ENCODED = /[%+]/;
+
 function decode(part: string): string {
+  // Most keys and many values travel as they are.
+  if (!ENCODED.test(part)) return part;
   try {
     return decodeURIComponent(part.replace(/\+/g, " "));
   } catch {

@@ -1,6 +1,17 @@
 import type Database from "better-sqlite3";
 import { prepared } from "../db/sql.js";
 
+/** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
+export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
+
+interface Pending {
+  stampedAt: number;
+  nonce: string;
+  alongside: (() => unknown) | undefined;
+  done: (offer: Offer<unknown>) => void;
+  fail: (err: unknown) => void;
+}
+
 /**
  * Remembers the time stamp and nonce of every signed request for as long as
  * the stamp is acceptable, in the database: the guard holds across restarts
@@ -12,40 +23,55 @@ import { prepared } from "../db/sql.js";
  * only once that transaction has committed.
  */
 export class NonceStore {
-  private lastSweep = 0;
-  private pending: Array<{ stampedAt: number; nonce: string; done: (accepted: boolean) => void; fail: (err: unknown) => void }> = [];
+  private pending: Pending[] = [];
 
   constructor(
     private readonly sqlite: Database.Database,
     private readonly windowMs: number,
   ) {}
 
-  /** True the first time a request stamped at `stampedAt` with this nonce is offered, false for a replay. */
-  accept(nonce: string, stampedAt: number): Promise<boolean> {
+  /**
+   * Whether a request stamped at `stampedAt` with this nonce is offered for
+   * the first time (not a replay). For a first offer `alongside` runs in the
+   * same transaction: the read a request needs next costs no transaction of
+   * its own there. What it throws fails that request alone.
+   */
+  accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => T): Promise<Offer<T>> {
     return new Promise((done, fail) => {
-      if (this.pending.push({ stampedAt, nonce, done, fail }) === 1) setImmediate(() => this.flush());
+      const entry: Pending = { stampedAt, nonce, alongside, done: done as (offer: Offer<unknown>) => void, fail };
+      if (this.pending.push(entry) === 1) setImmediate(() => this.flush());
     });
   }
 
   private flush(): void {
     const batch = this.pending;
     this.pending = [];
-    let accepted: boolean[];
+    type Outcome = { offer: Offer<unknown> } | { err: unknown };
+    let outcomes: Outcome[];
     try {
-      accepted = this.sqlite.transaction(() => {
-        const now = Date.now();
-        if (now - this.lastSweep > this.windowMs / 5) {
-          this.lastSweep = now;
-          // Past the window the time stamp alone refuses a request.
-          prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
-        }
+      outcomes = this.sqlite.transaction(() => {
+        // Past the window the time stamp alone refuses a request. Swept with
+        // every commit, a few rows at a time: a minute's rows swept at once
+        // held every request up for a tenth of a second under load.
+        prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(Date.now() - this.windowMs);
         const insert = prepared(this.sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
-        return batch.map((b) => insert.run(b.stampedAt, b.nonce).changes === 1);
+        return batch.map((b): Outcome => {
+          if (insert.run(b.stampedAt, b.nonce).changes !== 1) return { offer: { accepted: false } };
+          try {
+            return { offer: { accepted: true, value: b.alongside?.() } };
+          } catch (err) {
+            return { err };
+          }
+        });
       })();
     } catch (err) {
       for (const b of batch) b.fail(err);
       return;
     }
-    batch.forEach((b, i) => b.done(accepted[i]));
+    batch.forEach((b, i) => {
+      const o = outcomes[i];
+      if ("err" in o) b.fail(o.err);
+      else b.done(o.offer);
+    });
   }
 }

@@ -59,6 +59,13 @@ describe("security headers", () => {
     expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
   });
 
+  it("gives the API's answers a short policy that lets nothing load from them or frame them", async () => {
+    const refused = await app.inject({ method: "POST", url: "/dimvelApi/getConfigVersion", headers: { host: "norvika.test:8080" } });
+    const answered = await signedPost(app, "dimvelApi/getConfigVersion");
+    expect(answered.body.ret).toBe(true);
+    for (const res of [refused, answered]) expect(res.headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+  });
+
   it("connects to the sources a feature adds", () => {
     expect(appContentPolicy("http://a.test", { connect: ["https://model.example"] })).toContain("connect-src 'self' blob: data: https://model.example;");
   });

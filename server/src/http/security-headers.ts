@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { API_PREFIX } from "#contract";
 import type { ServerSettings } from "../settings.js";
 import { requestOrigin } from "./api-routes.js";
 
@@ -7,8 +8,9 @@ import { requestOrigin } from "./api-routes.js";
 // from the app (WebAssembly may compile, for the speech recogniser; no inline
 // script, no string eval), pictures from the app, https, data: and blob:
 // (answer pictures, share images), connections to the app, its local
-// pictures and the addresses below, frames only for the sandboxed documents. An answer that sets a
-// policy of its own (documents, stored pictures) keeps it.
+// pictures and the addresses below, frames only for the sandboxed documents.
+// The API's answers get a short policy of their own, and an answer that sets
+// a policy of its own (documents, stored pictures) keeps it.
 
 /** Addresses besides the app's own that the app may reach. */
 export interface PolicySources {
@@ -58,6 +60,12 @@ export function appContentPolicy(origin: string, sources: PolicySources): string
   ].join("; ");
 }
 
+/**
+ * The policy of the API's answers: data, never a page, so nothing may load
+ * from them and nothing may frame them. Short, since every answer carries it.
+ */
+export const API_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
   // The policy depends only on the origin, and clients reach us by a few.
   const policies = new Map<string, string>();
@@ -70,9 +78,10 @@ export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySou
     }
     return policy;
   };
+  const apiPath = `/${API_PREFIX}`;
   app.addHook("onSend", (req, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
-    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", policyFor(requestOrigin(req)));
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", req.url.startsWith(apiPath) ? API_CONTENT_POLICY : policyFor(requestOrigin(req)));
     done(null, payload);
   });
 }

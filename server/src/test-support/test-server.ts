@@ -104,7 +104,7 @@ async function signedForm(app: FastifyInstance, path: string, fields: FormFields
 /** A signed form POST and its envelope. */
 export async function signedPost(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
   const res = await signedForm(app, path, fields, opts);
-  return { status: res.statusCode, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
+  return { status: res.statusCode, headers: res.headers, body: res.json() as { ret: boolean; code: number; msg: string; msgType: number; data?: any } };
 }
 
 /** A signed form POST to a stream and the stream's text. */

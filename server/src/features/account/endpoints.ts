@@ -76,6 +76,8 @@ export const accountEndpoints = serve(account, [
     ...account.getDetailUser,
     handle: async (ctx) => {
       // Every account shows an invitation code; older accounts get theirs on first sight.
+      const row = await currentUser(ctx);
+      if (row.invitation_code) return userJson(row);
       ensureInvitationCode(ctx.sqlite, ctx.userId);
       return userJson(await currentUser(ctx));
     },

@@ -6,6 +6,7 @@ import type { Selectable } from "kysely";
 import { configFromJson, type Config } from "#contract";
 import { prepared } from "../../db/sql.js";
 import type { ConfigEntriesTable } from "../../db/schema.js";
+import { lastingAnswer } from "../../http/answer-json.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
 
@@ -56,6 +57,9 @@ export function configVersion(sqlite: Database.Database): number {
 
 const FACTS_KEY = "config_model_facts";
 
+/** The facts each connection last found or wrote in the table. */
+const syncedFacts = new WeakMap<Database.Database, string>();
+
 /**
  * Raises the configuration version when `facts` (values the server works
  * out itself, such as the speech model's size) differ from those the last
@@ -63,8 +67,13 @@ const FACTS_KEY = "config_model_facts";
  */
 export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Record<string, string>>): void {
   const text = JSON.stringify(facts);
+  // Asked on every configuration read, and the facts seldom change.
+  if (syncedFacts.get(sqlite) === text) return;
   const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, FACTS_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
-  if (known.get(FACTS_KEY) === text) return;
+  if (known.get(FACTS_KEY) === text) {
+    syncedFacts.set(sqlite, text);
+    return;
+  }
   // The first facts come with the seed's version; later changes raise it.
   const version = String(Number(known.get(VERSION_KEY) ?? "0") + (known.has(FACTS_KEY) ? 1 : 0));
   sqlite.transaction(() => {
@@ -72,6 +81,7 @@ export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Recor
     put.run(VERSION_KEY, version);
     put.run(FACTS_KEY, text);
   })();
+  syncedFacts.set(sqlite, text);
 }
 
 function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
@@ -86,20 +96,21 @@ export function configEntryValue(sqlite: Database.Database, key: string): SeedEn
   return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
 }
 
-// The list changes only with its version and facts, so it is built once per version, facts, language and address.
-const lists = new Map<string, Config[]>();
+// The list changes only with its version and facts, so it is built once per
+// version, facts, language and address, and written once as an answer.
+const lists = new Map<string, { list: Config[] }>();
 
 /**
  * The entries in the request's language. "{name}" in a value becomes the
  * fact of that name; "{origin}" (also inside a fact) the address the client
  * reached us at.
  */
-export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): Config[] {
+export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): { list: Config[] } {
   const key = `${configVersion(sqlite)} ${lang} ${origin} ${JSON.stringify(facts)}`;
-  let list = lists.get(key);
-  if (!list) {
+  let answer = lists.get(key);
+  if (!answer) {
     const rows = prepared(sqlite, "SELECT * FROM config_entries ORDER BY id").all() as ConfigEntryRow[];
-    list = rows.map((r) => {
+    const list = rows.map((r) => {
       const text = entryText(JSON.parse(r.value_json) as SeedEntry["value"], lang);
       return configFromJson({
         id: r.id,
@@ -111,8 +122,9 @@ export function configList(sqlite: Database.Database, lang: ServerLanguage, orig
         clientShow: r.client_show === 1,
       });
     });
+    answer = lastingAnswer({ list });
     if (lists.size >= 100) lists.clear();
-    lists.set(key, list);
+    lists.set(key, answer);
   }
-  return list;
+  return answer;
 }

@@ -23,7 +23,7 @@ export const configEndpoints = serve(config, [
     handle: async (ctx) => {
       const current = await facts(ctx.settings);
       syncConfigFacts(ctx.sqlite, current);
-      return { list: configList(ctx.sqlite, ctx.lang, ctx.origin, current) };
+      return configList(ctx.sqlite, ctx.lang, ctx.origin, current);
     },
   }),
 ]);

@@ -83,7 +83,8 @@ export function diariesBetween(sqlite: Database.Database, userId: number, from: 
 
 /** The user's newest entry dated in [from, to) (the entry of one day). */
 export function diaryBetween(sqlite: Database.Database, userId: number, from: number, to: number): DiaryRow | undefined {
-  return diariesBetween(sqlite, userId, from, to, 1)[0];
+  // Every day summary asks this; a bound LIMIT makes the same query several times slower.
+  return prepared(sqlite, `SELECT ${COLUMNS} FROM diaries WHERE user_id = ? AND diary_date >= ? AND diary_date < ? ${NEWEST_FIRST} LIMIT 1`).get(userId, from, to) as DiaryRow | undefined;
 }
 
 /** The user's entries whose compared text holds `form` (a text in the compared form), newest first, at most `limit`. */

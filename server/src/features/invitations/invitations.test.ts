@@ -22,6 +22,14 @@ describe("invitations", () => {
     expect((await post("dimvelApi/getDetailUser", {}, a)).body.data.invitationCode).toBe(code);
   });
 
+  it("gives an account its code when the user is read first, and keeps it", async () => {
+    const s = await createSession(server.store);
+    const code = (await post("dimvelApi/getDetailUser", {}, s)).body.data.invitationCode as string;
+    expect(code).toMatch(/^[A-Z2-9]{8}$/);
+    expect((await post("dimvelApi/getDetailUser", {}, s)).body.data.invitationCode).toBe(code);
+    expect(await codeOf(s)).toBe(code);
+  });
+
   it("rewards both sides once, for one claim per invitee", async () => {
     const [inviter, friend, second] = [await createSession(server.store), await createSession(server.store), await createSession(server.store)];
     const code = await codeOf(inviter);

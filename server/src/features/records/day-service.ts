@@ -1,3 +1,4 @@
+import { readTogether } from "../../db/sql.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { userProfile } from "../account/user-record.js";
 import { dayDiary } from "../diary/diary-service.js";
@@ -31,12 +32,15 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
-  // A day is judged by the plan in force at its end, so a plan changed today counts today.
-  const plans = plansAt(ctx.sqlite, userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]);
-  // The range needs each day's energy only; the aim day needs what its records show.
-  const energies = dayTotals(ctx.sqlite, userId, spans, "net");
-  const aimRecords = answerRowsBetween(ctx.sqlite, userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS);
-  const profile = userProfile(ctx.sqlite, userId);
+  const { plans, energies, aimRecords, profile, diary } = readTogether(ctx.sqlite, () => ({
+    // A day is judged by the plan in force at its end, so a plan changed today counts today.
+    plans: plansAt(ctx.sqlite, userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
+    // The range needs each day's energy only; the aim day needs what its records show.
+    energies: dayTotals(ctx.sqlite, userId, spans, "net"),
+    aimRecords: answerRowsBetween(ctx.sqlite, userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
+    profile: userProfile(ctx.sqlite, userId),
+    diary: dayDiary(ctx.sqlite, userId, aim.start, aim.end),
+  }));
   const aimPlan: DayPlan | null = plans[0];
   return buildHomeData({
     lang: ctx.lang,
@@ -46,7 +50,7 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
     waterTargetMl: profile.waterMl,
     days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: energies[i] })),
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
-    diary: dayDiary(ctx.sqlite, userId, aim.start, aim.end),
+    diary,
   });
 }
 
@@ -54,8 +58,7 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
 export function heatmap(ctx: UserContext, startTime: number, endTime: number, pick: "eaten" | "burnt") {
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_HEATMAP_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
-  const values = dayTotals(ctx.sqlite, ctx.userId, spans, pick);
-  const plans = pick === "eaten" ? plansAt(ctx.sqlite, ctx.userId, spans.map((d) => d.end - 1)) : [];
+  const [values, plans] = readTogether(ctx.sqlite, () => [dayTotals(ctx.sqlite, ctx.userId, spans, pick), pick === "eaten" ? plansAt(ctx.sqlite, ctx.userId, spans.map((d) => d.end - 1)) : []] as const);
   return {
     list: spans.map((s, i) => ({
       label: shortDayLabel(s.start, ctx.timeZone),

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { createReadStream } from "node:fs";
+import { createReadStream, statSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -39,13 +39,15 @@ export async function modelFacts(settings: ServerSettings): Promise<ModelFacts> 
   if (url) return { url, size: settings.NORVIKA_SENSE_VOICE_SIZE.trim(), sha256: settings.NORVIKA_SENSE_VOICE_SHA256.trim().toLowerCase() };
   const local = { url: `{origin}${MODEL_PATH}`, size: "", sha256: "" };
   const file = modelFileOf(settings.dataDir);
+  // Asked on every configuration read: a synchronous stat of a missing file is
+  // a small fraction of an asynchronous one that fails.
   let st;
   try {
-    st = await stat(file);
+    st = statSync(file, { throwIfNoEntry: false });
   } catch {
     return local;
   }
-  if (!st.isFile() || st.size === 0) return local;
+  if (!st?.isFile() || st.size === 0) return local;
   if (!cached || cached.file !== file || cached.size !== st.size || cached.mtimeMs !== st.mtimeMs) {
     cached = { file, size: st.size, mtimeMs: st.mtimeMs, sha256: await hashFile(file) };
   }
