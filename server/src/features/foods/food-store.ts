@@ -82,7 +82,7 @@ export function visibleHeft(sqlite: Database.Database, heftId: number, foodId: n
   return prepared(sqlite, "SELECT * FROM food_hefts WHERE id = ? AND food_id = ? AND (custom_user_id IS NULL OR custom_user_id = ?)").get(heftId, foodId, userId) as HeftRow | undefined;
 }
 
-const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LISTED, popularity: "num_used" } as const;
+const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LISTED, popularity: "num_used", revised: true } as const;
 
 /** The paged name search over the listed foods, shared by the picker and the search sheet. */
 export function searchFoodRows(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): FoodRow[] {
