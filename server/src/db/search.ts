@@ -150,6 +150,18 @@ export function registerSearchFunctions(sqlite: Database.Database): void {
   });
 }
 
+/**
+ * The full-text query that finds the names holding `text` (with the check
+ * that they hold it as typed): the text as one phrase, or from five
+ * characters on its first and last three characters, which the trigram index
+ * finds several times faster than every three characters of a long phrase.
+ */
+function trigramMatch(text: string): string {
+  const chars = [...text];
+  if (chars.length < 5) return ftsPhrase(text);
+  return [...new Set([chars.slice(0, 3).join(""), chars.slice(-3).join("")])].map(ftsPhrase).join(" AND ");
+}
+
 /** Rank of a match inside a word, the best that only the trigram index finds (see `rank`). */
 const INSIDE_SCORE = 2 * 3;
 
@@ -181,13 +193,13 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
       sqlite,
       `SELECT f.id, ${revision} FROM (
          SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
-         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) GROUP BY n.row_id
+         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0 GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
        WHERE m.score >= @minScore AND ${table.visible}
        ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
     )
       .raw()
-      .all({ ...params, match: ftsPhrase(text), minScore, limit, offset }) as Page;
+      .all({ ...params, match: trigramMatch(text), minScore, limit, offset }) as Page;
 
   let ids: Page;
   if (reach === "all") ids = fromPieces(q.limit, q.offset);
