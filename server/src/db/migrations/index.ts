@@ -24,7 +24,7 @@ import * as m022 from "./022-scale.js";
 import * as m023 from "./023-recipes.js";
 import * as m024 from "./024-portion-labels.js";
 import * as m025 from "./025-seed-names.js";
-import * as m026 from "./026-food-revisions.js";
+import * as m026 from "./026-food-page-reads.js";
 import * as m027 from "./027-longer-search-pieces.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
@@ -55,6 +55,6 @@ export const migrations: Record<string, Migration> = {
   "023-recipes": m023,
   "024-portion-labels": m024,
   "025-seed-names": m025,
-  "026-food-revisions": m026,
+  "026-food-page-reads": m026,
   "027-longer-search-pieces": m027,
 };

@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pickNameSql } from "./localize.js";
-import { placeholders, prepared, rowsByIds } from "../../db/sql.js";
+import { placeholders, prepared, revisedRowsByIds } from "../../db/sql.js";
 import { searchRows } from "../../db/search.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
 import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
@@ -89,32 +89,32 @@ export function searchFoodRows(sqlite: Database.Database, text: string, lang: Se
   return searchRows<FoodRow>(sqlite, FOOD_SEARCH, { text, shownName: foodNameColumn(lang), limit, offset, params: { uid: userId } });
 }
 
-/** A page of foods chosen by a query of their ids (see `rowsByIds`). */
+/** A page of foods chosen by a query of their ids and revisions (see `revisedRowsByIds`). */
 function foodPage(sqlite: Database.Database, idQuery: string, params: Record<string, unknown>): FoodRow[] {
-  return rowsByIds<FoodRow>(sqlite, "foods", prepared(sqlite, idQuery).pluck().all(params) as number[]);
+  return revisedRowsByIds<FoodRow>(sqlite, "foods", prepared(sqlite, idQuery).raw().all(params) as Array<[number, number]>);
 }
 
 /** Listed foods, most recorded first (the search sheet without a text). */
 export function mostUsedFoods(sqlite: Database.Database, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
 }
 
 /** The foods the user recorded, last recorded first. */
 export function recentFoods(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
   return foodPage(
     sqlite,
-    `SELECT f.id FROM record_uses r JOIN foods f ON f.id = r.food_id
+    `SELECT f.id, f.revision FROM record_uses r JOIN foods f ON f.id = r.food_id
      WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, r.food_id LIMIT @limit OFFSET @offset`,
     { uid: userId, limit, offset },
   );
 }
 
 export function foodsOfBrand(sqlite: Database.Database, brandId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
 }
 
 export function foodsOfTag(sqlite: Database.Database, tagId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
     tag: tagId,
     uid: userId,
     limit,
