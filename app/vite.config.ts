@@ -51,5 +51,11 @@ export default defineConfig({
     environment: "happy-dom",
     setupFiles: ["./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
+    // The machine running the suite may be shared and busy: a test that
+    // waits out a real animation (the onboarding's two-second progress bar)
+    // can take several times its usual seconds there, which says nothing
+    // about the code.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

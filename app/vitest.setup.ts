@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from "vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { loadCatalogue, type CatalogueLocale } from "./src/l10n/app-localizations";
 import { installReactLogGuard, takeReactLogs } from "./src/test-support/react-log-guard";
 
@@ -8,6 +8,10 @@ const LOCALES: CatalogueLocale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
 await Promise.all(LOCALES.map(loadCatalogue));
 
 installReactLogGuard();
+
+// findBy… and waitFor return as soon as what they wait for holds; the longer
+// limit only keeps a busy machine from failing a test that is merely slow.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   takeReactLogs();

@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures";
+import { expect, recordFood, seedUser, test } from "./fixtures";
 
 test("the built app loads the server configuration through the signed client and caches it", async ({ page }) => {
   const answers: Array<{ path: string; body: { ret?: boolean; data?: { configVersion?: number; list?: Array<{ configKey: string; configValueNew: string }> } } }> = [];
@@ -26,4 +26,22 @@ test("the built app loads the server configuration through the signed client and
   const cached = await page.evaluate(() => JSON.parse(localStorage.getItem("key_config_model_data_cache") ?? "[]") as Array<{ configKey: string }>);
   expect(cached.map((c) => c.configKey)).toContain("url_privacy_agreement");
   expect(Number(await page.evaluate(() => localStorage.getItem("key_config_model_version_cache")))).toBe(version?.data?.configVersion);
+});
+
+test("a returning user's first screen asks in the stored language, so meal titles and food names come in it", async ({ page, baseURL }) => {
+  // The browser's own language is English; the user chose Japanese earlier.
+  const me = await seedUser(page, { language: "ja" });
+  await recordFood(baseURL!, me, "Apple", 150);
+  const languages = new Map<string, string>();
+  page.on("request", (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith("/dimvelApi/") && !languages.has(path)) languages.set(path, req.headers()["languagecode"] ?? "");
+  });
+  await page.goto("/");
+  const tab = page.getByTestId("tab-view-hot");
+  await expect(tab).toContainText("昼食");
+  await expect(tab).toContainText("りんご");
+  await expect(tab).not.toContainText("Lunch");
+  expect(languages.size).toBeGreaterThan(2);
+  for (const [path, language] of languages) expect(language, path).toBe("ja");
 });

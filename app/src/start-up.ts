@@ -119,6 +119,7 @@ export async function prepareApp(): Promise<void> {
   const s = Setting.instance;
   await s.initAhead();
   await s.init();
+  await LanguageModel.instance.adopt();
   sendFirstScreenRequests();
   // The cached configuration serves at once; the version check refreshes it behind.
   void config.startFromCache();

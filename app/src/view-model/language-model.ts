@@ -74,21 +74,33 @@ export class LanguageModel extends ChangeNotifier {
     I18nHelper.load(code).catch(() => {});
   }
 
-  async init(): Promise<void> {
+  /**
+   * Takes the stored interface language (on first start the device's, which
+   * it stores) and sends it with every request from now on. Start-up runs it
+   * before the first screen's requests go out, so that their answers (meal
+   * titles, food names) come in this language, not the device's.
+   */
+  async adopt(): Promise<void> {
     const { code, stored } = await this.readLanguage();
     if (!stored) {
       devLog(`LanguageModel: 本地为空设置系统语言 ${code}`);
       await Setting.instance.setSelectedLanguage(code);
     }
     this.language = code;
+    if (code) this.locale = LanguageModel.createLocale(code);
+    setLanguageCodeProvider(() => this.getSearverLanguageCode() || this.getLocalLanguageCodeChangeToServer());
+  }
+
+  /** `adopt`, then the language's texts and the widgets' language. */
+  async init(): Promise<void> {
+    await this.adopt();
+    const code = this.language;
     if (code) {
-      this.locale = LanguageModel.createLocale(code);
       // The first view waits for its texts; a failed fetch still lets the app start.
       await I18nHelper.load(code).catch((e: unknown) => devLog("the catalogue did not load", e));
       I18nHelper.setLocale(code);
       await RecordWidgetChannel.setLanguage(code);
     }
-    setLanguageCodeProvider(() => this.getSearverLanguageCode() || this.getLocalLanguageCodeChangeToServer());
   }
 
   /** A key that changes with the language: the root rebuilds the app under it. */

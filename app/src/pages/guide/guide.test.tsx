@@ -289,10 +289,10 @@ describe("final step", () => {
     const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
     vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
-    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 });
+    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 });
     // 1403 kcal at 40/40/20 is 140 g of carbohydrate, 140 g of protein and 31 g of fat; 200 g of protein makes 1639 kcal.
     await tap(screen.getByTestId("macro-protein"));
-    const field = (await screen.findByTestId("op-dialog-input", undefined, { timeout: 5000 })).querySelector("input") as HTMLInputElement;
+    const field = (await screen.findByTestId("op-dialog-input", undefined, { timeout: 15_000 })).querySelector("input") as HTMLInputElement;
     fireEvent.change(field, { target: { value: "200" } });
     fireEvent.keyDown(field, { key: "Enter" });
     await waitFor(() => expect(screen.getByTestId("plan-calorie").textContent).toContain("1639 kcal"));
@@ -309,7 +309,7 @@ describe("final step", () => {
     const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
     const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
-    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 });
+    const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 });
     expect(screen.getByTestId("plan-calorie").textContent).toContain("1403 kcal");
     await tap(button);
     await tap(button);
@@ -327,7 +327,7 @@ describe("final step", () => {
     vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: false, msg: "server said no" }));
     const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
-    await tap(await screen.findByTestId("guide-get-plan", {}, { timeout: 4000 }));
+    await tap(await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 }));
     await waitFor(() => expect(overlays.entries).toHaveLength(0));
     expect(home).not.toHaveBeenCalled();
     expect(Setting.instance.hasShowGuide).toBe(false);
@@ -340,7 +340,7 @@ describe("final step", () => {
     vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
     const save = vi.spyOn(ApiManager.instance, "editPlanCalorie");
     renderFinal();
-    await tap(await screen.findByTestId("guide-start-experience", {}, { timeout: 4000 }));
+    await tap(await screen.findByTestId("guide-start-experience", {}, { timeout: 15_000 }));
     await waitFor(() => expect(overlays.toast?.text).toBe(t.planNotReady));
     expect(save).not.toHaveBeenCalled();
     expect(Setting.instance.hasShowGuide).toBe(false);

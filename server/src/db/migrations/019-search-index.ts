@@ -9,7 +9,7 @@ import { sql, type Kysely } from "kysely";
 // `search_names` and `search_grams`, which every connection registers when it
 // opens the database.
 
-interface Searched {
+export interface Searched {
   table: string;
   names: readonly string[];
   /** The name shown in each interface language the table knows, in the order the search numbers them; a missing one falls back to the first. */
@@ -33,7 +33,8 @@ async function run(db: Kysely<unknown>, text: string): Promise<void> {
   await sql.raw(text).execute(db);
 }
 
-async function index(db: Kysely<unknown>, s: Searched): Promise<void> {
+/** A table's search indexes and the triggers that keep them, filled with every row there is. */
+export async function buildSearchIndex(db: Kysely<unknown>, s: Searched): Promise<void> {
   const t = s.table;
   // The texts each row's entries were made from, so that they can be found again to be removed.
   await run(db, `CREATE TABLE ${t}_search_sources (row_id INTEGER PRIMARY KEY, names TEXT NOT NULL, aliases TEXT NOT NULL, shown TEXT NOT NULL)`);
@@ -83,7 +84,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     for (const op of ["insert", "delete", "update"]) await run(db, `DROP TRIGGER IF EXISTS ${name}_${op}`);
     await run(db, `DROP TABLE IF EXISTS ${name}`);
   }
-  for (const s of SEARCHED) await index(db, s);
+  for (const s of SEARCHED) await buildSearchIndex(db, s);
   // The search sheet opens on the most used foods, read in this order.
   await run(db, "DROP INDEX foods_search");
   await run(db, "CREATE INDEX foods_popular ON foods(num_used DESC, id)");

@@ -11,7 +11,7 @@ import { addSportRecord } from "../exercise/sport-record-service.js";
 import { searchSports, type SportRow } from "../exercise/sport-store.js";
 import type { FoodRow, HeftRow } from "../foods/food-json.js";
 import { heftsOf, searchFoodRows } from "../foods/food-store.js";
-import { isChinese, pick, pickName } from "../foods/localize.js";
+import { nameIn } from "../foods/localize.js";
 import { dayLabel, localParts } from "../records/day-time.js";
 import { addFoodRecord } from "../records/food-record-service.js";
 import { drinkTypes } from "../water/water-store.js";
@@ -47,7 +47,7 @@ export const DEFAULT_FASTING_PLAN = 16;
 const MAX = { grams: 5000, portions: 50, minutes: 24 * 60, ml: 10_000 };
 
 function foodName(row: FoodRow, lang: ServerLanguage): string {
-  return pickName(lang, { en: row.name_en, zh: row.name_zh, zhHant: row.name_zh_hant, ja: row.name_ja, ko: row.name_ko }) ?? row.name_en;
+  return nameIn(lang, row, "name") ?? row.name_en;
 }
 
 /** The food a name means: the best match of the food search, trying an English singular too ("eggs"). */
@@ -64,10 +64,10 @@ function findFood(ctx: UserContext, name: string): FoodRow | undefined {
 function findSport(ctx: UserContext, activity: string): SportRow | undefined {
   const known = ACTIVITIES[activity] ?? Object.values(ACTIVITIES).find((a) => a.words.includes(activity.toLowerCase()));
   if (known) {
-    const exact = searchSports(ctx.sqlite, known.sport, false, ctx.userId).find((s) => s.name_en === known.sport);
+    const exact = searchSports(ctx.sqlite, known.sport, "en", ctx.userId).find((s) => s.name_en === known.sport);
     if (exact) return exact;
   }
-  return searchSports(ctx.sqlite, activity, isChinese(ctx.lang), ctx.userId)[0];
+  return searchSports(ctx.sqlite, activity, ctx.lang, ctx.userId)[0];
 }
 
 function waterFoodId(ctx: UserContext): number | undefined {
@@ -106,7 +106,7 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
         const portions = action.portions ?? 1;
         if (!(portions > 0) || portions > MAX.portions) return { status: "invalid" };
         if (heft) {
-          const portionName = `${number(ctx.lang, heft.heft_measure, 1)} ${pick(ctx.lang, heft.unit_en, heft.unit_zh) ?? ""}`.trim();
+          const portionName = `${number(ctx.lang, heft.heft_measure, 1)} ${nameIn(ctx.lang, heft, "unit") ?? ""}`.trim();
           return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), heftId: heft.id, portions, portionName, kcal: base * heft.heft_calorie_measure * portions, meal: drink ? 6 : meal, drink };
         }
         const grams = food.calorie_measure * portions;
@@ -119,7 +119,7 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
       if (!(action.minutes > 0) || action.minutes > MAX.minutes) return { status: "invalid" };
       const sport = findSport(ctx, action.activity);
       if (!sport) return { status: "notFound", name: action.activity };
-      return { type: "LOG_EXERCISE", sportId: sport.id, name: pick(ctx.lang, sport.name_en, sport.name_zh) ?? sport.name_en, minutes: Math.round(action.minutes), kcal: (sport.calorie * action.minutes) / 60 };
+      return { type: "LOG_EXERCISE", sportId: sport.id, name: nameIn(ctx.lang, sport, "name") ?? sport.name_en, minutes: Math.round(action.minutes), kcal: (sport.calorie * action.minutes) / 60 };
     }
     case "LOG_WATER": {
       const foodId = waterFoodId(ctx);

@@ -2,7 +2,7 @@ import { exercise, type Sport } from "#contract";
 import type { RequestContext } from "../../http/endpoint.js";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import { isChinese, nameIn } from "../foods/localize.js";
+import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
 import { heatmap } from "../records/day-service.js";
@@ -44,7 +44,7 @@ export const exerciseEndpoints = serve(exercise, [
   }),
   endpoint({
     ...exercise.searchSport,
-    handle: (ctx, input) => list(ctx, searchSports(ctx.sqlite, input.searchKey, isChinese(ctx.lang), ctx.userId)),
+    handle: (ctx, input) => list(ctx, searchSports(ctx.sqlite, input.searchKey, ctx.lang, ctx.userId)),
   }),
   endpoint({
     ...exercise.getCusSportList,

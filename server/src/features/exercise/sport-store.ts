@@ -1,6 +1,8 @@
 import type Database from "better-sqlite3";
 import { searchRows } from "../../db/search.js";
 import { prepared } from "../../db/sql.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
 
 // The SQL of exercises: the public list, the user's own and recent ones, and search.
 
@@ -42,8 +44,12 @@ export function recentSports(sqlite: Database.Database, userId: number): SportRo
   ).all({ uid: userId }) as SportRow[];
 }
 
-export function searchSports(sqlite: Database.Database, text: string, chinese: boolean, userId: number | null): SportRow[] {
-  return searchRows<SportRow>(sqlite, { table: "sports", shownNames: ["name_en", "name_zh"], visible: VISIBLE }, { text, shownName: chinese ? "name_zh" : "name_en", limit: 50, offset: 0, params: { uid: userId } });
+// Exercises have the same five name columns as foods.
+const SPORT_SEARCH = { table: "sports", shownNames: FOOD_NAME_COLUMNS, visible: VISIBLE } as const;
+
+/** Exercises whose name in any language matches, ranked by the name shown in `lang`. */
+export function searchSports(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null): SportRow[] {
+  return searchRows<SportRow>(sqlite, SPORT_SEARCH, { text, shownName: foodNameColumn(lang), limit: 50, offset: 0, params: { uid: userId } });
 }
 
 export function customSports(sqlite: Database.Database, userId: number, limit: number, offset: number): SportRow[] {

@@ -289,6 +289,18 @@ describe("exercise search", () => {
     const zh = await signedPost(server.app, "dimvelApi/searchSport", { searchKey: "跳绳" }, { languageCode: "zh-CN" });
     expect((zh.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain("跳绳（中速）");
   });
+
+  it.each([
+    ["ja", "平泳ぎ", "平泳ぎ"],
+    ["ja", "ばたふらい", "バタフライ"],
+    ["ko", "평영", "평영"],
+    ["zh-TW", "休閒", "休閒遊泳"],
+    ["en", "ヨガ", "Yoga, hatha"],
+    ["ko", "swimming, breast", "평영"],
+  ])("in %s, %s finds the exercise shown as %s", async (languageCode, searchKey, shown) => {
+    const res = await signedPost(server.app, "dimvelApi/searchSport", { searchKey }, { languageCode });
+    expect((res.body.data.list as Array<{ sportName: string }>).map((s) => s.sportName)).toContain(shown);
+  });
 });
 
 describe("search text as a user may type it", () => {

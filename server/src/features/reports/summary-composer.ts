@@ -29,7 +29,7 @@ const TEXT = {
   },
   noFood: { en: "- **Food**: nothing logged.", "zh-CN": "- **饮食**：没有记录。", "zh-TW": "- **飲食**：沒有記錄。", ja: "- **食事**：記録はありません。", ko: "- **식사**: 기록이 없어요." },
   sport: {
-    en: "- **Exercise**: {days} active days, {count} workouts, {minutes} min, {kcal} kcal burnt.",
+    en: "- **Exercise**: {days|active day|active days}, {count|workout|workouts}, {minutes} min, {kcal} kcal burnt.",
     "zh-CN": "- **运动**：运动 {days} 天，共 {count} 次、{minutes} 分钟，消耗 {kcal} 千卡。",
     "zh-TW": "- **運動**：運動 {days} 天，共 {count} 次、{minutes} 分鐘，消耗 {kcal} 千卡。",
     ja: "- **運動**：{days}日・{count}回・{minutes}分、{kcal} kcal消費。",
@@ -80,7 +80,13 @@ const TEXT = {
   },
 } satisfies Record<string, T>;
 
-const fill = (template: string, values: Record<string, string | number>) => template.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? ""));
+// "{name}" is the value; "{name|one|other}" is the value with the word that
+// agrees with it, for the languages whose nouns have a plural.
+const fill = (template: string, values: Record<string, string | number>) =>
+  template.replace(/\{(\w+)(?:\|([^|}]*)\|([^}]*))?\}/g, (_, k: string, one?: string, other?: string) => {
+    const value = String(values[k] ?? "");
+    return one === undefined ? value : `${value} ${Number(values[k]) === 1 ? one : other}`;
+  });
 
 /** The summary's markdown. */
 export function composeReportSummary(req: ReportSummaryRequest): string {
