@@ -146,12 +146,14 @@ export function foodList(sqlite: Database.Database, rows: FoodRow[], userId: num
            EXISTS (SELECT 1 FROM food_collects c WHERE c.user_id = ? AND c.food_id = f.id) AS have_collect,
            ${pickNameSql(lang, BRAND_NAME_SQL)} AS brand_name
          FROM foods f LEFT JOIN brands b ON b.id = f.brand_id AND f.brand_id > 0 WHERE f.id IN (${placeholders(rows.length)})`,
-      ).all(userId, userId, ...rows.map((r) => r.id)) as Array<{ id: number; have_heft: number; have_collect: number; brand_name: string | null }>
-    ).map((m) => [m.id, m]),
+      )
+        .raw()
+        .all(userId, userId, ...rows.map((r) => r.id)) as Array<[id: number, haveHeft: number, haveCollect: number, brandName: string | null]>
+    ).map((m) => [m[0], m]),
   );
   return rows.map((r) => {
     const m = marks.get(r.id);
-    return foodJson(r, lang, { haveHeft: m?.have_heft === 1, haveCollect: m?.have_collect === 1, brandName: m?.brand_name ?? "" });
+    return foodJson(r, lang, { haveHeft: m?.[1] === 1, haveCollect: m?.[2] === 1, brandName: m?.[3] ?? "" });
   });
 }
 
