@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { migrate, openDatabase } from "./database.js";
 import { migrations } from "./migrations/index.js";
+import { searchFoodRows } from "../features/foods/food-store.js";
+import type { ServerLanguage } from "../http/messages.js";
 
 const emptyFolder = () => join(mkdtempSync(join(tmpdir(), "norvika-db-")), "data");
 
@@ -75,6 +77,54 @@ describe("canonical phone numbers of stored accounts", () => {
       expect(logged.filter((l) => /accounts 2 and [13]/.test(l))).toHaveLength(2);
       // The log names accounts, never the number.
       expect(logged.some((l) => l.includes("13800000001"))).toBe(false);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe("seeded food names in an existing database", () => {
+  it("gives seeded foods, their records and recipe items their own names, and leaves a user's food of the same name alone", async () => {
+    // A database whose seeded boiled egg and jelly dessert still carry the names other foods share.
+    const names = Object.keys(migrations);
+    const store = await openDatabase(":memory:", Object.fromEntries(names.slice(0, names.indexOf("028-distinct-food-names")).map((n) => [n, migrations[n]])));
+    try {
+      const { sqlite } = store;
+      sqlite.exec(`
+        UPDATE foods SET name_ja = 'ゆで卵', name_ko = '삶은 달걀' WHERE id = 662;
+        DELETE FROM food_aliases WHERE food_id = 662 AND alias IN ('かたゆで卵', '완숙 계란');
+        UPDATE foods SET name_ko = '젤리' WHERE id = 806;
+        UPDATE recipe_items SET name_ja = 'ゆで卵', name_ko = '삶은 달걀' WHERE food_id = 662;
+        INSERT INTO users (id, create_time) VALUES (1, 0);
+        INSERT INTO foods (id, data_from, custom_user_id, name_en, name_zh, name_ja, name_ko, calorie) VALUES (90001, 1, 1, 'ゆで卵', 'ゆで卵', 'ゆで卵', '삶은 달걀', 150);`);
+      const record = sqlite.prepare(
+        "INSERT INTO calorie_records (user_id, record_time, food_id, data_from, food_name_en, food_name_zh, food_name_ja, food_name_ko, calorie, create_time, update_time) VALUES (1, 0, ?, ?, ?, ?, ?, ?, 75, 0, 0)",
+      );
+      record.run(662, 0, "Egg, boiled", "水煮鸡蛋", "ゆで卵", "삶은 달걀");
+      record.run(806, 0, "Jelly dessert", "果冻", "ゼリー", "젤리");
+      record.run(90001, 1, "ゆで卵", "ゆで卵", "ゆで卵", "삶은 달걀");
+
+      await migrate(sqlite, store.db);
+
+      const food = (id: number) => sqlite.prepare("SELECT name_ja, name_ko FROM foods WHERE id = ?").get(id);
+      expect(food(662)).toEqual({ name_ja: "固ゆで卵", name_ko: "완숙 달걀" });
+      expect(food(806)).toEqual({ name_ja: "ゼリー", name_ko: "디저트 젤리" });
+      expect(food(90001)).toEqual({ name_ja: "ゆで卵", name_ko: "삶은 달걀" });
+      expect(sqlite.prepare("SELECT food_id, food_name_en, food_name_ja, food_name_ko FROM calorie_records ORDER BY id").all()).toEqual([
+        { food_id: 662, food_name_en: "Egg, boiled", food_name_ja: "固ゆで卵", food_name_ko: "완숙 달걀" },
+        { food_id: 806, food_name_en: "Jelly dessert", food_name_ja: "ゼリー", food_name_ko: "디저트 젤리" },
+        { food_id: 90001, food_name_en: "ゆで卵", food_name_ja: "ゆで卵", food_name_ko: "삶은 달걀" },
+      ]);
+      const items = sqlite.prepare("SELECT DISTINCT name_ja, name_ko FROM recipe_items WHERE food_id = 662").all();
+      expect(items).toEqual([{ name_ja: "固ゆで卵", name_ko: "완숙 달걀" }]);
+
+      // The search index follows the new names and the aliases brought back.
+      const found = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 50, 0).map((f) => f.id);
+      expect(found("固ゆで", "ja")).toEqual([662]);
+      expect(found("かたゆで", "ja")).toEqual([662]);
+      expect(found("완숙", "ko")).toContain(662);
+      expect(found("디저트 젤리", "ko")).toEqual([806]);
+      expect(found("ゆで卵", "ja")).toEqual(expect.arrayContaining([662, 90001]));
     } finally {
       await store.close();
     }

@@ -80,4 +80,12 @@ describe("food seed", () => {
     // Traditional names are written in Traditional characters: none of these Simplified-only forms survives.
     expect(listed.filter((f) => /[鸡猪鱼虾面饭汤炖烧卤头萝卜]/.test(f.nameZhHant)).map((f) => f.nameZhHant)).toEqual([]);
   });
+
+  it.each(["nameEn", "nameZh", "nameZhHant", "nameJa", "nameKo"] as const)("gives every listed food a %s of its own", (column) => {
+    // Two foods listed under one name cannot be told apart in a search result.
+    const byShownName = new Map<string, string[]>();
+    for (const f of listed) byShownName.set(f[column], [...(byShownName.get(f[column]) ?? []), f.nameEn]);
+    const shared = [...byShownName].filter(([, foods]) => foods.length > 1).map(([name, foods]) => `${name}: ${foods.join(" / ")}`);
+    expect(shared).toEqual([]);
+  });
 });
