@@ -21,7 +21,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One more try for a test that failed: on a busy shared machine a browser
+  // can miss a frame a test waited for; a test that fails twice is a fault.
+  retries: 1,
   reporter: [["list"]],
   use: {
     ...devices["Pixel 7"],

@@ -1,24 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { seedUser, withDatabase } from "./fixtures";
+import { expect, test } from "@playwright/test";
+import { photoFile, seedUser, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
-
-/** A real JPEG of a plate, drawn by the browser. */
-async function plateJpeg(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const c = document.createElement("canvas");
-    c.width = 640;
-    c.height = 480;
-    const ctx = c.getContext("2d")!;
-    ctx.fillStyle = "#f4e3c1";
-    ctx.fillRect(0, 0, 640, 480);
-    ctx.fillStyle = "#c0392b";
-    ctx.beginPath();
-    ctx.arc(320, 240, 120, 0, Math.PI * 2);
-    ctx.fill();
-    return c.toDataURL("image/jpeg", 0.9).split(",")[1];
-  });
-  return Buffer.from(data, "base64");
-}
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
   const session = await seedUser(page, { user: { lastWeight: 70 } });
@@ -28,7 +10,7 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   await page.getByRole("button", { name: "Agree" }).click();
   const camera = page.getByTestId("ai-photo-page");
   await expect(camera).toBeVisible();
-  await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+  await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
   const sheet = page.getByTestId("ai-result-sheet");
   const items = sheet.getByTestId("ai-food-item");
   await expect(items).toHaveCount(2);
@@ -92,7 +74,7 @@ test("the custom-food editor's label scan reads a label on the AI camera and fil
   const camera = page.getByTestId("ai-photo-page");
   // The scan stays on labels: no switching to meals or ingredient lists.
   await expect(camera.getByRole("tablist")).toHaveCount(0);
-  await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+  await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple.jpg"));
   const sheet = page.getByTestId("ai-result-sheet");
   await expect(sheet.getByTestId("ai-analysis-text")).toContainText(/apple/i);
   await sheet.getByTestId("ai-nutrition-fill").click();
@@ -120,7 +102,7 @@ for (const locale of LOCALES) {
       await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
       await expectCleanScreen(page, locale, "AI camera", opts);
 
-      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple-rice_200g.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
       const sheet = page.getByTestId("ai-result-sheet");
       await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
       await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
@@ -152,7 +134,7 @@ for (const locale of LOCALES) {
 
       await page.getByTestId("ai-photo-pill").click();
       await camera.getByTestId("ai-photo-mode-Nutrition").click();
-      await camera.getByTestId("ai-photo-file").setInputFiles({ name: "apple.jpg", mimeType: "image/jpeg", buffer: await plateJpeg(page) });
+      await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple.jpg"));
       await expect(sheet.getByTestId("ai-create-custom-food")).toBeVisible();
       await page.waitForTimeout(400);
       await expectCleanScreen(page, locale, "nutrition label result", opts);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
-import { albumPng, apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, photoFile, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
 
 const HOUR = 3_600_000;
@@ -134,7 +134,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
   const chooser = page.waitForEvent("filechooser");
   await tab.getByTestId("body-pic-add-tile").click();
   await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
-  await (await chooser).setFiles(await albumPng(page));
+  await (await chooser).setFiles(await photoFile(page, "progress.png"));
   await expect(tab.getByTestId("body-pic-thumb")).toHaveCount(1);
   expect(weights(s.userId)).toEqual([]);
 

@@ -140,20 +140,23 @@ export async function recordFood(baseURL: string, session: E2eSession, foodName:
   expect(answer.ret, answer.msg).toBe(true);
 }
 
-/** A picture the album hands over: a PNG drawn in the page. */
-export async function albumPng(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const data = await page.evaluate(() => {
+/** A photo as the camera or the album hands it over: a plate drawn in the page, a JPEG or a PNG as its name ends. */
+export async function photoFile(page: Page, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const mimeType = /\.jpe?g$/i.test(name) ? "image/jpeg" : "image/png";
+  const data = await page.evaluate((type) => {
     const c = document.createElement("canvas");
-    c.width = 320;
-    c.height = 320;
+    c.width = 640;
+    c.height = 480;
     const g = c.getContext("2d")!;
-    g.fillStyle = "#5CB370";
-    g.fillRect(0, 0, 320, 320);
-    g.fillStyle = "#FFFFFF";
-    g.fillRect(80, 80, 160, 160);
-    return c.toDataURL("image/png").split(",")[1];
-  });
-  return { name: "progress.png", mimeType: "image/png", buffer: Buffer.from(data, "base64") };
+    g.fillStyle = "#f4e3c1";
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = "#c0392b";
+    g.beginPath();
+    g.arc(320, 240, 120, 0, Math.PI * 2);
+    g.fill();
+    return c.toDataURL(type, 0.9).split(",")[1];
+  }, mimeType);
+  return { name, mimeType, buffer: Buffer.from(data, "base64") };
 }
 
 export const test = base;

@@ -16,11 +16,11 @@ async function openMeTab(page: Page): Promise<void> {
   await expect(page.getByTestId("frag-me")).toBeVisible();
 }
 
-function grantPoints(session: E2eSession, points: number): void {
+function grantPoints(session: E2eSession, points: number, refKey = "seed"): void {
   withDatabase((db) =>
     db
-      .prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, ?, 'invitation', 'seed', ?, ?)")
-      .run(session.userId, points, Date.now(), Date.now() + 300 * 86_400_000),
+      .prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, ?, 'invitation', ?, ?, ?)")
+      .run(session.userId, points, refKey, Date.now(), Date.now() + 300 * 86_400_000),
   );
 }
 
@@ -49,6 +49,27 @@ test("checks in for today and sees the points in the shop and the points record"
   const entry = page.getByTestId("points-entry").first();
   await expect(entry).toContainText("+5");
   await expect(entry).toContainText("Daily check-in");
+});
+
+test("the points record pages on when its end comes into view, and asks a failed page again when the end is reached anew", async ({ page }) => {
+  const me = await seedUser(page, { language: "en" });
+  for (let i = 1; i <= 25; i++) grantPoints(me, i, `seed-${i}`);
+  // The first request for page 2 fails on the way.
+  let secondPages = 0;
+  await page.route("**/dimvelApi/getIntegralHistory", (route) => (/(^|&)page=2(&|$)/.test(route.request().postData() ?? "") && secondPages++ === 0 ? route.abort() : route.continue()));
+  await openMeTab(page);
+  await page.getByTestId("sign-streak").click();
+  const entries = page.getByTestId("integral-record-page").getByTestId("points-entry");
+  await expect(entries).toHaveCount(20);
+  await entries.first().hover();
+  await page.mouse.wheel(0, 10_000);
+  await expect.poll(() => secondPages).toBe(1);
+  await expect(entries).toHaveCount(20);
+  // Up and back down to the end: the same page is asked again and its rows follow.
+  await page.mouse.wheel(0, -10_000);
+  await page.mouse.wheel(0, 10_000);
+  await expect(entries).toHaveCount(25);
+  expect(secondPages).toBe(2);
 });
 
 test("exchanges a product for points, delivered to a new address, and finds the order", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { albumPng, apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, photoFile, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
@@ -56,7 +56,7 @@ test("a diary entry with a mood and a photo is saved once and found by search", 
   const chooser = page.waitForEvent("filechooser");
   await write.getByTestId("pic-gallery-add").click();
   await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
-  await (await chooser).setFiles(await albumPng(page));
+  await (await chooser).setFiles(await photoFile(page, "progress.png"));
   await expect(write.getByTestId("pic-gallery-photo")).toHaveCount(1);
   // The photos lie fanned out over each other, the add tile on top, on purpose.
   await expectCleanScreen(page, "en", "the diary write page", { root: '[data-testid="page-write-note"]', ignore: ['[data-testid="pic-gallery"]'] });
@@ -248,7 +248,7 @@ test("the food log's options hide their sections in the shared picture, and adde
   const chooser = page.waitForEvent("filechooser");
   await share.getByTestId("share-add-photo").click();
   await page.getByTestId("pic-choose-view").getByText("Choose from Album").click();
-  const photo = await albumPng(page);
+  const photo = await photoFile(page, "progress.png");
   await (await chooser).setFiles([1, 2, 3, 4].map((n) => ({ ...photo, name: `meal-${n}.png` })));
   await expect(capture.getByTestId("share-photo")).toHaveCount(3);
   await expect(share.getByTestId("share-add-photo")).toHaveCount(0);

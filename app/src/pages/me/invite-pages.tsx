@@ -9,6 +9,7 @@ import { WeChatUtil } from "../../third/wechat-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { copyToClipboard } from "../../utils/link-util";
+import { rowsOf, useEndOfList, usePagedList } from "../../utils/paged-list";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../../widget/icons/icons";
@@ -20,7 +21,6 @@ import { usePageHandlers } from "../base/page-host";
 import { AppLogo } from "../../widget/app-logo";
 import { Avatar, MePage } from "./me-frame";
 import { PageInviteRecord as InviteRecordPage } from "./me-lazy";
-import { usePagedList } from "./paged-list";
 
 /** The recommendation that travels with the code. */
 export function inviteShareText(code: string): string {
@@ -186,13 +186,11 @@ export function PageInviteFriend() {
 /** The friends who joined with the user's code. */
 export function PageInviteRecord() {
   const t = useL10n();
-  const list = usePagedList<InviteRecord>(async (page) => {
-    const res = await ApiManager.instance.getInvitationHistory(page);
-    return res.ret && res.data ? res.data : null;
-  });
+  const list = usePagedList<InviteRecord>((page) => ApiManager.instance.getInvitationHistory(page).then(rowsOf));
+  const end = useEndOfList(list);
   return (
     <MePage title={t.inviteRecordTitle} testId="invite-record-page">
-      {list.rows.map((r, i) => (
+      {list.items.map((r, i) => (
         <div className="me-list-card" key={i} data-testid="invite-record">
           <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: 14, color: "#303030" }}>
             <Icon name="smile" size={18} color={Theme.main} />
@@ -207,8 +205,8 @@ export function PageInviteRecord() {
           </div>
         </div>
       ))}
-      {list.settled && list.rows.length === 0 && <div className="me-empty">{t.noInviteRecord}</div>}
-      <div ref={list.endRef} style={{ height: 1 }} />
+      {!list.loading && list.items.length === 0 && <div className="me-empty">{t.noInviteRecord}</div>}
+      <div ref={end} style={{ height: 1 }} />
     </MePage>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiReportOverview } from "../../bean/ai-report";
 import type { SignData } from "../../bean/points";
@@ -13,7 +13,6 @@ import { OverlayHost } from "../../widget/overlay/overlay-host";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
 import { MeGuideSetNew } from "./me-guide-set-new";
-import { usePagedList } from "./paged-list";
 import { PageAiReportCenter } from "./page-ai-report-center";
 import { switchFasting } from "./page-more";
 import { UserFiledCommonLogicView } from "./page-user-filed-type";
@@ -129,26 +128,6 @@ describe("the user-field chooser", () => {
     save.mockResolvedValue(Result.of({ ret: true }));
     await tap(screen.getByTestId("field-save"));
     await waitFor(() => expect(saved).toHaveBeenCalledWith([info.foodAvoidances[0], info.foodAvoidances[1]]));
-  });
-});
-
-describe("paged lists", () => {
-  it("keeps the newest load's pages, and asks one page beyond the last row", async () => {
-    const answers: Array<(rows: string[] | null) => void> = [];
-    const asked: number[] = [];
-    const { result } = renderHook(() =>
-      usePagedList<string>((page) => {
-        asked.push(page);
-        return new Promise((r) => answers.push(r));
-      }),
-    );
-    act(() => result.current.reload());
-    // The first load's page comes back after the second one's: only the second shows.
-    await act(async () => answers[1](["new"]));
-    await act(async () => answers[0](["old"]));
-    expect(result.current.rows).toEqual(["new"]);
-    expect(result.current.arrived).toBe(true);
-    expect(asked).toEqual([1, 1]);
   });
 });
 

@@ -2,11 +2,11 @@ import type { RequestIntegralOrderItem } from "../../bean/shop";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { copyToClipboard } from "../../utils/link-util";
+import { rowsOf, useEndOfList, usePagedList } from "../../utils/paged-list";
 import { EmptyDataView } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { MePage } from "./me-frame";
-import { usePagedList } from "./paged-list";
 
 /** The order number a row copies: its order's id, 0 for a row without an order. */
 export function orderNumberOf(row: RequestIntegralOrderItem): string {
@@ -16,13 +16,11 @@ export function orderNumberOf(row: RequestIntegralOrderItem): string {
 /** The orders the user placed in the points shop. */
 export function PageChangeMyRecord() {
   const t = useL10n();
-  const list = usePagedList<RequestIntegralOrderItem>(async (page) => {
-    const res = await ApiManager.instance.getIntegralOrderList(page);
-    return res.ret && res.data ? res.data : null;
-  });
+  const list = usePagedList<RequestIntegralOrderItem>((page) => ApiManager.instance.getIntegralOrderList(page).then(rowsOf));
+  const end = useEndOfList(list);
   return (
     <MePage title={t.exchangeOrder} testId="orders-page">
-      {list.rows.map((row, i) => (
+      {list.items.map((row, i) => (
         <TapWidget key={`${row.order?.id ?? 0}-${i}`} scale={0.98} testId="order-row" onTap={() => {}}>
           <div className="me-list-card" style={{ display: "flex", alignItems: "flex-start", gap: 8, marginBottom: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -33,8 +31,8 @@ export function PageChangeMyRecord() {
           </div>
         </TapWidget>
       ))}
-      {list.settled && list.rows.length === 0 && <EmptyDataView />}
-      <div ref={list.endRef} style={{ height: 1 }} />
+      {!list.loading && list.items.length === 0 && <EmptyDataView />}
+      <div ref={end} style={{ height: 1 }} />
     </MePage>
   );
 }

@@ -4,6 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent } from "../../utils/event-util";
+import { useEndOfList, usePagedList } from "../../utils/paged-list";
 import { useAppEvents } from "../../utils/use-app-events";
 import { EmptyDataView } from "../../widget/bars/placeholders";
 import { MenuButton } from "../../widget/dropdown/menu-buttons";
@@ -11,7 +12,6 @@ import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { MePage } from "./me-frame";
-import { usePagedList } from "./paged-list";
 import { openPointsRule } from "./sign/sign-ok-dialog";
 
 /** The change of an entry as shown: "+" before zero and gains, the number's own sign for a spend. */
@@ -39,8 +39,9 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
       if (res.data.subTypeList) setSubTypes(res.data.subTypeList);
       return res.data.list ?? [];
     },
-    [filter, reloads],
+    { deps: [filter, reloads] },
   );
+  const end = useEndOfList(list);
 
   useEffect(() => Analytics.onEvent("integral_view"), []);
   useAppEvents({ [AppEvent.pointsSpent]: () => setReloads((n) => n + 1) });
@@ -98,14 +99,14 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
         </TapWidget>
       </div>
       <div style={{ padding: "12px 16px 50px" }} data-testid="points-list">
-        {list.rows.map((p) => (
+        {list.items.map((p) => (
           <div className="me-list-card" key={p.id} data-testid="points-entry">
             <div style={{ fontSize: 20, fontWeight: 600, color: p.integralNum >= 0 ? Theme.main : "#A0A0A0" }}>{pointsText(p.integralNum)}</div>
             {p.subTitle && <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4 }}>{p.subTitle}</div>}
           </div>
         ))}
-        {list.arrived && list.rows.length === 0 && <EmptyDataView />}
-        <div ref={list.endRef} style={{ height: 1 }} />
+        {list.arrived && list.items.length === 0 && <EmptyDataView />}
+        <div ref={end} style={{ height: 1 }} />
       </div>
     </MePage>
   );

@@ -4,6 +4,7 @@ import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
+import { useEndOfList, usePagedList } from "../../utils/paged-list";
 import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
@@ -11,7 +12,6 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { MePage } from "./me-frame";
 import { PageChangeMyRecord, PageIntegralRecord } from "./me-lazy";
-import { usePagedList } from "./paged-list";
 import { ShopItemPop } from "./shop-item-pop";
 import { priceText, ProductPicture } from "./shop-views";
 
@@ -37,8 +37,9 @@ export function PageShop() {
       if (page === 1) setSummary(res.data);
       return res.data.products ?? [];
     },
-    [reloads],
+    { deps: [reloads] },
   );
+  const end = useEndOfList(list);
   useAppEvents({ [AppEvent.pointsSpent]: () => setReloads((n) => n + 1) });
 
   const openProduct = (p: IntegralProductItem) => void ShopItemPop.show(p);
@@ -77,7 +78,7 @@ export function PageShop() {
             </TapWidget>
           )}
           <div style={{ padding: "12px 16px 50px" }}>
-            {list.rows.map((p) => (
+            {list.items.map((p) => (
               <TapWidget key={p.productId} onTap={() => openProduct(p)} testId="shop-product" scale={0.98}>
                 <div className="shop-card">
                   <ProductPicture product={p} />
@@ -92,7 +93,7 @@ export function PageShop() {
                 </div>
               </TapWidget>
             ))}
-            <div ref={list.endRef} style={{ height: 1 }} />
+            <div ref={end} style={{ height: 1 }} />
           </div>
         </>
       )}

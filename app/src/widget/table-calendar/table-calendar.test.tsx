@@ -155,9 +155,10 @@ describe("paging", () => {
     render(<Owner />);
     act(() => setFocus(d(2026, 6, 10)));
     await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 6, 10)));
+    // The page slides there; once it has arrived, nothing more is reported.
+    await waitFor(() => expect(title()).toBe("June 2026"));
     await new Promise((r) => setTimeout(r, 400));
     expect(onPageChanged).toHaveBeenCalledTimes(1);
-    expect(title()).toBe("June 2026");
   });
 
   it("jumps without a report when only the format changes", async () => {

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { Food } from "../../../bean/food";
+import { useEndOfList, type PagedList } from "../../../utils/paged-list";
 import { FoodItemView, type FoodItemViewProps } from "../../hot/food-sport/food-item-view";
 import { ListBody } from "../food-app-bar";
-import { useEndOfList, type PagedList } from "./paged-list";
 
 /**
  * A paged list of food rows: the spinner on the first load, the empty
@@ -10,7 +10,7 @@ import { useEndOfList, type PagedList } from "./paged-list";
  */
 export function FoodRows({ list, row, wrap, shown, testId = "food-rows" }: { list: PagedList<Food>; row: (food: Food) => FoodItemViewProps; wrap?: (food: Food, child: ReactNode) => ReactNode; shown?: Food[]; testId?: string }) {
   const items = shown ?? list.items;
-  const end = useEndOfList(() => list.loadMore(), items.length);
+  const end = useEndOfList(list);
   return (
     <ListBody loading={list.loading} empty={list.items.length === 0} emptyTestId={`${testId}-empty`}>
       <div className="food-scroll" data-testid={testId}>

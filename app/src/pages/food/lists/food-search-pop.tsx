@@ -3,11 +3,11 @@ import type { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
+import { rowsOf, useEndOfList, usePagedList } from "../../../utils/paged-list";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { ListBody } from "../food-app-bar";
-import { useEndOfList, usePagedList } from "./paged-list";
 
 /** Searches the food database and hands back the food the user picks. */
 function FoodSearchPop({ initialText, close }: { initialText: string; close: (food?: Food) => void }) {
@@ -15,8 +15,8 @@ function FoodSearchPop({ initialText, close }: { initialText: string; close: (fo
   const field = useRef<SearchBarState>(null);
   const text = useRef(initialText);
   const [searched, setSearched] = useState(initialText !== "");
-  const list = usePagedList<Food>((page) => ApiManager.instance.searchFood(text.current, page), { start: initialText !== "" });
-  const end = useEndOfList(() => list.loadMore(), list.items.length);
+  const list = usePagedList<Food>((page) => ApiManager.instance.searchFood(text.current, page).then(rowsOf), { start: initialText !== "" });
+  const end = useEndOfList(list);
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), 300);
     return () => clearTimeout(timer);

@@ -3,6 +3,7 @@ import type { Food } from "../../../bean/food";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
+import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { enUpperEveryWordFirstLetter } from "../../../utils/text-util";
 import { LanguageModel } from "../../../view-model/language-model";
 import { MenuButton, VerDotMenu } from "../../../widget/dropdown/menu-buttons";
@@ -13,7 +14,6 @@ import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { PageFoodPublicStock } from "../food-openers";
 import { FoodRows } from "./food-rows";
-import { usePagedList } from "./paged-list";
 
 /** The user's favourite foods, by category and in five orders; a row can be unsaved. */
 export function PageFoodCollect() {
@@ -21,7 +21,7 @@ export function PageFoodCollect() {
   const mounted = useMounted();
   const [types, setTypes] = useState<string[]>([]);
   const filter = useRef<{ sortType: number; foodType?: string }>({ sortType: 0 });
-  const list = usePagedList<Food>((page) => ApiManager.instance.getCollectFoodList(page, filter.current));
+  const list = usePagedList<Food>((page) => ApiManager.instance.getCollectFoodList(page, filter.current).then(rowsOf));
   useEffect(() => {
     void ApiManager.instance.getCollectFoodTypeList().then((r) => mounted() && r.ret && r.data && setTypes(r.data));
   }, [mounted]);
@@ -81,7 +81,7 @@ export function PageFoodCollect() {
 /** The user's custom foods; a row can be edited or deleted, and the submissions to the public database are one tap away. */
 export function PageFoodCustomManager() {
   const t = useL10n();
-  const list = usePagedList<Food>((page) => ApiManager.instance.getCusFoodList(page));
+  const list = usePagedList<Food>((page) => ApiManager.instance.getCusFoodList(page).then(rowsOf));
   useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.customFoodsChanged, () => void list.reload());

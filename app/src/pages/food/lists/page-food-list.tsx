@@ -1,11 +1,10 @@
 import type { Food } from "../../../bean/food";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
-import { Result } from "../../../network/result";
+import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodRows } from "./food-rows";
-import { usePagedList } from "./paged-list";
 
 type Kind = "tag" | "brand" | "ownHefts" | null;
 
@@ -20,11 +19,11 @@ export function PageFoodList({ tagId, tagName, brandId, brandName, shouCustomHef
   const t = useL10n();
   const kind = kindOf(tagId, brandId, shouCustomHeftFood);
   const list = usePagedList<Food>(
-    (page) => {
-      if (kind === "tag") return ApiManager.instance.getFoodListByTag(tagId, page);
-      if (kind === "brand") return ApiManager.instance.getFoodListByBrand(brandId, page);
-      if (kind === "ownHefts") return ApiManager.instance.getCusHeftFoodList();
-      return Promise.resolve(Result.of<Food[]>({ ret: false }));
+    async (page) => {
+      if (kind === "tag") return rowsOf(await ApiManager.instance.getFoodListByTag(tagId, page));
+      if (kind === "brand") return rowsOf(await ApiManager.instance.getFoodListByBrand(brandId, page));
+      if (kind === "ownHefts") return rowsOf(await ApiManager.instance.getCusHeftFoodList());
+      return null;
     },
     { single: kind !== "tag" && kind !== "brand" },
   );

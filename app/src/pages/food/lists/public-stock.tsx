@@ -3,6 +3,7 @@ import { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
+import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { Icon } from "../../../widget/icons/icons";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../../widget/tap/green-button";
@@ -11,7 +12,6 @@ import { Theme } from "../../../widget/theme";
 import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodRows } from "./food-rows";
-import { usePagedList } from "./paged-list";
 
 /** The four things the public database asks of a contributed food, each met or not. */
 export function publicStockChecks(food: Food): Array<{ key: "clearFoodImage" | "accurateFoodCalorieData" | "atLeast1MeasurementInfo" | "nutritionThreeElementsData"; met: boolean }> {
@@ -86,7 +86,7 @@ function CheckRangeDialog({ current, close }: { current: number; close: (v?: num
 export function PageFoodPublicStock() {
   const t = useL10n();
   const [filter, setFilter] = useState(0);
-  const list = usePagedList<Food>((page) => ApiManager.instance.getContributeCustomRecord(page));
+  const list = usePagedList<Food>((page) => ApiManager.instance.getContributeCustomRecord(page).then(rowsOf));
   const choose = async () => {
     const chosen = await showBottomSheet<number>((close) => <CheckRangeDialog current={filter} close={close} />, { title: t.statusSwitch, autoHeight: true });
     if (chosen !== undefined && chosen !== filter) setFilter(chosen);
