@@ -17,9 +17,10 @@
 // yardstick: on a busy machine both move together. Figures are printed;
 // nothing is asserted.
 //
-//   node bench/first-load.mjs [load|drags]    (npm run bench builds what it needs;
-//   a section's name runs only that section; BENCH_APP_DIR and BENCH_LAB_DIR
-//   point it at other builds)
+//   node bench/first-load.mjs [load|drags|lab]    (npm run bench builds what it
+//   needs; a section's name runs only that section, "lab" only the yardstick
+//   and the lab pages' drags; BENCH_APP_DIR and BENCH_LAB_DIR point it at
+//   other builds)
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -295,9 +296,14 @@ async function yardstickDrags(browser, yardstickUrl) {
   await context.close();
 }
 
-async function drags(browser, base, labBase, yardstickUrl, session) {
+async function drags(browser, base, labBase, yardstickUrl, session, labOnly) {
   console.log(`drag frames, ${THROTTLE}× CPU throttle`);
   await yardstickDrags(browser, yardstickUrl);
+  if (!labOnly) await appDrags(browser, base, session);
+  await labDrags(browser, labBase);
+}
+
+async function appDrags(browser, base, session) {
   const context = await phone(browser);
   await context.addInitScript(signedInScript, session);
   const page = await context.newPage();
@@ -310,7 +316,9 @@ async function drags(browser, base, labBase, yardstickUrl, session) {
   // The dates under the columns page with the finger, then settle on the next week.
   report("week strip drag", await dragFrames(page, '[data-testid="week-strip"] .calendar-pager', swipes(12)), 0);
   await context.close();
+}
 
+async function labDrags(browser, labBase) {
   if (!labBase) {
     console.log("  (no lab build: the ruler and the line chart were not measured)");
     return;
@@ -341,7 +349,7 @@ async function main() {
     const session = await userWithAWeek(server);
     const only = process.argv[2];
     if (!only || only === "load") await firstLoad(browser, server.base, yardstickUrl, session);
-    if (!only || only === "drags") await drags(browser, server.base, labServer?.base ?? null, yardstickUrl, session);
+    if (!only || only === "drags" || only === "lab") await drags(browser, server.base, labServer?.base ?? null, yardstickUrl, session, only === "lab");
   } finally {
     await browser.close();
     server.stop();

@@ -14,7 +14,6 @@ import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy"
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { clearFoodHeftEstimateCache } from "./network/api/food-api";
-import { AdDialog } from "./widget/dialog/ad-dialog";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
@@ -22,6 +21,7 @@ import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
+import { onDemand } from "./utils/on-demand";
 import { installLinkNotice } from "./utils/link-util";
 import { I18nHelper } from "./l10n/i18n-helper";
 import { showTitleDialog } from "./widget/overlay/title-dialog";
@@ -34,6 +34,9 @@ import { LanguageModel } from "./view-model/language-model";
 import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
 import { installFoodPageHooks } from "./pages/food/food-openers";
+
+// The interstitial is checked only after a long absence, never on the first screen.
+const AdDialogModule = onDemand(() => import("./widget/dialog/ad-dialog"));
 
 /**
  * The steps that wait for the privacy agreement of this sign-in: the scratch
@@ -78,7 +81,7 @@ export function installSettingHooks(): void {
   ScaleBridge.knowBoundScales = () => fetchHasBoundScales();
   Setting.hooks = { applyAccountLanguage: (code) => void LanguageModel.instance.setLanguage(code, { updateServer: false }) };
   ApiManager.onSignIn = (userId) => Analytics.onProfileSignIn(userId);
-  AppLifeObserver.longAbsenceCheck = () => AdDialog.checkShow();
+  AppLifeObserver.longAbsenceCheck = () => void AdDialogModule.load().then((m) => m.AdDialog.checkShow(), (e: unknown) => devLog("AdDialog: not loaded", e));
   installConfigReader((key) => ConfigModel.instance.value(key));
   installLinkNotice(async (address) => {
     const t = I18nHelper.get();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../application";
 import { userFromJson } from "../bean/user";
 import { I18nHelper } from "../l10n/i18n-helper";
@@ -22,6 +22,11 @@ function become(state: GateState) {
   s.user = userFromJson({ userId: 42 });
   s.p.hasAgreeProtocol = state === "agreed";
 }
+
+// The pop-up loads on demand: compile it once beforehand, with time of its own.
+beforeAll(async () => {
+  await import("../widget/pop/agreement-pop");
+}, 30_000);
 
 const owner = {};
 let sent: string[] = [];
@@ -69,7 +74,7 @@ describe("the login-and-agreement gate", () => {
     });
     act(() => startCheck(action, { goLogin: true }));
     act(() => startCheck(action, { goLogin: true }));
-    expect(screen.getAllByTestId("agreement-pop")).toHaveLength(1);
+    expect(await screen.findAllByTestId("agreement-pop")).toHaveLength(1);
     expect(action).not.toHaveBeenCalled();
     await tap(screen.getByTestId("agreement-agree"));
     await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
@@ -82,7 +87,7 @@ describe("the login-and-agreement gate", () => {
     const action = vi.fn();
     const onDelay = vi.fn();
     act(() => startCheck(action, { goLogin: true, onDelayCallback: onDelay }));
-    fireEvent.click(screen.getByText(I18nHelper.get().disagree));
+    fireEvent.click(await screen.findByText(I18nHelper.get().disagree));
     await vi.waitFor(() => expect(onDelay).toHaveBeenCalledTimes(1));
     expect(action).not.toHaveBeenCalled();
     expect(sent).toEqual([]);

@@ -1,6 +1,9 @@
 import { intent } from "../application";
-import { ProtocolPop } from "../widget/pop/agreement-pop";
+import { onDemand, withModule } from "./on-demand";
 import { Setting } from "./setting";
+
+// Asked only of a signed-in user who has not agreed yet, so not part of the first screen.
+const AgreementPopModule = onDemand(() => import("../widget/pop/agreement-pop"));
 
 export interface StartCheckOptions {
   /** A guest is sent to the login page (the stack is kept). */
@@ -30,7 +33,7 @@ export function startCheck(action: () => void, opts: StartCheckOptions = {}): vo
     action();
     return;
   }
-  const ask = () => void ProtocolPop.show({ onAgree: action, onDelayCallback: opts.onDelayCallback });
+  const ask = () => void withModule(AgreementPopModule, (m) => m.ProtocolPop.show({ onAgree: action, onDelayCallback: opts.onDelayCallback }));
   if (opts.needPost) setTimeout(ask, 30);
   else ask();
 }

@@ -101,7 +101,6 @@ export function layoutText(
   textScale: number,
 ): TextLayout {
   const font = cssFont(style, textScale);
-  measurer.font = font;
   const fontSize = (style.fontSize ?? DEFAULT_CHART_TEXT_STYLE.fontSize) * textScale;
   const lineHeight = fontSize * (style.height ?? DEFAULT_CHART_TEXT_STYLE.height);
   // Wrapping asks for the same widths again and again, and a finger moving
@@ -113,6 +112,8 @@ export function layoutText(
     const key = `${font}\u0000${s}`;
     let w = known.get(key);
     if (w === undefined) {
+      // Setting a canvas's font parses it: only a width not yet known needs it.
+      if (measurer.font !== font) measurer.font = font;
       w = measurer.measureText(s).width;
       if (known.size >= TEXT_WIDTH_CACHE_SIZE) known.clear();
       known.set(key, w);

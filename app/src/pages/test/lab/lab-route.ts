@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 
 /** The lab address: `#/<page>?<params>`. */
 export interface LabRoute {
@@ -12,14 +12,27 @@ export function parseLabHash(hash: string): LabRoute {
   return { page: decodeURIComponent(page), params: new URLSearchParams(query) };
 }
 
+// The hash as last seen while someone follows it: reading the address is not
+// free, and a page that renders on every frame of a drag asks for it each time.
+let currentHash: string | undefined;
+let followers = 0;
 const subscribe = (listener: () => void) => {
-  window.addEventListener("hashchange", listener);
-  return () => window.removeEventListener("hashchange", listener);
+  const onChange = () => {
+    currentHash = window.location.hash;
+    listener();
+  };
+  followers++;
+  currentHash = undefined;
+  window.addEventListener("hashchange", onChange);
+  return () => {
+    window.removeEventListener("hashchange", onChange);
+    if (--followers === 0) currentHash = undefined;
+  };
 };
-const readHash = () => window.location.hash;
+const readHash = () => (followers === 0 ? window.location.hash : (currentHash ??= window.location.hash));
 
-/** The current lab route, following hash changes. */
+/** The current lab route, following hash changes; the same object until the hash changes. */
 export function useLabRoute(): LabRoute {
   const hash = useSyncExternalStore(subscribe, readHash, () => "");
-  return parseLabHash(hash);
+  return useMemo(() => parseLabHash(hash), [hash]);
 }
