@@ -238,22 +238,28 @@ try {
   h = await yardstick();
   console.log(`\n-- food search (searchFoodWhenAdd, page 1), ${CONNECTIONS} connections, ${counts.foods} foods, queries taken in turn`);
   console.log(line("hello-world (bare fastify)", h));
+  // What people type, per interface language: one and two characters as typing starts, whole words and
+  // phrases, common foods with many matches and rarer ones with a few, and one text that matches nothing.
   const queries = {
-    en: ["a", "c", "ap", "ch", "egg", "apple", "rice", "chicken breast", "milk"],
-    "zh-CN": ["苹", "鸡", "苹果", "鸡蛋", "牛奶", "米饭", "西红柿", "家常"],
-    "zh-TW": ["蘋", "雞", "蘋果", "雞蛋", "牛奶", "米飯", "番茄", "家常"],
-    ja: ["り", "卵", "りんご", "リンゴ", "ごはん", "たまご", "牛乳", "手作り"],
-    ko: ["사", "밥", "사과", "김치", "계란", "우유", "닭", "수제"],
+    en: ["a", "c", "ch", "chick", "chicken", "chicken breast", "egg", "boiled egg", "apple", "banana", "rice", "brown rice", "oatmeal", "salmon", "sweet potato", "greek yogurt", "quinoa", "xyzzy"],
+    "zh-CN": ["苹", "鸡", "面", "苹果", "鸡蛋", "牛奶", "米饭", "西红柿", "鸡胸肉", "红烧肉", "燕麦", "酸奶", "宫保鸡丁", "豆腐", "饺子", "无此食物"],
+    "zh-TW": ["蘋", "雞", "麵", "蘋果", "雞蛋", "牛奶", "米飯", "番茄", "雞胸肉", "燕麥", "優格", "滷肉飯", "珍珠奶茶", "水餃", "豆腐", "家常"],
+    ja: ["り", "ご", "卵", "りんご", "リンゴ", "ごはん", "たまご", "牛乳", "鶏むね", "納豆", "ラーメン", "味噌汁", "ヨーグルト", "おにぎり", "とうふ", "パン"],
+    ko: ["사", "김", "밥", "사과", "김치", "계란", "우유", "닭", "닭가슴살", "된장찌개", "라면", "두부", "비빔밥", "요구르트", "떡볶이", "빵"],
   };
   for (const [lang, keys] of Object.entries(queries)) {
     let k = 0;
     const name = `search ${lang}, ${keys.length} queries from "${keys[0]}"`;
     console.log(line(name, await route(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h));
   }
-  const deep = ["a", "c", "苹"];
+  // Scrolling on through the matches of common texts.
+  const deep = [["a", 2], ["chicken", 3], ["苹", 2], ["鸡", 5], ["c", 5], ["rice", 4]];
   let d = 0;
-  const deepName = `search page 5 of ${deep.join(" ")}`;
-  console.log(line(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: deep[d++ % deep.length], page: 5 }), { session: u }), h));
+  const deepName = `search pages 2-5 of ${deep.map(([t]) => t).join(" ")}`;
+  console.log(line(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => {
+    const [searchKey, page] = deep[d++ % deep.length];
+    return { searchKey, page };
+  }, { session: u }), h));
 
   if (!ONLY || ONLY.test("one at a time")) {
     console.log("\n-- one request at a time (30 each): median / slowest, answer size");

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ftsPhrase, prepared, rowsByIds } from "./sql.js";
+import { ftsPhrase, prepared, revisedRowsByIds, rowsByIds } from "./sql.js";
 import { matchForm } from "./search-text.js";
 
 // Name search over a table (foods, sports) and, for foods, a table of
@@ -33,6 +33,8 @@ export interface SearchTable {
   visible: string;
   /** Column that orders equally ranked rows, most first (popularity). */
   popularity?: string;
+  /** The rows carry a `revision` that every change raises: the rows of a page are kept and read again only when changed (see `revisedRowsByIds`). */
+  revised?: boolean;
 }
 
 export interface SearchQuery {
@@ -78,18 +80,21 @@ function foldedNames(names: string | null, aliases: string | null): Array<{ name
   return out;
 }
 
+/** The longest text of letters and digits the piece index serves (longer ones go to the trigrams alone). */
+const LONGEST_PIECE = 16;
+
 /**
  * How the piece index serves a text: "all" its matches (CJK of up to three
  * characters and signs of up to two match anywhere; one or two letters or
  * digits at the start of a word only, as typing "ap" means "apple", not
- * "grape"), "word starts" (three or four letters or digits: the matches at
- * the start of a word, which rank before the matches inside words that only
- * the trigram index finds), or "none" (longer texts).
+ * "grape"), "word starts" (three to `LONGEST_PIECE` letters or digits: the
+ * matches at the start of a word, which rank before the matches inside words
+ * that only the trigram index finds), or "none" (longer texts).
  */
 function pieceReach(text: string, length = [...text].length): "all" | "word starts" | "none" {
   if (CJK.test(text)) return length <= 3 ? "all" : "none";
   if (!WORD_CHAR.test(text)) return length <= 2 ? "all" : "none";
-  return length <= 2 ? "all" : length <= 4 ? "word starts" : "none";
+  return length <= 2 ? "all" : length <= LONGEST_PIECE ? "word starts" : "none";
 }
 
 /** The pieces of the names a query finds the row by through the piece index, each with the row's best score for it. */
@@ -103,10 +108,14 @@ function indexedPieces(names: Array<{ name: string; alias: 0 | 1 }>): Array<{ gr
       const afterLetter = i > 0 && WORD_CHAR.test(chars[i - 1]);
       const rankedWordStart = i === 0 || WORD_SEPARATOR.test(chars[i - 1]);
       let piece = "";
-      for (let n = 1; n <= 4 && i + n <= chars.length; n++) {
+      // Pieces of four characters or more are word starts only.
+      const longest = rankedWordStart ? LONGEST_PIECE : 3;
+      for (let n = 1; n <= longest && i + n <= chars.length; n++) {
         piece += chars[i + n - 1];
         if (piece.trim() !== piece) continue;
         const reach = pieceReach(piece, n);
+        // Past three characters only word starts of letters and digits are kept, and a piece holding CJK never is one.
+        if (reach === "none" && CJK.test(piece)) break;
         if (reach === "all" ? !afterLetter || CJK.test(piece) || !WORD_CHAR.test(piece) : reach === "word starts" && rankedWordStart) pieces.add(piece);
       }
     }
@@ -141,6 +150,18 @@ export function registerSearchFunctions(sqlite: Database.Database): void {
   });
 }
 
+/**
+ * The full-text query that finds the names holding `text` (with the check
+ * that they hold it as typed): the text as one phrase, or from five
+ * characters on its first and last three characters, which the trigram index
+ * finds several times faster than every three characters of a long phrase.
+ */
+function trigramMatch(text: string): string {
+  const chars = [...text];
+  if (chars.length < 5) return ftsPhrase(text);
+  return [...new Set([chars.slice(0, 3).join(""), chars.slice(-3).join("")])].map(ftsPhrase).join(" AND ");
+}
+
 /** Rank of a match inside a word, the best that only the trigram index finds (see `rank`). */
 const INSIDE_SCORE = 2 * 3;
 
@@ -155,29 +176,32 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
   const lang = table.shownNames.indexOf(q.shownName);
   if (lang < 0) throw new Error(`not a shown name of ${t}: ${q.shownName}`);
 
+  // Each query gives the page's ids with their revisions.
+  const revision = table.revised ? "f.revision" : "0";
+  type Page = Array<[id: number, revision: number]>;
   // The piece index yields rank and length in order; only rows of equal rank and length are sorted by use.
   const fromPieces = (limit: number, offset: number) =>
     prepared(
       sqlite,
-      `SELECT m.row_id FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
+      `SELECT m.row_id, ${revision} FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
        WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id LIMIT @limit OFFSET @offset`,
     )
-      .pluck()
-      .all({ ...params, lang, limit, offset }) as number[];
+      .raw()
+      .all({ ...params, lang, limit, offset }) as Page;
   const fromTrigrams = (limit: number, offset: number, minScore: number) =>
     prepared(
       sqlite,
-      `SELECT f.id FROM (
+      `SELECT f.id, ${revision} FROM (
          SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
-         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) GROUP BY n.row_id
+         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0 GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
        WHERE m.score >= @minScore AND ${table.visible}
        ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
     )
-      .pluck()
-      .all({ ...params, match: ftsPhrase(text), minScore, limit, offset }) as number[];
+      .raw()
+      .all({ ...params, match: trigramMatch(text), minScore, limit, offset }) as Page;
 
-  let ids: number[];
+  let ids: Page;
   if (reach === "all") ids = fromPieces(q.limit, q.offset);
   else if (reach === "none") ids = fromTrigrams(q.limit, q.offset, 0);
   else {
@@ -188,5 +212,6 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
       ids = [...ids, ...fromTrigrams(q.limit - ids.length, Math.max(0, q.offset - before), INSIDE_SCORE)];
     }
   }
-  return rowsByIds<T & { id: number }>(sqlite, t, ids);
+  if (table.revised) return revisedRowsByIds<T & { id: number; revision: number }>(sqlite, t, ids);
+  return rowsByIds<T & { id: number }>(sqlite, t, ids.map(([id]) => id));
 }

@@ -92,3 +92,43 @@ export function rowsByIds<T extends { id: number }>(sqlite: Database.Database, t
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is T => r !== undefined);
 }
+
+/** How many rows of each table a connection keeps for `revisedRowsByIds`. */
+const KEPT_ROWS = 4096;
+
+const keptRows = new WeakMap<Database.Database, Map<string, Map<number, { revision: number; row: object }>>>();
+
+/**
+ * `rowsByIds` for a table whose rows carry a `revision` that every change to
+ * a row raises: the rows read are kept per connection, and a kept row is used
+ * again while the revision the caller's id query read for it (in the
+ * statement that chose the page) is the same. Kept rows are shared, so they
+ * are frozen. Rows read inside a transaction are not kept, as it may still be
+ * rolled back. Reading a wide row costs far more than reading its revision.
+ */
+export function revisedRowsByIds<T extends { id: number; revision: number }>(sqlite: Database.Database, table: string, revised: ReadonlyArray<readonly [id: number, revision: number]>): T[] {
+  let tables = keptRows.get(sqlite);
+  if (!tables) keptRows.set(sqlite, (tables = new Map()));
+  let kept = tables.get(table);
+  if (!kept) tables.set(table, (kept = new Map()));
+  const found = new Map<number, T>();
+  const missing: number[] = [];
+  for (const [id, revision] of revised) {
+    const k = kept.get(id);
+    if (k && k.revision === revision) found.set(id, k.row as T);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const keep = !sqlite.inTransaction;
+    for (const row of rowsByIds<T>(sqlite, table, missing)) {
+      if (keep) {
+        kept.delete(row.id);
+        // The oldest kept row makes room (a Map iterates in the order of insertion).
+        if (kept.size >= KEPT_ROWS) kept.delete(kept.keys().next().value as number);
+        kept.set(row.id, { revision: row.revision, row: Object.freeze(row) });
+      }
+      found.set(row.id, row);
+    }
+  }
+  return revised.map(([id]) => found.get(id)).filter((r): r is T => r !== undefined);
+}

@@ -25,6 +25,7 @@ import * as m023 from "./023-recipes.js";
 import * as m024 from "./024-portion-labels.js";
 import * as m025 from "./025-seed-names.js";
 import * as m026 from "./026-sport-search-names.js";
+import * as m027 from "./027-search-page-reads.js";
 import * as m028 from "./028-distinct-food-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
@@ -56,5 +57,6 @@ export const migrations: Record<string, Migration> = {
   "024-portion-labels": m024,
   "025-seed-names": m025,
   "026-sport-search-names": m026,
+  "027-search-page-reads": m027,
   "028-distinct-food-names": m028,
 };

@@ -38,6 +38,8 @@ export interface FoodRow extends Record<NutrientColumn, number> {
   from_ai: number;
   source: string | null;
   contributor: string | null;
+  /** Raised by every change to the row. */
+  revision: number;
 }
 
 export type NutrientColumn = Exclude<NutrientKey, "carotinSerlabo"> | "carotin_serlabo";

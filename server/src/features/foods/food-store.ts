@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pickNameSql } from "./localize.js";
-import { placeholders, prepared, rowsByIds } from "../../db/sql.js";
+import { placeholders, prepared, revisedRowsByIds } from "../../db/sql.js";
 import { searchRows } from "../../db/search.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
 import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
@@ -82,39 +82,39 @@ export function visibleHeft(sqlite: Database.Database, heftId: number, foodId: n
   return prepared(sqlite, "SELECT * FROM food_hefts WHERE id = ? AND food_id = ? AND (custom_user_id IS NULL OR custom_user_id = ?)").get(heftId, foodId, userId) as HeftRow | undefined;
 }
 
-const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LISTED, popularity: "num_used" } as const;
+const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LISTED, popularity: "num_used", revised: true } as const;
 
 /** The paged name search over the listed foods, shared by the picker and the search sheet. */
 export function searchFoodRows(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): FoodRow[] {
   return searchRows<FoodRow>(sqlite, FOOD_SEARCH, { text, shownName: foodNameColumn(lang), limit, offset, params: { uid: userId } });
 }
 
-/** A page of foods chosen by a query of their ids (see `rowsByIds`). */
+/** A page of foods chosen by a query of their ids and revisions (see `revisedRowsByIds`). */
 function foodPage(sqlite: Database.Database, idQuery: string, params: Record<string, unknown>): FoodRow[] {
-  return rowsByIds<FoodRow>(sqlite, "foods", prepared(sqlite, idQuery).pluck().all(params) as number[]);
+  return revisedRowsByIds<FoodRow>(sqlite, "foods", prepared(sqlite, idQuery).raw().all(params) as Array<[number, number]>);
 }
 
 /** Listed foods, most recorded first (the search sheet without a text). */
 export function mostUsedFoods(sqlite: Database.Database, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
 }
 
 /** The foods the user recorded, last recorded first. */
 export function recentFoods(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
   return foodPage(
     sqlite,
-    `SELECT f.id FROM record_uses r JOIN foods f ON f.id = r.food_id
+    `SELECT f.id, f.revision FROM record_uses r JOIN foods f ON f.id = r.food_id
      WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, r.food_id LIMIT @limit OFFSET @offset`,
     { uid: userId, limit, offset },
   );
 }
 
 export function foodsOfBrand(sqlite: Database.Database, brandId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
 }
 
 export function foodsOfTag(sqlite: Database.Database, tagId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
     tag: tagId,
     uid: userId,
     limit,
@@ -146,12 +146,14 @@ export function foodList(sqlite: Database.Database, rows: FoodRow[], userId: num
            EXISTS (SELECT 1 FROM food_collects c WHERE c.user_id = ? AND c.food_id = f.id) AS have_collect,
            ${pickNameSql(lang, BRAND_NAME_SQL)} AS brand_name
          FROM foods f LEFT JOIN brands b ON b.id = f.brand_id AND f.brand_id > 0 WHERE f.id IN (${placeholders(rows.length)})`,
-      ).all(userId, userId, ...rows.map((r) => r.id)) as Array<{ id: number; have_heft: number; have_collect: number; brand_name: string | null }>
-    ).map((m) => [m.id, m]),
+      )
+        .raw()
+        .all(userId, userId, ...rows.map((r) => r.id)) as Array<[id: number, haveHeft: number, haveCollect: number, brandName: string | null]>
+    ).map((m) => [m[0], m]),
   );
   return rows.map((r) => {
     const m = marks.get(r.id);
-    return foodJson(r, lang, { haveHeft: m?.have_heft === 1, haveCollect: m?.have_collect === 1, brandName: m?.brand_name ?? "" });
+    return foodJson(r, lang, { haveHeft: m?.[1] === 1, haveCollect: m?.[2] === 1, brandName: m?.[3] ?? "" });
   });
 }
 

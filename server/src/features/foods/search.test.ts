@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { rank } from "../../db/search.js";
+import { matchForm } from "../../db/search-text.js";
 
 let server: TestServer;
 let me: Session;
@@ -118,6 +120,66 @@ describe("the search index follows the foods", () => {
     expect((await signedPost(server.app, "dimvelApi/deleteCustomFood", { foodId }, { session: me })).body.ret).toBe(true);
     expect(await search("zyxomma", { session: me })).toEqual([]);
     expect(await search("zy", { session: me })).not.toContain("Zyxomma bar");
+  });
+});
+
+describe("longer texts", () => {
+  type Listed = { id: number; num_used: number; aliases: string | null } & Record<"name_en" | "name_zh" | "name_zh_hant" | "name_ja" | "name_ko", string | null>;
+
+  /** Every listed food that matches `text`, in the order the ranking rules give, worked out from the names alone. */
+  function rankedByRules(text: string, shown: keyof Listed): number[] {
+    const rows = server.store.sqlite
+      .prepare(
+        `SELECT f.id, f.num_used, f.name_en, f.name_zh, f.name_zh_hant, f.name_ja, f.name_ko, (SELECT group_concat(alias, char(31)) FROM food_aliases a WHERE a.food_id = f.id) AS aliases
+         FROM foods f WHERE f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1`,
+      )
+      .all() as Listed[];
+    const t = matchForm(text);
+    const scored = rows.map((r) => {
+      const names = [r.name_en, r.name_zh, r.name_zh_hant, r.name_ja, r.name_ko].map((n) => matchForm(n ?? "").trim()).filter((n) => n !== "");
+      const aliases = (r.aliases ?? "").split("\u001f").map((n) => matchForm(n).trim()).filter((n) => n !== "" && !names.includes(n));
+      const score = Math.min(...names.map((n) => 2 * rank(n, t)), ...aliases.map((n) => 2 * rank(n, t) + 1));
+      return { id: r.id, score, len: [...String(r[shown] || r.name_en)].length, used: r.num_used };
+    });
+    return scored
+      .filter((r) => r.score < 8)
+      .sort((a, b) => a.score - b.score || a.len - b.len || b.used - a.used || a.id - b.id)
+      .map((r) => r.id);
+  }
+
+  // Texts the piece index serves at word starts (three to sixteen letters), and longer ones only the trigrams serve.
+  it.each([
+    ["en", "apple"],
+    ["en", "chicken"],
+    ["en", "chicken breast"],
+    ["en", "rice noodles"],
+    ["en", "potato"],
+    ["ja", "chicken"],
+    ["en", "chicken breast, boiled"],
+  ])("%s: pages %j in the order the ranking rules give", async (lang, text) => {
+    const shown = { en: "name_en", ja: "name_ja" }[lang] as keyof Listed;
+    const found: number[] = [];
+    for (let page = 1; ; page++) {
+      const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: text, page }, { languageCode: lang });
+      const ids = (res.body.data.list as FoodAnswer[]).map((f) => f.foodId);
+      if (ids.length === 0) break;
+      found.push(...ids);
+    }
+    const expected = rankedByRules(text, shown);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(found).toEqual(expected);
+  });
+
+  it("shows a food's new values after it changed, in a search that found it before", async () => {
+    const fields = { foodName: "Quendril seed loaf", calorieMeasureUnit: "g", calorieMeasure: 100 };
+    const made = await signedPost(server.app, "dimvelApi/createCustomFood", { ...fields, calorie: 250 }, { session: me });
+    expect(made.body.ret).toBe(true);
+    const calorieFound = async () => ((await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "quendril seed", page: 1 }, { session: me })).body.data.list as Array<{ calorie: number }>).map((f) => f.calorie);
+    expect(await calorieFound()).toEqual([250]);
+    expect(await calorieFound()).toEqual([250]);
+    const edited = await signedPost(server.app, "dimvelApi/editCustomFood", { ...fields, foodId: made.body.data.foodId, calorie: 262 }, { session: me });
+    expect(edited.body.ret).toBe(true);
+    expect(await calorieFound()).toEqual([262]);
   });
 });
 
