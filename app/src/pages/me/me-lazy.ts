@@ -7,6 +7,7 @@ import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-fiel
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
 import type { MyPlanArgs } from "../guide/guide-state";
 import type { UserFiledType } from "./user-filed-type";
+import { currentUpdateDecision } from "./update-decision";
 
 export const ProfileModule = onDemand(() => import("./page-profile"));
 export const UserFiledModule = onDemand(() => import("./page-user-filed-type"));
@@ -86,6 +87,9 @@ export const PageFramedWeb = { start: (address: string, title: string) => intent
 
 /** The update prompt, checked once at start by the calorie tab. */
 export const UpdateDialog = {
-  checkShow: (): Promise<void> => withModule(UpdateDialogModule, (m) => m.UpdateDialog.checkShow()),
+  // The prompt's code (and the dialogs it uses) arrive only when there is a prompt to show.
+  checkShow: async (): Promise<void> => {
+    if (currentUpdateDecision().show) await withModule(UpdateDialogModule, (m) => m.UpdateDialog.checkShow());
+  },
 };
 

@@ -25,7 +25,7 @@ import { framedPageUrl } from "./shop-item-pop";
 import { priceText, stockText } from "./shop-views";
 import { applyHeatAnswer, calorieHeatLevel, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
 import { heatCells } from "./statistic/hot-map";
-import { updateDecision } from "./update-dialog";
+import { updateDecision } from "./update-decision";
 import { PageAiAnalyse } from "../lazy-pages";
 
 const t = I18nHelper.get();

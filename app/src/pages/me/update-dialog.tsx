@@ -6,6 +6,7 @@ import { ConfigModel } from "../../view-model/config-model";
 import { showDialog } from "../../widget/overlay/overlay-store";
 import { openFirstMarket } from "../../widget/pop/good-comment-pop";
 import { GreenButton } from "../../widget/tap/green-button";
+import { currentUpdateDecision } from "./update-decision";
 
 /** The app's page in the app markets, in the order they are tried. */
 export const UPDATE_MARKET_LINKS = [
@@ -17,12 +18,6 @@ export const UPDATE_MARKET_LINKS = [
   "samsungapps://ProductDetail/com.qorra.dimvel",
   "market://details?id=com.qorra.dimvel",
 ] as const;
-
-/** What the check decides: no prompt, or a prompt and whether it is compulsory. */
-export function updateDecision(installedBuild: number, config: { code: number; force: string }): { show: boolean; force: boolean } {
-  if (!Number.isInteger(installedBuild) || !Number.isInteger(config.code)) return { show: false, force: false };
-  return { show: installedBuild < config.code, force: config.force === "1" };
-}
 
 /** The first app market that can show the app; a browser has none, so the configured download page opens instead. */
 export async function launchMarket(): Promise<void> {
@@ -69,13 +64,7 @@ export const UpdateDialog = {
   /** Shows the prompt when the configuration names a newer build than this one. */
   async checkShow(installedBuild = Number(__NORVIKA_BUILD_NUMBER__)): Promise<void> {
     const config = ConfigModel.instance;
-    let code: number;
-    try {
-      code = config.android_app_version_code;
-    } catch {
-      return;
-    }
-    const decision = updateDecision(installedBuild, { code, force: config.android_app_version_force_update });
+    const decision = currentUpdateDecision(installedBuild);
     if (!decision.show) return;
     await showDialog<void>((close) => <UpdateView title={config.android_app_version_upgrade_title} message={config.android_app_version_upgrade_message} force={decision.force} close={() => close()} />, {
       bare: true,

@@ -3,7 +3,7 @@ import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
-import { isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
+import { floatScaleAdDue, isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
@@ -227,7 +227,9 @@ export class HomeShellModel extends ChangeNotifier {
     if (!this.mounted || !show) return;
     // The promotion is for accounts without a scale: the stored count says so
     // only once this sign-in's list is in (it is unknown on a first run, and
-    // a scale may have been bound elsewhere since the last).
+    // a scale may have been bound elsewhere since the last). The list is not
+    // asked for when the promotion is not due anyway (shown enough, or today).
+    if (!floatScaleAdDue(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
     await ScaleBridge.knowBoundScales?.();
     if (!this.mounted || !isShowFloatScaleAd(this.deps.now(), Setting.instance, Global.scaleSplashShown)) return;
     const s = Setting.instance;

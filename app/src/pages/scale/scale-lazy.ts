@@ -5,7 +5,7 @@
 import { intent } from "../../application";
 import type { BodyScaleItem, ScaleBodyReport } from "../../bean/scale";
 import type { BleScale, ScaleMeasurement } from "../../platform/scale/scale-records";
-import { lazyView, onDemand, withModule } from "../../utils/on-demand";
+import { lazyView, onDemand, PREFETCH_AFTER_MS, withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 
 export const ScaleServiceModule = onDemand(() => import("./scale-service"));
@@ -81,12 +81,18 @@ export const ScaleFloatDialog = {
   show: (): Promise<void> => withModule(ScalePagesModule, (m) => m.showScaleFloatDialog()),
 };
 
-/** Starts the scale service for the calorie tab's first load (without waiting). */
+/**
+ * Starts the scale service after the calorie tab's first load (without
+ * waiting): a while after the first screen, so that its code does not travel
+ * with what the user waits for. A tap that needs the service loads it at once.
+ */
 export function registerScaleAtStart(): void {
-  void ScaleServiceModule.load().then(
-    (m) => m.ScaleService.instance.register({ autoScan: true, appStart: true }),
-    () => undefined,
-  );
+  setTimeout(() => {
+    void ScaleServiceModule.load().then(
+      (m) => m.ScaleService.instance.register({ autoScan: true, appStart: true }),
+      () => undefined,
+    );
+  }, PREFETCH_AFTER_MS);
 }
 
 /**

@@ -84,7 +84,12 @@ export function isShowFlashScaleAd(now = Date.now(), s: Setting = Setting.instan
 
 /** The home shell may show the floating scale promotion: as above, but older than an hour and not after the splash promotion of this run. */
 export function isShowFloatScaleAd(now = Date.now(), s: Setting = Setting.instance, splashShown = false): boolean {
-  if (!signedInWithoutScale(s) || !s.user) return false;
+  return signedInWithoutScale(s) && floatScaleAdDue(now, s, splashShown);
+}
+
+/** Everything `isShowFloatScaleAd` asks but the scales bound: when this fails, the list of scales need not be fetched. */
+export function floatScaleAdDue(now = Date.now(), s: Setting = Setting.instance, splashShown = false): boolean {
+  if (!s.token || !s.user) return false;
   if (now - s.user.createTime <= HOUR_MS) return false;
   if (s.p.scaleFloatAdCount >= 3) return false;
   const last = s.p.lastScaleFloatAdTime;

@@ -3,7 +3,7 @@ import { userFromJson } from "../../bean/user";
 import { Global } from "../../global";
 import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";
-import { isShowFlashScaleAd, isShowFloatScaleAd } from "../scale/scale-bridge";
+import { floatScaleAdDue, isShowFlashScaleAd, isShowFloatScaleAd } from "../scale/scale-bridge";
 import { SplashAds, type SplashAdSdk } from "./splash-ads";
 
 const HOUR = 3_600_000;
@@ -87,5 +87,19 @@ describe("scale promotions", () => {
     expect(isShowFlashScaleAd(NOW)).toBe(false);
     expect(isShowFloatScaleAd(NOW)).toBe(true);
     expect(isShowFloatScaleAd(NOW, Setting.instance, true)).toBe(false);
+  });
+
+  it("tells when the floating one is due whatever the stored scale count, so that only then the scale list is fetched", () => {
+    const s = Setting.instance;
+    for (const count of [-1, 0, 2]) {
+      s.p.bindScaleCount = count;
+      expect(floatScaleAdDue(NOW), String(count)).toBe(true);
+    }
+    expect(isShowFloatScaleAd(NOW)).toBe(false);
+    s.p.lastScaleFloatAdTime = NOW - HOUR;
+    expect(floatScaleAdDue(NOW)).toBe(false);
+    s.p.lastScaleFloatAdTime = 0;
+    s.p.scaleFloatAdCount = 3;
+    expect(floatScaleAdDue(NOW)).toBe(false);
   });
 });
