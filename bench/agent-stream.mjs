@@ -22,7 +22,7 @@ const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName:
 async function sessionIn(dataDir) {
   const store = await openDatabase(dataDir);
   const userId = Number(store.sqlite.prepare("INSERT INTO users (create_time) VALUES (?)").run(Date.now()).lastInsertRowid);
-  const token = await issueToken(store.db, userId);
+  const token = issueToken(store.sqlite, userId);
   await store.close();
   return { userId, token };
 }

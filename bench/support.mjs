@@ -2,7 +2,7 @@
 // request bodies as the app makes them, and autocannon runs.
 import { spawn } from "node:child_process";
 import { createHash, createHmac, randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -43,6 +43,11 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "ignore", "inherit"],
+  });
+  // Every data folder here is the bench's own scratch (a seeded one is over 100 MB): it goes when the bench ends.
+  process.once("exit", () => {
+    child.kill("SIGKILL");
+    rmSync(dataDir, { recursive: true, force: true });
   });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/health`);
