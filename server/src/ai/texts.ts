@@ -37,8 +37,16 @@ export function mealAtHour(hour: number): number {
   return 5;
 }
 
+/**
+ * A template with its values: "{name}" is the value; "{name|one|other}" is
+ * the value with the word that agrees with it, for the languages whose nouns
+ * have a plural ("{days|day|days}").
+ */
 export function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? ""));
+  return template.replace(/\{(\w+)(?:\|([^|}]*)\|([^}]*))?\}/g, (_, k: string, one?: string, other?: string) => {
+    const value = String(values[k] ?? "");
+    return one === undefined ? value : `${value} ${Number(values[k]) === 1 ? one : other}`;
+  });
 }
 
 const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };

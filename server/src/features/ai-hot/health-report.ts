@@ -2,7 +2,7 @@
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
 import type { GroupCalorie, HomeData } from "#contract";
-import { MEAL_NAMES } from "../../ai/texts.js";
+import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 
 export type ReportKind = "day" | "range" | "meal";
@@ -134,9 +134,6 @@ const KCAL: Record<ServerLanguage, string> = { en: "kcal", "zh-CN": "千卡", "z
 const whole = (n: number) => String(Math.trunc(n) + 0);
 const grams = (n: number) => `${Math.round(n * 10) / 10} g`;
 const percent = (rate: number) => `${Math.trunc(rate * 100 + 1e-9)}%`;
-function fill(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k] ?? ""));
-}
 
 /** Markdown must not carry what a reader would take for markup: names are written as plain text. */
 function plain(text: string | null | undefined): string {

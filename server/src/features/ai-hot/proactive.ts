@@ -2,7 +2,7 @@
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
 import type { AiProactiveResult } from "#contract";
-import { MEAL_NAMES } from "../../ai/texts.js";
+import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { localParts } from "../records/day-time.js";
 
@@ -96,9 +96,6 @@ function num(signal: Record<string, unknown>, key: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (_, name: string) => values[name] ?? "");
-}
 
 const LOCALES: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
 

@@ -1,5 +1,5 @@
 import type { ReportStatisticJson } from "#contract";
-import { number } from "../../ai/texts.js";
+import { fill, number, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 
 // The AI summary of a weekly or monthly report as the built-in responder
@@ -14,7 +14,7 @@ export interface ReportSummaryRequest {
   statistics: ReportStatisticJson;
 }
 
-type T = Record<ServerLanguage, string>;
+type T = Texts;
 
 const TEXT = {
   headWeek: { en: "### Your week in review", "zh-CN": "### 本周回顾", "zh-TW": "### 本週回顧", ja: "### 今週のふりかえり", ko: "### 이번 주 돌아보기" },
@@ -79,14 +79,6 @@ const TEXT = {
     ko: "- 지금의 리듬을 유지하세요. 효과가 나고 있어요.",
   },
 } satisfies Record<string, T>;
-
-// "{name}" is the value; "{name|one|other}" is the value with the word that
-// agrees with it, for the languages whose nouns have a plural.
-const fill = (template: string, values: Record<string, string | number>) =>
-  template.replace(/\{(\w+)(?:\|([^|}]*)\|([^}]*))?\}/g, (_, k: string, one?: string, other?: string) => {
-    const value = String(values[k] ?? "");
-    return one === undefined ? value : `${value} ${Number(values[k]) === 1 ? one : other}`;
-  });
 
 /** The summary's markdown. */
 export function composeReportSummary(req: ReportSummaryRequest): string {
