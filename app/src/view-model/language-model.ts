@@ -80,7 +80,14 @@ export class LanguageModel extends ChangeNotifier {
    * before the first screen's requests go out, so that their answers (meal
    * titles, food names) come in this language, not the device's.
    */
-  async adopt(): Promise<void> {
+  adopt(): Promise<void> {
+    // Once per start: `init` after start-up's early call takes the same reading.
+    return (this.adopted ??= this.readAndAdopt());
+  }
+
+  private adopted: Promise<void> | null = null;
+
+  private async readAndAdopt(): Promise<void> {
     const { code, stored } = await this.readLanguage();
     if (!stored) {
       devLog(`LanguageModel: 本地为空设置系统语言 ${code}`);
