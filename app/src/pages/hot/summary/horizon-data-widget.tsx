@@ -145,15 +145,18 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
   return (
     <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))} label={t.canStillEat}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
-        {/* Sized by the card alone, and the arc keeps inside it: the gliding arc and figure are laid out and painted in this box alone. */}
-        <div style={{ position: "relative", flex: 1, minHeight: 0, contain: "strict" }}>
-          <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
-          <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
-            <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
-              <AnimatedCalorieText value={Math.round(figures.remaining)} />
-              <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
+        {/* Sized by the card alone, and the arc keeps inside it: the gliding arc and figure are laid out and painted in the inner box alone.
+            That box is placed, not a flex item, so the browser can lay it out by itself. */}
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <div style={{ position: "absolute", inset: 0, contain: "strict" }}>
+            <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
+            <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
+              <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
+                <AnimatedCalorieText value={Math.round(figures.remaining)} />
+                <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
+              </div>
+              <div style={{ fontSize: 8, color: "#797979" }}>{t.canStillEat}</div>
             </div>
-            <div style={{ fontSize: 8, color: "#797979" }}>{t.canStillEat}</div>
           </div>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 3, marginTop: 5 }}>

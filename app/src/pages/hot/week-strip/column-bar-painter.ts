@@ -95,27 +95,61 @@ export function prepareBar(value: number, plan: number, displayed: number, width
   return { hasData, ratio, frame, inner, fillHeight, color, overflows, shape, clip, visualTop, borderColor: hasData ? "#E7E7E7" : "#C3C3C3" };
 }
 
-function roundRectPath(ctx: CanvasRenderingContext2D, r: RRect, roundTop = true, roundBottom = true): void {
+function roundRectPath(ctx: CanvasRenderingContext2D, r: RRect): void {
   const w = r.right - r.left;
   const h = r.bottom - r.top;
   const rad = Math.max(0, Math.min(r.radius, w / 2, h / 2));
-  const tl = roundTop ? rad : 0;
-  const br = roundBottom ? rad : 0;
-  ctx.moveTo(r.left + tl, r.top);
-  ctx.lineTo(r.right - tl, r.top);
-  if (tl) ctx.arcTo(r.right, r.top, r.right, r.top + tl, tl);
-  ctx.lineTo(r.right, r.bottom - br);
-  if (br) ctx.arcTo(r.right, r.bottom, r.right - br, r.bottom, br);
-  ctx.lineTo(r.left + br, r.bottom);
-  if (br) ctx.arcTo(r.left, r.bottom, r.left, r.bottom - br, br);
-  ctx.lineTo(r.left, r.top + tl);
-  if (tl) ctx.arcTo(r.left, r.top, r.left + tl, r.top, tl);
+  ctx.moveTo(r.left + rad, r.top);
+  ctx.lineTo(r.right - rad, r.top);
+  if (rad) ctx.arcTo(r.right, r.top, r.right, r.top + rad, rad);
+  ctx.lineTo(r.right, r.bottom - rad);
+  if (rad) ctx.arcTo(r.right, r.bottom, r.right - rad, r.bottom, rad);
+  ctx.lineTo(r.left + rad, r.bottom);
+  if (rad) ctx.arcTo(r.left, r.bottom, r.left, r.bottom - rad, rad);
+  ctx.lineTo(r.left, r.top + rad);
+  if (rad) ctx.arcTo(r.left, r.top, r.left + rad, r.top, rad);
   ctx.closePath();
 }
 
 export const VALUE_FONT = "500 10px 'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
 
-/** Paints one column; `label` is drawn above it when given. */
+/**
+ * The fill of a column as boxes of its own (drawn by the page, not on the
+ * canvas, so that its rise can run on the compositor): a clip that ends at the
+ * inner capsule's bottom with its rounded bottom corners and is open above,
+ * and in it the fill's shape, placed just below the clip. Moved up by
+ * `rise × progress`, exactly what `prepareBar` gives for that progress shows.
+ * Null when the column has no fill.
+ */
+export interface FillBox {
+  /** The clip's left edge and width, in the column. */
+  left: number;
+  width: number;
+  /** The clip's bottom (the inner capsule's), from the top of the area; the shape starts there. */
+  bottom: number;
+  radius: number;
+  /** The shape's height. */
+  height: number;
+  /** How far the shape moves up once risen. */
+  rise: number;
+  color: string;
+}
+
+export function fillBox(g: BarGeometry): FillBox | null {
+  const width = g.inner.right - g.inner.left;
+  if (!(g.fillHeight > 0) || !(width > 0)) return null;
+  return {
+    left: g.inner.left,
+    width,
+    bottom: g.inner.bottom,
+    radius: g.inner.radius,
+    height: g.overflows ? g.fillHeight : g.inner.bottom - g.inner.top,
+    rise: g.fillHeight,
+    color: g.color,
+  };
+}
+
+/** Paints one column's frame, and `label` above the column when given; the fill is a `fillBox` of its own. */
 export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: string | null): void {
   ctx.save();
   ctx.lineWidth = 1.5;
@@ -125,17 +159,6 @@ export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: s
   roundRectPath(ctx, g.frame);
   ctx.stroke();
   ctx.setLineDash([]);
-  if (g.shape && g.clip) {
-    ctx.save();
-    ctx.beginPath();
-    roundRectPath(ctx, g.clip.rect, g.clip.roundTop, true);
-    ctx.clip();
-    ctx.fillStyle = g.color;
-    ctx.beginPath();
-    roundRectPath(ctx, g.shape);
-    ctx.fill();
-    ctx.restore();
-  }
   if (label) {
     ctx.font = VALUE_FONT;
     ctx.fillStyle = "#4F4F4F";

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { Profiler } from "react";
+import { createRef, Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { Calorie } from "../../../bean/home-data";
 import { EventUtil } from "../../../utils/event-util";
@@ -7,7 +7,7 @@ import { Setting } from "../../../utils/setting";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { AddRecordDialogModule } from "../hot-lazy";
 import { HotModel } from "../hot-model";
-import { BAR_ANIMATION_MS, ColumnBarView } from "./column-bar-view";
+import { BAR_ANIMATION_MS, ColumnBarView, RISE_EASING, type ColumnBarHandle } from "./column-bar-view";
 
 const day = (d: number) => new Date(2024, 2, d).getTime();
 const entries: Calorie[] = [
@@ -83,17 +83,18 @@ describe("week columns", () => {
 });
 
 describe("week columns painting", () => {
-  it("raises the columns on their canvas frame by frame without rendering the row again, then writes the figures", () => {
-    let frames: FrameRequestCallback[] = [];
-    let now = 0;
-    vi.spyOn(performance, "now").mockImplementation(() => now);
-    vi.spyOn(window, "requestAnimationFrame").mockImplementation((f) => frames.push(f));
-    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
-    const fills: number[] = [];
+  interface Rise {
+    el: HTMLElement;
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    animation: { onfinish: (() => void) | null; cancel: ReturnType<typeof vi.fn> };
+  }
+
+  /** A canvas that records its figures, a row that counts its renders, and element animations that are recorded and finished by hand. */
+  function paintedRow(animate: boolean) {
     const texts: string[] = [];
     const ctx = new Proxy({} as Record<string, unknown>, {
       get: (target, key) => {
-        if (key === "fill") return () => fills.push(now);
         if (key === "fillText") return (t: string) => texts.push(t);
         if (key === "measureText") return (t: string) => ({ width: 5 * t.length });
         return target[key as string] ?? (() => {});
@@ -101,27 +102,88 @@ describe("week columns painting", () => {
       set: (target, key, value) => ((target[key as string] = value), true),
     });
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    const rises: Rise[] = [];
+    Object.defineProperty(HTMLElement.prototype, "animate", {
+      configurable: true,
+      value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const animation = { onfinish: null, cancel: vi.fn() };
+        rises.push({ el: this, keyframes, options, animation });
+        return animation;
+      },
+    });
     onTestFinished(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
       vi.restoreAllMocks();
     });
-
     let commits = 0;
+    const handle = createRef<ColumnBarHandle>();
     render(
       <Profiler id="columns" onRender={() => commits++}>
-        <ColumnBarView width={330} entries={entries} animate onItemClick={vi.fn()} onSwipe={vi.fn()} />
+        <ColumnBarView ref={handle} width={330} entries={entries} animate={animate} onItemClick={vi.fn()} onSwipe={vi.fn()} />
       </Profiler>,
     );
-    const rendered = commits;
-    for (const t of [BAR_ANIMATION_MS / 4, BAR_ANIMATION_MS / 2, BAR_ANIMATION_MS]) {
-      now = t;
-      const due = frames;
-      frames = [];
-      act(() => due.forEach((f) => f(t)));
+    const finish = () => act(() => rises.forEach((r) => r.animation.onfinish?.()));
+    return { texts, rises, frames, handle, commits: () => commits, finish };
+  }
+
+  it("raises each filled column by a transform animation of 800 ms on the rise's curve, with no frame of the page's own and no render of the row, then writes the figures", () => {
+    const row = paintedRow(true);
+    const rendered = row.commits();
+    // Two columns with intake rise: 1200 and 900 of a 1500 plan fill 43 px by 0.8 and 0.6.
+    expect(row.rises.map((r) => r.keyframes)).toEqual([
+      [{ transform: "translateY(0px)" }, { transform: "translateY(-34.4px)" }],
+      [{ transform: "translateY(0px)" }, { transform: "translateY(-25.8px)" }],
+    ]);
+    for (const r of row.rises) {
+      expect(r.options).toEqual({ duration: BAR_ANIMATION_MS, easing: RISE_EASING });
+      // Once the animation ends the box stays where it ended.
+      expect(r.el.style.transform).toBe(r.keyframes[1].transform);
+      expect(r.el.getAttribute("data-part")).toBe("fill");
     }
-    expect(commits).toBe(rendered);
-    // Two columns with intake are filled in every frame; their figures appear once they have risen.
-    expect(new Set(fills)).toEqual(new Set([BAR_ANIMATION_MS / 4, BAR_ANIMATION_MS / 2, BAR_ANIMATION_MS]));
-    expect(texts).toEqual(["1200", "900"]);
-    expect(frames).toHaveLength(0);
+    expect(row.texts).toEqual([]);
+    row.finish();
+    expect(row.texts).toEqual(["1200", "900"]);
+    expect(row.frames).not.toHaveBeenCalled();
+    expect(row.commits()).toBe(rendered);
+  });
+
+  it("stops a rise when the week is cleared or new data come, and starts the new one from empty", () => {
+    const row = paintedRow(true);
+    const [first] = row.rises;
+    act(() => row.handle.current!.clearAll());
+    expect(first.animation.cancel).toHaveBeenCalled();
+    expect(first.animation.onfinish).toBeNull();
+    expect(document.querySelectorAll('[data-part="fill"]')).toHaveLength(0);
+    act(() => row.handle.current!.refreshAll([{ label: null, value: 750, time: day(18), planCalorie: 1500 }], true));
+    expect(row.rises).toHaveLength(3);
+    expect(row.rises[2].keyframes).toEqual([{ transform: "translateY(0px)" }, { transform: "translateY(-21.5px)" }]);
+    row.finish();
+    expect(row.texts).toEqual(["750"]);
+  });
+
+  it.each([
+    ["without animation", false, false],
+    ["under reduced motion", true, true],
+  ])("shows the risen columns and their figures at once %s", (_l, animate, reduced) => {
+    const before = window.matchMedia;
+    window.matchMedia = ((q: string) => ({ matches: reduced && q.includes("reduce"), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+    onTestFinished(() => {
+      window.matchMedia = before;
+    });
+    const row = paintedRow(animate);
+    expect(row.rises).toHaveLength(0);
+    expect(row.texts).toEqual(["1200", "900"]);
+    expect([...document.querySelectorAll<HTMLElement>('[data-part="fill"]')].map((el) => el.style.transform)).toEqual(["translateY(-34.4px)", "translateY(-25.8px)"]);
+  });
+
+  it("names a cubic Bézier that is exactly 1 − (1 − t)²", () => {
+    const [x1, y1, x2, y2] = RISE_EASING.match(/[\d.]+/g)!.map(Number);
+    const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+    for (const s of [0.1, 0.25, 0.5, 0.8]) {
+      // x(s) is s itself, so y at time s is the curve's value.
+      expect(bezier(x1, x2, s)).toBeCloseTo(s, 8);
+      expect(bezier(y1, y2, s)).toBeCloseTo(1 - (1 - s) ** 2, 8);
+    }
   });
 });

@@ -11,7 +11,7 @@ import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
-import { BAR_CONTENT_HEIGHT, paintBar, prepareBar } from "./column-bar-painter";
+import { BAR_CONTENT_HEIGHT, fillBox, paintBar, prepareBar } from "./column-bar-painter";
 
 export const BAR_ANIMATION_MS = 800;
 /** A pointer that moves less than this is a tap, not a drag. */
@@ -30,17 +30,11 @@ export interface ColumnBarViewProps {
   animate: boolean;
 }
 
-const decelerate = (t: number) => 1 - (1 - t) * (1 - t);
+/** The rise's curve, 1 − (1 − t)², as the cubic Bézier that is exactly that curve. */
+export const RISE_EASING = "cubic-bezier(0.3333333333, 0.6666666667, 0.6666666667, 1)";
 
-/** What the canvas shows: the columns, their animated values and whether the figures above them show. */
-interface Picture {
-  list: readonly Calorie[] | null;
-  values: readonly number[];
-  labels: boolean;
-}
-
-/** Paints every column on the one canvas of the row, each at its place in the row. */
-function paintColumns(canvas: HTMLCanvasElement, width: number, picture: Picture): void {
+/** Paints every column's frame on the one canvas of the row, each at its place in the row, and the figures above them when `labels`. */
+function paintColumns(canvas: HTMLCanvasElement, width: number, list: readonly Calorie[], labels: boolean): void {
   const ratio = window.devicePixelRatio || 1;
   const pw = Math.max(1, Math.round(width * ratio));
   const ph = Math.round(BAR_CONTENT_HEIGHT * ratio);
@@ -53,13 +47,12 @@ function paintColumns(canvas: HTMLCanvasElement, width: number, picture: Picture
   if (!ctx) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, pw, ph);
-  const list = picture.list ?? [];
   const m = ColumnBarMetrics.of(list.length, width);
   if (m.barWidth <= 0) return;
   list.forEach((entry, i) => {
     ctx.setTransform(ratio, 0, 0, ratio, i * (m.barWidth + m.gap) * ratio, 0);
-    const label = picture.labels && entry.value > 0 ? String(Math.trunc(getCalorie(entry.value))) : null;
-    paintBar(ctx, prepareBar(entry.value, entry.planCalorie, picture.values[i] ?? 0, m.barWidth), label);
+    const label = labels && entry.value > 0 ? String(Math.trunc(getCalorie(entry.value))) : null;
+    paintBar(ctx, prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth), label);
   });
 }
 
@@ -127,100 +120,72 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
 
 /**
  * Seven columns of the week's net intake, each against its day's plan. The
- * columns are painted on one canvas; their rise is animated on that canvas
- * frame by frame, without rendering the row again.
+ * frames and figures are painted on one canvas; each fill is a box of its own
+ * whose rise is a transform animation, which the compositor runs without the
+ * page's frames, and the figures are written once the columns have risen.
  */
 export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries: initial, onItemClick, onSwipe, animate }: ColumnBarViewProps, ref: Ref<ColumnBarHandle>) {
-  const [entries, setEntries] = useState<Calorie[] | null>(() => [...initial]);
+  // A new object on every update: each one is painted (and, with `rise`, raised) once.
+  const [shown, setShown] = useState<{ list: Calorie[] | null; rise: boolean }>(() => ({ list: [...initial], rise: animate }));
+  const entries = shown.list;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const picture = useRef<Picture>({ list: [...initial], values: initial.map((e) => (animate ? 0 : e.value)), labels: !animate });
-  const widthNow = useRef(width);
-  const frame = useRef(0);
+  const fills = useRef<(HTMLDivElement | null)[]>([]);
+  const rising = useRef<Animation[]>([]);
+  const labels = useRef(true);
+  const drawn = useRef({ width, list: entries });
+  drawn.current = { width, list: entries };
   const [tourAt, setTourAt] = useState<HTMLElement | null>(null);
   const tourTarget = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
 
+  const paintedWidth = useRef(-1);
   const paint = useCallback(() => {
-    if (canvas.current) paintColumns(canvas.current, widthNow.current, picture.current);
+    paintedWidth.current = drawn.current.width;
+    if (canvas.current) paintColumns(canvas.current, drawn.current.width, drawn.current.list ?? [], labels.current);
   }, []);
-
-  const show = useCallback(
-    (list: readonly Calorie[] | null, values: readonly number[], labels: boolean) => {
-      picture.current = { list, values, labels };
-      paint();
-    },
-    [paint],
-  );
 
   const stop = useCallback(() => {
-    if (frame.current) cancelAnimationFrame(frame.current);
-    frame.current = 0;
+    for (const a of rising.current) {
+      a.onfinish = null;
+      a.cancel();
+    }
+    rising.current = [];
   }, []);
-
-  const start = useCallback(
-    (list: Calorie[]) => {
-      stop();
-      const full = list.map((e) => e.value);
-      if (prefersReducedMotion()) {
-        show(list, full, true);
-        return;
-      }
-      const began = performance.now();
-      // The figures above the columns wait until they have risen.
-      show(list, list.map(() => 0), false);
-      const step = () => {
-        if (!mounted.current) return;
-        const t = Math.min(1, (performance.now() - began) / BAR_ANIMATION_MS);
-        if (t >= 1) {
-          frame.current = 0;
-          show(list, full, true);
-          return;
-        }
-        const k = decelerate(t);
-        show(list, full.map((v) => v * k), false);
-        frame.current = requestAnimationFrame(step);
-      };
-      frame.current = requestAnimationFrame(step);
-    },
-    [show, stop],
-  );
 
   useImperativeHandle(ref, () => ({
     refreshAll(next, anim) {
-      const list = [...next];
-      setEntries(list);
-      if (anim) start(list);
-      else {
-        stop();
-        show(list, list.map((e) => e.value), true);
-      }
+      stop();
+      setShown({ list: [...next], rise: anim });
     },
     clearAll() {
       stop();
-      setEntries(null);
-      show(null, [], true);
+      setShown({ list: null, rise: false });
     },
   }));
 
+  // New columns are painted in the frame their boxes first show; a rise starts there from an empty column.
+  useLayoutEffect(() => {
+    stop();
+    const boxes = fills.current.slice(0, shown.list?.length ?? 0).filter((el): el is HTMLDivElement => el !== null);
+    const jump = !shown.rise || prefersReducedMotion() || boxes.some((el) => typeof el.animate !== "function");
+    // The figures above the columns wait until they have risen.
+    labels.current = jump || boxes.length === 0;
+    paint();
+    if (labels.current) return;
+    rising.current = boxes.map((el) => el.animate([{ transform: "translateY(0px)" }, { transform: el.style.transform }], { duration: BAR_ANIMATION_MS, easing: RISE_EASING }));
+    // All start together and run as long: the last one to finish writes the figures.
+    rising.current[rising.current.length - 1].onfinish = () => {
+      rising.current = [];
+      labels.current = true;
+      paint();
+    };
+  }, [shown, paint, stop]);
+
   // A new width repaints at once, in the same frame as the row's new layout.
   useLayoutEffect(() => {
-    widthNow.current = width;
-    paint();
+    if (paintedWidth.current !== width) paint();
   }, [width, paint]);
 
-  useLayoutEffect(() => {
-    mounted.current = true;
-    const list = [...initial];
-    if (animate) start(list);
-    else show(list, list.map((e) => e.value), true);
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-    // The first data only; later data arrives through refreshAll.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  useLayoutEffect(() => stop, [stop]);
   useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
@@ -273,6 +238,25 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
       style={{ position: "relative", display: "flex", width, height: BAR_CONTENT_HEIGHT, touchAction: "pan-y", userSelect: "none" }}
     >
       <canvas ref={canvas} aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, width, height: BAR_CONTENT_HEIGHT, display: "block", pointerEvents: "none" }} />
+      {(entries ?? []).map((entry, i) => {
+        const f = m.barWidth > 0 ? fillBox(prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth)) : null;
+        if (!f) return null;
+        return (
+          <div
+            key={i}
+            aria-hidden="true"
+            style={{ position: "absolute", left: i * (m.barWidth + m.gap) + f.left, top: 0, width: f.width, height: f.bottom, overflow: "hidden", borderBottomLeftRadius: f.radius, borderBottomRightRadius: f.radius, pointerEvents: "none" }}
+          >
+            <div
+              ref={(el) => {
+                fills.current[i] = el;
+              }}
+              data-part="fill"
+              style={{ position: "absolute", left: 0, top: f.bottom, width: "100%", height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)` }}
+            />
+          </div>
+        );
+      })}
       {(entries ?? []).map((entry, i) => (
         <BarItem
           key={i}

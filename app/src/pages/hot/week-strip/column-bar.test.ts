@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ColumnBarMetrics } from "./column-bar-metrics";
-import { BAR_GREEN, BAR_ORANGE, BAR_RED, prepareBar } from "./column-bar-painter";
+import { BAR_GREEN, BAR_ORANGE, BAR_RED, fillBox, prepareBar } from "./column-bar-painter";
 
 const WIDTH = 35.68;
 
@@ -50,6 +50,36 @@ describe("column geometry", () => {
     const g = prepareBar(750, 1500, 375, WIDTH);
     expect(g.inner.bottom - g.shape!.top).toBeCloseTo(10.75);
     expect(prepareBar(750, 1500, 0, WIDTH).shape).toBeNull();
+  });
+});
+
+describe("a column's fill as a box of its own", () => {
+  it.each([
+    ["half the plan", 750, 1500],
+    ["just under 1.1", 1649, 1500],
+    ["orange overflow", 1650, 1500],
+    ["red overflow", 1950, 1500],
+    ["a plan of 0", 300, 0],
+  ])("%s: moved up by rise × progress, it stands where the shape of that progress does", (_l, value, plan) => {
+    const f = fillBox(prepareBar(value, plan, value, WIDTH))!;
+    for (const p of [0.1, 0.5, 0.9, 1]) {
+      const g = prepareBar(value, plan, value * p, WIDTH);
+      expect(f.bottom - f.rise * p).toBeCloseTo(g.shape!.top, 6);
+      expect(f.height).toBeCloseTo(g.shape!.bottom - g.shape!.top, 6);
+      // The clip ends at the capsule's bottom with its radius; above, it never cuts what the capsule keeps.
+      expect(f.bottom).toBe(g.clip!.rect.bottom);
+      expect(g.clip!.rect.top).toBeLessThanOrEqual(g.shape!.top + 1e-9);
+      expect([f.left, f.left + f.width, f.radius, f.color]).toEqual([g.shape!.left, g.shape!.right, g.shape!.radius, g.color]);
+    }
+    // Everything it can show stays inside the columns' area.
+    expect(f.bottom - f.rise).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ["no intake", 0],
+    ["a negative net intake", -200],
+  ])("%s has none", (_l, value) => {
+    expect(fillBox(prepareBar(value, 1500, value, WIDTH))).toBeNull();
   });
 });
 
