@@ -15,13 +15,7 @@ export function AnimatedCalorieText({ value, style }: AnimatedCalorieTextProps) 
   // The figure is written straight into the text, frame by frame; the unit is read on every render.
   useGlide(value, { duration: 600, curve: Curves.easeOut }, (shown) => {
     const figure = getCalorieStr(shown, { needRound: true, needUnit: false });
-    const el = text.current;
-    if (!el) return;
-    // The text node's own data: replacing the node would make the browser build its layout anew each frame.
-    const node = el.firstChild;
-    if (node instanceof Text && node === el.lastChild) {
-      if (node.data !== figure) node.data = figure;
-    } else el.textContent = figure;
+    if (text.current && text.current.textContent !== figure) text.current.textContent = figure;
   });
   return <span ref={text} style={{ whiteSpace: "nowrap", ...style }} />;
 }

@@ -177,13 +177,13 @@ describe("week columns painting", () => {
     expect([...document.querySelectorAll<HTMLElement>('[data-part="fill"]')].map((el) => el.style.transform)).toEqual(["translateY(-34.4px)", "translateY(-25.8px)"]);
   });
 
-  it("names a cubic Bézier that is exactly 1 − (1 − t)²", () => {
+  it("names the cubic Bézier that is 1 − (1 − t)² (to a millionth)", () => {
     const [x1, y1, x2, y2] = RISE_EASING.match(/[\d.]+/g)!.map(Number);
     const bezier = (p1: number, p2: number, s: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
     for (const s of [0.1, 0.25, 0.5, 0.8]) {
       // x(s) is s itself, so y at time s is the curve's value.
-      expect(bezier(x1, x2, s)).toBeCloseTo(s, 8);
-      expect(bezier(y1, y2, s)).toBeCloseTo(1 - (1 - s) ** 2, 8);
+      expect(bezier(x1, x2, s)).toBeCloseTo(s, 6);
+      expect(bezier(y1, y2, s)).toBeCloseTo(1 - (1 - s) ** 2, 6);
     }
   });
 });

@@ -30,8 +30,8 @@ export interface ColumnBarViewProps {
   animate: boolean;
 }
 
-/** The rise's curve, 1 − (1 − t)², as the cubic Bézier that is exactly that curve. */
-export const RISE_EASING = "cubic-bezier(0.3333333333, 0.6666666667, 0.6666666667, 1)";
+/** The rise's curve, 1 − (1 − t)², as the cubic Bézier that is that curve (its control points are 1/3, 2/3 and 2/3, 1). */
+export const RISE_EASING = "cubic-bezier(.333333,.666667,.666667,1)";
 
 /** Paints every column's frame on the one canvas of the row, each at its place in the row, and the figures above them when `labels`. */
 function paintColumns(canvas: HTMLCanvasElement, width: number, list: readonly Calorie[], labels: boolean): void {
@@ -153,16 +153,14 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
 
   useImperativeHandle(ref, () => ({
     refreshAll(next, anim) {
-      stop();
       setShown({ list: [...next], rise: anim });
     },
     clearAll() {
-      stop();
       setShown({ list: null, rise: false });
     },
   }));
 
-  // New columns are painted in the frame their boxes first show; a rise starts there from an empty column.
+  // New columns are painted in the frame their boxes first show (a rise still running stops); a rise starts there from an empty column.
   useLayoutEffect(() => {
     stop();
     const boxes = fills.current.slice(0, shown.list?.length ?? 0).filter((el): el is HTMLDivElement => el !== null);
@@ -242,11 +240,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
         const f = m.barWidth > 0 ? fillBox(prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth)) : null;
         if (!f) return null;
         return (
-          <div
-            key={i}
-            aria-hidden="true"
-            style={{ position: "absolute", left: i * (m.barWidth + m.gap) + f.left, top: 0, width: f.width, height: f.bottom, overflow: "hidden", borderBottomLeftRadius: f.radius, borderBottomRightRadius: f.radius, pointerEvents: "none" }}
-          >
+          <div key={i} style={{ position: "absolute", left: i * (m.barWidth + m.gap) + f.left, top: 0, width: f.width, height: f.bottom, overflow: "hidden", borderRadius: `0 0 ${f.radius}px ${f.radius}px`, pointerEvents: "none" }}>
             <div
               ref={(el) => {
                 fills.current[i] = el;
