@@ -69,6 +69,9 @@ function signedInScript({ userId, token }) {
   localStorage.setItem("key_has_agree_protocol", "true");
   localStorage.setItem("key_guide_list", `${userId},`);
   localStorage.setItem("key_today_calorie_guide", "true");
+  // The scale promotions have had their turns: no dialog stands over the tab that is loaded and dragged.
+  localStorage.setItem("key_scale_float_ad_count", "3");
+  localStorage.setItem("key_scale_flash_ad_count", "3");
 }
 
 async function phone(browser) {
@@ -311,6 +314,8 @@ async function appDrags(browser, base, session) {
   await page.goto(`${base}/`);
   await page.locator('[data-testid="frag-hot"][data-page-state="hasData"]').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
+  // A dialog over the tab would take the finger from it, and its layers would be measured with it.
+  if (await page.locator('[role="dialog"]').count()) throw new Error("a dialog is open over the calorie tab: the drags would not reach it");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   report("week bar chart swipe", await dragFrames(page, '[data-testid="week-columns"]', swipes(12)), 0);
   // The dates under the columns page with the finger, then settle on the next week.
