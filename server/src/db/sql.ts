@@ -39,6 +39,17 @@ export function readTogether<T>(sqlite: Database.Database, read: () => T): T {
   return run.deferred(read) as T;
 }
 
+/**
+ * `LIMIT n` written into a statement's text. SQLite runs a query whose limit
+ * is bound as a parameter markedly slower (a page of a list: half again as
+ * long), so limits that code fixes are written in. Each value makes a
+ * statement of its own: never pass a limit a request chose.
+ */
+export function limitOf(count: number): string {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`not a row limit: ${String(count)}`);
+  return `LIMIT ${count}`;
+}
+
 /** `?, ?, ?` for a list bound as separate parameters. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => "?").join(", ");
