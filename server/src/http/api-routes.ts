@@ -207,7 +207,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     done(null, body);
   });
 
-  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | Buffer> => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const path = req.url.split("?")[0].replace(/^\//, "");
@@ -240,7 +240,10 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       return failEnvelope(say("serverError"), Codes.serverError);
     }
     reply.type("application/json; charset=utf-8");
-    const write = () => answerText(path, okEnvelope(data));
+    // Sent as bytes: the length the compression and the framework measure is
+    // then known without reading the text again, and a lasting answer is
+    // encoded once.
+    const write = () => Buffer.from(answerText(path, okEnvelope(data)), "utf8");
     return lastingText(path, data, write) ?? write();
   };
 
