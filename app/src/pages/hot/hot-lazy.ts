@@ -19,6 +19,8 @@ export const ImageUtilModule = onDemand(() => import("../../utils/image-util"));
 /** The fasting card of the summary: its own chunk, so the fasting code stays out of the first one. */
 export const FastingHomeCardModule = onDemand(() => import("../abrosia/fasting-home-card"));
 export const FastingHomeCard = lazyView(FastingHomeCardModule, (m) => m.FastingHomeCard);
+/** The assistant's suggestion bubble: it draws nothing before the first signal, so its code waits for one. */
+export const AiBottomBubbleModule = onDemand(() => import("./ai-bubble/ai-bottom-bubble"));
 
 /** The recording sheets, the likeliest next step from the calorie tab, then the analyses. */
 export function prefetchHotSheets(): void {
