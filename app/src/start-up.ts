@@ -13,7 +13,6 @@ import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge"
 import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
-import { clearFoodHeftEstimateCache } from "./network/api/food-api";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
@@ -64,7 +63,6 @@ export async function initWhenAgreeProtocol(): Promise<void> {
 
 /** Connects the work of other modules that sign-out and the account's language run. */
 export function installSettingHooks(): void {
-  onSignOut("foodAnswers", "food answers", () => clearFoodHeftEstimateCache());
   onSignOut("waterUnitModel", "unit model", () => OtherConfigModel.instance.onWaterUnitReset());
   onSignOut("selectedDay", "calorie tab", () => HotModel.setSelectedDay(new Date()));
   onSignOut("widgets", "home-screen widgets", () => void RecordWidgetChannel.logout());
