@@ -22,7 +22,7 @@ function sourceFiles(dir: string): string[] {
 
 /** The methods an endpoint module declares on ApiManager. */
 function declaredMethods(source: string): string[] {
-  const block = /declare module "\.\.\/api-manager" \{\s*interface ApiManager \{([\s\S]*?)\n  \}\n\}/.exec(source)?.[1] ?? "";
+  const block = /declare module "\.\.\/api-manager" \{\s*interface ApiManager \{([\s\S]*?)\n {2}\}\n\}/.exec(source)?.[1] ?? "";
   return [...block.matchAll(/^ {4}(\w+)\(/gm)].map((m) => m[1]);
 }
 
