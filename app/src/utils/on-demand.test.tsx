@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lazyView, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
+import { aheadView, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
@@ -28,7 +28,7 @@ describe("prefetching", () => {
   });
 });
 
-describe("lazyView", () => {
+describe("aheadView", () => {
   beforeEach(() => vi.useRealTimers());
 
   /** A module whose fetch finishes when the test says, with a view that counts its mounts. */
@@ -48,7 +48,7 @@ describe("lazyView", () => {
     const { mod, arrive } = slowModule();
     arrive();
     await mod.load();
-    const View = lazyView(mod, (m) => m.Card);
+    const View = aheadView(mod, (m) => m.Card);
     render(
       <Suspense fallback={<span data-testid="placeholder" />}>
         <View text="ready" />
@@ -60,7 +60,7 @@ describe("lazyView", () => {
 
   it("shows the placeholder until the module arrives, then keeps the same view through later renders", async () => {
     const { mod, arrive, mounts } = slowModule();
-    const View = lazyView(mod, (m) => m.Card);
+    const View = aheadView(mod, (m) => m.Card);
     const tree = (text: string) => (
       <Suspense fallback={<span data-testid="placeholder" />}>
         <View text={text} />

@@ -56,17 +56,23 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   };
 }
 
-/**
- * A component of an on-demand module, for a route or a view under a
- * `<Suspense>` boundary. Where the module has already arrived (prefetched),
- * the view draws at once: suspending would show the placeholder for a
- * moment, and React holds a revealed boundary back for a while after it.
- * Each use decides once, when it mounts, so a view never changes its kind
- * (and loses its state) when the module arrives later.
- */
+/** A component of an on-demand module, for a route or a view under a `<Suspense>` boundary. */
 export function lazyView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await mod.load()) }));
-  return function OnDemandView(props: P) {
+  return lazy(async () => ({ default: pick(await mod.load()) }));
+}
+
+/**
+ * `lazyView` for a part of a screen whose module is fetched ahead (with the
+ * first screen's requests): where it has arrived, the view draws at once,
+ * in the same frame as the rest, since suspending would show the placeholder
+ * for a moment and React holds a revealed boundary back for a while after.
+ * Each use decides once, when it mounts, so a view never changes its kind
+ * (and loses its state) when the module arrives later. Pages keep `lazyView`:
+ * they slide in, and a page drawn at once would slide in half built.
+ */
+export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazyView(mod, pick);
+  return function AheadView(props: P) {
     const [ready] = useState(() => mod.current);
     if (!ready) return <Lazy {...props} />;
     const View = pick(ready);
