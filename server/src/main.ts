@@ -8,8 +8,10 @@ if (refusal) {
 }
 // The back end is loaded only once the settings allow it to listen, so a refusal comes at once.
 const { openDatabase } = await import("./db/database.js");
+const { migrations } = await import("./db/migrations/index.js");
 const { buildServer } = await import("./app.js");
-const store = await openDatabase(settings.dataDir);
+// Checkpoints run beside the requests, not inside whichever commit fills the log.
+const store = await openDatabase(settings.dataDir, migrations, { backgroundCheckpoints: true, onCheckpointError: (msg) => console.error(`checkpoint failed: ${msg}`) });
 const app = await buildServer({ settings, store, logger: true });
 
 let closing = false;

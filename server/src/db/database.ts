@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, SqliteDialect, type Migration } from "kysely";
+import { checkpointInBackground, type Checkpointer } from "./checkpointer.js";
 import { migrations } from "./migrations/index.js";
 import { registerSearchFunctions } from "./search.js";
 import type { Database } from "./schema.js";
@@ -11,7 +12,16 @@ export interface Db {
   db: Kysely<Database>;
   /** The raw connection, for statements the query builder does not express (full-text search). */
   sqlite: SQLite.Database;
+  /** The worker that checkpoints the log, when asked for (a serving process on a file database). */
+  checkpointer?: Checkpointer;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Checkpoint the log from a worker thread instead of inside commits (for the serving process). */
+  backgroundCheckpoints?: boolean;
+  /** Hears a background checkpoint that failed. */
+  onCheckpointError?: (message: string) => void;
 }
 
 /**
@@ -83,7 +93,7 @@ export async function migrate(sqlite: SQLite.Database, db: Kysely<Database>, all
  * ":memory:", and migrates it (through the given migrations). A folder and a database file created here are
  * readable by their owner only.
  */
-export async function openDatabase(dataDir: string, all: Record<string, Migration> = migrations): Promise<Db> {
+export async function openDatabase(dataDir: string, all: Record<string, Migration> = migrations, options: OpenOptions = {}): Promise<Db> {
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -106,9 +116,15 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     await db.destroy();
     throw err instanceof Error ? err : new Error(String(err));
   }
+  const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError) : undefined;
   return {
     db,
     sqlite,
-    close: () => db.destroy(),
+    checkpointer,
+    close: async () => {
+      // The worker's connection goes first, so that closing the last one folds the log in.
+      await checkpointer?.stop();
+      await db.destroy();
+    },
   };
 }

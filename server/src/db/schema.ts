@@ -42,6 +42,8 @@ export interface UsersTable {
   language_code: string | null;
   invitation_code: string | null;
   source: string | null;
+  /** Raised by a trigger on every change of the row, so that a copy of it can be told current by this alone. */
+  revision: Generated<number>;
 }
 
 export interface CaloriePlansTable {

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { ftsPhrase, prepared, revisedRowsByIds, rowsByIds } from "./sql.js";
+import { ftsPhrase, limitOf, prepared, revisedRowsByIds, rowsByIds } from "./sql.js";
 import { matchForm } from "./search-text.js";
 
 // Name search over a table (foods, sports) and, for foods, a table of
@@ -184,10 +184,10 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
     prepared(
       sqlite,
       `SELECT m.row_id, ${revision} FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
-       WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id LIMIT @limit OFFSET @offset`,
+       WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id ${limitOf(limit)} OFFSET @offset`,
     )
       .raw()
-      .all({ ...params, lang, limit, offset }) as Page;
+      .all({ ...params, lang, offset }) as Page;
   const fromTrigrams = (limit: number, offset: number, minScore: number) =>
     prepared(
       sqlite,
@@ -196,10 +196,10 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
          WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0 GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
        WHERE m.score >= @minScore AND ${table.visible}
-       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id LIMIT @limit OFFSET @offset`,
+       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id ${limitOf(limit)} OFFSET @offset`,
     )
       .raw()
-      .all({ ...params, match: trigramMatch(text), minScore, limit, offset }) as Page;
+      .all({ ...params, match: trigramMatch(text), minScore, offset }) as Page;
 
   let ids: Page;
   if (reach === "all") ids = fromPieces(q.limit, q.offset);

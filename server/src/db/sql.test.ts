@@ -1,6 +1,9 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "./database.js";
-import { revisedRowsByIds } from "./sql.js";
+import { limitOf, revisedRow, revisedRowsByIds } from "./sql.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -55,4 +58,41 @@ describe("rows kept while their revision holds", () => {
     setCalorie(id, 2);
     expect(calorieOf(id)).toBe(2);
   });
+});
+
+describe("one row kept while its revision holds", () => {
+  it("shows a change or removal by another connection at once, and keeps no row read inside a transaction", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "norvika-kept-")), "data");
+    const one = await openDatabase(dir);
+    const two = await openDatabase(dir);
+    try {
+      const id = Number(one.sqlite.prepare("INSERT INTO users (create_time, user_name) VALUES (1, 'A')").run().lastInsertRowid);
+      const read = () => revisedRow<{ id: number; revision: number; user_name: string }>(one.sqlite, "users", id);
+      const first = read();
+      expect(read()).toBe(first);
+      expect(Object.isFrozen(first)).toBe(true);
+      two.sqlite.prepare("UPDATE users SET user_name = 'B' WHERE id = ?").run(id);
+      expect(read()?.user_name).toBe("B");
+      // A change seen inside a transaction that is rolled back; the next commit elsewhere takes its revision.
+      expect(() =>
+        one.sqlite.transaction(() => {
+          one.sqlite.prepare("UPDATE users SET user_name = 'C' WHERE id = ?").run(id);
+          expect(read()?.user_name).toBe("C");
+          throw new Error("rolled back");
+        })(),
+      ).toThrow("rolled back");
+      two.sqlite.prepare("UPDATE users SET user_name = 'D' WHERE id = ?").run(id);
+      expect(read()?.user_name).toBe("D");
+      two.sqlite.prepare("DELETE FROM users WHERE id = ?").run(id);
+      expect(read()).toBeUndefined();
+    } finally {
+      await one.close();
+      await two.close();
+    }
+  });
+});
+
+describe("limits written into a statement", () => {
+  it.each([0, 20, 1000])("writes %i", (n) => expect(limitOf(n)).toBe(`LIMIT ${n}`));
+  it.each([-1, 1.5, Number.NaN, Number.POSITIVE_INFINITY])("refuses %s", (n) => expect(() => limitOf(n)).toThrow("not a row limit"));
 });

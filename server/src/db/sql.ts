@@ -39,6 +39,17 @@ export function readTogether<T>(sqlite: Database.Database, read: () => T): T {
   return run.deferred(read) as T;
 }
 
+/**
+ * `LIMIT n` written into a statement's text. SQLite runs a query whose limit
+ * is bound as a parameter markedly slower (a page of a list: half again as
+ * long), so limits that code fixes are written in. Each value makes a
+ * statement of its own: never pass a limit a request chose.
+ */
+export function limitOf(count: number): string {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`not a row limit: ${String(count)}`);
+  return `LIMIT ${count}`;
+}
+
 /** `?, ?, ?` for a list bound as separate parameters. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => "?").join(", ");
@@ -96,7 +107,27 @@ export function rowsByIds<T extends { id: number }>(sqlite: Database.Database, t
 /** How many rows of each table a connection keeps for `revisedRowsByIds`. */
 const KEPT_ROWS = 4096;
 
-const keptRows = new WeakMap<Database.Database, Map<string, Map<number, { revision: number; row: object }>>>();
+type Kept = Map<number, { revision: number; row: object }>;
+
+const keptRows = new WeakMap<Database.Database, Map<string, Kept>>();
+
+/** The rows of `table` a connection keeps. */
+function keptOf(sqlite: Database.Database, table: string): Kept {
+  let tables = keptRows.get(sqlite);
+  if (!tables) keptRows.set(sqlite, (tables = new Map()));
+  let kept = tables.get(table);
+  if (!kept) tables.set(table, (kept = new Map()));
+  return kept;
+}
+
+/** Keeps a row just read, frozen, unless it was read inside a transaction (which may still be rolled back). */
+function keep<T extends { id: number; revision: number }>(sqlite: Database.Database, kept: Kept, row: T): void {
+  if (sqlite.inTransaction) return;
+  kept.delete(row.id);
+  // The oldest kept row makes room (a Map iterates in the order of insertion).
+  if (kept.size >= KEPT_ROWS) kept.delete(kept.keys().next().value as number);
+  kept.set(row.id, { revision: row.revision, row: Object.freeze(row) });
+}
 
 /**
  * `rowsByIds` for a table whose rows carry a `revision` that every change to
@@ -107,10 +138,7 @@ const keptRows = new WeakMap<Database.Database, Map<string, Map<number, { revisi
  * rolled back. Reading a wide row costs far more than reading its revision.
  */
 export function revisedRowsByIds<T extends { id: number; revision: number }>(sqlite: Database.Database, table: string, revised: ReadonlyArray<readonly [id: number, revision: number]>): T[] {
-  let tables = keptRows.get(sqlite);
-  if (!tables) keptRows.set(sqlite, (tables = new Map()));
-  let kept = tables.get(table);
-  if (!kept) tables.set(table, (kept = new Map()));
+  const kept = keptOf(sqlite, table);
   const found = new Map<number, T>();
   const missing: number[] = [];
   for (const [id, revision] of revised) {
@@ -119,16 +147,29 @@ export function revisedRowsByIds<T extends { id: number; revision: number }>(sql
     else missing.push(id);
   }
   if (missing.length > 0) {
-    const keep = !sqlite.inTransaction;
     for (const row of rowsByIds<T>(sqlite, table, missing)) {
-      if (keep) {
-        kept.delete(row.id);
-        // The oldest kept row makes room (a Map iterates in the order of insertion).
-        if (kept.size >= KEPT_ROWS) kept.delete(kept.keys().next().value as number);
-        kept.set(row.id, { revision: row.revision, row: Object.freeze(row) });
-      }
+      keep(sqlite, kept, row);
       found.set(row.id, row);
     }
   }
   return revised.map(([id]) => found.get(id)).filter((r): r is T => r !== undefined);
+}
+
+/**
+ * The row of `table` with this id, kept as `revisedRowsByIds` keeps rows: a
+ * kept row is used again while its revision, read alone, is unchanged. So a
+ * change or removal by any connection, of any process, shows at once.
+ */
+export function revisedRow<T extends { id: number; revision: number }>(sqlite: Database.Database, table: string, id: number): T | undefined {
+  const kept = keptOf(sqlite, table);
+  const k = kept.get(id);
+  if (k) {
+    const revision = prepared(sqlite, `SELECT revision FROM ${table} WHERE id = ?`).pluck().get(id) as number | undefined;
+    if (revision === k.revision) return k.row as T;
+    kept.delete(id);
+    if (revision === undefined) return undefined;
+  }
+  const [row] = rowsByIds<T>(sqlite, table, [id]);
+  if (row) keep(sqlite, kept, row);
+  return row;
 }

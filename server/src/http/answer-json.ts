@@ -67,7 +67,7 @@ export function answerWriter(kind: "form" | "agent", opts: { strict: boolean; re
 
 // An answer that stays the same for many requests (the configuration list)
 // is written once: its text is kept with it until it is dropped.
-const lastingTexts = new WeakMap<object, Map<string, string>>();
+const lastingTexts = new WeakMap<object, Map<string, unknown>>();
 
 function deepFreeze(value: unknown): void {
   if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
@@ -86,9 +86,9 @@ export function lastingAnswer<T extends object>(value: T): T {
 }
 
 /** The written answer of endpoint `key` for a lasting `data`, made by `write` the first time; undefined for any other data. */
-export function lastingText(key: string, data: unknown, write: () => string): string | undefined {
+export function lastingText<T extends string | Buffer>(key: string, data: unknown, write: () => T): T | undefined {
   if (typeof data !== "object" || data === null) return undefined;
-  const texts = lastingTexts.get(data);
+  const texts = lastingTexts.get(data) as Map<string, T> | undefined;
   if (!texts) return undefined;
   let text = texts.get(key);
   if (text === undefined) {

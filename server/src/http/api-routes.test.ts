@@ -133,6 +133,20 @@ describe("signed request pipeline", () => {
   });
 });
 
+describe("answers", () => {
+  it("go out as JSON bytes whose length the header gives, texts beyond ASCII included", async () => {
+    const me = await createSession(server.store);
+    const name = "小明 🍎 Zoë";
+    server.store.sqlite.prepare("UPDATE users SET user_name = ? WHERE id = ?").run(name, me.userId);
+    for (let i = 0; i < 2; i++) {
+      const res = await signedPost(server.app, "dimvelApi/getDetailUser", {}, { session: me });
+      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(res.body.data.userName).toBe(name);
+      expect(Number(res.headers["content-length"])).toBe(Buffer.byteLength(JSON.stringify(res.body)));
+    }
+  });
+});
+
 describe("replayed requests", () => {
   /** A back end over the database in `dir`, as one process would run it. */
   async function backEnd(dir: string) {

@@ -207,7 +207,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     done(null, body);
   });
 
-  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string> => {
+  const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string | Buffer> => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const path = req.url.split("?")[0].replace(/^\//, "");
@@ -241,7 +241,10 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     }
     reply.type("application/json; charset=utf-8");
     const write = () => answerText(path, okEnvelope(data));
-    return lastingText(path, data, write) ?? write();
+    // A lasting answer is kept as bytes: encoded once, and its length known
+    // without reading it again. A fresh one goes out as text, which a small
+    // answer's write joins to the headers.
+    return lastingText(path, data, () => Buffer.from(write(), "utf8")) ?? write();
   };
 
   app.post(`/${API_PREFIX}*`, handle);

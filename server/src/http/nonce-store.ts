@@ -22,8 +22,12 @@ interface Pending {
  * one transaction on the next turn of the event loop, and each request goes on
  * only once that transaction has committed.
  */
+/** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
+export const SWEEP_EVERY_MS = 100;
+
 export class NonceStore {
   private pending: Pending[] = [];
+  private sweptAt = 0;
 
   constructor(
     private readonly sqlite: Database.Database,
@@ -50,10 +54,15 @@ export class NonceStore {
     let outcomes: Outcome[];
     try {
       outcomes = this.sqlite.transaction(() => {
-        // Past the window the time stamp alone refuses a request. Swept with
-        // every commit, a few rows at a time: a minute's rows swept at once
-        // held every request up for a tenth of a second under load.
-        prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(Date.now() - this.windowMs);
+        // Past the window the time stamp alone refuses a request. Swept every
+        // tenth of a second: a minute's rows swept at once held every request
+        // up for a tenth of a second under load, and a sweep in every commit
+        // made each commit write one more page.
+        const now = Date.now();
+        if (Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
+          prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
+          this.sweptAt = now;
+        }
         const insert = prepared(this.sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
         return batch.map((b): Outcome => {
           if (insert.run(b.stampedAt, b.nonce).changes !== 1) return { offer: { accepted: false } };

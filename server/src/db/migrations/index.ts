@@ -27,6 +27,8 @@ import * as m025 from "./025-seed-names.js";
 import * as m026 from "./026-sport-search-names.js";
 import * as m027 from "./027-search-page-reads.js";
 import * as m028 from "./028-distinct-food-names.js";
+import * as m029 from "./029-recent-uses-order.js";
+import * as m030 from "./030-account-revisions.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -59,4 +61,6 @@ export const migrations: Record<string, Migration> = {
   "026-sport-search-names": m026,
   "027-search-page-reads": m027,
   "028-distinct-food-names": m028,
+  "029-recent-uses-order": m029,
+  "030-account-revisions": m030,
 };

@@ -1,9 +1,11 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { issueToken } from "../auth/tokens.js";
 import { savePlan } from "../plan/plan-source.js";
 import { objectStoreDir } from "../upload/object-store.js";
 
@@ -287,5 +289,32 @@ describe("developer access code", () => {
     for (let i = 0; i < 5; i++) expect((await post("dimvelApi/checkDevAccessCode", { accessCode: `guess-${i}` })).body.msg).toBe("Incorrect password");
     const blocked = await post("dimvelApi/checkDevAccessCode", { accessCode: right });
     expect(blocked.body).toMatchObject({ ret: false, msg: "Too many attempts. Please wait a minute." });
+  });
+});
+
+describe("the account as two processes on one data folder see it", () => {
+  it("shows a change, a sign-out and a removal made by the other process at once", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "norvika-account-")), "data");
+    const a = await startTestServer({}, { dataDir: dir });
+    const b = await startTestServer({}, { dataDir: dir });
+    try {
+      const me = await createSession(a.store);
+      const detail = (session: Session) => signedPost(a.app, "dimvelApi/getDetailUser", {}, { session });
+      for (let i = 0; i < 2; i++) expect((await detail(me)).body.ret).toBe(true);
+      expect((await signedPost(b.app, "dimvelApi/editUser", { userName: "Renamed" }, { session: me })).body.ret).toBe(true);
+      expect((await detail(me)).body.data.userName).toBe("Renamed");
+
+      const phone = { userId: me.userId, token: issueToken(a.store.sqlite, me.userId) };
+      expect((await detail(phone)).body.ret).toBe(true);
+      expect((await signedPost(b.app, "dimvelApi/loginOut", {}, { session: phone })).body.ret).toBe(true);
+      expect((await detail(phone)).body).toMatchObject({ ret: false, code: 1100 });
+      expect((await detail(me)).body.data.userName).toBe("Renamed");
+
+      expect((await signedPost(b.app, "dimvelApi/destroyAccount", {}, { session: me })).body.ret).toBe(true);
+      expect((await detail(me)).body).toMatchObject({ ret: false, code: 1100 });
+    } finally {
+      await a.close();
+      await b.close();
+    }
   });
 });

@@ -2,7 +2,8 @@ import { timingSafeEqual } from "node:crypto";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../../db/schema.js";
 import { endpoint, refuse, serve, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { account } from "#contract";
+import { account, type User } from "#contract";
+import { lastingAnswer } from "../../http/answer-json.js";
 import { identityVerifiers } from "../auth/identity-verifiers.js";
 import { confirmWithProvider } from "../auth/sign-in.js";
 import { accountRegion, checkedPhone } from "../auth/phone-field.js";
@@ -12,7 +13,7 @@ import { removeAccount } from "./account-removal.js";
 import { configEntryValue } from "../config/config-store.js";
 import { ensureInvitationCode } from "../invitations/invitation-store.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
-import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow } from "./user-record.js";
+import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow, type UserRow } from "./user-record.js";
 
 /** 1 January 1900, 00:00 UTC. */
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
@@ -22,6 +23,16 @@ async function currentUser(ctx: UserContext) {
   // The token was live a moment ago; a vanished account reads as signed out.
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
+}
+
+// The account's answer is made of its row alone: while the row is kept (its
+// revision unchanged), the answer and its written text are shared.
+const detailAnswers = new WeakMap<UserRow, User>();
+
+function detailAnswer(row: UserRow): User {
+  let answer = detailAnswers.get(row);
+  if (!answer) detailAnswers.set(row, (answer = lastingAnswer(userJson(row))));
+  return answer;
 }
 
 /** Refuses when `column` of `value` already belongs to another account. */
@@ -77,9 +88,9 @@ export const accountEndpoints = serve(account, [
     handle: async (ctx) => {
       // Every account shows an invitation code; older accounts get theirs on first sight.
       const row = await currentUser(ctx);
-      if (row.invitation_code) return userJson(row);
+      if (row.invitation_code) return detailAnswer(row);
       ensureInvitationCode(ctx.sqlite, ctx.userId);
-      return userJson(await currentUser(ctx));
+      return detailAnswer(await currentUser(ctx));
     },
   }),
   endpoint({

@@ -1,7 +1,7 @@
 import type Database from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
-import { allRows, prepared } from "../../db/sql.js";
+import { prepared, revisedRow } from "../../db/sql.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
 
@@ -18,8 +18,9 @@ export function isServerRegion(code: string | null | undefined): code is string 
   return !!code && (SERVER_REGIONS as readonly string[]).includes(code);
 }
 
+/** The account's row (shared and frozen: kept while its revision holds). */
 export function userRow(sqlite: Database.Database, userId: number): UserRow | undefined {
-  return allRows<UserRow>(sqlite, "SELECT * FROM users WHERE id = ?", userId)[0];
+  return revisedRow<UserRow>(sqlite, "users", userId);
 }
 
 /** The sign-in identities a user row holds; each belongs to one account at most. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type Database from "better-sqlite3";
 import { prepared } from "../../db/sql.js";
 
@@ -16,7 +16,7 @@ export function tokenLifetimeMs(settings: { NORVIKA_TOKEN_LIFETIME_DAYS: number 
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token, "utf8").digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 export function newSecret(bytes = 24): string {

@@ -1,6 +1,6 @@
 import type Database from "better-sqlite3";
 import { searchRows } from "../../db/search.js";
-import { prepared } from "../../db/sql.js";
+import { limitOf, prepared } from "../../db/sql.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
 
@@ -40,7 +40,7 @@ export function recentSports(sqlite: Database.Database, userId: number): SportRo
   return prepared(
     sqlite,
     `SELECT f.* FROM record_uses r JOIN sports f ON f.id = r.food_id
-     WHERE r.user_id = @uid AND r.record_type = 1 AND ${VISIBLE} ORDER BY r.last_used DESC LIMIT 20`,
+     WHERE r.user_id = @uid AND r.record_type = 1 AND ${VISIBLE} ORDER BY r.last_used DESC, r.food_id LIMIT 20`,
   ).all({ uid: userId }) as SportRow[];
 }
 
@@ -53,7 +53,7 @@ export function searchSports(sqlite: Database.Database, text: string, lang: Serv
 }
 
 export function customSports(sqlite: Database.Database, userId: number, limit: number, offset: number): SportRow[] {
-  return prepared(sqlite, "SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC LIMIT ? OFFSET ?").all(userId, limit, offset) as SportRow[];
+  return prepared(sqlite, `SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC ${limitOf(limit)} OFFSET ?`).all(userId, offset) as SportRow[];
 }
 
 export function insertCustomSport(sqlite: Database.Database, userId: number, name: string, calorie: number, now: number): number {

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { limitOf, prepared } from "../../db/sql.js";
 import type { FoodRow } from "./food-json.js";
 import { LISTED } from "./food-store.js";
 
@@ -15,7 +15,7 @@ export interface TypicalHeft {
 }
 
 export function customFoodRows(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
-  return prepared(sqlite, "SELECT f.* FROM foods f WHERE f.data_from = 1 AND f.custom_user_id = ? AND f.delete_is = 0 ORDER BY f.custom_time DESC, f.id DESC LIMIT ? OFFSET ?").all(userId, limit, offset) as FoodRow[];
+  return prepared(sqlite, `SELECT f.* FROM foods f WHERE f.data_from = 1 AND f.custom_user_id = ? AND f.delete_is = 0 ORDER BY f.custom_time DESC, f.id DESC ${limitOf(limit)} OFFSET ?`).all(userId, offset) as FoodRow[];
 }
 
 /** Inserts a food row of these columns (names from the code, never from a request); returns its id. */
@@ -118,7 +118,7 @@ export function markContributed(sqlite: Database.Database, foodId: number, now: 
 }
 
 export function contributedFoods(sqlite: Database.Database, userId: number, limit: number, offset: number): FoodRow[] {
-  return prepared(sqlite, "SELECT f.* FROM foods f WHERE f.custom_user_id = ? AND f.open_apply = 1 AND f.delete_is = 0 ORDER BY f.open_apply_time DESC, f.id DESC LIMIT ? OFFSET ?").all(userId, limit, offset) as FoodRow[];
+  return prepared(sqlite, `SELECT f.* FROM foods f WHERE f.custom_user_id = ? AND f.open_apply = 1 AND f.delete_is = 0 ORDER BY f.open_apply_time DESC, f.id DESC ${limitOf(limit)} OFFSET ?`).all(userId, offset) as FoodRow[];
 }
 
 /**

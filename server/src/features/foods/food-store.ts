@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pickNameSql } from "./localize.js";
-import { placeholders, prepared, revisedRowsByIds } from "../../db/sql.js";
+import { limitOf, placeholders, prepared, revisedRowsByIds } from "../../db/sql.js";
 import { searchRows } from "../../db/search.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
 import { FOOD_NAME_COLUMNS } from "../../db/migrations/012-food-names.js";
@@ -96,7 +96,7 @@ function foodPage(sqlite: Database.Database, idQuery: string, params: Record<str
 
 /** Listed foods, most recorded first (the search sheet without a text). */
 export function mostUsedFoods(sqlite: Database.Database, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, { uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE ${LISTED} ORDER BY f.num_used DESC, f.id ${limitOf(limit)} OFFSET @offset`, { uid: userId, offset });
 }
 
 /** The foods the user recorded, last recorded first. */
@@ -104,22 +104,17 @@ export function recentFoods(sqlite: Database.Database, userId: number, limit: nu
   return foodPage(
     sqlite,
     `SELECT f.id, f.revision FROM record_uses r JOIN foods f ON f.id = r.food_id
-     WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, r.food_id LIMIT @limit OFFSET @offset`,
-    { uid: userId, limit, offset },
+     WHERE r.user_id = @uid AND r.record_type = 0 AND ${LISTED} ORDER BY r.last_used DESC, r.food_id ${limitOf(limit)} OFFSET @offset`,
+    { uid: userId, offset },
   );
 }
 
 export function foodsOfBrand(sqlite: Database.Database, brandId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id LIMIT @limit OFFSET @offset`, { brand: brandId, uid: userId, limit, offset });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM foods f WHERE f.brand_id = @brand AND ${LISTED} ORDER BY f.id ${limitOf(limit)} OFFSET @offset`, { brand: brandId, uid: userId, offset });
 }
 
 export function foodsOfTag(sqlite: Database.Database, tagId: number, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return foodPage(sqlite, `SELECT f.id, f.revision FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id LIMIT @limit OFFSET @offset`, {
-    tag: tagId,
-    uid: userId,
-    limit,
-    offset,
-  });
+  return foodPage(sqlite, `SELECT f.id, f.revision FROM food_tag_links l JOIN foods f ON f.id = l.food_id WHERE l.tag_id = @tag AND ${LISTED} ORDER BY f.num_used DESC, f.id ${limitOf(limit)} OFFSET @offset`, { tag: tagId, uid: userId, offset });
 }
 
 /** One more view of a food, ranking or article; false when there is no such row. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordEnergy } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { recentFoods } from "../foods/food-store.js";
 import { savePlan } from "../plan/plan-source.js";
 
 let server: TestServer;
@@ -303,6 +304,17 @@ describe("recently recorded foods", () => {
     expect(await recent()).toEqual([rice, banana, apple]);
     expect((await post("dimvelApi/deleteRecord", { recordId: appleRecords[0].id }, me)).body.ret).toBe(true);
     expect(await recent()).toEqual([rice, banana]);
+  });
+
+  it("orders foods last used at one moment (a copied meal) by id, so that pages neither repeat nor skip one", async () => {
+    const me = await createSession(server.store);
+    const { sqlite } = server.store;
+    const ids = sqlite.prepare("SELECT id FROM foods WHERE data_from = 0 AND hidden = 0 AND delete_is = 0 ORDER BY id LIMIT 7").pluck().all() as number[];
+    const use = sqlite.prepare("INSERT INTO record_uses (user_id, record_type, food_id, uses, last_used) VALUES (?, 0, ?, 1, ?)");
+    // Written in reverse, so that neither the order of writing nor of the ids alone gives the answer.
+    for (const id of [...ids].reverse()) use.run(me.userId, id, id === ids[4] ? 2000 : 1000);
+    const pages = [0, 3, 6].flatMap((offset) => recentFoods(sqlite, me.userId, 3, offset).map((r) => r.id));
+    expect(pages).toEqual([ids[4], ...ids.filter((id) => id !== ids[4])]);
   });
 });
 
