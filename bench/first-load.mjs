@@ -1,10 +1,13 @@
 /* global PointerEvent, MessageChannel, PerformanceObserver, performance, requestAnimationFrame, location -- the measuring runs in the page */
 // First load and drag frames of the shipped build, phone size, headless
 // Chromium at 4× CPU throttle, empty cache, median of 5 cold runs:
-// 1. what the first page transfers, as sent (compressed), by kind;
+// 1. what the first page transfers until its data are on screen, as sent
+//    (compressed), by kind;
 // 2. LCP of the guest start (splash to login page);
 // 3. LCP and the moment the calorie tab's data are on screen for a signed-in
-//    user with a week of records;
+//    user with a week of records (on a day the floating scale promotion was
+//    already shown, and once more on a day it is due: it opens a second after
+//    the shell, and its picture and text are then the largest paint);
 // 4. the share of frames over 17.5 ms while dragging (by the interval between
 //    frames and by the main thread's work measured in the page; beside them,
 //    from the same drag run again under a trace, the main thread's CPU time a
@@ -34,6 +37,8 @@ const THROTTLE = 4;
 const SLOW_FRAME_MS = 17.5;
 const ZONE = "Asia/Shanghai";
 const DAY_MS = 86_400_000;
+// LCP is final only at the first input: a cold load is watched this long after it is ready, for paints that come late.
+const LCP_SETTLE_MS = 2500;
 const LAB_DIR = process.env.BENCH_LAB_DIR ?? join(repoRoot, "app", "dist-lab");
 // Another shipped build to measure (for example an older one, for figures before and after); app/dist by default.
 const APP_DIR = process.env.BENCH_APP_DIR;
@@ -61,8 +66,9 @@ async function userWithAWeek(server) {
   }
 }
 
-function signedInScript({ userId, token }) {
+function signedInScript({ userId, token, promotionShownToday }) {
   if (location.protocol !== "http:") return;
+  if (promotionShownToday) localStorage.setItem("key_last_scale_float_ad_time", String(Date.now()));
   localStorage.setItem("key_token", token);
   localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
   localStorage.setItem("key_once_agree_protocol", "true");
@@ -85,8 +91,13 @@ async function coldLoad(browser, url, session, ready) {
   if (session) await context.addInitScript(signedInScript, session);
   await context.addInitScript(() => {
     globalThis.__lcp = 0;
+    globalThis.__lcpElement = "";
+    const describe = (el) => (el ? (el.dataset?.testid ?? (el.getAttribute("class") || el.tagName.toLowerCase()).split(" ")[0]) : "?");
     const take = (entries) => {
-      for (const e of entries) globalThis.__lcp = e.startTime;
+      for (const e of entries) {
+        globalThis.__lcp = e.startTime;
+        globalThis.__lcpElement = describe(e.element);
+      }
     };
     const observer = new PerformanceObserver((list) => take(list.getEntries()));
     observer.observe({ type: "largest-contentful-paint", buffered: true });
@@ -106,11 +117,7 @@ async function coldLoad(browser, url, session, ready) {
   await page.goto(url, { waitUntil: "commit" });
   const handle = await page.waitForFunction(ready, null, { polling: "raf", timeout: 60_000 });
   const readyAt = await handle.jsonValue();
-  // The entries come once the frame is presented, which a loaded machine may hold back.
-  await page.waitForFunction(() => globalThis.__readLcp() > 0, null, { polling: 50, timeout: 10_000 }).catch(() => {});
-  await page.waitForTimeout(300);
-  const lcp = await page.evaluate(() => globalThis.__readLcp());
-  await context.close();
+  // What was sent until then: later fetches (the idle prefetches) are not the first screen's.
   const sent = { js: 0, other: 0, encodings: new Set() };
   for (const r of byId.values()) {
     if (!r.bytes) continue;
@@ -119,7 +126,19 @@ async function coldLoad(browser, url, session, ready) {
       sent.encodings.add(r.encoding || "none");
     } else sent.other += r.bytes;
   }
-  return { readyAt, lcp, sent };
+  // The entries come once the frame is presented, which a loaded machine may hold back.
+  await page.waitForFunction(() => globalThis.__readLcp() > 0, null, { polling: 50, timeout: 10_000 }).catch(() => {});
+  await page.waitForTimeout(LCP_SETTLE_MS);
+  const { lcp, lcpElement } = await page.evaluate(() => ({ lcp: globalThis.__readLcp(), lcpElement: globalThis.__lcpElement }));
+  await context.close();
+  return { readyAt, lcp, lcpElement, sent };
+}
+
+/** The elements the runs' LCP was, the most frequent first. */
+function lcpElements(runs) {
+  const counts = new Map();
+  for (const r of runs) counts.set(r.lcpElement, (counts.get(r.lcpElement) ?? 0) + 1);
+  return [...counts].sort((a, b) => b[1] - a[1]).map(([el, n]) => `${el} ×${n}`).join(", ");
 }
 
 function yardstickShown() {
@@ -141,19 +160,22 @@ function calorieDataShown() {
 async function firstLoad(browser, base, yardstickUrl, session) {
   const guest = [];
   const user = [];
+  const promoted = [];
   const bare = [];
   // Interleaved, so that a spell of load on the machine reaches every kind alike.
   for (let i = 0; i < RUNS; i++) {
     bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
     guest.push(await coldLoad(browser, `${base}/`, null, loginShown));
-    user.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
+    user.push(await coldLoad(browser, `${base}/`, { ...session, promotionShownToday: true }, calorieDataShown));
+    promoted.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
   }
   const last = user[user.length - 1].sent;
   console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs`);
-  console.log(`  transferred as sent (signed-in calorie tab): JavaScript ${kb(last.js)} (${[...last.encodings].join(", ")}), everything else ${kb(last.other)}`);
+  console.log(`  transferred as sent until the signed-in calorie tab's data are on screen: JavaScript ${kb(last.js)} (${[...last.encodings].join(", ")}), everything else ${kb(last.other)}`);
   console.log(`  yardstick, bare page: LCP ${ms(median(bare.map((r) => r.lcp)))}`);
-  console.log(`  guest start: LCP ${ms(median(guest.map((r) => r.lcp)))}, login page shown ${ms(median(guest.map((r) => r.readyAt)))}`);
-  console.log(`  signed-in calorie tab with a week of records: LCP ${ms(median(user.map((r) => r.lcp)))}, data on screen ${ms(median(user.map((r) => r.readyAt)))}`);
+  console.log(`  guest start: LCP ${ms(median(guest.map((r) => r.lcp)))} (${lcpElements(guest)}), login page shown ${ms(median(guest.map((r) => r.readyAt)))}`);
+  console.log(`  signed-in calorie tab with a week of records: LCP ${ms(median(user.map((r) => r.lcp)))} (${lcpElements(user)}), data on screen ${ms(median(user.map((r) => r.readyAt)))}`);
+  console.log(`  the same on a day the scale promotion is due: LCP ${ms(median(promoted.map((r) => r.lcp)))} (${lcpElements(promoted)}), data on screen ${ms(median(promoted.map((r) => r.readyAt)))}`);
 }
 
 /**

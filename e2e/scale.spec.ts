@@ -101,8 +101,13 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   expect(rows).toEqual([{ body_value: 72.4, data_source: 3, member_id: 0 }]);
 
   // The AI analysis of this weigh-in streams in, written from its figures.
-  await report.getByTestId("report-ai-button").getByRole("button").click();
+  // The AI button shares the app's double-tap guard with the save button tapped just before: tap again until the section opens.
   const ai = report.getByTestId("report-ai");
+  await expect(async () => {
+    const button = report.getByTestId("report-ai-button").getByRole("button");
+    if (await button.isVisible()) await button.click({ timeout: 1000 });
+    await expect(ai).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await expect(ai).toHaveAttribute("data-state", "done", { timeout: 30_000 });
   await expect(ai.getByTestId("report-ai-text")).toContainText("72.4");
 

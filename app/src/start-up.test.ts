@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "./bean/user";
 import { Global } from "./global";
 import { CrashReporter } from "./platform/crash-reporter/crash-reporter";
 import { BrowserNativeSide, NativeBridge } from "./platform/native-bridge/native-bridge";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
-import { afterTreeStarted, initWhenAgreeProtocol } from "./start-up";
+import { ApiManager } from "./network/api";
+import { Result } from "./network/result";
+import { clearEarly } from "./network/early-requests";
+import { FastingHomeCardModule } from "./pages/hot/hot-lazy";
+import { HotModel } from "./pages/hot/hot-model";
+import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
 
 let native: BrowserNativeSide;
@@ -55,5 +60,31 @@ describe("start-up and the privacy agreement", () => {
     CrashReporter.capture(new TypeError("late"));
     const reports = (CrashReporter.service as unknown as { reports: Array<{ type: string; message: string }> }).reports;
     expect(reports.map((r) => [r.type, r.message])).toEqual([["TypeError", "late"]]);
+  });
+});
+
+describe("the first screen's requests", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    clearEarly();
+  });
+
+  it.each([
+    ["agreed, fasting on", { agreed: true, fasting: true }, { day: 1, fasting: 1 }],
+    ["agreed, fasting off", { agreed: true, fasting: false }, { day: 1, fasting: 0 }],
+    ["not agreed yet", { agreed: false, fasting: true }, { day: 0, fasting: 0 }],
+  ])("for a signed-in user, %s, go out at once", (_name, { agreed, fasting }, sent) => {
+    const s = Setting.instance;
+    s.token = "t";
+    s.user = userFromJson({ userId: 4, createTime: 0 });
+    s.p.hasAgreeProtocol = agreed;
+    s.p.fastingOpen = fasting;
+    vi.spyOn(ApiManager.instance, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    const day = vi.spyOn(HotModel, "sendFirstLoadEarly").mockImplementation(() => {});
+    const state = vi.spyOn(ApiManager.instance, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    const card = vi.spyOn(FastingHomeCardModule, "prefetch").mockImplementation(() => {});
+    sendFirstScreenRequests();
+    expect({ day: day.mock.calls.length, fasting: state.mock.calls.length }).toEqual(sent);
+    expect(card).toHaveBeenCalledTimes(sent.fasting);
   });
 });

@@ -13,9 +13,10 @@ import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge"
 import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
-import { clearFoodHeftEstimateCache } from "./network/api/food-api";
+import { earlyFastingStateKey } from "./network/api/fasting-api";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
+import { FastingHomeCardModule } from "./pages/hot/hot-lazy";
 import { HotModel } from "./pages/hot/hot-model";
 import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
@@ -64,7 +65,6 @@ export async function initWhenAgreeProtocol(): Promise<void> {
 
 /** Connects the work of other modules that sign-out and the account's language run. */
 export function installSettingHooks(): void {
-  onSignOut("foodAnswers", "food answers", () => clearFoodHeftEstimateCache());
   onSignOut("waterUnitModel", "unit model", () => OtherConfigModel.instance.onWaterUnitReset());
   onSignOut("selectedDay", "calorie tab", () => HotModel.setSelectedDay(new Date()));
   onSignOut("widgets", "home-screen widgets", () => void RecordWidgetChannel.logout());
@@ -96,14 +96,23 @@ export function installSettingHooks(): void {
 /**
  * The first screen's requests, sent together as soon as the stored sign-in
  * is read (the views that need them take the answers): for a signed-in user
- * the user's reload and, once agreed, the calorie tab's day; for a guest the
- * login page's code.
+ * the user's reload and, once agreed, the calorie tab's day, and with
+ * fasting on the fasting card's code and state; for a guest the login page's
+ * code.
  */
 export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
+    const userId = s.user.userId;
     sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
-    if (s.isLegalUser) HotModel.sendFirstLoadEarly();
+    if (s.isLegalUser) {
+      HotModel.sendFirstLoadEarly();
+      // Fetched in parallel rather than once the cards render, so the card draws its time with the day's figures.
+      if (s.p.fastingOpen) {
+        FastingHomeCardModule.prefetch();
+        sendEarly(earlyFastingStateKey(userId), () => ApiManager.instance.getFastingState());
+      }
+    }
   } else {
     LoginPageModule.prefetch();
   }

@@ -126,6 +126,15 @@ function multipartBody(params: FormFields, file: StreamFile): FormData {
   return body;
 }
 
+/** The stamp and signature headers of a form post; a signature that cannot be made fails as a connection would. */
+async function signedHeaders(path: string, params: FormFields): Promise<Record<string, string>> {
+  try {
+    return await HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+  } catch (e) {
+    throw new TransportError(e instanceof Error ? e.message : String(e), "connection");
+  }
+}
+
 /** The one HTTP client of the form API. `post` never throws: every outcome is a `Result`. */
 export class DioControl {
   readonly url: string;
@@ -142,8 +151,8 @@ export class DioControl {
       failureToast(t.noNetworkTryAgain);
       return Result.localFailure(t.ohOhNetworkDisconnected);
     }
-    const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
     try {
+      const headers = await signedHeaders(path, params);
       const { status, statusText, text } = await this.send(path, {
         method: "POST",
         headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
@@ -164,7 +173,7 @@ export class DioControl {
    * page shows its own failure.
    */
   async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
-    const headers = HeaderInterceptors.onRequest({ path, method: "POST", body: formSignedValues(params) });
+    const headers = await signedHeaders(path, params);
     // With a picture the body is multipart: the same signed fields as text
     // parts, the picture as one file part (the browser sets the boundary).
     await openStream(

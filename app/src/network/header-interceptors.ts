@@ -1,6 +1,7 @@
 import { devLog } from "../global";
 import { languageCodeHeader } from "./language-header";
-import { canonicalText, makeNonce, signatureOf, signedFields, type SignedValue } from "./request-signature";
+import { canonicalText, makeNonce, signedFields, type SignedValue } from "./request-signature";
+import { signText } from "./sign-text";
 
 /** The signing key; the same setting as the back end's, fixed at build time. */
 function secretKey(): string {
@@ -13,14 +14,14 @@ function secretKey(): string {
  * fields. Used by every HTTP client of the app.
  */
 export const HeaderInterceptors = {
-  onRequest(req: {
+  async onRequest(req: {
     path: string;
     method: string;
     query?: Record<string, SignedValue>;
     body?: Record<string, SignedValue>;
-  }): Record<string, string> {
+  }): Promise<Record<string, string>> {
     const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: languageCodeHeader() };
-    const sv = signatureOf(canonicalText(signedFields({ ...req, stamp })), secretKey());
+    const sv = await signText(canonicalText(signedFields({ ...req, stamp })), secretKey());
     // Field names only: the values include the sign-in token.
     devLog(`====== onRequestBegin ${req.method} ${req.path}`, { ...stamp, query: Object.keys(req.query ?? {}) });
     return { sv, ...stamp };

@@ -76,11 +76,11 @@ describe("DioControl.post", () => {
   it("maps a time-out to code -3 and the time-out toast", async () => {
     I18nHelper.setLocale("zh");
     vi.useFakeTimers();
-    vi.stubGlobal(
-      "fetch",
-      vi.fn((_url: string, init: RequestInit) => new Promise((_res, rej) => init.signal?.addEventListener("abort", () => rej(new DOMException("aborted", "AbortError"))))),
-    );
+    const hanging = vi.fn((_url: string, init: RequestInit) => new Promise((_res, rej) => init.signal?.addEventListener("abort", () => rej(new DOMException("aborted", "AbortError")))));
+    vi.stubGlobal("fetch", hanging);
     const pending = client().post("dimvelApi/x", {});
+    // The request goes out once it is signed, which the browser's crypto answers outside the fake clock.
+    await vi.waitFor(() => expect(hanging).toHaveBeenCalled());
     await vi.advanceTimersByTimeAsync(20_000);
     const r = await pending;
     expect(r).toMatchObject({ ret: false, code: -3 });

@@ -1,6 +1,7 @@
 // The drink categories and the user's own cups, served from the settings
 // cache. Drink types are fetched again once a calendar day; cups stay cached
 // until a cup is added or edited (the water sheet clears them) or sign-out.
+import "../network/api/drink-api";
 import { CustomWater, DrinkType } from "../bean/drink";
 import { ApiManager } from "../network/api";
 import { isSameDay } from "./date-util";

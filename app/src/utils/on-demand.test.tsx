@@ -1,5 +1,7 @@
+import { act, render, screen } from "@testing-library/react";
+import { Suspense, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
+import { aheadView, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
@@ -23,5 +25,53 @@ describe("prefetching", () => {
 
     await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
     expect(loaded).toEqual(["sheet", "tab"]);
+  });
+});
+
+describe("aheadView", () => {
+  beforeEach(() => vi.useRealTimers());
+
+  /** A module whose fetch finishes when the test says, with a view that counts its mounts. */
+  function slowModule() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const mounts = { count: 0 };
+    function Card({ text }: { text: string }) {
+      const [id] = useState(() => ++mounts.count);
+      return <span data-testid="card">{`${text} #${id}`}</span>;
+    }
+    const mod = onDemand(async () => (await arrived, { Card }));
+    return { mod, arrive, mounts };
+  }
+
+  it("draws a module that has already arrived at once, without the placeholder", async () => {
+    const { mod, arrive } = slowModule();
+    arrive();
+    await mod.load();
+    const View = aheadView(mod, (m) => m.Card);
+    render(
+      <Suspense fallback={<span data-testid="placeholder" />}>
+        <View text="ready" />
+      </Suspense>,
+    );
+    expect(screen.getByTestId("card").textContent).toBe("ready #1");
+    expect(screen.queryByTestId("placeholder")).toBeNull();
+  });
+
+  it("shows the placeholder until the module arrives, then keeps the same view through later renders", async () => {
+    const { mod, arrive, mounts } = slowModule();
+    const View = aheadView(mod, (m) => m.Card);
+    const tree = (text: string) => (
+      <Suspense fallback={<span data-testid="placeholder" />}>
+        <View text={text} />
+      </Suspense>
+    );
+    const { rerender } = render(tree("a"));
+    expect(screen.getByTestId("placeholder")).toBeTruthy();
+    await act(async () => arrive());
+    expect((await screen.findByTestId("card")).textContent).toBe("a #1");
+    rerender(tree("b"));
+    expect(screen.getByTestId("card").textContent).toBe("b #1");
+    expect(mounts.count).toBe(1);
   });
 });

@@ -18,7 +18,7 @@
 // Never import such a module statically (`import type` is fine): the bundler
 // would keep it in the importer's chunk, and the build fails on it.
 
-import { lazy, type ComponentType } from "react";
+import { lazy, useState, type ComponentType } from "react";
 import { CustomProgressIndicator } from "../widget/bars/placeholders";
 import { overlays } from "../widget/overlay/overlay-store";
 
@@ -59,6 +59,25 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
 /** A component of an on-demand module, for a route or a view under a `<Suspense>` boundary. */
 export function lazyView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   return lazy(async () => ({ default: pick(await mod.load()) }));
+}
+
+/**
+ * `lazyView` for a part of a screen whose module is fetched ahead (with the
+ * first screen's requests): where it has arrived, the view draws at once,
+ * in the same frame as the rest, since suspending would show the placeholder
+ * for a moment and React holds a revealed boundary back for a while after.
+ * Each use decides once, when it mounts, so a view never changes its kind
+ * (and loses its state) when the module arrives later. Pages keep `lazyView`:
+ * they slide in, and a page drawn at once would slide in half built.
+ */
+export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
+  const Lazy = lazyView(mod, pick);
+  return function AheadView(props: P) {
+    const [ready] = useState(() => mod.current);
+    if (!ready) return <Lazy {...props} />;
+    const View = pick(ready);
+    return <View {...props} />;
+  };
 }
 
 /** How long a fetch may take before the loading overlay shows: shorter ones would only flash it. */

@@ -2,18 +2,14 @@ import { Food, FoodSelectFrom } from "../../bean/food";
 import { Rank } from "../../bean/food-atlas";
 import { FoodHeft, FoodHeftEstimate } from "../../bean/food-heft";
 import { parseStringList } from "../../bean/json-readers";
-import { setChineseInterfaceProvider } from "../../bean/unit-language";
 import { LRUMap } from "../../utils/lru-map";
-import { Setting } from "../../utils/setting";
+import { onSignOut, Setting } from "../../utils/setting";
 import { ApiManager, type FieldsArg } from "../api-manager";
-import { languageCodeHeader } from "../language-header";
 import type { FormFieldsOf } from "#contract";
 import type { Result } from "../result";
 
 // Foods: search, detail, portions, custom foods, favourites, contributions
-// and error reports. Unit words follow the interface language, which the
-// "languageCode" header carries.
-setChineseInterfaceProvider(() => languageCodeHeader().toLowerCase().startsWith("zh"));
+// and error reports.
 
 /** The custom-food editor's fields, in the order the form carries them. */
 export interface CustomFoodForm {
@@ -101,6 +97,9 @@ let estimates: LRUMap<string, Result<FoodHeftEstimate>> | null = null;
 export function clearFoodHeftEstimateCache(): void {
   estimates = null;
 }
+
+// Answers are kept only once this module has loaded, so it registers its own sign-out step.
+onSignOut("foodAnswers", "food answers", () => clearFoodHeftEstimateCache());
 
 ApiManager.prototype.searchFoodFast = function (searchKey) {
   return this.list("dimvelApi/searchFoodFast", { searchKey: searchKey.trim() }, tagged(FoodSelectFrom.Search));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FoodSelectFrom } from "../../bean/food";
 import { EventUtil, type AppEventCode } from "../../utils/event-util";
-import { Setting } from "../../utils/setting";
+import { Setting, signOutEntries } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "./index";
 import { clearFoodHeftEstimateCache } from "./food-api";
@@ -119,6 +119,16 @@ describe("food lists and their first-page caches", () => {
     const first = await ApiManager.instance.aiFoodHeftEstimate("rice");
     expect(await ApiManager.instance.aiFoodHeftEstimate("rice")).toBe(first);
     for (let i = 0; i < 10; i++) await ApiManager.instance.aiFoodHeftEstimate(`food ${i}`);
+    await ApiManager.instance.aiFoodHeftEstimate("rice");
+    expect(sent.filter((s) => s.form.get("nameKey") === "rice")).toHaveLength(2);
+  });
+
+  it("forgets the portion estimates at sign-out, through the step the module registers itself", async () => {
+    const sent = server((_p, form) => ok({ foodName: form.get("nameKey"), calorie: 100 }));
+    await ApiManager.instance.aiFoodHeftEstimate("rice");
+    const steps = signOutEntries().filter((e) => e.step === "foodAnswers");
+    expect(steps).toHaveLength(1);
+    await steps[0].run();
     await ApiManager.instance.aiFoodHeftEstimate("rice");
     expect(sent.filter((s) => s.form.get("nameKey") === "rice")).toHaveLength(2);
   });

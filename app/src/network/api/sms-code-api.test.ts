@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Setting } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "./index";
+import "./sms-code-api";
 
 /** Answers every request with success and records the forms sent. */
 function server() {

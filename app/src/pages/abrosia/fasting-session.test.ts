@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "../../bean/fasting";
 import { userFromJson } from "../../bean/user";
 import { ApiManager } from "../../network/api";
+import { earlyFastingStateKey } from "../../network/api/fasting-api";
+import { clearEarly, sendEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
@@ -43,9 +45,21 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  clearEarly();
 });
 
 describe("the fasting session", () => {
+  it("takes the state sent with the first screen on its first fetch only, and never another user's", async () => {
+    sendEarly(earlyFastingStateKey(8), async () => Result.of<Fasting>({ ret: true, code: 0, data: record({ id: 8 }) }));
+    sendEarly(earlyFastingStateKey(7), async () => Result.of<Fasting>({ ret: true, code: 0, data: record({ id: 7 }) }));
+    const api = answer(record({ id: 70 }));
+    const s = FastingSession.instance;
+    await s.requestFasting();
+    expect([s.fasting?.id, api.mock.calls.length]).toEqual([7, 0]);
+    await s.requestFasting();
+    expect([s.fasting?.id, api.mock.calls.length]).toEqual([70, 1]);
+  });
+
   it("starts with the signed-in user's plan and shares one request between concurrent callers", async () => {
     const s = FastingSession.instance;
     expect(s.period).toBe(EatPeriod.period_18_6);

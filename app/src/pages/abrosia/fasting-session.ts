@@ -1,6 +1,8 @@
 import { emptyFasting, toWidgetFasting, type Fasting } from "../../bean/fasting";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
+import { earlyFastingStateKey } from "../../network/api/fasting-api";
+import { takeEarly } from "../../network/early-requests";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { formatDuration2 } from "../../utils/date-util";
@@ -86,7 +88,9 @@ export class FastingSession extends ChangeNotifier {
   }
 
   private async fetch(): Promise<boolean> {
-    const r = await ApiManager.instance.getFastingState();
+    // A session's first fetch takes the answer start-up asked for with the first screen; later ones ask afresh.
+    const ask = () => ApiManager.instance.getFastingState();
+    const r = await (this.loaded ? ask() : takeEarly(earlyFastingStateKey(this.owner), ask));
     if (!r.ret || this.isDisposed) return false;
     if (!r.data) {
       this.fasting = emptyFasting();

@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useId } from "react";
 import type { BodyAllData, PicData } from "../../bean/body-data";
 import { I18nHelper } from "../../l10n/i18n-helper";

@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BodyAllData } from "../../bean/body-data";
 import type { BodyPlan } from "../../bean/body-plan";

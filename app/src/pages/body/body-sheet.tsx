@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import "./body.css";
 import type { Body } from "../../bean/body";

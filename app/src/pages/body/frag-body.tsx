@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyAllData } from "../../bean/body-data";
 import type { BodyPlan } from "../../bean/body-plan";

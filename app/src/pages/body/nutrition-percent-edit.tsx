@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { HighlightText } from "../../widget/bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";

@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyDataKey } from "../../bean/body-data";
 import type { ChartPoint } from "../../bean/chart-point";

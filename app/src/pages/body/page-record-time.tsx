@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyPicList } from "../../bean/body-data";
 import { useL10n } from "../../l10n/use-l10n";

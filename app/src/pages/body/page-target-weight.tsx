@@ -1,3 +1,5 @@
+import "../../network/api/plan-api";
+import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Body } from "../../bean/body";
 import type { BodyAllData } from "../../bean/body-data";

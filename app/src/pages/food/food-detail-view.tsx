@@ -1,3 +1,4 @@
+import "../../network/api/food-api";
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
 import { Food } from "../../bean/food";
 import type { AtlasItem } from "../../bean/food";

@@ -1,3 +1,4 @@
+import "../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import type { Food } from "../../bean/food";

@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useRef, useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";

@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { useMemo, useRef, useState } from "react";
 import { intent } from "../../application";
 import { newWeightPlan } from "../../bean/body-plan";

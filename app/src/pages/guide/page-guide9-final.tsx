@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";

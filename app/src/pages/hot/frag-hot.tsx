@@ -24,7 +24,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppLifecycle } from "../base/app-life-observer";
 import { useFragHandlers } from "../base/base-frag";
-import { AiBottomBubble } from "./ai-bubble/ai-bottom-bubble";
+import { AiBubbleSlot } from "./ai-bubble/ai-bubble-slot";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
 import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
@@ -498,7 +498,7 @@ function FragHotView({ state }: { state: FragHotState }) {
             </TapWidget>
           )}
           <div style={{ position: "absolute", left: 0, bottom: 3 }}>
-            <AiBottomBubble key="ai_bottom_bubble" />
+            <AiBubbleSlot key="ai_bottom_bubble" />
           </div>
         </div>
         <div style={{ width: state.showGuideEntry ? 15 : 25 }} />

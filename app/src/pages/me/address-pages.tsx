@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { ADDRESS_LIMITS } from "#contract";
 import type { MyAddress } from "../../bean/shop";

@@ -1,3 +1,5 @@
+import "../../network/api/plan-api";
+import "../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import type { BodyPlan } from "../../bean/body-plan";
 import type { User } from "../../bean/user";

@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { flatRecords, type FoodRecipe } from "../../bean/food-recipe";
 import type { User } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";

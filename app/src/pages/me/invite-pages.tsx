@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { INVITATION_CODE_MAX } from "#contract";
 import type { InviteRecord, MyInviteInfo } from "../../bean/invite";

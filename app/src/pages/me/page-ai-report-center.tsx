@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { AiReportUseType, type AiReportOverview } from "../../bean/ai-report";
 import { Constant } from "../../constant/constant";

@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import type { RequestIntegralOrderItem } from "../../bean/shop";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

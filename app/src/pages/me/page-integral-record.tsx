@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useEffect, useState } from "react";
 import type { IntegralSubtype, Points } from "../../bean/points";
 import { useL10n } from "../../l10n/use-l10n";

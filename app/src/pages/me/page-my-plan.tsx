@@ -1,3 +1,4 @@
+import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";

@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useState } from "react";
 import type { IntegralProductItem, IntegralShopCenter } from "../../bean/shop";
 import { intent } from "../../application";

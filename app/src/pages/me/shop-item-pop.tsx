@@ -1,3 +1,4 @@
+import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import type { IntegralProductItem, MyAddress } from "../../bean/shop";
 import { I18nHelper } from "../../l10n/i18n-helper";

@@ -1,3 +1,4 @@
+import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import type { BodyScaleItem, MemberDevice, ScaleBodyReport } from "../../bean/scale";
 import { useL10n } from "../../l10n/use-l10n";

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ClickUtil } from "../../utils/click-util";
@@ -196,5 +196,47 @@ describe("showCustomDialog", () => {
     expect(overlays.entries).toHaveLength(1);
     fireEvent.click(screen.getByText("Done"));
     await expect(p).resolves.toBe("done");
+  });
+});
+
+describe("the card's code", () => {
+  // Fresh copies of the dialog and the overlay store, whose card has not been fetched yet.
+  async function freshDialog() {
+    vi.resetModules();
+    const store = await import("./overlay-store");
+    const { OverlayHost: Host } = await import("./overlay-host");
+    const dialog = await import("./title-dialog");
+    cleanup();
+    render(<Host />);
+    return { store, dialog };
+  }
+  afterEach(() => {
+    vi.doUnmock("./title-dialog-card");
+    vi.resetModules();
+  });
+
+  it("arrives with the first dialog, which then shows and answers as usual", async () => {
+    const { dialog } = await freshDialog();
+    expect(dialog.TitleDialogCardModule.current).toBeNull();
+    const p = dialog.showTitleDialog({ content: "Delete?" });
+    fireEvent.click(await screen.findByTestId("op-dialog-ok"));
+    await expect(p).resolves.toBe("ok");
+    expect(dialog.TitleDialogCardModule.current).not.toBeNull();
+  });
+
+  it("that cannot be fetched counts as a dialog closed without a button, and the next one tries again", async () => {
+    vi.doMock("./title-dialog-card", () => {
+      throw new Error("offline");
+    });
+    const { store, dialog } = await freshDialog();
+    const calls: string[] = [];
+    const result = await dialog.showTitleDialog({ content: "x", onAfterOKClickListener: () => calls.push("ok"), onCancelClickListener: () => calls.push("cancel"), onDismissListener: () => calls.push("dismiss") });
+    expect(result).toBeUndefined();
+    expect(calls).toEqual(["dismiss"]);
+    expect(store.overlays.entries.filter((e) => e.kind === "dialog" && e.label !== "…")).toHaveLength(0);
+    vi.doUnmock("./title-dialog-card");
+    const p = dialog.showTitleDialog({ content: "again" });
+    fireEvent.click(await screen.findByTestId("op-dialog-cancel"));
+    await expect(p).resolves.toBe("cancel");
   });
 });

@@ -1,12 +1,6 @@
-import { lazy, Suspense, useRef, type ReactNode } from "react";
-import { MarkupText } from "../../l10n/markup-text";
-import { useL10n } from "../../l10n/use-l10n";
-import { ClickUtil } from "../../utils/click-util";
+import { devLog } from "../../global";
 import type { NumberInputLimit } from "../../utils/input-limit";
-import { useKeyboardHeight } from "../../utils/keyboard-listener";
-import type { SearchBarState } from "../search/search-bar-widget";
-import { InkChild } from "../tap/ink-child";
-import { Theme } from "../theme";
+import { onDemand, withModule } from "../../utils/on-demand";
 import { showDialog } from "./overlay-store";
 
 export interface TitleDialogOptions {
@@ -47,11 +41,8 @@ export interface TitleDialogOptions {
 
 export type TitleDialogResult = "ok" | "cancel" | "mid";
 
-const DEFAULT_MAX_INPUT = 14;
-
-// The text field is loaded with the first input dialog: the server layer opens
-// this dialog, and the field's code-request mode reaches back into it.
-const SearchBarWidget = lazy(() => import("../search/search-bar-widget").then((m) => ({ default: m.SearchBarWidget })));
+/** The dialog's card: no first screen shows it, so its code arrives with the first dialog. */
+export const TitleDialogCardModule = onDemand(() => import("./title-dialog-card"));
 
 /**
  * The app's one confirm-or-input dialog. Callers learn the outcome through
@@ -60,18 +51,27 @@ const SearchBarWidget = lazy(() => import("../search/search-bar-widget").then((m
  */
 export async function showTitleDialog(opts: TitleDialogOptions): Promise<TitleDialogResult | undefined> {
   let byButton = false;
-  const result = await showDialog<TitleDialogResult>(
-    (close) => (
-      <OpDialog
-        options={opts}
-        close={(r) => {
-          byButton = true;
-          close(r);
-        }}
-      />
-    ),
-    { dismissible: opts.canDismiss ?? true, label: opts.title || opts.content || undefined, bare: true },
-  );
+  let result: TitleDialogResult | undefined;
+  try {
+    result = await withModule(TitleDialogCardModule, ({ OpDialog }) =>
+      showDialog<TitleDialogResult>(
+        (close) => (
+          <OpDialog
+            options={opts}
+            close={(r) => {
+              byButton = true;
+              close(r);
+            }}
+          />
+        ),
+        { dismissible: opts.canDismiss ?? true, label: opts.title || opts.content || undefined, bare: true },
+      ),
+    );
+  } catch (e) {
+    // The card's code did not arrive (no network): the dialog counts as closed without a button.
+    devLog("showTitleDialog: the dialog could not load", e);
+    byButton = true;
+  }
   // Code that closes the dialog with a result (the overlay store, tests) gets that button's listeners.
   if (!byButton) {
     if (result === "ok") {
@@ -84,106 +84,4 @@ export async function showTitleDialog(opts: TitleDialogOptions): Promise<TitleDi
   }
   opts.onDismissListener?.();
   return result;
-}
-
-interface OpDialogProps {
-  options: TitleDialogOptions;
-  close: (result: TitleDialogResult) => void;
-}
-
-/** The dialog's card; built only by `showTitleDialog`. */
-export function OpDialog({ options: o, close }: OpDialogProps) {
-  const t = useL10n();
-  const input = useRef<SearchBarState>(null);
-  const keyboard = useKeyboardHeight();
-  const readText = () => (o.inputMode ? (input.current?.getText() ?? "") : undefined);
-
-  const onOk = () =>
-    ClickUtil.throttle(
-      () => {
-        o.onBeforeOKClickListener?.();
-        if (o.onCommitBeforeClickListener) {
-          if (o.onCommitBeforeClickListener(readText())) return;
-        }
-        close("ok");
-        o.onAfterOKClickListener?.();
-        if (o.onCommitClickListener) o.onCommitClickListener(readText());
-      },
-      { key: "ok" },
-    );
-  const onCancel = () =>
-    ClickUtil.throttle(
-      () => {
-        o.onCancelClickListener?.();
-        close("cancel");
-        o.onAfterCancelClickListener?.();
-      },
-      { key: "cancel" },
-    );
-  const onMid = () =>
-    ClickUtil.throttle(
-      () => {
-        close("mid");
-        o.onMidClickListener?.();
-      },
-      { key: "mid" },
-    );
-
-  return (
-    <div className="op-dialog-lift" style={{ paddingBottom: keyboard, transition: "padding-bottom 150ms ease-out" }}>
-      <div className="op-dialog" data-testid="op-dialog">
-        {o.title ? (
-          <div className="op-dialog-title" style={{ background: Theme.e3f3e7, color: Theme.main }}>
-            {o.title}
-          </div>
-        ) : null}
-        {o.content ? (
-          <div className="op-dialog-content">
-            <MarkupText text={o.content} mode="highlight" style={{ color: "#4F4F4F", fontSize: 14 }} highlightStyle={{ color: Theme.main, fontSize: 14, fontWeight: 500 }} />
-          </div>
-        ) : null}
-        {o.inputMode ? (
-          <div className="op-dialog-input">
-            <Suspense fallback={<div style={{ height: 45 }} />}>
-              <SearchBarWidget
-                ref={input}
-                height={45}
-                iconSearch={false}
-                autoFocus={o.autoFocus}
-                text={o.inputText}
-                maxLen={o.maxInputLength ?? DEFAULT_MAX_INPUT}
-                digitsOnly={o.digitsOnly}
-                decimalOnly={o.decimalOnly}
-                limit={o.limit?.filter}
-                textInputAction="done"
-                onSubmit={onOk}
-                testId="op-dialog-input"
-              />
-            </Suspense>
-          </div>
-        ) : null}
-        <div className="op-dialog-buttons">
-          {!o.noCancel && <DialogButton text={o.cancelText ?? t.cancel} onTap={onCancel} testId="op-dialog-cancel" />}
-          {o.midText ? <DialogButton text={o.midText} onTap={onMid} testId="op-dialog-mid" /> : null}
-          <DialogButton text={o.okText ?? t.sure} onTap={onOk} primary testId="op-dialog-ok" />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function DialogButton({ text, onTap, primary = false, testId }: { text: ReactNode; onTap: () => void; primary?: boolean; testId: string }) {
-  return (
-    <InkChild
-      useInk
-      height={35}
-      borderRadius={17.5}
-      color={primary ? Theme.main : "#F5F4F5"}
-      padding="0 16px"
-      style={{ minWidth: 75, border: "none", cursor: "pointer" }}
-      onTap={onTap}
-      testId={testId}
-      builder={() => <span style={{ color: primary ? "#FFFFFF" : "#4F4F4F", fontSize: 13 }}>{text}</span>}
-    />
-  );
 }

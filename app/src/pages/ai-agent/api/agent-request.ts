@@ -49,8 +49,8 @@ export async function addCommonParams(req: AgentRequest): Promise<AgentRequest> 
 }
 
 /** Stamps and signs the request as every request of the app is signed. */
-export function signRequest(req: AgentRequest): AgentRequest {
-  const signed = HeaderInterceptors.onRequest({
+export async function signRequest(req: AgentRequest): Promise<AgentRequest> {
+  const signed = await HeaderInterceptors.onRequest({
     path: req.path,
     method: req.method,
     query: req.query,
@@ -72,7 +72,7 @@ export function addAuthHeaders(req: AgentRequest): AgentRequest {
 
 /** The whole frame, in order. */
 export async function frameAgentRequest(req: AgentRequest): Promise<AgentRequest> {
-  return addAuthHeaders(signRequest(await addCommonParams(req)));
+  return addAuthHeaders(await signRequest(await addCommonParams(req)));
 }
 
 /** The address of a framed request under a base URL. */

@@ -3,6 +3,7 @@
 // hear their named events, the user (with its newest weight) and the weight
 // target are fetched again where they changed, and the home-screen widgets
 // get fresh numbers.
+import "../../../network/api/plan-api";
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import { Food } from "../../../bean/food";
 import type { FoodHeftEstimate } from "../../../bean/food-heft";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
 import { checkUnitLanguage } from "../../../bean/unit-language";
 import type { FoodHeftEstimate } from "../../../bean/food-heft";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useState } from "react";
 import type { Food } from "../../../bean/food";
 import type { FoodHeft } from "../../../bean/food-heft";

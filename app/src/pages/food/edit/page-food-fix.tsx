@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useRef, useState } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import type { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import type { Food } from "../../../bean/food";
 import { useL10n } from "../../../l10n/use-l10n";

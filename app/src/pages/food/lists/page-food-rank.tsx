@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
 import { Rank } from "../../../bean/food-atlas";
 import { replaceLineBreak } from "../../../utils/text-util";

@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { useState } from "react";
 import { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
+import type { SignalInbox } from "./signal-inbox";
 import { AiBubbleController } from "./bubble-controller";
 import { paintDiffuse, poseFor, revealRadius, revealRect } from "./bubble-pose";
 import { forwardProactiveSignal } from "./proactive-signal-api";
@@ -20,9 +21,9 @@ function AiIcon() {
  * A suggestion of the assistant at the bottom of the calorie tab: a signal
  * heard on "86" is forwarded to the assistant; its answer spins in, unfolds
  * into a glowing bar, holds 6 s and folds back. A tap hands the prompt to the
- * AI tab ("87").
+ * AI tab ("87"). The signals come through `inbox` (see `AiBubbleSlot`).
  */
-export function AiBottomBubble() {
+export function AiBottomBubble({ inbox }: { inbox: SignalInbox }) {
   const [ctrl, setCtrl] = useState<AiBubbleController | null>(null);
   const [, setTick] = useState(0);
   const barRef = useRef<HTMLDivElement>(null);
@@ -34,14 +35,13 @@ export function AiBottomBubble() {
       send: (prompt) => EventUtil.send(AppEvent.openAiTabWithPrompt, prompt),
       changed: () => setTick((t) => t + 1),
     });
-    const owner = {};
-    EventUtil.register(owner, AppEvent.aiInteractionSignal, (v) => c.onSignal(v));
+    const stop = inbox.read((v) => c.onSignal(v));
     setCtrl(c);
     return () => {
-      EventUtil.unregister(owner);
+      stop();
       c.dispose();
     };
-  }, []);
+  }, [inbox]);
 
   const message = ctrl?.message ?? "";
   const t = ctrl?.motion.value ?? 0;

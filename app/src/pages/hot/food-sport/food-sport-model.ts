@@ -1,3 +1,4 @@
+import "../../../network/api/food-api";
 import { Food, FoodShowType } from "../../../bean/food";
 import { Sport } from "../../../bean/sport";
 import { ApiManager } from "../../../network/api";

@@ -1,3 +1,4 @@
+import "../../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "../../../bean/diary";
 import { useL10n } from "../../../l10n/use-l10n";

@@ -1,3 +1,4 @@
+import "../../../network/api/nutrition-api";
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../../application";
 import type { Food } from "../../../bean/food";

@@ -1,3 +1,4 @@
+import "../../../network/api/points-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { blankSignItem, type SignData, type SignItem } from "../../../bean/points";
 import { useL10n } from "../../../l10n/use-l10n";

@@ -1,3 +1,4 @@
+import "../../../../network/api/food-api";
 import type { CalorieRecord, GroupCalorie } from "../../../../bean/calorie-record";
 import { Food, foodSelectFromLabel } from "../../../../bean/food";
 import type { FoodHeft } from "../../../../bean/food-heft";

@@ -1,3 +1,5 @@
+import "../../../../network/api/drink-api";
+import "../../../../network/api/water-api";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "../../../../bean/drink";
 import { I18nHelper } from "../../../../l10n/i18n-helper";

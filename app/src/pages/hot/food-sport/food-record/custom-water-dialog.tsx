@@ -1,3 +1,4 @@
+import "../../../../network/api/water-api";
 import { useRef, useState } from "react";
 import { MAX_CUP_NAME, type CustomWater } from "../../../../bean/drink";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
