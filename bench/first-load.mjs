@@ -5,8 +5,8 @@
 //    (compressed), by kind;
 // 2. LCP of the guest start (splash to login page);
 // 3. LCP and the moment the calorie tab's data are on screen for a signed-in
-//    user with a week of records (on a day the floating scale promotion was
-//    already shown, and once more on a day it is due: it opens a second after
+//    user with a week of records (with the scale promotions past their turns,
+//    and once more on a day the floating one is due: it opens a second after
 //    the shell, and its picture and text are then the largest paint);
 // 4. the share of frames over 17.5 ms while dragging (by the interval between
 //    frames and by the main thread's work measured in the page; beside them,
@@ -66,18 +66,20 @@ async function userWithAWeek(server) {
   }
 }
 
-function signedInScript({ userId, token, promotionShownToday }) {
+function signedInScript({ userId, token, promotionDue }) {
   if (location.protocol !== "http:") return;
-  if (promotionShownToday) localStorage.setItem("key_last_scale_float_ad_time", String(Date.now()));
   localStorage.setItem("key_token", token);
   localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
   localStorage.setItem("key_once_agree_protocol", "true");
   localStorage.setItem("key_has_agree_protocol", "true");
   localStorage.setItem("key_guide_list", `${userId},`);
   localStorage.setItem("key_today_calorie_guide", "true");
-  // The scale promotions have had their turns: no dialog stands over the tab that is loaded and dragged.
-  localStorage.setItem("key_scale_float_ad_count", "3");
-  localStorage.setItem("key_scale_flash_ad_count", "3");
+  // Unless a case asks for the floating scale promotion, the promotions have had
+  // their turns: no dialog stands over the tab that is loaded and dragged.
+  if (!promotionDue) {
+    localStorage.setItem("key_scale_float_ad_count", "3");
+    localStorage.setItem("key_scale_flash_ad_count", "3");
+  }
 }
 
 async function phone(browser) {
@@ -166,8 +168,8 @@ async function firstLoad(browser, base, yardstickUrl, session) {
   for (let i = 0; i < RUNS; i++) {
     bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
     guest.push(await coldLoad(browser, `${base}/`, null, loginShown));
-    user.push(await coldLoad(browser, `${base}/`, { ...session, promotionShownToday: true }, calorieDataShown));
-    promoted.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
+    user.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
+    promoted.push(await coldLoad(browser, `${base}/`, { ...session, promotionDue: true }, calorieDataShown));
   }
   const last = user[user.length - 1].sent;
   console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs`);
