@@ -39,13 +39,25 @@ export const Global = {
 export const PACKAGE_NAME = "com.qorra.dimvel";
 export const APP_NAME_CN = "Belquin";
 
-/** The device's IANA time-zone name. */
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
-  } catch {
-    return "UTC";
+let zone = "";
+let zoneAt = -Infinity;
+
+/**
+ * The device's IANA time-zone name. Reading it builds an Intl formatter, too
+ * dear for every request, so a read holds for a minute; `fresh` reads anew
+ * (on return to the foreground).
+ */
+export function deviceTimeZone(fresh?: boolean): string {
+  const now = Date.now();
+  if (fresh || Math.abs(now - zoneAt) > 6e4) {
+    zoneAt = now;
+    try {
+      zone = Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+    } catch {
+      zone = "UTC";
+    }
   }
+  return zone;
 }
 
 export function devLog(...parts: unknown[]): void {

@@ -11,8 +11,17 @@ export function recordedScreenWidth(): number {
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 
+let motionOf: unknown;
+let motion: MediaQueryList | null = null;
+
+/** The reduced-motion query, made once (its `matches` is live); made anew only if `matchMedia` itself is replaced. */
 function motionQuery(): MediaQueryList | null {
-  return typeof window !== "undefined" && typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
+  if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
+  if (motionOf !== window.matchMedia) {
+    motionOf = window.matchMedia;
+    motion = window.matchMedia(REDUCED_MOTION);
+  }
+  return motion;
 }
 
 /** True when the user asked the system for less motion; animations then jump to their end. */

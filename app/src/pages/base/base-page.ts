@@ -98,7 +98,7 @@ export class BasePageState implements LifecycleObserver {
  * page runs it on return to the foreground; the first stores the new name, so
  * the notice shows once and "45" goes out once.
  */
-export async function checkTimeZone(read: () => string = deviceTimeZone): Promise<void> {
+export async function checkTimeZone(read: () => string = () => deviceTimeZone(true)): Promise<void> {
   const now = read();
   const before = Global.timeZone;
   if (!before || now === before) {

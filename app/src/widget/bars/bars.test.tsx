@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { bottomInset, contentBottomSpace, occupiedHeight } from "./float-nav-bar";
+import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, useBottomSafeArea } from "./float-nav-bar";
 import { EmptyImageView, RetryView, StyledText } from "./placeholders";
 import { TabIcon, type TabIconState } from "./tab-icon";
 
@@ -15,6 +15,54 @@ describe("floating tab bar measures", () => {
     expect(bottomInset(padding)).toBe(inset);
     expect(occupiedHeight(padding)).toBe(occupied);
     expect(contentBottomSpace(padding)).toBe(content);
+  });
+});
+
+describe("bottom safe area", () => {
+  function stubPadding(px: number) {
+    const real = globalThis.getComputedStyle.bind(globalThis);
+    const probeReads = vi.fn();
+    vi.spyOn(globalThis, "getComputedStyle").mockImplementation((el, pseudo) => {
+      const { style } = el as HTMLElement;
+      if (style.position !== "fixed" || style.visibility !== "hidden") return real(el, pseudo);
+      probeReads();
+      return { paddingBottom: `${px}px` } as CSSStyleDeclaration;
+    });
+    return probeReads;
+  }
+
+  it("reads the probe's style once and again only after a resize", () => {
+    window.dispatchEvent(new Event("resize"));
+    const reads = stubPadding(34);
+    try {
+      expect([bottomSafeArea(), bottomSafeArea()]).toEqual([34, 34]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      stubPadding(48);
+      expect(bottomSafeArea()).toBe(34);
+      window.dispatchEvent(new Event("resize"));
+      expect(bottomSafeArea()).toBe(48);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("re-renders a view with the new figure when the screen turns", () => {
+    function Padding() {
+      return <span>{useBottomSafeArea()}</span>;
+    }
+    window.dispatchEvent(new Event("resize"));
+    stubPadding(34);
+    try {
+      render(<Padding />);
+      expect(screen.getByText("34")).toBeTruthy();
+      stubPadding(21);
+      act(() => {
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect(screen.getByText("21")).toBeTruthy();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -18,16 +18,23 @@ export function contentBottomSpace(bottomPadding: number): number {
 }
 
 let probe: HTMLDivElement | null = null;
+let safeArea = -1;
 
-/** The bottom safe-area padding of the screen (the system navigation bar), in logical pixels. */
+/**
+ * The bottom safe-area padding of the screen (the system navigation bar), in
+ * logical pixels. Reading it forces a style pass, so the figure is kept until
+ * the next resize (a rotation is one).
+ */
 export function bottomSafeArea(): number {
   if (typeof document === "undefined" || !document.body) return 0;
   if (!probe) {
     probe = document.createElement("div");
     probe.style.cssText = "position:fixed;left:0;bottom:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom, 0px)";
     document.body.appendChild(probe);
+    subscribeResize(() => (safeArea = -1));
   }
-  return parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  if (safeArea < 0) safeArea = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  return safeArea;
 }
 
 function subscribeResize(listener: () => void): () => void {
