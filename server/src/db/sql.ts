@@ -161,15 +161,10 @@ export function revisedRowsByIds<T extends { id: number; revision: number }>(sql
  * change or removal by any connection, of any process, shows at once.
  */
 export function revisedRow<T extends { id: number; revision: number }>(sqlite: Database.Database, table: string, id: number): T | undefined {
-  const kept = keptOf(sqlite, table);
-  const k = kept.get(id);
-  if (k) {
-    const revision = prepared(sqlite, `SELECT revision FROM ${table} WHERE id = ?`).pluck().get(id) as number | undefined;
-    if (revision === k.revision) return k.row as T;
-    kept.delete(id);
-    if (revision === undefined) return undefined;
+  const revision = prepared(sqlite, `SELECT revision FROM ${table} WHERE id = ?`).pluck().get(id) as number | undefined;
+  if (revision === undefined) {
+    keptOf(sqlite, table).delete(id);
+    return undefined;
   }
-  const [row] = rowsByIds<T>(sqlite, table, [id]);
-  if (row) keep(sqlite, kept, row);
-  return row;
+  return revisedRowsByIds<T>(sqlite, table, [[id, revision]])[0];
 }

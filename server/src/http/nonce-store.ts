@@ -12,6 +12,9 @@ interface Pending {
   fail: (err: unknown) => void;
 }
 
+/** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
+export const SWEEP_EVERY_MS = 100;
+
 /**
  * Remembers the time stamp and nonce of every signed request for as long as
  * the stamp is acceptable, in the database: the guard holds across restarts
@@ -22,9 +25,6 @@ interface Pending {
  * one transaction on the next turn of the event loop, and each request goes on
  * only once that transaction has committed.
  */
-/** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
-export const SWEEP_EVERY_MS = 100;
-
 export class NonceStore {
   private pending: Pending[] = [];
   private sweptAt = 0;
