@@ -300,8 +300,11 @@ export class FragHotState extends ChangeNotifier {
     if (days.length === 0) return;
     const last = days[days.length - 1];
     const now = this.now;
-    this.monthButtonDay = last.getFullYear() === now.getFullYear() && last.getMonth() === now.getMonth() ? null : days[0];
-    this.rebuild();
+    const next = last.getFullYear() === now.getFullYear() && last.getMonth() === now.getMonth() ? null : days[0];
+    const before = this.monthButtonDay;
+    this.monthButtonDay = next;
+    // The button reads its day when tapped: the tab renders only when the button shows, hides or shows another month.
+    if ((before === null) !== (next === null) || (before && next && before.getMonth() !== next.getMonth())) this.rebuild();
   }
 
   // Lifecycle -----------------------------------------------------------------

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Fragment, memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 
@@ -48,13 +49,34 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
   return <>{render(index)}</>;
 });
 
+/** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
+const AHEAD_TIMEOUT_MS = 300;
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+
+/** Runs `cb` once the browser is idle (or after the timeout); returns the cancel. */
+function whenIdle(cb: () => void): () => void {
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(cb, { timeout: AHEAD_TIMEOUT_MS });
+    return () => w.cancelIdleCallback?.(id);
+  }
+  const id = setTimeout(cb, AHEAD_TIMEOUT_MS / 2);
+  return () => clearTimeout(id);
+}
+
 /** The pages in view at a paging position, as "first:last". */
 const rangeAt = (position: number, pageCount: number): string =>
   `${Math.max(0, Math.floor(position))}:${Math.min(pageCount - 1, Math.ceil(position))}`;
 
 /**
  * The paged view: only the pages in view are built (one when at rest, two
- * while moving), so a range of decades costs nothing. Horizontal drags page,
+ * while moving), and, once it has settled and the browser is idle, the page
+ * on each side of the one at rest, so a range of decades costs nothing and a
+ * drag's first move finds its next page made. Those pages are kept out of
+ * the document (in containers of their own) until they come into view, so
+ * what is in the document, and in the accessibility tree, is what is in
+ * view. Horizontal drags page,
  * vertical drags are reported as swipes, taps pass through to the cells.
  * While the position moves, the pages are moved by their transforms alone;
  * the view renders again only when another page comes into view.
@@ -78,6 +100,37 @@ export function CalendarCore({
   const range = useSyncExternalStore(controller.subscribe, rangeSnapshot, rangeSnapshot);
   const box = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
+  // The page each side of this one is built ahead of time (a transition, once the pager has settled).
+  const [aheadCentre, setAheadCentre] = useState<number | null>(null);
+  // Pages built ahead follow a new way of building in a deferred render; pages in view at once.
+  const aheadRender = useDeferredValue(renderPage);
+  const containers = useRef(new Map<number, HTMLDivElement>());
+  const pageRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const containerOf = (i: number): HTMLDivElement => {
+    let c = containers.current.get(i);
+    if (!c) {
+      c = document.createElement("div");
+      c.style.width = "100%";
+      containers.current.set(i, c);
+    }
+    return c;
+  };
+  // One ref per page, kept: a new one each render would take the page out of the document and put it back.
+  const pageRef = (i: number) => {
+    let r = pageRefs.current.get(i);
+    if (!r) {
+      r = (el) => {
+        if (el) {
+          pageElements.current.set(i, el);
+          el.appendChild(containerOf(i));
+        } else {
+          pageElements.current.delete(i);
+        }
+      };
+      pageRefs.current.set(i, r);
+    }
+    return r;
+  };
 
   const place = useCallback(() => {
     const position = controller.page;
@@ -194,21 +247,37 @@ export function CalendarCore({
   }, [controller, verticalSwipes]);
 
   const [from, to] = range.split(":").map(Number);
+  const settled = from === to ? from : null;
+  useEffect(() => {
+    if (settled === null || settled === aheadCentre) return;
+    return whenIdle(() => startTransition(() => setAheadCentre(settled)));
+  }, [settled, aheadCentre]);
+
+  const built = new Set<number>();
+  for (let i = from; i <= to; i++) built.add(i);
+  if (aheadCentre !== null) {
+    for (let i = Math.max(0, aheadCentre - 1); i <= Math.min(pageCount - 1, aheadCentre + 1); i++) built.add(i);
+  }
+  // Containers and refs of pages no longer built are let go after the commit that drops them.
+  useEffect(() => {
+    for (const map of [containers.current, pageRefs.current]) for (const i of map.keys()) if (!built.has(i)) map.delete(i);
+  });
+
   const position = controller.page;
   const pages: ReactNode[] = [];
-  for (let i = from; i <= to; i++) {
+  for (const i of [...built].sort((a, b) => a - b)) {
+    const inView = i >= from && i <= to;
     pages.push(
-      <div
-        key={i}
-        ref={(el) => {
-          if (el) pageElements.current.set(i, el);
-          else pageElements.current.delete(i);
-        }}
-        data-page-index={i}
-        style={{ position: i === from ? "relative" : "absolute", top: 0, left: 0, width: "100%", transform: `translateX(${(i - position) * 100}%)` }}
-      >
-        <PageSlot index={i} render={renderPage} />
-      </div>,
+      <Fragment key={i}>
+        {inView && (
+          <div
+            ref={pageRef(i)}
+            data-page-index={i}
+            style={{ position: i === from ? "relative" : "absolute", top: 0, left: 0, width: "100%", transform: `translateX(${(i - position) * 100}%)` }}
+          />
+        )}
+        {createPortal(<PageSlot index={i} render={inView ? renderPage : aheadRender} />, containerOf(i))}
+      </Fragment>,
     );
   }
   return (

@@ -69,7 +69,32 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [model],
   );
 
+  // A week change reaches the tab (its title, its month button and the day's load) in a task of its
+  // own after the frame that moves the pages; changes before it runs are told as one, the last.
+  const pendingWeek = useRef<{ timer: ReturnType<typeof setTimeout>; day: Date } | null>(null);
+  const tellWeek = useCallback(() => {
+    const pending = pendingWeek.current;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pendingWeek.current = null;
+    const { day } = pending;
+    const week = HotModel.daysInWeek(day);
+    const tab = latest.current;
+    tab.onSelectedDay(day, true);
+    tab.onFocusedDay(day);
+    tab.onWeekDays(daysInRange(week.start, week.end));
+  }, []);
+  useEffect(
+    () => () => {
+      if (pendingWeek.current) clearTimeout(pendingWeek.current.timer);
+      pendingWeek.current = null;
+    },
+    [],
+  );
+
   const selectToday = useCallback((day?: Date, pageChanged = false) => {
+    // A week change still to be told goes first, so the tab hears the days in order.
+    tellWeek();
     const d = day ? toLocalSelection(day) : new Date();
     const sameWeek = isSameWeek(d, focused.current);
     if (!sameWeek && !pageChanged) columns.current?.clearAll();
@@ -80,7 +105,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     HotModel.setSelectedDay(d);
     // Another week: the calendar moves there and reports the page change, which loads the day.
     if (sameWeek || pageChanged) latest.current.onSelectedDay(d, pageChanged);
-  }, []);
+  }, [tellWeek]);
 
   useImperativeHandle(
     ref,
@@ -104,10 +129,15 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     // The next load asks for the new week from its first day.
     const week = HotModel.daysInWeek(day);
     HotModel.currentStartDay = week.start;
-    selectToday(day, true);
+    // The strip follows at once (the same weekday is selected on the new page); the tab hears it after the frame.
+    selected.current = day;
+    setFocusedDay(day);
+    setSelectedDay(day);
+    HotModel.setSelectedDay(day);
     columns.current?.clearAll();
-    latest.current.onFocusedDay(day);
-    latest.current.onWeekDays(daysInRange(week.start, week.end));
+    const pending = pendingWeek.current;
+    if (pending) pending.day = day;
+    else pendingWeek.current = { day, timer: setTimeout(tellWeek, 0) };
   };
 
   const onColumnTap = (index: number, entry: { time: number }) => {
@@ -130,7 +160,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     const cell = (day: DayValue) => {
       const isSelected = isSameLocalDay(day, selected.current);
       const isToday = isSameLocalDay(day, new Date());
-      const index = Math.max(0, daysInRange(weekStart, HotModel.daysInWeek(weekStart).end).findIndex((x) => isSameLocalDay(x, day)));
+      // The column of the day in its own week: pages beside this one are built before they are the week shown.
+      const own = HotModel.daysInWeek(toLocalSelection(day));
+      const index = Math.max(0, daysInRange(own.start, own.end).findIndex((x) => isSameLocalDay(x, day)));
       return (
         <div style={{ width: "100%", height: "100%", display: "flex", justifyContent: "center", alignItems: "center" }}>
           <div
