@@ -235,6 +235,37 @@ describe("reloads", () => {
     tab.dispose();
   });
 
+  it("shows the month button for a week ending in another month, rendering the tab only when the button changes", () => {
+    const tab = new FragHotState(makeDeps().deps);
+    let renders = 0;
+    tab.subscribe(() => renders++);
+    const week = (y: number, m: number, day: number) => Array.from({ length: 7 }, (_, i) => new Date(y, m - 1, day + i));
+    // Today is 13 March 2024.
+    for (const [days, button, rendered] of [
+      [week(2024, 2, 19), "2024-2-19", 1],
+      // Another week of February: the button keeps its month, its day follows.
+      [week(2024, 2, 12), "2024-2-12", 0],
+      [week(2024, 1, 1), "2024-1-1", 1],
+      [week(2024, 3, 11), null, 1],
+      [week(2024, 3, 4), null, 0],
+      // A week from February into March ends this month.
+      [week(2024, 2, 26), null, 0],
+      [week(2023, 3, 6), "2023-3-6", 1],
+      // Into April: the button shows the same month number as before, its day moves.
+      [week(2024, 3, 27), "2024-3-27", 0],
+      [week(2024, 4, 8), "2024-4-8", 1],
+    ] as const) {
+      renders = 0;
+      tab.onWeekDays(days);
+      const b = tab.monthButtonDay;
+      expect(b && `${b.getFullYear()}-${b.getMonth() + 1}-${b.getDate()}`).toBe(button);
+      expect(renders).toBe(rendered);
+    }
+    renders = 0;
+    tab.onWeekDays([]);
+    expect(renders).toBe(0);
+  });
+
   it("a guest gets the day as the back end shows anyone, and reloads it", async () => {
     const tab = new FragHotState(makeDeps().deps);
     tab.firstShow();

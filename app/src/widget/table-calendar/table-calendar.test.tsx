@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Profiler, useState } from "react";
+import { Profiler, useEffect, useState } from "react";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { VerticalSwipeDetector, type SwipeDirection } from "./calendar-core";
 import { formatButtonText, nextFormat } from "./calendar-header";
 import { createCalendarStyle } from "./calendar-style";
 import { CalendarFormat, StartingDayOfWeek, dayValue, type DayValue } from "./calendar-utils";
-import { CellContent, cellStateOf } from "./cell-content";
+import { CellContent, cellStateOf, dayLabel } from "./cell-content";
 import { TableCalendar, type TableCalendarProps, type TableCalendarState } from "./table-calendar";
 
 const d = dayValue;
@@ -124,6 +124,75 @@ describe("paging", () => {
     const shift = (el: HTMLElement) => Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]);
     expect(shift(current)).toBeCloseTo(-30);
     expect(shift(next)).toBeCloseTo(70);
+  });
+
+  it("builds the week on each side once settled, out of the document, and a drag shows them without building them again", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const live = new Set<string>();
+    let built: string[] = [];
+    function Cell({ day }: { day: DayValue }) {
+      built.push(day.toString());
+      useEffect(() => {
+        live.add(day.toString());
+        return () => void live.delete(day.toString());
+      }, [day]);
+      return <span>{day.day}</span>;
+    }
+    const onDaySelected = vi.fn();
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, onDaySelected, calendarBuilders: { overrideBuilder: (day) => <Cell day={day} /> } })} />);
+    const week = (from: number) => Array.from({ length: 7 }, (_, i) => d(2026, 3, from + i).toString());
+    const labels = () => dayButtons().map((b) => b.getAttribute("aria-label"));
+    // A tap before the weeks beside are built selects as always.
+    fireEvent.click(dayButton("Tuesday, March 10, 2026"));
+    expect(onDaySelected).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // Built, but only the week in view is in the document.
+    expect([...live].sort()).toEqual([...week(2), ...week(9), ...week(16)]);
+    expect(labels()).toEqual(week(9).map((_, i) => dayLabel(d(2026, 3, 9 + i), "en-US")));
+    expect(document.querySelectorAll("[data-page-index]")).toHaveLength(1);
+    // A tap once they are built selects once.
+    fireEvent.click(dayButton("Thursday, March 12, 2026"));
+    expect(onDaySelected).toHaveBeenCalledTimes(2);
+    expect(onDaySelected).toHaveBeenLastCalledWith(d(2026, 3, 12), d(2026, 3, 12));
+
+    built = [];
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    move(260);
+    expect(labels()).toEqual([...week(9), ...week(16)].map((s) => dayLabel(d(2026, 3, Number(s.slice(8))), "en-US")));
+    move(340);
+    expect(labels()).toEqual([...week(2), ...week(9)].map((s) => dayLabel(d(2026, 3, Number(s.slice(8))), "en-US")));
+    expect(built).toEqual([]);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
+  });
+
+  it("keeps a bounded set of pages built as it pages on", async () => {
+    const live = new Set<string>();
+    function Cell({ day }: { day: DayValue }) {
+      useEffect(() => {
+        live.add(day.toString());
+        return () => void live.delete(day.toString());
+      }, [day]);
+      return <span>{day.day}</span>;
+    }
+    const ref: { current: TableCalendarState | null } = { current: null };
+    const onPageChanged = vi.fn();
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, ref, onPageChanged, calendarBuilders: { overrideBuilder: (day) => <Cell day={day} /> } })} />);
+    for (let i = 1; i <= 4; i++) {
+      act(() => ref.current!.onRightChevronTap());
+      await waitFor(() => expect(onPageChanged).toHaveBeenCalledTimes(i));
+      await act(() => new Promise((r) => setTimeout(r, 700)));
+      expect(live.size).toBeLessThanOrEqual(21);
+    }
+    // Settled four weeks on (the week of 6 April): that week and the one on each side, 30 March to 19 April.
+    const days = Array.from({ length: 21 }, (_, i) => new Date(Date.UTC(2026, 2, 30 + i))).map((t) => d(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()).toString());
+    expect([...live].sort()).toEqual(days);
+    expect(dayButtons().map((b) => b.getAttribute("aria-label"))).toHaveLength(7);
+    expect(dayButtons()[0].getAttribute("aria-label")).toBe("Monday, April 6, 2026");
   });
 
   it("pages with the chevrons, reports the new focused day and follows in the header", async () => {

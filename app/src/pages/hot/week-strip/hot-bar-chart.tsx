@@ -70,8 +70,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   );
 
   // A week change reaches the tab (its title, its month button and the day's load) in a task of its
-  // own after the frame that moves the pages; changes before it runs are told as one, the last.
-  const pendingWeek = useRef<{ timer: ReturnType<typeof setTimeout>; day: Date } | null>(null);
+  // own once the strip has drawn the new week, not in the frame that moves the pages; changes before
+  // it runs are told as one, the last.
+  const pendingWeek = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; day: Date } | null>(null);
   const tellWeek = useCallback(() => {
     const pending = pendingWeek.current;
     if (!pending) return;
@@ -84,6 +85,10 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     tab.onFocusedDay(day);
     tab.onWeekDays(daysInRange(week.start, week.end));
   }, []);
+  useEffect(() => {
+    const pending = pendingWeek.current;
+    if (pending && pending.timer === undefined) pending.timer = setTimeout(tellWeek, 0);
+  }, [focusedDay, tellWeek]);
   useEffect(
     () => () => {
       if (pendingWeek.current) clearTimeout(pendingWeek.current.timer);
@@ -137,7 +142,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     columns.current?.clearAll();
     const pending = pendingWeek.current;
     if (pending) pending.day = day;
-    else pendingWeek.current = { day, timer: setTimeout(tellWeek, 0) };
+    else pendingWeek.current = { day, timer: undefined };
   };
 
   const onColumnTap = (index: number, entry: { time: number }) => {

@@ -1,0 +1,102 @@
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { Setting } from "../../../utils/setting";
+import { HotModel } from "../hot-model";
+import { localMidnight } from "../hot-week";
+import { ColumnBarMetrics } from "./column-bar-metrics";
+import { HotBarChart } from "./hot-bar-chart";
+
+const SELECTED = new Date(2024, 2, 13, 9);
+const WIDTH = 400;
+
+beforeEach(() => {
+  Setting.resetForTest();
+  HotModel.resetForTest();
+  HotModel.setSelectedDay(SELECTED);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+  });
+});
+
+const shift = (day: Date, days: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+const dayKey = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+
+function show() {
+  const calls: string[] = [];
+  const onSelectedDay = vi.fn((day: Date, pageChanged: boolean) => void calls.push(`selected ${dayKey(day)} ${pageChanged}`));
+  const onFocusedDay = vi.fn((day: Date) => void calls.push(`focused ${dayKey(day)}`));
+  const onWeekDays = vi.fn((days: Date[]) => void calls.push(`week ${dayKey(days[0])}…${dayKey(days[days.length - 1])}`));
+  render(<HotBarChart model={new HotModel()} onSelectedDay={onSelectedDay} onFocusedDay={onFocusedDay} onWeekDays={onWeekDays} />);
+  const pager = document.querySelector('[data-testid="week-strip"] .calendar-pager') as HTMLElement;
+  const drag = {
+    down: () => fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 10, button: 0 }),
+    // A finger at `x`: past half the width the next (or previous) week is the current page.
+    to: (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 10 }),
+  };
+  return { calls, onSelectedDay, drag };
+}
+
+const afterTasks = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const weekLine = (first: Date) => `week ${dayKey(first)}…${dayKey(shift(first, 6))}`;
+
+describe("week strip: a new week reaches the tab", () => {
+  it("after the frame that moves the pages, once, with the same weekday selected on the new page", async () => {
+    const { calls, drag } = show();
+    const next = shift(SELECTED, 7);
+    drag.down();
+    drag.to(300 - WIDTH * 0.6);
+    // The strip follows at once; the tab has heard nothing yet.
+    expect(calls).toEqual([]);
+    expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(next));
+    expect(localMidnight(HotModel.selectedDate).getTime()).toBe(localMidnight(next).getTime());
+    await afterTasks();
+    expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start)]);
+    await afterTasks();
+    expect(calls).toHaveLength(3);
+  });
+
+  it("puts each date of a week beside the shown one under its own column", async () => {
+    const { drag } = show();
+    // Settled, the weeks on each side are built; a drag brings one in.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    drag.down();
+    drag.to(300 - WIDTH * 0.2);
+    const first = HotModel.daysInWeek(shift(SELECTED, 7)).start;
+    const shifts = Array.from({ length: 7 }, (_, i) => {
+      const el = document.querySelector<HTMLElement>(`[data-day="${dayKey(shift(first, i))}"]`);
+      return Number(/translateX\((.+)px\)/.exec(el?.style.transform ?? "")?.[1]);
+    });
+    shifts.forEach((x, i) => expect(x).toBeCloseTo(ColumnBarMetrics.labelShift(i, WIDTH / 7)));
+    expect(new Set(shifts.map((x) => x.toFixed(3))).size).toBe(7);
+  });
+
+  it("as one, the last, when the page changes again before it is told", async () => {
+    const { calls, onSelectedDay, drag } = show();
+    drag.down();
+    drag.to(300 - WIDTH * 0.6);
+    drag.to(300 + WIDTH * 0.6);
+    await afterTasks();
+    const previous = shift(SELECTED, -7);
+    expect(onSelectedDay).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([`selected ${dayKey(previous)} true`, `focused ${dayKey(previous)}`, weekLine(HotModel.daysInWeek(previous).start)]);
+  });
+
+  it("before a day tapped right after it, so the tab hears the days in order", async () => {
+    const { calls, drag } = show();
+    const next = shift(SELECTED, 7);
+    drag.down();
+    drag.to(300 - WIDTH * 0.6);
+    fireEvent.pointerUp(document.querySelector(".calendar-pager") as HTMLElement, { pointerId: 1, clientX: 300 - WIDTH * 0.6, clientY: 10 });
+    const tapped = shift(next, 1);
+    const cell = document.querySelector(`[data-day="${dayKey(tapped)}"]`)!.closest("button")!;
+    // A new press: the click that ends a drag is not a tap, the next one is.
+    fireEvent.pointerDown(cell, { pointerId: 2, clientX: 10, clientY: 10, button: 0 });
+    fireEvent.pointerUp(cell, { pointerId: 2, clientX: 10, clientY: 10 });
+    fireEvent.click(cell);
+    expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start), `selected ${dayKey(tapped)} false`]);
+    await afterTasks();
+    expect(calls).toHaveLength(4);
+    expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(tapped));
+  });
+});
