@@ -361,7 +361,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   useModel(state);
   const model = state.model;
   const pageState = useModel(model, (m) => m.pageState);
-  useModel(model, (m) => m.lastLoadTime);
+  useModel(model, (m) => m.answers);
   // The scale offer follows the bound list once it is in (the stored count it starts from may be stale).
   const [, scalesChanged] = useState(0);
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });
