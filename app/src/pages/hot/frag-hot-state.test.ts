@@ -159,6 +159,14 @@ describe("reload on event codes", () => {
   });
 });
 
+/** What `read` gives at each render of the tab's view: it draws on the tab's notices and on its model's. */
+function renders<T>(tab: FragHotState, read: () => T): T[] {
+  const seen: T[] = [];
+  tab.subscribe(() => seen.push(read()));
+  tab.model.subscribe(() => seen.push(read()));
+  return seen;
+}
+
 describe("reloads", () => {
   it("keeps the list where it was on 21 and jumps to the top for a chosen day", async () => {
     signIn(1);
@@ -184,17 +192,37 @@ describe("reloads", () => {
     const cards = { setData: vi.fn() };
     tab.bar = bar;
     tab.summaryCards = cards;
+    // When the view draws the answer, the strip and the cards hold it already and the spinner is off.
+    const atRender: Array<[number, number, boolean]> = [];
+    tab.model.subscribe(() => atRender.push([bar.refreshData.mock.calls.length, cards.setData.mock.calls.length, tab.loading]));
     await tab.trulyRequest({ barAnim: true });
     expect(bar.refreshData).toHaveBeenCalledWith({ barAnim: true });
     expect(cards.setData).toHaveBeenCalledWith(tab.model.homeData);
+    expect(tab.loading).toBe(false);
+    expect(atRender).toEqual([[1, 1, false]]);
+  });
+
+  it("an answer overtaken by a newer load is not drawn; each reload still hands on the day the model holds", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    const cards = { setData: vi.fn() };
+    tab.summaryCards = cards;
+    const answer = (plan: number) => Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: plan }) });
+    HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer(1500)), 200));
+    const slow = tab.trulyRequest();
+    HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer(2000)), 50));
+    const quick = tab.trulyRequest();
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([slow, quick]);
+    expect(tab.model.homeData?.planDiaryCalorie).toBe(2000);
+    expect(cards.setData.mock.calls.map(([h]) => (h as HomeData).planDiaryCalorie)).toEqual([2000, 2000]);
     expect(tab.loading).toBe(false);
   });
 
   it("renders the tab once for a quick reload, and shows the title's spinner for a slow one", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const rendered: boolean[] = [];
-    tab.subscribe(() => rendered.push(tab.loading));
+    const rendered = renders(tab, () => tab.loading);
     const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
     for (const [ms, expected] of [
       [SPINNER_DELAY_MS - 100, [false]],
@@ -205,7 +233,7 @@ describe("reloads", () => {
       const reload = tab.trulyRequest();
       await vi.advanceTimersByTimeAsync(ms);
       await reload;
-      // The tab's own rebuilds, each with whether the spinner shows.
+      // The tab's renders (its own rebuilds and its model's notices), each with whether the spinner shows.
       expect(rendered).toEqual(expected);
     }
   });
@@ -215,8 +243,7 @@ describe("reloads", () => {
     const tab = new FragHotState(makeDeps().deps);
     tab.firstShow();
     await vi.advanceTimersByTimeAsync(600);
-    const rendered: boolean[] = [];
-    tab.subscribe(() => rendered.push(tab.isToday));
+    const rendered = renders(tab, () => tab.isToday);
     for (const [day, expected] of [
       [d(2024, 3, 11), [false, false]],
       [d(2024, 3, 12), [false]],

@@ -222,20 +222,31 @@ export class FragHotState extends ChangeNotifier {
     const spinner = setTimeout(() => {
       if (this.loading) this.rebuild();
     }, SPINNER_DELAY_MS);
+    // The strip, the cards and the diary get the day just before the model
+    // tells the views, so the tab draws the answer in one render.
+    let handed = false;
+    const handOn = () => {
+      handed = true;
+      if (!this.shown) return;
+      this.bar?.refreshData({ barAnim });
+      const home = this.model.homeData;
+      if (home) {
+        this.summaryCards?.setData(home);
+        this.diaryCard?.setData(home);
+      }
+      this.loading = false;
+    };
     try {
-      await this.model.request();
+      await this.model.request(handOn);
     } finally {
       clearTimeout(spinner);
     }
     if (!this.shown) return;
-    this.bar?.refreshData({ barAnim });
-    const home = this.model.homeData;
-    if (home) {
-      this.summaryCards?.setData(home);
-      this.diaryCard?.setData(home);
+    if (!handed) {
+      // Overtaken by a newer load: the tab shows what it has until that one answers.
+      handOn();
+      this.rebuild();
     }
-    this.loading = false;
-    this.rebuild();
     if (!endPullToRefresh) return;
     if (recoverListPosition) {
       await wait(50);

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
@@ -33,7 +33,7 @@ import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "./hot-model";
-import { keepsRowView } from "./hot-rows";
+import { keepsRowView, rowsInStep } from "./hot-rows";
 import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -354,12 +354,14 @@ const HotRow = memo(function HotRow({ row, index, state, refs }: HotRowProps) {
   }
 }, sameHotRow);
 
+const NO_ROWS: UIHotCate[] = [];
+
 function FragHotView({ state }: { state: FragHotState }) {
   const t = useL10n();
   useModel(state);
   const model = state.model;
   const pageState = useModel(model, (m) => m.pageState);
-  useModel(model, (m) => m.lastLoadTime);
+  useModel(model, (m) => m.answers);
   // The scale offer follows the bound list once it is in (the stored count it starts from may be stale).
   const [, scalesChanged] = useState(0);
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });
@@ -418,6 +420,11 @@ function FragHotView({ state }: { state: FragHotState }) {
     [state],
   );
 
+  // A new day's strip and cards draw at once; the rows below follow in a render React can split over frames.
+  // (Off the list, nothing is kept: a list drawn anew after a spinner or an error is drawn whole.)
+  const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS);
+  const rows = rowsInStep(model.hotCateList, later);
+
   const scaleOffer = offersScale();
   let content: ReactNode = null;
   if (pageState === PageState.loading || pageState === PageState.refreshing) {
@@ -463,7 +470,7 @@ function FragHotView({ state }: { state: FragHotState }) {
           </div>
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
-          {model.hotCateList.map((row, i) => (
+          {rows.map((row, i) => (
             <Fragment key={`${row.type}-${i}`}>
               <HotRow
                 row={row}

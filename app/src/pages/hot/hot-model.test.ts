@@ -7,7 +7,7 @@ import { Setting } from "../../utils/setting";
 import { dayValue } from "../../widget/table-calendar/calendar-utils";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { HotModel } from "./hot-model";
-import { buildHotRows, keepsRowView, removeMergedWalkingRecords } from "./hot-rows";
+import { buildHotRows, keepsRowView, removeMergedWalkingRecords, rowsInStep } from "./hot-rows";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const ymd = (ms: number) => {
@@ -104,6 +104,32 @@ describe("row views across loads", () => {
     // A row of another kind at the place, or a handed row that lost its data, is built anew.
     expect(keepsRowView(byKind(before, HotCateType.summaryCards), byKind(after, HotCateType.diaryCard))).toBe(false);
     expect(keepsRowView(byKind(before, HotCateType.summaryCards), { type: HotCateType.summaryCards, data: null })).toBe(false);
+  });
+});
+
+describe("rows drawn while the rows below the cards follow", () => {
+  const today = d(2024, 3, 13, 12);
+  const meals = buildHotRows(home({ groupCalorieRecordList: [group(0, [food(0, 100)], { foodPeriodType: 0 }), group(1, [{ recordType: 1, calorie: -50 }])] }), today, today).rows;
+  const empty = buildHotRows(home(), today, today).rows;
+
+  it("puts the new strip and cards over the rows last built below them", () => {
+    for (const [next, shown] of [
+      [meals, empty],
+      [empty, meals],
+    ]) {
+      const rows = rowsInStep(next, shown);
+      expect(rows.slice(0, 2)).toEqual(next.slice(0, 2));
+      expect(rows[0]).toBe(next[0]);
+      expect(rows[1]).toBe(next[1]);
+      // The same row objects below, so their views are not drawn again before their own step.
+      expect(rows.slice(2)).toHaveLength(shown.length - 2);
+      rows.slice(2).forEach((r, i) => expect(r).toBe(shown[i + 2]));
+    }
+  });
+
+  it("draws the list whole when it is the one shown or the first one", () => {
+    expect(rowsInStep(meals, meals)).toBe(meals);
+    expect(rowsInStep(meals, [])).toBe(meals);
   });
 });
 

@@ -101,6 +101,8 @@ export class HotModel extends BaseViewModel {
   readonly dayCalorieMap = new Map<number, Calorie>();
   hasLoaded = false;
   lastLoadTime = 0;
+  /** Counts the answers taken: a view that follows it redraws for each (two loads may end in the same millisecond). */
+  answers = 0;
   private sequence = 0;
 
   /** The selected day and the range of days the next load asks for (epoch ms). */
@@ -125,8 +127,13 @@ export class HotModel extends BaseViewModel {
     sendEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
   }
 
-  /** Loads the selected day with the days around it and rebuilds the rows. */
-  async request(): Promise<Result<HomeData>> {
+  /**
+   * Loads the selected day with the days around it and rebuilds the rows.
+   * `onAnswer` runs once the answer is taken, before the views are told: what
+   * it hands on draws in the same render as the rows. (An answer overtaken by
+   * a newer load is not taken, and `onAnswer` does not run.)
+   */
+  async request(onAnswer?: () => void): Promise<Result<HomeData>> {
     if (!this.hasLoaded) this.pageState = PageState.loading;
     const { aim, start, end } = HotModel.nextRange();
     const mine = ++this.sequence;
@@ -135,6 +142,8 @@ export class HotModel extends BaseViewModel {
     if (mine !== this.sequence || this.isDisposed) return result;
     this.apply(result, aim);
     this.lastLoadTime = Date.now();
+    this.answers += 1;
+    onAnswer?.();
     this.notifyListeners();
     return result;
   }
@@ -195,6 +204,7 @@ export class HotModel extends BaseViewModel {
     if (this.isDisposed) return;
     this.hasLoaded = true;
     this.lastLoadTime = Date.now();
+    this.answers += 1;
     this.pageState = PageState.empty;
     this.notifyListeners();
   }

@@ -106,3 +106,20 @@ export function keepsRowView(shown: UIHotCate, next: UIHotCate): boolean {
   if (shown === next) return true;
   return shown.type === next.type && HANDED_DAY_ROWS.has(shown.type) && Boolean(shown.data) === Boolean(next.data);
 }
+
+/** The rows at the top of the list that show a new day at once: the strip and the cards. */
+const leadRows = (rows: readonly UIHotCate[]) => {
+  let n = 0;
+  while (n < rows.length && (rows[n].type === HotCateType.weekStrip || rows[n].type === HotCateType.summaryCards)) n++;
+  return n;
+};
+
+/**
+ * The rows to draw while the rows below the cards are still being built for
+ * `next`: the new strip and cards over the rows of `shown` (the last list the
+ * rows below were built from). The first list, or the same one, is drawn whole.
+ */
+export function rowsInStep(next: UIHotCate[], shown: UIHotCate[]): UIHotCate[] {
+  if (shown === next || shown.length === 0) return next;
+  return next.slice(0, leadRows(next)).concat(shown.slice(leadRows(shown)));
+}

@@ -13,9 +13,17 @@ export interface AnimatedCalorieTextProps {
 export function AnimatedCalorieText({ value, style }: AnimatedCalorieTextProps) {
   const text = useRef<HTMLSpanElement>(null);
   // The figure is written straight into the text, frame by frame; the unit is read on every render.
+  // The text node is kept and its characters changed: a new node each frame would be laid out anew.
   useGlide(value, { duration: 600, curve: Curves.easeOut }, (shown) => {
     const figure = getCalorieStr(shown, { needRound: true, needUnit: false });
-    if (text.current && text.current.textContent !== figure) text.current.textContent = figure;
+    const el = text.current;
+    if (!el) return;
+    const node = el.firstChild;
+    if (node instanceof Text && node === el.lastChild) {
+      if (node.data !== figure) node.data = figure;
+    } else {
+      el.textContent = figure;
+    }
   });
   return <span ref={text} style={{ whiteSpace: "nowrap", ...style }} />;
 }

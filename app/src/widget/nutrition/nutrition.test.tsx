@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it } from "vitest";
 import { Setting } from "../../utils/setting";
@@ -71,6 +71,23 @@ describe("animated numbers", () => {
   it("shows 0 for a target of 0 or below", () => {
     const { container } = render(<NumberAnimationWidget number={-3} />);
     expect(container.textContent).toBe("0");
+  });
+  it("glides the energy figure in one text node, which React's own updates leave in place", async () => {
+    const { container, rerender } = render(<AnimatedCalorieText value={0} />);
+    const span = container.querySelector("span")!;
+    const node = span.firstChild;
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => seen.add(span.textContent ?? ""));
+    watch.observe(span, { characterData: true, subtree: true, childList: true });
+    rerender(<AnimatedCalorieText value={500} />);
+    await waitFor(() => expect(span.textContent).toBe("500"));
+    watch.disconnect();
+    // Frames between 0 and 500 were painted, all into the node the first render made.
+    expect([...seen].some((t) => Number(t) > 0 && Number(t) < 500)).toBe(true);
+    expect(span.childNodes).toHaveLength(1);
+    expect(span.firstChild).toBe(node);
+    rerender(<AnimatedCalorieText value={500} style={{ color: "red" }} />);
+    expect(span.textContent).toBe("500");
   });
   it("reads kJ when the user chose it", async () => {
     await Setting.instance.set("isKiloCalorie", false);

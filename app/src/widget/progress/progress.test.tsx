@@ -1,11 +1,12 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ARC_INSET, arcGeometry, arcPath, arcPoint } from "./arc-geometry";
 import { makeBlocks, blockLight, MOSAIC_HEIGHT } from "./mosaic-shimmer";
 import { dotLineDashes, gratingStripes, notchedPath } from "./painters";
 import { RoundedProgressBar } from "./rounded-progress-bar";
 import { interpolate, Curves, useGlide } from "./use-animated-value";
+import { useBoxSize } from "./use-box-size";
 
 const deg = (rad: number) => (rad * 180) / Math.PI;
 
@@ -164,5 +165,52 @@ describe("mosaic shimmer", () => {
   });
   it("draws a new pattern for every view", () => {
     expect(makeBlocks(300, 5)).not.toEqual(makeBlocks(300, 5));
+  });
+});
+
+describe("useBoxSize", () => {
+  function Sized() {
+    const [ref, size] = useBoxSize<HTMLDivElement>();
+    return <div ref={ref} data-testid="sized" data-size={`${size.width}x${size.height}`} />;
+  }
+
+  it("takes the size from the resize observer's report, not from a read while the view commits", () => {
+    const reports: Array<() => void> = [];
+    class FakeObserver {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        reports.push(this.report);
+      }
+      disconnect() {}
+    }
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 120, height: 40 } as DOMRect);
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    try {
+      render(<Sized />);
+      // A read here would lay out everything committed with the view.
+      expect(box).not.toHaveBeenCalled();
+      expect(screen.getByTestId("sized").dataset.size).toBe("0x0");
+      // The report is drawn at once, inside the observer's callback, before the frame is painted.
+      act(() => reports[0]());
+      expect(screen.getByTestId("sized").dataset.size).toBe("120x40");
+      box.mockReturnValue({ width: 90, height: 40 } as DOMRect);
+      act(() => reports[0]());
+      expect(screen.getByTestId("sized").dataset.size).toBe("90x40");
+    } finally {
+      vi.unstubAllGlobals();
+      box.mockRestore();
+    }
+  });
+
+  it("reads the box once where there is no resize observer", () => {
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 64, height: 8 } as DOMRect);
+    vi.stubGlobal("ResizeObserver", undefined);
+    try {
+      render(<Sized />);
+      expect(screen.getByTestId("sized").dataset.size).toBe("64x8");
+    } finally {
+      vi.unstubAllGlobals();
+      box.mockRestore();
+    }
   });
 });

@@ -12,6 +12,15 @@ import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { HorizonDataWidget } from "./horizon-data-widget";
 
+const fastingCardRenders = vi.hoisted(() => ({ n: 0 }));
+vi.mock("../hot-lazy", async (actual) => ({
+  ...(await actual<typeof import("../hot-lazy")>()),
+  FastingHomeCard: () => {
+    fastingCardRenders.n++;
+    return <div data-testid="fasting-card" />;
+  },
+}));
+
 const home = (json: Record<string, unknown>) => HomeData.fromJson({ planDiaryCalorie: 1500, ...json });
 
 beforeEach(() => {
@@ -24,6 +33,24 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("day summary cards", () => {
+  it("draws a new day without drawing the fasting card again", () => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    Setting.instance.p.fastingOpen = true;
+    fastingCardRenders.n = 0;
+    const ref = createRef<DayDataHandle>();
+    render(<HorizonDataWidget ref={ref} homeData={home({ calorieIn: 300 })} />);
+    expect(screen.getByTestId("fasting-card")).toBeTruthy();
+    expect(fastingCardRenders.n).toBe(1);
+    act(() => ref.current!.setData(home({ calorieIn: 900 })));
+    expect(screen.getByTestId("tile-intake").textContent).toContain("900");
+    expect(fastingCardRenders.n).toBe(1);
+    // Turned off by its event, the card gives way to the AI report card.
+    Setting.instance.p.fastingOpen = false;
+    act(() => EventUtil.send("50", false));
+    expect(screen.queryByTestId("fasting-card")).toBeNull();
+    expect(screen.getByTestId("ai-report-card")).toBeTruthy();
+  });
+
   it("pushes today's figures to the home-screen widgets, and no other day's", () => {
     const push = vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
     const ref = createRef<DayDataHandle>();

@@ -1,4 +1,4 @@
-import { forwardRef, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { forwardRef, memo, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -32,6 +32,10 @@ const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position:
 const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
 
 const gate = (action: () => void) => startCheck(action, { goLogin: true });
+
+/** The fasting card keeps its own state and clock: a new day, drawn in the other cards, leaves it as it is. */
+const DaylessFastingCard = memo(FastingHomeCard);
+const openFasting = () => gate(() => void FragFasting.start());
 
 /** A button inside a tappable card: its tap is its own, never also the card's. */
 function InnerButton({ onTap, label, testId, style, children }: { onTap: () => void; label?: string; testId?: string; style: CSSProperties; children: ReactNode }) {
@@ -315,7 +319,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
       <CalorieCard figures={figures} />
       {Setting.instance.p.fastingOpen ? (
         <Suspense fallback={<FastingCardPlaceholder />}>
-          <FastingHomeCard onTap={() => gate(() => void FragFasting.start())} />
+          <DaylessFastingCard onTap={openFasting} />
         </Suspense>
       ) : (
         <AiReportCard home={home} />

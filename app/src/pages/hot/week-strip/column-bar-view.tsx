@@ -246,7 +246,8 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
                 fills.current[i] = el;
               }}
               data-part="fill"
-              style={{ position: "absolute", left: 0, top: f.bottom, width: "100%", height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)` }}
+              // Each fill keeps a layer of its own, so a rise's start and end add and remove no layers: that would lay out all the page's layers anew in those frames.
+              style={{ position: "absolute", left: 0, top: f.bottom, width: "100%", height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)`, willChange: "transform" }}
             />
           </div>
         );

@@ -1,4 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
+import { flushSync } from "react-dom";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { useModel } from "../../../view-model/use-model";
 import { LanguageModel } from "../../../view-model/language-model";
@@ -31,11 +32,15 @@ function useWidth(): [(el: HTMLDivElement | null) => void, number] {
   const ref = useCallback((el: HTMLDivElement | null) => {
     observer.current?.disconnect();
     if (!el) return;
-    if (el.clientWidth > 0) setWidth(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    observer.current = new ResizeObserver(() => {
+    const read = () => {
       if (el.clientWidth > 0) setWidth(el.clientWidth);
-    });
+    };
+    if (typeof ResizeObserver === "undefined") {
+      read();
+      return;
+    }
+    // Measured once the frame is laid out, and drawn before it is painted (see `useBoxSize`).
+    observer.current = new ResizeObserver(() => flushSync(read));
     observer.current.observe(el);
   }, []);
   return [ref, width];
