@@ -14,8 +14,12 @@ beforeEach(() => {
   HotModel.resetForTest();
   HotModel.setSelectedDay(SELECTED);
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+  // The strip starts from the window's width less its margins (21 px each side) until it is measured.
+  const innerWidth = window.innerWidth;
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: WIDTH + 42 });
   onTestFinished(() => {
     vi.restoreAllMocks();
+    Object.defineProperty(window, "innerWidth", { configurable: true, value: innerWidth });
   });
 });
 
