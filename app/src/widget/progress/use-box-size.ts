@@ -2,31 +2,35 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 
 /**
- * The laid-out size of an element, kept current as it resizes.
- *
- * The size comes from a resize observer. Its first report follows the
- * browser's own layout of the frame the element first shows in, and is drawn
- * at once, before that frame is painted, so no frame shows the old size.
- * Reading the size while React commits would instead force a layout of
- * everything committed with it: on the first screen, the whole tab.
+ * Calls `read` whenever the element's size may have changed, and returns the
+ * stop. The size is left to a resize observer: its first report follows the
+ * browser's own layout of the frame the element first shows in, and what
+ * `read` sets is drawn at once, before that frame is painted, so no frame
+ * shows the old size. Reading the size while React commits would instead
+ * force a layout of everything committed with it: on the first screen, the
+ * whole tab. Without an observer the element is read once.
  */
+export function observeBox(el: Element, read: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    read();
+    return () => {};
+  }
+  const ro = new ResizeObserver(() => flushSync(read));
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+/** The laid-out size of an element, kept current as it resizes (see `observeBox`). */
 export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
+    return observeBox(el, () => {
       const r = el.getBoundingClientRect();
       setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    if (typeof ResizeObserver === "undefined") {
-      read();
-      return;
-    }
-    const ro = new ResizeObserver(() => flushSync(read));
-    ro.observe(el);
-    return () => ro.disconnect();
+    });
   }, []);
   return [ref, size];
 }

@@ -1,5 +1,4 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
-import { flushSync } from "react-dom";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { useModel } from "../../../view-model/use-model";
 import { LanguageModel } from "../../../view-model/language-model";
@@ -7,6 +6,7 @@ import { PageState } from "../../../view-model/base-view-model";
 import { CalendarFormat, type DayValue } from "../../../widget/table-calendar/calendar-utils";
 import { createCalendarStyle, type CalendarBuilders } from "../../../widget/table-calendar/calendar-style";
 import { TableCalendar, type TableCalendarState } from "../../../widget/table-calendar/table-calendar";
+import { observeBox } from "../../../widget/progress/use-box-size";
 import type { HotBarHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../hot-week";
@@ -28,20 +28,14 @@ export interface HotBarChartProps {
 
 function useWidth(): [(el: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(() => (typeof window !== "undefined" ? Math.max(0, window.innerWidth - 2 * MARGIN) : 348));
-  const observer = useRef<ResizeObserver | null>(null);
+  const stop = useRef<(() => void) | null>(null);
   const ref = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
+    stop.current?.();
+    stop.current = null;
     if (!el) return;
-    const read = () => {
+    stop.current = observeBox(el, () => {
       if (el.clientWidth > 0) setWidth(el.clientWidth);
-    };
-    if (typeof ResizeObserver === "undefined") {
-      read();
-      return;
-    }
-    // Measured once the frame is laid out, and drawn before it is painted (see `useBoxSize`).
-    observer.current = new ResizeObserver(() => flushSync(read));
-    observer.current.observe(el);
+    });
   }, []);
   return [ref, width];
 }
