@@ -472,14 +472,18 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {rows.map((row, i) => (
             <Fragment key={`${row.type}-${i}`}>
-              <HotRow
-                row={row}
-                index={i}
-                state={state}
-                refs={refs}
-                // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-                version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? Number(scaleOffer) : 0}
-              />
+              {/* Each row is a stacking context, which the browser repaints as a whole or copies from its last frame:
+                  a frame that changes one row (a gliding figure) repaints that row, not the whole list. */}
+              <div style={{ isolation: "isolate" }}>
+                <HotRow
+                  row={row}
+                  index={i}
+                  state={state}
+                  refs={refs}
+                  // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+                  version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? Number(scaleOffer) : 0}
+                />
+              </div>
               {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
             </Fragment>
           ))}
