@@ -9,6 +9,7 @@ import { configForStoredModel, type SenseVoiceModelDownload } from "../audio-rec
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { ConfigModel } from "../view-model/config-model";
+import { whenIdle } from "./when-idle";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
 import { showToast } from "./util";
 
@@ -27,8 +28,7 @@ function idleRunner(action: () => void): void {
     done = true;
     action();
   };
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(once, { timeout: 5000 });
+  whenIdle(once, 5000, 5000);
   setTimeout(once, 5000);
 }
 

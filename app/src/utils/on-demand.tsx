@@ -21,6 +21,7 @@
 import { lazy, useState, type ComponentType } from "react";
 import { CustomProgressIndicator } from "../widget/bars/placeholders";
 import { overlays } from "../widget/overlay/overlay-store";
+import { whenIdle } from "./when-idle";
 
 export interface OnDemand<M> {
   /** The module, fetched on the first call (later calls share it; a failed fetch may be tried again). */
@@ -114,8 +115,6 @@ export async function withModule<M, R>(mod: OnDemand<M>, run: (m: M) => R | Prom
   return run(m);
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number };
-
 /**
  * How long after the first screen prefetching waits: its pictures and late
  * paints come first, so the prefetch never delays what the user looks at.
@@ -150,9 +149,7 @@ export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
       setTimeout(() => idle(cb), PREFETCH_QUIET_MS - quietFor);
       return;
     }
-    const w = globalThis as IdleWindow;
-    if (w.requestIdleCallback) w.requestIdleCallback(() => (performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), { timeout: 3000 });
-    else setTimeout(cb, 200);
+    whenIdle(() => (performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), 3000, 200);
   };
   const next = (i: number) => {
     if (i >= mods.length) return;

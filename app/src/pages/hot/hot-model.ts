@@ -127,6 +127,12 @@ export class HotModel extends BaseViewModel {
     sendEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
   }
 
+  /** Stamps an answer taken (the views follow the count). */
+  private answered(): void {
+    this.lastLoadTime = Date.now();
+    this.answers += 1;
+  }
+
   /**
    * Loads the selected day with the days around it and rebuilds the rows.
    * `onAnswer` runs once the answer is taken, before the views are told: what
@@ -141,8 +147,7 @@ export class HotModel extends BaseViewModel {
     // A newer load has started meanwhile: its answer is the one to show.
     if (mine !== this.sequence || this.isDisposed) return result;
     this.apply(result, aim);
-    this.lastLoadTime = Date.now();
-    this.answers += 1;
+    this.answered();
     onAnswer?.();
     this.notifyListeners();
     return result;
@@ -203,8 +208,7 @@ export class HotModel extends BaseViewModel {
     await new Promise((r) => setTimeout(r, 500));
     if (this.isDisposed) return;
     this.hasLoaded = true;
-    this.lastLoadTime = Date.now();
-    this.answers += 1;
+    this.answered();
     this.pageState = PageState.empty;
     this.notifyListeners();
   }

@@ -2,6 +2,7 @@ import { Fragment, memo, startTransition, useCallback, useDeferredValue, useEffe
 import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
+import { whenIdle } from "../../utils/when-idle";
 
 export type SwipeDirection = "up" | "down";
 
@@ -51,19 +52,6 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
 
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
-
-type IdleWindow = { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
-
-/** Runs `cb` once the browser is idle (or after the timeout); returns the cancel. */
-function whenIdle(cb: () => void): () => void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(cb, { timeout: AHEAD_TIMEOUT_MS });
-    return () => w.cancelIdleCallback?.(id);
-  }
-  const id = setTimeout(cb, AHEAD_TIMEOUT_MS / 2);
-  return () => clearTimeout(id);
-}
 
 /** The pages in view at a paging position, as "first:last". */
 const rangeAt = (position: number, pageCount: number): string =>
@@ -250,7 +238,7 @@ export function CalendarCore({
   const settled = from === to ? from : null;
   useEffect(() => {
     if (settled === null || settled === aheadCentre) return;
-    return whenIdle(() => startTransition(() => setAheadCentre(settled)));
+    return whenIdle(() => startTransition(() => setAheadCentre(settled)), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
   }, [settled, aheadCentre]);
 
   const built = new Set<number>();

@@ -96,20 +96,25 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [],
   );
 
+  /** The strip shows and selects this day (and the model keeps it as the selected one). */
+  const showDay = useCallback((d: Date) => {
+    focused.current = d;
+    selected.current = d;
+    setFocusedDay(d);
+    setSelectedDay(d);
+    HotModel.setSelectedDay(d);
+  }, []);
+
   const selectToday = useCallback((day?: Date, pageChanged = false) => {
     // A week change still to be told goes first, so the tab hears the days in order.
     tellWeek();
     const d = day ? toLocalSelection(day) : new Date();
     const sameWeek = isSameWeek(d, focused.current);
     if (!sameWeek && !pageChanged) columns.current?.clearAll();
-    focused.current = d;
-    selected.current = d;
-    setFocusedDay(d);
-    setSelectedDay(d);
-    HotModel.setSelectedDay(d);
+    showDay(d);
     // Another week: the calendar moves there and reports the page change, which loads the day.
     if (sameWeek || pageChanged) latest.current.onSelectedDay(d, pageChanged);
-  }, [tellWeek]);
+  }, [tellWeek, showDay]);
 
   useImperativeHandle(
     ref,
@@ -129,15 +134,10 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
 
   const onWeekChanged = (f: DayValue) => {
     const day = toLocalSelection(f);
-    focused.current = day;
     // The next load asks for the new week from its first day.
-    const week = HotModel.daysInWeek(day);
-    HotModel.currentStartDay = week.start;
+    HotModel.currentStartDay = HotModel.daysInWeek(day).start;
     // The strip follows at once (the same weekday is selected on the new page); the tab hears it after the frame.
-    selected.current = day;
-    setFocusedDay(day);
-    setSelectedDay(day);
-    HotModel.setSelectedDay(day);
+    showDay(day);
     columns.current?.clearAll();
     const pending = pendingWeek.current;
     if (pending) pending.day = day;
