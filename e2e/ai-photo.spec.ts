@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { fillRecordAmount, photoFile, seedUser, withDatabase } from "./fixtures";
+import { expect, fillRecordAmount, photoFile, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {

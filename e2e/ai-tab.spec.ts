@@ -3,7 +3,7 @@
 // conversation drawer, the calorie tab's bubble opening the tab (confirming
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, seedUser, test, withDatabase } from "./fixtures";
+import { expect, seedUser, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
@@ -130,7 +130,7 @@ test("the proactive bubble of the calorie tab opens the AI tab and asks its ques
   await page.route("**/dimvelApi/getCalorieAttachScope", async (route) => {
     const res = await route.fetch();
     const body = await res.json();
-    if ((loads += 1) > 1 && body.ret && body.data) body.data.aiInteractionSignal = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 300, recordTime: Date.now() };
+    if ((loads += 1) > 1 && body.ret && body.data) body.data.aiInteractionSignal = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 300, recordTime: testNow() };
     await route.fulfill({ response: res, json: body });
   });
   await page.goto("/");
@@ -163,7 +163,7 @@ test("leaving the tab mid-answer and coming back shows the answer complete", asy
 test("older messages load as the user scrolls up, without moving what is on screen", async ({ page }) => {
   const me = await seedUser(page);
   withDatabase((db) => {
-    const now = Date.now();
+    const now = testNow();
     const conv = Number(db.prepare("INSERT INTO ai_conversations (user_id, title, created_at, last_active_at) VALUES (?, ?, ?, ?)").run(me.userId, "Earlier days", now - 86_400_000, now).lastInsertRowid);
     const insert = db.prepare("INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)");
     for (let i = 1; i <= 30; i++) {

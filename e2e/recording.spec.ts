@@ -111,7 +111,7 @@ test("editing the record to a portion shows the portion's energy", async ({ page
   await expect.poll(() => tile(page, "tile-intake")).toBe(94);
 });
 
-test("the meal copy copies lunch to tomorrow", async ({ page }) => {
+test("the meal copy copies lunch to tomorrow", { tag: "@clock" }, async ({ page, clock }) => {
   const { userId } = await signIn(page);
   await openCalorieTab(page);
   await recordApple(page, 100);
@@ -128,13 +128,10 @@ test("the meal copy copies lunch to tomorrow", async ({ page }) => {
   await page.getByRole("dialog", { name: /Confirm to batch copy/ }).getByRole("button", { name: "Confirm" }).click();
   await expect(sheet).toBeHidden();
 
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const start = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate()).getTime();
   const copied = withDatabase((db) =>
     db
       .prepare("SELECT food_period_type AS period, calorie_measure AS grams FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY grams")
-      .all(userId, start, start + 86_400_000),
+      .all(userId, clock.dayStart(1), clock.dayStart(2)),
   );
   expect(copied).toEqual([
     { period: 2, grams: 100 },
@@ -196,25 +193,20 @@ test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) 
   await expect.poll(() => remaining(page)).toBe(before + 105);
 });
 
-test.describe("west of UTC", () => {
-  test.use({ timezoneId: "America/New_York" });
+test("a day picked in the calendar is recorded on that local day", { tag: "@clock" }, async ({ page, clock }) => {
+  const { userId } = await signIn(page);
+  await openCalorieTab(page);
+  const sheet = await openFoodSheet(page, "apple", /^Apple52/);
+  await sheet.getByTestId("date-chip-calendar").click();
+  const picked = clock.wall(clock.localTime(-3, 12));
+  const text = `${picked.year}-${String(picked.month).padStart(2, "0")}-${String(picked.day).padStart(2, "0")}`;
+  await page.getByTestId("calendar-view").locator("input").fill(text);
+  await page.getByTestId("calendar-view-confirm").click();
+  await sheet.getByTestId("meal-chip-4").click();
+  await sheet.getByTestId("record-add").click();
+  await expect(sheet).toBeHidden();
 
-  test("a day picked in the calendar is recorded on that local day", async ({ page }) => {
-    const { userId } = await signIn(page);
-    await openCalorieTab(page);
-    const sheet = await openFoodSheet(page, "apple", /^Apple52/);
-    await sheet.getByTestId("date-chip-calendar").click();
-    const picked = new Date();
-    picked.setDate(picked.getDate() - 3);
-    const text = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, "0")}-${String(picked.getDate()).padStart(2, "0")}`;
-    await page.getByTestId("calendar-view").locator("input").fill(text);
-    await page.getByTestId("calendar-view-confirm").click();
-    await sheet.getByTestId("meal-chip-4").click();
-    await sheet.getByTestId("record-add").click();
-    await expect(sheet).toBeHidden();
-
-    const [time] = withDatabase((db) => db.prepare("SELECT record_time AS t FROM calorie_records WHERE user_id = ?").all(userId) as Array<{ t: number }>);
-    const localDay = new Date(time.t).toLocaleDateString("en-CA", { timeZone: "America/New_York" });
-    expect(localDay).toBe(text);
-  });
+  const [time] = withDatabase((db) => db.prepare("SELECT record_time AS t FROM calorie_records WHERE user_id = ?").all(userId) as Array<{ t: number }>);
+  expect(time.t).toBeGreaterThanOrEqual(clock.dayStart(-3));
+  expect(time.t).toBeLessThan(clock.dayStart(-2));
 });

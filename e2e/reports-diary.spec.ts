@@ -1,20 +1,13 @@
 import type { Page } from "@playwright/test";
-import { apiPost, expect, photoFile, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, photoFile, seedUser, test, testClock, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
 // real back end: a diary entry with a mood and a photo found again by search,
 // last week's report of a seeded user, and a share picture made from the view.
 
-const DAY = 86_400_000;
-test.use({ timezoneId: "UTC" });
-
-/** Noon UTC `days` days ago. */
-function noonDaysAgo(days: number): number {
-  const d = new Date(Date.now() - days * DAY);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Noon `days` days ago, in the test's zone. */
+const noonDaysAgo = (days: number): number => testClock().localTime(-days, 12);
 
 /**
  * Within the last seven days before today: meals on three days (the report
@@ -128,7 +121,7 @@ test("last week's report shows the seeded figures, and its share picture is a no
   }).toPass({ timeout: 30_000 });
 });
 
-test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", async ({ page }) => {
+test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", { tag: "@clock" }, async ({ page, clock }) => {
   await seedUser(page, { accountDays: 1 });
   await openReport(page);
   await expect(page.getByTestId("report-tab-content-1")).toBeVisible();
@@ -142,17 +135,20 @@ test("a second tap on the weekly tab chooses another week, asked for from its fi
   await page.getByTestId("report-tab-0").click();
   const dialog = page.getByTestId("choose-date-dialog");
   await expect(dialog).toBeVisible();
-  const day = new Date(Date.now() - 14 * DAY);
-  const label = day.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
+  // A day two weeks back: the dialog opens on this month, so a day of the month before is a page back.
+  const day = clock.localTime(-14, 12);
+  if (clock.wall(day).month !== clock.wall().month) await dialog.getByRole("button", { name: "Previous" }).click();
+  const label = new Date(day).toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric", timeZone: clock.zone });
   await dialog.getByRole("button", { name: new RegExp(label) }).click();
   await dialog.getByTestId("choose-date-confirm").click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => asked.length).toBe(1);
   const { start, end, type } = asked[0];
   expect(type).toBe("1");
-  expect(start % DAY).toBe(0);
-  expect(end - start).toBe(7 * DAY - 1000);
-  expect(start <= day.getTime() && day.getTime() <= end).toBe(true);
+  // From the local midnight its week begins with to 23:59:59 of its seventh day, however long a change of the clocks makes it.
+  expect(clock.wall(start)).toMatchObject({ hour: 0, minute: 0, second: 0 });
+  expect(end).toBe(clock.dayStart(7, start) - 1000);
+  expect(start <= day && day <= end).toBe(true);
 });
 
 test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page }) => {

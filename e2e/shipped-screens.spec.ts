@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { expect, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -157,6 +157,7 @@ for (const locale of LOCALES) {
         localStorage.clear();
         localStorage.setItem("key_selected_language", language);
       }, APP_LANGUAGE[locale]);
+      const oneTap = await watchOneTapChecks(page);
       await page.goto("/");
       const pop = page.getByTestId("agreement-pop");
       await expect(pop).toBeVisible();
@@ -182,6 +183,8 @@ for (const locale of LOCALES) {
         return range.getBoundingClientRect().left;
       });
       expect(words - (icon.x + icon.width)).toBeGreaterThanOrEqual(5);
+      // The button takes a tap once the page has asked the device about one-tap sign-in.
+      await oneTap.ended();
       await button.click();
       await expect(page.getByTestId("login-sheet")).toBeVisible();
       await page.waitForTimeout(400);

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { e2eDataDir, seedUser } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { e2eDataDir, expect, seedUser, test } from "./fixtures";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts"],
     environment: "node",
+    // The moment of a run at a pinned time (scripts/test-moments.mjs).
+    setupFiles: ["../scripts/pinned-moment.mjs"],
     pool: "forks",
     // The machine running the suite may be shared and busy: a test server
     // (migrations, compiled serialisers) can take well over the default

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { AI_UPLOAD_MEDIA_TYPES, AiErrorCode, type AiUploadGrantJson } from "#contract";
+import { systemClock, type Clock } from "../../ai/clock.js";
 import type { Db } from "../../db/database.js";
 import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
@@ -107,8 +108,9 @@ export function mediaSigner(settings: ServerSettings, origin: string, now: () =>
   };
 }
 
-export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings }): void {
+export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; clock?: Clock }): void {
   const { store, objects, settings } = deps;
+  const clock = deps.clock ?? systemClock;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
 
   app.register(async (scope) => {
@@ -132,7 +134,7 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       const token = fields.token ?? "";
       if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
       if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
-      const now = Date.now();
+      const now = clock.now();
       // The token is spent by the first upload that gets this far.
       const grant = spendUploadGrant(store.sqlite, key, hashToken(token), now);
       if (!grant) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
@@ -161,14 +163,14 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
     const given = Buffer.from(typeof q.s === "string" ? q.s : "", "utf8");
     const expected = Buffer.from(/^\d{1,18}$/.test(id) && Number.isSafeInteger(expiresAt) ? signature(settings.NORVIKA_SIGNING_KEY, id, expiresAt) : "", "utf8");
     if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) return reply.code(403).send({ error: "not a valid picture address" });
-    if (Date.now() >= expiresAt) return reply.code(403).send({ error: "the picture address has expired" });
+    if (clock.now() >= expiresAt) return reply.code(403).send({ error: "the picture address has expired" });
     const u = upload(store.sqlite, Number(id));
     const bytes = u && u.status === "CONFIRMED" && u.stored_type ? await objects.get(u.object_key) : null;
     if (!u || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
       .header("content-type", u.stored_type)
       .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
-      .header("cache-control", `private, max-age=${Math.max(0, Math.floor((expiresAt - Date.now()) / 1000))}`)
+      .header("cache-control", `private, max-age=${Math.max(0, Math.floor((expiresAt - clock.now()) / 1000))}`)
       .send(bytes);
   });
 }
