@@ -116,7 +116,7 @@ test("a 16:8 fast started, 17 hours later ended, shows in the history and the we
   await clock.fastForward(17 * H);
   await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_FINISHED_AND_OVER");
   await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateAbrosiaFinishedTitle);
-  await expect(page.getByTestId("fasting-counter")).toHaveText(/^17:0[01]:\d\d$/);
+  await expect(page.getByTestId("fasting-counter")).toHaveText(/^17:00:\d\d$/);
 
   await page.getByTestId("fasting-main-button").click();
   await confirmPicker(page);
@@ -135,7 +135,7 @@ test("a 16:8 fast started, 17 hours later ended, shows in the history and the we
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText(en.fastingStateEating);
   await expect(rows.nth(1)).toContainText(en.fastingStateFasting);
-  await expect(rows.nth(1).getByTestId("fasting-record-subtitle")).toHaveText(/ · 1[67] h \d+ min$/);
+  await expect(rows.nth(1).getByTestId("fasting-record-subtitle")).toHaveText(/ · 17 h 0 min$/);
   expect(failed).toEqual([]);
 });
 
