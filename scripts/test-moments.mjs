@@ -14,7 +14,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MACHINE_ZONE_AWAY, MOMENTS, UNIT_TESTS_AT_MOMENTS, wallToInstant } from "./moments.mjs";
-import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
 import { repoRoot } from "./settings.mjs";
 
 /** The environment of the browser tests: their runner and back end away from every page's zone. */
@@ -22,7 +22,12 @@ export function browserEnv(moments) {
   return { NORVIKA_MOMENTS: moments, TZ: MACHINE_ZONE_AWAY };
 }
 
-/** Runs the listed unit test files at every moment, all moments at once, each process with a share of the cores. */
+/**
+ * Runs the listed unit test files at every moment, all moments at once, each
+ * process with a share of the cores. The back end's files share one module
+ * graph per worker (none of them mocks a module): most of their cost is
+ * loading the server.
+ */
 export async function unitTestsAtMoments(tally, out) {
   const runs = MOMENTS.flatMap((m, i) =>
     ["app", "server"].map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })),
@@ -32,7 +37,7 @@ export async function unitTestsAtMoments(tally, out) {
     runs.map(({ m, ws, file }) => ({
       name: `unit tests (${ws}) at ${m.name}`,
       cmd: bin("vitest"),
-      args: vitestArgs(file, [`--maxWorkers=${workers}`, ...UNIT_TESTS_AT_MOMENTS[ws]]),
+      args: vitestArgs(file, [`--maxWorkers=${workers}`, ...(ws === "server" ? ["--no-isolate"] : []), ...UNIT_TESTS_AT_MOMENTS[ws]]),
       opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) } },
     })),
   );
@@ -47,10 +52,12 @@ async function main() {
   const out = join(repoRoot, ".test-output", "moments");
   mkdirSync(out, { recursive: true });
   const tally = createTally();
-  await unitTestsAtMoments(tally, out);
+  // The unit tests run beside the builds, which leave most cores idle.
+  const units = unitTestsAtMoments(tally, out);
   const built =
-    step("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } }) &&
-    step("build (server)", "npm", ["run", "build", "-w", "server"]);
+    (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
+    (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
+  await units;
   if (!built) tally.failed += 1;
   else {
     const report = join(out, "e2e.json");

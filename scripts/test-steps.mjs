@@ -26,6 +26,19 @@ export function step(name, cmd, args, opts = {}) {
   return res.status === 0;
 }
 
+/** `step` without blocking: other steps' output keeps being read meanwhile. */
+export function stepAsync(name, cmd, args, opts = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: opts.cwd ?? repoRoot, stdio: "inherit", env: mergedEnv(opts) });
+    child.on("close", (code) => {
+      console.log(`=== ${name}: ${code === 0 ? "ok" : "FAILED"} (${Math.round((Date.now() - started) / 1000)} s)`);
+      resolve(code === 0);
+    });
+  });
+}
+
 /**
  * Runs several commands at once, each with its output kept until it ends (so
  * the console does not interleave them); resolves with whether each succeeded.

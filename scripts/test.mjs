@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { ensureChromium, ensureEspeak, ensureNodeModules } from "./ensure-deps.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
-import { addPlaywright, addVitest, bin, check, closingLines, createTally, freePort, step, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, check, closingLines, createTally, freePort, step, stepAsync, vitestArgs } from "./test-steps.mjs";
 
 ensureNodeModules();
 ensureChromium();
@@ -31,17 +31,20 @@ check(tally, "type check (server)", bin("tsc"), ["-p", "server/tsconfig.test.jso
 check(tally, "lint", bin("eslint"), ["."]);
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
-await unitTestsAtMoments(tally, out);
+// The unit tests at the moments run beside the builds, which leave most cores idle.
+const atMoments = unitTestsAtMoments(tally, out);
 
 // The size check measures the build that `npm start` ships (no test pages);
 // the browser tests then run on the build with the test pages.
-if (step("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
-  check(tally, "first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")]);
+if (await stepAsync("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
+  if (await stepAsync("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")])) tally.passed += 1;
+  else tally.failed += 1;
 } else tally.failed += 1;
 
 const built =
-  step("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } }) &&
-  step("build (server)", "npm", ["run", "build", "-w", "server"]);
+  (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
+  (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
+await atMoments;
 if (!built) tally.failed += 1;
 else {
   const report = join(out, "e2e.json");
