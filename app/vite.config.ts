@@ -7,6 +7,10 @@ import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
 import { readSettings } from "../scripts/settings.mjs";
 
+// The unit tests run in one zone whatever the machine's; the runs at the hard
+// moments (scripts/test-moments.mjs) set theirs.
+process.env.TZ ??= "UTC";
+
 // The signing key and the default server address are build-time settings,
 // shared with the back end through the same settings reader.
 const settings = readSettings();
