@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomInt } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
@@ -40,6 +40,11 @@ export function smsCodes(phone: string, purpose?: string): string[] {
     .map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
     .filter((m) => m.phone === stored && (!purpose || m.purpose === purpose))
     .map((m) => m.code);
+}
+
+/** A mobile number in China that no other test signs in with: `prefix` and eight random digits. */
+export function newPhone(prefix: string): string {
+  return `${prefix}${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
 }
 
 export interface E2eSession {

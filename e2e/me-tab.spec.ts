@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiPost, expect, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, newPhone, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
 import { catalogue } from "./screen-checks";
 
 // The me tab end to end at phone size: the check-in and its points, an
@@ -260,7 +260,7 @@ test("switches the interface to Japanese and back to English", async ({ page }) 
 test.describe("on a phone in China", () => {
   test.use({ locale: "zh-CN" });
   test("removes the account, and signing in again with the same number starts empty", async ({ page, baseURL }) => {
-    const phone = `136${String(Date.now()).slice(-8)}`;
+    const phone = newPhone("136");
     expect((await apiPost(baseURL!, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone })).ret).toBe(true);
     const login = await apiPost(baseURL!, "dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: smsCodes(phone, "login")[0] });
     const first: E2eSession = { userId: login.data.userId, token: login.data.token.token };

@@ -1,16 +1,17 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, fillRecordAmount, test, withDatabase } from "./fixtures";
+import { createSession, expect, fillRecordAmount, test, testNow, withDatabase } from "./fixtures";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
   const { userId, token } = createSession();
   withDatabase((db) => db.prepare("UPDATE users SET water_intake_plan_daily = 2000 WHERE id = ?").run(userId));
+  const createTime = testNow() - 30 * 86_400_000;
   await page.addInitScript(
-    ({ userId, token }) => {
+    ({ userId, token, createTime }) => {
       if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("key_token", token);
-      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000, waterIntakePlanDaily: 2000 }));
+      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime, waterIntakePlanDaily: 2000 }));
       localStorage.setItem("key_once_agree_protocol", "true");
       localStorage.setItem("key_has_agree_protocol", "true");
       // Onboarding done, so the tab does not open the questionnaire for a new account.
@@ -22,7 +23,7 @@ async function signIn(page: Page): Promise<{ userId: number }> {
       localStorage.setItem("key_scale_float_ad_count", "3");
       localStorage.setItem("key_scale_flash_ad_count", "3");
     },
-    { userId, token },
+    { userId, token, createTime },
   );
   return { userId };
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
+import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -99,7 +99,7 @@ for (const locale of LOCALES) {
 
     test("every onboarding step", async ({ page }) => {
       test.setTimeout(90_000);
-      const phone = `138${String(Date.now()).slice(-8)}`;
+      const phone = newPhone("138");
       const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
       withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
       await page.goto("/");

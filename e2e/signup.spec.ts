@@ -1,4 +1,4 @@
-import { expect, smsCodes, test, testClock, watchOneTapChecks, withDatabase } from "./fixtures";
+import { expect, newPhone, smsCodes, test, testClock, watchOneTapChecks, withDatabase } from "./fixtures";
 
 // A new person signs up with an SMS code (read from the back end's outbox),
 // answers the whole questionnaire and ends on the home shell with the
@@ -12,7 +12,7 @@ function ageOfDefaultBirth(): number {
 
 test("a new user signs up by SMS code, finishes the questionnaire and gets the recommended budget", async ({ page }) => {
   test.setTimeout(120_000);
-  const phone = `139${String(Date.now()).slice(-8)}`;
+  const phone = newPhone("139");
   // A device that has never run the app.
   await page.addInitScript(() => {
     if (!localStorage.getItem("e2e_started")) {
