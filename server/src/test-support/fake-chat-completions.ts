@@ -34,8 +34,8 @@ export interface FakeRequest {
 export interface FakeModel {
   baseUrl: string;
   requests: FakeRequest[];
-  /** The turns still to answer, in order. */
-  script: FakeTurn[];
+  /** The turns still to answer, in order; a turn with `when` answers only the requests it accepts. */
+  script: Array<FakeTurn & { when?: (body: FakeRequest["body"]) => boolean }>;
   /** The last answer that was held open or flooded. */
   open: OpenAnswer | null;
   close(): Promise<void>;
@@ -43,7 +43,7 @@ export interface FakeModel {
 
 const chunk = (delta: Record<string, unknown>, finish: string | null = null) => `data: ${JSON.stringify({ id: "c", object: "chat.completion.chunk", choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
 
-export async function startFakeModel(script: FakeTurn[] = []): Promise<FakeModel> {
+export async function startFakeModel(script: FakeModel["script"] = []): Promise<FakeModel> {
   const requests: FakeRequest[] = [];
   const fake: FakeModel = { baseUrl: "", requests, script, open: null, close: async () => {} };
   const held = new Set<ServerResponse>();
@@ -53,7 +53,8 @@ export async function startFakeModel(script: FakeTurn[] = []): Promise<FakeModel
     req.on("end", () => {
       const body = JSON.parse(raw) as FakeRequest["body"];
       requests.push({ path: req.url ?? "", headers: req.headers, body });
-      const turn = fake.script.shift() ?? { text: ["(no more turns)"] };
+      const at = fake.script.findIndex((t) => !t.when || t.when(body));
+      const turn: FakeTurn = at >= 0 ? fake.script.splice(at, 1)[0] : { text: ["(no more turns)"] };
       if ("status" in turn) {
         res.writeHead(turn.status, { "content-type": "application/json" });
         res.end(JSON.stringify({ error: { message: "scripted failure" } }));

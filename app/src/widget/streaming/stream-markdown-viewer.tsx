@@ -97,7 +97,7 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
   const retry = () => setAttempt((a) => a + 1);
   // The answer can be rated once the server has named it (a replay is named from the start).
   const answerId = snap.requestId || requestId || "";
-  const errorText = snap.incomplete ? t.aiReportIncomplete : snap.errorMessage || t.getDataFailedAndRetry;
+  const errorText = snap.errorMessage || (snap.incomplete ? t.aiReportIncomplete : t.getDataFailedAndRetry);
 
   const content = (
     <div data-testid="ai-report" data-state={snap.state} data-incomplete={snap.incomplete || undefined} style={{ padding: embedded ? 0 : "0 18px 60px" }}>
@@ -115,6 +115,12 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
           </div>
         )}
         {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="ai-report-text" />}
+        {snap.incomplete && (
+          <div data-testid="ai-report-incomplete" style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 8, fontSize: 12, fontWeight: 600, color: "#A35200" }}>
+            <Icon name="warning" size={14} color="#A35200" />
+            {t.aiReportIncompleteMark}
+          </div>
+        )}
         {snap.state === "loading" && (
           <div style={{ display: "flex", justifyContent: "center", padding: 30 }}>
             <CustomProgressIndicator />
@@ -131,7 +137,8 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
           </TapWidget>
         )}
       </div>
-      {answerId !== "" && (
+      {/* A failed report is not an answer to rate: it was never stored. */}
+      {answerId !== "" && snap.state !== "error" && (
         <div style={{ marginTop: 15 }}>
           <AiLikeBar requestId={answerId} text={snap.markdown} />
         </div>

@@ -493,12 +493,20 @@ export function readPortionFacts(text: string): PortionFacts | null {
   return { unit, caloriePer100: calorie, protein: num(o.protein, 100) ?? 0, carbohydrate: num(o.carbohydrate, 100) ?? 0, fat: num(o.fat, 100) ?? 0, portions };
 }
 
-/** The model settings, when all three are given. */
-export function modelSettingsOf(s: { NORVIKA_AI_BASE_URL: string; NORVIKA_AI_MODEL: string; NORVIKA_AI_API_KEY: string }): ModelSettings | null {
+/** The model settings, when its address, name and key are all given; time-outs that are not positive keep their defaults. */
+export function modelSettingsOf(s: {
+  NORVIKA_AI_BASE_URL: string;
+  NORVIKA_AI_MODEL: string;
+  NORVIKA_AI_API_KEY: string;
+  NORVIKA_AI_TIMEOUT_SECONDS?: number;
+  NORVIKA_AI_IDLE_TIMEOUT_SECONDS?: number;
+}): ModelSettings | null {
   const baseUrl = s.NORVIKA_AI_BASE_URL.trim();
   const model = s.NORVIKA_AI_MODEL.trim();
   const apiKey = s.NORVIKA_AI_API_KEY.trim();
-  return baseUrl && model && apiKey ? { baseUrl, model, apiKey } : null;
+  if (!baseUrl || !model || !apiKey) return null;
+  const ms = (seconds: number | undefined) => (seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined);
+  return { baseUrl, model, apiKey, timeoutMs: ms(s.NORVIKA_AI_TIMEOUT_SECONDS), idleTimeoutMs: ms(s.NORVIKA_AI_IDLE_TIMEOUT_SECONDS) };
 }
 
 function photoPrompt(req: PhotoRequest): string {
