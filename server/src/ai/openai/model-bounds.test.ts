@@ -3,7 +3,7 @@ import { appendEvent, MAX_RUN_EVENTS } from "../../features/ai-agent/agent-store
 import { JOINED_DELTA_BYTES, SINGLE_DELTAS } from "../../features/ai-agent/run-session.js";
 import { agentKit, type TestEvent } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";
-import { createSession, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { ManualClock } from "../clock.js";
 import { ANSWER_LIMITS, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUT_MS } from "./chat-completions.js";
 
@@ -126,6 +126,15 @@ describe("a model that writes without end", () => {
     const end = await me.settled(runId);
     expect([end.type, end.payload.errorCode]).toEqual(["run.failed", "ANSWER_CUT_SHORT"]);
     expect((await me.events(runId)).map((e) => e.type)).not.toContain("interaction.required");
+  });
+
+  it("answering without streaming, is not read past its limit, and the built-in answer stands in", async () => {
+    const session = await createSession(server.store);
+    // A sound estimate, padded past the limit of a whole answer.
+    fake.script.push({ text: [`{"unit":"g","caloriePer100":90,"portions":[]}${" ".repeat(ANSWER_LIMITS.bodyBytes)}`] });
+    const answer = (await signedPost(server.app, "dimvelApi/aiFoodHeftEstimate", { nameKey: "Banana" }, { session })).body;
+    expect(fake.requests.at(-1)?.body.stream).toBe(false);
+    expect(answer.data.calorie).toBe(89);
   });
 
   it("cannot make a run store more events than a run may: the last place is kept for its end", async () => {
