@@ -84,4 +84,23 @@ describe("signed bodies of the agent API", () => {
     }
     expect((await me.call("GET", "personas/me")).body.data.nickname).toBe("Kiki");
   });
+
+  it("refuse a request that carries a name both in the query and in the body", async () => {
+    const me = agentKit(server, await createSession(server.store));
+    const conversation = await me.conversation();
+    const title = async () => (await me.call("GET", `conversations/${conversation}`)).body.data.conversation.title;
+    const cases: Array<[Method, string, Record<string, string>, Record<string, unknown>]> = [
+      ["PATCH", `conversations/${conversation}`, { title: "From the query" }, { title: "From the body" }],
+      ["POST", `conversations/${conversation}/messages`, { content: "From the query" }, { content: "From the body" }],
+      ["PUT", "personas/me", { versionCode: "1" }, { nickname: "Kiki" }],
+    ];
+    for (const [method, path, query, body] of cases) {
+      const res = await me.call(method, path, { query, body });
+      expect([method, path, res.status, res.body.error?.code]).toEqual([method, path, 400, "INVALID_ARGUMENT"]);
+    }
+    expect(await title()).toBe(null);
+    expect((await me.call("GET", `conversations/${conversation}`)).body.data.messages.content).toEqual([]);
+    // A query of names of its own is signed and served.
+    expect((await me.call("GET", `conversations/${conversation}`, { query: { page: "0", size: "5" } })).status).toBe(200);
+  });
 });
