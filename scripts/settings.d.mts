@@ -3,6 +3,8 @@ export interface NorvikaSettings {
   PORT: number;
   NORVIKA_DATA_DIR: string;
   NORVIKA_SIGNING_KEY: string;
+  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder. */
+  NORVIKA_MEDIA_SECRET: string;
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
