@@ -33,6 +33,9 @@ export interface NorvikaSettings {
   NORVIKA_AI_BASE_URL: string;
   NORVIKA_AI_MODEL: string;
   NORVIKA_AI_API_KEY: string;
+  /** Longest time the configured model may take for one answer, and longest silence within it, seconds. */
+  NORVIKA_AI_TIMEOUT_SECONDS: number;
+  NORVIKA_AI_IDLE_TIMEOUT_SECONDS: number;
   /** Pacing of the built-in assistant's answers: 1 human-like, 0 none. */
   NORVIKA_AGENT_SPEED: number;
   /** "1": messages beginning "/t <scenario>" run the assistant's test scenarios. */

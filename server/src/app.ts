@@ -72,8 +72,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // The scale's metric definitions are written in code, in every language.
   syncConfigSeed(store.sqlite, [...readSeed(), metricDefinitionConfigEntry()]);
   syncShopSeed(store.sqlite);
-  const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent);
+  const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
   // Runs a stop of the back end cut off end now, before anyone reads them.
   const interrupted = engine.recover();

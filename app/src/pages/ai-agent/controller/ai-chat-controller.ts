@@ -420,6 +420,13 @@ export class AiChatController extends ChangeNotifier {
   sendFollowUp(message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
     return sending.sendFollowUp(this, message, action);
   }
+  /** The text a retry of this failed answer sends again, or null when it offers none. */
+  retryTextOf(message: AiChatMessage): string | null {
+    return sending.retryTextOf(this, message);
+  }
+  retryAnswer(message: AiChatMessage): Promise<boolean> {
+    return sending.retryAnswer(this, message);
+  }
   beginPreparingAttachment(): number {
     return sending.beginPreparingAttachment(this);
   }
