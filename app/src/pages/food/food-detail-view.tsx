@@ -23,7 +23,7 @@ import { Theme } from "../../widget/theme";
 import { getFoodScoreColor } from "../../utils/food-util";
 import { showToast } from "../../utils/util";
 import { CalorieText, useKilocalorie } from "../hot/food-sport/calorie-text";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { showProgress } from "../login/progress-overlay";
 import { CollectIcon } from "./collect-icon";
 import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_NUTRIENTS } from "./food-detail-math";

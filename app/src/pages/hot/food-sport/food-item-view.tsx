@@ -2,7 +2,7 @@ import { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "../../../utils/num-util";
-import { showFoodRecordAdd } from "../../../utils/food-record-add";
+import { showFoodRecordAdd } from "../food-record-add";
 import { FoodNameBarView, FoodScoreView } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
