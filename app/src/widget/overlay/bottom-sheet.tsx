@@ -62,7 +62,7 @@ export interface BottomSheetOptions {
   label?: string;
 }
 
-const defaultTitleStyle: CSSProperties = { color: Theme.main, fontSize: 16, fontWeight: 700 };
+const defaultTitleStyle: CSSProperties = { color: Theme.text, fontSize: 16, fontWeight: 700 };
 
 /** Opens content in one of the two frames; resolves with the closing value (undefined for the close icon, a drag or a tap outside). */
 export function showBottomSheet<T = unknown>(content: SheetContent<T>, opts: BottomSheetOptions = {}): Promise<T | undefined> {
