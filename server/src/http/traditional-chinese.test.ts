@@ -10,10 +10,13 @@ import { messageCatalogues } from "./messages.js";
 const toTraditional = OpenCC.Converter({ from: "cn", to: "tw" });
 const catalogue = (name: string) => JSON.parse(readFileSync(new URL(`../../../app/src/l10n/messages/${name}.json`, import.meta.url), "utf8")) as Record<string, string>;
 
+// A language's own name reads the same in every interface language.
+const SELF_NAMED = new Set(["simplifiedChinese"]);
+
 /** The keys whose Traditional text is the Simplified one although the conversion would change it. */
 function unconverted(simplified: Record<string, string>, traditional: Record<string, string | undefined>): string[] {
   return Object.entries(simplified)
-    .filter(([key, text]) => traditional[key] === text && toTraditional(text) !== text)
+    .filter(([key, text]) => !SELF_NAMED.has(key) && traditional[key] === text && toTraditional(text) !== text)
     .map(([key]) => key);
 }
 
