@@ -61,7 +61,8 @@ function DayTapArea({ label, onTap, children }: { label: string; onTap: () => vo
     const el = button.current;
     if (!el) return;
     const shown = (el.textContent ?? "").trim();
-    el.setAttribute("aria-label", shown && !label.includes(shown) ? `${shown}, ${label}` : label);
+    const words = label.split(/[\s,.]+/);
+    el.setAttribute("aria-label", shown && !words.includes(shown) ? `${shown}, ${label}` : label);
   });
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
