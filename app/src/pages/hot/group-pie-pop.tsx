@@ -88,7 +88,7 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
               alignItems: "center",
               justifyContent: "center",
               gap: 5,
-              color: Theme.main,
+              color: Theme.text,
               boxSizing: "border-box",
             }}
           >

@@ -19,7 +19,7 @@ import { SearchBarWidget, type SearchBarState } from "../../widget/search/search
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { withProgress } from "../login/progress-overlay";
 import { EstimatedWeightPop } from "./estimated-weight-pop";
 import { RecipeAppBar } from "./recipe-app-bar";

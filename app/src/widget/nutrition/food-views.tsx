@@ -3,7 +3,7 @@ import type { Food } from "../../bean/food";
 import { useL10n } from "../../l10n/use-l10n";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../icons/icons";
-import { TapWidget } from "../tap/tap-widget";
+import { TapTitle, TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { WidgetHooks } from "../widget-hooks";
 import { FixText } from "./fix-text";
@@ -50,11 +50,25 @@ export interface FoodNameBarViewProps {
   fromDetail?: boolean;
   /** How a name too long for its room ends: cut off (the default), or with an ellipsis where the row is narrow. */
   nameOverflow?: "clip" | "ellipsis";
+  /** The action of the row around the bar, when the row is no button itself (see `TapTitle`): the name offers it. */
+  onNameTap?: () => void;
+}
+
+/** Whether the bar holds controls of its own (the brand pill, the portion-scale icon), so that the row around it may not be a button. */
+export function foodNameBarHasControls(brandName: string | null | undefined, haveHeft: boolean): boolean {
+  return Boolean(brandName) || haveHeft;
 }
 
 /** The food-name row: brand pill, name and the portion-scale icon. */
-export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, nameOverflow = "clip" }: FoodNameBarViewProps) {
-  const name = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow={nameOverflow} />;
+export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, nameOverflow = "clip", onNameTap }: FoodNameBarViewProps) {
+  const text = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow={nameOverflow} />;
+  const name = onNameTap ? (
+    <TapTitle onTap={onNameTap} style={{ display: "block", minWidth: 0 }}>
+      {text}
+    </TapTitle>
+  ) : (
+    text
+  );
   return (
     <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
       <BrandText brandName={brandName} brandId={brandId} />

@@ -87,7 +87,7 @@ export function MonthReportView({
     <div data-testid="month-report-view" data-month={`${month.getFullYear()}-${month.getMonth() + 1}`}>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", margin: "8px 0 20px" }}>
         {orderedWeekdayLabels(style.weekdayLabels, weekStart).map((l, i) => (
-          <span key={i} style={{ textAlign: "center", fontSize: 10, fontWeight: 500, color: "#797979", whiteSpace: "nowrap", overflow: "hidden" }}>
+          <span key={i} style={{ textAlign: "center", fontSize: 10, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden" }}>
             {l}
           </span>
         ))}

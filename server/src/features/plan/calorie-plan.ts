@@ -45,6 +45,15 @@ export const KCAL_PER_KG = 7700;
 export const MIN_NET_INTAKE = { female: 1200, male: 1500 } as const;
 /** Shares of energy from carbohydrate, protein and fat. */
 export const DEFAULT_SPLIT = { carbohydrate: 0.4, protein: 0.4, fat: 0.2 } as const;
+
+/**
+ * Whether three shares make a whole split (within half a percent, the most
+ * that rounding to whole percent may move it), or are all zero.
+ */
+export function splitAddsUp(carbohydrate: number, protein: number, fat: number): boolean {
+  if (carbohydrate === 0 && protein === 0 && fat === 0) return true;
+  return Math.abs(carbohydrate + protein + fat - 1) <= 0.005 + 1e-9;
+}
 /** Water: 30 ml per kg of body weight, within these bounds. */
 export const WATER_ML_PER_KG = 30;
 export const WATER_BOUNDS = { min: 1500, max: 3500 } as const;

@@ -5,7 +5,7 @@ import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
-import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
+import { DEFAULT_SPLIT, directionOf, recommendPlan, splitAddsUp } from "./calorie-plan.js";
 import { ageInYears, dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
@@ -131,13 +131,23 @@ export const planEndpoints = serve(plan, [
       // A budget of 0 would turn every day into an overrun.
       if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
       const user = await currentUser(ctx);
+      // A part of a split cannot be stored on its own: one share or two of
+      // three (or grams of one macro) would be dropped, so they are refused
+      // rather than answered as saved.
+      const sent = [input.carbohydratePlan, input.proteinPlan, input.fatPlan].filter((x) => x !== undefined).length;
+      if (sent === 1 || sent === 2) refuse(ctx, "planSharesIncomplete");
+      const gramsSent = [input.gramCarbohydrate, input.gramProtein, input.gramFat].filter((x) => x !== undefined).length;
+      if (gramsSent === 1 || gramsSent === 2) refuse(ctx, "planGramsIncomplete");
       let shares: { carbohydrate: number; protein: number; fat: number };
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
+        // Rounding to whole percent is all the server does to a split: one that
+        // does not add up would lose the share that was changed.
+        if (!splitAddsUp(input.carbohydratePlan, input.proteinPlan, input.fatPlan)) refuse(ctx, "planSharesTotal");
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
         shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
       }
-      const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
+      const withGrams = gramsSent === 3;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
       savePlan(ctx.sqlite, ctx.userId, dayStart(ctx.now, ctx.timeZone), {

@@ -87,4 +87,25 @@ addMessages({
     ja: "1日のカロリー目標は 0 kcal より大きくしてください。",
     ko: "하루 칼로리 목표는 0kcal보다 커야 합니다.",
   },
+  planSharesIncomplete: {
+    en: "Please set all three shares: carbohydrate, protein and fat.",
+    "zh-CN": "请同时设置碳水化合物、蛋白质和脂肪三项占比。",
+    "zh-TW": "請同時設定碳水化合物、蛋白質和脂肪三項占比。",
+    ja: "炭水化物・たんぱく質・脂質の3つの割合をすべて設定してください。",
+    ko: "탄수화물, 단백질, 지방 세 가지 비율을 모두 설정해 주세요.",
+  },
+  planSharesTotal: {
+    en: "The carbohydrate, protein and fat shares must add up to 100%.",
+    "zh-CN": "碳水化合物、蛋白质和脂肪的占比合计须为 100%。",
+    "zh-TW": "碳水化合物、蛋白質和脂肪的占比合計須為 100%。",
+    ja: "炭水化物・たんぱく質・脂質の割合は合計 100% にしてください。",
+    ko: "탄수화물, 단백질, 지방 비율의 합은 100%여야 합니다.",
+  },
+  planGramsIncomplete: {
+    en: "Please set the grams of all three: carbohydrate, protein and fat.",
+    "zh-CN": "请同时设置碳水化合物、蛋白质和脂肪三项克数。",
+    "zh-TW": "請同時設定碳水化合物、蛋白質和脂肪三項克數。",
+    ja: "炭水化物・たんぱく質・脂質の3つのグラム数をすべて設定してください。",
+    ko: "탄수화물, 단백질, 지방 세 가지의 그램 수를 모두 설정해 주세요.",
+  },
 });

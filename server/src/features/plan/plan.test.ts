@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { dayStart } from "../records/day-time.js";
-import { plansAt } from "./plan-source.js";
+import { latestPlan, plansAt } from "./plan-source.js";
 
 let server: TestServer;
 
@@ -117,7 +117,7 @@ describe("calorie plan", () => {
   it("stores the plan from the start of the user's day, with the split normalised", async () => {
     const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
     await server.store.db.updateTable("users").set({ water_intake_plan_daily: 1800 }).where("id", "=", s.userId).execute();
-    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.145 }, s);
     expect(res.body.ret).toBe(true);
     const todayStart = dayStart(Date.now(), "Asia/Shanghai");
     const [before, atStart] = plansAt(server.store.sqlite, s.userId, [todayStart - 1, todayStart]);
@@ -126,8 +126,32 @@ describe("calorie plan", () => {
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
 
     // Without a split the last one stays; the latest plan of the day wins.
-    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, carbohydratePlan: 0.5 }, s);
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700 }, s);
     expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+  });
+
+  it.each([
+    ["one share alone", { carbohydratePlan: 0.5 }, "Please set all three shares: carbohydrate, protein and fat."],
+    ["two shares", { carbohydratePlan: 0.5, proteinPlan: 0.3 }, "Please set all three shares: carbohydrate, protein and fat."],
+    // Fat changed from 20 % to 30 %, the others kept: rounding would have put fat back.
+    ["a split over 100 %", { carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.3 }, "The carbohydrate, protein and fat shares must add up to 100%."],
+    ["a split under 100 %", { carbohydratePlan: 0.4, proteinPlan: 0.3, fatPlan: 0.2 }, "The carbohydrate, protein and fat shares must add up to 100%."],
+    ["grams of one macro", { carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2, gramCarbohydrate: 250 }, "Please set the grams of all three: carbohydrate, protein and fat."],
+  ])("refuses %s with a message and keeps the stored plan", async (_name, fields, msg) => {
+    const s = await createSession(server.store);
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 }, s)).body.ret).toBe(true);
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, ...fields }, s);
+    expect(res.body).toMatchObject({ ret: false, msg });
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ calorie: 2000, carbohydrate: 0.5, protein: 0.3, fat: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 });
+  });
+
+  it("stores a changed share once the split adds up, and a split of three thirds", async () => {
+    const s = await createSession(server.store);
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2 }, s);
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.4, proteinPlan: 0.3, fatPlan: 0.3 }, s)).body.ret).toBe(true);
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.4, protein: 0.3, fat: 0.3 });
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 1 / 3, proteinPlan: 1 / 3, fatPlan: 1 / 3 }, s)).body.ret).toBe(true);
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.33, protein: 0.33, fat: 0.34 });
   });
 
   it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {

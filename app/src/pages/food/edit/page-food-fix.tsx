@@ -13,7 +13,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { ImageUtilModule } from "../../hot/hot-lazy";
+import { ImageUtilModule } from "../../../utils/image-util-module";
 import { withProgress } from "../../login/progress-overlay";
 import { FoodInput } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";

@@ -125,7 +125,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
     <div className="picker-page" data-testid="content-food-view">
       <div className="picker-tabs" role="tablist" style={{ padding: I18nHelper.isCJK() ? "0 22px" : "0 10px" }}>
         {TAB_KEYS.map((key, i) => (
-          <button key={key} type="button" role="tab" aria-selected={tab === i} className="picker-tab" style={{ color: tab === i ? Theme.c328645 : "#A0A0A0" }} onClick={() => selectTab(i)} data-testid={`food-tab-${i}`}>
+          <button key={key} type="button" role="tab" aria-selected={tab === i} className="picker-tab" style={{ color: tab === i ? Theme.text : "#707070" }} onClick={() => selectTab(i)} data-testid={`food-tab-${i}`}>
             {t[key]}
           </button>
         ))}
@@ -308,10 +308,10 @@ function NoResultView({ onCreate, closePicker }: { onCreate: () => void; closePi
     <div className="picker-no-result" data-testid="search-no-result">
       <EmptyPicture />
       <div style={{ height: 40 }} />
-      {online === false && <p style={{ color: "#A0A0A0" }}>{t.noNetworkTryAgain}</p>}
+      {online === false && <p style={{ color: "#707070" }}>{t.noNetworkTryAgain}</p>}
       {online === true && (
         <>
-          <MarkupText text={t.noSearchContentTry} style={{ color: "#A0A0A0" }} styles={{ link: { color: Theme.main } }} onTap={{ link: onCreate }} />
+          <MarkupText text={t.noSearchContentTry} style={{ color: "#707070" }} styles={{ link: { color: Theme.text } }} onTap={{ link: onCreate }} />
           <p className="picker-region-line">
             {t.canSwitchFoodPre}
             <TapWidget
@@ -357,7 +357,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
           })
         }
       >
-        <span style={{ color: "#A0A0A0", fontSize: 12 }}>不再提示</span>
+        <span style={{ color: "#707070", fontSize: 12 }}>不再提示</span>
       </TapWidget>
     </div>
   );

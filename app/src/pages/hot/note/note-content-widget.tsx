@@ -148,7 +148,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
               ) : (
                 chip
               )}
-              <span style={{ fontSize: 12, color: "#A0A0A0" }} data-testid="note-date">
+              <span style={{ fontSize: 12, color: "#707070" }} data-testid="note-date">
                 {formatTime_xie(day)}
               </span>
             </div>
@@ -188,7 +188,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                   }}
                 />
                 {count.n > 0 && (
-                  <div style={{ textAlign: "right", fontSize: 10, color: "#A0A0A0", marginTop: 4 }} data-testid="note-photo-count">
+                  <div style={{ textAlign: "right", fontSize: 10, color: "#707070", marginTop: 4 }} data-testid="note-photo-count">
                     {count.text}
                   </div>
                 )}

@@ -55,13 +55,13 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
   const t = useL10n();
   const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, RING_SIZE / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#0079FE", ratio.carbohydratePercent],
-    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#33C759", ratio.proteinPercent],
-    [t.fatApproximate(gramsText(ratio.fatAmount)), "#FE9400", ratio.fatPercent],
+    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#006ADF", ratio.carbohydratePercent],
+    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#218039", ratio.proteinPercent],
+    [t.fatApproximate(gramsText(ratio.fatAmount)), "#A25F00", ratio.fatPercent],
   ];
   return (
     <div data-testid="ratio-card" style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12 + 22 }}>
-      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 12 }}>{t.nutritionRatio}</div>
+      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
       {/* One row per nutrient, so a long name shortens instead of pushing its figure under the ring. */}
       <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: 12 }}>
         {legend.map(([text, color, p]) => (
@@ -86,7 +86,7 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
         </div>
-        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap" }}>
+        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap" }}>
           {amountText(food.amount)}
           {unit}
         </span>
@@ -112,13 +112,13 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
         </div>
         <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           <b style={{ color: macro.color }}>{amountText(item.amount)}</b>
-          <span style={{ color: "#A0A0A0" }}>
+          <span style={{ color: "#707070" }}>
             {" / "}
             {goalText(item.goalAmount)}
             {item.unitNameEn}
           </span>
         </span>
-        <span style={{ fontSize: 12, color: "#A0A0A0", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
+        <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
       </>
     );
   } else {
@@ -126,7 +126,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
       <>
         <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {amountText(item.amount)}
           {item.unitNameEn}
         </span>
@@ -150,7 +150,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
           {sources.length > SHORT_SOURCE_COUNT && !expanded && (
             <>
               {DIVIDER}
-              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#A0A0A0", fontSize: 12, cursor: "pointer" }}>
+              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#707070", fontSize: 12, cursor: "pointer" }}>
                 <Icon name="chevronDown" size={20} />
                 {t.viewMoreFoodSources}
               </button>
@@ -229,7 +229,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: "#F5F4F5", display: "flex", flexDirection: "column" }}>
       <div style={{ paddingBottom: 6 }}>
         <FloatTitleBar onClose={() => (page ? page.finish() : intent.pop())} title={t.nutritionAnalysis} />
-        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#797979" }}>{formatTimeCn(day)}</div>
+        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#666666" }}>{formatTimeCn(day)}</div>
       </div>
       {loading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -242,7 +242,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               type="button"
               data-testid="nutrition-ai-card"
               onClick={() => PageAiAnalyse.start(HotModel.selectedDate)}
-              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.main, fontSize: 14, cursor: "pointer" }}
+              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: 14, cursor: "pointer" }}
             >
               <Icon name="sparkle" size={16} />
               {t.aiHealthAnalysis}
@@ -272,7 +272,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               />
             );
           })}
-          <p style={{ fontSize: 11, color: "#A0A0A0", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
+          <p style={{ fontSize: 11, color: "#707070", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
           <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 120px)" }} />
         </div>
       )}

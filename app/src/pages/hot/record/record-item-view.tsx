@@ -84,7 +84,7 @@ export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () 
 export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
   if (!isHealthStore(r.recordType)) return null;
   return (
-    <span style={{ marginLeft: 6, height: 18, padding: "0 9px", border: "1px solid #E7E7E7", borderRadius: 10, fontSize: 10, color: "#A0A0A0", display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>Apple Health</span>
+    <span style={{ marginLeft: 6, height: 18, padding: "0 9px", border: "1px solid #E7E7E7", borderRadius: 10, fontSize: 10, color: "#707070", display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>Apple Health</span>
   );
 }
 
@@ -116,10 +116,10 @@ function PlainRow({ record, compact, border, radius, narrow = false }: { record:
       <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} nameOverflow={narrow ? "ellipsis" : "clip"} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
-          <span data-testid="record-amount" style={{ color: "#A0A0A0", fontSize: 12, fontWeight: 500 }}>
+          <span data-testid="record-amount" style={{ color: "#707070", fontSize: 12, fontWeight: 500 }}>
             {recordAmountText(record)}
           </span>
-          {remark !== "" && <span style={{ marginLeft: 4, color: "#A0A0A0", fontSize: 12, overflow: "hidden", textOverflow: "clip" }}>{remark}</span>}
+          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "clip" }}>{remark}</span>}
           {buildAppleHealthItem(record)}
         </div>
       </div>

@@ -31,7 +31,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
           const today = sameDate(day, now);
           return (
             <div key={i} style={{ width: BAR_WIDTH, display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="calorie-bar" data-tone={tone}>
-              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#797979", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(Math.round(item.calorie)).length * 7))})` }}>{Math.round(item.calorie)}</span>}
+              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(Math.round(item.calorie)).length * 7))})` }}>{Math.round(item.calorie)}</span>}
               <div style={{ height: 4 }} />
               <div
                 style={{
@@ -52,7 +52,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
                   justifyContent: "center",
                   fontSize: 12,
                   fontWeight: 500,
-                  color: today ? "#328645" : "#A0A0A0",
+                  color: today ? "#328645" : "#707070",
                   background: today ? "#CCF2D5" : "transparent",
                 }}
                 data-today={today || undefined}

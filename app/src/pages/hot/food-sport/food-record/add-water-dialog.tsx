@@ -111,7 +111,7 @@ export async function saveWater(
 /** The water and drink sheet. */
 export const AddWaterDialog = {
   async show(): Promise<void> {
-    await showSheet<void>((close) => <AddWaterSheet close={() => close()} />, { bare: true, fullHeight: true });
+    await showSheet<void>((close) => <AddWaterSheet close={() => close()} />, { bare: true, fullHeight: true, label: I18nHelper.get().drinkRecord });
   },
 };
 
@@ -228,7 +228,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
       <span className="water-cell-tile" style={{ borderColor: selectedType === type ? "#49A6D7" : "transparent" }}>
         <AssetPicture src={DrinkUtil.getImagePath(type.drinkType)} size={65} fallback={type.drinkType === -1 ? "food" : "cup"} />
       </span>
-      <span style={{ color: type.drinkType === -1 ? "#49A6D7" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
+      <span style={{ color: type.drinkType === -1 ? "#2477A3" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
     </button>
   );
 
@@ -246,7 +246,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
-            <span style={{ color: "#49A6D7" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
+            <span style={{ color: "#2477A3" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
             <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
@@ -292,12 +292,12 @@ function AddWaterSheet({ close }: { close: () => void }) {
       </div>
       <div className="water-tiles">
         {tiles.map((tile, i) => (
-          <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`}>
-            <span className="water-tile" aria-pressed={selectedTile === tile} style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
-              <span className="water-tile-amount" style={{ color: tile.custom ? "#49A6D7" : "#A0A0A0" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
+          <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`} pressed={selectedTile === tile}>
+            <span className="water-tile" style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
+              <span className="water-tile-amount" style={{ color: tile.custom ? "#2477A3" : "#707070" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
               <AssetPicture src={tile.icon} size={Math.min(tile.iconSize ?? 70, 52)} fallback="cup" />
             </span>
-            <span className="water-tile-name" style={{ color: tile.custom ? "#49A6D7" : "#4F4F4F" }}>{tile.name}</span>
+            <span className="water-tile-name" style={{ color: tile.custom ? "#2477A3" : "#4F4F4F" }}>{tile.name}</span>
           </TapWidget>
         ))}
       </div>

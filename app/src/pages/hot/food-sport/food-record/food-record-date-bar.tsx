@@ -42,7 +42,7 @@ export const FoodRecordDateBar = forwardRef(function FoodRecordDateBar(props: Fo
   const t = useL10n();
   const [selection, setSelection] = useState<DateSelection>(() => firstDateSelection(initialTime, now(), recipeMode));
   const current = useRef(selection);
-  const color = useRef(props.selectedColor ?? Theme.main).current;
+  const color = useRef(props.selectedColor ?? Theme.text).current;
 
   const apply = (next: DateSelection) => {
     current.current = next;
