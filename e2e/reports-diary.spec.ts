@@ -73,6 +73,10 @@ test("a diary entry with a mood and a photo is saved once and found by search", 
   await page.goBack();
   const list = page.getByTestId("page-diary-list");
   await expect(list.getByTestId("note-item")).toHaveCount(1);
+  // The first entry's mood face is whole: its row, which slides to delete, cuts anything above it.
+  const face = (await list.getByTestId("note-item-mood").boundingBox())!;
+  const row = (await list.getByTestId("note-item-row").boundingBox())!;
+  expect(face.y).toBeGreaterThanOrEqual(row.y);
   await list.getByTestId("note-list-search").click();
   const search = page.getByTestId("page-diary-search");
   await search.getByRole("textbox").fill("lake");

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { watchImageRequests } from "./image-requests";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -37,6 +38,7 @@ for (const locale of LOCALES) {
 
     test("the calorie tab, its sheets and the nutrition page", async ({ page, baseURL }) => {
       test.setTimeout(90_000);
+      const images = watchImageRequests(page);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
       // Seeded names (foods, portions, drinks, exercises, groups) have their own text in every locale.
@@ -95,6 +97,7 @@ for (const locale of LOCALES) {
 
       // The other tabs.
       for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
+      await images.expectNone("the calorie tab, its sheets and the other tabs");
     });
 
     test("every onboarding step", async ({ page }) => {

@@ -9,7 +9,7 @@ import { replaceLineBreak } from "../../utils/text-util";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { PageWebView } from "../../utils/link-util";
-import { convertToPercentage, doubleToString } from "../../utils/num-util";
+import { convertToPercentage, doubleToString, gramsText } from "../../utils/num-util";
 import { Setting } from "../../utils/setting";
 import { getCalorieUnit } from "../../utils/unit-util";
 import { ConfigModel } from "../../view-model/config-model";
@@ -205,7 +205,7 @@ function ScoreCard({ food }: { food: Food }) {
     [shares.join()],
   );
   const unit = liquid ? "ml" : "g";
-  const grams = (v: number) => doubleToString(Math.max(per100Value(v, factor), 0), { pointNum: 2 });
+  const grams = (v: number) => gramsText(Math.max(per100Value(v, factor), 0));
   const legend: Array<[string, number]> = [
     [t.carbohydrateApproximate(grams(food.carbohydrate)), food.carbohydratePercent],
     [t.proteinApproximate(grams(food.protein)), food.proteinPercent],
@@ -274,7 +274,7 @@ function NutritionTable({ food }: { food: Food }) {
       <span>{value}</span>
     </div>
   );
-  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(`${t[key]}（${convertToPercentage(share)}）`, `${doubleToString(Math.max(per100Value(food[key], factor), 0), { pointNum: 2 })} ${t.gram}`, key);
+  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(`${t[key]}（${convertToPercentage(share)}）`, `${gramsText(Math.max(per100Value(food[key], factor), 0))} ${t.gram}`, key);
   return (
     <div className="food-card" data-testid="nutrition-table" style={{ color: "#4F4F4F" }}>
       <div className="food-row" style={{ justifyContent: "space-between", fontSize: 14 }}>

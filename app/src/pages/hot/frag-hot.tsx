@@ -269,7 +269,8 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
         <span style={{ flex: 1, fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} />
+        {/* As wide as its words and some room (ja "体組成計を入手" filled a fixed width edge to edge). */}
+        <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
       </div>
     </div>
   );

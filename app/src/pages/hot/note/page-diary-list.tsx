@@ -36,6 +36,9 @@ export function listRange(byMonth: boolean, month: Date | null, now = new Date()
   return [start.getTime(), end.getTime()];
 }
 
+/** The mood picture's side; its centre sits on the card's top edge. */
+const MOOD_SIZE = 52;
+
 /** One entry of the list and of the search: its date, text, first picture and mood; slides left to delete. */
 export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDeleted: () => void; padding?: CSSProperties["padding"] }) {
   const t = useL10n();
@@ -44,10 +47,11 @@ export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDe
   return (
     <SlideDeleteWidget onDelete={() => void onDeleteClick(diary, onDeleted)} padding={padding} deleteLabel={t.delete} testId="note-item-row">
       <TapWidget onTap={() => void PageSeeNote.start(diary)} testId="note-item" scale={0.98}>
-        <div style={{ position: "relative", paddingTop: mood ? 14 : 0 }} data-diary-id={diary.diaryId}>
+        {/* The card moves down by half the picture, so the row holds the whole face: the sliding row cuts whatever reaches above it. */}
+        <div style={{ position: "relative", paddingTop: mood ? MOOD_SIZE / 2 : 0 }} data-diary-id={diary.diaryId}>
           {mood && (
-            <div style={{ position: "absolute", top: -12, left: "50%", transform: "translateX(-50%)", zIndex: 1 }}>
-              <MoodPicture mood={diary.moodType} size={52} />
+            <div data-testid="note-item-mood" style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)", zIndex: 1 }}>
+              <MoodPicture mood={diary.moodType} size={MOOD_SIZE} />
             </div>
           )}
           <div className="note-item-card">

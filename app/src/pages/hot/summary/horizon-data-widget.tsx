@@ -236,7 +236,8 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
   const bounds = range ? (range.both ?? (user?.userSex === 1 ? range.male : range.female) ?? []) : [];
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
-      <div style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
+      {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
+      <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
         <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
           {bodyLocked ? "***" : truncateDouble(getWeightValue(weight), 1)}
         </span>
@@ -244,7 +245,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
         <InnerButton
           testId="scale-button"
           onTap={() => gate(() => void fetchHasBoundScales().then((bound) => (bound ? ScaleMeasureDailog.show({ needAutoScan: true }) : BuyScalePop.show())))}
-          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
+          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center", flex: "none", whiteSpace: "nowrap" }}
         >
           <Icon name="weight" size={12} color="#2AA5A5" />
           {t.scaleShort}

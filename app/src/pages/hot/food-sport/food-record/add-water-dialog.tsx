@@ -223,8 +223,16 @@ function AddWaterSheet({ close }: { close: () => void }) {
   const types = drinkTypes && drinkTypes.length > 0 ? [...drinkTypes.filter((d) => d.drinkType !== -1), notFound] : null;
   const rows = types ? splitDrinkRows(types) : null;
 
-  const typeCell = (type: DrinkType) => (
-    <button key={`${type.drinkType}-${type.name}`} type="button" className="water-cell" aria-pressed={selectedType === type} onClick={() => onTypeTap(type)} data-testid={`drink-type-${type.drinkType}`}>
+  const typeCell = (type: DrinkType, row: number, column: number) => (
+    <button
+      key={`${type.drinkType}-${type.name}`}
+      type="button"
+      className="water-cell"
+      aria-pressed={selectedType === type}
+      onClick={() => onTypeTap(type)}
+      data-testid={`drink-type-${type.drinkType}`}
+      style={{ gridRow: row, gridColumn: column }}
+    >
       <span className="water-cell-tile" style={{ borderColor: selectedType === type ? "#49A6D7" : "transparent" }}>
         <AssetPicture src={DrinkUtil.getImagePath(type.drinkType)} size={65} fallback={type.drinkType === -1 ? "food" : "cup"} />
       </span>
@@ -303,13 +311,10 @@ function AddWaterSheet({ close }: { close: () => void }) {
       </div>
       <p className="water-row-title">{t.pleaseSelectDrinkType}</p>
       {rows ? (
-        <div className="water-types">
-          {rows.top.map((top, i) => (
-            <div key={i} className="water-type-column">
-              {typeCell(top)}
-              {rows.bottom[i] && typeCell(rows.bottom[i])}
-            </div>
-          ))}
+        // Two rows across the columns, so a name on two lines in one row never moves the tile below it.
+        <div className="water-types" data-testid="drink-types">
+          {rows.top.map((top, i) => typeCell(top, 1, i + 1))}
+          {rows.bottom.map((bottom, i) => typeCell(bottom, 2, i + 1))}
         </div>
       ) : (
         <div style={{ height: 222 }} />
