@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bodyPlanFromJson, newWeightPlan } from "./body-plan.js";
+import { bodyFromJson } from "./body.js";
+import { bodyPlanFromJson, newWeightPlan, planReached } from "./body-plan.js";
 import { meDynamicContentFromJson, meDynamicPicPath } from "./me-dynamic-content.js";
 import { normalizeNutritionRatios } from "./nutrition-ratios.js";
 import { recommendedCaloriePlanFromJson } from "./recommended-calorie-plan.js";
@@ -55,6 +56,21 @@ describe("plan records", () => {
     expect(bodyPlanFromJson({}).startBody).toBeNull();
     expect(bodyPlanFromJson({ startBody: { bodyId: 4, bodyValue: "70.5" } }).startBody).toMatchObject({ bodyId: 4, bodyValue: 70.5 });
     expect(newWeightPlan(65.5, 0)).toMatchObject({ planId: 0, bodyKey: "weight", aimValue: 65.5, aimType: 0, achieved: false });
+  });
+
+  it.each([
+    // start (kg), aim (kg), direction (0 lose, 1 gain), the server's "achieved" → reached
+    [70, 65, 0, true, true],
+    [70, 65, 0, false, false],
+    [60, 60, 0, true, false],
+    [60, 62, 0, true, false],
+    [60, 65, 1, true, true],
+    [60, 60, 1, true, false],
+    [60, 58, 1, true, false],
+  ])("a target from %s to %s (direction %s, achieved %s) is reached: %s", (start, aim, type, achieved, reached) => {
+    expect(planReached({ ...newWeightPlan(aim, type), startValue: start, achieved })).toBe(reached);
+    // The starting entry, when there is one, is the start.
+    expect(planReached({ ...newWeightPlan(aim, type), startValue: 0, startBody: bodyFromJson({ bodyValue: start }), achieved })).toBe(reached);
   });
 
   it("normalises a recommendation's split and keeps the water a number", () => {

@@ -1,7 +1,7 @@
 import "../../network/api/plan-api";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BodyAllData } from "../../bean/body-data";
-import type { BodyPlan } from "../../bean/body-plan";
+import { planReached, type BodyPlan } from "../../bean/body-plan";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
@@ -105,7 +105,7 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
     setPlan(got);
     setState("loaded");
     latest.current.onPlan?.(got);
-    if (got?.achieved) setTimeout(() => congratulate(latest.current.bodyData, got), 100);
+    if (got && planReached(got)) setTimeout(() => congratulate(latest.current.bodyData, got), 100);
   };
 
   const first = useRef(true);

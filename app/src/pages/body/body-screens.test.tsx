@@ -151,7 +151,7 @@ describe("the body tab's plan slot", () => {
 describe("the congratulation", () => {
   it("shows once per achieved plan", async () => {
     render(<OverlayHost />);
-    const achieved = { ...newWeightPlan(65, 0), planId: 12, achieved: true };
+    const achieved = { ...newWeightPlan(65, 0), planId: 12, achieved: true, startValue: 70 };
     const first = TargetWeightFinishedDialog.checkShow(null, achieved, "plan");
     await waitFor(() => expect(screen.getByTestId("target-finished")).toBeTruthy());
     expect(screen.getByTestId("target-finished").textContent).toContain("65kg");
@@ -160,6 +160,8 @@ describe("the congratulation", () => {
     await first;
     await TargetWeightFinishedDialog.checkShow(null, achieved, "plan");
     await TargetWeightFinishedDialog.checkShow(null, { ...achieved, planId: 13, achieved: false }, "plan");
+    // A "lose" goal at the start weight is no goal reached, whatever the answer says.
+    await TargetWeightFinishedDialog.checkShow(null, { ...achieved, planId: 14, startValue: 60, aimValue: 60 }, "plan");
     expect(screen.queryByTestId("target-finished")).toBeNull();
     expect(Setting.instance.p.lastFinishedPlanId).toBe(12);
   });

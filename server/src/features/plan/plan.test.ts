@@ -46,6 +46,15 @@ describe("weight target", () => {
     expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: true, progressPercent: 100, progressText: "Target reached" });
   });
 
+  it("keeps a lose target at the start weight in progress, never reached", async () => {
+    // The onboarding defaults of old: 60 kg, lose fat, target left at 60.
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 60, level: 2 });
+    const created = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0, weightUnitType: 0 }, s);
+    expect(created.body.data).toMatchObject({ startValue: 60, aimValue: 60, achieved: false, progressPercent: 0 });
+    expect(created.body.data.progressText).not.toBe("Target reached");
+    expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: false, progressPercent: 0 });
+  });
+
   it("answers no data while no target is set", async () => {
     const s = await createSession(server.store);
     const res = await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s);
