@@ -3,7 +3,7 @@ import { bodyFromJson } from "./body.js";
 import { bodyPlanFromJson, newWeightPlan, planReached } from "./body-plan.js";
 import { meDynamicContentFromJson, meDynamicPicPath } from "./me-dynamic-content.js";
 import { normalizeNutritionRatios } from "./nutrition-ratios.js";
-import { recommendedCaloriePlanFromJson } from "./recommended-calorie-plan.js";
+import { recommendedCaloriePlanFromJson, recommendedShares } from "./recommended-calorie-plan.js";
 import { requestUserFieldInfoFromJson, userFieldOptionFromJson } from "./user-field-info.js";
 import { hasPhone, userFromJson, userToJson } from "./user.js";
 
@@ -71,6 +71,14 @@ describe("plan records", () => {
     expect(planReached({ ...newWeightPlan(aim, type), startValue: start, achieved })).toBe(reached);
     // The starting entry, when there is one, is the start.
     expect(planReached({ ...newWeightPlan(aim, type), startValue: 0, startBody: bodyFromJson({ bodyValue: start }), achieved })).toBe(reached);
+  });
+
+  it("reads the recommended split apart from the user's own, none when the answer has none", () => {
+    const plan = recommendedCaloriePlanFromJson({ carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, recommendedCarbohydratePlan: 0.555, recommendedProteinPlan: 0.16, recommendedFatPlan: 0.28 });
+    expect(recommendedShares(plan)).toEqual({ carbohydrate: 0.56, protein: 0.16, fat: 0.28 });
+    expect(plan.carbohydratePlan).toBe(0.5);
+    expect(recommendedShares(recommendedCaloriePlanFromJson({ carbohydratePlan: 0.5 }))).toBeNull();
+    expect(recommendedShares(null)).toBeNull();
   });
 
   it("normalises a recommendation's split and keeps the water a number", () => {

@@ -31,7 +31,7 @@ import { guide } from "./guide-state";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
-import { PageGuide9Final } from "./page-guide9-final";
+import { PageGuide9Final, saveRecommendedWater } from "./page-guide9-final";
 import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
 import { SpeedType } from "./speed-type";
@@ -340,6 +340,21 @@ describe("final step", () => {
     expect(Setting.instance.hasShowGuide).toBe(true);
     expect(Setting.instance.user?.caloriePlanDiary).toBe(1403);
     expect(guide.guideSelectedRecipe).toBeNull();
+  });
+
+  it.each([
+    // recommended ml, the answer's own goal, the signed-in user's own goal → saved
+    [1800, 0, 0, 1800],
+    [1800.6, 0, 0, 1800],
+    [1800, 2500, 0, null],
+    [1800, 0, 2000, null],
+    [0, 0, 0, null],
+  ])("leaves the recommended water goal of %s ml (own %s / %s): saves %s", async (recommended, answerOwn, userOwn, saved) => {
+    signIn({ waterIntakePlanDaily: userOwn });
+    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    await saveRecommendedWater(recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1403, recommendedWaterIntake: recommended, waterIntakePlanDiary: answerOwn }));
+    if (saved === null) expect(edit).not.toHaveBeenCalled();
+    else expect(edit).toHaveBeenCalledWith({ waterIntakePlanDaily: saved });
   });
 
   it("keeps onboarding open when the plan cannot be saved", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type Ref } from "react";
-import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import { recommendedShares, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
 import { doubleToString } from "../../utils/num-util";
@@ -29,9 +29,9 @@ export function planSpeed(user: User | null): SpeedType {
   return SpeedType.ofCode(code < 1 ? 2 : code) ?? SpeedType.mid;
 }
 
-/** The macro split the view starts from: the plan's, else 40 / 40 / 20. */
+/** The macro split the view starts from: the plan's, else none (all 0) until the server recommends one. */
 export function planShares(plan: RecommendedCaloriePlan | null): NutritionRatios {
-  return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0.4, 0.4, 0.2);
+  return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0, 0, 0);
 }
 
 const NO_GRAMS = { carbohydrate: 0, protein: 0, fat: 0 };
@@ -142,6 +142,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           ref={nutritionKey}
           shares={shares}
           grams={grams}
+          recommended={recommendedShares(plan)}
           calorie={planCalorie(Setting.instance.user, plan)}
           onCalorieChange={(kcal) => {
             setCalorie(kcal);

@@ -89,7 +89,6 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
         ToastUtil.showToast(t.recipePlanEnabledSuccess);
         EventUtil.send(AppEvent.recipePlanChanged);
       });
-      if (givenPlan) void ApiManager.instance.editUser({ waterIntakePlanDaily: givenPlan.recommendedWaterIntake });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

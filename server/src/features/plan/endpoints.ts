@@ -5,7 +5,7 @@ import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
-import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
+import { directionOf, recommendedSplit, recommendPlan } from "./calorie-plan.js";
 import { ageInYears, dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
@@ -108,6 +108,10 @@ export const planEndpoints = serve(plan, [
         carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
         proteinPlan: own?.protein ?? plan.proteinShare,
         fatPlan: own?.fat ?? plan.fatShare,
+        // The recommendation itself, which the macro editor restores, whatever the user's own split.
+        recommendedCarbohydratePlan: plan.carbohydrateShare,
+        recommendedProteinPlan: plan.proteinShare,
+        recommendedFatPlan: plan.fatShare,
         gramCarbohydrate: own?.gramCarbohydrate ?? plan.gramCarbohydrate,
         gramProtein: own?.gramProtein ?? plan.gramProtein,
         gramFat: own?.gramFat ?? plan.gramFat,
@@ -135,7 +139,7 @@ export const planEndpoints = serve(plan, [
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? recommendedSplit();
       }
       const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
       // The plan holds from the start of today, so today's records are

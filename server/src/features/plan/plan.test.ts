@@ -92,12 +92,15 @@ describe("recommended calorie plan", () => {
       calorieGap: 770,
       hitBoundary: true,
       boundaryMessage: "Your plan is held at the minimum healthy net intake of 1200 kcal a day.",
-      carbohydratePlan: 0.4,
-      proteinPlan: 0.4,
-      fatPlan: 0.2,
-      gramCarbohydrate: 120,
-      gramProtein: 120,
-      gramFat: 27,
+      carbohydratePlan: 0.56,
+      proteinPlan: 0.16,
+      fatPlan: 0.28,
+      recommendedCarbohydratePlan: 0.56,
+      recommendedProteinPlan: 0.16,
+      recommendedFatPlan: 0.28,
+      gramCarbohydrate: 168,
+      gramProtein: 48,
+      gramFat: 37,
       recommendedWaterIntake: 2100,
       caloriePlanDiary: 0,
       userInfoStr: "Female, 30 years, 165 cm, 70 kg",
@@ -112,6 +115,8 @@ describe("recommended calorie plan", () => {
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s);
     const after = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
     expect(after).toMatchObject({ recommendedCaloriePlan: before.recommendedCaloriePlan, caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 0, gramProtein: 0, gramFat: 0 });
+    // The recommendation stays what it is beside the user's own split.
+    expect(after).toMatchObject({ recommendedCarbohydratePlan: 0.56, recommendedProteinPlan: 0.16, recommendedFatPlan: 0.28 });
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 }, s);
     expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data).toMatchObject({ gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 });
   });
