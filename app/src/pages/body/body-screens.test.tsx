@@ -202,11 +202,13 @@ describe("the macro editor", () => {
   it("restores the split the server recommends", async () => {
     render(<NutritionPercentEdit shares={shares} calorie={2000} grams={none} recommended={{ carbohydrate: 0.56, protein: 0.16, fat: 0.28 }} />);
     await tap(screen.getByTestId("macro-restore"));
-    expect(["carbohydrate", "protein", "fat"].map((m) => [share(m).dataset.share, share(m).dataset.grams])).toEqual([
-      ["0.56", "280"],
-      ["0.16", "80"],
-      ["0.28", "62"],
-    ]);
+    await waitFor(() =>
+      expect(["carbohydrate", "protein", "fat"].map((m) => [share(m).dataset.share, share(m).dataset.grams])).toEqual([
+        ["0.56", "280"],
+        ["0.16", "80"],
+        ["0.28", "62"],
+      ]),
+    );
     expect(screen.getByTestId("macro-save")).toBeTruthy();
   });
 
