@@ -3,7 +3,7 @@
 // conversation drawer, the calorie tab's bubble opening the tab (confirming
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, seedUser, test, withDatabase } from "./fixtures";
+import { expect, photoFile, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
@@ -158,6 +158,36 @@ test("leaving the tab mid-answer and coming back shows the answer complete", asy
   await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 5000 });
   await expect(answer).toContainText("consistency beats perfection");
   expect((await answer.innerText()).match(/A balanced day/g)).toHaveLength(2);
+});
+
+test("a picture sent with a message shows from its private address; a refused address asks for a fresh one", async ({ page }) => {
+  await seedUser(page);
+  await openAiTab(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("ai-add-image").click();
+  await page.getByTestId("bottom-menu-pop").getByText("Choose from Album").click();
+  await (await chooser).setFiles(await photoFile(page, "lunch.png"));
+  await expect(page.getByTestId("ai-attachments").locator("img")).toHaveCount(1);
+  await send(page, "/t answer");
+  await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+
+  // Opened again, the picture comes from the back end under an address that works for an hour at most.
+  await page.reload();
+  await openAiTab(page);
+  const picture = page.locator('[data-testid="ai-message"][data-role="user"] [data-testid="ai-image"] img');
+  await expect(picture).toHaveAttribute("src", /\/agentMedia\/\d+\?e=\d+&s=/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const address = new URL((await picture.getAttribute("src"))!);
+  expect(Number(address.searchParams.get("e")) - Date.now()).toBeLessThanOrEqual(60 * 60 * 1000);
+
+  // An address the back end refuses (as it refuses an expired one) makes the app read the conversation again.
+  await page.route("**/agentMedia/**", (route) => route.fulfill({ status: 403, body: "" }));
+  await page.reload();
+  await openAiTab(page);
+  await expect(picture).toHaveCount(1);
+  // Once to open it, once more for fresh addresses.
+  const reads = () => page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/dimvelApi\/v4\/ai\/conversations\/\d+\?/.test(e.name)).length);
+  await expect.poll(reads).toBeGreaterThanOrEqual(2);
 });
 
 test("older messages load as the user scrolls up, without moving what is on screen", async ({ page }) => {

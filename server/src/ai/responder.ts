@@ -307,6 +307,16 @@ export interface Responders {
   forModel(modelId: string | null): Responder | null;
 }
 
+/** Why a responder's model failed, as a run reports it (its `errorCode`). */
+export const MODEL_FAILURE = {
+  /** The endpoint could not be reached, answered an error, or sent what cannot be read. */
+  error: "MODEL_ERROR",
+  /** The model went silent between two pieces of its answer, or did not finish it in time. */
+  timeout: "MODEL_TIMEOUT",
+  /** The answer grew past what one answer may hold: what fits was kept, the model was stopped there. */
+  cutShort: "ANSWER_CUT_SHORT",
+} as const;
+
 /** A responder's model failed: the run fails with `code` and a text of its own (the model's raw answer is never shown). */
 export class ResponderError extends Error {
   constructor(

@@ -111,6 +111,8 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
     // A field named like a route or stamp entry could only be meant to stand in for it.
     if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
+    // The signature holds one value per name: a name in both the query and the body would leave one of the two unsigned.
+    if (Object.keys(query).some((key) => Object.hasOwn(body, key))) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
     const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };

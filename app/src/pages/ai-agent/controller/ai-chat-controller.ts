@@ -43,6 +43,7 @@ import type { CancelToken } from "../sse/cancel-token";
 import type { StreamSubscription } from "../sse/single-stream";
 import { AiAppDataSync } from "./ai-app-data-sync";
 import * as feedback from "./chat-feedback";
+import * as media from "./chat-media";
 import * as history from "./chat-reload";
 import * as runs from "./chat-run";
 import * as sending from "./chat-send";
@@ -145,6 +146,7 @@ export class AiChatController extends ChangeNotifier {
   _finishingRunId: string | null = null;
   _answeredRunId: string | null = null;
   _seenEventKeys = new Set<string>();
+  /** Picture addresses that already asked for fresh ones. */
   _refreshedMedia = new Set<string>();
   _eventChain: Promise<void> = Promise.resolve();
   _reloadGeneration = 0;
@@ -418,6 +420,13 @@ export class AiChatController extends ChangeNotifier {
   sendFollowUp(message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
     return sending.sendFollowUp(this, message, action);
   }
+  /** The text a retry of this failed answer sends again, or null when it offers none. */
+  retryTextOf(message: AiChatMessage): string | null {
+    return sending.retryTextOf(this, message);
+  }
+  retryAnswer(message: AiChatMessage): Promise<boolean> {
+    return sending.retryAnswer(this, message);
+  }
   beginPreparingAttachment(): number {
     return sending.beginPreparingAttachment(this);
   }
@@ -441,7 +450,7 @@ export class AiChatController extends ChangeNotifier {
     return history.reloadConversation(this, { keepGenerating: this.running });
   }
   refreshExpiredMedia(part: AiMessagePart): void {
-    history.refreshExpiredMedia(this, part);
+    media.refreshExpiredMedia(this, part);
   }
   loadOlderMessages(): Promise<void> {
     return history.loadOlderMessages(this);

@@ -13,10 +13,11 @@ import { scheduleFeedback } from "./chat-feedback";
 import { deferAnswer, hasVisibleAssistant } from "./chat-run";
 import { nextSequence } from "./chat-send";
 
-const LATEST_PAGE_SIZE = 7;
+/** Messages of the page a reload reads: the newest ones. */
+export const LATEST_PAGE_SIZE = 7;
 const OLDER_PAGES_IN_A_ROW = 3;
 
-const isLocalMessage = (m: AiChatMessage) => m.isLocal || m.id === "" || m.id.startsWith("local_");
+export const isLocalMessage = (m: AiChatMessage) => m.isLocal || m.id === "" || m.id.startsWith("local_");
 const bySequence = (a: AiChatMessage, b: AiChatMessage) => a.sequence - b.sequence;
 
 export async function reloadConversation(c: AiChatController, o: { keepGenerating: boolean }): Promise<void> {
@@ -272,12 +273,4 @@ export function applyServerConversationTitle(c: AiChatController, event: AiRunEv
     changed = true;
   }
   if (changed) c.notifyListeners();
-}
-
-/** An image that failed to load asks once per conversation for fresh addresses. */
-export function refreshExpiredMedia(c: AiChatController, part: AiMessagePart): void {
-  const key = part.attachmentId ?? part.id;
-  if (!key || c._refreshedMedia.has(key)) return;
-  c._refreshedMedia.add(key);
-  void c.refreshConversation();
 }

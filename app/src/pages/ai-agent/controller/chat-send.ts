@@ -192,6 +192,27 @@ export function sendFollowUp(c: AiChatController, message: AiChatMessage, action
   return send(c, false, action.text);
 }
 
+/**
+ * What a retry of a failed answer sends: the text of the user's message it
+ * answered, again. Offered for the last message of the chat only, so a retry
+ * always follows on from where the conversation stands.
+ */
+export function retryTextOf(c: AiChatController, message: AiChatMessage): string | null {
+  if (!message.isAssistant || !message.isFailed || c.messages.at(-1) !== message) return null;
+  const asked = c.messages.findLast((m) => m.isUser);
+  const text = (asked?.parts ?? [])
+    .filter((p) => p.type === "TEXT" && p.hasText)
+    .map((p) => (p.text ?? "").trim())
+    .join("\n")
+    .trim();
+  return text === "" ? null : text;
+}
+
+export function retryAnswer(c: AiChatController, message: AiChatMessage): Promise<boolean> {
+  const text = retryTextOf(c, message);
+  return text === null ? Promise.resolve(false) : send(c, false, text);
+}
+
 export function beginPreparingAttachment(c: AiChatController): number {
   c.preparingAttachment = true;
   c.notifyListeners();
