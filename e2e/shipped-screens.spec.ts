@@ -136,6 +136,10 @@ for (const locale of LOCALES) {
       await step(5).getByTestId("guide-continue").click();
       await expect(step(6)).toBeVisible();
       await check("target weight");
+      // A goal to lose fat left at the current weight is no goal: Continue asks for a lower one.
+      await step(6).getByTestId("guide-continue").click();
+      await expect(page.getByText(catalogue(locale).targetMustBeLower)).toBeVisible();
+      await expect(step(7)).toHaveCount(0);
       const wheel = step(6).getByTestId("guide-target-whole");
       await wheel.focus();
       for (let i = 0; i < 3; i++) {

@@ -84,6 +84,7 @@ export interface MessageParams {
   scaleNameWeightOnly: [model: string];
   scaleNameBodyFat: [model: string];
   aiCancelCountdown: [seconds: number];
+  keepWeightAt: [target: string];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -99,6 +100,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   timeZoneChangeTips: ["previous", "current"],
   weeklyLoseOrAddFull: ["direction", "pace", "unit"],
   withNorvikaYouWillAchieveFull: ["weeks"],
+  keepWeightAt: ["target"],
   aiEstimate: ["foodName"],
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],

@@ -1,6 +1,6 @@
 // The eight body measurements by type number, server key and title, the tile
 // model of one measurement, and the body-mass-index bands.
-import type { BodyDataKey } from "../../bean/body-data";
+import { bmiRounded, type BodyDataKey } from "../../bean/body-data";
 export { bmiOf } from "../../bean/body-data";
 import type { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -126,6 +126,14 @@ export function getBmiJudge(bmi: number): string {
   if (bmi < 24) return t.bmiJudgeNormal;
   if (bmi < 28) return t.bmiJudgeOverweight;
   return t.bmiJudgeObese;
+}
+
+/**
+ * The BMI tile's value: the index rounded to one decimal and the band of the
+ * exact index (23.98 reads "24.0 Normal"), a blank between them in English.
+ */
+export function bmiTileText(bmi: number, english: boolean): string {
+  return `${bmiRounded(bmi).toFixed(1)}${english ? " " : ""}${getBmiJudge(bmi)}`;
 }
 
 export function getBmiColor(bmi: number): string {

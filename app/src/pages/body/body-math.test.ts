@@ -4,9 +4,9 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
-import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge } from "./body-key";
+import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
 import { dial, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
-import { calculateYAxisRange, gridLineY, lineMax, referenceValues } from "./line-point-math";
+import { calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 beforeEach(() => {
   Setting.resetForTest();
@@ -27,9 +27,22 @@ describe("body mass index", () => {
     [90, 175, 29.4, "Obese", "#D8473D"],
     [0, 175, 0, "Underweight", "var(--theme-main, #5CB370)"],
   ])("%s kg at %s cm: %s, %s", (kg, cm, bmi, judge, color) => {
-    expect(bmiOf(kg, cm)).toBe(bmi);
-    expect(getBmiJudge(bmi)).toBe(judge);
-    expect(getBmiColor(bmi)).toBe(color);
+    expect(bmiOf(kg, cm)).toBeCloseTo(bmi, 1);
+    expect(getBmiJudge(bmiOf(kg, cm))).toBe(judge);
+    expect(getBmiColor(bmiOf(kg, cm))).toBe(color);
+  });
+
+  it.each([
+    // kg, cm → tile text in English and in another language: the band of the exact index, the index rounded.
+    [61.4, 160, "24.0 Normal", "24.0普通"],
+    [61.5, 160, "24.0 Overweight", "24.0過体重"],
+    [47.3, 160, "18.5 Underweight", "18.5低体重"],
+    [71.65, 160, "28.0 Overweight", "28.0過体重"],
+    [70, 175, "22.9 Normal", "22.9普通"],
+  ])("%s kg at %s cm reads %s", (kg, cm, english, japanese) => {
+    expect(bmiTileText(bmiOf(kg, cm), true)).toBe(english);
+    I18nHelper.setLocale("ja");
+    expect(bmiTileText(bmiOf(kg, cm), false)).toBe(japanese);
   });
 
   it.each([
@@ -162,6 +175,19 @@ describe("the point line chart's range", () => {
     expect(lineMax([], 3)).toBe(130);
     expect(gridLineY(60, 120)).toBe(61);
     expect(gridLineY(60, 0)).toBe(122);
+    // A taller chart (the landscape page) has a taller band.
+    expect(gridLineY(60, 120, 300)).toBe(150);
+  });
+
+  it.each([
+    // points, width, fill → px per point
+    [3, 800, true, 800 / 3],
+    [3, 800, false, 50],
+    [20, 800, true, 50],
+    [0, 800, true, 50],
+    [3, 0, true, 50],
+  ])("%s points over %s px (fill %s) take %s px each", (count, width, fill, px) => {
+    expect(pointWidthOf(count, width, fill)).toBeCloseTo(px, 6);
   });
 });
 

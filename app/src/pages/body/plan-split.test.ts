@@ -27,8 +27,8 @@ describe("the macro split", () => {
     expect([s.grams.carbohydrate, s.grams.protein, s.grams.fat]).toEqual(outGrams);
   });
 
-  it("restores 56/16/28 at the goal, keeps shares on a new goal and re-spreads grams", () => {
-    const s = restoredSplit(initialSplit({ carbohydrate: 0.5, protein: 0.3, fat: 0.2 }, 2000, none));
+  it("restores the recommended split at the goal, keeps shares on a new goal and re-spreads grams", () => {
+    const s = restoredSplit(initialSplit({ carbohydrate: 0.5, protein: 0.3, fat: 0.2 }, 2000, none), { carbohydrate: 0.56, protein: 0.16, fat: 0.28 });
     expect([s.shares, s.grams]).toEqual([
       { carbohydrate: 0.56, protein: 0.16, fat: 0.28 },
       { carbohydrate: 280, protein: 80, fat: 62 },

@@ -1,5 +1,5 @@
 // What the plan card and the congratulation write about a weight target.
-import type { BodyPlan } from "../../bean/body-plan";
+import { planStartKg, type BodyPlan } from "../../bean/body-plan";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { DAY_MS } from "../../utils/date-util";
 import { doubleToString, formatDoubleMax } from "../../utils/num-util";
@@ -19,7 +19,7 @@ export function planDays(plan: BodyPlan, now: number): number | null {
 
 /** How far the weight has moved the target's way, in the user's unit with its unit ("2.5kg"); never below 0. */
 export function planChangeText(plan: BodyPlan): string {
-  const startKg = plan.startBody?.bodyValue ?? plan.startValue;
+  const startKg = planStartKg(plan);
   const moved = Math.max(0, plan.aimType !== 0 ? plan.currentValue - startKg : startKg - plan.currentValue);
   return `${doubleToString(getWeightValue(moved), { pointNum: 1 })}${getWeightUnit()}`;
 }

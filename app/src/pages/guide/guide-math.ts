@@ -89,6 +89,18 @@ export function targetDistance(i: TargetInput): number {
   return truncateDouble(diff, 1);
 }
 
+/**
+ * What keeps Continue from saving the target: a goal to lose fat must lie
+ * below the current weight and one to gain above it (by at least a tenth of
+ * the shown unit), else the plan would count as reached on the day it is
+ * made. A goal to maintain may stay where the weight is. Null when the
+ * target may be saved, or when no current weight is known to judge by.
+ */
+export function targetProblem(i: TargetInput, maintain: boolean): "lower" | "higher" | null {
+  if (maintain || !(i.currentKg > 0) || targetDistance(i) > 0) return null;
+  return i.targetType === 1 ? "higher" : "lower";
+}
+
 /** The target sent: the chosen weight, or the current weight when the choice goes nowhere; cut to one decimal. */
 export function aimValueOf(i: TargetInput): number {
   const kg = targetDistance(i) === 0 ? i.currentKg : targetKg(i);

@@ -10,13 +10,14 @@ import { Setting } from "../../utils/setting";
 import { getWeightUnit } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
+import { ToastUtil } from "../../utils/toast-util";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
 import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { aimValueOf, secondUnitFactor, splitWeight, targetDistance, type TargetInput } from "./guide-math";
+import { aimValueOf, secondUnitFactor, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
 
@@ -53,7 +54,12 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
     }, 80);
   };
 
-  const onNextClick = () =>
+  const onNextClick = () => {
+    const problem = targetProblem(input, guide.guideTargetIndex === 2);
+    if (problem) {
+      ToastUtil.showToast(problem === "lower" ? t.targetMustBeLower : t.targetMustBeHigher);
+      return;
+    }
     submit(async () => {
       const aimValue = aimValueOf(input);
       // Kept before the request, so a failed save still hands the new value on.
@@ -62,6 +68,7 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
       if (!res.ret) return;
       void PageGuide7Recipe.start();
     });
+  };
 
   const direction = targetType === 1 ? t.gainWeightLowercase : t.loseWeightLowercase;
   return (

@@ -44,11 +44,14 @@ export interface Progress {
 export function progressOf(startKg: number, currentKg: number, aimKg: number, aimType: number): Progress {
   // Without a known weight nothing has been reached yet.
   if (startKg <= 0 || currentKg <= 0) return { percent: 0, achieved: false };
-  const achieved = aimType === 1 ? currentKg >= aimKg : currentKg <= aimKg;
   const span = aimType === 1 ? aimKg - startKg : startKg - aimKg;
-  const moved = aimType === 1 ? currentKg - startKg : startKg - currentKg;
+  // A target that is no way to go from the start (a "lose" goal at or above
+  // the start weight, a "gain" goal at or below it) is never reached: it
+  // stays in progress until the user sets one that is.
+  if (span <= 0) return { percent: 0, achieved: false };
+  const achieved = aimType === 1 ? currentKg >= aimKg : currentKg <= aimKg;
   if (achieved) return { percent: 100, achieved };
-  if (span <= 0) return { percent: 0, achieved };
+  const moved = aimType === 1 ? currentKg - startKg : startKg - currentKg;
   return { percent: Math.min(100, Math.max(0, (moved / span) * 100)), achieved };
 }
 

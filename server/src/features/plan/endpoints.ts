@@ -5,7 +5,7 @@ import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
-import { DEFAULT_SPLIT, directionOf, recommendPlan, splitAddsUp } from "./calorie-plan.js";
+import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
 import { ageInYears, dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
@@ -108,6 +108,10 @@ export const planEndpoints = serve(plan, [
         carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
         proteinPlan: own?.protein ?? plan.proteinShare,
         fatPlan: own?.fat ?? plan.fatShare,
+        // The recommendation itself, which the macro editor restores, whatever the user's own split.
+        recommendedCarbohydratePlan: plan.carbohydrateShare,
+        recommendedProteinPlan: plan.proteinShare,
+        recommendedFatPlan: plan.fatShare,
         gramCarbohydrate: own?.gramCarbohydrate ?? plan.gramCarbohydrate,
         gramProtein: own?.gramProtein ?? plan.gramProtein,
         gramFat: own?.gramFat ?? plan.gramFat,
@@ -145,7 +149,7 @@ export const planEndpoints = serve(plan, [
         if (!splitAddsUp(input.carbohydratePlan, input.proteinPlan, input.fatPlan)) refuse(ctx, "planSharesTotal");
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? recommendedSplit();
       }
       const withGrams = gramsSent === 3;
       // The plan holds from the start of today, so today's records are

@@ -46,6 +46,15 @@ describe("weight target", () => {
     expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: true, progressPercent: 100, progressText: "Target reached" });
   });
 
+  it("keeps a lose target at the start weight in progress, never reached", async () => {
+    // The onboarding defaults of old: 60 kg, lose fat, target left at 60.
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 60, level: 2 });
+    const created = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0, weightUnitType: 0 }, s);
+    expect(created.body.data).toMatchObject({ startValue: 60, aimValue: 60, achieved: false, progressPercent: 0 });
+    expect(created.body.data.progressText).not.toBe("Target reached");
+    expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: false, progressPercent: 0 });
+  });
+
   it("answers no data while no target is set", async () => {
     const s = await createSession(server.store);
     const res = await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s);
@@ -83,12 +92,15 @@ describe("recommended calorie plan", () => {
       calorieGap: 770,
       hitBoundary: true,
       boundaryMessage: "Your plan is held at the minimum healthy net intake of 1200 kcal a day.",
-      carbohydratePlan: 0.4,
-      proteinPlan: 0.4,
-      fatPlan: 0.2,
-      gramCarbohydrate: 120,
-      gramProtein: 120,
-      gramFat: 27,
+      carbohydratePlan: 0.56,
+      proteinPlan: 0.16,
+      fatPlan: 0.28,
+      recommendedCarbohydratePlan: 0.56,
+      recommendedProteinPlan: 0.16,
+      recommendedFatPlan: 0.28,
+      gramCarbohydrate: 168,
+      gramProtein: 48,
+      gramFat: 37,
       recommendedWaterIntake: 2100,
       caloriePlanDiary: 0,
       userInfoStr: "Female, 30 years, 165 cm, 70 kg",
@@ -103,6 +115,8 @@ describe("recommended calorie plan", () => {
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s);
     const after = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
     expect(after).toMatchObject({ recommendedCaloriePlan: before.recommendedCaloriePlan, caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 0, gramProtein: 0, gramFat: 0 });
+    // The recommendation stays what it is beside the user's own split.
+    expect(after).toMatchObject({ recommendedCarbohydratePlan: 0.56, recommendedProteinPlan: 0.16, recommendedFatPlan: 0.28 });
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 }, s);
     expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data).toMatchObject({ gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 });
   });

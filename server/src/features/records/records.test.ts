@@ -183,10 +183,15 @@ describe("the day summary", () => {
     const analysis = async () => (await post("dimvelApi/getNutritionAnalysis", { recordTime: day }, me, "UTC")).body.data;
     const goals = (a: { macroList: Array<{ nutrientCode: string; goalAmount: number }> }) => Object.fromEntries(a.macroList.map((m) => [m.nutrientCode, m.goalAmount]));
 
-    // No plan yet: both take the budget the app shows without a plan (1500 kcal), split 50/20/30.
+    // No plan yet: both take the budget the app shows without a plan (1500 kcal), split as recommended (56/16/28).
     let home = await summary();
-    expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([187.5, 75, 50]);
-    expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 187.5, PROTEIN: 75, FAT: 50 });
+    expect(home.carbohydrateGrams).toBeCloseTo(210, 9);
+    expect(home.proteinGrams).toBeCloseTo(60, 9);
+    expect(home.fatGrams).toBeCloseTo(1500 * 0.28 / 9, 9);
+    const referenceGoals = goals(await analysis());
+    expect(referenceGoals.CARBOHYDRATE).toBeCloseTo(210, 9);
+    expect(referenceGoals.PROTEIN).toBeCloseTo(60, 9);
+    expect(referenceGoals.FAT).toBeCloseTo(1500 * 0.28 / 9, 9);
 
     savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
     home = await summary();

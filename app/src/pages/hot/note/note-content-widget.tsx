@@ -1,5 +1,6 @@
 import "../../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { ChartPoint } from "../../../bean/chart-point";
 import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "../../../bean/diary";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
@@ -90,12 +91,13 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
   );
 
   useEffect(() => {
-    // The day's weight, unless the opener knew it: the first point of that day's weights.
+    // The day's weight, unless the opener knew it: the day's latest weight,
+    // the one the body tab shows for that day (the range ends before the next midnight).
     if (curWeight === null) {
       const start = getZeroDateTime(day);
-      void ApiManager.instance.getBodyData("weight", start.getTime(), addDays(start, 1).getTime()).then((r) => {
-        const first = r.ret ? r.data?.list?.[0] : undefined;
-        if (first && mounted()) setWeight(first.value);
+      void ApiManager.instance.getBodyData("weight", start.getTime(), addDays(start, 1).getTime() - 1).then((r) => {
+        const latest = r.ret ? ChartPoint.latest(r.data?.list) : null;
+        if (latest && mounted()) setWeight(latest.value);
       });
     }
     // The keyboard opens at once on the write page.

@@ -24,7 +24,8 @@ import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../hot-lazy";
-import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
+import { bmiOf } from "../../../bean/body-data";
+import { dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bmiOf, dayFigures, rateToPercent, segmentPosition } from "./summary-math";
+import { bmiOf } from "../../../bean/body-data";
+import { dayFigures, rateToPercent, segmentPosition } from "./summary-math";
 
 describe("energy ring", () => {
   it.each([

@@ -38,12 +38,6 @@ export function rateToPercent(rate: number): string {
   return `${truncateDouble(rate * 100, 0)}%`;
 }
 
-/** Body mass index of a weight (kg) and height (cm); 0 without a height. */
-export function bmiOf(weightKg: number, heightCm: number): number {
-  if (!(heightCm > 0) || !(weightKg > 0)) return 0;
-  const m = heightCm / 100;
-  return weightKg / (m * m);
-}
 
 /**
  * Where a value sits on a bar split by ascending level bounds, as a fraction
