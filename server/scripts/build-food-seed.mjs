@@ -7,7 +7,7 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { energyFault } from "./seed-energy.mjs";
+import { energyFault, twinFault } from "./seed-energy.mjs";
 import { loadNames } from "./seed-names.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -299,17 +299,73 @@ function fdcRow(parts, where, extra = {}) {
   return { source: "FDC", nameEn: en, nameZh: zh, group, unit, calorie: num(kcal), n, portions: parsePortions(portions, where), brandId: 0, drinkType: 0, ...extra };
 }
 
+/** The density (g per ml) of each food the seed measures by volume, by English name. */
+function densities() {
+  return new Map(
+    lines(join(sourceDir, "drink-densities.txt")).map((l) => {
+      const [en, density, extra] = l.split("|");
+      if (extra !== undefined || !(Number(density) >= 0.8 && Number(density) <= 1.3)) throw new Error(`drink-densities.txt: bad row ${l}`);
+      return [en, Number(density)];
+    }),
+  );
+}
+
+/**
+ * A food of FoodData Central, whose values are per 100 g, per 100 ml: each
+ * value times the density. Its portions are volumes already (a cup is 240 ml).
+ */
+function perVolume(f, density) {
+  const n = Object.fromEntries(Object.entries(f.n).map(([k, v]) => [k, v < 0 ? v : v * density]));
+  return { ...f, calorie: f.calorie * density, n };
+}
+
 function fdcFoods() {
   const out = [];
+  const density = densities();
+  const used = new Set();
   for (const file of readdirSync(sourceDir).filter((f) => f.startsWith("fdc-")).sort()) {
-    for (const line of lines(join(sourceDir, file))) out.push(fdcRow(line.split("|"), file));
+    for (const line of lines(join(sourceDir, file))) {
+      const f = fdcRow(line.split("|"), file);
+      if (f.unit !== "ml") {
+        out.push(f);
+        continue;
+      }
+      if (!density.has(f.nameEn)) throw new Error(`drink-densities.txt: no density for ${f.nameEn}, which ${file} measures in ml`);
+      used.add(f.nameEn);
+      out.push(perVolume(f, density.get(f.nameEn)));
+    }
   }
+  const stray = [...density.keys()].filter((en) => !used.has(en));
+  if (stray.length) throw new Error(`drink-densities.txt: no food measured in ml for ${stray.join(", ")}`);
+  // Branded drinks carry their labels' values, per 100 ml already.
   for (const b of BRANDED) {
     const [en, zh, group, unit, ...rest] = b;
     const values = rest.slice(0, 13).map(String);
     out.push(fdcRow([en, zh, group, unit, ...values, rest[13]], "branded", { source: "FDC-branded", brandId: rest[14], drinkType: rest[15] }));
   }
   return out;
+}
+
+/** No food is named by a plain word that means another food (see seed-names.mjs). */
+function checkPlainWords(foods, plainOwner) {
+  const clashes = foods.flatMap((f) =>
+    [f.nameEn, f.nameZh, f.nameZhHant, f.nameJa, f.nameKo].filter((n) => (plainOwner(n) ?? f.nameEn) !== f.nameEn).map((n) => `${f.nameEn} is named "${n}", which means ${plainOwner(n)}`),
+  );
+  if (clashes.length) throw new Error(`a plain word names another food:\n${clashes.join("\n")}`);
+}
+
+/** The foods of the Indian tables against the USDA entries of the same foods (see seed-energy.mjs). */
+function checkTwins(foods) {
+  const bySource = new Map(foods.map((f) => [f.source, f]));
+  const faults = lines(join(sourceDir, "usda-twins.txt")).flatMap((l) => {
+    const [code, ndb, description, kcal, why, extra] = l.split("|");
+    if (extra !== undefined || !/^\d{5}$/.test(ndb) || !description || !(Number(kcal) > 0)) throw new Error(`usda-twins.txt: bad row ${l}`);
+    const f = bySource.get(`IFCT2017:${code}`);
+    if (!f) throw new Error(`usda-twins.txt: no food ${code}`);
+    const fault = twinFault({ ...f, calorie: round(f.calorie, 1) }, { kcal: Number(kcal), why: why?.trim() ?? "" });
+    return fault ? [`${f.nameEn} (${code}) against USDA ${ndb} ${description}: ${fault}`] : [];
+  });
+  if (faults.length) throw new Error(`regional foods against their USDA entries:\n${faults.join("\n")}`);
 }
 
 /** Our own 1–100 food score from nutrient density: protein, fibre and vitamin C raise it; added sugar, sodium and energy density lower it. */
@@ -373,6 +429,8 @@ export function buildSeed() {
   }
   const stray = names.unused();
   if (stray.length) throw new Error(`names rows without a food:\n${stray.join("\n")}`);
+  checkPlainWords(foods, names.plainOwner);
+  checkTwins(foods);
   for (const f of foods) f.edibleGrade = foodScore(f);
   for (const f of foods) f.tags = TAGS.filter((t) => t[4](f)).map((t) => t[0]);
   const water = foods.find((f) => f.id === WATER_ID);
