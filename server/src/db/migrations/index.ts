@@ -30,6 +30,7 @@ import * as m028 from "./028-distinct-food-names.js";
 import * as m029 from "./029-recent-uses-order.js";
 import * as m030 from "./030-account-revisions.js";
 import * as m031 from "./031-food-seed-values.js";
+import * as m032 from "./032-plan-item-names.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -65,4 +66,5 @@ export const migrations: Record<string, Migration> = {
   "029-recent-uses-order": m029,
   "030-account-revisions": m030,
   "031-food-seed-values": m031,
+  "032-plan-item-names": m032,
 };
