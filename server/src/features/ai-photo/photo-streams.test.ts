@@ -64,6 +64,7 @@ describe("the food a recognised word stands for", () => {
     ["Wheat noodles, cooked", { en: "noodles", "zh-CN": "面条", "zh-TW": "麵條", ja: "麺", ko: "국수" }],
     ["Apple", { en: "apple", "zh-CN": "苹果", "zh-TW": "蘋果", ja: "りんご", ko: "사과" }],
     ["Banana", { en: "banana", "zh-CN": "香蕉", "zh-TW": "香蕉", ja: "バナナ", ko: "바나나" }],
+    ["Tofu, firm", { en: "tofu", "zh-CN": "豆腐", "zh-TW": "豆腐", ja: "豆腐", ko: "두부" }],
   ];
   const cases = MEANT.flatMap(([food, words]) => Object.entries(words).flatMap(([lang, word]) => [[lang, word, food] as const, ...(lang === "en" ? [] : [[lang, words.en, food] as const])]));
 
@@ -77,8 +78,10 @@ describe("the food a recognised word stands for", () => {
     const rice = matchedFoods(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "apple-rice_200g.jpg", bytes: JPEG }))[1];
     expect(rice.foodName).toBe("Rice, white, cooked");
     expect(rice.calorie).toBe(260);
-    const names = matchedFoods(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "banana-egg-tofu.jpg", bytes: JPEG })).map((f) => f.foodName);
-    expect(names).toEqual(["Banana", "Egg, boiled", "Tofu, firm"]);
+    for (const lang of ["en", "ja", "ko"]) {
+      const ids = matchedFoods(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "banana-egg-tofu.jpg", bytes: JPEG }, session, lang)).map((f) => f.foodId);
+      expect(ids, lang).toEqual(["Banana", "Egg, boiled", "Tofu, firm"].map(idOf));
+    }
   });
 
   it.each(["en", "zh-CN", "zh-TW", "ja", "ko"])("writes the %s analysis as the plain text the camera shows", async (lang) => {

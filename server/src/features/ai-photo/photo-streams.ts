@@ -63,16 +63,21 @@ function recordOf(ctx: ContextOf<"user">, row: FoodRow, aiName: string, grams: n
   };
 }
 
+/** A name in Latin letters: the model names foods in English, and so does a camera roll. */
+const LATIN_NAME = /^[\p{Script=Latin}\p{N}\s'’,.()-]+$/u;
+
 /**
  * The food a recognised name stands for: the food the search ranks first for
  * it, or, for a phrase the database does not hold ("grilled chicken breast"),
  * for its shorter endings ("chicken breast"), the head of an English phrase
- * being its last words.
+ * being its last words. An English name ranks as it does in English, by the
+ * English names' lengths, whatever language the answer is shown in.
  */
 export function recognisedFood(ctx: ContextOf<"user">, name: string): FoodRow | undefined {
   const words = name.trim().split(/\s+/);
+  const rankedIn = LATIN_NAME.test(name) ? "en" : ctx.lang;
   for (let from = 0; from < words.length; from++) {
-    const row = searchFoodRows(ctx.sqlite, words.slice(from).join(" "), ctx.lang, ctx.userId, 1, 0)[0];
+    const row = searchFoodRows(ctx.sqlite, words.slice(from).join(" "), rankedIn, ctx.userId, 1, 0)[0];
     if (row) return row;
   }
   return undefined;

@@ -254,6 +254,7 @@ describe("the food a plain word means", () => {
     Apple: { en: "apple", "zh-CN": "苹果", "zh-TW": "蘋果", ja: "りんご", ko: "사과" },
     Banana: { en: "banana", "zh-CN": "香蕉", "zh-TW": "香蕉", ja: "バナナ", ko: "바나나" },
     "Salmon, Atlantic, baked": { en: "salmon", "zh-CN": "三文鱼", "zh-TW": "鮭魚", ja: "サーモン", ko: "연어" },
+    "Tofu, firm": { en: "tofu", "zh-CN": "豆腐", "zh-TW": "豆腐", ja: "とうふ", ko: "두부" },
   };
   const cases = Object.entries(MEANT).flatMap(([food, words]) => Object.entries(words).map(([lang, word]) => [lang, word, food] as const));
   const idOf = (nameEn: string) => server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
