@@ -69,3 +69,21 @@ export function twinFault(food, twin) {
   if (unnamed.length) return `a regional food ${percent} off USDA's ${twin.kcal} kcal says where it comes from in every name (${unnamed.join(", ")} do not)`;
   return null;
 }
+
+/**
+ * The foods of the Indian tables against the USDA entries of the same foods:
+ * `twins` are the rows of food-seed/usda-twins.txt
+ * ("IFCT code|SR Legacy number|USDA description|kcal|why it differs"); the
+ * faults found, one text each.
+ */
+export function checkTwins(foods, twins) {
+  const bySource = new Map(foods.map((f) => [f.source, f]));
+  return twins.flatMap((l) => {
+    const [code, ndb, description, kcal, why, extra] = l.split("|");
+    if (extra !== undefined || !/^\d{5}$/.test(ndb) || !description || !(Number(kcal) > 0)) throw new Error(`usda-twins.txt: bad row ${l}`);
+    const f = bySource.get(`IFCT2017:${code}`);
+    if (!f) throw new Error(`usda-twins.txt: no food ${code}`);
+    const fault = twinFault({ ...f, calorie: Math.round(f.calorie * 10) / 10 }, { kcal: Number(kcal), why: why?.trim() ?? "" });
+    return fault ? [`${f.nameEn} (${code}) against USDA ${ndb} ${description}: ${fault}`] : [];
+  });
+}

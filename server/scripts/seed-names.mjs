@@ -25,7 +25,7 @@ const HAN = /[\u3400-\u9fff]/;
 const KANA = /[\u3040-\u30ff]/;
 const HANGUL = /[\uac00-\ud7af]/;
 
-function rows(file) {
+export function rows(file) {
   return readFileSync(file, "utf8")
     .split("\n")
     .map((l) => l.trim())
@@ -156,4 +156,12 @@ export function loadNames(dir) {
   }
 
   return { namesOf, traditional, unused, plainOwner };
+}
+
+/** No food is named by a plain word that means another food (see above). */
+export function checkPlainWords(foods, plainOwner) {
+  const clashes = foods.flatMap((f) =>
+    [f.nameEn, f.nameZh, f.nameZhHant, f.nameJa, f.nameKo].filter((n) => (plainOwner(n) ?? f.nameEn) !== f.nameEn).map((n) => `${f.nameEn} is named "${n}", which means ${plainOwner(n)}`),
+  );
+  if (clashes.length) throw new Error(`a plain word names another food:\n${clashes.join("\n")}`);
 }
