@@ -31,6 +31,8 @@ interface SeedFood {
 }
 
 interface StoredFood {
+  id: number;
+  source: string;
   name_en: string | null;
   name_zh: string | null;
   name_zh_hant: string | null;
@@ -45,35 +47,45 @@ const aliasKey = (rows: AliasRow[]) => rows.map(([lang, alias]) => `${lang}\u001
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   const seed = JSON.parse(readFileSync(join(seedDir, "foods", "foods.json"), "utf8")) as { portionUnits: Record<string, { en: string }>; foods: SeedFood[] };
+  // What the database holds of the seeded foods, read at once: most of them are as the seed has them.
+  const stored = new Map((await sql<StoredFood>`SELECT * FROM foods WHERE data_from = 0 AND custom_user_id IS NULL`.execute(db)).rows.map((r) => [r.id, r]));
+  const storedAliases = new Map<number, AliasRow[]>();
+  for (const r of (await sql<{ food_id: number; lang: string; alias: string }>`SELECT food_id, lang, alias FROM food_aliases`.execute(db)).rows) {
+    storedAliases.set(r.food_id, [...(storedAliases.get(r.food_id) ?? []), [r.lang, r.alias]]);
+  }
+  const portionKey = (foodId: number, unit: string) => `${foodId}\u001f${unit}`;
+  const storedPortions = new Map(
+    (await sql<{ food_id: number; unit_en: string; heft_calorie_measure: number }>`SELECT food_id, unit_en, heft_calorie_measure FROM food_hefts WHERE custom_user_id IS NULL`.execute(db)).rows.map((r) => [
+      portionKey(r.food_id, r.unit_en),
+      r.heft_calorie_measure,
+    ]),
+  );
   const renamed: number[] = [];
   const revalued: number[] = [];
   for (const f of seed.foods) {
-    const stored = (
-      await sql<StoredFood>`SELECT * FROM foods WHERE id = ${f.id} AND data_from = 0 AND custom_user_id IS NULL AND source = ${f.source}`.execute(db)
-    ).rows[0];
-    if (!stored) continue;
+    const row = stored.get(f.id);
+    if (!row || row.source !== f.source) continue;
     const names = [f.nameEn, f.nameZh, f.nameZhHant, f.nameJa, f.nameKo];
-    if ([stored.name_en, stored.name_zh, stored.name_zh_hant, stored.name_ja, stored.name_ko].some((n, i) => n !== names[i])) {
+    if ([row.name_en, row.name_zh, row.name_zh_hant, row.name_ja, row.name_ko].some((n, i) => n !== names[i])) {
       await sql`UPDATE foods SET name_en = ${f.nameEn}, name_zh = ${f.nameZh}, name_zh_hant = ${f.nameZhHant}, name_ja = ${f.nameJa}, name_ko = ${f.nameKo}
         WHERE id = ${f.id}`.execute(db);
       renamed.push(f.id);
     }
-    if (stored.calorie !== f.calorie || stored.edible_grade !== f.edibleGrade || FOOD_NUTRIENT_COLUMNS.some((c, i) => stored[c] !== f.nutrients[i])) {
+    if (row.calorie !== f.calorie || row.edible_grade !== f.edibleGrade || FOOD_NUTRIENT_COLUMNS.some((c, i) => row[c] !== f.nutrients[i])) {
       const nutrients = sql.join(FOOD_NUTRIENT_COLUMNS.map((c, i) => sql`${sql.ref(c)} = ${f.nutrients[i]}`));
       await sql`UPDATE foods SET calorie = ${f.calorie}, edible_grade = ${f.edibleGrade}, ${nutrients} WHERE id = ${f.id}`.execute(db);
       revalued.push(f.id);
     }
     const aliases = aliasRows(names, f.aliases);
-    const storedAliases = (await sql<{ lang: string; alias: string }>`SELECT lang, alias FROM food_aliases WHERE food_id = ${f.id}`.execute(db)).rows.map(
-      (r): AliasRow => [r.lang, r.alias],
-    );
-    if (aliasKey(aliases) !== aliasKey(storedAliases)) {
+    if (aliasKey(aliases) !== aliasKey(storedAliases.get(f.id) ?? [])) {
       await sql`DELETE FROM food_aliases WHERE food_id = ${f.id}`.execute(db);
       for (const [lang, alias] of aliases) await sql`INSERT INTO food_aliases (food_id, lang, alias) VALUES (${f.id}, ${lang}, ${alias})`.execute(db);
     }
     for (const [unit, amount] of f.portions) {
-      await sql`UPDATE food_hefts SET heft_calorie_measure = ${amount}
-        WHERE food_id = ${f.id} AND custom_user_id IS NULL AND unit_en = ${seed.portionUnits[unit].en} AND heft_calorie_measure != ${amount}`.execute(db);
+      const unitEn = seed.portionUnits[unit].en;
+      const held = storedPortions.get(portionKey(f.id, unitEn));
+      if (held === undefined || held === amount) continue;
+      await sql`UPDATE food_hefts SET heft_calorie_measure = ${amount} WHERE food_id = ${f.id} AND custom_user_id IS NULL AND unit_en = ${unitEn}`.execute(db);
     }
   }
 
