@@ -108,7 +108,8 @@ test("editing the record to a portion shows the portion's energy", async ({ page
   const row = lunchRows(page).filter({ hasText: "Apple" });
   await expect(row.getByTestId("record-calorie")).toContainText("94.6");
   await expect(row.getByTestId("record-amount")).toHaveText("1 medium (182 g)");
-  await expect.poll(() => tile(page, "tile-intake")).toBe(94);
+  // The tile writes the day's food rounded to a whole figure.
+  await expect.poll(() => tile(page, "tile-intake")).toBe(95);
 });
 
 test("the meal copy copies lunch to tomorrow", async ({ page }) => {

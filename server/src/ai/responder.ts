@@ -34,7 +34,7 @@
 // A task that changes the user's records never writes them itself: it asks
 // through `ChatSession.propose`, which writes only after the user confirmed
 // (the same rule for every responder).
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import type { AiDefaultUnits, DisplayUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ReadingFacts } from "../features/scale/scale-service.js";
 import type { ServerLanguage } from "../http/messages.js";
@@ -163,6 +163,8 @@ export interface ScaleAnalysisRequest {
 
 export interface ProactiveRequest {
   lang: ServerLanguage;
+  /** The units the bubble's figures are written in. */
+  units: DisplayUnits;
   signal: Record<string, unknown>;
   now: number;
   timeZone: string;

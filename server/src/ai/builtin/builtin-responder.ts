@@ -357,7 +357,7 @@ export const builtInResponder: Responder = {
     yield* splitText(composeScaleAnalysis(req.facts, req.lang));
   },
   async proactive(req) {
-    return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });
+    return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone }, req.units);
   },
   async *reportSummary(req) {
     yield* splitText(composeReportSummary(req));

@@ -96,7 +96,8 @@ describe("proactive interaction", () => {
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
     expect(res.body.data?.sceneKey).toBe("meal_logged");
-    expect(res.body.data?.content.message).toBe("Dinner logged: 620 kcal. Want a quick look at how today balances out?");
+    // 620.7 kcal, rounded once.
+    expect(res.body.data?.content.message).toBe("Dinner logged: 621 kcal. Want a quick look at how today balances out?");
     expect(res.body.data?.content.sendText).not.toBe("");
   });
 

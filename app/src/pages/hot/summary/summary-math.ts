@@ -33,6 +33,29 @@ export function dayFigures(home: Pick<HomeData, "planDiaryCalorie" | "calorieIn"
   };
 }
 
+/** The calorie card's figures as shown: whole numbers in the user's energy unit. */
+export interface ShownDayEnergy {
+  intake: number;
+  exercise: number;
+  /** Shown intake less shown exercise; may be negative. */
+  net: number;
+  /** Shown plan plus shown exercise less shown intake, never below 0. */
+  remaining: number;
+}
+
+/**
+ * The card's figures, each stored kcal converted and rounded once (`whole`),
+ * and the net and the remaining energy worked out from the figures shown, so
+ * "net = food − exercise" holds on the card in either unit (kJ rounded from
+ * the whole day would not: 4433 − 540 shown beside a net of 3892).
+ */
+export function shownDayEnergy(home: Pick<HomeData, "planDiaryCalorie" | "calorieIn" | "calorieOut">, whole: (kcal: number) => number): ShownDayEnergy {
+  const intake = whole(home.calorieIn);
+  const exercise = whole(Math.abs(home.calorieOut));
+  const plan = whole(home.planDiaryCalorie);
+  return { intake, exercise, net: intake - exercise, remaining: Math.max(0, plan + exercise - intake) };
+}
+
 /** A share as a whole percentage, cut toward zero: 0.456 → "45%", 1.2 → "120%". */
 export function rateToPercent(rate: number): string {
   return `${truncateDouble(rate * 100, 0)}%`;
