@@ -140,6 +140,11 @@ export function getWeightValueStr(kg: number, opts: { pointNum?: number } = {}):
   return doubleToString(value, { pointNum: opts.pointNum });
 }
 
+/** A stored weight with its unit: "155.4 lb", "70.5 kg"; `gap` between them (a space unless given). */
+export function getWeightValueAndUnit(kg: number, opts: { pointNum?: number; gap?: string } = {}): string {
+  return `${getWeightValueStr(kg, { pointNum: opts.pointNum })}${opts.gap ?? " "}${getWeightUnit()}`;
+}
+
 // Height and body lengths ----------------------------------------------------------
 
 /** Whole feet and rounded inches; 12 rounded inches carry into the next foot. */

@@ -6,7 +6,8 @@ import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { toKgValue } from "../../utils/unit-util";
+import { doubleToString } from "../../utils/num-util";
+import { ftValueToString, getHeightFtDotValue, getWeightUnit, toKgValue } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
@@ -72,8 +73,14 @@ export function PageGuide2HeightWeight() {
       const cm = heightCmOf(heightRuler.current?.getCurValue() ?? 0, heightUnit === 1);
       const kg = toKgValue(weightValue);
       // A ruler can be typed into; what no person can measure is not stored.
-      if (heightProblem(cm)) return ToastUtil.showToast(t.heightOutOfRange);
-      if (weightProblem(kg)) return ToastUtil.showToast(t.weightOutOfRange);
+      // The ends in the unit the ruler shows (the page's own choice until it is stored).
+      const heightEnd = (cm: number) => (heightUnit === 1 ? ftValueToString(getHeightFtDotValue(cm)) : `${cm} cm`);
+      if (heightProblem(cm)) return ToastUtil.showToast(t.heightOutOfRange(heightEnd(HEIGHT_CM.min), heightEnd(HEIGHT_CM.max)));
+      if (weightProblem(kg)) {
+        // The ends the ruler reaches in the unit it shows.
+        const ends = weightRuler(weightUnit === 1, second);
+        return ToastUtil.showToast(t.weightOutOfRange(`${doubleToString(ends.min)} ${getWeightUnit()}`, `${doubleToString(ends.max)} ${getWeightUnit()}`));
+      }
       const measureTime = Date.now();
       const dismiss = showProgress(t.saving);
       try {

@@ -67,7 +67,7 @@ async function streamHealthAnalysis(
   const id = randomUUID();
   out.event("requestId", id);
   let text = "";
-  for await (const piece of opts.responder.healthAnalysis({ lang: ctx.lang, kind, days, mealType }, AbortSignal.timeout(180_000))) {
+  for await (const piece of opts.responder.healthAnalysis({ lang: ctx.lang, units: ctx.units, kind, days, mealType }, AbortSignal.timeout(180_000))) {
     text += piece;
     await write(piece);
   }
@@ -92,7 +92,7 @@ async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (p
   const id = randomUUID();
   out.event("requestId", id);
   let text = "";
-  for await (const piece of responder.scaleAnalysis({ lang: ctx.lang, facts }, AbortSignal.timeout(180_000))) {
+  for await (const piece of responder.scaleAnalysis({ lang: ctx.lang, units: ctx.units, facts }, AbortSignal.timeout(180_000))) {
     text += piece;
     await write(piece);
   }

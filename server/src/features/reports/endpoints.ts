@@ -35,7 +35,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
   out.event("requestId", id);
   let text = "";
   const reportType = typeOf(req.reportType);
-  for await (const piece of opts.responder.reportSummary({ lang: ctx.lang, reportType, days: input.days.length, statistics }, AbortSignal.timeout(180_000))) {
+  for await (const piece of opts.responder.reportSummary({ lang: ctx.lang, units: ctx.units, reportType, days: input.days.length, statistics }, AbortSignal.timeout(180_000))) {
     text += piece;
     if (out.closed) continue;
     out.data(dataLine(piece));
