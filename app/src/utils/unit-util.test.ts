@@ -127,6 +127,42 @@ describe("weight", () => {
   });
 });
 
+describe("measured figures with the server's unit", () => {
+  it.each([
+    // [weight unit, kcal chosen, value, server unit, text, unit]
+    [U.WeightUnit.lb, true, 50.2, "kg", "110.7", "lb"],
+    [U.WeightUnit.lb, true, 50.2, "KG", "110.7", "lb"],
+    [U.WeightUnit.jin, true, 50.25, "kg", "100.5", "jin"],
+    [U.WeightUnit.kg, false, 1500, "kcal", "6276", "kJ"],
+    [U.WeightUnit.lb, false, 22.56, "%", "22.5", "%"],
+    [U.WeightUnit.lb, false, 31, "", "31", ""],
+  ])("unit %s, kcal %s: %s %s reads %s %s", (weight, kcal, value, unit, text, shownUnit) => {
+    choose({ weight, kcal });
+    expect(U.measureText(value, unit)).toBe(text);
+    expect(U.measureUnit(unit)).toBe(shownUnit);
+  });
+
+  it("draws a level bar in the unit the figure is shown in, and converts a healthy range", () => {
+    choose({ weight: U.WeightUnit.lb });
+    expect(U.measureValue(70.5, "kg")).toBeCloseTo(155.4259, 4);
+    expect(U.measureValue(22, "%")).toBe(22);
+    expect(U.weightRangeText("52.3–70.5")).toBe("115.3–155.4");
+    expect(U.weightRangeText("n/a")).toBe("n/a");
+  });
+});
+
+describe("a weight with its unit", () => {
+  it.each([
+    [U.WeightUnit.lb, -1, 1, "", "-2.2lb"],
+    [U.WeightUnit.jin, -1, 1, "", "-2jin"],
+    [U.WeightUnit.kg, 70.55, 1, " ", "70.5 kg"],
+    [U.WeightUnit.lb, 70.5, 2, " ", "155.43 lb"],
+  ])("unit %s: %s kg with %i decimals reads %j", (weight, kg, pointNum, gap, text) => {
+    choose({ weight });
+    expect(U.getWeightValueAndUnit(kg, { pointNum, gap })).toBe(text);
+  });
+});
+
 describe("height", () => {
   it.each([
     [170, [5, 7]],

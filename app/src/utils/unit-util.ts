@@ -145,6 +145,44 @@ export function getWeightValueAndUnit(kg: number, opts: { pointNum?: number; gap
   return `${getWeightValueStr(kg, { pointNum: opts.pointNum })}${opts.gap ?? " "}${getWeightUnit()}`;
 }
 
+// Measured figures with the server's unit (the scale's metrics) -------------------
+// Masses come in kg and energies in kcal; they are shown in the user's units,
+// shares, scores and ages as measured.
+
+type MeasureKind = "mass" | "energy" | "other";
+
+function measureKind(unit: string | null | undefined): MeasureKind {
+  const u = (unit ?? "").trim().toLowerCase();
+  return u === "kg" ? "mass" : u === "kcal" ? "energy" : "other";
+}
+
+/** A measured value in the user's unit (unrounded): what a level bar is drawn with. */
+export function measureValue(value: number, unit: string | null | undefined): number {
+  const kind = measureKind(unit);
+  return kind === "mass" ? getWeightValue(value) : kind === "energy" ? getCalorie(value) : value;
+}
+
+/** A measured value as text in the user's unit, with no unit: one decimal at most, energies whole. */
+export function measureText(value: number, unit: string | null | undefined): string {
+  const kind = measureKind(unit);
+  if (kind === "mass") return getWeightValueStr(value, { pointNum: 1 });
+  if (kind === "energy") return String(getCalorieWhole(value));
+  return doubleToString(value, { pointNum: 1 });
+}
+
+/** The unit a measured value is shown in. */
+export function measureUnit(unit: string | null | undefined): string {
+  const kind = measureKind(unit);
+  return kind === "mass" ? getWeightUnit() : kind === "energy" ? getCalorieUnit() : (unit ?? "");
+}
+
+/** A range of weights in kg ("52.3–70.5") in the user's unit; any other text as it is. */
+export function weightRangeText(range: string): string {
+  const ends = /^\s*(\d+(?:\.\d+)?)\s*([–~-])\s*(\d+(?:\.\d+)?)\s*$/.exec(range);
+  if (!ends) return range;
+  return `${getWeightValueStr(Number(ends[1]), { pointNum: 1 })}${ends[2]}${getWeightValueStr(Number(ends[3]), { pointNum: 1 })}`;
+}
+
 // Height and body lengths ----------------------------------------------------------
 
 /** Whole feet and rounded inches; 12 rounded inches carry into the next foot. */

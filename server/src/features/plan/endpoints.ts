@@ -90,9 +90,10 @@ export const planEndpoints = serve(plan, [
       const level = user.user_sports_level >= 1 && user.user_sports_level <= 3 ? user.user_sports_level : 1;
       const activity = message(`activity${level}`, ctx.lang);
       const energy = (kcal: number) => energyText(ctx.lang, kcal, ctx.units);
-      // Burn less the gap is the recommendation the page shows beside it, in the shown figures too.
-      const burn = shownEnergy(plan.tdee, ctx.units);
-      const gap = plan.hitBoundary ? shownEnergy(Math.abs(plan.calorieGap), ctx.units) : Math.abs(burn - shownEnergy(plan.calorie, ctx.units));
+      // The burn less (or plus) the pace's gap is the recommendation the page shows beside it,
+      // in the shown figures too; held at the floor, the recommendation is the floor instead.
+      const gap = shownEnergy(Math.abs(plan.calorieGap), ctx.units);
+      const burn = plan.hitBoundary ? shownEnergy(plan.tdee, ctx.units) : shownEnergy(plan.calorie, ctx.units) + (direction === "lose" ? gap : direction === "gain" ? -gap : 0);
       const say = (key: string, ...rest: string[]) => message(key, ctx.lang, shownEnergyText(ctx.lang, burn, ctx.units), activity, ...rest);
       const description =
         direction === "lose"

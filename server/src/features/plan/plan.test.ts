@@ -81,6 +81,14 @@ describe("the plan's texts in the request's units", () => {
     expect(res.body.data).toMatchObject({ userInfoStr: info, description });
   });
 
+  it("keeps the burn of a plan that keeps the weight equal to the recommendation shown", async () => {
+    // 1984.5 kcal burnt (8303 kJ) gives a recommendation of 1985 kcal, shown as 8305 kJ.
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 175, weight: 70.5, level: 1 });
+    const keep = (await post("dimvelApi/getRecommendedCaloriePlan", { units: "kJ,kg,cm,ml" }, s)).body.data;
+    expect(keep).toMatchObject({ recommendedCaloriePlan: 1985, tdee: 1984.5 });
+    expect(keep.description).toBe("Burns about 8305 kJ a day (sedentary); the plan keeps your weight.");
+  });
+
   it("says the pace's gap as the burn less the recommendation shown, and the floor in kJ", async () => {
     const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
     await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, s);

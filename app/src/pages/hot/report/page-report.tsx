@@ -401,7 +401,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
             month={month}
             entries={s.monthlyDays ?? []}
             weekStart={Setting.instance.isWeekMonday ? "monday" : "sunday"}
-            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatCalorie: (k) => `${getCalorieWhole(k)}${getCalorieUnitEn()}`, formatMinutes: (n) => `${n}${t.minute}` }}
+            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatMinutes: (n) => `${n}${t.minute}` }}
           />
         )}
         {s.sportRank && (

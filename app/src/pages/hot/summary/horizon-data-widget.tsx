@@ -6,7 +6,7 @@ import { RecordWidgetChannel } from "../../../platform/record-widget/record-widg
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { ConfigModel } from "../../../view-model/config-model";
 import { useModel } from "../../../view-model/use-model";
 import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
@@ -236,7 +236,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
       <div style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
         <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
-          {bodyLocked ? "***" : truncateDouble(getWeightValue(weight), 1)}
+          {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
         </span>
         <span style={{ fontSize: 12, color: "#797979" }}>{getWeightUnit()}</span>
         <InnerButton

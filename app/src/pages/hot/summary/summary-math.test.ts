@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { roundHalfAway } from "../../../utils/num-util";
-import { bmiOf, dayFigures, rateToPercent, segmentPosition, shownDayEnergy } from "./summary-math";
+import { bmiOf, dayFigures, rateToPercent, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
 
 describe("energy ring", () => {
   it.each([
@@ -35,6 +35,16 @@ describe("energy ring", () => {
     // What the card writes adds up: net = food − exercise, remaining = plan + exercise − food.
     expect(shown.net).toBe(shown.intake - shown.exercise);
     expect(shown.remaining).toBe(Math.max(0, whole(plan) + shown.exercise - shown.intake));
+  });
+
+  it.each<[string, (kcal: number) => number, { value: number; calorieIn?: number; calorieOut?: number }, number]>([
+    // The week strip's figure for a day is the card's net: its food and exercise rounded once each.
+    ["kJ, with its parts", inKj, { value: 286.5, calorieIn: 416, calorieOut: -129.5 }, 1741 - 542],
+    ["kcal, with its parts", inKcal, { value: 286.5, calorieIn: 416, calorieOut: -129.5 }, 286],
+    ["a day sent without its parts", inKcal, { value: 286.5 }, 287],
+  ])("the week strip writes a day's net (%s)", (_l, whole, day, net) => {
+    expect(shownDayNet(day, whole)).toBe(net);
+    if (day.calorieIn !== undefined) expect(shownDayNet(day, whole)).toBe(shownDayEnergy({ planDiaryCalorie: 1500, calorieIn: day.calorieIn, calorieOut: day.calorieOut! }, whole).net);
   });
 
   it("never carries one day's share to another day", () => {

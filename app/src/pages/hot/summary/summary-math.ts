@@ -1,5 +1,5 @@
 // Figures of the day summary cards, as plain functions of the day's numbers.
-import type { HomeData } from "../../../bean/home-data";
+import type { Calorie, HomeData } from "../../../bean/home-data";
 import { truncateDouble } from "../../../utils/num-util";
 import type { WidgetCalorie } from "../../../platform/record-widget/record-widget-channel";
 
@@ -54,6 +54,12 @@ export function shownDayEnergy(home: Pick<HomeData, "planDiaryCalorie" | "calori
   const exercise = whole(Math.abs(home.calorieOut));
   const plan = whole(home.planDiaryCalorie);
   return { intake, exercise, net: intake - exercise, remaining: Math.max(0, plan + exercise - intake) };
+}
+
+/** A day's net as the week strip writes it: the same figure as the card's net (shown food less shown exercise); the net rounded once when the day came without its parts. */
+export function shownDayNet(day: Pick<Calorie, "value" | "calorieIn" | "calorieOut">, whole: (kcal: number) => number): number {
+  if (day.calorieIn === undefined || day.calorieOut === undefined) return whole(day.value);
+  return whole(day.calorieIn) - whole(Math.abs(day.calorieOut));
 }
 
 /** A share as a whole percentage, cut toward zero: 0.456 → "45%", 1.2 → "120%". */
