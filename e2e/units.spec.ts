@@ -38,6 +38,13 @@ const CASES: UnitCase[] = [
     stray: /\bkcal\b|\bkg\b|\bKg\b|千卡|公斤|\b\d+(\.\d+)? ?cm\b/,
   },
   {
+    name: "lb and kJ, in Korean",
+    language: "ko",
+    prefs: { key_weight_type: "2", key_is_kilocalorie: "false", key_height_type: "1" },
+    shown: { energyWord: "kJ", plan: "6276 kJ", weight: "155.43 lb", cardWeight: "155.4", height: `5'9"`, userLine: `5'9", 155.4 lb`, recipeWeight: "-2.2lb" },
+    stray: /\bkcal\b|\bkg\b|\bKg\b|\b\d+(\.\d+)? ?cm\b/,
+  },
+  {
     name: "jin and kcal, in Chinese",
     language: "zh",
     prefs: { key_weight_type: "1", key_is_kilocalorie: "true", key_height_type: "0" },
@@ -227,4 +234,33 @@ test.describe("the calorie card adds up", () => {
       await expect(card.getByTestId("remaining-energy")).toContainText(String(plan + exercise - food));
     });
   }
+});
+
+test("a weight entered in pounds is stored with the exact pound and shows again as entered", async ({ page }) => {
+  const s = await seedUser(page, { language: "en" });
+  await page.addInitScript(() => {
+    if (location.protocol !== "http:" || sessionStorage.getItem("units-set")) return;
+    sessionStorage.setItem("units-set", "1");
+    localStorage.setItem("key_weight_type", "2");
+  });
+  await page.goto("/");
+  await page.locator('[data-tab="body"]').click();
+  const tab = page.getByTestId("frag-body");
+  await tab.getByTestId("body-add").click();
+  const sheet = page.getByTestId("body-sheet");
+  const dial = async (wheel: Locator, entry: number) => {
+    await wheel.getByRole("option", { name: String(entry), exact: true }).click();
+    await expect(wheel.getByRole("option", { selected: true })).toHaveText(String(entry));
+  };
+  await dial(sheet.getByTestId("body-sheet-left"), 150);
+  await dial(sheet.getByTestId("body-sheet-right"), 0);
+  await sheet.getByTestId("body-sheet-save").click();
+  await expect(sheet).toBeHidden();
+  await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("150 lb");
+  // 150 lb of 0.45359237 kg, to 4 decimals (not 150 / 2.2 = 68.1818).
+  const stored = withDatabase((db) => db.prepare("SELECT body_value AS v FROM body_records WHERE user_id = ? AND body_key = 'weight'").all(s.userId)) as Array<{ v: number }>;
+  expect(stored).toEqual([{ v: 68.0389 }]);
+  // Opened again, the sheet reads what was entered.
+  await tab.getByTestId("body-add").click();
+  await expect(sheet).toHaveAttribute("data-value", "150.0");
 });
