@@ -64,6 +64,7 @@ export interface MessageParams {
   targetWeightAchievedAndSetNew: [goalWeight: string];
   targetWeightAndUnit: [weightUnit: string];
   estimatedWeightChange: [weightUnit: string];
+  comment3: [weight: string];
   estimatedWeightChangeTitleTip: [weightUnit: string];
   heightOutOfRange: [min: string, max: string];
   weightOutOfRange: [min: string, max: string];
@@ -154,6 +155,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   targetWeightAchievedAndSetNew: ["goalWeight"],
   targetWeightAndUnit: ["weightUnit"],
   estimatedWeightChange: ["weightUnit"],
+  comment3: ["weight"],
   estimatedWeightChangeTitleTip: ["weightUnit"],
   heightOutOfRange: ["min", "max"],
   weightOutOfRange: ["min", "max"],

@@ -28,6 +28,7 @@ import {
   type TargetInput,
 } from "./guide-math";
 import { guide } from "./guide-state";
+import { CommentView } from "./page-comment-guide";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
@@ -210,6 +211,21 @@ describe("target weight step", () => {
     expect(convertWeight(70.5, true, "lb")).toBe(155.4);
     expect(convertWeight(150, false, "lb")).toBe(68);
     expect(convertWeight(60, true, "jin")).toBe(120);
+  });
+});
+
+describe("testimonials", () => {
+  afterEach(() => I18nHelper.setLocale("en"));
+  it.each([
+    ["en", 2, "6 months of use, lost 20 lb"],
+    ["en", 0, "6 months of use, lost 9 kg"],
+    ["zh", 1, "使用6个月，瘦了18斤"],
+    ["ja", 0, "6か月で9kg減量"],
+  ])("%s, weight unit %s: %s", (locale, unit, text) => {
+    I18nHelper.setLocale(locale);
+    Setting.instance.weightUnitType = unit;
+    render(<CommentView />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
