@@ -63,6 +63,11 @@ export interface MessageParams {
   recordBodyTitle: [measurementName: string];
   targetWeightAchievedAndSetNew: [goalWeight: string];
   targetWeightAndUnit: [weightUnit: string];
+  estimatedWeightChange: [weightUnit: string];
+  comment3: [weight: string];
+  estimatedWeightChangeTitleTip: [weightUnit: string];
+  heightOutOfRange: [min: string, max: string];
+  weightOutOfRange: [min: string, max: string];
   updateAt: [time: string];
   useRecommendedValue: [value: string, unit: string];
   yearsOld: [age: number];
@@ -151,6 +156,11 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   recordBodyTitle: ["measurementName"],
   targetWeightAchievedAndSetNew: ["goalWeight"],
   targetWeightAndUnit: ["weightUnit"],
+  estimatedWeightChange: ["weightUnit"],
+  comment3: ["weight"],
+  estimatedWeightChangeTitleTip: ["weightUnit"],
+  heightOutOfRange: ["min", "max"],
+  weightOutOfRange: ["min", "max"],
   updateAt: ["time"],
   useRecommendedValue: ["value", "unit"],
   yearsOld: ["age"],
