@@ -212,7 +212,8 @@ describe("target weight step", () => {
     ["gain, target below", { ...base, whole: 65, targetType: 1 }, false, "higher"],
     ["gain to 72", { ...base, whole: 72, targetType: 1 }, false, null],
     ["maintain at the current weight", base, true, null],
-    ["lose in lb, 154.0 at 70 kg", { ...base, whole: 154, unitIndex: 1 }, false, "lower"],
+    ["lose in lb, left at 154.3 for 70 kg", { ...base, whole: 154, tenths: 3, unitIndex: 1 }, false, "lower"],
+    ["lose in lb to 154.0 from 70 kg (154.3 lb)", { ...base, whole: 154, unitIndex: 1 }, false, null],
     ["no current weight to judge by", { ...base, currentKg: 0 }, false, null],
   ])("%s: asks for %s", (_name, input, maintain, problem) => {
     expect(targetProblem(input, maintain)).toBe(problem);
