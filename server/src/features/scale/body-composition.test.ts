@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bodyScaleItemFromJson, levelColorOf, metricConfigFromJson, parseLevelRange } from "#contract";
-import { ageAt, bmrKatchMcArdle, bmrMifflin, composition, fatFreeMassSun, skeletalMuscleJanssen, totalBodyWaterSun, type Profile } from "./body-composition.js";
+import { bmrKatchMcArdle, bmrMifflin, composition, fatFreeMassSun, skeletalMuscleJanssen, totalBodyWaterSun, type Profile } from "./body-composition.js";
 import { metricDefinitionConfigEntry, metricItems } from "./scale-metrics.js";
 import { deviceTypeOf } from "./scale-service.js";
 
@@ -44,11 +44,6 @@ describe("the published equations", () => {
     // A family member without a profile: only what the scale itself measured.
     const member = composition(reading(20, 500, { visceralFat: 3 }), { known: false, male: false, age: 0, heightCm: 0 });
     expect(member).toMatchObject({ bmi: null, bodyFatPercent: null, bmrKcal: null, visceralFatLevel: 3, healthyWeightKg: null });
-  });
-
-  it("counts whole years of age", () => {
-    expect(ageAt(Date.UTC(1990, 5, 15), Date.UTC(2020, 5, 14))).toBe(29);
-    expect(ageAt(Date.UTC(1990, 5, 15), Date.UTC(2020, 5, 15))).toBe(30);
   });
 });
 

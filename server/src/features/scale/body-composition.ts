@@ -185,12 +185,3 @@ export function composition(reading: Reading, p: Profile): Composition {
     bodyType: bmi !== null && fat !== null && p.known ? bodyTypeOf(bmi, fat, p.male) : null,
   };
 }
-
-/** Whole years from `birth` to `at` (epoch ms). */
-export function ageAt(birth: number, at: number): number {
-  const b = new Date(birth);
-  const t = new Date(at);
-  let years = t.getUTCFullYear() - b.getUTCFullYear();
-  if (t.getUTCMonth() < b.getUTCMonth() || (t.getUTCMonth() === b.getUTCMonth() && t.getUTCDate() < b.getUTCDate())) years -= 1;
-  return Math.max(0, years);
-}

@@ -3,10 +3,11 @@ import type { ChartPointJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
+import { ageFromBirth, birthOn } from "../account/user-age.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { chartPointJson, pointLabel } from "../body/body-json.js";
 import { addBodyEntryIn, BodySource, forgetMemberEntries, linkScaleReading, weightCounts, weightHistory, type BodyScope } from "../body/body-service.js";
-import { ageAt, composition, type Profile, type Reading } from "./body-composition.js";
+import { composition, type Profile, type Reading } from "./body-composition.js";
 import { metricItems, type MetricItemJson } from "./scale-metrics.js";
 import "./scale-messages.js";
 import {
@@ -56,8 +57,8 @@ const NAME_MIN = 3;
 const MEMBER_NAME_MAX = 8;
 /** The product's name at the start of its scales' Bluetooth names. */
 export const PRODUCT_PREFIX = "Norvika";
-/** The birthday the scale assumes for a profile without one (the app sends the same to the scale). */
-const DEFAULT_BIRTHDAY = Date.UTC(1998, 5, 1);
+/** The birthday the scale assumes for a profile without one, a day of the user's calendar (the app sends the same to the scale). */
+const DEFAULT_BIRTHDAY = { year: 1998, month: 6, day: 1 } as const;
 
 /** The body scope with the connection the account's own row is read from. */
 export type ScaleScope = BodyScope & { sqlite: Database.Database };
@@ -206,10 +207,11 @@ export async function deleteMemberOf(scope: ScaleScope, memberId: number): Promi
   });
 }
 
-/** The profile the account holder is measured with; a member has none. */
-function holderProfile(user: UserRow | undefined, at: number): Profile {
-  const birth = user && user.user_birth >= 1 ? user.user_birth : DEFAULT_BIRTHDAY;
-  return { known: true, male: user?.user_sex === 1, age: ageAt(birth, at), heightCm: user && user.last_height > 0 ? user.last_height : 0 };
+/** The profile the account holder is measured with at `at`, ages counted in `zone`'s calendar; a member has none. */
+export function holderProfile(user: Pick<UserRow, "user_birth" | "user_sex" | "last_height"> | undefined, at: number, zone: string): Profile {
+  const fallback = () => ageFromBirth(birthOn(DEFAULT_BIRTHDAY.year, DEFAULT_BIRTHDAY.month, DEFAULT_BIRTHDAY.day, zone), at, zone) ?? 0;
+  const age = ageFromBirth(user?.user_birth, at, zone) ?? fallback();
+  return { known: true, male: user?.user_sex === 1, age, heightCm: user && user.last_height > 0 ? user.last_height : 0 };
 }
 
 const UNKNOWN_PROFILE: Profile = { known: false, male: false, age: 0, heightCm: 0 };
@@ -241,7 +243,7 @@ async function ownScale(scope: ScaleScope, deviceId: number): Promise<BoundRow> 
 /** The metrics of a reading of the account holder, before it is saved. */
 export async function previewMetrics(scope: ScaleScope, input: ReadingInput & { deviceId: number }): Promise<MetricItemJson[]> {
   await ownScale(scope, input.deviceId);
-  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now);
+  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now, scope.timeZone);
   return metricItems(composition(readingOf(input), profile), { male: profile.male, weightKg: input.weight, lang: scope.lang });
 }
 
@@ -266,7 +268,7 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
   const scale = await ownScale(scope, input.deviceId);
   const known = await readingAt(scope.db, scope.userId, member.id, scale.device_id, input.measureTime);
   if (known) return addBackJson(known, known.created_at);
-  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime) : UNKNOWN_PROFILE;
+  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime, scope.timeZone) : UNKNOWN_PROFILE;
   const reading = readingOf(input);
   const saved = await scope.db.transaction().execute(async (tx) => {
     const entry = await addBodyEntryIn(tx, scope, {
