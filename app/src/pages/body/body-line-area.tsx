@@ -244,7 +244,8 @@ function sectionOf(data: BodyAllData | null, type: number, pointList: readonly C
       title: "",
       recordTitle: "",
       value: last ? getWeightValue(last.value) : 0,
-      points: hostKind === BodyHost.scaleReport ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
+      // The report's weight trend and its share card carry kg; the metric sheet's points are the metric's own values.
+      points: hostKind === BodyHost.scaleReport || hostKind === BodyHost.scaleShare ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
       unitText: getWeightUnit(),
       chartType: PLAIN_TYPE,
     };

@@ -73,7 +73,13 @@ function bottomTitle(points: readonly ChartPoint[]) {
   );
 }
 
-const nothing = () => null;
+/**
+ * The empty band at the chart's left. It is drawn as part of the chart, not
+ * reserved beside it as a title band: the first value's bubble, wider than
+ * the 50 px of its point, reaches into it instead of being cut at the
+ * drawing's edge.
+ */
+const LEFT_BAND = 30;
 
 /**
  * Dated values as a horizontally scrolling line chart, 50 px per point, each
@@ -116,14 +122,14 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
     });
     return new LineChartData({
       lineBars: [bar],
-      // Each point stands in the middle of its 50 px, so its value bubble is never cut at the ends.
-      minX: -0.5,
+      // Each point stands in the middle of its 50 px, after the left band.
+      minX: -0.5 - LEFT_BAND / POINT_WIDTH,
       maxX: n - 0.5,
       minY: bounds.current.min,
       maxY: bounds.current.max,
       titlesData: new FlTitlesData({
         bottomTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, interval: 1, getTitlesWidget: bottomTitle(list) }) }),
-        leftTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, getTitlesWidget: nothing }) }),
+        leftTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
         topTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
         rightTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
       }),
@@ -168,7 +174,7 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
       <LineGridView values={references} width={gridWidth} top={top} />
       <div ref={scroller} className="line-point-scroll" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 140, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", display: "flex" }}>
         {n > 0 && (
-          <div style={{ flex: "none", width: n * POINT_WIDTH, height: 140 }}>
+          <div style={{ flex: "none", width: LEFT_BAND + n * POINT_WIDTH, height: 140 }} data-testid={`${testId}-plot`}>
             <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
           </div>
         )}

@@ -36,6 +36,19 @@ describe("the published equations", () => {
     expect(own.bmrKcal).toBeCloseTo(370 + 21.6 * 70 * 0.816, 1);
   });
 
+  it("takes the masses the scale measured itself over the estimates", () => {
+    const masses = { fatFreeKg: 56.9, muscleKg: 30.5, softLeanKg: 53.2, waterKg: 41.1 };
+    const own = composition({ ...reading(70, 500, { scaleBodyFatRate: 18.4 }), masses }, man);
+    expect(own).toMatchObject({ fatFreeMassKg: 56.9, muscleMassKg: 30.5, softLeanMassKg: 53.2, bodyFatPercent: 18.4 });
+    expect(own.bodyWaterPercent).toBeCloseTo((41.1 / 70) * 100, 6);
+    expect(own.bmrKcal).toBeCloseTo(370 + 21.6 * 56.9, 6);
+    // Without its body-fat rate, the fat follows from the scale's fat-free mass; a mass no body could have is no measurement.
+    const fromMass = composition({ ...reading(70, 500), masses: { fatFreeKg: 56, muscleKg: null, softLeanKg: 90, waterKg: 0 } }, man);
+    expect(fromMass.bodyFatPercent).toBeCloseTo(20, 6);
+    expect(fromMass.softLeanMassKg).toBeNull();
+    expect(fromMass.bodyWaterPercent).toBeCloseTo((totalBodyWaterSun(man, 70, 500) / 70) * 100, 6);
+  });
+
   it("leaves out what the reading or the profile cannot give", () => {
     const weightOnly = composition(reading(70), man);
     expect(weightOnly).toMatchObject({ bodyFatPercent: null, fatFreeMassKg: null, skeletalMuscleKg: null, bodyType: null });
@@ -79,6 +92,16 @@ describe("the metrics of a reading", () => {
     expect(item(list, "skeletal_muscle_mass").metricDisplayStatus).toBe(0);
     expect(item(list, "healthy_weight_range")).toMatchObject({ metricDisplayStatus: 1, healthyWeightRange: "56.6–73.5", rowUiStyle: 3 });
     expect(item(list, "basal_metabolic_rate")).toMatchObject({ metricValue: 1649, unit: "kcal" });
+  });
+
+  it("lists the muscle and soft lean masses only when the scale measured them", () => {
+    const codes = (masses?: { fatFreeKg: number | null; muscleKg: number | null; softLeanKg: number | null; waterKg: number | null }) =>
+      metricItems(composition({ ...reading(70, 500), masses }, man), { male: true, weightKg: 70, lang: "en" }).map((i) => i.metricCode);
+    expect(codes()).not.toEqual(expect.arrayContaining(["muscle_mass"]));
+    expect(codes()).not.toContain("soft_lean_mass");
+    const measured = metricItems(composition({ ...reading(70, 500), masses: { fatFreeKg: null, muscleKg: 30.5, softLeanKg: 53.2, waterKg: null } }, man), { male: true, weightKg: 70, lang: "ja" });
+    expect(item(measured, "muscle_mass")).toMatchObject({ rowUiStyle: 3, metricValue: 30.5, unit: "kg", metricName: "筋肉量", metricDisplayStatus: 1 });
+    expect(item(measured, "soft_lean_mass")).toMatchObject({ metricValue: 53.2, metricDisplayStatus: 1 });
   });
 
   it("is the configuration's definition list in five languages, sex-specific boundaries as JSON text", () => {

@@ -65,12 +65,6 @@ export function scaleAnalysisTitle(lang: ServerLanguage): string {
   return TITLE[lang];
 }
 
-function valueText(lang: ServerLanguage, item: ReadingFacts["items"][number]): string | null {
-  if (item.code === "body_type_assessment" || item.code === "visceral_fat_level") return item.levelName;
-  if (item.code === "healthy_weight_range") return item.healthyRange === "" ? null : `${item.healthyRange} kg`;
-  const unit = item.unit === "" ? "" : item.unit === "%" ? "%" : ` ${item.unit}`;
-  return `${number(lang, item.value, 1)}${unit}`;
-}
 
 /** Whether a level says "too much" (BMI and body fat from their third level on). */
 const high = (facts: ReadingFacts, code: string) => facts.items.some((i) => i.code === code && i.level >= 2);
@@ -86,8 +80,9 @@ export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage):
   }
   lines.push(weight);
   for (const item of facts.items) {
-    const value = valueText(lang, item);
-    if (value === null) continue;
+    // The figure as the report writes it, so that both say the same.
+    const value = item.figure;
+    if (value === "") continue;
     const level = item.levelName && value !== item.levelName ? fill(T.level[lang], { level: item.levelName }) : "";
     lines.push(fill(T.metric[lang], { name: item.name, value, level }));
   }

@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { ChartPointJson } from "#contract";
+import { metricFigure, metricFigureText, type ChartPointJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
@@ -222,6 +222,11 @@ export interface ReadingInput {
   resistance500khz: number;
   scaleBodyFatRate?: number;
   visceralFat?: number;
+  /** The scale's own masses, kg, where it sends them. */
+  fatFreeMass?: number;
+  muscleMass?: number;
+  softLeanMass?: number;
+  bodyWaterMass?: number;
 }
 
 function readingOf(input: ReadingInput): Reading {
@@ -231,6 +236,7 @@ function readingOf(input: ReadingInput): Reading {
     resistance500: input.resistance500khz,
     scaleBodyFatRate: input.scaleBodyFatRate ?? null,
     visceralFat: input.visceralFat ?? 0,
+    masses: { fatFreeKg: input.fatFreeMass ?? null, muscleKg: input.muscleMass ?? null, softLeanKg: input.softLeanMass ?? null, waterKg: input.bodyWaterMass ?? null },
   };
 }
 
@@ -249,7 +255,14 @@ export async function previewMetrics(scope: ScaleScope, input: ReadingInput & { 
 
 function itemsOf(r: MeasurementRow, lang: ServerLanguage): MetricItemJson[] {
   const profile: Profile = r.has_profile === 1 ? { known: true, male: r.male === 1, age: r.age, heightCm: r.height_cm } : UNKNOWN_PROFILE;
-  const reading: Reading = { weightKg: r.weight, resistance50: r.resistance50, resistance500: r.resistance500, scaleBodyFatRate: r.scale_body_fat_rate, visceralFat: r.visceral_fat };
+  const reading: Reading = {
+    weightKg: r.weight,
+    resistance50: r.resistance50,
+    resistance500: r.resistance500,
+    scaleBodyFatRate: r.scale_body_fat_rate,
+    visceralFat: r.visceral_fat,
+    masses: { fatFreeKg: r.fat_free_mass, muscleKg: r.muscle_mass, softLeanKg: r.soft_lean_mass, waterKg: r.body_water_mass },
+  };
   return metricItems(composition(reading, profile), { male: profile.male, weightKg: r.weight, lang });
 }
 
@@ -291,6 +304,10 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
       resistance500: reading.resistance500,
       visceral_fat: reading.visceralFat,
       scale_body_fat_rate: reading.scaleBodyFatRate,
+      fat_free_mass: reading.masses?.fatFreeKg ?? null,
+      muscle_mass: reading.masses?.muscleKg ?? null,
+      soft_lean_mass: reading.masses?.softLeanKg ?? null,
+      body_water_mass: reading.masses?.waterKg ?? null,
       has_profile: profile.known ? 1 : 0,
       male: profile.male ? 1 : 0,
       age: profile.age,
@@ -357,6 +374,31 @@ export async function metricHistory(scope: ScaleScope, q: { startTime: number; e
   });
 }
 
+/** One measured metric as the analysis tells of it, with its figure written as the report writes it. */
+export interface ReadingFact {
+  code: string;
+  name: string;
+  value: number;
+  unit: string;
+  level: number;
+  levelName: string | null;
+  healthyRange: string;
+  figure: string;
+}
+
+export function readingFact(i: MetricItemJson): ReadingFact {
+  return {
+    code: i.metricCode,
+    name: i.metricName,
+    value: i.metricValue,
+    unit: i.unit,
+    level: i.metricLevel,
+    levelName: i.levelName,
+    healthyRange: i.healthyWeightRange,
+    figure: metricFigureText(metricFigure(i)),
+  };
+}
+
 /** What the AI analysis of a reading is written from. */
 export interface ReadingFacts {
   measureTime: number;
@@ -364,7 +406,7 @@ export interface ReadingFacts {
   /** The member's previous weight entry, kg; null for the first. */
   previousWeightKg: number | null;
   /** The measured metrics only. */
-  items: Array<{ code: string; name: string; value: number; unit: string; level: number; levelName: string | null; healthyRange: string }>;
+  items: ReadingFact[];
   aiRequestId: string;
 }
 
@@ -378,7 +420,7 @@ export async function readingFacts(scope: ScaleScope, recordId: number): Promise
     previousWeightKg: earlier.length > 0 ? earlier[earlier.length - 1].value : null,
     items: report.bodyMeasureMetricDataList
       .filter((i) => i.metricDisplayStatus === 1)
-      .map((i) => ({ code: i.metricCode, name: i.metricName, value: i.metricValue, unit: i.unit, level: i.metricLevel, levelName: i.levelName, healthyRange: i.healthyWeightRange })),
+      .map(readingFact),
     aiRequestId: report.aiRequestId,
   };
 }
