@@ -107,7 +107,8 @@ function Card({ onTap, className, label, children, testId }: { onTap?: () => voi
       </div>
     );
   return (
-    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "block" }}>
+    // A column, so that a cell given more height than its content (a grid cell beside a taller one) fills it.
+    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "flex", flexDirection: "column" }}>
       <div className={className}>{children}</div>
     </TapWidget>
   );
@@ -249,7 +250,7 @@ export const BodyScaleView = forwardRef(function BodyScaleView(p: BodyScaleViewP
       {!!two?.length && (
         <div className="scale-two-grid" style={{ gridAutoRows: "auto" }} data-share={p.shareMode ? "true" : "false"}>
           {two.map((item) => (
-            <div key={item.metricCode} className="scale-two-slot" style={{ aspectRatio: p.shareMode ? "1.7" : "2" }}>
+            <div key={item.metricCode} className="scale-two-slot">
               <BodyScaleTwoView item={item} origin={p.origin} shareMode={p.shareMode} />
             </div>
           ))}
