@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../ai/clock.js";
 import { agentKit } from "../../test-support/agent-kit.js";
-import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 // The built-in assistant writes the user's records only after the user
 // confirmed the card it shows, through the same services as the form API.
@@ -17,6 +17,16 @@ const newUser = async (lang = "en") => agentKit(server, await createSession(serv
 type Day = Awaited<ReturnType<ReturnType<typeof agentKit>["day"]>>;
 const meals = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType === 0);
 const exercise = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType !== 0);
+
+const CARD_OF: Record<string, string> = { DIET_RECORD: "FOOD_RECORD", SPORT_RECORD: "SPORT_RECORD", WATER_RECORD: "WATER_RECORD" };
+
+/** The record of that id as the calorie tab's day lists it (water among the drinks). */
+async function writtenRow(me: Awaited<ReturnType<typeof newUser>>, lang: string, recordId: number) {
+  const res = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: Date.now(), startDay: Date.now(), endDay: Date.now() }, { session: me.session, languageCode: lang });
+  const day = res.body.data as { groupCalorieRecordList: Array<{ calorieRecordList: Array<{ recordId: number }> }> | null; groupDrinkRecord: { drinkRecordList?: Array<{ recordId: number }> } | null };
+  const rows = [...(day.groupCalorieRecordList ?? []).flatMap((g) => g.calorieRecordList), ...(day.groupDrinkRecord?.drinkRecordList ?? [])];
+  return rows.find((r) => r.recordId === recordId);
+}
 
 describe("logging through the assistant, in every interface language", () => {
   const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
@@ -54,6 +64,11 @@ describe("logging through the assistant, in every interface language", () => {
     expect(changed?.payload).toEqual({ resource });
     // The change is announced before the answer that reports it.
     expect(types.indexOf("app.data.changed")).toBeLessThan(types.indexOf("message.completed"));
+    // The answer carries the record written, as the day's list answers it, in a card of its kind.
+    const parts = ((await me.waitFor(runId, "message.completed")).payload.message as { parts: Array<{ type: string; payload?: { cardType: string; title: string; data: Record<string, unknown> } }> }).parts;
+    const cards = parts.filter((p) => p.type === "BUSINESS_CARD").map((p) => p.payload);
+    expect(cards).toEqual([expect.objectContaining({ component: "business-card", cardType: CARD_OF[resource], title: expect.stringMatching(/\S/) })]);
+    expect(cards[0]?.data).toEqual(await writtenRow(me, lang, cards[0]?.data.recordId as number));
   });
 });
 

@@ -157,12 +157,15 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
 
 /** A card of a written record, shown with the answer (a business card of the app's own kinds). */
 export interface RecordCard {
-  cardType: "BODY_RECORD" | "FASTING_PLAN";
+  cardType: "FOOD_RECORD" | "WATER_RECORD" | "SPORT_RECORD" | "BODY_RECORD" | "FASTING_PLAN";
   title: string;
   data: Record<string, unknown>;
 }
 
 const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
+  FOOD_RECORD: { en: "Food", "zh-CN": "饮食", "zh-TW": "飲食", ja: "食事", ko: "식사" },
+  WATER_RECORD: { en: "Water", "zh-CN": "饮水", "zh-TW": "飲水", ja: "水分", ko: "물" },
+  SPORT_RECORD: { en: "Exercise", "zh-CN": "运动", "zh-TW": "運動", ja: "運動", ko: "운동" },
   BODY_RECORD: { en: "Weight", "zh-CN": "体重", "zh-TW": "體重", ja: "体重", ko: "체중" },
   FASTING_PLAN: { en: "Fasting", "zh-CN": "轻断食", "zh-TW": "輕斷食", ja: "断食", ko: "단식" },
 };
@@ -170,8 +173,8 @@ const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
 const card = (ctx: UserContext, cardType: RecordCard["cardType"], data: Record<string, unknown> = {}): RecordCard => ({ cardType, title: CARD_TITLES[cardType][ctx.lang], data });
 
 /** Writes a confirmed record through the records' own services; they may still refuse it (see `refusalOf`). */
-export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card?: RecordCard }> {
-  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : { record: writeIntake(ctx, plan) };
+export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card: RecordCard }> {
+  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : writeIntake(ctx, plan);
 }
 
 async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
@@ -193,22 +196,24 @@ async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, Pl
   }
 }
 
-function writeIntake(ctx: UserContext, plan: PlannedIntake): WrittenIntake {
+/** Food, water and exercise: the record written, and its card as the day's list shows the row. */
+function writeIntake(ctx: UserContext, plan: PlannedIntake): { record: WrittenIntake; card: RecordCard } {
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
       const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount });
-      return plan.heftId
+      const record: WrittenIntake = plan.heftId
         ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal }
         : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal };
+      return { record, card: card(ctx, "FOOD_RECORD", added.record) };
     }
     case "LOG_EXERCISE": {
       const added = addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" });
-      return { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 };
+      return { record: { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 }, card: card(ctx, "SPORT_RECORD", added.record) };
     }
     case "LOG_WATER": {
-      addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
-      return { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 };
+      const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
+      return { record: { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 }, card: card(ctx, "WATER_RECORD", added.record) };
     }
   }
 }

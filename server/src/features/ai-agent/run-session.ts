@@ -234,7 +234,7 @@ export class RunSession implements ChatSession {
     }
     // The record is stored; now the app may reload what shows it.
     this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
-    if (written.card) this.cards.push(written.card);
+    this.cards.push(written.card);
     return { status: "written", record: written.record, day: await this.day(0) };
   }
 
