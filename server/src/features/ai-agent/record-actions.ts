@@ -1,7 +1,7 @@
 import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
 import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
-import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, planName, volume, weight, type Texts } from "../../ai/texts.js";
+import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHour, mealWord, number, planName, weight, type Texts } from "../../ai/texts.js";
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
@@ -274,20 +274,6 @@ const REMEMBER: Record<RecordActionType, Texts> = {
   END_FAST: { en: "End fasts without asking", "zh-CN": "以后结束断食不再确认", "zh-TW": "以後結束斷食不再確認", ja: "今後、断食は確認せずに終える", ko: "앞으로 단식은 묻지 않고 종료" },
 };
 
-/** The amount of a planned or written record as the user reads it. */
-export function amountText(lang: ServerLanguage, r: { unit: WrittenIntake["unit"]; amount: number; portionName?: string }, units: AiDefaultUnits): string {
-  switch (r.unit) {
-    case "portion":
-      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
-    case "ml":
-      return volume(lang, r.amount, units);
-    case "min":
-      return minutes(lang, r.amount);
-    default:
-      return `${number(lang, r.amount, 1)} g`;
-  }
-}
-
 type PlannedIntake = Extract<PlannedRecord, { type: "LOG_FOOD" | "LOG_EXERCISE" | "LOG_WATER" }>;
 
 function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amount: number; portionName?: string } {
@@ -300,7 +286,10 @@ function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amou
 /** The question the confirmation card asks, and the label of its "don't ask again" switch. */
 export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits, now: number, timeZone: string): { description: string; rememberLabel: string } {
   const rememberLabel = REMEMBER[plan.type][lang];
-  const ask = (values: Record<string, string>) => ({ description: fill(ASK[plan.type][lang], values), rememberLabel });
+  const ask = (values: Record<string, string>) => {
+    const description = fill(ASK[plan.type][lang], values);
+    return { description: lang === "ko" ? koreanParticles(description) : description, rememberLabel };
+  };
   if (plan.type === "LOG_WEIGHT") return ask({ amount: weight(lang, plan.kg, plan.unit), day: dayWord(lang, plan.day, now, timeZone) });
   if (plan.type === "START_FAST") return ask({ plan: planName(plan.plan) });
   if (plan.type === "END_FAST") return ask({ amount: duration(lang, now - plan.startTime) });
