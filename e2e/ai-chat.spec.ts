@@ -104,8 +104,8 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
 });
 
 const WEIGHT_70_2: Record<Locale, string> = { en: "weight 70.2", ja: "体重70.2キロ", ko: "몸무게 70.2", zh: "体重70.2", "zh-Hant": "體重70.2" };
-/** The card's question, in the interface language. */
-const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을 기록할까요?", zh: "记录今天的体重 70.2公斤？", "zh-Hant": "記錄今天的體重 70.2公斤？" };
+/** The card's question, in the interface language and its word for the kilogram, as the screens write it. */
+const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을 기록할까요?", zh: "记录今天的体重 70.2 公斤？", "zh-Hant": "記錄今天的體重 70.2 公斤？" };
 
 // Each kind of record the assistant writes from a plain sentence shows in
 // its answer the way the calorie tab's row shows it: the food, the water and
@@ -113,7 +113,7 @@ const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg fo
 const RECORD_CARDS: Array<{ locale: Locale; card: string; says: string; step?: string; asks: string; answer: string; name: string; amount: string }> = [
   { locale: "en", card: "FOOD_RECORD", says: "I had a banana for a snack", step: "Looking up banana…", asks: "of Banana (105 kcal) for", answer: "Logged Banana", name: "Banana", amount: "1 medium" },
   { locale: "ko", card: "FOOD_RECORD", says: "아침에 바나나 하나 먹었어", step: "바나나 찾는 중…", asks: "(105 kcal)를 기록할까요?", answer: "아침에 바나나", name: "바나나", amount: "1" },
-  { locale: "zh", card: "WATER_RECORD", says: "喝了500毫升水", asks: "记录饮水 500毫升？", answer: "已记录饮水 500毫升", name: "水", amount: "500毫升" },
+  { locale: "zh", card: "WATER_RECORD", says: "喝了500毫升水", asks: "记录饮水 500 毫升？", answer: "已记录饮水 500 毫升", name: "水", amount: "500毫升" },
   { locale: "ja", card: "SPORT_RECORD", says: "30分走った", asks: "運動を記録しますか：ランニング", answer: "運動を記録しました", name: "ランニング", amount: "30" },
 ];
 

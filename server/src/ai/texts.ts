@@ -1,7 +1,8 @@
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import { DEFAULT_UNITS, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
+import { energyText, gramsText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
-import { fromKg } from "./weight-units.js";
+import { displayUnitsOf } from "./weight-units.js";
 
 // Words and number forms the assistant's answers share, in the five
 // interface languages.
@@ -49,44 +50,24 @@ export function fill(template: string, values: Record<string, string | number>):
   });
 }
 
-const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
+export { number };
 
-export function number(lang: ServerLanguage, n: number, digits = 0): string {
-  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: digits }).format(n);
-}
-
-/** Unit words as the app's own screens write them: Chinese names its units in words. */
-const UNIT_WORDS = {
-  kcal: { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" },
-  kJ: { en: "kJ", "zh-CN": "千焦", "zh-TW": "千焦", ja: "kJ", ko: "kJ" },
-  g: { en: "g", "zh-CN": "克", "zh-TW": "克", ja: "g", ko: "g" },
-  ml: { en: "ml", "zh-CN": "毫升", "zh-TW": "毫升", ja: "ml", ko: "ml" },
-} satisfies Record<string, Texts>;
-
-/** A figure and its unit word: a word in Chinese characters or Hangul follows the figure directly ("150克"), a symbol after a space ("150 g"). */
-function measure(figure: string, word: string): string {
-  return /^[\p{Script=Han}\p{Script=Hangul}]/u.test(word) ? `${figure}${word}` : `${figure} ${word}`;
-}
-
-/** Energy in the user's unit (kJ when they chose it, kcal otherwise), with a space before the unit as the app's energy figures have. */
+/** Energy in the message's unit ("kJ" when they chose it, kcal otherwise). */
 export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
-  if (units.energy?.toLowerCase() === "kj") return `${number(lang, kcal * 4.184)} ${UNIT_WORDS.kJ[lang]}`;
-  return `${number(lang, kcal)} ${UNIT_WORDS.kcal[lang]}`;
+  return energyText(lang, kcal, displayUnitsOf(units));
 }
 
-/** A weight of food in grams, to one decimal. */
-export function grams(lang: ServerLanguage, g: number): string {
-  return measure(number(lang, g, 1), UNIT_WORDS.g[lang]);
-}
-
-/** A volume in the user's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
+/** A volume in the message's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
 export function volume(lang: ServerLanguage, ml: number, units: AiDefaultUnits): string {
-  if (units.volume === "fl_oz") return `${number(lang, ml / 28.4, 1)} fl oz`;
-  if (units.volume === "fl_oz_us") return `${number(lang, ml / 29.6, 1)} fl oz`;
-  return measure(number(lang, ml), UNIT_WORDS.ml[lang]);
+  return volumeText(lang, ml, displayUnitsOf(units));
 }
 
-/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150克", "500 ml", "30 min", "2 × 1 medium". */
+/** A weight of food in grams, to one decimal: "150 g", "150 克". */
+export function grams(lang: ServerLanguage, g: number): string {
+  return gramsText(lang, g);
+}
+
+/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 × 1 medium". */
 export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" | "portion"; amount: number; portionName?: string }, units: AiDefaultUnits): string {
   switch (r.unit) {
     case "portion":
@@ -157,15 +138,9 @@ export function shortText(text: string, max: number): string {
   return `${cut === "" ? graphemes(whole).slice(0, room).join("") : cut}…`;
 }
 
-const WEIGHT_UNIT_WORDS: Record<WeightUnitName, Texts> = {
-  kg: { en: "kg", "zh-CN": "公斤", "zh-TW": "公斤", ja: "kg", ko: "kg" },
-  jin: { en: "jin", "zh-CN": "斤", "zh-TW": "斤", ja: "斤", ko: "근" },
-  lb: { en: "lb", "zh-CN": "lb", "zh-TW": "lb", ja: "lb", ko: "lb" },
-};
-
-/** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "70.2公斤", "140.4斤"). */
+/** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
 export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
-  return measure(number(lang, fromKg(kg, unit), 1), WEIGHT_UNIT_WORDS[unit][lang]);
+  return weightText(lang, kg, { ...DEFAULT_UNITS, weight: unit });
 }
 
 const HOURS: Texts = { en: "h", "zh-CN": "小时", "zh-TW": "小時", ja: "時間", ko: "시간" };

@@ -31,14 +31,14 @@ async function writtenRow(me: Awaited<ReturnType<typeof newUser>>, lang: string,
 describe("logging through the assistant, in every interface language", () => {
   const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
     ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log 150 g of Apple \(78 kcal\) for lunch\?/],
-    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150克（78 千卡）？/],
-    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150克（78 千卡）？/],
+    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 克（78 千卡）？/],
+    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 克（78 千卡）？/],
     ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150 g（78 kcal）を記録しますか？/],
     ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150 g\(78 kcal\)을 기록할까요\?/],
     ["en", "I ran 30 minutes", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /Log 30 min of Running, 8 km\/h/],
     ["ja", "30分走った", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /運動を記録しますか：ランニング（時速8km） 30分/],
     ["ko", "30분 달렸어", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /운동을 기록할까요.*달리기 \(시속 8km\)/],
-    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500毫升？/],
+    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500 毫升？/],
     ["en", "drank 500 ml", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /Log 500 ml of water\?/],
   ];
 
@@ -122,7 +122,7 @@ describe("confirmations", () => {
     const ask = await me.start("我今天怎么样", log.conversationId);
     await me.settled(ask.runId);
     const text = await me.answerText(ask.runId);
-    expect(text).toContain("已摄入：78 千卡 / 计划 1,500 千卡");
+    expect(text).toContain("已摄入：78 千卡 / 计划 1500 千卡");
     expect(text).toContain("**午餐** 78 千卡: 苹果");
   });
 });
