@@ -7,7 +7,7 @@ import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
+import { amountText, clockTime, dayWord, duration, energy, fill, koreanParticles, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
 import { displayUnitsOf, fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 import { builtInRecipePlan } from "./recipe-plan.js";
@@ -192,7 +192,8 @@ const T = {
 type Key = keyof typeof T;
 
 function say(key: Key, lang: ServerLanguage, values: Record<string, string | number> = {}): string {
-  return fill(T[key][lang], values);
+  const text = fill(T[key][lang], values);
+  return lang === "ko" ? koreanParticles(text) : text;
 }
 
 /**
@@ -283,8 +284,7 @@ function outcomeText(outcome: ActionOutcome, turn: ChatTurn, intent: Intent): st
       if (r.kind === "fastStarted" || r.kind === "fastEnded") return fastText(r, turn);
       if (r.kind === "water") return `${say("loggedWater", lang, { amount: volume(lang, r.amount, units), total: volume(lang, outcome.day.waterMl, units) })}`;
       if (r.kind === "exercise") return `${say("loggedExercise", lang, { name: plain(r.name), amount: minutes(lang, r.amount), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
-      const amount = r.unit === "portion" ? `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}` : r.unit === "ml" ? volume(lang, r.amount, units) : `${number(lang, r.amount, 1)} g`;
-      return `${say("loggedFood", lang, { name: plain(r.name), amount, meal: mealWord(lang, r.meal), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
+      return `${say("loggedFood", lang, { name: plain(r.name), amount: amountText(lang, r, units), meal: mealWord(lang, r.meal), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
     }
     case "declined":
       return say("declined", lang);
