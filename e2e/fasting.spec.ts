@@ -272,6 +272,37 @@ test("the fasting switch of the settings page hides the card and closes the open
   await expect(page.getByTestId("fasting-card")).toHaveCount(0);
 });
 
+/** Monday 00:00 of the week before the current one, in the test's zone. */
+function previousMonday(clock: TestClock): number {
+  return clock.dayStart(-((clock.wall().weekday + 6) % 7) - 7);
+}
+
+for (const [locale, monday, tuesday, average] of [
+  ["en", "3h 59min", "12h 0min", "Daily average: 8h 0min"],
+  ["zh-Hant", "3小時59分鐘", "12小時0分鐘", "天平均斷食：8小時0分鐘"],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("a 16-hour fast over midnight shows in hours and minutes on the week chart, not in decimals", async ({ page, clock }) => {
+      const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      // 20:00:30 on Monday to 12:00:30 on Tuesday of last week: each day holds a part minute.
+      const start = previousMonday(clock) + 20 * H + 30_000;
+      withDatabase((db) => {
+        db.prepare("UPDATE users SET fasting_plan = 16 WHERE id = ?").run(me.userId);
+        const add = db.prepare("INSERT INTO fasting_records (user_id, fasting_state, start_time, create_time) VALUES (?, ?, ?, ?)");
+        add.run(me.userId, 0, start, start);
+        add.run(me.userId, 1, start + 16 * H, start + 16 * H);
+      });
+      await openFastingPage(page);
+      await page.getByTestId("fasting-week-previous").click();
+      const chart = page.getByTestId("fasting-map");
+      await expect(chart).toHaveAttribute("aria-label", new RegExp(`${monday}.*${tuesday}`));
+      expect(await chart.getAttribute("aria-label")).not.toMatch(/\d\.\d/);
+      await expect(page.getByTestId("fasting-week-average")).toHaveText(average);
+    });
+  });
+}
+
 // The fasting screens in every interface language: no raw keys, no English
 // left in the other four, nothing overlapping or cut.
 for (const locale of LOCALES) {

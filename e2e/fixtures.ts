@@ -7,6 +7,7 @@ import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
 import { DEFAULT_MOMENT, instantIn, TestClock } from "./clock";
+import { watchRequests } from "./screen-checks";
 
 export { expect, TestClock };
 
@@ -54,10 +55,11 @@ export interface E2eSession {
 
 /**
  * A user with a live sign-in token, written straight into the back end's
- * database (the way a test seeds data without a sign-up).
+ * database (the way a test seeds data without a sign-up); `dataDir` names
+ * another back end's data folder.
  */
-export function createSession(): E2eSession {
-  const db = new Database(join(e2eDataDir, "norvika.sqlite"));
+export function createSession(dataDir = e2eDataDir): E2eSession {
+  const db = new Database(join(dataDir, "norvika.sqlite"));
   db.pragma("busy_timeout = 5000");
   try {
     const now = testNow();
@@ -71,9 +73,9 @@ export function createSession(): E2eSession {
   }
 }
 
-/** Runs `fn` with the back end's database open (for seeding records). */
-export function withDatabase<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(join(e2eDataDir, "norvika.sqlite"));
+/** Runs `fn` with the back end's database open (for seeding records); `dataDir` names another back end's data folder. */
+export function withDatabase<T>(fn: (db: Database.Database) => T, dataDir = e2eDataDir): T {
+  const db = new Database(join(dataDir, "norvika.sqlite"));
   db.pragma("busy_timeout = 5000");
   try {
     return fn(db);
@@ -143,13 +145,15 @@ export interface SeedUserOptions {
   accountDays?: number;
   /** More fields of the stored user record ("userPhoneNumber"…). */
   user?: Record<string, unknown>;
+  /** The data folder of another back end than the suite's (`startModelBackEnd`). */
+  dataDir?: string;
 }
 
 /** A new signed-in user (`seedSignedIn`) in the language, sign-up age and state a test asks for. */
 export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<E2eSession> {
-  const session = createSession();
+  const session = createSession(opts.dataDir);
   const createTime = testNow() - (opts.accountDays ?? 30) * DAY;
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, session.userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, session.userId), opts.dataDir);
   await seedSignedIn(page, session, {
     key_user_data: JSON.stringify({ userId: session.userId, createTime, ...opts.user }),
     ...(opts.agreed === false ? { key_has_agree_protocol: "false" } : {}),
@@ -232,6 +236,11 @@ export const test = base.extend<ClockFixtures>({
     },
     { auto: true },
   ],
+  // Every page's failed requests are recorded for the screen checks from its first request on.
+  page: async ({ page }, use) => {
+    watchRequests(page);
+    await use(page);
+  },
 });
 
 /**

@@ -3,6 +3,8 @@ export interface NorvikaSettings {
   PORT: number;
   NORVIKA_DATA_DIR: string;
   NORVIKA_SIGNING_KEY: string;
+  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder. */
+  NORVIKA_MEDIA_SECRET: string;
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
@@ -31,6 +33,9 @@ export interface NorvikaSettings {
   NORVIKA_AI_BASE_URL: string;
   NORVIKA_AI_MODEL: string;
   NORVIKA_AI_API_KEY: string;
+  /** Longest time the configured model may take for one answer, and longest silence within it, seconds. */
+  NORVIKA_AI_TIMEOUT_SECONDS: number;
+  NORVIKA_AI_IDLE_TIMEOUT_SECONDS: number;
   /** Pacing of the built-in assistant's answers: 1 human-like, 0 none. */
   NORVIKA_AGENT_SPEED: number;
   /** "1": messages beginning "/t <scenario>" run the assistant's test scenarios. */

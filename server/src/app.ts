@@ -7,6 +7,7 @@ import { agentTables, endpointTables, streamTables } from "./features/registry.j
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
 import { ObjectStore } from "./features/upload/object-store.js";
 import { registerModelRoutes } from "./features/speech-model/model-file.js";
+import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
@@ -82,8 +83,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // The scale's metric definitions are written in code, in every language.
   syncConfigSeed(store.sqlite, [...readSeed(), metricDefinitionConfigEntry()]);
   syncShopSeed(store.sqlite);
-  const responders = opts.responders ?? createResponders(settings);
   const options = agentOptions(settings, opts.agent, clock);
+  const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
   // Runs a stop of the back end cut off end now, before anyone reads them.
   const interrupted = engine.recover();
@@ -91,11 +92,12 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
   const objects = new ObjectStore(settings.dataDir);
+  const mediaSecret = addressSecret(settings);
   registerApiRoutes(app, { store, settings, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
   registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
+  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects, clock });
-  registerAgentMediaRoutes(app, { store, settings, objects, clock });
+  registerAgentMediaRoutes(app, { store, settings, objects, secret: mediaSecret, now: () => options.clock.now() });
   registerDocRoutes(app);
   registerModelRoutes(app, settings);
   registerRecipeCoverRoutes(app);

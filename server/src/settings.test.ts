@@ -44,4 +44,12 @@ describe("where the back end listens", () => {
   it("refuses a numeric setting that is not a number", () => {
     expect(() => loadSettings({ NORVIKA_TOKEN_LIFETIME_DAYS: "ninety" })).toThrow(/NORVIKA_TOKEN_LIFETIME_DAYS/);
   });
+
+  it("has no built-in picture secret, and refuses a short one or the signing key", () => {
+    expect(loadSettings({}).NORVIKA_MEDIA_SECRET).toBe("");
+    expect(() => loadSettings({ NORVIKA_MEDIA_SECRET: "short" })).toThrow(/NORVIKA_MEDIA_SECRET must have at least 32/);
+    const key = "k".repeat(40);
+    expect(() => loadSettings({ NORVIKA_SIGNING_KEY: key, NORVIKA_MEDIA_SECRET: key })).toThrow(/must differ from NORVIKA_SIGNING_KEY/);
+    expect(loadSettings({ NORVIKA_MEDIA_SECRET: "m".repeat(32) }).NORVIKA_MEDIA_SECRET).toBe("m".repeat(32));
+  });
 });

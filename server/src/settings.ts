@@ -9,9 +9,16 @@ export type ServerSettings = NorvikaSettings & {
   staticDir: string;
 };
 
+/** Shortest NORVIKA_MEDIA_SECRET taken (and the length of a made one's text at least). */
+export const MIN_ADDRESS_SECRET_LENGTH = 32;
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
   const s = readSettings(env);
   for (const [key, value] of Object.entries(s)) if (typeof value === "number" && !Number.isFinite(value)) throw new Error(`the setting ${key} must be a number`);
+  const media = s.NORVIKA_MEDIA_SECRET.trim();
+  if (media !== "" && media.length < MIN_ADDRESS_SECRET_LENGTH) throw new Error(`the setting NORVIKA_MEDIA_SECRET must have at least ${MIN_ADDRESS_SECRET_LENGTH} characters`);
+  // The app carries the signing key: a secret equal to it would be no secret.
+  if (media !== "" && media === s.NORVIKA_SIGNING_KEY.trim()) throw new Error("the setting NORVIKA_MEDIA_SECRET must differ from NORVIKA_SIGNING_KEY");
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
 }

@@ -10,8 +10,8 @@ function secretKey(): string {
 
 /**
  * Stamps and signs a request: "timestamp", "nonce", "languageCode" and the
- * signature "sv" over the path, the method, the query and (for POST) the body
- * fields. Used by every HTTP client of the app.
+ * signature "sv" over the path, the method, the query and (for POST, PUT and
+ * PATCH) the body fields. Used by every HTTP client of the app.
  */
 export const HeaderInterceptors = {
   async onRequest(req: {

@@ -31,6 +31,19 @@ describe("request signature", () => {
     expect(withField).toEqual({ ...base, ...body });
   });
 
+  it.each([
+    ["POST", true],
+    ["PUT", true],
+    ["PATCH", true],
+    ["patch", true],
+    ["GET", false],
+    ["DELETE", false],
+  ])("signs the body of a %s: %s", (method, signed) => {
+    const stamp = { timestamp: "1766361600000", nonce: "abcDEF0123456789", languageCode: "en" };
+    const fields = signedFields({ path: "dimvelApi/v4/ai/conversations/1", method, body: { title: "Lunch" }, stamp });
+    expect(fields.title).toBe(signed ? "Lunch" : undefined);
+  });
+
   it("sorts keys by their lower-case forms, a prefix first", () => {
     expect(canonicalText({ b: "1", A: "2", ab: "3", a_: "4" })).toBe("A=2&a_=4&ab=3&b=1");
   });

@@ -59,8 +59,17 @@ export interface StampHeaders {
 /** Marks the names of the route and stamp entries; no field name may begin with it. */
 export const OWN_NAME_MARK = ":";
 
+/** The methods whose requests carry a body; the signature covers it. */
+export const BODY_METHODS: readonly string[] = ["POST", "PUT", "PATCH"];
+
+/** Whether a request of `method` carries a body (and signs it). */
+export function carriesBody(method: string): boolean {
+  return BODY_METHODS.includes(method.toUpperCase());
+}
+
 /**
- * The signed map of a request: the query, the body fields (POST only), and
+ * The signed map of a request: the query, the body fields (of every method
+ * that carries a body: POST, PUT and PATCH), and
  * the route's path and method and the three stamp headers under names of
  * their own (":path", ":method", ":timestamp", ":nonce", ":languageCode").
  * A field therefore never stands in for the route or a header, nor a header
@@ -75,7 +84,7 @@ export function signedFields(args: {
   stamp: StampHeaders;
 }): Record<string, SignedValue> {
   const fields: Record<string, SignedValue> = { ...args.query };
-  if (args.method.toUpperCase() === "POST" && args.body) Object.assign(fields, args.body);
+  if (carriesBody(args.method) && args.body) Object.assign(fields, args.body);
   fields[`${OWN_NAME_MARK}path`] = args.path;
   fields[`${OWN_NAME_MARK}method`] = args.method.toUpperCase();
   fields[`${OWN_NAME_MARK}timestamp`] = args.stamp.timestamp;

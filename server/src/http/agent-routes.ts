@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
+  carriesBody,
   FieldError,
   jsonSignedValues,
   jsonValueText,
@@ -127,8 +128,6 @@ function refusal(reply: FastifyReply, envelope: Envelope) {
   return agentFailure(reply, 400, String(envelope.code), envelope.msg);
 }
 
-const BODY_METHODS = new Set<AgentMethod>(["POST", "PATCH", "PUT"]);
-
 /** Writes an agent event stream on the raw socket: no compression, no buffering, comments while quiet. */
 async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (out: AgentStreamWriter) => Promise<void>, keepAliveMs: number): Promise<void> {
   reply.hijack();
@@ -198,18 +197,19 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         const lang = serverLanguage(req.headers.languagecode);
         const path = req.url.split("?")[0].replace(/^\//, "");
         const query = (req.query ?? {}) as Record<string, string | string[]>;
+        const hasBody = carriesBody(e.method);
         let json: Record<string, unknown> = {};
-        if (BODY_METHODS.has(e.method) && req.body !== undefined && req.body !== null) {
+        if (hasBody && req.body !== undefined && req.body !== null) {
           if (typeof req.body !== "object" || Array.isArray(req.body)) return refusal(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
           json = req.body as Record<string, unknown>;
         }
         // The common parameters come from the body, or from the query of a GET or DELETE.
-        const fields: RawForm = BODY_METHODS.has(e.method) ? new Map(Object.entries(json).map(([k, v]) => [k, jsonValueText(v)])) : new Map(Object.entries(query));
+        const fields: RawForm = hasBody ? new Map(Object.entries(json).map(([k, v]) => [k, jsonValueText(v)])) : new Map(Object.entries(query));
         fields.delete("token");
-        if (BODY_METHODS.has(e.method) && typeof json.token === "string") fields.set("token", json.token);
+        if (hasBody && typeof json.token === "string") fields.set("token", json.token);
         const bearer = bearerToken(req);
         if (bearer) fields.set("token", bearer);
-        const checked = await verify(req, { path, body: BODY_METHODS.has(e.method) ? jsonSignedValues(json) : {}, fields });
+        const checked = await verify(req, { path, body: hasBody ? jsonSignedValues(json) : {}, fields });
         if (!checked.ok) return refusal(reply, checked.envelope);
         if (e.auth === "user" && checked.caller.userId === null) return refusal(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
         let input: AgentRequest<string, FieldSpecs, unknown>;

@@ -94,6 +94,22 @@ describe("signed request pipeline", () => {
     expect(res.body).toMatchObject({ ret: false, code: 400 });
   });
 
+  it.each([
+    ["a form endpoint", "dimvelApi/get7nyUpToken"],
+    ["a stream", "dimvelApi/aiHealthAnalysisStream"],
+  ])("refuses %s that carries a field both in the query and in the body, and changes nothing", async (_name, path) => {
+    const s = await createSession(server.store);
+    const fields = { versionCode: "120", timeZoneString: "UTC", userId: String(s.userId), token: s.token, start: String(Date.now()) };
+    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
+    // Signed as a client that merged the two would sign it: the body's value stands for both.
+    const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", query: { start: "0", timeZoneString: "Asia/Tokyo" }, body: fields, stamp })), TEST_KEY);
+    const before = await uploadTokenCount();
+    const res = await server.app.inject({ method: "POST", url: `/${path}?start=0&timeZoneString=Asia%2FTokyo`, headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, payload: encodeForm(fields) });
+    const answer = res.headers["content-type"]?.toString().includes("event-stream") ? JSON.parse(res.body.split("\n").find((l) => l.startsWith("data:"))!.slice(5)) : res.json();
+    expect(answer).toMatchObject({ ret: false, code: 400 });
+    expect(await uploadTokenCount()).toBe(before);
+  });
+
   it("keeps guests out of endpoints that need a sign-in", async () => {
     const res = await signedPost(server.app, "dimvelApi/get7nyUpToken");
     expect(res.body).toMatchObject({ ret: false, code: 401 });

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
@@ -88,7 +88,7 @@ export interface VerifiedCaller {
   userId: number | null;
   lang: ServerLanguage;
   now: number;
-  common: { timeZone: string; userId: number | null; values: RequestContext["common"] };
+  common: { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] };
 }
 
 export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
@@ -113,6 +113,8 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
     // A field named like a route or stamp entry could only be meant to stand in for it.
     if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
+    // The signature holds one value per name: a name in both the query and the body would leave one of the two unsigned.
+    if (Object.keys(query).some((key) => Object.hasOwn(body, key))) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
     const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
@@ -148,6 +150,7 @@ export function requestContext(req: FastifyRequest, deps: { store: Db; settings:
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
+    units: caller.common.units,
     timeZone: caller.common.timeZone,
     now: caller.now,
     origin: requestOrigin(req),
@@ -265,7 +268,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
 function readCommon(
   form: RawForm,
   lang: ServerLanguage,
-): string | { timeZone: string; userId: number | null; values: RequestContext["common"] } {
+): string | { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] } {
   const bad = (field: string) => message("invalidField", lang, field);
   const int = (key: string, fallback: number): number | null => {
     const v = text(form, key);
@@ -287,6 +290,7 @@ function readCommon(
   return {
     timeZone,
     userId,
+    units: readUnitsField(text(form, "units")),
     values: {
       versionCode,
       platform,

@@ -6,7 +6,7 @@ import { buildServer } from "../app.js";
 import { openDatabase, type Db } from "../db/database.js";
 import { loadSettings } from "../settings.js";
 import { createSession, signedPost, TEST_KEY } from "../test-support/test-server.js";
-import { appContentPolicy } from "./security-headers.js";
+import { appContentPolicy, isHostHeader, policySources } from "./security-headers.js";
 
 let app: Awaited<ReturnType<typeof buildServer>>;
 let store: Db;
@@ -49,13 +49,13 @@ describe("security headers", () => {
   it("serves the app under the strict policy", async () => {
     const res = await app.inject({ url: "/", headers: { host: "norvika.test:8080" } });
     const policy = String(res.headers["content-security-policy"]);
-    expect(policy).toBe(appContentPolicy("http://norvika.test:8080", { connect: [] }));
+    expect(policy).toBe(appContentPolicy({ connect: [], frames: ["'self'"] }));
     const directives = new Map(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
     expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get("worker-src")).toEqual(["'self'"]);
     expect(directives.get("img-src")).toEqual(["'self'", "https:", "data:", "blob:"]);
     expect(directives.get("connect-src")).toEqual(["'self'", "blob:", "data:"]);
-    expect(directives.get("frame-src")).toEqual(["http://norvika.test:8080/docs/"]);
+    expect(directives.get("frame-src")).toEqual(["'self'"]);
     expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
   });
 
@@ -67,11 +67,70 @@ describe("security headers", () => {
   });
 
   it("connects to the sources a feature adds", () => {
-    expect(appContentPolicy("http://a.test", { connect: ["https://model.example"] })).toContain("connect-src 'self' blob: data: https://model.example;");
+    expect(appContentPolicy({ connect: ["https://model.example"], frames: ["'self'"] })).toContain("connect-src 'self' blob: data: https://model.example;");
+  });
+
+  const none = { NORVIKA_SENSE_VOICE_URL: "", NORVIKA_RELEASE_SERVER: "", NORVIKA_TEST_SERVER: "" };
+  it.each([
+    ["nothing set: the app's own server", none, { connect: [], frames: ["'self'"] }],
+    ["a release server", { ...none, NORVIKA_RELEASE_SERVER: "https://api.norvika.example/" }, { connect: ["https://api.norvika.example"], frames: ["https://api.norvika.example/docs/"] }],
+    ["a release server below a path, and a test server", { ...none, NORVIKA_RELEASE_SERVER: "https://norvika.example/api", NORVIKA_TEST_SERVER: "http://10.0.0.5:8080" }, { connect: ["https://norvika.example", "http://10.0.0.5:8080"], frames: ["https://norvika.example/api/docs/", "http://10.0.0.5:8080/docs/"] }],
+    ["a test server only", { ...none, NORVIKA_TEST_SERVER: "http://10.0.0.5:8080/" }, { connect: ["http://10.0.0.5:8080"], frames: ["'self'", "http://10.0.0.5:8080/docs/"] }],
+    ["a path that would end the source", { ...none, NORVIKA_RELEASE_SERVER: "https://norvika.example/a;script-src */" }, { connect: ["https://norvika.example"], frames: ["https://norvika.example"] }],
+    ["addresses that are not web addresses", { ...none, NORVIKA_RELEASE_SERVER: "javascript:alert(1)", NORVIKA_SENSE_VOICE_URL: "http://model.example/m.zip" }, { connect: [], frames: ["'self'"] }],
+  ])("takes its sources from the settings: %s", (_name, settings, sources) => {
+    expect(policySources(settings)).toEqual(sources);
   });
 
   it("keeps the documents' and the pictures' own stricter policies", async () => {
     expect((await app.inject({ url: "/docs/en/privacy.html" })).headers["content-security-policy"]).toMatch(/^default-src 'none'/);
     expect((await app.inject({ url: `/objectStore/${pictureKey}` })).headers["content-security-policy"]).toMatch(/sandbox/);
+  });
+});
+
+describe("the Host header", () => {
+  it.each([
+    ["a directive of its own", "a; script-src *"],
+    ["a space", "norvika.test evil"],
+    ["a path", "norvika.test/x"],
+    ["a list", "a.test, b.test"],
+    ["a quote", 'a.test"'],
+    ["an unclosed IPv6 address", "[::1"],
+    ["a port beyond the last", "norvika.test:99999"],
+    ["an empty label", "norvika..test"],
+  ])("with %s is refused, and nothing of it is written back", async (_name, host) => {
+    for (const [method, url] of [["GET", "/"], ["GET", "/some/page"], ["GET", "/health"]] as const) {
+      const res = await app.inject({ method, url, headers: { host, accept: "text/html" } });
+      expect([url, res.statusCode]).toEqual([url, 400]);
+      expect(JSON.stringify(res.headers)).not.toContain(host);
+      expect(res.body).not.toContain(host);
+      expect(res.headers["content-security-policy"]).toBe(appContentPolicy({ connect: [], frames: ["'self'"] }));
+    }
+    // The API answers its own way: an envelope, and the agent API's failure.
+    const form = await app.inject({ method: "POST", url: "/dimvelApi/getConfigVersion", headers: { host } });
+    expect([form.statusCode, form.json().ret, form.json().code]).toEqual([200, false, 400]);
+    const agent = await app.inject({ method: "GET", url: "/dimvelApi/v4/ai/models", headers: { host } });
+    expect([agent.statusCode, agent.json().error?.code]).toEqual([400, "INVALID_ARGUMENT"]);
+  });
+
+  it("of any valid host never reaches the page's policy", async () => {
+    for (const host of ["evil.example", "evil.example:8443", "[::1]:8080", "127.0.0.1", "norvika.test."]) {
+      const res = await app.inject({ url: "/", headers: { host } });
+      expect([host, res.statusCode]).toEqual([host, 200]);
+      expect(String(res.headers["content-security-policy"])).not.toContain(host.replace(/^\[|\].*$/g, ""));
+    }
+  });
+
+  it.each([
+    ["localhost:8080", true],
+    ["norvika_dev.local", true],
+    ["[2001:db8::1]", true],
+    ["[2001:db8::1", false],
+    ["[not-an-address]:80", false],
+    ["-a.test", false],
+    ["a.test:", false],
+    ["", false],
+  ])("%j names a host: %s", (host, valid) => {
+    expect(isHostHeader(host)).toBe(valid);
   });
 });

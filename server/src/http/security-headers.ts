@@ -1,47 +1,72 @@
+import { isIP } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { API_PREFIX } from "#contract";
 import type { ServerSettings } from "../settings.js";
-import { requestOrigin } from "./api-routes.js";
 
 // Headers every answer carries: no content sniffing, and a strict content
 // security policy for the app's pages and workers: scripts and workers only
 // from the app (WebAssembly may compile, for the speech recogniser; no inline
 // script, no string eval), pictures from the app, https, data: and blob:
 // (answer pictures, share images), connections to the app, its local
-// pictures and the addresses below, frames only for the sandboxed documents.
+// pictures and the addresses below, frames only for the documents.
 // The API's answers get a short policy of their own, and an answer that sets
 // a policy of its own (documents, stored pictures) keeps it.
+//
+// The policy is made once from the settings. Nothing of a request goes into
+// it: a Host header is the client's to write, and one written as
+// "a; script-src *" would otherwise add a directive of its own.
 
 /** Addresses besides the app's own that the app may reach. */
 export interface PolicySources {
   /** Origins the app itself connects to. */
   connect: string[];
+  /** Where it frames documents. */
+  frames: string[];
+}
+
+/** Where the app frames its documents, below the API's base address. */
+export const DOCUMENTS_PATH = "/docs/";
+
+/** An http(s) address of the settings, or null for anything else. */
+function webAddress(text: string): URL | null {
+  try {
+    const u = new URL(text.trim());
+    return u.protocol === "https:" || u.protocol === "http:" ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The documents' folder below an API base address, as a policy source (characters that could end one are never in it). */
+function documentsSource(base: URL): string {
+  const docs = new URL(DOCUMENTS_PATH.slice(1), base.href.endsWith("/") ? base.href : `${base.href}/`);
+  return /^\/[A-Za-z0-9._~%/-]*$/.test(docs.pathname) ? `${docs.origin}${docs.pathname}` : docs.origin;
 }
 
 /**
  * The extra sources of the settings; a feature that talks to another address
- * from the browser adds it here. The assistant's configured model
- * (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app never
- * does. The speech model may live on another server: the app downloads it.
+ * from the browser adds it here. The app talks to the API at the release (or
+ * test) server when one is set, and frames the documents from there; with
+ * none it talks to the server that served it. The assistant's configured
+ * model (NORVIKA_AI_BASE_URL) is not one: the back end talks to it, the app
+ * never does. The speech model may live on another server: the app downloads it.
  */
-export function policySources(settings: ServerSettings): PolicySources {
-  const connect: string[] = [];
-  try {
-    const model = settings.NORVIKA_SENSE_VOICE_URL.trim();
-    if (model) {
-      const u = new URL(model);
-      if (u.protocol === "https:") connect.push(u.origin);
-    }
-  } catch {
-    // Not an address: the app refuses it too.
+export function policySources(settings: Pick<ServerSettings, "NORVIKA_SENSE_VOICE_URL" | "NORVIKA_RELEASE_SERVER" | "NORVIKA_TEST_SERVER">): PolicySources {
+  const connect = new Set<string>();
+  const frames = new Set<string>();
+  if (!webAddress(settings.NORVIKA_RELEASE_SERVER)) frames.add("'self'");
+  for (const server of [settings.NORVIKA_RELEASE_SERVER, settings.NORVIKA_TEST_SERVER]) {
+    const u = webAddress(server);
+    if (!u) continue;
+    connect.add(u.origin);
+    frames.add(documentsSource(u));
   }
-  return { connect };
+  const model = webAddress(settings.NORVIKA_SENSE_VOICE_URL);
+  if (model?.protocol === "https:") connect.add(model.origin);
+  return { connect: [...connect], frames: [...frames] };
 }
 
-/** Where the app frames its documents. */
-export const DOCUMENTS_PATH = "/docs/";
-
-export function appContentPolicy(origin: string, sources: PolicySources): string {
+export function appContentPolicy(sources: PolicySources): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -52,12 +77,27 @@ export function appContentPolicy(origin: string, sources: PolicySources): string
     "font-src 'self' data:",
     // blob: and data: read the app's own local pictures (animated pictures are decoded from their bytes).
     ["connect-src 'self' blob: data:", ...sources.connect].join(" "),
-    `frame-src ${origin}${DOCUMENTS_PATH}`,
+    ["frame-src", ...sources.frames].join(" "),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join("; ");
+}
+
+const LABEL = "[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?";
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*\\.?$`);
+
+/** Whether a Host header names a host: a name or an IPv4 address, or an IPv6 one in brackets, and a port. */
+export function isHostHeader(host: string): boolean {
+  const m = /^(\[[0-9A-Fa-f:.]+\]|[^:]+)(?::(\d{1,5}))?$/.exec(host);
+  if (!m || (m[2] !== undefined && Number(m[2]) > 65535)) return false;
+  const name = m[1];
+  return name.startsWith("[") ? isIP(name.slice(1, -1)) === 6 : name.length <= 254 && HOST_NAME.test(name);
+}
+
+class BadHostError extends Error {
+  readonly statusCode = 400;
 }
 
 /**
@@ -67,21 +107,17 @@ export function appContentPolicy(origin: string, sources: PolicySources): string
 export const API_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  // The policy depends only on the origin, and clients reach us by a few.
-  const policies = new Map<string, string>();
-  const policyFor = (origin: string) => {
-    let policy = policies.get(origin);
-    if (policy === undefined) {
-      policy = appContentPolicy(origin, sources);
-      if (policies.size >= 100) policies.clear();
-      policies.set(origin, policy);
-    }
-    return policy;
-  };
+  const policy = appContentPolicy(sources);
   const apiPath = `/${API_PREFIX}`;
+  // The addresses handed out (pictures, uploads) are made from the Host a
+  // client reached us by: one that names no host is refused before anything uses it.
+  app.addHook("onRequest", (req, _reply, done) => {
+    const host = req.headers.host;
+    done(host !== undefined && !isHostHeader(host) ? new BadHostError("the Host header names no host") : undefined);
+  });
   app.addHook("onSend", (req, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
-    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", req.url.startsWith(apiPath) ? API_CONTENT_POLICY : policyFor(requestOrigin(req)));
+    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", req.url.startsWith(apiPath) ? API_CONTENT_POLICY : policy);
     done(null, payload);
   });
 }

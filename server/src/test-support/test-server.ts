@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
   canonicalText,
+  carriesBody,
   encodeForm,
   formSignedValues,
   jsonSignedValues,
@@ -134,7 +135,7 @@ export interface AgentArgs {
 export function agentRequest(method: AgentMethod, path: string, args: AgentArgs = {}, opts: PostOptions = {}) {
   const stamp = stampOf(opts);
   const common = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId } : {}) };
-  const hasBody = method === "POST" || method === "PATCH" || method === "PUT";
+  const hasBody = carriesBody(method);
   const query: Record<string, string> = hasBody ? { ...(args.query ?? {}) } : { ...(formSignedValues(common) as Record<string, string>), ...(args.query ?? {}) };
   const body = hasBody ? { ...common, ...(args.body ?? {}) } : undefined;
   const sv = signatureOf(canonicalText(signedFields({ path, method, query, body: body ? jsonSignedValues(body) : undefined, stamp })), opts.key ?? TEST_KEY);

@@ -224,6 +224,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
         onLike={() => c.rateAnswer(m, "LIKE")}
         onDislike={() => c.rateAnswer(m, "DISLIKE")}
         onReport={(text) => c.reportAnswer(m, text)}
+        onRetry={c.retryTextOf(m) !== null ? () => void model.trackSend(() => c.retryAnswer(m)) : undefined}
       />
     </div>
   );

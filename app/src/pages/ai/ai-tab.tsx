@@ -24,7 +24,7 @@ import { Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import { HotModel } from "../hot/hot-model";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -33,7 +33,7 @@ import { GlowBackground } from "../ai-agent/widgets/glow-background";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
 import { AiChatList, type ChatListHandle } from "./ai-chat-list";
 import { AiComposerBar } from "./ai-composer-bar";
-import { AiDrawer, DrawerState, useDrawerDrag } from "./ai-drawer";
+import { AiDrawer, DrawerState, TWO_LINES, useDrawerDrag } from "./ai-drawer";
 import { AiTabModel } from "./ai-tab-model";
 import { edgeSwipeAllowed } from "./chat-list-math";
 import "./ai-tab.css";
@@ -248,7 +248,7 @@ export function AITab() {
                 </span>
               </TapWidget>
             </div>
-            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 17, fontWeight: 600, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 16, lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
               {c.headerTitle || t.newChat}
             </h1>
             <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>

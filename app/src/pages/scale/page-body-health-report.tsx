@@ -18,6 +18,7 @@ import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
+import { IncompleteMark, reportFailureText, ReportRetry } from "../../widget/streaming/report-failure";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { PageShare } from "../diary-report-lazy";
 import { BodyScaleView, Origin } from "./body-scale-view";
@@ -32,21 +33,34 @@ const writing = (s: AiAnalyseState) => s === "loading" || s === "success";
 /** Scroll checks are at most this often. */
 const SCROLL_CHECK_MS = 100;
 
-/** The streamed analysis of the reading: the request goes out when the section first shows; the stream ends with the view. */
+/**
+ * The streamed analysis of the reading: the request goes out when the
+ * section first shows, and again on a retry (the old stream cancelled
+ * first); the stream ends with the view.
+ */
 function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: StreamSnapshot) => void }) {
   const t = useL10n();
   const [snap, setSnap] = useState<StreamSnapshot>({ state: "loading", markdown: "", requestId: "", errorMessage: "", incomplete: false });
+  const [attempt, setAttempt] = useState(0);
   const latest = useRef(onState);
   latest.current = onState;
   useEffect(() => {
+    let live = true;
     const reader = new AnalysisLineReader((s) => {
+      if (!live) return;
       setSnap(s);
       latest.current(s);
     });
-    return openAnalysisStream({ start: new Date(), requestId: report.aiRequestId || null, bodyMeasureRecordId: report.recordId }, reader);
-    // One stream for the report the section was built for.
+    setSnap(reader.snapshot());
+    latest.current(reader.snapshot());
+    const cancel = openAnalysisStream({ start: new Date(), requestId: report.aiRequestId || null, bodyMeasureRecordId: report.recordId }, reader);
+    return () => {
+      live = false;
+      cancel();
+    };
+    // One stream per attempt for the report the section was built for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
   return (
     <div className="scale-report-ai" data-testid="report-ai" data-state={snap.state}>
       <div className="scale-report-ai-title">
@@ -59,23 +73,12 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
           <CustomProgressIndicator />
         </div>
       )}
-      {snap.state === "error" && (
-        <div role="alert" style={{ textAlign: "center", padding: 16, color: "#797979", fontSize: 13 }}>
-          {snap.errorMessage || t.getDataFailedAndRetry}
-        </div>
-      )}
+      {snap.incomplete && <IncompleteMark label={t.aiReportIncompleteMark} testId="report-ai-incomplete" />}
+      {snap.state === "error" && <ReportRetry text={reportFailureText(t, snap)} onRetry={() => setAttempt((a) => a + 1)} testId="report-ai-retry" />}
     </div>
   );
 }
 
-
-/** The measured figures of a report as a markdown list, for its share card. */
-function metricsText(report: ScaleBodyReport): string {
-  return report.items
-    .filter((i) => i.metricDisplayStatus === 1)
-    .map((i) => `- **${i.metricName}**: ${i.metricValue}${i.unit ? ` ${i.unit}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
-    .join("\n");
-}
 
 export function PageBodyHealthReportView({ report: given, recordId }: { report?: ScaleBodyReport; recordId?: number }) {
   const t = useL10n();
@@ -133,14 +136,14 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
     if (!report) return;
     const timeRange = [new Date(report.measureTime)];
     if (!aiShown) {
-      void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: metricsText(report) });
+      void PageShare.start(5, t.bodyHealthReport, { timeRange, report });
       return;
     }
     if (aiWritingOrStarting()) {
       ToastUtil.showToast(t.waitToShareTips);
       return;
     }
-    void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: `${metricsText(report)}\n\n${ai.current?.markdown ?? ""}` });
+    void PageShare.start(5, t.bodyHealthReport, { timeRange, report, aiAnalyseTxt: ai.current?.markdown ?? "" });
   };
 
   const onAiClick = () =>
@@ -203,7 +206,8 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
                     report={report}
                     onState={(s) => {
                       ai.current = s;
-                      if (s.state === "error") setShareHidden(true);
+                      // A failed analysis is not shared; one written whole on a retry is.
+                      setShareHidden(s.state === "error");
                     }}
                   />
                 </div>

@@ -22,12 +22,14 @@ describe("analysis stream lines", () => {
     expect(states).toEqual(["loading", "success", "done"]);
   });
 
-  it("an error event with a failed envelope ends in error with the server's message and keeps the text", () => {
-    const { reader, failed } = read(["data:half a report", "event:error", 'data:{"ret":false,"code":400,"msg":"Please log in first.","msgType":0}', "event:done"]);
-    expect(reader.state).toBe("error");
-    expect(reader.errorMessage).toBe("Please log in first.");
-    expect(reader.markdown).toBe("half a report");
+  it("an error event with a failed envelope ends in error with the server's message; after some text the report is incomplete", () => {
+    const envelope = 'data:{"ret":false,"code":500,"msg":"The answer broke off before it was finished. Please try again.","msgType":0}';
+    const { reader, failed } = read(["data:half a report", "event:error", envelope, "event:done"]);
+    expect([reader.state, reader.errorMessage, reader.markdown, reader.incomplete]).toEqual(["error", "The answer broke off before it was finished. Please try again.", "half a report", true]);
     expect(failed).toBe(1);
+    // Refused before any text: a plain failure, nothing cut short.
+    const refused = read(["event:error", 'data:{"ret":false,"code":401,"msg":"Please log in first.","msgType":0}', "event:done"]);
+    expect([refused.reader.state, refused.reader.errorMessage, refused.reader.incomplete]).toEqual(["error", "Please log in first.", false]);
   });
 
   it("an error envelope that is not JSON changes nothing", () => {

@@ -42,7 +42,7 @@ export interface StreamSnapshot {
   requestId: string;
   /** The server's message of a reported failure; empty for a failed connection. */
   errorMessage: string;
-  /** The stream ended or broke off before the server said the report was done. */
+  /** The stream ended, broke off or failed after some text, before the server said the report was done. */
   incomplete: boolean;
 }
 
@@ -88,6 +88,8 @@ export class AnalysisLineReader {
       if (envelope.ret) this.set("success");
       else {
         this.errorMessage = envelope.msg ?? "";
+        // A failure after some text leaves a report cut short, never a finished one.
+        if (this.markdown !== "" && this.state !== "done") this.incomplete = true;
         this.set("error", true);
       }
       return;

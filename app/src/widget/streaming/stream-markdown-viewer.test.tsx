@@ -59,6 +59,27 @@ describe("streamed report view", () => {
     expect(screen.getByText("whole report")).toBeTruthy();
   });
 
+  it("an answer that fails after some text keeps it, is marked incomplete with the server's reason, cannot be rated, and retries", async () => {
+    render(<StreamMarkdownViewer start={new Date(1000)} />);
+    act(() => opened[0].reader.line("event:requestId"));
+    act(() => opened[0].reader.line("data:req-8"));
+    act(() => opened[0].reader.line("data:You ate some food"));
+    expect(screen.getByTestId("ai-like-bar")).toBeTruthy();
+    expect(screen.queryByTestId("ai-report-incomplete")).toBeNull();
+    act(() => opened[0].reader.line("event:error"));
+    act(() => opened[0].reader.line('data:{"ret":false,"code":500,"msg":"The answer broke off before it was finished. Please try again.","msgType":0}'));
+    act(() => opened[0].reader.line("event:done"));
+    const report = screen.getByTestId("ai-report");
+    expect([report.dataset.state, report.dataset.incomplete]).toEqual(["error", "true"]);
+    expect(screen.getByText("You ate some food")).toBeTruthy();
+    expect(screen.getByTestId("ai-report-incomplete").textContent).toBe("Incomplete");
+    expect(screen.getByRole("alert").textContent).toContain("The answer broke off");
+    expect(screen.queryByTestId("ai-like-bar")).toBeNull();
+    tap(screen.getByTestId("ai-report-retry"));
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.queryByTestId("ai-report-incomplete")).toBeNull());
+  });
+
   it("the feedback bar comes once the answer is named, and rates that answer", async () => {
     const { ApiManager } = await import("../../network/api");
     const score = vi.spyOn(ApiManager.instance, "scoreAI").mockResolvedValue({ ret: true } as never);

@@ -10,6 +10,7 @@ import { CustomProgressIndicator } from "../bars/placeholders";
 import { Icon } from "../icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../markdown/app-markdown";
 import { AiLikeBar } from "./ai-like-bar";
+import { IncompleteMark, reportFailureText, ReportRetry } from "./report-failure";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { AnalysisLineReader, openAnalysisStream, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
@@ -97,41 +98,34 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
   const retry = () => setAttempt((a) => a + 1);
   // The answer can be rated once the server has named it (a replay is named from the start).
   const answerId = snap.requestId || requestId || "";
-  const errorText = snap.incomplete ? t.aiReportIncomplete : snap.errorMessage || t.getDataFailedAndRetry;
+  const errorText = reportFailureText(t, snap);
 
   const content = (
     <div data-testid="ai-report" data-state={snap.state} data-incomplete={snap.incomplete || undefined} style={{ padding: embedded ? 0 : "0 18px 60px" }}>
       {!embedded && (
         <>
           <div style={{ fontSize: 17, fontWeight: 700, color: "#303030", marginTop: 8 }}>{title || t.aiHealthAnalysis}</div>
-          {!requestId && <div style={{ fontSize: 12, color: "#797979", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
+          {!requestId && <div style={{ fontSize: 12, color: "#666666", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
         </>
       )}
       <div style={{ background: weekMonthReport ? "transparent" : "#FFFFFF", borderRadius: 15, padding: "12px 14px", marginTop: embedded ? 0 : 12, minHeight: weekMonthReport ? 60 : 100 }}>
         {weekMonthReport && snap.markdown !== "" && (
-          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 8 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 8 }}>
             <Icon name="sparkle" size={18} />
             {t.aiSummary}
           </div>
         )}
         {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="ai-report-text" />}
+        {snap.incomplete && <IncompleteMark label={t.aiReportIncompleteMark} testId="ai-report-incomplete" />}
         {snap.state === "loading" && (
           <div style={{ display: "flex", justifyContent: "center", padding: 30 }}>
             <CustomProgressIndicator />
           </div>
         )}
-        {snap.state === "error" && (
-          <TapWidget onTap={retry} label={errorText} testId="ai-report-retry">
-            <div role="alert" style={{ textAlign: "center", padding: 20, color: "#797979", fontSize: 13 }}>
-              <div style={{ color: Theme.main, marginBottom: 8 }}>
-                <Icon name="refresh" size={24} />
-              </div>
-              <div>{errorText}</div>
-            </div>
-          </TapWidget>
-        )}
+        {snap.state === "error" && <ReportRetry text={errorText} onRetry={retry} testId="ai-report-retry" />}
       </div>
-      {answerId !== "" && (
+      {/* A failed report is not an answer to rate: it was never stored. */}
+      {answerId !== "" && snap.state !== "error" && (
         <div style={{ marginTop: 15 }}>
           <AiLikeBar requestId={answerId} text={snap.markdown} />
         </div>

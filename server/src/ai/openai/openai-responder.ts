@@ -7,7 +7,7 @@ import { goalTag } from "../builtin/recipe-plan.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, GeneratedRecipe, PhotoReply, PhotoRequest, PortionFacts, RecipePlanRequest, RecordAction, Responder } from "../responder.js";
 import { MEAL_NAMES, splitText, type Texts } from "../texts.js";
 import { toKg, weightUnitOf } from "../weight-units.js";
-import { complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
+import { ANSWER_LIMITS, complete, safeAddress, streamTurn, type ChatMessage, type ModelSettings, type ToolCall, type ToolSpec } from "./chat-completions.js";
 
 // The responder of a configured OpenAI-compatible model. Chat turns run the
 // model with tools for the same record actions as the built-in responder:
@@ -203,18 +203,22 @@ export function openAiResponder(settings: ModelSettings): Responder {
       for (const h of turn.history) messages.push({ role: h.role === "USER" ? "user" : "assistant", content: h.text });
       messages.push({ role: "user", content: turn.text === "" && turn.imageCount > 0 ? "(The user sent a picture, which you cannot see.)" : turn.text });
       let written = false;
+      // One answer's text, over all its rounds, stays within the answer's limit.
+      let budget = ANSWER_LIMITS.textBytes;
       for (let round = 0; round < MAX_ROUNDS; round++) {
         let gap = written;
         const result = await streamTurn(
           settings,
           { messages, tools: TOOLS },
           async (piece) => {
+            budget -= Buffer.byteLength(piece);
             // Text of a later round starts a paragraph of its own.
             await session.delta(gap ? `\n\n${piece}` : piece);
             gap = false;
             written = true;
           },
           session.signal,
+          { textBytes: budget },
         );
         if (result.toolCalls.length === 0) return {};
         messages.push({ role: "assistant", content: result.text === "" ? null : result.text, tool_calls: result.toolCalls });
@@ -224,7 +228,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
     },
 
     async *healthAnalysis(req, signal) {
-      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
+      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang, units: req.units });
       const what = req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day";
       yield* modelOrBuiltIn(
         settings,
@@ -278,7 +282,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
             role: "system",
             content: `You are the body-composition coach of a weight app. Explain this smart-scale reading to the user in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given; say that the figures are estimates, not a diagnosis.`,
           },
-          { role: "user", content: composeScaleAnalysis(req.facts, req.lang) },
+          { role: "user", content: composeScaleAnalysis(req.facts, req.lang, req.units) },
         ],
         () => builtInResponder.scaleAnalysis(req, signal),
         signal,
@@ -343,36 +347,56 @@ export function openAiResponder(settings: ModelSettings): Responder {
 
 /**
  * The model's text as it streams; when the model fails before writing
- * anything, the built-in answer instead.
+ * anything, the built-in answer instead. A failure after some text was sent
+ * is thrown: the answer is broken off, and must not pass for a whole one.
  */
 async function* modelOrBuiltIn(settings: ModelSettings, messages: ChatMessage[], builtIn: () => AsyncIterable<string>, signal: AbortSignal): AsyncIterable<string> {
+  // A reader that stops early stops the model too.
+  const stop = new AbortController();
+  const onAbort = () => stop.abort(signal.reason);
+  if (signal.aborted) onAbort();
+  else signal.addEventListener("abort", onAbort, { once: true });
   const pieces: string[] = [];
   let wake: (() => void) | null = null;
   let finished = false;
-  let failure: unknown = null;
-  const turn = streamTurn(settings, { messages }, async (p) => {
-    pieces.push(p);
-    wake?.();
-  }, signal).then(
+  let failed = false;
+  let failure: unknown;
+  const turn = streamTurn(
+    settings,
+    { messages },
+    async (p) => {
+      pieces.push(p);
+      wake?.();
+    },
+    stop.signal,
+  ).then(
     () => {
       finished = true;
       wake?.();
     },
     (err: unknown) => {
+      failed = true;
       failure = err;
       finished = true;
       wake?.();
     },
   );
   let sent = 0;
-  for (;;) {
-    while (sent < pieces.length) yield pieces[sent++];
-    if (finished) break;
-    await new Promise<void>((r) => (wake = r));
-    wake = null;
+  try {
+    for (;;) {
+      while (sent < pieces.length) yield pieces[sent++];
+      if (finished) break;
+      await new Promise<void>((r) => (wake = r));
+      wake = null;
+    }
+    await turn;
+  } finally {
+    signal.removeEventListener("abort", onAbort);
+    stop.abort();
   }
-  await turn;
-  if (failure !== null && sent === 0) yield* builtIn();
+  if (!failed) return;
+  if (sent > 0) throw failure;
+  yield* builtIn();
 }
 
 /** The JSON a model's plan answer holds (inside a code fence or not), or null. */
@@ -469,17 +493,25 @@ export function readPortionFacts(text: string): PortionFacts | null {
   return { unit, caloriePer100: calorie, protein: num(o.protein, 100) ?? 0, carbohydrate: num(o.carbohydrate, 100) ?? 0, fat: num(o.fat, 100) ?? 0, portions };
 }
 
-/** The model settings, when all three are given. */
-export function modelSettingsOf(s: { NORVIKA_AI_BASE_URL: string; NORVIKA_AI_MODEL: string; NORVIKA_AI_API_KEY: string }): ModelSettings | null {
+/** The model settings, when its address, name and key are all given; time-outs that are not positive keep their defaults. */
+export function modelSettingsOf(s: {
+  NORVIKA_AI_BASE_URL: string;
+  NORVIKA_AI_MODEL: string;
+  NORVIKA_AI_API_KEY: string;
+  NORVIKA_AI_TIMEOUT_SECONDS?: number;
+  NORVIKA_AI_IDLE_TIMEOUT_SECONDS?: number;
+}): ModelSettings | null {
   const baseUrl = s.NORVIKA_AI_BASE_URL.trim();
   const model = s.NORVIKA_AI_MODEL.trim();
   const apiKey = s.NORVIKA_AI_API_KEY.trim();
-  return baseUrl && model && apiKey ? { baseUrl, model, apiKey } : null;
+  if (!baseUrl || !model || !apiKey) return null;
+  const ms = (seconds: number | undefined) => (seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined);
+  return { baseUrl, model, apiKey, timeoutMs: ms(s.NORVIKA_AI_TIMEOUT_SECONDS), idleTimeoutMs: ms(s.NORVIKA_AI_IDLE_TIMEOUT_SECONDS) };
 }
 
 function photoPrompt(req: PhotoRequest): string {
   const what = { food: "the foods of the meal on the photo, each with its estimated weight in grams", nutrition: "the nutrition-facts label on the photo: the product's name as one food with the portion in grams", composition: "the ingredient list on the photo: each ingredient as a food with grams 0" }[req.mode];
-  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<common food name in English>", "grams": <number>}]}. At most 8 foods.`;
+  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences of plain text, no markdown, in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<the plain, common food name in English, such as rice or egg>", "grams": <number>}]}. At most 8 foods.`;
 }
 
 /** The model's JSON answer, or null when it is not one. */

@@ -4,7 +4,7 @@ import { agentKit } from "../../test-support/agent-kit.js";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
-import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { issueToken } from "../auth/tokens.js";
 import { savePlan } from "../plan/plan-source.js";
 import { objectStoreDir } from "../upload/object-store.js";
@@ -279,6 +279,21 @@ describe("me tiles and AI ratings", () => {
     expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 0, scoreFeedback: " wrong food " }, s)).body.ret).toBe(true);
     expect(await server.store.db.selectFrom("ai_scores").select(["request_id", "score", "feedback"]).where("user_id", "=", s.userId).execute()).toEqual([{ request_id: "req-9", score: 0, feedback: "wrong food" }]);
     expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 101 }, s)).body.ret).toBe(false);
+  });
+
+  it("refuses a rating of another user's answer and keeps nothing, and takes one of the user's own", async () => {
+    const owner = await createSession(server.store);
+    const other = await createSession(server.store);
+    const stream = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session: owner });
+    const lines = stream.text.split("\n");
+    const requestId = lines[lines.indexOf("event:requestId") + 1].replace(/^data:/, "");
+    expect(requestId).toMatch(/^[0-9a-f-]{36}$/);
+    const scores = () => server.store.db.selectFrom("ai_scores").select(["user_id", "score"]).where("request_id", "=", requestId).execute();
+    const refused = await post("dimvelApi/scoreAI", { requestId, score: 0, scoreFeedback: "bad" }, other);
+    expect(refused.body).toMatchObject({ ret: false, msg: "The record does not exist or is not yours." });
+    expect(await scores()).toEqual([]);
+    expect((await post("dimvelApi/scoreAI", { requestId, score: 100 }, owner)).body.ret).toBe(true);
+    expect(await scores()).toEqual([{ user_id: owner.userId, score: 100 }]);
   });
 });
 

@@ -141,7 +141,8 @@ export const accountEndpoints = serve(account, [
   endpoint({
     ...account.scoreAI,
     handle: async (ctx, input) => {
-      saveAiScore(ctx.sqlite, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
+      const kept = saveAiScore(ctx.sqlite, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
+      if (!kept) refuse(ctx, "notFound");
     },
   }),
   endpoint({

@@ -50,8 +50,17 @@ export function updateUser(sqlite: Database.Database, userId: number, set: Updat
   prepared(sqlite, `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`).run(...columns.map((c) => (set as Record<string, unknown>)[c]), userId);
 }
 
-export function saveAiScore(sqlite: Database.Database, row: Insertable<AiScoresTable>): void {
-  prepared(sqlite, "INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)").run(row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
+/**
+ * Keeps the user's rating of an AI answer; false, keeping nothing, when the
+ * request id names a saved answer of another user.
+ */
+export function saveAiScore(sqlite: Database.Database, row: Insertable<AiScoresTable>): boolean {
+  return sqlite.transaction(() => {
+    const report = prepared(sqlite, "SELECT user_id FROM ai_health_reports WHERE request_id = ?").get(row.request_id) as { user_id: number } | undefined;
+    if (report && report.user_id !== row.user_id) return false;
+    prepared(sqlite, "INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)").run(row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
+    return true;
+  })();
 }
 
 /** The account's sex and daily water plan, as the day summary and the nutrition analysis judge by them. */

@@ -283,15 +283,20 @@ export function patchOpenRun(sqlite: Sqlite, id: number, patch: RunPatch): boole
   return prepared(sqlite, text).run(...cols.map((c) => patch[c]), id).changes > 0;
 }
 
+/** Events one run may store, its terminal event included, whatever its answer sends. */
+export const MAX_RUN_EVENTS = 10_000;
+
 /**
  * Stores the next event of a run that has not ended: its sequence is one
  * more than the last (from 1), counted in the same statement, so no two
  * events share one. Null for a run that has ended (nothing follows its
- * terminal event).
+ * terminal event), or that already holds `maxEvents` events.
  */
-export function appendEvent(sqlite: Sqlite, runId: number, type: string, payload: string, now: number): EventRow | null {
+export function appendEvent(sqlite: Sqlite, runId: number, type: string, payload: string, now: number, maxEvents = Number.MAX_SAFE_INTEGER): EventRow | null {
   return sqlite.transaction(() => {
-    const counted = prepared(sqlite, `UPDATE ai_runs SET last_sequence = last_sequence + 1 WHERE id = ? AND ${OPEN} RETURNING last_sequence`).get(runId) as { last_sequence: number } | undefined;
+    const counted = prepared(sqlite, `UPDATE ai_runs SET last_sequence = last_sequence + 1 WHERE id = ? AND ${OPEN} AND last_sequence < ? RETURNING last_sequence`).get(runId, maxEvents) as
+      | { last_sequence: number }
+      | undefined;
     if (!counted) return null;
     const sequence = counted.last_sequence;
     const row: EventRow = { run_id: runId, sequence, id: `evt_${runId}_${sequence}`, type, payload, created_at: now };

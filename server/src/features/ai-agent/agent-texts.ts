@@ -157,6 +157,20 @@ export const RUN_TEXT = {
     ja: "モデルが応答できませんでした。もう一度お試しください。",
     ko: "모델이 지금 답할 수 없어요. 다시 시도해 주세요.",
   },
+  modelTimeout: {
+    en: "The model stopped answering, so this answer was ended. Please try again.",
+    "zh-CN": "模型长时间没有回应，本次回答已结束，请重试。",
+    "zh-TW": "模型長時間沒有回應，本次回答已結束，請重試。",
+    ja: "モデルの応答が途絶えたため、回答を終了しました。もう一度お試しください。",
+    ko: "모델의 응답이 끊겨 답변을 종료했어요. 다시 시도해 주세요.",
+  },
+  cutShort: {
+    en: "The answer was too long and was cut short here.",
+    "zh-CN": "回答过长，已在此处截断。",
+    "zh-TW": "回答過長，已在此處截斷。",
+    ja: "回答が長すぎるため、ここで打ち切りました。",
+    ko: "답변이 너무 길어 여기서 잘렸어요.",
+  },
   saving: { en: "Saving the record…", "zh-CN": "正在保存记录…", "zh-TW": "正在儲存記錄…", ja: "記録を保存しています…", ko: "기록을 저장하고 있어요…" },
 } satisfies Record<string, Texts>;
 

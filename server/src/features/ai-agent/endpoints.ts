@@ -52,6 +52,8 @@ import { scenarioOf, sendRefusal } from "./scenarios.js";
 export interface AgentDeps {
   engine: RunEngine;
   objects: ObjectStore;
+  /** Signs the addresses of the pictures of messages. */
+  mediaSecret: string;
 }
 
 /** Runs of one user that may be going at once. */
@@ -106,9 +108,9 @@ const contentHash = (content: string, attachmentIds: string[]) => createHash("sh
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 export function aiAgentEndpoints(deps: AgentDeps) {
-  const { engine, objects } = deps;
+  const { engine, objects, mediaSecret } = deps;
   const persona = (ctx: UserContext) => personaOrDefault(ctx.sqlite, ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
-  const signerOf = (ctx: UserContext) => mediaSigner(ctx.settings, ctx.origin, () => engine.clock.now());
+  const signerOf = (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now());
 
   return serveAgent(aiAgent, [
     agentEndpoint({

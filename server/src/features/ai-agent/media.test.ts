@@ -1,6 +1,11 @@
+import { createHmac } from "node:crypto";
+import { mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addressSecret, addressSignature } from "../../http/address-secret.js";
 import { agentKit } from "../../test-support/agent-kit.js";
-import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, startTestServer, TEST_KEY, type TestServer } from "../../test-support/test-server.js";
 import { mediaSigner, sniffPicture } from "./media.js";
 
 // Pictures of messages: grant, upload to the object store, confirmation,
@@ -18,22 +23,42 @@ const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic"
 const TEXT = Buffer.from("<svg onload=alert(1)>".padEnd(48, " "));
 
 const newUser = async () => agentKit(server, await createSession(server.store));
+type User = Awaited<ReturnType<typeof newUser>>;
 
-async function grant(me: Awaited<ReturnType<typeof newUser>>, mediaType: string, byteSize: number) {
+async function grant(me: User, mediaType: string, byteSize: number) {
   return me.call("POST", "media/uploads", { body: { filename: "../../lunch.png", mediaType, byteSize, width: 640, height: 480 } });
 }
 
 /** The app's upload: a multipart form with the grant's token and key, and no signature or sign-in. */
-async function put(fields: { token: string; key: string }, file: Buffer) {
+async function put(fields: { token: string; key: string }, file: Buffer, on: TestServer = server) {
   const form = new FormData();
   form.set("token", fields.token);
   form.set("key", fields.key);
   form.set("file", new Blob([new Uint8Array(file)]), "lunch.png");
   const encoded = new Response(form);
   const payload = Buffer.from(await encoded.arrayBuffer());
-  const res = await server.app.inject({ method: "POST", url: "/objectStore/agentUpload", headers: { "content-type": encoded.headers.get("content-type") as string }, payload });
+  const res = await on.app.inject({ method: "POST", url: "/objectStore/agentUpload", headers: { "content-type": encoded.headers.get("content-type") as string }, payload });
   return res.statusCode;
 }
+
+/** A picture of `me`, uploaded and confirmed: its attachment id. */
+async function confirmedPicture(me: User, on: TestServer = server): Promise<string> {
+  const g = (await grant(me, "image/png", PNG.length)).body.data;
+  expect(await put({ token: g.uploadToken, key: g.objectKey }, PNG, on)).toBe(200);
+  expect((await me.call("POST", `media/uploads/${g.attachmentId}/confirm`, { body: {} })).body.success).toBe(true);
+  return g.attachmentId as string;
+}
+
+/** The address of the first picture of a conversation's first message, as the app is given it. */
+async function shownAddress(me: User, attachmentId: string): Promise<URL> {
+  const id = await me.conversation();
+  await me.settled((await me.send(id, "look", { attachmentIds: [attachmentId] })).body.data.runId);
+  const part = (await me.call("GET", `conversations/${id}`)).body.data.messages.content[0].parts[0];
+  return new URL(part.mediaUrl);
+}
+
+const show = (url: URL, on: TestServer = server) => on.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+const HOUR = 60 * 60 * 1000;
 
 describe("uploading a picture for a message", () => {
   it("goes grant, upload, confirm; the message then shows it under an address that works for a while", async () => {
@@ -57,7 +82,7 @@ describe("uploading a picture for a message", () => {
     expect(shown.headers["content-security-policy"]).toContain("sandbox");
     // A changed address, or one that has expired, shows nothing.
     expect((await server.app.inject({ method: "GET", url: `${url.pathname}${url.search.replace(/s=(.)/, (_, c: string) => `s=${c === "A" ? "B" : "A"}`)}` })).statusCode).toBe(403);
-    const old = new URL(mediaSigner(server.settings, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
+    const old = new URL(mediaSigner(addressSecret(server.settings), me.session.userId, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
     expect((await server.app.inject({ method: "GET", url: `${old.pathname}${old.search}` })).statusCode).toBe(403);
   });
 
@@ -105,5 +130,86 @@ describe("uploading a picture for a message", () => {
 
   it("sniffs the picture types a message may carry", () => {
     expect([sniffPicture(PNG), sniffPicture(JPEG), sniffPicture(HEIC), sniffPicture(TEXT), sniffPicture(Buffer.from("GIF89a........"))]).toEqual(["image/png", "image/jpeg", "image/heic", null, null]);
+  });
+});
+
+describe("addresses of pictures", () => {
+  it("are signed with the back end's own secret: an address made with the app's signing key shows nothing", async () => {
+    const me = await newUser();
+    const id = await confirmedPicture(me);
+    const e = Math.floor((Date.now() + HOUR) / 60_000) * 60_000;
+    const forged = [
+      createHmac("sha256", TEST_KEY).update(`agent-media:${id}:${e}`).digest("base64url"),
+      addressSignature(TEST_KEY, `agent-media:${me.session.userId}:${id}`, e),
+    ];
+    for (const s of forged) expect((await show(new URL(`http://x/agentMedia/${id}?e=${e}&s=${s}`))).statusCode).toBe(403);
+    expect(addressSecret(server.settings)).not.toBe(TEST_KEY);
+    expect((await show(await shownAddress(me, id))).statusCode).toBe(200);
+  });
+
+  it("work for an hour at most: an expiry further ahead, or one passed, is refused", async () => {
+    const me = await newUser();
+    const id = await confirmedPicture(me);
+    const secret = addressSecret(server.settings);
+    const at = (e: number) => new URL(`http://x/agentMedia/${id}?e=${e}&s=${addressSignature(secret, `agent-media:${me.session.userId}:${id}`, e)}`);
+    const issued = await shownAddress(me, id);
+    expect(Number(issued.searchParams.get("e")) - Date.now()).toBeLessThanOrEqual(HOUR);
+    const now = Date.now();
+    const cases: Array<[string, number, number]> = [
+      ["ten years ahead", now + 10 * 365 * 24 * HOUR, 403],
+      ["an hour and a minute ahead", now + HOUR + 60_000, 403],
+      ["passed a second ago", now - 1000, 403],
+      ["in half an hour", now + HOUR / 2, 200],
+    ];
+    for (const [label, e, status] of cases) expect([label, (await show(at(e))).statusCode]).toEqual([label, status]);
+  });
+
+  it("name their owner: another user's picture answers to no address of mine", async () => {
+    const me = await newUser();
+    const other = await newUser();
+    const mine = await confirmedPicture(me);
+    const theirs = await confirmedPicture(other);
+    const address = await shownAddress(me, mine);
+    // My valid signature put on their id.
+    const swapped = new URL(address.href.replace(`/agentMedia/${mine}?`, `/agentMedia/${theirs}?`));
+    // An address of their id signed for me, as if I owned it.
+    const signedForMe = new URL(mediaSigner(addressSecret(server.settings), me.session.userId, "http://x", () => Date.now())(theirs).mediaUrl);
+    // Ids that are no picture, with a signature of mine.
+    const missing = new URL(address.href.replace(`/agentMedia/${mine}?`, "/agentMedia/999999999?"));
+    for (const url of [swapped, signedForMe, missing]) expect((await show(url)).statusCode).toBe(403);
+    expect((await show(address)).statusCode).toBe(200);
+  });
+
+  it("keep working after a restart: the secret is made once in the data folder, readable by its owner only", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "norvika-media-"));
+    const first = await startTestServer({}, { dataDir: dir });
+    let address: URL;
+    let made: string;
+    try {
+      const me = agentKit(first, await createSession(first.store));
+      address = await shownAddress(me, await confirmedPicture(me, first));
+      expect((await show(address, first)).statusCode).toBe(200);
+      made = readFileSync(join(dir, "media-secret"), "utf8");
+      expect(made.length).toBeGreaterThanOrEqual(32);
+      expect(statSync(join(dir, "media-secret")).mode & 0o777).toBe(0o600);
+    } finally {
+      await first.close();
+    }
+    const again = await startTestServer({}, { dataDir: dir });
+    try {
+      expect(readFileSync(join(dir, "media-secret"), "utf8")).toBe(made);
+      expect((await show(address, again)).statusCode).toBe(200);
+      // Nothing else was left beside it.
+      expect(readdirSync(dir).filter((f) => f.startsWith("media-secret"))).toEqual(["media-secret"]);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it("are signed with NORVIKA_MEDIA_SECRET when it is set, and no secret is made then", () => {
+    const dir = mkdtempSync(join(tmpdir(), "norvika-media-"));
+    const secret = "a-media-secret-of-this-installation-0123";
+    expect(addressSecret({ NORVIKA_MEDIA_SECRET: secret, dataDir: dir })).toBe(secret);
+    expect(readdirSync(dir)).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { createHmac, timingSafeEqual } from "node:crypto";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { AI_UPLOAD_MEDIA_TYPES, AiErrorCode, type AiUploadGrantJson } from "#contract";
-import { systemClock, type Clock } from "../../ai/clock.js";
 import type { Db } from "../../db/database.js";
+import { addressSignature, checkAddress } from "../../http/address-secret.js";
 import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
@@ -94,23 +93,29 @@ export function confirmedUploads(ctx: UserContext, ids: string[]): UploadRow[] {
   });
 }
 
-function signature(key: string, id: string, expiresAt: number): string {
-  return createHmac("sha256", key).update(`agent-media:${id}:${expiresAt}`).digest("base64url");
-}
+/** What an address of a picture names: the picture and its owner, so that no other user's picture answers to it. */
+const mediaSubject = (ownerId: number, attachmentId: string) => `agent-media:${ownerId}:${attachmentId}`;
 
-/** Signs addresses of pictures for a client at `origin`, valid for an hour from `now`. */
-export function mediaSigner(settings: ServerSettings, origin: string, now: () => number): MediaSigner {
+/**
+ * Signs addresses of the pictures of `ownerId` for a client at `origin`,
+ * valid for at most an hour from `now`.
+ */
+export function mediaSigner(secret: string, ownerId: number, origin: string, now: () => number): MediaSigner {
   return (attachmentId) => {
     // Addresses made within one minute are the same, so that a client can keep the picture cached.
-    const expiresAt = Math.ceil((now() + MEDIA_URL_TTL_MS) / 60_000) * 60_000;
-    const s = signature(settings.NORVIKA_SIGNING_KEY, attachmentId, expiresAt);
+    const expiresAt = Math.floor((now() + MEDIA_URL_TTL_MS) / 60_000) * 60_000;
+    const s = addressSignature(secret, mediaSubject(ownerId, attachmentId), expiresAt);
     return { mediaUrl: `${origin}${AGENT_MEDIA_PATH}${encodeURIComponent(attachmentId)}?e=${expiresAt}&s=${s}`, expiresAt };
   };
 }
 
-export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; clock?: Clock }): void {
-  const { store, objects, settings } = deps;
-  const clock = deps.clock ?? systemClock;
+/**
+ * The upload of pictures, and the pictures under their signed addresses.
+ * `secret` signs the addresses (never the request-signing key, which the app
+ * carries); `now` is the clock the addresses were issued by.
+ */
+export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; secret: string; now: () => number }): void {
+  const { store, objects, settings, secret, now } = deps;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
 
   app.register(async (scope) => {
@@ -134,9 +139,8 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       const token = fields.token ?? "";
       if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
       if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
-      const now = clock.now();
       // The token is spent by the first upload that gets this far.
-      const grant = spendUploadGrant(store.sqlite, key, hashToken(token), now);
+      const grant = spendUploadGrant(store.sqlite, key, hashToken(token), now());
       if (!grant) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
       const refuse = (status: number, error: string) => {
         reopenUploadGrant(store.sqlite, grant.id);
@@ -158,19 +162,21 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
 
   app.get(`${AGENT_MEDIA_PATH}:id`, async (req, reply) => {
     const { id } = req.params as { id: string };
-    const q = req.query as { e?: string; s?: string };
-    const expiresAt = Number(q.e);
-    const given = Buffer.from(typeof q.s === "string" ? q.s : "", "utf8");
-    const expected = Buffer.from(/^\d{1,18}$/.test(id) && Number.isSafeInteger(expiresAt) ? signature(settings.NORVIKA_SIGNING_KEY, id, expiresAt) : "", "utf8");
-    if (expected.length === 0 || given.length !== expected.length || !timingSafeEqual(given, expected)) return reply.code(403).send({ error: "not a valid picture address" });
-    if (clock.now() >= expiresAt) return reply.code(403).send({ error: "the picture address has expired" });
-    const u = upload(store.sqlite, Number(id));
+    const q = req.query as { e?: unknown; s?: unknown };
+    const expiresAt = typeof q.e === "string" && /^\d{1,16}$/.test(q.e) ? Number(q.e) : Number.NaN;
+    const given = typeof q.s === "string" ? q.s : "";
+    const u = /^\d{1,18}$/.test(id) ? upload(store.sqlite, Number(id)) : undefined;
+    const at = now();
+    // A picture that is not there is refused like a forged address, so that addresses tell nothing of which ids exist.
+    const check = u ? checkAddress(secret, mediaSubject(u.user_id, id), expiresAt, given, at, MEDIA_URL_TTL_MS) : "forged";
+    if (check === "forged") return reply.code(403).send({ error: "not a valid picture address" });
+    if (check === "expired") return reply.code(403).send({ error: "the picture address has expired" });
     const bytes = u && u.status === "CONFIRMED" && u.stored_type ? await objects.get(u.object_key) : null;
     if (!u || !bytes) return reply.code(404).send({ error: "not found" });
     return reply
       .header("content-type", u.stored_type)
       .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
-      .header("cache-control", `private, max-age=${Math.max(0, Math.floor((expiresAt - clock.now()) / 1000))}`)
+      .header("cache-control", `private, max-age=${Math.max(0, Math.floor((expiresAt - at) / 1000))}`)
       .send(bytes);
   });
 }

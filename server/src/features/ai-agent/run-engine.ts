@@ -1,33 +1,23 @@
-import { type AiDefaultUnits, AiErrorCode, type AiRunEventPayloads, type AiRunEventTypeJson, HomeData } from "#contract";
+import { type AiDefaultUnits, AiErrorCode, type AiRunEventPayloads, type AiRunEventTypeJson } from "#contract";
 import type { Clock } from "../../ai/clock.js";
-import { dayFactsOf } from "../../ai/day-facts.js";
-import { graphemes, splitText } from "../../ai/texts.js";
-import { ResponderError, type ActionOutcome, type ChatReply, type ChatSession, type ChatTurn, type DayFacts, type RecordAction, type Responders } from "../../ai/responder.js";
+import { MODEL_FAILURE, ResponderError, type Responders } from "../../ai/responder.js";
 import type { Db } from "../../db/database.js";
 import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
-import { message, serverLanguage, type ServerLanguage } from "../../http/messages.js";
-import { dayLabel, dayStart } from "../records/day-time.js";
-import { summary } from "../records/day-service.js";
-import { conversationJson, messageJson, messageText, type MediaSigner, type StoredPart } from "./agent-json.js";
+import { message } from "../../http/messages.js";
+import type { MediaSigner, StoredPart } from "./agent-json.js";
 import {
   appendEvent,
   closeInteraction,
   conversation,
   expireWaitingOfRun,
-  insertInteraction,
   insertMessage,
-  memoryOf,
+  MAX_RUN_EVENTS,
   openRuns,
   patchOpenRun,
-  personaOrDefault,
-  recentMessages,
   rememberSkip,
   run as runRow,
-  skipsConfirmation,
-  titleIfUntitled,
   touchConversation,
-  type ConversationRow,
   type EventRow,
   type InteractionRow,
   type MessageRow,
@@ -35,8 +25,7 @@ import {
   type RunRow,
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
-import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
-import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord, type RecordCard } from "./record-actions.js";
+import { RunFailure, RunSession, type Task } from "./run-session.js";
 import { runScenario } from "./scenarios.js";
 
 // The run engine: every run of the assistant executes here, one task per
@@ -60,6 +49,13 @@ export interface AgentOptions {
 
 export const DEFAULT_AGENT_OPTIONS: Omit<AgentOptions, "clock"> = { speed: 1, scenarios: false, interactionTtlMs: 60_000, keepAliveMs: 15_000 };
 
+/** The run's text for a model that failed with this code. */
+function modelFailureText(code: string, lang: string): string {
+  if (code === MODEL_FAILURE.timeout) return runText("modelTimeout", lang);
+  if (code === MODEL_FAILURE.cutShort) return runText("cutShort", lang);
+  return runText("modelFailed", lang);
+}
+
 /** What a run was started with. */
 export interface RunStart {
   /** The sending request's context (its user, language, zone and address). */
@@ -75,26 +71,6 @@ export type Ending =
   | { status: "COMPLETED"; outputMessageId?: number }
   | { status: "FAILED"; message: string; errorCode: string; step?: string }
   | { status: "CANCELLED" };
-
-type Decision = "confirm" | "cancel" | "expired";
-
-interface Task {
-  abort: AbortController;
-  /** Confirmations the run waits for, by interaction id. */
-  waiting: Map<number, (d: Decision) => void>;
-  session: RunSession;
-  done: Promise<void>;
-}
-
-/** A failure a run reports with its own code and text. */
-export class RunFailure extends Error {
-  constructor(
-    readonly code: string,
-    readonly text: string,
-  ) {
-    super(text);
-  }
-}
 
 type Listener = (e: EventRow) => void;
 
@@ -116,6 +92,12 @@ export class RunEngine {
 
   get sqlite() {
     return this.store.sqlite;
+  }
+
+  /** Whether the run has not ended. */
+  isOpen(runId: number): boolean {
+    const r = runRow(this.sqlite, runId);
+    return r !== undefined && !isEnded(r.status);
   }
 
   /** Ends every run a stop of the back end left open; returns how many. */
@@ -148,11 +130,12 @@ export class RunEngine {
   /**
    * Stores the next event of an open run (with the run's columns to change
    * in the same transaction) and hands it to the subscribers; null when the
-   * run has ended.
+   * run has ended, or holds as many events as a run may.
    */
   emit<T extends AiRunEventTypeJson>(runId: number, type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): EventRow | null {
     const row = this.sqlite.transaction(() => {
-      const e = appendEvent(this.sqlite, runId, type, JSON.stringify(payload), this.clock.now());
+      // The last place is kept for the terminal event.
+      const e = appendEvent(this.sqlite, runId, type, JSON.stringify(payload), this.clock.now(), MAX_RUN_EVENTS - 1);
       if (e) patchOpenRun(this.sqlite, runId, patch);
       return e;
     })();
@@ -230,8 +213,10 @@ export class RunEngine {
       }
     } catch (err) {
       if (this.closing) return;
+      // Readers get all the text that came before the end.
+      session.flushHeld();
       if (task.abort.signal.aborted) {
-        this.finish(runId, { status: "CANCELLED" }, session.streamed);
+        this.finish(runId, { status: "CANCELLED" }, session.answerSoFar());
         return;
       }
       if (!(err instanceof RunFailure)) this.log(`run ${runId} failed: ${(err as Error)?.message ?? String(err)}`);
@@ -239,16 +224,16 @@ export class RunEngine {
         err instanceof RunFailure
           ? err
           : err instanceof ResponderError
-            ? new RunFailure(err.code, runText("modelFailed", start.run.lang))
+            ? new RunFailure(err.code, modelFailureText(err.code, start.run.lang))
             : new RunFailure("INTERNAL", runText("failed", start.run.lang));
-      this.finish(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.streamed);
+      this.finish(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.answerSoFar());
     }
   }
 
   /** Stops a run: it ends cancelled at once, and its task stops at its next step. */
   cancel(runId: number): void {
     const task = this.tasks.get(runId);
-    this.finish(runId, { status: "CANCELLED" }, task?.session.streamed ?? "");
+    this.finish(runId, { status: "CANCELLED" }, task?.session.answerSoFar() ?? "");
     task?.abort.abort(new DOMException("the run was stopped", "AbortError"));
   }
 
@@ -282,218 +267,4 @@ export class RunEngine {
 
 export function isEnded(status: string): boolean {
   return status === "COMPLETED" || status === "FAILED" || status === "CANCELLED" || status === "TIMEOUT";
-}
-
-/** What a run's answer does, as the responders see it (`ChatSession`), plus what the engine and the scenarios use. */
-export class RunSession implements ChatSession {
-  /** The answer's text streamed so far. */
-  streamed = "";
-  /** Cards of the records written during the answer, shown below its text. */
-  private readonly cards: RecordCard[] = [];
-
-  constructor(
-    readonly engine: RunEngine,
-    readonly start: RunStart,
-    private readonly task: Task,
-  ) {}
-
-  get signal(): AbortSignal {
-    return this.task.abort.signal;
-  }
-
-  get runId(): number {
-    return this.start.run.id;
-  }
-
-  get lang(): ServerLanguage {
-    return serverLanguage(this.start.run.lang);
-  }
-
-  get sqlite() {
-    return this.engine.sqlite;
-  }
-
-  /** The sending request's context at the clock's time now. */
-  ctx(): UserContext {
-    return { ...this.start.ctx, now: this.engine.clock.now() };
-  }
-
-  /** Stops here when the run was stopped or has ended. */
-  check(): void {
-    this.signal.throwIfAborted();
-  }
-
-  /** A pause of `ms` at pacing 1, scaled by the pacing. */
-  async pace(ms: number): Promise<void> {
-    await this.engine.clock.sleep(ms * this.engine.options.speed, this.signal);
-  }
-
-  /** Stores an event; stops the answer when the run has ended meanwhile. */
-  emit<T extends AiRunEventTypeJson>(type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): EventRow {
-    this.check();
-    const row = this.engine.emit(this.runId, type, payload, patch);
-    if (!row) {
-      this.task.abort.abort(new DOMException("the run has ended", "AbortError"));
-      this.check();
-    }
-    return row as EventRow;
-  }
-
-  async progress(step: string, message: string): Promise<void> {
-    this.emit("run.progress", { step, message, status: "RUNNING" }, { current_step: step });
-    await this.pace(150);
-  }
-
-  async delta(text: string): Promise<void> {
-    if (text === "") return;
-    this.emit("message.delta", { delta: text });
-    this.streamed += text;
-    await this.pace(25);
-  }
-
-  /** Streams `text` in pieces. */
-  async write(text: string): Promise<void> {
-    for (const piece of splitText(text, 16)) await this.delta(piece);
-  }
-
-  async day(offsetDays = 0): Promise<DayFacts> {
-    const ctx = this.ctx();
-    const t = dayStart(ctx.now, ctx.timeZone) + offsetDays * 86_400_000 + 12 * 3_600_000;
-    const wire = await summary(ctx, t, t, t);
-    return dayFactsOf(HomeData.fromJson(JSON.parse(JSON.stringify(wire))), dayLabel(t, ctx.timeZone));
-  }
-
-  async propose(action: RecordAction): Promise<ActionOutcome> {
-    this.check();
-    const plan = planRecord(this.ctx(), action, this.start.units);
-    if ("status" in plan) return plan;
-    const { run } = this.start;
-    if (!skipsConfirmation(this.sqlite, run.user_id, plan.type)) {
-      const now = this.engine.clock.now();
-      const texts = confirmationTexts(this.lang, plan, this.start.units, now, this.start.ctx.timeZone);
-      const i = insertInteraction(this.sqlite, {
-        userId: run.user_id,
-        conversationId: run.conversation_id,
-        runId: run.id,
-        type: plan.type,
-        description: texts.description,
-        action: JSON.stringify(plan),
-        rememberLabel: texts.rememberLabel,
-        expiresAt: now + this.engine.options.interactionTtlMs,
-        now,
-      });
-      this.emit("interaction.required", { interactionId: String(i.id) }, { status: "WAITING_CONFIRMATION" });
-      const decision = await this.answerOf(i);
-      patchOpenRun(this.sqlite, run.id, { status: "RUNNING" });
-      if (decision !== "confirm") return { status: decision === "cancel" ? "declined" : "expired" };
-      await this.progress("write_record", runText("saving", this.lang));
-    }
-    let written;
-    const ctx = this.ctx();
-    try {
-      written = await writeRecord(ctx, plan);
-    } catch (err) {
-      // Refused by the records themselves (a fast started meanwhile on another device …).
-      const refused = refusalOf(ctx, err);
-      if (refused) return plan.type === "LOG_FOOD" || plan.type === "LOG_EXERCISE" || plan.type === "LOG_WATER" ? { status: "invalid" } : refused;
-      throw err;
-    }
-    // The record is stored; now the app may reload what shows it.
-    this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
-    if (written.card) this.cards.push(written.card);
-    return { status: "written", record: written.record, day: await this.day(0) };
-  }
-
-  /** Waits for the user's answer to a confirmation, or its expiry. */
-  private answerOf(i: InteractionRow): Promise<Decision> {
-    return new Promise<Decision>((resolve, reject) => {
-      const timer = new AbortController();
-      const settle = (d: Decision) => {
-        timer.abort();
-        this.task.waiting.delete(i.id);
-        this.signal.removeEventListener("abort", onAbort);
-        resolve(d);
-      };
-      const onAbort = () => {
-        timer.abort();
-        this.task.waiting.delete(i.id);
-        reject(this.signal.reason);
-      };
-      this.task.waiting.set(i.id, settle);
-      this.signal.addEventListener("abort", onAbort, { once: true });
-      this.engine.clock.sleep(i.expires_at - this.engine.clock.now(), timer.signal).then(
-        () => {
-          if (closeInteraction(this.sqlite, i.id, "EXPIRED", this.engine.clock.now())) settle("expired");
-        },
-        () => {},
-      );
-    });
-  }
-
-  /** The turn a responder answers: the message, a little history, the persona and memory. */
-  turn(): ChatTurn {
-    const { run, userMessage, ctx, units } = this.start;
-    const persona = personaOrDefault(this.sqlite, run.user_id, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, this.engine.clock.now());
-    const history = recentMessages(this.sqlite, run.conversation_id, userMessage.sequence, 12)
-      .map((m) => ({ role: m.role, text: messageText(m) }))
-      .filter((m) => m.text !== "");
-    const images = JSON.parse(userMessage.parts) as StoredPart[];
-    return {
-      lang: this.lang,
-      text: messageText(userMessage),
-      imageCount: images.filter((p) => p.type === "IMAGE").length,
-      history,
-      persona: { nickname: persona.nickname, userSalutation: persona.user_salutation, styleKey: persona.style_key, instruction: styleInstruction(persona.style_key) },
-      memory: memoryOf(this.sqlite, run.user_id, "PROFILE")?.content ?? null,
-      units,
-      now: this.engine.clock.now(),
-      timeZone: ctx.timeZone,
-    };
-  }
-
-  /** Stores the answer message and emits it; the text is streamed first when it was not. */
-  async storeAnswer(parts: StoredPart[]): Promise<MessageRow> {
-    this.check();
-    const { run } = this.start;
-    const m = insertMessage(this.sqlite, { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT", status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() });
-    this.emit("message.completed", { message: messageJson(m, this.start.sign), messageId: String(m.id) }, { output_message_id: m.id });
-    return m;
-  }
-
-  /** Stores the answer message without announcing it: a client finds it by reloading. */
-  async storeAnswerQuietly(parts: StoredPart[]): Promise<MessageRow> {
-    this.check();
-    const { run } = this.start;
-    const m = insertMessage(this.sqlite, { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT", status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() });
-    patchOpenRun(this.sqlite, run.id, { output_message_id: m.id });
-    return m;
-  }
-
-  /** An event of a type outside the catalogue (clients treat unknown types by their payload). */
-  emitAny(type: string, payload: Record<string, unknown>): EventRow {
-    return this.emit(type as "message.parts.updated", payload as never);
-  }
-
-  /** Ends the answer of a responder: its text streamed, the message stored, the conversation titled, the run completed. */
-  async completeAnswer(reply: ChatReply): Promise<void> {
-    if (this.streamed === "" && reply.text) await this.write(reply.text);
-    const parts: StoredPart[] = [{ type: "TEXT", text: this.streamed.trim() !== "" ? this.streamed : (reply.text ?? "") }];
-    for (const card of this.cards) parts.push({ type: "BUSINESS_CARD", payload: { component: "business-card", schemaVersion: 1, ...card, actions: [], fallbackText: card.title } });
-    const suggestions = (reply.suggestions ?? []).map((s) => s.trim()).filter((s) => s !== "");
-    if (suggestions.length > 0) parts.push({ type: "SUGGESTED_ACTIONS", payload: { actions: suggestions.map((s, i) => ({ id: `follow-up-${i}`, type: "SEND_MESSAGE", label: s, content: s })) } });
-    const m = await this.storeAnswer(parts);
-    this.titleConversation();
-    this.engine.finish(this.runId, { status: "COMPLETED", outputMessageId: m.id });
-  }
-
-  /** Names an untitled conversation after its first message. */
-  titleConversation(): void {
-    const { run, userMessage } = this.start;
-    const text = messageText(userMessage).replace(/\s+/g, " ").trim();
-    if (text === "") return;
-    const title = graphemes(text).slice(0, 20).join("").trim();
-    if (!titleIfUntitled(this.sqlite, run.conversation_id, title)) return;
-    const c = conversation(this.sqlite, run.conversation_id) as ConversationRow;
-    this.emit("conversation.title.updated", { conversationId: String(c.id), title: conversationJson(c).title ?? title });
-  }
 }

@@ -1,8 +1,8 @@
 import { AI_DATA_RESOURCES, AiErrorCode } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import { AgentError } from "../../http/agent-routes.js";
-import type { RunSession } from "./run-engine.js";
-import type { EventRow } from "./agent-store.js";
+import type { RunSession } from "./run-session.js";
+import { MAX_RUN_EVENTS, type EventRow } from "./agent-store.js";
 
 // Test scenarios of the assistant: a message beginning "/t <scenario>" runs a
 // fixed script instead of an answer, so that every way a client can meet a
@@ -115,9 +115,9 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
     }
     await s.completeAnswer({ suggestions: FOLLOW_UPS });
   },
-  /** As many pieces of text as asked for (at most 20,000), as fast as they can be stored: for measuring streams. */
+  /** As many pieces of text as asked for (at most 9,000, within a run's events), as fast as they can be stored: for measuring streams. */
   flood: async (s, arg) => {
-    const n = Number.isFinite(arg) && arg > 0 ? Math.min(arg, 20_000) : 1000;
+    const n = Number.isFinite(arg) && arg > 0 ? Math.min(arg, MAX_RUN_EVENTS - 1_000) : 1000;
     for (let i = 0; i < n; i++) {
       s.emit("message.delta", { delta: "word " });
       s.streamed += "word ";

@@ -1,11 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { aiHot } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
-import type { Responder, Responders } from "../../ai/responder.js";
+import { ResponderError, type Responder, type Responders } from "../../ai/responder.js";
+import { Codes } from "../../http/api-routes.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { splitText } from "../../ai/texts.js";
 import { reportTitle } from "./health-report.js";
+import "./report-messages.js";
 import { findReport, saveReport } from "./report-store.js";
 import { loadReportDays } from "./report-source.js";
 import { scaleAnalysisTitle } from "../scale/scale-analysis.js";
@@ -25,6 +27,30 @@ export function streamChunks(text: string, size = 24): string[] {
 }
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Longest time one report may take to be written, ms. */
+const REPORT_TIMEOUT_MS = 180_000;
+
+/**
+ * Hands each piece of a written answer to `write` and gives the whole text.
+ * A writer that fails on the way (a model that broke off after some text, or
+ * did not finish in time) ends the stream as failed, with its error event:
+ * the caller stores nothing, so a half answer never passes for a whole one.
+ */
+export async function streamAnswer(ctx: UserContext, pieces: (signal: AbortSignal) => AsyncIterable<string>, write: (piece: string) => Promise<void>): Promise<string> {
+  const signal = AbortSignal.timeout(REPORT_TIMEOUT_MS);
+  let text = "";
+  try {
+    for await (const piece of pieces(signal)) {
+      text += piece;
+      await write(piece);
+    }
+  } catch (err) {
+    if (err instanceof ResponderError || signal.aborted) refuse(ctx, "aiAnswerBrokeOff", { code: Codes.serverError });
+    throw err;
+  }
+  return text;
+}
 
 /**
  * Answers one analysis request: the report of a day, a range of days, one
@@ -66,11 +92,7 @@ async function streamHealthAnalysis(
   const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
   const id = randomUUID();
   out.event("requestId", id);
-  let text = "";
-  for await (const piece of opts.responder.healthAnalysis({ lang: ctx.lang, kind, days, mealType }, AbortSignal.timeout(180_000))) {
-    text += piece;
-    await write(piece);
-  }
+  const text = await streamAnswer(ctx, (signal) => opts.responder.healthAnalysis({ lang: ctx.lang, units: ctx.units, kind, days, mealType }, signal), write);
   await saveReport(ctx.db, {
     request_id: id,
     user_id: ctx.userId,
@@ -91,11 +113,7 @@ async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (p
   const facts = await readingFacts(scope, recordId);
   const id = randomUUID();
   out.event("requestId", id);
-  let text = "";
-  for await (const piece of responder.scaleAnalysis({ lang: ctx.lang, facts }, AbortSignal.timeout(180_000))) {
-    text += piece;
-    await write(piece);
-  }
+  const text = await streamAnswer(ctx, (signal) => responder.scaleAnalysis({ lang: ctx.lang, units: ctx.units, facts }, signal), write);
   await saveReport(ctx.db, { request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now });
   await linkReadingAnalysis(scope, recordId, id);
   out.event("done");

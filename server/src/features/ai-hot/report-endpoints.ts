@@ -1,6 +1,7 @@
 import { aiReports, AiReportUseType, type AiReportOverview } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { localDateText } from "../records/day-time.js";
+import "./report-messages.js";
 import { deleteReport, reportsMadeBetween, type AiHealthReport } from "./report-store.js";
 
 /** A range of at least this many days reads as a weekly report. */

@@ -24,9 +24,16 @@ beforeEach(() => replaceIdentityVerifiers(null));
 const post = (path: string, fields: Record<string, string | number> = {}, session?: { userId: number; token: string }) =>
   signedPost(server.app, path, fields, session ? { session } : {});
 
-/** A sign-in code request as the app sends it, from one device and address when given. */
-async function requestCode(phone: string, from: { device?: string; address?: string; region?: string } = {}) {
-  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", device: JSON.stringify({ oaid: from.device ?? "" }) };
+let deviceSeq = 0;
+
+/**
+ * A sign-in code request as the app sends it, from one device and address
+ * when given (a device of its own otherwise); `device: null` leaves the
+ * device out, `""` sends an empty id.
+ */
+async function requestCode(phone: string, from: { device?: string | null; address?: string; region?: string } = {}) {
+  const device = from.device === undefined ? `install-${++deviceSeq}` : from.device;
+  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", ...(device === null ? {} : { device: JSON.stringify({ oaid: device }) }) };
   return signedPost(server.app, "dimvelApi/getSmsCodeByLogin", fields, from.address ? { remoteAddress: from.address } : {});
 }
 
@@ -80,6 +87,25 @@ describe("sign-in codes", () => {
     await ageCodes(server.store, numbers[0], 61_000);
     expect((await requestCode(numbers[0], { device })).body.ret).toBe(true);
     expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
+  }, MANY_CODES_MS);
+
+  it("counts the requests that name no device as one device per network", async () => {
+    // No device at all, an empty id and one the back end cannot read, from the addresses of one /64 network.
+    const devices = [null, "", "{"];
+    const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
+    const sent = numbers.slice(0, -1).map((phone, i) => ({ phone, device: devices[i % 3], address: `2001:db8:eeee:1::${i + 1}` }));
+    for (const s of sent) {
+      const res = await (s.device === "{" ? signedPost(server.app, "dimvelApi/getSmsCodeByLogin", { phoneNumber: s.phone, regionCode: "CN", device: "{" }, { remoteAddress: s.address }) : requestCode(s.phone, s));
+      expect(res.body.ret).toBe(true);
+    }
+    for (const device of devices.slice(0, 2)) {
+      const over = await requestCode(numbers.at(-1)!, { device, address: "2001:db8:eeee:1::abcd" });
+      expect(over.body).toMatchObject({ ret: false, msg: "Codes were sent to too many numbers from this device today. Please try again tomorrow." });
+    }
+    // A device that names itself, or another network, is not held back.
+    expect((await requestCode(numbers.at(-1)!, { address: "2001:db8:eeee:1::abcd" })).body.ret).toBe(true);
+    await ageCodes(server.store, numbers.at(-1)!, 61_000);
+    expect((await requestCode(numbers.at(-1)!, { device: null, address: "2001:db8:eeee:2::1" })).body.ret).toBe(true);
   }, MANY_CODES_MS);
 
   it("sends at most an hour's count of codes on the requests of one IPv6 network", async () => {

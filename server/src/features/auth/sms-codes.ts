@@ -35,7 +35,7 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
-/** Who asks for a code: the device id the app sent (null when none) and the request's network address. */
+/** Who asks for a code: the device id the app sent with a sign-in code request (null when none, and for codes of a signed-in account) and the request's network address. */
 export interface CodeRequester {
   deviceId: string | null;
   address: string;
@@ -70,6 +70,24 @@ export function addressKey(address: string): string {
 
 type Refusal = { key: string; args?: Array<string | number> };
 
+/**
+ * The other numbers the requesting device had sign-in codes sent to in the
+ * last 24 hours. Requests that name no device count as one device per
+ * network address, so that leaving the device id out escapes nothing.
+ */
+function deviceNumbers(ctx: RequestContext, phone: string, who: CodeRequester): number {
+  const since = ctx.now - DAY_MS;
+  const row =
+    who.deviceId !== null
+      ? prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?").get(who.deviceId, since, phone)
+      : prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND device_id IS NULL AND purpose = 'login' AND phone <> ?").get(
+          addressKey(who.address),
+          since,
+          phone,
+        );
+  return (row as { n: number }).n;
+}
+
 /** The first limit a new code would break, or null. */
 function limitBroken(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): Refusal | null {
   const mine = prepared(
@@ -80,14 +98,7 @@ function limitBroken(ctx: RequestContext, phone: string, purpose: CodePurpose, w
     return { key: "smsTooFrequent", args: [Math.ceil((RESEND_GAP_MS - (ctx.now - mine.last)) / 1000)] };
   }
   if (mine.n >= DAILY_CAP) return { key: "smsDailyLimit" };
-  if (who.deviceId !== null) {
-    const numbers = prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?").get(
-      who.deviceId,
-      ctx.now - DAY_MS,
-      phone,
-    ) as { n: number };
-    if (numbers.n >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
-  }
+  if (purpose === "login" && deviceNumbers(ctx, phone, who) >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
   const fromAddress = prepared(ctx.sqlite, "SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?").get(addressKey(who.address), ctx.now - HOUR_MS) as { n: number };
   if (fromAddress.n >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
   return null;

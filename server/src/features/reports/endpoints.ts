@@ -4,7 +4,7 @@ import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { Responder, Responders } from "../../ai/responder.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
-import { dataLine } from "../ai-hot/analysis-stream.js";
+import { dataLine, streamAnswer } from "../ai-hot/analysis-stream.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import { REPORT_TEXTS } from "./report-texts.js";
 import { computeStatistics } from "./statistics-rules.js";
@@ -33,14 +33,16 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
   const { input, statistics } = await statisticsOf(ctx, req);
   const id = randomUUID();
   out.event("requestId", id);
-  let text = "";
   const reportType = typeOf(req.reportType);
-  for await (const piece of opts.responder.reportSummary({ lang: ctx.lang, reportType, days: input.days.length, statistics }, AbortSignal.timeout(180_000))) {
-    text += piece;
-    if (out.closed) continue;
-    out.data(dataLine(piece));
-    if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
-  }
+  const text = await streamAnswer(
+    ctx,
+    (signal) => opts.responder.reportSummary({ lang: ctx.lang, units: ctx.units, reportType, days: input.days.length, statistics }, signal),
+    async (piece) => {
+      if (out.closed) return;
+      out.data(dataLine(piece));
+      if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
+    },
+  );
   await saveReport(ctx.db, {
     request_id: id,
     user_id: ctx.userId,

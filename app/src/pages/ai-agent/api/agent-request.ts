@@ -5,7 +5,7 @@
 import { AGENT_PREFIX, type AgentMethod } from "#contract";
 import { ApiManager } from "../../../network/api-manager";
 import { HeaderInterceptors } from "../../../network/header-interceptors";
-import { jsonSignedValues, scalarText } from "../../../network/request-signature";
+import { carriesBody, jsonSignedValues, scalarText } from "../../../network/request-signature";
 import { Setting } from "../../../utils/setting";
 
 export interface AgentRequest {
@@ -17,8 +17,6 @@ export interface AgentRequest {
   body: Record<string, unknown> | null;
   headers: Record<string, string>;
 }
-
-const BODY_METHODS = new Set<AgentMethod>(["POST", "PUT", "PATCH"]);
 
 /** "dimvelApi/v4/ai/" and the operation's path (a leading "/" dropped). */
 export function agentPath(path: string): string {
@@ -40,7 +38,7 @@ export async function addCommonParams(req: AgentRequest): Promise<AgentRequest> 
   } catch {
     return req;
   }
-  if (BODY_METHODS.has(req.method)) return { ...req, body: { ...common, ...(req.body ?? {}) } };
+  if (carriesBody(req.method)) return { ...req, body: { ...common, ...(req.body ?? {}) } };
   const query = { ...req.query };
   for (const [key, value] of Object.entries(common)) {
     if (!(key in query) && value !== undefined && value !== null) query[key] = scalarText(value as string | number | boolean);

@@ -84,6 +84,22 @@ describe("the request frame", () => {
     expect(init.headers.sv).toBe(sv);
   });
 
+  it.each([
+    ["PATCH", "dimvelApi/v4/ai/conversations/c1", (a: AiAgentApi) => a.patchConversation("c1", "Dinner"), { title: "Dinner" }],
+    ["PUT", "dimvelApi/v4/ai/personas/me", (a: AiAgentApi) => a.updateMyPersona("p1", "Kiki", null, null), { nickname: "Kiki" }],
+    ["PATCH", "dimvelApi/v4/ai/memories/m1", (a: AiAgentApi) => a.updateMemory("m1", "Likes tea"), { content: "Likes tea" }],
+  ])("signs the JSON body of a %s to %s", async (method, path, call, fields) => {
+    const fetch = answering({ success: true, data: {} });
+    vi.stubGlobal("fetch", fetch);
+    await call(api());
+    const [, init] = fetch.mock.calls[0];
+    const body = JSON.parse(init.body as string) as Record<string, unknown>;
+    expect([init.method, body]).toEqual([method, expect.objectContaining(fields)]);
+    const sign = (b: Record<string, unknown>) => signatureOf(canonicalText(signedFields({ path, method, body: jsonSignedValues(b), stamp: init.headers as never })), __NORVIKA_SIGNING_KEY__);
+    expect(init.headers.sv).toBe(sign(body));
+    expect(init.headers.sv).not.toBe(sign({ ...body, ...Object.fromEntries(Object.keys(fields).map((k) => [k, "other"])) }));
+  });
+
   it("sends the optional fields of a few operations only when they are given", async () => {
     const fetch = answering({ success: true, data: null });
     vi.stubGlobal("fetch", fetch);

@@ -244,6 +244,33 @@ describe("following a run", () => {
     expect([s.c.running, s.agent.watches.length, s.c.messages.at(-1)!.previewText]).toEqual([false, watches, "Done"]);
   });
 
+  it("a run the server ends for a silent model shows as failed the moment its event comes, with a retry of the same question", async () => {
+    const s = chatSetup();
+    await s.startRun("how am I doing today?");
+    const w = s.agent.lastWatch;
+    w.emit(1, "run.created", { status: "RUNNING" });
+    w.emit(2, "message.delta", { delta: "Hello, " });
+    // Silent, with the settle poll seeing a run still going, until the server's idle time-out ends it.
+    await s.clock.advance(30_000);
+    expect(s.c.running).toBe(true);
+    const text = "Hello,\n\nThe model stopped answering, so this answer was ended. Please try again.";
+    s.agent.addMessage("c1", { role: "ASSISTANT", runId: w.runId, status: "FAILED", content: text });
+    s.agent.runStatus.set(w.runId, "FAILED");
+    w.emit(3, "run.failed", { status: "FAILED", errorCode: "MODEL_TIMEOUT", message: "The model stopped answering, so this answer was ended. Please try again." });
+    await s.clock.advance(0);
+    expect(s.c.running).toBe(false);
+    const failed = s.c.messages.at(-1)!;
+    expect([failed.status, failed.previewText]).toEqual(["FAILED", text]);
+    expect(s.c.retryTextOf(failed)).toBe("how am I doing today?");
+    // Only the last answer offers a retry.
+    expect(s.c.retryTextOf(s.c.messages.at(-2)!)).toBeNull();
+
+    expect(await s.c.retryAnswer(failed)).toBe(true);
+    expect(s.agent.callsOf("sendMessage").at(-1)?.[1]).toBe("how am I doing today?");
+    expect(s.c.running).toBe(true);
+    expect(s.c.retryTextOf(failed)).toBeNull();
+  });
+
   it("a failed run shows the failure text of its event", async () => {
     const s = chatSetup();
     await s.startRun();

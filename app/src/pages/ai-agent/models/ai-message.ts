@@ -149,6 +149,11 @@ export class AiMessagePart {
     return new AiMessagePart(this.id, this.type, this.text, this.payloadJson, this.payload, this.mediaUrl, localPath, this.attachmentId, this.expiresAt, this.toolResults, this.actions, this.businessCard);
   }
 
+  /** The same picture under a fresh address. */
+  withAddress(mediaUrl: string, expiresAt: number | null): AiMessagePart {
+    return new AiMessagePart(this.id, this.type, this.text, this.payloadJson, this.payload, mediaUrl, this.localPath, this.attachmentId, expiresAt, this.toolResults, this.actions, this.businessCard);
+  }
+
   static fromJson(value: unknown): AiMessagePart {
     const r = mapOf(value);
     let type = AiPartType.normalize(aiText(r.type));

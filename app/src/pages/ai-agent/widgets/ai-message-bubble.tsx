@@ -2,10 +2,12 @@
 // their pictures and text; the assistant's is a column on the left: the
 // avatar (spinning while it thinks), the thought steps, the answer's parts,
 // and, once the answer is final and fully revealed, the row of answer
-// actions. A failed message shows its error under it.
+// actions. A failed message shows its error under it, and the last one a
+// retry.
 import { Fragment, memo, type ReactNode } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { copyToClipboard } from "../../../utils/link-util";
+import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { showBottomMenu } from "../../hot/food-sport/sheet-helpers";
 import { AiChatMessage, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
@@ -25,6 +27,8 @@ export interface AiMessageBubbleProps {
   onLike: () => void;
   onDislike: () => void;
   onReport: (reason: string) => void;
+  /** Sends the question of this failed answer again; absent when it offers no retry. */
+  onRetry?: () => void;
 }
 
 function ErrorText({ message }: { message: AiChatMessage }) {
@@ -33,6 +37,18 @@ function ErrorText({ message }: { message: AiChatMessage }) {
     <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: 12, color: "#EF655B" }}>
       {message.error}
     </div>
+  );
+}
+
+function RetryButton({ onRetry, enabled }: { onRetry: () => void; enabled: boolean }) {
+  const t = useL10n();
+  return (
+    <TapWidget onTap={onRetry} enable={enabled} label={t.aiRetryAnswer} testId="ai-retry">
+      <div style={{ display: "inline-flex", alignItems: "center", gap: 4, marginTop: 8, padding: "6px 12px", borderRadius: 16, background: "#FFFFFF", fontSize: 13, color: "#303030", opacity: enabled ? 1 : 0.5 }}>
+        <Icon name="refresh" size={16} color="#303030" />
+        {t.aiRetryAnswer}
+      </div>
+    </TapWidget>
   );
 }
 
@@ -133,6 +149,11 @@ function AssistantMessage(props: AiMessageBubbleProps) {
         {(onRevealBusy) => <AssistantContent message={message} env={envOf(onRevealBusy)} />}
       </AssistantReveal>
       <ErrorText message={message} />
+      {message.isFailed && props.onRetry && (
+        <div style={{ display: "flex" }}>
+          <RetryButton onRetry={props.onRetry} enabled={props.enabled} />
+        </div>
+      )}
     </div>
   );
 }

@@ -138,6 +138,8 @@ export function AiImage({ part, env, size, privacyBadge = false }: { part: AiMes
     <div data-testid="ai-image" style={{ position: "relative", width: size, height: size, borderRadius: 10, overflow: "hidden", background: "#F4F4F4", flex: "none" }}>
       {src !== "" && (
         <img
+          // A fresh address is a fresh picture: the one that failed stays hidden, this one shows.
+          key={src}
           src={src}
           alt=""
           width={size}

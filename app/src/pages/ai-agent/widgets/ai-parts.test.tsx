@@ -4,7 +4,7 @@ import { setUrlLauncher } from "../../../utils/link-util";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { AiBusinessCard, AiMessagePart, AiSuggestedAction } from "../models/ai-message";
 import { AiBusinessCardView, cardValue } from "./ai-business-card";
-import { AiPartGroup, needsFreshAddress, type AiPartBuildEnv } from "./ai-part-views";
+import { AiImage, AiPartGroup, needsFreshAddress, type AiPartBuildEnv } from "./ai-part-views";
 
 const card = (cardType: string, data: Record<string, unknown> = {}, title = "Card") => AiBusinessCard.tryParse({ cardType, title, data });
 
@@ -113,5 +113,21 @@ describe("part views", () => {
   ])("a picture with %s asks for fresh addresses: %s", (_name, p, expected) => {
     const part = new AiMessagePart("i", "IMAGE", null, null, null, p.mediaUrl ?? null, p.localPath ?? null, null, p.expiresAt ?? null);
     expect(needsFreshAddress(part, 1_000_000_000)).toBe(expected);
+  });
+
+  it("a picture whose address is refused asks for fresh addresses, and shows again under the fresh one", () => {
+    const refresh = vi.fn();
+    const now = Date.now();
+    const part = new AiMessagePart("i", "IMAGE", null, null, null, "https://m/agentMedia/1?e=1&s=old", null, "1", now + 30 * 60_000);
+    const view = render(<AiImage part={part} env={{ onRefreshExpiredMedia: refresh }} size={70} />);
+    const img = () => screen.getByTestId("ai-image").querySelector("img") as HTMLImageElement;
+    act(() => {
+      img().dispatchEvent(new Event("error"));
+    });
+    expect(refresh).toHaveBeenCalledWith(part);
+    expect(img().style.visibility).toBe("hidden");
+    view.rerender(<AiImage part={part.withAddress("https://m/agentMedia/1?e=2&s=new", now + 60 * 60_000)} env={{ onRefreshExpiredMedia: refresh }} size={70} />);
+    expect([img().getAttribute("src"), img().style.visibility]).toEqual(["https://m/agentMedia/1?e=2&s=new", ""]);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,7 @@ import "../../../network/api/diary-report-api";
 import { getEndDateTime, getMonthEnd, getMonthStart, getZeroDateTime } from "../../../utils/date-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
-import { getCalorie, getCalorieUnitEn, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { CustomProgressIndicator, HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
@@ -111,7 +111,7 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
             label={t.healthWeeklyReport}
             testId="report-tabs"
             widgetBuilders={[0, 1].map((i) => (_: number, chosen: boolean) => (
-              <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14, fontWeight: 500, color: chosen ? Theme.main : "#797979" }} data-testid={`report-tab-${i}`}>
+              <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14, fontWeight: 500, color: chosen ? Theme.text : "#666666" }} data-testid={`report-tab-${i}`}>
                 {i === 0 ? t.weekReport : t.monthReport}
                 {chosen && <Icon name="arrowDown" size={22} color={Theme.main} />}
               </span>
@@ -195,7 +195,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   }
   if (view.kind === "empty") {
     return (
-      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#A0A0A0", fontSize: 14 }}>
+      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: 14 }}>
         {t.noData}
       </div>
     );
@@ -226,7 +226,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
       <div ref={whole} style={{ background: "#F5F4F5", padding: "17px 20px 22px" }} data-testid="report-capture">
         <div ref={sections} style={{ background: "#F5F4F5" }}>
           {sample && (
-            <div data-testid="report-sample-note" style={{ marginBottom: 10, padding: "8px 12px", borderRadius: 10, background: "#FFFFFF", color: "#797979", fontSize: 12 }}>
+            <div data-testid="report-sample-note" style={{ marginBottom: 10, padding: "8px 12px", borderRadius: 10, background: "#FFFFFF", color: "#666666", fontSize: 12 }}>
               {t.sampleReportNote}
             </div>
           )}
@@ -266,7 +266,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
 function TitleBanner({ start, end, isWeek, sample }: { start: Date; end: Date; isWeek: boolean; sample: boolean }) {
   const t = useL10n();
   return (
-    <div data-testid="report-banner" style={{ height: 40, background: Theme.main, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: "40px", overflow: "hidden" }}>
+    <div data-testid="report-banner" style={{ height: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: "40px", overflow: "hidden" }}>
       <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
       <span data-testid="report-period" style={{ color: "#FFFFFF", fontSize: 10, fontWeight: 600, whiteSpace: "nowrap" }}>
         {sample ? "" : reportPeriodText(start, end)}
@@ -295,7 +295,7 @@ function Header({ icon, text, badge = null }: { icon: IconName; text: string; ba
 }
 
 const NUM: CSSProperties = { fontSize: 30, fontWeight: 600 };
-const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#797979" };
+const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#666666" };
 
 function Figure({ value, unit, label, color, testId }: { value: string; unit: string; label: string; color: string; testId: string }) {
   return (
@@ -344,12 +344,11 @@ function PersonalityCard({ p, isWeek }: { p: PersonalityStatistic; isWeek: boole
 
 function WeightCard({ w }: { w: WeightTrendStatistic }) {
   const t = useL10n();
-  const change = Math.trunc(getWeightValue(w.weightChange) * 100) / 100;
   return (
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={doubleToString(change, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
             <span style={{ fontSize: 20, fontWeight: 600, color: "#35A0A0" }}>≈</span>
@@ -391,7 +390,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
         <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color="#6CAAF2" testId="report-sport-minutes" />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
-        <Figure value={String(Math.trunc(getCalorie(s.burnCalorie)))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
+        <Figure value={String(getCalorieWhole(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
         <span style={{ fontSize: 20, fontWeight: 600, color: "#6CAAF2" }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>
@@ -402,7 +401,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
             month={month}
             entries={s.monthlyDays ?? []}
             weekStart={Setting.instance.isWeekMonday ? "monday" : "sunday"}
-            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatCalorie: (k) => `${Math.trunc(getCalorie(k))}${getCalorieUnitEn()}`, formatMinutes: (n) => `${n}${t.minute}` }}
+            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatMinutes: (n) => `${n}${t.minute}` }}
           />
         )}
         {s.sportRank && (
