@@ -214,13 +214,15 @@ test("a picture sent with a message shows from its private address; a refused ad
   expect(Number(address.searchParams.get("e")) - testNow()).toBeLessThanOrEqual(60 * 60 * 1000);
 
   // An address the back end refuses (as it refuses an expired one) makes the app read the conversation again.
+  // The reads are counted here: the page's clock stands in for its performance object, which keeps no timings.
+  let reads = 0;
+  page.on("request", (r) => void (/\/dimvelApi\/v4\/ai\/conversations\/\d+\?/.test(r.url()) && (reads += 1)));
   await page.route("**/agentMedia/**", (route) => route.fulfill({ status: 403, body: "" }));
   await page.reload();
   await openAiTab(page);
   await expect(picture).toHaveCount(1);
   // Once to open it, once more for fresh addresses.
-  const reads = () => page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/dimvelApi\/v4\/ai\/conversations\/\d+\?/.test(e.name)).length);
-  await expect.poll(reads).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => reads).toBeGreaterThanOrEqual(2);
 });
 
 test("older messages load as the user scrolls up, without moving what is on screen", async ({ page }) => {

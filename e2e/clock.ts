@@ -4,7 +4,9 @@ import { wallParts, wallToInstant, type WallParts } from "../scripts/moments.mjs
 // Every browser test runs at a moment of its own, not at the real time: the
 // page's clock (Playwright's), the back end's (moved for the test's requests
 // by a header the back end honours under NORVIKA_TEST_CLOCK) and the test's
-// own (`now()` instead of Date.now()) agree and move together.
+// own (`now()` instead of Date.now()) agree and move together. The page's
+// clock stands in for its timers and its performance object, which then keeps
+// no resource timings: a test counts requests with page.on("request").
 
 /** Where a test runs unless it says otherwise: a Wednesday morning in the middle of a month, in the test's zone. */
 export const DEFAULT_MOMENT = "2026-03-11T10:00";
