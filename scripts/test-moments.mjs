@@ -5,10 +5,9 @@
 // page in the moment's zone, while the test runner and the back end run in a
 // zone far from all of them.
 //
-// `npm test` runs the unit part after its own unit tests and the browser
-// part beside its own browser tests. Alone, `npm run test:moments` builds,
-// runs both parts and ends, like `npm test`, with the flaky tests and the
-// totals.
+// `npm test` runs the unit part beside its builds and the browser part in
+// its own browser run. Alone, `npm run test:moments` builds, runs both parts
+// and ends, like `npm test`, with the flaky tests and the totals.
 import { availableParallelism } from "node:os";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
