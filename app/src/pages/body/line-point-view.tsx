@@ -138,7 +138,8 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
 
   const toEnd = () => {
     const el = scroller.current;
-    if (el) el.scrollLeft = el.scrollWidth;
+    // The newest end is the scroll origin (offsets run negative from it).
+    if (el) el.scrollLeft = 0;
   };
   // The newest point comes into view after every new list.
   useLayoutEffect(() => {
@@ -166,13 +167,20 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
   return (
     <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height: 152, overflow: "hidden" }}>
       <LineGridView values={references} width={gridWidth} top={top} />
-      <div ref={scroller} className="line-point-scroll" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 140, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", display: "flex" }}>
+      {/*
+        Laid out from the right, so the scroll origin is the newest end: the
+        chart opens there before any script has run, and a picture made from
+        a copy of the view (which starts unscrolled) shows the newest points
+        too. The gap after the chart takes up the room a short list leaves,
+        which keeps the points at the left.
+      */}
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 140, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+        <div style={{ flex: "1 0 28px" }} />
         {n > 0 && (
           <div style={{ flex: "none", width: n * POINT_WIDTH, height: 140 }}>
             <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
           </div>
         )}
-        <div style={{ flex: "none", width: 28 }} />
       </div>
     </div>
   );
