@@ -264,6 +264,21 @@ for (const locale of LOCALES) {
   });
 }
 
+// The me tab's weekly AI report covers the same seven days as its weekly report.
+for (const [locale, range] of [
+  ["en", "From 2026-07-22 to 2026-07-28 (7 days)"],
+  ["ja", "2026-07-22 から 2026-07-28（7 日間）"],
+] as const) {
+  test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page }) => {
+    await pinClock(page);
+    await seedUser(page, { accountDays: 60, language: APP_LANGUAGE[locale] });
+    await page.goto("/");
+    await page.locator('[data-tab="me"]').click();
+    await page.getByTestId("me-tile-2").click();
+    await expect(page.getByTestId("page-ai-analyse").getByTestId("ai-report-text")).toContainText(range, { timeout: 20_000 });
+  });
+}
+
 test("a week of daily weights draws them as a line chart, newest in view before any scrolling, and the shared picture holds it", async ({ page, baseURL }) => {
   await pinClock(page);
   const s = await seedUser(page, { accountDays: 60, language: "ja" });
