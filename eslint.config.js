@@ -15,6 +15,13 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point down: the shared utilities and views know no page.
+    files: ["app/src/utils/**/*.{ts,tsx}", "app/src/widget/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/pages", "**/pages/**"], message: "utils/ and widget/ import nothing from pages/: move what both need down, or let the page install it." }] }],
+    },
+  },
+  {
     files: ["**/*.{ts,tsx,mjs,js}"],
     languageOptions: {
       globals: {

@@ -258,7 +258,63 @@ for (const locale of LOCALES) {
       await page.getByTestId("calorie-card").click();
       const edit = page.getByTestId("page-calorie-edit");
       await expect(edit.getByTestId("nutrition-percent-edit")).toBeVisible();
+      // A budget set without a split takes the recommended one, the one "restore" sets.
+      for (const [macro, share] of [["carbohydrate", "0.56"], ["protein", "0.16"], ["fat", "0.28"]]) {
+        await expect(edit.getByTestId(`macro-${macro}`).locator("[data-share]")).toHaveAttribute("data-share", share);
+      }
       await check("calorie and nutrition goals");
+    });
+  });
+}
+
+const BMI_EDGE: Record<"en" | "ja", { tile: string }> = {
+  en: { tile: "24.0 Normal" },
+  ja: { tile: "24.0普通" },
+};
+
+for (const locale of ["en", "ja"] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("a BMI at a band edge, a goal at the start weight and the landscape chart", async ({ page, baseURL }) => {
+      const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      // 61.4 kg at 160 cm is a BMI of 23.98: normal, shown as 24.0.
+      for (const [key, value, days] of [["height", 160, 3], ["weight", 72.4, 3], ["weight", 71.6, 1], ["weight", 61.4, 0]] as const) {
+        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY - 60_000 }, s)).ret).toBe(true);
+      }
+      // A goal to lose fat at the weight it starts from, as onboarding used to leave it.
+      expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 61.4, aimType: 0 }, s)).ret).toBe(true);
+
+      const tab = await openBodyTab(page);
+      await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "plan");
+      await expect(tab.getByTestId("body-tile-bmi").locator(".body-tile-value")).toHaveText(BMI_EDGE[locale].tile);
+      // In progress, not reached: no congratulation.
+      await page.waitForTimeout(600);
+      await expect(page.getByTestId("target-finished")).toHaveCount(0);
+      await expectCleanScreen(page, locale, "body tab", { allowEnglish: ["BMI"] });
+
+      // Turned, the chart takes the screen below the bar.
+      await tab.getByTestId("body-landscape").click();
+      await expect(page.getByTestId("page-body-hori-data")).toHaveAttribute("data-turned", "true");
+      await page.waitForTimeout(300);
+      const plot = await page.getByTestId("hori-line-point-view-plot").boundingBox();
+      const screenSize = page.viewportSize()!;
+      expect(plot).not.toBeNull();
+      // On the portrait screen the turned chart's height runs across and its width down.
+      expect(plot!.width).toBeGreaterThan(screenSize.width * 0.7);
+      expect(plot!.height).toBeGreaterThan(screenSize.height * 0.8);
+      await expectCleanScreen(page, locale, "landscape chart");
+      await page.getByTestId("hori-back").click();
+      await expect(page.getByTestId("page-body-hori-data")).toHaveCount(0);
+
+      // The plan page says the goal is held, not reached.
+      await page.locator('.page:not(.page-leaving) [data-tab="me"]').click();
+      await page.getByTestId("me-tile-10").click();
+      const plan = page.getByTestId("my-plan-page");
+      await expect(plan.getByTestId("plan-keep")).toBeVisible();
+      await expect(plan.getByTestId("plan-achieved")).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await expectCleanScreen(page, locale, "my plan");
     });
   });
 }

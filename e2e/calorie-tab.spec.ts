@@ -1,7 +1,8 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
-import { createSession, expect, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { APP_LANGUAGE, type Locale } from "./screen-checks";
 
 // The browser and the seeded records share one zone east of UTC, so a day
 // that UTC cuts differently would show.
@@ -96,7 +97,7 @@ test("a user with seeded records sees each meal's total and the day's intake", a
     await expect(group(page, period).getByTestId("record-row")).toHaveCount(period === 2 ? 2 : 1);
   }
   const day = [...totals.values()].reduce((a, b) => a + b, 0);
-  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(day));
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.round(day));
   // Plan 1500 (none set), no exercise.
   await expect.poll(async () => Number(await page.getByTestId("remaining-energy").getAttribute("data-value"))).toBeCloseTo(1500 - day, 6);
   await expect.poll(() => hasColumn(page, day)).toBe(true);
@@ -122,7 +123,7 @@ test("deleting a record by swipe updates the totals and the week column", async 
   await expect(group(page, 2)).toHaveCount(0);
   const after = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
   expect(after).toBeLessThan(before);
-  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(after));
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.round(after));
   await expect.poll(() => hasColumn(page, after)).toBe(true);
   expect(await hasColumn(page, before)).toBe(false);
 });
@@ -166,7 +167,15 @@ test("the nutrition analysis page warns about a day over its sodium goal", async
   await expect(sodium.getByTestId("warning-tip")).toContainText("Sodium");
   await expect(sodium.getByTestId("food-source").first()).toContainText("Soy sauce");
   const badge = analysis.getByTestId("warning-badge");
-  await expect(badge).toContainText(/Found \d+ high items/);
+  // One nutrient is over its goal: the badge says so in the singular.
+  await expect(badge).toHaveText("Found 1 high item");
+  // The ring stays inside its card, and the badge lies below the scrolling cards, never over their figures.
+  const card = (await analysis.getByTestId("ratio-card").boundingBox())!;
+  const ring = (await analysis.getByTestId("ratio-ring").boundingBox())!;
+  expect(ring.y).toBeGreaterThanOrEqual(card.y);
+  expect(ring.y + ring.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+  const column = (await analysis.getByTestId("nutrition-column").boundingBox())!;
+  expect((await badge.boundingBox())!.y).toBeGreaterThanOrEqual(column.y + column.height);
   await badge.click();
   await expect(sodium).toBeInViewport();
 });
@@ -200,3 +209,62 @@ test("swiping the week columns opens the previous week on the same weekday", asy
   await expect(group(page, 2)).toHaveCount(1);
   await expect.poll(async () => (await columnValues(page)).filter((v) => v > 0).length).toBe(1);
 });
+
+/** The room between a box's edges and the words inside it, and how many lines the words take. */
+async function wordsRoom(box: Locator): Promise<{ left: number; right: number; lines: number }> {
+  return box.evaluate((el) => {
+    const rects: DOMRect[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      rects.push(...[...range.getClientRects()].filter((r) => r.width > 0));
+    }
+    const outer = el.getBoundingClientRect();
+    return {
+      left: Math.min(...rects.map((r) => r.left)) - outer.left,
+      right: outer.right - Math.max(...rects.map((r) => r.right)),
+      lines: new Set(rects.map((r) => Math.round(r.top))).size,
+    };
+  });
+}
+
+for (const [locale, width] of [["ja", 360], ["ko", 360], ["en", 390], ["zh-Hant", 360]] as Array<[Locale, number]>) {
+  test(`in ${locale} at ${width} px the scale buttons keep their words on one line, with room inside their pills`, async ({ page, baseURL }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+    const weight = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.5, measureTime: Date.now() - 3_600_000 }, me);
+    expect(weight.ret, weight.msg).toBe(true);
+    await openTab(page);
+    // The body card's button (ko "체지방계" broke inside it) stays whole and inside its card.
+    const card = page.getByTestId("body-card");
+    const scale = card.getByTestId("scale-button");
+    await expect(card.getByTestId("last-weight")).toHaveText("70.5");
+    const inCard = await wordsRoom(scale);
+    expect(inCard.lines).toBe(1);
+    const [cardBox, scaleBox] = [(await card.boundingBox())!, (await scale.boundingBox())!];
+    expect(scaleBox.x + scaleBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    // The offer's button (ja "体組成計を入手" filled it edge to edge) is as wide as its words and some room.
+    const buy = page.getByTestId("scale-offer-buy");
+    await buy.scrollIntoViewIfNeeded();
+    const room = await wordsRoom(buy);
+    expect(room.lines).toBe(1);
+    expect(Math.min(room.left, room.right)).toBeGreaterThanOrEqual(10);
+  });
+}
+
+for (const weekMonday of [false, true]) {
+  test(`today's label stays inside the week strip at 360 px, weeks from ${weekMonday ? "Monday" : "Sunday"}`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await seedUser(page, { language: "en" });
+    await page.addInitScript((monday) => localStorage.setItem("key_is_weekMonday", String(monday)), weekMonday);
+    await openTab(page);
+    // The word is wider than its column: in the first or the last column it must not run past the row's end.
+    const today = page.locator("[data-today]");
+    await expect(today).toHaveText("Today");
+    const strip = (await page.getByTestId("week-strip").boundingBox())!;
+    const pill = (await today.boundingBox())!;
+    expect(pill.x).toBeGreaterThanOrEqual(strip.x - 0.5);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(strip.x + strip.width + 0.5);
+  });
+}

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
+import { watchRequests } from "./screen-checks";
 
 export { expect };
 
@@ -185,7 +186,13 @@ export async function restampRequests(page: Page): Promise<void> {
   });
 }
 
-export const test = base;
+/** Playwright's test, with every page's failed requests recorded for the screen checks from its first request on. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    watchRequests(page);
+    await use(page);
+  },
+});
 
 /**
  * Types an amount into the record sheet's box. Right after a unit tab is

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiPost, expect, seedSignedIn, seedUser, smsCodes, test, withDatabase, type E2eSession } from "./fixtures";
-import { catalogue } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen } from "./screen-checks";
 
 // The me tab end to end at phone size: the check-in and its points, an
 // exchange sent to a new address, the units, the language and the removal
@@ -194,12 +194,13 @@ test("the unit chosen shows at once on the body tab, the calorie tab and in the 
   await page.goBack();
 
   await page.getByTestId("me-profile-row").click();
-  await expect(page.getByTestId("profile-weight-value")).toHaveText("154 lb");
+  // 70 kg is 154.32 lb.
+  await expect(page.getByTestId("profile-weight-value")).toHaveText("154.32 lb");
   await page.goBack();
   await page.locator('[data-tab="body"]').click();
   await expect(page.getByTestId("body-tile-value-weight")).toContainText("154");
   await page.locator('[data-tab="hot"]').click();
-  await expect(page.getByTestId("last-weight")).toHaveText("154");
+  await expect(page.getByTestId("last-weight")).toHaveText("154.3");
   await expect(page.getByTestId("calorie-card")).toContainText(t.kilojoule);
   expect(await page.evaluate(() => localStorage.getItem("key_weight_type"))).toBe("2");
 });
@@ -275,3 +276,64 @@ test.describe("on a phone in China", () => {
     expect((await apiPost(baseURL!, "dimvelApi/getAddressList", {}, session)).data.list).toEqual([]);
   });
 });
+
+for (const locale of ["en", "zh-Hant"] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    const tl = catalogue(locale);
+
+    test("the report centre, the plan card, the plan page, the invitation and the address tips say all they have to", async ({ page, baseURL }) => {
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      withDatabase((db) => db.prepare("UPDATE users SET last_height = 172, user_sex = 0, user_birth = ? WHERE id = ?").run(Date.UTC(1990, 0, 1), me.userId));
+      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 60_000 }, me)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, me)).ret).toBe(true);
+      // A browser with a share sheet: what it is handed is kept.
+      await page.addInitScript(() => {
+        const shared: unknown[] = [];
+        (window as unknown as { shared: unknown[] }).shared = shared;
+        Object.defineProperty(navigator, "share", { value: async (data: unknown) => void shared.push(data), configurable: true });
+      });
+      await openMeTab(page);
+      const check = async (what: string) => {
+        await page.waitForTimeout(400);
+        await expectCleanScreen(page, locale, what);
+      };
+
+      // No reports yet: the centre says so.
+      await page.getByTestId("me-ai-reports").click();
+      await expect(page.getByTestId("report-empty")).toHaveText(tl.noAiReport);
+      await check("AI report centre, empty");
+      await page.goBack();
+
+      // The plan page names the daily budget; its goal leads to the plan card, whose progress is whole.
+      await page.getByTestId("me-tile-10").click();
+      const plan = page.getByTestId("my-plan-page");
+      await expect(plan.getByTestId("plan-calorie")).toContainText(tl.dailyNetIntake);
+      await check("my plan");
+      await plan.getByTestId("plan-goal").click();
+      const progress = page.getByTestId("page-target-weight").getByTestId("target-plan").getByTestId("plan-progress-text");
+      await expect(progress).toContainText("0");
+      expect(await progress.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      await check("goal weight page");
+      await page.goBack();
+      await expect(page.getByTestId("frag-me")).toBeVisible();
+
+      // The invitation goes to the share sheet.
+      await page.getByTestId("me-tile-3").click();
+      const code = (await page.getByTestId("invite-code").innerText()).trim();
+      expect(code).not.toBe("");
+      await page.getByTestId("invite-share-sheet").click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: Array<{ text: string }> }).shared.map((d) => d.text))).toEqual([tl.inviteShareText.replace("{code}", code)]);
+      await check("invitations");
+      await page.goBack();
+
+      // A new address: the numbered tips, one to a line.
+      await page.getByTestId("sign-shop").click();
+      await page.getByTestId("shop-product").first().click();
+      await page.getByTestId("shop-item-sheet").getByTestId("shop-address").click();
+      const tips = page.getByTestId("address-edit-page").getByTestId("address-tips");
+      expect((await tips.innerText()).split("\n").map((line) => line.slice(0, 2))).toEqual(["1.", "2.", "3."]);
+      await check("new address");
+    });
+  });
+}

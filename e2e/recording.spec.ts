@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, fillRecordAmount, test, withDatabase } from "./fixtures";
+import { createSession, expect, fillRecordAmount, recordFood, seedSignedIn, test, withDatabase } from "./fixtures";
+import { watchImageRequests } from "./image-requests";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
@@ -108,7 +109,8 @@ test("editing the record to a portion shows the portion's energy", async ({ page
   const row = lunchRows(page).filter({ hasText: "Apple" });
   await expect(row.getByTestId("record-calorie")).toContainText("94.6");
   await expect(row.getByTestId("record-amount")).toHaveText("1 medium (182 g)");
-  await expect.poll(() => tile(page, "tile-intake")).toBe(94);
+  // The tile writes the day's food rounded to a whole figure.
+  await expect.poll(() => tile(page, "tile-intake")).toBe(95);
 });
 
 test("the meal copy copies lunch to tomorrow", async ({ page }) => {
@@ -144,6 +146,27 @@ test("the meal copy copies lunch to tomorrow", async ({ page }) => {
   await expect(lunchRows(page)).toHaveCount(2);
 });
 
+test("the assistant's bubble after a meal copy tells of the whole meal, in the user's energy unit", async ({ page, baseURL }) => {
+  const s = createSession();
+  await seedSignedIn(page, s, { key_is_kilocalorie: "false" });
+  // Two apples for lunch: 52 and 104 kcal, 156 kcal (652.7 kJ) together.
+  await recordFood(baseURL!, s, "Apple", 100);
+  await recordFood(baseURL!, s, "Apple", 200);
+  await openCalorieTab(page);
+  await expect(lunchRows(page)).toHaveCount(2);
+
+  await page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("group-copy").click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await sheet.getByTestId("date-chip-tomorrow").click();
+  await sheet.getByTestId("meal-copy-confirm").click();
+  await page.getByRole("dialog", { name: /Confirm to batch copy/ }).getByRole("button", { name: "Confirm" }).click();
+  await expect(sheet).toBeHidden();
+
+  const bubble = page.getByTestId("ai-bottom-bubble");
+  await expect(bubble).toContainText(/Lunch logged for .+: 653 kJ\./, { timeout: 20_000 });
+  await expect(bubble).not.toContainText("kcal");
+});
+
 test("a custom cup logs 500 ml of water into the drink group", async ({ page }) => {
   await signIn(page);
   await openCalorieTab(page);
@@ -173,6 +196,31 @@ test("a custom cup logs 500 ml of water into the drink group", async ({ page }) 
   await expect(group.getByTestId("group-drink-title")).toHaveText("Drink Log 1 ");
   await expect(group.getByTestId("group-drink-totals")).toContainText("500 ml");
 });
+
+for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
+  test(`the drink sheet in ${language} at ${width} px draws every drink type and cup, each row of types in one line`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const images = watchImageRequests(page);
+    await signIn(page);
+    await page.addInitScript((language) => localStorage.setItem("key_selected_language", language), language);
+    await openCalorieTab(page);
+    await page.getByTestId("group-drink-add").click();
+    const water = page.getByTestId("add-water-dialog");
+    await expect(water).toBeVisible();
+    const types = water.getByTestId("drink-types").locator("button");
+    await expect(types).toHaveCount(18);
+    // Each drink type and each cup has its own drawn picture, loaded.
+    const pictures = water.locator("img[data-asset]");
+    await expect(pictures).toHaveCount(18 + 10);
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.filter((img) => !(img as HTMLImageElement).complete || (img as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
+    const drawn = await water.getByTestId("drink-types").locator("img").evaluateAll((imgs) => imgs.map((img) => img.getAttribute("data-asset")));
+    expect(new Set(drawn).size).toBe(18);
+    // The tiles of a row share their top, whatever the length of the names above them (Beer sat below its row).
+    const tops = await types.evaluateAll((cells) => cells.map((c) => ({ row: getComputedStyle(c).gridRowStart, top: Math.round(c.getBoundingClientRect().top) })));
+    for (const row of ["1", "2"]) expect(new Set(tops.filter((c) => c.row === row).map((c) => c.top)).size, `tops of row ${row}`).toBe(1);
+    await images.expectNone("the drink sheet");
+  });
+}
 
 test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) => {
   await signIn(page);

@@ -75,6 +75,10 @@ test("a diary entry with a mood and a photo is saved once and found by search", 
   await page.goBack();
   const list = page.getByTestId("page-diary-list");
   await expect(list.getByTestId("note-item")).toHaveCount(1);
+  // The first entry's mood face is whole: its row, which slides to delete, cuts anything above it.
+  const face = (await list.getByTestId("note-item-mood").boundingBox())!;
+  const row = (await list.getByTestId("note-item-row").boundingBox())!;
+  expect(face.y).toBeGreaterThanOrEqual(row.y);
   await list.getByTestId("note-list-search").click();
   const search = page.getByTestId("page-diary-search");
   await search.getByRole("textbox").fill("lake");
@@ -499,6 +503,42 @@ for (const locale of LOCALES) {
       const list = page.getByTestId("page-diary-list");
       await expect(list.getByTestId("note-item")).toHaveCount(1);
       await expectCleanScreen(page, locale, "the diary list");
+    });
+  });
+}
+
+for (const locale of ["en", "ko"] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("the diary shows the day's latest weight, the one the body tab shows", async ({ page, baseURL }) => {
+      const s = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
+      // The weight of onboarding, a minute ago.
+      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60.5, measureTime: Date.now() - 60_000 }, s)).ret).toBe(true);
+      await page.goto("/");
+      // Then a new one on the body tab's sheet.
+      await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+      const body = page.getByTestId("frag-body");
+      await expect(body.getByTestId("body-tile-value-weight")).toHaveText("60.5 kg");
+      await body.getByTestId("body-add").click();
+      const sheet = page.getByTestId("body-sheet");
+      for (const [wheel, entry] of [["body-sheet-left", "59"], ["body-sheet-right", "8"]]) {
+        await sheet.getByTestId(wheel).getByRole("option", { name: entry, exact: true }).click();
+        await expect(sheet.getByTestId(wheel).getByRole("option", { selected: true })).toHaveText(entry);
+      }
+      await sheet.getByTestId("body-sheet-save").click();
+      await expect(sheet).toBeHidden();
+      await expect(body.getByTestId("body-tile-value-weight")).toHaveText("59.8 kg");
+
+      const shown = `${catalogue(locale).weight} 59.8kg`;
+      await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
+      await page.getByTestId("diary-card").getByRole("button").first().click();
+      const write = page.getByTestId("page-write-note");
+      await expect(write.getByTestId("note-weight")).toHaveText(shown);
+      await write.getByTestId("note-text-field").fill("59.8");
+      await write.getByTestId("write-note-save").click();
+      const entry = page.getByTestId("page-see-note");
+      await expect(entry.getByTestId("note-weight")).toHaveText(shown);
+      await expectCleanScreen(page, locale, "the diary entry", { ignore: ['[data-testid="pic-gallery"]'] });
     });
   });
 }

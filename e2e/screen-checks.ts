@@ -13,15 +13,34 @@
  *   locales English left over (a text of the English catalogue, or two
  *   English words in a row), in the visible text and the accessible names.
  * - `findUnnamedControls`: buttons and other controls without an accessible name.
- * - `textLines(target)`: how many lines a text takes (a label meant for one line must not wrap).
- * - `drag(page, target, dx, dy, "mouse" | "touch")`: a drag by finger or by
- *   mouse; `selectedText(page)` tells whether it selected any text.
+ *
+ * The shipped screens of an area take the full set through one call,
+ * `expectShippedScreen` (`shippedScreenProblems`): the above, and
+ * - `findMarkdown`: raw markdown marks ("**", "##", "`", "[x](y)") in the text;
+ * - `cutLabels` and `outsideBoxes` (screen-bounds.ts): interface labels
+ *   shortened with an ellipsis, and content reaching outside the viewport or
+ *   outside the card that holds it;
+ * - `findFailedRequests`: requests that failed or answered 4xx/5xx since the
+ *   last check (every page of `fixtures.ts`'s `test` is watched from its start);
+ * - `findForeignSeedNames`: seeded names (foods, portions, drinks, exercises,
+ *   groups, tags) of another language;
+ * - axe-core's critical and serious violations (screen-axe.ts).
+ * A known fault left to other work is allowed by name in `allow`, with a
+ * TODO saying which, so that the check can be switched on once it is mended.
+ *
+ * `textLines`, `drag`, `selectedText` and `scrollTo` live in screen-gestures.ts
+ * and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the topmost open
  * dialog or sheet, else the page on top of the stack.
  */
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page, type Request } from "@playwright/test";
+import { axeFindings } from "./screen-axe";
+import { cutLabels, outsideBoxes } from "./screen-bounds";
+import { foreignSeedNames } from "./seed-names";
+
+export { drag, scrollTo, selectedText, textLines } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
@@ -46,10 +65,26 @@ export interface CheckOptions {
   ignore?: string[];
   /** Texts allowed to be English in the other locales (data such as food names), exact or by pattern. */
   allowEnglish?: Array<string | RegExp>;
+  /** Problems allowed for now (a fault another change mends): the kind and a pattern of the detail. */
+  allow?: Array<[Problem["kind"], RegExp]>;
 }
 
 export interface Problem {
-  kind: "overlap" | "clipped" | "raw key" | "placeholder" | "punctuation" | "english" | "unnamed";
+  kind:
+    | "overlap"
+    | "clipped"
+    | "raw key"
+    | "placeholder"
+    | "punctuation"
+    | "english"
+    | "unnamed"
+    | "markdown"
+    | "cut label"
+    | "outside viewport"
+    | "outside card"
+    | "request"
+    | "seed language"
+    | "axe";
   detail: string;
 }
 
@@ -319,63 +354,91 @@ export async function expectCleanScreen(page: Page, locale: Locale, what: string
   expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale})`).toEqual([]);
 }
 
-/** Scrolls a scroll area to its start or its end and lets it settle. */
-export async function scrollTo(area: Locator, where: "start" | "end"): Promise<void> {
-  await area.evaluate((el, where) => {
-    el.scrollTop = where === "start" ? 0 : el.scrollHeight;
-  }, where);
-  await area.page().waitForTimeout(150);
+/** Markdown marks that were meant to be rendered (or never sent) but show as they are. */
+const MARKDOWN = /\*\*|__\S|~~|`|^#{1,6} |\[[^\]]+\]\([^)]*\)/m;
+
+/** Texts with raw markdown marks. */
+export async function findMarkdown(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
+  const sel = await layer(page, opts.root);
+  const texts = await page.evaluate(
+    ({ sel, ignore }) => {
+      // Whole blocks, so that marks split over text nodes still show.
+      const out: string[] = [];
+      for (const el of document.querySelector(sel)!.querySelectorAll<HTMLElement>("*")) {
+        if (ignore.some((s) => el.closest(s)) || el.closest("[inert], style, script, input, textarea")) continue;
+        if ([...el.children].some((c) => getComputedStyle(c).display !== "inline")) continue;
+        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
+        const text = el.innerText ?? "";
+        if (text.trim()) out.push(text);
+      }
+      return out;
+    },
+    { sel, ignore: opts.ignore ?? [] },
+  );
+  return [...new Set(texts.filter((t) => MARKDOWN.test(t)))].map((t) => ({ kind: "markdown" as const, detail: JSON.stringify(t.replace(/\s+/g, " ").trim().slice(0, 80)) }));
 }
+
+/** Seeded names of another language in the layer. */
+export async function findForeignSeedNames(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  const foreign = foreignSeedNames(locale);
+  const own = new Set(Object.values(catalogue(locale)).map(plain));
+  const texts = await shownTexts(page, opts);
+  return [...new Set(texts)].filter((t) => foreign.has(t) && !own.has(t)).map((t) => ({ kind: "seed language" as const, detail: JSON.stringify(t) }));
+}
+
+const failedRequests = new WeakMap<Page, string[]>();
 
 /**
- * Drags from a point of `target` (`at`: the fraction of its width, its
- * middle by default) by (dx, dy) in `steps` moves, with a mouse or with one
- * finger (touch events, as a phone sends them).
+ * Records from now on every request of `page` that fails (aborted ones
+ * aside: the app cancels what it no longer needs) or answers 4xx or 5xx.
+ * `fixtures.ts`'s `test` calls it for every page.
  */
-export async function drag(page: Page, target: Locator, dx: number, dy: number, input: "mouse" | "touch", steps = 12, at = 0.5): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("drag: the target is not on screen");
-  const x = box.x + box.width * at;
-  const y = box.y + box.height / 2;
-  if (input === "mouse") {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** The text the user has selected, if any. */
-export function selectedText(page: Page): Promise<string> {
-  return page.evaluate(() => window.getSelection()?.toString() ?? "");
-}
-
-/** How many lines the text of `target` takes on screen: its text boxes, a box starting below the ones before it opening a line. */
-export function textLines(target: Locator): Promise<number> {
-  return target.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0).sort((a, b) => a.top - b.top);
-    let lines = 0;
-    let bottom = -Infinity;
-    for (const r of boxes) {
-      if (r.top >= bottom - 1) lines++;
-      bottom = r.top >= bottom - 1 ? r.bottom : Math.max(bottom, r.bottom);
-    }
-    return lines;
+export function watchRequests(page: Page): void {
+  if (failedRequests.has(page)) return;
+  const failed: string[] = [];
+  failedRequests.set(page, failed);
+  const where = (r: Request) => {
+    const u = new URL(r.url());
+    return u.protocol === "data:" || u.protocol === "blob:" ? u.protocol : `${u.pathname}${u.search}`;
+  };
+  page.on("requestfailed", (r) => {
+    const error = r.failure()?.errorText ?? "";
+    if (/ERR_ABORTED|NS_BINDING_ABORTED|cancelled/i.test(error)) return;
+    failed.push(`${r.resourceType()} ${where(r)} failed: ${error}`);
   });
+  page.on("response", (res) => {
+    if (res.status() >= 400) failed.push(`${res.request().resourceType()} ${where(res.request())} answered ${res.status()}`);
+  });
+}
+
+/** The requests that failed since the last call, each reported once; patterns in `allowRequests` are expected failures. */
+export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] = []): Problem[] {
+  const failed = failedRequests.get(page);
+  if (!failed) throw new Error("findFailedRequests: the page is not watched (use fixtures.ts's test, or watchRequests before it loads)");
+  const found = failed.splice(0).filter((f) => !allowRequests.some((a) => a.test(f)));
+  return [...new Set(found)].map((detail) => ({ kind: "request" as const, detail }));
+}
+
+/** Every check of a shipped screen, axe included (see the file comment). */
+export async function shippedScreenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  const ignore = opts.ignore ?? [];
+  const problems = [...(await screenProblems(page, locale, opts)), ...(await findMarkdown(page, opts)), ...(await findForeignSeedNames(page, locale, opts))];
+  const sel = await layer(page, opts.root);
+  const labels = Object.values(catalogue(locale)).map(plain).filter((t) => t.length > 0);
+  problems.push(...(await cutLabels(page, sel, ignore, labels)).map((detail) => ({ kind: "cut label" as const, detail })));
+  const outside = await outsideBoxes(page, sel, ignore);
+  problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
+  problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
+  for (const f of await axeFindings(page, sel, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  problems.push(...findFailedRequests(page));
+  const allow = opts.allow ?? [];
+  return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));
+}
+
+/** Asserts that a shipped screen passes every check; `what` names the screen in the message. */
+export async function expectShippedScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
+  const problems = await shippedScreenProblems(page, locale, opts);
+  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px)`).toEqual([]);
 }
 
 let seedTextSet: Set<string> | undefined;

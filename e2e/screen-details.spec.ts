@@ -145,15 +145,32 @@ test("the passcode screens are opaque in the shipped style sheets", () => {
   expect(rules[0]).toMatch(/background(-color)?:(#000|#000000|black|rgb\(0,\s?0,\s?0\))[;}]/);
 });
 
-test("Quick Start Guide without its video says the guide is unavailable and closes", async ({ page }) => {
-  await seedUser(page, { accountDays: 1 });
-  await openCalorieTab(page);
-  await page.getByTestId("quick-start").getByText(en.hotQuickStart).click();
-  const dialog = page.getByTestId("video-dialog");
-  await expect(dialog.getByTestId("video-unavailable")).toHaveText(en.quickStartUnavailable);
-  await dialog.getByRole("button", { name: en.close }).click();
-  await expect(dialog).toHaveCount(0);
-});
+for (const locale of ["en", "ja"] as const) {
+  test(`Quick Start Guide in ${locale} plays the app's own recording, streamed in ranges, with subtitles in the interface language`, async ({ page }) => {
+    const t = catalogue(locale);
+    const parts: number[] = [];
+    page.on("response", (r) => void (/quick_start[^/]*\.webm$/.test(new URL(r.url()).pathname) && parts.push(r.status())));
+    await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
+    await openCalorieTab(page);
+    await page.getByTestId("quick-start").getByText(t.hotQuickStart).click();
+    const dialog = page.getByTestId("video-dialog");
+    await expect(dialog).toHaveAttribute("data-phase", "ready");
+    const video = dialog.locator("video");
+    // It plays: the time runs on, without an error.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => ({ error: v.error?.code ?? null, width: v.videoWidth, paused: v.paused }))).toEqual({ error: null, width: 390, paused: false });
+    // Its subtitles are the catalogue's, shown over the picture.
+    const cues = await video.evaluate((v: HTMLVideoElement) => {
+      const track = v.textTracks[0];
+      return { mode: track?.mode, texts: [...(track?.cues ?? [])].map((c) => (c as VTTCue).text) };
+    });
+    expect(cues.mode).toBe("showing");
+    expect(cues.texts).toEqual([t.quickStartCueDay, t.quickStartCueMeal, t.quickStartCueDrink, t.quickStartCueNutrition]);
+    expect(parts).toContain(206);
+    await dialog.getByRole("button", { name: t.close }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+}
 
 test("when the consent cannot be stored, Agree says so and the pop-up stays", async ({ page }) => {
   await page.addInitScript(() => {

@@ -162,3 +162,29 @@ for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab a
   await expect(login).toHaveCount(0);
   expect(page.url()).toBe(appUrl);
 });
+
+// A tap fires once its press has sprung back; a back right after it arrives first.
+for (const closeFirst of [false, true]) test(`back right after a tap that opens a page${closeFirst ? ", while the page before it is still sliding out," : ""} keeps the app and closes the page`, async ({ page }) => {
+  await signIn(page, { agreed: true });
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", /hasData|empty/);
+  const appUrl = page.url();
+  const card = page.locator('.page:not(.page-leaving) [data-testid="nutrition-card"]');
+  const analysis = page.locator('.page:not(.page-leaving) [data-testid="page-nutrition-analyse"]');
+  if (closeFirst) {
+    await card.click();
+    await expect(analysis).toBeVisible();
+    await analysis.getByRole("button", { name: "Close" }).click();
+    await expect(analysis).toHaveCount(0);
+  }
+  await card.click();
+  await page.goBack();
+  await expect(analysis).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(appUrl);
+  await page.goBack();
+  await expect(analysis).toHaveCount(0);
+  await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(appUrl);
+});

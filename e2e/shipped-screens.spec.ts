@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { watchImageRequests } from "./image-requests";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -37,6 +38,7 @@ for (const locale of LOCALES) {
 
     test("the calorie tab, its sheets and the nutrition page", async ({ page, baseURL }) => {
       test.setTimeout(90_000);
+      const images = watchImageRequests(page);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await recordFood(baseURL!, me, "Apple", 182);
       // Seeded names (foods, portions, drinks, exercises, groups) have their own text in every locale.
@@ -95,6 +97,7 @@ for (const locale of LOCALES) {
 
       // The other tabs.
       for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
+      await images.expectNone("the calorie tab, its sheets and the other tabs");
     });
 
     test("every onboarding step", async ({ page }) => {
@@ -133,6 +136,10 @@ for (const locale of LOCALES) {
       await step(5).getByTestId("guide-continue").click();
       await expect(step(6)).toBeVisible();
       await check("target weight");
+      // A goal to lose fat left at the current weight is no goal: Continue asks for a lower one.
+      await step(6).getByTestId("guide-continue").click();
+      await expect(page.getByText(catalogue(locale).targetMustBeLower)).toBeVisible();
+      await expect(step(7)).toHaveCount(0);
       const wheel = step(6).getByTestId("guide-target-whole");
       await wheel.focus();
       for (let i = 0; i < 3; i++) {

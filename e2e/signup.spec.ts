@@ -68,8 +68,14 @@ test("a new user signs up by SMS code, finishes the questionnaire and gets the r
   await step(5).getByTestId("guide-goal").getByRole("radio").first().click();
   await step(5).getByTestId("guide-continue").click();
 
-  // Lose 5 kg: from 60 down to 55 on the whole-kilogram wheel.
+  // Left where it starts, the target is the current weight: no goal to lose towards.
   await expect(step(6)).toBeVisible();
+  await step(6).getByTestId("guide-continue").click();
+  await expect(page.getByText("To lose fat, choose a goal weight below your current weight.")).toBeVisible();
+  await expect(step(7)).toHaveCount(0);
+  expect(withDatabase((db) => db.prepare("SELECT COUNT(*) AS n FROM body_plans b JOIN users u ON u.id = b.user_id WHERE u.phone = ?").get(`+86${phone}`)) as { n: number }).toEqual({ n: 0 });
+
+  // Lose 5 kg: from 60 down to 55 on the whole-kilogram wheel.
   const wheel = step(6).getByTestId("guide-target-whole");
   await wheel.focus();
   for (let i = 0; i < 5; i++) {
@@ -104,13 +110,14 @@ test("a new user signs up by SMS code, finishes the questionnaire and gets the r
   await expect(page.locator("[data-testid^=guide-step-]")).toHaveCount(0);
   await expect(page.getByTestId("remaining-energy")).toHaveAttribute("data-value", String(budget));
   const stored = withDatabase((db) => {
-    const user = db.prepare("SELECT id, calorie_plan_diary, user_sex, last_height, last_weight, user_sports_level, loss_speed, source FROM users WHERE phone = ?").get(`+86${phone}`) as Record<string, number | string>;
+    const user = db.prepare("SELECT id, calorie_plan_diary, water_intake_plan_daily, user_sex, last_height, last_weight, user_sports_level, loss_speed, source FROM users WHERE phone = ?").get(`+86${phone}`) as Record<string, number | string>;
     const plans = db.prepare("SELECT calorie, carbohydrate_share, protein_share, fat_share FROM calorie_plans WHERE user_id = ?").all(user.id);
     const target = db.prepare("SELECT aim_value, aim_type FROM body_plans WHERE user_id = ?").get(user.id);
     return { user, plans, target };
   });
-  expect(stored.user).toMatchObject({ calorie_plan_diary: budget, user_sex: 0, last_height: 170, last_weight: 60, user_sports_level: 2, loss_speed: 2, source: "朋友推荐" });
-  expect(stored.plans).toEqual([{ calorie: budget, carbohydrate_share: 0.4, protein_share: 0.4, fat_share: 0.2 }]);
+  // The water goal is the recommended one (30 ml a kilogram), and the split the recommended 56/16/28.
+  expect(stored.user).toMatchObject({ calorie_plan_diary: budget, water_intake_plan_daily: 1800, user_sex: 0, last_height: 170, last_weight: 60, user_sports_level: 2, loss_speed: 2, source: "朋友推荐" });
+  expect(stored.plans).toEqual([{ calorie: budget, carbohydrate_share: 0.56, protein_share: 0.16, fat_share: 0.28 }]);
   expect(stored.target).toEqual({ aim_value: 55, aim_type: 0 });
   // Finished: the next start does not open the questionnaire again.
   expect(await page.evaluate(() => localStorage.getItem("key_guide_list"))).toBe(`${stored.user.id},`);

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { Application, intent, type Route } from "./application";
+import { APP_NAME_CN } from "./global";
 import { useL10n } from "./l10n/use-l10n";
 import { clearEarly } from "./network/early-requests";
 import { PageStackView } from "./pages/base/page-stack-view";
@@ -48,6 +49,9 @@ export function App() {
   const t = useL10n();
   useEffect(() => {
     document.title = t.appName || "Norvika";
+    // A phone names the icon it adds to its home screen from these, so they follow the interface language.
+    document.querySelector('link[rel="manifest"]')?.setAttribute("href", t.appName === APP_NAME_CN ? "/manifest-zh.webmanifest" : "/manifest.webmanifest");
+    document.querySelector('meta[name="apple-mobile-web-app-title"]')?.setAttribute("content", t.appName || "Norvika");
     const locale = LanguageModel.instance.locale;
     document.documentElement.lang = locale ? [locale.languageCode, locale.scriptCode].filter(Boolean).join("-") : "en";
   }, [t, localeKey]);

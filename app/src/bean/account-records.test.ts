@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { bodyPlanFromJson, newWeightPlan } from "./body-plan.js";
+import { bodyFromJson } from "./body.js";
+import { bodyPlanFromJson, newWeightPlan, planReached } from "./body-plan.js";
 import { meDynamicContentFromJson, meDynamicPicPath } from "./me-dynamic-content.js";
 import { normalizeNutritionRatios } from "./nutrition-ratios.js";
-import { recommendedCaloriePlanFromJson } from "./recommended-calorie-plan.js";
+import { recommendedCaloriePlanFromJson, recommendedShares } from "./recommended-calorie-plan.js";
 import { requestUserFieldInfoFromJson, userFieldOptionFromJson } from "./user-field-info.js";
 import { hasPhone, userFromJson, userToJson } from "./user.js";
 
@@ -55,6 +56,29 @@ describe("plan records", () => {
     expect(bodyPlanFromJson({}).startBody).toBeNull();
     expect(bodyPlanFromJson({ startBody: { bodyId: 4, bodyValue: "70.5" } }).startBody).toMatchObject({ bodyId: 4, bodyValue: 70.5 });
     expect(newWeightPlan(65.5, 0)).toMatchObject({ planId: 0, bodyKey: "weight", aimValue: 65.5, aimType: 0, achieved: false });
+  });
+
+  it.each([
+    // start (kg), aim (kg), direction (0 lose, 1 gain), the server's "achieved" → reached
+    [70, 65, 0, true, true],
+    [70, 65, 0, false, false],
+    [60, 60, 0, true, false],
+    [60, 62, 0, true, false],
+    [60, 65, 1, true, true],
+    [60, 60, 1, true, false],
+    [60, 58, 1, true, false],
+  ])("a target from %s to %s (direction %s, achieved %s) is reached: %s", (start, aim, type, achieved, reached) => {
+    expect(planReached({ ...newWeightPlan(aim, type), startValue: start, achieved })).toBe(reached);
+    // The starting entry, when there is one, is the start.
+    expect(planReached({ ...newWeightPlan(aim, type), startValue: 0, startBody: bodyFromJson({ bodyValue: start }), achieved })).toBe(reached);
+  });
+
+  it("reads the recommended split apart from the user's own, none when the answer has none", () => {
+    const plan = recommendedCaloriePlanFromJson({ carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, recommendedCarbohydratePlan: 0.555, recommendedProteinPlan: 0.16, recommendedFatPlan: 0.28 });
+    expect(recommendedShares(plan)).toEqual({ carbohydrate: 0.56, protein: 0.16, fat: 0.28 });
+    expect(plan.carbohydratePlan).toBe(0.5);
+    expect(recommendedShares(recommendedCaloriePlanFromJson({ carbohydratePlan: 0.5 }))).toBeNull();
+    expect(recommendedShares(null)).toBeNull();
   });
 
   it("normalises a recommendation's split and keeps the water a number", () => {

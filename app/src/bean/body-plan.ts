@@ -38,6 +38,23 @@ export function bodyPlanFromJson(value: unknown): BodyPlan {
   };
 }
 
+/** The weight the target started from, kg: its starting entry's, else the one the server kept. */
+export function planStartKg(plan: BodyPlan): number {
+  return plan.startBody?.bodyValue ?? plan.startValue;
+}
+
+/**
+ * Whether the target counts as reached: the server says so, and the target
+ * lay the chosen way from the start. A "lose" goal at or above the start
+ * weight (or a "gain" goal at or below it) is never reached, whatever an
+ * answer says: it stays in progress.
+ */
+export function planReached(plan: BodyPlan): boolean {
+  if (!plan.achieved) return false;
+  const start = planStartKg(plan);
+  return plan.aimType !== 0 ? plan.aimValue > start : plan.aimValue < start;
+}
+
 /** A new weight target to send: only the key, the target and the direction are set. */
 export function newWeightPlan(aimValueKg: number, aimType: number): BodyPlan {
   return {

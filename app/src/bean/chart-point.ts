@@ -45,6 +45,17 @@ export const ChartPoint = {
     return { ...p };
   },
 
+  /**
+   * The newest of the points: the latest measuring time, and of one time the
+   * later entry, the way the body tab picks a measurement's latest value.
+   * Null when there are none.
+   */
+  latest(points: readonly ChartPoint[] | null | undefined): ChartPoint | null {
+    let best: ChartPoint | null = null;
+    for (const p of points ?? []) if (!best || p.time > best.time || (p.time === best.time && p.bodyId > best.bodyId)) best = p;
+    return best;
+  },
+
   havePic(p: ChartPoint): boolean {
     return p.measurePic !== null && p.measurePic.length > 0;
   },

@@ -1,5 +1,5 @@
 import { asObject, readBool, readNum, readTextOrNull } from "./json-readers.js";
-import { normalizeNutritionRatios } from "./nutrition-ratios.js";
+import { normalizeNutritionRatios, type NutritionRatios } from "./nutrition-ratios.js";
 
 /** The server's recommended daily plan together with the user's current plan. */
 export interface RecommendedCaloriePlan {
@@ -12,6 +12,10 @@ export interface RecommendedCaloriePlan {
   gramCarbohydrate: number;
   gramProtein: number;
   gramFat: number;
+  /** The recommended split, normalised like the plan's (all 0 when the answer has none). */
+  recommendedCarbohydratePlan: number;
+  recommendedProteinPlan: number;
+  recommendedFatPlan: number;
   supplementGuide: string | null;
   bmr: number;
   tdee: number;
@@ -31,6 +35,7 @@ export interface RecommendedCaloriePlan {
 export function recommendedCaloriePlanFromJson(value: unknown): RecommendedCaloriePlan {
   const json = asObject(value);
   const shares = normalizeNutritionRatios(readNum(json, "carbohydratePlan"), readNum(json, "proteinPlan"), readNum(json, "fatPlan"));
+  const recommended = normalizeNutritionRatios(readNum(json, "recommendedCarbohydratePlan"), readNum(json, "recommendedProteinPlan"), readNum(json, "recommendedFatPlan"));
   return {
     recommendedCaloriePlan: readNum(json, "recommendedCaloriePlan"),
     carbohydratePlan: shares.carbohydrate,
@@ -39,6 +44,9 @@ export function recommendedCaloriePlanFromJson(value: unknown): RecommendedCalor
     gramCarbohydrate: readNum(json, "gramCarbohydrate"),
     gramProtein: readNum(json, "gramProtein"),
     gramFat: readNum(json, "gramFat"),
+    recommendedCarbohydratePlan: recommended.carbohydrate,
+    recommendedProteinPlan: recommended.protein,
+    recommendedFatPlan: recommended.fat,
     supplementGuide: readTextOrNull(json, "supplementGuide"),
     bmr: readNum(json, "bmr"),
     tdee: readNum(json, "tdee"),
@@ -51,4 +59,11 @@ export function recommendedCaloriePlanFromJson(value: unknown): RecommendedCalor
     caloriePlanDiary: readNum(json, "caloriePlanDiary"),
     waterIntakePlanDiary: readNum(json, "waterIntakePlanDiary"),
   };
+}
+
+/** The split the server recommends (what "restore" sets); null when the answer carries none. */
+export function recommendedShares(plan: RecommendedCaloriePlan | null): NutritionRatios | null {
+  if (!plan) return null;
+  const shares = { carbohydrate: plan.recommendedCarbohydratePlan, protein: plan.recommendedProteinPlan, fat: plan.recommendedFatPlan };
+  return shares.carbohydrate > 0 || shares.protein > 0 || shares.fat > 0 ? shares : null;
 }

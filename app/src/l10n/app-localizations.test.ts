@@ -46,11 +46,11 @@ describe("Traditional Chinese falls back to Simplified key by key", () => {
     expect(zh.homeNavBody).toBe("身体");
   });
 
-  it("shows the zh text where it has none", () => {
+  it("shows texts that read the same in both as they are, and its own form of every other", () => {
     expect(hant.breakfast).toBe(zh.breakfast);
     expect(hant.brandTip("X")).toBe("品牌：X");
-    expect(hant.noFoodFoundFeedback("米饭")).toBe(zh.noFoodFoundFeedback("米饭"));
-    expect(hant.modifyIntakeGoalTips).toBe(zh.modifyIntakeGoalTips);
+    expect(hant.noFoodFoundFeedback("米饭")).toBe("沒有找到米饭？點選此處回饋");
+    expect(hant.modifyIntakeGoalTips).not.toBe(zh.modifyIntakeGoalTips);
   });
 });
 

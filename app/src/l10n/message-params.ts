@@ -63,6 +63,11 @@ export interface MessageParams {
   recordBodyTitle: [measurementName: string];
   targetWeightAchievedAndSetNew: [goalWeight: string];
   targetWeightAndUnit: [weightUnit: string];
+  estimatedWeightChange: [weightUnit: string];
+  comment3: [weight: string];
+  estimatedWeightChangeTitleTip: [weightUnit: string];
+  heightOutOfRange: [min: string, max: string];
+  weightOutOfRange: [min: string, max: string];
   updateAt: [time: string];
   useRecommendedValue: [value: string, unit: string];
   yearsOld: [age: number];
@@ -84,6 +89,7 @@ export interface MessageParams {
   scaleNameWeightOnly: [model: string];
   scaleNameBodyFat: [model: string];
   aiCancelCountdown: [seconds: number];
+  keepWeightAt: [target: string];
 }
 
 type PlaceholderNames<T extends unknown[]> = { readonly [I in keyof T]: string };
@@ -99,6 +105,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   timeZoneChangeTips: ["previous", "current"],
   weeklyLoseOrAddFull: ["direction", "pace", "unit"],
   withNorvikaYouWillAchieveFull: ["weeks"],
+  keepWeightAt: ["target"],
   aiEstimate: ["foodName"],
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],
@@ -149,6 +156,11 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   recordBodyTitle: ["measurementName"],
   targetWeightAchievedAndSetNew: ["goalWeight"],
   targetWeightAndUnit: ["weightUnit"],
+  estimatedWeightChange: ["weightUnit"],
+  comment3: ["weight"],
+  estimatedWeightChangeTitleTip: ["weightUnit"],
+  heightOutOfRange: ["min", "max"],
+  weightOutOfRange: ["min", "max"],
   updateAt: ["time"],
   useRecommendedValue: ["value", "unit"],
   yearsOld: ["age"],

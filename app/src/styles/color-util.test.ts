@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Setting } from "../utils/setting";
 import { ThemeModel } from "../view-model/theme-model";
-import { AppColors, ColorUtil, cssColor } from "./color-util";
+import { AppColors, channels, ColorUtil, contrastRatio, cssColor, luminance, readableOn } from "./color-util";
 import { VyTextStyle } from "./vy-text-style";
 
 const hex = (c: number) => cssColor(c);
@@ -84,5 +84,29 @@ describe("theme", () => {
     expect(VyTextStyle.color_main_12).not.toBe(VyTextStyle.color_main_12);
     expect(VyTextStyle.color_main_12).toEqual({ color: "#377CB6", fontSize: 12, fontWeight: 500 });
     expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: 16, fontWeight: 500 });
+  });
+});
+
+describe("readable text shades", () => {
+  const backgrounds = [0xffffffff, 0xfff5f4f5, 0xfff8f8f8, 0xffe3f3e7];
+  it.each([
+    ["the green theme", 0xff5cb370],
+    ["the red theme", 0xffef655b],
+    ["the orange theme", 0xffff8b2b],
+    ["a light grey", 0xffa0a0a0],
+  ])("darkens %s until it reads at 4.5:1 on every background, keeping its hue", (_name, colour) => {
+    const text = readableOn(colour, backgrounds);
+    for (const bg of backgrounds) expect(contrastRatio(text, bg)).toBeGreaterThanOrEqual(4.5);
+    const hue = (c: number) => {
+      const { r, g, b } = channels(c);
+      return Math.atan2(Math.sqrt(3) * (g - b), 2 * r - g - b);
+    };
+    if (colour !== 0xffa0a0a0) expect(Math.abs(hue(text) - hue(colour))).toBeLessThan(0.05);
+    expect(luminance(text)).toBeLessThan(luminance(colour));
+  });
+
+  it("keeps a colour that already reads, and gives the green theme's text shade", () => {
+    expect(readableOn(0xff303030, backgrounds)).toBe(0xff303030);
+    expect(cssColor(readableOn(0xff5cb370, backgrounds))).toBe("#397A48");
   });
 });

@@ -87,6 +87,57 @@ export const ColorUtil = {
   },
 };
 
+/** The relative luminance of an opaque colour (WCAG). */
+export function luminance(c: Color): number {
+  const { r, g, b } = channels(c);
+  const lin = (v: number) => {
+    const x = v / 255;
+    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of two opaque colours (1 to 21). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The colour, darkened in steps of its own hue and saturation until it
+ * reads at `ratio` (4.5:1, the bar for body text) on every one of `backgrounds`;
+ * the colour itself when it already does.
+ */
+export function readableOn(color: Color, backgrounds: readonly Color[], ratio = 4.5): Color {
+  const { r, g, b } = channels(color);
+  const max = Math.max(r, g, b) / 255;
+  const min = Math.min(r, g, b) / 255;
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) {
+    const [rr, gg, bb] = [r / 255, g / 255, b / 255];
+    h = max === rr ? ((gg - bb) / d) % 6 : max === gg ? (bb - rr) / d + 2 : (rr - gg) / d + 4;
+    h *= 60;
+    if (h < 0) h += 360;
+  }
+  const fromHsl = (light: number): Color => {
+    const c = (1 - Math.abs(2 * light - 1)) * s;
+    const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+    const m = light - c / 2;
+    const [r1, g1, b1] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    return argb(0xff, Math.round((r1 + m) * 255), Math.round((g1 + m) * 255), Math.round((b1 + m) * 255));
+  };
+  const reads = (c: Color) => backgrounds.every((bg) => contrastRatio(c, bg) >= ratio);
+  if (reads(argb(0xff, r, g, b))) return argb(0xff, r, g, b);
+  for (let light = l; light > 0; light -= 0.005) {
+    const c = fromHsl(light);
+    if (reads(c)) return c;
+  }
+  return argb(0xff, 0, 0, 0);
+}
+
 const HEX = /^[0-9a-fA-F]{1,8}$/;
 
 export const AppColors = {

@@ -115,6 +115,28 @@ export async function copyToClipboard(text: string, opts: { toast?: string } = {
   return true;
 }
 
+/** Whether this browser has a share sheet for a text (the Web Share API). */
+export function canShareText(): boolean {
+  return typeof navigator !== "undefined" && typeof navigator.share === "function";
+}
+
+/**
+ * Hands a text to the browser's share sheet: "shared" when the sheet sent it,
+ * "cancelled" when the user closed the sheet, "failed" when there is no sheet
+ * or it refused the text (the caller then copies it instead).
+ */
+export async function shareText(text: string): Promise<"shared" | "cancelled" | "failed"> {
+  if (!canShareText()) return "failed";
+  try {
+    await navigator.share({ text });
+    return "shared";
+  } catch (e) {
+    if (e instanceof DOMException && e.name === "AbortError") return "cancelled";
+    devLog("share failed:", e);
+    return "failed";
+  }
+}
+
 /** Opens a mail to the support mailbox, with the subject encoded. Errors are logged and raised. */
 export async function launchEmailApp(opts: { subject?: string } = {}): Promise<void> {
   try {

@@ -108,6 +108,20 @@ export function countDecimalPlaces(x: number): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
+// Grams and shares are shown cut to at most two decimals wherever they appear:
+// the server's sums carry float noise (25.134200000000003 g), which the
+// shortest text would show.
+
+/** Grams of a nutrient (52 → "52", 52.25 → "52.25", 25.134200000000003 → "25.13"). */
+export function gramsText(grams: number): string {
+  return doubleToString(grams, { pointNum: 2 });
+}
+
+/** A share already in percent (66.6 → "66.6%", 33.300000000000004 → "33.3%"). */
+export function shareText(percent: number): string {
+  return `${doubleToString(percent, { pointNum: 2 })}%`;
+}
+
 /** A ratio as a percentage cut to one decimal: 0.2567 → "25.6%", 0.25 → "25%", 0.29 → "29%". */
 export function convertToPercentage(ratio: number): string {
   const t = truncateDouble(ratio * 100, 1);

@@ -97,4 +97,22 @@ describe("links", () => {
     await expect(copyToClipboard("a")).resolves.toBe(true);
     await expect(copyToClipboard("b")).resolves.toBe(false);
   });
+
+  it.each([
+    ["no share sheet", undefined, "failed"],
+    ["a sheet that sends", () => Promise.resolve(), "shared"],
+    ["a sheet the user closes", () => Promise.reject(new DOMException("closed", "AbortError")), "cancelled"],
+    ["a sheet that refuses", () => Promise.reject(new DOMException("no", "NotAllowedError")), "failed"],
+  ])("hands a text to %s: %s", async (_name, share, result) => {
+    const { canShareText, shareText } = await import("./link-util");
+    const calls: unknown[] = [];
+    Object.defineProperty(navigator, "share", { value: share && ((data: unknown) => (calls.push(data), share())), configurable: true });
+    try {
+      expect(canShareText()).toBe(share !== undefined);
+      await expect(shareText("join me")).resolves.toBe(result);
+      expect(calls).toEqual(share ? [{ text: "join me" }] : []);
+    } finally {
+      delete (navigator as { share?: unknown }).share;
+    }
+  });
 });

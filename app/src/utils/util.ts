@@ -12,12 +12,10 @@ import { showCalendarView } from "../widget/pop/calendar-view-pop";
 import { selectMonth } from "../widget/pop/year-month-choose-pop";
 import { showDateTimePicker } from "../custom-route/date-picker-route";
 import * as Dates from "./date-util";
-import { showFoodRecordAdd } from "./food-record-add";
 import * as Food_ from "./food-util";
 import * as Images from "./image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
-import { showSetBodyLock, showSetDiaryLock } from "./lock-setup";
 import * as Num from "./num-util";
 import * as Text from "./text-util";
 import { ToastUtil } from "./toast-util";
@@ -161,9 +159,6 @@ export const Util = {
   showDateTimePicker,
   selectMonth,
   showCalendarView,
-  showSetBodyLock,
-  showSetDiaryLock,
-  showFoodRecordAdd,
 
   // Display
   /** The status bar follows the page in a browser: only the theme colour of the address bar is set. */

@@ -1,4 +1,4 @@
-import { ColorUtil, cssColor, SHADE_OFFSETS, withOpacity, type Color, type ShadeName, type Swatch } from "../styles/color-util";
+import { ColorUtil, cssColor, readableOn, SHADE_OFFSETS, withOpacity, type Color, type ShadeName, type Swatch } from "../styles/color-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
 
@@ -6,9 +6,10 @@ import { BaseViewModel } from "./base-view-model";
 const PRESETS: readonly Color[] = [0xff5cb370, 0xffef655b, 0xffff8b2b, 0xff377cb6, 0xff40aac9, 0xff4f4f4f, 0xff11abac, 0xff5b9aff, 0xffa259c7, 0xfff96f96];
 
 /** The CSS custom property of the theme colour and of each derived shade. */
-export const THEME_CSS_PROPERTIES: Record<"main" | "green1" | ShadeName, string> = {
+export const THEME_CSS_PROPERTIES: Record<"main" | "green1" | "text" | ShadeName, string> = {
   main: "--theme-main",
   green1: "--theme-green1",
+  text: "--theme-text",
   color86D799: "--theme-86d799",
   colorAEE4BA: "--theme-aee4ba",
   colorE3F3E7: "--theme-e3f3e7",
@@ -62,6 +63,15 @@ export class ThemeModel extends BaseViewModel {
     return withOpacity(this.shades.colorCCF2D5, 0.35);
   }
 
+  /**
+   * The theme colour as text, and as the fill under white text: its own hue,
+   * darkened until it reads at 4.5:1 on white, on the grey of the sheets and
+   * on the theme's lightest tint.
+   */
+  get text(): Color {
+    return readableOn(this.mainColor.value, [0xffffffff, 0xfff5f4f5, 0xfff8f8f8, this.shades.colorE3F3E7]);
+  }
+
   get mainCss(): string {
     return cssColor(this.mainColor.value);
   }
@@ -86,6 +96,7 @@ export class ThemeModel extends BaseViewModel {
     const style = root.style;
     style.setProperty(THEME_CSS_PROPERTIES.main, cssColor(this.mainColor.value));
     style.setProperty(THEME_CSS_PROPERTIES.green1, cssColor(this.green1));
+    style.setProperty(THEME_CSS_PROPERTIES.text, cssColor(this.text));
     for (const name of Object.keys(SHADE_OFFSETS) as ShadeName[]) style.setProperty(THEME_CSS_PROPERTIES[name], cssColor(this.shades[name]));
     for (const [n, c] of this.mainColor.shades) style.setProperty(`--theme-main-${n}`, cssColor(c));
   }

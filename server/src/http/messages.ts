@@ -131,6 +131,11 @@ export function addMessages(more: Record<string, Catalogue>): void {
   }
 }
 
+/** Every text of the catalogue, the features' too once their modules have loaded (for checks of the data). */
+export function messageCatalogues(): Readonly<Record<string, Catalogue>> {
+  return { ...texts, ...extra };
+}
+
 export function serverLanguage(header: unknown): ServerLanguage {
   const code = typeof header === "string" ? header : "";
   if (code === "zh-CN" || code === "zh-TW" || code === "ja" || code === "ko" || code === "en") return code;

@@ -85,6 +85,30 @@ describe("the built app's delivery", () => {
     }
   });
 
+  it("sends parts of a video for Range requests, as a player seeks and streams it", async () => {
+    const video = Buffer.from(Array.from({ length: 65_536 }, (_, i) => i % 251));
+    writeFileSync(join(dir, "assets", "guide-abc123.webm"), video);
+    const app = await server();
+    const whole = await app.inject({ url: "/assets/guide-abc123.webm", headers: { "accept-encoding": "br, gzip" } });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers["accept-ranges"]).toBe("bytes");
+    expect(whole.headers["content-type"]).toBe("video/webm");
+    for (const [range, from, to] of [
+      ["bytes=1000-1999", 1000, 1999],
+      ["bytes=65000-", 65_000, 65_535],
+      ["bytes=-536", 65_000, 65_535],
+    ] as const) {
+      const part = await app.inject({ url: "/assets/guide-abc123.webm", headers: { range, "accept-encoding": "br, gzip" } });
+      expect([range, part.statusCode]).toEqual([range, 206]);
+      expect(part.headers["content-range"]).toBe(`bytes ${from}-${to}/65536`);
+      expect(part.headers["content-encoding"]).toBeUndefined();
+      expect(part.rawPayload.equals(video.subarray(from, to + 1))).toBe(true);
+    }
+    const beyond = await app.inject({ url: "/assets/guide-abc123.webm", headers: { range: "bytes=70000-" } });
+    expect(beyond.statusCode).toBe(416);
+    expect(beyond.headers["content-range"]).toBe("bytes */65536");
+  });
+
   it("compresses API answers above the threshold and leaves small ones alone", async () => {
     const app = await server();
     const big = await app.inject({ url: "/dimvelApi/big", headers: { "accept-encoding": "gzip" } });

@@ -17,7 +17,7 @@ import { FastingActionsModule, FragFasting } from "../lazy-pages";
 import { FastingSession } from "./fasting-session";
 
 const FASTING_RING: Color = 0xfff18c85;
-const HAND = "#797979";
+const HAND = "#666666";
 /** Back after more than this in the background, the card refreshes the widget. */
 const WIDGET_REFRESH_AFTER_MS = 60_000;
 const CLOCK = 28;
@@ -165,7 +165,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
   const progress = Math.min(Math.max(session.stateProgress(), 0), 1);
   return (
     <div data-testid="fasting-card" data-phase={phase.name} style={CARD}>
-      <TapWidget onTap={onTap} label={t.homeNavFasting}>
+      <TapWidget onTap={onTap}>
         <div style={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <Icon name="noMeals" size={16} color={empty || phase.isFasting ? "#EF655B" : Theme.main} />
@@ -173,7 +173,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
               {empty ? "16:00:00" : session.elapsedText()}
             </span>
           </div>
-          <span data-testid="fasting-card-title" style={{ fontSize: 10, fontWeight: 500, color: "#797979", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          <span data-testid="fasting-card-title" style={{ fontSize: 10, fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {empty ? t.startFastingExperience : phase.title}
           </span>
         </div>
@@ -196,7 +196,8 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
               borderRadius: 14,
               padding: "0 8px",
               background: empty ? "#CCF2D5" : phase.actionBackground,
-              color: empty ? "#36AE52" : phase.actionForeground,
+              // The set-up green, dark enough to read on its pale pill (4.5:1).
+              color: empty ? "#237036" : phase.actionForeground,
               fontSize: 12,
               fontWeight: 500,
               display: "flex",

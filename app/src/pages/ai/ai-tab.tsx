@@ -24,7 +24,7 @@ import { Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import { HotModel } from "../hot/hot-model";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";

@@ -153,10 +153,41 @@ describe("browser history mirrors the page stack", () => {
     history.back();
     await settle();
     expect(history.cursor).toBe(0);
+    await vi.advanceTimersByTimeAsync(300);
     expect(history.left).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     agree();
     expect(Application.stack.depth).toBe(1);
+  });
+
+  it("stays when a tap made just before the back at the root opens a page, and the next back closes it", async () => {
+    history.back();
+    await settle();
+    // The tap fires once its press has sprung back, after the back arrived.
+    await vi.advanceTimersByTimeAsync(100);
+    void intent.push(route());
+    await vi.advanceTimersByTimeAsync(600);
+    expect(history.left).toBe(false);
+    expect(Application.stack.depth).toBe(2);
+    agree();
+    history.back();
+    await settle();
+    expect(Application.stack.depth).toBe(1);
+    expect(history.left).toBe(false);
+    agree();
+  });
+
+  it("never leaves on a back that closed pages on its way, even past the root", async () => {
+    void intent.push(route());
+    void intent.push(route());
+    agree();
+    // A jump from the third entry straight to the base one (the browser's history menu).
+    history.go(-3);
+    await settle();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(history.left).toBe(false);
+    expect(Application.stack.depth).toBe(1);
+    agree();
   });
 });
 

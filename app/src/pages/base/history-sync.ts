@@ -19,6 +19,12 @@ export interface HistorySyncDeps {
   systemBack(): BackOutcome;
   /** How long to wait after asking the browser to leave before taking the history back. */
   leaveGraceMs?: number;
+  /**
+   * How long a back at the root waits before it leaves: a tap made just
+   * before it (a tap fires once its press has sprung back, about 100 ms
+   * later) may still open a page, and an open page keeps the app.
+   */
+  exitDelayMs?: number;
 }
 
 interface EntryState {
@@ -41,6 +47,9 @@ interface EntryState {
  * - At the root with nothing to consume, the app is left: the browser goes
  *   back past the base entry. If the browser stays (no earlier entry), the
  *   entry is pushed again after a grace period, so back keeps working.
+ * - Back never leaves while a page is open: a back that closed something on
+ *   its way (a jump over several entries) stops at the root, and a page that
+ *   opens while a leave waits for its delay keeps the app.
  * - A forward arrives as "popstate" to a higher index and is undone.
  */
 export class HistorySync {
@@ -51,6 +60,8 @@ export class HistorySync {
   /** A user's back is being handled: stack changes must not move history meanwhile. */
   private handling = false;
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A back at the root waits to leave (see `exitDelayMs`). */
+  private exitTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onPop = (e: Event) => this.handlePop((e as PopStateEvent).state);
 
   constructor(private readonly deps: HistorySyncDeps) {}
@@ -65,6 +76,7 @@ export class HistorySync {
   stop(): void {
     this.deps.events.removeEventListener("popstate", this.onPop);
     if (this.leaveTimer) clearTimeout(this.leaveTimer);
+    this.cancelExit();
   }
 
   /** The index of the current entry (tests and diagnostics). */
@@ -80,6 +92,11 @@ export class HistorySync {
   sync(): void {
     if (this.traversing || this.handling || this.index < 0) return;
     const depth = this.deps.depth();
+    if (this.exitTimer) {
+      // Waiting to leave from the root: only a page that opened stops it.
+      if (depth <= 1) return;
+      this.cancelExit();
+    }
     if (this.index < depth) {
       for (let i = this.index + 1; i <= depth; i++) this.deps.history.pushState(this.entry(i), "");
       this.index = depth;
@@ -106,22 +123,39 @@ export class HistorySync {
       clearTimeout(this.leaveTimer);
       this.leaveTimer = null;
     }
+    this.cancelExit();
     const from = this.index;
     this.index = state.index;
     if (from >= 0 && state.index < from) {
       this.handling = true;
       try {
         for (let step = 0; step < from - state.index; step++) {
-          if (this.deps.systemBack() === "exit") {
-            this.leave();
+          if (this.deps.systemBack() !== "exit") continue;
+          // Only a back that found nothing to close leaves the app.
+          if (step === 0) {
+            this.waitToLeave();
             return;
           }
+          break;
         }
       } finally {
         this.handling = false;
       }
     }
     this.sync();
+  }
+
+  private waitToLeave(): void {
+    this.exitTimer = setTimeout(() => {
+      this.exitTimer = null;
+      if (this.deps.depth() > 1 || this.index !== 0) this.sync();
+      else this.leave();
+    }, this.deps.exitDelayMs ?? 250);
+  }
+
+  private cancelExit(): void {
+    if (this.exitTimer) clearTimeout(this.exitTimer);
+    this.exitTimer = null;
   }
 
   private leave(): void {

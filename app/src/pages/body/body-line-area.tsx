@@ -18,7 +18,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { WidgetHooks } from "../../widget/widget-hooks";
 import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
-import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
+import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
 import { titleUnitText, titleValueText, weightInUnit, weightPointsInUnit } from "./body-format";
 import { LinePointView, type LinePointViewState } from "./line-point-view";
 import { ownTaps } from "./own-taps";
@@ -66,7 +66,7 @@ function tilesOf(data: BodyAllData | null, selected: number): BodyCate[] {
 function BmiTile({ data }: { data: BodyAllData }) {
   const t = useL10n();
   const bmi = bmiOf(data.values.weight, data.values.height);
-  const text = bmi > 0 ? `${formatDoubleMax(bmi, 1)}${LanguageModel.instance.isEn ? " " : ""}${getBmiJudge(bmi)}` : t.personalInfoIncomplete;
+  const text = bmi > 0 ? bmiTileText(bmi, LanguageModel.instance.isEn) : t.personalInfoIncomplete;
   return (
     <TapWidget onTap={showBmiExplain} testId="body-tile-bmi" label="BMI" style={{ flex: "none" }}>
       <div className="body-tile" style={{ borderColor: Theme.e3f3e7 }}>
@@ -244,7 +244,8 @@ function sectionOf(data: BodyAllData | null, type: number, pointList: readonly C
       title: "",
       recordTitle: "",
       value: last ? getWeightValue(last.value) : 0,
-      points: hostKind === BodyHost.scaleReport ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
+      // Weight lists (the scale report's, the share preview's) in the user's unit; a scale metric's points come converted.
+      points: hostKind === BodyHost.scaleReport || hostKind === BodyHost.sharePreview ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
       unitText: getWeightUnit(),
       chartType: PLAIN_TYPE,
     };

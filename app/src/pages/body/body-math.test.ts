@@ -4,9 +4,9 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
-import { BodyCate, BodyKey, bmiOf, getBmiColor, getBmiJudge } from "./body-key";
-import { dial, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
-import { calculateYAxisRange, gridLineY, lineMax, referenceValues } from "./line-point-math";
+import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
+import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
+import { calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 beforeEach(() => {
   Setting.resetForTest();
@@ -27,9 +27,22 @@ describe("body mass index", () => {
     [90, 175, 29.4, "Obese", "#D8473D"],
     [0, 175, 0, "Underweight", "var(--theme-main, #5CB370)"],
   ])("%s kg at %s cm: %s, %s", (kg, cm, bmi, judge, color) => {
-    expect(bmiOf(kg, cm)).toBe(bmi);
-    expect(getBmiJudge(bmi)).toBe(judge);
-    expect(getBmiColor(bmi)).toBe(color);
+    expect(bmiOf(kg, cm)).toBeCloseTo(bmi, 1);
+    expect(getBmiJudge(bmiOf(kg, cm))).toBe(judge);
+    expect(getBmiColor(bmiOf(kg, cm))).toBe(color);
+  });
+
+  it.each([
+    // kg, cm → tile text in English and in another language: the band of the exact index, the index rounded.
+    [61.4, 160, "24.0 Normal", "24.0普通"],
+    [61.5, 160, "24.0 Overweight", "24.0過体重"],
+    [47.3, 160, "18.5 Underweight", "18.5低体重"],
+    [71.65, 160, "28.0 Overweight", "28.0過体重"],
+    [70, 175, "22.9 Normal", "22.9普通"],
+  ])("%s kg at %s cm reads %s", (kg, cm, english, japanese) => {
+    expect(bmiTileText(bmiOf(kg, cm), true)).toBe(english);
+    I18nHelper.setLocale("ja");
+    expect(bmiTileText(bmiOf(kg, cm), false)).toBe(japanese);
   });
 
   it.each([
@@ -54,7 +67,7 @@ describe("measurement keys", () => {
   });
 
   it.each([
-    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155 lb"],
+    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155.33 lb"],
     [1, 65.5, WeightUnit.kg, HeightUnit.cm, "65.5 kg"],
     [1, 65.5, WeightUnit.jin, HeightUnit.cm, "131 jin"],
     [8, 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
@@ -84,10 +97,10 @@ describe("the entry sheet's units", () => {
   it.each<[string, number, SheetUnit, [number, number]]>([
     ["80 kg", 80, "kg", [80, 0]],
     ["80 kg in jin", 80, "jin", [160, 0]],
-    ["80 kg in lb", 80, "lb", [176, 0]],
+    ["80 kg in lb", 80, "lb", [176, 4]],
     ["70.25 kg, cut", 70.25, "kg", [70, 2]],
-    ["70 kg in lb, without float noise", 70, "lb", [154, 0]],
-    ["70.5 kg in lb", 70.5, "lb", [155, 1]],
+    ["70 kg in lb, rounded to a tenth", 70, "lb", [154, 3]],
+    ["70.5 kg in lb", 70.5, "lb", [155, 4]],
     ["170 cm in feet and inches", 170, "ftin", [5, 7]],
     ["a girth of 100 cm in inches", 100, "in", [39, 3]],
   ])("%s shows as %j", (_name, stored, unit, reading) => {
@@ -96,8 +109,9 @@ describe("the entry sheet's units", () => {
 
   it.each<[string, SheetUnit, number, number, number]>([
     ["141.5 jin", "jin", 141, 5, 70.75],
-    ["155.1 lb (exactly 70.5 kg, not the float noise 70.4999…)", "lb", 155, 1, 70.5],
-    ["154.3 lb", "lb", 154, 3, 70.1363],
+    ["155.4 lb", "lb", 155, 4, 70.4883],
+    ["150.0 lb", "lb", 150, 0, 68.0389],
+    ["154.3 lb", "lb", 154, 3, 69.9893],
     ["1.0 jin, the smallest weight", "jin", 1, 0, 0.5],
     ["5 ft 7 in", "ftin", 5, 7, 170.18],
     ["39.3 in", "in", 39, 3, 99.822],
@@ -109,7 +123,7 @@ describe("the entry sheet's units", () => {
   it("keeps the entered value through any number of unit switches", () => {
     // Dialled in kg, shown in lb and back: the digits come back and 70.5 kg is saved.
     let value = dial(exact(70), "kg", "right", 5);
-    expect(shownReading(value, "lb")).toEqual([155, 1]);
+    expect(shownReading(value, "lb")).toEqual([155, 4]);
     expect(shownReading(value, "kg")).toEqual([70, 5]);
     expect(storedValue(value)).toBe(70.5);
     // A value handed to the sheet stays exact while only shown.
@@ -120,7 +134,13 @@ describe("the entry sheet's units", () => {
     value = dial(exact(1), "jin", "left", 141);
     value = dial(value, "jin", "right", 5);
     expect(shownReading(value, "kg")).toEqual([70, 7]);
-    expect(shownReading(value, "lb")).toEqual([155, 7]);
+    expect(shownReading(value, "lb")).toEqual([156, 0]);
+  });
+
+  it("shows a weight dialled in lb, once saved, as it was dialled", () => {
+    for (let left = 1; left <= 500; left++) {
+      for (let right = 0; right <= 9; right++) expect(storedToReading("lb", readingToStored("lb", left, right))).toEqual([left, right]);
+    }
   });
 
   it("offers wheels that stay within what can be stored", () => {
@@ -162,13 +182,26 @@ describe("the point line chart's range", () => {
     expect(lineMax([], 3)).toBe(130);
     expect(gridLineY(60, 120)).toBe(61);
     expect(gridLineY(60, 0)).toBe(122);
+    // A taller chart (the landscape page) has a taller band.
+    expect(gridLineY(60, 120, 300)).toBe(150);
+  });
+
+  it.each([
+    // points, width, fill → px per point
+    [3, 800, true, 800 / 3],
+    [3, 800, false, 50],
+    [20, 800, true, 50],
+    [0, 800, true, 50],
+    [3, 0, true, 50],
+  ])("%s points over %s px (fill %s) take %s px each", (count, width, fill, px) => {
+    expect(pointWidthOf(count, width, fill)).toBeCloseTo(px, 6);
   });
 });
 
 describe("record texts", () => {
   it.each([
     ["weight", 70.5, WeightUnit.kg, HeightUnit.cm, "70.5kg"],
-    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155lb"],
+    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155.33lb"],
     ["height", 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
     ["waist", 85.5, WeightUnit.kg, HeightUnit.cm, "85.5 cm"],
   ])("%s %s under (%s, %s) is %s", (key, value, weight, height, text) => {
@@ -191,7 +224,7 @@ describe("record texts", () => {
     const [shown] = weightPointsInUnit([point]);
     expect([shown.value, shown.bodyId, point.value]).toEqual([140.5, 5, 70.25]);
     units(WeightUnit.lb);
-    expect(weightPointsInUnit([point])[0].value).toBe(154.55);
-    expect(titleValueText("weight", 154.55)).toBe("154.6");
+    expect(weightPointsInUnit([point])[0].value).toBe(154.8747);
+    expect(titleValueText("weight", 154.8747)).toBe("154.9");
   });
 });

@@ -1,7 +1,7 @@
 import "../../network/api/plan-api";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BodyAllData } from "../../bean/body-data";
-import type { BodyPlan } from "../../bean/body-plan";
+import { planReached, type BodyPlan } from "../../bean/body-plan";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
@@ -52,7 +52,8 @@ export function BodyPlanView({ plan, from, bodyData }: { plan: BodyPlan; from: P
           <div style={{ width: 90, flex: "none" }}>
             <RoundedProgressBar backgroundColor="#FFFFFF" value={plan.progressPercent / 100} progressGradient={`linear-gradient(to right, ${Theme.c79c98b}, ${Theme.main})`} height={8} label={t.targetWeight} testId="plan-progress" />
           </div>
-          <span style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }} data-testid="plan-progress-text">
+          {/* The whole sentence, on a second line where one does not hold it. */}
+          <span style={{ flex: 1, minWidth: 0, fontSize: 11, lineHeight: 1.3, color: "#4F4F4F", overflowWrap: "anywhere" }} data-testid="plan-progress-text">
             {planProgressText(plan, Date.now())}
           </span>
         </div>
@@ -105,7 +106,7 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
     setPlan(got);
     setState("loaded");
     latest.current.onPlan?.(got);
-    if (got?.achieved) setTimeout(() => congratulate(latest.current.bodyData, got), 100);
+    if (got && planReached(got)) setTimeout(() => congratulate(latest.current.bodyData, got), 100);
   };
 
   const first = useRef(true);

@@ -20,6 +20,7 @@ import { installSingleDayChooser, showCalendarView } from "../../widget/pop/cale
 import { viewerStart } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import { BodySheet } from "./body-sheet";
+import { NutritionPercentEdit } from "./nutrition-percent-edit";
 import { calorieText, goalKcal, WATER_GOAL_MAX_ML, waterGoalMl } from "./page-calorie-edit";
 import { todaysWeight, withoutPhoto } from "./page-record-time";
 import { TargetWeightFinishedDialog } from "./page-target-weight";
@@ -151,7 +152,7 @@ describe("the body tab's plan slot", () => {
 describe("the congratulation", () => {
   it("shows once per achieved plan", async () => {
     render(<OverlayHost />);
-    const achieved = { ...newWeightPlan(65, 0), planId: 12, achieved: true };
+    const achieved = { ...newWeightPlan(65, 0), planId: 12, achieved: true, startValue: 70 };
     const first = TargetWeightFinishedDialog.checkShow(null, achieved, "plan");
     await waitFor(() => expect(screen.getByTestId("target-finished")).toBeTruthy());
     expect(screen.getByTestId("target-finished").textContent).toContain("65kg");
@@ -160,6 +161,8 @@ describe("the congratulation", () => {
     await first;
     await TargetWeightFinishedDialog.checkShow(null, achieved, "plan");
     await TargetWeightFinishedDialog.checkShow(null, { ...achieved, planId: 13, achieved: false }, "plan");
+    // A "lose" goal at the start weight is no goal reached, whatever the answer says.
+    await TargetWeightFinishedDialog.checkShow(null, { ...achieved, planId: 14, startValue: 60, aimValue: 60 }, "plan");
     expect(screen.queryByTestId("target-finished")).toBeNull();
     expect(Setting.instance.p.lastFinishedPlanId).toBe(12);
   });
@@ -188,6 +191,31 @@ describe("the calorie and water goals", () => {
     Setting.instance.p.waterUnit = WaterUnit.usFlOz;
     expect(waterGoalMl(270.2)).toBeLessThanOrEqual(WATER_GOAL_MAX_ML);
     expect(waterGoalMl(8000)).toBeGreaterThan(WATER_GOAL_MAX_ML);
+  });
+});
+
+describe("the macro editor", () => {
+  const shares = { carbohydrate: 0.5, protein: 0.3, fat: 0.2 };
+  const none = { carbohydrate: 0, protein: 0, fat: 0 };
+  const share = (macro: string) => screen.getByTestId(`macro-${macro}`).querySelector("[data-share]") as HTMLElement;
+
+  it("restores the split the server recommends", async () => {
+    render(<NutritionPercentEdit shares={shares} calorie={2000} grams={none} recommended={{ carbohydrate: 0.56, protein: 0.16, fat: 0.28 }} />);
+    await tap(screen.getByTestId("macro-restore"));
+    await waitFor(() =>
+      expect(["carbohydrate", "protein", "fat"].map((m) => [share(m).dataset.share, share(m).dataset.grams])).toEqual([
+        ["0.56", "280"],
+        ["0.16", "80"],
+        ["0.28", "62"],
+      ]),
+    );
+    expect(screen.getByTestId("macro-save")).toBeTruthy();
+  });
+
+  it("offers no restore before the server has recommended a split", () => {
+    render(<NutritionPercentEdit shares={shares} calorie={2000} grams={none} recommended={null} />);
+    expect(screen.queryByTestId("macro-restore")).toBeNull();
+    expect(share("protein").dataset.share).toBe("0.3");
   });
 });
 

@@ -5,8 +5,26 @@ import { HEIGHT_TYPE } from "./body-key";
 
 /** Logical pixels per point: the chart scrolls rather than squeezing points. */
 export const POINT_WIDTH = 50;
+/** Height of the chart as the trend block shows it. */
+export const CHART_HEIGHT = 152;
+/** What the chart keeps below the reference lines' band: the date labels. */
+const BELOW_GRID = 30;
 /** Height of the band the reference lines share. */
-export const GRID_HEIGHT = 122;
+export const GRID_HEIGHT = CHART_HEIGHT - BELOW_GRID;
+
+/** The reference lines' band of a chart of `height`. */
+export function gridHeightOf(height: number): number {
+  return Math.max(0, height - BELOW_GRID);
+}
+
+/**
+ * The width of one point: 50 px, so that a long history scrolls; a chart
+ * that fills its width (the landscape page) spreads a short one over `width`.
+ */
+export function pointWidthOf(count: number, width: number, fill: boolean): number {
+  if (!fill || count <= 0 || !(width > 0)) return POINT_WIDTH;
+  return Math.max(POINT_WIDTH, width / count);
+}
 
 /** The largest value, held at the measurement's limit (220 for height, 130 otherwise) when below it, else 10 % above it. */
 export function lineMax(values: readonly number[], type: number): number {
@@ -52,7 +70,7 @@ export function referenceValues(top: number, type: number): number[] {
   return [0, q, Math.trunc(a / 2), q * 3, a];
 }
 
-/** Where a reference line lies in the band, from its top edge. */
-export function gridLineY(value: number, top: number): number {
-  return top === 0 ? GRID_HEIGHT : GRID_HEIGHT - (value / top) * GRID_HEIGHT;
+/** Where a reference line lies in the band (of `band` px), from its top edge. */
+export function gridLineY(value: number, top: number, band = GRID_HEIGHT): number {
+  return top === 0 ? band : band - (value / top) * band;
 }

@@ -29,7 +29,7 @@ import { useAppEvents } from "../../utils/use-app-events";
 import { ThemeModel } from "../../view-model/theme-model";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { formatYValue } from "./body-format";
-import { calculateYAxisRange, gridLineY, GRID_HEIGHT, lineMax, POINT_WIDTH, referenceValues } from "./line-point-math";
+import { calculateYAxisRange, CHART_HEIGHT, gridHeightOf, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 export interface LinePointViewProps {
   points: readonly ChartPoint[] | null;
@@ -42,6 +42,10 @@ export interface LinePointViewProps {
   lastHighlight?: boolean;
   /** The line and dots; the theme colour when none. */
   pointColor?: Color | null;
+  /** The chart's height, px; the trend block's when none. */
+  height?: number;
+  /** A history shorter than the width is spread over it (the landscape page). */
+  fill?: boolean;
   testId?: string;
 }
 
@@ -54,11 +58,11 @@ const GREY_TEXT: Color = 0xff4f4f4f;
 const WHITE: Color = 0xffffffff;
 const noIndicators = () => [];
 
-function LineGridView({ values, width, top }: { values: readonly number[]; width: number; top: number }) {
+function LineGridView({ values, width, top, band }: { values: readonly number[]; width: number; top: number; band: number }) {
   return (
-    <svg aria-hidden width={Math.max(0, width + 10)} height={GRID_HEIGHT} style={{ position: "absolute", left: 20, top: 0 }}>
+    <svg aria-hidden width={Math.max(0, width + 10)} height={band} style={{ position: "absolute", left: 20, top: 0 }}>
       {values.map((v, i) => {
-        const y = gridLineY(v, top);
+        const y = gridLineY(v, top, band);
         return <line key={i} x1={0} x2={width + 10} y1={y} y2={y} stroke="#A0A0A0" strokeOpacity={0.2} strokeWidth={0.8} strokeDasharray="3 3" />;
       })}
     </svg>
@@ -74,13 +78,18 @@ function bottomTitle(points: readonly ChartPoint[]) {
 }
 
 const nothing = () => null;
+/** The space after the newest point, so that its value bubble stays whole. */
+const END_SPACE = 28;
 
 /**
  * Dated values as a horizontally scrolling line chart, 50 px per point, each
  * value written above its point and its label below, the newest at the right
  * edge and in view. The y range follows the spread of the values.
  */
-export const LinePointView = forwardRef(function LinePointView({ points, type, unitText = null, rightInset = 0, lastHighlight = false, pointColor = null, testId = "line-point-view" }: LinePointViewProps, ref: Ref<LinePointViewState>) {
+export const LinePointView = forwardRef(function LinePointView(
+  { points, type, unitText = null, rightInset = 0, lastHighlight = false, pointColor = null, height = CHART_HEIGHT, fill = false, testId = "line-point-view" }: LinePointViewProps,
+  ref: Ref<LinePointViewState>,
+) {
   const scroller = useRef<HTMLDivElement>(null);
   const savedOffset = useRef(0);
   const [box, size] = useBoxSize<HTMLDivElement>();
@@ -163,21 +172,23 @@ export const LinePointView = forwardRef(function LinePointView({ points, type, u
   useEffect(() => () => void (restoreTimer.current && clearTimeout(restoreTimer.current)), []);
 
   const gridWidth = Math.max(0, size.width - 45 - rightInset);
+  const pointWidth = pointWidthOf(n, size.width - END_SPACE, fill);
+  const plotHeight = Math.max(0, height - 12);
   const description = list.map((p) => `${p.label ?? ""} ${formatYValue(type, p.value, unitText)}`.trim()).join(", ");
   return (
-    <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height: 152, overflow: "hidden" }}>
-      <LineGridView values={references} width={gridWidth} top={top} />
+    <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height, overflow: "hidden" }}>
+      <LineGridView values={references} width={gridWidth} top={top} band={gridHeightOf(height)} />
       {/*
         Laid out from the right, so the scroll origin is the newest end: the
         chart opens there before any script has run, and a picture made from
         a copy of the view (which starts unscrolled) shows the newest points
-        too. The gap after the chart takes up the room a short list leaves,
+        too. The space after the chart takes up the room a short list leaves,
         which keeps the points at the left.
       */}
-      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 140, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
-        <div style={{ flex: "1 0 28px" }} />
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+        <div style={{ flex: `1 0 ${END_SPACE}px` }} />
         {n > 0 && (
-          <div style={{ flex: "none", width: n * POINT_WIDTH, height: 140 }}>
+          <div style={{ flex: "none", width: n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>
             <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
           </div>
         )}

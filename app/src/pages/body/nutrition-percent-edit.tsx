@@ -94,6 +94,8 @@ export interface NutritionPercentEditProps {
   calorie: number;
   /** Stored grams; zeros when there are none. */
   grams: NutritionGrams;
+  /** The split the server recommends, which "restore" sets; none (no restore) until it has answered. */
+  recommended: NutritionRatios | null;
   /** A gram edit changed the energy goal (kcal). */
   onCalorieChange?: (kcal: number) => void;
 }
@@ -115,7 +117,7 @@ const sameShares = (a: NutritionRatios, b: NutritionRatios) => a.carbohydrate ==
  * whole percent and grams: a share change keeps the goal and re-spreads the
  * grams, typed grams recompute the goal and the shares; saved with its own button.
  */
-export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ shares, calorie, grams, onCalorieChange }: NutritionPercentEditProps, ref: Ref<NutritionPercentEditState>) {
+export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ shares, calorie, grams, recommended, onCalorieChange }: NutritionPercentEditProps, ref: Ref<NutritionPercentEditState>) {
   const t = useL10n();
   const [split, setSplit] = useState<SplitState>(() => initialSplit(shares, calorie, grams));
   const [thumbs, setThumbs] = useState<Thumbs>(() => split.shares);
@@ -190,7 +192,8 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
     });
   };
   const restore = () => {
-    const next = restoredSplit(current.current);
+    if (!recommended) return;
+    const next = restoredSplit(current.current, recommended);
     change(next);
     setThumbs(next.shares);
   };
@@ -233,11 +236,15 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
       <div style={{ height: 22 }} />
       <TwoSliderNew value={thumbs} onChanged={onSlider} />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 15, gap: 8 }}>
-        <TapWidget onTap={restore} testId="macro-restore" label={t.restoreRecommendedRatio}>
-          <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.c449d58 }}>
-            {t.restoreRecommendedRatio}
-          </span>
-        </TapWidget>
+        {recommended ? (
+          <TapWidget onTap={restore} testId="macro-restore" label={t.restoreRecommendedRatio}>
+            <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.c449d58 }}>
+              {t.restoreRecommendedRatio}
+            </span>
+          </TapWidget>
+        ) : (
+          <span />
+        )}
         {modified && (
           <TapWidget onTap={() => void save()} testId="macro-save" label={t.saveModification}>
             <span className="macro-pill" style={{ background: Theme.main, color: "#FFFFFF" }}>

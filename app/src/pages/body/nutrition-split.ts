@@ -47,9 +47,9 @@ export function withGrams(state: SplitState, macro: Macro, value: number): Split
   return some ? { shares: plan.ratios, target: plan.kcal, grams } : { ...state, grams };
 }
 
-/** The recommended split: 56 % carbohydrate, 16 % protein, 28 % fat. */
-export function restoredSplit(state: SplitState): SplitState {
-  return withShares(state, 0.56, 0.16, 0.28);
+/** The recommended split (as the server recommends it), the goal kept, the grams re-spread. */
+export function restoredSplit(state: SplitState, recommended: NutritionRatios): SplitState {
+  return withShares(state, recommended.carbohydrate, recommended.protein, recommended.fat);
 }
 
 // The slider ----------------------------------------------------------------

@@ -3,9 +3,14 @@ import type { ChartPoint } from "../../bean/chart-point";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Icon } from "../../widget/icons/icons";
+import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
+import { CHART_HEIGHT } from "./line-point-math";
 import { LinePointView } from "./line-point-view";
+
+/** Space above and below the chart on the turned screen, px. */
+const CHART_MARGIN = 12;
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
 
@@ -30,6 +35,9 @@ export function PageBodyHoriDataView({ points, title, type }: { points: readonly
   const t = useL10n();
   const page = usePageState();
   const viewport = useViewport();
+  // The chart takes the turned screen below the bar, not the trend block's strip.
+  const [area, areaSize] = useBoxSize<HTMLDivElement>();
+  const chartHeight = Math.max(CHART_HEIGHT, Math.floor(areaSize.height) - 2 * CHART_MARGIN);
 
   useEffect(() => {
     const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
@@ -55,9 +63,9 @@ export function PageBodyHoriDataView({ points, title, type }: { points: readonly
           </TapWidget>
           <span style={{ fontSize: 17, fontWeight: 500, color: "#303030" }}>{title}</span>
         </div>
-        <div style={{ flex: 1, display: "flex", alignItems: "center", padding: "0 24px 0 30px" }}>
+        <div ref={area} style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", padding: "0 24px 0 30px" }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <LinePointView points={points} type={type} lastHighlight testId="hori-line-point-view" />
+            <LinePointView points={points} type={type} lastHighlight height={chartHeight} fill testId="hori-line-point-view" />
           </div>
         </div>
       </div>

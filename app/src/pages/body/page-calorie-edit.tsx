@@ -1,6 +1,7 @@
 import "../../network/api/plan-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
+import { recommendedShares } from "../../bean/recommended-calorie-plan";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -45,6 +46,8 @@ export function waterGoalMl(shown: number): number {
 interface Loaded {
   recommended: number;
   shares: NutritionRatios;
+  /** The split the server recommends; none until it has answered. */
+  recommendedShares: NutritionRatios | null;
   grams: NutritionGrams;
   notice: string | null;
   description: string | null;
@@ -52,7 +55,8 @@ interface Loaded {
   activity: string | null;
 }
 
-const BLANK: Loaded = { recommended: 0, shares: NutritionRatioUtil.normalize(0.4, 0.4, 0.2), grams: ZERO_GRAMS, notice: null, description: null, recommendedWater: 0, activity: null };
+// Before (or without) an answer there is no split to show: the recommendation is the server's alone.
+const BLANK: Loaded = { recommended: 0, shares: NutritionRatioUtil.normalize(0, 0, 0), recommendedShares: null, grams: ZERO_GRAMS, notice: null, description: null, recommendedWater: 0, activity: null };
 
 /**
  * The daily plan: the net calorie goal, its split into carbohydrate, protein
@@ -78,13 +82,14 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
       const res = await ApiManager.instance.getRecommendedCaloriePlan();
       setLoading(false);
       if (!res.ret || !res.data) {
-        setData((d) => ({ ...d, notice: res.msg || null, shares: NutritionRatioUtil.normalize(0.4, 0.4, 0.2) }));
+        setData((d) => ({ ...d, notice: res.msg || null }));
         return;
       }
       const p = res.data;
       setData({
         recommended: p.recommendedCaloriePlan,
         shares: NutritionRatioUtil.normalize(p.carbohydratePlan, p.proteinPlan, p.fatPlan),
+        recommendedShares: recommendedShares(p),
         grams: { carbohydrate: p.gramCarbohydrate, protein: p.gramProtein, fat: p.gramFat },
         notice: p.supplementGuide,
         description: p.description,
@@ -297,6 +302,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               ref={editor}
               shares={data.shares}
               grams={data.grams}
+              recommended={data.recommendedShares}
               calorie={userPlan > 0 ? userPlan : data.recommended}
               onCalorieChange={(kcal) => setShownCalorie(toShown(kcal))}
             />

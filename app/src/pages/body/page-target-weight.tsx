@@ -3,7 +3,7 @@ import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Body } from "../../bean/body";
 import type { BodyAllData } from "../../bean/body-data";
-import { newWeightPlan, type BodyPlan } from "../../bean/body-plan";
+import { newWeightPlan, planReached, type BodyPlan } from "../../bean/body-plan";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
@@ -180,7 +180,7 @@ function FinishedDialog({ plan, close }: { plan: BodyPlan; close: (again: boolea
 export const TargetWeightFinishedDialog = {
   /** Congratulates an achieved plan once per plan id; the button leads to a new goal. */
   async checkShow(bodyData: BodyAllData | null, plan: BodyPlan | null, from: FinishedFrom, onNewGoal?: () => void): Promise<void> {
-    if (!plan || !plan.achieved) return;
+    if (!plan || !planReached(plan)) return;
     const s = Setting.instance;
     if (s.p.lastFinishedPlanId === plan.planId) return;
     await s.set("lastFinishedPlanId", plan.planId);

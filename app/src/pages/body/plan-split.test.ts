@@ -27,8 +27,8 @@ describe("the macro split", () => {
     expect([s.grams.carbohydrate, s.grams.protein, s.grams.fat]).toEqual(outGrams);
   });
 
-  it("restores 56/16/28 at the goal, keeps shares on a new goal and re-spreads grams", () => {
-    const s = restoredSplit(initialSplit({ carbohydrate: 0.5, protein: 0.3, fat: 0.2 }, 2000, none));
+  it("restores the recommended split at the goal, keeps shares on a new goal and re-spreads grams", () => {
+    const s = restoredSplit(initialSplit({ carbohydrate: 0.5, protein: 0.3, fat: 0.2 }, 2000, none), { carbohydrate: 0.56, protein: 0.16, fat: 0.28 });
     expect([s.shares, s.grams]).toEqual([
       { carbohydrate: 0.56, protein: 0.16, fat: 0.28 },
       { carbohydrate: 280, protein: 80, fat: 62 },
@@ -91,7 +91,8 @@ describe("the plan card's texts", () => {
   it("writes the progress and the goal in the user's unit", () => {
     Setting.instance.weightUnitType = WeightUnit.lb;
     expect(planProgressText(plan({ startBody, currentValue: 75 }), startBody.measureTime + 12 * day)).toBe("Goal created 12 days ago, Lose fat 11lb");
-    expect(planWeightText(65)).toBe("143lb");
+    // 65 kg is 143.3 lb.
+    expect(planWeightText(65)).toBe("143.3lb");
     expect(planProgressText(plan({ startBody: null, createTime: 0, progressText: "Lost 1 kg" }), Date.now())).toBe("Lost 1 kg");
   });
 });

@@ -46,7 +46,7 @@ export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number
       aria-label={on ? t.cancelCollect : t.saveFood}
       data-testid="collect-icon"
       onClick={() => void toggle()}
-      style={{ border: "none", background: "transparent", padding: 0, width: 30, height: 30, fontSize: 28, lineHeight: "30px", color: on ? "#F09144" : "#A0A0A0", cursor: "pointer" }}
+      style={{ border: "none", background: "transparent", padding: 0, width: 30, height: 30, fontSize: 28, lineHeight: "30px", color: on ? "#F09144" : "#707070", cursor: "pointer" }}
     >
       {on ? "\u2605" : "\u2606"}
     </button>

@@ -9,7 +9,7 @@ import { replaceLineBreak } from "../../utils/text-util";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { PageWebView } from "../../utils/link-util";
-import { convertToPercentage, doubleToString } from "../../utils/num-util";
+import { convertToPercentage, doubleToString, gramsText } from "../../utils/num-util";
 import { Setting } from "../../utils/setting";
 import { getCalorieUnit } from "../../utils/unit-util";
 import { ConfigModel } from "../../view-model/config-model";
@@ -23,7 +23,7 @@ import { Theme } from "../../widget/theme";
 import { getFoodScoreColor } from "../../utils/food-util";
 import { showToast } from "../../utils/util";
 import { CalorieText, useKilocalorie } from "../hot/food-sport/calorie-text";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { showProgress } from "../login/progress-overlay";
 import { CollectIcon } from "./collect-icon";
 import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_NUTRIENTS } from "./food-detail-math";
@@ -118,7 +118,7 @@ function PublicBanner({ food }: { food: Food }) {
             type="button"
             className="food-pill"
             data-testid="submit-public"
-            style={{ position: "absolute", right: 10, bottom: 10, height: 28, fontSize: 12, background: Theme.main }}
+            style={{ position: "absolute", right: 10, bottom: 10, height: 28, fontSize: 12, background: Theme.text }}
             onClick={(e) => {
               e.stopPropagation();
               void PopPublicStock.show(food, () => showToast(t.submitSuccess));
@@ -143,13 +143,13 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           <span style={{ position: "relative", display: "block" }}>
             <CoverImage url={Food.getPic(food)} size={50} radius={10} />
             {all.length >= 2 && (
-              <span style={{ position: "absolute", right: 0, bottom: 0, width: 18, height: 18, borderRadius: 5, background: "rgba(255,255,255,0.8)", color: Theme.main, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center" }}>{all.length}</span>
+              <span style={{ position: "absolute", right: 0, bottom: 0, width: 18, height: 18, borderRadius: 5, background: "rgba(255,255,255,0.8)", color: Theme.text, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center" }}>{all.length}</span>
             )}
           </span>
         </TapWidget>
         <span style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={food.haveHeft} fontNameSize={16} foodId={food.foodId} fromDetail />
-          <span style={{ display: "block", marginTop: 4, fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{food.foodType ?? ""}</span>
+          <span style={{ display: "block", marginTop: 4, fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{food.foodType ?? ""}</span>
         </span>
         {!capturing &&
           (food.dataFrom === 1 ? (
@@ -163,10 +163,10 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           ))}
       </div>
       {food.hint && (
-        <div data-testid="food-overview" style={{ marginTop: 10, fontSize: 13, color: "#797979", whiteSpace: "pre-line" }}>
+        <div data-testid="food-overview" style={{ marginTop: 10, fontSize: 13, color: "#666666", whiteSpace: "pre-line" }}>
           <span style={capturing || expanded ? undefined : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{t.overview(replaceLineBreak(food.hint))}</span>
           {!capturing && (
-            <button type="button" onClick={() => setExpanded(!expanded)} style={{ border: "none", background: "none", padding: 0, color: Theme.main, fontSize: 13, cursor: "pointer" }}>
+            <button type="button" onClick={() => setExpanded(!expanded)} style={{ border: "none", background: "none", padding: 0, color: Theme.text, fontSize: 13, cursor: "pointer" }}>
               {expanded ? t.collapse : t.expand}
             </button>
           )}
@@ -185,7 +185,7 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
         </>
       )}
       {food.contributor && (
-        <div style={{ marginTop: 8, textAlign: "right", fontSize: 11, color: "#A0A0A0" }}>
+        <div style={{ marginTop: 8, textAlign: "right", fontSize: 11, color: "#707070" }}>
           {food.contributor}
         </div>
       )}
@@ -205,7 +205,7 @@ function ScoreCard({ food }: { food: Food }) {
     [shares.join()],
   );
   const unit = liquid ? "ml" : "g";
-  const grams = (v: number) => doubleToString(Math.max(per100Value(v, factor), 0), { pointNum: 2 });
+  const grams = (v: number) => gramsText(Math.max(per100Value(v, factor), 0));
   const legend: Array<[string, number]> = [
     [t.carbohydrateApproximate(grams(food.carbohydrate)), food.carbohydratePercent],
     [t.proteinApproximate(grams(food.protein)), food.proteinPercent],
@@ -232,7 +232,7 @@ function ScoreCard({ food }: { food: Food }) {
         )}
         <span style={{ textAlign: "right" }}>
           <CalorieText value={food.calorie * factor} valueSize={28} unitSize={14} weight={700} testId="food-calorie" />
-          <span style={{ display: "block", fontSize: 12, color: "#A0A0A0" }}>{t.per100g("100", unit)}</span>
+          <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g("100", unit)}</span>
         </span>
       </div>
       <div style={{ height: 1, background: "#F5F4F5", margin: "12px 0" }} />
@@ -274,7 +274,7 @@ function NutritionTable({ food }: { food: Food }) {
       <span>{value}</span>
     </div>
   );
-  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(`${t[key]}（${convertToPercentage(share)}）`, `${doubleToString(Math.max(per100Value(food[key], factor), 0), { pointNum: 2 })} ${t.gram}`, key);
+  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(`${t[key]}（${convertToPercentage(share)}）`, `${gramsText(Math.max(per100Value(food[key], factor), 0))} ${t.gram}`, key);
   return (
     <div className="food-card" data-testid="nutrition-table" style={{ color: "#4F4F4F" }}>
       <div className="food-row" style={{ justifyContent: "space-between", fontSize: 14 }}>
@@ -326,7 +326,7 @@ function SportCard({ food }: { food: Food }) {
               <Icon name={icon} size={26} color={color} />
             </span>
             <span style={{ marginTop: 10, fontSize: 14, color: "#4F4F4F", textAlign: "center" }}>{label}</span>
-            <span style={{ marginTop: 2, fontSize: 12, color: "#A0A0A0", textAlign: "center" }}>{count}</span>
+            <span style={{ marginTop: 2, fontSize: 12, color: "#707070", textAlign: "center" }}>{count}</span>
           </span>
         ))}
       </div>
@@ -353,21 +353,21 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
         )}
       </div>
       {!hefts || hefts.length === 0 ? (
-        <div style={{ textAlign: "center", padding: "16px 0 4px", fontSize: 13, color: "#A0A0A0" }} data-testid="portion-empty">
+        <div style={{ textAlign: "center", padding: "16px 0 4px", fontSize: 13, color: "#707070" }} data-testid="portion-empty">
           <Icon name="bowl" size={34} color="#C3C3C3" style={{ margin: "0 auto 4px" }} />
           <div>{t.noHelfInformation}</div>
           {!guest && (
             <MarkupText
               text={t.missingHelfInformationAction}
-              style={{ fontSize: 12, color: "#A0A0A0" }}
-              styles={{ link1: { color: Theme.main }, link2: { color: Theme.main } }}
+              style={{ fontSize: 12, color: "#707070" }}
+              styles={{ link1: { color: Theme.text }, link2: { color: Theme.text } }}
               onTap={{ link1: report, link2: () => void PageAddHeft.start(food) }}
             />
           )}
         </div>
       ) : (
         <div style={{ marginTop: 10 }}>
-          <div className="food-row" style={{ fontSize: 12, color: "#797979", padding: "0 10px" }}>
+          <div className="food-row" style={{ fontSize: 12, color: "#666666", padding: "0 10px" }}>
             <span style={{ flex: 1 }}>{t.unit}</span>
             <span style={{ flex: 1 }}>{t.amountWeight}</span>
             <span style={{ flex: 1, textAlign: "right" }}>{t.calorieHot}</span>
@@ -380,16 +380,16 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
               return (
                 <TapWidget key={h.id} enable={editable} onTap={() => editable && void PageAddHeft.start(food, { foodHeft: h })} testId="portion-row">
                   <div className="food-row" data-own={own} style={{ background: "#F9F9F9", borderRadius: 10, padding: "8px 10px", border: own ? `1px solid ${Theme.main}` : "1px solid transparent", fontSize: 13 }}>
-                    <span style={{ flex: 1, minWidth: 0, color: own ? Theme.main : "#4F4F4F" }}>
+                    <span style={{ flex: 1, minWidth: 0, color: own ? Theme.text : "#4F4F4F" }}>
                       {doubleToString(h.heftMeasure)}
                       {h.heftMeasureUnit ?? ""}
-                      {own && <span style={{ fontSize: 11, color: "#A0A0A0" }}>{t.myAdded}</span>}
+                      {own && <span style={{ fontSize: 11, color: "#707070" }}>{t.myAdded}</span>}
                     </span>
                     <span style={{ flex: 1 }}>
                       {doubleToString(h.heftCalorieMeasure)}
                       {h.heftCalorieMeasureUnit ?? ""}
                       {FoodHeft.hasCanEatDetail(h) && h.heftCalorieMeasureEdible !== h.heftCalorieMeasure && (
-                        <span style={{ fontSize: 11, color: "#A0A0A0" }}>
+                        <span style={{ fontSize: 11, color: "#707070" }}>
                           {" "}
                           ({doubleToString(h.heftCalorieMeasureEdible)}
                           {h.heftCalorieMeasureEdibleUnit})
@@ -434,7 +434,7 @@ function MoreList({ items }: { items: AtlasItem[] }) {
             <div className="food-card food-row">
               <span style={{ flex: 1, minWidth: 0 }}>
                 {title && <span style={{ display: "block", fontSize: 14, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
-                <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", fontSize: 14, color: "#A0A0A0", whiteSpace: "pre-line" }}>{sub}</span>
+                <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", fontSize: 14, color: "#707070", whiteSpace: "pre-line" }}>{sub}</span>
               </span>
               <Icon name="chevronRight" size={18} color="#A0A0A0" />
             </div>

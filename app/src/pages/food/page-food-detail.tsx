@@ -105,7 +105,7 @@ export function PageFoodDetail({ foodId, from }: { foodId: number; from: FoodDet
             aria-label={t.add}
             data-testid="food-detail-add"
             onClick={onAdd}
-            style={{ position: "absolute", right: 25, bottom: "calc(30px + env(safe-area-inset-bottom, 0px))", width: 56, height: 56, borderRadius: 28, border: "none", background: Theme.main, boxShadow: "0 4px 12px rgba(0,0,0,0.15)", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+            style={{ position: "absolute", right: 25, bottom: "calc(30px + env(safe-area-inset-bottom, 0px))", width: 56, height: 56, borderRadius: 28, border: "none", background: Theme.text, boxShadow: "0 4px 12px rgba(0,0,0,0.15)", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
           >
             <Icon name="add" size={28} color="#FFFFFF" />
           </button>

@@ -14,6 +14,7 @@ import { tickCount, tickValue } from "../test/ruler";
 import {
   aimValueOf,
   birthMillis,
+  convertWeight,
   heightCmOf,
   heightProblem,
   isFutureMonth,
@@ -21,16 +22,18 @@ import {
   startBirthYear,
   startHeight,
   targetDistance,
+  targetProblem,
   weeksText,
   weeksToGoal,
   weightProblem,
   type TargetInput,
 } from "./guide-math";
 import { guide } from "./guide-state";
+import { CommentView } from "./page-comment-guide";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
-import { PageGuide9Final } from "./page-guide9-final";
+import { PageGuide9Final, saveRecommendedWater } from "./page-guide9-final";
 import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
 import { SpeedType } from "./speed-type";
@@ -185,22 +188,62 @@ describe("source step", () => {
 });
 
 describe("target weight step", () => {
-  const base: TargetInput = { whole: 70, tenths: 0, unitIndex: 0, factor: 2.2, currentKg: 70, targetType: 0 };
+  const base: TargetInput = { whole: 70, tenths: 0, unitIndex: 0, second: "lb", currentKg: 70, targetType: 0 };
   it.each([
     ["lose, target at the current weight", base, 0, 70],
     ["lose to 65.5", { ...base, whole: 65, tenths: 5 }, 4.5, 65.5],
     ["gain with a target below the current weight", { ...base, whole: 65, targetType: 1 }, 0, 70],
     ["maintain (as lose) with a target above", { ...base, whole: 72 }, 0, 70],
-    ["lose to 143 lb", { ...base, whole: 143, unitIndex: 1 }, 11, 65],
+    // 143 lb is 64.8637 kg, 5.1363 kg (11.3 lb) below 70 kg; it shows again as 143.0 lb.
+    ["lose to 143 lb", { ...base, whole: 143, unitIndex: 1 }, 11.3, 64.8637],
+    ["lose to 131.5 jin", { ...base, whole: 131, tenths: 5, unitIndex: 1, second: "jin" as const }, 8.5, 65.75],
   ])("%s: distance %d, sends %d kg", (_name, input, distance, aim) => {
     expect(targetDistance(input)).toBe(distance);
     expect(aimValueOf(input)).toBe(aim);
   });
 
+  it.each([
+    // name, input, maintain → what Continue asks for
+    ["lose, target left at the current weight", base, false, "lower"],
+    ["lose, target above", { ...base, whole: 72 }, false, "lower"],
+    ["lose, less than a tenth below", { ...base, currentKg: 70.05 }, false, "lower"],
+    ["lose to 65.5", { ...base, whole: 65, tenths: 5 }, false, null],
+    ["gain, target at the current weight", { ...base, targetType: 1 }, false, "higher"],
+    ["gain, target below", { ...base, whole: 65, targetType: 1 }, false, "higher"],
+    ["gain to 72", { ...base, whole: 72, targetType: 1 }, false, null],
+    ["maintain at the current weight", base, true, null],
+    ["lose in lb, left at 154.3 for 70 kg", { ...base, whole: 154, tenths: 3, unitIndex: 1 }, false, "lower"],
+    ["lose in lb to 154.0 from 70 kg (154.3 lb)", { ...base, whole: 154, unitIndex: 1 }, false, null],
+    ["no current weight to judge by", { ...base, currentKg: 0 }, false, null],
+  ])("%s: asks for %s", (_name, input, maintain, problem) => {
+    expect(targetProblem(input, maintain)).toBe(problem);
+  });
+
   it("splits the current weight into the wheels, dropping further decimals", () => {
-    expect(splitWeight(70.96, 0, 2.2)).toEqual([70, 9]);
-    expect(splitWeight(70, 1, 2.2)).toEqual([154, 0]);
-    expect(splitWeight(70, 1, 2)).toEqual([140, 0]);
+    expect(splitWeight(70.96, 0, "lb")).toEqual([70, 9]);
+    expect(splitWeight(70, 1, "lb")).toEqual([154, 3]);
+    expect(splitWeight(70, 1, "jin")).toEqual([140, 0]);
+  });
+
+  it("converts the rulers' weights with the exact pound", () => {
+    expect(convertWeight(70.5, true, "lb")).toBe(155.4);
+    expect(convertWeight(150, false, "lb")).toBe(68);
+    expect(convertWeight(60, true, "jin")).toBe(120);
+  });
+});
+
+describe("testimonials", () => {
+  afterEach(() => I18nHelper.setLocale("en"));
+  it.each([
+    ["en", 2, "6 months of use, lost 20 lb"],
+    ["en", 0, "6 months of use, lost 9 kg"],
+    ["zh", 1, "使用6个月，瘦了18斤"],
+    ["ja", 0, "6か月で9kg減量"],
+  ])("%s, weight unit %s: %s", (locale, unit, text) => {
+    I18nHelper.setLocale(locale);
+    Setting.instance.weightUnitType = unit;
+    render(<CommentView />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
@@ -258,16 +301,20 @@ describe("plan summary", () => {
   });
 
   it.each([
-    [14.2, "14.2 weeks", null],
-    [0, null, "plan-achieved"],
-    [-3, null, "plan-weeks-unknown"],
-  ])("weeks %d", (weeks, text, testId) => {
-    signIn({ lossSpeed: 2 });
-    render(<MyPlanCommonView targetType={0} targetWeight={70} weeks={weeks} plan={plan} recipe={null} nutritionKey={{ current: null }} editable={false} onCalorieChanged={() => {}} />);
-    if (text) expect(screen.getByTestId("my-plan").textContent).toContain(text);
-    else expect(screen.queryByText(/weeks/)).toBeNull();
-    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
-    expect(screen.queryByTestId("plan-achieved") !== null).toBe(weeks === 0);
+    // weeks, the stored target reached, the last weight → what the head says
+    [14.2, false, 70, "plan-pace"],
+    [0, true, 64, "plan-achieved"],
+    [-1.4, true, 64, "plan-achieved"],
+    // A "lose" goal at the current weight (the old onboarding defaults) is in progress, not reached.
+    [0, false, 70, "plan-keep"],
+    [-3, false, 0, "plan-weeks-unknown"],
+  ])("weeks %d, reached %s, at %d kg: %s", (weeks, reached, lastWeight, shown) => {
+    signIn({ lossSpeed: 2, lastWeight });
+    render(<MyPlanCommonView targetType={0} targetWeight={70} weeks={weeks} reached={reached} plan={plan} recipe={null} nutritionKey={{ current: null }} editable={false} onCalorieChanged={() => {}} />);
+    const head = screen.getByTestId("my-plan");
+    expect(head.textContent?.includes("14.2 weeks")).toBe(shown === "plan-pace");
+    for (const id of ["plan-achieved", "plan-keep", "plan-weeks-unknown"]) expect(screen.queryByTestId(id) !== null).toBe(shown === id);
+    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70kg");
   });
 });
 
@@ -319,6 +366,21 @@ describe("final step", () => {
     expect(Setting.instance.hasShowGuide).toBe(true);
     expect(Setting.instance.user?.caloriePlanDiary).toBe(1403);
     expect(guide.guideSelectedRecipe).toBeNull();
+  });
+
+  it.each([
+    // recommended ml, the answer's own goal, the signed-in user's own goal → saved
+    [1800, 0, 0, 1800],
+    [1800.6, 0, 0, 1800],
+    [1800, 2500, 0, null],
+    [1800, 0, 2000, null],
+    [0, 0, 0, null],
+  ])("leaves the recommended water goal of %s ml (own %s / %s): saves %s", async (recommended, answerOwn, userOwn, saved) => {
+    signIn({ waterIntakePlanDaily: userOwn });
+    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    await saveRecommendedWater(recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1403, recommendedWaterIntake: recommended, waterIntakePlanDiary: answerOwn }));
+    if (saved === null) expect(edit).not.toHaveBeenCalled();
+    else expect(edit).toHaveBeenCalledWith({ waterIntakePlanDaily: saved });
   });
 
   it("keeps onboarding open when the plan cannot be saved", async () => {

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState, type Ref } from "react";
-import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import { recommendedShares, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
-import { doubleToString } from "../../utils/num-util";
 import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getCalorieStr, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -29,9 +28,9 @@ export function planSpeed(user: User | null): SpeedType {
   return SpeedType.ofCode(code < 1 ? 2 : code) ?? SpeedType.mid;
 }
 
-/** The macro split the view starts from: the plan's, else 40 / 40 / 20. */
+/** The macro split the view starts from: the plan's, else none (all 0) until the server recommends one. */
 export function planShares(plan: RecommendedCaloriePlan | null): NutritionRatios {
-  return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0.4, 0.4, 0.2);
+  return plan ? NutritionRatioUtil.normalize(plan.carbohydratePlan, plan.proteinPlan, plan.fatPlan) : NutritionRatioUtil.normalize(0, 0, 0);
 }
 
 const NO_GRAMS = { carbohydrate: 0, protein: 0, fat: 0 };
@@ -44,6 +43,8 @@ export interface MyPlanCommonViewProps {
   targetType: number;
   targetWeight: number;
   weeks: number;
+  /** The stored target counts as reached (see `planReached`); a new plan never is. */
+  reached?: boolean;
   plan: RecommendedCaloriePlan | null;
   recipe: GuideRecipe | null;
   /** The macro editor on screen, from which the owner reads the split to save. */
@@ -63,7 +64,7 @@ function Entry({ label, value, testId, onTap, alignRight }: { label: string; val
 }
 
 /** The summary of a weight plan: pace and weeks, the four entries, the recipe and the macro split. */
-export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe, nutritionKey, editable, onCalorieChanged }: MyPlanCommonViewProps) {
+export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = false, plan, recipe, nutritionKey, editable, onCalorieChanged }: MyPlanCommonViewProps) {
   const t = useL10n();
   const user = Setting.instance.user;
   const [calorie, setCalorie] = useState(() => planCalorie(user, plan));
@@ -86,7 +87,11 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
   return (
     <div data-testid="my-plan">
       <div style={{ textAlign: "center", margin: "0 22px" }}>
-        {weeks > 0 ? (
+        {reached ? (
+          <div style={{ color: Theme.main, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
+            {t.targetAchievedTips}
+          </div>
+        ) : weeks > 0 ? (
           <>
             <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg, { pointNum: 1 }), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
             <StyledText
@@ -95,13 +100,18 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
               styleMap={{ weeks: { color: Theme.c328645 }, target: { color: Theme.main } }}
             />
           </>
-        ) : weeks === 0 ? (
-          <div style={{ color: Theme.main, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
-            {t.targetAchievedTips}
+        ) : (user?.lastWeight ?? 0) > 0 ? (
+          // No way to go (a goal to maintain, or one at the current weight):
+          // the goal is in progress, never reached on the day it is set.
+          <div data-testid="plan-keep">
+            <StyledText
+              text={t.keepWeightAt(`${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
+              style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
+              styleMap={{ target: { color: Theme.main } }}
+            />
           </div>
         ) : (
-          // Negative weeks mean the current weight is not known (or lies past
-          // the target): that is no goal reached.
+          // Without a current weight the weeks cannot be known.
           <div style={{ color: "#797979", fontSize: 14 }} data-testid="plan-weeks-unknown">
             {t.weeksUnknown}
           </div>
@@ -117,7 +127,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
+          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie, { needRound: true })} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>
@@ -131,6 +141,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, plan, recipe
           ref={nutritionKey}
           shares={shares}
           grams={grams}
+          recommended={recommendedShares(plan)}
           calorie={planCalorie(Setting.instance.user, plan)}
           onCalorieChange={(kcal) => {
             setCalorie(kcal);

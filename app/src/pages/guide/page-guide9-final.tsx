@@ -20,6 +20,18 @@ import type { SpeedType } from "./speed-type";
 
 const PROGRESS_MS = 2000;
 
+/**
+ * The water goal onboarding leaves behind: the recommended one, unless the
+ * user already has one of their own. A failure keeps the plan saved; the
+ * goal can still be set on the plan page.
+ */
+export async function saveRecommendedWater(plan: RecommendedCaloriePlan | null): Promise<void> {
+  const recommended = Math.trunc(plan?.recommendedWaterIntake ?? 0);
+  const own = Math.max(plan?.waterIntakePlanDiary ?? 0, Setting.instance.user?.waterIntakePlanDaily ?? 0);
+  if (recommended <= 0 || own > 0) return;
+  await ApiManager.instance.editUser({ waterIntakePlanDaily: recommended });
+}
+
 function buildNumber(): number {
   return Global.buildNumber || (typeof __NORVIKA_BUILD_NUMBER__ === "number" ? __NORVIKA_BUILD_NUMBER__ : 0);
 }
@@ -38,6 +50,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
   const [requestDone, setRequestDone] = useState(false);
   const [progressDone, setProgressDone] = useState(false);
   const calorieToSave = useRef(0);
+  const recommendation = useRef<RecommendedCaloriePlan | null>(null);
   const split = useRef<NutritionPercentEditState>(null);
   const request = useRef<Promise<void> | null>(null);
   const finishing = useRef(false);
@@ -49,6 +62,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       const res = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
       if (!live) return;
       const got = res.ret && res.data ? res.data : null;
+      recommendation.current = got;
       setPlan(got);
       calorieToSave.current = got ? got.recommendedCaloriePlan : (Setting.instance.user?.caloriePlanDiary ?? 0);
       setRequestDone(true);
@@ -71,10 +85,13 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
         return;
       }
       const s = split.current;
-      const res = await withProgress(t.submiting, () => ApiManager.instance.editPlanCalorie({ carbohydrate: s?.carbohydrate ?? null, protein: s?.protein ?? null, fat: s?.fat ?? null }, calorie));
+      // No split on screen (no recommendation came): the server keeps the user's or recommends its own.
+      const shares = s && s.carbohydrate + s.protein + s.fat > 0 ? { carbohydrate: s.carbohydrate, protein: s.protein, fat: s.fat } : { carbohydrate: null, protein: null, fat: null };
+      const res = await withProgress(t.submiting, () => ApiManager.instance.editPlanCalorie(shares, calorie));
       // Onboarding counts as finished only with a saved plan; the server's
       // message has told the user why not, and the button stays for a retry.
       if (!res.ret) return;
+      await saveRecommendedWater(recommendation.current);
       finished.current = true;
       const st = Setting.instance;
       st.editUser("caloriePlanDiary", calorie);

@@ -12,7 +12,7 @@ import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../utils/click-util";
-import { showFoodRecordAdd } from "../../utils/food-record-add";
+import { showFoodRecordAdd } from "./food-record-add";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
 import { PageState } from "../../view-model/base-view-model";
@@ -27,7 +27,8 @@ import { useFragHandlers } from "../base/base-frag";
 import { AiBubbleSlot } from "./ai-bubble/ai-bubble-slot";
 import { AppNameR } from "./app-name-r";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { FoodSportPopModule, ImageUtilModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
+import { FoodSportPopModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { withModule } from "../../utils/on-demand";
 import { prefetchTabs } from "../page-home/home-tabs";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
@@ -95,7 +96,7 @@ function GuestSignIn() {
   return (
     <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
       <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
-      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.main, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
+      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.text, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
         {t.loginGuestSignIn}
       </button>
     </div>
@@ -160,7 +161,7 @@ function TitleBar({ state }: { state: FragHotState }) {
         type="button"
         data-testid="return-today"
         onClick={() => state.returnToday()}
-        style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.main }}
+        style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.text }}
       >
         <Icon name="sun" size={16} />
         {t.returnToday}
@@ -256,7 +257,7 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
   const t = useL10n();
   return (
     <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
-      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.main }}>
+      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
         <Icon name="weight" size={16} />
         <span style={{ fontSize: 12, fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
         <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
@@ -267,8 +268,9 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
         <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
-        <span style={{ flex: 1, fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        <GreenButton text={t.getBodyFatScale} height={30} width={86} textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} />
+        <span style={{ flex: 1, fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
+        {/* As wide as its words and some room (ja "体組成計を入手" filled a fixed width edge to edge). */}
+        <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
       </div>
     </div>
   );
@@ -435,12 +437,12 @@ function FragHotView({ state }: { state: FragHotState }) {
     );
   } else if (pageState === PageState.error) {
     content = (
-      <div data-testid="hot-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 15, color: "#797979", fontSize: 13 }}>
+      <div data-testid="hot-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 15, color: "#666666", fontSize: 13 }}>
         <button
           type="button"
           data-testid="hot-retry"
           onClick={() => void model.request().then(() => state.rebuild())}
-          style={{ border: 0, background: "none", color: Theme.main, cursor: "pointer" }}
+          style={{ border: 0, background: "none", color: Theme.text, cursor: "pointer" }}
         >
           <Icon name="refresh" size={30} label={t.hotDataFetchError} />
         </button>
@@ -503,7 +505,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
-              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.main, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
                 <Icon name="sparkle" size={16} />
               </div>
             </TapWidget>

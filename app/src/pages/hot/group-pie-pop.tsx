@@ -3,7 +3,7 @@ import type { GroupCalorie } from "../../bean/calorie-record";
 import { PieChart, PieChartData, PieChartSectionData } from "../../chart";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { convertToPercentage, doubleToString } from "../../utils/num-util";
+import { convertToPercentage, gramsText } from "../../utils/num-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -33,9 +33,9 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
   const data = useMemo(() => new PieChartData({ sections: groupPieSections(group), centerSpaceRadius: 0, sectionSpacing: 3 }), [group]);
   const analysable = offersMealAnalysis(group.foodPeriodType);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(doubleToString(group.carbohydrate)), "#0079FE", group.carbohydrateRate],
-    [t.proteinApproximate(doubleToString(group.protein)), "#33C759", group.proteinRate],
-    [t.fatApproximate(doubleToString(group.fat)), "#FE9400", group.fatRate],
+    [t.carbohydrateApproximate(gramsText(group.carbohydrate)), "#0079FE", group.carbohydrateRate],
+    [t.proteinApproximate(gramsText(group.protein)), "#33C759", group.proteinRate],
+    [t.fatApproximate(gramsText(group.fat)), "#FE9400", group.fatRate],
   ];
   const onButton = () => {
     if (!analysable) {
@@ -88,7 +88,7 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
               alignItems: "center",
               justifyContent: "center",
               gap: 5,
-              color: Theme.main,
+              color: Theme.text,
               boxSizing: "border-box",
             }}
           >

@@ -13,9 +13,8 @@ export const FastExtraRecordModule = onDemand(() => import("./food-sport/food-re
 export const GroupPiePopModule = onDemand(() => import("./group-pie-pop"));
 export const YearMonthPopModule = onDemand(() => import("../../widget/pop/year-month-choose-pop"));
 export const LockModule = onDemand(() => import("../lock/lock-util"));
-export const LockSetupModule = onDemand(() => import("../../utils/lock-setup"));
+export const LockSetupModule = onDemand(() => import("../lock/lock-setup"));
 export const VideoDialogModule = onDemand(() => import("../../widget/dialog/video-dialog"));
-export const ImageUtilModule = onDemand(() => import("../../utils/image-util"));
 /** The fasting card of the summary: its own chunk, so the fasting code stays out of the first one (start-up fetches it ahead). */
 export const FastingHomeCardModule = onDemand(() => import("../abrosia/fasting-home-card"));
 export const FastingHomeCard = aheadView(FastingHomeCardModule, (m) => m.FastingHomeCard);

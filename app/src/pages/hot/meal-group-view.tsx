@@ -45,7 +45,7 @@ function headerStyle(intake: boolean): CSSProperties {
 export function MealGroupView({ group, index, share = false, startOne = true, last = false }: { group: GroupCalorie; index: number; share?: boolean; startOne?: boolean; last?: boolean }) {
   const t = useL10n();
   const intake = isIntakeGroup(group);
-  const color = intake ? Theme.main : SPORT_BLUE;
+  const color = intake ? Theme.text : SPORT_BLUE;
   const records = group.calorieRecordList ?? [];
   const icons = headerIcons(group, share);
   const topSpace = (startOne && index === 1) || (!startOne && index === 0) ? 10 : 18;
@@ -83,7 +83,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
               else void showAddSheet({ isSelectFood: intake, eatType: group.foodPeriodType });
             }}
           >
-            <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#797979" }}>
+            <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#666666" }}>
               <Icon name={name === "pie" ? "pie" : name === "copy" ? "copy" : "addCircle"} size={18} />
             </span>
           </TapWidget>
@@ -101,7 +101,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
 
 function EmptyHeader({ icon, title, intake, onAdd }: { icon: IconName; title: string; intake: boolean; onAdd: () => void }) {
   const t = useL10n();
-  const color = intake ? Theme.main : SPORT_BLUE;
+  const color = intake ? Theme.text : SPORT_BLUE;
   return (
     <div style={headerStyle(intake)}>
       <Icon name={icon} size={16} color={color} />
@@ -121,12 +121,12 @@ export function EmptyFoodCard({ topSpace = 18 }: { topSpace?: number }) {
   return (
     <section data-testid="empty-food" style={{ margin: `${topSpace}px 21px 0` }}>
       <EmptyHeader icon="egg" title={t.hotDietRecord} intake onAdd={() => void showAddSheet({ isSelectFood: true })} />
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: 13 }}>
         {past ? (
           <>
             <div>{t.hotDateNoRecord}</div>
             <div style={{ marginTop: 6 }}>
-              <MarkupText text={t.hotForgotDietDetailsWithAction} styles={{ link: { color: Theme.main, fontWeight: 500, textDecoration: "underline" } }} onTap={{ link: () => void withModule(FastExtraRecordModule, (m) => m.FastExtraRecordDialog.show()) }} />
+              <MarkupText text={t.hotForgotDietDetailsWithAction} styles={{ link: { color: Theme.text, fontWeight: 500, textDecoration: "underline" } }} onTap={{ link: () => void withModule(FastExtraRecordModule, (m) => m.FastExtraRecordDialog.show()) }} />
             </div>
           </>
         ) : (
@@ -145,7 +145,7 @@ export function EmptySportCard() {
   return (
     <section data-testid="empty-sport" style={{ margin: "18px 21px 0" }}>
       <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void showAddSheet({ isSelectFood: false })} />
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#A0A0A0", fontSize: 13 }}>
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: 13 }}>
         <Icon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
         <div>{t.clickAddSportRecord}</div>
       </div>

@@ -9,7 +9,7 @@ import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
-import { copyToClipboard } from "../../utils/link-util";
+import { canShareText, copyToClipboard, shareText } from "../../utils/link-util";
 import { rowsOf, useEndOfList, usePagedList } from "../../utils/paged-list";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
@@ -42,6 +42,7 @@ export function PageInviteFriend() {
   const mounted = useMounted();
   const [wechat, setWechat] = useState(false);
   const [qq, setQq] = useState(false);
+  const [sheet] = useState(canShareText);
   const [info, setInfo] = useState<MyInviteInfo | null>(null);
   const [code, setCode] = useState(Setting.instance.user?.invitationCode ?? "");
   const sharing = useRef(false);
@@ -80,6 +81,12 @@ export function PageInviteFriend() {
     }
   };
   const shareLink = () => guarded(async () => void (await copyToClipboard(inviteShareText(code))));
+  // The browser's share sheet where it has one; a sheet that fails copies the text instead.
+  const shareSheet = () =>
+    guarded(async () => {
+      const text = inviteShareText(code);
+      if ((await shareText(text)) === "failed") await copyToClipboard(text);
+    });
   const shareWechat = () =>
     guarded(async () => {
       wechatPending.current = true;
@@ -146,6 +153,11 @@ export function PageInviteFriend() {
           {code}
         </div>
         <div style={{ display: "flex", justifyContent: "center", gap: 22 }}>
+          {sheet && (
+            <RoundButton label={t.shareInvitation} onTap={() => void shareSheet()} testId="invite-share-sheet">
+              <Icon name="share" size={22} color={Theme.main} />
+            </RoundButton>
+          )}
           <RoundButton label={t.copyInviteLink} onTap={() => void shareLink()} testId="invite-share-link">
             <Icon name="copy" size={22} color={Theme.main} />
           </RoundButton>

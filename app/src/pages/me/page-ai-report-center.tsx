@@ -10,7 +10,7 @@ import { formatTimeYYYY_m, getMonthRange } from "../../utils/date-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { withModule } from "../../utils/on-demand";
 import { LanguageModel } from "../../view-model/language-model";
-import { CustomProgressIndicator, EmptyDataView } from "../../widget/bars/placeholders";
+import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { MenuButton, type MenuButtonState } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
@@ -147,7 +147,9 @@ export function PageAiReportCenter() {
               ))}
             </div>
           ) : (
-            <EmptyDataView />
+            <div style={{ padding: "0 32px" }} data-testid="report-empty">
+              <EmptyImageView text={t.noAiReport} topSpace={120} />
+            </div>
           )}
         </>
       )}

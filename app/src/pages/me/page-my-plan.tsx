@@ -1,5 +1,6 @@
 import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
+import { planReached } from "../../bean/body-plan";
 import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
@@ -45,6 +46,8 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   const [aimValue, setAimValue] = useState(targetWeight);
   // Loaded from the server, the weeks are unknown (not "reached") until a weight target arrives.
   const [weeks, setWeeks] = useState(loadData ? -1 : givenWeeks);
+  // Reached only as the stored target says (a plan just made never is).
+  const [reached, setReached] = useState(false);
   const [plan, setPlan] = useState<RecommendedCaloriePlan | null>(givenPlan);
   const [recipe, setRecipe] = useState<GuideRecipe | null>(givenRecipe);
   const [loaded, setLoaded] = useState(!loadData);
@@ -69,6 +72,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
       aim.current = { aimValue: target.aimValue, aimType: target.aimType };
       setAimValue(target.aimValue);
       setAimType(target.aimType);
+      setReached(planReached(target));
       setWeeks(planWeeks(target.aimValue, target.aimType, speed, Setting.instance.user));
       requestAnimationFrame(() => profile.current?.setBodyPlan(target));
     }
@@ -85,7 +89,6 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
         ToastUtil.showToast(t.recipePlanEnabledSuccess);
         EventUtil.send(AppEvent.recipePlanChanged);
       });
-      if (givenPlan) void ApiManager.instance.editUser({ waterIntakePlanDaily: givenPlan.recommendedWaterIntake });
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -97,6 +100,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
       aim.current = { aimValue: target.aimValue, aimType: target.aimType };
       setAimValue(target.aimValue);
       setAimType(target.aimType);
+      setReached(planReached(target));
       setWeeks(planWeeks(target.aimValue, target.aimType, effectiveSpeed(null, Setting.instance.user), Setting.instance.user));
     },
   });
@@ -119,6 +123,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
               targetType={aimType}
               targetWeight={aimValue}
               weeks={weeks}
+              reached={reached}
               plan={plan}
               recipe={recipe}
               nutritionKey={nutrition}

@@ -13,7 +13,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { ImageUtilModule } from "../hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAccountDestroy } from "../login/page-account-destroy";
 import { PageAccountSafe } from "../login/page-account-safe";
 import { showProgress } from "../login/progress-overlay";

@@ -3,6 +3,7 @@ import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodySca
 import { useL10n } from "../../l10n/use-l10n";
 import { AppColors, cssColor } from "../../styles/color-util";
 import { doubleToString } from "../../utils/num-util";
+import { measureText, measureUnit, measureValue, weightRangeText } from "../../utils/unit-util";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -62,7 +63,7 @@ interface ValueLineProps {
 
 function ValueLine({ item, origin, numberSize, textSize, rangeInPlace, levelGap, bold }: ValueLineProps) {
   const noNumber = NAME_ONLY.has(item.metricCode);
-  const number = rangeInPlace && item.metricCode === "healthy_weight_range" ? item.healthyWeightRange : metricNumber(item.metricValue);
+  const number = rangeInPlace && item.metricCode === "healthy_weight_range" ? weightRangeText(item.healthyWeightRange) : measureText(item.metricValue, item.unit);
   const showUnit = !!item.unit && (item.metricCode !== "basal_metabolic_rate" || origin === Origin.measuring);
   return (
     <span className="scale-value-line" data-testid={`metric-value-${item.metricCode}`}>
@@ -71,7 +72,7 @@ function ValueLine({ item, origin, numberSize, textSize, rangeInPlace, levelGap,
           {number}
         </span>
       )}
-      {!noNumber && showUnit && <span style={{ fontSize: textSize, color: "#797979", marginLeft: 2 }}>{item.unit}</span>}
+      {!noNumber && showUnit && <span style={{ fontSize: textSize, color: "#797979", marginLeft: 2 }}>{measureUnit(item.unit)}</span>}
       {item.levelName && (
         <span style={{ fontSize: textSize, color: cssOfHex(levelColorOf(item)), marginLeft: noNumber ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
           {item.levelName}
@@ -127,7 +128,8 @@ export const ExplainPop = {
 };
 
 export function BodyScaleOneView({ item, origin, showLevelContent = false }: { item: BodyScaleItem; origin: number; showLevelContent?: boolean }) {
-  const ranges = item.levelRange ?? [];
+  // The bar's boundaries and marker in the unit the figure is shown in.
+  const ranges = (item.levelRange ?? []).map((b) => measureValue(b, item.unit));
   const levelText = (origin === Origin.report && item.levelContent !== "") || showLevelContent;
   const article = origin === Origin.bodyTab ? item.articleContent.replace(/\n/g, " ") : item.articleContent;
   return (
@@ -147,7 +149,7 @@ export function BodyScaleOneView({ item, origin, showLevelContent = false }: { i
           <SegmentedIndicator
             ranges={ranges}
             colors={(item.levelTotalColor ?? []).map((c) => cssOfHex(c, "#B4B2A9"))}
-            value={item.metricValue}
+            value={measureValue(item.metricValue, item.unit)}
             segmentGap={3}
             barHeight={15}
             markerSize={13}

@@ -8,6 +8,7 @@ import { ClickUtil } from "../../utils/click-util";
 import { formatTimeCn, getWeekday } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
+import { measureText, measureUnit } from "../../utils/unit-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
@@ -84,7 +85,7 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
 function metricsText(report: ScaleBodyReport): string {
   return report.items
     .filter((i) => i.metricDisplayStatus === 1)
-    .map((i) => `- **${i.metricName}**: ${i.metricValue}${i.unit ? ` ${i.unit}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
+    .map((i) => `- **${i.metricName}**: ${measureText(i.metricValue, i.unit)}${i.unit ? ` ${measureUnit(i.unit)}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
     .join("\n");
 }
 

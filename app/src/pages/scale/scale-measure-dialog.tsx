@@ -10,7 +10,7 @@ import { indicatorValue, isWeightOnlyScale, type BleScale, type ScaleMeasurement
 import { ClickUtil } from "../../utils/click-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageWebView } from "../../utils/link-util";
-import { doubleToString } from "../../utils/num-util";
+import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -351,7 +351,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
         <CloseIcon onTap={close} testId="measure-close" />
       </div>
       <div className="scale-measure-weight" data-testid="measure-weight" style={{ color: step === STEP.result ? Theme.main : "#A0A0A0" }}>
-        {showsWeight ? `${doubleToString(weight, { pointNum: 2 })}kg` : ""}
+        {showsWeight ? getWeightValueAndUnit(weight, { pointNum: 2, gap: "" }) : ""}
       </div>
       <div className="scale-measure-content">
         {step !== STEP.result ? (

@@ -4,6 +4,7 @@ import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { useL10n } from "../../l10n/use-l10n";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
+import { getCalorieUnit, getCalorieWhole, getWaterUnitCn, getWaterValueStr } from "../../utils/unit-util";
 import { AppLogo } from "../../widget/app-logo";
 import { Icon } from "../../widget/icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
@@ -86,6 +87,7 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
   const t = useL10n();
   const strip = usePngUrl(inputs.uintHot);
   const rows = foodLogRows(inputs.cateList);
+  const energy = (kcal: number) => `${getCalorieWhole(kcal)} ${getCalorieUnit()}`;
   return (
     <Card>
       <ShareTitleBar title={title} timeRange={inputs.timeRange} />
@@ -108,10 +110,10 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
             if (row.type === HotCateType.drinkGroup) {
               const d = row.data as GroupDrinkRecord;
               const drinks = options.showWater ? (d.drinkRecordList ?? []) : [];
-              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${Math.round(d.totalVolume)} ml`} items={drinks.map((r) => [r.foodName ?? "", `${Math.round(r.calorie)} ${t.kilocalorie}`])} />;
+              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${getWaterValueStr(d.totalVolume, 1)} ${getWaterUnitCn()}`} items={drinks.map((r) => [r.foodName ?? "", energy(r.calorie)])} />;
             }
             const g = row.data as GroupCalorie;
-            return <GroupRow key={i} title={g.groupTitle ?? ""} total={`${Math.round(g.groupCalorieTotal)} ${t.kilocalorie}`} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", `${Math.round(Math.abs(r.calorie))} ${t.kilocalorie}`])} />;
+            return <GroupRow key={i} title={g.groupTitle ?? ""} total={energy(g.groupCalorieTotal)} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", energy(Math.abs(r.calorie))])} />;
           })}
         </div>
       )}

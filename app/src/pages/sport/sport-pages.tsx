@@ -58,11 +58,11 @@ export function PageCustomSportEdit({ sport }: { sport: Sport | null }) {
     <FoodPage testId="page-custom-sport-edit" bar={<FoodAppBar title={edit ? t.editCustomSport : t.addCustomSport} />}>
       <div className="food-scroll">
         <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "15px 22px" }}>
-          <span className="food-label" style={{ color: Theme.main }}>{t.sportName}</span>
+          <span className="food-label" style={{ color: Theme.text }}>{t.sportName}</span>
           <FoodInput value={name} onChange={setName} label={t.sportName} placeholder={t.pleaseEnterSportName} maxLength={10} align="left" autoFocus={!edit} testId="sport-name" />
           <TapWidget onTap={() => void showTitleDialog({ title: t.calorieTips, content: t.calorieTipsContent, noCancel: true, okText: t.knowIt })} testId="sport-calorie-tips">
             <span className="food-row" style={{ gap: 4 }}>
-              <span className="food-label" style={{ color: Theme.main }}>{t.calorieConsumptionTip}</span>
+              <span className="food-label" style={{ color: Theme.text }}>{t.calorieConsumptionTip}</span>
               <Icon name="info" size={14} color="#A0A0A0" />
             </span>
           </TapWidget>

@@ -1,3 +1,4 @@
+import { KJ_PER_KCAL } from "#contract";
 import { devLog } from "../../global";
 import { systemClock, type Clock, type TimerHandle } from "../../utils/clock";
 import { EventChannels, SCALE_EVENT_CHANNELS, type PermissionPort, type ScaleChannel, type ScaleEventChannel, type ScaleMethod } from "./scale-channel";
@@ -237,7 +238,7 @@ export class WebBluetoothScaleChannel implements ScaleChannel {
     // The standard gives one impedance without its frequency; scales measure it at 50 kHz.
     if (body?.impedanceOhm != null) items.push({ type: INDICATOR.resistance50khz, value: body.impedanceOhm });
     if (body?.musclePercent != null) items.push({ type: INDICATOR.muscleRate, value: body.musclePercent, unit: "%" });
-    if (body?.basalMetabolismKj != null) items.push({ type: INDICATOR.bmr, value: Math.round(body.basalMetabolismKj / 4.184), unit: "kcal" });
+    if (body?.basalMetabolismKj != null) items.push({ type: INDICATOR.bmr, value: Math.round(body.basalMetabolismKj / KJ_PER_KCAL), unit: "kcal" });
     this.status(d, SCALE_STATUS.measureCompleted);
     this.events.emit(SCALE_EVENT_CHANNELS.data, { type: "scaleData", device: this.deviceMap(d), data: { measureTime: timestamp ?? this.clock.now(), weight: weightKg, mac: d.id, allItems: items } });
   }

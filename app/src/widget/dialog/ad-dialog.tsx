@@ -87,7 +87,7 @@ export function AdDialogView({ close }: { close: () => void }) {
             <div style={{ width: 50, height: 50, borderRadius: 10, background: "#5CB370" }} aria-hidden="true" />
             <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
               <span style={{ color: "#303030", fontSize: 14, fontWeight: 500 }}>{t.appName}</span>
-              <span style={{ color: "#A0A0A0", fontSize: 12 }}>{configValue("appSlogan") ?? t.yourHealthDietExpert}</span>
+              <span style={{ color: "#707070", fontSize: 12 }}>{configValue("appSlogan") ?? t.yourHealthDietExpert}</span>
             </div>
           </div>
         </>

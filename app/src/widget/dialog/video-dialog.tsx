@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "react";
+import { assetUrl } from "../../assets/app-assets";
+import { captionsOf } from "../../assets/video-captions";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../icons/icons";
@@ -17,8 +19,23 @@ export const VideoDialog = {
   },
 };
 
+/** The video's subtitles in the interface language, shown over the picture (the browser draws the cues). */
+function addCaptions(video: HTMLVideoElement, path: string): void {
+  const captions = captionsOf(path);
+  if (captions.length === 0 || typeof video.addTextTrack !== "function" || typeof VTTCue === "undefined" || video.textTracks.length > 0) return;
+  const t = I18nHelper.get() as unknown as Record<string, unknown>;
+  const track = video.addTextTrack("subtitles", I18nHelper.get().hotQuickStart, document.documentElement.lang || "en");
+  for (const c of captions) {
+    const text = t[c.key];
+    if (typeof text === "string") track.addCue(new VTTCue(c.start, c.end, text));
+  }
+  track.mode = "showing";
+}
+
 export function VideoDialogView({ path, close }: { path: string; close: () => void }) {
   const t = useL10n();
+  // The path names an asset; the file the build ships for it may be of another format.
+  const src = assetUrl(path) ?? path;
   const [phase, setPhase] = useSafeState<VideoPhase>("loading");
   const video = useRef<HTMLVideoElement>(null);
 
@@ -51,9 +68,10 @@ export function VideoDialogView({ path, close }: { path: string; close: () => vo
         {phase !== "unavailable" && (
           <video
             ref={video}
-            src={path}
+            src={src}
             playsInline
             preload="auto"
+            onLoadedMetadata={(e) => addCaptions(e.currentTarget, path)}
             onCanPlay={(e) => {
               if (phase !== "loading") return;
               setPhase("ready");

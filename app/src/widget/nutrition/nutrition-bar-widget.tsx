@@ -48,7 +48,8 @@ export function nutrientGrams(per100: number | undefined, totalWeight: number): 
 }
 
 const COLORS = { carbohydrate: "#4A90E2", protein: "#7ED321", fat: "#FF9500" };
-const LABEL_COLORS = { carbohydrate: "#136CF7", protein: "#2FBF52", fat: "#FD8C23" };
+// The label colours, each dark enough to read on white and the sheets' grey (4.5:1).
+const LABEL_COLORS = { carbohydrate: "#0865F5", protein: "#1F8037", fat: "#B15602" };
 
 /** The three-colour macronutrient bar with gram and percent labels. */
 export const NutritionBarWidget = forwardRef(function NutritionBarWidget(p: NutritionBarWidgetProps, ref: Ref<NutritionBarWidgetState>) {

@@ -62,7 +62,7 @@ export interface BottomSheetOptions {
   label?: string;
 }
 
-const defaultTitleStyle: CSSProperties = { color: Theme.main, fontSize: 16, fontWeight: 700 };
+const defaultTitleStyle: CSSProperties = { color: Theme.text, fontSize: 16, fontWeight: 700 };
 
 /** Opens content in one of the two frames; resolves with the closing value (undefined for the close icon, a drag or a tap outside). */
 export function showBottomSheet<T = unknown>(content: SheetContent<T>, opts: BottomSheetOptions = {}): Promise<T | undefined> {
@@ -165,8 +165,9 @@ export function BaseBottomSheetAuto({ title, titleStyle, centerTitle = false, on
       style={{ background: "#FFFFFF", borderRadius: `${RADIUS}px ${RADIUS}px 0 0`, paddingBottom: keyboardFit ? keyboard : undefined }}
     >
       <div style={{ position: "relative", display: "flex", alignItems: "center", padding: "16px 15px 12px", minHeight: 24 }}>
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: centerTitle ? "center" : "flex-start", gap: 4, minWidth: 0 }}>
-          <span className="sheet-title" style={{ ...defaultTitleStyle, ...titleStyle }}>
+        {/* A centred title keeps clear of the close button on both sides, however long it is. */}
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: centerTitle ? "center" : "flex-start", gap: 4, minWidth: 0, paddingInline: centerTitle ? 32 : undefined }}>
+          <span className="sheet-title" style={{ ...defaultTitleStyle, textAlign: centerTitle ? "center" : undefined, ...titleStyle }}>
             {title ?? ""}
           </span>
           {onInfoClick && (

@@ -61,13 +61,13 @@ export function OpDialog({ options: o, close }: OpDialogProps) {
     <div className="op-dialog-lift" style={{ paddingBottom: keyboard, transition: "padding-bottom 150ms ease-out" }}>
       <div className="op-dialog" data-testid="op-dialog">
         {o.title ? (
-          <div className="op-dialog-title" style={{ background: Theme.e3f3e7, color: Theme.main }}>
+          <div className="op-dialog-title" style={{ background: Theme.e3f3e7, color: Theme.text }}>
             {o.title}
           </div>
         ) : null}
         {o.content ? (
           <div className="op-dialog-content">
-            <MarkupText text={o.content} mode="highlight" style={{ color: "#4F4F4F", fontSize: 14 }} highlightStyle={{ color: Theme.main, fontSize: 14, fontWeight: 500 }} />
+            <MarkupText text={o.content} mode="highlight" style={{ color: "#4F4F4F", fontSize: 14 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 500 }} />
           </div>
         ) : null}
         {o.inputMode ? (
@@ -106,7 +106,7 @@ function DialogButton({ text, onTap, primary = false, testId }: { text: ReactNod
       useInk
       height={35}
       borderRadius={17.5}
-      color={primary ? Theme.main : "#F5F4F5"}
+      color={primary ? Theme.text : "#F5F4F5"}
       padding="0 16px"
       style={{ minWidth: 75, border: "none", cursor: "pointer" }}
       onTap={onTap}

@@ -25,7 +25,7 @@ export const BottomMenuPop = {
 
 function CheckCircle() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block", flex: "none", color: Theme.main }}>
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block", flex: "none", color: Theme.text }}>
       <circle cx="12" cy="12" r="10" fill="currentColor" />
       <path d="M10.2 15.6 6.9 12.3l1.4-1.4 1.9 1.9 5.5-5.5 1.4 1.4z" fill="#fff" />
     </svg>
@@ -68,7 +68,7 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
                   padding: "0 16px",
                 }}
               >
-                <span style={{ fontSize: 14, fontWeight: 500, color: chosen ? Theme.main : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
+                <span style={{ fontSize: 14, fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
                 {chosen && <CheckCircle />}
               </div>
             </TapWidget>

@@ -29,7 +29,7 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
   };
   return (
     <div data-testid="copy-day-to-target">
-      <div style={{ fontSize: 12, color: "#A0A0A0", marginBottom: 14 }}>{t.pleaseSelectToCoverTheTargetDate}</div>
+      <div style={{ fontSize: 12, color: "#707070", marginBottom: 14 }}>{t.pleaseSelectToCoverTheTargetDate}</div>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: 14 }}>
         {Array.from({ length: planDays }, (_, i) => {
           if (i === current) {
@@ -51,10 +51,10 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
       </div>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 20, margin: "16px 0" }}>
         <TapWidget onTap={() => setChosen([])} label={t.cancelSelectAll} testId="copy-day-none">
-          <span style={{ fontSize: 14, color: "#797979" }}>{t.cancelSelectAll}</span>
+          <span style={{ fontSize: 14, color: "#666666" }}>{t.cancelSelectAll}</span>
         </TapWidget>
         <TapWidget onTap={() => setChosen(allOtherDays(planDays, current))} label={t.selectAll} testId="copy-day-all">
-          <span style={{ fontSize: 14, color: Theme.main }}>{t.selectAll}</span>
+          <span style={{ fontSize: 14, color: Theme.text }}>{t.selectAll}</span>
         </TapWidget>
       </div>
       <GreenButton text={t.copy} onTap={() => void copy()} testId="copy-day-confirm" />

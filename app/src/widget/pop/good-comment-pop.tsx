@@ -104,11 +104,11 @@ export function GoodCommentView() {
         width="100%"
         height={45}
         borderRadius={22.5}
-        color="#EEEEEE"
+        color="#F2F2F2"
         testId="good-comment-later"
         onTap={() => close()}
         style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
-        builder={() => <span style={{ color: Theme.main, fontSize: 18, fontWeight: 500 }}>{t.laterSay}</span>}
+        builder={() => <span style={{ color: Theme.text, fontSize: 18, fontWeight: 500 }}>{t.laterSay}</span>}
       />
       <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
     </div>

@@ -202,6 +202,28 @@ describe("useBoxSize", () => {
     }
   });
 
+  it("keeps the box's own size inside a turned parent, not the turned outline", () => {
+    const reports: Array<(entries: unknown[]) => void> = [];
+    class FakeObserver {
+      constructor(private readonly report: (entries: unknown[]) => void) {}
+      observe() {
+        reports.push(this.report);
+      }
+      disconnect() {}
+    }
+    // Turned a quarter, the outline on screen is the box with its sides swapped.
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 152, height: 800 } as DOMRect);
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    try {
+      render(<Sized />);
+      act(() => reports[0]([{ borderBoxSize: [{ inlineSize: 800, blockSize: 152 }] }]));
+      expect(screen.getByTestId("sized").dataset.size).toBe("800x152");
+    } finally {
+      vi.unstubAllGlobals();
+      box.mockRestore();
+    }
+  });
+
   it("reads the box once where there is no resize observer", () => {
     const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 64, height: 8 } as DOMRect);
     vi.stubGlobal("ResizeObserver", undefined);

@@ -10,25 +10,30 @@ import { flushSync } from "react-dom";
  * force a layout of everything committed with it: on the first screen, the
  * whole tab. Without an observer the element is read once.
  */
-export function observeBox(el: Element, read: () => void): () => void {
+export function observeBox(el: Element, read: (entry?: ResizeObserverEntry) => void): () => void {
   if (typeof ResizeObserver === "undefined") {
     read();
     return () => {};
   }
-  const ro = new ResizeObserver(() => flushSync(read));
+  const ro = new ResizeObserver((entries?: ResizeObserverEntry[]) => flushSync(() => read(entries?.[entries.length - 1])));
   ro.observe(el);
   return () => ro.disconnect();
 }
 
-/** The laid-out size of an element, kept current as it resizes (see `observeBox`). */
+/**
+ * The laid-out size of an element, kept current as it resizes (see
+ * `observeBox`). It is the size of the element's own box, before any
+ * transform: a box inside a turned or pressed (scaled) parent keeps its size.
+ */
 export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    return observeBox(el, () => {
-      const r = el.getBoundingClientRect();
+    return observeBox(el, (entry) => {
+      const box = entry?.borderBoxSize?.[0];
+      const r = box ? { width: box.inlineSize, height: box.blockSize } : el.getBoundingClientRect();
       setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
     });
   }, []);

@@ -75,7 +75,7 @@ export const FoodHistBar = forwardRef(function FoodHistBar({ onItemClick }: Food
             void Setting.instance.clearAllFoodHistory();
           }}
         >
-          <span style={{ ...chip, color: "#A0A0A0" }}>{t.clearHistory}</span>
+          <span style={{ ...chip, color: "#707070" }}>{t.clearHistory}</span>
         </TapWidget>
       </div>
     </div>

@@ -55,7 +55,7 @@ export function CustomSegmentControl({ onValueChanged, titles, width = 200, heig
               aria-checked={on}
               tabIndex={on ? 0 : -1}
               className="seg-button"
-              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.c449d58 : "#A0A0A0", fontSize: textSize, fontWeight: 500 }}
+              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.c449d58 : "#707070", fontSize: textSize, fontWeight: 500 }}
               onClick={() => tap(i)}
             >
               {titles.length > 0 ? titles[i] : widgetBuilders?.[i]?.(i, on)}

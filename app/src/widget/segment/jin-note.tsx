@@ -7,7 +7,7 @@ import { useL10n } from "../../l10n/use-l10n";
 export function JinNote({ marginTop = 6 }: { marginTop?: number }) {
   const t = useL10n();
   return (
-    <div data-testid="jin-note" style={{ marginTop, fontSize: 11, color: "#A0A0A0", textAlign: "center" }}>
+    <div data-testid="jin-note" style={{ marginTop, fontSize: 11, color: "#707070", textAlign: "center" }}>
       {t.cattyIs500g}
     </div>
   );

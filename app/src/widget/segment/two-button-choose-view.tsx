@@ -34,7 +34,7 @@ export const TwoButtonChooseView = forwardRef(function TwoButtonChooseView(p: Tw
         aria-checked={on}
         tabIndex={on ? 0 : -1}
         className="seg-button"
-        style={{ flex: 1, height: "100%", borderRadius: left ? "20px 0 0 20px" : "0 20px 20px 0", background: on ? p.selectedColor : "#FFFFFF", color: on ? p.textSelectedColor : "#A0A0A0", fontSize: 14, fontWeight: 500 }}
+        style={{ flex: 1, height: "100%", borderRadius: left ? "20px 0 0 20px" : "0 20px 20px 0", background: on ? p.selectedColor : "#FFFFFF", color: on ? p.textSelectedColor : "#707070", fontSize: 14, fontWeight: 500 }}
         onClick={() => {
           if (on) return;
           if (left) {

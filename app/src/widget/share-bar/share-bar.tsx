@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import "../../network/api/diary-report-api";
-import { ImageUtilModule } from "../../pages/hot/hot-lazy";
+import { ImageUtilModule } from "../../utils/image-util-module";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon, type IconName } from "../icons/icons";
 import { useMounted } from "../safe-state";

@@ -26,8 +26,8 @@ export function IncompleteMark({ label, testId }: { label: string; testId: strin
 export function ReportRetry({ text, onRetry, testId }: { text: string; onRetry: () => void; testId: string }) {
   return (
     <TapWidget onTap={onRetry} label={text} testId={testId}>
-      <div role="alert" style={{ textAlign: "center", padding: 20, color: "#797979", fontSize: 13 }}>
-        <div style={{ color: Theme.main, marginBottom: 8 }}>
+      <div role="alert" style={{ textAlign: "center", padding: 20, color: "#666666", fontSize: 13 }}>
+        <div style={{ color: Theme.text, marginBottom: 8 }}>
           <Icon name="refresh" size={24} />
         </div>
         <div>{text}</div>

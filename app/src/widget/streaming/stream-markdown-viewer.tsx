@@ -105,12 +105,12 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
       {!embedded && (
         <>
           <div style={{ fontSize: 17, fontWeight: 700, color: "#303030", marginTop: 8 }}>{title || t.aiHealthAnalysis}</div>
-          {!requestId && <div style={{ fontSize: 12, color: "#797979", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
+          {!requestId && <div style={{ fontSize: 12, color: "#666666", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
         </>
       )}
       <div style={{ background: weekMonthReport ? "transparent" : "#FFFFFF", borderRadius: 15, padding: "12px 14px", marginTop: embedded ? 0 : 12, minHeight: weekMonthReport ? 60 : 100 }}>
         {weekMonthReport && snap.markdown !== "" && (
-          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 8 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 8 }}>
             <Icon name="sparkle" size={18} />
             {t.aiSummary}
           </div>

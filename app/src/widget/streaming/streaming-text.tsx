@@ -92,7 +92,7 @@ export function StreamingText({ text, unitInterval, onComplete, cursorColor }: S
     <span className="streaming-text" data-testid="streaming-text" data-complete={completed || undefined}>
       {units.current.slice(0, shown).join("")}
       {!completed && (
-        <span className={blinking ? "streaming-cursor blinking" : "streaming-cursor"} style={{ color: cursorColor ?? Theme.main }}>
+        <span className={blinking ? "streaming-cursor blinking" : "streaming-cursor"} style={{ color: cursorColor ?? Theme.text }}>
           |
         </span>
       )}

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { SwipeDirection } from "./calendar-core";
 import { CalendarHeader, type AvailableFormats } from "./calendar-header";
@@ -55,12 +55,22 @@ const LONG_PRESS_MS = 500;
 function DayTapArea({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
+  // The name says the date; a word the cell shows instead of its number ("Today") leads it, so what is seen is what is heard.
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = button.current;
+    if (!el) return;
+    const shown = (el.textContent ?? "").trim();
+    const words = label.split(/[\s,.]+/);
+    el.setAttribute("aria-label", shown && !words.includes(shown) ? `${shown}, ${label}` : label);
+  });
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
   return (
     <button
+      ref={button}
       type="button"
       aria-label={label}
       className="calendar-day"

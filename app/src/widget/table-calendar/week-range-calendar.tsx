@@ -116,7 +116,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
     if (selected(day)) {
       return (
         <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <span data-selected="true" style={{ width: 30, height: 30, borderRadius: 15, background: Theme.main, color: "#FFFFFF", fontSize: 15, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <span data-selected="true" style={{ width: 30, height: 30, borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: 15, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {text}
           </span>
         </span>

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { prefersReducedMotion } from "../screen";
+import "./tap.css";
 
 /** A finger that moves further than this from its touch-down is no tap any more. */
 export const TAP_SLOP = 18;
@@ -21,6 +22,15 @@ export interface TapWidgetProps {
   /** Accessible name when the child has no text of its own. */
   label?: string;
   testId?: string;
+  /**
+   * False for an area that holds controls of its own (a card with a button
+   * in it): the area still takes taps, but is no button itself, since a
+   * button may not hold buttons. Its action is then offered to the keyboard
+   * and to screen readers by a `TapTitle` inside it.
+   */
+  asButton?: boolean;
+  /** For a button that toggles (a chosen tile): whether it is on. */
+  pressed?: boolean;
 }
 
 type Phase = "idle" | "forward" | "held" | "reverse";
@@ -30,7 +40,7 @@ type Phase = "idle" | "forward" | "held" | "reverse";
  * fires only once it has sprung back, so the user sees the press before the
  * screen changes.
  */
-export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId }: TapWidgetProps) {
+export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed }: TapWidgetProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const latest = useRef({ onTap, onLongPress, enable });
   useLayoutEffect(() => {
@@ -146,10 +156,11 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
     <div
       className={className}
       style={{ touchAction: "manipulation", userSelect: "none", WebkitUserSelect: "none", cursor: interactive ? "pointer" : undefined, ...style }}
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap && enable ? 0 : undefined}
-      aria-disabled={onTap && !enable ? true : undefined}
-      aria-label={label}
+      role={onTap && asButton ? "button" : undefined}
+      tabIndex={onTap && enable && asButton ? 0 : undefined}
+      aria-disabled={onTap && !enable && asButton ? true : undefined}
+      aria-label={asButton ? label : undefined}
+      aria-pressed={asButton && onTap ? pressed : undefined}
       data-testid={testId}
       data-phase={phase}
       onPointerDown={onPointerDown}
@@ -157,12 +168,35 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onPointerLeave={onPointerCancel}
-      onKeyDown={onKeyDown}
+      onKeyDown={asButton ? onKeyDown : undefined}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
     >
       <div style={inner} inert={!enable || undefined}>
         {children}
       </div>
     </div>
+  );
+}
+
+/**
+ * The button that names and activates the action of a `TapWidget` with
+ * `asButton={false}`: the keyboard and screen readers reach the action
+ * through it, while a finger's tap on it is the area's own (its press
+ * feedback and timing), so the action runs once.
+ */
+export function TapTitle({ onTap, children, className, style, testId }: { onTap: () => void; children: ReactNode; className?: string; style?: CSSProperties; testId?: string }) {
+  return (
+    <button
+      type="button"
+      className={["tap-title", className].filter(Boolean).join(" ")}
+      style={style}
+      data-testid={testId}
+      // A click from a pointer (detail 1 and up) was the area's tap already; Enter, Space and a screen reader's activation come with 0.
+      onClick={(e) => {
+        if (e.detail === 0) onTap();
+      }}
+    >
+      {children}
+    </button>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { directionOf, recommendPlan, type PlanInput } from "./calorie-plan.js";
+import { directionOf, recommendedSplit, recommendPlan, type PlanInput } from "./calorie-plan.js";
 import { ageInYears, dayStart } from "../records/day-time.js";
 
 const woman: PlanInput = { sex: 0, ageYears: 30, heightCm: 165, weightKg: 70, sportsLevel: 2, speed: 2, direction: "lose" };
@@ -14,8 +14,8 @@ describe("recommended plan", () => {
     expect(plan.tdee).toBeCloseTo(1952.84375, 10);
     expect(plan.calorieGap).toBeCloseTo(770, 10);
     expect(plan).toMatchObject({ calorie: 1200, hitBoundary: true, floor: 1200 });
-    // 40 / 40 / 20 of 1200 kcal: 120 g, 120 g (4 kcal a gram) and 26.7 g (9 kcal a gram).
-    expect(plan).toMatchObject({ carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, gramCarbohydrate: 120, gramProtein: 120, gramFat: 27 });
+    // 56 / 16 / 28 of 1200 kcal: 168 g, 48 g (4 kcal a gram) and 37.3 g (9 kcal a gram).
+    expect(plan).toMatchObject({ carbohydrateShare: 0.56, proteinShare: 0.16, fatShare: 0.28, gramCarbohydrate: 168, gramProtein: 48, gramFat: 37 });
     expect(plan.waterMl).toBe(2100);
   });
 
@@ -31,6 +31,20 @@ describe("recommended plan", () => {
     const plan = recommendPlan(input);
     expect(plan.calorie).toBe(calorie);
     expect(plan.hitBoundary).toBe(atFloor);
+  });
+
+  it("recommends one split, each share within the published adult ranges", () => {
+    const split = recommendedSplit();
+    expect(split).toEqual({ carbohydrate: 0.56, protein: 0.16, fat: 0.28 });
+    expect(split.carbohydrate + split.protein + split.fat).toBeCloseTo(1, 10);
+    // Carbohydrate 45–65 %, protein 10–35 %, fat 20–35 % of energy.
+    expect(split.carbohydrate).toBeGreaterThanOrEqual(0.45);
+    expect(split.carbohydrate).toBeLessThanOrEqual(0.65);
+    expect(split.protein).toBeGreaterThanOrEqual(0.1);
+    expect(split.protein).toBeLessThanOrEqual(0.35);
+    expect(split.fat).toBeGreaterThanOrEqual(0.2);
+    expect(split.fat).toBeLessThanOrEqual(0.35);
+    for (const direction of ["lose", "keep", "gain"] as const) expect(recommendPlan({ ...woman, direction })).toMatchObject({ carbohydrateShare: 0.56, proteinShare: 0.16, fatShare: 0.28 });
   });
 
   it("never recommends a budget below the floor, whatever the pace", () => {

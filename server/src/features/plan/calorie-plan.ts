@@ -43,8 +43,35 @@ export const WEEKLY_KG: Readonly<Record<number, number>> = { 1: 0.5, 2: 0.7, 3: 
 export const KCAL_PER_KG = 7700;
 /** The least daily net intake ever recommended: women (and unset) / men. */
 export const MIN_NET_INTAKE = { female: 1200, male: 1500 } as const;
-/** Shares of energy from carbohydrate, protein and fat. */
-export const DEFAULT_SPLIT = { carbohydrate: 0.4, protein: 0.4, fat: 0.2 } as const;
+
+export interface MacroSplit {
+  carbohydrate: number;
+  protein: number;
+  fat: number;
+}
+
+/**
+ * The one recommended split of the daily energy: carbohydrate 56 %, protein
+ * 16 %, fat 28 %. Each share lies within the published adult ranges
+ * (carbohydrate 45–65 %, protein 10–35 %, fat 20–35 % of energy: Institute
+ * of Medicine, Dietary Reference Intakes for Energy, Carbohydrate, Fiber,
+ * Fat, Fatty Acids, Cholesterol, Protein, and Amino Acids, 2005). The plan,
+ * the "restore" of the macro editor and the goals of a day without a plan
+ * all read it from here.
+ */
+export function recommendedSplit(): MacroSplit {
+  return { carbohydrate: 0.56, protein: 0.16, fat: 0.28 };
+}
+
+/**
+ * Whether three shares make a whole split (within half a percent, the most
+ * that rounding to whole percent may move it), or are all zero.
+ */
+export function splitAddsUp(carbohydrate: number, protein: number, fat: number): boolean {
+  if (carbohydrate === 0 && protein === 0 && fat === 0) return true;
+  return Math.abs(carbohydrate + protein + fat - 1) <= 0.005 + 1e-9;
+}
+
 /** Water: 30 ml per kg of body weight, within these bounds. */
 export const WATER_ML_PER_KG = 30;
 export const WATER_BOUNDS = { min: 1500, max: 3500 } as const;
@@ -64,6 +91,7 @@ export function recommendPlan(input: PlanInput): PlanFigures {
   const wanted = Math.round(tdee - calorieGap);
   const calorie = Math.max(wanted, floor);
   const water = Math.round((input.weightKg * WATER_ML_PER_KG) / 50) * 50;
+  const split = recommendedSplit();
   return {
     bmr,
     tdee,
@@ -71,12 +99,12 @@ export function recommendPlan(input: PlanInput): PlanFigures {
     calorie,
     hitBoundary: wanted < floor,
     floor,
-    carbohydrateShare: DEFAULT_SPLIT.carbohydrate,
-    proteinShare: DEFAULT_SPLIT.protein,
-    fatShare: DEFAULT_SPLIT.fat,
-    gramCarbohydrate: Math.round((calorie * DEFAULT_SPLIT.carbohydrate) / 4),
-    gramProtein: Math.round((calorie * DEFAULT_SPLIT.protein) / 4),
-    gramFat: Math.round((calorie * DEFAULT_SPLIT.fat) / 9),
+    carbohydrateShare: split.carbohydrate,
+    proteinShare: split.protein,
+    fatShare: split.fat,
+    gramCarbohydrate: Math.round((calorie * split.carbohydrate) / 4),
+    gramProtein: Math.round((calorie * split.protein) / 4),
+    gramFat: Math.round((calorie * split.fat) / 9),
     waterMl: Math.min(WATER_BOUNDS.max, Math.max(WATER_BOUNDS.min, water)),
   };
 }

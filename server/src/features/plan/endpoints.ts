@@ -1,11 +1,12 @@
 import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
+import { energyText, heightText, shownEnergy, shownEnergyText, weightText } from "../../http/shown-units.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
-import { DEFAULT_SPLIT, directionOf, recommendPlan } from "./calorie-plan.js";
+import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
 import { ageInYears, dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
@@ -19,10 +20,6 @@ async function currentUser(ctx: UserContext) {
   const row = userRow(ctx.sqlite, ctx.userId);
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
-}
-
-function oneDecimal(x: number): string {
-  return String(Math.round(x * 10) / 10);
 }
 
 /** The target as the app reads it, with the entry it started from. */
@@ -44,7 +41,7 @@ export const planEndpoints = serve(plan, [
   endpoint({
     ...plan.addEditBodyPlan,
     handle: async (ctx, input) => {
-      if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [AIM_WEIGHT.min, AIM_WEIGHT.max] });
+      if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [weightText(ctx.lang, AIM_WEIGHT.min, ctx.units), weightText(ctx.lang, AIM_WEIGHT.max, ctx.units)] });
       const user = await currentUser(ctx);
       let planId = input.planId;
       if (planId !== undefined) {
@@ -92,13 +89,18 @@ export const planEndpoints = serve(plan, [
 
       const level = user.user_sports_level >= 1 && user.user_sports_level <= 3 ? user.user_sports_level : 1;
       const activity = message(`activity${level}`, ctx.lang);
-      const tdee = Math.round(plan.tdee);
+      const energy = (kcal: number) => energyText(ctx.lang, kcal, ctx.units);
+      // The burn less (or plus) the pace's gap is the recommendation the page shows beside it,
+      // in the shown figures too; held at the floor, the recommendation is the floor instead.
+      const gap = shownEnergy(Math.abs(plan.calorieGap), ctx.units);
+      const burn = plan.hitBoundary ? shownEnergy(plan.tdee, ctx.units) : shownEnergy(plan.calorie, ctx.units) + (direction === "lose" ? gap : direction === "gain" ? -gap : 0);
+      const say = (key: string, ...rest: string[]) => message(key, ctx.lang, shownEnergyText(ctx.lang, burn, ctx.units), activity, ...rest);
       const description =
         direction === "lose"
-          ? message("planDescriptionLose", ctx.lang, tdee, activity, Math.round(plan.calorieGap))
+          ? say("planDescriptionLose", shownEnergyText(ctx.lang, gap, ctx.units))
           : direction === "gain"
-            ? message("planDescriptionGain", ctx.lang, tdee, activity, Math.round(-plan.calorieGap))
-            : message("planDescriptionKeep", ctx.lang, tdee, activity);
+            ? say("planDescriptionGain", shownEnergyText(ctx.lang, gap, ctx.units))
+            : say("planDescriptionKeep");
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
       // The split and grams shown beside the recommendation are the user's own once there is a plan:
       // a page that saves them back must not swap the user's split for the recommended one.
@@ -108,6 +110,10 @@ export const planEndpoints = serve(plan, [
         carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
         proteinPlan: own?.protein ?? plan.proteinShare,
         fatPlan: own?.fat ?? plan.fatShare,
+        // The recommendation itself, which the macro editor restores, whatever the user's own split.
+        recommendedCarbohydratePlan: plan.carbohydrateShare,
+        recommendedProteinPlan: plan.proteinShare,
+        recommendedFatPlan: plan.fatShare,
         gramCarbohydrate: own?.gramCarbohydrate ?? plan.gramCarbohydrate,
         gramProtein: own?.gramProtein ?? plan.gramProtein,
         gramFat: own?.gramFat ?? plan.gramFat,
@@ -118,8 +124,8 @@ export const planEndpoints = serve(plan, [
         recommendedWaterIntake: plan.waterMl,
         description,
         hitBoundary: plan.hitBoundary,
-        boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, plan.floor) : null,
-        userInfoStr: message("userInfoLine", ctx.lang, sex, age, oneDecimal(user.last_height), oneDecimal(user.last_weight)),
+        boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, energy(plan.floor)) : null,
+        userInfoStr: message("userInfoLine", ctx.lang, sex, age, heightText(ctx.lang, user.last_height, ctx.units), weightText(ctx.lang, user.last_weight, ctx.units)),
         caloriePlanDiary: user.calorie_plan_diary,
         waterIntakePlanDiary: user.water_intake_plan_daily,
       };
@@ -129,15 +135,25 @@ export const planEndpoints = serve(plan, [
     ...plan.editPlanCalorie,
     handle: async (ctx, input) => {
       // A budget of 0 would turn every day into an overrun.
-      if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
+      if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid", { args: [energyText(ctx.lang, 0, ctx.units)] });
       const user = await currentUser(ctx);
+      // A part of a split cannot be stored on its own: one share or two of
+      // three (or grams of one macro) would be dropped, so they are refused
+      // rather than answered as saved.
+      const sent = [input.carbohydratePlan, input.proteinPlan, input.fatPlan].filter((x) => x !== undefined).length;
+      if (sent === 1 || sent === 2) refuse(ctx, "planSharesIncomplete");
+      const gramsSent = [input.gramCarbohydrate, input.gramProtein, input.gramFat].filter((x) => x !== undefined).length;
+      if (gramsSent === 1 || gramsSent === 2) refuse(ctx, "planGramsIncomplete");
       let shares: { carbohydrate: number; protein: number; fat: number };
       if (input.carbohydratePlan !== undefined && input.proteinPlan !== undefined && input.fatPlan !== undefined) {
+        // Rounding to whole percent is all the server does to a split: one that
+        // does not add up would lose the share that was changed.
+        if (!splitAddsUp(input.carbohydratePlan, input.proteinPlan, input.fatPlan)) refuse(ctx, "planSharesTotal");
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = latestShares(ctx.sqlite, ctx.userId) ?? { ...DEFAULT_SPLIT };
+        shares = latestShares(ctx.sqlite, ctx.userId) ?? recommendedSplit();
       }
-      const withGrams = input.gramCarbohydrate !== undefined && input.gramProtein !== undefined && input.gramFat !== undefined;
+      const withGrams = gramsSent === 3;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
       savePlan(ctx.sqlite, ctx.userId, dayStart(ctx.now, ctx.timeZone), {

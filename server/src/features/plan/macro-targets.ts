@@ -1,15 +1,18 @@
 import { FALLBACK_PLAN_CALORIE } from "#contract";
+import { recommendedSplit } from "./calorie-plan.js";
 import type { DayPlan } from "./plan-source.js";
 
 // The day's macronutrient goals, read by the day summary (the calorie card,
 // the meal pop-ups) and the nutrition analysis alike, so that both show the
 // same targets for the same day.
 
+const split = recommendedSplit();
+
 /**
  * The goals while the user has no plan yet: the budget the app shows for a
- * day without a plan, split as the common reference diet (50/20/30).
+ * day without a plan, split as recommended.
  */
-export const REFERENCE_PLAN: DayPlan = { calorie: FALLBACK_PLAN_CALORIE, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 0 };
+export const REFERENCE_PLAN: DayPlan = { calorie: FALLBACK_PLAN_CALORIE, carbohydrateShare: split.carbohydrate, proteinShare: split.protein, fatShare: split.fat, waterMl: 0 };
 
 /** Energy a gram of each macronutrient gives, kcal. */
 const KCAL_PER_GRAM = { carbohydrate: 4, protein: 4, fat: 9 } as const;

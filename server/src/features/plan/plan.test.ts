@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { dayStart } from "../records/day-time.js";
-import { plansAt } from "./plan-source.js";
+import { latestPlan, plansAt } from "./plan-source.js";
 
 let server: TestServer;
 
@@ -46,6 +46,15 @@ describe("weight target", () => {
     expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: true, progressPercent: 100, progressText: "Target reached" });
   });
 
+  it("keeps a lose target at the start weight in progress, never reached", async () => {
+    // The onboarding defaults of old: 60 kg, lose fat, target left at 60.
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 60, level: 2 });
+    const created = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0, weightUnitType: 0 }, s);
+    expect(created.body.data).toMatchObject({ startValue: 60, aimValue: 60, achieved: false, progressPercent: 0 });
+    expect(created.body.data.progressText).not.toBe("Target reached");
+    expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s)).body.data).toMatchObject({ achieved: false, progressPercent: 0 });
+  });
+
   it("answers no data while no target is set", async () => {
     const s = await createSession(server.store);
     const res = await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, s);
@@ -54,7 +63,7 @@ describe("weight target", () => {
   });
 
   it.each([
-    ["an impossible target", { aimValue: 1 }, "Please choose a target weight between 10 and 400 kg."],
+    ["an impossible target", { aimValue: 1 }, "Please choose a target weight between 10 kg and 400 kg."],
     ["another account's target", { planId: -1 }, "The record does not exist or is not yours."],
     ["an unknown direction", { aimType: 2 }, "Invalid value for “aimType”."],
   ])("refuses %s", async (_name, fields: Record<string, number>, msg) => {
@@ -65,6 +74,44 @@ describe("weight target", () => {
     const res = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 55, aimType: 0, ...fields, ...ownPlan }, other);
     expect(res.body).toMatchObject({ ret: false, msg });
     expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, owner)).body.data.aimValue).toBe(60);
+  });
+});
+
+describe("the plan's texts in the request's units", () => {
+  // 165 cm, 70 kg, light activity: the day burns 1952.8 kcal (8170.5 kJ).
+  it.each([
+    ["kcal, kg, cm", "en", "kcal,kg,cm,ml", "Female, 30 years, 165 cm, 70 kg", "Burns about 1953 kcal a day (light activity); the plan keeps your weight."],
+    ["kJ, lb, ft in", "en", "kJ,lb,ftIn,ml", `Female, 30 years, 5'5", 154.3 lb`, "Burns about 8171 kJ a day (light activity); the plan keeps your weight."],
+    ["kcal, jin in Chinese", "zh-CN", "kcal,jin,cm,ml", "女，30岁，165 cm，140斤", "每日约消耗 1953 千卡（偶尔运动），计划保持当前体重。"],
+    ["kJ, kg in Japanese", "ja", "kJ,kg,cm,ml", "女性・30歳・165 cm・70 kg", "1日の消費は約 8171 kJ（軽い運動）。現在の体重を保つプランです。"],
+  ])("%s", async (_name, languageCode, units, info, description) => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
+    const res = await signedPost(server.app, "dimvelApi/getRecommendedCaloriePlan", { units }, { session: s, languageCode });
+    expect(res.body.data).toMatchObject({ userInfoStr: info, description });
+  });
+
+  it("keeps the burn of a plan that keeps the weight equal to the recommendation shown", async () => {
+    // 1984.5 kcal burnt (8303 kJ) gives a recommendation of 1985 kcal, shown as 8305 kJ.
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 175, weight: 70.5, level: 1 });
+    const keep = (await post("dimvelApi/getRecommendedCaloriePlan", { units: "kJ,kg,cm,ml" }, s)).body.data;
+    expect(keep).toMatchObject({ recommendedCaloriePlan: 1985, tdee: 1984.5 });
+    expect(keep.description).toBe("Burns about 8305 kJ a day (sedentary); the plan keeps your weight.");
+  });
+
+  it("says the pace's gap as the burn less the recommendation shown, and the floor in kJ", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
+    await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, s);
+    const slow = (await post("dimvelApi/getRecommendedCaloriePlan", { speed: 1, units: "kJ,kg,cm,ml" }, s)).body.data;
+    // 1403 kcal shows as 5870 kJ on the page: 8171 − 2301 = 5870.
+    expect(slow).toMatchObject({ recommendedCaloriePlan: 1403, description: "Burns about 8171 kJ a day (light activity), less 2301 kJ a day for your pace." });
+    const floor = (await post("dimvelApi/getRecommendedCaloriePlan", { speed: 2, units: "kJ,kg,cm,ml" }, s)).body.data;
+    expect(floor).toMatchObject({ hitBoundary: true, boundaryMessage: "Your plan is held at the minimum healthy net intake of 5021 kJ a day.", description: "Burns about 8171 kJ a day (light activity), less 3222 kJ a day for your pace." });
+  });
+
+  it("words a refused target and budget in the user's units", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
+    expect((await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 500, aimType: 0, units: "kcal,lb,cm,ml" }, s)).body.msg).toBe("Please choose a target weight between 22 lb and 881.8 lb.");
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 0, units: "kJ,kg,cm,ml" }, s)).body.msg).toBe("The daily calorie budget must be above 0 kJ.");
   });
 });
 
@@ -83,12 +130,15 @@ describe("recommended calorie plan", () => {
       calorieGap: 770,
       hitBoundary: true,
       boundaryMessage: "Your plan is held at the minimum healthy net intake of 1200 kcal a day.",
-      carbohydratePlan: 0.4,
-      proteinPlan: 0.4,
-      fatPlan: 0.2,
-      gramCarbohydrate: 120,
-      gramProtein: 120,
-      gramFat: 27,
+      carbohydratePlan: 0.56,
+      proteinPlan: 0.16,
+      fatPlan: 0.28,
+      recommendedCarbohydratePlan: 0.56,
+      recommendedProteinPlan: 0.16,
+      recommendedFatPlan: 0.28,
+      gramCarbohydrate: 168,
+      gramProtein: 48,
+      gramFat: 37,
       recommendedWaterIntake: 2100,
       caloriePlanDiary: 0,
       userInfoStr: "Female, 30 years, 165 cm, 70 kg",
@@ -103,6 +153,8 @@ describe("recommended calorie plan", () => {
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s);
     const after = (await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data;
     expect(after).toMatchObject({ recommendedCaloriePlan: before.recommendedCaloriePlan, caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 0, gramProtein: 0, gramFat: 0 });
+    // The recommendation stays what it is beside the user's own split.
+    expect(after).toMatchObject({ recommendedCarbohydratePlan: 0.56, recommendedProteinPlan: 0.16, recommendedFatPlan: 0.28 });
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3, gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 }, s);
     expect((await post("dimvelApi/getRecommendedCaloriePlan", {}, s)).body.data).toMatchObject({ gramCarbohydrate: 226, gramProtein: 90, gramFat: 60 });
   });
@@ -117,7 +169,7 @@ describe("calorie plan", () => {
   it("stores the plan from the start of the user's day, with the split normalised", async () => {
     const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
     await server.store.db.updateTable("users").set({ water_intake_plan_daily: 1800 }).where("id", "=", s.userId).execute();
-    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.2 }, s);
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.145 }, s);
     expect(res.body.ret).toBe(true);
     const todayStart = dayStart(Date.now(), "Asia/Shanghai");
     const [before, atStart] = plansAt(server.store.sqlite, s.userId, [todayStart - 1, todayStart]);
@@ -126,8 +178,32 @@ describe("calorie plan", () => {
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
 
     // Without a split the last one stays; the latest plan of the day wins.
-    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, carbohydratePlan: 0.5 }, s);
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700 }, s);
     expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+  });
+
+  it.each([
+    ["one share alone", { carbohydratePlan: 0.5 }, "Please set all three shares: carbohydrate, protein and fat."],
+    ["two shares", { carbohydratePlan: 0.5, proteinPlan: 0.3 }, "Please set all three shares: carbohydrate, protein and fat."],
+    // Fat changed from 20 % to 30 %, the others kept: rounding would have put fat back.
+    ["a split over 100 %", { carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.3 }, "The carbohydrate, protein and fat shares must add up to 100%."],
+    ["a split under 100 %", { carbohydratePlan: 0.4, proteinPlan: 0.3, fatPlan: 0.2 }, "The carbohydrate, protein and fat shares must add up to 100%."],
+    ["grams of one macro", { carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2, gramCarbohydrate: 250 }, "Please set the grams of all three: carbohydrate, protein and fat."],
+  ])("refuses %s with a message and keeps the stored plan", async (_name, fields, msg) => {
+    const s = await createSession(server.store);
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 }, s)).body.ret).toBe(true);
+    const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, ...fields }, s);
+    expect(res.body).toMatchObject({ ret: false, msg });
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ calorie: 2000, carbohydrate: 0.5, protein: 0.3, fat: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 });
+  });
+
+  it("stores a changed share once the split adds up, and a split of three thirds", async () => {
+    const s = await createSession(server.store);
+    await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2 }, s);
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.4, proteinPlan: 0.3, fatPlan: 0.3 }, s)).body.ret).toBe(true);
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.4, protein: 0.3, fat: 0.3 });
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 1 / 3, proteinPlan: 1 / 3, fatPlan: 1 / 3 }, s)).body.ret).toBe(true);
+    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.33, protein: 0.33, fat: 0.34 });
   });
 
   it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {

@@ -177,6 +177,7 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
     maintenance,
     request: {
       lang: ctx.lang,
+      units: ctx.units,
       dailyCalorie: user.calorie_plan_diary > 0 ? user.calorie_plan_diary : FALLBACK_PLAN_CALORIE,
       goal,
       planDays: AI_PLAN_DAYS,

@@ -116,7 +116,8 @@ describe("adding food records", () => {
     expect(home.groupDrinkRecord.drinkProgress).toBeCloseTo(0.125, 9);
     expect(home.groupDrinkRecord.drinkRecordList).toHaveLength(1);
     expect(home.groupCalorieRecordList.map((g: { foodPeriodType: number }) => g.foodPeriodType)).toEqual([0]);
-    expect(home.calorieIn).toBeCloseTo(122, 6);
+    // 200 ml of whole milk: 61 kcal per 100 g at 1.03 g per ml.
+    expect(home.calorieIn).toBeCloseTo(2 * 61 * 1.03, 6);
     expect(home.planDiaryCalorie).toBe(1800);
     expect(home.carbohydrateGrams).toBeCloseTo(225, 9);
   });
@@ -171,6 +172,9 @@ describe("the day summary", () => {
     expect(groups[2].calorieRecordList[0].remark).toBe("slow");
     expect(home.calorieOut).toBe(-168);
     expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
+    // With its parts, of which the app works out the net it shows.
+    expect(home.calorieList[0].calorieIn).toBeCloseTo(52 + 89, 9);
+    expect(home.calorieList[0].calorieOut).toBe(-168);
   });
 
   it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {
@@ -183,10 +187,15 @@ describe("the day summary", () => {
     const analysis = async () => (await post("dimvelApi/getNutritionAnalysis", { recordTime: day }, me, "UTC")).body.data;
     const goals = (a: { macroList: Array<{ nutrientCode: string; goalAmount: number }> }) => Object.fromEntries(a.macroList.map((m) => [m.nutrientCode, m.goalAmount]));
 
-    // No plan yet: both take the budget the app shows without a plan (1500 kcal), split 50/20/30.
+    // No plan yet: both take the budget the app shows without a plan (1500 kcal), split as recommended (56/16/28).
     let home = await summary();
-    expect([home.carbohydrateGrams, home.proteinGrams, home.fatGrams]).toEqual([187.5, 75, 50]);
-    expect(goals(await analysis())).toEqual({ CARBOHYDRATE: 187.5, PROTEIN: 75, FAT: 50 });
+    expect(home.carbohydrateGrams).toBeCloseTo(210, 9);
+    expect(home.proteinGrams).toBeCloseTo(60, 9);
+    expect(home.fatGrams).toBeCloseTo(1500 * 0.28 / 9, 9);
+    const referenceGoals = goals(await analysis());
+    expect(referenceGoals.CARBOHYDRATE).toBeCloseTo(210, 9);
+    expect(referenceGoals.PROTEIN).toBeCloseTo(60, 9);
+    expect(referenceGoals.FAT).toBeCloseTo(1500 * 0.28 / 9, 9);
 
     savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
     home = await summary();

@@ -63,7 +63,7 @@ const DEFAULT_BIRTHDAY = Date.UTC(1998, 5, 1);
 export type ScaleScope = BodyScope & { sqlite: Database.Database };
 
 export function scaleScope(ctx: UserContext): ScaleScope {
-  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 function fail(scope: ScaleScope, key: MessageKey | string, ...args: Array<string | number>): never {

@@ -124,7 +124,7 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
       <span className="food-label">{t.auxiliaryMeasurementInformationColon}</span>
       <div className="food-row" style={{ justifyContent: "space-between", alignItems: "flex-start" }}>
         <span className="food-hint" style={{ whiteSpace: "pre-line" }}>{t.auxiliaryMeasurementInformationContent}</span>
-        <span data-testid="portion-total" style={{ fontSize: 13, color: Theme.main, whiteSpace: "nowrap" }}>
+        <span data-testid="portion-total" style={{ fontSize: 13, color: Theme.text, whiteSpace: "nowrap" }}>
           {total === null ? "" : `= ${doubleToString(getCalorie(total), { pointNum: 2 })}${getCalorieUnit()}`}
         </span>
       </div>

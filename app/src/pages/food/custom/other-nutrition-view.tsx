@@ -61,7 +61,7 @@ export function OtherNutritionView({ texts, onChange }: { texts: OtherNutritionT
           <div key={key} className="food-row" style={{ justifyContent: "center", gap: 7 }}>
             <span style={{ width: zh ? 80 : 90, textAlign: "right", fontSize: 14 }}>{labelWithColon(label)}</span>
             <FoodInput value={texts[key]} onChange={(v) => onChange({ ...texts, [key]: v })} label={label} filters={FILTERS} numeric="decimal" width={95} testId={`other-${key}`} />
-            <span style={{ width: zh ? 67 : 60, fontSize: 13, color: "#797979", marginLeft: 3 }}>{t[unit]}</span>
+            <span style={{ width: zh ? 67 : 60, fontSize: 13, color: "#666666", marginLeft: 3 }}>{t[unit]}</span>
           </div>
         );
       })}

@@ -10,7 +10,7 @@ import { ApiManager } from "../../../network/api";
 import { PictureUpload } from "../../../network/picture-upload";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { showFoodRecordAdd } from "../../../utils/food-record-add";
+import { showFoodRecordAdd } from "../../hot/food-record-add";
 import { useKeyboardHeight } from "../../../utils/keyboard-listener";
 import { goPicSearchKeyLink } from "../../../utils/link-util";
 import { doubleToString, tryParseDecimal } from "../../../utils/num-util";
@@ -24,7 +24,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { ImageUtilModule } from "../../hot/hot-lazy";
+import { ImageUtilModule } from "../../../utils/image-util-module";
 import { withProgress } from "../../login/progress-overlay";
 import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
@@ -244,7 +244,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
   };
 
   const savePill = aiLoading ? null : (
-    <button type="button" className="food-pill" style={{ width: 60, height: 35, padding: 0, background: Theme.main }} onClick={() => void save(!edit)} data-testid="custom-food-save">
+    <button type="button" className="food-pill" style={{ width: 60, height: 35, padding: 0, background: Theme.text }} onClick={() => void save(!edit)} data-testid="custom-food-save">
       {t.save}
     </button>
   );
@@ -271,7 +271,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
           <div style={{ display: "flex", flexDirection: "column", gap: 15, padding: "15px 22px" }}>
             <CommonCustomFood form={form} onForm={setForm} onUnitChange={onUnitChange} onEstimate={onEstimate} nameEnabled={!nameLocked} autoFocusName={!edit && !aiCreate} />
             <div className="food-card" data-testid="custom-food-photos">
-              <MarkupText text={t.uploadPhotoWithSearchTips} style={{ fontSize: 12, color: "#A0A0A0" }} styles={{ link1: { color: Theme.main }, highlight: { color: Theme.main } }} onTap={{ link1: () => (form.name.trim() === "" ? showToast(t.pleaseEnterCorrectFoodName) : void goPicSearchKeyLink(form.name.trim())) }} />
+              <MarkupText text={t.uploadPhotoWithSearchTips} style={{ fontSize: 12, color: "#707070" }} styles={{ link1: { color: Theme.text }, highlight: { color: Theme.text } }} onTap={{ link1: () => (form.name.trim() === "" ? showToast(t.pleaseEnterCorrectFoodName) : void goPicSearchKeyLink(form.name.trim())) }} />
               <div className="food-label" style={{ margin: "12px 0 8px" }}>{titles.food}</div>
               <PicChooseGrid ref={foodGrid} initPicList={pics.food} crossAxisSpacing={10} mainAxisSpacing={10} multiPick onChanged={(n) => setTitles((x) => ({ ...x, food: t.foodPhotoNumber(n) }))} />
               <div className="food-label" style={{ margin: "12px 0 8px" }}>{titles.nutrition}</div>
@@ -283,7 +283,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
                 <FoodChip icon="camera" text={t.aiNutritionRecognition} onTap={() => void PageAiPhoto.scanNutritionLabel(applyAiNutrition)} testId="ai-nutrition-scan" />
               </div>
               <div className="food-hint" style={{ marginTop: 6 }}>{t.fillInTheNutritionTable}</div>
-              <MarkupText text={t.copyNutritionFromSimilarFoodAction} style={{ fontSize: 12, color: "#A0A0A0" }} styles={{ link: { color: Theme.main } }} onTap={{ link: () => void copyFromSimilar() }} />
+              <MarkupText text={t.copyNutritionFromSimilarFoodAction} style={{ fontSize: 12, color: "#707070" }} styles={{ link: { color: Theme.text } }} onTap={{ link: () => void copyFromSimilar() }} />
               <div className="food-row" style={{ marginTop: 14, justifyContent: "center", fontSize: 14 }}>
                 <span>{t.nutritionThreeElementsPer}</span>
                 <FoodInput value={reference.text} onChange={(text) => setReference({ ...reference, text })} label={t.nutritionThreeElementsPer} filters={REFERENCE_FILTERS} numeric="decimal" width={57} height={30} testId="reference-amount" />
@@ -293,7 +293,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
                 <div key={k} className="food-row" style={{ marginTop: 10, justifyContent: "center" }}>
                   <span style={{ width: 110, textAlign: "right", fontSize: 14 }}>{k === "fiber" ? t.fiberTip : k === "sodium" ? t.sodiumTip : `${t[k]}:`}</span>
                   <FoodInput value={macros[k]} onChange={(text) => setMacros({ ...macros, [k]: text })} label={t[k]} filters={MACRO_FILTERS} numeric="decimal" width={95} testId={`macro-${k}`} />
-                  <span style={{ width: 60, fontSize: 13, color: "#797979" }}>{k === "sodium" ? t.milligramG : t.gramG}</span>
+                  <span style={{ width: 60, fontSize: 13, color: "#666666" }}>{k === "sodium" ? t.milligramG : t.gramG}</span>
                 </div>
               ))}
               <div style={{ height: 1, background: "#F5F4F5", margin: "14px 0 0" }} />
@@ -301,7 +301,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
                 <OtherNutritionView texts={other} onChange={setOther} />
               ) : (
                 <TapWidget onTap={openOther} testId="add-more-nutrients">
-                  <div style={{ textAlign: "center", padding: "12px 0 2px", color: Theme.main, fontSize: 14 }}>{t.addMoreNutritionData}</div>
+                  <div style={{ textAlign: "center", padding: "12px 0 2px", color: Theme.text, fontSize: 14 }}>{t.addMoreNutritionData}</div>
                 </TapWidget>
               )}
             </div>

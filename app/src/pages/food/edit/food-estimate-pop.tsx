@@ -14,7 +14,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { Theme } from "../../../widget/theme";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
 
-const HIGHLIGHT = { color: Theme.main, fontWeight: 700, fontSize: 13 };
+const HIGHLIGHT = { color: Theme.text, fontWeight: 700, fontSize: 13 };
 const NORMAL = { color: "#4F4F4F", fontSize: 13 };
 
 /** The AI estimate of a named food: its energy per 100 units and its common portions. */

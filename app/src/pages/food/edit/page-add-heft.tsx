@@ -78,7 +78,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
           <FoodItemView food={food} itemType={FoodItemType.heftHeader} />
           <div className="food-row" style={{ justifyContent: "space-between" }}>
             <span className="food-hint">{t.referenceWeightMarkedOnPackage}</span>
-            <span data-testid="heft-total" style={{ fontSize: 13, color: Theme.main }}>
+            <span data-testid="heft-total" style={{ fontSize: 13, color: Theme.text }}>
               {total === null ? "" : `= ${doubleToString(getCalorie(total), { pointNum: 1 })}${getCalorieUnit()}`}
             </span>
           </div>

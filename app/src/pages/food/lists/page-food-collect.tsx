@@ -36,7 +36,7 @@ export function PageFoodCollect() {
     list.remove((f) => f.foodId === food.foodId);
     EventUtil.send(AppEvent.foodCollectChanged, { foodId: food.foodId, haveCollect: false });
   };
-  const menuStyle = { background: "#F5F4F5", arrowColor: "#A0A0A0", height: 28, active: true, textStyle: { fontSize: 12, color: "#797979" } };
+  const menuStyle = { background: "#F5F4F5", arrowColor: "#707070", height: 28, active: true, textStyle: { fontSize: 12, color: "#666666" } };
   return (
     <FoodPage testId="page-food-collect" bar={<FoodAppBar title={enUpperEveryWordFirstLetter(t.savedFood)} background="#FFFFFF" />}>
       <div className="food-row" style={{ height: 46, background: "#FFFFFF", padding: "0 22px", borderBottom: "1px solid #F5F4F5", flex: "none" }}>

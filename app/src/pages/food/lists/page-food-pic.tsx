@@ -35,7 +35,7 @@ export function PageFoodPic({ food: given }: { food: Food }) {
     </span>
   );
   const upload = own ? (
-    <button type="button" className="food-pill" style={{ width: 60, padding: 0, background: Theme.main }} onClick={() => void PageCustomFoodEdit.start({ food })} data-testid="pic-upload">
+    <button type="button" className="food-pill" style={{ width: 60, padding: 0, background: Theme.text }} onClick={() => void PageCustomFoodEdit.start({ food })} data-testid="pic-upload">
       {t.upload}
     </button>
   ) : null;

@@ -34,7 +34,7 @@ function RankBody({ rank }: { rank: Rank }) {
       {rank.rankDetail ? (
         <div className="food-row" style={{ padding: "10px 22px", gap: 12 }} data-testid="rank-header">
           <CoverImage url={Rank.getPic(rank)} size={50} radius={25} />
-          <span style={{ flex: 1, fontSize: 13, color: "#797979", whiteSpace: "pre-line" }}>{replaceLineBreak(rank.rankDetail)}</span>
+          <span style={{ flex: 1, fontSize: 13, color: "#666666", whiteSpace: "pre-line" }}>{replaceLineBreak(rank.rankDetail)}</span>
         </div>
       ) : null}
       {foods && (
@@ -44,7 +44,7 @@ function RankBody({ rank }: { rank: Rank }) {
               <div className="food-card" style={{ borderRadius: 15 }}>
                 <div className="food-row" style={{ alignItems: "flex-start" }}>
                   {f.rankIndex > 0 ? <span style={{ width: 70, flex: "none", textAlign: "center", fontSize: 18, fontWeight: 700 }}>No.{f.rankIndex}</span> : <span style={{ width: 10 }} />}
-                  <span style={{ flex: 1, fontSize: 12, color: "#A0A0A0", display: "-webkit-box", WebkitLineClamp: 5, WebkitBoxOrient: "vertical", overflow: "hidden", whiteSpace: "pre-line" }}>{replaceLineBreak(f.rankDetail)}</span>
+                  <span style={{ flex: 1, fontSize: 12, color: "#707070", display: "-webkit-box", WebkitLineClamp: 5, WebkitBoxOrient: "vertical", overflow: "hidden", whiteSpace: "pre-line" }}>{replaceLineBreak(f.rankDetail)}</span>
                 </div>
                 <div className="food-row" style={{ marginTop: 18, gap: 10 }}>
                   <CoverImage url={f.foodPic} size={50} radius={10} />
@@ -57,7 +57,7 @@ function RankBody({ rank }: { rank: Rank }) {
                   </span>
                   <span style={{ textAlign: "right", flex: "none" }}>
                     <CalorieText value={f.calorie} valueSize={14} unitSize={10} weight={700} />
-                    <span style={{ display: "block", fontSize: 12, color: "#A0A0A0" }}>{t.per100g(doubleToString(f.calorieMeasure), f.calorieMeasureUnit ?? "")}</span>
+                    <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g(doubleToString(f.calorieMeasure), f.calorieMeasureUnit ?? "")}</span>
                   </span>
                 </div>
               </div>
@@ -84,7 +84,7 @@ function RankChooser() {
               <div className="food-card food-row">
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: "block", fontSize: 15, fontWeight: 700 }}>{r.rankName ?? ""}</span>
-                  <span style={{ display: "block", fontSize: 13, color: "#A0A0A0", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
+                  <span style={{ display: "block", fontSize: 13, color: "#707070", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
                 </span>
                 <Icon name="chevronRight" size={18} color="#A0A0A0" />
               </div>

@@ -47,7 +47,7 @@ function PublicStockSheet({ food, close }: { food: Food; close: (ok?: boolean) =
       {ready ? (
         <GreenButton text={t.submitReview} onTap={() => void submit()} disabled={sending} testId="public-submit" />
       ) : (
-        <div data-testid="public-wait" style={{ height: 44, borderRadius: 22, background: "#F5F4F5", color: Theme.main, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 15 }}>
+        <div data-testid="public-wait" style={{ height: 44, borderRadius: 22, background: "#F5F4F5", color: Theme.text, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 15 }}>
           {t.waitToImprove}
         </div>
       )}
@@ -76,7 +76,7 @@ function CheckRangeDialog({ current, close }: { current: number; close: (v?: num
     <div style={{ display: "flex", flexDirection: "column", gap: 20, padding: "4px 7px calc(20px + env(safe-area-inset-bottom, 0px))" }}>
       {FILTER_KEYS.map((key, i) => (
         <TapWidget key={key} onTap={() => close(i)} testId="review-filter">
-          <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 12, textAlign: "center", fontSize: 15, border: `1px solid ${i === current ? Theme.main : "#E7E7E7"}`, color: i === current ? Theme.main : "#A0A0A0" }}>{t[key]}</div>
+          <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 12, textAlign: "center", fontSize: 15, border: `1px solid ${i === current ? Theme.main : "#E7E7E7"}`, color: i === current ? Theme.text : "#707070" }}>{t[key]}</div>
         </TapWidget>
       ))}
     </div>
@@ -94,7 +94,7 @@ export function PageFoodPublicStock() {
   };
   const chip = (
     <TapWidget onTap={() => void choose()} testId="review-filter-chip">
-      <span className="food-row" style={{ height: 30, padding: "0 10px", borderRadius: 15, background: "#FFFFFF", border: "1px solid #E7E7E7", color: Theme.main, fontSize: 13, gap: 2, whiteSpace: "nowrap" }}>
+      <span className="food-row" style={{ height: 30, padding: "0 10px", borderRadius: 15, background: "#FFFFFF", border: "1px solid #E7E7E7", color: Theme.text, fontSize: 13, gap: 2, whiteSpace: "nowrap" }}>
         {t[FILTER_KEYS[filter]]}
         <Icon name="arrowDown" size={14} color={Theme.main} />
       </span>

@@ -106,7 +106,7 @@ export function AiBottomBubble({ inbox }: { inbox: SignalInbox }) {
           <span style={{ fontSize: 12, fontWeight: 500, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", lineHeight: "16px" }}>
             {message}
           </span>
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none", color: "#A0A0A0" }}>
+          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none", color: "#707070" }}>
             <path d="M9.3 6.3 14.9 12l-5.6 5.7-1.4-1.4 4.2-4.3-4.2-4.3 1.4-1.4Z" fill="currentColor" />
           </svg>
         </div>

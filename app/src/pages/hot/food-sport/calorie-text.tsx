@@ -6,7 +6,8 @@ import { useModel } from "../../../view-model/use-model";
 import { Theme } from "../../../widget/theme";
 import { getCalorieStr, getCalorieUnit } from "../../../utils/unit-util";
 
-export const SPORT_BLUE = "#6CAAF2";
+/** The exercise blue, dark enough to read as text and under white text (4.5:1). */
+export const SPORT_BLUE = "#136DD6";
 
 /** The user's energy unit (true for kcal); the view re-renders when the user switches it. */
 export function useKilocalorie(): boolean {
@@ -26,7 +27,7 @@ export interface CalorieTextProps {
 }
 
 /** An energy and its unit on one line, cut (not rounded) to one decimal: 95.75 kcal shows 95.7. */
-export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.main, unitColor = Theme.main, weight, unitInset = "0 0 2px 0", testId }: CalorieTextProps) {
+export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.text, unitColor = Theme.text, weight, unitInset = "0 0 2px 0", testId }: CalorieTextProps) {
   // Read for their change notices: the texts below follow the language and the unit.
   useL10n();
   useKilocalorie();
@@ -70,7 +71,7 @@ export function RecordCalorieText({ recordType, calorie, testId }: { recordType:
   // Read for their change notices: the texts below follow the language and the unit.
   useL10n();
   useKilocalorie();
-  const color = recordType === 0 ? Theme.main : SPORT_BLUE;
+  const color = recordType === 0 ? Theme.text : SPORT_BLUE;
   return (
     <span data-testid={testId} style={{ display: "inline-flex", alignItems: "baseline", gap: 2, flex: "none", whiteSpace: "nowrap", color, fontWeight: 500 }}>
       <span style={{ fontSize: 14 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieStr(Math.abs(calorie), { needUnit: false })}`}</span>

@@ -120,12 +120,12 @@ export function ContentFoodView(props: ContentFoodViewProps) {
 
   const swipe = useSwipeTabs(tab, TAB_KEYS.length, selectTab);
 
-  if (fastSearching) return <FastSearchList {...props} />;
+  if (fastSearching) return <FastSearchList {...props} onCreate={() => onAddCustomFoodClick()} />;
   return (
     <div className="picker-page" data-testid="content-food-view">
       <div className="picker-tabs" role="tablist" style={{ padding: I18nHelper.isCJK() ? "0 22px" : "0 10px" }}>
         {TAB_KEYS.map((key, i) => (
-          <button key={key} type="button" role="tab" aria-selected={tab === i} className="picker-tab" style={{ color: tab === i ? Theme.c328645 : "#A0A0A0" }} onClick={() => selectTab(i)} data-testid={`food-tab-${i}`}>
+          <button key={key} type="button" role="tab" aria-selected={tab === i} className="picker-tab" style={{ color: tab === i ? Theme.text : "#707070" }} onClick={() => selectTab(i)} data-testid={`food-tab-${i}`}>
             {t[key]}
           </button>
         ))}
@@ -139,9 +139,12 @@ export function ContentFoodView(props: ContentFoodViewProps) {
   );
 }
 
-function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, onFoodOrSportBack, eatType }: ContentFoodViewProps) {
+function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, onFoodOrSportBack, eatType, closePicker, onCreate }: ContentFoodViewProps & { onCreate: () => void }) {
   const t = useL10n();
   const foods = useModel(model, (m) => m.fastSearchFoods);
+  const noResult = useModel(model, (m) => m.fastNoResult);
+  // Text that matches nothing says so, with the offer to create the food, in place of the tabs.
+  if (noResult) return <NoResultView onCreate={onCreate} closePicker={closePicker} />;
   if (!foods || foods.length === 0) return <div className="picker-page" />;
   return (
     <div className="picker-page picker-list" data-testid="fast-search-list" onPointerDown={clearFocus} style={{ padding: `15px 22px ${SEARCH_BAR_RESERVE}px` }}>
@@ -308,10 +311,10 @@ function NoResultView({ onCreate, closePicker }: { onCreate: () => void; closePi
     <div className="picker-no-result" data-testid="search-no-result">
       <EmptyPicture />
       <div style={{ height: 40 }} />
-      {online === false && <p style={{ color: "#A0A0A0" }}>{t.noNetworkTryAgain}</p>}
+      {online === false && <p style={{ color: "#707070" }}>{t.noNetworkTryAgain}</p>}
       {online === true && (
         <>
-          <MarkupText text={t.noSearchContentTry} style={{ color: "#A0A0A0" }} styles={{ link: { color: Theme.main } }} onTap={{ link: onCreate }} />
+          <MarkupText text={t.noSearchContentTry} style={{ color: "#707070" }} styles={{ link: { color: Theme.text } }} onTap={{ link: onCreate }} />
           <p className="picker-region-line">
             {t.canSwitchFoodPre}
             <TapWidget
@@ -357,7 +360,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
           })
         }
       >
-        <span style={{ color: "#A0A0A0", fontSize: 12 }}>不再提示</span>
+        <span style={{ color: "#707070", fontSize: 12 }}>不再提示</span>
       </TapWidget>
     </div>
   );

@@ -2,8 +2,8 @@ import { Food } from "../../../bean/food";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "../../../utils/num-util";
-import { showFoodRecordAdd } from "../../../utils/food-record-add";
-import { FoodNameBarView, FoodScoreView } from "../../../widget/nutrition/food-views";
+import { showFoodRecordAdd } from "../food-record-add";
+import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
@@ -38,7 +38,7 @@ export function getCheckStatus(food: Food): { text: string; color: string } {
     case 1:
       return { text: t.reviewing, color: "#4F4F4F" };
     case 2:
-      return { text: t.reviewSuccess, color: Theme.main };
+      return { text: t.reviewSuccess, color: Theme.text };
     case -1:
       return { text: t.reviewFailed, color: "#EF655B" };
     default:
@@ -76,8 +76,9 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
   };
   const picture = <CoverImage url={Food.getPic(food)} size={isSmall ? 30 : 50} radius={10} />;
   const status = itemType === FoodItemType.contributions ? getCheckStatus(food) : null;
+  const nested = foodNameBarHasControls(food.brandName, food.haveHeft);
   return (
-    <TapWidget onTap={onTap} onLongPress={onLongPress} testId="food-item" style={{ display: "block" }}>
+    <TapWidget onTap={onTap} onLongPress={onLongPress} testId="food-item" style={{ display: "block" }} asButton={!nested}>
       <div
         className="food-item"
         data-food-id={food.foodId}
@@ -98,7 +99,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
         )}
         <span style={{ width: 10, flex: "none" }} />
         <span className="food-item-names">
-          <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={food.haveHeft} fontNameSize={14} />
+          <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={food.haveHeft} fontNameSize={14} onNameTap={nested ? onTap : undefined} />
           {!isSmall && (
             <span style={{ marginTop: 8, display: "block" }}>
               <FoodScoreView edibleGrade={food.edibleGrade} food={food} />
@@ -125,7 +126,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
         ) : (
           <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
             <CalorieText value={food.calorie} valueSize={14} unitSize={10} weight={700} testId="food-item-calorie" />
-            {!isSmall && <span style={{ marginTop: 5, fontSize: 12, color: "#A0A0A0" }}>{t.per100g(doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "")}</span>}
+            {!isSmall && <span style={{ marginTop: 5, fontSize: 12, color: "#707070" }}>{t.per100g(doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "")}</span>}
           </span>
         )}
         <span style={{ width: 10, flex: "none" }} />

@@ -198,7 +198,7 @@ function PopHeaderView({
           titles={[t.diet, t.sport]}
           icons={[(color) => <Icon name="food" size={13} color={color} />, (color) => <Icon name="run" size={13} color={color} />]}
           selectedIndex={isFood ? 0 : 1}
-          selectedColors={[Theme.main, SPORT_BLUE]}
+          selectedColors={[Theme.text, SPORT_BLUE]}
           onChanged={(index) => {
             setIsFood(index === 0);
             onTabChange(index);

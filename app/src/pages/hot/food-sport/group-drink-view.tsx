@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { CalorieRecord, GroupDrinkRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
@@ -18,7 +18,8 @@ import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
 import { onDeleteClick } from "../record/record-item-view";
 
-const WATER_BLUE = "#49A6D7";
+// Dark enough to read as text on white (4.5:1).
+const WATER_BLUE = "#2477A3";
 
 /** The amount of a drink row: "250ml", or with a portion "1 cup(250ml)". */
 export function drinkAmountText(record: CalorieRecord): string {
@@ -80,20 +81,23 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
 
   return (
     <div className="group-drink" data-testid="group-drink-view" data-expanded={open} style={{ marginTop: share ? 12 : 18 }}>
-      <div className="group-drink-header" onClick={onHeaderTap} role={share ? undefined : "button"} aria-expanded={share ? undefined : open}>
+      {/* The whole header takes a tap; its title is the button that says so (the add button beside it cannot sit inside a button). */}
+      <div className="group-drink-header" onClick={onHeaderTap}>
         {record && progress > 0 && <span className="group-drink-fill" style={{ width: `${progress * 100}%` }} data-testid="group-drink-fill" />}
-        <Icon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
-        <span style={{ position: "relative", color: WATER_BLUE, fontSize: 12 }} data-testid="group-drink-title">
-          {hasRows ? `${t.drinkRecord} ${rows.length} ` : t.drinkRecord}
-        </span>
-        {hasRows && !share && <Icon name="arrowDown" size={16} color={WATER_BLUE} style={{ position: "relative", transform: open ? "rotate(180deg)" : "none", transition: "transform 300ms ease-in-out" }} />}
+        <DrinkTitle toggle={!share} expanded={open}>
+          <Icon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
+          <span style={{ position: "relative", color: WATER_BLUE, fontSize: 12 }} data-testid="group-drink-title">
+            {hasRows ? `${t.drinkRecord} ${rows.length} ` : t.drinkRecord}
+          </span>
+          {hasRows && !share && <Icon name="arrowDown" size={16} color={WATER_BLUE} style={{ position: "relative", transform: open ? "rotate(180deg)" : "none", transition: "transform 300ms ease-in-out" }} />}
+        </DrinkTitle>
         <span style={{ flex: 1 }} />
         {record && (
           <span style={{ position: "relative", display: "inline-flex", alignItems: "baseline", gap: 0 }} data-testid="group-drink-totals">
             <span style={{ color: WATER_BLUE, fontSize: 14 }}>{`${getWaterValueStr(record.totalVolume, 2)} `}</span>
-            <span style={{ color: "#A0A0A0", fontSize: 10 }}>{getWaterUnitCn()}</span>
+            <span style={{ color: "#707070", fontSize: 10 }}>{getWaterUnitCn()}</span>
             <span style={{ width: 15 }} />
-            <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.main, fontSize: 14 }} unitStyle={{ color: "#A0A0A0", fontSize: 10 }} gap={3} />
+            <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.text, fontSize: 14 }} unitStyle={{ color: "#707070", fontSize: 10 }} gap={3} />
             <span style={{ width: 14 }} />
           </span>
         )}
@@ -136,6 +140,16 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
   );
 }
 
+/** The header's title: a button that opens and closes the list (its click reaches the header's own handler), or plain text on a share picture. */
+function DrinkTitle({ toggle, expanded, children }: { toggle: boolean; expanded: boolean; children: ReactNode }) {
+  if (!toggle) return <>{children}</>;
+  return (
+    <button type="button" className="group-drink-toggle" aria-expanded={expanded} data-testid="group-drink-toggle">
+      {children}
+    </button>
+  );
+}
+
 function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: boolean; onDeleted: () => void }) {
   const t = useL10n();
   const content = (
@@ -143,9 +157,9 @@ function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: 
       <span style={{ display: "flex", alignItems: "center", minWidth: 0, flex: 1 }}>
         {getFoodNameBar(record.brandId, record.brandName ?? "", record.foodName, record.foodHeftId >= 1, (record.foodName ?? "").length >= 9)}
       </span>
-      <span style={{ color: "#A0A0A0", fontSize: 12, whiteSpace: "nowrap" }}>{drinkAmountText(record)}</span>
+      <span style={{ color: "#707070", fontSize: 12, whiteSpace: "nowrap" }}>{drinkAmountText(record)}</span>
       <span style={{ width: 10 }} />
-      <CalorieTextRow value={record.calorie} valueStyle={{ color: "#A0A0A0", fontSize: 12 }} unitStyle={{ color: "#A0A0A0", fontSize: 12 }} gap={0} />
+      <CalorieTextRow value={record.calorie} valueStyle={{ color: "#707070", fontSize: 12 }} unitStyle={{ color: "#707070", fontSize: 12 }} gap={0} />
     </div>
   );
   if (share) return content;

@@ -1,5 +1,6 @@
 import "../../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { ChartPoint } from "../../../bean/chart-point";
 import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "../../../bean/diary";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
@@ -90,12 +91,13 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
   );
 
   useEffect(() => {
-    // The day's weight, unless the opener knew it: the first point of that day's weights.
+    // The day's weight, unless the opener knew it: the day's latest weight,
+    // the one the body tab shows for that day (the range ends before the next midnight).
     if (curWeight === null) {
       const start = getZeroDateTime(day);
-      void ApiManager.instance.getBodyData("weight", start.getTime(), addDays(start, 1).getTime()).then((r) => {
-        const first = r.ret ? r.data?.list?.[0] : undefined;
-        if (first && mounted()) setWeight(first.value);
+      void ApiManager.instance.getBodyData("weight", start.getTime(), addDays(start, 1).getTime() - 1).then((r) => {
+        const latest = r.ret ? ChartPoint.latest(r.data?.list) : null;
+        if (latest && mounted()) setWeight(latest.value);
       });
     }
     // The keyboard opens at once on the write page.
@@ -148,7 +150,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
               ) : (
                 chip
               )}
-              <span style={{ fontSize: 12, color: "#A0A0A0" }} data-testid="note-date">
+              <span style={{ fontSize: 12, color: "#707070" }} data-testid="note-date">
                 {formatTime_xie(day)}
               </span>
             </div>
@@ -188,7 +190,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                   }}
                 />
                 {count.n > 0 && (
-                  <div style={{ textAlign: "right", fontSize: 10, color: "#A0A0A0", marginTop: 4 }} data-testid="note-photo-count">
+                  <div style={{ textAlign: "right", fontSize: 10, color: "#707070", marginTop: 4 }} data-testid="note-photo-count">
                     {count.text}
                   </div>
                 )}

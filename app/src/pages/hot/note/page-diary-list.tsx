@@ -36,6 +36,9 @@ export function listRange(byMonth: boolean, month: Date | null, now = new Date()
   return [start.getTime(), end.getTime()];
 }
 
+/** The mood picture's side; its centre sits on the card's top edge. */
+const MOOD_SIZE = 52;
+
 /** One entry of the list and of the search: its date, text, first picture and mood; slides left to delete. */
 export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDeleted: () => void; padding?: CSSProperties["padding"] }) {
   const t = useL10n();
@@ -44,10 +47,11 @@ export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDe
   return (
     <SlideDeleteWidget onDelete={() => void onDeleteClick(diary, onDeleted)} padding={padding} deleteLabel={t.delete} testId="note-item-row">
       <TapWidget onTap={() => void PageSeeNote.start(diary)} testId="note-item" scale={0.98}>
-        <div style={{ position: "relative", paddingTop: mood ? 14 : 0 }} data-diary-id={diary.diaryId}>
+        {/* The card moves down by half the picture, so the row holds the whole face: the sliding row cuts whatever reaches above it. */}
+        <div style={{ position: "relative", paddingTop: mood ? MOOD_SIZE / 2 : 0 }} data-diary-id={diary.diaryId}>
           {mood && (
-            <div style={{ position: "absolute", top: -12, left: "50%", transform: "translateX(-50%)", zIndex: 1 }}>
-              <MoodPicture mood={diary.moodType} size={52} />
+            <div data-testid="note-item-mood" style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)", zIndex: 1 }}>
+              <MoodPicture mood={diary.moodType} size={MOOD_SIZE} />
             </div>
           )}
           <div className="note-item-card">
@@ -93,12 +97,12 @@ export function NoteRangeChange({ monthText, isLatest, onLatest, onByMonth }: { 
   return (
     <div style={{ paddingTop: 12 }} data-testid="note-range">
       <button type="button" className="note-range-option" style={{ border: border(latest) }} onClick={() => pick(true)} data-testid="note-range-latest">
-        <span style={{ fontSize: 16, color: latest ? Theme.main : "#797979" }}>{t.latestDiary}</span>
+        <span style={{ fontSize: 16, color: latest ? Theme.text : "#666666" }}>{t.latestDiary}</span>
       </button>
       <div style={{ height: 20 }} />
       <button type="button" className="note-range-option" style={{ border: border(!latest) }} onClick={() => pick(false)} data-testid="note-range-month">
-        <span style={{ fontSize: 16, color: !latest ? Theme.main : "#797979" }}>{t.filterByMonth}</span>
-        <span style={{ fontSize: 14, color: !latest ? Theme.main : "#C3C3C3" }}>{monthText}</span>
+        <span style={{ fontSize: 16, color: !latest ? Theme.text : "#666666" }}>{t.filterByMonth}</span>
+        <span style={{ fontSize: 14, color: !latest ? Theme.text : "#C3C3C3" }}>{monthText}</span>
       </button>
       <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
     </div>
@@ -191,7 +195,7 @@ export function PageDiaryList({ diaryId, dateTime }: { diaryId: number; dateTime
       <div data-testid="note-list-empty" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 140, color: "#C3C3C3", gap: 12 }}>
         <Icon name="book" size={64} color="#D9D9D9" />
         <TapWidget onTap={write} testId="note-list-write">
-          <span style={{ fontSize: 14, color: Theme.main }}>{t.clickToAddDiary}</span>
+          <span style={{ fontSize: 14, color: Theme.text }}>{t.clickToAddDiary}</span>
         </TapWidget>
       </div>
     );
@@ -218,7 +222,7 @@ export function PageDiaryList({ diaryId, dateTime }: { diaryId: number; dateTime
         <TapWidget onTap={() => void PageDiarySearch.start()} label={t.diarySearch} testId="note-list-search">
           <Icon name="search" size={24} color="#303030" />
         </TapWidget>
-        <button type="button" className="note-range-button" onClick={openRange} data-testid="note-list-range" style={{ color: Theme.main }}>
+        <button type="button" className="note-range-button" onClick={openRange} data-testid="note-list-range" style={{ color: Theme.text }}>
           {byMonth && month ? formatTimeYYYY_m(month) : t.latest}
           <Icon name="arrowDown" size={16} color={Theme.main} />
         </button>

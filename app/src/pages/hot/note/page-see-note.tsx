@@ -71,7 +71,7 @@ export function PageSeeNote({ diary }: { diary: Diary }) {
                         <Icon name="sparkle" size={16} color={Theme.main} />
                         <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{report.title}</span>
                       </div>
-                      <div data-testid="see-note-report-subtitle" style={{ marginTop: 10, fontSize: 12, color: "#A0A0A0", lineHeight: 1.5, display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical", overflow: "hidden", minHeight: 18 }}>
+                      <div data-testid="see-note-report-subtitle" style={{ marginTop: 10, fontSize: 12, color: "#707070", lineHeight: 1.5, display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical", overflow: "hidden", minHeight: 18 }}>
                         {sanitizeText(report.subTitle)}
                       </div>
                     </div>

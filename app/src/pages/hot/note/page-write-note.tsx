@@ -115,7 +115,7 @@ export function PageWriteNote({ diary = null, date = null, curWeight = null }: {
         </TapWidget>
         <h1 className="note-title">{t.editDiary}</h1>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-          <button type="button" className="note-save" data-testid="write-note-save" disabled={saving} aria-busy={saving} onClick={() => void onSave()} style={{ background: Theme.main, opacity: saving ? 0.6 : 1 }}>
+          <button type="button" className="note-save" data-testid="write-note-save" disabled={saving} aria-busy={saving} onClick={() => void onSave()} style={{ background: Theme.text, opacity: saving ? 0.6 : 1 }}>
             {t.save}
           </button>
           {diary && (
@@ -134,7 +134,7 @@ export function PageWriteNote({ diary = null, date = null, curWeight = null }: {
           return (
             <button key={m.value} type="button" role="radio" aria-checked={on} className="note-mood" data-testid={`mood-${m.value}`} onClick={() => choose(i)}>
               <MoodPicture mood={m.value} size={80} dimmed={!on} />
-              <span style={{ fontSize: 12, fontWeight: on ? 700 : 500, color: on ? "#4F4F4F" : "#797979" }}>{m.text(t)}</span>
+              <span style={{ fontSize: 12, fontWeight: on ? 700 : 500, color: on ? "#4F4F4F" : "#666666" }}>{m.text(t)}</span>
             </button>
           );
         })}

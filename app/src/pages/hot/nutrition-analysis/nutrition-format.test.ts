@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 import { NutrientItem } from "../../../bean/nutrition";
-import { badgeColor, firstWarningKey, goalText, gramsText, nutrientKeyName, nutrientRateToPercent, shareText, shownSources, toPercent, amountText } from "./nutrition-format";
+import { gramsText, shareText } from "../../../utils/num-util";
+import { badgeColor, firstWarningKey, goalText, highItemsText, nutrientKeyName, nutrientRateToPercent, shownSources, toPercent, amountText } from "./nutrition-format";
 
 const item = (code: string, warningLevel = 0) => ({ ...NutrientItem.create(), nutrientCode: code, warningLevel });
 
@@ -48,5 +50,17 @@ describe("nutrition analysis numbers", () => {
     [3, "#EF655B"],
   ])("a badge of %i is %s", (count, color) => {
     expect(badgeColor(count)).toBe(color);
+  });
+
+  it.each([
+    ["en", 1, "Found 1 high item"],
+    ["en", 2, "Found 2 high items"],
+    ["ja", 1, "1項目が高めです"],
+    ["ko", 3, "3개 항목이 높습니다"],
+    ["zh", 1, "发现1项偏高"],
+    ["zh_Hant", 1, "發現1項偏高"],
+  ] as const)("the badge in %s for %i reads %s", (locale, count, text) => {
+    I18nHelper.setLocale(locale);
+    expect(highItemsText(I18nHelper.get(), count)).toBe(text);
   });
 });

@@ -1,23 +1,14 @@
 // Number texts and card keys of the nutrition analysis page.
 import type { NutrientItem } from "../../../bean/nutrition";
+import type { AppLocalizations } from "../../../l10n/app-localizations";
 import { doubleToString, roundHalfAway, roundTo } from "../../../utils/num-util";
 
-// Every figure of the page is cut to at most two decimals: the server's sums
-// carry float noise (25.134200000000003 g), which the shortest text would show.
+// Every figure of the page is cut to at most two decimals, as grams and shares
+// are everywhere (`gramsText`, `shareText`).
 
 /** A share of the day's intake: × 100 with exactly two decimals (0.3 → "30.00%"). */
 export function toPercent(fraction: number): string {
   return `${roundTo(fraction * 100, 2).toFixed(2)}%`;
-}
-
-/** The grams of the legend (52 → "52", 52.25 → "52.25", 25.134200000000003 → "25.13"). */
-export function gramsText(grams: number): string {
-  return doubleToString(grams, { pointNum: 2 });
-}
-
-/** A food's share of the day's amount, already in percent (66.6 → "66.6%"). */
-export function shareText(percent: number): string {
-  return `${doubleToString(percent, { pointNum: 2 })}%`;
 }
 
 /** A nutrient's amount against its goal, cut to at most two decimals (0.12345 → "12.34%"). */
@@ -67,4 +58,9 @@ export function shownSources<T>(sources: readonly T[], expanded: boolean): reado
 
 export function badgeColor(overCount: number): string {
   return overCount >= 3 ? "#EF655B" : "#FE9400";
+}
+
+/** The badge's text, with its own wording for a single item. */
+export function highItemsText(t: Pick<AppLocalizations, "highItemsFound" | "highItemsFoundOne">, count: number): string {
+  return count === 1 ? t.highItemsFoundOne : t.highItemsFound(count);
 }

@@ -8,6 +8,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
+import { gramsText, shareText } from "../../../utils/num-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -28,17 +29,19 @@ import {
   badgeColor,
   firstWarningKey,
   goalText,
-  gramsText,
+  highItemsText,
   MACRO_STYLE,
   nutrientKeyName,
   nutrientRateToPercent,
-  shareText,
   shownSources,
   SHORT_SOURCE_COUNT,
   toPercent,
 } from "./nutrition-format";
 
 const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
+const BADGE_HEIGHT = 36;
+/** The badge's gap to the bottom safe area. */
+const BADGE_BOTTOM = 50;
 const DIVIDER = <div style={{ height: 1, background: "#F5F4F5" }} />;
 
 function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[] {
@@ -47,7 +50,11 @@ function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[]
   return values.map((v, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : v, color: MACRO_COLORS[i], radius, title: "" }));
 }
 
-/** The side of the ring's square and its gap to the card's right edge. */
+/**
+ * The side of the ring's square and its gap to the card's right edge. The
+ * card is at least as high as the square, which sits centred in it: a ring
+ * rising over the card's top edge would cross the goals row above it.
+ */
 const RING_SIZE = 120;
 const RING_RIGHT = 22;
 
@@ -55,13 +62,16 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
   const t = useL10n();
   const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, RING_SIZE / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#0079FE", ratio.carbohydratePercent],
-    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#33C759", ratio.proteinPercent],
-    [t.fatApproximate(gramsText(ratio.fatAmount)), "#FE9400", ratio.fatPercent],
+    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#006ADF", ratio.carbohydratePercent],
+    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#218039", ratio.proteinPercent],
+    [t.fatApproximate(gramsText(ratio.fatAmount)), "#A25F00", ratio.fatPercent],
   ];
   return (
-    <div data-testid="ratio-card" style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12 + 22 }}>
-      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.main, marginBottom: 12 }}>{t.nutritionRatio}</div>
+    <div
+      data-testid="ratio-card"
+      style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12, minHeight: RING_SIZE, boxSizing: "border-box" }}
+    >
+      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
       {/* One row per nutrient, so a long name shortens instead of pushing its figure under the ring. */}
       <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: 12 }}>
         {legend.map(([text, color, p]) => (
@@ -71,7 +81,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
           </Fragment>
         ))}
       </div>
-      <div data-testid="ratio-ring" style={{ position: "absolute", right: RING_RIGHT, top: -22, width: RING_SIZE, height: RING_SIZE }}>
+      <div data-testid="ratio-ring" style={{ position: "absolute", right: RING_RIGHT, top: `calc(50% - ${RING_SIZE / 2}px)`, width: RING_SIZE, height: RING_SIZE }}>
         <PieChart data={data} label={t.nutritionRatio} />
       </div>
     </div>
@@ -86,7 +96,7 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
         </div>
-        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap" }}>
+        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap" }}>
           {amountText(food.amount)}
           {unit}
         </span>
@@ -112,13 +122,13 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
         </div>
         <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           <b style={{ color: macro.color }}>{amountText(item.amount)}</b>
-          <span style={{ color: "#A0A0A0" }}>
+          <span style={{ color: "#707070" }}>
             {" / "}
             {goalText(item.goalAmount)}
             {item.unitNameEn}
           </span>
         </span>
-        <span style={{ fontSize: 12, color: "#A0A0A0", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
+        <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
       </>
     );
   } else {
@@ -126,7 +136,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
       <>
         <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, color: "#A0A0A0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {amountText(item.amount)}
           {item.unitNameEn}
         </span>
@@ -150,7 +160,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
           {sources.length > SHORT_SOURCE_COUNT && !expanded && (
             <>
               {DIVIDER}
-              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#A0A0A0", fontSize: 12, cursor: "pointer" }}>
+              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#707070", fontSize: 12, cursor: "pointer" }}>
                 <Icon name="chevronDown" size={20} />
                 {t.viewMoreFoodSources}
               </button>
@@ -225,24 +235,25 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
   const ratio = analysis?.macroRatio;
   const showRatio = !!ratio && (ratio.carbohydratePercent !== 0 || ratio.proteinPercent !== 0 || ratio.fatPercent !== 0);
   const over = analysis?.floatingWarning?.overCount ?? 0;
+  const badge = !loading && over > 0 ? highItemsText(t, over) : null;
   return (
     <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: "#F5F4F5", display: "flex", flexDirection: "column" }}>
       <div style={{ paddingBottom: 6 }}>
         <FloatTitleBar onClose={() => (page ? page.finish() : intent.pop())} title={t.nutritionAnalysis} />
-        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#797979" }}>{formatTimeCn(day)}</div>
+        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#666666" }}>{formatTimeCn(day)}</div>
       </div>
       {loading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CustomProgressIndicator />
         </div>
       ) : (
-        <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 15px" }}>
+        <div data-testid="nutrition-column" style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 15px" }}>
           <div style={{ borderRadius: 15, overflow: "hidden", marginTop: 8 }}>
             <button
               type="button"
               data-testid="nutrition-ai-card"
               onClick={() => PageAiAnalyse.start(HotModel.selectedDate)}
-              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.main, fontSize: 14, cursor: "pointer" }}
+              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: 14, cursor: "pointer" }}
             >
               <Icon name="sparkle" size={16} />
               {t.aiHealthAnalysis}
@@ -272,16 +283,18 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               />
             );
           })}
-          <p style={{ fontSize: 11, color: "#A0A0A0", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
-          <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 120px)" }} />
+          <p style={{ fontSize: 11, color: "#707070", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
+          <div style={{ height: badge ? 20 : "calc(env(safe-area-inset-bottom, 0px) + 120px)" }} />
         </div>
       )}
-      {!loading && over > 0 && (
-        <div style={{ position: "absolute", right: 22, bottom: "calc(env(safe-area-inset-bottom, 0px) + 50px)" }}>
-          <TapWidget onTap={scrollToFirstWarning} label={t.highItemsFound(over)} testId="warning-badge">
+      {/* The badge has a band of its own below the column: floating over it, it covered the figures of whichever card lay beneath. */}
+      {badge && <div data-testid="warning-badge-band" style={{ flex: "none", height: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM + BADGE_HEIGHT + 8}px)` }} />}
+      {badge && (
+        <div style={{ position: "absolute", right: 22, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM}px)` }}>
+          <TapWidget onTap={scrollToFirstWarning} label={badge} testId="warning-badge">
             <div style={{ position: "relative" }}>
-              <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over)}`} height={36} padding="0 46px 0 16px">
-                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over), whiteSpace: "nowrap" }}>{t.highItemsFound(over)}</span>
+              <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over)}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
+                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over), whiteSpace: "nowrap" }}>{badge}</span>
               </BlurBackgroundWidget>
               <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over), display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
                 <Icon name="warning" size={16} />

@@ -89,7 +89,7 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
             label={t.healthWeeklyReport}
             testId="report-tabs"
             widgetBuilders={[0, 1].map((i) => (_: number, chosen: boolean) => (
-              <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14, fontWeight: 500, color: chosen ? Theme.main : "#797979" }} data-testid={`report-tab-${i}`}>
+              <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14, fontWeight: 500, color: chosen ? Theme.text : "#666666" }} data-testid={`report-tab-${i}`}>
                 {i === 0 ? t.weekReport : t.monthReport}
                 {chosen && <Icon name="arrowDown" size={22} color={Theme.main} />}
               </span>
@@ -173,7 +173,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   }
   if (view.kind === "empty") {
     return (
-      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#A0A0A0", fontSize: 14 }}>
+      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: 14 }}>
         {t.noData}
       </div>
     );

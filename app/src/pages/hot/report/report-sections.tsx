@@ -3,19 +3,19 @@ import { isBadgeCode, type DietStatistic, type PersonalityStatistic, type QorraB
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorieUnitEn, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { calendarLocale } from "../../../widget/table-calendar/week-range-calendar";
 import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/report-month-view";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
+import { weightPointsInUnit } from "../../body/body-format";
 import { PLAIN_TYPE } from "../../body/body-key";
 import { LinePointView } from "../../body/line-point-view";
 import { BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
-import { reportEnergy, reportWeightPoints } from "./report-format";
 
 // The section views of a weekly or monthly report: the title banner and the
 // personality, weight, diet and exercise cards. Each draws only from the
@@ -40,7 +40,7 @@ function mondayFirstLabels(): string[] {
 export function TitleBanner({ start, end, isWeek }: { start: Date; end: Date; isWeek: boolean }) {
   const t = useL10n();
   return (
-    <div data-testid="report-banner" style={{ height: 40, background: Theme.main, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: "40px", overflow: "hidden" }}>
+    <div data-testid="report-banner" style={{ height: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: "40px", overflow: "hidden" }}>
       <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
       <span data-testid="report-period" style={{ color: "#FFFFFF", fontSize: 10, fontWeight: 600, whiteSpace: "nowrap" }}>
         {reportPeriodText(start, end)}
@@ -69,7 +69,7 @@ function Header({ icon, text, badge = null }: { icon: IconName; text: string; ba
 }
 
 const NUM: CSSProperties = { fontSize: 30, fontWeight: 600 };
-const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#797979" };
+const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#666666" };
 
 function Figure({ value, unit, label, color, testId }: { value: string; unit: string; label: string; color: string; testId: string }) {
   return (
@@ -119,13 +119,13 @@ export function PersonalityCard({ p, isWeek }: { p: PersonalityStatistic; isWeek
 /** The weight change with its rice equivalent, and the period's weights as a line chart in the user's unit. */
 export function WeightCard({ w }: { w: WeightTrendStatistic }) {
   const t = useL10n();
-  const change = Math.trunc(getWeightValue(w.weightChange) * 100) / 100;
-  const points = reportWeightPoints(w.currentList);
+  // The period's weights (kg) in the user's unit, as the body charts convert them.
+  const points = weightPointsInUnit(w.currentList ?? []);
   return (
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={doubleToString(change, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
             <span style={{ fontSize: 20, fontWeight: 600, color: "#35A0A0" }}>≈</span>
@@ -172,7 +172,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
         <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color="#6CAAF2" testId="report-sport-minutes" />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
-        <Figure value={String(reportEnergy(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
+        <Figure value={String(getCalorieWhole(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
         <span style={{ fontSize: 20, fontWeight: 600, color: "#6CAAF2" }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>
@@ -183,7 +183,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
             month={month}
             entries={s.monthlyDays ?? []}
             weekStart={Setting.instance.isWeekMonday ? "monday" : "sunday"}
-            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatCalorie: (k) => `${reportEnergy(k)}${getCalorieUnitEn()}`, formatMinutes: (n) => `${n}${t.minute}` }}
+            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatMinutes: (n) => `${n}${t.minute}` }}
           />
         )}
         {/* A share of 0 ranks nobody below the user: there is nothing to say. */}

@@ -6,13 +6,13 @@ import { RecordWidgetChannel } from "../../../platform/record-widget/record-widg
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { ConfigModel } from "../../../view-model/config-model";
 import { useModel } from "../../../view-model/use-model";
 import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
 import { BoundedArcProgressBar } from "../../../widget/progress/bounded-arc-progress-bar";
 import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
-import { TapWidget } from "../../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
@@ -24,7 +24,8 @@ import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../hot-lazy";
-import { bmiOf, dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
+import { bmiOf } from "../../../bean/body-data";
+import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 
@@ -74,15 +75,16 @@ function ItemContainer({ title, titleTrailing, corner, height, onTap, children, 
   const body = (
     <div data-testid={testId} style={{ ...CARD, height, padding: "10px 12px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 13, fontWeight: 600, color: "#303030", paddingRight: 20 }}>
-        <span>{title}</span>
+        {onTap && corner ? <TapTitle onTap={onTap}>{title}</TapTitle> : <span>{title}</span>}
         {titleTrailing}
       </div>
       <div style={{ position: "absolute", right: 8, top: 8 }}>{corner ?? <Icon name="chevronRight" size={20} color="#A0A0A0" />}</div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
     </div>
   );
+  // A card with a control in its corner is no button itself (a button holds no buttons): its title is.
   return onTap ? (
-    <TapWidget onTap={onTap} label={title}>
+    <TapWidget onTap={onTap} asButton={!corner}>
       {body}
     </TapWidget>
   ) : (
@@ -90,10 +92,11 @@ function ItemContainer({ title, titleTrailing, corner, height, onTap, children, 
   );
 }
 
+// Each macro's colour, and its shade dark enough to read as text (4.5:1).
 const NUTRIENTS = [
-  { key: "carbohydrate", label: "carbohydrateShort", color: "#0079FE" },
-  { key: "protein", label: "proteinShort", color: "#33C759" },
-  { key: "fat", label: "fat", color: "#FE9400" },
+  { key: "carbohydrate", label: "carbohydrateShort", color: "#0079FE", text: "#006ADF" },
+  { key: "protein", label: "proteinShort", color: "#33C759", text: "#218039" },
+  { key: "fat", label: "fat", color: "#FE9400", text: "#A25F00" },
 ] as const;
 
 function NutritionContent({ home }: { home: HomeData }) {
@@ -108,13 +111,13 @@ function NutritionContent({ home }: { home: HomeData }) {
           <div key={n.key} data-testid={`nutrient-${n.key}`}>
             <div style={{ display: "flex", alignItems: "center", gap: 3, fontSize: 10 }}>
               <span style={{ width: 8, height: 8, borderRadius: 4, background: n.color, flex: "none" }} />
-              <span style={{ color: n.color, whiteSpace: "nowrap" }}>{t[n.label]}</span>
-              <span style={{ marginLeft: "auto", whiteSpace: "nowrap", color: "#A0A0A0" }}>
-                <b style={{ color: n.color }}>{truncateDouble(eaten, 1)}</b> / {Math.round(goal)}g {rateToPercent(rate)}
+              <span style={{ color: n.text, whiteSpace: "nowrap" }}>{t[n.label]}</span>
+              <span style={{ marginLeft: "auto", whiteSpace: "nowrap", color: "#707070" }}>
+                <b style={{ color: n.text }}>{truncateDouble(eaten, 1)}</b> / {Math.round(goal)}g {rateToPercent(rate)}
               </span>
             </div>
             <div style={{ marginTop: 3 }}>
-              <RoundedProgressBar backgroundColor="#F5F4F5" value={rate} height={5} borderRadius={10} progressColor={n.color} enableAnimation animationDuration={600} />
+              <RoundedProgressBar backgroundColor="#F5F4F5" value={rate} height={5} borderRadius={10} progressColor={n.color} enableAnimation animationDuration={600} label={t[n.label]} />
             </div>
           </div>
         );
@@ -123,6 +126,7 @@ function NutritionContent({ home }: { home: HomeData }) {
   );
 }
 
+/** A tile of the equation row; `value` is the figure as shown (in the user's unit). */
 function Tile({ value, label, color, border, testId }: { value: number; label: string; color: string; border: string; testId: string }) {
   return (
     <div
@@ -137,17 +141,18 @@ function Tile({ value, label, color, border, testId }: { value: number; label: s
         padding: "2px 0",
       }}
     >
-      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{Math.trunc(getCalorie(value))}</div>
-      <div style={{ fontSize: 8, color: "#797979", whiteSpace: "nowrap" }}>{label}</div>
+      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{value}</div>
+      <div style={{ fontSize: 8, color: "#666666", whiteSpace: "nowrap" }}>{label}</div>
     </div>
   );
 }
 
-function CalorieCard({ figures }: { figures: DayFigures }) {
+function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData }) {
   const t = useL10n();
   useKilocalorie();
+  const shown = shownDayEnergy(home, getCalorieWhole);
   return (
-    <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))} label={t.canStillEat}>
+    <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         {/* Sized by the card alone, and the arc keeps inside it: the gliding arc and figure are laid out and painted in the inner box alone.
             That box is placed, not a flex item, so the browser can lay it out by itself. */}
@@ -156,19 +161,19 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
             <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
               <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
-                <AnimatedCalorieText value={Math.round(figures.remaining)} />
+                <AnimatedCalorieText value={shown.remaining} inUnit />
                 <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
               </div>
-              <div style={{ fontSize: 8, color: "#797979" }}>{t.canStillEat}</div>
+              <div style={{ fontSize: 8, color: "#666666" }}>{t.canStillEat}</div>
             </div>
           </div>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 3, marginTop: 5 }}>
-          <Tile testId="tile-net" value={figures.net} label={t.netCalorie} color={Theme.main} border={Theme.c79c98b} />
-          <span style={{ fontSize: 10, color: "#A0A0A0" }}>=</span>
-          <Tile testId="tile-intake" value={figures.intake} label={t.dietIntakeTips} color={Theme.main} border={Theme.c79c98b} />
-          <span style={{ fontSize: 10, color: "#A0A0A0" }}>-</span>
-          <Tile testId="tile-exercise" value={figures.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
+          <Tile testId="tile-net" value={shown.net} label={t.netCalorie} color={Theme.text} border={Theme.c79c98b} />
+          <span style={{ fontSize: 10, color: "#707070" }}>=</span>
+          <Tile testId="tile-intake" value={shown.intake} label={t.dietIntakeTips} color={Theme.text} border={Theme.c79c98b} />
+          <span style={{ fontSize: 10, color: "#707070" }}>-</span>
+          <Tile testId="tile-exercise" value={shown.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
         </div>
       </div>
     </TapWidget>
@@ -178,11 +183,13 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
 function AiReportCard({ home }: { home: HomeData }) {
   const t = useL10n();
   return (
-    <TapWidget onTap={() => gate(() => void PageAiReportCenter.start())} label={t.aiHealthAnalysis}>
+    <TapWidget onTap={() => gate(() => void PageAiReportCenter.start())} asButton={false}>
       <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
           <Icon name="bubbles" size={16} color={Theme.main} />
-          <span style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>{home.aiMessageTip || t.tryLetAiHelpYouSummary}</span>
+          <TapTitle onTap={() => gate(() => void PageAiReportCenter.start())} style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>
+            {home.aiMessageTip || t.tryLetAiHelpYouSummary}
+          </TapTitle>
         </div>
         <InnerButton
           testId="ai-analysis-button"
@@ -190,7 +197,7 @@ function AiReportCard({ home }: { home: HomeData }) {
           style={{ height: 30, borderRadius: 15, background: "linear-gradient(to right, #E4F5E3, #F8F9D1)", display: "flex", alignItems: "center", justifyContent: "center", gap: 4, padding: "0 8px" }}
         >
           <Icon name="sparkle" size={14} color={Theme.main} />
-          <span style={{ fontSize: 12, color: Theme.main, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
+          <span style={{ fontSize: 12, color: Theme.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
         </InnerButton>
       </div>
     </TapWidget>
@@ -232,15 +239,16 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
   const bounds = range ? (range.both ?? (user?.userSex === 1 ? range.male : range.female) ?? []) : [];
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
-      <div style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
+      {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
+      <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
         <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
-          {bodyLocked ? "***" : truncateDouble(getWeightValue(weight), 1)}
+          {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
         </span>
-        <span style={{ fontSize: 12, color: "#797979" }}>{getWeightUnit()}</span>
+        <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>
         <InnerButton
           testId="scale-button"
           onTap={() => gate(() => void fetchHasBoundScales().then((bound) => (bound ? ScaleMeasureDailog.show({ needAutoScan: true }) : BuyScalePop.show())))}
-          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center" }}
+          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center", flex: "none", whiteSpace: "nowrap" }}
         >
           <Icon name="weight" size={12} color="#2AA5A5" />
           {t.scaleShort}
@@ -316,7 +324,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
       >
         <NutritionContent home={home} />
       </ItemContainer>
-      <CalorieCard figures={figures} />
+      <CalorieCard figures={figures} home={home} />
       {Setting.instance.p.fastingOpen ? (
         <Suspense fallback={<FastingCardPlaceholder />}>
           <DaylessFastingCard onTap={openFasting} />

@@ -8,6 +8,12 @@ const FRAME_HEIGHT = 48.5;
 const FRAME_INSET = 0.75;
 const INNER_INSET = 2.75;
 
+/**
+ * The least fill a day with intake shows: a few kcal against the plan would
+ * fill a fraction of a pixel, leaving its figure above a column that looks
+ * empty (paler, even, than a day without data).
+ */
+export const MIN_VISIBLE_FILL = 4;
 export const BAR_GREEN = "#5CB370";
 export const BAR_ORANGE = "rgba(254, 148, 0, 0.8)";
 export const BAR_RED = "rgba(239, 101, 91, 0.8)";
@@ -69,7 +75,7 @@ export function prepareBar(value: number, plan: number, displayed: number, width
   if (!hasData || innerWidth <= 0 || innerHeight <= 0) {
     // Nothing to fill.
   } else if (ratio < 1.1) {
-    fillHeight = clamp(ratio * innerHeight, 0, innerHeight);
+    fillHeight = clamp(Math.max(ratio * innerHeight, MIN_VISIBLE_FILL), 0, innerHeight);
   } else if (ratio < 1.3) {
     fillHeight = 57;
     color = BAR_ORANGE;

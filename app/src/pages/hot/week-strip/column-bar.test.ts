@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ColumnBarMetrics } from "./column-bar-metrics";
-import { BAR_GREEN, BAR_ORANGE, BAR_RED, fillBox, prepareBar } from "./column-bar-painter";
+import { BAR_GREEN, BAR_ORANGE, BAR_RED, fillBox, MIN_VISIBLE_FILL, prepareBar } from "./column-bar-painter";
 
 const WIDTH = 35.68;
 
@@ -8,6 +8,7 @@ describe("column geometry", () => {
   it.each([
     // value, plan, colour, fill height, overflows
     ["half the plan", 750, 1500, BAR_GREEN, 21.5, false],
+    ["a few kcal still show a sliver", 16, 1500, BAR_GREEN, MIN_VISIBLE_FILL, false],
     ["just under 1.1", 1649, 1500, BAR_GREEN, 43, false],
     ["exactly 1.1", 1650, 1500, BAR_ORANGE, 57, true],
     ["just under 1.3", 1949, 1500, BAR_ORANGE, 57, true],

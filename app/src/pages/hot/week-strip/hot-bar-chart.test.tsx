@@ -69,7 +69,8 @@ describe("week strip: a new week reaches the tab", () => {
     const first = HotModel.daysInWeek(shift(SELECTED, 7)).start;
     const shifts = Array.from({ length: 7 }, (_, i) => {
       const el = document.querySelector<HTMLElement>(`[data-day="${dayKey(shift(first, i))}"]`);
-      return Number(/translateX\((.+)px\)/.exec(el?.style.transform ?? "")?.[1]);
+      // The shift is the middle of the clamp that keeps a label inside the row.
+      return Number(/translateX\((?:clamp\([^,]+, )?([^,()]+?)px/.exec(el?.style.transform ?? "")?.[1]);
     });
     shifts.forEach((x, i) => expect(x).toBeCloseTo(ColumnBarMetrics.labelShift(i, WIDTH / 7)));
     expect(new Set(shifts.map((x) => x.toFixed(3))).size).toBe(7);

@@ -13,6 +13,20 @@ import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "..
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
 
+/**
+ * The sideways shift of a date label: under its own column, but never past
+ * either end of the row, where the calendar's page cuts it off. A word for
+ * today may be wider than its column, and the first and last columns have no
+ * gap beyond them to grow into. `50%` is half the label's own width.
+ */
+export function pillShift(index: number, cellWidth: number): string {
+  const shift = ColumnBarMetrics.labelShift(index, cellWidth);
+  if (!(cellWidth > 0)) return `${shift}px`;
+  const leftRoom = (index + 0.5) * cellWidth;
+  const rightRoom = (7 - index - 0.5) * cellWidth;
+  return `clamp(calc(50% - ${leftRoom}px), ${shift}px, calc(${rightRoom}px - 50%))`;
+}
+
 const MARGIN = 21;
 const FIRST_DAY = new Date(1970, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -181,9 +195,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
               whiteSpace: "nowrap",
               height: 20,
               borderRadius: 10,
-              transform: `translateX(${ColumnBarMetrics.labelShift(index, cellWidth)}px)`,
-              background: isSelected ? "#A0A0A0" : "transparent",
-              color: isSelected ? "#FFFFFF" : "#797979",
+              transform: `translateX(${pillShift(index, cellWidth)})`,
+              background: isSelected ? "#707070" : "transparent",
+              color: isSelected ? "#FFFFFF" : "#666666",
               fontWeight: 700,
               fontSize: isToday && todayLabel.length > 2 ? 11 : 14,
               display: "flex",

@@ -15,10 +15,10 @@ import { SPORT_BLUE } from "../calorie-text";
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
   return (
     <div className="ai-pop-title" style={{ marginTop: top, marginBottom: bottom }}>
-      <span aria-hidden="true" style={{ color: Theme.main, fontSize: 18 }}>
+      <span aria-hidden="true" style={{ color: Theme.text, fontSize: 18 }}>
         ✦
       </span>
-      <span style={{ color: Theme.main }}>{title}</span>
+      <span style={{ color: Theme.text }}>{title}</span>
     </div>
   );
 }
@@ -42,7 +42,7 @@ export function amountText(food: Food): string {
 
 export function AiFoodCalorieText({ calorie }: { calorie: number }) {
   return (
-    <span style={{ fontSize: 12, fontWeight: 600, color: calorie >= 0 ? Theme.main : SPORT_BLUE }}>
+    <span style={{ fontSize: 12, fontWeight: 600, color: calorie >= 0 ? Theme.text : SPORT_BLUE }}>
       {calorie >= 0 ? "+" : "-"}
       {getCalorieStr(Math.abs(calorie), { needUnit: true })}
     </span>
@@ -68,7 +68,7 @@ export function AiFoodItemView({ food, onRemove, onReplace, onTap, editable }: {
       <button type="button" className="ai-food-item-main" data-testid="ai-food-amount-edit" onClick={onTap}>
         <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={false} fontNameSize={14} />
         <span className="ai-food-item-row">
-          <span className="ai-food-amount" data-testid="ai-food-amount" style={{ background: food.recordType === 0 ? Theme.main : SPORT_BLUE }}>
+          <span className="ai-food-amount" data-testid="ai-food-amount" style={{ background: food.recordType === 0 ? Theme.text : SPORT_BLUE }}>
             <Icon name="edit" size={14} color="#fff" />
             {amountText(food)}
           </span>

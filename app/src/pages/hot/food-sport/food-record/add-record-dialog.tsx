@@ -11,7 +11,7 @@ import { PageWebView } from "../../../../utils/link-util";
 import { getCalorieStr } from "../../../../utils/unit-util";
 import { CustomCheckBox } from "../../../../widget/edit/custom-check-box";
 import { Icon } from "../../../../widget/icons/icons";
-import { FoodNameBarView, FoodScoreView } from "../../../../widget/nutrition/food-views";
+import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "../../../../widget/nutrition/food-views";
 import { NutritionBarWidget } from "../../../../widget/nutrition/nutrition-bar-widget";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { GreenButton } from "../../../../widget/tap/green-button";
@@ -334,18 +334,17 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const input = model.input;
   const picture = foodPicture(input.originalPic, model.pictures);
   const isCustom = detail ? detail.dataFrom === 1 : input.isSelfCustom;
+  const brandName = detail?.brandName || input.brandName || "";
+  const haveHeft = detail?.haveHeft ?? input.haveHeft;
+  const nested = foodNameBarHasControls(brandName, haveHeft);
+  const openDetail = () => void PageFoodDetail.start(input.foodId, model.isAddRecordMode ? FoodDetailFrom.AddRecord : FoodDetailFrom.EditRecord);
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={() => void PageFoodDetail.start(input.foodId, model.isAddRecordMode ? FoodDetailFrom.AddRecord : FoodDetailFrom.EditRecord)} style={{ flex: 1, minWidth: 0 }}>
+      <TapWidget onTap={openDetail} style={{ flex: 1, minWidth: 0 }} asButton={!nested}>
         <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
           <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
-            <FoodNameBarView
-              brandId={detail?.brandId || input.brandId}
-              brandName={detail?.brandName || input.brandName || ""}
-              foodName={detail?.foodName || model.name}
-              haveHeft={detail?.haveHeft ?? input.haveHeft}
-            />
+            <FoodNameBarView brandId={detail?.brandId || input.brandId} brandName={brandName} foodName={detail?.foodName || model.name} haveHeft={haveHeft} onNameTap={nested ? openDetail : undefined} />
             <FoodScoreView edibleGrade={detail?.edibleGrade ?? input.edibleGrade} custom={isCustom} />
           </span>
         </div>
@@ -399,7 +398,7 @@ function EnergyLine({ model }: { model: AddRecordModel }) {
   const total = useModel(model, (m) => m.total);
   return (
     <span className="record-sheet-energy" data-testid="record-energy">
-      <span style={{ color: Theme.main }}>{getCalorieStr(total.calorie)}</span>
+      <span style={{ color: Theme.text }}>{getCalorieStr(total.calorie)}</span>
       <span style={{ color: "#4F4F4F" }}>{` / ${amountLine(total.measure, total.measureUnit, t.milliliter, Setting.instance.p.waterUnit)}`}</span>
     </span>
   );
@@ -446,7 +445,7 @@ function HeftTabs({ model }: { model: AddRecordModel }) {
           role="tab"
           aria-selected={i === tab}
           className="record-sheet-tab"
-          style={{ color: i === tab ? Theme.main : "#A0A0A0" }}
+          style={{ color: i === tab ? Theme.text : "#707070" }}
           onClick={() => model.selectTab(i)}
         >
           {title}

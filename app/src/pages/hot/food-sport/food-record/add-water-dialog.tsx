@@ -111,7 +111,7 @@ export async function saveWater(
 /** The water and drink sheet. */
 export const AddWaterDialog = {
   async show(): Promise<void> {
-    await showSheet<void>((close) => <AddWaterSheet close={() => close()} />, { bare: true, fullHeight: true });
+    await showSheet<void>((close) => <AddWaterSheet close={() => close()} />, { bare: true, fullHeight: true, label: I18nHelper.get().drinkRecord });
   },
 };
 
@@ -223,12 +223,20 @@ function AddWaterSheet({ close }: { close: () => void }) {
   const types = drinkTypes && drinkTypes.length > 0 ? [...drinkTypes.filter((d) => d.drinkType !== -1), notFound] : null;
   const rows = types ? splitDrinkRows(types) : null;
 
-  const typeCell = (type: DrinkType) => (
-    <button key={`${type.drinkType}-${type.name}`} type="button" className="water-cell" aria-pressed={selectedType === type} onClick={() => onTypeTap(type)} data-testid={`drink-type-${type.drinkType}`}>
+  const typeCell = (type: DrinkType, row: number, column: number) => (
+    <button
+      key={`${type.drinkType}-${type.name}`}
+      type="button"
+      className="water-cell"
+      aria-pressed={selectedType === type}
+      onClick={() => onTypeTap(type)}
+      data-testid={`drink-type-${type.drinkType}`}
+      style={{ gridRow: row, gridColumn: column }}
+    >
       <span className="water-cell-tile" style={{ borderColor: selectedType === type ? "#49A6D7" : "transparent" }}>
         <AssetPicture src={DrinkUtil.getImagePath(type.drinkType)} size={65} fallback={type.drinkType === -1 ? "food" : "cup"} />
       </span>
-      <span style={{ color: type.drinkType === -1 ? "#49A6D7" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
+      <span style={{ color: type.drinkType === -1 ? "#2477A3" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
     </button>
   );
 
@@ -246,7 +254,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
-            <span style={{ color: "#49A6D7" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
+            <span style={{ color: "#2477A3" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
             <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
@@ -292,24 +300,21 @@ function AddWaterSheet({ close }: { close: () => void }) {
       </div>
       <div className="water-tiles">
         {tiles.map((tile, i) => (
-          <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`}>
-            <span className="water-tile" aria-pressed={selectedTile === tile} style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
-              <span className="water-tile-amount" style={{ color: tile.custom ? "#49A6D7" : "#A0A0A0" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
+          <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`} pressed={selectedTile === tile}>
+            <span className="water-tile" style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
+              <span className="water-tile-amount" style={{ color: tile.custom ? "#2477A3" : "#707070" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
               <AssetPicture src={tile.icon} size={Math.min(tile.iconSize ?? 70, 52)} fallback="cup" />
             </span>
-            <span className="water-tile-name" style={{ color: tile.custom ? "#49A6D7" : "#4F4F4F" }}>{tile.name}</span>
+            <span className="water-tile-name" style={{ color: tile.custom ? "#2477A3" : "#4F4F4F" }}>{tile.name}</span>
           </TapWidget>
         ))}
       </div>
       <p className="water-row-title">{t.pleaseSelectDrinkType}</p>
       {rows ? (
-        <div className="water-types">
-          {rows.top.map((top, i) => (
-            <div key={i} className="water-type-column">
-              {typeCell(top)}
-              {rows.bottom[i] && typeCell(rows.bottom[i])}
-            </div>
-          ))}
+        // Two rows across the columns, so a name on two lines in one row never moves the tile below it.
+        <div className="water-types" data-testid="drink-types">
+          {rows.top.map((top, i) => typeCell(top, 1, i + 1))}
+          {rows.bottom.map((bottom, i) => typeCell(bottom, 2, i + 1))}
         </div>
       ) : (
         <div style={{ height: 222 }} />

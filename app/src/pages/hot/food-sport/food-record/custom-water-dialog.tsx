@@ -16,7 +16,8 @@ import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
 import { cupMl, cupRuler, cupStartValue } from "./water-math";
 import "./record-sheets.css";
 
-const CUP_BLUE = "#49A6D7";
+// Dark enough to read as text, and under white text (4.5:1).
+const CUP_BLUE = "#2477A3";
 
 export type CupApi = Pick<ApiManager, "addCustomWater" | "editCustomWater">;
 
@@ -48,7 +49,7 @@ export async function saveCup(
 export const CustomWaterDialog = {
   async show(onResult: () => void, customWater?: CustomWater): Promise<void> {
     let saved = false;
-    await showSheet<void>((close) => <CustomWaterSheet cup={customWater ?? null} close={() => close()} onSaved={() => (saved = true)} />, { bare: true, fullHeight: true });
+    await showSheet<void>((close) => <CustomWaterSheet cup={customWater ?? null} close={() => close()} onSaved={() => (saved = true)} />, { bare: true, fullHeight: true, label: I18nHelper.get().customWater });
     if (saved) onResult();
   },
 };
@@ -121,7 +122,7 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
             role="tab"
             aria-selected={ounces === isOz}
             onClick={() => chooseTab(isOz as boolean)}
-            style={{ border: "none", background: "transparent", fontSize: 14, fontWeight: 500, color: ounces === isOz ? CUP_BLUE : "#A0A0A0", padding: 0, cursor: "pointer" }}
+            style={{ border: "none", background: "transparent", fontSize: 14, fontWeight: 500, color: ounces === isOz ? CUP_BLUE : "#707070", padding: 0, cursor: "pointer" }}
           >
             {label}
           </button>

@@ -94,7 +94,7 @@ function FastExtraRecordSheet({ close }: { close: () => void }) {
         <FoodRecordDateBar ref={dateBar} initialTime={fixed.initialTime} onClose={closeSheet} />
         <div className="record-sheet-divider" />
         <div className="quick-sheet-description">
-          <MarkupText text={t.fastExtraRecordDescription} mode="highlight" style={{ color: "#797979", fontSize: 12 }} highlightStyle={{ color: Theme.main }} />
+          <MarkupText text={t.fastExtraRecordDescription} mode="highlight" style={{ color: "#666666", fontSize: 12 }} highlightStyle={{ color: Theme.text }} />
         </div>
         <div className="record-sheet-divider" />
         <p className="quick-sheet-reference">{`${t.plannedDailyCalorieIntakeReference}${Math.trunc(fixed.plan)}${fixed.unit}`}</p>
@@ -115,7 +115,7 @@ function FastExtraRecordSheet({ close }: { close: () => void }) {
             testId="quick-ruler"
           />
         </div>
-        <p style={{ textAlign: "center", color: Theme.main, fontSize: 16, margin: "8px 0" }}>{fixed.unit}</p>
+        <p style={{ textAlign: "center", color: Theme.text, fontSize: 16, margin: "8px 0" }}>{fixed.unit}</p>
         <div className="record-sheet-buttons">
           <GreenButton
             text={t.fastExtraRecord}
@@ -134,7 +134,7 @@ function EstimateLine({ estimate, unit, suffix }: { estimate: LiveValue<number>;
   const value = useModel(estimate, (e) => e.value);
   return (
     <p className="quick-sheet-estimate" data-testid="quick-estimate-line">
-      <span style={{ color: Theme.main }}>{`${Math.trunc(value)} ${unit}`}</span>
+      <span style={{ color: Theme.text }}>{`${Math.trunc(value)} ${unit}`}</span>
       <span style={{ color: "#4F4F4F" }}>{suffix}</span>
     </p>
   );

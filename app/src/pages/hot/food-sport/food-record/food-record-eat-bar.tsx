@@ -74,7 +74,7 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
       aria-pressed={chip === index}
       data-testid={`meal-chip-${MEAL_CHIP_PERIODS[index]}`}
       onClick={() => choose(MEAL_CHIP_PERIODS[index])}
-      style={chip === index ? { background: Theme.main, color: "#FFFFFF" } : undefined}
+      style={chip === index ? { background: Theme.text, color: "#FFFFFF" } : undefined}
     >
       {label}
     </button>
@@ -88,20 +88,19 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
         {mainChip(1, t.lunch)}
         {mainChip(2, t.dinner)}
         <MenuButton
-          background={chip === 3 ? Theme.main : "transparent"}
+          background={chip === 3 ? Theme.text : "transparent"}
           arrowColor="#FFFFFF"
           active={chip === 3}
           height={26}
           label={extraIndex >= 0 ? extraLabels[extraIndex] : t.moreTime}
           items={extraLabels}
-          textStyle={{ fontSize: 12, fontWeight: 500, color: chip === 3 ? "#FFFFFF" : "#A0A0A0", whiteSpace: "nowrap" }}
+          textStyle={{ fontSize: 12, fontWeight: 500, color: chip === 3 ? "#FFFFFF" : "#707070", whiteSpace: "nowrap" }}
           onChanged={(_text, index) => {
             if (index >= 0) choose(EXTRA_MEAL_PERIODS[index]);
           }}
           testId="meal-chip-extra"
         />
       </div>
-      <span style={{ flex: 1 }} />
       {showClose && (
         <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={onClose}>
           <Icon name="close" size={22} color="#4F4F4F" />

@@ -1,13 +1,13 @@
-import { Food } from "../bean/food";
-import { AddRecordDialogModule } from "../pages/hot/hot-lazy";
-import { HotModel } from "../pages/hot/hot-model";
-import { withModule } from "./on-demand";
-import { Setting } from "./setting";
+import { Food } from "../../bean/food";
+import { AddRecordDialogModule } from "./hot-lazy";
+import { HotModel } from "./hot-model";
+import { withModule } from "../../utils/on-demand";
+import { Setting } from "../../utils/setting";
 
 /**
  * The food-record sheet for one food, dated on the calorie tab's selected day;
  * completes once the sheet has closed. The sheet is loaded on first use, so
- * that the utilities do not pull in the recording screens.
+ * that a page offering it does not pull in the recording screens.
  */
 export async function showFoodRecordAdd(food: Food, opts: { eatType?: number; fromFast?: boolean } = {}): Promise<void> {
   const isSelfCustom = Food.isSelfCustom(food, Setting.instance.user?.userId ?? null);

@@ -1,10 +1,10 @@
 // Creating the passcode of the body lock and of the diary lock. The creation
 // screen hands over the passcode's salted hash only; the code itself is
 // never stored or logged.
-import { I18nHelper } from "../l10n/i18n-helper";
-import { LockUtil } from "../pages/lock/lock-util";
-import { Setting } from "./setting";
-import { ToastUtil } from "./toast-util";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { LockUtil } from "./lock-util";
+import { Setting } from "../../utils/setting";
+import { ToastUtil } from "../../utils/toast-util";
 
 /** Opens the creation screen; once a passcode is entered twice alike it is stored and the body lock switched on. */
 export function showSetBodyLock(onDone: () => void): void {

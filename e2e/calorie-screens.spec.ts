@@ -1,0 +1,141 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, recordFood, seedUser, test } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+
+// The calorie tab and its sheets as a user meets them, in every interface
+// language at the two common phone widths, with every check of a shipped
+// screen (axe included).
+
+/** Known faults that other work mends; each is switched on once it lands. */
+export const CALORIE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
+  // TODO(drink pictures): the drink and cup pictures are drawn anew; until then they answer 404.
+  ["request", /images\/3\.0x\/(d|cup)_[^ ]*\.png answered 404/],
+  // TODO(app icon): the app's own icon; until then the browser's request for it answers 404.
+  ["request", /\/favicon\.ico answered 404/],
+  // TODO(nutrition analysis pie): the donut is drawn 22 px above its card.
+  ["outside card", /in ratio-ring reaches outside its card/],
+  // TODO(long-name ellipsis): a long exercise or food name is cut without an ellipsis in its row.
+  ["clipped", /is cut by <span> in record-row/],
+  // TODO(nutrition analysis cards): the nutrient cards' macro colours, bars and source rows are mended with the page's pie and badge.
+  ["axe", /in nutrient-card/],
+  // TODO(clipped pills and labels): a tab name that fills the tab bar ("アシスタント").
+  ["cut label", /is shortened in page-home/],
+  // TODO(water sheet steps): the cup steps and unit switch on their pale blue and green pills, and the faded rows of the month wheel.
+  ["axe", /color-contrast \(serious\): (\.water-step|\.seg-button\[role="radio"\]:nth-child\(\d+\) "(ml|oz)"|#wheel-(year|month)-row)/],
+];
+
+async function openCalorieTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  // The week columns and rings draw in.
+  await page.waitForTimeout(500);
+}
+
+/** Closes the open sheet or dialog with the system back and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
+
+test.use({ timezoneId: "UTC" });
+
+for (const width of [390, 360]) {
+  for (const locale of LOCALES) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      const t = catalogue(locale);
+
+      test("the calorie tab, its recording sheets and the nutrition page", async ({ page, baseURL }) => {
+        test.setTimeout(180_000);
+        const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+        await recordFood(baseURL!, me, "Apple", 182);
+        const opts: CheckOptions = { allow: CALORIE_AREA_ALLOW };
+        const check = async (what: string) => {
+          await page.waitForTimeout(400);
+          await expectShippedScreen(page, locale, what, opts);
+        };
+        /** Taps `trigger`, waits for `shown` and checks the screen. */
+        const visit = async (trigger: Locator, shown: Locator, what: string) => {
+          await trigger.click({ timeout: 15_000 });
+          await expect(shown).toBeVisible();
+          await check(what);
+        };
+        await openCalorieTab(page);
+        await check("calorie tab, top");
+
+        // The picker: its lists, a search as it is typed and as it is sent.
+        const picker = page.getByTestId("food-sport-pop");
+        await visit(page.getByTestId("add-record"), picker, "add picker, food");
+        const field = picker.getByTestId("picker-search-field").locator("input");
+        await field.fill(locale === "en" ? "apple" : locale === "ja" ? "りんご" : locale === "ko" ? "사과" : locale === "zh" ? "苹果" : "蘋果");
+        await expect(picker.getByTestId("fast-search-list")).toBeVisible();
+        await check("add picker, suggestions");
+        await field.press("Enter");
+        const results = picker.getByTestId("food-tab-page-3");
+        await expect(results.getByTestId("food-item").first()).toBeVisible();
+        await check("add picker, search results");
+        await visit(results.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet");
+        await back(page);
+        await field.fill("");
+        await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet from the recent list");
+        await back(page);
+
+        // An exercise, recorded.
+        await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
+        const sport = page.getByTestId("add-sport-dialog");
+        await visit(picker.getByTestId("sport-item").first(), sport, "exercise record sheet");
+        await sport.getByTestId("sport-save").click();
+        await expect(sport).toBeHidden();
+        await expect(picker).toBeHidden();
+
+        // Without a water plan the app asks first; "Not now" records anyway.
+        await visit(page.getByTestId("group-drink-add"), page.getByRole("dialog"), "water plan question");
+        const water = page.getByTestId("add-water-dialog");
+        await visit(page.getByRole("dialog").getByText(t.notNow, { exact: true }), water, "water sheet");
+        await visit(water.getByTestId("custom-water-button"), page.getByTestId("custom-water-dialog"), "custom cup sheet");
+        await back(page);
+        await water.getByTestId("water-add").click();
+        await expect(water).toBeHidden();
+        // The first drink of a new build asks for a rating.
+        await expect(page.getByRole("dialog", { name: t.yourEncouragementIsOurDrivingForce })).toBeVisible();
+        await check("rating invitation");
+        await back(page);
+        await expect(page.getByTestId("group-drink-view").getByTestId("drink-row").first()).toBeVisible();
+
+        const list = page.getByTestId("hot-list");
+        await check("calorie tab with food, drink and exercise");
+        await scrollTo(list, "end");
+        await check("calorie tab, end");
+        await scrollTo(list, "start");
+
+        const nutrition = page.getByTestId("page-nutrition-analyse");
+        await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
+        await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
+        await check("nutrition analysis, end");
+        await page.goBack();
+        await expect(nutrition).toHaveCount(0);
+
+        // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
+        await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+        await expect(page.getByTestId("return-today")).toBeVisible();
+        await page.waitForTimeout(600);
+        await check("calorie tab, a past week");
+        for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
+          await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+          await page.waitForTimeout(500);
+        }
+        await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
+        await back(page);
+
+        // The other tabs take the full checks in their own work; the common ones hold here.
+        for (const tab of ["ai", "recipe", "body", "me"]) {
+          await page.locator(`[data-tab="${tab}"]`).click();
+          await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();
+          await page.waitForTimeout(400);
+          await expectCleanScreen(page, locale, `${tab} tab`);
+        }
+      });
+    });
+  }
+}

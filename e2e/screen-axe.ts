@@ -1,0 +1,59 @@
+/**
+ * axe-core, the accessibility checker, run on one layer of the page: the
+ * violations a screen reader or a low-vision user meets (missing names,
+ * buttons inside buttons, text below 4.5:1 contrast…) that are critical or
+ * serious. Lesser findings (best practices, landmarks) are left out.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+
+let source: string | undefined;
+function axeSource(): string {
+  source ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+  return source;
+}
+
+/** What one violation says: the rule, the impact and each element it found, with axe's own summary. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/**
+ * The critical and serious violations inside `sel`, leaving out `ignore`d
+ * parts and the `rules` a caller switches off for now. The checker is
+ * evaluated into the page (the page's script policy only governs the page's
+ * own scripts).
+ */
+export async function axeFindings(page: Page, sel: string, ignore: readonly string[] = [], rules: readonly string[] = []): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== "undefined");
+  if (!loaded) await page.evaluate(axeSource());
+  return page.evaluate(
+    async ({ sel, ignore, rules }) => {
+      const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+      const context = { include: [sel], exclude: ignore.map((s) => [s]) } as unknown as import("axe-core").ElementContext;
+      const off = Object.fromEntries(rules.map((r) => [r, { enabled: false }]));
+      const result = await axe.run(context, { resultTypes: ["violations"], rules: off });
+      const out: Array<{ rule: string; impact: string; target: string; summary: string }> = [];
+      for (const v of result.violations) {
+        if (v.impact !== "critical" && v.impact !== "serious") continue;
+        for (const node of v.nodes) {
+          const el = document.querySelector(String(node.target[0]));
+          const where = el?.closest("[data-testid]")?.getAttribute("data-testid");
+          const text = (el?.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 30);
+          out.push({
+            rule: v.id,
+            impact: v.impact,
+            target: `${node.target.join(" ")}${text ? ` ${JSON.stringify(text)}` : ""}${where ? ` in ${where}` : ""}`,
+            summary: (node.failureSummary ?? "").split("\n").slice(1, 2).join(" ").trim(),
+          });
+        }
+      }
+      return out;
+    },
+    { sel, ignore: [...ignore], rules: [...rules] },
+  );
+}

@@ -1,0 +1,61 @@
+/** Gestures and measures the screen tests share: scrolling, dragging, selection and line counts. */
+import type { Locator, Page } from "@playwright/test";
+
+/** Scrolls a scroll area to its start or its end and lets it settle. */
+export async function scrollTo(area: Locator, where: "start" | "end"): Promise<void> {
+  await area.evaluate((el, where) => {
+    el.scrollTop = where === "start" ? 0 : el.scrollHeight;
+  }, where);
+  await area.page().waitForTimeout(150);
+}
+
+/**
+ * Drags from a point of `target` (`at`: the fraction of its width, its
+ * middle by default) by (dx, dy) in `steps` moves, with a mouse or with one
+ * finger (touch events, as a phone sends them).
+ */
+export async function drag(page: Page, target: Locator, dx: number, dy: number, input: "mouse" | "touch", steps = 12, at = 0.5): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("drag: the target is not on screen");
+  const x = box.x + box.width * at;
+  const y = box.y + box.height / 2;
+  if (input === "mouse") {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The text the user has selected, if any. */
+export function selectedText(page: Page): Promise<string> {
+  return page.evaluate(() => window.getSelection()?.toString() ?? "");
+}
+
+/** How many lines the text of `target` takes on screen: its text boxes, a box starting below the ones before it opening a line. */
+export function textLines(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const boxes = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0).sort((a, b) => a.top - b.top);
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const r of boxes) {
+      if (r.top >= bottom - 1) lines++;
+      bottom = r.top >= bottom - 1 ? r.bottom : Math.max(bottom, r.bottom);
+    }
+    return lines;
+  });
+}
