@@ -52,6 +52,9 @@ export interface MessageParams {
   riceCalorieEquivalent: [bowls: string];
   createdTargetDays: [days: string, direction: string, amount: string];
   fastingAveragePerDay: [hours: number, minutes: number];
+  fastingBarTime: [hours: number, minutes: number];
+  fastingBarHours: [hours: number];
+  fastingBarMinutes: [minutes: number];
   fastingPlanWithPeriod: [plan: string];
   fastingSwitchAlertContent: [lastStartTime: string, switchTime: string, gapHours: string];
   fromX: [sourceName: string];
@@ -145,6 +148,9 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   riceCalorieEquivalent: ["bowls"],
   createdTargetDays: ["days", "direction", "amount"],
   fastingAveragePerDay: ["hours", "minutes"],
+  fastingBarTime: ["hours", "minutes"],
+  fastingBarHours: ["hours"],
+  fastingBarMinutes: ["minutes"],
   fastingPlanWithPeriod: ["plan"],
   fastingSwitchAlertContent: ["lastStartTime", "switchTime", "gapHours"],
   fromX: ["sourceName"],

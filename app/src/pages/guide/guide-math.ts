@@ -1,6 +1,7 @@
 // The questionnaire's numbers, apart from its views: birth dates, heights in
 // feet and inches, the target's distance and the weeks to the goal.
 import { weightFromKg, weightToKg } from "#contract";
+import { birthKnown } from "../../bean/user";
 import { CM_PER_INCH } from "../../utils/unit-util";
 import { buildDouble, doubleSeparate, formatDoubleMax, roundTo, truncateDouble } from "../../utils/num-util";
 
@@ -18,14 +19,9 @@ export function birthMillis(year: number, month: number): number {
   return new Date(year, month - 1, 1).getTime();
 }
 
-/** A birth date is stored: 0 (and -1) mean none. */
-export function hasBirth(userBirth: number): boolean {
-  return userBirth !== 0 && userBirth !== -1;
-}
-
 /** The year the year wheel starts at, and the year Continue sends until it is turned. */
 export function startBirthYear(userBirth: number, curYear: number): number {
-  const shown = hasBirth(userBirth) ? new Date(userBirth).getFullYear() : DEFAULT_BIRTH_YEAR;
+  const shown = birthKnown(userBirth) ? new Date(userBirth).getFullYear() : DEFAULT_BIRTH_YEAR;
   return shown >= FIRST_BIRTH_YEAR && shown <= curYear ? shown : FIRST_BIRTH_YEAR;
 }
 

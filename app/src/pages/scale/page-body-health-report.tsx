@@ -8,7 +8,6 @@ import { ClickUtil } from "../../utils/click-util";
 import { formatTimeCn, getWeekday } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
-import { measureText, measureUnit } from "../../utils/unit-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
@@ -81,14 +80,6 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
 }
 
 
-/** The measured figures of a report as a markdown list, for its share card. */
-function metricsText(report: ScaleBodyReport): string {
-  return report.items
-    .filter((i) => i.metricDisplayStatus === 1)
-    .map((i) => `- **${i.metricName}**: ${measureText(i.metricValue, i.unit)}${i.unit ? ` ${measureUnit(i.unit)}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
-    .join("\n");
-}
-
 export function PageBodyHealthReportView({ report: given, recordId }: { report?: ScaleBodyReport; recordId?: number }) {
   const t = useL10n();
   const page = usePageState();
@@ -145,14 +136,14 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
     if (!report) return;
     const timeRange = [new Date(report.measureTime)];
     if (!aiShown) {
-      void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: metricsText(report) });
+      void PageShare.start(5, t.bodyHealthReport, { timeRange, report });
       return;
     }
     if (aiWritingOrStarting()) {
       ToastUtil.showToast(t.waitToShareTips);
       return;
     }
-    void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: `${metricsText(report)}\n\n${ai.current?.markdown ?? ""}` });
+    void PageShare.start(5, t.bodyHealthReport, { timeRange, report, aiAnalyseTxt: ai.current?.markdown ?? "" });
   };
 
   const onAiClick = () =>

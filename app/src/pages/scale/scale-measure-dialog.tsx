@@ -6,7 +6,7 @@ import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";
 import { PictureUpload } from "../../network/picture-upload";
 import { WeighIn } from "../../platform/scale/scale-bridge";
-import { indicatorValue, isWeightOnlyScale, type BleScale, type ScaleMeasurement, type ScaleStatus } from "../../platform/scale/scale-records";
+import { indicatorValue, isWeightOnlyScale, scaleMassesOf, type BleScale, type ScaleMeasurement, type ScaleStatus } from "../../platform/scale/scale-records";
 import { ClickUtil } from "../../utils/click-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageWebView } from "../../utils/link-util";
@@ -157,6 +157,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
       resistance500khz: indicatorValue(m, "resistance500khz") ?? 0,
       scaleBodyFatRate: fat,
       deviceId: bound.deviceId,
+      ...scaleMassesOf(m),
     });
     if (!alive.current || !res.ret || !res.data) return;
     const bmi = res.data.find((i) => i.metricCode === "bmi");
@@ -285,6 +286,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
           deviceType: bound.deviceType,
           scaleBodyFatRate: indicatorValue(data, "bodyFat"),
           measurePicList: pictures,
+          ...scaleMassesOf(data),
         });
         if (!res.ret || !res.data) return;
         recordId = res.data.recordId;

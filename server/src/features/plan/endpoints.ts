@@ -2,12 +2,13 @@ import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#co
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import { energyText, heightText, shownEnergy, shownEnergyText, weightText } from "../../http/shown-units.js";
+import { ageFromBirth } from "../account/user-age.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
 import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
-import { ageInYears, dayStart } from "../records/day-time.js";
+import { dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
 
@@ -81,8 +82,7 @@ export const planEndpoints = serve(plan, [
       const user = await currentUser(ctx);
       if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
       const speed = input.speed ?? (user.loss_speed >= 1 && user.loss_speed <= 3 ? user.loss_speed : 2);
-      const birthKnown = user.user_birth !== 0 && user.user_birth !== -1;
-      const age = birthKnown ? ageInYears(user.user_birth, ctx.now, ctx.timeZone) : DEFAULT_AGE;
+      const age = ageFromBirth(user.user_birth, ctx.now, ctx.timeZone) ?? DEFAULT_AGE;
       const target = await latestBodyPlan(ctx.db, ctx.userId);
       const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, user.last_weight);
       const plan = recommendPlan({ sex: user.user_sex, ageYears: age, heightCm: user.last_height, weightKg: user.last_weight, sportsLevel: user.user_sports_level, speed, direction });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_UNITS, readUnitsField } from "#contract";
+import { bodyScaleItemFromJson, DEFAULT_UNITS, metricFigure, metricFigureText, readUnitsField } from "#contract";
+import { composition, type Profile } from "./body-composition.js";
 import { composeScaleAnalysis } from "./scale-analysis.js";
-import type { ReadingFacts } from "./scale-service.js";
+import { metricItems } from "./scale-metrics.js";
+import { readingFact, type ReadingFacts } from "./scale-service.js";
 
 const facts: ReadingFacts = {
   measureTime: 1,
@@ -29,7 +31,8 @@ describe("the scale reading's analysis", () => {
   it("writes them in pounds and kJ when the user chose those", () => {
     const text = composeScaleAnalysis(facts, "en", readUnitsField("kJ,lb,cm,ml"));
     expect(text).toContain("- Weight: **155.43 lb** (-1.5 lb since last time)");
-    expect(text).toContain("- Muscle mass: **110.7 lb** (Standard)");
+    // Cut to one decimal as the report cells cut it: 110.67 lb reads 110.6.
+    expect(text).toContain("- Muscle mass: **110.6 lb** (Standard)");
     expect(text).toContain("- BMR: **6276 kJ**");
     expect(text).toContain("- Healthy weight: **115.3–155.4 lb**");
     expect(text).toContain("about 1255–2092 kJ a day");
@@ -40,5 +43,39 @@ describe("the scale reading's analysis", () => {
     const text = composeScaleAnalysis(facts, "zh-CN", readUnitsField("kcal,jin,cm,ml"));
     expect(text).toContain("- 体重：**141斤**（较上次 -1.4斤）");
     expect(text).toContain("300–500 千卡");
+  });
+});
+
+// The written analysis of a reading gives each figure exactly as the
+// report's cells write it: cut to one decimal, never rounded up past it.
+
+const man: Profile = { known: true, male: true, age: 40, heightCm: 175 };
+
+function factsOf(weightKg: number): { facts: ReadingFacts; items: ReturnType<typeof metricItems> } {
+  const items = metricItems(composition({ weightKg, resistance50: 520, resistance500: 470, scaleBodyFatRate: 21.5, visceralFat: 7 }, man), { male: true, weightKg, lang: "en" });
+  const facts: ReadingFacts = { measureTime: 0, weightKg, previousWeightKg: null, items: items.filter((i) => i.metricDisplayStatus === 1).map(readingFact), aiRequestId: "" };
+  return { facts, items };
+}
+
+describe("the figures of the written analysis", () => {
+  it("writes every measured metric as the report writes it", () => {
+    const { facts, items } = factsOf(76.7);
+    const text = composeScaleAnalysis(facts, "en", DEFAULT_UNITS);
+    for (const item of items.filter((i) => i.metricDisplayStatus === 1)) {
+      const shown = metricFigureText(metricFigure(bodyScaleItemFromJson(item)));
+      expect(text).toContain(`- ${item.metricName}: **${shown}**`);
+    }
+  });
+
+  it.each([
+    // 76.715625 kg at 175 cm is a BMI of 25.05: the report writes 25.0.
+    ["bmi", "BMI: **25.0**"],
+    ["healthy_weight_range", "Healthy weight: **56.6–73.5 kg**"],
+    ["body_type_assessment", "Body type: **Obese**"],
+    ["basal_metabolic_rate", "Basal metabolism: **"],
+  ])("writes %s as the report does", (_code, line) => {
+    const text = composeScaleAnalysis(factsOf(76.715625).facts, "en", DEFAULT_UNITS);
+    expect(text).toContain(line);
+    expect(text).not.toContain("25.1");
   });
 });

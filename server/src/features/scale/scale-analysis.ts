@@ -1,7 +1,7 @@
-import { weightFromKg, type DisplayUnits } from "#contract";
-import { fill, number, type Texts } from "../../ai/texts.js";
+import { energyFromKcal, metricFigure, metricFigureText, weightFromKg, type DisplayUnits, type MetricUnits } from "#contract";
+import { fill, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import { energyFigure, energyText, weightFigure, weightText } from "../../http/shown-units.js";
+import { energyFigure, energyText, energyWord, weightText, weightWord } from "../../http/shown-units.js";
 import type { ReadingFacts } from "./scale-service.js";
 
 // The built-in AI analysis of one scale reading: a short markdown report
@@ -67,21 +67,14 @@ export function scaleAnalysisTitle(lang: ServerLanguage): string {
   return TITLE[lang];
 }
 
-/** The range of a healthy weight ("52.3–70.5", kg) in the user's unit. */
-function rangeText(lang: ServerLanguage, range: string, units: DisplayUnits): string {
-  const ends = /^\s*(\d+(?:\.\d+)?)\s*[–~-]\s*(\d+(?:\.\d+)?)\s*$/.exec(range);
-  if (!ends) return range;
-  return `${weightFigure(lang, Number(ends[1]), units)}–${weightText(lang, Number(ends[2]), units)}`;
+/** The units the analysis writes its figures in: the user's, worded as the app's screens word them. */
+function metricUnits(lang: ServerLanguage, units: DisplayUnits): MetricUnits {
+  return { weight: (kg) => weightFromKg(kg, units.weight), weightUnit: weightWord(lang, units), energy: (kcal) => energyFromKcal(kcal, units.energy), energyUnit: energyWord(lang, units) };
 }
 
-function valueText(lang: ServerLanguage, item: ReadingFacts["items"][number], units: DisplayUnits): string | null {
-  if (item.code === "body_type_assessment" || item.code === "visceral_fat_level") return item.levelName;
-  if (item.code === "healthy_weight_range") return item.healthyRange === "" ? null : rangeText(lang, item.healthyRange, units);
-  // Masses and energies follow the user's units; shares and scores are as measured.
-  if (/^kg$/i.test(item.unit)) return weightText(lang, item.value, units);
-  if (/^kcal$/i.test(item.unit)) return energyText(lang, item.value, units);
-  const unit = item.unit === "" ? "" : item.unit === "%" ? "%" : ` ${item.unit}`;
-  return `${number(lang, item.value, 1)}${unit}`;
+/** A metric's figure as the report writes it in these units, so that both say the same. */
+function factFigure(item: ReadingFacts["items"][number], shown: MetricUnits): string {
+  return metricFigureText(metricFigure({ metricCode: item.code, metricValue: item.value, unit: item.unit, levelName: item.levelName, healthyWeightRange: item.healthyRange }, shown));
 }
 
 /** Whether a level says "too much" (BMI and body fat from their third level on). */
@@ -90,6 +83,7 @@ const low = (facts: ReadingFacts, code: string) => facts.items.some((i) => i.cod
 
 export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage, units: DisplayUnits): string {
   const lines: string[] = [T.title[lang], ""];
+  const shown = metricUnits(lang, units);
   let weight = fill(T.weight[lang], { w: weightText(lang, facts.weightKg, units, 2) });
   if (facts.previousWeightKg === null) weight += T.first[lang];
   else {
@@ -99,8 +93,8 @@ export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage, 
   }
   lines.push(weight);
   for (const item of facts.items) {
-    const value = valueText(lang, item, units);
-    if (value === null) continue;
+    const value = factFigure(item, shown);
+    if (value === "") continue;
     const level = item.levelName && value !== item.levelName ? fill(T.level[lang], { level: item.levelName }) : "";
     lines.push(fill(T.metric[lang], { name: item.name, value, level }));
   }
