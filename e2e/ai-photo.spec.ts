@@ -60,6 +60,39 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   expect(lunch[1].name).toMatch(/banana/i);
 });
 
+for (const locale of ["en", "ja"] as const) {
+  test(`in ${locale}, a photo's rice is cooked white rice and its egg a boiled egg, and the analysis reads as plain text`, async ({ page }) => {
+    await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
+    const column = locale === "en" ? "name_en" : "name_ja";
+    const shown = (nameEn: string) => withDatabase((db) => db.prepare(`SELECT ${column} FROM foods WHERE name_en = ? AND data_from = 0`).pluck().get(nameEn) as string);
+    await page.goto("/");
+    await page.getByTestId("ai-photo-pill").click();
+    await page.getByRole("button", { name: catalogue(locale).agree, exact: true }).click();
+    const camera = page.getByTestId("ai-photo-page");
+    const sheet = page.getByTestId("ai-result-sheet");
+    const items = sheet.getByTestId("ai-food-item");
+
+    await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
+    await expect(items).toHaveCount(2);
+    await expect(items.nth(1)).toHaveAttribute("aria-label", shown("Rice, white, cooked"));
+    // 200 g of cooked white rice at 130 kcal per 100 g.
+    await expect(items.nth(1)).toContainText("260");
+    const analysis = sheet.getByTestId("ai-analysis-text");
+    await expect(analysis).toContainText(shown("Rice, white, cooked"));
+    expect(await analysis.innerText()).not.toMatch(/[*_#`]/);
+
+    await sheet.getByTestId("ai-result-close").click();
+    await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
+    await expect(camera).toBeHidden();
+    await page.getByTestId("ai-photo-pill").click();
+    await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+    await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "banana-egg-tofu.jpg"));
+    await expect(items).toHaveCount(3);
+    const names = await items.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")));
+    expect(names).toEqual([shown("Banana"), shown("Egg, boiled"), shown("Tofu, firm")]);
+  });
+}
+
 test("the custom-food editor's label scan reads a label on the AI camera and fills the editor's energy and nutrients", async ({ page }) => {
   await seedUser(page, { user: { lastWeight: 70 } });
   await page.goto("/");

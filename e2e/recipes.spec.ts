@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
@@ -8,17 +7,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scr
 // the recipe screens in every interface language.
 
 const en = catalogue("en");
-
-/**
- * The planned amounts written with a portion ("1medium one(182g)"): the food
- * database names its portions in English and Chinese only, so under ja and ko
- * they show in English, as on the calorie tab.
- */
-function portionAmounts(): RegExp {
-  const seed = JSON.parse(readFileSync(new URL("../server/seed/foods/foods.json", import.meta.url), "utf8")) as { portionUnits: Record<string, { en: string }> };
-  const units = Object.values(seed.portionUnits).map((u) => u.en.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^[\\d.]+(${units.join("|")})\\([\\d.]+(g|ml)\\)$`);
-}
 
 async function openRecipeTab(page: Page): Promise<Locator> {
   await page.goto("/");
@@ -243,7 +231,8 @@ for (const locale of LOCALES) {
     test("the recipe tab, library, my plans, detail, form, plan sheets and AI page", async ({ page }) => {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       const t = catalogue(locale as Locale);
-      const data = { allowEnglish: [portionAmounts()] };
+      // Planned foods, portions and exercises are named in the interface language: no English allowed.
+      const data = {};
       const tab = await openRecipeTab(page);
       await expect(tab.getByTestId("recipe-card").first()).toBeVisible();
       await expectCleanScreen(page, locale, "the recipe tab", { root: '[data-testid="frag-recipe"]' });

@@ -27,6 +27,7 @@ import { RecipeDraft } from "./recipe-draft";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeCover } from "./recipe-item-view";
 import { PageRecipeDetail, type RecipeFormArgs } from "./recipe-pages";
+import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
 const UNSUITED = "#EF655B";
@@ -330,7 +331,7 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
         <div className="recipe-field-title">{t.recipeTagTitleTip}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }} data-testid="recipe-tags-field">
           {tags.map((tag) => (
-            <Chip key={tag} text={tag} colour={Theme.main} testId="recipe-tag-chip" onTap={() => confirmRemoval(tag, () => setTags((l) => l.filter((x) => x !== tag)))} />
+            <Chip key={tag} text={tagLabel(tag)} colour={Theme.main} testId="recipe-tag-chip" onTap={() => confirmRemoval(tagLabel(tag), () => setTags((l) => l.filter((x) => x !== tag)))} />
           ))}
           {tags.length < RECIPE_LIMITS.tags && (
             <TapWidget onTap={addTag} label={t.addRecipeTag} testId="recipe-tag-add">

@@ -1,3 +1,4 @@
+import type { RecipeTagWord } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import type { GeneratedItem, GeneratedRecipe, RecipeCandidate, RecipePlanRequest, RecipeSlot } from "../responder.js";
 import { fill, minutes, number, type Texts } from "../texts.js";
@@ -8,10 +9,10 @@ import { fill, minutes, number, type Texts } from "../texts.js";
 // sized so each day meets the user's energy budget. Its text says what the
 // plan was built from, in the interface language.
 
-/** The library's tag for each goal (the library's tags are Chinese words in every language). */
-const GOAL_TAGS: Record<number, string> = { 1: "减脂", 2: "增肌", 3: "增重", 4: "经典", 5: "功效调理" };
+/** The library's tag for each goal (the library's tags are Chinese words in every language; the app shows them in the user's). */
+const GOAL_TAGS: Record<number, RecipeTagWord> = { 1: "减脂", 2: "增肌", 3: "增重", 4: "经典", 5: "功效调理" };
 
-export function goalTag(goal: number): string {
+export function goalTag(goal: number): RecipeTagWord {
   return GOAL_TAGS[goal] ?? GOAL_TAGS[4];
 }
 

@@ -511,7 +511,7 @@ export function modelSettingsOf(s: {
 
 function photoPrompt(req: PhotoRequest): string {
   const what = { food: "the foods of the meal on the photo, each with its estimated weight in grams", nutrition: "the nutrition-facts label on the photo: the product's name as one food with the portion in grams", composition: "the ingredient list on the photo: each ingredient as a food with grams 0" }[req.mode];
-  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<common food name in English>", "grams": <number>}]}. At most 8 foods.`;
+  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences of plain text, no markdown, in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<the plain, common food name in English, such as rice or egg>", "grams": <number>}]}. At most 8 foods.`;
 }
 
 /** The model's JSON answer, or null when it is not one. */

@@ -140,6 +140,19 @@ describe("creating and editing", () => {
     await refused("createRecipe", { ...BASIC, dietList: "", verifyBasicOnly: true, recipeType: 1, ...change }, me);
   });
 
+  it("shows a plan's exercises and portions in the interface language", async () => {
+    const me = await createSession(server.store);
+    const piece = sqlite().prepare("SELECT id, unit_zh_hant, unit_ja, unit_ko FROM food_hefts WHERE food_id = ? AND unit_en = 'piece' AND custom_user_id IS NULL").get(foodId("Egg, boiled")) as Record<string, string | number>;
+    const yoga = sqlite().prepare("SELECT name_zh_hant, name_ja, name_ko FROM sports WHERE id = ?").get(sportId("Yoga, hatha")) as Record<string, string>;
+    const egg = { ...item(0, "Egg, boiled", 50), foodHeftId: piece.id, heftMeasure: 1 };
+    const made = await createOwn(me, [egg, exercise(0, "Yoga, hatha", 30)]);
+    for (const [lang, suffix] of [["ja", "ja"], ["ko", "ko"], ["zh-TW", "zh_hant"]]) {
+      const records = recordsOf(await detail({ recipeSaveId: made.recipeSaveId }, me, lang));
+      expect(records.find((x) => x.recordType === 1)?.foodName, lang).toBe(yoga[`name_${suffix}`]);
+      expect(records.find((x) => x.recordType === 0)?.heftMeasureUnit, lang).toBe(piece[`unit_${suffix}`]);
+    }
+  });
+
   it("creates a recipe whose figures are the database's, whatever the list claims", async () => {
     const me = await createSession(server.store);
     const r = await createOwn(me, [item(0, "Oatmeal, cooked with water", 250, 0, 99999), item(0, "Banana", 120, 3), exercise(0, "Walking, brisk (5.6 km/h)", 30), item(2, "Rice, white, cooked", 150, 2)]);

@@ -116,7 +116,8 @@ describe("adding food records", () => {
     expect(home.groupDrinkRecord.drinkProgress).toBeCloseTo(0.125, 9);
     expect(home.groupDrinkRecord.drinkRecordList).toHaveLength(1);
     expect(home.groupCalorieRecordList.map((g: { foodPeriodType: number }) => g.foodPeriodType)).toEqual([0]);
-    expect(home.calorieIn).toBeCloseTo(122, 6);
+    // 200 ml of whole milk: 61 kcal per 100 g at 1.03 g per ml.
+    expect(home.calorieIn).toBeCloseTo(2 * 61 * 1.03, 6);
     expect(home.planDiaryCalorie).toBe(1800);
     expect(home.carbohydrateGrams).toBeCloseTo(225, 9);
   });

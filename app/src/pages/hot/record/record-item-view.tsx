@@ -94,7 +94,7 @@ export const NAME_GAP = 8;
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
-function PlainRow({ record, compact, border, radius, narrow = false }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string; narrow?: boolean }) {
+function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
   useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
   const size = compact ? { row: 62, pic: 43, before: 8, between: 7, lines: 2, after: 12 } : { row: 70, pic: 50, before: 10, between: 13, lines: 5, after: 17 };
   const remark = remarkText(record.remark);
@@ -114,12 +114,12 @@ function PlainRow({ record, compact, border, radius, narrow = false }: { record:
       <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
       {/* The name is cut short of the energy column, never under it. */}
       <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} nameOverflow={narrow ? "ellipsis" : "clip"} />
+        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
           <span data-testid="record-amount" style={{ color: "#707070", fontSize: 12, fontWeight: 500 }}>
             {recordAmountText(record)}
           </span>
-          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "clip" }}>{remark}</span>}
+          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "ellipsis" }}>{remark}</span>}
           {buildAppleHealthItem(record)}
         </div>
       </div>
@@ -146,8 +146,7 @@ function openRecord(record: CalorieRecord, copy: boolean): void {
 export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
-  // A planned item's row shares its width with the add button: a long name ends in an ellipsis there.
-  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} narrow={type === RecordItemType.recipeRecord} />;
+  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
   // A plan that has run its course (-1) or expired (-2) records nothing more.
   const ended = planState === -1 || planState === -2;
   const recipeTap = () => {
