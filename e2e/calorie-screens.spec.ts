@@ -6,12 +6,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, expect
 // language at the two common phone widths, with every check of a shipped
 // screen (axe included).
 
-/** Known faults that other work mends; each is switched on once it lands. */
-export const CALORIE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
-  // TODO(long-name ellipsis): a long exercise or food name is cut without an ellipsis in its row.
-  ["clipped", /is cut by <span> in record-row/],
-];
-
 async function openCalorieTab(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
@@ -40,7 +34,7 @@ for (const width of [390, 360]) {
         await recordFood(baseURL!, me, "Apple", 182);
         // A second apple brings the day's sugar over its limit: the nutrition page warns with a tip and its badge.
         await recordFood(baseURL!, me, "Apple", 300);
-        const opts: CheckOptions = { allow: CALORIE_AREA_ALLOW };
+        const opts: CheckOptions = {};
         const check = async (what: string) => {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, what, opts);
