@@ -104,8 +104,8 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
 });
 
 const WEIGHT_70_2: Record<Locale, string> = { en: "weight 70.2", ja: "体重70.2キロ", ko: "몸무게 70.2", zh: "体重70.2", "zh-Hant": "體重70.2" };
-/** The card's question, in the interface language. */
-const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을(를) 기록할까요?", zh: "记录今天的体重 70.2 kg？", "zh-Hant": "記錄今天的體重 70.2 kg？" };
+/** The card's question, in the interface language and its word for the kilogram, as the screens write it. */
+const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을(를) 기록할까요?", zh: "记录今天的体重 70.2 公斤？", "zh-Hant": "記錄今天的體重 70.2 公斤？" };
 
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {

@@ -113,6 +113,19 @@ describe("age near a birthday", () => {
     });
   });
 
+  describe("born before 1970, when the stored midnight is negative", () => {
+    inZone("Asia/Shanghai");
+    it.each([
+      ["in 1950", [1950, 3, 10], 74],
+      ["on 31 December 1969", [1969, 12, 31], 54],
+      ["on 1 January 1970", [1970, 1, 1], 54],
+    ] as const)("born %s", (_when, [y, m, d], age) => {
+      const birthday = day(y, m, d).getTime();
+      expect(birthday).toBeLessThan(0);
+      expect(D.getAge(birthday, day(2024, 6, 15, 9))).toBe(age);
+    });
+  });
+
   it("no birthday is age 0", () => {
     expect(D.getAge(0)).toBe(0);
     expect(D.getAge(-1)).toBe(0);

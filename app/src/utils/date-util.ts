@@ -5,6 +5,7 @@
 // fixed 24 hours lands on the wrong day or hour.
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "./setting";
+import { birthKnown } from "../bean/user";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -120,7 +121,7 @@ export function isBeforeDay(a: Date, b: Date): boolean {
  * before in UTC and would make the age change a day early.
  */
 export function getAge(birthdayMs: number, now = new Date()): number {
-  if (birthdayMs === 0 || birthdayMs === -1) return 0;
+  if (!birthKnown(birthdayMs)) return 0;
   const birth = new Date(birthdayMs);
   let age = now.getFullYear() - birth.getFullYear();
   const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());

@@ -1,7 +1,8 @@
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import { DEFAULT_UNITS, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
+import { energyText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
-import { fromKg } from "./weight-units.js";
+import { displayUnitsOf } from "./weight-units.js";
 
 // Words and number forms the assistant's answers share, in the five
 // interface languages.
@@ -49,25 +50,16 @@ export function fill(template: string, values: Record<string, string | number>):
   });
 }
 
-const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
+export { number };
 
-export function number(lang: ServerLanguage, n: number, digits = 0): string {
-  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: digits }).format(n);
-}
-
-const KCAL: Texts = { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" };
-
-/** Energy in the user's unit ("kJ" when they chose it, kcal otherwise). */
+/** Energy in the message's unit ("kJ" when they chose it, kcal otherwise). */
 export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
-  if (units.energy?.toLowerCase() === "kj") return `${number(lang, kcal * 4.184)} kJ`;
-  return `${number(lang, kcal)} ${KCAL[lang]}`;
+  return energyText(lang, kcal, displayUnitsOf(units));
 }
 
-/** A volume in the user's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
+/** A volume in the message's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
 export function volume(lang: ServerLanguage, ml: number, units: AiDefaultUnits): string {
-  if (units.volume === "fl_oz") return `${number(lang, ml / 28.4, 1)} fl oz`;
-  if (units.volume === "fl_oz_us") return `${number(lang, ml / 29.6, 1)} fl oz`;
-  return `${number(lang, ml)} ml`;
+  return volumeText(lang, ml, displayUnitsOf(units));
 }
 
 const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
@@ -101,16 +93,9 @@ export function graphemes(text: string): string[] {
   return [...segmenter.segment(text)].map((s) => s.segment);
 }
 
-const WEIGHT_UNIT_WORDS: Record<WeightUnitName, Texts> = {
-  kg: { en: "kg", "zh-CN": "kg", "zh-TW": "kg", ja: "kg", ko: "kg" },
-  jin: { en: "jin", "zh-CN": "斤", "zh-TW": "斤", ja: "斤", ko: "근" },
-  lb: { en: "lb", "zh-CN": "lb", "zh-TW": "lb", ja: "lb", ko: "lb" },
-};
-
 /** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
 export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
-  const word = WEIGHT_UNIT_WORDS[unit][lang];
-  return `${number(lang, fromKg(kg, unit), 1)}${unit === "jin" && lang !== "en" ? "" : " "}${word}`;
+  return weightText(lang, kg, { ...DEFAULT_UNITS, weight: unit });
 }
 
 const HOURS: Texts = { en: "h", "zh-CN": "小时", "zh-TW": "小時", ja: "時間", ko: "시간" };

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { FoodRecipe, PlanState } from "../../bean/food-recipe";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import { doubleToString } from "../../utils/num-util";
+import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
@@ -36,10 +36,11 @@ export function fullDescription(r: FoodRecipe, labels: { suitable: string; notSu
   return text.trim();
 }
 
-/** The weight figure: a range when the upper end differs and is not 0, else the change alone. */
+/** The weight figure in the user's unit: a range when the upper end differs and is not 0, else the change alone. */
 export function weightFigure(r: FoodRecipe): { text: string; range: boolean } {
   const range = r.estimatedWeightChange !== r.estimatedWeightChangeMax && r.estimatedWeightChangeMax !== 0;
-  return { text: range ? `${doubleToString(r.estimatedWeightChange)} ~ ${doubleToString(r.estimatedWeightChangeMax)}` : doubleToString(r.estimatedWeightChange), range };
+  const shown = (kg: number) => getWeightValueStr(kg, { pointNum: 1 });
+  return { text: range ? `${shown(r.estimatedWeightChange)} ~ ${shown(r.estimatedWeightChangeMax)}` : shown(r.estimatedWeightChange), range };
 }
 
 function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
@@ -139,7 +140,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                 <Figure value={String(r.planDays)} label={t.planDays} />
                 <Figure value={RecipeFieldManager.goalInt2Str(r.goal)} label={t.target} />
                 <Figure value={RecipeFieldManager.difficultyInt2Str(r.difficulty)} label={t.difficulty} />
-                <Figure value={weight.text} small={weight.range} grow={12} label={`${RecipeFieldManager.goalInt2Str(r.goal)} Kg`} />
+                <Figure value={weight.text} small={weight.range} grow={12} label={`${RecipeFieldManager.goalInt2Str(r.goal)} ${getWeightUnit()}`} />
               </div>
               {(r.tags?.length ?? 0) > 0 && (
                 <div style={{ display: "flex", flexWrap: "wrap", gap: 14, marginBottom: 14 }}>

@@ -12,6 +12,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";
 import { Theme } from "../../widget/theme";
 import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
+import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { withProgress } from "../login/progress-overlay";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import "./recipe.css";
@@ -20,16 +21,17 @@ const DAY = 86_400_000;
 
 /**
  * The goal line of the start sheet: the date the plan ends, and, when the
- * plan changes the weight, the goal and the whole kilograms (written without
- * spaces in Chinese, Japanese and Korean: "预计…达成目标，减脂-2公斤").
+ * plan changes the weight, the goal and the change in whole units of the
+ * user's weight unit (written without spaces in Chinese, Japanese and Korean:
+ * "预计…达成目标，减脂-2公斤").
  */
 export function startTipText(startTime: number, planDays: number, goalLabel: string, weightChange: number): string {
   const t = I18nHelper.get();
   const end = formatTimeCn(new Date(startTime + planDays * DAY));
   const line = t.estimatedTargetAchieveTime(end);
   if (weightChange === 0) return line;
-  const kg = Math.trunc(weightChange);
-  return I18nHelper.isCJK() ? `${line}，${goalLabel}${kg}${t.kilo}` : `${line}, ${goalLabel} ${kg} ${t.kilo}`;
+  const whole = getWeightValueStr(weightChange, { pointNum: 0 });
+  return I18nHelper.isCJK() ? `${line}，${goalLabel}${whole}${getWeightUnit()}` : `${line}, ${goalLabel} ${whole} ${getWeightUnit()}`;
 }
 
 /** The speed lines of the sheet's picture, drawn once as the sheet opens. */

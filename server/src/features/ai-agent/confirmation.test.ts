@@ -107,7 +107,7 @@ describe("confirmations", () => {
     const ask = await me.start("我今天怎么样", log.conversationId);
     await me.settled(ask.runId);
     const text = await me.answerText(ask.runId);
-    expect(text).toContain("已摄入：78 千卡 / 计划 1,500 千卡");
+    expect(text).toContain("已摄入：78 千卡 / 计划 1500 千卡");
     expect(text).toContain("**午餐** 78 千卡: 苹果");
   });
 });

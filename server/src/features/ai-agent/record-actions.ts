@@ -75,7 +75,7 @@ function waterFoodId(ctx: UserContext): number | undefined {
 }
 
 function bodyScope(ctx: UserContext): BodyScope {
-  return { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+  return { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 type Refused = { status: "refused"; message: string };

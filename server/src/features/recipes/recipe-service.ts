@@ -1,6 +1,7 @@
 import { RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType, webUrlOf, type FoodRecipeJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import { weightText } from "../../http/shown-units.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { addFoodRecord } from "../records/food-record-service.js";
 import { ownAnswerRow, recordJson, type RecordWire } from "../records/record-rows.js";
@@ -90,7 +91,7 @@ export function checkBasic(ctx: RequestContext, input: BasicInput): RecipeValues
   const w = RECIPE_LIMITS.weightChange;
   const change = input.estimatedWeightChange;
   const max = input.estimatedWeightChangeMax ?? 0;
-  if (Math.abs(change) > w || Math.abs(max) > w) refuse(ctx, "recipeWeightInvalid", { args: [-w, w] });
+  if (Math.abs(change) > w || Math.abs(max) > w) refuse(ctx, "recipeWeightInvalid", { args: [weightText(ctx.lang, -w, ctx.units), weightText(ctx.lang, w, ctx.units)] });
   return {
     name,
     description,

@@ -243,15 +243,15 @@ export const BADGE_TEXTS: Record<BadgeCode, { name: T; desc: T }> = {
   },
   WEIGHT_LOSS_1: {
     name: { en: "First Step", "zh-CN": "初见成效", "zh-TW": "初見成效", ja: "はじめの一歩", ko: "첫걸음" },
-    desc: { en: "Lost {n} kg in the period.", "zh-CN": "本期减重 {n} 公斤。", "zh-TW": "本期減重 {n} 公斤。", ja: "期間中に{n}kg減量しました。", ko: "기간 중 {n}kg 감량했어요." },
+    desc: { en: "Lost {n} in the period.", "zh-CN": "本期减重 {n}。", "zh-TW": "本期減重 {n}。", ja: "期間中に{n}減量しました。", ko: "기간 중 {n} 감량했어요." },
   },
   WEIGHT_LOSS_2: {
     name: { en: "Light Progress", "zh-CN": "轻盈进步", "zh-TW": "輕盈進步", ja: "軽やかな前進", ko: "가벼운 진전" },
-    desc: { en: "Lost {n} kg in the period.", "zh-CN": "本期减重 {n} 公斤。", "zh-TW": "本期減重 {n} 公斤。", ja: "期間中に{n}kg減量しました。", ko: "기간 중 {n}kg 감량했어요." },
+    desc: { en: "Lost {n} in the period.", "zh-CN": "本期减重 {n}。", "zh-TW": "本期減重 {n}。", ja: "期間中に{n}減量しました。", ko: "기간 중 {n} 감량했어요." },
   },
   WEIGHT_LOSS_3: {
     name: { en: "Transform Star", "zh-CN": "蜕变之星", "zh-TW": "蛻變之星", ja: "変身スター", ko: "변신의 별" },
-    desc: { en: "Lost {n} kg in the period.", "zh-CN": "本期减重 {n} 公斤。", "zh-TW": "本期減重 {n} 公斤。", ja: "期間中に{n}kg減量しました。", ko: "기간 중 {n}kg 감량했어요." },
+    desc: { en: "Lost {n} in the period.", "zh-CN": "本期减重 {n}。", "zh-TW": "本期減重 {n}。", ja: "期間中に{n}減量しました。", ko: "기간 중 {n} 감량했어요." },
   },
 };
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ReportStatisticJson } from "#contract";
+import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contract";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
@@ -239,11 +239,16 @@ describe("the rules", () => {
     [2, 3, "WEIGHT_LOSS_2"],
     [2, -1, null],
   ])("a %s-type period losing %s kg earns %s", (type, kg, code) => {
-    expect(weightBadge(type as 1 | 2, kg, "en")?.badgeCode ?? null).toBe(code);
+    expect(weightBadge(type as 1 | 2, kg, "en", DEFAULT_UNITS)?.badgeCode ?? null).toBe(code);
   });
 
-  it("names the loss in the weight badge's description", () => {
-    expect(weightBadge(1, 1.04, "en")?.badgeDesc).toBe("Lost 1 kg in the period.");
+  it.each([
+    ["en", "kcal,kg", "Lost 1 kg in the period."],
+    ["en", "kcal,lb", "Lost 2.3 lb in the period."],
+    ["zh-CN", "kcal,jin", "本期减重 2.1斤。"],
+    ["ja", "kcal,kg", "期間中に1 kg減量しました。"],
+  ] as const)("names the loss in the weight badge's description (%s, %s)", (lang, units, desc) => {
+    expect(weightBadge(1, 1.04, lang, readUnitsField(units))?.badgeDesc).toBe(desc);
   });
 
   const quiet: PeriodFacts = {

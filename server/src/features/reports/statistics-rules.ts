@@ -1,5 +1,6 @@
-import type { BadgeCode, PersonalityCode, QorraBadgeJson, ReportStatisticJson } from "#contract";
+import type { BadgeCode, DisplayUnits, PersonalityCode, QorraBadgeJson, ReportStatisticJson } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
+import { weightText } from "../../http/shown-units.js";
 import { BADGE_TEXTS, fillNumber, PERSONALITY_TEXTS, REPORT_TEXTS, TAG_TEXTS, WEEKDAY_LABELS, type TagKey } from "./report-texts.js";
 
 // The statistics of a weekly or monthly report, computed from the user's own
@@ -45,6 +46,8 @@ export interface StatWeight {
 
 export interface StatisticsInput {
   lang: ServerLanguage;
+  /** The units the report's texts write figures in. */
+  units: DisplayUnits;
   /** 1 a week, 2 a month. */
   reportType: 1 | 2;
   now: number;
@@ -156,13 +159,13 @@ export function dayBadge(kind: "SPORT" | "DIET", days: number, lang: ServerLangu
 }
 
 /** The weight-loss badge of the highest step the loss reached (a week: 0.5, 1, 2 kg; a month: 1, 2, 4 kg). */
-export function weightBadge(reportType: 1 | 2, lossKg: number, lang: ServerLanguage): QorraBadgeJson | null {
+export function weightBadge(reportType: 1 | 2, lossKg: number, lang: ServerLanguage, units: DisplayUnits): QorraBadgeJson | null {
   const steps = WEIGHT_BADGE_STEPS[reportType];
   const at = steps.findIndex((s) => lossKg >= s);
-  return at < 0 ? null : badge(`WEIGHT_LOSS_${3 - at}` as BadgeCode, lang, round(lossKg, 1));
+  return at < 0 ? null : badge(`WEIGHT_LOSS_${3 - at}` as BadgeCode, lang, weightText(lang, lossKg, units));
 }
 
-function badge(code: BadgeCode, lang: ServerLanguage, n?: number): QorraBadgeJson {
+function badge(code: BadgeCode, lang: ServerLanguage, n?: string): QorraBadgeJson {
   const t = BADGE_TEXTS[code];
   return { badgeCode: code, badgeName: t.name[lang], badgeDesc: n === undefined ? t.desc[lang] : fillNumber(t.desc[lang], n) };
 }
@@ -196,7 +199,7 @@ function weightSection(input: StatisticsInput): ReportStatisticJson["weightTrend
   if (input.weights.length === 0) return null;
   const change = weightChangeOf(input.weights, input.weightBefore);
   return {
-    badge: weightBadge(input.reportType, -change, input.lang),
+    badge: weightBadge(input.reportType, -change, input.lang, input.units),
     weightChange: change,
     // The change as energy (7700 kcal a kilogram), in bowls of rice.
     ...riceRow(change * KCAL_PER_KG),

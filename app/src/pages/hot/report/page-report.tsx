@@ -7,7 +7,7 @@ import "../../../network/api/diary-report-api";
 import { getEndDateTime, getMonthEnd, getMonthStart, getZeroDateTime } from "../../../utils/date-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
-import { getCalorie, getCalorieUnitEn, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { CustomProgressIndicator, HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
@@ -344,12 +344,11 @@ function PersonalityCard({ p, isWeek }: { p: PersonalityStatistic; isWeek: boole
 
 function WeightCard({ w }: { w: WeightTrendStatistic }) {
   const t = useL10n();
-  const change = Math.trunc(getWeightValue(w.weightChange) * 100) / 100;
   return (
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={doubleToString(change, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
             <span style={{ fontSize: 20, fontWeight: 600, color: "#35A0A0" }}>≈</span>
@@ -391,7 +390,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
         <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color="#6CAAF2" testId="report-sport-minutes" />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
-        <Figure value={String(Math.trunc(getCalorie(s.burnCalorie)))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
+        <Figure value={String(getCalorieWhole(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
         <span style={{ fontSize: 20, fontWeight: 600, color: "#6CAAF2" }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>
@@ -402,7 +401,7 @@ function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; m
             month={month}
             entries={s.monthlyDays ?? []}
             weekStart={Setting.instance.isWeekMonday ? "monday" : "sunday"}
-            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatCalorie: (k) => `${Math.trunc(getCalorie(k))}${getCalorieUnitEn()}`, formatMinutes: (n) => `${n}${t.minute}` }}
+            style={{ weekdayLabels: mondayFirstLabels(), rowGap: 8, placeholderStyle: { height: 0 }, formatMinutes: (n) => `${n}${t.minute}` }}
           />
         )}
         {s.sportRank && (
