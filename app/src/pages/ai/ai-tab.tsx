@@ -77,12 +77,12 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
             {t.appName}
             {t.healthAssistant && ` ${t.healthAssistant}`}
           </span>
-          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.main, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
+          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
         </div>
         <div style={{ fontSize: 14, color: "#797979", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
           <TapWidget onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-empty-analysis">
-            <span style={{ ...starterChip, background: Theme.main, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
+            <span style={{ ...starterChip, background: Theme.text, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
           </TapWidget>
           {model.emptyStatePrompts.map((prompt) => (
             <TapWidget
@@ -95,7 +95,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
               label={prompt.displayText}
               testId="ai-starter"
             >
-              <span style={{ ...starterChip, background: Theme.e3f3e7, color: Theme.c328645 }}>{prompt.displayText}</span>
+              <span style={{ ...starterChip, background: Theme.e3f3e7, color: Theme.text }}>{prompt.displayText}</span>
             </TapWidget>
           ))}
         </div>
