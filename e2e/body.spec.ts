@@ -37,7 +37,7 @@ async function enterWeight(page: Page, whole: number, tenth: number): Promise<vo
 
 const weights = (userId: number) => withDatabase((db) => db.prepare("SELECT body_value AS v, measure_time AS t FROM body_records WHERE user_id = ? AND body_key = 'weight' AND photo_only = 0 ORDER BY measure_time").all(userId)) as Array<{ v: number; t: number }>;
 
-test("a weight today and one tomorrow make the trend and the tile", async ({ page, clock }) => {
+test("a weight today and one tomorrow make the trend and the tile", { tag: "@clock" }, async ({ page, clock }) => {
   const s = await signIn(page);
   // The calorie tab's body card asks for a weight: the body tab opens with the weight sheet.
   await page.goto("/");
