@@ -4,7 +4,7 @@
 // without a reload; every way the run's event stream can behave ends with
 // the one answer on screen.
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, seedUser, test, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, seedUser, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, type Locale } from "./screen-checks";
 
 const LUNCH = 2;
@@ -37,7 +37,7 @@ const answers = (page: Page) => page.locator('[data-testid="ai-message"][data-ro
 
 test("a chat message logs 150 g apple for lunch after the user confirms, and the lunch total changes at once", async ({ page }, info) => {
   const me = createSession();
-  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: Date.now(), calorieMeasure: 200 }, me);
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: testNow(), calorieMeasure: 200 }, me);
   expect(seeded.ret, seeded.msg).toBe(true);
   const before = lunchKcal(me.userId);
   await seedSignedIn(page, me);
@@ -71,7 +71,7 @@ const weightsOf = (userId: number) => withDatabase((db) => db.prepare("SELECT bo
 
 test("a weight typed into the AI tab is recorded after the user confirms, and the calorie tab's body card shows it at once", async ({ page }, info) => {
   const me = createSession();
-  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 3_600_000 }, me);
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: testNow() - 3_600_000 }, me);
   expect(seeded.ret, seeded.msg).toBe(true);
   await seedSignedIn(page, me);
   await page.goto("/");

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { systemClock, type Clock } from "../../ai/clock.js";
 import type { Db } from "../../db/database.js";
 import { upload } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
@@ -40,8 +41,9 @@ export const uploadEndpoints = serve(upload, [
  * "Authorization: UpToken <token>"), answered with the key the server chose;
  * stored pictures are public under /objectStore/<key>.
  */
-export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings }): void {
+export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; clock?: Clock }): void {
   const { store, objects, settings } = deps;
+  const clock = deps.clock ?? systemClock;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
 
   app.register(async (scope) => {
@@ -53,7 +55,7 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const image = detectImage(bytes);
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
-      const now = Date.now();
+      const now = clock.now();
       // Spend the token before storing anything.
       const owner = spendUploadToken(store.sqlite, hashToken(match[1]), now);
       if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
