@@ -22,10 +22,16 @@ export function mealName(lang: ServerLanguage, period: number): string {
   return MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6];
 }
 
-/** The meal's name inside a sentence ("for lunch"). */
-export function mealWord(lang: ServerLanguage, period: number): string {
-  const name = mealName(lang, period);
-  return lang === "en" ? name.toLowerCase() : name;
+// English writes a meal in a sentence with the words that lead up to it; the
+// other languages' templates place the meal's name themselves.
+const MEAL_PHRASES_EN = ["for breakfast", "for a morning snack", "for lunch", "for an afternoon snack", "for dinner", "for an evening snack", "under Other"];
+const DRINKS: Texts = { en: "with your drinks", "zh-CN": "饮品", "zh-TW": "飲品", ja: "飲み物", ko: "음료" };
+
+/** The meal inside a sentence: "for lunch", "for an afternoon snack", "午餐"; a drink goes with the drinks. */
+export function mealPhrase(lang: ServerLanguage, period: number, drink = false): string {
+  if (drink) return DRINKS[lang];
+  if (lang === "en") return MEAL_PHRASES_EN[period] ?? MEAL_PHRASES_EN[6];
+  return mealName(lang, period);
 }
 
 /** The meal a record made at `hour` (0–23, local) belongs to when none is named. */
@@ -67,11 +73,11 @@ export function grams(lang: ServerLanguage, g: number): string {
   return gramsText(lang, g);
 }
 
-/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 × 1 medium". */
+/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 slices" (a portion's amount as `portionAmount` wrote it). */
 export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" | "portion"; amount: number; portionName?: string }, units: AiDefaultUnits): string {
   switch (r.unit) {
     case "portion":
-      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
+      return r.portionName ?? number(lang, r.amount, 1);
     case "ml":
       return volume(lang, r.amount, units);
     case "min":
@@ -79,6 +85,29 @@ export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" |
     default:
       return grams(lang, r.amount);
   }
+}
+
+// Seeded English portion units are nouns, apart from the sizes.
+const SAME_IN_PLURAL = new Set(["small", "medium", "large"]);
+const IRREGULAR_PLURALS: Record<string, string> = { half: "halves", leaf: "leaves", loaf: "loaves" };
+
+/** An English unit for more than one: its last word in the plural ("small cups", "glasses", "halves"); sizes stay ("2 medium"). */
+export function englishPlural(unit: string): string {
+  const m = /^(.*?)([a-z]+)$/.exec(unit);
+  if (!m || SAME_IN_PLURAL.has(m[2])) return unit;
+  const [, head, last] = m;
+  return head + (IRREGULAR_PLURALS[last] ?? (/(s|x|z|ch|sh)$/.test(last) ? `${last}es` : `${last}s`));
+}
+
+/**
+ * A number of a food's portion unit as the user reads it: "1 medium",
+ * "2 slices", "2片", "2個（中）", "2개(중)". `countable` is for the seeded units,
+ * whose English words take a plural; a unit a user typed is kept as typed.
+ */
+export function portionAmount(lang: ServerLanguage, count: number, unit: string, countable = false): string {
+  const shown = number(lang, count, 1);
+  if (lang !== "en") return `${shown}${unit}`;
+  return `${shown} ${countable && count !== 1 ? englishPlural(unit) : unit}`.trim();
 }
 
 const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
