@@ -225,7 +225,7 @@ for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
 const MEAL_ROW_TEXTS = {
   ja: { minutes: "30分", extra: "ほかの食事", items: ["午前の間食", "午後の間食", "夜食", "その他"] },
   ko: { minutes: "30분", extra: "다른 식사", items: ["오전 간식", "오후 간식", "야식", "기타"] },
-  en: { minutes: "30min", extra: "More meals", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
+  en: { minutes: "30min", extra: "More", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
 };
 
 for (const [language, width] of [["ja", 360], ["ko", 390], ["en", 360]] as const) {
