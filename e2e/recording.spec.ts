@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, fillRecordAmount, recordFood, seedSignedIn, test, testNow, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, fillRecordAmount, recordFood, seedSignedIn, seedUser, test, testClock, testNow, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
@@ -217,6 +217,39 @@ for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
     const tops = await types.evaluateAll((cells) => cells.map((c) => ({ row: getComputedStyle(c).gridRowStart, top: Math.round(c.getBoundingClientRect().top) })));
     for (const row of ["1", "2"]) expect(new Set(tops.filter((c) => c.row === row).map((c) => c.top)).size, `tops of row ${row}`).toBe(1);
     await images.expectNone("the drink sheet");
+  });
+}
+
+const MEAL_ROW_TEXTS = {
+  ja: { minutes: "30分", extra: "ほかの食事", items: ["午前の間食", "午後の間食", "夜食", "その他"] },
+  ko: { minutes: "30분", extra: "다른 식사", items: ["오전 간식", "오후 간식", "야식", "기타"] },
+  en: { minutes: "30min", extra: "More", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
+};
+
+for (const [language, width] of [["ja", 360], ["ko", 390], ["en", 360]] as const) {
+  test(`in ${language} at ${width} px an exercise row gives its minutes in the language's word, and the record sheet's extra meal chip names the other meals`, async ({ page, baseURL }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const texts = MEAL_ROW_TEXTS[language];
+    const me = await seedUser(page, { language });
+    await recordFood(baseURL!, me, "Apple", 150);
+    const walking = withDatabase((db) => (db.prepare("SELECT id FROM sports WHERE name_en = ?").get("Walking, moderate (4.8 km/h)") as { id: number }).id);
+    const noon = testClock().localTime(0, 12);
+    expect((await apiPost(baseURL!, "dimvelApi/addSportRecord", { sportId: walking, recordTime: noon, calorieMeasure: 30 }, me)).ret).toBe(true);
+    await openCalorieTab(page);
+    const exercise = page.locator('[data-testid="meal-group"][data-record-type="1"]');
+    await expect(exercise.getByTestId("record-amount")).toHaveText(texts.minutes);
+
+    await page.locator('[data-testid="meal-group"][data-record-type="0"][data-period="2"]').getByTestId("record-row").click();
+    const sheet = page.getByTestId("add-record-dialog");
+    const extra = sheet.getByTestId("meal-chip-extra");
+    await expect(extra).toHaveText(texts.extra);
+    await extra.click();
+    await expect(page.getByRole("menuitem")).toHaveText(texts.items);
+    await page.getByRole("menuitem").nth(1).click();
+    await expect(extra).toHaveText(texts.items[1]);
+    // The meal row keeps its close button on the screen.
+    const close = await sheet.getByTestId("record-sheet-close").boundingBox();
+    expect(close!.x + close!.width).toBeLessThanOrEqual(width);
   });
 }
 

@@ -428,3 +428,26 @@ for (const locale of LOCALES) {
     });
   });
 }
+
+for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
+  test(`in ${language} at ${width} px a report writes the metrics it cannot work out as not measured, never as 0`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const me = await signIn(page, { key_selected_language: language });
+    // Without a height there is no healthy weight range, standard weight or obesity degree.
+    withDatabase((db) => db.prepare("UPDATE users SET last_height = 0 WHERE id = ?").run(me.userId));
+    const tab = await openBodyTab(page);
+    await pairScale(page, tab);
+    const sheet = page.getByTestId("measure-sheet");
+    await expect(sheet.getByTestId("measure-result")).toBeVisible();
+    const report = page.getByTestId("page-body-health-report");
+    await expect(async () => {
+      if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+      await expect(report).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    const card = report.getByTestId("scale-three-card");
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId("metric-value-fat_mass")).toHaveText(/^\d+(\.\d)?\s*kg$/);
+    for (const code of ["healthy_weight_range", "standard_weight"]) await expect(card.getByTestId(`metric-value-${code}`)).toHaveText("--");
+    expect(await card.innerText()).not.toMatch(/(^|\s)0\s*kg/);
+  });
+}

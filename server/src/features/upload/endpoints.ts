@@ -39,7 +39,10 @@ export const uploadEndpoints = serve(upload, [
 /**
  * The local object store: one upload per token (raw picture bytes, header
  * "Authorization: UpToken <token>"), answered with the key the server chose;
- * stored pictures are public under /objectStore/<key>.
+ * a stored picture is served under /objectStore/<key> to whoever holds its
+ * key. The key is the picture's only secret (96 random bits, never listed),
+ * and body and diary photos are among the pictures, so no shared cache may
+ * keep one: each is cached by the browser that asked for it alone.
  */
 export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; clock?: Clock }): void {
   const { store, objects, settings } = deps;
@@ -83,7 +86,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       .header("content-type", type)
       // A picture opened by itself runs nothing and loads nothing.
       .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
-      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("x-robots-tag", "noindex, noimageindex")
       .send(bytes);
   });
 }
