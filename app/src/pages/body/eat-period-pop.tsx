@@ -41,8 +41,8 @@ export function EatPeriodPop({ selected, onSelected }: EatPeriodPopProps) {
                 aria-selected={on}
                 style={{ minHeight: 74, borderRadius: 15, border: `1px solid ${on ? Theme.main : "#E7E7E7"}`, boxSizing: "border-box", padding: "8px 15px", display: "flex", flexDirection: "column", justifyContent: "center", gap: 2 }}
               >
-                <span style={{ fontSize: 16, fontWeight: 700, color: on ? Theme.main : "#000000" }}>{p.text}</span>
-                <span style={{ fontSize: 14, fontWeight: 500, color: on ? Theme.main : "#A0A0A0" }}>{p.desc}</span>
+                <span style={{ fontSize: 16, fontWeight: 700, color: on ? Theme.text : "#000000" }}>{p.text}</span>
+                <span style={{ fontSize: 14, fontWeight: 500, color: on ? Theme.text : "#707070" }}>{p.desc}</span>
               </div>
             </TapWidget>
           );

@@ -69,11 +69,11 @@ function LatestReportBar({ onClosed }: { onClosed: () => void }) {
       <div className="scale-report-bar-card">
         <Icon name="report" size={22} color={Theme.main} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.main }} />
+          <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.text }} />
         </span>
         <span {...ownTaps}>
           <TapWidget onTap={close} label={t.close} testId="body-latest-report-close">
-            <Icon name="close" size={18} color="#A0A0A0" />
+            <Icon name="close" size={18} color="#707070" />
           </TapWidget>
         </span>
       </div>
@@ -224,8 +224,8 @@ export function FragBody() {
           <TitleRow locked onLock={onLock} />
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 103 }}>
-          <Icon name="lock" size={48} color="#A0A0A0" />
-          <p style={{ fontSize: 14, color: "#797979", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
+          <Icon name="lock" size={48} color="#707070" />
+          <p style={{ fontSize: 14, color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
           <div style={{ height: 100 }} />
           <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
         </div>

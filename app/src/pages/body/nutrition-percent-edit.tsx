@@ -213,9 +213,9 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
   const labels: Record<Macro, string> = { carbohydrate: t.carbohydrateShort, protein: t.proteinShort, fat: t.fatShort };
   return (
     <div className="body-card nutrition-edit" data-testid="nutrition-percent-edit" data-target={split.target}>
-      <div style={{ fontSize: 15, fontWeight: 700, color: Theme.main }}>{t.nutritionTargetTitle}</div>
+      <div style={{ fontSize: 15, fontWeight: 700, color: Theme.text }}>{t.nutritionTargetTitle}</div>
       <div style={{ margin: "8px 0 12px", fontSize: 12, lineHeight: 1.6, whiteSpace: "pre-line" }}>
-        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#797979", fontSize: 12 }} highlightStyle={{ color: Theme.main, fontSize: 12, fontWeight: 600 }} />
+        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: 12 }} highlightStyle={{ color: Theme.text, fontSize: 12, fontWeight: 600 }} />
       </div>
       <div style={{ display: "flex", gap: 10 }}>
         {MACROS.map((m) => (
@@ -247,7 +247,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
         )}
         {modified && (
           <TapWidget onTap={() => void save()} testId="macro-save" label={t.saveModification}>
-            <span className="macro-pill" style={{ background: Theme.main, color: "#FFFFFF" }}>
+            <span className="macro-pill" style={{ background: Theme.text, color: "#FFFFFF" }}>
               {t.saveModification}
             </span>
           </TapWidget>

@@ -218,8 +218,8 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           <TapWidget onTap={() => void showTitleDialog({ title: t.dailyCalorieTarget, content: t.dailyCalorieTargetDescription, noCancel: true, okText: t.knowIt })} label={t.dailyCalorieTarget} testId="calorie-goal-info">
             <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
               <Icon name="flame" size={18} color={Theme.main} />
-              <span style={{ fontSize: 15, fontWeight: 600, color: Theme.main }}>{t.netCalorieGoal}</span>
-              <Icon name="info" size={14} color="#A0A0A0" />
+              <span style={{ fontSize: 15, fontWeight: 600, color: Theme.text }}>{t.netCalorieGoal}</span>
+              <Icon name="info" size={14} color="#707070" />
             </div>
           </TapWidget>
           <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
@@ -227,7 +227,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span> <span style={{ fontSize: 13 }}>{unitLabel}</span>
             </span>
             <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={t.modifyNetCalorieGoal(unitLabel)}>
-              <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.main, color: "#FFFFFF" }}>
+              <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.text, color: "#FFFFFF" }}>
                 {t.modify}
               </span>
             </TapWidget>
@@ -237,7 +237,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: 13 }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>
-              <Icon name="chevronRight" size={18} color="#A0A0A0" />
+              <Icon name="chevronRight" size={18} color="#707070" />
             </div>
           </TapWidget>
           <div className="plan-divider" />
@@ -248,14 +248,14 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             </div>
           ) : data.recommended <= 0 ? (
             <TapWidget onTap={completeProfile} testId="calorie-complete-profile" label={t.goToPerfect} style={{ marginTop: 10, alignSelf: "flex-start" }}>
-              <span className="macro-pill" style={{ background: Theme.main, color: "#FFFFFF" }}>
+              <span className="macro-pill" style={{ background: Theme.text, color: "#FFFFFF" }}>
                 {t.goToPerfect}
               </span>
             </TapWidget>
           ) : null}
           <CustomAnimatedView show={hasRecommendation}>
             <div style={{ paddingTop: 10 }}>
-              <p style={{ fontSize: 12, color: "#797979", margin: 0 }}>{data.description}</p>
+              <p style={{ fontSize: 12, color: "#666666", margin: 0 }}>{data.description}</p>
               <TapWidget onTap={acceptCalorie} testId="calorie-use-recommended" label={t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)} style={{ marginTop: 15 }}>
                 <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.c449d58 }}>
                   {t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)}
@@ -282,7 +282,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               </TapWidget>
             </div>
             <div className="plan-divider" />
-            <p style={{ fontSize: 12, color: "#797979", margin: "10px 0 0" }}>
+            <p style={{ fontSize: 12, color: "#666666", margin: "10px 0 0" }}>
               {t.recommendedWaterIntake}{" "}
               <strong style={{ color: "#0079FE" }}>
                 {recommendedWaterText} {getWaterUnitEn()}
@@ -308,7 +308,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             />
           </div>
         )}
-        <p style={{ fontSize: 10, color: "#A0A0A0", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
+        <p style={{ fontSize: 10, color: "#707070", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
         <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 88px)" }} />
       </div>
     </BodyPageFrame>

@@ -20,14 +20,12 @@ export interface WheelViewProps<T> {
   onChanged: (item: T) => void;
   width: number | string;
   showItem?: number;
-  /** Opacity of the rows off the centre. */
-  alpha?: number;
   format?: (item: T) => string;
   label?: string;
   testId?: string;
 }
 
-function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha = 0.1, format = String, label, testId }: WheelViewProps<T>, ref: Ref<WheelViewState>) {
+function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, format = String, label, testId }: WheelViewProps<T>, ref: Ref<WheelViewState>) {
   const box = useRef<HTMLDivElement>(null);
   const [centre, setCentre] = useState(() => wheelInitIndex(items, value));
   const centreRef = useRef(centre);
@@ -124,7 +122,8 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
           role="option"
           aria-selected={i === centre}
           className="wheel-row"
-          style={{ height: WHEEL_ROW_HEIGHT, opacity: i === centre ? 1 : alpha, color: "#4F4F4F", fontSize: 22, fontWeight: 500 }}
+          // The rows off the centre are smaller and lighter, yet still read (4.5:1 on the sheets' greys): each is a choice a tap reaches.
+          style={{ height: WHEEL_ROW_HEIGHT, color: i === centre ? "#4F4F4F" : "#707070", fontSize: i === centre ? 22 : 18, fontWeight: i === centre ? 500 : 400 }}
           onClick={() => jumpTo(i, true)}
         >
           {format(item)}
