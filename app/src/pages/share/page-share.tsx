@@ -58,13 +58,13 @@ export function ShareTitleBar({ title, timeRange, showTime = true }: { title: st
   return (
     <div style={{ height: 70, display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
       <AppLogo size={26} />
-      <span style={{ fontSize: 14, fontWeight: 600, color: Theme.main, whiteSpace: "nowrap" }}>{t.appName}®</span>
+      <span style={{ fontSize: 14, fontWeight: 600, color: Theme.text, whiteSpace: "nowrap" }}>{t.appName}®</span>
       <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
         <div data-testid="share-title" style={{ fontSize: 14, color: "#303030", overflowWrap: "anywhere" }}>
           {title}
         </div>
         {showTime && (
-          <div data-testid="share-date" style={{ fontSize: 10, color: "#797979", marginTop: 2 }}>
+          <div data-testid="share-date" style={{ fontSize: 10, color: "#666666", marginTop: 2 }}>
             {shareDateLine(timeRange)}
           </div>
         )}
@@ -101,7 +101,7 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
         </div>
       )}
       {rows.length === 0 ? (
-        <div style={{ textAlign: "center", fontSize: 10, color: "#797979", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
+        <div style={{ textAlign: "center", fontSize: 10, color: "#666666", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
       ) : (
         <div style={{ padding: `${options.barShown ? 10 : 3}px 16px 22px`, display: "flex", flexDirection: "column", gap: 10 }}>
           {rows.map((row, i) => {
@@ -136,7 +136,7 @@ function GroupRow({ title, total, items, testId = "share-group" }: { title: stri
         <span>{total}</span>
       </div>
       {items.map(([name, value], i) => (
-        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 12, color: "#797979", marginTop: 6 }}>
+        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 12, color: "#666666", marginTop: 6 }}>
           <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{name}</span>
           <span style={{ whiteSpace: "nowrap" }}>{value}</span>
         </div>
@@ -190,7 +190,7 @@ function FoodLogOptionsSheet({ initial, onChanged }: { initial: FoodLogOptions; 
     <div data-testid="share-options" style={{ padding: "15px 16px 0", display: "flex", flexDirection: "column", gap: 12 }}>
       {rows.map(([key, label]) => (
         <div key={key} style={{ height: 48, boxSizing: "border-box", background: "#FFFFFF", border: "0.5px solid #E6E6E6", borderRadius: 15, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 14px", gap: 12 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: "#797979", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
+          <span style={{ fontSize: 16, fontWeight: 500, color: "#666666", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
           <OnOffSwitch
             value={options[key]}
             label={label}
@@ -293,7 +293,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
                 <DashedRect color={Theme.main} dashWidth={4} radius={10} width={64} height={64}>
                   <Icon name="add" size={22} color={Theme.main} />
                 </DashedRect>
-                <span style={{ fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
+                <span style={{ fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
               </div>
             </TapWidget>
           </div>

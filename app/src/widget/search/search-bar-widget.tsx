@@ -234,7 +234,8 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
       className="search-bar-clear"
       aria-label={I18nHelper.get().clear}
       data-testid="search-bar-clear"
-      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, minHeight: 48, padding: 8 }}
+      // As tall a target as the bar holds inside its border, never taller (it would stand out of a low bar).
+      style={suffixChild ? { minWidth: 30, minHeight: Math.min(30, height - 2 * borderWidth), padding: 0 } : { minWidth: 48, minHeight: Math.min(48, height - 2 * borderWidth), padding: "0 8px" }}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => {
         latest.current.onClearBeforeClick?.();
