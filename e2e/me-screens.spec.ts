@@ -148,6 +148,8 @@ for (const width of [390, 360]) {
         const about = page.getByTestId("about-page");
         await visit(page.getByTestId("me-about"), about, "about");
         await leave(about);
+        await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
+        await back(page);
         const help = page.getByTestId("help-page");
         await visit(page.getByTestId("me-help"), help, "help centre");
         await leave(help);
@@ -189,6 +191,12 @@ for (const width of [390, 360]) {
         await visit(page.getByTestId("sign-shop"), shop.getByTestId("shop-product").first(), "points shop");
         await checkEnd("points shop");
         const item = page.getByTestId("shop-item-sheet");
+        // The scale's sheet leads to its product page, shown in the app's frame.
+        await visit(shop.getByTestId("shop-product").first(), item.getByTestId("shop-product-page"), "scale exchange sheet");
+        const framed = page.getByTestId("framed-web-page");
+        await visit(item.getByTestId("shop-product-page"), framed, "product page");
+        await leave(framed);
+        if (await item.count()) await back(page);
         await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
         const book = page.getByTestId("address-list-page");
         await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
