@@ -108,6 +108,10 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await field.fill("");
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Name is required")).toBeVisible();
+  // The toast keeps clear of the dialog, its field above all.
+  const toast = (await page.getByRole("status").boundingBox())!;
+  const panel = (await dialog.boundingBox())!;
+  expect(toast.y + toast.height <= panel.y || toast.y >= panel.y + panel.height).toBe(true);
   // The dialog's confirm button takes one tap per half second.
   await page.waitForTimeout(600);
   await field.fill("Lunch ideas");
@@ -122,6 +126,35 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await expect(drawer.getByTestId("ai-conversation")).toHaveCount(1);
   await expect(drawer.getByText("Lunch ideas")).toHaveCount(0);
 });
+
+/** Whether an element shows its whole text: nothing cut off to the side or below. */
+const showsWhole = (el: Element) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+
+// A long first message names the conversation after its first whole words,
+// shown whole in the header and in the drawer, in a language with spaces and in one without.
+const LONG_FIRST: Array<{ locale: "en" | "zh"; says: string; title: string }> = [
+  { locale: "en", says: "Can you explain how my weekly calorie budget is worked out?", title: "Can you explain how…" },
+  { locale: "zh", says: "请帮我分析一下最近一个月的体重变化趋势和原因", title: "请帮我分析一下最近一个月的体重变化趋势…" },
+];
+
+for (const { locale, says, title } of LONG_FIRST) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("a long first message titles the conversation after a whole word, shown whole in the header and the drawer", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await openAiTab(page);
+      await send(page, says);
+      const header = page.getByTestId("ai-title");
+      await expect(header).toHaveText(title, { timeout: 30_000 });
+      expect(await header.evaluate(showsWhole)).toBe(true);
+      await page.getByTestId("ai-open-drawer").click();
+      const entry = page.getByTestId("ai-drawer-panel").getByTestId("ai-conversation").first();
+      await expect(entry).toHaveText(title);
+      expect(await entry.locator("div").first().evaluate(showsWhole)).toBe(true);
+    });
+  });
+}
 
 test("the proactive bubble of the calorie tab opens the AI tab and asks its question", async ({ page }) => {
   await seedUser(page);

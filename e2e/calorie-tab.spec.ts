@@ -97,7 +97,7 @@ test("a user with seeded records sees each meal's total and the day's intake", a
     await expect(group(page, period).getByTestId("record-row")).toHaveCount(period === 2 ? 2 : 1);
   }
   const day = [...totals.values()].reduce((a, b) => a + b, 0);
-  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(day));
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.round(day));
   // Plan 1500 (none set), no exercise.
   await expect.poll(async () => Number(await page.getByTestId("remaining-energy").getAttribute("data-value"))).toBeCloseTo(1500 - day, 6);
   await expect.poll(() => hasColumn(page, day)).toBe(true);
@@ -123,7 +123,7 @@ test("deleting a record by swipe updates the totals and the week column", async 
   await expect(group(page, 2)).toHaveCount(0);
   const after = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
   expect(after).toBeLessThan(before);
-  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.trunc(after));
+  await expect.poll(() => tileValue(page, "tile-intake")).toBe(Math.round(after));
   await expect.poll(() => hasColumn(page, after)).toBe(true);
   expect(await hasColumn(page, before)).toBe(false);
 });

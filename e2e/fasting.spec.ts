@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { canonicalText, formSignedValues, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, restampRequests, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
@@ -9,7 +7,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scr
 
 const ZONE = "Asia/Shanghai";
 const H = 3_600_000;
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
 test.use({ timezoneId: ZONE });
 
 const en = catalogue("en");
@@ -26,29 +23,6 @@ async function fastingSince(baseURL: string, session: E2eSession, hoursAgo: numb
   expect((await apiPost(baseURL, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, session)).ret).toBe(true);
   const started = await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - hoursAgo * H, fastingPlan: 16 }, session);
   expect(started.ret, started.msg).toBe(true);
-}
-
-/**
- * The back end checks every request's stamp against its own clock. While the
- * page's clock runs behind the real one, its requests are stamped anew with
- * the real time (and signed again), as if the device's clock were right.
- */
-async function stampWithRealTime(page: Page): Promise<void> {
-  await page.route("**/dimvelApi/**", async (route) => {
-    const req = route.request();
-    if (req.method() !== "POST") return route.continue();
-    const params = new URLSearchParams(req.postData() ?? "");
-    const fields: FormFields = {};
-    for (const key of new Set(params.keys())) {
-      const all = params.getAll(key);
-      fields[key] = all.length > 1 ? all : all[0];
-    }
-    const headers = req.headers();
-    const stamp = { timestamp: String(Date.now()), nonce: headers.nonce, languageCode: headers.languagecode };
-    const path = new URL(req.url()).pathname.replace(/^\//, "");
-    const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), KEY);
-    await route.continue({ headers: { ...headers, timestamp: stamp.timestamp, sv } });
-  });
 }
 
 const fastingPage = (page: Page) => page.getByTestId("frag-fasting");
@@ -114,7 +88,7 @@ test("a guest sees the card at once, and its button leads to the login page", as
 
 test("a 16:8 fast started, 17 hours later ended, shows in the history and the week chart", async ({ page }) => {
   await signIn(page);
-  await stampWithRealTime(page);
+  await restampRequests(page);
   const failed = failedFastingCalls(page);
   await page.clock.install({ time: Date.now() - 17 * H });
   await openFastingPage(page);
@@ -139,11 +113,22 @@ test("a 16:8 fast started, 17 hours later ended, shows in the history and the we
   await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_EAT");
   await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateEatTitle);
 
-  // The week holds the 17 hours, split at the zone's midnight if the fast crossed one.
+  // The week holds the 17 hours, split at the zone's midnight if the fast crossed one; a
+  // fast that ended less than 17 hours into this week began in the week before, and the two weeks hold it.
   const chart = page.getByTestId("fasting-map");
-  await expect.poll(async () => ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number).reduce((a, b) => a + b, 0)).toBeGreaterThan(16.95);
-  const values = ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number);
-  expect(values.reduce((a, b) => a + b, 0)).toBeLessThan(17.05);
+  const valuesShown = async () => ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number);
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+  const acrossWeeks = Date.now() - (previousMonday(Date.now()) + 7 * 24 * H) < 17 * H;
+  await expect.poll(async () => sum(await valuesShown())).toBeGreaterThan(acrossWeeks ? 0 : 16.95);
+  const values = await valuesShown();
+  if (acrossWeeks) {
+    const thisWeek = sum(values);
+    await page.getByTestId("fasting-week-previous").click();
+    await expect.poll(async () => thisWeek + sum(await valuesShown())).toBeGreaterThan(16.95);
+    values.push(...(await valuesShown()));
+    await page.getByTestId("fasting-week-next").click();
+  }
+  expect(sum(values)).toBeLessThan(17.05);
   expect(values.filter((v) => v > 0).length).toBeLessThanOrEqual(2);
   await expect(page.getByTestId("fasting-week-average")).not.toHaveText("Daily average: 0h 0min");
 
@@ -252,6 +237,40 @@ test("the fasting switch of the settings page hides the card and closes the open
   await expect(page.getByTestId("ai-report-card")).toBeVisible();
   await expect(page.getByTestId("fasting-card")).toHaveCount(0);
 });
+
+/** The Monday (local midnight in the test's zone, UTC+8 all year) of the week before the current one. */
+function previousMonday(now: number): number {
+  const local = now + 8 * H;
+  const dayStart = Math.floor(local / (24 * H)) * 24 * H - 8 * H;
+  const weekday = (new Date(local).getUTCDay() + 6) % 7;
+  return dayStart - (weekday + 7) * 24 * H;
+}
+
+for (const [locale, monday, tuesday, average] of [
+  ["en", "3h 59min", "12h 0min", "Daily average: 8h 0min"],
+  ["zh-Hant", "3小時59分鐘", "12小時0分鐘", "天平均斷食：8小時0分鐘"],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+    test("a 16-hour fast over midnight shows in hours and minutes on the week chart, not in decimals", async ({ page }) => {
+      const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      // 20:00:30 on Monday to 12:00:30 on Tuesday of last week: each day holds a part minute.
+      const start = previousMonday(Date.now()) + 20 * H + 30_000;
+      withDatabase((db) => {
+        db.prepare("UPDATE users SET fasting_plan = 16 WHERE id = ?").run(me.userId);
+        const add = db.prepare("INSERT INTO fasting_records (user_id, fasting_state, start_time, create_time) VALUES (?, ?, ?, ?)");
+        add.run(me.userId, 0, start, start);
+        add.run(me.userId, 1, start + 16 * H, start + 16 * H);
+      });
+      await openFastingPage(page);
+      await page.getByTestId("fasting-week-previous").click();
+      const chart = page.getByTestId("fasting-map");
+      await expect(chart).toHaveAttribute("aria-label", new RegExp(`${monday}.*${tuesday}`));
+      expect(await chart.getAttribute("aria-label")).not.toMatch(/\d\.\d/);
+      await expect(page.getByTestId("fasting-week-average")).toHaveText(average);
+    });
+  });
+}
 
 // The fasting screens in every interface language: no raw keys, no English
 // left in the other four, nothing overlapping or cut.

@@ -194,12 +194,13 @@ test("the unit chosen shows at once on the body tab, the calorie tab and in the 
   await page.goBack();
 
   await page.getByTestId("me-profile-row").click();
-  await expect(page.getByTestId("profile-weight-value")).toHaveText("154 lb");
+  // 70 kg is 154.32 lb.
+  await expect(page.getByTestId("profile-weight-value")).toHaveText("154.32 lb");
   await page.goBack();
   await page.locator('[data-tab="body"]').click();
   await expect(page.getByTestId("body-tile-value-weight")).toContainText("154");
   await page.locator('[data-tab="hot"]').click();
-  await expect(page.getByTestId("last-weight")).toHaveText("154");
+  await expect(page.getByTestId("last-weight")).toHaveText("154.3");
   await expect(page.getByTestId("calorie-card")).toContainText(t.kilojoule);
   expect(await page.evaluate(() => localStorage.getItem("key_weight_type"))).toBe("2");
 });

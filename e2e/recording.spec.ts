@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, fillRecordAmount, test, withDatabase } from "./fixtures";
+import { createSession, expect, fillRecordAmount, recordFood, seedSignedIn, test, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
@@ -109,7 +109,8 @@ test("editing the record to a portion shows the portion's energy", async ({ page
   const row = lunchRows(page).filter({ hasText: "Apple" });
   await expect(row.getByTestId("record-calorie")).toContainText("94.6");
   await expect(row.getByTestId("record-amount")).toHaveText("1 medium (182 g)");
-  await expect.poll(() => tile(page, "tile-intake")).toBe(94);
+  // The tile writes the day's food rounded to a whole figure.
+  await expect.poll(() => tile(page, "tile-intake")).toBe(95);
 });
 
 test("the meal copy copies lunch to tomorrow", async ({ page }) => {
@@ -143,6 +144,27 @@ test("the meal copy copies lunch to tomorrow", async ({ page }) => {
   ]);
   // Today keeps its own two records.
   await expect(lunchRows(page)).toHaveCount(2);
+});
+
+test("the assistant's bubble after a meal copy tells of the whole meal, in the user's energy unit", async ({ page, baseURL }) => {
+  const s = createSession();
+  await seedSignedIn(page, s, { key_is_kilocalorie: "false" });
+  // Two apples for lunch: 52 and 104 kcal, 156 kcal (652.7 kJ) together.
+  await recordFood(baseURL!, s, "Apple", 100);
+  await recordFood(baseURL!, s, "Apple", 200);
+  await openCalorieTab(page);
+  await expect(lunchRows(page)).toHaveCount(2);
+
+  await page.locator('[data-testid="meal-group"][data-period="2"]').getByTestId("group-copy").click();
+  const sheet = page.getByTestId("add-record-dialog");
+  await sheet.getByTestId("date-chip-tomorrow").click();
+  await sheet.getByTestId("meal-copy-confirm").click();
+  await page.getByRole("dialog", { name: /Confirm to batch copy/ }).getByRole("button", { name: "Confirm" }).click();
+  await expect(sheet).toBeHidden();
+
+  const bubble = page.getByTestId("ai-bottom-bubble");
+  await expect(bubble).toContainText(/Lunch logged for .+: 653 kJ\./, { timeout: 20_000 });
+  await expect(bubble).not.toContainText("kcal");
 });
 
 test("a custom cup logs 500 ml of water into the drink group", async ({ page }) => {

@@ -54,4 +54,5 @@ export * from "./records.js";
 export * from "./signature.js";
 export * from "./addresses.js";
 export * from "./events.js";
+export * from "./units.js";
 export * from "./api/index.js";

@@ -34,7 +34,7 @@
 // A task that changes the user's records never writes them itself: it asks
 // through `ChatSession.propose`, which writes only after the user confirmed
 // (the same rule for every responder).
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import type { AiDefaultUnits, DisplayUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ReadingFacts } from "../features/scale/scale-service.js";
 import type { ServerLanguage } from "../http/messages.js";
@@ -149,6 +149,8 @@ export interface ChatReply {
 /** The report the calorie tab's analysis streams. */
 export interface HealthAnalysisRequest {
   lang: ServerLanguage;
+  /** The units the report's figures are written in. */
+  units: DisplayUnits;
   kind: ReportKind;
   /** The days analysed (one for a day or a meal), first day first. */
   days: ReportDay[];
@@ -158,11 +160,15 @@ export interface HealthAnalysisRequest {
 /** The body health report's analysis of one smart-scale reading. */
 export interface ScaleAnalysisRequest {
   lang: ServerLanguage;
+  /** The units the report's figures are written in. */
+  units: DisplayUnits;
   facts: ReadingFacts;
 }
 
 export interface ProactiveRequest {
   lang: ServerLanguage;
+  /** The units the bubble's figures are written in. */
+  units: DisplayUnits;
   signal: Record<string, unknown>;
   now: number;
   timeZone: string;
@@ -210,6 +216,8 @@ export interface RecipeCandidate {
   amount: number;
   /** Grams of protein per 100 g, or -1. */
   protein: number;
+  /** The user logs it often (when the plan may refer to the past). */
+  favourite?: boolean;
 }
 
 /** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */
@@ -217,6 +225,8 @@ export type RecipeSlot = "breakfastStaple" | "breakfastProtein" | "staple" | "pr
 
 export interface RecipePlanRequest {
   lang: ServerLanguage;
+  /** The units the plan's texts write figures in. */
+  units: DisplayUnits;
   /** The user's daily energy budget, kcal. */
   dailyCalorie: number;
   /** The plan's goal code (1 lose fat, 2 build muscle, 3 gain weight, 4 stay in shape, 5 eat for health). */

@@ -1,7 +1,8 @@
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import { DEFAULT_UNITS, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
+import { energyText, gramsText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
-import { fromKg } from "./weight-units.js";
+import { displayUnitsOf } from "./weight-units.js";
 
 // Words and number forms the assistant's answers share, in the five
 // interface languages.
@@ -49,25 +50,35 @@ export function fill(template: string, values: Record<string, string | number>):
   });
 }
 
-const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
+export { number };
 
-export function number(lang: ServerLanguage, n: number, digits = 0): string {
-  return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: digits }).format(n);
-}
-
-const KCAL: Texts = { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" };
-
-/** Energy in the user's unit ("kJ" when they chose it, kcal otherwise). */
+/** Energy in the message's unit ("kJ" when they chose it, kcal otherwise). */
 export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
-  if (units.energy?.toLowerCase() === "kj") return `${number(lang, kcal * 4.184)} kJ`;
-  return `${number(lang, kcal)} ${KCAL[lang]}`;
+  return energyText(lang, kcal, displayUnitsOf(units));
 }
 
-/** A volume in the user's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
+/** A volume in the message's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
 export function volume(lang: ServerLanguage, ml: number, units: AiDefaultUnits): string {
-  if (units.volume === "fl_oz") return `${number(lang, ml / 28.4, 1)} fl oz`;
-  if (units.volume === "fl_oz_us") return `${number(lang, ml / 29.6, 1)} fl oz`;
-  return `${number(lang, ml)} ml`;
+  return volumeText(lang, ml, displayUnitsOf(units));
+}
+
+/** A weight of food in grams, to one decimal: "150 g", "150 克". */
+export function grams(lang: ServerLanguage, g: number): string {
+  return gramsText(lang, g);
+}
+
+/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 × 1 medium". */
+export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" | "portion"; amount: number; portionName?: string }, units: AiDefaultUnits): string {
+  switch (r.unit) {
+    case "portion":
+      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
+    case "ml":
+      return volume(lang, r.amount, units);
+    case "min":
+      return minutes(lang, r.amount);
+    default:
+      return grams(lang, r.amount);
+  }
 }
 
 const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
@@ -101,16 +112,35 @@ export function graphemes(text: string): string[] {
   return [...segmenter.segment(text)].map((s) => s.segment);
 }
 
-const WEIGHT_UNIT_WORDS: Record<WeightUnitName, Texts> = {
-  kg: { en: "kg", "zh-CN": "kg", "zh-TW": "kg", ja: "kg", ko: "kg" },
-  jin: { en: "jin", "zh-CN": "斤", "zh-TW": "斤", ja: "斤", ko: "근" },
-  lb: { en: "lb", "zh-CN": "lb", "zh-TW": "lb", ja: "lb", ko: "lb" },
-};
+const words = new Intl.Segmenter(undefined, { granularity: "word" });
+
+/**
+ * The text within `max` user-perceived characters: whole when it fits,
+ * otherwise cut where a phrase ends (at a comma or a full stop, else after
+ * a Japanese particle, when one comes late enough), else after the last
+ * whole word, and closed with an ellipsis that counts in `max`.
+ */
+export function shortText(text: string, max: number): string {
+  const whole = text.replace(/\s+/g, " ").trim();
+  if (graphemes(whole).length <= max) return whole;
+  const room = max - 1;
+  let kept = "";
+  let afterPunctuation = "";
+  let afterParticle = "";
+  for (const { segment } of words.segment(whole)) {
+    if (graphemes(kept + segment).length > room) break;
+    kept += segment;
+    const late = graphemes(kept).length > room / 2;
+    if (late && /^[,，、;；.。!！?？]$/u.test(segment)) afterPunctuation = kept;
+    else if (late && /^[をにはがとでへも]$/u.test(segment)) afterParticle = kept;
+  }
+  const cut = (afterPunctuation || afterParticle || kept).replace(/[\s,，、;；:：.。!！?？\-–—]+$/u, "");
+  return `${cut === "" ? graphemes(whole).slice(0, room).join("") : cut}…`;
+}
 
 /** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
 export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
-  const word = WEIGHT_UNIT_WORDS[unit][lang];
-  return `${number(lang, fromKg(kg, unit), 1)}${unit === "jin" && lang !== "en" ? "" : " "}${word}`;
+  return weightText(lang, kg, { ...DEFAULT_UNITS, weight: unit });
 }
 
 const HOURS: Texts = { en: "h", "zh-CN": "小时", "zh-TW": "小時", ja: "時間", ko: "시간" };
@@ -144,4 +174,106 @@ export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone
 /** A fasting plan as its fasting and eating hours, "16:8". */
 export function planName(plan: number): string {
   return `${plan}:${24 - plan}`;
+}
+
+// ---------------------------------------------------------------------------
+// Korean particles
+
+/** How Korean reads the unit symbols the answers use: whether the reading ends in a consonant, and in ㄹ. */
+const KO_SYMBOL_ENDS: Record<string, { final: boolean; rieul?: boolean }> = {
+  kg: { final: true }, // 킬로그램
+  g: { final: true }, // 그램
+  mg: { final: true }, // 밀리그램
+  ml: { final: false }, // 밀리리터
+  l: { final: false }, // 리터
+  lb: { final: false }, // 파운드
+  oz: { final: false }, // 온스
+  kcal: { final: false }, // 킬로칼로리
+  kj: { final: true, rieul: true }, // 킬로줄
+  km: { final: false }, // 킬로미터
+  cm: { final: false }, // 센티미터
+  min: { final: true }, // 분
+  h: { final: true }, // 시간
+};
+
+/** Sino-Korean readings of the digits: 영 일 이 삼 사 오 육 칠 팔 구. */
+const KO_DIGIT_ENDS: Array<{ final: boolean; rieul?: boolean }> = [
+  { final: true },
+  { final: true, rieul: true },
+  { final: false },
+  { final: true },
+  { final: false },
+  { final: false },
+  { final: true },
+  { final: true, rieul: true },
+  { final: true, rieul: true },
+  { final: false },
+];
+
+/** The text without the bracketed remark it ends with, brackets inside it included ("사과(1 개(중))" → "사과"). */
+function withoutClosingRemark(text: string): string {
+  if (!/[)）]$/.test(text)) return text;
+  let depth = 0;
+  for (let i = text.length - 1; i >= 0; i--) {
+    const c = text[i];
+    if (c === ")" || c === "）") depth++;
+    else if (c === "(" || c === "（") {
+      depth--;
+      if (depth === 0) return text.slice(0, i);
+    }
+  }
+  return text;
+}
+
+/** Whether the word before a particle ends in a consonant (and in ㄹ), or null when its reading is not known. */
+function koreanEnding(before: string): { final: boolean; rieul?: boolean } | null {
+  let t = before;
+  // A particle agrees with the word before a remark in brackets, and through markup and quotes.
+  for (;;) {
+    const next = withoutClosingRemark(t.replace(/[\s*_"'“”‘’」』]+$/u, ""));
+    if (next === t) break;
+    t = next;
+  }
+  const last = t.at(-1) ?? "";
+  const code = last.codePointAt(0) ?? 0;
+  if (code >= 0xac00 && code <= 0xd7a3) {
+    const tail = (code - 0xac00) % 28;
+    return { final: tail !== 0, rieul: tail === 8 };
+  }
+  const symbol = /([a-z]+)$/i.exec(t);
+  if (symbol) return KO_SYMBOL_ENDS[symbol[1].toLowerCase()] ?? null;
+  const digits = /(\d+)$/.exec(t);
+  if (!digits) return null;
+  const n = digits[1].replace(/^0+(?=\d)/, "");
+  const zeros = /0*$/.exec(n)?.[0].length ?? 0;
+  // 십, 백, 천, 만 all end in a consonant; a lone digit is read as itself.
+  if (zeros > 0 && zeros < n.length) return { final: true };
+  return KO_DIGIT_ENDS[Number(n.at(-1))];
+}
+
+const KO_PAIRS: Array<[generic: string, pick: (e: { final: boolean; rieul?: boolean }) => string]> = [
+  ["을(를)", (e) => (e.final ? "을" : "를")],
+  ["이(가)", (e) => (e.final ? "이" : "가")],
+  ["은(는)", (e) => (e.final ? "은" : "는")],
+  ["과(와)", (e) => (e.final ? "과" : "와")],
+  ["(으)로", (e) => (e.final && !e.rieul ? "으로" : "로")],
+];
+
+/**
+ * Korean text with each two-form particle ("을(를)") written in the one form
+ * the word before it takes, by its final sound; where that word's reading
+ * is not known (a name in Latin letters) the two-form particle stays.
+ */
+export function koreanParticles(text: string): string {
+  let out = text;
+  for (const [generic, pick] of KO_PAIRS) {
+    let at = out.indexOf(generic);
+    while (at >= 0) {
+      const ending = koreanEnding(out.slice(0, at));
+      const chosen = ending ? pick(ending) : generic;
+      out = out.slice(0, at) + chosen + out.slice(at + generic.length);
+      at = out.indexOf(generic, at + chosen.length);
+    }
+  }
+  return out;
 }

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
@@ -87,7 +87,7 @@ export interface VerifiedCaller {
   userId: number | null;
   lang: ServerLanguage;
   now: number;
-  common: { timeZone: string; userId: number | null; values: RequestContext["common"] };
+  common: { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] };
 }
 
 export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
@@ -148,6 +148,7 @@ export function requestContext(req: FastifyRequest, deps: { store: Db; settings:
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
+    units: caller.common.units,
     timeZone: caller.common.timeZone,
     now: caller.now,
     origin: requestOrigin(req),
@@ -261,7 +262,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
 function readCommon(
   form: RawForm,
   lang: ServerLanguage,
-): string | { timeZone: string; userId: number | null; values: RequestContext["common"] } {
+): string | { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] } {
   const bad = (field: string) => message("invalidField", lang, field);
   const int = (key: string, fallback: number): number | null => {
     const v = text(form, key);
@@ -283,6 +284,7 @@ function readCommon(
   return {
     timeZone,
     userId,
+    units: readUnitsField(text(form, "units")),
     values: {
       versionCode,
       platform,

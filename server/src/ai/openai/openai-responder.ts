@@ -228,7 +228,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
     },
 
     async *healthAnalysis(req, signal) {
-      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
+      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang, units: req.units });
       const what = req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day";
       yield* modelOrBuiltIn(
         settings,
@@ -282,7 +282,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
             role: "system",
             content: `You are the body-composition coach of a weight app. Explain this smart-scale reading to the user in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given; say that the figures are estimates, not a diagnosis.`,
           },
-          { role: "user", content: composeScaleAnalysis(req.facts, req.lang) },
+          { role: "user", content: composeScaleAnalysis(req.facts, req.lang, req.units) },
         ],
         () => builtInResponder.scaleAnalysis(req, signal),
         signal,

@@ -31,6 +31,7 @@ import * as m029 from "./029-recent-uses-order.js";
 import * as m030 from "./030-account-revisions.js";
 import * as m031 from "./031-food-seed-values.js";
 import * as m032 from "./032-plan-item-names.js";
+import * as m033 from "./033-scale-masses.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -67,4 +68,5 @@ export const migrations: Record<string, Migration> = {
   "030-account-revisions": m030,
   "031-food-seed-values": m031,
   "032-plan-item-names": m032,
+  "033-scale-masses": m033,
 };

@@ -384,7 +384,7 @@ describe("the AI recipe stream", () => {
     const list = await generate(me);
     expect(list.map((e) => e.event).filter((e, i, a) => a.indexOf(e) === i)).toEqual(["requestId", "ai_recognition", "matching_sql", "matching_data", "done"]);
     const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
-    expect(text).toContain("1,600 kcal");
+    expect(text).toContain("Daily energy budget: 1600 kcal.");
     const recipe = FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) });
     expect(recipe.planDays).toBe(7);
     expect([...recipe.dietMap!.keys()]).toEqual([0, 1, 2, 3, 4, 5, 6]);
@@ -428,5 +428,19 @@ describe("dietList texts", () => {
     const r = (await library())[0];
     const wire = (await ok<FoodRecipeJson>("getRecipeDetail", { foodRecipeId: r.foodRecipeId })).foodRecipe.dietList;
     expect(dietListRecords(wire)?.length).toBeGreaterThan(10);
+  });
+});
+
+// Last in the file: the plans above are chosen by each account's id.
+describe("the AI recipe stream's figures", () => {
+  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => events((await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).text);
+
+  it("writes the budget in the user's energy unit", async () => {
+    const me = await createSession(server.store);
+    sqlite().prepare("UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?").run(me.userId);
+    const list = await generate(me, { units: "kJ,kg,cm,ml" });
+    const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
+    expect(text).toContain("Daily energy budget: 6694 kJ.");
+    expect(text).not.toContain("kcal");
   });
 });

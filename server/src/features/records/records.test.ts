@@ -172,6 +172,9 @@ describe("the day summary", () => {
     expect(groups[2].calorieRecordList[0].remark).toBe("slow");
     expect(home.calorieOut).toBe(-168);
     expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
+    // With its parts, of which the app works out the net it shows.
+    expect(home.calorieList[0].calorieIn).toBeCloseTo(52 + 89, 9);
+    expect(home.calorieList[0].calorieOut).toBe(-168);
   });
 
   it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {

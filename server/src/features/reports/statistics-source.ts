@@ -96,6 +96,7 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
   const days = statDays(ctx, spans, plans);
   return {
     lang: ctx.lang,
+    units: ctx.units,
     reportType: req.reportType,
     now: ctx.now,
     days,
