@@ -10,8 +10,8 @@ const DAY = 24 * HOUR;
 /** The phase's texts: title, subtitle, progress text, the two time hints and the button. */
 type Keys = readonly [title: MessageKey, subTitle: MessageKey, processText: MessageKey, time1Hint: MessageKey, time2Hint: MessageKey, btnText: MessageKey];
 
-// The buttons' fills and texts read at 4.5:1: the theme's text shade on a light grey, white on that shade or on a dark red.
-const GREY_BUTTON = "#F5F4F5";
+// The buttons' texts read at 4.5:1: the theme's text shade on the grey, white on that shade or on a dark red.
+const GREY_BUTTON = "#EEEEEE";
 const RED_BUTTON = "#D92215";
 const WHITE = "#FFFFFF";
 

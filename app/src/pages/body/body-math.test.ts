@@ -22,11 +22,11 @@ const units = (weight: number, height: number = HeightUnit.cm) => {
 
 describe("body mass index", () => {
   it.each([
-    [70, 175, 22.9, "Normal", "var(--theme-text, #397A48)"],
+    [70, 175, 22.9, "Normal", "var(--theme-text, #377545)"],
     [50, 175, 16.3, "Underweight", "#8F6A08"],
     [75, 175, 24.5, "Overweight", "#D92417"],
     [90, 175, 29.4, "Obese", "#CF342A"],
-    [0, 175, 0, "Underweight", "var(--theme-text, #397A48)"],
+    [0, 175, 0, "Underweight", "var(--theme-text, #377545)"],
   ])("%s kg at %s cm: %s, %s", (kg, cm, bmi, judge, color) => {
     expect(bmiOf(kg, cm)).toBeCloseTo(bmi, 1);
     expect(getBmiJudge(bmiOf(kg, cm))).toBe(judge);
@@ -88,7 +88,7 @@ describe("measurement keys", () => {
   it("an unrecorded tile waits, in the theme's text colour or white when selected", () => {
     const tile = new BodyCate(null, 3, 0, 0);
     tile.setData();
-    expect([tile.valueText, tile.valueColor]).toEqual(["Wait to log", "var(--theme-text, #397A48)"]);
+    expect([tile.valueText, tile.valueColor]).toEqual(["Wait to log", "var(--theme-text, #377545)"]);
     tile.selected = true;
     tile.setData();
     expect(tile.valueColor).toBe("#FFFFFF");
