@@ -8,13 +8,6 @@ import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, ty
 
 const DAY = 86_400_000;
 
-/** Known faults that other work mends; each is switched on once it lands. */
-export const BODY_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
-  // TODO(scale strip): the strip of the scale is mended with the scale's screens.
-  ["axe", /in scale-strip/],
-  ["cut label", /in scale-strip/],
-];
-
 /** Closes the open sheet or dialog with the system back and waits until it is gone. */
 async function back(page: Page): Promise<void> {
   const before = await page.locator(".overlay-panel").count();
@@ -49,7 +42,7 @@ for (const width of [390, 360]) {
           const answer = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY }, me);
           expect(answer.ret, answer.msg).toBe(true);
         }
-        const opts: CheckOptions = { allow: BODY_AREA_ALLOW, allowEnglish: ["BMI"] };
+        const opts: CheckOptions = { allowEnglish: ["BMI"] };
         const check = async (what: string) => {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, what, opts);

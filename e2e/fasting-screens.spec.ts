@@ -10,9 +10,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, s
 
 const H = 3_600_000;
 
-/** Known faults that other work mends; each is switched on once it lands. */
-export const FASTING_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [];
-
 test.use({ timezoneId: "UTC" });
 
 /** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
@@ -35,7 +32,7 @@ for (const width of [390, 360]) {
         expect((await apiPost(baseURL!, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, me)).ret).toBe(true);
         const started = await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - 17 * H, fastingPlan: 16 }, me);
         expect(started.ret, started.msg).toBe(true);
-        const opts: CheckOptions = { allow: FASTING_AREA_ALLOW };
+        const opts: CheckOptions = {};
         const check = async (what: string, more: CheckOptions = {}) => {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });

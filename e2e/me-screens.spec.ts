@@ -6,9 +6,6 @@ import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, ty
 // interface language at the two common phone widths, with every check of a
 // shipped screen (axe included).
 
-/** Known faults that other work mends; each is switched on once it lands. */
-export const ME_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [];
-
 test.use({ timezoneId: "UTC" });
 
 /** A user with something on every page: points, a check-in, an address, an order, a friend who joined, an AI report. */
@@ -48,7 +45,7 @@ for (const width of [390, 360]) {
         test.setTimeout(300_000);
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
-        const opts: CheckOptions = { allow: ME_AREA_ALLOW };
+        const opts: CheckOptions = {};
         const check = async (what: string) => {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, what, opts);
@@ -107,7 +104,7 @@ for (const width of [390, 360]) {
         await peek(profile.getByTestId("profile-speed"), "speed menu");
         const fields = page.getByTestId("user-field-page");
         // Taiwan writes dairy as Japan does (乳製品); the food group's seed name in Traditional Chinese is another.
-        const dairy: CheckOptions = { allow: [...ME_AREA_ALLOW, ["seed language", /^"乳製品"$/]] };
+        const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
         await profile.getByTestId("profile-avoid").click();
         await expect(fields).toBeVisible();
         await page.waitForTimeout(400);

@@ -74,7 +74,8 @@ function BmiTile({ data }: { data: BodyAllData }) {
           <span>BMI</span>
           <Icon name="info" size={18} color="#666666" />
         </div>
-        <div className="body-tile-value" style={{ color: bmi > 0 ? getBmiColor(bmi) : Theme.text }}>
+        {/* Without the figures, the words saying so take two lines rather than an ellipsis. */}
+        <div className={bmi > 0 ? "body-tile-value" : "body-tile-value body-tile-note"} style={{ color: bmi > 0 ? getBmiColor(bmi) : Theme.text }}>
           {text}
         </div>
       </div>

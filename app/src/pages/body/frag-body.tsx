@@ -18,7 +18,7 @@ import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { GreenButton } from "../../widget/tap/green-button";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { useFragState } from "../base/base-frag";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
@@ -54,6 +54,7 @@ function LatestReportBar({ onClosed }: { onClosed: () => void }) {
   const t = useL10n();
   const report = WeighIn.latestReport;
   if (!report) return null;
+  const open = () => void PageBodyHealthReport.start({ report });
   const close = () =>
     void showTitleDialog({
       content: t.closeBodyReportTips,
@@ -65,12 +66,13 @@ function LatestReportBar({ onClosed }: { onClosed: () => void }) {
       },
     });
   return (
-    <TapWidget onTap={() => void PageBodyHealthReport.start({ report })} testId="body-latest-report" style={{ display: "block" }}>
+    // The bar holds its close button, so it is no button itself: its text opens the report.
+    <TapWidget onTap={open} asButton={false} testId="body-latest-report" style={{ display: "block" }}>
       <div className="scale-report-bar-card">
         <Icon name="report" size={22} color={Theme.main} />
-        <span style={{ flex: 1, minWidth: 0 }}>
+        <TapTitle onTap={open} style={{ flex: 1, minWidth: 0 }}>
           <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.text }} />
-        </span>
+        </TapTitle>
         <span {...ownTaps}>
           <TapWidget onTap={close} label={t.close} testId="body-latest-report-close">
             <Icon name="close" size={18} color="#707070" />

@@ -218,7 +218,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
           onChanged={setReportOptions}
         />
       ),
-      { autoHeight: true },
+      { autoHeight: true, label: t.more },
     );
   let card: ReactNode;
   switch (shareType) {
