@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiPost, expect, photoFile, seedUser, test, withDatabase } from "./fixtures";
+import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
@@ -39,7 +39,7 @@ for (const width of [390, 360]) {
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         withDatabase((db) => db.prepare("UPDATE users SET user_sex = 1, last_height = 175, user_birth = ?, user_sports_level = 2, user_fitness_level = 2 WHERE id = ?").run(Date.UTC(1990, 0, 1), me.userId));
         for (const [key, value, days] of [["height", 175, 20], ["weight", 73.2, 20], ["weight", 72.4, 9], ["weight", 71.6, 2], ["waist", 84, 2]] as const) {
-          const answer = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY }, me);
+          const answer = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - days * DAY }, me);
           expect(answer.ret, answer.msg).toBe(true);
         }
         const opts: CheckOptions = { allowEnglish: ["BMI"] };

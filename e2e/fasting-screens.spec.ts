@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiPost, expect, seedUser, test } from "./fixtures";
+import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
@@ -30,7 +30,7 @@ for (const width of [390, 360]) {
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         // A 16-8 fast begun 17 hours ago: its goal is reached and it runs over.
         expect((await apiPost(baseURL!, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, me)).ret).toBe(true);
-        const started = await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - 17 * H, fastingPlan: 16 }, me);
+        const started = await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 0, startTime: testNow() - 17 * H, fastingPlan: 16 }, me);
         expect(started.ret, started.msg).toBe(true);
         const opts: CheckOptions = {};
         const check = async (what: string, more: CheckOptions = {}) => {
