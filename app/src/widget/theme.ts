@@ -16,6 +16,13 @@ export const Theme = {
   c79c98b: "var(--theme-79c98b, #79C98B)",
 } as const;
 
+/**
+ * The app's warning red (#EF655B) as text: its hue, darkened to read at 4.5:1
+ * on white and on the pale greys and pinks behind it. The lighter red stays
+ * for fills and icons.
+ */
+export const RED_TEXT = "#D92215";
+
 const FALLBACK = {
   main: ["--theme-main", "#5CB370"],
   text: ["--theme-text", "#397A48"],
