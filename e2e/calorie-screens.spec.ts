@@ -18,8 +18,8 @@ export const CALORIE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
   ["clipped", /is cut by <span> in record-row/],
   // TODO(nutrition analysis cards): the nutrient cards' macro colours, bars and source rows are mended with the page's pie and badge.
   ["axe", /in nutrient-card/],
-  // TODO(water sheet steps): the cup steps and unit switch on their pale blue and green pills, and the faded rows of the month wheel.
-  ["axe", /color-contrast \(serious\): (\.water-step|\.seg-button\[role="radio"\]:nth-child\(\d+\) "(ml|oz)"|#wheel-(year|month)-row)/],
+  // TODO(water sheet steps): the cup steps and unit switch on their pale blue and green pills.
+  ["axe", /color-contrast \(serious\): (\.water-step|\.seg-button\[role="radio"\]:nth-child\(\d+\) "(ml|oz)")/],
 ];
 
 async function openCalorieTab(page: Page): Promise<void> {

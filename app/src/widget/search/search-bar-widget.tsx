@@ -249,7 +249,8 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
       className="search-bar-clear"
       aria-label={I18nHelper.get().clear}
       data-testid="search-bar-clear"
-      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, minHeight: 48, padding: 8 }}
+      // As tall as the bar and no taller: a 48 px target would reach past a 44 px bar's rounded box.
+      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, alignSelf: "stretch", padding: "0 8px" }}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => {
         latest.current.onClearBeforeClick?.();

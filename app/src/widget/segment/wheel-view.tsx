@@ -2,6 +2,12 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import "./segment.css";
 
 export const WHEEL_ROW_HEIGHT = 45;
+/**
+ * The rows above and below the centre: lighter than the chosen one, yet
+ * values a user reads to turn the wheel to, so they read at 4.5:1 on white
+ * and on the sheets' grey.
+ */
+const OFF_CENTRE = "#707070";
 
 /** The row of the first item equal to the value, or the first row. */
 export function wheelInitIndex<T>(items: readonly T[], value: T): number {
@@ -20,14 +26,12 @@ export interface WheelViewProps<T> {
   onChanged: (item: T) => void;
   width: number | string;
   showItem?: number;
-  /** Opacity of the rows off the centre. */
-  alpha?: number;
   format?: (item: T) => string;
   label?: string;
   testId?: string;
 }
 
-function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha = 0.1, format = String, label, testId }: WheelViewProps<T>, ref: Ref<WheelViewState>) {
+function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, format = String, label, testId }: WheelViewProps<T>, ref: Ref<WheelViewState>) {
   const box = useRef<HTMLDivElement>(null);
   const [centre, setCentre] = useState(() => wheelInitIndex(items, value));
   const centreRef = useRef(centre);
@@ -124,7 +128,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
           role="option"
           aria-selected={i === centre}
           className="wheel-row"
-          style={{ height: WHEEL_ROW_HEIGHT, opacity: i === centre ? 1 : alpha, color: "#4F4F4F", fontSize: 22, fontWeight: 500 }}
+          style={{ height: WHEEL_ROW_HEIGHT, color: i === centre ? "#4F4F4F" : OFF_CENTRE, fontSize: 22, fontWeight: 500 }}
           onClick={() => jumpTo(i, true)}
         >
           {format(item)}
