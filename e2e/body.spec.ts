@@ -1,7 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, photoFile, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, photoFile, restampRequests, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
 
 const HOUR = 3_600_000;
@@ -23,30 +21,6 @@ test.use({ timezoneId: ZONE });
 function localTime(days: number, hour: number): number {
   const local = new Date(Date.now() + OFFSET_HOURS * HOUR);
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, hour) - OFFSET_HOURS * HOUR;
-}
-
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
-
-/**
- * With the page's clock moved, its requests carry stamps the back end's
- * replay window refuses; they are stamped and signed again with the real
- * time on their way (fields unchanged).
- */
-async function restampRequests(page: Page): Promise<void> {
-  await page.route("**/dimvelApi/**", async (route) => {
-    const req = route.request();
-    const url = new URL(req.url());
-    const headers = req.headers();
-    if (req.method() !== "POST" || !headers.sv || !(headers["content-type"] ?? "").includes("x-www-form-urlencoded")) return route.continue();
-    const fields: FormFields = {};
-    for (const [k, v] of new URLSearchParams(req.postData() ?? "")) {
-      const before = fields[k];
-      fields[k] = before === undefined ? v : Array.isArray(before) ? [...before, v] : [before as string, v];
-    }
-    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: headers.languagecode ?? "en" };
-    const sv = signatureOf(canonicalText(signedFields({ path: url.pathname.slice(1), method: "POST", body: formSignedValues(fields), stamp })), KEY);
-    await route.continue({ headers: { ...headers, ...stamp, sv } });
-  });
 }
 
 async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {

@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { canonicalText, formSignedValues, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, restampRequests, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
@@ -9,7 +7,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scr
 
 const ZONE = "Asia/Shanghai";
 const H = 3_600_000;
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
 test.use({ timezoneId: ZONE });
 
 const en = catalogue("en");
@@ -26,29 +23,6 @@ async function fastingSince(baseURL: string, session: E2eSession, hoursAgo: numb
   expect((await apiPost(baseURL, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, session)).ret).toBe(true);
   const started = await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - hoursAgo * H, fastingPlan: 16 }, session);
   expect(started.ret, started.msg).toBe(true);
-}
-
-/**
- * The back end checks every request's stamp against its own clock. While the
- * page's clock runs behind the real one, its requests are stamped anew with
- * the real time (and signed again), as if the device's clock were right.
- */
-async function stampWithRealTime(page: Page): Promise<void> {
-  await page.route("**/dimvelApi/**", async (route) => {
-    const req = route.request();
-    if (req.method() !== "POST") return route.continue();
-    const params = new URLSearchParams(req.postData() ?? "");
-    const fields: FormFields = {};
-    for (const key of new Set(params.keys())) {
-      const all = params.getAll(key);
-      fields[key] = all.length > 1 ? all : all[0];
-    }
-    const headers = req.headers();
-    const stamp = { timestamp: String(Date.now()), nonce: headers.nonce, languageCode: headers.languagecode };
-    const path = new URL(req.url()).pathname.replace(/^\//, "");
-    const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), KEY);
-    await route.continue({ headers: { ...headers, timestamp: stamp.timestamp, sv } });
-  });
 }
 
 const fastingPage = (page: Page) => page.getByTestId("frag-fasting");
@@ -114,7 +88,7 @@ test("a guest sees the card at once, and its button leads to the login page", as
 
 test("a 16:8 fast started, 17 hours later ended, shows in the history and the week chart", async ({ page }) => {
   await signIn(page);
-  await stampWithRealTime(page);
+  await restampRequests(page);
   const failed = failedFastingCalls(page);
   await page.clock.install({ time: Date.now() - 17 * H });
   await openFastingPage(page);

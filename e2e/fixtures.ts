@@ -163,6 +163,29 @@ export async function photoFile(page: Page, name: string): Promise<{ name: strin
   return { name, mimeType, buffer: Buffer.from(data, "base64") };
 }
 
+/**
+ * With the page's clock moved, its requests carry stamps the back end's
+ * replay window refuses: they are stamped and signed again with the real
+ * time on their way (fields unchanged), as if the device's clock were right.
+ */
+export async function restampRequests(page: Page): Promise<void> {
+  const key = readSettings().NORVIKA_SIGNING_KEY;
+  await page.route("**/dimvelApi/**", async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    const headers = req.headers();
+    if (req.method() !== "POST" || !headers.sv || !(headers["content-type"] ?? "").includes("x-www-form-urlencoded")) return route.continue();
+    const fields: FormFields = {};
+    for (const [k, v] of new URLSearchParams(req.postData() ?? "")) {
+      const before = fields[k];
+      fields[k] = before === undefined ? v : Array.isArray(before) ? [...before, v] : [before as string, v];
+    }
+    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: headers.languagecode ?? "en" };
+    const sv = signatureOf(canonicalText(signedFields({ path: url.pathname.slice(1), method: "POST", body: formSignedValues(fields), stamp })), key);
+    await route.continue({ headers: { ...headers, ...stamp, sv } });
+  });
+}
+
 /** Playwright's test, with every page's failed requests recorded for the screen checks from its first request on. */
 export const test = base.extend({
   page: async ({ page }, use) => {

@@ -79,6 +79,15 @@ describe("day arithmetic across a daylight-saving change", () => {
     expect(ymd(b)).toEqual([2024, 3, 10, 0, 0]);
   });
 
+  it("the last seven days across the spring change are seven dates at midnight", () => {
+    const [a, b] = D.getLastSevenDays(day(2024, 3, 13, 0, 30));
+    expect([ymd(a), ymd(b)]).toEqual([
+      [2024, 3, 6, 0, 0],
+      [2024, 3, 12, 0, 0],
+    ]);
+    expect(D.daysBetween(a, b) + 1).toBe(7);
+  });
+
   it("fasting labels count calendar days", () => {
     I18nHelper.setLocale("en");
     const now = day(2024, 3, 10, 23, 30);

@@ -216,6 +216,8 @@ export interface RecipeCandidate {
   amount: number;
   /** Grams of protein per 100 g, or -1. */
   protein: number;
+  /** The user logs it often (when the plan may refer to the past). */
+  favourite?: boolean;
 }
 
 /** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */

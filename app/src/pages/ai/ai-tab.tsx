@@ -80,7 +80,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
             {t.appName}
             {t.healthAssistant && ` ${t.healthAssistant}`}
           </span>
-          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.text}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
+          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
         </div>
         <div style={{ fontSize: 14, color: "#666666", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>

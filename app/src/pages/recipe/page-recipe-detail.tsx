@@ -60,11 +60,16 @@ function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
   }
 }
 
+/**
+ * One figure under the recipe's name. The columns share the row, but none
+ * is narrower than its longest word: words wrap between them, never inside
+ * one ("Moderate" stays whole on a narrow phone).
+ */
 function Figure({ value, label, small = false, grow = 10 }: { value: string; label: string; small?: boolean; grow?: number }) {
   return (
-    <div style={{ flex: grow, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{value || "-"}</span>
-      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{label}</span>
+    <div style={{ flex: grow, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }} data-testid="recipe-figure">
+      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{value || "-"}</span>
+      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
     </div>
   );
 }

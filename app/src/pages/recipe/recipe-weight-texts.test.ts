@@ -32,9 +32,9 @@ describe("a meal plan's weight change", () => {
     expect(formatWeightStep(-1.5)).toBe(step);
   });
 
-  it("names whole units of the user's unit on the start sheet", () => {
+  it("names the change in the user's unit, to a tenth where it is not whole, on the start sheet", () => {
     Setting.instance.weightUnitType = 2;
-    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat -4 lb$/);
+    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat -4\.4 lb$/);
     I18nHelper.setLocale("zh");
     Setting.instance.weightUnitType = 1;
     expect(startTipText(Date.UTC(2026, 0, 1), 7, "减脂", -2)).toMatch(/，减脂-4斤$/);

@@ -79,6 +79,8 @@ describe("the calendar sheet", () => {
     act(() => {
       p = showCalendarView(new Date(2025, 2, 10), { lastDate: new Date(2025, 2, 14) });
     });
+    // A sheet without a title is still named for a screen reader.
+    expect(screen.getByRole("dialog", { name: "Date" })).toBeTruthy();
     const input = screen.getByLabelText("Day") as HTMLInputElement;
     expect(input.max).toBe("2025-03-14");
     fireEvent.change(input, { target: { value: "2025-03-12" } });

@@ -86,6 +86,7 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
           value={c.selectedYear}
           width={100}
           showItem={4}
+          alpha={0.2}
           label={t.year}
           testId="wheel-year"
           onChanged={(y) => {
@@ -101,6 +102,7 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
           value={c.selectedMonth}
           width={100}
           showItem={4}
+          alpha={0.2}
           label={t.month}
           testId="wheel-month"
           onChanged={(m) => c.setMonth(m)}

@@ -148,7 +148,7 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
 
   const past = input.referPast ? pastFoodIds(ctx) : [];
   const pastIds = new Set(past.map((p) => p.food_id));
-  const candidates: Array<RecipeCandidate & { favourite: boolean }> = [];
+  const candidates: RecipeCandidate[] = [];
   for (const [slot, name, amount, tags] of POOL) {
     if (tags.some((t) => excluded.has(t))) continue;
     if (slot === "exercise") {
@@ -190,7 +190,7 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
       profile: { avoidances: labels(options.foodAvoidances, avoid), chronicDiseases: labels(options.chronicDiseases, chronic), preferences: labels(options.dietaryPreferences, tastes) },
       requirement: input.personalRequirement,
       pastFoods: past.map((p) => p.name).filter((n) => n !== ""),
-      candidates: candidates.map(({ favourite: _favourite, ...c }) => c),
+      candidates,
       seed: ctx.userId,
     },
   };
