@@ -218,7 +218,8 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
           onChanged={setReportOptions}
         />
       ),
-      { autoHeight: true },
+      // Named as the button that opens it: what goes into the picture.
+      { autoHeight: true, label: t.more },
     );
   let card: ReactNode;
   switch (shareType) {

@@ -19,10 +19,12 @@ export interface InkChildProps {
   style?: CSSProperties;
   label?: string;
   testId?: string;
+  /** Reads as unavailable while taps still come (see `TapWidget`'s `unavailable`). */
+  unavailable?: boolean;
 }
 
 /** A tappable decorated box. */
-export function InkChild({ width, height, color, gradient, border, borderRadius, padding, builder, onTap, onLongPress, useInk = false, style, label, testId }: InkChildProps) {
+export function InkChild({ width, height, color, gradient, border, borderRadius, padding, builder, onTap, onLongPress, useInk = false, style, label, testId, unavailable }: InkChildProps) {
   const box: CSSProperties = { width, height, padding, border, borderRadius: borderRadius ?? 0, boxSizing: "border-box", ...style };
   if (useInk) {
     return (
@@ -40,6 +42,7 @@ export function InkChild({ width, height, color, gradient, border, borderRadius,
             : undefined
         }
         aria-label={label}
+        aria-disabled={unavailable || undefined}
         data-testid={testId}
       >
         {builder()}
@@ -47,7 +50,7 @@ export function InkChild({ width, height, color, gradient, border, borderRadius,
     );
   }
   return (
-    <TapWidget onTap={onTap} onLongPress={onLongPress} borderRadius={borderRadius} label={label} testId={testId} style={{ display: width === undefined ? "inline-block" : "block", maxWidth: "100%" }}>
+    <TapWidget onTap={onTap} onLongPress={onLongPress} borderRadius={borderRadius} label={label} testId={testId} unavailable={unavailable} style={{ display: width === undefined ? "inline-block" : "block", maxWidth: "100%" }}>
       <div style={{ ...box, background: gradient ?? color }}>{builder()}</div>
     </TapWidget>
   );

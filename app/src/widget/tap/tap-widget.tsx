@@ -31,6 +31,11 @@ export interface TapWidgetProps {
   asButton?: boolean;
   /** For a button that toggles (a chosen tile): whether it is on. */
   pressed?: boolean;
+  /**
+   * Reads as unavailable (and its greyed text needs no contrast) while a tap
+   * still reaches `onTap`, whose owner says why it cannot act yet.
+   */
+  unavailable?: boolean;
 }
 
 type Phase = "idle" | "forward" | "held" | "reverse";
@@ -40,7 +45,7 @@ type Phase = "idle" | "forward" | "held" | "reverse";
  * fires only once it has sprung back, so the user sees the press before the
  * screen changes.
  */
-export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed }: TapWidgetProps) {
+export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed, unavailable = false }: TapWidgetProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const latest = useRef({ onTap, onLongPress, enable });
   useLayoutEffect(() => {
@@ -158,7 +163,7 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
       style={{ touchAction: "manipulation", userSelect: "none", WebkitUserSelect: "none", cursor: interactive ? "pointer" : undefined, ...style }}
       role={onTap && asButton ? "button" : undefined}
       tabIndex={onTap && enable && asButton ? 0 : undefined}
-      aria-disabled={onTap && !enable && asButton ? true : undefined}
+      aria-disabled={onTap && (!enable || unavailable) && asButton ? true : undefined}
       aria-label={asButton ? label : undefined}
       aria-pressed={asButton && onTap ? pressed : undefined}
       data-testid={testId}
