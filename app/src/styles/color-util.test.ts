@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Setting } from "../utils/setting";
-import { ThemeModel } from "../view-model/theme-model";
+import { ThemeModel, themeTextColor } from "../view-model/theme-model";
 import { AppColors, channels, ColorUtil, contrastRatio, cssColor, luminance, readableOn } from "./color-util";
 import { VyTextStyle } from "./vy-text-style";
 
@@ -82,7 +82,8 @@ describe("theme", () => {
     await themed({ key_theme_type: "3" });
     expect(VyTextStyle.color_4F4F4F_14).toBe(VyTextStyle.color_4F4F4F_14);
     expect(VyTextStyle.color_main_12).not.toBe(VyTextStyle.color_main_12);
-    expect(VyTextStyle.color_main_12).toEqual({ color: "#377CB6", fontSize: 12, fontWeight: 500 });
+    // As text, the theme colour in its readable shade.
+    expect(VyTextStyle.color_main_12).toEqual({ color: cssColor(themeTextColor(0xff377cb6)), fontSize: 12, fontWeight: 500 });
     expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: 16, fontWeight: 500 });
   });
 });

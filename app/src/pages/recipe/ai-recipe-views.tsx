@@ -8,7 +8,7 @@ import { Icon } from "../../widget/icons/icons";
 import { prefersReducedMotion } from "../../widget/screen";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
@@ -78,7 +78,7 @@ export function ChecklistRows({ rows, animate }: { rows: InfoItemState[]; animat
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }} data-testid="ai-recipe-checklist">
       {rows.map((r, i) => {
         delay += i * 100;
-        const colour = r.ok ? "#4F4F4F" : "#EF655B";
+        const colour = r.ok ? "#4F4F4F" : RED_TEXT;
         return (
           <div
             key={r.text}
