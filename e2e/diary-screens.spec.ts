@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiPost, expect, photoFile, seedUser, test } from "./fixtures";
+import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
@@ -8,14 +8,8 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, s
 // the day's AI analysis, the list and its range, the month chooser, the
 // search and the delete confirmation.
 
-const DAY = 86_400_000;
-
-/** Noon UTC `days` days ago. */
-function noonDaysAgo(days: number): number {
-  const d = new Date(Date.now() - days * DAY);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Noon `days` days ago, in the test's zone. */
+const noonDaysAgo = (days: number): number => testClock().localTime(-days, 12);
 
 /** What a user of each language writes: an earlier entry, today's, and a word of the earlier one to search for. */
 const WRITES: Record<Locale, { earlier: string; today: string; word: string; nothing: string }> = {
@@ -46,7 +40,7 @@ for (const width of [390, 360]) {
         test.setTimeout(240_000);
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         const post = (path: string, fields: Record<string, string | number>) => apiPost(baseURL!, path, fields, me, DEVICE_LOCALE[locale]);
-        expect((await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.4, measureTime: Date.now() - 60_000 })).ret).toBe(true);
+        expect((await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.4, measureTime: testNow() - 60_000 })).ret).toBe(true);
         expect((await post("dimvelApi/createDiary", { diaryDate: noonDaysAgo(3), diaryText: writes.earlier, moodType: 1 })).ret).toBe(true);
 
         const opts: CheckOptions = {};

@@ -79,7 +79,7 @@ for (const locale of LOCALES) {
   test.describe(`in ${locale}, narrow`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
 
-    test("the custom food editor keeps its energy row on one line at 390 and 360 px", async ({ page }) => {
+    test("the custom food editor keeps its energy and portion rows on one line at 390 and 360 px, every field showing its whole text", async ({ page }) => {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: 844 });
@@ -96,6 +96,17 @@ for (const locale of LOCALES) {
         });
         expect(Math.max(...layout.tops) - Math.min(...layout.tops), `one line at ${width} px`).toBeLessThanOrEqual(2);
         expect(layout.right, `within the card at ${width} px`).toBeLessThanOrEqual(layout.limit + 0.5);
+        // A portion of 12.5 g (and a larger one) with the default portion unit: no field cuts its text.
+        const editor = page.getByTestId("page-custom-food-edit");
+        for (const weight of ["12.5", "1234.5"]) {
+          await editor.getByTestId("custom-food-weight").fill(weight);
+          const cut = await editor.getByTestId("custom-food-portion-row").evaluate((row) =>
+            Array.from(row.querySelectorAll("input"))
+              .filter((input) => input.scrollWidth > input.clientWidth)
+              .map((input) => input.value),
+          );
+          expect(cut, `portion fields cut at ${width} px`).toEqual([]);
+        }
         await expectCleanScreen(page, locale, `custom food editor at ${width} px`);
       }
     });

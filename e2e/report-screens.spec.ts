@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiPost, expect, restampRequests, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
@@ -54,12 +54,12 @@ for (const width of [390, 360]) {
     test.describe(`in ${locale} at ${width} px`, () => {
       test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
 
-      test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL }) => {
+      test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
         test.setTimeout(300_000);
+        // The page's clock holds at NOW; the back end's runs on from it.
+        await clock.setFixedTime(NOW);
         // Signed up the day before.
-        const me = await seedUser(page, { accountDays: (Date.now() - NOW) / DAY + 1, language: APP_LANGUAGE[locale] });
-        await restampRequests(page);
-        await page.clock.setFixedTime(NOW);
+        const me = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
         // The report writes the energy unit as its symbol in every language.
         const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
         const check = async (what: string, more: CheckOptions = {}) => {

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { SAMPLE_TEXTS } from "../app/src/pages/hot/report/report-sample-texts";
 import { fillNumber, REPORT_TEXTS } from "../server/src/features/reports/report-texts";
-import { apiPost, expect, photoFile, restampRequests, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, photoFile, seedUser, test, testClock, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
@@ -9,14 +9,9 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scr
 // last week's report of a seeded user, and a share picture made from the view.
 
 const DAY = 86_400_000;
-test.use({ timezoneId: "UTC" });
 
-/** Noon UTC `days` days ago. */
-function noonDaysAgo(days: number): number {
-  const d = new Date(Date.now() - days * DAY);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Noon `days` days ago, in the test's zone. */
+const noonDaysAgo = (days: number): number => testClock().localTime(-days, 12);
 
 /**
  * Within the last seven days before today: meals on three days (the report
@@ -134,7 +129,7 @@ test("last week's report shows the seeded figures, and its share picture is a no
   }).toPass({ timeout: 30_000 });
 });
 
-test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", async ({ page }) => {
+test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", { tag: "@clock" }, async ({ page, clock }) => {
   await seedUser(page, { accountDays: 1 });
   await openReport(page);
   await expect(page.getByTestId("report-tab-content-1")).toBeVisible();
@@ -148,17 +143,20 @@ test("a second tap on the weekly tab chooses another week, asked for from its fi
   await page.getByTestId("report-tab-0").click();
   const dialog = page.getByTestId("choose-date-dialog");
   await expect(dialog).toBeVisible();
-  const day = new Date(Date.now() - 14 * DAY);
-  const label = day.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
+  // A day two weeks back: the dialog opens on this month, so a day of the month before is a page back.
+  const day = clock.localTime(-14, 12);
+  if (clock.wall(day).month !== clock.wall().month) await dialog.getByRole("button", { name: "Previous" }).click();
+  const label = new Date(day).toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric", timeZone: clock.zone });
   await dialog.getByRole("button", { name: new RegExp(label) }).click();
   await dialog.getByTestId("choose-date-confirm").click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => asked.length).toBe(1);
   const { start, end, type } = asked[0];
   expect(type).toBe("1");
-  expect(start % DAY).toBe(0);
-  expect(end - start).toBe(7 * DAY - 1000);
-  expect(start <= day.getTime() && day.getTime() <= end).toBe(true);
+  // From the local midnight its week begins with to 23:59:59 of its seventh day, however long a change of the clocks makes it.
+  expect(clock.wall(start)).toMatchObject({ hour: 0, minute: 0, second: 0 });
+  expect(end).toBe(clock.dayStart(7, start) - 1000);
+  expect(start <= day && day <= end).toBe(true);
 });
 
 // The page's clock stands at noon (UTC) on Wednesday 29 July 2026: the me tab's
@@ -175,13 +173,13 @@ async function openLastWeekReport(page: Page): Promise<void> {
   await expect(page.getByTestId("page-report")).toBeVisible();
 }
 
-async function pinClock(page: Page): Promise<void> {
-  await restampRequests(page);
-  await page.clock.setFixedTime(NOW);
+/** Holds the page's clock at NOW; the back end's runs on from NOW. */
+async function pinClock(clock: TestClock): Promise<void> {
+  await clock.setFixedTime(NOW);
 }
 
-test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page }) => {
-  await pinClock(page);
+test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page, clock }) => {
+  await pinClock(clock);
   await seedUser(page, { accountDays: 1 });
   await openLastWeekReport(page);
   const tab = page.getByTestId("report-tab-content-1");
@@ -227,8 +225,8 @@ test("the calorie tab's share opens the share page with the day's log; WeChat sa
 for (const locale of LOCALES) {
   test.describe(`in ${locale} at 360 px`, () => {
     test.use({ locale: DEVICE_LOCALE[locale], viewport: { width: 360, height: 780 } });
-    test("a week with nothing logged shows the sample for its dates under one tip that fits", async ({ page, baseURL }) => {
-      await pinClock(page);
+    test("a week with nothing logged shows the sample for its dates under one tip that fits", async ({ page, baseURL, clock }) => {
+      await pinClock(clock);
       const s = await seedUser(page, { accountDays: 60, language: APP_LANGUAGE[locale] });
       const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
       for (const days of [40, 41, 42]) {
@@ -273,8 +271,8 @@ for (const [locale, range] of [
   ["en", "From 2026-07-22 to 2026-07-28 (7 days)"],
   ["ja", "2026-07-22 から 2026-07-28（7 日間）"],
 ] as const) {
-  test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page }) => {
-    await pinClock(page);
+  test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page, clock }) => {
+    await pinClock(clock);
     await seedUser(page, { accountDays: 60, language: APP_LANGUAGE[locale] });
     await page.goto("/");
     await page.locator('[data-tab="me"]').click();
@@ -283,8 +281,8 @@ for (const [locale, range] of [
   });
 }
 
-test("a week of daily weights draws them as a line chart, newest in view before any scrolling, and the shared picture holds it", async ({ page, baseURL }) => {
-  await pinClock(page);
+test("a week of daily weights draws them as a line chart, newest in view before any scrolling, and the shared picture holds it", async ({ page, baseURL, clock }) => {
+  await pinClock(clock);
   const s = await seedUser(page, { accountDays: 60, language: "ja" });
   const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
   for (const days of [1, 2, 3]) {
@@ -342,8 +340,8 @@ test("a week of daily weights draws them as a line chart, newest in view before 
     .toBeGreaterThan(200);
 });
 
-test("a month of workouts writes every day's energy whole in its square of the month grid", async ({ page, baseURL }) => {
-  await pinClock(page);
+test("a month of workouts writes every day's energy whole in its square of the month grid", async ({ page, baseURL, clock }) => {
+  await pinClock(clock);
   await page.setViewportSize({ width: 360, height: 780 });
   const s = await seedUser(page, { accountDays: 60, language: "en" });
   const sportId = withDatabase((db) => (db.prepare("SELECT id FROM sports ORDER BY id LIMIT 1").get() as { id: number }).id);
@@ -513,7 +511,7 @@ for (const locale of ["en", "ko"] as const) {
     test("the diary shows the day's latest weight, the one the body tab shows", async ({ page, baseURL }) => {
       const s = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
       // The weight of onboarding, a minute ago.
-      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60.5, measureTime: Date.now() - 60_000 }, s)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60.5, measureTime: testNow() - 60_000 }, s)).ret).toBe(true);
       await page.goto("/");
       // Then a new one on the body tab's sheet.
       await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();

@@ -82,11 +82,13 @@ export interface WrittenIntake {
   name: string;
   amount: number;
   unit: "g" | "ml" | "min" | "portion";
-  /** The portion's name when `unit` is "portion". */
+  /** When `unit` is "portion": the amount in the portion's own unit, as written ("2 slices"). */
   portionName?: string;
   /** Energy of the record (burnt energy for an exercise), kcal. */
   kcal: number;
   meal: number;
+  /** A drink, kept with the day's drinks whatever `meal` says. */
+  drink?: boolean;
 }
 
 /** What was written for a confirmed action. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountText, energy, koreanParticles, shortText, volume, weight } from "./texts.js";
+import { amountText, energy, koreanParticles, mealPhrase, portionAmount, shortText, volume, weight } from "./texts.js";
 
 describe("a Korean two-form particle takes the form of the word before it", () => {
   it.each([
@@ -7,7 +7,7 @@ describe("a Korean two-form particle takes the form of the word before it", () =
     ["“바나나”을(를) 찾지 못했어요", "“바나나”를 찾지 못했어요"],
     ["“김밥”을(를) 찾지 못했어요", "“김밥”을 찾지 못했어요"],
     // Through markup and a remark in brackets, nested ones too.
-    ["아침에 **바나나**(1 × 1 개(중))을(를) 기록했어요", "아침에 **바나나**(1 × 1 개(중))를 기록했어요"],
+    ["아침에 **바나나**(1개(중))을(를) 기록했어요", "아침에 **바나나**(1개(중))를 기록했어요"],
     ["점심에 사과 150 g(78 kcal)을(를) 기록할까요?", "점심에 사과 150 g(78 kcal)을 기록할까요?"],
     // Unit symbols as they are read: 밀리리터, 파운드, 킬로그램, 근.
     ["물 500 ml을(를) 기록할까요?", "물 500 ml를 기록할까요?"],
@@ -45,6 +45,35 @@ describe("figures in the words the app's screens use", () => {
     [weight("zh-TW", 70, "jin"), "140斤"],
     [weight("ko", 70, "jin"), "140근"],
     [weight("en", 70.2, "kg"), "70.2 kg"],
+  ])("%s", (shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+});
+
+describe("a portion's amount and a meal, as a sentence holds them", () => {
+  it.each<[string, string]>([
+    [portionAmount("en", 1, "medium", true), "1 medium"],
+    [portionAmount("en", 2, "medium", true), "2 medium"],
+    [portionAmount("en", 2, "slice", true), "2 slices"],
+    [portionAmount("en", 1.5, "small cup", true), "1.5 small cups"],
+    [portionAmount("en", 3, "glass", true), "3 glasses"],
+    [portionAmount("en", 2, "pinch", true), "2 pinches"],
+    [portionAmount("en", 2, "half", true), "2 halves"],
+    [portionAmount("en", 2, "leaf", true), "2 leaves"],
+    // A unit the user typed stays as typed.
+    [portionAmount("en", 2, "pcs", false), "2 pcs"],
+    [portionAmount("zh-CN", 2, "个（中）"), "2个（中）"],
+    [portionAmount("ja", 1, "切れ"), "1切れ"],
+    [portionAmount("ko", 2, "개(중)"), "2개(중)"],
+    [amountText("en", { unit: "portion", amount: 2, portionName: "2 slices" }, {}), "2 slices"],
+    [mealPhrase("en", 2), "for lunch"],
+    [mealPhrase("en", 1), "for a morning snack"],
+    [mealPhrase("en", 3), "for an afternoon snack"],
+    [mealPhrase("en", 5), "for an evening snack"],
+    [mealPhrase("en", 6), "under Other"],
+    [mealPhrase("en", 6, true), "with your drinks"],
+    [mealPhrase("ja", 3), "午後の間食"],
+    [mealPhrase("ko", 6, true), "음료"],
   ])("%s", (shown, expected) => {
     expect(shown).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_UNITS, type AiDefaultUnits, type WeightUnitName } from "#contract";
+import { DEFAULT_UNITS, koreanParticles, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
 import { energyText, gramsText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
@@ -22,10 +22,16 @@ export function mealName(lang: ServerLanguage, period: number): string {
   return MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6];
 }
 
-/** The meal's name inside a sentence ("for lunch"). */
-export function mealWord(lang: ServerLanguage, period: number): string {
-  const name = mealName(lang, period);
-  return lang === "en" ? name.toLowerCase() : name;
+// English writes a meal in a sentence with the words that lead up to it; the
+// other languages' templates place the meal's name themselves.
+const MEAL_PHRASES_EN = ["for breakfast", "for a morning snack", "for lunch", "for an afternoon snack", "for dinner", "for an evening snack", "under Other"];
+const DRINKS: Texts = { en: "with your drinks", "zh-CN": "饮品", "zh-TW": "飲品", ja: "飲み物", ko: "음료" };
+
+/** The meal inside a sentence: "for lunch", "for an afternoon snack", "午餐"; a drink goes with the drinks. */
+export function mealPhrase(lang: ServerLanguage, period: number, drink = false): string {
+  if (drink) return DRINKS[lang];
+  if (lang === "en") return MEAL_PHRASES_EN[period] ?? MEAL_PHRASES_EN[6];
+  return mealName(lang, period);
 }
 
 /** The meal a record made at `hour` (0–23, local) belongs to when none is named. */
@@ -50,7 +56,7 @@ export function fill(template: string, values: Record<string, string | number>):
   });
 }
 
-export { number };
+export { koreanParticles, number };
 
 /** Energy in the message's unit ("kJ" when they chose it, kcal otherwise). */
 export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
@@ -67,11 +73,11 @@ export function grams(lang: ServerLanguage, g: number): string {
   return gramsText(lang, g);
 }
 
-/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 × 1 medium". */
+/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 slices" (a portion's amount as `portionAmount` wrote it). */
 export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" | "portion"; amount: number; portionName?: string }, units: AiDefaultUnits): string {
   switch (r.unit) {
     case "portion":
-      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
+      return r.portionName ?? number(lang, r.amount, 1);
     case "ml":
       return volume(lang, r.amount, units);
     case "min":
@@ -79,6 +85,29 @@ export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" |
     default:
       return grams(lang, r.amount);
   }
+}
+
+// Seeded English portion units are nouns, apart from the sizes.
+const SAME_IN_PLURAL = new Set(["small", "medium", "large"]);
+const IRREGULAR_PLURALS: Record<string, string> = { half: "halves", leaf: "leaves", loaf: "loaves" };
+
+/** An English unit for more than one: its last word in the plural ("small cups", "glasses", "halves"); sizes stay ("2 medium"). */
+export function englishPlural(unit: string): string {
+  const m = /^(.*?)([a-z]+)$/.exec(unit);
+  if (!m || SAME_IN_PLURAL.has(m[2])) return unit;
+  const [, head, last] = m;
+  return head + (IRREGULAR_PLURALS[last] ?? (/(s|x|z|ch|sh)$/.test(last) ? `${last}es` : `${last}s`));
+}
+
+/**
+ * A number of a food's portion unit as the user reads it: "1 medium",
+ * "2 slices", "2片", "2個（中）", "2개(중)". `countable` is for the seeded units,
+ * whose English words take a plural; a unit a user typed is kept as typed.
+ */
+export function portionAmount(lang: ServerLanguage, count: number, unit: string, countable = false): string {
+  const shown = number(lang, count, 1);
+  if (lang !== "en") return `${shown}${unit}`;
+  return `${shown} ${countable && count !== 1 ? englishPlural(unit) : unit}`.trim();
 }
 
 const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
@@ -174,106 +203,4 @@ export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone
 /** A fasting plan as its fasting and eating hours, "16:8". */
 export function planName(plan: number): string {
   return `${plan}:${24 - plan}`;
-}
-
-// ---------------------------------------------------------------------------
-// Korean particles
-
-/** How Korean reads the unit symbols the answers use: whether the reading ends in a consonant, and in ㄹ. */
-const KO_SYMBOL_ENDS: Record<string, { final: boolean; rieul?: boolean }> = {
-  kg: { final: true }, // 킬로그램
-  g: { final: true }, // 그램
-  mg: { final: true }, // 밀리그램
-  ml: { final: false }, // 밀리리터
-  l: { final: false }, // 리터
-  lb: { final: false }, // 파운드
-  oz: { final: false }, // 온스
-  kcal: { final: false }, // 킬로칼로리
-  kj: { final: true, rieul: true }, // 킬로줄
-  km: { final: false }, // 킬로미터
-  cm: { final: false }, // 센티미터
-  min: { final: true }, // 분
-  h: { final: true }, // 시간
-};
-
-/** Sino-Korean readings of the digits: 영 일 이 삼 사 오 육 칠 팔 구. */
-const KO_DIGIT_ENDS: Array<{ final: boolean; rieul?: boolean }> = [
-  { final: true },
-  { final: true, rieul: true },
-  { final: false },
-  { final: true },
-  { final: false },
-  { final: false },
-  { final: true },
-  { final: true, rieul: true },
-  { final: true, rieul: true },
-  { final: false },
-];
-
-/** The text without the bracketed remark it ends with, brackets inside it included ("사과(1 개(중))" → "사과"). */
-function withoutClosingRemark(text: string): string {
-  if (!/[)）]$/.test(text)) return text;
-  let depth = 0;
-  for (let i = text.length - 1; i >= 0; i--) {
-    const c = text[i];
-    if (c === ")" || c === "）") depth++;
-    else if (c === "(" || c === "（") {
-      depth--;
-      if (depth === 0) return text.slice(0, i);
-    }
-  }
-  return text;
-}
-
-/** Whether the word before a particle ends in a consonant (and in ㄹ), or null when its reading is not known. */
-function koreanEnding(before: string): { final: boolean; rieul?: boolean } | null {
-  let t = before;
-  // A particle agrees with the word before a remark in brackets, and through markup and quotes.
-  for (;;) {
-    const next = withoutClosingRemark(t.replace(/[\s*_"'“”‘’」』]+$/u, ""));
-    if (next === t) break;
-    t = next;
-  }
-  const last = t.at(-1) ?? "";
-  const code = last.codePointAt(0) ?? 0;
-  if (code >= 0xac00 && code <= 0xd7a3) {
-    const tail = (code - 0xac00) % 28;
-    return { final: tail !== 0, rieul: tail === 8 };
-  }
-  const symbol = /([a-z]+)$/i.exec(t);
-  if (symbol) return KO_SYMBOL_ENDS[symbol[1].toLowerCase()] ?? null;
-  const digits = /(\d+)$/.exec(t);
-  if (!digits) return null;
-  const n = digits[1].replace(/^0+(?=\d)/, "");
-  const zeros = /0*$/.exec(n)?.[0].length ?? 0;
-  // 십, 백, 천, 만 all end in a consonant; a lone digit is read as itself.
-  if (zeros > 0 && zeros < n.length) return { final: true };
-  return KO_DIGIT_ENDS[Number(n.at(-1))];
-}
-
-const KO_PAIRS: Array<[generic: string, pick: (e: { final: boolean; rieul?: boolean }) => string]> = [
-  ["을(를)", (e) => (e.final ? "을" : "를")],
-  ["이(가)", (e) => (e.final ? "이" : "가")],
-  ["은(는)", (e) => (e.final ? "은" : "는")],
-  ["과(와)", (e) => (e.final ? "과" : "와")],
-  ["(으)로", (e) => (e.final && !e.rieul ? "으로" : "로")],
-];
-
-/**
- * Korean text with each two-form particle ("을(를)") written in the one form
- * the word before it takes, by its final sound; where that word's reading
- * is not known (a name in Latin letters) the two-form particle stays.
- */
-export function koreanParticles(text: string): string {
-  let out = text;
-  for (const [generic, pick] of KO_PAIRS) {
-    let at = out.indexOf(generic);
-    while (at >= 0) {
-      const ending = koreanEnding(out.slice(0, at));
-      const chosen = ending ? pick(ending) : generic;
-      out = out.slice(0, at) + chosen + out.slice(at + generic.length);
-      at = out.indexOf(generic, at + chosen.length);
-    }
-  }
-  return out;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { FoodRecipe, PlanState } from "../../bean/food-recipe";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
@@ -34,6 +35,11 @@ export function fullDescription(r: FoodRecipe, labels: { suitable: string; notSu
   const unsuits = crowds(r.notSuitableFor);
   if (unsuits.length > 0) text += `${text ? "\n" : ""}${labels.notSuitable}${unsuits.join("、")}`;
   return text.trim();
+}
+
+/** The label under the weight figure: what it is, and the user's weight unit it is in. */
+export function weightFigureLabel(): string {
+  return I18nHelper.get().recipeWeightChange(getWeightUnit());
 }
 
 /** The weight figure in the user's unit: a range when the upper end differs and is not 0, else the change alone. */
@@ -145,7 +151,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                 <Figure value={String(r.planDays)} label={t.planDays} />
                 <Figure value={RecipeFieldManager.goalInt2Str(r.goal)} label={t.target} />
                 <Figure value={RecipeFieldManager.difficultyInt2Str(r.difficulty)} label={t.difficulty} />
-                <Figure value={weight.text} small={weight.range} grow={12} label={`${RecipeFieldManager.goalInt2Str(r.goal)} ${getWeightUnit()}`} />
+                <Figure value={weight.text} small={weight.range} grow={12} label={weightFigureLabel()} />
               </div>
               {(r.tags?.length ?? 0) > 0 && (
                 <div style={{ display: "flex", flexWrap: "wrap", gap: 14, marginBottom: 14 }}>

@@ -76,7 +76,7 @@ describe("a configured model", () => {
     fake.script.push({ text: ["Let me log that. "], tool: { name: "log_food", arguments: { food: "apple", grams: 150, meal: "lunch" } } }, { text: ["Done: 150 g of apple for lunch."] });
     const { runId } = await me.start("I had an apple of 150 g at lunch");
     const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
-    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("Log 150 g of Apple (78 kcal) for lunch?");
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("Log Apple (150 g, 78 kcal) for lunch?");
     // The model waits for the answer, and nothing is written meanwhile.
     expect(fake.requests).toHaveLength(1);
     expect((await me.day()).calorieIn).toBe(0);

@@ -30,7 +30,7 @@ async function writtenRow(me: Awaited<ReturnType<typeof newUser>>, lang: string,
 
 describe("logging through the assistant, in every interface language", () => {
   const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
-    ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log 150 g of Apple \(78 kcal\) for lunch\?/],
+    ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log Apple \(150 g, 78 kcal\) for lunch\?/],
     ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 克（78 千卡）？/],
     ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 克（78 千卡）？/],
     ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150 g（78 kcal）を記録しますか？/],
@@ -69,6 +69,27 @@ describe("logging through the assistant, in every interface language", () => {
     const cards = parts.filter((p) => p.type === "BUSINESS_CARD").map((p) => p.payload);
     expect(cards).toEqual([expect.objectContaining({ component: "business-card", cardType: CARD_OF[resource], title: expect.stringMatching(/\S/) })]);
     expect(cards[0]?.data).toEqual(await writtenRow(me, lang, cards[0]?.data.recordId as number));
+  });
+});
+
+describe("portions and meals in the question and the answer", () => {
+  // A count is of the food's first portion; a snack without an hour named is the afternoon's.
+  it.each([
+    ["en", "I had an apple for a snack", "Log Apple (1 medium, 95 kcal) for an afternoon snack?", "Logged **Apple** (1 medium) for an afternoon snack: 95 kcal."],
+    ["en", "I ate 2 eggs for breakfast", "Log Egg, boiled (2 pieces, 155 kcal) for breakfast?", "Logged **Egg, boiled** (2 pieces) for breakfast: 155 kcal."],
+    ["en", "I drank a glass of milk", "Log Milk, whole (250 ml, 157 kcal) with your drinks?", "Logged **Milk, whole** (250 ml) with your drinks: 157 kcal."],
+    ["zh-CN", "下午加餐吃了一个苹果", "记录午加餐：苹果 1个（中）（95 千卡）？", "已记录午加餐：**苹果**（1个（中）），95 千卡。"],
+    ["zh-TW", "早餐吃了兩個雞蛋", "記錄早餐：水煮雞蛋 2個（155 千卡）？", "已記錄早餐：**水煮雞蛋**（2個），155 千卡。"],
+    ["ja", "おやつにりんごを1つ食べた", "午後の間食にりんご 1個（中）（95 kcal）を記録しますか？", "午後の間食に**りんご**（1個（中））を記録しました：95 kcal。"],
+    ["ko", "간식으로 사과 하나 먹었어", "오후 간식에 사과 1개(중)(95 kcal)를 기록할까요?", "오후 간식에 **사과**(1개(중))를 기록했어요: 95 kcal."],
+  ])("%s: “%s”", async (lang, text, question, answer) => {
+    const me = await newUser(lang);
+    const { runId } = await me.start(text);
+    const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe(question);
+    await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    await me.settled(runId);
+    expect((await me.answerText(runId)).split("\n")[0]).toBe(answer);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
 import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
-import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHour, mealWord, number, planName, weight, type Texts } from "../../ai/texts.js";
+import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHour, mealPhrase, planName, portionAmount, weight, type Texts } from "../../ai/texts.js";
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
@@ -106,7 +106,7 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
         const portions = action.portions ?? 1;
         if (!(portions > 0) || portions > MAX.portions) return { status: "invalid" };
         if (heft) {
-          const portionName = `${number(ctx.lang, heft.heft_measure, 1)} ${nameIn(ctx.lang, heft, "unit") ?? ""}`.trim();
+          const portionName = portionAmount(ctx.lang, heft.heft_measure * portions, nameIn(ctx.lang, heft, "unit") ?? "", heft.custom_user_id === null);
           return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), heftId: heft.id, portions, portionName, kcal: base * heft.heft_calorie_measure * portions, meal: drink ? 6 : meal, drink };
         }
         const grams = food.calorie_measure * portions;
@@ -203,8 +203,8 @@ function writeIntake(ctx: UserContext, plan: PlannedIntake): { record: WrittenIn
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
       const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount });
       const record: WrittenIntake = plan.heftId
-        ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal }
-        : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal };
+        ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal, drink: plan.drink }
+        : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal, drink: plan.drink };
       return { record, card: card(ctx, "FOOD_RECORD", added.record) };
     }
     case "LOG_EXERCISE": {
@@ -222,7 +222,7 @@ const HOUR = 3_600_000;
 
 const ASK: Record<RecordActionType, Texts> = {
   LOG_FOOD: {
-    en: "Log {amount} of {name} ({energy}) for {meal}?",
+    en: "Log {name} ({amount}, {energy}) {meal}?",
     "zh-CN": "记录{meal}：{name} {amount}（{energy}）？",
     "zh-TW": "記錄{meal}：{name} {amount}（{energy}）？",
     ja: "{meal}に{name} {amount}（{energy}）を記録しますか？",
@@ -297,7 +297,7 @@ export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, uni
     amount: amountText(lang, plannedAmount(plan), units),
     name: plan.type === "LOG_WATER" ? "" : plan.name,
     energy: plan.type === "LOG_WATER" ? "" : energy(lang, plan.kcal, units),
-    meal: plan.type === "LOG_FOOD" ? mealWord(lang, plan.meal) : "",
+    meal: plan.type === "LOG_FOOD" ? mealPhrase(lang, plan.meal, plan.drink) : "",
   };
   return ask(values);
 }
