@@ -14,15 +14,18 @@ const TYPES: Record<Locale, { search: string; name: string }> = {
   en: { search: "Reset", name: "My Two-Food Day" },
   ja: { search: "リセット", name: "私の二品の日" },
   ko: { search: "리셋", name: "나의 두 가지 음식 하루" },
-  zh: { search: "轻盈", name: "我的两样菜一天" },
-  "zh-Hant": { search: "輕盈", name: "我的兩樣菜一天" },
+  zh: { search: "轻断", name: "我的两样菜一天" },
+  "zh-Hant": { search: "輕斷", name: "我的兩樣菜一天" },
 };
 
 /** A search word for an apple, in each language. */
 const APPLE: Record<Locale, string> = { en: "apple", ja: "りんご", ko: "사과", zh: "苹果", "zh-Hant": "蘋果" };
 
 /** Findings allowed: known faults other work mends (with a TODO), and what is no fault. */
-const RECIPE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [];
+const RECIPE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
+  // Not a fault: 乳製品 (dairy, a food to avoid) is Traditional Chinese as much as Japanese; the seed's Taiwanese food group says 奶類及製品.
+  ["seed language", /^"乳製品"$/],
+];
 
 /** Closes the open sheet or dialog with the system back and waits until it is gone. */
 async function back(page: Page): Promise<void> {
@@ -48,6 +51,8 @@ for (const width of [390, 360]) {
         const opts: CheckOptions = { allow: RECIPE_AREA_ALLOW };
         const check = async (what: string, more: CheckOptions = {}) => {
           await page.waitForTimeout(400);
+          // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100 });
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

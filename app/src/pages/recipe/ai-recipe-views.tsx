@@ -142,8 +142,8 @@ export function ProfileFieldStep({ type, info, onNext }: { type: UserFiledType; 
         {options.map((o) => {
           const on = chosen.includes(o.value);
           return (
-            <TapWidget key={o.value} onTap={() => setChosen((c) => (on ? c.filter((v) => v !== o.value) : [...c, o.value]))} label={o.label} testId="ai-recipe-option">
-              <span aria-pressed={on} style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: 13, background: on ? Theme.main : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.main : "#E7E7E7"}` }}>
+            <TapWidget key={o.value} onTap={() => setChosen((c) => (on ? c.filter((v) => v !== o.value) : [...c, o.value]))} label={o.label} pressed={on} testId="ai-recipe-option">
+              <span style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: 13, background: on ? Theme.text : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.text : "#E7E7E7"}` }}>
                 {o.label}
               </span>
             </TapWidget>
