@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Setting } from "../utils/setting";
-import { ThemeModel, themeTextColor } from "../view-model/theme-model";
+import { ThemeModel } from "../view-model/theme-model";
 import { AppColors, channels, ColorUtil, contrastRatio, cssColor, luminance, readableOn } from "./color-util";
 import { VyTextStyle } from "./vy-text-style";
 
