@@ -1,4 +1,5 @@
-// npm test: installs what is missing, then type checks, lint, unit tests of
+// npm test: installs what is missing, then type checks (app, back end and
+// browser tests), lint, unit tests of
 // the app and the back end (and the time-dependent ones again at the hard
 // moments of scripts/moments.mjs), a build, and the browser tests (those
 // tagged @clock again at the moments). Ends with the browser tests that
@@ -63,6 +64,7 @@ const [checks, built] = await Promise.all([
   parallelSteps([
     { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
     { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
+    { name: "type check (browser tests)", cmd: bin("tsc"), args: ["-p", "e2e"] },
     { name: "lint", cmd: bin("eslint"), args: ["."] },
   ]),
   build(),
