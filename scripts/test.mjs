@@ -1,11 +1,10 @@
 // npm test: installs what is missing, then type checks (app, back end and
-// browser tests), lint, unit tests of
-// the app and the back end (and the time-dependent ones again at the hard
-// moments of scripts/moments.mjs), a build, and the browser tests (those
-// tagged @clock again at the moments). Ends with the browser tests that
-// passed only on their retry ("N flaky: …"; they count as passed) and one
-// line "N passed, N failed" summed over every suite; exits non-zero on any
-// failure.
+// browser tests), lint, unit tests of the app and the back end (and the
+// time-dependent ones again at the hard moments of scripts/moments.mjs), a
+// build, and the browser tests (those tagged @clock again at the moments).
+// Ends with the browser tests that passed only on their retry ("N flaky: …";
+// they count as passed) and one line "N passed, N failed" summed over every
+// suite; exits non-zero on any failure.
 //
 // The steps overlap where they leave cores idle: the single-threaded checks
 // run beside the builds, and the unit tests beside the browser tests, which
