@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, settle } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -44,7 +44,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const says = SAYS[locale];
 
@@ -54,7 +54,7 @@ for (const width of [390, 360]) {
         // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
         const opts: CheckOptions = { allow: ASSISTANT_AREA_ALLOW, allowEnglish: [/^\/t /, /^Working on [a-z ]+…$/] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
 // interface language at the two common phone widths, with every check of a
@@ -32,7 +32,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the body tab, its sheets, charts, photos, goal and lock", async ({ page, baseURL }) => {
         test.setTimeout(240_000);
@@ -44,7 +44,7 @@ for (const width of [390, 360]) {
         }
         const opts: CheckOptions = { allowEnglish: ["BMI"] };
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

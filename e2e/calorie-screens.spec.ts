@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -25,7 +25,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
 
       test("the calorie tab, its recording sheets and the nutrition page", async ({ page, baseURL }) => {
@@ -36,7 +36,7 @@ for (const width of [390, 360]) {
         await recordFood(baseURL!, me, "Apple", 300);
         const opts: CheckOptions = {};
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -32,7 +32,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const writes = WRITES[locale];
 
@@ -45,7 +45,7 @@ for (const width of [390, 360]) {
 
         const opts: CheckOptions = {};
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

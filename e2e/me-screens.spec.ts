@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths, with every check of a
@@ -39,7 +39,7 @@ async function back(page: Page): Promise<void> {
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the me tab and every page it leads to", async ({ page, baseURL }) => {
         test.setTimeout(300_000);
@@ -47,7 +47,7 @@ for (const width of [390, 360]) {
         await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
         const opts: CheckOptions = {};
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown`, checks the screen. */
@@ -104,7 +104,7 @@ for (const width of [390, 360]) {
         const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
         await profile.getByTestId("profile-avoid").click();
         await expect(fields).toBeVisible();
-        await page.waitForTimeout(400);
+        await settle(page);
         await expectShippedScreen(page, locale, "food avoidances chooser", locale === "zh-Hant" ? dairy : opts);
         await leave(fields);
         const calorie = page.getByTestId("page-calorie-edit");

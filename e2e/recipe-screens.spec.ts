@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The recipe tab as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -41,7 +41,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const types = TYPES[locale];
 
@@ -50,7 +50,7 @@ for (const width of [390, 360]) {
         await seedUser(page, { language: APP_LANGUAGE[locale] });
         const opts: CheckOptions = { allow: RECIPE_AREA_ALLOW };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
           await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100 });
           await expectShippedScreen(page, locale, what, { ...opts, ...more });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -52,7 +52,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
         test.setTimeout(300_000);
@@ -63,7 +63,7 @@ for (const width of [390, 360]) {
         // The report writes the energy unit as its symbol in every language.
         const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(500);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

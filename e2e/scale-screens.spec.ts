@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The smart scale's screens as a user meets them, in every interface language
 // at the two common phone widths, with every check of a shipped screen (axe
@@ -36,7 +36,7 @@ async function back(page: Page): Promise<void> {
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the scale's offers, pairing, weigh-in, report, share card, devices and members", async ({ page }) => {
         test.setTimeout(300_000);
@@ -52,7 +52,7 @@ for (const width of [390, 360]) {
         });
         const opts: CheckOptions = { allowEnglish: ["BMI"] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */

@@ -28,7 +28,7 @@
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
- * `textLines`, `drag`, `selectedText` and `scrollTo` live in screen-gestures.ts
+ * `textLines`, `drag`, `selectedText`, `scrollTo` and `settle` live in screen-gestures.ts
  * and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the topmost open
@@ -40,7 +40,7 @@ import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { foreignSeedNames } from "./seed-names";
 
-export { drag, scrollTo, selectedText, textLines } from "./screen-gestures";
+export { drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];

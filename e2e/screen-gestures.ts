@@ -59,3 +59,12 @@ export function textLines(target: Locator): Promise<number> {
     return lines;
   });
 }
+
+/**
+ * Waits until every animation and transition that ends has ended (a spinner
+ * that runs for ever aside), checked on each frame: a screen is checked as it
+ * comes to rest, without a fixed wait.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity), undefined, { polling: "raf" });
+}
