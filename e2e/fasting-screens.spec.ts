@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
 // the two common phone widths, with every check of a shipped screen (axe
@@ -11,13 +11,6 @@ import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippe
 const H = 3_600_000;
 
 test.use({ timezoneId: "UTC" });
-
-/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
 
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
@@ -61,7 +54,7 @@ for (const width of [390, 360]) {
 
         // The start time, then the end of the fast.
         await visit(page.getByTestId("fasting-start-row"), page.getByTestId("date-time-picker"), "start time picker");
-        await back(page);
+        await closeTop(page);
         await visit(page.getByTestId("fasting-main-button"), page.getByTestId("date-time-picker"), "end time picker");
         await page.getByTestId("date-time-picker-confirm").click();
         await expect(fasting).toHaveAttribute("data-phase", "STATE_EAT");

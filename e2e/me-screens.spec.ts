@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths, with every check of a
@@ -27,13 +27,6 @@ async function seedData(baseURL: string, me: E2eSession, languageCode: string): 
   const address = (await post("dimvelApi/getAddressList", {})).data.list[0].id as number;
   const bottle = withDatabase((db) => (db.prepare("SELECT id FROM shop_products WHERE code = 'water-bottle'").get() as { id: number }).id);
   expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle, addressId: address, requestKey: `screens-${me.userId}` })).ret).toBe(true);
-}
-
-/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
 }
 
 for (const width of [390, 360]) {
@@ -64,7 +57,7 @@ for (const width of [390, 360]) {
           await trigger.click({ timeout: 15_000 });
           await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
           await check(what);
-          await back(page);
+          await closeTop(page);
         };
         const leave = async (shown: Locator) => {
           await page.goBack();
@@ -84,7 +77,7 @@ for (const width of [390, 360]) {
         await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
         // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
         await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
-        await back(page);
+        await closeTop(page);
         await scrollTo(page.getByTestId("me-scroll"), "end");
         await check("me tab, end");
         await scrollTo(page.getByTestId("me-scroll"), "start");
@@ -143,7 +136,7 @@ for (const width of [390, 360]) {
         await visit(page.getByTestId("me-about"), about, "about");
         await leave(about);
         await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
-        await back(page);
+        await closeTop(page);
         const help = page.getByTestId("help-page");
         await visit(page.getByTestId("me-help"), help, "help centre");
         await leave(help);
@@ -190,7 +183,7 @@ for (const width of [390, 360]) {
         const framed = page.getByTestId("framed-web-page");
         await visit(item.getByTestId("shop-product-page"), framed, "product page");
         await leave(framed);
-        if (await item.count()) await back(page);
+        if (await item.count()) await closeTop(page);
         await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
         const book = page.getByTestId("address-list-page");
         await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
@@ -203,7 +196,7 @@ for (const width of [390, 360]) {
         await leave(book);
         // Left without a pick: the sheet is back with its address as it was.
         await expect(item).toBeVisible();
-        await back(page);
+        await closeTop(page);
         const orders = page.getByTestId("orders-page");
         await visit(shop.getByTestId("shop-orders"), orders.getByTestId("order-row"), "exchange orders");
         await expect(orders.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");
