@@ -29,6 +29,7 @@ import * as m027 from "./027-search-page-reads.js";
 import * as m028 from "./028-distinct-food-names.js";
 import * as m029 from "./029-recent-uses-order.js";
 import * as m030 from "./030-account-revisions.js";
+import * as m031 from "./031-report-summaries.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -63,4 +64,5 @@ export const migrations: Record<string, Migration> = {
   "028-distinct-food-names": m028,
   "029-recent-uses-order": m029,
   "030-account-revisions": m030,
+  "031-report-summaries": m031,
 };

@@ -4,7 +4,7 @@ import { createSession, signedPost, signedStream, startTestServer, type Session,
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
 import { insertRecord } from "../records/record-rows.js";
-import { dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type PeriodFacts } from "./statistics-rules.js";
+import { computeStatistics, dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type DayTotals, type PeriodFacts, type StatisticsInput } from "./statistics-rules.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -240,6 +240,32 @@ describe("the rules", () => {
     [2, -1, null],
   ])("a %s-type period losing %s kg earns %s", (type, kg, code) => {
     expect(weightBadge(type as 1 | 2, kg, "en")?.badgeCode ?? null).toBe(code);
+  });
+
+  it("reads a day the same whichever order its records were added up in", () => {
+    // 350.38 + 182.93 + 25.54 is 558.8499999999999 in binary one way and 558.85 the other.
+    const day = (eaten: number): DayTotals => ({ foods: 3, breakfasts: 1, snacks: 0, eaten, protein: 0, carbohydrate: 0, fat: 0, sports: 1, burnt: 10, minutes: 558.85, exercises: new Map([["Run", eaten]]) });
+    const week = (eaten: number): StatisticsInput => ({
+      lang: "en",
+      reportType: 1,
+      now: june(30),
+      days: [1, 2, 3, 4, 5, 6, 7].map((d, i) => ({ start: june(d), end: june(d + 1), label: `6/${d}`, weekday: i + 1, plan: 558.85 })),
+      previousDays: [],
+      totals: [0, 1, 2, 3, 4, 5, 6].map(() => day(eaten)),
+      weights: [],
+      previousWeights: [],
+      weightBefore: null,
+      previousFoodDays: 1,
+      foodDaysEver: 3,
+      otherUsersMinutes: [558.85 * 7, 350.38 + 182.93 + 25.54],
+      summary: null,
+    });
+    const [one, other] = [350.38 + 182.93 + 25.54, 25.54 + 182.93 + 350.38];
+    expect(one).not.toBe(other);
+    const a = computeStatistics(week(one));
+    expect(a).toEqual(computeStatistics(week(other)));
+    expect(a.dietStat).toMatchObject({ calorieReachDays: 7, chartData: expect.arrayContaining([expect.objectContaining({ calorie: 558.9 })]) });
+    expect(a.sportStat?.weeklyDays?.[0].sportLabels).toEqual(["558.9,min/Run"]);
   });
 
   it("names the loss in the weight badge's description", () => {
