@@ -76,6 +76,8 @@ export interface PostOptions {
   remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
+  /** More headers, unsigned as a browser's own are ("Accept-Encoding"). */
+  headers?: Record<string, string>;
 }
 
 function stampOf(opts: PostOptions) {
@@ -86,8 +88,8 @@ function stampOf(opts: PostOptions) {
   };
 }
 
-/** A form POST signed as the app signs it, with the app's common parameters. */
-async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+/** A form POST signed as the app signs it, with the app's common parameters; the answer as it came. */
+export async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
   const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
   const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
@@ -96,7 +98,7 @@ async function signedForm(app: FastifyInstance, path: string, fields: FormFields
   return app.inject({
     method: "POST",
     url: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+    headers: { ...opts.headers, "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
     payload,
     remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
