@@ -95,9 +95,11 @@ export function freePort() {
   });
 }
 
-async function waitFor(url, ms = 30_000) {
+/** Waits for `url` to answer; fails at once when `child` (the process that should answer) has exited. */
+async function waitFor(url, child = null, ms = 30_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
+    if (child && child.exitCode !== null) throw new Error(`the process for ${url} exited with ${child.exitCode} before it answered`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -124,7 +126,7 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     rmSync(dataDir, { recursive: true, force: true });
   });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/health`);
+  await waitFor(`${base}/health`, child);
   return { base, dataDir, stop: () => child.kill("SIGINT") };
 }
 
@@ -132,7 +134,7 @@ export async function startHello() {
   const port = await freePort();
   const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/hello`);
+  await waitFor(`${base}/hello`, child);
   return { base, stop: () => child.kill("SIGINT") };
 }
 

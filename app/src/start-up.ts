@@ -18,7 +18,7 @@ import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { FastingHomeCardModule } from "./pages/hot/hot-lazy";
 import { HotModel } from "./pages/hot/hot-model";
-import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
+import { FastingSessionModule, LoginPageModule, PageHomeModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
@@ -104,6 +104,7 @@ export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
     const userId = s.user.userId;
+    PageHomeModule.prefetch();
     sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
     if (s.isLegalUser) {
       HotModel.sendFirstLoadEarly();

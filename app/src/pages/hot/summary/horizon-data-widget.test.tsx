@@ -74,6 +74,19 @@ describe("day summary cards", () => {
     expect(screen.getByTestId("remaining-energy").getAttribute("data-value")).toBe("0");
   });
 
+  it("draws the body card whole before the configuration is there, the BMI bar's place kept free", async () => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    ConfigModel.resetForTest();
+    render(<HorizonDataWidget homeData={home({})} />);
+    expect(screen.getByTestId("last-weight").textContent).toBe("70");
+    expect(screen.getByTestId("scale-button")).toBeTruthy();
+    expect(screen.queryByTestId("bmi-bar")).toBeNull();
+    const bmi = { id: 1, metricCode: "bmi", levelColor: ["#6CAAF2", "#5CB370", "#FE9400", "#EF655B"], levelRange: "[10, 18.5, 24, 28, 40]" };
+    const entries = [configFromJson({ id: 1, configKey: "bodyMetricDefineList", configValueNew: JSON.stringify([bmi]), available: true })];
+    await act(() => (ConfigModel.instance as unknown as { applyConfigList(l: unknown[]): Promise<void> }).applyConfigList(entries));
+    expect(screen.getByTestId("bmi-bar")).toBeTruthy();
+  });
+
   it("shows the weight and the BMI marker, and hides both at once when the body lock goes on", async () => {
     vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
     ConfigModel.resetForTest();
