@@ -204,7 +204,8 @@ export function createSession(db, createTime = Date.now()) {
 /**
  * Puts `session` into the storage of every page of `context` (a browser
  * context or a page) before the app starts: a user who agreed to the terms,
- * finished onboarding and saw the one-time tours; `extra` adds more keys.
+ * finished onboarding, saw the one-time tours and the scale promotions;
+ * `extra` adds more keys.
  */
 export function seedSignedIn(context, session, extra = {}) {
   return context.addInitScript(
@@ -216,6 +217,9 @@ export function seedSignedIn(context, session, extra = {}) {
         key_has_agree_protocol: "true",
         key_guide_list: `${userId},`,
         key_today_calorie_guide: "true",
+        // The scale promotions have had their turns: no dialog stands over the screen a bench measures.
+        key_scale_float_ad_count: "3",
+        key_scale_flash_ad_count: "3",
         ...extra,
       };
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
