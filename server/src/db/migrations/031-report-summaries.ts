@@ -13,7 +13,9 @@ import { sql, type Kysely } from "kysely";
 // - `activity_days`: per UTC day and user, how many records and how many
 //   exercise minutes, for the rank among all users. A period's whole UTC days
 //   come from here, and its partial ones from the records by time (the index
-//   below).
+//   below). `activity_day_revisions` counts the changes of each UTC day, so
+//   that a rank worked out for a period can be kept until one of its days
+//   changes, whichever process changes it.
 
 const DAY_MS = 86_400_000;
 
@@ -73,13 +75,17 @@ function dayOut(): string {
 const utcDay = (t: string) => `CAST(floor(${t} / ${DAY_MS}.0) AS INTEGER)`;
 const minutesOf = (r: "new" | "old") => `CASE WHEN ${r}.record_type = 1 THEN ${r}.calorie_measure ELSE 0 END`;
 
+const revise = (r: "new" | "old") => `INSERT INTO activity_day_revisions (day, revision) VALUES (${utcDay(`${r}.record_time`)}, 1)
+    ON CONFLICT DO UPDATE SET revision = revision + 1;`;
 const activityIn = `INSERT INTO activity_days (day, user_id, records, sports, minutes)
       VALUES (${utcDay("new.record_time")}, new.user_id, 1, new.record_type = 1, ${minutesOf("new")})
-    ON CONFLICT DO UPDATE SET records = records + 1, sports = sports + excluded.sports, minutes = minutes + excluded.minutes;`;
+    ON CONFLICT DO UPDATE SET records = records + 1, sports = sports + excluded.sports, minutes = minutes + excluded.minutes;
+    ${revise("new")}`;
 const activityOut = `UPDATE activity_days SET records = records - 1, sports = sports - (old.record_type = 1),
       minutes = CASE WHEN sports - (old.record_type = 1) = 0 THEN 0 ELSE minutes - ${minutesOf("old")} END
       WHERE day = ${utcDay("old.record_time")} AND user_id = old.user_id;
-    DELETE FROM activity_days WHERE day = ${utcDay("old.record_time")} AND user_id = old.user_id AND records <= 0;`;
+    DELETE FROM activity_days WHERE day = ${utcDay("old.record_time")} AND user_id = old.user_id AND records <= 0;
+    ${revise("old")}`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE TABLE record_day_stats (
@@ -107,6 +113,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     minutes REAL NOT NULL,
     PRIMARY KEY (day, user_id)
   ) WITHOUT ROWID`.execute(db);
+  await sql`CREATE TABLE activity_day_revisions (
+    day INTEGER PRIMARY KEY,
+    revision INTEGER NOT NULL
+  )`.execute(db);
   // The records of a stretch of time, of every user: the rank's partial days.
   await sql`CREATE INDEX calorie_records_time ON calorie_records(record_time, user_id, record_type, calorie_measure)`.execute(db);
   // A report's exercises by name, without walking its food records.

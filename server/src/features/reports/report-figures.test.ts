@@ -1,3 +1,6 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
@@ -272,6 +275,44 @@ describe("the rank among all users", () => {
       const spans = daySpans(from, from + (days - 1) * 86_400_000 + 3_600_000, zone, 31)!;
       const [start, end] = [spans[0].start, spans[spans.length - 1].end];
       for (const u of users) expect(otherUsersMinutes(db.sqlite, u, start, end).sort()).toEqual(scannedMinutes(db, u, start, end).sort());
+    }
+  });
+});
+
+describe("the rank kept between requests", () => {
+  it("follows every change to the period, made by this connection or by another one on the same database", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "norvika-rank-")), "data");
+    const db = await openDatabase(dir);
+    const other = await openDatabase(dir);
+    try {
+      const zone = "Asia/Kathmandu";
+      const [me, them] = [user(db), user(db)];
+      seedRecords(db, me, zone, 40);
+      seedRecords(db, them, zone, 41);
+      const spans = daySpans(localToInstant(2025, 5, 1, 0, 0, zone), localToInstant(2025, 5, 31, 12, 0, zone), zone, 31)!;
+      const [from, to] = [spans[0].start, spans[spans.length - 1].end];
+      const run = (u: number, t: number, minutes: number, via: Db) =>
+        insertRecord(via.sqlite, { user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
+      const rank = () => otherUsersMinutes(db.sqlite, me, from, to);
+      expect(rank()).toEqual(scannedMinutes(db, me, from, to));
+      const before = rank()[0];
+      // Records outside the period change nothing; inside it, through either connection, they show at once.
+      run(them, localToInstant(2025, 6, 15, 12, 0, zone), 1000, db);
+      expect(rank()).toEqual([before]);
+      run(them, localToInstant(2025, 5, 31, 23, 50, zone), 7, db);
+      expect(rank()).toEqual([before + 7]);
+      run(them, from, 11, other);
+      expect(rank()).toEqual([before + 18]);
+      other.sqlite.prepare("DELETE FROM calorie_records WHERE user_id = ? AND record_time = ?").run(them, from);
+      expect(rank()).toEqual([before + 7]);
+      // A newcomer who only ate counts with no minutes.
+      const newcomer = user(db);
+      insertRecord(other.sqlite, { user_id: newcomer, record_time: localToInstant(2025, 5, 1, 0, 10, zone), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, zone);
+      expect(rank().sort()).toEqual([0, before + 7].sort());
+      expect(rank().sort()).toEqual(scannedMinutes(db, me, from, to).sort());
+    } finally {
+      await other.close();
+      await db.close();
     }
   });
 });

@@ -20,7 +20,6 @@ const FIGURES: ReadonlyArray<keyof DayFigures> = ["foods", "breakfasts", "snacks
 export const noFigures = (): DayFigures => ({ foods: 0, breakfasts: 0, snacks: 0, eaten: 0, protein: 0, carbohydrate: 0, fat: 0, sports: 0, burnt: 0, minutes: 0 });
 
 type Span = { start: number; end: number };
-type KeptDay = DayFigures & { first_time: number; last_time: number };
 
 /**
  * The days' figures from the kept rows, or null where they cannot say: a row
@@ -30,21 +29,23 @@ type KeptDay = DayFigures & { first_time: number; last_time: number };
 export function keptFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] | null {
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
-  if (prepared(sqlite, "SELECT 1 FROM calorie_records WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1").get(userId, from, to)) return null;
+  // Through the index of undated records alone (there are none once a user's records are dated), not the period's records.
+  const undated = "SELECT 1 FROM calorie_records INDEXED BY calorie_records_undated WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1";
+  if (prepared(sqlite, undated).get(userId, from, to)) return null;
   // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
-  const rows = prepared(sqlite, `SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`).all(
-    userId,
-    Math.floor(from / DAY_MS) - 2,
-    Math.floor((to - 1) / DAY_MS) + 2,
-  ) as KeptDay[];
+  // Rows come as arrays: a month's rows as objects cost twice as much to make.
+  const rows = prepared(sqlite, `SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`)
+    .raw()
+    .all(userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2) as number[][];
   const out = spans.map(noFigures);
   for (const row of rows) {
-    if (row.last_time < from || row.first_time >= to) continue;
-    if (row.first_time < from || row.last_time >= to) return null;
-    const i = spanOf(spans, row.first_time);
-    if (row.last_time >= spans[i].end) return null;
+    const [first, last] = row;
+    if (last < from || first >= to) continue;
+    if (first < from || last >= to) return null;
+    const i = spanOf(spans, first);
+    if (last >= spans[i].end) return null;
     const d = out[i];
-    for (const k of FIGURES) d[k] += row[k];
+    for (let k = 0; k < FIGURES.length; k++) d[FIGURES[k]] += row[k + 2];
   }
   return out;
 }
@@ -129,13 +130,19 @@ export function foodDaysBefore(sqlite: Database.Database, userId: number, to: nu
   return days;
 }
 
-/**
- * Exercise minutes in [from, to) of every other user who recorded anything
- * (food or exercise) in it; 0 for those who only ate. The whole UTC days of
- * the period are read from the rows kept per day and user, the rest of it
- * from the records by time.
- */
-export function otherUsersMinutes(sqlite: Database.Database, userId: number, from: number, to: number): number[] {
+/** Each user's exercise minutes in a period, as worked out at a revision of the period's days. */
+interface KeptRank {
+  revision: number;
+  days: number;
+  minutes: Map<number, number>;
+}
+
+const keptRanks = new WeakMap<Database.Database, Map<string, KeptRank>>();
+/** Periods whose rank a connection keeps: a few weeks and months in the zones users ask from. */
+const KEPT_RANKS = 256;
+
+/** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
+function minutesByUser(sqlite: Database.Database, from: number, to: number): Map<number, number> {
   const firstDay = Math.ceil(from / DAY_MS);
   const endDay = Math.floor(to / DAY_MS);
   const whole = firstDay < endDay;
@@ -143,13 +150,43 @@ export function otherUsersMinutes(sqlite: Database.Database, userId: number, fro
   const tail: [number, number] = whole ? [endDay * DAY_MS, to] : [to, to];
   const rows = prepared(
     sqlite,
-    `SELECT total(minutes) AS minutes FROM (
+    `SELECT user_id, total(minutes) AS minutes FROM (
        SELECT user_id, minutes FROM activity_days WHERE day >= ? AND day < ?
        UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
        UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
-     ) WHERE user_id != ? GROUP BY user_id`,
+     ) GROUP BY user_id`,
   )
-    .pluck()
-    .all(whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail, userId) as number[];
-  return rows;
+    .raw()
+    .all(whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail) as Array<[number, number]>;
+  return new Map(rows);
+}
+
+/**
+ * Exercise minutes in [from, to) of every other user who recorded anything
+ * (food or exercise) in it; 0 for those who only ate. The whole UTC days of
+ * the period are read from the rows kept per day and user, the rest of it
+ * from the records by time. What a period gives is kept (outside a
+ * transaction, which could still be undone) until a change to one of its days
+ * raises their revisions: users of one zone ask for the same weeks and months.
+ */
+export function otherUsersMinutes(sqlite: Database.Database, userId: number, from: number, to: number): number[] {
+  const rev = prepared(sqlite, "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?").get(Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)) as {
+    revision: number;
+    days: number;
+  };
+  let kept = keptRanks.get(sqlite);
+  if (!kept) keptRanks.set(sqlite, (kept = new Map()));
+  const key = `${from}:${to}`;
+  let rank = kept.get(key);
+  if (!rank || rank.revision !== rev.revision || rank.days !== rev.days) {
+    rank = { ...rev, minutes: minutesByUser(sqlite, from, to) };
+    if (!sqlite.inTransaction) {
+      kept.delete(key);
+      kept.set(key, rank);
+      if (kept.size > KEPT_RANKS) kept.delete(kept.keys().next().value as string);
+    }
+  }
+  const out: number[] = [];
+  for (const [user, minutes] of rank.minutes) if (user !== userId) out.push(minutes);
+  return out;
 }

@@ -105,14 +105,21 @@ const round = (x: number, places: number) => {
 const settle = (x: number) => Math.round(x * 1e6) / 1e6;
 
 function settledDay(t: DayTotals): DayTotals {
-  const exercises = new Map<string, number>();
-  for (const [name, minutes] of t.exercises) exercises.set(name, settle(minutes));
+  let exercises = t.exercises;
+  if (exercises.size > 0) {
+    exercises = new Map();
+    for (const [name, minutes] of t.exercises) exercises.set(name, settle(minutes));
+  }
+  // Written out field by field: a month of days goes through here on every report.
   return {
-    ...t,
+    foods: t.foods,
+    breakfasts: t.breakfasts,
+    snacks: t.snacks,
     eaten: settle(t.eaten),
     protein: settle(t.protein),
     carbohydrate: settle(t.carbohydrate),
     fat: settle(t.fat),
+    sports: t.sports,
     burnt: settle(t.burnt),
     minutes: settle(t.minutes),
     exercises,

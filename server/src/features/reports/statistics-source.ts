@@ -3,7 +3,7 @@ import { refuse, type UserContext } from "../../http/endpoint.js";
 import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansAt } from "../plan/plan-source.js";
-import { dayStart, daySpans, localParts, nextDayStart } from "../records/day-time.js";
+import { dayStart, daySpans, dayStartParts, nextDayStart } from "../records/day-time.js";
 import { dayFigures, exercisesBetween, foodDaysBefore, otherUsersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
@@ -17,16 +17,11 @@ export const MAX_PERIOD_DAYS = { 1: 7, 2: 31 } as const;
 export type PeriodKind = "week" | "month";
 export const periodKind = (reportType: 1 | 2): PeriodKind => (reportType === 1 ? "week" : "month");
 
-function weekdayOf(t: number, zone: string): number {
-  const p = localParts(t, zone);
-  const sunday0 = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
-  return sunday0 === 0 ? 7 : sunday0;
-}
-
 function statDays(ctx: UserContext, spans: Array<{ start: number; end: number }>, plans: Array<{ calorie: number } | null>): StatDay[] {
   return spans.map((s, i) => {
-    const p = localParts(s.start, ctx.timeZone);
-    return { start: s.start, end: s.end, label: `${p.month}/${p.day}`, weekday: weekdayOf(s.start, ctx.timeZone), plan: plans[i]?.calorie ?? null };
+    const p = dayStartParts(s.start, ctx.timeZone);
+    const sunday0 = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
+    return { start: s.start, end: s.end, label: `${p.month}/${p.day}`, weekday: sunday0 === 0 ? 7 : sunday0, plan: plans[i]?.calorie ?? null };
   });
 }
 
@@ -46,7 +41,9 @@ const weightOf = (r: WeightPoint): StatWeight => ({ time: r.measure_time, kg: r.
 
 /** Each day's figures with its exercises by name, in the order first done. */
 function totalsOf(figures: readonly DayFigures[], days: readonly StatDay[], exercises: readonly ExerciseRow[]): DayTotals[] {
-  const totals = figures.map((f): DayTotals => ({ ...f, exercises: new Map() }));
+  const totals = figures.map(
+    (f): DayTotals => ({ foods: f.foods, breakfasts: f.breakfasts, snacks: f.snacks, eaten: f.eaten, protein: f.protein, carbohydrate: f.carbohydrate, fat: f.fat, sports: f.sports, burnt: f.burnt, minutes: f.minutes, exercises: new Map() }),
+  );
   for (const e of exercises) {
     const i = dayIndexOf(days, e.time);
     // The same exercise twice on a day is one figure of its summed minutes.
@@ -70,6 +67,8 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
   const previous = daysBefore(from, spans.length, ctx.timeZone);
   const days = statDays(ctx, spans, plansAt(ctx.sqlite, ctx.userId, spans.map((s) => s.end - 1)));
   const { sqlite, userId, timeZone } = ctx;
+  // The other users' side of the rank is read apart (and kept between requests): it is not the user's own data.
+  const others = otherUsersMinutes(sqlite, userId, from, to);
   return readTogether(sqlite, () => {
     // The period before and the period, in one read of the kept day figures.
     const figures = dayFigures(sqlite, userId, [...previous, ...spans]);
@@ -86,7 +85,7 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
       weightBefore: before,
       previousFoodDays: figures.slice(0, previous.length).filter((f) => f.foods > 0).length,
       foodDaysEver: foodDaysBefore(sqlite, userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
-      otherUsersMinutes: otherUsersMinutes(sqlite, userId, from, to),
+      otherUsersMinutes: others,
       summary: periodReportText(sqlite, userId, periodKind(req.reportType), req.startTime, req.endTime),
     };
   });
