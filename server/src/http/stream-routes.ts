@@ -157,8 +157,10 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
         connection: "keep-alive",
         "x-accel-buffering": "no",
       });
+      // The answer's own close says the client went: the request's fires as
+      // soon as its body has been read, which may be after this point.
       let closed = false;
-      req.raw.on("close", () => {
+      res.on("close", () => {
         closed = true;
       });
       let last = Date.now();

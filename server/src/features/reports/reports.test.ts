@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ReportStatisticJson } from "#contract";
-import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedFormRequest, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
 import { insertRecord } from "../records/record-rows.js";
@@ -324,6 +324,23 @@ describe("the AI summary of a period", () => {
     expect((await statistics(me, 1, june(16), END(22))).summary).toBeNull();
     const other = await seededMonth();
     expect((await statistics(other, 1, june(9), END(15))).summary).toBeNull();
+  });
+});
+
+describe("the AI summary over a socket", () => {
+  it("reaches the client whole, as its events are written", async () => {
+    const me = await seededMonth();
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = server.app.server.address() as { port: number };
+    const r = signedFormRequest("dimvelApi/aiHealthSummaryStream", { reportType: 1, startTime: june(9), endTime: END(15), timeZoneString: ZONE }, { session: me, headers: { "accept-encoding": "br, gzip" } });
+    const res = await fetch(`http://127.0.0.1:${port}${r.url}`, { method: "POST", headers: r.headers, body: r.payload });
+    expect(res.headers.get("content-type")).toMatch(/text\/event-stream/);
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    const text = await res.text();
+    expect(text).toMatch(/^event:requestId\n/);
+    expect(text).toContain("logged on 7 of 7 days");
+    expect(text).toMatch(/event:done\n/);
   });
 });
 
