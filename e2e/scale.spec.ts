@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES } from "./screen-checks";
 
 // The smart scale in the browser, on the simulated scales the app uses when a
@@ -7,17 +7,32 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES } fr
 // report opens, a family member's weigh-in and unbinding.
 
 const DAY = 86_400_000;
+/** How long after one tap the app takes the next tap of a button without a guard of its own (a double tap counts once). */
+const TAP_GUARD_MS = 500;
+
+interface StepOn {
+  weight: number;
+  bodyFat?: number;
+  r50?: number;
+  r500?: number;
+  visceralFat?: number;
+  settleMs?: number;
+  fatFreeMass?: number;
+  muscleMass?: number;
+  softLeanMass?: number;
+  waterMass?: number;
+}
 
 interface SimulatedScales {
   addScale(s: { mac: string; name: string; modeId: string }): void;
-  stepOn(mac: string, m: { weight: number; bodyFat?: number; r50?: number; r500?: number; visceralFat?: number; settleMs?: number }): void;
+  stepOn(mac: string, m: StepOn): void;
   stepOff(mac: string): void;
   sleep(mac: string): void;
 }
 
 async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {
   const session = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(Date.now() - 30 * DAY, session.userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(testNow() - 30 * DAY, session.userId));
   await seedSignedIn(page, session, { key_scale_simulator: "true", ...extra });
   return session;
 }
@@ -30,10 +45,10 @@ async function openBodyTab(page: Page): Promise<Locator> {
   return tab;
 }
 
-function stepOn(page: Page, mac: string, weight: number): Promise<void> {
+function stepOn(page: Page, mac: string, weight: number, more: Partial<StepOn> = {}): Promise<void> {
   return page.evaluate(
-    ({ mac, weight }) => (globalThis as unknown as { __scaleSim: SimulatedScales }).__scaleSim.stepOn(mac, { weight, bodyFat: 21.5, r50: 520, r500: 470, visceralFat: 7, settleMs: 1200 }),
-    { mac, weight },
+    ({ mac, m }) => (globalThis as unknown as { __scaleSim: SimulatedScales }).__scaleSim.stepOn(mac, m),
+    { mac, m: { weight, bodyFat: 21.5, r50: 520, r500: 470, visceralFat: 7, settleMs: 1200, ...more } },
   );
 }
 
@@ -49,7 +64,7 @@ async function newScale(page: Page): Promise<string> {
 }
 
 /** From the body tab's scale strip through the wizard to a bound scale; the weigh-in taken while binding opens its sheet. */
-async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean } = {}): Promise<string> {
+async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean; weighIn?: Partial<StepOn>; name?: string; nameCutSays?: string } = {}): Promise<string> {
   if (!opts.wizardOpen) await tab.getByTestId("scale-strip-link").click();
   const wizard = page.getByTestId("page-add-scale");
   await expect(wizard).toBeVisible();
@@ -57,16 +72,23 @@ async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean 
   await expect(wizard.getByTestId("scale-countdown")).toBeVisible();
   await wizard.getByTestId("scale-search").click({ timeout: 10_000 });
   const mac = await newScale(page);
-  await stepOn(page, mac, 72.4);
+  await stepOn(page, mac, 72.4, opts.weighIn);
   await wizard.getByTestId(`found-scale-${mac}`).click();
   const bind = page.getByTestId("page-bind-scale");
   await expect(bind).toBeVisible();
+  if (opts.name !== undefined) {
+    await bind.getByTestId("scale-bind-name-label").click();
+    const field = bind.getByTestId("scale-bind-name").getByRole("textbox");
+    await field.fill("");
+    await field.fill(opts.name);
+    if (opts.nameCutSays) await expect(page.locator(".toast")).toHaveText(opts.nameCutSays);
+  }
   await bind.getByTestId("scale-bind").click();
   await expect(bind).toBeHidden();
   return mac;
 }
 
-test("pair a scale, step on it, see the weight settle and the report open with its metrics; the weight lands in the body records", async ({ page }) => {
+test("pair a scale, step on it, see the weight settle and the report open with its metrics; the weight lands in the body records", async ({ page, clock }) => {
   const me = await signIn(page);
   const tab = await openBodyTab(page);
   const mac = await pairScale(page, tab);
@@ -86,12 +108,11 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   await sheet.getByTestId("measure-save").click();
   await expect.poll(() => refused).toBe(1);
   await expect(sheet).toBeVisible();
-  // Taps closer together than the sheet's double-tap guard count once: tap again until the report opens.
+  // The app takes a second tap only once its double-tap guard has passed.
+  await clock.fastForward(TAP_GUARD_MS);
+  await sheet.getByTestId("measure-save").click();
   const report = page.getByTestId("page-body-health-report");
-  await expect(async () => {
-    if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
-    await expect(report).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await expect(report).toBeVisible();
   await expect(report.getByTestId("body-scale-view")).toBeVisible();
   await expect(report.locator('[data-testid^="metric-one-"]').first()).toBeVisible();
   await expect(report.locator('[data-testid="metric-number"]').first()).not.toBeEmpty();
@@ -100,8 +121,67 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   const rows = withDatabase((db) => db.prepare("SELECT body_value, data_source, member_id FROM body_records WHERE user_id = ? AND body_key = 'weight' AND deleted = 0").all(me.userId)) as Array<{ body_value: number; data_source: number; member_id: number }>;
   expect(rows).toEqual([{ body_value: 72.4, data_source: 3, member_id: 0 }]);
 
-  // The AI analysis of this weigh-in streams in, written from its figures.
-  // The AI button shares the app's double-tap guard with the save button tapped just before: tap again until the section opens.
+  // The AI analysis of this weigh-in streams in, written from its figures. Its button shares the double-tap guard
+  // with the save button tapped just before.
+  await clock.fastForward(TAP_GUARD_MS);
+  await report.getByTestId("report-ai-button").getByRole("button").click();
+  const ai = report.getByTestId("report-ai");
+  await expect(ai).toHaveAttribute("data-state", "done");
+  await expect(ai.getByTestId("report-ai-text")).toContainText("72.4");
+
+  await report.getByTestId("report-back").click();
+  await expect(tab.getByTestId("body-scale-report")).toBeVisible();
+  await expect(tab.getByTestId("scale-strip-title")).toBeVisible();
+});
+
+/** Each metric cell's number, unit and level ("58.2|kg|Normal"), by metric code. */
+function figures(view: Locator): Promise<Record<string, string>> {
+  return view.locator('[data-testid^="metric-value-"]').evaluateAll((cells) =>
+    Object.fromEntries(
+      cells.map((cell) => [
+        (cell.getAttribute("data-testid") ?? "").replace("metric-value-", ""),
+        ["metric-number", "metric-unit", "metric-level"].map((part) => cell.querySelector(`[data-testid="${part}"]`)?.textContent ?? "").join("|"),
+      ]),
+    ),
+  );
+}
+
+/** A figure as one text, the way the written analysis gives it. */
+function asText(figure: string): string {
+  const [number, unit, level] = figure.split("|");
+  if (number === "") return level;
+  return unit === "" ? number : unit === "%" ? `${number}%` : `${number} ${unit}`;
+}
+
+test("the report's share card and its AI text write every figure as the report does; the scale's own masses replace the estimates", async ({ page }) => {
+  const me = await signIn(page);
+  const en = catalogue("en");
+  const tab = await openBodyTab(page);
+  // A custom name past 12 characters is cut, and the page says so.
+  const mac = await pairScale(page, tab, { weighIn: { fatFreeMass: 58.2, muscleMass: 30.5, softLeanMass: 53.2, waterMass: 41.1 }, name: "Hall scale in the living room", nameCutSays: en.ensureNameLengthIs3To12 });
+  const named = withDatabase((db) => db.prepare("SELECT b.custom_name AS name FROM scale_bindings b JOIN scale_devices d ON d.id = b.device_id WHERE d.mac = ? AND b.user_id = ?").get(mac, me.userId));
+  expect(named).toEqual({ name: "Hall scale i" });
+
+  const sheet = page.getByTestId("measure-sheet");
+  await expect(sheet.getByTestId("measure-result")).toBeVisible();
+  await sheet.getByTestId("measure-save").click();
+  const report = page.getByTestId("page-body-health-report");
+  const view = report.getByTestId("body-scale-view");
+  await expect(view).toBeVisible();
+  await report.getByTestId("scale-show-more").click();
+  await expect(report.getByTestId("scale-show-more")).toHaveCount(0);
+  const shown = await figures(view);
+  // The scale's own masses, not the estimates; the basal metabolism with its unit; the body type by name.
+  expect(shown.fat_free_mass).toMatch(/^58\.2\|kg\|/);
+  expect(shown.muscle_mass).toBe("30.5|kg|");
+  expect(shown.soft_lean_mass).toBe("53.2|kg|");
+  expect(shown.body_water_percentage).toMatch(/^56\.7\|%\|/);
+  expect(shown.basal_metabolic_rate).toMatch(/^\d{4}\|kcal\|$/);
+  expect(shown.healthy_weight_range).toBe("56.6–73.5|kg|");
+  expect(shown.body_type_assessment).toMatch(/^\|\|\D+$/);
+  expect(Object.values(shown).join(" ")).not.toMatch(/\d\.\d\d/);
+
+  // The AI analysis gives the same figures. The AI button shares the double-tap guard with the save just before.
   const ai = report.getByTestId("report-ai");
   await expect(async () => {
     const button = report.getByTestId("report-ai-button").getByRole("button");
@@ -109,11 +189,22 @@ test("pair a scale, step on it, see the weight settle and the report open with i
     await expect(ai).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await expect(ai).toHaveAttribute("data-state", "done", { timeout: 30_000 });
-  await expect(ai.getByTestId("report-ai-text")).toContainText("72.4");
+  const aiText = await ai.getByTestId("report-ai-text").innerText();
+  for (const [code, figure] of Object.entries(shown)) expect(aiText, code).toContain(asText(figure));
 
-  await report.getByTestId("report-back").click();
-  await expect(tab.getByTestId("body-scale-report")).toBeVisible();
-  await expect(tab.getByTestId("scale-strip-title")).toBeVisible();
+  // The share card shows what the report shows, written the same way, with the same AI text.
+  await report.getByTestId("report-share").click();
+  const card = page.getByTestId("share-scale-report");
+  await expect(card.getByTestId("body-scale-view")).toBeVisible();
+  expect(await figures(card)).toEqual(shown);
+  expect(await card.getByTestId("share-ai-text").innerText()).toBe(aiText);
+  await expectCleanScreen(page, "en", "the report's share card", { root: '[data-testid="page-share"]' });
+  // The card's options: without the more health metrics, their section goes.
+  await page.getByTestId("share-more").click();
+  await page.getByTestId("share-option-showMoreHealthData").click();
+  await page.getByTestId("sheet-close").click();
+  await expect(card.getByTestId("scale-three-card")).toHaveCount(0);
+  await expect(card.locator('[data-testid^="metric-two-"]').first()).toBeVisible();
 });
 
 test("a family member weighs in on a bound scale; unbinding removes only this account's binding", async ({ page }) => {
@@ -163,7 +254,7 @@ test("a family member weighs in on a bound scale; unbinding removes only this ac
   const other = createSession();
   withDatabase((db) => {
     const device = db.prepare("SELECT id FROM scale_devices WHERE mac = ?").get(mac) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(other.userId, device.id, Date.now());
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(other.userId, device.id, testNow());
   });
   await tab.getByTestId("body-menu").click();
   await page.getByRole("menuitem", { name: catalogue("en").deviceManagement }).click();
@@ -220,8 +311,8 @@ test("the calorie tab's Scale button offers a scale without one, and opens the m
   await expect(buy).toBeHidden();
 
   withDatabase((db) => {
-    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, Date.now()) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, testNow()) as { id: number };
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
   });
   // The app stored "no scale" on the first load; the reload must go by the
   // server's list, not by that count.
@@ -238,8 +329,8 @@ test("the calorie tab's Scale button offers a scale without one, and opens the m
 test("the me tab's device tile opens the device manager with the bound scale", async ({ page }) => {
   const me = await signIn(page);
   withDatabase((db) => {
-    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E4:00:00:00:${String(me.userId % 100).padStart(2, "0")}:03`, Date.now()) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, 'Hall', 0, ?)").run(me.userId, device.id, Date.now());
+    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E4:00:00:00:${String(me.userId % 100).padStart(2, "0")}:03`, testNow()) as { id: number };
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, 'Hall', 0, ?)").run(me.userId, device.id, testNow());
   });
   await page.goto("/");
   await page.locator('.page:not(.page-leaving) [data-tab="me"]').click();
@@ -260,9 +351,31 @@ test("a browser without Bluetooth says that scales need it when pairing starts",
   await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
 });
 
+/** The sheet's two buttons share the width between its margins, each whole on the screen. */
+async function expectBuyButtonsFit(page: Page): Promise<void> {
+  const width = page.viewportSize()!.width;
+  const pair = (await page.getByTestId("buy-scale-pair").boundingBox())!;
+  const buy = (await page.getByTestId("buy-scale-buy").boundingBox())!;
+  expect(pair.x).toBeCloseTo(22, 0);
+  expect(buy.x + buy.width).toBeCloseTo(width - 22, 0);
+  expect(pair.width).toBeCloseTo(buy.width, 0);
+  expect(pair.x + pair.width).toBeLessThan(buy.x);
+}
+
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
+    test("the buy-a-scale sheet's buttons fit the screen", async ({ page }) => {
+      await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+      await page.goto("/");
+      const button = page.getByTestId("scale-button");
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      await expect(page.getByTestId("buy-scale-pop")).toBeVisible();
+      await expectBuyButtonsFit(page);
+      await expect(page.getByTestId("buy-scale-pair")).toHaveText(catalogue(locale).haveDeviceStartBind);
+    });
+
     test("the scale screens are clean", async ({ page }) => {
       await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       const tab = await openBodyTab(page);
@@ -278,6 +391,11 @@ for (const locale of LOCALES) {
       const report = page.getByTestId("page-body-health-report");
       await expect(report.getByTestId("body-scale-view")).toBeVisible();
       await expectCleanScreen(page, locale, "the body health report");
+      await report.getByTestId("report-share").click();
+      await expect(page.getByTestId("share-scale-report").getByTestId("body-scale-view")).toBeVisible();
+      await expectCleanScreen(page, locale, "the report's share card", { root: '[data-testid="page-share"]' });
+      await page.getByTestId("share-back").click();
+      await expect(page.getByTestId("page-share")).toHaveCount(0);
       await report.locator('[data-testid^="metric-one-"]').first().click();
       await expect(page.getByTestId("metric-detail")).toBeVisible();
       await expectCleanScreen(page, locale, "a metric's detail", { root: '[data-testid="metric-detail"]' });
@@ -287,8 +405,8 @@ for (const locale of LOCALES) {
       const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       withDatabase((db) => {
         const mac = `E2:${String(me.userId).padStart(2, "0").slice(-2)}:00:00:00:01`;
-        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, Date.now()) as { id: number };
-        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, testNow()) as { id: number };
+        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
       });
       const t = catalogue(locale);
       const tab = await openBodyTab(page);
@@ -308,5 +426,28 @@ for (const locale of LOCALES) {
       await expect(page.getByTestId("add-member-sheet")).toBeVisible();
       await expectCleanScreen(page, locale, "the add-member sheet", { root: '[data-testid="add-member-sheet"]' });
     });
+  });
+}
+
+for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
+  test(`in ${language} at ${width} px a report writes the metrics it cannot work out as not measured, never as 0`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const me = await signIn(page, { key_selected_language: language });
+    // Without a height there is no healthy weight range, standard weight or obesity degree.
+    withDatabase((db) => db.prepare("UPDATE users SET last_height = 0 WHERE id = ?").run(me.userId));
+    const tab = await openBodyTab(page);
+    await pairScale(page, tab);
+    const sheet = page.getByTestId("measure-sheet");
+    await expect(sheet.getByTestId("measure-result")).toBeVisible();
+    const report = page.getByTestId("page-body-health-report");
+    await expect(async () => {
+      if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+      await expect(report).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    const card = report.getByTestId("scale-three-card");
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId("metric-value-fat_mass")).toHaveText(/^\d+(\.\d)?\s*kg$/);
+    for (const code of ["healthy_weight_range", "standard_weight"]) await expect(card.getByTestId(`metric-value-${code}`)).toHaveText("--");
+    expect(await card.innerText()).not.toMatch(/(^|\s)0\s*kg/);
   });
 }

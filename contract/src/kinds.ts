@@ -23,9 +23,11 @@ export interface CommonFields {
   p: number;
   userId?: number;
   token?: string | null;
+  /** The user's display units (`unitsFieldText`): the figures in the texts the back end writes follow them. */
+  units?: string;
 }
 
-export const COMMON_FIELD_NAMES = ["versionCode", "timeZoneString", "packageName", "appName", "channelCode", "p", "userId", "token"] as const satisfies ReadonlyArray<keyof CommonFields>;
+export const COMMON_FIELD_NAMES = ["versionCode", "timeZoneString", "packageName", "appName", "channelCode", "p", "userId", "token", "units"] as const satisfies ReadonlyArray<keyof CommonFields>;
 
 /** The form API's envelope. */
 export interface Envelope<T = unknown> {

@@ -33,6 +33,7 @@ export type { RecipeFieldInfo, RecipeFieldType } from "../../app/src/bean/recipe
 export * from "../../app/src/bean/recommended-calorie-plan.js";
 export * from "../../app/src/bean/report-statistic.js";
 export * from "../../app/src/bean/scale.js";
+export * from "../../app/src/bean/scale-figure.js";
 export * from "../../app/src/bean/shop.js";
 export * from "../../app/src/bean/sport.js";
 export * from "../../app/src/bean/unit-language.js";

@@ -7,8 +7,9 @@ import { readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { energyFault } from "./seed-energy.mjs";
-import { loadNames } from "./seed-names.mjs";
+import { DRINK_CATEGORIES, DRINK_MEMBERS, DRINK_TYPES, densities, perVolume, WATER_ALIASES, WATER_ID } from "./seed-drinks.mjs";
+import { checkTwins, energyFault } from "./seed-energy.mjs";
+import { checkPlainWords, loadNames, rows as lines } from "./seed-names.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sourceDir = join(here, "food-seed");
@@ -72,47 +73,6 @@ const IFCT_PORTIONS = {
   T001: [["tbsp", 13.6]], T004: [["tbsp", 13.6]], T005: [["tbsp", 13.6]], T011: [["tbsp", 13.6]], T012: [["tbsp", 13.6]], T013: [["tbsp", 12.8]],
 };
 
-const DRINK_CATEGORIES = {
-  water: ["Water", "水"], coffee: ["Coffee", "咖啡"], tea: ["Tea", "茶饮"], soft: ["Soft drinks", "汽水饮料"],
-  alcohol: ["Alcohol", "酒类"], dairy: ["Milk & soy", "奶及豆奶"], juice: ["Juice", "果汁"],
-};
-
-// The 17 drink types of the water sheet: code, names, category, default food (by English name), alcohol.
-const DRINK_TYPES = [
-  [1, "Water", "水", "water", "Water", false],
-  [2, "Soda water", "苏打水", "water", "Sparkling water", false],
-  [3, "Coconut water", "椰子水", "water", "Coconut water, packaged", false],
-  [11, "Americano", "美式咖啡", "coffee", "Americano", false],
-  [12, "Latte", "拿铁", "coffee", "Latte", false],
-  [21, "Tea", "茶", "tea", "Green tea, brewed", false],
-  [22, "Milk tea", "奶茶", "tea", "Milk tea", false],
-  [31, "Cola", "可乐", "soft", "Cola", false],
-  [32, "Zero-sugar cola", "零度可乐", "soft", "Cola, zero sugar", false],
-  [41, "Functional drink", "功能饮料", "soft", "Sports drink", false],
-  [51, "Wine", "葡萄酒", "alcohol", "Red wine", true],
-  [52, "Beer", "啤酒", "alcohol", "Beer", true],
-  [53, "Whisky", "威士忌", "alcohol", "Whisky", true],
-  [61, "Milk", "牛奶", "dairy", "Milk, whole", false],
-  [62, "Yoghurt", "酸奶", "dairy", "Drinking yogurt", false],
-  [63, "Soy milk", "豆浆", "dairy", "Soy milk, unsweetened", false],
-  [71, "Juice", "果汁", "juice", "Orange juice", false],
-];
-
-// Other drinks counted under a drink type (English name → code).
-const DRINK_MEMBERS = {
-  "Mineral water": 1, Espresso: 11, "Coffee, brewed": 11, Cappuccino: 12, Mocha: 12, "Instant coffee 3-in-1 (prepared)": 12,
-  "Black tea, brewed": 21, "Oolong tea, brewed": 21, "Jasmine tea, brewed": 21, "Bubble tea with tapioca pearls": 22,
-  "Iced lemon tea, sweetened": 21, "Lemon-lime soda": 31, "Orange soda": 31, "Ginger ale": 31, "Energy drink": 41,
-  "White wine": 51, "Beer, light": 52, Vodka: 53, "Baijiu (Chinese liquor, 52%)": 53, Sake: 53, Soju: 53, "Huangjiu (yellow rice wine)": 51,
-  "Milk, 2% fat": 61, "Milk, skim": 61, "Chocolate milk": 61, "Soy milk, sweetened": 63, "Almond milk, unsweetened": 63, "Oat milk": 63,
-  "Apple juice": 71, "Grape juice": 71, "Tomato juice": 71, "Watermelon juice": 71, Lemonade: 71, "Tangerine juice": 71,
-  "Coconut water": 3,
-};
-
-// Plain water keeps the ids the app asks for by region (see the app's drink records).
-const WATER_ID = 879952;
-const WATER_ALIASES = [955435, 955436, 955437, 955438].flatMap((id) => [id, id + 831111]);
-
 const BRANDS = [
   [1, "Coca-Cola", "可口可乐"],
   [2, "Red Bull", "红牛"],
@@ -168,13 +128,6 @@ function readCsv(text) {
 }
 
 const round = (n, d = 3) => (n < 0 ? -1 : Math.round(n * 10 ** d) / 10 ** d);
-
-function lines(file) {
-  return readFileSync(file, "utf8")
-    .split("\n")
-    .map((l) => l.trim())
-    .filter((l) => l && !l.startsWith("#"));
-}
 
 /**
  * The Traditional, Japanese and Korean names of `file` ("key|Traditional|Japanese|Korean"), by key;
@@ -301,9 +254,23 @@ function fdcRow(parts, where, extra = {}) {
 
 function fdcFoods() {
   const out = [];
+  const density = densities(sourceDir);
+  const used = new Set();
   for (const file of readdirSync(sourceDir).filter((f) => f.startsWith("fdc-")).sort()) {
-    for (const line of lines(join(sourceDir, file))) out.push(fdcRow(line.split("|"), file));
+    for (const line of lines(join(sourceDir, file))) {
+      const f = fdcRow(line.split("|"), file);
+      if (f.unit !== "ml") {
+        out.push(f);
+        continue;
+      }
+      if (!density.has(f.nameEn)) throw new Error(`drink-densities.txt: no density for ${f.nameEn}, which ${file} measures in ml`);
+      used.add(f.nameEn);
+      out.push(perVolume(f, density.get(f.nameEn)));
+    }
   }
+  const stray = [...density.keys()].filter((en) => !used.has(en));
+  if (stray.length) throw new Error(`drink-densities.txt: no food measured in ml for ${stray.join(", ")}`);
+  // Branded drinks carry their labels' values, per 100 ml already.
   for (const b of BRANDED) {
     const [en, zh, group, unit, ...rest] = b;
     const values = rest.slice(0, 13).map(String);
@@ -373,6 +340,9 @@ export function buildSeed() {
   }
   const stray = names.unused();
   if (stray.length) throw new Error(`names rows without a food:\n${stray.join("\n")}`);
+  checkPlainWords(foods, names.plainOwner);
+  const twinFaults = checkTwins(foods, lines(join(sourceDir, "usda-twins.txt")));
+  if (twinFaults.length) throw new Error(`regional foods against their USDA entries:\n${twinFaults.join("\n")}`);
   for (const f of foods) f.edibleGrade = foodScore(f);
   for (const f of foods) f.tags = TAGS.filter((t) => t[4](f)).map((t) => t[0]);
   const water = foods.find((f) => f.id === WATER_ID);

@@ -9,6 +9,13 @@
 //
 // Every name after the first of a column is a search alias in that language;
 // the last column holds English or Simplified Chinese synonyms.
+//
+// A plain word ("rice", "鸡蛋", "パン") finds the food a user means by it first:
+// food-seed/plain-words.txt gives, per food, the plain words of each language
+// (English food name|English;…|Simplified;…|Traditional;…|Japanese;…|Korean;…).
+// Each is an alias of that food, even where one of its names holds it
+// ("rice" of "Rice, white, cooked"), so that it ranks as an exact match; no
+// other food keeps it as an alias, and no other food may be named by it.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { Converter } from "opencc-js";
@@ -18,7 +25,7 @@ const HAN = /[\u3400-\u9fff]/;
 const KANA = /[\u3040-\u30ff]/;
 const HANGUL = /[\uac00-\ud7af]/;
 
-function rows(file) {
+export function rows(file) {
   return readFileSync(file, "utf8")
     .split("\n")
     .map((l) => l.trim())
@@ -26,6 +33,36 @@ function rows(file) {
 }
 
 const list = (text) => (text ?? "").split(";").map((s) => s.trim()).filter(Boolean);
+
+/** The form in which the search compares texts (NFKC, letter case ignored, katakana read as hiragana). */
+export function searchFold(text) {
+  return text
+    .normalize("NFKC")
+    .toLowerCase()
+    .replace(/[\u30a1-\u30f6]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60))
+    .trim();
+}
+
+const PLAIN_LANGS = ["en", "zh-CN", "zh-TW", "ja", "ko"];
+
+/** The plain words of food-seed/plain-words.txt: by food, and the food each word (folded) belongs to. */
+function plainWords(dir) {
+  const byFood = new Map();
+  const owner = new Map();
+  for (const line of rows(join(dir, "plain-words.txt"))) {
+    const [en, ...columns] = line.split("|");
+    if (columns.length !== PLAIN_LANGS.length) throw new Error(`plain-words.txt: row needs six columns: ${line}`);
+    if (byFood.has(en)) throw new Error(`plain-words.txt: ${en} listed twice`);
+    const words = columns.flatMap((c, i) => list(c).map((w) => [PLAIN_LANGS[i], w]));
+    for (const [, w] of words) {
+      const key = searchFold(w);
+      if (owner.has(key) && owner.get(key) !== en) throw new Error(`plain-words.txt: "${w}" means both ${owner.get(key)} and ${en}`);
+      owner.set(key, en);
+    }
+    byFood.set(en, { words, used: false });
+  }
+  return { byFood, owner };
+}
 
 /** Taiwan terms that the converter leaves in mainland usage, longest first so that a phrase wins over its parts. */
 function taiwanTerms(dir) {
@@ -39,6 +76,7 @@ function taiwanTerms(dir) {
 
 export function loadNames(dir) {
   const terms = taiwanTerms(dir);
+  const plain = plainWords(dir);
   const byEnglish = new Map();
   for (const file of readdirSync(dir).filter((f) => f.startsWith("names-")).sort()) {
     for (const line of rows(join(dir, file))) {
@@ -93,12 +131,37 @@ export function loadNames(dir) {
         add("zh-TW", t.text);
       } else add("en", a);
     }
-    return { nameZhHant, nameJa: row.ja[0], nameKo: row.ko[0], aliases };
+    // A plain word belongs to one food: the others lose it as an alias, its own food gains it.
+    const kept = aliases.filter(([, a]) => (plain.owner.get(searchFold(a)) ?? nameEn) === nameEn);
+    const own = plain.byFood.get(nameEn);
+    if (own) {
+      own.used = true;
+      const folded = new Set([...names, ...kept.map((a) => a[1])].map(searchFold));
+      for (const [lang, w] of own.words) {
+        if (!folded.has(searchFold(w))) kept.push([lang, w]);
+        folded.add(searchFold(w));
+      }
+    }
+    return { nameZhHant, nameJa: row.ja[0], nameKo: row.ko[0], aliases: kept };
   }
+
+  /** The food each plain word (folded) means. */
+  const plainOwner = (word) => plain.owner.get(searchFold(word));
 
   function unused() {
-    return [...byEnglish.entries()].filter(([, r]) => !r.used).map(([en, r]) => `${r.file}: ${en}`);
+    return [
+      ...[...byEnglish.entries()].filter(([, r]) => !r.used).map(([en, r]) => `${r.file}: ${en}`),
+      ...[...plain.byFood.entries()].filter(([, r]) => !r.used).map(([en]) => `plain-words.txt: ${en}`),
+    ];
   }
 
-  return { namesOf, traditional, unused };
+  return { namesOf, traditional, unused, plainOwner };
+}
+
+/** No food is named by a plain word that means another food (see above). */
+export function checkPlainWords(foods, plainOwner) {
+  const clashes = foods.flatMap((f) =>
+    [f.nameEn, f.nameZh, f.nameZhHant, f.nameJa, f.nameKo].filter((n) => (plainOwner(n) ?? f.nameEn) !== f.nameEn).map((n) => `${f.nameEn} is named "${n}", which means ${plainOwner(n)}`),
+  );
+  if (clashes.length) throw new Error(`a plain word names another food:\n${clashes.join("\n")}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutDecimals, energyInUnit, macroEnergyShares, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy";
+import { cutDecimals, macroEnergyShares, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy";
 
 const rice: ReferenceAmount = { calorie: 116, calorieMeasure: 100, protein: 2.6, fat: 0.3, sodium: -1 };
 const milk: ReferenceAmount = { calorie: 65, calorieMeasure: 100, protein: 3.2, calcium: 120 };
@@ -44,18 +44,7 @@ describe("recordEnergy", () => {
   });
 });
 
-describe("energy display", () => {
-  it.each([
-    [150.9, true, 0, 150],
-    [100, false, 0, 418],
-    [100, false, 1, 418.4],
-    [0.3, true, 1, 0.3],
-    [-300.7, true, 0, -300],
-    [1, false, 1, 4.1],
-  ])("%s kcal in kcal=%s with %i decimals shows %s", (kcal, kilocalorie, decimals, shown) => {
-    expect(energyInUnit(kcal, kilocalorie, decimals)).toBe(shown);
-  });
-
+describe("cutDecimals", () => {
   it("cuts rather than rounds", () => {
     expect(cutDecimals(2.999, 2)).toBe(2.99);
   });

@@ -96,18 +96,11 @@ export function macroEnergyShares(protein: number, carbohydrate: number, fat: nu
   return { proteinPercent: p / total, carbohydratePercent: c / total, fatPercent: f / total };
 }
 
-export const KJ_PER_KCAL = 4.184;
-
 /** Cuts toward zero to `decimals` places, ignoring binary noise just below a boundary (0.3 stays 0.3). */
 export function cutDecimals(value: number, decimals = 0): number {
   const scale = 10 ** decimals;
   const scaled = value * scale;
   return Math.trunc(scaled + Math.sign(scaled) * 1e-9) / scale;
-}
-
-/** An energy in the user's unit, converted first and then cut toward zero. */
-export function energyInUnit(kcal: number, kilocalorie: boolean, decimals = 0): number {
-  return cutDecimals(kilocalorie ? kcal : kcal * KJ_PER_KCAL, decimals);
 }
 
 /** kcal burnt by `minutes` of an exercise burning `caloriePerHour` kcal an hour (a positive figure). */

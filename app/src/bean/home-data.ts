@@ -1,6 +1,6 @@
 import { GroupCalorie, GroupDrinkRecord } from "./calorie-record.js";
 import { ChartPoint } from "./chart-point.js";
-import { asObject, isObject, parseStringList, readBool, readInt, readNum, readTextOrNull, type JsonObject } from "./json-readers.js";
+import { asObject, isObject, parseStringList, readBool, readInt, readNum, readNumOrNull, readTextOrNull, type JsonObject } from "./json-readers.js";
 
 /** The plan assumed for a day the server gave none for. */
 export const FALLBACK_PLAN_CALORIE = 1500;
@@ -14,15 +14,22 @@ export interface Calorie {
   time: number;
   /** In memory only: the day's plan, from the summary's plan points. */
   planCalorie: number;
+  /** The day's food and its exercise (0 or negative), kcal, of which `value` is the sum: what the shown net is worked out from. */
+  calorieIn?: number;
+  calorieOut?: number;
 }
 
 export const Calorie = {
   fromJson(value: unknown): Calorie {
     const m = asObject(value);
-    return { label: readTextOrNull(m, "label"), value: readNum(m, "value"), time: readInt(m, "time"), planCalorie: FALLBACK_PLAN_CALORIE };
+    const c: Calorie = { label: readTextOrNull(m, "label"), value: readNum(m, "value"), time: readInt(m, "time"), planCalorie: FALLBACK_PLAN_CALORIE };
+    const eaten = readNumOrNull(m, "calorieIn");
+    const burnt = readNumOrNull(m, "calorieOut");
+    if (eaten !== null && burnt !== null) Object.assign(c, { calorieIn: eaten, calorieOut: burnt });
+    return c;
   },
   toJson(c: Calorie): JsonObject {
-    return { label: c.label, value: c.value, time: c.time };
+    return { label: c.label, value: c.value, time: c.time, ...(c.calorieIn !== undefined && c.calorieOut !== undefined ? { calorieIn: c.calorieIn, calorieOut: c.calorieOut } : {}) };
   },
 };
 

@@ -37,7 +37,7 @@ export interface User {
   userHead: string;
   /** 0 female, 1 male; below 0 not set. */
   userSex: number;
-  /** Birth date at local midnight (ms); 0 not set. */
+  /** Birth date at local midnight (ms), negative before 1970; 0 (or -1) not set: see `birthKnown`. */
   userBirth: number;
   userBlack: boolean;
   userBlackReason: string | null;
@@ -107,6 +107,16 @@ function readPhone(json: JsonObject): string {
   if (typeof v === "string") return v.trim();
   if (typeof v === "number" && Number.isSafeInteger(v) && v > 0) return String(v);
   return "";
+}
+
+/**
+ * Whether a stored "userBirth" names a day. It is a local midnight in epoch
+ * ms, so every birth date before 1970 is negative: only 0 (never set) and -1
+ * (which the profile also shows as none, and on which no local midnight
+ * falls) mean that there is none.
+ */
+export function birthKnown(userBirth: number | null | undefined): userBirth is number {
+  return typeof userBirth === "number" && Number.isFinite(userBirth) && userBirth !== 0 && userBirth !== -1;
 }
 
 export function userFromJson(value: unknown): User {

@@ -52,6 +52,9 @@ export interface MessageParams {
   riceCalorieEquivalent: [bowls: string];
   createdTargetDays: [days: string, direction: string, amount: string];
   fastingAveragePerDay: [hours: number, minutes: number];
+  fastingBarTime: [hours: number, minutes: number];
+  fastingBarHours: [hours: number];
+  fastingBarMinutes: [minutes: number];
   fastingPlanWithPeriod: [plan: string];
   fastingSwitchAlertContent: [lastStartTime: string, switchTime: string, gapHours: string];
   fromX: [sourceName: string];
@@ -63,6 +66,12 @@ export interface MessageParams {
   recordBodyTitle: [measurementName: string];
   targetWeightAchievedAndSetNew: [goalWeight: string];
   targetWeightAndUnit: [weightUnit: string];
+  estimatedWeightChange: [weightUnit: string];
+  comment3: [weight: string];
+  estimatedWeightChangeTitleTip: [weightUnit: string];
+  recipeWeightChange: [weightUnit: string];
+  heightOutOfRange: [min: string, max: string];
+  weightOutOfRange: [min: string, max: string];
   updateAt: [time: string];
   useRecommendedValue: [value: string, unit: string];
   yearsOld: [age: number];
@@ -140,6 +149,9 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   riceCalorieEquivalent: ["bowls"],
   createdTargetDays: ["days", "direction", "amount"],
   fastingAveragePerDay: ["hours", "minutes"],
+  fastingBarTime: ["hours", "minutes"],
+  fastingBarHours: ["hours"],
+  fastingBarMinutes: ["minutes"],
   fastingPlanWithPeriod: ["plan"],
   fastingSwitchAlertContent: ["lastStartTime", "switchTime", "gapHours"],
   fromX: ["sourceName"],
@@ -151,6 +163,12 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   recordBodyTitle: ["measurementName"],
   targetWeightAchievedAndSetNew: ["goalWeight"],
   targetWeightAndUnit: ["weightUnit"],
+  estimatedWeightChange: ["weightUnit"],
+  comment3: ["weight"],
+  estimatedWeightChangeTitleTip: ["weightUnit"],
+  recipeWeightChange: ["weightUnit"],
+  heightOutOfRange: ["min", "max"],
+  weightOutOfRange: ["min", "max"],
   updateAt: ["time"],
   useRecommendedValue: ["value", "unit"],
   yearsOld: ["age"],

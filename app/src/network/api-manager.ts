@@ -2,6 +2,7 @@ import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAn
 import { userFromJson, type User } from "../bean/user";
 import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
+import { unitsField } from "../utils/unit-util";
 import { DioControl, type StreamFile } from "./dio-control";
 import type { FormFields } from "./request-signature";
 import { Result } from "./result";
@@ -61,6 +62,7 @@ export class ApiManager {
       appName: APP_NAME_CN,
       channelCode: Global.channel,
       p: Global.platform,
+      units: unitsField(),
     };
     const s = Setting.instance;
     if (!s.isGuest && s.user) {

@@ -230,12 +230,23 @@ describe("response handling", () => {
 describe("ApiManager", () => {
   it("a guest sends the common fields without userId and token; a signed-in user adds them", async () => {
     const guest = await ApiManager.instance.userMap();
-    expect(Object.keys(guest).sort()).toEqual(["appName", "channelCode", "p", "packageName", "timeZoneString", "versionCode"]);
+    expect(Object.keys(guest).sort()).toEqual(["appName", "channelCode", "p", "packageName", "timeZoneString", "units", "versionCode"]);
     Setting.instance.user = { userId: 9 } as never;
     Setting.instance.token = "";
     expect((await ApiManager.instance.userMap()).userId).toBeUndefined(); // empty token: still a guest
     Setting.instance.token = "tok";
     expect(await ApiManager.instance.userMap()).toMatchObject({ userId: 9, token: "tok" });
+  });
+
+  it("tells the back end the user's units with every request", async () => {
+    expect((await ApiManager.instance.userMap()).units).toBe("kcal,kg,cm,ml");
+    Setting.instance.p.isKiloCalorie = false;
+    Setting.instance.weightUnitType = 2;
+    Setting.instance.p.heightUnitType = 1;
+    Setting.instance.p.waterUnit = 2;
+    expect((await ApiManager.instance.userMap()).units).toBe("kJ,lb,ftIn,usFlOz");
+    Setting.instance.weightUnitType = 1;
+    expect((await ApiManager.instance.userMap()).units).toBe("kJ,jin,ftIn,usFlOz");
   });
 
   it.each([

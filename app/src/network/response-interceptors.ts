@@ -6,6 +6,7 @@ import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
+import { holdAiSignal, type AiSignal } from "./ai-signal-batch";
 import { LOCAL_FAILURE, Result } from "./result";
 
 export const TOKEN_INVALID = 1100;
@@ -102,7 +103,12 @@ export const ResponseInterceptors = {
     if (!isObject(data)) return;
     const signal = data.aiInteractionSignal;
     if (!isObject(signal) || Object.keys(signal).length === 0) return;
-    EventUtil.send(AppEvent.aiInteractionSignal, { ...signal });
+    if (holdAiSignal({ ...signal })) return;
+    ResponseInterceptors.sendAiInteractionSignal({ ...signal });
+  },
+
+  sendAiInteractionSignal(signal: AiSignal): void {
+    EventUtil.send(AppEvent.aiInteractionSignal, signal);
   },
 };
 

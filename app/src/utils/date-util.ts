@@ -5,6 +5,7 @@
 // fixed 24 hours lands on the wrong day or hour.
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "./setting";
+import { birthKnown } from "../bean/user";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -88,6 +89,16 @@ export function getPreviousNaturalWeek(date: Date, mondayFirst: boolean): [Date,
   return [start, addDays(start, 6)];
 }
 
+/**
+ * The seven days before the date's day: the day a week ago and yesterday,
+ * both at midnight. The last week as the me tab's report and its weekly AI
+ * report take it, so the two always cover the same seven days.
+ */
+export function getLastSevenDays(date: Date): [Date, Date] {
+  const today = getZeroDateTime(date);
+  return [addDays(today, -7), addDays(today, -1)];
+}
+
 /** From and to (now) of the body trend chart: 1 half a year, 2 everything, 3 a year, else 30 days. */
 export function getBodyRangeTime(code: number, now = new Date()): [number, number] {
   const to = now.getTime();
@@ -120,7 +131,7 @@ export function isBeforeDay(a: Date, b: Date): boolean {
  * before in UTC and would make the age change a day early.
  */
 export function getAge(birthdayMs: number, now = new Date()): number {
-  if (birthdayMs === 0 || birthdayMs === -1) return 0;
+  if (!birthKnown(birthdayMs)) return 0;
   const birth = new Date(birthdayMs);
   let age = now.getFullYear() - birth.getFullYear();
   const beforeBirthday = now.getMonth() < birth.getMonth() || (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());

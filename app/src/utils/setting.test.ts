@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { userFromJson } from "../bean/user";
 import { EventUtil } from "./event-util";
 import { defaultWeekMonday, KEYS, PREFS, Setting } from "./setting";
 
@@ -71,6 +72,18 @@ describe("Setting", () => {
     await s.setHasShowGuide();
     expect(localStorage.getItem("key_guide_list")).toBe("-111,");
     expect(s.hasShowGuide).toBe(false);
+  });
+
+  it.each([
+    // A birth date before 1970 is a negative midnight, and a date all the same.
+    ["born in 1950", -631_180_800_000, true],
+    ["born on 31 December 1969", -115_200_000, true],
+    ["born on 1 January 1970", -28_800_000, true],
+    ["without a birth date", 0, false],
+  ])("a profile %s is complete only with a birth date", async (_case, userBirth, complete) => {
+    const s = await fresh();
+    await s.setUser(userFromJson({ userId: 3, userSex: 1, userBirth, lastHeight: 175, lastWeight: 70, userSportsLevel: 1, userFitnessLevel: 1 }));
+    expect(s.hasCompleteUserInfo).toBe(complete);
   });
 
   it("an empty drink list removes the list but keeps its stamp", async () => {

@@ -40,14 +40,66 @@ describe("energy", () => {
     choose({ kcal: false });
     expect(U.getCalorieStr(100, { needUnit: false })).toBe("418.4");
   });
+
+  it.each([
+    [150.9, true, 0, 150],
+    [100, false, 0, 418],
+    [100, false, 1, 418.4],
+    [0.3, true, 1, 0.3],
+    [-300.7, true, 0, -300],
+    [1, false, 1, 4.1],
+  ])("energyInUnit: %s kcal in kcal=%s with %i decimals shows %s (cut)", (kcal, kilocalorie, decimals, shown) => {
+    expect(U.energyInUnit(kcal, kilocalorie, decimals)).toBe(shown);
+  });
+
+  it.each([
+    // [kcal, kcal chosen, whole figure]
+    [1059.5, true, 1060],
+    [129.4, true, 129],
+    [129, false, 540],
+    [1059.5, false, 4433],
+    [-129.5, true, -130],
+    [0.1, false, 0],
+  ])("getCalorieWhole: %s kcal (kcal %s) is %s, rounded once half away from zero", (kcal, kilocalorie, whole) => {
+    choose({ kcal: kilocalorie });
+    expect(U.getCalorieWhole(kcal)).toBe(whole);
+  });
 });
 
 describe("weight", () => {
-  it("lb: 70 kg is 154 without decimals and 150 lb is 68.1818 kg", () => {
+  it.each([
+    // [kg, lb, text with one decimal]: the pound is 0.45359237 kg
+    [70.5, 155.4259, "155.4"],
+    [70, 154.3236, "154.3"],
+    [68.0389, 150.0001, "150"],
+    [0.45359237, 1, "1"],
+    [100, 220.4623, "220.5"],
+  ])("lb: %s kg is %s lb, shown as %s", (kg, lb, text) => {
     choose({ weight: U.WeightUnit.lb });
-    expect(U.getWeightValueStr(70)).toBe("154");
-    expect(U.toKgValue(150)).toBe(68.1818);
+    expect(U.getWeightValue(kg)).toBeCloseTo(lb, 4);
+    expect(U.getWeightValueStr(kg, { pointNum: 1 })).toBe(text);
     expect(U.getWeightUnit()).toBe("lb");
+  });
+
+  it.each([
+    [150, 68.0389],
+    [155.4, 70.4883],
+    [1, 0.4536],
+    [220.5, 100.0171],
+  ])("lb: %s lb is stored as %s kg", (lb, kg) => {
+    choose({ weight: U.WeightUnit.lb });
+    expect(U.toKgValue(lb)).toBe(kg);
+  });
+
+  it("lb: every weight entered to a tenth or a hundredth of a pound shows again as entered, however often it is saved", () => {
+    choose({ weight: U.WeightUnit.lb });
+    for (let tenths = 10; tenths <= 5000; tenths += 7) {
+      const entered = tenths / 10;
+      let kg = U.toKgValue(entered);
+      for (let round = 0; round < 3; round++) kg = U.toKgValue(Number(U.getWeightValueStr(kg, { pointNum: 1 })));
+      expect(U.getWeightValueStr(kg, { pointNum: 1 })).toBe(String(entered));
+    }
+    for (const entered of [150.25, 99.99, 180.01]) expect(U.getWeightValueStr(U.toKgValue(entered))).toBe(String(entered));
   });
 
   it("jin in the Chinese interface: 60 kg is 120 斤 and back", () => {
@@ -72,6 +124,42 @@ describe("weight", () => {
     choose({ weight: 7 });
     expect(U.getWeightValue(60)).toBe(60);
     expect(U.getWeightUnit()).toBe("");
+  });
+});
+
+describe("measured figures with the server's unit", () => {
+  it.each([
+    // [weight unit, kcal chosen, value, server unit, text, unit]
+    [U.WeightUnit.lb, true, 50.2, "kg", "110.7", "lb"],
+    [U.WeightUnit.lb, true, 50.2, "KG", "110.7", "lb"],
+    [U.WeightUnit.jin, true, 50.25, "kg", "100.5", "jin"],
+    [U.WeightUnit.kg, false, 1500, "kcal", "6276", "kJ"],
+    [U.WeightUnit.lb, false, 22.56, "%", "22.5", "%"],
+    [U.WeightUnit.lb, false, 31, "", "31", ""],
+  ])("unit %s, kcal %s: %s %s reads %s %s", (weight, kcal, value, unit, text, shownUnit) => {
+    choose({ weight, kcal });
+    expect(U.measureText(value, unit)).toBe(text);
+    expect(U.measureUnit(unit)).toBe(shownUnit);
+  });
+
+  it("draws a level bar in the unit the figure is shown in, and converts a healthy range", () => {
+    choose({ weight: U.WeightUnit.lb });
+    expect(U.measureValue(70.5, "kg")).toBeCloseTo(155.4259, 4);
+    expect(U.measureValue(22, "%")).toBe(22);
+    expect(U.weightRangeText("52.3–70.5")).toBe("115.3–155.4");
+    expect(U.weightRangeText("n/a")).toBe("n/a");
+  });
+});
+
+describe("a weight with its unit", () => {
+  it.each([
+    [U.WeightUnit.lb, -1, 1, "", "-2.2lb"],
+    [U.WeightUnit.jin, -1, 1, "", "-2jin"],
+    [U.WeightUnit.kg, 70.55, 1, " ", "70.5 kg"],
+    [U.WeightUnit.lb, 70.5, 2, " ", "155.43 lb"],
+  ])("unit %s: %s kg with %i decimals reads %j", (weight, kg, pointNum, gap, text) => {
+    choose({ weight });
+    expect(U.getWeightValueAndUnit(kg, { pointNum, gap })).toBe(text);
   });
 });
 

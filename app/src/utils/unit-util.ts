@@ -1,20 +1,17 @@
 // Stored quantities are always kcal, kg, cm and ml; these functions convert
 // them to the unit the user chose and back. The choice is read from the
 // settings at every call, so a changed unit shows at the next render.
-import { WEIGHT_UNITS_PER_KG } from "#contract";
+import { CM_PER_INCH, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL, unitsFieldText, weightFromKg, weightToKg, type DisplayUnits, type WeightUnitName } from "#contract";
 import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4 } from "./num-util";
+import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4, truncateDouble } from "./num-util";
 import { isZhInterface } from "./language-facts";
 import { Setting } from "./setting";
 
 // The records read unit words through the same rule as the screens.
 setChineseInterfaceProvider(isZhInterface);
 
-export const KJ_PER_KCAL = 4.184;
-export const JIN_PER_KG = WEIGHT_UNITS_PER_KG.jin;
-export const LB_PER_KG = WEIGHT_UNITS_PER_KG.lb;
-export const CM_PER_INCH = 2.54;
+export { CM_PER_INCH, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL };
 const INCH_MARK = '"';
 
 export const WeightUnit = { kg: 0, jin: 1, lb: 2 } as const;
@@ -25,6 +22,22 @@ const settings = () => Setting.instance;
 const isKcal = () => settings().p.isKiloCalorie;
 const weightType = () => settings().weightUnitType;
 const heightType = () => settings().p.heightUnitType;
+
+/** The user's choices by name, as every request tells the back end ("units"). */
+export function displayUnits(): DisplayUnits {
+  const water = settings().p.waterUnit;
+  return {
+    energy: isKcal() ? "kcal" : "kJ",
+    weight: weightUnitName(),
+    length: heightType() === HeightUnit.ftIn ? "ftIn" : "cm",
+    volume: water === WaterUnit.flOz ? "flOz" : water === WaterUnit.usFlOz ? "usFlOz" : "ml",
+  };
+}
+
+/** The "units" common field of every request. */
+export function unitsField(): string {
+  return unitsFieldText(displayUnits());
+}
 
 /** Millilitres per unit of the chosen water unit. */
 export function waterFactor(): number {
@@ -44,6 +57,21 @@ export function getCalorie(kcal: number, opts: { needRound?: boolean } = {}): nu
   if (isKcal()) return kcal;
   const kj = kcal * KJ_PER_KCAL;
   return opts.needRound ? roundHalfAway(kj) : formatDoubleMax(kj, 2);
+}
+
+/**
+ * A stored energy as a whole figure in the user's unit, rounded once (half
+ * away from zero). Figures shown side by side (the day's food, exercise and
+ * net) use this one form, and a figure made of others is worked out from
+ * the shown ones, so what a screen shows adds up.
+ */
+export function getCalorieWhole(kcal: number): number {
+  return roundHalfAway(isKcal() ? kcal : kcal * KJ_PER_KCAL);
+}
+
+/** An energy in the unit given (true for kcal), converted and then cut toward zero to `decimals` places. */
+export function energyInUnit(kcal: number, kilocalorie: boolean, decimals = 0): number {
+  return truncateDouble(kilocalorie ? kcal : kcal * KJ_PER_KCAL, decimals);
 }
 
 export function getCalorieUnit(): string {
@@ -71,26 +99,20 @@ export function getKiloCalorieStr(kcal: number): string {
 // language changes, so jin converts the same way in every interface and its
 // label names jin there too: the number and its unit always agree.
 
-export function getWeightValue(kg: number): number {
-  switch (weightType()) {
-    case WeightUnit.jin:
-      return kg * JIN_PER_KG;
-    case WeightUnit.lb:
-      return kg * LB_PER_KG;
-    default:
-      return kg;
-  }
+const WEIGHT_NAMES: readonly WeightUnitName[] = ["kg", "jin", "lb"];
+
+/** The chosen weight unit by name; any other stored choice shows the stored kg. */
+export function weightUnitName(): WeightUnitName {
+  return WEIGHT_NAMES[weightType()] ?? "kg";
 }
 
+export function getWeightValue(kg: number): number {
+  return weightFromKg(kg, weightUnitName());
+}
+
+/** The kg to store for a weight in the chosen unit; a weight entered in pounds shows again as entered. */
 export function toKgValue(value: number): number {
-  switch (weightType()) {
-    case WeightUnit.jin:
-      return value / JIN_PER_KG;
-    case WeightUnit.lb:
-      return formatDoubleMax(value / LB_PER_KG, 4, true);
-    default:
-      return value;
-  }
+  return weightToKg(value, weightUnitName());
 }
 
 export function getWeightUnit(opts: { useEn?: boolean } = {}): string {
@@ -107,10 +129,58 @@ export function getWeightUnit(opts: { useEn?: boolean } = {}): string {
   }
 }
 
+/**
+ * A stored weight as text in the chosen unit: kg and jin (exact multiples of
+ * the stored kg) cut to `pointNum` decimals; pounds, which no stored kg
+ * gives exactly, rounded once to `pointNum` decimals (two when none is given).
+ */
 export function getWeightValueStr(kg: number, opts: { pointNum?: number } = {}): string {
-  let value = getWeightValue(kg);
-  if (weightType() === WeightUnit.lb) value = formatDoubleMax(value, 2, true);
+  const value = getWeightValue(kg);
+  if (weightType() === WeightUnit.lb) return doubleToString(roundTo(value, opts.pointNum ?? 2));
   return doubleToString(value, { pointNum: opts.pointNum });
+}
+
+/** A stored weight with its unit: "155.4 lb", "70.5 kg"; `gap` between them (a space unless given). */
+export function getWeightValueAndUnit(kg: number, opts: { pointNum?: number; gap?: string } = {}): string {
+  return `${getWeightValueStr(kg, { pointNum: opts.pointNum })}${opts.gap ?? " "}${getWeightUnit()}`;
+}
+
+// Measured figures with the server's unit (the scale's metrics) -------------------
+// Masses come in kg and energies in kcal; they are shown in the user's units,
+// shares, scores and ages as measured.
+
+type MeasureKind = "mass" | "energy" | "other";
+
+function measureKind(unit: string | null | undefined): MeasureKind {
+  const u = (unit ?? "").trim().toLowerCase();
+  return u === "kg" ? "mass" : u === "kcal" ? "energy" : "other";
+}
+
+/** A measured value in the user's unit (unrounded): what a level bar is drawn with. */
+export function measureValue(value: number, unit: string | null | undefined): number {
+  const kind = measureKind(unit);
+  return kind === "mass" ? getWeightValue(value) : kind === "energy" ? getCalorie(value) : value;
+}
+
+/** A measured value as text in the user's unit, with no unit: one decimal at most, energies whole. */
+export function measureText(value: number, unit: string | null | undefined): string {
+  const kind = measureKind(unit);
+  if (kind === "mass") return getWeightValueStr(value, { pointNum: 1 });
+  if (kind === "energy") return String(getCalorieWhole(value));
+  return doubleToString(value, { pointNum: 1 });
+}
+
+/** The unit a measured value is shown in. */
+export function measureUnit(unit: string | null | undefined): string {
+  const kind = measureKind(unit);
+  return kind === "mass" ? getWeightUnit() : kind === "energy" ? getCalorieUnit() : (unit ?? "");
+}
+
+/** A range of weights in kg ("52.3–70.5") in the user's unit; any other text as it is. */
+export function weightRangeText(range: string): string {
+  const ends = /^\s*(\d+(?:\.\d+)?)\s*([–~-])\s*(\d+(?:\.\d+)?)\s*$/.exec(range);
+  if (!ends) return range;
+  return `${getWeightValueStr(Number(ends[1]), { pointNum: 1 })}${ends[2]}${getWeightValueStr(Number(ends[3]), { pointNum: 1 })}`;
 }
 
 // Height and body lengths ----------------------------------------------------------

@@ -2,6 +2,13 @@ import { asObject, type AiProactiveResult } from "../records.js";
 import { f } from "../fields.js";
 import { agent, answer, json, stream } from "../kinds.js";
 
+/** The scenes of the interaction signals the back end attaches to answers as "aiInteractionSignal". */
+export const ProactiveScene = {
+  mealLogged: "meal_logged",
+  overBudget: "over_budget",
+  exerciseLogged: "exercise_logged",
+} as const;
+
 /**
  * The calorie tab's AI: the streamed health analysis (a day, a range of days,
  * one meal or one scale measurement by "bodyMeasureRecordId", or a saved

@@ -23,10 +23,6 @@ export const BODY_RANGES: Record<BodyKey, { min: number; max: number }> = {
   height: { min: 1, max: 300.9 },
 };
 
-/** A weight's display units per kilogram: the jin of 500 g, and the pound the app counts as 1/2.2 kg. */
-export const WEIGHT_UNITS_PER_KG = { kg: 1, jin: 2, lb: 2.2 } as const;
-export type WeightUnitName = keyof typeof WEIGHT_UNITS_PER_KG;
-
 /** The photos one entry may carry (the entry sheet's strip holds five). */
 export const BODY_PHOTOS_MAX = 5;
 

@@ -23,11 +23,12 @@ import { water } from "./water.js";
 export { account, addresses, aiAgent, aiHot, aiPhoto, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, scale, sharePoints, shop, upload, water };
 export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
 export { DIARY_SEARCH_MAX, DIARY_TEXT_MAX_CODE_POINTS } from "./reports.js";
-export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey, WEIGHT_UNITS_PER_KG, type WeightUnitName } from "./body.js";
+export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";
 export { FASTING_PLAN_HOURS, RESET_FASTING_PLAN } from "./fasting.js";
 export { AI_PHOTO_MAX_BYTES } from "./ai-photo.js";
-export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType } from "./recipes.js";
+export { ProactiveScene } from "./ai-hot.js";
+export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RECIPE_TAG_BAR, RECIPE_TAG_WORDS, RecipeType, type RecipeTagWord } from "./recipes.js";
 
 /** Every endpoint group, by feature. */
 export const api = { config, upload, auth, account, plan, body, scale, foods, customFoods, records, exercise, water, nutrition, aiHot, aiPhoto, aiAgent, points, shop, addresses, invitations, aiReports, fasting, diary, reports, sharePoints, recipes };

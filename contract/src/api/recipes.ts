@@ -9,6 +9,16 @@ export const DAY_ITEM_LIMIT = 40;
 export const RECIPE_PLAN_DAYS = { min: 1, max: 60 } as const;
 /** Limits of a recipe's basic information (lengths in user-perceived characters); both sides keep them. */
 export const RECIPE_LIMITS = { name: 30, description: 500, tags: 5, tagLength: 5, crowds: 8, weightChange: 15 } as const;
+/**
+ * The library's tags: fixed Chinese words, stored, filtered by and sent as
+ * they are in every interface language (the app shows each in the user's
+ * language). The tag bar offers these, in this order; the first lists every
+ * recipe and is sent as no filter.
+ */
+export const RECIPE_TAG_BAR = ["热门", "减脂", "增肌", "经典", "明星网红", "通勤", "急救", "体型", "功效调理", "时令", "卫健委"] as const;
+/** Every tag the library and generated plans give a recipe: the bar's, and the weight-gain goal's, which the bar does not filter by. */
+export const RECIPE_TAG_WORDS = [...RECIPE_TAG_BAR, "增重"] as const;
+export type RecipeTagWord = (typeof RECIPE_TAG_WORDS)[number];
 /** What "planState" says about a running plan. */
 export const PlanState = { none: 0, inUse: 1, ended: -1, expired: -2 } as const;
 /** 0 and 2 the public library (a type-0 recipe with a contributor was offered by a user), 1 made by hand, 3 made by AI. */

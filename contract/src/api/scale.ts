@@ -5,6 +5,10 @@ import { answer, form } from "../kinds.js";
 const id = () => f.int({ min: 1 });
 /** A resistance as the scale reports it, ohms (0: none). */
 const resistance = () => f.number({ min: 0, max: 10_000 }).default(0);
+/** A mass the scale measured itself, kg; left out when it sent none. */
+const scaleMass = () => f.number({ min: 0, max: 400 }).optional();
+/** The fat-free, muscle, soft lean and body water masses of a scale that sends them (the standard Body Composition service's). */
+const scaleMasses = () => ({ fatFreeMass: scaleMass(), muscleMass: scaleMass(), softLeanMass: scaleMass(), bodyWaterMass: scaleMass() });
 const pictureList = () => f.list(f.text({ min: 1, max: 1000, pattern: /^https?:\/\/\S+$/ }), { max: 5 }).optional();
 
 /**
@@ -49,6 +53,7 @@ export const scale = {
       deviceType: f.int({ min: 0, max: 10 }).default(2),
       scaleBodyFatRate: f.number({ min: 0, max: 100 }).optional(),
       deviceId: id(),
+      ...scaleMasses(),
     },
     answer: answer.dataList<BodyScaleItem>(),
   }),
@@ -73,6 +78,7 @@ export const scale = {
       deviceType: f.int({ min: 0, max: 10 }).default(0),
       scaleBodyFatRate: f.number({ min: 0, max: 100 }).optional(),
       measurePicList: pictureList(),
+      ...scaleMasses(),
     },
     answer: answer.record<BodyWeightAddBack>(),
   }),

@@ -34,7 +34,7 @@
 // A task that changes the user's records never writes them itself: it asks
 // through `ChatSession.propose`, which writes only after the user confirmed
 // (the same rule for every responder).
-import type { AiDefaultUnits, WeightUnitName } from "#contract";
+import type { AiDefaultUnits, DisplayUnits, WeightUnitName } from "#contract";
 import type { ReportDay, ReportKind } from "../features/ai-hot/health-report.js";
 import type { ReadingFacts } from "../features/scale/scale-service.js";
 import type { ServerLanguage } from "../http/messages.js";
@@ -82,11 +82,13 @@ export interface WrittenIntake {
   name: string;
   amount: number;
   unit: "g" | "ml" | "min" | "portion";
-  /** The portion's name when `unit` is "portion". */
+  /** When `unit` is "portion": the amount in the portion's own unit, as written ("2 slices"). */
   portionName?: string;
   /** Energy of the record (burnt energy for an exercise), kcal. */
   kcal: number;
   meal: number;
+  /** A drink, kept with the day's drinks whatever `meal` says. */
+  drink?: boolean;
 }
 
 /** What was written for a confirmed action. */
@@ -149,6 +151,8 @@ export interface ChatReply {
 /** The report the calorie tab's analysis streams. */
 export interface HealthAnalysisRequest {
   lang: ServerLanguage;
+  /** The units the report's figures are written in. */
+  units: DisplayUnits;
   kind: ReportKind;
   /** The days analysed (one for a day or a meal), first day first. */
   days: ReportDay[];
@@ -158,11 +162,15 @@ export interface HealthAnalysisRequest {
 /** The body health report's analysis of one smart-scale reading. */
 export interface ScaleAnalysisRequest {
   lang: ServerLanguage;
+  /** The units the report's figures are written in. */
+  units: DisplayUnits;
   facts: ReadingFacts;
 }
 
 export interface ProactiveRequest {
   lang: ServerLanguage;
+  /** The units the bubble's figures are written in. */
+  units: DisplayUnits;
   signal: Record<string, unknown>;
   now: number;
   timeZone: string;
@@ -210,6 +218,8 @@ export interface RecipeCandidate {
   amount: number;
   /** Grams of protein per 100 g, or -1. */
   protein: number;
+  /** The user logs it often (when the plan may refer to the past). */
+  favourite?: boolean;
 }
 
 /** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */
@@ -217,6 +227,8 @@ export type RecipeSlot = "breakfastStaple" | "breakfastProtein" | "staple" | "pr
 
 export interface RecipePlanRequest {
   lang: ServerLanguage;
+  /** The units the plan's texts write figures in. */
+  units: DisplayUnits;
   /** The user's daily energy budget, kcal. */
   dailyCalorie: number;
   /** The plan's goal code (1 lose fat, 2 build muscle, 3 gain weight, 4 stay in shape, 5 eat for health). */

@@ -1,8 +1,7 @@
-import { WEIGHT_UNITS_PER_KG, type AiDefaultUnits, type WeightUnitName } from "#contract";
+import { readUnitsField, weightFromKg, weightToKg, type AiDefaultUnits, type DisplayUnits, type WeightUnitName } from "#contract";
 
-// Weights the user gives in kg, jin or pounds become kg by the app's own
-// rules: a jin is 500 g, a pound 1/2.2 kg (kept to 4 decimals, as the app
-// keeps it), so a weight logged by chat reads back as it was said.
+// Weights the user gives in kg, jin or pounds become kg by the same rules as
+// the app's (`weightToKg`), so a weight logged by chat reads back as it was said.
 
 /** The weight unit a message's units name ("kg", "斤" or "lb"), kg when none. */
 export function weightUnitOf(units: AiDefaultUnits): WeightUnitName {
@@ -12,12 +11,18 @@ export function weightUnitOf(units: AiDefaultUnits): WeightUnitName {
   return "kg";
 }
 
+/** The display units a message names, in the form every other text of the back end reads. */
+export function displayUnitsOf(units: AiDefaultUnits): DisplayUnits {
+  const energy = units.energy?.trim().toLowerCase() === "kj" ? "kJ" : "kcal";
+  const length = ["ft", "in", "ftin", "ft_in"].includes(units.length?.trim().toLowerCase() ?? "") ? "ftIn" : "cm";
+  const volume = units.volume === "fl_oz" ? "flOz" : units.volume === "fl_oz_us" ? "usFlOz" : "ml";
+  return readUnitsField([energy, weightUnitOf(units), length, volume].join(","));
+}
+
 export function toKg(value: number, unit: WeightUnitName): number {
-  if (unit === "kg") return value;
-  if (unit === "jin") return value / WEIGHT_UNITS_PER_KG.jin;
-  return Math.round((value / WEIGHT_UNITS_PER_KG.lb) * 10_000) / 10_000;
+  return weightToKg(value, unit);
 }
 
 export function fromKg(kg: number, unit: WeightUnitName): number {
-  return kg * WEIGHT_UNITS_PER_KG[unit];
+  return weightFromKg(kg, unit);
 }

@@ -130,3 +130,84 @@ describe("seeded food names in an existing database", () => {
     }
   });
 });
+
+describe("seeded food values in an existing database", () => {
+  it("brings drinks to their values per 100 ml and regional foods to their names, with the copies records and the library keep", async () => {
+    // A database as it was: whole milk and skim milk with their per-100 g figures and a cup of 244, the Indian chicken breast under the common name.
+    const names = Object.keys(migrations);
+    const store = await openDatabase(":memory:", Object.fromEntries(names.slice(0, names.indexOf("031-food-seed-values")).map((n) => [n, migrations[n]])));
+    try {
+      const { sqlite } = store;
+      const id = (nameEn: string) => sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+      const [milk, skim, breast] = [id("Milk, whole"), id("Milk, skim"), id("Chicken breast, skinless, raw (India)")];
+      sqlite.exec(`
+        UPDATE foods SET calorie = 61, protein = 3.15 WHERE id = ${milk};
+        UPDATE foods SET calorie = 34, protein = 3.37 WHERE id = ${skim};
+        UPDATE food_hefts SET heft_calorie_measure = 244 WHERE food_id = ${milk} AND unit_en = 'cup' AND custom_user_id IS NULL;
+        UPDATE recipe_items SET calorie = calorie_measure * 0.34 WHERE food_id = ${skim} AND recipe_id IS NOT NULL;
+        UPDATE foods SET name_en = 'Chicken breast, skinless', name_ja = '鶏むね肉（皮なし）' WHERE id = ${breast};
+        INSERT INTO users (id, create_time) VALUES (1, 0);
+        INSERT INTO foods (id, data_from, custom_user_id, name_en, name_zh, calorie) VALUES (90001, 1, 1, 'Milk, whole', '全脂牛奶', 61);`);
+      sqlite
+        .prepare("INSERT INTO calorie_records (user_id, record_time, food_id, data_from, food_name_en, food_name_zh, food_name_ja, calorie, create_time, update_time) VALUES (1, 0, ?, 0, ?, '去皮鸡胸肉', ?, 168, 0, 0)")
+        .run(breast, "Chicken breast, skinless", "鶏むね肉（皮なし）");
+
+      await migrate(sqlite, store.db);
+
+      const food = (foodId: number) => sqlite.prepare("SELECT name_en, name_ja, calorie, protein FROM foods WHERE id = ?").get(foodId) as { name_en: string; name_ja: string; calorie: number; protein: number };
+      expect(food(milk).calorie).toBeCloseTo(61 * 1.03, 1);
+      expect(food(milk).protein).toBeCloseTo(3.15 * 1.03, 2);
+      expect(sqlite.prepare("SELECT heft_calorie_measure FROM food_hefts WHERE food_id = ? AND unit_en = 'cup' AND custom_user_id IS NULL").pluck().get(milk)).toBe(240);
+      expect(food(breast)).toMatchObject({ name_en: "Chicken breast, skinless, raw (India)", name_ja: "鶏むね肉（皮なし・生・インド産）" });
+      expect(food(90001)).toMatchObject({ name_en: "Milk, whole", calorie: 61 });
+      expect(sqlite.prepare("SELECT food_name_en, food_name_ja, calorie FROM calorie_records").get()).toEqual({
+        food_name_en: "Chicken breast, skinless, raw (India)",
+        food_name_ja: "鶏むね肉（皮なし・生・インド産）",
+        calorie: 168,
+      });
+      const items = sqlite.prepare("SELECT calorie_measure, calorie FROM recipe_items WHERE food_id = ? AND recipe_id IS NOT NULL").all(skim) as Array<{ calorie_measure: number; calorie: number }>;
+      expect(items.length).toBeGreaterThan(0);
+      for (const i of items) expect(i.calorie).toBeCloseTo((i.calorie_measure * food(skim).calorie) / 100, 6);
+
+      // Each plain word finds its food first in the index that follows the aliases.
+      const first = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 1, 0)[0]?.id;
+      expect(first("milk", "en")).toBe(milk);
+      expect(first("鶏むね肉", "ja")).toBe(id("Chicken breast, roasted"));
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe("plain words in an existing database", () => {
+  it("gives each seeded food the plain words the seed gives it now, and takes them from the foods that held them", async () => {
+    // A database as it was: green tea without 茶, sweet corn holding とうもろこし, and a user's own food with an alias of its own.
+    const names = Object.keys(migrations);
+    const store = await openDatabase(":memory:", Object.fromEntries(names.slice(0, names.indexOf("034-plain-word-aliases")).map((n) => [n, migrations[n]])));
+    try {
+      const { sqlite } = store;
+      const id = (nameEn: string) => sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+      const [tea, sweetCorn, cob] = [id("Green tea, brewed"), id("Sweet corn, tender"), id("Corn on the cob, boiled")];
+      sqlite.prepare("DELETE FROM food_aliases WHERE food_id = ? AND alias = '茶'").run(tea);
+      sqlite.prepare("DELETE FROM food_aliases WHERE food_id = ? AND alias = 'とうもろこし'").run(cob);
+      sqlite.prepare("INSERT INTO food_aliases (food_id, lang, alias) VALUES (?, 'ja', 'とうもろこし')").run(sweetCorn);
+      sqlite.exec(`
+        INSERT INTO users (id, create_time) VALUES (1, 0);
+        INSERT INTO foods (id, data_from, custom_user_id, name_en, name_zh, calorie) VALUES (90002, 1, 1, 'My tea', '我的茶', 2);
+        INSERT INTO food_aliases (food_id, lang, alias) VALUES (90002, 'zh-CN', '茶');`);
+      const first = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 1, 0)[0]?.id;
+      expect(first("茶", "zh-TW")).not.toBe(tea);
+
+      await migrate(sqlite, store.db);
+
+      expect(first("茶", "zh-TW")).toBe(tea);
+      expect(first("とうもろこし", "ja")).toBe(cob);
+      const aliasesOf = (foodId: number) => sqlite.prepare("SELECT alias FROM food_aliases WHERE food_id = ?").pluck().all(foodId);
+      expect(aliasesOf(sweetCorn)).not.toContain("とうもろこし");
+      expect(aliasesOf(90002)).toEqual(["茶"]);
+    } finally {
+      await store.close();
+    }
+  });
+});
+

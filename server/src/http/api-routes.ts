@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, signedFields, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
@@ -89,7 +90,7 @@ export interface VerifiedCaller {
   userId: number | null;
   lang: ServerLanguage;
   now: number;
-  common: { timeZone: string; userId: number | null; values: RequestContext["common"] };
+  common: { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] };
 }
 
 export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
@@ -104,8 +105,9 @@ export type RequestVerifier = (
   args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
 ) => VerifyOutcome;
 
-export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore }): RequestVerifier {
+export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
   const { store, settings, nonces } = deps;
+  const clock = deps.clock ?? systemClock;
   return (req, { path, body, fields, query: givenQuery }) => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
@@ -119,7 +121,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
-    const now = Date.now();
+    const now = clock.now();
     const ts = Number(stamp.timestamp);
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
@@ -150,6 +152,7 @@ export function requestContext(req: FastifyRequest, deps: { store: Db; settings:
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
+    units: caller.common.units,
     timeZone: caller.common.timeZone,
     now: caller.now,
     origin: requestOrigin(req),
@@ -192,7 +195,7 @@ export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
  * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
  * message rather than a transport error.
  */
-export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
   const { store, settings } = deps;
   const byPath = new Map<string, Endpoint>();
   for (const e of deps.endpoints) {
@@ -200,7 +203,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.sqlite, STAMP_WINDOW_MS) });
+  // Under the test clock the requests of separate tests carry times months
+  // apart, so no one time tells which stamps are past the window: a test
+  // database keeps them all.
+  const nonces = new NonceStore(store.sqlite, STAMP_WINDOW_MS, { sweep: settings.NORVIKA_TEST_CLOCK !== "1" });
+  const verify = createRequestVerifier({ store, settings, nonces, clock: deps.clock });
   const answerText = answerWriter("form", {
     strict: deps.strictAnswers ?? false,
     report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),
@@ -264,7 +271,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
 function readCommon(
   form: RawForm,
   lang: ServerLanguage,
-): string | { timeZone: string; userId: number | null; values: RequestContext["common"] } {
+): string | { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] } {
   const bad = (field: string) => message("invalidField", lang, field);
   const int = (key: string, fallback: number): number | null => {
     const v = text(form, key);
@@ -286,6 +293,7 @@ function readCommon(
   return {
     timeZone,
     userId,
+    units: readUnitsField(text(form, "units")),
     values: {
       versionCode,
       platform,

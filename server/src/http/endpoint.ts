@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import type { Kysely } from "kysely";
 import type { Database as Tables } from "../db/schema.js";
 import type { ServerSettings } from "../settings.js";
-import { NOT_AVAILABLE, type Auth, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
+import { NOT_AVAILABLE, type Auth, type DisplayUnits, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
 import { message, type MessageKey, type ServerLanguage } from "./messages.js";
 
 /** What every handler gets besides its own fields. */
@@ -13,6 +13,8 @@ export interface RequestContext {
   /** The signed-in user, or null for a guest. */
   userId: number | null;
   lang: ServerLanguage;
+  /** The units the user sees figures in ("units"); the stored unit of each kind when none are named. */
+  units: DisplayUnits;
   /** The request's IANA time-zone name ("timeZoneString"); days are calendar days there. */
   timeZone: string;
   /** Server time of the request, epoch ms. */

@@ -26,6 +26,7 @@ export class NonceStore {
   constructor(
     private readonly sqlite: Database.Database,
     private readonly windowMs: number,
+    private readonly opts: { sweep: boolean } = { sweep: true },
   ) {
     this.offer = sqlite.transaction((nonce: string, stampedAt: number, alongside: (() => unknown) | undefined): Offer<unknown> => {
       // Past the window the time stamp alone refuses a request. Swept every
@@ -33,7 +34,7 @@ export class NonceStore {
       // up for a tenth of a second under load, and a sweep in every commit
       // made each commit write one more page.
       const now = Date.now();
-      if (Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
+      if (this.opts.sweep && Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
         prepared(sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
         this.sweptAt = now;
       }

@@ -2,12 +2,13 @@ import { bodyScaleItemFromJson, bodyWeightAddBackFromJson, memberDeviceFromJson,
 import { ChartPoint } from "../../bean/chart-point";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
+import type { ScaleMassFields } from "../../platform/scale/scale-records";
 
 // The smart scale's endpoints. Only the scale's own modules import this file
 // (it loads with them, not with the first page).
 
-/** A reading as the scale gave it, with the scale's own body-fat rate when it gave one. */
-export interface ScaleReadingFields {
+/** A reading as the scale gave it, with the scale's own body-fat rate and masses when it gave them. */
+export interface ScaleReadingFields extends ScaleMassFields {
   weight: number;
   resistance50khz: number;
   resistance500khz: number;
@@ -61,7 +62,18 @@ ApiManager.prototype.deleteBodyMember = function (memberId) {
 ApiManager.prototype.getSmartScaleData = function (r) {
   return this.dataList(
     "dimvelApi/getSmartScaleData",
-    { weight: r.weight, resistance50khz: r.resistance50khz, resistance500khz: r.resistance500khz, deviceType: 2, scaleBodyFatRate: r.scaleBodyFatRate ?? undefined, deviceId: r.deviceId },
+    {
+      weight: r.weight,
+      resistance50khz: r.resistance50khz,
+      resistance500khz: r.resistance500khz,
+      deviceType: 2,
+      scaleBodyFatRate: r.scaleBodyFatRate ?? undefined,
+      deviceId: r.deviceId,
+      fatFreeMass: r.fatFreeMass,
+      muscleMass: r.muscleMass,
+      softLeanMass: r.softLeanMass,
+      bodyWaterMass: r.bodyWaterMass,
+    },
     bodyScaleItemFromJson,
   );
 };
@@ -82,6 +94,10 @@ ApiManager.prototype.addBodyMeasureRecord = function (r) {
       // Always sent: a bare key when the scale gave no rate of its own.
       scaleBodyFatRate: r.scaleBodyFatRate,
       measurePicList: r.measurePicList.length > 0 ? r.measurePicList : undefined,
+      fatFreeMass: r.fatFreeMass,
+      muscleMass: r.muscleMass,
+      softLeanMass: r.softLeanMass,
+      bodyWaterMass: r.bodyWaterMass,
     },
     bodyWeightAddBackFromJson,
   );

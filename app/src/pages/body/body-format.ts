@@ -5,7 +5,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { doubleToString, formatDoubleMax, roundToDecimal4, truncateDouble } from "../../utils/num-util";
 import { Setting } from "../../utils/setting";
-import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightUnit, getWeightValue, HeightUnit, WeightUnit } from "../../utils/unit-util";
+import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValue, getWeightValueAndUnit, HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { HEIGHT_TYPE, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
 
 const isLb = () => Setting.instance.weightUnitType === WeightUnit.lb;
@@ -25,11 +25,7 @@ export function titleUnitText(key: string, weightUnit: string): string {
 
 /** A record's value with its unit (kg or cm given): "70.5kg", "5'7\"", "85.5 cm". */
 export function getValueAndUnit(key: string, value: number): string {
-  if (key === "weight") {
-    let v = getWeightValue(value);
-    if (isLb()) v = formatDoubleMax(v, 2, true);
-    return `${doubleToString(v, { pointNum: 2 })}${getWeightUnit()}`;
-  }
+  if (key === "weight") return getWeightValueAndUnit(value, { pointNum: 2, gap: "" });
   if (key === "height") return getHeightFtValueAndUnit(value);
   return getBodyCmInchValueAndUnit(value);
 }

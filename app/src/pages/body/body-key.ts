@@ -5,9 +5,7 @@ export { bmiOf } from "../../bean/body-data";
 import type { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { MessageKey } from "../../l10n/app-localizations";
-import { doubleToString, formatDoubleMax } from "../../utils/num-util";
-import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightUnit, getWeightValue, WeightUnit } from "../../utils/unit-util";
-import { Setting } from "../../utils/setting";
+import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
 import { Theme } from "../../widget/theme";
 
 interface Measurement {
@@ -77,9 +75,7 @@ export const BodyKey = {
 
 /** A weight in the user's unit as the tiles write it: at most two decimals (lb rounded to two first), then the unit. */
 export function weightTileText(kg: number): string {
-  let value = getWeightValue(kg);
-  if (Setting.instance.weightUnitType === WeightUnit.lb) value = formatDoubleMax(value, 2, true);
-  return `${doubleToString(value, { pointNum: 2 })} ${getWeightUnit()}`;
+  return getWeightValueAndUnit(kg, { pointNum: 2 });
 }
 
 /** One measurement tile of the strip: the latest value and how it reads under the current units. */

@@ -244,7 +244,8 @@ function sectionOf(data: BodyAllData | null, type: number, pointList: readonly C
       title: "",
       recordTitle: "",
       value: last ? getWeightValue(last.value) : 0,
-      points: hostKind === BodyHost.scaleReport ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
+      // Weight lists (the scale report's, its share card's, the share preview's) in the user's unit; a scale metric's points are the metric's own values.
+      points: hostKind === BodyHost.scaleReport || hostKind === BodyHost.scaleShare || hostKind === BodyHost.sharePreview ? pointList.map((p) => ({ ...p, value: weightInUnit(p.value) })) : [...pointList],
       unitText: getWeightUnit(),
       chartType: PLAIN_TYPE,
     };

@@ -5,7 +5,7 @@ import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
-import { dial, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
+import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
 import { calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 beforeEach(() => {
@@ -67,7 +67,7 @@ describe("measurement keys", () => {
   });
 
   it.each([
-    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155 lb"],
+    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155.33 lb"],
     [1, 65.5, WeightUnit.kg, HeightUnit.cm, "65.5 kg"],
     [1, 65.5, WeightUnit.jin, HeightUnit.cm, "131 jin"],
     [8, 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
@@ -97,10 +97,10 @@ describe("the entry sheet's units", () => {
   it.each<[string, number, SheetUnit, [number, number]]>([
     ["80 kg", 80, "kg", [80, 0]],
     ["80 kg in jin", 80, "jin", [160, 0]],
-    ["80 kg in lb", 80, "lb", [176, 0]],
+    ["80 kg in lb", 80, "lb", [176, 4]],
     ["70.25 kg, cut", 70.25, "kg", [70, 2]],
-    ["70 kg in lb, without float noise", 70, "lb", [154, 0]],
-    ["70.5 kg in lb", 70.5, "lb", [155, 1]],
+    ["70 kg in lb, rounded to a tenth", 70, "lb", [154, 3]],
+    ["70.5 kg in lb", 70.5, "lb", [155, 4]],
     ["170 cm in feet and inches", 170, "ftin", [5, 7]],
     ["a girth of 100 cm in inches", 100, "in", [39, 3]],
   ])("%s shows as %j", (_name, stored, unit, reading) => {
@@ -109,8 +109,9 @@ describe("the entry sheet's units", () => {
 
   it.each<[string, SheetUnit, number, number, number]>([
     ["141.5 jin", "jin", 141, 5, 70.75],
-    ["155.1 lb (exactly 70.5 kg, not the float noise 70.4999…)", "lb", 155, 1, 70.5],
-    ["154.3 lb", "lb", 154, 3, 70.1363],
+    ["155.4 lb", "lb", 155, 4, 70.4883],
+    ["150.0 lb", "lb", 150, 0, 68.0389],
+    ["154.3 lb", "lb", 154, 3, 69.9893],
     ["1.0 jin, the smallest weight", "jin", 1, 0, 0.5],
     ["5 ft 7 in", "ftin", 5, 7, 170.18],
     ["39.3 in", "in", 39, 3, 99.822],
@@ -122,7 +123,7 @@ describe("the entry sheet's units", () => {
   it("keeps the entered value through any number of unit switches", () => {
     // Dialled in kg, shown in lb and back: the digits come back and 70.5 kg is saved.
     let value = dial(exact(70), "kg", "right", 5);
-    expect(shownReading(value, "lb")).toEqual([155, 1]);
+    expect(shownReading(value, "lb")).toEqual([155, 4]);
     expect(shownReading(value, "kg")).toEqual([70, 5]);
     expect(storedValue(value)).toBe(70.5);
     // A value handed to the sheet stays exact while only shown.
@@ -133,7 +134,13 @@ describe("the entry sheet's units", () => {
     value = dial(exact(1), "jin", "left", 141);
     value = dial(value, "jin", "right", 5);
     expect(shownReading(value, "kg")).toEqual([70, 7]);
-    expect(shownReading(value, "lb")).toEqual([155, 7]);
+    expect(shownReading(value, "lb")).toEqual([156, 0]);
+  });
+
+  it("shows a weight dialled in lb, once saved, as it was dialled", () => {
+    for (let left = 1; left <= 500; left++) {
+      for (let right = 0; right <= 9; right++) expect(storedToReading("lb", readingToStored("lb", left, right))).toEqual([left, right]);
+    }
   });
 
   it("offers wheels that stay within what can be stored", () => {
@@ -194,7 +201,7 @@ describe("the point line chart's range", () => {
 describe("record texts", () => {
   it.each([
     ["weight", 70.5, WeightUnit.kg, HeightUnit.cm, "70.5kg"],
-    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155lb"],
+    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155.33lb"],
     ["height", 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
     ["waist", 85.5, WeightUnit.kg, HeightUnit.cm, "85.5 cm"],
   ])("%s %s under (%s, %s) is %s", (key, value, weight, height, text) => {
@@ -217,7 +224,7 @@ describe("record texts", () => {
     const [shown] = weightPointsInUnit([point]);
     expect([shown.value, shown.bodyId, point.value]).toEqual([140.5, 5, 70.25]);
     units(WeightUnit.lb);
-    expect(weightPointsInUnit([point])[0].value).toBe(154.55);
-    expect(titleValueText("weight", 154.55)).toBe("154.6");
+    expect(weightPointsInUnit([point])[0].value).toBe(154.8747);
+    expect(titleValueText("weight", 154.8747)).toBe("154.9");
   });
 });

@@ -3,9 +3,10 @@
 // the sheet (the record being edited, the last weight) stays exact until a
 // wheel moves, and a reading dialled in one unit keeps its digits when the
 // sheet shows another, so switching units back and forth never changes the
-// value (70.5 kg stays 70.5 kg after showing 155.1 lb).
+// value (70.5 kg stays 70.5 kg after showing 155.4 lb).
 import { buildDouble, countDecimalPlaces, doubleSeparate, formatDoubleMax, roundToDecimal4 } from "../../utils/num-util";
-import { CM_PER_INCH, heightCmToFtIn, JIN_PER_KG, LB_PER_KG } from "../../utils/unit-util";
+import { weightFromKg, weightToKg } from "#contract";
+import { CM_PER_INCH, heightCmToFtIn } from "../../utils/unit-util";
 
 export type WeightSheetUnit = "kg" | "jin" | "lb";
 export type LengthSheetUnit = "cm" | "in" | "ftin";
@@ -35,23 +36,20 @@ export function wheelEntries(unit: SheetUnit, isHeight: boolean): { left: number
   }
 }
 
-const PER_KG: Record<WeightSheetUnit, number> = { kg: 1, jin: JIN_PER_KG, lb: LB_PER_KG };
-
 export function isWeightUnit(unit: SheetUnit): unit is WeightSheetUnit {
   return unit === "kg" || unit === "jin" || unit === "lb";
 }
 
-/** A reading's stored value: kg or cm, cut as the sheet always has (jin to 2 decimals, lb and inches to 4). */
+/** A reading's stored value: kg or cm (pounds to 4 decimals of a kg, which read back as dialled; inches cut to 4). */
 export function readingToStored(unit: SheetUnit, left: number, right: number): number {
   const x = buildDouble(left, right);
   switch (unit) {
     case "kg":
+    case "jin":
+    case "lb":
+      return weightToKg(x, unit);
     case "cm":
       return x;
-    case "jin":
-      return formatDoubleMax(x / JIN_PER_KG, 2);
-    case "lb":
-      return formatDoubleMax(x / LB_PER_KG, 4);
     case "in":
       return formatDoubleMax(x * CM_PER_INCH, 4);
     case "ftin":
@@ -62,7 +60,7 @@ export function readingToStored(unit: SheetUnit, left: number, right: number): n
 /** How a stored value (kg or cm) reads on the wheels of a unit: one decimal (cut, rounded for lb), or feet and inches. */
 export function storedToReading(unit: SheetUnit, stored: number): [number, number] {
   if (unit === "ftin") return heightCmToFtIn(stored);
-  let w = isWeightUnit(unit) ? stored * PER_KG[unit] : unit === "in" ? roundToDecimal4(stored / CM_PER_INCH) : stored;
+  let w = isWeightUnit(unit) ? weightFromKg(stored, unit) : unit === "in" ? roundToDecimal4(stored / CM_PER_INCH) : stored;
   if (countDecimalPlaces(w) > 1) w = formatDoubleMax(w, 1, unit === "lb");
   return doubleSeparate(w);
 }

@@ -77,9 +77,15 @@ function bottomTitle(points: readonly ChartPoint[]) {
   );
 }
 
-const nothing = () => null;
 /** The space after the newest point, so that its value bubble stays whole. */
 const END_SPACE = 28;
+/**
+ * The empty band at the chart's left. It is drawn as part of the chart, not
+ * reserved beside it as a title band: the first value's bubble, wider than
+ * the 50 px of its point, reaches into it instead of being cut at the
+ * drawing's edge.
+ */
+const LEFT_BAND = 30;
 
 /**
  * Dated values as a horizontally scrolling line chart, 50 px per point, each
@@ -104,6 +110,8 @@ export const LinePointView = forwardRef(function LinePointView(
   const top = lineMax(values, type);
   const references = referenceValues(bounds.current.max, type);
 
+  // Filling the width shares what the left band and the end space leave.
+  const pointWidth = pointWidthOf(n, size.width - LEFT_BAND - END_SPACE, fill);
   const data = useMemo(() => {
     const spots = list.map((p, i) => new FlSpot(i, p.value));
     const bar = new LineChartBarData({
@@ -125,14 +133,14 @@ export const LinePointView = forwardRef(function LinePointView(
     });
     return new LineChartData({
       lineBars: [bar],
-      // Each point stands in the middle of its 50 px, so its value bubble is never cut at the ends.
-      minX: -0.5,
+      // Each point stands in the middle of its width, after the left band.
+      minX: -0.5 - LEFT_BAND / pointWidth,
       maxX: n - 0.5,
       minY: bounds.current.min,
       maxY: bounds.current.max,
       titlesData: new FlTitlesData({
         bottomTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, interval: 1, getTitlesWidget: bottomTitle(list) }) }),
-        leftTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: true, reservedSize: 30, getTitlesWidget: nothing }) }),
+        leftTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
         topTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
         rightTitles: new AxisTitles({ sideTitles: new SideTitles({ showTitles: false }) }),
       }),
@@ -143,11 +151,12 @@ export const LinePointView = forwardRef(function LinePointView(
     });
     // The bounds are part of the values the memo follows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list, colour, lastHighlight, type, unitText, bounds.current.min, bounds.current.max]);
+  }, [list, colour, lastHighlight, type, unitText, pointWidth, bounds.current.min, bounds.current.max]);
 
   const toEnd = () => {
     const el = scroller.current;
-    if (el) el.scrollLeft = el.scrollWidth;
+    // The newest end is the scroll origin (offsets run negative from it).
+    if (el) el.scrollLeft = 0;
   };
   // The newest point comes into view after every new list.
   useLayoutEffect(() => {
@@ -171,19 +180,25 @@ export const LinePointView = forwardRef(function LinePointView(
   useEffect(() => () => void (restoreTimer.current && clearTimeout(restoreTimer.current)), []);
 
   const gridWidth = Math.max(0, size.width - 45 - rightInset);
-  const pointWidth = pointWidthOf(n, size.width - END_SPACE, fill);
   const plotHeight = Math.max(0, height - 12);
   const description = list.map((p) => `${p.label ?? ""} ${formatYValue(type, p.value, unitText)}`.trim()).join(", ");
   return (
     <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height, overflow: "hidden" }}>
       <LineGridView values={references} width={gridWidth} top={top} band={gridHeightOf(height)} />
-      <div ref={scroller} className="line-point-scroll" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", display: "flex" }}>
+      {/*
+        Laid out from the right, so the scroll origin is the newest end: the
+        chart opens there before any script has run, and a picture made from
+        a copy of the view (which starts unscrolled) shows the newest points
+        too. The space after the chart takes up the room a short list leaves,
+        which keeps the points at the left.
+      */}
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+        <div style={{ flex: `1 0 ${END_SPACE}px` }} />
         {n > 0 && (
-          <div style={{ flex: "none", width: n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>
+          <div style={{ flex: "none", width: LEFT_BAND + n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>
             <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
           </div>
         )}
-        <div style={{ flex: "none", width: END_SPACE }} />
       </div>
     </div>
   );

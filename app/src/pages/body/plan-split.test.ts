@@ -91,7 +91,8 @@ describe("the plan card's texts", () => {
   it("writes the progress and the goal in the user's unit", () => {
     Setting.instance.weightUnitType = WeightUnit.lb;
     expect(planProgressText(plan({ startBody, currentValue: 75 }), startBody.measureTime + 12 * day)).toBe("Goal created 12 days ago, Lose fat 11lb");
-    expect(planWeightText(65)).toBe("143lb");
+    // 65 kg is 143.3 lb.
+    expect(planWeightText(65)).toBe("143.3lb");
     expect(planProgressText(plan({ startBody: null, createTime: 0, progressText: "Lost 1 kg" }), Date.now())).toBe("Lost 1 kg");
   });
 });

@@ -3,7 +3,7 @@ import { planStartKg, type BodyPlan } from "../../bean/body-plan";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { DAY_MS } from "../../utils/date-util";
 import { doubleToString, formatDoubleMax } from "../../utils/num-util";
-import { getWeightUnit, getWeightValue, getWeightValueStr } from "../../utils/unit-util";
+import { getWeightValueAndUnit } from "../../utils/unit-util";
 
 /** When the target started: its starting entry's measuring time, else when it was set; null when neither is known. */
 export function planStart(plan: BodyPlan): number | null {
@@ -21,7 +21,7 @@ export function planDays(plan: BodyPlan, now: number): number | null {
 export function planChangeText(plan: BodyPlan): string {
   const startKg = planStartKg(plan);
   const moved = Math.max(0, plan.aimType !== 0 ? plan.currentValue - startKg : startKg - plan.currentValue);
-  return `${doubleToString(getWeightValue(moved), { pointNum: 1 })}${getWeightUnit()}`;
+  return getWeightValueAndUnit(moved, { pointNum: 1, gap: "" });
 }
 
 /** "Goal created 12 days ago, Lose fat 2.5kg"; the server's own words when the start is unknown. */
@@ -34,5 +34,5 @@ export function planProgressText(plan: BodyPlan, now: number): string {
 
 /** A weight of the target in the user's unit with its unit ("143lb"). */
 export function planWeightText(kg: number, pointNum = 2): string {
-  return `${getWeightValueStr(kg, { pointNum })}${getWeightUnit()}`;
+  return getWeightValueAndUnit(kg, { pointNum, gap: "" });
 }

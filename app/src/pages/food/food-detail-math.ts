@@ -1,6 +1,6 @@
 import type { Food } from "../../bean/food";
 import type { NutrientKey } from "../../bean/nutrients";
-import { truncateDouble } from "../../utils/num-util";
+import { energyInUnit } from "../../utils/unit-util";
 import { isLiquidUnit } from "./custom/custom-food-math";
 
 // The figures of the food detail view, worked out apart from the view.
@@ -62,5 +62,5 @@ export function pieShares(food: Pick<Food, "carbohydratePercent" | "proteinPerce
 
 /** A portion's energy in the user's unit, cut to one decimal. */
 export function portionEnergy(kcal: number, inKcal: boolean): number {
-  return truncateDouble(inKcal ? kcal : kcal * 4.184, 1);
+  return energyInUnit(kcal, inKcal, 1);
 }

@@ -1,7 +1,9 @@
 // The questionnaire's numbers, apart from its views: birth dates, heights in
 // feet and inches, the target's distance and the weeks to the goal.
+import { weightFromKg, weightToKg } from "#contract";
+import { birthKnown } from "../../bean/user";
 import { CM_PER_INCH } from "../../utils/unit-util";
-import { buildDouble, doubleSeparate, formatDoubleMax, truncateDouble } from "../../utils/num-util";
+import { buildDouble, doubleSeparate, formatDoubleMax, roundTo, truncateDouble } from "../../utils/num-util";
 
 export const FIRST_BIRTH_YEAR = 1940;
 export const DEFAULT_BIRTH_YEAR = 1995;
@@ -17,14 +19,9 @@ export function birthMillis(year: number, month: number): number {
   return new Date(year, month - 1, 1).getTime();
 }
 
-/** A birth date is stored: 0 (and -1) mean none. */
-export function hasBirth(userBirth: number): boolean {
-  return userBirth !== 0 && userBirth !== -1;
-}
-
 /** The year the year wheel starts at, and the year Continue sends until it is turned. */
 export function startBirthYear(userBirth: number, curYear: number): number {
-  const shown = hasBirth(userBirth) ? new Date(userBirth).getFullYear() : DEFAULT_BIRTH_YEAR;
+  const shown = birthKnown(userBirth) ? new Date(userBirth).getFullYear() : DEFAULT_BIRTH_YEAR;
   return shown >= FIRST_BIRTH_YEAR && shown <= curYear ? shown : FIRST_BIRTH_YEAR;
 }
 
@@ -55,14 +52,16 @@ export function weightProblem(kg: number): boolean {
   return !(kg >= WEIGHT_KG.min && kg <= WEIGHT_KG.max);
 }
 
-/** Units per kilogram of the second weight unit: 2 jin with a Chinese interface, 2.2 lb otherwise. */
-export function secondUnitFactor(isZh: boolean): number {
-  return isZh ? 2 : 2.2;
+/** The weight unit offered beside kg: jin with a Chinese interface, lb otherwise. */
+export type SecondWeightUnit = "jin" | "lb";
+
+export function secondWeightUnit(isZh: boolean): SecondWeightUnit {
+  return isZh ? "jin" : "lb";
 }
 
 /** A weight converted between kg and the second unit, rounded to one decimal. */
-export function convertWeight(value: number, toSecond: boolean, factor: number): number {
-  return Math.round((toSecond ? value * factor : value / factor) * 10) / 10;
+export function convertWeight(value: number, toSecond: boolean, second: SecondWeightUnit): number {
+  return roundTo(toSecond ? weightFromKg(value, second) : weightToKg(value, second), 1);
 }
 
 export interface TargetInput {
@@ -70,22 +69,23 @@ export interface TargetInput {
   tenths: number;
   /** 0 kg, 1 the second unit. */
   unitIndex: number;
-  factor: number;
+  second: SecondWeightUnit;
   currentKg: number;
   /** 1 gain, 0 lose or maintain. */
   targetType: number;
 }
 
+/** The target in kg; one dialled in pounds keeps 4 decimals of a kg, so it shows again as dialled. */
 export function targetKg(i: TargetInput): number {
   const shown = buildDouble(i.whole, i.tenths);
-  return i.unitIndex === 0 ? shown : shown / i.factor;
+  return i.unitIndex === 0 ? shown : weightToKg(shown, i.second);
 }
 
 /** How far the target lies from the current weight in the goal's direction, in the shown unit, never below 0, cut to one decimal. */
 export function targetDistance(i: TargetInput): number {
   let diff = i.targetType === 1 ? targetKg(i) - i.currentKg : i.currentKg - targetKg(i);
   if (diff < 0) diff = 0;
-  if (i.unitIndex !== 0) diff *= i.factor;
+  if (i.unitIndex !== 0) diff = weightFromKg(diff, i.second);
   return truncateDouble(diff, 1);
 }
 
@@ -101,15 +101,19 @@ export function targetProblem(i: TargetInput, maintain: boolean): "lower" | "hig
   return i.targetType === 1 ? "higher" : "lower";
 }
 
-/** The target sent: the chosen weight, or the current weight when the choice goes nowhere; cut to one decimal. */
+/**
+ * The target sent: the chosen weight (in kg as dialled: one decimal; in the
+ * second unit as `targetKg` gives it), or the current weight cut to one
+ * decimal when the choice goes nowhere.
+ */
 export function aimValueOf(i: TargetInput): number {
-  const kg = targetDistance(i) === 0 ? i.currentKg : targetKg(i);
-  return formatDoubleMax(kg, 1);
+  if (targetDistance(i) === 0) return formatDoubleMax(i.currentKg, 1);
+  return i.unitIndex === 0 ? formatDoubleMax(targetKg(i), 1) : targetKg(i);
 }
 
 /** The wheels' start: the weight in the shown unit split into whole part and tenths digit. */
-export function splitWeight(kg: number, unitIndex: number, factor: number): [number, number] {
-  return doubleSeparate(unitIndex === 0 ? kg : kg * factor);
+export function splitWeight(kg: number, unitIndex: number, second: SecondWeightUnit): [number, number] {
+  return doubleSeparate(unitIndex === 0 ? kg : weightFromKg(kg, second));
 }
 
 /**

@@ -14,6 +14,7 @@ import { tickCount, tickValue } from "../test/ruler";
 import {
   aimValueOf,
   birthMillis,
+  convertWeight,
   heightCmOf,
   heightProblem,
   isFutureMonth,
@@ -28,6 +29,7 @@ import {
   type TargetInput,
 } from "./guide-math";
 import { guide } from "./guide-state";
+import { CommentView } from "./page-comment-guide";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
@@ -186,13 +188,15 @@ describe("source step", () => {
 });
 
 describe("target weight step", () => {
-  const base: TargetInput = { whole: 70, tenths: 0, unitIndex: 0, factor: 2.2, currentKg: 70, targetType: 0 };
+  const base: TargetInput = { whole: 70, tenths: 0, unitIndex: 0, second: "lb", currentKg: 70, targetType: 0 };
   it.each([
     ["lose, target at the current weight", base, 0, 70],
     ["lose to 65.5", { ...base, whole: 65, tenths: 5 }, 4.5, 65.5],
     ["gain with a target below the current weight", { ...base, whole: 65, targetType: 1 }, 0, 70],
     ["maintain (as lose) with a target above", { ...base, whole: 72 }, 0, 70],
-    ["lose to 143 lb", { ...base, whole: 143, unitIndex: 1 }, 11, 65],
+    // 143 lb is 64.8637 kg, 5.1363 kg (11.3 lb) below 70 kg; it shows again as 143.0 lb.
+    ["lose to 143 lb", { ...base, whole: 143, unitIndex: 1 }, 11.3, 64.8637],
+    ["lose to 131.5 jin", { ...base, whole: 131, tenths: 5, unitIndex: 1, second: "jin" as const }, 8.5, 65.75],
   ])("%s: distance %d, sends %d kg", (_name, input, distance, aim) => {
     expect(targetDistance(input)).toBe(distance);
     expect(aimValueOf(input)).toBe(aim);
@@ -208,16 +212,38 @@ describe("target weight step", () => {
     ["gain, target below", { ...base, whole: 65, targetType: 1 }, false, "higher"],
     ["gain to 72", { ...base, whole: 72, targetType: 1 }, false, null],
     ["maintain at the current weight", base, true, null],
-    ["lose in lb, 154.0 at 70 kg", { ...base, whole: 154, unitIndex: 1 }, false, "lower"],
+    ["lose in lb, left at 154.3 for 70 kg", { ...base, whole: 154, tenths: 3, unitIndex: 1 }, false, "lower"],
+    ["lose in lb to 154.0 from 70 kg (154.3 lb)", { ...base, whole: 154, unitIndex: 1 }, false, null],
     ["no current weight to judge by", { ...base, currentKg: 0 }, false, null],
   ])("%s: asks for %s", (_name, input, maintain, problem) => {
     expect(targetProblem(input, maintain)).toBe(problem);
   });
 
   it("splits the current weight into the wheels, dropping further decimals", () => {
-    expect(splitWeight(70.96, 0, 2.2)).toEqual([70, 9]);
-    expect(splitWeight(70, 1, 2.2)).toEqual([154, 0]);
-    expect(splitWeight(70, 1, 2)).toEqual([140, 0]);
+    expect(splitWeight(70.96, 0, "lb")).toEqual([70, 9]);
+    expect(splitWeight(70, 1, "lb")).toEqual([154, 3]);
+    expect(splitWeight(70, 1, "jin")).toEqual([140, 0]);
+  });
+
+  it("converts the rulers' weights with the exact pound", () => {
+    expect(convertWeight(70.5, true, "lb")).toBe(155.4);
+    expect(convertWeight(150, false, "lb")).toBe(68);
+    expect(convertWeight(60, true, "jin")).toBe(120);
+  });
+});
+
+describe("testimonials", () => {
+  afterEach(() => I18nHelper.setLocale("en"));
+  it.each([
+    ["en", 2, "6 months of use, lost 20 lb"],
+    ["en", 0, "6 months of use, lost 9 kg"],
+    ["zh", 1, "使用6个月，瘦了18斤"],
+    ["ja", 0, "6か月で9kg減量"],
+  ])("%s, weight unit %s: %s", (locale, unit, text) => {
+    I18nHelper.setLocale(locale);
+    Setting.instance.weightUnitType = unit;
+    render(<CommentView />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type Ref } from "react";
 import { recommendedShares, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
-import { doubleToString } from "../../utils/num-util";
 import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getCalorieStr, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -128,7 +127,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={`${doubleToString(calorie, { pointNum: 1 })} kcal`} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
+          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie, { needRound: true })} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>

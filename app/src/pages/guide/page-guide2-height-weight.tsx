@@ -1,11 +1,13 @@
 import "../../network/api/body-api";
+import { weightFromKg } from "#contract";
 import { useRef, useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { toKgValue } from "../../utils/unit-util";
+import { doubleToString } from "../../utils/num-util";
+import { ftValueToString, getHeightFtDotValue, getWeightUnit, toKgValue } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
@@ -13,7 +15,7 @@ import { JinNote } from "../../widget/segment/jin-note";
 import { showProgress } from "../login/progress-overlay";
 import { CustomLineView, type CustomLineViewState } from "../test/ruler";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondUnitFactor, startHeight, WEIGHT_KG, weightProblem } from "./guide-math";
+import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondWeightUnit, startHeight, type SecondWeightUnit, WEIGHT_KG, weightProblem } from "./guide-math";
 import { PageGuide3SportEat } from "./page-guide3-sport-eat";
 
 // The rulers reach only what Continue accepts. In feet and inches the range
@@ -22,23 +24,24 @@ const CM = { min: HEIGHT_CM.min, max: HEIGHT_CM.max, step: 0.1, label: 5 };
 const FT = { min: Math.ceil(HEIGHT_CM.min / 2.54 / 12), max: Math.floor(HEIGHT_CM.max / 2.54) / 12, step: 1 / 12, label: 12 };
 
 /** The weight ruler's range in the unit shown (kg, or the second unit). */
-function weightRuler(second: boolean, factor: number) {
-  const f = second ? factor : 1;
-  return { min: WEIGHT_KG.min * f, max: WEIGHT_KG.max * f, step: 0.1, label: 5 };
+function weightRuler(toSecond: boolean, second: SecondWeightUnit) {
+  if (!toSecond) return { min: WEIGHT_KG.min, max: WEIGHT_KG.max, step: 0.1, label: 5 };
+  // The ends in tenths of the second unit that still lie within the kg range.
+  return { min: Math.ceil(weightFromKg(WEIGHT_KG.min, second) * 10) / 10, max: Math.floor(weightFromKg(WEIGHT_KG.max, second) * 10) / 10, step: 0.1, label: 5 };
 }
 
 /** Step 2: height and weight on two rulers. */
 export function PageGuide2HeightWeight() {
   const t = useL10n();
   const isZh = LanguageModel.instance.isZh;
-  const factor = secondUnitFactor(isZh);
+  const second = secondWeightUnit(isZh);
   const heightRuler = useRef<CustomLineViewState>(null);
   const weightRulerRef = useRef<CustomLineViewState>(null);
   const [heightUnit, setHeightUnit] = useState(() => (Setting.instance.p.heightUnitType !== 0 ? 1 : 0));
   const [weightUnit, setWeightUnit] = useState(() => (Setting.instance.weightUnitType !== 0 ? 1 : 0));
   const [startWeight] = useState(() => {
     const kg = (Setting.instance.user?.lastWeight ?? 0) > 0 ? (Setting.instance.user?.lastWeight as number) : DEFAULT_WEIGHT_KG;
-    return Setting.instance.weightUnitType !== 0 ? convertWeight(kg, true, factor) : kg;
+    return Setting.instance.weightUnitType !== 0 ? convertWeight(kg, true, second) : kg;
   });
   const [startHeightValue] = useState(() => startHeight(Setting.instance.user?.lastHeight ?? 0, heightUnit === 1));
   const submit = useSubmitOnce();
@@ -58,8 +61,8 @@ export function PageGuide2HeightWeight() {
     const value = weightRulerRef.current?.getCurValue() ?? 0;
     const toSecond = index === 1;
     OtherConfigModel.instance.setWeightUnit(toSecond ? (isZh ? 1 : 2) : 0);
-    const r = weightRuler(toSecond, factor);
-    const next = value > 0 ? convertWeight(value, toSecond, factor) : r.min;
+    const r = weightRuler(toSecond, second);
+    const next = value > 0 ? convertWeight(value, toSecond, second) : r.min;
     void weightRulerRef.current?.refreshView(r.label, Math.min(Math.max(next, r.min), r.max), false, r.max, r.min, r.step);
     setWeightUnit(index);
   };
@@ -70,8 +73,14 @@ export function PageGuide2HeightWeight() {
       const cm = heightCmOf(heightRuler.current?.getCurValue() ?? 0, heightUnit === 1);
       const kg = toKgValue(weightValue);
       // A ruler can be typed into; what no person can measure is not stored.
-      if (heightProblem(cm)) return ToastUtil.showToast(t.heightOutOfRange);
-      if (weightProblem(kg)) return ToastUtil.showToast(t.weightOutOfRange);
+      // The ends in the unit the ruler shows (the page's own choice until it is stored).
+      const heightEnd = (cm: number) => (heightUnit === 1 ? ftValueToString(getHeightFtDotValue(cm)) : `${cm} cm`);
+      if (heightProblem(cm)) return ToastUtil.showToast(t.heightOutOfRange(heightEnd(HEIGHT_CM.min), heightEnd(HEIGHT_CM.max)));
+      if (weightProblem(kg)) {
+        // The ends the ruler reaches in the unit it shows.
+        const ends = weightRuler(weightUnit === 1, second);
+        return ToastUtil.showToast(t.weightOutOfRange(`${doubleToString(ends.min)} ${getWeightUnit()}`, `${doubleToString(ends.max)} ${getWeightUnit()}`));
+      }
       const measureTime = Date.now();
       const dismiss = showProgress(t.saving);
       try {
@@ -94,7 +103,7 @@ export function PageGuide2HeightWeight() {
     });
 
   const h = heightUnit === 1 ? FT : CM;
-  const w = weightRuler(weightUnit === 1, factor);
+  const w = weightRuler(weightUnit === 1, second);
   return (
     <GuideFrame title={<StepBar progress={0.25} width={215} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-2">
       <GuideTitleLayout title={t.heightAndWeight} subtitle={t.helpfulMatchingTips} />

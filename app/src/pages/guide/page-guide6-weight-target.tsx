@@ -1,4 +1,5 @@
 import "../../network/api/plan-api";
+import { weightFromKg, weightToKg } from "#contract";
 import { useMemo, useRef, useState } from "react";
 import { intent } from "../../application";
 import { newWeightPlan } from "../../bean/body-plan";
@@ -17,7 +18,7 @@ import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view"
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { aimValueOf, secondUnitFactor, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
+import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
 
@@ -28,16 +29,16 @@ const wholes = (unitIndex: number) => Array.from({ length: unitIndex === 0 ? 250
 export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
   const t = useL10n();
   const isZh = LanguageModel.instance.isZh;
-  const factor = secondUnitFactor(isZh);
+  const second = secondWeightUnit(isZh);
   const [currentKg] = useState(() => Math.max(0, Setting.instance.user?.lastWeight ?? 0));
   const [unitIndex, setUnitIndex] = useState(() => (Setting.instance.weightUnitType !== 0 ? 1 : 0));
-  const [[whole, tenths], setParts] = useState<[number, number]>(() => splitWeight(currentKg, Setting.instance.weightUnitType !== 0 ? 1 : 0, factor));
+  const [[whole, tenths], setParts] = useState<[number, number]>(() => splitWeight(currentKg, Setting.instance.weightUnitType !== 0 ? 1 : 0, second));
   const wholeWheel = useRef<WheelViewState>(null);
   const tenthsWheel = useRef<WheelViewState>(null);
   const list = useMemo(() => wholes(unitIndex), [unitIndex]);
   const submit = useSubmitOnce();
 
-  const input: TargetInput = { whole, tenths, unitIndex, factor, currentKg, targetType };
+  const input: TargetInput = { whole, tenths, unitIndex, second, currentKg, targetType };
   const distance = targetDistance(input);
 
   const onUnit = (index: number) => {
@@ -45,9 +46,9 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
     const shown = whole + tenths / 10;
     const toSecond = index === 1;
     OtherConfigModel.instance.setWeightUnit(toSecond ? (isZh ? 1 : 2) : 0);
-    const converted = toSecond ? shown * factor : shown / factor;
+    const converted = toSecond ? weightFromKg(shown, second) : weightToKg(shown, second);
     setUnitIndex(index);
-    setParts(splitWeight(converted, 0, factor));
+    setParts(splitWeight(converted, 0, second));
     setTimeout(() => {
       wholeWheel.current?.refreshPosition();
       tenthsWheel.current?.refreshPosition();

@@ -196,7 +196,7 @@ describe("HotModel", () => {
     HotModel.loader = async () =>
       ok({
         calorieList: [
-          { time: d(2024, 3, 11).getTime(), value: 1200 },
+          { time: d(2024, 3, 11).getTime(), value: 1200, calorieIn: 1500, calorieOut: -300 },
           { time: d(2024, 3, 12).getTime(), value: -50 },
         ],
         planDiaryCalorieList: [{ time: d(2024, 3, 11).getTime(), value: 2000 }],
@@ -216,6 +216,8 @@ describe("HotModel", () => {
     const monday = week.find((c) => c.time === d(2024, 3, 11).getTime())!;
     expect(monday.value).toBe(1200);
     expect(monday.planCalorie).toBe(2000);
+    // The parts of the net come along: the strip's figure is worked out from them.
+    expect([monday.calorieIn, monday.calorieOut]).toEqual([1500, -300]);
     // A negative net intake reads 0 in the week, as it is from the day map.
     expect(week.find((c) => c.time === d(2024, 3, 12).getTime())!.value).toBe(0);
     expect(model.getDayData(d(2024, 3, 12, 18))).toBe(-50);

@@ -187,7 +187,8 @@ export class HotModel extends BaseViewModel {
     return daysInRange(start, end).map((date) => {
       const entry = this.dayCalorieMap.get(date.getTime());
       if (!entry) return { label: null, value: 0, time: 0, planCalorie: FALLBACK_PLAN_CALORIE };
-      return { label: entry.label, value: entry.value < 0 ? 0 : entry.value, time: entry.time, planCalorie: entry.planCalorie };
+      const parts = entry.calorieIn !== undefined && entry.calorieOut !== undefined ? { calorieIn: entry.calorieIn, calorieOut: entry.calorieOut } : {};
+      return { label: entry.label, value: entry.value < 0 ? 0 : entry.value, time: entry.time, planCalorie: entry.planCalorie, ...parts };
     });
   }
 

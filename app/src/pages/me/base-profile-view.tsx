@@ -2,7 +2,7 @@ import "../../network/api/plan-api";
 import "../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import type { BodyPlan } from "../../bean/body-plan";
-import type { User } from "../../bean/user";
+import { birthKnown, type User } from "../../bean/user";
 import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -53,7 +53,7 @@ export function genderShown(user: User | null, t: AppLocalizations): Shown {
 
 export function birthShown(user: User | null): Shown {
   const birth = user?.userBirth ?? 0;
-  return { value: birth === 0 || birth === -1 ? "" : formatTimeYYYY_m_d_cn(new Date(birth), { two: true }), isSet: birth !== 0 };
+  return { value: birthKnown(birth) ? formatTimeYYYY_m_d_cn(new Date(birth), { two: true }) : "", isSet: birth !== 0 };
 }
 
 export function heightShown(user: User | null, t: AppLocalizations): Shown {
@@ -166,7 +166,7 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
     });
   const onBirth = async () => {
     const birth = user?.userBirth ?? 0;
-    const day = await showCalendarView(birth === 0 || birth === -1 ? new Date(1995, 0, 1) : new Date(birth), { lastDate: new Date() });
+    const day = await showCalendarView(birthKnown(birth) ? new Date(birth) : new Date(1995, 0, 1), { lastDate: new Date() });
     if (!day) return;
     void edit({ userBirth: day.getTime() }, async () => {
       await keepOnUser("userBirth", day.getTime());

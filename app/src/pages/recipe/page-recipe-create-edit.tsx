@@ -6,7 +6,7 @@ import { ApiManager } from "../../network/api/recipe-api";
 import { PictureUpload } from "../../network/picture-upload";
 import { configValue } from "../../utils/config-lookup";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { doubleToString } from "../../utils/num-util";
+import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { withModule } from "../../utils/on-demand";
 import { removeRnAndTrim } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
@@ -27,6 +27,7 @@ import { RecipeDraft } from "./recipe-draft";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeCover } from "./recipe-item-view";
 import { PageRecipeDetail, type RecipeFormArgs } from "./recipe-pages";
+import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
 const UNSUITED = "#EF655B";
@@ -50,8 +51,10 @@ export function planDaysOf(text: string): number {
 }
 
 /** The weight box: the value, or the value and the upper end when there is one of its own. */
+/** The estimated change (kg) in the user's unit: the range when there is one. */
 export function weightBoxText(value: number, max: number | null): string {
-  return max !== null && max !== 0 && max !== value ? `${doubleToString(value)} ~ ${doubleToString(max)}` : doubleToString(value);
+  const shown = (kg: number) => getWeightValueStr(kg, { pointNum: 1 });
+  return max !== null && max !== 0 && max !== value ? `${shown(value)} ~ ${shown(max)}` : shown(value);
 }
 
 interface Menus {
@@ -330,7 +333,7 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
         <div className="recipe-field-title">{t.recipeTagTitleTip}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }} data-testid="recipe-tags-field">
           {tags.map((tag) => (
-            <Chip key={tag} text={tag} colour={Theme.main} testId="recipe-tag-chip" onTap={() => confirmRemoval(tag, () => setTags((l) => l.filter((x) => x !== tag)))} />
+            <Chip key={tag} text={tagLabel(tag)} colour={Theme.main} testId="recipe-tag-chip" onTap={() => confirmRemoval(tagLabel(tag), () => setTags((l) => l.filter((x) => x !== tag)))} />
           ))}
           {tags.length < RECIPE_LIMITS.tags && (
             <TapWidget onTap={addTag} label={t.addRecipeTag} testId="recipe-tag-add">
@@ -358,10 +361,10 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
         </div>
         <div style={{ display: "flex", gap: 30 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div className="recipe-field-title">{t.estimatedWeightChangeTitleTip}</div>
+            <div className="recipe-field-title">{t.estimatedWeightChangeTitleTip(getWeightUnit())}</div>
             <MenuBox
               text={weightBoxText(menus.weight.value, menus.weight.max)}
-              label={t.estimatedWeightChangeTitleTip}
+              label={t.estimatedWeightChangeTitleTip(getWeightUnit())}
               testId="recipe-weight-box"
               onTap={() =>
                 void EstimatedWeightPop.show(menus.weight.value, menus.weight.max).then((w) => {

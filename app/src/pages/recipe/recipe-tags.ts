@@ -1,11 +1,13 @@
+import { RECIPE_TAG_BAR, type RecipeTagWord } from "../../bean/food-recipe";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import type { MessageKey } from "../../l10n/app-localizations";
 
-// The public library's tags. The library stores and filters by these fixed
+// The public library's tags. The library stores and filters by fixed
 // Chinese words; the app shows each in the interface language. A tag of the
 // user's own is shown as it was written.
 
-/** The catalogue key of each library tag, in the library's order; the first lists every recipe. */
-const TAG_KEYS = {
+/** The catalogue key of every tag the library and generated plans give a recipe. */
+const TAG_KEYS: Record<RecipeTagWord, MessageKey> = {
   "热门": "recipeTagHot",
   "减脂": "recipeTagFatLoss",
   "增肌": "recipeTagMuscleGain",
@@ -17,14 +19,16 @@ const TAG_KEYS = {
   "功效调理": "recipeTagWellness",
   "时令": "recipeTagSeasonal",
   "卫健委": "recipeTagOfficial",
-} as const;
+  "增重": "recipeTagWeightGain",
+};
 
-export type LibraryTag = keyof typeof TAG_KEYS;
+export type LibraryTag = (typeof RECIPE_TAG_BAR)[number];
 
-export const RECIPE_TAGS = Object.keys(TAG_KEYS) as LibraryTag[];
+/** The tag bar's tags, in its order; the first lists every recipe. */
+export const RECIPE_TAGS: readonly LibraryTag[] = RECIPE_TAG_BAR;
 
 /** A tag as the user reads it. */
 export function tagLabel(tag: string): string {
-  const key = (TAG_KEYS as Record<string, (typeof TAG_KEYS)[LibraryTag]>)[tag];
-  return key ? I18nHelper.get()[key] : tag;
+  const key = (TAG_KEYS as Record<string, MessageKey | undefined>)[tag];
+  return key ? String(I18nHelper.get()[key]) : tag;
 }

@@ -51,6 +51,27 @@ describe("the metric sections", () => {
     for (const code of ["code_1", "code_2", "code_3"]) expect(screen.getByTestId(`metric-value-${code}`)).toBeTruthy();
   });
 
+  it.each([
+    [true, "1598", "kcal"],
+    [false, "6686", "kJ"],
+  ])("writes the basal metabolism with its energy unit on the report (kcal: %s)", async (kcal, number, unit) => {
+    await Setting.instance.set("isKiloCalorie", kcal);
+    const bmr = bodyScaleItemFromJson({ rowUiStyle: 2, metricCode: "basal_metabolic_rate", metricName: "Basal metabolism", metricValue: 1598, unit: "kcal", metricDisplayStatus: 1 });
+    render(<BodyScaleView origin={Origin.report} oneItems={[]} twoItems={[bmr]} />);
+    const cell = screen.getByTestId("metric-value-basal_metabolic_rate");
+    expect(cell.querySelector('[data-testid="metric-number"]')?.textContent).toBe(number);
+    expect(cell.querySelector('[data-testid="metric-unit"]')?.textContent).toBe(unit);
+  });
+
+  it("writes a three-per-row metric the reading does not give as not measured, never as 0 kg", () => {
+    const fatMass = (status: number, value: number) => bodyScaleItemFromJson({ rowUiStyle: 3, metricCode: "fat_mass", metricName: "Fat mass", metricValue: value, unit: "kg", metricDisplayStatus: status });
+    const { unmount } = render(<BodyScaleView origin={Origin.report} oneItems={[]} threeItems={[fatMass(0, 0)]} />);
+    expect(screen.getByTestId("metric-value-fat_mass").textContent).toBe("--");
+    unmount();
+    render(<BodyScaleView origin={Origin.report} oneItems={[]} threeItems={[fatMass(1, 12.3)]} />);
+    expect(screen.getByTestId("metric-value-fat_mass").textContent).toBe("12.3kg");
+  });
+
   it("shows nothing when every list is empty", () => {
     const { container } = render(<BodyScaleView origin={Origin.bodyTab} oneItems={[]} twoItems={null} threeItems={[]} />);
     expect(container.innerHTML).toBe("");

@@ -1,14 +1,16 @@
 import { forwardRef, useImperativeHandle, useState, type ReactNode, type Ref } from "react";
 import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodyScaleItem } from "../../bean/scale";
+import { metricFigure, NAME_ONLY_METRICS } from "../../bean/scale-figure";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppColors, cssColor } from "../../styles/color-util";
-import { doubleToString } from "../../utils/num-util";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { ownTaps } from "../body/own-taps";
 import { BuyScalePop, ScaleBodyItemDialog } from "./scale-lazy";
+import { measureValue } from "../../utils/unit-util";
+import { scaleMetricUnits } from "./scale-units";
 import { SegmentedIndicator } from "./segmented-indicator";
 import "./scale.css";
 
@@ -20,8 +22,6 @@ import "./scale.css";
 export const Origin = { bodyTab: 0, report: 1, share: 3, measuring: 4 } as const;
 
 const WAITING_RED = "#EF655B";
-/** Metrics whose level name is their result: no number is shown. */
-const NAME_ONLY = new Set(["body_type_assessment", "visceral_fat_level"]);
 
 /**
  * A colour text from the server as CSS. Only six or eight hexadecimal digits
@@ -46,12 +46,8 @@ export function MetricIcon({ code, size = 20 }: { code: string; size?: number })
   );
 }
 
-/** The number of a metric: whole without decimals, else cut to one decimal. */
-export const metricNumber = (v: number) => doubleToString(v, { pointNum: 1 });
-
 interface ValueLineProps {
   item: BodyScaleItem;
-  origin: number;
   numberSize: number;
   textSize: number;
   /** The two- and three-per-row cells write the healthy range in the number's place. */
@@ -60,21 +56,26 @@ interface ValueLineProps {
   bold?: boolean;
 }
 
-function ValueLine({ item, origin, numberSize, textSize, rangeInPlace, levelGap, bold }: ValueLineProps) {
-  const noNumber = NAME_ONLY.has(item.metricCode);
-  const number = rangeInPlace && item.metricCode === "healthy_weight_range" ? item.healthyWeightRange : metricNumber(item.metricValue);
-  const showUnit = !!item.unit && (item.metricCode !== "basal_metabolic_rate" || origin === Origin.measuring);
+/** A metric's figure as the cells write it, in the user's units. */
+export const cellFigure = (item: BodyScaleItem, rangeInPlace = true) => metricFigure(item, scaleMetricUnits(), { rangeInPlace });
+
+function ValueLine({ item, numberSize, textSize, rangeInPlace, levelGap, bold }: ValueLineProps) {
+  const figure = cellFigure(item, rangeInPlace);
   return (
     <span className="scale-value-line" data-testid={`metric-value-${item.metricCode}`}>
-      {!noNumber && (
+      {figure.value !== null && (
         <span style={{ fontSize: numberSize, fontWeight: bold ? 700 : 600, color: "#303030" }} data-testid="metric-number">
-          {number}
+          {figure.value}
         </span>
       )}
-      {!noNumber && showUnit && <span style={{ fontSize: textSize, color: "#797979", marginLeft: 2 }}>{item.unit}</span>}
-      {item.levelName && (
-        <span style={{ fontSize: textSize, color: cssOfHex(levelColorOf(item)), marginLeft: noNumber ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
-          {item.levelName}
+      {figure.value !== null && figure.unit !== "" && (
+        <span style={{ fontSize: textSize, color: "#666666", marginLeft: 2 }} data-testid="metric-unit">
+          {figure.unit}
+        </span>
+      )}
+      {figure.level && (
+        <span style={{ fontSize: textSize, color: cssOfHex(levelColorOf(item)), marginLeft: figure.value === null ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
+          {figure.level}
         </span>
       )}
     </span>
@@ -107,7 +108,8 @@ function Card({ onTap, className, label, children, testId }: { onTap?: () => voi
       </div>
     );
   return (
-    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "block" }}>
+    // A column, so that a cell given more height than its content (a grid cell beside a taller one) fills it.
+    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "flex", flexDirection: "column" }}>
       <div className={className}>{children}</div>
     </TapWidget>
   );
@@ -127,7 +129,8 @@ export const ExplainPop = {
 };
 
 export function BodyScaleOneView({ item, origin, showLevelContent = false }: { item: BodyScaleItem; origin: number; showLevelContent?: boolean }) {
-  const ranges = item.levelRange ?? [];
+  // The bar's boundaries and marker in the unit the figure is shown in.
+  const ranges = (item.levelRange ?? []).map((b) => measureValue(b, item.unit));
   const levelText = (origin === Origin.report && item.levelContent !== "") || showLevelContent;
   const article = origin === Origin.bodyTab ? item.articleContent.replace(/\n/g, " ") : item.articleContent;
   return (
@@ -139,7 +142,7 @@ export function BodyScaleOneView({ item, origin, showLevelContent = false }: { i
             <span className="scale-cell-name">{item.metricName}</span>
           </span>
         )}
-        <ValueLine item={item} origin={origin} numberSize={20} textSize={14} rangeInPlace={false} levelGap={8} />
+        <ValueLine item={item} numberSize={20} textSize={14} rangeInPlace={false} levelGap={8} />
         {item.canClick && <Icon name="chevronRight" size={18} color="#A0A0A0" />}
       </div>
       {ranges.length > 0 && (
@@ -147,7 +150,7 @@ export function BodyScaleOneView({ item, origin, showLevelContent = false }: { i
           <SegmentedIndicator
             ranges={ranges}
             colors={(item.levelTotalColor ?? []).map((c) => cssOfHex(c, "#B4B2A9"))}
-            value={item.metricValue}
+            value={measureValue(item.metricValue, item.unit)}
             segmentGap={3}
             barHeight={15}
             markerSize={13}
@@ -167,27 +170,27 @@ export function BodyScaleOneView({ item, origin, showLevelContent = false }: { i
   );
 }
 
-export function BodyScaleTwoView({ item, origin, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
+export function BodyScaleTwoView({ item, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
   const t = useL10n();
   const measured = item.metricDisplayStatus === MEASURED;
   const onTap = !item.canClick
     ? undefined
     : !measured
       ? () => void BuyScalePop.show()
-      : NAME_ONLY.has(item.metricCode)
+      : NAME_ONLY_METRICS.has(item.metricCode)
         ? () => void ExplainPop.show(item.articleContent, item.metricName)
         : () => void ScaleBodyItemDialog.show(item);
   return (
     <Card className="scale-cell scale-cell-two" onTap={onTap} label={item.metricName} testId={`metric-two-${item.metricCode}`}>
       <div className="scale-cell-head">
-        <span className="scale-cell-name scale-one-line" style={{ fontSize: 14 }}>
+        <span className="scale-cell-name scale-two-lines" style={{ fontSize: 14 }} data-testid="metric-name">
           {item.metricName}
         </span>
         {item.canClick && <Icon name="chevronRight" size={16} color="#A0A0A0" />}
       </div>
       <div className="scale-cell-bottom">
         {measured ? (
-          <ValueLine item={item} origin={origin} numberSize={shareMode ? 18 : 20} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} bold />
+          <ValueLine item={item} numberSize={shareMode ? 18 : 20} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} bold />
         ) : (
           <span className="scale-value-line" style={{ color: WAITING_RED }} data-testid="metric-waiting">
             <span style={{ fontSize: 20, fontWeight: 700 }}>???</span>
@@ -199,8 +202,12 @@ export function BodyScaleTwoView({ item, origin, shareMode = false }: { item: Bo
   );
 }
 
-export function BodyScaleThreeView({ item, origin, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
+/** What a cell writes for a metric the reading does not give: never its placeholder value ("0 kg"). */
+const NOT_MEASURED = "--";
+
+export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
   const explained = item.articleContent !== "";
+  const measured = item.metricDisplayStatus === MEASURED;
   return (
     <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} label={item.metricName} testId={`metric-three-${item.metricCode}`}>
       <span className="scale-cell-name" style={{ fontSize: 14 }}>
@@ -208,7 +215,13 @@ export function BodyScaleThreeView({ item, origin, shareMode = false }: { item: 
       </span>
       {explained && <Icon name="info" size={16} color="#C8C8C8" />}
       <span style={{ flex: 1 }} />
-      <ValueLine item={item} origin={origin} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
+      {measured ? (
+        <ValueLine item={item} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
+      ) : (
+        <span className="scale-value-line" style={{ fontSize: 14, fontWeight: 600, color: "#707070" }} data-testid={`metric-value-${item.metricCode}`} data-measured="false">
+          {NOT_MEASURED}
+        </span>
+      )}
     </Card>
   );
 }
@@ -249,7 +262,7 @@ export const BodyScaleView = forwardRef(function BodyScaleView(p: BodyScaleViewP
       {!!two?.length && (
         <div className="scale-two-grid" style={{ gridAutoRows: "auto" }} data-share={p.shareMode ? "true" : "false"}>
           {two.map((item) => (
-            <div key={item.metricCode} className="scale-two-slot" style={{ aspectRatio: p.shareMode ? "1.7" : "2" }}>
+            <div key={item.metricCode} className="scale-two-slot">
               <BodyScaleTwoView item={item} origin={p.origin} shareMode={p.shareMode} />
             </div>
           ))}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
+import { SCALE_NAME_MAX } from "../../bean/scale";
 import { useL10n } from "../../l10n/use-l10n";
 import { MarkupText } from "../../l10n/markup-text";
 import "../../network/api/scale-api";
@@ -241,7 +242,7 @@ export function PageBindScaleView({ device }: { device: BleScale }) {
         <ScaleArt kind={isWeightOnlyScale(device) ? "weightScale" : "fatScale"} size={238} />
         <div style={{ height: 22 }} />
         <div className="scale-bind-name" onFocus={() => setOverlay(false)}>
-          <SearchBarWidget ref={field} text={display} height={45} borderRadius={23} borderWidth={0} fillColor="transparent" textAlign="center" iconSearch={false} hideClear maxLen={12} label={t.customName} testId="scale-bind-name" />
+          <SearchBarWidget ref={field} text={display} height={45} borderRadius={23} borderWidth={0} fillColor="transparent" textAlign="center" iconSearch={false} hideClear maxLen={SCALE_NAME_MAX} onCut={() => ToastUtil.showToast(t.ensureNameLengthIs3To12)} label={t.customName} testId="scale-bind-name" />
           {overlay && (
             <TapWidget onTap={() => field.current?.focus()} label={t.customName} testId="scale-bind-name-label" className="scale-bind-overlay">
               <span className="scale-bind-overlay-text">

@@ -80,14 +80,6 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
 }
 
 
-/** The measured figures of a report as a markdown list, for its share card. */
-function metricsText(report: ScaleBodyReport): string {
-  return report.items
-    .filter((i) => i.metricDisplayStatus === 1)
-    .map((i) => `- **${i.metricName}**: ${i.metricValue}${i.unit ? ` ${i.unit}` : ""}${i.levelName ? ` (${i.levelName})` : ""}`)
-    .join("\n");
-}
-
 export function PageBodyHealthReportView({ report: given, recordId }: { report?: ScaleBodyReport; recordId?: number }) {
   const t = useL10n();
   const page = usePageState();
@@ -144,14 +136,14 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
     if (!report) return;
     const timeRange = [new Date(report.measureTime)];
     if (!aiShown) {
-      void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: metricsText(report) });
+      void PageShare.start(5, t.bodyHealthReport, { timeRange, report });
       return;
     }
     if (aiWritingOrStarting()) {
       ToastUtil.showToast(t.waitToShareTips);
       return;
     }
-    void PageShare.start(5, t.bodyHealthReport, { timeRange, aiAnalyseTxt: `${metricsText(report)}\n\n${ai.current?.markdown ?? ""}` });
+    void PageShare.start(5, t.bodyHealthReport, { timeRange, report, aiAnalyseTxt: ai.current?.markdown ?? "" });
   };
 
   const onAiClick = () =>

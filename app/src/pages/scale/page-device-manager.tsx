@@ -52,6 +52,7 @@ export function PageDeviceManagerView() {
       inputMode: true,
       inputText: device.customName,
       maxInputLength: SCALE_NAME_MAX,
+      onInputCut: () => ToastUtil.showToast(t.ensureNameLengthIs3To12),
       onCommitClickListener: (text) => {
         if (!text || text === device.customName) return;
         if (!scaleNameFits(text)) {

@@ -5,6 +5,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";
 import { getBodyRangeTime } from "../../utils/date-util";
+import { measureValue } from "../../utils/unit-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
@@ -41,7 +42,8 @@ export function ScaleBodyItemDialogContent({ item }: { item: BodyScaleItem }) {
     void ApiManager.instance.getBodyItemCharList(start, end, metric.metricCode, metric.memberId).then((res) => {
       if (!alive.current) return;
       setLoading(false);
-      if (res.ret && res.data) setPoints(res.data);
+      // Masses and energies in the user's units, as the metric's figure above them.
+      if (res.ret && res.data) setPoints(res.data.map((p) => ({ ...p, value: measureValue(p.value, metric.unit) })));
     });
   }, [range, metric]);
 

@@ -6,11 +6,11 @@ import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";
 import { PictureUpload } from "../../network/picture-upload";
 import { WeighIn } from "../../platform/scale/scale-bridge";
-import { indicatorValue, isWeightOnlyScale, type BleScale, type ScaleMeasurement, type ScaleStatus } from "../../platform/scale/scale-records";
+import { indicatorValue, isWeightOnlyScale, scaleMassesOf, type BleScale, type ScaleMeasurement, type ScaleStatus } from "../../platform/scale/scale-records";
 import { ClickUtil } from "../../utils/click-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageWebView } from "../../utils/link-util";
-import { doubleToString } from "../../utils/num-util";
+import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -157,6 +157,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
       resistance500khz: indicatorValue(m, "resistance500khz") ?? 0,
       scaleBodyFatRate: fat,
       deviceId: bound.deviceId,
+      ...scaleMassesOf(m),
     });
     if (!alive.current || !res.ret || !res.data) return;
     const bmi = res.data.find((i) => i.metricCode === "bmi");
@@ -285,6 +286,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
           deviceType: bound.deviceType,
           scaleBodyFatRate: indicatorValue(data, "bodyFat"),
           measurePicList: pictures,
+          ...scaleMassesOf(data),
         });
         if (!res.ret || !res.data) return;
         recordId = res.data.recordId;
@@ -351,7 +353,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
         <CloseIcon onTap={close} testId="measure-close" />
       </div>
       <div className="scale-measure-weight" data-testid="measure-weight" style={{ color: step === STEP.result ? Theme.main : "#A0A0A0" }}>
-        {showsWeight ? `${doubleToString(weight, { pointNum: 2 })}kg` : ""}
+        {showsWeight ? getWeightValueAndUnit(weight, { pointNum: 2, gap: "" }) : ""}
       </div>
       <div className="scale-measure-content">
         {step !== STEP.result ? (

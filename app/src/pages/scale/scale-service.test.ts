@@ -428,6 +428,11 @@ describe("a weigh-in", () => {
     ["a woman without a height", { userId: 7, userSex: 2, lastHeight: 0, userBirth: 0 }, { height: 160, gender: "female", birthday: new Date(1998, 5, 1).getTime(), userId: "7" }],
     ["a height of 172.9 cm", { userId: 7, userSex: 1, lastHeight: 172.9, userBirth: 631152000000 }, { height: 172, gender: "male", birthday: 631152000000, userId: "7" }],
     ["no user", null, { height: 160, gender: "female", birthday: new Date(1998, 5, 1).getTime(), userId: "-111" }],
+    // Birth dates before 1970 are negative (here local midnights in Taipei): they are dates, not "none".
+    ["a man born in 1950", { userId: 7, userSex: 1, lastHeight: 175, userBirth: Date.UTC(1950, 2, 9, 16) }, { height: 175, gender: "male", birthday: Date.UTC(1950, 2, 9, 16), userId: "7" }],
+    ["a man born on 31 December 1969", { userId: 7, userSex: 1, lastHeight: 175, userBirth: Date.UTC(1969, 11, 30, 16) }, { height: 175, gender: "male", birthday: Date.UTC(1969, 11, 30, 16), userId: "7" }],
+    ["a man born on 1 January 1970", { userId: 7, userSex: 1, lastHeight: 175, userBirth: Date.UTC(1969, 11, 31, 16) }, { height: 175, gender: "male", birthday: Date.UTC(1969, 11, 31, 16), userId: "7" }],
+    ["a man whose birth date reads as none (-1)", { userId: 7, userSex: 1, lastHeight: 175, userBirth: -1 }, { height: 175, gender: "male", birthday: new Date(1998, 5, 1).getTime(), userId: "7" }],
   ])("connects %s as the scale's user", async (_name, user, expected) => {
     const w = await connected({ user: user as User | null });
     expect(w.sim.lastUser).toMatchObject({ ...expected, athleteType: 0, shape: 0, goal: 0, clothesWeight: 0 });

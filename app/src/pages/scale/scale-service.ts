@@ -1,6 +1,6 @@
 import { Application } from "../../application";
 import type { MemberDevice, ScaleDevice } from "../../bean/scale";
-import type { User } from "../../bean/user";
+import { birthKnown, type User } from "../../bean/user";
 import { devLog, Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/scale-api";
@@ -355,7 +355,7 @@ export class ScaleService {
       userId: u ? String(u.userId) : "-111",
       height: Math.trunc(u && u.lastHeight > 0 ? u.lastHeight : male ? 170 : 160),
       gender: male ? "male" : "female",
-      birthday: u && u.userBirth >= 1 ? u.userBirth : DEFAULT_BIRTHDAY(),
+      birthday: u && birthKnown(u.userBirth) ? u.userBirth : DEFAULT_BIRTHDAY(),
       athleteType: 0,
       shape: 0,
       goal: 0,

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { ChartPoint } from "../../bean/chart-point";
+import type { ScaleBodyReport } from "../../bean/scale";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { useL10n } from "../../l10n/use-l10n";
-import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
-import { AppLogo } from "../../widget/app-logo";
+import { getCalorieUnit, getCalorieWhole, getWaterUnitCn, getWaterValueStr } from "../../utils/unit-util";
 import { Icon } from "../../widget/icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { ShareBar } from "../../widget/share-bar/share-bar";
@@ -18,8 +18,11 @@ import { pickPictures } from "../../widget/picker/pick-pictures";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { CalorieText } from "../hot/food-sport/calorie-text";
-import { OnOffSwitch } from "../../widget/on-off-switch";
 import { defaultFoodLogOptions, FOOD_LOG_PHOTOS_MAX, foodLogRows, showsWeekStrip, withAddedPhotos, withoutPhoto, type FoodLogOptions } from "./food-log-options";
+import { ShareCard as Card, ShareOptionsSheet, ShareTitleBar } from "./share-parts";
+import { defaultScaleReportOptions, ShareScaleReport, type ScaleReportOptions } from "./share-scale-report";
+
+export { shareDateLine, ShareTitleBar } from "./share-parts";
 
 /** What a share card is made from; each kind reads its own. */
 export interface ShareInputs {
@@ -36,16 +39,11 @@ export interface ShareInputs {
   timeRange?: ReadonlyArray<Date | number> | null;
   /** An AI analysis, markdown. */
   aiAnalyseTxt?: string | null;
+  /** The body health report (the scale report's card). */
+  report?: ScaleBodyReport | null;
 }
 
 export const ShareKind = { foodLog: 0, bodyChart: 1, foodDetail: 2, statistics: 3, aiAnalysis: 4, scaleReport: 5 } as const;
-
-/** The title bar's date line: the first date, or the first two joined; today when none is given. */
-export function shareDateLine(range: ReadonlyArray<Date | number> | null | undefined, now = new Date()): string {
-  const days = (range ?? []).slice(0, 2).map((d) => new Date(d));
-  if (days.length === 0) return formatTimeYYYY_m_d_cn(now);
-  return days.map((d) => formatTimeYYYY_m_d_cn(d)).join(" - ");
-}
 
 function usePngUrl(bytes: Uint8Array | null | undefined): string | null {
   const url = useMemo(() => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })) : null), [bytes]);
@@ -53,39 +51,12 @@ function usePngUrl(bytes: Uint8Array | null | undefined): string | null {
   return url;
 }
 
-export function ShareTitleBar({ title, timeRange, showTime = true }: { title: string; timeRange?: ShareInputs["timeRange"]; showTime?: boolean }) {
-  const t = useL10n();
-  return (
-    <div style={{ height: 70, display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
-      <AppLogo size={26} />
-      <span style={{ fontSize: 14, fontWeight: 600, color: Theme.main, whiteSpace: "nowrap" }}>{t.appName}®</span>
-      <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
-        <div data-testid="share-title" style={{ fontSize: 14, color: "#303030", overflowWrap: "anywhere" }}>
-          {title}
-        </div>
-        {showTime && (
-          <div data-testid="share-date" style={{ fontSize: 10, color: "#797979", marginTop: 2 }}>
-            {shareDateLine(timeRange)}
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function Card({ children, bottomMargin = true }: { children: ReactNode; bottomMargin?: boolean }) {
-  return (
-    <div style={{ background: "#FFFFFF", padding: bottomMargin ? 22 : "22px 22px 0" }}>
-      <div style={{ background: "#F8F8F8", border: "1.2px solid #ECECEC", borderRadius: 15, overflow: "hidden" }}>{children}</div>
-    </div>
-  );
-}
-
 /** The day's food log: the week strip (or the day's energy without it), each meal with its foods, and the photos the user added. */
 function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title: string; inputs: ShareInputs; options: FoodLogOptions; photos: readonly string[]; onDeletePhoto: (index: number) => void }) {
   const t = useL10n();
   const strip = usePngUrl(inputs.uintHot);
   const rows = foodLogRows(inputs.cateList);
+  const energy = (kcal: number) => `${getCalorieWhole(kcal)} ${getCalorieUnit()}`;
   return (
     <Card>
       <ShareTitleBar title={title} timeRange={inputs.timeRange} />
@@ -108,10 +79,10 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
             if (row.type === HotCateType.drinkGroup) {
               const d = row.data as GroupDrinkRecord;
               const drinks = options.showWater ? (d.drinkRecordList ?? []) : [];
-              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${Math.round(d.totalVolume)} ml`} items={drinks.map((r) => [r.foodName ?? "", `${Math.round(r.calorie)} ${t.kilocalorie}`])} />;
+              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${getWaterValueStr(d.totalVolume, 1)} ${getWaterUnitCn()}`} items={drinks.map((r) => [r.foodName ?? "", energy(r.calorie)])} />;
             }
             const g = row.data as GroupCalorie;
-            return <GroupRow key={i} title={g.groupTitle ?? ""} total={`${Math.round(g.groupCalorieTotal)} ${t.kilocalorie}`} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", `${Math.round(Math.abs(r.calorie))} ${t.kilocalorie}`])} />;
+            return <GroupRow key={i} title={g.groupTitle ?? ""} total={energy(g.groupCalorieTotal)} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", energy(Math.abs(r.calorie))])} />;
           })}
         </div>
       )}
@@ -178,36 +149,6 @@ function BodyChartCard({ title, inputs }: { title: string; inputs: ShareInputs }
   );
 }
 
-/** The food-log card's show/hide sheet: each switch applies at once and closing keeps what was set. */
-function FoodLogOptionsSheet({ initial, onChanged }: { initial: FoodLogOptions; onChanged: (next: FoodLogOptions) => void }) {
-  const t = useL10n();
-  const [options, setOptions] = useState(initial);
-  const rows: Array<[keyof FoodLogOptions, string]> = [
-    ["barShown", t.showWeeklyTrend],
-    ["showWater", t.expandWaterRecord],
-  ];
-  return (
-    <div data-testid="share-options" style={{ padding: "15px 16px 0", display: "flex", flexDirection: "column", gap: 12 }}>
-      {rows.map(([key, label]) => (
-        <div key={key} style={{ height: 48, boxSizing: "border-box", background: "#FFFFFF", border: "0.5px solid #E6E6E6", borderRadius: 15, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 14px", gap: 12 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: "#797979", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
-          <OnOffSwitch
-            value={options[key]}
-            label={label}
-            testId={`share-option-${key}`}
-            onChange={(on) => {
-              const next = { ...options, [key]: on };
-              setOptions(next);
-              onChanged(next);
-            }}
-          />
-        </div>
-      ))}
-      <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
-    </div>
-  );
-}
-
 /**
  * The food log's added photos as object addresses: made when picked, released
  * when deleted, cut by the limit, or when the page closes.
@@ -244,8 +185,10 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
   const capture = useRef<HTMLDivElement>(null);
   // The food log's options and photos live only as long as the page.
   const [options, setOptions] = useState(defaultFoodLogOptions);
+  const [reportOptions, setReportOptions] = useState(defaultScaleReportOptions);
   const { photos, add: addPhotoFiles, remove: removePhoto } = useFoodLogPhotos();
   const isFoodLog = shareType === ShareKind.foodLog;
+  const hasOptions = isFoodLog || shareType === ShareKind.scaleReport;
   const addPhotos = async () => {
     const picked = await pickPictures({ multiple: true, max: FOOD_LOG_PHOTOS_MAX, strict: false, crop: false });
     addPhotoFiles(picked);
@@ -253,7 +196,30 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
   const deletePhoto = (index: number) => {
     void showTitleDialog({ content: t.confirmDeleteBodyPhoto, onAfterOKClickListener: () => removePhoto(index) });
   };
-  const openOptions = () => void showBottomSheet(<FoodLogOptionsSheet initial={options} onChanged={setOptions} />, { autoHeight: true });
+  const openOptions = () =>
+    void showBottomSheet(
+      isFoodLog ? (
+        <ShareOptionsSheet<FoodLogOptions>
+          initial={options}
+          rows={[
+            ["barShown", t.showWeeklyTrend],
+            ["showWater", t.expandWaterRecord],
+          ]}
+          onChanged={setOptions}
+        />
+      ) : (
+        <ShareOptionsSheet<ScaleReportOptions>
+          initial={reportOptions}
+          rows={[
+            ["showMoreHealthData", t.showMoreHealthData],
+            ["showAiPremium", t.showAiPremium],
+            ["showHealthInsights", t.showHealthInsights],
+          ]}
+          onChanged={setReportOptions}
+        />
+      ),
+      { autoHeight: true },
+    );
   let card: ReactNode;
   switch (shareType) {
     case ShareKind.foodLog:
@@ -261,6 +227,9 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
       break;
     case ShareKind.bodyChart:
       card = <BodyChartCard title={title} inputs={inputs} />;
+      break;
+    case ShareKind.scaleReport:
+      card = <ShareScaleReport title={title} timeRange={inputs.timeRange} report={inputs.report ?? null} aiText={inputs.aiAnalyseTxt ?? null} options={reportOptions} />;
       break;
     case ShareKind.foodDetail:
     case ShareKind.statistics:
@@ -275,8 +244,8 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="share-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: "center", paddingRight: isFoodLog ? 0 : 36 }}>{t.share}</h1>
-        {isFoodLog && (
+        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: "center", paddingRight: hasOptions ? 0 : 36 }}>{t.share}</h1>
+        {hasOptions && (
           <TapWidget onTap={openOptions} label={t.more} testId="share-more">
             <Icon name="moreVert" size={24} color="#000000" />
           </TapWidget>

@@ -131,6 +131,9 @@ export const INDICATOR = {
   trunkMuscleRate: 120,
   leftLegMuscleRate: 121,
   rightLegMuscleRate: 122,
+  // Not a code of the vendor's SDK: the soft lean mass of the standard Body
+  // Composition service, which only the Web Bluetooth channel reports.
+  softLeanMass: 1001,
   unknown: -1,
 } as const;
 export type Indicator = keyof typeof INDICATOR;
@@ -235,6 +238,22 @@ export function scaleMeasurementOf(value: unknown): ScaleMeasurement | null {
 /** The first indicator of a type, or null. */
 export function indicatorValue(data: ScaleMeasurement, type: Indicator): number | null {
   return data.items.find((i) => i.type === type)?.value ?? null;
+}
+
+/** The masses a scale measured itself, kg, as the readings' endpoints take them (each left out when the scale sent none). */
+export interface ScaleMassFields {
+  fatFreeMass?: number;
+  muscleMass?: number;
+  softLeanMass?: number;
+  bodyWaterMass?: number;
+}
+
+export function scaleMassesOf(data: ScaleMeasurement): ScaleMassFields {
+  const kg = (type: Indicator) => {
+    const v = indicatorValue(data, type);
+    return v !== null && v > 0 ? v : undefined;
+  };
+  return { fatFreeMass: kg("leanBodyWeight"), muscleMass: kg("muscleMass"), softLeanMass: kg("softLeanMass"), bodyWaterMass: kg("waterMass") };
 }
 
 /** A measurement the scale kept while no phone was connected: read, not used. */

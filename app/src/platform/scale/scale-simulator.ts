@@ -30,6 +30,11 @@ export interface StepOn {
   r50?: number;
   r500?: number;
   visceralFat?: number;
+  /** Masses the scale measures itself, kg (a body-fat scale only; none when left out). */
+  fatFreeMass?: number;
+  muscleMass?: number;
+  softLeanMass?: number;
+  waterMass?: number;
   /** How long the weight takes to settle, ms. */
   settleMs?: number;
   /** How long the body-fat measurement takes after that, ms. */
@@ -336,6 +341,13 @@ export class ScaleSimulator implements ScaleChannel {
     if (!isWeightOnlyScale(s)) {
       if (m.bodyFat !== undefined) items.push({ type: INDICATOR.bodyFat, value: m.bodyFat, name: "bodyfat", unit: "%", level: 3 });
       if (m.visceralFat !== undefined) items.push({ type: INDICATOR.visceralFat, value: m.visceralFat, name: "visfat", level: 3 });
+      const masses: Array<[number, number | undefined]> = [
+        [INDICATOR.leanBodyWeight, m.fatFreeMass],
+        [INDICATOR.muscleMass, m.muscleMass],
+        [INDICATOR.softLeanMass, m.softLeanMass],
+        [INDICATOR.waterMass, m.waterMass],
+      ];
+      for (const [type, value] of masses) if (value !== undefined) items.push({ type, value, unit: "kg", level: 3 });
       items.push({ type: INDICATOR.resistance50khz, value: m.r50 ?? 500, name: "resistance50" });
       items.push({ type: INDICATOR.resistance500khz, value: m.r500 ?? 450, name: "resistance500" });
     }

@@ -95,6 +95,41 @@ describe("a standard scale over Web Bluetooth", () => {
     );
   });
 
+  it("a body composition that carries a weight and comes before the Weight Measurement makes one result with it", async () => {
+    const s = await connected([WEIGHT_SCALE_SERVICE, BODY_COMPOSITION_SERVICE]);
+    s.body.send("00 06 D7 00 03 14 90 38");
+    expect(s.data()).toEqual([]);
+    s.weight.send("00 90 38");
+    await s.clock.advance(3_000);
+    expect(s.data()).toHaveLength(1);
+    expect(s.data()[0].weight).toBe(72.4);
+    expect(s.data()[0].allItems).toEqual(expect.arrayContaining([{ type: INDICATOR.bodyFat, value: 21.5, unit: "%" }]));
+  });
+
+  it("a body composition whose Weight Measurement never comes is the result, with its own weight, after a moment", async () => {
+    const s = await connected([WEIGHT_SCALE_SERVICE, BODY_COMPOSITION_SERVICE]);
+    s.body.send("00 06 D7 00 03 14 90 38");
+    await s.clock.advance(1_600);
+    expect(s.data().map((d) => d.weight)).toEqual([72.4]);
+    await s.clock.advance(3_000);
+    expect(s.data()).toHaveLength(1);
+  });
+
+  it("passes on the fat-free, muscle, soft lean and body water masses the scale sends", async () => {
+    const s = await connected([BODY_COMPOSITION_SERVICE]);
+    // Flags: muscle mass, fat-free mass, soft lean mass, body water mass, impedance and weight follow the body fat.
+    s.body.send("E0 07 D7 00 D4 17 74 2C 90 29 1C 20 03 14 90 38");
+    const [result] = s.data();
+    expect(result.allItems).toEqual(
+      expect.arrayContaining([
+        { type: INDICATOR.leanBodyWeight, value: 56.9, unit: "kg" },
+        { type: INDICATOR.muscleMass, value: 30.5, unit: "kg" },
+        { type: INDICATOR.softLeanMass, value: 53.2, unit: "kg" },
+        { type: INDICATOR.waterMass, value: 41.1, unit: "kg" },
+      ]),
+    );
+  });
+
   it("a weight whose body composition never comes is the result after a moment", async () => {
     const s = await connected([WEIGHT_SCALE_SERVICE, BODY_COMPOSITION_SERVICE]);
     s.weight.send("00 90 38");

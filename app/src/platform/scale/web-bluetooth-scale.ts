@@ -1,3 +1,4 @@
+import { KJ_PER_KCAL } from "#contract";
 import { devLog } from "../../global";
 import { systemClock, type Clock, type TimerHandle } from "../../utils/clock";
 import { EventChannels, SCALE_EVENT_CHANNELS, type PermissionPort, type ScaleChannel, type ScaleEventChannel, type ScaleMethod } from "./scale-channel";
@@ -53,15 +54,21 @@ export function webBluetooth(): WebBluetooth | null {
 }
 
 const OK = { code: 0, msg: "ok" };
-/** How long a weight waits for the body-composition measurement of the same weigh-in. */
+/** How long the first of a weigh-in's two measurements (weight, body composition) waits for the other. */
 const COMBINE_MS = 1_500;
 
-/** The readings of one weigh-in as they arrive. */
+/** The readings of one weigh-in as they arrive, in either order. */
 interface Pending {
   weightKg: number | null;
+  /** The Weight Measurement's own time. */
+  weightTime: number | null;
+  /** A Weight Measurement arrived (not only a weight carried by the body composition). */
+  weighed: boolean;
   body: BodyCompositionMeasurement | null;
   timer: TimerHandle | null;
 }
+
+const NOTHING_PENDING = (): Pending => ({ weightKg: null, weightTime: null, weighed: false, body: null, timer: null });
 
 export class WebBluetoothScaleChannel implements ScaleChannel {
   readonly kind = "webBluetooth" as const;
@@ -70,7 +77,8 @@ export class WebBluetoothScaleChannel implements ScaleChannel {
   private readonly known = new Map<string, BtDevice>();
   private device: BtDevice | null = null;
   private hasBodyComposition = false;
-  private pending: Pending = { weightKg: null, body: null, timer: null };
+  private hasWeight = false;
+  private pending: Pending = NOTHING_PENDING();
   private watching: AbortController | null = null;
   private listeningState = false;
 
@@ -182,8 +190,8 @@ export class WebBluetoothScaleChannel implements ScaleChannel {
       const server = await d.gatt!.connect();
       this.status(d, SCALE_STATUS.connected);
       this.hasBodyComposition = await this.subscribe(server, BODY_COMPOSITION_SERVICE, BODY_COMPOSITION_MEASUREMENT, (v) => this.onBodyComposition(d, v));
-      const weight = await this.subscribe(server, WEIGHT_SCALE_SERVICE, WEIGHT_MEASUREMENT, (v) => this.onWeight(d, v));
-      if (!weight && !this.hasBodyComposition) server.disconnect();
+      this.hasWeight = await this.subscribe(server, WEIGHT_SCALE_SERVICE, WEIGHT_MEASUREMENT, (v) => this.onWeight(d, v));
+      if (!this.hasWeight && !this.hasBodyComposition) server.disconnect();
     } catch (e) {
       devLog("scale link failed", e);
       this.onDisconnected(d);
@@ -203,19 +211,30 @@ export class WebBluetoothScaleChannel implements ScaleChannel {
     }
   }
 
+  /** The body composition of the weigh-in has come whole (every packet of it). */
+  private bodyComplete(): boolean {
+    return !!this.pending.body && !this.pending.body.multiplePacket;
+  }
+
+  private waitForTheOther(d: BtDevice): void {
+    this.clock.clearTimeout(this.pending.timer);
+    this.pending.timer = this.clock.setTimeout(() => this.finish(d), COMBINE_MS);
+  }
+
   private onWeight(d: BtDevice, v: DataView): void {
     const m = parseWeightMeasurement(v);
     if (!m || m.weightKg === null) return;
     this.status(d, SCALE_STATUS.startMeasure);
     this.events.emit(SCALE_EVENT_CHANNELS.data, { type: "unsteadyWeight", device: this.deviceMap(d), weight: m.weightKg });
     this.pending.weightKg = m.weightKg;
-    if (!this.hasBodyComposition || this.pending.body) {
-      this.finish(d, m.timestamp);
+    this.pending.weightTime = m.timestamp;
+    this.pending.weighed = true;
+    if (!this.hasBodyComposition || this.bodyComplete()) {
+      this.finish(d);
       return;
     }
     this.status(d, SCALE_STATUS.bodyFat);
-    this.clock.clearTimeout(this.pending.timer);
-    this.pending.timer = this.clock.setTimeout(() => this.finish(d, m.timestamp), COMBINE_MS);
+    this.waitForTheOther(d);
   }
 
   private onBodyComposition(d: BtDevice, v: DataView): void {
@@ -223,21 +242,34 @@ export class WebBluetoothScaleChannel implements ScaleChannel {
     if (!m) return;
     this.pending.body = this.pending.body?.multiplePacket ? mergeBodyComposition(this.pending.body, m) : m;
     if (this.pending.body.multiplePacket) return;
-    if (this.pending.weightKg === null && this.pending.body.weightKg !== null) this.pending.weightKg = this.pending.body.weightKg;
-    if (this.pending.weightKg !== null) this.finish(d, this.pending.body.timestamp);
+    // The weight is in: one result. A body composition that comes first, even
+    // one that carries a weight, waits for the scale's Weight Measurement of
+    // the same weigh-in, so the two never make two results.
+    if (this.pending.weighed || !this.hasWeight) {
+      this.finish(d);
+      return;
+    }
+    this.waitForTheOther(d);
   }
 
-  private finish(d: BtDevice, timestamp: number | null): void {
-    const { weightKg, body } = this.pending;
+  private finish(d: BtDevice): void {
+    const { weightTime, body } = this.pending;
+    const weightKg = this.pending.weightKg ?? body?.weightKg ?? null;
+    const timestamp = weightTime ?? body?.timestamp ?? null;
     this.clock.clearTimeout(this.pending.timer);
-    this.pending = { weightKg: null, body: null, timer: null };
+    this.pending = NOTHING_PENDING();
     if (weightKg === null) return;
     const items: ChannelMap[] = [{ type: INDICATOR.weight, value: weightKg, unit: "kg" }];
     if (body?.bodyFatPercent != null) items.push({ type: INDICATOR.bodyFat, value: body.bodyFatPercent, unit: "%" });
     // The standard gives one impedance without its frequency; scales measure it at 50 kHz.
     if (body?.impedanceOhm != null) items.push({ type: INDICATOR.resistance50khz, value: body.impedanceOhm });
     if (body?.musclePercent != null) items.push({ type: INDICATOR.muscleRate, value: body.musclePercent, unit: "%" });
-    if (body?.basalMetabolismKj != null) items.push({ type: INDICATOR.bmr, value: Math.round(body.basalMetabolismKj / 4.184), unit: "kcal" });
+    if (body?.basalMetabolismKj != null) items.push({ type: INDICATOR.bmr, value: Math.round(body.basalMetabolismKj / KJ_PER_KCAL), unit: "kcal" });
+    // The masses the scale measured itself: the report uses them instead of its estimates.
+    if (body?.fatFreeMassKg != null) items.push({ type: INDICATOR.leanBodyWeight, value: body.fatFreeMassKg, unit: "kg" });
+    if (body?.muscleMassKg != null) items.push({ type: INDICATOR.muscleMass, value: body.muscleMassKg, unit: "kg" });
+    if (body?.softLeanMassKg != null) items.push({ type: INDICATOR.softLeanMass, value: body.softLeanMassKg, unit: "kg" });
+    if (body?.bodyWaterMassKg != null) items.push({ type: INDICATOR.waterMass, value: body.bodyWaterMassKg, unit: "kg" });
     this.status(d, SCALE_STATUS.measureCompleted);
     this.events.emit(SCALE_EVENT_CHANNELS.data, { type: "scaleData", device: this.deviceMap(d), data: { measureTime: timestamp ?? this.clock.now(), weight: weightKg, mac: d.id, allItems: items } });
   }

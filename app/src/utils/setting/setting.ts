@@ -1,4 +1,4 @@
-import { userFromJson, type User } from "../../bean/user";
+import { birthKnown, userFromJson, type User } from "../../bean/user";
 import { devLog, Global } from "../../global";
 import { AppEvent, EventUtil } from "../event-util";
 import { SharedPreferencesHelper as Prefs } from "../shared-preferences-helper";
@@ -241,7 +241,7 @@ export class Setting {
 
   get hasCompleteUserInfo(): boolean {
     const u = this.user;
-    return !!u && u.userSex >= 0 && u.userBirth > 0 && u.lastHeight > 0 && u.lastWeight > 0 && u.userSportsLevel > 0 && u.userFitnessLevel > 0;
+    return !!u && u.userSex >= 0 && birthKnown(u.userBirth) && u.lastHeight > 0 && u.lastWeight > 0 && u.userSportsLevel > 0 && u.userFitnessLevel > 0;
   }
 
   get hasWeightAndHeight(): boolean {

@@ -20,9 +20,16 @@ describe("menu geometry", () => {
     expect(defaultOffset("textDirection", 160, 40)).toEqual({ dx: -60, dy: -5 });
     expect(defaultOffset("left", 160, 40)).toEqual({ dx: 0, dy: -5 });
   });
-  it("centres the icon button's 100-wide menu under the icon unless a side is fixed", () => {
-    expect(iconMenuPosition({ x: 10, y: 100, w: 24, h: 24 }, 0)).toEqual({ left: -28, right: -28, top: 124 });
-    expect(iconMenuPosition({ x: 10, y: 100, w: 24, h: 24 }, 0, 5)).toEqual({ left: 5, right: -28, top: 124 });
+  // [what, icon x, gap, screen width, fixed left, fixed right, left, width, top]
+  it.each([
+    ["centred under the icon", 200, 0, 390, undefined, undefined, 162, 100, 124],
+    ["kept on the screen near its left edge", 10, 0, 390, undefined, undefined, 8, 100, 124],
+    ["from a fixed left side", 10, 0, 390, 20, undefined, 20, 100, 124],
+    ["to a fixed right side", 300, 0, 390, undefined, 22, 268, 100, 124],
+    ["spanning from 100 to 22 of a 390 screen, 10 below the icon", 340, 10, 390, 100, 22, 100, 268, 134],
+    ["spanning on a 360 screen", 310, 10, 360, 100, 22, 100, 238, 134],
+  ] as const)("places the icon button's menu %s", (_what, x, gap, screen, left, right, atLeft, width, top) => {
+    expect(iconMenuPosition({ x, y: 100, w: 24, h: 24 }, gap, screen, left, right)).toEqual({ left: atLeft, width, top });
   });
   it("reports the first of two equal texts", () => {
     expect(indexOfText(["a", "b", "a"], "a")).toBe(0);

@@ -125,11 +125,29 @@ export function WidgetMenuButton({ children, items, onSelected, label, testId }:
 }
 
 export const ICON_MENU_WIDTH = 100;
+/** The screen margin a pop-up menu keeps. */
+const SCREEN_MARGIN = 8;
 
-/** Where the icon button's menu goes: centred under the icon unless the owner fixes a side. */
-export function iconMenuPosition(icon: { x: number; y: number; w: number; h: number }, menuGap: number, menuLeft?: number, menuRight?: number): { left: number; right: number; top: number } {
-  const centred = icon.x - (ICON_MENU_WIDTH - icon.w) / 2;
-  return { left: menuLeft ?? centred, right: menuRight ?? centred, top: icon.y + icon.h + menuGap };
+/**
+ * Where the icon button's menu goes on a screen `screenWidth` wide: 100 wide
+ * and centred under the icon, or from `menuLeft` (the screen's left edge to
+ * the menu) and to `menuRight` (the menu to the screen's right edge) where
+ * the owner fixes them, spanning between the two when it fixes both (its
+ * labels then have the room the design gives them). It stays on the screen.
+ */
+export function iconMenuPosition(
+  icon: { x: number; y: number; w: number; h: number },
+  menuGap: number,
+  screenWidth: number,
+  menuLeft?: number,
+  menuRight?: number,
+): { left: number; width: number; top: number } {
+  const top = icon.y + icon.h + menuGap;
+  const room = Math.max(ICON_MENU_WIDTH, screenWidth - 2 * SCREEN_MARGIN);
+  const width = menuLeft !== undefined && menuRight !== undefined ? Math.min(room, Math.max(ICON_MENU_WIDTH, screenWidth - menuLeft - menuRight)) : ICON_MENU_WIDTH;
+  const wanted = menuLeft ?? (menuRight !== undefined ? screenWidth - menuRight - width : icon.x - (width - icon.w) / 2);
+  const left = Math.min(Math.max(wanted, SCREEN_MARGIN), Math.max(SCREEN_MARGIN, screenWidth - width - SCREEN_MARGIN));
+  return { left, width, top };
 }
 
 export interface IconMenuButtonState {
@@ -151,14 +169,11 @@ export interface IconMenuButtonProps {
 /** A small arrow that opens a menu right below itself (the unit choosers). */
 export const IconMenuButton = forwardRef(function IconMenuButton(p: IconMenuButtonProps, ref: Ref<IconMenuButtonState>) {
   const icon = useRef<HTMLButtonElement>(null);
-  const [at, setAt] = useState<{ left: number; top: number } | null>(null);
+  const [at, setAt] = useState<{ left: number; width: number; top: number } | null>(null);
   const show = () => {
     const r = icon.current?.getBoundingClientRect();
     if (!r) return;
-    const pos = iconMenuPosition({ x: r.left, y: r.top, w: r.width, h: r.height }, p.menuGap ?? 0, p.menuLeft, p.menuRight);
-    // The platform keeps a pop-up menu inside the screen.
-    const maxLeft = Math.max(8, window.innerWidth - ICON_MENU_WIDTH - 8);
-    setAt({ left: Math.min(Math.max(pos.left, 8), maxLeft), top: pos.top });
+    setAt(iconMenuPosition({ x: r.left, y: r.top, w: r.width, h: r.height }, p.menuGap ?? 0, window.innerWidth, p.menuLeft, p.menuRight));
   };
   useImperativeHandle(ref, () => ({ show }));
   const close = () => {
@@ -188,7 +203,7 @@ export const IconMenuButton = forwardRef(function IconMenuButton(p: IconMenuButt
           ))}
           itemHeight={48}
           label={p.label}
-          style={{ position: "fixed", left: at.left, top: at.top, width: ICON_MENU_WIDTH, background: Theme.e3f3e7, borderRadius: 4, maxHeight: `calc(100vh - ${at.top + 8}px)` }}
+          style={{ position: "fixed", left: at.left, top: at.top, width: at.width, background: Theme.e3f3e7, borderRadius: 4, maxHeight: `calc(100vh - ${at.top + 8}px)` }}
           onDismiss={close}
           onPick={(i) => {
             close();

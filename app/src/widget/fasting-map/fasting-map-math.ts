@@ -78,3 +78,13 @@ export function mapScale(plan: number, points: readonly FastingPoint[] | null, p
 export function dayX(i: number, width: number): number {
   return FIRST_X + i * ((width - AXIS_WIDTH - 2 * FIRST_X) / 6);
 }
+
+/**
+ * Whole hours and minutes of a day's fasting hours. The report gives whole
+ * minutes as hours (5.333… for 5 h 20 min): rounding to the minute takes
+ * back exactly the minutes it was made of.
+ */
+export function hoursAndMinutes(hours: number): [hours: number, minutes: number] {
+  const minutes = Math.max(0, Math.round(hours * 60));
+  return [Math.floor(minutes / 60), minutes % 60];
+}

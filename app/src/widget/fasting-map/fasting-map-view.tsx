@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { FastingPoint } from "../../bean/fasting";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { getWeekday } from "../../utils/date-util";
-import { doubleToString } from "../../utils/num-util";
 import { sizedContext } from "../canvas-2d";
 import { resolveThemeColor } from "../theme";
-import { AXIS_WIDTH, BASELINE, CHART_HEIGHT, dayX, GRID_LINE_END, GRID_STEP, GRID_TOP, mapScale, type MapBar } from "./fasting-map-math";
+import { AXIS_WIDTH, BASELINE, CHART_HEIGHT, dayX, GRID_LINE_END, GRID_STEP, GRID_TOP, hoursAndMinutes, mapScale, type MapBar } from "./fasting-map-math";
 
 export interface FastingMapViewProps {
   width: number;
@@ -21,6 +21,29 @@ const GRID = "rgba(160, 160, 160, 0.2)";
 const BAR_BACK = "#EDF1F5";
 const BAR_FILL = "#E07D3E";
 const HALF_BAR = 10;
+const LABEL_SIZE = 10;
+/** The smallest size a one-line label may shrink to before it takes two lines. */
+const LABEL_MIN_SIZE = 9;
+const LABEL_LINE = 11;
+const LABEL_FONT = (size: number) => `500 ${size}px ${FONT}`;
+
+/** A day's fasting time as the page writes times: hours and minutes, on one line or, where that is too wide, hours over minutes. */
+export interface BarLabel {
+  oneLine: string;
+  lines: [string, string];
+}
+
+export function barLabel(hours: number): BarLabel {
+  const t = I18nHelper.get();
+  const [h, m] = hoursAndMinutes(hours);
+  return { oneLine: t.fastingBarTime(h, m), lines: [t.fastingBarHours(h), t.fastingBarMinutes(m)] };
+}
+
+/** Whether a label fits its room on one line at a size it may shrink to. */
+function fitsOneLine(ctx: CanvasRenderingContext2D, label: BarLabel, room: number): boolean {
+  ctx.font = LABEL_FONT(LABEL_MIN_SIZE);
+  return ctx.measureText(label.oneLine).width <= room;
+}
 
 function roundedBar(ctx: CanvasRenderingContext2D, x: number, top: number, bottom: number): void {
   ctx.beginPath();
@@ -56,10 +79,21 @@ function centredText(ctx: CanvasRenderingContext2D, text: string, x: number, y: 
   ctx.fillText(text, x, y);
 }
 
-function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars: MapBar[], planY: number | null, planColor: string): void {
+/** The room a bar's label has: the distance between two bars. */
+const labelRoom = (width: number) => (width - AXIS_WIDTH - 40) / 6;
+
+/** The extra height above the chart for labels of two lines: when one label needs two, every label takes two, so they read alike. */
+function labelTopRoom(ctx: CanvasRenderingContext2D, width: number, bars: readonly MapBar[]): number {
+  const two = bars.some((b) => b.value > 0 && !fitsOneLine(ctx, barLabel(b.value), labelRoom(width)));
+  return two ? LABEL_LINE : 0;
+}
+
+function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars: MapBar[], planY: number | null, planColor: string, top: number): void {
   const right = width - AXIS_WIDTH;
-  const spacing = (width - AXIS_WIDTH - 40) / 6;
-  ctx.clearRect(0, 0, width, CHART_HEIGHT);
+  const spacing = labelRoom(width);
+  ctx.clearRect(0, 0, width, CHART_HEIGHT + top);
+  ctx.save();
+  ctx.translate(0, top);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.strokeStyle = GRID;
@@ -97,7 +131,13 @@ function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars:
     if (bar.value > 0) {
       ctx.fillStyle = "#4F4F4F";
       ctx.textBaseline = "bottom";
-      centredText(ctx, doubleToString(bar.value, { pointNum: 2 }), x, BASELINE - bar.background, 10, 500, spacing);
+      const label = barLabel(bar.value);
+      const y = BASELINE - bar.background;
+      if (top === 0) centredText(ctx, label.oneLine, x, y, LABEL_SIZE, 500, spacing);
+      else {
+        centredText(ctx, label.lines[0], x, y - LABEL_LINE, LABEL_SIZE, 500, spacing);
+        centredText(ctx, label.lines[1], x, y, LABEL_SIZE, 500, spacing);
+      }
       ctx.textBaseline = "middle";
     }
     ctx.fillStyle = "#303030";
@@ -110,19 +150,28 @@ function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars:
     ctx.lineTo(right, planY);
     ctx.stroke();
   }
+  ctx.restore();
 }
 
 /** The fasting week as bars of hours fasted against the plan, with a line at the plan. */
 export function FastingMapView({ width, planHours, points, placeholderDays }: FastingMapViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [top, setTop] = useState(0);
   const scale = useMemo(() => mapScale(planHours, points, placeholderDays), [planHours, points, placeholderDays]);
   useLayoutEffect(() => {
     const c = canvas.current;
-    const ctx = c && width > 0 ? sizedContext(c, width, CHART_HEIGHT) : null;
-    if (!c || !ctx) return;
-    paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c));
-  }, [scale, width]);
-  const label = scale.bars.map((b) => `${getWeekday(new Date(b.time))} ${doubleToString(b.value, { pointNum: 2 })}`).join(", ");
+    const probe = c?.getContext("2d");
+    if (!c || !probe || width <= 0) return;
+    const room = labelTopRoom(probe, width, scale.bars);
+    if (room !== top) {
+      setTop(room);
+      return;
+    }
+    const ctx = sizedContext(c, width, CHART_HEIGHT + room);
+    if (!ctx) return;
+    paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c), room);
+  }, [scale, width, top]);
+  const label = scale.bars.map((b) => `${getWeekday(new Date(b.time))} ${barLabel(b.value).oneLine}`).join(", ");
   return (
     <canvas
       ref={canvas}
@@ -132,7 +181,8 @@ export function FastingMapView({ width, planHours, points, placeholderDays }: Fa
       data-values={scale.bars.map((b) => b.value).join(",")}
       data-goals={scale.bars.flatMap((b, i) => (b.goal ? [i] : [])).join(",")}
       data-step={scale.step}
-      style={{ width, height: CHART_HEIGHT, display: "block" }}
+      data-top={top}
+      style={{ width, height: CHART_HEIGHT + top, display: "block" }}
     />
   );
 }

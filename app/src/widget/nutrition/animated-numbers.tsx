@@ -1,21 +1,24 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { Curves, useGlide } from "../progress/use-animated-value";
 import { prefersReducedMotion } from "../screen";
+import { roundHalfAway } from "../../utils/num-util";
 import { getCalorieStr } from "../../utils/unit-util";
 
 export interface AnimatedCalorieTextProps {
-  /** Energy in kcal; shown in the user's unit. */
+  /** Energy in kcal, shown in the user's unit; with `inUnit`, a figure already in the user's unit. */
   value: number;
+  /** `value` is the whole figure to show, already converted (and rounded) to the user's unit. */
+  inUnit?: boolean;
   style?: CSSProperties;
 }
 
 /** The energy figure that glides (600 ms, ease-out) to each new value from the one on screen. */
-export function AnimatedCalorieText({ value, style }: AnimatedCalorieTextProps) {
+export function AnimatedCalorieText({ value, inUnit = false, style }: AnimatedCalorieTextProps) {
   const text = useRef<HTMLSpanElement>(null);
   // The figure is written straight into the text, frame by frame; the unit is read on every render.
   // The text node is kept and its characters changed: a new node each frame would be laid out anew.
   useGlide(value, { duration: 600, curve: Curves.easeOut }, (shown) => {
-    const figure = getCalorieStr(shown, { needRound: true, needUnit: false });
+    const figure = inUnit ? String(roundHalfAway(shown)) : getCalorieStr(shown, { needRound: true, needUnit: false });
     const el = text.current;
     if (!el) return;
     const node = el.firstChild;

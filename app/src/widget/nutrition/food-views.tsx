@@ -48,8 +48,6 @@ export interface FoodNameBarViewProps {
   foodId?: number;
   /** On the detail page a tap shows the whole name and a long press the food's id. */
   fromDetail?: boolean;
-  /** How a name too long for its room ends: cut off (the default), or with an ellipsis where the row is narrow. */
-  nameOverflow?: "clip" | "ellipsis";
   /** The action of the row around the bar, when the row is no button itself (see `TapTitle`): the name offers it. */
   onNameTap?: () => void;
 }
@@ -59,9 +57,9 @@ export function foodNameBarHasControls(brandName: string | null | undefined, hav
   return Boolean(brandName) || haveHeft;
 }
 
-/** The food-name row: brand pill, name and the portion-scale icon. */
-export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, nameOverflow = "clip", onNameTap }: FoodNameBarViewProps) {
-  const text = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow={nameOverflow} />;
+/** The food-name row: brand pill, name and the portion-scale icon. A name too long for its room ends in an ellipsis, so it reads as cut. */
+export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, onNameTap }: FoodNameBarViewProps) {
+  const text = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow="ellipsis" />;
   const name = onNameTap ? (
     <TapTitle onTap={onNameTap} style={{ display: "block", minWidth: 0 }}>
       {text}
@@ -94,7 +92,7 @@ export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNa
 
 /** The same pieces as a list, for rows that lay them out themselves (the drink list). */
 export function getFoodNameBar(brandId: number, brandName: string, foodName: string | null | undefined, haveHeft: boolean, expand: boolean): ReactNode[] {
-  const name = <FixText key="name" text={foodName ?? ""} fontSize={14} color="#4F4F4F" maxLines={1} overflow="clip" />;
+  const name = <FixText key="name" text={foodName ?? ""} fontSize={14} color="#4F4F4F" maxLines={1} overflow="ellipsis" />;
   const pieces: ReactNode[] = [<BrandText key="brand" brandName={brandName} brandId={brandId} />];
   if (brandName) pieces.push(<span key="gap" style={{ width: 4, flex: "none" }} />);
   if (expand) {
@@ -139,8 +137,8 @@ export interface FoodScoreViewProps {
 export function FoodScoreView({ edibleGrade, food, custom = false }: FoodScoreViewProps) {
   const t = useL10n();
   if (food?.dataFrom === 1 || custom) {
-    // As wide as its text in any container, a stretching column included.
-    return <span style={{ background: "#A0A0A0", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
+    // As wide as its text in any container, a stretching column included; a grey that white words read on.
+    return <span style={{ background: "#707070", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
   }
   const n = scoreBarCount(edibleGrade);
   const color = scoreColor(edibleGrade);

@@ -80,6 +80,7 @@ export function OpDialog({ options: o, close }: OpDialogProps) {
                 autoFocus={o.autoFocus}
                 text={o.inputText}
                 maxLen={o.maxInputLength ?? DEFAULT_MAX_INPUT}
+                onCut={o.onInputCut}
                 digitsOnly={o.digitsOnly}
                 decimalOnly={o.decimalOnly}
                 limit={o.limit?.filter}

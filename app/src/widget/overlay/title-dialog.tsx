@@ -23,6 +23,8 @@ export interface TitleDialogOptions {
   inputText?: string;
   /** Most user-perceived characters the field takes (default 14). */
   maxInputLength?: number;
+  /** Called when typing ran past `maxInputLength` and was cut. */
+  onInputCut?: () => void;
   digitsOnly?: boolean;
   decimalOnly?: boolean;
   /** A numeric bound on digit or decimal input. */

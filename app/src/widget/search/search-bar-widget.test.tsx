@@ -31,6 +31,20 @@ describe("SearchBarWidget", () => {
     expect(field().value).toBe("今天吃了");
   });
 
+  it("says when an edit ran past the limit, and only then", () => {
+    const onCut = vi.fn();
+    render(<SearchBarWidget hint="q" maxLen={12} onCut={onCut} />);
+    type("Living room");
+    type("Living room ");
+    expect(onCut).not.toHaveBeenCalled();
+    type("Living room s");
+    expect(field().value).toBe("Living room ");
+    expect(onCut).toHaveBeenCalledTimes(1);
+    type("Hall scale in the living room");
+    expect(field().value).toBe("Living room ");
+    expect(onCut).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [{ decimalOnly: true }, ["12.5", "12.5."], "12.5"],
     [{ decimalOnly: true }, ["12,5", "12,5,"], "12,5"],

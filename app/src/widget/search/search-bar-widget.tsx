@@ -42,6 +42,8 @@ export interface SearchBarWidgetProps {
   hint?: string;
   /** In user-perceived characters, applied after the other filters. */
   maxLen?: number;
+  /** Called when an edit ran past `maxLen` and was cut, so the owner can say where the limit lies. */
+  onCut?: () => void;
   maxLines?: number;
   digitsOnly?: boolean;
   decimalOnly?: boolean;
@@ -102,6 +104,14 @@ function filtersOf(p: SearchBarWidgetProps): TextInputFilter[] {
   else list = [];
   list.push(lengthLimit(p.maxLen ?? 20));
   return list;
+}
+
+/** The filtered text of an edit, and whether the length limit cut it. */
+function filtered(p: SearchBarWidgetProps, oldText: string, raw: string): { text: string; cut: boolean } {
+  const filters = filtersOf(p);
+  const beforeLimit = applyFilters(filters.slice(0, -1), oldText, raw);
+  const text = filters[filters.length - 1](oldText, beforeLimit);
+  return { text, cut: text !== beforeLimit };
 }
 
 function inputModeOf(p: SearchBarWidgetProps): "text" | "numeric" | "decimal" | "tel" | "email" | "url" | "search" {
@@ -206,17 +216,22 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
     return () => document.removeEventListener("mousedown", onDown, true);
   }, [focused]);
 
+  const commitEdit = (raw: string) => {
+    const edit = filtered(latest.current, valueRef.current, raw);
+    commit(edit.text, true);
+    if (edit.cut) latest.current.onCut?.();
+  };
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const raw = e.target.value;
     if (composing.current) {
       setValue(raw);
       return;
     }
-    commit(applyFilters(filtersOf(latest.current), valueRef.current, raw), true);
+    commitEdit(raw);
   };
   const onCompositionEnd = (e: React.CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     composing.current = false;
-    commit(applyFilters(filtersOf(latest.current), valueRef.current, (e.target as HTMLInputElement).value), true);
+    commitEdit((e.target as HTMLInputElement).value);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== "Enter" || composing.current || (maxLines > 1 && e.shiftKey)) return;
@@ -234,7 +249,8 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
       className="search-bar-clear"
       aria-label={I18nHelper.get().clear}
       data-testid="search-bar-clear"
-      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, minHeight: 48, padding: 8 }}
+      // A finger's width, but never taller than the bar: a 48 px square stuck out of a 40 px field.
+      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, alignSelf: "stretch", maxHeight: 48, padding: "0 8px" }}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => {
         latest.current.onClearBeforeClick?.();

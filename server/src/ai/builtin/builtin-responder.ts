@@ -5,9 +5,10 @@ import { builtInPhoto } from "./photo.js";
 import { dayLabel } from "../../features/records/day-time.js";
 import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import { shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
-import { fromKg, toKg, weightUnitOf } from "../weight-units.js";
+import { amountText, clockTime, dayWord, duration, energy, fill, koreanParticles, mealName, mealPhrase, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
+import { displayUnitsOf, fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 import { builtInRecipePlan } from "./recipe-plan.js";
 
@@ -22,7 +23,7 @@ const T = {
   preparing: { en: "Preparing the record…", "zh-CN": "正在准备记录…", "zh-TW": "正在準備記錄…", ja: "記録を準備しています…", ko: "기록을 준비하는 중…" },
   reading: { en: "Reading your records…", "zh-CN": "正在读取你的记录…", "zh-TW": "正在讀取你的記錄…", ja: "記録を読んでいます…", ko: "기록을 읽는 중…" },
   loggedFood: {
-    en: "Logged **{name}** ({amount}) for {meal}: {energy}.",
+    en: "Logged **{name}** ({amount}) {meal}: {energy}.",
     "zh-CN": "已记录{meal}：**{name}**（{amount}），{energy}。",
     "zh-TW": "已記錄{meal}：**{name}**（{amount}），{energy}。",
     ja: "{meal}に**{name}**（{amount}）を記録しました：{energy}。",
@@ -191,26 +192,41 @@ const T = {
 type Key = keyof typeof T;
 
 function say(key: Key, lang: ServerLanguage, values: Record<string, string | number> = {}): string {
-  return fill(T[key][lang], values);
+  const text = fill(T[key][lang], values);
+  return lang === "ko" ? koreanParticles(text) : text;
+}
+
+/**
+ * The day's energies as the answers write them: eaten, plan and burnt each
+ * rounded once in the user's unit, and what is left worked out from those,
+ * so that plan − eaten + burnt holds in the figures written.
+ */
+function dayEnergy(day: DayFacts, turn: ChatTurn) {
+  const units = displayUnitsOf(turn.units);
+  const eaten = shownEnergy(day.eaten, units);
+  const plan = shownEnergy(day.plan, units);
+  const burnt = shownEnergy(day.burnt, units);
+  return { eaten, plan, burnt, remaining: plan - eaten + burnt, text: (shown: number) => shownEnergyText(turn.lang, shown, units) };
 }
 
 /** The day's energy balance in one line. */
 function todayLine(day: DayFacts, turn: ChatTurn): string {
-  const e = (n: number) => energy(turn.lang, n, turn.units);
-  if (day.remaining < 0) return say("todayOver", turn.lang, { eaten: e(day.eaten), plan: e(day.plan), over: e(-day.remaining) });
-  return say("todayLine", turn.lang, { eaten: e(day.eaten), plan: e(day.plan), remaining: e(day.remaining) });
+  const d = dayEnergy(day, turn);
+  if (d.remaining < 0) return say("todayOver", turn.lang, { eaten: d.text(d.eaten), plan: d.text(d.plan), over: d.text(-d.remaining) });
+  return say("todayLine", turn.lang, { eaten: d.text(d.eaten), plan: d.text(d.plan), remaining: d.text(d.remaining) });
 }
 
 function summaryText(day: DayFacts, turn: ChatTurn): string {
   const { lang, units } = turn;
   const e = (n: number) => energy(lang, n, units);
   if (day.eaten <= 0 && day.burnt <= 0 && day.waterMl <= 0) return say("nothingLogged", lang, { date: day.date });
+  const d = dayEnergy(day, turn);
   const lines = [
     say("summaryHead", lang, { date: day.date }),
     "",
-    `- ${say("summaryEaten", lang, { eaten: e(day.eaten), plan: e(day.plan) })}`,
-    `- ${say("summaryBurnt", lang, { burnt: e(day.burnt) })}`,
-    `- ${day.remaining >= 0 ? say("summaryLeft", lang, { remaining: e(day.remaining) }) : say("summaryOver", lang, { over: e(-day.remaining) })}`,
+    `- ${say("summaryEaten", lang, { eaten: d.text(d.eaten), plan: d.text(d.plan) })}`,
+    `- ${say("summaryBurnt", lang, { burnt: d.text(d.burnt) })}`,
+    `- ${d.remaining >= 0 ? say("summaryLeft", lang, { remaining: d.text(d.remaining) }) : say("summaryOver", lang, { over: d.text(-d.remaining) })}`,
     `- ${say("summaryWater", lang, { water: volume(lang, day.waterMl, units) })}`,
     `- ${say("summaryMacros", lang, { c: number(lang, day.carbohydrate), p: number(lang, day.protein), f: number(lang, day.fat) })}`,
   ];
@@ -221,7 +237,7 @@ function summaryText(day: DayFacts, turn: ChatTurn): string {
       lines.push(`- **${mealName(lang, m.period)}** ${e(m.kcal)}${items ? `: ${items}` : ""}`);
     }
   }
-  if (turn.persona.styleKey !== "concise") lines.push("", say(day.remaining < 0 ? "tipOver" : "tipOnTrack", lang));
+  if (turn.persona.styleKey !== "concise") lines.push("", say(d.remaining < 0 ? "tipOver" : "tipOnTrack", lang));
   return lines.join("\n");
 }
 
@@ -268,8 +284,7 @@ function outcomeText(outcome: ActionOutcome, turn: ChatTurn, intent: Intent): st
       if (r.kind === "fastStarted" || r.kind === "fastEnded") return fastText(r, turn);
       if (r.kind === "water") return `${say("loggedWater", lang, { amount: volume(lang, r.amount, units), total: volume(lang, outcome.day.waterMl, units) })}`;
       if (r.kind === "exercise") return `${say("loggedExercise", lang, { name: plain(r.name), amount: minutes(lang, r.amount), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
-      const amount = r.unit === "portion" ? `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}` : r.unit === "ml" ? volume(lang, r.amount, units) : `${number(lang, r.amount, 1)} g`;
-      return `${say("loggedFood", lang, { name: plain(r.name), amount, meal: mealWord(lang, r.meal), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
+      return `${say("loggedFood", lang, { name: plain(r.name), amount: amountText(lang, r, units), meal: mealPhrase(lang, r.meal, r.drink), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
     }
     case "declined":
       return say("declined", lang);
@@ -351,13 +366,13 @@ export const builtInResponder: Responder = {
     return withStyle(turn, await answer(turn, session));
   },
   async *healthAnalysis(req) {
-    yield* splitText(composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang }));
+    yield* splitText(composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang, units: req.units }));
   },
   async *scaleAnalysis(req) {
-    yield* splitText(composeScaleAnalysis(req.facts, req.lang));
+    yield* splitText(composeScaleAnalysis(req.facts, req.lang, req.units));
   },
   async proactive(req) {
-    return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone });
+    return proactiveAnswer(req.signal, req.lang, { now: req.now, timeZone: req.timeZone }, req.units);
   },
   async *reportSummary(req) {
     yield* splitText(composeReportSummary(req));

@@ -228,7 +228,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
     },
 
     async *healthAnalysis(req, signal) {
-      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang });
+      const facts = composeHealthReport({ kind: req.kind, days: req.days, mealType: req.mealType, lang: req.lang, units: req.units });
       const what = req.kind === "range" ? "analysis of these days" : req.kind === "meal" ? "analysis of this meal" : "analysis of this day";
       yield* modelOrBuiltIn(
         settings,
@@ -282,7 +282,7 @@ export function openAiResponder(settings: ModelSettings): Responder {
             role: "system",
             content: `You are the body-composition coach of a weight app. Explain this smart-scale reading to the user in ${LANGUAGE[req.lang]}, as markdown with short sections and practical tips. Use only the facts given; say that the figures are estimates, not a diagnosis.`,
           },
-          { role: "user", content: composeScaleAnalysis(req.facts, req.lang) },
+          { role: "user", content: composeScaleAnalysis(req.facts, req.lang, req.units) },
         ],
         () => builtInResponder.scaleAnalysis(req, signal),
         signal,
@@ -511,7 +511,7 @@ export function modelSettingsOf(s: {
 
 function photoPrompt(req: PhotoRequest): string {
   const what = { food: "the foods of the meal on the photo, each with its estimated weight in grams", nutrition: "the nutrition-facts label on the photo: the product's name as one food with the portion in grams", composition: "the ingredient list on the photo: each ingredient as a food with grams 0" }[req.mode];
-  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<common food name in English>", "grams": <number>}]}. At most 8 foods.`;
+  return `You recognise ${what}. Answer with JSON only: {"analysis": "<two or three sentences of plain text, no markdown, in ${LANGUAGE[req.lang]} for the user>", "foods": [{"name": "<the plain, common food name in English, such as rice or egg>", "grams": <number>}]}. At most 8 foods.`;
 }
 
 /** The model's JSON answer, or null when it is not one. */

@@ -29,7 +29,11 @@ import * as m027 from "./027-search-page-reads.js";
 import * as m028 from "./028-distinct-food-names.js";
 import * as m029 from "./029-recent-uses-order.js";
 import * as m030 from "./030-account-revisions.js";
-import * as m031 from "./031-report-summaries.js";
+import * as m031 from "./031-food-seed-values.js";
+import * as m032 from "./032-plan-item-names.js";
+import * as m033 from "./033-scale-masses.js";
+import * as m034 from "./034-plain-word-aliases.js";
+import * as m035 from "./035-report-summaries.js";
 
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
@@ -64,5 +68,9 @@ export const migrations: Record<string, Migration> = {
   "028-distinct-food-names": m028,
   "029-recent-uses-order": m029,
   "030-account-revisions": m030,
-  "031-report-summaries": m031,
+  "031-food-seed-values": m031,
+  "032-plan-item-names": m032,
+  "033-scale-masses": m033,
+  "034-plain-word-aliases": m034,
+  "035-report-summaries": m035,
 };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canonicalText, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, signatureOf, signedFields } from "#contract";
+import { canonicalText, DEFAULT_UNITS, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, readUnitsField, signatureOf, signedFields } from "#contract";
 import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
@@ -96,7 +96,8 @@ describe("proactive interaction", () => {
     expect(res.status).toBe(200);
     expect(res.body.success).toBe(true);
     expect(res.body.data?.sceneKey).toBe("meal_logged");
-    expect(res.body.data?.content.message).toBe("Dinner logged: 620 kcal. Want a quick look at how today balances out?");
+    // 620.7 kcal, rounded once.
+    expect(res.body.data?.content.message).toBe("Dinner logged: 621 kcal. Want a quick look at how today balances out?");
     expect(res.body.data?.content.sendText).not.toBe("");
   });
 
@@ -188,8 +189,8 @@ describe("report rules", () => {
 
   it("writes the same report for the same day", () => {
     const d = day({ calorieIn: 1800, calorieOut: -100, groupCalorieRecordList: [{ recordType: 0, foodPeriodType: 2, groupCalorieTotal: 1800, calorieRecordList: [{ foodName: "Pizza <b>", calorie: 1800 }] }] });
-    const a = composeHealthReport({ kind: "day", days: [d], lang: "en" });
-    expect(composeHealthReport({ kind: "day", days: [d], lang: "en" })).toBe(a);
+    const a = composeHealthReport({ kind: "day", days: [d], lang: "en", units: DEFAULT_UNITS });
+    expect(composeHealthReport({ kind: "day", days: [d], lang: "en", units: DEFAULT_UNITS })).toBe(a);
     expect(a).toContain("**200 kcal over**");
     // Record names are plain text in the markdown.
     expect(a).not.toContain("<b>");
@@ -201,11 +202,28 @@ describe("report rules", () => {
     ["low protein", { calorieIn: 1400, proteinGrams: 80, proteinRate: 0.5 }, "Protein is low"],
     ["too much fat", { calorieIn: 1400, fatGrams: 50, fatRate: 1.5 }, "Fat is high"],
   ])("%s", (_l, json, phrase) => {
-    expect(composeHealthReport({ kind: "day", days: [day(json)], lang: "en" })).toContain(phrase);
+    expect(composeHealthReport({ kind: "day", days: [day(json)], lang: "en", units: DEFAULT_UNITS })).toContain(phrase);
+  });
+
+  it.each([
+    // kJ: 1059.56 kcal is 4433.2 kJ, 128.99 kcal 539.7 kJ, the 1500 kcal plan 6276 kJ.
+    ["en", "kJ,kg,cm,ml", "On 2024-03-10 you ate **4433 kJ** of a **6816 kJ** budget (6276 kJ plan + 540 kJ exercise). Net intake: **3893 kJ**."],
+    ["en", "kcal,kg,cm,ml", "On 2024-03-10 you ate **1060 kcal** of a **1629 kcal** budget (1500 kcal plan + 129 kcal exercise). Net intake: **931 kcal**."],
+    ["zh-CN", "kJ,kg,cm,ml", "2024-03-10 共摄入 **4433 千焦**，预算 **6816 千焦**（计划 6276 千焦 + 运动 540 千焦），净摄入 **3893 千焦**。"],
+  ] as const)("%s %s: the day's figures add up as written", (lang, units, line) => {
+    const d = day({ calorieIn: 1059.56, calorieOut: -128.99 });
+    expect(composeHealthReport({ kind: "day", days: [d], lang, units: readUnitsField(units) })).toContain(line);
+  });
+
+  it("writes a range's table in the user's energy unit", () => {
+    const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000, calorieOut: -100 })], lang: "en", units: readUnitsField("kJ") });
+    expect(text).toContain("| Date | Eaten (kJ) | Net (kJ) | Plan (kJ) |");
+    expect(text).toContain("| 2024-03-10 | 8368 | 7950 | 6276 |");
+    expect(text).toContain("**8368 kJ** a day on average");
   });
 
   it("sums a range and counts the days over budget", () => {
-    const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000 }), day({ calorieIn: 1000 }), day({})], lang: "en" });
+    const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000 }), day({ calorieIn: 1000 }), day({})], lang: "en", units: DEFAULT_UNITS });
     expect(text).toContain("**1500 kcal** a day on average; 1 of 2 logged days went over budget");
   });
 
@@ -222,6 +240,10 @@ describe("report rules", () => {
     expect(signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 1700, dayBudget: 1500 }).sceneKey).toBe("over_budget");
     const meal = signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 900, dayBudget: 1500 });
     expect(proactiveAnswer(meal, "zh-CN", { now: Date.now(), timeZone: "UTC" }).message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+    // In the user's unit: a 453 kcal lunch is 1895 kJ.
+    const lunch = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 453 };
+    expect(proactiveAnswer(lunch, "en", { now: Date.now(), timeZone: "UTC" }, readUnitsField("kJ")).message).toBe("Lunch logged: 1895 kJ. Want a quick look at how today balances out?");
+    expect(proactiveAnswer({ sceneKey: "over_budget", calorieIn: 1700, budget: 1500 }, "ko", { now: Date.now(), timeZone: "UTC" }, readUnitsField("kJ")).message).toBe("오늘 목표를 837 kJ 초과했어요. 가벼운 식단을 추천해 드릴까요?");
   });
 
   it("speaks of the record's own day when it is not today", () => {

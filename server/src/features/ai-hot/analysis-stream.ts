@@ -92,7 +92,7 @@ async function streamHealthAnalysis(
   const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
   const id = randomUUID();
   out.event("requestId", id);
-  const text = await streamAnswer(ctx, (signal) => opts.responder.healthAnalysis({ lang: ctx.lang, kind, days, mealType }, signal), write);
+  const text = await streamAnswer(ctx, (signal) => opts.responder.healthAnalysis({ lang: ctx.lang, units: ctx.units, kind, days, mealType }, signal), write);
   await saveReport(ctx.db, {
     request_id: id,
     user_id: ctx.userId,
@@ -113,7 +113,7 @@ async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (p
   const facts = await readingFacts(scope, recordId);
   const id = randomUUID();
   out.event("requestId", id);
-  const text = await streamAnswer(ctx, (signal) => responder.scaleAnalysis({ lang: ctx.lang, facts }, signal), write);
+  const text = await streamAnswer(ctx, (signal) => responder.scaleAnalysis({ lang: ctx.lang, units: ctx.units, facts }, signal), write);
   await saveReport(ctx.db, { request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now });
   await linkReadingAnalysis(scope, recordId, id);
   out.event("done");

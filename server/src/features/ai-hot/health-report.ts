@@ -1,9 +1,10 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import type { GroupCalorie, HomeData } from "#contract";
+import type { DisplayUnits, GroupCalorie, HomeData } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 
 export type ReportKind = "day" | "range" | "meal";
 
@@ -26,42 +27,48 @@ const TEXT = {
   days: { en: "Day by day", "zh-CN": "每日明细", "zh-TW": "每日明細", ja: "日ごとの記録", ko: "일별 기록" },
   tips: { en: "Suggestions", "zh-CN": "建议", "zh-TW": "建議", ja: "アドバイス", ko: "제안" },
   dayLine: {
-    en: "On {date} you ate **{in} kcal** of a **{budget} kcal** budget ({plan} kcal plan + {ex} kcal exercise). Net intake: **{net} kcal**.",
-    "zh-CN": "{date} 共摄入 **{in} 千卡**，预算 **{budget} 千卡**（计划 {plan} 千卡 + 运动 {ex} 千卡），净摄入 **{net} 千卡**。",
-    "zh-TW": "{date} 共攝入 **{in} 千卡**，預算 **{budget} 千卡**（計畫 {plan} 千卡 + 運動 {ex} 千卡），淨攝入 **{net} 千卡**。",
-    ja: "{date} の摂取は **{in} kcal**、予算は **{budget} kcal**（目標 {plan} kcal + 運動 {ex} kcal）、正味摂取は **{net} kcal** です。",
-    ko: "{date} 섭취량은 **{in} kcal**, 예산은 **{budget} kcal**(계획 {plan} kcal + 운동 {ex} kcal), 순섭취는 **{net} kcal**입니다.",
+    en: "On {date} you ate **{in}** of a **{budget}** budget ({plan} plan + {ex} exercise). Net intake: **{net}**.",
+    "zh-CN": "{date} 共摄入 **{in}**，预算 **{budget}**（计划 {plan} + 运动 {ex}），净摄入 **{net}**。",
+    "zh-TW": "{date} 共攝入 **{in}**，預算 **{budget}**（計畫 {plan} + 運動 {ex}），淨攝入 **{net}**。",
+    ja: "{date} の摂取は **{in}**、予算は **{budget}**（目標 {plan} + 運動 {ex}）、正味摂取は **{net}** です。",
+    ko: "{date} 섭취량은 **{in}**, 예산은 **{budget}**(계획 {plan} + 운동 {ex}), 순섭취는 **{net}**입니다.",
   },
   rangeLine: {
-    en: "From {from} to {to} ({n} days) you ate **{avg} kcal** a day on average; {over} of {logged} logged days went over budget.",
-    "zh-CN": "{from} 至 {to}（{n} 天）日均摄入 **{avg} 千卡**；在 {logged} 个有记录的日子里，有 {over} 天超出预算。",
-    "zh-TW": "{from} 至 {to}（{n} 天）日均攝入 **{avg} 千卡**；在 {logged} 個有記錄的日子裡，有 {over} 天超出預算。",
-    ja: "{from} から {to}（{n} 日間）の1日平均摂取は **{avg} kcal**。記録のある {logged} 日のうち {over} 日が予算オーバーでした。",
-    ko: "{from}부터 {to}까지({n}일) 하루 평균 **{avg} kcal**를 섭취했고, 기록된 {logged}일 중 {over}일이 예산을 초과했습니다.",
+    en: "From {from} to {to} ({n} days) you ate **{avg}** a day on average; {over} of {logged} logged days went over budget.",
+    "zh-CN": "{from} 至 {to}（{n} 天）日均摄入 **{avg}**；在 {logged} 个有记录的日子里，有 {over} 天超出预算。",
+    "zh-TW": "{from} 至 {to}（{n} 天）日均攝入 **{avg}**；在 {logged} 個有記錄的日子裡，有 {over} 天超出預算。",
+    ja: "{from} から {to}（{n} 日間）の1日平均摂取は **{avg}**。記録のある {logged} 日のうち {over} 日が予算オーバーでした。",
+    ko: "{from}부터 {to}까지({n}일) 하루 평균 **{avg}**를 섭취했고, 기록된 {logged}일 중 {over}일이 예산을 초과했습니다.",
   },
   mealLine: {
-    en: "{meal}: **{kcal} kcal** from {count} item(s).",
-    "zh-CN": "{meal}：共 {count} 项，**{kcal} 千卡**。",
-    "zh-TW": "{meal}：共 {count} 項，**{kcal} 千卡**。",
-    ja: "{meal}：{count} 品、**{kcal} kcal**。",
-    ko: "{meal}: {count}개 항목, **{kcal} kcal**.",
+    en: "{meal}: **{energy}** from {count} item(s).",
+    "zh-CN": "{meal}：共 {count} 项，**{energy}**。",
+    "zh-TW": "{meal}：共 {count} 項，**{energy}**。",
+    ja: "{meal}：{count} 品、**{energy}**。",
+    ko: "{meal}: {count}개 항목, **{energy}**.",
   },
   noMeal: { en: "Nothing was logged for this meal.", "zh-CN": "这一餐还没有记录。", "zh-TW": "這一餐還沒有記錄。", ja: "この食事はまだ記録されていません。", ko: "이 식사는 아직 기록되지 않았습니다." },
   noMeals: { en: "No meals logged.", "zh-CN": "没有饮食记录。", "zh-TW": "沒有飲食記錄。", ja: "食事の記録はありません。", ko: "식사 기록이 없습니다." },
   noExercise: { en: "No exercise logged.", "zh-CN": "没有运动记录。", "zh-TW": "沒有運動記錄。", ja: "運動の記録はありません。", ko: "운동 기록이 없습니다." },
   tableHead: { en: "| | Eaten | Goal | Share |", "zh-CN": "| | 已摄入 | 目标 | 占比 |", "zh-TW": "| | 已攝入 | 目標 | 佔比 |", ja: "| | 摂取 | 目標 | 割合 |", ko: "| | 섭취 | 목표 | 비율 |" },
   mealTableHead: { en: "| | Eaten | Share of the day's goal |", "zh-CN": "| | 已摄入 | 占全天目标 |", "zh-TW": "| | 已攝入 | 佔全天目標 |", ja: "| | 摂取 | 1日の目標に対する割合 |", ko: "| | 섭취 | 하루 목표 대비 |" },
-  daysHead: { en: "| Date | Eaten | Net | Plan |", "zh-CN": "| 日期 | 摄入 | 净摄入 | 计划 |", "zh-TW": "| 日期 | 攝入 | 淨攝入 | 計畫 |", ja: "| 日付 | 摂取 | 正味 | 目標 |", ko: "| 날짜 | 섭취 | 순섭취 | 계획 |" },
+  daysHead: {
+    en: "| Date | Eaten ({unit}) | Net ({unit}) | Plan ({unit}) |",
+    "zh-CN": "| 日期 | 摄入（{unit}） | 净摄入（{unit}） | 计划（{unit}） |",
+    "zh-TW": "| 日期 | 攝入（{unit}） | 淨攝入（{unit}） | 計畫（{unit}） |",
+    ja: "| 日付 | 摂取（{unit}） | 正味（{unit}） | 目標（{unit}） |",
+    ko: "| 날짜 | 섭취({unit}) | 순섭취({unit}) | 계획({unit}) |",
+  },
   carbs: { en: "Carbs", "zh-CN": "碳水", "zh-TW": "碳水", ja: "炭水化物", ko: "탄수화물" },
   protein: { en: "Protein", "zh-CN": "蛋白质", "zh-TW": "蛋白質", ja: "たんぱく質", ko: "단백질" },
   fat: { en: "Fat", "zh-CN": "脂肪", "zh-TW": "脂肪", ja: "脂質", ko: "지방" },
   tipEmpty: { en: "Log your meals to get a fuller analysis.", "zh-CN": "记录饮食后可以得到更完整的分析。", "zh-TW": "記錄飲食後可以得到更完整的分析。", ja: "食事を記録すると、より詳しい分析ができます。", ko: "식사를 기록하면 더 자세한 분석을 받을 수 있어요." },
   tipOver: {
-    en: "You went **{n} kcal over** your budget: choose lighter portions or add a walk.",
-    "zh-CN": "超出预算 **{n} 千卡**：可以减少份量，或者增加一次散步。",
-    "zh-TW": "超出預算 **{n} 千卡**：可以減少份量，或者增加一次散步。",
-    ja: "予算を **{n} kcal オーバー**しています。量を控えるか、散歩を加えましょう。",
-    ko: "예산을 **{n} kcal 초과**했어요. 양을 줄이거나 산책을 더해 보세요.",
+    en: "You went **{n} over** your budget: choose lighter portions or add a walk.",
+    "zh-CN": "超出预算 **{n}**：可以减少份量，或者增加一次散步。",
+    "zh-TW": "超出預算 **{n}**：可以減少份量，或者增加一次散步。",
+    ja: "予算を **{n} オーバー**しています。量を控えるか、散歩を加えましょう。",
+    ko: "예산을 **{n} 초과**했어요. 양을 줄이거나 산책을 더해 보세요.",
   },
   tipLow: {
     en: "Your intake is well below budget: eating too little can slow your metabolism.",
@@ -129,9 +136,19 @@ const TEXT = {
 } satisfies Record<string, T>;
 
 
-const KCAL: Record<ServerLanguage, string> = { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" };
+/** How a report writes energies: in the request's units, each rounded once from the stored kcal. */
+interface Energy {
+  /** A stored energy as its shown whole figure. */
+  shown(kcal: number): number;
+  /** A shown figure with its unit. */
+  text(shown: number): string;
+  unit: string;
+}
 
-const whole = (n: number) => String(Math.trunc(n) + 0);
+function energyOf(lang: ServerLanguage, units: DisplayUnits): Energy {
+  return { shown: (kcal) => shownEnergy(kcal, units), text: (shown) => shownEnergyText(lang, shown, units), unit: energyWord(lang, units) };
+}
+
 const grams = (n: number) => `${Math.round(n * 10) / 10} g`;
 const percent = (rate: number) => `${Math.trunc(rate * 100 + 1e-9)}%`;
 
@@ -190,21 +207,35 @@ function dayTipKeys(home: HomeData): TipKey[] {
   return keys.length > 0 ? keys : ["tipGood"];
 }
 
-function tipText(key: TipKey, lang: ServerLanguage, over: number): string {
-  return fill(TEXT[key][lang], { n: whole(over) });
+/** `over`: a figure already shown in the user's unit. */
+function tipText(key: TipKey, lang: ServerLanguage, e: Energy, over: number): string {
+  return fill(TEXT[key][lang], { n: e.text(over) });
 }
 
-function dayReport(day: ReportDay, lang: ServerLanguage): string[] {
+/**
+ * A day's figures as the overview writes them: food, plan and exercise each
+ * rounded once; the budget, the net and the overshoot worked out from those,
+ * so that the sentence adds up as written.
+ */
+function dayFigures(h: HomeData, e: Energy) {
+  const eaten = e.shown(h.calorieIn);
+  const plan = e.shown(h.planDiaryCalorie);
+  const exercise = e.shown(Math.abs(h.calorieOut));
+  return { eaten, plan, exercise, budget: plan + exercise, net: eaten - exercise, over: eaten - plan - exercise };
+}
+
+function dayReport(day: ReportDay, lang: ServerLanguage, e: Energy): string[] {
   const h = day.home;
+  const f = dayFigures(h, e);
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   out.push(
     fill(TEXT.dayLine[lang], {
       date: day.date,
-      in: whole(h.calorieIn),
-      budget: whole(h.planDiaryCalorie - h.calorieOut),
-      plan: whole(h.planDiaryCalorie),
-      ex: whole(Math.abs(h.calorieOut)),
-      net: whole(h.calorieIn + h.calorieOut),
+      in: e.text(f.eaten),
+      budget: e.text(f.budget),
+      plan: e.text(f.plan),
+      ex: e.text(f.exercise),
+      net: e.text(f.net),
     }),
     "",
     `### ${TEXT.meals[lang]}`,
@@ -213,32 +244,35 @@ function dayReport(day: ReportDay, lang: ServerLanguage): string[] {
   const groups = foodGroups(h);
   if (groups.length === 0) out.push(TEXT.noMeals[lang]);
   for (const g of groups) {
-    const items = (g.calorieRecordList ?? []).map((r) => `${plain(r.foodName)} (${whole(r.calorie)} ${KCAL[lang]})`).join(", ");
-    out.push(`- **${mealName(g, lang)}** ${whole(g.groupCalorieTotal)} ${KCAL[lang]}${items ? `: ${items}` : ""}`);
+    const items = (g.calorieRecordList ?? []).map((r) => `${plain(r.foodName)} (${e.text(e.shown(r.calorie))})`).join(", ");
+    out.push(`- **${mealName(g, lang)}** ${e.text(e.shown(g.groupCalorieTotal))}${items ? `: ${items}` : ""}`);
   }
   out.push("", `### ${TEXT.exercise[lang]}`, "");
   const sport = exerciseRecords(h);
   if (sport.length === 0) out.push(TEXT.noExercise[lang]);
-  for (const r of sport) out.push(`- ${plain(r.foodName)}: ${whole(Math.abs(r.calorie))} ${KCAL[lang]}`);
+  for (const r of sport) out.push(`- ${plain(r.foodName)}: ${e.text(e.shown(Math.abs(r.calorie)))}`);
   out.push("", `### ${TEXT.macros[lang]}`, "", ...macroTable(h, lang), "", `### ${TEXT.tips[lang]}`, "");
-  for (const k of dayTipKeys(h)) out.push(`- ${tipText(k, lang, overBudget(h))}`);
+  for (const k of dayTipKeys(h)) out.push(`- ${tipText(k, lang, e, Math.max(0, f.over))}`);
   return out;
 }
 
-function rangeReport(days: ReportDay[], lang: ServerLanguage): string[] {
+function rangeReport(days: ReportDay[], lang: ServerLanguage, e: Energy): string[] {
   const logged = days.filter((d) => d.home.calorieIn > 0);
   const over = logged.filter((d) => d.home.calorieIn > d.home.planDiaryCalorie - d.home.calorieOut).length;
   const avg = logged.length ? logged.reduce((s, d) => s + d.home.calorieIn, 0) / logged.length : 0;
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   out.push(
-    fill(TEXT.rangeLine[lang], { from: days[0]?.date ?? "", to: days[days.length - 1]?.date ?? "", n: days.length, avg: whole(avg), over, logged: logged.length }),
+    fill(TEXT.rangeLine[lang], { from: days[0]?.date ?? "", to: days[days.length - 1]?.date ?? "", n: days.length, avg: e.text(e.shown(avg)), over, logged: logged.length }),
     "",
     `### ${TEXT.days[lang]}`,
     "",
-    TEXT.daysHead[lang],
+    fill(TEXT.daysHead[lang], { unit: e.unit }),
     "|---|---|---|---|",
   );
-  for (const d of days) out.push(`| ${d.date} | ${whole(d.home.calorieIn)} | ${whole(d.home.calorieIn + d.home.calorieOut)} | ${whole(d.home.planDiaryCalorie)} |`);
+  for (const d of days) {
+    const f = dayFigures(d.home, e);
+    out.push(`| ${d.date} | ${f.eaten} | ${f.net} | ${f.plan} |`);
+  }
   out.push("", `### ${TEXT.tips[lang]}`, "");
   if (logged.length === 0) {
     out.push(`- ${TEXT.tipEmpty[lang]}`);
@@ -249,19 +283,19 @@ function rangeReport(days: ReportDay[], lang: ServerLanguage): string[] {
   for (const d of logged) for (const k of dayTipKeys(d.home)) keys.add(k);
   if (keys.size > 1) keys.delete("tipGood");
   const meanOver = logged.reduce((s, d) => s + Math.max(0, overBudget(d.home)), 0) / logged.length;
-  for (const k of keys) out.push(`- ${tipText(k, lang, meanOver)}`);
+  for (const k of keys) out.push(`- ${tipText(k, lang, e, e.shown(meanOver))}`);
   return out;
 }
 
-function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage): string[] {
+function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage, e: Energy): string[] {
   const groups = foodGroups(day.home).filter((g) => g.foodPeriodType === mealType);
   const name = groups[0] ? mealName(groups[0], lang) : (MEAL_NAMES[lang][mealType] ?? MEAL_NAMES[lang][6]);
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   const records = groups.flatMap((g) => g.calorieRecordList ?? []);
   if (records.length === 0) return [...out, TEXT.noMeal[lang]];
   const kcal = groups.reduce((s, g) => s + g.groupCalorieTotal, 0);
-  out.push(fill(TEXT.mealLine[lang], { meal: name, kcal: whole(kcal), count: records.length }), "");
-  for (const r of records) out.push(`- ${plain(r.foodName)}: ${whole(r.calorie)} ${KCAL[lang]}`);
+  out.push(fill(TEXT.mealLine[lang], { meal: name, energy: e.text(e.shown(kcal)), count: records.length }), "");
+  for (const r of records) out.push(`- ${plain(r.foodName)}: ${e.text(e.shown(r.calorie))}`);
   const sum = (pick: (g: GroupCalorie) => number) => groups.reduce((s, g) => s + pick(g), 0);
   const rates: Array<[string, number, number]> = [
     [TEXT.carbs[lang], sum((g) => g.carbohydrate), sum((g) => g.carbohydrateRate)],
@@ -278,9 +312,10 @@ function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage): str
 }
 
 /** The whole report; `days` hold the analysed day (or the range, first day first). */
-export function composeHealthReport(args: { kind: ReportKind; days: ReportDay[]; mealType?: number; lang: ServerLanguage }): string {
+export function composeHealthReport(args: { kind: ReportKind; days: ReportDay[]; mealType?: number; lang: ServerLanguage; units: DisplayUnits }): string {
   const { kind, days, lang } = args;
   if (days.length === 0) return TEXT.tipEmpty[lang];
-  const lines = kind === "range" ? rangeReport(days, lang) : kind === "meal" ? mealReport(days[0], args.mealType ?? -1, lang) : dayReport(days[0], lang);
+  const e = energyOf(lang, args.units);
+  const lines = kind === "range" ? rangeReport(days, lang, e) : kind === "meal" ? mealReport(days[0], args.mealType ?? -1, lang, e) : dayReport(days[0], lang, e);
   return `${lines.join("\n")}\n`;
 }

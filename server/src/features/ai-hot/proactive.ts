@@ -1,17 +1,13 @@
 // The assistant's proactive suggestions: a fixed rule per scene of the
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
-import type { AiProactiveResult } from "#contract";
+import { DEFAULT_UNITS, ProactiveScene, type AiProactiveResult, type DisplayUnits } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import { energyText } from "../../http/shown-units.js";
 import { localParts } from "../records/day-time.js";
 
-/** The scenes the back end attaches to answers as "aiInteractionSignal". */
-export const ProactiveScene = {
-  mealLogged: "meal_logged",
-  overBudget: "over_budget",
-  exerciseLogged: "exercise_logged",
-} as const;
+export { ProactiveScene };
 
 type Texts = Record<ServerLanguage, string>;
 
@@ -26,11 +22,11 @@ interface Rule {
 const RULES: Record<string, Rule> = {
   [ProactiveScene.mealLogged]: {
     message: {
-      en: "{meal} logged: {kcal} kcal. Want a quick look at how today balances out?",
-      "zh-CN": "{meal}已记录：{kcal} 千卡。要看看今天的饮食搭配吗？",
-      "zh-TW": "{meal}已記錄：{kcal} 千卡。要看看今天的飲食搭配嗎？",
-      ja: "{meal}を記録しました：{kcal} kcal。今日のバランスを確認しますか？",
-      ko: "{meal} 기록 완료: {kcal} kcal. 오늘 식단 균형을 살펴볼까요?",
+      en: "{meal} logged: {energy}. Want a quick look at how today balances out?",
+      "zh-CN": "{meal}已记录：{energy}。要看看今天的饮食搭配吗？",
+      "zh-TW": "{meal}已記錄：{energy}。要看看今天的飲食搭配嗎？",
+      ja: "{meal}を記録しました：{energy}。今日のバランスを確認しますか？",
+      ko: "{meal} 기록 완료: {energy}. 오늘 식단 균형을 살펴볼까요?",
     },
     sendText: {
       en: "Look at what I have eaten today and suggest what to eat for the rest of the day.",
@@ -41,11 +37,11 @@ const RULES: Record<string, Rule> = {
     },
     onOtherDay: {
       message: {
-        en: "{meal} logged for {day}: {kcal} kcal. Want a quick look at how that day balances out?",
-        "zh-CN": "已记录{day}的{meal}：{kcal} 千卡。要看看那天的饮食搭配吗？",
-        "zh-TW": "已記錄{day}的{meal}：{kcal} 千卡。要看看那天的飲食搭配嗎？",
-        ja: "{day}の{meal}を記録しました：{kcal} kcal。その日のバランスを確認しますか？",
-        ko: "{day} {meal} 기록 완료: {kcal} kcal. 그날 식단 균형을 살펴볼까요?",
+        en: "{meal} logged for {day}: {energy}. Want a quick look at how that day balances out?",
+        "zh-CN": "已记录{day}的{meal}：{energy}。要看看那天的饮食搭配吗？",
+        "zh-TW": "已記錄{day}的{meal}：{energy}。要看看那天的飲食搭配嗎？",
+        ja: "{day}の{meal}を記録しました：{energy}。その日のバランスを確認しますか？",
+        ko: "{day} {meal} 기록 완료: {energy}. 그날 식단 균형을 살펴볼까요?",
       },
       sendText: {
         en: "Look at what I have logged for {day} and tell me how that day balances out.",
@@ -58,11 +54,11 @@ const RULES: Record<string, Rule> = {
   },
   [ProactiveScene.overBudget]: {
     message: {
-      en: "You are {over} kcal over today's budget. Shall I suggest a light plan?",
-      "zh-CN": "今天已超出预算 {over} 千卡，要我推荐一个清淡的方案吗？",
-      "zh-TW": "今天已超出預算 {over} 千卡，要我推薦一個清淡的方案嗎？",
-      ja: "今日の目標を {over} kcal 超えています。軽めのプランを提案しましょうか？",
-      ko: "오늘 목표를 {over} kcal 초과했어요. 가벼운 식단을 추천해 드릴까요?",
+      en: "You are {over} over today's budget. Shall I suggest a light plan?",
+      "zh-CN": "今天已超出预算 {over}，要我推荐一个清淡的方案吗？",
+      "zh-TW": "今天已超出預算 {over}，要我推薦一個清淡的方案嗎？",
+      ja: "今日の目標を {over} 超えています。軽めのプランを提案しましょうか？",
+      ko: "오늘 목표를 {over} 초과했어요. 가벼운 식단을 추천해 드릴까요?",
     },
     sendText: {
       en: "I am over my calorie budget today. How can I balance it out?",
@@ -74,11 +70,11 @@ const RULES: Record<string, Rule> = {
   },
   [ProactiveScene.exerciseLogged]: {
     message: {
-      en: "Nice workout: {kcal} kcal burned. Ask me how to refuel well.",
-      "zh-CN": "运动很棒：消耗了 {kcal} 千卡。问问我运动后该怎么补充吧。",
-      "zh-TW": "運動很棒：消耗了 {kcal} 千卡。問問我運動後該怎麼補充吧。",
-      ja: "ナイスワークアウト：{kcal} kcal 消費しました。運動後の栄養補給について聞いてみましょう。",
-      ko: "멋진 운동이에요: {kcal} kcal 소모. 운동 후 어떻게 보충할지 물어보세요.",
+      en: "Nice workout: {energy} burned. Ask me how to refuel well.",
+      "zh-CN": "运动很棒：消耗了 {energy}。问问我运动后该怎么补充吧。",
+      "zh-TW": "運動很棒：消耗了 {energy}。問問我運動後該怎麼補充吧。",
+      ja: "ナイスワークアウト：{energy} 消費しました。運動後の栄養補給について聞いてみましょう。",
+      ko: "멋진 운동이에요: {energy} 소모. 운동 후 어떻게 보충할지 물어보세요.",
     },
     sendText: {
       en: "What should I eat after my workout today?",
@@ -115,8 +111,8 @@ function otherDay(signal: Record<string, unknown>, clock: SignalClock, lang: Ser
   return new Intl.DateTimeFormat(LOCALES[lang], { timeZone: clock.timeZone, month: "long", day: "numeric" }).format(new Date(t));
 }
 
-/** The suggestion for one signal, in the request's language. */
-export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLanguage, clock: SignalClock): AiProactiveResult {
+/** The suggestion for one signal, in the request's language and units. */
+export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLanguage, clock: SignalClock, units: DisplayUnits = DEFAULT_UNITS): AiProactiveResult {
   const sceneKey = typeof signal.sceneKey === "string" ? signal.sceneKey : "";
   const rule = RULES[sceneKey];
   if (!rule) return { sceneKey, type: "", message: "", sendText: "" };
@@ -124,8 +120,8 @@ export function proactiveAnswer(signal: Record<string, unknown>, lang: ServerLan
   const day = rule.onOtherDay ? otherDay(signal, clock, lang) : null;
   const values = {
     meal: MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6],
-    kcal: String(Math.trunc(Math.abs(num(signal, "calorie")))),
-    over: String(Math.trunc(Math.max(0, num(signal, "calorieIn") - num(signal, "budget")))),
+    energy: energyText(lang, Math.abs(num(signal, "calorie")), units),
+    over: energyText(lang, Math.max(0, num(signal, "calorieIn") - num(signal, "budget")), units),
     day: day ?? "",
   };
   const texts = day !== null && rule.onOtherDay ? rule.onOtherDay : rule;

@@ -14,7 +14,7 @@ export function aiHotAgentEndpoints(responders: Responders) {
         // Common parameters are not part of a signal.
         const signal: Record<string, unknown> = {};
         for (const [k, v] of Object.entries(body)) if (!COMMON_KEYS.has(k)) signal[k] = v;
-        const reply = await responders.main.proactive({ lang: ctx.lang, signal, now: ctx.now, timeZone: ctx.timeZone }, AbortSignal.timeout(20_000));
+        const reply = await responders.main.proactive({ lang: ctx.lang, units: ctx.units, signal, now: ctx.now, timeZone: ctx.timeZone }, AbortSignal.timeout(20_000));
         return proactiveAnswerJson(reply);
       },
     }),

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { aiPhoto, NUTRIENT_KEYS } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
+import { plainText } from "../../ai/plain-text.js";
 import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
 import type { ContextOf } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
@@ -13,7 +14,9 @@ import { pick } from "../foods/localize.js";
 // streamed as lines: the request id, the analysis JSON in pieces between
 // "ai_recognition" and "ai_recognition_complete", then for a meal one food
 // record per "matching_data" line. Every data line is "data:" and the value,
-// never a blank between them.
+// never a blank between them. A recognised name stands for the food the
+// food search ranks first for it (a plain word, "rice", for the common food
+// as eaten: see the seed's plain words).
 
 export interface PhotoStreamOptions {
   responders?: Responders;
@@ -60,6 +63,26 @@ function recordOf(ctx: ContextOf<"user">, row: FoodRow, aiName: string, grams: n
   };
 }
 
+/** A name in Latin letters: the model names foods in English, and so does a camera roll. */
+const LATIN_NAME = /^[\p{Script=Latin}\p{N}\s'’,.()-]+$/u;
+
+/**
+ * The food a recognised name stands for: the food the search ranks first for
+ * it, or, for a phrase the database does not hold ("grilled chicken breast"),
+ * for its shorter endings ("chicken breast"), the head of an English phrase
+ * being its last words. An English name ranks as it does in English, by the
+ * English names' lengths, whatever language the answer is shown in.
+ */
+export function recognisedFood(ctx: ContextOf<"user">, name: string): FoodRow | undefined {
+  const words = name.trim().split(/\s+/);
+  const rankedIn = LATIN_NAME.test(name) ? "en" : ctx.lang;
+  for (let from = 0; from < words.length; from++) {
+    const row = searchFoodRows(ctx.sqlite, words.slice(from).join(" "), rankedIn, ctx.userId, 1, 0)[0];
+    if (row) return row;
+  }
+  return undefined;
+}
+
 async function pause(ms: number): Promise<void> {
   if (ms > 0) await new Promise((r) => setTimeout(r, ms));
 }
@@ -69,8 +92,7 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
   const requestId = `photo_${randomBytes(12).toString("hex")}`;
   out.event("requestId", requestId);
   const signal = AbortSignal.timeout(90_000);
-  // A recognised name stands for the food the search ranks first for it.
-  const bestMatch = (name: string): FoodRow | undefined => searchFoodRows(ctx.sqlite, name, ctx.lang, ctx.userId, 1, 0)[0];
+  const bestMatch = (name: string) => recognisedFood(ctx, name);
   const shownName = (name: string) => {
     const row = bestMatch(name);
     return row ? foodName(row, ctx.lang) : null;
@@ -81,7 +103,8 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
     const row = bestMatch(f.name);
     if (row && !matched.some((m) => m.row.id === row.id)) matched.push({ row, name: f.name, grams: f.grams > 0 ? f.grams : 100 });
   }
-  const answer: Record<string, unknown> = { nutritionAnalysis: reply.analysis };
+  // The camera shows the analysis as typed plain text.
+  const answer: Record<string, unknown> = { nutritionAnalysis: plainText(reply.analysis) };
   if (mode === "nutrition") {
     const totals: Record<string, number> = { calorie: 0 };
     for (const key of NUTRIENT_KEYS) totals[key] = 0;

@@ -1,8 +1,9 @@
 import type { Kysely, Transaction } from "kysely";
-import { BODY_PHOTOS_MAX, BODY_RANGES, type Body, type BodyKey } from "#contract";
+import { BODY_PHOTOS_MAX, BODY_RANGES, CM_PER_INCH, type Body, type BodyKey, type DisplayUnits } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { ApiError } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
+import { weightText } from "../../http/shown-units.js";
 import { dayStart, localParts, localToInstant, nextDayStart } from "../records/day-time.js";
 import "./body-messages.js";
 import { bodyJson } from "./body-json.js";
@@ -34,6 +35,8 @@ export interface BodyScope {
   userId: number;
   now: number;
   lang: ServerLanguage;
+  /** The units a refusal names its limits in. */
+  units: DisplayUnits;
   timeZone: string;
 }
 
@@ -49,7 +52,11 @@ function fail(scope: BodyScope, key: MessageKey | string, ...args: Array<string 
 
 function checkValue(scope: BodyScope, key: BodyKey, value: number): void {
   const range = BODY_RANGES[key];
-  if (!(value >= range.min && value <= range.max)) fail(scope, "bodyValueRange", range.min, range.max, message(key === "weight" ? "unitKg" : "unitCm", scope.lang));
+  if (value >= range.min && value <= range.max) return;
+  if (key === "weight") fail(scope, "bodyValueRange", weightText(scope.lang, range.min, scope.units), weightText(scope.lang, range.max, scope.units));
+  // Lengths: in inches when the user measures in feet and inches.
+  const length = (cm: number) => (scope.units.length === "ftIn" ? `${Math.round((cm / CM_PER_INCH) * 10) / 10} in` : `${cm} ${message("unitCm", scope.lang)}`);
+  fail(scope, "bodyValueRange", length(range.min), length(range.max));
 }
 
 function checkTime(scope: BodyScope, time: number): void {

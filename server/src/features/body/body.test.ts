@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { bmiOf, bmiRounded } from "#contract";
+import { bmiOf, bmiRounded, DEFAULT_UNITS } from "#contract";
 import { pointLabel } from "./body-json.js";
 import { recordWeight, type BodyScope } from "./body-service.js";
 
@@ -51,10 +51,10 @@ describe("body entries", () => {
   });
 
   it.each([
-    ["a weight below 1 jin", { bodyKey: "weight", bodyValue: 0.4 }, "Please enter a value between 0.5 and 400 kg."],
-    ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }, "Please enter a value between 0.5 and 400 kg."],
-    ["a waist of 201 cm", { bodyKey: "waist", bodyValue: 201 }, "Please enter a value between 1 and 200.9 cm."],
-    ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }, "Please enter a value between 1 and 300.9 cm."],
+    ["a weight below 1 jin", { bodyKey: "weight", bodyValue: 0.4 }, "Please enter a value between 0.5 kg and 400 kg."],
+    ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }, "Please enter a value between 0.5 kg and 400 kg."],
+    ["a waist of 201 cm", { bodyKey: "waist", bodyValue: 201 }, "Please enter a value between 1 cm and 200.9 cm."],
+    ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }, "Please enter a value between 1 cm and 300.9 cm."],
     ["an unknown body key", { bodyKey: "neck", bodyValue: 40 }, "Invalid value for “bodyKey”."],
     ["a measurement next week", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() + 7 * DAY }, "The measuring time cannot be in the future."],
     ["six photos", { bodyKey: "weight", bodyValue: 70, measurePicList: Array.from({ length: 6 }, (_, i) => `https://pics.test/${i}.jpg`) }, "Invalid value for “measurePicList”."],
@@ -70,7 +70,16 @@ describe("body entries", () => {
   it("words a refused value in the request's language", async () => {
     const s = await createSession(server.store);
     const res = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 500, measureTime: Date.now() }, s, "zh-CN");
-    expect(res.body.msg).toBe("请输入 0.5 至 400 公斤 之间的数值。");
+    expect(res.body.msg).toBe("请输入 0.5 公斤 至 400 公斤 之间的数值。");
+  });
+
+  it.each([
+    ["lb", "kcal,lb,cm,ml", { bodyKey: "weight", bodyValue: 500 }, "Please enter a value between 1.1 lb and 881.8 lb."],
+    ["inches", "kcal,kg,ftIn,ml", { bodyKey: "waist", bodyValue: 201 }, "Please enter a value between 0.4 in and 79.1 in."],
+  ])("words a refused value in the user's units (%s)", async (_name, units, fields, msg) => {
+    const s = await createSession(server.store);
+    const res = await post("dimvelApi/addBodyData", { measureTime: Date.now(), units, ...fields }, s);
+    expect(res.body.msg).toBe(msg);
   });
 
   it.each([
@@ -196,7 +205,7 @@ describe("weight photos", () => {
 });
 
 describe("the body service", () => {
-  const scope = async (now: number): Promise<BodyScope> => ({ db: server.store.db, userId: (await createSession(server.store)).userId, now, lang: "en", timeZone: ZONE });
+  const scope = async (now: number): Promise<BodyScope> => ({ db: server.store.db, userId: (await createSession(server.store)).userId, now, lang: "en", units: DEFAULT_UNITS, timeZone: ZONE });
 
   it.each([
     ["today, measured now", undefined, (now: number) => now],
@@ -211,7 +220,7 @@ describe("the body service", () => {
   it.each<[string, () => string | undefined, string, number?]>([
     ["tomorrow", () => new Date(morning(1) + 8 * 3_600_000).toISOString().slice(0, 10), "The measuring time cannot be in the future."],
     ["a day that does not exist", () => "2024-02-30", "Invalid value for “day”."],
-    ["an impossible weight", () => undefined, "Please enter a value between 0.5 and 400 kg.", 4000],
+    ["an impossible weight", () => undefined, "Please enter a value between 0.5 kg and 400 kg.", 4000],
   ])("refuses %s", async (_name, day, msg, kg = 70) => {
     const sc = await scope(morning());
     await expect(recordWeight(sc, kg, { day: day() })).rejects.toMatchObject({ msg });

@@ -5,7 +5,7 @@ import { addBodyEntry, attachWeightPhoto, deleteBodyEntry, removeWeightPhoto, up
 import { latestOf, latestOfEach, measurementsBetween, weightPhotosBetween } from "./body-store.js";
 import { entryMemberFor, latestHolderReport, scaleScope } from "../scale/scale-service.js";
 
-const scope = (ctx: UserContext): BodyScope => ({ db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone });
+const scope = (ctx: UserContext): BodyScope => ({ db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone });
 
 export const bodyEndpoints = serve(body, [
   endpoint({

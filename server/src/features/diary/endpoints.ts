@@ -1,4 +1,5 @@
 import { diary, type AiReportOverview } from "#contract";
+import { plainText } from "../../ai/plain-text.js";
 import { matchForm } from "../../db/search-text.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { dayReportOf } from "../ai-hot/report-store.js";
@@ -16,13 +17,7 @@ const withEnergy = (ctx: UserContext, row: DiaryRow) => diaryJson(row, dayEnergy
 
 /** The report's markdown as one plain line: marks, headings and table rules dropped. */
 export function plainSummary(markdown: string): string {
-  const plain = markdown
-    .replace(/^#+\s*/gm, "")
-    .replace(/^\s*\|?[-:| ]+\|?\s*$/gm, "")
-    .replace(/[*_`>#|]+/g, "")
-    .replace(/\s+/g, " ")
-    .trim();
-  return [...plain].slice(0, REPORT_SUMMARY_CHARS).join("");
+  return [...plainText(markdown)].slice(0, REPORT_SUMMARY_CHARS).join("");
 }
 
 async function dayReport(ctx: UserContext, diaryDate: number): Promise<AiReportOverview | undefined> {

@@ -44,6 +44,19 @@ describe("fasted hours per local day", () => {
     expect(sums?.points).toHaveLength(7);
   });
 
+  it("sums a fast over midnight before cutting it to whole minutes", () => {
+    // 16 hours from 20:00:30 to 12:00:30: each day alone holds a part minute.
+    const zone = "Asia/Shanghai";
+    const start = at(zone, 2025, 6, 2, 20) + 30_000;
+    const switches: Switch[] = [
+      { state: 0, start },
+      { state: 1, start: start + 16 * H },
+    ];
+    const sums = weekSums(switches, { from: at(zone, 2025, 6, 2), to: at(zone, 2025, 6, 4), zone, now: at(zone, 2025, 7, 1), plan: 16 });
+    expect(sums).toMatchObject({ hourTotal: 16, dayTotal: 2, perDayHour: 8, perDayMinute: 0 });
+    expect(sums?.points.map((p) => Math.round(p.value * 60))).toEqual([239, 720]);
+  });
+
   it("refuses ranges longer than two months", () => {
     expect(weekSums([], { from: 0, to: 90 * 24 * H, zone: "UTC", now: 0, plan: 16 })).toBeNull();
   });

@@ -24,13 +24,13 @@ export function fastingSpans(switches: readonly Switch[], now: number): Array<[n
   return spans;
 }
 
-/** Whole minutes fasted within each [start, end) day; nothing after `now` counts. */
-export function minutesPerDay(spans: ReadonlyArray<[number, number]>, days: ReadonlyArray<{ start: number; end: number }>, now: number): number[] {
+/** The milliseconds fasted within each [start, end) day; nothing after `now` counts. */
+export function fastedPerDay(spans: ReadonlyArray<[number, number]>, days: ReadonlyArray<{ start: number; end: number }>, now: number): number[] {
   return days.map((day) => {
     const end = Math.min(day.end, now);
     let ms = 0;
     for (const [a, b] of spans) ms += Math.max(0, Math.min(b, end) - Math.max(a, day.start));
-    return Math.floor(ms / MINUTE);
+    return ms;
   });
 }
 
@@ -55,8 +55,11 @@ export const MAX_REPORT_DAYS = 62;
 export function weekSums(switches: readonly Switch[], opts: { from: number; to: number; zone: string; now: number; plan: number }): WeekSums | null {
   const days = daySpans(opts.from, opts.to - 1, opts.zone, MAX_REPORT_DAYS);
   if (!days) return null;
-  const minutes = minutesPerDay(fastingSpans(switches, opts.now), days, opts.now);
-  const total = minutes.reduce((a, b) => a + b, 0);
+  const fasted = fastedPerDay(fastingSpans(switches, opts.now), days, opts.now);
+  const minutes = fasted.map((ms) => Math.floor(ms / MINUTE));
+  // The week's time is summed before it is cut to whole minutes: a fast over
+  // midnight loses no minute to each of the two days it falls on.
+  const total = Math.floor(fasted.reduce((a, b) => a + b, 0) / MINUTE);
   const fastedDays = minutes.filter((m) => m > 0).length;
   const average = fastedDays > 0 ? Math.round(total / fastedDays) : 0;
   return {

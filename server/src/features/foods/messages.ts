@@ -73,10 +73,10 @@ addMessages({
     ko: "기간이 너무 깁니다.",
   },
   estimateOutOfRange: {
-    en: "Enter an estimate between {0} and {1} kcal.",
-    "zh-CN": "请输入{0}到{1}千卡之间的估计值。",
-    "zh-TW": "請輸入{0}到{1}大卡之間的估計值。",
-    ja: "{0}〜{1} kcalの範囲で入力してください。",
-    ko: "{0}~{1} kcal 사이의 값을 입력해 주세요.",
+    en: "Enter an estimate between {0} and {1}.",
+    "zh-CN": "请输入{0}到{1}之间的估计值。",
+    "zh-TW": "請輸入{0}到{1}之間的估計值。",
+    ja: "{0}〜{1}の範囲で入力してください。",
+    ko: "{0}~{1} 사이의 값을 입력해 주세요.",
   },
 });

@@ -192,20 +192,20 @@ describe("food names in every interface language", () => {
     ["ja", "リンゴ", "りんご"],
     ["ja", "ﾘﾝｺﾞ", "りんご"],
     ["ja", "林檎", "りんご"],
-    ["ja", "卵", "卵"],
-    ["ja", "たまご", "卵"],
-    ["ja", "玉子", "卵"],
+    ["ja", "卵", "固ゆで卵"],
+    ["ja", "たまご", "固ゆで卵"],
+    ["ja", "玉子", "固ゆで卵"],
     ["ja", "ごはん", "ごはん"],
     ["ja", "apple", "りんご"],
     ["ko", "사과", "사과"],
     ["ko", "밥", "밥"],
     ["ko", "김치", "김치"],
-    ["ko", "계란", "달걀"],
+    ["ko", "계란", "완숙 달걀"],
     ["zh-TW", "蘋果", "蘋果"],
     ["zh-TW", "苹果", "蘋果"],
     ["zh-TW", "番茄", "番茄"],
     ["zh-TW", "西紅柿", "番茄"],
-    ["zh-TW", "鮭魚", "鮭魚"],
+    ["zh-TW", "鮭魚", "烤鮭魚"],
     ["zh-CN", "蘋果", "苹果"],
     ["zh-CN", "西红柿", "番茄"],
   ])("%s: %j finds %j first", async (lang, text, first) => {
@@ -216,8 +216,8 @@ describe("food names in every interface language", () => {
   it.each([
     ["ja", "卵", ["ゆで卵", "固ゆで卵", "卵黄"]],
     ["ja", "バナナ", ["バナナ", "モラードバナナ"]],
-    ["ko", "닭", ["닭가슴살(껍질 없음)", "닭간"]],
-    ["zh-TW", "雞胸", ["去皮雞胸肉", "烤雞胸肉"]],
+    ["ko", "닭", ["닭가슴살(껍질 없음, 생, 인도산)", "닭간"]],
+    ["zh-TW", "雞胸", ["去皮雞胸肉（生，印度）", "烤雞胸肉"]],
     ["en", "eg", ["Egg, boiled", "Eggplant (brinjal)"]],
   ])("%s: %j also finds foods that only contain it", async (lang, text, more) => {
     expect(await search(text, { lang })).toEqual(expect.arrayContaining(more));
@@ -239,6 +239,88 @@ describe("food names in every interface language", () => {
       const records = JSON.stringify(day.body.data);
       expect(records).toContain(`"foodName":"${name}"`);
     }
+  });
+});
+
+describe("the food a plain word means", () => {
+  // The plain, common entry as it is eaten ranks first, ahead of compound names and regional entries that hold the word.
+  const MEANT: Record<string, Record<string, string>> = {
+    "Rice, white, cooked": { en: "rice", "zh-CN": "米饭", "zh-TW": "米飯", ja: "ご飯", ko: "밥" },
+    "Egg, boiled": { en: "egg", "zh-CN": "鸡蛋", "zh-TW": "雞蛋", ja: "卵", ko: "달걀" },
+    "Chicken breast, roasted": { en: "chicken", "zh-CN": "鸡肉", "zh-TW": "雞肉", ja: "鶏肉", ko: "닭고기" },
+    "Milk, whole": { en: "milk", "zh-CN": "牛奶", "zh-TW": "牛奶", ja: "牛乳", ko: "우유" },
+    "Bread, white": { en: "bread", "zh-CN": "面包", "zh-TW": "麵包", ja: "パン", ko: "빵" },
+    "Wheat noodles, cooked": { en: "noodles", "zh-CN": "面条", "zh-TW": "麵條", ja: "麺", ko: "국수" },
+    Apple: { en: "apple", "zh-CN": "苹果", "zh-TW": "蘋果", ja: "りんご", ko: "사과" },
+    Banana: { en: "banana", "zh-CN": "香蕉", "zh-TW": "香蕉", ja: "バナナ", ko: "바나나" },
+    "Salmon, Atlantic, baked": { en: "salmon", "zh-CN": "三文鱼", "zh-TW": "鮭魚", ja: "サーモン", ko: "연어" },
+    "Tofu, firm": { en: "tofu", "zh-CN": "豆腐", "zh-TW": "豆腐", ja: "とうふ", ko: "두부" },
+  };
+  const cases = Object.entries(MEANT).flatMap(([food, words]) => Object.entries(words).map(([lang, word]) => [lang, word, food] as const));
+  const idOf = (nameEn: string) => server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+
+  it.each(cases)("%s: %j finds %s first", async (lang, word, food) => {
+    const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: lang });
+    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(idOf(food));
+  });
+
+  // The words of one character and the everyday words a user types for the same foods, and for tea, coffee and the like.
+  it.each([
+    ["zh-TW", "蛋", "Egg, boiled"],
+    ["zh-CN", "蛋", "Egg, boiled"],
+    ["ja", "たまご", "Egg, boiled"],
+    ["ko", "계란", "Egg, boiled"],
+    ["en", "eggs", "Egg, boiled"],
+    ["zh-CN", "饭", "Rice, white, cooked"],
+    ["zh-TW", "飯", "Rice, white, cooked"],
+    ["zh-CN", "米", "Rice, white, cooked"],
+    ["zh-TW", "米", "Rice, white, cooked"],
+    ["ja", "ごはん", "Rice, white, cooked"],
+    ["zh-CN", "奶", "Milk, whole"],
+    ["zh-TW", "奶", "Milk, whole"],
+    ["zh-TW", "鮮奶", "Milk, whole"],
+    ["ja", "ミルク", "Milk, whole"],
+    ["zh-CN", "面", "Wheat noodles, cooked"],
+    ["zh-TW", "麵", "Wheat noodles, cooked"],
+    ["ko", "면", "Wheat noodles, cooked"],
+    ["zh-CN", "鸡", "Chicken breast, roasted"],
+    ["zh-TW", "雞", "Chicken breast, roasted"],
+    ["ko", "닭", "Chicken breast, roasted"],
+    ["ja", "チキン", "Chicken breast, roasted"],
+    ["en", "tea", "Black tea, brewed"],
+    ["zh-CN", "茶", "Green tea, brewed"],
+    ["zh-TW", "茶", "Green tea, brewed"],
+    ["ja", "お茶", "Green tea, brewed"],
+    ["ko", "차", "Green tea, brewed"],
+    ["ja", "コーヒー", "Coffee, brewed"],
+    ["ko", "커피", "Coffee, brewed"],
+    ["en", "potato", "Potato, boiled"],
+    ["zh-CN", "土豆", "Potato, boiled"],
+    ["zh-TW", "馬鈴薯", "Potato, boiled"],
+    ["ja", "じゃがいも", "Potato, boiled"],
+    ["ko", "감자", "Potato, boiled"],
+    ["en", "yogurt", "Yogurt, plain, whole milk"],
+    ["zh-CN", "酸奶", "Yogurt, plain, whole milk"],
+    ["zh-TW", "優格", "Yogurt, plain, whole milk"],
+    ["ja", "ヨーグルト", "Yogurt, plain, whole milk"],
+    ["en", "corn", "Corn on the cob, boiled"],
+    ["zh-TW", "玉米", "Corn on the cob, boiled"],
+    ["en", "cheese", "Cheese, cheddar"],
+    ["zh-TW", "起司", "Cheese, cheddar"],
+    ["ja", "チーズ", "Cheese, cheddar"],
+  ])("%s: %j finds %s first", async (lang, word, food) => {
+    const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: lang });
+    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(idOf(food));
+  });
+
+  it.each([
+    ["chicken breast", "Chicken breast, roasted"],
+    ["salmon", "Salmon, Atlantic, baked"],
+  ])("ranks the common entry of %j ahead of the regional one", async (word, food) => {
+    const list = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: "en" })).body.data.list as FoodAnswer[];
+    const regional = list.findIndex((f) => f.foodName.includes("(India)"));
+    expect(list[0].foodId).toBe(idOf(food));
+    expect(regional).toBeGreaterThan(0);
   });
 });
 

@@ -2,10 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildSeed } from "../../../scripts/build-food-seed.mjs";
-import { energyFault } from "../../../scripts/seed-energy.mjs";
+import { energyFault, twinFault } from "../../../scripts/seed-energy.mjs";
 import { seedDir } from "../../paths.js";
 
 interface SeedFood {
+  source: string;
+  unit: string;
+  portions: Array<[string, number]>;
   nameEn: string;
   nameZh: string;
   nameZhHant: string;
@@ -61,7 +64,7 @@ describe("food seed", () => {
     ["Almonds, raw", 579, 21.15, 49.93, 21.55], // 12061
     ["Butter", 717, 0.85, 81.11, 0.06], // 01001
     ["Olive oil", 884, 0, 100, 0], // 04053
-    ["Chicken drumstick, skinless", 191, 19.44, 12.64, 0], // IFCT 2017 N001, energy from its proximates
+    ["Chicken drumstick, skinless, raw (India)", 191, 19.44, 12.64, 0], // IFCT 2017 N001, energy from its proximates
   ])("%s matches its published values", (name, kcal, protein, fat, carbohydrate) => {
     const f = byName.get(name);
     expect(f, name).toBeDefined();
@@ -70,6 +73,42 @@ describe("food seed", () => {
     expect(value(f, "protein")).toBeCloseTo(protein, 1);
     expect(value(f, "fat")).toBeCloseTo(fat, 1);
     expect(value(f, "carbohydrate")).toBeCloseTo(carbohydrate, 1);
+  });
+
+  // [what, energy, USDA's energy, reason given, names, refused]
+  const india = { nameEn: "Chicken breast, raw (India)", nameZh: "鸡胸肉（生，印度）", nameZhHant: "雞胸肉（生，印度）", nameJa: "鶏むね肉（生・インド産）", nameKo: "닭가슴살(생, 인도산)" };
+  const plain = { nameEn: "Chicken breast, skinless", nameZh: "去皮鸡胸肉", nameZhHant: "去皮雞胸肉", nameJa: "鶏むね肉（皮なし）", nameKo: "닭가슴살(껍질 없음)" };
+  it.each([
+    ["a breast 40 % above USDA's, named like the common one", 168, 120, "", plain, true],
+    ["the same breast with a reason but no region in its names", 168, 120, "more fat", plain, true],
+    ["the same breast, named for where it comes from, with its reason", 168, 120, "more fat", india, false],
+    ["a region named in four of the five names only", 168, 120, "more fat", { ...india, nameKo: "닭가슴살(생)" }, true],
+    ["a raw egg 6 % below USDA's", 135, 143, "", plain, false],
+    ["a reason where there is no difference", 135, 143, "a breed", india, true],
+    ["a fish half USDA's energy, with no reason", 101, 205, "", plain, true],
+  ])("%s: refused %s", (_what, calorie, kcal, why, names, refused) => {
+    expect(twinFault({ ...names, calorie }, { kcal, why }) !== null).toBe(refused);
+  });
+
+  // Published values per 100 g (FoodData Central SR Legacy) and the density of each drink: stored per 100 ml.
+  it.each([
+    ["Milk, whole", 61, 3.15, 1.03], // 01077
+    ["Milk, skim", 34, 3.37, 1.035], // 01151
+    ["Orange juice", 45, 0.7, 1.05], // 09206
+    ["Apple juice", 46, 0.1, 1.05], // 09016
+    ["Beer", 43, 0.46, 1.01], // 14003
+    ["Vodka", 231, 0, 0.95], // 14051
+  ])("stores %s per 100 ml: its per-100 g values times its density", (name, kcal, protein, density) => {
+    const f = byName.get(name);
+    expect(f?.unit).toBe("ml");
+    if (!f) return;
+    expect(f.calorie).toBeCloseTo(kcal * density, 1);
+    expect(value(f, "protein")).toBeCloseTo(protein * density, 2);
+  });
+
+  it("measures the portions of foods stored per 100 ml in millilitres", () => {
+    // FoodData Central's cup of whole milk weighs 244 g; in millilitres it is the 240 ml cup.
+    for (const name of ["Milk, whole", "Milk, skim", "Orange juice", "Grape juice", "Soy milk, unsweetened"]) expect(byName.get(name)?.portions, name).toContainEqual(["cup", 240]);
   });
 
   it("names every listed food in all five interface languages", () => {

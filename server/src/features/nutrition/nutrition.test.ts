@@ -43,20 +43,20 @@ describe("the nutrition analysis of a day", () => {
     savePlan(server.store.sqlite, me.userId, day - 86_400_000, { calorie: 2000, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
     const add = (name: string, grams: number) =>
       signedPost(server.app, "dimvelApi/addFoodRecord", { timeZoneString: "UTC", foodId: foodId(name), foodPeriodType: 2, recordTime: day, calorieMeasure: grams }, { session: me });
-    await add("Soy sauce", 40); // 2197.2 mg sodium
+    await add("Soy sauce", 35); // 35 ml: 2210.9325 mg sodium (5493 mg per 100 g, 1.15 g per ml)
     await add("Kimchi", 100); // 498 mg
     await add("Apple", 200);
     const res = await signedPost(server.app, "dimvelApi/getNutritionAnalysis", { timeZoneString: "UTC", recordTime: day }, { session: me });
     expect(res.body.ret).toBe(true);
     const back = NutritionAnalyseBack.fromJson(res.body.data);
     const sodium = back.microList.find((m) => m.nutrientCode === "SODIUM")!;
-    expect(sodium.amount).toBeCloseTo(2197.2 + 498 + 2, 6);
+    expect(sodium.amount).toBeCloseTo(2210.9325 + 498 + 2, 6);
     expect(sodium.goalAmount).toBe(2000);
     expect(sodium.rate).toBeCloseTo(sodium.amount / 2000, 9);
     expect(sodium.warningLevel).toBe(2);
     expect(sodium.warningTip).toMatch(/Sodium/);
     expect(sodium.foodSources.map((f) => f.foodName)).toEqual(["Soy sauce", "Kimchi", "Apple"]);
-    expect(sodium.foodSources[0].percent).toBeCloseTo((2197.2 / sodium.amount) * 100, 0);
+    expect(sodium.foodSources[0].percent).toBeCloseTo((2210.9325 / sodium.amount) * 100, 0);
     expect(back.macroList.map((m) => m.nutrientCode)).toEqual(["CARBOHYDRATE", "PROTEIN", "FAT"]);
     expect(back.macroList[1].goalAmount).toBe(100);
     expect(back.floatingWarning?.overCount).toBe(back.microList.concat(back.macroList).filter((m) => m.warningLevel > 0).length);

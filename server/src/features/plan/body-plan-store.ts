@@ -1,16 +1,15 @@
 import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
-import { WEIGHT_UNITS_PER_KG, type Body, type BodyPlan } from "#contract";
+import { DEFAULT_UNITS, type Body, type BodyPlan, type WeightUnitName } from "#contract";
 import type { Database } from "../../db/schema.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
-import "../body/body-messages.js";
+import { weightFigure, weightWord } from "../../http/shown-units.js";
 import "./plan-messages.js";
 import type { BodyPlansTable } from "./plan-tables.js";
 
 export type BodyPlanRow = Selectable<BodyPlansTable>;
 
-/** Units per kilogram of the display units 0 kg, 1 jin, 2 lb. */
-const UNIT_FACTORS = [WEIGHT_UNITS_PER_KG.kg, WEIGHT_UNITS_PER_KG.jin, WEIGHT_UNITS_PER_KG.lb] as const;
-const UNIT_KEYS = ["unitKg", "unitJin", "unitLb"] as const;
+/** The display units 0 kg, 1 jin, 2 lb of "weightUnitType". */
+const UNIT_NAMES: readonly WeightUnitName[] = ["kg", "jin", "lb"];
 
 export async function latestBodyPlan(db: Kysely<Database>, userId: number, bodyKey = "weight"): Promise<BodyPlanRow | undefined> {
   return db.selectFrom("body_plans").selectAll().where("user_id", "=", userId).where("body_key", "=", bodyKey).orderBy("plan_id", "desc").executeTakeFirst();
@@ -28,11 +27,6 @@ export async function insertBodyPlan(db: Kysely<Database>, row: Insertable<BodyP
 
 export async function bodyPlanById(db: Kysely<Database>, planId: number): Promise<BodyPlanRow> {
   return db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
-}
-
-function oneDecimal(x: number): string {
-  const r = Math.round(x * 10) / 10;
-  return Number.isInteger(r) ? String(r) : r.toFixed(1);
 }
 
 export interface Progress {
@@ -59,14 +53,12 @@ export function progressOf(startKg: number, currentKg: number, aimKg: number, ai
 export function bodyPlanJson(row: BodyPlanRow, currentKg: number, unitType: number, lang: ServerLanguage, startBody: Body | null = null): BodyPlan {
   const current = currentKg > 0 ? currentKg : row.start_value;
   const { percent, achieved } = progressOf(row.start_value, current, row.aim_value, row.aim_type);
-  const unit = unitType >= 0 && unitType <= 2 ? unitType : 0;
-  const factor = UNIT_FACTORS[unit];
-  const unitName = message(UNIT_KEYS[unit], lang);
-  const moved = Math.max(0, row.aim_type === 1 ? current - row.start_value : row.start_value - current) * factor;
-  const left = Math.max(0, row.aim_type === 1 ? row.aim_value - current : current - row.aim_value) * factor;
+  const units = { ...DEFAULT_UNITS, weight: UNIT_NAMES[unitType] ?? "kg" };
+  const moved = Math.max(0, row.aim_type === 1 ? current - row.start_value : row.start_value - current);
+  const left = Math.max(0, row.aim_type === 1 ? row.aim_value - current : current - row.aim_value);
   const progressText = achieved
     ? message("progressAchieved", lang)
-    : message(row.aim_type === 1 ? "progressGain" : "progressLose", lang, oneDecimal(moved), oneDecimal(left), unitName);
+    : message(row.aim_type === 1 ? "progressGain" : "progressLose", lang, weightFigure(lang, moved, units), weightFigure(lang, left, units), weightWord(lang, units));
   return {
     planId: row.plan_id,
     userId: row.user_id,

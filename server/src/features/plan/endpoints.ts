@@ -1,12 +1,14 @@
 import { normalizeNutritionRatios, plan, type RecommendedCaloriePlan } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
+import { energyText, heightText, shownEnergy, shownEnergyText, weightText } from "../../http/shown-units.js";
+import { ageFromBirth } from "../account/user-age.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
 import { bodyEntry, latestWeight } from "../body/body-service.js";
 import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
-import { ageInYears, dayStart } from "../records/day-time.js";
+import { dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
 import { latestPlan, latestShares, savePlan } from "./plan-source.js";
 
@@ -19,10 +21,6 @@ async function currentUser(ctx: UserContext) {
   const row = userRow(ctx.sqlite, ctx.userId);
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
-}
-
-function oneDecimal(x: number): string {
-  return String(Math.round(x * 10) / 10);
 }
 
 /** The target as the app reads it, with the entry it started from. */
@@ -44,7 +42,7 @@ export const planEndpoints = serve(plan, [
   endpoint({
     ...plan.addEditBodyPlan,
     handle: async (ctx, input) => {
-      if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [AIM_WEIGHT.min, AIM_WEIGHT.max] });
+      if (input.aimValue < AIM_WEIGHT.min || input.aimValue > AIM_WEIGHT.max) refuse(ctx, "aimWeightRange", { args: [weightText(ctx.lang, AIM_WEIGHT.min, ctx.units), weightText(ctx.lang, AIM_WEIGHT.max, ctx.units)] });
       const user = await currentUser(ctx);
       let planId = input.planId;
       if (planId !== undefined) {
@@ -84,21 +82,25 @@ export const planEndpoints = serve(plan, [
       const user = await currentUser(ctx);
       if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
       const speed = input.speed ?? (user.loss_speed >= 1 && user.loss_speed <= 3 ? user.loss_speed : 2);
-      const birthKnown = user.user_birth !== 0 && user.user_birth !== -1;
-      const age = birthKnown ? ageInYears(user.user_birth, ctx.now, ctx.timeZone) : DEFAULT_AGE;
+      const age = ageFromBirth(user.user_birth, ctx.now, ctx.timeZone) ?? DEFAULT_AGE;
       const target = await latestBodyPlan(ctx.db, ctx.userId);
       const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, user.last_weight);
       const plan = recommendPlan({ sex: user.user_sex, ageYears: age, heightCm: user.last_height, weightKg: user.last_weight, sportsLevel: user.user_sports_level, speed, direction });
 
       const level = user.user_sports_level >= 1 && user.user_sports_level <= 3 ? user.user_sports_level : 1;
       const activity = message(`activity${level}`, ctx.lang);
-      const tdee = Math.round(plan.tdee);
+      const energy = (kcal: number) => energyText(ctx.lang, kcal, ctx.units);
+      // The burn less (or plus) the pace's gap is the recommendation the page shows beside it,
+      // in the shown figures too; held at the floor, the recommendation is the floor instead.
+      const gap = shownEnergy(Math.abs(plan.calorieGap), ctx.units);
+      const burn = plan.hitBoundary ? shownEnergy(plan.tdee, ctx.units) : shownEnergy(plan.calorie, ctx.units) + (direction === "lose" ? gap : direction === "gain" ? -gap : 0);
+      const say = (key: string, ...rest: string[]) => message(key, ctx.lang, shownEnergyText(ctx.lang, burn, ctx.units), activity, ...rest);
       const description =
         direction === "lose"
-          ? message("planDescriptionLose", ctx.lang, tdee, activity, Math.round(plan.calorieGap))
+          ? say("planDescriptionLose", shownEnergyText(ctx.lang, gap, ctx.units))
           : direction === "gain"
-            ? message("planDescriptionGain", ctx.lang, tdee, activity, Math.round(-plan.calorieGap))
-            : message("planDescriptionKeep", ctx.lang, tdee, activity);
+            ? say("planDescriptionGain", shownEnergyText(ctx.lang, gap, ctx.units))
+            : say("planDescriptionKeep");
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
       // The split and grams shown beside the recommendation are the user's own once there is a plan:
       // a page that saves them back must not swap the user's split for the recommended one.
@@ -122,8 +124,8 @@ export const planEndpoints = serve(plan, [
         recommendedWaterIntake: plan.waterMl,
         description,
         hitBoundary: plan.hitBoundary,
-        boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, plan.floor) : null,
-        userInfoStr: message("userInfoLine", ctx.lang, sex, age, oneDecimal(user.last_height), oneDecimal(user.last_weight)),
+        boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, energy(plan.floor)) : null,
+        userInfoStr: message("userInfoLine", ctx.lang, sex, age, heightText(ctx.lang, user.last_height, ctx.units), weightText(ctx.lang, user.last_weight, ctx.units)),
         caloriePlanDiary: user.calorie_plan_diary,
         waterIntakePlanDiary: user.water_intake_plan_daily,
       };
@@ -133,7 +135,7 @@ export const planEndpoints = serve(plan, [
     ...plan.editPlanCalorie,
     handle: async (ctx, input) => {
       // A budget of 0 would turn every day into an overrun.
-      if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid");
+      if (!(input.caloriePlanDiary > 0)) refuse(ctx, "calorieBudgetInvalid", { args: [energyText(ctx.lang, 0, ctx.units)] });
       const user = await currentUser(ctx);
       // A part of a split cannot be stored on its own: one share or two of
       // three (or grams of one macro) would be dropped, so they are refused

@@ -63,7 +63,7 @@ describe("weight target", () => {
   });
 
   it.each([
-    ["an impossible target", { aimValue: 1 }, "Please choose a target weight between 10 and 400 kg."],
+    ["an impossible target", { aimValue: 1 }, "Please choose a target weight between 10 kg and 400 kg."],
     ["another account's target", { planId: -1 }, "The record does not exist or is not yours."],
     ["an unknown direction", { aimType: 2 }, "Invalid value for “aimType”."],
   ])("refuses %s", async (_name, fields: Record<string, number>, msg) => {
@@ -74,6 +74,44 @@ describe("weight target", () => {
     const res = await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 55, aimType: 0, ...fields, ...ownPlan }, other);
     expect(res.body).toMatchObject({ ret: false, msg });
     expect((await post("dimvelApi/getBodyPlan", { bodyKey: "weight" }, owner)).body.data.aimValue).toBe(60);
+  });
+});
+
+describe("the plan's texts in the request's units", () => {
+  // 165 cm, 70 kg, light activity: the day burns 1952.8 kcal (8170.5 kJ).
+  it.each([
+    ["kcal, kg, cm", "en", "kcal,kg,cm,ml", "Female, 30 years, 165 cm, 70 kg", "Burns about 1953 kcal a day (light activity); the plan keeps your weight."],
+    ["kJ, lb, ft in", "en", "kJ,lb,ftIn,ml", `Female, 30 years, 5'5", 154.3 lb`, "Burns about 8171 kJ a day (light activity); the plan keeps your weight."],
+    ["kcal, jin in Chinese", "zh-CN", "kcal,jin,cm,ml", "女，30岁，165 cm，140斤", "每日约消耗 1953 千卡（偶尔运动），计划保持当前体重。"],
+    ["kJ, kg in Japanese", "ja", "kJ,kg,cm,ml", "女性・30歳・165 cm・70 kg", "1日の消費は約 8171 kJ（軽い運動）。現在の体重を保つプランです。"],
+  ])("%s", async (_name, languageCode, units, info, description) => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
+    const res = await signedPost(server.app, "dimvelApi/getRecommendedCaloriePlan", { units }, { session: s, languageCode });
+    expect(res.body.data).toMatchObject({ userInfoStr: info, description });
+  });
+
+  it("keeps the burn of a plan that keeps the weight equal to the recommendation shown", async () => {
+    // 1984.5 kcal burnt (8303 kJ) gives a recommendation of 1985 kcal, shown as 8305 kJ.
+    const s = await profiled({ sex: 1, birth: thirtyYearsAgo(), height: 175, weight: 70.5, level: 1 });
+    const keep = (await post("dimvelApi/getRecommendedCaloriePlan", { units: "kJ,kg,cm,ml" }, s)).body.data;
+    expect(keep).toMatchObject({ recommendedCaloriePlan: 1985, tdee: 1984.5 });
+    expect(keep.description).toBe("Burns about 8305 kJ a day (sedentary); the plan keeps your weight.");
+  });
+
+  it("says the pace's gap as the burn less the recommendation shown, and the floor in kJ", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
+    await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, s);
+    const slow = (await post("dimvelApi/getRecommendedCaloriePlan", { speed: 1, units: "kJ,kg,cm,ml" }, s)).body.data;
+    // 1403 kcal shows as 5870 kJ on the page: 8171 − 2301 = 5870.
+    expect(slow).toMatchObject({ recommendedCaloriePlan: 1403, description: "Burns about 8171 kJ a day (light activity), less 2301 kJ a day for your pace." });
+    const floor = (await post("dimvelApi/getRecommendedCaloriePlan", { speed: 2, units: "kJ,kg,cm,ml" }, s)).body.data;
+    expect(floor).toMatchObject({ hitBoundary: true, boundaryMessage: "Your plan is held at the minimum healthy net intake of 5021 kJ a day.", description: "Burns about 8171 kJ a day (light activity), less 3222 kJ a day for your pace." });
+  });
+
+  it("words a refused target and budget in the user's units", async () => {
+    const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2 });
+    expect((await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 500, aimType: 0, units: "kcal,lb,cm,ml" }, s)).body.msg).toBe("Please choose a target weight between 22 lb and 881.8 lb.");
+    expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 0, units: "kJ,kg,cm,ml" }, s)).body.msg).toBe("The daily calorie budget must be above 0 kJ.");
   });
 });
 

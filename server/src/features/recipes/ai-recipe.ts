@@ -7,12 +7,12 @@ import { prepared } from "../../db/sql.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { dataLine } from "../ai-hot/analysis-stream.js";
 import { userFieldInfo } from "../account/profile-options.js";
-import { userRow } from "../account/user-record.js";
+import { userRow, type UserRow } from "../account/user-record.js";
 import { pickName } from "../foods/localize.js";
 import { latestBodyPlan } from "../plan/body-plan-store.js";
 import { latestWeight } from "../body/body-service.js";
 import { ACTIVITY_FACTORS, basalMetabolicRate, directionOf, KCAL_PER_KG } from "../plan/calorie-plan.js";
-import { ageInYears } from "../records/day-time.js";
+import { ageFromBirth } from "../account/user-age.js";
 import { exerciseItem, itemRecord, plannedFood } from "./diet-items.js";
 import { DAY } from "./plan-days.js";
 import { addressOf } from "./recipe-json.js";
@@ -127,6 +127,14 @@ interface Built {
 }
 
 /** The request to the responder from the user's profile, plan and records. */
+/** What the user's profile gives up to a day at rest and at their activity, kcal; the everyday 2000 while it cannot tell. */
+export function maintenanceOf(user: Pick<UserRow, "user_sex" | "user_birth" | "last_height" | "user_sports_level">, weightKg: number, now: number, zone: string): number {
+  const age = ageFromBirth(user.user_birth, now, zone);
+  // Sex 0 is a woman, 1 a man; any other value is not set.
+  const known = (user.user_sex === 0 || user.user_sex === 1) && age !== null && age > 0 && user.last_height > 0 && weightKg > 0;
+  return known ? basalMetabolicRate(user.user_sex, age, user.last_height, weightKg) * (ACTIVITY_FACTORS[user.user_sports_level] ?? 1.2) : 2000;
+}
+
 export async function recipeRequest(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }): Promise<Built> {
   const user = userRow(ctx.sqlite, ctx.userId);
   if (!user) refuse(ctx, "signInRequired");
@@ -140,7 +148,7 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
 
   const past = input.referPast ? pastFoodIds(ctx) : [];
   const pastIds = new Set(past.map((p) => p.food_id));
-  const candidates: Array<RecipeCandidate & { favourite: boolean }> = [];
+  const candidates: RecipeCandidate[] = [];
   for (const [slot, name, amount, tags] of POOL) {
     if (tags.some((t) => excluded.has(t))) continue;
     if (slot === "exercise") {
@@ -170,20 +178,19 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
   const target = await latestBodyPlan(ctx.db, ctx.userId);
   const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, weightKg);
   const goal = chronic.length > 0 ? 5 : direction === "lose" ? 1 : direction === "gain" ? 3 : 4;
-  const age = user.user_birth > 0 ? ageInYears(user.user_birth, now, ctx.timeZone) : 0;
-  const known = user.user_sex > 0 && age > 0 && user.last_height > 0 && weightKg > 0;
-  const maintenance = known ? basalMetabolicRate(user.user_sex, age, user.last_height, weightKg) * (ACTIVITY_FACTORS[user.user_sports_level] ?? 1.2) : 2000;
+  const maintenance = maintenanceOf(user, weightKg, now, ctx.timeZone);
   return {
     maintenance,
     request: {
       lang: ctx.lang,
+      units: ctx.units,
       dailyCalorie: user.calorie_plan_diary > 0 ? user.calorie_plan_diary : FALLBACK_PLAN_CALORIE,
       goal,
       planDays: AI_PLAN_DAYS,
       profile: { avoidances: labels(options.foodAvoidances, avoid), chronicDiseases: labels(options.chronicDiseases, chronic), preferences: labels(options.dietaryPreferences, tastes) },
       requirement: input.personalRequirement,
       pastFoods: past.map((p) => p.name).filter((n) => n !== ""),
-      candidates: candidates.map(({ favourite: _favourite, ...c }) => c),
+      candidates,
       seed: ctx.userId,
     },
   };

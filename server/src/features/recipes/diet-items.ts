@@ -5,7 +5,7 @@ import { visibleSport } from "../exercise/sport-store.js";
 import { burnt } from "../exercise/sport-record-service.js";
 import type { FoodRow } from "../foods/food-json.js";
 import { visibleFood } from "../foods/food-store.js";
-import { pick, pickName, unitWord } from "../foods/localize.js";
+import { nameIn, pickName, unitWord } from "../foods/localize.js";
 import { foodAmountColumns } from "../records/food-record-service.js";
 import type { ItemRow, ItemValues } from "./recipe-store.js";
 import "./recipe-texts.js";
@@ -50,6 +50,9 @@ function foodItem(ctx: UserContext, food: FoodRow, period: number, amount: { foo
     heft_measure: Number(c.heft_measure),
     heft_unit_en: c.heft_unit_en as string | null,
     heft_unit_zh: c.heft_unit_zh as string | null,
+    heft_unit_zh_hant: c.heft_unit_zh_hant as string | null,
+    heft_unit_ja: c.heft_unit_ja as string | null,
+    heft_unit_ko: c.heft_unit_ko as string | null,
     calorie_measure: Number(c.calorie_measure),
     calorie_measure_unit: food.unit,
     calorie: Number(c.calorie),
@@ -70,9 +73,9 @@ export function exerciseItem(ctx: UserContext, sportId: number, minutes: number)
     food_period_type: 0,
     name_en: sport.name_en,
     name_zh: sport.name_zh,
-    name_zh_hant: null,
-    name_ja: null,
-    name_ko: null,
+    name_zh_hant: sport.name_zh_hant,
+    name_ja: sport.name_ja,
+    name_ko: sport.name_ko,
     pic: sport.sport_pic,
     data_from: sport.data_from,
     custom_user_id: sport.custom_user_id ?? 0,
@@ -80,6 +83,9 @@ export function exerciseItem(ctx: UserContext, sportId: number, minutes: number)
     heft_measure: 0,
     heft_unit_en: null,
     heft_unit_zh: null,
+    heft_unit_zh_hant: null,
+    heft_unit_ja: null,
+    heft_unit_ko: null,
     calorie_measure: minutes,
     calorie_measure_unit: "min",
     calorie: burnt(ctx, sport.calorie, minutes),
@@ -148,7 +154,7 @@ export function itemRecord(i: ItemRow, lang: ServerLanguage, extras: { recordTim
     foodPic: i.pic,
     foodHeftId: i.food_heft_id,
     heftMeasure: i.heft_measure,
-    heftMeasureUnit: pick(lang, i.heft_unit_en, i.heft_unit_zh),
+    heftMeasureUnit: nameIn(lang, i, "heft_unit"),
     calorieMeasure: i.calorie_measure,
     calorieMeasureUnit: unitWord(i.calorie_measure_unit, lang),
     calorie: i.calorie,

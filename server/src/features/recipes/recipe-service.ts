@@ -1,9 +1,10 @@
 import { RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType, webUrlOf, type FoodRecipeJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
+import { weightText } from "../../http/shown-units.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import { ownAnswerRow, recordJson, type RecordWire } from "../records/record-rows.js";
+import type { RecordWire } from "../records/record-rows.js";
 import { hasCustomItems, readDietList, type PlannedItem } from "./diet-items.js";
 import { DAY, mealTimeOf, planDayOf, planStateAt } from "./plan-days.js";
 import { CODES } from "./recipe-fields.js";
@@ -90,7 +91,7 @@ export function checkBasic(ctx: RequestContext, input: BasicInput): RecipeValues
   const w = RECIPE_LIMITS.weightChange;
   const change = input.estimatedWeightChange;
   const max = input.estimatedWeightChangeMax ?? 0;
-  if (Math.abs(change) > w || Math.abs(max) > w) refuse(ctx, "recipeWeightInvalid", { args: [-w, w] });
+  if (Math.abs(change) > w || Math.abs(max) > w) refuse(ctx, "recipeWeightInvalid", { args: [weightText(ctx.lang, -w, ctx.units), weightText(ctx.lang, w, ctx.units)] });
   return {
     name,
     description,
@@ -296,7 +297,7 @@ export const RecipeService = {
   /** Records a planned item of the running plan into the diary; the item then shows as recorded. */
   record(
     ctx: UserContext,
-    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => number },
+    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => Partial<RecordWire> },
   ): Partial<RecordWire> {
     const plan = runningPlan(ctx.sqlite, ctx.userId);
     if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
@@ -304,10 +305,7 @@ export const RecipeService = {
     const item = planItem(ctx.sqlite, ctx.userId, plan.id, input.execItemId);
     if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
     if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
-    const recordId = input.write(item);
-    const written = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
-    if (!written) refuse(ctx, "recipeNotFound");
-    return recordJson(written, ctx.lang);
+    return input.write(item);
   },
 
   recordFood(
@@ -327,7 +325,7 @@ export const RecipeService = {
           : item.food_heft_id > 0
             ? { foodHeftId: item.food_heft_id, heftMeasure: item.heft_measure }
             : { calorieMeasure: item.calorie_measure };
-        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).recordId;
+        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).record;
       },
     });
   },
@@ -338,7 +336,7 @@ export const RecipeService = {
       itemFoodId: input.sportId,
       recipeExecutionId: input.recipeExecutionId,
       execItemId: input.execItemId,
-      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).recordId,
+      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).record,
     });
   },
 };

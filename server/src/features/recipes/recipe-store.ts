@@ -49,6 +49,10 @@ export interface ItemRow {
   heft_measure: number;
   heft_unit_en: string | null;
   heft_unit_zh: string | null;
+  /** A seeded portion's names in the other languages; a user's own portion has its one name in English and Simplified. */
+  heft_unit_zh_hant: string | null;
+  heft_unit_ja: string | null;
+  heft_unit_ko: string | null;
   calorie_measure: number;
   calorie_measure_unit: string | null;
   calorie: number;
@@ -213,6 +217,9 @@ const ITEM_COLUMNS = [
   "heft_measure",
   "heft_unit_en",
   "heft_unit_zh",
+  "heft_unit_zh_hant",
+  "heft_unit_ja",
+  "heft_unit_ko",
   "calorie_measure",
   "calorie_measure_unit",
   "calorie",

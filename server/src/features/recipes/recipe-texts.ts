@@ -95,11 +95,11 @@ addMessages({
     ko: "태그는 최대 {0}개, 각 {1}자까지입니다.",
   },
   recipeWeightInvalid: {
-    en: "The estimated weight change is {0} to {1} kg.",
-    "zh-CN": "预计体重变化须在{0}至{1}公斤之间。",
-    "zh-TW": "預計體重變化須在{0}至{1}公斤之間。",
-    ja: "予想体重変化は{0}〜{1}kgです。",
-    ko: "예상 체중 변화는 {0}~{1}kg입니다.",
+    en: "The estimated weight change is {0} to {1}.",
+    "zh-CN": "预计体重变化须在{0}至{1}之间。",
+    "zh-TW": "預計體重變化須在{0}至{1}之間。",
+    ja: "予想体重変化は{0}〜{1}です。",
+    ko: "예상 체중 변화는 {0}~{1}입니다.",
   },
   recipeTypeInvalid: {
     en: "A meal plan is made by hand or by AI.",

@@ -140,6 +140,19 @@ describe("creating and editing", () => {
     await refused("createRecipe", { ...BASIC, dietList: "", verifyBasicOnly: true, recipeType: 1, ...change }, me);
   });
 
+  it("shows a plan's exercises and portions in the interface language", async () => {
+    const me = await createSession(server.store);
+    const piece = sqlite().prepare("SELECT id, unit_zh_hant, unit_ja, unit_ko FROM food_hefts WHERE food_id = ? AND unit_en = 'piece' AND custom_user_id IS NULL").get(foodId("Egg, boiled")) as Record<string, string | number>;
+    const yoga = sqlite().prepare("SELECT name_zh_hant, name_ja, name_ko FROM sports WHERE id = ?").get(sportId("Yoga, hatha")) as Record<string, string>;
+    const egg = { ...item(0, "Egg, boiled", 50), foodHeftId: piece.id, heftMeasure: 1 };
+    const made = await createOwn(me, [egg, exercise(0, "Yoga, hatha", 30)]);
+    for (const [lang, suffix] of [["ja", "ja"], ["ko", "ko"], ["zh-TW", "zh_hant"]]) {
+      const records = recordsOf(await detail({ recipeSaveId: made.recipeSaveId }, me, lang));
+      expect(records.find((x) => x.recordType === 1)?.foodName, lang).toBe(yoga[`name_${suffix}`]);
+      expect(records.find((x) => x.recordType === 0)?.heftMeasureUnit, lang).toBe(piece[`unit_${suffix}`]);
+    }
+  });
+
   it("creates a recipe whose figures are the database's, whatever the list claims", async () => {
     const me = await createSession(server.store);
     const r = await createOwn(me, [item(0, "Oatmeal, cooked with water", 250, 0, 99999), item(0, "Banana", 120, 3), exercise(0, "Walking, brisk (5.6 km/h)", 30), item(2, "Rice, white, cooked", 150, 2)]);
@@ -371,7 +384,7 @@ describe("the AI recipe stream", () => {
     const list = await generate(me);
     expect(list.map((e) => e.event).filter((e, i, a) => a.indexOf(e) === i)).toEqual(["requestId", "ai_recognition", "matching_sql", "matching_data", "done"]);
     const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
-    expect(text).toContain("1,600 kcal");
+    expect(text).toContain("Daily energy budget: 1600 kcal.");
     const recipe = FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) });
     expect(recipe.planDays).toBe(7);
     expect([...recipe.dietMap!.keys()]).toEqual([0, 1, 2, 3, 4, 5, 6]);
@@ -415,5 +428,19 @@ describe("dietList texts", () => {
     const r = (await library())[0];
     const wire = (await ok<FoodRecipeJson>("getRecipeDetail", { foodRecipeId: r.foodRecipeId })).foodRecipe.dietList;
     expect(dietListRecords(wire)?.length).toBeGreaterThan(10);
+  });
+});
+
+// Last in the file: the plans above are chosen by each account's id.
+describe("the AI recipe stream's figures", () => {
+  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => events((await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).text);
+
+  it("writes the budget in the user's energy unit", async () => {
+    const me = await createSession(server.store);
+    sqlite().prepare("UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?").run(me.userId);
+    const list = await generate(me, { units: "kJ,kg,cm,ml" });
+    const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
+    expect(text).toContain("Daily energy budget: 6694 kJ.");
+    expect(text).not.toContain("kcal");
   });
 });

@@ -28,15 +28,17 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
   const aim: DaySpan = { start: aimStart, end: nextDayStart(aimStart, zone) };
   const labels = spans.map((d) => shortDayLabel(d.start, zone));
   if (ctx.userId === null) {
-    const days = spans.map((d, i) => ({ ...d, plan: null, label: labels[i], energy: 0 }));
+    const days = spans.map((d, i) => ({ ...d, plan: null, label: labels[i], energy: 0, eaten: 0, burnt: 0 }));
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
-  const { plans, energies, aimRecords, profile, diary } = readTogether(ctx.sqlite, () => ({
+  const { plans, energies, eaten, burnt, aimRecords, profile, diary } = readTogether(ctx.sqlite, () => ({
     // A day is judged by the plan in force at its end, so a plan changed today counts today.
     plans: plansAt(ctx.sqlite, userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
     // The range needs each day's energy only; the aim day needs what its records show.
     energies: dayTotals(ctx.sqlite, userId, spans, "net"),
+    eaten: dayTotals(ctx.sqlite, userId, spans, "eaten"),
+    burnt: dayTotals(ctx.sqlite, userId, spans, "burnt"),
     aimRecords: answerRowsBetween(ctx.sqlite, userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
     profile: userProfile(ctx.sqlite, userId),
     diary: dayDiary(ctx.sqlite, userId, aim.start, aim.end),
@@ -48,7 +50,7 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
     aimRecords,
     aimPlan,
     waterTargetMl: profile.waterMl,
-    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: energies[i] })),
+    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: energies[i], eaten: eaten[i], burnt: burnt[i] })),
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
     diary,
   });

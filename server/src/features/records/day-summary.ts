@@ -26,7 +26,8 @@ export interface DaySummaryInput {
   /** The water target when the plan names none (the account's own), ml. */
   waterTargetMl: number;
   /** The days of the range (oldest first) with their plans, labels and net energies (eaten less burnt). */
-  days: Array<DaySpan & { plan: DayPlan | null; label: string; energy: number }>;
+  /** Each day's net energy, and the food and exercise (positive) it is made of, kcal. */
+  days: Array<DaySpan & { plan: DayPlan | null; label: string; energy: number; eaten: number; burnt: number }>;
   nutritionOverWarning: boolean;
   /** The aim day's diary entry, when it has one. */
   diary?: { id: number; text: string; pictures: readonly string[] } | null;
@@ -60,7 +61,7 @@ function macros(records: readonly SummaryRow[]) {
 
 /** The day summary as sent: lists of plain records, pictures as a JSON text. */
 export type HomeWire = Omit<HomeData, "calorieList" | "groupCalorieRecordList" | "planDiaryCalorieList" | "groupDrinkRecord" | "diaryPicUrl"> & {
-  calorieList: Array<{ label: string; value: number; time: number }>;
+  calorieList: Array<{ label: string; value: number; time: number; calorieIn: number; calorieOut: number }>;
   groupCalorieRecordList: unknown[];
   planDiaryCalorieList: unknown[];
   groupDrinkRecord: unknown;
@@ -131,7 +132,8 @@ export function buildHomeData(input: DaySummaryInput): HomeWire {
   const volume = drinks.reduce((s, r) => s + r.calorie_measure, 0);
 
   return {
-    calorieList: input.days.map((d) => ({ label: d.label, value: d.energy, time: d.start })),
+    // The parts too, so that the app shows each day's net as its shown food less its shown exercise.
+    calorieList: input.days.map((d) => ({ label: d.label, value: d.energy, time: d.start, calorieIn: d.eaten, calorieOut: -d.burnt + 0 })),
     // Days without a plan get no point: the app then assumes its own default.
     planDiaryCalorieList: input.days.filter((d) => d.plan).map((d) => ({ label: d.label, value: d.plan!.calorie, time: d.start, planDiaryCalorie: d.plan!.calorie })),
     planDiaryCalorie: planCalorie,

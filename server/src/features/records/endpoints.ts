@@ -1,5 +1,6 @@
 import { recordEnergy, records } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
+import { energyText } from "../../http/shown-units.js";
 import { nutrientsOf } from "../foods/food-json.js";
 import { quickEstimateFood, recordedFood } from "../foods/food-store.js";
 import "../foods/messages.js";
@@ -61,7 +62,7 @@ export const recordEndpoints = serve(records, [
   endpoint({
     ...records.quickAfterRecord,
     handle: (ctx, input) => {
-      if (input.estimatedCalorie < QUICK_ESTIMATE.min || input.estimatedCalorie > QUICK_ESTIMATE.max) refuse(ctx, "estimateOutOfRange", { args: [QUICK_ESTIMATE.min, QUICK_ESTIMATE.max] });
+      if (input.estimatedCalorie < QUICK_ESTIMATE.min || input.estimatedCalorie > QUICK_ESTIMATE.max) refuse(ctx, "estimateOutOfRange", { args: [energyText(ctx.lang, QUICK_ESTIMATE.min, ctx.units), energyText(ctx.lang, QUICK_ESTIMATE.max, ctx.units)] });
       let zone = ctx.timeZone;
       if (input.currentTimeZone) {
         try {

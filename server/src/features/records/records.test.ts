@@ -116,7 +116,8 @@ describe("adding food records", () => {
     expect(home.groupDrinkRecord.drinkProgress).toBeCloseTo(0.125, 9);
     expect(home.groupDrinkRecord.drinkRecordList).toHaveLength(1);
     expect(home.groupCalorieRecordList.map((g: { foodPeriodType: number }) => g.foodPeriodType)).toEqual([0]);
-    expect(home.calorieIn).toBeCloseTo(122, 6);
+    // 200 ml of whole milk: 61 kcal per 100 g at 1.03 g per ml.
+    expect(home.calorieIn).toBeCloseTo(2 * 61 * 1.03, 6);
     expect(home.planDiaryCalorie).toBe(1800);
     expect(home.carbohydrateGrams).toBeCloseTo(225, 9);
   });
@@ -171,6 +172,9 @@ describe("the day summary", () => {
     expect(groups[2].calorieRecordList[0].remark).toBe("slow");
     expect(home.calorieOut).toBe(-168);
     expect(home.calorieList[0].value).toBeCloseTo(52 + 89 - 168, 9);
+    // With its parts, of which the app works out the net it shows.
+    expect(home.calorieList[0].calorieIn).toBeCloseTo(52 + 89, 9);
+    expect(home.calorieList[0].calorieOut).toBe(-168);
   });
 
   it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {

@@ -36,7 +36,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
   const reportType = typeOf(req.reportType);
   const text = await streamAnswer(
     ctx,
-    (signal) => opts.responder.reportSummary({ lang: ctx.lang, reportType, days: input.days.length, statistics }, signal),
+    (signal) => opts.responder.reportSummary({ lang: ctx.lang, units: ctx.units, reportType, days: input.days.length, statistics }, signal),
     async (piece) => {
       if (out.closed) return;
       out.data(dataLine(piece));

@@ -222,7 +222,7 @@ describe("the reports' day figures", () => {
 
   it("are kept for the records written before they were", async () => {
     const names = Object.keys(migrations);
-    const before = Object.fromEntries(names.slice(0, names.indexOf("031-report-summaries")).map((n) => [n, migrations[n]]));
+    const before = Object.fromEntries(names.slice(0, names.indexOf("035-report-summaries")).map((n) => [n, migrations[n]]));
     const db = await open(before);
     const [me, other] = [user(db), user(db)];
     seedRecords(db, me, "Pacific/Pago_Pago", 14);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ReportStatisticJson } from "#contract";
+import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contract";
 import { createSession, signedFormRequest, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
@@ -175,10 +175,31 @@ describe("the statistics of a seeded month", () => {
 
   it("gives a thin period of an established user its real sections, no personality and the tip", async () => {
     const thin = await statistics(me, 1, june(19), END(25));
-    expect(thin).toMatchObject({ dataSufficient: false, sampleReport: false, personality: null, reportTip: "Log your meals on at least 3 days of this period for a complete report." });
+    expect(thin).toMatchObject({ dataSufficient: false, sampleReport: false, personality: null, reportTip: "Log meals on 3 days for a complete report." });
     expect(thin.dietStat?.dietRecordCount).toBe(2);
     expect(thin.sportStat?.sportDays).toBe(1);
     expect(thin.weightTrend).toBeNull();
+  });
+
+  it("gives a period of an established user with nothing to show the sample, under a tip that says so", async () => {
+    // 23 to 29 June hold only a glass of water, which counts for nothing.
+    for (const [lang, tip] of [
+      ["en", "A sample: log meals on 3 days to see yours."],
+      ["ja", "サンプルです。食事を3日記録するとレポート作成"],
+    ]) {
+      expect(await statistics(me, 1, june(23), END(29), lang)).toEqual({
+        reportType: 1,
+        totalSteps: 0,
+        dataSufficient: false,
+        sampleReport: true,
+        reportTip: tip,
+        summary: null,
+        personality: null,
+        weightTrend: null,
+        dietStat: null,
+        sportStat: null,
+      });
+    }
   });
 
   it("gives a new user the sample flag and no figures at all", async () => {
@@ -239,7 +260,7 @@ describe("the rules", () => {
     [2, 3, "WEIGHT_LOSS_2"],
     [2, -1, null],
   ])("a %s-type period losing %s kg earns %s", (type, kg, code) => {
-    expect(weightBadge(type as 1 | 2, kg, "en")?.badgeCode ?? null).toBe(code);
+    expect(weightBadge(type as 1 | 2, kg, "en", DEFAULT_UNITS)?.badgeCode ?? null).toBe(code);
   });
 
   it("reads a day the same whichever order its records were added up in", () => {
@@ -247,6 +268,7 @@ describe("the rules", () => {
     const day = (eaten: number): DayTotals => ({ foods: 3, breakfasts: 1, snacks: 0, eaten, protein: 0, carbohydrate: 0, fat: 0, sports: 1, burnt: 10, minutes: 558.85, exercises: new Map([["Run", eaten]]) });
     const week = (eaten: number): StatisticsInput => ({
       lang: "en",
+      units: DEFAULT_UNITS,
       reportType: 1,
       now: june(30),
       days: [1, 2, 3, 4, 5, 6, 7].map((d, i) => ({ start: june(d), end: june(d + 1), label: `6/${d}`, weekday: i + 1, plan: 558.85 })),
@@ -268,8 +290,13 @@ describe("the rules", () => {
     expect(a.sportStat?.weeklyDays?.[0].sportLabels).toEqual(["558.9,min/Run"]);
   });
 
-  it("names the loss in the weight badge's description", () => {
-    expect(weightBadge(1, 1.04, "en")?.badgeDesc).toBe("Lost 1 kg in the period.");
+  it.each([
+    ["en", "kcal,kg", "Lost 1 kg in the period."],
+    ["en", "kcal,lb", "Lost 2.3 lb in the period."],
+    ["zh-CN", "kcal,jin", "本期减重 2.1斤。"],
+    ["ja", "kcal,kg", "期間中に1 kg減量しました。"],
+  ] as const)("names the loss in the weight badge's description (%s, %s)", (lang, units, desc) => {
+    expect(weightBadge(1, 1.04, lang, readUnitsField(units))?.badgeDesc).toBe(desc);
   });
 
   const quiet: PeriodFacts = {

@@ -1,5 +1,6 @@
-import type { BadgeCode, PersonalityCode, QorraBadgeJson, ReportStatisticJson } from "#contract";
+import type { BadgeCode, DisplayUnits, PersonalityCode, QorraBadgeJson, ReportStatisticJson } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
+import { weightText } from "../../http/shown-units.js";
 import { BADGE_TEXTS, fillNumber, PERSONALITY_TEXTS, REPORT_TEXTS, TAG_TEXTS, WEEKDAY_LABELS, type TagKey } from "./report-texts.js";
 
 // The statistics of a weekly or monthly report, computed from the user's own
@@ -47,6 +48,8 @@ export interface StatWeight {
 
 export interface StatisticsInput {
   lang: ServerLanguage;
+  /** The units the report's texts write figures in. */
+  units: DisplayUnits;
   /** 1 a week, 2 a month. */
   reportType: 1 | 2;
   now: number;
@@ -157,13 +160,13 @@ export function dayBadge(kind: "SPORT" | "DIET", days: number, lang: ServerLangu
 }
 
 /** The weight-loss badge of the highest step the loss reached (a week: 0.5, 1, 2 kg; a month: 1, 2, 4 kg). */
-export function weightBadge(reportType: 1 | 2, lossKg: number, lang: ServerLanguage): QorraBadgeJson | null {
+export function weightBadge(reportType: 1 | 2, lossKg: number, lang: ServerLanguage, units: DisplayUnits): QorraBadgeJson | null {
   const steps = WEIGHT_BADGE_STEPS[reportType];
   const at = steps.findIndex((s) => lossKg >= s);
-  return at < 0 ? null : badge(`WEIGHT_LOSS_${3 - at}` as BadgeCode, lang, round(lossKg, 1));
+  return at < 0 ? null : badge(`WEIGHT_LOSS_${3 - at}` as BadgeCode, lang, weightText(lang, lossKg, units));
 }
 
-function badge(code: BadgeCode, lang: ServerLanguage, n?: number): QorraBadgeJson {
+function badge(code: BadgeCode, lang: ServerLanguage, n?: string): QorraBadgeJson {
   const t = BADGE_TEXTS[code];
   return { badgeCode: code, badgeName: t.name[lang], badgeDesc: n === undefined ? t.desc[lang] : fillNumber(t.desc[lang], n) };
 }
@@ -197,7 +200,7 @@ function weightSection(input: StatisticsInput): ReportStatisticJson["weightTrend
   if (input.weights.length === 0) return null;
   const change = weightChangeOf(input.weights, input.weightBefore);
   return {
-    badge: weightBadge(input.reportType, -change, input.lang),
+    badge: weightBadge(input.reportType, -change, input.lang, input.units),
     weightChange: change,
     // The change as energy (7700 kcal a kilogram), in bowls of rice.
     ...riceRow(change * KCAL_PER_KG),
@@ -399,9 +402,12 @@ function personalitySection(input: StatisticsInput, facts: PeriodFacts): ReportS
  *     of a month: every section with data, the personality and the stored
  *     summary, and a tip while the period is still running;
  *   - a new user (food logged on fewer than 3 days in all) gets no sections
- *     and "sampleReport": the app shows its built-in sample, as a sample;
+ *     and "sampleReport": the app shows its built-in sample, as a sample,
+ *     under the sample's own tip;
  *   - anyone else with too little data gets the sections that have data, no
- *     personality, and the tip saying how many days make a complete report.
+ *     personality, and the tip saying how many days make a complete report;
+ *     a period with nothing at all to show gets the sample instead of an
+ *     empty page, under a tip that says it is one and what makes a report.
  * Steps are not recorded by the app, so "totalSteps" is always 0.
  */
 export function computeStatistics(input: StatisticsInput): ReportStatisticJson {
@@ -409,18 +415,19 @@ export function computeStatistics(input: StatisticsInput): ReportStatisticJson {
   const logged = totals.filter((t) => t.foods > 0).length;
   const need = SUFFICIENT_DAYS[input.reportType];
   const dataSufficient = logged >= need;
-  const sampleReport = !dataSufficient && input.foodDaysEver < NEW_USER_FOOD_DAYS;
-  const base = { reportType: input.reportType, totalSteps: 0, dataSufficient, sampleReport };
-  if (sampleReport) return { ...base, reportTip: null, summary: null, personality: null, weightTrend: null, dietStat: null, sportStat: null };
-  const running = input.days.length > 0 && input.days[input.days.length - 1].end > input.now;
-  const tip = !dataSufficient ? fillNumber(REPORT_TEXTS.thinTip[input.lang], need) : running ? REPORT_TEXTS.ongoingTip[input.lang] : null;
-  return {
-    ...base,
-    reportTip: tip,
-    summary: input.summary,
+  const none = { personality: null, weightTrend: null, dietStat: null, sportStat: null };
+  const base = { reportType: input.reportType, totalSteps: 0, dataSufficient };
+  if (!dataSufficient && input.foodDaysEver < NEW_USER_FOOD_DAYS) return { ...base, sampleReport: true, reportTip: null, summary: null, ...none };
+  const sections = {
     personality: dataSufficient ? personalitySection(input, periodFacts(input, totals)) : null,
     weightTrend: weightSection(input),
     dietStat: dietSection(input, totals),
     sportStat: sportSection(input, totals),
   };
+  if (!dataSufficient && !sections.weightTrend && !sections.dietStat && !sections.sportStat) {
+    return { ...base, sampleReport: true, reportTip: fillNumber(REPORT_TEXTS.sampleTip[input.lang], need), summary: null, ...none };
+  }
+  const running = input.days.length > 0 && input.days[input.days.length - 1].end > input.now;
+  const tip = !dataSufficient ? fillNumber(REPORT_TEXTS.thinTip[input.lang], need) : running ? REPORT_TEXTS.ongoingTip[input.lang] : null;
+  return { ...base, sampleReport: false, reportTip: tip, summary: input.summary, ...sections };
 }

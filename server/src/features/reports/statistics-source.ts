@@ -75,6 +75,7 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
     const before = weightValueAt(sqlite, userId, from - 1);
     return {
       lang: ctx.lang,
+      units: ctx.units,
       reportType: req.reportType,
       now: ctx.now,
       days,

@@ -1,6 +1,7 @@
-import type { ReportStatisticJson } from "#contract";
+import type { DisplayUnits, ReportStatisticJson } from "#contract";
 import { fill, number, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import { energyText, weightText } from "../../http/shown-units.js";
 
 // The AI summary of a weekly or monthly report as the built-in responder
 // writes it: composed by fixed rules from the report's own statistics, so it
@@ -8,6 +9,8 @@ import type { ServerLanguage } from "../../http/messages.js";
 
 export interface ReportSummaryRequest {
   lang: ServerLanguage;
+  /** The units the summary's figures are written in. */
+  units: DisplayUnits;
   reportType: 1 | 2;
   /** Days in the period. */
   days: number;
@@ -29,15 +32,15 @@ const TEXT = {
   },
   noFood: { en: "- **Food**: nothing logged.", "zh-CN": "- **饮食**：没有记录。", "zh-TW": "- **飲食**：沒有記錄。", ja: "- **食事**：記録はありません。", ko: "- **식사**: 기록이 없어요." },
   sport: {
-    en: "- **Exercise**: {days|active day|active days}, {count|workout|workouts}, {minutes} min, {kcal} kcal burnt.",
-    "zh-CN": "- **运动**：运动 {days} 天，共 {count} 次、{minutes} 分钟，消耗 {kcal} 千卡。",
-    "zh-TW": "- **運動**：運動 {days} 天，共 {count} 次、{minutes} 分鐘，消耗 {kcal} 千卡。",
-    ja: "- **運動**：{days}日・{count}回・{minutes}分、{kcal} kcal消費。",
-    ko: "- **운동**: {days}일, {count}회, {minutes}분, {kcal}kcal 소모.",
+    en: "- **Exercise**: {days|active day|active days}, {count|workout|workouts}, {minutes} min, {energy} burnt.",
+    "zh-CN": "- **运动**：运动 {days} 天，共 {count} 次、{minutes} 分钟，消耗 {energy}。",
+    "zh-TW": "- **運動**：運動 {days} 天，共 {count} 次、{minutes} 分鐘，消耗 {energy}。",
+    ja: "- **運動**：{days}日・{count}回・{minutes}分、{energy}消費。",
+    ko: "- **운동**: {days}일, {count}회, {minutes}분, {energy} 소모.",
   },
   noSport: { en: "- **Exercise**: none recorded.", "zh-CN": "- **运动**：没有记录。", "zh-TW": "- **運動**：沒有記錄。", ja: "- **運動**：記録はありません。", ko: "- **운동**: 기록이 없어요." },
-  weightDown: { en: "- **Weight**: down {kg} kg.", "zh-CN": "- **体重**：下降 {kg} 公斤。", "zh-TW": "- **體重**：下降 {kg} 公斤。", ja: "- **体重**：{kg}kg減少。", ko: "- **체중**: {kg}kg 감소." },
-  weightUp: { en: "- **Weight**: up {kg} kg.", "zh-CN": "- **体重**：上升 {kg} 公斤。", "zh-TW": "- **體重**：上升 {kg} 公斤。", ja: "- **体重**：{kg}kg増加。", ko: "- **체중**: {kg}kg 증가." },
+  weightDown: { en: "- **Weight**: down {weight}.", "zh-CN": "- **体重**：下降 {weight}。", "zh-TW": "- **體重**：下降 {weight}。", ja: "- **体重**：{weight}減少。", ko: "- **체중**: {weight} 감소." },
+  weightUp: { en: "- **Weight**: up {weight}.", "zh-CN": "- **体重**：上升 {weight}。", "zh-TW": "- **體重**：上升 {weight}。", ja: "- **体重**：{weight}増加。", ko: "- **체중**: {weight} 증가." },
   weightSame: { en: "- **Weight**: unchanged.", "zh-CN": "- **体重**：保持不变。", "zh-TW": "- **體重**：保持不變。", ja: "- **体重**：変化なし。", ko: "- **체중**: 변화 없음." },
   noWeight: { en: "- **Weight**: not measured.", "zh-CN": "- **体重**：没有测量。", "zh-TW": "- **體重**：沒有測量。", ja: "- **体重**：測定なし。", ko: "- **체중**: 측정 기록 없음." },
   tipsHead: { en: "**For the next {period}**", "zh-CN": "**下一{period}建议**", "zh-TW": "**下一{period}建議**", ja: "**次の{period}に向けて**", ko: "**다음 {period}을 위해**" },
@@ -91,12 +94,12 @@ export function composeReportSummary(req: ReportSummaryRequest): string {
   lines.push(diet ? say(TEXT.food, { logged: diet.dietRecordCount, days: req.days, reach: diet.calorieReachDays }) : say(TEXT.noFood));
   const sport = s.sportStat;
   lines.push(
-    sport ? say(TEXT.sport, { days: sport.sportDays, count: sport.sportCount, minutes: number(lang, sport.sportMinutes), kcal: number(lang, sport.burnCalorie) }) : say(TEXT.noSport),
+    sport ? say(TEXT.sport, { days: sport.sportDays, count: sport.sportCount, minutes: number(lang, sport.sportMinutes), energy: energyText(lang, sport.burnCalorie, req.units) }) : say(TEXT.noSport),
   );
   const w = s.weightTrend;
   if (!w) lines.push(say(TEXT.noWeight));
-  else if (w.weightChange < 0) lines.push(say(TEXT.weightDown, { kg: number(lang, -w.weightChange, 2) }));
-  else if (w.weightChange > 0) lines.push(say(TEXT.weightUp, { kg: number(lang, w.weightChange, 2) }));
+  else if (w.weightChange < 0) lines.push(say(TEXT.weightDown, { weight: weightText(lang, -w.weightChange, req.units, 2) }));
+  else if (w.weightChange > 0) lines.push(say(TEXT.weightUp, { weight: weightText(lang, w.weightChange, req.units, 2) }));
   else lines.push(say(TEXT.weightSame));
 
   // Suggestions: what the figures show is missing, else to keep going.

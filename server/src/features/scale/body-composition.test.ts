@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bodyScaleItemFromJson, levelColorOf, metricConfigFromJson, parseLevelRange } from "#contract";
-import { ageAt, bmrKatchMcArdle, bmrMifflin, composition, fatFreeMassSun, skeletalMuscleJanssen, totalBodyWaterSun, type Profile } from "./body-composition.js";
+import { bmrKatchMcArdle, bmrMifflin, composition, fatFreeMassSun, skeletalMuscleJanssen, totalBodyWaterSun, type Profile } from "./body-composition.js";
 import { metricDefinitionConfigEntry, metricItems } from "./scale-metrics.js";
 import { deviceTypeOf } from "./scale-service.js";
 
@@ -36,6 +36,19 @@ describe("the published equations", () => {
     expect(own.bmrKcal).toBeCloseTo(370 + 21.6 * 70 * 0.816, 1);
   });
 
+  it("takes the masses the scale measured itself over the estimates", () => {
+    const masses = { fatFreeKg: 56.9, muscleKg: 30.5, softLeanKg: 53.2, waterKg: 41.1 };
+    const own = composition({ ...reading(70, 500, { scaleBodyFatRate: 18.4 }), masses }, man);
+    expect(own).toMatchObject({ fatFreeMassKg: 56.9, muscleMassKg: 30.5, softLeanMassKg: 53.2, bodyFatPercent: 18.4 });
+    expect(own.bodyWaterPercent).toBeCloseTo((41.1 / 70) * 100, 6);
+    expect(own.bmrKcal).toBeCloseTo(370 + 21.6 * 56.9, 6);
+    // Without its body-fat rate, the fat follows from the scale's fat-free mass; a mass no body could have is no measurement.
+    const fromMass = composition({ ...reading(70, 500), masses: { fatFreeKg: 56, muscleKg: null, softLeanKg: 90, waterKg: 0 } }, man);
+    expect(fromMass.bodyFatPercent).toBeCloseTo(20, 6);
+    expect(fromMass.softLeanMassKg).toBeNull();
+    expect(fromMass.bodyWaterPercent).toBeCloseTo((totalBodyWaterSun(man, 70, 500) / 70) * 100, 6);
+  });
+
   it("leaves out what the reading or the profile cannot give", () => {
     const weightOnly = composition(reading(70), man);
     expect(weightOnly).toMatchObject({ bodyFatPercent: null, fatFreeMassKg: null, skeletalMuscleKg: null, bodyType: null });
@@ -44,11 +57,6 @@ describe("the published equations", () => {
     // A family member without a profile: only what the scale itself measured.
     const member = composition(reading(20, 500, { visceralFat: 3 }), { known: false, male: false, age: 0, heightCm: 0 });
     expect(member).toMatchObject({ bmi: null, bodyFatPercent: null, bmrKcal: null, visceralFatLevel: 3, healthyWeightKg: null });
-  });
-
-  it("counts whole years of age", () => {
-    expect(ageAt(Date.UTC(1990, 5, 15), Date.UTC(2020, 5, 14))).toBe(29);
-    expect(ageAt(Date.UTC(1990, 5, 15), Date.UTC(2020, 5, 15))).toBe(30);
   });
 });
 
@@ -84,6 +92,16 @@ describe("the metrics of a reading", () => {
     expect(item(list, "skeletal_muscle_mass").metricDisplayStatus).toBe(0);
     expect(item(list, "healthy_weight_range")).toMatchObject({ metricDisplayStatus: 1, healthyWeightRange: "56.6–73.5", rowUiStyle: 3 });
     expect(item(list, "basal_metabolic_rate")).toMatchObject({ metricValue: 1649, unit: "kcal" });
+  });
+
+  it("lists the muscle and soft lean masses only when the scale measured them", () => {
+    const codes = (masses?: { fatFreeKg: number | null; muscleKg: number | null; softLeanKg: number | null; waterKg: number | null }) =>
+      metricItems(composition({ ...reading(70, 500), masses }, man), { male: true, weightKg: 70, lang: "en" }).map((i) => i.metricCode);
+    expect(codes()).not.toEqual(expect.arrayContaining(["muscle_mass"]));
+    expect(codes()).not.toContain("soft_lean_mass");
+    const measured = metricItems(composition({ ...reading(70, 500), masses: { fatFreeKg: null, muscleKg: 30.5, softLeanKg: 53.2, waterKg: null } }, man), { male: true, weightKg: 70, lang: "ja" });
+    expect(item(measured, "muscle_mass")).toMatchObject({ rowUiStyle: 3, metricValue: 30.5, unit: "kg", metricName: "筋肉量", metricDisplayStatus: 1 });
+    expect(item(measured, "soft_lean_mass")).toMatchObject({ metricValue: 53.2, metricDisplayStatus: 1 });
   });
 
   it("is the configuration's definition list in five languages, sex-specific boundaries as JSON text", () => {

@@ -1,7 +1,8 @@
 // Body composition from a scale reading: weight, the scale's bioelectrical
 // impedance and the person's profile. Every value is an estimate by a
-// published equation (named at each one); the scale's own body-fat rate, when
-// it sends one, is taken as it is. Pure functions of plain numbers.
+// published equation (named at each one); what the scale measured itself
+// (its body-fat rate, and the fat-free and body water masses of a scale that
+// sends them) is taken as it is. Pure functions of plain numbers.
 //
 // Foot-to-foot scales measure leg-to-leg impedance, while the equations below
 // were fitted on hand-to-foot measurements at 50 kHz: the figures are
@@ -27,7 +28,20 @@ export interface Reading {
   scaleBodyFatRate: number | null;
   /** The scale's own visceral-fat level; 0 when it gave none. */
   visceralFat: number;
+  /** The scale's own masses, kg; absent or null where it sent none. */
+  masses?: ScaleMasses;
 }
+
+/** Masses a scale may measure itself (the standard Body Composition service's), kg. */
+export interface ScaleMasses {
+  fatFreeKg: number | null;
+  muscleKg: number | null;
+  softLeanKg: number | null;
+  waterKg: number | null;
+}
+
+/** A measured mass, or null for none or one no body could have. */
+const measured = (kg: number | null | undefined, weightKg: number): number | null => (typeof kg === "number" && kg > 0 && kg <= weightKg ? kg : null);
 
 /** Every value this engine estimates; null where the reading or the profile does not allow it. */
 export interface Composition {
@@ -37,6 +51,9 @@ export interface Composition {
   fatFreeMassKg: number | null;
   bodyWaterPercent: number | null;
   skeletalMuscleKg: number | null;
+  /** The scale's muscle mass and soft lean mass: no equation here estimates them. */
+  muscleMassKg: number | null;
+  softLeanMassKg: number | null;
   bmrKcal: number | null;
   visceralFatLevel: number | null;
   /** Weights of a BMI from 18.5 to 24, kg. */
@@ -154,14 +171,20 @@ export function composition(reading: Reading, p: Profile): Composition {
   const bmi = bmiOf(w, height);
   const impedance = p.known && height > 0 && reading.resistance50 > 0 ? reading.resistance50 : 0;
 
+  const scaleFatFree = measured(reading.masses?.fatFreeKg, w);
+  const scaleWater = measured(reading.masses?.waterKg, w);
+
+  // What the scale measured comes before any estimate: its body-fat rate, else the fat its fat-free mass leaves.
   let fat: number | null = null;
   if (reading.scaleBodyFatRate !== null && reading.scaleBodyFatRate > 0) fat = reading.scaleBodyFatRate;
+  else if (scaleFatFree !== null) fat = ((w - scaleFatFree) / w) * 100;
   else if (impedance > 0) fat = ((w - fatFreeMassSun(p, w, impedance)) / w) * 100;
   if (fat !== null) fat = clamp(fat, FAT_LIMITS[0], FAT_LIMITS[1]);
 
-  const fatFree = fat === null ? null : w * (1 - fat / 100);
+  const fatFree = scaleFatFree ?? (fat === null ? null : w * (1 - fat / 100));
   let water: number | null = null;
-  if (impedance > 0) water = (totalBodyWaterSun(p, w, impedance) / w) * 100;
+  if (scaleWater !== null) water = (scaleWater / w) * 100;
+  else if (impedance > 0) water = (totalBodyWaterSun(p, w, impedance) / w) * 100;
   else if (fatFree !== null) water = ((fatFree * FFM_HYDRATION) / w) * 100;
 
   let bmr: number | null = null;
@@ -177,6 +200,8 @@ export function composition(reading: Reading, p: Profile): Composition {
     fatFreeMassKg: fatFree,
     bodyWaterPercent: water,
     skeletalMuscleKg: impedance > 0 ? Math.max(0, skeletalMuscleJanssen(p, impedance)) : null,
+    muscleMassKg: measured(reading.masses?.muscleKg, w),
+    softLeanMassKg: measured(reading.masses?.softLeanKg, w),
     bmrKcal: bmr === null ? null : Math.max(0, bmr),
     visceralFatLevel: reading.visceralFat > 0 ? reading.visceralFat : null,
     healthyWeightKg: h2 > 0 ? [BMI_BANDS.underweightBelow * h2, BMI_BANDS.overweightFrom * h2] : null,
@@ -184,13 +209,4 @@ export function composition(reading: Reading, p: Profile): Composition {
     obesityDegree: standard === null ? null : ((w - standard) / standard) * 100,
     bodyType: bmi !== null && fat !== null && p.known ? bodyTypeOf(bmi, fat, p.male) : null,
   };
-}
-
-/** Whole years from `birth` to `at` (epoch ms). */
-export function ageAt(birth: number, at: number): number {
-  const b = new Date(birth);
-  const t = new Date(at);
-  let years = t.getUTCFullYear() - b.getUTCFullYear();
-  if (t.getUTCMonth() < b.getUTCMonth() || (t.getUTCMonth() === b.getUTCMonth() && t.getUTCDate() < b.getUTCDate())) years -= 1;
-  return Math.max(0, years);
 }

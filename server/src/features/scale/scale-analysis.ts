@@ -1,5 +1,7 @@
-import { fill, number, type Texts } from "../../ai/texts.js";
+import { energyFromKcal, metricFigure, metricFigureText, weightFromKg, type DisplayUnits, type MetricUnits } from "#contract";
+import { fill, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import { energyFigure, energyText, energyWord, weightText, weightWord } from "../../http/shown-units.js";
 import type { ReadingFacts } from "./scale-service.js";
 
 // The built-in AI analysis of one scale reading: a short markdown report
@@ -8,18 +10,18 @@ import type { ReadingFacts } from "./scale-service.js";
 
 const T = {
   title: { en: "## Your body check", "zh-CN": "## 身体状况解读", "zh-TW": "## 身體狀況解讀", ja: "## からだの状態", ko: "## 몸 상태 분석" },
-  weight: { en: "- Weight: **{w} kg**", "zh-CN": "- 体重：**{w} kg**", "zh-TW": "- 體重：**{w} kg**", ja: "- 体重：**{w} kg**", ko: "- 체중: **{w} kg**" },
-  since: { en: " ({d} kg since last time)", "zh-CN": "（较上次 {d} kg）", "zh-TW": "（較上次 {d} kg）", ja: "（前回から {d} kg）", ko: " (지난번보다 {d} kg)" },
+  weight: { en: "- Weight: **{w}**", "zh-CN": "- 体重：**{w}**", "zh-TW": "- 體重：**{w}**", ja: "- 体重：**{w}**", ko: "- 체중: **{w}**" },
+  since: { en: " ({d} since last time)", "zh-CN": "（较上次 {d}）", "zh-TW": "（較上次 {d}）", ja: "（前回から {d}）", ko: " (지난번보다 {d})" },
   first: { en: " (your first weigh-in)", "zh-CN": "（首次测量）", "zh-TW": "（首次測量）", ja: "（初めての測定）", ko: " (첫 측정)" },
   metric: { en: "- {name}: **{value}**{level}", "zh-CN": "- {name}：**{value}**{level}", "zh-TW": "- {name}：**{value}**{level}", ja: "- {name}：**{value}**{level}", ko: "- {name}: **{value}**{level}" },
   level: { en: " ({level})", "zh-CN": "（{level}）", "zh-TW": "（{level}）", ja: "（{level}）", ko: " ({level})" },
   advice: { en: "## Suggestions", "zh-CN": "## 建议", "zh-TW": "## 建議", ja: "## アドバイス", ko: "## 제안" },
   lose: {
-    en: "- Aim for a modest energy gap of about 300–500 kcal a day: plenty of vegetables and protein, fewer sugary drinks and snacks.",
-    "zh-CN": "- 每天保持约 300–500 千卡的适度热量缺口：多吃蔬菜和优质蛋白，少喝含糖饮料、少吃零食。",
-    "zh-TW": "- 每天保持約 300–500 千卡的適度熱量缺口：多吃蔬菜和優質蛋白，少喝含糖飲料、少吃零食。",
-    ja: "- 1日300〜500 kcalほどの無理のないカロリー差を目安に、野菜とたんぱく質を多めに、甘い飲み物やお菓子は控えめにしましょう。",
-    ko: "- 하루 300~500 kcal 정도의 적당한 열량 차이를 목표로 채소와 단백질을 충분히, 단 음료와 간식은 줄여 보세요.",
+    en: "- Aim for a modest energy gap of about {from}–{to} a day: plenty of vegetables and protein, fewer sugary drinks and snacks.",
+    "zh-CN": "- 每天保持约 {from}–{to} 的适度热量缺口：多吃蔬菜和优质蛋白，少喝含糖饮料、少吃零食。",
+    "zh-TW": "- 每天保持約 {from}–{to} 的適度熱量缺口：多吃蔬菜和優質蛋白，少喝含糖飲料、少吃零食。",
+    ja: "- 1日{from}〜{to}ほどの無理のないカロリー差を目安に、野菜とたんぱく質を多めに、甘い飲み物やお菓子は控えめにしましょう。",
+    ko: "- 하루 {from}~{to} 정도의 적당한 열량 차이를 목표로 채소와 단백질을 충분히, 단 음료와 간식은 줄여 보세요.",
   },
   move: {
     en: "- Add 150 minutes of brisk activity a week and two strength sessions to keep your muscle.",
@@ -65,36 +67,41 @@ export function scaleAnalysisTitle(lang: ServerLanguage): string {
   return TITLE[lang];
 }
 
-function valueText(lang: ServerLanguage, item: ReadingFacts["items"][number]): string | null {
-  if (item.code === "body_type_assessment" || item.code === "visceral_fat_level") return item.levelName;
-  if (item.code === "healthy_weight_range") return item.healthyRange === "" ? null : `${item.healthyRange} kg`;
-  const unit = item.unit === "" ? "" : item.unit === "%" ? "%" : ` ${item.unit}`;
-  return `${number(lang, item.value, 1)}${unit}`;
+/** The units the analysis writes its figures in: the user's, worded as the app's screens word them. */
+function metricUnits(lang: ServerLanguage, units: DisplayUnits): MetricUnits {
+  return { weight: (kg) => weightFromKg(kg, units.weight), weightUnit: weightWord(lang, units), energy: (kcal) => energyFromKcal(kcal, units.energy), energyUnit: energyWord(lang, units) };
+}
+
+/** A metric's figure as the report writes it in these units, so that both say the same. */
+function factFigure(item: ReadingFacts["items"][number], shown: MetricUnits): string {
+  return metricFigureText(metricFigure({ metricCode: item.code, metricValue: item.value, unit: item.unit, levelName: item.levelName, healthyWeightRange: item.healthyRange }, shown));
 }
 
 /** Whether a level says "too much" (BMI and body fat from their third level on). */
 const high = (facts: ReadingFacts, code: string) => facts.items.some((i) => i.code === code && i.level >= 2);
 const low = (facts: ReadingFacts, code: string) => facts.items.some((i) => i.code === code && i.level === 0 && i.levelName !== null);
 
-export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage): string {
+export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage, units: DisplayUnits): string {
   const lines: string[] = [T.title[lang], ""];
-  let weight = fill(T.weight[lang], { w: number(lang, facts.weightKg, 2) });
+  const shown = metricUnits(lang, units);
+  let weight = fill(T.weight[lang], { w: weightText(lang, facts.weightKg, units, 2) });
   if (facts.previousWeightKg === null) weight += T.first[lang];
   else {
-    const d = Math.round((facts.weightKg - facts.previousWeightKg) * 10) / 10;
-    weight += fill(T.since[lang], { d: `${d > 0 ? "+" : ""}${number(lang, d, 1)}` });
+    const change = facts.weightKg - facts.previousWeightKg;
+    const d = weightText(lang, change, units);
+    weight += fill(T.since[lang], { d: `${Math.round(weightFromKg(change, units.weight) * 10) > 0 ? "+" : ""}${d}` });
   }
   lines.push(weight);
   for (const item of facts.items) {
-    const value = valueText(lang, item);
-    if (value === null) continue;
+    const value = factFigure(item, shown);
+    if (value === "") continue;
     const level = item.levelName && value !== item.levelName ? fill(T.level[lang], { level: item.levelName }) : "";
     lines.push(fill(T.metric[lang], { name: item.name, value, level }));
   }
   lines.push("", T.advice[lang]);
   const tooMuch = high(facts, "bmi") || high(facts, "body_fat_percentage");
   const tooLittle = low(facts, "bmi") || low(facts, "body_fat_percentage");
-  if (tooMuch) lines.push(T.lose[lang], T.move[lang]);
+  if (tooMuch) lines.push(fill(T.lose[lang], { from: energyFigure(lang, 300, units), to: energyText(lang, 500, units) }), T.move[lang]);
   else if (tooLittle) lines.push(T.gain[lang]);
   else lines.push(T.keep[lang]);
   lines.push(T.habit[lang], "", T.note[lang]);

@@ -29,6 +29,8 @@ export interface MetricDefinition {
   name: Texts;
   article: Texts;
   levels?: Levels;
+  /** Only a scale measures it (no equation estimates it): listed only in a reading that has it. */
+  measuredOnly?: boolean;
 }
 
 const BLUE = "#5AB4FF";
@@ -199,6 +201,34 @@ export const METRICS: readonly MetricDefinition[] = [
     article: t("The weight of the body's fat.", "身体脂肪的重量。", "身體脂肪的重量。", "体についている脂肪の重さです。", "몸에 있는 지방의 무게예요."),
   },
   {
+    code: "muscle_mass",
+    rowUiStyle: 3,
+    unit: "kg",
+    name: t("Muscle mass", "肌肉量", "肌肉量", "筋肉量", "근육량"),
+    article: t(
+      "The weight of the body's muscle, as the scale measured it.",
+      "体脂秤测得的身体肌肉重量。",
+      "體脂秤測得的身體肌肉重量。",
+      "体組成計が測った、体の筋肉の重さです。",
+      "체지방계가 잰 몸의 근육 무게예요.",
+    ),
+    measuredOnly: true,
+  },
+  {
+    code: "soft_lean_mass",
+    rowUiStyle: 3,
+    unit: "kg",
+    name: t("Soft lean mass", "去脂软组织量", "去脂軟組織量", "除脂肪軟組織量", "제지방 연조직량"),
+    article: t(
+      "The body's weight without fat and bone: muscle, organs and water, as the scale measured it.",
+      "体脂秤测得的除去脂肪和骨骼后的重量：肌肉、器官和水分。",
+      "體脂秤測得的除去脂肪和骨骼後的重量：肌肉、器官和水分。",
+      "体組成計が測った、脂肪と骨を除いた重さで、筋肉・臓器・水分を含みます。",
+      "체지방계가 잰 지방과 뼈를 뺀 무게로 근육, 장기, 수분을 포함해요.",
+    ),
+    measuredOnly: true,
+  },
+  {
     code: "healthy_weight_range",
     rowUiStyle: 3,
     unit: "kg",
@@ -295,6 +325,10 @@ function valueOf(code: string, c: Composition): number | null {
       return c.bodyType === null ? null : BODY_TYPES.indexOf(c.bodyType);
     case "fat_mass":
       return c.fatMassKg;
+    case "muscle_mass":
+      return c.muscleMassKg;
+    case "soft_lean_mass":
+      return c.softLeanMassKg;
     case "healthy_weight_range":
       return c.healthyWeightKg === null ? null : c.standardWeightKg;
     case "standard_weight":
@@ -312,10 +346,11 @@ export type MetricItemJson = Omit<BodyScaleItem, "canClick" | "showTitle" | "mem
 
 /**
  * Every metric of a reading, in the report's order: a metric the reading
- * or the profile does not allow waits for a measurement (status 0, no value).
+ * or the profile does not allow waits for a measurement (status 0, no value),
+ * and one only a scale measures is left out when it did not.
  */
 export function metricItems(c: Composition, opts: { male: boolean; weightKg: number; lang: ServerLanguage }): MetricItemJson[] {
-  return METRICS.map((m) => {
+  return METRICS.filter((m) => !m.measuredOnly || valueOf(m.code, c) !== null).map((m) => {
     const raw = valueOf(m.code, c);
     const item: MetricItemJson = {
       rowUiStyle: m.rowUiStyle,

@@ -1,12 +1,13 @@
 import type Database from "better-sqlite3";
-import type { ChartPointJson } from "#contract";
+import { type ChartPointJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
+import { ageFromBirth, birthOn } from "../account/user-age.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { chartPointJson, pointLabel } from "../body/body-json.js";
 import { addBodyEntryIn, BodySource, forgetMemberEntries, linkScaleReading, weightCounts, weightHistory, type BodyScope } from "../body/body-service.js";
-import { ageAt, composition, type Profile, type Reading } from "./body-composition.js";
+import { composition, type Profile, type Reading } from "./body-composition.js";
 import { metricItems, type MetricItemJson } from "./scale-metrics.js";
 import "./scale-messages.js";
 import {
@@ -56,14 +57,14 @@ const NAME_MIN = 3;
 const MEMBER_NAME_MAX = 8;
 /** The product's name at the start of its scales' Bluetooth names. */
 export const PRODUCT_PREFIX = "Norvika";
-/** The birthday the scale assumes for a profile without one (the app sends the same to the scale). */
-const DEFAULT_BIRTHDAY = Date.UTC(1998, 5, 1);
+/** The birthday the scale assumes for a profile without one, a day of the user's calendar (the app sends the same to the scale). */
+const DEFAULT_BIRTHDAY = { year: 1998, month: 6, day: 1 } as const;
 
 /** The body scope with the connection the account's own row is read from. */
 export type ScaleScope = BodyScope & { sqlite: Database.Database };
 
 export function scaleScope(ctx: UserContext): ScaleScope {
-  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, timeZone: ctx.timeZone };
+  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 function fail(scope: ScaleScope, key: MessageKey | string, ...args: Array<string | number>): never {
@@ -206,10 +207,11 @@ export async function deleteMemberOf(scope: ScaleScope, memberId: number): Promi
   });
 }
 
-/** The profile the account holder is measured with; a member has none. */
-function holderProfile(user: UserRow | undefined, at: number): Profile {
-  const birth = user && user.user_birth >= 1 ? user.user_birth : DEFAULT_BIRTHDAY;
-  return { known: true, male: user?.user_sex === 1, age: ageAt(birth, at), heightCm: user && user.last_height > 0 ? user.last_height : 0 };
+/** The profile the account holder is measured with at `at`, ages counted in `zone`'s calendar; a member has none. */
+export function holderProfile(user: Pick<UserRow, "user_birth" | "user_sex" | "last_height"> | undefined, at: number, zone: string): Profile {
+  const fallback = () => ageFromBirth(birthOn(DEFAULT_BIRTHDAY.year, DEFAULT_BIRTHDAY.month, DEFAULT_BIRTHDAY.day, zone), at, zone) ?? 0;
+  const age = ageFromBirth(user?.user_birth, at, zone) ?? fallback();
+  return { known: true, male: user?.user_sex === 1, age, heightCm: user && user.last_height > 0 ? user.last_height : 0 };
 }
 
 const UNKNOWN_PROFILE: Profile = { known: false, male: false, age: 0, heightCm: 0 };
@@ -220,6 +222,11 @@ export interface ReadingInput {
   resistance500khz: number;
   scaleBodyFatRate?: number;
   visceralFat?: number;
+  /** The scale's own masses, kg, where it sends them. */
+  fatFreeMass?: number;
+  muscleMass?: number;
+  softLeanMass?: number;
+  bodyWaterMass?: number;
 }
 
 function readingOf(input: ReadingInput): Reading {
@@ -229,6 +236,7 @@ function readingOf(input: ReadingInput): Reading {
     resistance500: input.resistance500khz,
     scaleBodyFatRate: input.scaleBodyFatRate ?? null,
     visceralFat: input.visceralFat ?? 0,
+    masses: { fatFreeKg: input.fatFreeMass ?? null, muscleKg: input.muscleMass ?? null, softLeanKg: input.softLeanMass ?? null, waterKg: input.bodyWaterMass ?? null },
   };
 }
 
@@ -241,13 +249,20 @@ async function ownScale(scope: ScaleScope, deviceId: number): Promise<BoundRow> 
 /** The metrics of a reading of the account holder, before it is saved. */
 export async function previewMetrics(scope: ScaleScope, input: ReadingInput & { deviceId: number }): Promise<MetricItemJson[]> {
   await ownScale(scope, input.deviceId);
-  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now);
+  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now, scope.timeZone);
   return metricItems(composition(readingOf(input), profile), { male: profile.male, weightKg: input.weight, lang: scope.lang });
 }
 
 function itemsOf(r: MeasurementRow, lang: ServerLanguage): MetricItemJson[] {
   const profile: Profile = r.has_profile === 1 ? { known: true, male: r.male === 1, age: r.age, heightCm: r.height_cm } : UNKNOWN_PROFILE;
-  const reading: Reading = { weightKg: r.weight, resistance50: r.resistance50, resistance500: r.resistance500, scaleBodyFatRate: r.scale_body_fat_rate, visceralFat: r.visceral_fat };
+  const reading: Reading = {
+    weightKg: r.weight,
+    resistance50: r.resistance50,
+    resistance500: r.resistance500,
+    scaleBodyFatRate: r.scale_body_fat_rate,
+    visceralFat: r.visceral_fat,
+    masses: { fatFreeKg: r.fat_free_mass, muscleKg: r.muscle_mass, softLeanKg: r.soft_lean_mass, waterKg: r.body_water_mass },
+  };
   return metricItems(composition(reading, profile), { male: profile.male, weightKg: r.weight, lang });
 }
 
@@ -266,7 +281,7 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
   const scale = await ownScale(scope, input.deviceId);
   const known = await readingAt(scope.db, scope.userId, member.id, scale.device_id, input.measureTime);
   if (known) return addBackJson(known, known.created_at);
-  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime) : UNKNOWN_PROFILE;
+  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime, scope.timeZone) : UNKNOWN_PROFILE;
   const reading = readingOf(input);
   const saved = await scope.db.transaction().execute(async (tx) => {
     const entry = await addBodyEntryIn(tx, scope, {
@@ -289,6 +304,10 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
       resistance500: reading.resistance500,
       visceral_fat: reading.visceralFat,
       scale_body_fat_rate: reading.scaleBodyFatRate,
+      fat_free_mass: reading.masses?.fatFreeKg ?? null,
+      muscle_mass: reading.masses?.muscleKg ?? null,
+      soft_lean_mass: reading.masses?.softLeanKg ?? null,
+      body_water_mass: reading.masses?.waterKg ?? null,
       has_profile: profile.known ? 1 : 0,
       male: profile.male ? 1 : 0,
       age: profile.age,
@@ -355,6 +374,29 @@ export async function metricHistory(scope: ScaleScope, q: { startTime: number; e
   });
 }
 
+/** One measured metric as the analysis tells of it. */
+export interface ReadingFact {
+  code: string;
+  name: string;
+  value: number;
+  unit: string;
+  level: number;
+  levelName: string | null;
+  healthyRange: string;
+}
+
+export function readingFact(i: MetricItemJson): ReadingFact {
+  return {
+    code: i.metricCode,
+    name: i.metricName,
+    value: i.metricValue,
+    unit: i.unit,
+    level: i.metricLevel,
+    levelName: i.levelName,
+    healthyRange: i.healthyWeightRange,
+  };
+}
+
 /** What the AI analysis of a reading is written from. */
 export interface ReadingFacts {
   measureTime: number;
@@ -362,7 +404,7 @@ export interface ReadingFacts {
   /** The member's previous weight entry, kg; null for the first. */
   previousWeightKg: number | null;
   /** The measured metrics only. */
-  items: Array<{ code: string; name: string; value: number; unit: string; level: number; levelName: string | null; healthyRange: string }>;
+  items: ReadingFact[];
   aiRequestId: string;
 }
 
@@ -376,7 +418,7 @@ export async function readingFacts(scope: ScaleScope, recordId: number): Promise
     previousWeightKg: earlier.length > 0 ? earlier[earlier.length - 1].value : null,
     items: report.bodyMeasureMetricDataList
       .filter((i) => i.metricDisplayStatus === 1)
-      .map((i) => ({ code: i.metricCode, name: i.metricName, value: i.metricValue, unit: i.unit, level: i.metricLevel, levelName: i.levelName, healthyRange: i.healthyWeightRange })),
+      .map(readingFact),
     aiRequestId: report.aiRequestId,
   };
 }

@@ -47,6 +47,11 @@ export interface ScaleMeasurementsTable {
   resistance500: number;
   visceral_fat: number;
   scale_body_fat_rate: number | null;
+  /** The scale's own masses, kg; null where it sent none. */
+  fat_free_mass: number | null;
+  muscle_mass: number | null;
+  soft_lean_mass: number | null;
+  body_water_mass: number | null;
   /** 1 when the profile below is the person's (the account holder's), 0 for a member without one. */
   has_profile: number;
   male: number;

@@ -162,6 +162,23 @@ describe("readings", () => {
     expect((await post("getAllMeasureRecordDataList", { startTime: 0, endTime: Date.now(), metricCode: "bmi", memberId: w.selfId }, other.s)).body.ret).toBe(false);
   });
 
+  it("keeps the masses the scale sent with the reading, and its report shows them in place of the estimates", async () => {
+    const w = await weigher();
+    const masses = { fatFreeMass: 56.9, muscleMass: 30.5, softLeanMass: 53.2, bodyWaterMass: 41.1 };
+    const preview = (await ok("getSmartScaleData", { weight: 72.4, resistance50khz: 500, scaleBodyFatRate: 21.5, deviceId: w.deviceId, ...masses }, w.s)) as Array<{ metricCode: string; metricValue: number }>;
+    expect(preview.find((i) => i.metricCode === "fat_free_mass")?.metricValue).toBe(56.9);
+    const saved = (await (await measure(w, { scaleBodyFatRate: 21.5, ...masses })).body.data) as { recordId: number };
+    const report = scaleBodyReportFromJson(await ok("getBodyMeasureRecord", { recordId: saved.recordId }, w.s));
+    const value = (code: string) => report.items.find((i) => i.metricCode === code)?.metricValue;
+    expect([value("fat_free_mass"), value("muscle_mass"), value("soft_lean_mass"), value("body_water_percentage")]).toEqual([56.9, 30.5, 53.2, 56.77]);
+    // A reading without them gives the estimates, and no muscle or soft lean mass at all.
+    const plain = (await (await measure(w, { measureTime: Date.now() - 60 * MIN })).body.data) as { recordId: number };
+    const estimated = scaleBodyReportFromJson(await ok("getBodyMeasureRecord", { recordId: plain.recordId }, w.s));
+    expect(estimated.items.map((i) => i.metricCode)).not.toContain("muscle_mass");
+    expect(estimated.items.find((i) => i.metricCode === "fat_free_mass")?.metricValue).not.toBe(56.9);
+    expect((await post("getSmartScaleData", { weight: 72.4, deviceId: w.deviceId, fatFreeMass: -3 }, w.s)).body.ret).toBe(false);
+  });
+
   it("deletes the reading with its weight entry", async () => {
     const w = await weigher();
     const saved = (await (await measure(w)).body.data) as { recordId: number; bodyId: number };

@@ -73,7 +73,7 @@ export function PageFoodFix({ foodId, foodName, issueType, description }: { food
             <span data-testid="issue-type" data-code={code} style={{ fontSize: 14 }}>
               {labels[code]}
             </span>
-            <IconMenuButton ref={menu} items={labels} onSelected={(label) => setCode(Math.max(0, labels.indexOf(label)))} menuGap={10} menuLeft={100} label={t.questionType} testId="issue-type-menu" />
+            <IconMenuButton ref={menu} items={labels} onSelected={(label) => setCode(Math.max(0, labels.indexOf(label)))} menuGap={10} menuLeft={100} menuRight={22} label={t.questionType} testId="issue-type-menu" />
           </div>
           <span className="food-label" style={{ marginTop: 6 }}>{t.questionDescription}</span>
           <div className="food-field-box" style={{ position: "relative", height: 100, border: `1px solid ${focused ? Theme.main : "#E7E7E7"}` }}>

@@ -120,7 +120,7 @@ export function ContentFoodView(props: ContentFoodViewProps) {
 
   const swipe = useSwipeTabs(tab, TAB_KEYS.length, selectTab);
 
-  if (fastSearching) return <FastSearchList {...props} />;
+  if (fastSearching) return <FastSearchList {...props} onCreate={() => onAddCustomFoodClick()} />;
   return (
     <div className="picker-page" data-testid="content-food-view">
       <div className="picker-tabs" role="tablist" style={{ padding: I18nHelper.isCJK() ? "0 22px" : "0 10px" }}>
@@ -139,9 +139,12 @@ export function ContentFoodView(props: ContentFoodViewProps) {
   );
 }
 
-function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, onFoodOrSportBack, eatType }: ContentFoodViewProps) {
+function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, onFoodOrSportBack, eatType, closePicker, onCreate }: ContentFoodViewProps & { onCreate: () => void }) {
   const t = useL10n();
   const foods = useModel(model, (m) => m.fastSearchFoods);
+  const noResult = useModel(model, (m) => m.fastNoResult);
+  // Text that matches nothing says so, with the offer to create the food, in place of the tabs.
+  if (noResult) return <NoResultView onCreate={onCreate} closePicker={closePicker} />;
   if (!foods || foods.length === 0) return <div className="picker-page" />;
   return (
     <div className="picker-page picker-list" data-testid="fast-search-list" onPointerDown={clearFocus} style={{ padding: `15px 22px ${SEARCH_BAR_RESERVE}px` }}>

@@ -228,7 +228,7 @@ describe("full food search", () => {
 });
 
 describe("quick search", () => {
-  it("turns quick-search mode on for results and off for an empty answer or blank text", async () => {
+  it("turns quick-search mode on for results and for an empty answer, which it marks as no match, and off for blank text", async () => {
     const m = new FoodSportModel(server.api, memoryCache());
     const p = m.requestFastSearchFoods(" ric ");
     expect(m.fastSearching).toBe(true);
@@ -237,13 +237,15 @@ describe("quick search", () => {
     await p;
     expect([m.fastSearching, m.fastSearchFoods?.length]).toEqual([true, 1]);
 
+    expect(m.fastNoResult).toBe(false);
+
     const empty = m.requestFastSearchFoods("rixx");
     server.take("searchFoodFast", 1).resolve(ok([]));
     await empty;
-    expect(m.fastSearching).toBe(false);
+    expect([m.fastSearching, m.fastNoResult]).toEqual([true, true]);
 
     await m.requestFastSearchFoods("   ");
-    expect(m.fastSearching).toBe(false);
+    expect([m.fastSearching, m.fastNoResult]).toEqual([false, false]);
     expect(server.count("searchFoodFast")).toBe(2);
   });
 

@@ -79,6 +79,8 @@ export class FoodSportModel extends BaseViewModel {
   searchKey = "";
   searchNoResult = false;
   fastSearching = false;
+  /** The quick search's last answer found nothing: the picker says so and offers to create the food, rather than showing its tabs. */
+  fastNoResult = false;
   /** Moves whenever the food page must choose again between quick-search results and its tabs. */
   searchStamp = 0;
   searchSportNoResult = false;
@@ -184,6 +186,7 @@ export class FoodSportModel extends BaseViewModel {
   async requestSearchFoods(query: string, { page = 1 }: { page?: number } = {}): Promise<void> {
     const pager = this.pagers.search;
     this.fastSearching = false;
+    this.fastNoResult = false;
     // A quick answer still on its way must not bring quick-search mode back.
     this.fastMode.cancel();
     if (page > 1) pager.loadingMore = true;
@@ -237,6 +240,7 @@ export class FoodSportModel extends BaseViewModel {
     const current = this.fastSearches.begin();
     if (query === "") {
       this.fastSearching = false;
+      this.fastNoResult = false;
       this.searchStamp = Math.trunc(this.now());
       this.notifyListeners();
       return;
@@ -249,9 +253,12 @@ export class FoodSportModel extends BaseViewModel {
     this.searchStamp = Math.trunc(this.now());
     if (answer.ret) {
       this.fastSearchFoods = answer.data ?? [];
-      if (this.fastSearchFoods.length === 0) this.fastSearching = false;
+      this.fastNoResult = this.fastSearchFoods.length === 0;
     }
-    if (!modeKept()) this.fastSearching = false;
+    if (!modeKept()) {
+      this.fastSearching = false;
+      this.fastNoResult = false;
+    }
     this.notifyListeners();
   }
 

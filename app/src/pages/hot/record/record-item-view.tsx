@@ -33,23 +33,35 @@ export enum RecordItemType {
 
 const isHealthStore = (t: number) => t === 2 || t === 3;
 
-/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
-export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
+/** A record's base amount as figure and unit: liquids in the user's water unit, everything else as recorded. */
+function baseAmount(unit: string | null, amount: number): [figure: string, unit: string] {
   const u = unit ?? "";
-  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
-  if (u === I18nHelper.get().milliliter) return `${getWaterValueStr(amount, 2)}${gap}${getWaterUnitCn()}`;
-  return `${doubleToString(amount)}${gap}${u}`;
+  if (u === I18nHelper.get().milliliter) return [getWaterValueStr(amount, 2), getWaterUnitCn()];
+  return [doubleToString(amount), u];
 }
 
-/** The amount line: "1 medium (182 g)" for a portion in English, "1个（中）(182g)" in Chinese, the base amount without a portion. */
+/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
+export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
+  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
+  const [figure, u] = baseAmount(unit, amount);
+  return `${figure}${gap}${u}`;
+}
+
+/**
+ * A count of a portion with the amount it comes to, wherever a portion is
+ * written (record rows, drinks, recognised foods): English words stand apart
+ * from the figures, "1 medium (182 g)"; Chinese, Japanese and Korean
+ * counters follow them directly, "1个（中）(182g)".
+ */
+export function portionAmountText(count: string, portionUnit: string | null, figure: string, unit: string): string {
+  if (LanguageModel.instance.isEn) return `${count} ${portionUnit ?? ""} (${figure} ${unit})`;
+  return `${count}${portionUnit ?? ""}(${figure}${unit})`;
+}
+
+/** The amount line: the portion and its amount (`portionAmountText`), the base amount without a portion. */
 export function recordAmountText(r: CalorieRecord): string {
-  const portion = r.foodHeftId >= 1;
-  // English words stand apart from the figures; Chinese, Japanese and Korean counters follow them directly.
-  const en = portion && LanguageModel.instance.isEn;
-  const base = checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure, en);
-  if (!portion) return base;
-  const count = doubleToString(r.heftMeasure);
-  return en ? `${count} ${r.heftMeasureUnit ?? ""} (${base})` : `${count}${r.heftMeasureUnit ?? ""}(${base})`;
+  if (r.foodHeftId < 1) return checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure);
+  return portionAmountText(doubleToString(r.heftMeasure), r.heftMeasureUnit, ...baseAmount(r.calorieMeasureUnit, r.calorieMeasure));
 }
 
 /** A remark on one line: trimmed, its line breaks removed. */
@@ -94,7 +106,7 @@ export const NAME_GAP = 8;
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
-function PlainRow({ record, compact, border, radius, narrow = false }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string; narrow?: boolean }) {
+function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
   useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
   const size = compact ? { row: 62, pic: 43, before: 8, between: 7, lines: 2, after: 12 } : { row: 70, pic: 50, before: 10, between: 13, lines: 5, after: 17 };
   const remark = remarkText(record.remark);
@@ -114,12 +126,12 @@ function PlainRow({ record, compact, border, radius, narrow = false }: { record:
       <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
       {/* The name is cut short of the energy column, never under it. */}
       <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} nameOverflow={narrow ? "ellipsis" : "clip"} />
+        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
         <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
           <span data-testid="record-amount" style={{ color: "#707070", fontSize: 12, fontWeight: 500 }}>
             {recordAmountText(record)}
           </span>
-          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "clip" }}>{remark}</span>}
+          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "ellipsis" }}>{remark}</span>}
           {buildAppleHealthItem(record)}
         </div>
       </div>
@@ -146,8 +158,7 @@ function openRecord(record: CalorieRecord, copy: boolean): void {
 export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
-  // A planned item's row shares its width with the add button: a long name ends in an ellipsis there.
-  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} narrow={type === RecordItemType.recipeRecord} />;
+  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
   // A plan that has run its course (-1) or expired (-2) records nothing more.
   const ended = planState === -1 || planState === -2;
   const recipeTap = () => {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from "react";
 import { CanvasWrapper, ChartPath, cssFont, DEFAULT_CHART_TEXT_STYLE, layoutText, Paint, type ChartCanvas, type ChartTextStyle, type Color, type TextMeasurer } from "../../../chart";
 import type { ChartItem, ReportSportStatic, ReportSportStaticItem } from "../../../bean/report-statistic";
+import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";
 import { barGap, barHeight, barTone, BAR_WIDTH, dotAxis, fitTitleSize, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
@@ -31,7 +32,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
           const today = sameDate(day, now);
           return (
             <div key={i} style={{ width: BAR_WIDTH, display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="calorie-bar" data-tone={tone}>
-              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(Math.round(item.calorie)).length * 7))})` }}>{Math.round(item.calorie)}</span>}
+              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(getCalorieWhole(item.calorie)).length * 7))})` }}>{getCalorieWhole(item.calorie)}</span>}
               <div style={{ height: 4 }} />
               <div
                 style={{

@@ -5,6 +5,7 @@
 // caller may change the record it gets.
 import { reportStatisticFromJson, type ReportSportStaticItemMonth, type ReportStatisticInfo } from "../../../bean/report-statistic";
 import { LanguageModel } from "../../../view-model/language-model";
+import { getCalorieStr, getWeightValueAndUnit } from "../../../utils/unit-util";
 import { SAMPLE_TEXTS, type SampleLang, type SampleTexts } from "./report-sample-texts";
 
 const DAY = 86_400_000;
@@ -42,7 +43,17 @@ const MONTH_SPORT: Array<[number, number, number, string[]]> = [
   [27, 160, 55, ["Swimming", "Walking"]],
 ];
 
-const badge = (x: SampleTexts, code: keyof SampleTexts["badges"]) => ({ badgeCode: code, badgeName: x.badges[code][0], badgeDesc: x.badges[code][1] });
+/** A sample text with its figures in the user's units: `kcal` for "{energy}", `kg` for "{weight}". */
+function withUnits(text: string, figures: { kcal?: number; kg?: number }): string {
+  return text.replace(/\{(energy|weight)\}/g, (_, k: string) => (k === "energy" ? getCalorieStr(figures.kcal ?? 0, { needRound: true }) : getWeightValueAndUnit(figures.kg ?? 0, { pointNum: 1 })));
+}
+
+/** The weight the weight badges name, kg. */
+const BADGE_KG: Partial<Record<keyof SampleTexts["badges"], number>> = { WEIGHT_LOSS_2: 1, WEIGHT_LOSS_3: 2 };
+
+const badge = (x: SampleTexts, code: keyof SampleTexts["badges"]) => ({ badgeCode: code, badgeName: x.badges[code][0], badgeDesc: withUnits(x.badges[code][1], { kg: BADGE_KG[code] }) });
+/** The summary of both samples: 650 kcal burnt, 1.5 kg lost. */
+const summaryOf = (x: SampleTexts) => withUnits(x.summary, { kcal: 650, kg: 1.5 });
 const label = (month: number, day: number) => `${month}/${day}`;
 
 function shared(x: SampleTexts) {
@@ -61,7 +72,7 @@ function weekJson(lang: SampleLang): string {
     dataSufficient: false,
     sampleReport: true,
     reportTip: x.tip,
-    summary: x.summary,
+    summary: summaryOf(x),
     personality,
     weightTrend: {
       weightChange: -1.5,
@@ -112,7 +123,7 @@ function monthJson(lang: SampleLang): string {
     dataSufficient: false,
     sampleReport: true,
     reportTip: x.tip,
-    summary: x.summary,
+    summary: summaryOf(x),
     personality,
     weightTrend: {
       weightChange: -2.2,

@@ -87,6 +87,20 @@ describe("day summary cards", () => {
     expect(screen.getByTestId("bmi-bar")).toBeTruthy();
   });
 
+  it.each([
+    // energy unit, shown intake, exercise, net, remaining
+    [false, "4433", "540", "3893", "2383"],
+    [true, "1060", "129", "931", "569"],
+  ])("writes a card that adds up (kcal chosen: %s): food %s − exercise %s = net %s", async (kcal, intake, exercise, net, remaining) => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    Setting.instance.p.isKiloCalorie = kcal;
+    render(<HorizonDataWidget homeData={home({ calorieIn: 1059.56, calorieOut: -128.99 })} />);
+    expect(screen.getByTestId("tile-intake").firstElementChild!.textContent).toBe(intake);
+    expect(screen.getByTestId("tile-exercise").firstElementChild!.textContent).toBe(exercise);
+    expect(screen.getByTestId("tile-net").firstElementChild!.textContent).toBe(net);
+    await vi.waitFor(() => expect(screen.getByTestId("remaining-energy").firstElementChild!.textContent).toBe(remaining));
+  });
+
   it("shows the weight and the BMI marker, and hides both at once when the body lock goes on", async () => {
     vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
     ConfigModel.resetForTest();

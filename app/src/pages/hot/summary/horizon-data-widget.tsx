@@ -6,7 +6,7 @@ import { RecordWidgetChannel } from "../../../platform/record-widget/record-widg
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { ConfigModel } from "../../../view-model/config-model";
 import { useModel } from "../../../view-model/use-model";
 import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
@@ -25,7 +25,7 @@ import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../hot-lazy";
 import { bmiOf } from "../../../bean/body-data";
-import { dayFigures, rateToPercent, segmentPosition, widgetCalorieOf, type DayFigures } from "./summary-math";
+import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 
@@ -126,6 +126,7 @@ function NutritionContent({ home }: { home: HomeData }) {
   );
 }
 
+/** A tile of the equation row; `value` is the figure as shown (in the user's unit). */
 function Tile({ value, label, color, border, testId }: { value: number; label: string; color: string; border: string; testId: string }) {
   return (
     <div
@@ -140,15 +141,16 @@ function Tile({ value, label, color, border, testId }: { value: number; label: s
         padding: "2px 0",
       }}
     >
-      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{Math.trunc(getCalorie(value))}</div>
+      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{value}</div>
       <div style={{ fontSize: 8, color: "#666666", whiteSpace: "nowrap" }}>{label}</div>
     </div>
   );
 }
 
-function CalorieCard({ figures }: { figures: DayFigures }) {
+function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData }) {
   const t = useL10n();
   useKilocalorie();
+  const shown = shownDayEnergy(home, getCalorieWhole);
   return (
     <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))}>
       <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
@@ -159,7 +161,7 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
             <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
               <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
-                <AnimatedCalorieText value={Math.round(figures.remaining)} />
+                <AnimatedCalorieText value={shown.remaining} inUnit />
                 <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
               </div>
               <div style={{ fontSize: 8, color: "#666666" }}>{t.canStillEat}</div>
@@ -167,11 +169,11 @@ function CalorieCard({ figures }: { figures: DayFigures }) {
           </div>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 3, marginTop: 5 }}>
-          <Tile testId="tile-net" value={figures.net} label={t.netCalorie} color={Theme.text} border={Theme.c79c98b} />
+          <Tile testId="tile-net" value={shown.net} label={t.netCalorie} color={Theme.text} border={Theme.c79c98b} />
           <span style={{ fontSize: 10, color: "#707070" }}>=</span>
-          <Tile testId="tile-intake" value={figures.intake} label={t.dietIntakeTips} color={Theme.text} border={Theme.c79c98b} />
+          <Tile testId="tile-intake" value={shown.intake} label={t.dietIntakeTips} color={Theme.text} border={Theme.c79c98b} />
           <span style={{ fontSize: 10, color: "#707070" }}>-</span>
-          <Tile testId="tile-exercise" value={figures.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
+          <Tile testId="tile-exercise" value={shown.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
         </div>
       </div>
     </TapWidget>
@@ -244,7 +246,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
       {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
       <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
         <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
-          {bodyLocked ? "***" : truncateDouble(getWeightValue(weight), 1)}
+          {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
         </span>
         <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>
         <InnerButton
@@ -330,7 +332,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
       >
         <NutritionContent home={home} />
       </ItemContainer>
-      <CalorieCard figures={figures} />
+      <CalorieCard figures={figures} home={home} />
       {Setting.instance.p.fastingOpen ? (
         <Suspense fallback={<FastingCardPlaceholder />}>
           <DaylessFastingCard onTap={openFasting} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bmiOf } from "../../../bean/body-data";
-import { dayFigures, rateToPercent, segmentPosition } from "./summary-math";
+import { roundHalfAway } from "../../../utils/num-util";
+import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
 
 describe("energy ring", () => {
   it.each([
@@ -18,6 +19,33 @@ describe("energy ring", () => {
     expect(f.share).toBeCloseTo(share, 9);
     expect(f.net).toBe(net);
     expect(f.exercise).toBe(Math.abs(out));
+  });
+
+  const inKcal = (kcal: number) => roundHalfAway(kcal);
+  const inKj = (kcal: number) => roundHalfAway(kcal * 4.184);
+  it.each([
+    // unit, plan, intake, exercise (stored kcal) → shown intake, exercise, net, remaining
+    ["kJ: 4433.2 − 539.7 kJ", inKj, 1500, 1059.56, -128.99, 4433, 540, 3893, 2383],
+    ["kcal: 1059.56 − 128.99 kcal", inKcal, 1500, 1059.56, -128.99, 1060, 129, 931, 569],
+    ["kJ: halves round away from zero", inKj, 1000, 0.5 / 4.184, 0, 1, 0, 1, 4183],
+    ["kcal: more eaten than the budget", inKcal, 1500, 1800.4, -200.6, 1800, 201, 1599, 0],
+    ["kcal: exercise beyond the food", inKcal, 1500, 99.6, -300.4, 100, 300, -200, 1700],
+  ])("%s", (_l, whole, plan, intake, out, shownIntake, shownExercise, net, remaining) => {
+    const shown = shownDayEnergy({ planDiaryCalorie: plan, calorieIn: intake, calorieOut: out }, whole);
+    expect(shown).toEqual({ intake: shownIntake, exercise: shownExercise, net, remaining });
+    // What the card writes adds up: net = food − exercise, remaining = plan + exercise − food.
+    expect(shown.net).toBe(shown.intake - shown.exercise);
+    expect(shown.remaining).toBe(Math.max(0, whole(plan) + shown.exercise - shown.intake));
+  });
+
+  it.each<[string, (kcal: number) => number, { value: number; calorieIn?: number; calorieOut?: number }, number]>([
+    // The week strip's figure for a day is the card's net: its food and exercise rounded once each.
+    ["kJ, with its parts", inKj, { value: 286.5, calorieIn: 416, calorieOut: -129.5 }, 1741 - 542],
+    ["kcal, with its parts", inKcal, { value: 286.5, calorieIn: 416, calorieOut: -129.5 }, 286],
+    ["a day sent without its parts", inKcal, { value: 286.5 }, 287],
+  ])("the week strip writes a day's net (%s)", (_l, whole, day, net) => {
+    expect(shownDayNet(day, whole)).toBe(net);
+    if (day.calorieIn !== undefined) expect(shownDayNet(day, whole)).toBe(shownDayEnergy({ planDiaryCalorie: 1500, calorieIn: day.calorieIn, calorieOut: day.calorieOut! }, whole).net);
   });
 
   it("never carries one day's share to another day", () => {

@@ -1,5 +1,5 @@
 // Figures of the day summary cards, as plain functions of the day's numbers.
-import type { HomeData } from "../../../bean/home-data";
+import type { Calorie, HomeData } from "../../../bean/home-data";
 import { truncateDouble } from "../../../utils/num-util";
 import type { WidgetCalorie } from "../../../platform/record-widget/record-widget-channel";
 
@@ -31,6 +31,35 @@ export function dayFigures(home: Pick<HomeData, "planDiaryCalorie" | "calorieIn"
     intake: home.calorieIn,
     exercise: Math.abs(home.calorieOut),
   };
+}
+
+/** The calorie card's figures as shown: whole numbers in the user's energy unit. */
+export interface ShownDayEnergy {
+  intake: number;
+  exercise: number;
+  /** Shown intake less shown exercise; may be negative. */
+  net: number;
+  /** Shown plan plus shown exercise less shown intake, never below 0. */
+  remaining: number;
+}
+
+/**
+ * The card's figures, each stored kcal converted and rounded once (`whole`),
+ * and the net and the remaining energy worked out from the figures shown, so
+ * "net = food − exercise" holds on the card in either unit (kJ rounded from
+ * the whole day would not: 4433 − 540 shown beside a net of 3892).
+ */
+export function shownDayEnergy(home: Pick<HomeData, "planDiaryCalorie" | "calorieIn" | "calorieOut">, whole: (kcal: number) => number): ShownDayEnergy {
+  const intake = whole(home.calorieIn);
+  const exercise = whole(Math.abs(home.calorieOut));
+  const plan = whole(home.planDiaryCalorie);
+  return { intake, exercise, net: intake - exercise, remaining: Math.max(0, plan + exercise - intake) };
+}
+
+/** A day's net as the week strip writes it: the same figure as the card's net (shown food less shown exercise); the net rounded once when the day came without its parts. */
+export function shownDayNet(day: Pick<Calorie, "value" | "calorieIn" | "calorieOut">, whole: (kcal: number) => number): number {
+  if (day.calorieIn === undefined || day.calorieOut === undefined) return whole(day.value);
+  return whole(day.calorieIn) - whole(Math.abs(day.calorieOut));
 }
 
 /** A share as a whole percentage, cut toward zero: 0.456 → "45%", 1.2 → "120%". */

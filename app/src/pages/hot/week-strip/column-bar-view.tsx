@@ -5,7 +5,8 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { formatTimeCn } from "../../../utils/date-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorie } from "../../../utils/unit-util";
+import { getCalorieWhole } from "../../../utils/unit-util";
+import { shownDayNet } from "../summary/summary-math";
 import { prefersReducedMotion } from "../../../widget/screen";
 import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../hot-model";
@@ -51,7 +52,7 @@ function paintColumns(canvas: HTMLCanvasElement, width: number, list: readonly C
   if (m.barWidth <= 0) return;
   list.forEach((entry, i) => {
     ctx.setTransform(ratio, 0, 0, ratio, i * (m.barWidth + m.gap) * ratio, 0);
-    const label = labels && entry.value > 0 ? String(Math.trunc(getCalorie(entry.value))) : null;
+    const label = labels && entry.value > 0 ? String(shownDayNet(entry, getCalorieWhole)) : null;
     paintBar(ctx, prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth), label);
   });
 }
@@ -72,6 +73,7 @@ function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
       tabIndex={-1}
       data-testid={`week-column-${index}`}
       data-value={entry.value}
+      data-net={entry.value > 0 ? shownDayNet(entry, getCalorieWhole) : undefined}
       data-time={entry.time}
       onClick={onTap}
       style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT, flex: "none", cursor: "pointer" }}

@@ -104,7 +104,6 @@ export const FoodRecordDateBar = forwardRef(function FoodRecordDateBar(props: Fo
               <Icon name="arrowDown" size={14} color={selection.chip === "calendar" ? "#FFFFFF" : "#A0A0A0"} />,
             )}
       </div>
-      <span style={{ flex: 1 }} />
       {optionList && optionList.length > 0 && (
         <VerDotMenu items={optionList} itemLabel={(s) => s} onSelected={(s) => onOptClick?.(s)} label={t.more} testId="date-bar-more" />
       )}

@@ -101,7 +101,6 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
           testId="meal-chip-extra"
         />
       </div>
-      <span style={{ flex: 1 }} />
       {showClose && (
         <button type="button" className="record-bar-close" data-testid="record-sheet-close" aria-label={I18nHelper.get().close} onClick={onClose}>
           <Icon name="close" size={22} color="#4F4F4F" />

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalorieRecord } from "../../../../bean/calorie-record";
+import { ResponseInterceptors } from "../../../../network/response-interceptors";
 import { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { overlays } from "../../../../widget/overlay/overlay-store";
 import type { AddFoodRecordFields } from "./add-record-model";
-import { copyFields, onMultipleCopyAdd, resetMealCopyForTest } from "./meal-copy";
+import { copiedMealSignals, copyFields, onMultipleCopyAdd, resetMealCopyForTest } from "./meal-copy";
 
 const record = (fields: Record<string, unknown>) => ({ ...CalorieRecord.fromJson({ recordId: 1, foodId: 10, foodName: "Rice", calorieMeasure: 150, ...fields }), selected: true });
 
@@ -62,6 +63,36 @@ describe("meal copy", () => {
     expect(overlays.toast?.text).toBe("2 of 3 logs copied. Not copied: Soup");
     expect(list.map((r) => r.selected)).toEqual([false, true, false]);
     expect(events).toEqual(["39", "67", "21"]);
+  });
+
+  it("tells the assistant of the whole copied meal once, when the copy is done, not of its first record", async () => {
+    Setting.instance.p.aiProactiveBubbleOpen = true;
+    const signals: Array<Record<string, unknown>> = [];
+    const bubble = {};
+    EventUtil.register(bubble, "86", (s) => signals.push(s));
+    // The server attaches the day's first meal signal to the first record's answer, with that record's energy.
+    const add = async (f: AddFoodRecordFields) => {
+      const data = f.foodId === 1 ? { aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 302, recordTime: 5 } } : {};
+      ResponseInterceptors.notifyAiInteractionSignal(data);
+      expect(signals).toEqual([]);
+      return Result.of({ ret: true, data });
+    };
+    const list = [record({ foodId: 1, calorie: 302 }), record({ foodId: 2, calorie: 151 }), { ...record({ foodId: 3, calorie: 90 }), selected: false }];
+    await onMultipleCopyAdd(list, { recordTime: 5, eatType: 2 }, { close: () => {}, shakeEatBar: () => {}, add });
+    EventUtil.unregister(bubble);
+    expect(signals).toEqual([{ sceneKey: "meal_logged", foodPeriodType: 2, calorie: 453, recordTime: 5 }]);
+  });
+
+  it("passes other signals of a copy on as they came, and signals outside a copy at once", () => {
+    const copied = { copied: [record({ calorie: 100 })], failed: [] };
+    expect(copiedMealSignals([{ sceneKey: "over_budget", calorieIn: 2100, budget: 2000 }], copied)).toEqual([{ sceneKey: "over_budget", calorieIn: 2100, budget: 2000 }]);
+    Setting.instance.p.aiProactiveBubbleOpen = true;
+    const signals: unknown[] = [];
+    const bubble = {};
+    EventUtil.register(bubble, "86", (s) => signals.push(s));
+    ResponseInterceptors.notifyAiInteractionSignal({ aiInteractionSignal: { sceneKey: "meal_logged", calorie: 80 } });
+    EventUtil.unregister(bubble);
+    expect(signals).toEqual([{ sceneKey: "meal_logged", calorie: 80 }]);
   });
 
   it("copies nothing and tells nobody when every request fails", async () => {

@@ -1,8 +1,11 @@
+import { ProactiveScene } from "#contract";
 import { useRef, useState, type RefObject } from "react";
 import type { CalorieRecord } from "../../../../bean/calorie-record";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
+import { withHeldAiSignals, type AiSignal } from "../../../../network/ai-signal-batch";
 import { ApiManager } from "../../../../network/api";
+import { ResponseInterceptors } from "../../../../network/response-interceptors";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
@@ -47,6 +50,16 @@ export async function copyRecords(
   return out;
 }
 
+/**
+ * The signals a copy sends: a meal logged by the copy is the whole copied
+ * group, so its energy is that of every record copied (the server's signal
+ * came with the first record's answer and names that record alone).
+ */
+export function copiedMealSignals(signals: AiSignal[], outcome: CopyOutcome): AiSignal[] {
+  const kcal = outcome.copied.reduce((sum, r) => sum + r.calorie, 0);
+  return signals.map((s) => (s.sceneKey === ProactiveScene.mealLogged ? { ...s, calorie: kcal } : s));
+}
+
 type AddFoodRecord = (fields: AddFoodRecordFields) => Promise<{ ret: boolean }>;
 
 const facadeAdd: AddFoodRecord = (fields) => addFoodRecord(ApiManager.instance, fields);
@@ -82,8 +95,9 @@ export async function onMultipleCopyAdd(
   ToastUtil.showToast(t.adding);
   copyRunning = true;
   let outcome: CopyOutcome;
+  const recordTime = choice.recordTime;
   try {
-    outcome = await copyRecords(selected, choice.eatType, choice.recordTime, opts.add ?? facadeAdd);
+    outcome = await withHeldAiSignals(() => copyRecords(selected, choice.eatType, recordTime, opts.add ?? facadeAdd), copiedMealSignals, (signal) => ResponseInterceptors.sendAiInteractionSignal(signal));
   } finally {
     copyRunning = false;
   }

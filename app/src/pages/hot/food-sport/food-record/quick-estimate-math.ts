@@ -1,6 +1,6 @@
 // The quick estimate sheet: one estimate of a whole day's intake on a ruler in
 // the user's energy unit; the server always receives kcal.
-import { energyInUnit, KJ_PER_KCAL } from "../../../../bean/energy";
+import { energyInUnit, KJ_PER_KCAL } from "../../../../utils/unit-util";
 
 export const DEFAULT_PLAN_KCAL = 1500;
 

@@ -1,0 +1,45 @@
+import { render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { hoursAndMinutes } from "./fasting-map-math";
+import { barLabel, FastingMapView } from "./fasting-map-view";
+
+// The week chart writes each day's fasting as the page writes times: hours
+// and minutes, never a decimal of hours.
+
+const MONDAY = new Date(2025, 5, 2).getTime();
+const DAY = 86_400_000;
+
+describe("a day's fasting time on the week chart", () => {
+  beforeEach(() => I18nHelper.setLocale("en"));
+
+  it.each([
+    [320 / 60, [5, 20]],
+    [239 / 60, [3, 59]],
+    [12, [12, 0]],
+    [11.75, [11, 45]],
+    [0, [0, 0]],
+  ])("%s hours are %j", (hours, expected) => {
+    expect(hoursAndMinutes(hours)).toEqual(expected);
+  });
+
+  it.each([
+    ["en", "5h 20min", ["5h", "20min"]],
+    ["ja", "5時間20分", ["5時間", "20分"]],
+    ["ko", "5시간 20분", ["5시간", "20분"]],
+    ["zh", "5小时20分钟", ["5小时", "20分钟"]],
+    ["zh_Hant", "5小時20分鐘", ["5小時", "20分鐘"]],
+  ])("in %s", (locale, oneLine, lines) => {
+    I18nHelper.setLocale(locale);
+    expect(barLabel(320 / 60)).toEqual({ oneLine, lines });
+  });
+
+  it("names every day's time in hours and minutes", () => {
+    const points = [320 / 60, 12, 0, 0, 0, 0, 0].map((value, i) => ({ value, time: MONDAY + i * DAY }));
+    render(<FastingMapView width={306} planHours={16} points={points} placeholderDays={[]} />);
+    const label = screen.getByTestId("fasting-map").getAttribute("aria-label") ?? "";
+    expect(label).toContain("5h 20min");
+    expect(label).toContain("12h 0min");
+    expect(label).not.toMatch(/\d\.\d/);
+  });
+});
