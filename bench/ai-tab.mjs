@@ -20,7 +20,10 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
+import { repoRoot } from "../scripts/settings.mjs";
 import { createSession, goals, seedSignedIn, startBackEnd } from "./support.mjs";
+
+const { longAnswer } = await import(join(repoRoot, "server/dist/server/src/features/ai-agent/scenarios.js"));
 
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 17.5;
@@ -123,9 +126,12 @@ async function main() {
       await startFrames(page);
       await page.locator('[data-testid="ai-message"][data-role="assistant"] [data-testid="ai-answer-actions"]').waitFor({ timeout: 180_000 });
       const frames = await stopFrames(page);
-      const chars = await page.locator('[data-testid="ai-message"][data-role="assistant"]').last().evaluate((el) => el.textContent.length);
-      report(`20,000-character answer streaming (${chars} shown)`, frames);
-      if (chars < ANSWER_CHARACTERS * 0.9) check.fail("streamed answer", `${chars} characters shown of ${ANSWER_CHARACTERS}: the test scenario did not stream the whole answer`);
+      const shown = await page.locator('[data-testid="ai-message"][data-role="assistant"]').last().evaluate((el) => el.textContent);
+      report(`20,000-character answer streaming (${shown.length} shown)`, frames);
+      // The answer shows as text without its markdown's marks, so its length says little: every section's heading must be there.
+      const headings = longAnswer(ANSWER_CHARACTERS).match(/^## .+$/gm).map((h) => h.slice(3));
+      const missing = headings.filter((h) => !shown.includes(h));
+      if (missing.length > 0) check.fail("streamed answer", `${missing.length} of ${headings.length} section headings not shown (first "${missing[0]}"): the test scenario did not stream the whole answer`);
       check.figure("answer streaming: frames over 17.5 ms", shareOf(frames.intervals), { max: 5, unit: "%", yardstick });
       check.figure("answer streaming: longest frame", Math.max(0, ...frames.intervals), { max: 50, unit: "ms", digits: 0, yardstick });
       await context.close();
