@@ -21,6 +21,7 @@ import "./utils/num-util";
 import "./utils/unit-util";
 import "./utils/use-app-events";
 import "./widget/bars/float-nav-bar";
+import "./widget/canvas-2d";
 import "./widget/cover-image";
 import "./widget/nutrition/food-views";
 import "./widget/progress/rounded-progress-bar";

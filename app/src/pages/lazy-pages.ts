@@ -99,8 +99,6 @@ const PageFastingRecordView = lazyView(PageFastingRecordModule, (m) => m.PageFas
 /** The fasting actions (pickers, plan sheet, dialogs), for the views that are in the first chunk. */
 export const FastingActionsModule = onDemand(() => import("./abrosia/fasting-actions"));
 
-/** The fasting session, which start-up reaches only on demand (sign-out, the widgets' fasting state). */
-export const FastingSessionModule = onDemand(() => import("./abrosia/fasting-session"));
 
 /** The fasting page; `openPeriodPicker` opens the plan sheet once the page has its data. */
 export const FragFasting = {

@@ -13,8 +13,8 @@ import { HotModel } from "../hot-model";
 import { HorizonDataWidget } from "./horizon-data-widget";
 
 const fastingCardRenders = vi.hoisted(() => ({ n: 0 }));
-vi.mock("../hot-lazy", async (actual) => ({
-  ...(await actual<typeof import("../hot-lazy")>()),
+vi.mock("../../abrosia/fasting-home-card", async (actual) => ({
+  ...(await actual<typeof import("../../abrosia/fasting-home-card")>()),
   FastingHomeCard: () => {
     fastingCardRenders.n++;
     return <div data-testid="fasting-card" />;

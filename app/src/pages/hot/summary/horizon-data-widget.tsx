@@ -23,7 +23,7 @@ import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
-import { FastingHomeCard } from "../hot-lazy";
+import { FastingHomeCard } from "../../abrosia/fasting-home-card";
 import { bmiOf } from "../../../bean/body-data";
 import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
@@ -34,7 +34,11 @@ const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
 
 const gate = (action: () => void) => startCheck(action, { goLogin: true });
 
-/** The fasting card keeps its own state and clock: a new day, drawn in the other cards, leaves it as it is. */
+/**
+ * The fasting card keeps its own state and clock: a new day, drawn in the
+ * other cards, leaves it as it is. Its code comes with the home shell's, so
+ * it draws with the day's first answer, as the other cards do.
+ */
 const DaylessFastingCard = memo(FastingHomeCard);
 const openFasting = () => gate(() => void FragFasting.start());
 
