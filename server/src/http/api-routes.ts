@@ -7,10 +7,12 @@ import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
+import { compressedBody } from "./compression.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { NonceStore } from "./nonce-store.js";
+import { secureAnswer } from "./security-headers.js";
 
 export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
@@ -101,12 +103,12 @@ export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; 
 export type RequestVerifier = (
   req: FastifyRequest,
   args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
-) => Promise<VerifyOutcome>;
+) => VerifyOutcome;
 
 export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
   const { store, settings, nonces } = deps;
   const clock = deps.clock ?? systemClock;
-  return async (req, { path, body, fields, query: givenQuery }) => {
+  return (req, { path, body, fields, query: givenQuery }) => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
     const query: Record<string, SignedValue> = givenQuery ?? {};
@@ -126,7 +128,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     }
     const token = text(fields, "token");
     // The token is read in the nonce's own transaction.
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? await nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
     if (!offer?.accepted) return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
 
     const common = readCommon(fields, lang);
@@ -233,7 +235,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    const checked = await verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
+    const checked = verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
     if (!checked.ok) return checked.envelope;
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
@@ -250,10 +252,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     }
     reply.type("application/json; charset=utf-8");
     const write = () => answerText(path, okEnvelope(data));
-    // A lasting answer is kept as bytes: encoded once, and its length known
-    // without reading it again. A fresh one goes out as text, which a small
-    // answer's write joins to the headers.
-    return lastingText(path, data, () => Buffer.from(write(), "utf8")) ?? write();
+    // A lasting answer is kept as bytes: encoded once (and compressed once),
+    // and its length known without reading it again. A fresh one goes out as
+    // text, which a small answer's write joins to the headers.
+    const lasting = lastingText(path, data, () => Buffer.from(write(), "utf8"));
+    return lasting ? compressedBody(req, reply, lasting, true) : compressedBody(req, reply, write());
   };
 
   app.post(`/${API_PREFIX}*`, handle);
@@ -308,6 +311,7 @@ function readCommon(
  */
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+    secureAnswer(req, reply);
     const lang = serverLanguage(header(req, "languageCode"));
     const isApi = req.url.startsWith(`/${API_PREFIX}`);
     let key: MessageKey = "serverError";

@@ -245,10 +245,7 @@ export function forgetMemberEntries(db: Kysely<Database> | Transaction<Database>
   return deleteMemberEntries(db, userId, member);
 }
 
-/** The account's own weight measurements measured in [from, to), oldest first. */
-export function weightsBetween(db: Kysely<Database>, userId: number, from: number, to: number): Promise<BodyRow[]> {
-  return measurementsBetween(db, userId, from, to - 1, { key: "weight" });
-}
+export { weightPointsBetween, weightValueAt, type WeightPoint } from "./body-store.js";
 
 /** One of the account's live measurements. */
 export async function bodyEntry(db: Kysely<Database>, userId: number, bodyId: number): Promise<BodyRow | undefined> {
