@@ -65,8 +65,8 @@ export function parallelSteps(steps) {
 }
 
 /** A step without test cases of its own counts as one check. */
-export function check(tally, name, cmd, args, opts) {
-  if (step(name, cmd, args, opts)) tally.passed += 1;
+export function count(tally, ok) {
+  if (ok) tally.passed += 1;
   else tally.failed += 1;
 }
 
