@@ -6,6 +6,8 @@ export default defineConfig({
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   test: {
     include: ["src/**/*.test.ts"],
+    // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
+    globalSetup: ["src/test-support/postgres-setup.ts"],
     environment: "node",
     pool: "forks",
     // The machine running the suite may be shared and busy: a test server

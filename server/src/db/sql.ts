@@ -79,7 +79,7 @@ interface RowStatement {
  * column names that makes each array an object: for rows of many columns
  * about half the cost of the driver's own row objects.
  */
-const rowStatement = perText((sqlite, text): RowStatement => {
+export const rowStatement = perText((sqlite, text): RowStatement => {
   const stmt = sqlite.prepare(text).raw(true);
   const names = stmt.columns().map((c) => c.name);
   const read = new Function("a", `return {${names.map((n, i) => `${JSON.stringify(n)}: a[${i}]`).join(", ")}};`) as RowStatement["read"];
@@ -107,12 +107,12 @@ export function rowsByIds<T extends { id: number }>(sqlite: Database.Database, t
 /** How many rows of each table a connection keeps for `revisedRowsByIds`. */
 const KEPT_ROWS = 4096;
 
-type Kept = Map<number, { revision: number; row: object }>;
+export type Kept = Map<number, { revision: number; row: object }>;
 
 const keptRows = new WeakMap<Database.Database, Map<string, Kept>>();
 
 /** The rows of `table` a connection keeps. */
-function keptOf(sqlite: Database.Database, table: string): Kept {
+export function keptOf(sqlite: Database.Database, table: string): Kept {
   let tables = keptRows.get(sqlite);
   if (!tables) keptRows.set(sqlite, (tables = new Map()));
   let kept = tables.get(table);

@@ -9,7 +9,7 @@ import { answerWriter, lastingText } from "./answer-json.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
-import { NonceStore } from "./nonce-store.js";
+import { replayGuardOf, type ReplayGuard } from "./replay-guard.js";
 
 export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
@@ -102,8 +102,8 @@ export type RequestVerifier = (
   args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
 ) => Promise<VerifyOutcome>;
 
-export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore }): RequestVerifier {
-  const { store, settings, nonces } = deps;
+export function createRequestVerifier(deps: { settings: ServerSettings; nonces: ReplayGuard }): RequestVerifier {
+  const { settings, nonces } = deps;
   return async (req, { path, body, fields, query: givenQuery }) => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
@@ -124,7 +124,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
     }
     const token = text(fields, "token");
     // The token is read in the nonce's own transaction.
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? await nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? await nonces.accept(stamp.nonce, ts, token ? () => tokenUser(token, now, tokenLifetimeMs(settings)) : undefined) : null;
     if (!offer?.accepted) return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
 
     const common = readCommon(fields, lang);
@@ -143,6 +143,7 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
 /** The context a handler gets for a verified request. */
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
   return {
+    data: deps.store.data,
     db: deps.store.db,
     sqlite: deps.store.sqlite,
     settings: deps.settings,
@@ -199,7 +200,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ store, settings, nonces: new NonceStore(store.sqlite, STAMP_WINDOW_MS) });
+  const verify = createRequestVerifier({ settings, nonces: replayGuardOf(store, STAMP_WINDOW_MS) });
   const answerText = answerWriter("form", {
     strict: deps.strictAnswers ?? false,
     report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),

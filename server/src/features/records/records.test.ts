@@ -108,7 +108,7 @@ describe("adding food records", () => {
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    savePlan(server.store.sqlite, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+    await server.store.data.write(() => savePlan(me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 }));
     await post("dimvelApi/addFoodRecord", { foodId: food("Water").id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
     await post("dimvelApi/addFoodRecord", { foodId: food("Milk, whole").id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - 6 * 86_400_000, endDay: now }, me)).body.data;
@@ -143,8 +143,8 @@ describe("the day summary", () => {
 
   it("gives each day its own plan, and no plan point before the first plan", async () => {
     const me = await createSession(server.store);
-    savePlan(server.store.sqlite, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
-    savePlan(server.store.sqlite, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    await server.store.data.write(() => savePlan(me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 }));
+    await server.store.data.write(() => savePlan(me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 }));
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: at("2024-05-01T04:00:00Z"), startDay: at("2024-05-01T04:00:00Z"), endDay: at("2024-05-06T04:00:00Z") }, me, "UTC")).body.data;
     expect(home.planDiaryCalorie).toBe(0);
     expect((home.planDiaryCalorieList as Array<{ time: number; value: number }>).map((p) => [new Date(p.time).toISOString().slice(0, 10), p.value])).toEqual([
@@ -197,7 +197,7 @@ describe("the day summary", () => {
     expect(referenceGoals.PROTEIN).toBeCloseTo(60, 9);
     expect(referenceGoals.FAT).toBeCloseTo(1500 * 0.28 / 9, 9);
 
-    savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    await server.store.data.write(() => savePlan(me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 }));
     home = await summary();
     expect(home.proteinGrams).toBe(180);
     expect(goals(await analysis()).PROTEIN).toBe(180);

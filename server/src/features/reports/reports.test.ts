@@ -59,7 +59,7 @@ function weight(me: Session, t: number, kg: number) {
  */
 async function seededMonth(): Promise<Session> {
   const me = await createSession(server.store);
-  savePlan(server.store.sqlite, me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+  await server.store.data.write(() => savePlan(me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 }));
   for (let d = 1; d <= 20; d++) {
     food(me, june(d, 8), 0, 400, [20, 50, 10]);
     food(me, june(d, 12, 30), 2, 700, [30, 80, 20]);
