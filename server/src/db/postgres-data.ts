@@ -132,8 +132,16 @@ export class PostgresData implements DataStore {
   private named(s: Statement, params: readonly unknown[]): pg.QueryConfig {
     let name = this.names.get(s.postgres);
     if (name === undefined && this.names.size < NAMED_STATEMENTS) this.names.set(s.postgres, (name = `n${this.names.size}`));
-    return name === undefined ? { text: s.postgres, values: params as unknown[] } : { name, text: s.postgres, values: params as unknown[] };
+    const byName = s.names ? (params[0] as Record<string, unknown>) : null;
+    const values = byName ? s.names!.map((n) => valueNamed(byName, n)) : (params as unknown[]);
+    return name === undefined ? { text: s.postgres, values } : { name, text: s.postgres, values };
   }
+}
+
+/** A named parameter's value; one left out is a fault, as SQLite's driver finds it. */
+function valueNamed(values: Record<string, unknown>, name: string): unknown {
+  if (values[name] === undefined) throw new Error(`Missing named parameter "${name}"`);
+  return values[name];
 }
 
 /** An address of the database without its password, for the log. */

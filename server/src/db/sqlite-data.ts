@@ -18,15 +18,7 @@ export class SqliteData implements DataStore {
   private readonly context: WorkContext;
 
   constructor(readonly sqlite: SQLite.Database) {
-    // A read runs with writes refused, as PostgreSQL's read-only transaction refuses them.
-    this.inRead = sqlite.transaction((work: Work<unknown>) => {
-      prepared(sqlite, "PRAGMA query_only = 1").run();
-      try {
-        return this.drive(work);
-      } finally {
-        prepared(sqlite, "PRAGMA query_only = 0").run();
-      }
-    });
+    this.inRead = sqlite.transaction((work: Work<unknown>) => this.drive(work));
     this.inWrite = sqlite.transaction((work: Work<unknown>) => this.drive(work));
     this.context = {
       dialect: "sqlite",

@@ -19,17 +19,22 @@ export type Dialect = "sqlite" | "postgres";
 
 /**
  * A statement of a store's own SQL, one text per dialect, both with `?` for
- * their parameters. Keep statements as constants of the store module that
+ * their parameters, or both with `@name` for parameters given as one object
+ * of values by name. Keep statements as constants of the store module that
  * runs them: each is prepared once per connection.
  */
 export interface Statement {
   readonly sqlite: string;
   readonly postgres: string;
+  /** The names of PostgreSQL's `$1, $2, …`, for a statement of named parameters. */
+  readonly names?: readonly string[];
 }
 
 /** A statement whose text both dialects read alike, or one text per dialect. */
 export function statement(text: string | { sqlite: string; postgres: string }): Statement {
-  return typeof text === "string" ? { sqlite: text, postgres: numbered(text) } : { sqlite: text.sqlite, postgres: numbered(text.postgres) };
+  const sqlite = typeof text === "string" ? text : text.sqlite;
+  const { postgres, names } = numbered(typeof text === "string" ? text : text.postgres);
+  return names.length > 0 ? { sqlite, postgres, names } : { sqlite, postgres };
 }
 
 const built = new Map<string, Statement>();
@@ -50,21 +55,35 @@ export function placeholders(count: number): string {
   return Array.from({ length: count }, () => "?").join(", ");
 }
 
-/** `?` placeholders as PostgreSQL's `$1, $2, …`, leaving quoted texts and names alone. */
-export function numbered(text: string): string {
+/**
+ * `?` and `@name` placeholders as PostgreSQL's `$1, $2, …` (one number per
+ * name, however often it appears), leaving quoted texts and names alone.
+ */
+export function numbered(text: string): { postgres: string; names: string[] } {
   let n = 0;
+  const names: string[] = [];
   let out = "";
   let quote: string | null = null;
-  for (const c of text) {
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
     if (quote) {
       if (c === quote) quote = null;
       out += c;
     } else if (c === "'" || c === '"') {
       quote = c;
       out += c;
-    } else out += c === "?" ? `$${++n}` : c;
+    } else if (c === "?") {
+      out += `$${++n}`;
+    } else if (c === "@" && /[A-Za-z_]/.test(text[i + 1] ?? "")) {
+      const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
+      let at = names.indexOf(name);
+      if (at < 0) at = names.push(name) - 1;
+      out += `$${at + 1}`;
+      i += name.length;
+    } else out += c;
   }
-  return out;
+  if (n > 0 && names.length > 0) throw new Error("a statement takes either ? or @name parameters, not both");
+  return { postgres: out, names };
 }
 
 /** A query of the builder, compiled for the dialect it runs on. */

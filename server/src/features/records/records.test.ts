@@ -322,7 +322,7 @@ describe("recently recorded foods", () => {
     const use = sqlite.prepare("INSERT INTO record_uses (user_id, record_type, food_id, uses, last_used) VALUES (?, 0, ?, 1, ?)");
     // Written in reverse, so that neither the order of writing nor of the ids alone gives the answer.
     for (const id of [...ids].reverse()) use.run(me.userId, id, id === ids[4] ? 2000 : 1000);
-    const pages = [0, 3, 6].flatMap((offset) => recentFoods(sqlite, me.userId, 3, offset).map((r) => r.id));
+    const pages = (await Promise.all([0, 3, 6].map((offset) => server.store.data.exec(recentFoods(me.userId, 3, offset))))).flat().map((r) => r.id);
     expect(pages).toEqual([ids[4], ...ids.filter((id) => id !== ids[4])]);
   });
 });
