@@ -1,16 +1,20 @@
 // npm test: installs what is missing, then type checks, lint, unit tests of
-// the app and the back end, a build, and the browser tests. Ends with one line
+// the app and the back end (the back end's on SQLite, and again on a
+// throwaway PostgreSQL), a build, and the browser tests. Ends with one line
 // "N passed, N failed" summed over every suite; exits non-zero on any failure.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNodeModules } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
+import { startThrowawayPostgres } from "./postgres-cluster.mjs";
+import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
 
 ensureNodeModules();
 ensureChromium();
 ensureEspeak();
+ensurePostgres();
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
@@ -40,8 +44,8 @@ function vitestCounts(file) {
   return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) };
 }
 
-function vitest(name, cwd, file) {
-  const ok = step(name, bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile=${file}`], { cwd });
+function vitest(name, cwd, file, opts = {}) {
+  const ok = step(name, bin("vitest"), ["run", ...(opts.args ?? []), "--reporter=default", "--reporter=json", `--outputFile=${file}`], { cwd, env: opts.env });
   const counts = vitestCounts(file);
   if (counts) {
     passed += counts.passed;
@@ -65,6 +69,25 @@ check("type check (server)", bin("tsc"), ["-p", "server/tsconfig.test.json"]);
 check("lint", bin("eslint"), ["."]);
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
+
+// The back end's suite once more on PostgreSQL, in a cluster of its own that
+// goes when the run ends (see scripts/postgres-suite.mjs for what runs there).
+let cluster = null;
+try {
+  cluster = await startThrowawayPostgres();
+} catch (err) {
+  console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
+  failed += 1;
+}
+if (cluster) {
+  const stop = () => cluster?.stop();
+  process.on("exit", stop);
+  process.on("SIGINT", () => process.exit(130));
+  process.on("SIGTERM", () => process.exit(143));
+  vitest("unit tests (server, PostgreSQL)", join(repoRoot, "server"), join(out, "server-postgres.json"), { args: postgresVitestArgs(), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } });
+  stop();
+  cluster = null;
+}
 
 // The size check measures the build that `npm start` ships (no test pages);
 // the browser tests then run on the build with the test pages.

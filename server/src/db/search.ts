@@ -2,7 +2,7 @@ import type Database from "better-sqlite3";
 import { revisedRowsByIds, rowsByIds } from "./kept-rows.js";
 import { ftsPhrase, likeLiteral, limitOf } from "./sql.js";
 import { matchForm } from "./search-text.js";
-import { one, rows, statement, statementOf, type Statement, type Work } from "./work.js";
+import { one, rows, statementOf, statementOfEach, type Work } from "./work.js";
 
 // Name search over a table (foods, sports) and, for foods, a table of
 // aliases. Every name column and alias is searched whatever the interface
@@ -214,19 +214,18 @@ export function* searchRows<T>(table: SearchTable, q: SearchQuery): Work<T[]> {
       ),
       { ...params, lang, offset },
     );
-  const trigrams = (limit: number) =>
-    statementWith(
-      (found: string) => `SELECT f.id, ${revision} AS revision FROM (
+  const trigrams = (limit: number) => {
+    const text = (found: string) => `SELECT f.id, ${revision} AS revision FROM (
          SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
          WHERE ${found} GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
        WHERE m.score >= @minScore AND ${table.visible}
-       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id ${limitOf(limit)} OFFSET @offset`,
-      {
-        sqlite: `n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0`,
-        postgres: "n.name LIKE @pattern",
-      },
-    );
+       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id ${limitOf(limit)} OFFSET @offset`;
+    return statementOfEach({
+      sqlite: text(`n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0`),
+      postgres: text("n.name LIKE @pattern"),
+    });
+  };
   const fromTrigrams = (limit: number, offset: number, minScore: number) =>
     rows<{ id: number; revision: number }>(trigrams(limit), { ...params, match: trigramMatch(text), pattern: `%${likeLiteral(text)}%`, minScore, offset });
 
@@ -249,14 +248,4 @@ export function* searchRows<T>(table: SearchTable, q: SearchQuery): Work<T[]> {
   }
   if (table.revised) return (yield* revisedRowsByIds<T & { id: number; revision: number }>(t, ids.map((r) => [r.id, r.revision] as const))) as T[];
   return (yield* rowsByIds<T & { id: number }>(t, ids.map((r) => r.id))) as T[];
-}
-
-const composed = new Map<string, Statement>();
-
-/** A statement of one text around a part each dialect writes its own way, made once per text. */
-function statementWith(text: (part: string) => string, part: { sqlite: string; postgres: string }): Statement {
-  const key = text("\u0000") + part.sqlite + part.postgres;
-  let s = composed.get(key);
-  if (!s) composed.set(key, (s = statement({ sqlite: text(part.sqlite), postgres: text(part.postgres) })));
-  return s;
 }

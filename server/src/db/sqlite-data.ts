@@ -1,5 +1,5 @@
 import type SQLite from "better-sqlite3";
-import { keptOf, prepared, rowStatement } from "./sql.js";
+import { prepared, rowStatement } from "./sql.js";
 import type { Built, DataStore, Statement, Step, Work, WorkContext } from "./work.js";
 
 // The data interface over better-sqlite3. Works run synchronously, from
@@ -16,6 +16,7 @@ export class SqliteData implements DataStore {
   private readonly inRead: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly inWrite: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly context: WorkContext;
+  private readonly keptMaps = new Map<string, Map<number, unknown>>();
 
   constructor(readonly sqlite: SQLite.Database) {
     this.inRead = sqlite.transaction((work: Work<unknown>) => this.drive(work));
@@ -25,7 +26,11 @@ export class SqliteData implements DataStore {
       get inTransaction() {
         return sqlite.inTransaction;
       },
-      kept: <V>(name: string) => keptOf(sqlite, name) as Map<number, V>,
+      kept: <V>(name: string) => {
+        let map = this.keptMaps.get(name);
+        if (!map) this.keptMaps.set(name, (map = new Map()));
+        return map as Map<number, V>;
+      },
     };
   }
 

@@ -50,6 +50,16 @@ export function statementOf(text: string): Statement {
   return s;
 }
 
+const pairs = new Map<string, Statement>();
+
+/** `statementOf` for a text each dialect writes its own way. */
+export function statementOfEach(texts: { sqlite: string; postgres: string }): Statement {
+  const key = `${texts.sqlite}\u0000${texts.postgres}`;
+  let s = pairs.get(key);
+  if (!s) pairs.set(key, (s = statement(texts)));
+  return s;
+}
+
 /** `?, ?, ?` for a list bound as separate parameters. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => "?").join(", ");

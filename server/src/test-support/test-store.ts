@@ -45,6 +45,17 @@ async function copyOfTemplate(url: string): Promise<string> {
   return name;
 }
 
+/** A database of no tables on the suite's PostgreSQL server, and how to drop it. */
+export async function emptyPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testDatabaseUrl) throw new Error("the suite does not run on PostgreSQL");
+  const base = testDatabaseUrl;
+  const name = `norvika_empty_${process.pid}_${randomBytes(6).toString("hex")}`;
+  await onMaintenance(base, (c) => c.query(`CREATE DATABASE "${name}" TEMPLATE template0`));
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onMaintenance(base, async (c) => void (await c.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`))) };
+}
+
 /** A database for one test: SQLite in memory or in `dataDir`, or a copy of the suite's PostgreSQL database. */
 export async function openTestStore(dataDir = ":memory:"): Promise<Db> {
   if (!testDatabaseUrl) return openDatabase(dataDir);

@@ -4,6 +4,8 @@ import { graphemes } from "../../ai/texts.js";
 import { matchForm } from "../../db/search-text.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
+import { runSync } from "../../db/sqlite-data.js";
+import type { Work } from "../../db/work.js";
 import { dayTotals } from "../records/record-rows.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
 import "./diary-messages.js";
@@ -39,7 +41,11 @@ export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut
   };
 }
 
-/** Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or negative, as the day summary has it). */
+/**
+ * Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or
+ * negative, as the day summary has it), from the records' day totals, which
+ * still run on SQLite's connection.
+ */
 export function dayEnergy(sqlite: Database.Database, userId: number, diaryDate: number, zone: string): { calorieIn: number; calorieOut: number } {
   const start = dayStart(diaryDate, zone);
   const day = [{ start, end: nextDayStart(start, zone) }];
@@ -58,9 +64,9 @@ export interface DiaryInput {
 }
 
 /** Writes a new entry for the day of `diaryDate`; refused when that day has one. */
-export function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): DiaryRow {
+export async function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): Promise<DiaryRow> {
   const text = checkedText(ctx, input.diaryText);
-  const id = insertDiary(ctx.sqlite, {
+  const id = await ctx.data.exec(insertDiary({
     userId: ctx.userId,
     diaryDate,
     dayKey: dayLabel(diaryDate, ctx.timeZone),
@@ -69,32 +75,34 @@ export function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInp
     pictures: JSON.stringify(input.diaryImageJson ?? []),
     moodType: input.moodType ?? 0,
     now: ctx.now,
-  });
+  }));
   if (id === null) refuse(ctx, "diaryExistsForDay", { code: 409 });
-  return diaryRow(ctx.sqlite, ctx.userId, id)!;
+  return (await ctx.data.exec(diaryRow(ctx.userId, id)))!;
 }
 
 /** Changes the user's entry: its text, and its pictures and mood when given. */
-export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput): DiaryRow {
-  const row = ownDiary(ctx, diaryId);
+export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput): Promise<DiaryRow> {
   const text = checkedText(ctx, input.diaryText);
-  updateDiary(ctx.sqlite, ctx.userId, diaryId, {
-    text,
-    matchText: matchForm(text),
-    pictures: input.diaryImageJson ? JSON.stringify(input.diaryImageJson) : row.pictures,
-    moodType: input.moodType ?? row.mood_type,
-    now: ctx.now,
+  return ctx.data.write(function* () {
+    const row = yield* ownDiary(ctx, diaryId);
+    yield* updateDiary(ctx.userId, diaryId, {
+      text,
+      matchText: matchForm(text),
+      pictures: input.diaryImageJson ? JSON.stringify(input.diaryImageJson) : row.pictures,
+      moodType: input.moodType ?? row.mood_type,
+      now: ctx.now,
+    });
+    return (yield* diaryRow(ctx.userId, diaryId))!;
   });
-  return diaryRow(ctx.sqlite, ctx.userId, diaryId)!;
 }
 
-export function removeDiary(ctx: UserContext, diaryId: number): void {
-  if (!deleteDiary(ctx.sqlite, ctx.userId, diaryId)) refuse(ctx, "diaryNotFound", { code: 404 });
+export async function removeDiary(ctx: UserContext, diaryId: number): Promise<void> {
+  if (!(await ctx.data.exec(deleteDiary(ctx.userId, diaryId)))) refuse(ctx, "diaryNotFound", { code: 404 });
 }
 
 /** The user's entry of that id; another user's id is refused like a missing one. */
-export function ownDiary(ctx: UserContext, diaryId: number): DiaryRow {
-  const row = diaryRow(ctx.sqlite, ctx.userId, diaryId);
+export function* ownDiary(ctx: UserContext, diaryId: number): Work<DiaryRow> {
+  const row = yield* diaryRow(ctx.userId, diaryId);
   if (!row) refuse(ctx, "diaryNotFound", { code: 404 });
   return row;
 }
@@ -107,7 +115,12 @@ export interface DayDiary {
 }
 
 /** The entry dated within [from, to) (one calendar day), for the day summary. */
-export function dayDiary(sqlite: Database.Database, userId: number, from: number, to: number): DayDiary | null {
-  const row = diaryBetween(sqlite, userId, from, to);
+export function* diaryOfDay(userId: number, from: number, to: number): Work<DayDiary | null> {
+  const row = yield* diaryBetween(userId, from, to);
   return row ? { id: row.id, text: row.diary_text, pictures: pictureList(row) } : null;
+}
+
+/** `diaryOfDay` on SQLite's connection, for the day summary of the records, which still runs its statements there. */
+export function dayDiary(sqlite: Database.Database, userId: number, from: number, to: number): DayDiary | null {
+  return runSync(sqlite, diaryOfDay(userId, from, to));
 }

@@ -29,13 +29,13 @@ async function dayReport(ctx: UserContext, diaryDate: number): Promise<AiReportO
 export const diaryEndpoints = serve(diary, [
   endpoint({
     ...diary.getDiaryList,
-    handle: (ctx, input) => ({ list: diariesBetween(ctx.sqlite, ctx.userId, input.dayStart, input.dayEnd, LIST_LIMIT).map((r) => withEnergy(ctx, r)) }),
+    handle: async (ctx, input) => ({ list: (await ctx.data.exec(diariesBetween(ctx.userId, input.dayStart, input.dayEnd, LIST_LIMIT))).map((r) => withEnergy(ctx, r)) }),
   }),
   endpoint({
     ...diary.getDiaryByDay,
     handle: async (ctx, input) => {
       const from = dayStart(input.diaryDate, ctx.timeZone);
-      const row = diaryBetween(ctx.sqlite, ctx.userId, from, nextDayStart(from, ctx.timeZone));
+      const row = await ctx.data.exec(diaryBetween(ctx.userId, from, nextDayStart(from, ctx.timeZone)));
       if (!row) return undefined;
       const report = input.needReport ? await dayReport(ctx, row.diary_date) : undefined;
       return diaryJson(row, { ...dayEnergy(ctx.sqlite, ctx.userId, row.diary_date, ctx.timeZone), report });
@@ -43,12 +43,12 @@ export const diaryEndpoints = serve(diary, [
   }),
   endpoint({
     ...diary.searchDiary,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const form = matchForm(input.searchKey.trim());
-      return { list: form === "" ? [] : searchDiaries(ctx.sqlite, ctx.userId, form, SEARCH_LIMIT).map((r) => withEnergy(ctx, r)) };
+      return { list: form === "" ? [] : (await ctx.data.exec(searchDiaries(ctx.userId, form, SEARCH_LIMIT))).map((r) => withEnergy(ctx, r)) };
     },
   }),
-  endpoint({ ...diary.createDiary, handle: (ctx, input) => withEnergy(ctx, createDiary(ctx, input.diaryDate, input)) }),
-  endpoint({ ...diary.editDiary, handle: (ctx, input) => withEnergy(ctx, editDiary(ctx, input.diaryId, input)) }),
+  endpoint({ ...diary.createDiary, handle: async (ctx, input) => withEnergy(ctx, await createDiary(ctx, input.diaryDate, input)) }),
+  endpoint({ ...diary.editDiary, handle: async (ctx, input) => withEnergy(ctx, await editDiary(ctx, input.diaryId, input)) }),
   endpoint({ ...diary.deleteDiary, handle: (ctx, input) => removeDiary(ctx, input.diaryId) }),
 ]);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { fastingFromJson, fastingRecordFromJson, fastingReportFromJson, type Fasting } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { localToInstant } from "../records/day-time.js";
-import { FastingService } from "./fasting-service.js";
+import { endFast, startFast } from "./fasting-service.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -146,10 +146,11 @@ describe("the fasting session", () => {
   it("lets another feature start and end a fast through the service", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    const started = FastingService.startFast({ sqlite: server.store.sqlite, now }, me.userId, { plan: 16 });
+    const { data } = server.store;
+    const started = await data.write(() => startFast(me.userId, now, { plan: 16 }));
     expect(started).toMatchObject({ fastingState: 0, startTime: now, fastingPlan: 16 });
-    expect(() => FastingService.startFast({ sqlite: server.store.sqlite, now }, me.userId)).toThrow("alreadyFasting");
-    expect(FastingService.endFast({ sqlite: server.store.sqlite, now: now + 16 * H }, me.userId)).toMatchObject({ fastingState: 1, lastStartTime: now });
+    await expect(data.write(() => startFast(me.userId, now))).rejects.toThrow("alreadyFasting");
+    expect(await data.write(() => endFast(me.userId, now + 16 * H))).toMatchObject({ fastingState: 1, lastStartTime: now });
   });
 });
 

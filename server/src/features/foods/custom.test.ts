@@ -83,6 +83,18 @@ describe("custom foods", () => {
     expect((await post("dimvelApi/getCusFoodList", { page: 1 }, me)).body.data.list).toEqual([]);
   });
 
+  it("edits and deletes the user's own food, keeping records made from it", async () => {
+    const me = await createSession(server.store);
+    const id = (await post("dimvelApi/createCustomFood", { foodName: "Soup", calorie: 40, calorieMeasureUnit: "g" }, me)).body.data.foodId as number;
+    await post("dimvelApi/addFoodRecord", { foodId: id, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 300 }, me);
+    const edited = await post("dimvelApi/editCustomFood", { foodId: id, foodName: "Thick soup", calorie: 80, calorieMeasureUnit: "g" }, me);
+    expect(edited.body.data.foodName).toBe("Thick soup");
+    expect((await post("dimvelApi/deleteCustomFood", { foodId: id }, me)).body.ret).toBe(true);
+    expect((await post("dimvelApi/getFoodDetail", { foodId: id }, me)).body.ret).toBe(false);
+    const rec = await sqlOne(server.store, "SELECT calorie, food_name_en FROM calorie_records WHERE user_id = ?", me.userId);
+    expect(rec).toEqual({ calorie: 120, food_name_en: "Soup" });
+  });
+
   it("adds the user's own portions to any food and lists the foods that have them", async () => {
     const me = await createSession(server.store);
     const apple = await foodId("Apple");
@@ -155,6 +167,33 @@ describe("rankings, tags, brands and articles", () => {
     expect(names.en[1]).toBe("24.6 g protein per 100 kcal");
     // Japanese and Korean read none of them in English.
     for (const lang of ["ja", "ko"]) names[lang].forEach((text, i) => expect(text, `${lang} ${i}`).not.toBe(names.en[i]));
+  });
+});
+
+describe("favourites", () => {
+  it("adds and removes favourites, sorts them five ways and filters by category", async () => {
+    const me = await createSession(server.store);
+    const [apple, rice, tofu] = [await foodId("Apple"), await foodId("Rice, white, cooked"), await foodId("Tofu, firm")];
+    for (const id of [apple, rice, tofu]) {
+      await post("dimvelApi/collectFood", { foodId: id, opBoolean: true }, me);
+      // Distinct favourite times for a stable order.
+      await sqlRun(server.store, "UPDATE food_collects SET create_time = create_time + ? WHERE user_id = ? AND food_id = ?", id, me.userId, id);
+    }
+    const record = (id: number, times: number) => Promise.all(Array.from({ length: times }, () => post("dimvelApi/addFoodRecord", { foodId: id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 10 }, me)));
+    await record(rice, 3);
+    await record(apple, 1);
+    const order = async (sortType: number, foodType?: string) =>
+      ((await post("dimvelApi/getCollectFoodList", { page: 1, sortType, ...(foodType ? { foodType } : {}) }, me)).body.data.list as Array<{ foodId: number; haveCollect: boolean }>).map((f) => f.foodId);
+    const newest = [apple, rice, tofu].sort((a, b) => b - a);
+    expect(await order(0)).toEqual(newest);
+    expect(await order(1)).toEqual([...newest].reverse());
+    expect(await order(3)).toEqual([rice, apple, tofu]);
+    expect((await order(4))[0]).toBe(tofu);
+    expect(await order(0, "Fruits")).toEqual([apple]);
+    expect((await post("dimvelApi/getCollectFoodTypeList", {}, me)).body.data).toEqual(["Grains & staples", "Fruits", "Beans & soy"]);
+    await post("dimvelApi/collectFood", { foodId: apple, opBoolean: false }, me);
+    expect(await order(0)).not.toContain(apple);
+    expect(Food.fromJson((await post("dimvelApi/getFoodDetail", { foodId: rice }, me)).body.data).haveCollect).toBe(true);
   });
 });
 

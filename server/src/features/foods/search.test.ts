@@ -231,6 +231,17 @@ describe("food names in every interface language", () => {
     expect(await search("よもぎ", { session: me, lang: "ja" })).toEqual(["ヨモギモチ"]);
     expect(await search("よもぎもち", { session: me, lang: "ko" })).toEqual(["ヨモギモチ"]);
   });
+
+  it("records keep the food's name in every language", async () => {
+    const [apple] = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "apple", page: 1 }, { session: me })).body.data.list as FoodAnswer[];
+    const now = Date.now();
+    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: apple.foodId, foodPeriodType: 0, recordTime: now, calorieMeasure: 150 }, { session: me })).body.ret).toBe(true);
+    for (const [lang, name] of [["ja", "りんご"], ["ko", "사과"], ["zh-TW", "蘋果"], ["en", "Apple"]]) {
+      const day = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session: me, languageCode: lang });
+      const records = JSON.stringify(day.body.data);
+      expect(records).toContain(`"foodName":"${name}"`);
+    }
+  });
 });
 
 describe("the food a plain word means", () => {
@@ -263,6 +274,46 @@ describe("the food a plain word means", () => {
     const regional = list.findIndex((f) => f.foodName.includes("(India)"));
     expect(list[0].foodId).toBe(await idOf(food));
     expect(regional).toBeGreaterThan(0);
+  });
+});
+
+describe("the seed's other names in every interface language", () => {
+  // Each row: a portion, a brand and an exercise as records show them, a drink type and its category, a food group.
+  const expected: Array<[string, string, string, string, string, string, string]> = [
+    ["en", "medium", "Coca-Cola", "Running, 8 km/h", "Yoghurt", "Milk & soy", "Fruits"],
+    ["zh-CN", "个（中）", "可口可乐", "跑步（8公里/时）", "酸奶", "奶及豆奶", "水果"],
+    ["zh-TW", "個（中）", "可口可樂", "跑步（8公里/時）", "優格", "奶及豆奶", "水果"],
+    ["ja", "個（中）", "コカ・コーラ", "ランニング（時速8km）", "ヨーグルト", "牛乳・豆乳", "果物"],
+    ["ko", "개(중)", "코카콜라", "달리기 (시속 8km)", "요구르트", "우유·두유", "과일"],
+  ];
+
+  it("portions, brands, exercises, drinks and food groups, in lists and in records", async () => {
+    const me = await createSession(server.store);
+    const rowOf = async (text: string, ...params: unknown[]) => (await sqlOne<{ id: number }>(server.store, text, ...params))!;
+    const apple = await rowOf("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0");
+    const medium = await rowOf("SELECT id FROM food_hefts WHERE food_id = ? AND unit_en = 'medium'", apple.id);
+    const cola = await rowOf("SELECT id FROM foods WHERE brand_id = 1 AND hidden = 0 ORDER BY id LIMIT 1");
+    const running = await rowOf("SELECT id FROM sports WHERE name_en = 'Running, 8 km/h'");
+    const now = Date.now();
+    for (const fields of [
+      { foodId: apple.id, foodHeftId: medium.id, heftMeasure: 1 },
+      { foodId: cola.id, calorieMeasure: 330 },
+    ]) {
+      expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodPeriodType: 2, recordTime: now, ...fields }, { session: me })).body.ret).toBe(true);
+    }
+    expect((await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: running.id, recordTime: now, calorieMeasure: 30, remark: "" }, { session: me })).body.ret).toBe(true);
+
+    for (const [lang, portion, brand, exercise, drink, category, group] of expected) {
+      const opts = { session: me, languageCode: lang };
+      const day = JSON.stringify((await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, opts)).body.data);
+      expect([day.includes(`"heftMeasureUnit":"${portion}"`), day.includes(`"brandName":"${brand}"`), day.includes(`"foodName":"${exercise}"`)], lang).toEqual([true, true, true]);
+      const sports = (await signedPost(server.app, "dimvelApi/getSportList", {}, opts)).body.data.list as Array<{ sportId: number; sportName: string }>;
+      expect(sports.find((s) => s.sportId === running.id)?.sportName, lang).toBe(exercise);
+      const drinks = (await signedPost(server.app, "dimvelApi/getDrinkTypeList", {}, opts)).body.data.drinkTypeList as Array<{ drinkType: number; name: string; categoryName: string }>;
+      expect(drinks.find((d) => d.drinkType === 62), lang).toMatchObject({ name: drink, categoryName: category });
+      const found = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: "apple", page: 1 }, opts)).body.data.list as FoodAnswer[];
+      expect(found.find((f) => f.foodId === apple.id)?.foodType, lang).toBe(group);
+    }
   });
 });
 
