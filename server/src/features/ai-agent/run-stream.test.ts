@@ -77,6 +77,7 @@ describe("a run's events", () => {
     const me = await newUser();
     const { runId } = await me.start("/t never");
     // The run waits for ever after its first progress: the stream shows what is there, then keeps quiet.
+    await me.waitFor(runId, "run.progress");
     const quiet = await readStream(me, runId, 0, (text) => text.includes(": keep-alive"));
     expect(quiet.res.headers.get("content-encoding")).toBeNull();
     expect(quiet.res.headers.get("cache-control")).toContain("no-cache");

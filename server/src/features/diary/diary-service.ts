@@ -42,7 +42,7 @@ export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut
 /**
  * Energy eaten and burnt on each entry's day in the zone, kcal (burnt is 0 or
  * negative, as the day summary has it), in the entries' order, from the
- * records' day totals: two statements for any number of entries.
+ * records' day totals: one statement for any number of entries.
  */
 export function* dayEnergies(userId: number, entries: readonly Pick<DiaryRow, "diary_date">[], zone: string): Work<Array<{ calorieIn: number; calorieOut: number }>> {
   if (entries.length === 0) return [];
@@ -50,9 +50,7 @@ export function* dayEnergies(userId: number, entries: readonly Pick<DiaryRow, "d
     const start = dayStart(e.diary_date, zone);
     return { start, end: nextDayStart(start, zone) };
   });
-  const eaten = yield* dayTotals(userId, days, "eaten");
-  const burnt = yield* dayTotals(userId, days, "burnt");
-  return days.map((_, i) => ({ calorieIn: eaten[i], calorieOut: -burnt[i] }));
+  return (yield* dayTotals(userId, days)).map((t) => ({ calorieIn: t.eaten, calorieOut: -t.burnt }));
 }
 
 function checkedText(ctx: UserContext, text: string): string {

@@ -31,14 +31,12 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
-  const { plans, energies, eaten, burnt, aimRecords, profile, diary } = await ctx.data.read(function* () {
+  const { plans, totals, aimRecords, profile, diary } = await ctx.data.read(function* () {
     return {
       // A day is judged by the plan in force at its end, so a plan changed today counts today.
       plans: yield* plansHeldAt(userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
-      // The range needs each day's energy only; the aim day needs what its records show.
-      energies: yield* dayTotals(userId, spans, "net"),
-      eaten: yield* dayTotals(userId, spans, "eaten"),
-      burnt: yield* dayTotals(userId, spans, "burnt"),
+      // The range needs each day's energies only; the aim day needs what its records show.
+      totals: yield* dayTotals(userId, spans),
       aimRecords: yield* answerRowsBetween(userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
       profile: yield* profileOf(userId),
       diary: yield* diaryOfDay(userId, aim.start, aim.end),
@@ -51,7 +49,7 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
     aimRecords,
     aimPlan,
     waterTargetMl: profile.waterMl,
-    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: energies[i], eaten: eaten[i], burnt: burnt[i] })),
+    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: totals[i].net, eaten: totals[i].eaten, burnt: totals[i].burnt })),
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
     diary,
   });
@@ -62,7 +60,7 @@ export async function heatmap(ctx: UserContext, startTime: number, endTime: numb
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_HEATMAP_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
   const [values, plans] = await ctx.data.read(function* () {
-    return [yield* dayTotals(ctx.userId, spans, pick), pick === "eaten" ? yield* plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : []] as const;
+    return [(yield* dayTotals(ctx.userId, spans)).map((t) => t[pick]), pick === "eaten" ? yield* plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : []] as const;
   });
   return {
     list: spans.map((s, i) => ({

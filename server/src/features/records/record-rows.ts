@@ -249,33 +249,28 @@ export function* answerRowsBetween<C extends keyof RecordRow>(userId: number, fr
   return yield* rows<AnswerRow & Pick<RecordRow, C>>(query, userId, from, to);
 }
 
-const DAY_TOTAL_SQL = {
-  /** Energy eaten less energy burnt. */
-  net: { sqlite: "total(r.calorie)", postgres: "coalesce(sum(r.calorie), 0)" },
-  eaten: { sqlite: "total(r.calorie) FILTER (WHERE r.record_type = 0)", postgres: "coalesce(sum(r.calorie) FILTER (WHERE r.record_type = 0), 0)" },
-  burnt: { sqlite: "total(abs(r.calorie)) FILTER (WHERE r.record_type != 0)", postgres: "coalesce(sum(abs(r.calorie)) FILTER (WHERE r.record_type != 0), 0)" },
-};
+/** A day's energies, kcal: eaten less burnt, eaten, and burnt (positive). */
+export interface DayEnergies {
+  net: number;
+  eaten: number;
+  burnt: number;
+}
 
-// Each day is one element of a JSON list [[start, end], …], summed in order.
-const DAY_TOTALS = Object.fromEntries(
-  Object.entries(DAY_TOTAL_SQL).map(([kind, sum]) => [
-    kind,
-    statement({
-      sqlite: `SELECT (SELECT ${sum.sqlite} FROM calorie_records r WHERE r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1) AS total
-     FROM json_each(?) d ORDER BY d.key`,
-      postgres: `SELECT (SELECT ${sum.postgres} FROM calorie_records r WHERE r.user_id = ? AND r.record_time >= (d.value ->> 0)::bigint AND r.record_time < (d.value ->> 1)::bigint) AS total
-     FROM json_array_elements(?::json) WITH ORDINALITY AS d(value, n) ORDER BY d.n`,
-    }),
-  ]),
-) as Record<keyof typeof DAY_TOTAL_SQL, Statement>;
+// Each day is one element of a JSON list [[start, end], …], summed in order
+// in the database from an index that holds the energies.
+const DAY_TOTALS = statement({
+  sqlite: `SELECT total(r.calorie) AS net, total(r.calorie) FILTER (WHERE r.record_type = 0) AS eaten, total(abs(r.calorie)) FILTER (WHERE r.record_type != 0) AS burnt
+     FROM json_each(?) d LEFT JOIN calorie_records r ON r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1
+     GROUP BY d.key ORDER BY d.key`,
+  postgres: `SELECT coalesce(sum(r.calorie), 0) AS net, coalesce(sum(r.calorie) FILTER (WHERE r.record_type = 0), 0) AS eaten, coalesce(sum(abs(r.calorie)) FILTER (WHERE r.record_type != 0), 0) AS burnt
+     FROM json_array_elements(?::json) WITH ORDINALITY AS d(value, n) LEFT JOIN calorie_records r ON r.user_id = ? AND r.record_time >= (d.value ->> 0)::bigint AND r.record_time < (d.value ->> 1)::bigint
+     GROUP BY d.n ORDER BY d.n`,
+});
 
-/**
- * A total of the user's records for each of the given days, in order: each
- * day is summed in the database from an index that holds the energies.
- */
-export function* dayTotals(userId: number, days: ReadonlyArray<{ start: number; end: number }>, kind: keyof typeof DAY_TOTAL_SQL): Work<number[]> {
-  const found = yield* rows<{ total: number }>(DAY_TOTALS[kind], userId, JSON.stringify(days.map((d) => [d.start, d.end])));
-  return found.map((r) => r.total);
+/** The energies of the user's records for each of the given days, in order: one statement for any number of days. */
+export function* dayTotals(userId: number, days: ReadonlyArray<{ start: number; end: number }>): Work<DayEnergies[]> {
+  if (days.length === 0) return [];
+  return yield* rows<DayEnergies>(DAY_TOTALS, JSON.stringify(days.map((d) => [d.start, d.end])), userId);
 }
 
 const DELETE_OWN = statement("DELETE FROM calorie_records WHERE id = ? AND user_id = ?");
