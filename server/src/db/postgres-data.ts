@@ -46,10 +46,20 @@ export class PostgresData implements DataStore {
     return this.transaction("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", make);
   }
 
-  async write<T>(make: () => Work<T>): Promise<T> {
+  write<T>(make: () => Work<T>): Promise<T> {
+    return this.tried("BEGIN ISOLATION LEVEL SERIALIZABLE", make);
+  }
+
+  atomic<T>(make: () => Work<T>): Promise<T> {
+    // READ COMMITTED: only a deadlock among its row locks asks for another try.
+    return this.tried("BEGIN", make);
+  }
+
+  /** A transaction run again from the start when PostgreSQL finds it conflicting with another. */
+  private async tried<T>(begin: string, make: () => Work<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", make);
+        return await this.transaction(begin, make);
       } catch (err) {
         if (!RETRIED.has((err as { code?: string }).code ?? "") || attempt >= WRITE_TRIES) throw err;
         // Racing writers part before they meet again.

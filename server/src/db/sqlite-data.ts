@@ -58,6 +58,11 @@ export class SqliteData implements DataStore {
     }
   }
 
+  /** One writer at a time holds the whole database on SQLite, so this is `write`. */
+  atomic<T>(make: () => Work<T>): Promise<T> {
+    return this.write(make);
+  }
+
   /**
    * Runs a work here and now. Inside a transaction the first failed
    * statement fails the work: later statements are not run, and the failure
