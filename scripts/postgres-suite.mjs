@@ -12,8 +12,6 @@ export const SQLITE_ONLY = [
   // SQLite's migrations of a data folder, its seeded rows and its trigram index.
   "src/db/database.test.ts",
   "src/db/search-index.test.ts",
-  // SQLite's store of request stamps (PostgreSQL's is tested through every signed request).
-  "src/http/nonce-store.test.ts",
 ];
 
 const REPORTS = "the weekly and monthly reports (features/reports)";

@@ -64,6 +64,15 @@ export class SqliteData implements DataStore {
   }
 
   /**
+   * `write`, answered within the call: for the one write a request waits on
+   * before anything else (the replay guard's stamp), which then costs no turn
+   * of its own.
+   */
+  writeNow<T>(make: () => Work<T>): T {
+    return this.inWrite.immediate(make()) as T;
+  }
+
+  /**
    * Runs a work here and now. Inside a transaction the first failed
    * statement fails the work: later statements are not run, and the failure
    * is what the work ends with, whatever it catches.

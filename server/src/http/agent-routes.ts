@@ -18,6 +18,7 @@ import type { Db } from "../db/database.js";
 import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
+import { compressedBody } from "./compression.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -133,6 +134,8 @@ async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, {
+    // The security headers the route set: a hijacked answer writes its own.
+    ...(reply.getHeaders() as Record<string, string>),
     "content-type": "text/event-stream; charset=utf-8",
     "cache-control": "no-cache, no-transform",
     connection: "keep-alive",
@@ -191,8 +194,6 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
     app.route({
       method: e.method,
       url: routeOf(e.path),
-      // An event stream is written as it happens: never compressed, never held back.
-      ...(e.stream ? { compress: false } : {}),
       handler: async (req, reply) => {
         const lang = serverLanguage(req.headers.languagecode);
         const path = req.url.split("?")[0].replace(/^\//, "");
@@ -209,7 +210,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         if (hasBody && typeof json.token === "string") fields.set("token", json.token);
         const bearer = bearerToken(req);
         if (bearer) fields.set("token", bearer);
-        const checked = await verify(req, { path, body: hasBody ? jsonSignedValues(json) : {}, fields });
+        const verifying = verify(req, { path, body: hasBody ? jsonSignedValues(json) : {}, fields });
+        const checked = verifying instanceof Promise ? await verifying : verifying;
         if (!checked.ok) return refusal(reply, checked.envelope);
         if (e.auth === "user" && checked.caller.userId === null) return refusal(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
         let input: AgentRequest<string, FieldSpecs, unknown>;
@@ -227,7 +229,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
             return reply;
           }
           const data = await e.handle(ctx, input);
-          return reply.type("application/json; charset=utf-8").send(answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data }));
+          reply.type("application/json; charset=utf-8");
+          return reply.send(compressedBody(req, reply, answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data })));
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));

@@ -78,7 +78,7 @@ export interface PostOptions {
   remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
-  /** More headers, outside the signature. */
+  /** More headers, outside the signature, as a browser's own are ("Accept-Encoding"). */
   headers?: Record<string, string>;
 }
 
@@ -90,20 +90,20 @@ function stampOf(opts: PostOptions) {
   };
 }
 
-/** A form POST signed as the app signs it, with the app's common parameters. */
-async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+/** A form POST signed as the app signs it, with the app's common parameters: its address, headers and body. */
+export function signedFormRequest(path: string, fields: FormFields, opts: PostOptions = {}) {
   const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
   const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
   let payload = encodeForm(all);
   if (opts.tamper) payload = opts.tamper(payload);
-  return app.inject({
-    method: "POST",
-    url: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers },
-    payload,
-    remoteAddress: opts.remoteAddress ?? randomAddress(),
-  });
+  return { url: `/${path}`, headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers }, payload };
+}
+
+/** A form POST signed as the app signs it, with the app's common parameters; the answer as it came. */
+export async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+  const r = signedFormRequest(path, fields, opts);
+  return app.inject({ method: "POST", url: r.url, headers: r.headers, payload: r.payload, remoteAddress: opts.remoteAddress ?? randomAddress() });
 }
 
 /** A signed form POST and its envelope. */

@@ -34,6 +34,7 @@ import * as m031 from "./031-food-seed-values.js";
 import * as m032 from "./032-plan-item-names.js";
 import * as m033 from "./033-scale-masses.js";
 import * as m034 from "./034-plain-word-aliases.js";
+import * as m035 from "./035-report-summaries.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -89,4 +90,5 @@ export const migrations: Record<string, DialectMigration> = {
   "032-plan-item-names": m032,
   "033-scale-masses": m033,
   "034-plain-word-aliases": m034,
+  "035-report-summaries": m035,
 };
