@@ -1,7 +1,8 @@
 // npm test: installs what is missing, then type checks (app, back end and
-// browser tests), lint, unit tests of the app and the back end (and the
-// time-dependent ones again at the hard moments of scripts/moments.mjs), a
-// build, and the browser tests (those tagged @clock again at the moments).
+// browser tests), lint, unit tests of the app and the back end (the back
+// end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
+// ones again at the hard moments of scripts/moments.mjs), a build, and the
+// browser tests (those tagged @clock again at the moments).
 // Ends with the browser tests that passed only on their retry ("N flaky: …";
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
@@ -13,7 +14,9 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNodeModules } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
+import { startThrowawayPostgres } from "./postgres-cluster.mjs";
+import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
 import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
@@ -21,6 +24,7 @@ import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePo
 ensureNodeModules();
 ensureChromium();
 ensureEspeak();
+ensurePostgres();
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
@@ -49,14 +53,45 @@ async function browserTests() {
   addPlaywright(tally, ok, report);
 }
 
+/**
+ * The back end's suite once more on PostgreSQL, in a cluster of its own that
+ * goes when the suite ends (see scripts/postgres-suite.mjs for what runs there).
+ */
+async function serverOnPostgres() {
+  let cluster;
+  try {
+    cluster = await startThrowawayPostgres();
+  } catch (err) {
+    console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
+    count(tally, false);
+    return;
+  }
+  const stop = () => cluster.stop();
+  process.on("exit", stop);
+  try {
+    const file = join(out, "server-postgres.json");
+    const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
+    const [ok] = await parallelSteps([{ name: "unit tests (server, PostgreSQL)", cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
+    addVitest(tally, ok, file);
+  } finally {
+    process.off("exit", stop);
+    stop();
+  }
+}
+
 async function unitTests() {
   for (const ws of ["app", "server"]) {
     const file = join(out, `${ws}.json`);
     const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
     addVitest(tally, ok, file);
   }
+  await serverOnPostgres();
   await unitTestsAtMoments(tally, out, unitCores);
 }
+
+// A stop by a signal still ends the cluster (on the way out).
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
 
 // Each check is single-threaded; a step without test cases of its own counts as one check.
 const [checks, built] = await Promise.all([

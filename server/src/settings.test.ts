@@ -53,3 +53,20 @@ describe("where the back end listens", () => {
     expect(loadSettings({ NORVIKA_MEDIA_SECRET: "m".repeat(32) }).NORVIKA_MEDIA_SECRET).toBe("m".repeat(32));
   });
 });
+
+describe("which store the back end opens", () => {
+  it("keeps the data in SQLite by default, and takes only a postgres:// address otherwise", () => {
+    expect(loadSettings({}).NORVIKA_DATABASE_URL).toBe("");
+    expect(loadSettings({ NORVIKA_DATABASE_URL: "postgresql://app:secret@db.example:5432/norvika" }).NORVIKA_DATABASE_URL).toBe("postgresql://app:secret@db.example:5432/norvika");
+    for (const url of ["mysql://db.example/norvika", "db.example:5432/norvika", "postgres://"]) expect(() => loadSettings({ NORVIKA_DATABASE_URL: url })).toThrow(/NORVIKA_DATABASE_URL must be a postgres:\/\/ address/);
+  });
+
+  it("refuses to start on a database it cannot reach, saying where without the password", () => {
+    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+    const url = "postgres://norvika:not-to-be-logged@127.0.0.1:1/norvika";
+    const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_DATABASE_URL: url, PORT: "0" }, encoding: "utf8", timeout: 30_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/Cannot reach the PostgreSQL database at postgres:\/\/norvika@127\.0\.0\.1:1\/norvika/);
+    expect(run.stderr + run.stdout).not.toContain("not-to-be-logged");
+  }, 30_000);
+});

@@ -6,15 +6,44 @@ import { checkpointInBackground, type Checkpointer } from "./checkpointer.js";
 import { migrations } from "./migrations/index.js";
 import { registerSearchFunctions } from "./search.js";
 import type { Database } from "./schema.js";
+import { sqliteData } from "./sqlite-data.js";
+import type { DataStore, Dialect } from "./work.js";
 
+/** An open database, SQLite's or PostgreSQL's. */
 export interface Db {
-  /** Typed query builder over the database. */
+  dialect: Dialect;
+  /** The data interface every store runs its works through. */
+  data: DataStore;
+  /** Typed query builder running on the database (migrations, and code not yet on `data`). */
   db: Kysely<Database>;
-  /** The raw connection, for statements the query builder does not express (full-text search). */
+  /**
+   * SQLite's connection itself, for the features that still run their own
+   * statements on it; on PostgreSQL a handle that refuses every use.
+   */
   sqlite: SQLite.Database;
   /** The worker that checkpoints the log, when asked for (a serving process on a file database). */
   checkpointer?: Checkpointer;
+  /** Where the data is, for the log (never a password). */
+  description: string;
   close(): Promise<void>;
+}
+
+const stores = new WeakMap<Kysely<Database>, DataStore>();
+
+/** Makes the data interface of an open database known by its query builder (see `dataOf`). */
+export function knowData(db: Kysely<Database>, data: DataStore): void {
+  stores.set(db, data);
+}
+
+/**
+ * The data interface of the database this query builder runs on, for the
+ * callers that still hand a feature the query builder (`ctx.db`) where the
+ * feature now runs works through `data`.
+ */
+export function dataOf(db: Kysely<Database>): DataStore {
+  const data = stores.get(db);
+  if (!data) throw new Error("a query builder of no open database");
+  return data;
 }
 
 export interface OpenOptions {
@@ -116,11 +145,15 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     await db.destroy();
     throw err instanceof Error ? err : new Error(String(err));
   }
+  knowData(db, sqliteData(sqlite));
   const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError) : undefined;
   return {
+    dialect: "sqlite",
+    data: sqliteData(sqlite),
     db,
     sqlite,
     checkpointer,
+    description: file === ":memory:" ? "SQLite in memory" : `SQLite at ${file}`,
     close: async () => {
       // The worker's connection goes first, so that closing the last one folds the log in.
       await checkpointer?.stop();

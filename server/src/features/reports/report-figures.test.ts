@@ -8,6 +8,7 @@ import type { UserContext } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { pickName } from "../foods/localize.js";
 import { countDays, daySpans, localToInstant } from "../records/day-time.js";
+import { runSync } from "../../db/sqlite-data.js";
 import { insertRecord, type RecordRow } from "../records/record-rows.js";
 import { dayFigures, foodDaysBefore, keptFigures, otherUsersMinutes, summedFigures, type DayFigures } from "./report-store.js";
 import { computeStatistics, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
@@ -63,18 +64,15 @@ function seedRecords(db: Db, userId: number, zone: string, seed: number): void {
         if (kind < 0.15) {
           const names: Array<Record<string, string>> = [{ food_name_en: "Running" }, { food_name_zh: "游泳" }, { food_name_en: "Yoga", food_name_ja: "ヨガ" }];
           const name = names[Math.floor(rand() * names.length)];
-          insertRecord(db.sqlite, { ...base, record_type: 1, food_period_type: 6, ...name, calorie: -Math.round(rand() * 40000) / 100, calorie_measure: Math.round(rand() * 120) / 2, calorie_measure_unit: "min" }, zone);
+          runSync(db.sqlite, insertRecord({ ...base, record_type: 1, food_period_type: 6, ...name, calorie: -Math.round(rand() * 40000) / 100, calorie_measure: Math.round(rand() * 120) / 2, calorie_measure_unit: "min" }, zone));
         } else if (kind < 0.25) {
           // Plain water is neither food nor exercise; a drink with energy is food.
           const energy = rand() < 0.5 ? 0 : Math.round(rand() * 20000) / 100;
-          insertRecord(db.sqlite, { ...base, record_type: 0, food_period_type: 6, food_name_en: "Drink", merge_to_drink: 1, drink_type: 1, calorie: energy, calorie_measure: 250 }, zone);
+          runSync(db.sqlite, insertRecord({ ...base, record_type: 0, food_period_type: 6, food_name_en: "Drink", merge_to_drink: 1, drink_type: 1, calorie: energy, calorie_measure: 250 }, zone));
         } else {
           const grams = () => (rand() < 0.2 ? -1 : Math.round(rand() * 6000) / 100);
-          insertRecord(
-            db.sqlite,
-            { ...base, record_type: 0, food_period_type: Math.floor(rand() * 7), food_name_en: "Meal", calorie: Math.round(rand() * 90000) / 100, calorie_measure: 100, protein: grams(), carbohydrate: grams(), fat: grams() },
-            zone,
-          );
+          runSync(db.sqlite, insertRecord({ ...base, record_type: 0, food_period_type: Math.floor(rand() * 7), food_name_en: "Meal", calorie: Math.round(rand() * 90000) / 100, calorie_measure: 100, protein: grams(), carbohydrate: grams(), fat: grams() },
+            zone,));
         }
       }
     }
@@ -250,7 +248,7 @@ describe("the reports read from the kept figures", () => {
     users.forEach((u, i) => seedRecords(db, u, i === 0 ? dated : ZONES[i], 20 + i));
     // A user with food alone in the period, who counts in the rank with no minutes.
     const eater = user(db);
-    insertRecord(db.sqlite, { user_id: eater, record_time: localToInstant(2025, 6, 3, 12, 0, asked), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, asked);
+    runSync(db.sqlite, insertRecord({ user_id: eater, record_time: localToInstant(2025, 6, 3, 12, 0, asked), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, asked));
     // A plan for part of the period.
     db.sqlite.prepare("INSERT INTO calorie_plans (user_id, start_time, calorie) VALUES (?, ?, 1700)").run(users[0], localToInstant(2025, 5, 15, 0, 0, dated));
     for (const p of periods(asked)) expectReportAsRecomputed(db, users[0], asked, p, lang);
@@ -292,7 +290,7 @@ describe("the rank kept between requests", () => {
       const spans = daySpans(localToInstant(2025, 5, 1, 0, 0, zone), localToInstant(2025, 5, 31, 12, 0, zone), zone, 31)!;
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
       const run = (u: number, t: number, minutes: number, via: Db) =>
-        insertRecord(via.sqlite, { user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
+        runSync(via.sqlite, insertRecord({ user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone));
       const rank = () => otherUsersMinutes(db.sqlite, me, from, to);
       expect(rank()).toEqual(scannedMinutes(db, me, from, to));
       const before = rank()[0];
@@ -307,7 +305,7 @@ describe("the rank kept between requests", () => {
       expect(rank()).toEqual([before + 7]);
       // A newcomer who only ate counts with no minutes.
       const newcomer = user(db);
-      insertRecord(other.sqlite, { user_id: newcomer, record_time: localToInstant(2025, 5, 1, 0, 10, zone), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, zone);
+      runSync(other.sqlite, insertRecord({ user_id: newcomer, record_time: localToInstant(2025, 5, 1, 0, 10, zone), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, zone));
       expect(rank().sort()).toEqual([0, before + 7].sort());
       expect(rank().sort()).toEqual(scannedMinutes(db, me, from, to).sort());
     } finally {
@@ -323,8 +321,8 @@ describe("whether a user is new", () => {
     const me = user(db);
     const zone = "Asia/Shanghai";
     // Six hundred records on the first day, then one on each of two more days.
-    for (let i = 0; i < 600; i++) insertRecord(db.sqlite, { user_id: me, record_time: localToInstant(2025, 6, 1, 8, 0, zone) + i, record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
-    for (const day of [2, 3]) insertRecord(db.sqlite, { user_id: me, record_time: localToInstant(2025, 6, day, 23, 50, zone), record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
+    for (let i = 0; i < 600; i++) runSync(db.sqlite, insertRecord({ user_id: me, record_time: localToInstant(2025, 6, 1, 8, 0, zone) + i, record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone));
+    for (const day of [2, 3]) runSync(db.sqlite, insertRecord({ user_id: me, record_time: localToInstant(2025, 6, day, 23, 50, zone), record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone));
     const end = localToInstant(2025, 6, 8, 0, 0, zone);
     const dayEnd = (t: number) => daySpans(t, t, zone, 1)![0].end;
     expect(foodDaysBefore(db.sqlite, me, end, 3, dayEnd)).toBe(3);

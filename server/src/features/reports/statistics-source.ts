@@ -1,4 +1,5 @@
 import { readTogether } from "../../db/sql.js";
+import { runSync } from "../../db/sqlite-data.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
@@ -72,7 +73,7 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
   return readTogether(sqlite, () => {
     // The period before and the period, in one read of the kept day figures.
     const figures = dayFigures(sqlite, userId, [...previous, ...spans]);
-    const before = weightValueAt(sqlite, userId, from - 1);
+    const before = runSync(sqlite, weightValueAt(userId, from - 1));
     return {
       lang: ctx.lang,
       units: ctx.units,
@@ -81,13 +82,13 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
       days,
       previousDays: statDays(ctx, previous, []),
       totals: totalsOf(figures.slice(previous.length), days, exercisesBetween(sqlite, userId, from, to, ctx.lang)),
-      weights: weightPointsBetween(sqlite, userId, from, to).map(weightOf),
-      previousWeights: weightPointsBetween(sqlite, userId, previous[0].start, from).map(weightOf),
+      weights: runSync(sqlite, weightPointsBetween(userId, from, to)).map(weightOf),
+      previousWeights: runSync(sqlite, weightPointsBetween(userId, previous[0].start, from)).map(weightOf),
       weightBefore: before,
       previousFoodDays: figures.slice(0, previous.length).filter((f) => f.foods > 0).length,
       foodDaysEver: foodDaysBefore(sqlite, userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
       otherUsersMinutes: others,
-      summary: periodReportText(sqlite, userId, periodKind(req.reportType), req.startTime, req.endTime),
+      summary: runSync(sqlite, periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime)),
     };
   });
 }
