@@ -55,6 +55,7 @@ export const WAITING_ON_POSTGRES = [
   ["the AI recipe stream writes its text, then the matched recipe of seven days, each day within the user's budget", RECORDS],
   ["the AI recipe stream leaves out what the user avoids, and keeps to meat-free days when asked in any language", RECORDS],
   ["the AI recipe stream puts a food the user logs often into the plan when it may refer to the past", RECORDS],
+  ["copying an installation into PostgreSQL copies every row: a back end on the copy reads the records as one on the file", RECORDS],
 ];
 
 /** The features whose suites wait as a whole: their every answer passes through the records. */
