@@ -2,9 +2,10 @@
 // the app and the back end (the back end's on SQLite, and again on a
 // throwaway PostgreSQL; the time-dependent ones again at the hard moments of
 // scripts/moments.mjs), a build, and the browser tests (those tagged @clock
-// again at the moments). Ends with the browser tests that passed only on their
-// retry ("N flaky: …"; they count as passed) and one line "N passed, N failed"
-// summed over every suite; exits non-zero on any failure.
+// again at the moments). Ends with the browser tests that passed only on
+// their retry ("N flaky: …"; they count as passed) and one line
+// "N passed, N failed" summed over every suite; exits non-zero on any
+// failure.
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
@@ -52,6 +53,7 @@ if (cluster) {
   stop();
   cluster = null;
 }
+
 // The unit tests at the moments run beside the builds, which leave most cores idle.
 const atMoments = unitTestsAtMoments(tally, out);
 

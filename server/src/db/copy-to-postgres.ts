@@ -78,7 +78,7 @@ async function copyInto(source: SQLite.Database, pool: pg.Pool, url: string, all
   try {
     await client.query("BEGIN");
     try {
-      const outcome = await copyInTransaction(source, client, url, all);
+      const outcome = await copyInTransaction(source, pool, client, url, all);
       await client.query("COMMIT");
       return outcome;
     } catch (err) {
@@ -90,7 +90,7 @@ async function copyInto(source: SQLite.Database, pool: pg.Pool, url: string, all
   }
 }
 
-async function copyInTransaction(source: SQLite.Database, client: pg.PoolClient, url: string, all: Record<string, DialectMigration>): Promise<CopyOutcome> {
+async function copyInTransaction(source: SQLite.Database, pool: pg.Pool, client: pg.PoolClient, url: string, all: Record<string, DialectMigration>): Promise<CopyOutcome> {
   const db = queryBuilderOn(client);
   // Under the migration lock: a back end (or another copy) that starts on this database meanwhile waits for the copy.
   await lockMigrationsInTransaction(client);
@@ -99,7 +99,7 @@ async function copyInTransaction(source: SQLite.Database, client: pg.PoolClient,
     const named = present.slice(0, 5).join(", ") + (present.length > 5 ? ", …" : "");
     throw new CopyRefused(`The PostgreSQL database at ${shownUrl(url)} is not empty: it has ${present.length} table(s) (${named}). Copy into a new, empty database.`);
   }
-  await migrateInTransaction(client, all);
+  await migrateInTransaction(pool, client, all);
   const tables = parentsFirst(await tablesOf(db), await foreignKeys(db));
   await mustHoldEverything(source, db, tables);
   // The migrations seeded the foods, exercises and recipes; the copy brings the installation's own.

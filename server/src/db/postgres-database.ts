@@ -5,6 +5,7 @@ import { createBaseline } from "./migrations/postgres/baseline.js";
 import { POSTGRES_BASELINE, type DialectMigration } from "./migrations/index.js";
 import { numberTypes, PostgresData, shownUrl } from "./postgres-data.js";
 import type { Database } from "./schema.js";
+import type { Work } from "./work.js";
 
 // PostgreSQL as the store: a pool of connections to the database at a URL,
 // migrated at start. Any number of processes may start together: the one
@@ -36,7 +37,7 @@ export async function migratePostgres(pool: pg.Pool, all: Record<string, Dialect
   const client = await pool.connect();
   try {
     await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
-    await applyMigrations(client, all, { ownTransactions: true });
+    await applyMigrations(new PostgresData(pool), client, all, { ownTransactions: true });
   } finally {
     await client.query("SELECT pg_advisory_unlock_all()").catch(() => {});
     client.release();
@@ -54,12 +55,13 @@ export async function lockMigrationsInTransaction(client: pg.PoolClient): Promis
  * that transaction writes commits with the schema or not at all (a copy into
  * a new database).
  */
-export async function migrateInTransaction(client: pg.PoolClient, all: Record<string, DialectMigration>): Promise<void> {
-  await applyMigrations(client, all, { ownTransactions: false });
+export async function migrateInTransaction(pool: pg.Pool, client: pg.PoolClient, all: Record<string, DialectMigration>): Promise<void> {
+  await applyMigrations(new PostgresData(pool), client, all, { ownTransactions: false });
 }
 
-async function applyMigrations(client: pg.PoolClient, all: Record<string, DialectMigration>, opts: { ownTransactions: boolean }): Promise<void> {
+async function applyMigrations(data: PostgresData, client: pg.PoolClient, all: Record<string, DialectMigration>, opts: { ownTransactions: boolean }): Promise<void> {
   const db = queryBuilderOn(client);
+  const runWork = <T>(work: Work<T>) => data.onClient(client, work);
   await client.query(`CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE} (name TEXT COLLATE "C" PRIMARY KEY, timestamp TEXT NOT NULL)`);
   const applied = new Set((await client.query<{ name: string }>(`SELECT name FROM ${APPLIED_TABLE}`)).rows.map((r) => r.name));
   const names = Object.keys(all);
@@ -72,7 +74,7 @@ async function applyMigrations(client: pg.PoolClient, all: Record<string, Dialec
   for (const name of names.slice(baseline + 1)) {
     if (applied.has(name)) continue;
     const m = all[name];
-    steps.push({ names: [name], up: () => (m.postgres ?? m.up)(db) });
+    steps.push({ names: [name], up: () => (m.postgres ? m.postgres(db, runWork) : m.up(db)) });
   }
   for (const step of steps) {
     if (opts.ownTransactions) await client.query("BEGIN");

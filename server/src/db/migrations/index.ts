@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from "kysely";
+import type { Work } from "../work.js";
 import * as m001 from "./001-foundation.js";
 import * as m002 from "./002-user-profile.js";
 import * as m003 from "./003-accounts.js";
@@ -41,7 +42,8 @@ import * as m034 from "./034-plain-word-aliases.js";
  * PostgreSQL's types in mind — a column of times or ids is BIGINT there).
  */
 export interface DialectMigration extends Migration {
-  postgres?: (db: Kysely<unknown>) => Promise<void>;
+  /** PostgreSQL's form, given also a runner of works (the stores' functions) on the migration's connection. */
+  postgres?: (db: Kysely<unknown>, runWork: <T>(work: Work<T>) => Promise<T>) => Promise<void>;
 }
 
 /**
