@@ -61,6 +61,12 @@ export const WAITING_ON_POSTGRES = [
 /** The features whose suites wait as a whole: their every answer passes through the records. */
 export const WAITING_SUITES = [["src/features/diary", RECORDS]];
 
+/**
+ * The browser tests that `npm test` runs a second time, against a back end on
+ * the throwaway PostgreSQL (the project "postgres" of playwright.config.ts).
+ */
+export const POSTGRES_BROWSER_TESTS = ["body.spec.ts", "fasting.spec.ts"];
+
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** Vitest's arguments for the second run: the files, and a name pattern that leaves the waiting cases out. */

@@ -44,7 +44,8 @@ for (const ok of checks) {
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
 // The back end's suite once more on PostgreSQL, in a cluster of its own that
-// goes when the run ends (see scripts/postgres-suite.mjs for what runs there).
+// goes when the run ends (see scripts/postgres-suite.mjs for what runs there,
+// and which browser tests run on it too).
 let cluster = null;
 try {
   cluster = await startThrowawayPostgres();
@@ -58,8 +59,6 @@ if (cluster) {
   process.on("SIGINT", () => process.exit(130));
   process.on("SIGTERM", () => process.exit(143));
   vitest("unit tests (server, PostgreSQL)", join(repoRoot, "server"), join(out, "server-postgres.json"), { args: postgresVitestArgs(), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } });
-  stop();
-  cluster = null;
 }
 
 // The unit tests at the moments run beside the builds, which leave most cores idle.
@@ -80,7 +79,13 @@ if (!built) tally.failed += 1;
 else {
   const report = join(out, "e2e.json");
   const ok = step("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
-    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
+    env: {
+      ...browserEnv("1"),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      NORVIKA_E2E_PORT: String(await freePort()),
+      // Migrated by the suite's setup above: the back end on it starts at once.
+      ...(cluster ? { NORVIKA_E2E_DATABASE_URL: cluster.copyOfMain("norvika_e2e"), NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
+    },
   });
   addPlaywright(tally, ok, report);
 }

@@ -1,0 +1,5 @@
+export declare const POSTGRES_TESTS: string[];
+export declare const WAITING_ON_POSTGRES: Array<[string, string]>;
+export declare const WAITING_SUITES: Array<[string, string]>;
+export declare const POSTGRES_BROWSER_TESTS: string[];
+export declare function postgresVitestArgs(): string[];
