@@ -138,9 +138,9 @@ export function PageAiReportCenter() {
                           <Icon name="sparkle" size={16} color={Theme.main} />
                           <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{r.title}</span>
                         </div>
-                        <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
+                        <div style={{ fontSize: 12, color: "#707070", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
                       </div>
-                      <Icon name="chevronRight" size={20} color="#A0A0A0" />
+                      <Icon name="chevronRight" size={20} color="#707070" />
                     </div>
                   </TapWidget>
                 </SlideDeleteWidget>

@@ -18,8 +18,9 @@ export type MenuSelect<V> = (item: MenuItem<V>, index: number) => void;
 
 /** Large item cards in a sheet; the tapped card shows as chosen while the sheet closes, then the callback runs. */
 export const BottomMenuPop = {
-  async show<V>(items: readonly MenuItem<V>[], onSelect: MenuSelect<V>, opts: { showSelectedState?: boolean } = {}): Promise<void> {
-    await showBottomSheet(<BottomMenuPopView items={items} onSelect={onSelect} showSelectedState={opts.showSelectedState ?? true} />, { autoHeight: true });
+  /** `label` names the sheet for screen readers (what the choice is about). */
+  async show<V>(items: readonly MenuItem<V>[], onSelect: MenuSelect<V>, opts: { showSelectedState?: boolean; label?: string } = {}): Promise<void> {
+    await showBottomSheet(<BottomMenuPopView items={items} onSelect={onSelect} showSelectedState={opts.showSelectedState ?? true} />, { autoHeight: true, label: opts.label });
   },
 };
 

@@ -37,6 +37,13 @@ describe("CustomSegmentControl", () => {
     fireEvent.keyDown(first, { key: "ArrowRight" });
     expect(changed).toHaveBeenCalledWith(1);
   });
+  it("writes its titles in shades that read at 4.5:1 on their fills, with nothing laid over them", () => {
+    render(<CustomSegmentControl titles={["kg", "lb"]} onValueChanged={() => {}} label="unit" />);
+    // A theme colour is a custom property with its default beside it; the default is what shows before a theme is chosen.
+    const shade = (css: string) => Number(`0xff${/#([0-9a-f]{6})/i.exec(css)![1]}`) >>> 0;
+    for (const radio of screen.getAllByRole("radio")) expect(contrastRatio(shade(radio.style.color), shade(radio.style.background))).toBeGreaterThanOrEqual(4.5);
+    expect(screen.getByRole("radiogroup").querySelectorAll(":scope > :not(div)")).toHaveLength(0);
+  });
   it("ignores a later start index from its owner", () => {
     const { rerender } = render(<CustomSegmentControl titles={["a", "b"]} selectedPosition={0} onValueChanged={() => {}} />);
     rerender(<CustomSegmentControl titles={["a", "b"]} selectedPosition={1} onValueChanged={() => {}} />);

@@ -182,15 +182,17 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
  * The button that names and activates the action of a `TapWidget` with
  * `asButton={false}`: the keyboard and screen readers reach the action
  * through it, while a finger's tap on it is the area's own (its press
- * feedback and timing), so the action runs once.
+ * feedback and timing), so the action runs once. `pressed` says whether the
+ * area is the chosen one of a row of toggles.
  */
-export function TapTitle({ onTap, children, className, style, testId }: { onTap: () => void; children: ReactNode; className?: string; style?: CSSProperties; testId?: string }) {
+export function TapTitle({ onTap, children, className, style, testId, pressed }: { onTap: () => void; children: ReactNode; className?: string; style?: CSSProperties; testId?: string; pressed?: boolean }) {
   return (
     <button
       type="button"
       className={["tap-title", className].filter(Boolean).join(" ")}
       style={style}
       data-testid={testId}
+      aria-pressed={pressed}
       // A click from a pointer (detail 1 and up) was the area's tap already; Enter, Space and a screen reader's activation come with 0.
       onClick={(e) => {
         if (e.detail === 0) onTap();

@@ -81,7 +81,7 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
       )}
       <div style={{ display: "flex", gap: 10 }}>
         <TapWidget onTap={() => finish(false)} label={t.cancel} testId="ai-interaction-cancel" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.c449d58, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
+          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
             {t.aiCancelCountdown(seconds)}
           </div>
         </TapWidget>
