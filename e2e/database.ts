@@ -43,7 +43,13 @@ class PostgresConnection {
   query(text: string, values: unknown[]): Required<Omit<Answer, "error">> {
     Atomics.store(this.done, 0, 0);
     this.port.postMessage({ text, values });
-    if (Atomics.wait(this.done, 0, 0, STATEMENT_TIMEOUT_MS) === "timed-out") throw new Error(`PostgreSQL did not answer within ${STATEMENT_TIMEOUT_MS / 1000} s: ${text}`);
+    // The flag, not the wake-up, says the answer is in: the worker's wake-up
+    // for the statement before may come late, while this one waits.
+    const deadline = Date.now() + STATEMENT_TIMEOUT_MS;
+    while (Atomics.load(this.done, 0) === 0) {
+      const left = deadline - Date.now();
+      if (left <= 0 || Atomics.wait(this.done, 0, 0, left) === "timed-out") throw new Error(`PostgreSQL did not answer within ${STATEMENT_TIMEOUT_MS / 1000} s: ${text}`);
+    }
     const answer = receiveMessageOnPort(this.port)?.message as Answer | undefined;
     if (!answer) throw new Error(`no answer from PostgreSQL to ${text}`);
     if (answer.error !== undefined) throw new Error(`${answer.error} (in ${text})`);
