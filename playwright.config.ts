@@ -6,7 +6,7 @@ import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
 import { findChromium } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
-import { POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
+import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
 
 // One real back end per run, on a free port (chosen by the test script) with a
 // fresh database; workers inherit these through the environment.
@@ -33,7 +33,7 @@ const databaseUrl = process.env.NORVIKA_E2E_DATABASE_URL ?? "";
 process.env.NORVIKA_E2E_POSTGRES_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 const postgresPort = Number(process.env.NORVIKA_E2E_POSTGRES_PORT);
 const onPostgres = databaseUrl
-  ? [{ name: "postgres", testMatch: POSTGRES_BROWSER_TESTS, use: { browserName: "chromium" as const, baseURL: `http://127.0.0.1:${postgresPort}` }, metadata: { databaseUrl } }]
+  ? [{ name: "postgres", testMatch: POSTGRES_BROWSER_TESTS, grepInvert: POSTGRES_BROWSER_LEFT_OUT, use: { browserName: "chromium" as const, baseURL: `http://127.0.0.1:${postgresPort}` }, metadata: { databaseUrl } }]
   : [];
 
 function backEnd(listenOn: number, env: Record<string, string> = {}) {

@@ -45,9 +45,9 @@ class PostgresConnection {
     this.port.postMessage({ text, values });
     // The flag, not the wake-up, says the answer is in: the worker's wake-up
     // for the statement before may come late, while this one waits.
-    const deadline = Date.now() + STATEMENT_TIMEOUT_MS;
+    const deadline = performance.now() + STATEMENT_TIMEOUT_MS;
     while (Atomics.load(this.done, 0) === 0) {
-      const left = deadline - Date.now();
+      const left = deadline - performance.now();
       if (left <= 0 || Atomics.wait(this.done, 0, 0, left) === "timed-out") throw new Error(`PostgreSQL did not answer within ${STATEMENT_TIMEOUT_MS / 1000} s: ${text}`);
     }
     const answer = receiveMessageOnPort(this.port)?.message as Answer | undefined;
