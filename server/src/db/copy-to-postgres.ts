@@ -99,10 +99,10 @@ async function copyInTransaction(source: SQLite.Database, pool: pg.Pool, client:
     const named = present.slice(0, 5).join(", ") + (present.length > 5 ? ", …" : "");
     throw new CopyRefused(`The PostgreSQL database at ${shownUrl(url)} is not empty: it has ${present.length} table(s) (${named}). Copy into a new, empty database.`);
   }
-  await migrateInTransaction(pool, client, all);
+  await migrateInTransaction(pool, client, all, { seeded: false });
   const tables = parentsFirst(await tablesOf(db), await foreignKeys(db));
   await mustHoldEverything(source, db, tables);
-  // The migrations seeded the foods, exercises and recipes; the copy brings the installation's own.
+  // A later migration may have written rows of its own; the copy brings the installation's.
   await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))}`.execute(db);
   // The counters the triggers keep are copied as they are, not counted again.
   const triggered = await tablesWithTriggers(db);

@@ -1,4 +1,5 @@
 import { Kysely, PostgresDialect, type Migration } from "kysely";
+import SQLite from "better-sqlite3";
 import pg from "pg";
 import { knowData, openDatabase, type Db } from "./database.js";
 import { createBaseline } from "./migrations/postgres/baseline.js";
@@ -52,14 +53,20 @@ export async function lockMigrationsInTransaction(client: pg.PoolClient): Promis
 /**
  * Applies the missing migrations inside the transaction open on `client`,
  * which holds the migration lock (`lockMigrationsInTransaction`): what else
- * that transaction writes commits with the schema or not at all (a copy into
- * a new database).
+ * that transaction writes commits with the schema or not at all. For a copy
+ * into a new database, which brings every row itself, the first step builds
+ * the schema without the seeded rows.
  */
-export async function migrateInTransaction(pool: pg.Pool, client: pg.PoolClient, all: Record<string, DialectMigration>): Promise<void> {
-  await applyMigrations(new PostgresData(pool), client, all, { ownTransactions: false });
+export async function migrateInTransaction(pool: pg.Pool, client: pg.PoolClient, all: Record<string, DialectMigration>, opts: { seeded: boolean }): Promise<void> {
+  await applyMigrations(new PostgresData(pool), client, all, { ownTransactions: false, seeded: opts.seeded });
 }
 
-async function applyMigrations(data: PostgresData, client: pg.PoolClient, all: Record<string, DialectMigration>, opts: { ownTransactions: boolean }): Promise<void> {
+async function applyMigrations(
+  data: PostgresData,
+  client: pg.PoolClient,
+  all: Record<string, DialectMigration>,
+  opts: { ownTransactions: boolean; seeded?: boolean },
+): Promise<void> {
   const db = queryBuilderOn(client);
   const runWork = <T>(work: Work<T>) => data.onClient(client, work);
   await client.query(`CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE} (name TEXT COLLATE "C" PRIMARY KEY, timestamp TEXT NOT NULL)`);
@@ -69,7 +76,8 @@ async function applyMigrations(data: PostgresData, client: pg.PoolClient, all: R
   const inBaseline = baseline < 0 ? [] : names.slice(0, baseline + 1);
   const steps: Array<{ names: string[]; up: () => Promise<void> }> = [];
   if (inBaseline.length > 0 && !inBaseline.every((n) => applied.has(n))) {
-    steps.push({ names: inBaseline, up: () => withSeededRows(Object.fromEntries(inBaseline.map((n) => [n, all[n]])), (seeded) => createBaseline(db, seeded)) });
+    const rows = opts.seeded === false ? withoutRows : (use: (seeded: Db["sqlite"]) => Promise<void>) => withSeededRows(Object.fromEntries(inBaseline.map((n) => [n, all[n]])), use);
+    steps.push({ names: inBaseline, up: () => rows((seeded) => createBaseline(db, seeded)) });
   }
   for (const name of names.slice(baseline + 1)) {
     if (applied.has(name)) continue;
@@ -94,6 +102,16 @@ async function applyMigrations(data: PostgresData, client: pg.PoolClient, all: R
 /** The query builder on one connection, so that what it runs joins that connection's transaction. */
 export function queryBuilderOn(client: pg.PoolClient): Kysely<unknown> {
   return new Kysely<unknown>({ dialect: new PostgresDialect({ pool: onClient(client) }) });
+}
+
+/** Runs `use` on a SQLite database of no tables, so that the baseline copies no rows. */
+async function withoutRows(use: (seeded: Db["sqlite"]) => Promise<void>): Promise<void> {
+  const empty = new SQLite(":memory:");
+  try {
+    await use(empty);
+  } finally {
+    empty.close();
+  }
 }
 
 /** Runs `use` on the rows the SQLite migrations seed, in a database of their own in memory. */
