@@ -67,8 +67,13 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         if (!text || !el || ignored(el) || !shown(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const r = range.getBoundingClientRect();
-        if (r.width >= 1 && r.height >= 1) items.push({ el, box: rect(r), label: name(el, text), text: true });
+        // A range measures the whole text; a box that clips it (a name ending in an ellipsis) shows only its own part.
+        let box = rect(range.getBoundingClientRect());
+        const own = getComputedStyle(el);
+        const c = el.getBoundingClientRect();
+        if (own.overflowX !== "visible") box = { ...box, left: Math.max(box.left, c.left), right: Math.min(box.right, c.right) };
+        if (own.overflowY !== "visible") box = { ...box, top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
+        if (box.right - box.left >= 1 && box.bottom - box.top >= 1) items.push({ el, box, label: name(el, text), text: true });
       }
       const CONTENT = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=slider], img, svg, canvas, video, [role=img]';
       for (const el of layer.querySelectorAll(CONTENT)) {

@@ -10,7 +10,7 @@ function fixed(color: string, fontSize: number): () => TextStyle {
   return () => (style ??= Object.freeze({ color, fontSize, fontWeight: 500 }));
 }
 
-// The theme colour as text: its readable shade (see `ThemeModel.text`).
+/** The theme colour's text shade (`ThemeModel.text`), which reads at 4.5:1. */
 function themed(fontSize: number): () => TextStyle {
   return () => ({ color: cssColor(ThemeModel.instance.text), fontSize, fontWeight: 500 });
 }
@@ -20,6 +20,7 @@ const c4F13 = fixed("#4F4F4F", 13);
 const c4F14 = fixed("#4F4F4F", 14);
 const c4F16 = fixed("#4F4F4F", 16);
 const c4F17 = fixed("#4F4F4F", 17);
+// The light grey of these styles as text: #A0A0A0 darkened to read at 4.5:1, as the .vy-a0a0a0 classes are.
 const cA010 = fixed("#707070", 10);
 const cA012 = fixed("#707070", 12);
 const cA013 = fixed("#707070", 13);

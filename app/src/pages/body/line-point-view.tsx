@@ -195,7 +195,8 @@ export const LinePointView = forwardRef(function LinePointView(
         too. The space after the chart takes up the room a short list leaves,
         which keeps the points at the left.
       */}
-      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+      {/* A keyboard scrolls it too: it takes the focus, named by the points it holds. */}
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} tabIndex={0} role="group" aria-label={description} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
         <div style={{ flex: `1 0 ${END_SPACE}px` }} />
         {n > 0 && (
           <div style={{ flex: "none", width: LEFT_BAND + n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>

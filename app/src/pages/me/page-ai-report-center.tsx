@@ -131,7 +131,7 @@ export function PageAiReportCenter() {
             <div style={{ padding: "22px 16px 50px", display: "flex", flexDirection: "column", gap: 10 }} data-testid="report-list">
               {reports.map((r) => (
                 <SlideDeleteWidget key={r.requestId} onDelete={() => onDelete(r)} deleteLabel={t.delete} testId="report-entry">
-                  <TapWidget onTap={() => clickOne(r)} scale={0.98} label={r.title}>
+                  <TapWidget onTap={() => clickOne(r)} scale={0.98}>
                     <div className="me-list-card" style={{ display: "flex", alignItems: "center", gap: 8 }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
                         <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: 14, color: "#303030" }}>

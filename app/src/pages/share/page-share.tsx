@@ -218,6 +218,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
           onChanged={setReportOptions}
         />
       ),
+      // Named as the button that opens it: what goes into the picture.
       { autoHeight: true, label: t.more },
     );
   let card: ReactNode;

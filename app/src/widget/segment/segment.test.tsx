@@ -115,6 +115,29 @@ describe("ListChooseOneView", () => {
     expect(checked()).toEqual([false, true]);
     vi.useRealTimers();
   });
+
+  it("makes each card the radio itself, named by its text, focusable and holding no button", () => {
+    render(
+      <ListChooseOneView
+        items={[
+          { label: "Lose", icon: "x.png", value: "lose" },
+          { label: "Keep", icon: "y.png", value: "keep" },
+        ]}
+        initialIndex={0}
+        onSelected={() => {}}
+        label="Goal"
+      />,
+    );
+    expect(screen.getByRole("radiogroup", { name: "Goal" })).toBeTruthy();
+    const radios = screen.getAllByRole("radio");
+    expect(radios.map((r) => r.textContent)).toEqual(["Lose", "Keep"]);
+    for (const r of radios) {
+      expect(r.tabIndex).toBe(0);
+      expect(r.querySelector("[role=button], button, [tabindex]")).toBeNull();
+      expect(r.hasAttribute("aria-pressed")).toBe(false);
+    }
+    expect(checked()).toEqual([true, false]);
+  });
 });
 
 describe("WheelView", () => {

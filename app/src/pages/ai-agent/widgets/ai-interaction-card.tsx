@@ -75,7 +75,7 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
             <span style={{ width: 16, height: 16, borderRadius: 8, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", background: remember ? Theme.c449d58 : "transparent", border: remember ? "none" : "1.5px solid #BDBDBD", color: "#FFFFFF" }}>
               {remember && <Icon name="check" size={12} />}
             </span>
-            <span style={{ fontSize: 12, color: "#797979" }}>{interaction.rememberLabel}</span>
+            <span style={{ fontSize: 12, color: "#666666" }}>{interaction.rememberLabel}</span>
           </div>
         </TapWidget>
       )}
@@ -86,7 +86,7 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
           </div>
         </TapWidget>
         <TapWidget onTap={() => finish(true)} label={t.confirm} testId="ai-interaction-confirm" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: Theme.main, color: "#FFFFFF", fontSize: 14, fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
+          <div style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: 14, fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
         </TapWidget>
       </div>
     </div>
