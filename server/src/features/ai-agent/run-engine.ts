@@ -181,7 +181,10 @@ export class RunEngine {
     const task: Task = { abort, waiting: new Map(), session: undefined as unknown as RunSession, done: Promise.resolve() };
     task.session = new RunSession(this, start, task);
     this.tasks.set(start.run.id, task);
-    task.done = this.execute(start, task).finally(() => this.tasks.delete(start.run.id));
+    task.done = this.execute(start, task)
+      // A run whose end could not be stored (the database went away) stays open; the next start ends it.
+      .catch((err: unknown) => this.log(`run ${start.run.id} could not be ended: ${err instanceof Error ? err.message : String(err)}`, err))
+      .finally(() => this.tasks.delete(start.run.id));
   }
 
   private async execute(start: RunStart, task: Task): Promise<void> {

@@ -267,9 +267,12 @@ export class RunSession implements ChatSession {
       this.task.waiting.set(i.id, settle);
       this.signal.addEventListener("abort", onAbort, { once: true });
       this.engine.clock.sleep(i.expires_at - this.engine.clock.now(), timer.signal).then(
-        async () => {
-          if (await this.data.exec(closeInteraction(i.id, "EXPIRED", this.engine.clock.now()))) settle("expired");
-        },
+        () =>
+          this.data.exec(closeInteraction(i.id, "EXPIRED", this.engine.clock.now())).then(
+            (closed) => closed && settle("expired"),
+            // The store went with the back end: the run waits no more anyway.
+            () => {},
+          ),
         () => {},
       );
     });
