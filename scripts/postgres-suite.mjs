@@ -27,6 +27,18 @@ export const WAITING_ON_POSTGRES = [
   ["a report whose model breaks off after some text the report summary ends as failed after the text that came, and is not stored", REPORTS],
 ];
 
+/**
+ * The browser tests that `npm test` runs a second time, against a back end on
+ * the throwaway PostgreSQL (the project "postgres" of playwright.config.ts):
+ * sign-up and sign-in, recording, and the body tab. The store is what they
+ * test there, so a case repeated in each interface language runs in English
+ * only (the run on SQLite reads every language).
+ */
+export const POSTGRES_BROWSER_TESTS = ["signup.spec.ts", "recording.spec.ts", "body.spec.ts"];
+
+/** The cases of those files left out on PostgreSQL: the other languages' repeats. */
+export const POSTGRES_BROWSER_LEFT_OUT = /\bin (ja|ko|zh|zh-Hant)\b/;
+
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /**

@@ -164,6 +164,8 @@ export function shownUrl(url: string): string {
   try {
     const u = new URL(url);
     u.password = "";
+    // The driver takes a password from the query too (?password=…, ?sslpassword=…).
+    for (const name of [...u.searchParams.keys()]) if (/pass/i.test(name)) u.searchParams.delete(name);
     return u.toString();
   } catch {
     return "(an address that does not parse)";
