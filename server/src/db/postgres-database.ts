@@ -1,6 +1,6 @@
 import { Kysely, PostgresDialect, type Migration } from "kysely";
 import pg from "pg";
-import { knowData, openDatabase, type Db } from "./database.js";
+import { openDatabase, type Db } from "./database.js";
 import { createBaseline } from "./migrations/postgres/baseline.js";
 import { POSTGRES_BASELINE, type DialectMigration } from "./migrations/index.js";
 import { numberTypes, PostgresData, shownUrl } from "./postgres-data.js";
@@ -111,7 +111,6 @@ export async function openPostgres(url: string, all: Record<string, DialectMigra
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const data = new PostgresData(pool);
-  knowData(db, data);
   return {
     dialect: "postgres",
     data,
