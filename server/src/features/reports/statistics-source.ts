@@ -38,6 +38,13 @@ function daysBefore(start: number, count: number, zone: string): Array<{ start: 
 
 const weightOf = (r: WeightPoint): StatWeight => ({ time: r.measure_time, kg: r.body_value });
 
+/** The weights before `from` (the period before) and from it on (the period), oldest first. */
+function weightsOf(points: readonly WeightPoint[], from: number): { weights: StatWeight[]; previousWeights: StatWeight[] } {
+  const split = points.findIndex((p) => p.measure_time >= from);
+  const at = split < 0 ? points.length : split;
+  return { previousWeights: points.slice(0, at).map(weightOf), weights: points.slice(at).map(weightOf) };
+}
+
 /** Each day's figures with its exercises by name, in the order first done. */
 function totalsOf(figures: readonly DayFigures[], days: readonly StatDay[], exercises: readonly ExerciseRow[]): DayTotals[] {
   const totals = figures.map(
@@ -79,8 +86,8 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
       days,
       previousDays: statDays(ctx, previous, []),
       totals: totalsOf(figures.slice(previous.length), days, yield* exercisesBetween(userId, from, to, ctx.lang)),
-      weights: (yield* weightPointsBetween(userId, from, to)).map(weightOf),
-      previousWeights: (yield* weightPointsBetween(userId, previous[0].start, from)).map(weightOf),
+      // The period before and the period, in one read.
+      ...weightsOf(yield* weightPointsBetween(userId, previous[0].start, to), from),
       weightBefore: yield* weightValueAt(userId, from - 1),
       previousFoodDays: figures.slice(0, previous.length).filter((f) => f.foods > 0).length,
       foodDaysEver: yield* foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
