@@ -34,7 +34,7 @@ type Queryable = Pick<pg.ClientBase, "query">;
 export class PostgresData implements DataStore {
   readonly dialect = "postgres";
   private readonly names = new Map<string, string>();
-  private readonly keptMaps = new Map<string, Map<number, unknown>>();
+  private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -125,10 +125,10 @@ export class PostgresData implements DataStore {
     return {
       dialect: "postgres",
       inTransaction,
-      kept: <V>(name: string) => {
+      kept: <V, K = number>(name: string) => {
         let map = this.keptMaps.get(name);
         if (!map) this.keptMaps.set(name, (map = new Map()));
-        return map as Map<number, V>;
+        return map as Map<K, V>;
       },
     };
   }

@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, type Migration } from "kysely";
 import SQLite from "better-sqlite3";
 import pg from "pg";
-import { knowData, openDatabase, type Db } from "./database.js";
+import { openDatabase, type Db } from "./database.js";
 import { createBaseline } from "./migrations/postgres/baseline.js";
 import { POSTGRES_BASELINE, type DialectMigration } from "./migrations/index.js";
 import { numberTypes, PostgresData, shownUrl } from "./postgres-data.js";
@@ -158,7 +158,6 @@ export async function openPostgres(url: string, all: Record<string, DialectMigra
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const data = new PostgresData(pool);
-  knowData(db, data);
   return {
     dialect: "postgres",
     data,

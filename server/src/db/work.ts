@@ -125,8 +125,8 @@ export interface WorkContext {
   dialect: Dialect;
   /** Whether the work runs inside a transaction (which may still be rolled back). */
   inTransaction: boolean;
-  /** A map the store keeps for the whole process under `name` (rows kept by their revision). */
-  kept<V>(name: string): Map<number, V>;
+  /** A map the store keeps for the whole process under `name` (rows kept by their revision, figures by their period). */
+  kept<V, K = number>(name: string): Map<K, V>;
 }
 
 function stepOf(kind: "one" | "rows" | "run", q: Statement | Built<unknown>, params: readonly unknown[]): Step {

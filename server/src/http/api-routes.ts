@@ -155,8 +155,6 @@ function afterStamp(
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
   return {
     data: deps.store.data,
-    db: deps.store.db,
-    sqlite: deps.store.sqlite,
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,

@@ -1,6 +1,3 @@
-import type Database from "better-sqlite3";
-import type { Kysely } from "kysely";
-import type { Database as Tables } from "../db/schema.js";
 import type { DataStore } from "../db/work.js";
 import type { ServerSettings } from "../settings.js";
 import { NOT_AVAILABLE, type Auth, type DisplayUnits, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
@@ -10,10 +7,6 @@ import { message, type MessageKey, type ServerLanguage } from "./messages.js";
 export interface RequestContext {
   /** The data interface: stores' works run here, on SQLite or PostgreSQL. */
   data: DataStore;
-  /** The query builder on the database, for code not yet on `data`. */
-  db: Kysely<Tables>;
-  /** SQLite's connection, for code not yet on `data` (refuses every use on PostgreSQL). */
-  sqlite: Database.Database;
   settings: ServerSettings;
   /** The signed-in user, or null for a guest. */
   userId: number | null;
