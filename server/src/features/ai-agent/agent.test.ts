@@ -185,6 +185,8 @@ describe("sending a message", () => {
       expect([res.status, res.body.success]).toEqual([200, true]);
       await me.settled(res.body.data.runId);
     }
+    // The flood has made its point once the messages were taken beside it; how long the rest of it takes depends on the machine.
+    await me.call("POST", `runs/${runId}/cancel`);
     await me.settled(runId, 30_000);
   });
 
