@@ -14,11 +14,13 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 export const COMPRESS_THRESHOLD = 1024;
 
 /**
- * The brotli quality of an answer built per request. Quality 2 costs about
- * what gzip's fastest level does for a few kilobytes of JSON and makes it
- * smaller; the plugin's streaming quality 4 cost several times as much.
+ * The brotli quality of an answer built per request. For the API's few
+ * kilobytes of JSON quality 1 costs about two thirds of what quality 2 does
+ * (and less than gzip's fastest level) for answers a tenth to a fifth larger,
+ * about what gzip's fastest level makes; the plugin's streaming quality 4
+ * cost several times as much.
  */
-export const DYNAMIC_BROTLI_QUALITY = 2;
+export const DYNAMIC_BROTLI_QUALITY = 1;
 
 export type Encoding = "br" | "gzip";
 
