@@ -66,7 +66,8 @@ const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
  */
 export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting = false): string | Buffer {
   reply.header("vary", "accept-encoding");
-  if ((typeof body === "string" ? Buffer.byteLength(body) : body.length) < COMPRESS_THRESHOLD) return body;
+  // A text of at least as many characters as the threshold has at least as many bytes: only a shorter one is measured.
+  if (typeof body === "string" ? body.length < COMPRESS_THRESHOLD && Buffer.byteLength(body) < COMPRESS_THRESHOLD : body.length < COMPRESS_THRESHOLD) return body;
   const encoding = acceptedEncoding(req.headers["accept-encoding"]);
   if (!encoding) return body;
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
