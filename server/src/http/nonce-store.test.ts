@@ -59,6 +59,13 @@ describe("the replay guard's read alongside", () => {
     expect(await nonces.accept("RowsNonce0000001", at, read())).toEqual({ accepted: false });
   });
 
+  it("accepts one of many offers of one stamp made at once, each with its read alongside", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
+    const at = Date.now();
+    const offers = await Promise.all(Array.from({ length: 20 }, () => nonces.accept("RacingNonce00001", at, () => one<{ n: number }>(LENGTH, 7))));
+    expect(offers.filter((o) => o.accepted)).toEqual([{ accepted: true, value: { n: 7 } }]);
+  });
+
   it("keeps a stamp once its offer has returned, with nothing left to write later (on SQLite within the call)", async () => {
     const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
