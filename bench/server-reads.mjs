@@ -8,9 +8,13 @@
 // hello-world measured in the same run, and those with a goal beside their
 // goal: the user reload, a day, the week summary and food search at least 25 %
 // of hello-world's rate with p99 at most 5 ms; the weekly and monthly report
-// statistics at least 10 % with p99 at most 20 ms. Every answer's "ret" is
-// checked (compressed ones decompressed); a failed answer fails the section.
-// Exits non-zero when a figure misses its goal.
+// statistics at least 10 % with p99 at most 20 ms. The same data is then
+// copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
+// a second back end serves it, and the typical reads are measured on both
+// stores one after the other: PostgreSQL's rate beside SQLite's, the signed
+// day load and the week summary at least 50 % of SQLite's. Every answer's
+// "ret" is checked (compressed ones decompressed); a failed answer fails the
+// section. Exits non-zero when a figure misses its goal.
 //
 //   node bench/server-reads.mjs     (npm run bench builds the back end first)
 import { mkdtempSync } from "node:fs";
@@ -19,11 +23,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import pg from "pg";
+import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
 import { createSession, fastSigner, goals, load, startBackEnd, startHello } from "./support.mjs";
 
 const dist = join(repoRoot, "server/dist/server/src");
 const { openDatabase } = await import(join(dist, "db/database.js"));
+const { copyToPostgres } = await import(join(dist, "db/copy-to-postgres.js"));
 
 // BENCH_ONLY=<regular expression> runs only the measurements whose label matches it (while profiling, say).
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
@@ -39,6 +46,8 @@ const OTHERS = 200;
 /** The goals: a share of hello-world's rate in the same run, and a p99. */
 const READ_GOAL = { share: 25, p99: 5 };
 const REPORT_GOAL = { share: 10, p99: 20 };
+/** PostgreSQL's goal: a share of SQLite's rate on the same route in the same run. */
+const POSTGRES_GOAL = 50;
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed) {
@@ -192,6 +201,20 @@ function held(label, r, hello, goal) {
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
 }
 
+/** One route on both stores: each rate beside hello-world's, PostgreSQL's as a share of SQLite's (held to its goal on the day and week reads). */
+function beside(label, lite, post, hello) {
+  const of = (r) => `${r.rps.toFixed(0).padStart(6)} req/s (${pct(r, hello).toFixed(0).padStart(2)} %, p99 ${String(r.p99).padStart(2)} ms)`;
+  const share = (100 * post.rps) / lite.rps;
+  const failures = lite.failures + post.failures ? `   FAILED ${lite.failures} on SQLite, ${post.failures} on PostgreSQL` : "";
+  console.log(`  ${label.padEnd(40)} SQLite ${of(lite)}   PostgreSQL ${of(post)}   ${share.toFixed(0).padStart(3)} % of SQLite${failures}`);
+  if (POSTGRES_HELD.test(label)) {
+    const yardstick = `SQLite ${lite.rps.toFixed(0)} req/s, hello-world ${hello.rps.toFixed(0)} req/s`;
+    check.figure(`${label}: PostgreSQL's rate`, share, { min: POSTGRES_GOAL, unit: "% of SQLite", digits: 0, yardstick });
+  }
+  if (lite.failures) check.fail(`${label} on SQLite`, `${lite.failures} failed answers`);
+  if (post.failures) check.fail(`${label} on PostgreSQL`, `${post.failures} failed answers`);
+}
+
 /** A run without a goal: printed, and failed answers still fail the section. */
 function shown(label, r, hello) {
   console.log(line(label, r, hello));
@@ -202,19 +225,73 @@ const dataDir = mkdtempSync(join(tmpdir(), "norvika-bench-reads-"));
 const started = Date.now();
 const { users, counts } = await seed(dataDir);
 console.log(`seeded ${counts.foods} foods and ${counts.records} records in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+const today = midnight() + 12 * 3_600_000;
+const week = { aimDay: today, startDay: midnight(-6), endDay: today };
+const day = { aimDay: today, startDay: midnight(), endDay: today };
+const month = { startTime: midnight(-34), endTime: today };
+// The reports as the app asks for them: the week and the month before the current ones (the last complete ones).
+const weekly = { reportType: 1, startTime: midnight(-13), endTime: midnight(-6) - 1 };
+const monthly = { reportType: 2, startTime: midnight(-36), endTime: midnight(-6) - 1 };
+
+const typical = [
+  ["user reload: getDetailUser", "dimvelApi/getDetailUser", {}, READ_GOAL],
+  ["configuration: getConfigVersion", "dimvelApi/getConfigVersion", {}],
+  ["configuration: getConfig", "dimvelApi/getConfig", {}],
+  ["day: getCalorieAttachScope (1 day)", "dimvelApi/getCalorieAttachScope", day, READ_GOAL],
+  ["week summary: getCalorieAttachScope", "dimvelApi/getCalorieAttachScope", week, READ_GOAL],
+  ["records: getCalorieHeapmap (35 days)", "dimvelApi/getCalorieHeapmap", month],
+  ["records: getSportHeapmap (35 days)", "dimvelApi/getSportHeapmap", month],
+  ["records: getRecentlyFoodList", "dimvelApi/getRecentlyFoodList", { page: 1 }],
+  ["records: getTotalRecordDay", "dimvelApi/getTotalRecordDay", {}],
+];
+/** The routes whose PostgreSQL rate is held to its goal; the others are printed beside SQLite's. */
+const POSTGRES_HELD = /^(day|week summary):/;
+const postgresLabel = (label) => `PostgreSQL ${label}`;
+
+// The PostgreSQL copy is made before either back end runs, from the file as seeded.
+let cluster = null;
+let postgresBack = null;
+const dropCluster = () => {
+  cluster?.stop();
+  cluster = null;
+};
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => {
+    dropCluster();
+    process.exit(130);
+  });
+}
+if (!ONLY || typical.some(([label]) => ONLY.test(postgresLabel(label)))) {
+  const copyStarted = Date.now();
+  cluster = await startThrowawayPostgres();
+  try {
+    const copied = await copyToPostgres(join(dataDir, "norvika.sqlite"), cluster.url);
+    // A moved database has no statistics yet: the planner gets them now rather than from autovacuum at some moment of the run.
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    await client.query("ANALYZE");
+    await client.end();
+    console.log(`copied ${copied.rows} rows into a throwaway PostgreSQL in ${((Date.now() - copyStarted) / 1000).toFixed(1)} s`);
+  } catch (err) {
+    dropCluster();
+    throw err;
+  }
+}
+
 const back = await startBackEnd(dataDir);
 let hello = null;
 const sign = fastSigner();
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
-async function route(label, path, fields, { session, lang = "en" } = {}) {
+async function route(label, path, fields, { session, lang = "en", base = back.base } = {}) {
   if (ONLY && !ONLY.test(label)) return null;
   const make = typeof fields === "function" ? fields : () => fields;
   const common = session ? { userId: session.userId, token: session.token } : {};
   const opts = { connections: CONNECTIONS, duration: SECONDS };
   const request = () => ({ setupRequest: (req) => ({ ...req, ...sign(path, { ...common, ...make() }, lang) }) });
-  await load(back.base, { ...opts, duration: 1, requests: [request()] }); // warm-up, not counted
-  return load(back.base, { ...opts, requests: [request()] });
+  await load(base, { ...opts, duration: 1, requests: [request()] }); // warm-up, not counted
+  return load(base, { ...opts, requests: [request()] });
 }
 
 async function yardstick() {
@@ -256,31 +333,12 @@ async function oneAtATime(path, fields, { session, lang = "en", times = 30 } = {
   return { median: out[Math.floor(out.length / 2)], max: out[out.length - 1], bytes: Buffer.byteLength(last.text), body: last.text, sent: last.sent, encoding: last.encoding };
 }
 
-const today = midnight() + 12 * 3_600_000;
-const week = { aimDay: today, startDay: midnight(-6), endDay: today };
-const day = { aimDay: today, startDay: midnight(), endDay: today };
-const month = { startTime: midnight(-34), endTime: today };
-// The reports as the app asks for them: the week and the month before the current ones (the last complete ones).
-const weekly = { reportType: 1, startTime: midnight(-13), endTime: midnight(-6) - 1 };
-const monthly = { reportType: 2, startTime: midnight(-36), endTime: midnight(-6) - 1 };
-
 try {
   hello = await startHello();
   let h = await yardstick();
   console.log(`\n-- typical signed reads, ${CONNECTIONS} connections, the user with 10 weeks of records`);
   console.log(line("hello-world (bare fastify)", h));
   const u = users["10×"];
-  const typical = [
-    ["user reload: getDetailUser", "dimvelApi/getDetailUser", {}, READ_GOAL],
-    ["configuration: getConfigVersion", "dimvelApi/getConfigVersion", {}],
-    ["configuration: getConfig", "dimvelApi/getConfig", {}],
-    ["day: getCalorieAttachScope (1 day)", "dimvelApi/getCalorieAttachScope", day, READ_GOAL],
-    ["week summary: getCalorieAttachScope", "dimvelApi/getCalorieAttachScope", week, READ_GOAL],
-    ["records: getCalorieHeapmap (35 days)", "dimvelApi/getCalorieHeapmap", month],
-    ["records: getSportHeapmap (35 days)", "dimvelApi/getSportHeapmap", month],
-    ["records: getRecentlyFoodList", "dimvelApi/getRecentlyFoodList", { page: 1 }],
-    ["records: getTotalRecordDay", "dimvelApi/getTotalRecordDay", {}],
-  ];
   for (const [label, path, fields, goal] of typical) {
     const r = await route(label, path, fields, { session: u });
     if (goal) held(label, r, h, goal);
@@ -363,8 +421,24 @@ try {
       `  summary of a day with ${BIG_DAY} records  ${big.median.toFixed(1).padStart(7)} / ${big.max.toFixed(1).padStart(7)} ms   ${listed} records, ${kb(big.bytes)} raw, ${kb(big.sent)} sent (${big.encoding}; gzip -9 ${kb(gzipSync(big.body, { level: 9 }).length)}, br -11 ${kb(brotliCompressSync(big.body).length)})${parsed.ret ? "" : "   FAILED"}`,
     );
   }
+  if (cluster) {
+    postgresBack = await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-reads-pg-")), { NORVIKA_DATABASE_URL: cluster.url });
+    h = await yardstick();
+    console.log(`\n-- the typical signed reads on PostgreSQL beside SQLite, ${CONNECTIONS} connections, each route on SQLite and then on PostgreSQL`);
+    console.log(line("hello-world (bare fastify)", h));
+    for (const [label, path, fields] of typical) {
+      const name = postgresLabel(label);
+      if (ONLY && !ONLY.test(name)) continue;
+      const lite = await route(name, path, fields, { session: u });
+      const post = await route(name, path, fields, { session: u, base: postgresBack.base });
+      beside(label, lite, post, h);
+    }
+  }
   check.finish();
 } finally {
   back.stop();
   hello?.stop();
+  // The back end goes before its database.
+  await postgresBack?.stop();
+  dropCluster();
 }

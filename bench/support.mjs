@@ -127,7 +127,9 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
   });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/health`, child);
-  return { base, dataDir, stop: () => child.kill("SIGINT") };
+  const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once("exit", resolve)));
+  // `stop` gives a promise of the process's end (a back end goes before its database).
+  return { base, dataDir, stop: () => (child.kill("SIGINT"), exited) };
 }
 
 export async function startHello() {

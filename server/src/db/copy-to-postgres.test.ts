@@ -10,7 +10,7 @@ import { migrations } from "./migrations/index.js";
 import { openPostgres, UnreachableDatabase } from "./postgres-database.js";
 import { ageCodes, signInByPhone, SmsRecorder } from "../test-support/accounts.js";
 import { sqlRows, tableColumns } from "../test-support/sql.js";
-import { emptyPostgresDatabase, onPostgres } from "../test-support/test-store.js";
+import { emptyPostgresDatabase, migratedPostgresDatabase, onPostgres } from "../test-support/test-store.js";
 import { signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
 
 // An installation seeded through the API on SQLite, copied into a new
@@ -180,6 +180,26 @@ describe.runIf(onPostgres)("copying an installation into PostgreSQL", () => {
     const fromFile = await answers(lite, seeded.me, list());
     for (const a of fromFile) expect(a, JSON.stringify(a)).toMatchObject({ ret: true });
     expect(await answers(pg, seeded.me, list())).toEqual(fromFile);
+  });
+
+  it("leaves the copy with every key, foreign key and index of a migrated database", async () => {
+    const KEYS = `SELECT t.relname AS "table", c.conname AS name, pg_get_constraintdef(c.oid) AS definition FROM pg_constraint c
+      JOIN pg_class t ON t.oid = c.conrelid JOIN pg_namespace n ON n.oid = t.relnamespace WHERE n.nspname = current_schema() ORDER BY 1, 2`;
+    const INDEXES = "SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = current_schema() ORDER BY 1, 2";
+    const migrated = await migratedPostgresDatabase();
+    try {
+      const store = await openPostgres(migrated.url, migrations);
+      try {
+        const keys = await sqlRows(store, KEYS);
+        expect(keys.length).toBeGreaterThan(50);
+        expect(await sqlRows(pg.store, KEYS)).toEqual(keys);
+        expect(await sqlRows(pg.store, INDEXES)).toEqual(await sqlRows(store, INDEXES));
+      } finally {
+        await store.close();
+      }
+    } finally {
+      await migrated.drop();
+    }
   });
 
   it("goes on from the file's ids: new rows take ids past every id the file gave out, a removed account's among them", async () => {

@@ -107,7 +107,7 @@ async function copyInTransaction(source: SQLite.Database, pool: pg.Pool, client:
   // The counters the triggers keep are copied as they are, not counted again.
   const triggered = await tablesWithTriggers(db);
   for (const t of triggered) await sql`ALTER TABLE ${sql.table(t)} DISABLE TRIGGER USER`.execute(db);
-  await copyRows(source, db, tables);
+  await withKeysBuiltAfter(db, () => copyRows(source, db, tables));
   for (const t of triggered) await sql`ALTER TABLE ${sql.table(t)} ENABLE TRIGGER USER`.execute(db);
   let rows = 0;
   for (const t of tables) {
@@ -131,6 +131,30 @@ async function foreignKeys(db: Kysely<unknown>): Promise<Array<{ child: string; 
     FROM pg_constraint c JOIN pg_class ch ON ch.oid = c.conrelid JOIN pg_class pa ON pa.oid = c.confrelid JOIN pg_namespace n ON n.oid = ch.relnamespace
     WHERE c.contype = 'f' AND n.nspname = current_schema()`.execute(db);
   return rows;
+}
+
+/**
+ * Runs `fill` with the schema's foreign keys, keys and other indexes set
+ * aside, and makes them again afterwards: each index built once over all its
+ * rows, and every row checked by the keys then, rather than one row at a time
+ * as it comes (which made a copy of a large food table take minutes).
+ */
+async function withKeysBuiltAfter(db: Kysely<unknown>, fill: () => Promise<void>): Promise<void> {
+  const { rows: keys } = await sql<{ table: string; name: string; kind: string; definition: string }>`SELECT t.relname AS table, c.conname AS name, c.contype AS kind, pg_get_constraintdef(c.oid) AS definition
+    FROM pg_constraint c JOIN pg_class t ON t.oid = c.conrelid JOIN pg_namespace n ON n.oid = t.relnamespace
+    WHERE n.nspname = current_schema() AND c.contype IN ('f', 'p', 'u') AND t.relname <> ${APPLIED_TABLE}
+    ORDER BY c.contype = 'f' DESC, t.relname, c.conname`.execute(db);
+  const { rows: indexes } = await sql<{ name: string; definition: string }>`SELECT x.relname AS name, pg_get_indexdef(i.indexrelid) AS definition
+    FROM pg_index i JOIN pg_class x ON x.oid = i.indexrelid JOIN pg_class t ON t.oid = i.indrelid JOIN pg_namespace n ON n.oid = t.relnamespace
+    WHERE n.nspname = current_schema() AND t.relname <> ${APPLIED_TABLE}
+      AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = i.indexrelid AND c.contype IN ('p', 'u', 'x'))
+    ORDER BY 1`.execute(db);
+  // Foreign keys go first, as they need the keys they point at; they come back last.
+  for (const k of keys) await sql`ALTER TABLE ${sql.table(k.table)} DROP CONSTRAINT ${sql.id(k.name)}`.execute(db);
+  for (const i of indexes) await sql`DROP INDEX ${sql.id(i.name)}`.execute(db);
+  await fill();
+  for (const i of indexes) await sql.raw(i.definition).execute(db);
+  for (const k of [...keys].reverse()) await sql`ALTER TABLE ${sql.table(k.table)} ADD CONSTRAINT ${sql.id(k.name)} ${sql.raw(k.definition)}`.execute(db);
 }
 
 async function tablesWithTriggers(db: Kysely<unknown>): Promise<string[]> {

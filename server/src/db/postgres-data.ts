@@ -1,6 +1,6 @@
 import { createQueryId, PostgresQueryCompiler } from "kysely";
 import pg from "pg";
-import type { Built, DataStore, Statement, Step, Work, WorkContext } from "./work.js";
+import type { DataStore, ReadStep, Statement, StatementStep, Step, Work, WorkContext } from "./work.js";
 
 // The data interface over PostgreSQL, with a pool of connections. A store's
 // own statements run as named prepared statements (prepared once per
@@ -42,8 +42,18 @@ export class PostgresData implements DataStore {
     return this.drive(work, this.pool, false);
   }
 
-  read<T>(make: () => Work<T>): Promise<T> {
-    return this.transaction("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", make);
+  async read<T>(make: () => Work<T>): Promise<T> {
+    // A work that asks for one batch of reads and then nothing more reads one
+    // moment in its one statement: no transaction, no round trips of its own.
+    const work = make();
+    const first = work.next();
+    if (!first.done && first.value.kind === "batch") {
+      const after = work.next(await this.runStep(first.value, this.pool));
+      if (after.done) return after.value;
+      // It asks for more: all of it again, at one moment.
+      return this.transaction(READ, make);
+    }
+    return this.transaction(READ, make, { work, first });
   }
 
   write<T>(make: () => Work<T>): Promise<T> {
@@ -68,12 +78,13 @@ export class PostgresData implements DataStore {
     }
   }
 
-  private async transaction<T>(begin: string, make: () => Work<T>): Promise<T> {
+  /** `make`'s work in a transaction; `started`, a work of `make` already at its first step, is run in its place the first time. */
+  private async transaction<T>(begin: string, make: () => Work<T>, started?: Started<T>): Promise<T> {
     const client = await this.pool.connect();
     let broken = false;
     try {
       await client.query(begin);
-      const value = await this.drive(make(), client, true);
+      const value = started ? await this.drive(started.work, client, true, started.first) : await this.drive(make(), client, true);
       await client.query("COMMIT");
       return value;
     } catch (err) {
@@ -94,9 +105,9 @@ export class PostgresData implements DataStore {
   }
 
   /** Runs a work on `on`; inside a transaction the first failed statement fails the work, as on SQLite. */
-  private async drive<T>(work: Work<T>, on: Queryable, inTransaction: boolean): Promise<T> {
+  private async drive<T>(work: Work<T>, on: Queryable, inTransaction: boolean, first?: IteratorResult<Step, T>): Promise<T> {
     let failure: { err: unknown } | null = null;
-    let next = work.next();
+    let next = first ?? work.next();
     while (!next.done) {
       if (failure) {
         next = work.throw(failure.err);
@@ -134,23 +145,88 @@ export class PostgresData implements DataStore {
   }
 
   private async runStep(step: Exclude<Step, { kind: "context" }>, on: Queryable): Promise<unknown> {
-    const res = "built" in step ? await on.query(this.compiled(step.built)) : await on.query(this.named(step.statement, step.params));
+    if (step.kind === "batch") return this.runBatch(step.steps, on);
+    // The builder's texts vary with their lists: they run unnamed.
+    const res = "built" in step ? await on.query(textAndValues(step)) : await on.query(this.named(step.statement.postgres, valuesOf(step.statement, step.params)));
     if (step.kind === "run") return res.rowCount ?? 0;
     return step.kind === "rows" ? res.rows : res.rows[0];
   }
 
-  private compiled(q: Built<unknown>): pg.QueryConfig {
-    const c = compiler.compileQuery(q.toOperationNode() as Parameters<PostgresQueryCompiler["compileQuery"]>[0], createQueryId());
-    return { text: c.sql, values: c.parameters as unknown[] };
+  /** Reads as one statement: each one JSON value of its row (or list of rows), its parameters numbered on from the reads before it. */
+  private async runBatch(steps: readonly ReadStep[], on: Queryable): Promise<unknown[]> {
+    if (steps.length === 1) return [await this.runStep(steps[0], on)];
+    const parts: string[] = [];
+    const values: unknown[] = [];
+    for (const step of steps) {
+      const { text, values: own } = textAndValues(step);
+      parts.push(`${jsonOfRead(step.kind, numberedFrom(text, values.length))} AS b${parts.length}`);
+      values.push(...own);
+    }
+    const res = await on.query(this.named(`SELECT ${parts.join(", ")}`, values));
+    const row = res.rows[0] as Record<string, unknown>;
+    return steps.map((step, i) => (step.kind === "one" ? (row[`b${i}`] ?? undefined) : row[`b${i}`]));
   }
 
-  private named(s: Statement, params: readonly unknown[]): pg.QueryConfig {
-    let name = this.names.get(s.postgres);
-    if (name === undefined && this.names.size < NAMED_STATEMENTS) this.names.set(s.postgres, (name = `n${this.names.size}`));
-    const byName = s.names ? (params[0] as Record<string, unknown>) : null;
-    const values = byName ? s.names!.map((n) => valueNamed(byName, n)) : (params as unknown[]);
-    return name === undefined ? { text: s.postgres, values } : { name, text: s.postgres, values };
+  /** A statement prepared once per connection under a name (while there are names left). */
+  private named(text: string, values: unknown[]): pg.QueryConfig {
+    let name = this.names.get(text);
+    if (name === undefined && this.names.size < NAMED_STATEMENTS) this.names.set(text, (name = `n${this.names.size}`));
+    return name === undefined ? { text, values } : { name, text, values };
   }
+}
+
+const READ = "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY";
+
+/** A work already at its first step. */
+interface Started<T> {
+  work: Work<T>;
+  first: IteratorResult<Step, T>;
+}
+
+/** A statement's values in the order of its `$1, $2, …`. */
+export function valuesOf(s: Statement, params: readonly unknown[]): unknown[] {
+  const byName = s.names ? (params[0] as Record<string, unknown>) : null;
+  return byName ? s.names!.map((n) => valueNamed(byName, n)) : (params as unknown[]);
+}
+
+/** A step's PostgreSQL text and values. */
+export function textAndValues(step: StatementStep): { text: string; values: unknown[] } {
+  if ("built" in step) {
+    const c = compiler.compileQuery(step.built.toOperationNode() as Parameters<PostgresQueryCompiler["compileQuery"]>[0], createQueryId());
+    return { text: c.sql, values: c.parameters as unknown[] };
+  }
+  return { text: step.statement.postgres, values: valuesOf(step.statement, step.params) };
+}
+
+/**
+ * A read as one JSON value inside a larger statement: its first row as an
+ * object (null when there is none), or its rows as a list in their order (a
+ * subquery with its own ORDER BY is read in that order).
+ */
+export function jsonOfRead(kind: "one" | "rows", text: string): string {
+  return kind === "one" ? `(SELECT to_json(q) FROM (${text}) AS q LIMIT 1)` : `(SELECT coalesce(json_agg(q), '[]'::json) FROM (${text}) AS q)`;
+}
+
+/** A text's parameters `$1, $2, …` numbered on after `before` others, leaving quoted texts and names alone. */
+export function numberedFrom(text: string, before: number): string {
+  if (before === 0) return text;
+  let out = "";
+  let quote: string | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quote) {
+      if (c === quote) quote = null;
+      out += c;
+    } else if (c === "'" || c === '"') {
+      quote = c;
+      out += c;
+    } else if (c === "$" && /\d/.test(text[i + 1] ?? "")) {
+      const digits = /^\d+/.exec(text.slice(i + 1))![0];
+      out += `$${Number(digits) + before}`;
+      i += digits.length;
+    } else out += c;
+  }
+  return out;
 }
 
 /** A named parameter's value; one left out is a fault, as SQLite's driver finds it. */

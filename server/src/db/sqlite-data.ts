@@ -102,6 +102,7 @@ export class SqliteData implements DataStore {
 
   private step(step: Step): unknown {
     if (step.kind === "context") return this.context;
+    if (step.kind === "batch") return step.steps.map((s) => this.step(s));
     if ("built" in step) return this.runBuilt(step.kind, step.built);
     return this.runStatement(step.kind, step.statement, step.params);
   }

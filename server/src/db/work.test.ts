@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "./database.js";
-import { isUniqueViolation, numbered, one, qb, rows, run, statement, type Work } from "./work.js";
+import { numberedFrom } from "./postgres-data.js";
+import { atOnce, context, done, isUniqueViolation, numbered, one, qb, rows, run, statement, type Work } from "./work.js";
 import { sqlOne } from "../test-support/sql.js";
 import { openTestStore } from "../test-support/test-store.js";
 
@@ -28,6 +29,15 @@ describe("placeholders of each dialect", () => {
     ["SELECT x FROM t WHERE y = '@not'", "SELECT x FROM t WHERE y = '@not'", []],
   ])("%s reads %s on PostgreSQL", (text, postgres, names) => {
     expect(numbered(text)).toEqual({ postgres, names });
+  });
+
+  it.each([
+    ["SELECT $1 + $2", 0, "SELECT $1 + $2"],
+    ["SELECT $1 + $12", 3, "SELECT $4 + $15"],
+    ["SELECT '$1' || $1 AS \"$2\"", 2, "SELECT '$1' || $3 AS \"$2\""],
+    ["SELECT $$ || $1", 1, "SELECT $$ || $2"],
+  ])("%s after %i other parameters reads %s", (text, before, shifted) => {
+    expect(numberedFrom(text, before)).toBe(shifted);
   });
 
   it("takes either kind of placeholder in one statement, not both", () => {
@@ -99,6 +109,48 @@ describe("running works", () => {
       });
     await Promise.all(Array.from({ length: 8 }, bump));
     expect(await nameOf(id)).toBe("8");
+  });
+
+  it("reads together what one by one reads the same", async () => {
+    const [a, b] = [await newUser("Together A"), await newUser("Together B")];
+    const both = statement("SELECT id, user_name, CAST(0.1 AS DOUBLE PRECISION) + CAST(0.2 AS DOUBLE PRECISION) AS sum, NULL AS no_value FROM users WHERE id IN (?, ?) ORDER BY id DESC");
+    const named = statement("SELECT user_name FROM users WHERE id = @id AND user_name = @name");
+    const reads = () => [
+      rows<{ id: number; user_name: string }>(both, a, b),
+      one<{ user_name: string }>(NAME_OF, b),
+      one<{ user_name: string }>(NAME_OF, -1),
+      rows(statement("SELECT id FROM users WHERE id = ?"), -1),
+      one(named, { id: a, name: "Together A" }),
+      rows(qb.selectFrom("users").select(["user_name"]).where("id", "=", a)),
+      // A work of two statements and one that asks where it runs.
+      (function* () {
+        const first = yield* one<{ user_name: string }>(NAME_OF, a);
+        return `${first!.user_name}, ${(yield* one<{ user_name: string }>(NAME_OF, b))!.user_name}`;
+      })(),
+      (function* () {
+        return (yield* context()).dialect === store.dialect;
+      })(),
+      done("given"),
+    ] as const;
+    const apart = await store.data.read(function* () {
+      const out: unknown[] = [];
+      for (const w of reads()) out.push(yield* w as Work<unknown>);
+      return out;
+    });
+    expect(apart[0]).toEqual([
+      { id: b, user_name: "Together B", sum: 0.30000000000000004, no_value: null },
+      { id: a, user_name: "Together A", sum: 0.30000000000000004, no_value: null },
+    ]);
+    expect(apart.slice(1)).toEqual([{ user_name: "Together B" }, undefined, [], { user_name: "Together A" }, [{ user_name: "Together A" }], "Together A, Together B", true, "given"]);
+    expect(await store.data.read(() => atOnce(...reads()))).toEqual(apart);
+    // Read by themselves, outside a read of their own, as well.
+    expect(await store.data.exec(atOnce(...reads()))).toEqual(apart);
+  });
+
+  it("refuses a write among reads taken together", async () => {
+    const id = await newUser("Unchanged");
+    await expect(store.data.read(() => atOnce(one(NAME_OF, id), run(RENAME, "Changed", id)))).rejects.toThrow(/reads only/);
+    expect(await nameOf(id)).toBe("Unchanged");
   });
 
   it("reads at one moment", async () => {

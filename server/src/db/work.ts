@@ -112,11 +112,14 @@ export const qb = new Kysely<Database>({
   },
 });
 
-/** What a work asks of the store. */
-export type Step =
-  | { kind: "one" | "rows" | "run"; statement: Statement; params: readonly unknown[] }
-  | { kind: "one" | "rows" | "run"; built: Built<unknown> }
-  | { kind: "context" };
+/** One statement a work asks the store to run. */
+export type StatementStep = { kind: "one" | "rows" | "run"; statement: Statement; params: readonly unknown[] } | { kind: "one" | "rows" | "run"; built: Built<unknown> };
+
+/** A statement that reads: `one` or `rows`. */
+export type ReadStep = StatementStep & { kind: "one" | "rows" };
+
+/** What a work asks of the store: a statement, reads that travel together (`atOnce`), or where it runs. */
+export type Step = StatementStep | { kind: "batch"; steps: readonly ReadStep[] } | { kind: "context" };
 
 export type Work<T> = Generator<Step, T, unknown>;
 
@@ -161,6 +164,50 @@ export function* context(): Work<WorkContext> {
 // eslint-disable-next-line require-yield
 export function* done<T>(value: T): Work<T> {
   return value;
+}
+
+/**
+ * Reads that do not wait on each other, taken together: each work's next
+ * statement goes with the others' in one batch, and their results in order.
+ * On PostgreSQL a batch is one statement, so one round trip and one moment
+ * of the database (a `read` whose work is one batch needs no transaction
+ * around it); on SQLite its statements run one after another. The works may
+ * only read, and a failed statement fails them all. Rows cross PostgreSQL's
+ * batch as JSON, so its reads give numbers, texts and nulls only (no bytes).
+ */
+export function* atOnce<T extends readonly unknown[]>(...works: { [K in keyof T]: Work<T[K]> }): Work<T> {
+  const out: unknown[] = new Array(works.length);
+  let waiting = works.map((work, at) => ({ work: work as Work<unknown>, at, next: (work as Work<unknown>).next() }));
+  for (;;) {
+    for (const w of waiting) if (w.next.done) out[w.at] = w.next.value;
+    waiting = waiting.filter((w) => !w.next.done);
+    if (waiting.length === 0) return out as unknown as T;
+    const asking = waiting.filter((w) => (w.next.value as Step).kind === "context");
+    if (asking.length > 0) {
+      const where = yield { kind: "context" };
+      for (const w of asking) w.next = w.work.next(where);
+      continue;
+    }
+    const steps = waiting.map((w) => w.next.value as Step);
+    for (const s of steps) if (s.kind !== "one" && s.kind !== "rows") throw new Error(`atOnce takes reads only, not ${s.kind}`);
+    const results = (yield { kind: "batch", steps: steps as ReadStep[] }) as unknown[];
+    waiting.forEach((w, i) => (w.next = w.work.next(results[i])));
+  }
+}
+
+/** The rest of a work that was driven by hand up to `next` (its step, or its end). */
+export function* resumed<T>(work: Work<T>, next: IteratorResult<Step, T>): Work<T> {
+  while (!next.done) {
+    let answer: unknown;
+    try {
+      answer = yield next.value;
+    } catch (err) {
+      next = work.throw(err);
+      continue;
+    }
+    next = work.next(answer);
+  }
+  return next.value;
 }
 
 /** Runs works one after another and gives their results in order. */

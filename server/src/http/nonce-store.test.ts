@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
-import { done } from "../db/work.js";
+import { done, one, rows, statement } from "../db/work.js";
 import { sqlRows } from "../test-support/sql.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { NonceStore, type Offer } from "./nonce-store.js";
@@ -16,14 +16,21 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
+const LENGTH = statement("SELECT CAST(? AS INTEGER) AS n");
 const stamped = (at: number) => sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce", at);
 
 describe("the replay guard's read alongside", () => {
-  it("runs for a first offer only, and what it throws fails that request alone", async () => {
+  it("runs past its first statement for a first offer only, and what it throws fails that request alone", async () => {
     const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
     const ran: string[] = [];
-    const read = (name: string) => () => (ran.push(name), done(name.length));
+    // What a work does after its first read (a token's use recorded) is for a first offer alone.
+    const read = (name: string) =>
+      function* () {
+        const row = yield* one<{ n: number }>(LENGTH, name.length);
+        ran.push(name);
+        return row!.n;
+      };
     expect(await nonces.accept("AlongsideNonce01", at, read("first"))).toEqual({ accepted: true, value: 5 });
     expect(await nonces.accept("AlongsideNonce01", at, read("replay"))).toEqual({ accepted: false });
     await expect(
@@ -37,6 +44,26 @@ describe("the replay guard's read alongside", () => {
     // The failed read does not undo its request's stamp, nor the others'.
     expect((await stamped(at)).map((r) => r.nonce)).toEqual(["AlongsideNonce01", "AlongsideNonce02", "AlongsideNonce03"]);
     expect(await nonces.accept("AlongsideNonce02", at)).toEqual({ accepted: false });
+  });
+
+  it("hands a first offer the rows of its first read, and of the reads after it", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
+    const at = Date.now();
+    const read = () =>
+      function* () {
+        const listed = yield* rows<{ n: number }>(statement("SELECT n FROM (SELECT 2 AS n UNION ALL SELECT 1 AS n) AS t ORDER BY n"));
+        const none = yield* one<{ n: number }>(statement("SELECT 1 AS n FROM request_stamps WHERE nonce = 'NoSuchNonce00000'"));
+        return { listed, none, kept: (yield* done("kept")) };
+      };
+    expect(await nonces.accept("RowsNonce0000001", at, read())).toEqual({ accepted: true, value: { listed: [{ n: 1 }, { n: 2 }], none: undefined, kept: "kept" } });
+    expect(await nonces.accept("RowsNonce0000001", at, read())).toEqual({ accepted: false });
+  });
+
+  it("accepts one of many offers of one stamp made at once, each with its read alongside", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
+    const at = Date.now();
+    const offers = await Promise.all(Array.from({ length: 20 }, () => nonces.accept("RacingNonce00001", at, () => one<{ n: number }>(LENGTH, 7))));
+    expect(offers.filter((o) => o.accepted)).toEqual([{ accepted: true, value: { n: 7 } }]);
   });
 
   it("keeps a stamp once its offer has returned, with nothing left to write later (on SQLite within the call)", async () => {

@@ -1,3 +1,4 @@
+import { atOnce, done } from "../../db/work.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { profileOf } from "../account/user-record.js";
 import { diaryOfDay } from "../diary/diary-service.js";
@@ -31,17 +32,18 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
-  const { plans, totals, aimRecords, profile, diary } = await ctx.data.read(function* () {
-    return {
+  // One batch of reads: one statement on PostgreSQL.
+  const [plans, totals, aimRecords, profile, diary] = await ctx.data.read(() =>
+    atOnce(
       // A day is judged by the plan in force at its end, so a plan changed today counts today.
-      plans: yield* plansHeldAt(userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
+      plansHeldAt(userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
       // The range needs each day's energies only; the aim day needs what its records show.
-      totals: yield* dayTotals(userId, spans),
-      aimRecords: yield* answerRowsBetween(userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
-      profile: yield* profileOf(userId),
-      diary: yield* diaryOfDay(userId, aim.start, aim.end),
-    };
-  });
+      dayTotals(userId, spans),
+      answerRowsBetween(userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
+      profileOf(userId),
+      diaryOfDay(userId, aim.start, aim.end),
+    ),
+  );
   const aimPlan: DayPlan | null = plans[0];
   return buildHomeData({
     lang: ctx.lang,
@@ -59,9 +61,8 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
 export async function heatmap(ctx: UserContext, startTime: number, endTime: number, pick: "eaten" | "burnt") {
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_HEATMAP_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
-  const [values, plans] = await ctx.data.read(function* () {
-    return [(yield* dayTotals(ctx.userId, spans)).map((t) => t[pick]), pick === "eaten" ? yield* plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : []] as const;
-  });
+  const [totals, plans] = await ctx.data.read(() => atOnce(dayTotals(ctx.userId, spans), pick === "eaten" ? plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : done([])));
+  const values = totals.map((t) => t[pick]);
   return {
     list: spans.map((s, i) => ({
       label: shortDayLabel(s.start, ctx.timeZone),
