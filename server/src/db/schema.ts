@@ -101,6 +101,11 @@ export interface MetaTable {
   value: string;
 }
 
+export interface LimitHitsTable {
+  bucket: string;
+  hit_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   calorie_plans: CaloriePlansTable;
@@ -109,6 +114,7 @@ export interface Database {
   stored_objects: StoredObjectsTable;
   config_entries: ConfigEntriesTable;
   meta: MetaTable;
+  limit_hits: LimitHitsTable;
   sms_codes: SmsCodesTable;
   login_records: LoginRecordsTable;
   phone_collisions: PhoneCollisionsTable;
