@@ -17,6 +17,8 @@ export interface NorvikaSettings {
   NORVIKA_STATIC_DIR: string;
   NORVIKA_UPLOAD_MAX_BYTES: number;
   NORVIKA_HOST: string;
+  /** Load balancers or proxies (addresses, CIDR ranges, or "loopback", "linklocal", "uniquelocal", comma-separated) whose X-Forwarded-* headers name the client; empty: the connection's peer is the client. */
+  NORVIKA_TRUSTED_PROXIES: string;
   NORVIKA_TOKEN_LIFETIME_DAYS: number;
   NORVIKA_PICTURES_PER_USER: number;
   NORVIKA_SMS_GATEWAY_URL: string;

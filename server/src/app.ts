@@ -14,7 +14,7 @@ import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-
 import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
-import type { ServerSettings } from "./settings.js";
+import { trustedProxies, type ServerSettings } from "./settings.js";
 import { systemClock } from "./ai/clock.js";
 import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
@@ -63,7 +63,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // failures and refusals that need a look are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Behind load balancers named in the settings, the client is the address
+    // they forward (which the per-address limits count), else the connection's peer.
+    trustProxy: trustedProxies(settings).length > 0 ? trustedProxies(settings) : false,
   });
   envelopeErrorHandler(app);
   registerSecurityHeaders(app, policySources(settings));

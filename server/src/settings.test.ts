@@ -52,6 +52,14 @@ describe("where the back end listens", () => {
   });
 });
 
+describe("load balancers in front", () => {
+  it("trusts none by default, and takes addresses, ranges and the named ranges only", () => {
+    expect(loadSettings({}).NORVIKA_TRUSTED_PROXIES).toBe("");
+    for (const good of ["10.0.0.1", "10.0.0.0/8, 192.168.1.0/24", "loopback,uniquelocal", "2001:db8::/32", "::1"]) expect(() => loadSettings({ NORVIKA_TRUSTED_PROXIES: good }), good).not.toThrow();
+    for (const bad of ["everyone", "10.0.0.0/33", "2001:db8::/129", "10.0.0.1/8/8", "proxy.example", "*"]) expect(() => loadSettings({ NORVIKA_TRUSTED_PROXIES: bad }), bad).toThrow(/NORVIKA_TRUSTED_PROXIES/);
+  });
+});
+
 describe("which store the back end opens", () => {
   it("keeps the data in SQLite by default, and takes only a postgres:// address otherwise", () => {
     expect(loadSettings({}).NORVIKA_DATABASE_URL).toBe("");

@@ -21,8 +21,26 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (media !== "" && media === s.NORVIKA_SIGNING_KEY.trim()) throw new Error("the setting NORVIKA_MEDIA_SECRET must differ from NORVIKA_SIGNING_KEY");
   const url = s.NORVIKA_DATABASE_URL.trim();
   if (url !== "" && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error("the setting NORVIKA_DATABASE_URL must be a postgres:// address (or empty for SQLite in NORVIKA_DATA_DIR)");
+  for (const entry of trustedProxies(s)) {
+    if (!isProxyEntry(entry)) throw new Error(`the setting NORVIKA_TRUSTED_PROXIES takes addresses, CIDR ranges and "loopback", "linklocal" or "uniquelocal", separated by commas; not "${entry}"`);
+  }
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
+}
+
+/** The entries of NORVIKA_TRUSTED_PROXIES, none when it is empty. */
+export function trustedProxies(settings: Pick<NorvikaSettings, "NORVIKA_TRUSTED_PROXIES">): string[] {
+  return settings.NORVIKA_TRUSTED_PROXIES.split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
+}
+
+function isProxyEntry(entry: string): boolean {
+  if (["loopback", "linklocal", "uniquelocal"].includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
 }
 
 /** Whether an address to listen on reaches this machine only. */

@@ -76,6 +76,8 @@ export interface PostOptions {
   key?: string;
   /** The client's network address; each request comes from an address of its own when left out. */
   remoteAddress?: string;
+  /** More headers, unsigned (what a load balancer adds). */
+  headers?: Record<string, string>;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
 }
@@ -98,7 +100,7 @@ async function signedForm(app: FastifyInstance, path: string, fields: FormFields
   return app.inject({
     method: "POST",
     url: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers },
     payload,
     remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
