@@ -9,6 +9,7 @@ export const POSTGRES_TESTS = [
   "src/db",
   "src/http/api-routes.test.ts",
   "src/settings.test.ts",
+  "src/several-processes.test.ts",
   "src/features/account",
   "src/features/auth",
   "src/features/body",

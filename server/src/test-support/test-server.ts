@@ -90,20 +90,18 @@ function stampOf(opts: PostOptions) {
   };
 }
 
-/** A form POST signed as the app signs it, with the app's common parameters. */
-async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+/** A form POST signed as the app signs it, with the app's common parameters: its address, headers and body. */
+export function signedFormRequest(path: string, fields: FormFields = {}, opts: PostOptions = {}) {
   const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
   const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
   let payload = encodeForm(all);
   if (opts.tamper) payload = opts.tamper(payload);
-  return app.inject({
-    method: "POST",
-    url: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers },
-    payload,
-    remoteAddress: opts.remoteAddress ?? randomAddress(),
-  });
+  return { url: `/${path}`, headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers }, payload };
+}
+
+async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+  return app.inject({ method: "POST", ...signedFormRequest(path, fields, opts), remoteAddress: opts.remoteAddress ?? randomAddress() });
 }
 
 /** A signed form POST and its envelope. */
