@@ -6,8 +6,9 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 // Back ends in processes of their own, each started as `npm start` starts
-// one (main.ts, from the sources), on a port and a data folder of its own,
-// with the settings given: what an installation of several processes runs.
+// one (main.ts: from the sources under Vitest, or the build for the browser
+// tests and benchmarks), on a port and a data folder of its own, with the
+// settings given: what an installation of several processes runs.
 
 export interface BackEndProcess {
   /** "http://127.0.0.1:<port>". */
@@ -19,7 +20,8 @@ export interface BackEndProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-const MAIN = fileURLToPath(new URL("../main.ts", import.meta.url));
+const SOURCES = fileURLToPath(new URL("../main.ts", import.meta.url));
+const BUILT = fileURLToPath(new URL("../../dist/server/src/main.js", import.meta.url));
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,10 +35,15 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startOne(env: Record<string, string>): Promise<BackEndProcess> {
+export interface StartOptions {
+  /** Run the build (`npm run build -w server`) rather than the sources. */
+  built?: boolean;
+}
+
+async function startOne(env: Record<string, string>, opts: StartOptions): Promise<BackEndProcess> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "norvika-process-"));
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+  const child = spawn(process.execPath, opts.built ? [BUILT] : ["--import", "tsx", SOURCES], {
     env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
     stdio: ["ignore", "ignore", "pipe"],
   });
@@ -59,8 +66,8 @@ async function startOne(env: Record<string, string>): Promise<BackEndProcess> {
 }
 
 /** Starts `count` back-end processes with these settings (more than a test's defaults). */
-export async function startBackEndProcesses(count: number, env: Record<string, string>): Promise<BackEndProcess[]> {
-  const started = await Promise.allSettled(Array.from({ length: count }, () => startOne(env)));
+export async function startBackEndProcesses(count: number, env: Record<string, string>, opts: StartOptions = {}): Promise<BackEndProcess[]> {
+  const started = await Promise.allSettled(Array.from({ length: count }, () => startOne(env, opts)));
   const up = started.flatMap((s) => (s.status === "fulfilled" ? [s.value] : []));
   const failed = started.find((s): s is PromiseRejectedResult => s.status === "rejected");
   if (failed) {
