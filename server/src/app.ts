@@ -5,7 +5,6 @@ import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
-import { ObjectStore } from "./features/upload/object-store.js";
 import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
@@ -20,6 +19,8 @@ import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
 import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
+import { openObjectStore } from "./objects/open-objects.js";
+import type { ObjectStore } from "./objects/object-store.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
 
 export interface BuildOptions {
@@ -34,6 +35,8 @@ export interface BuildOptions {
   agent?: Partial<AgentOptions>;
   /** Who writes AI answers (by default from the settings). */
   responders?: Responders;
+  /** Where pictures and the speech model are kept (by default the store the settings name). */
+  objects?: ObjectStore;
 }
 
 /** The assistant's options from the settings, with `overrides` on top. */
@@ -81,15 +84,16 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
-  const objects = new ObjectStore(settings.dataDir);
-  const mediaSecret = addressSecret(settings);
-  registerApiRoutes(app, { store, settings, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
-  registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
+  const objects = opts.objects ?? openObjectStore(settings, store);
+  app.log.info(`pictures and media: ${objects.description}`);
+  const mediaSecret = await addressSecret(settings, store);
+  registerApiRoutes(app, { store, settings, objects, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
+  registerStreamRoutes(app, { store, settings, objects, streams: streamTables({ responders }).flat() });
+  registerAgentRoutes(app, { store, settings, objects, agents: agentTables({ engine, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects });
   registerAgentMediaRoutes(app, { store, settings, objects, secret: mediaSecret, now: () => options.clock.now() });
   registerDocRoutes(app);
-  registerModelRoutes(app, settings);
+  registerModelRoutes(app, objects);
   registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);

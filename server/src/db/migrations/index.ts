@@ -32,6 +32,7 @@ import * as m030 from "./030-account-revisions.js";
 import * as m031 from "./031-food-seed-values.js";
 import * as m032 from "./032-plan-item-names.js";
 import * as m033 from "./033-scale-masses.js";
+import * as m034 from "./034-media-objects.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -85,4 +86,5 @@ export const migrations: Record<string, DialectMigration> = {
   "031-food-seed-values": m031,
   "032-plan-item-names": m032,
   "033-scale-masses": m033,
+  "034-media-objects": m034,
 };
