@@ -85,7 +85,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
   const objects = opts.objects ?? openObjectStore(settings, store);
-  app.log.info(`pictures and media: ${objects.description}`);
   const mediaSecret = await addressSecret(settings, store);
   registerApiRoutes(app, { store, settings, objects, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
   registerStreamRoutes(app, { store, settings, objects, streams: streamTables({ responders }).flat() });

@@ -7,6 +7,7 @@ const LIST = statement(`INSERT INTO media_objects (key, owner_id, content_type, 
   ON CONFLICT (key) DO UPDATE SET owner_id = excluded.owner_id, content_type = excluded.content_type, size = excluded.size, sha256 = excluded.sha256, created_at = excluded.created_at`);
 const UNLIST = statement("DELETE FROM media_objects WHERE key = ?");
 const KEYS_OF = statement("SELECT key FROM media_objects WHERE owner_id = ? ORDER BY key");
+const ENTRIES_AFTER = statement("SELECT key, owner_id, content_type FROM media_objects WHERE key > ? ORDER BY key LIMIT ?");
 const ENTRY = statement("SELECT size, sha256, created_at FROM media_objects WHERE key = ?");
 const DROP_PARTS = statement("DELETE FROM media_object_parts WHERE key = ?");
 const ADD_PART = statement("INSERT INTO media_object_parts (key, part, bytes) VALUES (?, ?, ?)");
@@ -34,6 +35,11 @@ export function* unlistObject(key: string): Work<void> {
 
 export function* keysOfOwner(owner: number): Work<string[]> {
   return (yield* rows<{ key: string }>(KEYS_OF, owner)).map((r) => r.key);
+}
+
+/** Up to `limit` entries of the catalogue after `key`, in the order of their keys. */
+export function* entriesAfter(key: string, limit: number): Work<Array<{ key: string; owner_id: number | null; content_type: string }>> {
+  return yield* rows(ENTRIES_AFTER, key, limit);
 }
 
 export function* catalogueEntry(key: string): Work<{ size: number; sha256: string | null; created_at: number } | undefined> {

@@ -16,6 +16,9 @@ export const PICTURE_KEY = /^[0-9a-f]{24}\.(jpg|png|gif|webp|heic|heif)$/;
 /** A key of the installation's own files, which an operator places (see MODEL_KEY). */
 const FILE_KEY = /^models\/[a-z0-9-]{1,40}\.zip$/;
 
+/** The speech model's key (in a data folder: models/sense-voice.zip). */
+export const SPEECH_MODEL_KEY = "models/sense-voice.zip";
+
 /** Whether `key` may name an object; anything else is never looked up, so no address can reach outside the store. */
 export function isObjectKey(key: string): boolean {
   return PICTURE_KEY.test(key) || FILE_KEY.test(key);

@@ -10,7 +10,7 @@ import { agentKit } from "../test-support/agent-kit.js";
 import { createSession, signedPost, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { openObjectStore } from "./open-objects.js";
-import { run, statement } from "../db/work.js";
+import { one, run, statement } from "../db/work.js";
 
 // Two back ends of one installation, as two processes behind one address
 // are: a picture uploaded through one is served by the other under the same
@@ -113,7 +113,7 @@ describe("two back ends of one installation", () => {
     const key = await upload(me, a, a);
     const id = await agentPicture(me, a, a);
     const address = new URL(mediaSigner(await addressSecret(a.settings, a.store), me.userId, "http://x", () => Date.now())(id).mediaUrl);
-    const agentKey = (await a.store.db.selectFrom("ai_uploads").select("object_key").where("id", "=", Number(id)).executeTakeFirstOrThrow()).object_key;
+    const agentKey = (await a.store.data.exec(one<{ object_key: string }>(statement("SELECT object_key FROM ai_uploads WHERE id = ?"), Number(id))))!.object_key;
     await a.objects.remove(key);
     await a.objects.remove(agentKey);
     for (const on of [a, b]) {

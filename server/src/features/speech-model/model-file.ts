@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import type { ObjectStore } from "../../objects/object-store.js";
+import { SPEECH_MODEL_KEY, type ObjectStore } from "../../objects/object-store.js";
 import type { ServerSettings } from "../../settings.js";
 
 // The speech model the app downloads once: a zip holding "model.int8.onnx"
@@ -12,7 +12,7 @@ import type { ServerSettings } from "../../settings.js";
 
 export const MODEL_PATH = "/models/sense-voice.zip";
 /** The model's key in the object store. */
-export const MODEL_KEY = "models/sense-voice.zip";
+export const MODEL_KEY = SPEECH_MODEL_KEY;
 
 /** What the configuration says of the model; empty size and hash when there is none to offer. */
 export interface ModelFacts {
