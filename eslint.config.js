@@ -43,4 +43,16 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
+  {
+    // A browser test runs at a moment of its own: it reads its clock (testNow(), the clock fixture), never the machine's.
+    files: ["e2e/**/*.ts"],
+    ignores: ["e2e/clock.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: "Read the test's clock: testNow() or the clock fixture (e2e/clock.ts)." },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Read the test's clock: testNow() or the clock fixture (e2e/clock.ts)." },
+      ],
+    },
+  },
 );

@@ -2,6 +2,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import type { ClockFixtures } from "./e2e/fixtures";
+import { MOMENTS } from "./scripts/moments.mjs";
 import { findChromium } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 
@@ -15,7 +17,14 @@ const port = Number(process.env.NORVIKA_E2E_PORT);
 // data folder, so voice input runs its whole path (made here, never committed).
 placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
 
-export default defineConfig({
+// Every test runs at its own moment (by default a Wednesday morning in UTC).
+// NORVIKA_MOMENTS=1 adds a project for each hard moment (scripts/moments.mjs)
+// that runs the tests tagged @clock at it, in its zone; "only" runs just those.
+const phone = { name: "phone", use: { browserName: "chromium" as const } };
+const atMoments = MOMENTS.map((m) => ({ name: m.name, grep: /@clock/, use: { browserName: "chromium" as const, timezoneId: m.zone, moment: m.wall } }));
+const moments = process.env.NORVIKA_MOMENTS ?? "";
+
+export default defineConfig<ClockFixtures>({
   testDir: "e2e",
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -28,6 +37,9 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
+    // Never the machine's: a test says which zone and language its page has.
+    timezoneId: "UTC",
+    locale: "en-US",
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
@@ -35,7 +47,7 @@ export default defineConfig({
     },
     trace: "off",
   },
-  projects: [{ name: "phone", use: { browserName: "chromium" } }],
+  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...atMoments] : [phone],
   webServer: {
     command: "node server/dist/server/src/main.js",
     url: `http://127.0.0.1:${port}/health`,
@@ -48,6 +60,8 @@ export default defineConfig({
       NORVIKA_SMS_OUTBOX: process.env.NORVIKA_E2E_OUTBOX,
       // The assistant's test scenarios ("/t <scenario>" at the start of a message).
       NORVIKA_AGENT_SCENARIOS: "1",
+      // Each test's requests carry the moment the test runs at (e2e/clock.ts).
+      NORVIKA_TEST_CLOCK: "1",
     },
   },
 });

@@ -7,6 +7,10 @@ import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
 import { readSettings } from "../scripts/settings.mjs";
 
+// The unit tests run in one zone whatever the machine's; the runs at the hard
+// moments (scripts/test-moments.mjs) set theirs.
+process.env.TZ ??= "UTC";
+
 // The signing key and the default server address are build-time settings,
 // shared with the back end through the same settings reader.
 const settings = readSettings();
@@ -49,7 +53,8 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    setupFiles: ["./vitest.setup.ts"],
+    // First the moment of a run at a pinned time (scripts/test-moments.mjs), then the rest.
+    setupFiles: ["../scripts/pinned-moment.mjs", "./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
     // The machine running the suite may be shared and busy: a test that
     // waits out a real animation (the onboarding's two-second progress bar)

@@ -4,7 +4,7 @@
 // without a reload; every way the run's event stream can behave ends with
 // the one answer on screen.
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, seedUser, test, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, seedUser, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, type Locale } from "./screen-checks";
 
 const LUNCH = 2;
@@ -37,7 +37,7 @@ const answers = (page: Page) => page.locator('[data-testid="ai-message"][data-ro
 
 test("a chat message logs 150 g apple for lunch after the user confirms, and the lunch total changes at once", async ({ page }, info) => {
   const me = createSession();
-  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: Date.now(), calorieMeasure: 200 }, me);
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: LUNCH, recordTime: testNow(), calorieMeasure: 200 }, me);
   expect(seeded.ret, seeded.msg).toBe(true);
   const before = lunchKcal(me.userId);
   await seedSignedIn(page, me);
@@ -71,7 +71,7 @@ const weightsOf = (userId: number) => withDatabase((db) => db.prepare("SELECT bo
 
 test("a weight typed into the AI tab is recorded after the user confirms, and the calorie tab's body card shows it at once", async ({ page }, info) => {
   const me = createSession();
-  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 3_600_000 }, me);
+  const seeded = await apiPost(info.project.use.baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: testNow() - 3_600_000 }, me);
   expect(seeded.ret, seeded.msg).toBe(true);
   await seedSignedIn(page, me);
   await page.goto("/");
@@ -105,7 +105,42 @@ test("a weight typed into the AI tab is recorded after the user confirms, and th
 
 const WEIGHT_70_2: Record<Locale, string> = { en: "weight 70.2", ja: "体重70.2キロ", ko: "몸무게 70.2", zh: "体重70.2", "zh-Hant": "體重70.2" };
 /** The card's question, in the interface language and its word for the kilogram, as the screens write it. */
-const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을(를) 기록할까요?", zh: "记录今天的体重 70.2 公斤？", "zh-Hant": "記錄今天的體重 70.2 公斤？" };
+const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg for today?", ja: "今日の体重 70.2 kg を記録しますか？", ko: "오늘 체중 70.2 kg을 기록할까요?", zh: "记录今天的体重 70.2 公斤？", "zh-Hant": "記錄今天的體重 70.2 公斤？" };
+
+// Each kind of record the assistant writes from a plain sentence shows in
+// its answer the way the calorie tab's row shows it: the food, the water and
+// the exercise (the weight and the fast have tests of their own above and below).
+const RECORD_CARDS: Array<{ locale: Locale; card: string; says: string; step?: string; asks: string; answer: string; name: string; amount: string }> = [
+  { locale: "en", card: "FOOD_RECORD", says: "I had a banana for a snack", step: "Looking up banana…", asks: "Log Banana (1 medium, 105 kcal) for an afternoon snack?", answer: "Logged Banana (1 medium) for an afternoon snack", name: "Banana", amount: "1 medium" },
+  { locale: "ko", card: "FOOD_RECORD", says: "아침에 바나나 하나 먹었어", step: "바나나 찾는 중…", asks: "(105 kcal)를 기록할까요?", answer: "아침에 바나나", name: "바나나", amount: "1" },
+  { locale: "zh", card: "WATER_RECORD", says: "喝了500毫升水", asks: "记录饮水 500 毫升？", answer: "已记录饮水 500 毫升", name: "水", amount: "500毫升" },
+  { locale: "ja", card: "SPORT_RECORD", says: "30分走った", asks: "運動を記録しますか：ランニング", answer: "運動を記録しました", name: "ランニング", amount: "30分" },
+];
+
+for (const { locale, card: cardType, says, step, asks, answer, name, amount } of RECORD_CARDS) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test(`“${says}” is logged after the user confirms, and the answer shows the record written (${cardType})`, async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await page.goto("/");
+      await openAiTab(page);
+      await send(page, says);
+      const card = page.getByTestId("ai-interaction-card");
+      await expect(card).toContainText(asks);
+      if (step) await expect(answers(page).last().getByTestId("ai-thought-step").filter({ hasText: step })).toHaveCount(1);
+      await card.getByTestId("ai-interaction-confirm").tap();
+      const last = answers(page).last();
+      await expect(last).toContainText(answer);
+      const record = last.getByTestId("ai-card-record");
+      await expect(record).toHaveAttribute("data-card-type", cardType);
+      await expect(record.getByTestId("record-row")).toContainText(name);
+      await expect(record.getByTestId("record-amount")).toContainText(amount);
+      await expect(last.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
+      await expectCleanScreen(page, locale, `the answer with its ${cardType} card`, { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+    });
+  });
+}
 
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {

@@ -85,3 +85,29 @@ for (const { locale, question, first, answer: whole, stopped } of SILENT) {
     await expect(page.getByTestId("ai-retry")).toHaveCount(0);
   });
 }
+
+// A narrow markdown table fills the frame drawn round it, in a chat answer and in a report.
+const TABLE = "| Meal | kcal |\n| --- | --- |\n| Lunch | 520 |\n| Dinner | 610 |\n";
+
+/** How far a table falls short of the frame round it, in pixels. */
+const shortOfFrame = (wrap: Element) => wrap.clientWidth - (wrap.querySelector("table")?.getBoundingClientRect().width ?? 0);
+
+test("a narrow table fills its frame in a chat answer and in a report", async ({ page }) => {
+  back = await startModelBackEnd();
+  back.model.script.push({ when: chatTurn, text: [`Your day so far:\n\n${TABLE}`] }, { when: reportTurn, text: [`Today in numbers:\n\n${TABLE}`] });
+  await openAiTab(page, back, "en");
+  await page.getByTestId("ai-input").fill("How am I doing?");
+  await page.getByTestId("ai-send").click();
+  const answer = page.locator('[data-testid="ai-message"][data-role="assistant"]').last();
+  await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 20_000 });
+  const inChat = answer.locator(".md-table-wrap");
+  await expect(inChat).toBeVisible();
+  expect(Math.abs(await inChat.evaluate(shortOfFrame))).toBeLessThanOrEqual(1);
+
+  await page.getByTestId("ai-quick-bar").getByText("AI Health Analysis").click();
+  const report = page.getByTestId("ai-report");
+  await expect(report).toHaveAttribute("data-state", "done", { timeout: 20_000 });
+  const inReport = report.locator(".md-table-wrap");
+  await expect(inReport).toBeVisible();
+  expect(Math.abs(await inReport.evaluate(shortOfFrame))).toBeLessThanOrEqual(1);
+});

@@ -1,6 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { fillRecordAmount, photoFile, seedUser, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
+import { expect, fillRecordAmount, photoFile, seedUser, test, withDatabase } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions } from "./screen-checks";
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
   const session = await seedUser(page, { user: { lastWeight: 70 } });
@@ -118,59 +117,102 @@ test("the custom-food editor's label scan reads a label on the AI camera and fil
   await expect(editor.getByTestId("custom-food-name")).toHaveValue("Apple crisps");
 });
 
-// The AI camera and its results as a user sees them, in every interface language.
-for (const locale of LOCALES) {
-  test.describe(`in ${locale}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale] });
-    const t = catalogue(locale);
+// The AI camera and its results as a user sees them, in every interface
+// language at the two common phone widths, with every check of a shipped
+// screen (axe included).
+for (const width of [390, 360]) {
+  for (const locale of LOCALES) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      const t = catalogue(locale);
 
-    test("the AI camera, the recognised meal with its sheets and the label result are clean", async ({ page }) => {
-      test.setTimeout(90_000);
-      await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
-      const opts = { allowEnglish: foodDataNames() };
-      await page.goto("/");
-      await page.getByTestId("ai-photo-pill").click();
-      await page.getByRole("button", { name: t.agree, exact: true }).click();
-      const camera = page.getByTestId("ai-photo-page");
-      await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
-      await expectCleanScreen(page, locale, "AI camera", opts);
+      test("the AI camera in its three modes, the recognised meal with its sheets, and every result", async ({ page }) => {
+        test.setTimeout(180_000);
+        await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
+        const opts: CheckOptions = {};
+        const check = async (what: string) => {
+          await page.waitForTimeout(400);
+          await expectShippedScreen(page, locale, what, opts);
+        };
+        const camera = page.getByTestId("ai-photo-page");
+        const sheet = page.getByTestId("ai-result-sheet");
+        const leave = page.getByTestId("op-dialog");
+        await page.goto("/");
+        await page.getByTestId("ai-photo-pill").click();
+        // The one-time notice before the camera.
+        const agree = page.getByRole("button", { name: t.agree, exact: true });
+        await expect(agree).toBeVisible();
+        await check("camera notice");
+        await agree.click();
+        await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+        await check("AI camera");
 
-      await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
-      const sheet = page.getByTestId("ai-result-sheet");
-      await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
-      await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
-      await page.waitForTimeout(600);
-      await expectCleanScreen(page, locale, "recognised meal", opts);
+        await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
+        await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
+        await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
+        await page.waitForTimeout(200);
+        await check("recognised meal");
 
-      await sheet.getByTestId("ai-food-replace").first().click();
-      const search = page.getByTestId("food-search-pop");
-      await expect(search.getByTestId("food-item").first()).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "replace food search", opts);
-      await page.keyboard.press("Escape");
-      await expect(search).toBeHidden();
+        // The day beside the meal, from its calendar.
+        await sheet.getByTestId("date-chip-calendar").click();
+        await expect(page.locator(".overlay-panel")).toHaveCount(1);
+        await check("recognised meal's day");
+        await page.keyboard.press("Escape");
+        await expect(page.locator(".overlay-panel")).toHaveCount(0);
 
-      await sheet.getByTestId("ai-food-amount-edit").first().click();
-      await expect(page.getByTestId("add-record-dialog")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "recognised food's amount", opts);
-      await page.keyboard.press("Escape");
-      await expect(page.getByTestId("add-record-dialog")).toBeHidden();
+        const search = page.getByTestId("food-search-pop");
+        await sheet.getByTestId("ai-food-replace").first().click();
+        await expect(search.getByTestId("food-item").first()).toBeVisible();
+        await check("replace food search");
+        await page.keyboard.press("Escape");
+        await expect(search).toBeHidden();
+        await sheet.getByTestId("ai-food-add").click();
+        await expect(search).toBeVisible();
+        await check("add food search");
+        await page.keyboard.press("Escape");
+        await expect(search).toBeHidden();
 
-      // Leaving asks first, since the result would be lost.
-      await sheet.getByTestId("ai-result-close").click();
-      const leave = page.getByTestId("op-dialog");
-      await expect(leave.getByText(t.confirmAiNotUseResultExitTips)).toBeVisible();
-      await expectCleanScreen(page, locale, "leave the result", opts);
-      await leave.getByTestId("op-dialog-ok").click();
-      await expect(camera).toBeHidden();
+        await sheet.getByTestId("ai-food-amount-edit").first().click();
+        await expect(page.getByTestId("add-record-dialog")).toBeVisible();
+        await check("recognised food's amount");
+        await page.keyboard.press("Escape");
+        await expect(page.getByTestId("add-record-dialog")).toBeHidden();
 
-      await page.getByTestId("ai-photo-pill").click();
-      await camera.getByTestId("ai-photo-mode-Nutrition").click();
-      await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple.jpg"));
-      await expect(sheet.getByTestId("ai-create-custom-food")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "nutrition label result", opts);
+        // Leaving asks first, since the result would be lost.
+        await sheet.getByTestId("ai-result-close").click();
+        await expect(leave.getByText(t.confirmAiNotUseResultExitTips)).toBeVisible();
+        await check("leave the result");
+        await leave.getByTestId("op-dialog-ok").click();
+        await expect(camera).toBeHidden();
+
+        // A picture with no food on it.
+        await page.getByTestId("ai-photo-pill").click();
+        await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "img.jpg"));
+        await expect(sheet.getByTestId("ai-analysis-text")).toBeVisible();
+        await expect(sheet.getByTestId("ai-like-bar")).toBeVisible();
+        await check("no food recognised");
+        await sheet.getByTestId("ai-result-close").click();
+        await leave.getByTestId("op-dialog-ok").click();
+        await expect(camera).toBeHidden();
+
+        await page.getByTestId("ai-photo-pill").click();
+        await camera.getByTestId("ai-photo-mode-Nutrition").click();
+        await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+        await check("AI camera on labels");
+        await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple.jpg"));
+        await expect(sheet.getByTestId("ai-create-custom-food")).toBeVisible();
+        await check("nutrition label result");
+        await sheet.getByTestId("ai-result-close").click();
+        await expect(camera).toBeHidden();
+
+        await page.getByTestId("ai-photo-pill").click();
+        await camera.getByTestId("ai-photo-mode-CompositionAnalysis").click();
+        await expect(camera.getByTestId("ai-photo-tip")).toBeVisible();
+        await check("AI camera on ingredient lists");
+        await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-sugar.jpg"));
+        await expect(sheet.getByTestId("ai-like-bar")).toBeVisible();
+        await check("ingredient list result");
+      });
     });
-  });
+  }
 }

@@ -3,7 +3,7 @@
 // conversation drawer, the calorie tab's bubble opening the tab (confirming
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, photoFile, seedUser, test, withDatabase } from "./fixtures";
+import { expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
@@ -108,6 +108,10 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await field.fill("");
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Name is required")).toBeVisible();
+  // The toast keeps clear of the dialog, its field above all.
+  const toast = (await page.getByRole("status").boundingBox())!;
+  const panel = (await dialog.boundingBox())!;
+  expect(toast.y + toast.height <= panel.y || toast.y >= panel.y + panel.height).toBe(true);
   // The dialog's confirm button takes one tap per half second.
   await page.waitForTimeout(600);
   await field.fill("Lunch ideas");
@@ -123,6 +127,35 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await expect(drawer.getByText("Lunch ideas")).toHaveCount(0);
 });
 
+/** Whether an element shows its whole text: nothing cut off to the side or below. */
+const showsWhole = (el: Element) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+
+// A long first message names the conversation after its first whole words,
+// shown whole in the header and in the drawer, in a language with spaces and in one without.
+const LONG_FIRST: Array<{ locale: "en" | "zh"; says: string; title: string }> = [
+  { locale: "en", says: "Can you explain how my weekly calorie budget is worked out?", title: "Can you explain how…" },
+  { locale: "zh", says: "请帮我分析一下最近一个月的体重变化趋势和原因", title: "请帮我分析一下最近一个月的体重变化趋势…" },
+];
+
+for (const { locale, says, title } of LONG_FIRST) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale] });
+
+    test("a long first message titles the conversation after a whole word, shown whole in the header and the drawer", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await openAiTab(page);
+      await send(page, says);
+      const header = page.getByTestId("ai-title");
+      await expect(header).toHaveText(title, { timeout: 30_000 });
+      expect(await header.evaluate(showsWhole)).toBe(true);
+      await page.getByTestId("ai-open-drawer").click();
+      const entry = page.getByTestId("ai-drawer-panel").getByTestId("ai-conversation").first();
+      await expect(entry).toHaveText(title);
+      expect(await entry.locator("div").first().evaluate(showsWhole)).toBe(true);
+    });
+  });
+}
+
 test("the proactive bubble of the calorie tab opens the AI tab and asks its question", async ({ page }) => {
   await seedUser(page);
   // The back end attaches a signal to an answer after the first meal of a day; here to a day's load once the tab is up.
@@ -130,7 +163,7 @@ test("the proactive bubble of the calorie tab opens the AI tab and asks its ques
   await page.route("**/dimvelApi/getCalorieAttachScope", async (route) => {
     const res = await route.fetch();
     const body = await res.json();
-    if ((loads += 1) > 1 && body.ret && body.data) body.data.aiInteractionSignal = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 300, recordTime: Date.now() };
+    if ((loads += 1) > 1 && body.ret && body.data) body.data.aiInteractionSignal = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 300, recordTime: testNow() };
     await route.fulfill({ response: res, json: body });
   });
   await page.goto("/");
@@ -178,22 +211,24 @@ test("a picture sent with a message shows from its private address; a refused ad
   await expect(picture).toHaveAttribute("src", /\/agentMedia\/\d+\?e=\d+&s=/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const address = new URL((await picture.getAttribute("src"))!);
-  expect(Number(address.searchParams.get("e")) - Date.now()).toBeLessThanOrEqual(60 * 60 * 1000);
+  expect(Number(address.searchParams.get("e")) - testNow()).toBeLessThanOrEqual(60 * 60 * 1000);
 
   // An address the back end refuses (as it refuses an expired one) makes the app read the conversation again.
+  // The reads are counted here: the page's clock stands in for its performance object, which keeps no timings.
+  let reads = 0;
+  page.on("request", (r) => void (/\/dimvelApi\/v4\/ai\/conversations\/\d+\?/.test(r.url()) && (reads += 1)));
   await page.route("**/agentMedia/**", (route) => route.fulfill({ status: 403, body: "" }));
   await page.reload();
   await openAiTab(page);
   await expect(picture).toHaveCount(1);
   // Once to open it, once more for fresh addresses.
-  const reads = () => page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /\/dimvelApi\/v4\/ai\/conversations\/\d+\?/.test(e.name)).length);
-  await expect.poll(reads).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => reads).toBeGreaterThanOrEqual(2);
 });
 
 test("older messages load as the user scrolls up, without moving what is on screen", async ({ page }) => {
   const me = await seedUser(page);
   withDatabase((db) => {
-    const now = Date.now();
+    const now = testNow();
     const conv = Number(db.prepare("INSERT INTO ai_conversations (user_id, title, created_at, last_active_at) VALUES (?, ?, ?, ?)").run(me.userId, "Earlier days", now - 86_400_000, now).lastInsertRowid);
     const insert = db.prepare("INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, created_at) VALUES (?, ?, ?, ?, ?, NULL, ?, ?)");
     for (let i = 1; i <= 30; i++) {

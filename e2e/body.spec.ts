@@ -1,57 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
-import { canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, photoFile, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, photoFile, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-// The browser runs in a zone where it is mid-afternoon now, so that "tomorrow
-// morning" lies well within the day the back end allows a measurement ahead
-// of its clock, whenever the tests run.
-const OFFSET_HOURS = (() => {
-  let h = 15 - new Date().getUTCHours();
-  if (h > 14) h -= 24;
-  if (h < -12) h += 24;
-  return h;
-})();
-const ZONE = OFFSET_HOURS === 0 ? "Etc/GMT" : `Etc/GMT${OFFSET_HOURS > 0 ? "-" : "+"}${Math.abs(OFFSET_HOURS)}`;
-test.use({ timezoneId: ZONE });
-
-/** Local clock time `hour`:00 in the zone, `days` from today, epoch ms. */
-function localTime(days: number, hour: number): number {
-  const local = new Date(Date.now() + OFFSET_HOURS * HOUR);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, hour) - OFFSET_HOURS * HOUR;
-}
-
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
-
-/**
- * With the page's clock moved, its requests carry stamps the back end's
- * replay window refuses; they are stamped and signed again with the real
- * time on their way (fields unchanged).
- */
-async function restampRequests(page: Page): Promise<void> {
-  await page.route("**/dimvelApi/**", async (route) => {
-    const req = route.request();
-    const url = new URL(req.url());
-    const headers = req.headers();
-    if (req.method() !== "POST" || !headers.sv || !(headers["content-type"] ?? "").includes("x-www-form-urlencoded")) return route.continue();
-    const fields: FormFields = {};
-    for (const [k, v] of new URLSearchParams(req.postData() ?? "")) {
-      const before = fields[k];
-      fields[k] = before === undefined ? v : Array.isArray(before) ? [...before, v] : [before as string, v];
-    }
-    const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: headers.languagecode ?? "en" };
-    const sv = signatureOf(canonicalText(signedFields({ path: url.pathname.slice(1), method: "POST", body: formSignedValues(fields), stamp })), KEY);
-    await route.continue({ headers: { ...headers, ...stamp, sv } });
-  });
-}
+const DAY = 86_400_000;
 
 async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {
   const session = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(Date.now() - 30 * DAY, session.userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(testNow() - 30 * DAY, session.userId));
   await seedSignedIn(page, session, extra);
   return session;
 }
@@ -82,8 +37,7 @@ async function enterWeight(page: Page, whole: number, tenth: number): Promise<vo
 
 const weights = (userId: number) => withDatabase((db) => db.prepare("SELECT body_value AS v, measure_time AS t FROM body_records WHERE user_id = ? AND body_key = 'weight' AND photo_only = 0 ORDER BY measure_time").all(userId)) as Array<{ v: number; t: number }>;
 
-test("a weight today and one tomorrow make the trend and the tile", async ({ page }) => {
-  await restampRequests(page);
+test("a weight today and one tomorrow make the trend and the tile", { tag: "@clock" }, async ({ page, clock }) => {
   const s = await signIn(page);
   // The calorie tab's body card asks for a weight: the body tab opens with the weight sheet.
   await page.goto("/");
@@ -96,8 +50,9 @@ test("a weight today and one tomorrow make the trend and the tile", async ({ pag
   await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
   await expect(tab.getByTestId("line-point-view")).toHaveAttribute("data-values", "70.2");
 
-  // The next morning.
-  await page.clock.setFixedTime(localTime(1, 9));
+  // The next morning, for the page and the back end.
+  const nextMorning = clock.localTime(1, 9);
+  await clock.setFixedTime(nextMorning);
   await page.reload();
   await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
   await expect(tab.getByTestId("body-tile-value-weight")).toHaveText("70.2 kg");
@@ -111,11 +66,11 @@ test("a weight today and one tomorrow make the trend and the tile", async ({ pag
   await expect(tab.getByTestId("body-title-value")).toHaveText("69.8 kg");
   const stored = weights(s.userId);
   expect(stored.map((w) => w.v)).toEqual([70.2, 69.8]);
-  expect(stored[1].t).toBe(localTime(1, 9));
+  expect(stored[1].t).toBe(nextMorning);
   await expectCleanScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
 });
 
-test("a waist measurement and a progress photo, seen in the timeline", async ({ page }) => {
+test("a waist measurement and a progress photo, seen in the timeline", async ({ page, clock }) => {
   const s = await signIn(page);
   const tab = await openBodyTab(page);
 
@@ -141,8 +96,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
   await tab.getByTestId("body-moments-open").click();
   const timeline = page.getByTestId("page-record-time");
   await expect(timeline.getByTestId("record-time-photo")).toHaveCount(1);
-  const day = new Date(localTime(0, 12));
-  const heading = `${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][day.getUTCMonth()]}`;
+  const heading = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][clock.wall().month - 1];
   await expect(timeline.getByTestId("record-time-day").locator("h3")).toContainText(heading);
   await expectCleanScreen(page, "en", "photo timeline");
 
@@ -160,7 +114,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
 
 test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   const s = await signIn(page);
-  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() - DAY }, s)).ret).toBe(true);
+  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: testNow() - DAY }, s)).ret).toBe(true);
   const tab = await openBodyTab(page);
   await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "none");
   await tab.getByTestId("body-plan-create").click();
@@ -229,7 +183,7 @@ for (const locale of LOCALES) {
       const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       withDatabase((db) => db.prepare("UPDATE users SET user_birth = ?, user_sports_level = 2, user_fitness_level = 2 WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
       for (const [key, value, days] of [["weight", 72.4, 3], ["weight", 71.6, 1], ["waist", 84, 1], ["height", 175, 3]] as const) {
-        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY }, s)).ret).toBe(true);
+        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - days * DAY }, s)).ret).toBe(true);
       }
       expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, s)).ret).toBe(true);
       expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800 }, s)).ret).toBe(true);
@@ -306,7 +260,7 @@ for (const locale of ["en", "ja"] as const) {
       const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       // 61.4 kg at 160 cm is a BMI of 23.98: normal, shown as 24.0.
       for (const [key, value, days] of [["height", 160, 3], ["weight", 72.4, 3], ["weight", 71.6, 1], ["weight", 61.4, 0]] as const) {
-        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: Date.now() - days * DAY - 60_000 }, s)).ret).toBe(true);
+        expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - days * DAY - 60_000 }, s)).ret).toBe(true);
       }
       // A goal to lose fat at the weight it starts from, as onboarding used to leave it.
       expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 61.4, aimType: 0 }, s)).ret).toBe(true);

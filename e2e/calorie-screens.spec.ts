@@ -6,24 +6,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, expect
 // language at the two common phone widths, with every check of a shipped
 // screen (axe included).
 
-/** Known faults that other work mends; each is switched on once it lands. */
-export const CALORIE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
-  // TODO(drink pictures): the drink and cup pictures are drawn anew; until then they answer 404.
-  ["request", /images\/3\.0x\/(d|cup)_[^ ]*\.png answered 404/],
-  // TODO(app icon): the app's own icon; until then the browser's request for it answers 404.
-  ["request", /\/favicon\.ico answered 404/],
-  // TODO(nutrition analysis pie): the donut is drawn 22 px above its card.
-  ["outside card", /in ratio-ring reaches outside its card/],
-  // TODO(long-name ellipsis): a long exercise or food name is cut without an ellipsis in its row.
-  ["clipped", /is cut by <span> in record-row/],
-  // TODO(nutrition analysis cards): the nutrient cards' macro colours, bars and source rows are mended with the page's pie and badge.
-  ["axe", /in nutrient-card/],
-  // TODO(clipped pills and labels): a tab name that fills the tab bar ("アシスタント").
-  ["cut label", /is shortened in page-home/],
-  // TODO(water sheet steps): the cup steps and unit switch on their pale blue and green pills, and the faded rows of the month wheel.
-  ["axe", /color-contrast \(serious\): (\.water-step|\.seg-button\[role="radio"\]:nth-child\(\d+\) "(ml|oz)"|#wheel-(year|month)-row)/],
-];
-
 async function openCalorieTab(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
@@ -50,7 +32,9 @@ for (const width of [390, 360]) {
         test.setTimeout(180_000);
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         await recordFood(baseURL!, me, "Apple", 182);
-        const opts: CheckOptions = { allow: CALORIE_AREA_ALLOW };
+        // A second apple brings the day's sugar over its limit: the nutrition page warns with a tip and its badge.
+        await recordFood(baseURL!, me, "Apple", 300);
+        const opts: CheckOptions = {};
         const check = async (what: string) => {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, what, opts);
@@ -111,6 +95,9 @@ for (const width of [390, 360]) {
 
         const nutrition = page.getByTestId("page-nutrition-analyse");
         await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
+        await nutrition.getByTestId("warning-badge").click();
+        await expect(nutrition.getByTestId("warning-tip")).toBeInViewport();
+        await check("nutrition analysis, the warned nutrient");
         await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
         await check("nutrition analysis, end");
         await page.goBack();

@@ -1,73 +1,38 @@
 import type { Locator, Page } from "@playwright/test";
-import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, seedUser, test, testClock, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, type Locale } from "./screen-checks";
 
-// The browser and the seeded records share one zone east of UTC, so a day
-// that UTC cuts differently would show.
-const ZONE = "Asia/Shanghai";
-const OFFSET_MS = 8 * 3_600_000;
+// The tests that depend on the day and the week are tagged @clock: they run
+// again at the hard moments, in zones east and west of UTC.
+
 const DAY_MS = 86_400_000;
-test.use({ timezoneId: ZONE });
-
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
-
-/** Local noon of today + `days` in the zone, epoch ms. */
-function noon(days = 0): number {
-  const local = new Date(Date.now() + OFFSET_MS);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, 12) - OFFSET_MS;
-}
-
-/** A signed API call as the app makes it, from the test. */
-async function api(page: Page, session: E2eSession, path: string, fields: FormFields): Promise<{ ret: boolean; data?: unknown; msg?: string }> {
-  const all: FormFields = { versionCode: 120, timeZoneString: ZONE, packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "e2e", p: 1, userId: session.userId, token: session.token, ...fields };
-  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode: "en" };
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), KEY);
-  const res = await page.request.post(`/${path}`, { headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, data: encodeForm(all) });
-  return res.json();
-}
 
 function foodId(name: string): number {
   return withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id);
 }
 
-async function addFood(page: Page, s: E2eSession, name: string, period: number, amount: number, time = noon()): Promise<void> {
-  const answer = await api(page, s, "dimvelApi/addFoodRecord", { foodId: foodId(name), foodPeriodType: period, recordTime: time, calorieMeasure: amount });
+/** Records `amount` g of a food at `time` (by default today's noon in the test's zone). */
+async function addFood(baseURL: string, s: E2eSession, name: string, period: number, amount: number, time?: number): Promise<void> {
+  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId: foodId(name), foodPeriodType: period, recordTime: time ?? testClock().localTime(0, 12), calorieMeasure: amount }, s);
   expect(answer.ret, answer.msg).toBe(true);
 }
 
-/** The kcal of the user's records of a day, by meal period. */
+/** The kcal of the user's records of a day (today + `day`), by meal period. */
 function mealTotals(userId: number, day = 0): Map<number, number> {
-  const from = noon(day) - 12 * 3_600_000;
-  const rows = withDatabase((db) => db.prepare("SELECT food_period_type AS p, SUM(calorie) AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ? GROUP BY food_period_type").all(userId, from, from + DAY_MS)) as Array<{ p: number; kcal: number }>;
+  const from = testClock().dayStart(day);
+  const to = testClock().dayStart(day + 1);
+  const rows = withDatabase((db) => db.prepare("SELECT food_period_type AS p, SUM(calorie) AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ? GROUP BY food_period_type").all(userId, from, to)) as Array<{ p: number; kcal: number }>;
   return new Map(rows.map((r) => [r.p, r.kcal]));
 }
 
 /** An energy as the group headers write it: cut to one decimal, whole numbers without one. */
 const kcalText = (kcal: number) => String(Math.trunc(kcal * 10 + 1e-9) / 10);
 
+/** A signed-in user of 30 days, with the tours seen, whose weeks start on Monday whatever the browser's country. */
 async function signIn(page: Page): Promise<E2eSession> {
   const session = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(Date.now() - 30 * DAY_MS, session.userId));
-  await page.addInitScript(
-    ({ userId, token }) => {
-      if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("key_token", token);
-      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
-      localStorage.setItem("key_once_agree_protocol", "true");
-      localStorage.setItem("key_has_agree_protocol", "true");
-      localStorage.setItem("key_guide_list", `${userId},`);
-      localStorage.setItem("key_today_calorie_guide", "true");
-      // The scale promotions were seen.
-      localStorage.setItem("key_scale_float_ad_count", "3");
-      localStorage.setItem("key_scale_flash_ad_count", "3");
-      // Monday first, whatever the browser's country.
-      localStorage.setItem("key_is_weekMonday", "true");
-    },
-    session,
-  );
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(testNow() - 30 * DAY_MS, session.userId));
+  await seedSignedIn(page, session, { key_is_weekMonday: "true" });
   return session;
 }
 
@@ -82,12 +47,12 @@ const tileValue = async (page: Page, id: string) => Number(await page.getByTestI
 const columnValues = (page: Page) => page.locator('[data-testid^="week-column-"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-value"))));
 const hasColumn = async (page: Page, kcal: number) => (await columnValues(page)).some((v) => Math.abs(v - kcal) < 0.01);
 
-test("a user with seeded records sees each meal's total and the day's intake", async ({ page }) => {
+test("a user with seeded records sees each meal's total and the day's intake", { tag: "@clock" }, async ({ page, baseURL }) => {
   const me = await signIn(page);
-  await addFood(page, me, "Rice, white, cooked", 0, 150);
-  await addFood(page, me, "Rice, white, cooked", 2, 200);
-  await addFood(page, me, "Apple", 2, 150);
-  await addFood(page, me, "Soy sauce", 4, 15);
+  await addFood(baseURL!, me, "Rice, white, cooked", 0, 150);
+  await addFood(baseURL!, me, "Rice, white, cooked", 2, 200);
+  await addFood(baseURL!, me, "Apple", 2, 150);
+  await addFood(baseURL!, me, "Soy sauce", 4, 15);
   await openTab(page);
 
   const totals = mealTotals(me.userId);
@@ -103,10 +68,10 @@ test("a user with seeded records sees each meal's total and the day's intake", a
   await expect.poll(() => hasColumn(page, day)).toBe(true);
 });
 
-test("deleting a record by swipe updates the totals and the week column", async ({ page }) => {
+test("deleting a record by swipe updates the totals and the week column", async ({ page, baseURL }) => {
   const me = await signIn(page);
-  await addFood(page, me, "Rice, white, cooked", 0, 150);
-  await addFood(page, me, "Apple", 2, 200);
+  await addFood(baseURL!, me, "Rice, white, cooked", 0, 150);
+  await addFood(baseURL!, me, "Apple", 2, 200);
   await openTab(page);
   const before = [...mealTotals(me.userId).values()].reduce((a, b) => a + b, 0);
   await expect.poll(() => hasColumn(page, before)).toBe(true);
@@ -128,24 +93,23 @@ test("deleting a record by swipe updates the totals and the week column", async 
   expect(await hasColumn(page, before)).toBe(false);
 });
 
-test("tapping another day of the week strip loads that day", async ({ page }) => {
+test("tapping another day of the week strip loads that day", { tag: "@clock" }, async ({ page, baseURL, clock }) => {
   const me = await signIn(page);
-  // A day of the shown week other than today: tomorrow on a Monday… Sunday week is the same week unless today is Sunday.
-  const local = new Date(Date.now() + OFFSET_MS);
-  const other = local.getUTCDay() === 1 ? 1 : -1;
-  await addFood(page, me, "Apple", 2, 100, noon(other));
-  await addFood(page, me, "Rice, white, cooked", 0, 100);
+  // Another day of the shown week (Monday to Sunday): yesterday, or tomorrow on a Monday.
+  const other = clock.wall().weekday === 1 ? 1 : -1;
+  await addFood(baseURL!, me, "Apple", 2, 100, clock.localTime(other, 12));
+  await addFood(baseURL!, me, "Rice, white, cooked", 0, 100);
   await openTab(page);
   await expect(group(page, 0)).toHaveCount(1);
   await expect(group(page, 2)).toHaveCount(0);
 
-  const target = new Date(noon(other) + OFFSET_MS);
-  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${noon(other) - 12 * 3_600_000}`));
-  await page.locator(`[data-day="${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}"]`).click();
+  // The day is asked for from its local midnight.
+  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${clock.dayStart(other)}`));
+  await page.locator(`[data-day="${clock.dayKey(other)}"]`).click();
   await asked;
   await expect(group(page, 2)).toHaveCount(1);
   await expect(group(page, 0)).toHaveCount(0);
-  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", `${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}`);
+  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", clock.dayKey(other));
   await expect(page.getByTestId("return-today")).toBeVisible();
 
   await page.getByTestId("return-today").click();
@@ -153,11 +117,11 @@ test("tapping another day of the week strip loads that day", async ({ page }) =>
   await expect(page.getByTestId("hot-logo")).toBeVisible();
 });
 
-test("the nutrition analysis page warns about a day over its sodium goal", async ({ page }) => {
+test("the nutrition analysis page warns about a day over its sodium goal", async ({ page, baseURL }) => {
   const me = await signIn(page);
   // 60 ml of soy sauce carries about 3300 mg of sodium, well over the 2000 mg limit.
-  await addFood(page, me, "Soy sauce", 2, 60);
-  await addFood(page, me, "Rice, white, cooked", 2, 150);
+  await addFood(baseURL!, me, "Soy sauce", 2, 60);
+  await addFood(baseURL!, me, "Rice, white, cooked", 2, 150);
   await openTab(page);
   await page.getByTestId("nutrition-card").click();
   const analysis = page.getByTestId("page-nutrition-analyse");
@@ -180,9 +144,9 @@ test("the nutrition analysis page warns about a day over its sodium goal", async
   await expect(sodium).toBeInViewport();
 });
 
-test("the AI analysis streams a report of the day, written from its records", async ({ page }) => {
+test("the AI analysis streams a report of the day, written from its records", async ({ page, baseURL }) => {
   const me = await signIn(page);
-  await addFood(page, me, "Apple", 2, 150);
+  await addFood(baseURL!, me, "Apple", 2, 150);
   await openTab(page);
   await page.getByTestId("nutrition-card").click();
   await page.getByTestId("nutrition-ai-card").click();
@@ -192,20 +156,19 @@ test("the AI analysis streams a report of the day, written from its records", as
   await expect(report.getByRole("heading", { name: "Meals" })).toBeVisible();
 });
 
-test("swiping the week columns opens the previous week on the same weekday", async ({ page }) => {
+test("swiping the week columns opens the previous week on the same weekday", { tag: "@clock" }, async ({ page, baseURL, clock }) => {
   const me = await signIn(page);
-  await addFood(page, me, "Apple", 2, 100, noon(-7));
+  await addFood(baseURL!, me, "Apple", 2, 100, clock.localTime(-7, 12));
   await openTab(page);
   const columns = page.getByTestId("week-columns");
   const box = (await columns.boundingBox())!;
-  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${noon(-7) - 12 * 3_600_000}`));
+  const asked = page.waitForRequest((r) => r.url().endsWith("/dimvelApi/getCalorieAttachScope") && (r.postData() ?? "").includes(`aimDay=${clock.dayStart(-7)}`));
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + 20 + i * 20, box.y + box.height / 2);
   await page.mouse.up();
   await asked;
-  const target = new Date(noon(-7) + OFFSET_MS);
-  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", `${target.getUTCFullYear()}-${target.getUTCMonth() + 1}-${target.getUTCDate()}`);
+  await expect(page.getByTestId("week-day-selected")).toHaveAttribute("data-day", clock.dayKey(-7));
   await expect(group(page, 2)).toHaveCount(1);
   await expect.poll(async () => (await columnValues(page)).filter((v) => v > 0).length).toBe(1);
 });
@@ -233,7 +196,7 @@ for (const [locale, width] of [["ja", 360], ["ko", 360], ["en", 390], ["zh-Hant"
   test(`in ${locale} at ${width} px the scale buttons keep their words on one line, with room inside their pills`, async ({ page, baseURL }) => {
     await page.setViewportSize({ width, height: 844 });
     const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-    const weight = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.5, measureTime: Date.now() - 3_600_000 }, me);
+    const weight = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.5, measureTime: testNow() - 3_600_000 }, me);
     expect(weight.ret, weight.msg).toBe(true);
     await openTab(page);
     // The body card's button (ko "체지방계" broke inside it) stays whole and inside its card.

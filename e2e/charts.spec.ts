@@ -114,6 +114,8 @@ test.describe("calendar", () => {
     await page.mouse.move(p.x + 20, p.y + p.height / 2, { steps: 10 });
     await page.mouse.up();
     await expect(visible).toHaveText("May 2026");
+    // The month is reported as the settling starts: until it rests, April's page is in view beside May's.
+    await expect(pager.locator("[data-page-index]")).toHaveCount(1);
 
     await month.getByRole("button", { name: "Friday, May 22, 2026" }).click();
     await expect(page.getByTestId("calendar-selected")).toHaveText("2026-05-22");

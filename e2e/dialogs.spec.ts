@@ -95,7 +95,7 @@ test("a drag-to-dismiss sheet follows the finger and closes with nothing", async
   await expect(page.getByTestId("lab-result")).toHaveText("drag-sheet: null");
 });
 
-test("the date-time picker turns by mouse wheel and keyboard and confirms inside its range", async ({ page }) => {
+test("the date-time picker turns by mouse wheel and keyboard and confirms inside its range", async ({ page, clock }) => {
   await openLab(page);
   await page.click('[data-open="date-time-picker"]');
   const hour = page.getByTestId("wheel-hour");
@@ -112,6 +112,6 @@ test("the date-time picker turns by mouse wheel and keyboard and confirms inside
   await page.getByTestId("date-time-picker-confirm").click();
   await expect(page.getByTestId("lab-result")).toHaveText(/^date-time-picker: \d/);
   const text = await page.getByTestId("lab-result").textContent();
-  const chosen = new Date(text!.replace("date-time-picker: ", "").replaceAll('"', ""));
-  expect([chosen.getHours(), chosen.getMinutes()]).toEqual([10, 15]);
+  const chosen = clock.wall(new Date(text!.replace("date-time-picker: ", "").replaceAll('"', "")).getTime());
+  expect([chosen.hour, chosen.minute]).toEqual([10, 15]);
 });

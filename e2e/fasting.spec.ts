@@ -1,16 +1,11 @@
 import type { Page } from "@playwright/test";
-import { canonicalText, formSignedValues, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
-import { readSettings } from "../scripts/settings.mjs";
-import { apiPost, createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
 // plan, dial and week chart, the history and the reset.
 
-const ZONE = "Asia/Shanghai";
 const H = 3_600_000;
-const KEY = readSettings().NORVIKA_SIGNING_KEY;
-test.use({ timezoneId: ZONE });
 
 const en = catalogue("en");
 
@@ -24,31 +19,8 @@ async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E
 /** A user fasting on the 16-8 plan since `hoursAgo`. */
 async function fastingSince(baseURL: string, session: E2eSession, hoursAgo: number): Promise<void> {
   expect((await apiPost(baseURL, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, session)).ret).toBe(true);
-  const started = await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: Date.now() - hoursAgo * H, fastingPlan: 16 }, session);
+  const started = await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: testNow() - hoursAgo * H, fastingPlan: 16 }, session);
   expect(started.ret, started.msg).toBe(true);
-}
-
-/**
- * The back end checks every request's stamp against its own clock. While the
- * page's clock runs behind the real one, its requests are stamped anew with
- * the real time (and signed again), as if the device's clock were right.
- */
-async function stampWithRealTime(page: Page): Promise<void> {
-  await page.route("**/dimvelApi/**", async (route) => {
-    const req = route.request();
-    if (req.method() !== "POST") return route.continue();
-    const params = new URLSearchParams(req.postData() ?? "");
-    const fields: FormFields = {};
-    for (const key of new Set(params.keys())) {
-      const all = params.getAll(key);
-      fields[key] = all.length > 1 ? all : all[0];
-    }
-    const headers = req.headers();
-    const stamp = { timestamp: String(Date.now()), nonce: headers.nonce, languageCode: headers.languagecode };
-    const path = new URL(req.url()).pathname.replace(/^\//, "");
-    const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), KEY);
-    await route.continue({ headers: { ...headers, timestamp: stamp.timestamp, sv } });
-  });
 }
 
 const fastingPage = (page: Page) => page.getByTestId("frag-fasting");
@@ -112,11 +84,23 @@ test("a guest sees the card at once, and its button leads to the login page", as
   expect(asked).toEqual([]);
 });
 
-test("a 16:8 fast started, 17 hours later ended, shows in the history and the week chart", async ({ page }) => {
-  await signIn(page);
-  await stampWithRealTime(page);
+/** The hours of the user's fasts in each day (Monday first) of the week that holds `t`, by the test's own day arithmetic. */
+function expectedWeek(clock: TestClock, userId: number, t: number): number[] {
+  const switches = withDatabase((db) => db.prepare("SELECT fasting_state AS state, start_time AS at FROM fasting_records WHERE user_id = ? ORDER BY start_time").all(userId)) as Array<{ state: number; at: number }>;
+  const fasts = switches.flatMap((s, i) => (s.state === 0 ? [{ from: s.at, to: switches[i + 1]?.at ?? t }] : []));
+  const monday = -((clock.wall(t).weekday + 6) % 7);
+  return Array.from({ length: 7 }, (_, i) => {
+    const start = clock.dayStart(monday + i, t);
+    const end = clock.dayStart(monday + i + 1, t);
+    return fasts.reduce((sum, f) => sum + Math.max(0, Math.min(f.to, end) - Math.max(f.from, start)) / H, 0);
+  });
+}
+
+const chartValues = async (page: Page) => ((await page.getByTestId("fasting-map").getAttribute("data-values")) ?? "").split(",").map(Number);
+
+test("a 16:8 fast started, 17 hours later ended, shows in the history and the week chart", { tag: "@clock" }, async ({ page, clock }) => {
+  const me = await signIn(page);
   const failed = failedFastingCalls(page);
-  await page.clock.install({ time: Date.now() - 17 * H });
   await openFastingPage(page);
   expect(await phase(page)).toBe("STATE_EMPTY");
 
@@ -129,33 +113,21 @@ test("a 16:8 fast started, 17 hours later ended, shows in the history and the we
   await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateAbrosiaIngTitle);
   await expect(page.getByTestId("fasting-main-button")).toHaveText(en.fastingStateAbrosiaIngBtnText);
 
-  await page.clock.fastForward("17:00:00");
+  await clock.fastForward(17 * H);
   await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_ABROSIA_FINISHED_AND_OVER");
   await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateAbrosiaFinishedTitle);
-  await expect(page.getByTestId("fasting-counter")).toHaveText(/^17:0[01]:\d\d$/);
+  await expect(page.getByTestId("fasting-counter")).toHaveText(/^17:00:\d\d$/);
 
   await page.getByTestId("fasting-main-button").click();
   await confirmPicker(page);
   await expect(fastingPage(page)).toHaveAttribute("data-phase", "STATE_EAT");
   await expect(page.getByTestId("fasting-title")).toHaveText(en.fastingStateEatTitle);
 
-  // The week holds the 17 hours, split at the zone's midnight if the fast crossed one; a
-  // fast that ended less than 17 hours into this week began in the week before, and the two weeks hold it.
-  const chart = page.getByTestId("fasting-map");
-  const valuesShown = async () => ((await chart.getAttribute("data-values")) ?? "").split(",").map(Number);
-  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-  const acrossWeeks = Date.now() - (previousMonday(Date.now()) + 7 * 24 * H) < 17 * H;
-  await expect.poll(async () => sum(await valuesShown())).toBeGreaterThan(acrossWeeks ? 0 : 16.95);
-  const values = await valuesShown();
-  if (acrossWeeks) {
-    const thisWeek = sum(values);
-    await page.getByTestId("fasting-week-previous").click();
-    await expect.poll(async () => thisWeek + sum(await valuesShown())).toBeGreaterThan(16.95);
-    values.push(...(await valuesShown()));
-    await page.getByTestId("fasting-week-next").click();
-  }
-  expect(sum(values)).toBeLessThan(17.05);
-  expect(values.filter((v) => v > 0).length).toBeLessThanOrEqual(2);
+  // The chart shows the week the fast ended in: each day holds the hours of the fast that fell in it, so a fast
+  // that began in the week before shows only its hours since Monday 00:00.
+  const week = expectedWeek(clock, me.userId, clock.now());
+  expect(week.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+  await expect.poll(async () => Math.max(...(await chartValues(page)).map((v, i) => Math.abs(v - week[i]))), { message: `the week should be ${week.map((h) => h.toFixed(2))}` }).toBeLessThan(0.02);
   await expect(page.getByTestId("fasting-week-average")).not.toHaveText("Daily average: 0h 0min");
 
   await page.getByTestId("fasting-history-row").click();
@@ -163,8 +135,44 @@ test("a 16:8 fast started, 17 hours later ended, shows in the history and the we
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText(en.fastingStateEating);
   await expect(rows.nth(1)).toContainText(en.fastingStateFasting);
-  await expect(rows.nth(1).getByTestId("fasting-record-subtitle")).toHaveText(/ · 1[67] h \d+ min$/);
+  await expect(rows.nth(1).getByTestId("fasting-record-subtitle")).toHaveText(/ · 17 h 0 min$/);
   expect(failed).toEqual([]);
+});
+
+// Monday 00:00 in Shanghai ends a week: a 17-hour fast that ended on Sunday evening lies wholly in the week
+// that ends with that Sunday; one that ended half an hour into Monday leaves 16.5 hours in the week before.
+test.describe("a 17-hour fast and Monday 00:00", () => {
+  test.use({ timezoneId: "Asia/Shanghai" });
+
+  /** A user whose 16-8 fast began 17 hours ago and has just ended, on the fasting page. */
+  async function fastJustEnded(page: Page, baseURL: string): Promise<void> {
+    const me = await signIn(page);
+    // On the minute: each day counts whole minutes.
+    const end = Math.floor(testNow() / 60_000) * 60_000;
+    expect((await apiPost(baseURL, "dimvelApi/changeFastingPlan", { fastingPlan: 16 }, me)).ret).toBe(true);
+    expect((await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 0, startTime: end - 17 * H, fastingPlan: 16 }, me)).ret).toBe(true);
+    expect((await apiPost(baseURL, "dimvelApi/addFastingState", { fastingState: 1, startTime: end }, me)).ret).toBe(true);
+    await openFastingPage(page);
+    expect(await phase(page)).toBe("STATE_EAT");
+  }
+
+  test.describe("ended on Sunday at 23:50", () => {
+    test.use({ moment: "2026-03-15T23:50" });
+    test("is all in the week of that Sunday", async ({ page, baseURL }) => {
+      await fastJustEnded(page, baseURL!);
+      await expect.poll(() => chartValues(page)).toEqual([0, 0, 0, 0, 0, 0, 17]);
+    });
+  });
+
+  test.describe("ended on Monday at 00:30", () => {
+    test.use({ moment: "2026-03-16T00:30" });
+    test("shows its half hour in the new week and the rest in the week before", async ({ page, baseURL }) => {
+      await fastJustEnded(page, baseURL!);
+      await expect.poll(() => chartValues(page)).toEqual([0.5, 0, 0, 0, 0, 0, 0]);
+      await page.getByTestId("fasting-week-previous").click();
+      await expect.poll(() => chartValues(page)).toEqual([0, 0, 0, 0, 0, 0, 16.5]);
+    });
+  });
 });
 
 test("switching the plan sends the new plan once, and the one in force not at all", async ({ page, baseURL }) => {
@@ -186,7 +194,7 @@ test("switching the plan sends the new plan once, and the one in force not at al
   expect(sent).toEqual(["18"]);
   expect(withDatabase((db) => (db.prepare("SELECT fasting_plan FROM users WHERE id = ?").get(me.userId) as { fasting_plan: number }).fasting_plan)).toBe(18);
   // 2 hours of an 18-hour fast: the planned end moved with the plan.
-  await expect(page.getByTestId("fasting-switch-time")).toContainText(/Today|Tomorrow/);
+  await expect(page.getByTestId("fasting-switch-time")).toContainText("Tomorrow");
 });
 
 test("reset asks for the typed phrase: a wrong one keeps the dialog, the right one clears the fasting data", async ({ page, baseURL }) => {
@@ -221,7 +229,7 @@ test("reset asks for the typed phrase: a wrong one keeps the dialog, the right o
 test("deleting a history entry asks first and then refetches the session", async ({ page, baseURL }) => {
   const me = await signIn(page);
   await fastingSince(baseURL!, me, 10);
-  expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: Date.now() - H }, me)).ret).toBe(true);
+  expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: testNow() - H }, me)).ret).toBe(true);
   await openFastingPage(page);
   expect(await phase(page)).toBe("STATE_EAT");
   await page.getByTestId("fasting-history-row").click();
@@ -264,12 +272,9 @@ test("the fasting switch of the settings page hides the card and closes the open
   await expect(page.getByTestId("fasting-card")).toHaveCount(0);
 });
 
-/** The Monday (local midnight in the test's zone, UTC+8 all year) of the week before the current one. */
-function previousMonday(now: number): number {
-  const local = now + 8 * H;
-  const dayStart = Math.floor(local / (24 * H)) * 24 * H - 8 * H;
-  const weekday = (new Date(local).getUTCDay() + 6) % 7;
-  return dayStart - (weekday + 7) * 24 * H;
+/** Monday 00:00 of the week before the current one, in the test's zone. */
+function previousMonday(clock: TestClock): number {
+  return clock.dayStart(-((clock.wall().weekday + 6) % 7) - 7);
 }
 
 for (const [locale, monday, tuesday, average] of [
@@ -278,10 +283,10 @@ for (const [locale, monday, tuesday, average] of [
 ] as const) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
-    test("a 16-hour fast over midnight shows in hours and minutes on the week chart, not in decimals", async ({ page }) => {
+    test("a 16-hour fast over midnight shows in hours and minutes on the week chart, not in decimals", async ({ page, clock }) => {
       const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       // 20:00:30 on Monday to 12:00:30 on Tuesday of last week: each day holds a part minute.
-      const start = previousMonday(Date.now()) + 20 * H + 30_000;
+      const start = previousMonday(clock) + 20 * H + 30_000;
       withDatabase((db) => {
         db.prepare("UPDATE users SET fasting_plan = 16 WHERE id = ?").run(me.userId);
         const add = db.prepare("INSERT INTO fasting_records (user_id, fasting_state, start_time, create_time) VALUES (?, ?, ?, ?)");
@@ -306,7 +311,7 @@ for (const locale of LOCALES) {
     test("the fasting card, page, plan sheet and history", async ({ page, baseURL }) => {
       const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       await fastingSince(baseURL!, me, 14);
-      expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: Date.now() - 20 * 60_000 }, me)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: testNow() - 20 * 60_000 }, me)).ret).toBe(true);
       await page.goto("/");
       await expect(page.getByTestId("fasting-card")).toHaveAttribute("data-phase", "STATE_EAT");
       await expectCleanScreen(page, locale, "the calorie tab's fasting card", { root: '[data-testid="fasting-card"]' });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomInt } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
@@ -6,9 +6,26 @@ import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
+import { DEFAULT_MOMENT, instantIn, TestClock } from "./clock";
 import { watchRequests } from "./screen-checks";
 
-export { expect };
+export { expect, TestClock };
+
+const DAY = 86_400_000;
+
+/** The clock of the test running in this worker (a worker runs one test at a time). */
+let running: TestClock | undefined;
+
+/** The running test's clock. */
+export function testClock(): TestClock {
+  if (!running) throw new Error("the test clock starts with the test");
+  return running;
+}
+
+/** The running test's time, epoch ms: what Date.now() is to its page and its back end. */
+export function testNow(): number {
+  return testClock().now();
+}
 
 /** The running back end's database file and SMS outbox (see playwright.config.ts). */
 export const e2eDataDir = process.env.NORVIKA_E2E_DATA ?? "";
@@ -26,6 +43,11 @@ export function smsCodes(phone: string, purpose?: string): string[] {
     .map((m) => m.code);
 }
 
+/** A mobile number in China that no other test signs in with: `prefix` and eight random digits. */
+export function newPhone(prefix: string): string {
+  return `${prefix}${String(randomInt(0, 100_000_000)).padStart(8, "0")}`;
+}
+
 export interface E2eSession {
   userId: number;
   token: string;
@@ -40,7 +62,7 @@ export function createSession(dataDir = e2eDataDir): E2eSession {
   const db = new Database(join(dataDir, "norvika.sqlite"));
   db.pragma("busy_timeout = 5000");
   try {
-    const now = Date.now();
+    const now = testNow();
     const { lastInsertRowid } = db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now);
     const userId = Number(lastInsertRowid);
     const token = randomBytes(24).toString("base64url");
@@ -68,13 +90,14 @@ export function withDatabase<T>(fn: (db: Database.Database) => T, dataDir = e2eD
  * and the scale promotions.
  */
 export async function seedSignedIn(page: Page, session: E2eSession, extra: Record<string, string> = {}): Promise<void> {
+  const createTime = testNow() - 30 * DAY;
   await page.addInitScript(
-    ({ userId, token, extra }) => {
+    ({ userId, token, createTime, extra }) => {
       if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       const entries: Record<string, string> = {
         key_token: token,
-        key_user_data: JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }),
+        key_user_data: JSON.stringify({ userId, createTime }),
         key_once_agree_protocol: "true",
         key_has_agree_protocol: "true",
         key_guide_list: `${userId},`,
@@ -86,8 +109,29 @@ export async function seedSignedIn(page: Page, session: E2eSession, extra: Recor
       };
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
-    { ...session, extra },
+    { ...session, createTime, extra },
   );
+}
+
+/**
+ * Once the privacy terms are agreed, the login page asks the device whether
+ * one-tap sign-in is offered; while it asks, its phone button is busy and
+ * takes no tap. Counts the asks that have ended, from before the page loads;
+ * `ended(n)` waits for the n-th.
+ */
+export async function watchOneTapChecks(page: Page): Promise<{ ended(n?: number): Promise<void> }> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __oneTapChecksEnded: number };
+    w.__oneTapChecksEnded = 0;
+    new MutationObserver((records) => {
+      for (const r of records) if (r.type === "attributes" && r.oldValue === "true" && (r.target as Element).getAttribute("data-testid") === "login-phone-button") w.__oneTapChecksEnded += 1;
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-busy"], attributeOldValue: true });
+  });
+  return {
+    ended: async (n = 1) => {
+      await page.waitForFunction((n) => (window as unknown as { __oneTapChecksEnded: number }).__oneTapChecksEnded >= n, n);
+    },
+  };
 }
 
 export interface SeedUserOptions {
@@ -108,7 +152,7 @@ export interface SeedUserOptions {
 /** A new signed-in user (`seedSignedIn`) in the language, sign-up age and state a test asks for. */
 export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<E2eSession> {
   const session = createSession(opts.dataDir);
-  const createTime = Date.now() - (opts.accountDays ?? 30) * 86_400_000;
+  const createTime = testNow() - (opts.accountDays ?? 30) * DAY;
   withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, session.userId), opts.dataDir);
   await seedSignedIn(page, session, {
     key_user_data: JSON.stringify({ userId: session.userId, createTime, ...opts.user }),
@@ -119,28 +163,28 @@ export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<
   return session;
 }
 
-/** A signed form post to the running back end, as the app sends it, in the session of `session`. */
+/** A signed form post to the running back end, as the app sends it from the test's zone at the test's time, in the session of `session`. */
 export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession, languageCode = "en") {
-  const all: FormFields = { versionCode: 120, timeZoneString: "UTC", channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
-  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode };
+  const clock = testClock();
+  const all: FormFields = { versionCode: 120, timeZoneString: clock.zone, channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
+  const stamp = { timestamp: String(clock.now()), nonce: makeNonce(), languageCode };
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), readSettings().NORVIKA_SIGNING_KEY);
-  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp }, body: encodeForm(all) });
+  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...clock.headers() }, body: encodeForm(all) });
   return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };
 }
 
 /**
- * Records `grams` of a seeded food (by its English name) for today's lunch, through the back end's own endpoint;
- * with `portions`, that many of the food's first portion instead.
+ * Records `grams` of a seeded food (by its English name) for today's lunch (at noon in the test's zone), through the
+ * back end's own endpoint; with `portions`, that many of the food's first portion instead.
  */
 export async function recordFood(baseURL: string, session: E2eSession, foodName: string, grams: number, portions?: number): Promise<void> {
   const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(foodName) as { id: number }).id);
-  const noon = new Date();
-  noon.setUTCHours(12, 0, 0, 0);
+  const noon = testClock().localTime(0, 12);
   const amount =
     portions === undefined
       ? { calorieMeasure: grams }
       : { foodHeftId: withDatabase((db) => (db.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id IS NULL ORDER BY id LIMIT 1").get(foodId) as { id: number }).id), heftMeasure: portions };
-  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon.getTime(), ...amount }, session);
+  const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon, ...amount }, session);
   expect(answer.ret, answer.msg).toBe(true);
 }
 
@@ -163,8 +207,36 @@ export async function photoFile(page: Page, name: string): Promise<{ name: strin
   return { name, mimeType, buffer: Buffer.from(data, "base64") };
 }
 
-/** Playwright's test, with every page's failed requests recorded for the screen checks from its first request on. */
-export const test = base.extend({
+export interface ClockFixtures {
+  /** The wall-clock time in the test's zone at which the test starts ("2026-03-11T10:00"). */
+  moment: string;
+  /** The test's clock, shared by its page, its back end and its own code. */
+  clock: TestClock;
+}
+
+export const test = base.extend<ClockFixtures>({
+  moment: [DEFAULT_MOMENT, { option: true }],
+  clock: [
+    async ({ context, moment, timezoneId }, use, info) => {
+      const zone = timezoneId ?? "UTC";
+      // A run at hard moments sets the moment and the zone for its project;
+      // a test that would set its own there would not be run at them.
+      const pinned = info.project.use as { moment?: string; timezoneId?: string };
+      if (pinned.moment !== undefined && (pinned.moment !== moment || pinned.timezoneId !== zone)) {
+        throw new Error(`a test tagged @clock runs at any moment: it takes ${pinned.moment} in ${pinned.timezoneId} from the run, not ${moment} in ${zone}`);
+      }
+      const clock = new TestClock(context, zone);
+      await clock.start(instantIn(moment, zone));
+      running = clock;
+      try {
+        await use(clock);
+      } finally {
+        running = undefined;
+      }
+    },
+    { auto: true },
+  ],
+  // Every page's failed requests are recorded for the screen checks from its first request on.
   page: async ({ page }, use) => {
     watchRequests(page);
     await use(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, fillRecordAmount, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -79,7 +79,7 @@ for (const locale of LOCALES) {
   test.describe(`in ${locale}, narrow`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
 
-    test("the custom food editor keeps its energy row on one line at 390 and 360 px", async ({ page }) => {
+    test("the custom food editor keeps its energy and portion rows on one line at 390 and 360 px, every field showing its whole text", async ({ page }) => {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       for (const width of [390, 360]) {
         await page.setViewportSize({ width, height: 844 });
@@ -96,6 +96,17 @@ for (const locale of LOCALES) {
         });
         expect(Math.max(...layout.tops) - Math.min(...layout.tops), `one line at ${width} px`).toBeLessThanOrEqual(2);
         expect(layout.right, `within the card at ${width} px`).toBeLessThanOrEqual(layout.limit + 0.5);
+        // A portion of 12.5 g (and a larger one) with the default portion unit: no field cuts its text.
+        const editor = page.getByTestId("page-custom-food-edit");
+        for (const weight of ["12.5", "1234.5"]) {
+          await editor.getByTestId("custom-food-weight").fill(weight);
+          const cut = await editor.getByTestId("custom-food-portion-row").evaluate((row) =>
+            Array.from(row.querySelectorAll("input"))
+              .filter((input) => input.scrollWidth > input.clientWidth)
+              .map((input) => input.value),
+          );
+          expect(cut, `portion fields cut at ${width} px`).toEqual([]);
+        }
         await expectCleanScreen(page, locale, `custom food editor at ${width} px`);
       }
     });
@@ -172,65 +183,107 @@ async function back(page: Page): Promise<void> {
   await expect(page.locator(".overlay-panel:visible")).toHaveCount(Math.max(0, before - 1));
 }
 
-for (const locale of LOCALES) {
-  test.describe(`in ${locale}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], timezoneId: "UTC" });
+/** A custom food's name as a user of each language would type it. */
+const CUSTOM_NAME: Readonly<Record<Locale, string>> = { en: "Oat bar", ja: "オーツバー", ko: "오트바", zh: "燕麦棒", "zh-Hant": "燕麥棒" };
 
-    test("the food database screens", async ({ page, baseURL }) => {
-      test.setTimeout(120_000);
-      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-      await recordFood(baseURL!, me, "Apple", 182);
-      const opts = {};
-      const check = async (what: string) => {
-        await page.waitForTimeout(400);
-        await expectCleanScreen(page, locale, what, opts);
-      };
-      await openCalorieTab(page);
-      await page.getByTestId("record-row").first().click();
-      await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
-      const detail = page.getByTestId("page-food-detail");
-      await expect(detail.getByTestId("portion-row").first()).toBeVisible();
-      await check("food detail, top");
-      await scrollTo(detail.getByTestId("food-detail-view"), "end");
-      await check("food detail, end");
+// The food database screens with every check of a shipped screen (axe
+// included), in every interface language at the two common phone widths.
+for (const width of [390, 360]) {
+  for (const locale of LOCALES) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, timezoneId: "UTC" });
+      const t = catalogue(locale);
 
-      await detail.getByTestId("food-tag").first().click();
-      await expect(page.getByTestId("page-food-list").getByTestId("food-item").first()).toBeVisible();
-      await check("tag list");
-      await page.getByTestId("page-food-list").getByTestId("page-back").click();
+      test("the food database screens", async ({ page, baseURL }) => {
+        test.setTimeout(180_000);
+        const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+        await recordFood(baseURL!, me, "Apple", 182);
+        const opts: CheckOptions = {};
+        const check = async (what: string) => {
+          await page.waitForTimeout(400);
+          await expectShippedScreen(page, locale, what, opts);
+        };
+        await openCalorieTab(page);
+        await page.getByTestId("record-row").first().click();
+        await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
+        const detail = page.getByTestId("page-food-detail");
+        await expect(detail.getByTestId("portion-row").first()).toBeVisible();
+        await check("food detail, top");
+        // Starred, for the saved foods' tab below.
+        await detail.getByTestId("collect-icon").click();
+        await expect(detail.getByTestId("collect-icon")).toHaveAttribute("aria-pressed", "true");
+        await scrollTo(detail.getByTestId("food-detail-view"), "end");
+        await check("food detail, end");
 
-      await detail.getByTestId("portion-add").click();
-      await expect(page.getByTestId("page-add-heft")).toBeVisible();
-      await check("portion editor");
-      await page.getByTestId("page-add-heft").getByTestId("page-back").click();
+        await detail.getByTestId("food-tag").first().click();
+        await expect(page.getByTestId("page-food-list").getByTestId("food-item").first()).toBeVisible();
+        await check("tag list");
+        await page.getByTestId("page-food-list").getByTestId("page-back").click();
 
-      await detail.getByTestId("food-detail-menu").click();
-      await page.getByRole("menuitem").first().click();
-      await expect(page.getByTestId("page-food-fix")).toBeVisible();
-      await check("error report");
-      await page.getByTestId("page-food-fix").getByTestId("issue-type-menu").click();
-      await check("error report, issue types");
-      await back(page);
-      await page.getByTestId("page-food-fix").getByTestId("page-back").click();
-      await detail.getByTestId("page-back").click();
-      await page.getByTestId("add-record-dialog").getByTestId("record-sheet-close").first().click();
+        await detail.getByTestId("portion-add").click();
+        await expect(page.getByTestId("page-add-heft")).toBeVisible();
+        await check("portion editor");
+        await page.getByTestId("page-add-heft").getByTestId("page-back").click();
 
-      await page.getByTestId("add-record").click();
-      await picker(page).getByTestId("food-tab-2").click();
-      await picker(page).getByTestId("create-custom-food").click();
-      const editor = page.getByTestId("page-custom-food-edit");
-      await expect(editor).toBeVisible();
-      await check("custom food editor, top");
-      await editor.getByTestId("custom-food-name").fill("apple");
-      await editor.getByTestId("ai-estimate-chip").click();
-      await expect(page.getByTestId("estimate-result")).toBeVisible();
-      await check("portion estimate");
-      await back(page);
-      await editor.getByTestId("add-more-nutrients").click();
-      await scrollTo(editor.locator(".food-scroll"), "end");
-      await check("custom food editor, end");
+        await detail.getByTestId("food-detail-menu").click();
+        await expect(page.getByRole("menu")).toBeVisible();
+        await check("food detail's menu");
+        await page.getByRole("menuitem").first().click();
+        await expect(page.getByTestId("page-food-fix")).toBeVisible();
+        await check("error report");
+        await page.getByTestId("page-food-fix").getByTestId("issue-type-menu").click();
+        await check("error report, issue types");
+        await back(page);
+        await page.getByTestId("page-food-fix").getByTestId("page-back").click();
+        await detail.getByTestId("page-back").click();
+        await page.getByTestId("add-record-dialog").getByTestId("record-sheet-close").first().click();
+
+        await page.getByTestId("add-record").click();
+        await picker(page).getByTestId("food-tab-1").click();
+        await expect(picker(page).getByTestId("food-tab-page-1").getByTestId("food-item").first()).toBeVisible();
+        await check("saved foods");
+        await picker(page).getByTestId("food-tab-2").click();
+        await expect(picker(page).getByTestId("create-custom-food")).toBeVisible();
+        await check("custom foods, none yet");
+        const field = picker(page).getByTestId("picker-search-field").locator("input");
+        await field.pressSequentially("xyzzq");
+        await expect(picker(page).getByTestId("search-no-result")).toBeVisible();
+        await check("a search with no match");
+        await field.fill("");
+        await expect(picker(page).getByTestId("search-no-result")).toHaveCount(0);
+
+        await picker(page).getByTestId("food-tab-2").click();
+        await picker(page).getByTestId("create-custom-food").click();
+        const editor = page.getByTestId("page-custom-food-edit");
+        await expect(editor).toBeVisible();
+        await check("custom food editor, top");
+        await editor.getByTestId("custom-food-name").fill("apple");
+        await editor.getByTestId("ai-estimate-chip").click();
+        await expect(page.getByTestId("estimate-result")).toBeVisible();
+        await check("portion estimate");
+        await back(page);
+        await editor.getByTestId("add-more-nutrients").click();
+        await scrollTo(editor.locator(".food-scroll"), "end");
+        await check("custom food editor, end");
+
+        // Saved, it is listed with the custom foods and opens for editing from its record sheet.
+        await editor.getByTestId("custom-food-name").fill(CUSTOM_NAME[locale]);
+        await editor.getByTestId("custom-food-energy").fill("400");
+        await editor.getByTestId("custom-food-count").fill("1");
+        await editor.getByTestId("custom-food-heft-unit").fill(t.bowl);
+        await editor.getByTestId("custom-food-weight").fill("12.5");
+        await editor.getByTestId("custom-food-save-bottom").click();
+        await expect(editor).toBeHidden();
+        const mine = picker(page).getByTestId("food-tab-page-2").getByTestId("food-item").filter({ hasText: CUSTOM_NAME[locale] });
+        await expect(mine).toBeVisible();
+        await check("custom foods");
+        await mine.click();
+        await page.getByTestId("add-record-dialog").getByTestId("record-sheet-edit-food").click();
+        await expect(editor.locator("h1")).toHaveText(t.editCustomFood);
+        await check("custom food editor, editing");
+      });
     });
-  });
+  }
 }
 
 test("sharing a food's detail opens the share page with the detail's picture", async ({ page }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { createSession, expect, test, withDatabase } from "./fixtures";
+import { createSession, expect, test, testNow, withDatabase } from "./fixtures";
 
 const catalogue = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Record<string, string>;
 const zh = catalogue("zh");
@@ -18,7 +18,7 @@ const LOCALES: Array<[appCode: string, file: string]> = [
 /** A user of some days' standing, past onboarding and the agreement; optionally with an account language and a stored local choice. */
 async function signIn(page: Page, opts: { accountLanguage?: string; localLanguage?: string } = {}): Promise<void> {
   const { userId, token } = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, language_code = ? WHERE id = ?").run(Date.now() - 3 * 86_400_000, opts.accountLanguage ?? null, userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, language_code = ? WHERE id = ?").run(testNow() - 3 * 86_400_000, opts.accountLanguage ?? null, userId));
   await page.addInitScript(
     ({ userId, token, localLanguage }) => {
       if (sessionStorage.getItem("seeded")) return;

@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // The me tab's screens as a user sees them, in every interface language: no
@@ -10,7 +10,7 @@ test.use({ timezoneId: "UTC" });
 
 /** A user with something on every page: points, a check-in, an address, an order, a friend who joined, an AI report. */
 async function seedData(baseURL: string, me: E2eSession, languageCode: string): Promise<void> {
-  const now = Date.now();
+  const now = testNow();
   const friend = withDatabase((db) => {
     db.prepare("UPDATE users SET user_name = '林', phone = ?, last_weight = 70, last_height = 172, user_sex = 0 WHERE id = ?").run(`+86138${String(me.userId).padStart(8, "0")}`, me.userId);
     db.prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, 3000, 'check_in', 'seed', ?, ?)").run(me.userId, now, now + 5 * 86_400_000);
@@ -55,13 +55,10 @@ for (const locale of LOCALES) {
       await page.goto("/");
       await expect(page.getByTestId("frag-hot")).toBeVisible();
       await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
-      // Checked in today; a missed day of the week (any day but Monday) can be made up, and the dialog says so.
-      const makeUp = page.getByTestId("sign-make-up");
-      if (await makeUp.count()) {
-        await visit(makeUp, page.getByTestId("sign-ok-dialog"), "make-up dialog");
-        await page.keyboard.press("Escape");
-        await expect(page.getByTestId("sign-ok-dialog")).toHaveCount(0);
-      }
+      // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
+      await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("sign-ok-dialog")).toHaveCount(0);
       await scrollTo(page.getByTestId("me-scroll"), "end");
       await check("me tab, end");
       await scrollTo(page.getByTestId("me-scroll"), "start");

@@ -1,12 +1,11 @@
 import type { Page } from "@playwright/test";
-import { apiPost, expect, seedSignedIn, seedUser, smsCodes, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, newPhone, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen } from "./screen-checks";
 
 // The me tab end to end at phone size: the check-in and its points, an
 // exchange sent to a new address, the units, the language and the removal
 // of an account.
 
-test.use({ timezoneId: "UTC", locale: "en-US" });
 const t = catalogue("en");
 
 async function openMeTab(page: Page): Promise<void> {
@@ -20,13 +19,13 @@ function grantPoints(session: E2eSession, points: number, refKey = "seed"): void
   withDatabase((db) =>
     db
       .prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, ?, 'invitation', ?, ?, ?)")
-      .run(session.userId, points, refKey, Date.now(), Date.now() + 300 * 86_400_000),
+      .run(session.userId, points, refKey, testNow(), testNow() + 300 * 86_400_000),
   );
 }
 
 const dialog = (page: Page) => page.getByRole("dialog");
 
-test("checks in for today and sees the points in the shop and the points record", async ({ page }) => {
+test("checks in for today and sees the points in the shop and the points record", { tag: "@clock" }, async ({ page }) => {
   await seedUser(page, { language: "en" });
   await openMeTab(page);
   const card = page.getByTestId("sign-card");
@@ -49,6 +48,39 @@ test("checks in for today and sees the points in the shop and the points record"
   const entry = page.getByTestId("points-entry").first();
   await expect(entry).toContainText("+5");
   await expect(entry).toContainText("Daily check-in");
+});
+
+// Monday 00:00 in Shanghai starts a new week of check-ins; the streak runs on across it.
+test.describe("a check-in on Sunday at 23:50 and one ten minutes past midnight", () => {
+  test.use({ timezoneId: "Asia/Shanghai", moment: "2026-03-15T23:50" });
+
+  test("make a streak of two, and the new week shows only Monday checked", async ({ page, clock }) => {
+    await seedUser(page, { language: "en" });
+    await openMeTab(page);
+    const card = page.getByTestId("sign-card");
+    const checkIn = async () => {
+      await card.getByTestId("sign-today").click();
+      await expect(page.getByTestId("sign-ok-dialog")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByTestId("sign-ok-dialog")).toHaveCount(0);
+    };
+    await checkIn();
+    // Before midnight: Sunday, the last day of the week, is checked.
+    await expect(card.getByTestId("sign-streak-days")).toHaveText("1");
+    await expect(card.locator('.sign-day[data-checked="true"]')).toHaveCount(1);
+    await expect(card.locator(".sign-day").last()).toHaveAttribute("data-today", "true");
+
+    await clock.fastForward(20 * 60_000);
+    await openMeTab(page);
+    // After midnight: a new week with nothing checked yet; yesterday's run still counts.
+    await expect(card.getByTestId("sign-streak-days")).toHaveText("1");
+    await expect(card.locator('.sign-day[data-checked="true"]')).toHaveCount(0);
+    await expect(card.locator(".sign-day").first()).toHaveAttribute("data-today", "true");
+    await checkIn();
+    await expect(card.getByTestId("sign-streak-days")).toHaveText("2");
+    await expect(card.locator('.sign-day[data-checked="true"]')).toHaveCount(1);
+    await expect(card.locator(".sign-day").first()).toHaveAttribute("data-checked", "true");
+  });
 });
 
 test("the points record pages on when its end comes into view, and asks a failed page again when the end is reached anew", async ({ page }) => {
@@ -175,7 +207,7 @@ test("the settings page's fasting switch takes the fasting card off the calorie 
 
 test("the unit chosen shows at once on the body tab, the calorie tab and in the profile", async ({ page, baseURL }) => {
   const me = await seedUser(page, { language: "en" });
-  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: Date.now() - 3_600_000 }, me)).ret).toBe(true);
+  expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: testNow() - 3_600_000 }, me)).ret).toBe(true);
   withDatabase((db) => db.prepare("UPDATE users SET last_height = 172 WHERE id = ?").run(me.userId));
   await page.goto("/");
   await page.locator('[data-tab="body"]').click();
@@ -229,14 +261,14 @@ test("switches the interface to Japanese and back to English", async ({ page }) 
 test.describe("on a phone in China", () => {
   test.use({ locale: "zh-CN" });
   test("removes the account, and signing in again with the same number starts empty", async ({ page, baseURL }) => {
-    test.setTimeout(90_000);
-    const phone = `136${String(Date.now()).slice(-8)}`;
+    const phone = newPhone("136");
     expect((await apiPost(baseURL!, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone })).ret).toBe(true);
     const login = await apiPost(baseURL!, "dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, code: smsCodes(phone, "login")[0] });
     const first: E2eSession = { userId: login.data.userId, token: login.data.token.token };
     expect((await apiPost(baseURL!, "dimvelApi/signToday", {}, first)).ret).toBe(true);
     expect((await apiPost(baseURL!, "dimvelApi/saveAddress", { receiverName: "Li", contactPhone: "1", fullAddress: "Here" }, first)).ret).toBe(true);
-    await seedSignedIn(page, first, { key_selected_language: "en", key_user_data: JSON.stringify({ userId: first.userId, userPhoneNumber: login.data.userPhoneNumber, createTime: Date.now() }) });
+    await seedSignedIn(page, first, { key_selected_language: "en", key_user_data: JSON.stringify({ userId: first.userId, userPhoneNumber: login.data.userPhoneNumber, createTime: testNow() }) });
+    const oneTap = await watchOneTapChecks(page);
 
     await openMeTab(page);
     await expect(page.getByTestId("sign-streak-days")).toHaveText("1");
@@ -252,6 +284,8 @@ test.describe("on a phone in China", () => {
     await expect(page.getByTestId("login-page")).toBeVisible();
     // The device forgot everything, the agreement too.
     await dialog(page).getByRole("button", { name: "Agree", exact: true }).click();
+    // The phone button takes a tap once the login page has asked the device about one-tap sign-in.
+    await oneTap.ended();
     const left = withDatabase((db) =>
       ["check_ins", "points_ledger", "delivery_addresses", "users"].map((table) => (db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${table === "users" ? "id" : "user_id"} = ?`).get(first.userId) as { n: number }).n),
     );
@@ -285,7 +319,7 @@ for (const locale of ["en", "zh-Hant"] as const) {
     test("the report centre, the plan card, the plan page, the invitation and the address tips say all they have to", async ({ page, baseURL }) => {
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       withDatabase((db) => db.prepare("UPDATE users SET last_height = 172, user_sex = 0, user_birth = ? WHERE id = ?").run(Date.UTC(1990, 0, 1), me.userId));
-      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: Date.now() - 60_000 }, me)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 72, measureTime: testNow() - 60_000 }, me)).ret).toBe(true);
       expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, me)).ret).toBe(true);
       // A browser with a share sheet: what it is handed is kept.
       await page.addInitScript(() => {

@@ -51,6 +51,8 @@ export async function startModelBackEnd(env: Record<string, string> = {}): Promi
       NORVIKA_AI_BASE_URL: model.baseUrl,
       NORVIKA_AI_MODEL: "scripted-model",
       NORVIKA_AI_API_KEY: "e2e-scripted-model-key",
+      // Its pages run at their test's moment, like the suite's back end's.
+      NORVIKA_TEST_CLOCK: "1",
       ...env,
     },
     stdio: ["ignore", "ignore", "pipe"],

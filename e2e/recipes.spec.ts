@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, textLines, type Locale } from "./screen-checks";
 
 // Recipes at phone size: a library plan started and its breakfast recorded
 // into the diary, a recipe made by hand, one written by the AI and saved, and
@@ -176,6 +176,57 @@ test("a recipe made by hand with two foods is created and listed among my meal p
   await expect(mine.getByTestId("recipe-card").filter({ hasText: "My Two-Food Day" })).toHaveCount(1);
 });
 
+// A narrow phone: the recipe's figures wrap between words only, the start
+// sheet states a plan's half kilogram as such, and the amount sheet keeps its
+// close button on screen.
+for (const locale of ["en", "ja"] as const) {
+  test.describe(`in ${locale} at 360 px`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], viewport: { width: 360, height: 780 } });
+    test("a library plan's figures, its start sheet and the amount sheet of a food added to it", async ({ page }) => {
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await openRecipeTab(page);
+      await page.getByTestId("recipe-more-hot").click();
+      const library = page.getByTestId("page-recipe-recommend");
+      // The second plan is of moderate difficulty and loses half a kilogram.
+      await library.getByTestId("recipe-card").nth(1).click();
+      const d = detail(page);
+      await expect(d.getByTestId("recipe-food-row").first()).toBeVisible();
+      for (const figure of await d.getByTestId("recipe-figure").all()) {
+        for (const part of await figure.locator("span").all()) {
+          const text = (await part.textContent()) ?? "";
+          // A word of Latin letters is never split over two lines.
+          if (/^[\x20-\x7e]+$/.test(text)) expect(await textLines(part), text).toBeLessThanOrEqual(text.split(/\s+/).length);
+        }
+      }
+      await expectCleanScreen(page, locale, "the recipe detail at 360 px", { allowEnglish: [/^[\d.]+/] });
+
+      await d.getByTestId("recipe-add").click();
+      const picker = page.getByTestId("food-sport-pop");
+      const field = picker.getByTestId("picker-search-field").locator("input");
+      await field.fill("apple");
+      await field.press("Enter");
+      await picker.getByTestId("food-tab-page-3").getByTestId("food-item").first().click();
+      const sheet = page.getByTestId("add-record-dialog");
+      await expect(sheet).toBeVisible();
+      const close = sheet.getByTestId("record-sheet-close");
+      const box = (await close.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      await close.click();
+      await expect(sheet).toBeHidden();
+      await picker.getByTestId("pop-close").click();
+      await expect(picker).toBeHidden();
+
+      await d.getByTestId("recipe-confirm").click();
+      await expect(d.getByTestId("recipe-confirm")).toHaveText(catalogue(locale).useRecipe);
+      await d.getByTestId("recipe-confirm").click();
+      const start = page.getByTestId("start-recipe-pop");
+      await expect(start).toBeVisible();
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
+    });
+  });
+}
+
 /** Through the AI dialogue to its start button: each question typed out at a tap, each profile step skipped. */
 async function throughAiDialogue(page: Page): Promise<Locator> {
   const ai = page.getByTestId("page-ai-recipe");
@@ -271,6 +322,8 @@ for (const locale of LOCALES) {
       await d.getByTestId("recipe-confirm").click();
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
+      // The first library plan loses half a kilogram: the goal line says so, not "0".
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
       await expectCleanScreen(page, locale, "the start sheet");
       await start.getByTestId("start-recipe-agree").click();
       await start.getByTestId("start-recipe-confirm").click();

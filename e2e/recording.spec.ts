@@ -1,17 +1,18 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, fillRecordAmount, recordFood, seedSignedIn, test, withDatabase } from "./fixtures";
+import { apiPost, createSession, expect, fillRecordAmount, recordFood, seedSignedIn, seedUser, test, testClock, testNow, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
   const { userId, token } = createSession();
   withDatabase((db) => db.prepare("UPDATE users SET water_intake_plan_daily = 2000 WHERE id = ?").run(userId));
+  const createTime = testNow() - 30 * 86_400_000;
   await page.addInitScript(
-    ({ userId, token }) => {
+    ({ userId, token, createTime }) => {
       if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       localStorage.setItem("key_token", token);
-      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000, waterIntakePlanDaily: 2000 }));
+      localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime, waterIntakePlanDaily: 2000 }));
       localStorage.setItem("key_once_agree_protocol", "true");
       localStorage.setItem("key_has_agree_protocol", "true");
       // Onboarding done, so the tab does not open the questionnaire for a new account.
@@ -23,7 +24,7 @@ async function signIn(page: Page): Promise<{ userId: number }> {
       localStorage.setItem("key_scale_float_ad_count", "3");
       localStorage.setItem("key_scale_flash_ad_count", "3");
     },
-    { userId, token },
+    { userId, token, createTime },
   );
   return { userId };
 }
@@ -113,7 +114,7 @@ test("editing the record to a portion shows the portion's energy", async ({ page
   await expect.poll(() => tile(page, "tile-intake")).toBe(95);
 });
 
-test("the meal copy copies lunch to tomorrow", async ({ page }) => {
+test("the meal copy copies lunch to tomorrow", { tag: "@clock" }, async ({ page, clock }) => {
   const { userId } = await signIn(page);
   await openCalorieTab(page);
   await recordApple(page, 100);
@@ -130,13 +131,10 @@ test("the meal copy copies lunch to tomorrow", async ({ page }) => {
   await page.getByRole("dialog", { name: /Confirm to batch copy/ }).getByRole("button", { name: "Confirm" }).click();
   await expect(sheet).toBeHidden();
 
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  const start = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate()).getTime();
   const copied = withDatabase((db) =>
     db
       .prepare("SELECT food_period_type AS period, calorie_measure AS grams FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY grams")
-      .all(userId, start, start + 86_400_000),
+      .all(userId, clock.dayStart(1), clock.dayStart(2)),
   );
   expect(copied).toEqual([
     { period: 2, grams: 100 },
@@ -222,6 +220,39 @@ for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
   });
 }
 
+const MEAL_ROW_TEXTS = {
+  ja: { minutes: "30分", extra: "ほかの食事", items: ["午前の間食", "午後の間食", "夜食", "その他"] },
+  ko: { minutes: "30분", extra: "다른 식사", items: ["오전 간식", "오후 간식", "야식", "기타"] },
+  en: { minutes: "30min", extra: "More", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
+};
+
+for (const [language, width] of [["ja", 360], ["ko", 390], ["en", 360]] as const) {
+  test(`in ${language} at ${width} px an exercise row gives its minutes in the language's word, and the record sheet's extra meal chip names the other meals`, async ({ page, baseURL }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const texts = MEAL_ROW_TEXTS[language];
+    const me = await seedUser(page, { language });
+    await recordFood(baseURL!, me, "Apple", 150);
+    const walking = withDatabase((db) => (db.prepare("SELECT id FROM sports WHERE name_en = ?").get("Walking, moderate (4.8 km/h)") as { id: number }).id);
+    const noon = testClock().localTime(0, 12);
+    expect((await apiPost(baseURL!, "dimvelApi/addSportRecord", { sportId: walking, recordTime: noon, calorieMeasure: 30 }, me)).ret).toBe(true);
+    await openCalorieTab(page);
+    const exercise = page.locator('[data-testid="meal-group"][data-record-type="1"]');
+    await expect(exercise.getByTestId("record-amount")).toHaveText(texts.minutes);
+
+    await page.locator('[data-testid="meal-group"][data-record-type="0"][data-period="2"]').getByTestId("record-row").click();
+    const sheet = page.getByTestId("add-record-dialog");
+    const extra = sheet.getByTestId("meal-chip-extra");
+    await expect(extra).toHaveText(texts.extra);
+    await extra.click();
+    await expect(page.getByRole("menuitem")).toHaveText(texts.items);
+    await page.getByRole("menuitem").nth(1).click();
+    await expect(extra).toHaveText(texts.items[1]);
+    // The meal row keeps its close button on the screen.
+    const close = await sheet.getByTestId("record-sheet-close").boundingBox();
+    expect(close!.x + close!.width).toBeLessThanOrEqual(width);
+  });
+}
+
 test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) => {
   await signIn(page);
   await openCalorieTab(page);
@@ -244,25 +275,20 @@ test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) 
   await expect.poll(() => remaining(page)).toBe(before + 105);
 });
 
-test.describe("west of UTC", () => {
-  test.use({ timezoneId: "America/New_York" });
+test("a day picked in the calendar is recorded on that local day", { tag: "@clock" }, async ({ page, clock }) => {
+  const { userId } = await signIn(page);
+  await openCalorieTab(page);
+  const sheet = await openFoodSheet(page, "apple", /^Apple52/);
+  await sheet.getByTestId("date-chip-calendar").click();
+  const picked = clock.wall(clock.localTime(-3, 12));
+  const text = `${picked.year}-${String(picked.month).padStart(2, "0")}-${String(picked.day).padStart(2, "0")}`;
+  await page.getByTestId("calendar-view").locator("input").fill(text);
+  await page.getByTestId("calendar-view-confirm").click();
+  await sheet.getByTestId("meal-chip-4").click();
+  await sheet.getByTestId("record-add").click();
+  await expect(sheet).toBeHidden();
 
-  test("a day picked in the calendar is recorded on that local day", async ({ page }) => {
-    const { userId } = await signIn(page);
-    await openCalorieTab(page);
-    const sheet = await openFoodSheet(page, "apple", /^Apple52/);
-    await sheet.getByTestId("date-chip-calendar").click();
-    const picked = new Date();
-    picked.setDate(picked.getDate() - 3);
-    const text = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, "0")}-${String(picked.getDate()).padStart(2, "0")}`;
-    await page.getByTestId("calendar-view").locator("input").fill(text);
-    await page.getByTestId("calendar-view-confirm").click();
-    await sheet.getByTestId("meal-chip-4").click();
-    await sheet.getByTestId("record-add").click();
-    await expect(sheet).toBeHidden();
-
-    const [time] = withDatabase((db) => db.prepare("SELECT record_time AS t FROM calorie_records WHERE user_id = ?").all(userId) as Array<{ t: number }>);
-    const localDay = new Date(time.t).toLocaleDateString("en-CA", { timeZone: "America/New_York" });
-    expect(localDay).toBe(text);
-  });
+  const [time] = withDatabase((db) => db.prepare("SELECT record_time AS t FROM calorie_records WHERE user_id = ?").all(userId) as Array<{ t: number }>);
+  expect(time.t).toBeGreaterThanOrEqual(clock.dayStart(-3));
+  expect(time.t).toBeLessThan(clock.dayStart(-2));
 });

@@ -1,20 +1,17 @@
 import type { Page } from "@playwright/test";
-import { apiPost, expect, photoFile, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
+import { SAMPLE_TEXTS } from "../app/src/pages/hot/report/report-sample-texts";
+import { fillNumber, REPORT_TEXTS } from "../server/src/features/reports/report-texts";
+import { apiPost, expect, photoFile, seedUser, test, testClock, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
 // real back end: a diary entry with a mood and a photo found again by search,
 // last week's report of a seeded user, and a share picture made from the view.
 
 const DAY = 86_400_000;
-test.use({ timezoneId: "UTC" });
 
-/** Noon UTC `days` days ago. */
-function noonDaysAgo(days: number): number {
-  const d = new Date(Date.now() - days * DAY);
-  d.setUTCHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Noon `days` days ago, in the test's zone. */
+const noonDaysAgo = (days: number): number => testClock().localTime(-days, 12);
 
 /**
  * Within the last seven days before today: meals on three days (the report
@@ -132,7 +129,7 @@ test("last week's report shows the seeded figures, and its share picture is a no
   }).toPass({ timeout: 30_000 });
 });
 
-test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", async ({ page }) => {
+test("a second tap on the weekly tab chooses another week, asked for from its first 00:00:00 to its last 23:59:59", { tag: "@clock" }, async ({ page, clock }) => {
   await seedUser(page, { accountDays: 1 });
   await openReport(page);
   await expect(page.getByTestId("report-tab-content-1")).toBeVisible();
@@ -146,27 +143,51 @@ test("a second tap on the weekly tab chooses another week, asked for from its fi
   await page.getByTestId("report-tab-0").click();
   const dialog = page.getByTestId("choose-date-dialog");
   await expect(dialog).toBeVisible();
-  const day = new Date(Date.now() - 14 * DAY);
-  const label = day.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
+  // A day two weeks back: the dialog opens on this month, so a day of the month before is a page back.
+  const day = clock.localTime(-14, 12);
+  if (clock.wall(day).month !== clock.wall().month) await dialog.getByRole("button", { name: "Previous" }).click();
+  const label = new Date(day).toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric", timeZone: clock.zone });
   await dialog.getByRole("button", { name: new RegExp(label) }).click();
   await dialog.getByTestId("choose-date-confirm").click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => asked.length).toBe(1);
   const { start, end, type } = asked[0];
   expect(type).toBe("1");
-  expect(start % DAY).toBe(0);
-  expect(end - start).toBe(7 * DAY - 1000);
-  expect(start <= day.getTime() && day.getTime() <= end).toBe(true);
+  // From the local midnight its week begins with to 23:59:59 of its seventh day, however long a change of the clocks makes it.
+  expect(clock.wall(start)).toMatchObject({ hour: 0, minute: 0, second: 0 });
+  expect(end).toBe(clock.dayStart(7, start) - 1000);
+  expect(start <= day && day <= end).toBe(true);
 });
 
-test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page }) => {
+// The page's clock stands at noon (UTC) on Wednesday 29 July 2026: the me tab's
+// report covers the seven days before, 22 to 28 July.
+const NOW = Date.UTC(2026, 6, 29, 12);
+const noonBefore = (days: number) => NOW - days * DAY;
+const SERVER_LANG: Record<Locale, "en" | "ja" | "ko" | "zh-CN" | "zh-TW"> = { en: "en", ja: "ja", ko: "ko", zh: "zh-CN", "zh-Hant": "zh-TW" };
+
+/** The me tab's report card, with the page's clock at NOW. */
+async function openLastWeekReport(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator('[data-tab="me"]').click();
+  await page.getByTestId("me-statistics").click();
+  await expect(page.getByTestId("page-report")).toBeVisible();
+}
+
+/** Holds the page's clock at NOW; the back end's runs on from NOW. */
+async function pinClock(clock: TestClock): Promise<void> {
+  await clock.setFixedTime(NOW);
+}
+
+test("a new user's report is the sample, shown as one and never offered for sharing", async ({ page, clock }) => {
+  await pinClock(clock);
   await seedUser(page, { accountDays: 1 });
-  await openReport(page);
+  await openLastWeekReport(page);
   const tab = page.getByTestId("report-tab-content-1");
-  await expect(tab.getByTestId("report-sample-note")).toBeVisible();
+  await expect(tab.getByTestId("report-tip")).toHaveText(SAMPLE_TEXTS.en.tip);
   await expect(tab.getByTestId("report-diet-days")).toBeVisible();
   await expect(tab.getByTestId("share-bar")).toHaveCount(0);
-  await expect(tab.getByTestId("report-period")).toHaveText("");
+  // The sample stands in for the period asked for, which its banner names.
+  await expect(tab.getByTestId("report-period")).toHaveText("07/22 - 07/28");
   // The weight section's badge opens large in the section's colours.
   await tab.getByTestId("report-weight").getByTestId("report-badge").click();
   const badge = page.getByTestId("badge-dialog");
@@ -195,6 +216,153 @@ test("the calorie tab's share opens the share page with the day's log; WeChat sa
   // Saving earns no share points.
   const points = withDatabase((db) => db.prepare("SELECT count(*) AS n FROM points_ledger WHERE user_id = ? AND reason = 'share'").get(s.userId)) as { n: number };
   expect(points.n).toBe(0);
+});
+
+// A user who has logged meals before but nothing in the week: the sample for
+// that week, its dates in the banner, and one tip that says it is a sample
+// and what makes a report of one's own. Every tip the report can show fits
+// its one line on a narrow phone.
+for (const locale of LOCALES) {
+  test.describe(`in ${locale} at 360 px`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], viewport: { width: 360, height: 780 } });
+    test("a week with nothing logged shows the sample for its dates under one tip that fits", async ({ page, baseURL, clock }) => {
+      await pinClock(clock);
+      const s = await seedUser(page, { accountDays: 60, language: APP_LANGUAGE[locale] });
+      const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
+      for (const days of [40, 41, 42]) {
+        const r = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noonBefore(days), calorieMeasure: 200 }, s);
+        expect(r.ret, r.msg).toBe(true);
+      }
+      await openLastWeekReport(page);
+      const tab = page.getByTestId("report-tab-content-1");
+      const lang = SERVER_LANG[locale];
+      const tip = tab.getByTestId("report-tip");
+      await expect(tip).toHaveText(fillNumber(REPORT_TEXTS.sampleTip[lang], 3));
+      await expect(tab.getByTestId("report-period")).toHaveText("07/22 - 07/28");
+      await expect(tab.getByTestId("report-personality")).toBeVisible();
+      await expect(tab.getByTestId("report-weight-chart")).toBeVisible();
+      await expect(tab.getByTestId("share-bar")).toHaveCount(0);
+      // One banner about the sample, not two saying the same.
+      await expect(page.getByText(SAMPLE_TEXTS[locale].tip)).toHaveCount(0);
+      await expectCleanScreen(page, locale, "the sample of a week with nothing logged", { allowEnglish: ["kcal", "kJ"] });
+
+      // Each tip on the tip's own line: the thin period's, the sample's and the one of a period under way.
+      const tips = [
+        ...[3, 10].flatMap((n) => [fillNumber(REPORT_TEXTS.thinTip[lang], n), fillNumber(REPORT_TEXTS.sampleTip[lang], n)]),
+        REPORT_TEXTS.ongoingTip[lang],
+        SAMPLE_TEXTS[locale].tip,
+      ];
+      const lines = await tip.evaluate((el, texts) => {
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+        return texts.map((text) => {
+          el.textContent = text;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return { text, lines: Math.round(range.getBoundingClientRect().height / lineHeight) };
+        });
+      }, tips);
+      expect(lines.filter((l) => l.lines !== 1)).toEqual([]);
+    });
+  });
+}
+
+// The me tab's weekly AI report covers the same seven days as its weekly report.
+for (const [locale, range] of [
+  ["en", "From 2026-07-22 to 2026-07-28 (7 days)"],
+  ["ja", "2026-07-22 から 2026-07-28（7 日間）"],
+] as const) {
+  test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page, clock }) => {
+    await pinClock(clock);
+    await seedUser(page, { accountDays: 60, language: APP_LANGUAGE[locale] });
+    await page.goto("/");
+    await page.locator('[data-tab="me"]').click();
+    await page.getByTestId("me-tile-2").click();
+    await expect(page.getByTestId("page-ai-analyse").getByTestId("ai-report-text")).toContainText(range, { timeout: 20_000 });
+  });
+}
+
+test("a week of daily weights draws them as a line chart, newest in view before any scrolling, and the shared picture holds it", async ({ page, baseURL, clock }) => {
+  await pinClock(clock);
+  const s = await seedUser(page, { accountDays: 60, language: "ja" });
+  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
+  for (const days of [1, 2, 3]) {
+    const r = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noonBefore(days), calorieMeasure: 200 }, s);
+    expect(r.ret, r.msg).toBe(true);
+  }
+  const kg = [70.4, 70.2, 70.3, 69.9, 69.8, 69.9, 69.6];
+  for (const [i, value] of kg.entries()) {
+    const w = await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: value, measureTime: noonBefore(7 - i) }, s);
+    expect(w.ret, w.msg).toBe(true);
+  }
+  await openLastWeekReport(page);
+  const tab = page.getByTestId("report-tab-content-1");
+  const chart = tab.getByTestId("report-weight-chart");
+  await expect(chart).toHaveAttribute("data-values", kg.join(","));
+  await expect(tab.getByTestId("report-weight-chart-canvas")).toHaveAttribute("aria-label", /7\/28 69\.6$/);
+  // A copy of the view (the shared picture is drawn from one) starts unscrolled: the newest point is in view there too.
+  const ends = await chart.getByTestId("report-weight-chart-scroll").evaluate((el) => {
+    el.scrollLeft = 0;
+    const canvas = el.querySelector("canvas")!.getBoundingClientRect();
+    return { chart: canvas.right, box: el.getBoundingClientRect().right };
+  });
+  expect(ends.chart).toBeLessThanOrEqual(ends.box);
+  expect(ends.chart).toBeGreaterThan(ends.box - 60);
+
+  // The shared picture has the chart's line, in the section's colour, where the chart stands.
+  await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
+  await scrollTo(tab, "end");
+  const capture = (await tab.getByTestId("report-capture").boundingBox())!;
+  const area = (await chart.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const download = page.waitForEvent("download", { timeout: 5000 });
+      await page.getByTestId("share-save").click();
+      const png = Buffer.concat(await (await (await download).createReadStream()).toArray());
+      return page.evaluate(
+        async ({ b64, box }) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${b64}`;
+          await img.decode();
+          const scale = devicePixelRatio;
+          const c = document.createElement("canvas");
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext("2d")!;
+          g.drawImage(img, 0, 0);
+          const px = g.getImageData(Math.round(box.x * scale), Math.round(box.y * scale), Math.round(box.width * scale), Math.round(box.height * scale)).data;
+          let teal = 0;
+          for (let i = 0; i < px.length; i += 4) if (Math.abs(px[i] - 0x35) < 24 && Math.abs(px[i + 1] - 0xa0) < 24 && Math.abs(px[i + 2] - 0xa0) < 24) teal += 1;
+          return teal;
+        },
+        { b64: png.toString("base64"), box: { x: area.x - capture.x, y: area.y - capture.y, width: area.width, height: area.height } },
+      );
+    }, { timeout: 30_000 })
+    .toBeGreaterThan(200);
+});
+
+test("a month of workouts writes every day's energy whole in its square of the month grid", async ({ page, baseURL, clock }) => {
+  await pinClock(clock);
+  await page.setViewportSize({ width: 360, height: 780 });
+  const s = await seedUser(page, { accountDays: 60, language: "en" });
+  const sportId = withDatabase((db) => (db.prepare("SELECT id FROM sports ORDER BY id LIMIT 1").get() as { id: number }).id);
+  const foodId = withDatabase((db) => (db.prepare("SELECT id FROM foods WHERE hidden = 0 ORDER BY id LIMIT 1").get() as { id: number }).id);
+  // Meals logged in June (so the report is the user's own), and long sessions on three days of July, the month it shows.
+  for (const days of [40, 41, 42]) {
+    const r = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noonBefore(days), calorieMeasure: 200 }, s);
+    expect(r.ret, r.msg).toBe(true);
+  }
+  for (const days of [3, 4, 10]) {
+    const r = await apiPost(baseURL!, "dimvelApi/addSportRecord", { sportId, recordTime: noonBefore(days), calorieMeasure: 240 }, s);
+    expect(r.ret, r.msg).toBe(true);
+  }
+  await openLastWeekReport(page);
+  await page.getByTestId("report-tab-1").click();
+  const month = page.getByTestId("report-tab-content-2");
+  // Each exercise day's first badge is its energy.
+  const days = month.locator('[data-testid="month-day"][data-has-entry] > span:first-of-type');
+  await expect(days).toHaveCount(3);
+  const shown = await days.evaluateAll((els) => els.map((el) => ({ text: el.textContent ?? "", cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 })));
+  expect(shown.filter((d) => d.cut || !/^\d+kcal$/.test(d.text))).toEqual([]);
 });
 
 /** Saves the share page's picture and reads its size from the PNG header. */
@@ -343,7 +511,7 @@ for (const locale of ["en", "ko"] as const) {
     test("the diary shows the day's latest weight, the one the body tab shows", async ({ page, baseURL }) => {
       const s = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
       // The weight of onboarding, a minute ago.
-      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60.5, measureTime: Date.now() - 60_000 }, s)).ret).toBe(true);
+      expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60.5, measureTime: testNow() - 60_000 }, s)).ret).toBe(true);
       await page.goto("/");
       // Then a new one on the body tab's sheet.
       await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();

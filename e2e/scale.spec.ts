@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, seedSignedIn, test, withDatabase, type E2eSession } from "./fixtures";
+import { createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES } from "./screen-checks";
 
 // The smart scale in the browser, on the simulated scales the app uses when a
@@ -7,6 +7,8 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES } fr
 // report opens, a family member's weigh-in and unbinding.
 
 const DAY = 86_400_000;
+/** How long after one tap the app takes the next tap of a button without a guard of its own (a double tap counts once). */
+const TAP_GUARD_MS = 500;
 
 interface StepOn {
   weight: number;
@@ -30,7 +32,7 @@ interface SimulatedScales {
 
 async function signIn(page: Page, extra: Record<string, string> = {}): Promise<E2eSession> {
   const session = createSession();
-  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(Date.now() - 30 * DAY, session.userId));
+  withDatabase((db) => db.prepare("UPDATE users SET create_time = ?, user_sex = 1, last_height = 175 WHERE id = ?").run(testNow() - 30 * DAY, session.userId));
   await seedSignedIn(page, session, { key_scale_simulator: "true", ...extra });
   return session;
 }
@@ -86,7 +88,7 @@ async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean;
   return mac;
 }
 
-test("pair a scale, step on it, see the weight settle and the report open with its metrics; the weight lands in the body records", async ({ page }) => {
+test("pair a scale, step on it, see the weight settle and the report open with its metrics; the weight lands in the body records", async ({ page, clock }) => {
   const me = await signIn(page);
   const tab = await openBodyTab(page);
   const mac = await pairScale(page, tab);
@@ -106,12 +108,11 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   await sheet.getByTestId("measure-save").click();
   await expect.poll(() => refused).toBe(1);
   await expect(sheet).toBeVisible();
-  // Taps closer together than the sheet's double-tap guard count once: tap again until the report opens.
+  // The app takes a second tap only once its double-tap guard has passed.
+  await clock.fastForward(TAP_GUARD_MS);
+  await sheet.getByTestId("measure-save").click();
   const report = page.getByTestId("page-body-health-report");
-  await expect(async () => {
-    if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
-    await expect(report).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await expect(report).toBeVisible();
   await expect(report.getByTestId("body-scale-view")).toBeVisible();
   await expect(report.locator('[data-testid^="metric-one-"]').first()).toBeVisible();
   await expect(report.locator('[data-testid="metric-number"]').first()).not.toBeEmpty();
@@ -120,15 +121,12 @@ test("pair a scale, step on it, see the weight settle and the report open with i
   const rows = withDatabase((db) => db.prepare("SELECT body_value, data_source, member_id FROM body_records WHERE user_id = ? AND body_key = 'weight' AND deleted = 0").all(me.userId)) as Array<{ body_value: number; data_source: number; member_id: number }>;
   expect(rows).toEqual([{ body_value: 72.4, data_source: 3, member_id: 0 }]);
 
-  // The AI analysis of this weigh-in streams in, written from its figures.
-  // The AI button shares the app's double-tap guard with the save button tapped just before: tap again until the section opens.
+  // The AI analysis of this weigh-in streams in, written from its figures. Its button shares the double-tap guard
+  // with the save button tapped just before.
+  await clock.fastForward(TAP_GUARD_MS);
+  await report.getByTestId("report-ai-button").getByRole("button").click();
   const ai = report.getByTestId("report-ai");
-  await expect(async () => {
-    const button = report.getByTestId("report-ai-button").getByRole("button");
-    if (await button.isVisible()) await button.click({ timeout: 1000 });
-    await expect(ai).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
-  await expect(ai).toHaveAttribute("data-state", "done", { timeout: 30_000 });
+  await expect(ai).toHaveAttribute("data-state", "done");
   await expect(ai.getByTestId("report-ai-text")).toContainText("72.4");
 
   await report.getByTestId("report-back").click();
@@ -256,7 +254,7 @@ test("a family member weighs in on a bound scale; unbinding removes only this ac
   const other = createSession();
   withDatabase((db) => {
     const device = db.prepare("SELECT id FROM scale_devices WHERE mac = ?").get(mac) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(other.userId, device.id, Date.now());
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(other.userId, device.id, testNow());
   });
   await tab.getByTestId("body-menu").click();
   await page.getByRole("menuitem", { name: catalogue("en").deviceManagement }).click();
@@ -313,8 +311,8 @@ test("the calorie tab's Scale button offers a scale without one, and opens the m
   await expect(buy).toBeHidden();
 
   withDatabase((db) => {
-    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, Date.now()) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E3:00:00:00:${String(me.userId % 100).padStart(2, "0")}:02`, testNow()) as { id: number };
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
   });
   // The app stored "no scale" on the first load; the reload must go by the
   // server's list, not by that count.
@@ -331,8 +329,8 @@ test("the calorie tab's Scale button offers a scale without one, and opens the m
 test("the me tab's device tile opens the device manager with the bound scale", async ({ page }) => {
   const me = await signIn(page);
   withDatabase((db) => {
-    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E4:00:00:00:${String(me.userId % 100).padStart(2, "0")}:03`, Date.now()) as { id: number };
-    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, 'Hall', 0, ?)").run(me.userId, device.id, Date.now());
+    const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(`E4:00:00:00:${String(me.userId % 100).padStart(2, "0")}:03`, testNow()) as { id: number };
+    db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, 'Hall', 0, ?)").run(me.userId, device.id, testNow());
   });
   await page.goto("/");
   await page.locator('.page:not(.page-leaving) [data-tab="me"]').click();
@@ -407,8 +405,8 @@ for (const locale of LOCALES) {
       const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       withDatabase((db) => {
         const mac = `E2:${String(me.userId).padStart(2, "0").slice(-2)}:00:00:00:01`;
-        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, Date.now()) as { id: number };
-        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, Date.now());
+        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, testNow()) as { id: number };
+        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
       });
       const t = catalogue(locale);
       const tab = await openBodyTab(page);
@@ -428,5 +426,28 @@ for (const locale of LOCALES) {
       await expect(page.getByTestId("add-member-sheet")).toBeVisible();
       await expectCleanScreen(page, locale, "the add-member sheet", { root: '[data-testid="add-member-sheet"]' });
     });
+  });
+}
+
+for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
+  test(`in ${language} at ${width} px a report writes the metrics it cannot work out as not measured, never as 0`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const me = await signIn(page, { key_selected_language: language });
+    // Without a height there is no healthy weight range, standard weight or obesity degree.
+    withDatabase((db) => db.prepare("UPDATE users SET last_height = 0 WHERE id = ?").run(me.userId));
+    const tab = await openBodyTab(page);
+    await pairScale(page, tab);
+    const sheet = page.getByTestId("measure-sheet");
+    await expect(sheet.getByTestId("measure-result")).toBeVisible();
+    const report = page.getByTestId("page-body-health-report");
+    await expect(async () => {
+      if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+      await expect(report).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+    const card = report.getByTestId("scale-three-card");
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByTestId("metric-value-fat_mass")).toHaveText(/^\d+(\.\d)?\s*kg$/);
+    for (const code of ["healthy_weight_range", "standard_weight"]) await expect(card.getByTestId(`metric-value-${code}`)).toHaveText("--");
+    expect(await card.innerText()).not.toMatch(/(^|\s)0\s*kg/);
   });
 }

@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, test } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, test, testNow } from "./fixtures";
 
 // Layout of the picker's custom-food list and the record sheet with a long food name.
 
@@ -18,7 +18,7 @@ test("the custom-food list starts under its buttons, a long name stays clear of 
   const session = createSession();
   const made = await apiPost(baseURL!, "dimvelApi/createCustomFood", { foodName: LONG_NAME, calorie: 900, calorieMeasureUnit: "g", calorieMeasure: 100 }, session);
   expect(made.ret, made.msg).toBe(true);
-  const recordedIt = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId: made.data.foodId, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 90_000 }, session);
+  const recordedIt = await apiPost(baseURL!, "dimvelApi/addFoodRecord", { foodId: made.data.foodId, foodPeriodType: 2, recordTime: testNow(), calorieMeasure: 90_000 }, session);
   expect(recordedIt.ret, recordedIt.msg).toBe(true);
   await seedSignedIn(page, session);
   await page.goto("/");

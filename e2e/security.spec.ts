@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { e2eDataDir, expect, test, withDatabase } from "./fixtures";
+import { e2eDataDir, expect, test, testNow, withDatabase } from "./fixtures";
 
 // Every kind of page the back end serves runs under its content security
 // policy: the policy is sent, nothing the page does breaks it, and the page
@@ -78,8 +78,8 @@ test("a stored picture shows by itself under the object store's policy", async (
   mkdirSync(join(e2eDataDir, "objects"), { recursive: true });
   writeFileSync(join(e2eDataDir, "objects", key), png);
   withDatabase((db) => {
-    const { lastInsertRowid } = db.prepare("INSERT INTO users (create_time) VALUES (?)").run(Date.now());
-    db.prepare("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, 'image/png', ?, ?)").run(key, lastInsertRowid, png.length, Date.now());
+    const { lastInsertRowid } = db.prepare("INSERT INTO users (create_time) VALUES (?)").run(testNow());
+    db.prepare("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, 'image/png', ?, ?)").run(key, lastInsertRowid, png.length, testNow());
   });
   expect(await open(page, `/objectStore/${key}`)).toContain("sandbox");
   await expect.poll(() => page.evaluate(() => (document.querySelector("img") as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(1);

@@ -1,4 +1,4 @@
-import { createSession, expect, test, withDatabase } from "./fixtures";
+import { createSession, expect, test, testNow, withDatabase } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 /** Records which start-up screens were ever on screen, in order. */
@@ -24,7 +24,7 @@ async function recordScreens(page: Page): Promise<void> {
  */
 async function signIn(page: Page, opts: { agreed: boolean }): Promise<void> {
   const { userId, token } = createSession();
-  const createTime = Date.now() - 3 * 86_400_000;
+  const createTime = testNow() - 3 * 86_400_000;
   withDatabase((db) => db.prepare("UPDATE users SET create_time = ? WHERE id = ?").run(createTime, userId));
   await page.addInitScript(
     ({ userId, token, agreed, createTime }) => {
@@ -125,8 +125,9 @@ test("browser back closes the agreement pop-up first and then leaves the app fro
   await expect(page).toHaveURL("about:blank");
 });
 
-// A tab tapped while the home shell is still sliding in (the transition takes 300 ms).
-for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab after ${wait} ms can come back from the login page to the home shell`, async ({ page }) => {
+// A tab tapped while the home shell is still sliding in (the transition takes 300 ms). The page's clock stands
+// still from the first tap on, so the tab's tap lands that far into the transition however long it takes to arrive.
+for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab after ${wait} ms can come back from the login page to the home shell`, async ({ page, clock }) => {
   await page.addInitScript(() => {
     if (location.protocol !== "http:" || sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");
@@ -148,15 +149,28 @@ for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab a
   await expect(login).toHaveCount(0);
   await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
   await expect(login).toBeVisible();
-  await page.waitForTimeout(500);
+  // The login page has come to rest above the home shell.
+  await expect(page.locator(".page-leaving")).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { index: number }).index)).toBe(2);
+
   // Now from a login page above the home shell: the stack shrinks while history goes back.
+  await clock.pause();
   await page.getByTestId("login-guest").tap();
-  await page.waitForTimeout(wait);
-  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').tap({ timeout: 2000 });
+  // The tap takes effect once its press has played out: the clock steps on until the login page starts leaving.
+  const leaving = page.locator('.page-leaving[data-route="/LoginPage"]');
+  await expect(async () => {
+    await clock.runFor(10);
+    expect(await leaving.count()).toBe(1);
+  }).toPass({ intervals: [0], timeout: 10_000 });
+  await clock.runFor(wait);
+  await expect(leaving).toHaveCount(1);
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').tap();
+  // Both transitions end.
+  await clock.runFor(1000);
+  await clock.resume();
   await expect(login).toBeVisible();
-  await page.waitForTimeout(800);
-  const depth = await page.evaluate(() => (history.state as { index: number }).index);
-  expect(depth).toBe(2);
+  await expect(page.locator(".page-leaving")).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (history.state as { index: number }).index)).toBe(2);
   await page.goBack();
   await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
   await expect(login).toHaveCount(0);

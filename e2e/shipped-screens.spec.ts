@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, recordFood, seedUser, test, withDatabase } from "./fixtures";
+import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
@@ -102,7 +102,7 @@ for (const locale of LOCALES) {
 
     test("every onboarding step", async ({ page }) => {
       test.setTimeout(90_000);
-      const phone = `138${String(Date.now()).slice(-8)}`;
+      const phone = newPhone("138");
       const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
       withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
       await page.goto("/");
@@ -164,6 +164,7 @@ for (const locale of LOCALES) {
         localStorage.clear();
         localStorage.setItem("key_selected_language", language);
       }, APP_LANGUAGE[locale]);
+      const oneTap = await watchOneTapChecks(page);
       await page.goto("/");
       const pop = page.getByTestId("agreement-pop");
       await expect(pop).toBeVisible();
@@ -189,6 +190,8 @@ for (const locale of LOCALES) {
         return range.getBoundingClientRect().left;
       });
       expect(words - (icon.x + icon.width)).toBeGreaterThanOrEqual(5);
+      // The button takes a tap once the page has asked the device about one-tap sign-in.
+      await oneTap.ended();
       await button.click();
       await expect(page.getByTestId("login-sheet")).toBeVisible();
       await page.waitForTimeout(400);

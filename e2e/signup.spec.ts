@@ -1,17 +1,18 @@
-import { expect, smsCodes, test, withDatabase } from "./fixtures";
+import { expect, newPhone, smsCodes, test, testClock, watchOneTapChecks, withDatabase } from "./fixtures";
 
 // A new person signs up with an SMS code (read from the back end's outbox),
 // answers the whole questionnaire and ends on the home shell with the
 // recommended daily budget shown and stored.
 
-/** Whole years from 1 May 1995 to now: the questionnaire's default birth month. */
-function ageOfDefaultBirth(now = new Date()): number {
-  return now.getFullYear() - 1995 - (now.getMonth() + 1 < 5 ? 1 : 0);
+/** Whole years from 1 May 1995 to the test's today: the questionnaire's default birth month. */
+function ageOfDefaultBirth(): number {
+  const today = testClock().wall();
+  return today.year - 1995 - (today.month < 5 ? 1 : 0);
 }
 
 test("a new user signs up by SMS code, finishes the questionnaire and gets the recommended budget", async ({ page }) => {
   test.setTimeout(120_000);
-  const phone = `139${String(Date.now()).slice(-8)}`;
+  const phone = newPhone("139");
   // A device that has never run the app.
   await page.addInitScript(() => {
     if (!localStorage.getItem("e2e_started")) {
@@ -24,11 +25,14 @@ test("a new user signs up by SMS code, finishes the questionnaire and gets the r
     if (res.url().includes("/dimvelApi/getRecommendedCaloriePlan")) recommended = ((await res.json()) as { data: typeof recommended }).data;
   });
 
+  const oneTap = await watchOneTapChecks(page);
   await page.goto("/");
   await expect(page.getByTestId("login-page")).toBeVisible();
   // First run on the device: the privacy terms come first.
   await page.getByRole("dialog").getByRole("button", { name: "Agree", exact: true }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  // The phone button takes a tap once the login page has asked the device about one-tap sign-in.
+  await oneTap.ended();
   await page.getByTestId("login-phone-button").click();
   const sheet = page.getByTestId("login-sheet");
   await expect(sheet).toBeVisible();

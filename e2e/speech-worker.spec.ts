@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
-import { e2eDataDir } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { e2eDataDir, expect, test } from "./fixtures";
 import type { ModelSource } from "../app/src/audio-reco/sense-voice-download";
 import type { speechLab } from "../app/src/pages/test/lab/speech-lab";
 

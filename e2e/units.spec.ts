@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { apiPost, expect, recordFood, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
+import { apiPost, expect, recordFood, seedUser, test, testClock, testNow, withDatabase, type E2eSession } from "./fixtures";
 
 // Every screen that shows an energy, a weight or a length, walked the way a
 // user reaches it, under two unit settings: each figure is in the chosen
@@ -53,12 +53,8 @@ const CASES: UnitCase[] = [
   },
 ];
 
-/** Local noon of today, epoch ms. */
-function noon(): number {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  return d.getTime();
-}
+/** Noon of today in the test's zone, epoch ms. */
+const noon = (): number => testClock().localTime(0, 12);
 
 /**
  * A user of 175 cm and 70.5 kg with a 1500 kcal plan who ate 800 g of apple
@@ -68,7 +64,7 @@ function noon(): number {
 async function seed(page: Page, baseURL: string, c: UnitCase): Promise<E2eSession> {
   const s = await seedUser(page, { language: c.language });
   withDatabase((db) => db.prepare("UPDATE users SET user_sex = 1, last_height = 175, user_birth = ? WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
-  expect((await apiPost(baseURL, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.5, measureTime: Date.now() - 3_600_000 }, s)).ret).toBe(true);
+  expect((await apiPost(baseURL, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70.5, measureTime: testNow() - 3_600_000 }, s)).ret).toBe(true);
   expect((await apiPost(baseURL, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1500 }, s)).ret).toBe(true);
   await recordFood(baseURL, s, "Apple", 800);
   const walking = withDatabase((db) => (db.prepare("SELECT id FROM sports WHERE name_en = ?").get("Walking, moderate (4.8 km/h)") as { id: number }).id);

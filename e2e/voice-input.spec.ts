@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { e2eDataDir, seedUser } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+import { e2eDataDir, expect, seedUser, test } from "./fixtures";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, foodDataNames, LOCALES } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions } from "./screen-checks";
 
 // Chromium's fake microphone plays a WAV (spoken by espeak-ng, or a tone);
 // the back end serves the tiny speech model, which hears "hello" in any audio.
@@ -86,26 +86,63 @@ test("holding the AI composer's input puts the spoken text where the selection w
   expect(await input.evaluate((el) => document.activeElement === el)).toBe(false);
 });
 
-// The picker's voice search bar and the model prompt, in every interface language.
-for (const locale of LOCALES) {
-  test.describe(`in ${locale}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale] });
-    const t = catalogue(locale);
+// The voice search bar, the speech model's prompt and download, and a hold
+// on the picker and on the assistant's composer, in every interface language
+// at the two common phone widths, with every check of a shipped screen (axe
+// included).
+for (const width of [390, 360]) {
+  for (const locale of LOCALES) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      const t = catalogue(locale);
 
-    test("the voice search bar and the speech model's prompt are clean", async ({ page }) => {
-      await openApp(page, APP_LANGUAGE[locale]);
-      const opts = { allowEnglish: foodDataNames() };
-      await page.getByTestId("add-record").click();
-      const field = page.getByTestId("picker-search-field").locator("input");
-      await expect(field).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "picker with the voice search bar", opts);
-      const lift = await press(page, field);
-      const prompt = page.getByRole("dialog").filter({ hasText: t.audioRecoModelDownloadInBackground });
-      await expect(prompt).toBeVisible();
-      await lift();
-      await page.waitForTimeout(300);
-      await expectCleanScreen(page, locale, "speech model prompt", opts);
+      test("the voice search bar, the speech model's prompt and download, and a hold on the picker and the composer", async ({ page }) => {
+        test.setTimeout(180_000);
+        await openApp(page, APP_LANGUAGE[locale]);
+        const opts: CheckOptions = {};
+        const check = async (what: string, wait = 400) => {
+          await page.waitForTimeout(wait);
+          await expectShippedScreen(page, locale, what, opts);
+        };
+        await page.getByTestId("add-record").click();
+        const picker = page.getByTestId("food-sport-pop");
+        const field = page.getByTestId("picker-search-field").locator("input");
+        await expect(field).toBeVisible();
+        await check("picker with the voice search bar");
+
+        let lift = await press(page, field);
+        const prompt = page.getByRole("dialog").filter({ hasText: t.audioRecoModelDownloadInBackground });
+        await expect(prompt).toBeVisible();
+        await lift();
+        await check("speech model prompt", 300);
+        await prompt.getByRole("button", { name: t.audioRecoModelDownloadInBackground }).click();
+        await expect(page.getByText(t.audioRecoModelDownloadCompleted)).toBeVisible({ timeout: 30_000 });
+        await check("picker as the model's download completes", 0);
+
+        // A hold records: the bar shows the level while the finger rests.
+        lift = await press(page, field);
+        const overlay = page.getByTestId("voice-overlay");
+        await expect(overlay).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
+        await check("picker while recording", 0);
+        await lift();
+        await expect(overlay).toBeHidden({ timeout: 20_000 });
+        await expect(field).toHaveValue("hello");
+        await expect(picker).toBeVisible();
+        await check("picker with the spoken search");
+        await page.keyboard.press("Escape");
+        await expect(picker).toBeHidden();
+
+        await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+        const input = page.getByTestId("ai-input");
+        await expect(input).toBeVisible();
+        lift = await press(page, input);
+        await expect(overlay).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
+        await check("assistant's composer while recording", 0);
+        await lift();
+        await expect(overlay).toBeHidden({ timeout: 20_000 });
+        await expect(input).toHaveValue(/hello/);
+        await check("assistant's composer with the spoken text");
+      });
     });
-  });
+  }
 }

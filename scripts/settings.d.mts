@@ -52,5 +52,7 @@ export interface NorvikaSettings {
   NORVIKA_AGENT_SPEED: number;
   /** "1": messages beginning "/t <scenario>" run the assistant's test scenarios. */
   NORVIKA_AGENT_SCENARIOS: string;
+  /** "1": a request's header "x-norvika-clock-offset" moves the back end's clock for it (browser tests only). */
+  NORVIKA_TEST_CLOCK: string;
 }
 export declare function readSettings(env?: Record<string, string | undefined>): NorvikaSettings;

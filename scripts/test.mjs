@@ -1,15 +1,19 @@
 // npm test: installs what is missing, then type checks, lint, unit tests of
 // the app and the back end (the back end's on SQLite, and again on a
-// throwaway PostgreSQL), a build, and the browser tests. Ends with one line
-// "N passed, N failed" summed over every suite; exits non-zero on any failure.
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+// throwaway PostgreSQL; the time-dependent ones again at the hard moments of
+// scripts/moments.mjs), a build, and the browser tests (those tagged @clock
+// again at the moments). Ends with the browser tests that passed only on
+// their retry ("N flaky: …"; they count as passed) and one line
+// "N passed, N failed" summed over every suite; exits non-zero on any
+// failure.
+import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
+import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
+import { addPlaywright, addVitest, bin, check, closingLines, createTally, freePort, step, stepAsync, vitestArgs } from "./test-steps.mjs";
 
 ensureNodeModules();
 ensureChromium();
@@ -20,56 +24,17 @@ const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-let passed = 0;
-let failed = 0;
-const bin = (name) => join(repoRoot, "node_modules", ".bin", name);
-
-function step(name, cmd, args, opts = {}) {
-  console.log(`\n=== ${name}`);
-  const started = Date.now();
-  const res = spawnSync(cmd, args, { cwd: opts.cwd ?? repoRoot, stdio: "inherit", env: { ...process.env, ...(opts.env ?? {}) } });
-  console.log(`=== ${name}: ${res.status === 0 ? "ok" : "FAILED"} (${Math.round((Date.now() - started) / 1000)} s)`);
-  return res.status === 0;
-}
-
-/** A step without test cases of its own counts as one check. */
-function check(name, cmd, args, opts) {
-  if (step(name, cmd, args, opts)) passed += 1;
-  else failed += 1;
-}
-
-function vitestCounts(file) {
-  if (!existsSync(file)) return null;
-  const r = JSON.parse(readFileSync(file, "utf8"));
-  return { passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) };
-}
+const tally = createTally();
 
 function vitest(name, cwd, file, opts = {}) {
-  const ok = step(name, bin("vitest"), ["run", ...(opts.args ?? []), "--reporter=default", "--reporter=json", `--outputFile=${file}`], { cwd, env: opts.env });
-  const counts = vitestCounts(file);
-  if (counts) {
-    passed += counts.passed;
-    failed += counts.failed;
-  }
-  if (!ok && (!counts || counts.failed === 0)) failed += 1;
+  addVitest(tally, step(name, bin("vitest"), vitestArgs(file, opts.args), { cwd, env: opts.env }), file);
 }
 
-function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-check("type check (app)", bin("tsc"), ["-p", "app", "--noEmit"]);
-check("type check (server)", bin("tsc"), ["-p", "server/tsconfig.test.json"]);
-check("lint", bin("eslint"), ["."]);
+check(tally, "type check (app)", bin("tsc"), ["-p", "app", "--noEmit"]);
+check(tally, "type check (server)", bin("tsc"), ["-p", "server/tsconfig.test.json"]);
+check(tally, "lint", bin("eslint"), ["."]);
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
-
 // The back end's suite once more on PostgreSQL, in a cluster of its own that
 // goes when the run ends (see scripts/postgres-suite.mjs for what runs there).
 let cluster = null;
@@ -77,7 +42,7 @@ try {
   cluster = await startThrowawayPostgres();
 } catch (err) {
   console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
-  failed += 1;
+  tally.failed += 1;
 }
 if (cluster) {
   const stop = () => cluster?.stop();
@@ -89,30 +54,29 @@ if (cluster) {
   cluster = null;
 }
 
+// The unit tests at the moments run beside the builds, which leave most cores idle.
+const atMoments = unitTestsAtMoments(tally, out);
+
 // The size check measures the build that `npm start` ships (no test pages);
 // the browser tests then run on the build with the test pages.
-if (step("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
-  check("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")]);
-} else failed += 1;
+if (await stepAsync("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
+  if (await stepAsync("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")])) tally.passed += 1;
+  else tally.failed += 1;
+} else tally.failed += 1;
 
 const built =
-  step("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } }) &&
-  step("build (server)", "npm", ["run", "build", "-w", "server"]);
-if (!built) failed += 1;
+  (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
+  (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
+await atMoments;
+if (!built) tally.failed += 1;
 else {
   const report = join(out, "e2e.json");
-  const ok = step("browser tests", bin("playwright"), ["test", "--reporter=list,json"], {
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
+  const ok = step("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
+    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
   });
-  let counted = false;
-  if (existsSync(report)) {
-    const s = JSON.parse(readFileSync(report, "utf8")).stats ?? {};
-    passed += (s.expected ?? 0) + (s.flaky ?? 0);
-    failed += s.unexpected ?? 0;
-    counted = (s.unexpected ?? 0) > 0;
-  }
-  if (!ok && !counted) failed += 1;
+  addPlaywright(tally, ok, report);
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 ? 1 : 0);
+console.log("");
+for (const line of closingLines(tally)) console.log(line);
+process.exit(tally.failed > 0 ? 1 : 0);

@@ -1,6 +1,10 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
+// The unit tests run in one zone whatever the machine's; the runs at the hard
+// moments (scripts/test-moments.mjs) set theirs.
+process.env.TZ ??= "UTC";
+
 export default defineConfig({
   // The tests run the contract from its sources, not from the compiled copy the server package maps "#contract" to.
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
@@ -9,6 +13,8 @@ export default defineConfig({
     // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
     globalSetup: ["src/test-support/postgres-setup.ts"],
     environment: "node",
+    // The moment of a run at a pinned time (scripts/test-moments.mjs).
+    setupFiles: ["../scripts/pinned-moment.mjs"],
     pool: "forks",
     // The machine running the suite may be shared and busy: a test server
     // (migrations, compiled serialisers) can take well over the default

@@ -2,8 +2,9 @@
 // as "#contract" (tsconfig.base.json "paths" for the type checkers, a Vite
 // alias for the app and both test runners, the server package's "imports"
 // for Node at run time). It holds the endpoints of every feature, the
-// fields they take, the shared records, the request signature and the event
-// catalogue of the app's event bus.
+// fields they take, the shared records, the request signature, the event
+// catalogue of the app's event bus, and the rules both sides write texts by
+// (units, Korean particles).
 //
 // Adding a form endpoint (signed form POST, envelope answer):
 //   1. In the feature's file under `api/`, add an entry named after its
@@ -58,4 +59,5 @@ export * from "./signature.js";
 export * from "./addresses.js";
 export * from "./events.js";
 export * from "./units.js";
+export * from "./korean-particles.js";
 export * from "./api/index.js";

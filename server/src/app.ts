@@ -14,7 +14,8 @@ import { policySources, registerSecurityHeaders } from "./http/security-headers.
 import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
 import type { ServerSettings } from "./settings.js";
-import { systemClock } from "./ai/clock.js";
+import { systemClock, type Clock } from "./ai/clock.js";
+import { registerTestClock, requestClock } from "./http/test-clock.js";
 import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
@@ -37,13 +38,19 @@ export interface BuildOptions {
   responders?: Responders;
   /** Where pictures and the speech model are kept (by default the store the settings name). */
   objects?: ObjectStore;
+  /**
+   * The back end's time: of every request, the assistant's runs, the upload
+   * grants and picture addresses. By default the system's; with
+   * NORVIKA_TEST_CLOCK on, each request's test moves it for itself.
+   */
+  clock?: Clock;
 }
 
 /** The assistant's options from the settings, with `overrides` on top. */
-export function agentOptions(settings: ServerSettings, overrides: Partial<AgentOptions> = {}): AgentOptions {
+export function agentOptions(settings: ServerSettings, overrides: Partial<AgentOptions> = {}, clock: Clock = systemClock): AgentOptions {
   return {
     ...DEFAULT_AGENT_OPTIONS,
-    clock: systemClock,
+    clock,
     speed: Math.max(0, settings.NORVIKA_AGENT_SPEED),
     scenarios: settings.NORVIKA_AGENT_SCENARIOS === "1",
     ...overrides,
@@ -69,13 +76,17 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     trustProxy: false,
   });
   envelopeErrorHandler(app);
+  const testClock = settings.NORVIKA_TEST_CLOCK === "1";
+  // Before any route, so that every route is served at its request's time.
+  if (testClock) registerTestClock(app);
+  const clock = opts.clock ?? (testClock ? requestClock : systemClock);
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   await registerCompression(app);
   // The scale's metric definitions are written in code, in every language.
   await store.data.write(() => syncConfigSeed([...readSeed(), metricDefinitionConfigEntry()]));
   await store.data.write(() => syncShopSeed());
-  const options = agentOptions(settings, opts.agent);
+  const options = agentOptions(settings, opts.agent, clock);
   const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
   // Runs a stop of the back end cut off end now, before anyone reads them.
@@ -86,10 +97,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook("onClose", () => engine.close());
   const objects = opts.objects ?? openObjectStore(settings, store);
   const mediaSecret = await addressSecret(settings, store);
-  registerApiRoutes(app, { store, settings, objects, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
+  registerApiRoutes(app, { store, settings, objects, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
   registerStreamRoutes(app, { store, settings, objects, streams: streamTables({ responders }).flat() });
   registerAgentRoutes(app, { store, settings, objects, agents: agentTables({ engine, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
-  registerObjectStoreRoutes(app, { store, settings, objects });
+  registerObjectStoreRoutes(app, { store, settings, objects, clock });
   registerAgentMediaRoutes(app, { store, settings, objects, secret: mediaSecret, now: () => options.clock.now() });
   registerDocRoutes(app);
   registerModelRoutes(app, objects);

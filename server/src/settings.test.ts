@@ -20,6 +20,8 @@ describe("where the back end listens", () => {
     ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation" }, null],
     ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation", NORVIKA_AGENT_SCENARIOS: "1" }, /NORVIKA_AGENT_SCENARIOS/],
     ["127.0.0.1", { NORVIKA_AGENT_SCENARIOS: "1" }, null],
+    ["0.0.0.0", { NORVIKA_SIGNING_KEY: "a-key-of-this-installation", NORVIKA_DEV_ACCESS_CODE: "a-code-of-this-installation", NORVIKA_TEST_CLOCK: "1" }, /NORVIKA_TEST_CLOCK/],
+    ["127.0.0.1", { NORVIKA_TEST_CLOCK: "1" }, null],
   ])("on %s with %o: %s", (host, env, refusal) => {
     const result = listenRefusal(loadSettings({ NORVIKA_HOST: host, ...env }));
     if (refusal === null) expect(result).toBeNull();

@@ -53,12 +53,14 @@ export function isLoopback(host: string): boolean {
  * Why the back end must not listen with these settings, or null: beyond this
  * machine, the built-in signing key and developer access code would let
  * anyone sign requests or open the developer switch, and the assistant's
- * test scenarios are not for anyone else.
+ * test scenarios and the test clock are not for anyone else.
  */
 export function listenRefusal(settings: NorvikaSettings): string | null {
   if (isLoopback(settings.NORVIKA_HOST)) return null;
   // The assistant's test scenarios are for development and test builds, never for an installation others reach.
   if (settings.NORVIKA_AGENT_SCENARIOS === "1") return `Refusing to listen on ${settings.NORVIKA_HOST}: NORVIKA_AGENT_SCENARIOS turns on test scenarios. Leave it unset, or listen on 127.0.0.1.`;
+  // A client that could set the back end's clock could sign with any time and outlive every expiry.
+  if (settings.NORVIKA_TEST_CLOCK === "1") return `Refusing to listen on ${settings.NORVIKA_HOST}: NORVIKA_TEST_CLOCK lets each request set the back end's clock. Leave it unset, or listen on 127.0.0.1.`;
   const defaults = readSettings({});
   const kept = (["NORVIKA_SIGNING_KEY", "NORVIKA_DEV_ACCESS_CODE"] as const).filter((key) => settings[key] === defaults[key]);
   if (kept.length === 0) return null;

@@ -74,7 +74,9 @@ describe("PickerWheel", () => {
 });
 
 describe("showDateTimePicker", () => {
-  const today = new Date();
+  // The day rows name today: the tests run on a day of their own.
+  const today = new Date(2026, 2, 11);
+  beforeEach(() => vi.setSystemTime(new Date(2026, 2, 11, 9, 30)));
   const at = (dayOffset: number, h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, h, m);
 
   it("confirms the chosen time once, after the sheet has closed", async () => {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { daysBetween } from "../utils/date-util";
 import { DateTimePickerModelFit } from "./date-time-picker-model";
 
-// Day 15 is today, so that the row of today reads "Today".
-const base = new Date();
+// Day 15 is today, so that the row of today reads "Today"; the tests run on a day of their own.
+const base = new Date(2026, 2, 11, 10, 0);
 const at = (d: number, h: number, m: number) => new Date(base.getFullYear(), base.getMonth(), base.getDate() + d - 15, h, m);
 const rows = (read: (i: number) => string | null) => {
   const out: string[] = [];
@@ -13,7 +13,11 @@ const rows = (read: (i: number) => string | null) => {
 };
 const hm = (t: Date) => [15 + daysBetween(base, t), t.getHours(), t.getMinutes()];
 
-beforeEach(() => I18nHelper.setLocale("en"));
+beforeEach(() => {
+  vi.setSystemTime(base);
+  I18nHelper.setLocale("en");
+});
+afterEach(() => vi.useRealTimers());
 
 describe("a range from 20:40 yesterday to 10:15 today, starting at 09:00 today", () => {
   const make = () => new DateTimePickerModelFit(at(15, 9, 0), at(15, 10, 15), at(14, 20, 40));

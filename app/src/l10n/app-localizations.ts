@@ -1,3 +1,4 @@
+import { hasKoreanTwoFormParticle, koreanParticles } from "#contract";
 import { messageParamNames, type MessageParams } from "./message-params";
 
 type TextsOf<M> = M extends { default: infer T } ? T : M;
@@ -112,7 +113,7 @@ const PLACEHOLDER = /\{(\w+)\}/g;
  * Turns a template into a function of positional arguments. The template is
  * split once, so a call only joins pieces; integers become plain digits.
  */
-function compileTemplate(key: string, template: string, names: readonly string[]): (...args: unknown[]) => string {
+function compileTemplate(key: string, template: string, names: readonly string[], finish?: (text: string) => string): (...args: unknown[]) => string {
   const pieces: (string | number)[] = [];
   let last = 0;
   for (const match of template.matchAll(PLACEHOLDER)) {
@@ -125,16 +126,18 @@ function compileTemplate(key: string, template: string, names: readonly string[]
   return (...args: unknown[]) => {
     let out = "";
     for (const piece of pieces) out += typeof piece === "number" ? String(args[piece] ?? "") : piece;
-    return out;
+    return finish ? finish(out) : out;
   };
 }
 
-function buildCatalogue(texts: Record<MessageKey, string>): AppLocalizations {
+function buildCatalogue(texts: Record<MessageKey, string>, locale: CatalogueLocale): AppLocalizations {
   const catalogue: Record<string, string | ((...args: unknown[]) => string)> = {};
   const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
   for (const key of Object.keys(texts) as MessageKey[]) {
     const names = paramNames[key];
-    catalogue[key] = names ? compileTemplate(key, texts[key], names) : texts[key];
+    // A Korean particle after a placeholder takes its form from the word filled in ("사과가", "김밥이").
+    const finish = locale === "ko" && hasKoreanTwoFormParticle(texts[key]) ? koreanParticles : undefined;
+    catalogue[key] = names ? compileTemplate(key, texts[key], names, finish) : texts[key];
   }
   return Object.freeze(catalogue) as unknown as AppLocalizations;
 }
@@ -147,7 +150,7 @@ const built = new Map<CatalogueLocale, AppLocalizations>();
 export function catalogueOf(locale: CatalogueLocale): AppLocalizations {
   let catalogue = built.get(locale);
   if (!catalogue) {
-    catalogue = buildCatalogue(textsOf(locale));
+    catalogue = buildCatalogue(textsOf(locale), locale);
     built.set(locale, catalogue);
   }
   return catalogue;

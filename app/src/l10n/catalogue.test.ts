@@ -2,7 +2,8 @@
 // type checker noticing (a dropped placeholder, a renamed markup key, a menu
 // whose items read the same, a confirmation phrase that no longer matches).
 import { describe, expect, it } from "vitest";
-import { textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
+import { hasKoreanTwoFormParticle } from "#contract";
+import { catalogueOf, textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
 import { parseStyledText } from "./markup";
 import { messageParamNames } from "./message-params";
 
@@ -115,3 +116,29 @@ describe("texts that are also data", () => {
     }
   });
 });
+
+describe("Korean particles after a placeholder", () => {
+  const ko = catalogueOf("ko");
+
+  it.each([
+    [ko.noFoodFoundTryCreate("사과"), "사과가 없다면 직접 생성해 보세요"],
+    [ko.noFoodFoundTryCreate("김밥"), "김밥이 없다면 직접 생성해 보세요"],
+    [ko.noFoodFoundFeedback("바나나"), "바나나를 찾을 수 없나요? 여기에서 신고해 주세요"],
+    [ko.noFoodFoundFeedback("닭가슴살"), "닭가슴살을 찾을 수 없나요? 여기에서 신고해 주세요"],
+    [ko.confirmExchangeContent("스마트 체중계").split("\n")[0], "스마트 체중계로 교환할까요?"],
+    [ko.confirmExchangeContent("물병").split("\n")[0], "물병으로 교환할까요?"],
+    [ko.confirmExchangeContent("텀블").split("\n")[0], "텀블로 교환할까요?"],
+  ])("%s", (shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it("writes a two-form particle only where a placeholder decides it", () => {
+    // A particle after fixed text has one right form, which the text writes; after a word whose reading is unknown (Latin letters) the two forms stay.
+    const texts = textsOf("ko");
+    const fixed = keys.filter((key) => hasKoreanTwoFormParticle(texts[key].replace(/\{\w+\}(을\(를\)|이\(가\)|은\(는\)|과\(와\)|\(으\)로)/g, "")));
+    expect(fixed).toEqual([]);
+    expect(ko.externalLinkNotice("example.com")).not.toMatch(/\(/);
+    expect(ko.shareUnavailableInBrowser("WeChat")).not.toMatch(/\(으\)/);
+  });
+});
+

@@ -69,6 +69,7 @@ export interface MessageParams {
   estimatedWeightChange: [weightUnit: string];
   comment3: [weight: string];
   estimatedWeightChangeTitleTip: [weightUnit: string];
+  recipeWeightChange: [weightUnit: string];
   heightOutOfRange: [min: string, max: string];
   weightOutOfRange: [min: string, max: string];
   updateAt: [time: string];
@@ -165,6 +166,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   estimatedWeightChange: ["weightUnit"],
   comment3: ["weight"],
   estimatedWeightChangeTitleTip: ["weightUnit"],
+  recipeWeightChange: ["weightUnit"],
   heightOutOfRange: ["min", "max"],
   weightOutOfRange: ["min", "max"],
   updateAt: ["time"],

@@ -54,7 +54,8 @@ describe("standard events", () => {
     ["an id holding NUL is ignored", ["id: 1", "data: a", "", "id: 2\u0000", "data: b", ""], [{ id: "1", event: "message", data: "a" }, { id: "1", event: "message", data: "b" }]],
     ["comments, retry and unknown fields ignored", [": ping", "retry: 10", "foo: bar", "data: z", ""], [{ id: null, event: "message", data: "z" }]],
     ["a name without data is forgotten at the blank line", ["event: lost", "", "data: kept", ""], [{ id: null, event: "message", data: "kept" }]],
-    ["a byte-order mark on the first line", ["\uFEFFdata: first", ""], [{ id: null, event: "message", data: "first" }]],
+    // The decoder has dropped the stream's byte-order mark: one still here names a field of its own.
+    ["a line that begins with a byte-order mark", ["\uFEFFdata: first", "", "data: second", ""], [{ id: null, event: "message", data: "second" }]],
     ["data that no blank line followed, at the end", ["event: done", "data: bye"], [{ id: null, event: "done", data: "bye" }]],
   ])("%s", (_l, lines, events) => {
     expect(decode(lines)).toEqual(events);
@@ -64,7 +65,7 @@ describe("standard events", () => {
 describe("event streams by the standard's rules, from bytes", () => {
   const msg = (data: string, id: string | null = null, event = "message"): SseEvent => ({ id, event, data });
 
-  it.each<[string, string[], SseEvent[]]>([
+  it.each<[string, Array<string | Uint8Array>, SseEvent[]]>([
     ["LF line ends", ["data: a\n\ndata: b\n\n"], [msg("a"), msg("b")]],
     ["CR line ends", ["data: a\r\rdata: b\r\r"], [msg("a"), msg("b")]],
     ["CRLF line ends", ["data: a\r\n\r\n"], [msg("a")]],
@@ -77,6 +78,8 @@ describe("event streams by the standard's rules, from bytes", () => {
     ["the last event name wins; an empty one means message", ["event: a\nevent: b\ndata: 1\n\nevent:\ndata: 2\n\n"], [msg("1", null, "b"), msg("2")]],
     ["an empty id sets the empty id", ["id: 3\ndata: a\n\nid\ndata: b\n\n"], [msg("a", "3"), msg("b", "")]],
     ["a byte-order mark only on the first line", ["\uFEFFdata: a\n\n\uFEFFdata: b\n\n"], [msg("a")]],
+    ["two leading byte-order marks: only the first is dropped", ["\uFEFF\uFEFFdata: a\n\ndata: b\n\n"], [msg("b")]],
+    ["a byte-order mark split between chunks", [new Uint8Array([0xef, 0xbb]), new Uint8Array([0xbf, 0x64, 0x61, 0x74, 0x61, 0x3a, 0x20, 0x61, 0x0a, 0x0a])], [msg("a")]],
     ["a final event without a blank line", ["data: a\n\nevent: run.completed\ndata: {}"], [msg("a"), msg("{}", null, "run.completed")]],
     ["a blank line without data dispatches nothing", ["\n\n\nevent: x\n\n"], []],
   ])("%s", async (_l, chunks, expected) => {

@@ -7,8 +7,9 @@
 
 /**
  * Splits a byte stream into lines (LF, CR or CRLF, terminators removed),
- * decoding UTF-8 across chunk borders. Malformed UTF-8 throws: a stream
- * with broken bytes is a broken stream.
+ * decoding UTF-8 across chunk borders; the decoder drops one byte-order mark
+ * at the very start, and only one. Malformed UTF-8 throws: a stream with
+ * broken bytes is a broken stream.
  */
 export class LineSplitter {
   private decoder = new TextDecoder("utf-8", { fatal: true });
@@ -117,24 +118,20 @@ export interface SseEvent {
 /**
  * Collects lines into events by the standard's rules: "field: value" with
  * one leading space removed, a blank line dispatches, comments, "retry" and
- * unknown fields are ignored (field names are case-sensitive), and a leading
- * byte-order mark is dropped from the very first line only. Unlike the
- * standard, `end` still dispatches data that no blank line followed. One
- * parser per stream: the last event id carries over between its events.
+ * unknown fields are ignored (field names are case-sensitive). The one
+ * byte-order mark the standard drops is the decoder's (`LineSplitter`): a
+ * line that still begins with one names a field of its own, which is
+ * ignored. Unlike the standard, `end` still dispatches data that no blank
+ * line followed. One parser per stream: the last event id carries over
+ * between its events.
  */
 export class SseParser {
   private lastId: string | null = null;
   private name: string | null = null;
   private data = "";
   private hasData = false;
-  private first = true;
 
-  addLine(raw: string): SseEvent | null {
-    let line = raw;
-    if (this.first) {
-      this.first = false;
-      if (line.startsWith("\uFEFF")) line = line.slice(1);
-    }
+  addLine(line: string): SseEvent | null {
     if (line === "") return this.dispatch();
     if (isCommentLine(line)) return null;
     const colon = line.indexOf(":");

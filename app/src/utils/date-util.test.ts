@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import * as D from "./date-util";
 import { Setting } from "./setting";
@@ -77,6 +77,15 @@ describe("day arithmetic across a daylight-saving change", () => {
     const [a, b] = D.getPreviousNaturalWeek(day(2024, 3, 13, 15), true);
     expect(ymd(a)).toEqual([2024, 3, 4, 0, 0]);
     expect(ymd(b)).toEqual([2024, 3, 10, 0, 0]);
+  });
+
+  it("the last seven days across the spring change are seven dates at midnight", () => {
+    const [a, b] = D.getLastSevenDays(day(2024, 3, 13, 0, 30));
+    expect([ymd(a), ymd(b)]).toEqual([
+      [2024, 3, 6, 0, 0],
+      [2024, 3, 12, 0, 0],
+    ]);
+    expect(D.daysBetween(a, b) + 1).toBe(7);
   });
 
   it("fasting labels count calendar days", () => {
@@ -164,7 +173,19 @@ describe("comparisons", () => {
 });
 
 describe("date texts", () => {
-  const thisYear = new Date().getFullYear();
+  // A date of the current year is written without its year: the texts are read on a day of their own.
+  const thisYear = 2026;
+  beforeEach(() => vi.setSystemTime(new Date(thisYear, 2, 11, 10)));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["on New Year's Eve, without its year", new Date(2025, 11, 31, 23, 30), "12月31日"],
+    ["half an hour into the new year, with it", new Date(2026, 0, 1, 0, 30), "2025年12月31日"],
+  ])("31 December 2025 %s", (_, now, text) => {
+    vi.setSystemTime(now);
+    I18nHelper.setLocale("zh");
+    expect(D.formatTimeCn(day(2025, 12, 31, 8, 0, 0))).toBe(text);
+  });
   const may7 = day(2024, 5, 7, 9, 5, 3);
   const may7ThisYear = day(thisYear, 5, 7, 9, 5, 3);
 

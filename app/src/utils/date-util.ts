@@ -89,6 +89,16 @@ export function getPreviousNaturalWeek(date: Date, mondayFirst: boolean): [Date,
   return [start, addDays(start, 6)];
 }
 
+/**
+ * The seven days before the date's day: the day a week ago and yesterday,
+ * both at midnight. The last week as the me tab's report and its weekly AI
+ * report take it, so the two always cover the same seven days.
+ */
+export function getLastSevenDays(date: Date): [Date, Date] {
+  const today = getZeroDateTime(date);
+  return [addDays(today, -7), addDays(today, -1)];
+}
+
 /** From and to (now) of the body trend chart: 1 half a year, 2 everything, 3 a year, else 30 days. */
 export function getBodyRangeTime(code: number, now = new Date()): [number, number] {
   const to = now.getTime();

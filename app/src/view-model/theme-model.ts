@@ -27,6 +27,16 @@ function parseCustomColor(text: string): Color | null {
 }
 
 /**
+ * A theme colour's text shade: its own hue, darkened until it reads at 4.5:1
+ * on white, on the greys of the pages, sheets and bars, and on the theme's
+ * two pale tints that hold theme-coloured words (chosen halves, pills).
+ */
+export function themeTextColor(main: Color): Color {
+  const tints = [ColorUtil.generateShade(main, "colorE3F3E7"), ColorUtil.generateShade(main, "colorCCF2D5")];
+  return readableOn(main, [0xffffffff, 0xfff5f4f5, 0xfff8f8f8, 0xffe9e9e9, ...tints]);
+}
+
+/**
  * The theme colour (one of ten presets or a stored custom colour) and the
  * eight shades derived from it. Set once at start; `apply` writes them as CSS
  * custom properties on the document root, which is how views read them.
@@ -63,13 +73,9 @@ export class ThemeModel extends BaseViewModel {
     return withOpacity(this.shades.colorCCF2D5, 0.35);
   }
 
-  /**
-   * The theme colour as text, and as the fill under white text: its own hue,
-   * darkened until it reads at 4.5:1 on white, on the grey of the sheets and
-   * on the theme's lightest tint.
-   */
+  /** The theme colour as text, and as the fill under white text (see `themeTextColor`). */
   get text(): Color {
-    return readableOn(this.mainColor.value, [0xffffffff, 0xfff5f4f5, 0xfff8f8f8, this.shades.colorE3F3E7]);
+    return themeTextColor(this.mainColor.value);
   }
 
   get mainCss(): string {

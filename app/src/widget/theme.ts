@@ -8,7 +8,7 @@
 export const Theme = {
   main: "var(--theme-main, #5CB370)",
   /** The theme colour as text (and as the fill under white text): its hue, dark enough to read at 4.5:1. */
-  text: "var(--theme-text, #397A48)",
+  text: "var(--theme-text, #377545)",
   e3f3e7: "var(--theme-e3f3e7, #E3F3E7)",
   c449d58: "var(--theme-449d58, #449D58)",
   ccf2d5: "var(--theme-ccf2d5, #CCF2D5)",
@@ -18,7 +18,7 @@ export const Theme = {
 
 const FALLBACK = {
   main: ["--theme-main", "#5CB370"],
-  text: ["--theme-text", "#397A48"],
+  text: ["--theme-text", "#377545"],
   e3f3e7: ["--theme-e3f3e7", "#E3F3E7"],
   c449d58: ["--theme-449d58", "#449D58"],
   ccf2d5: ["--theme-ccf2d5", "#CCF2D5"],

@@ -82,11 +82,13 @@ export interface WrittenIntake {
   name: string;
   amount: number;
   unit: "g" | "ml" | "min" | "portion";
-  /** The portion's name when `unit` is "portion". */
+  /** When `unit` is "portion": the amount in the portion's own unit, as written ("2 slices"). */
   portionName?: string;
   /** Energy of the record (burnt energy for an exercise), kcal. */
   kcal: number;
   meal: number;
+  /** A drink, kept with the day's drinks whatever `meal` says. */
+  drink?: boolean;
 }
 
 /** What was written for a confirmed action. */
@@ -216,6 +218,8 @@ export interface RecipeCandidate {
   amount: number;
   /** Grams of protein per 100 g, or -1. */
   protein: number;
+  /** The user logs it often (when the plan may refer to the past). */
+  favourite?: boolean;
 }
 
 /** Where a candidate goes in a day: the staple or the protein of a meal, its vegetable, a snack or the day's exercise. */

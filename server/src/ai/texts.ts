@@ -1,6 +1,6 @@
-import { DEFAULT_UNITS, type AiDefaultUnits, type WeightUnitName } from "#contract";
+import { DEFAULT_UNITS, koreanParticles, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
-import { energyText, number, volumeText, weightText } from "../http/shown-units.js";
+import { energyText, gramsText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
 import { displayUnitsOf } from "./weight-units.js";
 
@@ -22,10 +22,16 @@ export function mealName(lang: ServerLanguage, period: number): string {
   return MEAL_NAMES[lang][period] ?? MEAL_NAMES[lang][6];
 }
 
-/** The meal's name inside a sentence ("for lunch"). */
-export function mealWord(lang: ServerLanguage, period: number): string {
-  const name = mealName(lang, period);
-  return lang === "en" ? name.toLowerCase() : name;
+// English writes a meal in a sentence with the words that lead up to it; the
+// other languages' templates place the meal's name themselves.
+const MEAL_PHRASES_EN = ["for breakfast", "for a morning snack", "for lunch", "for an afternoon snack", "for dinner", "for an evening snack", "under Other"];
+const DRINKS: Texts = { en: "with your drinks", "zh-CN": "饮品", "zh-TW": "飲品", ja: "飲み物", ko: "음료" };
+
+/** The meal inside a sentence: "for lunch", "for an afternoon snack", "午餐"; a drink goes with the drinks. */
+export function mealPhrase(lang: ServerLanguage, period: number, drink = false): string {
+  if (drink) return DRINKS[lang];
+  if (lang === "en") return MEAL_PHRASES_EN[period] ?? MEAL_PHRASES_EN[6];
+  return mealName(lang, period);
 }
 
 /** The meal a record made at `hour` (0–23, local) belongs to when none is named. */
@@ -50,7 +56,7 @@ export function fill(template: string, values: Record<string, string | number>):
   });
 }
 
-export { number };
+export { koreanParticles, number };
 
 /** Energy in the message's unit ("kJ" when they chose it, kcal otherwise). */
 export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits): string {
@@ -60,6 +66,48 @@ export function energy(lang: ServerLanguage, kcal: number, units: AiDefaultUnits
 /** A volume in the message's unit (ml, or fluid ounces of 28.4 or 29.6 ml). */
 export function volume(lang: ServerLanguage, ml: number, units: AiDefaultUnits): string {
   return volumeText(lang, ml, displayUnitsOf(units));
+}
+
+/** A weight of food in grams, to one decimal: "150 g", "150 克". */
+export function grams(lang: ServerLanguage, g: number): string {
+  return gramsText(lang, g);
+}
+
+/** The amount of a food, a drink or an exercise as the user reads it: "150 g", "150 克", "500 ml", "30 min", "2 slices" (a portion's amount as `portionAmount` wrote it). */
+export function amountText(lang: ServerLanguage, r: { unit: "g" | "ml" | "min" | "portion"; amount: number; portionName?: string }, units: AiDefaultUnits): string {
+  switch (r.unit) {
+    case "portion":
+      return r.portionName ?? number(lang, r.amount, 1);
+    case "ml":
+      return volume(lang, r.amount, units);
+    case "min":
+      return minutes(lang, r.amount);
+    default:
+      return grams(lang, r.amount);
+  }
+}
+
+// Seeded English portion units are nouns, apart from the sizes.
+const SAME_IN_PLURAL = new Set(["small", "medium", "large"]);
+const IRREGULAR_PLURALS: Record<string, string> = { half: "halves", leaf: "leaves", loaf: "loaves" };
+
+/** An English unit for more than one: its last word in the plural ("small cups", "glasses", "halves"); sizes stay ("2 medium"). */
+export function englishPlural(unit: string): string {
+  const m = /^(.*?)([a-z]+)$/.exec(unit);
+  if (!m || SAME_IN_PLURAL.has(m[2])) return unit;
+  const [, head, last] = m;
+  return head + (IRREGULAR_PLURALS[last] ?? (/(s|x|z|ch|sh)$/.test(last) ? `${last}es` : `${last}s`));
+}
+
+/**
+ * A number of a food's portion unit as the user reads it: "1 medium",
+ * "2 slices", "2片", "2個（中）", "2개(중)". `countable` is for the seeded units,
+ * whose English words take a plural; a unit a user typed is kept as typed.
+ */
+export function portionAmount(lang: ServerLanguage, count: number, unit: string, countable = false): string {
+  const shown = number(lang, count, 1);
+  if (lang !== "en") return `${shown}${unit}`;
+  return `${shown} ${countable && count !== 1 ? englishPlural(unit) : unit}`.trim();
 }
 
 const MINUTES: Texts = { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" };
@@ -91,6 +139,32 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 /** The text's user-perceived characters (an emoji or a letter with its marks is one). */
 export function graphemes(text: string): string[] {
   return [...segmenter.segment(text)].map((s) => s.segment);
+}
+
+const words = new Intl.Segmenter(undefined, { granularity: "word" });
+
+/**
+ * The text within `max` user-perceived characters: whole when it fits,
+ * otherwise cut where a phrase ends (at a comma or a full stop, else after
+ * a Japanese particle, when one comes late enough), else after the last
+ * whole word, and closed with an ellipsis that counts in `max`.
+ */
+export function shortText(text: string, max: number): string {
+  const whole = text.replace(/\s+/g, " ").trim();
+  if (graphemes(whole).length <= max) return whole;
+  const room = max - 1;
+  let kept = "";
+  let afterPunctuation = "";
+  let afterParticle = "";
+  for (const { segment } of words.segment(whole)) {
+    if (graphemes(kept + segment).length > room) break;
+    kept += segment;
+    const late = graphemes(kept).length > room / 2;
+    if (late && /^[,，、;；.。!！?？]$/u.test(segment)) afterPunctuation = kept;
+    else if (late && /^[をにはがとでへも]$/u.test(segment)) afterParticle = kept;
+  }
+  const cut = (afterPunctuation || afterParticle || kept).replace(/[\s,，、;；:：.。!！?？\-–—]+$/u, "");
+  return `${cut === "" ? graphemes(whole).slice(0, room).join("") : cut}…`;
 }
 
 /** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */

@@ -178,3 +178,36 @@ describe("seeded food values in an existing database", () => {
     }
   });
 });
+
+describe("plain words in an existing database", () => {
+  it("gives each seeded food the plain words the seed gives it now, and takes them from the foods that held them", async () => {
+    // A database as it was: green tea without 茶, sweet corn holding とうもろこし, and a user's own food with an alias of its own.
+    const names = Object.keys(migrations);
+    const store = await openDatabase(":memory:", Object.fromEntries(names.slice(0, names.indexOf("034-plain-word-aliases")).map((n) => [n, migrations[n]])));
+    try {
+      const { sqlite } = store;
+      const id = (nameEn: string) => sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+      const [tea, sweetCorn, cob] = [id("Green tea, brewed"), id("Sweet corn, tender"), id("Corn on the cob, boiled")];
+      sqlite.prepare("DELETE FROM food_aliases WHERE food_id = ? AND alias = '茶'").run(tea);
+      sqlite.prepare("DELETE FROM food_aliases WHERE food_id = ? AND alias = 'とうもろこし'").run(cob);
+      sqlite.prepare("INSERT INTO food_aliases (food_id, lang, alias) VALUES (?, 'ja', 'とうもろこし')").run(sweetCorn);
+      sqlite.exec(`
+        INSERT INTO users (id, create_time) VALUES (1, 0);
+        INSERT INTO foods (id, data_from, custom_user_id, name_en, name_zh, calorie) VALUES (90002, 1, 1, 'My tea', '我的茶', 2);
+        INSERT INTO food_aliases (food_id, lang, alias) VALUES (90002, 'zh-CN', '茶');`);
+      const first = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 1, 0)[0]?.id;
+      expect(first("茶", "zh-TW")).not.toBe(tea);
+
+      await migrate(sqlite, store.db);
+
+      expect(first("茶", "zh-TW")).toBe(tea);
+      expect(first("とうもろこし", "ja")).toBe(cob);
+      const aliasesOf = (foodId: number) => sqlite.prepare("SELECT alias FROM food_aliases WHERE food_id = ?").pluck().all(foodId);
+      expect(aliasesOf(sweetCorn)).not.toContain("とうもろこし");
+      expect(aliasesOf(90002)).toEqual(["茶"]);
+    } finally {
+      await store.close();
+    }
+  });
+});
+

@@ -78,6 +78,11 @@ export class PostgresData implements DataStore {
     }
   }
 
+  /** Runs a work on a connection that is inside a transaction of the caller's (a migration's). */
+  onClient<T>(client: pg.ClientBase, work: Work<T>): Promise<T> {
+    return this.drive(work, client, true);
+  }
+
   /** Runs a work on `on`; inside a transaction the first failed statement fails the work, as on SQLite. */
   private async drive<T>(work: Work<T>, on: Queryable, inTransaction: boolean): Promise<T> {
     let failure: { err: unknown } | null = null;

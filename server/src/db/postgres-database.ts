@@ -5,6 +5,7 @@ import { createBaseline } from "./migrations/postgres/baseline.js";
 import { POSTGRES_BASELINE, type DialectMigration } from "./migrations/index.js";
 import { numberTypes, PostgresData, shownUrl } from "./postgres-data.js";
 import type { Database } from "./schema.js";
+import type { Work } from "./work.js";
 
 // PostgreSQL as the store: a pool of connections to the database at a URL,
 // migrated at start. Any number of processes may start together: the one
@@ -34,6 +35,8 @@ function onClient(client: pg.PoolClient): pg.Pool {
  */
 export async function migratePostgres(pool: pg.Pool, all: Record<string, DialectMigration>): Promise<void> {
   const client = await pool.connect();
+  const data = new PostgresData(pool);
+  const runWork = <T>(work: Work<T>) => data.onClient(client, work);
   const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: onClient(client) }) });
   try {
     await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
@@ -49,7 +52,7 @@ export async function migratePostgres(pool: pg.Pool, all: Record<string, Dialect
     for (const name of names.slice(baseline + 1)) {
       if (applied.has(name)) continue;
       const m = all[name];
-      steps.push({ names: [name], up: () => (m.postgres ?? m.up)(db) });
+      steps.push({ names: [name], up: () => (m.postgres ? m.postgres(db, runWork) : m.up(db)) });
     }
     for (const step of steps) {
       await client.query("BEGIN");

@@ -131,3 +131,17 @@ describe.runIf(onPostgres)("the PostgreSQL store", () => {
     await expect(refused.catch((err: Error) => err.message)).resolves.not.toContain("hidden-secret");
   });
 });
+
+describe.runIf(onPostgres)("migrations after PostgreSQL's first step", () => {
+  it("leave the seeded aliases SQLite's leave, with the name index kept to them", async () => {
+    const aliases = (store: Db) => sqlRows(store, "SELECT food_id, lang, alias FROM food_aliases ORDER BY food_id, lang, alias");
+    expect(await aliases(pg)).toEqual(await aliases(lite));
+    // Green tea took 茶 by a later migration: its entries are those a fresh indexing writes.
+    const [tea] = await sqlRows<{ id: number }>(pg, "SELECT id FROM foods WHERE name_en = 'Green tea, brewed' AND data_from = 0");
+    const entries = () => sqlRows(pg, "SELECT alias, name FROM foods_search_names WHERE row_id = ? ORDER BY name, alias", tea.id);
+    const before = await entries();
+    expect(before).toContainEqual(expect.objectContaining({ name: "茶" }));
+    await pg.data.write(() => reindexNames("foods", [tea.id]));
+    expect(await entries()).toEqual(before);
+  });
+});

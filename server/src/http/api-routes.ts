@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
+import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
@@ -103,8 +104,9 @@ export type RequestVerifier = (
   args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
 ) => Promise<VerifyOutcome>;
 
-export function createRequestVerifier(deps: { settings: ServerSettings; nonces: ReplayGuard }): RequestVerifier {
+export function createRequestVerifier(deps: { settings: ServerSettings; nonces: ReplayGuard; clock?: Clock }): RequestVerifier {
   const { settings, nonces } = deps;
+  const clock = deps.clock ?? systemClock;
   return async (req, { path, body, fields, query: givenQuery }) => {
     const lang = serverLanguage(header(req, "languageCode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
@@ -118,7 +120,7 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
     const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
     if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
-    const now = Date.now();
+    const now = clock.now();
     const ts = Number(stamp.timestamp);
     if (!/^\d{1,16}$/.test(stamp.timestamp) || Math.abs(now - ts) > STAMP_WINDOW_MS) {
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
@@ -194,7 +196,7 @@ export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
  * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
  * message rather than a transport error.
  */
-export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
   const { store, settings } = deps;
   const byPath = new Map<string, Endpoint>();
   for (const e of deps.endpoints) {
@@ -202,7 +204,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (byPath.has(e.path)) throw new Error(`duplicate endpoint ${e.path}`);
     byPath.set(e.path, e);
   }
-  const verify = createRequestVerifier({ settings, nonces: replayGuardOf(store, STAMP_WINDOW_MS) });
+  // Under the test clock the requests of separate tests carry times months
+  // apart, so no one time tells which stamps are past the window: a test
+  // database keeps them all.
+  const nonces = replayGuardOf(store, STAMP_WINDOW_MS, { sweep: settings.NORVIKA_TEST_CLOCK !== "1" });
+  const verify = createRequestVerifier({ settings, nonces, clock: deps.clock });
   const answerText = answerWriter("form", {
     strict: deps.strictAnswers ?? false,
     report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),

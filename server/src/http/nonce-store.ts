@@ -32,6 +32,7 @@ export class NonceStore {
   constructor(
     private readonly sqlite: Database.Database,
     private readonly windowMs: number,
+    private readonly opts: { sweep: boolean } = { sweep: true },
   ) {}
 
   /**
@@ -59,7 +60,7 @@ export class NonceStore {
         // up for a tenth of a second under load, and a sweep in every commit
         // made each commit write one more page.
         const now = Date.now();
-        if (Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
+        if (this.opts.sweep && Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
           prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
           this.sweptAt = now;
         }

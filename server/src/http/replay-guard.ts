@@ -13,9 +13,9 @@ export interface ReplayGuard {
 }
 
 /** The guard of a store: SQLite's nonce store, or the same rows on PostgreSQL. */
-export function replayGuardOf(store: Db, windowMs: number): ReplayGuard {
-  if (store.dialect === "postgres") return new PostgresReplayGuard(store.data, windowMs);
-  const nonces = new NonceStore(store.sqlite, windowMs);
+export function replayGuardOf(store: Db, windowMs: number, opts: { sweep: boolean } = { sweep: true }): ReplayGuard {
+  if (store.dialect === "postgres") return new PostgresReplayGuard(store.data, windowMs, opts);
+  const nonces = new NonceStore(store.sqlite, windowMs, opts);
   return { accept: (nonce, stampedAt, alongside) => nonces.accept(nonce, stampedAt, alongside && (() => runSync(store.sqlite, alongside()))) };
 }
 
@@ -33,12 +33,13 @@ class PostgresReplayGuard implements ReplayGuard {
   constructor(
     private readonly data: DataStore,
     private readonly windowMs: number,
+    private readonly opts: { sweep: boolean },
   ) {}
 
   async accept<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
     // Past the window the time stamp alone refuses a request, so its rows can go.
     const now = Date.now();
-    if (Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
+    if (this.opts.sweep && Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
       this.sweptAt = now;
       this.data.exec(run(SWEEP, now - this.windowMs)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
     }

@@ -98,8 +98,17 @@ export function heightText(lang: ServerLanguage, cm: number, units: DisplayUnits
   return `${figure(lang, cm, 1)} cm`;
 }
 
-/** A volume (ml) in the user's unit: "250 ml", "8.8 fl oz". */
+/** Chinese names the gram and the millilitre in words, as the app's calorie tab does. */
+const GRAM_WORDS: Words = { en: "g", "zh-CN": "克", "zh-TW": "克", ja: "g", ko: "g" };
+const ML_WORDS: Words = { en: "ml", "zh-CN": "毫升", "zh-TW": "毫升", ja: "ml", ko: "ml" };
+
+/** A volume (ml) in the user's unit: "250 ml", "250 毫升", "8.8 fl oz". */
 export function volumeText(lang: ServerLanguage, ml: number, units: DisplayUnits): string {
-  if (units.volume === "ml") return `${figure(lang, ml)} ml`;
+  if (units.volume === "ml") return joined(lang, figure(lang, ml), ML_WORDS[lang]);
   return `${figure(lang, ml / ML_PER[units.volume], 1)} fl oz`;
+}
+
+/** A weight of food (g), to one decimal: "150 g", "150 克". */
+export function gramsText(lang: ServerLanguage, g: number): string {
+  return joined(lang, figure(lang, g, 1), GRAM_WORDS[lang]);
 }

@@ -78,7 +78,7 @@ async function agentPicture(session: Session, through: TestServer, to: TestServe
 const get = (on: TestServer, url: string) => on.app.inject({ method: "GET", url });
 
 describe("two back ends of one installation", () => {
-  it("serve each other's uploads under one address, with the headers of a public picture", async () => {
+  it("serve each other's uploads under one address, with the headers of a picture for the asking browser alone", async () => {
     const me = await createSession(a.store);
     const key = await upload(me, a, b);
     for (const on of [a, b]) {
@@ -86,7 +86,7 @@ describe("two back ends of one installation", () => {
       expect(res.statusCode).toBe(200);
       expect(res.rawPayload.equals(PNG)).toBe(true);
       expect(res.headers["content-type"]).toBe("image/png");
-      expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect(res.headers["cache-control"]).toBe("private, max-age=31536000, immutable");
     }
   });
 

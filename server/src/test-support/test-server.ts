@@ -35,12 +35,12 @@ export interface TestServer {
  * signing key TEST_KEY; the assistant answers without pacing and runs its
  * test scenarios.
  */
-export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders"> & { dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders" | "clock"> & { dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
   const store = await openTestStore(dataDir);
   const objects = openObjectStore(settings, store);
-  const app = await buildServer({ settings, store, objects, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, strictAnswers: true });
+  const app = await buildServer({ settings, store, objects, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
   await app.ready();
   return {
     app,
@@ -83,6 +83,8 @@ export interface PostOptions {
   remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
+  /** More headers, outside the signature. */
+  headers?: Record<string, string>;
 }
 
 function stampOf(opts: PostOptions) {
@@ -103,7 +105,7 @@ async function signedForm(app: FastifyInstance, path: string, fields: FormFields
   return app.inject({
     method: "POST",
     url: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers },
     payload,
     remoteAddress: opts.remoteAddress ?? randomAddress(),
   });
@@ -144,7 +146,7 @@ export function agentRequest(method: AgentMethod, path: string, args: AgentArgs 
   const query: Record<string, string> = hasBody ? { ...(args.query ?? {}) } : { ...(formSignedValues(common) as Record<string, string>), ...(args.query ?? {}) };
   const body = hasBody ? { ...common, ...(args.body ?? {}) } : undefined;
   const sv = signatureOf(canonicalText(signedFields({ path, method, query, body: body ? jsonSignedValues(body) : undefined, stamp })), opts.key ?? TEST_KEY);
-  const headers: Record<string, string> = { sv, ...stamp, ...(args.headers ?? {}) };
+  const headers: Record<string, string> = { sv, ...stamp, ...opts.headers, ...(args.headers ?? {}) };
   const bearer = args.bearer ?? opts.session?.token;
   if (bearer) headers.authorization = `Bearer ${bearer}`;
   if (body) headers["content-type"] = "application/json";

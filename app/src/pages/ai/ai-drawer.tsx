@@ -23,6 +23,9 @@ import { takeGraphemes } from "../ai-agent/widgets/typewriter/graphemes";
 import { dragDrawer, settleDrawer } from "./chat-list-math";
 
 export const DRAWER_MS = 280;
+
+/** A conversation's title wraps to a second line rather than being cut in the middle of a phrase. */
+export const TWO_LINES = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", overflowWrap: "anywhere" } as const;
 export const RENAME_MAX = 12;
 
 /** The drawer's position, 0 closed … 1 open, with its settling animation. */
@@ -242,7 +245,7 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
           const active = conv.id === c.activeConversationId;
           return (
             <TapWidget key={conv.id} onTap={() => open(conv)} onLongPress={() => menu(conv)} label={conv.displayTitle} testId="ai-conversation">
-              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? "#5CB370" : "#303030", fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? "#5CB370" : "#303030", fontSize: 14, lineHeight: 1.35, ...TWO_LINES }}>
                 {conv.displayTitle}
               </div>
             </TapWidget>

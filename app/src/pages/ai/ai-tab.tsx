@@ -33,7 +33,7 @@ import { GlowBackground } from "../ai-agent/widgets/glow-background";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
 import { AiChatList, type ChatListHandle } from "./ai-chat-list";
 import { AiComposerBar } from "./ai-composer-bar";
-import { AiDrawer, DrawerState, useDrawerDrag } from "./ai-drawer";
+import { AiDrawer, DrawerState, TWO_LINES, useDrawerDrag } from "./ai-drawer";
 import { AiTabModel } from "./ai-tab-model";
 import { edgeSwipeAllowed } from "./chat-list-math";
 import "./ai-tab.css";
@@ -77,12 +77,12 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
             {t.appName}
             {t.healthAssistant && ` ${t.healthAssistant}`}
           </span>
-          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.main, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
+          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
         </div>
         <div style={{ fontSize: 14, color: "#797979", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
           <TapWidget onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-empty-analysis">
-            <span style={{ ...starterChip, background: Theme.main, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
+            <span style={{ ...starterChip, background: Theme.text, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
           </TapWidget>
           {model.emptyStatePrompts.map((prompt) => (
             <TapWidget
@@ -95,7 +95,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
               label={prompt.displayText}
               testId="ai-starter"
             >
-              <span style={{ ...starterChip, background: Theme.e3f3e7, color: Theme.c328645 }}>{prompt.displayText}</span>
+              <span style={{ ...starterChip, background: Theme.e3f3e7, color: Theme.text }}>{prompt.displayText}</span>
             </TapWidget>
           ))}
         </div>
@@ -248,7 +248,7 @@ export function AITab() {
                 </span>
               </TapWidget>
             </div>
-            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 17, fontWeight: 600, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 16, lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
               {c.headerTitle || t.newChat}
             </h1>
             <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>

@@ -155,7 +155,8 @@ export const LinePointView = forwardRef(function LinePointView(
 
   const toEnd = () => {
     const el = scroller.current;
-    if (el) el.scrollLeft = el.scrollWidth;
+    // The newest end is the scroll origin (offsets run negative from it).
+    if (el) el.scrollLeft = 0;
   };
   // The newest point comes into view after every new list.
   useLayoutEffect(() => {
@@ -184,13 +185,20 @@ export const LinePointView = forwardRef(function LinePointView(
   return (
     <div ref={box} data-testid={testId} data-values={values.join(",")} data-y-min={bounds.current.min} data-y-max={bounds.current.max} style={{ position: "relative", height, overflow: "hidden" }}>
       <LineGridView values={references} width={gridWidth} top={top} band={gridHeightOf(height)} />
-      <div ref={scroller} className="line-point-scroll" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", display: "flex" }}>
+      {/*
+        Laid out from the right, so the scroll origin is the newest end: the
+        chart opens there before any script has run, and a picture made from
+        a copy of the view (which starts unscrolled) shows the newest points
+        too. The space after the chart takes up the room a short list leaves,
+        which keeps the points at the left.
+      */}
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+        <div style={{ flex: `1 0 ${END_SPACE}px` }} />
         {n > 0 && (
           <div style={{ flex: "none", width: LEFT_BAND + n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>
             <LineChart data={data} duration={0} label={description} testId={`${testId}-canvas`} />
           </div>
         )}
-        <div style={{ flex: "none", width: END_SPACE }} />
       </div>
     </div>
   );

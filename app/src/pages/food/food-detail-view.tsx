@@ -28,6 +28,7 @@ import { showProgress } from "../login/progress-overlay";
 import { CollectIcon } from "./collect-icon";
 import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_NUTRIENTS } from "./food-detail-math";
 import { FoodDetailFrom, FoodIssueType, PageAddHeft, PageCustomFoodEdit, PageFoodDetail, PageFoodFix, PageFoodList, PageFoodPic, PageFoodRank, PopPublicStock } from "./food-openers";
+import { LanguageModel } from "../../view-model/language-model";
 
 /** What the detail page asks of its view. */
 export interface FoodDetailViewState {
@@ -381,8 +382,8 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
                 <TapWidget key={h.id} enable={editable} onTap={() => editable && void PageAddHeft.start(food, { foodHeft: h })} testId="portion-row">
                   <div className="food-row" data-own={own} style={{ background: "#F9F9F9", borderRadius: 10, padding: "8px 10px", border: own ? `1px solid ${Theme.main}` : "1px solid transparent", fontSize: 13 }}>
                     <span style={{ flex: 1, minWidth: 0, color: own ? Theme.text : "#4F4F4F" }}>
-                      {doubleToString(h.heftMeasure)}
-                      {h.heftMeasureUnit ?? ""}
+                      {/* English words stand apart from the figure ("1 medium"); other counters follow it ("1个（中）"). */}
+                      {`${doubleToString(h.heftMeasure)}${LanguageModel.instance.isEn ? " " : ""}${h.heftMeasureUnit ?? ""}`}
                       {own && <span style={{ fontSize: 11, color: "#707070" }}>{t.myAdded}</span>}
                     </span>
                     <span style={{ flex: 1 }}>

@@ -13,7 +13,7 @@ export const STEP_BAR_GRADIENT = "linear-gradient(to right, #97D6A5, #5CB370)";
 /** The step's progress bar in the app bar. */
 export function StepBar({ progress, width = 200 }: { progress: number; width?: number }) {
   return (
-    <div style={{ width }} data-testid="guide-progress" data-progress={progress}>
+    <div style={{ width, maxWidth: "100%" }} data-testid="guide-progress" data-progress={progress}>
       <RoundedProgressBar backgroundColor="#E7F9EB" value={progress} height={5} progressGradient={STEP_BAR_GRADIENT} />
     </div>
   );

@@ -56,7 +56,7 @@ export function PageGuide7Recipe() {
 
   return (
     <GuideFrame title={<StepBar progress={0.875} />} action={<GuideTextAction text={t.nowNot} onTap={onNext} testId="guide-recipe-skip" />} button={{ text: t.continueStr, onTap: onNext }} testId="guide-step-7">
-      <GuideTitleLayout title={t.getFastingAndDietRecordReminders} subtitle={t.goMoreSettingsToConfigureReminderRules} />
+      <GuideTitleLayout title={t.pickRecipeForGoal} subtitle={t.pickRecipeForGoalTip} />
       {loading ? (
         <div className="guide-center">
           <CustomProgressIndicator />

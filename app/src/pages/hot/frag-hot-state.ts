@@ -4,7 +4,7 @@
 // on the account's age. The view builds it with the app's services.
 import type { Food } from "../../bean/food";
 import type { HomeData } from "../../bean/home-data";
-import { getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
+import { getLastSevenDays, getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
@@ -428,9 +428,7 @@ export class FragHotState extends ChangeNotifier {
         () => {
           const now = this.now;
           const selectedIndex = this.monthDot ? 1 : 0;
-          const dayMs = 24 * 60 * 60 * 1000;
-          let weekStart = new Date(now.getTime() - 7 * dayMs);
-          let weekEnd = new Date(now.getTime() - dayMs);
+          let [weekStart, weekEnd] = getLastSevenDays(now);
           const [monthStart, monthEnd] = getPreviousNaturalMonth(now);
           if (this.monthDot) {
             this.monthDot = false;

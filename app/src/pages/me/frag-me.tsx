@@ -4,7 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
 import { ApiManager } from "../../network/api";
 import { ConfigModel } from "../../view-model/config-model";
-import { getPreviousNaturalMonth } from "../../utils/date-util";
+import { getLastSevenDays, getPreviousNaturalMonth } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { withModule } from "../../utils/on-demand";
@@ -61,9 +61,9 @@ function openDiary(): void {
 
 /** The statistics card's report: the last seven days and the month `getPreviousNaturalMonth` gives. */
 export function reportRanges(now: Date) {
-  const day = 86_400_000;
+  const [weekStart, weekEnd] = getLastSevenDays(now);
   const [monthStart, monthEnd] = getPreviousNaturalMonth(now);
-  return { weekStart: new Date(now.getTime() - 7 * day), weekEnd: new Date(now.getTime() - day), monthStart, monthEnd, selectedIndex: 0 };
+  return { weekStart, weekEnd, monthStart, monthEnd, selectedIndex: 0 };
 }
 
 function Header({ signRef }: { signRef: React.RefObject<SignWidgetState | null> }) {

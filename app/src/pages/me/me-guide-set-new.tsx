@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { MeDynamicContent } from "../../bean/me-dynamic-content";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { getEndDateTime, getLastSevenDays } from "../../utils/date-util";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
@@ -29,7 +30,6 @@ export function tilesOf(list: readonly MeDynamicContent[]): MeDynamicContent[] {
   return [...list, { linkType: SHOP_TILE_LINK, linkValue: "", imageId: 5, title: t.integralShop, subTitle: t.freeGoods }];
 }
 
-const DAY = 86_400_000;
 
 /** What a tap on a tile opens. */
 export function openTile(tile: MeDynamicContent, now = new Date()): void {
@@ -43,9 +43,12 @@ export function openTile(tile: MeDynamicContent, now = new Date()): void {
     case 1:
       void PageProfile.start();
       return;
-    case 2:
-      void PageAiAnalyse.start(new Date(now.getTime() - 8 * DAY), { endTime: new Date(now.getTime() - DAY), title: I18nHelper.get().aiHealthWeeklyReport });
+    case 2: {
+      // The same seven days as the me tab's weekly report.
+      const [first, last] = getLastSevenDays(now);
+      void PageAiAnalyse.start(first, { endTime: getEndDateTime(last), title: I18nHelper.get().aiHealthWeeklyReport });
       return;
+    }
     case 3:
       void PageInviteFriend.start();
       return;

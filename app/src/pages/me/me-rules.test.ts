@@ -11,7 +11,7 @@ import { Setting } from "../../utils/setting";
 import { bodyPlanShown, birthShown, genderShown, healthShown, weightShown } from "./base-profile-view";
 import { CheckInfoHelper, profileRows } from "./check-info-helper";
 import { phoneLine, reportRanges } from "./frag-me";
-import { tilesOf } from "./me-guide-set-new";
+import { openTile, tilesOf } from "./me-guide-set-new";
 import { clickOne, reportRange } from "./page-ai-report-center";
 import { versionText } from "./page-about";
 import { feedbackSubject } from "./page-help";
@@ -123,6 +123,22 @@ describe("the me tab", () => {
     expect(tilesOf([tile, tile, tile]).map((x) => x.linkType)).toEqual([0, 0, 0, -10]);
     expect(tilesOf([tile, tile])).toHaveLength(2);
     expect(tilesOf([])).toEqual([]);
+  });
+
+  it("asks the weekly AI report and the weekly report for the same seven days, yesterday the last", () => {
+    const open = vi.spyOn(PageAiAnalyse, "start").mockResolvedValue(undefined);
+    try {
+      const now = new Date(2026, 11, 28, 10, 30);
+      openTile({ linkType: 2, linkValue: "", imageId: 2, title: "", subTitle: "" }, now);
+      const [first, opts] = open.mock.calls[0];
+      const week = reportRanges(now);
+      const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+      expect([day(first), day(opts!.endTime!)]).toEqual([[2026, 12, 21], [2026, 12, 27]]);
+      expect([day(week.weekStart), day(week.weekEnd)]).toEqual([[2026, 12, 21], [2026, 12, 27]]);
+      expect(first.getHours() + first.getMinutes()).toBe(0);
+    } finally {
+      open.mockRestore();
+    }
   });
 
   it("opens the report with the current month in its last three days, the previous one before", () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { FoodRecipe, PlanState } from "../../bean/food-recipe";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
@@ -36,6 +37,11 @@ export function fullDescription(r: FoodRecipe, labels: { suitable: string; notSu
   return text.trim();
 }
 
+/** The label under the weight figure: what it is, and the user's weight unit it is in. */
+export function weightFigureLabel(): string {
+  return I18nHelper.get().recipeWeightChange(getWeightUnit());
+}
+
 /** The weight figure in the user's unit: a range when the upper end differs and is not 0, else the change alone. */
 export function weightFigure(r: FoodRecipe): { text: string; range: boolean } {
   const range = r.estimatedWeightChange !== r.estimatedWeightChangeMax && r.estimatedWeightChangeMax !== 0;
@@ -60,11 +66,16 @@ function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
   }
 }
 
+/**
+ * One figure under the recipe's name. The columns share the row, but none
+ * is narrower than its longest word: words wrap between them, never inside
+ * one ("Moderate" stays whole on a narrow phone).
+ */
 function Figure({ value, label, small = false, grow = 10 }: { value: string; label: string; small?: boolean; grow?: number }) {
   return (
-    <div style={{ flex: grow, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{value || "-"}</span>
-      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "anywhere" }}>{label}</span>
+    <div style={{ flex: grow, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }} data-testid="recipe-figure">
+      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{value || "-"}</span>
+      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
     </div>
   );
 }
@@ -140,7 +151,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                 <Figure value={String(r.planDays)} label={t.planDays} />
                 <Figure value={RecipeFieldManager.goalInt2Str(r.goal)} label={t.target} />
                 <Figure value={RecipeFieldManager.difficultyInt2Str(r.difficulty)} label={t.difficulty} />
-                <Figure value={weight.text} small={weight.range} grow={12} label={`${RecipeFieldManager.goalInt2Str(r.goal)} ${getWeightUnit()}`} />
+                <Figure value={weight.text} small={weight.range} grow={12} label={weightFigureLabel()} />
               </div>
               {(r.tags?.length ?? 0) > 0 && (
                 <div style={{ display: "flex", flexWrap: "wrap", gap: 14, marginBottom: 14 }}>

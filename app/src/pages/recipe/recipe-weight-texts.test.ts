@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { formatWeightStep } from "./estimated-weight-pop";
 import { weightBoxText } from "./page-recipe-create-edit";
-import { weightFigure } from "./page-recipe-detail";
+import { weightFigure, weightFigureLabel } from "./page-recipe-detail";
 import { cardWeightText } from "./recipe-item-view";
 import { startTipText } from "./start-recipe-pop";
 
@@ -32,11 +32,23 @@ describe("a meal plan's weight change", () => {
     expect(formatWeightStep(-1.5)).toBe(step);
   });
 
-  it("names whole units of the user's unit on the start sheet", () => {
+  it("names the change in the user's unit, to a tenth where it is not whole, on the start sheet", () => {
     Setting.instance.weightUnitType = 2;
-    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat -4 lb$/);
+    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat -4\.4 lb$/);
     I18nHelper.setLocale("zh");
     Setting.instance.weightUnitType = 1;
     expect(startTipText(Date.UTC(2026, 0, 1), 7, "减脂", -2)).toMatch(/，减脂-4斤$/);
+  });
+
+  it.each([
+    // [locale, kg, jin, lb]
+    ["en", "Weight change (kg)", "Weight change (jin)", "Weight change (lb)"],
+    ["ja", "体重の変化（kg）", "体重の変化（斤）", "体重の変化（lb）"],
+    ["ko", "체중 변화(kg)", "체중 변화(근)", "체중 변화(lb)"],
+    ["zh", "体重变化（公斤）", "体重变化（斤）", "体重变化（lb）"],
+    ["zh_Hant", "體重變化（公斤）", "體重變化（斤）", "體重變化（lb）"],
+  ] as const)("labels the detail's figure in the user's unit in %s", (locale, kg, jin, lb) => {
+    I18nHelper.setLocale(locale);
+    expect([0, 1, 2].map((unit) => ((Setting.instance.weightUnitType = unit), weightFigureLabel()))).toEqual([kg, jin, lb]);
   });
 });

@@ -5,6 +5,8 @@ import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/recipe-api";
 import { ApiManager } from "../../network/api";
 import { formatTimeCn } from "../../utils/date-util";
+import { doubleToString, roundTo } from "../../utils/num-util";
+import { getWeightUnit, getWeightValue } from "../../utils/unit-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomCheckBox } from "../../widget/edit/custom-check-box";
@@ -12,7 +14,6 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";
 import { Theme } from "../../widget/theme";
 import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { withProgress } from "../login/progress-overlay";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import "./recipe.css";
@@ -21,17 +22,18 @@ const DAY = 86_400_000;
 
 /**
  * The goal line of the start sheet: the date the plan ends, and, when the
- * plan changes the weight, the goal and the change in whole units of the
- * user's weight unit (written without spaces in Chinese, Japanese and Korean:
- * "预计…达成目标，减脂-2公斤").
+ * plan changes the weight, the goal and the change in the user's weight unit,
+ * rounded once to a tenth and written without a trailing ".0" (−0.5 stays
+ * −0.5, a whole −2 reads −2); in Chinese, Japanese and Korean without spaces
+ * ("预计…达成目标，减脂-2公斤"). A change that rounds to nothing is left out.
  */
-export function startTipText(startTime: number, planDays: number, goalLabel: string, weightChange: number): string {
-  const t = I18nHelper.get();
+export function startTipText(startTime: number, planDays: number, goalLabel: string, weightChangeKg: number): string {
   const end = formatTimeCn(new Date(startTime + planDays * DAY));
-  const line = t.estimatedTargetAchieveTime(end);
-  if (weightChange === 0) return line;
-  const whole = getWeightValueStr(weightChange, { pointNum: 0 });
-  return I18nHelper.isCJK() ? `${line}，${goalLabel}${whole}${getWeightUnit()}` : `${line}, ${goalLabel} ${whole} ${getWeightUnit()}`;
+  const line = I18nHelper.get().estimatedTargetAchieveTime(end);
+  const change = roundTo(getWeightValue(weightChangeKg), 1);
+  if (change === 0 || !Number.isFinite(change)) return line;
+  const figure = doubleToString(change);
+  return I18nHelper.isCJK() ? `${line}，${goalLabel}${figure}${getWeightUnit()}` : `${line}, ${goalLabel} ${figure} ${getWeightUnit()}`;
 }
 
 /** The speed lines of the sheet's picture, drawn once as the sheet opens. */

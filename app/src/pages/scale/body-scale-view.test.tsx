@@ -63,6 +63,15 @@ describe("the metric sections", () => {
     expect(cell.querySelector('[data-testid="metric-unit"]')?.textContent).toBe(unit);
   });
 
+  it("writes a three-per-row metric the reading does not give as not measured, never as 0 kg", () => {
+    const fatMass = (status: number, value: number) => bodyScaleItemFromJson({ rowUiStyle: 3, metricCode: "fat_mass", metricName: "Fat mass", metricValue: value, unit: "kg", metricDisplayStatus: status });
+    const { unmount } = render(<BodyScaleView origin={Origin.report} oneItems={[]} threeItems={[fatMass(0, 0)]} />);
+    expect(screen.getByTestId("metric-value-fat_mass").textContent).toBe("--");
+    unmount();
+    render(<BodyScaleView origin={Origin.report} oneItems={[]} threeItems={[fatMass(1, 12.3)]} />);
+    expect(screen.getByTestId("metric-value-fat_mass").textContent).toBe("12.3kg");
+  });
+
   it("shows nothing when every list is empty", () => {
     const { container } = render(<BodyScaleView origin={Origin.bodyTab} oneItems={[]} twoItems={null} threeItems={[]} />);
     expect(container.innerHTML).toBe("");

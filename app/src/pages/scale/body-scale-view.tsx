@@ -202,8 +202,12 @@ export function BodyScaleTwoView({ item, shareMode = false }: { item: BodyScaleI
   );
 }
 
+/** What a cell writes for a metric the reading does not give: never its placeholder value ("0 kg"). */
+const NOT_MEASURED = "--";
+
 export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScaleItem; origin: number; shareMode?: boolean }) {
   const explained = item.articleContent !== "";
+  const measured = item.metricDisplayStatus === MEASURED;
   return (
     <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} label={item.metricName} testId={`metric-three-${item.metricCode}`}>
       <span className="scale-cell-name" style={{ fontSize: 14 }}>
@@ -211,7 +215,13 @@ export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScal
       </span>
       {explained && <Icon name="info" size={16} color="#C8C8C8" />}
       <span style={{ flex: 1 }} />
-      <ValueLine item={item} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
+      {measured ? (
+        <ValueLine item={item} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
+      ) : (
+        <span className="scale-value-line" style={{ fontSize: 14, fontWeight: 600, color: "#707070" }} data-testid={`metric-value-${item.metricCode}`} data-measured="false">
+          {NOT_MEASURED}
+        </span>
+      )}
     </Card>
   );
 }

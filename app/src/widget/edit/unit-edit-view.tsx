@@ -134,7 +134,7 @@ export const CalorieAndUnitEditView = forwardRef(function CalorieAndUnitEditView
       decimal={false}
       borderColor={p.borderColor ?? Theme.main}
       selectedColor={Theme.e3f3e7}
-      textSelectedColor={Theme.c449d58}
+      textSelectedColor={Theme.text}
     />
   );
 });
@@ -169,7 +169,8 @@ export const GramAndMiEditView = forwardRef(function GramAndMiEditView(p: GramAn
       decimal
       borderColor={p.borderColor ?? Theme.main}
       selectedColor={p.selectedColor ?? Theme.e3f3e7}
-      textSelectedColor={p.textSelectedColor ?? Theme.c449d58}
+      // The theme colour as text: its 449D58 shade reads under 4.5:1 on the pale chosen half.
+      textSelectedColor={p.textSelectedColor ?? Theme.text}
     />
   );
 });

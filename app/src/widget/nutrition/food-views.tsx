@@ -137,8 +137,8 @@ export interface FoodScoreViewProps {
 export function FoodScoreView({ edibleGrade, food, custom = false }: FoodScoreViewProps) {
   const t = useL10n();
   if (food?.dataFrom === 1 || custom) {
-    // As wide as its text in any container, a stretching column included.
-    return <span style={{ background: "#A0A0A0", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
+    // As wide as its text in any container, a stretching column included; a grey that white words read on.
+    return <span style={{ background: "#707070", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
   }
   const n = scoreBarCount(edibleGrade);
   const color = scoreColor(edibleGrade);

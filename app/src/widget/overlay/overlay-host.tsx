@@ -10,6 +10,7 @@ export function OverlayHost() {
   const topPage = useModel(overlays, (o) => o.topPage);
   const shown = new Set(overlays.shownOf(all, topPage));
   const toast = useModel(overlays, (o) => o.toast);
+  const overDialog = [...shown].some((e) => e.kind === "dialog");
   useEffect(() => overlays.attachHost(), []);
 
   useEffect(() => {
@@ -30,7 +31,7 @@ export function OverlayHost() {
         <OverlayFrame key={e.id} entry={e} covered={!shown.has(e)} />
       ))}
       {toast && (
-        <div className="toast" role="status" aria-live="polite" key={toast.id}>
+        <div className={overDialog ? "toast toast-over-dialog" : "toast"} role="status" aria-live="polite" key={toast.id}>
           {toast.text}
         </div>
       )}

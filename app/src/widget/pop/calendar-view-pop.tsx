@@ -29,7 +29,7 @@ export function dayInRange(day: Date, opts: CalendarViewOptions): boolean {
 }
 
 let chooser: SingleDayChooser = (day, opts) =>
-  showBottomSheet<Date>(<SimpleDayChooser day={day} opts={opts} />, { autoHeight: true });
+  showBottomSheet<Date>(<SimpleDayChooser day={day} opts={opts} />, { autoHeight: true, label: I18nHelper.get().selectDate });
 
 export function installSingleDayChooser(next: SingleDayChooser): void {
   chooser = next;

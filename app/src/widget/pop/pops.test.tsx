@@ -41,21 +41,22 @@ describe("the month chooser", () => {
     expect(c.rightData).toHaveLength(12);
   });
 
-  it("confirming returns the first day of the month at local midnight; the close icon returns nothing", async () => {
-    const now = new Date();
+  // A month kept from last year is cut to the current month when the year wheel moves to a year that has not reached it yet.
+  it.each([
+    ["in February, a June of last year becomes this February", new Date(2026, 1, 10, 9), 1],
+    ["in August, a June of last year stays June", new Date(2026, 7, 10, 9), 5],
+  ])("confirming returns the first day of the month at local midnight; the close icon returns nothing: %s", async (_, now, month) => {
+    vi.setSystemTime(now);
     let p!: Promise<Date | undefined>;
     act(() => {
-      p = YearMonthChoosePop.show(new Date(now.getFullYear() - 1, 5, 20));
+      p = YearMonthChoosePop.show(new Date(2025, 5, 20));
     });
     expect(screen.getByText("Select Month")).toBeTruthy();
-    // The year wheel moves to this year; a June kept from last year must not survive a January or February.
+    // The year wheel moves to this year.
     const year = screen.getByTestId("wheel-year");
     fireEvent.scroll(year, { target: { scrollTop: 10 * 45 } });
     await tap(screen.getByTestId("year-month-confirm"));
-    const picked = await p;
-    expect(picked?.getFullYear()).toBe(now.getFullYear());
-    expect(picked!.getMonth()).toBeLessThanOrEqual(now.getMonth());
-    expect([picked!.getDate(), picked!.getHours(), picked!.getMinutes()]).toEqual([1, 0, 0]);
+    expect(await p).toEqual(new Date(2026, month, 1));
 
     let q!: Promise<Date | undefined>;
     act(() => {
@@ -79,6 +80,8 @@ describe("the calendar sheet", () => {
     act(() => {
       p = showCalendarView(new Date(2025, 2, 10), { lastDate: new Date(2025, 2, 14) });
     });
+    // A sheet without a title is still named for a screen reader.
+    expect(screen.getByRole("dialog", { name: "Date" })).toBeTruthy();
     const input = screen.getByLabelText("Day") as HTMLInputElement;
     expect(input.max).toBe("2025-03-14");
     fireEvent.change(input, { target: { value: "2025-03-12" } });

@@ -249,7 +249,8 @@ export const SearchBarWidget = forwardRef(function SearchBarWidget(props: Search
       className="search-bar-clear"
       aria-label={I18nHelper.get().clear}
       data-testid="search-bar-clear"
-      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, minHeight: 48, padding: 8 }}
+      // A finger's width, but never taller than the bar: a 48 px square stuck out of a 40 px field.
+      style={suffixChild ? { minWidth: 30, minHeight: 30, padding: 0 } : { minWidth: 48, alignSelf: "stretch", maxHeight: 48, padding: "0 8px" }}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => {
         latest.current.onClearBeforeClick?.();

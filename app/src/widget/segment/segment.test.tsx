@@ -6,7 +6,8 @@ import { CustomSegmentControl2 } from "./custom-segment-control2";
 import { ListChooseOneView } from "./list-choose-one-view";
 import { SegmentedControl } from "./segmented-control";
 import { TwoButtonChooseView, type TwoButtonChooseViewState } from "./two-button-choose-view";
-import { wheelInitIndex } from "./wheel-view";
+import { contrastRatio } from "../../styles/color-util";
+import { WheelView, wheelInitIndex, wheelRowColor } from "./wheel-view";
 
 const checked = () => screen.getAllByRole("radio").map((r) => r.getAttribute("aria-checked") === "true");
 
@@ -113,5 +114,21 @@ describe("WheelView", () => {
   it("starts on the first item when the value is not among them", () => {
     expect(wheelInitIndex([2019, 2020], 1999)).toBe(0);
     expect(wheelInitIndex([2019, 2020, 2020], 2020)).toBe(1);
+  });
+
+  const rgb = (css: string) => Number(`0xff${css.slice(1)}`) >>> 0;
+  it.each([0, 0.1, 0.2, 0.5])("rows off the centre at alpha %d read at 4.5:1 on the sheets and pages, fainter than the centre", (alpha) => {
+    const off = wheelRowColor(alpha);
+    for (const bg of [0xffffffff, 0xfff8f8f8, 0xfff5f4f5]) expect(contrastRatio(rgb(off), bg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(rgb(off), 0xffffffff)).toBeLessThan(contrastRatio(0xff4f4f4f, 0xffffffff));
+  });
+
+  it("keeps a strong alpha's own shade and draws the rows without fading them out", () => {
+    expect(wheelRowColor(1)).toBe("#4F4F4F");
+    render(<WheelView items={[1, 2, 3]} value={2} onChanged={() => {}} width={80} alpha={0.2} />);
+    const rows = screen.getAllByRole("option");
+    expect(rows.map((r) => r.style.opacity)).toEqual(["", "", ""]);
+    expect(rows[0].style.color).not.toBe(rows[1].style.color);
+    expect(rows[0].style.color).toBe(rows[2].style.color);
   });
 });

@@ -1,7 +1,23 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type Ref } from "react";
+import { channels, cssColor, argb, readableOn } from "../../styles/color-util";
 import "./segment.css";
 
 export const WHEEL_ROW_HEIGHT = 45;
+const ROW_COLOR = 0xff4f4f4f;
+/** The white of the sheets and the greys of the pages that wheels sit on. */
+const WHEEL_BACKGROUNDS = [0xffffffff, 0xfff8f8f8, 0xfff5f4f5];
+
+/**
+ * The text colour of the rows off the centre: the row colour faded toward
+ * white to `alpha` of its strength, but no further than reads at 4.5:1.
+ * Those rows are choices a tap can pick, not decoration, so they stay legible.
+ */
+export function wheelRowColor(alpha: number): string {
+  const { r, g, b } = channels(ROW_COLOR);
+  const a = Math.min(Math.max(alpha, 0), 1);
+  const fade = (c: number) => Math.round(255 - (255 - c) * a);
+  return cssColor(readableOn(argb(0xff, fade(r), fade(g), fade(b)), WHEEL_BACKGROUNDS));
+}
 
 /** The row of the first item equal to the value, or the first row. */
 export function wheelInitIndex<T>(items: readonly T[], value: T): number {
@@ -20,7 +36,7 @@ export interface WheelViewProps<T> {
   onChanged: (item: T) => void;
   width: number | string;
   showItem?: number;
-  /** Opacity of the rows off the centre. */
+  /** How strongly the rows off the centre show (see `wheelRowColor`). */
   alpha?: number;
   format?: (item: T) => string;
   label?: string;
@@ -101,6 +117,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
   // half; they fade out towards the edge rather than end in a hard cut.
   const fade = showItem % 2 === 0 ? `linear-gradient(to bottom, transparent 0, #000 ${WHEEL_ROW_HEIGHT}px, #000 calc(100% - ${WHEEL_ROW_HEIGHT}px), transparent 100%)` : undefined;
   const rowId = (i: number) => `${testId ?? "wheel"}-row-${i}`;
+  const offCentre = wheelRowColor(alpha);
   return (
     <div
       ref={box}
@@ -124,7 +141,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
           role="option"
           aria-selected={i === centre}
           className="wheel-row"
-          style={{ height: WHEEL_ROW_HEIGHT, opacity: i === centre ? 1 : alpha, color: "#4F4F4F", fontSize: 22, fontWeight: 500 }}
+          style={{ height: WHEEL_ROW_HEIGHT, color: i === centre ? cssColor(ROW_COLOR) : offCentre, fontSize: 22, fontWeight: i === centre ? 500 : 400 }}
           onClick={() => jumpTo(i, true)}
         >
           {format(item)}

@@ -34,12 +34,29 @@ const badge = (color: string, background: string, padding: string): CSSPropertie
   textOverflow: "ellipsis",
 });
 
+/**
+ * An energy as its figure and its unit, with a break allowed between them:
+ * a day is a seventh of a phone's width, so "1365kcal" may need two lines,
+ * and a figure must never be cut.
+ */
+function EnergyText({ text }: { text: string }) {
+  const at = text.search(/[^\d.,\s-]/);
+  if (at <= 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <wbr />
+      {text.slice(at)}
+    </>
+  );
+}
+
 /** One day of the exercise month: its number (with a flame), then its energy, minutes and up to two exercises. */
 export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inMonth: boolean; entry: ReportSportStaticItemMonth | undefined; style: MonthReportStyle }) {
-  if (!inMonth) return <div style={{ padding: "0 2px" }} />;
+  if (!inMonth) return <div style={{ padding: "0 1px" }} />;
   const energy = style.formatCalorie ?? defaultFormatCalorie;
   return (
-    <div style={{ padding: "0 2px", minWidth: 0 }} data-testid="month-day" data-day={date.getDate()} data-has-entry={entry ? true : undefined}>
+    <div style={{ padding: "0 1px", minWidth: 0 }} data-testid="month-day" data-day={date.getDate()} data-has-entry={entry ? true : undefined}>
       <div style={{ position: "relative", textAlign: "center", fontSize: 10, fontWeight: 500, color: "#303030", lineHeight: "14px" }}>
         {date.getDate()}
         {entry?.hasFlame && (
@@ -50,8 +67,10 @@ export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inM
       </div>
       {entry ? (
         <>
-          <span style={badge("#ED9944", "#FDF4E9", "1px 4px")}>{energy(entry.burnCalorie)}</span>
-          <span style={badge("#49A6D7", "#DBF3FF", "1px 4px")}>{style.formatMinutes(entry.totalMinutes)}</span>
+          <span style={{ ...badge("#ED9944", "#FDF4E9", "1px 1px"), whiteSpace: "normal", overflow: "visible" }} data-testid="month-day-energy">
+            <EnergyText text={energy(entry.burnCalorie)} />
+          </span>
+          <span style={badge("#49A6D7", "#DBF3FF", "1px 1px")}>{style.formatMinutes(entry.totalMinutes)}</span>
           {(entry.topSportNames ?? []).slice(0, 2).map((name, i) => (
             <span key={i} style={badge("#4190ED", "#E9F2FC", "1px 0")}>
               {name}

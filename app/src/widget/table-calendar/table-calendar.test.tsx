@@ -200,7 +200,8 @@ describe("paging", () => {
     render(<TableCalendar {...base({ onPageChanged })} />);
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 4, 1)));
-    expect(title()).toBe("April 2026");
+    // The page is reported as the slide starts; the header follows in a render of its own.
+    await waitFor(() => expect(title()).toBe("April 2026"));
     expect(onPageChanged).toHaveBeenCalledTimes(1);
   });
 

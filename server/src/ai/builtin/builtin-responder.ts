@@ -7,7 +7,7 @@ import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { clockTime, dayWord, duration, energy, fill, mealName, mealWord, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
+import { amountText, clockTime, dayWord, duration, energy, fill, koreanParticles, mealName, mealPhrase, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
 import { displayUnitsOf, fromKg, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 import { builtInRecipePlan } from "./recipe-plan.js";
@@ -23,7 +23,7 @@ const T = {
   preparing: { en: "Preparing the record…", "zh-CN": "正在准备记录…", "zh-TW": "正在準備記錄…", ja: "記録を準備しています…", ko: "기록을 준비하는 중…" },
   reading: { en: "Reading your records…", "zh-CN": "正在读取你的记录…", "zh-TW": "正在讀取你的記錄…", ja: "記録を読んでいます…", ko: "기록을 읽는 중…" },
   loggedFood: {
-    en: "Logged **{name}** ({amount}) for {meal}: {energy}.",
+    en: "Logged **{name}** ({amount}) {meal}: {energy}.",
     "zh-CN": "已记录{meal}：**{name}**（{amount}），{energy}。",
     "zh-TW": "已記錄{meal}：**{name}**（{amount}），{energy}。",
     ja: "{meal}に**{name}**（{amount}）を記録しました：{energy}。",
@@ -192,7 +192,8 @@ const T = {
 type Key = keyof typeof T;
 
 function say(key: Key, lang: ServerLanguage, values: Record<string, string | number> = {}): string {
-  return fill(T[key][lang], values);
+  const text = fill(T[key][lang], values);
+  return lang === "ko" ? koreanParticles(text) : text;
 }
 
 /**
@@ -283,8 +284,7 @@ function outcomeText(outcome: ActionOutcome, turn: ChatTurn, intent: Intent): st
       if (r.kind === "fastStarted" || r.kind === "fastEnded") return fastText(r, turn);
       if (r.kind === "water") return `${say("loggedWater", lang, { amount: volume(lang, r.amount, units), total: volume(lang, outcome.day.waterMl, units) })}`;
       if (r.kind === "exercise") return `${say("loggedExercise", lang, { name: plain(r.name), amount: minutes(lang, r.amount), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
-      const amount = r.unit === "portion" ? `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}` : r.unit === "ml" ? volume(lang, r.amount, units) : `${number(lang, r.amount, 1)} g`;
-      return `${say("loggedFood", lang, { name: plain(r.name), amount, meal: mealWord(lang, r.meal), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
+      return `${say("loggedFood", lang, { name: plain(r.name), amount: amountText(lang, r, units), meal: mealPhrase(lang, r.meal, r.drink), energy: energy(lang, r.kcal, units) })}\n\n${todayLine(outcome.day, turn)}`;
     }
     case "declined":
       return say("declined", lang);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cjkNumber, readIntent, type Intent } from "./intents.js";
+import { cjkNumber } from "./amounts.js";
+import { readIntent, type Intent } from "./intents.js";
 
 describe("what the built-in assistant reads of a message", () => {
   const table: Array<[string, string, Intent | null]> = [
@@ -113,5 +114,96 @@ describe("what the built-in assistant reads of a message", () => {
 
   it("reads Chinese and Japanese numerals", () => {
     expect([cjkNumber("一百五十"), cjkNumber("两"), cjkNumber("十二"), cjkNumber("二十"), cjkNumber("苹果")]).toEqual([150, 2, 12, 20, null]);
+  });
+});
+
+describe("a meal said in a plain sentence keeps the food's name whole", () => {
+  const food = (name: string, more: { grams?: number; portions?: number; meal?: number } = {}): Intent => ({ kind: "logFood", food: name, ...more });
+  const BREAKFAST = 0;
+  const LUNCH = 2;
+  const SNACK = 3;
+  const DINNER = 4;
+  const table: Record<string, Array<[string, Intent]>> = {
+    en: [
+      ["I had a banana for a snack", food("banana", { portions: 1, meal: SNACK })],
+      ["I ate an apple for breakfast", food("apple", { portions: 1, meal: BREAKFAST })],
+      ["had one egg for lunch", food("egg", { portions: 1, meal: LUNCH })],
+      ["I just ate two eggs", food("eggs", { portions: 2 })],
+      ["log 150 g chicken breast for dinner", food("chicken breast", { grams: 150, meal: DINNER })],
+      ["I had a bowl of rice for lunch", food("rice", { portions: 1, meal: LUNCH })],
+      ["ate some yogurt at breakfast", food("yogurt", { meal: BREAKFAST })],
+      ["I had the salmon for dinner", food("salmon", { meal: DINNER })],
+      ["for lunch I had a sandwich", food("sandwich", { portions: 1, meal: LUNCH })],
+      ["I've eaten 3 cookies", food("cookies", { portions: 3 })],
+      ["Just had 2 slices of pizza for dinner", food("pizza", { portions: 2, meal: DINNER })],
+      ["had half a banana with my breakfast", food("banana", { portions: 0.5, meal: BREAKFAST })],
+      // A glass of a drink is its volume.
+      ["I drank a glass of milk", food("milk", { grams: 250 })],
+    ],
+    "zh-CN": [
+      ["早餐吃了一个鸡蛋", food("鸡蛋", { portions: 1, meal: BREAKFAST })],
+      ["我早上吃了一根香蕉", food("香蕉", { portions: 1, meal: BREAKFAST })],
+      ["午饭吃了一碗米饭", food("米饭", { portions: 1, meal: LUNCH })],
+      ["中午吃了两个包子", food("包子", { portions: 2, meal: LUNCH })],
+      ["晚餐吃了牛肉面", food("牛肉面", { meal: DINNER })],
+      ["今天晚上吃了200克鸡胸肉", food("鸡胸肉", { grams: 200, meal: DINNER })],
+      ["下午加餐吃了一个苹果", food("苹果", { portions: 1, meal: SNACK })],
+      ["刚才吃了半个西瓜", food("西瓜", { portions: 0.5 })],
+      // A meal and a count say it without a verb.
+      ["早餐一个鸡蛋", food("鸡蛋", { portions: 1, meal: BREAKFAST })],
+      ["我吃了一份沙拉", food("沙拉", { portions: 1 })],
+      ["帮我记录午餐150克苹果", food("苹果", { grams: 150, meal: LUNCH })],
+      ["晚上喝了一杯牛奶", food("牛奶", { grams: 250, meal: DINNER })],
+    ],
+    "zh-TW": [
+      ["早餐吃了一顆蛋", food("蛋", { portions: 1, meal: BREAKFAST })],
+      ["我早上吃了一根香蕉", food("香蕉", { portions: 1, meal: BREAKFAST })],
+      ["午餐吃了一碗白飯", food("白飯", { portions: 1, meal: LUNCH })],
+      ["中午吃了兩個包子", food("包子", { portions: 2, meal: LUNCH })],
+      ["晚餐吃了牛肉麵", food("牛肉麵", { meal: DINNER })],
+      ["今天晚上吃了200克雞胸肉", food("雞胸肉", { grams: 200, meal: DINNER })],
+      ["下午點心吃了一塊蛋糕", food("蛋糕", { portions: 1, meal: SNACK })],
+      ["剛才吃了半顆芭樂", food("芭樂", { portions: 0.5 })],
+      // A numeral inside the name stays (三明治).
+      ["早餐一個三明治", food("三明治", { portions: 1, meal: BREAKFAST })],
+      ["幫我記錄晚餐一份滷肉飯", food("滷肉飯", { portions: 1, meal: DINNER })],
+      ["晚上喝了一杯珍珠奶茶", food("珍珠奶茶", { grams: 250, meal: DINNER })],
+    ],
+    ja: [
+      ["朝ごはんにバナナを1本食べた", food("バナナ", { portions: 1, meal: BREAKFAST })],
+      ["朝食にバナナ1つ", food("バナナ", { portions: 1, meal: BREAKFAST })],
+      ["今朝、卵をひとつ食べた", food("卵", { portions: 1, meal: BREAKFAST })],
+      ["昼にラーメンを食べました", food("ラーメン", { meal: LUNCH })],
+      ["おやつにりんごを1個", food("りんご", { portions: 1, meal: SNACK })],
+      ["夕飯に寿司を10貫食べた", food("寿司", { portions: 10, meal: DINNER })],
+      ["昼ごはんにおにぎりを2個食べました", food("おにぎり", { portions: 2, meal: LUNCH })],
+      ["さっきヨーグルトを食べた", food("ヨーグルト")],
+      // A cup of a food that is not drunk is one of its portions (a bowl of rice).
+      ["晩ごはんにご飯を1杯食べた", food("ご飯", { portions: 1, meal: DINNER })],
+      ["夜にサラダを食べた", food("サラダ", { meal: DINNER })],
+      ["ランチにパスタ200g", food("パスタ", { grams: 200, meal: LUNCH })],
+      ["私は朝ごはんにパンを一枚食べました", food("パン", { portions: 1, meal: BREAKFAST })],
+    ],
+    ko: [
+      ["아침에 바나나 하나 먹었어", food("바나나", { portions: 1, meal: BREAKFAST })],
+      ["저녁에 바나나 100g 먹었어", food("바나나", { grams: 100, meal: DINNER })],
+      ["점심에 김밥 한 줄 먹었어요", food("김밥", { portions: 1, meal: LUNCH })],
+      ["간식으로 사과 1개 먹었어", food("사과", { portions: 1, meal: SNACK })],
+      ["오늘 아침에 계란 두 개 먹었어요", food("계란", { portions: 2, meal: BREAKFAST })],
+      ["나 점심에 밥 한 공기 먹었어", food("밥", { portions: 1, meal: LUNCH })],
+      ["사과를 먹었어", food("사과")],
+      ["저녁으로 라면 먹었습니다", food("라면", { meal: DINNER })],
+      ["아침으로 토스트 두 조각 먹었어요", food("토스트", { portions: 2, meal: BREAKFAST })],
+      ["점심 때 비빔밥 먹었어", food("비빔밥", { meal: LUNCH })],
+      // A name that ends like a particle keeps its end.
+      ["포도 한 송이 먹었어", food("포도", { portions: 1 })],
+      ["저녁에 우유 한 잔 마셨어", food("우유", { portions: 1, meal: DINNER })],
+      ["방금 아침밥으로 빵 한 조각 먹었어", food("빵", { portions: 1, meal: BREAKFAST })],
+    ],
+  };
+  const cases = Object.entries(table).flatMap(([lang, rows]) => rows.map(([text, intent]) => [lang, text, intent] as const));
+
+  it.each(cases)("%s: %s", (_lang, text, intent) => {
+    expect(readIntent(text)).toEqual(intent);
   });
 });

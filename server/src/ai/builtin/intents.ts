@@ -5,6 +5,8 @@
 // reads the message or leaves it to the next one; a message no rule reads
 // gets the assistant's help text.
 import type { WeightUnitName } from "#contract";
+import { findAmount, findCount, findMinutes, GRAM_UNITS, MEASURED_ML_UNITS, ML_UNITS, NUM, numberOf, unitPattern } from "./amounts.js";
+import { DRINK_VERBS, FILLERS, FOOD_VERBS, has, isWater, MEAL_PATTERNS, mealOf, Phrase, WATER_WORDS } from "./food-phrases.js";
 
 export type Intent =
   | { kind: "logFood"; food: string; grams?: number; portions?: number; meal?: number }
@@ -30,281 +32,6 @@ export interface Message {
 export function prepare(raw: string): Message {
   return { text: raw.normalize("NFKC").toLowerCase().replace(/\s+/g, " ").trim() };
 }
-
-// ---------------------------------------------------------------------------
-// Numbers
-
-const CJK_DIGITS: Record<string, number> = { 〇: 0, 零: 0, 一: 1, 二: 2, 两: 2, 兩: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9 };
-const KO_NUMBERS: Record<string, number> = { 한: 1, 하나: 1, 두: 2, 둘: 2, 세: 3, 셋: 3, 네: 4, 넷: 4, 다섯: 5, 여섯: 6 };
-
-/** A number written with Chinese or Japanese numerals up to 999 ("一百五十", "两", "十二"), or null. */
-export function cjkNumber(text: string): number | null {
-  if (!/^[〇零一二两兩三四五六七八九十百]+$/.test(text)) return null;
-  let total = 0;
-  let digit = -1;
-  for (const ch of text) {
-    if (ch === "百" || ch === "十") {
-      total += (digit < 0 ? 1 : digit) * (ch === "百" ? 100 : 10);
-      digit = -1;
-    } else digit = CJK_DIGITS[ch];
-  }
-  return total + (digit < 0 ? 0 : digit);
-}
-
-const NUM = String.raw`(\d+(?:[.,]\d+)?|[〇零一二两兩三四五六七八九十百]+)`;
-
-function numberOf(text: string): number {
-  const cjk = cjkNumber(text);
-  return cjk ?? Number(text.replace(",", "."));
-}
-
-// ---------------------------------------------------------------------------
-// Units
-
-const GRAM_UNITS: Array<[string, number]> = [
-  ["kg", 1000],
-  ["公斤", 1000],
-  ["千克", 1000],
-  ["キロ", 1000],
-  ["킬로", 1000],
-  ["grams", 1],
-  ["gram", 1],
-  ["gr", 1],
-  ["g", 1],
-  ["公克", 1],
-  ["克", 1],
-  ["グラム", 1],
-  ["그램", 1],
-  ["oz", 28.35],
-];
-
-const ML_UNITS: Array<[string, number]> = [
-  ["millilitres", 1],
-  ["milliliters", 1],
-  ["millilitre", 1],
-  ["milliliter", 1],
-  ["ml", 1],
-  ["毫升", 1],
-  ["ミリリットル", 1],
-  ["밀리리터", 1],
-  ["미리", 1],
-  ["cc", 1],
-  ["litres", 1000],
-  ["liters", 1000],
-  ["litre", 1000],
-  ["liter", 1000],
-  ["l", 1000],
-  ["公升", 1000],
-  ["升", 1000],
-  ["リットル", 1000],
-  ["리터", 1000],
-  ["fl oz", 29.57],
-  ["glasses", 250],
-  ["glass", 250],
-  ["cups", 250],
-  ["cup", 250],
-  ["杯", 250],
-  ["잔", 250],
-];
-
-const MINUTE_UNITS: Array<[string, number]> = [
-  ["minutes", 1],
-  ["minute", 1],
-  ["mins", 1],
-  ["min", 1],
-  ["分钟", 1],
-  ["分鐘", 1],
-  ["分間", 1],
-  ["分", 1],
-  ["분", 1],
-  ["hours", 60],
-  ["hour", 60],
-  ["hrs", 60],
-  ["hr", 60],
-  ["h", 60],
-  ["小时", 60],
-  ["小時", 60],
-  ["時間", 60],
-  ["시간", 60],
-];
-
-const COUNT_UNITS = ["pieces", "piece", "slices", "slice", "bowls", "bowl", "servings", "serving", "个", "個", "只", "片", "碗", "份", "根", "つ", "本", "枚", "杯", "개", "조각", "그릇", "인분"];
-
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const alternatives = (words: string[]) => [...words].sort((a, b) => b.length - a.length).map(escape).join("|");
-
-/** A Latin unit must not run on into a word ("g" of "grapes"); CJK units need no boundary. */
-const unitPattern = (units: Array<[string, number]> | string[]) => {
-  const words = units.map((u) => (typeof u === "string" ? u : u[0]));
-  return `(${alternatives(words)})(?![a-z])`;
-};
-
-interface Found {
-  value: number;
-  /** Where the amount stood, to take it out of the text. */
-  at: number;
-  length: number;
-}
-
-function findAmount(text: string, units: Array<[string, number]>): Found | null {
-  const re = new RegExp(`${NUM}\\s*${unitPattern(units)}`, "u");
-  const m = re.exec(text);
-  if (!m) return null;
-  const factor = units.find(([u]) => u === m[2])?.[1] ?? 1;
-  const value = numberOf(m[1]) * factor;
-  return Number.isFinite(value) && value > 0 ? { value, at: m.index, length: m[0].length } : null;
-}
-
-function findCount(text: string): Found | null {
-  const re = new RegExp(`${NUM}\\s*(${alternatives(COUNT_UNITS)})(?![a-z])`, "u");
-  const m = re.exec(text);
-  if (m) return { value: numberOf(m[1]), at: m.index, length: m[0].length };
-  const ko = new RegExp(`(${alternatives(Object.keys(KO_NUMBERS))})\\s*(${alternatives(COUNT_UNITS)})`, "u").exec(text);
-  if (ko) return { value: KO_NUMBERS[ko[1]], at: ko.index, length: ko[0].length };
-  // English: "2 eggs", "an apple" are counts of the food that follows.
-  const en = /(?:^|\s)(\d+|a|an|one|two|three|four|five)\s+(?=[a-z])/.exec(text);
-  if (en) {
-    const words: Record<string, number> = { a: 1, an: 1, one: 1, two: 2, three: 3, four: 4, five: 5 };
-    const value = words[en[1]] ?? Number(en[1]);
-    return { value, at: en.index, length: en[0].length };
-  }
-  return null;
-}
-
-function findMinutes(text: string): Found | null {
-  const half = /(半小时|半小時|半時間|half an hour|30분)/.exec(text);
-  const amount = findAmount(text, MINUTE_UNITS);
-  if (amount) return amount;
-  if (half) return { value: 30, at: half.index, length: half[0].length };
-  const hour = /\b(an|one) hour\b|一小时|一小時|一時間|한 시간/.exec(text);
-  if (hour) return { value: 60, at: hour.index, length: hour[0].length };
-  return null;
-}
-
-// ---------------------------------------------------------------------------
-// Words
-
-/** Meal periods: 0 breakfast, 2 lunch, 4 dinner, 3 a snack (the hour decides when none is named). */
-const MEALS: Array<[number, string[]]> = [
-  [0, ["breakfast", "早餐", "早饭", "早飯", "早上", "朝ごはん", "朝ご飯", "朝食", "朝", "아침"]],
-  [2, ["lunch", "午餐", "午饭", "午飯", "中午", "昼ごはん", "昼ご飯", "お昼", "昼食", "昼", "점심"]],
-  [4, ["dinner", "supper", "晚餐", "晚饭", "晚飯", "晚上", "夕ごはん", "夕ご飯", "晩ごはん", "晩ご飯", "夜ごはん", "夕食", "晩", "저녁"]],
-  [3, ["snack", "加餐", "零食", "点心", "點心", "間食", "おやつ", "간식"]],
-];
-
-const FOOD_VERBS = [
-  "log",
-  "logged",
-  "record",
-  "add",
-  "track",
-  "ate",
-  "eaten",
-  "eat",
-  "had",
-  "have",
-  "吃了",
-  "吃",
-  "记录",
-  "記錄",
-  "添加",
-  "食べました",
-  "食べた",
-  "食べる",
-  "記録して",
-  "記録",
-  "먹었어요",
-  "먹었어",
-  "먹었다",
-  "먹었음",
-  "먹음",
-  "먹었",
-  "기록해 줘",
-  "기록해줘",
-  "기록",
-];
-const DRINK_VERBS = ["drank", "drunk", "drink", "喝了", "喝", "飲みました", "飲んだ", "飲む", "마셨어요", "마셨어", "마셨다", "마셨", "마심"];
-const WATER_WORDS = ["water", "お水", "水", "물"];
-/** Words that carry no food name: pronouns, articles, fillers, "today". */
-const FILLER_WORDS = [
-  "i",
-  "i've",
-  "i'd",
-  "just",
-  "please",
-  "for",
-  "of",
-  "some",
-  "my",
-  "me",
-  "at",
-  "in",
-  "the",
-  "today",
-  "我",
-  "今天",
-  "帮我",
-  "幫我",
-  "请",
-  "請",
-  "一下",
-  "了",
-  "的",
-  "今日",
-  "ください",
-  "오늘",
-  "나",
-  "저",
-];
-/** Particles that attach a word to the next one; taken off where a removed word leaves them. */
-const PARTICLES = ["에서", "으로", "을", "를", "은", "는", "에", "도", "を", "に", "は", "で", "の", "も", "と", "、", "。", ",", "."];
-
-/** Latin words match whole words; CJK words anywhere. */
-function wordPattern(words: string[]): RegExp {
-  const latin = words.filter((w) => /^[a-z' ]+$/.test(w));
-  const other = words.filter((w) => !/^[a-z' ]+$/.test(w));
-  const parts: string[] = [];
-  if (latin.length) parts.push(`(?<![a-z'])(?:${alternatives(latin)})(?![a-z'])`);
-  if (other.length) parts.push(`(?:${alternatives(other)})`);
-  return new RegExp(parts.join("|"), "gu");
-}
-
-const has = (text: string, words: string[]) => wordPattern(words).test(text);
-
-function mealOf(text: string): { meal: number; pattern: RegExp } | null {
-  for (const [meal, words] of MEALS) {
-    const pattern = wordPattern(words);
-    if (pattern.test(text)) return { meal, pattern: wordPattern(words) };
-  }
-  return null;
-}
-
-/**
- * What is left of the message once the amount, the meal, the verbs and the
- * fillers are out: the food's name. Particles are taken off only where a
- * removed word stood next to them ("昼ごはんににんじん" keeps the に of
- * にんじん).
- */
-function nameLeft(text: string, remove: RegExp[]): string {
-  const MARK = "\u0001";
-  let t = text;
-  for (const r of remove) t = t.replace(r, MARK);
-  const leading = new RegExp(`^(?:${alternatives(PARTICLES)})`, "u");
-  const trailing = new RegExp(`(?:${alternatives(PARTICLES)})$`, "u");
-  const pieces = t.split(MARK).map((piece, i, all) => {
-    let p = piece.trim();
-    if (i > 0) p = p.replace(leading, "").trim();
-    if (i < all.length - 1) p = p.replace(trailing, "").trim();
-    return p;
-  });
-  return pieces
-    .join(" ")
-    .replace(/[?？!！。.,，、]/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-}
-
-const spanPattern = (f: Found, text: string) => new RegExp(escape(text.slice(f.at, f.at + f.length)), "u");
 
 // ---------------------------------------------------------------------------
 // Exercise activities: the key names the exercise in the database.
@@ -359,32 +86,41 @@ const waterRule: IntentRule = {
     if (!volume) return null;
     const drinkWord = has(m.text, DRINK_VERBS) || has(m.text, WATER_WORDS);
     if (!drinkWord) return null;
-    const left = nameLeft(m.text, [spanPattern(volume, m.text), wordPattern(DRINK_VERBS), wordPattern(FOOD_VERBS), wordPattern(FILLER_WORDS), ...MEALS.map(([, w]) => wordPattern(w))]);
+    const meal = mealOf(m.text);
+    const p = new Phrase(m.text);
+    p.cut(volume);
+    for (const pattern of MEAL_PATTERNS) p.remove(pattern);
+    for (const pattern of [DRINK_VERBS, FOOD_VERBS, FILLERS]) p.remove(pattern);
+    const left = p.name();
     // "drank 300 ml milk" is a drink of a food; plain "drank 500 ml" (or of water) is water.
-    if (left === "" || WATER_WORDS.includes(left) || left === "of water" || left === "a" || left === "of") return { kind: "logWater", ml: Math.round(volume.value) };
-    return { kind: "logFood", food: left, grams: Math.round(volume.value), meal: mealOf(m.text)?.meal };
+    if (left === "" || isWater(left)) return { kind: "logWater", ml: Math.round(volume.value) };
+    return { kind: "logFood", food: left, grams: Math.round(volume.value), meal: meal?.meal };
   },
 };
 
+/**
+ * A food with its amount ("150 g"), or a count of its usual portion ("two
+ * eggs", "바나나 하나", "1つ"), and the meal named. A cup or a glass of a food
+ * that is not drunk is a count of it.
+ */
 const foodRule: IntentRule = {
   name: "logFood",
   read: (m) => {
     // Kilos beside a body weight word are the body's ("my weight goal is 65 kg"), never a food.
     if (has(m.text, WEIGHT_WORDS) && findWeight(m.text)?.unit) return null;
-    const grams = findAmount(m.text, GRAM_UNITS) ?? findAmount(m.text, ML_UNITS);
+    const p = new Phrase(m.text);
     const meal = mealOf(m.text);
-    const verb = has(m.text, FOOD_VERBS) || has(m.text, DRINK_VERBS);
-    if (!grams && !verb) return null;
-    const count = grams ? null : findCount(m.text);
-    const remove = [
-      ...(grams ? [spanPattern(grams, m.text)] : []),
-      ...(count ? [spanPattern(count, m.text)] : []),
-      ...(meal ? [meal.pattern] : []),
-      wordPattern(FOOD_VERBS),
-      wordPattern(DRINK_VERBS),
-      wordPattern(FILLER_WORDS),
-    ];
-    const food = nameLeft(m.text, remove).replace(/^(a|an) /, "");
+    if (meal) p.remove(meal.pattern);
+    const drunk = has(m.text, DRINK_VERBS);
+    const grams = findAmount(p.rest, GRAM_UNITS) ?? findAmount(p.rest, drunk ? ML_UNITS : MEASURED_ML_UNITS);
+    p.cut(grams);
+    const count = grams ? null : findCount(p.rest);
+    p.cut(count);
+    const verb = has(m.text, FOOD_VERBS) || drunk;
+    // A meal and a count say it as much as a verb does ("早餐一个鸡蛋", "朝食にバナナ1つ").
+    if (!grams && !verb && !(meal && count)) return null;
+    for (const pattern of [FOOD_VERBS, DRINK_VERBS, FILLERS]) p.remove(pattern);
+    const food = p.name();
     if (food === "" || [...food].length > 60) return null;
     return { kind: "logFood", food, grams: grams ? Math.round(grams.value * 10) / 10 : undefined, portions: count?.value, meal: meal?.meal };
   },

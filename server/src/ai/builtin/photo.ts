@@ -6,6 +6,7 @@
 // camera shows it as typed text, not markdown).
 import type { ServerLanguage } from "../../http/messages.js";
 import type { PhotoReply, PhotoRequest } from "../responder.js";
+import { grams, koreanParticles } from "../texts.js";
 
 const DEFAULT_GRAMS = 100;
 const CJK = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/;
@@ -71,8 +72,9 @@ export function photoAnalysis(mode: PhotoRequest["mode"], lang: ServerLanguage, 
   const t = TEXTS[lang];
   if (shown.length === 0) return t.none;
   const sep = lang === "en" || lang === "ko" ? ", " : "、";
-  const list = shown.map((f) => (mode === "composition" ? f.name : `${f.name} ${f.grams} g`)).join(sep);
-  return t[mode](list);
+  const list = shown.map((f) => (mode === "composition" ? f.name : `${f.name} ${grams(lang, f.grams)}`)).join(sep);
+  const text = t[mode](list);
+  return lang === "ko" ? koreanParticles(text) : text;
 }
 
 export function builtInPhoto(req: PhotoRequest): PhotoReply {

@@ -6,7 +6,8 @@ import { fill, minutes, type Texts } from "../texts.js";
 
 // The built-in recipe plan: a deterministic week of meals from the offered
 // foods (those the user avoids already left out), rotating through each
-// meal's candidates so no two neighbouring days repeat, with the staples
+// meal's candidates so no two neighbouring days repeat (what the user logs
+// often takes every other turn of its slot), with the staples
 // sized so each day meets the user's energy budget. Its text says what the
 // plan was built from, in the interface language.
 
@@ -83,8 +84,12 @@ const energyOf = (c: RecipeCandidate, amount: number) => (c.slot === "exercise" 
 
 /** One day of the plan: breakfast, lunch, an afternoon snack, dinner and the day's exercise. */
 function planDay(bySlot: ReadonlyMap<RecipeSlot, RecipeCandidate[]>, day: number, seed: number, req: RecipePlanRequest): GeneratedItem[] {
+  // What the user logs often takes every other day of its slot; the rest of
+  // the slot turns over with the seed, so plans differ from user to user.
   const pick = (slot: RecipeSlot, offset: number): RecipeCandidate | undefined => {
     const list = bySlot.get(slot) ?? [];
+    const favourites = list.filter((c) => c.favourite);
+    if (favourites.length > 0 && (day + offset) % 2 === 0) return favourites[Math.floor((day + offset) / 2) % favourites.length];
     return list.length === 0 ? undefined : list[(seed + day + offset) % list.length];
   };
   const proteinScale = req.goal === 2 ? 1.3 : 1;

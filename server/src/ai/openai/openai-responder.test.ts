@@ -76,7 +76,7 @@ describe("a configured model", () => {
     fake.script.push({ text: ["Let me log that. "], tool: { name: "log_food", arguments: { food: "apple", grams: 150, meal: "lunch" } } }, { text: ["Done: 150 g of apple for lunch."] });
     const { runId } = await me.start("I had an apple of 150 g at lunch");
     const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
-    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("Log 150 g of Apple (78 kcal) for lunch?");
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("Log Apple (150 g, 78 kcal) for lunch?");
     // The model waits for the answer, and nothing is written meanwhile.
     expect(fake.requests).toHaveLength(1);
     expect((await me.day()).calorieIn).toBe(0);
@@ -93,6 +93,11 @@ describe("a configured model", () => {
     expect(toolResult?.tool_call_id).toBe("call_1");
     expect(JSON.parse(toolResult?.content ?? "{}")).toMatchObject({ status: "written", record: { kind: "food", name: "Apple", amount: 150, meal: 2 } });
     expect(await me.answerText(runId)).toBe("Let me log that. \n\nDone: 150 g of apple for lunch.");
+    // The answer shows the record written, as the calorie tab's row does.
+    const parts = ((await me.waitFor(runId, "message.completed")).payload.message as { parts: Array<{ type: string; payload?: Record<string, unknown> }> }).parts;
+    expect(parts.filter((p) => p.type === "BUSINESS_CARD").map((p) => p.payload)).toEqual([
+      expect.objectContaining({ cardType: "FOOD_RECORD", title: "Food", data: expect.objectContaining({ recordId: expect.any(Number), foodName: "Apple", foodPeriodType: 2, calorieMeasure: 150 }) }),
+    ]);
   });
 
   it("logs a weight in the unit the model names, for the day it names, after the user confirmed it", async () => {

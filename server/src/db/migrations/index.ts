@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from "kysely";
+import type { Work } from "../work.js";
 import * as m001 from "./001-foundation.js";
 import * as m002 from "./002-user-profile.js";
 import * as m003 from "./003-accounts.js";
@@ -32,7 +33,8 @@ import * as m030 from "./030-account-revisions.js";
 import * as m031 from "./031-food-seed-values.js";
 import * as m032 from "./032-plan-item-names.js";
 import * as m033 from "./033-scale-masses.js";
-import * as m034 from "./034-media-objects.js";
+import * as m034 from "./034-plain-word-aliases.js";
+import * as m035 from "./035-media-objects.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -41,7 +43,8 @@ import * as m034 from "./034-media-objects.js";
  * PostgreSQL's types in mind — a column of times or ids is BIGINT there).
  */
 export interface DialectMigration extends Migration {
-  postgres?: (db: Kysely<unknown>) => Promise<void>;
+  /** PostgreSQL's form, given also a runner of works (the stores' functions) on the migration's connection. */
+  postgres?: (db: Kysely<unknown>, runWork: <T>(work: Work<T>) => Promise<T>) => Promise<void>;
 }
 
 /**
@@ -86,5 +89,6 @@ export const migrations: Record<string, DialectMigration> = {
   "031-food-seed-values": m031,
   "032-plan-item-names": m032,
   "033-scale-masses": m033,
-  "034-media-objects": m034,
+  "034-plain-word-aliases": m034,
+  "035-media-objects": m035,
 };

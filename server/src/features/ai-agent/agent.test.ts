@@ -28,6 +28,15 @@ describe("conversations", () => {
     expect(first.content[0].title).toBe("/t answer");
   });
 
+  it("is titled after its first message, cut after a whole word with an ellipsis when it is long", async () => {
+    const me = await newUser();
+    const { runId, conversationId } = await me.start("What should I eat for dinner after a long run?");
+    await me.settled(runId);
+    const titled = (await me.events(runId)).find((e) => e.type === "conversation.title.updated");
+    expect(titled?.payload.title).toBe("What should I eat…");
+    expect((await me.call("GET", `conversations/${conversationId}`)).body.data.conversation.title).toBe("What should I eat…");
+  });
+
   it("renames with a trimmed title within its limit in graphemes, and refuses a blank one", async () => {
     const me = await newUser();
     const id = await me.conversation();

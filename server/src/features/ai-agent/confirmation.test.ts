@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../ai/clock.js";
 import { agentKit } from "../../test-support/agent-kit.js";
-import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 // The built-in assistant writes the user's records only after the user
 // confirmed the card it shows, through the same services as the form API.
@@ -18,17 +18,27 @@ type Day = Awaited<ReturnType<ReturnType<typeof agentKit>["day"]>>;
 const meals = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType === 0);
 const exercise = (day: Day) => (day.groupCalorieRecordList ?? []).filter((g) => g.recordType !== 0);
 
+const CARD_OF: Record<string, string> = { DIET_RECORD: "FOOD_RECORD", SPORT_RECORD: "SPORT_RECORD", WATER_RECORD: "WATER_RECORD" };
+
+/** The record of that id as the calorie tab's day lists it (water among the drinks). */
+async function writtenRow(me: Awaited<ReturnType<typeof newUser>>, lang: string, recordId: number) {
+  const res = await signedPost(server.app, "dimvelApi/getCalorieAttachScope", { aimDay: Date.now(), startDay: Date.now(), endDay: Date.now() }, { session: me.session, languageCode: lang });
+  const day = res.body.data as { groupCalorieRecordList: Array<{ calorieRecordList: Array<{ recordId: number }> }> | null; groupDrinkRecord: { drinkRecordList?: Array<{ recordId: number }> } | null };
+  const rows = [...(day.groupCalorieRecordList ?? []).flatMap((g) => g.calorieRecordList), ...(day.groupDrinkRecord?.drinkRecordList ?? [])];
+  return rows.find((r) => r.recordId === recordId);
+}
+
 describe("logging through the assistant, in every interface language", () => {
   const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
-    ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log 150 g of Apple \(78 kcal\) for lunch\?/],
-    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 g（78 千卡）？/],
-    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 g（78 千卡）？/],
+    ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log Apple \(150 g, 78 kcal\) for lunch\?/],
+    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 克（78 千卡）？/],
+    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 克（78 千卡）？/],
     ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150 g（78 kcal）を記録しますか？/],
-    ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150 g\(78 kcal\)을\(를\) 기록할까요\?/],
+    ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150 g\(78 kcal\)을 기록할까요\?/],
     ["en", "I ran 30 minutes", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /Log 30 min of Running, 8 km\/h/],
     ["ja", "30分走った", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /運動を記録しますか：ランニング（時速8km） 30分/],
     ["ko", "30분 달렸어", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /운동을 기록할까요.*달리기 \(시속 8km\)/],
-    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500 ml？/],
+    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500 毫升？/],
     ["en", "drank 500 ml", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /Log 500 ml of water\?/],
   ];
 
@@ -54,6 +64,32 @@ describe("logging through the assistant, in every interface language", () => {
     expect(changed?.payload).toEqual({ resource });
     // The change is announced before the answer that reports it.
     expect(types.indexOf("app.data.changed")).toBeLessThan(types.indexOf("message.completed"));
+    // The answer carries the record written, as the day's list answers it, in a card of its kind.
+    const parts = ((await me.waitFor(runId, "message.completed")).payload.message as { parts: Array<{ type: string; payload?: { cardType: string; title: string; data: Record<string, unknown> } }> }).parts;
+    const cards = parts.filter((p) => p.type === "BUSINESS_CARD").map((p) => p.payload);
+    expect(cards).toEqual([expect.objectContaining({ component: "business-card", cardType: CARD_OF[resource], title: expect.stringMatching(/\S/) })]);
+    expect(cards[0]?.data).toEqual(await writtenRow(me, lang, cards[0]?.data.recordId as number));
+  });
+});
+
+describe("portions and meals in the question and the answer", () => {
+  // A count is of the food's first portion; a snack without an hour named is the afternoon's.
+  it.each([
+    ["en", "I had an apple for a snack", "Log Apple (1 medium, 95 kcal) for an afternoon snack?", "Logged **Apple** (1 medium) for an afternoon snack: 95 kcal."],
+    ["en", "I ate 2 eggs for breakfast", "Log Egg, boiled (2 pieces, 155 kcal) for breakfast?", "Logged **Egg, boiled** (2 pieces) for breakfast: 155 kcal."],
+    ["en", "I drank a glass of milk", "Log Milk, whole (250 ml, 157 kcal) with your drinks?", "Logged **Milk, whole** (250 ml) with your drinks: 157 kcal."],
+    ["zh-CN", "下午加餐吃了一个苹果", "记录午加餐：苹果 1个（中）（95 千卡）？", "已记录午加餐：**苹果**（1个（中）），95 千卡。"],
+    ["zh-TW", "早餐吃了兩個雞蛋", "記錄早餐：水煮雞蛋 2個（155 千卡）？", "已記錄早餐：**水煮雞蛋**（2個），155 千卡。"],
+    ["ja", "おやつにりんごを1つ食べた", "午後の間食にりんご 1個（中）（95 kcal）を記録しますか？", "午後の間食に**りんご**（1個（中））を記録しました：95 kcal。"],
+    ["ko", "간식으로 사과 하나 먹었어", "오후 간식에 사과 1개(중)(95 kcal)를 기록할까요?", "오후 간식에 **사과**(1개(중))를 기록했어요: 95 kcal."],
+  ])("%s: “%s”", async (lang, text, question, answer) => {
+    const me = await newUser(lang);
+    const { runId } = await me.start(text);
+    const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe(question);
+    await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    await me.settled(runId);
+    expect((await me.answerText(runId)).split("\n")[0]).toBe(answer);
   });
 });
 

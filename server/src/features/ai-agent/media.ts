@@ -140,9 +140,8 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       const token = fields.token ?? "";
       if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
       if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
-      const now = Date.now();
       // The token is spent by the first upload that gets this far.
-      const grant = await store.data.exec(spendUploadGrant(key, hashToken(token), now));
+      const grant = await store.data.exec(spendUploadGrant(key, hashToken(token), now()));
       if (!grant) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
       const refuse = async (status: number, error: string) => {
         await store.data.exec(reopenUploadGrant(grant.id));

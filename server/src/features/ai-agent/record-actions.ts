@@ -1,7 +1,7 @@
 import type { AiDataResource, AiDefaultUnits, WeightUnitName } from "#contract";
 import { ACTIVITIES } from "../../ai/builtin/intents.js";
 import type { RecordAction, RecordActionType, WrittenIntake, WrittenRecord } from "../../ai/responder.js";
-import { dayWord, duration, energy, fill, mealAtHour, mealWord, minutes, number, planName, volume, weight, type Texts } from "../../ai/texts.js";
+import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHour, mealPhrase, planName, portionAmount, weight, type Texts } from "../../ai/texts.js";
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
@@ -106,7 +106,7 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
         const portions = action.portions ?? 1;
         if (!(portions > 0) || portions > MAX.portions) return { status: "invalid" };
         if (heft) {
-          const portionName = `${number(ctx.lang, heft.heft_measure, 1)} ${nameIn(ctx.lang, heft, "unit") ?? ""}`.trim();
+          const portionName = portionAmount(ctx.lang, heft.heft_measure * portions, nameIn(ctx.lang, heft, "unit") ?? "", heft.custom_user_id === null);
           return { type: "LOG_FOOD", foodId: food.id, name: foodName(food, ctx.lang), heftId: heft.id, portions, portionName, kcal: base * heft.heft_calorie_measure * portions, meal: drink ? 6 : meal, drink };
         }
         const grams = food.calorie_measure * portions;
@@ -157,12 +157,15 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
 
 /** A card of a written record, shown with the answer (a business card of the app's own kinds). */
 export interface RecordCard {
-  cardType: "BODY_RECORD" | "FASTING_PLAN";
+  cardType: "FOOD_RECORD" | "WATER_RECORD" | "SPORT_RECORD" | "BODY_RECORD" | "FASTING_PLAN";
   title: string;
   data: Record<string, unknown>;
 }
 
 const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
+  FOOD_RECORD: { en: "Food", "zh-CN": "饮食", "zh-TW": "飲食", ja: "食事", ko: "식사" },
+  WATER_RECORD: { en: "Water", "zh-CN": "饮水", "zh-TW": "飲水", ja: "水分", ko: "물" },
+  SPORT_RECORD: { en: "Exercise", "zh-CN": "运动", "zh-TW": "運動", ja: "運動", ko: "운동" },
   BODY_RECORD: { en: "Weight", "zh-CN": "体重", "zh-TW": "體重", ja: "体重", ko: "체중" },
   FASTING_PLAN: { en: "Fasting", "zh-CN": "轻断食", "zh-TW": "輕斷食", ja: "断食", ko: "단식" },
 };
@@ -170,8 +173,8 @@ const CARD_TITLES: Record<RecordCard["cardType"], Texts> = {
 const card = (ctx: UserContext, cardType: RecordCard["cardType"], data: Record<string, unknown> = {}): RecordCard => ({ cardType, title: CARD_TITLES[cardType][ctx.lang], data });
 
 /** Writes a confirmed record through the records' own services; they may still refuse it (see `refusalOf`). */
-export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card?: RecordCard }> {
-  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : { record: writeIntake(ctx, plan) };
+export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promise<{ record: WrittenRecord; card: RecordCard }> {
+  return plan.type === "LOG_WEIGHT" || plan.type === "START_FAST" || plan.type === "END_FAST" ? writeBodyOrFast(ctx, plan) : writeIntake(ctx, plan);
 }
 
 async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
@@ -193,22 +196,24 @@ async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, Pl
   }
 }
 
-function writeIntake(ctx: UserContext, plan: PlannedIntake): WrittenIntake {
+/** Food, water and exercise: the record written, and its card as the day's list shows the row. */
+function writeIntake(ctx: UserContext, plan: PlannedIntake): { record: WrittenIntake; card: RecordCard } {
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
       const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount });
-      return plan.heftId
-        ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal }
-        : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal };
+      const record: WrittenIntake = plan.heftId
+        ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal, drink: plan.drink }
+        : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal, drink: plan.drink };
+      return { record, card: card(ctx, "FOOD_RECORD", added.record) };
     }
     case "LOG_EXERCISE": {
       const added = addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" });
-      return { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 };
+      return { record: { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 }, card: card(ctx, "SPORT_RECORD", added.record) };
     }
     case "LOG_WATER": {
-      addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
-      return { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 };
+      const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
+      return { record: { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 }, card: card(ctx, "WATER_RECORD", added.record) };
     }
   }
 }
@@ -217,7 +222,7 @@ const HOUR = 3_600_000;
 
 const ASK: Record<RecordActionType, Texts> = {
   LOG_FOOD: {
-    en: "Log {amount} of {name} ({energy}) for {meal}?",
+    en: "Log {name} ({amount}, {energy}) {meal}?",
     "zh-CN": "记录{meal}：{name} {amount}（{energy}）？",
     "zh-TW": "記錄{meal}：{name} {amount}（{energy}）？",
     ja: "{meal}に{name} {amount}（{energy}）を記録しますか？",
@@ -269,20 +274,6 @@ const REMEMBER: Record<RecordActionType, Texts> = {
   END_FAST: { en: "End fasts without asking", "zh-CN": "以后结束断食不再确认", "zh-TW": "以後結束斷食不再確認", ja: "今後、断食は確認せずに終える", ko: "앞으로 단식은 묻지 않고 종료" },
 };
 
-/** The amount of a planned or written record as the user reads it. */
-export function amountText(lang: ServerLanguage, r: { unit: WrittenIntake["unit"]; amount: number; portionName?: string }, units: AiDefaultUnits): string {
-  switch (r.unit) {
-    case "portion":
-      return `${number(lang, r.amount, 1)} × ${r.portionName ?? ""}`.trim();
-    case "ml":
-      return volume(lang, r.amount, units);
-    case "min":
-      return minutes(lang, r.amount);
-    default:
-      return `${number(lang, r.amount, 1)} g`;
-  }
-}
-
 type PlannedIntake = Extract<PlannedRecord, { type: "LOG_FOOD" | "LOG_EXERCISE" | "LOG_WATER" }>;
 
 function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amount: number; portionName?: string } {
@@ -295,7 +286,10 @@ function plannedAmount(plan: PlannedIntake): { unit: WrittenIntake["unit"]; amou
 /** The question the confirmation card asks, and the label of its "don't ask again" switch. */
 export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, units: AiDefaultUnits, now: number, timeZone: string): { description: string; rememberLabel: string } {
   const rememberLabel = REMEMBER[plan.type][lang];
-  const ask = (values: Record<string, string>) => ({ description: fill(ASK[plan.type][lang], values), rememberLabel });
+  const ask = (values: Record<string, string>) => {
+    const description = fill(ASK[plan.type][lang], values);
+    return { description: lang === "ko" ? koreanParticles(description) : description, rememberLabel };
+  };
   if (plan.type === "LOG_WEIGHT") return ask({ amount: weight(lang, plan.kg, plan.unit), day: dayWord(lang, plan.day, now, timeZone) });
   if (plan.type === "START_FAST") return ask({ plan: planName(plan.plan) });
   if (plan.type === "END_FAST") return ask({ amount: duration(lang, now - plan.startTime) });
@@ -303,7 +297,7 @@ export function confirmationTexts(lang: ServerLanguage, plan: PlannedRecord, uni
     amount: amountText(lang, plannedAmount(plan), units),
     name: plan.type === "LOG_WATER" ? "" : plan.name,
     energy: plan.type === "LOG_WATER" ? "" : energy(lang, plan.kcal, units),
-    meal: plan.type === "LOG_FOOD" ? mealWord(lang, plan.meal) : "",
+    meal: plan.type === "LOG_FOOD" ? mealPhrase(lang, plan.meal, plan.drink) : "",
   };
   return ask(values);
 }

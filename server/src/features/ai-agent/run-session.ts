@@ -1,7 +1,7 @@
 import { HomeData, type AiRunEventPayloads, type AiRunEventTypeJson } from "#contract";
 import { dayFactsOf } from "../../ai/day-facts.js";
 import { MODEL_FAILURE, type ActionOutcome, type ChatReply, type ChatSession, type ChatTurn, type DayFacts, type RecordAction } from "../../ai/responder.js";
-import { graphemes, splitText } from "../../ai/texts.js";
+import { shortText, splitText } from "../../ai/texts.js";
 import type { UserContext } from "../../http/endpoint.js";
 import { serverLanguage, type ServerLanguage } from "../../http/messages.js";
 import { dayLabel, dayStart } from "../records/day-time.js";
@@ -35,6 +35,8 @@ import type { RunEngine, RunStart } from "./run-engine.js";
 /** Pieces of an answer's text stored one event each; after these, pieces are joined up to `JOINED_DELTA_BYTES`. */
 export const SINGLE_DELTAS = 1_000;
 export const JOINED_DELTA_BYTES = 64;
+/** The longest title a conversation gets from its first message, in user-perceived characters. */
+const TITLE_MAX = 20;
 /** How long a joined piece waits for more text, ms. */
 const JOIN_WAIT_MS = 200;
 
@@ -234,7 +236,7 @@ export class RunSession implements ChatSession {
     }
     // The record is stored; now the app may reload what shows it.
     this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
-    if (written.card) this.cards.push(written.card);
+    this.cards.push(written.card);
     return { status: "written", record: written.record, day: await this.day(0) };
   }
 
@@ -326,7 +328,7 @@ export class RunSession implements ChatSession {
     const { run, userMessage } = this.start;
     const text = messageText(userMessage).replace(/\s+/g, " ").trim();
     if (text === "") return;
-    const title = graphemes(text).slice(0, 20).join("").trim();
+    const title = shortText(text, TITLE_MAX);
     if (!titleIfUntitled(this.sqlite, run.conversation_id, title)) return;
     const c = conversation(this.sqlite, run.conversation_id) as ConversationRow;
     this.emit("conversation.title.updated", { conversationId: String(c.id), title: conversationJson(c).title ?? title });

@@ -42,6 +42,18 @@ describe("the AI report centre", () => {
     expect(week).toMatchObject({ title: "Report week-1", subTitle: "2024-05-03 – 2024-05-10", mealType: 0 });
   });
 
+  it("calls a range weekly by the calendar days it covers in the user's zone", async () => {
+    const me = await createSession(server.store);
+    const range = (id: string, start: string, end: string) =>
+      saveReport(server.store.db, { request_id: id, user_id: me.userId, kind: "range", start_time: at(start), end_time: at(end), meal_type: null, title: id, text: "…", created_at: at(start) });
+    // Seven days: from the afternoon of the first to the morning of the last (under six days of hours).
+    await range("seven-days", "2024-05-03T15:00:00Z", "2024-05-09T08:00:00Z");
+    // Six days, ending at the last second of the sixth.
+    await range("six-days", "2024-05-12T00:00:00Z", "2024-05-17T23:59:59Z");
+    const kinds = ((await post("dimvelApi/getAIReports", { dayStart: at("2024-05-01T00:00:00Z"), dayEnd: at("2024-06-01T00:00:00Z") }, me)).body.data.list as Array<{ requestId: string; useType: number }>).map((r) => [r.requestId, r.useType]);
+    expect(kinds).toEqual([["six-days", 1], ["seven-days", 2]]);
+  });
+
   it("deletes only the user's own report", async () => {
     const [me, other] = [await createSession(server.store), await createSession(server.store)];
     await report(other, "theirs", "day", "2024-05-02T08:00:00Z");

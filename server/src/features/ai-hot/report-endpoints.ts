@@ -1,17 +1,16 @@
 import { aiReports, AiReportUseType, type AiReportOverview } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
-import { localDateText } from "../records/day-time.js";
+import { localDateText, periodDayCount } from "../records/day-time.js";
 import "./report-messages.js";
 import { deleteReport, reportsMadeBetween, type AiHealthReport } from "./report-store.js";
 
-/** A range of at least this many days reads as a weekly report. */
-const WEEK_DAYS = 6;
-const DAY = 86_400_000;
+/** A range of at least this many calendar days reads as a weekly report. */
+const WEEK_DAYS = 7;
 
-/** The report centre's kind of a saved report. */
-export function useTypeOf(r: Pick<AiHealthReport, "kind" | "start_time" | "end_time">): number {
+/** The report centre's kind of a saved report, its range's days counted in the user's zone. */
+export function useTypeOf(r: Pick<AiHealthReport, "kind" | "start_time" | "end_time">, zone: string): number {
   if (r.kind === "meal") return AiReportUseType.mealAnalysis;
-  if (r.kind === "range" && r.end_time !== null && r.end_time - r.start_time >= WEEK_DAYS * DAY) return AiReportUseType.weeklyReport;
+  if (r.kind === "range" && r.end_time !== null && periodDayCount(r.start_time, r.end_time, zone) >= WEEK_DAYS) return AiReportUseType.weeklyReport;
   return AiReportUseType.healthAnalysis;
 }
 
@@ -19,7 +18,7 @@ const dayText = (ctx: UserContext, t: number) => localDateText(t, ctx.timeZone);
 
 function overview(ctx: UserContext, r: AiHealthReport): AiReportOverview {
   const span = r.end_time !== null && dayText(ctx, r.end_time) !== dayText(ctx, r.start_time) ? `${dayText(ctx, r.start_time)} – ${dayText(ctx, r.end_time)}` : dayText(ctx, r.start_time);
-  return { title: r.title, subTitle: span, requestId: r.request_id, useType: useTypeOf(r), useTime: r.created_at, mealType: r.meal_type ?? 0 };
+  return { title: r.title, subTitle: span, requestId: r.request_id, useType: useTypeOf(r, ctx.timeZone), useTime: r.created_at, mealType: r.meal_type ?? 0 };
 }
 
 export const aiReportEndpoints = serve(aiReports, [

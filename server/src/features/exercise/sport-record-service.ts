@@ -2,8 +2,8 @@ import { sportCalorie } from "#contract";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import "../foods/messages.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
-import { todayKey } from "../records/food-record-service.js";
-import { insertRecord } from "../records/record-rows.js";
+import { todayKey, writtenRecord } from "../records/food-record-service.js";
+import { insertRecord, type RecordWire } from "../records/record-rows.js";
 import { visibleSport } from "./sport-store.js";
 
 // Writing exercise records: the one way an exercise record is made, by the
@@ -19,6 +19,8 @@ export function burnt(ctx: RequestContext, rate: number, mins: number): number {
 
 export interface SportRecordAdded {
   recordId: number;
+  /** The record as written, as the day's list answers it in the request's language. */
+  record: Partial<RecordWire>;
   /** Energy burnt, kcal (positive). */
   burnt: number;
   integral: number;
@@ -52,6 +54,6 @@ export function addSportRecord(ctx: UserContext, input: { sportId: number; calor
       create_time: ctx.now,
       update_time: ctx.now,
     }, ctx.timeZone);
-    return { recordId, burnt: -calorie, integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
+    return { recordId, record: writtenRecord(ctx, recordId), burnt: -calorie, integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
   })();
 }

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { pickName, pickNameSql, type LocalNames } from "./localize.js";
+import { pickName, pickNameSql, unitWord, type LocalNames } from "./localize.js";
 
 const LANGS = ["en", "zh-CN", "zh-TW", "ja", "ko"] as const;
 
@@ -23,5 +23,20 @@ describe("names picked in the database and in code", () => {
     expect(pickName("zh-TW", { en: "Apple", zh: "苹果", zhHant: "" })).toBe("苹果");
     expect(pickName("ja", { en: "Apple", zh: "苹果", ja: null })).toBe("Apple");
     expect(pickName("ko", { en: "", zh: "苹果", ko: null })).toBe("苹果");
+  });
+});
+
+describe("stored unit codes in each interface language", () => {
+  it.each([
+    ["en", ["g", "ml", "min", "serving"]],
+    ["zh-CN", ["克", "毫升", "分钟", "份"]],
+    ["zh-TW", ["克", "毫升", "分鐘", "份"]],
+    ["ja", ["g", "ml", "分", "人前"]],
+    ["ko", ["g", "ml", "분", "인분"]],
+  ] as const)("%s", (lang, words) => {
+    expect(["g", "ml", "min", "serving"].map((u) => unitWord(u, lang))).toEqual(words);
+    // A word a user typed for their own food is theirs.
+    expect(unitWord("bowl", lang)).toBe("bowl");
+    expect(unitWord(null, lang)).toBeNull();
   });
 });

@@ -68,18 +68,20 @@ export function pickNameSql(lang: ServerLanguage, columns: Record<keyof LocalNam
   return `coalesce(${order.map((k, i) => (i < order.length - 1 ? `nullif(${columns[k]}, '')` : columns[k])).join(", ")})`;
 }
 
-const UNIT_WORDS: Record<string, [string, string]> = {
-  g: ["g", "克"],
-  ml: ["ml", "毫升"],
-  min: ["min", "分钟"],
-  serving: ["serving", "份"],
+// Grams and millilitres keep their symbols outside Chinese (the app reads 克
+// and 毫升 back as g and ml); minutes and servings are words, each
+// language's own.
+const UNIT_WORDS: Record<string, Record<ServerLanguage, string>> = {
+  g: { en: "g", "zh-CN": "克", "zh-TW": "克", ja: "g", ko: "g" },
+  ml: { en: "ml", "zh-CN": "毫升", "zh-TW": "毫升", ja: "ml", ko: "ml" },
+  min: { en: "min", "zh-CN": "分钟", "zh-TW": "分鐘", ja: "分", ko: "분" },
+  serving: { en: "serving", "zh-CN": "份", "zh-TW": "份", ja: "人前", ko: "인분" },
 };
 
-/** A stored unit code in the request's language: 克/毫升 for Chinese (the app maps them back elsewhere), g/ml otherwise. */
+/** A stored unit code in the request's language; any other stored word passes unchanged. */
 export function unitWord(unit: string | null, lang: ServerLanguage): string | null {
   if (unit === null) return null;
-  const words = UNIT_WORDS[unit];
-  return words ? (isChinese(lang) ? words[1] : words[0]) : unit;
+  return UNIT_WORDS[unit]?.[lang] ?? unit;
 }
 
 const GRAM_WORDS = new Set(["g", "gram", "grams", "克", "公克", "グラム", "그램", "克可食部分"]);

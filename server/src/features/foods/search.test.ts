@@ -266,6 +266,55 @@ describe("the food a plain word means", () => {
     expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(await idOf(food));
   });
 
+  // The words of one character and the everyday words a user types for the same foods, and for tea, coffee and the like.
+  it.each([
+    ["zh-TW", "蛋", "Egg, boiled"],
+    ["zh-CN", "蛋", "Egg, boiled"],
+    ["ja", "たまご", "Egg, boiled"],
+    ["ko", "계란", "Egg, boiled"],
+    ["en", "eggs", "Egg, boiled"],
+    ["zh-CN", "饭", "Rice, white, cooked"],
+    ["zh-TW", "飯", "Rice, white, cooked"],
+    ["zh-CN", "米", "Rice, white, cooked"],
+    ["zh-TW", "米", "Rice, white, cooked"],
+    ["ja", "ごはん", "Rice, white, cooked"],
+    ["zh-CN", "奶", "Milk, whole"],
+    ["zh-TW", "奶", "Milk, whole"],
+    ["zh-TW", "鮮奶", "Milk, whole"],
+    ["ja", "ミルク", "Milk, whole"],
+    ["zh-CN", "面", "Wheat noodles, cooked"],
+    ["zh-TW", "麵", "Wheat noodles, cooked"],
+    ["ko", "면", "Wheat noodles, cooked"],
+    ["zh-CN", "鸡", "Chicken breast, roasted"],
+    ["zh-TW", "雞", "Chicken breast, roasted"],
+    ["ko", "닭", "Chicken breast, roasted"],
+    ["ja", "チキン", "Chicken breast, roasted"],
+    ["en", "tea", "Black tea, brewed"],
+    ["zh-CN", "茶", "Green tea, brewed"],
+    ["zh-TW", "茶", "Green tea, brewed"],
+    ["ja", "お茶", "Green tea, brewed"],
+    ["ko", "차", "Green tea, brewed"],
+    ["ja", "コーヒー", "Coffee, brewed"],
+    ["ko", "커피", "Coffee, brewed"],
+    ["en", "potato", "Potato, boiled"],
+    ["zh-CN", "土豆", "Potato, boiled"],
+    ["zh-TW", "馬鈴薯", "Potato, boiled"],
+    ["ja", "じゃがいも", "Potato, boiled"],
+    ["ko", "감자", "Potato, boiled"],
+    ["en", "yogurt", "Yogurt, plain, whole milk"],
+    ["zh-CN", "酸奶", "Yogurt, plain, whole milk"],
+    ["zh-TW", "優格", "Yogurt, plain, whole milk"],
+    ["ja", "ヨーグルト", "Yogurt, plain, whole milk"],
+    ["en", "corn", "Corn on the cob, boiled"],
+    ["zh-TW", "玉米", "Corn on the cob, boiled"],
+    ["en", "cheese", "Cheese, cheddar"],
+    ["zh-TW", "起司", "Cheese, cheddar"],
+    ["ja", "チーズ", "Cheese, cheddar"],
+  ])("%s: %j finds %s first", async (lang, word, food) => {
+    const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: lang });
+    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(await idOf(food));
+  });
+
   it.each([
     ["chicken breast", "Chicken breast, roasted"],
     ["salmon", "Salmon, Atlantic, baked"],

@@ -164,7 +164,7 @@ function* requestFromData(ctx: UserContext, input: { personalRequirement: string
 
   const past = input.referPast ? yield* pastFoodIds(ctx) : [];
   const pastIds = new Set(past.map((p) => p.food_id));
-  const candidates: Array<RecipeCandidate & { favourite: boolean }> = [];
+  const candidates: RecipeCandidate[] = [];
   for (const [slot, name, amount, tags] of POOL) {
     if (tags.some((t) => excluded.has(t))) continue;
     if (slot === "exercise") {
@@ -207,7 +207,7 @@ function* requestFromData(ctx: UserContext, input: { personalRequirement: string
       profile: { avoidances: labels(options.foodAvoidances, avoid), chronicDiseases: labels(options.chronicDiseases, chronic), preferences: labels(options.dietaryPreferences, tastes) },
       requirement: input.personalRequirement,
       pastFoods: past.map((p) => p.name).filter((n) => n !== ""),
-      candidates: candidates.map(({ favourite: _favourite, ...c }) => c),
+      candidates,
       seed: ctx.userId,
     },
   };

@@ -6,7 +6,7 @@ import { refuse, type RequestContext, type UserContext } from "../../http/endpoi
 import { weightText } from "../../http/shown-units.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import { ownAnswerRow, recordJson, type RecordWire } from "../records/record-rows.js";
+import type { RecordWire } from "../records/record-rows.js";
 import { hasCustomItems, readDietList, type PlannedItem } from "./diet-items.js";
 import { DAY, mealTimeOf, planDayOf, planStateAt } from "./plan-days.js";
 import { CODES } from "./recipe-fields.js";
@@ -315,7 +315,7 @@ export const RecipeService = {
   /** Records a planned item of the running plan into the diary; the item then shows as recorded. */
   record(
     ctx: UserContext,
-    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => number },
+    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => Partial<RecordWire> },
   ): Partial<RecordWire> {
     const plan = runSync(ctx.sqlite, runningPlan(ctx.userId));
     if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
@@ -323,10 +323,7 @@ export const RecipeService = {
     const item = runSync(ctx.sqlite, planItem(ctx.userId, plan.id, input.execItemId));
     if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
     if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
-    const recordId = input.write(item);
-    const written = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
-    if (!written) refuse(ctx, "recipeNotFound");
-    return recordJson(written, ctx.lang);
+    return input.write(item);
   },
 
   recordFood(
@@ -346,7 +343,7 @@ export const RecipeService = {
           : item.food_heft_id > 0
             ? { foodHeftId: item.food_heft_id, heftMeasure: item.heft_measure }
             : { calorieMeasure: item.calorie_measure };
-        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).recordId;
+        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).record;
       },
     });
   },
@@ -357,7 +354,7 @@ export const RecipeService = {
       itemFoodId: input.sportId,
       recipeExecutionId: input.recipeExecutionId,
       execItemId: input.execItemId,
-      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).recordId,
+      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).record,
     });
   },
 };

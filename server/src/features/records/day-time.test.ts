@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countDays, dayLabel, dayStart, daySpans, localToInstant, nextDayStart } from "./day-time.js";
+import { countDays, dayLabel, dayStart, daySpans, localToInstant, nextDayStart, periodDayCount } from "./day-time.js";
 
 const H = 3_600_000;
 
@@ -34,6 +34,19 @@ describe("calendar days in a time zone", () => {
     expect(spans?.map((s: { start: number; end: number }) => (s.end - s.start) / H)).toEqual([24, 23, 24]);
     for (let i = 1; i < (spans?.length ?? 0); i++) expect(spans?.[i].start).toBe(spans?.[i - 1].end);
     expect(daySpans(0, 400 * 24 * H, "UTC", 62)).toBeNull();
+  });
+
+  it.each([
+    ["a Monday 00:00 to the Sunday 23:59:59", "UTC", "2026-12-21T00:00:00Z", "2026-12-27T23:59:59Z", 7],
+    ["one noon to the noon six days later", "UTC", "2026-12-21T12:00:00Z", "2026-12-27T12:00:00Z", 7],
+    ["eight days back to one day back, at 10:00", "UTC", "2026-12-20T10:00:00Z", "2026-12-27T10:00:00Z", 8],
+    ["a week across the spring change", "America/Los_Angeles", "2024-03-04T08:00:00Z", "2024-03-11T06:59:59Z", 7],
+    ["a week of Tokyo days, late at night in UTC", "Asia/Tokyo", "2026-12-20T15:00:00Z", "2026-12-27T14:59:59Z", 7],
+    ["a single day", "UTC", "2026-12-21T00:00:00Z", "2026-12-21T23:59:59Z", 1],
+  ])("%s covers %s days, as many as its day spans", (_name, zone, from, to, days) => {
+    const [a, b] = [Date.parse(from), Date.parse(to)];
+    expect(periodDayCount(a, b, zone)).toBe(days);
+    expect(daySpans(a, b, zone, 31)).toHaveLength(days);
   });
 
   it("finds local wall times, moving a skipped one past the gap", () => {

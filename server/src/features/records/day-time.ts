@@ -118,6 +118,16 @@ export function localDayNumber(t: number, zone: string): number {
   return Date.UTC(p.year, p.month - 1, p.day) / 86_400_000;
 }
 
+/**
+ * How many calendar days a period covers, its first and last day both
+ * counted: the length every report states and goes by (a week is 7, from a
+ * Monday 00:00 to the Sunday 23:59:59 as from one noon to the noon six days
+ * later). The day spans of a period (`daySpans`) are as many.
+ */
+export function periodDayCount(from: number, to: number, zone: string): number {
+  return Math.abs(localDayNumber(to, zone) - localDayNumber(from, zone)) + 1;
+}
+
 /** Whole years from a birth instant to `now`, counted in `zone`'s calendar. */
 export function ageInYears(birthMs: number, nowMs: number, zone: string): number {
   const b = localParts(birthMs, zone);

@@ -6,7 +6,7 @@ import "../foods/messages.js";
 import { mealLoggedSignal } from "../ai-hot/proactive.js";
 import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
 import { dayStart, localParts, nextDayStart } from "./day-time.js";
-import { foodRecordColumns, insertRecord, mealRecordCount } from "./record-rows.js";
+import { foodRecordColumns, insertRecord, mealRecordCount, ownAnswerRow, recordJson, type RecordWire } from "./record-rows.js";
 
 // Writing food and drink records: the one way a food record is made, by the
 // form API and by the assistant alike.
@@ -65,12 +65,21 @@ export interface FoodRecordInput extends AmountInput {
 
 export interface FoodRecordAdded {
   recordId: number;
+  /** The record as written, as the day's list answers it in the request's language. */
+  record: Partial<RecordWire>;
   /** The record's energy, kcal. */
   calorie: number;
   /** Points earned by the day's first food record. */
   integral: number;
   /** The proactive assistant's signal, for the day's first meal. */
   aiInteractionSignal?: Record<string, unknown>;
+}
+
+/** A record just written, as its answers read it. */
+export function writtenRecord(ctx: UserContext, recordId: number): Partial<RecordWire> {
+  const row = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
+  if (!row) throw new Error(`record ${recordId} was not written`);
+  return recordJson(row, ctx.lang);
 }
 
 /** Adds a food or drink record of the user; refuses a food they cannot see or an amount that records nothing. */
@@ -94,7 +103,7 @@ export function addFoodRecord(ctx: UserContext, input: FoodRecordInput): FoodRec
     const calorie = Number(columns.calorie ?? 0);
     // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
     const kcal = Math.round(calorie);
-    const added = { recordId, calorie, integral };
+    const added = { recordId, record: writtenRecord(ctx, recordId), calorie, integral };
     if (input.mergeToDrink || kcal <= 0) return added;
     const start = dayStart(input.recordTime, ctx.timeZone);
     if (mealRecordCount(ctx.sqlite, ctx.userId, start, nextDayStart(start, ctx.timeZone)) === 1) return { ...added, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };

@@ -256,19 +256,28 @@ export const BADGE_TEXTS: Record<BadgeCode, { name: T; desc: T }> = {
 };
 
 export const REPORT_TEXTS = {
+  // The tips sit on one line of a phone's width (about 25 CJK characters,
+  // 45 Latin letters): a report browser test measures them at 360 px.
   thinTip: {
-    en: "Log your meals on at least {n} days of this period for a complete report.",
-    "zh-CN": "本期至少记录 {n} 天饮食，即可生成完整报告。",
-    "zh-TW": "本期至少記錄 {n} 天飲食，即可生成完整報告。",
-    ja: "この期間に{n}日以上食事を記録すると、完全なレポートになります。",
-    ko: "이 기간에 {n}일 이상 식사를 기록하면 전체 보고서를 볼 수 있어요.",
+    en: "Log meals on {n} days for a complete report.",
+    "zh-CN": "本期记录 {n} 天饮食，即可生成完整报告",
+    "zh-TW": "本期記錄 {n} 天飲食，即可產生完整報告",
+    ja: "食事を{n}日以上記録すると完全なレポートに",
+    ko: "{n}일 이상 식사를 기록하면 전체 보고서가 나와요",
+  },
+  sampleTip: {
+    en: "A sample: log meals on {n} days to see yours.",
+    "zh-CN": "这是示例，记录 {n} 天饮食即可看到你的报告",
+    "zh-TW": "這是範例，記錄 {n} 天飲食就能看到你的報告",
+    ja: "サンプルです。食事を{n}日記録するとレポート作成",
+    ko: "샘플이에요. 식사를 {n}일 기록해 보세요",
   },
   ongoingTip: {
-    en: "This period is still under way: these are the figures so far.",
-    "zh-CN": "本期尚未结束，以下为截至目前的数据。",
-    "zh-TW": "本期尚未結束，以下為截至目前的數據。",
-    ja: "この期間はまだ続いています。ここまでの数値です。",
-    ko: "아직 진행 중인 기간이에요. 지금까지의 수치입니다.",
+    en: "Still under way: the figures so far.",
+    "zh-CN": "本期尚未结束，以下为目前的数据",
+    "zh-TW": "本期尚未結束，以下為目前為止的資料",
+    ja: "期間の途中です。ここまでの数値です",
+    ko: "진행 중인 기간이에요. 지금까지의 수치예요",
   },
   rank: {
     en: "You've surpassed {n}% of users",

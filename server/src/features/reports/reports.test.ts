@@ -175,10 +175,31 @@ describe("the statistics of a seeded month", () => {
 
   it("gives a thin period of an established user its real sections, no personality and the tip", async () => {
     const thin = await statistics(me, 1, june(19), END(25));
-    expect(thin).toMatchObject({ dataSufficient: false, sampleReport: false, personality: null, reportTip: "Log your meals on at least 3 days of this period for a complete report." });
+    expect(thin).toMatchObject({ dataSufficient: false, sampleReport: false, personality: null, reportTip: "Log meals on 3 days for a complete report." });
     expect(thin.dietStat?.dietRecordCount).toBe(2);
     expect(thin.sportStat?.sportDays).toBe(1);
     expect(thin.weightTrend).toBeNull();
+  });
+
+  it("gives a period of an established user with nothing to show the sample, under a tip that says so", async () => {
+    // 23 to 29 June hold only a glass of water, which counts for nothing.
+    for (const [lang, tip] of [
+      ["en", "A sample: log meals on 3 days to see yours."],
+      ["ja", "サンプルです。食事を3日記録するとレポート作成"],
+    ]) {
+      expect(await statistics(me, 1, june(23), END(29), lang)).toEqual({
+        reportType: 1,
+        totalSteps: 0,
+        dataSufficient: false,
+        sampleReport: true,
+        reportTip: tip,
+        summary: null,
+        personality: null,
+        weightTrend: null,
+        dietStat: null,
+        sportStat: null,
+      });
+    }
   });
 
   it("gives a new user the sample flag and no figures at all", async () => {

@@ -400,9 +400,12 @@ function personalitySection(input: StatisticsInput, facts: PeriodFacts): ReportS
  *     of a month: every section with data, the personality and the stored
  *     summary, and a tip while the period is still running;
  *   - a new user (food logged on fewer than 3 days in all) gets no sections
- *     and "sampleReport": the app shows its built-in sample, as a sample;
+ *     and "sampleReport": the app shows its built-in sample, as a sample,
+ *     under the sample's own tip;
  *   - anyone else with too little data gets the sections that have data, no
- *     personality, and the tip saying how many days make a complete report.
+ *     personality, and the tip saying how many days make a complete report;
+ *     a period with nothing at all to show gets the sample instead of an
+ *     empty page, under a tip that says it is one and what makes a report.
  * Steps are not recorded by the app, so "totalSteps" is always 0.
  */
 export function computeStatistics(input: StatisticsInput): ReportStatisticJson {
@@ -410,18 +413,19 @@ export function computeStatistics(input: StatisticsInput): ReportStatisticJson {
   const logged = totals.filter((t) => t.foodRecords > 0).length;
   const need = SUFFICIENT_DAYS[input.reportType];
   const dataSufficient = logged >= need;
-  const sampleReport = !dataSufficient && input.foodDaysEver < NEW_USER_FOOD_DAYS;
-  const base = { reportType: input.reportType, totalSteps: 0, dataSufficient, sampleReport };
-  if (sampleReport) return { ...base, reportTip: null, summary: null, personality: null, weightTrend: null, dietStat: null, sportStat: null };
-  const running = input.days.length > 0 && input.days[input.days.length - 1].end > input.now;
-  const tip = !dataSufficient ? fillNumber(REPORT_TEXTS.thinTip[input.lang], need) : running ? REPORT_TEXTS.ongoingTip[input.lang] : null;
-  return {
-    ...base,
-    reportTip: tip,
-    summary: input.summary,
+  const none = { personality: null, weightTrend: null, dietStat: null, sportStat: null };
+  const base = { reportType: input.reportType, totalSteps: 0, dataSufficient };
+  if (!dataSufficient && input.foodDaysEver < NEW_USER_FOOD_DAYS) return { ...base, sampleReport: true, reportTip: null, summary: null, ...none };
+  const sections = {
     personality: dataSufficient ? personalitySection(input, periodFacts(input, totals)) : null,
     weightTrend: weightSection(input),
     dietStat: dietSection(input, totals),
     sportStat: sportSection(input, totals),
   };
+  if (!dataSufficient && !sections.weightTrend && !sections.dietStat && !sections.sportStat) {
+    return { ...base, sampleReport: true, reportTip: fillNumber(REPORT_TEXTS.sampleTip[input.lang], need), summary: null, ...none };
+  }
+  const running = input.days.length > 0 && input.days[input.days.length - 1].end > input.now;
+  const tip = !dataSufficient ? fillNumber(REPORT_TEXTS.thinTip[input.lang], need) : running ? REPORT_TEXTS.ongoingTip[input.lang] : null;
+  return { ...base, sampleReport: false, reportTip: tip, summary: input.summary, ...sections };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { systemClock, type Clock } from "../../ai/clock.js";
 import type { Db } from "../../db/database.js";
 import { upload } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
@@ -39,10 +40,14 @@ export const uploadEndpoints = serve(upload, [
 /**
  * Uploads into the object store: one upload per token (raw picture bytes, header
  * "Authorization: UpToken <token>"), answered with the key the server chose;
- * stored pictures are public under /objectStore/<key>.
+ * a stored picture is served under /objectStore/<key> to whoever holds its
+ * key. The key is the picture's only secret (96 random bits, never listed),
+ * and body and diary photos are among the pictures, so no shared cache may
+ * keep one: each is cached by the browser that asked for it alone.
  */
-export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings }): void {
+export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; clock?: Clock }): void {
   const { store, objects, settings } = deps;
+  const clock = deps.clock ?? systemClock;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
 
   app.register(async (scope) => {
@@ -54,7 +59,7 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const image = detectImage(bytes);
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
-      const now = Date.now();
+      const now = clock.now();
       // Spend the token before storing anything.
       const owner = await store.data.exec(spendUploadToken(hashToken(match[1]), now));
       if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
@@ -84,7 +89,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       .header("content-type", type)
       // A picture opened by itself runs nothing and loads nothing.
       .header("content-security-policy", "default-src 'none'; img-src 'self'; sandbox")
-      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("x-robots-tag", "noindex, noimageindex")
       .send(bytes);
   });
 }

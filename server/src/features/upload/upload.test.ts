@@ -56,6 +56,24 @@ describe("object store", () => {
     expect((await upload(cred.token, PNG)).statusCode).toBe(401);
   });
 
+  it("sends a picture for the browser that asked alone: no shared cache keeps it, no search engine lists it", async () => {
+    const cred = await credential();
+    const key = (await upload(cred.token, JPEG, "image/jpeg")).json().key as string;
+    const got = await server.app.inject({ method: "GET", url: `/objectStore/${key}` });
+    expect(got.statusCode).toBe(200);
+    const cache = String(got.headers["cache-control"]);
+    expect(cache.split(/,\s*/)).toContain("private");
+    expect(cache).not.toMatch(/public|s-maxage/);
+    expect(got.headers["x-robots-tag"]).toMatch(/noindex/);
+    expect(got.headers["x-content-type-options"]).toBe("nosniff");
+    // The store has no index of its keys.
+    for (const url of ["/objectStore/", "/objectStore", "/objectStore/?list", "/objectStore/objects"]) {
+      const res = await server.app.inject({ method: "GET", url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.body, url).not.toContain(key);
+    }
+  });
+
   it.each(["../../etc/passwd", "abc.png", "0123456789abcdef01234567.exe"])("serves nothing for the key %s", async (key) => {
     const res = await server.app.inject({ method: "GET", url: `/objectStore/${encodeURIComponent(key)}` });
     expect(res.statusCode).toBe(404);

@@ -25,66 +25,30 @@
 //     takeNotice, clearError.
 //   Lifecycle: onForeground, onBackground, dispose.
 // Every operation resolves (none throws); failures land in `error` or in the
-// one-shot notice. Fields and functions whose names begin with "_" belong to
-// the controller's own modules (chat-*.ts) and are not for views.
-import { devLog } from "../../../global";
-import { I18nHelper } from "../../../l10n/i18n-helper";
-import { systemClock, type Clock, type TimerHandle } from "../../../utils/clock";
+// one-shot notice. The state is declared in chat-state.ts; each operation is
+// carried out by the one module whose job it is (chat-conversations, -send,
+// -run, -answer, -reload, -media, -feedback), and a module asks another's
+// work of the controller, never of that module. Fields and operations whose
+// names begin with "_" belong to those modules and are not for views.
+import { systemClock } from "../../../utils/clock";
 import { ToastUtil } from "../../../utils/toast-util";
 import { vibrate } from "../../../utils/util";
-import { ChangeNotifier } from "../../../view-model/change-notifier";
 import { AiAgentApi } from "../api/ai-agent-api";
-import { AiAttachment } from "../models/ai-attachment";
-import { AiFeedback, AiLlmModel, AiStarterPrompt, type AiUserPersonaSettings } from "../models/ai-agent-records";
+import type { AiFeedback, AiStarterPrompt, AiUserPersonaSettings } from "../models/ai-agent-records";
+import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage, AiConversation, AiMessagePart, AiSuggestedAction } from "../models/ai-message";
-import { AiPageInfo } from "../models/ai-page";
-import type { AiInteraction } from "../models/ai-run";
-import type { CancelToken } from "../sse/cancel-token";
-import type { StreamSubscription } from "../sse/single-stream";
+import type { AiRunEvent } from "../models/ai-run";
 import { AiAppDataSync } from "./ai-app-data-sync";
+import * as answer from "./chat-answer";
+import * as conversations from "./chat-conversations";
 import * as feedback from "./chat-feedback";
 import * as media from "./chat-media";
 import * as history from "./chat-reload";
 import * as runs from "./chat-run";
 import * as sending from "./chat-send";
+import { ChatState, type ChatDeps } from "./chat-state";
 
-/** The agent operations the controller uses (the real client, or a fake in tests). */
-export type ChatAgent = Pick<
-  AiAgentApi,
-  | "getModels"
-  | "getStarterPrompts"
-  | "getMyPersona"
-  | "listConversations"
-  | "createConversation"
-  | "getConversation"
-  | "patchConversation"
-  | "deleteConversation"
-  | "sendMessage"
-  | "getRun"
-  | "cancelRun"
-  | "listRunEventsJson"
-  | "watchRun"
-  | "getInteraction"
-  | "submitInteraction"
-  | "cancelInteraction"
-  | "sendFeedback"
-  | "getFeedback"
-  | "deleteFeedback"
-  | "reportBehavior"
-  | "prepareMediaUpload"
-  | "uploadMediaFile"
-  | "confirmMediaUpload"
->;
-
-export interface ChatDeps {
-  api: ChatAgent;
-  clock: Clock;
-  vibrate: () => void;
-  toast: (text: string) => void;
-  appData: { refresh(resource: string | null): Promise<void>; noticeOf(resource: string | null): string };
-  /** A picture's width and height from its file, or null when it cannot be decoded. */
-  imageSize: (file: Blob) => Promise<{ width: number; height: number } | null>;
-}
+export type { ChatAgent, ChatDeps } from "./chat-state";
 
 async function decodeImageSize(file: Blob): Promise<{ width: number; height: number } | null> {
   if (typeof createImageBitmap !== "function") return null;
@@ -98,60 +62,8 @@ async function decodeImageSize(file: Blob): Promise<{ width: number; height: num
   }
 }
 
-export class AiChatController extends ChangeNotifier {
+export class AiChatController extends ChatState {
   readonly _deps: ChatDeps;
-
-  activeConversationId: string | null = null;
-  headerTitle: string | null = null;
-  _modelId: string | null = null;
-  conversations: AiConversation[] = [];
-  messages: AiChatMessage[] = [];
-  messagePage: AiPageInfo = AiPageInfo.EMPTY;
-  loadingOlder = false;
-  _conversationPage = 0;
-  hasMoreConversations = false;
-  loadingMoreConversations = false;
-  _feedback = new Map<string, AiFeedback | null>();
-  _feedbackLoaded = new Set<string>();
-  _feedbackPending = new Set<string>();
-  _notice: string | null = null;
-  attachments: AiAttachment[] = [];
-  preparingAttachment = false;
-  prepareToken = 0;
-  _models: AiLlmModel[] = [];
-  starterPrompts: AiStarterPrompt[] = [];
-  _activeRunId: string | null = null;
-  _runStatus: string | null = null;
-  _lastEventSequence = 0;
-  _pendingInteractionId: string | null = null;
-  pendingInteraction: AiInteraction | null = null;
-  sending = false;
-  running = false;
-  initializing = false;
-  switching = false;
-  error: string | null = null;
-  progressLabel: string = I18nHelper.get().thinking;
-  finalOutputStarted = false;
-  _watchCancelToken: CancelToken | null = null;
-  _watchSubscription: StreamSubscription | null = null;
-  _generatingMessageId: string | null = null;
-  _draftIdempotencyKey: string | null = null;
-  _draftFingerprint: string | null = null;
-  _stashedAttachments: AiAttachment[] | null = null;
-  /** The settle poll: whether it runs, its next tick's timer and its generation. */
-  _settleActive = false;
-  _settleTimer: TimerHandle | null = null;
-  _settleGeneration = 0;
-  _settleTicks = 0;
-  _finishingRunId: string | null = null;
-  _answeredRunId: string | null = null;
-  _seenEventKeys = new Set<string>();
-  /** Picture addresses that already asked for fresh ones. */
-  _refreshedMedia = new Set<string>();
-  _eventChain: Promise<void> = Promise.resolve();
-  _reloadGeneration = 0;
-  _disposed = false;
-  _sseWatchdog: TimerHandle | null = null;
 
   constructor(deps: Partial<ChatDeps> = {}) {
     super();
@@ -163,10 +75,6 @@ export class AiChatController extends ChangeNotifier {
       appData: deps.appData ?? AiAppDataSync,
       imageSize: deps.imageSize ?? decodeImageSize,
     };
-  }
-
-  get _api(): ChatAgent {
-    return this._deps.api;
   }
 
   /** The open conversation's entry of the list. */
@@ -184,235 +92,47 @@ export class AiChatController extends ChangeNotifier {
     return this._generatingMessageId;
   }
 
-  override notifyListeners(): void {
-    if (!this._disposed) super.notifyListeners();
-  }
-
   override dispose(): void {
     this._disposed = true;
-    runs._stopSettlePoll(this);
-    void runs._closeWatch(this);
+    runs.stopSettlePoll(this);
+    void runs.closeWatch(this);
     super.dispose();
   }
 
   // ---------------------------------------------------------------------------
   // Start-up and conversations.
 
-  async init(): Promise<void> {
-    this.initializing = true;
-    this.error = null;
-    this.notifyListeners();
-    const side = Promise.all([this._loadStarterPrompts(), this._api.getMyPersona().catch(() => null)]);
-    try {
-      const models = await this._api.getModels();
-      if (models.success) {
-        this._models = models.data ?? [];
-        const preferred = this._models.find((m) => m.defaultModel);
-        if (preferred) this._modelId ??= preferred.id;
-        else if (this._models.length > 0) this._modelId ??= this._models[0].id;
-      }
-      await this.loadConversations();
-      if (this.activeConversationId) await this.selectConversation(this.activeConversationId);
-      else if (this.conversations.length > 0) {
-        const newest = this.conversations[0];
-        if (newest.wasActiveOn(new Date(this._deps.clock.now()))) await this.selectConversation(newest.id);
-        else await this.createConversation();
-      }
-      await side;
-    } catch (e) {
-      devLog("chat start failed", e);
-      this.error = I18nHelper.get().loadFailedPleaseRetryLater;
-    }
-    this.initializing = false;
-    this.notifyListeners();
+  init(): Promise<void> {
+    return conversations.init(this);
   }
-
-  async _loadStarterPrompts(): Promise<void> {
-    try {
-      const r = await this._api.getStarterPrompts();
-      if (r.success) this.starterPrompts = r.data ?? [];
-    } catch {
-      // The old prompts stay.
-    }
+  loadConversations(): Promise<void> {
+    return conversations.loadConversations(this);
   }
-
-  async loadConversations(): Promise<void> {
-    const open = this.activeConversation;
-    const r = await this._api.listConversations(0);
-    if (r.success && r.data) {
-      const list = r.data.items.filter((c) => c.id !== "");
-      if (open && !list.some((c) => c.id === open.id)) list.push(open);
-      this.conversations = list;
-      this._syncHeaderTitle();
-      this._conversationPage = r.data.pageInfo.page;
-      this.hasMoreConversations = r.data.pageInfo.hasMore;
-      this.notifyListeners();
-      return;
-    }
-    this.error = r.ownMessage ?? I18nHelper.get().conversationListLoadFailed;
+  loadMoreConversations(): Promise<void> {
+    return conversations.loadMoreConversations(this);
   }
-
-  async loadMoreConversations(): Promise<void> {
-    if (!this.hasMoreConversations || this.loadingMoreConversations) return;
-    this.loadingMoreConversations = true;
-    this.notifyListeners();
-    const requested = this._conversationPage + 1;
-    const r = await this._api.listConversations(requested);
-    this.loadingMoreConversations = false;
-    if (this._disposed) return;
-    if (!r.success || !r.data) {
-      this.error = r.ownMessage ?? I18nHelper.get().conversationListLoadFailed;
-    } else {
-      const known = new Set(this.conversations.map((c) => c.id));
-      const added: AiConversation[] = [];
-      for (const c of r.data.items) {
-        if (c.id === "" || known.has(c.id)) continue;
-        known.add(c.id);
-        added.push(c);
-      }
-      this.conversations = [...this.conversations, ...added];
-      this._conversationPage = r.data.pageInfo.page > this._conversationPage ? r.data.pageInfo.page : requested;
-      this.hasMoreConversations = added.length > 0 ? r.data.pageInfo.hasMore : false;
-    }
-    this.notifyListeners();
+  createConversation(): Promise<void> {
+    return conversations.createConversation(this);
   }
-
-  async createConversation(): Promise<void> {
-    if (this.switching) return;
-    this._deps.vibrate();
-    this.switching = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      runs._stopSettlePoll(this);
-      await runs._closeWatch(this);
-      const r = await this._api.createConversation(this._modelId);
-      if (r.success && r.data) {
-        const c = r.data;
-        const same = c.id === this.activeConversationId;
-        this._pinConversation(c);
-        if (!same) this._resetChat();
-        await this._loadStarterPrompts();
-      } else {
-        this.error = r.ownMessage ?? I18nHelper.get().createConversationFailed;
-      }
-    } finally {
-      this.switching = false;
-      this.notifyListeners();
-    }
-  }
-
   startNewConversation(): Promise<void> {
-    return this.createConversation();
+    return conversations.createConversation(this);
   }
-
-  async selectConversation(id: string): Promise<void> {
-    if (!id) return;
-    runs._stopSettlePoll(this);
-    await runs._closeWatch(this);
-    runs._clearRunState(this);
-    this.activeConversationId = id;
-    this._resetMessages();
-    this._refreshedMedia.clear();
-    this.error = null;
-    this.switching = true;
-    this.notifyListeners();
-    try {
-      await history.reloadConversation(this, { keepGenerating: false });
-    } finally {
-      this.switching = false;
-      this.notifyListeners();
-    }
+  selectConversation(id: string): Promise<void> {
+    return conversations.selectConversation(this, id);
   }
-
-  async deleteConversation(id: string): Promise<boolean> {
-    const r = await this._api.deleteConversation(id);
-    if (!r.success) {
-      this.error = r.ownMessage ?? I18nHelper.get().deleteFailed;
-      this.notifyListeners();
-      return false;
-    }
-    this.conversations = this.conversations.filter((c) => c.id !== id);
-    if (id === this.activeConversationId) {
-      if (this.conversations.length > 0) {
-        await this.selectConversation(this.conversations[0].id);
-      } else {
-        runs._stopSettlePoll(this);
-        await runs._closeWatch(this);
-        this.activeConversationId = null;
-        this.headerTitle = null;
-        this._resetMessages();
-        runs._clearRunState(this);
-        this.notifyListeners();
-      }
-    } else {
-      this.notifyListeners();
-    }
-    return true;
+  deleteConversation(id: string): Promise<boolean> {
+    return conversations.deleteConversation(this, id);
   }
-
-  async renameConversation(id: string, title: string): Promise<boolean> {
-    const trimmed = title.trim();
-    if (trimmed === "") return false;
-    const r = await this._api.patchConversation(id, trimmed);
-    if (r.success && r.data) {
-      this._upsertConversation(r.data);
-      if (r.data.id === this.activeConversationId) this.headerTitle = r.data.displayTitle;
-      this.notifyListeners();
-      return true;
-    }
-    this.error = r.ownMessage ?? I18nHelper.get().renameFailed;
-    this.notifyListeners();
-    return false;
+  renameConversation(id: string, title: string): Promise<boolean> {
+    return conversations.renameConversation(this, id, title);
   }
-
   /** The persona page saved: the controller keeps no copy, the views just redraw. */
   applyPersonaSettings(_settings: AiUserPersonaSettings): void {
     this.notifyListeners();
   }
 
-  /** Opens `c` and puts it first in the list. */
-  _pinConversation(c: AiConversation): void {
-    this.conversations = [c, ...this.conversations.filter((x) => x.id !== c.id)];
-    this.activeConversationId = c.id;
-    this.headerTitle = c.displayTitle;
-    if (c.modelId) this._modelId = c.modelId;
-  }
-
-  /** Replaces the entry with the same id in place, or puts it first. */
-  _upsertConversation(c: AiConversation): void {
-    const i = this.conversations.findIndex((x) => x.id === c.id);
-    this.conversations = i >= 0 ? this.conversations.map((x, j) => (j === i ? c : x)) : [c, ...this.conversations];
-  }
-
-  _syncHeaderTitle(): void {
-    if (!this.activeConversationId) return;
-    const title = this.conversations.find((c) => c.id === this.activeConversationId)?.title?.trim() ?? "";
-    if (title !== "" && title !== this.headerTitle) this.headerTitle = title;
-  }
-
-  /** What opening, creating or emptying a conversation forgets. */
-  _resetMessages(): void {
-    this.messages = [];
-    this.messagePage = AiPageInfo.EMPTY;
-    this._feedback.clear();
-    this._feedbackLoaded.clear();
-    this.attachments = [];
-    sending._invalidatePreparation(this);
-    this.sending = false;
-    this.running = false;
-    this._generatingMessageId = null;
-    this._draftIdempotencyKey = null;
-    this._draftFingerprint = null;
-  }
-
-  _resetChat(): void {
-    this._resetMessages();
-    runs._clearRunState(this);
-  }
-
   // ---------------------------------------------------------------------------
-  // The other operations live in the controller's modules.
+  // Sending.
 
   send(includeDraft: boolean, text: string): Promise<boolean> {
     return sending.send(this, includeDraft, text);
@@ -443,6 +163,9 @@ export class AiChatController extends ChangeNotifier {
     return sending.stop(this);
   }
 
+  // ---------------------------------------------------------------------------
+  // History.
+
   reloadConversation(o: { keepGenerating?: boolean } = {}): Promise<void> {
     return history.reloadConversation(this, { keepGenerating: o.keepGenerating ?? false });
   }
@@ -455,6 +178,9 @@ export class AiChatController extends ChangeNotifier {
   loadOlderMessages(): Promise<void> {
     return history.loadOlderMessages(this);
   }
+
+  // ---------------------------------------------------------------------------
+  // Answers.
 
   feedbackOf(messageId: string): AiFeedback | null {
     return this._feedback.get(messageId) ?? null;
@@ -496,5 +222,100 @@ export class AiChatController extends ChangeNotifier {
   onBackground(): Promise<void> {
     return runs.onBackground(this);
   }
-}
 
+  // ---------------------------------------------------------------------------
+  // What the modules ask of each other, each done by the module whose job it is.
+
+  _pinConversation(c: AiConversation): void {
+    conversations.pinConversation(this, c);
+  }
+  _upsertConversation(c: AiConversation): void {
+    conversations.upsertConversation(this, c);
+  }
+
+  _findGenerating(): AiChatMessage | null {
+    return answer.findGenerating(this);
+  }
+  _isActiveRunAssistant(m: AiChatMessage): boolean {
+    return answer.isActiveRunAssistant(this, m);
+  }
+  _pushProgress(event: AiRunEvent): void {
+    answer.pushProgress(this, event);
+  }
+  _beginFinalOutput(): void {
+    answer.beginFinalOutput(this);
+  }
+  _appendGeneratingText(text: string): void {
+    answer.appendGeneratingText(this, text);
+  }
+  _resetStreamingAnswer(): void {
+    answer.resetStreamingAnswer(this);
+  }
+  _sealThought(): void {
+    answer.sealThought(this);
+  }
+  _adoptThoughtSteps(incoming: AiChatMessage, existing: AiChatMessage | null, placeholder: AiChatMessage | null): void {
+    answer.adoptThoughtSteps(this, incoming, existing, placeholder);
+  }
+  _restoreThoughtSteps(previous: AiChatMessage[]): void {
+    answer.restoreThoughtSteps(this, previous);
+  }
+
+  _scheduleFeedback(loaded: AiChatMessage[], generation: number): void {
+    feedback.scheduleFeedback(this, loaded, generation);
+  }
+  _reportBehavior(type: string, messageId?: string | null, runId?: string | null, metadata?: AiMap): void {
+    feedback.reportBehavior(this, type, messageId, runId, metadata);
+  }
+  _loadInteraction(id: string): Promise<void> {
+    return feedback.loadInteraction(this, id);
+  }
+
+  _messageFromEvent(event: AiRunEvent): AiChatMessage | null {
+    return history.messageFromEvent(this, event);
+  }
+  _upsertAssistantMessage(message: AiChatMessage): void {
+    history.upsertAssistantMessage(this, message);
+  }
+  _hydrateAssistantFromEvents(): Promise<void> {
+    return history.hydrateAssistantFromEvents(this);
+  }
+  _applyServerConversationTitle(event: AiRunEvent): void {
+    history.applyServerConversationTitle(this, event);
+  }
+
+  _followRun(runId: string): Promise<void> {
+    return runs.followRun(this, runId);
+  }
+  _listenRun(runId: string): Promise<void> {
+    return runs.listenRun(this, runId);
+  }
+  _hasVisibleAssistant(): boolean {
+    return runs.hasVisibleAssistant(this);
+  }
+  _deferAnswer(): boolean {
+    return runs.deferAnswer(this);
+  }
+  _startSettlePoll(): void {
+    runs.startSettlePoll(this);
+  }
+  _stopSettlePoll(): void {
+    runs.stopSettlePoll(this);
+  }
+  _closeWatch(): Promise<void> {
+    return runs.closeWatch(this);
+  }
+  _markGeneratingFailed(text: string): void {
+    runs.markGeneratingFailed(this, text);
+  }
+  _clearRunState(): void {
+    runs.clearRunState(this);
+  }
+
+  _nextSequence(): number {
+    return sending.nextSequence(this);
+  }
+  _invalidatePreparation(): void {
+    sending.invalidatePreparation(this);
+  }
+}

@@ -7,22 +7,21 @@ import { AiProgressStep } from "../models/ai-attachment";
 import { aiText } from "../models/ai-json";
 import { AiChatMessage, AiMessagePart } from "../models/ai-message";
 import type { AiRunEvent } from "../models/ai-run";
-import type { AiChatController } from "./ai-chat-controller";
-import { nextSequence } from "./chat-send";
+import type { ChatState } from "./chat-state";
 
 /** The placeholder that shows the running answer. */
-export function findGenerating(c: AiChatController): AiChatMessage | null {
+export function findGenerating(c: ChatState): AiChatMessage | null {
   return c._generatingMessageId === null ? null : (c.messages.find((m) => m.id === c._generatingMessageId) ?? null);
 }
 
 /** An assistant message of the followed run other than the placeholder, or one still generating. */
-export function isActiveRunAssistant(c: AiChatController, m: AiChatMessage): boolean {
+export function isActiveRunAssistant(c: ChatState, m: AiChatMessage): boolean {
   if (!m.isAssistant || m.id === c._generatingMessageId) return false;
   if (c._activeRunId && m.runId === c._activeRunId) return true;
   return m.isGenerating;
 }
 
-export function pushProgress(c: AiChatController, event: AiRunEvent): void {
+export function pushProgress(c: ChatState, event: AiRunEvent): void {
   const message = aiText(event.payload?.message)?.trim() ?? "";
   const step = aiText(event.payload?.step)?.trim() ?? "";
   const placeholder = findGenerating(c);
@@ -55,7 +54,7 @@ export function recordThoughtStep(m: AiChatMessage, step: string, text: string, 
   m.thoughtSteps.push(new AiProgressStep(step, text, status));
 }
 
-export function beginFinalOutput(c: AiChatController): void {
+export function beginFinalOutput(c: ChatState): void {
   if (c.finalOutputStarted) return;
   c.finalOutputStarted = true;
   c._deps.vibrate();
@@ -69,7 +68,7 @@ export function beginFinalOutput(c: AiChatController): void {
   }
 }
 
-export function appendGeneratingText(c: AiChatController, text: string): void {
+export function appendGeneratingText(c: ChatState, text: string): void {
   const placeholder = findGenerating(c);
   if (!text || !placeholder) return;
   const before = placeholder.parts.find((p) => p.hasText)?.text ?? "";
@@ -79,13 +78,13 @@ export function appendGeneratingText(c: AiChatController, text: string): void {
 }
 
 /** The server dropped the answer written so far and starts it again. */
-export function resetStreamingAnswer(c: AiChatController): void {
+export function resetStreamingAnswer(c: ChatState): void {
   c.finalOutputStarted = false;
   let placeholder = findGenerating(c);
   const kept = placeholder?.thoughtSteps.length ? placeholder.thoughtSteps.map((s) => s.copy()) : (c.messages.find((m) => isActiveRunAssistant(c, m) && m.thoughtSteps.length > 0)?.thoughtSteps.map((s) => s.copy()) ?? []);
   c.messages = c.messages.filter((m) => !isActiveRunAssistant(c, m));
   if (!placeholder) {
-    placeholder = AiChatMessage.localGenerating(nextSequence(c), c._activeRunId);
+    placeholder = AiChatMessage.localGenerating(c._nextSequence(), c._activeRunId);
     c.messages = [...c.messages, placeholder];
     c._generatingMessageId = placeholder.id;
   }
@@ -106,7 +105,7 @@ export function resetStreamingAnswer(c: AiChatController): void {
 }
 
 /** A visible answer arrived: the run's answers get the steps, all sealed. */
-export function sealThought(c: AiChatController): void {
+export function sealThought(c: ChatState): void {
   if (!c._activeRunId) return;
   const source = findGenerating(c)?.thoughtSteps ?? [];
   for (const m of c.messages) {
@@ -120,7 +119,7 @@ export function sealThought(c: AiChatController): void {
 }
 
 /** The incoming answer takes the key, typewriter position and steps of what it replaces. */
-export function adoptThoughtSteps(c: AiChatController, incoming: AiChatMessage, existing: AiChatMessage | null, placeholder: AiChatMessage | null): void {
+export function adoptThoughtSteps(c: ChatState, incoming: AiChatMessage, existing: AiChatMessage | null, placeholder: AiChatMessage | null): void {
   const keyFrom = placeholder ?? existing;
   if (keyFrom && keyFrom.stableKey !== "") incoming.stableKey = keyFrom.stableKey;
   incoming.revealed = Math.max(incoming.revealed, existing?.revealed ?? 0, placeholder?.revealed ?? 0);
@@ -139,7 +138,7 @@ export function adoptThoughtSteps(c: AiChatController, incoming: AiChatMessage, 
 }
 
 /** After a reload, each answer takes back the steps and typewriter position of its earlier copy. */
-export function restoreThoughtSteps(c: AiChatController, previous: AiChatMessage[]): void {
+export function restoreThoughtSteps(c: ChatState, previous: AiChatMessage[]): void {
   const earlier = previous.filter((m) => m.isAssistant);
   for (const m of c.messages) {
     if (!m.isAssistant) continue;

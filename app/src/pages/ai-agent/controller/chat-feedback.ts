@@ -7,15 +7,14 @@ import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage } from "../models/ai-message";
 import type { AiInteraction } from "../models/ai-run";
 import type { AiApiResult } from "../api/ai-api-result";
-import type { AiChatController } from "./ai-chat-controller";
-import { listenRun } from "./chat-run";
+import type { ChatState } from "./chat-state";
 
 /** Finished answers the server knows take feedback. */
 export function canFeedback(m: AiChatMessage): boolean {
   return m.showAnswerActions;
 }
 
-export async function rateAnswer(c: AiChatController, message: AiChatMessage, type: "LIKE" | "DISLIKE"): Promise<void> {
+export async function rateAnswer(c: ChatState, message: AiChatMessage, type: "LIKE" | "DISLIKE"): Promise<void> {
   const id = message.id;
   if (!canFeedback(message) || c._feedbackPending.has(id)) return;
   c._feedbackPending.add(id);
@@ -45,7 +44,7 @@ export async function rateAnswer(c: AiChatController, message: AiChatMessage, ty
   }
 }
 
-export async function reportAnswer(c: AiChatController, message: AiChatMessage, rawReason: string): Promise<void> {
+export async function reportAnswer(c: ChatState, message: AiChatMessage, rawReason: string): Promise<void> {
   const reason = rawReason.trim();
   const id = message.id;
   if (!canFeedback(message) || reason === "" || c._feedbackPending.has(id)) return;
@@ -68,7 +67,7 @@ export async function reportAnswer(c: AiChatController, message: AiChatMessage, 
 }
 
 /** Looks up the feedback of the loaded answers not known yet, all at once; a newer reload drops the answers. */
-export function scheduleFeedback(c: AiChatController, loaded: AiChatMessage[], generation: number): void {
+export function scheduleFeedback(c: ChatState, loaded: AiChatMessage[], generation: number): void {
   const ids: string[] = [];
   for (const m of loaded) {
     if (!canFeedback(m) || c._feedbackLoaded.has(m.id)) continue;
@@ -94,7 +93,7 @@ export function scheduleFeedback(c: AiChatController, loaded: AiChatMessage[], g
 }
 
 /** A usage event; nothing waits for it and nothing is reported. */
-export function reportBehavior(c: AiChatController, type: string, messageId?: string | null, runId?: string | null, metadata?: AiMap): void {
+export function reportBehavior(c: ChatState, type: string, messageId?: string | null, runId?: string | null, metadata?: AiMap): void {
   try {
     void c._api.reportBehavior(type, c.activeConversationId, messageId, runId, metadata).catch(() => {});
   } catch (e) {
@@ -102,7 +101,7 @@ export function reportBehavior(c: AiChatController, type: string, messageId?: st
   }
 }
 
-export async function loadInteraction(c: AiChatController, id: string): Promise<void> {
+export async function loadInteraction(c: ChatState, id: string): Promise<void> {
   const r = await c._api.getInteraction(id);
   if (r.success && r.data) {
     c.pendingInteraction = r.data;
@@ -110,21 +109,21 @@ export async function loadInteraction(c: AiChatController, id: string): Promise<
   }
 }
 
-function resolvable(c: AiChatController): string | null {
+function resolvable(c: ChatState): string | null {
   const id = c._pendingInteractionId;
   return id && c.pendingInteraction && c.pendingInteraction.canResolve(c._deps.clock.now()) ? id : null;
 }
 
-export function confirmPendingInteraction(c: AiChatController, remember: boolean): Promise<void> {
+export function confirmPendingInteraction(c: ChatState, remember: boolean): Promise<void> {
   return answerPending(c, (id) => c._api.submitInteraction(id, remember), I18nHelper.get().confirmFailed, true);
 }
 
-export function cancelPendingInteraction(c: AiChatController): Promise<void> {
+export function cancelPendingInteraction(c: ChatState): Promise<void> {
   return answerPending(c, (id) => c._api.cancelInteraction(id), I18nHelper.get().cancelFailed, false);
 }
 
 /** Answers the waiting confirmation; on success the run's events are listened to again after the last applied one. */
-async function answerPending(c: AiChatController, call: (id: string) => Promise<AiApiResult<AiInteraction>>, failText: string, runningAgain: boolean): Promise<void> {
+async function answerPending(c: ChatState, call: (id: string) => Promise<AiApiResult<AiInteraction>>, failText: string, runningAgain: boolean): Promise<void> {
   const id = resolvable(c);
   if (!id) return;
   const r = await call(id);
@@ -137,5 +136,5 @@ async function answerPending(c: AiChatController, call: (id: string) => Promise<
   c.pendingInteraction = null;
   if (runningAgain) c.running = true;
   c.notifyListeners();
-  if (c._activeRunId) await listenRun(c, c._activeRunId);
+  if (c._activeRunId) await c._listenRun(c._activeRunId);
 }

@@ -5,13 +5,12 @@
 // page that holds its message. A fresh address that fails in its turn asks
 // again, so a conversation kept open for hours keeps its pictures.
 import type { AiChatMessage, AiMessagePart } from "../models/ai-message";
-import type { AiChatController } from "./ai-chat-controller";
-import { isLocalMessage, LATEST_PAGE_SIZE } from "./chat-reload";
+import { isLocalMessage, LATEST_PAGE_SIZE, type ChatState } from "./chat-state";
 
 /** Messages of the page read again for an older picture. */
 const OLDER_PAGE_SIZE = 20;
 
-export function refreshExpiredMedia(c: AiChatController, part: AiMessagePart): void {
+export function refreshExpiredMedia(c: ChatState, part: AiMessagePart): void {
   const id = part.attachmentId ?? part.id;
   if (!id) return;
   const key = `${id} ${part.mediaUrl ?? ""}`;
@@ -24,7 +23,7 @@ export function refreshExpiredMedia(c: AiChatController, part: AiMessagePart): v
 }
 
 /** Reads a page of the conversation again for its pictures' addresses; nothing else of it changes. */
-async function refreshPage(c: AiChatController, page: number): Promise<void> {
+async function refreshPage(c: ChatState, page: number): Promise<void> {
   const conversationId = c.activeConversationId;
   if (!conversationId) return;
   const r = await c._api.getConversation(conversationId, page, OLDER_PAGE_SIZE);

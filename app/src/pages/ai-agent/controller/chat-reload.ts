@@ -7,20 +7,12 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiId, aiDecodeMap, aiText, type AiMap } from "../models/ai-json";
 import { AiChatMessage, AiMessagePart } from "../models/ai-message";
 import type { AiRunEvent } from "../models/ai-run";
-import type { AiChatController } from "./ai-chat-controller";
-import { adoptThoughtSteps, findGenerating, isActiveRunAssistant, restoreThoughtSteps, sealThought } from "./chat-answer";
-import { scheduleFeedback } from "./chat-feedback";
-import { deferAnswer, hasVisibleAssistant } from "./chat-run";
-import { nextSequence } from "./chat-send";
+import { isLocalMessage, LATEST_PAGE_SIZE, type ChatState } from "./chat-state";
 
-/** Messages of the page a reload reads: the newest ones. */
-export const LATEST_PAGE_SIZE = 7;
 const OLDER_PAGES_IN_A_ROW = 3;
-
-export const isLocalMessage = (m: AiChatMessage) => m.isLocal || m.id === "" || m.id.startsWith("local_");
 const bySequence = (a: AiChatMessage, b: AiChatMessage) => a.sequence - b.sequence;
 
-export async function reloadConversation(c: AiChatController, o: { keepGenerating: boolean }): Promise<void> {
+export async function reloadConversation(c: ChatState, o: { keepGenerating: boolean }): Promise<void> {
   const conversationId = c.activeConversationId;
   if (!conversationId) return;
   const generation = ++c._reloadGeneration;
@@ -35,7 +27,7 @@ export async function reloadConversation(c: AiChatController, o: { keepGeneratin
   if (!c._modelId) c._modelId = detail.conversation.modelId;
   c._upsertConversation(detail.conversation);
 
-  const placeholder = o.keepGenerating ? findGenerating(c) : null;
+  const placeholder = o.keepGenerating ? c._findGenerating() : null;
   const shownAnswers = c.messages.filter((m) => !m.isUser && m.hasVisibleContent && m.id !== c._generatingMessageId);
   const pendingUser = o.keepGenerating ? c.messages.filter((m) => m.isUser && isLocalMessage(m)) : [];
   const previous = [...c.messages];
@@ -44,17 +36,17 @@ export async function reloadConversation(c: AiChatController, o: { keepGeneratin
   c.messages = [...older, ...page];
   c.messagePage = older.length === 0 ? detail.messagePage : detail.messagePage.copyWith(c.messagePage.page, c.messagePage.hasMore);
   restoreLocalState(c, previous);
-  restoreThoughtSteps(c, previous);
+  c._restoreThoughtSteps(previous);
 
   for (const u of pendingUser) {
     const preview = u.previewText;
     if (!c.messages.some((m) => m.id === u.id || (preview !== "" && m.previewText === preview))) c.messages.push(u);
   }
-  const deferred = o.keepGenerating && deferAnswer(c);
+  const deferred = o.keepGenerating && c._deferAnswer();
   if (deferred) {
     const before = new Set(previous.map((m) => m.id));
     c.messages = c.messages.filter((m) => {
-      if (isActiveRunAssistant(c, m)) return false;
+      if (c._isActiveRunAssistant(m)) return false;
       return !(m.isAssistant && m.id !== c._generatingMessageId && m.hasVisibleContent && m.id !== "" && !before.has(m.id));
     });
   }
@@ -65,17 +57,17 @@ export async function reloadConversation(c: AiChatController, o: { keepGeneratin
     }
   }
   c.messages.sort(bySequence);
-  const visible = hasVisibleAssistant(c);
+  const visible = c._hasVisibleAssistant();
   if (!o.keepGenerating || visible) {
     if (visible) {
-      sealThought(c);
+      c._sealThought();
       if (c._generatingMessageId !== null) c.messages = c.messages.filter((m) => m.id !== c._generatingMessageId);
       c._generatingMessageId = null;
     }
   } else if (placeholder && !c.messages.some((m) => m.id === placeholder.id)) {
     c.messages.push(placeholder);
   }
-  scheduleFeedback(c, c.messages, generation);
+  c._scheduleFeedback(c.messages, generation);
   c.notifyListeners();
 }
 
@@ -90,7 +82,7 @@ function olderStillValid(previous: AiChatMessage[], page: AiChatMessage[]): AiCh
 }
 
 /** Keys, typewriter positions and the sender's own picture files carry over to the server's copies. */
-function restoreLocalState(c: AiChatController, previous: AiChatMessage[]): void {
+function restoreLocalState(c: ChatState, previous: AiChatMessage[]): void {
   for (const m of c.messages) {
     const counterpart =
       previous.find((p) => p.id === m.id || p.stableKey === m.id) ?? (m.isUser && m.sequence > 0 ? previous.find((p) => p.isUser && p.sequence === m.sequence) : undefined);
@@ -107,7 +99,7 @@ function restoreLocalState(c: AiChatController, previous: AiChatMessage[]): void
   }
 }
 
-export async function loadOlderMessages(c: AiChatController): Promise<void> {
+export async function loadOlderMessages(c: ChatState): Promise<void> {
   const conversationId = c.activeConversationId;
   if (!conversationId || !c.messagePage.hasMore || c.loadingOlder) return;
   c.loadingOlder = true;
@@ -149,21 +141,21 @@ export async function loadOlderMessages(c: AiChatController): Promise<void> {
   const previous = [...c.messages];
   c.messages = [...collected, ...c.messages].sort(bySequence);
   restoreLocalState(c, previous);
-  restoreThoughtSteps(c, previous);
+  c._restoreThoughtSteps(previous);
   c.messagePage = last.copyWith(asked, collected.length > 0 ? last.hasMore : false);
-  scheduleFeedback(c, collected, generation);
+  c._scheduleFeedback(collected, generation);
   c.notifyListeners();
 }
 
 /** Puts an answer into the list: in place of its earlier copy or of the placeholder. */
-export function upsertAssistantMessage(c: AiChatController, message: AiChatMessage): void {
-  if (deferAnswer(c) && (!message.runId || message.runId === c._activeRunId)) return;
+export function upsertAssistantMessage(c: ChatState, message: AiChatMessage): void {
+  if (c._deferAnswer() && (!message.runId || message.runId === c._activeRunId)) return;
   const placeholderIndex = c._generatingMessageId === null ? -1 : c.messages.findIndex((m) => m.id === c._generatingMessageId);
   let index = c.messages.findIndex((m) => m.id === message.id);
   if (index < 0 && message.runId) index = c.messages.findIndex((m) => m.isAssistant && m.id !== c._generatingMessageId && m.runId === message.runId);
   const existing = index >= 0 ? c.messages[index] : null;
   const placeholder = placeholderIndex >= 0 ? c.messages[placeholderIndex] : null;
-  adoptThoughtSteps(c, message, existing, placeholder);
+  c._adoptThoughtSteps(message, existing, placeholder);
   const list = [...c.messages];
   if (index < 0) {
     if (placeholderIndex >= 0) list[placeholderIndex] = message;
@@ -181,7 +173,7 @@ const MESSAGE_KEYS = ["message", "assistantMessage", "outputMessage", "data"];
 const TEXT_KEYS = ["delta", "text", "content", "preview", "output", "answer"];
 
 /** The answer message an event carries, if any. */
-export function messageFromEvent(c: AiChatController, event: AiRunEvent): AiChatMessage | null {
+export function messageFromEvent(c: ChatState, event: AiRunEvent): AiChatMessage | null {
   const p = event.payload;
   if (!p) return null;
   const accept = (m: AiChatMessage) => {
@@ -200,7 +192,7 @@ export function messageFromEvent(c: AiChatController, event: AiRunEvent): AiChat
   const text = assistantTextFromEvent(event);
   if (text === null) return null;
   const id = aiText(p.messageId) ?? aiText(p.outputMessageId) ?? AiId.local();
-  return new AiChatMessage(id, "ASSISTANT", nextSequence(c), "COMPLETED", { runId: c._activeRunId, parts: [AiMessagePart.text(text)] });
+  return new AiChatMessage(id, "ASSISTANT", c._nextSequence(), "COMPLETED", { runId: c._activeRunId, parts: [AiMessagePart.text(text)] });
 }
 
 /** The answer text an event carries (progress and creation carry none). */
@@ -220,7 +212,7 @@ export function assistantTextFromEvent(event: AiRunEvent): string | null {
  * the last reset on) rather than each taken for a whole answer, so an answer
  * that was only ever streamed comes back whole.
  */
-export async function hydrateAssistantFromEvents(c: AiChatController): Promise<void> {
+export async function hydrateAssistantFromEvents(c: ChatState): Promise<void> {
   const runId = c._activeRunId;
   if (!runId) return;
   const run = await c._api.getRun(runId);
@@ -241,9 +233,9 @@ export async function hydrateAssistantFromEvents(c: AiChatController): Promise<v
     const m = messageFromEvent(c, e);
     if (m && m.hasVisibleContent && !m.isUser) upsertAssistantMessage(c, m);
   }
-  let placeholder = findGenerating(c);
-  if (placeholder && !placeholder.hasVisibleContent && streamed.trim() !== "" && !hasVisibleAssistant(c)) placeholder.parts = [AiMessagePart.text(streamed)];
-  placeholder = findGenerating(c);
+  let placeholder = c._findGenerating();
+  if (placeholder && !placeholder.hasVisibleContent && streamed.trim() !== "" && !c._hasVisibleAssistant()) placeholder.parts = [AiMessagePart.text(streamed)];
+  placeholder = c._findGenerating();
   if (placeholder && placeholder.hasVisibleContent) {
     placeholder.status = "COMPLETED";
     placeholder.progressText = null;
@@ -257,7 +249,7 @@ export async function hydrateAssistantFromEvents(c: AiChatController): Promise<v
   }
 }
 
-export function applyServerConversationTitle(c: AiChatController, event: AiRunEvent): void {
+export function applyServerConversationTitle(c: ChatState, event: AiRunEvent): void {
   const title = event.autoConversationTitle;
   if (!title) return;
   const id = AiId.orNull(event.payload?.conversationId) ?? (c._activeRunId ? c.activeConversationId : null);

@@ -9,10 +9,7 @@ import { sleep } from "../../../utils/clock";
 import { aiInt, aiText } from "../models/ai-json";
 import { AiRunStatus, type AiRunEvent } from "../models/ai-run";
 import { CancelToken } from "../sse/cancel-token";
-import type { AiChatController } from "./ai-chat-controller";
-import { appendGeneratingText, beginFinalOutput, findGenerating, pushProgress, resetStreamingAnswer } from "./chat-answer";
-import { loadInteraction } from "./chat-feedback";
-import { applyServerConversationTitle, hydrateAssistantFromEvents, messageFromEvent, reloadConversation, upsertAssistantMessage } from "./chat-reload";
+import type { ChatState } from "./chat-state";
 
 export const WATCHDOG_MS = 6_000;
 export const SETTLE_PERIOD_MS = 1_500;
@@ -20,16 +17,16 @@ export const SETTLE_MAX_TICKS = 80;
 const FINISH_RELOADS = 8;
 
 /** Some answer other than the placeholder is on screen (of the followed run, or without a run). */
-export function hasVisibleAssistant(c: AiChatController): boolean {
+export function hasVisibleAssistant(c: ChatState): boolean {
   return c.messages.some((m) => !m.isUser && m.hasVisibleContent && m.id !== c._generatingMessageId && (!c._activeRunId || !m.runId || m.runId === c._activeRunId));
 }
 
 /** While the run thinks, whole answers of it are held back and the placeholder keeps its place. */
-export function deferAnswer(c: AiChatController): boolean {
+export function deferAnswer(c: ChatState): boolean {
   return c.running && !c.finalOutputStarted && !AiRunStatus.isTerminal(c._runStatus);
 }
 
-export async function _followRun(c: AiChatController, runId: string): Promise<void> {
+export async function followRun(c: ChatState, runId: string): Promise<void> {
   const run = await c._api.getRun(runId);
   if (run.success && run.data) {
     c._runStatus = run.data.status;
@@ -41,8 +38,8 @@ export async function _followRun(c: AiChatController, runId: string): Promise<vo
   void listenRun(c, runId);
 }
 
-export async function listenRun(c: AiChatController, runId: string): Promise<void> {
-  await _closeWatch(c);
+export async function listenRun(c: ChatState, runId: string): Promise<void> {
+  await closeWatch(c);
   if (c._disposed) return;
   const token = new CancelToken();
   c._watchCancelToken = token;
@@ -50,7 +47,7 @@ export async function listenRun(c: AiChatController, runId: string): Promise<voi
     onData: (e) => onRunEvent(c, e),
     onError: () => {
       if (c._disposed || !c.running) return;
-      if (runId === c._activeRunId && !c._settleActive) _startSettlePoll(c);
+      if (runId === c._activeRunId && !c._settleActive) startSettlePoll(c);
     },
     onDone: () => {
       disarmWatchdog(c);
@@ -61,7 +58,7 @@ export async function listenRun(c: AiChatController, runId: string): Promise<voi
 }
 
 /** Appends a step to the event chain; a step that fails is logged and the chain goes on. */
-function enqueue(c: AiChatController, step: () => Promise<void>): void {
+function enqueue(c: ChatState, step: () => Promise<void>): void {
   c._eventChain = c._eventChain.then(() =>
     step().catch((e: unknown) => {
       devLog("run event handling failed", e);
@@ -69,24 +66,24 @@ function enqueue(c: AiChatController, step: () => Promise<void>): void {
   );
 }
 
-export function onRunEvent(c: AiChatController, e: AiRunEvent): void {
-  if (c._settleActive) _stopSettlePoll(c);
+export function onRunEvent(c: ChatState, e: AiRunEvent): void {
+  if (c._settleActive) stopSettlePoll(c);
   armWatchdog(c);
   enqueue(c, () => handleRunEvent(c, e));
 }
 
-async function onStreamEnd(c: AiChatController, runId: string): Promise<void> {
+async function onStreamEnd(c: ChatState, runId: string): Promise<void> {
   if (c._disposed || c._finishingRunId !== null || runId !== c._activeRunId) return;
-  await reloadConversation(c, { keepGenerating: true });
-  if (!hasVisibleAssistant(c)) await hydrateAssistantFromEvents(c);
+  await c.reloadConversation({ keepGenerating: true });
+  if (!hasVisibleAssistant(c)) await c._hydrateAssistantFromEvents();
   if (hasVisibleAssistant(c) && AiRunStatus.isTerminal(c._runStatus)) {
     await finishRun(c, c._runStatus ?? "COMPLETED");
     return;
   }
-  if (c.running && !AiRunStatus.isTerminal(c._runStatus)) _startSettlePoll(c);
+  if (c.running && !AiRunStatus.isTerminal(c._runStatus)) startSettlePoll(c);
 }
 
-export async function handleRunEvent(c: AiChatController, e: AiRunEvent): Promise<void> {
+export async function handleRunEvent(c: ChatState, e: AiRunEvent): Promise<void> {
   if (c._disposed) return;
   const key = e.id ? e.id : `${e.type}-${e.sequence}`;
   if (c._seenEventKeys.has(key)) return;
@@ -101,21 +98,21 @@ export async function handleRunEvent(c: AiChatController, e: AiRunEvent): Promis
   const t = I18nHelper.get();
   switch (e.type) {
     case "run.progress":
-      pushProgress(c, e);
+      c._pushProgress(e);
       return;
     case "message.delta": {
       const delta = aiText(e.payload?.delta) ?? "";
       if (delta !== "") {
-        beginFinalOutput(c);
-        appendGeneratingText(c, delta);
+        c._beginFinalOutput();
+        c._appendGeneratingText(delta);
       }
       return;
     }
     case "message.reset":
-      resetStreamingAnswer(c);
+      c._resetStreamingAnswer();
       return;
     case "message.parts.updated":
-      await reloadConversation(c, { keepGenerating: true });
+      await c.reloadConversation({ keepGenerating: true });
       return;
     case "memory.updated": {
       const count = aiInt(e.payload?.count) ?? 0;
@@ -129,28 +126,28 @@ export async function handleRunEvent(c: AiChatController, e: AiRunEvent): Promis
       onAppDataChanged(c, e.payload);
       return;
     case "conversation.title.updated":
-      applyServerConversationTitle(c, e);
+      c._applyServerConversationTitle(e);
       return;
     case "interaction.required": {
       const id = aiText(e.payload?.interactionId);
       c._pendingInteractionId = id;
-      if (id) await loadInteraction(c, id);
+      if (id) await c._loadInteraction(id);
       c._runStatus = "WAITING_CONFIRMATION";
       c.notifyListeners();
       return;
     }
     case "message.completed": {
-      beginFinalOutput(c);
-      const m = messageFromEvent(c, e);
-      if (m && m.hasVisibleContent) upsertAssistantMessage(c, m);
+      c._beginFinalOutput();
+      const m = c._messageFromEvent(e);
+      if (m && m.hasVisibleContent) c._upsertAssistantMessage(m);
       const runId = c._activeRunId;
-      await reloadConversation(c, { keepGenerating: true });
+      await c.reloadConversation({ keepGenerating: true });
       if (runId && runId === c._activeRunId && hasVisibleAssistant(c)) c._answeredRunId = runId;
       return;
     }
     case "run.completed":
       c._deps.vibrate();
-      applyServerConversationTitle(c, e);
+      c._applyServerConversationTitle(e);
       await finishRun(c, "COMPLETED");
       return;
     case "run.failed":
@@ -161,13 +158,13 @@ export async function handleRunEvent(c: AiChatController, e: AiRunEvent): Promis
       return;
     default:
       if (!deferAnswer(c)) {
-        const m = messageFromEvent(c, e);
-        if (m && m.hasVisibleContent) upsertAssistantMessage(c, m);
+        const m = c._messageFromEvent(e);
+        if (m && m.hasVisibleContent) c._upsertAssistantMessage(m);
       }
   }
 }
 
-function onAppDataChanged(c: AiChatController, payload: Record<string, unknown> | null): void {
+function onAppDataChanged(c: ChatState, payload: Record<string, unknown> | null): void {
   if (!payload) return;
   const resource = aiText(payload.resource);
   c._notice = c._deps.appData.noticeOf(resource);
@@ -178,7 +175,7 @@ function onAppDataChanged(c: AiChatController, payload: Record<string, unknown> 
 // ---------------------------------------------------------------------------
 // The silence timer and the settle poll.
 
-function armWatchdog(c: AiChatController): void {
+function armWatchdog(c: ChatState): void {
   const clock = c._deps.clock;
   clock.clearTimeout(c._sseWatchdog);
   c._sseWatchdog = null;
@@ -186,11 +183,11 @@ function armWatchdog(c: AiChatController): void {
   c._sseWatchdog = clock.setTimeout(() => {
     c._sseWatchdog = null;
     if (c._disposed || !c.running || c._settleActive || c._runStatus === "WAITING_CONFIRMATION") return;
-    _startSettlePoll(c);
+    startSettlePoll(c);
   }, WATCHDOG_MS);
 }
 
-function disarmWatchdog(c: AiChatController): void {
+function disarmWatchdog(c: ChatState): void {
   c._deps.clock.clearTimeout(c._sseWatchdog);
   c._sseWatchdog = null;
 }
@@ -200,8 +197,8 @@ function disarmWatchdog(c: AiChatController): void {
  * A tick starts only when the one before it has finished, so a slow server
  * never gets overlapping requests.
  */
-export function _startSettlePoll(c: AiChatController): void {
-  _stopSettlePoll(c);
+export function startSettlePoll(c: ChatState): void {
+  stopSettlePoll(c);
   c._settleTicks = 0;
   c._settleActive = true;
   const generation = ++c._settleGeneration;
@@ -225,20 +222,20 @@ export function _startSettlePoll(c: AiChatController): void {
   void tick();
 }
 
-export function _stopSettlePoll(c: AiChatController): void {
+export function stopSettlePoll(c: ChatState): void {
   c._settleActive = false;
   c._settleGeneration += 1;
   c._deps.clock.clearTimeout(c._settleTimer);
   c._settleTimer = null;
 }
 
-function isPollingRun(c: AiChatController, runId: string): boolean {
+function isPollingRun(c: ChatState, runId: string): boolean {
   return !c._disposed && c.running && c._settleActive && runId === c._activeRunId && c._finishingRunId !== runId;
 }
 
-async function tickSettle(c: AiChatController): Promise<void> {
+async function tickSettle(c: ChatState): Promise<void> {
   if (c._disposed || !c.running) {
-    _stopSettlePoll(c);
+    stopSettlePoll(c);
     return;
   }
   c._settleTicks += 1;
@@ -248,7 +245,7 @@ async function tickSettle(c: AiChatController): Promise<void> {
   }
   const runId = c._activeRunId;
   if (!runId) {
-    await reloadConversation(c, { keepGenerating: true });
+    await c.reloadConversation({ keepGenerating: true });
     return;
   }
   const run = await c._api.getRun(runId);
@@ -259,53 +256,53 @@ async function tickSettle(c: AiChatController): Promise<void> {
       await finishRun(c, run.data.status, run.data.errorMessage);
       return;
     }
-    if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId && !c.pendingInteraction) await loadInteraction(c, c._pendingInteractionId);
+    if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId && !c.pendingInteraction) await c._loadInteraction(c._pendingInteractionId);
   }
-  if (isPollingRun(c, runId)) await reloadConversation(c, { keepGenerating: true });
+  if (isPollingRun(c, runId)) await c.reloadConversation({ keepGenerating: true });
 }
 
 // ---------------------------------------------------------------------------
 // Finishing.
 
-export async function finishRun(c: AiChatController, status: string, errorText?: string | null): Promise<void> {
+export async function finishRun(c: ChatState, status: string, errorText?: string | null): Promise<void> {
   if (c._activeRunId !== null && c._finishingRunId === c._activeRunId) return;
   c._finishingRunId = c._activeRunId;
-  _stopSettlePoll(c);
+  stopSettlePoll(c);
   disarmWatchdog(c);
   c._runStatus = status;
   const failed = status === "FAILED" || status === "CANCELLED" || status === "TIMEOUT";
-  if (failed) _markGeneratingFailed(c, errorText || I18nHelper.get().generateFailed);
+  if (failed) markGeneratingFailed(c, errorText || I18nHelper.get().generateFailed);
   const present = !failed && c._activeRunId !== null && c._answeredRunId === c._activeRunId && hasVisibleAssistant(c);
   if (!present) {
     for (let i = 0; i < FINISH_RELOADS; i++) {
       if (c._disposed) return;
-      await reloadConversation(c, { keepGenerating: true });
-      if (!hasVisibleAssistant(c)) await hydrateAssistantFromEvents(c);
+      await c.reloadConversation({ keepGenerating: true });
+      if (!hasVisibleAssistant(c)) await c._hydrateAssistantFromEvents();
       if (hasVisibleAssistant(c) || failed) break;
       await sleep(c._deps.clock, 300 + 150 * i);
     }
   }
   if (c._disposed) return;
-  _stopSettlePoll(c);
-  await _closeWatch(c);
+  stopSettlePoll(c);
+  await closeWatch(c);
   c.running = false;
-  if (!hasVisibleAssistant(c) && !failed) await hydrateAssistantFromEvents(c);
+  if (!hasVisibleAssistant(c) && !failed) await c._hydrateAssistantFromEvents();
   if (hasVisibleAssistant(c)) {
     // The server's copy of the answer (or of the failed answer) is what stays.
     if (c._generatingMessageId !== null) c.messages = c.messages.filter((m) => m.id !== c._generatingMessageId);
     c._generatingMessageId = null;
   } else if (!failed) {
-    _markGeneratingFailed(c, I18nHelper.get().noReplyPleaseRefreshOrRetry);
+    markGeneratingFailed(c, I18nHelper.get().noReplyPleaseRefreshOrRetry);
   }
   // A failed run without any copy on the server keeps its placeholder, marked
   // failed with the reason: the failure is never dropped without a word.
   await c.loadConversations();
-  _clearRunState(c);
+  clearRunState(c);
   c.notifyListeners();
 }
 
-export function _markGeneratingFailed(c: AiChatController, text: string): void {
-  const placeholder = findGenerating(c);
+export function markGeneratingFailed(c: ChatState, text: string): void {
+  const placeholder = c._findGenerating();
   if (!placeholder) return;
   placeholder.status = "FAILED";
   placeholder.error = text;
@@ -314,7 +311,7 @@ export function _markGeneratingFailed(c: AiChatController, text: string): void {
   placeholder.thoughtExpanded = false;
 }
 
-export function _clearRunState(c: AiChatController): void {
+export function clearRunState(c: ChatState): void {
   c._activeRunId = null;
   c._pendingInteractionId = null;
   c.pendingInteraction = null;
@@ -326,7 +323,7 @@ export function _clearRunState(c: AiChatController): void {
   c._seenEventKeys.clear();
 }
 
-export async function _closeWatch(c: AiChatController): Promise<void> {
+export async function closeWatch(c: ChatState): Promise<void> {
   disarmWatchdog(c);
   const sub = c._watchSubscription;
   c._watchSubscription = null;
@@ -339,12 +336,12 @@ export async function _closeWatch(c: AiChatController): Promise<void> {
 // ---------------------------------------------------------------------------
 // The app going to the background and coming back.
 
-export async function onBackground(c: AiChatController): Promise<void> {
-  _stopSettlePoll(c);
-  await _closeWatch(c);
+export async function onBackground(c: ChatState): Promise<void> {
+  stopSettlePoll(c);
+  await closeWatch(c);
 }
 
-export async function onForeground(c: AiChatController): Promise<void> {
+export async function onForeground(c: ChatState): Promise<void> {
   const runId = c._activeRunId;
   if (!runId) return;
   const run = await c._api.getRun(runId);
@@ -354,7 +351,7 @@ export async function onForeground(c: AiChatController): Promise<void> {
     await finishRun(c, run.data.status, run.data.errorMessage);
     return;
   }
-  if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId) await loadInteraction(c, c._pendingInteractionId);
+  if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId) await c._loadInteraction(c._pendingInteractionId);
   if (!c.running) {
     c.running = true;
     c.notifyListeners();

@@ -8,21 +8,18 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiAttachment } from "../models/ai-attachment";
 import { AiId } from "../models/ai-json";
 import { AiChatMessage, type AiSuggestedAction } from "../models/ai-message";
-import type { AiChatController } from "./ai-chat-controller";
-import { reportBehavior } from "./chat-feedback";
-import { reloadConversation } from "./chat-reload";
-import { _clearRunState, _closeWatch, _followRun, _markGeneratingFailed, _startSettlePoll, _stopSettlePoll } from "./chat-run";
+import type { ChatState } from "./chat-state";
 
 const SUPPORTED_TYPES: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", heic: "image/heic", heif: "image/heif" };
 
 /** One more than the highest sequence shown. */
-export function nextSequence(c: AiChatController): number {
+export function nextSequence(c: ChatState): number {
   return c.messages.reduce((max, m) => Math.max(max, m.sequence), 0) + 1;
 }
 
 const fingerprintOf = (text: string, ids: string[]) => `${text}\n${ids.join(",")}`;
 
-export async function send(c: AiChatController, includeDraft: boolean, rawText: string): Promise<boolean> {
+export async function send(c: ChatState, includeDraft: boolean, rawText: string): Promise<boolean> {
   const t = I18nHelper.get();
   const text = rawText.trim();
   const attachments = includeDraft ? [...c.attachments] : [];
@@ -116,9 +113,9 @@ export async function send(c: AiChatController, includeDraft: boolean, rawText: 
     c.notifyListeners();
     c._deps.vibrate();
     try {
-      await reloadConversation(c, { keepGenerating: true });
-      if (!runId) _startSettlePoll(c);
-      else await _followRun(c, runId);
+      await c.reloadConversation({ keepGenerating: true });
+      if (!runId) c._startSettlePoll();
+      else await c._followRun(runId);
     } catch (e) {
       devLog("following the sent message failed", e);
     }
@@ -133,7 +130,7 @@ export async function send(c: AiChatController, includeDraft: boolean, rawText: 
   }
 }
 
-function failSubmit(c: AiChatController, text: string): void {
+function failSubmit(c: ChatState, text: string): void {
   if (c._stashedAttachments !== null) {
     const stash = c._stashedAttachments;
     c._stashedAttachments = null;
@@ -153,7 +150,7 @@ export function friendlySendError(code: string | null, message: string | null): 
 }
 
 /** The attachment's server id, uploading it first when it has none; null (with `error` set) when that fails. */
-async function ensureUploaded(c: AiChatController, a: AiAttachment): Promise<string | null> {
+async function ensureUploaded(c: ChatState, a: AiAttachment): Promise<string | null> {
   const t = I18nHelper.get();
   if (a.attachmentId) return a.attachmentId;
   if (!a.file) {
@@ -187,8 +184,8 @@ async function ensureUploaded(c: AiChatController, a: AiAttachment): Promise<str
   return a.attachmentId;
 }
 
-export function sendFollowUp(c: AiChatController, message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
-  reportBehavior(c, "FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
+export function sendFollowUp(c: ChatState, message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
+  c._reportBehavior("FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
   return send(c, false, action.text);
 }
 
@@ -197,7 +194,7 @@ export function sendFollowUp(c: AiChatController, message: AiChatMessage, action
  * answered, again. Offered for the last message of the chat only, so a retry
  * always follows on from where the conversation stands.
  */
-export function retryTextOf(c: AiChatController, message: AiChatMessage): string | null {
+export function retryTextOf(c: ChatState, message: AiChatMessage): string | null {
   if (!message.isAssistant || !message.isFailed || c.messages.at(-1) !== message) return null;
   const asked = c.messages.findLast((m) => m.isUser);
   const text = (asked?.parts ?? [])
@@ -208,19 +205,19 @@ export function retryTextOf(c: AiChatController, message: AiChatMessage): string
   return text === "" ? null : text;
 }
 
-export function retryAnswer(c: AiChatController, message: AiChatMessage): Promise<boolean> {
+export function retryAnswer(c: ChatState, message: AiChatMessage): Promise<boolean> {
   const text = retryTextOf(c, message);
   return text === null ? Promise.resolve(false) : send(c, false, text);
 }
 
-export function beginPreparingAttachment(c: AiChatController): number {
+export function beginPreparingAttachment(c: ChatState): number {
   c.preparingAttachment = true;
   c.notifyListeners();
   c.prepareToken += 1;
   return c.prepareToken;
 }
 
-export function finishPreparingAttachment(c: AiChatController, token: number): void {
+export function finishPreparingAttachment(c: ChatState, token: number): void {
   if (token === c.prepareToken && c.preparingAttachment) {
     c.preparingAttachment = false;
     c.notifyListeners();
@@ -228,7 +225,7 @@ export function finishPreparingAttachment(c: AiChatController, token: number): v
 }
 
 /** Opening, creating or emptying a conversation drops an image still being prepared. */
-export function _invalidatePreparation(c: AiChatController): void {
+export function invalidatePreparation(c: ChatState): void {
   c.prepareToken += 1;
   if (c.preparingAttachment) {
     c.preparingAttachment = false;
@@ -237,7 +234,7 @@ export function _invalidatePreparation(c: AiChatController): void {
 }
 
 /** Takes a prepared picture as the one attachment; returns a text to show when it cannot. */
-export function acceptImage(c: AiChatController, file: Blob & { name?: string }, token: number): string | null {
+export function acceptImage(c: ChatState, file: Blob & { name?: string }, token: number): string | null {
   if (token !== c.prepareToken) return null;
   const t = I18nHelper.get();
   let problem: string | null = null;
@@ -259,25 +256,25 @@ export function acceptImage(c: AiChatController, file: Blob & { name?: string },
   return problem;
 }
 
-export function removeAttachmentAt(c: AiChatController, index: number): void {
+export function removeAttachmentAt(c: ChatState, index: number): void {
   if (index < 0 || index >= c.attachments.length) return;
   c.attachments = c.attachments.filter((_, i) => i !== index);
   c.notifyListeners();
 }
 
-export async function stop(c: AiChatController): Promise<void> {
+export async function stop(c: ChatState): Promise<void> {
   c._stashedAttachments = null;
   const runId = c._activeRunId;
   if (runId === null) return;
   await c._api.cancelRun(runId);
-  _stopSettlePoll(c);
-  await _closeWatch(c);
+  c._stopSettlePoll();
+  await c._closeWatch();
   c.running = false;
   c._runStatus = "CANCELLED";
-  _markGeneratingFailed(c, I18nHelper.get().stopped);
+  c._markGeneratingFailed(I18nHelper.get().stopped);
   c.notifyListeners();
-  await reloadConversation(c, { keepGenerating: false });
+  await c.reloadConversation({ keepGenerating: false });
   await c.loadConversations();
-  _clearRunState(c);
+  c._clearRunState();
   c.notifyListeners();
 }

@@ -167,7 +167,7 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "WATER_RECORD":
     case "SPORT_RECORD":
       return (
-        <div data-testid="ai-card-record">
+        <div data-testid="ai-card-record" data-card-type={card.cardType}>
           <RecordItemView record={CalorieRecord.fromJson(data)} borderRadius="15px" from={RecordFrom.aiAgent} type={RecordItemType.record} />
         </div>
       );

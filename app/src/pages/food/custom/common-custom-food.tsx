@@ -84,6 +84,7 @@ const ENERGY_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const AMOUNT_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
 const FLEX_FIELD = { flex: "1 1 0", minWidth: 48, maxWidth: 80, padding: "0 6px" } as const;
+const FIXED_FIELD = { flex: "none", padding: "0 6px" } as const;
 const PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"] as const;
 
 export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameEnabled, autoFocusName }: { form: CustomFoodFormValues; onForm: (f: CustomFoodFormValues) => void; onUnitChange: (u: BaseUnit) => void; onEstimate: (e: FoodHeftEstimate) => void; nameEnabled: boolean; autoFocusName: boolean }) {
@@ -128,16 +129,17 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
           {total === null ? "" : `= ${doubleToString(getCalorie(total), { pointNum: 2 })}${getCalorieUnit()}`}
         </span>
       </div>
-      <div className="food-row" style={{ height: 40, flexWrap: "nowrap" }}>
-        <FoodInput value={form.count} onChange={(count) => onForm({ ...form, count })} label={t.pleaseEnterMeasurementValue} filters={COUNT_FILTERS} numeric="numeric" width={56} testId="custom-food-count" />
-        <span style={{ position: "relative", display: "inline-flex", alignItems: "center" }}>
-          <FoodInput value={form.heftUnit} onChange={(heftUnit) => onForm({ ...form, heftUnit })} label={t.unit} maxLength={8} width={80} style={{ paddingRight: 22 }} testId="custom-food-heft-unit" />
+      {/* One line at phone widths: the count (two digits) and the weight keep the room their figures need, the unit's name gives up room first. */}
+      <div className="food-row" style={{ height: 40, flexWrap: "nowrap", gap: 6 }} data-testid="custom-food-portion-row">
+        <FoodInput value={form.count} onChange={(count) => onForm({ ...form, count })} label={t.pleaseEnterMeasurementValue} filters={COUNT_FILTERS} numeric="numeric" width={40} style={FIXED_FIELD} testId="custom-food-count" />
+        <span style={{ position: "relative", display: "inline-flex", alignItems: "center", flex: "1 1 80px", minWidth: 0, maxWidth: 96 }}>
+          <FoodInput value={form.heftUnit} onChange={(heftUnit) => onForm({ ...form, heftUnit })} label={t.unit} maxLength={8} style={{ padding: "0 22px 0 8px" }} testId="custom-food-heft-unit" />
           <span style={{ position: "absolute", right: 2 }}>
             <IconMenuButton items={PRESETS.map((k) => t[k])} onSelected={(heftUnit) => onForm({ ...form, heftUnit })} label={t.unit} testId="heft-unit-menu" />
           </span>
         </span>
-        <span>=</span>
-        <FoodInput value={form.weight.text} onChange={(text) => onForm({ ...form, weight: { ...form.weight, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={64} testId="custom-food-weight" />
+        <span style={{ flex: "none" }}>=</span>
+        <FoodInput value={form.weight.text} onChange={(text) => onForm({ ...form, weight: { ...form.weight, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={66} style={FIXED_FIELD} testId="custom-food-weight" />
         <UnitSwitch units={units} value={form.unit} onChange={onUnitChange} label={t.unit} />
       </div>
     </div>

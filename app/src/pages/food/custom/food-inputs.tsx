@@ -75,7 +75,7 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
           role="radio"
           aria-checked={value === i}
           onClick={() => value !== i && onChange(i as 0 | 1)}
-          style={{ border: "none", padding: "0 6px", minWidth: 36, fontSize: 13, cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.c449d58 : "#707070" }}
+          style={{ border: "none", padding: "0 6px", minWidth: 32, fontSize: 13, cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.c449d58 : "#707070" }}
         >
           {u}
         </button>

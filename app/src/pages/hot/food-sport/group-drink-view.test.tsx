@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalorieRecord, GroupDrinkRecord } from "../../../bean/calorie-record";
 import { Setting } from "../../../utils/setting";
+import { LanguageModel } from "../../../view-model/language-model";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { AddWaterDialog } from "./food-record/add-water-dialog";
@@ -55,8 +56,10 @@ describe("drink group", () => {
   it.each([
     [0, {}, "250ml"],
     [1, {}, "8.8oz"],
-    [2, { foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "cup" }, "1cup(8.44oz)"],
+    [2, { foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "cup" }, "1 cup (8.44 oz)"],
   ])("with water unit %i a drink row reads %j as %s", (unit, fields, text) => {
+    LanguageModel.resetForTest();
+    LanguageModel.instance.language = "en";
     void Setting.instance.set("waterUnit", unit);
     expect(drinkAmountText(CalorieRecord.fromJson(drink(1, fields)))).toBe(text);
   });

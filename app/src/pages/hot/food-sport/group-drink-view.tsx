@@ -16,16 +16,16 @@ import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
-import { onDeleteClick } from "../record/record-item-view";
+import { onDeleteClick, portionAmountText } from "../record/record-item-view";
 
 // Dark enough to read as text on white (4.5:1).
 const WATER_BLUE = "#2477A3";
 
-/** The amount of a drink row: "250ml", or with a portion "1 cup(250ml)". */
+/** The amount of a drink row: "250ml", or with a portion "1 cup (250 ml)" (`portionAmountText`). */
 export function drinkAmountText(record: CalorieRecord): string {
-  const water = `${getWaterValueStr(record.calorieMeasure, 2)}${getWaterUnitCn()}`;
-  if (record.foodHeftId < 1) return water;
-  return `${doubleToString(record.heftMeasure)}${record.heftMeasureUnit ?? ""}(${water})`;
+  const figure = getWaterValueStr(record.calorieMeasure, 2);
+  if (record.foodHeftId < 1) return `${figure}${getWaterUnitCn()}`;
+  return portionAmountText(doubleToString(record.heftMeasure), record.heftMeasureUnit, figure, getWaterUnitCn());
 }
 
 /** The water sheet, after asking a user without a daily water goal to set one first. */

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { NutrientItem } from "../../../bean/nutrition";
 import { gramsText, shareText } from "../../../utils/num-util";
-import { badgeColor, firstWarningKey, goalText, highItemsText, nutrientKeyName, nutrientRateToPercent, shownSources, toPercent, amountText } from "./nutrition-format";
+import { contrastRatio } from "../../../styles/color-util";
+import { badgeColor, CARD_WHITE, firstWarningKey, goalText, highItemsText, MACRO_STYLE, nutrientKeyName, nutrientRateToPercent, PAGE_GREY, shownSources, toPercent, amountText, warningTipStyle } from "./nutrition-format";
+
+const rgb = (css: string) => Number(`0xff${css.slice(1)}`) >>> 0;
 
 const item = (code: string, warningLevel = 0) => ({ ...NutrientItem.create(), nutrientCode: code, warningLevel });
 
@@ -49,7 +52,16 @@ describe("nutrition analysis numbers", () => {
     [2, "#FE9400"],
     [3, "#EF655B"],
   ])("a badge of %i is %s", (count, color) => {
-    expect(badgeColor(count)).toBe(color);
+    expect(badgeColor(count).color).toBe(color);
+  });
+
+  // Each text colour in the hue of its dot, bar or border, read on what lies behind it.
+  it.each([
+    ...Object.entries(MACRO_STYLE).map(([code, hue]) => [`${code} on its card and the page`, hue.text, [CARD_WHITE, PAGE_GREY]] as const),
+    ...[2, 3].map((level) => [`warning ${level} on its tip`, warningTipStyle(level).text, [warningTipStyle(level).tint]] as const),
+    ...[2, 3].map((count) => [`badge of ${count} over the page and its cards`, badgeColor(count).text, [CARD_WHITE, PAGE_GREY]] as const),
+  ])("%s reads at 4.5:1", (_, text, backgrounds) => {
+    for (const bg of backgrounds) expect(contrastRatio(rgb(text), rgb(bg))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

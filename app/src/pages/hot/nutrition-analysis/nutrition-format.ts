@@ -25,12 +25,34 @@ export function goalText(goal: number): string {
   return doubleToString(roundHalfAway(goal), { pointNum: 2 });
 }
 
-/** The macro nutrients, with their colours and pictures. */
-export const MACRO_STYLE: Record<string, { color: string }> = {
-  CARBOHYDRATE: { color: "#0079FE" },
-  PROTEIN: { color: "#33C759" },
-  FAT: { color: "#FE9400" },
+/**
+ * A colour of the page: `color` paints dots, bars, rings and borders; `text`
+ * is the same hue, darkened where the hue itself reads under 4.5:1 on the
+ * white cards, the page's grey and the tint behind it.
+ */
+export interface Hue {
+  color: string;
+  text: string;
+}
+
+/** The macro nutrients' colours, in the order of the ratio ring. */
+export const MACRO_STYLE: Record<string, Hue> = {
+  CARBOHYDRATE: { color: "#0079FE", text: "#006ADF" },
+  PROTEIN: { color: "#33C759", text: "#218039" },
+  FAT: { color: "#FE9400", text: "#A25F00" },
 };
+
+/** The page's greys behind its texts. */
+export const PAGE_GREY = "#F5F4F5";
+export const CARD_WHITE = "#FFFFFF";
+
+const ORANGE: Hue = { color: "#FE9400", text: "#9D5C00" };
+const RED: Hue = { color: "#EF655B", text: "#D22114" };
+
+/** A nutrient's warning tip, by its level (2 over, 3 far over): the tint of the tip and the colour of its words and icon. */
+export function warningTipStyle(level: number): Hue & { tint: string } {
+  return level === 3 ? { ...RED, tint: "#FFE8E7" } : { ...ORANGE, tint: "#FBECD7" };
+}
 
 /** The nutrients in the order of their cards: the macro list, then the micro list. */
 export function allNutrients(a: { macroList: NutrientItem[]; microList: NutrientItem[] }): NutrientItem[] {
@@ -56,8 +78,9 @@ export function shownSources<T>(sources: readonly T[], expanded: boolean): reado
   return expanded ? sources : sources.slice(0, SHORT_SOURCE_COUNT);
 }
 
-export function badgeColor(overCount: number): string {
-  return overCount >= 3 ? "#EF655B" : "#FE9400";
+/** The high-items badge: red from three items up, orange below. */
+export function badgeColor(overCount: number): Hue {
+  return overCount >= 3 ? RED : ORANGE;
 }
 
 /** The badge's text, with its own wording for a single item. */

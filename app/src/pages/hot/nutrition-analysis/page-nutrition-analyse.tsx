@@ -27,22 +27,25 @@ import {
   allNutrients,
   amountText,
   badgeColor,
+  CARD_WHITE,
   firstWarningKey,
   goalText,
   highItemsText,
   MACRO_STYLE,
   nutrientKeyName,
   nutrientRateToPercent,
+  PAGE_GREY,
   shownSources,
   SHORT_SOURCE_COUNT,
   toPercent,
+  warningTipStyle,
 } from "./nutrition-format";
 
 const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
 const BADGE_HEIGHT = 36;
 /** The badge's gap to the bottom safe area. */
 const BADGE_BOTTOM = 50;
-const DIVIDER = <div style={{ height: 1, background: "#F5F4F5" }} />;
+const DIVIDER = <div style={{ height: 1, background: PAGE_GREY }} />;
 
 function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[] {
   const values = [ratio.carbohydratePercent, ratio.proteinPercent, ratio.fatPercent];
@@ -62,14 +65,14 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
   const t = useL10n();
   const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, RING_SIZE / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), "#006ADF", ratio.carbohydratePercent],
-    [t.proteinApproximate(gramsText(ratio.proteinAmount)), "#218039", ratio.proteinPercent],
-    [t.fatApproximate(gramsText(ratio.fatAmount)), "#A25F00", ratio.fatPercent],
+    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), MACRO_STYLE.CARBOHYDRATE.text, ratio.carbohydratePercent],
+    [t.proteinApproximate(gramsText(ratio.proteinAmount)), MACRO_STYLE.PROTEIN.text, ratio.proteinPercent],
+    [t.fatApproximate(gramsText(ratio.fatAmount)), MACRO_STYLE.FAT.text, ratio.fatPercent],
   ];
   return (
     <div
       data-testid="ratio-card"
-      style={{ position: "relative", background: "#FFFFFF", borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12, minHeight: RING_SIZE, boxSizing: "border-box" }}
+      style={{ position: "relative", background: CARD_WHITE, borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12, minHeight: RING_SIZE, boxSizing: "border-box" }}
     >
       <div style={{ fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
       {/* One row per nutrient, so a long name shortens instead of pushing its figure under the ring. */}
@@ -90,7 +93,8 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
 
 function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
-    <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)} label={food.foodName ?? ""}>
+    // No label of its own: the row is named by what it shows (name, amount and share), as it reads.
+    <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)}>
       <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -114,14 +118,14 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
     header = (
       <>
         <span style={{ width: 12, height: 12, borderRadius: 6, background: macro.color, flex: "none", marginRight: 5 }} />
-        <span style={{ fontSize: 14, fontWeight: 500, color: macro.color, whiteSpace: "nowrap" }}>{item.nutrientName}</span>
+        <span style={{ fontSize: 14, fontWeight: 500, color: macro.text, whiteSpace: "nowrap" }}>{item.nutrientName}</span>
         <div style={{ flex: 1, minWidth: 0, margin: "0 10px" }}>
           <div style={{ maxWidth: 80 }}>
-            <RoundedProgressBar backgroundColor="#F5F4F5" value={item.rate} height={5} borderRadius={3} progressColor={macro.color} />
+            <RoundedProgressBar backgroundColor={PAGE_GREY} value={item.rate} height={5} borderRadius={3} progressColor={macro.color} label={item.nutrientName} />
           </div>
         </div>
         <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          <b style={{ color: macro.color }}>{amountText(item.amount)}</b>
+          <b style={{ color: macro.text }}>{amountText(item.amount)}</b>
           <span style={{ color: "#707070" }}>
             {" / "}
             {goalText(item.goalAmount)}
@@ -145,8 +149,9 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
   }
   const sources = item.foodSources;
   const level = item.warningLevel;
+  const tip = warningTipStyle(level);
   return (
-    <div ref={cardRef} data-testid="nutrient-card" data-code={item.nutrientCode} data-warning={level} style={{ background: "#FFFFFF", borderRadius: 15, overflow: "hidden", marginTop: 12 }}>
+    <div ref={cardRef} data-testid="nutrient-card" data-code={item.nutrientCode} data-warning={level} style={{ background: CARD_WHITE, borderRadius: 15, overflow: "hidden", marginTop: 12 }}>
       <div style={{ height: 40, display: "flex", alignItems: "center", padding: "0 13px 0 15px" }}>{header}</div>
       {sources.length > 0 && (
         <>
@@ -178,8 +183,8 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
                   display: "flex",
                   gap: 10,
                   alignItems: "flex-start",
-                  background: level === 3 ? "#FFE8E7" : "#FBECD7",
-                  color: level === 3 ? "#EF655B" : "#FE9400",
+                  background: tip.tint,
+                  color: tip.text,
                   fontSize: 12,
                   fontWeight: 500,
                 }}
@@ -237,7 +242,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
   const over = analysis?.floatingWarning?.overCount ?? 0;
   const badge = !loading && over > 0 ? highItemsText(t, over) : null;
   return (
-    <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: "#F5F4F5", display: "flex", flexDirection: "column" }}>
+    <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: PAGE_GREY, display: "flex", flexDirection: "column" }}>
       <div style={{ paddingBottom: 6 }}>
         <FloatTitleBar onClose={() => (page ? page.finish() : intent.pop())} title={t.nutritionAnalysis} />
         <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#666666" }}>{formatTimeCn(day)}</div>
@@ -293,10 +298,10 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
         <div style={{ position: "absolute", right: 22, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM}px)` }}>
           <TapWidget onTap={scrollToFirstWarning} label={badge} testId="warning-badge">
             <div style={{ position: "relative" }}>
-              <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over)}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
-                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over), whiteSpace: "nowrap" }}>{badge}</span>
+              <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over).color}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
+                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over).text, whiteSpace: "nowrap" }}>{badge}</span>
               </BlurBackgroundWidget>
-              <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over), display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
+              <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over).color, display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
                 <Icon name="warning" size={16} />
               </span>
             </div>

@@ -3,6 +3,9 @@ import { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { Setting } from "../../../utils/setting";
 import { LanguageModel } from "../../../view-model/language-model";
+import { Food } from "../../../bean/food";
+import { amountText } from "../food-sport/ai-food/ai-result-views";
+import { drinkAmountText } from "../food-sport/group-drink-view";
 import { RecordFrom, RecordItemType, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
 
 const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
@@ -36,6 +39,22 @@ describe("record amount", () => {
     LanguageModel.instance.language = "zh";
     expect(checkMilliliterAndConert("分钟", 2, 30)).toBe("30分钟");
     expect(recordAmountText(rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "个（中）", calorieMeasure: 182, calorieMeasureUnit: "g" }))).toBe("1个（中）(182g)");
+  });
+
+  it.each([
+    // [language, record row, drink row, recognised food]
+    ["en", "1 medium (182 g)", "1 cup (250 ml)", "1 bowl (250 g)"],
+    ["zh", "1个（中）(182g)", "1杯(250毫升)", "1碗(250克)"],
+    ["ko", "1개(중)(182g)", "1컵(250ml)", "1그릇(250g)"],
+  ] as const)("writes a portion the same way on every screen in %s", (language, row, drinkRow, recognised) => {
+    I18nHelper.setLocale(language);
+    LanguageModel.instance.language = language;
+    const t = I18nHelper.get();
+    const units = { en: ["medium", "cup", "bowl"], zh: ["个（中）", "杯", "碗"], ko: ["개(중)", "컵", "그릇"] }[language];
+    expect(recordAmountText(rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: units[0], calorieMeasure: 182, calorieMeasureUnit: "g" }))).toBe(row);
+    expect(drinkAmountText(rec({ foodHeftId: 4, heftMeasure: 1, heftMeasureUnit: units[1], calorieMeasure: 250, calorieMeasureUnit: t.milliliter }))).toBe(drinkRow);
+    const food = Object.assign(Food.create(), { foodHeftId: 5, heftMeasure: 1, heftMeasureUnit: units[2], calorieMeasure: 250, calorieMeasureUnit: t.gram });
+    expect(amountText(food)).toBe(recognised);
   });
 
   it("shows a two-line remark on one line", () => {

@@ -33,23 +33,35 @@ export enum RecordItemType {
 
 const isHealthStore = (t: number) => t === 2 || t === 3;
 
-/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
-export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
+/** A record's base amount as figure and unit: liquids in the user's water unit, everything else as recorded. */
+function baseAmount(unit: string | null, amount: number): [figure: string, unit: string] {
   const u = unit ?? "";
-  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
-  if (u === I18nHelper.get().milliliter) return `${getWaterValueStr(amount, 2)}${gap}${getWaterUnitCn()}`;
-  return `${doubleToString(amount)}${gap}${u}`;
+  if (u === I18nHelper.get().milliliter) return [getWaterValueStr(amount, 2), getWaterUnitCn()];
+  return [doubleToString(amount), u];
 }
 
-/** The amount line: "1 medium (182 g)" for a portion in English, "1个（中）(182g)" in Chinese, the base amount without a portion. */
+/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
+export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
+  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
+  const [figure, u] = baseAmount(unit, amount);
+  return `${figure}${gap}${u}`;
+}
+
+/**
+ * A count of a portion with the amount it comes to, wherever a portion is
+ * written (record rows, drinks, recognised foods): English words stand apart
+ * from the figures, "1 medium (182 g)"; Chinese, Japanese and Korean
+ * counters follow them directly, "1个（中）(182g)".
+ */
+export function portionAmountText(count: string, portionUnit: string | null, figure: string, unit: string): string {
+  if (LanguageModel.instance.isEn) return `${count} ${portionUnit ?? ""} (${figure} ${unit})`;
+  return `${count}${portionUnit ?? ""}(${figure}${unit})`;
+}
+
+/** The amount line: the portion and its amount (`portionAmountText`), the base amount without a portion. */
 export function recordAmountText(r: CalorieRecord): string {
-  const portion = r.foodHeftId >= 1;
-  // English words stand apart from the figures; Chinese, Japanese and Korean counters follow them directly.
-  const en = portion && LanguageModel.instance.isEn;
-  const base = checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure, en);
-  if (!portion) return base;
-  const count = doubleToString(r.heftMeasure);
-  return en ? `${count} ${r.heftMeasureUnit ?? ""} (${base})` : `${count}${r.heftMeasureUnit ?? ""}(${base})`;
+  if (r.foodHeftId < 1) return checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure);
+  return portionAmountText(doubleToString(r.heftMeasure), r.heftMeasureUnit, ...baseAmount(r.calorieMeasureUnit, r.calorieMeasure));
 }
 
 /** A remark on one line: trimmed, its line breaks removed. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sportItemFromJson, type ReportStatisticInfo } from "../../../bean/report-statistic";
 import { Result } from "../../../network/result";
-import { reportPeriodText } from "./page-report";
+import { reportPeriodText } from "./report-sections";
 import { ReportTabModel, type ReportPeriod } from "./report-tab-model";
 
 const info = (over: Partial<ReportStatisticInfo> = {}): ReportStatisticInfo => ({

@@ -9,7 +9,7 @@ import { AiInteraction, AiRun, AiRunEvent, AiSendMessageResult, AiUploadGrant } 
 import type { CancelToken } from "../../sse/cancel-token";
 import { singleStream, type SingleStream, type StreamSink } from "../../sse/single-stream";
 import { AiApiResult } from "../../api/ai-api-result";
-import type { ChatAgent } from "../ai-chat-controller";
+import type { ChatAgent } from "../chat-state";
 
 type Json = Record<string, unknown>;
 

@@ -10,6 +10,7 @@ import { FoodNameBarView } from "../../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
 import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
+import { portionAmountText } from "../../record/record-item-view";
 import { SPORT_BLUE } from "../calorie-text";
 
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
@@ -34,9 +35,9 @@ export function StreamTextLayout({ title, text }: { title: string; text: string 
   );
 }
 
-/** The amount chip: "1bowl(250g)" for a portion, "100.2g" otherwise. */
+/** The amount chip: a portion as every record writes it ("1 bowl (250 g)", "1碗(250克)"), "100.2g" otherwise. */
 export function amountText(food: Food): string {
-  if (food.foodHeftId >= 1) return `${doubleToString(food.heftMeasure, { pointNum: 1 })}${food.heftMeasureUnit ?? ""}(${doubleToString(food.calorieMeasure)}${food.calorieMeasureUnit ?? ""})`;
+  if (food.foodHeftId >= 1) return portionAmountText(doubleToString(food.heftMeasure, { pointNum: 1 }), food.heftMeasureUnit, doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "");
   return `${doubleToString(food.calorieMeasure, { pointNum: 1 })}${food.calorieMeasureUnit ?? ""}`;
 }
 

@@ -493,7 +493,7 @@ function BottomButtons({ model, onRecord, onMeasureBack }: { model: AddRecordMod
       {input.continueAddMeasure ? (
         <SecondaryButton text={confirm} onTap={() => onMeasureBack()} testId="measure-confirm" />
       ) : (
-        <GreenButton text={confirm} color={Theme.main} onTap={() => onMeasureBack()} testId="measure-confirm" />
+        <GreenButton text={confirm} color={Theme.text} onTap={() => onMeasureBack()} testId="measure-confirm" />
       )}
     </div>
   );

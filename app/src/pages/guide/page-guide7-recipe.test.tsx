@@ -1,0 +1,33 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { ApiManager } from "../../network/api";
+import "../../network/api/recipe-api";
+import { Result } from "../../network/result";
+import { PageGuide7Recipe } from "./page-guide7-recipe";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the onboarding's recipe step", () => {
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["ko", "ko"],
+    ["zh", "zh"],
+    ["zh-Hant", "zh_Hant"],
+  ] satisfies Array<[CatalogueLocale, string]>)("in %s is titled for picking a meal plan, and says where to find one later", async (locale, appCode) => {
+    await I18nHelper.load(appCode);
+    I18nHelper.setLocale(appCode);
+    const texts = catalogueOf(locale);
+    vi.spyOn(ApiManager.instance, "getRecipeFieldInfo").mockResolvedValue(Result.of({ ret: false }));
+    vi.spyOn(ApiManager.instance, "getRecommendRecipes").mockResolvedValue(Result.of({ ret: true, data: [] }));
+    const { container } = render(<PageGuide7Recipe />);
+    await waitFor(() => expect(screen.getByTestId("guide-recipes")).toBeTruthy());
+    const title = container.querySelector(".guide-title-main")!.textContent!;
+    const note = container.querySelector(".guide-title-sub")!.textContent!;
+    // The step offers meal plans: its title says so, and its note names the tab that holds them.
+    expect(title.toLowerCase()).toContain(texts.recipe.toLowerCase());
+    expect(note).toContain(texts.homeNavRecipe);
+  });
+});

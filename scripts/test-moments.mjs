@@ -1,0 +1,72 @@
+// The time-dependent tests once more at each hard moment (scripts/moments.mjs):
+// the unit test files listed there, with the test process's clock and zone
+// at the moment (scripts/pinned-moment.mjs), and the browser tests tagged
+// @clock, with the page's and the back end's clocks at the moment and the
+// page in the moment's zone, while the test runner and the back end run in a
+// zone far from all of them.
+//
+// `npm test` runs the unit part beside its builds and the browser part in
+// its own browser run. Alone, `npm run test:moments` builds, runs both parts
+// and ends, like `npm test`, with the flaky tests and the totals.
+import { availableParallelism } from "node:os";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { MACHINE_ZONE_AWAY, MOMENTS, UNIT_TESTS_AT_MOMENTS, wallToInstant } from "./moments.mjs";
+import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { repoRoot } from "./settings.mjs";
+
+/** The environment of the browser tests: their runner and back end away from every page's zone. */
+export function browserEnv(moments) {
+  return { NORVIKA_MOMENTS: moments, TZ: MACHINE_ZONE_AWAY };
+}
+
+/**
+ * Runs the listed unit test files at every moment, all moments at once, each
+ * process with a share of the cores. The back end's files share one module
+ * graph per worker (none of them mocks a module): most of their cost is
+ * loading the server.
+ */
+export async function unitTestsAtMoments(tally, out) {
+  const runs = MOMENTS.flatMap((m, i) =>
+    ["app", "server"].map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })),
+  );
+  const workers = Math.max(1, Math.floor(availableParallelism() / runs.length));
+  const results = await parallelSteps(
+    runs.map(({ m, ws, file }) => ({
+      name: `unit tests (${ws}) at ${m.name}`,
+      cmd: bin("vitest"),
+      args: vitestArgs(file, [`--maxWorkers=${workers}`, ...(ws === "server" ? ["--no-isolate"] : []), ...UNIT_TESTS_AT_MOMENTS[ws]]),
+      opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) } },
+    })),
+  );
+  runs.forEach((r, i) => addVitest(tally, results[i], r.file));
+}
+
+async function main() {
+  const { ensureChromium, ensureEspeak, ensureNodeModules } = await import("./ensure-deps.mjs");
+  ensureNodeModules();
+  ensureChromium();
+  ensureEspeak();
+  const out = join(repoRoot, ".test-output", "moments");
+  mkdirSync(out, { recursive: true });
+  const tally = createTally();
+  // The unit tests run beside the builds, which leave most cores idle.
+  const units = unitTestsAtMoments(tally, out);
+  const built =
+    (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
+    (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
+  await units;
+  if (!built) tally.failed += 1;
+  else {
+    const report = join(out, "e2e.json");
+    const ok = step("browser tests tagged @clock at the moments", bin("playwright"), ["test", "--reporter=list,json"], {
+      env: { ...browserEnv("only"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
+    });
+    addPlaywright(tally, ok, report);
+  }
+  for (const line of closingLines(tally)) console.log(line);
+  process.exit(tally.failed > 0 ? 1 : 0);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await main();

@@ -1,0 +1,138 @@
+// The steps of the test scripts (scripts/test.mjs, scripts/test-moments.mjs)
+// and the tally they add their cases to: passed, failed, and the browser
+// tests that passed only on their retry, which count as passed and are named.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join } from "node:path";
+import { repoRoot } from "./settings.mjs";
+
+export const bin = (name) => join(repoRoot, "node_modules", ".bin", name);
+
+export function createTally() {
+  return { passed: 0, failed: 0, flaky: [] };
+}
+
+function mergedEnv(opts) {
+  return { ...process.env, ...(opts.env ?? {}) };
+}
+
+/** Runs a command with its output on the console; true when it succeeded. */
+export function step(name, cmd, args, opts = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const res = spawnSync(cmd, args, { cwd: opts.cwd ?? repoRoot, stdio: "inherit", env: mergedEnv(opts) });
+  console.log(`=== ${name}: ${res.status === 0 ? "ok" : "FAILED"} (${Math.round((Date.now() - started) / 1000)} s)`);
+  return res.status === 0;
+}
+
+/** `step` without blocking: other steps' output keeps being read meanwhile. */
+export function stepAsync(name, cmd, args, opts = {}) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: opts.cwd ?? repoRoot, stdio: "inherit", env: mergedEnv(opts) });
+    child.on("close", (code) => {
+      console.log(`=== ${name}: ${code === 0 ? "ok" : "FAILED"} (${Math.round((Date.now() - started) / 1000)} s)`);
+      resolve(code === 0);
+    });
+  });
+}
+
+/**
+ * Runs several commands at once, each with its output kept until it ends (so
+ * the console does not interleave them); resolves with whether each succeeded.
+ */
+export function parallelSteps(steps) {
+  return Promise.all(
+    steps.map(
+      ({ name, cmd, args, opts = {} }) =>
+        new Promise((resolve) => {
+          const started = Date.now();
+          const child = spawn(cmd, args, { cwd: opts.cwd ?? repoRoot, env: mergedEnv(opts), stdio: ["ignore", "pipe", "pipe"] });
+          const output = [];
+          child.stdout.on("data", (d) => output.push(d));
+          child.stderr.on("data", (d) => output.push(d));
+          child.on("close", (code) => {
+            console.log(`\n=== ${name}`);
+            process.stdout.write(Buffer.concat(output));
+            console.log(`=== ${name}: ${code === 0 ? "ok" : "FAILED"} (${Math.round((Date.now() - started) / 1000)} s)`);
+            resolve(code === 0);
+          });
+        }),
+    ),
+  );
+}
+
+/** A step without test cases of its own counts as one check. */
+export function check(tally, name, cmd, args, opts) {
+  if (step(name, cmd, args, opts)) tally.passed += 1;
+  else tally.failed += 1;
+}
+
+/** Adds a Vitest JSON report to the tally; a failed run without failed cases counts as one failure. */
+export function addVitest(tally, ok, file) {
+  let counted = false;
+  if (existsSync(file)) {
+    const r = JSON.parse(readFileSync(file, "utf8"));
+    // A file that fails before its first test (an import that throws) has no cases of its own.
+    const failed = r.numFailedTests + r.testResults.filter((t) => t.status === "failed" && t.assertionResults.length === 0).length;
+    tally.passed += r.numPassedTests;
+    tally.failed += failed;
+    counted = failed > 0;
+  }
+  if (!ok && !counted) tally.failed += 1;
+}
+
+/** The Vitest arguments that write a JSON report beside the console's. */
+export const vitestArgs = (file, more = []) => ["run", "--reporter=default", "--reporter=json", `--outputFile=${file}`, ...more];
+
+/** The tests of a Playwright JSON report by outcome, each named "[project] file › title". */
+export function playwrightOutcomes(report) {
+  const out = { expected: 0, unexpected: 0, flaky: [] };
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === "expected") out.expected += 1;
+        else if (t.status === "unexpected") out.unexpected += 1;
+        else if (t.status === "flaky") out.flaky.push(`[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(" › ")}`);
+      }
+    }
+    for (const s of suite.suites ?? []) walk(s, s.title && s.title !== s.file ? [...titles, s.title] : titles);
+  };
+  for (const s of report.suites ?? []) walk(s, []);
+  return out;
+}
+
+/**
+ * Adds a Playwright JSON report to the tally: a test that passed on its retry
+ * counts as passed and is named among the flaky ones; a failed run without a
+ * failed test counts as one failure.
+ */
+export function addPlaywright(tally, ok, file) {
+  let counted = false;
+  if (existsSync(file)) {
+    const o = playwrightOutcomes(JSON.parse(readFileSync(file, "utf8")));
+    tally.passed += o.expected + o.flaky.length;
+    tally.failed += o.unexpected;
+    tally.flaky.push(...o.flaky);
+    counted = o.unexpected > 0;
+  }
+  if (!ok && !counted) tally.failed += 1;
+}
+
+/** The closing lines: the flaky tests by name, then the totals. */
+export function closingLines(tally) {
+  const flaky = tally.flaky.length === 0 ? "0 flaky" : `${tally.flaky.length} flaky: ${tally.flaky.join("; ")}`;
+  return [flaky, `${tally.passed} passed, ${tally.failed} failed`];
+}
+
+export function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
