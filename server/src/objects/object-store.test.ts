@@ -3,10 +3,11 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../db/database.js";
+import { migrate, openDatabase, type Db } from "../db/database.js";
+import { migrations } from "../db/migrations/index.js";
 import { run, statement } from "../db/work.js";
 import { startFakeS3, type FakeS3 } from "../test-support/fake-s3.js";
-import { openTestStore } from "../test-support/test-store.js";
+import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { DatabaseObjects, PART_BYTES } from "./database-objects.js";
 import { FolderObjects } from "./folder-objects.js";
 import { newPictureKey, removeObjectsOf, type ObjectStore } from "./object-store.js";
@@ -131,6 +132,33 @@ describe("the data folder", () => {
     writeFileSync(join(dir, "models", "sense-voice.zip"), "a newer zip");
     expect((await objects.get(earlier))?.equals(PNG)).toBe(true);
     expect((await read((await objects.stream("models/sense-voice.zip"))!)).toString()).toBe("a newer zip");
+  });
+});
+
+describe("an installation of the data folder from before the catalogue", () => {
+  it.skipIf(onPostgres)("has its pictures listed under their owners, so that a removed account's go too", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "norvika-earlier-"));
+    const names = Object.keys(migrations);
+    const earlier = await openDatabase(dir, Object.fromEntries(names.slice(0, names.indexOf("035-media-objects")).map((n) => [n, migrations[n]])));
+    try {
+      const [upload, message, granted, theirs] = [newPictureKey("png"), newPictureKey("jpg"), newPictureKey("png"), newPictureKey("png")];
+      earlier.sqlite.exec(`
+        INSERT INTO users (id, create_time) VALUES (1, 0), (2, 0);
+        INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES ('${upload}', 1, 'image/png', 16, 5), ('${theirs}', 2, 'image/png', 16, 5);
+        INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, stored_type, byte_size, status, expires_at, created_at)
+          VALUES (1, '${message}', 'h1', 'a.jpg', 'image/jpeg', 'image/jpeg', 16, 'CONFIRMED', 0, 6), (1, '${granted}', 'h2', 'b.png', 'image/png', NULL, 16, 'GRANTED', 0, 7);`);
+      mkdirSync(join(dir, "objects"), { recursive: true });
+      for (const key of [upload, message, theirs]) writeFileSync(join(dir, "objects", key), PNG);
+
+      await migrate(earlier.sqlite, earlier.db);
+
+      const objects = new FolderObjects(dir, earlier.data);
+      expect((await objects.keysOf(1)).sort()).toEqual([upload, message].sort());
+      expect(await removeObjectsOf(objects, 1)).toEqual([]);
+      expect([existsSync(join(dir, "objects", upload)), existsSync(join(dir, "objects", message)), existsSync(join(dir, "objects", theirs))]).toEqual([false, false, true]);
+    } finally {
+      await earlier.close();
+    }
   });
 });
 
