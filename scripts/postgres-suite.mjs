@@ -26,6 +26,7 @@ export const POSTGRES_TESTS = [
   "src/features/speech-model",
   "src/features/upload",
   "src/features/water",
+  "src/objects",
 ];
 
 const RECORDS = "food and exercise records (features/records)";

@@ -5,8 +5,18 @@ export interface NorvikaSettings {
   /** A PostgreSQL database (postgres://user:password@host:5432/name) to keep the data in; empty: SQLite in NORVIKA_DATA_DIR. */
   NORVIKA_DATABASE_URL: string;
   NORVIKA_SIGNING_KEY: string;
-  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder. */
+  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder, or in the database on PostgreSQL. */
   NORVIKA_MEDIA_SECRET: string;
+  /** An S3-compatible store's address for the pictures and the speech model (https://…); empty with a bucket: Amazon S3 in NORVIKA_S3_REGION. */
+  NORVIKA_S3_ENDPOINT: string;
+  /** The store's region (empty: us-east-1). */
+  NORVIKA_S3_REGION: string;
+  /** The bucket to keep objects in; empty: no S3 store (the database on PostgreSQL, else the data folder). */
+  NORVIKA_S3_BUCKET: string;
+  /** Put before the path of every object in the bucket ("norvika/"). */
+  NORVIKA_S3_PREFIX: string;
+  NORVIKA_S3_ACCESS_KEY_ID: string;
+  NORVIKA_S3_SECRET_ACCESS_KEY: string;
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;

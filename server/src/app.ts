@@ -5,7 +5,6 @@ import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
-import { ObjectStore } from "./features/upload/object-store.js";
 import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
@@ -21,6 +20,8 @@ import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
 import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
+import { openObjectStore } from "./objects/open-objects.js";
+import type { ObjectStore } from "./objects/object-store.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
 
 export interface BuildOptions {
@@ -35,6 +36,8 @@ export interface BuildOptions {
   agent?: Partial<AgentOptions>;
   /** Who writes AI answers (by default from the settings). */
   responders?: Responders;
+  /** Where pictures and the speech model are kept (by default the store the settings name). */
+  objects?: ObjectStore;
   /**
    * The back end's time: of every request, the assistant's runs, the upload
    * grants and picture addresses. By default the system's; with
@@ -94,15 +97,15 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());
-  const objects = new ObjectStore(settings.dataDir);
-  const mediaSecret = addressSecret(settings);
-  registerApiRoutes(app, { store, settings, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
-  registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
+  const objects = opts.objects ?? openObjectStore(settings, store);
+  const mediaSecret = await addressSecret(settings, store);
+  registerApiRoutes(app, { store, settings, objects, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
+  registerStreamRoutes(app, { store, settings, objects, streams: streamTables({ responders }).flat() });
+  registerAgentRoutes(app, { store, settings, objects, agents: agentTables({ engine, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects, clock });
   registerAgentMediaRoutes(app, { store, settings, objects, secret: mediaSecret, now: () => options.clock.now() });
   registerDocRoutes(app);
-  registerModelRoutes(app, settings);
+  registerModelRoutes(app, objects);
   registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);

@@ -78,3 +78,22 @@ describe("which store the back end opens", () => {
     expect(run.stderr + run.stdout).not.toContain("not-to-be-logged");
   }, 30_000);
 });
+
+describe("an S3-compatible bucket for the pictures", () => {
+  const keys = { NORVIKA_S3_ACCESS_KEY_ID: "id", NORVIKA_S3_SECRET_ACCESS_KEY: "secret" };
+  it.each([
+    [{}, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", ...keys }, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_ENDPOINT: "http://127.0.0.1:9000", NORVIKA_S3_PREFIX: "norvika/media/", ...keys }, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1" }, /needs NORVIKA_S3_ACCESS_KEY_ID and NORVIKA_S3_SECRET_ACCESS_KEY/],
+    [{ NORVIKA_S3_BUCKET: "pictures", ...keys }, /needs NORVIKA_S3_REGION/],
+    [{ NORVIKA_S3_ENDPOINT: "https://s3.example" }, /NORVIKA_S3_ENDPOINT needs NORVIKA_S3_BUCKET/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_ENDPOINT: "https://s3.example/pictures", ...keys }, /with no path/],
+    [{ NORVIKA_S3_BUCKET: "Pictures_1", NORVIKA_S3_REGION: "eu-west-1", ...keys }, /must be a bucket name/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", NORVIKA_S3_PREFIX: "../up/", ...keys }, /NORVIKA_S3_PREFIX/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", NORVIKA_S3_PREFIX: "norvika", ...keys }, /NORVIKA_S3_PREFIX/],
+  ])("with %o: %s", (env, refusal) => {
+    if (refusal === null) expect(() => loadSettings(env)).not.toThrow();
+    else expect(() => loadSettings(env)).toThrow(refusal);
+  });
+});

@@ -10,6 +10,7 @@ import type { DeliveryAddressesTable, ShopOrdersTable, ShopProductsTable } from 
 import type { InvitationClaimsTable } from "../features/invitations/invitation-tables.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { DiariesTable } from "../features/diary/diary-store.js";
+import type { MediaObjectPartsTable, MediaObjectsTable } from "../objects/object-tables.js";
 import type { BodyMembersTable, ScaleBindingsTable, ScaleDevicesTable, ScaleMeasurementsTable } from "../features/scale/scale-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
@@ -139,4 +140,6 @@ export interface Database {
   scale_bindings: ScaleBindingsTable;
   body_members: BodyMembersTable;
   scale_measurements: ScaleMeasurementsTable;
+  media_objects: MediaObjectsTable;
+  media_object_parts: MediaObjectPartsTable;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
+import type { ObjectStore } from "../objects/object-store.js";
 import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
@@ -143,11 +144,12 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
 }
 
 /** The context a handler gets for a verified request. */
-export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
+export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
   return {
     data: deps.store.data,
     db: deps.store.db,
     sqlite: deps.store.sqlite,
+    objects: deps.objects,
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
@@ -194,7 +196,7 @@ export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
  * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
  * message rather than a transport error.
  */
-export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
   const { store, settings } = deps;
   const byPath = new Map<string, Endpoint>();
   for (const e of deps.endpoints) {
@@ -238,7 +240,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (!checked.ok) return checked.envelope;
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
-    const ctx = requestContext(req, { store, settings }, checked.caller);
+    const ctx = requestContext(req, deps, checked.caller);
     let data: unknown;
     try {
       const input = readFields(e.fields, (key) => form.get(key));

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import type { Kysely } from "kysely";
 import type { Database as Tables } from "../db/schema.js";
 import type { DataStore } from "../db/work.js";
+import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { NOT_AVAILABLE, type Auth, type DisplayUnits, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
 import { message, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -14,6 +15,8 @@ export interface RequestContext {
   db: Kysely<Tables>;
   /** SQLite's connection, for code not yet on `data` (refuses every use on PostgreSQL). */
   sqlite: Database.Database;
+  /** The object store: pictures and the speech model, wherever the installation keeps them. */
+  objects: ObjectStore;
   settings: ServerSettings;
   /** The signed-in user, or null for a guest. */
   userId: number | null;

@@ -14,6 +14,8 @@ import {
 import { buildServer, type BuildOptions } from "../app.js";
 import type { Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";
+import type { ObjectStore } from "../objects/object-store.js";
+import { openObjectStore } from "../objects/open-objects.js";
 import { loadSettings, type ServerSettings } from "../settings.js";
 import { openTestStore } from "./test-store.js";
 
@@ -23,6 +25,7 @@ export interface TestServer {
   app: FastifyInstance;
   store: Db;
   settings: ServerSettings;
+  objects: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -36,12 +39,14 @@ export async function startTestServer(env: Record<string, string> = {}, opts: Pi
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
   const store = await openTestStore(dataDir);
-  const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
+  const objects = openObjectStore(settings, store);
+  const app = await buildServer({ settings, store, objects, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
   await app.ready();
   return {
     app,
     store,
     settings,
+    objects,
     close: async () => {
       await app.close();
       await store.close();

@@ -35,6 +35,7 @@ import * as m032 from "./032-plan-item-names.js";
 import * as m033 from "./033-scale-masses.js";
 import * as m034 from "./034-plain-word-aliases.js";
 import * as m035 from "./035-limit-hits.js";
+import * as m036 from "./036-media-objects.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -91,4 +92,5 @@ export const migrations: Record<string, DialectMigration> = {
   "033-scale-masses": m033,
   "034-plain-word-aliases": m034,
   "035-limit-hits": m035,
+  "036-media-objects": m036,
 };

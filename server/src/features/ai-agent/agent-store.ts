@@ -87,22 +87,6 @@ export interface FeedbackRow {
   updated_at: number;
 }
 
-export interface UploadRow {
-  id: number;
-  user_id: number;
-  object_key: string;
-  token_hash: string;
-  file_name: string;
-  media_type: string;
-  stored_type: string | null;
-  byte_size: number;
-  width: number | null;
-  height: number | null;
-  status: "GRANTED" | "UPLOADED" | "CONFIRMED";
-  expires_at: number;
-  created_at: number;
-}
-
 export interface PersonaRow {
   user_id: number;
   persona_id: string;
@@ -380,57 +364,6 @@ export function insertBehavior(sqlite: Sqlite, b: { userId: number; type: string
     b.metadata,
     b.now,
   );
-}
-
-// ---------------------------------------------------------------------------
-// Uploads
-
-export function uploadCount(sqlite: Sqlite, userId: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM ai_uploads WHERE user_id = ?").get(userId) as { n: number }).n;
-}
-
-export function insertUpload(
-  sqlite: Sqlite,
-  u: { userId: number; objectKey: string; tokenHash: string; fileName: string; mediaType: string; byteSize: number; width: number | null; height: number | null; expiresAt: number; now: number },
-): number {
-  return Number(
-    prepared(
-      sqlite,
-      "INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, byte_size, width, height, status, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'GRANTED', ?, ?)",
-    ).run(u.userId, u.objectKey, u.tokenHash, u.fileName, u.mediaType, u.byteSize, u.width, u.height, u.expiresAt, u.now).lastInsertRowid,
-  );
-}
-
-export function upload(sqlite: Sqlite, id: number): UploadRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_uploads WHERE id = ?").get(id) as UploadRow | undefined;
-}
-
-export function ownUpload(sqlite: Sqlite, id: number, userId: number): UploadRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_uploads WHERE id = ? AND user_id = ?").get(id, userId) as UploadRow | undefined;
-}
-
-/** Spends the grant of `key`: true for the first upload with its live token, false for any other. */
-export function spendUploadGrant(sqlite: Sqlite, key: string, tokenHash: string, now: number): UploadRow | undefined {
-  return prepared(sqlite, "UPDATE ai_uploads SET status = 'UPLOADED' WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ? RETURNING *").get(key, tokenHash, now) as
-    | UploadRow
-    | undefined;
-}
-
-/** Gives an upload back its grant (the bytes could not be stored). */
-export function reopenUploadGrant(sqlite: Sqlite, id: number): void {
-  prepared(sqlite, "UPDATE ai_uploads SET status = 'GRANTED' WHERE id = ? AND status = 'UPLOADED'").run(id);
-}
-
-export function setStoredType(sqlite: Sqlite, id: number, storedType: string): void {
-  prepared(sqlite, "UPDATE ai_uploads SET stored_type = ? WHERE id = ?").run(storedType, id);
-}
-
-export function confirmUpload(sqlite: Sqlite, id: number, userId: number): boolean {
-  return prepared(sqlite, "UPDATE ai_uploads SET status = 'CONFIRMED' WHERE id = ? AND user_id = ? AND status IN ('UPLOADED', 'CONFIRMED')").run(id, userId).changes > 0;
-}
-
-export function uploadKeysOf(sqlite: Sqlite, userId: number): string[] {
-  return (prepared(sqlite, "SELECT object_key FROM ai_uploads WHERE user_id = ? AND status != 'GRANTED'").all(userId) as Array<{ object_key: string }>).map((r) => r.object_key);
 }
 
 // ---------------------------------------------------------------------------

@@ -4,7 +4,6 @@ import { graphemes } from "../../ai/texts.js";
 import { AgentError, agentEndpoint, serveAgent } from "../../http/agent-routes.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
-import type { ObjectStore } from "../upload/object-store.js";
 import { conversationJson, eventJson, feedbackJson, interactionJson, memoryJson, messageJson, runJson, type StoredPart } from "./agent-json.js";
 import {
   conversationCount,
@@ -51,7 +50,6 @@ import { scenarioOf, sendRefusal } from "./scenarios.js";
 
 export interface AgentDeps {
   engine: RunEngine;
-  objects: ObjectStore;
   /** Signs the addresses of the pictures of messages. */
   mediaSecret: string;
 }
@@ -108,7 +106,7 @@ const contentHash = (content: string, attachmentIds: string[]) => createHash("sh
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 export function aiAgentEndpoints(deps: AgentDeps) {
-  const { engine, objects, mediaSecret } = deps;
+  const { engine, mediaSecret } = deps;
   const persona = (ctx: UserContext) => personaOrDefault(ctx.sqlite, ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
   const signerOf = (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now());
 
@@ -161,8 +159,10 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     }),
     agentEndpoint({
       ...aiAgent.sendMessage,
-      handle: (ctx, { params, body, headers }) => {
+      handle: async (ctx, { params, body, headers }) => {
         const c = found(ctx, ownConversation(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
+        // Read before the checks below, which must run with the run's insertion in one turn.
+        const uploads = await confirmedUploads(ctx, body.attachmentIds);
         const header = headers["idempotency-key"];
         const headerKey = typeof header === "string" && header.trim() !== "" ? header.trim() : undefined;
         if (headerKey !== undefined && !IDEMPOTENCY_KEY.test(headerKey)) refuse(ctx, "invalidField", { args: ["Idempotency-Key"] });
@@ -186,7 +186,6 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         if (!engine.responders.forModel(c.model_id)) throw new AgentError(503, AiErrorCode.modelUnavailable, message("agentModelUnavailable", ctx.lang));
         if (openRunOfConversation(ctx.sqlite, c.id)) throw new AgentError(429, AiErrorCode.runLocalOverloaded, message("agentConversationBusy", ctx.lang));
         if (openRunCount(ctx.sqlite, ctx.userId) >= MAX_OPEN_RUNS) throw new AgentError(429, AiErrorCode.runQueueOverloaded, message("agentTooManyRuns", ctx.lang));
-        const uploads = confirmedUploads(ctx, body.attachmentIds);
         const parts: StoredPart[] = [...uploads.map((u): StoredPart => ({ type: "IMAGE", attachmentId: String(u.id) })), ...(content === "" ? [] : [{ type: "TEXT" as const, text: content }])];
         const now = engine.clock.now();
         const { userMessage, run } = ctx.sqlite.transaction(() => {
@@ -281,7 +280,7 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     }),
     agentEndpoint({
       ...aiAgent.prepareMediaUpload,
-      handle: (ctx, { body }) => grantUpload(ctx, objects, body),
+      handle: (ctx, { body }) => grantUpload(ctx, body),
     }),
     agentEndpoint({
       ...aiAgent.confirmMediaUpload,
