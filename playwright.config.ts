@@ -29,7 +29,8 @@ export default defineConfig<ClockFixtures>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Most of a test's time is spent waiting on the page, not on the cores.
+  workers: 6,
   // One more try for a test that failed: on a busy shared machine a browser
   // can miss a frame a test waited for; a test that fails twice is a fault.
   retries: 1,

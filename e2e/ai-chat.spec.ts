@@ -5,7 +5,7 @@
 // the one answer on screen.
 import type { Page } from "@playwright/test";
 import { apiPost, createSession, expect, seedSignedIn, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, type Locale } from "./screen-checks";
 
 const LUNCH = 2;
 
@@ -137,7 +137,7 @@ for (const { locale, card: cardType, says, step, asks, answer, name, amount } of
       await expect(record.getByTestId("record-row")).toContainText(name);
       await expect(record.getByTestId("record-amount")).toContainText(amount);
       await expect(last.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
-      await expectCleanScreen(page, locale, `the answer with its ${cardType} card`, { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await expectShippedScreen(page, locale, `the answer with its ${cardType} card`, { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
     });
   });
 }
@@ -153,12 +153,12 @@ for (const locale of LOCALES) {
       await send(page, WEIGHT_70_2[locale]);
       const card = page.getByTestId("ai-interaction-card");
       await expect(card).toContainText(ASKS_WEIGHT[locale]);
-      await expectCleanScreen(page, locale, "the AI tab asking to log a weight", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await expectShippedScreen(page, locale, "the AI tab asking to log a weight", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
       await card.getByTestId("ai-interaction-confirm").tap();
       await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
       // Once the answer has settled (its thought steps folded away).
       await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
-      await expectCleanScreen(page, locale, "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await expectShippedScreen(page, locale, "the AI tab after a weight was logged", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
     });
   });
 }

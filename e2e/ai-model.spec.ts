@@ -5,7 +5,7 @@
 import type { Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
 import { chatTurn, reportTurn, startModelBackEnd, type ModelBackEnd } from "./model-back-end";
-import { APP_LANGUAGE, expectCleanScreen, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, expectShippedScreen, type Locale } from "./screen-checks";
 
 let back: ModelBackEnd | null = null;
 test.afterEach(async () => {
@@ -42,7 +42,7 @@ for (const { locale, pieces, whole, mark, reason } of BROKEN_OFF) {
     // Not a finished answer: nothing to rate, nothing to share.
     await expect(page.getByTestId("ai-like-bar")).toHaveCount(0);
     await expect(page.getByTestId("ai-share")).toHaveCount(0);
-    await expectCleanScreen(page, locale, "a report cut short", { root: '[data-testid="page-ai-analyse"]' });
+    await expectShippedScreen(page, locale, "a report cut short", { root: '[data-testid="page-ai-analyse"]' });
 
     await report.getByTestId("ai-report-retry").click();
     await expect(report).toHaveAttribute("data-state", "done", { timeout: 20_000 });
@@ -75,7 +75,7 @@ for (const { locale, question, first, answer: whole, stopped } of SILENT) {
     await expect(page.getByTestId("ai-stop")).toHaveCount(0);
     const retry = answer.getByTestId("ai-retry");
     await expect(retry).toBeVisible();
-    await expectCleanScreen(page, locale, "a failed answer with its retry", { root: '[data-testid="ai-tab"]' });
+    await expectShippedScreen(page, locale, "a failed answer with its retry", { root: '[data-testid="ai-tab"]' });
 
     await retry.click();
     const again = page.locator('[data-testid="ai-message"][data-role="assistant"]').last();

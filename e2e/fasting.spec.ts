@@ -186,7 +186,7 @@ test("switching the plan sends the new plan once, and the one in force not at al
   await expect(page.getByTestId("fasting-plan-text")).toHaveText("Fasting Plan 16-8");
 
   await page.getByTestId("fasting-plan-chip").click();
-  await expect(page.getByTestId("eat-period-16").getByRole("option")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("eat-period-16")).toHaveAttribute("aria-pressed", "true");
   await page.getByTestId("eat-period-16").click();
   await page.getByTestId("fasting-plan-chip").click();
   await page.getByTestId("eat-period-18").click();

@@ -1,10 +1,10 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
+import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
 
-// The me tab's screens as a user sees them, in every interface language: no
-// raw keys, no English left in the other four, nothing overlapping or cut,
-// every control named.
+// The me tab and every page it leads to, as a user meets them, in every
+// interface language at the two common phone widths, with every check of a
+// shipped screen (axe included).
 
 test.use({ timezoneId: "UTC" });
 
@@ -29,84 +29,188 @@ async function seedData(baseURL: string, me: E2eSession, languageCode: string): 
   expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle, addressId: address, requestKey: `screens-${me.userId}` })).ret).toBe(true);
 }
 
-for (const locale of LOCALES) {
-  test.describe(`in ${locale}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale] });
+/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
+async function back(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
 
-    test("the me tab and every page it leads to", async ({ page, baseURL }) => {
-      test.setTimeout(150_000);
-      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-      await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
-      const check = (what: string) => expectCleanScreen(page, locale, what);
-      const settle = () => page.waitForTimeout(500);
-      /** Taps `trigger`, waits for `shown`, checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.scrollIntoViewIfNeeded();
-        await trigger.click();
-        await expect(shown).toBeVisible();
-        await settle();
-        await check(what);
-      };
-      const back = async (shown: Locator) => {
-        await page.goBack();
-        await expect(shown).toHaveCount(0);
-      };
+for (const width of [390, 360]) {
+  for (const locale of LOCALES) {
+    test.describe(`in ${locale} at ${width} px`, () => {
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
 
-      await page.goto("/");
-      await expect(page.getByTestId("frag-hot")).toBeVisible();
-      await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
-      // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
-      await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
-      await page.keyboard.press("Escape");
-      await expect(page.getByTestId("sign-ok-dialog")).toHaveCount(0);
-      await scrollTo(page.getByTestId("me-scroll"), "end");
-      await check("me tab, end");
-      await scrollTo(page.getByTestId("me-scroll"), "start");
-
-      const pages: Array<[string, string, string]> = [
-        ["me-profile-row", "profile-page", "profile"],
-        ["me-settings", "settings-page", "settings"],
-        ["me-units", "unit-page", "units"],
-        ["me-region-language", "region-language-page", "region and language"],
-        ["me-privacy-lock", "privacy-lock-page", "privacy locks"],
-        ["me-about", "about-page", "about"],
-        ["me-help", "help-page", "help centre"],
-        ["me-ai-reports", "report-list", "AI report centre"],
-        ["me-tile-3", "invite-rules", "invitations"],
-        ["me-tile-10", "my-plan-page", "my plan"],
-      ];
-      for (const [trigger, shown, what] of pages) {
-        await visit(page.getByTestId(trigger), page.getByTestId(shown), what);
-        if (what === "profile" || what === "my plan") {
-          await scrollTo(page.locator(".me-page-body").last(), "end");
+      test("the me tab and every page it leads to", async ({ page, baseURL }) => {
+        test.setTimeout(300_000);
+        const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+        await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
+        const opts: CheckOptions = {};
+        const check = async (what: string) => {
+          await page.waitForTimeout(400);
+          await expectShippedScreen(page, locale, what, opts);
+        };
+        /** Taps `trigger`, waits for `shown`, checks the screen. */
+        const visit = async (trigger: Locator, shown: Locator, what: string) => {
+          await trigger.scrollIntoViewIfNeeded();
+          await trigger.click({ timeout: 15_000 });
+          await expect(shown).toBeVisible();
+          await check(what);
+        };
+        /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
+        const peek = async (trigger: Locator, what: string) => {
+          const before = await page.locator(".overlay-panel").count();
+          await trigger.scrollIntoViewIfNeeded();
+          await trigger.click({ timeout: 15_000 });
+          await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
+          await check(what);
+          await back(page);
+        };
+        const leave = async (shown: Locator) => {
+          await page.goBack();
+          await expect(shown).toHaveCount(0);
+        };
+        /** The page on top, and its scroll area checked at its end. */
+        const checkEnd = async (what: string) => {
+          const body = page.locator(".page:not(.page-leaving)").last().locator(".me-page-body, .body-page-content").first();
+          await scrollTo(body, "end");
           await check(`${what}, end`);
-        }
-        if (what === "invitations") await visit(page.getByTestId("invite-history"), page.getByTestId("invite-record"), "invited friends");
-        if (what === "invitations") await back(page.getByTestId("invite-record-page"));
-        if (what === "profile") {
-          await visit(page.getByTestId("profile-avoid"), page.getByTestId("user-field-page"), "food avoidances chooser");
-          await back(page.getByTestId("user-field-page"));
-        }
-        await page.goBack();
-        await expect(page.getByTestId("frag-me")).toBeVisible();
-        await settle();
-      }
+          await scrollTo(body, "start");
+        };
 
-      // The points pages, from the check-in card.
-      await visit(page.getByTestId("sign-streak"), page.getByTestId("points-entry").first(), "points record");
-      await back(page.getByTestId("integral-record-page"));
-      await visit(page.getByTestId("sign-shop"), page.getByTestId("shop-product").first(), "points shop");
-      await visit(page.getByTestId("shop-product").nth(1), page.getByTestId("shop-address-text"), "exchange sheet");
-      await visit(page.getByTestId("shop-address"), page.getByTestId("address-card"), "address book");
-      await visit(page.getByTestId("address-add"), page.getByTestId("address-edit-page"), "new address");
-      await back(page.getByTestId("address-edit-page"));
-      await back(page.getByTestId("address-list-page"));
-      // Left without a pick: the sheet is back with its address as it was.
-      await expect(page.getByTestId("shop-item-sheet")).toBeVisible();
-      await page.keyboard.press("Escape");
-      await expect(page.getByTestId("shop-item-sheet")).toHaveCount(0);
-      await visit(page.getByTestId("shop-orders"), page.getByTestId("order-row"), "exchange orders");
-      await expect(page.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");
+        await page.goto("/");
+        await expect(page.getByTestId("frag-hot")).toBeVisible();
+        const meTab = page.getByTestId("frag-me");
+        await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
+        // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
+        await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
+        await back(page);
+        await scrollTo(page.getByTestId("me-scroll"), "end");
+        await check("me tab, end");
+        await scrollTo(page.getByTestId("me-scroll"), "start");
+
+        // The profile and what its rows open.
+        const profile = page.getByTestId("profile-page");
+        await visit(page.getByTestId("me-profile-row"), profile, "profile");
+        await checkEnd("profile");
+        await peek(profile.getByTestId("profile-nickname"), "nickname dialog");
+        await peek(profile.getByTestId("profile-gender"), "gender menu");
+        await peek(profile.getByTestId("profile-birthday"), "birthday chooser");
+        await peek(profile.getByTestId("profile-height"), "height sheet");
+        await peek(profile.getByTestId("profile-sport"), "activity menu");
+        await peek(profile.getByTestId("profile-speed"), "speed menu");
+        const fields = page.getByTestId("user-field-page");
+        // Taiwan writes dairy as Japan does (乳製品); the food group's seed name in Traditional Chinese is another.
+        const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
+        await profile.getByTestId("profile-avoid").click();
+        await expect(fields).toBeVisible();
+        await page.waitForTimeout(400);
+        await expectShippedScreen(page, locale, "food avoidances chooser", locale === "zh-Hant" ? dairy : opts);
+        await leave(fields);
+        const calorie = page.getByTestId("page-calorie-edit");
+        await visit(profile.getByTestId("profile-calorie"), calorie, "calorie and water plan");
+        await checkEnd("calorie and water plan");
+        await leave(calorie);
+        await peek(profile.getByTestId("profile-logout"), "sign-out question");
+        const destroy = page.getByTestId("account-destroy-page");
+        await visit(profile.getByTestId("profile-destroy"), destroy, "account deletion");
+        await leave(destroy);
+        await leave(profile);
+
+        // Settings, units, region and language, locks, about and help, each with its menus.
+        const settings = page.getByTestId("settings-page");
+        await visit(page.getByTestId("me-settings"), settings, "settings");
+        await checkEnd("settings");
+        await peek(settings.getByTestId("settings-week-start"), "week start menu");
+        await peek(settings.getByTestId("switch-fasting"), "fasting off question");
+        await leave(settings);
+        const units = page.getByTestId("unit-page");
+        await visit(page.getByTestId("me-units"), units, "units");
+        for (const row of ["weight", "height", "energy", "water"]) await peek(units.getByTestId(`unit-${row}`), `${row} unit menu`);
+        await leave(units);
+        const region = page.getByTestId("region-language-page");
+        await visit(page.getByTestId("me-region-language"), region, "region and language");
+        await peek(region.getByTestId("setting-language"), "language menu");
+        await peek(region.getByTestId("setting-region"), "region menu");
+        await leave(region);
+        const locks = page.getByTestId("privacy-lock-page");
+        await visit(page.getByTestId("me-privacy-lock"), locks, "privacy locks");
+        await visit(locks.getByTestId("lock-diary"), page.getByTestId("create-lock-screen"), "diary lock, new passcode");
+        await page.goBack();
+        await expect(page.getByTestId("create-lock-screen")).toHaveCount(0);
+        await leave(locks);
+        const about = page.getByTestId("about-page");
+        await visit(page.getByTestId("me-about"), about, "about");
+        await leave(about);
+        await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
+        await back(page);
+        const help = page.getByTestId("help-page");
+        await visit(page.getByTestId("me-help"), help, "help centre");
+        await leave(help);
+
+        // The AI reports: the list with its filters, and a filter that leaves none.
+        const reports = page.getByTestId("ai-report-center");
+        await visit(page.getByTestId("me-ai-reports"), reports.getByTestId("report-list"), "AI report centre");
+        await visit(reports.getByTestId("report-time"), page.getByRole("menu"), "AI report months");
+        await page.keyboard.press("Escape");
+        await visit(reports.getByTestId("report-type"), page.getByRole("menu"), "AI report types");
+        // The seeded report is a meal analysis: the health analyses are none.
+        await page.getByRole("menu").getByRole("menuitem").nth(1).click();
+        await expect(reports.getByTestId("report-empty")).toBeVisible();
+        await check("AI report centre, none of a type");
+        await leave(reports);
+
+        // The tiles: the daily budget, invitations and the plan.
+        await visit(page.getByTestId("me-tile-0"), calorie, "calorie goal from its tile");
+        await leave(calorie);
+        const invite = page.getByTestId("invite-page");
+        await visit(page.getByTestId("me-tile-3"), invite.getByTestId("invite-rules"), "invitations");
+        await checkEnd("invitations");
+        const record = page.getByTestId("invite-record-page");
+        await visit(invite.getByTestId("invite-history"), record.getByTestId("invite-record"), "invited friends");
+        await leave(record);
+        await leave(invite);
+        const plan = page.getByTestId("my-plan-page");
+        await visit(page.getByTestId("me-tile-10"), plan, "my plan");
+        await checkEnd("my plan");
+        await leave(plan);
+
+        // The points pages, from the check-in card: the record and its filters, the shop, an exchange, the addresses, the orders.
+        const points = page.getByTestId("integral-record-page");
+        await visit(page.getByTestId("sign-streak"), points.getByTestId("points-entry").first(), "points record");
+        await visit(points.getByTestId("points-main-type"), page.getByRole("menu"), "points kinds");
+        await page.keyboard.press("Escape");
+        await leave(points);
+        const shop = page.getByTestId("shop-page");
+        await visit(page.getByTestId("sign-shop"), shop.getByTestId("shop-product").first(), "points shop");
+        await checkEnd("points shop");
+        const item = page.getByTestId("shop-item-sheet");
+        // The scale's sheet leads to its product page, shown in the app's frame.
+        await visit(shop.getByTestId("shop-product").first(), item.getByTestId("shop-product-page"), "scale exchange sheet");
+        const framed = page.getByTestId("framed-web-page");
+        await visit(item.getByTestId("shop-product-page"), framed, "product page");
+        await leave(framed);
+        if (await item.count()) await back(page);
+        await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
+        const book = page.getByTestId("address-list-page");
+        await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
+        await visit(book.getByTestId("address-menu").first(), page.getByRole("menu"), "address menu");
+        await page.keyboard.press("Escape");
+        const edit = page.getByTestId("address-edit-page");
+        await visit(book.getByTestId("address-add"), edit, "new address");
+        await checkEnd("new address");
+        await leave(edit);
+        await leave(book);
+        // Left without a pick: the sheet is back with its address as it was.
+        await expect(item).toBeVisible();
+        await back(page);
+        const orders = page.getByTestId("orders-page");
+        await visit(shop.getByTestId("shop-orders"), orders.getByTestId("order-row"), "exchange orders");
+        await expect(orders.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");
+        await leave(orders);
+        await leave(shop);
+        await expect(meTab).toBeVisible();
+      });
     });
-  });
+  }
 }

@@ -97,7 +97,7 @@ test("last week's report shows the seeded figures, and its share picture is a no
   await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
 
   const capture = tab.getByTestId("report-capture");
-  await scrollTo(tab, "end");
+  await scrollTo(tab.getByTestId("report-scroll"), "end");
   await expect(page.getByTestId("share-bar")).toBeVisible();
   // Wait until the summary has been written whole, so the picture holds it.
   await expect(async () => {
@@ -310,7 +310,7 @@ test("a week of daily weights draws them as a line chart, newest in view before 
 
   // The shared picture has the chart's line, in the section's colour, where the chart stands.
   await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
-  await scrollTo(tab, "end");
+  await scrollTo(tab.getByTestId("report-scroll"), "end");
   const capture = (await tab.getByTestId("report-capture").boundingBox())!;
   const area = (await chart.boundingBox())!;
   await expect
@@ -478,7 +478,7 @@ for (const locale of LOCALES) {
       // The energy unit is written as its symbol in every language.
       const opts = { allowEnglish: ["kcal", "kJ"] };
       await expectCleanScreen(page, locale, "the weekly report", opts);
-      await scrollTo(tab, "end");
+      await scrollTo(tab.getByTestId("report-scroll"), "end");
       await expectCleanScreen(page, locale, "the weekly report, scrolled down", opts);
       await page.getByTestId("report-tab-1").click();
       await expect(page.getByTestId("report-tab-content-2")).toBeVisible();

@@ -77,8 +77,8 @@ async function pairScale(page: Page, tab: Locator, opts: { wizardOpen?: boolean;
   const bind = page.getByTestId("page-bind-scale");
   await expect(bind).toBeVisible();
   if (opts.name !== undefined) {
-    await bind.getByTestId("scale-bind-name-label").click();
     const field = bind.getByTestId("scale-bind-name").getByRole("textbox");
+    await field.click();
     await field.fill("");
     await field.fill(opts.name);
     if (opts.nameCutSays) await expect(page.locator(".toast")).toHaveText(opts.nameCutSays);

@@ -35,10 +35,11 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         return (s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight + 1;
       };
       const rect = (r: DOMRect | Box): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-      // The part of a box that its clipping ancestors (up to `stop`, exclusive) let show.
-      const clipped = (box: Box, el: Element, stop: Element | null): Box | null => {
+      // The part of a box that its clipping ancestors (up to `stop`, exclusive) let show;
+      // a text's own element clips it too (a line ended with an ellipsis shows only up to it).
+      const clipped = (box: Box, el: Element, stop: Element | null, text = false): Box | null => {
         let b = { ...box };
-        for (let e = el.parentElement; e && e !== stop && e !== document.documentElement; e = e.parentElement) {
+        for (let e = text ? el : el.parentElement; e && e !== stop && e !== document.documentElement; e = e.parentElement) {
           const s = getComputedStyle(e);
           if (s.overflowX === "visible" && s.overflowY === "visible") continue;
           const c = e.getBoundingClientRect();
@@ -66,8 +67,13 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         if (!text || !el || ignored(el) || !shown(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
-        const r = range.getBoundingClientRect();
-        if (r.width >= 1 && r.height >= 1) items.push({ el, box: rect(r), label: name(el, text), text: true });
+        // A range measures the whole text; a box that clips it (a name ending in an ellipsis) shows only its own part.
+        let box = rect(range.getBoundingClientRect());
+        const own = getComputedStyle(el);
+        const c = el.getBoundingClientRect();
+        if (own.overflowX !== "visible") box = { ...box, left: Math.max(box.left, c.left), right: Math.min(box.right, c.right) };
+        if (own.overflowY !== "visible") box = { ...box, top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
+        if (box.right - box.left >= 1 && box.bottom - box.top >= 1) items.push({ el, box, label: name(el, text), text: true });
       }
       const CONTENT = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], [role=checkbox], [role=switch], [role=slider], img, svg, canvas, video, [role=img]';
       for (const el of layer.querySelectorAll(CONTENT)) {
@@ -115,16 +121,19 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         }
         if (!holder || holder === it.el) continue;
         const c = holder.getBoundingClientRect();
-        const out = it.box.left < c.left - 1 || it.box.right > c.right + 1 || it.box.top < c.top - 1 || it.box.bottom > c.bottom + 1;
+        // What shows of the item inside the card (a text shortened by its own box ends at the ellipsis).
+        const shown = clipped(it.box, it.el, holder, it.text);
+        if (!shown) continue;
+        const out = shown.left < c.left - 1 || shown.right > c.right + 1 || shown.top < c.top - 1 || shown.bottom > c.bottom + 1;
         if (!out) continue;
         // Inside a scroll area of the card, the overflow can be scrolled to.
         if (within(it.el, (e) => (scrollsX(e) || scrollsY(e)) && holder!.contains(e), holder)) continue;
         if (!clipped(it.box, it.el, null)) continue;
         const by = [
-          ["above", c.top - it.box.top],
-          ["below", it.box.bottom - c.bottom],
-          ["left of", c.left - it.box.left],
-          ["right of", it.box.right - c.right],
+          ["above", c.top - shown.top],
+          ["below", shown.bottom - c.bottom],
+          ["left of", c.left - shown.left],
+          ["right of", shown.right - c.right],
         ].filter(([, d]) => (d as number) > 1).map(([side, d]) => `${Math.round(d as number)} px ${side}`);
         card.push(`${it.label} reaches outside its card ${name(holder, "")} (${by.join(", ")})`);
       }

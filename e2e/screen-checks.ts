@@ -375,7 +375,8 @@ export async function findMarkdown(page: Page, opts: CheckOptions = {}): Promise
     },
     { sel, ignore: opts.ignore ?? [] },
   );
-  return [...new Set(texts.filter((t) => MARKDOWN.test(t)))].map((t) => ({ kind: "markdown" as const, detail: JSON.stringify(t.replace(/\s+/g, " ").trim().slice(0, 80)) }));
+  // A masked phone number ("138****0001") is no emphasis.
+  return [...new Set(texts.filter((t) => MARKDOWN.test(t.replace(/(?<=\d)\*+(?=\d)/g, ""))))].map((t) => ({ kind: "markdown" as const, detail: JSON.stringify(t.replace(/\s+/g, " ").trim().slice(0, 80)) }));
 }
 
 /** Seeded names of another language in the layer. */

@@ -13,7 +13,7 @@ import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
-import { addPlaywright, addVitest, bin, check, closingLines, createTally, freePort, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
 
 ensureNodeModules();
 ensureChromium();
@@ -30,9 +30,17 @@ function vitest(name, cwd, file, opts = {}) {
   addVitest(tally, step(name, bin("vitest"), vitestArgs(file, opts.args), { cwd, env: opts.env }), file);
 }
 
-check(tally, "type check (app)", bin("tsc"), ["-p", "app", "--noEmit"]);
-check(tally, "type check (server)", bin("tsc"), ["-p", "server/tsconfig.test.json"]);
-check(tally, "lint", bin("eslint"), ["."]);
+// Each of these is single-threaded, so they run at once; a step without test
+// cases of its own counts as one check.
+const checks = await parallelSteps([
+  { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
+  { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
+  { name: "lint", cmd: bin("eslint"), args: ["."] },
+]);
+for (const ok of checks) {
+  if (ok) tally.passed += 1;
+  else tally.failed += 1;
+}
 vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
 vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
 // The back end's suite once more on PostgreSQL, in a cluster of its own that

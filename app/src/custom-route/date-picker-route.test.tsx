@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
+import { AppColors, contrastRatio, luminance } from "../styles/color-util";
 import { OverlayHost } from "../widget/overlay/overlay-host";
 import { overlays } from "../widget/overlay/overlay-store";
 import { tap } from "../widget/overlay/test-tap";
@@ -59,6 +60,29 @@ describe("PickerWheel", () => {
     expect(seen[0]).toBe(6);
     expect(seen).toContain(7);
     expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it("at rest shows whole rows only, each in a colour that reads on white, fading from the centre", () => {
+    render(<PickerWheel index={10} rowText={(i) => `r${i}`} onSelected={() => {}} onSettled={() => {}} rowStyle={{ color: "#666666" }} testId="w" />);
+    const w = screen.getByTestId("w");
+    const height = Number.parseFloat(w.style.height);
+    const shown = [...w.querySelectorAll<HTMLElement>("[data-row]")].filter((row) => {
+      const top = Number.parseFloat(row.style.top) - 10 * 36;
+      return top + 36 > 0 && top < height;
+    });
+    // Five rows, none cut by the wheel's edges.
+    expect(shown.map((row) => row.textContent)).toEqual(["r8", "r9", "r10", "r11", "r12"]);
+    for (const row of shown) {
+      const top = Number.parseFloat(row.style.top) - 10 * 36;
+      expect(top >= 0 && top + 36 <= height).toBe(true);
+    }
+    const colour = (row: HTMLElement) => AppColors.hexToColor(row.style.color);
+    const [far, near, centre] = shown.slice(0, 3).map(colour);
+    expect(centre).toBe(0xff666666);
+    for (const c of [far, near, centre]) expect(contrastRatio(c, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    // Off the centre the rows are lighter, down to the lightest grey that still reads.
+    expect(luminance(far)).toBeGreaterThan(luminance(centre));
+    expect(luminance(near)).toBeGreaterThan(luminance(centre));
   });
 
   it("a drag past the first row stays on it", () => {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from "react";
+import { I18nHelper } from "../l10n/i18n-helper";
 import { useL10n } from "../l10n/use-l10n";
 import { BaseBottomSheet } from "../widget/overlay/bottom-sheet";
 import { OverlayCloseContext } from "../widget/overlay/overlay-context";
@@ -36,7 +37,7 @@ export async function showDateTimePicker(opts: DateTimePickerOptions): Promise<D
         <DatePickerComponent model={model} title={opts.title} itemStyle={opts.itemStyle} onChanged={opts.onChanged} onConfirm={(time) => close(time)} />
       </OverlayCloseContext.Provider>
     ),
-    { label: opts.title ?? "date-time picker", bare: true },
+    { label: opts.title ?? I18nHelper.get().selectDate, bare: true },
   );
   if (!picked) return null;
   opts.onConfirm?.(picked);
@@ -114,7 +115,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
             width="100%"
             height={45}
             borderRadius={22.5}
-            color={Theme.main}
+            color={Theme.text}
             onTap={() => onConfirm(model.finalTime())}
             testId="date-time-picker-confirm"
             style={{ display: "flex", alignItems: "center", justifyContent: "center" }}

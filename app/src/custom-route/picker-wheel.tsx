@@ -1,4 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from "react";
+import { AppColors } from "../styles/color-util";
+import { wheelRowColor } from "../widget/segment/wheel-view";
 
 export interface PickerWheelProps {
   /** The selected row. The wheel jumps there whenever it changes. */
@@ -10,6 +12,7 @@ export interface PickerWheelProps {
   /** The wheel came to rest after the user moved it. */
   onSettled: () => void;
   itemExtent?: number;
+  /** Five rows by default: at rest every row in view shows whole. */
   height?: number;
   rowStyle?: CSSProperties;
   label?: string;
@@ -35,7 +38,7 @@ function reachable(rowText: (row: number) => string | null, from: number, target
  * endless (days) or loop (minutes). It turns by finger or mouse drag, by the
  * mouse wheel and by the arrow and page keys; the centre row is the selection.
  */
-export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent = 36, height = 210, rowStyle, label, testId }: PickerWheelProps) {
+export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent = 36, height = 5 * itemExtent, rowStyle, label, testId }: PickerWheelProps) {
   const [offset, setOffset] = useState(index * itemExtent);
   const [animate, setAnimate] = useState(false);
   const st = useRef({ offset: index * itemExtent, row: index, dragId: -1, startY: 0, startOffset: 0, lastY: 0, lastT: 0, velocity: 0, moved: false, wheelTimer: 0 as ReturnType<typeof setTimeout> | 0, wheelAcc: 0 });
@@ -144,6 +147,7 @@ export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent 
   for (let r = centreRow - half; r <= centreRow + half; r++) if (rowText(r) !== null) rows.push(r);
   const centreTop = height / 2 - itemExtent / 2;
   const current = rowText(centreRow) ?? "";
+  const base = AppColors.hexToColor(typeof rowStyle?.color === "string" ? rowStyle.color : null, 0xff303030);
 
   return (
     <div
@@ -164,9 +168,6 @@ export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent 
         userSelect: "none",
         cursor: "grab",
         outlineOffset: -2,
-        // Rows fade out towards the wheel's edges, as on a drum.
-        maskImage: "linear-gradient(transparent, #000 30%, #000 70%, transparent)",
-        WebkitMaskImage: "linear-gradient(transparent, #000 30%, #000 70%, transparent)",
       }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -179,6 +180,8 @@ export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent 
       <div aria-hidden="true" style={{ position: "absolute", inset: 0, transform: `translateY(${-offset}px)`, transition: animate ? "transform 200ms ease-out" : "none" }}>
         {rows.map((r) => {
           const distance = Math.abs(r * itemExtent - offset) / itemExtent;
+          // Rows fade towards the wheel's edges, as on a drum, but no row a tap can pick fades past reading.
+          const colour = wheelRowColor(Math.max(0.25, 1 - distance * 0.28), base);
           return (
             <div
               key={r}
@@ -198,10 +201,9 @@ export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent 
                 paddingLeft: 12,
                 boxSizing: "border-box",
                 fontSize: 16,
-                color: "#303030",
-                opacity: Math.max(0.25, 1 - distance * 0.28),
                 transform: distance < 0.5 ? "scale(1.08)" : undefined,
                 ...rowStyle,
+                color: colour,
               }}
             >
               {rowText(r)}

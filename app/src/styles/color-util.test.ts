@@ -78,11 +78,14 @@ describe("theme", () => {
     expect(document.documentElement.style.getPropertyValue("--theme-86d799")).toBe("#61A0DF");
   });
 
-  it("serves one object per fixed text style and a fresh one per theme style", async () => {
-    await themed({ key_theme_type: "3" });
+  it("serves one object per fixed text style and a fresh one per theme style, in shades that read", async () => {
+    const t = await themed({ key_theme_type: "3" });
     expect(VyTextStyle.color_4F4F4F_14).toBe(VyTextStyle.color_4F4F4F_14);
     expect(VyTextStyle.color_main_12).not.toBe(VyTextStyle.color_main_12);
-    expect(VyTextStyle.color_main_12).toEqual({ color: "#377CB6", fontSize: 12, fontWeight: 500 });
+    // The theme colour as text is its readable shade; the light grey is darkened the same way.
+    expect(VyTextStyle.color_main_12).toEqual({ color: hex(t.text), fontSize: 12, fontWeight: 500 });
+    expect(contrastRatio(t.text, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
+    expect(VyTextStyle.color_A0A0A0_12).toEqual({ color: "#707070", fontSize: 12, fontWeight: 500 });
     expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: 16, fontWeight: 500 });
   });
 });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { ThemeModel } from "../view-model/theme-model";
+import { cssColor } from "./color-util";
 
 /** A shared text style: colour, size and medium weight; everything else is inherited. */
 export type TextStyle = Readonly<Pick<CSSProperties, "color" | "fontSize" | "fontWeight">>;
@@ -9,8 +10,9 @@ function fixed(color: string, fontSize: number): () => TextStyle {
   return () => (style ??= Object.freeze({ color, fontSize, fontWeight: 500 }));
 }
 
+/** The theme colour's text shade (`ThemeModel.text`), which reads at 4.5:1. */
 function themed(fontSize: number): () => TextStyle {
-  return () => ({ color: ThemeModel.instance.mainCss, fontSize, fontWeight: 500 });
+  return () => ({ color: cssColor(ThemeModel.instance.text), fontSize, fontWeight: 500 });
 }
 
 const c4F12 = fixed("#4F4F4F", 12);
@@ -18,11 +20,12 @@ const c4F13 = fixed("#4F4F4F", 13);
 const c4F14 = fixed("#4F4F4F", 14);
 const c4F16 = fixed("#4F4F4F", 16);
 const c4F17 = fixed("#4F4F4F", 17);
-const cA010 = fixed("#A0A0A0", 10);
-const cA012 = fixed("#A0A0A0", 12);
-const cA013 = fixed("#A0A0A0", 13);
-const cA014 = fixed("#A0A0A0", 14);
-const cA016 = fixed("#A0A0A0", 16);
+// The light grey of these styles as text: #A0A0A0 darkened to read at 4.5:1, as the .vy-a0a0a0 classes are.
+const cA010 = fixed("#707070", 10);
+const cA012 = fixed("#707070", 12);
+const cA013 = fixed("#707070", 13);
+const cA014 = fixed("#707070", 14);
+const cA016 = fixed("#707070", 16);
 const w10 = fixed("#FFFFFF", 10);
 const w12 = fixed("#FFFFFF", 12);
 const w13 = fixed("#FFFFFF", 13);
@@ -37,7 +40,8 @@ const m14 = themed(14);
 const m16 = themed(16);
 
 /**
- * The app's shared text styles, named colour_size. The fixed ones are one
+ * The app's shared text styles, named colour_size (the greys named by the
+ * shade they had before they were darkened to read at 4.5:1). The fixed ones are one
  * object each; the theme ones (color_main_*) are built at every read from the
  * current theme colour.
  */

@@ -6,10 +6,11 @@ import { BaseViewModel } from "./base-view-model";
 const PRESETS: readonly Color[] = [0xff5cb370, 0xffef655b, 0xffff8b2b, 0xff377cb6, 0xff40aac9, 0xff4f4f4f, 0xff11abac, 0xff5b9aff, 0xffa259c7, 0xfff96f96];
 
 /** The CSS custom property of the theme colour and of each derived shade. */
-export const THEME_CSS_PROPERTIES: Record<"main" | "green1" | "text" | ShadeName, string> = {
+export const THEME_CSS_PROPERTIES: Record<"main" | "green1" | "text" | "deepText" | ShadeName, string> = {
   main: "--theme-main",
   green1: "--theme-green1",
   text: "--theme-text",
+  deepText: "--theme-deep-text",
   color86D799: "--theme-86d799",
   colorAEE4BA: "--theme-aee4ba",
   colorE3F3E7: "--theme-e3f3e7",
@@ -34,6 +35,14 @@ function parseCustomColor(text: string): Color | null {
 export function themeTextColor(main: Color): Color {
   const tints = [ColorUtil.generateShade(main, "colorE3F3E7"), ColorUtil.generateShade(main, "colorCCF2D5")];
   return readableOn(main, [0xffffffff, 0xfff5f4f5, 0xfff8f8f8, 0xffe9e9e9, ...tints]);
+}
+
+/**
+ * A theme colour's text shade on its deepest tint (`colorA1E6B1`, the fill of
+ * the recipe pills): its own hue, darkened until it reads there at 4.5:1.
+ */
+export function themeDeepTextColor(main: Color): Color {
+  return readableOn(main, [ColorUtil.generateShade(main, "colorA1E6B1")]);
 }
 
 /**
@@ -78,6 +87,11 @@ export class ThemeModel extends BaseViewModel {
     return themeTextColor(this.mainColor.value);
   }
 
+  /** The theme colour as text on its deepest tint (see `themeDeepTextColor`). */
+  get deepText(): Color {
+    return themeDeepTextColor(this.mainColor.value);
+  }
+
   get mainCss(): string {
     return cssColor(this.mainColor.value);
   }
@@ -103,6 +117,7 @@ export class ThemeModel extends BaseViewModel {
     style.setProperty(THEME_CSS_PROPERTIES.main, cssColor(this.mainColor.value));
     style.setProperty(THEME_CSS_PROPERTIES.green1, cssColor(this.green1));
     style.setProperty(THEME_CSS_PROPERTIES.text, cssColor(this.text));
+    style.setProperty(THEME_CSS_PROPERTIES.deepText, cssColor(this.deepText));
     for (const name of Object.keys(SHADE_OFFSETS) as ShadeName[]) style.setProperty(THEME_CSS_PROPERTIES[name], cssColor(this.shades[name]));
     for (const [n, c] of this.mainColor.shades) style.setProperty(`--theme-main-${n}`, cssColor(c));
   }

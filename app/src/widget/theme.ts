@@ -9,6 +9,8 @@ export const Theme = {
   main: "var(--theme-main, #5CB370)",
   /** The theme colour as text (and as the fill under white text): its hue, dark enough to read at 4.5:1. */
   text: "var(--theme-text, #377545)",
+  /** The theme colour as text on its deepest tint (the recipe pills' #A1E6B1), at 4.5:1. */
+  deepText: "var(--theme-deep-text, #30673D)",
   e3f3e7: "var(--theme-e3f3e7, #E3F3E7)",
   c449d58: "var(--theme-449d58, #449D58)",
   ccf2d5: "var(--theme-ccf2d5, #CCF2D5)",
@@ -16,9 +18,17 @@ export const Theme = {
   c79c98b: "var(--theme-79c98b, #79C98B)",
 } as const;
 
+/**
+ * The app's warning red (#EF655B) as text: its hue, darkened to read at 4.5:1
+ * on white and on the pale greys and pinks behind it. The lighter red stays
+ * for fills and icons.
+ */
+export const RED_TEXT = "#D92215";
+
 const FALLBACK = {
   main: ["--theme-main", "#5CB370"],
   text: ["--theme-text", "#377545"],
+  deepText: ["--theme-deep-text", "#30673D"],
   e3f3e7: ["--theme-e3f3e7", "#E3F3E7"],
   c449d58: ["--theme-449d58", "#449D58"],
   ccf2d5: ["--theme-ccf2d5", "#CCF2D5"],

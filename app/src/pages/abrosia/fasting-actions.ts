@@ -20,7 +20,7 @@ const FIRST_START_BACK_MS = 48 * HOUR;
 const LONG_GAP_HOURS = 20;
 
 /** The wheels of the fasting pickers. */
-export const FASTING_PICKER_ITEM: CSSProperties = { fontSize: 18, fontWeight: 500, color: "#797979", fontFamily: '".SF UI Text", system-ui, sans-serif' };
+export const FASTING_PICKER_ITEM: CSSProperties = { fontSize: 18, fontWeight: 500, color: "#666666", fontFamily: '".SF UI Text", system-ui, sans-serif' };
 
 export interface StateClickOptions {
   /** Ask before recording a switch more than 20 hours after the state began (the fasting page does). */

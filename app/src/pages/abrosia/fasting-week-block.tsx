@@ -33,16 +33,16 @@ export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, on
           <Icon name="report" size={22} color={Theme.main} />
           <span style={{ fontSize: 16, fontWeight: 500, color: "#4F4F4F" }}>{t.fastingStatistics}</span>
         </div>
-        {last ? <div data-testid="fasting-week-last" style={{ fontSize: 12, color: "#A0A0A0", marginTop: 6 }}>{last}</div> : <div style={{ height: 3 }} />}
+        {last ? <div data-testid="fasting-week-last" style={{ fontSize: 12, color: "#707070", marginTop: 6 }}>{last}</div> : <div style={{ height: 3 }} />}
         <div style={{ display: "flex", alignItems: "center", marginTop: 10, gap: 5 }}>
           <TapWidget onTap={() => Math.abs(offset) < MAX_WEEKS_BACK && onWeek(offset - 1)} enable={Math.abs(offset) < MAX_WEEKS_BACK} label="‹" testId="fasting-week-previous">
             <Icon name="chevronLeft" size={22} color="#A0A0A0" />
           </TapWidget>
           <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-            <div data-testid="fasting-week-dates" style={{ fontSize: 12, fontWeight: 500, color: "#797979" }}>
+            <div data-testid="fasting-week-dates" style={{ fontSize: 12, fontWeight: 500, color: "#666666" }}>
               {formatTimeM_d_cn(week.start)} - {formatTimeM_d_cn(week.end)}
             </div>
-            <div data-testid="fasting-week-average" style={{ fontSize: 12, fontWeight: 500, color: Theme.main }}>
+            <div data-testid="fasting-week-average" style={{ fontSize: 12, fontWeight: 500, color: Theme.text }}>
               {t.fastingAveragePerDay(Math.trunc(report?.fastingPerDayHour ?? 0), Math.trunc(report?.fastingPerDayMinute ?? 0))}
             </div>
           </div>

@@ -258,10 +258,10 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
         <div ref={scroller} data-testid="fasting-scroll" style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
           <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR + 22}px)` }} />
           <div style={{ display: "flex", justifyContent: "center" }}>
-            <TapWidget onTap={() => void FastingActions.onPeriodClick()} label={t.fastingPlan} testId="fasting-plan-chip">
+            <TapWidget onTap={() => void FastingActions.onPeriodClick()} testId="fasting-plan-chip">
               <div style={{ height: 34, borderRadius: 17, background: "#EEEEEE", display: "flex", alignItems: "center", gap: 5, padding: "0 14px" }}>
                 <Icon name="clockForward" size={16} color={Theme.main} />
-                <span data-testid="fasting-plan-text" style={{ fontSize: 16, fontWeight: 500, color: Theme.main, whiteSpace: "nowrap" }}>
+                <span data-testid="fasting-plan-text" style={{ fontSize: 16, fontWeight: 500, color: Theme.text, whiteSpace: "nowrap" }}>
                   {t.fastingPlanWithPeriod(session.period.text)}
                 </span>
               </div>
@@ -273,7 +273,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
               {phase.title}
             </h2>
           </div>
-          <div data-testid="fasting-subtitle" style={{ fontSize: 14, fontWeight: 500, color: "#797979", textAlign: "center", marginTop: 6, padding: "0 20px" }}>
+          <div data-testid="fasting-subtitle" style={{ fontSize: 14, fontWeight: 500, color: "#666666", textAlign: "center", marginTop: 6, padding: "0 20px" }}>
             {phase.subTitle}
           </div>
           <div data-testid="fasting-dial" style={{ position: "relative", width: dialWidth, height: phase.isEmpty ? 310 + 44 : dialHeight, margin: "10px auto 0" }}>
@@ -286,9 +286,9 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
                 <ArcView ref={arc} width={dialWidth} maxValue={windowHours * 3600} strokeWidth={18} value={elapsed} radius={radius} fastingState={record?.fastingState ?? 0} />
                 <div style={{ position: "absolute", left: 0, right: 0, top: radius - 45, display: "flex", flexDirection: "column", alignItems: "center", gap: 5 }}>
                   {phase === StateTime.STATE_EAT_FINISHED_AND_OVE ? (
-                    <FastingCountTime ref={overtimeCounter} prefix={phase.processText} color="#797979" fontSize={14} testId="fasting-overtime" />
+                    <FastingCountTime ref={overtimeCounter} prefix={phase.processText} color="#666666" fontSize={14} testId="fasting-overtime" />
                   ) : (
-                    <span data-testid="fasting-process" style={{ fontSize: 14, fontWeight: 500, color: "#797979" }}>
+                    <span data-testid="fasting-process" style={{ fontSize: 14, fontWeight: 500, color: "#666666" }}>
                       {phase.processText}
                     </span>
                   )}
@@ -304,11 +304,11 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
           </div>
           {!phase.isEmpty && record && (
             <div style={{ margin: "20px 20px 0" }}>
-              <TapWidget onTap={() => void FastingActions.pickTime(true)} label={phase.time1Hint} testId="fasting-start-row">
+              <TapWidget onTap={() => void FastingActions.pickTime(true)} testId="fasting-start-row">
                 <div ref={timeRow} style={{ height: 54, background: "#FFFFFF", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
                   <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F" }}>{phase.time1Hint}</span>
                   <span style={{ height: 28, borderRadius: 20, background: "var(--theme-green1)", display: "flex", alignItems: "center", gap: 2, padding: "0 6px 0 12px", flex: "none" }}>
-                    <span data-testid="fasting-start-time" style={{ fontSize: 14, fontWeight: 500, color: Theme.main, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+                    <span data-testid="fasting-start-time" style={{ fontSize: 14, fontWeight: 500, color: Theme.text, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
                       {formatAbrosiaTime(record.startTime)}
                     </span>
                     <Icon name="chevronRight" size={18} color={Theme.main} />
@@ -318,7 +318,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
               <div style={{ height: 1, background: "#F9F9F9" }} />
               <div style={{ height: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
                 <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F" }}>{phase.time2Hint}</span>
-                <span data-testid="fasting-switch-time" style={{ fontSize: 14, fontWeight: 500, color: "#A0A0A0", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+                <span data-testid="fasting-switch-time" style={{ fontSize: 14, fontWeight: 500, color: "#707070", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
                   {formatAbrosiaTime(record.startTime + windowHours * HOUR)}
                 </span>
               </div>

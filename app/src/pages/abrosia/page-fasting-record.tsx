@@ -108,7 +108,7 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
                   <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{stateName(t, r.fastingState)}</span>
                 </div>
                 {r.subTitle ? (
-                  <div data-testid="fasting-record-subtitle" style={{ marginTop: 10, fontSize: 12, fontWeight: 500, color: "#797979" }}>
+                  <div data-testid="fasting-record-subtitle" style={{ marginTop: 10, fontSize: 12, fontWeight: 500, color: "#666666" }}>
                     {r.subTitle}
                   </div>
                 ) : null}
@@ -141,7 +141,7 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
         </div>
         <div style={{ textAlign: "center", lineHeight: 1.2 }}>
           <h1 style={{ margin: 0, fontSize: 17, fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</h1>
-          <div style={{ fontSize: 14, fontWeight: 500, color: "#C3C3C3" }}>{t.fastingRecordSubtitle}</div>
+          <div style={{ fontSize: 14, fontWeight: 500, color: "#707070" }}>{t.fastingRecordSubtitle}</div>
         </div>
       </div>
       {body}

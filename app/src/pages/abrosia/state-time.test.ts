@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Fasting } from "../../bean/fasting";
+import { contrastRatio } from "../../styles/color-util";
 import { EatPeriod } from "./eat-period";
 import { StateTime } from "./state-time";
 
@@ -69,15 +70,18 @@ describe("the phase of a session", () => {
     expect([phase.title, phase.btnText, phase.time1Hint]).toEqual([title, button, hint]);
   });
 
-  it("colours a due switch: theme after a fast, red after an eating window, grey while a state runs", () => {
+  it("colours a due switch: theme after a fast, red after an eating window, grey while a state runs, each in shades that read", () => {
     expect(StateTime.values.map((p) => p.actionBackground)).toEqual([
-      expect.stringContaining("--theme-main"),
+      expect.stringContaining("--theme-text"),
       "#EEEEEE",
       "#EEEEEE",
-      expect.stringContaining("--theme-main"),
+      expect.stringContaining("--theme-text"),
       "#EEEEEE",
       "#EEEEEE",
-      "#EF655B",
+      "#D92215",
     ]);
+    // White on the theme's text shade or the red; the theme's text shade on the grey.
+    expect(StateTime.values.map((p) => p.actionForeground)).toEqual(["#FFFFFF", expect.stringContaining("--theme-text"), expect.stringContaining("--theme-text"), "#FFFFFF", expect.stringContaining("--theme-text"), expect.stringContaining("--theme-text"), "#FFFFFF"]);
+    expect(contrastRatio(0xffffffff, 0xffd92215)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -10,8 +10,9 @@ const DAY = 24 * HOUR;
 /** The phase's texts: title, subtitle, progress text, the two time hints and the button. */
 type Keys = readonly [title: MessageKey, subTitle: MessageKey, processText: MessageKey, time1Hint: MessageKey, time2Hint: MessageKey, btnText: MessageKey];
 
+// The buttons' texts read at 4.5:1: the theme's text shade on the grey, white on that shade or on a dark red.
 const GREY_BUTTON = "#EEEEEE";
-const RED_BUTTON = "#EF655B";
+const RED_BUTTON = "#D92215";
 const WHITE = "#FFFFFF";
 
 /**
@@ -28,12 +29,12 @@ export class StateTime {
     readonly actionForeground: string,
   ) {}
 
-  static readonly STATE_EMPTY = new StateTime(0, "STATE_EMPTY", ["fastingStateEmptyTitle", "fastingStateEmptySubTitle", "fastingStateEmptyProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateEmptyBtnText"], Theme.main, WHITE);
-  static readonly STATE_ABROSIA_ING = new StateTime(1, "STATE_ABROSIA_ING", ["fastingStateAbrosiaIngTitle", "fastingStateAbrosiaIngSubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.main);
-  static readonly STATE_ABROSIA_ING_SUFFIX_20 = new StateTime(2, "STATE_ABROSIA_ING_SUFFIX_20", ["fastingStateAbrosiaSuffix20Title", "fastingStateAbrosiaSuffix20SubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.main);
-  static readonly STATE_ABROSIA_FINISHED_AND_OVER = new StateTime(3, "STATE_ABROSIA_FINISHED_AND_OVER", ["fastingStateAbrosiaFinishedTitle", "fastingStateAbrosiaFinishedSubTitle", "fastingStateAbrosiaFinishedProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaFinishedBtnText"], Theme.main, WHITE);
-  static readonly STATE_EAT = new StateTime(4, "STATE_EAT", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.main);
-  static readonly STATE_EAT_SUFFIX_20 = new StateTime(5, "STATE_EAT_SUFFIX_20", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.main);
+  static readonly STATE_EMPTY = new StateTime(0, "STATE_EMPTY", ["fastingStateEmptyTitle", "fastingStateEmptySubTitle", "fastingStateEmptyProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateEmptyBtnText"], Theme.text, WHITE);
+  static readonly STATE_ABROSIA_ING = new StateTime(1, "STATE_ABROSIA_ING", ["fastingStateAbrosiaIngTitle", "fastingStateAbrosiaIngSubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.text);
+  static readonly STATE_ABROSIA_ING_SUFFIX_20 = new StateTime(2, "STATE_ABROSIA_ING_SUFFIX_20", ["fastingStateAbrosiaSuffix20Title", "fastingStateAbrosiaSuffix20SubTitle", "fastingStateAbrosiaIngProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaIngBtnText"], GREY_BUTTON, Theme.text);
+  static readonly STATE_ABROSIA_FINISHED_AND_OVER = new StateTime(3, "STATE_ABROSIA_FINISHED_AND_OVER", ["fastingStateAbrosiaFinishedTitle", "fastingStateAbrosiaFinishedSubTitle", "fastingStateAbrosiaFinishedProcessText", "fastingStateEmptyTime1Hint", "fastingStateEmptyTime2Hint", "fastingStateAbrosiaFinishedBtnText"], Theme.text, WHITE);
+  static readonly STATE_EAT = new StateTime(4, "STATE_EAT", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.text);
+  static readonly STATE_EAT_SUFFIX_20 = new StateTime(5, "STATE_EAT_SUFFIX_20", ["fastingStateEatTitle", "fastingStateEatSubTitle", "fastingStateEatProcessText", "fastingStateEatTime1Hint", "fastingStateEatTime2Hint", "fastingStateEmptyBtnText"], GREY_BUTTON, Theme.text);
   static readonly STATE_EAT_FINISHED_AND_OVE = new StateTime(6, "STATE_EAT_FINISHED_AND_OVE", ["fastingStateEatFinishedTitle", "fastingStateEatFinishedSubTitle", "fastingStateEatFinishedProcessText", "fastingStateEatTime1Hint", "fastingStateEatFinishedTime2Hint", "fastingStateEmptyBtnText"], RED_BUTTON, WHITE);
 
   static readonly values: readonly StateTime[] = [

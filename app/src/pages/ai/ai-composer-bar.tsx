@@ -213,7 +213,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
   const quickBarShown = p.showQuickBar || p.trailing !== null;
   const analysisChip = (
     <TapWidget key="analysis" onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-chip-analysis">
-      <span style={{ ...chipStyle, color: Theme.c328645 }}>{t.aiHealthAnalysis}</span>
+      <span style={{ ...chipStyle, color: Theme.text }}>{t.aiHealthAnalysis}</span>
     </TapWidget>
   );
 
@@ -228,7 +228,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
               return (
                 <div key={prompt.id} style={{ opacity: o, transform: `translateX(${(1 - o) * 8}px)`, pointerEvents: fade < 0.98 ? "none" : undefined, flex: "none" }}>
                   <TapWidget onTap={() => p.onSuggestion(prompt)} label={prompt.displayText} testId="ai-chip-suggestion">
-                    <span style={{ ...chipStyle, color: "#797979" }}>{prompt.displayText}</span>
+                    <span style={{ ...chipStyle, color: "#666666" }}>{prompt.displayText}</span>
                   </TapWidget>
                 </div>
               );
@@ -290,7 +290,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
               data-testid={p.running ? "ai-stop" : "ai-send"}
               aria-label={p.running ? t.aiStop : t.aiSend}
               onClick={() => void submit()}
-              style={{ ...roundButton, ...inert, background: p.running ? "#303030" : Theme.main, color: "#FFFFFF" }}
+              style={{ ...roundButton, ...inert, background: p.running ? "#303030" : Theme.text, color: "#FFFFFF" }}
             >
               <Icon name={p.running ? "stop" : "arrowUp"} size={p.running ? 16 : 20} />
             </button>

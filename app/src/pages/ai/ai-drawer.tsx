@@ -208,10 +208,13 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
     if (conv.id !== c.activeConversationId) void c.selectConversation(conv.id);
   };
   const menu = (conv: AiConversation) => {
-    void showBottomMenu([
-      { id: "rename", label: t.modify },
-      { id: "delete", label: t.delete },
-    ]).then((chosen) => {
+    void showBottomMenu(
+      [
+        { id: "rename", label: t.modify },
+        { id: "delete", label: t.delete },
+      ],
+      conv.displayTitle,
+    ).then((chosen) => {
       if (chosen === "rename") rename(c, conv, () => alive.current);
       else if (chosen === "delete") remove(c, conv, onClose, () => alive.current);
     });
@@ -239,13 +242,13 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
         </div>
       )}
       {c.conversations.length === 0 ? (
-        <div style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center", color: "#A0A0A0", fontSize: 14 }}>{c.initializing ? <CustomProgressIndicator /> : t.noConversation}</div>
+        <div style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: 14 }}>{c.initializing ? <CustomProgressIndicator /> : t.noConversation}</div>
       ) : (
         c.conversations.map((conv) => {
           const active = conv.id === c.activeConversationId;
           return (
             <TapWidget key={conv.id} onTap={() => open(conv)} onLongPress={() => menu(conv)} label={conv.displayTitle} testId="ai-conversation">
-              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? "#5CB370" : "#303030", fontSize: 14, lineHeight: 1.35, ...TWO_LINES }}>
+              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? Theme.text : "#303030", fontSize: 14, lineHeight: 1.35, ...TWO_LINES }}>
                 {conv.displayTitle}
               </div>
             </TapWidget>
@@ -287,7 +290,7 @@ export function AiDrawer({ drawer, controller, onNewChat }: { drawer: DrawerStat
         <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 56px)", flex: "none" }} />
         <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 18px 14px", fontSize: 18, fontWeight: 700, color: "#303030" }}>
           <AssistantMark size={22} />
-          Norvika
+          {t.appName}
           <sup style={{ fontSize: 8, fontWeight: 400 }}>®</sup>
           AI
         </div>

@@ -20,7 +20,7 @@ import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import { HotModel } from "../hot/hot-model";
@@ -46,10 +46,13 @@ type MoreAction = "persona" | "reportCenter" | "settings";
 async function pickImage(c: AiChatController): Promise<void> {
   if (c.sending || c.running || c.preparingAttachment) return;
   const t = I18nHelper.get();
-  const source = await showBottomMenu([
-    { id: "camera", label: t.immediatelyTake },
-    { id: "album", label: t.chooseFromAlbum },
-  ]);
+  const source = await showBottomMenu(
+    [
+      { id: "camera", label: t.immediatelyTake },
+      { id: "album", label: t.chooseFromAlbum },
+    ],
+    t.aiAddPicture,
+  );
   if (!source) return;
   const token = c.beginPreparingAttachment();
   try {
@@ -79,7 +82,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
           </span>
           <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
         </div>
-        <div style={{ fontSize: 14, color: "#797979", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
+        <div style={{ fontSize: 14, color: "#666666", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
           <TapWidget onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-empty-analysis">
             <span style={{ ...starterChip, background: Theme.text, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
@@ -235,7 +238,7 @@ export function AITab() {
       <GlowBackground controller={model.glow}>
         <div style={{ position: "absolute", inset: 0 }}>{body}</div>
         {c.error && (
-          <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: 12, color: "#EF655B", background: "#FFF1F0", cursor: "pointer" }}>
+          <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: 12, color: RED_TEXT, background: "#FFF1F0", cursor: "pointer" }}>
             {c.error}
           </button>
         )}

@@ -53,7 +53,7 @@ export function PageAiPersonaSettings({ slot }: { slot: PersonaSaveSlot }) {
           <SettingsRow
             label={t.roleName}
             value={nickname}
-            valueColor={nickname ? Theme.main : "#A0A0A0"}
+            valueColor={nickname ? Theme.text : "#707070"}
             radius="15px 15px 0 0"
             testId="ai-persona-name"
             onTap={() => editText(t.roleName, model.nickname, NICKNAME_MAX, (text) => void model.commit({ nickname: text }))}
@@ -75,7 +75,7 @@ export function PageAiPersonaSettings({ slot }: { slot: PersonaSaveSlot }) {
               itemLabel={(s) => s.shownLabel}
               onSelected={(s) => s.key !== "" && void model.commit({ styleKey: s.key })}
               dropdownDirection="left"
-              label={t.stele}
+              label={model.styleLabel ? `${t.stele} ${model.styleLabel}` : t.stele}
               testId="ai-persona-style-menu"
               childBuilder={() => (
                 <span style={{ display: "block", width: "calc(100vw - 44px)" }}>

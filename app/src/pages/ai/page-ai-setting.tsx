@@ -45,7 +45,7 @@ export function PageAiSetting() {
     <SettingsPage title={t.aiSetting} testId="page-ai-setting" loading={model.loading} saving={model.saving}>
       {!model.loaded ? (
         <TapWidget onTap={() => void model.load()} label={t.loadFailed} testId="ai-setting-retry">
-          <div style={{ textAlign: "center", color: "#A0A0A0", fontSize: 14, paddingTop: 80 }}>{t.loadFailed}</div>
+          <div style={{ textAlign: "center", color: "#707070", fontSize: 14, paddingTop: 80 }}>{t.loadFailed}</div>
         </TapWidget>
       ) : (
         <div style={{ display: "flex", flexDirection: "column", gap: 22 }}>

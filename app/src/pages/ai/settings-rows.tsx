@@ -32,18 +32,20 @@ export function SettingsPage({ title, testId, loading, saving, children }: { tit
   );
 }
 
-export function SettingsRow({ label, value, valueColor = "#A0A0A0", radius = 15, onTap, trailing, testId, valueWidth }: { label: string; value?: string; valueColor?: string; radius?: CSSProperties["borderRadius"]; onTap?: () => void; trailing?: ReactNode; testId: string; valueWidth?: number }) {
+export function SettingsRow({ label, value, valueColor = "#707070", radius = 15, onTap, trailing, testId, valueWidth }: { label: string; value?: string; valueColor?: string; radius?: CSSProperties["borderRadius"]; onTap?: () => void; trailing?: ReactNode; testId: string; valueWidth?: number }) {
   const row = (
     <div data-testid={testId} style={{ height: 54, background: "#FFFFFF", borderRadius: radius, display: "flex", alignItems: "center", padding: "0 16px", gap: 10, boxSizing: "border-box" }}>
-      <span style={{ fontSize: 14, color: "#4F4F4F", flex: "none" }}>{label}</span>
+      {/* The blank after the label takes no room at the end of its line; it keeps label and value apart when read out. */}
+      <span style={{ fontSize: 14, color: "#4F4F4F", flex: "none" }}>{label} </span>
       <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, maxWidth: valueWidth, marginLeft: "auto", textAlign: "right", fontSize: 14, color: valueColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {value}
       </span>
       {trailing ?? <Icon name="chevronRight" size={18} color="#BDBDBD" />}
     </div>
   );
+  // Named by what it shows, the label and the value both.
   return onTap ? (
-    <TapWidget onTap={onTap} label={label}>
+    <TapWidget onTap={onTap}>
       {row}
     </TapWidget>
   ) : (

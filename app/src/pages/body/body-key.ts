@@ -111,7 +111,7 @@ export class BodyCate {
       return;
     }
     this.valueText = I18nHelper.get().waitToRecord;
-    this.valueColor = this.selected ? "#FFFFFF" : Theme.main;
+    this.valueColor = this.selected ? "#FFFFFF" : Theme.text;
   }
 }
 
@@ -132,10 +132,11 @@ export function bmiTileText(bmi: number, english: boolean): string {
   return `${bmiRounded(bmi).toFixed(1)}${english ? " " : ""}${getBmiJudge(bmi)}`;
 }
 
+/** The band's colour as text on white: yellow, the theme's green, light red and red, each dark enough to read. */
 export function getBmiColor(bmi: number): string {
-  if (bmi === 0) return Theme.main;
-  if (bmi < 18.5) return "#F5C955";
-  if (bmi < 24) return Theme.main;
-  if (bmi < 28) return "#F28A82";
-  return "#D8473D";
+  if (bmi === 0) return Theme.text;
+  if (bmi < 18.5) return "#8F6A08";
+  if (bmi < 24) return Theme.text;
+  if (bmi < 28) return "#D92417";
+  return "#CF342A";
 }

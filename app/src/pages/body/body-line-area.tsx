@@ -14,7 +14,7 @@ import { Icon } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { SegmentedControl } from "../../widget/segment/segmented-control";
 import { GreenButton } from "../../widget/tap/green-button";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { WidgetHooks } from "../../widget/widget-hooks";
 import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
@@ -41,7 +41,7 @@ function BmiExplain({ close }: { close: () => void }) {
   const url = ConfigModel.instance.value("url_bmi");
   return (
     <div data-testid="bmi-explain" style={{ padding: "4px 0 0" }}>
-      <p style={{ fontSize: 14, color: "#797979", whiteSpace: "pre-line", margin: "0 0 16px", lineHeight: 1.5 }}>{t.bmiExplainText}</p>
+      <p style={{ fontSize: 14, color: "#666666", whiteSpace: "pre-line", margin: "0 0 16px", lineHeight: 1.5 }}>{t.bmiExplainText}</p>
       {url && (
         <GreenButton
           text={t.knowMore}
@@ -68,13 +68,14 @@ function BmiTile({ data }: { data: BodyAllData }) {
   const bmi = bmiOf(data.values.weight, data.values.height);
   const text = bmi > 0 ? bmiTileText(bmi, LanguageModel.instance.isEn) : t.personalInfoIncomplete;
   return (
-    <TapWidget onTap={showBmiExplain} testId="body-tile-bmi" label="BMI" style={{ flex: "none" }}>
+    <TapWidget onTap={showBmiExplain} testId="body-tile-bmi" style={{ flex: "none" }}>
       <div className="body-tile" style={{ borderColor: Theme.e3f3e7 }}>
         <div className="body-tile-title">
           <span>BMI</span>
-          <Icon name="info" size={18} color="#797979" />
+          <Icon name="info" size={18} color="#666666" />
         </div>
-        <div className="body-tile-value" style={{ color: bmi > 0 ? getBmiColor(bmi) : Theme.main }}>
+        {/* Without the figures, the words saying so take two lines rather than an ellipsis. */}
+        <div className={bmi > 0 ? "body-tile-value" : "body-tile-value body-tile-note"} style={{ color: bmi > 0 ? getBmiColor(bmi) : Theme.text }}>
           {text}
         </div>
       </div>
@@ -106,23 +107,27 @@ export function BodyCateView({ data, selected, onSelected }: { data: BodyAllData
     else void BodySheets.showCmData(tile.type, { initValue: tile.value });
   };
 
+  // A tile holds its own history or entry button, so it is no button itself: its title is the toggle.
   return (
-    <div className="body-tiles" data-testid="body-tiles" role="tablist" aria-label={t.bodyArchive}>
+    <div className="body-tiles" data-testid="body-tiles" role="group" aria-label={t.bodyArchive}>
       {tiles.map((tile) => {
         tile.setData();
-        const colour = tile.valueColor ?? (tile.selected ? "#FFFFFF" : "#797979");
+        const colour = tile.valueColor ?? (tile.selected ? "#FFFFFF" : "#666666");
+        const key = BodyKey.bodyTypeToKey(tile.type);
         return (
-          <TapWidget key={tile.type} onTap={() => tap(tile)} label={tile.title} style={{ flex: "none" }}>
-            <div className={tile.selected ? "body-tile selected" : "body-tile"} data-testid={`body-tile-${BodyKey.bodyTypeToKey(tile.type)}`} data-selected={tile.selected} role="tab" aria-selected={tile.selected}>
+          <TapWidget key={tile.type} onTap={() => tap(tile)} asButton={false} style={{ flex: "none" }}>
+            <div className={tile.selected ? "body-tile selected" : "body-tile"} data-testid={`body-tile-${key}`} data-selected={tile.selected}>
               <div className="body-tile-title">
-                <span>{tile.title}</span>
+                <TapTitle onTap={() => tap(tile)} pressed={tile.selected} testId={`body-tile-choose-${key}`}>
+                  {tile.title}
+                </TapTitle>
                 <span {...ownTaps}>
-                  <TapWidget onTap={() => openFor(tile)} label={t.recordBodyTitle(tile.title)} testId={`body-tile-open-${BodyKey.bodyTypeToKey(tile.type)}`}>
-                    <Icon name={tile.recorded ? "chevronRight" : "addCircle"} size={22} color={tile.selected ? "#FFFFFF" : "#797979"} />
+                  <TapWidget onTap={() => openFor(tile)} label={t.recordBodyTitle(tile.title)} testId={`body-tile-open-${key}`}>
+                    <Icon name={tile.recorded ? "chevronRight" : "addCircle"} size={22} color={tile.selected ? "#FFFFFF" : "#666666"} />
                   </TapWidget>
                 </span>
               </div>
-              <div className="body-tile-value" style={{ color: colour }} data-testid={`body-tile-value-${BodyKey.bodyTypeToKey(tile.type)}`}>
+              <div className="body-tile-value" style={{ color: colour }} data-testid={`body-tile-value-${key}`}>
                 {tile.valueText}
               </div>
             </div>
@@ -153,15 +158,15 @@ export function BodyPartTitleView({ bodyKey, title, value, unitText, reportMode 
   const group = (
     <div className="body-title-group">
       <Icon name="trend" size={22} color={Theme.main} />
-      <span style={{ fontSize: 16, color: "#797979", whiteSpace: "nowrap" }}>{reportMode ? t.reportWeight : title} </span>
-      <span style={{ display: "inline-flex", alignItems: isWeight ? "center" : "baseline", color: Theme.main, whiteSpace: "nowrap" }} data-testid="body-title-value">
+      <span style={{ fontSize: 16, color: "#666666", whiteSpace: "nowrap" }}>{reportMode ? t.reportWeight : title} </span>
+      <span style={{ display: "inline-flex", alignItems: isWeight ? "center" : "baseline", color: Theme.text, whiteSpace: "nowrap" }} data-testid="body-title-value">
         <span style={{ fontSize: 16, fontWeight: 600 }}>{titleValueText(bodyKey, value)}</span>
         <span style={{ fontSize: isWeight ? 13 : 14 }}>{titleUnitText(bodyKey, unitText)}</span>
       </span>
       {!reportMode && (
         <span className="body-chip">
           {t.more}
-          <Icon name="chevronRight" size={14} color="#797979" />
+          <Icon name="chevronRight" size={14} color="#666666" />
         </span>
       )}
     </div>
@@ -171,7 +176,7 @@ export function BodyPartTitleView({ bodyKey, title, value, unitText, reportMode 
       {reportMode ? (
         group
       ) : (
-        <TapWidget onTap={() => void PageBodyList.start(bodyKey)} label={t.recordBodyTitle(title)} testId="body-title-history" style={{ minWidth: 0 }}>
+        <TapWidget onTap={() => void PageBodyList.start(bodyKey)} testId="body-title-history" style={{ minWidth: 0 }}>
           {group}
         </TapWidget>
       )}
@@ -295,9 +300,9 @@ export function BodyLineArea({ bodyData, hostKind, selectedType, onSelectedType,
           <SegmentedControl
             titles={labels}
             selectedIndex={Math.max(0, RANGE_SEGMENTS.indexOf(range as (typeof RANGE_SEGMENTS)[number]))}
-            thumbColor={Theme.main}
+            thumbColor={Theme.text}
             selectedStyle={{ color: "#FFFFFF", fontSize: 13, fontWeight: 600 }}
-            normalStyle={{ color: "#797979", fontSize: 13, fontWeight: 500 }}
+            normalStyle={{ color: "#666666", fontSize: 13, fontWeight: 500 }}
             onChanged={(i) => {
               Analytics.bodyScopeChange(labels[i]);
               onTimeBarChanged?.(RANGE_SEGMENTS[i]);

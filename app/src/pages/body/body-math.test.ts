@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { contrastRatio } from "../../styles/color-util";
 import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
@@ -21,15 +22,18 @@ const units = (weight: number, height: number = HeightUnit.cm) => {
 
 describe("body mass index", () => {
   it.each([
-    [70, 175, 22.9, "Normal", "var(--theme-main, #5CB370)"],
-    [50, 175, 16.3, "Underweight", "#F5C955"],
-    [75, 175, 24.5, "Overweight", "#F28A82"],
-    [90, 175, 29.4, "Obese", "#D8473D"],
-    [0, 175, 0, "Underweight", "var(--theme-main, #5CB370)"],
+    [70, 175, 22.9, "Normal", "var(--theme-text, #377545)"],
+    [50, 175, 16.3, "Underweight", "#8F6A08"],
+    [75, 175, 24.5, "Overweight", "#D92417"],
+    [90, 175, 29.4, "Obese", "#CF342A"],
+    [0, 175, 0, "Underweight", "var(--theme-text, #377545)"],
   ])("%s kg at %s cm: %s, %s", (kg, cm, bmi, judge, color) => {
     expect(bmiOf(kg, cm)).toBeCloseTo(bmi, 1);
     expect(getBmiJudge(bmiOf(kg, cm))).toBe(judge);
     expect(getBmiColor(bmiOf(kg, cm))).toBe(color);
+    // The band's colour is the tile's text: it reads at 4.5:1 on the white tile.
+    const shown = /#([0-9A-F]{6})/.exec(color)![1];
+    expect(contrastRatio(Number.parseInt(`FF${shown}`, 16) >>> 0, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
@@ -81,10 +85,10 @@ describe("measurement keys", () => {
     expect(tile.valueColor).toBeNull();
   });
 
-  it("an unrecorded tile waits, in the theme colour or white when selected", () => {
+  it("an unrecorded tile waits, in the theme's text colour or white when selected", () => {
     const tile = new BodyCate(null, 3, 0, 0);
     tile.setData();
-    expect([tile.valueText, tile.valueColor]).toEqual(["Wait to log", "var(--theme-main, #5CB370)"]);
+    expect([tile.valueText, tile.valueColor]).toEqual(["Wait to log", "var(--theme-text, #377545)"]);
     tile.selected = true;
     tile.setData();
     expect(tile.valueColor).toBe("#FFFFFF");

@@ -43,7 +43,7 @@ export function BodyPlanView({ plan, from, bodyData }: { plan: BodyPlan; from: P
   const card = (
     <div className="body-plan" data-testid="body-plan-view" data-plan-id={plan.planId} style={{ border: from === "aiChat" ? `1px solid ${GREEN1}` : undefined }}>
       <div className="body-plan-figures">
-        <Figure kg={plan.startBody?.bodyValue ?? 0} label={t.initialWeight} colour="#797979" testId="plan-start" />
+        <Figure kg={plan.startBody?.bodyValue ?? 0} label={t.initialWeight} colour="#666666" testId="plan-start" />
         <Icon name="chevronRight" size={28} color={Theme.c79c98b} />
         <Figure kg={plan.aimValue} label={t.targetWeight} colour={Theme.c328645} testId="plan-aim" />
       </div>
@@ -67,7 +67,7 @@ export function BodyPlanView({ plan, from, bodyData }: { plan: BodyPlan; from: P
   );
   if (from === "plan") return card;
   return (
-    <TapWidget onTap={() => void PageTargetWeight.start(bodyData, { plan })} label={t.targetWeight} testId="body-plan-open">
+    <TapWidget onTap={() => void PageTargetWeight.start(bodyData, { plan })} testId="body-plan-open">
       {card}
     </TapWidget>
   );
@@ -152,8 +152,8 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
     return (
       <TapWidget onTap={() => void request()} testId="body-plan-retry" label={t.planLoadFailedRetry}>
         <div className="body-plan-slot body-plan-center" style={{ height: 116, border: "1px solid #E7E7E7", gap: 8, flexDirection: "column" }} data-testid="body-plan-slot" data-state="failed">
-          <Icon name="refresh" size={22} color="#A0A0A0" />
-          <span style={{ fontSize: 13, color: "#797979" }}>{t.planLoadFailedRetry}</span>
+          <Icon name="refresh" size={22} color="#707070" />
+          <span style={{ fontSize: 13, color: "#666666" }}>{t.planLoadFailedRetry}</span>
         </div>
       </TapWidget>
     );

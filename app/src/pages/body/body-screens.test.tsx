@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bodyFromJson } from "../../bean/body";
-import type { BodyPicList, PicData } from "../../bean/body-data";
+import { bodyAllDataFromJson, type BodyPicList, type PicData } from "../../bean/body-data";
 import { newWeightPlan, type BodyPlan } from "../../bean/body-plan";
 import type { ChartPoint } from "../../bean/chart-point";
 import { userFromJson } from "../../bean/user";
@@ -17,6 +17,7 @@ import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
 import { installPicturePicker, type PicturePicker } from "../../widget/picker/pick-pictures";
 import { installSingleDayChooser, showCalendarView } from "../../widget/pop/calendar-view-pop";
+import { BodyCateView } from "./body-line-area";
 import { viewerStart } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import { BodySheet } from "./body-sheet";
@@ -272,3 +273,22 @@ describe("the viewer's gestures", () => {
   });
 });
 
+
+describe("the measurement tiles", () => {
+  it("are a group of cards whose titles toggle, each card holding its own entry button, none a button inside a button", async () => {
+    const chosen: number[] = [];
+    const data = bodyAllDataFromJson({ weight: 70, weightUpTime: DAY, height: 175, heightUpTime: DAY });
+    render(<BodyCateView data={data} selected={1} onSelected={(type) => chosen.push(type)} />);
+    const tiles = screen.getByTestId("body-tiles");
+    expect(tiles.getAttribute("role")).toBe("group");
+    expect(tiles.querySelectorAll("[role=tab], [role=tablist]")).toHaveLength(0);
+    for (const control of tiles.querySelectorAll("button, [role=button]")) expect(control.parentElement?.closest("button, [role=button]")).toBeNull();
+    const weight = screen.getByTestId("body-tile-choose-weight");
+    const waist = screen.getByTestId("body-tile-choose-waist");
+    expect([weight.getAttribute("aria-pressed"), waist.getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+    // The keyboard (and a screen reader) reaches the toggle through the title.
+    act(() => waist.click());
+    expect(chosen).toEqual([3]);
+    expect(screen.getByTestId("body-tile-open-waist").getAttribute("role")).toBe("button");
+  });
+});

@@ -219,7 +219,7 @@ function BodySheetView({ type, initial, bodySheetType = "Body", curTime = 0, edi
           <TapWidget onTap={() => void pickDay()} testId="body-sheet-date" label={formatTimeCn(new Date(recordTime))}>
             <span className="body-sheet-date">
               {formatTimeCn(new Date(recordTime))}
-              <Icon name="arrowDown" size={18} color="#797979" />
+              <Icon name="arrowDown" size={18} color="#666666" />
             </span>
           </TapWidget>
         )}

@@ -22,14 +22,15 @@ export function EatPeriodPop({ selected, onSelected }: EatPeriodPopProps) {
   const [highlighted, setHighlighted] = useState(selected);
   return (
     <NoGlowBehaviorView style={{ maxHeight: "calc(100dvh - 160px)", overflowY: "auto" }}>
-      <div data-testid="eat-period-pop" role="listbox" style={{ display: "flex", flexDirection: "column", gap: 18, paddingTop: 18, paddingBottom: bottom + 18 }}>
+      <div data-testid="eat-period-pop" style={{ display: "flex", flexDirection: "column", gap: 18, paddingTop: 18, paddingBottom: bottom + 18 }}>
         {EatPeriod.values.map((p) => {
           const on = p === highlighted;
+          // Each plan is a button named by its text; the plan in force is the pressed one.
           return (
             <TapWidget
               key={p.name}
-              label={p.text}
               testId={`eat-period-${p.hours}`}
+              pressed={on}
               onTap={() => {
                 setHighlighted(p);
                 onSelected(p);
@@ -37,12 +38,10 @@ export function EatPeriodPop({ selected, onSelected }: EatPeriodPopProps) {
               }}
             >
               <div
-                role="option"
-                aria-selected={on}
                 style={{ minHeight: 74, borderRadius: 15, border: `1px solid ${on ? Theme.main : "#E7E7E7"}`, boxSizing: "border-box", padding: "8px 15px", display: "flex", flexDirection: "column", justifyContent: "center", gap: 2 }}
               >
-                <span style={{ fontSize: 16, fontWeight: 700, color: on ? Theme.main : "#000000" }}>{p.text}</span>
-                <span style={{ fontSize: 14, fontWeight: 500, color: on ? Theme.main : "#A0A0A0" }}>{p.desc}</span>
+                <span style={{ fontSize: 16, fontWeight: 700, color: on ? Theme.text : "#000000" }}>{p.text}</span>
+                <span style={{ fontSize: 14, fontWeight: 500, color: on ? Theme.text : "#707070" }}>{p.desc}</span>
               </div>
             </TapWidget>
           );

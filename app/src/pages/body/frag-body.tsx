@@ -18,7 +18,7 @@ import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { GreenButton } from "../../widget/tap/green-button";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { useFragState } from "../base/base-frag";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
@@ -54,6 +54,7 @@ function LatestReportBar({ onClosed }: { onClosed: () => void }) {
   const t = useL10n();
   const report = WeighIn.latestReport;
   if (!report) return null;
+  const open = () => void PageBodyHealthReport.start({ report });
   const close = () =>
     void showTitleDialog({
       content: t.closeBodyReportTips,
@@ -65,15 +66,16 @@ function LatestReportBar({ onClosed }: { onClosed: () => void }) {
       },
     });
   return (
-    <TapWidget onTap={() => void PageBodyHealthReport.start({ report })} testId="body-latest-report" style={{ display: "block" }}>
+    // The bar holds its close button, so it is no button itself: its text opens the report.
+    <TapWidget onTap={open} asButton={false} testId="body-latest-report" style={{ display: "block" }}>
       <div className="scale-report-bar-card">
         <Icon name="report" size={22} color={Theme.main} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.main }} />
-        </span>
+        <TapTitle onTap={open} style={{ flex: 1, minWidth: 0 }}>
+          <MarkupText text={t.viewLatestBodyReport} mode="highlight" style={{ color: "#4F4F4F" }} highlightStyle={{ color: Theme.text }} />
+        </TapTitle>
         <span {...ownTaps}>
           <TapWidget onTap={close} label={t.close} testId="body-latest-report-close">
-            <Icon name="close" size={18} color="#A0A0A0" />
+            <Icon name="close" size={18} color="#707070" />
           </TapWidget>
         </span>
       </div>
@@ -224,8 +226,8 @@ export function FragBody() {
           <TitleRow locked onLock={onLock} />
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 103 }}>
-          <Icon name="lock" size={48} color="#A0A0A0" />
-          <p style={{ fontSize: 14, color: "#797979", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
+          <Icon name="lock" size={48} color="#707070" />
+          <p style={{ fontSize: 14, color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
           <div style={{ height: 100 }} />
           <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
         </div>

@@ -26,6 +26,7 @@ import {
 } from "../../chart";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
+import { readableOn } from "../../styles/color-util";
 import { ThemeModel } from "../../view-model/theme-model";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { formatYValue } from "./body-format";
@@ -72,7 +73,7 @@ function LineGridView({ values, width, top, band }: { values: readonly number[];
 function bottomTitle(points: readonly ChartPoint[]) {
   return (value: number, meta: TitleMeta) => (
     <SideTitleWidget axisSide={meta.axisSide} space={8}>
-      <span style={{ fontSize: 10, color: "#A0A0A0", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (points[value]?.label ?? "") : ""}</span>
+      <span style={{ fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (points[value]?.label ?? "") : ""}</span>
     </SideTitleWidget>
   );
 }
@@ -103,6 +104,8 @@ export const LinePointView = forwardRef(function LinePointView(
   const n = list.length;
   const values = list.map((p) => p.value);
   const colour = pointColor ?? ThemeModel.instance.mainColor.value;
+  // The last value's bubble holds white text: the line's hue, dark enough to read.
+  const bubble = readableOn(colour, [WHITE]);
 
   // The bounds of the last layout stand while there are no points.
   const bounds = useRef({ min: 0, max: 0 });
@@ -126,8 +129,8 @@ export const LinePointView = forwardRef(function LinePointView(
     const highlighted = (i: number) => lastHighlight && i === last;
     const tooltipData = new LineTouchTooltipData({
       tooltipColor: TRANSPARENT,
-      getTooltipColor: (i) => (highlighted(i) ? colour : TRANSPARENT),
-      getTooltipBorder: (i) => (highlighted(i) ? new BorderSide({ color: colour, width: 1 }) : BorderSide.none),
+      getTooltipColor: (i) => (highlighted(i) ? bubble : TRANSPARENT),
+      getTooltipBorder: (i) => (highlighted(i) ? new BorderSide({ color: bubble, width: 1 }) : BorderSide.none),
       tooltipPadding: { left: 8, top: 5, right: 8, bottom: 5 },
       tooltipItemsFor: (touched) => touched.map((s) => new LineTooltipItem(formatYValue(type, s.y, unitText), { color: highlighted(s.spotIndex) ? WHITE : GREY_TEXT, fontSize: 10, fontWeight: 500 })),
     });
@@ -192,7 +195,8 @@ export const LinePointView = forwardRef(function LinePointView(
         too. The space after the chart takes up the room a short list leaves,
         which keeps the points at the left.
       */}
-      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
+      {/* A keyboard scrolls it too: it takes the focus, named by the points it holds. */}
+      <div ref={scroller} className="line-point-scroll" data-testid={`${testId}-scroll`} tabIndex={0} role="group" aria-label={description} style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: plotHeight, overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none", scrollbarWidth: "none", display: "flex", flexDirection: "row-reverse" }}>
         <div style={{ flex: `1 0 ${END_SPACE}px` }} />
         {n > 0 && (
           <div style={{ flex: "none", width: LEFT_BAND + n * pointWidth, height: plotHeight }} data-testid={`${testId}-plot`}>

@@ -18,6 +18,8 @@ import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, step
 import "./body.css";
 
 const COLOURS: Record<Macro, string> = { carbohydrate: "#0079FE", protein: "#33C759", fat: "#FE9400" };
+/** Each macro's colour as text on its own light tint: its hue, dark enough to read (as on the calorie tab). */
+const TEXT_COLOURS: Record<Macro, string> = { carbohydrate: "#006ADF", protein: "#218039", fat: "#A25F00" };
 const MACROS: readonly Macro[] = ["carbohydrate", "protein", "fat"];
 
 export interface TwoSliderProps {
@@ -213,19 +215,19 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
   const labels: Record<Macro, string> = { carbohydrate: t.carbohydrateShort, protein: t.proteinShort, fat: t.fatShort };
   return (
     <div className="body-card nutrition-edit" data-testid="nutrition-percent-edit" data-target={split.target}>
-      <div style={{ fontSize: 15, fontWeight: 700, color: Theme.main }}>{t.nutritionTargetTitle}</div>
+      <div style={{ fontSize: 15, fontWeight: 700, color: Theme.text }}>{t.nutritionTargetTitle}</div>
       <div style={{ margin: "8px 0 12px", fontSize: 12, lineHeight: 1.6, whiteSpace: "pre-line" }}>
-        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#797979", fontSize: 12 }} highlightStyle={{ color: Theme.main, fontSize: 12, fontWeight: 600 }} />
+        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: 12 }} highlightStyle={{ color: Theme.text, fontSize: 12, fontWeight: 600 }} />
       </div>
       <div style={{ display: "flex", gap: 10 }}>
         {MACROS.map((m) => (
-          <TapWidget key={m} onTap={() => editGrams(m, labels[m])} label={t.modifyIntakeGoal(labels[m])} testId={`macro-${m}`} style={{ flex: 1, minWidth: 0 }}>
-            <div className="macro-tile" style={{ color: COLOURS[m], background: `${COLOURS[m]}14` }} data-share={split.shares[m]} data-grams={split.grams[m]}>
-              <span style={{ fontSize: 12, fontWeight: 600, whiteSpace: "nowrap" }}>
+          <TapWidget key={m} onTap={() => editGrams(m, labels[m])} testId={`macro-${m}`} style={{ flex: 1, minWidth: 0 }}>
+            <div className="macro-tile" style={{ color: TEXT_COLOURS[m], background: `${COLOURS[m]}14` }} data-share={split.shares[m]} data-grams={split.grams[m]}>
+              <span style={{ fontWeight: 600 }}>
                 {labels[m]}
                 {NutritionRatioUtil.formatPercent(split.shares[m])}
               </span>
-              <span style={{ fontSize: 12, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+              <span style={{ fontVariantNumeric: "tabular-nums" }}>
                 {NutritionRatioUtil.formatGramNumber(split.grams[m])}
                 {t.gram}
               </span>
@@ -238,7 +240,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 15, gap: 8 }}>
         {recommended ? (
           <TapWidget onTap={restore} testId="macro-restore" label={t.restoreRecommendedRatio}>
-            <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.c449d58 }}>
+            <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.text }}>
               {t.restoreRecommendedRatio}
             </span>
           </TapWidget>
@@ -247,7 +249,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
         )}
         {modified && (
           <TapWidget onTap={() => void save()} testId="macro-save" label={t.saveModification}>
-            <span className="macro-pill" style={{ background: Theme.main, color: "#FFFFFF" }}>
+            <span className="macro-pill" style={{ background: Theme.text, color: "#FFFFFF" }}>
               {t.saveModification}
             </span>
           </TapWidget>

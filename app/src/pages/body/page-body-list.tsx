@@ -16,7 +16,7 @@ import { useCloseOverlay } from "../../widget/overlay/overlay-context";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { YearMonthChoosePop } from "../../widget/pop/year-month-choose-pop";
 import { InkChild } from "../../widget/tap/ink-child";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { BodySheets, PagePhotoView } from "./body-lazy";
@@ -49,7 +49,7 @@ export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMon
         builder={() => (
           <div className={latest ? "body-option" : "body-option chosen"}>
             <span style={{ flex: 1 }}>{t.filterByMonth}</span>
-            <span style={{ fontSize: 14, color: latest ? "#E7E7E7" : Theme.main }}>{monthLabel}</span>
+            <span style={{ fontSize: 14, color: latest ? "#707070" : Theme.text }}>{monthLabel}</span>
           </div>
         )}
       />
@@ -60,14 +60,15 @@ export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMon
 
 type RecordAction = "modify" | "delete";
 
-function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { point: ChartPoint; bodyKey: string; index: number; onModify: () => void; onDelete: () => void; onTap: () => void }) {
+function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { point: ChartPoint; bodyKey: string; index: number; onModify: () => void; onDelete: () => void; onTap?: () => void }) {
   const t = useL10n();
   const pics = point.measurePic ?? [];
   const actions: RecordAction[] = point.dataSource === 0 ? ["modify", "delete"] : ["delete"];
   const lastPic = pics.length - 1;
   const tag = lastPic >= 0 ? `body-list-${index}-${point.bodyId}-${point.recordId}-${point.time}-${lastPic}-${pics[lastPic]}` : null;
   return (
-    <TapWidget onTap={onTap} onLongPress={onDelete} scale={1} testId="body-record" label={getValueAndUnit(bodyKey, point.value)}>
+    // The row holds its menu and photo buttons, so it is no button itself; when it picks a record, its value offers the pick.
+    <TapWidget onTap={onTap} onLongPress={onDelete} scale={1} testId="body-record" asButton={false}>
       <div className="body-record" data-body-id={point.bodyId}>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           <span style={{ width: 50, height: 50, borderRadius: 12, background: "#F5F4F5", display: "inline-flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
@@ -75,10 +76,10 @@ function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { poin
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: 16, fontWeight: 500, color: "#303030" }} data-testid="body-record-value">
-              {getValueAndUnit(bodyKey, point.value)}
+              {onTap ? <TapTitle onTap={onTap}>{getValueAndUnit(bodyKey, point.value)}</TapTitle> : getValueAndUnit(bodyKey, point.value)}
             </div>
-            <div style={{ fontSize: 10, color: "#A0A0A0" }}>{getTimeYear(point.time)}</div>
-            <div style={{ fontSize: 10, color: "#A0A0A0" }}>{getFrom(point.dataSource, point.dataSourceName)}</div>
+            <div style={{ fontSize: 10, color: "#707070" }}>{getTimeYear(point.time)}</div>
+            <div style={{ fontSize: 10, color: "#707070" }}>{getFrom(point.dataSource, point.dataSourceName)}</div>
           </div>
           <span {...ownTaps}>
             <VerDotMenu items={actions} itemLabel={(a) => t[a]} onSelected={(a) => (a === "modify" ? onModify() : onDelete())} label={t.more} testId="body-record-menu" dropdownDirection="left" />
@@ -90,7 +91,7 @@ function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { poin
               <div style={{ position: "relative", width: 80, height: 80 }}>
                 <BodyPhoto url={pics[lastPic]} radius={10} tag={tag} />
                 {pics.length > 1 && (
-                  <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.main, fontSize: 11, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
+                  <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.text, fontSize: 11, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
                 )}
               </div>
             </TapWidget>
@@ -179,10 +180,10 @@ export function PageBodyListView({ bodyKey, memberId, onSelectedCallback }: { bo
       title={t.recordBodyTitle(title)}
       testId="page-body-list"
       actions={
-        <TapWidget onTap={onRange} testId="body-range-chip" label={t.rangeChange}>
+        <TapWidget onTap={onRange} testId="body-range-chip">
           <span className="body-range-chip">
             {monthMode ? formatTimeYYYY_m(month) : t.latest}
-            <Icon name="arrowDown" size={16} color="#797979" />
+            <Icon name="arrowDown" size={16} color="#666666" />
           </span>
         </TapWidget>
       }
@@ -196,7 +197,7 @@ export function PageBodyListView({ bodyKey, memberId, onSelectedCallback }: { bo
       ) : (
         <div data-testid="body-record-list" style={{ paddingBottom: 50 }}>
           {list.map((point, i) => (
-            <RecordItem key={point.bodyId || i} point={point} bodyKey={bodyKey} index={i} onModify={() => modify(point)} onDelete={() => remove(point)} onTap={() => select(point)} />
+            <RecordItem key={point.bodyId || i} point={point} bodyKey={bodyKey} index={i} onModify={() => modify(point)} onDelete={() => remove(point)} onTap={onSelectedCallback ? () => select(point) : undefined} />
           ))}
         </div>
       )}

@@ -26,6 +26,8 @@ import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutritio
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
+// The water blue as text and as the fill under white text: its hue, dark enough to read on white and its tint.
+const WATER_TEXT = "#0069DD";
 const ZERO_GRAMS: NutritionGrams = { carbohydrate: 0, protein: 0, fat: 0 };
 
 /** A calorie goal as the page writes it: kcal with at most two decimals (cut), kJ rounded. */
@@ -215,49 +217,49 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
     <BodyPageFrame title={t.calorieAndNutritionTarget} testId="page-calorie-edit">
       <div style={{ padding: "12px 0 0" }}>
         <div className="body-card plan-card" data-testid="calorie-goal-card">
-          <TapWidget onTap={() => void showTitleDialog({ title: t.dailyCalorieTarget, content: t.dailyCalorieTargetDescription, noCancel: true, okText: t.knowIt })} label={t.dailyCalorieTarget} testId="calorie-goal-info">
+          <TapWidget onTap={() => void showTitleDialog({ title: t.dailyCalorieTarget, content: t.dailyCalorieTargetDescription, noCancel: true, okText: t.knowIt })} testId="calorie-goal-info">
             <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
               <Icon name="flame" size={18} color={Theme.main} />
-              <span style={{ fontSize: 15, fontWeight: 600, color: Theme.main }}>{t.netCalorieGoal}</span>
-              <Icon name="info" size={14} color="#A0A0A0" />
+              <span style={{ fontSize: 15, fontWeight: 600, color: Theme.text }}>{t.netCalorieGoal}</span>
+              <Icon name="info" size={14} color="#707070" />
             </div>
           </TapWidget>
           <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
             <span style={{ flex: 1, color: "#303030" }} data-testid="calorie-goal-value">
               <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span> <span style={{ fontSize: 13 }}>{unitLabel}</span>
             </span>
-            <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={t.modifyNetCalorieGoal(unitLabel)}>
-              <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.main, color: "#FFFFFF" }}>
+            <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={`${t.modify} · ${t.netCalorieGoal}`}>
+              <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.text, color: "#FFFFFF" }}>
                 {t.modify}
               </span>
             </TapWidget>
           </div>
           <div className="plan-divider" />
-          <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={t.sportLevel}>
+          <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity">
             <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: 13 }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>
-              <Icon name="chevronRight" size={18} color="#A0A0A0" />
+              <Icon name="chevronRight" size={18} color="#707070" />
             </div>
           </TapWidget>
           <div className="plan-divider" />
-          {data.notice && <p style={{ color: "#E8473D", fontSize: 12, margin: "10px 0 0" }} data-testid="calorie-notice">{data.notice}</p>}
+          {data.notice && <p style={{ color: "#E42B1F", fontSize: 12, margin: "10px 0 0" }} data-testid="calorie-notice">{data.notice}</p>}
           {loading ? (
             <div style={{ padding: 12, display: "flex", justifyContent: "center" }}>
               <CustomProgressIndicator />
             </div>
           ) : data.recommended <= 0 ? (
             <TapWidget onTap={completeProfile} testId="calorie-complete-profile" label={t.goToPerfect} style={{ marginTop: 10, alignSelf: "flex-start" }}>
-              <span className="macro-pill" style={{ background: Theme.main, color: "#FFFFFF" }}>
+              <span className="macro-pill" style={{ background: Theme.text, color: "#FFFFFF" }}>
                 {t.goToPerfect}
               </span>
             </TapWidget>
           ) : null}
           <CustomAnimatedView show={hasRecommendation}>
             <div style={{ paddingTop: 10 }}>
-              <p style={{ fontSize: 12, color: "#797979", margin: 0 }}>{data.description}</p>
+              <p style={{ fontSize: 12, color: "#666666", margin: 0 }}>{data.description}</p>
               <TapWidget onTap={acceptCalorie} testId="calorie-use-recommended" label={t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)} style={{ marginTop: 15 }}>
-                <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.c449d58 }}>
+                <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.text }}>
                   {t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)}
                 </span>
               </TapWidget>
@@ -269,27 +271,27 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           <div ref={waterCard} className="body-card plan-card" data-testid="water-goal-card">
             <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
               <Icon name="water" size={18} color="#0079FE" />
-              <span style={{ fontSize: 15, fontWeight: 600, color: "#0079FE" }}>{t.waterIntakeGoal}</span>
+              <span style={{ fontSize: 15, fontWeight: 600, color: WATER_TEXT }}>{t.waterIntakeGoal}</span>
             </div>
             <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
               <span style={{ flex: 1, color: "#303030" }} data-testid="water-goal-value">
                 <span style={{ fontSize: 18, fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span> <span style={{ fontSize: 13 }}>{getWaterUnitCn()}</span>
               </span>
-              <TapWidget onTap={editWater} testId="water-goal-modify" label={t.modifyWaterIntake(getWaterUnitCn())}>
-                <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: "#0079FE", color: "#FFFFFF" }}>
+              <TapWidget onTap={editWater} testId="water-goal-modify" label={`${t.modify} · ${t.waterIntakeGoal}`}>
+                <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: WATER_TEXT, color: "#FFFFFF" }}>
                   {t.modify}
                 </span>
               </TapWidget>
             </div>
             <div className="plan-divider" />
-            <p style={{ fontSize: 12, color: "#797979", margin: "10px 0 0" }}>
+            <p style={{ fontSize: 12, color: "#666666", margin: "10px 0 0" }}>
               {t.recommendedWaterIntake}{" "}
-              <strong style={{ color: "#0079FE" }}>
+              <strong style={{ color: WATER_TEXT }}>
                 {recommendedWaterText} {getWaterUnitEn()}
               </strong>
             </p>
             <TapWidget onTap={acceptWater} testId="water-use-recommended" label={t.useRecommendedValue(recommendedWaterText, getWaterUnitCn())} style={{ marginTop: 15, alignSelf: "flex-start" }}>
-              <span className="macro-pill" style={{ background: "#E6F2FF", color: "#0079FE" }}>
+              <span className="macro-pill" style={{ background: "#E6F2FF", color: WATER_TEXT }}>
                 {t.useRecommendedValue(recommendedWaterText, getWaterUnitCn())}
               </span>
             </TapWidget>
@@ -308,7 +310,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             />
           </div>
         )}
-        <p style={{ fontSize: 10, color: "#A0A0A0", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
+        <p style={{ fontSize: 10, color: "#707070", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
         <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 88px)" }} />
       </div>
     </BodyPageFrame>

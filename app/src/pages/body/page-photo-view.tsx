@@ -125,7 +125,8 @@ export function PagePhotoViewView({ photos, heroTag, initialIndex, onClose }: { 
   };
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (dismissed.current) return;
+    // The bar's buttons keep their own presses: captured here, their release would never reach them.
+    if (dismissed.current || (e.target as Element).closest?.(".photo-view-bar")) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     if (pointers.current.size === 1) {

@@ -94,6 +94,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
           });
         }
       },
+      { label: t.initialWeight },
     );
   };
 
@@ -119,13 +120,13 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
   return (
     <div className="target-sheet" data-testid="set-target-weight">
       <div className="target-sheet-title">{t.setTargetWeight}</div>
-      <TapWidget onTap={chooseStart} testId="target-start" label={t.initialWeight}>
+      <TapWidget onTap={chooseStart} testId="target-start">
         <div className="target-sheet-row">
           <span style={{ fontSize: 14, color: "#303030" }}>{t.initialWeight}</span>
-          <span style={{ flex: 1, textAlign: "right", fontSize: 14, color: start ? "#303030" : "#A0A0A0" }} data-testid="target-start-value">
+          <span style={{ flex: 1, textAlign: "right", fontSize: 14, color: start ? "#303030" : "#707070" }} data-testid="target-start-value">
             {start && start.kg > 0 ? `${getWeightValueStr(start.kg, { pointNum: 2 })}${unitLabel}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
           </span>
-          <Icon name="chevronRight" size={18} color="#A0A0A0" />
+          <Icon name="chevronRight" size={18} color="#707070" />
         </div>
       </TapWidget>
       <div className="target-sheet-card">
@@ -151,7 +152,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
 /** The sheet that sets a weight target: the starting weight, the goal on two wheels and the direction. */
 export const SetTargetWeightPop = {
   show(plan: BodyPlan | null, bodyData: BodyAllData | null, onSaved: (plan: BodyPlan) => void, draft: Draft | null = null): Promise<unknown> {
-    return BaseBottomSheetShell.show(<SetTargetWeightView plan={plan} bodyData={bodyData} draft={draft} onSaved={onSaved} />);
+    return BaseBottomSheetShell.show(<SetTargetWeightView plan={plan} bodyData={bodyData} draft={draft} onSaved={onSaved} />, { label: I18nHelper.get().setTargetWeight });
   },
 };
 
@@ -266,7 +267,7 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
             <GreenButton onTap={editOrAdd} testId="target-modify" child={<span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: 15 }}><Icon name="target" size={18} color="#FFFFFF" />{t.modifyTarget}</span>} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <GreenButton onTap={editOrAdd} color="#FFF1E6" testId="target-restart" textStyle={{ color: "#FF8A3D" }} text={t.restart} />
+            <GreenButton onTap={editOrAdd} color="#FFF1E6" testId="target-restart" textStyle={{ color: "#BC4B00" }} text={t.restart} />
           </div>
         </div>
       </div>

@@ -88,16 +88,16 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
     <div data-testid="my-plan">
       <div style={{ textAlign: "center", margin: "0 22px" }}>
         {reached ? (
-          <div style={{ color: Theme.main, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
+          <div style={{ color: Theme.text, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
             {t.targetAchievedTips}
           </div>
         ) : weeks > 0 ? (
           <>
-            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg, { pointNum: 1 }), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
+            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg, { pointNum: 1 }), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 700 }} />
             <StyledText
               text={t.estimateWeeksToAchieveTarget(weeksText(weeks), `${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
               style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
-              styleMap={{ weeks: { color: Theme.c328645 }, target: { color: Theme.main } }}
+              styleMap={{ weeks: { color: Theme.text }, target: { color: Theme.text } }}
             />
           </>
         ) : (user?.lastWeight ?? 0) > 0 ? (
@@ -107,12 +107,12 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
             <StyledText
               text={t.keepWeightAt(`${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
               style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
-              styleMap={{ target: { color: Theme.main } }}
+              styleMap={{ target: { color: Theme.text } }}
             />
           </div>
         ) : (
           // Without a current weight the weeks cannot be known.
-          <div style={{ color: "#797979", fontSize: 14 }} data-testid="plan-weeks-unknown">
+          <div style={{ color: "#666666", fontSize: 14 }} data-testid="plan-weeks-unknown">
             {t.weeksUnknown}
           </div>
         )}

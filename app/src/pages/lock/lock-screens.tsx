@@ -25,7 +25,7 @@ function useController(controller: LockScreenController & { bind?(close: () => v
 
 function Dots({ filled, length }: { filled: number; length: number }) {
   return (
-    <div className="lock-dots" aria-label={`${filled}/${length}`}>
+    <div className="lock-dots" role="img" aria-label={`${filled}/${length}`}>
       {Array.from({ length }, (_, i) => (
         <span key={i} className={i < filled ? "lock-dot filled" : "lock-dot"} />
       ))}

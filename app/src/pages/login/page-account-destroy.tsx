@@ -49,7 +49,7 @@ export function PageAccountDestroy() {
   return (
     <GuideFrame title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{t.destroyAccount}</span>} testId="account-destroy-page">
       <div style={{ padding: "0 22px" }}>
-        <div style={{ color: "#EF655B", fontSize: 14, fontWeight: 500, whiteSpace: "pre-wrap" }}>{t.destroyAccountTips}</div>
+        <div style={{ color: "#D92215", fontSize: 14, fontWeight: 500, whiteSpace: "pre-wrap" }}>{t.destroyAccountTips}</div>
         {phoneLinked && (
           <>
             <div className="login-sheet-caption" style={{ marginTop: 22 }}>
@@ -58,13 +58,13 @@ export function PageAccountDestroy() {
             <SearchBarWidget ref={code} height={45} digitsOnly maxLen={6} iconSearch={false} hint={t.enterSmsCode} msgCode codeType={CodeType.Destroy} testId="destroy-code" />
           </>
         )}
-        <div className="login-sheet-caption" style={{ marginTop: 22, color: Theme.main }}>
+        <div className="login-sheet-caption" style={{ marginTop: 22, color: Theme.text }}>
           {t.pleaseEnterConfirmDestroy(t.confirmDestroy)}
         </div>
         <SearchBarWidget ref={confirm} height={45} iconSearch={false} hint={t.enterConfirmText} maxLen={40} testId="destroy-confirm" />
         <div style={{ height: 30 }} />
         <TapWidget onTap={onDestroyClick} testId="destroy-submit">
-          <div style={{ height: 45, borderRadius: 23, background: "#EF655B", color: "#FFFFFF", fontSize: 16, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.destroyAccount}</div>
+          <div style={{ height: 45, borderRadius: 23, background: "#D92215", color: "#FFFFFF", fontSize: 16, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.destroyAccount}</div>
         </TapWidget>
       </div>
     </GuideFrame>

@@ -13,8 +13,8 @@ import { Theme } from "../../widget/theme";
 import { PageBindPhoneOrEmail } from "./page-bind-phone";
 import { withProgress } from "./progress-overlay";
 
-const styleLight = { color: Theme.main, fontSize: 14, fontWeight: 500 };
-const styleGray = { color: "#A0A0A0", fontSize: 14 };
+const styleLight = { color: Theme.text, fontSize: 14, fontWeight: 500 };
+const styleGray = { color: "#707070", fontSize: 14 };
 
 function Row({ title, value, bound, onTap, testId }: { title: string; value: string; bound: boolean; onTap: () => void; testId: string }) {
   return (
@@ -22,7 +22,7 @@ function Row({ title, value, bound, onTap, testId }: { title: string; value: str
       <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 16px", borderBottom: "1px solid #F5F4F5" }}>
         <span style={{ flex: 1, fontSize: 14, color: "#303030" }}>{title}</span>
         <span style={bound ? styleLight : styleGray}>{value}</span>
-        <span aria-hidden style={{ marginLeft: 6, color: "#A0A0A0" }}>
+        <span aria-hidden style={{ marginLeft: 6, color: "#707070" }}>
           ›
         </span>
       </div>

@@ -99,9 +99,9 @@ export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect |
             >
               <div style={{ fontSize: 15, fontWeight: 600, color: "#303030", overflowWrap: "anywhere" }}>
                 {a.receiverName} {a.contactPhone}
-                {a.default && <span style={{ color: Theme.main, marginLeft: 4 }}>{t.defaultBracket}</span>}
+                {a.default && <span style={{ color: Theme.text, marginLeft: 4 }}>{t.defaultBracket}</span>}
               </div>
-              <div style={{ fontSize: 13, color: "#A0A0A0", marginTop: 4, overflowWrap: "anywhere" }}>{a.fullAddress}</div>
+              <div style={{ fontSize: 13, color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{a.fullAddress}</div>
             </TapWidget>
             <VerDotMenu items={actions} itemLabel={(s) => s} onSelected={(s) => void onAction(a, s)} testId="address-menu" />
           </div>
@@ -168,7 +168,7 @@ export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveS
       {field(t.receiverNameHint, <SearchBarWidget ref={name} text={address?.receiverName} height={45} maxLen={ADDRESS_LIMITS.receiverName} iconSearch={false} fillColor="#FFFFFF" label={t.receiverNameHint} testId="address-name" />)}
       {field(t.contactPhoneHint, <SearchBarWidget ref={phone} text={address?.contactPhone} height={45} maxLen={ADDRESS_LIMITS.contactPhone} digitsOnly iconSearch={false} fillColor="#FFFFFF" keyboardType="tel" label={t.contactPhoneHint} testId="address-phone" />)}
       {field(t.fullAddressHint, <SearchBarWidget ref={full} text={address?.fullAddress} height={80} maxLines={5} maxLen={ADDRESS_LIMITS.fullAddress} iconSearch={false} fillColor="#FFFFFF" textAlignVertical="top" label={t.fullAddressHint} testId="address-full" />)}
-      <div style={{ fontSize: 12, color: "#A0A0A0", margin: "4px 0 22px", whiteSpace: "pre-line", lineHeight: 1.6 }} data-testid="address-tips">
+      <div style={{ fontSize: 12, color: "#707070", margin: "4px 0 22px", whiteSpace: "pre-line", lineHeight: 1.6 }} data-testid="address-tips">
         {t.saveAddressTips}
       </div>
       <GreenButton text={t.save} onTap={() => void onSave()} testId="address-save" />

@@ -99,14 +99,14 @@ async function keepOnUser<K extends keyof User>(key: K, value: User[K]): Promise
 
 function Row({ title, shown, onTap, anchor, testId }: { title: string; shown: Shown; onTap: () => void; anchor?: Ref<HTMLSpanElement>; testId: string }) {
   return (
-    <TapWidget onTap={onTap} testId={testId} scale={0.99} label={`${title} ${shown.value}`}>
+    <TapWidget onTap={onTap} testId={testId} scale={0.99}>
       <div className="me-row">
         <span className="me-row-title">{title}</span>
         {!shown.isSet && <span className="profile-dot" data-testid={`${testId}-unset`} />}
-        <span className="me-row-value" ref={anchor} style={shown.isSet ? { color: Theme.main } : undefined} data-testid={`${testId}-value`}>
+        <span className="me-row-value" ref={anchor} style={shown.isSet ? { color: Theme.text } : undefined} data-testid={`${testId}-value`}>
           {shown.value}
         </span>
-        <Icon name="chevronRight" size={20} color="#A0A0A0" />
+        <Icon name="chevronRight" size={20} color="#707070" />
       </div>
     </TapWidget>
   );

@@ -71,7 +71,7 @@ function Header({ signRef }: { signRef: React.RefObject<SignWidgetState | null> 
   const user = Setting.instance.user;
   return (
     <div className="me-header">
-      <TapWidget onTap={() => void PageProfile.start()} testId="me-profile-row" label={t.personalInformationAndAccount} scale={0.98}>
+      <TapWidget onTap={() => void PageProfile.start()} testId="me-profile-row" label={user?.userName ? undefined : t.personalInformationAndAccount} scale={0.98}>
         <div className="me-profile-row">
           <Avatar url={user?.userHead} size={50} />
           <div className="me-profile-text">
@@ -130,7 +130,7 @@ function MeRowEntry({ icon, label, onTap, testId }: { icon: IconName; label: str
           <Icon name={icon} size={22} color={Theme.main} />
         </span>
         <span className="me-row-title">{label}</span>
-        <Icon name="chevronRight" size={20} color="#A0A0A0" />
+        <Icon name="chevronRight" size={20} color="#707070" />
       </div>
     </TapWidget>
   );
@@ -223,11 +223,11 @@ export function FragMe() {
               <span className="me-stat-days">
                 {t.recordDiet}
                 <b data-testid="me-record-days">
-                  <NumberAnimationWidget number={total?.fitnessTotal ?? 0} style={{ color: Theme.main, fontVariantNumeric: "tabular-nums" }} />
+                  <NumberAnimationWidget number={total?.fitnessTotal ?? 0} style={{ color: Theme.text, fontVariantNumeric: "tabular-nums" }} />
                 </b>
                 {t.days}
               </span>
-              <Icon name="chevronRight" size={20} color="#A0A0A0" />
+              <Icon name="chevronRight" size={20} color="#707070" />
             </div>
             {showHeat && (
               <>

@@ -124,9 +124,9 @@ export function PageInviteFriend() {
     >
       <div className="invite-card" data-testid="invite-code-card">
         <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ flex: 1, fontWeight: 700, color: Theme.main }}>{t.invitationCode}</span>
+          <span style={{ flex: 1, fontWeight: 700, color: Theme.text }}>{t.invitationCode}</span>
           <TapWidget onTap={() => void copyToClipboard(code, { toast: t.invitationCodeCopied })} testId="invite-copy">
-            <span className="me-pill-button" style={{ background: "var(--theme-e3f3e7, #E3F3E7)", color: Theme.main }}>
+            <span className="me-pill-button" style={{ background: "var(--theme-e3f3e7, #E3F3E7)", color: Theme.text }}>
               {t.copy}
             </span>
           </TapWidget>
@@ -175,7 +175,7 @@ export function PageInviteFriend() {
       </div>
       {info?.invitationRule && (
         <div className="invite-card me-fade-in" data-testid="invite-rules">
-          <div style={{ fontWeight: 700, color: Theme.main, marginBottom: 6 }}>{t.activityRules}</div>
+          <div style={{ fontWeight: 700, color: Theme.text, marginBottom: 6 }}>{t.activityRules}</div>
           <div style={{ fontSize: 13, color: "#4F4F4F", whiteSpace: "pre-wrap", lineHeight: 1.6 }}>{info.invitationRule}</div>
         </div>
       )}
@@ -186,7 +186,7 @@ export function PageInviteFriend() {
             <SearchBarWidget ref={claim} height={40} maxLen={INVITATION_CODE_MAX} hideClear iconSearch={false} hint={t.enterFriendCode} defaultBorder={`1px solid ${Theme.main}`} borderRadius={20} fillColor="#FFFFFF" label={t.enterFriendCode} testId="invite-claim-code" />
           </div>
           <TapWidget onTap={() => void onClaim()} testId="invite-claim-button">
-            <span className="me-pill-button" style={{ height: 40, borderRadius: 20, background: Theme.main, color: "#FFFFFF", fontSize: 14 }}>
+            <span className="me-pill-button" style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: 14 }}>
               {t.claimReward}
             </span>
           </TapWidget>
@@ -214,7 +214,7 @@ export function PageInviteRecord() {
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
             <Avatar url={r.invitedUserHead} size={26} />
-            <span style={{ fontSize: 12, color: "#A0A0A0" }}>{r.msg}</span>
+            <span style={{ fontSize: 12, color: "#707070" }}>{r.msg}</span>
           </div>
         </div>
       ))}

@@ -66,10 +66,12 @@ export interface MeRowProps {
   valueRef?: Ref<HTMLSpanElement>;
   testId?: string;
   label?: string;
+  /** For a row that turns something on or off (its switch only shows it): whether it is on. */
+  pressed?: boolean;
 }
 
 /** One 54-high row: icon, title, value and chevron; the whole row is the tap area. */
-export function MeRow({ title, value, valueStyle, icon, onTap, trailing, chevron = true, valueRef, testId, label }: MeRowProps) {
+export function MeRow({ title, value, valueStyle, icon, onTap, trailing, chevron = true, valueRef, testId, label, pressed }: MeRowProps) {
   const iconView = typeof icon === "string" ? <Icon name={icon as IconName} size={22} color={Theme.main} /> : icon;
   const body = (
     <div className="me-row">
@@ -81,11 +83,11 @@ export function MeRow({ title, value, valueStyle, icon, onTap, trailing, chevron
         </span>
       )}
       {trailing}
-      {chevron && !trailing && <Icon name="chevronRight" size={20} color="#A0A0A0" />}
+      {chevron && !trailing && <Icon name="chevronRight" size={20} color="#707070" />}
     </div>
   );
   return onTap ? (
-    <TapWidget onTap={onTap} testId={testId} label={label} scale={0.98}>
+    <TapWidget onTap={onTap} testId={testId} label={label} pressed={pressed} scale={0.98}>
       {body}
     </TapWidget>
   ) : (

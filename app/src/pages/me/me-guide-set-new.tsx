@@ -125,11 +125,11 @@ export function MeGuideSetNew() {
       <CustomAnimatedView show={tiles !== null && tiles.length > 0}>
         <div className="me-tiles">
           {(tiles ?? []).map((tile, i) => (
-            <TapWidget key={`${tile.linkType}-${i}`} onTap={() => openTile(tile)} testId={`me-tile-${tile.linkType}`} label={tile.title || t.more} className="me-tile">
+            <TapWidget key={`${tile.linkType}-${i}`} onTap={() => openTile(tile)} testId={`me-tile-${tile.linkType}`} label={tile.title ? undefined : t.more} className="me-tile">
               <div className="me-tile-card">
-                <Icon name="chevronRight" size={16} color="#A0A0A0" style={{ position: "absolute", right: 12, top: 10 }} />
+                <Icon name="chevronRight" size={16} color="#707070" style={{ position: "absolute", right: 12, top: 10 }} />
                 <div className="me-tile-title">{tile.title}</div>
-                <div className="me-tile-sub" style={{ color: Theme.main }}>
+                <div className="me-tile-sub" style={{ color: Theme.text }}>
                   {tile.subTitle}
                 </div>
               </div>

@@ -7,6 +7,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { installLinkNotice, openLinkWithNotice, setUrlLauncher } from "../../utils/link-util";
+import { contrastRatio } from "../../styles/color-util";
 import { Setting } from "../../utils/setting";
 import { bodyPlanShown, birthShown, genderShown, healthShown, weightShown } from "./base-profile-view";
 import { CheckInfoHelper, profileRows } from "./check-info-helper";
@@ -22,7 +23,7 @@ import { labelled } from "./page-shop";
 import { selectedOptions, toggleChoice } from "./page-user-filed-type";
 import { AppMarkdownFrom, openMarkdownLink } from "../../widget/markdown/app-markdown";
 import { framedPageUrl } from "./shop-item-pop";
-import { priceText, stockText } from "./shop-views";
+import { priceText, stockText, tagColours } from "./shop-views";
 import { applyHeatAnswer, calorieHeatLevel, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
 import { heatCells } from "./statistic/hot-map";
 import { updateDecision } from "./update-decision";
@@ -329,6 +330,20 @@ describe("points, shop and reports", () => {
     expect([stockText(-1), stockText(150), stockText(100), stockText(0)]).toEqual(["100+", "100+", "100", "0"]);
     expect([priceText(3000), priceText(12.5)]).toEqual(["3000", "12.5"]);
     expect([labelled("Total:", 5), labelled("总积分：", 5)]).toEqual(["Total: 5", "总积分：5"]);
+  });
+
+  it.each([
+    // The server's fill and text → what the tag shows: white text keeps, the fill darkens in its hue; dark text darkens on a pale fill.
+    ["FF6B5E", "FFFFFF", "#EA1300", "#FFFFFF"],
+    ["5CB370", "FFFFFF", "#3D834D", "#FFFFFF"],
+    ["FFF1E6", "FF8A3D", "#FFF1E6", "#BC4B00"],
+    ["303030", "FFFFFF", "#303030", "#FFFFFF"],
+    ["not a colour", "", "#767676", "#FFFFFF"],
+  ])("a promotion tag of %s and %s reads as %s and %s", (bg, fg, shownBg, shownFg) => {
+    const shown = tagColours(bg, fg);
+    expect(shown).toEqual({ bg: shownBg, fg: shownFg });
+    const value = (css: string) => Number.parseInt(`FF${css.slice(1)}`, 16) >>> 0;
+    expect(contrastRatio(value(shown.bg), value(shown.fg))).toBeGreaterThanOrEqual(4.5);
   });
 
   it("asks for everything up to now, or the chosen month from its first day", () => {

@@ -14,6 +14,7 @@ import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
 import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAiReportCenter } from "./page-ai-report-center";
+import { PagePrivacyPwd } from "./page-privacy-pwd";
 import { switchFasting } from "./page-more";
 import { UserFiledCommonLogicView } from "./page-user-filed-type";
 import { SignOkDialog } from "./sign/sign-ok-dialog";
@@ -179,5 +180,19 @@ describe("the fasting switch", () => {
     expect(refresh).toHaveBeenCalledWith({ fastingShow: false, fastingStatus: 0, fastingStartTime: 0, fastingPlan: -1 });
     await switchFasting(true, (on) => shown.push(on), async () => false);
     expect([shown, Setting.instance.p.fastingOpen, request.mock.calls.length]).toEqual([[false, true], true, 1]);
+  });
+});
+
+describe("the privacy locks", () => {
+  it("make each row the one control, pressed while its lock is on, with the switch only a picture", async () => {
+    await Setting.instance.set("diaryPwd", "hash");
+    render(<PagePrivacyPwd />);
+    const diary = screen.getByTestId("lock-diary");
+    const body = screen.getByTestId("lock-body");
+    expect([diary.getAttribute("role"), diary.getAttribute("aria-pressed"), body.getAttribute("aria-pressed")]).toEqual(["button", "true", "false"]);
+    // A button holds no control: the switches show the state and take no focus.
+    expect(screen.queryAllByRole("switch")).toEqual([]);
+    expect(diary.querySelector('[data-testid="switch-diary-lock"]')?.closest("[aria-hidden=true]")).not.toBeNull();
+    expect(diary.querySelectorAll("button, [tabindex]")).toHaveLength(0);
   });
 });

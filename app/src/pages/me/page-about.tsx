@@ -36,13 +36,13 @@ export function PageAbout() {
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, marginTop: 120 }}>
         <AppLogo size={80} radius={18} />
         <AppNameR fontSize={14} color="#303030" />
-        <div style={{ fontSize: 13, color: "#A0A0A0" }} data-testid="about-version">
+        <div style={{ fontSize: 13, color: "#707070" }} data-testid="about-version">
           V{versionText(__NORVIKA_VERSION_NAME__, build, s.user?.userId, I18nHelper.isCJKWithoutContext())}
         </div>
       </div>
       {notice && (
         <TapWidget onTap={() => void PageWebView.start(registry)} style={{ position: "absolute", left: 0, right: 0, bottom: "calc(40px + env(safe-area-inset-bottom, 0px))" }}>
-          <div style={{ textAlign: "center", color: Theme.main, fontSize: 12, whiteSpace: "pre-line" }}>{notice}</div>
+          <div style={{ textAlign: "center", color: Theme.text, fontSize: 12, whiteSpace: "pre-line" }}>{notice}</div>
         </TapWidget>
       )}
     </MePage>

@@ -131,16 +131,16 @@ export function PageAiReportCenter() {
             <div style={{ padding: "22px 16px 50px", display: "flex", flexDirection: "column", gap: 10 }} data-testid="report-list">
               {reports.map((r) => (
                 <SlideDeleteWidget key={r.requestId} onDelete={() => onDelete(r)} deleteLabel={t.delete} testId="report-entry">
-                  <TapWidget onTap={() => clickOne(r)} scale={0.98} label={r.title}>
+                  <TapWidget onTap={() => clickOne(r)} scale={0.98}>
                     <div className="me-list-card" style={{ display: "flex", alignItems: "center", gap: 8 }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
                         <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: 14, color: "#303030" }}>
                           <Icon name="sparkle" size={16} color={Theme.main} />
                           <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{r.title}</span>
                         </div>
-                        <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
+                        <div style={{ fontSize: 12, color: "#707070", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
                       </div>
-                      <Icon name="chevronRight" size={20} color="#A0A0A0" />
+                      <Icon name="chevronRight" size={20} color="#707070" />
                     </div>
                   </TapWidget>
                 </SlideDeleteWidget>

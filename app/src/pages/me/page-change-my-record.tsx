@@ -22,11 +22,11 @@ export function PageChangeMyRecord() {
   return (
     <MePage title={t.exchangeOrder} testId="orders-page">
       {list.items.map((row, i) => (
-        <TapWidget key={`${row.order?.id ?? 0}-${i}`} scale={0.98} testId="order-row" onTap={() => {}}>
+        <TapWidget key={`${row.order?.id ?? 0}-${i}`} scale={0.98} testId="order-row" onTap={() => {}} asButton={false}>
           <div className="me-list-card" style={{ display: "flex", alignItems: "flex-start", gap: 8, marginBottom: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 15, fontWeight: 500, color: "#303030", overflowWrap: "anywhere" }}>{row.title}</div>
-              <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4, overflowWrap: "anywhere" }}>{row.subtitle}</div>
+              <div style={{ fontSize: 12, color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{row.subtitle}</div>
             </div>
             <VerDotMenu items={[t.copyOrderNumber]} itemLabel={(s) => s} onSelected={() => void copyToClipboard(orderNumberOf(row))} testId="order-menu" />
           </div>

@@ -75,15 +75,15 @@ export function PageHelp() {
         />
       </MeCard>
       <MeCard>
-        <MeRow title={t.emailCustomerService} value={t.copyEmailAddress} valueStyle={{ color: Theme.main }} onTap={onMail} testId="help-mail" />
+        <MeRow title={t.emailCustomerService} value={t.copyEmailAddress} valueStyle={{ color: Theme.text }} onTap={onMail} testId="help-mail" />
       </MeCard>
-      <div style={{ fontSize: 12, color: "#A0A0A0", margin: "8px 4px 0" }}>{t.businessCooperationFeedback}</div>
+      <div style={{ fontSize: 12, color: "#707070", margin: "8px 4px 0" }}>{t.businessCooperationFeedback}</div>
       {wechatLink !== "" && (
         <>
           <MeCard style={{ marginTop: 16 }}>
             <MeRow title={t.wechatCustomerService} value={t.workday10001700} onTap={() => showPreHelpPop(t, () => void openWechatService(t))} testId="help-wechat" />
           </MeCard>
-          <div style={{ fontSize: 12, color: "#A0A0A0", margin: "8px 4px 0" }}>{t.customerServiceTips}</div>
+          <div style={{ fontSize: 12, color: "#707070", margin: "8px 4px 0" }}>{t.customerServiceTips}</div>
         </>
       )}
     </MePage>

@@ -54,7 +54,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
       testId="integral-record-page"
       action={
         <TapWidget onTap={openPointsRule} testId="integral-rule">
-          <span style={{ color: Theme.main, fontSize: 14, whiteSpace: "nowrap" }}>{t.integralRule}</span>
+          <span style={{ color: Theme.text, fontSize: 14, whiteSpace: "nowrap" }}>{t.integralRule}</span>
         </TapWidget>
       }
       bodyStyle={{ padding: 0 }}
@@ -93,7 +93,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
         )}
         <span style={{ flex: 1 }} />
         <TapWidget onTap={onShop} testId="points-shop-button">
-          <span className="me-pill-button" style={{ background: Theme.main, color: "#FFFFFF" }}>
+          <span className="me-pill-button" style={{ background: Theme.text, color: "#FFFFFF" }}>
             <Icon name="gift" size={16} color="#FFFFFF" />
             {t.integralShop}
           </span>
@@ -102,8 +102,8 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
       <div style={{ padding: "12px 16px 50px" }} data-testid="points-list">
         {list.items.map((p) => (
           <div className="me-list-card" key={p.id} data-testid="points-entry">
-            <div style={{ fontSize: 20, fontWeight: 600, color: p.integralNum >= 0 ? Theme.main : "#A0A0A0" }}>{pointsText(p.integralNum)}</div>
-            {p.subTitle && <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4 }}>{p.subTitle}</div>}
+            <div style={{ fontSize: 20, fontWeight: 600, color: p.integralNum >= 0 ? Theme.text : "#707070" }}>{pointsText(p.integralNum)}</div>
+            {p.subTitle && <div style={{ fontSize: 12, color: "#707070", marginTop: 4 }}>{p.subTitle}</div>}
           </div>
         ))}
         {list.arrived && list.items.length === 0 && <EmptyDataView />}

@@ -58,7 +58,7 @@ export function PageMore() {
           {label}
         </span>
       }
-      trailing={<Icon name="openInNew" size={18} color="#A0A0A0" />}
+      trailing={<Icon name="openInNew" size={18} color="#707070" />}
       onTap={() => {
         const a = address();
         if (a) void PageWebView.start(a);
@@ -88,7 +88,7 @@ export function PageMore() {
         />
       </MeCard>
       <MeCard>
-        <MeRow title={t.weekStart} value={getWeekStart()} valueRef={weekAnchor} valueStyle={{ color: Theme.main }} onTap={onWeekStart} testId="settings-week-start" />
+        <MeRow title={t.weekStart} value={getWeekStart()} valueRef={weekAnchor} valueStyle={{ color: Theme.text }} onTap={onWeekStart} testId="settings-week-start" />
       </MeCard>
       <MeCard>
         <MeRow
@@ -145,7 +145,7 @@ export function PageMore() {
           <MeSectionTitle>{t.accountAndSecurity}</MeSectionTitle>
           <PageAccountSafe />
           <MeCard style={{ marginTop: 16 }}>
-            <MeRow title={<span style={{ color: "#EF655B" }}>{t.destroyAccount}</span>} onTap={() => void PageAccountDestroy.start()} testId="settings-destroy" />
+            <MeRow title={<span style={{ color: "#D92215" }}>{t.destroyAccount}</span>} onTap={() => void PageAccountDestroy.start()} testId="settings-destroy" />
           </MeCard>
         </>
       )}

@@ -137,7 +137,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
                 onSpeedChanged={(code) => setWeeks(planWeeks(aim.current.aimValue, aim.current.aimType, effectiveSpeed(code, Setting.instance.user), Setting.instance.user))}
                 onSportsLevelChanged={() => setVersion((v) => v + 1)}
               />
-              <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 16, lineHeight: 1.5 }}>{t.disclaimer}</div>
+              <div style={{ fontSize: 12, color: "#707070", marginTop: 16, lineHeight: 1.5 }}>{t.disclaimer}</div>
             </div>
           </>
         )}

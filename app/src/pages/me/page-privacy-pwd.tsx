@@ -48,8 +48,8 @@ export function PagePrivacyPwd() {
   return (
     <MePage title={t.privacyLock} testId="privacy-lock-page">
       <MeCard>
-        <MeRow title={t.diaryPrivacyLock} onTap={() => onRow("diary")} trailing={<OnOffSwitch value={s.p.diaryPwd !== ""} label={t.diaryPrivacyLock} readOnly testId="switch-diary-lock" />} testId="lock-diary" />
-        <MeRow title={t.bodyPrivacyLock} onTap={() => onRow("body")} trailing={<OnOffSwitch value={s.p.bodyPwd !== ""} label={t.bodyPrivacyLock} readOnly testId="switch-body-lock" />} testId="lock-body" />
+        <MeRow title={t.diaryPrivacyLock} onTap={() => onRow("diary")} pressed={s.p.diaryPwd !== ""} trailing={<OnOffSwitch value={s.p.diaryPwd !== ""} label={t.diaryPrivacyLock} readOnly testId="switch-diary-lock" />} testId="lock-diary" />
+        <MeRow title={t.bodyPrivacyLock} onTap={() => onRow("body")} pressed={s.p.bodyPwd !== ""} trailing={<OnOffSwitch value={s.p.bodyPwd !== ""} label={t.bodyPrivacyLock} readOnly testId="switch-body-lock" />} testId="lock-body" />
       </MeCard>
     </MePage>
   );

@@ -125,16 +125,16 @@ export function PageProfile() {
             <Avatar url={head} size={38} />
           </TapWidget>
           <TapWidget onTap={changeAvatar} label={t.chooseImage} style={{ alignSelf: "stretch", display: "flex", alignItems: "center", padding: "0 16px 0 6px" }}>
-            <Icon name="chevronRight" size={20} color="#A0A0A0" />
+            <Icon name="chevronRight" size={20} color="#707070" />
           </TapWidget>
         </div>
         <TapWidget onTap={onNick} testId="profile-nickname" scale={0.99}>
           <div className="me-row">
             <span className="me-row-title">{t.nickname}</span>
-            <span className="me-row-value" style={{ color: Theme.main }} data-testid="profile-nickname-value">
+            <span className="me-row-value" style={{ color: Theme.text }} data-testid="profile-nickname-value">
               {user?.userName ?? ""}
             </span>
-            <Icon name="chevronRight" size={20} color="#A0A0A0" />
+            <Icon name="chevronRight" size={20} color="#707070" />
           </div>
         </TapWidget>
       </div>
@@ -146,8 +146,8 @@ export function PageProfile() {
         <div className="profile-logout">{t.logout}</div>
       </TapWidget>
       <TapWidget onTap={() => void PageAccountDestroy.start()} testId="profile-destroy" style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#EF655B", fontSize: 14 }}>
-          <Icon name="warning" size={18} color="#EF655B" />
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#D92215", fontSize: 14 }}>
+          <Icon name="warning" size={18} color="#D92215" />
           {t.destroyAccount}
         </span>
       </TapWidget>

@@ -81,11 +81,11 @@ export function PageRegionLanguageSetting() {
   return (
     <MePage title={t.regionAndLanguage} testId="region-language-page">
       <MeCard>
-        <MeRow title={t.language} value={currentLanguageName(LanguageModel.instance.language)} valueRef={languageAnchor} valueStyle={{ color: Theme.main }} onTap={onLanguage} testId="setting-language" />
-        <MeRow title={t.countryAndRegion} value={currentRegionName(Setting.instance.user?.regionCode, regionCodes)} valueRef={regionAnchor} valueStyle={{ color: Theme.main }} onTap={onRegion} testId="setting-region" />
+        <MeRow title={t.language} value={currentLanguageName(LanguageModel.instance.language)} valueRef={languageAnchor} valueStyle={{ color: Theme.text }} onTap={onLanguage} testId="setting-language" />
+        <MeRow title={t.countryAndRegion} value={currentRegionName(Setting.instance.user?.regionCode, regionCodes)} valueRef={regionAnchor} valueStyle={{ color: Theme.text }} onTap={onRegion} testId="setting-region" />
       </MeCard>
       <div style={{ margin: "12px 4px", fontSize: 12 }}>
-        <HighlightText text={t.regionSettingWillAffectFoodDatabaseSource} highlightStyle={{ color: Theme.main }} normalStyle={{ color: "#A0A0A0" }} />
+        <HighlightText text={t.regionSettingWillAffectFoodDatabaseSource} highlightStyle={{ color: Theme.text }} normalStyle={{ color: "#707070" }} />
       </div>
     </MePage>
   );

@@ -67,7 +67,7 @@ export function PageShop() {
               <span className="shop-summary-grey">{labelled(t.totalIntegralTip, summary.totalGainedIntegral)}</span>
               <span className="shop-summary-grey">{labelled(t.usedIntegralTip, summary.totalUsedIntegral)}</span>
               <span style={{ flex: 1 }} />
-              <span style={{ color: Theme.main, fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }} data-testid="shop-available">
+              <span style={{ color: Theme.text, fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }} data-testid="shop-available">
                 {labelled(t.availableIntegralTip, summary.availableIntegral)}
               </span>
               <Icon name="chevronRight" size={18} color={Theme.main} />
@@ -88,7 +88,7 @@ export function PageShop() {
                     <div className="shop-card-desc">{p.productDescription}</div>
                     <span className="shop-price-button">
                       <span style={{ fontSize: 15, fontWeight: 600, color: "#303030" }}>{priceText(p.normalIntegralPrice)}</span>
-                      <span style={{ fontSize: 10, color: "#A0A0A0" }}>{t.normalExchange}</span>
+                      <span style={{ fontSize: 10, color: "#707070" }}>{t.normalExchange}</span>
                     </span>
                   </div>
                 </div>

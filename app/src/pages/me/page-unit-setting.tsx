@@ -42,7 +42,7 @@ export function PageUnitSetting() {
     });
   const onWater = () => void showCustomMenu(anchors.water.current, [t.milliliter, "fl oz", "fl oz(US)"], (i) => other.setWaterUnit(i));
 
-  const valueStyle = { color: Theme.main };
+  const valueStyle = { color: Theme.text };
   return (
     <MePage title={t.unit} testId="unit-page">
       <MeCard>

@@ -126,9 +126,9 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
           <span style={{ flex: 1 }} />
           <div>
             <span style={{ fontSize: 28, fontWeight: 600, color: "#303030" }}>{priceText(product.normalIntegralPrice)}</span>
-            <span style={{ fontSize: 12, color: "#A0A0A0", marginLeft: 4 }}>{t.integralUnit}</span>
+            <span style={{ fontSize: 12, color: "#707070", marginLeft: 4 }}>{t.integralUnit}</span>
           </div>
-          <div style={{ fontSize: 12, color: "#A0A0A0" }} data-testid="shop-stock">
+          <div style={{ fontSize: 12, color: "#707070" }} data-testid="shop-stock">
             {t.stockLeft(stockText(product.stockQuantity))}
           </div>
         </div>
@@ -137,7 +137,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
         <AppMarkdown text={product.productDetailMarkdown} source={AppMarkdownFrom.shopItem} testId="shop-detail" />
         {product.productPageUrl && (
           <TapWidget onTap={openPage} testId="shop-product-page">
-            <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: Theme.main, fontSize: 14, marginTop: 8 }}>
+            <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: Theme.text, fontSize: 14, marginTop: 8 }}>
               {t.productPage}
               <Icon name="openInNew" size={16} color={Theme.main} />
             </span>
@@ -149,10 +149,10 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
           <TapWidget onTap={onAddress} testId="shop-address">
             <div className="shop-address-row" style={{ background: hasAddress ? "var(--theme-e3f3e7, #E3F3E7)" : "#F5F4F5" }}>
               <span style={{ flex: "none" }}>{t.deliveryAddressLabel}</span>
-              <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: hasAddress ? "#303030" : "#A0A0A0" }} data-testid="shop-address-text">
+              <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: hasAddress ? "#303030" : "#707070" }} data-testid="shop-address-text">
                 {hasAddress ? address.fullAddress : t.toBeFilled}
               </span>
-              <Icon name="edit" size={16} color="#A0A0A0" />
+              <Icon name="edit" size={16} color="#707070" />
             </div>
           </TapWidget>
         )}

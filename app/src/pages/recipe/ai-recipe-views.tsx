@@ -8,7 +8,7 @@ import { Icon } from "../../widget/icons/icons";
 import { prefersReducedMotion } from "../../widget/screen";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
@@ -78,7 +78,7 @@ export function ChecklistRows({ rows, animate }: { rows: InfoItemState[]; animat
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }} data-testid="ai-recipe-checklist">
       {rows.map((r, i) => {
         delay += i * 100;
-        const colour = r.ok ? "#4F4F4F" : "#EF655B";
+        const colour = r.ok ? "#4F4F4F" : RED_TEXT;
         return (
           <div
             key={r.text}
@@ -142,8 +142,8 @@ export function ProfileFieldStep({ type, info, onNext }: { type: UserFiledType; 
         {options.map((o) => {
           const on = chosen.includes(o.value);
           return (
-            <TapWidget key={o.value} onTap={() => setChosen((c) => (on ? c.filter((v) => v !== o.value) : [...c, o.value]))} label={o.label} testId="ai-recipe-option">
-              <span aria-pressed={on} style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: 13, background: on ? Theme.main : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.main : "#E7E7E7"}` }}>
+            <TapWidget key={o.value} onTap={() => setChosen((c) => (on ? c.filter((v) => v !== o.value) : [...c, o.value]))} label={o.label} pressed={on} testId="ai-recipe-option">
+              <span style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: 13, background: on ? Theme.text : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.text : "#E7E7E7"}` }}>
                 {o.label}
               </span>
             </TapWidget>

@@ -5,8 +5,9 @@ import { CheckInfoHelper } from "../me/check-info-helper";
 import { ToastUtil } from "../../utils/toast-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 
+/** A missing part: the warning red for the dot, its readable shade for the words. */
 const MISSING = "#EF655B";
 
 function ContributionBody({ recipe, onSubmit }: { recipe: FoodRecipe; onSubmit: () => void }) {
@@ -20,7 +21,7 @@ function ContributionBody({ recipe, onSubmit }: { recipe: FoodRecipe; onSubmit: 
         {rows.map((r) => (
           <div key={r.text} style={{ display: "flex", alignItems: "center", gap: 8 }} data-testid="contribution-row" data-complete={r.ok}>
             <span style={{ width: 11, height: 11, borderRadius: 6, flex: "none", background: r.ok ? Theme.main : MISSING }} />
-            <span style={{ fontSize: 14, color: r.ok ? "#4F4F4F" : MISSING }}>{r.text}</span>
+            <span style={{ fontSize: 14, color: r.ok ? "#4F4F4F" : RED_TEXT }}>{r.text}</span>
           </div>
         ))}
       </div>

@@ -25,6 +25,8 @@ import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
 import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
 import "./recipe.css";
 
+/** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
+const CONTINUE_ORANGE = "#AA4D00";
 const DAY = 86_400_000;
 const TITLE_HEIGHT = 56;
 /** The pinned header of a running plan: its date bar with 22 px around it. */
@@ -148,12 +150,12 @@ export function FragRecipe() {
           {plan ? (
             <>
               {(plan.planState === PlanState.inUse || ended) && (
-                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: 12, fontWeight: 500, color: ended ? "#A0A0A0" : Theme.main }}>
+                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: 12, fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
                   {ended ? (
                     t.expired
                   ) : (
                     <>
-                      <Icon name="book" size={16} color={Theme.main} />
+                      <Icon name="book" size={16} color={Theme.text} />
                       {t.recipe}
                     </>
                   )}
@@ -202,7 +204,7 @@ export function FragRecipe() {
               {ended && (
                 <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
                   <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
-                    <span style={{ height: 45, borderRadius: 30, background: Theme.main, color: "#FFFFFF", fontSize: 14, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: 14, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
                   </TapWidget>
                   <TapWidget
                     onTap={() =>
@@ -217,7 +219,7 @@ export function FragRecipe() {
                     label={t.continueUseRecipe}
                     testId="recipe-continue-use"
                   >
-                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: "#FF8B2B", fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
                       {t.continueUseRecipe}
                     </span>
                   </TapWidget>
@@ -240,7 +242,8 @@ export function FragRecipe() {
           {hotList && hotList.length > 0 && (
             <div data-testid="recipe-hot-block">
               <div style={{ height: 17 }} />
-              <TapWidget onTap={() => void PageRecipeRecommend.start()} label={t.moreRecipe} testId="recipe-hot-header">
+              {/* Named by what it shows: the block's title and its way to more. */}
+              <TapWidget onTap={() => void PageRecipeRecommend.start()} testId="recipe-hot-header">
                 <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <Icon name="book" size={20} color={Theme.main} />
                   <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>

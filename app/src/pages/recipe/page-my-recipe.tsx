@@ -10,7 +10,7 @@ import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/place
 import { Icon } from "../../widget/icons/icons";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeDraft } from "./recipe-draft";
 import { RecipeFieldManager } from "./recipe-field-manager";
@@ -89,9 +89,9 @@ export function PageMyRecipe() {
           {draft && (
             <div data-testid="recipe-draft-bar" style={{ flex: "none", height: 46, background: "#FFFFFF", borderTop: "1px solid #F0F0F0", display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
               <Icon name="edit" size={16} color={Theme.main} />
-              <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 500, color: "#797979", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{t.existCustomRecipe}</span>
+              <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{t.existCustomRecipe}</span>
               <TapWidget onTap={() => void RecipeDraft.set(null)} label={t.remove} testId="recipe-draft-remove">
-                <span style={{ fontSize: 12, fontWeight: 500, color: "#EE7162" }}>{t.remove}</span>
+                <span style={{ fontSize: 12, fontWeight: 500, color: RED_TEXT }}>{t.remove}</span>
               </TapWidget>
               <span style={{ width: 20 }} />
               <TapWidget onTap={() => void PageRecipeCreateEdit.start({ foodRecipe: draft, replace: true, recoverRecipe: true })} label={t.continueEdit} testId="recipe-draft-continue">

@@ -18,7 +18,7 @@ import { daysText, PLAN_LENGTHS } from "../../widget/pop/change-recipe-plan-days
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { withProgress } from "../login/progress-overlay";
 import { EstimatedWeightPop } from "./estimated-weight-pop";
@@ -30,7 +30,8 @@ import { PageRecipeDetail, type RecipeFormArgs } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
-const UNSUITED = "#EF655B";
+/** The chips of the groups a recipe does not suit: the warning red, in its shade that reads at 4.5:1. */
+const UNSUITED = RED_TEXT;
 /** The cover crop: 5:2, at most 1080 × 432 pixels. */
 const COVER_CUT = { maxWidth: 1080, maxHeight: 432, ratioX: 5, ratioY: 2 };
 
@@ -88,11 +89,12 @@ function MenuBox({ text, onTap, testId, label }: { text: string; onTap?: () => v
   const box = (
     <span className="recipe-menu-box" data-testid={testId}>
       <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
-      <Icon name="arrowDown" size={16} color="#A0A0A0" />
+      <Icon name="arrowDown" size={16} color="#707070" />
     </span>
   );
   return onTap ? (
-    <TapWidget onTap={onTap} label={label} style={{ display: "block" }}>
+    // Named by its field and what it holds now.
+    <TapWidget onTap={onTap} label={`${label} ${text}`} style={{ display: "block" }}>
       {box}
     </TapWidget>
   ) : (
@@ -327,24 +329,24 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
         <div className="recipe-field-title">{t.recipeDescriptionTitleTip}</div>
         <MultiLineInputWidget hint={t.suggestFillIn} text={description} onChanged={setDescription} testId="recipe-description" />
         <div className="recipe-field-title">{t.suitableForTitleTip}</div>
-        {crowdBlock(suitable, setSuitable, Theme.main, "recipe-suitable")}
+        {crowdBlock(suitable, setSuitable, Theme.text, "recipe-suitable")}
         <div className="recipe-field-title">{t.notSuitableForTitleTip}</div>
         {crowdBlock(unsuitable, setUnsuitable, UNSUITED, "recipe-unsuitable")}
         <div className="recipe-field-title">{t.recipeTagTitleTip}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }} data-testid="recipe-tags-field">
           {tags.map((tag) => (
-            <Chip key={tag} text={tagLabel(tag)} colour={Theme.main} testId="recipe-tag-chip" onTap={() => confirmRemoval(tagLabel(tag), () => setTags((l) => l.filter((x) => x !== tag)))} />
+            <Chip key={tag} text={tagLabel(tag)} colour={Theme.text} testId="recipe-tag-chip" onTap={() => confirmRemoval(tagLabel(tag), () => setTags((l) => l.filter((x) => x !== tag)))} />
           ))}
           {tags.length < RECIPE_LIMITS.tags && (
             <TapWidget onTap={addTag} label={t.addRecipeTag} testId="recipe-tag-add">
-              <AddChip colour={Theme.main} label={t.add} />
+              <AddChip colour={Theme.text} label={t.add} />
             </TapWidget>
           )}
         </div>
         <div style={{ display: "flex", gap: 30 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div className="recipe-field-title">{t.planDaysTitleTip}</div>
-            <DropdownOverlayWidget items={PLAN_LENGTHS} itemLabel={(d) => daysText(d, t.days)} onChanged={(d) => setMenus((m) => ({ ...m, planDays: daysText(d, t.days) }))} dropdownMaxHeight={200} itemHeight={40} label={t.planDaysTitleTip} testId="recipe-plan-days">
+            <DropdownOverlayWidget items={PLAN_LENGTHS} itemLabel={(d) => daysText(d, t.days)} onChanged={(d) => setMenus((m) => ({ ...m, planDays: daysText(d, t.days) }))} dropdownMaxHeight={200} itemHeight={40} label={`${t.planDaysTitleTip} ${menus.planDays}`} testId="recipe-plan-days">
               <MenuBox text={menus.planDays} label={t.planDaysTitleTip} testId="recipe-plan-days-box" />
             </DropdownOverlayWidget>
           </div>
@@ -352,7 +354,7 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
             {menus.goalOptions && (
               <>
                 <div className="recipe-field-title">{t.recipeTargetTitleTip}</div>
-                <DropdownOverlayWidget items={menus.goalOptions} itemLabel={(x) => x} onChanged={(goal) => setMenus((m) => ({ ...m, goal }))} dropdownMaxHeight={200} itemHeight={40} label={t.recipeTargetTitleTip} testId="recipe-goal">
+                <DropdownOverlayWidget items={menus.goalOptions} itemLabel={(x) => x} onChanged={(goal) => setMenus((m) => ({ ...m, goal }))} dropdownMaxHeight={200} itemHeight={40} label={`${t.recipeTargetTitleTip} ${menus.goal ?? ""}`} testId="recipe-goal">
                   <MenuBox text={menus.goal ?? ""} label={t.recipeTargetTitleTip} testId="recipe-goal-box" />
                 </DropdownOverlayWidget>
               </>
@@ -377,7 +379,7 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
             {menus.difficultyOptions && (
               <>
                 <div className="recipe-field-title">{t.recipeDifficultTitleTip}</div>
-                <DropdownOverlayWidget items={menus.difficultyOptions} itemLabel={(x) => x} onChanged={(difficulty) => setMenus((m) => ({ ...m, difficulty }))} dropdownMaxHeight={200} itemHeight={40} label={t.recipeDifficultTitleTip} testId="recipe-difficulty">
+                <DropdownOverlayWidget items={menus.difficultyOptions} itemLabel={(x) => x} onChanged={(difficulty) => setMenus((m) => ({ ...m, difficulty }))} dropdownMaxHeight={200} itemHeight={40} label={`${t.recipeDifficultTitleTip} ${menus.difficulty ?? ""}`} testId="recipe-difficulty">
                   <MenuBox text={menus.difficulty ?? ""} label={t.recipeDifficultTitleTip} testId="recipe-difficulty-box" />
                 </DropdownOverlayWidget>
               </>

@@ -10,7 +10,7 @@ import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { CalorieTextRow } from "../hot/food-sport/calorie-text";
 import { dayEnergy } from "./plan-edit";
@@ -23,8 +23,8 @@ import type { RecipeDetailArgs } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
 
-const TAG_COLOURS = [Theme.main, "#C2C68E", "#6CAAF2", "#F26CBC", "#A0A0A0", "#FD8C23", "#6DDC41"];
-const STOP_RED = "#EF655B";
+/** The tags' fills under their white words: the palette's seven hues, each darkened to read at 4.5:1. */
+const TAG_COLOURS = [Theme.text, "#75793D", "#1474E4", "#DF148D", "#767676", "#BB5B02", "#388719"];
 
 /** The description with the groups of people it suits and does not suit, or "" for none. */
 export function fullDescription(r: FoodRecipe, labels: { suitable: string; notSuitable: string }): string {
@@ -75,7 +75,7 @@ function Figure({ value, label, small = false, grow = 10 }: { value: string; lab
   return (
     <div style={{ flex: grow, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }} data-testid="recipe-figure">
       <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{value || "-"}</span>
-      <span style={{ fontSize: 12, color: "#A0A0A0", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
+      <span style={{ fontSize: 12, color: "#707070", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
     </div>
   );
 }
@@ -121,7 +121,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                 {r.recipeName}
               </div>
               {(popular || contributed) && (
-                <div style={{ display: "flex", gap: 10, fontSize: 11, color: "#A0A0A0", whiteSpace: "nowrap", overflow: "hidden" }}>
+                <div style={{ display: "flex", gap: 10, fontSize: 11, color: "#707070", whiteSpace: "nowrap", overflow: "hidden" }}>
                   {popular && (
                     <span data-testid="recipe-detail-use-count" style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
                       <Icon name="flame" size={12} color="#FD8C23" />
@@ -164,7 +164,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
               )}
               {description && (
                 <div data-testid="recipe-detail-description" style={{ marginBottom: 14 }}>
-                  <div style={{ fontSize: 12, color: "#797979", whiteSpace: "pre-wrap", lineHeight: 1.5, ...(model.expanded ? {} : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }) }}>{description}</div>
+                  <div style={{ fontSize: 12, color: "#666666", whiteSpace: "pre-wrap", lineHeight: 1.5, ...(model.expanded ? {} : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }) }}>{description}</div>
                   <TapWidget
                     onTap={() => {
                       model.expanded = !model.expanded;
@@ -172,7 +172,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                     }}
                     label={model.expanded ? t.collapse : t.expand}
                   >
-                    <span style={{ fontSize: 12, color: Theme.main }}>{model.expanded ? t.collapse : t.expand}</span>
+                    <span style={{ fontSize: 12, color: Theme.text }}>{model.expanded ? t.collapse : t.expand}</span>
                   </TapWidget>
                 </div>
               )}
@@ -212,15 +212,15 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
         <div style={{ position: "absolute", left: 22, right: 22, bottom: `calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
           <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
             <div style={{ width: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
-              <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: 15, fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: 10, color: "#797979" }} gap={2} />
+              <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: 15, fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: 10, color: "#666666" }} gap={2} />
             </div>
             <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: 0, display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
-              <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? STOP_RED : Theme.main, color: "#FFFFFF", fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
+              <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
             </TapWidget>
           </div>
           {model.canEdit && (
             <TapWidget onTap={() => void model.add()} label={t.addRecord} testId="recipe-add">
-              <span style={{ width: 45, height: 45, borderRadius: 23, background: Theme.main, display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <span style={{ width: 45, height: 45, borderRadius: 23, background: Theme.text, display: "flex", alignItems: "center", justifyContent: "center" }}>
                 <Icon name="add" size={26} color="#FFFFFF" />
               </span>
             </TapWidget>

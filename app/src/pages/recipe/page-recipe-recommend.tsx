@@ -80,7 +80,7 @@ export function PageRecipeRecommend() {
         title={t.recipeRecommend}
         trailing={
           <SearchBarWidget
-            width={150}
+            width={120}
             height={34}
             hint={t.searchRecipe}
             maxLen={20}
@@ -103,7 +103,7 @@ export function PageRecipeRecommend() {
         }
       />
       {tagMode && (
-        <div style={{ flex: "none", height: 46, background: "#FFFFFF", borderBottom: "1px solid #F0F0F0", display: "flex", alignItems: "center", overflowX: "auto", scrollbarWidth: "none", padding: "0 22px" }} role="tablist" data-testid="recipe-tags">
+        <div style={{ flex: "none", height: 46, background: "#FFFFFF", borderBottom: "1px solid #F0F0F0", display: "flex", alignItems: "center", overflowX: "auto", scrollbarWidth: "none", padding: "0 22px" }} data-testid="recipe-tags">
           {RECIPE_TAGS.map((tag, i) => (
             <TapWidget
               key={tag}
@@ -112,9 +112,10 @@ export function PageRecipeRecommend() {
                 void request({ tag, page: 1 });
               }}
               label={tagLabel(tag)}
+              pressed={i === tagIndex}
               testId="recipe-tag"
             >
-              <span role="tab" aria-selected={i === tagIndex} style={{ fontSize: 14, fontWeight: 500, color: i === tagIndex ? Theme.c449d58 : "#A0A0A0", marginRight: 20, whiteSpace: "nowrap" }}>
+              <span style={{ fontSize: 14, fontWeight: 500, color: i === tagIndex ? Theme.text : "#707070", marginRight: 20, whiteSpace: "nowrap" }}>
                 {tagLabel(tag)}
               </span>
             </TapWidget>

@@ -18,7 +18,7 @@ export function RecipeAppBar({ title, subtitle, trailing, onBack, flat = false }
       </TapWidget>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <h1 style={{ flex: "none" }}>{title}</h1>
-        {subtitle ? <span style={{ fontSize: 12, color: "#A0A0A0", lineHeight: 1.2 }}>{subtitle}</span> : null}
+        {subtitle ? <span style={{ fontSize: 12, color: "#707070", lineHeight: 1.2 }}>{subtitle}</span> : null}
       </div>
       {trailing}
     </div>

@@ -80,7 +80,8 @@ export function RecipeDetailDateBar({ dayCount, onDaySelected, startTime, target
   const today = trackToday && startTime ? todayIndexOf(dayCount, startTime) : 0;
   return (
     <div className={startTime ? "recipe-date-bar exec" : "recipe-date-bar"} data-testid="recipe-date-bar">
-      <div className="recipe-date-bar-list" ref={list} role="tablist" aria-label={t.planDays}>
+      {/* Each chip is a button that shows which day is chosen: a tab list holds tabs only, and a tap widget is a button. */}
+      <div className="recipe-date-bar-list" ref={list} role="group" aria-label={t.planDays}>
         {Array.from({ length: Math.max(0, dayCount) }, (_, i) => {
           const isSelected = i === selected;
           const grey = trackToday && (i > today || ended);
@@ -93,15 +94,10 @@ export function RecipeDetailDateBar({ dayCount, onDaySelected, startTime, target
                 onDaySelected(i);
               }}
               label={label}
+              pressed={isSelected}
               testId="recipe-day-chip"
             >
-              <span
-                className="recipe-day-chip"
-                role="tab"
-                aria-selected={isSelected}
-                data-index={i}
-                style={{ background: isSelected ? Theme.main : "transparent", color: isSelected ? "#FFFFFF" : grey ? "#797979" : Theme.c449d58 }}
-              >
+              <span className="recipe-day-chip" data-index={i} data-selected={isSelected || undefined} style={{ background: isSelected ? Theme.text : "transparent", color: isSelected ? "#FFFFFF" : grey ? "#666666" : Theme.text }}>
                 {label}
               </span>
             </TapWidget>

@@ -118,7 +118,7 @@ function RecipeFoodRow({ record, canEdit, onTap, onReplace, onRemove, radius }: 
         <div className="recipe-food-row-name">{name}</div>
         <div className="recipe-food-row-amount">{recordAmountText(record)}</div>
       </div>
-      <CalorieTextRow value={Math.abs(record.calorie)} valueStyle={{ fontSize: 14, fontWeight: 500, color: exercise ? SPORT_BLUE : "#4F4F4F" }} unitStyle={{ fontSize: 10, color: "#A0A0A0" }} gap={2} />
+      <CalorieTextRow value={Math.abs(record.calorie)} valueStyle={{ fontSize: 14, fontWeight: 500, color: exercise ? SPORT_BLUE : "#4F4F4F" }} unitStyle={{ fontSize: 10, color: "#707070" }} gap={2} />
       {canEdit && (
         <>
           <TapWidget onTap={onReplace} label={t.replace} testId="recipe-row-replace">
@@ -221,7 +221,7 @@ export function RecipeGroupFoodView({ type, groups, canEdit, foodRecipe, onAdd, 
         const records = group.calorieRecordList ?? [];
         if (records.length === 0) return null;
         const exercise = group.recordType === 1;
-        const color = exercise ? SPORT_BLUE : Theme.main;
+        const color = exercise ? SPORT_BLUE : Theme.text;
         const title = group.groupTitle || (exercise ? t.sport : Constant.getEatTypeName(group.foodPeriodType));
         const total = records.reduce((sum, r) => sum + r.calorie, 0);
         return (
@@ -233,7 +233,7 @@ export function RecipeGroupFoodView({ type, groups, canEdit, foodRecipe, onAdd, 
               </span>
               {type === "detail" && (
                 <span className="recipe-group-energy">
-                  <CalorieTextRow value={total} valueStyle={{ fontSize: 13, fontWeight: 500, color: exercise ? SPORT_BLUE : "#797979" }} unitStyle={{ fontSize: 9, fontWeight: 500, color: exercise ? SPORT_BLUE : "#797979" }} gap={2} testId="recipe-group-energy" />
+                  <CalorieTextRow value={total} valueStyle={{ fontSize: 13, fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} unitStyle={{ fontSize: 9, fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} gap={2} testId="recipe-group-energy" />
                 </span>
               )}
               {type === "detail" && canEdit && (

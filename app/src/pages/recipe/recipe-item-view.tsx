@@ -70,7 +70,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
       <div className="recipe-card-info">
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           {own && (
-            <span data-testid="recipe-card-own" style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "1px 5px", marginRight: 8, borderRadius: 4, background: Theme.ccf2d5, color: Theme.main, fontSize: 10, fontWeight: 500, flex: "none" }}>
+            <span data-testid="recipe-card-own" style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "1px 5px", marginRight: 8, borderRadius: 4, background: Theme.ccf2d5, color: Theme.text, fontSize: 10, fontWeight: 500, flex: "none" }}>
               {recipe.recipeType === RecipeType.aiMade ? (
                 <>
                   <Icon name="sparkle" size={10} />
@@ -78,7 +78,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
                 </>
               ) : (
                 <>
-                  <Icon name="edit" size={11} color={Theme.c328645} />
+                  <Icon name="edit" size={11} color={Theme.text} />
                   {t.custom}
                 </>
               )}
@@ -106,7 +106,8 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
   );
   if (from === "fromGuideFinal") return card;
   return (
-    <TapWidget onTap={open} label={recipe.recipeName || t.recipe}>
+    // Named by all it shows (tags, name and facts), as a screen reader reads a card.
+    <TapWidget onTap={open}>
       {card}
     </TapWidget>
   );
@@ -177,7 +178,7 @@ export function RecipeCreateCard() {
           <rect x="170" y="82" width="60" height="12" rx="6" fill="#FFFFFF" opacity="0.6" />
         </svg>
         <span
-          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.main, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: 14, fontWeight: 500, whiteSpace: "nowrap" }}
+          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.text, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: 14, fontWeight: 500, whiteSpace: "nowrap" }}
         >
           {t.startAiCustom}
         </span>

@@ -67,14 +67,14 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
       <FoodRecordDateBar initialTime={Date.now()} recipeMode showClose={false} onTimeClick={(time) => time !== null && setStart(time)} />
       <div style={{ position: "relative", margin: "12px 0" }}>
         <SpeedLines />
-        <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#797979" }}>{t.current}</span>
+        <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#666666" }}>{t.current}</span>
         {caption && (
-          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.c449d58, textAlign: "right", animation: "recipe-fade-in 0.4s ease-in both" }}>
+          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.text, textAlign: "right", animation: "recipe-fade-in 0.4s ease-in both" }}>
             {t.useRecipeAndAchieveTarget}
           </span>
         )}
       </div>
-      <div data-testid="start-recipe-tip" style={{ fontSize: 14, fontWeight: 700, color: Theme.main }}>
+      <div data-testid="start-recipe-tip" style={{ fontSize: 14, fontWeight: 700, color: Theme.text }}>
         {startTipText(start, recipe.planDays, RecipeFieldManager.goalInt2Str(recipe.goal), recipe.estimatedWeightChange)}
       </div>
       <div
@@ -90,7 +90,7 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
           <CustomCheckBox value={agreed} size={18} />
           {t.iKnowTip}
         </div>
-        <div style={{ marginTop: 6, fontSize: 12, color: "#A0A0A0", lineHeight: 1.5 }}>{t.useRecipeDisclaimer}</div>
+        <div style={{ marginTop: 6, fontSize: 12, color: "#707070", lineHeight: 1.5 }}>{t.useRecipeDisclaimer}</div>
       </div>
       <GreenButton
         text={t.startUsing}

@@ -4,7 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { GreenButton } from "../../widget/tap/green-button";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { artOfDeviceType, ScaleArt } from "./scale-art";
 import { ScaleIcon } from "./scale-icons";
@@ -14,7 +14,8 @@ import { ownTaps } from "../body/own-taps";
 import "./scale.css";
 
 // The body tab's card of the user's scales: without one it offers to get or
-// add one; with one or more it shows them and starts a weigh-in.
+// add one; with one or more it shows them and starts a weigh-in. The card
+// holds buttons of its own, so it is no button itself: its title offers its tap.
 
 const SLOT = 40;
 const SLOT_GAP = 15;
@@ -49,23 +50,28 @@ export function BodyScaleBar() {
     body = (
       <>
         <ScaleArt kind="fatScale" size={40} />
+        {/* The product's whole name on the first row; the two offers below it, where they never cut it short. */}
         <div className="scale-strip-names">
-          <span className="scale-card-title scale-one-line">{t.norvikaAiSmartScale}</span>
+          <TapTitle onTap={open} className="scale-card-title">
+            {t.norvikaAiSmartScale}
+          </TapTitle>
           <span className="scale-strip-off">
             <span className="scale-strip-dot" />
             {t.notConnected}
           </span>
         </div>
-        <Own>
-          <GreenButton text={t.getDevice} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: 13, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} testId="scale-strip-get" />
-        </Own>
-        <Own>
-          <TapWidget onTap={() => void PageAddScale.start()} label={t.addDevice} testId="scale-strip-link">
-            <span className="scale-strip-link" style={{ borderColor: Theme.main }}>
-              <ScaleIcon name="link" size={18} color={Theme.main} style={{ transform: "rotate(-45deg)" }} />
-            </span>
-          </TapWidget>
-        </Own>
+        <div className="scale-strip-actions">
+          <Own>
+            <GreenButton text={t.getDevice} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: 13, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} testId="scale-strip-get" />
+          </Own>
+          <Own>
+            <TapWidget onTap={() => void PageAddScale.start()} label={t.addDevice} testId="scale-strip-link">
+              <span className="scale-strip-link" style={{ borderColor: Theme.main }}>
+                <ScaleIcon name="link" size={18} color={Theme.main} style={{ transform: "rotate(-45deg)" }} />
+              </span>
+            </TapWidget>
+          </Own>
+        </div>
       </>
     );
   } else if (count === 1) {
@@ -74,9 +80,9 @@ export function BodyScaleBar() {
       <>
         <ScaleArt kind={artOfDeviceType(only.deviceType)} size={40} />
         <div className="scale-strip-names">
-          <span className="scale-card-title scale-one-line" data-testid="scale-strip-title">
+          <TapTitle onTap={open} className="scale-card-title scale-one-line" testId="scale-strip-title">
             {scaleDeviceTitle(only)}
-          </span>
+          </TapTitle>
           {only.customName !== "" && <span className="scale-card-sub scale-one-line">{only.productName}</span>}
         </div>
         {measure}
@@ -105,7 +111,7 @@ export function BodyScaleBar() {
     );
   }
   return (
-    <TapWidget onTap={open} label={count === 0 ? t.addDevice : t.deviceManagement} testId="scale-strip" style={{ display: "block" }}>
+    <TapWidget onTap={open} asButton={false} testId="scale-strip" style={{ display: "block" }}>
       <div className="scale-strip" data-count={count}>
         {body}
       </div>

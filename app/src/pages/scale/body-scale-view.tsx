@@ -2,10 +2,10 @@ import { forwardRef, useImperativeHandle, useState, type ReactNode, type Ref } f
 import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodyScaleItem } from "../../bean/scale";
 import { metricFigure, NAME_ONLY_METRICS } from "../../bean/scale-figure";
 import { useL10n } from "../../l10n/use-l10n";
-import { AppColors, cssColor } from "../../styles/color-util";
+import { AppColors, cssColor, readableOn } from "../../styles/color-util";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
-import { TapWidget } from "../../widget/tap/tap-widget";
+import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { ownTaps } from "../body/own-taps";
 import { BuyScalePop, ScaleBodyItemDialog } from "./scale-lazy";
@@ -21,7 +21,10 @@ import "./scale.css";
 
 export const Origin = { bodyTab: 0, report: 1, share: 3, measuring: 4 } as const;
 
-const WAITING_RED = "#EF655B";
+// The red of a metric still to be measured, dark enough to read on the cells.
+const WAITING_RED = "#D92215";
+/** The white of the cells and the grey of the report's cards, under a level's name. */
+const CELL_BACKGROUNDS = [0xffffffff, 0xfff9f9f9, 0xfff8f8f8];
 
 /**
  * A colour text from the server as CSS. Only six or eight hexadecimal digits
@@ -29,9 +32,21 @@ const WAITING_RED = "#EF655B";
  * one) shows the fallback instead of failing the view or vanishing.
  */
 export function cssOfHex(text: string | null | undefined, fallback = NO_LEVEL_COLOR): string {
+  return cssColor(colourOfHex(text, fallback));
+}
+
+function colourOfHex(text: string | null | undefined, fallback: string): number {
   const digits = (text ?? "").trim().replace(/^#/, "");
   const usable = /^([0-9a-f]{6}|[0-9a-f]{8})$/i.test(digits);
-  return cssColor(AppColors.hexToColor(usable ? digits : fallback, AppColors.hexToColor(fallback)));
+  return AppColors.hexToColor(usable ? digits : fallback, AppColors.hexToColor(fallback));
+}
+
+/**
+ * A level's colour as the text of its name: the server's colour (the bar's
+ * segment keeps it) darkened in its own hue until it reads at 4.5:1 on the cells.
+ */
+export function levelTextCss(item: Pick<BodyScaleItem, "metricValue" | "levelRange" | "levelTotalColor">): string {
+  return cssColor(readableOn(colourOfHex(levelColorOf(item), NO_LEVEL_COLOR) | 0xff000000, CELL_BACKGROUNDS));
 }
 
 const ICONS: Record<string, IconName> = { body_bmi: "scale", body_fat_rate: "flame", body_age: "sparkle" };
@@ -74,7 +89,7 @@ function ValueLine({ item, numberSize, textSize, rangeInPlace, levelGap, bold }:
         </span>
       )}
       {figure.level && (
-        <span style={{ fontSize: textSize, color: cssOfHex(levelColorOf(item)), marginLeft: figure.value === null ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
+        <span style={{ fontSize: textSize, color: levelTextCss(item), marginLeft: figure.value === null ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
           {figure.level}
         </span>
       )}
@@ -92,15 +107,19 @@ function ExpandableText({ text }: { text: string }) {
       </p>
       <span {...ownTaps}>
         <TapWidget onTap={() => setOpen(!open)} testId="metric-level-toggle">
-          <span style={{ fontSize: 12, color: Theme.main }}>{open ? t.collapse : t.expand}</span>
+          <span style={{ fontSize: 12, color: Theme.text }}>{open ? t.collapse : t.expand}</span>
         </TapWidget>
       </span>
     </div>
   );
 }
 
-/** A card that may be tapped; without a tap it is plain. */
-function Card({ onTap, className, label, children, testId }: { onTap?: () => void; className: string; label: string; children: ReactNode; testId: string }) {
+/**
+ * A card that may be tapped; without a tap it is plain. A card that holds a
+ * control of its own (`holdsControls`) is no button itself: its title offers
+ * the tap (see `TapTitle`). Its name is what it shows.
+ */
+function Card({ onTap, className, children, testId, holdsControls = false }: { onTap?: () => void; className: string; children: ReactNode; testId: string; holdsControls?: boolean }) {
   if (!onTap)
     return (
       <div className={className} data-testid={testId}>
@@ -109,7 +128,7 @@ function Card({ onTap, className, label, children, testId }: { onTap?: () => voi
     );
   return (
     // A column, so that a cell given more height than its content (a grid cell beside a taller one) fills it.
-    <TapWidget onTap={onTap} label={label} testId={testId} style={{ display: "flex", flexDirection: "column" }}>
+    <TapWidget onTap={onTap} testId={testId} asButton={!holdsControls} style={{ display: "flex", flexDirection: "column" }}>
       <div className={className}>{children}</div>
     </TapWidget>
   );
@@ -120,7 +139,7 @@ export const ExplainPop = {
   show(text: string, title: string): Promise<unknown> {
     return showBottomSheet(
       <div data-testid="explain-pop">
-        <p style={{ margin: "12px 0 0", fontSize: 14, color: "#797979", whiteSpace: "pre-line", lineHeight: 1.5 }}>{text}</p>
+        <p style={{ margin: "12px 0 0", fontSize: 14, color: "#666666", whiteSpace: "pre-line", lineHeight: 1.5 }}>{text}</p>
         <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
       </div>,
       { autoHeight: true, title, titleStyle: { fontSize: 16, fontWeight: 600, color: "#4F4F4F" } },
@@ -133,16 +152,21 @@ export function BodyScaleOneView({ item, origin, showLevelContent = false }: { i
   const ranges = (item.levelRange ?? []).map((b) => measureValue(b, item.unit));
   const levelText = (origin === Origin.report && item.levelContent !== "") || showLevelContent;
   const article = origin === Origin.bodyTab ? item.articleContent.replace(/\n/g, " ") : item.articleContent;
+  const onTap = item.canClick ? () => void ScaleBodyItemDialog.show(item) : undefined;
+  // With its level text folded, the cell holds the text's toggle: the name, or the figure, opens the detail.
+  const holdsControls = levelText && item.levelContent !== "";
+  const titled = (node: ReactNode) => (onTap && holdsControls ? <TapTitle onTap={onTap}>{node}</TapTitle> : node);
+  const value = <ValueLine item={item} numberSize={20} textSize={14} rangeInPlace={false} levelGap={8} />;
   return (
-    <Card className="scale-cell scale-cell-one" onTap={item.canClick ? () => void ScaleBodyItemDialog.show(item) : undefined} label={item.metricName} testId={`metric-one-${item.metricCode}`}>
+    <Card className="scale-cell scale-cell-one" onTap={onTap} holdsControls={holdsControls} testId={`metric-one-${item.metricCode}`}>
       <div className="scale-cell-head">
         {item.showTitle && (
           <span className="scale-cell-title">
             <MetricIcon code={item.metricCode} />
-            <span className="scale-cell-name">{item.metricName}</span>
+            <span className="scale-cell-name">{titled(item.metricName)}</span>
           </span>
         )}
-        <ValueLine item={item} numberSize={20} textSize={14} rangeInPlace={false} levelGap={8} />
+        {item.showTitle ? value : titled(value)}
         {item.canClick && <Icon name="chevronRight" size={18} color="#A0A0A0" />}
       </div>
       {ranges.length > 0 && (
@@ -181,7 +205,7 @@ export function BodyScaleTwoView({ item, shareMode = false }: { item: BodyScaleI
         ? () => void ExplainPop.show(item.articleContent, item.metricName)
         : () => void ScaleBodyItemDialog.show(item);
   return (
-    <Card className="scale-cell scale-cell-two" onTap={onTap} label={item.metricName} testId={`metric-two-${item.metricCode}`}>
+    <Card className="scale-cell scale-cell-two" onTap={onTap} testId={`metric-two-${item.metricCode}`}>
       <div className="scale-cell-head">
         <span className="scale-cell-name scale-two-lines" style={{ fontSize: 14 }} data-testid="metric-name">
           {item.metricName}
@@ -209,7 +233,7 @@ export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScal
   const explained = item.articleContent !== "";
   const measured = item.metricDisplayStatus === MEASURED;
   return (
-    <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} label={item.metricName} testId={`metric-three-${item.metricCode}`}>
+    <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} testId={`metric-three-${item.metricCode}`}>
       <span className="scale-cell-name" style={{ fontSize: 14 }}>
         {item.metricName}
       </span>

@@ -49,7 +49,7 @@ function SimulatorLink() {
 
 function FoundCard({ device }: { device: BleScale }) {
   return (
-    <TapWidget onTap={() => void PageBindScale.start(device)} label={ScaleService.deviceNameToStr(device)} testId={`found-scale-${device.mac}`} style={{ display: "block" }}>
+    <TapWidget onTap={() => void PageBindScale.start(device)} testId={`found-scale-${device.mac}`} style={{ display: "block" }}>
       <div className="scale-card">
         <ScaleArt kind={isWeightOnlyScale(device) ? "weightScale" : "fatScale"} size={50} />
         <div className="scale-card-names">
@@ -140,14 +140,14 @@ export function PageAddScaleView() {
                 <p className="scale-wizard-text">{t.searchDeviceContent}</p>
               ) : (
                 <>
-                  <p className="scale-wizard-wake" style={{ color: Theme.main }}>
+                  <p className="scale-wizard-wake" style={{ color: Theme.text }}>
                     {t.standOnTheScaleAndLightUp}
                   </p>
                   <MarkupText
                     className="scale-wizard-text"
                     text={t.bindScaleTips}
                     style={{ fontSize: 14, color: "#4F4F4F" }}
-                    highlightStyle={{ color: Theme.main }}
+                    highlightStyle={{ color: Theme.text }}
                     styles={{ brand: { fontWeight: 600, color: "#303030" } }}
                   />
                 </>
@@ -244,12 +244,13 @@ export function PageBindScaleView({ device }: { device: BleScale }) {
         <div className="scale-bind-name" onFocus={() => setOverlay(false)}>
           <SearchBarWidget ref={field} text={display} height={45} borderRadius={23} borderWidth={0} fillColor="transparent" textAlign="center" iconSearch={false} hideClear maxLen={SCALE_NAME_MAX} onCut={() => ToastUtil.showToast(t.ensureNameLengthIs3To12)} label={t.customName} testId="scale-bind-name" />
           {overlay && (
-            <TapWidget onTap={() => field.current?.focus()} label={t.customName} testId="scale-bind-name-label" className="scale-bind-overlay">
+            // Only a picture over the field: a tap goes through to the field itself, the one control here.
+            <span aria-hidden="true" data-testid="scale-bind-name-label" className="scale-bind-overlay">
               <span className="scale-bind-overlay-text">
                 <span style={{ visibility: "hidden" }}>{display}</span>
                 <Icon name="edit" size={16} color={Theme.main} />
               </span>
-            </TapWidget>
+            </span>
           )}
         </div>
         <div style={{ height: 25 }} />

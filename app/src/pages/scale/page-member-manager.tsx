@@ -55,7 +55,7 @@ function AddMemberSheet({ member, done }: { member?: MemberDevice; done: (saved:
       <div className="scale-member-presets">
         {presets.map((name) => (
           <TapWidget key={name} onTap={() => field.current?.setText(name)} testId={`member-preset-${name}`}>
-            <span className="scale-member-preset" style={{ borderColor: Theme.main, color: Theme.main }}>
+            <span className="scale-member-preset" style={{ borderColor: Theme.main, color: Theme.text }}>
               {name}
             </span>
           </TapWidget>
@@ -143,7 +143,7 @@ export function PageMemberManagerView() {
         <div className="scale-list" style={{ padding: 15 }}>
           {members.map((m) => (
             <div key={m.memberId} className="scale-card scale-member-card" data-testid={`member-${m.memberId}`}>
-              <span className="scale-card-title scale-one-line" style={{ color: m.self ? Theme.main : "#4F4F4F" }} data-testid="member-title">
+              <span className="scale-card-title scale-one-line" style={{ color: m.self ? Theme.text : "#4F4F4F" }} data-testid="member-title">
                 {m.self ? `${m.memberName}${t.self}` : m.memberName}
               </span>
               {m.bodyCount > 0 && (

@@ -95,10 +95,11 @@ function MemberChip({ selected, members, onChoose }: { selected: MemberDevice; m
     <DropdownOverlayWidget
       items={items}
       itemLabel={(m) => m.memberName}
-      itemStyle={(m) => (m.memberId === MANAGE_ID ? { color: Theme.main, fontSize: 14 } : undefined)}
+      itemStyle={(m) => (m.memberId === MANAGE_ID ? { color: Theme.text, fontSize: 14 } : undefined)}
       onChanged={(m) => (m.memberId === MANAGE_ID ? void PageMemberManager.start() : onChoose(m))}
       dropdownWidth={LanguageModel.instance.isZh ? 120 : 200}
-      label={t.memberManagement}
+      // Named by the member shown, then what it opens.
+      label={`${selected.memberName}, ${t.memberManagement}`}
       testId="measure-member-chip"
     >
       <span className="scale-member-chip">
@@ -106,7 +107,7 @@ function MemberChip({ selected, members, onChoose }: { selected: MemberDevice; m
         <span className="scale-one-line" data-testid="measure-member-name">
           {selected.memberName}
         </span>
-        <Icon name="arrowDown" size={16} color="#797979" />
+        <Icon name="arrowDown" size={16} color="#666666" />
       </span>
     </DropdownOverlayWidget>
   );
@@ -352,7 +353,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
         <span style={{ flex: 1 }} />
         <CloseIcon onTap={close} testId="measure-close" />
       </div>
-      <div className="scale-measure-weight" data-testid="measure-weight" style={{ color: step === STEP.result ? Theme.main : "#A0A0A0" }}>
+      <div className="scale-measure-weight" data-testid="measure-weight" style={{ color: step === STEP.result ? Theme.text : "#707070" }}>
         {showsWeight ? getWeightValueAndUnit(weight, { pointNum: 2, gap: "" }) : ""}
       </div>
       <div className="scale-measure-content">

@@ -72,7 +72,7 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
         </div>
       )}
       {rows.length === 0 ? (
-        <div style={{ textAlign: "center", fontSize: 10, color: "#797979", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
+        <div style={{ textAlign: "center", fontSize: 10, color: "#666666", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
       ) : (
         <div style={{ padding: `${options.barShown ? 10 : 3}px 16px 22px`, display: "flex", flexDirection: "column", gap: 10 }}>
           {rows.map((row, i) => {
@@ -107,7 +107,7 @@ function GroupRow({ title, total, items, testId = "share-group" }: { title: stri
         <span>{total}</span>
       </div>
       {items.map(([name, value], i) => (
-        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 12, color: "#797979", marginTop: 6 }}>
+        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 12, color: "#666666", marginTop: 6 }}>
           <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{name}</span>
           <span style={{ whiteSpace: "nowrap" }}>{value}</span>
         </div>
@@ -218,7 +218,8 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
           onChanged={setReportOptions}
         />
       ),
-      { autoHeight: true },
+      // Named as the button that opens it: what goes into the picture.
+      { autoHeight: true, label: t.more },
     );
   let card: ReactNode;
   switch (shareType) {
@@ -262,7 +263,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
                 <DashedRect color={Theme.main} dashWidth={4} radius={10} width={64} height={64}>
                   <Icon name="add" size={22} color={Theme.main} />
                 </DashedRect>
-                <span style={{ fontSize: 12, color: "#797979", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
+                <span style={{ fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
               </div>
             </TapWidget>
           </div>

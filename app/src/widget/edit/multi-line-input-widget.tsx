@@ -80,15 +80,16 @@ export const MultiLineInputWidget = forwardRef(function MultiLineInputWidget({ h
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ flex: 1, border: 0, outline: "none", resize: "none", background: "transparent", padding: "8px 24px 8px 16px", font: "inherit", fontSize: 14, fontWeight: 500, color: "#4F4F4F", lineHeight: 1.45, borderRadius: 22.5 }}
+        style={{ flex: 1, border: 0, outline: "none", resize: "none", background: "transparent", padding: "8px 12px 8px 16px", font: "inherit", fontSize: 14, fontWeight: 500, color: "#4F4F4F", lineHeight: 1.45, borderRadius: 22.5 }}
       />
+      {/* Beside the text, not over it: the field's words never run under the button. */}
       {value.length > 0 && (
         <button
           type="button"
           aria-label={I18nHelper.get().clear}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => commit("")}
-          style={{ position: "absolute", right: 12, top: "50%", transform: "translateY(-50%)", border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
+          style={{ flex: "none", alignSelf: "center", marginRight: 12, border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
         >
           <Icon name="clearCircle" size={16} color="#E7E7E7" />
         </button>

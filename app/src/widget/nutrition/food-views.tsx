@@ -61,7 +61,8 @@ export function foodNameBarHasControls(brandName: string | null | undefined, hav
 export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNameSize = 14, foodId = 0, fromDetail = false, onNameTap }: FoodNameBarViewProps) {
   const text = <FixText text={foodName ?? ""} fontSize={fontNameSize} color="#4F4F4F" maxLines={1} overflow="ellipsis" />;
   const name = onNameTap ? (
-    <TapTitle onTap={onNameTap} style={{ display: "block", minWidth: 0 }}>
+    // A button as a block still takes the width of its words: held to its room, the name ends in its ellipsis before the scale icon.
+    <TapTitle onTap={onNameTap} style={{ display: "block", width: "100%", minWidth: 0 }}>
       {text}
     </TapTitle>
   ) : (

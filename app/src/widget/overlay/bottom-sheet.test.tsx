@@ -155,6 +155,11 @@ describe("BottomMenuPop", () => {
     await tap(screen.getByTestId("menu-item-edit"));
     expect(seen).toEqual([null]);
   });
+
+  it("names its sheet by what the choice is about, having no title", () => {
+    void opened(() => BottomMenuPop.show(items, () => {}, { label: "Lunch ideas" }));
+    expect(screen.getByRole("dialog", { name: "Lunch ideas" }).contains(screen.getByTestId("menu-item-edit"))).toBe(true);
+  });
 });
 
 describe("showCustomMenu", () => {

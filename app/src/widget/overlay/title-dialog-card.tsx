@@ -86,6 +86,7 @@ export function OpDialog({ options: o, close }: OpDialogProps) {
                 limit={o.limit?.filter}
                 textInputAction="done"
                 onSubmit={onOk}
+                label={o.title || o.content || undefined}
                 testId="op-dialog-input"
               />
             </Suspense>

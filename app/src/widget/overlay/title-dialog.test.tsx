@@ -142,6 +142,14 @@ describe("input mode", () => {
     // The first input dialog loads the field's code: the wait above may take its whole 5 s on a busy machine.
   }, 15_000);
 
+  it("the field is named by the dialog's title, else by its question", async () => {
+    void open({ inputMode: true, title: "Role Name" });
+    expect((await input()).getAttribute("aria-label")).toBe("Role Name");
+    act(() => overlays.closeAll());
+    void open({ inputMode: true, content: "Why report this answer?" });
+    await waitFor(async () => expect((await input()).getAttribute("aria-label")).toBe("Why report this answer?"));
+  });
+
   it("a commit check returning true keeps the dialog open with the text, untrimmed", async () => {
     const after = vi.fn();
     const commit = vi.fn();

@@ -16,10 +16,14 @@ export interface MenuItem<V = unknown> {
 
 export type MenuSelect<V> = (item: MenuItem<V>, index: number) => void;
 
-/** Large item cards in a sheet; the tapped card shows as chosen while the sheet closes, then the callback runs. */
+/**
+ * Large item cards in a sheet; the tapped card shows as chosen while the sheet
+ * closes, then the callback runs. `label` names the sheet for screen readers
+ * (what the choice is about), since it has no title of its own.
+ */
 export const BottomMenuPop = {
-  async show<V>(items: readonly MenuItem<V>[], onSelect: MenuSelect<V>, opts: { showSelectedState?: boolean } = {}): Promise<void> {
-    await showBottomSheet(<BottomMenuPopView items={items} onSelect={onSelect} showSelectedState={opts.showSelectedState ?? true} />, { autoHeight: true });
+  async show<V>(items: readonly MenuItem<V>[], onSelect: MenuSelect<V>, opts: { showSelectedState?: boolean; label?: string } = {}): Promise<void> {
+    await showBottomSheet(<BottomMenuPopView items={items} onSelect={onSelect} showSelectedState={opts.showSelectedState ?? true} />, { autoHeight: true, label: opts.label });
   },
 };
 

@@ -34,15 +34,15 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
         {Array.from({ length: planDays }, (_, i) => {
           if (i === current) {
             return (
-              <span key={i} style={{ height: 36, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 10, color: "#C3C3C3", whiteSpace: "nowrap" }}>
+              <span key={i} style={{ height: 36, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>
                 {t.current}
               </span>
             );
           }
           const on = chosen.includes(i);
           return (
-            <TapWidget key={i} onTap={() => setChosen((c) => toggleDay(c, i))} label={String(i + 1)} testId="copy-day-cell">
-              <span aria-pressed={on} style={{ height: 36, borderRadius: 18, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, fontWeight: 700, background: on ? Theme.main : "#F5F4F5", color: on ? "#FFFFFF" : "#4F4F4F" }}>
+            <TapWidget key={i} onTap={() => setChosen((c) => toggleDay(c, i))} label={String(i + 1)} pressed={on} testId="copy-day-cell">
+              <span style={{ height: 36, borderRadius: 18, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, fontWeight: 700, background: on ? Theme.text : "#F5F4F5", color: on ? "#FFFFFF" : "#4F4F4F" }}>
                 {i + 1}
               </span>
             </TapWidget>

@@ -42,7 +42,8 @@ export function CustomSegmentControl({ onValueChanged, titles, width = 200, heig
       aria-label={label}
       data-testid={testId}
       onKeyDown={onChoiceKeys}
-      style={{ position: "relative", display: "flex", width, height, borderRadius: circle, overflow: "hidden", boxSizing: "border-box", maxWidth: "100%" }}
+      // The border is the row's own, not a layer over the segments: a layer on top would hide their text from contrast checks.
+      style={{ display: "flex", width, height, borderRadius: circle, border: `1px solid ${Theme.main}`, overflow: "hidden", boxSizing: "border-box", maxWidth: "100%" }}
     >
       {Array.from({ length: count }, (_, i) => {
         const on = i === chosen;
@@ -55,7 +56,7 @@ export function CustomSegmentControl({ onValueChanged, titles, width = 200, heig
               aria-checked={on}
               tabIndex={on ? 0 : -1}
               className="seg-button"
-              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.c449d58 : "#707070", fontSize: textSize, fontWeight: 500 }}
+              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.text : "#707070", fontSize: textSize, fontWeight: 500 }}
               onClick={() => tap(i)}
             >
               {titles.length > 0 ? titles[i] : widgetBuilders?.[i]?.(i, on)}
@@ -64,7 +65,6 @@ export function CustomSegmentControl({ onValueChanged, titles, width = 200, heig
           </div>
         );
       })}
-      <span aria-hidden style={{ position: "absolute", inset: 0, border: `1px solid ${Theme.main}`, borderRadius: circle, pointerEvents: "none" }} />
     </div>
   );
 }

@@ -27,8 +27,10 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
       {items.map((item, i) => {
         const on = i === chosen;
         return (
-          <div key={i} role="radio" aria-checked={on} style={{ padding: itemPadding }}>
+          // The card itself is the radio: a radio holds no control of its own.
+          <div key={i} style={{ padding: itemPadding }}>
             <InkChild
+              checked={on}
               width="100%"
               height={60}
               borderRadius={15}

@@ -37,6 +37,13 @@ describe("CustomSegmentControl", () => {
     fireEvent.keyDown(first, { key: "ArrowRight" });
     expect(changed).toHaveBeenCalledWith(1);
   });
+  it("writes its titles in shades that read at 4.5:1 on their fills, with nothing laid over them", () => {
+    render(<CustomSegmentControl titles={["kg", "lb"]} onValueChanged={() => {}} label="unit" />);
+    // A theme colour is a custom property with its default beside it; the default is what shows before a theme is chosen.
+    const shade = (css: string) => Number(`0xff${/#([0-9a-f]{6})/i.exec(css)![1]}`) >>> 0;
+    for (const radio of screen.getAllByRole("radio")) expect(contrastRatio(shade(radio.style.color), shade(radio.style.background))).toBeGreaterThanOrEqual(4.5);
+    expect(screen.getByRole("radiogroup").querySelectorAll(":scope > :not(div)")).toHaveLength(0);
+  });
   it("ignores a later start index from its owner", () => {
     const { rerender } = render(<CustomSegmentControl titles={["a", "b"]} selectedPosition={0} onValueChanged={() => {}} />);
     rerender(<CustomSegmentControl titles={["a", "b"]} selectedPosition={1} onValueChanged={() => {}} />);
@@ -107,6 +114,29 @@ describe("ListChooseOneView", () => {
     expect(selected).toHaveBeenLastCalledWith("keep", 1);
     expect(checked()).toEqual([false, true]);
     vi.useRealTimers();
+  });
+
+  it("makes each card the radio itself, named by its text, focusable and holding no button", () => {
+    render(
+      <ListChooseOneView
+        items={[
+          { label: "Lose", icon: "x.png", value: "lose" },
+          { label: "Keep", icon: "y.png", value: "keep" },
+        ]}
+        initialIndex={0}
+        onSelected={() => {}}
+        label="Goal"
+      />,
+    );
+    expect(screen.getByRole("radiogroup", { name: "Goal" })).toBeTruthy();
+    const radios = screen.getAllByRole("radio");
+    expect(radios.map((r) => r.textContent)).toEqual(["Lose", "Keep"]);
+    for (const r of radios) {
+      expect(r.tabIndex).toBe(0);
+      expect(r.querySelector("[role=button], button, [tabindex]")).toBeNull();
+      expect(r.hasAttribute("aria-pressed")).toBe(false);
+    }
+    expect(checked()).toEqual([true, false]);
   });
 });
 

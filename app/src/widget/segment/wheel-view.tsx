@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type Ref } from "react";
-import { channels, cssColor, argb, readableOn } from "../../styles/color-util";
+import { channels, cssColor, argb, readableOn, type Color } from "../../styles/color-util";
 import "./segment.css";
 
 export const WHEEL_ROW_HEIGHT = 45;
@@ -8,12 +8,13 @@ const ROW_COLOR = 0xff4f4f4f;
 const WHEEL_BACKGROUNDS = [0xffffffff, 0xfff8f8f8, 0xfff5f4f5];
 
 /**
- * The text colour of the rows off the centre: the row colour faded toward
- * white to `alpha` of its strength, but no further than reads at 4.5:1.
- * Those rows are choices a tap can pick, not decoration, so they stay legible.
+ * The text colour of the rows off the centre: the row colour (`base`, the
+ * wheel's own by default) faded toward white to `alpha` of its strength, but
+ * no further than reads at 4.5:1. Those rows are choices a tap can pick, not
+ * decoration, so they stay legible.
  */
-export function wheelRowColor(alpha: number): string {
-  const { r, g, b } = channels(ROW_COLOR);
+export function wheelRowColor(alpha: number, base: Color = ROW_COLOR): string {
+  const { r, g, b } = channels(base);
   const a = Math.min(Math.max(alpha, 0), 1);
   const fade = (c: number) => Math.round(255 - (255 - c) * a);
   return cssColor(readableOn(argb(0xff, fade(r), fade(g), fade(b)), WHEEL_BACKGROUNDS));

@@ -25,9 +25,10 @@ export function CalendarPage({
   return (
     <div className="calendar-page" role="grid" style={{ width: "100%" }}>
       {daysOfWeekVisible && (
-        <div role="row" style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", height: daysOfWeekHeight }}>
+        // The labels are for the eye; each day's button names its date in full. Hidden whole, they leave the grid no row without cells.
+        <div aria-hidden="true" style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", height: daysOfWeekHeight }}>
           {visibleDays.slice(0, 7).map((day) => (
-            <div key={day.getTime()} aria-hidden="true" style={{ height: daysOfWeekHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <div key={day.getTime()} style={{ height: daysOfWeekHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
               {weekdayLabelBuilder(day)}
             </div>
           ))}

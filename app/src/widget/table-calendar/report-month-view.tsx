@@ -17,6 +17,14 @@ export interface MonthReportStyle {
 
 export const defaultFormatCalorie = (kcal: number) => `${getCalorieWhole(kcal)}${getCalorieUnitEn()}`;
 
+/**
+ * A day's badges: the energy in orange, the minutes in blue, the exercises in
+ * a deeper blue, each as text in its hue darkened to read at 4.5:1 on its tint.
+ */
+const ENERGY = { text: "#A95D10", tint: "#FDF4E9" };
+const MINUTES = { text: "#22729D", tint: "#DBF3FF" };
+const EXERCISE = { text: "#146CD3", tint: "#E9F2FC" };
+
 const badge = (color: string, background: string, padding: string): CSSProperties => ({
   display: "block",
   width: "100%",
@@ -67,12 +75,12 @@ export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inM
       </div>
       {entry ? (
         <>
-          <span style={{ ...badge("#ED9944", "#FDF4E9", "1px 1px"), whiteSpace: "normal", overflow: "visible" }} data-testid="month-day-energy">
+          <span style={{ ...badge(ENERGY.text, ENERGY.tint, "1px 1px"), whiteSpace: "normal", overflow: "visible" }} data-testid="month-day-energy">
             <EnergyText text={energy(entry.burnCalorie)} />
           </span>
-          <span style={badge("#49A6D7", "#DBF3FF", "1px 1px")}>{style.formatMinutes(entry.totalMinutes)}</span>
+          <span style={badge(MINUTES.text, MINUTES.tint, "1px 1px")}>{style.formatMinutes(entry.totalMinutes)}</span>
           {(entry.topSportNames ?? []).slice(0, 2).map((name, i) => (
-            <span key={i} style={badge("#4190ED", "#E9F2FC", "1px 0")}>
+            <span key={i} style={badge(EXERCISE.text, EXERCISE.tint, "1px 0")}>
               {name}
             </span>
           ))}

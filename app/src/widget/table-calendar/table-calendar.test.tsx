@@ -240,6 +240,14 @@ describe("paging", () => {
     expect(dayButtons()).toHaveLength(7);
   });
 
+  it("gives every row of the grid its cells, the weekday labels hidden as a whole", () => {
+    render(<TableCalendar {...base({ focusedDay: d(2026, 2, 10) })} />);
+    const rows = screen.getAllByRole("row");
+    expect(rows).toHaveLength(5);
+    for (const row of rows) expect(row.querySelectorAll(":scope > [role=gridcell]")).toHaveLength(7);
+    expect(screen.queryByText("Mon")?.closest("[aria-hidden=true]")).toBeTruthy();
+  });
+
   it("sizes the body by the month's rows and the weekday row", () => {
     const { rerender } = render(<TableCalendar {...base({ focusedDay: d(2026, 2, 10) })} />);
     const body = () => (document.querySelector(".calendar-body") as HTMLElement).style.height;

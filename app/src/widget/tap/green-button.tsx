@@ -23,7 +23,7 @@ export interface GreenButtonProps {
   margin?: CSSProperties["margin"];
   padding?: CSSProperties["padding"];
   contentPadding?: CSSProperties["padding"];
-  /** Grey look only: a tap still reaches `onTap`, whose owner checks its own state. */
+  /** Grey, and read as unavailable; a tap still reaches `onTap`, whose owner checks its own state. */
   disabled?: boolean;
   borderRadius?: number;
   testId?: string;
@@ -40,6 +40,7 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
       gradient={fill}
       onTap={onTap}
       testId={testId}
+      unavailable={disabled}
       style={{ maxWidth: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
       builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
     />

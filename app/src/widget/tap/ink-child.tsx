@@ -19,10 +19,14 @@ export interface InkChildProps {
   style?: CSSProperties;
   label?: string;
   testId?: string;
+  /** Reads as unavailable while taps still come (see `TapWidget`'s `unavailable`). */
+  unavailable?: boolean;
+  /** One choice of a radio group: whether it is the chosen one (see `TapWidget`'s `checked`). */
+  checked?: boolean;
 }
 
 /** A tappable decorated box. */
-export function InkChild({ width, height, color, gradient, border, borderRadius, padding, builder, onTap, onLongPress, useInk = false, style, label, testId }: InkChildProps) {
+export function InkChild({ width, height, color, gradient, border, borderRadius, padding, builder, onTap, onLongPress, useInk = false, style, label, testId, unavailable, checked }: InkChildProps) {
   const box: CSSProperties = { width, height, padding, border, borderRadius: borderRadius ?? 0, boxSizing: "border-box", ...style };
   if (useInk) {
     return (
@@ -39,7 +43,10 @@ export function InkChild({ width, height, color, gradient, border, borderRadius,
               }
             : undefined
         }
+        role={checked === undefined ? undefined : "radio"}
+        aria-checked={checked}
         aria-label={label}
+        aria-disabled={unavailable || undefined}
         data-testid={testId}
       >
         {builder()}
@@ -47,7 +54,7 @@ export function InkChild({ width, height, color, gradient, border, borderRadius,
     );
   }
   return (
-    <TapWidget onTap={onTap} onLongPress={onLongPress} borderRadius={borderRadius} label={label} testId={testId} style={{ display: width === undefined ? "inline-block" : "block", maxWidth: "100%" }}>
+    <TapWidget onTap={onTap} onLongPress={onLongPress} borderRadius={borderRadius} label={label} testId={testId} unavailable={unavailable} checked={checked} style={{ display: width === undefined ? "inline-block" : "block", maxWidth: "100%" }}>
       <div style={{ ...box, background: gradient ?? color }}>{builder()}</div>
     </TapWidget>
   );

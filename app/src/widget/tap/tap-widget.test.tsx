@@ -121,11 +121,12 @@ describe("TapWidget press cycle", () => {
 });
 
 describe("GreenButton", () => {
-  it("is grey when disabled and still reaches onTap", async () => {
+  it("is grey and read as unavailable when disabled, and still reaches onTap", async () => {
     const onTap = vi.fn();
     render(<GreenButton text="Save" disabled onTap={onTap} testId="g" />);
     const box = screen.getByText("Save").parentElement!;
     expect(box.style.background.toUpperCase()).toBe("#C3C3C3");
+    expect(screen.getByTestId("g").getAttribute("aria-disabled")).toBe("true");
     fireEvent.keyDown(screen.getByTestId("g"), { key: "Enter" });
     await advance(200);
     expect(onTap).toHaveBeenCalledOnce();

@@ -31,6 +31,13 @@ export interface TapWidgetProps {
   asButton?: boolean;
   /** For a button that toggles (a chosen tile): whether it is on. */
   pressed?: boolean;
+  /** For one choice of a radio group (a card of a choose-one list): whether it is the chosen one; it then reads as a radio, not a button. */
+  checked?: boolean;
+  /**
+   * Reads as unavailable (and its greyed text needs no contrast) while a tap
+   * still reaches `onTap`, whose owner says why it cannot act yet.
+   */
+  unavailable?: boolean;
 }
 
 type Phase = "idle" | "forward" | "held" | "reverse";
@@ -40,7 +47,7 @@ type Phase = "idle" | "forward" | "held" | "reverse";
  * fires only once it has sprung back, so the user sees the press before the
  * screen changes.
  */
-export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed }: TapWidgetProps) {
+export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed, checked, unavailable = false }: TapWidgetProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const latest = useRef({ onTap, onLongPress, enable });
   useLayoutEffect(() => {
@@ -156,11 +163,12 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
     <div
       className={className}
       style={{ touchAction: "manipulation", userSelect: "none", WebkitUserSelect: "none", cursor: interactive ? "pointer" : undefined, ...style }}
-      role={onTap && asButton ? "button" : undefined}
+      role={onTap && asButton ? (checked === undefined ? "button" : "radio") : undefined}
       tabIndex={onTap && enable && asButton ? 0 : undefined}
-      aria-disabled={onTap && !enable && asButton ? true : undefined}
+      aria-disabled={onTap && (!enable || unavailable) && asButton ? true : undefined}
       aria-label={asButton ? label : undefined}
-      aria-pressed={asButton && onTap ? pressed : undefined}
+      aria-pressed={asButton && onTap && checked === undefined ? pressed : undefined}
+      aria-checked={asButton && onTap ? checked : undefined}
       data-testid={testId}
       data-phase={phase}
       onPointerDown={onPointerDown}
@@ -182,15 +190,17 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
  * The button that names and activates the action of a `TapWidget` with
  * `asButton={false}`: the keyboard and screen readers reach the action
  * through it, while a finger's tap on it is the area's own (its press
- * feedback and timing), so the action runs once.
+ * feedback and timing), so the action runs once. `pressed` says whether the
+ * area is the chosen one of a row of toggles.
  */
-export function TapTitle({ onTap, children, className, style, testId }: { onTap: () => void; children: ReactNode; className?: string; style?: CSSProperties; testId?: string }) {
+export function TapTitle({ onTap, children, className, style, testId, pressed }: { onTap: () => void; children: ReactNode; className?: string; style?: CSSProperties; testId?: string; pressed?: boolean }) {
   return (
     <button
       type="button"
       className={["tap-title", className].filter(Boolean).join(" ")}
       style={style}
       data-testid={testId}
+      aria-pressed={pressed}
       // A click from a pointer (detail 1 and up) was the area's tap already; Enter, Space and a screen reader's activation come with 0.
       onClick={(e) => {
         if (e.detail === 0) onTap();

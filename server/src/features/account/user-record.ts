@@ -1,8 +1,6 @@
-import type Database from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
 import { revisedRow } from "../../db/kept-rows.js";
-import { runSync } from "../../db/sqlite-data.js";
 import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
@@ -82,11 +80,6 @@ const PROFILE = statement("SELECT user_sex, water_intake_plan_daily FROM users W
 export function* profileOf(userId: number): Work<{ sex: number; waterMl: number }> {
   const row = yield* one<{ user_sex: number; water_intake_plan_daily: number }>(PROFILE, userId);
   return { sex: row?.user_sex ?? -1, waterMl: row?.water_intake_plan_daily ?? 0 };
-}
-
-/** `profileOf` on SQLite's connection, for the day summary and the nutrition analysis, which still run their statements there. */
-export function userProfile(sqlite: Database.Database, userId: number): { sex: number; waterMl: number } {
-  return runSync(sqlite, profileOf(userId));
 }
 
 /** The account as the app reads it; `token` only in a sign-in answer. */

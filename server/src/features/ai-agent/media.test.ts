@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addressSecret, addressSignature } from "../../http/address-secret.js";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { createSession, startTestServer, TEST_KEY, type TestServer } from "../../test-support/test-server.js";
+import { onPostgres } from "../../test-support/test-store.js";
 import { mediaSigner, sniffPicture } from "./media.js";
 
 // Pictures of messages: grant, upload to the object store, confirmation,
@@ -180,7 +181,8 @@ describe("addresses of pictures", () => {
     expect((await show(address)).statusCode).toBe(200);
   });
 
-  it("keep working after a restart: the secret is made once in the data folder, readable by its owner only", async () => {
+  // On PostgreSQL the made secret is kept in the database (see the objects' tests of two back ends).
+  it.skipIf(onPostgres)("keep working after a restart: the secret is made once in the data folder, readable by its owner only", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-media-"));
     const first = await startTestServer({}, { dataDir: dir });
     let address: URL;

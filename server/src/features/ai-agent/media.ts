@@ -12,6 +12,7 @@ import { newPictureKey, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "../upload/picture-type.js";
 import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./media-store.js";
 import type { MediaSigner } from "./agent-json.js";
+import type { Work } from "../../db/work.js";
 
 // Pictures of the assistant's messages: a grant names the object key and a
 // one-time token; the app posts the file to the object store with them (no
@@ -51,28 +52,32 @@ function cleanName(name: string): string {
   return clean === "" ? "image" : [...clean].slice(0, 120).join("");
 }
 
-export async function grantUpload(ctx: UserContext, input: { filename: string; mediaType: MediaType; byteSize: number; width?: number; height?: number }): Promise<AiUploadGrantJson> {
+/** A grant of one upload; the count of the user's pictures and the new grant go together, so racing grants keep to the limit. */
+export async function grantUpload(
+  ctx: UserContext,
+  input: { filename: string; mediaType: MediaType; byteSize: number; width?: number; height?: number },
+): Promise<AiUploadGrantJson> {
   const max = ctx.settings.NORVIKA_UPLOAD_MAX_BYTES;
   if (input.byteSize > max) throw new AgentError(413, AiErrorCode.payloadTooLarge, message("agentPictureTooLarge", ctx.lang, Math.floor(max / (1024 * 1024))));
   const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
-  if ((await ctx.data.exec(uploadCount(ctx.userId))) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
   const token = newSecret();
   const objectKey = newPictureKey(EXT[input.mediaType]);
   const expiresAt = ctx.now + UPLOAD_GRANT_TTL_MS;
-  const id = await ctx.data.exec(
-    insertUpload({
-    userId: ctx.userId,
-    objectKey,
-    tokenHash: hashToken(token),
-    fileName: cleanName(input.filename),
-    mediaType: input.mediaType,
-    byteSize: input.byteSize,
-    width: input.width ?? null,
-    height: input.height ?? null,
-    expiresAt,
-    now: ctx.now,
-    }),
-  );
+  const id = await ctx.data.write(function* () {
+    if ((yield* uploadCount(ctx.userId)) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
+    return yield* insertUpload({
+      userId: ctx.userId,
+      objectKey,
+      tokenHash: hashToken(token),
+      fileName: cleanName(input.filename),
+      mediaType: input.mediaType,
+      byteSize: input.byteSize,
+      width: input.width ?? null,
+      height: input.height ?? null,
+      expiresAt,
+      now: ctx.now,
+    });
+  });
   return { attachmentId: String(id), objectKey, uploadToken: token, uploadUrl: `${ctx.origin}${AGENT_UPLOAD_PATH}`, expiresAt };
 }
 
@@ -83,10 +88,10 @@ export async function confirmGrant(ctx: UserContext, id: number): Promise<void> 
 }
 
 /** The user's confirmed pictures by id, or a refusal naming the first that is not one. */
-export async function confirmedUploads(ctx: UserContext, ids: string[]): Promise<UploadRow[]> {
+export function* confirmedUploads(ctx: UserContext, ids: string[]): Work<UploadRow[]> {
   const found: UploadRow[] = [];
   for (const raw of ids) {
-    const u = await ctx.data.exec(ownUpload(Number(raw), ctx.userId));
+    const u = yield* ownUpload(Number(raw), ctx.userId);
     if (!u) throw new AgentError(404, "NOT_FOUND", message("notFound", ctx.lang));
     if (u.status !== "CONFIRMED") throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
     found.push(u);

@@ -1,5 +1,6 @@
 import type { Generated, Kysely, Selectable } from "kysely";
 import type { Database } from "../../db/schema.js";
+import { one, qb, rows, run, type Work } from "../../db/work.js";
 
 /** One written AI health analysis, kept so that it can be shown again by its request id. */
 export interface AiHealthReportsTable {
@@ -19,27 +20,29 @@ export interface AiHealthReportsTable {
 
 export type AiHealthReport = Selectable<AiHealthReportsTable>;
 
-export async function saveReport(db: Kysely<Database>, row: Omit<AiHealthReportsTable, "id">): Promise<void> {
-  await db.insertInto("ai_health_reports").values(row).execute();
+export function* saveReport(row: Omit<AiHealthReportsTable, "id">): Work<void> {
+  yield* run(qb.insertInto("ai_health_reports").values(row));
 }
 
 /** A report of this user by its request id; another user's id finds nothing. */
-export async function findReport(db: Kysely<Database>, userId: number, requestId: string): Promise<AiHealthReport | undefined> {
-  return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
+export function* findReport(userId: number, requestId: string): Work<AiHealthReport | undefined> {
+  return yield* one(qb.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("request_id", "=", requestId));
 }
 
 /** The user's newest analysis of one day (kind "day") whose day starts in [from, to). */
-export async function dayReportOf(db: Kysely<Database>, userId: number, from: number, to: number): Promise<AiHealthReport | undefined> {
-  return db
-    .selectFrom("ai_health_reports")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("kind", "=", "day")
-    .where("start_time", ">=", from)
-    .where("start_time", "<", to)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+export function* dayReportOf(userId: number, from: number, to: number): Work<AiHealthReport | undefined> {
+  return yield* one(
+    qb
+      .selectFrom("ai_health_reports")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .where("kind", "=", "day")
+      .where("start_time", ">=", from)
+      .where("start_time", "<", to)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(1),
+  );
 }
 
 /** The user's newest report of exactly this period and kind ("week" or "month" summaries). */
@@ -57,12 +60,13 @@ export async function periodReportOf(db: Kysely<Database>, userId: number, kind:
 }
 
 /** The user's reports made in [from, to), newest first. */
-export async function reportsMadeBetween(db: Kysely<Database>, userId: number, from: number, to: number): Promise<AiHealthReport[]> {
-  return db.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("created_at", ">=", from).where("created_at", "<", to).orderBy("created_at", "desc").orderBy("id", "desc").execute();
+export function* reportsMadeBetween(userId: number, from: number, to: number): Work<AiHealthReport[]> {
+  return yield* rows(
+    qb.selectFrom("ai_health_reports").selectAll().where("user_id", "=", userId).where("created_at", ">=", from).where("created_at", "<", to).orderBy("created_at", "desc").orderBy("id", "desc"),
+  );
 }
 
 /** Deletes a report of this user; false when the user has none of that request id. */
-export async function deleteReport(db: Kysely<Database>, userId: number, requestId: string): Promise<boolean> {
-  const res = await db.deleteFrom("ai_health_reports").where("user_id", "=", userId).where("request_id", "=", requestId).executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
+export function* deleteReport(userId: number, requestId: string): Work<boolean> {
+  return (yield* run(qb.deleteFrom("ai_health_reports").where("user_id", "=", userId).where("request_id", "=", requestId))) > 0;
 }

@@ -1,10 +1,8 @@
-import type Database from "better-sqlite3";
 import { DIARY_TEXT_MAX, type AiReportOverview, type DiaryJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { matchForm } from "../../db/search-text.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
-import { runSync } from "../../db/sqlite-data.js";
 import type { Work } from "../../db/work.js";
 import { dayTotals } from "../records/record-rows.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
@@ -42,14 +40,17 @@ export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut
 }
 
 /**
- * Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or
- * negative, as the day summary has it), from the records' day totals, which
- * still run on SQLite's connection.
+ * Energy eaten and burnt on each entry's day in the zone, kcal (burnt is 0 or
+ * negative, as the day summary has it), in the entries' order, from the
+ * records' day totals: one statement for any number of entries.
  */
-export function dayEnergy(sqlite: Database.Database, userId: number, diaryDate: number, zone: string): { calorieIn: number; calorieOut: number } {
-  const start = dayStart(diaryDate, zone);
-  const day = [{ start, end: nextDayStart(start, zone) }];
-  return { calorieIn: dayTotals(sqlite, userId, day, "eaten")[0], calorieOut: -dayTotals(sqlite, userId, day, "burnt")[0] };
+export function* dayEnergies(userId: number, entries: readonly Pick<DiaryRow, "diary_date">[], zone: string): Work<Array<{ calorieIn: number; calorieOut: number }>> {
+  if (entries.length === 0) return [];
+  const days = entries.map((e) => {
+    const start = dayStart(e.diary_date, zone);
+    return { start, end: nextDayStart(start, zone) };
+  });
+  return (yield* dayTotals(userId, days)).map((t) => ({ calorieIn: t.eaten, calorieOut: -t.burnt }));
 }
 
 function checkedText(ctx: UserContext, text: string): string {
@@ -118,9 +119,4 @@ export interface DayDiary {
 export function* diaryOfDay(userId: number, from: number, to: number): Work<DayDiary | null> {
   const row = yield* diaryBetween(userId, from, to);
   return row ? { id: row.id, text: row.diary_text, pictures: pictureList(row) } : null;
-}
-
-/** `diaryOfDay` on SQLite's connection, for the day summary of the records, which still runs its statements there. */
-export function dayDiary(sqlite: Database.Database, userId: number, from: number, to: number): DayDiary | null {
-  return runSync(sqlite, diaryOfDay(userId, from, to));
 }

@@ -84,7 +84,7 @@ describe("diary entries", () => {
   it("finds the day's entry with the day's AI report, its summary in one plain line", async () => {
     const me = await createSession(server.store);
     await create(me, { diaryDate: day(7), diaryText: "Report day" });
-    await saveReport(server.store.db, {
+    await server.store.data.exec(saveReport({
       request_id: "req-7",
       user_id: me.userId,
       kind: "day",
@@ -94,7 +94,7 @@ describe("diary entries", () => {
       title: "AI Health Analysis",
       text: "### Overview\n\n**1500 kcal** eaten | on plan",
       created_at: day(7, 20),
-    });
+    }));
     const found = diaryFromJson((await post("getDiaryByDay", { diaryDate: day(7, 23), needReport: true }, me)).body.data);
     expect(found.diaryText).toBe("Report day");
     expect(found.report).toEqual({ title: "AI Health Analysis", subTitle: "Overview 1500 kcal eaten on plan", requestId: "req-7", useType: 1, useTime: day(7, 20), mealType: 0 });

@@ -9,7 +9,6 @@ import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
 import { heatmap } from "../records/day-service.js";
 import { ownRecord, updateRecord } from "../records/record-rows.js";
 import { addSportRecord, burnt } from "./sport-record-service.js";
-import { runSync } from "../../db/sqlite-data.js";
 import { customSports, deleteCustomSport, findVisibleSport, insertCustomSport, publicSports, recentSports, recordedSport, sportSearch, updateCustomSport, type SportRow } from "./sport-store.js";
 
 // Exercises and exercise records. An exercise burns `calorie` kcal an hour;
@@ -78,24 +77,30 @@ export const exerciseEndpoints = serve(exercise, [
   }),
   endpoint({
     ...exercise.addSportRecord,
-    handle: (ctx, input) => ({ integral: addSportRecord(ctx, input).integral }),
+    handle: async (ctx, input) => ({ integral: (await ctx.data.write(() => addSportRecord(ctx, input))).integral }),
   }),
   endpoint({
     ...exercise.editSportRecord,
-    handle: (ctx, input) => {
-      const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
-      if (!r || r.record_type !== 1) refuse(ctx, "notFound");
-      // The exercise's rate now, or the one the record was made with when the exercise is gone.
-      const sport = runSync(ctx.sqlite, recordedSport(r.food_id, ctx.userId));
-      const rate = sport ? sport.calorie : r.calorie_measure > 0 ? (Math.abs(r.calorie) * 60) / r.calorie_measure : 0;
-      updateRecord(ctx.sqlite, r.id, ctx.userId, {
-        record_time: input.recordTime,
-        calorie_measure: input.calorieMeasure,
-        calorie: burnt(ctx, rate, input.calorieMeasure),
-        remark: input.remark.trim(),
-        update_time: ctx.now,
-      }, ctx.timeZone);
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        const r = yield* ownRecord(input.recordId, ctx.userId);
+        if (!r || r.record_type !== 1) refuse(ctx, "notFound");
+        // The exercise's rate now, or the one the record was made with when the exercise is gone.
+        const sport = yield* recordedSport(r.food_id, ctx.userId);
+        const rate = sport ? sport.calorie : r.calorie_measure > 0 ? (Math.abs(r.calorie) * 60) / r.calorie_measure : 0;
+        yield* updateRecord(
+          r.id,
+          ctx.userId,
+          {
+            record_time: input.recordTime,
+            calorie_measure: input.calorieMeasure,
+            calorie: burnt(ctx, rate, input.calorieMeasure),
+            remark: input.remark.trim(),
+            update_time: ctx.now,
+          },
+          ctx.timeZone,
+        );
+      }),
   }),
   endpoint({
     ...exercise.getSportHeapMap,

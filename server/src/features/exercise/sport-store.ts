@@ -1,8 +1,6 @@
-import type Database from "better-sqlite3";
 import { searchRows } from "../../db/search.js";
 import { reindexNames } from "../../db/search-index.js";
 import { limitOf } from "../../db/sql.js";
-import { runSync } from "../../db/sqlite-data.js";
 import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
@@ -84,15 +82,4 @@ export function* deleteCustomSport(sportId: number, userId: number): Work<boolea
 /** The exercise a record was made with, deleted or not, when the user may see it. */
 export function* recordedSport(sportId: number, userId: number): Work<SportRow | undefined> {
   return yield* one<SportRow>(RECORDED, sportId, userId);
-}
-
-// The same works on SQLite's connection, for the code that still runs its
-// statements there (exercise records, the assistant).
-
-export function visibleSport(sqlite: Database.Database, sportId: number, userId: number | null): SportRow | undefined {
-  return runSync(sqlite, findVisibleSport(sportId, userId));
-}
-
-export function searchSports(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null): SportRow[] {
-  return runSync(sqlite, sportSearch(text, lang, userId));
 }

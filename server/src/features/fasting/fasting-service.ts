@@ -1,5 +1,3 @@
-import type Database from "better-sqlite3";
-import { runSync } from "../../db/sqlite-data.js";
 import type { Work } from "../../db/work.js";
 import { FASTING_PLAN_HOURS, RESET_FASTING_PLAN, type Fasting, type FastingRecord, type FastingReport } from "#contract";
 import { STAMP_WINDOW_MS } from "../../http/api-routes.js";
@@ -134,28 +132,3 @@ export function* fastingReport(userId: number, now: number, opts: { from: number
     fastingDayLastContent: plan > 0 && sums.dayTotal > 0 ? daysAtPlanText(plan, sums.daysAtPlan, sums.points.length, opts.lang) : null,
   };
 }
-
-/** What the session needs on SQLite's connection: the connection and the server's clock. */
-export interface FastingDeps {
-  sqlite: Database.Database;
-  now: number;
-}
-
-/** The session on SQLite's connection, for the assistant, which still runs its statements there. */
-export const FastingService = {
-  session(sqlite: Database.Database, userId: number): Fasting | null {
-    return runSync(sqlite, fastingSession(userId));
-  },
-
-  plan(sqlite: Database.Database, userId: number): number {
-    return runSync(sqlite, planOf(userId));
-  },
-
-  startFast(deps: FastingDeps, userId: number, opts: { at?: number; plan?: number } = {}): Fasting {
-    return deps.sqlite.transaction(() => runSync(deps.sqlite, startFast(userId, deps.now, opts))).immediate();
-  },
-
-  endFast(deps: FastingDeps, userId: number, opts: { at?: number } = {}): Fasting {
-    return deps.sqlite.transaction(() => runSync(deps.sqlite, endFast(userId, deps.now, opts))).immediate();
-  },
-};

@@ -80,6 +80,15 @@ describe("the fasting session", () => {
     expect(await session(fresh)).toBeNull();
   });
 
+  it("starts one fast of many taps at once, from any device", async () => {
+    const me = await createSession(server.store);
+    await post("changeFastingPlan", { fastingPlan: 16 }, me);
+    const taps = await Promise.all(Array.from({ length: 5 }, () => post("addFastingState", { fastingState: 0, startTime: Date.now(), fastingPlan: 16 }, me)));
+    expect(taps.filter((t) => t.body.ret)).toHaveLength(1);
+    expect(taps.filter((t) => !t.body.ret).map((t) => t.body.msg)).toEqual(Array(4).fill("You are already fasting."));
+    expect(await history(me)).toHaveLength(1);
+  });
+
   it("takes plans of 12 to 23 hours and -1, and refuses every other plan", async () => {
     const me = await fastingUser(1);
     for (const plan of [0, -2, 11, 24, 1000]) {

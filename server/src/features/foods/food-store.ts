@@ -1,10 +1,8 @@
-import type Database from "better-sqlite3";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
 import { pickNameSql } from "./localize.js";
 import { revisedRowsByIds } from "../../db/kept-rows.js";
 import { limitOf } from "../../db/sql.js";
-import { runSync } from "../../db/sqlite-data.js";
 import { searchRows } from "../../db/search.js";
 import { reindexNames } from "../../db/search-index.js";
 import { aliasRows, type AliasRow } from "../../db/search-text.js";
@@ -214,39 +212,4 @@ export function* allArticles(): Work<ArticleRow[]> {
 /** Up to three public foods of the same group with the closest energy. */
 export function* relatedFoods(row: FoodRow, userId: number | null): Work<FoodRow[]> {
   return yield* rows<FoodRow>(RELATED, { group: row.food_group, id: row.id, calorie: row.calorie, uid: userId });
-}
-
-// The same works on SQLite's connection, for the features that still run
-// their statements there (records, the assistant, photo recognition).
-
-export function visibleFood(sqlite: Database.Database, foodId: number, userId: number | null): FoodRow | undefined {
-  return runSync(sqlite, findVisibleFood(foodId, userId));
-}
-
-export function recordedFood(sqlite: Database.Database, foodId: number, userId: number): FoodRow | undefined {
-  return runSync(sqlite, findRecordedFood(foodId, userId));
-}
-
-export function quickEstimateFood(sqlite: Database.Database): FoodRow {
-  return runSync(sqlite, quickEstimateRow());
-}
-
-export function brandNames(sqlite: Database.Database, brandId: number): BrandNames | undefined {
-  return runSync(sqlite, brandNamesOf(brandId));
-}
-
-export function countFoodUse(sqlite: Database.Database, foodId: number): void {
-  runSync(sqlite, countUse(foodId));
-}
-
-export function heftsOf(sqlite: Database.Database, foodId: number, userId: number | null): HeftRow[] {
-  return runSync(sqlite, portionsOf(foodId, userId));
-}
-
-export function visibleHeft(sqlite: Database.Database, heftId: number, foodId: number, userId: number | null): HeftRow | undefined {
-  return runSync(sqlite, visiblePortion(heftId, foodId, userId));
-}
-
-export function searchFoodRows(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): FoodRow[] {
-  return runSync(sqlite, searchFoodPage(text, lang, userId, limit, offset));
 }

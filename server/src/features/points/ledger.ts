@@ -1,5 +1,3 @@
-import type Database from "better-sqlite3";
-import { runSync } from "../../db/sqlite-data.js";
 import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 
 // The points ledger. Earned entries carry an expiry and how much of them was
@@ -45,19 +43,9 @@ export function* grant(userId: number, reason: EarnReason, refKey: string, amoun
   return changed > 0 ? amount : 0;
 }
 
-/** `grant` on SQLite's connection, for the features that still run their statements there. */
-export function grantOnce(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string, amount: number, now: number, note: string | null = null): number {
-  return runSync(sqlite, grant(userId, reason, refKey, amount, now, note));
-}
-
 /** Whether `reason` was ever granted to the user under `refKey`. */
 export function* granted(userId: number, reason: EarnReason, refKey: string): Work<boolean> {
   return (yield* one(GRANTED, userId, reason, refKey)) !== undefined;
-}
-
-/** `granted` on SQLite's connection, for the features that still run their statements there. */
-export function wasGranted(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string): boolean {
-  return runSync(sqlite, granted(userId, reason, refKey));
 }
 
 /** The points the user can spend now: what is left of earned entries that have not expired. */

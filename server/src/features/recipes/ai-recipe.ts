@@ -214,15 +214,15 @@ function* requestFromData(ctx: UserContext, input: { personalRequirement: string
 }
 
 /** The generated plan as the recipe content the app reads: its items measured from the database. */
-export function generatedContent(ctx: UserContext, recipe: GeneratedRecipe, maintenance: number): FoodRecipeContentJson {
+export function* generatedContent(ctx: UserContext, recipe: GeneratedRecipe, maintenance: number): Work<FoodRecipeContentJson> {
   const rows: ItemRow[] = [];
-  recipe.days.forEach((items, day) =>
-    items.forEach((item, position) => {
+  for (const [day, items] of recipe.days.entries()) {
+    for (const [position, item] of items.entries()) {
       const id = Number(item.candidate.slice(1));
-      const values: ItemValues = item.candidate.startsWith("s") ? exerciseItem(ctx, id, item.amount) : plannedFood(ctx, id, item.period, { calorieMeasure: item.amount });
+      const values: ItemValues = item.candidate.startsWith("s") ? yield* exerciseItem(ctx, id, item.amount) : yield* plannedFood(ctx, id, item.period, { calorieMeasure: item.amount });
       rows.push({ id: 0, day, position, ...values });
-    }),
-  );
+    }
+  }
   const perDay = recipe.days.map((_, d) => rows.filter((r) => r.day === d).reduce((sum, r) => sum + r.calorie, 0));
   const kg = ((perDay.reduce((a, b) => a + b, 0) / Math.max(1, perDay.length) - maintenance) * recipe.planDays) / KCAL_PER_KG;
   const change = Math.round(kg * 2) / 2;
@@ -261,7 +261,7 @@ async function streamAiRecipe(ctx: UserContext, input: { personalRequirement: st
   }
   if (!recipe) throw new Error("the responder wrote no plan");
   out.event("matching_sql");
-  const content = generatedContent(ctx, recipe, maintenance);
+  const content = await ctx.data.read(() => generatedContent(ctx, recipe, maintenance));
   if (out.closed) return;
   out.event("matching_data", JSON.stringify(content));
   out.event("done");

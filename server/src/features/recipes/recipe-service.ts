@@ -1,6 +1,5 @@
 import { RECIPE_LIMITS, RECIPE_PLAN_DAYS, RecipeType, webUrlOf, type FoodRecipeJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
-import { runSync } from "../../db/sqlite-data.js";
 import type { Work } from "../../db/work.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { weightText } from "../../http/shown-units.js";
@@ -109,9 +108,9 @@ export function checkBasic(ctx: RequestContext, input: BasicInput): RecipeValues
   };
 }
 
-/** The planned items of a copy, which must not be empty. */
-function itemsOfList(ctx: UserContext, text: string, planDays: number): PlannedItem[] {
-  const items = readDietList(ctx, text, planDays);
+/** The planned items of a copy, which must not be empty, measured at one moment of the food database. */
+async function itemsOfList(ctx: UserContext, text: string, planDays: number): Promise<PlannedItem[]> {
+  const items = await ctx.data.read(() => readDietList(ctx, text, planDays));
   if (items.length === 0) refuse(ctx, "recipePlanEmpty");
   return items;
 }
@@ -136,9 +135,7 @@ function reread(ctx: UserContext, saveId: number): Promise<FoodRecipeJson> {
 }
 
 // The planned items of a "dietList" are measured as diary records of their
-// amounts are (`readDietList`), by the records' code, which still runs its
-// statements on SQLite's connection; so do the recording of a planned item
-// and its answer.
+// amounts are (`readDietList`), by the records' code.
 
 export const RecipeService = {
   async library(ctx: RequestContext, q: { page: number; pageSize: number; searchKeyword?: string; tagFilter?: string }): Promise<{ recipeList: FoodRecipeJson[] }> {
@@ -181,7 +178,7 @@ export const RecipeService = {
       // Nothing is stored: the answer only echoes the checked information.
       return recipeJson(ctx, { ...values, ...UNSAVED, recipe_type: input.recipeType, custom_user_id: ctx.userId, custom_time: ctx.now, create_time: ctx.now, update_time: ctx.now });
     }
-    const items = itemsOfList(ctx, input.dietList, values.plan_days);
+    const items = await itemsOfList(ctx, input.dietList, values.plan_days);
     const saveId = await ctx.data.write(function* () {
       const recipeId = yield* insertRecipe(ctx.userId, input.recipeType, values, ctx.now);
       yield* insertTags(recipeId, values.tags);
@@ -203,7 +200,7 @@ export const RecipeService = {
     const own = row.custom_user_id === ctx.userId;
     const values = own ? checkBasic(ctx, input) : null;
     const planDays = values ? values.plan_days : planDaysOf(ctx, input.planDays);
-    const items = input.dietList !== undefined ? itemsOfList(ctx, input.dietList, planDays) : null;
+    const items = input.dietList !== undefined ? await itemsOfList(ctx, input.dietList, planDays) : null;
     await ctx.data.write(function* () {
       if (values) yield* updateOwnRecipe(ctx.userId, row.id, values, ctx.now);
       if (items) yield* replaceItems("save_id", row.save_id, items);
@@ -217,7 +214,7 @@ export const RecipeService = {
     const row = await ctx.data.exec(visibleRecipe(ctx.lang, ctx.userId, input.foodRecipeId));
     if (!row || (row.recipe_type !== RecipeType.library && row.recipe_type !== RecipeType.libraryOther)) refuse(ctx, "recipeNotFound");
     const planDays = input.planDays !== undefined ? planDaysOf(ctx, input.planDays) : row.plan_days;
-    const items = itemsOfList(ctx, input.dietList, planDays);
+    const items = await itemsOfList(ctx, input.dietList, planDays);
     const saveId = await ctx.data.write(function* () {
       const id = yield* ensureSave(ctx.userId, row.id, ctx.now);
       yield* replaceItems("save_id", id, items);
@@ -312,30 +309,36 @@ export const RecipeService = {
     });
   },
 
-  /** Records a planned item of the running plan into the diary; the item then shows as recorded. */
+  /**
+   * Records a planned item of the running plan into the diary, in one write
+   * transaction with the checks of the plan and the item: the item then shows
+   * as recorded, and is recorded once.
+   */
   record(
     ctx: UserContext,
-    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => Partial<RecordWire> },
-  ): Partial<RecordWire> {
-    const plan = runSync(ctx.sqlite, runningPlan(ctx.userId));
-    if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
-    if (planStateAt(plan.start_time, plan.plan_days, ctx.now, ctx.timeZone) !== 1) refuse(ctx, "recipePlanEnded");
-    const item = runSync(ctx.sqlite, planItem(ctx.userId, plan.id, input.execItemId));
-    if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
-    if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
-    return input.write(item);
+    input: { kind: "food" | "exercise"; itemFoodId: number; recipeExecutionId: number; execItemId: number; write: (item: ItemRow) => Work<Partial<RecordWire>> },
+  ): Promise<Partial<RecordWire>> {
+    return ctx.data.write(function* () {
+      const plan = yield* runningPlan(ctx.userId);
+      if (!plan || plan.id !== input.recipeExecutionId) refuse(ctx, "recipeNotRunning");
+      if (planStateAt(plan.start_time, plan.plan_days, ctx.now, ctx.timeZone) !== 1) refuse(ctx, "recipePlanEnded");
+      const item = yield* planItem(ctx.userId, plan.id, input.execItemId);
+      if (!item || item.record_type !== (input.kind === "exercise" ? 1 : 0) || item.food_id !== input.itemFoodId) refuse(ctx, "recipeItemMismatch");
+      if (item.recorded === 1) refuse(ctx, "recipeItemRecorded");
+      return yield* input.write(item);
+    });
   },
 
   recordFood(
     ctx: UserContext,
     input: { foodId: number; foodPeriodType: number; recordTime: number; recipeExecutionId: number; execItemId: number; foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number; mergeToDrink: boolean },
-  ): Partial<RecordWire> {
+  ): Promise<Partial<RecordWire>> {
     return RecipeService.record(ctx, {
       kind: "food",
       itemFoodId: input.foodId,
       recipeExecutionId: input.recipeExecutionId,
       execItemId: input.execItemId,
-      write: (item) => {
+      write: function* (item) {
         // Without an amount of its own the record takes the planned one.
         const given = (input.foodHeftId !== undefined && input.foodHeftId > 0) || input.calorieMeasure !== undefined;
         const amount = given
@@ -343,18 +346,20 @@ export const RecipeService = {
           : item.food_heft_id > 0
             ? { foodHeftId: item.food_heft_id, heftMeasure: item.heft_measure }
             : { calorieMeasure: item.calorie_measure };
-        return addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount }).record;
+        return (yield* addFoodRecord(ctx, { foodId: input.foodId, foodPeriodType: input.foodPeriodType, recordTime: input.recordTime, mergeToDrink: input.mergeToDrink, execItemId: item.id, ...amount })).record;
       },
     });
   },
 
-  recordExercise(ctx: UserContext, input: { sportId: number; recordTime: number; calorieMeasure: number; recipeExecutionId: number; execItemId: number }): Partial<RecordWire> {
+  recordExercise(ctx: UserContext, input: { sportId: number; recordTime: number; calorieMeasure: number; recipeExecutionId: number; execItemId: number }): Promise<Partial<RecordWire>> {
     return RecipeService.record(ctx, {
       kind: "exercise",
       itemFoodId: input.sportId,
       recipeExecutionId: input.recipeExecutionId,
       execItemId: input.execItemId,
-      write: (item) => addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id }).record,
+      write: function* (item) {
+        return (yield* addSportRecord(ctx, { sportId: input.sportId, calorieMeasure: input.calorieMeasure, recordTime: input.recordTime, remark: "", execItemId: item.id })).record;
+      },
     });
   },
 };

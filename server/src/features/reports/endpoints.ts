@@ -43,7 +43,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
       if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
     },
   );
-  await saveReport(ctx.db, {
+  await ctx.data.exec(saveReport({
     request_id: id,
     user_id: ctx.userId,
     kind: periodKind(reportType),
@@ -53,7 +53,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
     title: (reportType === 1 ? REPORT_TEXTS.weeklyTitle : REPORT_TEXTS.monthlyTitle)[ctx.lang],
     text,
     created_at: ctx.now,
-  });
+  }));
   out.event("done");
 }
 

@@ -3,6 +3,8 @@ import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contra
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
+import { runSync } from "../../db/sqlite-data.js";
+import { sqlOne } from "../../test-support/sql.js";
 import { insertRecord } from "../records/record-rows.js";
 import { dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type PeriodFacts } from "./statistics-rules.js";
 
@@ -21,7 +23,7 @@ const post = (path: string, fields: Record<string, string | number>, me: Session
   signedPost(server.app, `dimvelApi/${path}`, { timeZoneString: ZONE, ...fields }, { session: me, languageCode });
 
 function food(me: Session, t: number, period: number, kcal: number, macros: [number, number, number], extra: Record<string, number> = {}) {
-  insertRecord(server.store.sqlite, {
+  runSync(server.store.sqlite, insertRecord({
     user_id: me.userId,
     record_time: t,
     record_type: 0,
@@ -36,11 +38,11 @@ function food(me: Session, t: number, period: number, kcal: number, macros: [num
     create_time: t,
     update_time: t,
     ...extra,
-  }, ZONE);
+  }, ZONE));
 }
 
 function exercise(me: Session, t: number, name: string, minutes: number, kcal: number) {
-  insertRecord(server.store.sqlite, { user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t }, ZONE);
+  runSync(server.store.sqlite, insertRecord({ user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t }, ZONE));
 }
 
 function weight(me: Session, t: number, kg: number) {
@@ -337,7 +339,7 @@ describe("share points", () => {
     expect((await post("pointAction", { actionId: 7 }, me)).body).toMatchObject({ ret: true, data: { integral: 0 } });
     expect(await offer(7)).toMatchObject({ pointValue: 0 });
     expect(await offer(8)).toMatchObject({ pointValue: 5 });
-    const total = server.store.sqlite.prepare("SELECT sum(amount) AS n FROM points_ledger WHERE user_id = ?").get(me.userId) as { n: number };
+    const total = (await sqlOne<{ n: number }>(server.store, "SELECT sum(amount) AS n FROM points_ledger WHERE user_id = ?", me.userId))!;
     expect(total.n).toBe(10);
     expect((await post("pointAction", { actionId: 99 }, me)).body.ret).toBe(false);
   });

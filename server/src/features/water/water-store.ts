@@ -1,5 +1,3 @@
-import type Database from "better-sqlite3";
-import { runSync } from "../../db/sqlite-data.js";
 import { one, rows, run, statement, type Work } from "../../db/work.js";
 
 // The SQL of the user's own cups and of the drink types.
@@ -58,9 +56,4 @@ export interface DrinkTypeRow {
 
 export function* drinkTypeRows(): Work<DrinkTypeRow[]> {
   return yield* rows<DrinkTypeRow>(DRINK_TYPES);
-}
-
-/** `drinkTypeRows` on SQLite's connection, for the features that still run their statements there. */
-export function drinkTypes(sqlite: Database.Database): DrinkTypeRow[] {
-  return runSync(sqlite, drinkTypeRows());
 }

@@ -39,7 +39,7 @@ export function askReportReason(onReport: (reason: string) => void): void {
 function ActionIcon({ name, active, label, onTap, testId }: { name: IconName; active: boolean; label: string; onTap: () => void; testId: string }) {
   return (
     <TapWidget onTap={onTap} label={label} testId={testId}>
-      <span data-active={active || undefined} style={{ display: "flex", padding: 4, color: active ? "#5CB370" : "#797979" }}>
+      <span data-active={active || undefined} style={{ display: "flex", padding: 4, color: active ? Theme.text : "#666666" }}>
         <Icon name={name} size={14} />
       </span>
     </TapWidget>
@@ -50,7 +50,7 @@ export function AiAnswerActions({ feedback, onCopy, onLike, onDislike, onReport 
   const t = useL10n();
   return (
     <div data-testid="ai-answer-actions" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 10 }}>
-      <span style={{ fontSize: 12, fontWeight: 500, color: Theme.main, background: Theme.e3f3e7, borderRadius: 6, padding: "2px 6px" }}>{t.aiGeneratedContent}</span>
+      <span style={{ fontSize: 12, fontWeight: 500, color: Theme.text, background: Theme.e3f3e7, borderRadius: 6, padding: "2px 6px" }}>{t.aiGeneratedContent}</span>
       <ActionIcon name="copy" active={false} label={t.copy} onTap={onCopy} testId="ai-action-copy" />
       <ActionIcon name="thumbUp" active={feedback === "LIKE"} label={t.aiLike} onTap={onLike} testId="ai-action-like" />
       <ActionIcon name="thumbDown" active={feedback === "DISLIKE"} label={t.aiDislike} onTap={onDislike} testId="ai-action-dislike" />

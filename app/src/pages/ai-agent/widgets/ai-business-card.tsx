@@ -74,7 +74,7 @@ function BodyRecordCard({ data }: { data: AiMap }) {
       <Tile icon="weight" />
       <div style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
         <span style={{ fontSize: 16, fontWeight: 600, color: "#303030" }}>{shown}</span>
-        {time > 0 && <span style={{ fontSize: 10, color: "#A0A0A0" }}>{formatTimeCn(new Date(time))}</span>}
+        {time > 0 && <span style={{ fontSize: 10, color: "#707070" }}>{formatTimeCn(new Date(time))}</span>}
       </div>
     </Panel>
   );
@@ -91,7 +91,7 @@ function UrlCard({ data }: { data: AiMap }) {
         <Icon name="link" size={20} />
       </span>
       <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: "#303030", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown}</span>
-      <span style={{ color: "#A0A0A0", display: "flex" }}>
+      <span style={{ color: "#707070", display: "flex" }}>
         <Icon name="openInNew" size={16} />
       </span>
     </Panel>
@@ -121,7 +121,7 @@ function HealthAnalyseCard({ card }: { card: AiBusinessCard }) {
         <Tile icon="sparkle" />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
           <span style={{ fontSize: 14, color: "#303030" }}>{card.title}</span>
-          {subtitle !== "" && <span style={{ fontSize: 12, color: "#A0A0A0" }}>{subtitle}</span>}
+          {subtitle !== "" && <span style={{ fontSize: 12, color: "#707070" }}>{subtitle}</span>}
         </div>
         <Icon name="chevronRight" size={18} color="#A0A0A0" />
       </div>

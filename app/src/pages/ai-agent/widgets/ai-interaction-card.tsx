@@ -75,18 +75,18 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
             <span style={{ width: 16, height: 16, borderRadius: 8, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", background: remember ? Theme.c449d58 : "transparent", border: remember ? "none" : "1.5px solid #BDBDBD", color: "#FFFFFF" }}>
               {remember && <Icon name="check" size={12} />}
             </span>
-            <span style={{ fontSize: 12, color: "#797979" }}>{interaction.rememberLabel}</span>
+            <span style={{ fontSize: 12, color: "#666666" }}>{interaction.rememberLabel}</span>
           </div>
         </TapWidget>
       )}
       <div style={{ display: "flex", gap: 10 }}>
         <TapWidget onTap={() => finish(false)} label={t.cancel} testId="ai-interaction-cancel" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.c449d58, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
+          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
             {t.aiCancelCountdown(seconds)}
           </div>
         </TapWidget>
         <TapWidget onTap={() => finish(true)} label={t.confirm} testId="ai-interaction-confirm" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: Theme.main, color: "#FFFFFF", fontSize: 14, fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
+          <div style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: 14, fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
         </TapWidget>
       </div>
     </div>

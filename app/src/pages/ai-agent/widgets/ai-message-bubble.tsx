@@ -9,6 +9,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { copyToClipboard } from "../../../utils/link-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
+import { RED_TEXT } from "../../../widget/theme";
 import { showBottomMenu } from "../../hot/food-sport/sheet-helpers";
 import { AiChatMessage, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
 import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
@@ -34,7 +35,7 @@ export interface AiMessageBubbleProps {
 function ErrorText({ message }: { message: AiChatMessage }) {
   if (!message.isFailed || !message.error) return null;
   return (
-    <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: 12, color: "#EF655B" }}>
+    <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: 12, color: RED_TEXT }}>
       {message.error}
     </div>
   );
@@ -56,7 +57,7 @@ function RetryButton({ onRetry, enabled }: { onRetry: () => void; enabled: boole
 function UserText({ text, size }: { text: string; size: number }) {
   const t = useL10n();
   const onLongPress = () => {
-    void showBottomMenu([{ id: "copy", label: t.copy }]).then((chosen) => chosen === "copy" && copyToClipboard(text));
+    void showBottomMenu([{ id: "copy", label: t.copy }], text).then((chosen) => chosen === "copy" && copyToClipboard(text));
   };
   return (
     <TapWidget onLongPress={onLongPress} scale={1} label={text}>
@@ -101,7 +102,7 @@ function AssistantContent({ message, env }: { message: AiChatMessage; env: AiPar
   const thinking = message.isGenerating && !message.thoughtDone;
   if (thinking) {
     if (message.thoughtSteps.length > 0) return null;
-    return <div style={{ fontSize: 12, color: "#A0A0A0", marginTop: 4 }}>{message.progressText || t.thinking}</div>;
+    return <div style={{ fontSize: 12, color: "#707070", marginTop: 4 }}>{message.progressText || t.thinking}</div>;
   }
   const blocks: ReactNode[] = [];
   let group: AiMessagePart[] = [];

@@ -54,7 +54,7 @@ export function AiSuggestedActionButton({ action, enabled, onTap }: { action: Ai
     <span
       data-testid="ai-suggested-action"
       aria-disabled={!enabled || undefined}
-      style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: "100%", padding: "7px 12px", borderRadius: 16, background: "#F1F1F1", color: enabled ? "#303030" : "#A0A0A0", fontSize: 13, lineHeight: 1.4 }}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: "100%", padding: "7px 12px", borderRadius: 16, background: "#F1F1F1", color: enabled ? "#303030" : "#707070", fontSize: 13, lineHeight: 1.4 }}
     >
       <span style={{ minWidth: 0 }}>{action.label}</span>
       <span style={{ flex: "none", color: enabled ? Theme.main : "#A0A0A0", display: "flex", transform: "rotate(45deg)" }}>
@@ -153,7 +153,7 @@ export function AiImage({ part, env, size, privacyBadge = false }: { part: AiMes
         />
       )}
       {privacyBadge && (
-        <span style={{ position: "absolute", right: 0, bottom: 0, padding: "1px 4px", borderTopLeftRadius: 6, background: Theme.c449d58, color: "#FFFFFF", fontSize: 9 }}>{t.privacyProtection}</span>
+        <span style={{ position: "absolute", right: 0, bottom: 0, padding: "1px 4px", borderTopLeftRadius: 6, background: Theme.text, color: "#FFFFFF", fontSize: 9 }}>{t.privacyProtection}</span>
       )}
     </div>
   );

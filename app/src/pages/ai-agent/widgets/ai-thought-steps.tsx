@@ -22,7 +22,7 @@ export interface AiThoughtStepsViewProps {
   onExpandedChanged: (expanded: boolean) => void;
 }
 
-const stepText = "#797979";
+const stepText = "#666666";
 
 export function AiThoughtStepsView({ steps, active, expanded: stored, onExpandedChanged }: AiThoughtStepsViewProps) {
   const t = useL10n();

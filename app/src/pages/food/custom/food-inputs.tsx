@@ -75,7 +75,7 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
           role="radio"
           aria-checked={value === i}
           onClick={() => value !== i && onChange(i as 0 | 1)}
-          style={{ border: "none", padding: "0 6px", minWidth: 32, fontSize: 13, cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.c449d58 : "#707070" }}
+          style={{ border: "none", padding: "0 6px", minWidth: 32, fontSize: 13, cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.text : "#707070" }}
         >
           {u}
         </button>
@@ -88,8 +88,8 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
 export function FoodChip({ icon, text, onTap, testId }: { icon: IconName; text: string; onTap: () => void; testId?: string }) {
   return (
     <TapWidget onTap={onTap} testId={testId}>
-      <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.c449d58, fontSize: 12 }}>
-        <Icon name={icon} size={14} color={Theme.c449d58} />
+      <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.text, fontSize: 12 }}>
+        <Icon name={icon} size={14} color={Theme.text} />
         {text}
       </span>
     </TapWidget>

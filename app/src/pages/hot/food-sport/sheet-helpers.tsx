@@ -15,7 +15,7 @@ export async function showCalendarView(initial: Date, range: { firstDate: Date; 
 }
 
 /** A menu of actions in a bottom sheet: resolves with the chosen id, or null. */
-export function showBottomMenu(items: ReadonlyArray<{ id: string; label: string }>): Promise<string | null> {
+export function showBottomMenu(items: ReadonlyArray<{ id: string; label: string }>, label: string): Promise<string | null> {
   return new Promise((resolve) => {
     let chosen: string | null = null;
     void BottomMenuPop.show(
@@ -23,6 +23,7 @@ export function showBottomMenu(items: ReadonlyArray<{ id: string; label: string 
       (item) => {
         chosen = item.key;
       },
+      { label },
     ).then(() => resolve(chosen));
   });
 }

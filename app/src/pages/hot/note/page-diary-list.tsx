@@ -102,7 +102,7 @@ export function NoteRangeChange({ monthText, isLatest, onLatest, onByMonth }: { 
       <div style={{ height: 20 }} />
       <button type="button" className="note-range-option" style={{ border: border(!latest) }} onClick={() => pick(false)} data-testid="note-range-month">
         <span style={{ fontSize: 16, color: !latest ? Theme.text : "#666666" }}>{t.filterByMonth}</span>
-        <span style={{ fontSize: 14, color: !latest ? Theme.text : "#C3C3C3" }}>{monthText}</span>
+        <span style={{ fontSize: 14, color: !latest ? Theme.text : "#707070" }}>{monthText}</span>
       </button>
       <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
     </div>

@@ -12,9 +12,14 @@ export const BADGE_COLOURS: Record<BadgeDialogType, { gradient: [string, string,
 };
 
 /** The badge drawn as a medal in the section's colours, with its code's figure. */
+/** The figure a medal shows: the count at the end of its code ("DIET_14" shows 14). */
+export function badgeFigure(badge: QorraBadge): string {
+  return badge.badgeCode.split("_").pop() ?? "";
+}
+
 export function BadgeMedal({ badge, type, size }: { badge: QorraBadge; type: BadgeDialogType; size: number }) {
   const c = BADGE_COLOURS[type];
-  const figure = badge.badgeCode.split("_").pop() ?? "";
+  const figure = badgeFigure(badge);
   return (
     <span aria-hidden style={{ width: size, height: size, borderRadius: "50%", background: `radial-gradient(circle at 35% 30%, #FFFFFF, ${c.gradient[1]} 45%, ${c.bar})`, border: `${Math.max(2, size / 30)}px solid #FFFFFF`, boxSizing: "border-box", display: "inline-flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "#303030", fontWeight: 700, fontSize: size * 0.28, lineHeight: 1 }}>
       <Icon name="flag" size={size * 0.3} color="#303030" />

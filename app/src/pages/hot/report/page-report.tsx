@@ -31,6 +31,10 @@ export interface ReportSwitches {
   aiSummary: boolean;
 }
 
+/** The tip's pale orange, and its orange as text: the hue darkened to read at 4.5:1 on that fill. */
+const TIP_FILL = "#FCDDAF";
+const TIP_TEXT = "#935600";
+
 const ALL_ON: ReportSwitches = { personality: true, weight: true, diet: true, sport: true, aiSummary: true };
 
 /** The weekly and monthly reports in two tabs; a second tap on the shown tab chooses its period. */
@@ -191,48 +195,52 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
     }
     return true;
   };
+  const tip = info.reportTip ?? "";
   return (
-    <div data-testid={`report-tab-content-${reportType}`} style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-      {(info.reportTip ?? "") !== "" && (
-        <div style={{ position: "sticky", top: 0, zIndex: 1, paddingTop: "calc(env(safe-area-inset-top, 0px) + 56px)", background: "#F5F4F5" }}>
+    <div data-testid={`report-tab-content-${reportType}`} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      {tip !== "" && (
+        // Pinned above the list rather than over it: nothing of the report ever scrolls under the tip.
+        <div style={{ flex: "none", paddingTop: "calc(env(safe-area-inset-top, 0px) + 56px)", background: "#F5F4F5" }}>
           {/* The tips are written to fit one line; one that does not gets a second line rather than losing words. */}
-          <div data-testid="report-tip" data-sample={sample || undefined} style={{ margin: "0 20px", minHeight: 30, boxSizing: "border-box", borderRadius: 15, background: "#FCDDAF", color: "#FE9400", fontSize: 12, fontWeight: 500, lineHeight: "16px", display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "7px 10px" }}>
-            {info.reportTip}
+          <div data-testid="report-tip" data-sample={sample || undefined} style={{ margin: "0 20px", minHeight: 30, boxSizing: "border-box", borderRadius: 15, background: TIP_FILL, color: TIP_TEXT, fontSize: 12, fontWeight: 500, lineHeight: "16px", display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "7px 10px" }}>
+            {tip}
           </div>
         </div>
       )}
-      {(info.reportTip ?? "") === "" && <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 52px)" }} />}
-      <div ref={whole} style={{ background: "#F5F4F5", padding: "17px 20px 22px" }} data-testid="report-capture">
-        <div ref={sections} style={{ background: "#F5F4F5" }}>
-          {anySection && <TitleBanner start={view.period.start} end={view.period.end} isWeek={isWeek} />}
-          {info.personality && switches.personality && <PersonalityCard p={info.personality} isWeek={isWeek} />}
-          {info.weightTrend && switches.weight && <WeightCard w={info.weightTrend} />}
-          {info.dietStat && switches.diet && <DietCard d={info.dietStat} isWeek={isWeek} />}
-          {info.sportStat && switches.sport && <SportCard s={info.sportStat} isWeek={isWeek} month={view.period.end} />}
+      <div data-testid="report-scroll" style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        {tip === "" && <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 52px)" }} />}
+        <div ref={whole} style={{ background: "#F5F4F5", padding: "17px 20px 22px" }} data-testid="report-capture">
+          <div ref={sections} style={{ background: "#F5F4F5" }}>
+            {anySection && <TitleBanner start={view.period.start} end={view.period.end} isWeek={isWeek} />}
+            {info.personality && switches.personality && <PersonalityCard p={info.personality} isWeek={isWeek} />}
+            {info.weightTrend && switches.weight && <WeightCard w={info.weightTrend} />}
+            {info.dietStat && switches.diet && <DietCard d={info.dietStat} isWeek={isWeek} />}
+            {info.sportStat && switches.sport && <SportCard s={info.sportStat} isWeek={isWeek} month={view.period.end} />}
+          </div>
+          {aiVisible && (
+            <Section testId="report-ai-summary">
+              <StreamMarkdownViewer
+                key={`${view.period.start.getTime()}-${view.period.end.getTime()}`}
+                start={view.period.start}
+                end={view.period.end}
+                markdown={info.summary}
+                embedded
+                weekMonthReport={reportType}
+                onStateChanged={(s) => {
+                  summaryState.current = s;
+                  if (s === "done") m.setSummaryDone();
+                }}
+              />
+            </Section>
+          )}
         </div>
-        {aiVisible && (
-          <Section testId="report-ai-summary">
-            <StreamMarkdownViewer
-              key={`${view.period.start.getTime()}-${view.period.end.getTime()}`}
-              start={view.period.start}
-              end={view.period.end}
-              markdown={info.summary}
-              embedded
-              weekMonthReport={reportType}
-              onStateChanged={(s) => {
-                summaryState.current = s;
-                if (s === "done") m.setSummaryDone();
-              }}
-            />
-          </Section>
+        {shareable && (
+          <div style={{ padding: "8px 0 0" }}>
+            <ShareBar capture={() => (m.shareWhole ? whole.current : sections.current)} actionId={ShareAction.report} canShare={canShare} fileName={isWeek ? "weekly-report" : "monthly-report"} />
+          </div>
         )}
+        <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 30px)" }} />
       </div>
-      {shareable && (
-        <div style={{ padding: "8px 0 0" }}>
-          <ShareBar capture={() => (m.shareWhole ? whole.current : sections.current)} actionId={ShareAction.report} canShare={canShare} fileName={isWeek ? "weekly-report" : "monthly-report"} />
-        </div>
-      )}
-      <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 30px)" }} />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { Theme } from "../../../widget/theme";
 import { weightPointsInUnit } from "../../body/body-format";
 import { PLAIN_TYPE } from "../../body/body-key";
 import { LinePointView } from "../../body/line-point-view";
-import { BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
+import { badgeFigure, BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
 
@@ -70,6 +70,14 @@ function Header({ icon, text, badge = null }: { icon: IconName; text: string; ba
 
 const NUM: CSSProperties = { fontSize: 30, fontWeight: 600 };
 const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#666666" };
+/**
+ * Each section's colour as text on its tint (weight #35A0A0, diet #94AB1A,
+ * exercise #6CAAF2), darkened in its hue: the large figures to 3:1, the
+ * smaller "≈" to 4.5:1.
+ */
+const WEIGHT_TEXT = { figure: "#349E9E", mark: "#2A7E7E" };
+const DIET_TEXT = { figure: "#819517" };
+const SPORT_TEXT = { figure: "#3489ED", mark: "#1269CF" };
 
 function Figure({ value, unit, label, color, testId }: { value: string; unit: string; label: string; color: string; testId: string }) {
   return (
@@ -89,7 +97,8 @@ function Figure({ value, unit, label, color, testId }: { value: string; unit: st
 function BadgeButton({ badge, type }: { badge: QorraBadge | null; type: BadgeDialogType }) {
   if (!badge || !isBadgeCode(badge.badgeCode)) return null;
   return (
-    <TapWidget onTap={() => BadgeDialog.show(badge, type)} label={badge.badgeName} testId="report-badge">
+    // Named as it shows: the badge's name and the figure on its medal.
+    <TapWidget onTap={() => BadgeDialog.show(badge, type)} label={`${badge.badgeName} ${badgeFigure(badge)}`} testId="report-badge">
       <BadgeMedal badge={badge} type={type} size={52} />
     </TapWidget>
   );
@@ -125,10 +134,10 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color="#35A0A0" testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
-            <span style={{ fontSize: 20, fontWeight: 600, color: "#35A0A0" }}>≈</span>
+            <span style={{ fontSize: 20, fontWeight: 600, color: WEIGHT_TEXT.mark }}>≈</span>
             <Rice equivalent={w.riceCalorieEquivalent} />
           </>
         )}
@@ -149,8 +158,8 @@ export function DietCard({ d, isWeek }: { d: DietStatistic; isWeek: boolean }) {
     <Section testId="report-diet" gradient="#E0F9E6">
       <Header icon="egg" text={t.hotDietRecord} badge={<BadgeButton badge={d.badge} type="diet" />} />
       <div style={{ display: "flex", gap: 30 }}>
-        <Figure value={String(d.dietRecordCount)} unit={t.days} label={t.hotDietRecord} color="#94AB1A" testId="report-diet-days" />
-        <Figure value={String(d.calorieReachDays)} unit={t.days} label={t.calorieReach} color="#94AB1A" testId="report-reach-days" />
+        <Figure value={String(d.dietRecordCount)} unit={t.days} label={t.hotDietRecord} color={DIET_TEXT.figure} testId="report-diet-days" />
+        <Figure value={String(d.calorieReachDays)} unit={t.days} label={t.calorieReach} color={DIET_TEXT.figure} testId="report-reach-days" />
       </div>
       {items.length > 0 && (
         <div style={{ marginTop: 22 }}>
@@ -167,13 +176,13 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
     <Section testId="report-sport" gradient="#E2F0FF">
       <Header icon="run" text={t.sportRecord} badge={<BadgeButton badge={s.badge} type="sport" />} />
       <div style={{ display: "flex", gap: 24, flexWrap: "wrap" }}>
-        <Figure value={String(s.sportDays)} unit={t.days} label={t.sportDays} color="#6CAAF2" testId="report-sport-days" />
-        <Figure value={String(s.sportCount)} unit={t.times} label={t.sportCount} color="#6CAAF2" testId="report-sport-count" />
-        <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color="#6CAAF2" testId="report-sport-minutes" />
+        <Figure value={String(s.sportDays)} unit={t.days} label={t.sportDays} color={SPORT_TEXT.figure} testId="report-sport-days" />
+        <Figure value={String(s.sportCount)} unit={t.times} label={t.sportCount} color={SPORT_TEXT.figure} testId="report-sport-count" />
+        <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color={SPORT_TEXT.figure} testId="report-sport-minutes" />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
         <Figure value={String(getCalorieWhole(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
-        <span style={{ fontSize: 20, fontWeight: 600, color: "#6CAAF2" }}>≈</span>
+        <span style={{ fontSize: 20, fontWeight: 600, color: SPORT_TEXT.mark }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>
       <div style={{ marginTop: 22, background: "#FFFFFF", borderRadius: 10, padding: 10 }}>
@@ -189,7 +198,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
         {/* A share of 0 ranks nobody below the user: there is nothing to say. */}
         {s.sportRank && s.sportRank.exceedRatio > 0 && (
           <div data-testid="report-rank" style={{ marginTop: 12 }}>
-            <HighlightText text={t.exceedRatioUser(doubleToString(s.sportRank.exceedRatio))} normalStyle={SMALL} highlightStyle={{ fontSize: 26, fontWeight: 600, color: "#6CAAF2" }} />
+            <HighlightText text={t.exceedRatioUser(doubleToString(s.sportRank.exceedRatio))} normalStyle={SMALL} highlightStyle={{ fontSize: 26, fontWeight: 600, color: SPORT_TEXT.figure }} />
           </div>
         )}
       </div>

@@ -142,12 +142,12 @@ export const SignWidget = forwardRef(function SignWidget(_props: object, ref: Re
 
   return (
     <div className="sign-card" data-testid="sign-card">
-      <svg className="sign-card-decor" width="34" height="30" viewBox="0 0 34 30" aria-hidden="true">
+      <svg className="sign-card-decor" width="34" height="30" viewBox="0 0 34 30" aria-hidden="true" data-overhang="">
         <path d="M10 2l2.6 5.6 6 .8-4.4 4.2 1 6-5.2-2.8-5.2 2.8 1-6L1.4 8.4l6-.8z" fill="#FFC233" />
         <path d="M26 14l1.6 3.4 3.7.5-2.7 2.6.7 3.7-3.3-1.8-3.3 1.8.7-3.7-2.7-2.6 3.7-.5z" fill="#FFD966" />
       </svg>
       <div className="sign-header">
-        <TapWidget onTap={openRecord} testId="sign-streak" label={t.integralRecord}>
+        <TapWidget onTap={openRecord} testId="sign-streak">
           <span className="sign-streak">
             <span className="sign-streak-number" data-testid="sign-streak-days">
               {week.checkInStreakDays}

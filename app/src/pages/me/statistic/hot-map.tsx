@@ -67,7 +67,7 @@ export function HotMap({ days, label }: { days: HeatDays; label: string }) {
     <div ref={scroller} style={{ overflowX: "auto", overflowY: "hidden", padding: "0 16px 12px" }} data-testid="hot-map">
       <svg width={width} height={height} role="img" aria-label={label} style={{ display: "block" }}>
         {months.map((m) => (
-          <text key={`m${m.column}`} x={m.column * PITCH} y={11} fontSize={10} fill="#A0A0A0">
+          <text key={`m${m.column}`} x={m.column * PITCH} y={11} fontSize={10} fill="#707070">
             {m.month}
           </text>
         ))}

@@ -190,10 +190,13 @@ function AddWaterSheet({ close }: { close: () => void }) {
   const onTileLongPress = async (tile: QuantityItem) => {
     const cup = tile.custom;
     if (!cup) return;
-    const choice = await showBottomMenu([
-      { id: "edit", label: t.edit },
-      { id: "delete", label: t.delete },
-    ]);
+    const choice = await showBottomMenu(
+      [
+        { id: "edit", label: t.edit },
+        { id: "delete", label: t.delete },
+      ],
+      cup.name,
+    );
     if (choice === "edit") void CustomWaterDialog.show(() => void checkCustomWater(), cup);
     if (choice !== "delete") return;
     if ((await showTitleDialog({ title: cup.name, content: t.deleteCustomWaterConfirmTip, okText: t.sure })) !== "ok") return;
