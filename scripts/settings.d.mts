@@ -54,6 +54,8 @@ export interface NorvikaSettings {
   NORVIKA_AGENT_SPEED: number;
   /** "1": messages beginning "/t <scenario>" run the assistant's test scenarios. */
   NORVIKA_AGENT_SCENARIOS: string;
+  /** On PostgreSQL, how long a process's hold on its assistant runs lasts unrenewed; the runs of a process gone end this long after. */
+  NORVIKA_AGENT_LEASE_SECONDS: number;
   /** "1": a request's header "x-norvika-clock-offset" moves the back end's clock for it (browser tests only). */
   NORVIKA_TEST_CLOCK: string;
 }

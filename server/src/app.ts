@@ -23,6 +23,8 @@ import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
 import { openObjectStore } from "./objects/open-objects.js";
 import type { ObjectStore } from "./objects/object-store.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
+import { SharedRuns } from "./features/ai-agent/shared-runs.js";
+import { openAnnouncements } from "./db/announcements.js";
 
 export interface BuildOptions {
   settings: ServerSettings;
@@ -53,6 +55,7 @@ export function agentOptions(settings: ServerSettings, overrides: Partial<AgentO
     clock,
     speed: Math.max(0, settings.NORVIKA_AGENT_SPEED),
     scenarios: settings.NORVIKA_AGENT_SCENARIOS === "1",
+    leaseMs: Math.max(1, settings.NORVIKA_AGENT_LEASE_SECONDS) * 1000,
     ...overrides,
   };
 }
@@ -91,12 +94,23 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const options = agentOptions(settings, opts.agent, clock);
   const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
-  // Runs a stop of the back end cut off end now, before anyone reads them
-  // (one back end per database: every open run was this one's).
-  const interrupted = await engine.recover();
-  if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
+  if (store.dialect === "postgres") {
+    // Several processes may share the database: each owns the runs sent to it,
+    // and the runs of an owner gone end once its lease has run out.
+    const shared = new SharedRuns(engine, openAnnouncements(store), options.leaseClock ?? systemClock, options.leaseMs, (msg, err) => app.log.warn({ err }, msg));
+    await shared.start();
+    app.addHook("onClose", async () => {
+      await engine.close();
+      await shared.close();
+    });
+  } else {
+    // Runs a stop of the back end cut off end now, before anyone reads them
+    // (SQLite's database has one back end: every open run was this one's).
+    const interrupted = await engine.recover();
+    if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
+    app.addHook("onClose", () => engine.close());
+  }
   app.log.info(`AI answers: ${responders.main.description}`);
-  app.addHook("onClose", () => engine.close());
   const objects = opts.objects ?? openObjectStore(settings, store);
   const mediaSecret = await addressSecret(settings, store);
   registerApiRoutes(app, { store, settings, objects, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });

@@ -36,6 +36,7 @@ import * as m033 from "./033-scale-masses.js";
 import * as m034 from "./034-plain-word-aliases.js";
 import * as m035 from "./035-limit-hits.js";
 import * as m036 from "./036-media-objects.js";
+import * as m037 from "./037-run-owners.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -93,4 +94,5 @@ export const migrations: Record<string, DialectMigration> = {
   "034-plain-word-aliases": m034,
   "035-limit-hits": m035,
   "036-media-objects": m036,
+  "037-run-owners": m037,
 };

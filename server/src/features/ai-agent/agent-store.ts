@@ -46,6 +46,8 @@ export interface RunRow {
   /** The language of the request that started it (its texts are written in it). */
   lang: string;
   last_sequence: number;
+  /** The process that runs it, on a database of several (null on SQLite's one process). */
+  owner: string | null;
   created_at: number;
   started_at: number | null;
   completed_at: number | null;
@@ -230,7 +232,7 @@ export function* recentMessages(conversationId: number, beforeSequence: number, 
 // Runs and their events
 
 const INSERT_RUN = statement(
-  "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?) RETURNING *",
+  "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, owner, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?, ?) RETURNING *",
 );
 const RUN = statement("SELECT * FROM ai_runs WHERE id = ?");
 const OWN_RUN = statement("SELECT * FROM ai_runs WHERE id = ? AND user_id = ?");
@@ -240,8 +242,18 @@ const OPEN_RUNS = statement(`SELECT * FROM ai_runs WHERE ${OPEN} ORDER BY id`);
 const INSERT_EVENT = statement("INSERT INTO ai_run_events (run_id, sequence, id, type, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)");
 const EVENTS_AFTER = statement("SELECT * FROM ai_run_events WHERE run_id = ? AND sequence > ? ORDER BY sequence");
 
-export function* insertRun(r: { userId: number; conversationId: number; inputMessageId: number; modelId: string | null; traceId: string; scenario: string | null; lang: string; now: number }): Work<RunRow> {
-  return (yield* one<RunRow>(INSERT_RUN, r.userId, r.conversationId, r.inputMessageId, r.modelId, r.traceId, r.scenario, r.lang, r.now))!;
+export function* insertRun(r: {
+  userId: number;
+  conversationId: number;
+  inputMessageId: number;
+  modelId: string | null;
+  traceId: string;
+  scenario: string | null;
+  lang: string;
+  owner: string | null;
+  now: number;
+}): Work<RunRow> {
+  return (yield* one<RunRow>(INSERT_RUN, r.userId, r.conversationId, r.inputMessageId, r.modelId, r.traceId, r.scenario, r.lang, r.owner, r.now))!;
 }
 
 export function* runRow(id: number): Work<RunRow | undefined> {

@@ -207,7 +207,7 @@ export function aiAgentEndpoints(deps: AgentDeps) {
           const uploads = yield* confirmedUploads(ctx, body.attachmentIds);
           const parts: StoredPart[] = [...uploads.map((u): StoredPart => ({ type: "IMAGE", attachmentId: String(u.id) })), ...(content === "" ? [] : [{ type: "TEXT" as const, text: content }])];
           const m = yield* insertMessage({ conversationId: c.id, userId: ctx.userId, role: "USER", status: "COMPLETED", runId: null, parts: JSON.stringify(parts), idempotencyKey: key ?? null, contentHash: hash, now });
-          const r = yield* insertRun({ userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, now });
+          const r = yield* insertRun({ userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, owner: engine.owner, now });
           yield* setMessageRun(m.id, r.id);
           yield* touchConversation(c.id, now);
           return { fresh: true as const, userMessage: { ...m, run_id: r.id }, run: r };
