@@ -8,18 +8,17 @@ import type { FormFields } from "#contract";
 import { startRoundRobinProxy, type RoundRobinProxy } from "../../scripts/round-robin-proxy.mjs";
 import { hashToken } from "./features/auth/tokens.js";
 import { stored } from "./test-support/accounts.js";
+import { parseEventStream } from "./test-support/agent-kit.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
-import { randomAddress, signedFormRequest, TEST_KEY, type PostOptions, type Session } from "./test-support/test-server.js";
+import { agentRequest, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
 import { onPostgres, postgresTestDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a
 // round-robin balancer, checked through the signed API: whatever one process
 // knows of a user, a request, a limit or a session, the other knows at once,
-// and the loss of one loses nothing it acknowledged.
-//
-// The assistant's runs across the two processes (a run started through one,
-// watched, confirmed and cancelled through the other, and a run whose process
-// is killed) join here once the assistant's store runs on PostgreSQL.
+// and the loss of one loses nothing it acknowledged. An assistant's run
+// started through one process streams and is confirmed through the other,
+// and a run whose process is killed ends for its readers on the survivor.
 
 const DEV_CODE = "two-processes-dev-code";
 const DAY = 24 * 60 * 60 * 1000;
@@ -43,6 +42,9 @@ beforeAll(async () => {
     NORVIKA_TRUSTED_PROXIES: "loopback",
     NORVIKA_DEV_ACCESS_CODE: DEV_CODE,
     NORVIKA_AGENT_SPEED: "0",
+    NORVIKA_AGENT_SCENARIOS: "1",
+    // The runs of a killed process end this soon after.
+    NORVIKA_AGENT_LEASE_SECONDS: "2",
   });
   proxy = await startRoundRobinProxy(backEnds.map((b) => b.url));
 }, 180_000);
@@ -100,6 +102,51 @@ async function withDatabase<T>(use: (client: pg.Client) => Promise<T>): Promise<
     return await use(client);
   } finally {
     await client.end();
+  }
+}
+
+type Method = "GET" | "POST";
+
+/** A call of the assistant's API sent to one process itself. */
+async function agentCall(to: BackEndProcess, session: Session, method: Method, path: string, args: AgentArgs = {}) {
+  const r = agentRequest(method, `dimvelApi/v4/ai/${path}`, args, { session });
+  const res = await fetch(`${to.url}${r.url}`, { method, headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
+  const body = (await res.json()) as { success: boolean; data?: any; error?: { code: string } };
+  if (!body.success) throw new Error(`HTTP ${res.status}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+type RunEvent = { sequence: number; id: string; type: string; payload: Record<string, unknown> };
+
+const runEvents = async (to: BackEndProcess, session: Session, runId: string): Promise<RunEvent[]> =>
+  (await agentCall(to, session, "GET", `runs/${runId}/events`, { query: { afterSequence: "0" }, headers: { accept: "application/json" } })).events;
+
+async function waitForEvent(to: BackEndProcess, session: Session, runId: string, type: string): Promise<RunEvent> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const hit = (await runEvents(to, session, runId)).find((e) => e.type === type);
+    if (hit) return hit;
+    if (Date.now() > until) throw new Error(`no ${type} in run ${runId}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A run's event stream read through one process until it ends, or until it is cut off (`cut`). */
+async function runStream(to: BackEndProcess, session: Session, runId: string): Promise<{ events: ReturnType<typeof parseEventStream>; cut: boolean }> {
+  const r = agentRequest("GET", `dimvelApi/v4/ai/runs/${runId}/events`, { query: { afterSequence: "0" }, headers: { accept: "text/event-stream" } }, { session });
+  let text = "";
+  try {
+    const res = await fetch(`${to.url}${r.url}`, { headers: { ...r.headers, "x-forwarded-for": randomAddress() } });
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+    return { events: parseEventStream(text), cut: false };
+  } catch {
+    return { events: parseEventStream(text), cut: true };
   }
 }
 
@@ -171,6 +218,27 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
     for (const a of lapsed) expect(a.body).toMatchObject({ ret: false, code: 1100 });
   });
 
+  it("streams a chat run started through one process and confirms it through the other; the record shows in the day", async () => {
+    const { session } = await signIn();
+    const [started, other] = backEnds;
+    const conversation = await agentCall(started, session, "POST", "conversations");
+    const sent = await agentCall(started, session, "POST", `conversations/${conversation.id}/messages`, { body: { content: "log 150 g apple for lunch" } });
+    const asked = await waitForEvent(other, session, sent.runId, "interaction.required");
+    const watching = runStream(other, session, sent.runId);
+    const confirmed = await agentCall(other, session, "POST", `interactions/${asked.payload.interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    expect(confirmed.status).toBe("CONFIRMED");
+    const { events, cut } = await watching;
+    expect(cut).toBe(false);
+    // Every stored event once, in order, the stream ending with the run.
+    expect(events.map((e) => e.id)).toEqual((await runEvents(started, session, sent.runId)).map((e) => e.id));
+    expect(events.map((e) => e.event)).toEqual(expect.arrayContaining(["interaction.required", "app.data.changed"]));
+    expect(events.at(-1)?.event).toBe("run.completed");
+    const now = Date.now();
+    const day = await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session });
+    const lunch = (day.body.data.groupCalorieRecordList as Array<{ recordType: number; calorieRecordList: Array<{ calorieMeasure: number }> }>).filter((g) => g.recordType === 0);
+    expect(lunch.flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure))).toEqual([150]);
+  });
+
   // Last: it leaves one process standing.
   it("keeps every write it acknowledged when one process is killed in the middle of writes", async () => {
     const { session } = await signIn();
@@ -179,6 +247,13 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
     let attempts = 0;
     let killed: Promise<void> | null = null;
     const victim = backEnds[0];
+    const survivor = backEnds[1];
+    // A run the victim executes, read through both.
+    const conversation = await agentCall(victim, session, "POST", "conversations");
+    const { runId } = await agentCall(victim, session, "POST", `conversations/${conversation.id}/messages`, { body: { content: "/t never" } });
+    await waitForEvent(survivor, session, runId, "run.progress");
+    const onSurvivor = runStream(survivor, session, runId);
+    const onVictim = runStream(victim, session, runId);
     const writer = async () => {
       while (attempts < 120) {
         const at = attempts++;
@@ -203,5 +278,13 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
     // The survivor goes on taking writes.
     const later = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: base + 60_000 }, { session });
     expect(later).toMatchObject({ backEnd: 1, body: { ret: true } });
+
+    // The run ends as interrupted once the victim's lease has run out; the stream through the victim was cut, the other ends with the run.
+    expect((await onVictim).cut).toBe(true);
+    const { events, cut } = await onSurvivor;
+    expect(cut).toBe(false);
+    expect(events.at(-1)?.event).toBe("run.failed");
+    expect(JSON.parse(events.at(-1)!.data).payload.errorCode).toBe("RUN_INTERRUPTED");
+    expect((await agentCall(survivor, session, "GET", `runs/${runId}`)).status).toBe("FAILED");
   }, 120_000);
 });
