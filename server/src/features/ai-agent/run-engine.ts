@@ -127,7 +127,7 @@ export class RunEngine {
     return r !== undefined && !isEnded(r.status);
   }
 
-  /** Ends every run a stop of the back end left open; returns how many. */
+  /** Ends every run a stop of the back end left open, on a database of one process; returns how many. */
   async recover(): Promise<number> {
     const open = await this.data.exec(openRuns());
     for (const r of open) await this.finish(r.id, { status: "FAILED", message: runText("restarted", r.lang), errorCode: "RUN_INTERRUPTED" });

@@ -29,6 +29,8 @@ export class SharedRuns {
   private readonly stop = new AbortController();
   private loop: Promise<void> = Promise.resolve();
   private unhear: () => void = () => {};
+  /** Runs whose news is being announced, with whether more came meanwhile. */
+  private readonly announcing = new Map<number, boolean>();
 
   constructor(
     private readonly engine: RunEngine,
@@ -47,7 +49,7 @@ export class SharedRuns {
     await this.data.exec(renewLease(this.owner, this.clock.now() + this.leaseMs));
     this.engine.owner = this.owner;
     this.engine.news = {
-      stored: (runId) => this.announce(`e ${this.owner} ${runId}`),
+      stored: (runId) => this.storedHere(runId),
       asked: (runId) => this.announce(`a ${runId}`),
     };
     this.unhear = await this.announcements.hear(RUNS_CHANNEL, { heard: (p) => this.heard(p), missed: () => void this.catchUp() });
@@ -62,6 +64,26 @@ export class SharedRuns {
     await this.loop;
     await this.data.exec(releaseLease(this.owner)).catch((err: unknown) => this.log("the assistant's lease could not be given up", err));
     await this.announcements.close();
+  }
+
+  /**
+   * Tells the others of a run's new events, one announcement at a time per
+   * run: readers read everything after what they have, so the events stored
+   * while one is on its way need only one more, sent after it.
+   */
+  private storedHere(runId: number): void {
+    if (this.announcing.has(runId)) {
+      this.announcing.set(runId, true);
+      return;
+    }
+    const send = (): void => {
+      this.announcing.set(runId, false);
+      void this.announcements
+        .announce(RUNS_CHANNEL, `e ${this.owner} ${runId}`)
+        .catch((err: unknown) => this.log("an announcement of the assistant's runs failed", err))
+        .finally(() => (this.announcing.get(runId) ? send() : this.announcing.delete(runId)));
+    };
+    send();
   }
 
   private announce(payload: string): void {
