@@ -1,5 +1,5 @@
 import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import type { ClockFixtures } from "./e2e/fixtures";
@@ -29,8 +29,9 @@ export default defineConfig<ClockFixtures>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // Most of a test's time is spent waiting on the page, not on the cores.
-  workers: 6,
+  // A test spends most of its time waiting on its page, using about a third
+  // of a core: a worker per core keeps the machine busy without crowding it.
+  workers: Math.min(12, availableParallelism()),
   // One more try for a test that failed: on a busy shared machine a browser
   // can miss a frame a test waited for; a test that fails twice is a fault.
   retries: 1,

@@ -3,6 +3,10 @@
 // and the time from sending a message to its first streamed character, with
 // the built-in responder's pacing off and at its shipped pacing. Beside them,
 // a signed request's round trip and a bare hello-world's, measured in the same run.
+// The runs come from the assistant's test scenarios ("/t flood:N"), which
+// the bench turns on for its own back ends; a stream that does not carry
+// every event, or an answer without a first character, fails the section.
+// These figures have no goal of their own: they are printed to be kept.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,7 +14,9 @@ import { performance } from "node:perf_hooks";
 import { URLSearchParams } from "node:url";
 import { TextDecoder } from "node:util";
 import { repoRoot } from "../scripts/settings.mjs";
-import { post, startBackEnd, startHello } from "./support.mjs";
+import { goals, post, startBackEnd, startHello } from "./support.mjs";
+
+const check = goals("agent event streams");
 
 const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
 const { openDatabase } = await import(join(repoRoot, "server/dist/server/src/db/database.js"));
@@ -120,18 +126,23 @@ try {
     const t = performance.now();
     const sent = await call(back.base, "POST", `conversations/${conversation.id}/messages`, fastSession, { body: { content: `/t flood:${N}` } });
     const live = await watch(back.base, fastSession, sent.runId);
+    if (live.events < N) check.fail("one stream, live", `${live.events} events of at least ${N}: the test scenario did not run`);
     rates.push(live.events / ((live.end - t) / 1000));
     const t2 = performance.now();
     const replay = await watch(back.base, fastSession, sent.runId);
+    if (replay.events !== live.events) check.fail("one stream, replay", `${replay.events} events replayed of ${live.events}`);
     replays.push(replay.events / ((replay.end - t2) / 1000));
   }
   console.log(`one stream, live (${N} deltas as they are stored)   ${median(rates).toFixed(0).padStart(7)} events/s (median of 3)`);
   console.log(`one stream, replay of a finished run           ${median(replays).toFixed(0).padStart(7)} events/s (median of 3)`);
 
   const instant = await firstCharacter(back.base, fastSession, "how am I doing today", 20);
+  if (instant.length < 20) check.fail("first streamed character", `${20 - instant.length} of 20 answers streamed no character`);
   console.log(`send → first streamed character, no pacing      median ${ms(median(instant))}   p95 ${ms(p95(instant))}`);
   const human = await firstCharacter(shipped.base, pacedSession, "how am I doing today", 10);
+  if (human.length < 10) check.fail("first streamed character, shipped pacing", `${10 - human.length} of 10 answers streamed no character`);
   console.log(`send → first streamed character, shipped pacing median ${ms(median(human))}   p95 ${ms(p95(human))}`);
+  check.finish();
 } finally {
   back.stop();
   shipped.stop();

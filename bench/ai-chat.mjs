@@ -6,7 +6,10 @@
 // - run events per second through the app's event-stream reader (bytes to
 //   events, each read as a run event), beside decoding the same bytes and
 //   parsing their JSON lines without it.
-// Prints medians; asserts nothing.
+// Prints medians. The answers come from the assistant's test scenarios
+// (NORVIKA_AGENT_SCENARIOS, on for the bench's own back end); a send that
+// streams nothing fails the section. These figures have no goal of their own:
+// they are printed to be kept.
 //
 //   node bench/ai-chat.mjs     (npm run bench builds app/dist-lab first)
 /* global performance, ReadableStream, TextEncoder, TextDecoder, MutationObserver -- the measuring runs in the page */
@@ -15,7 +18,9 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, seedSignedIn, startBackEnd } from "./support.mjs";
+import { createSession, goals, seedSignedIn, startBackEnd } from "./support.mjs";
+
+const check = goals("assistant in the browser");
 
 const SENDS = 10;
 const EVENTS = 20_000;
@@ -51,10 +56,16 @@ async function main() {
               }
             });
             watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+            // An answer that never streams is a failure, not a wait without end.
+            setTimeout(() => {
+              watch.disconnect();
+              resolve(null);
+            }, 30_000);
             document.querySelector('[data-testid="lab-chat-send"]').click();
           }),
         await page.locator('[data-testid="lab-chat-message"][data-role="ASSISTANT"]').count(),
       );
+      if (ms === null) check.fail(`send ${i}`, "no character of the answer streamed within 30 s");
       await page.locator('[data-testid="lab-chat-send"]:enabled').waitFor({ timeout: 30_000 });
       const y = await page.evaluate(async ({ base, token }) => {
         const t0 = performance.now();
@@ -62,7 +73,7 @@ async function main() {
         return performance.now() - t0;
       }, { base: server.base, token: session.token });
       // The first send warms the page up.
-      if (i > 0) {
+      if (i > 0 && ms !== null) {
         firstChar.push(ms);
         yardstick.push(y);
       }
@@ -120,6 +131,7 @@ async function main() {
       return { app: (count / app) * 1000, bare: (count / bare) * 1000 };
     }, EVENTS);
     console.log(`run events through the app's event-stream reader: ${Math.round(rates.app).toLocaleString("en")} events/s (yardstick: splitting lines and parsing their JSON without it, ${Math.round(rates.bare).toLocaleString("en")} events/s)`);
+    check.finish();
   } finally {
     await browser.close();
     server.stop();

@@ -5,10 +5,14 @@
 //   reveals it, from the first streamed piece until the action row shows;
 // - while scrolling a conversation of 200 turns (400 messages, all pages
 //   loaded) from its end to its top and back, one step a frame.
-// For each: the share of frames over 16.7 ms, by the interval between frames
+// For each: the share of frames over 17.5 ms, by the interval between frames
 // and by the main thread's work in a frame (its start to the first task
-// after it), beside the same figures of the idle tab as the yardstick.
-// Prints; asserts nothing.
+// after it), and the longest interval, beside the same figures of the idle tab
+// as the yardstick. Goals: at most 5 % of intervals over 17.5 ms for both, and
+// no interval over 50 ms while the answer streams. The streamed answer comes
+// from the assistant's test scenarios (NORVIKA_AGENT_SCENARIOS, which the
+// bench turns on for its own back end); a section whose answer does not come
+// whole fails. Exits non-zero when a figure misses its goal.
 //
 //   node bench/ai-tab.mjs      (npm run bench builds app/dist first)
 /* global MessageChannel, performance, requestAnimationFrame -- the measuring runs in the page */
@@ -16,11 +20,16 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { createSession, seedSignedIn, startBackEnd } from "./support.mjs";
+import { repoRoot } from "../scripts/settings.mjs";
+import { createSession, goals, seedSignedIn, startBackEnd } from "./support.mjs";
+
+const { longAnswer } = await import(join(repoRoot, "server/dist/server/src/features/ai-agent/scenarios.js"));
 
 const THROTTLE = 4;
-const SLOW_FRAME_MS = 16.7;
+const SLOW_FRAME_MS = 17.5;
 const TURNS = 200;
+const ANSWER_CHARACTERS = 20_000;
+const check = goals("AI tab frames");
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
@@ -52,11 +61,14 @@ async function stopFrames(page) {
   });
 }
 
+const shareOf = (xs) => (100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length);
+
 function report(label, { work, intervals }) {
-  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length)).toFixed(1)} %`;
+  const share = (xs) => `${shareOf(xs).toFixed(1)} %`;
   console.log(
     `  ${label.padEnd(40)} frames over ${SLOW_FRAME_MS} ms: ${share(intervals)} of intervals, ${share(work)} by work;  worst interval ${Math.max(0, ...intervals).toFixed(0)} ms, median work ${median(work).toFixed(1)} ms (${intervals.length} frames)`,
   );
+  return `idle tab ${share(intervals)} of intervals, worst ${Math.max(0, ...intervals).toFixed(0)} ms`;
 }
 
 /** A conversation of `turns` questions and answers, written straight into the back end's database. */
@@ -93,6 +105,7 @@ async function main() {
     seedConversation(db, reader.userId, TURNS);
     db.close();
     console.log(`AI tab frames, ${THROTTLE}× CPU throttle, 390 × 844`);
+    let yardstick = "";
 
     // The yardstick and the streamed answer.
     {
@@ -105,7 +118,7 @@ async function main() {
       await page.waitForTimeout(500);
       await startFrames(page);
       await page.waitForTimeout(3000);
-      report("idle tab (yardstick)", await stopFrames(page));
+      yardstick = report("idle tab (yardstick)", await stopFrames(page));
 
       await page.getByTestId("ai-input").fill("/t long");
       await page.getByTestId("ai-send").click();
@@ -113,8 +126,14 @@ async function main() {
       await startFrames(page);
       await page.locator('[data-testid="ai-message"][data-role="assistant"] [data-testid="ai-answer-actions"]').waitFor({ timeout: 180_000 });
       const frames = await stopFrames(page);
-      const chars = await page.locator('[data-testid="ai-message"][data-role="assistant"]').last().evaluate((el) => el.textContent.length);
-      report(`20,000-character answer streaming (${chars} shown)`, frames);
+      const shown = await page.locator('[data-testid="ai-message"][data-role="assistant"]').last().evaluate((el) => el.textContent);
+      report(`20,000-character answer streaming (${shown.length} shown)`, frames);
+      // The answer shows as text without its markdown's marks, so its length says little: every section's heading must be there.
+      const headings = longAnswer(ANSWER_CHARACTERS).match(/^## .+$/gm).map((h) => h.slice(3));
+      const missing = headings.filter((h) => !shown.includes(h));
+      if (missing.length > 0) check.fail("streamed answer", `${missing.length} of ${headings.length} section headings not shown (first "${missing[0]}"): the test scenario did not stream the whole answer`);
+      check.figure("answer streaming: frames over 17.5 ms", shareOf(frames.intervals), { max: 5, unit: "%", yardstick });
+      check.figure("answer streaming: longest frame", Math.max(0, ...frames.intervals), { max: 50, unit: "ms", digits: 0, yardstick });
       await context.close();
     }
 
@@ -158,9 +177,13 @@ async function main() {
             requestAnimationFrame(frame);
           }),
       );
-      report(`scrolling ${messages / 2} turns (${messages} messages)`, await stopFrames(page));
+      const scrolled = await stopFrames(page);
+      report(`scrolling ${messages / 2} turns (${messages} messages)`, scrolled);
+      if (messages < 2 * TURNS) check.fail("scrolled conversation", `${messages} messages shown of ${2 * TURNS}`);
+      check.figure(`scrolling ${TURNS} turns: frames over 17.5 ms`, shareOf(scrolled.intervals), { max: 5, unit: "%", yardstick });
       await context.close();
     }
+    check.finish();
   } finally {
     await browser.close();
     await server.stop();

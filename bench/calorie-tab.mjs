@@ -54,9 +54,10 @@ async function main() {
       const from = noon(day) - 12 * 3_600_000;
       return db.prepare("SELECT SUM(calorie) AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ?").get(userId, from, from + DAY_MS).kcal;
     };
+    // The card writes the day's intake rounded once to a whole kcal.
     const days = [
-      { key: localDayKey(noon(other)), intake: Math.trunc(intakeOf(other)) },
-      { key: localDayKey(noon()), intake: Math.trunc(intakeOf(0)) },
+      { key: localDayKey(noon(other)), intake: Math.round(intakeOf(other)) },
+      { key: localDayKey(noon()), intake: Math.round(intakeOf(0)) },
     ];
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE });

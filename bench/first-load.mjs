@@ -15,10 +15,17 @@
 //    swipe, the week strip's dates, the ruler and a 365-point line chart (the
 //    last two on the lab pages, built into a folder of their own so app/dist
 //    stays as shipped).
+// The loads run in each of the five interface languages (the browser's
+// language picks it): five cold runs in English, three in each other.
 // Each section prints the same figures of a bare page (a heading, a line of
 // text, a band whose knob follows the finger) measured in the same run, as the
-// yardstick: on a busy machine both move together. Figures are printed;
-// nothing is asserted.
+// yardstick: on a busy machine both move together. Each figure is printed
+// beside its goal: the JavaScript of a signed-in start until the data show and
+// of a guest's start until the sign-in page at most 170 KB as sent, in every
+// language; LCP at most 1.0 s for both starts; at most 5 % of frames over
+// 17.5 ms for the drags. The day the floating scale promotion is due is
+// printed without a goal (the promotion opens a second after the shell, as
+// ordered). Exits non-zero when a figure misses its goal.
 //
 //   node bench/first-load.mjs [load|drags|lab]    (npm run bench builds what it
 //   needs; a section's name runs only that section, "lab" only the yardstick
@@ -30,9 +37,17 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, post, startBackEnd, startHello } from "./support.mjs";
+import { createSession, goals, post, startBackEnd, startHello } from "./support.mjs";
 
 const RUNS = 5;
+/** Cold runs in each language besides English. */
+const LOCALE_RUNS = 3;
+/** The five interface languages, as a browser names them. */
+const LOCALES = ["en-US", "zh-CN", "zh-TW", "ja-JP", "ko-KR"];
+const JS_BUDGET = 170 * 1024;
+const LCP_GOAL_MS = 1000;
+const FRAME_GOAL = 5;
+const check = goals("first load and drags");
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 17.5;
 const ZONE = "Asia/Shanghai";
@@ -82,14 +97,14 @@ function signedInScript({ userId, token, promotionDue }) {
   }
 }
 
-async function phone(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE });
+async function phone(browser, locale = "en-US") {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE, locale });
   return context;
 }
 
 /** One cold load: the bytes as sent by kind, LCP, and the time until `ready` holds in the page. */
-async function coldLoad(browser, url, session, ready) {
-  const context = await phone(browser);
+async function coldLoad(browser, url, session, ready, locale = "en-US") {
+  const context = await phone(browser, locale);
   if (session) await context.addInitScript(signedInScript, session);
   await context.addInitScript(() => {
     globalThis.__lcp = 0;
@@ -160,24 +175,37 @@ function calorieDataShown() {
 }
 
 async function firstLoad(browser, base, yardstickUrl, session) {
-  const guest = [];
-  const user = [];
-  const promoted = [];
   const bare = [];
+  const promoted = [];
+  const guest = new Map(LOCALES.map((l) => [l, []]));
+  const user = new Map(LOCALES.map((l) => [l, []]));
   // Interleaved, so that a spell of load on the machine reaches every kind alike.
   for (let i = 0; i < RUNS; i++) {
     bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
-    guest.push(await coldLoad(browser, `${base}/`, null, loginShown));
-    user.push(await coldLoad(browser, `${base}/`, session, calorieDataShown));
+    for (const locale of LOCALES) {
+      if (locale !== "en-US" && i >= LOCALE_RUNS) continue;
+      guest.get(locale).push(await coldLoad(browser, `${base}/`, null, loginShown, locale));
+      user.get(locale).push(await coldLoad(browser, `${base}/`, session, calorieDataShown, locale));
+    }
     promoted.push(await coldLoad(browser, `${base}/`, { ...session, promotionDue: true }, calorieDataShown));
   }
-  const last = user[user.length - 1].sent;
-  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs`);
-  console.log(`  transferred as sent until the signed-in calorie tab's data are on screen: JavaScript ${kb(last.js)} (${[...last.encodings].join(", ")}), everything else ${kb(last.other)}`);
-  console.log(`  yardstick, bare page: LCP ${ms(median(bare.map((r) => r.lcp)))}`);
-  console.log(`  guest start: LCP ${ms(median(guest.map((r) => r.lcp)))} (${lcpElements(guest)}), login page shown ${ms(median(guest.map((r) => r.readyAt)))}`);
-  console.log(`  signed-in calorie tab with a week of records: LCP ${ms(median(user.map((r) => r.lcp)))} (${lcpElements(user)}), data on screen ${ms(median(user.map((r) => r.readyAt)))}`);
-  console.log(`  the same on a day the scale promotion is due: LCP ${ms(median(promoted.map((r) => r.lcp)))} (${lcpElements(promoted)}), data on screen ${ms(median(promoted.map((r) => r.readyAt)))}`);
+  const bareLcp = median(bare.map((r) => r.lcp));
+  const yardstick = `bare page LCP ${ms(bareLcp)}`;
+  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in English and ${LOCALE_RUNS} in each other language`);
+  console.log(`  yardstick, bare page: LCP ${ms(bareLcp)}`);
+  for (const locale of LOCALES) {
+    const g = guest.get(locale);
+    const u = user.get(locale);
+    const sentBy = (runs) => runs[runs.length - 1].sent;
+    const gs = sentBy(g);
+    const us = sentBy(u);
+    console.log(`  ${locale}: guest start LCP ${ms(median(g.map((r) => r.lcp)))} (${lcpElements(g)}), sign-in page shown ${ms(median(g.map((r) => r.readyAt)))}; signed-in LCP ${ms(median(u.map((r) => r.lcp)))} (${lcpElements(u)}), data on screen ${ms(median(u.map((r) => r.readyAt)))}`);
+    check.figure(`${locale} guest start: JavaScript as sent (${[...gs.encodings].join(", ")})`, gs.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(gs.other)}` });
+    check.figure(`${locale} signed-in start: JavaScript as sent (${[...us.encodings].join(", ")})`, us.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(us.other)}` });
+    check.figure(`${locale} guest start: LCP`, median(g.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
+    check.figure(`${locale} signed-in calorie tab with a week of records: LCP`, median(u.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
+  }
+  console.log(`  the same on a day the scale promotion is due (English): LCP ${ms(median(promoted.map((r) => r.lcp)))} (${lcpElements(promoted)}), data on screen ${ms(median(promoted.map((r) => r.readyAt)))} (no goal: the promotion opens a second after the shell)`);
 }
 
 /**
@@ -269,17 +297,24 @@ function cpuPerFrame(buffer) {
   return cpu;
 }
 
-function report(label, { work, intervals, cpu }, warmup) {
+/** The bare page's figures of each kind of drag (swipes, a sweep), the yardstick of the app's drags of that kind. */
+const dragYardsticks = {};
+
+/** Prints a drag's figures; `kind` names its yardstick, and with `goal` its frame share is held to the goal. */
+function report(label, { work, intervals, cpu }, warmup, kind, goal = false) {
   const w = work.slice(warmup);
   const iv = intervals.slice(warmup);
   const thread = cpu.slice(warmup);
-  const share = (xs) => `${((100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length)).toFixed(1)} %`;
+  const shareOf = (xs) => (100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, xs.length);
+  const share = (xs) => `${shareOf(xs).toFixed(1)} %`;
+  if (!goal) dragYardsticks[kind] = `bare page ${share(iv)} of intervals, CPU a frame ${(median(thread) ?? 0).toFixed(1)} ms`;
   const p90 = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)] ?? 0;
   console.log(
     `  ${label.padEnd(34)} frames over ${SLOW_FRAME_MS} ms: ${share(iv)} of intervals, ${share(w)} by work;` +
       `  worst interval ${ms(Math.max(...iv))}, median work ${Math.max(0, median(w)).toFixed(1)} ms;` +
       `  main-thread CPU a frame (traced) median ${(median(thread) ?? 0).toFixed(1)} ms, p90 ${p90(thread).toFixed(1)} ms (${iv.length} frames)`,
   );
+  if (goal) check.figure(`${label}: frames over ${SLOW_FRAME_MS} ms`, shareOf(iv), { max: FRAME_GOAL, unit: "%", yardstick: dragYardsticks[kind] });
 }
 
 /** A sweep back and forth across the element, one step a frame. */
@@ -318,8 +353,8 @@ async function yardstickDrags(browser, yardstickUrl) {
   await page.goto(yardstickUrl);
   await page.locator("#band").waitFor();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  report("yardstick, bare page: swipes", await dragFrames(page, "#band", swipes(12)), 0);
-  report("yardstick, bare page: sweep", await dragFrames(page, "#band", sweep(400, 0.01)), 20);
+  report("yardstick, bare page: swipes", await dragFrames(page, "#band", swipes(12)), 0, "swipes");
+  report("yardstick, bare page: sweep", await dragFrames(page, "#band", sweep(400, 0.01)), 20, "sweep");
   await context.close();
 }
 
@@ -341,15 +376,15 @@ async function appDrags(browser, base, session) {
   // A dialog over the tab would take the finger from it, and its layers would be measured with it.
   if (await page.locator('[role="dialog"]').count()) throw new Error("a dialog is open over the calorie tab: the drags would not reach it");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  report("week bar chart swipe", await dragFrames(page, '[data-testid="week-columns"]', swipes(12)), 0);
+  report("week bar chart swipe", await dragFrames(page, '[data-testid="week-columns"]', swipes(12)), 0, "swipes", true);
   // The dates under the columns page with the finger, then settle on the next week.
-  report("week strip drag", await dragFrames(page, '[data-testid="week-strip"] .calendar-pager', swipes(12)), 0);
+  report("week strip drag", await dragFrames(page, '[data-testid="week-strip"] .calendar-pager', swipes(12)), 0, "swipes", true);
   await context.close();
 }
 
 async function labDrags(browser, labBase) {
   if (!labBase) {
-    console.log("  (no lab build: the ruler and the line chart were not measured)");
+    check.fail("ruler and line chart drags", "no lab build (app/dist-lab): npm run bench builds it");
     return;
   }
   const lab = await (await phone(browser)).newPage();
@@ -358,13 +393,13 @@ async function labDrags(browser, labBase) {
   await lab.getByTestId("ruler-weight-band").waitFor();
   await lab.waitForTimeout(500);
   await labCdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  report("ruler picker drag", await dragFrames(lab, '[data-testid="ruler-weight-band"]', sweep(400, 0.01)), 20);
+  report("ruler picker drag", await dragFrames(lab, '[data-testid="ruler-weight-band"]', sweep(400, 0.01)), 20, "sweep", true);
   await labCdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await lab.goto(`${labBase}/lab.html#/chart?points=365`);
   await lab.getByTestId("line-chart-canvas").waitFor();
   await lab.waitForTimeout(500);
   await labCdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  report("line chart drag, 365 points", await dragFrames(lab, '[data-testid="line-chart-canvas"]', sweep(400, 1.3 / 365)), 20);
+  report("line chart drag, 365 points", await dragFrames(lab, '[data-testid="line-chart-canvas"]', sweep(400, 1.3 / 365)), 20, "sweep", true);
   await lab.context().close();
 }
 
@@ -379,6 +414,7 @@ async function main() {
     const only = process.argv[2];
     if (!only || only === "load") await firstLoad(browser, server.base, yardstickUrl, session);
     if (!only || only === "drags" || only === "lab") await drags(browser, server.base, labServer?.base ?? null, yardstickUrl, session, only === "lab");
+    check.finish();
   } finally {
     await browser.close();
     server.stop();

@@ -1,19 +1,26 @@
 // Server reads under load, measured from outside: the built back end in its
 // own process over a fresh database of 10,000 foods (names in all five
-// languages) and users with 1×, 10× and 100× a week of records, autocannon in
-// this process at 10 connections, every figure beside a bare fastify
-// hello-world measured in the same run. Every answer's "ret" is checked;
-// failures are counted apart from the rates. Figures are printed, nothing is
-// asserted.
+// languages), users with 1×, 10× and 100× a week of records, a user with a
+// dense year (every day of a year, 15 records a day) and 200 others who
+// recorded in the last two months, autocannon in this process at 10
+// connections. Requests ask for compressed answers as a browser does
+// (Accept-Encoding: br, gzip). Every figure is printed beside a bare fastify
+// hello-world measured in the same run, and those with a goal beside their
+// goal: the user reload, a day, the week summary and food search at least 25 %
+// of hello-world's rate with p99 at most 5 ms; the weekly and monthly report
+// statistics at least 10 % with p99 at most 20 ms. Every answer's "ret" is
+// checked (compressed ones decompressed); a failed answer fails the section.
+// Exits non-zero when a figure misses its goal.
 //
 //   node bench/server-reads.mjs     (npm run bench builds the back end first)
 import { mkdtempSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gzipSync } from "node:zlib";
+import { request } from "node:http";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, fastSigner, load, startBackEnd, startHello } from "./support.mjs";
+import { createSession, fastSigner, goals, load, startBackEnd, startHello } from "./support.mjs";
 
 const dist = join(repoRoot, "server/dist/server/src");
 const { openDatabase } = await import(join(dist, "db/database.js"));
@@ -27,6 +34,11 @@ const PER_DAY = 15;
 const BIG_DAY = 1_500;
 const DAY = 86_400_000;
 const OFFSET = 8 * 3_600_000;
+/** Other users of the last two months, who make the reports' rank. */
+const OTHERS = 200;
+/** The goals: a share of hello-world's rate in the same run, and a p99. */
+const READ_GOAL = { share: 25, p99: 5 };
+const REPORT_GOAL = { share: 10, p99: 20 };
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed) {
@@ -130,6 +142,11 @@ function seedUser(db, foods, sport, water, { days, perDay = PER_DAY, seed }) {
   return { userId, token };
 }
 
+/** Whatever the bench seeds is dated as the app dates it: the local day of its zone. */
+function dateRecords(db) {
+  db.prepare(`UPDATE calorie_records SET local_day = CAST(floor((record_time + ${OFFSET}) / 86400000.0) AS INTEGER) WHERE local_day IS NULL`).run();
+}
+
 async function seed(dataDir) {
   const store = await openDatabase(dataDir);
   const db = store.sqlite;
@@ -143,8 +160,11 @@ async function seed(dataDir) {
       "10×": seedUser(db, foods, sport, water, { days: 70, seed: 2 }),
       "100×": seedUser(db, foods, sport, water, { days: 700, seed: 3 }),
       big: seedUser(db, foods, sport, water, { days: 1, perDay: BIG_DAY, seed: 4 }),
+      dense: seedUser(db, foods, sport, water, { days: 365, seed: 5 }),
+      others: Array.from({ length: OTHERS }, (_, i) => seedUser(db, foods, sport, water, { days: 60, perDay: 3 + (i % 13), seed: 100 + i })),
     };
   })();
+  dateRecords(db);
   const counts = { foods: db.prepare("SELECT count(*) AS n FROM foods").get().n, records: db.prepare("SELECT count(*) AS n FROM calorie_records").get().n };
   await store.close();
   return { users, counts };
@@ -152,13 +172,30 @@ async function seed(dataDir) {
 
 // ---------------------------------------------------------------------------
 
-const pct = (r, h) => `${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} %`;
+const pct = (r, h) => (100 * r.rps) / h.rps;
+const check = goals("server reads");
 
 function line(label, r, hello) {
   if (!r) return `  ${label.padEnd(44)} (skipped)`;
   const failures = r.failures ? `   FAILED ${r.failures}` : "";
-  const beside = hello ? `   ${pct(r, hello)} of hello-world` : "";
+  const beside = hello ? `   ${pct(r, hello).toFixed(0).padStart(3)} % of hello-world` : "";
   return `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(3)} ms${beside}${failures}`;
+}
+
+/** A run held to a goal: its share of hello-world's rate and its p99, and no failed answer. */
+function held(label, r, hello, goal) {
+  console.log(line(label, r, hello));
+  if (!r) return;
+  const yardstick = `hello-world ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`;
+  check.figure(`${label}: rate`, pct(r, hello), { min: goal.share, unit: "% of hello-world", digits: 0, yardstick });
+  check.figure(`${label}: p99`, r.p99, { max: goal.p99, unit: "ms", digits: 0, yardstick });
+  if (r.failures) check.fail(label, `${r.failures} failed answers`);
+}
+
+/** A run without a goal: printed, and failed answers still fail the section. */
+function shown(label, r, hello) {
+  console.log(line(label, r, hello));
+  if (r?.failures) check.fail(label, `${r.failures} failed answers`);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "norvika-bench-reads-"));
@@ -185,27 +222,47 @@ async function yardstick() {
   return load(`${hello.base}/hello`, { connections: CONNECTIONS, duration: SECONDS });
 }
 
-/** Times one request after another (no load), ms. */
+/** One signed request over plain http: the bytes as sent, their encoding, and the answer's text. */
+function rawPost(req) {
+  return new Promise((resolve, reject) => {
+    const out = request(back.base + req.path, { method: "POST", headers: req.headers }, (res) => {
+      const chunks = [];
+      res.on("data", (c) => chunks.push(c));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const encoding = res.headers["content-encoding"] ?? "none";
+        const text = (encoding === "br" ? brotliDecompressSync(bytes) : encoding === "gzip" ? gunzipSync(bytes) : bytes).toString("utf8");
+        resolve({ sent: bytes.length, encoding, text });
+      });
+      res.on("error", reject);
+    });
+    out.on("error", reject);
+    out.end(req.body);
+  });
+}
+
+/** Times one request after another (no load), ms, with the last answer's size raw and as sent. */
 async function oneAtATime(path, fields, { session, lang = "en", times = 30 } = {}) {
   const out = [];
-  let bytes = 0;
-  let body = "";
+  let last = null;
   // The first call is not counted: it may do a one-off (records kept from before the day counts are dated then).
   for (let i = -1; i < times; i++) {
     const req = sign(path, { userId: session.userId, token: session.token, ...fields }, lang);
     const t = performance.now();
-    const res = await fetch(back.base + req.path, { method: "POST", headers: req.headers, body: req.body });
-    body = await res.text();
+    last = await rawPost(req);
     if (i >= 0) out.push(performance.now() - t);
-    bytes = Buffer.byteLength(body);
   }
   out.sort((a, b) => a - b);
-  return { median: out[Math.floor(out.length / 2)], max: out[out.length - 1], bytes, body };
+  return { median: out[Math.floor(out.length / 2)], max: out[out.length - 1], bytes: Buffer.byteLength(last.text), body: last.text, sent: last.sent, encoding: last.encoding };
 }
 
 const today = midnight() + 12 * 3_600_000;
 const week = { aimDay: today, startDay: midnight(-6), endDay: today };
+const day = { aimDay: today, startDay: midnight(), endDay: today };
 const month = { startTime: midnight(-34), endTime: today };
+// The reports as the app asks for them: the week and the month before the current ones (the last complete ones).
+const weekly = { reportType: 1, startTime: midnight(-13), endTime: midnight(-6) - 1 };
+const monthly = { reportType: 2, startTime: midnight(-36), endTime: midnight(-6) - 1 };
 
 try {
   hello = await startHello();
@@ -214,24 +271,41 @@ try {
   console.log(line("hello-world (bare fastify)", h));
   const u = users["10×"];
   const typical = [
-    ["user: getDetailUser", "dimvelApi/getDetailUser", {}],
+    ["user reload: getDetailUser", "dimvelApi/getDetailUser", {}, READ_GOAL],
     ["configuration: getConfigVersion", "dimvelApi/getConfigVersion", {}],
     ["configuration: getConfig", "dimvelApi/getConfig", {}],
-    ["day/week summary: getCalorieAttachScope", "dimvelApi/getCalorieAttachScope", week],
+    ["day: getCalorieAttachScope (1 day)", "dimvelApi/getCalorieAttachScope", day, READ_GOAL],
+    ["week summary: getCalorieAttachScope", "dimvelApi/getCalorieAttachScope", week, READ_GOAL],
     ["records: getCalorieHeapmap (35 days)", "dimvelApi/getCalorieHeapmap", month],
     ["records: getSportHeapmap (35 days)", "dimvelApi/getSportHeapmap", month],
     ["records: getRecentlyFoodList", "dimvelApi/getRecentlyFoodList", { page: 1 }],
     ["records: getTotalRecordDay", "dimvelApi/getTotalRecordDay", {}],
   ];
-  for (const [label, path, fields] of typical) console.log(line(label, await route(label, path, fields, { session: u }), h));
+  for (const [label, path, fields, goal] of typical) {
+    const r = await route(label, path, fields, { session: u });
+    if (goal) held(label, r, h, goal);
+    else shown(label, r, h);
+  }
+
+  h = await yardstick();
+  console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);
+  console.log(line("hello-world (bare fastify)", h));
+  for (const [label, fields] of [["weekly statistics, dense year", weekly], ["monthly statistics, dense year", monthly]]) {
+    held(label, await route(label, "dimvelApi/getStatistics", fields, { session: users.dense }), h, REPORT_GOAL);
+  }
+  // Records outside the period cost nothing: the same month with 10 and 100 weeks of history.
+  for (const scale of ["10×", "100×"]) {
+    const label = `monthly statistics, ${scale} history`;
+    shown(label, await route(label, "dimvelApi/getStatistics", monthly, { session: users[scale] }), h);
+  }
 
   h = await yardstick();
   console.log(`\n-- history length: 1×, 10× and 100× a week of records (${CONNECTIONS} connections)`);
   console.log(line("hello-world (bare fastify)", h));
-  for (const [label, path, fields] of typical.filter(([, p]) => /Scope|Heapmap$|Recently|Total/.test(p) && !p.includes("Sport"))) {
+  for (const [label, path, fields] of typical.filter(([l, p]) => /Scope|Heapmap$|Recently|Total/.test(p) && !p.includes("Sport") && !l.startsWith("day:"))) {
     for (const scale of ["1×", "10×", "100×"]) {
       const name = `${label.replace(/^.*: /, "")} ${scale}`;
-      console.log(line(name, await route(name, path, fields, { session: users[scale] }), h));
+      shown(name, await route(name, path, fields, { session: users[scale] }), h);
     }
   }
 
@@ -250,31 +324,46 @@ try {
   for (const [lang, keys] of Object.entries(queries)) {
     let k = 0;
     const name = `search ${lang}, ${keys.length} queries from "${keys[0]}"`;
-    console.log(line(name, await route(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h));
+    held(name, await route(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h, READ_GOAL);
   }
   // Scrolling on through the matches of common texts.
   const deep = [["a", 2], ["chicken", 3], ["苹", 2], ["鸡", 5], ["c", 5], ["rice", 4]];
   let d = 0;
   const deepName = `search pages 2-5 of ${deep.map(([t]) => t).join(" ")}`;
-  console.log(line(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => {
+  held(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => {
     const [searchKey, page] = deep[d++ % deep.length];
     return { searchKey, page };
-  }, { session: u }), h));
+  }, { session: u }), h, READ_GOAL);
 
   if (!ONLY || ONLY.test("one at a time")) {
-    console.log("\n-- one request at a time (30 each): median / slowest, answer size");
+    console.log("\n-- one request at a time (30 each): median / slowest, answer size raw and as sent");
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    for (const [label, path, fields, session] of [
+      ["user reload", "dimvelApi/getDetailUser", {}, u],
+      ["day", "dimvelApi/getCalorieAttachScope", day, u],
+      ["week summary", "dimvelApi/getCalorieAttachScope", week, u],
+      ["food search \"chicken\"", "dimvelApi/searchFoodWhenAdd", { searchKey: "chicken", page: 1 }, u],
+      ["weekly statistics, dense year", "dimvelApi/getStatistics", weekly, users.dense],
+      ["monthly statistics, dense year", "dimvelApi/getStatistics", monthly, users.dense],
+    ]) {
+      const t = await oneAtATime(path, fields, { session });
+      const failed = t.body.startsWith('{"ret":true') ? "" : "   FAILED";
+      if (failed) check.fail(label, t.body.slice(0, 120));
+      console.log(`  ${label.padEnd(32)} ${t.median.toFixed(2).padStart(7)} / ${t.max.toFixed(2).padStart(7)} ms   ${kb(t.bytes).padStart(9)} raw, ${kb(t.sent).padStart(9)} sent (${t.encoding})${failed}`);
+    }
     for (const scale of ["1×", "10×", "100×"]) {
       const t = await oneAtATime("dimvelApi/getTotalRecordDay", {}, { session: users[scale] });
-      console.log(`  getTotalRecordDay ${scale.padEnd(5)} ${t.median.toFixed(2).padStart(7)} / ${t.max.toFixed(2).padStart(7)} ms`);
+      console.log(`  ${`getTotalRecordDay ${scale}`.padEnd(32)} ${t.median.toFixed(2).padStart(7)} / ${t.max.toFixed(2).padStart(7)} ms`);
     }
     const big = await oneAtATime("dimvelApi/getCalorieAttachScope", week, { session: users.big, times: 20 });
     const parsed = JSON.parse(big.body);
-    const shown = parsed.ret ? parsed.data.groupCalorieRecordList.reduce((s, g) => s + g.calorieRecordList.length, 0) + parsed.data.groupDrinkRecord.drinkRecordList.length : 0;
-    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    const listed = parsed.ret ? parsed.data.groupCalorieRecordList.reduce((s, g) => s + g.calorieRecordList.length, 0) + parsed.data.groupDrinkRecord.drinkRecordList.length : 0;
+    if (!parsed.ret) check.fail(`summary of a day with ${BIG_DAY} records`, big.body.slice(0, 120));
     console.log(
-      `  summary of a day with ${BIG_DAY} records  ${big.median.toFixed(1).padStart(7)} / ${big.max.toFixed(1).padStart(7)} ms   ${shown} records, ${kb(big.bytes)} (gzip ${kb(gzipSync(big.body).length)}, br ${kb(brotliCompressSync(big.body).length)})${parsed.ret ? "" : "   FAILED"}`,
+      `  summary of a day with ${BIG_DAY} records  ${big.median.toFixed(1).padStart(7)} / ${big.max.toFixed(1).padStart(7)} ms   ${listed} records, ${kb(big.bytes)} raw, ${kb(big.sent)} sent (${big.encoding}; gzip -9 ${kb(gzipSync(big.body, { level: 9 }).length)}, br -11 ${kb(brotliCompressSync(big.body).length)})${parsed.ret ? "" : "   FAILED"}`,
     );
   }
+  check.finish();
 } finally {
   back.stop();
   hello?.stop();

@@ -1,13 +1,87 @@
 // Shared pieces of the benchmark scripts: processes on free ports, signed
-// request bodies as the app makes them, and autocannon runs.
+// request bodies as the app makes them, autocannon runs, and the goals each
+// section's figures are held to.
 import { spawn } from "node:child_process";
 import { createHash, createHmac, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import { repoRoot } from "../scripts/settings.mjs";
+
+/** What a browser asks for: every answer may come compressed. */
+export const BROWSER_ENCODINGS = "br, gzip";
+
+// autocannon joins an answer's bytes into a string as UTF-8, which garbles a
+// compressed answer for good; joined as Latin-1 every byte can be read back.
+const PipelinedRequestsQueue = createRequire(import.meta.url)("autocannon/lib/pipelinedRequestsQueue.js");
+PipelinedRequestsQueue.prototype.addBody = function addBody(data) {
+  const req = this.peek();
+  if (req) req.body += data.toString("latin1");
+};
+
+/** An answer's text as autocannon hands it over (see above), decompressed when it came compressed; null when it is neither. */
+function answerText(body) {
+  if (body.startsWith("{")) return body;
+  const bytes = Buffer.from(body, "latin1");
+  for (const inflate of [brotliDecompressSync, gunzipSync]) {
+    try {
+      return inflate(bytes).toString("utf8");
+    } catch {
+      /* not this encoding */
+    }
+  }
+  return null;
+}
+
+/** Whether an envelope answer, plain or compressed, says it succeeded. */
+export function envelopeSucceeded(body) {
+  if (body.startsWith('{"ret":true')) return true;
+  return answerText(body)?.startsWith('{"ret":true') ?? false;
+}
+
+/**
+ * The figures of one section held to their goals. `figure` prints a figure
+ * beside its goal and the yardstick measured in the same run, and remembers
+ * a miss; `finish` lists the misses and makes the section exit non-zero, so
+ * that `npm run bench` reports it failed. A section that crashes exits
+ * non-zero by itself.
+ */
+export function goals(section) {
+  const misses = [];
+  return {
+    /**
+     * @param {string} label what was measured
+     * @param {number} value the figure
+     * @param {{ max?: number, min?: number, unit?: string, digits?: number, yardstick?: string }} rule the goal (at most `max`, at least `min`; none: printed only) and the yardstick's figure
+     */
+    figure(label, value, { max, min, unit = "", digits = 1, yardstick } = {}) {
+      const show = (n) => `${Number(n).toFixed(digits)}${unit ? ` ${unit}` : ""}`;
+      const missed = !Number.isFinite(value) || (max !== undefined && value > max) || (min !== undefined && value < min);
+      const goal = max !== undefined ? `goal ≤ ${show(max)}` : min !== undefined ? `goal ≥ ${show(min)}` : "no goal";
+      const hasGoal = max !== undefined || min !== undefined;
+      console.log(`  ${label.padEnd(52)} ${show(value).padStart(12)}   ${goal.padEnd(16)}${yardstick ? `   yardstick ${yardstick}` : ""}${hasGoal ? (missed ? "   MISSED" : "   ok") : ""}`);
+      if (hasGoal && missed) misses.push(`${label}: ${show(value)} (${goal})`);
+    },
+    /** A figure that could not be measured at all (a failed answer, a missing element): a miss. */
+    fail(label, why) {
+      console.log(`  ${label.padEnd(52)} FAILED: ${why}`);
+      misses.push(`${label}: ${why}`);
+    },
+    finish() {
+      if (misses.length === 0) {
+        console.log(`${section}: every figure within its goal`);
+        return;
+      }
+      console.log(`${section}: ${misses.length} figure(s) beyond their goals:`);
+      for (const m of misses) console.log(`  - ${m}`);
+      process.exitCode = 1;
+    },
+  };
+}
 
 const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
 
@@ -21,9 +95,11 @@ export function freePort() {
   });
 }
 
-async function waitFor(url, ms = 30_000) {
+/** Waits for `url` to answer; fails at once when `child` (the process that should answer) has exited. */
+async function waitFor(url, child = null, ms = 30_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
+    if (child && child.exitCode !== null) throw new Error(`the process for ${url} exited with ${child.exitCode} before it answered`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -50,7 +126,7 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     rmSync(dataDir, { recursive: true, force: true });
   });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/health`);
+  await waitFor(`${base}/health`, child);
   return { base, dataDir, stop: () => child.kill("SIGINT") };
 }
 
@@ -58,7 +134,7 @@ export async function startHello() {
   const port = await freePort();
   const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
   const base = `http://127.0.0.1:${port}`;
-  await waitFor(`${base}/hello`);
+  await waitFor(`${base}/hello`, child);
   return { base, stop: () => child.kill("SIGINT") };
 }
 
@@ -90,7 +166,7 @@ export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-loc
     return {
       method: "POST",
       path: `/${path}`,
-      headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+      headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": BROWSER_ENCODINGS, sv, ...stamp },
       body: sig.encodeForm(all),
     };
   };
@@ -99,18 +175,13 @@ export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-loc
 /**
  * One load run: requests per second, p50 and p99 latency in ms, and the
  * failures (transport errors, non-2xx answers, and for envelope answers any
- * whose "ret" is not true), counted apart from the rate.
+ * whose "ret" is not true, compressed or not), counted apart from the rate.
  */
 export async function load(url, opts = {}) {
   const envelope = Boolean(opts.requests);
-  const result = await autocannon({ url, connections: 50, duration: 8, ...(envelope ? { verifyBody: (body) => body.startsWith('{"ret":true') } : {}), ...opts });
+  const result = await autocannon({ url, connections: 50, duration: 8, ...(envelope ? { verifyBody: envelopeSucceeded } : {}), ...opts });
   const failures = result.errors + result.timeouts + (result.non2xx ?? 0) + (result.mismatches ?? 0);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failures, failures };
-}
-
-export function row(label, r, hello) {
-  const ratio = hello ? ` (${((100 * r.rps) / hello.rps).toFixed(0)} % of hello-world rate, p99 ${(r.p99 / Math.max(hello.p99, 1)).toFixed(1)}×)` : "";
-  return `${label.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.errors ? `   errors ${r.errors}` : ""}${ratio}`;
 }
 
 /** A signed request sent to the back end; its data, or an error when the envelope says it failed. */
@@ -133,7 +204,8 @@ export function createSession(db, createTime = Date.now()) {
 /**
  * Puts `session` into the storage of every page of `context` (a browser
  * context or a page) before the app starts: a user who agreed to the terms,
- * finished onboarding and saw the one-time tours; `extra` adds more keys.
+ * finished onboarding, saw the one-time tours and the scale promotions;
+ * `extra` adds more keys.
  */
 export function seedSignedIn(context, session, extra = {}) {
   return context.addInitScript(
@@ -145,6 +217,9 @@ export function seedSignedIn(context, session, extra = {}) {
         key_has_agree_protocol: "true",
         key_guide_list: `${userId},`,
         key_today_calorie_guide: "true",
+        // The scale promotions have had their turns: no dialog stands over the screen a bench measures.
+        key_scale_float_ad_count: "3",
+        key_scale_flash_ad_count: "3",
         ...extra,
       };
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

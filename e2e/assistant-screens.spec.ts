@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, settle } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -32,19 +32,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 test.use({ timezoneId: "UTC" });
 
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const says = SAYS[locale];
 
@@ -54,7 +47,7 @@ for (const width of [390, 360]) {
         // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
         const opts: CheckOptions = { allow: ASSISTANT_AREA_ALLOW, allowEnglish: [/^\/t /, /^Working on [a-z ]+…$/] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -123,7 +116,7 @@ for (const width of [390, 360]) {
 
         // The answer's report dialog.
         await visit(answers(page).nth(0).getByTestId("ai-action-report"), page.getByRole("dialog"), "report an answer dialog");
-        await back(page);
+        await closeTop(page);
 
         // The drawer, a conversation's menu, the rename and delete dialogs.
         await page.getByTestId("ai-new-chat").click();
@@ -136,10 +129,10 @@ for (const width of [390, 360]) {
         await expect(page.getByTestId("bottom-menu-pop")).toBeVisible();
         await check("conversation menu");
         await visit(page.getByRole("button", { name: t.modify, exact: true }), page.getByRole("dialog", { name: t.modifyConversationName }), "rename dialog");
-        await back(page);
+        await closeTop(page);
         await longPress(page, drawer.getByTestId("ai-conversation").first());
         await visit(page.getByRole("button", { name: t.delete, exact: true }), page.getByRole("dialog", { name: t.deleteConversation }), "delete dialog");
-        await back(page);
+        await closeTop(page);
         await page.getByTestId("ai-drawer-scrim").click({ position: { x: width - 20, y: 400 } });
         await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
 

@@ -1,19 +1,12 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
 // interface language at the two common phone widths, with every check of a
 // shipped screen (axe included).
 
 const DAY = 86_400_000;
-
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
 
 /** Leaves the page on top by its back button and waits until it is gone. */
 async function leave(page: Page, shown: Locator): Promise<void> {
@@ -32,7 +25,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the body tab, its sheets, charts, photos, goal and lock", async ({ page, baseURL }) => {
         test.setTimeout(240_000);
@@ -44,7 +37,7 @@ for (const width of [390, 360]) {
         }
         const opts: CheckOptions = { allowEnglish: ["BMI"] };
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -68,7 +61,7 @@ for (const width of [390, 360]) {
         await check("body tab, all time");
         await visit(tab.getByTestId("body-tile-waist"), tab.getByTestId("body-line-area").and(page.locator('[data-type="3"]')), "body tab, waist chosen");
         await visit(tab.getByTestId("body-tile-open-ass"), page.getByTestId("body-sheet"), "hip entry sheet");
-        await back(page);
+        await closeTop(page);
         await visit(tab.getByTestId("body-tile-weight"), tab.getByTestId("body-plan-slot"), "body tab, weight chosen");
 
         // The weight sheet and its day chooser.
@@ -76,11 +69,11 @@ for (const width of [390, 360]) {
         await page.getByTestId("body-sheet-date").click();
         await expect(page.locator(".overlay-panel")).toHaveCount(2);
         await check("weight entry day chooser");
-        await back(page);
-        await back(page);
+        await closeTop(page);
+        await closeTop(page);
 
         await visit(tab.getByTestId("body-tile-bmi"), page.getByTestId("bmi-explain"), "BMI explained");
-        await back(page);
+        await closeTop(page);
 
         // The history, its record menu and its range.
         const history = page.getByTestId("page-body-list");
@@ -90,7 +83,7 @@ for (const width of [390, 360]) {
         await expect(page.getByRole("menu")).toHaveCount(0);
         await visit(history.getByTestId("body-range-chip"), page.getByTestId("body-range-change"), "history range");
         await visit(page.getByTestId("range-month"), page.getByTestId("year-month-choose"), "history month chooser");
-        await back(page);
+        await closeTop(page);
         await leave(page, history);
 
         // A goal, from the invitation to the plan card; the goal reached is congratulated.
@@ -101,7 +94,7 @@ for (const width of [390, 360]) {
         await sheet.getByTestId("target-start").click();
         await expect(page.locator(".overlay-panel")).toHaveCount(2);
         await check("goal start chooser");
-        await back(page);
+        await closeTop(page);
         await sheet.getByTestId("target-whole").getByRole("option", { name: "70", exact: true }).click();
         await sheet.getByTestId("target-confirm").click();
         await expect(sheet).toBeHidden();
@@ -147,7 +140,7 @@ for (const width of [390, 360]) {
         await check("goal reached");
         await page.getByTestId("target-finished-new").click();
         await expect(sheet).toBeVisible();
-        await back(page);
+        await closeTop(page);
         await leave(page, target);
 
         // The scale menu, then the lock: a passcode twice, the locked tab, the unlock screen.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, photoFile, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { expectCleanScreen, LOCALES, APP_LANGUAGE, DEVICE_LOCALE } from "./screen-checks";
+import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectCleanScreen, LOCALES } from "./screen-checks";
 
 const DAY = 86_400_000;
 
@@ -167,13 +167,6 @@ test("a new macro split changes the calorie tab's targets", async ({ page, baseU
   await expect(page.getByTestId("nutrient-protein")).toContainText("/ 75g");
 });
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
@@ -202,12 +195,12 @@ for (const locale of LOCALES) {
       await tab.getByTestId("body-add").click();
       await expect(page.getByTestId("body-sheet")).toBeVisible();
       await check("weight entry sheet");
-      await back(page);
+      await closeTop(page);
 
       await tab.getByTestId("body-tile-bmi").click();
       await expect(page.getByTestId("bmi-explain")).toBeVisible();
       await check("BMI explained");
-      await back(page);
+      await closeTop(page);
 
       await tab.getByTestId("body-title-history").click();
       const history = page.getByTestId("page-body-list");
@@ -216,7 +209,7 @@ for (const locale of LOCALES) {
       await history.getByTestId("body-range-chip").click();
       await expect(page.getByTestId("body-range-change")).toBeVisible();
       await check("history filter");
-      await back(page);
+      await closeTop(page);
       await history.getByTestId("body-page-back").click();
 
       await tab.getByTestId("body-plan-open").click();
@@ -226,7 +219,7 @@ for (const locale of LOCALES) {
       await target.getByTestId("target-modify").click();
       await expect(page.getByTestId("set-target-weight")).toBeVisible();
       await check("goal weight sheet");
-      await back(page);
+      await closeTop(page);
       await target.getByTestId("body-page-back").click();
 
       await tab.getByTestId("body-landscape").click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -13,19 +13,12 @@ async function openCalorieTab(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 test.use({ timezoneId: "UTC" });
 
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
 
       test("the calorie tab, its recording sheets and the nutrition page", async ({ page, baseURL }) => {
@@ -36,7 +29,7 @@ for (const width of [390, 360]) {
         await recordFood(baseURL!, me, "Apple", 300);
         const opts: CheckOptions = {};
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -60,10 +53,10 @@ for (const width of [390, 360]) {
         await expect(results.getByTestId("food-item").first()).toBeVisible();
         await check("add picker, search results");
         await visit(results.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet");
-        await back(page);
+        await closeTop(page);
         await field.fill("");
         await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet from the recent list");
-        await back(page);
+        await closeTop(page);
 
         // An exercise, recorded.
         await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
@@ -78,13 +71,13 @@ for (const width of [390, 360]) {
         const water = page.getByTestId("add-water-dialog");
         await visit(page.getByRole("dialog").getByText(t.notNow, { exact: true }), water, "water sheet");
         await visit(water.getByTestId("custom-water-button"), page.getByTestId("custom-water-dialog"), "custom cup sheet");
-        await back(page);
+        await closeTop(page);
         await water.getByTestId("water-add").click();
         await expect(water).toBeHidden();
         // The first drink of a new build asks for a rating.
         await expect(page.getByRole("dialog", { name: t.yourEncouragementIsOurDrivingForce })).toBeVisible();
         await check("rating invitation");
-        await back(page);
+        await closeTop(page);
         await expect(page.getByTestId("group-drink-view").getByTestId("drink-row").first()).toBeVisible();
 
         const list = page.getByTestId("hot-list");
@@ -113,7 +106,7 @@ for (const width of [390, 360]) {
           await page.waitForTimeout(500);
         }
         await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
-        await back(page);
+        await closeTop(page);
 
         // The other tabs take the full checks in their own work; the common ones hold here.
         for (const tab of ["ai", "recipe", "body", "me"]) {

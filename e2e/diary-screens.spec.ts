@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -20,19 +20,12 @@ const WRITES: Record<Locale, { earlier: string; today: string; word: string; not
   "zh-Hant": { earlier: "早飯前游了泳", today: "午飯吃得清淡，飯後走到湖邊", word: "游了泳", nothing: "爬山" },
 };
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 test.use({ timezoneId: "UTC" });
 
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const writes = WRITES[locale];
 
@@ -45,7 +38,7 @@ for (const width of [390, 360]) {
 
         const opts: CheckOptions = {};
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -73,7 +66,7 @@ for (const width of [390, 360]) {
         await expect(write.getByTestId("mood-2")).toHaveAttribute("aria-checked", "true");
         await check("write page, with text and a mood");
         await visit(write.getByTestId("note-weight-chip"), page.getByTestId("body-sheet"), "weight sheet from the diary");
-        await back(page);
+        await closeTop(page);
         const chooser = page.waitForEvent("filechooser");
         await visit(write.getByTestId("pic-gallery-add"), page.getByTestId("pic-choose-view"), "photo source sheet");
         await page.getByTestId("pic-choose-view").getByText(t.chooseFromAlbum, { exact: true }).click();
@@ -92,7 +85,7 @@ for (const width of [390, 360]) {
         await page.getByText(t.delete, { exact: true }).first().click();
         await expect(page.getByTestId("op-dialog")).toBeVisible();
         await check("delete confirmation");
-        await back(page);
+        await closeTop(page);
         await visit(entry.getByTestId("see-note-report"), page.getByTestId("ai-report"), "the day's analysis from the entry");
         await page.goBack();
         await expect(page.getByTestId("page-ai-analyse")).toHaveCount(0);
@@ -106,7 +99,7 @@ for (const width of [390, 360]) {
         await check("diary list, end");
         await visit(list.getByTestId("note-list-range"), page.getByTestId("note-range"), "range sheet");
         await visit(page.getByTestId("note-range-month"), page.getByTestId("year-month-choose"), "month chooser");
-        await back(page);
+        await closeTop(page);
         await expect(list.getByTestId("note-item").first()).toBeVisible();
 
         // The search: a word of the earlier entry, then one of no entry.

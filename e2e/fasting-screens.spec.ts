@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
 // the two common phone widths, with every check of a shipped screen (axe
@@ -12,17 +12,10 @@ const H = 3_600_000;
 
 test.use({ timezoneId: "UTC" });
 
-/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the fasting card, page, note, plan, time picker, menu, dialogs and history", async ({ page, baseURL }) => {
         test.setTimeout(240_000);
@@ -34,7 +27,7 @@ for (const width of [390, 360]) {
         expect(started.ret, started.msg).toBe(true);
         const opts: CheckOptions = {};
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -61,7 +54,7 @@ for (const width of [390, 360]) {
 
         // The start time, then the end of the fast.
         await visit(page.getByTestId("fasting-start-row"), page.getByTestId("date-time-picker"), "start time picker");
-        await back(page);
+        await closeTop(page);
         await visit(page.getByTestId("fasting-main-button"), page.getByTestId("date-time-picker"), "end time picker");
         await page.getByTestId("date-time-picker-confirm").click();
         await expect(fasting).toHaveAttribute("data-phase", "STATE_EAT");

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, fillRecordAmount, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectCleanScreen, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -191,7 +191,7 @@ const CUSTOM_NAME: Readonly<Record<Locale, string>> = { en: "Oat bar", ja: "ã‚ªã
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, timezoneId: "UTC" });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce", timezoneId: "UTC" });
       const t = catalogue(locale);
 
       test("the food database screens", async ({ page, baseURL }) => {
@@ -200,7 +200,7 @@ for (const width of [390, 360]) {
         await recordFood(baseURL!, me, "Apple", 182);
         const opts: CheckOptions = {};
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         await openCalorieTab(page);

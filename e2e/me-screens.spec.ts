@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths, with every check of a
@@ -29,17 +29,10 @@ async function seedData(baseURL: string, me: E2eSession, languageCode: string): 
   expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle, addressId: address, requestKey: `screens-${me.userId}` })).ret).toBe(true);
 }
 
-/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the me tab and every page it leads to", async ({ page, baseURL }) => {
         test.setTimeout(300_000);
@@ -47,7 +40,7 @@ for (const width of [390, 360]) {
         await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
         const opts: CheckOptions = {};
         const check = async (what: string) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, opts);
         };
         /** Taps `trigger`, waits for `shown`, checks the screen. */
@@ -64,7 +57,7 @@ for (const width of [390, 360]) {
           await trigger.click({ timeout: 15_000 });
           await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
           await check(what);
-          await back(page);
+          await closeTop(page);
         };
         const leave = async (shown: Locator) => {
           await page.goBack();
@@ -84,7 +77,7 @@ for (const width of [390, 360]) {
         await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
         // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
         await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
-        await back(page);
+        await closeTop(page);
         await scrollTo(page.getByTestId("me-scroll"), "end");
         await check("me tab, end");
         await scrollTo(page.getByTestId("me-scroll"), "start");
@@ -104,7 +97,7 @@ for (const width of [390, 360]) {
         const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
         await profile.getByTestId("profile-avoid").click();
         await expect(fields).toBeVisible();
-        await page.waitForTimeout(400);
+        await settle(page);
         await expectShippedScreen(page, locale, "food avoidances chooser", locale === "zh-Hant" ? dairy : opts);
         await leave(fields);
         const calorie = page.getByTestId("page-calorie-edit");
@@ -143,7 +136,7 @@ for (const width of [390, 360]) {
         await visit(page.getByTestId("me-about"), about, "about");
         await leave(about);
         await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
-        await back(page);
+        await closeTop(page);
         const help = page.getByTestId("help-page");
         await visit(page.getByTestId("me-help"), help, "help centre");
         await leave(help);
@@ -190,7 +183,7 @@ for (const width of [390, 360]) {
         const framed = page.getByTestId("framed-web-page");
         await visit(item.getByTestId("shop-product-page"), framed, "product page");
         await leave(framed);
-        if (await item.count()) await back(page);
+        if (await item.count()) await closeTop(page);
         await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
         const book = page.getByTestId("address-list-page");
         await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
@@ -203,7 +196,7 @@ for (const width of [390, 360]) {
         await leave(book);
         // Left without a pick: the sheet is back with its address as it was.
         await expect(item).toBeVisible();
-        await back(page);
+        await closeTop(page);
         const orders = page.getByTestId("orders-page");
         await visit(shop.getByTestId("shop-orders"), orders.getByTestId("order-row"), "exchange orders");
         await expect(orders.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");

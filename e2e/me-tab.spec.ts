@@ -161,6 +161,8 @@ test("the me tab's food database entries and a ranking tile open their pages", a
     await route.fulfill({ response: res, json: body });
   });
   await openMeTab(page);
+  // The tiles arrive after the tab and move the entries below them: tap once they are in place.
+  await expect(page.getByTestId("me-tile-7")).toBeVisible();
   const entries: Array<[entry: string, page: string, title: string]> = [
     ["me-custom-food", "page-food-custom-manager", t.customFoodManager],
     ["me-saved-food", "page-food-collect", t.savedFood],

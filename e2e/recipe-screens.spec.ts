@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The recipe tab as a user meets it, in every interface language at the two
 // common phone widths, with every check of a shipped screen (axe included):
@@ -27,13 +27,6 @@ const RECIPE_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
   ["seed language", /^"乳製品"$/],
 ];
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 const detailOf = (page: Page) => page.locator('[data-testid="page-recipe-detail"]').last();
 
 test.use({ timezoneId: "UTC" });
@@ -41,7 +34,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
       const t = catalogue(locale);
       const types = TYPES[locale];
 
@@ -50,7 +43,7 @@ for (const width of [390, 360]) {
         await seedUser(page, { language: APP_LANGUAGE[locale] });
         const opts: CheckOptions = { allow: RECIPE_AREA_ALLOW };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
           await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100 });
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
@@ -101,9 +94,9 @@ for (const width of [390, 360]) {
         await check("plan detail, end");
         await scrollTo(d.getByTestId("recipe-detail-scroll"), "start");
         await visit(d.getByTestId("recipe-copy-day"), page.getByTestId("copy-day-to-target"), "copy-day sheet");
-        await back(page);
+        await closeTop(page);
         await visit(d.getByTestId("recipe-plan-days"), page.getByTestId("change-recipe-plan-days"), "plan-length sheet");
-        await back(page);
+        await closeTop(page);
         await d.getByTestId("recipe-confirm").click();
         await expect(d.getByTestId("recipe-confirm")).toHaveText(t.useRecipe);
         await check("plan detail, saved as mine");
@@ -139,7 +132,7 @@ for (const width of [390, 360]) {
         const form = page.getByTestId("page-recipe-create-edit");
         await visit(mine.getByTestId("recipe-create-button"), form.getByTestId("recipe-default-cover").first(), "recipe form");
         await visit(form.getByTestId("recipe-weight-box"), page.getByTestId("estimated-weight-pop"), "expected weight sheet");
-        await back(page);
+        await closeTop(page);
         await form.getByTestId("recipe-name").locator("input").fill(types.name);
         await form.getByTestId("recipe-default-cover").first().click();
         for (const field of ["recipe-plan-days", "recipe-goal", "recipe-difficulty"]) {
@@ -164,7 +157,7 @@ for (const width of [390, 360]) {
         // The menu of one's own recipe offers it to the library.
         await own.getByTestId("recipe-detail-menu").click();
         await visit(page.getByRole("menuitem", { name: t.contributeRecipe }), page.getByTestId("contribution-recipe-pop"), "contribution sheet");
-        await back(page);
+        await closeTop(page);
         await own.getByTestId("recipe-detail-close").click();
         await expect(mine.getByTestId("recipe-card").filter({ hasText: types.name })).toHaveCount(1);
         await mine.getByTestId("recipe-back").click();

@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -34,13 +34,6 @@ async function restOfWeek(baseURL: string, s: E2eSession): Promise<void> {
   }
 }
 
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 /** Findings allowed: known faults other work mends (with a TODO), and what is no fault. */
 const REPORT_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
   // Not a fault: a day of the month's grid names its exercises in a cell a seventh of the card wide, shortened as data is.
@@ -52,7 +45,7 @@ test.use({ timezoneId: "UTC" });
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
         test.setTimeout(300_000);
@@ -63,7 +56,7 @@ for (const width of [390, 360]) {
         // The report writes the energy unit as its symbol in every language.
         const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(500);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -122,13 +115,13 @@ for (const width of [390, 360]) {
         for (let i = 0; i < (await badges.count()); i++) {
           await badges.nth(i).scrollIntoViewIfNeeded();
           await visit(badges.nth(i), page.getByTestId("badge-dialog"), `badge ${i + 1} of the week`);
-          await back(page);
+          await closeTop(page);
         }
         await visit(report.getByTestId("report-more"), page.getByTestId("report-switches"), "report sections sheet");
-        await back(page);
+        await closeTop(page);
         // A second tap on the shown tab chooses another week.
         await visit(report.getByTestId("report-tab-0"), page.getByTestId("choose-date-dialog"), "week chooser");
-        await back(page);
+        await closeTop(page);
 
         await report.getByTestId("report-tab-1").click();
         await expect(month.getByTestId("report-diet-days")).toBeVisible();
@@ -136,7 +129,7 @@ for (const width of [390, 360]) {
         await scrollTo(month.getByTestId("report-scroll"), "end");
         await check("monthly report, end");
         await visit(report.getByTestId("report-tab-1"), page.getByTestId("year-month-choose"), "month chooser of the report");
-        await back(page);
+        await closeTop(page);
         await closeReport();
 
         // The day's food log, to share.
@@ -145,7 +138,7 @@ for (const width of [390, 360]) {
         await scrollTo(share.locator("div[style*='overflow-y']").first(), "end");
         await check("food log to share, end");
         await visit(share.getByTestId("share-more"), page.getByTestId("share-options"), "food log's options");
-        await back(page);
+        await closeTop(page);
       });
     });
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The smart scale's screens as a user meets them, in every interface language
 // at the two common phone widths, with every check of a shipped screen (axe
@@ -26,17 +26,10 @@ function stepOn(page: Page, mac: string, weight: number): Promise<void> {
   return page.evaluate(({ mac, weight }) => (globalThis as unknown as { __scaleSim: SimulatedScales }).__scaleSim.stepOn(mac, { weight, bodyFat: 21.5, r50: 520, r500: 470, visceralFat: 7, settleMs: 1200 }), { mac, weight });
 }
 
-/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
-}
-
 for (const width of [390, 360]) {
   for (const locale of LOCALES) {
     test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 } });
+      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
 
       test("the scale's offers, pairing, weigh-in, report, share card, devices and members", async ({ page }) => {
         test.setTimeout(300_000);
@@ -52,7 +45,7 @@ for (const width of [390, 360]) {
         });
         const opts: CheckOptions = { allowEnglish: ["BMI"] };
         const check = async (what: string, more: CheckOptions = {}) => {
-          await page.waitForTimeout(400);
+          await settle(page);
           await expectShippedScreen(page, locale, what, { ...opts, ...more });
         };
         /** Taps `trigger`, waits for `shown` and checks the screen. */
@@ -109,7 +102,7 @@ for (const width of [390, 360]) {
         await page.waitForTimeout(600);
         await check("the body health report");
         await visit(report.locator('[data-testid^="metric-one-"]').first(), page.getByTestId("metric-detail"), "a metric's detail");
-        await back(page);
+        await closeTop(page);
         await report.getByTestId("scale-show-more").click();
         await expect(report.getByTestId("scale-show-more")).toHaveCount(0);
         await check("the report with every metric");
@@ -131,7 +124,7 @@ for (const width of [390, 360]) {
         await page.getByTestId("share-more").click();
         await expect(page.locator(".overlay-panel")).toHaveCount(1);
         await check("the share card's options");
-        await back(page);
+        await closeTop(page);
         await page.getByTestId("share-back").click();
         await expect(share).toHaveCount(0);
         await report.getByTestId("report-back").click();

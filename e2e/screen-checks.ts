@@ -28,8 +28,8 @@
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
- * `textLines`, `drag`, `selectedText` and `scrollTo` live in screen-gestures.ts
- * and are exported from here too.
+ * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
+ * in screen-gestures.ts and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the topmost open
  * dialog or sheet, else the page on top of the stack.
@@ -40,7 +40,7 @@ import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { foreignSeedNames } from "./seed-names";
 
-export { drag, scrollTo, selectedText, textLines } from "./screen-gestures";
+export { closeTop, drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];

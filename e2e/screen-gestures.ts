@@ -1,5 +1,5 @@
-/** Gestures and measures the screen tests share: scrolling, dragging, selection and line counts. */
-import type { Locator, Page } from "@playwright/test";
+/** Gestures and measures the screen tests share: scrolling, dragging, selection, line counts, settling and closing. */
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Scrolls a scroll area to its start or its end and lets it settle. */
 export async function scrollTo(area: Locator, where: "start" | "end"): Promise<void> {
@@ -58,4 +58,20 @@ export function textLines(target: Locator): Promise<number> {
     }
     return lines;
   });
+}
+
+/**
+ * Waits until every animation and transition that ends has ended (a spinner
+ * that runs for ever aside), checked on each frame: a screen is checked as it
+ * comes to rest, without a fixed wait.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity), undefined, { polling: "raf" });
+}
+
+/** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
+export async function closeTop(page: Page): Promise<void> {
+  const before = await page.locator(".overlay-panel").count();
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, type Locale, LOCALES, scrollTo } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -11,13 +11,6 @@ async function openCalorieTab(page: Page): Promise<void> {
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
   // The week columns and rings draw in.
   await page.waitForTimeout(500);
-}
-
-/** Closes the open sheet or dialog with the system back and waits until it is gone. */
-async function back(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
-  await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
 }
 
 test.use({ timezoneId: "UTC" });
@@ -60,18 +53,18 @@ for (const locale of LOCALES) {
       const picker = page.getByTestId("food-sport-pop");
       await visit(page.getByTestId("add-record"), picker, "add picker, food");
       await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet");
-      await back(page);
+      await closeTop(page);
       await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
       await visit(picker.getByTestId("sport-item").first(), page.getByTestId("add-sport-dialog"), "exercise record sheet");
-      await back(page);
-      await back(page);
+      await closeTop(page);
+      await closeTop(page);
 
       // Without a water plan the app asks first; "Not now" records anyway.
       await visit(page.getByTestId("group-drink-add"), page.getByRole("dialog"), "water plan question");
       await visit(page.getByRole("dialog").getByText(t.notNow, { exact: true }), page.getByTestId("add-water-dialog"), "water sheet");
       await visit(page.getByTestId("custom-water-button"), page.getByTestId("custom-water-dialog"), "custom cup sheet");
-      await back(page);
-      await back(page);
+      await closeTop(page);
+      await closeTop(page);
 
       const nutrition = page.getByTestId("page-nutrition-analyse");
       await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
@@ -93,7 +86,7 @@ for (const locale of LOCALES) {
         await page.waitForTimeout(500);
       }
       await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
-      await back(page);
+      await closeTop(page);
 
       // The other tabs.
       for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);

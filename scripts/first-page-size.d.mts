@@ -1,3 +1,8 @@
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+type Sized = { files: { file: string; raw: number; br: number; gz: number }[]; raw: number; br: number; gz: number };
 export declare const FIRST_PAGE_BUDGET: number;
-export declare function firstPageFiles(manifest: Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>, entry?: string): string[];
-export declare function measureFirstPage(buildDir: string): { files: { file: string; raw: number; br: number; gz: number }[]; raw: number; br: number; gz: number };
+export declare const LOCALES: string[];
+export declare const START_MODULES: Record<"signed-in" | "guest", string[]>;
+export declare function firstPageFiles(manifest: Manifest, starts?: string | string[]): string[];
+export declare function measureFirstPage(buildDir: string): Sized;
+export declare function measureStarts(buildDir: string): Array<Sized & { locale: string; start: string }>;

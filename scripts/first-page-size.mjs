@@ -1,8 +1,15 @@
-// The size check of the first page: the JavaScript the index page loads
-// before anything else (its entry chunk and every chunk that one imports
-// statically, as the build's manifest lists them), measured as the brotli and
-// gzip files the build wrote beside them, which are what the server sends.
-// Fails when the larger of the two exceeds the budget.
+// The size check of the first page, in each of the five locales: the
+// JavaScript a start loads before anything else, as the build's manifest
+// lists it (a chunk and every chunk it imports statically), measured as the
+// brotli and gzip files the build wrote beside them, which are what the
+// server sends. Two starts are checked:
+// - a signed-in start up to the calorie tab with its data: the entry, the
+//   locale's catalogue and the modules that start fetches at once;
+// - a guest's first visit up to the sign-in page: the entry, the locale's
+//   catalogue and the sign-in page.
+// Each is held to the budget as a browser is sent it (brotli: every browser
+// asks for it); the gzip figure is printed beside it for clients without.
+// Fails when any start of any locale exceeds the budget.
 //
 //   node scripts/first-page-size.mjs [buildDir]     (default app/dist)
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -10,11 +17,36 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { repoRoot } from "./settings.mjs";
 
-/** The first page's JavaScript may take this much, compressed. */
+/** A start's JavaScript may take this much, compressed. */
 export const FIRST_PAGE_BUDGET = 170 * 1024;
 
-/** The JavaScript files the entry loads at once: its own file and its static imports, transitively, without its dynamic ones. */
-export function firstPageFiles(manifest, entry = "index.html") {
+/** The five catalogue locales, each with its own complete catalogue chunk. */
+export const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"];
+
+/**
+ * The modules each start fetches at once beside the entry and the catalogue:
+ * manifest keys, or the names of chunks the build groups on purpose.
+ */
+export const START_MODULES = {
+  "signed-in": ["src/pages/page-home/page-home.tsx"],
+  guest: ["src/pages/login/login-page.tsx"],
+};
+
+/** The manifest key of a module's chunk, or of the chunk of that name. */
+function chunkKey(manifest, module) {
+  if (manifest[module]) return module;
+  const named = Object.keys(manifest).filter((k) => manifest[k].name === module && manifest[k].file.endsWith(".js"));
+  if (named.length !== 1) throw new Error(`the manifest has no chunk "${module}"`);
+  return named[0];
+}
+
+const catalogueOf = (locale) => `src/l10n/messages/${locale}.json`;
+
+/**
+ * The JavaScript files the given chunks load at once: their own files and
+ * their static imports, transitively, once each, without their dynamic ones.
+ */
+export function firstPageFiles(manifest, starts = "index.html") {
   const files = [];
   const seen = new Set();
   const visit = (key) => {
@@ -25,7 +57,7 @@ export function firstPageFiles(manifest, entry = "index.html") {
     if (chunk.file.endsWith(".js")) files.push(chunk.file);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  visit(entry);
+  for (const key of typeof starts === "string" ? [starts] : starts) visit(key);
   return files;
 }
 
@@ -34,27 +66,47 @@ function sizeOf(path) {
   return statSync(path).size;
 }
 
-/** Raw, brotli and gzip bytes of the first page's JavaScript in a build folder. */
-export function measureFirstPage(buildDir) {
-  const manifest = JSON.parse(readFileSync(join(buildDir, ".vite", "manifest.json"), "utf8"));
-  const files = firstPageFiles(manifest).map((file) => {
+function measure(buildDir, files) {
+  const sized = files.map((file) => {
     const path = join(buildDir, file);
     return { file, raw: sizeOf(path), br: sizeOf(`${path}.br`), gz: sizeOf(`${path}.gz`) };
   });
-  const sum = (k) => files.reduce((s, f) => s + f[k], 0);
-  return { files, raw: sum("raw"), br: sum("br"), gz: sum("gz") };
+  const sum = (k) => sized.reduce((s, f) => s + f[k], 0);
+  return { files: sized, raw: sum("raw"), br: sum("br"), gz: sum("gz") };
+}
+
+/** Raw, brotli and gzip bytes of the entry's own JavaScript in a build folder. */
+export function measureFirstPage(buildDir) {
+  const manifest = JSON.parse(readFileSync(join(buildDir, ".vite", "manifest.json"), "utf8"));
+  return measure(buildDir, firstPageFiles(manifest));
+}
+
+/** Every start of every locale: its files and their sizes. */
+export function measureStarts(buildDir) {
+  const manifest = JSON.parse(readFileSync(join(buildDir, ".vite", "manifest.json"), "utf8"));
+  const out = [];
+  for (const locale of LOCALES) {
+    for (const [start, modules] of Object.entries(START_MODULES)) {
+      out.push({ locale, start, ...measure(buildDir, firstPageFiles(manifest, ["index.html", catalogueOf(locale), ...modules.map((m) => chunkKey(manifest, m))])) });
+    }
+  }
+  return out;
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const dir = process.argv[2] ?? join(repoRoot, "app", "dist");
-  const m = measureFirstPage(dir);
-  for (const f of m.files) console.log(`  ${f.file}: ${kb(f.raw)} raw, ${kb(f.br)} brotli, ${kb(f.gz)} gzip`);
-  const worst = Math.max(m.br, m.gz);
-  console.log(`first page JavaScript: ${m.files.length} files, ${kb(m.raw)} raw, ${kb(m.br)} brotli, ${kb(m.gz)} gzip (budget ${kb(FIRST_PAGE_BUDGET)})`);
-  if (worst > FIRST_PAGE_BUDGET) {
-    console.error(`the first page's JavaScript is ${kb(worst)} compressed, over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
+  const entry = measureFirstPage(dir);
+  for (const f of entry.files) console.log(`  ${f.file}: ${kb(f.raw)} raw, ${kb(f.br)} brotli, ${kb(f.gz)} gzip`);
+  const over = [];
+  for (const m of measureStarts(dir)) {
+    const missed = m.br > FIRST_PAGE_BUDGET;
+    if (missed) over.push(m);
+    console.log(`${`${m.start} start, ${m.locale}:`.padEnd(26)} ${String(m.files.length).padStart(2)} files, ${kb(m.raw).padStart(9)} raw, ${kb(m.br).padStart(8)} brotli (budget ${kb(FIRST_PAGE_BUDGET)})${missed ? " OVER" : ""}, ${kb(m.gz).padStart(8)} gzip`);
+  }
+  if (over.length > 0) {
+    for (const m of over) console.error(`the ${m.start} start in ${m.locale} sends ${kb(m.br)} of JavaScript (brotli), over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
     process.exit(1);
   }
 }

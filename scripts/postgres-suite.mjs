@@ -14,6 +14,8 @@ export const SQLITE_ONLY = [
   "src/db/search-index.test.ts",
   // SQLite's store of request stamps (PostgreSQL's is tested through every signed request).
   "src/http/nonce-store.test.ts",
+  // The reports' kept day rows against the records, on SQLite's own triggers.
+  "src/features/reports/report-figures.test.ts",
 ];
 
 const REPORTS = "the weekly and monthly reports (features/reports)";

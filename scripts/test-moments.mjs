@@ -25,13 +25,13 @@ export function browserEnv(moments) {
  * Runs the listed unit test files at every moment, all moments at once, each
  * process with a share of the cores. The back end's files share one module
  * graph per worker (none of them mocks a module): most of their cost is
- * loading the server.
+ * loading the server. `cores` is their share of the machine.
  */
-export async function unitTestsAtMoments(tally, out) {
+export async function unitTestsAtMoments(tally, out, cores = availableParallelism()) {
   const runs = MOMENTS.flatMap((m, i) =>
     ["app", "server"].map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })),
   );
-  const workers = Math.max(1, Math.floor(availableParallelism() / runs.length));
+  const workers = Math.max(1, Math.floor(cores / runs.length));
   const results = await parallelSteps(
     runs.map(({ m, ws, file }) => ({
       name: `unit tests (${ws}) at ${m.name}`,

@@ -64,6 +64,12 @@ export function parallelSteps(steps) {
   );
 }
 
+/** A step without test cases of its own counts as one check. */
+export function count(tally, ok) {
+  if (ok) tally.passed += 1;
+  else tally.failed += 1;
+}
+
 /** Adds a Vitest JSON report to the tally; a failed run without failed cases counts as one failure. */
 export function addVitest(tally, ok, file) {
   let counted = false;

@@ -1,89 +1,112 @@
-// npm test: installs what is missing, then type checks, lint, unit tests of
-// the app and the back end (the back end's on SQLite, and again on a
-// throwaway PostgreSQL; the time-dependent ones again at the hard moments of
-// scripts/moments.mjs), a build, and the browser tests (those tagged @clock
-// again at the moments). Ends with the browser tests that passed only on
-// their retry ("N flaky: …"; they count as passed) and one line
-// "N passed, N failed" summed over every suite; exits non-zero on any
-// failure.
+// npm test: installs what is missing, then type checks (app, back end and
+// browser tests), lint, unit tests of the app and the back end (the back
+// end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
+// ones again at the hard moments of scripts/moments.mjs), a
+// build, and the browser tests (those tagged @clock again at the moments).
+// Ends with the browser tests that passed only on their retry ("N flaky: …";
+// they count as passed) and one line "N passed, N failed" summed over every
+// suite; exits non-zero on any failure.
+//
+// The steps overlap where they leave cores idle: the single-threaded checks
+// run beside the builds, and the unit tests beside the browser tests, which
+// mostly wait on their pages. Output of the steps that run beside the
+// browser tests is kept until each ends, so that it does not interleave.
 import { mkdirSync, rmSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
-import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
 
 ensureNodeModules();
 ensureChromium();
 ensureEspeak();
 ensurePostgres();
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const tally = createTally();
+// The unit tests' share of the cores while the browser tests run.
+const unitCores = Math.max(1, Math.ceil(availableParallelism() / 2));
 
-function vitest(name, cwd, file, opts = {}) {
-  addVitest(tally, step(name, bin("vitest"), vitestArgs(file, opts.args), { cwd, env: opts.env }), file);
+/** The size check measures the build that `npm start` ships (no test pages); the browser tests then run on the build with the test pages. */
+async function build() {
+  if (await stepAsync("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
+    count(tally, await stepAsync("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")]));
+  } else count(tally, false);
+  return (
+    (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
+    (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]))
+  );
 }
 
-// Each of these is single-threaded, so they run at once; a step without test
-// cases of its own counts as one check.
-const checks = await parallelSteps([
-  { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
-  { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
-  { name: "lint", cmd: bin("eslint"), args: ["."] },
-]);
-for (const ok of checks) {
-  if (ok) tally.passed += 1;
-  else tally.failed += 1;
-}
-vitest("unit tests (app)", join(repoRoot, "app"), join(out, "app.json"));
-vitest("unit tests (server)", join(repoRoot, "server"), join(out, "server.json"));
-// The back end's suite once more on PostgreSQL, in a cluster of its own that
-// goes when the run ends (see scripts/postgres-suite.mjs for what runs there).
-let cluster = null;
-try {
-  cluster = await startThrowawayPostgres();
-} catch (err) {
-  console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
-  tally.failed += 1;
-}
-if (cluster) {
-  const stop = () => cluster?.stop();
-  process.on("exit", stop);
-  process.on("SIGINT", () => process.exit(130));
-  process.on("SIGTERM", () => process.exit(143));
-  vitest("unit tests (server, PostgreSQL)", join(repoRoot, "server"), join(out, "server-postgres.json"), { args: postgresVitestArgs(), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } });
-  stop();
-  cluster = null;
-}
-
-// The unit tests at the moments run beside the builds, which leave most cores idle.
-const atMoments = unitTestsAtMoments(tally, out);
-
-// The size check measures the build that `npm start` ships (no test pages);
-// the browser tests then run on the build with the test pages.
-if (await stepAsync("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
-  if (await stepAsync("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")])) tally.passed += 1;
-  else tally.failed += 1;
-} else tally.failed += 1;
-
-const built =
-  (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
-  (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
-await atMoments;
-if (!built) tally.failed += 1;
-else {
+async function browserTests() {
   const report = join(out, "e2e.json");
-  const ok = step("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
+  const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
     env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
   });
   addPlaywright(tally, ok, report);
 }
+
+/** The back end's suite once more on PostgreSQL, in a cluster of its own that goes when the run ends (see scripts/postgres-suite.mjs for what runs there). */
+async function serverOnPostgres() {
+  let cluster;
+  try {
+    cluster = await startThrowawayPostgres();
+  } catch (err) {
+    console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
+    count(tally, false);
+    return;
+  }
+  const stop = () => cluster.stop();
+  process.on("exit", stop);
+  try {
+    const file = join(out, "server-postgres.json");
+    const [ok] = await parallelSteps([
+      {
+        name: "unit tests (server, PostgreSQL)",
+        cmd: bin("vitest"),
+        args: vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]),
+        opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } },
+      },
+    ]);
+    addVitest(tally, ok, file);
+  } finally {
+    stop();
+    process.off("exit", stop);
+  }
+}
+
+async function unitTests() {
+  for (const ws of ["app", "server"]) {
+    const file = join(out, `${ws}.json`);
+    const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
+    addVitest(tally, ok, file);
+  }
+  await serverOnPostgres();
+  await unitTestsAtMoments(tally, out, unitCores);
+}
+
+// Each check is single-threaded; a step without test cases of its own counts as one check.
+const [checks, built] = await Promise.all([
+  parallelSteps([
+    { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
+    { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
+    { name: "type check (browser tests)", cmd: bin("tsc"), args: ["-p", "e2e"] },
+    { name: "lint", cmd: bin("eslint"), args: ["."] },
+  ]),
+  build(),
+]);
+for (const ok of checks) count(tally, ok);
+if (!built) count(tally, false);
+await Promise.all([built ? browserTests() : null, unitTests()]);
 
 console.log("");
 for (const line of closingLines(tally)) console.log(line);

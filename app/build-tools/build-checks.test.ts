@@ -47,6 +47,10 @@ describe("the first page's files", () => {
     expect(firstPageFiles(manifest)).toEqual(["assets/main.js", "assets/shared.js"]);
   });
 
+  it("of a start are the entry's and those of the modules it fetches at once, each with its static imports, once each", () => {
+    expect(firstPageFiles(manifest, ["index.html", "src/login.tsx"])).toEqual(["assets/main.js", "assets/shared.js", "assets/login.js", "assets/login-only.js"]);
+  });
+
   it("refuse a manifest that names a chunk it lacks", () => {
     expect(() => firstPageFiles({ "index.html": { file: "assets/main.js", imports: ["_gone.js"] } })).toThrow(/_gone\.js/);
   });

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./network/api";
+import "./first-chunk";
 import { Application } from "./application";
 import { App, registerNamedRoutes, restartOnLanguageChange, splashRoute } from "./app";
 import { startHistorySync } from "./pages/base/page-stack-view";

@@ -7,7 +7,6 @@ import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
 import { Result } from "./network/result";
 import { clearEarly } from "./network/early-requests";
-import { FastingHomeCardModule } from "./pages/hot/hot-lazy";
 import { HotModel } from "./pages/hot/hot-model";
 import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
@@ -82,9 +81,7 @@ describe("the first screen's requests", () => {
     vi.spyOn(ApiManager.instance, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     const day = vi.spyOn(HotModel, "sendFirstLoadEarly").mockImplementation(() => {});
     const state = vi.spyOn(ApiManager.instance, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
-    const card = vi.spyOn(FastingHomeCardModule, "prefetch").mockImplementation(() => {});
     sendFirstScreenRequests();
     expect({ day: day.mock.calls.length, fasting: state.mock.calls.length }).toEqual(sent);
-    expect(card).toHaveBeenCalledTimes(sent.fasting);
   });
 });

@@ -16,9 +16,9 @@ import { ApiManager } from "./network/api";
 import { earlyFastingStateKey } from "./network/api/fasting-api";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
-import { FastingHomeCardModule } from "./pages/hot/hot-lazy";
 import { HotModel } from "./pages/hot/hot-model";
-import { FastingSessionModule, LoginPageModule } from "./pages/lazy-pages";
+import { FastingSession } from "./pages/abrosia/fasting-session";
+import { LoginPageModule, PageHomeModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";
 import { installConfigReader } from "./utils/config-lookup";
@@ -68,9 +68,8 @@ export function installSettingHooks(): void {
   onSignOut("waterUnitModel", "unit model", () => OtherConfigModel.instance.onWaterUnitReset());
   onSignOut("selectedDay", "calorie tab", () => HotModel.setSelectedDay(new Date()));
   onSignOut("widgets", "home-screen widgets", () => void RecordWidgetChannel.logout());
-  // A session exists only once its module has loaded.
-  onSignOut("fastingSession", "fasting", () => FastingSessionModule.current?.FastingSession.reset());
-  RecordWidgetChannel.install({ requestFasting: async () => (await FastingSessionModule.load()).FastingSession.instance.requestFasting() });
+  onSignOut("fastingSession", "fasting", () => FastingSession.reset());
+  RecordWidgetChannel.install({ requestFasting: () => FastingSession.instance.requestFasting() });
   onSignOut("analytics", "analytics", () => Analytics.onProfileSignOff());
   onSignOut("healthCaches", "health sync", () => {
     HealthSyncManager.clearCache();
@@ -96,20 +95,20 @@ export function installSettingHooks(): void {
 /**
  * The first screen's requests, sent together as soon as the stored sign-in
  * is read (the views that need them take the answers): for a signed-in user
- * the user's reload and, once agreed, the calorie tab's day, and with
- * fasting on the fasting card's code and state; for a guest the login page's
- * code.
+ * the home shell's code, the user's reload and, once agreed, the calorie
+ * tab's day, and with fasting on the fasting card's state; for a guest the
+ * login page's code.
  */
 export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
     const userId = s.user.userId;
+    PageHomeModule.prefetch();
     sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
     if (s.isLegalUser) {
       HotModel.sendFirstLoadEarly();
       // Fetched in parallel rather than once the cards render, so the card draws its time with the day's figures.
       if (s.p.fastingOpen) {
-        FastingHomeCardModule.prefetch();
         sendEarly(earlyFastingStateKey(userId), () => ApiManager.instance.getFastingState());
       }
     }

@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Db } from "./db/database.js";
 import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
 import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
@@ -10,9 +10,9 @@ import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
-import { policySources, registerSecurityHeaders } from "./http/security-headers.js";
+import { policySources, registerSecurityHeaders, secureAnswer } from "./http/security-headers.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
-import { registerAppRoutes, registerCompression, registerDocRoutes } from "./http/static-routes.js";
+import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
 import { trustedProxies, type ServerSettings } from "./settings.js";
 import { systemClock, type Clock } from "./ai/clock.js";
 import { registerTestClock, requestClock } from "./http/test-clock.js";
@@ -79,6 +79,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Behind load balancers named in the settings, the client is the address
     // they forward (which the per-address limits count), else the connection's peer.
     trustProxy: trustedProxies(settings).length > 0 ? trustedProxies(settings) : false,
+    // An address that cannot be read (bad percent-escapes) is refused before any route: with the headers every answer carries.
+    frameworkErrors: (_err, req, reply) => {
+      secureAnswer(req as FastifyRequest, reply as FastifyReply);
+      void (reply as FastifyReply).code(400).send({ error: "bad request" });
+    },
   });
   envelopeErrorHandler(app);
   const testClock = settings.NORVIKA_TEST_CLOCK === "1";
@@ -87,7 +92,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const clock = opts.clock ?? (testClock ? requestClock : systemClock);
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
-  await registerCompression(app);
   // The scale's metric definitions are written in code, in every language.
   await store.data.write(() => syncConfigSeed([...readSeed(), metricDefinitionConfigEntry()]));
   await store.data.write(() => syncShopSeed());
@@ -122,7 +126,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerModelRoutes(app, objects);
   registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
-  if (opts.serveApp !== false) registerAppRoutes(app, settings.staticDir);
+  registerAppRoutes(app, opts.serveApp !== false ? settings.staticDir : null);
   return app;
 }
 

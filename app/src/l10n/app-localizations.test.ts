@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { catalogueOf, isSupportedLocale, lookupAppLocalizations, resolveCatalogueLocale, type CatalogueLocale, type Locale } from "./app-localizations";
+import { describe, expect, it, vi } from "vitest";
+import { catalogueOf, isSupportedLocale, lookupAppLocalizations, resolveCatalogueLocale, textsOf, type CatalogueLocale, type Locale } from "./app-localizations";
+import zhHantFile from "./messages/zh-Hant.json";
 
 describe("locale resolution", () => {
   it.each([
@@ -36,9 +37,18 @@ describe("locale resolution", () => {
   });
 });
 
-describe("Traditional Chinese falls back to Simplified key by key", () => {
+describe("Traditional Chinese", () => {
   const zh = catalogueOf("zh");
   const hant = catalogueOf("zh-Hant");
+
+  it("reads its own complete file, nothing of the Simplified one", async () => {
+    expect(textsOf("zh-Hant")).toEqual(zhHantFile);
+    // A start in Traditional Chinese fetches that one file.
+    vi.resetModules();
+    const fresh = await import("./app-localizations");
+    await fresh.loadCatalogue("zh-Hant");
+    expect((["en", "ja", "ko", "zh", "zh-Hant"] as const).filter(fresh.isCatalogueLoaded)).toEqual(["zh-Hant"]);
+  });
 
   it("shows its own text where it has one", () => {
     expect(hant.highItemsFound(3)).toBe("發現3項偏高");

@@ -32,30 +32,27 @@ export type ParameterisedKey = AssertKeysExist<keyof MessageParams>;
 // a missing key or a key the English file does not have is a type error.
 type NoStrayKeys<T> = { [K in Exclude<keyof T, MessageKey>]: never };
 type Complete<T extends Record<MessageKey, string> & NoStrayKeys<T>> = T;
-type Partial_<T extends Partial<Record<MessageKey, string>> & NoStrayKeys<T>> = T;
 export type CheckedCatalogueFiles = [
   Complete<TextsOf<typeof import("./messages/ja.json")>>,
   Complete<TextsOf<typeof import("./messages/ko.json")>>,
   Complete<TextsOf<typeof import("./messages/zh.json")>>,
-  Partial_<TextsOf<typeof import("./messages/zh-Hant.json")>>,
+  Complete<TextsOf<typeof import("./messages/zh-Hant.json")>>,
 ];
 
-type TextFile = "en" | "ja" | "ko" | "zh" | "zhHantOverrides";
-
-// Each file is its own chunk: only the interface language's texts are
-// fetched at start, another locale's on a switch.
-const TEXT_FILES: Record<TextFile, () => Promise<Partial<Record<MessageKey, string>>>> = {
+// Each locale's file is complete and its own chunk: only the interface
+// language's texts are fetched at start, another locale's on a switch.
+const TEXT_FILES: Record<CatalogueLocale, () => Promise<Record<MessageKey, string>>> = {
   en: () => import("./messages/en.json").then((m) => m.default),
   ja: () => import("./messages/ja.json").then((m) => m.default),
   ko: () => import("./messages/ko.json").then((m) => m.default),
   zh: () => import("./messages/zh.json").then((m) => m.default),
-  zhHantOverrides: () => import("./messages/zh-Hant.json").then((m) => m.default),
+  "zh-Hant": () => import("./messages/zh-Hant.json").then((m) => m.default),
 };
 
-const loadedTexts = new Map<TextFile, Partial<Record<MessageKey, string>>>();
-const pendingTexts = new Map<TextFile, Promise<void>>();
+const loadedTexts = new Map<CatalogueLocale, Record<MessageKey, string>>();
+const pendingTexts = new Map<CatalogueLocale, Promise<void>>();
 
-function loadTextFile(file: TextFile): Promise<void> {
+function loadTextFile(file: CatalogueLocale): Promise<void> {
   if (loadedTexts.has(file)) return Promise.resolve();
   let pending = pendingTexts.get(file);
   if (!pending) {
@@ -74,20 +71,9 @@ function loadTextFile(file: TextFile): Promise<void> {
   return pending;
 }
 
-/** The text files a locale reads: zh-Hant is the zh texts with its own overrides. */
-function filesOf(locale: CatalogueLocale): TextFile[] {
-  return locale === "zh-Hant" ? ["zh", "zhHantOverrides"] : [locale];
-}
-
-function loaded(file: TextFile): Partial<Record<MessageKey, string>> {
-  const texts = loadedTexts.get(file);
-  if (!texts) throw new Error(`the "${file}" catalogue is not loaded`);
-  return texts;
-}
-
 /** Whether a locale's texts are loaded, so its catalogue can be served at once. */
 export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
-  return filesOf(locale).every((file) => loadedTexts.has(file));
+  return loadedTexts.has(locale);
 }
 
 /**
@@ -97,14 +83,15 @@ export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
  * renders before its texts are there.
  */
 export async function loadCatalogue(locale: CatalogueLocale): Promise<AppLocalizations> {
-  await Promise.all(filesOf(locale).map(loadTextFile));
+  await loadTextFile(locale);
   return catalogueOf(locale);
 }
 
-/** The full text table of a loaded locale, zh-Hant falling back to zh key by key. */
+/** The full text table of a loaded locale. */
 export function textsOf(locale: CatalogueLocale): Record<MessageKey, string> {
-  if (locale === "zh-Hant") return { ...loaded("zh"), ...loaded("zhHantOverrides") } as Record<MessageKey, string>;
-  return loaded(locale) as Record<MessageKey, string>;
+  const texts = loadedTexts.get(locale);
+  if (!texts) throw new Error(`the "${locale}" catalogue is not loaded`);
+  return texts;
 }
 
 const PLACEHOLDER = /\{(\w+)\}/g;

@@ -3,12 +3,18 @@
 // A new page goes here the same way (see `utils/on-demand.tsx`): one module
 // entry, one lazy view, and the opener that pushes it.
 import { intent, type Route } from "../application";
-import { lazyView, onDemand } from "../utils/on-demand";
+import { aheadView, lazyView, onDemand } from "../utils/on-demand";
 import type { AiNutrition } from "../bean/nutrition";
 import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));
 export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
+
+// The home shell with the calorie tab: fetched with a signed-in start's first
+// requests, so it has arrived by the time the splash hands over (and it draws
+// at once then); a guest's start never loads it.
+export const PageHomeModule = onDemand(() => import("./page-home/page-home"));
+export const PageHome = aheadView(PageHomeModule, (m) => m.PageHome);
 
 export const GuideModule = onDemand(() => import("./guide/page-guide1"));
 const PageGuide1 = lazyView(GuideModule, (m) => m.PageGuide1);
@@ -93,8 +99,6 @@ const PageFastingRecordView = lazyView(PageFastingRecordModule, (m) => m.PageFas
 /** The fasting actions (pickers, plan sheet, dialogs), for the views that are in the first chunk. */
 export const FastingActionsModule = onDemand(() => import("./abrosia/fasting-actions"));
 
-/** The fasting session, which start-up reaches only on demand (sign-out, the widgets' fasting state). */
-export const FastingSessionModule = onDemand(() => import("./abrosia/fasting-session"));
 
 /** The fasting page; `openPeriodPicker` opens the plan sheet once the page has its data. */
 export const FragFasting = {

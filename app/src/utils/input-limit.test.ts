@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NumberInputLimit } from "./input-limit";
-import { KeyboardHeightListener, keyboardInset, type ViewportLike } from "./keyboard-listener";
+import { KeyboardHeightListener, KeyboardHeightStore, keyboardInset, type ViewportLike } from "./keyboard-listener";
 
 const edit = (limit: NumberInputLimit, oldText: string, newText: string) =>
   limit.formatEditUpdate({ text: oldText, selection: oldText.length }, { text: newText, selection: newText.length });
@@ -62,5 +62,25 @@ describe("KeyboardHeightListener", () => {
 
   it("is 0 without a visual viewport", () => {
     expect(keyboardInset(null, 800)).toBe(0);
+  });
+
+  it("is read from the viewport once while views listen, and afresh at each report", () => {
+    const { vp, fire, count } = fakeViewport();
+    let reads = 0;
+    const counted = Object.defineProperty(vp, "height", {
+      get: () => (reads++, window.innerHeight - 200),
+    });
+    const store = new KeyboardHeightStore(() => counted);
+    const changes: number[] = [];
+    const stop = store.subscribe(() => changes.push(store.current()));
+    for (let i = 0; i < 50; i++) expect(store.current()).toBe(200);
+    expect(reads).toBe(1);
+    fire();
+    expect([reads, changes]).toEqual([2, []]);
+    Object.defineProperty(vp, "height", { get: () => (reads++, window.innerHeight) });
+    fire();
+    expect(changes).toEqual([0]);
+    stop();
+    expect(count()).toBe(0);
   });
 });

@@ -40,12 +40,46 @@ export class KeyboardHeightListener {
   }
 }
 
-function subscribeKeyboard(listener: () => void): () => void {
-  const l = new KeyboardHeightListener(listener);
-  return () => l.dispose();
+/**
+ * The keyboard height views read, kept from the viewport's own reports: a
+ * view asks for it on every render, and reading the viewport's size there
+ * would lay the page out again each time (a streaming answer renders many
+ * times a second).
+ */
+export class KeyboardHeightStore {
+  private height = 0;
+  private readonly listeners = new Set<() => void>();
+  private listener: KeyboardHeightListener | null = null;
+
+  constructor(private readonly viewport: () => ViewportLike | null = defaultViewport) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      const viewport = this.viewport();
+      this.height = keyboardInset(viewport);
+      this.listener = new KeyboardHeightListener((h) => {
+        if (h === this.height) return;
+        this.height = h;
+        for (const l of [...this.listeners]) l();
+      }, viewport);
+    }
+    this.listeners.add(onChange);
+    return () => {
+      this.listeners.delete(onChange);
+      if (this.listeners.size === 0) {
+        this.listener?.dispose();
+        this.listener = null;
+      }
+    };
+  };
+
+  /** The height last reported (while anyone listens), else read now. */
+  readonly current = (): number => (this.listener ? this.height : keyboardInset(this.viewport()));
 }
+
+const keyboardStore = new KeyboardHeightStore();
 
 /** The keyboard height for views (dialogs and sheets that rise above it). */
 export function useKeyboardHeight(): number {
-  return useSyncExternalStore(subscribeKeyboard, () => keyboardInset(), () => 0);
+  return useSyncExternalStore(keyboardStore.subscribe, keyboardStore.current, () => 0);
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aheadView, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
+import { aheadView, holdPrefetch, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
@@ -25,6 +25,25 @@ describe("prefetching", () => {
 
     await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
     expect(loaded).toEqual(["sheet", "tab"]);
+  });
+
+  it("waits while something animating holds it, and goes on a quiet while after the last release", async () => {
+    const loaded: string[] = [];
+    const module = (name: string) => onDemand(async () => (loaded.push(name), { name }));
+    const release = holdPrefetch();
+    const second = holdPrefetch();
+    prefetchWhenIdle([module("sheet")]);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 5 * PREFETCH_QUIET_MS);
+    expect(loaded).toEqual([]);
+    release();
+    release();
+    await vi.advanceTimersByTimeAsync(3 * PREFETCH_QUIET_MS);
+    expect(loaded).toEqual([]);
+    second();
+    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS / 2);
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
+    expect(loaded).toEqual(["sheet"]);
   });
 });
 

@@ -130,6 +130,23 @@ export const PREFETCH_QUIET_MS = 1000;
 
 let lastInput = -Infinity;
 let watchingInput = false;
+let holds = 0;
+
+/**
+ * Holds prefetching back while something animates frame by frame (a streamed
+ * answer revealing itself): running a fetched module's code takes tens of
+ * milliseconds at a time, a frame's worth and more. Returns the release.
+ */
+export function holdPrefetch(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    lastInput = Math.max(lastInput, performance.now());
+  };
+}
 
 function watchInput(): void {
   if (watchingInput || typeof window === "undefined") return;
@@ -140,16 +157,16 @@ function watchInput(): void {
   for (const type of ["pointerdown", "pointermove", "wheel", "keydown", "scroll"]) window.addEventListener(type, seen, { capture: true, passive: true });
 }
 
-/** Fetches the modules one after another while the browser is idle and the user is not touching it, a while after the first screen. */
+/** Fetches the modules one after another while the browser is idle, the user is not touching it and nothing holds it back, a while after the first screen. */
 export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
   watchInput();
   const idle = (cb: () => void) => {
-    const quietFor = performance.now() - lastInput;
+    const quietFor = holds > 0 ? 0 : performance.now() - lastInput;
     if (quietFor < PREFETCH_QUIET_MS) {
       setTimeout(() => idle(cb), PREFETCH_QUIET_MS - quietFor);
       return;
     }
-    whenIdle(() => (performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), 3000, 200);
+    whenIdle(() => (holds > 0 || performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), 3000, 200);
   };
   const next = (i: number) => {
     if (i >= mods.length) return;

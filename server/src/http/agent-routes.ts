@@ -19,6 +19,7 @@ import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
+import { compressedBody } from "./compression.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -134,6 +135,8 @@ async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, {
+    // The security headers the route set: a hijacked answer writes its own.
+    ...(reply.getHeaders() as Record<string, string>),
     "content-type": "text/event-stream; charset=utf-8",
     "cache-control": "no-cache, no-transform",
     connection: "keep-alive",
@@ -192,8 +195,6 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
     app.route({
       method: e.method,
       url: routeOf(e.path),
-      // An event stream is written as it happens: never compressed, never held back.
-      ...(e.stream ? { compress: false } : {}),
       handler: async (req, reply) => {
         const lang = serverLanguage(req.headers.languagecode);
         const path = req.url.split("?")[0].replace(/^\//, "");
@@ -228,7 +229,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
             return reply;
           }
           const data = await e.handle(ctx, input);
-          return reply.type("application/json; charset=utf-8").send(answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data }));
+          reply.type("application/json; charset=utf-8");
+          return reply.send(compressedBody(req, reply, answerText(`${e.method} ${e.path}`, data === undefined ? { success: true } : { success: true, data })));
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));

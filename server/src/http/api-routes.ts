@@ -8,10 +8,12 @@ import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
+import { compressedBody } from "./compression.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { replayGuardOf, type ReplayGuard } from "./replay-guard.js";
+import { secureAnswer } from "./security-headers.js";
 
 export { API_PREFIX, type Envelope };
 export const STAMP_WINDOW_MS = 5 * 60 * 1000;
@@ -253,10 +255,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     }
     reply.type("application/json; charset=utf-8");
     const write = () => answerText(path, okEnvelope(data));
-    // A lasting answer is kept as bytes: encoded once, and its length known
-    // without reading it again. A fresh one goes out as text, which a small
-    // answer's write joins to the headers.
-    return lastingText(path, data, () => Buffer.from(write(), "utf8")) ?? write();
+    // A lasting answer is kept as bytes: encoded once (and compressed once),
+    // and its length known without reading it again. A fresh one goes out as
+    // text, which a small answer's write joins to the headers.
+    const lasting = lastingText(path, data, () => Buffer.from(write(), "utf8"));
+    return lasting ? compressedBody(req, reply, lasting, true) : compressedBody(req, reply, write());
   };
 
   app.post(`/${API_PREFIX}*`, handle);
@@ -311,6 +314,7 @@ function readCommon(
  */
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+    secureAnswer(req, reply);
     const lang = serverLanguage(header(req, "languageCode"));
     const isApi = req.url.startsWith(`/${API_PREFIX}`);
     let key: MessageKey = "serverError";

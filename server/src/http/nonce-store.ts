@@ -4,14 +4,6 @@ import { prepared } from "../db/sql.js";
 /** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
 export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
 
-interface Pending {
-  stampedAt: number;
-  nonce: string;
-  alongside: (() => unknown) | undefined;
-  done: (offer: Offer<unknown>) => void;
-  fail: (err: unknown) => void;
-}
-
 /** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
 export const SWEEP_EVERY_MS = 100;
 
@@ -20,68 +12,58 @@ export const SWEEP_EVERY_MS = 100;
  * the stamp is acceptable, in the database: the guard holds across restarts
  * and between processes on one database, and no process keeps them in memory.
  *
- * Writing is most of a signed read's cost, and most of a write is its commit,
- * so the requests that arrive together share one: their rows are written in
- * one transaction on the next turn of the event loop, and each request goes on
- * only once that transaction has committed.
+ * A stamp is written in its own transaction, in the call that offers it, with
+ * the read the request needs next: the insert decides, in the database, which
+ * of two offers of one stamp comes first, whichever process makes them, and
+ * the request goes on only once its stamp is committed. The database runs in
+ * WAL mode with synchronous=NORMAL, so a commit appends to the log without
+ * waiting for the disk; it stays through a restart of the process.
  */
 export class NonceStore {
-  private pending: Pending[] = [];
   private sweptAt = 0;
+  private readonly offer: (nonce: string, stampedAt: number, alongside: (() => unknown) | undefined) => Offer<unknown>;
 
   constructor(
     private readonly sqlite: Database.Database,
     private readonly windowMs: number,
     private readonly opts: { sweep: boolean } = { sweep: true },
-  ) {}
+  ) {
+    this.offer = sqlite.transaction((nonce: string, stampedAt: number, alongside: (() => unknown) | undefined): Offer<unknown> => {
+      // Past the window the time stamp alone refuses a request. Swept every
+      // tenth of a second: a minute's rows swept at once held every request
+      // up for a tenth of a second under load, and a sweep in every commit
+      // made each commit write one more page.
+      const now = Date.now();
+      if (this.opts.sweep && Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
+        prepared(sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
+        this.sweptAt = now;
+      }
+      if (prepared(sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING").run(stampedAt, nonce).changes !== 1) return { accepted: false };
+      // A read that throws fails its own request; the stamp it came with stays spent.
+      let value: unknown;
+      try {
+        value = alongside?.();
+      } catch (err) {
+        return { accepted: true, value: new FailedRead(err) };
+      }
+      return { accepted: true, value };
+    });
+  }
 
   /**
    * Whether a request stamped at `stampedAt` with this nonce is offered for
    * the first time (not a replay). For a first offer `alongside` runs in the
    * same transaction: the read a request needs next costs no transaction of
-   * its own there. What it throws fails that request alone.
+   * its own there. What it throws is thrown here, once the stamp is kept.
    */
-  accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => T): Promise<Offer<T>> {
-    return new Promise((done, fail) => {
-      const entry: Pending = { stampedAt, nonce, alongside, done: done as (offer: Offer<unknown>) => void, fail };
-      if (this.pending.push(entry) === 1) setImmediate(() => this.flush());
-    });
+  accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => T): Offer<T> {
+    const offer = this.offer(nonce, stampedAt, alongside);
+    if (offer.accepted && offer.value instanceof FailedRead) throw offer.value.err;
+    return offer as Offer<T>;
   }
+}
 
-  private flush(): void {
-    const batch = this.pending;
-    this.pending = [];
-    type Outcome = { offer: Offer<unknown> } | { err: unknown };
-    let outcomes: Outcome[];
-    try {
-      outcomes = this.sqlite.transaction(() => {
-        // Past the window the time stamp alone refuses a request. Swept every
-        // tenth of a second: a minute's rows swept at once held every request
-        // up for a tenth of a second under load, and a sweep in every commit
-        // made each commit write one more page.
-        const now = Date.now();
-        if (this.opts.sweep && Math.abs(now - this.sweptAt) >= SWEEP_EVERY_MS) {
-          prepared(this.sqlite, "DELETE FROM request_stamps WHERE stamped_at < ?").run(now - this.windowMs);
-          this.sweptAt = now;
-        }
-        const insert = prepared(this.sqlite, "INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
-        return batch.map((b): Outcome => {
-          if (insert.run(b.stampedAt, b.nonce).changes !== 1) return { offer: { accepted: false } };
-          try {
-            return { offer: { accepted: true, value: b.alongside?.() } };
-          } catch (err) {
-            return { err };
-          }
-        });
-      })();
-    } catch (err) {
-      for (const b of batch) b.fail(err);
-      return;
-    }
-    batch.forEach((b, i) => {
-      const o = outcomes[i];
-      if ("err" in o) b.fail(o.err);
-      else b.done(o.offer);
-    });
-  }
+/** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
+class FailedRead {
+  constructor(readonly err: unknown) {}
 }

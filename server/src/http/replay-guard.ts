@@ -16,7 +16,7 @@ export interface ReplayGuard {
 export function replayGuardOf(store: Db, windowMs: number, opts: { sweep: boolean } = { sweep: true }): ReplayGuard {
   if (store.dialect === "postgres") return new PostgresReplayGuard(store.data, windowMs, opts);
   const nonces = new NonceStore(store.sqlite, windowMs, opts);
-  return { accept: (nonce, stampedAt, alongside) => nonces.accept(nonce, stampedAt, alongside && (() => runSync(store.sqlite, alongside()))) };
+  return { accept: async (nonce, stampedAt, alongside) => nonces.accept(nonce, stampedAt, alongside && (() => runSync(store.sqlite, alongside()))) };
 }
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");

@@ -5,12 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.js";
 import { openDatabase, type Db } from "../db/database.js";
 import { loadSettings } from "../settings.js";
-import { createSession, signedPost, TEST_KEY } from "../test-support/test-server.js";
+import { agentRequest, createSession, signedAgentCall, signedForm, signedPost, TEST_KEY, type Session } from "../test-support/test-server.js";
 import { appContentPolicy, isHostHeader, policySources } from "./security-headers.js";
 
 let app: Awaited<ReturnType<typeof buildServer>>;
 let store: Db;
 let pictureKey = "";
+let me: Session;
 
 beforeAll(async () => {
   const staticDir = mkdtempSync(join(tmpdir(), "norvika-static-"));
@@ -18,9 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "index.html"), '<!doctype html><script type="module" src="/assets/index.js"></script>');
   writeFileSync(join(staticDir, "assets", "index.js"), "export {};");
   store = await openDatabase(":memory:");
-  app = await buildServer({ settings: { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: ":memory:", staticDir }, store });
+  app = await buildServer({ settings: { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: ":memory:", staticDir }, store, agent: { speed: 0, scenarios: true } });
   await app.ready();
-  const me = await createSession(store);
+  me = await createSession(store);
   const token = (await signedPost(app, "dimvelApi/get7nyUpToken", {}, { session: me })).body.data.token as string;
   const png = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
   pictureKey = (await app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${token}`, "content-type": "image/png" }, payload: png })).json().key as string;
@@ -85,6 +86,86 @@ describe("security headers", () => {
   it("keeps the documents' and the pictures' own stricter policies", async () => {
     expect((await app.inject({ url: "/docs/en/privacy.html" })).headers["content-security-policy"]).toMatch(/^default-src 'none'/);
     expect((await app.inject({ url: `/objectStore/${pictureKey}` })).headers["content-security-policy"]).toMatch(/sandbox/);
+  });
+});
+
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const APP_POLICY = appContentPolicy({ connect: [], frames: ["'self'"] });
+type Answer = { headers: Record<string, unknown>; statusCode: number };
+const big = "x".repeat(2 * 1024 * 1024);
+
+/**
+ * One request for every route the back end has (and for the answers no route
+ * writes: a miss, an address that cannot be read, a body too large), with
+ * the policy its answer must carry: the API's, the app's, or one of its own.
+ */
+const EVERY_ROUTE: Array<[name: string, route: string, send: () => Promise<Answer>, policy: string | RegExp]> = [
+  ["a form endpoint", "POST /dimvelApi/*", () => signedForm(app, "dimvelApi/getConfig", {}, { session: me, headers: { "accept-encoding": "br" } }), API_POLICY],
+  ["another method under the API", "GET /dimvelApi/*", () => app.inject({ url: "/dimvelApi/getConfig" }), API_POLICY],
+  ["a form body too large", "POST /dimvelApi/*", () => app.inject({ method: "POST", url: "/dimvelApi/getConfig", headers: { "content-type": "application/x-www-form-urlencoded" }, payload: `a=${big}` }), API_POLICY],
+  ["a form stream", "POST /dimvelApi/aiHealthSummaryStream", () => signedForm(app, "dimvelApi/aiHealthSummaryStream", { reportType: 1, startTime: Date.now() - 86_400_000, endTime: Date.now() }, { session: me }), API_POLICY],
+  ["an agent endpoint", "GET /dimvelApi/v4/ai/models", async () => {
+    const r = agentRequest("GET", "dimvelApi/v4/ai/models", {}, { session: me });
+    return app.inject({ method: "GET", url: r.url, headers: r.headers });
+  }, API_POLICY],
+  ["an agent event stream", "GET /dimvelApi/v4/ai/runs/:id/events", async () => {
+    const conversation = (await signedAgentCall(app, "POST", "dimvelApi/v4/ai/conversations", { body: {} }, { session: me })).body.data as { id: string };
+    const sent = (await signedAgentCall(app, "POST", `dimvelApi/v4/ai/conversations/${conversation.id}/messages`, { body: { content: "hello" } }, { session: me })).body.data as { runId: string };
+    const r = agentRequest("GET", `dimvelApi/v4/ai/runs/${sent.runId}/events`, { headers: { accept: "text/event-stream" } }, { session: me });
+    const res = await app.inject({ method: "GET", url: r.url, headers: r.headers });
+    expect(res.headers["content-type"]).toMatch(/event-stream/);
+    return res;
+  }, API_POLICY],
+  ["an unsigned agent call", "POST /dimvelApi/v4/ai/conversations", () => app.inject({ method: "POST", url: "/dimvelApi/v4/ai/conversations", payload: {} }), API_POLICY],
+  ["the documents' search", "GET /docs/:locale/search", () => app.inject({ url: "/docs/en/search?q=privacy" }), APP_POLICY],
+  ["a document", "GET /docs/:locale/:name", () => app.inject({ url: "/docs/en/privacy.html" }), /^default-src 'none'/],
+  ["a document's picture", "GET /docs/pictures/:name", () => app.inject({ url: "/docs/pictures/none.svg" }), APP_POLICY],
+  ["an upload without its token", "POST /objectStore/upload", () => app.inject({ method: "POST", url: "/objectStore/upload", payload: "x" }), APP_POLICY],
+  ["an assistant upload without a form", "POST /objectStore/agentUpload", () => app.inject({ method: "POST", url: "/objectStore/agentUpload", payload: "x" }), APP_POLICY],
+  ["a stored picture", "GET /objectStore/:key", () => app.inject({ url: `/objectStore/${pictureKey}` }), /sandbox/],
+  ["an assistant picture with a forged address", "GET /agentMedia/:id", () => app.inject({ url: "/agentMedia/1?e=1&s=x" }), APP_POLICY],
+  ["the speech model", "GET /models/sense-voice.zip", () => app.inject({ url: "/models/sense-voice.zip" }), APP_POLICY],
+  ["a recipe cover", "GET /recipe-covers/:file", () => app.inject({ url: "/recipe-covers/salad.svg" }), /sandbox|^default-src 'self'/],
+  ["the health check", "GET /health", () => app.inject({ url: "/health" }), APP_POLICY],
+  ["the health check's head", "HEAD /health", () => app.inject({ method: "HEAD", url: "/health" }), APP_POLICY],
+  ["the built app", "GET /*", () => app.inject({ url: "/assets/index.js", headers: { "accept-encoding": "br, gzip" } }), APP_POLICY],
+  ["a page the app routes itself", "(miss)", () => app.inject({ url: "/some/page", headers: { accept: "text/html" } }), APP_POLICY],
+  ["a missing script", "(miss)", () => app.inject({ url: "/assets/none.js" }), APP_POLICY],
+  ["an address that cannot be read", "(unreadable)", () => app.inject({ url: "/docs/%zz/privacy.html" }), APP_POLICY],
+];
+
+describe("every answer", () => {
+  it.each(EVERY_ROUTE)("%s (%s) is never sniffed and carries its policy", async (_name, _route, send, policy) => {
+    const res = await send();
+    expect(res.headers["x-content-type-options"]).toBe("nosniff");
+    if (typeof policy === "string") expect(res.headers["content-security-policy"]).toBe(policy);
+    else expect(String(res.headers["content-security-policy"])).toMatch(policy);
+  });
+
+  it("is listed above for every route the back end has", () => {
+    const tested = new Set(EVERY_ROUTE.map(([, route]) => route.replace(/^\w+ /, "")));
+    // The route tree as fastify prints it: one line a route, each below its parent's path.
+    const paths: string[] = [];
+    const stack: string[] = [];
+    for (const line of app.printRoutes({ commonPrefix: false }).split("\n")) {
+      const m = /^([│ ]*)[├└]── (\S+)/.exec(line);
+      if (!m) continue;
+      const depth = m[1].length / 4;
+      stack.length = depth;
+      stack.push(m[2]);
+      paths.push(stack.join(""));
+    }
+    const covered = (p: string) =>
+      tested.has(p) ||
+      // The API's catch-all, printed below the root as its last part.
+      (p === "*" && tested.has("/dimvelApi/*")) ||
+      // The built app's files: one route each, all served by the static plugin's handler.
+      ((p === "/" || p === "/index.html" || p.startsWith("/assets/")) && tested.has("/*")) ||
+      // Agent endpoints and form streams: one handler each for all of their kind, tested above.
+      p.startsWith("/dimvelApi/v4/ai/") ||
+      /^\/dimvelApi\/(ai\w+Stream|createAIRecipe)$/.test(p);
+    const untested = paths.filter((p) => !covered(p));
+    expect(untested).toEqual([]);
   });
 });
 

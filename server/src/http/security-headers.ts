@@ -1,5 +1,5 @@
 import { isIP } from "node:net";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from "fastify";
 import { API_PREFIX } from "#contract";
 import type { ServerSettings } from "../settings.js";
 
@@ -10,7 +10,9 @@ import type { ServerSettings } from "../settings.js";
 // (answer pictures, share images), connections to the app, its local
 // pictures and the addresses below, frames only for the documents.
 // The API's answers get a short policy of their own, and an answer that sets
-// a policy of its own (documents, stored pictures) keeps it.
+// a policy of its own (documents, stored pictures) keeps it. Each route's
+// handler sets them as it starts, and the error and not-found handlers for
+// the answers they write: no hook runs on every request for them.
 //
 // The policy is made once from the settings. Nothing of a request goes into
 // it: a Host header is the client's to write, and one written as
@@ -106,18 +108,56 @@ class BadHostError extends Error {
  */
 export const API_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+const API_HEADERS = { "x-content-type-options": "nosniff", "content-security-policy": API_CONTENT_POLICY } as const;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The headers of the app's own answers (its pages, scripts and everything outside the API). */
+    appSecurityHeaders?: Readonly<Record<string, string>>;
+  }
+}
+
+/** Whether a request's Host names a host (a missing one is the client's own affair: nothing is made from it). */
+export function hasBadHost(req: FastifyRequest): boolean {
+  const host = req.headers.host;
+  return host !== undefined && !isHostHeader(host);
+}
+
+/**
+ * Sets the headers of an answer that no route's handler wrote (an error, a
+ * miss): nosniff, and the policy of the API or of the app unless the answer
+ * already has one.
+ */
+export function secureAnswer(req: FastifyRequest, reply: FastifyReply): void {
+  const headers = req.url.startsWith(`/${API_PREFIX}`) ? API_HEADERS : req.server.appSecurityHeaders;
+  if (!headers) return;
+  reply.header("x-content-type-options", headers["x-content-type-options"]);
+  if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", headers["content-security-policy"]);
+}
+
+/** Refuses a request whose Host names no host, before anything is made from it (the error handler writes the refusal). */
+export function refuseBadHost(req: FastifyRequest): void {
+  if (hasBadHost(req)) throw new BadHostError("the Host header names no host");
+}
+
+/**
+ * Gives every route registered from here on its headers and the Host check,
+ * in its own handler: the addresses handed out (pictures, uploads) are made
+ * from the Host a client reached us by, so one that names no host is refused
+ * before the handler runs. A route that sets a policy of its own replaces
+ * the one set here. Register before any route.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
-  const policy = appContentPolicy(sources);
+  const appHeaders = { "x-content-type-options": "nosniff", "content-security-policy": appContentPolicy(sources) } as const;
+  app.decorate("appSecurityHeaders", appHeaders);
   const apiPath = `/${API_PREFIX}`;
-  // The addresses handed out (pictures, uploads) are made from the Host a
-  // client reached us by: one that names no host is refused before anything uses it.
-  app.addHook("onRequest", (req, _reply, done) => {
-    const host = req.headers.host;
-    done(host !== undefined && !isHostHeader(host) ? new BadHostError("the Host header names no host") : undefined);
-  });
-  app.addHook("onSend", (req, reply, payload, done) => {
-    reply.header("x-content-type-options", "nosniff");
-    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", req.url.startsWith(apiPath) ? API_CONTENT_POLICY : policy);
-    done(null, payload);
+  app.addHook("onRoute", (route) => {
+    const handler = route.handler as RouteHandlerMethod;
+    const headers = route.url.startsWith(apiPath) ? API_HEADERS : appHeaders;
+    route.handler = function secured(this: FastifyInstance, req, reply) {
+      refuseBadHost(req);
+      reply.headers(headers);
+      return handler.call(this, req, reply);
+    } as RouteHandlerMethod;
   });
 }

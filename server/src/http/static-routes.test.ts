@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { COMPRESS_THRESHOLD, IMMUTABLE, isPageNavigation, registerAppRoutes, registerCompression, REVALIDATE } from "./static-routes.js";
+import { IMMUTABLE, isPageNavigation, registerAppRoutes, REVALIDATE } from "./static-routes.js";
 
 const JS = "export const x = 1;\n".repeat(100);
 let dir: string;
@@ -26,9 +26,6 @@ afterEach(async () => {
 
 async function server() {
   const app = Fastify();
-  await registerCompression(app);
-  app.get("/dimvelApi/big", async () => ({ list: "x".repeat(COMPRESS_THRESHOLD * 4) }));
-  app.get("/dimvelApi/small", async () => ({ ok: true }));
   registerAppRoutes(app, dir);
   await app.ready();
   close = () => app.close();
@@ -107,15 +104,5 @@ describe("the built app's delivery", () => {
     const beyond = await app.inject({ url: "/assets/guide-abc123.webm", headers: { range: "bytes=70000-" } });
     expect(beyond.statusCode).toBe(416);
     expect(beyond.headers["content-range"]).toBe("bytes */65536");
-  });
-
-  it("compresses API answers above the threshold and leaves small ones alone", async () => {
-    const app = await server();
-    const big = await app.inject({ url: "/dimvelApi/big", headers: { "accept-encoding": "gzip" } });
-    expect(big.headers["content-encoding"]).toBe("gzip");
-    expect(JSON.parse(gunzipSync(big.rawPayload).toString()).list).toHaveLength(COMPRESS_THRESHOLD * 4);
-    const small = await app.inject({ url: "/dimvelApi/small", headers: { "accept-encoding": "gzip" } });
-    expect(small.headers["content-encoding"]).toBeUndefined();
-    expect(small.json()).toEqual({ ok: true });
   });
 });

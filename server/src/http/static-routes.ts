@@ -1,10 +1,11 @@
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { seedDir } from "../paths.js";
+import { compressedBody } from "./compression.js";
+import { refuseBadHost, secureAnswer } from "./security-headers.js";
 
 const DOCS_DIR = join(seedDir, "docs");
 const DOC_NAME = /^[a-z0-9-]{1,40}\.html$/;
@@ -26,6 +27,19 @@ export function docFolderOf(locale: string): "en" | "ja" | "ko" | "zh" | "zh-Han
 /** The app's built-in document addresses ("/{locale}/search?q=privacy") and the files they show. */
 const SEARCH_DOCS: Readonly<Record<string, string>> = { privacy: "privacy.html", userAgreement: "user-agreement.html" };
 
+// The documents and their pictures are files of the release: read once, and
+// sent from then on as kept bytes, compressed once at the highest level.
+const docFiles = new Map<string, Buffer | null>();
+
+async function docFile(file: string): Promise<Buffer | null> {
+  let bytes = docFiles.get(file);
+  if (bytes === undefined) {
+    bytes = existsSync(file) ? await readFile(file) : null;
+    docFiles.set(file, bytes);
+  }
+  return bytes;
+}
+
 /** The documents the configuration points at, by server language, falling back to English. */
 export function registerDocRoutes(app: FastifyInstance): void {
   app.get("/docs/:locale/search", async (req, reply) => {
@@ -38,39 +52,26 @@ export function registerDocRoutes(app: FastifyInstance): void {
   // Pictures the documents and the shop's products show, the same in every language.
   app.get("/docs/pictures/:name", async (req, reply) => {
     const { name } = req.params as { name: string };
-    const file = join(DOCS_DIR, "pictures", name);
-    if (!PICTURE_NAME.test(name) || !existsSync(file)) return reply.code(404).send({ error: "not found" });
-    return reply.header("content-type", "image/svg+xml").header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox").header("cache-control", "public, max-age=86400").send(await readFile(file));
+    const bytes = PICTURE_NAME.test(name) ? await docFile(join(DOCS_DIR, "pictures", name)) : null;
+    if (!bytes) return reply.code(404).send({ error: "not found" });
+    reply.header("content-type", "image/svg+xml").header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox").header("cache-control", "public, max-age=86400");
+    return reply.send(compressedBody(req, reply, bytes, true));
   });
   app.get("/docs/:locale/:name", async (req, reply) => {
     const { locale, name } = req.params as { locale: string; name: string };
     if (!DOC_NAME.test(name) || !LOCALE.test(locale)) return reply.code(404).send({ error: "not found" });
     for (const dir of new Set([docFolderOf(locale), "en"])) {
-      const file = join(DOCS_DIR, dir, name);
-      if (existsSync(file)) {
-        return reply
+      const bytes = await docFile(join(DOCS_DIR, dir, name));
+      if (bytes) {
+        reply
           .header("content-type", "text/html; charset=utf-8")
           // Shown inside the app's frame; they need no scripts.
-          .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
-          .send(await readFile(file));
+          .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:");
+        return reply.send(compressedBody(req, reply, bytes, true));
       }
     }
     return reply.code(404).send({ error: "not found" });
   });
-}
-
-/** API answers at least this long are compressed on the fly; smaller ones gain less than the work costs. */
-export const COMPRESS_THRESHOLD = 1024;
-
-/**
- * Compression of the answers the back end builds (the API's JSON, the
- * documents), negotiated from Accept-Encoding. The built app's files are
- * compressed at build time and arrive here with their encoding already set,
- * which the plugin leaves alone; streamed answers take over the raw socket
- * and never pass through it. Registered before any route so it covers all.
- */
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ["br", "gzip"] });
 }
 
 /** Content-hashed build output: the name changes with the content, so it may be kept for good. */
@@ -103,11 +104,20 @@ export function isPageNavigation(method: string, url: string, accept: string | u
 /**
  * The built app at "/", with its index page for the app's page
  * navigations (the app routes in the browser). Each file is sent as its brotli or gzip sibling
- * (written beside it by the build) when the browser accepts one.
+ * (written beside it by the build) when the browser accepts one. Without a
+ * built app (or with `staticDir` null) every miss is a 404.
  */
-export function registerAppRoutes(app: FastifyInstance, staticDir: string): void {
-  if (!existsSync(join(staticDir, "index.html"))) {
-    app.log.warn(`no built app in ${staticDir}: run the build first`);
+export function registerAppRoutes(app: FastifyInstance, staticDir: string | null): void {
+  const built = staticDir !== null && existsSync(join(staticDir, "index.html"));
+  // A miss has no route, so no route's handler gives it its headers.
+  app.setNotFoundHandler((req, reply) => {
+    refuseBadHost(req);
+    secureAnswer(req, reply);
+    if (built && isPageNavigation(req.method, req.url, req.headers.accept)) return reply.sendFile("index.html");
+    return reply.code(404).send({ error: "not found" });
+  });
+  if (!built) {
+    if (staticDir !== null) app.log.warn(`no built app in ${staticDir}: run the build first`);
     return;
   }
   app.register(fastifyStatic, {
@@ -120,11 +130,5 @@ export function registerAppRoutes(app: FastifyInstance, staticDir: string): void
       // The compressed sibling is served under the original file's rule.
       reply.header("cache-control", cacheControlOf(relative(staticDir, path).replace(/\.(br|gz)$/, "")));
     },
-  });
-  app.setNotFoundHandler((req, reply) => {
-    if (isPageNavigation(req.method, req.url, req.headers.accept)) {
-      return reply.sendFile("index.html");
-    }
-    return reply.code(404).send({ error: "not found" });
   });
 }

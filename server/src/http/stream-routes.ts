@@ -117,7 +117,7 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
 
   function serveOne(scope: FastifyInstance, s: ServedStream): void {
     // A stream is written as it happens: never compressed, never held back.
-    scope.post(`/${s.path}`, { compress: false }, async (req: FastifyRequest, reply: FastifyReply) => {
+    scope.post(`/${s.path}`, async (req: FastifyRequest, reply: FastifyReply) => {
       const lang = serverLanguage(req.headers.languagecode);
       // The fields travel in the signed form body only; a query string is never read for them.
       let form: RawForm;
@@ -150,9 +150,18 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
 
       reply.hijack();
       const res = reply.raw;
-      res.writeHead(200, { "content-type": "text/event-stream; charset=utf-8", "cache-control": "no-cache, no-transform", connection: "keep-alive", "x-accel-buffering": "no" });
+      res.writeHead(200, {
+        // The security headers the route set: a hijacked answer writes its own.
+        ...(reply.getHeaders() as Record<string, string>),
+        "content-type": "text/event-stream; charset=utf-8",
+        "cache-control": "no-cache, no-transform",
+        connection: "keep-alive",
+        "x-accel-buffering": "no",
+      });
+      // The answer's own close says the client went: the request's fires as
+      // soon as its body has been read, which may be after this point.
       let closed = false;
-      req.raw.on("close", () => {
+      res.on("close", () => {
         closed = true;
       });
       let last = Date.now();

@@ -139,7 +139,7 @@ describe("an installation of the data folder from before the catalogue", () => {
   it.skipIf(onPostgres)("has its pictures listed under their owners, so that a removed account's go too", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-earlier-"));
     const names = Object.keys(migrations);
-    const earlier = await openDatabase(dir, Object.fromEntries(names.slice(0, names.indexOf("036-media-objects")).map((n) => [n, migrations[n]])));
+    const earlier = await openDatabase(dir, Object.fromEntries(names.slice(0, names.indexOf("037-media-objects")).map((n) => [n, migrations[n]])));
     try {
       const [upload, message, granted, theirs] = [newPictureKey("png"), newPictureKey("jpg"), newPictureKey("png"), newPictureKey("png")];
       earlier.sqlite.exec(`

@@ -1,4 +1,4 @@
-/** One stored object of the catalogue (see migrations/034-media-objects.ts). */
+/** One stored object of the catalogue (see migrations/037-media-objects.ts). */
 export interface MediaObjectsTable {
   key: string;
   /** The account the object belongs to; null for the installation's own (the speech model). */

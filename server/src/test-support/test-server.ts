@@ -83,7 +83,7 @@ export interface PostOptions {
   remoteAddress?: string;
   /** Change the signed text after signing (to test a tampered request). */
   tamper?: (body: string) => string;
-  /** More headers, outside the signature. */
+  /** More headers, outside the signature, as a browser's own are ("Accept-Encoding"). */
   headers?: Record<string, string>;
 }
 
@@ -105,7 +105,8 @@ export function signedFormRequest(path: string, fields: FormFields = {}, opts: P
   return { url: `/${path}`, headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers }, payload };
 }
 
-async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
+/** A form POST signed as the app signs it, with the app's common parameters; the answer as it came. */
+export async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
   return app.inject({ method: "POST", ...signedFormRequest(path, fields, opts), remoteAddress: opts.remoteAddress ?? randomAddress() });
 }
 

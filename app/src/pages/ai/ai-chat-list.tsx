@@ -4,9 +4,10 @@
 // the answer streams into the space below it (the current turn is at least
 // as high as the visible area). Older pages load when the user nears the top
 // and are put in above without moving what is on screen.
-import { useCallback, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { copyToClipboard } from "../../utils/link-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { observeBox } from "../../widget/progress/use-box-size";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiFeedback } from "../ai-agent/models/ai-agent-records";
 import type { AiChatMessage } from "../ai-agent/models/ai-message";
@@ -74,6 +75,18 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   const sections = model.sections;
   const current = sections.current;
   const tailMode = current === null;
+  // The list's own height, from its size reports: read while rendering, it
+  // would lay the page out again at every render (a streaming answer renders
+  // the list many times a second).
+  const [viewHeight, setViewHeight] = useState(() => (typeof window !== "undefined" ? window.innerHeight : 0));
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return observeBox(el, (entry) => {
+      const h = entry?.contentBoxSize?.[0]?.blockSize ?? el.clientHeight;
+      setViewHeight((old) => (Math.abs(old - h) < 0.5 ? old : h));
+    });
+  }, []);
 
   const maxScroll = () => maxScrollOf(scroller.current);
 
@@ -230,7 +243,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   );
   const hintDue = c.running && !c.finalOutputStarted && !c.messages.some((m) => m.isGenerating);
   const hint = <GeneratingHint label={c.progressLabel} />;
-  const minHeight = currentTurnMinHeight(scroller.current?.clientHeight ?? (typeof window !== "undefined" ? window.innerHeight : 0), topInset, bottomSpace);
+  const minHeight = currentTurnMinHeight(viewHeight, topInset, bottomSpace);
 
   // A tap (not a drag) on the list drops the keyboard; scrolling keeps it.
   const pointer = {

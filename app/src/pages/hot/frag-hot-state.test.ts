@@ -394,6 +394,22 @@ describe("account age", () => {
 describe("report dots", () => {
   const old = () => signIn(Date.now() - 10 * YOUNG_ACCOUNT_MS);
 
+  it("are decided before the day's first answer arrives, so that the title is drawn whole with it", async () => {
+    vi.setSystemTime(d(2024, 3, 30));
+    old();
+    let answer: (r: Result<HomeData>) => void = () => {};
+    HotModel.loader = () => new Promise((resolve) => (answer = resolve));
+    const tab = new FragHotState(makeDeps().deps);
+    tab.firstShow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tab.model.hasLoaded).toBe(false);
+    expect([tab.weekDot, tab.monthDot]).toEqual([true, true]);
+    answer(Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(tab.model.hasLoaded).toBe(true);
+    tab.dispose();
+  });
+
   it.each([
     [2024, 3, 28, false],
     [2024, 3, 29, true],

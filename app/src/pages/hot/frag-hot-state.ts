@@ -184,12 +184,15 @@ export class FragHotState extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
+    // The title's quick-start pill and report label depend on the account and
+    // the date alone: decided before the day loads, they are drawn with its
+    // first answer, not a moment after it.
+    this.checkQuickStartIcon();
+    this.checkShowReportRedIcon();
     await this.model.request();
     await this.firstInitHotMap();
     void this.checkIsNewUser();
     this.checkShowAddDialog();
-    this.checkQuickStartIcon();
-    this.checkShowReportRedIcon();
     await this.deps.widgets.checkWaterRecordStr();
     this.deps.registerScale();
     this.deps.nextFrame(() => {

@@ -2,7 +2,7 @@
 // the libraries behind its rarer actions: each loads on first use (see
 // `utils/on-demand.tsx`) and is prefetched once the tab is idle, so a tap
 // rarely waits. The tab reaches them only through these entries.
-import { aheadView, onDemand, prefetchWhenIdle } from "../../utils/on-demand";
+import { onDemand, prefetchWhenIdle } from "../../utils/on-demand";
 import { AiAnalyseModule, NutritionAnalyseModule } from "../lazy-pages";
 
 export const FoodSportPopModule = onDemand(() => import("./food-sport/food-sport-pop"));
@@ -15,9 +15,6 @@ export const YearMonthPopModule = onDemand(() => import("../../widget/pop/year-m
 export const LockModule = onDemand(() => import("../lock/lock-util"));
 export const LockSetupModule = onDemand(() => import("../lock/lock-setup"));
 export const VideoDialogModule = onDemand(() => import("../../widget/dialog/video-dialog"));
-/** The fasting card of the summary: its own chunk, so the fasting code stays out of the first one (start-up fetches it ahead). */
-export const FastingHomeCardModule = onDemand(() => import("../abrosia/fasting-home-card"));
-export const FastingHomeCard = aheadView(FastingHomeCardModule, (m) => m.FastingHomeCard);
 /** The assistant's suggestion bubble: it draws nothing before the first signal, so its code waits for one. */
 export const AiBottomBubbleModule = onDemand(() => import("./ai-bubble/ai-bottom-bubble"));
 

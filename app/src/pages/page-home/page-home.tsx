@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useState, type ReactNode } from "react";
+import { Suspense, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
@@ -66,8 +66,13 @@ function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; curr
  */
 export function PageHome() {
   const [model] = useState(() => new HomeShellModel());
+  // Starting builds the first tab: drawn at once, whether or not anything
+  // else the shell listens to changes after it (the shell's code may arrive
+  // after start-up's own notices).
+  const [, started] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     model.start();
+    started();
     return () => model.stop();
   }, [model]);
   useModel(model);

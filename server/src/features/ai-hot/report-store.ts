@@ -1,6 +1,8 @@
+import type SqliteDatabase from "better-sqlite3";
 import type { Generated, Kysely, Selectable } from "kysely";
 import type { Database } from "../../db/schema.js";
 import { one, qb, rows, run, type Work } from "../../db/work.js";
+import { prepared } from "../../db/sql.js";
 
 /** One written AI health analysis, kept so that it can be shown again by its request id. */
 export interface AiHealthReportsTable {
@@ -45,18 +47,12 @@ export function* dayReportOf(userId: number, from: number, to: number): Work<AiH
   );
 }
 
-/** The user's newest report of exactly this period and kind ("week" or "month" summaries). */
-export async function periodReportOf(db: Kysely<Database>, userId: number, kind: string, start: number, end: number): Promise<AiHealthReport | undefined> {
-  return db
-    .selectFrom("ai_health_reports")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("kind", "=", kind)
-    .where("start_time", "=", start)
-    .where("end_time", "=", end)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .executeTakeFirst();
+/** The text of the user's newest report of exactly this period and kind ("week" or "month" summaries), or null. */
+export function periodReportText(sqlite: SqliteDatabase.Database, userId: number, kind: string, start: number, end: number): string | null {
+  const text = prepared(sqlite, "SELECT text FROM ai_health_reports WHERE user_id = ? AND kind = ? AND start_time = ? AND end_time = ? ORDER BY created_at DESC, id DESC LIMIT 1")
+    .pluck()
+    .get(userId, kind, start, end) as string | undefined;
+  return text ?? null;
 }
 
 /** The user's reports made in [from, to), newest first. */

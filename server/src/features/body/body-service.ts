@@ -258,10 +258,7 @@ export function forgetMemberEntries(userId: number, member: number): Work<void> 
   return deleteMemberEntries(userId, member);
 }
 
-/** The account's own weight measurements measured in [from, to), oldest first (through the query builder of the request, for the callers that still hand it over). */
-export function weightsBetween(db: Kysely<Database>, userId: number, from: number, to: number): Promise<BodyRow[]> {
-  return dataOf(db).exec(measurementsBetween(userId, from, to - 1, { key: "weight" }));
-}
+export { weightPointsBetween, weightValueAt, type WeightPoint } from "./body-store.js";
 
 /** One of the account's live measurements. */
 export function* bodyEntry(userId: number, bodyId: number): Work<BodyRow | undefined> {

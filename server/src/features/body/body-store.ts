@@ -1,5 +1,7 @@
+import type SqliteDatabase from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { BodyKey } from "#contract";
+import { prepared } from "../../db/sql.js";
 import { one, qb, rows, run, type Work } from "../../db/work.js";
 import type { BodyRecordsTable } from "./body-tables.js";
 
@@ -84,6 +86,26 @@ export function* measurementsBetween(userId: number, from: number, to: number, o
   let q = measurements(userId, opts.member).where("measure_time", ">=", from).where("measure_time", "<=", to);
   if (opts.key) q = q.where("body_key", "=", opts.key);
   return yield* rows(q.orderBy("measure_time").orderBy("id"));
+}
+
+/** A weight as the reports read it. */
+export interface WeightPoint {
+  measure_time: number;
+  body_value: number;
+}
+
+// The reports read the weights on every request: prepared statements, not queries built each time.
+const LIVE_WEIGHTS = "FROM body_records WHERE user_id = ? AND member_id = 0 AND body_key = 'weight' AND deleted = 0 AND photo_only = 0";
+
+/** The account's own weight measurements measured in [from, to), oldest first. */
+export function weightPointsBetween(sqlite: SqliteDatabase.Database, userId: number, from: number, to: number): WeightPoint[] {
+  return prepared(sqlite, `SELECT measure_time, body_value ${LIVE_WEIGHTS} AND measure_time >= ? AND measure_time < ? ORDER BY measure_time, id`).all(userId, from, to) as WeightPoint[];
+}
+
+/** The account's newest weight measured at or before `at`, kg, or null. */
+export function weightValueAt(sqlite: SqliteDatabase.Database, userId: number, at: number): number | null {
+  const v = prepared(sqlite, `SELECT body_value ${LIVE_WEIGHTS} AND measure_time <= ? ORDER BY measure_time DESC, id DESC LIMIT 1`).pluck().get(userId, at) as number | undefined;
+  return v ?? null;
 }
 
 /** The account's weight entries with photos (photo entries of their own included) from `from` to `to` (both included), newest first. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { compressedBody } from "../../http/compression.js";
 
 // The covers of the library's recipes and the default covers a user may pick
 // for their own: drawn pictures (no text, so they fit every language), 5:2 as
@@ -44,19 +45,30 @@ export function coverSvg(name: string): string | null {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${d.from}"/><stop offset="1" stop-color="${d.to}"/></linearGradient></defs><rect width="${W}" height="${H}" fill="url(#g)"/><circle cx="120" cy="340" r="160" fill="#FFFFFF" opacity="0.12"/><circle cx="930" cy="40" r="120" fill="#FFFFFF" opacity="0.12"/>${d.art}</svg>`;
 }
 
+// Each cover is drawn once and sent as kept bytes (compressed once).
+const coverFiles = new Map<string, Buffer | null>();
+
+function coverBytes(name: string): Buffer | null {
+  let bytes = coverFiles.get(name);
+  if (bytes === undefined) {
+    const svg = coverSvg(name);
+    bytes = svg === null ? null : Buffer.from(svg, "utf8");
+    if (coverFiles.size < 256) coverFiles.set(name, bytes);
+  }
+  return bytes;
+}
+
 export function registerRecipeCoverRoutes(app: FastifyInstance): void {
   app.get("/recipe-covers/:file", async (req, reply) => {
     const { file } = req.params as { file: string };
     const match = /^([a-z]+)\.svg$/.exec(file);
-    const svg = match ? coverSvg(match[1]) : null;
+    const svg = match ? coverBytes(match[1]) : null;
     if (!svg) return reply.code(404).send({ error: "not found" });
-    return (
-      reply
-        .header("content-type", "image/svg+xml")
-        .header("cache-control", "public, max-age=86400")
-        // A picture: nothing in it runs, even when opened by itself.
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-        .send(svg)
-    );
+    reply
+      .header("content-type", "image/svg+xml")
+      .header("cache-control", "public, max-age=86400")
+      // A picture: nothing in it runs, even when opened by itself.
+      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    return reply.send(compressedBody(req, reply, svg, true));
   });
 }

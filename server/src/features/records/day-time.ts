@@ -88,28 +88,36 @@ export function daySpans(from: number, to: number, zone: string, max: number): A
   return spans;
 }
 
-const shortLabels = new Map<string, Map<number, string>>();
+const dayParts = new Map<string, Map<number, LocalParts>>();
+
+/**
+ * The local date and time of a day's first instant, from a cache per zone:
+ * summaries and reports name the same few days again and again, and reading
+ * the parts from the zone's formatter costs microseconds each time.
+ */
+export function dayStartParts(start: number, zone: string): LocalParts {
+  let parts = dayParts.get(zone);
+  if (!parts) {
+    if (dayParts.size >= 100) dayParts.clear();
+    parts = new Map();
+    dayParts.set(zone, parts);
+  }
+  let p = parts.get(start);
+  if (p === undefined) {
+    p = localParts(start, zone);
+    if (parts.size >= 5000) parts.clear();
+    parts.set(start, p);
+  }
+  return p;
+}
 
 /**
  * "m/d" of the calendar day that begins at `start` in the zone (the week
- * strip's and heat maps' label), from a cache per zone: a summary labels the
- * same few days again and again.
+ * strip's and heat maps' label).
  */
 export function shortDayLabel(start: number, zone: string): string {
-  let labels = shortLabels.get(zone);
-  if (!labels) {
-    if (shortLabels.size >= 100) shortLabels.clear();
-    labels = new Map();
-    shortLabels.set(zone, labels);
-  }
-  let label = labels.get(start);
-  if (label === undefined) {
-    const p = localParts(start, zone);
-    label = `${p.month}/${p.day}`;
-    if (labels.size >= 5000) labels.clear();
-    labels.set(start, label);
-  }
-  return label;
+  const p = dayStartParts(start, zone);
+  return `${p.month}/${p.day}`;
 }
 
 /** The calendar day holding t in the zone, as days since 1970-01-01 of the local date. */

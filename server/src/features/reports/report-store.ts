@@ -1,30 +1,192 @@
 import type Database from "better-sqlite3";
 import { prepared } from "../../db/sql.js";
-import type { RecordRow } from "../records/record-rows.js";
+import type { ServerLanguage } from "../../http/messages.js";
+import { nameColumns, pickNameSql } from "../foods/localize.js";
+import type { DayTotals } from "./statistics-rules.js";
 
-// The SQL of the reports: the user's records of a period whole, the other users'
-// exercise of a period (the rank) and the user's first food records (whether
-// the user is new).
+// The SQL of the reports: the user's figures of each calendar day of a period,
+// the exercises done in it, the days with food before it, and the other users'
+// exercise (the rank). Day figures come from the rows the write path keeps per
+// dated day (migration 031) whenever the period's calendar days hold them
+// whole; otherwise they are summed from the records.
+
+const DAY_MS = 86_400_000;
+
+/** What a calendar day holds, as the statistics read it (its exercises by name come apart). */
+export type DayFigures = Omit<DayTotals, "exercises">;
+
+const FIGURES: ReadonlyArray<keyof DayFigures> = ["foods", "breakfasts", "snacks", "eaten", "protein", "carbohydrate", "fat", "sports", "burnt", "minutes"];
+
+export const noFigures = (): DayFigures => ({ foods: 0, breakfasts: 0, snacks: 0, eaten: 0, protein: 0, carbohydrate: 0, fat: 0, sports: 0, burnt: 0, minutes: 0 });
+
+type Span = { start: number; end: number };
+
+/**
+ * The days' figures from the kept rows, or null where they cannot say: a row
+ * that runs over one of the period's day breaks (records dated in another
+ * zone), or records in the period that were never dated.
+ */
+export function keptFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] | null {
+  const from = spans[0].start;
+  const to = spans[spans.length - 1].end;
+  // Through the index of undated records alone (there are none once a user's records are dated), not the period's records.
+  const undated = "SELECT 1 FROM calorie_records INDEXED BY calorie_records_undated WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1";
+  if (prepared(sqlite, undated).get(userId, from, to)) return null;
+  // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
+  // Rows come as arrays: a month's rows as objects cost twice as much to make.
+  const rows = prepared(sqlite, `SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`)
+    .raw()
+    .all(userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2) as number[][];
+  const out = spans.map(noFigures);
+  for (const row of rows) {
+    const [first, last] = row;
+    if (last < from || first >= to) continue;
+    if (first < from || last >= to) return null;
+    const i = spanOf(spans, first);
+    if (last >= spans[i].end) return null;
+    const d = out[i];
+    for (let k = 0; k < FIGURES.length; k++) d[FIGURES[k]] += row[k + 2];
+  }
+  return out;
+}
+
+/** The index of the span that holds `t` (which lies in one of them). */
+function spanOf(spans: readonly Span[], t: number): number {
+  let lo = 0;
+  let hi = spans.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (spans[mid].start <= t) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+const FOOD = "(r.record_type = 0 AND NOT (r.merge_to_drink = 1 AND r.calorie = 0))";
+const SPORT = "(r.record_type != 0)";
+
+/** The same figures summed from the records, day by day, from the index that holds the user's records by time. */
+export function summedFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] {
+  const rows = prepared(
+    sqlite,
+    `SELECT d.key AS i,
+       count(*) FILTER (WHERE ${FOOD}) AS foods,
+       count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 0) AS breakfasts,
+       count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 5) AS snacks,
+       total(abs(r.calorie)) FILTER (WHERE ${FOOD}) AS eaten,
+       total(max(r.protein, 0)) FILTER (WHERE ${FOOD}) AS protein,
+       total(max(r.carbohydrate, 0)) FILTER (WHERE ${FOOD}) AS carbohydrate,
+       total(max(r.fat, 0)) FILTER (WHERE ${FOOD}) AS fat,
+       count(*) FILTER (WHERE ${SPORT}) AS sports,
+       total(abs(r.calorie)) FILTER (WHERE ${SPORT}) AS burnt,
+       total(r.calorie_measure) FILTER (WHERE ${SPORT}) AS minutes
+     FROM json_each(?) d CROSS JOIN calorie_records r ON r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1
+     GROUP BY d.key`,
+  ).all(JSON.stringify(spans.map((s) => [s.start, s.end])), userId) as Array<DayFigures & { i: number }>;
+  const out = spans.map(noFigures);
+  for (const { i, ...figures } of rows) out[i] = figures;
+  return out;
+}
+
+/** The user's figures of each calendar day (consecutive [start, end) spans, oldest first). */
+export function dayFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] {
+  if (spans.length === 0) return [];
+  return keptFigures(sqlite, userId, spans) ?? summedFigures(sqlite, userId, spans);
+}
+
+/** One exercise record: its time, its minutes and its name in the request's language. */
+export interface ExerciseRow {
+  time: number;
+  minutes: number;
+  name: string;
+}
+
+/** The user's exercise records in [from, to), oldest first (an index holds exercise records alone). */
+export function exercisesBetween(sqlite: Database.Database, userId: number, from: number, to: number, lang: ServerLanguage): ExerciseRow[] {
+  return prepared(
+    sqlite,
+    `SELECT record_time AS time, calorie_measure AS minutes, coalesce(${pickNameSql(lang, nameColumns("food_name"))}, '') AS name
+     FROM calorie_records WHERE user_id = ? AND record_type != 0 AND record_time >= ? AND record_time < ? ORDER BY record_time, id`,
+  ).all(userId, from, to) as ExerciseRow[];
+}
+
+/**
+ * Calendar days (of `dayEnd`'s calendar) with food before `to`, counted from
+ * the first food record on, up to `most`: one look-up a day.
+ */
+export function foodDaysBefore(sqlite: Database.Database, userId: number, to: number, most: number, dayEnd: (t: number) => number): number {
+  const next = prepared(
+    sqlite,
+    "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT 1",
+  ).pluck();
+  let days = 0;
+  let from = Number.MIN_SAFE_INTEGER;
+  while (days < most) {
+    const t = next.get(userId, from, to) as number | undefined;
+    if (t === undefined) break;
+    days += 1;
+    from = dayEnd(t);
+  }
+  return days;
+}
+
+/** Each user's exercise minutes in a period, as worked out at a revision of the period's days. */
+interface KeptRank {
+  revision: number;
+  days: number;
+  minutes: Map<number, number>;
+}
+
+const keptRanks = new WeakMap<Database.Database, Map<string, KeptRank>>();
+/** Periods whose rank a connection keeps: a few weeks and months in the zones users ask from. */
+const KEPT_RANKS = 256;
+
+/** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
+function minutesByUser(sqlite: Database.Database, from: number, to: number): Map<number, number> {
+  const firstDay = Math.ceil(from / DAY_MS);
+  const endDay = Math.floor(to / DAY_MS);
+  const whole = firstDay < endDay;
+  const head: [number, number] = whole ? [from, firstDay * DAY_MS] : [from, to];
+  const tail: [number, number] = whole ? [endDay * DAY_MS, to] : [to, to];
+  const rows = prepared(
+    sqlite,
+    `SELECT user_id, total(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE day >= ? AND day < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
+     ) GROUP BY user_id`,
+  )
+    .raw()
+    .all(whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail) as Array<[number, number]>;
+  return new Map(rows);
+}
 
 /**
  * Exercise minutes in [from, to) of every other user who recorded anything
- * (food or exercise) in it; 0 for those who only ate.
+ * (food or exercise) in it; 0 for those who only ate. The whole UTC days of
+ * the period are read from the rows kept per day and user, the rest of it
+ * from the records by time. What a period gives is kept (outside a
+ * transaction, which could still be undone) until a change to one of its days
+ * raises their revisions: users of one zone ask for the same weeks and months.
  */
 export function otherUsersMinutes(sqlite: Database.Database, userId: number, from: number, to: number): number[] {
-  const rows = prepared(
-    sqlite,
-    "SELECT sum(CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END) AS minutes FROM calorie_records WHERE record_time >= ? AND record_time < ? AND user_id != ? GROUP BY user_id",
-  ).all(from, to, userId) as Array<{ minutes: number }>;
-  return rows.map((r) => r.minutes);
-}
-
-/** Times of the user's first food records (plain water aside) dated before `to`, oldest first, at most `limit`. */
-export function firstFoodTimes(sqlite: Database.Database, userId: number, to: number, limit: number): number[] {
-  const rows = prepared(sqlite, "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) AND record_time < ? ORDER BY record_time LIMIT ?").all(userId, to, limit) as Array<{ record_time: number }>;
-  return rows.map((r) => r.record_time);
-}
-
-/** The user's records in [from, to), whole, oldest first. */
-export function recordsBetween(sqlite: Database.Database, userId: number, from: number, to: number): RecordRow[] {
-  return prepared(sqlite, "SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id").all(userId, from, to) as RecordRow[];
+  const rev = prepared(sqlite, "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?").get(Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)) as {
+    revision: number;
+    days: number;
+  };
+  let kept = keptRanks.get(sqlite);
+  if (!kept) keptRanks.set(sqlite, (kept = new Map()));
+  const key = `${from}:${to}`;
+  let rank = kept.get(key);
+  if (!rank || rank.revision !== rev.revision || rank.days !== rev.days) {
+    rank = { ...rev, minutes: minutesByUser(sqlite, from, to) };
+    if (!sqlite.inTransaction) {
+      kept.delete(key);
+      kept.set(key, rank);
+      if (kept.size > KEPT_RANKS) kept.delete(kept.keys().next().value as string);
+    }
+  }
+  const out: number[] = [];
+  for (const [user, minutes] of rank.minutes) if (user !== userId) out.push(minutes);
+  return out;
 }

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contract";
-import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedFormRequest, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
 import { runSync } from "../../db/sqlite-data.js";
 import { sqlOne } from "../../test-support/sql.js";
 import { insertRecord } from "../records/record-rows.js";
-import { dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type PeriodFacts } from "./statistics-rules.js";
+import { computeStatistics, dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type DayTotals, type PeriodFacts, type StatisticsInput } from "./statistics-rules.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -265,6 +265,33 @@ describe("the rules", () => {
     expect(weightBadge(type as 1 | 2, kg, "en", DEFAULT_UNITS)?.badgeCode ?? null).toBe(code);
   });
 
+  it("reads a day the same whichever order its records were added up in", () => {
+    // 350.38 + 182.93 + 25.54 is 558.8499999999999 in binary one way and 558.85 the other.
+    const day = (eaten: number): DayTotals => ({ foods: 3, breakfasts: 1, snacks: 0, eaten, protein: 0, carbohydrate: 0, fat: 0, sports: 1, burnt: 10, minutes: 558.85, exercises: new Map([["Run", eaten]]) });
+    const week = (eaten: number): StatisticsInput => ({
+      lang: "en",
+      units: DEFAULT_UNITS,
+      reportType: 1,
+      now: june(30),
+      days: [1, 2, 3, 4, 5, 6, 7].map((d, i) => ({ start: june(d), end: june(d + 1), label: `6/${d}`, weekday: i + 1, plan: 558.85 })),
+      previousDays: [],
+      totals: [0, 1, 2, 3, 4, 5, 6].map(() => day(eaten)),
+      weights: [],
+      previousWeights: [],
+      weightBefore: null,
+      previousFoodDays: 1,
+      foodDaysEver: 3,
+      otherUsersMinutes: [558.85 * 7, 350.38 + 182.93 + 25.54],
+      summary: null,
+    });
+    const [one, other] = [350.38 + 182.93 + 25.54, 25.54 + 182.93 + 350.38];
+    expect(one).not.toBe(other);
+    const a = computeStatistics(week(one));
+    expect(a).toEqual(computeStatistics(week(other)));
+    expect(a.dietStat).toMatchObject({ calorieReachDays: 7, chartData: expect.arrayContaining([expect.objectContaining({ calorie: 558.9 })]) });
+    expect(a.sportStat?.weeklyDays?.[0].sportLabels).toEqual(["558.9,min/Run"]);
+  });
+
   it.each([
     ["en", "kcal,kg", "Lost 1 kg in the period."],
     ["en", "kcal,lb", "Lost 2.3 lb in the period."],
@@ -326,6 +353,23 @@ describe("the AI summary of a period", () => {
     expect((await statistics(me, 1, june(16), END(22))).summary).toBeNull();
     const other = await seededMonth();
     expect((await statistics(other, 1, june(9), END(15))).summary).toBeNull();
+  });
+});
+
+describe("the AI summary over a socket", () => {
+  it("reaches the client whole, as its events are written", async () => {
+    const me = await seededMonth();
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = server.app.server.address() as { port: number };
+    const r = signedFormRequest("dimvelApi/aiHealthSummaryStream", { reportType: 1, startTime: june(9), endTime: END(15), timeZoneString: ZONE }, { session: me, headers: { "accept-encoding": "br, gzip" } });
+    const res = await fetch(`http://127.0.0.1:${port}${r.url}`, { method: "POST", headers: r.headers, body: r.payload });
+    expect(res.headers.get("content-type")).toMatch(/text\/event-stream/);
+    expect(res.headers.get("content-encoding")).toBeNull();
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    const text = await res.text();
+    expect(text).toMatch(/^event:requestId\n/);
+    expect(text).toContain("logged on 7 of 7 days");
+    expect(text).toMatch(/event:done\n/);
   });
 });
 

@@ -6,7 +6,7 @@ import { BADGE_TEXTS, fillNumber, PERSONALITY_TEXTS, REPORT_TEXTS, TAG_TEXTS, WE
 // The statistics of a weekly or monthly report, computed from the user's own
 // records of the period. Everything here is a pure function of plain data:
 // the loader (statistics-source.ts) cuts the period into the user's calendar
-// days and hands over the records, weights and plans; the same data always
+// days and hands over each day's figures, the weights and plans; the same data always
 // gives the same report. Each rule is written down beside its code.
 
 /** One calendar day of the period in the user's zone. */
@@ -21,22 +21,24 @@ export interface StatDay {
   plan: number | null;
 }
 
-export interface StatRecord {
-  time: number;
-  /** 0 food or drink, 1 exercise. */
-  type: 0 | 1;
-  /** The meal period of a food (0 breakfast … 6 other). */
-  period: number;
-  /** Energy eaten (food) or burnt (exercise, positive), kcal. */
-  kcal: number;
-  /** Minutes of an exercise. */
-  minutes: number;
-  /** The exercise's name in the interface language. */
-  name: string;
-  /** Grams of the macronutrients of a food (unknown counts as 0). */
+/** The figures of one calendar day of the period (plain water is neither food nor exercise). */
+export interface DayTotals {
+  /** Food records, and those of breakfast (meal period 0) and of the evening snack (5). */
+  foods: number;
+  breakfasts: number;
+  snacks: number;
+  /** Energy eaten, kcal. */
+  eaten: number;
+  /** Grams of the food's macronutrients (unknown counts as 0). */
   protein: number;
   carbohydrate: number;
   fat: number;
+  /** Exercise records, their energy (kcal, positive) and minutes. */
+  sports: number;
+  burnt: number;
+  minutes: number;
+  /** Minutes of each exercise of the day by its name in the interface language, in the order first done. */
+  exercises: Map<string, number>;
 }
 
 export interface StatWeight {
@@ -54,8 +56,8 @@ export interface StatisticsInput {
   days: StatDay[];
   /** The period of the same length just before (its weights make the previous list). */
   previousDays: StatDay[];
-  /** The period's records, oldest first. */
-  records: StatRecord[];
+  /** The figures of each of the period's days, in the order of `days`. */
+  totals: DayTotals[];
   /** The period's weights, oldest first. */
   weights: StatWeight[];
   previousWeights: StatWeight[];
@@ -97,48 +99,47 @@ const round = (x: number, places: number) => {
   return Math.round(x * f) / f;
 };
 
-function dayIndexOf(days: readonly StatDay[], t: number): number {
+/**
+ * A sum of recorded figures to a millionth. The same records added in another
+ * order give binary sums that differ in their last digits, and those digits
+ * must not decide a rounding (1856.65 to one decimal) or a comparison with a
+ * plan: a day reads the same whichever way its figures were added up.
+ */
+const settle = (x: number) => Math.round(x * 1e6) / 1e6;
+
+function settledDay(t: DayTotals): DayTotals {
+  let exercises = t.exercises;
+  if (exercises.size > 0) {
+    exercises = new Map();
+    for (const [name, minutes] of t.exercises) exercises.set(name, settle(minutes));
+  }
+  // Written out field by field: a month of days goes through here on every report.
+  return {
+    foods: t.foods,
+    breakfasts: t.breakfasts,
+    snacks: t.snacks,
+    eaten: settle(t.eaten),
+    protein: settle(t.protein),
+    carbohydrate: settle(t.carbohydrate),
+    fat: settle(t.fat),
+    sports: t.sports,
+    burnt: settle(t.burnt),
+    minutes: settle(t.minutes),
+    exercises,
+  };
+}
+
+/** The day of the period that holds `t`, or -1. */
+export function dayIndexOf(days: ReadonlyArray<{ start: number; end: number }>, t: number): number {
   // Days are few (at most 31): a scan is clear and cheap.
   return days.findIndex((d) => t >= d.start && t < d.end);
-}
-
-/** Per-day totals of the period: food energy, exercise energy and minutes, record counts and meal periods seen. */
-interface DayTotals {
-  eaten: number;
-  foodRecords: number;
-  burnt: number;
-  minutes: number;
-  exercises: Map<string, number>;
-  sportRecords: number;
-  periods: Set<number>;
-}
-
-function dayTotals(input: StatisticsInput): DayTotals[] {
-  const totals = input.days.map((): DayTotals => ({ eaten: 0, foodRecords: 0, burnt: 0, minutes: 0, exercises: new Map(), sportRecords: 0, periods: new Set() }));
-  for (const r of input.records) {
-    const i = dayIndexOf(input.days, r.time);
-    if (i < 0) continue;
-    const d = totals[i];
-    if (r.type === 0) {
-      d.eaten += r.kcal;
-      d.foodRecords += 1;
-      d.periods.add(r.period);
-    } else {
-      d.burnt += r.kcal;
-      d.minutes += r.minutes;
-      d.sportRecords += 1;
-      // The same exercise twice on a day is one figure of its summed minutes.
-      d.exercises.set(r.name, (d.exercises.get(r.name) ?? 0) + r.minutes);
-    }
-  }
-  return totals;
 }
 
 /** The plan a day is judged by: its own, else the default. */
 const planOf = (d: StatDay) => (d.plan !== null && d.plan > 0 ? d.plan : DEFAULT_PLAN_KCAL);
 
 /** A day is on budget when food was logged and what was eaten stayed within the day's plan. */
-const onBudget = (t: DayTotals, d: StatDay) => t.foodRecords > 0 && t.eaten <= planOf(d);
+const onBudget = (t: DayTotals, d: StatDay) => t.foods > 0 && t.eaten <= planOf(d);
 
 /**
  * The rice row: the energy as bowls of rice (whole bowls), drawn as five
@@ -209,7 +210,7 @@ function weightSection(input: StatisticsInput): ReportStatisticJson["weightTrend
 }
 
 function dietSection(input: StatisticsInput, totals: readonly DayTotals[]): ReportStatisticJson["dietStat"] {
-  const logged = totals.filter((t) => t.foodRecords > 0).length;
+  const logged = totals.filter((t) => t.foods > 0).length;
   // Shown only for a period with food logged on at least one day.
   if (logged === 0) return null;
   const reach = totals.filter((t, i) => onBudget(t, input.days[i])).length;
@@ -236,23 +237,24 @@ export function sportLabel(minutes: number, name: string, lang: ServerLanguage):
  */
 export function sportRank(myMinutes: number, others: readonly number[], lang: ServerLanguage) {
   if (myMinutes <= 0 || others.length === 0) return null;
-  const below = others.filter((m) => m < myMinutes).length;
+  const mine = settle(myMinutes);
+  const below = others.filter((m) => settle(m) < mine).length;
   const ratio = round((below / others.length) * 100, 1);
   return { description: fillNumber(REPORT_TEXTS.rank[lang], ratio), exceedRatio: ratio, compositeScore: round(myMinutes, 1), totalValidUsers: others.length + 1 };
 }
 
 function sportSection(input: StatisticsInput, totals: readonly DayTotals[]): ReportStatisticJson["sportStat"] {
-  const sportDays = totals.filter((t) => t.sportRecords > 0).length;
+  const sportDays = totals.filter((t) => t.sports > 0).length;
   // Shown only for a period with at least one exercise record.
   if (sportDays === 0) return null;
   const minutes = totals.reduce((s, t) => s + t.minutes, 0);
   const burnt = totals.reduce((s, t) => s + t.burnt, 0);
-  const active = input.days.map((d, i) => ({ d, t: totals[i] })).filter((x) => x.t.sportRecords > 0);
+  const active = input.days.map((d, i) => ({ d, t: totals[i] })).filter((x) => x.t.sports > 0);
   const byMinutes = (t: DayTotals) => [...t.exercises.entries()].sort((a, b) => b[1] - a[1]);
   return {
     badge: dayBadge("SPORT", sportDays, input.lang),
     sportDays,
-    sportCount: totals.reduce((s, t) => s + t.sportRecords, 0),
+    sportCount: totals.reduce((s, t) => s + t.sports, 0),
     sportMinutes: Math.round(minutes),
     burnCalorie: round(burnt, 1),
     calorieUnit: "kcal",
@@ -301,25 +303,25 @@ export interface PeriodFacts {
 
 export function periodFacts(input: StatisticsInput, totals: readonly DayTotals[]): PeriodFacts {
   const n = Math.max(1, input.days.length);
-  const logged = totals.filter((t) => t.foodRecords > 0).length;
-  const food = input.records.filter((r) => r.type === 0);
-  const p = food.reduce((s, r) => s + r.protein * 4, 0);
-  const c = food.reduce((s, r) => s + r.carbohydrate * 4, 0);
-  const f = food.reduce((s, r) => s + r.fat * 9, 0);
+  const logged = totals.filter((t) => t.foods > 0).length;
+  const foods = totals.reduce((s, t) => s + t.foods, 0);
+  const p = totals.reduce((s, t) => s + t.protein * 4, 0);
+  const c = totals.reduce((s, t) => s + t.carbohydrate * 4, 0);
+  const f = totals.reduce((s, t) => s + t.fat * 9, 0);
   const macro = p + c + f;
   const weighDays = dailyWeights(input.days, input.weights).length;
   return {
     days: n,
     loggedShare: logged / n,
     reachShare: totals.filter((t, i) => onBudget(t, input.days[i])).length / n,
-    sportShare: totals.filter((t) => t.sportRecords > 0).length / n,
+    sportShare: totals.filter((t) => t.sports > 0).length / n,
     weighShare: weighDays / n,
-    breakfastShare: totals.filter((t) => t.periods.has(0)).length / n,
-    lateSnackShare: totals.filter((t) => t.periods.has(5)).length / n,
+    breakfastShare: totals.filter((t) => t.breakfasts > 0).length / n,
+    lateSnackShare: totals.filter((t) => t.snacks > 0).length / n,
     burntPerDay: totals.reduce((s, t) => s + t.burnt, 0) / n,
     change: weightChangeOf(input.weights, input.weightBefore),
     weighDays,
-    recordsPerLoggedDay: logged > 0 ? food.length / logged : 0,
+    recordsPerLoggedDay: logged > 0 ? foods / logged : 0,
     proteinShare: macro > 0 ? p / macro : 0,
     carbShare: macro > 0 ? c / macro : 0,
     previousFoodDays: input.previousFoodDays,
@@ -409,8 +411,8 @@ function personalitySection(input: StatisticsInput, facts: PeriodFacts): ReportS
  * Steps are not recorded by the app, so "totalSteps" is always 0.
  */
 export function computeStatistics(input: StatisticsInput): ReportStatisticJson {
-  const totals = dayTotals(input);
-  const logged = totals.filter((t) => t.foodRecords > 0).length;
+  const totals = input.totals.map(settledDay);
+  const logged = totals.filter((t) => t.foods > 0).length;
   const need = SUFFICIENT_DAYS[input.reportType];
   const dataSufficient = logged >= need;
   const none = { personality: null, weightTrend: null, dietStat: null, sportStat: null };

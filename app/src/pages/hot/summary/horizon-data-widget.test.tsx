@@ -13,8 +13,8 @@ import { HotModel } from "../hot-model";
 import { HorizonDataWidget } from "./horizon-data-widget";
 
 const fastingCardRenders = vi.hoisted(() => ({ n: 0 }));
-vi.mock("../hot-lazy", async (actual) => ({
-  ...(await actual<typeof import("../hot-lazy")>()),
+vi.mock("../../abrosia/fasting-home-card", async (actual) => ({
+  ...(await actual<typeof import("../../abrosia/fasting-home-card")>()),
   FastingHomeCard: () => {
     fastingCardRenders.n++;
     return <div data-testid="fasting-card" />;
@@ -72,6 +72,19 @@ describe("day summary cards", () => {
     expect(screen.getByTestId("tile-exercise").textContent).toContain("200");
     expect(screen.getByTestId("energy-ring").getAttribute("aria-valuenow")).toBe("100");
     expect(screen.getByTestId("remaining-energy").getAttribute("data-value")).toBe("0");
+  });
+
+  it("draws the body card whole before the configuration is there, the BMI bar's place kept free", async () => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    ConfigModel.resetForTest();
+    render(<HorizonDataWidget homeData={home({})} />);
+    expect(screen.getByTestId("last-weight").textContent).toBe("70");
+    expect(screen.getByTestId("scale-button")).toBeTruthy();
+    expect(screen.queryByTestId("bmi-bar")).toBeNull();
+    const bmi = { id: 1, metricCode: "bmi", levelColor: ["#6CAAF2", "#5CB370", "#FE9400", "#EF655B"], levelRange: "[10, 18.5, 24, 28, 40]" };
+    const entries = [configFromJson({ id: 1, configKey: "bodyMetricDefineList", configValueNew: JSON.stringify([bmi]), available: true })];
+    await act(() => (ConfigModel.instance as unknown as { applyConfigList(l: unknown[]): Promise<void> }).applyConfigList(entries));
+    expect(screen.getByTestId("bmi-bar")).toBeTruthy();
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
-import { FastingHomeCard } from "../hot-lazy";
+import { FastingHomeCard } from "../../abrosia/fasting-home-card";
 import { bmiOf } from "../../../bean/body-data";
 import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
@@ -34,7 +34,11 @@ const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
 
 const gate = (action: () => void) => startCheck(action, { goLogin: true });
 
-/** The fasting card keeps its own state and clock: a new day, drawn in the other cards, leaves it as it is. */
+/**
+ * The fasting card keeps its own state and clock: a new day, drawn in the
+ * other cards, leaves it as it is. Its code comes with the home shell's, so
+ * it draws with the day's first answer, as the other cards do.
+ */
 const DaylessFastingCard = memo(FastingHomeCard);
 const openFasting = () => gate(() => void FragFasting.start());
 
@@ -216,7 +220,7 @@ function FastingCardPlaceholder() {
 function BmiBar({ bmi, bounds, colors, marker }: { bmi: number; bounds: number[]; colors: string[]; marker: boolean }) {
   const segments = bounds.length - 1;
   return (
-    <div data-testid="bmi-bar" data-bmi={bmi.toFixed(1)} style={{ position: "relative", height: 9, display: "flex", alignItems: "center", gap: 1.5 }}>
+    <div data-testid="bmi-bar" data-bmi={bmi.toFixed(1)} style={{ position: "relative", height: BMI_BAR_HEIGHT, display: "flex", alignItems: "center", gap: 1.5 }}>
       {Array.from({ length: segments }, (_, i) => (
         <div key={i} style={{ flex: 1, height: 8, borderRadius: 4, background: colors[i] ? (colors[i].startsWith("#") ? colors[i] : `#${colors[i]}`) : "#4F4F4F" }} />
       ))}
@@ -227,14 +231,18 @@ function BmiBar({ bmi, bounds, colors, marker }: { bmi: number; bounds: number[]
   );
 }
 
+/** The BMI bar's height, kept free until the configuration gives its ranges, so that the card keeps its layout. */
+const BMI_BAR_HEIGHT = 9;
+
 function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: boolean }) {
   const t = useL10n();
+  // The weight and the scale button are drawn with the day's first answer;
+  // only the BMI bar waits for the configuration (a first start has none stored).
   const hasConfig = useModel(ConfigModel.instance, (c) => c.hasConfig);
   void bmiTick;
-  if (!hasConfig) return null;
   const user = Setting.instance.user;
   const weight = user?.lastWeight ?? 0;
-  const bmiConfig = ConfigModel.instance.getBodyScaleItemConfigList().find((c) => c.metricCode === "bmi");
+  const bmiConfig = hasConfig ? ConfigModel.instance.getBodyScaleItemConfigList().find((c) => c.metricCode === "bmi") : undefined;
   const range = bmiConfig?.levelRange;
   const bounds = range ? (range.both ?? (user?.userSex === 1 ? range.male : range.female) ?? []) : [];
   return (
@@ -254,7 +262,11 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
           {t.scaleShort}
         </InnerButton>
       </div>
-      {bounds.length >= 2 && <BmiBar bmi={bmiOf(weight, user?.lastHeight ?? 0)} bounds={bounds} colors={bmiConfig?.levelColor ?? []} marker={!bodyLocked} />}
+      {bounds.length >= 2 ? (
+        <BmiBar bmi={bmiOf(weight, user?.lastHeight ?? 0)} bounds={bounds} colors={bmiConfig?.levelColor ?? []} marker={!bodyLocked} />
+      ) : (
+        !hasConfig && <div aria-hidden="true" style={{ height: BMI_BAR_HEIGHT }} />
+      )}
     </div>
   );
 }

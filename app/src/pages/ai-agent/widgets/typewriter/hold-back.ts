@@ -26,14 +26,9 @@ export function fenceOpen(s: string): boolean {
 
 /** Cuts the text at a pending opener of `marker` that lies near the end. */
 export function cutUnclosed(s: string, marker: string): string {
+  // Markers pair up from the start, each match taken whole (so "***" is a marker and a lone "*").
   let pending = -1;
-  let i = 0;
-  while (i < s.length) {
-    if (s.startsWith(marker, i)) {
-      pending = pending < 0 ? i : -1;
-      i += marker.length;
-    } else i += 1;
-  }
+  for (let at = s.indexOf(marker); at >= 0; at = s.indexOf(marker, at + marker.length)) pending = pending < 0 ? at : -1;
   return pending >= 0 && s.length - pending <= EMPHASIS_WINDOW ? s.slice(0, pending) : s;
 }
 

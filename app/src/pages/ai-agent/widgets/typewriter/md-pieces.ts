@@ -20,10 +20,16 @@ export function isListLine(line: string): boolean {
   return LIST_LINE.test(line.trimStart());
 }
 
+/** The last line with text, found from the end: an open list may run long. */
 function lastNonEmptyLine(text: string): string {
-  const lines = text.split("\n");
-  for (let i = lines.length - 1; i >= 0; i--) if (hasText(lines[i])) return lines[i];
-  return "";
+  let end = text.length;
+  for (;;) {
+    const nl = end > 0 ? text.lastIndexOf("\n", end - 1) : -1;
+    const line = text.slice(nl + 1, end);
+    if (hasText(line)) return line;
+    if (nl < 0) return "";
+    end = nl;
+  }
 }
 
 function lineAt(text: string, from: number): string {
@@ -52,52 +58,89 @@ function joinsLooseList(open: string, text: string, next: number): boolean {
   return isListLine(line) || line.startsWith("  ") || line.startsWith("\t");
 }
 
-export function piecesOf(text: string): MdPieces {
-  const pieces: string[] = [];
-  if (text === "") return { pieces, tail: "" };
-  let openStart = 0;
-  let inFence = false;
-  let at = 0;
-  // A last stretch without a line break is never examined: it stays in the tail.
-  while (at < text.length) {
-    const end = text.indexOf("\n", at);
-    if (end < 0) break;
-    const line = text.slice(at, end);
-    const next = end + 1;
-    if (line.trimStart().startsWith("```")) {
-      inFence = !inFence;
-      at = next;
-      continue;
+/** Where a scan stands at the start of a complete line: everything decided before it stays so however the text grows. */
+interface Checkpoint {
+  at: number;
+  openStart: number;
+  inFence: boolean;
+  pieces: number;
+}
+
+const START: Checkpoint = { at: 0, openStart: 0, inFence: false, pieces: 0 };
+
+/**
+ * `piecesOf` for a text that grows, as a streamed answer's does: each scan
+ * goes on from the last complete line of the one before, so a frame costs
+ * what arrived, not the whole answer. A decision at a blank line looks at
+ * the next line, so a scan never resumes past a line that was not complete.
+ * Another text than a longer one starts the scan afresh.
+ */
+export class PieceScanner {
+  private text = "";
+  private checkpoint: Checkpoint = START;
+  private pieces: string[] = [];
+  private last: MdPieces = { pieces: [], tail: "" };
+
+  scan(text: string): MdPieces {
+    if (text === this.text) return this.last;
+    if (!text.startsWith(this.text)) {
+      this.checkpoint = START;
+      this.pieces = [];
     }
-    if (inFence) {
-      at = next;
-      continue;
-    }
-    const indented = line.startsWith(" ") || line.startsWith("\t");
-    if (!indented && HEADING_OR_RULE.test(line)) {
-      const open = text.slice(openStart, at);
-      if (!isListLine(lastNonEmptyLine(open))) {
-        if (hasText(open)) pieces.push(trimEndNewlines(open));
-        pieces.push(line);
-        openStart = next;
+    this.text = text;
+    const before = this.last.pieces;
+    const pieces = this.pieces;
+    let { at, openStart, inFence } = this.checkpoint;
+    pieces.length = this.checkpoint.pieces;
+    // A last stretch without a line break is never examined: it stays in the tail.
+    while (at < text.length) {
+      const end = text.indexOf("\n", at);
+      if (end < 0) break;
+      this.checkpoint = { at, openStart, inFence, pieces: pieces.length };
+      const line = text.slice(at, end);
+      const next = end + 1;
+      if (line.trimStart().startsWith("```")) {
+        inFence = !inFence;
+        at = next;
+        continue;
+      }
+      if (inFence) {
+        at = next;
+        continue;
+      }
+      const indented = line.startsWith(" ") || line.startsWith("\t");
+      if (!indented && HEADING_OR_RULE.test(line)) {
+        const open = text.slice(openStart, at);
+        if (!isListLine(lastNonEmptyLine(open))) {
+          if (hasText(open)) pieces.push(trimEndNewlines(open));
+          pieces.push(line);
+          openStart = next;
+        }
+        at = next;
+        continue;
+      }
+      if (!hasText(line)) {
+        const g = skipBlankLines(text, at);
+        const open = text.slice(openStart, at);
+        if (hasText(open)) {
+          if (!joinsLooseList(open, text, g)) {
+            pieces.push(trimEndNewlines(open));
+            openStart = g;
+          }
+        } else openStart = g;
+        at = g;
+        continue;
       }
       at = next;
-      continue;
     }
-    if (!hasText(line)) {
-      const g = skipBlankLines(text, at);
-      const open = text.slice(openStart, at);
-      if (hasText(open)) {
-        if (!joinsLooseList(open, text, g)) {
-          pieces.push(trimEndNewlines(open));
-          openStart = g;
-        }
-      } else openStart = g;
-      at = g;
-      continue;
-    }
-    at = next;
+    const tail = trimEndNewlines(text.slice(openStart));
+    // The same finished pieces keep the same list, so that a view of them can tell nothing changed.
+    const same = before.length === pieces.length && before.every((p, i) => p === pieces[i]);
+    this.last = { pieces: same ? before : [...pieces], tail: hasText(tail) ? tail : "" };
+    return this.last;
   }
-  const tail = trimEndNewlines(text.slice(openStart));
-  return { pieces, tail: hasText(tail) ? tail : "" };
+}
+
+export function piecesOf(text: string): MdPieces {
+  return new PieceScanner().scan(text);
 }

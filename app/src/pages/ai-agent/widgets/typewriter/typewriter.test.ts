@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GraphemeText, graphemeCount } from "./graphemes";
 import { holdBack } from "./hold-back";
-import { piecesOf } from "./md-pieces";
+import { PieceScanner, piecesOf } from "./md-pieces";
 import { stepFor, TypewriterReveal, type RevealEnv } from "./typewriter-reveal";
 
 function envWith(memory = new Map<string, number>(), over: Partial<RevealEnv> = {}) {
@@ -162,6 +162,22 @@ describe("markdown pieces", () => {
   it("a list that goes on after its blank line rejoins the tail", () => {
     expect(piecesOf("- a\n\n").pieces).toEqual(["- a"]);
     expect(piecesOf("- a\n\n- b")).toEqual({ pieces: [], tail: "- a\n\n- b" });
+  });
+
+  it("cuts a growing text as it cuts each of its lengths afresh, the finished pieces kept as one list while they stay the same", () => {
+    const text =
+      "# Title\n\nA paragraph\nover two lines.\n\n- one\n- two\n\n- three, loose\n\n  indented\n\nAfter.\n" +
+      "```js\nconst a = 1;\n\n# not a heading\n```\n\n1. first\n2. second\n---\nEnd **bold** [link](http://x)\n\n\n## Last\ntext";
+    const scanner = new PieceScanner();
+    let previous = scanner.scan("");
+    for (let n = 1; n <= text.length; n++) {
+      const got = scanner.scan(text.slice(0, n));
+      expect(got, `after ${n} characters`).toEqual(piecesOf(text.slice(0, n)));
+      if (got.pieces.join("\u0000") === previous.pieces.join("\u0000")) expect(got.pieces).toBe(previous.pieces);
+      previous = got;
+    }
+    // Another text than a longer one is cut afresh.
+    expect(scanner.scan("Other\n\nx")).toEqual(piecesOf("Other\n\nx"));
   });
 });
 

@@ -1,0 +1,31 @@
+// Modules the home shell shares with pages reached from it, kept in the first
+// chunk. The home shell loads on demand (a guest's start never needs it); the
+// bundler would cut what it shares with other on-demand modules into a small
+// chunk per combination of users, each a request of its own with its headers
+// and compressed apart from the rest. Here they come with the entry, as they
+// did when the home shell was part of it. The calendar is left out: it is
+// large enough to be its own request, fetched alongside the home shell.
+import "./bean/body-data";
+import "./chart/base/implicit-animation";
+import "./constant/constant";
+import "./pages/diary-report-lazy";
+import "./pages/hot/app-name-r";
+import "./pages/hot/food-record-add";
+import "./pages/hot/food-sport/calorie-text";
+import "./pages/hot/record/record-item-view";
+import "./pages/login/progress-overlay";
+import "./pages/me/me-lazy";
+import "./utils/click-util";
+import "./utils/image-util-module";
+import "./utils/num-util";
+import "./utils/unit-util";
+import "./utils/use-app-events";
+import "./widget/bars/float-nav-bar";
+import "./widget/canvas-2d";
+import "./widget/cover-image";
+import "./widget/nutrition/food-views";
+import "./widget/progress/rounded-progress-bar";
+import "./widget/progress/use-box-size";
+import "./widget/swipe/slide-delete-widget";
+import "./widget/tap/green-button";
+import "./widget/theme";

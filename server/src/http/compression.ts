@@ -1,0 +1,79 @@
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+// Compression of the answers the back end builds (the API's JSON, documents,
+// drawn pictures), negotiated from Accept-Encoding, in the handler that
+// writes them: no hook runs for answers that are never compressed (streams,
+// pictures, the health check), and no stream is set up for those that are.
+// An answer built for one request is compressed at a level that costs a few
+// microseconds; what is sent again and again (lasting answers, documents)
+// is compressed once at the highest level and kept. The built app's files
+// are compressed at build time and served as they are.
+
+/** Answers at least this long are compressed; smaller ones gain less than the work costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * The brotli quality of an answer built per request. Quality 2 costs about
+ * what gzip's fastest level does for a few kilobytes of JSON and makes it
+ * smaller; the plugin's streaming quality 4 cost several times as much.
+ */
+export const DYNAMIC_BROTLI_QUALITY = 2;
+
+export type Encoding = "br" | "gzip";
+
+const accepted = new Map<string, Encoding | null>();
+
+/** The encoding of an Accept-Encoding header we send in, brotli first; null for none (a q of 0 refuses one). */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  let found = accepted.get(header);
+  if (found === undefined) {
+    const q = new Map<string, number>();
+    for (const part of header.toLowerCase().split(",")) {
+      const [name, ...params] = part.trim().split(";");
+      const weight = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+      q.set(name.trim(), weight ? Number(weight[1]) : 1);
+    }
+    const takes = (e: Encoding) => (q.get(e) ?? q.get("*") ?? 0) > 0;
+    found = takes("br") ? "br" : takes("gzip") ? "gzip" : null;
+    // Clients send a few header texts; anything else is not kept.
+    if (accepted.size < 256) accepted.set(header, found);
+  }
+  return found;
+}
+
+function compress(bytes: Buffer, encoding: Encoding, best: boolean): Buffer {
+  if (encoding === "gzip") return gzipSync(bytes, { level: best ? 9 : 1 });
+  return brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : DYNAMIC_BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
+}
+
+const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+
+/**
+ * The body to send for an answer, compressed when the client takes an
+ * encoding and the answer is long enough; the reply's headers say which.
+ * `lasting` bodies (the same bytes sent again and again) are compressed once,
+ * at the highest level, and kept with them.
+ */
+export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting = false): string | Buffer {
+  reply.header("vary", "accept-encoding");
+  if ((typeof body === "string" ? Buffer.byteLength(body) : body.length) < COMPRESS_THRESHOLD) return body;
+  const encoding = acceptedEncoding(req.headers["accept-encoding"]);
+  if (!encoding) return body;
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  let out: Buffer;
+  if (lasting && Buffer.isBuffer(body)) {
+    let forms = kept.get(body);
+    if (!forms) kept.set(body, (forms = {}));
+    out = forms[encoding] ??= compress(bytes, encoding, true);
+  } else out = compress(bytes, encoding, false);
+  reply.header("content-encoding", encoding);
+  return out;
+}
