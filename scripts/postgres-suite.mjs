@@ -28,6 +28,7 @@ const REPORTS = "the weekly and monthly reports (features/reports)";
 export const WAITING_ON_POSTGRES = [
   ["the statistics of a seeded month", REPORTS],
   ["the AI summary of a period streams a summary of the period's own figures, keeps it for that period only and for its owner only", REPORTS],
+  ["the AI summary over a socket", REPORTS],
   ["a report whose model breaks off after some text the report summary ends as failed after the text that came, and is not stored", REPORTS],
 ];
 

@@ -50,7 +50,7 @@ async function build() {
 async function browserTests() {
   const report = join(out, "e2e.json");
   const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
-    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
+    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()), NORVIKA_E2E_PROXY_PORT: String(await freePort()) },
   });
   addPlaywright(tally, ok, report);
 }

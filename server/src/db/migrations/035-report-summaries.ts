@@ -89,10 +89,40 @@ const activityOut = `UPDATE activity_days SET records = records - 1, sports = sp
 
 /**
  * On PostgreSQL the reports still sum the records of their period (they are
- * not on the data interface yet), so only the indexes are built here; the
- * kept day rows and their triggers come with the reports' move.
+ * not on the data interface yet): the tables are built, so that both stores
+ * have one schema, but the triggers that keep them come with the reports'
+ * move, which fills them from the records then.
  */
 export async function postgres(db: Kysely<unknown>): Promise<void> {
+  await sql`CREATE TABLE record_day_stats (
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day INTEGER NOT NULL,
+    first_time BIGINT NOT NULL,
+    last_time BIGINT NOT NULL,
+    foods INTEGER NOT NULL,
+    breakfasts INTEGER NOT NULL,
+    snacks INTEGER NOT NULL,
+    sports INTEGER NOT NULL,
+    eaten DOUBLE PRECISION NOT NULL,
+    protein DOUBLE PRECISION NOT NULL,
+    carbohydrate DOUBLE PRECISION NOT NULL,
+    fat DOUBLE PRECISION NOT NULL,
+    burnt DOUBLE PRECISION NOT NULL,
+    minutes DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (user_id, day)
+  )`.execute(db);
+  await sql`CREATE TABLE activity_days (
+    day INTEGER NOT NULL,
+    user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    records INTEGER NOT NULL,
+    sports INTEGER NOT NULL,
+    minutes DOUBLE PRECISION NOT NULL,
+    PRIMARY KEY (day, user_id)
+  )`.execute(db);
+  await sql`CREATE TABLE activity_day_revisions (
+    day INTEGER PRIMARY KEY,
+    revision INTEGER NOT NULL
+  )`.execute(db);
   await sql`CREATE INDEX calorie_records_time ON calorie_records(record_time, user_id, record_type, calorie_measure)`.execute(db);
   await sql`CREATE INDEX calorie_records_sports ON calorie_records(user_id, record_time) WHERE record_type != 0`.execute(db);
 }

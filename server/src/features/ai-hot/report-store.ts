@@ -1,8 +1,7 @@
 import type SqliteDatabase from "better-sqlite3";
-import type { Generated, Kysely, Selectable } from "kysely";
-import type { Database } from "../../db/schema.js";
-import { one, qb, rows, run, type Work } from "../../db/work.js";
+import type { Generated, Selectable } from "kysely";
 import { prepared } from "../../db/sql.js";
+import { one, qb, rows, run, type Work } from "../../db/work.js";
 
 /** One written AI health analysis, kept so that it can be shown again by its request id. */
 export interface AiHealthReportsTable {
