@@ -121,7 +121,9 @@ try {
   }
   check.finish();
 } finally {
+  // The back ends go before their database, so that none is left holding a connection it loses.
   for (const b of backEnds) b.stop();
+  await Promise.all(backEnds.map((b) => b.exited));
   hello?.stop();
   cluster.stop();
 }

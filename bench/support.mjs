@@ -126,8 +126,9 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     rmSync(dataDir, { recursive: true, force: true });
   });
   const base = `http://127.0.0.1:${port}`;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
   await waitFor(`${base}/health`, child);
-  return { base, dataDir, stop: () => child.kill("SIGINT") };
+  return { base, dataDir, stop: () => child.kill("SIGINT"), exited };
 }
 
 export async function startHello() {
