@@ -34,8 +34,9 @@ function freePort() {
 
 /**
  * Starts a fresh cluster and gives its address (superuser "norvika", database
- * "norvika" with the pg_trgm extension) and `stop()`, which ends the server
- * and deletes its folder.
+ * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
+ * database of that name as a copy of "norvika" and gives its address, and
+ * `stop()`, which ends the server and deletes its folder.
  */
 export async function startThrowawayPostgres() {
   const bin = ensurePostgres();
@@ -79,7 +80,13 @@ export async function startThrowawayPostgres() {
     };
     psql("postgres", "CREATE DATABASE norvika");
     psql("norvika", "CREATE EXTENSION pg_trgm");
-    return { url: `postgres://norvika:${password}@127.0.0.1:${port}/norvika`, stop };
+    const address = (db) => `postgres://norvika:${password}@127.0.0.1:${port}/${db}`;
+    // A copy of "norvika" as it is then (migrated, once a back end or the suite's setup has run on it); no one may be connected to it meanwhile.
+    const copyOfMain = (name) => {
+      psql("postgres", `CREATE DATABASE "${name}" TEMPLATE norvika`);
+      return address(name);
+    };
+    return { url: address("norvika"), copyOfMain, stop };
   } catch (err) {
     stop();
     throw err;

@@ -1,8 +1,8 @@
 // npm test: installs what is missing, then type checks (app, back end and
 // browser tests), lint, unit tests of the app and the back end (the back
 // end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
-// ones again at the hard moments of scripts/moments.mjs), a
-// build, and the browser tests (those tagged @clock again at the moments).
+// ones again at the hard moments of scripts/moments.mjs), a build, and the
+// browser tests (those tagged @clock again at the moments).
 // Ends with the browser tests that passed only on their retry ("N flaky: …";
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
@@ -50,38 +50,26 @@ async function build() {
 async function browserTests() {
   const report = join(out, "e2e.json");
   const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
-    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()), NORVIKA_E2E_PROXY_PORT: String(await freePort()) },
+    env: {
+      ...browserEnv("1"),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      NORVIKA_E2E_PORT: String(await freePort()),
+      // The balancer of the test of several processes (its back ends and their PostgreSQL are its own).
+      NORVIKA_E2E_PROXY_PORT: String(await freePort()),
+      // A database of the throwaway cluster for the browser tests that run on PostgreSQL too (scripts/postgres-suite.mjs).
+      ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
+    },
   });
   addPlaywright(tally, ok, report);
 }
 
-/** The back end's suite once more on PostgreSQL, in a cluster of its own that goes when the run ends (see scripts/postgres-suite.mjs for what runs there). */
+/** The back end's suite once more, on the throwaway cluster (see scripts/postgres-suite.mjs for what runs there). */
 async function serverOnPostgres() {
-  let cluster;
-  try {
-    cluster = await startThrowawayPostgres();
-  } catch (err) {
-    console.error(`\n=== unit tests (server, PostgreSQL): no cluster (${err instanceof Error ? err.message : String(err)})`);
-    count(tally, false);
-    return;
-  }
-  const stop = () => cluster.stop();
-  process.on("exit", stop);
-  try {
-    const file = join(out, "server-postgres.json");
-    const [ok] = await parallelSteps([
-      {
-        name: "unit tests (server, PostgreSQL)",
-        cmd: bin("vitest"),
-        args: vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]),
-        opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } },
-      },
-    ]);
-    addVitest(tally, ok, file);
-  } finally {
-    stop();
-    process.off("exit", stop);
-  }
+  if (!cluster) return;
+  const file = join(out, "server-postgres.json");
+  const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
+  const [ok] = await parallelSteps([{ name: "unit tests (server, PostgreSQL)", cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
+  addVitest(tally, ok, file);
 }
 
 async function unitTests() {
@@ -94,8 +82,21 @@ async function unitTests() {
   await unitTestsAtMoments(tally, out, unitCores);
 }
 
+/** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
+async function throwawayCluster() {
+  try {
+    return await startThrowawayPostgres();
+  } catch (err) {
+    console.error(`\n=== PostgreSQL: no cluster (${err instanceof Error ? err.message : String(err)})`);
+    count(tally, false);
+    return null;
+  }
+}
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
+
 // Each check is single-threaded; a step without test cases of its own counts as one check.
-const [checks, built] = await Promise.all([
+const [checks, built, cluster] = await Promise.all([
   parallelSteps([
     { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
     { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
@@ -103,7 +104,11 @@ const [checks, built] = await Promise.all([
     { name: "lint", cmd: bin("eslint"), args: ["."] },
   ]),
   build(),
+  throwawayCluster(),
 ]);
+process.on("exit", () => cluster?.stop());
+// Copied before anything connects to the cluster's database (a copy needs it idle); the back end on it migrates it as it starts.
+const e2eDatabase = cluster ? cluster.copyOfMain("norvika_e2e") : null;
 for (const ok of checks) count(tally, ok);
 if (!built) count(tally, false);
 await Promise.all([built ? browserTests() : null, unitTests()]);

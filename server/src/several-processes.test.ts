@@ -11,7 +11,7 @@ import { stored } from "./test-support/accounts.js";
 import { parseEventStream } from "./test-support/agent-kit.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
 import { agentRequest, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
-import { onPostgres, postgresTestDatabase } from "./test-support/test-store.js";
+import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a
 // round-robin balancer, checked through the signed API: whatever one process
@@ -31,7 +31,7 @@ let outbox: string;
 
 beforeAll(async () => {
   if (!onPostgres) return;
-  database = await postgresTestDatabase();
+  database = await migratedPostgresDatabase();
   dir = mkdtempSync(join(tmpdir(), "norvika-two-processes-"));
   outbox = join(dir, "sms-outbox.jsonl");
   backEnds = await startBackEndProcesses(2, {

@@ -14,11 +14,11 @@ export interface Db {
   dialect: Dialect;
   /** The data interface every store runs its works through. */
   data: DataStore;
-  /** Typed query builder running on the database (migrations, and code not yet on `data`). */
+  /** Typed query builder running on the database (migrations, tests). */
   db: Kysely<Database>;
   /**
-   * SQLite's connection itself, for the features that still run their own
-   * statements on it; on PostgreSQL a handle that refuses every use.
+   * SQLite's connection itself, for SQLite's own machinery (migrations, the
+   * log's checkpoints) and tests; on PostgreSQL a handle that refuses every use.
    */
   sqlite: SQLite.Database;
   /** The worker that checkpoints the log, when asked for (a serving process on a file database). */
@@ -26,24 +26,6 @@ export interface Db {
   /** Where the data is, for the log (never a password). */
   description: string;
   close(): Promise<void>;
-}
-
-const stores = new WeakMap<Kysely<Database>, DataStore>();
-
-/** Makes the data interface of an open database known by its query builder (see `dataOf`). */
-export function knowData(db: Kysely<Database>, data: DataStore): void {
-  stores.set(db, data);
-}
-
-/**
- * The data interface of the database this query builder runs on, for the
- * callers that still hand a feature the query builder (`ctx.db`) where the
- * feature now runs works through `data`.
- */
-export function dataOf(db: Kysely<Database>): DataStore {
-  const data = stores.get(db);
-  if (!data) throw new Error("a query builder of no open database");
-  return data;
 }
 
 export interface OpenOptions {
@@ -145,7 +127,6 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     await db.destroy();
     throw err instanceof Error ? err : new Error(String(err));
   }
-  knowData(db, sqliteData(sqlite));
   const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError) : undefined;
   return {
     dialect: "sqlite",

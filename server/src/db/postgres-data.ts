@@ -34,7 +34,7 @@ type Queryable = Pick<pg.ClientBase, "query">;
 export class PostgresData implements DataStore {
   readonly dialect = "postgres";
   private readonly names = new Map<string, string>();
-  private readonly keptMaps = new Map<string, Map<number, unknown>>();
+  private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -46,10 +46,20 @@ export class PostgresData implements DataStore {
     return this.transaction("BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY", make);
   }
 
-  async write<T>(make: () => Work<T>): Promise<T> {
+  write<T>(make: () => Work<T>): Promise<T> {
+    return this.tried("BEGIN ISOLATION LEVEL SERIALIZABLE", make);
+  }
+
+  atomic<T>(make: () => Work<T>): Promise<T> {
+    // READ COMMITTED: only a deadlock among its row locks asks for another try.
+    return this.tried("BEGIN", make);
+  }
+
+  /** A transaction run again from the start when PostgreSQL finds it conflicting with another. */
+  private async tried<T>(begin: string, make: () => Work<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.transaction("BEGIN ISOLATION LEVEL SERIALIZABLE", make);
+        return await this.transaction(begin, make);
       } catch (err) {
         if (!RETRIED.has((err as { code?: string }).code ?? "") || attempt >= WRITE_TRIES) throw err;
         // Racing writers part before they meet again.
@@ -115,10 +125,10 @@ export class PostgresData implements DataStore {
     return {
       dialect: "postgres",
       inTransaction,
-      kept: <V>(name: string) => {
+      kept: <V, K = number>(name: string) => {
         let map = this.keptMaps.get(name);
         if (!map) this.keptMaps.set(name, (map = new Map()));
-        return map as Map<number, V>;
+        return map as Map<K, V>;
       },
     };
   }
@@ -154,6 +164,8 @@ export function shownUrl(url: string): string {
   try {
     const u = new URL(url);
     u.password = "";
+    // The driver takes a password from the query too (?password=…, ?sslpassword=…).
+    for (const name of [...u.searchParams.keys()]) if (/pass/i.test(name)) u.searchParams.delete(name);
     return u.toString();
   } catch {
     return "(an address that does not parse)";

@@ -24,21 +24,6 @@ function perText<T>(make: (sqlite: Database.Database, text: string) => T): (sqli
 
 export const prepared = perText((sqlite, text) => sqlite.prepare(text));
 
-const runners = new WeakMap<Database.Database, Database.Transaction<(read: () => unknown) => unknown>>();
-
-/**
- * Runs the reads of `read` in one transaction: they see the database at one
- * moment, and pay for one transaction instead of one each.
- */
-export function readTogether<T>(sqlite: Database.Database, read: () => T): T {
-  let run = runners.get(sqlite);
-  if (!run) {
-    run = sqlite.transaction((r: () => unknown) => r());
-    runners.set(sqlite, run);
-  }
-  return run.deferred(read) as T;
-}
-
 /**
  * `LIMIT n` written into a statement's text. SQLite runs a query whose limit
  * is bound as a parameter markedly slower (a page of a list: half again as
@@ -85,9 +70,3 @@ export const rowStatement = perText((sqlite, text): RowStatement => {
   const read = new Function("a", `return {${names.map((n, i) => `${JSON.stringify(n)}: a[${i}]`).join(", ")}};`) as RowStatement["read"];
   return { stmt, read };
 });
-
-/** Every row of a query, as objects keyed by column name (the fast way for wide rows and hot reads). */
-export function allRows<T>(sqlite: Database.Database, text: string, ...params: unknown[]): T[] {
-  const { stmt, read } = rowStatement(sqlite, text);
-  return (stmt.all(...params) as unknown[][]).map(read) as T[];
-}

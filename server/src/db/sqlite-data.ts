@@ -16,7 +16,7 @@ export class SqliteData implements DataStore {
   private readonly inRead: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly inWrite: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly context: WorkContext;
-  private readonly keptMaps = new Map<string, Map<number, unknown>>();
+  private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
 
   constructor(readonly sqlite: SQLite.Database) {
     this.inRead = sqlite.transaction((work: Work<unknown>) => this.drive(work));
@@ -26,10 +26,10 @@ export class SqliteData implements DataStore {
       get inTransaction() {
         return sqlite.inTransaction;
       },
-      kept: <V>(name: string) => {
+      kept: <V, K = number>(name: string) => {
         let map = this.keptMaps.get(name);
         if (!map) this.keptMaps.set(name, (map = new Map()));
-        return map as Map<number, V>;
+        return map as Map<K, V>;
       },
     };
   }
@@ -56,6 +56,20 @@ export class SqliteData implements DataStore {
     } catch (err) {
       return Promise.reject(err as Error);
     }
+  }
+
+  /** One writer at a time holds the whole database on SQLite, so this is `write`. */
+  atomic<T>(make: () => Work<T>): Promise<T> {
+    return this.write(make);
+  }
+
+  /**
+   * `write`, answered within the call: for the one write a request waits on
+   * before anything else (the replay guard's stamp), which then costs no turn
+   * of its own.
+   */
+  writeNow<T>(make: () => Work<T>): T {
+    return this.inWrite.immediate(make()) as T;
   }
 
   /**

@@ -48,18 +48,28 @@ describe("running works", () => {
     expect(await nameOf(id)).toBe("Ada L.");
   });
 
-  it("keeps all of a write transaction or none of it", async () => {
+  it.each(["write", "atomic"] as const)("keeps all of a %s transaction or none of it", async (kind) => {
     const id = await newUser("Before");
     await expect(
-      store.data.write(function* () {
+      store.data[kind](function* () {
         yield* run(RENAME, "During", id);
         expect((yield* one<{ user_name: string }>(NAME_OF, id))?.user_name).toBe("During");
         throw new Error("refused");
       }),
     ).rejects.toThrow("refused");
     expect(await nameOf(id)).toBe("Before");
-    expect(await store.data.write(() => run(RENAME, "After", id))).toBe(1);
+    expect(await store.data[kind](() => run(RENAME, "After", id))).toBe(1);
     expect(await nameOf(id)).toBe("After");
+  });
+
+  it("lets racing atomic transactions count on the row they change", async () => {
+    const id = await newUser("0");
+    const COUNT = statement({
+      sqlite: "UPDATE users SET user_name = CAST(CAST(user_name AS INTEGER) + 1 AS TEXT) WHERE id = ? RETURNING user_name",
+      postgres: "UPDATE users SET user_name = (user_name::int + 1)::text WHERE id = ? RETURNING user_name",
+    });
+    const counted = await Promise.all(Array.from({ length: 8 }, () => store.data.atomic(() => one<{ user_name: string }>(COUNT, id))));
+    expect(counted.map((c) => Number(c!.user_name)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
   it("fails a transaction whose statement failed, even when the work catches the error; outside one the work goes on", async () => {

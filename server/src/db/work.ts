@@ -125,8 +125,8 @@ export interface WorkContext {
   dialect: Dialect;
   /** Whether the work runs inside a transaction (which may still be rolled back). */
   inTransaction: boolean;
-  /** A map the store keeps for the whole process under `name` (rows kept by their revision). */
-  kept<V>(name: string): Map<number, V>;
+  /** A map the store keeps for the whole process under `name` (rows kept by their revision, figures by their period). */
+  kept<V, K = number>(name: string): Map<K, V>;
 }
 
 function stepOf(kind: "one" | "rows" | "run", q: Statement | Built<unknown>, params: readonly unknown[]): Step {
@@ -182,6 +182,14 @@ export function* each<T>(works: Iterable<Work<T>>): Work<T[]> {
  *   conflicting with another (so `make` builds a fresh work each time, and
  *   must do nothing but build it).
  *
+ * - `atomic` runs a work whose statements keep it right by themselves (an
+ *   `UPDATE … RETURNING` that counts, an `INSERT … ON CONFLICT`) as one
+ *   transaction, without guarding what it reads: SQLite's IMMEDIATE
+ *   transaction again, PostgreSQL's READ COMMITTED one, in which the rows it
+ *   changes stay locked until it commits. A frequent small write that way
+ *   never fails the SERIALIZABLE transactions that read beside it (on a small
+ *   table PostgreSQL guards a whole table's reads).
+ *
  * Inside a transaction a statement that fails fails the whole transaction
  * (on both databases), even if the work catches its error: write conflicts
  * are settled in SQL (`ON CONFLICT`), not by catching.
@@ -191,6 +199,7 @@ export interface DataStore {
   exec<T>(work: Work<T>): Promise<T>;
   read<T>(make: () => Work<T>): Promise<T>;
   write<T>(make: () => Work<T>): Promise<T>;
+  atomic<T>(make: () => Work<T>): Promise<T>;
 }
 
 /** Whether a statement failed on a unique key (on either database). */

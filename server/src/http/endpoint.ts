@@ -1,6 +1,3 @@
-import type Database from "better-sqlite3";
-import type { Kysely } from "kysely";
-import type { Database as Tables } from "../db/schema.js";
 import type { DataStore } from "../db/work.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
@@ -11,10 +8,6 @@ import { message, type MessageKey, type ServerLanguage } from "./messages.js";
 export interface RequestContext {
   /** The data interface: stores' works run here, on SQLite or PostgreSQL. */
   data: DataStore;
-  /** The query builder on the database, for code not yet on `data`. */
-  db: Kysely<Tables>;
-  /** SQLite's connection, for code not yet on `data` (refuses every use on PostgreSQL). */
-  sqlite: Database.Database;
   /** The object store: pictures and the speech model, wherever the installation keeps them. */
   objects: ObjectStore;
   settings: ServerSettings;

@@ -31,14 +31,15 @@ export interface TestServer {
 
 /**
  * A back end over a fresh in-memory database (or the data folder `dataDir`;
- * on PostgreSQL, a database of its own or the folder's, see test-store.ts),
+ * on PostgreSQL, a database of its own or the folder's, see test-store.ts;
+ * or the store given, which closes with the server),
  * signing key TEST_KEY; the assistant answers without pacing and runs its
  * test scenarios.
  */
-export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders" | "clock"> & { dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders" | "clock"> & { dataDir?: string; store?: Db } = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
-  const store = await openTestStore(dataDir);
+  const store = opts.store ?? (await openTestStore(dataDir));
   const objects = openObjectStore(settings, store);
   const app = await buildServer({ settings, store, objects, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
   await app.ready();

@@ -56,8 +56,8 @@ export async function emptyPostgresDatabase(): Promise<{ url: string; drop(): Pr
   return { url: url.toString(), drop: () => onMaintenance(base, async (c) => void (await c.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`))) };
 }
 
-/** A migrated database of its own on the suite's PostgreSQL server (for back ends in processes of their own), and how to drop it. */
-export async function postgresTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A migrated database of its own on the suite's PostgreSQL server (a copy of the suite's), and how to drop it. */
+export async function migratedPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   if (!testDatabaseUrl) throw new Error("the suite does not run on PostgreSQL");
   const base = testDatabaseUrl;
   const name = await copyOfTemplate(base);

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnalysisLineReader, AnalysisRequest } from "../../widget/streaming/report-stream";
+import { press } from "../../widget/overlay/test-tap";
 
 const opened: { request: AnalysisRequest; reader: AnalysisLineReader; cancel: ReturnType<typeof vi.fn> }[] = [];
 vi.mock("../../widget/streaming/report-stream", async (original) => {
@@ -17,13 +18,6 @@ vi.mock("../../widget/streaming/report-stream", async (original) => {
 
 const { PageBodyHealthReportView } = await import("./page-body-health-report");
 
-function tap(el: Element) {
-  act(() => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
-    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
-  });
-}
-
 beforeEach(() => {
   opened.length = 0;
 });
@@ -31,7 +25,7 @@ beforeEach(() => {
 describe("the body health report's AI analysis", () => {
   it("keeps what came of an analysis that broke off, marks it incomplete, hides the share, and a retry writes it whole", async () => {
     render(<PageBodyHealthReportView report={{ recordId: 7, aiRequestId: "", items: [], weightList: [], memberId: 0, measureTime: Date.UTC(2025, 2, 14) }} />);
-    tap(screen.getByTestId("report-ai-button").querySelector('[role="button"]') ?? screen.getByTestId("report-ai-button"));
+    press(screen.getByTestId("report-ai-button").querySelector('[role="button"]') ?? screen.getByTestId("report-ai-button"));
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0].request.bodyMeasureRecordId).toBe(7);
     act(() => opened[0].reader.line("data:Weight: 72.4 kg"));
@@ -42,7 +36,7 @@ describe("the body health report's AI analysis", () => {
     expect(screen.getByRole("alert").textContent).toContain("The answer broke off");
     expect(screen.queryByTestId("report-share")).toBeNull();
 
-    tap(screen.getByTestId("report-ai-retry"));
+    press(screen.getByTestId("report-ai-retry"));
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened[0].cancel).toHaveBeenCalled();
     act(() => opened[1].reader.line("data:Weight: 72.4 kg, a steady week."));

@@ -13,3 +13,11 @@ export function tapScrim(scrim: Element): void {
   fireEvent.pointerUp(scrim, { pointerId: 8, pointerType: "touch" });
   fireEvent.click(scrim);
 }
+
+/** A press and release of the primary button at once, for views that act on the release without the press feedback's wait. */
+export function press(el: Element): void {
+  act(() => {
+    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
+    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
+  });
+}

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiAnalyseState, AnalysisLineReader, AnalysisRequest } from "./report-stream";
+import { press } from "../overlay/test-tap";
 
 const opened: { request: AnalysisRequest; reader: AnalysisLineReader; cancel: ReturnType<typeof vi.fn> }[] = [];
 vi.mock("./report-stream", async (original) => {
@@ -16,13 +17,6 @@ vi.mock("./report-stream", async (original) => {
 });
 
 const { StreamMarkdownViewer } = await import("./stream-markdown-viewer");
-
-function tap(el: Element) {
-  act(() => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
-    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
-  });
-}
 
 beforeEach(() => {
   opened.length = 0;
@@ -45,7 +39,7 @@ describe("streamed report view", () => {
     expect(screen.getByTestId("ai-report").dataset.incomplete).toBe("true");
     expect(screen.getByText("half a")).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toContain("cut off");
-    tap(screen.getByTestId("ai-report-retry"));
+    press(screen.getByTestId("ai-report-retry"));
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened[0].cancel).toHaveBeenCalled();
     // A late line of the old stream changes nothing; the new report starts empty.
@@ -75,7 +69,7 @@ describe("streamed report view", () => {
     expect(screen.getByTestId("ai-report-incomplete").textContent).toBe("Incomplete");
     expect(screen.getByRole("alert").textContent).toContain("The answer broke off");
     expect(screen.queryByTestId("ai-like-bar")).toBeNull();
-    tap(screen.getByTestId("ai-report-retry"));
+    press(screen.getByTestId("ai-report-retry"));
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     await vi.waitFor(() => expect(screen.queryByTestId("ai-report-incomplete")).toBeNull());
   });

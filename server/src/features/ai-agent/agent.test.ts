@@ -176,6 +176,20 @@ describe("sending a message", () => {
     expect((await me.call("GET", `conversations/${id}`)).body.data.messages.totalElements).toBe(2);
   });
 
+  it("takes a message while another conversation's answer stores its pieces as fast as it can", async () => {
+    const me = await newUser();
+    const { runId } = await me.start("/t flood:5000");
+    await me.waitFor(runId, "message.delta");
+    for (let i = 0; i < 5; i++) {
+      const res = await me.send(await me.conversation(), "/t no-answer");
+      expect([res.status, res.body.success]).toEqual([200, true]);
+      await me.settled(res.body.data.runId);
+    }
+    // The flood has made its point once the messages were taken beside it; how long the rest of it takes depends on the machine.
+    await me.call("POST", `runs/${runId}/cancel`);
+    await me.settled(runId, 30_000);
+  });
+
   it("lets one of many messages sent at once to a conversation start an answer, and refuses the others as busy", async () => {
     const me = await newUser();
     const id = await me.conversation();

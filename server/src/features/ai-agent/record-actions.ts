@@ -5,7 +5,7 @@ import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHou
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
-import { type BodyScope, latestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
+import { type BodyScope, newestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
 import { endFast, FASTING, fastingSession, FastingRefusal, isFastingPlan, startFast } from "../fasting/fasting-service.js";
 import { planOf } from "../fasting/fasting-store.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
@@ -77,7 +77,7 @@ function* waterFoodId(): Work<number | undefined> {
 }
 
 function bodyScope(ctx: UserContext): BodyScope {
-  return { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
+  return { data: ctx.data, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 type Refused = { status: "refused"; message: string };
@@ -186,7 +186,7 @@ export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promis
 async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
   switch (plan.type) {
     case "LOG_WEIGHT": {
-      const before = plan.today ? await latestWeight(ctx.db, ctx.userId) : undefined;
+      const before = plan.today ? await ctx.data.exec(newestWeight(ctx.userId)) : undefined;
       const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
       const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
       return { record: { kind: "weight", kg: plan.kg, unit: plan.unit, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };

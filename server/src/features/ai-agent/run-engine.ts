@@ -217,8 +217,8 @@ export class RunEngine {
     const text = JSON.stringify(payload);
     return this.inOrder(runId, async () => {
       const now = this.clock.now();
-      // The last place is kept for the terminal event.
-      const row = await this.data.write(() => appendEvent(runId, type, text, now, MAX_RUN_EVENTS - 1, patch));
+      // The last place is kept for the terminal event. The run's row, counting, keeps its events in order.
+      const row = await this.data.atomic(() => appendEvent(runId, type, text, now, MAX_RUN_EVENTS - 1, patch));
       if (row) this.publish(row);
       return row;
     });

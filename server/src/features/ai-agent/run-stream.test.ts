@@ -78,8 +78,11 @@ describe("a run's events", () => {
     const { runId } = await me.start("/t never");
     // The run waits for ever after its first progress: the stream shows what is there, then keeps quiet.
     await me.waitFor(runId, "run.progress");
-    // A keep-alive may come before the stored events on a busy machine; the one after them shows the quiet.
-    const quiet = await readStream(me, runId, 0, (text) => /event: run\.progress[\s\S]*: keep-alive/.test(text));
+    // The first comment may come before the stored events are read; the quiet comes after them.
+    const quiet = await readStream(me, runId, 0, (text) => {
+      const progress = text.indexOf("event: run.progress");
+      return progress >= 0 && text.indexOf(": keep-alive", progress) > progress;
+    });
     expect(quiet.res.headers.get("content-encoding")).toBeNull();
     expect(quiet.res.headers.get("cache-control")).toContain("no-cache");
     expect(quiet.events.map((e) => e.event)).toEqual(["run.created", "run.progress"]);

@@ -1,7 +1,5 @@
-import type SqliteDatabase from "better-sqlite3";
 import type { Generated, Selectable } from "kysely";
-import { prepared } from "../../db/sql.js";
-import { one, qb, rows, run, type Work } from "../../db/work.js";
+import { one, qb, rows, run, statement, type Work } from "../../db/work.js";
 
 /** One written AI health analysis, kept so that it can be shown again by its request id. */
 export interface AiHealthReportsTable {
@@ -46,12 +44,11 @@ export function* dayReportOf(userId: number, from: number, to: number): Work<AiH
   );
 }
 
+const PERIOD_REPORT_TEXT = statement("SELECT text FROM ai_health_reports WHERE user_id = ? AND kind = ? AND start_time = ? AND end_time = ? ORDER BY created_at DESC, id DESC LIMIT 1");
+
 /** The text of the user's newest report of exactly this period and kind ("week" or "month" summaries), or null. */
-export function periodReportText(sqlite: SqliteDatabase.Database, userId: number, kind: string, start: number, end: number): string | null {
-  const text = prepared(sqlite, "SELECT text FROM ai_health_reports WHERE user_id = ? AND kind = ? AND start_time = ? AND end_time = ? ORDER BY created_at DESC, id DESC LIMIT 1")
-    .pluck()
-    .get(userId, kind, start, end) as string | undefined;
-  return text ?? null;
+export function* periodReportText(userId: number, kind: string, start: number, end: number): Work<string | null> {
+  return (yield* one<{ text: string }>(PERIOD_REPORT_TEXT, userId, kind, start, end))?.text ?? null;
 }
 
 /** The user's reports made in [from, to), newest first. */

@@ -1,8 +1,5 @@
-import type { Kysely } from "kysely";
 import { BODY_PHOTOS_MAX, BODY_RANGES, CM_PER_INCH, type Body, type BodyKey, type DisplayUnits } from "#contract";
-import { dataOf } from "../../db/database.js";
-import type { Database } from "../../db/schema.js";
-import type { Work } from "../../db/work.js";
+import type { DataStore, Work } from "../../db/work.js";
 import { ApiError } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
 import { weightText } from "../../http/shown-units.js";
@@ -33,11 +30,11 @@ import {
 
 /**
  * Who asks and when: the account, the request's clock, language and time
- * zone, and the query builder of the request's database (whose data
- * interface the service runs its works through; a request's context serves).
+ * zone, and the data interface of the request's database (a request's
+ * context serves).
  */
 export interface BodyScope {
-  db: Kysely<Database>;
+  data: DataStore;
   userId: number;
   now: number;
   lang: ServerLanguage;
@@ -88,7 +85,7 @@ export interface NewBodyEntry {
 
 /** Stores one measurement of the account itself. */
 export async function addBodyEntry(scope: BodyScope, entry: NewBodyEntry): Promise<Body> {
-  return bodyJson(await dataOf(scope.db).write(() => addBodyEntryIn(scope, entry)));
+  return bodyJson(await scope.data.write(() => addBodyEntryIn(scope, entry)));
 }
 
 /**
@@ -131,7 +128,7 @@ function* ownMeasurement(scope: BodyScope, bodyId: number): Work<BodyRow> {
 
 /** Changes an entry's value and photos, and its measuring time when one is given. */
 export async function updateBodyEntry(scope: BodyScope, change: { bodyId: number; memberId: number; bodyValue: number; measureTime?: number; pictures?: readonly string[] }): Promise<Body> {
-  const saved = await dataOf(scope.db).write(function* () {
+  const saved = await scope.data.write(function* () {
     const row = yield* ownMeasurement(scope, change.bodyId);
     // The app names the member the entry belongs to; another member's entry is not this one.
     if (row.member_id !== change.memberId) fail(scope, "notFound");
@@ -153,7 +150,7 @@ export async function updateBodyEntry(scope: BodyScope, change: { bodyId: number
 
 /** Deletes an entry with its photos. */
 export async function deleteBodyEntry(scope: BodyScope, bodyId: number): Promise<void> {
-  await dataOf(scope.db).write(function* () {
+  await scope.data.write(function* () {
     const row = yield* bodyRow(scope.userId, bodyId);
     if (!row) fail(scope, "notFound");
     yield* deleteBody(scope.userId, row.id);
@@ -171,7 +168,7 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
   checkTime(scope, photo.measureTime);
   const from = dayStart(photo.measureTime, scope.timeZone);
   const to = nextDayStart(from, scope.timeZone);
-  await dataOf(scope.db).write(function* () {
+  await scope.data.write(function* () {
     const sameDay = yield* latestWeightBetween(scope.userId, from, to);
     const pictures = sameDay ? pictureList(sameDay) : [];
     if (sameDay && pictures.length < BODY_PHOTOS_MAX) {
@@ -193,7 +190,7 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
 
 /** Takes a photo off the first weight entry measured at `measureTime` that holds it; a photo entry left empty goes. */
 export async function removeWeightPhoto(scope: BodyScope, photo: { measureTime: number; picture: string }): Promise<void> {
-  await dataOf(scope.db).write(function* () {
+  await scope.data.write(function* () {
     const entries = yield* weightEntriesAt(scope.userId, photo.measureTime);
     const holder = entries.find((r) => pictureList(r).includes(photo.picture));
     if (!holder) fail(scope, "notFound");
@@ -235,11 +232,6 @@ export async function recordWeight(scope: BodyScope, kg: number, opts: { day?: s
 /** The account's newest weight measurement (or a family member's), measured at or before `at` when given. */
 export function* newestWeight(userId: number, at?: number, member = 0): Work<BodyRow | undefined> {
   return yield* latestOf(userId, "weight", { at, member });
-}
-
-/** `newestWeight` through the query builder of the request, for the callers that still hand it over. */
-export function latestWeight(db: Kysely<Database>, userId: number, at?: number, member = 0): Promise<BodyRow | undefined> {
-  return dataOf(db).exec(newestWeight(userId, at, member));
 }
 
 /** The weight measurements of the account (member 0) or one of its members up to `to`, oldest first, the newest `limit` of them. */

@@ -1,8 +1,6 @@
-import type SqliteDatabase from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { BodyKey } from "#contract";
-import { prepared } from "../../db/sql.js";
-import { one, qb, rows, run, type Work } from "../../db/work.js";
+import { one, qb, rows, run, statement, type Work } from "../../db/work.js";
 import type { BodyRecordsTable } from "./body-tables.js";
 
 // The SQL of the body entries. Every query names the account, so an id taken
@@ -97,15 +95,17 @@ export interface WeightPoint {
 // The reports read the weights on every request: prepared statements, not queries built each time.
 const LIVE_WEIGHTS = "FROM body_records WHERE user_id = ? AND member_id = 0 AND body_key = 'weight' AND deleted = 0 AND photo_only = 0";
 
+const WEIGHT_POINTS = statement(`SELECT measure_time, body_value ${LIVE_WEIGHTS} AND measure_time >= ? AND measure_time < ? ORDER BY measure_time, id`);
+const WEIGHT_AT = statement(`SELECT body_value ${LIVE_WEIGHTS} AND measure_time <= ? ORDER BY measure_time DESC, id DESC LIMIT 1`);
+
 /** The account's own weight measurements measured in [from, to), oldest first. */
-export function weightPointsBetween(sqlite: SqliteDatabase.Database, userId: number, from: number, to: number): WeightPoint[] {
-  return prepared(sqlite, `SELECT measure_time, body_value ${LIVE_WEIGHTS} AND measure_time >= ? AND measure_time < ? ORDER BY measure_time, id`).all(userId, from, to) as WeightPoint[];
+export function* weightPointsBetween(userId: number, from: number, to: number): Work<WeightPoint[]> {
+  return yield* rows<WeightPoint>(WEIGHT_POINTS, userId, from, to);
 }
 
 /** The account's newest weight measured at or before `at`, kg, or null. */
-export function weightValueAt(sqlite: SqliteDatabase.Database, userId: number, at: number): number | null {
-  const v = prepared(sqlite, `SELECT body_value ${LIVE_WEIGHTS} AND measure_time <= ? ORDER BY measure_time DESC, id DESC LIMIT 1`).pluck().get(userId, at) as number | undefined;
-  return v ?? null;
+export function* weightValueAt(userId: number, at: number): Work<number | null> {
+  return (yield* one<{ body_value: number }>(WEIGHT_AT, userId, at))?.body_value ?? null;
 }
 
 /** The account's weight entries with photos (photo entries of their own included) from `from` to `to` (both included), newest first. */

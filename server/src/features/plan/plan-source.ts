@@ -1,5 +1,3 @@
-import type Database from "better-sqlite3";
-import { runSync } from "../../db/sqlite-data.js";
 import { one, rows, run, statement, type Work } from "../../db/work.js";
 
 const DROP_LATER = statement("DELETE FROM calorie_plans WHERE user_id = ? AND start_time >= ?");
@@ -71,11 +69,6 @@ export function* plansHeldAt(userId: number, times: readonly number[]): Work<Arr
     }
     return hit ? { calorie: hit.calorie, carbohydrateShare: hit.carbohydrate_share, proteinShare: hit.protein_share, fatShare: hit.fat_share, waterMl: hit.water_ml } : null;
   });
-}
-
-/** `plansHeldAt` on SQLite's connection, for the features that still run their statements there. */
-export function plansAt(sqlite: Database.Database, userId: number, times: readonly number[]): Array<DayPlan | null> {
-  return runSync(sqlite, plansHeldAt(userId, times));
 }
 
 /** The macro split of the user's latest plan, or null before the first one. */

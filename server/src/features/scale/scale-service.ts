@@ -1,5 +1,4 @@
 import { type ChartPointJson } from "#contract";
-import type { DataStore } from "../../db/work.js";
 import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
@@ -60,11 +59,11 @@ export const PRODUCT_PREFIX = "Norvika";
 /** The birthday the scale assumes for a profile without one, a day of the user's calendar (the app sends the same to the scale). */
 const DEFAULT_BIRTHDAY = { year: 1998, month: 6, day: 1 } as const;
 
-/** The body scope with the data interface the scale's works run through. */
-export type ScaleScope = BodyScope & { data: DataStore };
+/** Who asks and when (the body's scope, with the data interface the scale's works run through). */
+export type ScaleScope = BodyScope;
 
 export function scaleScope(ctx: UserContext): ScaleScope {
-  return { db: ctx.db, data: ctx.data, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
+  return { data: ctx.data, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 function fail(scope: ScaleScope, key: MessageKey | string, ...args: Array<string | number>): never {

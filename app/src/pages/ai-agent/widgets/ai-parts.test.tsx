@@ -5,15 +5,9 @@ import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { AiBusinessCard, AiMessagePart, AiSuggestedAction } from "../models/ai-message";
 import { AiBusinessCardView, cardValue } from "./ai-business-card";
 import { AiImage, AiPartGroup, needsFreshAddress, type AiPartBuildEnv } from "./ai-part-views";
+import { press } from "../../../widget/overlay/test-tap";
 
 const card = (cardType: string, data: Record<string, unknown> = {}, title = "Card") => AiBusinessCard.tryParse({ cardType, title, data });
-
-function press(el: Element) {
-  act(() => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
-    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
-  });
-}
 
 afterEach(() => {
   setUrlLauncher({ open: (u) => window.open(u, "_blank", "noopener,noreferrer") });

@@ -6,12 +6,10 @@ import { useLayoutEffect } from "react";
 import { AssistantReveal } from "./message-animations";
 import { alignedStop, CoastToSlot } from "./bubble-motion";
 import { curtainBlurFor, GlowController, thinkingHue, wrapHue } from "./glow-background";
+import { press } from "../../../widget/overlay/test-tap";
 
-function press(el: Element) {
-  act(() => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
-    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
-  });
+function pressAndSettle(el: Element) {
+  press(el);
   act(() => vi.advanceTimersByTime(200));
 }
 
@@ -33,7 +31,7 @@ describe("confirmation card countdown", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(onCancel).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(5000));
-    press(screen.getByTestId("ai-interaction-cancel"));
+    pressAndSettle(screen.getByTestId("ai-interaction-cancel"));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -43,11 +41,11 @@ describe("confirmation card countdown", () => {
     const onCancel = vi.fn();
     render(<AiInteractionCard interaction={ask()} onConfirm={onConfirm} onCancel={onCancel} />);
     act(() => vi.advanceTimersByTime(6000));
-    press(screen.getByTestId("ai-interaction-remember"));
-    press(screen.getByTestId("ai-interaction-confirm"));
+    pressAndSettle(screen.getByTestId("ai-interaction-remember"));
+    pressAndSettle(screen.getByTestId("ai-interaction-confirm"));
     expect(onConfirm).toHaveBeenCalledWith(true);
     act(() => vi.advanceTimersByTime(20_000));
-    press(screen.getByTestId("ai-interaction-cancel"));
+    pressAndSettle(screen.getByTestId("ai-interaction-cancel"));
     expect(onCancel).not.toHaveBeenCalled();
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
@@ -55,7 +53,7 @@ describe("confirmation card countdown", () => {
   it("another interaction restarts at 10 with the tick cleared; the same one goes on", () => {
     const onCancel = vi.fn();
     const view = render(<AiInteractionCard interaction={ask()} onConfirm={() => {}} onCancel={onCancel} />);
-    press(screen.getByTestId("ai-interaction-remember"));
+    pressAndSettle(screen.getByTestId("ai-interaction-remember"));
     act(() => vi.advanceTimersByTime(4000));
     view.rerender(<AiInteractionCard interaction={ask()} onConfirm={() => {}} onCancel={onCancel} />);
     expect(cancelLabel()).toMatch(/\([56]s\)/);

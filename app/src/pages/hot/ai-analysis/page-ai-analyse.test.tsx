@@ -5,6 +5,7 @@ import { overlays } from "../../../widget/overlay/overlay-store";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import type { AnalysisLineReader, AnalysisRequest } from "../../../widget/streaming/report-stream";
 import { PageShare } from "../../diary-report-lazy";
+import { press } from "../../../widget/overlay/test-tap";
 
 let reader: AnalysisLineReader | null = null;
 let request: AnalysisRequest | null = null;
@@ -25,13 +26,6 @@ const { PageAiAnalyseView } = await import("./page-ai-analyse");
 
 const day = new Date(2024, 2, 10);
 const feed = (...lines: string[]) => act(() => lines.forEach((l) => reader!.line(l)));
-/** A press-feedback button fires once its press animation has run. */
-function tap(el: Element) {
-  act(() => {
-    el.dispatchEvent(new PointerEvent("pointerdown", { pointerId: 1, bubbles: true, button: 0 }));
-    el.dispatchEvent(new PointerEvent("pointerup", { pointerId: 1, bubbles: true, button: 0 }));
-  });
-}
 
 beforeEach(() => {
   reader = null;
@@ -58,18 +52,18 @@ describe("AI analysis page", () => {
     const share = vi.spyOn(PageShare, "start").mockImplementation(() => Promise.resolve());
     show({ endTime: new Date(2024, 2, 16) });
     feed("data:## Overview");
-    tap(screen.getByTestId("ai-share"));
+    press(screen.getByTestId("ai-share"));
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("Wait for the report to complete before sharing"));
     expect(share).not.toHaveBeenCalled();
     feed("event:done");
-    tap(screen.getByTestId("ai-share"));
+    press(screen.getByTestId("ai-share"));
     await vi.waitFor(() => expect(share).toHaveBeenCalledWith(4, "AI Health Analysis", { timeRange: [day, new Date(2024, 2, 16)], aiAnalyseTxt: "## Overview" }));
   });
 
   it("asks before the close icon leaves a report still being written", async () => {
     show();
     feed("data:text");
-    tap(screen.getByRole("button", { name: "Confirm Exit" }));
+    press(screen.getByRole("button", { name: "Confirm Exit" }));
     await vi.waitFor(() => expect(screen.getByText(/Confirm to exit now/)).toBeTruthy());
     expect(screen.getByRole("button", { name: "Stay" })).toBeTruthy();
   });
