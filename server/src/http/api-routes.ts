@@ -4,7 +4,7 @@ import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnits
 import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
 import type { ObjectStore } from "../objects/object-store.js";
-import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
+import { tokenLifetimeMs } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
@@ -128,8 +128,8 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
     const token = text(fields, "token");
-    // The token is read with the stamp (on SQLite in the stamp's own transaction).
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.accept(stamp.nonce, ts, token ? () => tokenUser(token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    // The token is read with the stamp (on SQLite in the stamp's own transaction, on PostgreSQL in its statement).
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.acceptSigned(stamp.nonce, ts, token, now, tokenLifetimeMs(settings)) : null;
     const rest = (o: Offer<number | null> | null) => afterStamp(o, { fields, lang, token, now, say });
     return offer instanceof Promise ? offer.then(rest) : rest(offer);
   };

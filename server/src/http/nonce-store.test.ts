@@ -6,7 +6,9 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import { done } from "../db/work.js";
-import { sqlRows } from "../test-support/sql.js";
+import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
+import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
+import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { NonceStore, type Offer } from "./nonce-store.js";
 
@@ -46,6 +48,42 @@ describe("the replay guard's read alongside", () => {
     if (!onPostgres) expect(offer).toEqual({ accepted: true, value: undefined });
     expect(await offer).toEqual({ accepted: true, value: undefined });
     expect((await stamped(at)).map((r) => r.nonce)).toEqual(["SyncNonce0000001"]);
+  });
+});
+
+describe("a signed request's token, read with its stamp", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const lifetime = 90 * DAY;
+  let seq = 0;
+  const nonce = () => `TokenNonce${String(++seq).padStart(6, "0")}`;
+  const lastUse = async (token: string) => (await sqlOne<{ last_used_at: number | null }>(store, "SELECT last_used_at FROM auth_tokens WHERE token_hash = ?", hashToken(token)))?.last_used_at;
+
+  it.each([
+    ["used a moment ago", 1_000, false, "the owner", false],
+    ["last used past the renewal interval", TOKEN_RENEW_EVERY_MS + 1_000, false, "the owner", true],
+    ["unused for longer than its lifetime", lifetime + 1_000, false, null, false],
+    ["revoked", 1_000, true, null, false],
+  ])("of a token %s gives its owner when it is live, and records a use when one is due", async (_case, idle, revoked, owner, written) => {
+    const now = Date.now();
+    const session = await createSession(store, now - idle);
+    if (revoked) await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(session.token));
+    const nonces = new NonceStore(store.data, 60_000);
+    const first = nonce();
+    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toEqual({ accepted: true, value: owner === null ? null : session.userId });
+    expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+    // A replay is refused, and records no use of the token.
+    expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });
+    expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+  });
+
+  it("of a token nobody issued is null, and without a token nothing is read; the stamp is spent either way", async () => {
+    const now = Date.now();
+    const nonces = new NonceStore(store.data, 60_000);
+    const [unknown, none] = [nonce(), nonce()];
+    expect(await nonces.acceptSigned(unknown, now, "NoSuchToken", now, lifetime)).toEqual({ accepted: true, value: null });
+    expect(await nonces.acceptSigned(none, now, undefined, now, lifetime)).toEqual({ accepted: true, value: undefined });
+    expect(await nonces.accept(unknown, now)).toEqual({ accepted: false });
+    expect(await nonces.accept(none, now)).toEqual({ accepted: false });
   });
 });
 

@@ -1,5 +1,6 @@
 import { SqliteData } from "../db/sqlite-data.js";
-import { run, statement, type DataStore, type Work } from "../db/work.js";
+import { one, run, statement, type DataStore, type Work } from "../db/work.js";
+import { hashToken, liveOwner, recordTokenUse, tokenUser, type TokenRow } from "../features/auth/tokens.js";
 
 /** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
 export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
@@ -9,6 +10,12 @@ export const SWEEP_EVERY_MS = 100;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
+// PostgreSQL's stamp with the row of the request's sign-in token, in one
+// statement: the insert still decides alone (a statement in WITH runs once,
+// whatever reads it), and the statement commits by itself.
+const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING RETURNING 1)
+  SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at
+  FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL`);
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
 class FailedRead {
@@ -31,7 +38,8 @@ class FailedRead {
  * transaction of its own); the database runs in WAL mode with
  * synchronous=NORMAL, so a commit appends to the log without waiting for the
  * disk. On PostgreSQL the stamp is one statement that commits by itself, and
- * the read follows it.
+ * the read follows it; a signed request's token is read in the stamp's own
+ * statement (`acceptSigned`), which saves the request a round trip.
  */
 export class NonceStore {
   private sweptAt = 0;
@@ -55,10 +63,25 @@ export class NonceStore {
       if (offer.accepted && offer.value instanceof FailedRead) throw offer.value.err;
       return offer as Offer<T>;
     }
-    if (sweepBefore !== null) {
-      this.data.exec(run(SWEEP, sweepBefore)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
-    }
+    this.sweepApart(sweepBefore);
     return this.offerApart(nonce, stampedAt, alongside);
+  }
+
+  /**
+   * `accept` for a signed request, with the owner of the sign-in token it
+   * carries read alongside for a first offer: its user, or null when the
+   * token is not live (a live token's use is recorded).
+   */
+  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Offer<number | null> | Promise<Offer<number | null>> {
+    if (!token || this.data instanceof SqliteData) return this.accept(nonce, stampedAt, token ? () => tokenUser(token, now, lifetimeMs) : undefined);
+    this.sweepApart(this.sweepDue());
+    return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
+  }
+
+  /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
+  private sweepApart(before: number | null): void {
+    if (before === null) return;
+    this.data.exec(run(SWEEP, before)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
   }
 
   /**
@@ -72,6 +95,14 @@ export class NonceStore {
     if (!this.opts.sweep || Math.abs(now - this.sweptAt) < SWEEP_EVERY_MS) return null;
     this.sweptAt = now;
     return now - this.windowMs;
+  }
+
+  private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
+    const row = await this.data.exec(one<TokenRow & { fresh: boolean }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
+    if (!row?.fresh) return { accepted: false };
+    const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
+    if (owner.renew) await this.data.exec(recordTokenUse(token, now));
+    return { accepted: true, value: owner.userId };
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
