@@ -1,9 +1,11 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
-// on one throwaway cluster, behind the round-robin proxy of the tests (in a
-// process of its own, so that it does not share a core with the load tool),
+// on one throwaway cluster, behind the round-robin proxy of the tests (in
+// processes of its own, so that it does not share a core with the load tool,
+// and on two cores, so that its one thread is not the ceiling),
 // loaded by autocannon with signed reads of one user (the user reload and the
-// day summary of a day with records), each request with a fresh stamp (so
-// that every read also writes its stamp to the replay guard, as the app's do).
+// day summary of a day with records, at random), each request with a fresh
+// stamp (so that every read also writes its stamp to the replay guard, as the
+// app's do).
 // The throughput at each count is printed beside the same-run hello-world,
 // measured directly and through the proxy (the proxy's own ceiling). Goal: at
 // least 1.7× the one process's rate at 2 processes and 3× at 4. The goal holds
@@ -24,16 +26,22 @@ import { fastSigner, freePort, goals, load, post, startBackEnd, startHello } fro
 const COUNTS = [1, 2, 4];
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_SECONDS = 5;
 const MIN_CORES = 8;
 const GOALS = { 2: 1.7, 4: 3 };
 const DAY = 86_400_000;
+/** The proxy's processes: one thread of it was slower than four back ends. */
+const PROXY_WORKERS = 2;
 
-/** The round-robin proxy in a process of its own in front of `targets`; its address and a stop. */
+/**
+ * The round-robin proxy in processes of its own in front of `targets`
+ * (bench/proxy-process.mjs, on as many cores as the most back ends, so that
+ * it is not the ceiling); its address and a stop.
+ */
 async function startProxy(targets) {
   const port = await freePort();
-  const script = `import(${JSON.stringify(join(repoRoot, "scripts/round-robin-proxy.mjs"))}).then((m) => m.startRoundRobinProxy(${JSON.stringify(targets)}, { port: ${port} })).then(() => console.log("ready"));`;
-  const child = spawn(process.execPath, ["--input-type=module", "-e", script], { stdio: ["ignore", "pipe", "inherit"] });
-  process.once("exit", () => child.kill("SIGKILL"));
+  const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
+  process.once("exit", () => child.kill("SIGTERM"));
   await new Promise((resolve, reject) => {
     child.stdout.on("data", (d) => d.toString().includes("ready") && resolve());
     child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
@@ -80,9 +88,11 @@ try {
     ["dimvelApi/getDetailUser", {}],
     ["dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - DAY, endDay: now }],
   ];
-  let turn = 0;
+  // Each request picks one of the two at random: taken in turn, they kept
+  // step with the proxy's turns, so that with an even number of back ends
+  // each back end got only one of them, the day summaries' the busier.
   const signedReads = () => {
-    const [path, fields] = reads[turn++ % reads.length];
+    const [path, fields] = reads[Math.floor(Math.random() * reads.length)];
     return sign(path, { userId: session.userId, token: session.token, ...fields });
   };
   const run = async (url, requests) => {
@@ -93,13 +103,23 @@ try {
   const line = (label, r, h) =>
     `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
 
-  console.log(`\n-- signed reads (user reload and a day's summary in turn) through the proxy, ${CONNECTIONS} connections, ${cores} cores`);
+  console.log(`\n-- signed reads (user reload and a day's summary at random) through the proxy, ${CONNECTIONS} connections, ${cores} cores`);
   const h = await run(`${hello.base}/hello`);
   console.log(line("hello-world (bare fastify)", h));
   const viaProxy = await startProxy([hello.base]);
   const hp = await run(`${viaProxy.base}/hello`);
   viaProxy.stop();
   console.log(line("hello-world through the proxy", hp, h));
+
+  // Every back end is warmed alike before any is measured: one measured
+  // first would otherwise have run its code many more times than one that
+  // joins the measuring later (its first requests run unoptimised).
+  const all = await startProxy(backEnds.map((b) => b.base));
+  try {
+    await load(all.base, { connections: CONNECTIONS, duration: WARM_SECONDS, requests: [{ setupRequest: (req) => ({ ...req, ...signedReads() }) }] });
+  } finally {
+    all.stop();
+  }
 
   const rates = {};
   for (const n of COUNTS) {
