@@ -14,11 +14,13 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 export const COMPRESS_THRESHOLD = 1024;
 
 /**
- * The brotli quality of an answer built per request. Quality 2 costs about
- * what gzip's fastest level does for a few kilobytes of JSON and makes it
- * smaller; the plugin's streaming quality 4 cost several times as much.
+ * The brotli quality of an answer built per request. For the API's few
+ * kilobytes of JSON quality 1 costs about two thirds of what quality 2 does
+ * (and less than gzip's fastest level) for answers a tenth to a fifth larger,
+ * about what gzip's fastest level makes; the plugin's streaming quality 4
+ * cost several times as much.
  */
-export const DYNAMIC_BROTLI_QUALITY = 2;
+export const DYNAMIC_BROTLI_QUALITY = 1;
 
 export type Encoding = "br" | "gzip";
 
@@ -64,7 +66,8 @@ const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
  */
 export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting = false): string | Buffer {
   reply.header("vary", "accept-encoding");
-  if ((typeof body === "string" ? Buffer.byteLength(body) : body.length) < COMPRESS_THRESHOLD) return body;
+  // A text of at least as many characters as the threshold has at least as many bytes: only a shorter one is measured.
+  if (typeof body === "string" ? body.length < COMPRESS_THRESHOLD && Buffer.byteLength(body) < COMPRESS_THRESHOLD : body.length < COMPRESS_THRESHOLD) return body;
   const encoding = acceptedEncoding(req.headers["accept-encoding"]);
   if (!encoding) return body;
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;

@@ -13,7 +13,7 @@ import { countDays, daySpans, localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { emptyPostgresDatabase, onPostgres, openTestStore } from "../../test-support/test-store.js";
 import { insertRecord, type RecordRow } from "../records/record-rows.js";
-import { dayFigures, foodDaysBefore, keptFigures, otherUsersMinutes, summedFigures, type DayFigures } from "./report-store.js";
+import { dayFigures, foodDays, foodDaysBefore, keptFigures, otherUsersMinutes, summedFigures, type DayFigures } from "./report-store.js";
 import { computeStatistics, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
 import { loadStatisticsInput } from "./statistics-source.js";
 
@@ -218,6 +218,7 @@ describe("the reports' day figures", () => {
       const expected = await recomputed(db, me, spans, "en");
       expectSameFigures(await exec(db, keptFigures(me, spans)), expected);
       expectSameFigures(await exec(db, summedFigures(me, spans)), expected);
+      expect(await exec(db, foodDays(me, spans))).toBe(expected.filter((d) => d.foods > 0).length);
     }
   });
 
@@ -230,7 +231,9 @@ describe("the reports' day figures", () => {
         const spans = daySpans(p.startTime, p.endTime, zone, 31)!;
         // Records at 00:10 and 23:50 in UTC+14 fall on other days in these zones than they were dated on.
         if (p.reportType === 2) expect(await exec(db, keptFigures(me, spans))).toBeNull();
-        expectSameFigures(await exec(db, dayFigures(me, spans)), await recomputed(db, me, spans, "en"));
+        const expected = await recomputed(db, me, spans, "en");
+        expectSameFigures(await exec(db, dayFigures(me, spans)), expected);
+        expect(await exec(db, foodDays(me, spans))).toBe(expected.filter((d) => d.foods > 0).length);
       }
     }
   });

@@ -1,4 +1,4 @@
-import { context, one, rows, statement, statementOf, type Work } from "../../db/work.js";
+import { context, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
@@ -26,29 +26,53 @@ const UNDATED = statement({
   postgres: "SELECT 1 AS undated FROM calorie_records WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1",
 });
 const KEPT_ROWS = statement(`SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`);
+// The days with food alone (of the period before a report's): a row's every column costs its read.
+const KEPT_FOODS = statement("SELECT first_time, last_time, foods FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day");
 
 /**
- * The days' figures from the kept rows, or null where they cannot say: a row
- * that runs over one of the period's day breaks (records dated in another
- * zone), or records in the period that were never dated.
+ * The kept rows of the period's days, each with the index of the span that
+ * holds it, or null where they cannot say: a row that runs over one of the
+ * period's day breaks (records dated in another zone), or records in the
+ * period that were never dated.
  */
-export function* keptFigures(userId: number, spans: readonly Span[]): Work<DayFigures[] | null> {
+function* keptRows<R extends { first_time: number; last_time: number }>(query: Statement, userId: number, spans: readonly Span[]): Work<Array<{ row: R; span: number }> | null> {
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
   if (yield* one(UNDATED, userId, from, to)) return null;
   // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
-  const found = yield* rows<DayFigures & { first_time: number; last_time: number }>(KEPT_ROWS, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2);
-  const out = spans.map(noFigures);
+  const found = yield* rows<R>(query, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2);
+  const out: Array<{ row: R; span: number }> = [];
   for (const row of found) {
     const { first_time: first, last_time: last } = row;
     if (last < from || first >= to) continue;
     if (first < from || last >= to) return null;
     const i = spanOf(spans, first);
     if (last >= spans[i].end) return null;
-    const d = out[i];
+    out.push({ row, span: i });
+  }
+  return out;
+}
+
+/** The days' figures from the kept rows, or null where they cannot say (see `keptRows`). */
+export function* keptFigures(userId: number, spans: readonly Span[]): Work<DayFigures[] | null> {
+  const found = yield* keptRows<DayFigures & { first_time: number; last_time: number }>(KEPT_ROWS, userId, spans);
+  if (!found) return null;
+  const out = spans.map(noFigures);
+  for (const { row, span } of found) {
+    const d = out[span];
     for (const k of FIGURES) d[k] += row[k];
   }
   return out;
+}
+
+/** How many of the days (consecutive spans) hold food records. */
+export function* foodDays(userId: number, spans: readonly Span[]): Work<number> {
+  if (spans.length === 0) return 0;
+  const found = yield* keptRows<{ first_time: number; last_time: number; foods: number }>(KEPT_FOODS, userId, spans);
+  if (!found) return (yield* summedFigures(userId, spans)).filter((f) => f.foods > 0).length;
+  const withFood = new Set<number>();
+  for (const { row, span } of found) if (row.foods > 0) withFood.add(span);
+  return withFood.size;
 }
 
 /** The index of the span that holds `t` (which lies in one of them). */

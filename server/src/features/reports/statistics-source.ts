@@ -3,7 +3,7 @@ import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, daySpans, dayStartParts, nextDayStart } from "../records/day-time.js";
-import { dayFigures, exercisesBetween, foodDaysBefore, otherUsersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
+import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, otherUsersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
 // Gathers what the statistics rules read, from the user's day figures,
@@ -76,8 +76,7 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
   const others = await ctx.data.exec(otherUsersMinutes(userId, from, to));
   return ctx.data.read(function* () {
     const days = statDays(ctx, spans, yield* plansHeldAt(userId, spans.map((s) => s.end - 1)));
-    // The period before and the period, in one read of the kept day figures.
-    const figures = yield* dayFigures(userId, [...previous, ...spans]);
+    const figures = yield* dayFigures(userId, spans);
     return {
       lang: ctx.lang,
       units: ctx.units,
@@ -85,11 +84,12 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
       now: ctx.now,
       days,
       previousDays: statDays(ctx, previous, []),
-      totals: totalsOf(figures.slice(previous.length), days, yield* exercisesBetween(userId, from, to, ctx.lang)),
+      totals: totalsOf(figures, days, yield* exercisesBetween(userId, from, to, ctx.lang)),
       // The period before and the period, in one read.
       ...weightsOf(yield* weightPointsBetween(userId, previous[0].start, to), from),
       weightBefore: yield* weightValueAt(userId, from - 1),
-      previousFoodDays: figures.slice(0, previous.length).filter((f) => f.foods > 0).length,
+      // Of the period before, only which days hold food.
+      previousFoodDays: yield* foodDays(userId, previous),
       foodDaysEver: yield* foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
       otherUsersMinutes: others,
       summary: yield* periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
