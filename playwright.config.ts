@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
-import { findChromium } from "./scripts/ensure-deps.mjs";
+import { findChromium, findPostgres } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
 
@@ -14,6 +14,9 @@ process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000
 process.env.NORVIKA_E2E_DATA ??= mkdtempSync(join(tmpdir(), "norvika-e2e-"));
 process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbox.jsonl");
 const port = Number(process.env.NORVIKA_E2E_PORT);
+// The balancer in front of the back ends that the test of several processes
+// starts on a throwaway PostgreSQL of its own.
+process.env.NORVIKA_E2E_PROXY_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 // The back end serves a tiny speech model of the real model's shape from its
 // data folder, so voice input runs its whole path (made here, never committed).
 placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
@@ -21,8 +24,13 @@ placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
 // Every test runs at its own moment (by default a Wednesday morning in UTC).
 // NORVIKA_MOMENTS=1 adds a project for each hard moment (scripts/moments.mjs)
 // that runs the tests tagged @clock at it, in its zone; "only" runs just those.
-const phone = { name: "phone", use: { browserName: "chromium" as const } };
-const atMoments = MOMENTS.map((m) => ({ name: m.name, grep: /@clock/, use: { browserName: "chromium" as const, timezoneId: m.zone, moment: m.wall } }));
+const SEVERAL_PROCESSES = /several-processes\.spec\.ts/;
+const phone = { name: "phone", testIgnore: SEVERAL_PROCESSES, use: { browserName: "chromium" as const } };
+const atMoments = MOMENTS.map((m) => ({ name: m.name, grep: /@clock/, testIgnore: SEVERAL_PROCESSES, use: { browserName: "chromium" as const, timezoneId: m.zone, moment: m.wall } }));
+// Two back ends on PostgreSQL behind a balancer: where the machine has PostgreSQL's server binaries.
+const severalProcesses = findPostgres()
+  ? [{ name: "several-processes", testMatch: SEVERAL_PROCESSES, use: { browserName: "chromium" as const, baseURL: `http://127.0.0.1:${process.env.NORVIKA_E2E_PROXY_PORT}` } }]
+  : [];
 const moments = process.env.NORVIKA_MOMENTS ?? "";
 
 // With NORVIKA_E2E_DATABASE_URL (npm test gives a database of its throwaway
@@ -81,6 +89,6 @@ export default defineConfig<ClockFixtures>({
     },
     trace: "off",
   },
-  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...atMoments, ...onPostgres] : [phone, ...onPostgres],
+  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...severalProcesses, ...atMoments, ...onPostgres] : [phone, ...severalProcesses, ...onPostgres],
   webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });

@@ -126,10 +126,10 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     rmSync(dataDir, { recursive: true, force: true });
   });
   const base = `http://127.0.0.1:${port}`;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
   await waitFor(`${base}/health`, child);
-  const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once("exit", resolve)));
   // `stop` gives a promise of the process's end (a back end goes before its database).
-  return { base, dataDir, stop: () => (child.kill("SIGINT"), exited) };
+  return { base, dataDir, stop: () => (child.kill("SIGINT"), exited), exited };
 }
 
 export async function startHello() {

@@ -5,8 +5,18 @@ export interface NorvikaSettings {
   /** A PostgreSQL database (postgres://user:password@host:5432/name) to keep the data in; empty: SQLite in NORVIKA_DATA_DIR. */
   NORVIKA_DATABASE_URL: string;
   NORVIKA_SIGNING_KEY: string;
-  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder. */
+  /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder, or in the database on PostgreSQL. */
   NORVIKA_MEDIA_SECRET: string;
+  /** An S3-compatible store's address for the pictures and the speech model (https://…); empty with a bucket: Amazon S3 in NORVIKA_S3_REGION. */
+  NORVIKA_S3_ENDPOINT: string;
+  /** The store's region (empty: us-east-1). */
+  NORVIKA_S3_REGION: string;
+  /** The bucket to keep objects in; empty: no S3 store (the database on PostgreSQL, else the data folder). */
+  NORVIKA_S3_BUCKET: string;
+  /** Put before the path of every object in the bucket ("norvika/"). */
+  NORVIKA_S3_PREFIX: string;
+  NORVIKA_S3_ACCESS_KEY_ID: string;
+  NORVIKA_S3_SECRET_ACCESS_KEY: string;
   NORVIKA_RELEASE_SERVER: string;
   NORVIKA_TEST_SERVER: string;
   NORVIKA_BUILD_NUMBER: number;
@@ -17,6 +27,8 @@ export interface NorvikaSettings {
   NORVIKA_STATIC_DIR: string;
   NORVIKA_UPLOAD_MAX_BYTES: number;
   NORVIKA_HOST: string;
+  /** Load balancers or proxies (addresses, CIDR ranges, or "loopback", "linklocal", "uniquelocal", comma-separated) whose X-Forwarded-* headers name the client; empty: the connection's peer is the client. */
+  NORVIKA_TRUSTED_PROXIES: string;
   NORVIKA_TOKEN_LIFETIME_DAYS: number;
   NORVIKA_PICTURES_PER_USER: number;
   NORVIKA_SMS_GATEWAY_URL: string;
@@ -42,6 +54,8 @@ export interface NorvikaSettings {
   NORVIKA_AGENT_SPEED: number;
   /** "1": messages beginning "/t <scenario>" run the assistant's test scenarios. */
   NORVIKA_AGENT_SCENARIOS: string;
+  /** On PostgreSQL, how long a process's hold on its assistant runs lasts unrenewed; the runs of a process gone end this long after. */
+  NORVIKA_AGENT_LEASE_SECONDS: number;
   /** "1": a request's header "x-norvika-clock-offset" moves the back end's clock for it (browser tests only). */
   NORVIKA_TEST_CLOCK: string;
 }

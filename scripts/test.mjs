@@ -25,6 +25,8 @@ ensureNodeModules();
 ensureChromium();
 ensureEspeak();
 ensurePostgres();
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
@@ -52,6 +54,8 @@ async function browserTests() {
       ...browserEnv("1"),
       PLAYWRIGHT_JSON_OUTPUT_NAME: report,
       NORVIKA_E2E_PORT: String(await freePort()),
+      // The balancer of the test of several processes (its back ends and their PostgreSQL are its own).
+      NORVIKA_E2E_PROXY_PORT: String(await freePort()),
       // A database of the throwaway cluster for the browser tests that run on PostgreSQL too (scripts/postgres-suite.mjs).
       ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
     },

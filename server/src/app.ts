@@ -5,7 +5,6 @@ import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
 import { agentTables, endpointTables, streamTables } from "./features/registry.js";
 import { registerObjectStoreRoutes } from "./features/upload/endpoints.js";
-import { ObjectStore } from "./features/upload/object-store.js";
 import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
@@ -14,14 +13,18 @@ import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-
 import { policySources, registerSecurityHeaders, secureAnswer } from "./http/security-headers.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
-import type { ServerSettings } from "./settings.js";
+import { trustedProxies, type ServerSettings } from "./settings.js";
 import { systemClock, type Clock } from "./ai/clock.js";
 import { registerTestClock, requestClock } from "./http/test-clock.js";
 import type { Responders } from "./ai/responder.js";
 import { createResponders } from "./ai/responders.js";
 import { registerAgentMediaRoutes } from "./features/ai-agent/media.js";
 import { registerRecipeCoverRoutes } from "./features/recipes/covers.js";
+import { openObjectStore } from "./objects/open-objects.js";
+import type { ObjectStore } from "./objects/object-store.js";
 import { DEFAULT_AGENT_OPTIONS, RunEngine, type AgentOptions } from "./features/ai-agent/run-engine.js";
+import { SharedRuns } from "./features/ai-agent/shared-runs.js";
+import { openAnnouncements } from "./db/announcements.js";
 
 export interface BuildOptions {
   settings: ServerSettings;
@@ -35,6 +38,8 @@ export interface BuildOptions {
   agent?: Partial<AgentOptions>;
   /** Who writes AI answers (by default from the settings). */
   responders?: Responders;
+  /** Where pictures and the speech model are kept (by default the store the settings name). */
+  objects?: ObjectStore;
   /**
    * The back end's time: of every request, the assistant's runs, the upload
    * grants and picture addresses. By default the system's; with
@@ -50,6 +55,7 @@ export function agentOptions(settings: ServerSettings, overrides: Partial<AgentO
     clock,
     speed: Math.max(0, settings.NORVIKA_AGENT_SPEED),
     scenarios: settings.NORVIKA_AGENT_SCENARIOS === "1",
+    leaseMs: Math.max(1, settings.NORVIKA_AGENT_LEASE_SECONDS) * 1000,
     ...overrides,
   };
 }
@@ -70,7 +76,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // failures and refusals that need a look are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // Behind load balancers named in the settings, the client is the address
+    // they forward (which the per-address limits count), else the connection's peer.
+    trustProxy: trustedProxies(settings).length > 0 ? trustedProxies(settings) : false,
     // An address that cannot be read (bad percent-escapes) is refused before any route: with the headers every answer carries.
     frameworkErrors: (_err, req, reply) => {
       secureAnswer(req as FastifyRequest, reply as FastifyReply);
@@ -90,21 +98,32 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const options = agentOptions(settings, opts.agent, clock);
   const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
-  // Runs a stop of the back end cut off end now, before anyone reads them
-  // (one back end per database: every open run was this one's).
-  const interrupted = await engine.recover();
-  if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
+  if (store.dialect === "postgres") {
+    // Several processes may share the database: each owns the runs sent to it,
+    // and the runs of an owner gone end once its lease has run out.
+    const shared = new SharedRuns(engine, openAnnouncements(store), options.leaseClock ?? systemClock, options.leaseMs, (msg, err) => app.log.warn({ err }, msg));
+    await shared.start();
+    app.addHook("onClose", async () => {
+      await engine.close();
+      await shared.close();
+    });
+  } else {
+    // Runs a stop of the back end cut off end now, before anyone reads them
+    // (SQLite's database has one back end: every open run was this one's).
+    const interrupted = await engine.recover();
+    if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
+    app.addHook("onClose", () => engine.close());
+  }
   app.log.info(`AI answers: ${responders.main.description}`);
-  app.addHook("onClose", () => engine.close());
-  const objects = new ObjectStore(settings.dataDir);
-  const mediaSecret = addressSecret(settings);
-  registerApiRoutes(app, { store, settings, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
-  registerStreamRoutes(app, { store, settings, streams: streamTables({ responders }).flat() });
-  registerAgentRoutes(app, { store, settings, agents: agentTables({ engine, objects, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
+  const objects = opts.objects ?? openObjectStore(settings, store);
+  const mediaSecret = await addressSecret(settings, store);
+  registerApiRoutes(app, { store, settings, objects, clock, endpoints: endpointTables({ responders }).flat(), strictAnswers: opts.strictAnswers });
+  registerStreamRoutes(app, { store, settings, objects, streams: streamTables({ responders }).flat() });
+  registerAgentRoutes(app, { store, settings, objects, agents: agentTables({ engine, mediaSecret, responders }).flat(), keepAliveMs: options.keepAliveMs, strictAnswers: opts.strictAnswers });
   registerObjectStoreRoutes(app, { store, settings, objects, clock });
   registerAgentMediaRoutes(app, { store, settings, objects, secret: mediaSecret, now: () => options.clock.now() });
   registerDocRoutes(app);
-  registerModelRoutes(app, settings);
+  registerModelRoutes(app, objects);
   registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
   registerAppRoutes(app, opts.serveApp !== false ? settings.staticDir : null);

@@ -10,6 +10,7 @@ if (refusal) {
 const { openStore } = await import("./db/open-store.js");
 const { UnreachableDatabase } = await import("./db/postgres-database.js");
 const { buildServer } = await import("./app.js");
+const { openObjectStore } = await import("./objects/open-objects.js");
 let store: Awaited<ReturnType<typeof openStore>>;
 try {
   // Checkpoints run beside the requests, not inside whichever commit fills the log.
@@ -19,7 +20,8 @@ try {
   console.error(err.message);
   process.exit(1);
 }
-const app = await buildServer({ settings, store, logger: true });
+const objects = openObjectStore(settings, store);
+const app = await buildServer({ settings, store, objects, logger: true });
 app.log.info(`data: ${store.description}`);
 
 let closing = false;
@@ -35,4 +37,4 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: settings.PORT, host: settings.NORVIKA_HOST });
-console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data: ${store.description}; pictures in ${settings.dataDir})`);
+console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data: ${store.description}; pictures and media: ${objects.description})`);

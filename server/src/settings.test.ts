@@ -79,6 +79,14 @@ describe("where the back end listens", () => {
   });
 });
 
+describe("load balancers in front", () => {
+  it("trusts none by default, and takes addresses, ranges and the named ranges only", () => {
+    expect(loadSettings({}).NORVIKA_TRUSTED_PROXIES).toBe("");
+    for (const good of ["10.0.0.1", "10.0.0.0/8, 192.168.1.0/24", "loopback,uniquelocal", "2001:db8::/32", "::1"]) expect(() => loadSettings({ NORVIKA_TRUSTED_PROXIES: good }), good).not.toThrow();
+    for (const bad of ["everyone", "10.0.0.0/33", "2001:db8::/129", "10.0.0.1/8/8", "proxy.example", "*"]) expect(() => loadSettings({ NORVIKA_TRUSTED_PROXIES: bad }), bad).toThrow(/NORVIKA_TRUSTED_PROXIES/);
+  });
+});
+
 describe("which store the back end opens", () => {
   it("keeps the data in SQLite by default, and takes only a postgres:// address otherwise", () => {
     expect(loadSettings({}).NORVIKA_DATABASE_URL).toBe("");
@@ -123,4 +131,23 @@ describe("which store the back end opens", () => {
     expect(run.stderr).toMatch(/Cannot reach the PostgreSQL database at postgres:\/\/norvika@127\.0\.0\.1:1\/norvika/);
     expect(run.stderr + run.stdout).not.toContain("not-to-be-logged");
   }, 30_000);
+});
+
+describe("an S3-compatible bucket for the pictures", () => {
+  const keys = { NORVIKA_S3_ACCESS_KEY_ID: "id", NORVIKA_S3_SECRET_ACCESS_KEY: "secret" };
+  it.each([
+    [{}, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", ...keys }, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_ENDPOINT: "http://127.0.0.1:9000", NORVIKA_S3_PREFIX: "norvika/media/", ...keys }, null],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1" }, /needs NORVIKA_S3_ACCESS_KEY_ID and NORVIKA_S3_SECRET_ACCESS_KEY/],
+    [{ NORVIKA_S3_BUCKET: "pictures", ...keys }, /needs NORVIKA_S3_REGION/],
+    [{ NORVIKA_S3_ENDPOINT: "https://s3.example" }, /NORVIKA_S3_ENDPOINT needs NORVIKA_S3_BUCKET/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_ENDPOINT: "https://s3.example/pictures", ...keys }, /with no path/],
+    [{ NORVIKA_S3_BUCKET: "Pictures_1", NORVIKA_S3_REGION: "eu-west-1", ...keys }, /must be a bucket name/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", NORVIKA_S3_PREFIX: "../up/", ...keys }, /NORVIKA_S3_PREFIX/],
+    [{ NORVIKA_S3_BUCKET: "pictures", NORVIKA_S3_REGION: "eu-west-1", NORVIKA_S3_PREFIX: "norvika", ...keys }, /NORVIKA_S3_PREFIX/],
+  ])("with %o: %s", (env, refusal) => {
+    if (refusal === null) expect(() => loadSettings(env)).not.toThrow();
+    else expect(() => loadSettings(env)).toThrow(refusal);
+  });
 });

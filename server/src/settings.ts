@@ -21,8 +21,42 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (media !== "" && media === s.NORVIKA_SIGNING_KEY.trim()) throw new Error("the setting NORVIKA_MEDIA_SECRET must differ from NORVIKA_SIGNING_KEY");
   const url = s.NORVIKA_DATABASE_URL.trim();
   if (url !== "" && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error("the setting NORVIKA_DATABASE_URL must be a postgres:// address (or empty for SQLite in NORVIKA_DATA_DIR)");
+  for (const entry of trustedProxies(s)) {
+    if (!isProxyEntry(entry)) throw new Error(`the setting NORVIKA_TRUSTED_PROXIES takes addresses, CIDR ranges and "loopback", "linklocal" or "uniquelocal", separated by commas; not "${entry}"`);
+  }
+  const s3 = s3Refusal(s);
+  if (s3) throw new Error(s3);
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
+}
+
+/** The entries of NORVIKA_TRUSTED_PROXIES, none when it is empty. */
+export function trustedProxies(settings: Pick<NorvikaSettings, "NORVIKA_TRUSTED_PROXIES">): string[] {
+  return settings.NORVIKA_TRUSTED_PROXIES.split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
+}
+
+function isProxyEntry(entry: string): boolean {
+  if (["loopback", "linklocal", "uniquelocal"].includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+/** What is wrong with the settings of an S3-compatible store, or null. */
+function s3Refusal(s: NorvikaSettings): string | null {
+  const endpoint = s.NORVIKA_S3_ENDPOINT.trim();
+  if (endpoint !== "" && !/^https?:\/\/[^/?#\s]+\/?$/i.test(endpoint)) return "the setting NORVIKA_S3_ENDPOINT must be an address of a store as http(s)://host[:port], with no path";
+  if (s.NORVIKA_S3_BUCKET.trim() === "") return endpoint !== "" ? "the setting NORVIKA_S3_ENDPOINT needs NORVIKA_S3_BUCKET" : null;
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(s.NORVIKA_S3_BUCKET.trim())) return "the setting NORVIKA_S3_BUCKET must be a bucket name (3 to 63 small letters, digits, dots and hyphens)";
+  const prefix = s.NORVIKA_S3_PREFIX.trim();
+  if (prefix !== "" && (!/^([A-Za-z0-9_-][A-Za-z0-9._-]*\/)+$/.test(prefix) || prefix.split("/").includes(".."))) return 'the setting NORVIKA_S3_PREFIX must be folder names that end in "/" ("norvika/")';
+  const missing = (["NORVIKA_S3_ACCESS_KEY_ID", "NORVIKA_S3_SECRET_ACCESS_KEY"] as const).filter((k) => s[k].trim() === "");
+  if (missing.length > 0) return `the setting NORVIKA_S3_BUCKET needs ${missing.join(" and ")}`;
+  if (endpoint === "" && s.NORVIKA_S3_REGION.trim() === "") return "the setting NORVIKA_S3_BUCKET needs NORVIKA_S3_REGION (or NORVIKA_S3_ENDPOINT for a store of its own address)";
+  return null;
 }
 
 /** Whether an address to listen on reaches this machine only. */

@@ -132,8 +132,15 @@ export interface PostgresOptions {
 /** A pool of connections to the database at `url`, once one of them has answered (else `UnreachableDatabase`). */
 export async function connectPool(url: string, options: PostgresOptions = {}): Promise<pg.Pool> {
   const pool = new pg.Pool({ connectionString: url, types: numberTypes, max: options.maxConnections ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
-  // A connection that fails while idle is dropped from the pool; the next query opens another.
-  pool.on("error", (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
+  // A connection lost while a request holds it (the database restarted, or
+  // someone ended the connection) says so on the connection itself, which
+  // nobody else hears then: its query fails that request alone, and the
+  // connection is dropped when it comes back to the pool (a failed ROLLBACK
+  // or a failed query returns it broken). One lost while idle is dropped by
+  // the pool at once; the next query opens another either way.
+  pool.on("connect", (client) => client.on("error", (err) => console.error(`PostgreSQL connection lost: ${err.message}`)));
+  // Already said by the connection's own listener.
+  pool.on("error", () => {});
   try {
     await pool.query("SELECT 1");
   } catch (err) {

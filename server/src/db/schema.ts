@@ -10,6 +10,7 @@ import type { DeliveryAddressesTable, ShopOrdersTable, ShopProductsTable } from 
 import type { InvitationClaimsTable } from "../features/invitations/invitation-tables.js";
 import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { DiariesTable } from "../features/diary/diary-store.js";
+import type { MediaObjectPartsTable, MediaObjectsTable } from "../objects/object-tables.js";
 import type { BodyMembersTable, ScaleBindingsTable, ScaleDevicesTable, ScaleMeasurementsTable } from "../features/scale/scale-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
@@ -101,6 +102,11 @@ export interface MetaTable {
   value: string;
 }
 
+export interface LimitHitsTable {
+  bucket: string;
+  hit_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   calorie_plans: CaloriePlansTable;
@@ -109,6 +115,7 @@ export interface Database {
   stored_objects: StoredObjectsTable;
   config_entries: ConfigEntriesTable;
   meta: MetaTable;
+  limit_hits: LimitHitsTable;
   sms_codes: SmsCodesTable;
   login_records: LoginRecordsTable;
   phone_collisions: PhoneCollisionsTable;
@@ -133,4 +140,6 @@ export interface Database {
   scale_bindings: ScaleBindingsTable;
   body_members: BodyMembersTable;
   scale_measurements: ScaleMeasurementsTable;
+  media_objects: MediaObjectsTable;
+  media_object_parts: MediaObjectPartsTable;
 }

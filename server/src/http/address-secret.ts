@@ -1,13 +1,17 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { chmodSync, linkSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Db } from "../db/database.js";
+import { one, run, statement } from "../db/work.js";
 import { MIN_ADDRESS_SECRET_LENGTH, type ServerSettings } from "../settings.js";
 
 // Addresses the back end hands out for a while (a private picture) carry an
 // expiry and a signature. The signing key of requests cannot sign them: the
 // app carries that key, so anyone could make an address. They are signed with
 // a secret only the back end knows: NORVIKA_MEDIA_SECRET, or else one made
-// once and kept in the data folder, readable by its owner alone.
+// once and kept where every process that may be asked for the address finds
+// it: in the data folder, readable by its owner alone, or, on PostgreSQL
+// (processes on several machines), in the database.
 
 /** The file in the data folder that keeps the made secret. */
 export const ADDRESS_SECRET_FILE = "media-secret";
@@ -15,13 +19,33 @@ export const ADDRESS_SECRET_FILE = "media-secret";
 // A database in memory keeps nothing between starts; nor does its secret.
 let memorySecret: string | null = null;
 
-/** The secret of signed addresses: the setting, or the data folder's own (made on first use). */
-export function addressSecret(settings: Pick<ServerSettings, "NORVIKA_MEDIA_SECRET" | "dataDir">): string {
+/** The key of the made secret in the database's meta table. */
+export const ADDRESS_SECRET_META = "media_secret";
+
+// The first process to ask makes it; any other one, at the same moment or
+// later, keeps the one already there.
+const OFFER_SECRET = statement("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING");
+const KEPT_SECRET = statement("SELECT value FROM meta WHERE key = ?");
+
+/** The secret of signed addresses: the setting, or the installation's own (made on first use). */
+export async function addressSecret(settings: Pick<ServerSettings, "NORVIKA_MEDIA_SECRET" | "dataDir">, store: Pick<Db, "dialect" | "data">): Promise<string> {
   const set = settings.NORVIKA_MEDIA_SECRET.trim();
   if (set !== "") return set;
-  if (settings.dataDir === ":memory:") return (memorySecret ??= randomBytes(32).toString("base64url"));
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const file = join(settings.dataDir, ADDRESS_SECRET_FILE);
+  if (store.dialect === "postgres") return databaseSecret(store);
+  return folderSecret(settings.dataDir);
+}
+
+async function databaseSecret(store: Pick<Db, "data">): Promise<string> {
+  await store.data.exec(run(OFFER_SECRET, ADDRESS_SECRET_META, randomBytes(32).toString("base64url")));
+  const kept = (await store.data.exec(one<{ value: string }>(KEPT_SECRET, ADDRESS_SECRET_META)))?.value ?? "";
+  if (kept.length < MIN_ADDRESS_SECRET_LENGTH) throw new Error(`the database keeps no usable secret of picture addresses (meta "${ADDRESS_SECRET_META}"); remove it to have a new one made`);
+  return kept;
+}
+
+function folderSecret(dataDir: string): string {
+  if (dataDir === ":memory:") return (memorySecret ??= randomBytes(32).toString("base64url"));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, ADDRESS_SECRET_FILE);
   const kept = readSecret(file);
   if (kept !== null) return kept;
   // Written whole under another name and linked into place, so that a second

@@ -15,6 +15,7 @@ import {
   type PathParams,
 } from "#contract";
 import type { Db } from "../db/database.js";
+import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
@@ -183,7 +184,7 @@ async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (
   }
 }
 
-export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; agents: ServedAgent[]; keepAliveMs?: number; strictAnswers?: boolean }): void {
+export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; agents: ServedAgent[]; keepAliveMs?: number; strictAnswers?: boolean }): void {
   const verify = requestVerifierOf(app);
   const keepAliveMs = deps.keepAliveMs ?? AGENT_KEEP_ALIVE_MS;
   const answerText = answerWriter("agent", {

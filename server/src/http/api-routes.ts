@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
-import { tokenLifetimeMs, tokenUser } from "../features/auth/tokens.js";
+import type { ObjectStore } from "../objects/object-store.js";
+import { tokenLifetimeMs } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
@@ -127,8 +128,8 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
     const token = text(fields, "token");
-    // The token is read with the stamp (on SQLite in the stamp's own transaction).
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.accept(stamp.nonce, ts, token ? () => tokenUser(token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    // The token is read with the stamp (on SQLite in the stamp's own transaction, on PostgreSQL in its statement).
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.acceptSigned(stamp.nonce, ts, token, now, tokenLifetimeMs(settings)) : null;
     const rest = (o: Offer<number | null> | null) => afterStamp(o, { fields, lang, token, now, say });
     return offer instanceof Promise ? offer.then(rest) : rest(offer);
   };
@@ -152,9 +153,10 @@ function afterStamp(
 }
 
 /** The context a handler gets for a verified request. */
-export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
+export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
   return {
     data: deps.store.data,
+    objects: deps.objects,
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
@@ -201,7 +203,7 @@ export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
  * envelope. Every outcome is an HTTP 200 envelope, so the client shows our
  * message rather than a transport error.
  */
-export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
+export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; clock?: Clock; endpoints: Endpoint[]; strictAnswers?: boolean }): void {
   const { store, settings } = deps;
   const byPath = new Map<string, Endpoint>();
   for (const e of deps.endpoints) {
@@ -247,7 +249,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     if (!checked.ok) return checked.envelope;
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 
-    const ctx = requestContext(req, { store, settings }, checked.caller);
+    const ctx = requestContext(req, deps, checked.caller);
     let data: unknown;
     try {
       const input = readFields(e.fields, (key) => form.get(key));

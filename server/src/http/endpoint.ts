@@ -1,4 +1,5 @@
 import type { DataStore } from "../db/work.js";
+import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { NOT_AVAILABLE, type Auth, type DisplayUnits, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
 import { message, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -7,6 +8,8 @@ import { message, type MessageKey, type ServerLanguage } from "./messages.js";
 export interface RequestContext {
   /** The data interface: stores' works run here, on SQLite or PostgreSQL. */
   data: DataStore;
+  /** The object store: pictures and the speech model, wherever the installation keeps them. */
+  objects: ObjectStore;
   settings: ServerSettings;
   /** The signed-in user, or null for a guest. */
   userId: number | null;

@@ -33,10 +33,11 @@ beforeAll(async () => {
   base = await startTestServer();
   app = Fastify();
   envelopeErrorHandler(app);
-  registerApiRoutes(app, { store: base.store, settings: base.settings, endpoints: [] });
+  registerApiRoutes(app, { store: base.store, settings: base.settings, objects: base.objects, endpoints: [] });
   registerStreamRoutes(app, {
     store: base.store,
     settings: base.settings,
+    objects: base.objects,
     keepAliveMs: 20,
     streams: [
       streamEndpoint({
@@ -54,6 +55,7 @@ beforeAll(async () => {
   registerAgentRoutes(app, {
     store: base.store,
     settings: base.settings,
+    objects: base.objects,
     agents: [
       agentEndpoint({ ...getRun, handle: (ctx, { params, query }) => ({ id: params.id, page: query.page, userId: ctx.userId }) }),
       agentEndpoint({ ...patchTitle, handle: (_ctx, { params, body }) => (params.id === "gone" ? refuse(_ctx, "notFound", { code: 404 }) : { id: params.id, title: body.title }) }),

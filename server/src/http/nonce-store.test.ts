@@ -5,8 +5,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
-import { done, one, rows, statement } from "../db/work.js";
-import { sqlRows } from "../test-support/sql.js";
+import { done, one, statement } from "../db/work.js";
+import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
+import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
+import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { NonceStore, type Offer } from "./nonce-store.js";
 
@@ -16,21 +18,14 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
-const LENGTH = statement("SELECT CAST(? AS INTEGER) AS n");
 const stamped = (at: number) => sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce", at);
 
 describe("the replay guard's read alongside", () => {
-  it("runs past its first statement for a first offer only, and what it throws fails that request alone", async () => {
+  it("runs for a first offer only, and what it throws fails that request alone", async () => {
     const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
     const ran: string[] = [];
-    // What a work does after its first read (a token's use recorded) is for a first offer alone.
-    const read = (name: string) =>
-      function* () {
-        const row = yield* one<{ n: number }>(LENGTH, name.length);
-        ran.push(name);
-        return row!.n;
-      };
+    const read = (name: string) => () => (ran.push(name), done(name.length));
     expect(await nonces.accept("AlongsideNonce01", at, read("first"))).toEqual({ accepted: true, value: 5 });
     expect(await nonces.accept("AlongsideNonce01", at, read("replay"))).toEqual({ accepted: false });
     await expect(
@@ -46,23 +41,11 @@ describe("the replay guard's read alongside", () => {
     expect(await nonces.accept("AlongsideNonce02", at)).toEqual({ accepted: false });
   });
 
-  it("hands a first offer the rows of its first read, and of the reads after it", async () => {
-    const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
-    const read = () =>
-      function* () {
-        const listed = yield* rows<{ n: number }>(statement("SELECT n FROM (SELECT 2 AS n UNION ALL SELECT 1 AS n) AS t ORDER BY n"));
-        const none = yield* one<{ n: number }>(statement("SELECT 1 AS n FROM request_stamps WHERE nonce = 'NoSuchNonce00000'"));
-        return { listed, none, kept: (yield* done("kept")) };
-      };
-    expect(await nonces.accept("RowsNonce0000001", at, read())).toEqual({ accepted: true, value: { listed: [{ n: 1 }, { n: 2 }], none: undefined, kept: "kept" } });
-    expect(await nonces.accept("RowsNonce0000001", at, read())).toEqual({ accepted: false });
-  });
-
   it("accepts one of many offers of one stamp made at once, each with its read alongside", async () => {
     const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
-    const offers = await Promise.all(Array.from({ length: 20 }, () => nonces.accept("RacingNonce00001", at, () => one<{ n: number }>(LENGTH, 7))));
+    const seven = statement("SELECT CAST(? AS INTEGER) AS n");
+    const offers = await Promise.all(Array.from({ length: 20 }, () => nonces.accept("RacingNonce00001", at, () => one<{ n: number }>(seven, 7))));
     expect(offers.filter((o) => o.accepted)).toEqual([{ accepted: true, value: { n: 7 } }]);
   });
 
@@ -73,6 +56,42 @@ describe("the replay guard's read alongside", () => {
     if (!onPostgres) expect(offer).toEqual({ accepted: true, value: undefined });
     expect(await offer).toEqual({ accepted: true, value: undefined });
     expect((await stamped(at)).map((r) => r.nonce)).toEqual(["SyncNonce0000001"]);
+  });
+});
+
+describe("a signed request's token, read with its stamp", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const lifetime = 90 * DAY;
+  let seq = 0;
+  const nonce = () => `TokenNonce${String(++seq).padStart(6, "0")}`;
+  const lastUse = async (token: string) => (await sqlOne<{ last_used_at: number | null }>(store, "SELECT last_used_at FROM auth_tokens WHERE token_hash = ?", hashToken(token)))?.last_used_at;
+
+  it.each([
+    ["used a moment ago", 1_000, false, "the owner", false],
+    ["last used past the renewal interval", TOKEN_RENEW_EVERY_MS + 1_000, false, "the owner", true],
+    ["unused for longer than its lifetime", lifetime + 1_000, false, null, false],
+    ["revoked", 1_000, true, null, false],
+  ])("of a token %s gives its owner when it is live, and records a use when one is due", async (_case, idle, revoked, owner, written) => {
+    const now = Date.now();
+    const session = await createSession(store, now - idle);
+    if (revoked) await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(session.token));
+    const nonces = new NonceStore(store.data, 60_000);
+    const first = nonce();
+    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toEqual({ accepted: true, value: owner === null ? null : session.userId });
+    expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+    // A replay is refused, and records no use of the token.
+    expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });
+    expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+  });
+
+  it("of a token nobody issued is null, and without a token nothing is read; the stamp is spent either way", async () => {
+    const now = Date.now();
+    const nonces = new NonceStore(store.data, 60_000);
+    const [unknown, none] = [nonce(), nonce()];
+    expect(await nonces.acceptSigned(unknown, now, "NoSuchToken", now, lifetime)).toEqual({ accepted: true, value: null });
+    expect(await nonces.acceptSigned(none, now, undefined, now, lifetime)).toEqual({ accepted: true, value: undefined });
+    expect(await nonces.accept(unknown, now)).toEqual({ accepted: false });
+    expect(await nonces.accept(none, now)).toEqual({ accepted: false });
   });
 });
 

@@ -1,6 +1,6 @@
-import { jsonOfRead, textAndValues } from "../db/postgres-data.js";
 import { SqliteData } from "../db/sqlite-data.js";
-import { one, resumed, run, statement, type DataStore, type Statement, type StatementStep, type Step, type Work } from "../db/work.js";
+import { one, run, statement, type DataStore, type Work } from "../db/work.js";
+import { hashToken, liveOwner, recordTokenUse, tokenUser, type TokenRow } from "../features/auth/tokens.js";
 
 /** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
 export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
@@ -10,6 +10,12 @@ export const SWEEP_EVERY_MS = 100;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
+// PostgreSQL's stamp with the row of the request's sign-in token, in one
+// statement: the insert still decides alone (a statement in WITH runs once,
+// whatever reads it), and the statement commits by itself.
+const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING RETURNING 1)
+  SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at
+  FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL`);
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
 class FailedRead {
@@ -24,17 +30,16 @@ class FailedRead {
  * The insert decides, in the database, which of two offers of one stamp
  * comes first, whichever process makes them, and the request goes on only
  * once its stamp is committed; a read alongside that throws fails its own
- * request, and the stamp it came with stays spent (unless a statement of the
- * read failed, which fails their transaction, or on PostgreSQL the stamp's
- * statement that the read's first statement travels in).
+ * request, and the stamp it came with stays spent (on SQLite, unless a
+ * statement of the read failed, which fails their transaction).
  *
  * On SQLite a stamp is written in its own transaction, in the call that
  * offers it, with the read the request needs next (which then costs no
  * transaction of its own); the database runs in WAL mode with
  * synchronous=NORMAL, so a commit appends to the log without waiting for the
  * disk. On PostgreSQL the stamp is one statement that commits by itself, and
- * the first read alongside travels in it (one round trip for both); the rest
- * of the read follows once the stamp is known to be a first offer.
+ * the read follows it; a signed request's token is read in the stamp's own
+ * statement (`acceptSigned`), which saves the request a round trip.
  */
 export class NonceStore {
   private sweptAt = 0;
@@ -49,10 +54,7 @@ export class NonceStore {
    * Whether a request stamped at `stampedAt` with this nonce is offered for
    * the first time (not a replay), with what `alongside` read for a first
    * offer; what it throws is thrown here, once the stamp is kept. Answered
-   * within the call on SQLite, as a promise on PostgreSQL. Only a first
-   * offer's work goes past its first statement (on PostgreSQL that statement
-   * is read for a replay too, and its answer dropped): whatever it writes, it
-   * writes for a first offer alone.
+   * within the call on SQLite, as a promise on PostgreSQL.
    */
   accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Offer<T> | Promise<Offer<T>> {
     const sweepBefore = this.sweepDue();
@@ -61,10 +63,25 @@ export class NonceStore {
       if (offer.accepted && offer.value instanceof FailedRead) throw offer.value.err;
       return offer as Offer<T>;
     }
-    if (sweepBefore !== null) {
-      this.data.exec(run(SWEEP, sweepBefore)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
-    }
+    this.sweepApart(sweepBefore);
     return this.offerApart(nonce, stampedAt, alongside);
+  }
+
+  /**
+   * `accept` for a signed request, with the owner of the sign-in token it
+   * carries read alongside for a first offer: its user, or null when the
+   * token is not live (a live token's use is recorded).
+   */
+  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Offer<number | null> | Promise<Offer<number | null>> {
+    if (!token || this.data instanceof SqliteData) return this.accept(nonce, stampedAt, token ? () => tokenUser(token, now, lifetimeMs) : undefined);
+    this.sweepApart(this.sweepDue());
+    return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
+  }
+
+  /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
+  private sweepApart(before: number | null): void {
+    if (before === null) return;
+    this.data.exec(run(SWEEP, before)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
   }
 
   /**
@@ -80,52 +97,18 @@ export class NonceStore {
     return now - this.windowMs;
   }
 
+  private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
+    const row = await this.data.exec(one<TokenRow & { fresh: boolean }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
+    if (!row?.fresh) return { accepted: false };
+    const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
+    if (owner.renew) await this.data.exec(recordTokenUse(token, now));
+    return { accepted: true, value: owner.userId };
+  }
+
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
-    let work: Work<T> | undefined;
-    let first: IteratorResult<Step, T> | undefined;
-    let failed: { err: unknown } | null = null;
-    try {
-      work = alongside?.();
-      first = work?.next();
-    } catch (err) {
-      failed = { err };
-    }
-    if (!work || !first || first.done || !isRead(first.value)) {
-      if ((await this.data.exec(run(STAMP, stampedAt, nonce))) !== 1) return { accepted: false };
-      if (failed) throw failed.err;
-      return { accepted: true, value: work && first ? await this.data.exec(resumed(work, first)) : undefined };
-    }
-    const read = first.value;
-    const { text, values } = textAndValues(read);
-    const row = await this.data.exec(one<{ stamped: boolean; read: unknown }>(stampWith(read.kind, text, values.length), ...values, stampedAt, nonce));
-    // A replay's read is not handed on: what the work does with it (a token's use recorded) is for a first offer only.
-    if (!row?.stamped) return { accepted: false };
-    return { accepted: true, value: await this.data.exec(resumed(work, work.next(read.kind === "one" ? (row.read ?? undefined) : row.read))) };
+    if ((await this.data.exec(run(STAMP, stampedAt, nonce))) !== 1) return { accepted: false };
+    return { accepted: true, value: alongside ? await this.data.exec(alongside()) : undefined };
   }
-}
-
-function isRead(step: Step): step is StatementStep & { kind: "one" | "rows" } {
-  return step.kind === "one" || step.kind === "rows";
-}
-
-const stampedReads = new Map<string, Statement>();
-
-/**
- * PostgreSQL's stamp with a read in the same statement: the insert in a
- * common table expression, which commits with the statement, whether it
- * inserted, and the read's answer as JSON. The read's parameters come first,
- * the stamp's after them. Run on PostgreSQL only (SQLite writes nothing in a
- * common table expression).
- */
-function stampWith(kind: "one" | "rows", read: string, readParams: number): Statement {
-  const key = `${kind} ${read}`;
-  let s = stampedReads.get(key);
-  if (!s) {
-    const postgres = `WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES ($${readParams + 1}, $${readParams + 2}) ON CONFLICT DO NOTHING RETURNING 1)
-      SELECT EXISTS (SELECT 1 FROM stamp) AS stamped, ${jsonOfRead(kind, read)} AS read`;
-    stampedReads.set(key, (s = { sqlite: "SELECT 'a stamp with a read runs on PostgreSQL only' FROM no_such_table", postgres }));
-  }
-  return s;
 }
 
 /** The stamp and the read alongside, in one transaction; a read that throws leaves the stamp to commit. */

@@ -1,8 +1,9 @@
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint, type StreamUpload } from "#contract";
-import { detectImage } from "../features/upload/object-store.js";
+import { detectImage } from "../features/upload/picture-type.js";
 import type { Db } from "../db/database.js";
+import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
@@ -104,7 +105,7 @@ function sendFailure(reply: FastifyReply, envelope: Envelope) {
   return reply.send(streamFailureText(envelope));
 }
 
-export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; streams: ServedStream[]; keepAliveMs?: number }): void {
+export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; streams: ServedStream[]; keepAliveMs?: number }): void {
   const verify = requestVerifierOf(app);
   const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
   // In a scope of their own: multipart bodies are read only by the streams

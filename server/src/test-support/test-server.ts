@@ -14,6 +14,8 @@ import {
 import { buildServer, type BuildOptions } from "../app.js";
 import type { Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";
+import type { ObjectStore } from "../objects/object-store.js";
+import { openObjectStore } from "../objects/open-objects.js";
 import { loadSettings, type ServerSettings } from "../settings.js";
 import { openTestStore } from "./test-store.js";
 
@@ -23,6 +25,7 @@ export interface TestServer {
   app: FastifyInstance;
   store: Db;
   settings: ServerSettings;
+  objects: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -37,12 +40,14 @@ export async function startTestServer(env: Record<string, string> = {}, opts: Pi
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
   const store = opts.store ?? (await openTestStore(dataDir));
-  const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
+  const objects = openObjectStore(settings, store);
+  const app = await buildServer({ settings, store, objects, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
   await app.ready();
   return {
     app,
     store,
     settings,
+    objects,
     close: async () => {
       await app.close();
       await store.close();
@@ -92,7 +97,7 @@ function stampOf(opts: PostOptions) {
 }
 
 /** A form POST signed as the app signs it, with the app's common parameters: its address, headers and body. */
-export function signedFormRequest(path: string, fields: FormFields, opts: PostOptions = {}) {
+export function signedFormRequest(path: string, fields: FormFields = {}, opts: PostOptions = {}) {
   const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
   const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
@@ -103,8 +108,7 @@ export function signedFormRequest(path: string, fields: FormFields, opts: PostOp
 
 /** A form POST signed as the app signs it, with the app's common parameters; the answer as it came. */
 export async function signedForm(app: FastifyInstance, path: string, fields: FormFields, opts: PostOptions) {
-  const r = signedFormRequest(path, fields, opts);
-  return app.inject({ method: "POST", url: r.url, headers: r.headers, payload: r.payload, remoteAddress: opts.remoteAddress ?? randomAddress() });
+  return app.inject({ method: "POST", ...signedFormRequest(path, fields, opts), remoteAddress: opts.remoteAddress ?? randomAddress() });
 }
 
 /** A signed form POST and its envelope. */

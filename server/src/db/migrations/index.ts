@@ -35,6 +35,9 @@ import * as m032 from "./032-plan-item-names.js";
 import * as m033 from "./033-scale-masses.js";
 import * as m034 from "./034-plain-word-aliases.js";
 import * as m035 from "./035-report-summaries.js";
+import * as m036 from "./036-limit-hits.js";
+import * as m037 from "./037-media-objects.js";
+import * as m038 from "./038-run-owners.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -91,4 +94,7 @@ export const migrations: Record<string, DialectMigration> = {
   "033-scale-masses": m033,
   "034-plain-word-aliases": m034,
   "035-report-summaries": m035,
+  "036-limit-hits": m036,
+  "037-media-objects": m037,
+  "038-run-owners": m038,
 };

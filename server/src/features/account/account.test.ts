@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { join } from "node:path";
@@ -8,7 +8,6 @@ import { sqlOne, sqlRun, tableColumns } from "../../test-support/sql.js";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { issueToken } from "../auth/tokens.js";
 import { savePlan } from "../plan/plan-source.js";
-import { objectStoreDir } from "../upload/object-store.js";
 
 let server: TestServer;
 let sms: SmsRecorder;
@@ -213,8 +212,7 @@ describe("account removal", () => {
     const cred = (await post("dimvelApi/get7nyUpToken", {}, s)).body.data as { token: string };
     const up = await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { authorization: `UpToken ${cred.token}`, "content-type": "image/png" }, payload: Buffer.from("89504e470d0a1a0a0000000d49484452", "hex") });
     const key = up.json().key as string;
-    const file = join(objectStoreDir(server.settings.dataDir), key);
-    expect(existsSync(file)).toBe(true);
+    expect(await server.objects.get(key)).not.toBeNull();
     // The assistant's rows and a picture of a message.
     const assistant = agentKit(server, s);
     const picture = Buffer.from("89504e470d0a1a0a0000000d49484452", "hex");
@@ -228,8 +226,7 @@ describe("account removal", () => {
     await assistant.call("POST", `media/uploads/${grant.attachmentId}/confirm`, { body: {} });
     const conversationId = await assistant.conversation();
     await assistant.settled((await assistant.send(conversationId, "/t memory", { attachmentIds: [grant.attachmentId] })).body.data.runId);
-    const assistantFile = join(objectStoreDir(server.settings.dataDir), grant.objectKey);
-    expect(existsSync(assistantFile)).toBe(true);
+    expect(await server.objects.get(grant.objectKey)).not.toBeNull();
 
     await ageCodes(server.store, phone, 61_000);
     expect((await post("dimvelApi/getSmsCodeByDestroy", {}, s)).body.ret).toBe(true);
@@ -247,8 +244,7 @@ describe("account removal", () => {
     expect(await sqlOne(server.store, "SELECT count(*) AS n FROM invitation_claims WHERE inviter_id = ? OR user_id = ?", s.userId, s.userId)).toEqual({ n: 0 });
     expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
     expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
-    expect(existsSync(file)).toBe(false);
-    expect(existsSync(assistantFile)).toBe(false);
+    expect([await server.objects.get(key), await server.objects.get(grant.objectKey), await server.objects.keysOf(s.userId)]).toEqual([null, null, []]);
     for (const old of [s, second]) expect((await post("dimvelApi/getDetailUser", {}, old)).body.code).toBe(1100);
     expect((await server.app.inject({ method: "GET", url: `/objectStore/${key}` })).statusCode).toBe(404);
 

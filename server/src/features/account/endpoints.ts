@@ -1,6 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../../db/schema.js";
+import { limitReached, recordHit, type HitLimit } from "../../db/limit-hits.js";
 import { isUniqueViolation } from "../../db/work.js";
 import { endpoint, refuse, serve, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { account, type User } from "#contract";
@@ -72,10 +73,10 @@ function optionList(ctx: RequestContext, text: string | undefined, allowed: Set<
   return JSON.stringify([...new Set(value as number[])]);
 }
 
-// Wrong developer access codes, so that the code cannot be guessed quickly.
-const devFailures: number[] = [];
-const DEV_FAILURE_WINDOW_MS = 60_000;
-const DEV_FAILURE_LIMIT = 5;
+// Wrong developer access codes, so that the code cannot be guessed quickly,
+// counted in the database: several processes each allowing as many would
+// multiply the tries.
+const DEV_FAILURES: HitLimit = { bucket: "dev-access-wrong", most: 5, windowMs: 60_000 };
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a, "utf8");
@@ -200,15 +201,16 @@ export const accountEndpoints = serve(account, [
   }),
   endpoint({
     ...account.checkDevAccessCode,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const expected = ctx.settings.NORVIKA_DEV_ACCESS_CODE;
       if (!expected) refuse(ctx, "devAccessOff");
-      while (devFailures.length > 0 && ctx.now - devFailures[0] > DEV_FAILURE_WINDOW_MS) devFailures.shift();
-      if (devFailures.length >= DEV_FAILURE_LIMIT) refuse(ctx, "devAccessBusy");
-      if (!sameText(input.accessCode, expected)) {
-        devFailures.push(ctx.now);
-        refuse(ctx, "devAccessWrong");
-      }
+      const outcome = await ctx.data.write(function* () {
+        if (yield* limitReached(DEV_FAILURES, ctx.now)) return "devAccessBusy";
+        if (sameText(input.accessCode, expected)) return null;
+        yield* recordHit(DEV_FAILURES, ctx.now);
+        return "devAccessWrong";
+      });
+      if (outcome) refuse(ctx, outcome);
     },
   }),
 ]);

@@ -46,6 +46,8 @@ export interface RunRow {
   /** The language of the request that started it (its texts are written in it). */
   lang: string;
   last_sequence: number;
+  /** The process that runs it, on a database of several (null on SQLite's one process). */
+  owner: string | null;
   created_at: number;
   started_at: number | null;
   completed_at: number | null;
@@ -84,22 +86,6 @@ export interface FeedbackRow {
   type: string;
   text: string | null;
   updated_at: number;
-}
-
-export interface UploadRow {
-  id: number;
-  user_id: number;
-  object_key: string;
-  token_hash: string;
-  file_name: string;
-  media_type: string;
-  stored_type: string | null;
-  byte_size: number;
-  width: number | null;
-  height: number | null;
-  status: "GRANTED" | "UPLOADED" | "CONFIRMED";
-  expires_at: number;
-  created_at: number;
 }
 
 export interface PersonaRow {
@@ -246,7 +232,7 @@ export function* recentMessages(conversationId: number, beforeSequence: number, 
 // Runs and their events
 
 const INSERT_RUN = statement(
-  "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?) RETURNING *",
+  "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, owner, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?, ?) RETURNING *",
 );
 const RUN = statement("SELECT * FROM ai_runs WHERE id = ?");
 const OWN_RUN = statement("SELECT * FROM ai_runs WHERE id = ? AND user_id = ?");
@@ -256,8 +242,18 @@ const OPEN_RUNS = statement(`SELECT * FROM ai_runs WHERE ${OPEN} ORDER BY id`);
 const INSERT_EVENT = statement("INSERT INTO ai_run_events (run_id, sequence, id, type, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)");
 const EVENTS_AFTER = statement("SELECT * FROM ai_run_events WHERE run_id = ? AND sequence > ? ORDER BY sequence");
 
-export function* insertRun(r: { userId: number; conversationId: number; inputMessageId: number; modelId: string | null; traceId: string; scenario: string | null; lang: string; now: number }): Work<RunRow> {
-  return (yield* one<RunRow>(INSERT_RUN, r.userId, r.conversationId, r.inputMessageId, r.modelId, r.traceId, r.scenario, r.lang, r.now))!;
+export function* insertRun(r: {
+  userId: number;
+  conversationId: number;
+  inputMessageId: number;
+  modelId: string | null;
+  traceId: string;
+  scenario: string | null;
+  lang: string;
+  owner: string | null;
+  now: number;
+}): Work<RunRow> {
+  return (yield* one<RunRow>(INSERT_RUN, r.userId, r.conversationId, r.inputMessageId, r.modelId, r.traceId, r.scenario, r.lang, r.owner, r.now))!;
 }
 
 export function* runRow(id: number): Work<RunRow | undefined> {
@@ -404,65 +400,6 @@ export function* deleteFeedback(userId: number, messageId: number): Work<void> {
 
 export function* insertBehavior(b: { userId: number; type: string; conversationId: number | null; messageId: number | null; runId: number | null; metadata: string; now: number }): Work<void> {
   yield* run(INSERT_BEHAVIOR, b.userId, b.type, b.conversationId, b.messageId, b.runId, b.metadata, b.now);
-}
-
-// ---------------------------------------------------------------------------
-// Uploads
-
-const UPLOAD_COUNT = statement("SELECT count(*) AS n FROM ai_uploads WHERE user_id = ?");
-const INSERT_UPLOAD = statement(
-  "INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, byte_size, width, height, status, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'GRANTED', ?, ?) RETURNING id",
-);
-const UPLOAD = statement("SELECT * FROM ai_uploads WHERE id = ?");
-const OWN_UPLOAD = statement("SELECT * FROM ai_uploads WHERE id = ? AND user_id = ?");
-const SPEND_GRANT = statement("UPDATE ai_uploads SET status = 'UPLOADED' WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ? RETURNING *");
-const REOPEN_GRANT = statement("UPDATE ai_uploads SET status = 'GRANTED' WHERE id = ? AND status = 'UPLOADED'");
-const SET_STORED_TYPE = statement("UPDATE ai_uploads SET stored_type = ? WHERE id = ?");
-const CONFIRM_UPLOAD = statement("UPDATE ai_uploads SET status = 'CONFIRMED' WHERE id = ? AND user_id = ? AND status IN ('UPLOADED', 'CONFIRMED')");
-
-export function* uploadCount(userId: number): Work<number> {
-  return (yield* one<{ n: number }>(UPLOAD_COUNT, userId))!.n;
-}
-
-export function* insertUpload(u: {
-  userId: number;
-  objectKey: string;
-  tokenHash: string;
-  fileName: string;
-  mediaType: string;
-  byteSize: number;
-  width: number | null;
-  height: number | null;
-  expiresAt: number;
-  now: number;
-}): Work<number> {
-  return (yield* one<{ id: number }>(INSERT_UPLOAD, u.userId, u.objectKey, u.tokenHash, u.fileName, u.mediaType, u.byteSize, u.width, u.height, u.expiresAt, u.now))!.id;
-}
-
-export function* upload(id: number): Work<UploadRow | undefined> {
-  return yield* one<UploadRow>(UPLOAD, id);
-}
-
-export function* ownUpload(id: number, userId: number): Work<UploadRow | undefined> {
-  return yield* one<UploadRow>(OWN_UPLOAD, id, userId);
-}
-
-/** Spends the grant of `key`: the upload for the first upload with its live token, undefined for any other. */
-export function* spendUploadGrant(key: string, tokenHash: string, now: number): Work<UploadRow | undefined> {
-  return yield* one<UploadRow>(SPEND_GRANT, key, tokenHash, now);
-}
-
-/** Gives an upload back its grant (the bytes could not be stored). */
-export function* reopenUploadGrant(id: number): Work<void> {
-  yield* run(REOPEN_GRANT, id);
-}
-
-export function* setStoredType(id: number, storedType: string): Work<void> {
-  yield* run(SET_STORED_TYPE, storedType, id);
-}
-
-export function* confirmUpload(id: number, userId: number): Work<boolean> {
-  return (yield* run(CONFIRM_UPLOAD, id, userId)) > 0;
 }
 
 // ---------------------------------------------------------------------------

@@ -5,7 +5,6 @@ import { AgentError, agentEndpoint, serveAgent } from "../../http/agent-routes.j
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import type { Work } from "../../db/work.js";
-import type { ObjectStore } from "../upload/object-store.js";
 import { conversationJson, eventJson, feedbackJson, interactionJson, memoryJson, messageJson, runJson, type StoredPart } from "./agent-json.js";
 import {
   conversationCount,
@@ -52,7 +51,6 @@ import { scenarioOf, sendRefusal } from "./scenarios.js";
 
 export interface AgentDeps {
   engine: RunEngine;
-  objects: ObjectStore;
   /** Signs the addresses of the pictures of messages. */
   mediaSecret: string;
 }
@@ -109,7 +107,7 @@ const contentHash = (content: string, attachmentIds: string[]) => createHash("sh
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 export function aiAgentEndpoints(deps: AgentDeps) {
-  const { engine, objects, mediaSecret } = deps;
+  const { engine, mediaSecret } = deps;
   /** The user's persona (made on first use: a write). */
   const persona = (ctx: UserContext) => personaOrDefault(ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
   const signerOf = (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now());
@@ -209,7 +207,7 @@ export function aiAgentEndpoints(deps: AgentDeps) {
           const uploads = yield* confirmedUploads(ctx, body.attachmentIds);
           const parts: StoredPart[] = [...uploads.map((u): StoredPart => ({ type: "IMAGE", attachmentId: String(u.id) })), ...(content === "" ? [] : [{ type: "TEXT" as const, text: content }])];
           const m = yield* insertMessage({ conversationId: c.id, userId: ctx.userId, role: "USER", status: "COMPLETED", runId: null, parts: JSON.stringify(parts), idempotencyKey: key ?? null, contentHash: hash, now });
-          const r = yield* insertRun({ userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, now });
+          const r = yield* insertRun({ userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, owner: engine.owner, now });
           yield* setMessageRun(m.id, r.id);
           yield* touchConversation(c.id, now);
           return { fresh: true as const, userMessage: { ...m, run_id: r.id }, run: r };
@@ -306,7 +304,7 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     }),
     agentEndpoint({
       ...aiAgent.prepareMediaUpload,
-      handle: (ctx, { body }) => grantUpload(ctx, objects, body),
+      handle: (ctx, { body }) => grantUpload(ctx, body),
     }),
     agentEndpoint({
       ...aiAgent.confirmMediaUpload,

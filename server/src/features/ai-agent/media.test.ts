@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addressSecret, addressSignature } from "../../http/address-secret.js";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { createSession, startTestServer, TEST_KEY, type TestServer } from "../../test-support/test-server.js";
+import { onPostgres } from "../../test-support/test-store.js";
 import { mediaSigner, sniffPicture } from "./media.js";
 
 // Pictures of messages: grant, upload to the object store, confirmation,
@@ -82,7 +83,7 @@ describe("uploading a picture for a message", () => {
     expect(shown.headers["content-security-policy"]).toContain("sandbox");
     // A changed address, or one that has expired, shows nothing.
     expect((await server.app.inject({ method: "GET", url: `${url.pathname}${url.search.replace(/s=(.)/, (_, c: string) => `s=${c === "A" ? "B" : "A"}`)}` })).statusCode).toBe(403);
-    const old = new URL(mediaSigner(addressSecret(server.settings), me.session.userId, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
+    const old = new URL(mediaSigner(await addressSecret(server.settings, server.store), me.session.userId, "http://x", () => Date.now() - 2 * 60 * 60 * 1000)(g.attachmentId).mediaUrl);
     expect((await server.app.inject({ method: "GET", url: `${old.pathname}${old.search}` })).statusCode).toBe(403);
   });
 
@@ -143,14 +144,14 @@ describe("addresses of pictures", () => {
       addressSignature(TEST_KEY, `agent-media:${me.session.userId}:${id}`, e),
     ];
     for (const s of forged) expect((await show(new URL(`http://x/agentMedia/${id}?e=${e}&s=${s}`))).statusCode).toBe(403);
-    expect(addressSecret(server.settings)).not.toBe(TEST_KEY);
+    expect(await addressSecret(server.settings, server.store)).not.toBe(TEST_KEY);
     expect((await show(await shownAddress(me, id))).statusCode).toBe(200);
   });
 
   it("work for an hour at most: an expiry further ahead, or one passed, is refused", async () => {
     const me = await newUser();
     const id = await confirmedPicture(me);
-    const secret = addressSecret(server.settings);
+    const secret = await addressSecret(server.settings, server.store);
     const at = (e: number) => new URL(`http://x/agentMedia/${id}?e=${e}&s=${addressSignature(secret, `agent-media:${me.session.userId}:${id}`, e)}`);
     const issued = await shownAddress(me, id);
     expect(Number(issued.searchParams.get("e")) - Date.now()).toBeLessThanOrEqual(HOUR);
@@ -173,14 +174,15 @@ describe("addresses of pictures", () => {
     // My valid signature put on their id.
     const swapped = new URL(address.href.replace(`/agentMedia/${mine}?`, `/agentMedia/${theirs}?`));
     // An address of their id signed for me, as if I owned it.
-    const signedForMe = new URL(mediaSigner(addressSecret(server.settings), me.session.userId, "http://x", () => Date.now())(theirs).mediaUrl);
+    const signedForMe = new URL(mediaSigner(await addressSecret(server.settings, server.store), me.session.userId, "http://x", () => Date.now())(theirs).mediaUrl);
     // Ids that are no picture, with a signature of mine.
     const missing = new URL(address.href.replace(`/agentMedia/${mine}?`, "/agentMedia/999999999?"));
     for (const url of [swapped, signedForMe, missing]) expect((await show(url)).statusCode).toBe(403);
     expect((await show(address)).statusCode).toBe(200);
   });
 
-  it("keep working after a restart: the secret is made once in the data folder, readable by its owner only", async () => {
+  // On PostgreSQL the made secret is kept in the database (see the objects' tests of two back ends).
+  it.skipIf(onPostgres)("keep working after a restart: the secret is made once in the data folder, readable by its owner only", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-media-"));
     const first = await startTestServer({}, { dataDir: dir });
     let address: URL;
@@ -206,10 +208,10 @@ describe("addresses of pictures", () => {
     }
   });
 
-  it("are signed with NORVIKA_MEDIA_SECRET when it is set, and no secret is made then", () => {
+  it("are signed with NORVIKA_MEDIA_SECRET when it is set, and no secret is made then", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-media-"));
     const secret = "a-media-secret-of-this-installation-0123";
-    expect(addressSecret({ NORVIKA_MEDIA_SECRET: secret, dataDir: dir })).toBe(secret);
+    expect(await addressSecret({ NORVIKA_MEDIA_SECRET: secret, dataDir: dir }, server.store)).toBe(secret);
     expect(readdirSync(dir)).toEqual([]);
   });
 });

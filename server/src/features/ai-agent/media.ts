@@ -8,8 +8,9 @@ import type { UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
-import { detectImage, type ObjectStore } from "../upload/object-store.js";
-import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./agent-store.js";
+import { newPictureKey, type ObjectStore } from "../../objects/object-store.js";
+import { detectImage } from "../upload/picture-type.js";
+import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./media-store.js";
 import type { MediaSigner } from "./agent-json.js";
 import type { Work } from "../../db/work.js";
 
@@ -54,26 +55,25 @@ function cleanName(name: string): string {
 /** A grant of one upload; the count of the user's pictures and the new grant go together, so racing grants keep to the limit. */
 export async function grantUpload(
   ctx: UserContext,
-  objects: ObjectStore,
   input: { filename: string; mediaType: MediaType; byteSize: number; width?: number; height?: number },
 ): Promise<AiUploadGrantJson> {
   const max = ctx.settings.NORVIKA_UPLOAD_MAX_BYTES;
   if (input.byteSize > max) throw new AgentError(413, AiErrorCode.payloadTooLarge, message("agentPictureTooLarge", ctx.lang, Math.floor(max / (1024 * 1024))));
   const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
   const token = newSecret();
-  const objectKey = objects.newKey(EXT[input.mediaType]);
+  const objectKey = newPictureKey(EXT[input.mediaType]);
   const expiresAt = ctx.now + UPLOAD_GRANT_TTL_MS;
   const id = await ctx.data.write(function* () {
     if ((yield* uploadCount(ctx.userId)) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
     return yield* insertUpload({
-    userId: ctx.userId,
-    objectKey,
-    tokenHash: hashToken(token),
-    fileName: cleanName(input.filename),
-    mediaType: input.mediaType,
-    byteSize: input.byteSize,
-    width: input.width ?? null,
-    height: input.height ?? null,
+      userId: ctx.userId,
+      objectKey,
+      tokenHash: hashToken(token),
+      fileName: cleanName(input.filename),
+      mediaType: input.mediaType,
+      byteSize: input.byteSize,
+      width: input.width ?? null,
+      height: input.height ?? null,
       expiresAt,
       now: ctx.now,
     });
@@ -156,8 +156,9 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       const sniffed = sniffPicture(bytes);
       if (!sniffed || family(sniffed) !== family(grant.media_type)) return refuse(415, "the file is not the picture type the grant was given for");
       try {
-        await objects.put(key, bytes);
+        await objects.put(key, bytes, { owner: grant.user_id, contentType: sniffed });
       } catch (err) {
+        await objects.remove(key).catch(() => {});
         await store.data.exec(reopenUploadGrant(grant.id));
         throw err;
       }

@@ -13,6 +13,7 @@ import {
   conversation,
   expireWaitingOfRun,
   insertMessage,
+  interaction,
   MAX_RUN_EVENTS,
   openRuns,
   patchOpenRun,
@@ -26,7 +27,8 @@ import {
   type RunRow,
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
-import { RunFailure, RunSession, type Task } from "./run-session.js";
+import { storedAnswer } from "./run-owner-store.js";
+import { RunFailure, RunSession, type Decision, type Task } from "./run-session.js";
 import { runScenario } from "./scenarios.js";
 
 // The run engine: every run of the assistant executes here, one task per
@@ -35,6 +37,12 @@ import { runScenario } from "./scenarios.js";
 // stored. A run ends once, with a terminal event after which nothing else is
 // stored. Runs left open by a stop of the back end end as failed when it
 // starts again, so no reader ever waits for a run nobody executes.
+//
+// On a database of several processes (see shared-runs.ts) a run is executed
+// by the process it was sent to, its owner; readers, cancels and answers to
+// its confirmations may come through any process. They act on the database
+// (the run's events, its status, the interaction's status) and then tell the
+// others: a reader re-reads the store, the owner re-reads what was asked.
 
 export interface AgentOptions {
   clock: Clock;
@@ -46,9 +54,13 @@ export interface AgentOptions {
   interactionTtlMs: number;
   /** A quiet event stream sends a comment this often, ms. */
   keepAliveMs: number;
+  /** On a database of several processes: how long an owner's lease lasts unrenewed, ms. */
+  leaseMs: number;
+  /** The clock of the leases (the wall clock, which every process shares; tests step it). */
+  leaseClock?: Clock;
 }
 
-export const DEFAULT_AGENT_OPTIONS: Omit<AgentOptions, "clock"> = { speed: 1, scenarios: false, interactionTtlMs: 60_000, keepAliveMs: 15_000 };
+export const DEFAULT_AGENT_OPTIONS: Omit<AgentOptions, "clock"> = { speed: 1, scenarios: false, interactionTtlMs: 60_000, keepAliveMs: 15_000, leaseMs: 30_000 };
 
 /** The run's text for a model that failed with this code. */
 function modelFailureText(code: string, lang: string): string {
@@ -73,7 +85,16 @@ export type Ending =
   | { status: "FAILED"; message: string; errorCode: string; step?: string }
   | { status: "CANCELLED" };
 
-type Listener = (e: EventRow) => void;
+/** A reader of a run's events: each event stored here, or null when another process stored some (read the store). */
+type Listener = (e: EventRow | null) => void;
+
+/** What the engine tells the other processes on its database (nothing, on SQLite's one process). */
+export interface RunNews {
+  /** The run has a new event. */
+  stored(runId: number): void;
+  /** Something was asked of the run (a cancel, an answer to its confirmation) for its owner to read. */
+  asked(runId: number): void;
+}
 
 export class RunEngine {
   private readonly listeners = new Map<number, Set<Listener>>();
@@ -81,6 +102,9 @@ export class RunEngine {
   /** The last write of each run's events: a run's events are stored and handed on in the order they were emitted. */
   private readonly queues = new Map<number, Promise<unknown>>();
   private closing = false;
+  /** The name of this process as its runs' owner, on a database of several. */
+  owner: string | null = null;
+  news: RunNews | null = null;
 
   constructor(
     readonly store: Db,
@@ -103,7 +127,7 @@ export class RunEngine {
     return r !== undefined && !isEnded(r.status);
   }
 
-  /** Ends every run a stop of the back end left open; returns how many. */
+  /** Ends every run a stop of the back end left open, on a database of one process; returns how many. */
   async recover(): Promise<number> {
     const open = await this.data.exec(openRuns());
     for (const r of open) await this.finish(r.id, { status: "FAILED", message: runText("restarted", r.lang), errorCode: "RUN_INTERRUPTED" });
@@ -135,12 +159,52 @@ export class RunEngine {
   }
 
   private publish(e: EventRow): void {
-    for (const listener of [...(this.listeners.get(e.run_id) ?? [])]) {
+    this.tell(e.run_id, e);
+    this.news?.stored(e.run_id);
+  }
+
+  private tell(runId: number, e: EventRow | null): void {
+    for (const listener of [...(this.listeners.get(runId) ?? [])]) {
       try {
         listener(e);
       } catch (err) {
         this.log("a run event listener failed", err);
       }
+    }
+  }
+
+  /** Another process stored events of the run: its readers here read them from the store. */
+  storedElsewhere(runId: number): void {
+    this.tell(runId, null);
+  }
+
+  /** The runs read here that another process executes. */
+  followedRuns(): number[] {
+    return [...this.listeners.keys()].filter((id) => !this.tasks.has(id));
+  }
+
+  /** The runs this process executes. */
+  ownRuns(): number[] {
+    return [...this.tasks.keys()];
+  }
+
+  /**
+   * Reads what was asked of a run this process executes: a run ended
+   * elsewhere (cancelled, or given up as interrupted) stops here; a
+   * confirmation answered elsewhere goes on with that answer.
+   */
+  async readRequests(runId: number): Promise<void> {
+    const task = this.tasks.get(runId);
+    if (!task) return;
+    const r = await this.data.exec(runRow(runId));
+    if (!r || isEnded(r.status)) {
+      task.abort.abort(new DOMException("the run has ended", "AbortError"));
+      return;
+    }
+    for (const [id, settle] of [...task.waiting]) {
+      const i = await this.data.exec(interaction(id));
+      const decision: Decision | null = i?.status === "CONFIRMED" ? "confirm" : i?.status === "CANCELLED" ? "cancel" : i?.status === "EXPIRED" ? "expired" : null;
+      if (decision) settle(decision);
     }
   }
 
@@ -221,12 +285,25 @@ export class RunEngine {
     }
   }
 
-  /** Stops a run: it ends cancelled at once, and its task stops at its next step. */
+  /** Stops a run: it ends cancelled at once, and its task (here or on its owner) stops at its next step. */
   async cancel(runId: number): Promise<void> {
     const task = this.tasks.get(runId);
     // Stopped first: whatever the task stores from here on is refused, as the run has ended.
     task?.abort.abort(new DOMException("the run was stopped", "AbortError"));
-    await this.finish(runId, { status: "CANCELLED" }, task?.session.answerSoFar() ?? "");
+    await this.finish(runId, { status: "CANCELLED" }, task ? task.session.answerSoFar() : await this.data.exec(storedAnswer(runId)));
+    if (!task) this.news?.asked(runId);
+  }
+
+  /** Ends a run whose owner is gone, keeping the text its readers were shown. */
+  async interrupted(r: RunRow): Promise<boolean> {
+    return this.finish(r.id, { status: "FAILED", message: runText("restarted", r.lang), errorCode: "RUN_INTERRUPTED" }, await this.data.exec(storedAnswer(r.id)));
+  }
+
+  /** Hands a confirmation's answer to the run waiting for it, here or on its owner. */
+  private settle(i: InteractionRow, decision: Decision): void {
+    const waiting = this.tasks.get(i.run_id)?.waiting.get(i.id);
+    if (waiting) waiting(decision);
+    else this.news?.asked(i.run_id);
   }
 
   /**
@@ -237,7 +314,7 @@ export class RunEngine {
     const now = this.clock.now();
     const expired = () => new AgentError(409, AiErrorCode.interactionExpired, message("agentInteractionExpired", ctx.lang));
     if (i.status === "WAITING" && now >= i.expires_at) {
-      if (await this.data.exec(closeInteraction(i.id, "EXPIRED", now))) this.tasks.get(i.run_id)?.waiting.get(i.id)?.("expired");
+      if (await this.data.exec(closeInteraction(i.id, "EXPIRED", now))) this.settle(i, "expired");
       throw expired();
     }
     if (i.status === "EXPIRED") throw expired();
@@ -248,7 +325,7 @@ export class RunEngine {
       return true;
     });
     if (!closed) throw new AgentError(409, AiErrorCode.interactionClosed, message("agentInteractionClosed", ctx.lang));
-    this.tasks.get(i.run_id)?.waiting.get(i.id)?.(decision);
+    this.settle(i, decision);
   }
 
   /** Stops every task without ending its run: they are left as a stop of the process leaves them. */

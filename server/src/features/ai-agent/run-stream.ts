@@ -8,7 +8,9 @@ import { transportOf } from "./scenarios.js";
 // sequence the client has, then each new one as the engine stores it, until
 // the terminal event. A finished run with nothing newer ends the stream at
 // once. Subscribing comes before reading the stored events, so an event
-// stored in between is neither lost nor sent twice.
+// stored in between is neither lost nor sent twice. A run executed by another
+// process is followed by reading the store again from the last event sent,
+// each time that process announces new ones.
 
 const TERMINAL = new Set(["run.completed", "run.failed", "run.cancelled"]);
 
@@ -38,9 +40,12 @@ export function runEventStream(engine: RunEngine, run: RunRow, afterSequence: nu
 
   return async (out) => {
     const queue: EventRow[] = [];
+    /** Whether events were stored elsewhere since the store was last read. */
+    let stale = false;
     let wake: (() => void) | null = null;
     const off = engine.subscribe(run.id, (e) => {
-      queue.push(e);
+      if (e) queue.push(e);
+      else stale = true;
       wake?.();
     });
     out.onClose(() => wake?.());
@@ -66,6 +71,12 @@ export function runEventStream(engine: RunEngine, run: RunRow, afterSequence: nu
       // A finished run has nothing more to send.
       if (stored.ended) return;
       while (!out.closed) {
+        if (stale) {
+          stale = false;
+          const from = last;
+          // Before what came here meanwhile, which these are earlier than or the same as.
+          queue.unshift(...(await engine.data.exec(eventsAfter(run.id, from))));
+        }
         while (queue.length > 0) {
           const e = queue.shift() as EventRow;
           if (transport.holdLive) {
@@ -74,7 +85,7 @@ export function runEventStream(engine: RunEngine, run: RunRow, afterSequence: nu
           }
           if (send(e)) return;
         }
-        await new Promise<void>((resolve) => (wake = resolve));
+        if (!stale) await new Promise<void>((resolve) => (wake = resolve));
         wake = null;
       }
     } finally {

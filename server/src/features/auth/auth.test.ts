@@ -60,6 +60,29 @@ describe("sign-in codes", () => {
     expect((await post("dimvelApi/getSmsCodeByBind", { phoneNumber: other }, session)).body.ret).toBe(true);
   });
 
+  it("counts the client a trusted load balancer names, and nobody else's word for it", async () => {
+    const behind = await startTestServer({ NORVIKA_TRUSTED_PROXIES: "203.0.113.9, 10.0.0.0/8" });
+    try {
+      // [the connection's peer, the X-Forwarded-For it sends, the address the limits count]
+      const cases = [
+        ["203.0.113.9", "198.51.100.20", "198.51.100.20"],
+        ["10.1.2.3", "198.51.100.21, 10.9.9.9", "198.51.100.21"],
+        ["203.0.113.9", "2001:db8:abcd:1::5", "2001:db8:abcd:1::/64"],
+        ["198.51.100.30", "198.51.100.31", "198.51.100.30"],
+        ["203.0.113.10", "198.51.100.32", "203.0.113.10"],
+      ] as const;
+      for (const [peer, forwarded, counted] of cases) {
+        const phone = freshPhone();
+        const res = await signedPost(behind.app, "dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, regionCode: "CN" }, { remoteAddress: peer, headers: { "x-forwarded-for": forwarded } });
+        expect(res.body.ret, res.body.msg).toBe(true);
+        const row = await behind.store.db.selectFrom("sms_codes").select("client_address").where("phone", "=", stored(phone)).executeTakeFirstOrThrow();
+        expect([peer, forwarded, row.client_address]).toEqual([peer, forwarded, counted]);
+      }
+    } finally {
+      await behind.close();
+    }
+  });
+
   it.each([
     ["198.51.100.7", "198.51.100.7"],
     ["::ffff:198.51.100.7", "198.51.100.7"],

@@ -34,15 +34,31 @@ export function* issueToken(userId: number, now = Date.now()): Work<string> {
   return token;
 }
 
+/** What the signed check reads of a token that has not been revoked. */
+export interface TokenRow {
+  user_id: number;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+/** The owner of a token's row when the token is live at `now` (else null), and whether its use is due to be written. */
+export function liveOwner(row: TokenRow | undefined, now: number, lifetimeMs: number): { userId: number | null; renew: boolean } {
+  if (!row) return { userId: null, renew: false };
+  const lastUse = row.last_used_at ?? row.created_at;
+  if (now - lastUse > lifetimeMs) return { userId: null, renew: false };
+  return { userId: row.user_id, renew: now - lastUse > TOKEN_RENEW_EVERY_MS };
+}
+
+/** Records a use of a live token at `now`. */
+export function* recordTokenUse(token: string, now: number): Work<void> {
+  yield* run(USED, now, hashToken(token));
+}
+
 /** The user a live token belongs to, or null; a live token's use is recorded. */
 export function* tokenUser(token: string, now: number, lifetimeMs: number): Work<number | null> {
-  const hash = hashToken(token);
-  const row = yield* one<{ user_id: number; created_at: number; last_used_at: number | null }>(LIVE, hash);
-  if (!row) return null;
-  const lastUse = row.last_used_at ?? row.created_at;
-  if (now - lastUse > lifetimeMs) return null;
-  if (now - lastUse > TOKEN_RENEW_EVERY_MS) yield* run(USED, now, hash);
-  return row.user_id;
+  const owner = liveOwner(yield* one<TokenRow>(LIVE, hashToken(token)), now, lifetimeMs);
+  if (owner.renew) yield* recordTokenUse(token, now);
+  return owner.userId;
 }
 
 export function* revokeToken(token: string, now = Date.now()): Work<void> {

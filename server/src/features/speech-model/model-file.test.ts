@@ -4,12 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
-import { modelFileOf, MODEL_PATH } from "./model-file.js";
+import { FolderObjects, objectFile } from "../../objects/folder-objects.js";
+import { MODEL_KEY, MODEL_PATH } from "./model-file.js";
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
-  server.settings.dataDir = mkdtempSync(join(tmpdir(), "norvika-model-"));
+  server = await startTestServer({}, { dataDir: mkdtempSync(join(tmpdir(), "norvika-model-")) });
 });
 afterEach(() => server.close());
 
@@ -19,12 +19,16 @@ async function configValues(): Promise<Record<string, string>> {
 }
 const version = async () => (await signedPost(server.app, "dimvelApi/getConfigVersion")).body.data.configVersion as number;
 
-function placeModel(bytes: Buffer): void {
-  mkdirSync(join(server.settings.dataDir, "models"), { recursive: true });
-  writeFileSync(modelFileOf(server.settings.dataDir), bytes);
+/** Places the model as an installation does: by hand in the data folder, else through the store (as the media command does). */
+async function placeModel(bytes: Buffer): Promise<void> {
+  if (server.objects instanceof FolderObjects) {
+    mkdirSync(join(server.settings.dataDir, "models"), { recursive: true });
+    writeFileSync(objectFile(server.settings.dataDir, MODEL_KEY), bytes);
+    expect(objectFile(server.settings.dataDir, MODEL_KEY)).toBe(join(server.settings.dataDir, "models", "sense-voice.zip"));
+  } else await server.objects.put(MODEL_KEY, bytes, { owner: null, contentType: "application/zip" });
 }
 
-describe("the speech model from the data folder", () => {
+describe("the speech model from the object store", () => {
   it("is a 404 while none is placed, and the configuration offers no size or checksum", async () => {
     const res = await server.app.inject({ url: MODEL_PATH, headers: { accept: "*/*" } });
     expect(res.statusCode).toBe(404);
@@ -35,7 +39,7 @@ describe("the speech model from the data folder", () => {
 
   it("is served with the size and SHA-256 the configuration gives, and a new file raises the version", async () => {
     const first = randomBytes(5000);
-    placeModel(first);
+    await placeModel(first);
     const before = await version();
     const c = await configValues();
     expect(c.sense_voice_size).toBe("5000");
@@ -47,7 +51,7 @@ describe("the speech model from the data folder", () => {
 
     expect(await version()).toBe(before);
     const second = randomBytes(6000);
-    placeModel(second);
+    await placeModel(second);
     expect(await version()).toBe(before + 1);
     expect((await configValues()).sense_voice_sha256).toBe(createHash("sha256").update(second).digest("hex"));
   });

@@ -6,7 +6,8 @@ import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { addMessages } from "../../http/messages.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
-import { detectImage, OBJECT_KEY, type ObjectStore } from "./object-store.js";
+import { newPictureKey, PICTURE_KEY, type ObjectStore } from "../../objects/object-store.js";
+import { detectImage } from "./picture-type.js";
 import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType } from "./upload-store.js";
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
@@ -37,7 +38,7 @@ export const uploadEndpoints = serve(upload, [
 ]);
 
 /**
- * The local object store: one upload per token (raw picture bytes, header
+ * Uploads into the object store: one upload per token (raw picture bytes, header
  * "Authorization: UpToken <token>"), answered with the key the server chose;
  * a stored picture is served under /objectStore/<key> to whoever holds its
  * key. The key is the picture's only secret (96 random bits, never listed),
@@ -62,14 +63,15 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       // Spend the token before storing anything.
       const owner = await store.data.exec(spendUploadToken(hashToken(match[1]), now));
       if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
-      const key = objects.newKey(image.ext);
+      const key = newPictureKey(image.ext);
       const saved = await store.data.write(() => saveStoredObject({ key, userId: owner, contentType: image.type, size: bytes.length, now }, settings.NORVIKA_PICTURES_PER_USER));
       if (!saved) {
         return reply.code(403).send({ error: "picture limit reached" });
       }
       try {
-        await objects.put(key, bytes);
+        await objects.put(key, bytes, { owner, contentType: image.type });
       } catch (err) {
+        await objects.remove(key).catch(() => {});
         await store.data.exec(forgetStoredObject(key));
         throw err;
       }
@@ -79,7 +81,7 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
 
   app.get(`${OBJECT_PREFIX}:key`, async (req, reply) => {
     const { key } = req.params as { key: string };
-    if (!OBJECT_KEY.test(key)) return reply.code(404).send({ error: "not found" });
+    if (!PICTURE_KEY.test(key)) return reply.code(404).send({ error: "not found" });
     const type = await store.data.exec(storedObjectType(key));
     const bytes = type ? await objects.get(key) : null;
     if (!type || !bytes) return reply.code(404).send({ error: "not found" });

@@ -1,0 +1,149 @@
+// Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
+// on one throwaway cluster, behind the round-robin proxy of the tests (in
+// processes of its own, so that it does not share a core with the load tool,
+// and on two cores, so that its one thread is not the ceiling),
+// loaded by autocannon with signed reads of one user (the user reload and the
+// day summary of a day with records, at random), each request with a fresh
+// stamp (so that every read also writes its stamp to the replay guard, as the
+// app's do).
+// The throughput at each count is printed beside the same-run hello-world,
+// measured directly and through the proxy (the proxy's own ceiling). Goal: at
+// least 1.7× the one process's rate at 2 processes and 3× at 4. The goal holds
+// on a machine of at least 8 cores; on a smaller one the figures are printed
+// and the section does not fail on them.
+//
+//   node bench/several-processes.mjs     (npm run bench builds the back end first)
+import { spawn } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { availableParallelism, tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
+import { repoRoot } from "../scripts/settings.mjs";
+import { fastSigner, freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
+
+const COUNTS = [1, 2, 4];
+const CONNECTIONS = 32;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARM_SECONDS = 5;
+const MIN_CORES = 8;
+const GOALS = { 2: 1.7, 4: 3 };
+const DAY = 86_400_000;
+/** The proxy's processes: one thread of it was slower than four back ends. */
+const PROXY_WORKERS = 2;
+
+/**
+ * The round-robin proxy in processes of its own in front of `targets`
+ * (bench/proxy-process.mjs, on as many cores as the most back ends, so that
+ * it is not the ceiling); its address and a stop.
+ */
+async function startProxy(targets) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
+  process.once("exit", () => child.kill("SIGTERM"));
+  await new Promise((resolve, reject) => {
+    child.stdout.on("data", (d) => d.toString().includes("ready") && resolve());
+    child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
+  });
+  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGINT") };
+}
+
+/** A user with a sign-in token written straight into the database, and a day of records added through the API. */
+async function seedUser(url, base) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const now = Date.now();
+    const { rows } = await client.query("INSERT INTO users (create_time, user_name) VALUES ($1, 'bench') RETURNING id", [now - 30 * DAY]);
+    const userId = Number(rows[0].id);
+    const token = randomBytes(24).toString("base64url");
+    await client.query("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES ($1, $2, $3)", [createHash("sha256").update(token).digest("hex"), userId, now]);
+    const foods = (await client.query("SELECT id FROM foods WHERE hidden = 0 AND data_from = 0 ORDER BY id LIMIT 15")).rows.map((r) => Number(r.id));
+    const session = { userId, token };
+    for (const [i, foodId] of foods.entries()) {
+      await post(base, "dimvelApi/addFoodRecord", { ...session, foodId, foodPeriodType: i % 6, recordTime: now - i * 60_000, calorieMeasure: 100 + i * 10 });
+    }
+    return session;
+  } finally {
+    await client.end();
+  }
+}
+
+const cores = availableParallelism();
+const check = goals("several processes");
+const cluster = await startThrowawayPostgres();
+const backEnds = [];
+let hello = null;
+try {
+  const env = { NORVIKA_DATABASE_URL: cluster.url, NORVIKA_MEDIA_SECRET: randomBytes(32).toString("base64url"), NORVIKA_TRUSTED_PROXIES: "loopback" };
+  // The first migrates the database; the others then find it ready.
+  backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
+  for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
+  const session = await seedUser(cluster.url, backEnds[0].base);
+  hello = await startHello();
+  const sign = fastSigner();
+  const now = Date.now();
+  const reads = [
+    ["dimvelApi/getDetailUser", {}],
+    ["dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - DAY, endDay: now }],
+  ];
+  // Each request picks one of the two at random: taken in turn, they kept
+  // step with the proxy's turns, so that with an even number of back ends
+  // each back end got only one of them, the day summaries' the busier.
+  const signedReads = () => {
+    const [path, fields] = reads[Math.floor(Math.random() * reads.length)];
+    return sign(path, { userId: session.userId, token: session.token, ...fields });
+  };
+  const run = async (url, requests) => {
+    const opts = { connections: CONNECTIONS, duration: SECONDS, ...(requests ? { requests: [{ setupRequest: (req) => ({ ...req, ...requests() }) }] } : {}) };
+    await load(url, { ...opts, duration: 1 }); // warm-up, not counted
+    return load(url, opts);
+  };
+  const line = (label, r, h) =>
+    `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
+
+  console.log(`\n-- signed reads (user reload and a day's summary at random) through the proxy, ${CONNECTIONS} connections, ${cores} cores`);
+  const h = await run(`${hello.base}/hello`);
+  console.log(line("hello-world (bare fastify)", h));
+  const viaProxy = await startProxy([hello.base]);
+  const hp = await run(`${viaProxy.base}/hello`);
+  viaProxy.stop();
+  console.log(line("hello-world through the proxy", hp, h));
+
+  // Every back end is warmed alike before any is measured: one measured
+  // first would otherwise have run its code many more times than one that
+  // joins the measuring later (its first requests run unoptimised).
+  const all = await startProxy(backEnds.map((b) => b.base));
+  try {
+    await load(all.base, { connections: CONNECTIONS, duration: WARM_SECONDS, requests: [{ setupRequest: (req) => ({ ...req, ...signedReads() }) }] });
+  } finally {
+    all.stop();
+  }
+
+  const rates = {};
+  for (const n of COUNTS) {
+    const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
+    try {
+      const r = await run(proxy.base, signedReads);
+      rates[n] = r.rps;
+      console.log(line(`${n} process${n > 1 ? "es" : ""}`, r, h));
+      if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
+    } finally {
+      proxy.stop();
+    }
+  }
+  const yardstick = `1 process ${rates[1].toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s`;
+  for (const n of COUNTS.filter((c) => c > 1)) {
+    const label = `${n} processes against 1`;
+    if (cores >= MIN_CORES) check.figure(label, rates[n] / rates[1], { min: GOALS[n], unit: "×", digits: 2, yardstick });
+    else check.figure(label, rates[n] / rates[1], { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
+  }
+  check.finish();
+} finally {
+  // The back ends go before their database, so that none is left holding a connection it loses.
+  for (const b of backEnds) b.stop();
+  await Promise.all(backEnds.map((b) => b.exited));
+  hello?.stop();
+  cluster.stop();
+}

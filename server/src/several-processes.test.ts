@@ -1,0 +1,290 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FormFields } from "#contract";
+import { startRoundRobinProxy, type RoundRobinProxy } from "../../scripts/round-robin-proxy.mjs";
+import { hashToken } from "./features/auth/tokens.js";
+import { stored } from "./test-support/accounts.js";
+import { parseEventStream } from "./test-support/agent-kit.js";
+import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
+import { agentRequest, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
+import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
+
+// An installation of two back-end processes on one PostgreSQL behind a
+// round-robin balancer, checked through the signed API: whatever one process
+// knows of a user, a request, a limit or a session, the other knows at once,
+// and the loss of one loses nothing it acknowledged. An assistant's run
+// started through one process streams and is confirmed through the other,
+// and a run whose process is killed ends for its readers on the survivor.
+
+const DEV_CODE = "two-processes-dev-code";
+const DAY = 24 * 60 * 60 * 1000;
+
+let database: { url: string; drop(): Promise<void> };
+let backEnds: BackEndProcess[] = [];
+let proxy: RoundRobinProxy;
+let dir: string;
+let outbox: string;
+
+beforeAll(async () => {
+  if (!onPostgres) return;
+  database = await migratedPostgresDatabase();
+  dir = mkdtempSync(join(tmpdir(), "norvika-two-processes-"));
+  outbox = join(dir, "sms-outbox.jsonl");
+  backEnds = await startBackEndProcesses(2, {
+    NORVIKA_DATABASE_URL: database.url,
+    NORVIKA_SIGNING_KEY: TEST_KEY,
+    NORVIKA_MEDIA_SECRET: randomBytes(32).toString("base64url"),
+    NORVIKA_SMS_OUTBOX: outbox,
+    NORVIKA_TRUSTED_PROXIES: "loopback",
+    NORVIKA_DEV_ACCESS_CODE: DEV_CODE,
+    NORVIKA_AGENT_SPEED: "0",
+    NORVIKA_AGENT_SCENARIOS: "1",
+    // The runs of a killed process end this soon after.
+    NORVIKA_AGENT_LEASE_SECONDS: "2",
+  });
+  proxy = await startRoundRobinProxy(backEnds.map((b) => b.url));
+}, 180_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await Promise.all(backEnds.map((b) => b.stop()));
+  await database?.drop();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+}, 60_000);
+
+interface Answer {
+  /** The index of the back end that answered. */
+  backEnd: number;
+  body: { ret: boolean; code: number; msg: string; data?: any };
+}
+
+type Built = ReturnType<typeof signedFormRequest>;
+
+/** Sends a built request through the balancer, from a client address of its own. */
+async function send(request: Built, from = randomAddress()): Promise<Answer> {
+  const res = await fetch(`${proxy.url}${request.url}`, { method: "POST", headers: { ...request.headers, "x-forwarded-for": from }, body: request.payload });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} from back end ${res.headers.get("x-back-end")}: ${text}`);
+  return { backEnd: Number(res.headers.get("x-back-end")), body: JSON.parse(text) as Answer["body"] };
+}
+
+const post = (path: string, fields: FormFields = {}, opts: PostOptions = {}) => send(signedFormRequest(path, fields, opts));
+
+/** The back ends that answered each request, one after another. */
+const servedBy = (answers: Answer[]) => answers.map((a) => a.backEnd);
+
+function codeSentTo(phone: string): string {
+  const lines = existsSync(outbox) ? readFileSync(outbox, "utf8").trim().split("\n") : [];
+  const sent = lines.map((l) => JSON.parse(l) as { phone: string; code: string; purpose: string }).filter((m) => m.phone === stored(phone) && m.purpose === "login");
+  if (sent.length === 0) throw new Error(`no code was sent to ${phone}`);
+  return sent.at(-1)!.code;
+}
+
+let phoneSeq = 0;
+const freshPhone = () => `137${String(20_000_000 + ++phoneSeq * 7919 + (process.pid % 1000) * 100_003).slice(-8)}`;
+
+async function signIn(phone = freshPhone()): Promise<{ session: Session; answers: Answer[] }> {
+  const asked = await post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, regionCode: "CN" });
+  expect(asked.body.ret, asked.body.msg).toBe(true);
+  const signedIn = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: phone, regionCode: "CN", code: codeSentTo(phone) });
+  expect(signedIn.body.ret, signedIn.body.msg).toBe(true);
+  return { session: { userId: signedIn.body.data.userId as number, token: signedIn.body.data.token.token as string }, answers: [asked, signedIn] };
+}
+
+async function withDatabase<T>(use: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  try {
+    return await use(client);
+  } finally {
+    await client.end();
+  }
+}
+
+type Method = "GET" | "POST";
+
+/** A call of the assistant's API sent to one process itself. */
+async function agentCall(to: BackEndProcess, session: Session, method: Method, path: string, args: AgentArgs = {}) {
+  const r = agentRequest(method, `dimvelApi/v4/ai/${path}`, args, { session });
+  const res = await fetch(`${to.url}${r.url}`, { method, headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
+  const body = (await res.json()) as { success: boolean; data?: any; error?: { code: string } };
+  if (!body.success) throw new Error(`HTTP ${res.status}: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+type RunEvent = { sequence: number; id: string; type: string; payload: Record<string, unknown> };
+
+const runEvents = async (to: BackEndProcess, session: Session, runId: string): Promise<RunEvent[]> =>
+  (await agentCall(to, session, "GET", `runs/${runId}/events`, { query: { afterSequence: "0" }, headers: { accept: "application/json" } })).events;
+
+async function waitForEvent(to: BackEndProcess, session: Session, runId: string, type: string): Promise<RunEvent> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const hit = (await runEvents(to, session, runId)).find((e) => e.type === type);
+    if (hit) return hit;
+    if (Date.now() > until) throw new Error(`no ${type} in run ${runId}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A run's event stream read through one process until it ends, or until it is cut off (`cut`). */
+async function runStream(to: BackEndProcess, session: Session, runId: string): Promise<{ events: ReturnType<typeof parseEventStream>; cut: boolean }> {
+  const r = agentRequest("GET", `dimvelApi/v4/ai/runs/${runId}/events`, { query: { afterSequence: "0" }, headers: { accept: "text/event-stream" } }, { session });
+  let text = "";
+  try {
+    const res = await fetch(`${to.url}${r.url}`, { headers: { ...r.headers, "x-forwarded-for": randomAddress() } });
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+    return { events: parseEventStream(text), cut: false };
+  } catch {
+    return { events: parseEventStream(text), cut: true };
+  }
+}
+
+describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a balancer", () => {
+  it("signs in through one process, and reads and writes through the other", async () => {
+    const { session, answers } = await signIn();
+    const renamed = await post("dimvelApi/editUser", { userName: "Two Processes" }, { session });
+    const detail = await post("dimvelApi/getDetailUser", {}, { session });
+    const weighed = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 71.5, measureTime: Date.now() - DAY }, { session });
+    const history = await post("dimvelApi/getBodyData", { bodyKey: "weight", startTime: 0, endTime: Date.now() }, { session });
+    const all = [...answers, renamed, detail, weighed, history];
+    for (const a of all) expect(a.body.ret, a.body.msg).toBe(true);
+    // Each request went to the other process than the one before it.
+    expect(servedBy(all)).toEqual(servedBy(all).map((_, i) => (servedBy(all)[0] + i) % 2));
+    expect(detail.body.data).toMatchObject({ userId: session.userId, userName: "Two Processes" });
+    expect(history.body.data.list).toEqual([expect.objectContaining({ bodyId: weighed.body.data.bodyId, value: 71.5 })]);
+  });
+
+  it("refuses a request replayed to the other process", async () => {
+    const { session } = await signIn();
+    const request = signedFormRequest("dimvelApi/getDetailUser", {}, { session });
+    const first = await send(request);
+    const replayed = await send(request);
+    expect(replayed.backEnd).not.toBe(first.backEnd);
+    expect(first.body.ret).toBe(true);
+    expect(replayed.body).toMatchObject({ ret: false, code: 1003 });
+  });
+
+  it("holds the SMS limits and the developer code's tries across both", async () => {
+    // Once a minute per number, whichever process is asked.
+    const phone = freshPhone();
+    const first = await post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, regionCode: "CN" });
+    const again = await post("dimvelApi/getSmsCodeByLogin", { phoneNumber: phone, regionCode: "CN" });
+    expect([first.body.ret, again.body.ret]).toEqual([true, false]);
+    expect(again.backEnd).not.toBe(first.backEnd);
+    expect(again.body.msg).toMatch(/once a minute/);
+
+    // Of many racing requests for one number, spread over both processes, one passes.
+    const racing = freshPhone();
+    const raced = await Promise.all(Array.from({ length: 8 }, () => post("dimvelApi/getSmsCodeByLogin", { phoneNumber: racing, regionCode: "CN" })));
+    expect(new Set(servedBy(raced))).toEqual(new Set([0, 1]));
+    expect(raced.filter((r) => r.body.ret)).toHaveLength(1);
+
+    // Five wrong developer codes in a minute, wherever they were tried, hold the right one back.
+    expect((await post("dimvelApi/checkDevAccessCode", { accessCode: DEV_CODE })).body.ret).toBe(true);
+    const wrong = [];
+    for (let i = 0; i < 5; i++) wrong.push(await post("dimvelApi/checkDevAccessCode", { accessCode: `guess-${i}` }));
+    expect(new Set(servedBy(wrong))).toEqual(new Set([0, 1]));
+    expect(wrong.map((w) => w.body.msg)).toEqual(Array(5).fill("Incorrect password"));
+    for (let i = 0; i < 2; i++) expect((await post("dimvelApi/checkDevAccessCode", { accessCode: DEV_CODE })).body).toMatchObject({ ret: false, msg: "Too many attempts. Please wait a minute." });
+  });
+
+  it("ends a session on every process at once, when it is signed out on one or has lapsed", async () => {
+    const { session } = await signIn();
+    const before = [await post("dimvelApi/getDetailUser", {}, { session }), await post("dimvelApi/getDetailUser", {}, { session })];
+    expect(new Set(servedBy(before))).toEqual(new Set([0, 1]));
+    expect(before.map((b) => b.body.ret)).toEqual([true, true]);
+    expect((await post("dimvelApi/loginOut", { token: session.token }, { session })).body.ret).toBe(true);
+    const after = [await post("dimvelApi/getDetailUser", {}, { session }), await post("dimvelApi/getDetailUser", {}, { session })];
+    expect(new Set(servedBy(after))).toEqual(new Set([0, 1]));
+    for (const a of after) expect(a.body).toMatchObject({ ret: false, code: 1100 });
+
+    // A session unused for its lifetime (90 days by default) lapses on both.
+    const { session: idle } = await signIn();
+    expect((await post("dimvelApi/getDetailUser", {}, { session: idle })).body.ret).toBe(true);
+    await withDatabase((c) => c.query("UPDATE auth_tokens SET last_used_at = $1 WHERE token_hash = $2", [Date.now() - 91 * DAY, hashToken(idle.token)]));
+    const lapsed = [await post("dimvelApi/getDetailUser", {}, { session: idle }), await post("dimvelApi/getDetailUser", {}, { session: idle })];
+    expect(new Set(servedBy(lapsed))).toEqual(new Set([0, 1]));
+    for (const a of lapsed) expect(a.body).toMatchObject({ ret: false, code: 1100 });
+  });
+
+  it("streams a chat run started through one process and confirms it through the other; the record shows in the day", async () => {
+    const { session } = await signIn();
+    const [started, other] = backEnds;
+    const conversation = await agentCall(started, session, "POST", "conversations");
+    const sent = await agentCall(started, session, "POST", `conversations/${conversation.id}/messages`, { body: { content: "log 150 g apple for lunch" } });
+    const asked = await waitForEvent(other, session, sent.runId, "interaction.required");
+    const watching = runStream(other, session, sent.runId);
+    const confirmed = await agentCall(other, session, "POST", `interactions/${asked.payload.interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
+    expect(confirmed.status).toBe("CONFIRMED");
+    const { events, cut } = await watching;
+    expect(cut).toBe(false);
+    // Every stored event once, in order, the stream ending with the run.
+    expect(events.map((e) => e.id)).toEqual((await runEvents(started, session, sent.runId)).map((e) => e.id));
+    expect(events.map((e) => e.event)).toEqual(expect.arrayContaining(["interaction.required", "app.data.changed"]));
+    expect(events.at(-1)?.event).toBe("run.completed");
+    const now = Date.now();
+    const day = await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now, endDay: now }, { session });
+    const lunch = (day.body.data.groupCalorieRecordList as Array<{ recordType: number; calorieRecordList: Array<{ calorieMeasure: number }> }>).filter((g) => g.recordType === 0);
+    expect(lunch.flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure))).toEqual([150]);
+  });
+
+  // Last: it leaves one process standing.
+  it("keeps every write it acknowledged when one process is killed in the middle of writes", async () => {
+    const { session } = await signIn();
+    const base = Date.now() - 2 * DAY;
+    const acknowledged: number[] = [];
+    let attempts = 0;
+    let killed: Promise<void> | null = null;
+    const victim = backEnds[0];
+    const survivor = backEnds[1];
+    // A run the victim executes, read through both.
+    const conversation = await agentCall(victim, session, "POST", "conversations");
+    const { runId } = await agentCall(victim, session, "POST", `conversations/${conversation.id}/messages`, { body: { content: "/t never" } });
+    await waitForEvent(survivor, session, runId, "run.progress");
+    const onSurvivor = runStream(survivor, session, runId);
+    const onVictim = runStream(victim, session, runId);
+    const writer = async () => {
+      while (attempts < 120) {
+        const at = attempts++;
+        try {
+          const res = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60 + (at % 100) / 10, measureTime: base - at * 60_000 }, { session });
+          if (res.body.ret) acknowledged.push(res.body.data.bodyId as number);
+        } catch {
+          // Cut off by the kill: not acknowledged, so it may or may not be kept.
+        }
+        if (acknowledged.length >= 20 && !killed) killed = victim.stop("SIGKILL");
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, writer));
+    await killed;
+    expect(victim.child.signalCode).toBe("SIGKILL");
+    expect(acknowledged.length).toBeGreaterThan(40);
+
+    const history = await post("dimvelApi/getBodyData", { bodyKey: "weight", startTime: 0, endTime: Date.now() }, { session });
+    expect(history.backEnd).toBe(1);
+    const kept = new Set((history.body.data.list as Array<{ bodyId: number }>).map((p) => p.bodyId));
+    expect(acknowledged.filter((id) => !kept.has(id))).toEqual([]);
+    // The survivor goes on taking writes.
+    const later = await post("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: base + 60_000 }, { session });
+    expect(later).toMatchObject({ backEnd: 1, body: { ret: true } });
+
+    // The run ends as interrupted once the victim's lease has run out; the stream through the victim was cut, the other ends with the run.
+    expect((await onVictim).cut).toBe(true);
+    const { events, cut } = await onSurvivor;
+    expect(cut).toBe(false);
+    expect(events.at(-1)?.event).toBe("run.failed");
+    expect(JSON.parse(events.at(-1)!.data).payload.errorCode).toBe("RUN_INTERRUPTED");
+    expect((await agentCall(survivor, session, "GET", `runs/${runId}`)).status).toBe("FAILED");
+  }, 120_000);
+});
