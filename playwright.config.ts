@@ -6,6 +6,7 @@ import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
 import { findChromium } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
+import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
 
 // One real back end per run, on a free port (chosen by the test script) with a
 // fresh database; workers inherit these through the environment.
@@ -23,6 +24,37 @@ placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
 const phone = { name: "phone", use: { browserName: "chromium" as const } };
 const atMoments = MOMENTS.map((m) => ({ name: m.name, grep: /@clock/, use: { browserName: "chromium" as const, timezoneId: m.zone, moment: m.wall } }));
 const moments = process.env.NORVIKA_MOMENTS ?? "";
+
+// With NORVIKA_E2E_DATABASE_URL (npm test gives a database of its throwaway
+// PostgreSQL), a second back end keeps its data there, on the same data
+// folder, and the project "postgres" runs the browser tests that
+// scripts/postgres-suite.mjs lists against it.
+const databaseUrl = process.env.NORVIKA_E2E_DATABASE_URL ?? "";
+process.env.NORVIKA_E2E_POSTGRES_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const postgresPort = Number(process.env.NORVIKA_E2E_POSTGRES_PORT);
+const onPostgres = databaseUrl
+  ? [{ name: "postgres", testMatch: POSTGRES_BROWSER_TESTS, grepInvert: POSTGRES_BROWSER_LEFT_OUT, use: { browserName: "chromium" as const, baseURL: `http://127.0.0.1:${postgresPort}` }, metadata: { databaseUrl } }]
+  : [];
+
+function backEnd(listenOn: number, env: Record<string, string> = {}) {
+  return {
+    command: "node server/dist/server/src/main.js",
+    url: `http://127.0.0.1:${listenOn}/health`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(listenOn),
+      NORVIKA_HOST: "127.0.0.1",
+      NORVIKA_DATA_DIR: process.env.NORVIKA_E2E_DATA ?? "",
+      NORVIKA_SMS_OUTBOX: process.env.NORVIKA_E2E_OUTBOX ?? "",
+      // The assistant's test scenarios ("/t <scenario>" at the start of a message).
+      NORVIKA_AGENT_SCENARIOS: "1",
+      // Each test's requests carry the moment the test runs at (e2e/clock.ts).
+      NORVIKA_TEST_CLOCK: "1",
+      ...env,
+    },
+  };
+}
 
 export default defineConfig<ClockFixtures>({
   testDir: "e2e",
@@ -49,21 +81,6 @@ export default defineConfig<ClockFixtures>({
     },
     trace: "off",
   },
-  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...atMoments] : [phone],
-  webServer: {
-    command: "node server/dist/server/src/main.js",
-    url: `http://127.0.0.1:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      NORVIKA_HOST: "127.0.0.1",
-      NORVIKA_DATA_DIR: process.env.NORVIKA_E2E_DATA,
-      NORVIKA_SMS_OUTBOX: process.env.NORVIKA_E2E_OUTBOX,
-      // The assistant's test scenarios ("/t <scenario>" at the start of a message).
-      NORVIKA_AGENT_SCENARIOS: "1",
-      // Each test's requests carry the moment the test runs at (e2e/clock.ts).
-      NORVIKA_TEST_CLOCK: "1",
-    },
-  },
+  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...atMoments, ...onPostgres] : [phone, ...onPostgres],
+  webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });

@@ -55,10 +55,18 @@ export class TestClock {
    * runs on (a stop lasts seconds, well within the stamps' window).
    */
   async pause(): Promise<void> {
-    // A little ahead of now, so that the page, a moment ahead of this process's reckoning, never has to go back.
-    const at = this.now() + 100;
-    await this.context.clock.pauseAt(at);
-    this.paused = at;
+    // A little ahead of now, so that the page, a moment ahead of this process's reckoning, never has to go back;
+    // on a busy machine the page may be further ahead, and the stop then comes a little later.
+    for (const lead of [100, 1000, 5000]) {
+      const at = this.now() + lead;
+      try {
+        await this.context.clock.pauseAt(at);
+        this.paused = at;
+        return;
+      } catch (err) {
+        if (lead === 5000 || !String(err).includes("to the past")) throw err;
+      }
+    }
   }
 
   /** Moves the stopped page's clock on by `ms`, firing the page's timers due on the way. */

@@ -7,6 +7,7 @@ import { parsePhoneNumberFromString } from "libphonenumber-js/max";
 import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
 import { readSettings } from "../scripts/settings.mjs";
 import { DEFAULT_MOMENT, instantIn, TestClock } from "./clock";
+import { postgresDatabase, type E2eDatabase } from "./database";
 import { watchRequests } from "./screen-checks";
 
 export { expect, TestClock };
@@ -59,22 +60,23 @@ export interface E2eSession {
  * another back end's data folder.
  */
 export function createSession(dataDir = e2eDataDir): E2eSession {
-  const db = new Database(join(dataDir, "norvika.sqlite"));
-  db.pragma("busy_timeout = 5000");
-  try {
+  return withDatabase((db) => {
     const now = testNow();
-    const { lastInsertRowid } = db.prepare("INSERT INTO users (create_time) VALUES (?)").run(now);
-    const userId = Number(lastInsertRowid);
+    const userId = (db.prepare("INSERT INTO users (create_time) VALUES (?) RETURNING id").get(now) as { id: number }).id;
     const token = randomBytes(24).toString("base64url");
     db.prepare("INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(createHash("sha256").update(token).digest("hex"), userId, now);
     return { userId, token };
-  } finally {
-    db.close();
-  }
+  }, dataDir);
 }
 
-/** Runs `fn` with the back end's database open (for seeding records); `dataDir` names another back end's data folder. */
-export function withDatabase<T>(fn: (db: Database.Database) => T, dataDir = e2eDataDir): T {
+/**
+ * Runs `fn` with the back end's database open (for seeding records): the
+ * suite's SQLite file, or its PostgreSQL database when the running test's
+ * project runs on PostgreSQL; `dataDir` names another back end's data folder.
+ */
+export function withDatabase<T>(fn: (db: E2eDatabase) => T, dataDir = e2eDataDir): T {
+  const url = dataDir === e2eDataDir ? (test.info().project.metadata as { databaseUrl?: string }).databaseUrl : undefined;
+  if (url) return fn(postgresDatabase(url));
   const db = new Database(join(dataDir, "norvika.sqlite"));
   db.pragma("busy_timeout = 5000");
   try {

@@ -178,7 +178,7 @@ for (const wait of [0, 150]) test(`a guest who taps Just browse and then a tab a
 });
 
 // A tap fires once its press has sprung back; a back right after it arrives first.
-for (const closeFirst of [false, true]) test(`back right after a tap that opens a page${closeFirst ? ", while the page before it is still sliding out," : ""} keeps the app and closes the page`, async ({ page }) => {
+for (const closeFirst of [false, true]) test(`back right after a tap that opens a page${closeFirst ? ", while the page before it is still sliding out," : ""} keeps the app and closes the page`, async ({ page, clock }) => {
   await signIn(page, { agreed: true });
   await page.goto("/");
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", /hasData|empty/);
@@ -191,8 +191,11 @@ for (const closeFirst of [false, true]) test(`back right after a tap that opens 
     await analysis.getByRole("button", { name: "Close" }).click();
     await expect(analysis).toHaveCount(0);
   }
+  // The page's clock stands while the tap is pressed and the back arrives, so the back comes first however busy the machine is.
+  await clock.pause();
   await card.click();
   await page.goBack();
+  await clock.resume();
   await expect(analysis).toBeVisible();
   await page.waitForTimeout(600);
   expect(page.url()).toBe(appUrl);

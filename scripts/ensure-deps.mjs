@@ -1,7 +1,8 @@
 // Installs what a fresh clone lacks: npm dependencies when node_modules is
-// missing or older than the lock file, and (for tests) Debian's chromium.
+// missing or older than the lock file, and (for tests) Debian's chromium and
+// PostgreSQL.
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { repoRoot } from "./settings.mjs";
 
@@ -61,6 +62,34 @@ export function ensureEspeak() {
       console.log("espeak-ng could not be installed; the voice test speaks a tone instead.");
     }
   }
+}
+
+/** The folder of the newest PostgreSQL server binaries the machine has (Debian keeps them per version). */
+export function findPostgres() {
+  const given = process.env.NORVIKA_POSTGRES_BIN;
+  if (given && existsSync(join(given, "initdb"))) return given;
+  const base = "/usr/lib/postgresql";
+  if (!existsSync(base)) return null;
+  const versions = readdirSync(base)
+    .filter((v) => /^\d+$/.test(v) && Number(v) >= 13 && existsSync(join(base, v, "bin", "initdb")))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length > 0 ? join(base, versions[0], "bin") : null;
+}
+
+/** The back end's tests run a second time on a throwaway PostgreSQL: Debian's server package, installed through apt-get when root. */
+export function ensurePostgres() {
+  let bin = findPostgres();
+  if (bin) return bin;
+  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+    run("apt-get update -qq");
+    run("DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql");
+    bin = findPostgres();
+  }
+  if (!bin) {
+    console.error("The back end's tests on PostgreSQL need its server binaries (13 or newer). Install the Debian package 'postgresql' (apt-get install postgresql) or set NORVIKA_POSTGRES_BIN to the folder holding initdb.");
+    process.exit(1);
+  }
+  return bin;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

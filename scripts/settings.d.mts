@@ -2,6 +2,8 @@ export declare const repoRoot: string;
 export interface NorvikaSettings {
   PORT: number;
   NORVIKA_DATA_DIR: string;
+  /** A PostgreSQL database (postgres://user:password@host:5432/name) to keep the data in; empty: SQLite in NORVIKA_DATA_DIR. */
+  NORVIKA_DATABASE_URL: string;
   NORVIKA_SIGNING_KEY: string;
   /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder. */
   NORVIKA_MEDIA_SECRET: string;

@@ -1,7 +1,8 @@
 // npm test: installs what is missing, then type checks (app, back end and
-// browser tests), lint, unit tests of the app and the back end (and the
-// time-dependent ones again at the hard moments of scripts/moments.mjs), a
-// build, and the browser tests (those tagged @clock again at the moments).
+// browser tests), lint, unit tests of the app and the back end (the back
+// end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
+// ones again at the hard moments of scripts/moments.mjs), a build, and the
+// browser tests (those tagged @clock again at the moments).
 // Ends with the browser tests that passed only on their retry ("N flaky: …";
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
@@ -13,7 +14,9 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNodeModules } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
+import { startThrowawayPostgres } from "./postgres-cluster.mjs";
+import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
 import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
@@ -21,6 +24,7 @@ import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePo
 ensureNodeModules();
 ensureChromium();
 ensureEspeak();
+ensurePostgres();
 
 const out = join(repoRoot, ".test-output");
 rmSync(out, { recursive: true, force: true });
@@ -44,9 +48,24 @@ async function build() {
 async function browserTests() {
   const report = join(out, "e2e.json");
   const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
-    env: { ...browserEnv("1"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
+    env: {
+      ...browserEnv("1"),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      NORVIKA_E2E_PORT: String(await freePort()),
+      // A database of the throwaway cluster for the browser tests that run on PostgreSQL too (scripts/postgres-suite.mjs).
+      ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
+    },
   });
   addPlaywright(tally, ok, report);
+}
+
+/** The back end's suite once more, on the throwaway cluster (see scripts/postgres-suite.mjs for what runs there). */
+async function serverOnPostgres() {
+  if (!cluster) return;
+  const file = join(out, "server-postgres.json");
+  const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
+  const [ok] = await parallelSteps([{ name: "unit tests (server, PostgreSQL)", cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
+  addVitest(tally, ok, file);
 }
 
 async function unitTests() {
@@ -55,11 +74,25 @@ async function unitTests() {
     const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
     addVitest(tally, ok, file);
   }
+  await serverOnPostgres();
   await unitTestsAtMoments(tally, out, unitCores);
 }
 
+/** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
+async function throwawayCluster() {
+  try {
+    return await startThrowawayPostgres();
+  } catch (err) {
+    console.error(`\n=== PostgreSQL: no cluster (${err instanceof Error ? err.message : String(err)})`);
+    count(tally, false);
+    return null;
+  }
+}
+process.on("SIGINT", () => process.exit(130));
+process.on("SIGTERM", () => process.exit(143));
+
 // Each check is single-threaded; a step without test cases of its own counts as one check.
-const [checks, built] = await Promise.all([
+const [checks, built, cluster] = await Promise.all([
   parallelSteps([
     { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
     { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
@@ -67,7 +100,11 @@ const [checks, built] = await Promise.all([
     { name: "lint", cmd: bin("eslint"), args: ["."] },
   ]),
   build(),
+  throwawayCluster(),
 ]);
+process.on("exit", () => cluster?.stop());
+// Copied before anything connects to the cluster's database (a copy needs it idle); the back end on it migrates it as it starts.
+const e2eDatabase = cluster ? cluster.copyOfMain("norvika_e2e") : null;
 for (const ok of checks) count(tally, ok);
 if (!built) count(tally, false);
 await Promise.all([built ? browserTests() : null, unitTests()]);

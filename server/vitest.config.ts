@@ -10,6 +10,8 @@ export default defineConfig({
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   test: {
     include: ["src/**/*.test.ts"],
+    // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
+    globalSetup: ["src/test-support/postgres-setup.ts"],
     environment: "node",
     // The moment of a run at a pinned time (scripts/test-moments.mjs).
     setupFiles: ["../scripts/pinned-moment.mjs"],

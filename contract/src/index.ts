@@ -13,7 +13,10 @@
 //      (or answer.none(), answer.list<Rec>(key?), answer.dataList<Rec>()).
 //   2. Server: the feature's `endpoints.ts` serves the group with
 //      `serve(group, { name: (ctx, input) => … })`; TypeScript refuses a group
-//      with a handler missing, and `input` is typed from the fields.
+//      with a handler missing, and `input` is typed from the fields. The
+//      handler reaches the data through `ctx.data`, running the works of the
+//      feature's store (`ctx.data.exec(…)`, `.read(…)`, `.write(…)`; see
+//      server/src/db/work.ts), so that it runs on SQLite and PostgreSQL alike.
 //   3. App: the `ApiManager` method in `network/api/<feature>-api.ts` calls
 //      `this.record("dimvelApi/…", { … }, Rec.fromJson)`; the path, the field
 //      names and types and the reader's record are checked against the entry.

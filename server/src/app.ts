@@ -85,13 +85,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerSecurityHeaders(app, policySources(settings));
   registerJsonBodyParser(app);
   // The scale's metric definitions are written in code, in every language.
-  syncConfigSeed(store.sqlite, [...readSeed(), metricDefinitionConfigEntry()]);
-  syncShopSeed(store.sqlite);
+  await store.data.write(() => syncConfigSeed([...readSeed(), metricDefinitionConfigEntry()]));
+  await store.data.write(() => syncShopSeed());
   const options = agentOptions(settings, opts.agent, clock);
   const responders = opts.responders ?? createResponders(settings, options.clock);
   const engine = new RunEngine(store, responders, options, (msg, err) => app.log.error({ err }, msg));
-  // Runs a stop of the back end cut off end now, before anyone reads them.
-  const interrupted = engine.recover();
+  // Runs a stop of the back end cut off end now, before anyone reads them
+  // (one back end per database: every open run was this one's).
+  const interrupted = await engine.recover();
   if (interrupted > 0) app.log.info(`${interrupted} assistant run(s) cut off by the last stop ended as failed`);
   app.log.info(`AI answers: ${responders.main.description}`);
   app.addHook("onClose", () => engine.close());

@@ -7,12 +7,20 @@ if (refusal) {
   process.exit(1);
 }
 // The back end is loaded only once the settings allow it to listen, so a refusal comes at once.
-const { openDatabase } = await import("./db/database.js");
-const { migrations } = await import("./db/migrations/index.js");
+const { openStore } = await import("./db/open-store.js");
+const { UnreachableDatabase } = await import("./db/postgres-database.js");
 const { buildServer } = await import("./app.js");
-// Checkpoints run beside the requests, not inside whichever commit fills the log.
-const store = await openDatabase(settings.dataDir, migrations, { backgroundCheckpoints: true, onCheckpointError: (msg) => console.error(`checkpoint failed: ${msg}`) });
+let store: Awaited<ReturnType<typeof openStore>>;
+try {
+  // Checkpoints run beside the requests, not inside whichever commit fills the log.
+  store = await openStore(settings, { backgroundCheckpoints: true, onCheckpointError: (msg) => console.error(`checkpoint failed: ${msg}`) });
+} catch (err) {
+  if (!(err instanceof UnreachableDatabase)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 const app = await buildServer({ settings, store, logger: true });
+app.log.info(`data: ${store.description}`);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -27,4 +35,4 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: settings.PORT, host: settings.NORVIKA_HOST });
-console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data in ${settings.dataDir})`);
+console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data: ${store.description}; pictures in ${settings.dataDir})`);

@@ -1,7 +1,33 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { shownUrl } from "./db/postgres-data.js";
 import { listenRefusal, loadSettings } from "./settings.js";
+import { migratedPostgresDatabase, onPostgres } from "./test-support/test-store.js";
+
+const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+
+/** Starts the back end as `npm start` does, with `env`, until it listens, then stops it; gives all it wrote. */
+function startUntilListening(env: Record<string, string>): Promise<{ listened: boolean; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", main], { env: { ...process.env, PORT: "0", ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    let listened = false;
+    const hear = (d: Buffer) => {
+      output += d.toString();
+      if (!listened && output.includes("Norvika is running at")) {
+        listened = true;
+        child.kill("SIGTERM");
+      }
+    };
+    child.stdout.on("data", hear);
+    child.stderr.on("data", hear);
+    child.on("close", () => resolve({ listened, output }));
+  });
+}
 
 describe("where the back end listens", () => {
   it("listens on this machine only by default", () => {
@@ -29,7 +55,6 @@ describe("where the back end listens", () => {
   });
 
   it("refuses to start beyond this machine with the built-in key", () => {
-    const main = fileURLToPath(new URL("./main.ts", import.meta.url));
     const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", PORT: "0", NORVIKA_DATA_DIR: ":memory:" }, encoding: "utf8", timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
@@ -52,4 +77,50 @@ describe("where the back end listens", () => {
     expect(() => loadSettings({ NORVIKA_SIGNING_KEY: key, NORVIKA_MEDIA_SECRET: key })).toThrow(/must differ from NORVIKA_SIGNING_KEY/);
     expect(loadSettings({ NORVIKA_MEDIA_SECRET: "m".repeat(32) }).NORVIKA_MEDIA_SECRET).toBe("m".repeat(32));
   });
+});
+
+describe("which store the back end opens", () => {
+  it("keeps the data in SQLite by default, and takes only a postgres:// address otherwise", () => {
+    expect(loadSettings({}).NORVIKA_DATABASE_URL).toBe("");
+    expect(loadSettings({ NORVIKA_DATABASE_URL: "postgresql://app:secret@db.example:5432/norvika" }).NORVIKA_DATABASE_URL).toBe("postgresql://app:secret@db.example:5432/norvika");
+    for (const url of ["mysql://db.example/norvika", "db.example:5432/norvika", "postgres://"]) expect(() => loadSettings({ NORVIKA_DATABASE_URL: url })).toThrow(/NORVIKA_DATABASE_URL must be a postgres:\/\/ address/);
+  });
+
+  it("opens SQLite in the data folder without an address, and logs so", async () => {
+    const dir = join(mkdtempSync(join(tmpdir(), "norvika-start-")), "data");
+    const run = await startUntilListening({ NORVIKA_DATABASE_URL: "", NORVIKA_DATA_DIR: dir });
+    expect(run, run.output).toMatchObject({ listened: true });
+    expect(run.output).toContain(`data: SQLite at ${join(dir, "norvika.sqlite")}`);
+  }, 60_000);
+
+  it.runIf(onPostgres)("opens PostgreSQL at the address, and logs so without the password", async () => {
+    const db = await migratedPostgresDatabase();
+    try {
+      const password = decodeURIComponent(new URL(db.url).password);
+      expect(password).not.toBe("");
+      const run = await startUntilListening({ NORVIKA_DATABASE_URL: db.url, NORVIKA_DATA_DIR: mkdtempSync(join(tmpdir(), "norvika-start-")) });
+      expect(run, run.output).toMatchObject({ listened: true });
+      expect(run.output).toContain(`data: PostgreSQL at ${shownUrl(db.url)}`);
+      expect(run.output).not.toContain(password);
+    } finally {
+      await db.drop();
+    }
+  }, 60_000);
+
+  it.each([
+    ["postgres://app:secret@db.example:5432/norvika", "postgres://app@db.example:5432/norvika"],
+    ["postgresql://app:s%40cret@db.example/norvika?sslmode=require", "postgresql://app@db.example/norvika?sslmode=require"],
+    ["postgres://app@db.example/norvika?password=secret&sslmode=require", "postgres://app@db.example/norvika?sslmode=require"],
+    ["postgres://app@db.example/norvika?sslpassword=secret", "postgres://app@db.example/norvika"],
+  ])("logs %s as %s", (url, shown) => {
+    expect(shownUrl(url)).toBe(shown);
+  });
+
+  it("refuses to start on a database it cannot reach, saying where without the password", () => {
+    const url = "postgres://norvika:not-to-be-logged@127.0.0.1:1/norvika";
+    const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_DATABASE_URL: url, PORT: "0" }, encoding: "utf8", timeout: 30_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/Cannot reach the PostgreSQL database at postgres:\/\/norvika@127\.0\.0\.1:1\/norvika/);
+    expect(run.stderr + run.stdout).not.toContain("not-to-be-logged");
+  }, 30_000);
 });

@@ -19,6 +19,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (media !== "" && media.length < MIN_ADDRESS_SECRET_LENGTH) throw new Error(`the setting NORVIKA_MEDIA_SECRET must have at least ${MIN_ADDRESS_SECRET_LENGTH} characters`);
   // The app carries the signing key: a secret equal to it would be no secret.
   if (media !== "" && media === s.NORVIKA_SIGNING_KEY.trim()) throw new Error("the setting NORVIKA_MEDIA_SECRET must differ from NORVIKA_SIGNING_KEY");
+  const url = s.NORVIKA_DATABASE_URL.trim();
+  if (url !== "" && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error("the setting NORVIKA_DATABASE_URL must be a postgres:// address (or empty for SQLite in NORVIKA_DATA_DIR)");
   const abs = (p: string) => (isAbsolute(p) ? p : join(repoRoot, p));
   return { ...s, dataDir: abs(s.NORVIKA_DATA_DIR), staticDir: abs(s.NORVIKA_STATIC_DIR) };
 }

@@ -195,7 +195,7 @@ export interface PhotoRequest {
   /** The picture's file name as the app sent it (the built-in responder reads the foods from it). */
   caption: string;
   /** The food database's name, in the request's language, of a food named in English; null when it has none. */
-  shownName?: (name: string) => string | null;
+  shownName?: (name: string) => Promise<string | null>;
 }
 
 /** What was recognised: foods by name (matched against the food database by the caller) and a short analysis. */

@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { migrate, openDatabase } from "./database.js";
 import { migrations } from "./migrations/index.js";
-import { searchFoodRows } from "../features/foods/food-store.js";
+import { searchFoodPage } from "../features/foods/food-store.js";
+import { runSync } from "./sqlite-data.js";
 import type { ServerLanguage } from "../http/messages.js";
 
 const emptyFolder = () => join(mkdtempSync(join(tmpdir(), "norvika-db-")), "data");
@@ -119,7 +120,7 @@ describe("seeded food names in an existing database", () => {
       expect(items).toEqual([{ name_ja: "固ゆで卵", name_ko: "완숙 달걀" }]);
 
       // The search index follows the new names and the aliases brought back.
-      const found = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 50, 0).map((f) => f.id);
+      const found = (text: string, lang: ServerLanguage) => runSync(sqlite, searchFoodPage(text, lang, 1, 50, 0)).map((f) => f.id);
       expect(found("固ゆで", "ja")).toEqual([662]);
       expect(found("かたゆで", "ja")).toEqual([662]);
       expect(found("완숙", "ko")).toContain(662);
@@ -170,7 +171,7 @@ describe("seeded food values in an existing database", () => {
       for (const i of items) expect(i.calorie).toBeCloseTo((i.calorie_measure * food(skim).calorie) / 100, 6);
 
       // Each plain word finds its food first in the index that follows the aliases.
-      const first = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 1, 0)[0]?.id;
+      const first = (text: string, lang: ServerLanguage) => runSync(sqlite, searchFoodPage(text, lang, 1, 1, 0))[0]?.id;
       expect(first("milk", "en")).toBe(milk);
       expect(first("鶏むね肉", "ja")).toBe(id("Chicken breast, roasted"));
     } finally {
@@ -195,7 +196,7 @@ describe("plain words in an existing database", () => {
         INSERT INTO users (id, create_time) VALUES (1, 0);
         INSERT INTO foods (id, data_from, custom_user_id, name_en, name_zh, calorie) VALUES (90002, 1, 1, 'My tea', '我的茶', 2);
         INSERT INTO food_aliases (food_id, lang, alias) VALUES (90002, 'zh-CN', '茶');`);
-      const first = (text: string, lang: ServerLanguage) => searchFoodRows(sqlite, text, lang, 1, 1, 0)[0]?.id;
+      const first = (text: string, lang: ServerLanguage) => runSync(sqlite, searchFoodPage(text, lang, 1, 1, 0))[0]?.id;
       expect(first("茶", "zh-TW")).not.toBe(tea);
 
       await migrate(sqlite, store.db);

@@ -6,14 +6,25 @@ import { checkpointInBackground, type Checkpointer } from "./checkpointer.js";
 import { migrations } from "./migrations/index.js";
 import { registerSearchFunctions } from "./search.js";
 import type { Database } from "./schema.js";
+import { sqliteData } from "./sqlite-data.js";
+import type { DataStore, Dialect } from "./work.js";
 
+/** An open database, SQLite's or PostgreSQL's. */
 export interface Db {
-  /** Typed query builder over the database. */
+  dialect: Dialect;
+  /** The data interface every store runs its works through. */
+  data: DataStore;
+  /** Typed query builder running on the database (migrations, tests). */
   db: Kysely<Database>;
-  /** The raw connection, for statements the query builder does not express (full-text search). */
+  /**
+   * SQLite's connection itself, for SQLite's own machinery (migrations, the
+   * log's checkpoints) and tests; on PostgreSQL a handle that refuses every use.
+   */
   sqlite: SQLite.Database;
   /** The worker that checkpoints the log, when asked for (a serving process on a file database). */
   checkpointer?: Checkpointer;
+  /** Where the data is, for the log (never a password). */
+  description: string;
   close(): Promise<void>;
 }
 
@@ -118,9 +129,12 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
   }
   const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError) : undefined;
   return {
+    dialect: "sqlite",
+    data: sqliteData(sqlite),
     db,
     sqlite,
     checkpointer,
+    description: file === ":memory:" ? "SQLite in memory" : `SQLite at ${file}`,
     close: async () => {
       // The worker's connection goes first, so that closing the last one folds the log in.
       await checkpointer?.stop();

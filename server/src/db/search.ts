@@ -1,6 +1,8 @@
 import type Database from "better-sqlite3";
-import { ftsPhrase, limitOf, prepared, revisedRowsByIds, rowsByIds } from "./sql.js";
+import { revisedRowsByIds, rowsByIds } from "./kept-rows.js";
+import { ftsPhrase, likeLiteral, limitOf } from "./sql.js";
 import { matchForm } from "./search-text.js";
+import { one, rows, statementOf, statementOfEach, type Work } from "./work.js";
 
 // Name search over a table (foods, sports) and, for foods, a table of
 // aliases. Every name column and alias is searched whatever the interface
@@ -23,13 +25,14 @@ import { matchForm } from "./search-text.js";
 
 const CJK = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af\uf900-\ufaff]/;
 const WORD_CHAR = /[\p{L}\p{N}\p{M}]/u;
-const NAME_SEPARATOR = "\u001f";
+/** What joins a row's names (and its aliases) into one text for the index. */
+export const NAME_SEPARATOR = "\u001f";
 
 export interface SearchTable {
   table: "foods" | "sports";
   /** The name column shown in each interface language, in the order the index numbers them (see the migration that creates it). */
   shownNames: readonly string[];
-  /** Extra filter on the table's rows, alias `f`, with named parameters. */
+  /** Extra filter on the table's rows, alias `f`, with `@name` parameters. */
   visible: string;
   /** Column that orders equally ranked rows, most first (popularity). */
   popularity?: string;
@@ -123,9 +126,31 @@ function indexedPieces(names: Array<{ name: string; alias: 0 | 1 }>): Array<{ gr
   return [...pieces].map((gram) => ({ gram, score: Math.min(...names.map((n) => 2 * rank(n.name, gram) + n.alias)) }));
 }
 
+/** One row's entries in the search indexes: its folded names, and its pieces in each interface language. */
+export interface SearchEntries {
+  names: Array<{ name: string; alias: 0 | 1 }>;
+  grams: Array<{ gram: string; lang: number; score: number; len: number }>;
+}
+
 /**
- * The SQL functions the search indexes are kept and read with: the triggers
- * of the migration call `search_names` and `search_grams` (so every
+ * A row's index entries from its texts: its names and its aliases, each list
+ * joined by U+001F, and the name shown in each interface language, joined the
+ * same way (its lengths order equal ranks).
+ */
+export function searchEntries(names: string | null, aliases: string | null, shown: string | null): SearchEntries {
+  const folded = foldedNames(names, aliases);
+  // One row per piece and interface language, with the length of the name shown in it.
+  const lengths = String(shown ?? "").split(NAME_SEPARATOR).map((n) => [...n].length);
+  const grams: SearchEntries["grams"] = [];
+  for (const p of indexedPieces(folded)) {
+    for (let lang = 0; lang < lengths.length; lang++) grams.push({ gram: p.gram, lang, score: p.score, len: lengths[lang] });
+  }
+  return { names: folded, grams };
+}
+
+/**
+ * The SQL functions SQLite's search indexes are kept and read with: the
+ * triggers of the migration call `search_names` and `search_grams` (so every
  * connection that writes names must have them), queries call `search_rank`.
  */
 export function registerSearchFunctions(sqlite: Database.Database): void {
@@ -141,11 +166,7 @@ export function registerSearchFunctions(sqlite: Database.Database): void {
     columns: ["gram", "lang", "score", "len"],
     parameters: ["names", "aliases", "shown"],
     rows: function* (names: unknown, aliases: unknown, shown: unknown) {
-      // One row per piece and interface language, with the length of the name shown in it.
-      const lengths = String(shown ?? "").split(NAME_SEPARATOR).map((n) => [...n].length);
-      for (const p of indexedPieces(foldedNames(names as string | null, aliases as string | null))) {
-        for (let lang = 0; lang < lengths.length; lang++) yield { gram: p.gram, lang, score: p.score, len: lengths[lang] };
-      }
+      yield* searchEntries(names as string | null, aliases as string | null, shown as string | null).grams;
     },
   });
 }
@@ -165,8 +186,15 @@ function trigramMatch(text: string): string {
 /** Rank of a match inside a word, the best that only the trigram index finds (see `rank`). */
 const INSIDE_SCORE = 2 * 3;
 
-/** One page of the rows whose names match `q.text`, best first. */
-export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: SearchQuery): T[] {
+/** A page's ids with their revisions (0 for tables without). */
+type Page = Array<{ id: number; revision: number }>;
+
+/**
+ * One page of the rows whose names match `q.text`, best first. The
+ * trigram index is SQLite's FTS5 table there and PostgreSQL's pg_trgm index
+ * of the names here; both find the same names, checked as typed.
+ */
+export function* searchRows<T>(table: SearchTable, q: SearchQuery): Work<T[]> {
   const text = matchForm(q.text).trim();
   if (text === "") return [];
   const t = table.table;
@@ -176,42 +204,48 @@ export function searchRows<T>(sqlite: Database.Database, table: SearchTable, q: 
   const lang = table.shownNames.indexOf(q.shownName);
   if (lang < 0) throw new Error(`not a shown name of ${t}: ${q.shownName}`);
 
-  // Each query gives the page's ids with their revisions.
   const revision = table.revised ? "f.revision" : "0";
-  type Page = Array<[id: number, revision: number]>;
   // The piece index yields rank and length in order; only rows of equal rank and length are sorted by use.
   const fromPieces = (limit: number, offset: number) =>
-    prepared(
-      sqlite,
-      `SELECT m.row_id, ${revision} FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
-       WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id ${limitOf(limit)} OFFSET @offset`,
-    )
-      .raw()
-      .all({ ...params, lang, offset }) as Page;
-  const fromTrigrams = (limit: number, offset: number, minScore: number) =>
-    prepared(
-      sqlite,
-      `SELECT f.id, ${revision} FROM (
+    rows<{ id: number; revision: number }>(
+      statementOf(
+        `SELECT m.row_id AS id, ${revision} AS revision FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id
+         WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} ORDER BY m.score, m.len, ${popularity}m.row_id ${limitOf(limit)} OFFSET @offset`,
+      ),
+      { ...params, lang, offset },
+    );
+  const trigrams = (limit: number) => {
+    const text = (found: string) => `SELECT f.id, ${revision} AS revision FROM (
          SELECT n.row_id, min(2 * search_rank(n.name, @text) + n.alias) AS score FROM ${t}_search_names n
-         WHERE n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0 GROUP BY n.row_id
+         WHERE ${found} GROUP BY n.row_id
        ) m JOIN ${t} f ON f.id = m.row_id
        WHERE m.score >= @minScore AND ${table.visible}
-       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id ${limitOf(limit)} OFFSET @offset`,
-    )
-      .raw()
-      .all({ ...params, match: trigramMatch(text), minScore, offset }) as Page;
+       ORDER BY m.score, length(coalesce(nullif(f.${q.shownName}, ''), f.${table.shownNames[0]})), ${popularity}f.id ${limitOf(limit)} OFFSET @offset`;
+    return statementOfEach({
+      sqlite: text(`n.id IN (SELECT rowid FROM ${t}_search_fts WHERE ${t}_search_fts MATCH @match) AND instr(n.name, @text) > 0`),
+      postgres: text("n.name LIKE @pattern"),
+    });
+  };
+  const fromTrigrams = (limit: number, offset: number, minScore: number) =>
+    rows<{ id: number; revision: number }>(trigrams(limit), { ...params, match: trigramMatch(text), pattern: `%${likeLiteral(text)}%`, minScore, offset });
 
   let ids: Page;
-  if (reach === "all") ids = fromPieces(q.limit, q.offset);
-  else if (reach === "none") ids = fromTrigrams(q.limit, q.offset, 0);
+  if (reach === "all") ids = yield* fromPieces(q.limit, q.offset);
+  else if (reach === "none") ids = yield* fromTrigrams(q.limit, q.offset, 0);
   else {
     // Matches at word starts rank before matches inside words: the pieces give the first, the trigrams the rest.
-    ids = fromPieces(q.limit, q.offset);
+    ids = yield* fromPieces(q.limit, q.offset);
     if (ids.length < q.limit) {
-      const before = ids.length > 0 ? q.offset + ids.length : (prepared(sqlite, `SELECT count(*) FROM (SELECT 1 FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} LIMIT @cap)`).pluck().get({ ...params, lang, cap: q.offset }) as number);
-      ids = [...ids, ...fromTrigrams(q.limit - ids.length, Math.max(0, q.offset - before), INSIDE_SCORE)];
+      const before =
+        ids.length > 0
+          ? q.offset + ids.length
+          : (yield* one<{ n: number }>(
+              statementOf(`SELECT count(*) AS n FROM (SELECT 1 FROM ${t}_search_grams m JOIN ${t} f ON f.id = m.row_id WHERE m.gram = @text AND m.lang = @lang AND ${table.visible} LIMIT @cap) c`),
+              { ...params, lang, cap: q.offset },
+            ))!.n;
+      ids = [...ids, ...(yield* fromTrigrams(q.limit - ids.length, Math.max(0, q.offset - before), INSIDE_SCORE))];
     }
   }
-  if (table.revised) return revisedRowsByIds<T & { id: number; revision: number }>(sqlite, t, ids);
-  return rowsByIds<T & { id: number }>(sqlite, t, ids.map(([id]) => id));
+  if (table.revised) return (yield* revisedRowsByIds<T & { id: number; revision: number }>(t, ids.map((r) => [r.id, r.revision] as const))) as T[];
+  return (yield* rowsByIds<T & { id: number }>(t, ids.map((r) => r.id))) as T[];
 }

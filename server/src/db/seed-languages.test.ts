@@ -5,6 +5,7 @@ import { RECIPE_TAG_WORDS } from "#contract";
 import { goalTag } from "../ai/builtin/recipe-plan.js";
 import { GROUP_NAMES } from "../features/foods/localize.js";
 import { seedDir } from "../paths.js";
+import { sqlRows } from "../test-support/sql.js";
 import { startTestServer, type TestServer } from "../test-support/test-server.js";
 
 // Every text of the seed a user sees, walked as a fresh database holds it:
@@ -17,12 +18,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const rows = (query: string) => server.store.sqlite.prepare(query).all() as Array<Record<string, unknown>>;
+const rows = (query: string) => sqlRows<Record<string, unknown>>(server.store, query);
 const blank = (v: unknown) => typeof v !== "string" || v.trim() === "";
 
 /** "<what>: <column>" for each row of `query` that lacks a text in one of the five columns of each base. */
-function unnamed(what: string, query: string, bases: string[], key = "id"): string[] {
-  return rows(query).flatMap((r) =>
+async function unnamed(what: string, query: string, bases: string[], key = "id"): Promise<string[]> {
+  return (await rows(query)).flatMap((r) =>
     bases.flatMap((base) => ["en", "zh", "zh_hant", "ja", "ko"].filter((suffix) => blank(r[`${base}_${suffix}`])).map((suffix) => `${what} ${String(r[key])}: ${base}_${suffix}`)),
   );
 }
@@ -40,32 +41,32 @@ describe("the seed in every interface language", () => {
     ["exercise", "SELECT * FROM sports WHERE data_from = 0", ["name"]],
     ["planned item", "SELECT * FROM recipe_items WHERE recipe_id IS NOT NULL", ["name"]],
     ["planned portion", "SELECT * FROM recipe_items WHERE recipe_id IS NOT NULL AND food_heft_id > 0", ["heft_unit"]],
-  ])("names every %s", (what, query, bases) => {
-    expect(rows(query).length, what).toBeGreaterThan(0);
-    expect(unnamed(what, query, bases)).toEqual([]);
+  ])("names every %s", async (what, query, bases) => {
+    expect((await rows(query)).length, what).toBeGreaterThan(0);
+    expect(await unnamed(what, query, bases)).toEqual([]);
   });
 
   it("names every food group", () => {
     expect(Object.entries(GROUP_NAMES).filter(([, names]) => names.length !== 5 || names.some(blank))).toEqual([]);
   });
 
-  it("names and describes every library recipe", () => {
-    const texts = rows("SELECT r.id, t.lang, t.name, t.description FROM recipes r LEFT JOIN recipe_texts t ON t.recipe_id = r.id WHERE r.custom_user_id IS NULL");
-    const missing = rows("SELECT id FROM recipes WHERE custom_user_id IS NULL").flatMap((r) =>
+  it("names and describes every library recipe", async () => {
+    const texts = await rows("SELECT r.id, t.lang, t.name, t.description FROM recipes r LEFT JOIN recipe_texts t ON t.recipe_id = r.id WHERE r.custom_user_id IS NULL");
+    const missing = (await rows("SELECT id FROM recipes WHERE custom_user_id IS NULL")).flatMap((r) =>
       ["en", "zh-CN", "zh-TW", "ja", "ko"].filter((lang) => !texts.some((t) => t.id === r.id && t.lang === lang && !blank(t.name) && !blank(t.description))).map((lang) => `recipe ${String(r.id)}: ${lang}`),
     );
     expect(missing).toEqual([]);
   });
 
-  it("tags recipes only with the library's tags, which the app shows in every language", () => {
-    const stray = rows("SELECT DISTINCT tag FROM recipe_tags g JOIN recipes r ON r.id = g.recipe_id WHERE r.custom_user_id IS NULL").filter((r) => !(RECIPE_TAG_WORDS as readonly unknown[]).includes(r.tag));
+  it("tags recipes only with the library's tags, which the app shows in every language", async () => {
+    const stray = (await rows("SELECT DISTINCT tag FROM recipe_tags g JOIN recipes r ON r.id = g.recipe_id WHERE r.custom_user_id IS NULL")).filter((r) => !(RECIPE_TAG_WORDS as readonly unknown[]).includes(r.tag));
     expect(stray).toEqual([]);
     // Generated plans take the tag of their goal.
     expect([1, 2, 3, 4, 5].map(goalTag).filter((t) => !(RECIPE_TAG_WORDS as readonly string[]).includes(t))).toEqual([]);
   });
 
-  it("gives every shop product its texts in every language", () => {
-    const missing = rows("SELECT code, texts_json FROM shop_products").flatMap((r) => {
+  it("gives every shop product its texts in every language", async () => {
+    const missing = (await rows("SELECT code, texts_json FROM shop_products")).flatMap((r) => {
       const texts = JSON.parse(String(r.texts_json)) as Record<string, Record<string, string> | string>;
       // A product without a tag has it empty in every language.
       const tagged = Object.values((texts.tag as Record<string, string> | undefined) ?? {}).some((t) => !blank(t));
@@ -73,12 +74,12 @@ describe("the seed in every interface language", () => {
         ["en", "zh-CN", "zh-TW", "ja", "ko"].filter((lang) => blank((texts[field] as Record<string, string> | undefined)?.[lang])).map((lang) => `${String(r.code)}: ${field} ${lang}`),
       );
     });
-    expect(rows("SELECT code FROM shop_products").length).toBeGreaterThan(0);
+    expect((await rows("SELECT code FROM shop_products")).length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
   });
 
-  it("has every article's page in every language", () => {
-    const docs = rows("SELECT doc FROM articles").map((r) => String(r.doc));
+  it("has every article's page in every language", async () => {
+    const docs = (await rows("SELECT doc FROM articles")).map((r) => String(r.doc));
     const missing = docs.flatMap((doc) => ["en", "zh", "zh-Hant", "ja", "ko"].filter((dir) => !existsSync(join(seedDir, "docs", dir, doc))).map((dir) => `${dir}/${doc}`));
     expect(missing).toEqual([]);
   });

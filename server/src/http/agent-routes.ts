@@ -210,7 +210,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         if (hasBody && typeof json.token === "string") fields.set("token", json.token);
         const bearer = bearerToken(req);
         if (bearer) fields.set("token", bearer);
-        const checked = verify(req, { path, body: hasBody ? jsonSignedValues(json) : {}, fields });
+        const verifying = verify(req, { path, body: hasBody ? jsonSignedValues(json) : {}, fields });
+        const checked = verifying instanceof Promise ? await verifying : verifying;
         if (!checked.ok) return refusal(reply, checked.envelope);
         if (e.auth === "user" && checked.caller.userId === null) return refusal(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
         let input: AgentRequest<string, FieldSpecs, unknown>;

@@ -8,6 +8,7 @@ import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
 import { createResponders } from "../ai/responders.js";
 import { loadSettings } from "../settings.js";
+import { sqlRun } from "../test-support/sql.js";
 import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
 import { f, FieldError } from "#contract";
@@ -153,7 +154,7 @@ describe("answers", () => {
   it("go out as JSON bytes whose length the header gives, texts beyond ASCII included", async () => {
     const me = await createSession(server.store);
     const name = "小明 🍎 Zoë";
-    server.store.sqlite.prepare("UPDATE users SET user_name = ? WHERE id = ?").run(name, me.userId);
+    await sqlRun(server.store, "UPDATE users SET user_name = ? WHERE id = ?", name, me.userId);
     for (let i = 0; i < 2; i++) {
       const res = await signedPost(server.app, "dimvelApi/getDetailUser", {}, { session: me });
       expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");

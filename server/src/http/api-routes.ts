@@ -11,7 +11,7 @@ import { compressedBody } from "./compression.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
-import { NonceStore } from "./nonce-store.js";
+import { NonceStore, type Offer } from "./nonce-store.js";
 import { secureAnswer } from "./security-headers.js";
 
 export { API_PREFIX, type Envelope };
@@ -103,10 +103,10 @@ export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; 
 export type RequestVerifier = (
   req: FastifyRequest,
   args: { path: string; body: Record<string, SignedValue>; fields: RawForm; query?: Record<string, SignedValue> },
-) => VerifyOutcome;
+) => VerifyOutcome | Promise<VerifyOutcome>;
 
-export function createRequestVerifier(deps: { store: Db; settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
-  const { store, settings, nonces } = deps;
+export function createRequestVerifier(deps: { settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
+  const { settings, nonces } = deps;
   const clock = deps.clock ?? systemClock;
   return (req, { path, body, fields, query: givenQuery }) => {
     const lang = serverLanguage(header(req, "languageCode"));
@@ -127,28 +127,34 @@ export function createRequestVerifier(deps: { store: Db; settings: ServerSetting
       return { ok: false, envelope: failEnvelope(say("staleRequest"), Codes.staleRequest) };
     }
     const token = text(fields, "token");
-    // The token is read in the nonce's own transaction.
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.accept(stamp.nonce, ts, token ? () => tokenUser(store.sqlite, token, now, tokenLifetimeMs(settings)) : undefined) : null;
-    if (!offer?.accepted) return { ok: false, envelope: failEnvelope(say("replayedRequest"), Codes.replayedRequest) };
-
-    const common = readCommon(fields, lang);
-    if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
-
-    let userId: number | null = null;
-    if (token) {
-      const owner = offer.value ?? null;
-      if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(say("tokenInvalid"), Codes.tokenInvalid, 0) };
-      userId = owner;
-    }
-    return { ok: true, caller: { userId, lang, now, common } };
+    // The token is read with the stamp (on SQLite in the stamp's own transaction).
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.accept(stamp.nonce, ts, token ? () => tokenUser(token, now, tokenLifetimeMs(settings)) : undefined) : null;
+    const rest = (o: Offer<number | null> | null) => afterStamp(o, { fields, lang, token, now, say });
+    return offer instanceof Promise ? offer.then(rest) : rest(offer);
   };
+}
+
+/** The checks after the stamp: a first offer, the common parameters and the token's owner. */
+function afterStamp(
+  offer: Offer<number | null> | null,
+  r: { fields: RawForm; lang: ServerLanguage; token: string | undefined; now: number; say: (key: MessageKey, ...args: Array<string | number>) => string },
+): VerifyOutcome {
+  if (!offer?.accepted) return { ok: false, envelope: failEnvelope(r.say("replayedRequest"), Codes.replayedRequest) };
+  const common = readCommon(r.fields, r.lang);
+  if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
+  let userId: number | null = null;
+  if (r.token) {
+    const owner = offer.value ?? null;
+    if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(r.say("tokenInvalid"), Codes.tokenInvalid, 0) };
+    userId = owner;
+  }
+  return { ok: true, caller: { userId, lang: r.lang, now: r.now, common } };
 }
 
 /** The context a handler gets for a verified request. */
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings }, caller: VerifiedCaller): RequestContext {
   return {
-    db: deps.store.db,
-    sqlite: deps.store.sqlite,
+    data: deps.store.data,
     settings: deps.settings,
     userId: caller.userId,
     lang: caller.lang,
@@ -206,8 +212,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
   // Under the test clock the requests of separate tests carry times months
   // apart, so no one time tells which stamps are past the window: a test
   // database keeps them all.
-  const nonces = new NonceStore(store.sqlite, STAMP_WINDOW_MS, { sweep: settings.NORVIKA_TEST_CLOCK !== "1" });
-  const verify = createRequestVerifier({ store, settings, nonces, clock: deps.clock });
+  const nonces = new NonceStore(store.data, STAMP_WINDOW_MS, { sweep: settings.NORVIKA_TEST_CLOCK !== "1" });
+  const verify = createRequestVerifier({ settings, nonces, clock: deps.clock });
   const answerText = answerWriter("form", {
     strict: deps.strictAnswers ?? false,
     report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),
@@ -235,7 +241,9 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    const checked = verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
+    // Answered within the call on SQLite: awaited only when it is a promise.
+    const verifying = verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
+    const checked = verifying instanceof Promise ? await verifying : verifying;
     if (!checked.ok) return checked.envelope;
     if (e.auth === "user" && checked.caller.userId === null) return failEnvelope(say("signInRequired"), Codes.signInRequired);
 

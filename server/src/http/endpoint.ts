@@ -1,14 +1,12 @@
-import type Database from "better-sqlite3";
-import type { Kysely } from "kysely";
-import type { Database as Tables } from "../db/schema.js";
+import type { DataStore } from "../db/work.js";
 import type { ServerSettings } from "../settings.js";
 import { NOT_AVAILABLE, type Auth, type DisplayUnits, type FieldSpecs, type FieldValues, type FormEndpoint } from "#contract";
 import { message, type MessageKey, type ServerLanguage } from "./messages.js";
 
 /** What every handler gets besides its own fields. */
 export interface RequestContext {
-  db: Kysely<Tables>;
-  sqlite: Database.Database;
+  /** The data interface: stores' works run here, on SQLite or PostgreSQL. */
+  data: DataStore;
   settings: ServerSettings;
   /** The signed-in user, or null for a guest. */
   userId: number | null;

@@ -5,41 +5,47 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
-import { NonceStore } from "./nonce-store.js";
+import { done } from "../db/work.js";
+import { sqlRows } from "../test-support/sql.js";
+import { onPostgres, openTestStore } from "../test-support/test-store.js";
+import { NonceStore, type Offer } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
-  store = await openDatabase(":memory:");
+  store = await openTestStore();
 });
 afterAll(() => store.close());
 
+const stamped = (at: number) => sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce", at);
+
 describe("the replay guard's read alongside", () => {
-  it("runs for a first offer only, and what it throws fails that request alone", () => {
-    const nonces = new NonceStore(store.sqlite, 60_000);
+  it("runs for a first offer only, and what it throws fails that request alone", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
     const ran: string[] = [];
-    const read = (name: string) => () => (ran.push(name), name.length);
-    expect(nonces.accept("AlongsideNonce01", at, read("first"))).toEqual({ accepted: true, value: 5 });
-    expect(nonces.accept("AlongsideNonce01", at, read("replay"))).toEqual({ accepted: false });
-    expect(() =>
-      nonces.accept("AlongsideNonce02", at, () => {
-        throw new Error("the read failed");
-      }),
-    ).toThrow("the read failed");
-    expect(nonces.accept("AlongsideNonce03", at)).toEqual({ accepted: true, value: undefined });
+    const read = (name: string) => () => (ran.push(name), done(name.length));
+    expect(await nonces.accept("AlongsideNonce01", at, read("first"))).toEqual({ accepted: true, value: 5 });
+    expect(await nonces.accept("AlongsideNonce01", at, read("replay"))).toEqual({ accepted: false });
+    await expect(
+      (async () =>
+        nonces.accept("AlongsideNonce02", at, () => {
+          throw new Error("the read failed");
+        }))(),
+    ).rejects.toThrow("the read failed");
+    expect(await nonces.accept("AlongsideNonce03", at)).toEqual({ accepted: true, value: undefined });
     expect(ran).toEqual(["first"]);
     // The failed read does not undo its request's stamp, nor the others'.
-    const kept = store.sqlite.prepare("SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce").pluck().all(at);
-    expect(kept).toEqual(["AlongsideNonce01", "AlongsideNonce02", "AlongsideNonce03"]);
-    expect(nonces.accept("AlongsideNonce02", at)).toEqual({ accepted: false });
+    expect((await stamped(at)).map((r) => r.nonce)).toEqual(["AlongsideNonce01", "AlongsideNonce02", "AlongsideNonce03"]);
+    expect(await nonces.accept("AlongsideNonce02", at)).toEqual({ accepted: false });
   });
 
-  it("keeps a stamp once its offer has returned, with nothing left to write later", () => {
-    const nonces = new NonceStore(store.sqlite, 60_000);
+  it("keeps a stamp once its offer has returned, with nothing left to write later (on SQLite within the call)", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
-    expect(nonces.accept("SyncNonce0000001", at)).toEqual({ accepted: true, value: undefined });
-    expect(store.sqlite.inTransaction).toBe(false);
-    expect(store.sqlite.prepare("SELECT count(*) FROM request_stamps WHERE nonce = ?").pluck().get("SyncNonce0000001")).toBe(1);
+    const offer = nonces.accept("SyncNonce0000001", at);
+    if (!onPostgres) expect(offer).toEqual({ accepted: true, value: undefined });
+    expect(await offer).toEqual({ accepted: true, value: undefined });
+    expect((await stamped(at)).map((r) => r.nonce)).toEqual(["SyncNonce0000001"]);
   });
 });
 
@@ -62,7 +68,8 @@ function offerer(dir: string, stampedAt: number, nonces: string[]) {
   return { ready, go: () => child.stdin.write("go\n"), accepted };
 }
 
-describe("the replay guard across processes", () => {
+// The processes open SQLite's file of one data folder; on PostgreSQL the insert of a stamp decides alone.
+describe.skipIf(onPostgres)("the replay guard across processes", () => {
   it("accepts each stamp once when two processes offer the same ones at the same time, and refuses them all after a restart", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-nonces-")), "data");
     // The database exists and is migrated before the two race on it.
@@ -78,8 +85,8 @@ describe("the replay guard across processes", () => {
     // A restarted back end on the same folder refuses every one of them.
     const again = await openDatabase(dir);
     try {
-      const guard = new NonceStore(again.sqlite, 60_000);
-      expect(nonces.filter((n) => guard.accept(n, at).accepted)).toEqual([]);
+      const guard = new NonceStore(again.data, 60_000);
+      expect(nonces.filter((n) => (guard.accept(n, at) as Offer<undefined>).accepted)).toEqual([]);
     } finally {
       await again.close();
     }

@@ -135,7 +135,8 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
         req.log.warn({ err, path: s.path }, "unreadable multipart body");
         return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
       }
-      const checked = verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });
+      const verifying = verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });
+      const checked = verifying instanceof Promise ? await verifying : verifying;
       if (!checked.ok) return sendFailure(reply, checked.envelope);
       if (s.auth === "user" && checked.caller.userId === null) return sendFailure(reply, failEnvelope(message("signInRequired", lang), Codes.signInRequired));
       let input: FieldValues<FieldSpecs>;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
+import { sqlOne } from "../test-support/sql.js";
 
 let server: TestServer;
 let me: Session;
@@ -9,8 +10,8 @@ let sportId: number;
 beforeAll(async () => {
   server = await startTestServer();
   me = await createSession(server.store);
-  foodId = (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = 'Apple'").get() as { id: number }).id;
-  sportId = (server.store.sqlite.prepare("SELECT id FROM sports LIMIT 1").get() as { id: number }).id;
+  foodId = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = 'Apple'"))!.id;
+  sportId = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM sports LIMIT 1"))!.id;
 });
 afterAll(() => server.close());
 

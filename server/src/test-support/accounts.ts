@@ -8,6 +8,26 @@ import { signedPost, type Session } from "./test-server.js";
 /** The stored form of a number typed in China, as the back end keeps it. */
 export const stored = (phone: string): string => canonicalPhone(phone) ?? phone;
 
+let phoneSeq = 0;
+/** A number no other test of the file has used, so rate limits never cross tests. */
+export const freshPhone = (): string => `139${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`;
+
+/** Where a sign-in code request comes from: a device (`null` leaves it out, `""` sends an empty id), an address, a region. */
+export interface CodeRequestFrom {
+  device?: string | null;
+  address?: string;
+  region?: string;
+}
+
+let deviceSeq = 0;
+
+/** A sign-in code request as the app sends it, from one device and address when given (a device of its own otherwise). */
+export function requestLoginCode(app: FastifyInstance, phone: string, from: CodeRequestFrom = {}) {
+  const device = from.device === undefined ? `install-${++deviceSeq}` : from.device;
+  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", ...(device === null ? {} : { device: JSON.stringify({ oaid: device }) }) };
+  return signedPost(app, "dimvelApi/getSmsCodeByLogin", fields, from.address ? { remoteAddress: from.address } : {});
+}
+
 /** Every code the back end sent while the recorder was in place. */
 export class SmsRecorder {
   readonly sent: SmsMessage[] = [];

@@ -12,9 +12,10 @@ import {
   type FormFields,
 } from "#contract";
 import { buildServer, type BuildOptions } from "../app.js";
-import { openDatabase, type Db } from "../db/database.js";
+import type { Db } from "../db/database.js";
 import { issueToken } from "../features/auth/tokens.js";
 import { loadSettings, type ServerSettings } from "../settings.js";
+import { openTestStore } from "./test-store.js";
 
 export const TEST_KEY = "test-signing-key";
 
@@ -26,14 +27,16 @@ export interface TestServer {
 }
 
 /**
- * A back end over a fresh in-memory database (or the data folder `dataDir`),
+ * A back end over a fresh in-memory database (or the data folder `dataDir`;
+ * on PostgreSQL, a database of its own or the folder's, see test-store.ts;
+ * or the store given, which closes with the server),
  * signing key TEST_KEY; the assistant answers without pacing and runs its
  * test scenarios.
  */
-export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders" | "clock"> & { dataDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, opts: Pick<BuildOptions, "agent" | "responders" | "clock"> & { dataDir?: string; store?: Db } = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? ":memory:";
   const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY, ...env }), dataDir };
-  const store = await openDatabase(dataDir);
+  const store = opts.store ?? (await openTestStore(dataDir));
   const app = await buildServer({ settings, store, serveApp: false, agent: { speed: 0, scenarios: true, ...opts.agent }, responders: opts.responders, clock: opts.clock, strictAnswers: true });
   await app.ready();
   return {
@@ -55,7 +58,7 @@ export interface Session {
 /** A user row and a live sign-in token for it. */
 export async function createSession(store: Db, now = Date.now()): Promise<Session> {
   const row = await store.db.insertInto("users").values({ create_time: now }).returning("id").executeTakeFirstOrThrow();
-  return { userId: row.id, token: issueToken(store.sqlite, row.id, now) };
+  return { userId: row.id, token: await store.data.exec(issueToken(row.id, now)) };
 }
 
 /** An address of a network of its own in the documentation range, so that the limits per address of separate tests never meet. */

@@ -77,8 +77,9 @@ export function photoAnalysis(mode: PhotoRequest["mode"], lang: ServerLanguage, 
   return lang === "ko" ? koreanParticles(text) : text;
 }
 
-export function builtInPhoto(req: PhotoRequest): PhotoReply {
+export async function builtInPhoto(req: PhotoRequest): Promise<PhotoReply> {
   const foods = foodsOfCaption(req.caption);
-  const shown = foods.map((f) => ({ ...f, name: req.shownName?.(f.name) ?? f.name }));
+  const shown = [];
+  for (const f of foods) shown.push({ ...f, name: (await req.shownName?.(f.name)) ?? f.name });
   return { analysis: photoAnalysis(req.mode, req.lang, shown), foods };
 }

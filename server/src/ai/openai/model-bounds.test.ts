@@ -4,6 +4,7 @@ import { JOINED_DELTA_BYTES, SINGLE_DELTAS } from "../../features/ai-agent/run-s
 import { agentKit, type TestEvent } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";
 import { createSession, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { sqlOne } from "../../test-support/sql.js";
 import { ManualClock } from "../clock.js";
 import { ANSWER_LIMITS, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUT_MS } from "./chat-completions.js";
 
@@ -142,7 +143,7 @@ describe("a model that writes without end", () => {
     const { runId } = await me.start("/t never");
     await me.waitFor(runId, "run.progress");
     const id = Number(runId);
-    while (appendEvent(server.store.sqlite, id, "message.delta", '{"delta":"x"}', clock.now(), MAX_RUN_EVENTS - 1)) {
+    while (await server.store.data.write(() => appendEvent(id, "message.delta", '{"delta":"x"}', clock.now(), MAX_RUN_EVENTS - 1))) {
       // filling the run
     }
     expect((await me.call("POST", `runs/${runId}/cancel`)).status).toBe(200);
@@ -169,7 +170,7 @@ describe("a report whose model breaks off after some text", () => {
     expect(error).toBeGreaterThan(lines.indexOf("data:some food"));
     expect(JSON.parse(lines[error + 1].slice(5))).toMatchObject({ ret: false, msg: "回答が途中で途切れました。もう一度お試しください。" });
     expect(lines.slice(error)).toContain("event:done");
-    const stored = server.store.sqlite.prepare("SELECT count(*) AS n FROM ai_health_reports WHERE user_id = ?").get(session.userId) as { n: number };
+    const stored = (await sqlOne<{ n: number }>(server.store, "SELECT count(*) AS n FROM ai_health_reports WHERE user_id = ?", session.userId))!;
     expect(stored.n).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { agentKit } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";
 import { createSession, signedAgentCall, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { createResponders } from "../responders.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 // The responder of a configured OpenAI-compatible model, against a small
 // local stand-in for such an endpoint.
@@ -158,9 +159,9 @@ describe("a configured model", () => {
 
   it("writes a recipe plan from the foods offered, and leaves one outside them to the built-in plan", async () => {
     const session = await createSession(server.store);
-    const id = (table: string, name: string) => (server.store.sqlite.prepare(`SELECT id FROM ${table} WHERE name_en = ? AND custom_user_id IS NULL`).get(name) as { id: number }).id;
-    const apple = `f${id("foods", "Apple")}`;
-    const walk = `s${id("sports", "Walking, brisk (5.6 km/h)")}`;
+    const id = async (table: string, name: string) => (await sqlOne<{ id: number }>(server.store, `SELECT id FROM ${table} WHERE name_en = ? AND custom_user_id IS NULL`, name))!.id;
+    const apple = `f${await id("foods", "Apple")}`;
+    const walk = `s${await id("sports", "Walking, brisk (5.6 km/h)")}`;
     const day = [
       { id: apple, period: 0, amount: 200 },
       { id: walk, period: 0, amount: 30 },

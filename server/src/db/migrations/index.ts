@@ -1,4 +1,5 @@
-import type { Migration } from "kysely";
+import type { Kysely, Migration } from "kysely";
+import type { Work } from "../work.js";
 import * as m001 from "./001-foundation.js";
 import * as m002 from "./002-user-profile.js";
 import * as m003 from "./003-accounts.js";
@@ -35,9 +36,26 @@ import * as m033 from "./033-scale-masses.js";
 import * as m034 from "./034-plain-word-aliases.js";
 import * as m035 from "./035-report-summaries.js";
 
+/**
+ * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
+ * another form (without it, `up` runs on PostgreSQL too, so it must be
+ * written in SQL both read alike: the query builder, or plain statements with
+ * PostgreSQL's types in mind — a column of times or ids is BIGINT there).
+ */
+export interface DialectMigration extends Migration {
+  /** PostgreSQL's form, given also a runner of works (the stores' functions) on the migration's connection. */
+  postgres?: (db: Kysely<unknown>, runWork: <T>(work: Work<T>) => Promise<T>) => Promise<void>;
+}
+
+/**
+ * The last migration whose schema PostgreSQL's first step builds at once
+ * (see migrations/postgres/baseline.ts); every later one runs on both.
+ */
+export const POSTGRES_BASELINE = "033-scale-masses";
+
 // Every migration, in the order it is applied. A new migration is a new file
 // and one line here; applied migrations are never edited.
-export const migrations: Record<string, Migration> = {
+export const migrations: Record<string, DialectMigration> = {
   "001-foundation": m001,
   "002-user-profile": m002,
   "003-accounts": m003,

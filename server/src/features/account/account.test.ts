@@ -4,6 +4,7 @@ import { agentKit } from "../../test-support/agent-kit.js";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
+import { sqlOne, sqlRun, tableColumns } from "../../test-support/sql.js";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { issueToken } from "../auth/tokens.js";
 import { savePlan } from "../plan/plan-source.js";
@@ -189,7 +190,7 @@ describe("account removal", () => {
       await post("dimvelApi/editUser", { userSex: 1, userBirth: Date.UTC(1990, 0, 1), userSportsLevel: 2 }, who);
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
       await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
-      savePlan(server.store.sqlite, who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 });
+      await server.store.data.write(() => savePlan(who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 }));
       // A bound scale shared by both accounts, a family member and a reading of each person.
       await post("dimvelApi/bindDevice", { mac: "AA:BB:CC:00:00:01", name: "Norvika C2", modeId: "C2" }, who);
       const deviceId = ((await post("dimvelApi/getBindDeviceList", {}, who)).body.data as Array<{ deviceId: number }>)[0].deviceId;
@@ -204,8 +205,8 @@ describe("account removal", () => {
     }
     // An order of a delivered product, and an invitation claimed both ways.
     const address = (await post("dimvelApi/getAddressList", {}, s)).body.data.list[0].id as number;
-    const bottle = server.store.sqlite.prepare("SELECT id FROM shop_products WHERE code = 'water-bottle'").get() as { id: number };
-    server.store.sqlite.prepare("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, 1000, 'invitation', 'seed', ?, ?)").run(s.userId, Date.now(), Date.now() + 86_400_000);
+    const bottle = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM shop_products WHERE code = 'water-bottle'"))!;
+    await sqlRun(server.store, "INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time) VALUES (?, 1000, 'invitation', 'seed', ?, ?)", s.userId, Date.now(), Date.now() + 86_400_000);
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle.id, addressId: address, requestKey: "removal-0001" }, s)).body.ret).toBe(true);
     const keepCode = (await post("dimvelApi/getInvitationDetail", {}, keep)).body.data.invitationCode as string;
     expect((await post("dimvelApi/exchangeInvitationRewards", { invitationCode: keepCode }, s)).body.ret).toBe(true);
@@ -234,18 +235,16 @@ describe("account removal", () => {
     expect((await post("dimvelApi/getSmsCodeByDestroy", {}, s)).body.ret).toBe(true);
     expect((await post("dimvelApi/destroyAccount", { code: sms.last(phone, "destroy") }, s)).body.ret).toBe(true);
 
-    const tables = server.store.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'").all() as Array<{ name: string }>;
     let checked = 0;
-    for (const { name } of tables) {
-      const columns = server.store.sqlite.prepare(`PRAGMA table_info("${name}")`).all() as Array<{ name: string }>;
-      if (!columns.some((c) => c.name === "user_id")) continue;
+    for (const [name, columns] of await tableColumns(server.store)) {
+      if (!columns.includes("user_id")) continue;
       checked++;
-      const left = server.store.sqlite.prepare(`SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`).get(s.userId) as { n: number };
-      expect(left.n, `rows left in ${name}`).toBe(0);
+      const left = await sqlOne<{ n: number }>(server.store, `SELECT COUNT(*) AS n FROM "${name}" WHERE user_id = ?`, s.userId);
+      expect(left?.n, `rows left in ${name}`).toBe(0);
     }
     expect(checked).toBeGreaterThanOrEqual(19);
     // The friend's side of the claim goes too: nothing of the account is left under another column.
-    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM invitation_claims WHERE inviter_id = ? OR user_id = ?").get(s.userId, s.userId)).toEqual({ n: 0 });
+    expect(await sqlOne(server.store, "SELECT count(*) AS n FROM invitation_claims WHERE inviter_id = ? OR user_id = ?", s.userId, s.userId)).toEqual({ n: 0 });
     expect(await server.store.db.selectFrom("users").select("id").where("id", "=", s.userId).execute()).toHaveLength(0);
     expect(await server.store.db.selectFrom("sms_codes").select("id").where("phone", "=", stored(phone)).execute()).toHaveLength(0);
     expect(existsSync(file)).toBe(false);
@@ -319,7 +318,7 @@ describe("the account as two processes on one data folder see it", () => {
       expect((await signedPost(b.app, "dimvelApi/editUser", { userName: "Renamed" }, { session: me })).body.ret).toBe(true);
       expect((await detail(me)).body.data.userName).toBe("Renamed");
 
-      const phone = { userId: me.userId, token: issueToken(a.store.sqlite, me.userId) };
+      const phone = { userId: me.userId, token: await a.store.data.exec(issueToken(me.userId)) };
       expect((await detail(phone)).body.ret).toBe(true);
       expect((await signedPost(b.app, "dimvelApi/loginOut", {}, { session: phone })).body.ret).toBe(true);
       expect((await detail(phone)).body).toMatchObject({ ret: false, code: 1100 });

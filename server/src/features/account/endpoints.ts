@@ -1,6 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Updateable } from "kysely";
 import type { UsersTable } from "../../db/schema.js";
+import { isUniqueViolation } from "../../db/work.js";
 import { endpoint, refuse, serve, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { account, type User } from "#contract";
 import { lastingAnswer } from "../../http/answer-json.js";
@@ -19,7 +20,7 @@ import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateU
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
 
 async function currentUser(ctx: UserContext) {
-  const row = userRow(ctx.sqlite, ctx.userId);
+  const row = await ctx.data.exec(userRow(ctx.userId));
   // The token was live a moment ago; a vanished account reads as signed out.
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
@@ -37,16 +38,16 @@ function detailAnswer(row: UserRow): User {
 
 /** Refuses when `column` of `value` already belongs to another account. */
 async function refuseIfTaken(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string, message: string): Promise<void> {
-  const owner = userIdWith(ctx.sqlite, column, value);
+  const owner = await ctx.data.exec(userIdWith(column, value));
   if (owner !== undefined && owner !== ctx.userId) refuse(ctx, message);
 }
 
 /** Writes the account's new identity; a racing link of the same identity elsewhere is refused, not crashed. */
 async function setIdentity(ctx: UserContext, column: "phone" | "wechat_open_id" | "qq_open_id", value: string | null, takenMessage: string): Promise<void> {
   try {
-    setUserIdentity(ctx.sqlite, ctx.userId, column, value);
+    await ctx.data.exec(setUserIdentity(ctx.userId, column, value));
   } catch (err) {
-    if (err instanceof Error && /UNIQUE constraint failed/.test(err.message)) refuse(ctx, takenMessage);
+    if (isUniqueViolation(err)) refuse(ctx, takenMessage);
     throw err;
   }
 }
@@ -89,7 +90,7 @@ export const accountEndpoints = serve(account, [
       // Every account shows an invitation code; older accounts get theirs on first sight.
       const row = await currentUser(ctx);
       if (row.invitation_code) return detailAnswer(row);
-      ensureInvitationCode(ctx.sqlite, ctx.userId);
+      await ctx.data.exec(ensureInvitationCode(ctx.userId));
       return detailAnswer(await currentUser(ctx));
     },
   }),
@@ -121,7 +122,7 @@ export const accountEndpoints = serve(account, [
       // app in another language can still save the rest of its edit.
       if (isServerLanguage(input.languageCode)) set.language_code = input.languageCode;
       if (isServerRegion(input.regionCode)) set.region_code = input.regionCode;
-      if (Object.keys(set).length > 0) updateUser(ctx.sqlite, ctx.userId, set);
+      if (Object.keys(set).length > 0) await ctx.data.exec(updateUser(ctx.userId, set));
       return userJson(await currentUser(ctx));
     },
   }),
@@ -131,9 +132,11 @@ export const accountEndpoints = serve(account, [
   }),
   endpoint({
     ...account.getMineDynamicContent,
-    handle: (ctx) => {
-      const configured = configEntryValue(ctx.sqlite, "meTiles");
-      const row = ctx.userId === null ? undefined : userRow(ctx.sqlite, ctx.userId);
+    handle: async (ctx) => {
+      const { userId } = ctx;
+      const [configured, row] = await ctx.data.read(function* () {
+        return [yield* configEntryValue("meTiles"), userId === null ? undefined : yield* userRow(userId)] as const;
+      });
       const facts = row ? { hasCaloriePlan: row.calorie_plan_diary > 0, hasWeight: row.last_weight > 0, hasHeight: row.last_height > 0 } : null;
       return { list: meDynamicContent(ctx.lang, configured, facts) };
     },
@@ -141,7 +144,7 @@ export const accountEndpoints = serve(account, [
   endpoint({
     ...account.scoreAI,
     handle: async (ctx, input) => {
-      const kept = saveAiScore(ctx.sqlite, { user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now });
+      const kept = await ctx.data.write(() => saveAiScore({ user_id: ctx.userId, request_id: input.requestId, score: input.score, feedback: input.scoreFeedback?.trim() || null, created_at: ctx.now }));
       if (!kept) refuse(ctx, "notFound");
     },
   }),

@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
-import { prepared, revisedRow } from "../../db/sql.js";
+import { revisedRow } from "../../db/kept-rows.js";
+import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
 
@@ -19,53 +19,66 @@ export function isServerRegion(code: string | null | undefined): code is string 
 }
 
 /** The account's row (shared and frozen: kept while its revision holds). */
-export function userRow(sqlite: Database.Database, userId: number): UserRow | undefined {
-  return revisedRow<UserRow>(sqlite, "users", userId);
+export function* userRow(userId: number): Work<UserRow | undefined> {
+  return yield* revisedRow<UserRow>("users", userId);
 }
 
 /** The sign-in identities a user row holds; each belongs to one account at most. */
 export type IdentityColumn = "phone" | "wechat_open_id" | "qq_open_id";
 
-const IDENTITY_COLUMNS: readonly IdentityColumn[] = ["phone", "wechat_open_id", "qq_open_id"];
+const HOLDER: Record<IdentityColumn, Statement> = {
+  phone: statement("SELECT id FROM users WHERE phone = ?"),
+  wechat_open_id: statement("SELECT id FROM users WHERE wechat_open_id = ?"),
+  qq_open_id: statement("SELECT id FROM users WHERE qq_open_id = ?"),
+};
 
-function identityColumn(column: IdentityColumn): IdentityColumn {
-  if (!IDENTITY_COLUMNS.includes(column)) throw new Error(`not an identity column: ${String(column)}`);
-  return column;
+const SET_IDENTITY: Record<IdentityColumn, Statement> = {
+  phone: statement("UPDATE users SET phone = ? WHERE id = ?"),
+  wechat_open_id: statement("UPDATE users SET wechat_open_id = ? WHERE id = ?"),
+  qq_open_id: statement("UPDATE users SET qq_open_id = ? WHERE id = ?"),
+};
+
+function identity<T>(by: Record<IdentityColumn, T>, column: IdentityColumn): T {
+  if (!Object.hasOwn(by, column)) throw new Error(`not an identity column: ${String(column)}`);
+  return by[column];
 }
 
 /** The account holding this identity, or undefined. */
-export function userIdWith(sqlite: Database.Database, column: IdentityColumn, value: string): number | undefined {
-  return (prepared(sqlite, `SELECT id FROM users WHERE ${identityColumn(column)} = ?`).get(value) as { id: number } | undefined)?.id;
+export function* userIdWith(column: IdentityColumn, value: string): Work<number | undefined> {
+  return (yield* one<{ id: number }>(identity(HOLDER, column), value))?.id;
 }
 
 /** Sets or clears one identity of the account; a unique-key clash throws. */
-export function setUserIdentity(sqlite: Database.Database, userId: number, column: IdentityColumn, value: string | null): void {
-  prepared(sqlite, `UPDATE users SET ${identityColumn(column)} = ? WHERE id = ?`).run(value, userId);
+export function* setUserIdentity(userId: number, column: IdentityColumn, value: string | null): Work<void> {
+  yield* run(identity(SET_IDENTITY, column), value, userId);
 }
 
 /** Writes the given columns of the account (names from our own code, values bound). */
-export function updateUser(sqlite: Database.Database, userId: number, set: Updateable<UsersTable>): void {
+export function* updateUser(userId: number, set: Updateable<UsersTable>): Work<void> {
   const columns = Object.keys(set).sort();
   if (columns.length === 0) return;
-  prepared(sqlite, `UPDATE users SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`).run(...columns.map((c) => (set as Record<string, unknown>)[c]), userId);
+  yield* run(statementOf(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`), ...columns.map((c) => (set as Record<string, unknown>)[c]), userId);
 }
+
+const REPORT_OWNER = statement("SELECT user_id FROM ai_health_reports WHERE request_id = ?");
+const INSERT_SCORE = statement("INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)");
 
 /**
  * Keeps the user's rating of an AI answer; false, keeping nothing, when the
- * request id names a saved answer of another user.
+ * request id names a saved answer of another user. Runs in a write transaction.
  */
-export function saveAiScore(sqlite: Database.Database, row: Insertable<AiScoresTable>): boolean {
-  return sqlite.transaction(() => {
-    const report = prepared(sqlite, "SELECT user_id FROM ai_health_reports WHERE request_id = ?").get(row.request_id) as { user_id: number } | undefined;
-    if (report && report.user_id !== row.user_id) return false;
-    prepared(sqlite, "INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)").run(row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
-    return true;
-  })();
+export function* saveAiScore(row: Insertable<AiScoresTable>): Work<boolean> {
+  const report = yield* one<{ user_id: number }>(REPORT_OWNER, row.request_id);
+  if (report && report.user_id !== row.user_id) return false;
+  yield* run(INSERT_SCORE, row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
+  return true;
 }
 
+const PROFILE = statement("SELECT user_sex, water_intake_plan_daily FROM users WHERE id = ?");
+
 /** The account's sex and daily water plan, as the day summary and the nutrition analysis judge by them. */
-export function userProfile(sqlite: Database.Database, userId: number): { sex: number; waterMl: number } {
-  const row = prepared(sqlite, "SELECT user_sex, water_intake_plan_daily FROM users WHERE id = ?").get(userId) as { user_sex: number; water_intake_plan_daily: number } | undefined;
+export function* profileOf(userId: number): Work<{ sex: number; waterMl: number }> {
+  const row = yield* one<{ user_sex: number; water_intake_plan_daily: number }>(PROFILE, userId);
   return { sex: row?.user_sex ?? -1, waterMl: row?.water_intake_plan_daily ?? 0 };
 }
 

@@ -1,10 +1,9 @@
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { context, one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 
 // The SQL of the assistant. Every lookup by an id a client sent names the
-// owner too, so another user's id finds nothing.
-
-type Sqlite = Database.Database;
+// owner too, so another user's id finds nothing. A function that reads
+// before it writes (a message's sequence, an event's) is run by its caller in
+// a write transaction.
 
 export interface ConversationRow {
   id: number;
@@ -131,156 +130,166 @@ const OPEN = "status NOT IN ('COMPLETED', 'FAILED', 'CANCELLED', 'TIMEOUT')";
 // ---------------------------------------------------------------------------
 // Conversations
 
-export function insertConversation(sqlite: Sqlite, c: { userId: number; modelId: string | null; personaId: string | null; now: number }): number {
-  return Number(
-    prepared(sqlite, "INSERT INTO ai_conversations (user_id, title, model_id, persona_id, created_at, last_active_at) VALUES (?, NULL, ?, ?, ?, ?)").run(c.userId, c.modelId, c.personaId, c.now, c.now)
-      .lastInsertRowid,
-  );
+const INSERT_CONVERSATION = statement("INSERT INTO ai_conversations (user_id, title, model_id, persona_id, created_at, last_active_at) VALUES (?, NULL, ?, ?, ?, ?) RETURNING id");
+const OWN_CONVERSATION = statement("SELECT * FROM ai_conversations WHERE id = ? AND user_id = ?");
+const CONVERSATION = statement("SELECT * FROM ai_conversations WHERE id = ?");
+const CONVERSATIONS = statement("SELECT * FROM ai_conversations WHERE user_id = ? ORDER BY last_active_at DESC, id DESC LIMIT ? OFFSET ?");
+const CONVERSATION_COUNT = statement("SELECT count(*) AS n FROM ai_conversations WHERE user_id = ?");
+const RENAME = statement("UPDATE ai_conversations SET title = ? WHERE id = ? AND user_id = ?");
+const TITLE_IF_UNTITLED = statement("UPDATE ai_conversations SET title = ? WHERE id = ? AND title IS NULL");
+const TOUCH = statement({
+  sqlite: "UPDATE ai_conversations SET last_active_at = max(last_active_at, ?) WHERE id = ?",
+  postgres: "UPDATE ai_conversations SET last_active_at = greatest(last_active_at, ?) WHERE id = ?",
+});
+const DELETE_CONVERSATION = statement("DELETE FROM ai_conversations WHERE id = ? AND user_id = ?");
+
+export function* insertConversation(c: { userId: number; modelId: string | null; personaId: string | null; now: number }): Work<number> {
+  return (yield* one<{ id: number }>(INSERT_CONVERSATION, c.userId, c.modelId, c.personaId, c.now, c.now))!.id;
 }
 
-export function ownConversation(sqlite: Sqlite, id: number, userId: number): ConversationRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_conversations WHERE id = ? AND user_id = ?").get(id, userId) as ConversationRow | undefined;
+export function* ownConversation(id: number, userId: number): Work<ConversationRow | undefined> {
+  return yield* one<ConversationRow>(OWN_CONVERSATION, id, userId);
 }
 
-export function conversation(sqlite: Sqlite, id: number): ConversationRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_conversations WHERE id = ?").get(id) as ConversationRow | undefined;
+export function* conversation(id: number): Work<ConversationRow | undefined> {
+  return yield* one<ConversationRow>(CONVERSATION, id);
 }
 
 /** The user's conversations, the last active first. */
-export function conversationsOf(sqlite: Sqlite, userId: number, limit: number, offset: number): ConversationRow[] {
-  return prepared(sqlite, "SELECT * FROM ai_conversations WHERE user_id = ? ORDER BY last_active_at DESC, id DESC LIMIT ? OFFSET ?").all(userId, limit, offset) as ConversationRow[];
+export function* conversationsOf(userId: number, limit: number, offset: number): Work<ConversationRow[]> {
+  return yield* rows<ConversationRow>(CONVERSATIONS, userId, limit, offset);
 }
 
-export function conversationCount(sqlite: Sqlite, userId: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM ai_conversations WHERE user_id = ?").get(userId) as { n: number }).n;
+export function* conversationCount(userId: number): Work<number> {
+  return (yield* one<{ n: number }>(CONVERSATION_COUNT, userId))!.n;
 }
 
-export function renameConversation(sqlite: Sqlite, id: number, userId: number, title: string): boolean {
-  return prepared(sqlite, "UPDATE ai_conversations SET title = ? WHERE id = ? AND user_id = ?").run(title, id, userId).changes > 0;
+export function* renameConversation(id: number, userId: number, title: string): Work<boolean> {
+  return (yield* run(RENAME, title, id, userId)) > 0;
 }
 
 /** Gives the conversation a title unless it has one; true when it did. */
-export function titleIfUntitled(sqlite: Sqlite, id: number, title: string): boolean {
-  return prepared(sqlite, "UPDATE ai_conversations SET title = ? WHERE id = ? AND title IS NULL").run(title, id).changes > 0;
+export function* titleIfUntitled(id: number, title: string): Work<boolean> {
+  return (yield* run(TITLE_IF_UNTITLED, title, id)) > 0;
 }
 
-export function touchConversation(sqlite: Sqlite, id: number, now: number): void {
-  prepared(sqlite, "UPDATE ai_conversations SET last_active_at = max(last_active_at, ?) WHERE id = ?").run(now, id);
+export function* touchConversation(id: number, now: number): Work<void> {
+  yield* run(TOUCH, now, id);
 }
 
-export function deleteConversation(sqlite: Sqlite, id: number, userId: number): boolean {
-  return prepared(sqlite, "DELETE FROM ai_conversations WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+export function* deleteConversation(id: number, userId: number): Work<boolean> {
+  return (yield* run(DELETE_CONVERSATION, id, userId)) > 0;
 }
 
 // ---------------------------------------------------------------------------
 // Messages
 
-export function messageByKey(sqlite: Sqlite, conversationId: number, key: string): MessageRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_messages WHERE conversation_id = ? AND idempotency_key = ?").get(conversationId, key) as MessageRow | undefined;
+const MESSAGE_BY_KEY = statement("SELECT * FROM ai_messages WHERE conversation_id = ? AND idempotency_key = ?");
+const NEXT_SEQUENCE = statement("SELECT coalesce(max(sequence), 0) + 1 AS s FROM ai_messages WHERE conversation_id = ?");
+const INSERT_MESSAGE = statement(
+  "INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, idempotency_key, content_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *",
+);
+const MESSAGE = statement("SELECT * FROM ai_messages WHERE id = ?");
+const OWN_MESSAGE = statement("SELECT * FROM ai_messages WHERE id = ? AND user_id = ?");
+const SET_MESSAGE_RUN = statement("UPDATE ai_messages SET run_id = ? WHERE id = ?");
+const MESSAGES_PAGE = statement("SELECT * FROM ai_messages WHERE conversation_id = ? ORDER BY sequence DESC LIMIT ? OFFSET ?");
+const MESSAGE_COUNT = statement("SELECT count(*) AS n FROM ai_messages WHERE conversation_id = ?");
+const RECENT_MESSAGES = statement("SELECT * FROM ai_messages WHERE conversation_id = ? AND sequence < ? ORDER BY sequence DESC LIMIT ?");
+
+export function* messageByKey(conversationId: number, key: string): Work<MessageRow | undefined> {
+  return yield* one<MessageRow>(MESSAGE_BY_KEY, conversationId, key);
 }
 
-export function insertMessage(
-  sqlite: Sqlite,
-  m: { conversationId: number; userId: number; role: "USER" | "ASSISTANT"; status: string; runId: number | null; parts: string; idempotencyKey?: string | null; contentHash?: string | null; now: number },
-): MessageRow {
-  const seq = (prepared(sqlite, "SELECT coalesce(max(sequence), 0) + 1 AS s FROM ai_messages WHERE conversation_id = ?").get(m.conversationId) as { s: number }).s;
-  const id = Number(
-    prepared(sqlite, "INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, idempotency_key, content_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)").run(
-      m.conversationId,
-      m.userId,
-      m.role,
-      seq,
-      m.status,
-      m.runId,
-      m.parts,
-      m.idempotencyKey ?? null,
-      m.contentHash ?? null,
-      m.now,
-    ).lastInsertRowid,
-  );
-  return message(sqlite, id) as MessageRow;
+/** Stores the conversation's next message (in the caller's write transaction: its sequence is read first). */
+export function* insertMessage(m: {
+  conversationId: number;
+  userId: number;
+  role: "USER" | "ASSISTANT";
+  status: string;
+  runId: number | null;
+  parts: string;
+  idempotencyKey?: string | null;
+  contentHash?: string | null;
+  now: number;
+}): Work<MessageRow> {
+  const seq = (yield* one<{ s: number }>(NEXT_SEQUENCE, m.conversationId))!.s;
+  return (yield* one<MessageRow>(INSERT_MESSAGE, m.conversationId, m.userId, m.role, seq, m.status, m.runId, m.parts, m.idempotencyKey ?? null, m.contentHash ?? null, m.now))!;
 }
 
-export function message(sqlite: Sqlite, id: number): MessageRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_messages WHERE id = ?").get(id) as MessageRow | undefined;
+export function* message(id: number): Work<MessageRow | undefined> {
+  return yield* one<MessageRow>(MESSAGE, id);
 }
 
-export function ownMessage(sqlite: Sqlite, id: number, userId: number): MessageRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_messages WHERE id = ? AND user_id = ?").get(id, userId) as MessageRow | undefined;
+export function* ownMessage(id: number, userId: number): Work<MessageRow | undefined> {
+  return yield* one<MessageRow>(OWN_MESSAGE, id, userId);
 }
 
-export function setMessageRun(sqlite: Sqlite, id: number, runId: number): void {
-  prepared(sqlite, "UPDATE ai_messages SET run_id = ? WHERE id = ?").run(runId, id);
+export function* setMessageRun(id: number, runId: number): Work<void> {
+  yield* run(SET_MESSAGE_RUN, runId, id);
 }
 
 /** Block `page` of the conversation counted from its newest message, ascending by sequence. */
-export function messagesPage(sqlite: Sqlite, conversationId: number, size: number, page: number): MessageRow[] {
-  const rows = prepared(sqlite, "SELECT * FROM ai_messages WHERE conversation_id = ? ORDER BY sequence DESC LIMIT ? OFFSET ?").all(conversationId, size, page * size) as MessageRow[];
-  return rows.reverse();
+export function* messagesPage(conversationId: number, size: number, page: number): Work<MessageRow[]> {
+  return (yield* rows<MessageRow>(MESSAGES_PAGE, conversationId, size, page * size)).reverse();
 }
 
-export function messageCount(sqlite: Sqlite, conversationId: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM ai_messages WHERE conversation_id = ?").get(conversationId) as { n: number }).n;
+export function* messageCount(conversationId: number): Work<number> {
+  return (yield* one<{ n: number }>(MESSAGE_COUNT, conversationId))!.n;
 }
 
 /** The texts of the conversation's last messages before `beforeSequence`, oldest first. */
-export function recentMessages(sqlite: Sqlite, conversationId: number, beforeSequence: number, limit: number): MessageRow[] {
-  const rows = prepared(sqlite, "SELECT * FROM ai_messages WHERE conversation_id = ? AND sequence < ? ORDER BY sequence DESC LIMIT ?").all(conversationId, beforeSequence, limit) as MessageRow[];
-  return rows.reverse();
+export function* recentMessages(conversationId: number, beforeSequence: number, limit: number): Work<MessageRow[]> {
+  return (yield* rows<MessageRow>(RECENT_MESSAGES, conversationId, beforeSequence, limit)).reverse();
 }
 
 // ---------------------------------------------------------------------------
 // Runs and their events
 
-export function insertRun(
-  sqlite: Sqlite,
-  r: { userId: number; conversationId: number; inputMessageId: number; modelId: string | null; traceId: string; scenario: string | null; lang: string; now: number },
-): RunRow {
-  const id = Number(
-    prepared(sqlite, "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?)").run(
-      r.userId,
-      r.conversationId,
-      r.inputMessageId,
-      r.modelId,
-      r.traceId,
-      r.scenario,
-      r.lang,
-      r.now,
-    ).lastInsertRowid,
-  );
-  return run(sqlite, id) as RunRow;
+const INSERT_RUN = statement(
+  "INSERT INTO ai_runs (user_id, conversation_id, input_message_id, model_id, trace_id, status, scenario, lang, created_at) VALUES (?, ?, ?, ?, ?, 'CREATED', ?, ?, ?) RETURNING *",
+);
+const RUN = statement("SELECT * FROM ai_runs WHERE id = ?");
+const OWN_RUN = statement("SELECT * FROM ai_runs WHERE id = ? AND user_id = ?");
+const OPEN_RUN_OF_CONVERSATION = statement(`SELECT * FROM ai_runs WHERE conversation_id = ? AND ${OPEN} LIMIT 1`);
+const OPEN_RUN_COUNT = statement(`SELECT count(*) AS n FROM ai_runs WHERE user_id = ? AND ${OPEN}`);
+const OPEN_RUNS = statement(`SELECT * FROM ai_runs WHERE ${OPEN} ORDER BY id`);
+const INSERT_EVENT = statement("INSERT INTO ai_run_events (run_id, sequence, id, type, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)");
+const EVENTS_AFTER = statement("SELECT * FROM ai_run_events WHERE run_id = ? AND sequence > ? ORDER BY sequence");
+
+export function* insertRun(r: { userId: number; conversationId: number; inputMessageId: number; modelId: string | null; traceId: string; scenario: string | null; lang: string; now: number }): Work<RunRow> {
+  return (yield* one<RunRow>(INSERT_RUN, r.userId, r.conversationId, r.inputMessageId, r.modelId, r.traceId, r.scenario, r.lang, r.now))!;
 }
 
-export function run(sqlite: Sqlite, id: number): RunRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_runs WHERE id = ?").get(id) as RunRow | undefined;
+export function* runRow(id: number): Work<RunRow | undefined> {
+  return yield* one<RunRow>(RUN, id);
 }
 
-export function ownRun(sqlite: Sqlite, id: number, userId: number): RunRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_runs WHERE id = ? AND user_id = ?").get(id, userId) as RunRow | undefined;
+export function* ownRun(id: number, userId: number): Work<RunRow | undefined> {
+  return yield* one<RunRow>(OWN_RUN, id, userId);
 }
 
-export function openRunOfConversation(sqlite: Sqlite, conversationId: number): RunRow | undefined {
-  return prepared(sqlite, `SELECT * FROM ai_runs WHERE conversation_id = ? AND ${OPEN} LIMIT 1`).get(conversationId) as RunRow | undefined;
+export function* openRunOfConversation(conversationId: number): Work<RunRow | undefined> {
+  return yield* one<RunRow>(OPEN_RUN_OF_CONVERSATION, conversationId);
 }
 
-export function openRunCount(sqlite: Sqlite, userId: number): number {
-  return (prepared(sqlite, `SELECT count(*) AS n FROM ai_runs WHERE user_id = ? AND ${OPEN}`).get(userId) as { n: number }).n;
+export function* openRunCount(userId: number): Work<number> {
+  return (yield* one<{ n: number }>(OPEN_RUN_COUNT, userId))!.n;
 }
 
 /** Every run that has not ended (all of them, at start-up, were cut off by a stop). */
-export function openRuns(sqlite: Sqlite): RunRow[] {
-  return prepared(sqlite, `SELECT * FROM ai_runs WHERE ${OPEN} ORDER BY id`).all() as RunRow[];
+export function* openRuns(): Work<RunRow[]> {
+  return yield* rows<RunRow>(OPEN_RUNS);
 }
 
 export type RunPatch = Partial<Pick<RunRow, "status" | "current_step" | "error_code" | "error_message" | "output_message_id" | "started_at" | "completed_at">>;
 const RUN_COLUMNS = ["status", "current_step", "error_code", "error_message", "output_message_id", "started_at", "completed_at"] as const;
 
 /** Changes the given columns of a run that has not ended yet; false when it has. */
-export function patchOpenRun(sqlite: Sqlite, id: number, patch: RunPatch): boolean {
+export function* patchOpenRun(id: number, patch: RunPatch): Work<boolean> {
   const cols = RUN_COLUMNS.filter((c) => patch[c] !== undefined);
   if (cols.length === 0) return true;
   const text = `UPDATE ai_runs SET ${cols.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND ${OPEN}`;
-  return prepared(sqlite, text).run(...cols.map((c) => patch[c]), id).changes > 0;
+  return (yield* run(statementOf(text), ...cols.map((c) => patch[c]), id)) > 0;
 }
 
 /** Events one run may store, its terminal event included, whatever its answer sends. */
@@ -289,193 +298,217 @@ export const MAX_RUN_EVENTS = 10_000;
 /**
  * Stores the next event of a run that has not ended: its sequence is one
  * more than the last (from 1), counted in the same statement, so no two
- * events share one. Null for a run that has ended (nothing follows its
- * terminal event), or that already holds `maxEvents` events.
+ * events share one; `patch` changes the run's columns with the count. Null
+ * for a run that has ended (nothing follows its terminal event), or that
+ * already holds `maxEvents` events. Run it in a write transaction, so that
+ * the count and the event go together (on PostgreSQL they are one
+ * statement, a run's events being its most frequent write).
  */
-export function appendEvent(sqlite: Sqlite, runId: number, type: string, payload: string, now: number, maxEvents = Number.MAX_SAFE_INTEGER): EventRow | null {
-  return sqlite.transaction(() => {
-    const counted = prepared(sqlite, `UPDATE ai_runs SET last_sequence = last_sequence + 1 WHERE id = ? AND ${OPEN} AND last_sequence < ? RETURNING last_sequence`).get(runId, maxEvents) as
-      | { last_sequence: number }
-      | undefined;
+export function* appendEvent(runId: number, type: string, payload: string, now: number, maxEvents = Number.MAX_SAFE_INTEGER, patch: RunPatch = {}): Work<EventRow | null> {
+  const cols = RUN_COLUMNS.filter((c) => patch[c] !== undefined);
+  const set = ["last_sequence = last_sequence + 1", ...cols.map((c) => `${c} = ?`)].join(", ");
+  const count = `UPDATE ai_runs SET ${set} WHERE id = ? AND ${OPEN} AND last_sequence < ? RETURNING last_sequence`;
+  const values = [...cols.map((c) => patch[c]), runId, maxEvents];
+  let sequence: number;
+  if ((yield* context()).dialect === "postgres") {
+    const insert = `INSERT INTO ai_run_events (run_id, sequence, id, type, payload, created_at) SELECT ?::bigint, last_sequence, ?::text || last_sequence, ?::text, ?::text, ?::bigint FROM counted RETURNING sequence`;
+    const stored = yield* one<{ sequence: number }>(statementOf(`WITH counted AS (${count}) ${insert}`), ...values, runId, `evt_${runId}_`, type, payload, now);
+    if (!stored) return null;
+    sequence = stored.sequence;
+  } else {
+    const counted = yield* one<{ last_sequence: number }>(statementOf(count), ...values);
     if (!counted) return null;
-    const sequence = counted.last_sequence;
-    const row: EventRow = { run_id: runId, sequence, id: `evt_${runId}_${sequence}`, type, payload, created_at: now };
-    prepared(sqlite, "INSERT INTO ai_run_events (run_id, sequence, id, type, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(row.run_id, row.sequence, row.id, row.type, row.payload, row.created_at);
-    return row;
-  })();
+    sequence = counted.last_sequence;
+    yield* run(INSERT_EVENT, runId, sequence, `evt_${runId}_${sequence}`, type, payload, now);
+  }
+  return { run_id: runId, sequence, id: `evt_${runId}_${sequence}`, type, payload, created_at: now };
 }
 
-export function eventsAfter(sqlite: Sqlite, runId: number, afterSequence: number): EventRow[] {
-  return prepared(sqlite, "SELECT * FROM ai_run_events WHERE run_id = ? AND sequence > ? ORDER BY sequence").all(runId, afterSequence) as EventRow[];
+export function* eventsAfter(runId: number, afterSequence: number): Work<EventRow[]> {
+  return yield* rows<EventRow>(EVENTS_AFTER, runId, afterSequence);
 }
 
 // ---------------------------------------------------------------------------
 // Interactions
 
-export function insertInteraction(
-  sqlite: Sqlite,
-  i: { userId: number; conversationId: number; runId: number; type: string; description: string; action: string; rememberLabel: string; expiresAt: number; now: number },
-): InteractionRow {
-  const id = Number(
-    prepared(
-      sqlite,
-      "INSERT INTO ai_interactions (user_id, conversation_id, run_id, type, status, description, action, remember_label, expires_at, created_at) VALUES (?, ?, ?, ?, 'WAITING', ?, ?, ?, ?, ?)",
-    ).run(i.userId, i.conversationId, i.runId, i.type, i.description, i.action, i.rememberLabel, i.expiresAt, i.now).lastInsertRowid,
-  );
-  return interaction(sqlite, id) as InteractionRow;
+const INSERT_INTERACTION = statement(
+  "INSERT INTO ai_interactions (user_id, conversation_id, run_id, type, status, description, action, remember_label, expires_at, created_at) VALUES (?, ?, ?, ?, 'WAITING', ?, ?, ?, ?, ?) RETURNING *",
+);
+const INTERACTION = statement("SELECT * FROM ai_interactions WHERE id = ?");
+const OWN_INTERACTION = statement("SELECT * FROM ai_interactions WHERE id = ? AND user_id = ?");
+const CLOSE_INTERACTION = statement("UPDATE ai_interactions SET status = ?, resolved_at = ? WHERE id = ? AND status = 'WAITING'");
+const EXPIRE_WAITING = statement("UPDATE ai_interactions SET status = 'EXPIRED', resolved_at = ? WHERE run_id = ? AND status = 'WAITING'");
+const SKIPS = statement("SELECT 1 AS skips FROM ai_confirmation_skips WHERE user_id = ? AND action_type = ?");
+const REMEMBER_SKIP = statement("INSERT INTO ai_confirmation_skips (user_id, action_type, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING");
+
+export function* insertInteraction(i: {
+  userId: number;
+  conversationId: number;
+  runId: number;
+  type: string;
+  description: string;
+  action: string;
+  rememberLabel: string;
+  expiresAt: number;
+  now: number;
+}): Work<InteractionRow> {
+  return (yield* one<InteractionRow>(INSERT_INTERACTION, i.userId, i.conversationId, i.runId, i.type, i.description, i.action, i.rememberLabel, i.expiresAt, i.now))!;
 }
 
-export function interaction(sqlite: Sqlite, id: number): InteractionRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_interactions WHERE id = ?").get(id) as InteractionRow | undefined;
+export function* interaction(id: number): Work<InteractionRow | undefined> {
+  return yield* one<InteractionRow>(INTERACTION, id);
 }
 
-export function ownInteraction(sqlite: Sqlite, id: number, userId: number): InteractionRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_interactions WHERE id = ? AND user_id = ?").get(id, userId) as InteractionRow | undefined;
+export function* ownInteraction(id: number, userId: number): Work<InteractionRow | undefined> {
+  return yield* one<InteractionRow>(OWN_INTERACTION, id, userId);
 }
 
 /** Moves a waiting interaction to `status`; false when it was no longer waiting (answered, or closed by its run). */
-export function closeInteraction(sqlite: Sqlite, id: number, status: "CONFIRMED" | "CANCELLED" | "EXPIRED", now: number): boolean {
-  return prepared(sqlite, "UPDATE ai_interactions SET status = ?, resolved_at = ? WHERE id = ? AND status = 'WAITING'").run(status, now, id).changes > 0;
+export function* closeInteraction(id: number, status: "CONFIRMED" | "CANCELLED" | "EXPIRED", now: number): Work<boolean> {
+  return (yield* run(CLOSE_INTERACTION, status, now, id)) > 0;
 }
 
-export function expireWaitingOfRun(sqlite: Sqlite, runId: number, now: number): void {
-  prepared(sqlite, "UPDATE ai_interactions SET status = 'EXPIRED', resolved_at = ? WHERE run_id = ? AND status = 'WAITING'").run(now, runId);
+export function* expireWaitingOfRun(runId: number, now: number): Work<void> {
+  yield* run(EXPIRE_WAITING, now, runId);
 }
 
-export function skipsConfirmation(sqlite: Sqlite, userId: number, actionType: string): boolean {
-  return prepared(sqlite, "SELECT 1 FROM ai_confirmation_skips WHERE user_id = ? AND action_type = ?").get(userId, actionType) !== undefined;
+export function* skipsConfirmation(userId: number, actionType: string): Work<boolean> {
+  return (yield* one(SKIPS, userId, actionType)) !== undefined;
 }
 
-export function rememberSkip(sqlite: Sqlite, userId: number, actionType: string, now: number): void {
-  prepared(sqlite, "INSERT OR IGNORE INTO ai_confirmation_skips (user_id, action_type, created_at) VALUES (?, ?, ?)").run(userId, actionType, now);
+export function* rememberSkip(userId: number, actionType: string, now: number): Work<void> {
+  yield* run(REMEMBER_SKIP, userId, actionType, now);
 }
 
 // ---------------------------------------------------------------------------
 // Feedback and usage events
 
-export function saveFeedback(sqlite: Sqlite, f: { userId: number; messageId: number; type: string; text: string | null; now: number }): FeedbackRow {
-  return prepared(
-    sqlite,
-    `INSERT INTO ai_feedback (user_id, message_id, type, text, updated_at) VALUES (?, ?, ?, ?, ?)
+const SAVE_FEEDBACK = statement(`INSERT INTO ai_feedback (user_id, message_id, type, text, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, message_id) DO UPDATE SET type = excluded.type, text = excluded.text, updated_at = excluded.updated_at
-     RETURNING *`,
-  ).get(f.userId, f.messageId, f.type, f.text, f.now) as FeedbackRow;
+     RETURNING *`);
+const FEEDBACK = statement("SELECT * FROM ai_feedback WHERE user_id = ? AND message_id = ?");
+const DELETE_FEEDBACK = statement("DELETE FROM ai_feedback WHERE user_id = ? AND message_id = ?");
+const INSERT_BEHAVIOR = statement("INSERT INTO ai_behavior_events (user_id, type, conversation_id, message_id, run_id, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)");
+
+export function* saveFeedback(f: { userId: number; messageId: number; type: string; text: string | null; now: number }): Work<FeedbackRow> {
+  return (yield* one<FeedbackRow>(SAVE_FEEDBACK, f.userId, f.messageId, f.type, f.text, f.now))!;
 }
 
-export function feedbackOf(sqlite: Sqlite, userId: number, messageId: number): FeedbackRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_feedback WHERE user_id = ? AND message_id = ?").get(userId, messageId) as FeedbackRow | undefined;
+export function* feedbackOf(userId: number, messageId: number): Work<FeedbackRow | undefined> {
+  return yield* one<FeedbackRow>(FEEDBACK, userId, messageId);
 }
 
-export function deleteFeedback(sqlite: Sqlite, userId: number, messageId: number): void {
-  prepared(sqlite, "DELETE FROM ai_feedback WHERE user_id = ? AND message_id = ?").run(userId, messageId);
+export function* deleteFeedback(userId: number, messageId: number): Work<void> {
+  yield* run(DELETE_FEEDBACK, userId, messageId);
 }
 
-export function insertBehavior(sqlite: Sqlite, b: { userId: number; type: string; conversationId: number | null; messageId: number | null; runId: number | null; metadata: string; now: number }): void {
-  prepared(sqlite, "INSERT INTO ai_behavior_events (user_id, type, conversation_id, message_id, run_id, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
-    b.userId,
-    b.type,
-    b.conversationId,
-    b.messageId,
-    b.runId,
-    b.metadata,
-    b.now,
-  );
+export function* insertBehavior(b: { userId: number; type: string; conversationId: number | null; messageId: number | null; runId: number | null; metadata: string; now: number }): Work<void> {
+  yield* run(INSERT_BEHAVIOR, b.userId, b.type, b.conversationId, b.messageId, b.runId, b.metadata, b.now);
 }
 
 // ---------------------------------------------------------------------------
 // Uploads
 
-export function uploadCount(sqlite: Sqlite, userId: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM ai_uploads WHERE user_id = ?").get(userId) as { n: number }).n;
+const UPLOAD_COUNT = statement("SELECT count(*) AS n FROM ai_uploads WHERE user_id = ?");
+const INSERT_UPLOAD = statement(
+  "INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, byte_size, width, height, status, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'GRANTED', ?, ?) RETURNING id",
+);
+const UPLOAD = statement("SELECT * FROM ai_uploads WHERE id = ?");
+const OWN_UPLOAD = statement("SELECT * FROM ai_uploads WHERE id = ? AND user_id = ?");
+const SPEND_GRANT = statement("UPDATE ai_uploads SET status = 'UPLOADED' WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ? RETURNING *");
+const REOPEN_GRANT = statement("UPDATE ai_uploads SET status = 'GRANTED' WHERE id = ? AND status = 'UPLOADED'");
+const SET_STORED_TYPE = statement("UPDATE ai_uploads SET stored_type = ? WHERE id = ?");
+const CONFIRM_UPLOAD = statement("UPDATE ai_uploads SET status = 'CONFIRMED' WHERE id = ? AND user_id = ? AND status IN ('UPLOADED', 'CONFIRMED')");
+
+export function* uploadCount(userId: number): Work<number> {
+  return (yield* one<{ n: number }>(UPLOAD_COUNT, userId))!.n;
 }
 
-export function insertUpload(
-  sqlite: Sqlite,
-  u: { userId: number; objectKey: string; tokenHash: string; fileName: string; mediaType: string; byteSize: number; width: number | null; height: number | null; expiresAt: number; now: number },
-): number {
-  return Number(
-    prepared(
-      sqlite,
-      "INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, byte_size, width, height, status, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'GRANTED', ?, ?)",
-    ).run(u.userId, u.objectKey, u.tokenHash, u.fileName, u.mediaType, u.byteSize, u.width, u.height, u.expiresAt, u.now).lastInsertRowid,
-  );
+export function* insertUpload(u: {
+  userId: number;
+  objectKey: string;
+  tokenHash: string;
+  fileName: string;
+  mediaType: string;
+  byteSize: number;
+  width: number | null;
+  height: number | null;
+  expiresAt: number;
+  now: number;
+}): Work<number> {
+  return (yield* one<{ id: number }>(INSERT_UPLOAD, u.userId, u.objectKey, u.tokenHash, u.fileName, u.mediaType, u.byteSize, u.width, u.height, u.expiresAt, u.now))!.id;
 }
 
-export function upload(sqlite: Sqlite, id: number): UploadRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_uploads WHERE id = ?").get(id) as UploadRow | undefined;
+export function* upload(id: number): Work<UploadRow | undefined> {
+  return yield* one<UploadRow>(UPLOAD, id);
 }
 
-export function ownUpload(sqlite: Sqlite, id: number, userId: number): UploadRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_uploads WHERE id = ? AND user_id = ?").get(id, userId) as UploadRow | undefined;
+export function* ownUpload(id: number, userId: number): Work<UploadRow | undefined> {
+  return yield* one<UploadRow>(OWN_UPLOAD, id, userId);
 }
 
-/** Spends the grant of `key`: true for the first upload with its live token, false for any other. */
-export function spendUploadGrant(sqlite: Sqlite, key: string, tokenHash: string, now: number): UploadRow | undefined {
-  return prepared(sqlite, "UPDATE ai_uploads SET status = 'UPLOADED' WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ? RETURNING *").get(key, tokenHash, now) as
-    | UploadRow
-    | undefined;
+/** Spends the grant of `key`: the upload for the first upload with its live token, undefined for any other. */
+export function* spendUploadGrant(key: string, tokenHash: string, now: number): Work<UploadRow | undefined> {
+  return yield* one<UploadRow>(SPEND_GRANT, key, tokenHash, now);
 }
 
 /** Gives an upload back its grant (the bytes could not be stored). */
-export function reopenUploadGrant(sqlite: Sqlite, id: number): void {
-  prepared(sqlite, "UPDATE ai_uploads SET status = 'GRANTED' WHERE id = ? AND status = 'UPLOADED'").run(id);
+export function* reopenUploadGrant(id: number): Work<void> {
+  yield* run(REOPEN_GRANT, id);
 }
 
-export function setStoredType(sqlite: Sqlite, id: number, storedType: string): void {
-  prepared(sqlite, "UPDATE ai_uploads SET stored_type = ? WHERE id = ?").run(storedType, id);
+export function* setStoredType(id: number, storedType: string): Work<void> {
+  yield* run(SET_STORED_TYPE, storedType, id);
 }
 
-export function confirmUpload(sqlite: Sqlite, id: number, userId: number): boolean {
-  return prepared(sqlite, "UPDATE ai_uploads SET status = 'CONFIRMED' WHERE id = ? AND user_id = ? AND status IN ('UPLOADED', 'CONFIRMED')").run(id, userId).changes > 0;
-}
-
-export function uploadKeysOf(sqlite: Sqlite, userId: number): string[] {
-  return (prepared(sqlite, "SELECT object_key FROM ai_uploads WHERE user_id = ? AND status != 'GRANTED'").all(userId) as Array<{ object_key: string }>).map((r) => r.object_key);
+export function* confirmUpload(id: number, userId: number): Work<boolean> {
+  return (yield* run(CONFIRM_UPLOAD, id, userId)) > 0;
 }
 
 // ---------------------------------------------------------------------------
 // Persona and memory
 
-export function persona(sqlite: Sqlite, userId: number): PersonaRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_personas WHERE user_id = ?").get(userId) as PersonaRow | undefined;
+const PERSONA = statement("SELECT * FROM ai_personas WHERE user_id = ?");
+const DEFAULT_PERSONA = statement(
+  "INSERT INTO ai_personas (user_id, persona_id, nickname, user_salutation, style_key, version, updated_at) VALUES (?, ?, '', '', ?, 1, ?) ON CONFLICT DO NOTHING",
+);
+const SAVE_PERSONA = statement("UPDATE ai_personas SET persona_id = ?, nickname = ?, user_salutation = ?, style_key = ?, version = version + 1, updated_at = ? WHERE user_id = ? RETURNING *");
+const MEMORY = statement("SELECT * FROM ai_memories WHERE user_id = ? AND type = ?");
+const OWN_MEMORY = statement("SELECT * FROM ai_memories WHERE id = ? AND user_id = ?");
+const SAVE_MEMORY = statement(`INSERT INTO ai_memories (user_id, type, content, status, confidence, created_at, updated_at) VALUES (?, ?, ?, 'ACTIVE', 1, ?, ?)
+     ON CONFLICT (user_id, type) DO UPDATE SET content = excluded.content, updated_at = excluded.updated_at
+     RETURNING *`);
+const UPDATE_MEMORY = statement("UPDATE ai_memories SET content = ?, updated_at = ? WHERE id = ? AND user_id = ? RETURNING *");
+
+export function* persona(userId: number): Work<PersonaRow | undefined> {
+  return yield* one<PersonaRow>(PERSONA, userId);
 }
 
 /** The user's persona settings, made with the defaults on first use. */
-export function personaOrDefault(sqlite: Sqlite, userId: number, defaults: { personaId: string; styleKey: string }, now: number): PersonaRow {
-  prepared(sqlite, "INSERT OR IGNORE INTO ai_personas (user_id, persona_id, nickname, user_salutation, style_key, version, updated_at) VALUES (?, ?, '', '', ?, 1, ?)").run(
-    userId,
-    defaults.personaId,
-    defaults.styleKey,
-    now,
-  );
-  return persona(sqlite, userId) as PersonaRow;
+export function* personaOrDefault(userId: number, defaults: { personaId: string; styleKey: string }, now: number): Work<PersonaRow> {
+  const found = yield* persona(userId);
+  if (found) return found;
+  yield* run(DEFAULT_PERSONA, userId, defaults.personaId, defaults.styleKey, now);
+  return (yield* persona(userId))!;
 }
 
-export function savePersona(sqlite: Sqlite, p: Pick<PersonaRow, "user_id" | "persona_id" | "nickname" | "user_salutation" | "style_key">, now: number): PersonaRow {
-  return prepared(
-    sqlite,
-    "UPDATE ai_personas SET persona_id = ?, nickname = ?, user_salutation = ?, style_key = ?, version = version + 1, updated_at = ? WHERE user_id = ? RETURNING *",
-  ).get(p.persona_id, p.nickname, p.user_salutation, p.style_key, now, p.user_id) as PersonaRow;
+export function* savePersona(p: Pick<PersonaRow, "user_id" | "persona_id" | "nickname" | "user_salutation" | "style_key">, now: number): Work<PersonaRow> {
+  return (yield* one<PersonaRow>(SAVE_PERSONA, p.persona_id, p.nickname, p.user_salutation, p.style_key, now, p.user_id))!;
 }
 
-export function memoryOf(sqlite: Sqlite, userId: number, type: string): MemoryRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_memories WHERE user_id = ? AND type = ?").get(userId, type) as MemoryRow | undefined;
+export function* memoryOf(userId: number, type: string): Work<MemoryRow | undefined> {
+  return yield* one<MemoryRow>(MEMORY, userId, type);
 }
 
-export function ownMemory(sqlite: Sqlite, id: number, userId: number): MemoryRow | undefined {
-  return prepared(sqlite, "SELECT * FROM ai_memories WHERE id = ? AND user_id = ?").get(id, userId) as MemoryRow | undefined;
+export function* ownMemory(id: number, userId: number): Work<MemoryRow | undefined> {
+  return yield* one<MemoryRow>(OWN_MEMORY, id, userId);
 }
 
 /** Stores the user's memory of `type`, replacing the one there is. */
-export function saveMemory(sqlite: Sqlite, m: { userId: number; type: string; content: string; now: number }): MemoryRow {
-  return prepared(
-    sqlite,
-    `INSERT INTO ai_memories (user_id, type, content, status, confidence, created_at, updated_at) VALUES (?, ?, ?, 'ACTIVE', 1, ?, ?)
-     ON CONFLICT (user_id, type) DO UPDATE SET content = excluded.content, updated_at = excluded.updated_at
-     RETURNING *`,
-  ).get(m.userId, m.type, m.content, m.now, m.now) as MemoryRow;
+export function* saveMemory(m: { userId: number; type: string; content: string; now: number }): Work<MemoryRow> {
+  return (yield* one<MemoryRow>(SAVE_MEMORY, m.userId, m.type, m.content, m.now, m.now))!;
 }
 
-export function updateMemoryContent(sqlite: Sqlite, id: number, userId: number, content: string, now: number): MemoryRow | undefined {
-  return prepared(sqlite, "UPDATE ai_memories SET content = ?, updated_at = ? WHERE id = ? AND user_id = ? RETURNING *").get(content, now, id, userId) as MemoryRow | undefined;
+export function* updateMemoryContent(id: number, userId: number, content: string, now: number): Work<MemoryRow | undefined> {
+  return yield* one<MemoryRow>(UPDATE_MEMORY, content, now, id, userId);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { agentRequest, createSession, signedAgentCall, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -164,6 +165,40 @@ describe("sending a message", () => {
     expect(await me.events(first.body.data.runId)).toEqual(eventsBefore);
   });
 
+  it("takes a message sent many times at once with one key once, and answers every send with its ids", async () => {
+    const me = await newUser();
+    const id = await me.conversation();
+    const sends = await Promise.all(Array.from({ length: 6 }, () => me.send(id, "/t answer", { key: "racing-key" })));
+    expect(sends.map((s) => s.body.success)).toEqual(Array(6).fill(true));
+    expect(new Set(sends.map((s) => s.body.data.messageId)).size).toBe(1);
+    expect(sends.filter((s) => s.body.data.newlyCreated)).toHaveLength(1);
+    await me.settled(sends[0].body.data.runId);
+    expect((await me.call("GET", `conversations/${id}`)).body.data.messages.totalElements).toBe(2);
+  });
+
+  it("takes a message while another conversation's answer stores its pieces as fast as it can", async () => {
+    const me = await newUser();
+    const { runId } = await me.start("/t flood:5000");
+    await me.waitFor(runId, "message.delta");
+    for (let i = 0; i < 5; i++) {
+      const res = await me.send(await me.conversation(), "/t no-answer");
+      expect([res.status, res.body.success]).toEqual([200, true]);
+      await me.settled(res.body.data.runId);
+    }
+    // The flood has made its point once the messages were taken beside it; how long the rest of it takes depends on the machine.
+    await me.call("POST", `runs/${runId}/cancel`);
+    await me.settled(runId, 30_000);
+  });
+
+  it("lets one of many messages sent at once to a conversation start an answer, and refuses the others as busy", async () => {
+    const me = await newUser();
+    const id = await me.conversation();
+    const sends = await Promise.all(Array.from({ length: 5 }, (_, i) => me.send(id, `/t never ${i}`)));
+    expect(sends.filter((s) => s.body.success)).toHaveLength(1);
+    expect(sends.filter((s) => !s.body.success).map((s) => [s.status, s.body.error?.code])).toEqual(Array(4).fill([429, "RUN_LOCAL_OVERLOADED"]));
+    await me.call("POST", `runs/${sends.find((s) => s.body.success)!.body.data.runId}/cancel`);
+  });
+
   it.each([
     ["the same key with another text", { key: "k", text: "/t fail" }, 409, "IDEMPOTENCY_CONFLICT"],
     ["keys of header and body that differ", { key: "k2", header: "k3", text: "/t answer" }, 400, "INVALID_ARGUMENT"],
@@ -233,7 +268,7 @@ describe("feedback, usage events, models, prompts, persona and memory", () => {
     await me.settled(runId);
     const res = await me.call("POST", "behavior-events", { body: { type: "FOLLOW_UP_CLICKED", conversationId, messageId, runId, metadata: { actionId: "follow-up-0" } } });
     expect(res.body).toEqual({ success: true });
-    const row = server.store.sqlite.prepare("SELECT type, run_id, metadata FROM ai_behavior_events WHERE user_id = ?").get(me.session.userId);
+    const row = await sqlOne(server.store, "SELECT type, run_id, metadata FROM ai_behavior_events WHERE user_id = ?", me.session.userId);
     expect(row).toEqual({ type: "FOLLOW_UP_CLICKED", run_id: Number(runId), metadata: '{"actionId":"follow-up-0"}' });
   });
 

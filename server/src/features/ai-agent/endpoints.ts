@@ -4,6 +4,7 @@ import { graphemes } from "../../ai/texts.js";
 import { AgentError, agentEndpoint, serveAgent } from "../../http/agent-routes.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
+import type { Work } from "../../db/work.js";
 import type { ObjectStore } from "../upload/object-store.js";
 import { conversationJson, eventJson, feedbackJson, interactionJson, memoryJson, messageJson, runJson, type StoredPart } from "./agent-json.js";
 import {
@@ -30,7 +31,7 @@ import {
   ownRun,
   personaOrDefault,
   renameConversation,
-  run as runRow,
+  runRow,
   saveFeedback,
   saveMemory,
   savePersona,
@@ -109,60 +110,74 @@ const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 export function aiAgentEndpoints(deps: AgentDeps) {
   const { engine, objects, mediaSecret } = deps;
-  const persona = (ctx: UserContext) => personaOrDefault(ctx.sqlite, ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
+  /** The user's persona (made on first use: a write). */
+  const persona = (ctx: UserContext) => personaOrDefault(ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
   const signerOf = (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now());
+  const ownPathConversation = (ctx: UserContext, id: string) => ctx.data.exec(ownConversation(idOf(ctx, id), ctx.userId)).then((c) => found(ctx, c));
+  const ownPathRun = (ctx: UserContext, id: string) => ctx.data.exec(ownRun(idOf(ctx, id), ctx.userId)).then((r) => found(ctx, r));
+  const ownPathMessage = (ctx: UserContext, id: string) => ctx.data.exec(ownMessage(idOf(ctx, id), ctx.userId)).then((m) => found(ctx, m));
+  const ownPathInteraction = (ctx: UserContext, id: number) => ctx.data.exec(ownInteraction(id, ctx.userId)).then((i) => found(ctx, i));
 
   return serveAgent(aiAgent, [
     agentEndpoint({
       ...aiAgent.listConversations,
-      handle: (ctx, { query }) => {
-        const rows = conversationsOf(ctx.sqlite, ctx.userId, query.size, query.page * query.size);
-        return page(rows.map(conversationJson), query.page, query.size, conversationCount(ctx.sqlite, ctx.userId));
-      },
+      handle: (ctx, { query }) =>
+        ctx.data.read(function* () {
+          const rows = yield* conversationsOf(ctx.userId, query.size, query.page * query.size);
+          return page(rows.map(conversationJson), query.page, query.size, yield* conversationCount(ctx.userId));
+        }),
     }),
     agentEndpoint({
       ...aiAgent.createConversation,
-      handle: (ctx, { body }) => {
+      handle: async (ctx, { body }) => {
         const offered = models(ctx.settings).filter((m) => m.status === "ACTIVE");
         const model = body.modelId === undefined ? (offered.find((m) => m.defaultModel) ?? offered[0]) : offered.find((m) => m.id === body.modelId);
         if (!model || !engine.responders.forModel(model.id)) throw new AgentError(503, AiErrorCode.modelUnavailable, message("agentModelUnavailable", ctx.lang));
         const now = engine.clock.now();
-        const id = insertConversation(ctx.sqlite, { userId: ctx.userId, modelId: model.id, personaId: persona(ctx).persona_id, now });
-        return conversationJson(found(ctx, ownConversation(ctx.sqlite, id, ctx.userId)));
+        const c = await ctx.data.write(function* () {
+          const id = yield* insertConversation({ userId: ctx.userId, modelId: model.id, personaId: (yield* persona(ctx)).persona_id, now });
+          return yield* ownConversation(id, ctx.userId);
+        });
+        return conversationJson(found(ctx, c));
       },
     }),
     agentEndpoint({
       ...aiAgent.getConversation,
       handle: (ctx, { params, query }) => {
-        const c = found(ctx, ownConversation(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
         const sign = signerOf(ctx);
-        const rows = messagesPage(ctx.sqlite, c.id, query.size, query.page);
-        return { conversation: conversationJson(c), messages: page(rows.map((m) => messageJson(m, sign)), query.page, query.size, messageCount(ctx.sqlite, c.id)) };
+        return ctx.data.read(function* () {
+          const c = found(ctx, yield* ownConversation(idOf(ctx, params.id), ctx.userId));
+          const rows = yield* messagesPage(c.id, query.size, query.page);
+          return { conversation: conversationJson(c), messages: page(rows.map((m) => messageJson(m, sign)), query.page, query.size, yield* messageCount(c.id)) };
+        });
       },
     }),
     agentEndpoint({
       ...aiAgent.patchConversation,
-      handle: (ctx, { params, body }) => {
-        const c = found(ctx, ownConversation(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
+      handle: async (ctx, { params, body }) => {
+        const c = await ownPathConversation(ctx, params.id);
         const title = limited(ctx, body.title, AI_TITLE_MAX, "title");
         if (title === "") refuse(ctx, "agentTitleBlank");
-        renameConversation(ctx.sqlite, c.id, ctx.userId, title);
-        return conversationJson(found(ctx, ownConversation(ctx.sqlite, c.id, ctx.userId)));
+        const renamed = await ctx.data.write(function* () {
+          yield* renameConversation(c.id, ctx.userId, title);
+          return yield* ownConversation(c.id, ctx.userId);
+        });
+        return conversationJson(found(ctx, renamed));
       },
     }),
     agentEndpoint({
       ...aiAgent.deleteConversation,
-      handle: (ctx, { params }) => {
-        const c = found(ctx, ownConversation(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        const open = openRunOfConversation(ctx.sqlite, c.id);
-        if (open) engine.cancel(open.id);
-        deleteConversation(ctx.sqlite, c.id, ctx.userId);
+      handle: async (ctx, { params }) => {
+        const c = await ownPathConversation(ctx, params.id);
+        const open = await ctx.data.exec(openRunOfConversation(c.id));
+        if (open) await engine.cancel(open.id);
+        await ctx.data.exec(deleteConversation(c.id, ctx.userId));
       },
     }),
     agentEndpoint({
       ...aiAgent.sendMessage,
-      handle: (ctx, { params, body, headers }) => {
-        const c = found(ctx, ownConversation(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
+      handle: async (ctx, { params, body, headers }) => {
+        const conversationId = idOf(ctx, params.id);
         const header = headers["idempotency-key"];
         const headerKey = typeof header === "string" && header.trim() !== "" ? header.trim() : undefined;
         if (headerKey !== undefined && !IDEMPOTENCY_KEY.test(headerKey)) refuse(ctx, "invalidField", { args: ["Idempotency-Key"] });
@@ -170,114 +185,124 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         const key = headerKey ?? body.idempotencyKey;
         const content = body.content.trim();
         const hash = contentHash(content, body.attachmentIds);
-        if (key !== undefined) {
-          const sent = messageByKey(ctx.sqlite, c.id, key);
-          if (sent) {
-            if (sent.content_hash !== hash) throw new AgentError(409, AiErrorCode.idempotencyConflict, message("agentKeyReused", ctx.lang));
-            const r = sent.run_id === null ? undefined : runRow(ctx.sqlite, sent.run_id);
-            return { messageId: String(sent.id), runId: r ? String(r.id) : "", traceId: r?.trace_id ?? "", status: r?.status ?? "COMPLETED", newlyCreated: false };
-          }
-        }
-        if (content === "" && body.attachmentIds.length === 0) refuse(ctx, "agentEmptyMessage");
-        if (graphemes(content).length > AI_MESSAGE_MAX) refuse(ctx, "agentMessageTooLong", { args: [AI_MESSAGE_MAX] });
-        const scenario = scenarioOf(content, engine.options.scenarios);
-        const refusal = sendRefusal(scenario);
-        if (refusal) throw refusal;
-        if (!engine.responders.forModel(c.model_id)) throw new AgentError(503, AiErrorCode.modelUnavailable, message("agentModelUnavailable", ctx.lang));
-        if (openRunOfConversation(ctx.sqlite, c.id)) throw new AgentError(429, AiErrorCode.runLocalOverloaded, message("agentConversationBusy", ctx.lang));
-        if (openRunCount(ctx.sqlite, ctx.userId) >= MAX_OPEN_RUNS) throw new AgentError(429, AiErrorCode.runQueueOverloaded, message("agentTooManyRuns", ctx.lang));
-        const uploads = confirmedUploads(ctx, body.attachmentIds);
-        const parts: StoredPart[] = [...uploads.map((u): StoredPart => ({ type: "IMAGE", attachmentId: String(u.id) })), ...(content === "" ? [] : [{ type: "TEXT" as const, text: content }])];
         const now = engine.clock.now();
-        const { userMessage, run } = ctx.sqlite.transaction(() => {
-          const m = insertMessage(ctx.sqlite, { conversationId: c.id, userId: ctx.userId, role: "USER", status: "COMPLETED", runId: null, parts: JSON.stringify(parts), idempotencyKey: key ?? null, contentHash: hash, now });
-          const r = insertRun(ctx.sqlite, { userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, now });
-          setMessageRun(ctx.sqlite, m.id, r.id);
-          touchConversation(ctx.sqlite, c.id, now);
-          return { userMessage: { ...m, run_id: r.id }, run: r };
-        })();
+        // One write transaction from the key's lookup to the new run: a message is taken once, and a
+        // conversation (and a user) holds no more runs than it may, however many requests race.
+        const sent = await ctx.data.write(function* () {
+          const c = found(ctx, yield* ownConversation(conversationId, ctx.userId));
+          if (key !== undefined) {
+            const earlier = yield* messageByKey(c.id, key);
+            if (earlier) {
+              if (earlier.content_hash !== hash) throw new AgentError(409, AiErrorCode.idempotencyConflict, message("agentKeyReused", ctx.lang));
+              const r = earlier.run_id === null ? undefined : yield* runRow(earlier.run_id);
+              return { fresh: false as const, answer: { messageId: String(earlier.id), runId: r ? String(r.id) : "", traceId: r?.trace_id ?? "", status: r?.status ?? "COMPLETED", newlyCreated: false } };
+            }
+          }
+          if (content === "" && body.attachmentIds.length === 0) refuse(ctx, "agentEmptyMessage");
+          if (graphemes(content).length > AI_MESSAGE_MAX) refuse(ctx, "agentMessageTooLong", { args: [AI_MESSAGE_MAX] });
+          const scenario = scenarioOf(content, engine.options.scenarios);
+          const refusal = sendRefusal(scenario);
+          if (refusal) throw refusal;
+          if (!engine.responders.forModel(c.model_id)) throw new AgentError(503, AiErrorCode.modelUnavailable, message("agentModelUnavailable", ctx.lang));
+          if (yield* openRunOfConversation(c.id)) throw new AgentError(429, AiErrorCode.runLocalOverloaded, message("agentConversationBusy", ctx.lang));
+          if ((yield* openRunCount(ctx.userId)) >= MAX_OPEN_RUNS) throw new AgentError(429, AiErrorCode.runQueueOverloaded, message("agentTooManyRuns", ctx.lang));
+          const uploads = yield* confirmedUploads(ctx, body.attachmentIds);
+          const parts: StoredPart[] = [...uploads.map((u): StoredPart => ({ type: "IMAGE", attachmentId: String(u.id) })), ...(content === "" ? [] : [{ type: "TEXT" as const, text: content }])];
+          const m = yield* insertMessage({ conversationId: c.id, userId: ctx.userId, role: "USER", status: "COMPLETED", runId: null, parts: JSON.stringify(parts), idempotencyKey: key ?? null, contentHash: hash, now });
+          const r = yield* insertRun({ userId: ctx.userId, conversationId: c.id, inputMessageId: m.id, modelId: c.model_id, traceId: randomUUID(), scenario, lang: ctx.lang, now });
+          yield* setMessageRun(m.id, r.id);
+          yield* touchConversation(c.id, now);
+          return { fresh: true as const, userMessage: { ...m, run_id: r.id }, run: r };
+        });
+        if (!sent.fresh) return sent.answer;
+        const { userMessage, run } = sent;
         engine.start({ ctx, run, userMessage, units: body.defaultUnits, sign: signerOf(ctx) });
         return { messageId: String(userMessage.id), runId: String(run.id), traceId: run.trace_id, status: run.status, newlyCreated: true };
       },
     }),
     agentEndpoint({
       ...aiAgent.getRun,
-      handle: (ctx, { params }) => runJson(found(ctx, ownRun(ctx.sqlite, idOf(ctx, params.id), ctx.userId))),
+      handle: async (ctx, { params }) => runJson(await ownPathRun(ctx, params.id)),
     }),
     agentEndpoint({
       ...aiAgent.cancelRun,
-      handle: (ctx, { params }) => {
-        const r = found(ctx, ownRun(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        if (!isEnded(r.status)) engine.cancel(r.id);
-        return runJson(found(ctx, runRow(ctx.sqlite, r.id)));
+      handle: async (ctx, { params }) => {
+        const r = await ownPathRun(ctx, params.id);
+        if (!isEnded(r.status)) await engine.cancel(r.id);
+        return runJson(found(ctx, await ctx.data.exec(runRow(r.id))));
       },
     }),
     agentEndpoint({
       ...aiAgent.listRunEventsJson,
-      handle: (ctx, { params, query }) => {
-        const r = found(ctx, ownRun(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        return { events: eventsAfter(ctx.sqlite, r.id, query.afterSequence).map(eventJson) };
+      handle: async (ctx, { params, query }) => {
+        const r = await ownPathRun(ctx, params.id);
+        return { events: (await ctx.data.exec(eventsAfter(r.id, query.afterSequence))).map(eventJson) };
       },
-      stream: (ctx, { params, query }) => runEventStream(engine, found(ctx, ownRun(ctx.sqlite, idOf(ctx, params.id), ctx.userId)), query.afterSequence),
+      stream: async (ctx, { params, query }) => runEventStream(engine, await ownPathRun(ctx, params.id), query.afterSequence),
     }),
     agentEndpoint({
       ...aiAgent.getInteraction,
-      handle: (ctx, { params }) => interactionJson(found(ctx, ownInteraction(ctx.sqlite, idOf(ctx, params.id), ctx.userId))),
+      handle: async (ctx, { params }) => interactionJson(await ownPathInteraction(ctx, idOf(ctx, params.id))),
     }),
     agentEndpoint({
       ...aiAgent.submitInteraction,
-      handle: (ctx, { params, body }) => {
-        const i = found(ctx, ownInteraction(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        engine.answerInteraction(ctx, i, "confirm", body.rememberNoConfirmation);
-        return interactionJson(found(ctx, ownInteraction(ctx.sqlite, i.id, ctx.userId)));
+      handle: async (ctx, { params, body }) => {
+        const i = await ownPathInteraction(ctx, idOf(ctx, params.id));
+        await engine.answerInteraction(ctx, i, "confirm", body.rememberNoConfirmation);
+        return interactionJson(await ownPathInteraction(ctx, i.id));
       },
     }),
     agentEndpoint({
       ...aiAgent.cancelInteraction,
-      handle: (ctx, { params }) => {
-        const i = found(ctx, ownInteraction(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        engine.answerInteraction(ctx, i, "cancel", false);
-        return interactionJson(found(ctx, ownInteraction(ctx.sqlite, i.id, ctx.userId)));
+      handle: async (ctx, { params }) => {
+        const i = await ownPathInteraction(ctx, idOf(ctx, params.id));
+        await engine.answerInteraction(ctx, i, "cancel", false);
+        return interactionJson(await ownPathInteraction(ctx, i.id));
       },
     }),
     agentEndpoint({
       ...aiAgent.sendFeedback,
-      handle: (ctx, { params, body }) => {
-        const m = found(ctx, ownMessage(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
+      handle: async (ctx, { params, body }) => {
+        const m = await ownPathMessage(ctx, params.id);
         if (m.role !== "ASSISTANT") refuse(ctx, "notFound", { code: 404 });
-        return feedbackJson(saveFeedback(ctx.sqlite, { userId: ctx.userId, messageId: m.id, type: body.type, text: body.text === "" ? null : body.text, now: ctx.now }));
+        return feedbackJson(await ctx.data.exec(saveFeedback({ userId: ctx.userId, messageId: m.id, type: body.type, text: body.text === "" ? null : body.text, now: ctx.now })));
       },
     }),
     agentEndpoint({
       ...aiAgent.getFeedback,
-      handle: (ctx, { params }) => {
-        const m = found(ctx, ownMessage(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        const f = feedbackOf(ctx.sqlite, ctx.userId, m.id);
+      handle: async (ctx, { params }) => {
+        const m = await ownPathMessage(ctx, params.id);
+        const f = await ctx.data.exec(feedbackOf(ctx.userId, m.id));
         return f ? feedbackJson(f) : null;
       },
     }),
     agentEndpoint({
       ...aiAgent.deleteFeedback,
-      handle: (ctx, { params }) => {
-        const m = found(ctx, ownMessage(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        deleteFeedback(ctx.sqlite, ctx.userId, m.id);
+      handle: async (ctx, { params }) => {
+        const m = await ownPathMessage(ctx, params.id);
+        await ctx.data.exec(deleteFeedback(ctx.userId, m.id));
       },
     }),
     agentEndpoint({
       ...aiAgent.reportBehavior,
-      handle: (ctx, { body }) => {
-        // Only the user's own conversation, message and run may be named.
-        const own = (id: string | undefined, lookup: (n: number) => unknown) => (id === undefined ? null : (found(ctx, lookup(Number(id)) ?? undefined), Number(id)));
-        insertBehavior(ctx.sqlite, {
-          userId: ctx.userId,
-          type: body.type,
-          conversationId: own(body.conversationId, (n) => ownConversation(ctx.sqlite, n, ctx.userId)),
-          messageId: own(body.messageId, (n) => ownMessage(ctx.sqlite, n, ctx.userId)),
-          runId: own(body.runId, (n) => ownRun(ctx.sqlite, n, ctx.userId)),
-          metadata: JSON.stringify(body.metadata),
-          now: ctx.now,
-        });
-      },
+      handle: (ctx, { body }) =>
+        ctx.data.write(function* () {
+          // Only the user's own conversation, message and run may be named.
+          function* own(id: string | undefined, lookup: (n: number) => Work<unknown>): Work<number | null> {
+            if (id === undefined) return null;
+            found(ctx, (yield* lookup(Number(id))) ?? undefined);
+            return Number(id);
+          }
+          yield* insertBehavior({
+            userId: ctx.userId,
+            type: body.type,
+            conversationId: yield* own(body.conversationId, (n) => ownConversation(n, ctx.userId)),
+            messageId: yield* own(body.messageId, (n) => ownMessage(n, ctx.userId)),
+            runId: yield* own(body.runId, (n) => ownRun(n, ctx.userId)),
+            metadata: JSON.stringify(body.metadata),
+            now: ctx.now,
+          });
+        }),
     }),
     agentEndpoint({
       ...aiAgent.prepareMediaUpload,
@@ -297,18 +322,22 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     }),
     agentEndpoint({
       ...aiAgent.getMyPersona,
-      handle: (ctx) => personaJson(persona(ctx)),
+      handle: async (ctx) => personaJson(await ctx.data.write(() => persona(ctx))),
     }),
     agentEndpoint({
       ...aiAgent.updateMyPersona,
-      handle: (ctx, { body }) => {
-        const p = persona(ctx);
+      handle: async (ctx, { body }) => {
         if (body.personaId !== undefined && body.personaId !== PERSONA.id) refuse(ctx, "invalidField", { args: ["personaId"] });
-        const nickname = body.nickname === undefined ? p.nickname : limited(ctx, body.nickname, AI_PERSONA_LIMITS.nickname, "nickname");
-        const userSalutation = body.userSalutation === undefined ? p.user_salutation : limited(ctx, body.userSalutation, AI_PERSONA_LIMITS.userSalutation, "userSalutation");
-        const styleKey = body.styleKey === undefined ? p.style_key : body.styleKey.trim();
-        if (!isStyle(styleKey)) refuse(ctx, "agentUnknownStyle");
-        return personaJson(savePersona(ctx.sqlite, { user_id: ctx.userId, persona_id: PERSONA.id, nickname, user_salutation: userSalutation, style_key: styleKey }, ctx.now));
+        // The settings left out keep their values as the change finds them.
+        const saved = await ctx.data.write(function* () {
+          const p = yield* persona(ctx);
+          const nickname = body.nickname === undefined ? p.nickname : limited(ctx, body.nickname, AI_PERSONA_LIMITS.nickname, "nickname");
+          const userSalutation = body.userSalutation === undefined ? p.user_salutation : limited(ctx, body.userSalutation, AI_PERSONA_LIMITS.userSalutation, "userSalutation");
+          const styleKey = body.styleKey === undefined ? p.style_key : body.styleKey.trim();
+          if (!isStyle(styleKey)) refuse(ctx, "agentUnknownStyle");
+          return yield* savePersona({ user_id: ctx.userId, persona_id: PERSONA.id, nickname, user_salutation: userSalutation, style_key: styleKey }, ctx.now);
+        });
+        return personaJson(saved);
       },
     }),
     agentEndpoint({
@@ -321,22 +350,20 @@ export function aiAgentEndpoints(deps: AgentDeps) {
     }),
     agentEndpoint({
       ...aiAgent.getMemory,
-      handle: (ctx) => {
-        const m = memoryOf(ctx.sqlite, ctx.userId, "PROFILE");
+      handle: async (ctx) => {
+        const m = await ctx.data.exec(memoryOf(ctx.userId, "PROFILE"));
         return m ? memoryJson(m) : null;
       },
     }),
     agentEndpoint({
       ...aiAgent.createMemoryCandidate,
-      handle: (ctx, { body }) => {
-        return memoryJson(saveMemory(ctx.sqlite, { userId: ctx.userId, type: body.type, content: memoryText(ctx, body.content), now: ctx.now }));
-      },
+      handle: async (ctx, { body }) => memoryJson(await ctx.data.exec(saveMemory({ userId: ctx.userId, type: body.type, content: memoryText(ctx, body.content), now: ctx.now }))),
     }),
     agentEndpoint({
       ...aiAgent.updateMemory,
-      handle: (ctx, { params, body }) => {
-        const m = found(ctx, ownMemory(ctx.sqlite, idOf(ctx, params.id), ctx.userId));
-        return memoryJson(found(ctx, updateMemoryContent(ctx.sqlite, m.id, ctx.userId, memoryText(ctx, body.content), ctx.now)));
+      handle: async (ctx, { params, body }) => {
+        const m = found(ctx, await ctx.data.exec(ownMemory(idOf(ctx, params.id), ctx.userId)));
+        return memoryJson(found(ctx, await ctx.data.exec(updateMemoryContent(m.id, ctx.userId, memoryText(ctx, body.content), ctx.now))));
       },
     }),
   ]);

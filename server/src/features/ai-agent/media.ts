@@ -11,6 +11,7 @@ import { hashToken, newSecret } from "../auth/tokens.js";
 import { detectImage, type ObjectStore } from "../upload/object-store.js";
 import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./agent-store.js";
 import type { MediaSigner } from "./agent-json.js";
+import type { Work } from "../../db/work.js";
 
 // Pictures of the assistant's messages: a grant names the object key and a
 // one-time token; the app posts the file to the object store with them (no
@@ -50,19 +51,21 @@ function cleanName(name: string): string {
   return clean === "" ? "image" : [...clean].slice(0, 120).join("");
 }
 
-export function grantUpload(
+/** A grant of one upload; the count of the user's pictures and the new grant go together, so racing grants keep to the limit. */
+export async function grantUpload(
   ctx: UserContext,
   objects: ObjectStore,
   input: { filename: string; mediaType: MediaType; byteSize: number; width?: number; height?: number },
-): AiUploadGrantJson {
+): Promise<AiUploadGrantJson> {
   const max = ctx.settings.NORVIKA_UPLOAD_MAX_BYTES;
   if (input.byteSize > max) throw new AgentError(413, AiErrorCode.payloadTooLarge, message("agentPictureTooLarge", ctx.lang, Math.floor(max / (1024 * 1024))));
   const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
-  if (uploadCount(ctx.sqlite, ctx.userId) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
   const token = newSecret();
   const objectKey = objects.newKey(EXT[input.mediaType]);
   const expiresAt = ctx.now + UPLOAD_GRANT_TTL_MS;
-  const id = insertUpload(ctx.sqlite, {
+  const id = await ctx.data.write(function* () {
+    if ((yield* uploadCount(ctx.userId)) >= limit) throw new AgentError(403, "PICTURE_LIMIT", message("pictureLimit", ctx.lang, limit));
+    return yield* insertUpload({
     userId: ctx.userId,
     objectKey,
     tokenHash: hashToken(token),
@@ -71,26 +74,29 @@ export function grantUpload(
     byteSize: input.byteSize,
     width: input.width ?? null,
     height: input.height ?? null,
-    expiresAt,
-    now: ctx.now,
+      expiresAt,
+      now: ctx.now,
+    });
   });
   return { attachmentId: String(id), objectKey, uploadToken: token, uploadUrl: `${ctx.origin}${AGENT_UPLOAD_PATH}`, expiresAt };
 }
 
-export function confirmGrant(ctx: UserContext, id: number): void {
-  if (confirmUpload(ctx.sqlite, id, ctx.userId)) return;
-  if (ownUpload(ctx.sqlite, id, ctx.userId)) throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
+export async function confirmGrant(ctx: UserContext, id: number): Promise<void> {
+  if (await ctx.data.exec(confirmUpload(id, ctx.userId))) return;
+  if (await ctx.data.exec(ownUpload(id, ctx.userId))) throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
   throw new AgentError(404, "NOT_FOUND", message("notFound", ctx.lang));
 }
 
 /** The user's confirmed pictures by id, or a refusal naming the first that is not one. */
-export function confirmedUploads(ctx: UserContext, ids: string[]): UploadRow[] {
-  return ids.map((raw) => {
-    const u = ownUpload(ctx.sqlite, Number(raw), ctx.userId);
+export function* confirmedUploads(ctx: UserContext, ids: string[]): Work<UploadRow[]> {
+  const found: UploadRow[] = [];
+  for (const raw of ids) {
+    const u = yield* ownUpload(Number(raw), ctx.userId);
     if (!u) throw new AgentError(404, "NOT_FOUND", message("notFound", ctx.lang));
     if (u.status !== "CONFIRMED") throw new AgentError(409, AiErrorCode.attachmentNotReady, message("agentAttachmentNotReady", ctx.lang));
-    return u;
-  });
+    found.push(u);
+  }
+  return found;
 }
 
 /** What an address of a picture names: the picture and its owner, so that no other user's picture answers to it. */
@@ -140,10 +146,10 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
       if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
       // The token is spent by the first upload that gets this far.
-      const grant = spendUploadGrant(store.sqlite, key, hashToken(token), now());
+      const grant = await store.data.exec(spendUploadGrant(key, hashToken(token), now()));
       if (!grant) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
-      const refuse = (status: number, error: string) => {
-        reopenUploadGrant(store.sqlite, grant.id);
+      const refuse = async (status: number, error: string) => {
+        await store.data.exec(reopenUploadGrant(grant.id));
         return reply.code(status).send({ error });
       };
       if (bytes.length !== grant.byte_size) return refuse(400, `the file has ${bytes.length} bytes, the grant was given for ${grant.byte_size}`);
@@ -152,10 +158,10 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       try {
         await objects.put(key, bytes);
       } catch (err) {
-        reopenUploadGrant(store.sqlite, grant.id);
+        await store.data.exec(reopenUploadGrant(grant.id));
         throw err;
       }
-      setStoredType(store.sqlite, grant.id, sniffed);
+      await store.data.exec(setStoredType(grant.id, sniffed));
       return { key };
     });
   });
@@ -165,7 +171,7 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
     const q = req.query as { e?: unknown; s?: unknown };
     const expiresAt = typeof q.e === "string" && /^\d{1,16}$/.test(q.e) ? Number(q.e) : Number.NaN;
     const given = typeof q.s === "string" ? q.s : "";
-    const u = /^\d{1,18}$/.test(id) ? upload(store.sqlite, Number(id)) : undefined;
+    const u = /^\d{1,18}$/.test(id) ? await store.data.exec(upload(Number(id))) : undefined;
     const at = now();
     // A picture that is not there is refused like a forged address, so that addresses tell nothing of which ids exist.
     const check = u ? checkAddress(secret, mediaSubject(u.user_id, id), expiresAt, given, at, MEDIA_URL_TTL_MS) : "forged";

@@ -5,16 +5,18 @@ import { amountText, dayWord, duration, energy, fill, koreanParticles, mealAtHou
 import { weightUnitOf } from "../../ai/weight-units.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
-import { type BodyScope, latestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
-import { FASTING, FastingRefusal, FastingService, isFastingPlan } from "../fasting/fasting-service.js";
+import { type BodyScope, newestWeight, recordWeight, weightEntryTime } from "../body/body-service.js";
+import { endFast, FASTING, fastingSession, FastingRefusal, isFastingPlan, startFast } from "../fasting/fasting-service.js";
+import { planOf } from "../fasting/fasting-store.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
-import { searchSports, type SportRow } from "../exercise/sport-store.js";
+import { sportSearch, type SportRow } from "../exercise/sport-store.js";
 import type { FoodRow, HeftRow } from "../foods/food-json.js";
-import { heftsOf, searchFoodRows } from "../foods/food-store.js";
+import { portionsOf, searchFoodPage } from "../foods/food-store.js";
 import { nameIn } from "../foods/localize.js";
 import { dayLabel, localParts } from "../records/day-time.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import { drinkTypes } from "../water/water-store.js";
+import { drinkTypeRows } from "../water/water-store.js";
+import type { Work } from "../../db/work.js";
 
 // The record changes the assistant makes for the user: each action is first
 // resolved into exactly what would be written (the food found, its amount
@@ -51,31 +53,31 @@ function foodName(row: FoodRow, lang: ServerLanguage): string {
 }
 
 /** The food a name means: the best match of the food search, trying an English singular too ("eggs"). */
-function findFood(ctx: UserContext, name: string): FoodRow | undefined {
+function* findFood(ctx: UserContext, name: string): Work<FoodRow | undefined> {
   const tries = [name];
   if (/[a-z]s$/.test(name)) tries.push(name.replace(/(es|s)$/, ""), name.slice(0, -1));
   for (const t of tries) {
-    const hit = searchFoodRows(ctx.sqlite, t, ctx.lang, ctx.userId, 5, 0).find((f) => f.source !== "quick-estimate");
+    const hit = (yield* searchFoodPage(t, ctx.lang, ctx.userId, 5, 0)).find((f) => f.source !== "quick-estimate");
     if (hit) return hit;
   }
   return undefined;
 }
 
-function findSport(ctx: UserContext, activity: string): SportRow | undefined {
+function* findSport(ctx: UserContext, activity: string): Work<SportRow | undefined> {
   const known = ACTIVITIES[activity] ?? Object.values(ACTIVITIES).find((a) => a.words.includes(activity.toLowerCase()));
   if (known) {
-    const exact = searchSports(ctx.sqlite, known.sport, "en", ctx.userId).find((s) => s.name_en === known.sport);
+    const exact = (yield* sportSearch(known.sport, "en", ctx.userId)).find((s) => s.name_en === known.sport);
     if (exact) return exact;
   }
-  return searchSports(ctx.sqlite, activity, ctx.lang, ctx.userId)[0];
+  return (yield* sportSearch(activity, ctx.lang, ctx.userId))[0];
 }
 
-function waterFoodId(ctx: UserContext): number | undefined {
-  return drinkTypes(ctx.sqlite).find((d) => d.drink_type === 1)?.default_food_id;
+function* waterFoodId(): Work<number | undefined> {
+  return (yield* drinkTypeRows()).find((d) => d.drink_type === 1)?.default_food_id;
 }
 
 function bodyScope(ctx: UserContext): BodyScope {
-  return { db: ctx.db, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
+  return { data: ctx.data, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 type Refused = { status: "refused"; message: string };
@@ -91,18 +93,22 @@ const refuse = (ctx: UserContext, key: string): Refused => ({ status: "refused",
 
 export type PlanFailure = { status: "notFound"; name: string } | { status: "invalid" } | Refused;
 
-/** The record an action would write, or why it cannot be. */
-export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefaultUnits = {}): PlannedRecord | PlanFailure {
+/** The record an action would write, or why it cannot be (the write checks again what it depends on). */
+export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefaultUnits = {}): Promise<PlannedRecord | PlanFailure> {
+  return ctx.data.exec(plannedRecordOf(ctx, action, units));
+}
+
+function* plannedRecordOf(ctx: UserContext, action: RecordAction, units: AiDefaultUnits): Work<PlannedRecord | PlanFailure> {
   switch (action.type) {
     case "LOG_FOOD": {
-      const food = findFood(ctx, action.food.trim());
+      const food = yield* findFood(ctx, action.food.trim());
       if (!food) return { status: "notFound", name: action.food };
       const meal = action.meal !== undefined && action.meal >= 0 && action.meal <= 6 ? action.meal : mealAtHour(localParts(ctx.now, ctx.timeZone).hour);
       const drink = food.drink_type > 0;
       const base = food.calorie_measure > 0 ? food.calorie / food.calorie_measure : 0;
       if (action.grams === undefined) {
         // A count ("2 eggs", "an apple") is of the food's usual portion; without one, of its base amount.
-        const heft: HeftRow | undefined = heftsOf(ctx.sqlite, food.id, ctx.userId)[0];
+        const heft: HeftRow | undefined = (yield* portionsOf(food.id, ctx.userId))[0];
         const portions = action.portions ?? 1;
         if (!(portions > 0) || portions > MAX.portions) return { status: "invalid" };
         if (heft) {
@@ -117,12 +123,12 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
     }
     case "LOG_EXERCISE": {
       if (!(action.minutes > 0) || action.minutes > MAX.minutes) return { status: "invalid" };
-      const sport = findSport(ctx, action.activity);
+      const sport = yield* findSport(ctx, action.activity);
       if (!sport) return { status: "notFound", name: action.activity };
       return { type: "LOG_EXERCISE", sportId: sport.id, name: nameIn(ctx.lang, sport, "name") ?? sport.name_en, minutes: Math.round(action.minutes), kcal: (sport.calorie * action.minutes) / 60 };
     }
     case "LOG_WATER": {
-      const foodId = waterFoodId(ctx);
+      const foodId = yield* waterFoodId();
       if (foodId === undefined) return { status: "notFound", name: "water" };
       if (!(action.ml > 0) || action.ml > MAX.ml) return { status: "invalid" };
       return { type: "LOG_WATER", foodId, ml: Math.round(action.ml) };
@@ -140,15 +146,15 @@ export function planRecord(ctx: UserContext, action: RecordAction, units: AiDefa
       }
     }
     case "START_FAST": {
-      const session = FastingService.session(ctx.sqlite, ctx.userId);
+      const session = yield* fastingSession(ctx.userId);
       if (session?.fastingState === FASTING) return refuse(ctx, "alreadyFasting");
       if (action.plan !== undefined && !isFastingPlan(action.plan)) return refuse(ctx, "invalidFastingPlan");
-      const own = session?.fastingPlan ?? FastingService.plan(ctx.sqlite, ctx.userId);
+      const own = session?.fastingPlan ?? (yield* planOf(ctx.userId));
       const plan = action.plan ?? (isFastingPlan(own) ? own : DEFAULT_FASTING_PLAN);
       return { type: "START_FAST", plan, setPlan: plan !== own };
     }
     case "END_FAST": {
-      const session = FastingService.session(ctx.sqlite, ctx.userId);
+      const session = yield* fastingSession(ctx.userId);
       if (session?.fastingState !== FASTING) return refuse(ctx, "noFastToEnd");
       return { type: "END_FAST", plan: session.fastingPlan, startTime: session.startTime };
     }
@@ -180,39 +186,39 @@ export async function writeRecord(ctx: UserContext, plan: PlannedRecord): Promis
 async function writeBodyOrFast(ctx: UserContext, plan: Exclude<PlannedRecord, PlannedIntake>): Promise<{ record: WrittenRecord; card: RecordCard }> {
   switch (plan.type) {
     case "LOG_WEIGHT": {
-      const before = plan.today ? await latestWeight(ctx.db, ctx.userId) : undefined;
+      const before = plan.today ? await ctx.data.exec(newestWeight(ctx.userId)) : undefined;
       const body = await recordWeight(bodyScope(ctx), plan.kg, plan.today ? {} : { day: plan.day });
       const data = { bodyKey: body.bodyKey, measureTime: body.measureTime, bodyValue: body.bodyValue, dataSource: body.dataSource };
       return { record: { kind: "weight", kg: plan.kg, unit: plan.unit, day: plan.day, previousKg: before?.body_value ?? null }, card: card(ctx, "BODY_RECORD", data) };
     }
     case "START_FAST": {
-      const s = FastingService.startFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId, plan.setPlan ? { plan: plan.plan } : {});
+      const s = await ctx.data.write(() => startFast(ctx.userId, ctx.now, plan.setPlan ? { plan: plan.plan } : {}));
       return { record: { kind: "fastStarted", plan: s.fastingPlan, startTime: s.startTime, planEnd: s.startTime + s.fastingPlan * HOUR }, card: card(ctx, "FASTING_PLAN") };
     }
     case "END_FAST": {
-      const s = FastingService.endFast({ sqlite: ctx.sqlite, now: ctx.now }, ctx.userId);
+      const s = await ctx.data.write(() => endFast(ctx.userId, ctx.now));
       return { record: { kind: "fastEnded", plan: plan.plan, startTime: s.lastStartTime, endTime: s.startTime }, card: card(ctx, "FASTING_PLAN") };
     }
   }
 }
 
 /** Food, water and exercise: the record written, and its card as the day's list shows the row. */
-function writeIntake(ctx: UserContext, plan: PlannedIntake): { record: WrittenIntake; card: RecordCard } {
+async function writeIntake(ctx: UserContext, plan: PlannedIntake): Promise<{ record: WrittenIntake; card: RecordCard }> {
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
-      const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount });
+      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount }));
       const record: WrittenIntake = plan.heftId
         ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal, drink: plan.drink }
         : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal, drink: plan.drink };
       return { record, card: card(ctx, "FOOD_RECORD", added.record) };
     }
     case "LOG_EXERCISE": {
-      const added = addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" });
+      const added = await ctx.data.write(() => addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" }));
       return { record: { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 }, card: card(ctx, "SPORT_RECORD", added.record) };
     }
     case "LOG_WATER": {
-      const added = addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true });
+      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true }));
       return { record: { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 }, card: card(ctx, "WATER_RECORD", added.record) };
     }
   }

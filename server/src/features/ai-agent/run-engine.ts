@@ -2,6 +2,7 @@ import { type AiDefaultUnits, AiErrorCode, type AiRunEventPayloads, type AiRunEv
 import type { Clock } from "../../ai/clock.js";
 import { MODEL_FAILURE, ResponderError, type Responders } from "../../ai/responder.js";
 import type { Db } from "../../db/database.js";
+import type { Work } from "../../db/work.js";
 import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
@@ -16,7 +17,7 @@ import {
   openRuns,
   patchOpenRun,
   rememberSkip,
-  run as runRow,
+  runRow,
   touchConversation,
   type EventRow,
   type InteractionRow,
@@ -77,6 +78,8 @@ type Listener = (e: EventRow) => void;
 export class RunEngine {
   private readonly listeners = new Map<number, Set<Listener>>();
   private readonly tasks = new Map<number, Task>();
+  /** The last write of each run's events: a run's events are stored and handed on in the order they were emitted. */
+  private readonly queues = new Map<number, Promise<unknown>>();
   private closing = false;
 
   constructor(
@@ -90,21 +93,35 @@ export class RunEngine {
     return this.options.clock;
   }
 
-  get sqlite() {
-    return this.store.sqlite;
+  get data() {
+    return this.store.data;
   }
 
   /** Whether the run has not ended. */
-  isOpen(runId: number): boolean {
-    const r = runRow(this.sqlite, runId);
+  async isOpen(runId: number): Promise<boolean> {
+    const r = await this.data.exec(runRow(runId));
     return r !== undefined && !isEnded(r.status);
   }
 
   /** Ends every run a stop of the back end left open; returns how many. */
-  recover(): number {
-    const open = openRuns(this.sqlite);
-    for (const r of open) this.finish(r.id, { status: "FAILED", message: runText("restarted", r.lang), errorCode: "RUN_INTERRUPTED" });
+  async recover(): Promise<number> {
+    const open = await this.data.exec(openRuns());
+    for (const r of open) await this.finish(r.id, { status: "FAILED", message: runText("restarted", r.lang), errorCode: "RUN_INTERRUPTED" });
     return open.length;
+  }
+
+  /** Runs `step` after every earlier write of the run's events has settled. */
+  private inOrder<T>(runId: number, step: () => Promise<T>): Promise<T> {
+    const done = (this.queues.get(runId) ?? Promise.resolve()).then(step, step);
+    const settled = done.then(
+      () => {},
+      () => {},
+    );
+    this.queues.set(runId, settled);
+    void settled.then(() => {
+      if (this.queues.get(runId) === settled) this.queues.delete(runId);
+    });
+    return done;
   }
 
   subscribe(runId: number, listener: Listener): () => void {
@@ -132,15 +149,15 @@ export class RunEngine {
    * in the same transaction) and hands it to the subscribers; null when the
    * run has ended, or holds as many events as a run may.
    */
-  emit<T extends AiRunEventTypeJson>(runId: number, type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): EventRow | null {
-    const row = this.sqlite.transaction(() => {
-      // The last place is kept for the terminal event.
-      const e = appendEvent(this.sqlite, runId, type, JSON.stringify(payload), this.clock.now(), MAX_RUN_EVENTS - 1);
-      if (e) patchOpenRun(this.sqlite, runId, patch);
-      return e;
-    })();
-    if (row) this.publish(row);
-    return row;
+  emit<T extends AiRunEventTypeJson>(runId: number, type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): Promise<EventRow | null> {
+    const text = JSON.stringify(payload);
+    return this.inOrder(runId, async () => {
+      const now = this.clock.now();
+      // The last place is kept for the terminal event. The run's row, counting, keeps its events in order.
+      const row = await this.data.atomic(() => appendEvent(runId, type, text, now, MAX_RUN_EVENTS - 1, patch));
+      if (row) this.publish(row);
+      return row;
+    });
   }
 
   /**
@@ -148,43 +165,14 @@ export class RunEngine {
    * what was written of it), its waiting confirmations close, and the
    * terminal event is the last one stored. False when it had ended already.
    */
-  finish(runId: number, ending: Ending, partialText = ""): boolean {
-    const now = this.clock.now();
-    const r = runRow(this.sqlite, runId);
-    if (!r) return false;
-    const row = this.sqlite.transaction(() => {
-      let outputId = ending.status === "COMPLETED" ? ending.outputMessageId : undefined;
-      if (ending.status !== "COMPLETED") {
-        const text = ending.status === "CANCELLED" ? runText("stopped", r.lang) : ending.message || runText("failed", r.lang);
-        const parts: StoredPart[] = [{ type: "TEXT", text: partialText.trim() !== "" ? `${partialText.trimEnd()}\n\n${text}` : text }];
-        const stillOpen = runRow(this.sqlite, runId);
-        if (!stillOpen || isEnded(stillOpen.status)) return null;
-        outputId = insertMessage(this.sqlite, { conversationId: r.conversation_id, userId: r.user_id, role: "ASSISTANT", status: "FAILED", runId, parts: JSON.stringify(parts), now }).id;
-      }
-      const c = conversation(this.sqlite, r.conversation_id);
-      const payload =
-        ending.status === "COMPLETED"
-          ? { status: "COMPLETED" as const, conversationId: String(r.conversation_id), ...(c?.title ? { conversationTitle: c.title } : {}), ...(outputId ? { outputMessageId: String(outputId) } : {}) }
-          : ending.status === "FAILED"
-            ? { status: "FAILED" as const, ...(ending.message ? { message: ending.message } : {}), ...(ending.errorCode ? { errorCode: ending.errorCode } : {}), ...(ending.step ? { step: ending.step } : {}) }
-            : { status: "CANCELLED" as const };
-      const type = ending.status === "COMPLETED" ? "run.completed" : ending.status === "FAILED" ? "run.failed" : "run.cancelled";
-      const e = appendEvent(this.sqlite, runId, type, JSON.stringify(payload), now);
-      if (!e) return null;
-      patchOpenRun(this.sqlite, runId, {
-        status: ending.status,
-        completed_at: now,
-        output_message_id: outputId ?? undefined,
-        error_code: ending.status === "FAILED" ? ending.errorCode || "FAILED" : ending.status === "CANCELLED" ? "CANCELLED" : undefined,
-        error_message: ending.status === "FAILED" ? ending.message || runText("failed", r.lang) : undefined,
-      });
-      expireWaitingOfRun(this.sqlite, runId, now);
-      touchConversation(this.sqlite, r.conversation_id, now);
-      return e;
-    })();
-    if (!row) return false;
-    this.publish(row);
-    return true;
+  finish(runId: number, ending: Ending, partialText = ""): Promise<boolean> {
+    return this.inOrder(runId, async () => {
+      const now = this.clock.now();
+      const row = await this.data.write(() => endRun(runId, ending, partialText, now));
+      if (!row) return false;
+      this.publish(row);
+      return true;
+    });
   }
 
   /** Starts executing a stored run; it goes on after the request that started it has been answered. */
@@ -193,7 +181,10 @@ export class RunEngine {
     const task: Task = { abort, waiting: new Map(), session: undefined as unknown as RunSession, done: Promise.resolve() };
     task.session = new RunSession(this, start, task);
     this.tasks.set(start.run.id, task);
-    task.done = this.execute(start, task).finally(() => this.tasks.delete(start.run.id));
+    task.done = this.execute(start, task)
+      // A run whose end could not be stored (the database went away) stays open; the next start ends it.
+      .catch((err: unknown) => this.log(`run ${start.run.id} could not be ended: ${err instanceof Error ? err.message : String(err)}`, err))
+      .finally(() => this.tasks.delete(start.run.id));
   }
 
   private async execute(start: RunStart, task: Task): Promise<void> {
@@ -202,21 +193,21 @@ export class RunEngine {
     try {
       // Let the sending request be answered before the first event.
       await this.clock.sleep(0);
-      this.emit(runId, "run.created", { status: "RUNNING" }, { status: "RUNNING", started_at: this.clock.now() });
+      await this.emit(runId, "run.created", { status: "RUNNING" }, { status: "RUNNING", started_at: this.clock.now() });
       if (start.run.scenario) {
         await runScenario(start.run.scenario, session);
       } else {
         const responder = this.responders.forModel(start.run.model_id);
         if (!responder) throw new RunFailure("MODEL_UNAVAILABLE", runText("modelUnavailable", start.run.lang));
-        const reply = await responder.chat(session.turn(), session);
+        const reply = await responder.chat(await session.turn(), session);
         await session.completeAnswer(reply);
       }
     } catch (err) {
       if (this.closing) return;
       // Readers get all the text that came before the end.
-      session.flushHeld();
+      await session.flushHeld();
       if (task.abort.signal.aborted) {
-        this.finish(runId, { status: "CANCELLED" }, session.answerSoFar());
+        await this.finish(runId, { status: "CANCELLED" }, session.answerSoFar());
         return;
       }
       if (!(err instanceof RunFailure)) this.log(`run ${runId} failed: ${(err as Error)?.message ?? String(err)}`);
@@ -226,33 +217,37 @@ export class RunEngine {
           : err instanceof ResponderError
             ? new RunFailure(err.code, modelFailureText(err.code, start.run.lang))
             : new RunFailure("INTERNAL", runText("failed", start.run.lang));
-      this.finish(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.answerSoFar());
+      await this.finish(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.answerSoFar());
     }
   }
 
   /** Stops a run: it ends cancelled at once, and its task stops at its next step. */
-  cancel(runId: number): void {
+  async cancel(runId: number): Promise<void> {
     const task = this.tasks.get(runId);
-    this.finish(runId, { status: "CANCELLED" }, task?.session.answerSoFar() ?? "");
+    // Stopped first: whatever the task stores from here on is refused, as the run has ended.
     task?.abort.abort(new DOMException("the run was stopped", "AbortError"));
+    await this.finish(runId, { status: "CANCELLED" }, task?.session.answerSoFar() ?? "");
   }
 
   /**
    * Answers a waiting confirmation of the user: the run then writes the
    * record (or not) and goes on. Refuses one that has expired or was answered.
    */
-  answerInteraction(ctx: UserContext, i: InteractionRow, decision: "confirm" | "cancel", remember: boolean): void {
+  async answerInteraction(ctx: UserContext, i: InteractionRow, decision: "confirm" | "cancel", remember: boolean): Promise<void> {
     const now = this.clock.now();
     const expired = () => new AgentError(409, AiErrorCode.interactionExpired, message("agentInteractionExpired", ctx.lang));
     if (i.status === "WAITING" && now >= i.expires_at) {
-      if (closeInteraction(this.sqlite, i.id, "EXPIRED", now)) this.tasks.get(i.run_id)?.waiting.get(i.id)?.("expired");
+      if (await this.data.exec(closeInteraction(i.id, "EXPIRED", now))) this.tasks.get(i.run_id)?.waiting.get(i.id)?.("expired");
       throw expired();
     }
     if (i.status === "EXPIRED") throw expired();
-    if (!closeInteraction(this.sqlite, i.id, decision === "confirm" ? "CONFIRMED" : "CANCELLED", now)) {
-      throw new AgentError(409, AiErrorCode.interactionClosed, message("agentInteractionClosed", ctx.lang));
-    }
-    if (decision === "confirm" && remember) rememberSkip(this.sqlite, i.user_id, i.type, now);
+    // The answer and the skip it asks for go together: an answer counts once.
+    const closed = await this.data.write(function* () {
+      if (!(yield* closeInteraction(i.id, decision === "confirm" ? "CONFIRMED" : "CANCELLED", now))) return false;
+      if (decision === "confirm" && remember) yield* rememberSkip(i.user_id, i.type, now);
+      return true;
+    });
+    if (!closed) throw new AgentError(409, AiErrorCode.interactionClosed, message("agentInteractionClosed", ctx.lang));
     this.tasks.get(i.run_id)?.waiting.get(i.id)?.(decision);
   }
 
@@ -263,6 +258,38 @@ export class RunEngine {
     for (const t of tasks) t.abort.abort(new DOMException("the back end stops", "AbortError"));
     await Promise.all(tasks.map((t) => t.done));
   }
+}
+
+/** The terminal event of a run and the rest of its ending, or null when it had ended already. */
+function* endRun(runId: number, ending: Ending, partialText: string, now: number): Work<EventRow | null> {
+  const r = yield* runRow(runId);
+  if (!r || isEnded(r.status)) return null;
+  let outputId = ending.status === "COMPLETED" ? ending.outputMessageId : undefined;
+  if (ending.status !== "COMPLETED") {
+    const text = ending.status === "CANCELLED" ? runText("stopped", r.lang) : ending.message || runText("failed", r.lang);
+    const parts: StoredPart[] = [{ type: "TEXT", text: partialText.trim() !== "" ? `${partialText.trimEnd()}\n\n${text}` : text }];
+    outputId = (yield* insertMessage({ conversationId: r.conversation_id, userId: r.user_id, role: "ASSISTANT", status: "FAILED", runId, parts: JSON.stringify(parts), now })).id;
+  }
+  const c = yield* conversation(r.conversation_id);
+  const payload =
+    ending.status === "COMPLETED"
+      ? { status: "COMPLETED" as const, conversationId: String(r.conversation_id), ...(c?.title ? { conversationTitle: c.title } : {}), ...(outputId ? { outputMessageId: String(outputId) } : {}) }
+      : ending.status === "FAILED"
+        ? { status: "FAILED" as const, ...(ending.message ? { message: ending.message } : {}), ...(ending.errorCode ? { errorCode: ending.errorCode } : {}), ...(ending.step ? { step: ending.step } : {}) }
+        : { status: "CANCELLED" as const };
+  const type = ending.status === "COMPLETED" ? "run.completed" : ending.status === "FAILED" ? "run.failed" : "run.cancelled";
+  const e = yield* appendEvent(runId, type, JSON.stringify(payload), now);
+  if (!e) return null;
+  yield* patchOpenRun(runId, {
+    status: ending.status,
+    completed_at: now,
+    output_message_id: outputId ?? undefined,
+    error_code: ending.status === "FAILED" ? ending.errorCode || "FAILED" : ending.status === "CANCELLED" ? "CANCELLED" : undefined,
+    error_message: ending.status === "FAILED" ? ending.message || runText("failed", r.lang) : undefined,
+  });
+  yield* expireWaitingOfRun(runId, now);
+  yield* touchConversation(r.conversation_id, now);
+  return e;
 }
 
 export function isEnded(status: string): boolean {

@@ -90,8 +90,8 @@ export class RunSession implements ChatSession {
     return serverLanguage(this.start.run.lang);
   }
 
-  get sqlite() {
-    return this.engine.sqlite;
+  get data() {
+    return this.engine.data;
   }
 
   /** The sending request's context at the clock's time now. */
@@ -114,16 +114,16 @@ export class RunSession implements ChatSession {
    * has ended meanwhile, and cuts it short when the run holds as many events
    * as a run may.
    */
-  emit<T extends AiRunEventTypeJson>(type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): EventRow {
-    this.flush();
+  async emit<T extends AiRunEventTypeJson>(type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): Promise<EventRow> {
+    await this.flush();
     return this.store(type, payload, patch);
   }
 
-  private store<T extends AiRunEventTypeJson>(type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): EventRow {
+  private async store<T extends AiRunEventTypeJson>(type: T, payload: AiRunEventPayloads[T], patch: RunPatch = {}): Promise<EventRow> {
     this.check();
-    const row = this.engine.emit(this.runId, type, payload, patch);
+    const row = await this.engine.emit(this.runId, type, payload, patch);
     if (!row) {
-      if (this.engine.isOpen(this.runId)) throw new RunFailure(MODEL_FAILURE.cutShort, runText("cutShort", this.lang));
+      if (await this.engine.isOpen(this.runId)) throw new RunFailure(MODEL_FAILURE.cutShort, runText("cutShort", this.lang));
       this.task.abort.abort(new DOMException("the run has ended", "AbortError"));
       this.check();
     }
@@ -136,7 +136,7 @@ export class RunSession implements ChatSession {
   }
 
   async progress(step: string, message: string): Promise<void> {
-    this.emit("run.progress", { step, message, status: "RUNNING" }, { current_step: step });
+    await this.emit("run.progress", { step, message, status: "RUNNING" }, { current_step: step });
     await this.pace(150);
   }
 
@@ -150,36 +150,45 @@ export class RunSession implements ChatSession {
     this.check();
     this.held += text;
     if (this.deltas < SINGLE_DELTAS || Buffer.byteLength(this.held) >= JOINED_DELTA_BYTES) {
-      this.flush();
+      await this.flush();
       return;
     }
     if (this.joinWait) return;
     const wait = (this.joinWait = new AbortController());
     this.engine.clock.sleep(JOIN_WAIT_MS, wait.signal).then(
       () => {
-        if (this.joinWait === wait) this.flushHeld();
+        if (this.joinWait === wait) void this.flushHeld();
       },
       () => {},
     );
   }
 
   /** Stores the text held back, when the run can still take it. */
-  flushHeld(): void {
+  async flushHeld(): Promise<void> {
     try {
-      this.flush();
+      await this.flush();
     } catch {
       // The run has ended or is full: the text stays in `answerSoFar`.
     }
   }
 
-  /** Stores the text held back as one delta. */
-  private flush(): void {
+  /**
+   * Stores the text held back as one delta. The text is taken at once, so
+   * that what comes meanwhile waits for the next piece; it is put back in
+   * front of that when it could not be stored.
+   */
+  private async flush(): Promise<void> {
     this.joinWait?.abort();
     this.joinWait = null;
     if (this.held === "") return;
     const text = this.held;
-    this.store("message.delta", { delta: text });
     this.held = "";
+    try {
+      await this.store("message.delta", { delta: text });
+    } catch (err) {
+      this.held = text + this.held;
+      throw err;
+    }
     this.streamed += text;
     this.deltas += 1;
   }
@@ -201,13 +210,13 @@ export class RunSession implements ChatSession {
 
   async propose(action: RecordAction): Promise<ActionOutcome> {
     this.check();
-    const plan = planRecord(this.ctx(), action, this.start.units);
+    const plan = await planRecord(this.ctx(), action, this.start.units);
     if ("status" in plan) return plan;
     const { run } = this.start;
-    if (!skipsConfirmation(this.sqlite, run.user_id, plan.type)) {
+    if (!(await this.data.exec(skipsConfirmation(run.user_id, plan.type)))) {
       const now = this.engine.clock.now();
       const texts = confirmationTexts(this.lang, plan, this.start.units, now, this.start.ctx.timeZone);
-      const i = insertInteraction(this.sqlite, {
+      const i = await this.data.exec(insertInteraction({
         userId: run.user_id,
         conversationId: run.conversation_id,
         runId: run.id,
@@ -217,10 +226,10 @@ export class RunSession implements ChatSession {
         rememberLabel: texts.rememberLabel,
         expiresAt: now + this.engine.options.interactionTtlMs,
         now,
-      });
-      this.emit("interaction.required", { interactionId: String(i.id) }, { status: "WAITING_CONFIRMATION" });
+      }));
+      await this.emit("interaction.required", { interactionId: String(i.id) }, { status: "WAITING_CONFIRMATION" });
       const decision = await this.answerOf(i);
-      patchOpenRun(this.sqlite, run.id, { status: "RUNNING" });
+      await this.data.exec(patchOpenRun(run.id, { status: "RUNNING" }));
       if (decision !== "confirm") return { status: decision === "cancel" ? "declined" : "expired" };
       await this.progress("write_record", runText("saving", this.lang));
     }
@@ -235,7 +244,7 @@ export class RunSession implements ChatSession {
       throw err;
     }
     // The record is stored; now the app may reload what shows it.
-    this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
+    await this.emit("app.data.changed", { resource: RESOURCE_OF[plan.type] });
     this.cards.push(written.card);
     return { status: "written", record: written.record, day: await this.day(0) };
   }
@@ -258,21 +267,29 @@ export class RunSession implements ChatSession {
       this.task.waiting.set(i.id, settle);
       this.signal.addEventListener("abort", onAbort, { once: true });
       this.engine.clock.sleep(i.expires_at - this.engine.clock.now(), timer.signal).then(
-        () => {
-          if (closeInteraction(this.sqlite, i.id, "EXPIRED", this.engine.clock.now())) settle("expired");
-        },
+        () =>
+          this.data.exec(closeInteraction(i.id, "EXPIRED", this.engine.clock.now())).then(
+            (closed) => closed && settle("expired"),
+            // The store went with the back end: the run waits no more anyway.
+            () => {},
+          ),
         () => {},
       );
     });
   }
 
   /** The turn a responder answers: the message, a little history, the persona and memory. */
-  turn(): ChatTurn {
+  async turn(): Promise<ChatTurn> {
     const { run, userMessage, ctx, units } = this.start;
-    const persona = personaOrDefault(this.sqlite, run.user_id, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, this.engine.clock.now());
-    const history = recentMessages(this.sqlite, run.conversation_id, userMessage.sequence, 12)
-      .map((m) => ({ role: m.role, text: messageText(m) }))
-      .filter((m) => m.text !== "");
+    const now = this.engine.clock.now();
+    const { persona, recent, memory } = await this.data.write(function* () {
+      return {
+        persona: yield* personaOrDefault(run.user_id, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, now),
+        recent: yield* recentMessages(run.conversation_id, userMessage.sequence, 12),
+        memory: yield* memoryOf(run.user_id, "PROFILE"),
+      };
+    });
+    const history = recent.map((m) => ({ role: m.role, text: messageText(m) })).filter((m) => m.text !== "");
     const images = JSON.parse(userMessage.parts) as StoredPart[];
     return {
       lang: this.lang,
@@ -280,7 +297,7 @@ export class RunSession implements ChatSession {
       imageCount: images.filter((p) => p.type === "IMAGE").length,
       history,
       persona: { nickname: persona.nickname, userSalutation: persona.user_salutation, styleKey: persona.style_key, instruction: styleInstruction(persona.style_key) },
-      memory: memoryOf(this.sqlite, run.user_id, "PROFILE")?.content ?? null,
+      memory: memory?.content ?? null,
       units,
       now: this.engine.clock.now(),
       timeZone: ctx.timeZone,
@@ -290,9 +307,8 @@ export class RunSession implements ChatSession {
   /** Stores the answer message and emits it; the text is streamed first when it was not. */
   async storeAnswer(parts: StoredPart[]): Promise<MessageRow> {
     this.check();
-    const { run } = this.start;
-    const m = insertMessage(this.sqlite, { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT", status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() });
-    this.emit("message.completed", { message: messageJson(m, this.start.sign), messageId: String(m.id) }, { output_message_id: m.id });
+    const m = await this.insertAnswer(parts);
+    await this.emit("message.completed", { message: messageJson(m, this.start.sign), messageId: String(m.id) }, { output_message_id: m.id });
     return m;
   }
 
@@ -300,37 +316,45 @@ export class RunSession implements ChatSession {
   async storeAnswerQuietly(parts: StoredPart[]): Promise<MessageRow> {
     this.check();
     const { run } = this.start;
-    const m = insertMessage(this.sqlite, { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT", status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() });
-    patchOpenRun(this.sqlite, run.id, { output_message_id: m.id });
+    const m = await this.insertAnswer(parts);
+    await this.data.exec(patchOpenRun(run.id, { output_message_id: m.id }));
     return m;
   }
 
+  private insertAnswer(parts: StoredPart[]): Promise<MessageRow> {
+    const { run } = this.start;
+    const message = { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT" as const, status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() };
+    return this.data.write(() => insertMessage(message));
+  }
+
   /** An event of a type outside the catalogue (clients treat unknown types by their payload). */
-  emitAny(type: string, payload: Record<string, unknown>): EventRow {
+  emitAny(type: string, payload: Record<string, unknown>): Promise<EventRow> {
     return this.emit(type as "message.parts.updated", payload as never);
   }
 
   /** Ends the answer of a responder: its text streamed, the message stored, the conversation titled, the run completed. */
   async completeAnswer(reply: ChatReply): Promise<void> {
-    this.flush();
+    await this.flush();
     if (this.streamed === "" && reply.text) await this.write(reply.text);
     const parts: StoredPart[] = [{ type: "TEXT", text: this.streamed.trim() !== "" ? this.streamed : (reply.text ?? "") }];
     for (const card of this.cards) parts.push({ type: "BUSINESS_CARD", payload: { component: "business-card", schemaVersion: 1, ...card, actions: [], fallbackText: card.title } });
     const suggestions = (reply.suggestions ?? []).map((s) => s.trim()).filter((s) => s !== "");
     if (suggestions.length > 0) parts.push({ type: "SUGGESTED_ACTIONS", payload: { actions: suggestions.map((s, i) => ({ id: `follow-up-${i}`, type: "SEND_MESSAGE", label: s, content: s })) } });
     const m = await this.storeAnswer(parts);
-    this.titleConversation();
-    this.engine.finish(this.runId, { status: "COMPLETED", outputMessageId: m.id });
+    await this.titleConversation();
+    await this.engine.finish(this.runId, { status: "COMPLETED", outputMessageId: m.id });
   }
 
   /** Names an untitled conversation after its first message. */
-  titleConversation(): void {
+  async titleConversation(): Promise<void> {
     const { run, userMessage } = this.start;
     const text = messageText(userMessage).replace(/\s+/g, " ").trim();
     if (text === "") return;
     const title = shortText(text, TITLE_MAX);
-    if (!titleIfUntitled(this.sqlite, run.conversation_id, title)) return;
-    const c = conversation(this.sqlite, run.conversation_id) as ConversationRow;
-    this.emit("conversation.title.updated", { conversationId: String(c.id), title: conversationJson(c).title ?? title });
+    const c = await this.data.write(function* () {
+      return (yield* titleIfUntitled(run.conversation_id, title)) ? ((yield* conversation(run.conversation_id)) as ConversationRow) : null;
+    });
+    if (!c) return;
+    await this.emit("conversation.title.updated", { conversationId: String(c.id), title: conversationJson(c).title ?? title });
   }
 }

@@ -77,7 +77,12 @@ describe("a run's events", () => {
     const me = await newUser();
     const { runId } = await me.start("/t never");
     // The run waits for ever after its first progress: the stream shows what is there, then keeps quiet.
-    const quiet = await readStream(me, runId, 0, (text) => text.includes(": keep-alive"));
+    await me.waitFor(runId, "run.progress");
+    // The first comment may come before the stored events are read; the quiet comes after them.
+    const quiet = await readStream(me, runId, 0, (text) => {
+      const progress = text.indexOf("event: run.progress");
+      return progress >= 0 && text.indexOf(": keep-alive", progress) > progress;
+    });
     expect(quiet.res.headers.get("content-encoding")).toBeNull();
     expect(quiet.res.headers.get("cache-control")).toContain("no-cache");
     expect(quiet.events.map((e) => e.event)).toEqual(["run.created", "run.progress"]);

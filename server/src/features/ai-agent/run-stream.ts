@@ -1,5 +1,5 @@
 import type { AgentStreamWriter } from "../../http/agent-routes.js";
-import { eventsAfter, run as runRow, type EventRow, type RunRow } from "./agent-store.js";
+import { eventsAfter, runRow, type EventRow, type RunRow } from "./agent-store.js";
 import { eventJson } from "./agent-json.js";
 import { isEnded, type RunEngine } from "./run-engine.js";
 import { transportOf } from "./scenarios.js";
@@ -57,9 +57,14 @@ export function runEventStream(engine: RunEngine, run: RunRow, afterSequence: nu
       return terminal || (dropAfter !== null && sent >= dropAfter);
     };
     try {
-      for (const e of eventsAfter(engine.sqlite, run.id, last)) if (send(e)) return;
+      // The stored events and the run's state at one moment: a run found ended has its terminal event among them.
+      const from = last;
+      const stored = await engine.data.read(function* () {
+        return { events: yield* eventsAfter(run.id, from), ended: isEnded((yield* runRow(run.id))?.status ?? "COMPLETED") };
+      });
+      for (const e of stored.events) if (send(e)) return;
       // A finished run has nothing more to send.
-      if (isEnded(runRow(engine.sqlite, run.id)?.status ?? "COMPLETED")) return;
+      if (stored.ended) return;
       while (!out.closed) {
         while (queue.length > 0) {
           const e = queue.shift() as EventRow;

@@ -119,7 +119,7 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
   flood: async (s, arg) => {
     const n = Number.isFinite(arg) && arg > 0 ? Math.min(arg, MAX_RUN_EVENTS - 1_000) : 1000;
     for (let i = 0; i < n; i++) {
-      s.emit("message.delta", { delta: "word " });
+      await s.emit("message.delta", { delta: "word " });
       s.streamed += "word ";
       // Let readers and requests in now and then.
       if (i % 64 === 63) await s.engine.clock.sleep(0, s.signal);
@@ -127,43 +127,43 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
     await s.completeAnswer({});
   },
   "confirm-log": async (s) => {
-    const turn = { ...s.turn(), text: "log 150 g apple for lunch" };
+    const turn = { ...(await s.turn()), text: "log 150 g apple for lunch" };
     await s.completeAnswer(await builtInResponder.chat(turn, s));
   },
   "data-all": async (s) => {
     await think(s, ["update"]);
-    for (const resource of [...AI_DATA_RESOURCES, "UNKNOWN_RESOURCE"]) s.emit("app.data.changed", { resource });
+    for (const resource of [...AI_DATA_RESOURCES, "UNKNOWN_RESOURCE"]) await s.emit("app.data.changed", { resource });
     await s.completeAnswer({ text: "Every kind of app data was announced as changed." });
   },
   memory: async (s, arg) => {
     const count = Number.isFinite(arg) && arg > 0 ? arg : 1;
     await think(s, ["remember"]);
-    s.emit("memory.updated", { count });
+    await s.emit("memory.updated", { count });
     await s.write("I'll remember that.");
     const m = await s.storeAnswer([
       { type: "TEXT", text: s.streamed },
       { type: "MEMORY_UPDATED", payload: { count } },
     ]);
-    s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
+    await s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
   },
   reset: async (s) => {
     await think(s, ["compose"]);
     await s.write("A first draft that will be thrown away.");
-    s.emit("message.reset", {});
+    await s.emit("message.reset", {});
     s.streamed = "";
     await s.completeAnswer({ text: "The answer, written again from the start." });
   },
   fail: async (s) => {
     await think(s, ["understand"]);
-    s.engine.finish(s.runId, { status: "FAILED", message: "The answer failed (test scenario).", errorCode: "SCENARIO_FAILED" });
+    await s.engine.finish(s.runId, { status: "FAILED", message: "The answer failed (test scenario).", errorCode: "SCENARIO_FAILED" });
   },
   "fail-step": async (s) => {
     await think(s, ["understand"]);
-    s.engine.finish(s.runId, { status: "FAILED", message: "", errorCode: "", step: "search_food" });
+    await s.engine.finish(s.runId, { status: "FAILED", message: "", errorCode: "", step: "search_food" });
   },
   "fail-bare": async (s) => {
     await think(s, ["understand"]);
-    s.engine.finish(s.runId, { status: "FAILED", message: "", errorCode: "" });
+    await s.engine.finish(s.runId, { status: "FAILED", message: "", errorCode: "" });
   },
   never: async (s) => {
     await think(s, ["understand"]);
@@ -177,25 +177,25 @@ const SCRIPTS: Record<string, (s: RunSession, arg: number) => Promise<void>> = {
   },
   "no-answer": async (s) => {
     await think(s, ["understand"]);
-    s.engine.finish(s.runId, { status: "COMPLETED" });
+    await s.engine.finish(s.runId, { status: "COMPLETED" });
   },
   hydrate: async (s) => {
     await think(s, ["compose"]);
     await s.write("This answer exists only as the run's stream of text.");
-    s.engine.finish(s.runId, { status: "COMPLETED" });
+    await s.engine.finish(s.runId, { status: "COMPLETED" });
   },
   "parts-updated": async (s) => {
     await think(s, ["compose"]);
     const m = await s.storeAnswerQuietly([{ type: "TEXT", text: "This answer is found by reloading the conversation." }]);
-    s.emit("message.parts.updated", { messageId: String(m.id) });
-    s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
+    await s.emit("message.parts.updated", { messageId: String(m.id) });
+    await s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
   },
   "other-type": async (s) => {
     await think(s, ["compose"]);
     const text = "An answer carried by an event of a type of its own.";
     const m = await s.storeAnswerQuietly([{ type: "TEXT", text }]);
-    s.emitAny("assistant.output", { text, messageId: String(m.id) });
-    s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
+    await s.emitAny("assistant.output", { text, messageId: String(m.id) });
+    await s.engine.finish(s.runId, { status: "COMPLETED", outputMessageId: m.id });
   },
 };
 

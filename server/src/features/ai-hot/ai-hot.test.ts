@@ -4,6 +4,7 @@ import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServ
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
 import { streamChunks } from "./analysis-stream.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -62,8 +63,8 @@ async function proactiveRequest(signal: Record<string, unknown>, session: Sessio
   return res as { status: number; body: { success: boolean; data?: { sceneKey: string; content: { message: string; sendText: string } }; error?: { code: string } } };
 }
 
-function foodId(name: string): number {
-  return (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
+async function foodId(name: string): Promise<number> {
+  return (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = ? AND hidden = 0", name))!.id;
 }
 
 describe("JSON bodies of the agent API", () => {
@@ -126,7 +127,7 @@ describe("health analysis stream", () => {
   it("streams the day's report composed from its records, then replays it by id", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: 2, recordTime: now, calorieMeasure: 200 }, { session: me })).body.ret).toBe(true);
+    expect((await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: await foodId("Rice, white, cooked"), foodPeriodType: 2, recordTime: now, calorieMeasure: 200 }, { session: me })).body.ret).toBe(true);
     const first = await streamRequest({ start: now }, me);
     expect(first.status).toBe(200);
     expect(first.type).toContain("text/event-stream");
@@ -151,7 +152,7 @@ describe("health analysis stream", () => {
   it("reports a meal with that meal's records only", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: foodId("Rice, white, cooked"), foodPeriodType: 0, recordTime: now, calorieMeasure: 100 }, { session: me });
+    await signedPost(server.app, "dimvelApi/addFoodRecord", { foodId: await foodId("Rice, white, cooked"), foodPeriodType: 0, recordTime: now, calorieMeasure: 100 }, { session: me });
     const meal = readStream((await streamRequest({ start: now, mealType: 4 }, me)).lines);
     expect(meal.text).toContain("Nothing was logged for this meal.");
   });

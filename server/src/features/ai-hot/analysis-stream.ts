@@ -73,7 +73,7 @@ async function streamHealthAnalysis(
     if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
   };
   if (requestId !== "") {
-    const saved = await findReport(ctx.db, ctx.userId, requestId);
+    const saved = await ctx.data.exec(findReport(ctx.userId, requestId));
     if (!saved) refuse(ctx, "aiReportNotFound");
     out.event("requestId", saved.request_id);
     for (const piece of splitText(saved.text)) await write(piece);
@@ -93,7 +93,7 @@ async function streamHealthAnalysis(
   const id = randomUUID();
   out.event("requestId", id);
   const text = await streamAnswer(ctx, (signal) => opts.responder.healthAnalysis({ lang: ctx.lang, units: ctx.units, kind, days, mealType }, signal), write);
-  await saveReport(ctx.db, {
+  await ctx.data.exec(saveReport({
     request_id: id,
     user_id: ctx.userId,
     kind,
@@ -103,7 +103,7 @@ async function streamHealthAnalysis(
     title: reportTitle(kind, ctx.lang),
     text,
     created_at: ctx.now,
-  });
+  }));
   out.event("done");
 }
 
@@ -114,7 +114,7 @@ async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (p
   const id = randomUUID();
   out.event("requestId", id);
   const text = await streamAnswer(ctx, (signal) => responder.scaleAnalysis({ lang: ctx.lang, units: ctx.units, facts }, signal), write);
-  await saveReport(ctx.db, { request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now });
+  await ctx.data.exec(saveReport({ request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now }));
   await linkReadingAnalysis(scope, recordId, id);
   out.event("done");
 }

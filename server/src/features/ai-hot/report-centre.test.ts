@@ -13,7 +13,7 @@ const post = (path: string, fields: Record<string, string | number>, session: Se
 const at = (iso: string) => Date.parse(iso);
 
 async function report(s: Session, id: string, kind: "day" | "range" | "meal", start: string, days = 1, madeAt = start) {
-  await saveReport(server.store.db, {
+  await server.store.data.exec(saveReport({
     request_id: id,
     user_id: s.userId,
     kind,
@@ -23,7 +23,7 @@ async function report(s: Session, id: string, kind: "day" | "range" | "meal", st
     title: `Report ${id}`,
     text: "…",
     created_at: at(madeAt),
-  });
+  }));
 }
 
 describe("the AI report centre", () => {
@@ -45,7 +45,7 @@ describe("the AI report centre", () => {
   it("calls a range weekly by the calendar days it covers in the user's zone", async () => {
     const me = await createSession(server.store);
     const range = (id: string, start: string, end: string) =>
-      saveReport(server.store.db, { request_id: id, user_id: me.userId, kind: "range", start_time: at(start), end_time: at(end), meal_type: null, title: id, text: "…", created_at: at(start) });
+      server.store.data.exec(saveReport({ request_id: id, user_id: me.userId, kind: "range", start_time: at(start), end_time: at(end), meal_type: null, title: id, text: "…", created_at: at(start) }));
     // Seven days: from the afternoon of the first to the morning of the last (under six days of hours).
     await range("seven-days", "2024-05-03T15:00:00Z", "2024-05-09T08:00:00Z");
     // Six days, ending at the last second of the sixth.

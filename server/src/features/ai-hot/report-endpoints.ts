@@ -25,7 +25,7 @@ export const aiReportEndpoints = serve(aiReports, [
   endpoint({
     ...aiReports.getAIReports,
     handle: async (ctx, input) => {
-      const rows = await reportsMadeBetween(ctx.db, ctx.userId, input.dayStart, input.dayEnd);
+      const rows = await ctx.data.exec(reportsMadeBetween(ctx.userId, input.dayStart, input.dayEnd));
       const list = rows.map((r) => overview(ctx, r)).filter((r) => !input.useType || r.useType === input.useType);
       return { list };
     },
@@ -33,7 +33,7 @@ export const aiReportEndpoints = serve(aiReports, [
   endpoint({
     ...aiReports.deleteAIReport,
     handle: async (ctx, input) => {
-      if (!(await deleteReport(ctx.db, ctx.userId, input.requestId))) refuse(ctx, "aiReportNotFound");
+      if (!(await ctx.data.exec(deleteReport(ctx.userId, input.requestId)))) refuse(ctx, "aiReportNotFound");
     },
   }),
 ]);

@@ -4,6 +4,7 @@ import { COMMON_FIELDS, createSession, randomAddress, startTestServer, TEST_KEY,
 import { foodsOfCaption } from "../../ai/builtin/photo.js";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { Responder } from "../../ai/responder.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 let session: Session;
@@ -51,7 +52,7 @@ function events(text: string): Array<[string, string]> {
 type Matched = { foodId: number; foodName: string; calorieMeasure: number; calorie: number; aiFoodName: string };
 const matchedFoods = (text: string) => events(text).filter(([n]) => n === "matching_data").map(([, d]) => JSON.parse(d) as Matched);
 const analysisOf = (text: string) => (JSON.parse(events(text).filter(([n]) => n === "ai_recognition").map(([, d]) => d).join("")) as { nutritionAnalysis: string }).nutritionAnalysis;
-const idOf = (nameEn: string) => server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+const idOf = async (nameEn: string) => (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = ? AND data_from = 0", nameEn))?.id;
 
 describe("the food a recognised word stands for", () => {
   // The plain, common entry as eaten, as the food search ranks it: words as a caption names them, in each language.
@@ -70,7 +71,7 @@ describe("the food a recognised word stands for", () => {
 
   it.each(cases)("%s: a photo of %j is %s", async (lang, word, food) => {
     const [found] = matchedFoods(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: `${word}_150g.jpg`, bytes: JPEG }, session, lang));
-    expect(found?.foodId).toBe(idOf(food));
+    expect(found?.foodId).toBe(await idOf(food));
     expect(found?.calorieMeasure).toBe(150);
   });
 
@@ -80,7 +81,7 @@ describe("the food a recognised word stands for", () => {
     expect(rice.calorie).toBe(260);
     for (const lang of ["en", "ja", "ko"]) {
       const ids = matchedFoods(await photoPost("dimvelApi/aiFoodPhotoStream", { field: "foodsPic", name: "banana-egg-tofu.jpg", bytes: JPEG }, session, lang)).map((f) => f.foodId);
-      expect(ids, lang).toEqual(["Banana", "Egg, boiled", "Tofu, firm"].map(idOf));
+      expect(ids, lang).toEqual(await Promise.all(["Banana", "Egg, boiled", "Tofu, firm"].map(idOf)));
     }
   });
 

@@ -6,7 +6,8 @@ import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
 import type { ContextOf } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
 import { foodJson, foodName, nutrientColumn, type FoodRow } from "../foods/food-json.js";
-import { brandNames, searchFoodRows } from "../foods/food-store.js";
+import { brandNamesOf, searchFoodPage } from "../foods/food-store.js";
+import type { Work } from "../../db/work.js";
 import { pick } from "../foods/localize.js";
 
 // Photo recognition: the picture goes to the responder's photo task, the
@@ -34,8 +35,9 @@ function pieces(text: string): string[] {
 }
 
 /** One matched food as a food record, its energy and nutrients for the recognised grams. */
-function recordOf(ctx: ContextOf<"user">, row: FoodRow, aiName: string, grams: number, now: number): Record<string, unknown> {
-  const food = foodJson(row, ctx.lang, { brandName: row.brand_id ? (pick(ctx.lang, brandNames(ctx.sqlite, row.brand_id)?.name_en ?? null, brandNames(ctx.sqlite, row.brand_id)?.name_zh ?? null) ?? "") : "" });
+async function recordOf(ctx: ContextOf<"user">, row: FoodRow, aiName: string, grams: number, now: number): Promise<Record<string, unknown>> {
+  const brand = row.brand_id ? await ctx.data.exec(brandNamesOf(row.brand_id)) : undefined;
+  const food = foodJson(row, ctx.lang, { brandName: row.brand_id ? (pick(ctx.lang, brand?.name_en ?? null, brand?.name_zh ?? null) ?? "") : "" });
   const scale = row.calorie_measure > 0 ? grams / row.calorie_measure : 0;
   const nutrients: Record<string, number> = {};
   for (const key of NUTRIENT_KEYS) {
@@ -73,11 +75,11 @@ const LATIN_NAME = /^[\p{Script=Latin}\p{N}\s'’,.()-]+$/u;
  * being its last words. An English name ranks as it does in English, by the
  * English names' lengths, whatever language the answer is shown in.
  */
-export function recognisedFood(ctx: ContextOf<"user">, name: string): FoodRow | undefined {
+export function* recognisedFood(ctx: ContextOf<"user">, name: string): Work<FoodRow | undefined> {
   const words = name.trim().split(/\s+/);
   const rankedIn = LATIN_NAME.test(name) ? "en" : ctx.lang;
   for (let from = 0; from < words.length; from++) {
-    const row = searchFoodRows(ctx.sqlite, words.slice(from).join(" "), rankedIn, ctx.userId, 1, 0)[0];
+    const row = (yield* searchFoodPage(words.slice(from).join(" "), rankedIn, ctx.userId, 1, 0))[0];
     if (row) return row;
   }
   return undefined;
@@ -92,15 +94,15 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
   const requestId = `photo_${randomBytes(12).toString("hex")}`;
   out.event("requestId", requestId);
   const signal = AbortSignal.timeout(90_000);
-  const bestMatch = (name: string) => recognisedFood(ctx, name);
-  const shownName = (name: string) => {
-    const row = bestMatch(name);
+  const bestMatch = (name: string) => ctx.data.exec(recognisedFood(ctx, name));
+  const shownName = async (name: string) => {
+    const row = await bestMatch(name);
     return row ? foodName(row, ctx.lang) : null;
   };
   const reply = await responder.photo({ lang: ctx.lang, mode, image: { bytes: picture.bytes, type: picture.type }, caption: picture.fileName, shownName }, signal);
   const matched: Array<{ row: FoodRow; name: string; grams: number }> = [];
   for (const f of reply.foods) {
-    const row = bestMatch(f.name);
+    const row = await bestMatch(f.name);
     if (row && !matched.some((m) => m.row.id === row.id)) matched.push({ row, name: f.name, grams: f.grams > 0 ? f.grams : 100 });
   }
   // The camera shows the analysis as typed plain text.
@@ -109,7 +111,7 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
     const totals: Record<string, number> = { calorie: 0 };
     for (const key of NUTRIENT_KEYS) totals[key] = 0;
     for (const m of matched) {
-      const rec = recordOf(ctx, m.row, m.name, m.grams, ctx.now);
+      const rec = await recordOf(ctx, m.row, m.name, m.grams, ctx.now);
       totals.calorie += Number(rec.calorie);
       for (const key of NUTRIENT_KEYS) totals[key] += Math.max(0, Number(rec[key]));
     }
@@ -125,11 +127,11 @@ async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: S
   out.event("ai_recognition_complete");
   if (mode === "food" && matched.length > 0) {
     out.event("matching_sql");
-    out.event("matching_data", JSON.stringify(recordOf(ctx, matched[0].row, matched[0].name, matched[0].grams, ctx.now)));
+    out.event("matching_data", JSON.stringify(await recordOf(ctx, matched[0].row, matched[0].name, matched[0].grams, ctx.now)));
     for (const m of matched.slice(1)) {
       if (out.closed) return;
       await pause(delayMs);
-      out.data(JSON.stringify(recordOf(ctx, m.row, m.name, m.grams, ctx.now)));
+      out.data(JSON.stringify(await recordOf(ctx, m.row, m.name, m.grams, ctx.now)));
     }
     out.event("matching_complete");
   }

@@ -2,17 +2,14 @@ import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
+import { ageCodes, freshPhone, installProviders, requestLoginCode, signInByPhone, SmsRecorder, stored, type CodeRequestFrom } from "../../test-support/accounts.js";
 import { createSession, signedJsonPost, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { replaceIdentityVerifiers } from "./identity-verifiers.js";
 import { HttpSmsSender, LogSmsSender } from "./sms-sender.js";
-import { ADDRESS_HOURLY_CAP, addressKey, DAILY_CAP, DEVICE_DAILY_NUMBERS, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
+import { addressKey, MAX_WRONG_ATTEMPTS } from "./sms-codes.js";
 
 let server: TestServer;
 let sms: SmsRecorder;
-let phoneSeq = 0;
-/** A number no other test has used, so rate limits never cross tests. */
-const freshPhone = () => `139${String(10_000_000 + ++phoneSeq * 7919).slice(-8)}`;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -24,18 +21,7 @@ beforeEach(() => replaceIdentityVerifiers(null));
 const post = (path: string, fields: Record<string, string | number> = {}, session?: { userId: number; token: string }) =>
   signedPost(server.app, path, fields, session ? { session } : {});
 
-let deviceSeq = 0;
-
-/**
- * A sign-in code request as the app sends it, from one device and address
- * when given (a device of its own otherwise); `device: null` leaves the
- * device out, `""` sends an empty id.
- */
-async function requestCode(phone: string, from: { device?: string | null; address?: string; region?: string } = {}) {
-  const device = from.device === undefined ? `install-${++deviceSeq}` : from.device;
-  const fields = { phoneNumber: phone, channelCode: "test", regionCode: from.region ?? "CN", languageCode: "zh-CN", ...(device === null ? {} : { device: JSON.stringify({ oaid: device }) }) };
-  return signedPost(server.app, "dimvelApi/getSmsCodeByLogin", fields, from.address ? { remoteAddress: from.address } : {});
-}
+const requestCode = (phone: string, from: CodeRequestFrom = {}) => requestLoginCode(server.app, phone, from);
 
 describe("sign-in codes", () => {
   it("sends six random digits once a minute, kept only as a hash", async () => {
@@ -74,55 +60,6 @@ describe("sign-in codes", () => {
     expect((await post("dimvelApi/getSmsCodeByBind", { phoneNumber: other }, session)).body.ret).toBe(true);
   });
 
-  // Each code costs a slow hash, and these send dozens.
-  const MANY_CODES_MS = 60_000;
-
-  it("sends one device's codes to at most its daily count of numbers", async () => {
-    const device = `device-${Date.now()}`;
-    const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
-    for (const phone of numbers.slice(0, -1)) expect((await requestCode(phone, { device })).body.ret).toBe(true);
-    const over = await requestCode(numbers.at(-1)!, { device });
-    expect(over.body).toMatchObject({ ret: false, msg: "Codes were sent to too many numbers from this device today. Please try again tomorrow." });
-    // A number the device already had a code for is not a new number; another device is not held back.
-    await ageCodes(server.store, numbers[0], 61_000);
-    expect((await requestCode(numbers[0], { device })).body.ret).toBe(true);
-    expect((await requestCode(numbers.at(-1)!, { device: `${device}-other` })).body.ret).toBe(true);
-  }, MANY_CODES_MS);
-
-  it("counts the requests that name no device as one device per network", async () => {
-    // No device at all, an empty id and one the back end cannot read, from the addresses of one /64 network.
-    const devices = [null, "", "{"];
-    const numbers = Array.from({ length: DEVICE_DAILY_NUMBERS + 1 }, freshPhone);
-    const sent = numbers.slice(0, -1).map((phone, i) => ({ phone, device: devices[i % 3], address: `2001:db8:eeee:1::${i + 1}` }));
-    for (const s of sent) {
-      const res = await (s.device === "{" ? signedPost(server.app, "dimvelApi/getSmsCodeByLogin", { phoneNumber: s.phone, regionCode: "CN", device: "{" }, { remoteAddress: s.address }) : requestCode(s.phone, s));
-      expect(res.body.ret).toBe(true);
-    }
-    for (const device of devices.slice(0, 2)) {
-      const over = await requestCode(numbers.at(-1)!, { device, address: "2001:db8:eeee:1::abcd" });
-      expect(over.body).toMatchObject({ ret: false, msg: "Codes were sent to too many numbers from this device today. Please try again tomorrow." });
-    }
-    // A device that names itself, or another network, is not held back.
-    expect((await requestCode(numbers.at(-1)!, { address: "2001:db8:eeee:1::abcd" })).body.ret).toBe(true);
-    await ageCodes(server.store, numbers.at(-1)!, 61_000);
-    expect((await requestCode(numbers.at(-1)!, { device: null, address: "2001:db8:eeee:2::1" })).body.ret).toBe(true);
-  }, MANY_CODES_MS);
-
-  it("sends at most an hour's count of codes on the requests of one IPv6 network", async () => {
-    // Every address of one /64 network, as its owner may use them all.
-    const addresses = Array.from({ length: ADDRESS_HOURLY_CAP }, (_, i) => `2001:db8:ffff:1:${i.toString(16)}::${i + 1}`);
-    for (const address of addresses) expect((await requestCode(freshPhone(), { address })).body.ret).toBe(true);
-    const over = await requestCode(freshPhone(), { address: "2001:0db8:ffff:0001::abcd" });
-    expect(over.body).toMatchObject({ ret: false, msg: "Too many codes were requested from your network. Please try again in an hour." });
-    expect((await requestCode(freshPhone(), { address: "2001:db8:ffff:2::1" })).body.ret).toBe(true);
-  }, MANY_CODES_MS);
-
-  it("counts IPv4 addresses one by one", async () => {
-    for (let i = 0; i < ADDRESS_HOURLY_CAP; i++) expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(true);
-    expect((await requestCode(freshPhone(), { address: "198.51.100.7" })).body.ret).toBe(false);
-    expect((await requestCode(freshPhone(), { address: "198.51.100.8" })).body.ret).toBe(true);
-  }, MANY_CODES_MS);
-
   it.each([
     ["198.51.100.7", "198.51.100.7"],
     ["::ffff:198.51.100.7", "198.51.100.7"],
@@ -132,18 +69,6 @@ describe("sign-in codes", () => {
     ["fe80::1", "fe80:0:0:0::/64"],
   ])("limits the address %s as %s", (address, key) => {
     expect(addressKey(address)).toBe(key);
-  });
-
-  it("caps the codes of one number a day", async () => {
-    const phone = freshPhone();
-    for (let i = 0; i < DAILY_CAP; i++) {
-      await ageCodes(server.store, phone, 61_000);
-      expect((await requestCode(phone)).body.ret).toBe(true);
-    }
-    await ageCodes(server.store, phone, 61_000);
-    const over = await requestCode(phone);
-    expect(over.body).toMatchObject({ ret: false });
-    expect(over.body.msg).toMatch(/today/);
   });
 
   it.each(["", "12", "12345", "1380013800a", "13800138000123456", "++8613800138000", "+86 138", "138\u00000013800"])("refuses the phone number %j", async (phone) => {

@@ -20,7 +20,7 @@ export const authEndpoints = serve(auth, [
     ...auth.getSmsCodeByBind,
     handle: async (ctx, input) => {
       const phone = checkedPhone(ctx, input.phoneNumber, await accountRegion(ctx));
-      const owner = userIdWith(ctx.sqlite, "phone", phone);
+      const owner = await ctx.data.exec(userIdWith("phone", phone));
       if (owner !== undefined && owner !== ctx.userId) refuse(ctx, "phoneTaken");
       await sendSmsCode(ctx, phone, "bind", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
@@ -28,7 +28,7 @@ export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.getSmsCodeByDestroy,
     handle: async (ctx) => {
-      const row = userRow(ctx.sqlite, ctx.userId);
+      const row = await ctx.data.exec(userRow(ctx.userId));
       if (!row?.phone) refuse(ctx, "phoneNotLinked");
       await sendSmsCode(ctx, row.phone, "destroy", ctx.userId, { deviceId: null, address: ctx.clientAddress });
     },
@@ -71,7 +71,7 @@ export const authEndpoints = serve(auth, [
   endpoint({
     ...auth.loginOut,
     handle: async (ctx, input) => {
-      revokeToken(ctx.sqlite, input.token, ctx.now);
+      await ctx.data.exec(revokeToken(input.token, ctx.now));
     },
   }),
 ]);

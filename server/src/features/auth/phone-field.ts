@@ -12,5 +12,5 @@ export function checkedPhone(ctx: RequestContext, typed: string, ...regions: Arr
 
 /** The region of the signed-in account, in which a number it binds is read. */
 export async function accountRegion(ctx: UserContext): Promise<string | null> {
-  return (userRow(ctx.sqlite, ctx.userId))?.region_code ?? null;
+  return (await ctx.data.exec(userRow(ctx.userId)))?.region_code ?? null;
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { isUniqueViolation, one, qb } from "../../db/work.js";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import { isServerLanguage, isServerRegion, userJson, userRow } from "../account/user-record.js";
 import { ProviderRefused, ProviderUnavailable } from "./identity-verifiers.js";
@@ -28,33 +29,28 @@ function invitationCode(): string {
   return Array.from(bytes, (b) => INVITATION_ALPHABET[b % INVITATION_ALPHABET.length]).join("");
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return err instanceof Error && /UNIQUE constraint failed/.test(err.message);
-}
-
 /**
  * The account signed in by this identity, created on its first sign-in. Two
  * first sign-ins racing on one identity end in the same account.
  */
 export async function findOrCreateUser(ctx: RequestContext, column: IdentityColumn, value: string, device: DeviceInfo, extra: NewAccountDefaults = {}): Promise<number> {
   for (let attempt = 0; attempt < 5; attempt++) {
-    const found = await ctx.db.selectFrom("users").select("id").where(column, "=", value).executeTakeFirst();
+    const found = await ctx.data.exec(one(qb.selectFrom("users").select("id").where(column, "=", value)));
     if (found) return found.id;
+    const insert = qb
+      .insertInto("users")
+      .values({
+        create_time: ctx.now,
+        [column]: value,
+        region_code: isServerRegion(device.regionCode) ? device.regionCode : null,
+        language_code: isServerLanguage(device.languageCode) ? device.languageCode : null,
+        invitation_code: invitationCode(),
+        ...(extra.userName ? { user_name: extra.userName } : {}),
+        ...(extra.userHead ? { user_head: extra.userHead } : {}),
+      })
+      .returning("id");
     try {
-      const row = await ctx.db
-        .insertInto("users")
-        .values({
-          create_time: ctx.now,
-          [column]: value,
-          region_code: isServerRegion(device.regionCode) ? device.regionCode : null,
-          language_code: isServerLanguage(device.languageCode) ? device.languageCode : null,
-          invitation_code: invitationCode(),
-          ...(extra.userName ? { user_name: extra.userName } : {}),
-          ...(extra.userHead ? { user_head: extra.userHead } : {}),
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      return row.id;
+      return (await ctx.data.exec(one(insert)))!.id;
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       // Either the identity was just taken by a racing sign-in (found next
@@ -66,23 +62,20 @@ export async function findOrCreateUser(ctx: RequestContext, column: IdentityColu
 
 /** Records the sign-in and answers the account with a fresh token. */
 export async function signIn(ctx: RequestContext, userId: number, method: SignInMethod, device: DeviceInfo): Promise<User> {
-  const record = await ctx.db
-    .insertInto("login_records")
-    .values({
-      user_id: userId,
-      method,
-      device_brand: device.deviceBrand || null,
-      device_model: device.deviceModel || null,
-      channel_code: ctx.common.channelCode || null,
-      login_time: ctx.now,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  const token = issueToken(ctx.sqlite, userId, ctx.now);
-  const row = userRow(ctx.sqlite, userId);
+  const record = {
+    user_id: userId,
+    method,
+    device_brand: device.deviceBrand || null,
+    device_model: device.deviceModel || null,
+    channel_code: ctx.common.channelCode || null,
+    login_time: ctx.now,
+  };
+  const { id } = (await ctx.data.exec(one(qb.insertInto("login_records").values(record).returning("id"))))!;
+  const token = await ctx.data.exec(issueToken(userId, ctx.now));
+  const row = await ctx.data.exec(userRow(userId));
   if (!row) throw new Error("signed-in account vanished");
   return userJson(row, {
-    id: record.id,
+    id,
     userId,
     deviceBrand: device.deviceBrand || null,
     deviceModel: device.deviceModel || null,

@@ -3,7 +3,7 @@ import { isIP } from "node:net";
 import { promisify } from "node:util";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import "./auth-messages.js";
-import { prepared } from "../../db/sql.js";
+import { one, run, statement, type Work } from "../../db/work.js";
 import { smsSender, type CodePurpose } from "./sms-sender.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -70,42 +70,50 @@ export function addressKey(address: string): string {
 
 type Refusal = { key: string; args?: Array<string | number> };
 
+const DEVICE_NUMBERS = statement("SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?");
+const ADDRESS_NUMBERS = statement("SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND device_id IS NULL AND purpose = 'login' AND phone <> ?");
+const NUMBER_CODES = statement("SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?");
+const ADDRESS_CODES = statement("SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?");
+const REPLACE_LIVE = statement("UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL");
+const INSERT_CODE = statement(
+  "INSERT INTO sms_codes (phone, purpose, user_id, code_hash, created_at, expires_at, used_at, device_id, client_address) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?) RETURNING id",
+);
+const DELETE_CODE = statement("DELETE FROM sms_codes WHERE id = ?");
+// "user_id IS ?" matches a code of no account for null and the account's own code otherwise.
+const LIVE_CODE = statement({
+  sqlite: "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS ? ORDER BY id DESC LIMIT 1",
+  postgres: "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS NOT DISTINCT FROM ? ORDER BY id DESC LIMIT 1",
+});
+const RESERVE_TRY = statement("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ? RETURNING attempts");
+const SPEND = statement("UPDATE sms_codes SET used_at = ? WHERE id = ?");
+const SPEND_LIVE = statement("UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL");
+
 /**
  * The other numbers the requesting device had sign-in codes sent to in the
  * last 24 hours. Requests that name no device count as one device per
  * network address, so that leaving the device id out escapes nothing.
  */
-function deviceNumbers(ctx: RequestContext, phone: string, who: CodeRequester): number {
-  const since = ctx.now - DAY_MS;
-  const row =
-    who.deviceId !== null
-      ? prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?").get(who.deviceId, since, phone)
-      : prepared(ctx.sqlite, "SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND device_id IS NULL AND purpose = 'login' AND phone <> ?").get(
-          addressKey(who.address),
-          since,
-          phone,
-        );
-  return (row as { n: number }).n;
+function* deviceNumbers(now: number, phone: string, who: CodeRequester): Work<number> {
+  const since = now - DAY_MS;
+  const row = who.deviceId !== null ? yield* one<{ n: number }>(DEVICE_NUMBERS, who.deviceId, since, phone) : yield* one<{ n: number }>(ADDRESS_NUMBERS, addressKey(who.address), since, phone);
+  return row!.n;
 }
 
 /** The first limit a new code would break, or null. */
-function limitBroken(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): Refusal | null {
-  const mine = prepared(
-    ctx.sqlite,
-    "SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?",
-  ).get(phone, purpose, ctx.now - DAY_MS) as { n: number; last: number | null };
-  if (mine.last !== null && ctx.now - mine.last < RESEND_GAP_MS) {
-    return { key: "smsTooFrequent", args: [Math.ceil((RESEND_GAP_MS - (ctx.now - mine.last)) / 1000)] };
+function* limitBroken(now: number, phone: string, purpose: CodePurpose, who: CodeRequester): Work<Refusal | null> {
+  const mine = (yield* one<{ n: number; last: number | null }>(NUMBER_CODES, phone, purpose, now - DAY_MS))!;
+  if (mine.last !== null && now - mine.last < RESEND_GAP_MS) {
+    return { key: "smsTooFrequent", args: [Math.ceil((RESEND_GAP_MS - (now - mine.last)) / 1000)] };
   }
   if (mine.n >= DAILY_CAP) return { key: "smsDailyLimit" };
-  if (purpose === "login" && deviceNumbers(ctx, phone, who) >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
-  const fromAddress = prepared(ctx.sqlite, "SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?").get(addressKey(who.address), ctx.now - HOUR_MS) as { n: number };
+  if (purpose === "login" && (yield* deviceNumbers(now, phone, who)) >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
+  const fromAddress = (yield* one<{ n: number }>(ADDRESS_CODES, addressKey(who.address), now - HOUR_MS))!;
   if (fromAddress.n >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
   return null;
 }
 
-function refuseOverLimit(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): void {
-  const broken = limitBroken(ctx, phone, purpose, who);
+function* refuseOverLimit(ctx: RequestContext, phone: string, purpose: CodePurpose, who: CodeRequester): Work<void> {
+  const broken = yield* limitBroken(ctx.now, phone, purpose, who);
   if (broken) refuse(ctx, broken.key, { args: broken.args });
 }
 
@@ -118,25 +126,21 @@ function refuseOverLimit(ctx: RequestContext, phone: string, purpose: CodePurpos
  */
 export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, userId: number | null, who: CodeRequester): Promise<void> {
   // Checked once before the slow hash as well, so that refused floods cost little.
-  refuseOverLimit(ctx, phone, purpose, who);
+  await ctx.data.read(() => refuseOverLimit(ctx, phone, purpose, who));
   const code = newCode();
   const salt = randomBytes(16);
   const hash = await hashCode(code, phone, purpose, salt);
-  const id = ctx.sqlite
-    .transaction(() => {
-      refuseOverLimit(ctx, phone, purpose, who);
-      prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL").run(ctx.now, phone, purpose);
-      return prepared(
-        ctx.sqlite,
-        "INSERT INTO sms_codes (phone, purpose, user_id, code_hash, created_at, expires_at, used_at, device_id, client_address) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)",
-      ).run(phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, addressKey(who.address)).lastInsertRowid;
-    })
-    .immediate();
+  const id = await ctx.data.write(function* () {
+    yield* refuseOverLimit(ctx, phone, purpose, who);
+    yield* run(REPLACE_LIVE, ctx.now, phone, purpose);
+    const row = yield* one<{ id: number }>(INSERT_CODE, phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, addressKey(who.address));
+    return row!.id;
+  });
   try {
     await smsSender(ctx.settings).send({ phone, code, purpose, at: ctx.now });
   } catch (err) {
     // An undelivered code must not count against the number's limits.
-    prepared(ctx.sqlite, "DELETE FROM sms_codes WHERE id = ?").run(Number(id));
+    await ctx.data.exec(run(DELETE_CODE, id));
     console.error(`[sms] sending a ${purpose} code failed: ${err instanceof Error ? err.message : String(err)}`);
     refuse(ctx, "smsSendFailed");
   }
@@ -148,19 +152,12 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
  * are counted, and a code is spent at most once even under racing requests.
  */
 export async function consumeSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, code: string, userId: number | null): Promise<void> {
-  // "user_id IS ?" matches a code of no account for null and the account's own code otherwise.
-  const row = prepared(ctx.sqlite, "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS ? ORDER BY id DESC LIMIT 1").get(
-    phone,
-    purpose,
-    userId,
-  ) as { id: number; code_hash: string; expires_at: number } | undefined;
+  const row = await ctx.data.exec(one<{ id: number; code_hash: string; expires_at: number }>(LIVE_CODE, phone, purpose, userId));
   if (!row) refuse(ctx, "smsCodeInvalid");
   if (row.expires_at <= ctx.now) refuse(ctx, "smsCodeExpired");
   // Each try takes one of the code's attempts before the comparison, so
   // racing guesses cannot together try more often than the cap allows.
-  const reserved = prepared(ctx.sqlite, "UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ? RETURNING attempts").get(row.id, MAX_WRONG_ATTEMPTS) as
-    | { attempts: number }
-    | undefined;
+  const reserved = await ctx.data.exec(one<{ attempts: number }>(RESERVE_TRY, row.id, MAX_WRONG_ATTEMPTS));
   if (!reserved) refuse(ctx, "smsCodeLocked");
 
   const [saltHex, hashHex] = row.code_hash.split(":");
@@ -168,11 +165,10 @@ export async function consumeSmsCode(ctx: RequestContext, phone: string, purpose
   const actual = await hashCode(code, phone, purpose, Buffer.from(saltHex ?? "", "hex"));
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
     if (reserved.attempts >= MAX_WRONG_ATTEMPTS) {
-      prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE id = ?").run(ctx.now, row.id);
+      await ctx.data.exec(run(SPEND, ctx.now, row.id));
       refuse(ctx, "smsCodeLocked");
     }
     refuse(ctx, "smsCodeWrong");
   }
-  const spent = prepared(ctx.sqlite, "UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL").run(ctx.now, row.id);
-  if (spent.changes !== 1) refuse(ctx, "smsCodeInvalid");
+  if ((await ctx.data.exec(run(SPEND_LIVE, ctx.now, row.id))) !== 1) refuse(ctx, "smsCodeInvalid");
 }

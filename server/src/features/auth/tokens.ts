@@ -1,6 +1,5 @@
 import { hash, randomBytes } from "node:crypto";
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { one, run, statement, type Work } from "../../db/work.js";
 
 // Sign-in tokens are 192 random bits; only their SHA-256 is stored, so a copy
 // of the database does not let anyone sign in. A token lapses when it has not
@@ -23,29 +22,33 @@ export function newSecret(bytes = 24): string {
   return randomBytes(bytes).toString("base64url");
 }
 
-export function issueToken(sqlite: Database.Database, userId: number, now = Date.now()): string {
+const INSERT = statement("INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)");
+const LIVE = statement("SELECT user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL");
+const USED = statement("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?");
+const REVOKE = statement("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?");
+const REVOKE_ALL = statement("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL");
+
+export function* issueToken(userId: number, now = Date.now()): Work<string> {
   const token = newSecret();
-  prepared(sqlite, "INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)").run(hashToken(token), userId, now, now);
+  yield* run(INSERT, hashToken(token), userId, now, now);
   return token;
 }
 
 /** The user a live token belongs to, or null; a live token's use is recorded. */
-export function tokenUser(sqlite: Database.Database, token: string, now: number, lifetimeMs: number): number | null {
+export function* tokenUser(token: string, now: number, lifetimeMs: number): Work<number | null> {
   const hash = hashToken(token);
-  const row = prepared(sqlite, "SELECT user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL").get(hash) as
-    | { user_id: number; created_at: number; last_used_at: number | null }
-    | undefined;
+  const row = yield* one<{ user_id: number; created_at: number; last_used_at: number | null }>(LIVE, hash);
   if (!row) return null;
   const lastUse = row.last_used_at ?? row.created_at;
   if (now - lastUse > lifetimeMs) return null;
-  if (now - lastUse > TOKEN_RENEW_EVERY_MS) prepared(sqlite, "UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?").run(now, hash);
+  if (now - lastUse > TOKEN_RENEW_EVERY_MS) yield* run(USED, now, hash);
   return row.user_id;
 }
 
-export function revokeToken(sqlite: Database.Database, token: string, now = Date.now()): void {
-  prepared(sqlite, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?").run(now, hashToken(token));
+export function* revokeToken(token: string, now = Date.now()): Work<void> {
+  yield* run(REVOKE, now, hashToken(token));
 }
 
-export function revokeAllTokens(sqlite: Database.Database, userId: number, now = Date.now()): void {
-  prepared(sqlite, "UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(now, userId);
+export function* revokeAllTokens(userId: number, now = Date.now()): Work<void> {
+  yield* run(REVOKE_ALL, now, userId);
 }

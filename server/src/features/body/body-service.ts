@@ -1,6 +1,5 @@
-import type { Kysely, Transaction } from "kysely";
 import { BODY_PHOTOS_MAX, BODY_RANGES, CM_PER_INCH, type Body, type BodyKey, type DisplayUnits } from "#contract";
-import type { Database } from "../../db/schema.js";
+import type { DataStore, Work } from "../../db/work.js";
 import { ApiError } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
 import { weightText } from "../../http/shown-units.js";
@@ -29,9 +28,13 @@ import {
 // height equal to its newest measurement, which the weight target, the
 // recommended plan and the profile read.
 
-/** Who asks and when: the account, the request's clock, language and time zone. */
+/**
+ * Who asks and when: the account, the request's clock, language and time
+ * zone, and the data interface of the request's database (a request's
+ * context serves).
+ */
 export interface BodyScope {
-  db: Kysely<Database>;
+  data: DataStore;
   userId: number;
   now: number;
   lang: ServerLanguage;
@@ -82,7 +85,7 @@ export interface NewBodyEntry {
 
 /** Stores one measurement of the account itself. */
 export async function addBodyEntry(scope: BodyScope, entry: NewBodyEntry): Promise<Body> {
-  return bodyJson(await scope.db.transaction().execute((tx) => addBodyEntryIn(tx, scope, entry)));
+  return bodyJson(await scope.data.write(() => addBodyEntryIn(scope, entry)));
 }
 
 /**
@@ -90,13 +93,13 @@ export async function addBodyEntry(scope: BodyScope, entry: NewBodyEntry): Promi
  * saves its entry and itself at once). The account's own entries keep its
  * weight and height up to date; a family member's never touch them.
  */
-export async function addBodyEntryIn(tx: Transaction<Database>, scope: BodyScope, entry: NewBodyEntry): Promise<BodyRow> {
+export function* addBodyEntryIn(scope: BodyScope, entry: NewBodyEntry): Work<BodyRow> {
   checkValue(scope, entry.bodyKey, entry.bodyValue);
   checkTime(scope, entry.measureTime);
   const pictures = entry.pictures ?? [];
   checkPictures(scope, pictures);
   const member = entry.member ?? 0;
-  const saved = await insertBody(tx, {
+  const saved = yield* insertBody({
     user_id: scope.userId,
     body_key: entry.bodyKey,
     body_value: entry.bodyValue,
@@ -107,39 +110,39 @@ export async function addBodyEntryIn(tx: Transaction<Database>, scope: BodyScope
     member_id: member,
     pictures: JSON.stringify(pictures),
   });
-  if (member === 0) await syncLastValue(tx, scope.userId, entry.bodyKey);
+  if (member === 0) yield* syncLastValue(scope.userId, entry.bodyKey);
   return saved;
 }
 
 /** Names the scale reading an entry belongs to (its report opens from the entry). */
-export async function linkScaleReading(tx: Transaction<Database>, userId: number, bodyId: number, recordId: number): Promise<BodyRow> {
-  return updateBody(tx, userId, bodyId, { record_id: recordId });
+export function* linkScaleReading(userId: number, bodyId: number, recordId: number): Work<BodyRow> {
+  return yield* updateBody(userId, bodyId, { record_id: recordId });
 }
 
 /** A measurement of the account's (never a photo kept on its own), or a refusal. */
-async function ownMeasurement(scope: BodyScope, bodyId: number): Promise<BodyRow> {
-  const row = await bodyRow(scope.db, scope.userId, bodyId);
+function* ownMeasurement(scope: BodyScope, bodyId: number): Work<BodyRow> {
+  const row = yield* bodyRow(scope.userId, bodyId);
   if (!row || row.photo_only !== 0) fail(scope, "notFound");
   return row;
 }
 
 /** Changes an entry's value and photos, and its measuring time when one is given. */
 export async function updateBodyEntry(scope: BodyScope, change: { bodyId: number; memberId: number; bodyValue: number; measureTime?: number; pictures?: readonly string[] }): Promise<Body> {
-  const row = await ownMeasurement(scope, change.bodyId);
-  // The app names the member the entry belongs to; another member's entry is not this one.
-  if (row.member_id !== change.memberId) fail(scope, "notFound");
-  const key = row.body_key as BodyKey;
-  checkValue(scope, key, change.bodyValue);
-  if (change.measureTime !== undefined) checkTime(scope, change.measureTime);
-  const pictures = change.pictures ?? [];
-  checkPictures(scope, pictures);
-  const saved = await scope.db.transaction().execute(async (tx) => {
-    const updated = await updateBody(tx, scope.userId, row.id, {
+  const saved = await scope.data.write(function* () {
+    const row = yield* ownMeasurement(scope, change.bodyId);
+    // The app names the member the entry belongs to; another member's entry is not this one.
+    if (row.member_id !== change.memberId) fail(scope, "notFound");
+    const key = row.body_key as BodyKey;
+    checkValue(scope, key, change.bodyValue);
+    if (change.measureTime !== undefined) checkTime(scope, change.measureTime);
+    const pictures = change.pictures ?? [];
+    checkPictures(scope, pictures);
+    const updated = yield* updateBody(scope.userId, row.id, {
       body_value: change.bodyValue,
       pictures: JSON.stringify(pictures),
       ...(change.measureTime !== undefined ? { measure_time: change.measureTime } : {}),
     });
-    await syncLastValue(tx, scope.userId, key);
+    yield* syncLastValue(scope.userId, key);
     return updated;
   });
   return bodyJson(saved);
@@ -147,11 +150,11 @@ export async function updateBodyEntry(scope: BodyScope, change: { bodyId: number
 
 /** Deletes an entry with its photos. */
 export async function deleteBodyEntry(scope: BodyScope, bodyId: number): Promise<void> {
-  const row = await bodyRow(scope.db, scope.userId, bodyId);
-  if (!row) fail(scope, "notFound");
-  await scope.db.transaction().execute(async (tx) => {
-    await deleteBody(tx, scope.userId, row.id);
-    await syncLastValue(tx, scope.userId, row.body_key as BodyKey);
+  await scope.data.write(function* () {
+    const row = yield* bodyRow(scope.userId, bodyId);
+    if (!row) fail(scope, "notFound");
+    yield* deleteBody(scope.userId, row.id);
+    yield* syncLastValue(scope.userId, row.body_key as BodyKey);
   });
 }
 
@@ -165,15 +168,15 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
   checkTime(scope, photo.measureTime);
   const from = dayStart(photo.measureTime, scope.timeZone);
   const to = nextDayStart(from, scope.timeZone);
-  await scope.db.transaction().execute(async (tx) => {
-    const sameDay = await latestWeightBetween(tx, scope.userId, from, to);
+  await scope.data.write(function* () {
+    const sameDay = yield* latestWeightBetween(scope.userId, from, to);
     const pictures = sameDay ? pictureList(sameDay) : [];
     if (sameDay && pictures.length < BODY_PHOTOS_MAX) {
-      if (!pictures.includes(photo.picture)) await updateBody(tx, scope.userId, sameDay.id, { pictures: JSON.stringify([...pictures, photo.picture]) });
+      if (!pictures.includes(photo.picture)) yield* updateBody(scope.userId, sameDay.id, { pictures: JSON.stringify([...pictures, photo.picture]) });
       return;
     }
     const shown = photo.bodyValue >= BODY_RANGES.weight.min && photo.bodyValue <= BODY_RANGES.weight.max ? photo.bodyValue : 0;
-    await insertBody(tx, {
+    yield* insertBody({
       user_id: scope.userId,
       body_key: "weight",
       body_value: shown,
@@ -187,12 +190,14 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
 
 /** Takes a photo off the first weight entry measured at `measureTime` that holds it; a photo entry left empty goes. */
 export async function removeWeightPhoto(scope: BodyScope, photo: { measureTime: number; picture: string }): Promise<void> {
-  const entries = await weightEntriesAt(scope.db, scope.userId, photo.measureTime);
-  const holder = entries.find((r) => pictureList(r).includes(photo.picture));
-  if (!holder) fail(scope, "notFound");
-  const left = pictureList(holder).filter((p) => p !== photo.picture);
-  if (holder.photo_only !== 0 && left.length === 0) await deleteBody(scope.db, scope.userId, holder.id);
-  else await updateBody(scope.db, scope.userId, holder.id, { pictures: JSON.stringify(left) });
+  await scope.data.write(function* () {
+    const entries = yield* weightEntriesAt(scope.userId, photo.measureTime);
+    const holder = entries.find((r) => pictureList(r).includes(photo.picture));
+    if (!holder) fail(scope, "notFound");
+    const left = pictureList(holder).filter((p) => p !== photo.picture);
+    if (holder.photo_only !== 0 && left.length === 0) yield* deleteBody(scope.userId, holder.id);
+    else yield* updateBody(scope.userId, holder.id, { pictures: JSON.stringify(left) });
+  });
 }
 
 /**
@@ -225,31 +230,31 @@ export async function recordWeight(scope: BodyScope, kg: number, opts: { day?: s
 }
 
 /** The account's newest weight measurement (or a family member's), measured at or before `at` when given. */
-export function latestWeight(db: Kysely<Database>, userId: number, at?: number, member = 0): Promise<BodyRow | undefined> {
-  return latestOf(db, userId, "weight", { at, member });
+export function* newestWeight(userId: number, at?: number, member = 0): Work<BodyRow | undefined> {
+  return yield* latestOf(userId, "weight", { at, member });
 }
 
 /** The weight measurements of the account (member 0) or one of its members up to `to`, oldest first, the newest `limit` of them. */
-export async function weightHistory(db: Kysely<Database>, userId: number, member: number, to: number, limit: number): Promise<BodyRow[]> {
-  const rows = await measurementsBetween(db, userId, 0, to, { key: "weight", member });
-  return rows.slice(Math.max(0, rows.length - limit));
+export function* weightHistory(userId: number, member: number, to: number, limit: number): Work<BodyRow[]> {
+  const found = yield* measurementsBetween(userId, 0, to, { key: "weight", member });
+  return found.slice(Math.max(0, found.length - limit));
 }
 
 /** How many weight entries each member has (0 the account itself). */
-export function weightCounts(db: Kysely<Database>, userId: number): Promise<Map<number, number>> {
-  return weightCountsByMember(db, userId);
+export function weightCounts(userId: number): Work<Map<number, number>> {
+  return weightCountsByMember(userId);
 }
 
 /** Removes a family member's entries (their readings go with them). */
-export function forgetMemberEntries(db: Kysely<Database> | Transaction<Database>, userId: number, member: number): Promise<void> {
-  return deleteMemberEntries(db, userId, member);
+export function forgetMemberEntries(userId: number, member: number): Work<void> {
+  return deleteMemberEntries(userId, member);
 }
 
 export { weightPointsBetween, weightValueAt, type WeightPoint } from "./body-store.js";
 
 /** One of the account's live measurements. */
-export async function bodyEntry(db: Kysely<Database>, userId: number, bodyId: number): Promise<BodyRow | undefined> {
-  const row = await bodyRow(db, userId, bodyId);
+export function* bodyEntry(userId: number, bodyId: number): Work<BodyRow | undefined> {
+  const row = yield* bodyRow(userId, bodyId);
   return row && row.photo_only === 0 ? row : undefined;
 }
 

@@ -205,7 +205,7 @@ describe("weight photos", () => {
 });
 
 describe("the body service", () => {
-  const scope = async (now: number): Promise<BodyScope> => ({ db: server.store.db, userId: (await createSession(server.store)).userId, now, lang: "en", units: DEFAULT_UNITS, timeZone: ZONE });
+  const scope = async (now: number): Promise<BodyScope> => ({ data: server.store.data, userId: (await createSession(server.store)).userId, now, lang: "en", units: DEFAULT_UNITS, timeZone: ZONE });
 
   it.each([
     ["today, measured now", undefined, (now: number) => now],

@@ -1,10 +1,9 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type Database from "better-sqlite3";
 import type { Selectable } from "kysely";
 import { configFromJson, type Config } from "#contract";
-import { prepared } from "../../db/sql.js";
+import { one, rows, run, statement, type DataStore, type Work } from "../../db/work.js";
 import type { ConfigEntriesTable } from "../../db/schema.js";
 import { lastingAnswer } from "../../http/answer-json.js";
 import type { ServerLanguage } from "../../http/messages.js";
@@ -30,58 +29,66 @@ export function readSeed(file = join(seedDir, "config.json")): SeedEntry[] {
   return JSON.parse(readFileSync(file, "utf8")) as SeedEntry[];
 }
 
-/**
- * Brings the configuration table in line with the seed file. The version goes
- * up whenever the seed's content changed since the last start, so clients
- * holding a cached list fetch the new one.
- */
-export function syncConfigSeed(sqlite: Database.Database, seed: SeedEntry[] = readSeed()): void {
-  const hash = createHash("sha256").update(JSON.stringify(seed)).digest("hex");
-  const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, SEED_HASH_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
-  if (known.get(SEED_HASH_KEY) === hash) return;
-  const version = Number(known.get(VERSION_KEY) ?? "0") + 1;
-  sqlite.transaction(() => {
-    prepared(sqlite, "DELETE FROM config_entries").run();
-    const insert = prepared(sqlite, "INSERT INTO config_entries (c_group, config_key, value_json, value_type, available, client_show) VALUES (?, ?, ?, ?, 1, 1)");
-    for (const e of seed) insert.run(e.cGroup ?? 0, e.configKey, JSON.stringify(e.value), e.valueType ?? "string");
-    const put = prepared(sqlite, "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-    put.run(VERSION_KEY, String(version));
-    put.run(SEED_HASH_KEY, hash);
-  })();
+const META_PAIR = statement("SELECT key, value FROM meta WHERE key IN (?, ?)");
+const META_ONE = statement("SELECT value FROM meta WHERE key = ?");
+const PUT_META = statement("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
+const CLEAR_ENTRIES = statement("DELETE FROM config_entries");
+const INSERT_ENTRY = statement("INSERT INTO config_entries (c_group, config_key, value_json, value_type, available, client_show) VALUES (?, ?, ?, ?, 1, 1)");
+const ENTRY_VALUE = statement("SELECT value_json FROM config_entries WHERE config_key = ? AND available = 1");
+const ENTRIES = statement("SELECT * FROM config_entries ORDER BY id");
+
+function* metaPair(a: string, b: string): Work<Map<string, string>> {
+  return new Map((yield* rows<{ key: string; value: string }>(META_PAIR, a, b)).map((m) => [m.key, m.value]));
 }
 
-export function configVersion(sqlite: Database.Database): number {
-  const row = prepared(sqlite, "SELECT value FROM meta WHERE key = ?").get(VERSION_KEY) as { value: string } | undefined;
+/**
+ * Brings the configuration table in line with the seed file, in a write
+ * transaction. The version goes up whenever the seed's content changed since
+ * the last start, so clients holding a cached list fetch the new one.
+ */
+export function* syncConfigSeed(seed: SeedEntry[] = readSeed()): Work<void> {
+  const hash = createHash("sha256").update(JSON.stringify(seed)).digest("hex");
+  const known = yield* metaPair(VERSION_KEY, SEED_HASH_KEY);
+  if (known.get(SEED_HASH_KEY) === hash) return;
+  const version = Number(known.get(VERSION_KEY) ?? "0") + 1;
+  yield* run(CLEAR_ENTRIES);
+  for (const e of seed) yield* run(INSERT_ENTRY, e.cGroup ?? 0, e.configKey, JSON.stringify(e.value), e.valueType ?? "string");
+  yield* run(PUT_META, VERSION_KEY, String(version));
+  yield* run(PUT_META, SEED_HASH_KEY, hash);
+}
+
+export function* configVersion(): Work<number> {
+  const row = yield* one<{ value: string }>(META_ONE, VERSION_KEY);
   return row ? Number(row.value) : 0;
 }
 
 const FACTS_KEY = "config_model_facts";
 
-/** The facts each connection last found or wrote in the table. */
-const syncedFacts = new WeakMap<Database.Database, string>();
+/** The facts each store last found or wrote in the table. */
+const syncedFacts = new WeakMap<DataStore, string>();
+
+/** Writes `text` as the facts, raising the version when they changed; in a write transaction. */
+function* writeFacts(text: string): Work<void> {
+  const known = yield* metaPair(VERSION_KEY, FACTS_KEY);
+  if (known.get(FACTS_KEY) === text) return;
+  // The first facts come with the seed's version; later changes raise it.
+  const version = String(Number(known.get(VERSION_KEY) ?? "0") + (known.has(FACTS_KEY) ? 1 : 0));
+  yield* run(PUT_META, VERSION_KEY, version);
+  yield* run(PUT_META, FACTS_KEY, text);
+}
 
 /**
  * Raises the configuration version when `facts` (values the server works
  * out itself, such as the speech model's size) differ from those the last
  * version was given with, so clients fetch the list again.
  */
-export function syncConfigFacts(sqlite: Database.Database, facts: Readonly<Record<string, string>>): void {
+export async function syncConfigFacts(data: DataStore, facts: Readonly<Record<string, string>>): Promise<void> {
   const text = JSON.stringify(facts);
   // Asked on every configuration read, and the facts seldom change.
-  if (syncedFacts.get(sqlite) === text) return;
-  const known = new Map((prepared(sqlite, "SELECT key, value FROM meta WHERE key IN (?, ?)").all(VERSION_KEY, FACTS_KEY) as Array<{ key: string; value: string }>).map((m) => [m.key, m.value]));
-  if (known.get(FACTS_KEY) === text) {
-    syncedFacts.set(sqlite, text);
-    return;
-  }
-  // The first facts come with the seed's version; later changes raise it.
-  const version = String(Number(known.get(VERSION_KEY) ?? "0") + (known.has(FACTS_KEY) ? 1 : 0));
-  sqlite.transaction(() => {
-    const put = prepared(sqlite, "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
-    put.run(VERSION_KEY, version);
-    put.run(FACTS_KEY, text);
-  })();
-  syncedFacts.set(sqlite, text);
+  if (syncedFacts.get(data) === text) return;
+  const known = await data.exec(metaPair(VERSION_KEY, FACTS_KEY));
+  if (known.get(FACTS_KEY) !== text) await data.write(() => writeFacts(text));
+  syncedFacts.set(data, text);
 }
 
 function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
@@ -91,8 +98,8 @@ function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
 }
 
 /** A configuration entry's value as the seed wrote it (a JSON array stays an array); undefined when there is none. */
-export function configEntryValue(sqlite: Database.Database, key: string): SeedEntry["value"] | undefined {
-  const row = prepared(sqlite, "SELECT value_json FROM config_entries WHERE config_key = ? AND available = 1").get(key) as { value_json: string } | undefined;
+export function* configEntryValue(key: string): Work<SeedEntry["value"] | undefined> {
+  const row = yield* one<{ value_json: string }>(ENTRY_VALUE, key);
   return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
 }
 
@@ -105,12 +112,12 @@ const lists = new Map<string, { list: Config[] }>();
  * fact of that name; "{origin}" (also inside a fact) the address the client
  * reached us at.
  */
-export function configList(sqlite: Database.Database, lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): { list: Config[] } {
-  const key = `${configVersion(sqlite)} ${lang} ${origin} ${JSON.stringify(facts)}`;
+export function* configList(lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): Work<{ list: Config[] }> {
+  const key = `${yield* configVersion()} ${lang} ${origin} ${JSON.stringify(facts)}`;
   let answer = lists.get(key);
   if (!answer) {
-    const rows = prepared(sqlite, "SELECT * FROM config_entries ORDER BY id").all() as ConfigEntryRow[];
-    const list = rows.map((r) => {
+    const entries = yield* rows<ConfigEntryRow>(ENTRIES);
+    const list = entries.map((r) => {
       const text = entryText(JSON.parse(r.value_json) as SeedEntry["value"], lang);
       return configFromJson({
         id: r.id,

@@ -14,16 +14,16 @@ export const configEndpoints = serve(config, [
   endpoint({
     ...config.getConfigVersion,
     handle: async (ctx) => {
-      syncConfigFacts(ctx.sqlite, await facts(ctx.settings));
-      return { configVersion: configVersion(ctx.sqlite) };
+      await syncConfigFacts(ctx.data, await facts(ctx.settings));
+      return { configVersion: await ctx.data.exec(configVersion()) };
     },
   }),
   endpoint({
     ...config.getConfigList,
     handle: async (ctx) => {
       const current = await facts(ctx.settings);
-      syncConfigFacts(ctx.sqlite, current);
-      return configList(ctx.sqlite, ctx.lang, ctx.origin, current);
+      await syncConfigFacts(ctx.data, current);
+      return ctx.data.read(() => configList(ctx.lang, ctx.origin, current));
     },
   }),
 ]);

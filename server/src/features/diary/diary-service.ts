@@ -1,9 +1,9 @@
-import type Database from "better-sqlite3";
 import { DIARY_TEXT_MAX, type AiReportOverview, type DiaryJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { matchForm } from "../../db/search-text.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
+import type { Work } from "../../db/work.js";
 import { dayTotals } from "../records/record-rows.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
 import "./diary-messages.js";
@@ -39,11 +39,18 @@ export function diaryJson(row: DiaryRow, extra: { calorieIn?: number; calorieOut
   };
 }
 
-/** Energy eaten and burnt on the entry's day in the zone, kcal (burnt is 0 or negative, as the day summary has it). */
-export function dayEnergy(sqlite: Database.Database, userId: number, diaryDate: number, zone: string): { calorieIn: number; calorieOut: number } {
-  const start = dayStart(diaryDate, zone);
-  const day = [{ start, end: nextDayStart(start, zone) }];
-  return { calorieIn: dayTotals(sqlite, userId, day, "eaten")[0], calorieOut: -dayTotals(sqlite, userId, day, "burnt")[0] };
+/**
+ * Energy eaten and burnt on each entry's day in the zone, kcal (burnt is 0 or
+ * negative, as the day summary has it), in the entries' order, from the
+ * records' day totals: one statement for any number of entries.
+ */
+export function* dayEnergies(userId: number, entries: readonly Pick<DiaryRow, "diary_date">[], zone: string): Work<Array<{ calorieIn: number; calorieOut: number }>> {
+  if (entries.length === 0) return [];
+  const days = entries.map((e) => {
+    const start = dayStart(e.diary_date, zone);
+    return { start, end: nextDayStart(start, zone) };
+  });
+  return (yield* dayTotals(userId, days)).map((t) => ({ calorieIn: t.eaten, calorieOut: -t.burnt }));
 }
 
 function checkedText(ctx: UserContext, text: string): string {
@@ -58,9 +65,9 @@ export interface DiaryInput {
 }
 
 /** Writes a new entry for the day of `diaryDate`; refused when that day has one. */
-export function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): DiaryRow {
+export async function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): Promise<DiaryRow> {
   const text = checkedText(ctx, input.diaryText);
-  const id = insertDiary(ctx.sqlite, {
+  const id = await ctx.data.exec(insertDiary({
     userId: ctx.userId,
     diaryDate,
     dayKey: dayLabel(diaryDate, ctx.timeZone),
@@ -69,32 +76,34 @@ export function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInp
     pictures: JSON.stringify(input.diaryImageJson ?? []),
     moodType: input.moodType ?? 0,
     now: ctx.now,
-  });
+  }));
   if (id === null) refuse(ctx, "diaryExistsForDay", { code: 409 });
-  return diaryRow(ctx.sqlite, ctx.userId, id)!;
+  return (await ctx.data.exec(diaryRow(ctx.userId, id)))!;
 }
 
 /** Changes the user's entry: its text, and its pictures and mood when given. */
-export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput): DiaryRow {
-  const row = ownDiary(ctx, diaryId);
+export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput): Promise<DiaryRow> {
   const text = checkedText(ctx, input.diaryText);
-  updateDiary(ctx.sqlite, ctx.userId, diaryId, {
-    text,
-    matchText: matchForm(text),
-    pictures: input.diaryImageJson ? JSON.stringify(input.diaryImageJson) : row.pictures,
-    moodType: input.moodType ?? row.mood_type,
-    now: ctx.now,
+  return ctx.data.write(function* () {
+    const row = yield* ownDiary(ctx, diaryId);
+    yield* updateDiary(ctx.userId, diaryId, {
+      text,
+      matchText: matchForm(text),
+      pictures: input.diaryImageJson ? JSON.stringify(input.diaryImageJson) : row.pictures,
+      moodType: input.moodType ?? row.mood_type,
+      now: ctx.now,
+    });
+    return (yield* diaryRow(ctx.userId, diaryId))!;
   });
-  return diaryRow(ctx.sqlite, ctx.userId, diaryId)!;
 }
 
-export function removeDiary(ctx: UserContext, diaryId: number): void {
-  if (!deleteDiary(ctx.sqlite, ctx.userId, diaryId)) refuse(ctx, "diaryNotFound", { code: 404 });
+export async function removeDiary(ctx: UserContext, diaryId: number): Promise<void> {
+  if (!(await ctx.data.exec(deleteDiary(ctx.userId, diaryId)))) refuse(ctx, "diaryNotFound", { code: 404 });
 }
 
 /** The user's entry of that id; another user's id is refused like a missing one. */
-export function ownDiary(ctx: UserContext, diaryId: number): DiaryRow {
-  const row = diaryRow(ctx.sqlite, ctx.userId, diaryId);
+export function* ownDiary(ctx: UserContext, diaryId: number): Work<DiaryRow> {
+  const row = yield* diaryRow(ctx.userId, diaryId);
   if (!row) refuse(ctx, "diaryNotFound", { code: 404 });
   return row;
 }
@@ -107,7 +116,7 @@ export interface DayDiary {
 }
 
 /** The entry dated within [from, to) (one calendar day), for the day summary. */
-export function dayDiary(sqlite: Database.Database, userId: number, from: number, to: number): DayDiary | null {
-  const row = diaryBetween(sqlite, userId, from, to);
+export function* diaryOfDay(userId: number, from: number, to: number): Work<DayDiary | null> {
+  const row = yield* diaryBetween(userId, from, to);
   return row ? { id: row.id, text: row.diary_text, pictures: pictureList(row) } : null;
 }

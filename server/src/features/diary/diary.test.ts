@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { diaryFromJson, type Diary } from "#contract";
+import { sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import { localToInstant } from "../records/day-time.js";
@@ -66,9 +67,14 @@ describe("diary entries", () => {
   it("lists the entries of a range, newest first, with the day's energy", async () => {
     const me = await createSession(server.store);
     for (const d of [1, 2, 31]) await create(me, { diaryDate: d === 31 ? localToInstant(2025, 3, 31, 9, 0, ZONE) : day(d), diaryText: `Day ${d}` });
-    server.store.sqlite
-      .prepare("INSERT INTO calorie_records (user_id, record_time, record_type, food_id, calorie, create_time, update_time) VALUES (?, ?, 0, 1, 450, 0, 0), (?, ?, 1, 1, -120, 0, 0)")
-      .run(me.userId, day(2, 12), me.userId, day(2, 18));
+    await sqlRun(
+      server.store,
+      "INSERT INTO calorie_records (user_id, record_time, record_type, food_id, calorie, create_time, update_time) VALUES (?, ?, 0, 1, 450, 0, 0), (?, ?, 1, 1, -120, 0, 0)",
+      me.userId,
+      day(2, 12),
+      me.userId,
+      day(2, 18),
+    );
     const march = await list(me, localToInstant(2025, 3, 1, 0, 0, ZONE), localToInstant(2025, 4, 1, 0, 0, ZONE));
     expect(march.map((d) => d.diaryText)).toEqual(["Day 31", "Day 2", "Day 1"]);
     expect(march[1]).toMatchObject({ calorieIn: 450, calorieOut: -120 });
@@ -78,7 +84,7 @@ describe("diary entries", () => {
   it("finds the day's entry with the day's AI report, its summary in one plain line", async () => {
     const me = await createSession(server.store);
     await create(me, { diaryDate: day(7), diaryText: "Report day" });
-    await saveReport(server.store.db, {
+    await server.store.data.exec(saveReport({
       request_id: "req-7",
       user_id: me.userId,
       kind: "day",
@@ -88,7 +94,7 @@ describe("diary entries", () => {
       title: "AI Health Analysis",
       text: "### Overview\n\n**1500 kcal** eaten | on plan",
       created_at: day(7, 20),
-    });
+    }));
     const found = diaryFromJson((await post("getDiaryByDay", { diaryDate: day(7, 23), needReport: true }, me)).body.data);
     expect(found.diaryText).toBe("Report day");
     expect(found.report).toEqual({ title: "AI Health Analysis", subTitle: "Overview 1500 kcal eaten on plan", requestId: "req-7", useType: 1, useTime: day(7, 20), mealType: 0 });

@@ -1,10 +1,11 @@
-import { diary, type AiReportOverview } from "#contract";
+import { diary, type AiReportOverview, type DiaryJson } from "#contract";
 import { plainText } from "../../ai/plain-text.js";
 import { matchForm } from "../../db/search-text.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { dayReportOf } from "../ai-hot/report-store.js";
 import { dayStart, nextDayStart } from "../records/day-time.js";
-import { createDiary, dayEnergy, diaryJson, editDiary, removeDiary } from "./diary-service.js";
+import { done, type Work } from "../../db/work.js";
+import { createDiary, dayEnergies, diaryJson, editDiary, removeDiary } from "./diary-service.js";
 import { diariesBetween, diaryBetween, searchDiaries, type DiaryRow } from "./diary-store.js";
 
 /** Most entries one list or search answers (a diary of many years). */
@@ -13,7 +14,16 @@ const SEARCH_LIMIT = 500;
 /** Characters of a report's text shown as its summary line. */
 const REPORT_SUMMARY_CHARS = 300;
 
-const withEnergy = (ctx: UserContext, row: DiaryRow) => diaryJson(row, dayEnergy(ctx.sqlite, ctx.userId, row.diary_date, ctx.timeZone));
+/** The entries with their days' energies, read at one moment. */
+function withEnergies(ctx: UserContext, entries: () => Work<DiaryRow[]>): Promise<DiaryJson[]> {
+  return ctx.data.read(function* () {
+    const list = yield* entries();
+    const energies = yield* dayEnergies(ctx.userId, list, ctx.timeZone);
+    return list.map((row, i) => diaryJson(row, energies[i]));
+  });
+}
+
+const withEnergy = async (ctx: UserContext, row: DiaryRow) => (await withEnergies(ctx, () => done([row])))[0];
 
 /** The report's markdown as one plain line: marks, headings and table rules dropped. */
 export function plainSummary(markdown: string): string {
@@ -22,33 +32,36 @@ export function plainSummary(markdown: string): string {
 
 async function dayReport(ctx: UserContext, diaryDate: number): Promise<AiReportOverview | undefined> {
   const from = dayStart(diaryDate, ctx.timeZone);
-  const r = await dayReportOf(ctx.db, ctx.userId, from, nextDayStart(from, ctx.timeZone));
+  const r = await ctx.data.exec(dayReportOf(ctx.userId, from, nextDayStart(from, ctx.timeZone)));
   return r ? { title: r.title, subTitle: plainSummary(r.text), requestId: r.request_id, useType: 1, useTime: r.created_at, mealType: 0 } : undefined;
 }
 
 export const diaryEndpoints = serve(diary, [
   endpoint({
     ...diary.getDiaryList,
-    handle: (ctx, input) => ({ list: diariesBetween(ctx.sqlite, ctx.userId, input.dayStart, input.dayEnd, LIST_LIMIT).map((r) => withEnergy(ctx, r)) }),
+    handle: async (ctx, input) => ({ list: await withEnergies(ctx, () => diariesBetween(ctx.userId, input.dayStart, input.dayEnd, LIST_LIMIT)) }),
   }),
   endpoint({
     ...diary.getDiaryByDay,
     handle: async (ctx, input) => {
       const from = dayStart(input.diaryDate, ctx.timeZone);
-      const row = diaryBetween(ctx.sqlite, ctx.userId, from, nextDayStart(from, ctx.timeZone));
-      if (!row) return undefined;
-      const report = input.needReport ? await dayReport(ctx, row.diary_date) : undefined;
-      return diaryJson(row, { ...dayEnergy(ctx.sqlite, ctx.userId, row.diary_date, ctx.timeZone), report });
+      const found = await ctx.data.read(function* () {
+        const row = yield* diaryBetween(ctx.userId, from, nextDayStart(from, ctx.timeZone));
+        return row && { row, energy: (yield* dayEnergies(ctx.userId, [row], ctx.timeZone))[0] };
+      });
+      if (!found) return undefined;
+      const report = input.needReport ? await dayReport(ctx, found.row.diary_date) : undefined;
+      return diaryJson(found.row, { ...found.energy, report });
     },
   }),
   endpoint({
     ...diary.searchDiary,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const form = matchForm(input.searchKey.trim());
-      return { list: form === "" ? [] : searchDiaries(ctx.sqlite, ctx.userId, form, SEARCH_LIMIT).map((r) => withEnergy(ctx, r)) };
+      return { list: form === "" ? [] : await withEnergies(ctx, () => searchDiaries(ctx.userId, form, SEARCH_LIMIT)) };
     },
   }),
-  endpoint({ ...diary.createDiary, handle: (ctx, input) => withEnergy(ctx, createDiary(ctx, input.diaryDate, input)) }),
-  endpoint({ ...diary.editDiary, handle: (ctx, input) => withEnergy(ctx, editDiary(ctx, input.diaryId, input)) }),
+  endpoint({ ...diary.createDiary, handle: async (ctx, input) => withEnergy(ctx, await createDiary(ctx, input.diaryDate, input)) }),
+  endpoint({ ...diary.editDiary, handle: async (ctx, input) => withEnergy(ctx, await editDiary(ctx, input.diaryId, input)) }),
   endpoint({ ...diary.deleteDiary, handle: (ctx, input) => removeDiary(ctx, input.diaryId) }),
 ]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Sport } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,7 +25,7 @@ describe("exercises", () => {
     expect(renamed.body.data.sportName).toBe("Pogo");
     expect((await signedPost(server.app, "dimvelApi/getCustomSportList", { page: 1 }, { session: me })).body.data.list).toHaveLength(1);
     await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: made.sportId, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, { session: me });
-    const rec = server.store.sqlite.prepare("SELECT calorie, record_type FROM calorie_records WHERE user_id = ?").get(me.userId);
+    const rec = await sqlOne(server.store, "SELECT calorie, record_type FROM calorie_records WHERE user_id = ?", me.userId);
     expect(rec).toEqual({ calorie: -330, record_type: 1 });
     const recent = (await signedPost(server.app, "dimvelApi/getRecentlySportList", {}, { session: me })).body.data.list as Array<{ sportId: number }>;
     expect(recent.map((s) => s.sportId)).toEqual([made.sportId]);

@@ -1,10 +1,11 @@
 import { sportCalorie } from "#contract";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import "../foods/messages.js";
-import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import type { Work } from "../../db/work.js";
+import { grant, RECORD_POINTS } from "../points/ledger.js";
 import { todayKey, writtenRecord } from "../records/food-record-service.js";
 import { insertRecord, type RecordWire } from "../records/record-rows.js";
-import { visibleSport } from "./sport-store.js";
+import { findVisibleSport } from "./sport-store.js";
 
 // Writing exercise records: the one way an exercise record is made, by the
 // form API and by the assistant alike. An exercise burns `calorie` kcal an
@@ -26,13 +27,17 @@ export interface SportRecordAdded {
   integral: number;
 }
 
-/** Adds an exercise record; `execItemId` names the planned item of a recipe plan it is made from. */
-export function addSportRecord(ctx: UserContext, input: { sportId: number; calorieMeasure: number; recordTime: number; remark: string; execItemId?: number }): SportRecordAdded {
-  const sport = visibleSport(ctx.sqlite, input.sportId, ctx.userId);
+/**
+ * Adds an exercise record; `execItemId` names the planned item of a recipe
+ * plan it is made from. Run it in a write transaction: the day's points are
+ * granted there.
+ */
+export function* addSportRecord(ctx: UserContext, input: { sportId: number; calorieMeasure: number; recordTime: number; remark: string; execItemId?: number }): Work<SportRecordAdded> {
+  const sport = yield* findVisibleSport(input.sportId, ctx.userId);
   if (!sport) refuse(ctx, "notFound");
   const calorie = burnt(ctx, sport.calorie, input.calorieMeasure);
-  return ctx.sqlite.transaction((): SportRecordAdded => {
-    const recordId = insertRecord(ctx.sqlite, {
+  const recordId = yield* insertRecord(
+    {
       user_id: ctx.userId,
       record_type: 1,
       record_time: input.recordTime,
@@ -53,7 +58,9 @@ export function addSportRecord(ctx: UserContext, input: { sportId: number; calor
       exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
-    }, ctx.timeZone);
-    return { recordId, record: writtenRecord(ctx, recordId), burnt: -calorie, integral: grantOnce(ctx.sqlite, ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
-  })();
+    },
+    ctx.timeZone,
+  );
+  const record = yield* writtenRecord(ctx, recordId);
+  return { recordId, record, burnt: -calorie, integral: yield* grant(ctx.userId, "sport_record", todayKey(ctx), RECORD_POINTS.sport, ctx.now) };
 }

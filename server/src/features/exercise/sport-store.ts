@@ -1,6 +1,7 @@
-import type Database from "better-sqlite3";
 import { searchRows } from "../../db/search.js";
-import { limitOf, prepared } from "../../db/sql.js";
+import { reindexNames } from "../../db/search-index.js";
+import { limitOf } from "../../db/sql.js";
+import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
 
@@ -27,49 +28,58 @@ export interface SportRow {
 /** Exercises a user may see: public ones and their own, never deleted ones. */
 const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";
 
-export function visibleSport(sqlite: Database.Database, sportId: number, userId: number | null): SportRow | undefined {
-  return prepared(sqlite, `SELECT f.* FROM sports f WHERE f.id = @id AND ${VISIBLE}`).get({ id: sportId, uid: userId }) as SportRow | undefined;
+const VISIBLE_SPORT = statement(`SELECT f.* FROM sports f WHERE f.id = @id AND ${VISIBLE}`);
+const PUBLIC = statement("SELECT * FROM sports WHERE data_from = 0 AND delete_is = 0 ORDER BY id");
+const RECENT = statement(`SELECT f.* FROM record_uses r JOIN sports f ON f.id = r.food_id
+  WHERE r.user_id = @uid AND r.record_type = 1 AND ${VISIBLE} ORDER BY r.last_used DESC, r.food_id LIMIT 20`);
+const INSERT_CUSTOM = statement("INSERT INTO sports (data_from, custom_user_id, name_en, name_zh, calorie, custom_time) VALUES (1, ?, ?, ?, ?, ?) RETURNING id");
+const UPDATE_CUSTOM = statement("UPDATE sports SET name_en = ?, name_zh = ?, calorie = ? WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0");
+const DELETE_CUSTOM = statement("UPDATE sports SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0");
+const RECORDED = statement("SELECT * FROM sports WHERE id = ? AND (data_from != 1 OR custom_user_id = ?)");
+
+export function* findVisibleSport(sportId: number, userId: number | null): Work<SportRow | undefined> {
+  return yield* one<SportRow>(VISIBLE_SPORT, { id: sportId, uid: userId });
 }
 
-export function publicSports(sqlite: Database.Database): SportRow[] {
-  return prepared(sqlite, "SELECT * FROM sports WHERE data_from = 0 AND delete_is = 0 ORDER BY id").all() as SportRow[];
+export function* publicSports(): Work<SportRow[]> {
+  return yield* rows<SportRow>(PUBLIC);
 }
 
 /** The exercises the user recorded, last recorded first (at most 20). */
-export function recentSports(sqlite: Database.Database, userId: number): SportRow[] {
-  return prepared(
-    sqlite,
-    `SELECT f.* FROM record_uses r JOIN sports f ON f.id = r.food_id
-     WHERE r.user_id = @uid AND r.record_type = 1 AND ${VISIBLE} ORDER BY r.last_used DESC, r.food_id LIMIT 20`,
-  ).all({ uid: userId }) as SportRow[];
+export function* recentSports(userId: number): Work<SportRow[]> {
+  return yield* rows<SportRow>(RECENT, { uid: userId });
 }
 
 // Exercises have the same five name columns as foods.
 const SPORT_SEARCH = { table: "sports", shownNames: FOOD_NAME_COLUMNS, visible: VISIBLE } as const;
 
 /** Exercises whose name in any language matches, ranked by the name shown in `lang`. */
-export function searchSports(sqlite: Database.Database, text: string, lang: ServerLanguage, userId: number | null): SportRow[] {
-  return searchRows<SportRow>(sqlite, SPORT_SEARCH, { text, shownName: foodNameColumn(lang), limit: 50, offset: 0, params: { uid: userId } });
+export function sportSearch(text: string, lang: ServerLanguage, userId: number | null): Work<SportRow[]> {
+  return searchRows<SportRow>(SPORT_SEARCH, { text, shownName: foodNameColumn(lang), limit: 50, offset: 0, params: { uid: userId } });
 }
 
-export function customSports(sqlite: Database.Database, userId: number, limit: number, offset: number): SportRow[] {
-  return prepared(sqlite, `SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC ${limitOf(limit)} OFFSET ?`).all(userId, offset) as SportRow[];
+export function* customSports(userId: number, limit: number, offset: number): Work<SportRow[]> {
+  return yield* rows<SportRow>(statementOf(`SELECT * FROM sports WHERE data_from = 1 AND custom_user_id = ? AND delete_is = 0 ORDER BY custom_time DESC, id DESC ${limitOf(limit)} OFFSET ?`), userId, offset);
 }
 
-export function insertCustomSport(sqlite: Database.Database, userId: number, name: string, calorie: number, now: number): number {
-  return Number(prepared(sqlite, "INSERT INTO sports (data_from, custom_user_id, name_en, name_zh, calorie, custom_time) VALUES (1, ?, ?, ?, ?, ?)").run(userId, name, name, calorie, now).lastInsertRowid);
+export function* insertCustomSport(userId: number, name: string, calorie: number, now: number): Work<number> {
+  const { id } = (yield* one<{ id: number }>(INSERT_CUSTOM, userId, name, name, calorie, now))!;
+  yield* reindexNames("sports", [id]);
+  return id;
 }
 
 /** False when the user has no such live exercise. */
-export function updateCustomSport(sqlite: Database.Database, sportId: number, userId: number, name: string, calorie: number): boolean {
-  return prepared(sqlite, "UPDATE sports SET name_en = ?, name_zh = ?, calorie = ? WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(name, name, calorie, sportId, userId).changes > 0;
+export function* updateCustomSport(sportId: number, userId: number, name: string, calorie: number): Work<boolean> {
+  if ((yield* run(UPDATE_CUSTOM, name, name, calorie, sportId, userId)) === 0) return false;
+  yield* reindexNames("sports", [sportId]);
+  return true;
 }
 
-export function deleteCustomSport(sqlite: Database.Database, sportId: number, userId: number): boolean {
-  return prepared(sqlite, "UPDATE sports SET delete_is = 1 WHERE id = ? AND data_from = 1 AND custom_user_id = ? AND delete_is = 0").run(sportId, userId).changes > 0;
+export function* deleteCustomSport(sportId: number, userId: number): Work<boolean> {
+  return (yield* run(DELETE_CUSTOM, sportId, userId)) > 0;
 }
 
 /** The exercise a record was made with, deleted or not, when the user may see it. */
-export function recordedSport(sqlite: Database.Database, sportId: number, userId: number): SportRow | undefined {
-  return prepared(sqlite, "SELECT * FROM sports WHERE id = ? AND (data_from != 1 OR custom_user_id = ?)").get(sportId, userId) as SportRow | undefined;
+export function* recordedSport(sportId: number, userId: number): Work<SportRow | undefined> {
+  return yield* one<SportRow>(RECORDED, sportId, userId);
 }

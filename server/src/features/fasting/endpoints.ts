@@ -1,47 +1,53 @@
 import { fasting } from "#contract";
+import type { Work } from "../../db/work.js";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
-import { FastingRefusal, FastingService, type FastingDeps } from "./fasting-service.js";
+import { changeFastingPlan, deleteFastingEntry, fastingHistory, fastingReport, fastingSession, FastingRefusal, moveFastingStart, switchFasting } from "./fasting-service.js";
 import "./fasting-texts.js";
 
 // The fasting endpoints: thin over the fasting service, whose refusals
 // become failed envelopes with their message in the request's language.
 
-function run<T>(ctx: UserContext, work: (deps: FastingDeps) => T): T {
+async function refused<T>(ctx: UserContext, work: Promise<T>): Promise<T> {
   try {
-    return work({ sqlite: ctx.sqlite, now: ctx.now });
+    return await work;
   } catch (err) {
     if (err instanceof FastingRefusal) refuse(ctx, err.key, { args: err.args });
     throw err;
   }
 }
 
+/** A change of the session, in one write transaction. */
+const change = <T>(ctx: UserContext, make: () => Work<T>) => refused(ctx, ctx.data.write(make));
+/** A reading of the session at one moment. */
+const read = <T>(ctx: UserContext, make: () => Work<T>) => refused(ctx, ctx.data.read(make));
+
 export const fastingEndpoints = serve(fasting, [
   endpoint({
     ...fasting.getFastingState,
-    handle: (ctx) => FastingService.session(ctx.sqlite, ctx.userId) ?? undefined,
+    handle: async (ctx) => (await read(ctx, () => fastingSession(ctx.userId))) ?? undefined,
   }),
   endpoint({
     ...fasting.addFastingState,
-    handle: (ctx, input) => run(ctx, (deps) => FastingService.switchState(deps, ctx.userId, input.fastingState, input.startTime, input.fastingPlan)),
+    handle: (ctx, input) => change(ctx, () => switchFasting(ctx.userId, input.fastingState, input.startTime, ctx.now, input.fastingPlan)),
   }),
   endpoint({
     ...fasting.changeFastingPlan,
-    handle: (ctx, input) => run(ctx, (deps) => FastingService.changePlan(deps, ctx.userId, input.fastingPlan) ?? undefined),
+    handle: async (ctx, input) => (await change(ctx, () => changeFastingPlan(ctx.userId, input.fastingPlan))) ?? undefined,
   }),
   endpoint({
     ...fasting.updateFasting,
-    handle: (ctx, input) => run(ctx, (deps) => FastingService.moveStart(deps, ctx.userId, input.id, input.startTime)),
+    handle: (ctx, input) => change(ctx, () => moveFastingStart(ctx.userId, input.id, input.startTime, ctx.now)),
   }),
   endpoint({
     ...fasting.deleteFastingRecord,
-    handle: (ctx, input) => run(ctx, (deps) => FastingService.deleteEntry(deps, ctx.userId, input.id)),
+    handle: (ctx, input) => change(ctx, () => deleteFastingEntry(ctx.userId, input.id)),
   }),
   endpoint({
     ...fasting.getFastingRecordList,
-    handle: (ctx) => ({ fastingRecords: run(ctx, (deps) => FastingService.history(deps, ctx.userId, ctx.lang, ctx.timeZone)) }),
+    handle: async (ctx) => ({ fastingRecords: await read(ctx, () => fastingHistory(ctx.userId, ctx.now, ctx.lang, ctx.timeZone)) }),
   }),
   endpoint({
     ...fasting.getFastingReportWeek,
-    handle: (ctx, input) => run(ctx, (deps) => FastingService.report(deps, ctx.userId, { from: input.startTime, to: input.endTime, zone: ctx.timeZone, lang: ctx.lang })),
+    handle: (ctx, input) => read(ctx, () => fastingReport(ctx.userId, ctx.now, { from: input.startTime, to: input.endTime, zone: ctx.timeZone, lang: ctx.lang })),
   }),
 ]);

@@ -1,6 +1,5 @@
-import type Database from "better-sqlite3";
 import type { Generated } from "kysely";
-import { prepared } from "../../db/sql.js";
+import { one, rows, run, statement, type Work } from "../../db/work.js";
 
 // The SQL of fasting: the state switches of each user and the user's plan.
 // A user's switches are ordered by start time, then by id (two switches may
@@ -24,25 +23,32 @@ export interface FastingRow {
 const COLUMNS = "id, fasting_state, start_time";
 const NEWEST_FIRST = "ORDER BY start_time DESC, id DESC";
 
+const NEWEST = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? ${NEWEST_FIRST} LIMIT ?`);
+const ONE = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE id = ? AND user_id = ?`);
+const OLDER = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND (start_time < ? OR (start_time = ? AND id < ?)) ${NEWEST_FIRST} LIMIT 1`);
+const NEWER = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND (start_time > ? OR (start_time = ? AND id > ?)) ORDER BY start_time, id LIMIT 1`);
+const BEFORE = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND start_time < ? ${NEWEST_FIRST} LIMIT 1`);
+const INSIDE = statement(`SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time, id`);
+const INSERT = statement("INSERT INTO fasting_records (user_id, fasting_state, start_time, create_time) VALUES (?, ?, ?, ?) RETURNING id");
+const MOVE = statement("UPDATE fasting_records SET start_time = ? WHERE id = ? AND user_id = ?");
+const DELETE = statement("DELETE FROM fasting_records WHERE id = ? AND user_id = ?");
+const DELETE_ALL = statement("DELETE FROM fasting_records WHERE user_id = ?");
+const PLAN = statement("SELECT fasting_plan FROM users WHERE id = ?");
+const SET_PLAN = statement("UPDATE users SET fasting_plan = ? WHERE id = ?");
+
 /** The user's newest switches, newest first. */
-export function newestSwitches(sqlite: Database.Database, userId: number, limit: number): FastingRow[] {
-  return prepared(sqlite, `SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? ${NEWEST_FIRST} LIMIT ?`).all(userId, limit) as FastingRow[];
+export function* newestSwitches(userId: number, limit: number): Work<FastingRow[]> {
+  return yield* rows<FastingRow>(NEWEST, userId, limit);
 }
 
-export function switchOf(sqlite: Database.Database, userId: number, id: number): FastingRow | undefined {
-  return prepared(sqlite, `SELECT ${COLUMNS} FROM fasting_records WHERE id = ? AND user_id = ?`).get(id, userId) as FastingRow | undefined;
+export function* switchOf(userId: number, id: number): Work<FastingRow | undefined> {
+  return yield* one<FastingRow>(ONE, id, userId);
 }
 
 /** The switches just before and just after `row` in the user's order. */
-export function neighboursOf(sqlite: Database.Database, userId: number, row: FastingRow): { older?: FastingRow; newer?: FastingRow } {
-  const older = prepared(
-    sqlite,
-    `SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND (start_time < ? OR (start_time = ? AND id < ?)) ${NEWEST_FIRST} LIMIT 1`,
-  ).get(userId, row.start_time, row.start_time, row.id) as FastingRow | undefined;
-  const newer = prepared(
-    sqlite,
-    `SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND (start_time > ? OR (start_time = ? AND id > ?)) ORDER BY start_time, id LIMIT 1`,
-  ).get(userId, row.start_time, row.start_time, row.id) as FastingRow | undefined;
+export function* neighboursOf(userId: number, row: FastingRow): Work<{ older?: FastingRow; newer?: FastingRow }> {
+  const older = yield* one<FastingRow>(OLDER, userId, row.start_time, row.start_time, row.id);
+  const newer = yield* one<FastingRow>(NEWER, userId, row.start_time, row.start_time, row.id);
   return { older, newer };
 }
 
@@ -50,35 +56,34 @@ export function neighboursOf(sqlite: Database.Database, userId: number, row: Fas
  * The switches that shape the span [from, to): the last one before it (its
  * state holds at the span's start) and every one inside it, oldest first.
  */
-export function switchesAround(sqlite: Database.Database, userId: number, from: number, to: number): FastingRow[] {
-  const before = prepared(sqlite, `SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND start_time < ? ${NEWEST_FIRST} LIMIT 1`).get(userId, from) as FastingRow | undefined;
-  const inside = prepared(sqlite, `SELECT ${COLUMNS} FROM fasting_records WHERE user_id = ? AND start_time >= ? AND start_time < ? ORDER BY start_time, id`).all(userId, from, to) as FastingRow[];
+export function* switchesAround(userId: number, from: number, to: number): Work<FastingRow[]> {
+  const before = yield* one<FastingRow>(BEFORE, userId, from);
+  const inside = yield* rows<FastingRow>(INSIDE, userId, from, to);
   return before ? [before, ...inside] : inside;
 }
 
-export function insertSwitch(sqlite: Database.Database, userId: number, state: number, startTime: number, now: number): number {
-  return Number(prepared(sqlite, "INSERT INTO fasting_records (user_id, fasting_state, start_time, create_time) VALUES (?, ?, ?, ?)").run(userId, state, startTime, now).lastInsertRowid);
+export function* insertSwitch(userId: number, state: number, startTime: number, now: number): Work<number> {
+  return (yield* one<{ id: number }>(INSERT, userId, state, startTime, now))!.id;
 }
 
-export function moveSwitch(sqlite: Database.Database, userId: number, id: number, startTime: number): void {
-  prepared(sqlite, "UPDATE fasting_records SET start_time = ? WHERE id = ? AND user_id = ?").run(startTime, id, userId);
+export function* moveSwitch(userId: number, id: number, startTime: number): Work<void> {
+  yield* run(MOVE, startTime, id, userId);
 }
 
 /** False when the user has no such switch. */
-export function deleteSwitch(sqlite: Database.Database, userId: number, id: number): boolean {
-  return prepared(sqlite, "DELETE FROM fasting_records WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+export function* deleteSwitch(userId: number, id: number): Work<boolean> {
+  return (yield* run(DELETE, id, userId)) > 0;
 }
 
-export function deleteAllSwitches(sqlite: Database.Database, userId: number): void {
-  prepared(sqlite, "DELETE FROM fasting_records WHERE user_id = ?").run(userId);
+export function* deleteAllSwitches(userId: number): Work<void> {
+  yield* run(DELETE_ALL, userId);
 }
 
 /** The user's plan in fasting hours; -1 for none (or no such user). */
-export function planOf(sqlite: Database.Database, userId: number): number {
-  const row = prepared(sqlite, "SELECT fasting_plan FROM users WHERE id = ?").get(userId) as { fasting_plan: number } | undefined;
-  return row?.fasting_plan ?? -1;
+export function* planOf(userId: number): Work<number> {
+  return (yield* one<{ fasting_plan: number }>(PLAN, userId))?.fasting_plan ?? -1;
 }
 
-export function setPlan(sqlite: Database.Database, userId: number, plan: number): void {
-  prepared(sqlite, "UPDATE users SET fasting_plan = ? WHERE id = ?").run(plan, userId);
+export function* setPlan(userId: number, plan: number): Work<void> {
+  yield* run(SET_PLAN, plan, userId);
 }

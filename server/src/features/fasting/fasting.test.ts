@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { fastingFromJson, fastingRecordFromJson, fastingReportFromJson, type Fasting } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { localToInstant } from "../records/day-time.js";
-import { FastingService } from "./fasting-service.js";
+import { endFast, startFast } from "./fasting-service.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -80,6 +80,15 @@ describe("the fasting session", () => {
     expect(await session(fresh)).toBeNull();
   });
 
+  it("starts one fast of many taps at once, from any device", async () => {
+    const me = await createSession(server.store);
+    await post("changeFastingPlan", { fastingPlan: 16 }, me);
+    const taps = await Promise.all(Array.from({ length: 5 }, () => post("addFastingState", { fastingState: 0, startTime: Date.now(), fastingPlan: 16 }, me)));
+    expect(taps.filter((t) => t.body.ret)).toHaveLength(1);
+    expect(taps.filter((t) => !t.body.ret).map((t) => t.body.msg)).toEqual(Array(4).fill("You are already fasting."));
+    expect(await history(me)).toHaveLength(1);
+  });
+
   it("takes plans of 12 to 23 hours and -1, and refuses every other plan", async () => {
     const me = await fastingUser(1);
     for (const plan of [0, -2, 11, 24, 1000]) {
@@ -146,10 +155,11 @@ describe("the fasting session", () => {
   it("lets another feature start and end a fast through the service", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    const started = FastingService.startFast({ sqlite: server.store.sqlite, now }, me.userId, { plan: 16 });
+    const { data } = server.store;
+    const started = await data.write(() => startFast(me.userId, now, { plan: 16 }));
     expect(started).toMatchObject({ fastingState: 0, startTime: now, fastingPlan: 16 });
-    expect(() => FastingService.startFast({ sqlite: server.store.sqlite, now }, me.userId)).toThrow("alreadyFasting");
-    expect(FastingService.endFast({ sqlite: server.store.sqlite, now: now + 16 * H }, me.userId)).toMatchObject({ fastingState: 1, lastStartTime: now });
+    await expect(data.write(() => startFast(me.userId, now))).rejects.toThrow("alreadyFasting");
+    expect(await data.write(() => endFast(me.userId, now + 16 * H))).toMatchObject({ fastingState: 1, lastStartTime: now });
   });
 });
 

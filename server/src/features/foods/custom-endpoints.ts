@@ -21,7 +21,8 @@ import {
   updateCustomFood,
   updateOwnHeft,
 } from "./custom-food-store.js";
-import { foodList, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases, visibleFood } from "./food-store.js";
+import type { Work } from "../../db/work.js";
+import { findVisibleFood, foodList, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases } from "./food-store.js";
 import { foodTypeText, GROUP_NAMES, unitCode } from "./localize.js";
 import "./messages.js";
 
@@ -102,102 +103,120 @@ function customValues(input: CustomInput): Record<string, number | string | null
 
 
 function detailOf(ctx: UserContext, foodId: number) {
-  const row = visibleFood(ctx.sqlite, foodId, ctx.userId) as FoodRow;
-  return foodDetail(ctx.sqlite, row, ctx.lang, ctx.userId, ctx.origin);
+  return ctx.data.read(function* () {
+    const row = (yield* findVisibleFood(foodId, ctx.userId)) as FoodRow;
+    return yield* foodDetail(row, ctx.lang, ctx.userId, ctx.origin);
+  });
 }
 
+/** Foods as the app's list: their rows, then their marks and brands in one more query. */
+function listed(ctx: UserContext, page: Work<FoodRow[]>) {
+  return ctx.data.exec(
+    (function* () {
+      return { list: yield* foodList(yield* page, ctx.userId, ctx.lang) };
+    })(),
+  );
+}
 
-
-function ownHeft(ctx: UserContext, heftId: number, foodId?: number) {
-  const heft = ownHeftRow(ctx.sqlite, heftId, ctx.userId);
+function* ownHeft(ctx: UserContext, heftId: number, foodId?: number) {
+  const heft = yield* ownHeftRow(heftId, ctx.userId);
   if (!heft || (foodId !== undefined && heft.food_id !== foodId)) refuse(ctx, "notFound");
   return heft;
+}
+
+function* visibleOrRefused(ctx: UserContext, foodId: number): Work<FoodRow> {
+  const row = yield* findVisibleFood(foodId, ctx.userId);
+  if (!row) refuse(ctx, "notFound");
+  return row;
 }
 
 
 export const customFoodEndpoints = serve(customFoods, [
   endpoint({
     ...customFoods.getCusFoodList,
-    handle: (ctx, input) => {
-      return { list: foodList(ctx.sqlite, customFoodRows(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)), ctx.userId, ctx.lang) };
-    },
+    handle: (ctx, input) => listed(ctx, customFoodRows(ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...customFoods.createCustomFood,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const values = customValues(input);
-      const foodId = ctx.sqlite.transaction(() => {
-        const id = insertCustomFood(ctx.sqlite, { ...values, data_from: 1, custom_user_id: ctx.userId, custom_time: ctx.now, food_type: input.foodType?.trim() || null, from_ai: input.fromAi ? 1 : 0 });
-        saveTypicalHeft(ctx.sqlite, id, ctx.userId, input, ctx.now);
-        saveAliases(ctx.sqlite, id, [input.foodName.trim()]);
+      const foodId = await ctx.data.write(function* () {
+        const id = yield* insertCustomFood({ ...values, data_from: 1, custom_user_id: ctx.userId, custom_time: ctx.now, food_type: input.foodType?.trim() || null, from_ai: input.fromAi ? 1 : 0 });
+        yield* saveTypicalHeft(id, ctx.userId, input, ctx.now);
+        yield* saveAliases(id, [input.foodName.trim()]);
         // A food the AI filled in is kept among the favourites too, as the editor tells the user.
-        if (input.fromAi) collect(ctx.sqlite, ctx.userId, id, true, ctx.now);
+        if (input.fromAi) yield* collect(ctx.userId, id, true, ctx.now);
         return id;
-      })();
+      });
       return detailOf(ctx, foodId);
     },
   }),
   endpoint({
     ...customFoods.editCustomFood,
-    handle: (ctx, input) => {
-      if (!ownCustomFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
+    handle: async (ctx, input) => {
       const values = customValues(input);
-      ctx.sqlite.transaction(() => {
-        updateCustomFood(ctx.sqlite, input.foodId, ctx.userId, values);
-        saveTypicalHeft(ctx.sqlite, input.foodId, ctx.userId, input, ctx.now);
-        saveAliases(ctx.sqlite, input.foodId, [input.foodName.trim()]);
-      })();
+      await ctx.data.write(function* () {
+        if (!(yield* ownCustomFood(input.foodId, ctx.userId))) refuse(ctx, "notFound");
+        yield* updateCustomFood(input.foodId, ctx.userId, values);
+        yield* saveTypicalHeft(input.foodId, ctx.userId, input, ctx.now);
+        yield* saveAliases(input.foodId, [input.foodName.trim()]);
+      });
       return detailOf(ctx, input.foodId);
     },
   }),
   endpoint({
     ...customFoods.deleteCustomFood,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       // Kept as a deleted row: the records made from it keep their own copy of its values.
-      if (!deleteCustomFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
+      if (!(await ctx.data.exec(deleteCustomFood(input.foodId, ctx.userId)))) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...customFoods.getCusHeftFoodList,
-    handle: (ctx) => {
-      return { list: foodList(ctx.sqlite, foodsWithOwnHefts(ctx.sqlite, ctx.userId), ctx.userId, ctx.lang) };
-    },
+    handle: (ctx) => listed(ctx, foodsWithOwnHefts(ctx.userId)),
   }),
   endpoint({
     ...customFoods.createCustomFoodHeft,
-    handle: (ctx, input) => {
-      if (!visibleFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
-      insertOwnHeft(ctx.sqlite, { foodId: input.foodId, userId: ctx.userId, measure: input.heftMeasure, unit: input.heftMeasureUnit.trim(), calorieMeasure: input.heftCalorieMeasure, now: ctx.now });
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        yield* visibleOrRefused(ctx, input.foodId);
+        yield* insertOwnHeft({ foodId: input.foodId, userId: ctx.userId, measure: input.heftMeasure, unit: input.heftMeasureUnit.trim(), calorieMeasure: input.heftCalorieMeasure, now: ctx.now });
+      }),
   }),
   endpoint({
     ...customFoods.editCustomFoodHeft,
-    handle: (ctx, input) => {
-      ownHeft(ctx, input.foodHeftId, input.foodId);
-      updateOwnHeft(ctx.sqlite, input.foodHeftId, ctx.userId, { measure: input.heftMeasure, unit: input.heftMeasureUnit.trim(), calorieMeasure: input.heftCalorieMeasure });
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        yield* ownHeft(ctx, input.foodHeftId, input.foodId);
+        yield* updateOwnHeft(input.foodHeftId, ctx.userId, { measure: input.heftMeasure, unit: input.heftMeasureUnit.trim(), calorieMeasure: input.heftCalorieMeasure });
+      }),
   }),
   endpoint({
     ...customFoods.deleteCustomFoodHeft,
-    handle: (ctx, input) => {
-      ownHeft(ctx, input.foodHeftId);
-      deleteOwnHeft(ctx.sqlite, input.foodHeftId, ctx.userId);
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        yield* ownHeft(ctx, input.foodHeftId);
+        yield* deleteOwnHeft(input.foodHeftId, ctx.userId);
+      }),
   }),
   endpoint({
     ...customFoods.getCollectFoodList,
-    handle: (ctx, input) => {
-      const rows = collectedFoods(ctx.sqlite, ctx.userId, input.sortType);
-      const wanted = input.foodType?.trim();
-      const filtered = wanted ? rows.filter((r) => foodTypeText(r.food_group, r.food_type, ctx.lang) === wanted) : rows;
-      const offset = pageOffset(input.page);
-      return { list: foodList(ctx.sqlite, filtered.slice(offset, offset + PAGE_SIZE), ctx.userId, ctx.lang) };
-    },
+    handle: (ctx, input) =>
+      listed(
+        ctx,
+        (function* () {
+          const rows = yield* collectedFoods(ctx.userId, input.sortType);
+          const wanted = input.foodType?.trim();
+          const filtered = wanted ? rows.filter((r) => foodTypeText(r.food_group, r.food_type, ctx.lang) === wanted) : rows;
+          const offset = pageOffset(input.page);
+          return filtered.slice(offset, offset + PAGE_SIZE);
+        })(),
+      ),
   }),
   endpoint({
     ...customFoods.getCollectFoodTypeList,
-    handle: (ctx) => {
-      const rows = collectedFoodGroups(ctx.sqlite, ctx.userId);
+    handle: async (ctx) => {
+      const rows = await ctx.data.exec(collectedFoodGroups(ctx.userId));
       const order = Object.keys(GROUP_NAMES);
       const types = [...new Set(rows.map((r) => foodTypeText(r.food_group, r.food_type, ctx.lang)).filter((t): t is string => !!t))];
       const rank = (t: string) => {
@@ -209,37 +228,37 @@ export const customFoodEndpoints = serve(customFoods, [
   }),
   endpoint({
     ...customFoods.collectFood,
-    handle: (ctx, input) => {
-      if (!visibleFood(ctx.sqlite, input.foodId, ctx.userId)) refuse(ctx, "notFound");
-      collect(ctx.sqlite, ctx.userId, input.foodId, input.opBoolean, ctx.now);
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        yield* visibleOrRefused(ctx, input.foodId);
+        yield* collect(ctx.userId, input.foodId, input.opBoolean, ctx.now);
+      }),
   }),
   endpoint({
     ...customFoods.contributeCustomFood,
-    handle: (ctx, input) => {
-      const food = ownCustomFood(ctx.sqlite, input.foodId, ctx.userId);
-      if (!food) refuse(ctx, "notFound");
-      if (food.open_apply === 1 && (food.open_refusal_reason === null || food.open_refusal_reason === "" || food.open_apply_rlt === 1)) refuse(ctx, "alreadyContributed");
-      if (!contributionReady(ctx.sqlite, food)) refuse(ctx, "contributeIncomplete");
-      markContributed(ctx.sqlite, food.id, ctx.now);
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        const food = yield* ownCustomFood(input.foodId, ctx.userId);
+        if (!food) refuse(ctx, "notFound");
+        if (food.open_apply === 1 && (food.open_refusal_reason === null || food.open_refusal_reason === "" || food.open_apply_rlt === 1)) refuse(ctx, "alreadyContributed");
+        if (!(yield* contributionReady(food))) refuse(ctx, "contributeIncomplete");
+        yield* markContributed(food.id, ctx.now);
+      }),
   }),
   endpoint({
     ...customFoods.getContributeCustomRecord,
-    handle: (ctx, input) => {
-      return { list: foodList(ctx.sqlite, contributedFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)), ctx.userId, ctx.lang) };
-    },
+    handle: (ctx, input) => listed(ctx, contributedFoods(ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...customFoods.submitFoodError,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       // The report is stored for a reviewer; nothing here fetches or follows the link.
-      if (input.foodId === 0 || (input.foodId > 0 && !visibleFood(ctx.sqlite, input.foodId, ctx.userId))) refuse(ctx, "notFound");
+      if (input.foodId === 0 || (input.foodId > 0 && !(await ctx.data.exec(findVisibleFood(input.foodId, ctx.userId))))) refuse(ctx, "notFound");
       // Stored as sent: a blank report or a link that is no web address is refused instead.
       if (input.errorText.trim() === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
       const link = input.errorUrl === undefined || input.errorUrl.trim() === "" ? null : input.errorUrl;
       if (link !== null && !webUrlOf(link.trim())) refuse(ctx, "invalidLink");
-      insertErrorReport(ctx.sqlite, { userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text: input.errorText, pictures: input.picListJson, link, now: ctx.now });
+      await ctx.data.exec(insertErrorReport({ userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text: input.errorText, pictures: input.picListJson, link, now: ctx.now }));
     },
   }),
 ]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Food, FoodHeft } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { reviewContribution } from "./custom-food-store.js";
 
 let server: TestServer;
@@ -9,12 +10,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const foodId = (name: string) => (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
+const foodId = async (name: string) => (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = ? AND hidden = 0", name))!.id;
 const post = (path: string, fields: Record<string, string | number | boolean>, session?: Session, languageCode = "en") => signedPost(server.app, path, fields, { session, languageCode });
 
 describe("food detail and portions", () => {
   it("reads a public food with its nutrients, tags, portions and atlas, in the request's language", async () => {
-    const rice = foodId("Rice, white, cooked");
+    const rice = await foodId("Rice, white, cooked");
     const en = await post("dimvelApi/getFoodDetail", { foodId: rice });
     const food = Food.fromJson(en.body.data);
     expect([food.foodName, food.calorie, food.calorieMeasure, food.calorieMeasureUnit, food.haveHeft]).toEqual(["Rice, white, cooked", 130, 100, "g", true]);
@@ -90,13 +91,13 @@ describe("custom foods", () => {
     expect(edited.body.data.foodName).toBe("Thick soup");
     expect((await post("dimvelApi/deleteCustomFood", { foodId: id }, me)).body.ret).toBe(true);
     expect((await post("dimvelApi/getFoodDetail", { foodId: id }, me)).body.ret).toBe(false);
-    const rec = server.store.sqlite.prepare("SELECT calorie, food_name_en FROM calorie_records WHERE user_id = ?").get(me.userId);
+    const rec = await sqlOne(server.store, "SELECT calorie, food_name_en FROM calorie_records WHERE user_id = ?", me.userId);
     expect(rec).toEqual({ calorie: 120, food_name_en: "Soup" });
   });
 
   it("adds the user's own portions to any food and lists the foods that have them", async () => {
     const me = await createSession(server.store);
-    const apple = foodId("Apple");
+    const apple = await foodId("Apple");
     expect((await post("dimvelApi/createCustomFoodHeft", { foodId: apple, heftMeasure: 1, heftCalorieMeasure: 250, heftMeasureUnit: "huge one" }, me)).body.ret).toBe(true);
     expect((await post("dimvelApi/createCustomFoodHeft", { foodId: apple, heftMeasure: 0, heftCalorieMeasure: 250, heftMeasureUnit: "none" }, me)).body.ret).toBe(false);
     const mine = ((await post("dimvelApi/getFoodHeftList", { foodId: apple }, me)).body.data.list as FoodHeft[]).filter((h) => h.dataFrom === 1);
@@ -115,17 +116,17 @@ describe("ownership", () => {
     const owner = await createSession(server.store);
     const intruder = await createSession(server.store);
     const food = (await post("dimvelApi/createCustomFood", { foodName: "Owner's stew", calorie: 90, calorieMeasureUnit: "g", heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: 300 }, owner)).body.data.foodId as number;
-    await post("dimvelApi/createCustomFoodHeft", { foodId: foodId("Apple"), heftMeasure: 1, heftCalorieMeasure: 200, heftMeasureUnit: "big" }, owner);
-    const heft = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE custom_user_id = ? AND unit_en = 'big'").get(owner.userId) as { id: number }).id;
+    await post("dimvelApi/createCustomFoodHeft", { foodId: await foodId("Apple"), heftMeasure: 1, heftCalorieMeasure: 200, heftMeasureUnit: "big" }, owner);
+    const heft = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM food_hefts WHERE custom_user_id = ? AND unit_en = 'big'", owner.userId))!.id;
     const sport = (await post("dimvelApi/createOrUpdateCustomSport", { sportName: "Owner's dance", calorie: 400 }, owner)).body.data.sportId as number;
-    const snapshot = () => [
-      server.store.sqlite.prepare("SELECT name_en, calorie, delete_is, open_apply FROM foods WHERE id = ?").get(food),
-      server.store.sqlite.prepare("SELECT heft_measure, unit_en, heft_calorie_measure FROM food_hefts WHERE id = ?").get(heft),
-      server.store.sqlite.prepare("SELECT count(*) AS n FROM food_hefts WHERE food_id = ?").get(food),
-      server.store.sqlite.prepare("SELECT name_en, calorie, delete_is FROM sports WHERE id = ?").get(sport),
-      server.store.sqlite.prepare("SELECT count(*) AS n FROM food_collects WHERE food_id = ?").get(food),
+    const snapshot = async () => [
+      await sqlOne(server.store, "SELECT name_en, calorie, delete_is, open_apply FROM foods WHERE id = ?", food),
+      await sqlOne(server.store, "SELECT heft_measure, unit_en, heft_calorie_measure FROM food_hefts WHERE id = ?", heft),
+      await sqlOne(server.store, "SELECT count(*) AS n FROM food_hefts WHERE food_id = ?", food),
+      await sqlOne(server.store, "SELECT name_en, calorie, delete_is FROM sports WHERE id = ?", sport),
+      await sqlOne(server.store, "SELECT count(*) AS n FROM food_collects WHERE food_id = ?", food),
     ];
-    const before = snapshot();
+    const before = await snapshot();
     const attempts: Array<[string, Record<string, string | number | boolean>]> = [
       ["dimvelApi/getFoodDetail", { foodId: food }],
       ["dimvelApi/getFoodHeftList", { foodId: food }],
@@ -134,17 +135,17 @@ describe("ownership", () => {
       ["dimvelApi/contributeCustomFood", { foodId: food }],
       ["dimvelApi/collectFood", { foodId: food, opBoolean: true }],
       ["dimvelApi/createCustomFoodHeft", { foodId: food, heftMeasure: 1, heftCalorieMeasure: 10, heftMeasureUnit: "spoon" }],
-      ["dimvelApi/editCustomFoodHeft", { foodId: foodId("Apple"), foodHeftId: heft, heftMeasure: 9, heftCalorieMeasure: 9, heftMeasureUnit: "taken" }],
+      ["dimvelApi/editCustomFoodHeft", { foodId: await foodId("Apple"), foodHeftId: heft, heftMeasure: 9, heftCalorieMeasure: 9, heftMeasureUnit: "taken" }],
       ["dimvelApi/deleteCustomFoodHeft", { foodHeftId: heft }],
       ["dimvelApi/addFoodRecord", { foodId: food, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 100 }],
       ["dimvelApi/createOrUpdateCustomSport", { sportId: sport, sportName: "Mine now", calorie: 1 }],
       ["dimvelApi/deleteCustomSport", { sportId: sport }],
     ];
     for (const [path, fields] of attempts) expect([path, (await post(path, fields, intruder)).body.ret]).toEqual([path, false]);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
     // The owner's portion is edited only through its own food.
     expect((await post("dimvelApi/editCustomFoodHeft", { foodId: food, foodHeftId: heft, heftMeasure: 2, heftCalorieMeasure: 2, heftMeasureUnit: "x" }, owner)).body.ret).toBe(false);
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 });
 
@@ -156,7 +157,7 @@ describe("rankings, tags, brands and articles", () => {
       expect(ranks).toHaveLength(5);
       expect(ranks.every((r) => r.rankFoodList.length === 10 && r.rankFoodList.every((f, i) => f.rankIndex === i + 1))).toBe(true);
       const cola = (await post("dimvelApi/getFoodListByBrand", { brandId: 1, page: 1 }, undefined, lang)).body.data.list[0] as { foodId: number; brandName: string };
-      const detail = Food.fromJson((await post("dimvelApi/getFoodDetail", { foodId: foodId("Stingray") }, undefined, lang)).body.data);
+      const detail = Food.fromJson((await post("dimvelApi/getFoodDetail", { foodId: await foodId("Stingray") }, undefined, lang)).body.data);
       const article = detail.multimediaList?.find((c) => c.article)?.article;
       names[lang] = [ranks[0].rankName, ranks[0].rankFoodList[0].rankDetail, cola.brandName, detail.foodTagList?.[0]?.tagName ?? "", article?.title ?? ""];
     }
@@ -172,11 +173,11 @@ describe("rankings, tags, brands and articles", () => {
 describe("favourites", () => {
   it("adds and removes favourites, sorts them five ways and filters by category", async () => {
     const me = await createSession(server.store);
-    const [apple, rice, tofu] = [foodId("Apple"), foodId("Rice, white, cooked"), foodId("Tofu, firm")];
+    const [apple, rice, tofu] = [await foodId("Apple"), await foodId("Rice, white, cooked"), await foodId("Tofu, firm")];
     for (const id of [apple, rice, tofu]) {
       await post("dimvelApi/collectFood", { foodId: id, opBoolean: true }, me);
       // Distinct favourite times for a stable order.
-      server.store.sqlite.prepare("UPDATE food_collects SET create_time = create_time + ? WHERE user_id = ? AND food_id = ?").run(id, me.userId, id);
+      await sqlRun(server.store, "UPDATE food_collects SET create_time = create_time + ? WHERE user_id = ? AND food_id = ?", id, me.userId, id);
     }
     const record = (id: number, times: number) => Promise.all(Array.from({ length: times }, () => post("dimvelApi/addFoodRecord", { foodId: id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 10 }, me)));
     await record(rice, 3);
@@ -205,7 +206,7 @@ describe("contributions and error reports", () => {
     // Each of the four requirements missing on its own: no photo, no portion, an unknown macronutrient (-1 as the editor sends none).
     for (const missing of [{ foodPicListJson: "[]" }, { heftCalorieMeasure: 0 }]) expect(await contribute(await create("Incomplete", { ...ready, ...missing }))).toBe(false);
     const noFat = await create("No fat known", ready);
-    server.store.sqlite.prepare("UPDATE foods SET fat = -1 WHERE id = ?").run(noFat);
+    await sqlRun(server.store, "UPDATE foods SET fat = -1 WHERE id = ?", noFat);
     expect(await contribute(noFat)).toBe(false);
     // 0 kcal is accurate energy data.
     expect(await contribute(await create("Zero", { ...ready, calorie: 0 }))).toBe(true);
@@ -216,12 +217,13 @@ describe("contributions and error reports", () => {
     expect(await contribute(id)).toBe(true);
     expect(await state()).toBe(1);
     expect(await contribute(id)).toBe(false);
-    expect(reviewContribution(server.store.sqlite, id, false, "Needs a clearer picture", Date.now())).toBe(true);
+    const review = (approved: boolean, note: string) => server.store.data.write(() => reviewContribution(id, approved, note, Date.now()));
+    expect(await review(false, "Needs a clearer picture")).toBe(true);
     expect(await state()).toBe(-1);
     // A finished review is not reviewed again until the food is submitted again.
-    expect(reviewContribution(server.store.sqlite, id, true, "Thanks", Date.now())).toBe(false);
+    expect(await review(true, "Thanks")).toBe(false);
     expect(await contribute(id)).toBe(true);
-    expect(reviewContribution(server.store.sqlite, id, true, "Thanks", Date.now())).toBe(true);
+    expect(await review(true, "Thanks")).toBe(true);
     expect(await state()).toBe(2);
     // Approved: public with its portion, out of the custom foods, among the maker's favourites.
     const customIds = ((await post("dimvelApi/getCusFoodList", { page: 1 }, me)).body.data.list as Array<{ foodId: number }>).map((f) => f.foodId);
@@ -238,14 +240,14 @@ describe("contributions and error reports", () => {
     const me = await createSession(server.store);
     const text = "  Energy is per 100 ml,\nnot per 100 g  ";
     const pictures = '["https://pics.example/a.jpg","https://pics.example/b.jpg"]';
-    const sent = { errorType: 4, foodId: foodId("Apple"), errorText: text, picListJson: pictures, errorUrl: "https://fdc.nal.usda.gov/food/1" };
+    const sent = { errorType: 4, foodId: await foodId("Apple"), errorText: text, picListJson: pictures, errorUrl: "https://fdc.nal.usda.gov/food/1" };
     expect((await post("dimvelApi/submitFoodError", sent, me)).body.ret).toBe(true);
     expect((await post("dimvelApi/submitFoodError", { errorType: 9, foodId: -1, errorText: "No yak butter tea", picListJson: "[]", errorUrl: "" }, me)).body.ret).toBe(true);
     const refused: Array<Record<string, string | number>> = [
-      { errorType: 3, foodId: foodId("Apple"), errorText: "   ", picListJson: "[]" },
-      { errorType: 3, foodId: foodId("Apple"), errorText: "x", picListJson: "[]", errorUrl: "file:///etc/passwd" },
-      { errorType: 12, foodId: foodId("Apple"), errorText: "x" },
-      { errorType: 3, foodId: foodId("Apple"), errorText: "x".repeat(1001) },
+      { errorType: 3, foodId: await foodId("Apple"), errorText: "   ", picListJson: "[]" },
+      { errorType: 3, foodId: await foodId("Apple"), errorText: "x", picListJson: "[]", errorUrl: "file:///etc/passwd" },
+      { errorType: 12, foodId: await foodId("Apple"), errorText: "x" },
+      { errorType: 3, foodId: await foodId("Apple"), errorText: "x".repeat(1001) },
       { errorType: 3, foodId: 0, errorText: "x" },
     ];
     for (const fields of refused) expect((await post("dimvelApi/submitFoodError", fields, me)).body.ret).toBe(false);
@@ -253,7 +255,7 @@ describe("contributions and error reports", () => {
     const mine = (await post("dimvelApi/createCustomFood", { foodName: "Private", calorie: 1, calorieMeasureUnit: "g" }, me)).body.data.foodId as number;
     const other = await createSession(server.store);
     expect((await post("dimvelApi/submitFoodError", { errorType: 1, foodId: mine, errorText: "x" }, other)).body.ret).toBe(false);
-    const rows = server.store.sqlite.prepare("SELECT food_id, error_type, error_text, pic_list_json, error_url FROM food_error_reports WHERE user_id = ? ORDER BY id").all(me.userId);
+    const rows = await sqlRows(server.store, "SELECT food_id, error_type, error_text, pic_list_json, error_url FROM food_error_reports WHERE user_id = ? ORDER BY id", me.userId);
     expect(rows).toEqual([
       { food_id: sent.foodId, error_type: 4, error_text: text, pic_list_json: pictures, error_url: sent.errorUrl },
       { food_id: -1, error_type: 9, error_text: "No yak butter tea", pic_list_json: "[]", error_url: null },

@@ -1,7 +1,7 @@
-import type Database from "better-sqlite3";
+import type { Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { foodJson, type FoodRow, type FoodWire, type HeftRow } from "./food-json.js";
-import { allArticles, foodList, heftsOf, rankEntries, ranksOfFood, relatedFoods, tagsOfFood, type RankRow } from "./food-store.js";
+import { allArticles, foodList, portionsOf, rankEntries, ranksOfFood, relatedFoods, tagsOfFood, type RankRow } from "./food-store.js";
 import { localNames, pickName } from "./localize.js";
 
 // The full food of the detail page: tags, the typical portion and its atlas
@@ -11,9 +11,9 @@ export function docAddress(origin: string, lang: ServerLanguage, doc: string): s
   return `${origin}/docs/${encodeURIComponent(lang)}/${encodeURIComponent(doc)}`;
 }
 
-export function rankJson(sqlite: Database.Database, rank: RankRow, lang: ServerLanguage, userId: number | null) {
-  const entries = rankEntries(sqlite, rank.id, userId);
-  const foods = foodList(sqlite, entries, userId, lang);
+export function* rankJson(rank: RankRow, lang: ServerLanguage, userId: number | null) {
+  const entries = yield* rankEntries(rank.id, userId);
+  const foods = yield* foodList(entries, userId, lang);
   return {
     rankId: rank.id,
     rankName: pickName(lang, localNames(rank, "name")),
@@ -34,18 +34,19 @@ export function rankJson(sqlite: Database.Database, rank: RankRow, lang: ServerL
   };
 }
 
-export function foodDetail(sqlite: Database.Database, row: FoodRow, lang: ServerLanguage, userId: number | null, origin: string): FoodWire {
-  const hefts: HeftRow[] = heftsOf(sqlite, row.id, userId);
-  const [base] = foodList(sqlite, [row], userId, lang);
+/** The detail page's food (its reads belong together: run it as one read). */
+export function* foodDetail(row: FoodRow, lang: ServerLanguage, userId: number | null, origin: string): Work<FoodWire> {
+  const hefts: HeftRow[] = yield* portionsOf(row.id, userId);
+  const [base] = yield* foodList([row], userId, lang);
   const detail = foodJson(row, lang, { haveHeft: base.haveHeft, haveCollect: base.haveCollect, brandName: base.brandName, typical: hefts[0] ?? null });
-  detail.foodTagList = tagsOfFood(sqlite, row.id).map((t) => ({ tagId: t.id, tagName: pickName(lang, localNames(t, "name")), tagColor: t.color }));
+  detail.foodTagList = (yield* tagsOfFood(row.id)).map((t) => ({ tagId: t.id, tagName: pickName(lang, localNames(t, "name")), tagColor: t.color }));
 
   const atlas: unknown[] = [];
-  for (const r of ranksOfFood(sqlite, row.id)) atlas.push(rankJson(sqlite, r, lang, userId));
-  for (const a of allArticles(sqlite)) {
+  for (const r of yield* ranksOfFood(row.id)) atlas.push(yield* rankJson(r, lang, userId));
+  for (const a of yield* allArticles()) {
     atlas.push({ articleId: a.id, title: pickName(lang, localNames(a, "title")), subTitle: pickName(lang, localNames(a, "sub_title")), url: docAddress(origin, lang, a.doc), picList: a.pic_list });
   }
-  if (row.food_group) atlas.push(...foodList(sqlite, relatedFoods(sqlite, row, userId), userId, lang));
+  if (row.food_group) atlas.push(...(yield* foodList(yield* relatedFoods(row, userId), userId, lang)));
   detail.multimediaList = atlas;
   return detail;
 }

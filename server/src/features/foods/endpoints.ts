@@ -4,7 +4,8 @@ import { foods } from "#contract";
 import type { PortionFacts, Responders } from "../../ai/responder.js";
 import { foodDetail, rankJson } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
-import { allRanks, countView, foodList, foodsOfBrand, foodsOfTag, heftsOf, mostUsedFoods, PAGE_SIZE, pageOffset, recentFoods, searchFoodRows, visibleFood } from "./food-store.js";
+import type { Work } from "../../db/work.js";
+import { allRanks, countView, findVisibleFood, foodList, foodsOfBrand, foodsOfTag, mostUsedFoods, PAGE_SIZE, pageOffset, portionsOf, recentFoods, searchFoodPage } from "./food-store.js";
 import { nameIn, unitWord } from "./localize.js";
 import "./messages.js";
 
@@ -14,109 +15,109 @@ import "./messages.js";
 /** How long a configured model may take over a portion estimate before the built-in one answers. */
 const ESTIMATE_TIMEOUT_MS = 20_000;
 
-/** The paged name search, shared by the picker and the search sheet. */
-export function searchFoods(ctx: RequestContext, text: string, limit: number, offset: number): FoodRow[] {
-  return searchFoodRows(ctx.sqlite, text, ctx.lang, ctx.userId, limit, offset);
-}
-
-function found(ctx: RequestContext, id: number): FoodRow {
-  const row = visibleFood(ctx.sqlite, id, ctx.userId);
+function* found(ctx: RequestContext, id: number): Work<FoodRow> {
+  const row = yield* findVisibleFood(id, ctx.userId);
   if (!row) refuse(ctx, "notFound");
   return row;
 }
 
-const list = (ctx: RequestContext, rows: FoodRow[]) => ({ list: foodList(ctx.sqlite, rows, ctx.userId, ctx.lang) });
+/** Foods as the app's list: their rows, then their marks and brands in one more query. */
+function listed(ctx: RequestContext, page: Work<FoodRow[]>) {
+  return ctx.data.exec(
+    (function* () {
+      return { list: yield* foodList(yield* page, ctx.userId, ctx.lang) };
+    })(),
+  );
+}
 
 /** The closest food of the database to a typed name, or undefined. */
-function closestFood(ctx: RequestContext, name: string): FoodRow | undefined {
+function* closestFood(ctx: RequestContext, name: string): Work<FoodRow | undefined> {
   const text = name.trim();
-  let [row] = searchFoods(ctx, text, 1, 0);
+  let [row] = yield* searchFoodPage(text, ctx.lang, ctx.userId, 1, 0);
   // A longer phrase may name a food only in part ("boiled rice with egg"): try its words, longest first.
   if (!row) {
     for (const word of text.split(/[\s,，、]+/).filter((w) => w.length >= 2).sort((a, b) => b.length - a.length)) {
-      [row] = searchFoods(ctx, word, 1, 0);
+      [row] = yield* searchFoodPage(word, ctx.lang, ctx.userId, 1, 0);
       if (row) break;
     }
   }
   return row;
 }
 
-/** The closest food of the database to a typed name, standing in for the AI's description of it. */
-function bestMatch(ctx: RequestContext, name: string): FoodRow {
-  const row = closestFood(ctx, name);
-  if (!row) refuse(ctx, "noFoodInfo");
-  return row;
-}
-
 /** A food's energy, macronutrients and portions per 100 of its unit, as the portion estimate starts from them. */
-function portionFacts(ctx: RequestContext, row: FoodRow): PortionFacts & { name: string } {
+function* portionFacts(ctx: RequestContext, row: FoodRow): Work<PortionFacts & { name: string }> {
   const per100 = row.calorie_measure > 0 ? 100 / row.calorie_measure : 0;
   const n = nutrientsOf(row);
   const macro = (v: number) => (v >= 0 ? v * per100 : 0);
   return {
-    name: foodList(ctx.sqlite, [row], null, ctx.lang)[0].foodName ?? "",
+    name: (yield* foodList([row], null, ctx.lang))[0].foodName ?? "",
     unit: row.unit === "ml" ? "ml" : "g",
     caloriePer100: row.calorie * per100,
     protein: macro(n.protein),
     carbohydrate: macro(n.carbohydrate),
     fat: macro(n.fat),
-    portions: heftsOf(ctx.sqlite, row.id, null).map((h) => ({ name: nameIn(ctx.lang, h, "unit") ?? "", amount: h.heft_calorie_measure })),
+    portions: (yield* portionsOf(row.id, null)).map((h) => ({ name: nameIn(ctx.lang, h, "unit") ?? "", amount: h.heft_calorie_measure })),
   };
 }
 
 export const foodEndpoints = (responders: Responders) => serve(foods, [
   endpoint({
     ...foods.searchFoodFast,
-    handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, 10, 0)),
+    handle: (ctx, input) => listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, 10, 0)),
   }),
   endpoint({
     ...foods.searchFoodWhenAdd,
-    handle: (ctx, input) => list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page))),
+    handle: (ctx, input) => listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.searchFood,
     handle: (ctx, input) => {
-      if (input.searchKey.trim() !== "") return list(ctx, searchFoods(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page)));
+      if (input.searchKey.trim() !== "") return listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
       // Without a text the sheet opens on the most used foods.
-      return list(ctx, mostUsedFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
+      return listed(ctx, mostUsedFoods(ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },
   }),
   endpoint({
     ...foods.getRecentlyFoodList,
-    handle: (ctx: UserContext, input) => {
-      return list(ctx, recentFoods(ctx.sqlite, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
-    },
+    handle: (ctx: UserContext, input) => listed(ctx, recentFoods(ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.getFoodListByBrand,
-    handle: (ctx, input) => list(ctx, foodsOfBrand(ctx.sqlite, input.brandId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
+    handle: (ctx, input) => listed(ctx, foodsOfBrand(input.brandId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.getFoodListByTag,
-    handle: (ctx, input) => list(ctx, foodsOfTag(ctx.sqlite, input.tagId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
+    handle: (ctx, input) => listed(ctx, foodsOfTag(input.tagId, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
   }),
   endpoint({
     ...foods.getFoodDetail,
-    handle: (ctx, input) => {
-      const row = found(ctx, input.foodId);
-      countView(ctx.sqlite, "foods", row.id);
-      row.num_pv += 1;
-      return foodDetail(ctx.sqlite, row, ctx.lang, ctx.userId, ctx.origin);
+    handle: async (ctx, input) => {
+      const row = await ctx.data.exec(found(ctx, input.foodId));
+      await ctx.data.exec(countView("foods", row.id));
+      return ctx.data.read(() => foodDetail({ ...row, num_pv: row.num_pv + 1 }, ctx.lang, ctx.userId, ctx.origin));
     },
   }),
   endpoint({
     ...foods.getFoodHeftList,
-    handle: (ctx, input) => {
-      const row = found(ctx, input.foodId);
-      return { list: heftsOf(ctx.sqlite, row.id, ctx.userId).map((h) => heftJson(h, row, ctx.lang)) };
-    },
+    handle: (ctx, input) =>
+      ctx.data.exec(
+        (function* () {
+          const row = yield* found(ctx, input.foodId);
+          return { list: (yield* portionsOf(row.id, ctx.userId)).map((h) => heftJson(h, row, ctx.lang)) };
+        })(),
+      ),
   }),
   endpoint({
     ...foods.aiFoodInfo,
-    handle: (ctx, input) => {
-      const row = bestMatch(ctx, input.nameKey);
-      const [food] = foodList(ctx.sqlite, [row], ctx.userId, ctx.lang);
-      const [typical] = heftsOf(ctx.sqlite, row.id, null);
+    handle: async (ctx, input) => {
+      const [food, typical] = await ctx.data.exec(
+        (function* () {
+          const row = yield* closestFood(ctx, input.nameKey);
+          // The closest food of the database to a typed name stands in for the AI's description of it.
+          if (!row) refuse(ctx, "noFoodInfo");
+          return [(yield* foodList([row], ctx.userId, ctx.lang))[0], (yield* portionsOf(row.id, null))[0]] as const;
+        })(),
+      );
       // A proposal for the custom-food editor: the typed name with the closest food's values.
       return {
         ...food,
@@ -135,8 +136,13 @@ export const foodEndpoints = (responders: Responders) => serve(foods, [
     ...foods.aiFoodHeftEstimate,
     handle: async (ctx, input) => {
       const name = input.nameKey.trim();
-      const row = closestFood(ctx, name);
-      const estimate = await responders.main.portionEstimate({ lang: ctx.lang, name, reference: row ? portionFacts(ctx, row) : null }, AbortSignal.timeout(ESTIMATE_TIMEOUT_MS));
+      const reference = await ctx.data.exec(
+        (function* () {
+          const row = yield* closestFood(ctx, name);
+          return row ? yield* portionFacts(ctx, row) : null;
+        })(),
+      );
+      const estimate = await responders.main.portionEstimate({ lang: ctx.lang, name, reference }, AbortSignal.timeout(ESTIMATE_TIMEOUT_MS));
       if (!estimate) refuse(ctx, "noFoodInfo");
       return {
         foodName: name,
@@ -151,18 +157,23 @@ export const foodEndpoints = (responders: Responders) => serve(foods, [
   }),
   endpoint({
     ...foods.getRankList,
-    handle: (ctx) => ({ list: allRanks(ctx.sqlite).map((r) => rankJson(ctx.sqlite, r, ctx.lang, ctx.userId)) }),
+    handle: (ctx) =>
+      ctx.data.read(function* () {
+        const list = [];
+        for (const r of yield* allRanks()) list.push(yield* rankJson(r, ctx.lang, ctx.userId));
+        return { list };
+      }),
   }),
   endpoint({
     ...foods.viewRank,
-    handle: (ctx, input) => {
-      if (!countView(ctx.sqlite, "ranks", input.rankId)) refuse(ctx, "notFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.exec(countView("ranks", input.rankId)))) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...foods.viewArticle,
-    handle: (ctx, input) => {
-      if (!countView(ctx.sqlite, "articles", input.articleId)) refuse(ctx, "notFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.exec(countView("articles", input.articleId)))) refuse(ctx, "notFound");
     },
   }),
 ]);

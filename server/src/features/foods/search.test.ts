@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { rank } from "../../db/search.js";
 import { matchForm } from "../../db/search-text.js";
+import { sqlOne, sqlRows } from "../../test-support/sql.js";
 
 let server: TestServer;
 let me: Session;
@@ -62,11 +63,12 @@ describe("food search", () => {
     for (let page = 1; page === 1 || pages[pages.length - 1].length > 0; page++) pages.push(await search(text, { page }));
     const names = pages.flat();
     expect(new Set(names).size).toBe(names.length);
-    const listed = server.store.sqlite
-      .prepare("SELECT count(DISTINCT n.row_id) FROM foods_search_names n JOIN foods f ON f.id = n.row_id WHERE instr(n.name, ?) > 0 AND f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1")
-      .pluck()
-      .get(text);
-    expect(names.length).toBe(listed);
+    const listed = await sqlOne<{ n: number }>(
+      server.store,
+      "SELECT count(DISTINCT n.row_id) AS n FROM foods_search_names n JOIN foods f ON f.id = n.row_id WHERE n.name LIKE ? AND f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1",
+      `%${text}%`,
+    );
+    expect(names.length).toBe(listed?.n);
     const wordStart = (n: string) => new RegExp(`(^|[\\s,(/-])${text}`, "i").test(n);
     const firstInside = names.findIndex((n) => !wordStart(n));
     expect(firstInside).toBeGreaterThan(0);
@@ -127,13 +129,13 @@ describe("longer texts", () => {
   type Listed = { id: number; num_used: number; aliases: string | null } & Record<"name_en" | "name_zh" | "name_zh_hant" | "name_ja" | "name_ko", string | null>;
 
   /** Every listed food that matches `text`, in the order the ranking rules give, worked out from the names alone. */
-  function rankedByRules(text: string, shown: keyof Listed): number[] {
-    const rows = server.store.sqlite
-      .prepare(
-        `SELECT f.id, f.num_used, f.name_en, f.name_zh, f.name_zh_hant, f.name_ja, f.name_ko, (SELECT group_concat(alias, char(31)) FROM food_aliases a WHERE a.food_id = f.id) AS aliases
-         FROM foods f WHERE f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1`,
-      )
-      .all() as Listed[];
+  async function rankedByRules(text: string, shown: keyof Listed): Promise<number[]> {
+    const joined = server.store.dialect === "sqlite" ? "group_concat(alias, char(31))" : "string_agg(alias, chr(31))";
+    const rows = await sqlRows<Listed>(
+      server.store,
+      `SELECT f.id, f.num_used, f.name_en, f.name_zh, f.name_zh_hant, f.name_ja, f.name_ko, (SELECT ${joined} FROM food_aliases a WHERE a.food_id = f.id) AS aliases
+       FROM foods f WHERE f.hidden = 0 AND f.delete_is = 0 AND f.data_from != 1`,
+    );
     const t = matchForm(text);
     const scored = rows.map((r) => {
       const names = [r.name_en, r.name_zh, r.name_zh_hant, r.name_ja, r.name_ko].map((n) => matchForm(n ?? "").trim()).filter((n) => n !== "");
@@ -165,7 +167,7 @@ describe("longer texts", () => {
       if (ids.length === 0) break;
       found.push(...ids);
     }
-    const expected = rankedByRules(text, shown);
+    const expected = await rankedByRules(text, shown);
     expect(expected.length).toBeGreaterThan(0);
     expect(found).toEqual(expected);
   });
@@ -257,11 +259,11 @@ describe("the food a plain word means", () => {
     "Tofu, firm": { en: "tofu", "zh-CN": "豆腐", "zh-TW": "豆腐", ja: "とうふ", ko: "두부" },
   };
   const cases = Object.entries(MEANT).flatMap(([food, words]) => Object.entries(words).map(([lang, word]) => [lang, word, food] as const));
-  const idOf = (nameEn: string) => server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
+  const idOf = async (nameEn: string) => (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = ? AND data_from = 0", nameEn))?.id;
 
   it.each(cases)("%s: %j finds %s first", async (lang, word, food) => {
     const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: lang });
-    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(idOf(food));
+    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(await idOf(food));
   });
 
   // The words of one character and the everyday words a user types for the same foods, and for tea, coffee and the like.
@@ -310,7 +312,7 @@ describe("the food a plain word means", () => {
     ["ja", "チーズ", "Cheese, cheddar"],
   ])("%s: %j finds %s first", async (lang, word, food) => {
     const res = await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: lang });
-    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(idOf(food));
+    expect((res.body.data.list as FoodAnswer[])[0]?.foodId).toBe(await idOf(food));
   });
 
   it.each([
@@ -319,7 +321,7 @@ describe("the food a plain word means", () => {
   ])("ranks the common entry of %j ahead of the regional one", async (word, food) => {
     const list = (await signedPost(server.app, "dimvelApi/searchFoodWhenAdd", { searchKey: word, page: 1 }, { languageCode: "en" })).body.data.list as FoodAnswer[];
     const regional = list.findIndex((f) => f.foodName.includes("(India)"));
-    expect(list[0].foodId).toBe(idOf(food));
+    expect(list[0].foodId).toBe(await idOf(food));
     expect(regional).toBeGreaterThan(0);
   });
 });
@@ -336,11 +338,11 @@ describe("the seed's other names in every interface language", () => {
 
   it("portions, brands, exercises, drinks and food groups, in lists and in records", async () => {
     const me = await createSession(server.store);
-    const db = server.store.sqlite;
-    const apple = db.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0").get() as { id: number };
-    const medium = db.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND unit_en = 'medium'").get(apple.id) as { id: number };
-    const cola = db.prepare("SELECT id FROM foods WHERE brand_id = 1 AND hidden = 0 LIMIT 1").get() as { id: number };
-    const running = db.prepare("SELECT id FROM sports WHERE name_en = 'Running, 8 km/h'").get() as { id: number };
+    const rowOf = async (text: string, ...params: unknown[]) => (await sqlOne<{ id: number }>(server.store, text, ...params))!;
+    const apple = await rowOf("SELECT id FROM foods WHERE name_en = 'Apple' AND hidden = 0");
+    const medium = await rowOf("SELECT id FROM food_hefts WHERE food_id = ? AND unit_en = 'medium'", apple.id);
+    const cola = await rowOf("SELECT id FROM foods WHERE brand_id = 1 AND hidden = 0 ORDER BY id LIMIT 1");
+    const running = await rowOf("SELECT id FROM sports WHERE name_en = 'Running, 8 km/h'");
     const now = Date.now();
     for (const fields of [
       { foodId: apple.id, foodHeftId: medium.id, heftMeasure: 1 },

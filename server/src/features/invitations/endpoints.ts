@@ -1,7 +1,7 @@
 import { INVITATION_CODE_MAX, invitations } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
-import { grantOnce, wasGranted } from "../points/ledger.js";
+import { grant, granted } from "../points/ledger.js";
 import { localDateText } from "../records/day-time.js";
 import "./invitation-messages.js";
 import { accountCreated, ensureInvitationCode, insertClaim, invitationPoints, invitedCount, invitedFriends, userWithCode } from "./invitation-store.js";
@@ -16,17 +16,18 @@ const CLAIM_WINDOW_MS = 30 * 86_400_000;
 export const invitationEndpoints = serve(invitations, [
   endpoint({
     ...invitations.getInvitationDetail,
-    handle: (ctx) => ({
-      invitationCode: ensureInvitationCode(ctx.sqlite, ctx.userId),
-      invitedCount: invitedCount(ctx.sqlite, ctx.userId),
-      totalIntegral: invitationPoints(ctx.sqlite, ctx.userId),
-      invitationRule: message("invitationRule", ctx.lang, INVITED_POINTS, INVITER_POINTS),
-    }),
+    handle: async (ctx) => {
+      const invitationCode = await ctx.data.exec(ensureInvitationCode(ctx.userId));
+      const [count, points] = await ctx.data.read(function* () {
+        return [yield* invitedCount(ctx.userId), yield* invitationPoints(ctx.userId)] as const;
+      });
+      return { invitationCode, invitedCount: count, totalIntegral: points, invitationRule: message("invitationRule", ctx.lang, INVITED_POINTS, INVITER_POINTS) };
+    },
   }),
   endpoint({
     ...invitations.getInvitationHistory,
-    handle: (ctx, input) => ({
-      list: invitedFriends(ctx.sqlite, ctx.userId, input.page, input.pageSize).map((f) => {
+    handle: async (ctx, input) => ({
+      list: (await ctx.data.exec(invitedFriends(ctx.userId, input.page, input.pageSize))).map((f) => {
         const day = localDateText(f.create_time, ctx.timeZone);
         return { invitedUserHead: f.user_head, name: f.user_name || message("invitationFriend", ctx.lang, f.user_id), msg: message("invitationJoined", ctx.lang, day, INVITER_POINTS) };
       }),
@@ -34,21 +35,20 @@ export const invitationEndpoints = serve(invitations, [
   }),
   endpoint({
     ...invitations.exchangeInvitationRewards,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       // Codes are shown in capitals; what a friend typed is read the same way.
       const code = input.invitationCode.trim().toUpperCase();
-      const db = ctx.sqlite;
-      db.transaction(() => {
-        const inviter = code.length > 0 && code.length <= INVITATION_CODE_MAX ? userWithCode(db, code) : undefined;
+      await ctx.data.write(function* () {
+        const inviter = code.length > 0 && code.length <= INVITATION_CODE_MAX ? yield* userWithCode(code) : undefined;
         if (!inviter) refuse(ctx, "invitationCodeUnknown");
         if (inviter.id === ctx.userId) refuse(ctx, "invitationCodeOwn");
         // One claim per account: the claim row, and the reward it earned (which outlives a removed inviter).
-        if (wasGranted(db, ctx.userId, "invited", "claim")) refuse(ctx, "invitationClaimed");
-        if (ctx.now - accountCreated(db, ctx.userId) > CLAIM_WINDOW_MS) refuse(ctx, "invitationTooLate");
-        if (!insertClaim(db, ctx.userId, inviter.id, ctx.now)) refuse(ctx, "invitationClaimed");
-        grantOnce(db, ctx.userId, "invited", "claim", INVITED_POINTS, ctx.now);
-        grantOnce(db, inviter.id, "invitation", String(ctx.userId), INVITER_POINTS, ctx.now);
-      }).immediate();
+        if (yield* granted(ctx.userId, "invited", "claim")) refuse(ctx, "invitationClaimed");
+        if (ctx.now - (yield* accountCreated(ctx.userId)) > CLAIM_WINDOW_MS) refuse(ctx, "invitationTooLate");
+        if (!(yield* insertClaim(ctx.userId, inviter.id, ctx.now))) refuse(ctx, "invitationClaimed");
+        yield* grant(ctx.userId, "invited", "claim", INVITED_POINTS, ctx.now);
+        yield* grant(inviter.id, "invitation", String(ctx.userId), INVITER_POINTS, ctx.now);
+      });
     },
   }),
 ]);

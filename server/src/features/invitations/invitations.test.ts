@@ -10,7 +10,7 @@ afterAll(() => server.close());
 
 const post = (path: string, fields: Record<string, string | number>, session: Session) => signedPost(server.app, path, fields, { session });
 const codeOf = async (s: Session) => (await post("dimvelApi/getInvitationDetail", {}, s)).body.data.invitationCode as string;
-const points = (s: Session) => pointBalance(server.store.sqlite, s.userId, Date.now());
+const points = (s: Session) => server.store.data.exec(pointBalance(s.userId, Date.now()));
 
 describe("invitations", () => {
   it("gives every account a code of its own, shown with the user too", async () => {
@@ -34,10 +34,10 @@ describe("invitations", () => {
     const [inviter, friend, second] = [await createSession(server.store), await createSession(server.store), await createSession(server.store)];
     const code = await codeOf(inviter);
     expect((await post("dimvelApi/exchangeInvitationRewards", { invitationCode: ` ${code.toLowerCase()} ` }, friend)).body.ret).toBe(true);
-    expect([points(friend), points(inviter)]).toEqual([50, 100]);
+    expect([await points(friend), await points(inviter)]).toEqual([50, 100]);
     const again = await Promise.all([post("dimvelApi/exchangeInvitationRewards", { invitationCode: code }, friend), post("dimvelApi/exchangeInvitationRewards", { invitationCode: await codeOf(second) }, friend)]);
     expect(again.map((r) => r.body.msg)).toEqual(["You have already claimed an invitation reward.", "You have already claimed an invitation reward."]);
-    expect([points(friend), points(inviter), points(second)]).toEqual([50, 100, 0]);
+    expect([await points(friend), await points(inviter), await points(second)]).toEqual([50, 100, 0]);
     expect((await post("dimvelApi/getInvitationDetail", {}, inviter)).body.data).toMatchObject({ invitedCount: 1, totalIntegral: 100, invitationRule: expect.stringContaining("50 points") });
     const history = (await post("dimvelApi/getInvitationHistory", { page: 1, pageSize: 10 }, inviter)).body.data.list;
     expect(history).toEqual([{ invitedUserHead: "", name: `User ${friend.userId}`, msg: expect.stringMatching(/^Joined on \d{4}-\d\d-\d\d · you got 100 points$/) }]);
@@ -52,7 +52,7 @@ describe("invitations", () => {
     const me = await createSession(server.store);
     const typed = own ? await codeOf(me) : code!();
     expect((await post("dimvelApi/exchangeInvitationRewards", { invitationCode: typed }, me)).body).toMatchObject({ ret: false, msg });
-    expect(points(me)).toBe(0);
+    expect(await points(me)).toBe(0);
   });
 
   it("refuses an account older than 30 days", async () => {

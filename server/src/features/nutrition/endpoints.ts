@@ -1,8 +1,8 @@
 import { endpoint, serve } from "../../http/endpoint.js";
 import { nutrition } from "#contract";
-import { plansAt } from "../plan/plan-source.js";
+import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, nextDayStart } from "../records/day-time.js";
-import { userProfile } from "../account/user-record.js";
+import { profileOf } from "../account/user-record.js";
 import { answerRowsBetween } from "../records/record-rows.js";
 import { NUTRIENT_COLUMN_LIST } from "../foods/food-json.js";
 import { analyzeDay } from "./analysis.js";
@@ -13,8 +13,14 @@ export const nutritionEndpoints = serve(nutrition, [
     handle: async (ctx, input) => {
       const start = dayStart(input.recordTime, ctx.timeZone);
       const end = nextDayStart(start, ctx.timeZone);
-      const [plan] = plansAt(ctx.sqlite, ctx.userId, [end - 1]);
-      return analyzeDay(answerRowsBetween(ctx.sqlite, ctx.userId, start, end, ctx.lang, NUTRIENT_COLUMN_LIST), { plan, sex: userProfile(ctx.sqlite, ctx.userId).sex }, ctx.lang);
+      const { plan, records, profile } = await ctx.data.read(function* () {
+        return {
+          plan: (yield* plansHeldAt(ctx.userId, [end - 1]))[0],
+          records: yield* answerRowsBetween(ctx.userId, start, end, ctx.lang, NUTRIENT_COLUMN_LIST),
+          profile: yield* profileOf(ctx.userId),
+        };
+      });
+      return analyzeDay(records, { plan, sex: profile.sex }, ctx.lang);
     },
   }),
 ]);

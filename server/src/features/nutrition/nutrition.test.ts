@@ -3,6 +3,7 @@ import { NutritionAnalyseBack } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { goalOf, MICROS, warningLevel } from "./analysis.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const foodId = (name: string) => (server.store.sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number }).id;
+const foodId = async (name: string) => (await sqlOne<{ id: number }>(server.store, "SELECT id FROM foods WHERE name_en = ? AND hidden = 0", name))!.id;
 
 describe("warning levels", () => {
   it.each([
@@ -40,9 +41,9 @@ describe("the nutrition analysis of a day", () => {
   it("sums every nutrient against its goal, warns about those over their limit and names the foods they came from", async () => {
     const me = await createSession(server.store);
     const day = Date.parse("2024-09-01T04:00:00Z");
-    savePlan(server.store.sqlite, me.userId, day - 86_400_000, { calorie: 2000, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
-    const add = (name: string, grams: number) =>
-      signedPost(server.app, "dimvelApi/addFoodRecord", { timeZoneString: "UTC", foodId: foodId(name), foodPeriodType: 2, recordTime: day, calorieMeasure: grams }, { session: me });
+    await server.store.data.write(() => savePlan(me.userId, day - 86_400_000, { calorie: 2000, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 }));
+    const add = async (name: string, grams: number) =>
+      signedPost(server.app, "dimvelApi/addFoodRecord", { timeZoneString: "UTC", foodId: await foodId(name), foodPeriodType: 2, recordTime: day, calorieMeasure: grams }, { session: me });
     await add("Soy sauce", 35); // 35 ml: 2210.9325 mg sodium (5493 mg per 100 g, 1.15 g per ml)
     await add("Kimchi", 100); // 498 mg
     await add("Apple", 200);

@@ -1,6 +1,6 @@
-import type { Insertable, Kysely, Selectable, Updateable } from "kysely";
+import type { Insertable, Selectable, Updateable } from "kysely";
 import { DEFAULT_UNITS, type Body, type BodyPlan, type WeightUnitName } from "#contract";
-import type { Database } from "../../db/schema.js";
+import { one, qb, run, type Work } from "../../db/work.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import { weightFigure, weightWord } from "../../http/shown-units.js";
 import "./plan-messages.js";
@@ -11,22 +11,23 @@ export type BodyPlanRow = Selectable<BodyPlansTable>;
 /** The display units 0 kg, 1 jin, 2 lb of "weightUnitType". */
 const UNIT_NAMES: readonly WeightUnitName[] = ["kg", "jin", "lb"];
 
-export async function latestBodyPlan(db: Kysely<Database>, userId: number, bodyKey = "weight"): Promise<BodyPlanRow | undefined> {
-  return db.selectFrom("body_plans").selectAll().where("user_id", "=", userId).where("body_key", "=", bodyKey).orderBy("plan_id", "desc").executeTakeFirst();
+export function* latestBodyPlan(userId: number, bodyKey = "weight"): Work<BodyPlanRow | undefined> {
+  return yield* one(qb.selectFrom("body_plans").selectAll().where("user_id", "=", userId).where("body_key", "=", bodyKey).orderBy("plan_id", "desc").limit(1));
 }
 
 /** Changes one of the user's targets; false when the user has no such target. */
-export async function updateBodyPlan(db: Kysely<Database>, planId: number, userId: number, set: Updateable<BodyPlansTable>): Promise<boolean> {
-  const updated = await db.updateTable("body_plans").set(set).where("plan_id", "=", planId).where("user_id", "=", userId).executeTakeFirst();
-  return Number(updated.numUpdatedRows) === 1;
+export function* updateBodyPlan(planId: number, userId: number, set: Updateable<BodyPlansTable>): Work<boolean> {
+  return (yield* run(qb.updateTable("body_plans").set(set).where("plan_id", "=", planId).where("user_id", "=", userId))) === 1;
 }
 
-export async function insertBodyPlan(db: Kysely<Database>, row: Insertable<BodyPlansTable>): Promise<number> {
-  return (await db.insertInto("body_plans").values(row).returning("plan_id").executeTakeFirstOrThrow()).plan_id;
+export function* insertBodyPlan(row: Insertable<BodyPlansTable>): Work<number> {
+  return (yield* one(qb.insertInto("body_plans").values(row).returning("plan_id")))!.plan_id;
 }
 
-export async function bodyPlanById(db: Kysely<Database>, planId: number): Promise<BodyPlanRow> {
-  return db.selectFrom("body_plans").selectAll().where("plan_id", "=", planId).executeTakeFirstOrThrow();
+export function* bodyPlanById(planId: number): Work<BodyPlanRow> {
+  const row = yield* one(qb.selectFrom("body_plans").selectAll().where("plan_id", "=", planId));
+  if (!row) throw new Error(`weight target ${planId} vanished`);
+  return row;
 }
 
 export interface Progress {

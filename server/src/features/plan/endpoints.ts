@@ -6,7 +6,7 @@ import { ageFromBirth } from "../account/user-age.js";
 import { userRow } from "../account/user-record.js";
 import { bodyPlanById, bodyPlanJson, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
-import { bodyEntry, latestWeight } from "../body/body-service.js";
+import { bodyEntry, newestWeight, type BodyRow } from "../body/body-service.js";
 import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
 import { dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
@@ -18,14 +18,15 @@ export const AIM_WEIGHT = { min: 10, max: 400 } as const;
 const DEFAULT_AGE = 30;
 
 async function currentUser(ctx: UserContext) {
-  const row = userRow(ctx.sqlite, ctx.userId);
+  const row = await ctx.data.exec(userRow(ctx.userId));
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;
 }
 
 /** The target as the app reads it, with the entry it started from. */
 async function planAnswer(ctx: UserContext, row: BodyPlanRow, currentKg: number, unitType: number) {
-  const start = row.start_body_id ? await bodyEntry(ctx.db, ctx.userId, row.start_body_id) : undefined;
+  const startId = row.start_body_id;
+  const start = startId ? await ctx.data.exec(bodyEntry(ctx.userId, startId)) : undefined;
   return bodyPlanJson(row, currentKg, unitType, ctx.lang, start ? bodyJson(start) : null);
 }
 
@@ -33,7 +34,7 @@ export const planEndpoints = serve(plan, [
   endpoint({
     ...plan.getBodyPlan,
     handle: async (ctx, input) => {
-      const row = await latestBodyPlan(ctx.db, ctx.userId, input.bodyKey);
+      const row = await ctx.data.exec(latestBodyPlan(ctx.userId, input.bodyKey));
       if (!row) return undefined;
       const user = await currentUser(ctx);
       return planAnswer(ctx, row, user.last_weight, input.weightUnitType);
@@ -46,20 +47,21 @@ export const planEndpoints = serve(plan, [
       const user = await currentUser(ctx);
       let planId = input.planId;
       if (planId !== undefined) {
-        const updated = await updateBodyPlan(ctx.db, planId, ctx.userId, { aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone });
+        const updated = await ctx.data.exec(updateBodyPlan(planId, ctx.userId, { aim_value: input.aimValue, aim_type: input.aimType, weight_unit_type: input.weightUnitType, time_zone: ctx.timeZone }));
         if (!updated) refuse(ctx, "notFound");
       } else {
         // The target starts from the chosen entry, else from the weight at the
         // chosen time, else from the latest weight.
-        let start = undefined as Awaited<ReturnType<typeof latestWeight>>;
-        if (input.bodyId !== undefined && input.bodyId > 0) {
-          start = await bodyEntry(ctx.db, ctx.userId, input.bodyId);
+        const { bodyId, measureTime } = input;
+        let start: BodyRow | undefined;
+        if (bodyId !== undefined && bodyId > 0) {
+          start = await ctx.data.exec(bodyEntry(ctx.userId, bodyId));
           if (!start || start.body_key !== "weight") refuse(ctx, "notFound");
-        } else if (input.measureTime !== undefined && input.measureTime > 0) {
-          start = await latestWeight(ctx.db, ctx.userId, input.measureTime);
+        } else if (measureTime !== undefined && measureTime > 0) {
+          start = await ctx.data.exec(newestWeight(ctx.userId, measureTime));
         }
-        start ??= await latestWeight(ctx.db, ctx.userId);
-        planId = await insertBodyPlan(ctx.db, {
+        start ??= await ctx.data.exec(newestWeight(ctx.userId));
+        const row = {
           user_id: ctx.userId,
           create_time: ctx.now,
           body_key: input.bodyKey,
@@ -70,9 +72,10 @@ export const planEndpoints = serve(plan, [
           aim_type: input.aimType,
           weight_unit_type: input.weightUnitType,
           time_zone: ctx.timeZone,
-        });
+        };
+        planId = await ctx.data.exec(insertBodyPlan(row));
       }
-      const saved = await bodyPlanById(ctx.db, planId);
+      const saved = await ctx.data.exec(bodyPlanById(planId));
       return planAnswer(ctx, saved, user.last_weight, input.weightUnitType);
     },
   }),
@@ -83,7 +86,9 @@ export const planEndpoints = serve(plan, [
       if (user.last_weight <= 0 || user.last_height <= 0) refuse(ctx, "bodyMetricsMissing");
       const speed = input.speed ?? (user.loss_speed >= 1 && user.loss_speed <= 3 ? user.loss_speed : 2);
       const age = ageFromBirth(user.user_birth, ctx.now, ctx.timeZone) ?? DEFAULT_AGE;
-      const target = await latestBodyPlan(ctx.db, ctx.userId);
+      const [target, own] = await ctx.data.read(function* () {
+        return [yield* latestBodyPlan(ctx.userId), yield* latestPlan(ctx.userId)] as const;
+      });
       const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, user.last_weight);
       const plan = recommendPlan({ sex: user.user_sex, ageYears: age, heightCm: user.last_height, weightKg: user.last_weight, sportsLevel: user.user_sports_level, speed, direction });
 
@@ -104,7 +109,6 @@ export const planEndpoints = serve(plan, [
       const sex = message(user.user_sex === 1 ? "sexMale" : user.user_sex === 0 ? "sexFemale" : "sexUnset", ctx.lang);
       // The split and grams shown beside the recommendation are the user's own once there is a plan:
       // a page that saves them back must not swap the user's split for the recommended one.
-      const own = latestPlan(ctx.sqlite, ctx.userId);
       return {
         recommendedCaloriePlan: plan.calorie,
         carbohydratePlan: own?.carbohydrate ?? plan.carbohydrateShare,
@@ -151,19 +155,20 @@ export const planEndpoints = serve(plan, [
         if (!splitAddsUp(input.carbohydratePlan, input.proteinPlan, input.fatPlan)) refuse(ctx, "planSharesTotal");
         shares = normalizeNutritionRatios(input.carbohydratePlan, input.proteinPlan, input.fatPlan);
       } else {
-        shares = latestShares(ctx.sqlite, ctx.userId) ?? recommendedSplit();
+        shares = (await ctx.data.exec(latestShares(ctx.userId))) ?? recommendedSplit();
       }
       const withGrams = gramsSent === 3;
       // The plan holds from the start of today, so today's records are
       // already judged against it.
-      savePlan(ctx.sqlite, ctx.userId, dayStart(ctx.now, ctx.timeZone), {
+      const plan = {
         calorie: input.caloriePlanDiary,
         carbohydrateShare: shares.carbohydrate,
         proteinShare: shares.protein,
         fatShare: shares.fat,
         waterMl: user.water_intake_plan_daily,
         ...(withGrams ? { gramCarbohydrate: input.gramCarbohydrate, gramProtein: input.gramProtein, gramFat: input.gramFat } : {}),
-      });
+      };
+      await ctx.data.write(() => savePlan(ctx.userId, dayStart(ctx.now, ctx.timeZone), plan));
     },
   }),
 ]);

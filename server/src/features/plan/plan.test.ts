@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { dayStart } from "../records/day-time.js";
-import { latestPlan, plansAt } from "./plan-source.js";
+import { latestPlan, plansHeldAt } from "./plan-source.js";
 
 let server: TestServer;
 
@@ -172,14 +172,14 @@ describe("calorie plan", () => {
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1650, carbohydratePlan: 0.555, proteinPlan: 0.3, fatPlan: 0.145 }, s);
     expect(res.body.ret).toBe(true);
     const todayStart = dayStart(Date.now(), "Asia/Shanghai");
-    const [before, atStart] = plansAt(server.store.sqlite, s.userId, [todayStart - 1, todayStart]);
+    const [before, atStart] = await server.store.data.exec(plansHeldAt(s.userId, [todayStart - 1, todayStart]));
     expect(before).toBeNull();
     expect(atStart).toEqual({ calorie: 1650, carbohydrateShare: 0.56, proteinShare: 0.3, fatShare: 0.14, waterMl: 1800 });
     expect((await post("dimvelApi/getDetailUser", {}, s)).body.data).toMatchObject({ caloriePlanDiary: 1650, waterIntakePlanDaily: 1800 });
 
     // Without a split the last one stays; the latest plan of the day wins.
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700 }, s);
-    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
+    expect((await server.store.data.exec(plansHeldAt(s.userId, [Date.now()])))[0]).toMatchObject({ calorie: 1700, carbohydrateShare: 0.56, fatShare: 0.14 });
   });
 
   it.each([
@@ -194,16 +194,16 @@ describe("calorie plan", () => {
     expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 }, s)).body.ret).toBe(true);
     const res = await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800, ...fields }, s);
     expect(res.body).toMatchObject({ ret: false, msg });
-    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ calorie: 2000, carbohydrate: 0.5, protein: 0.3, fat: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 });
+    expect(await server.store.data.exec(latestPlan(s.userId))).toMatchObject({ calorie: 2000, carbohydrate: 0.5, protein: 0.3, fat: 0.2, gramCarbohydrate: 250, gramProtein: 150, gramFat: 44 });
   });
 
   it("stores a changed share once the split adds up, and a split of three thirds", async () => {
     const s = await createSession(server.store);
     await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.3, fatPlan: 0.2 }, s);
     expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.4, proteinPlan: 0.3, fatPlan: 0.3 }, s)).body.ret).toBe(true);
-    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.4, protein: 0.3, fat: 0.3 });
+    expect(await server.store.data.exec(latestPlan(s.userId))).toMatchObject({ carbohydrate: 0.4, protein: 0.3, fat: 0.3 });
     expect((await post("dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 1 / 3, proteinPlan: 1 / 3, fatPlan: 1 / 3 }, s)).body.ret).toBe(true);
-    expect(latestPlan(server.store.sqlite, s.userId)).toMatchObject({ carbohydrate: 0.33, protein: 0.33, fat: 0.34 });
+    expect(await server.store.data.exec(latestPlan(s.userId))).toMatchObject({ carbohydrate: 0.33, protein: 0.33, fat: 0.34 });
   });
 
   it.each([["0", 0], ["a negative budget", -100]])("refuses a budget of %s and keeps the plan", async (_name, value) => {
@@ -221,9 +221,9 @@ describe("plans saved from different zones", () => {
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, timeZoneString: "UTC" }, { session: s });
     // Shanghai's day began hours before UTC's: the new plan starts earlier and still replaces the old one.
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1600, timeZoneString: "Asia/Shanghai" }, { session: s });
-    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1600 });
+    expect((await server.store.data.exec(plansHeldAt(s.userId, [Date.now()])))[0]).toMatchObject({ calorie: 1600 });
     await signedPost(server.app, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1700, timeZoneString: "America/Los_Angeles" }, { session: s });
-    expect((plansAt(server.store.sqlite, s.userId, [Date.now()]))[0]).toMatchObject({ calorie: 1700 });
+    expect((await server.store.data.exec(plansHeldAt(s.userId, [Date.now()])))[0]).toMatchObject({ calorie: 1700 });
   });
 });
 

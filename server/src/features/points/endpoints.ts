@@ -4,7 +4,8 @@ import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.j
 import { message } from "../../http/messages.js";
 import { localDateText, localParts, localToInstant } from "../records/day-time.js";
 import { CHECK_IN_POINTS, dayKey, dayNumber, dayOfKey, MAKE_UP_POINTS, makeUpDay, WEEKLY_MAKE_UP_LIMIT, weekdayOf, weekOf, weekStartOf, type CheckInWeek } from "./check-in.js";
-import { EARN_SUBTYPES, grantOnce, ledgerPage, pointBalance, POINTS_VALID_DAYS, SPEND_SUBTYPES, type LedgerRow, type PointReason } from "./ledger.js";
+import type { Work } from "../../db/work.js";
+import { EARN_SUBTYPES, grant, ledgerPage, pointBalance, POINTS_VALID_DAYS, SPEND_SUBTYPES, type LedgerRow, type PointReason } from "./ledger.js";
 import { checkInDays, insertCheckIn } from "./points-store.js";
 import "./points-messages.js";
 
@@ -22,16 +23,16 @@ function midnightOf(ctx: UserContext, day: number): number {
   return localToInstant(y, m, d, 0, 0, ctx.timeZone);
 }
 
-function loadWeek(ctx: UserContext, day: number): { week: CheckInWeek; checked: Set<number> } {
-  const rows = checkInDays(ctx.sqlite, ctx.userId);
+function* loadWeek(ctx: UserContext, day: number): Work<{ week: CheckInWeek; checked: Set<number> }> {
+  const rows = yield* checkInDays(ctx.userId);
   const checked = new Set(rows.map((r) => dayOfKey(r.day)));
   const start = weekStartOf(day);
   const makeUps = new Set(rows.filter((r) => r.make_up === 1).map((r) => dayOfKey(r.day)).filter((d) => d >= start));
   return { week: weekOf(day, checked, makeUps), checked };
 }
 
-function signBack(ctx: UserContext, id: number, day: number, integral: number, makeUp: boolean): SignBack {
-  const { week } = loadWeek(ctx, today(ctx));
+function* signBack(ctx: UserContext, id: number, day: number, integral: number, makeUp: boolean): Work<SignBack> {
+  const { week } = yield* loadWeek(ctx, today(ctx));
   return { id, weekDay: weekdayOf(day), integral, reSignIs: makeUp, checkInStreakDays: week.streak, weekReSignUsed: week.makeUpsUsed, weekReSignLimit: WEEKLY_MAKE_UP_LIMIT };
 }
 
@@ -88,55 +89,52 @@ function subTypeList(ctx: UserContext, mainType: number) {
 export const pointsEndpoints = serve(points, [
   endpoint({
     ...points.getWeekSignList,
-    handle: (ctx): SignData => {
-      const day = today(ctx);
-      const { week } = loadWeek(ctx, day);
-      return {
-        canReSignDay: week.canMakeUp,
-        availableIntegral: pointBalance(ctx.sqlite, ctx.userId, ctx.now),
-        checkInStreakDays: week.streak,
-        list: week.days.map((d) => ({ signAimTime: midnightOf(ctx, d.day), signIs: d.checked, integral: d.points, dayDiv: d.offset, consecutiveCheckInDays: d.streak })),
-      };
-    },
+    handle: (ctx): Promise<SignData> =>
+      ctx.data.read(function* () {
+        const day = today(ctx);
+        const { week } = yield* loadWeek(ctx, day);
+        return {
+          canReSignDay: week.canMakeUp,
+          availableIntegral: yield* pointBalance(ctx.userId, ctx.now),
+          checkInStreakDays: week.streak,
+          list: week.days.map((d) => ({ signAimTime: midnightOf(ctx, d.day), signIs: d.checked, integral: d.points, dayDiv: d.offset, consecutiveCheckInDays: d.streak })),
+        };
+      }),
   }),
   endpoint({
     ...points.signToday,
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const day = today(ctx);
-      const id = ctx.sqlite
-        .transaction(() => {
-          const row = insertCheckIn(ctx.sqlite, { userId: ctx.userId, day: dayKey(day), makeUp: false, points: CHECK_IN_POINTS, now: ctx.now });
-          if (row === null) refuse(ctx, "alreadyCheckedIn");
-          grantOnce(ctx.sqlite, ctx.userId, "check_in", dayKey(day), CHECK_IN_POINTS, ctx.now);
-          return row;
-        })
-        .immediate();
-      return signBack(ctx, id, day, CHECK_IN_POINTS, false);
+      const id = await ctx.data.write(function* () {
+        const row = yield* insertCheckIn({ userId: ctx.userId, day: dayKey(day), makeUp: false, points: CHECK_IN_POINTS, now: ctx.now });
+        if (row === null) refuse(ctx, "alreadyCheckedIn");
+        yield* grant(ctx.userId, "check_in", dayKey(day), CHECK_IN_POINTS, ctx.now);
+        return row;
+      });
+      return ctx.data.read(() => signBack(ctx, id, day, CHECK_IN_POINTS, false));
     },
   }),
   endpoint({
     ...points.reSign,
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const now = today(ctx);
-      const { id, day } = ctx.sqlite
-        .transaction(() => {
-          const { week, checked } = loadWeek(ctx, now);
-          const missed = makeUpDay(now, checked);
-          if (missed === null) refuse(ctx, "noMissedDay");
-          if (week.canMakeUp < 1) refuse(ctx, "makeUpLimitReached");
-          const row = insertCheckIn(ctx.sqlite, { userId: ctx.userId, day: dayKey(missed), makeUp: true, points: MAKE_UP_POINTS, now: ctx.now });
-          if (row === null) refuse(ctx, "noMissedDay");
-          grantOnce(ctx.sqlite, ctx.userId, "make_up", dayKey(missed), MAKE_UP_POINTS, ctx.now);
-          return { id: row, day: missed };
-        })
-        .immediate();
-      return signBack(ctx, id, day, MAKE_UP_POINTS, true);
+      const { id, day } = await ctx.data.write(function* () {
+        const { week, checked } = yield* loadWeek(ctx, now);
+        const missed = makeUpDay(now, checked);
+        if (missed === null) refuse(ctx, "noMissedDay");
+        if (week.canMakeUp < 1) refuse(ctx, "makeUpLimitReached");
+        const row = yield* insertCheckIn({ userId: ctx.userId, day: dayKey(missed), makeUp: true, points: MAKE_UP_POINTS, now: ctx.now });
+        if (row === null) refuse(ctx, "noMissedDay");
+        yield* grant(ctx.userId, "make_up", dayKey(missed), MAKE_UP_POINTS, ctx.now);
+        return { id: row, day: missed };
+      });
+      return ctx.data.read(() => signBack(ctx, id, day, MAKE_UP_POINTS, true));
     },
   }),
   endpoint({
     ...points.getIntegralHistory,
-    handle: (ctx, input) => {
-      const rows = ledgerPage(ctx.sqlite, ctx.userId, { mainType: input.mainType, subType: input.subType, page: input.page, pageSize: HISTORY_PAGE_SIZE, now: ctx.now });
+    handle: async (ctx, input) => {
+      const rows = await ctx.data.exec(ledgerPage(ctx.userId, { mainType: input.mainType, subType: input.subType, page: input.page, pageSize: HISTORY_PAGE_SIZE, now: ctx.now }));
       return { list: rows.map((r) => pointsJson(ctx, r, input.mainType === 3)), subTypeList: subTypeList(ctx, input.mainType) };
     },
   }),

@@ -1,5 +1,4 @@
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 
 // The points ledger. Earned entries carry an expiry and how much of them was
 // spent; spending takes from the entries that expire first, so that nobody
@@ -23,32 +22,35 @@ export type PointReason = EarnReason | SpendReason;
 export const EARN_SUBTYPES: Record<number, readonly EarnReason[]> = { 1: ["check_in", "make_up"], 2: ["food_record", "sport_record", "share"], 3: ["invitation", "invited"] };
 export const SPEND_SUBTYPES: Record<number, readonly SpendReason[]> = { 1: ["exchange"] };
 
+const GRANT = statement("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING");
+const GRANTED = statement("SELECT 1 AS granted FROM points_ledger WHERE user_id = ? AND reason = ? AND ref_key = ?");
+const BALANCE = statement("SELECT coalesce(sum(amount - used), 0) AS total FROM points_ledger WHERE user_id = ? AND amount > 0 AND expire_time > ?");
+const TOTALS = statement(`SELECT coalesce(sum(CASE WHEN amount > 0 THEN amount ELSE 0 END), 0) AS gained,
+    coalesce(sum(CASE WHEN amount < 0 THEN -amount ELSE 0 END), 0) AS used,
+    coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? THEN amount - used ELSE 0 END), 0) AS available,
+    coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? AND expire_time <= ? THEN amount - used ELSE 0 END), 0) AS soon
+  FROM points_ledger WHERE user_id = ?`);
+const SPENDABLE = statement("SELECT id, amount - used AS \"left\" FROM points_ledger WHERE user_id = ? AND amount > used AND expire_time > ? ORDER BY expire_time, id");
+const TAKE = statement("UPDATE points_ledger SET used = used + ? WHERE id = ?");
+const SPENT = statement("INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, NULL, ?)");
+
 /**
- * Grants `amount` points for `reason` once per `refKey`; returns the points
+ * Grants `amount` points for `reason` once per `refKey`; gives the points
  * granted now (0 when already granted). The caller's transaction, if any, holds it.
  */
-export function grantOnce(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string, amount: number, now: number, note: string | null = null): number {
-  const result = prepared(sqlite, "INSERT OR IGNORE INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
-    userId,
-    amount,
-    reason,
-    refKey,
-    now,
-    now + POINTS_VALID_DAYS * DAY,
-    note,
-  );
-  return result.changes > 0 ? amount : 0;
+export function* grant(userId: number, reason: EarnReason, refKey: string, amount: number, now: number, note: string | null = null): Work<number> {
+  const changed = yield* run(GRANT, userId, amount, reason, refKey, now, now + POINTS_VALID_DAYS * DAY, note);
+  return changed > 0 ? amount : 0;
 }
 
 /** Whether `reason` was ever granted to the user under `refKey`. */
-export function wasGranted(sqlite: Database.Database, userId: number, reason: EarnReason, refKey: string): boolean {
-  return prepared(sqlite, "SELECT 1 FROM points_ledger WHERE user_id = ? AND reason = ? AND ref_key = ?").get(userId, reason, refKey) !== undefined;
+export function* granted(userId: number, reason: EarnReason, refKey: string): Work<boolean> {
+  return (yield* one(GRANTED, userId, reason, refKey)) !== undefined;
 }
 
 /** The points the user can spend now: what is left of earned entries that have not expired. */
-export function pointBalance(sqlite: Database.Database, userId: number, now: number): number {
-  const row = prepared(sqlite, "SELECT coalesce(sum(amount - used), 0) AS total FROM points_ledger WHERE user_id = ? AND amount > 0 AND expire_time > ?").get(userId, now) as { total: number };
-  return row.total;
+export function* pointBalance(userId: number, now: number): Work<number> {
+  return (yield* one<{ total: number }>(BALANCE, userId, now))!.total;
 }
 
 export interface PointTotals {
@@ -61,15 +63,8 @@ export interface PointTotals {
   expiringSoon: number;
 }
 
-export function pointTotals(sqlite: Database.Database, userId: number, now: number): PointTotals {
-  const row = prepared(
-    sqlite,
-    `SELECT coalesce(sum(CASE WHEN amount > 0 THEN amount ELSE 0 END), 0) AS gained,
-            coalesce(sum(CASE WHEN amount < 0 THEN -amount ELSE 0 END), 0) AS used,
-            coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? THEN amount - used ELSE 0 END), 0) AS available,
-            coalesce(sum(CASE WHEN amount > 0 AND expire_time > ? AND expire_time <= ? THEN amount - used ELSE 0 END), 0) AS soon
-       FROM points_ledger WHERE user_id = ?`,
-  ).get(now, now, now + EXPIRY_WARNING_DAYS * DAY, userId) as { gained: number; used: number; available: number; soon: number };
+export function* pointTotals(userId: number, now: number): Work<PointTotals> {
+  const row = (yield* one<{ gained: number; used: number; available: number; soon: number }>(TOTALS, now, now, now + EXPIRY_WARNING_DAYS * DAY, userId))!;
   return { available: row.available, gained: row.gained, used: row.used, expiringSoon: row.soon };
 }
 
@@ -78,20 +73,17 @@ export function pointTotals(sqlite: Database.Database, userId: number, now: numb
  * spent entry. Runs inside the caller's write transaction, after the caller
  * checked the balance; false (and nothing written) when the balance is short.
  */
-export function spendPoints(sqlite: Database.Database, userId: number, amount: number, reason: SpendReason, refKey: string, note: string, now: number): boolean {
-  if (pointBalance(sqlite, userId, now) < amount) return false;
-  const entries = prepared(sqlite, "SELECT id, amount - used AS left FROM points_ledger WHERE user_id = ? AND amount > used AND expire_time > ? ORDER BY expire_time, id").all(userId, now) as Array<{
-    id: number;
-    left: number;
-  }>;
+export function* spendPoints(userId: number, amount: number, reason: SpendReason, refKey: string, note: string, now: number): Work<boolean> {
+  if ((yield* pointBalance(userId, now)) < amount) return false;
+  const entries = yield* rows<{ id: number; left: number }>(SPENDABLE, userId, now);
   let due = amount;
   for (const e of entries) {
     if (due <= 0) break;
     const take = Math.min(due, e.left);
-    prepared(sqlite, "UPDATE points_ledger SET used = used + ? WHERE id = ?").run(take, e.id);
+    yield* run(TAKE, take, e.id);
     due -= take;
   }
-  prepared(sqlite, "INSERT INTO points_ledger (user_id, amount, reason, ref_key, create_time, expire_time, note) VALUES (?, ?, ?, ?, ?, NULL, ?)").run(userId, -amount, reason, refKey, now, note);
+  yield* run(SPENT, userId, -amount, reason, refKey, now, note);
   return true;
 }
 
@@ -116,7 +108,7 @@ export interface LedgerQuery {
 }
 
 /** One page of the ledger, newest first (main type 3: soonest to expire first). */
-export function ledgerPage(sqlite: Database.Database, userId: number, q: LedgerQuery): LedgerRow[] {
+export function* ledgerPage(userId: number, q: LedgerQuery): Work<LedgerRow[]> {
   const where = ["user_id = ?"];
   const args: Array<number | string> = [userId];
   const reasons = q.subType ? (q.mainType === 1 ? EARN_SUBTYPES[q.subType] : q.mainType === 2 ? SPEND_SUBTYPES[q.subType] : undefined) : undefined;
@@ -129,10 +121,10 @@ export function ledgerPage(sqlite: Database.Database, userId: number, q: LedgerQ
   if (q.subType && (q.mainType === 1 || q.mainType === 2)) {
     // A sub-type outside the lists matches nothing.
     const list = reasons ?? [];
-    where.push(list.length ? `reason IN (${list.map(() => "?").join(", ")})` : "0");
+    where.push(list.length ? `reason IN (${list.map(() => "?").join(", ")})` : "1 = 0");
     args.push(...list);
   }
   const order = q.mainType === 3 ? "expire_time, id" : "create_time DESC, id DESC";
   args.push(q.pageSize, (q.page - 1) * q.pageSize);
-  return prepared(sqlite, `SELECT id, amount, reason, create_time, expire_time, used, note FROM points_ledger WHERE ${where.join(" AND ")} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args) as LedgerRow[];
+  return yield* rows<LedgerRow>(statementOf(`SELECT id, amount, reason, create_time, expire_time, used, note FROM points_ledger WHERE ${where.join(" AND ")} ORDER BY ${order} LIMIT ? OFFSET ?`), ...args);
 }

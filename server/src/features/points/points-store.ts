@@ -1,5 +1,4 @@
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { one, rows, statement, type Work } from "../../db/work.js";
 
 // The SQL of the check-ins.
 
@@ -8,13 +7,15 @@ export interface CheckInRow {
   make_up: number;
 }
 
+const DAYS = statement("SELECT day, make_up FROM check_ins WHERE user_id = ?");
+const INSERT = statement("INSERT INTO check_ins (user_id, day, make_up, points, create_time) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id");
+
 /** Every day the user checked in (or made up), in no particular order. */
-export function checkInDays(sqlite: Database.Database, userId: number): CheckInRow[] {
-  return prepared(sqlite, "SELECT day, make_up FROM check_ins WHERE user_id = ?").all(userId) as CheckInRow[];
+export function* checkInDays(userId: number): Work<CheckInRow[]> {
+  return yield* rows<CheckInRow>(DAYS, userId);
 }
 
-/** Records a check-in of `day`; false when that day is checked already (the unique day keeps racing requests to one). */
-export function insertCheckIn(sqlite: Database.Database, row: { userId: number; day: string; makeUp: boolean; points: number; now: number }): number | null {
-  const res = prepared(sqlite, "INSERT OR IGNORE INTO check_ins (user_id, day, make_up, points, create_time) VALUES (?, ?, ?, ?, ?)").run(row.userId, row.day, row.makeUp ? 1 : 0, row.points, row.now);
-  return res.changes > 0 ? Number(res.lastInsertRowid) : null;
+/** Records a check-in of `day`; null when that day is checked already (the unique day keeps racing requests to one). */
+export function* insertCheckIn(row: { userId: number; day: string; makeUp: boolean; points: number; now: number }): Work<number | null> {
+  return (yield* one<{ id: number }>(INSERT, row.userId, row.day, row.makeUp ? 1 : 0, row.points, row.now))?.id ?? null;
 }

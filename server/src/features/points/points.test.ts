@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { currentStreak, dayNumber, makeUpDay, weekOf, weekStartOf } from "./check-in.js";
-import { grantOnce, ledgerPage, pointBalance, pointTotals, spendPoints } from "./ledger.js";
+import { grant, ledgerPage, pointBalance, pointTotals, spendPoints } from "./ledger.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -71,14 +71,14 @@ describe("checking in", () => {
     expect(week.checkInStreakDays).toBe(2);
     expect((await post("dimvelApi/signToday", {}, me)).body.data).toMatchObject({ checkInStreakDays: 3, weekDay: 1 });
     expect((await post("dimvelApi/signToday", {}, me)).body.ret).toBe(false);
-    expect(pointBalance(server.store.sqlite, me.userId, Date.now())).toBe(15);
+    expect(await server.store.data.exec(pointBalance(me.userId, Date.now()))).toBe(15);
   });
 
   it("lets two taps at once check in once", async () => {
     const me = await createSession(server.store);
     const answers = await Promise.all([post("dimvelApi/signToday", {}, me), post("dimvelApi/signToday", {}, me)]);
     expect(answers.map((a) => a.body.ret).sort()).toEqual([false, true]);
-    expect(pointBalance(server.store.sqlite, me.userId, Date.now())).toBe(5);
+    expect(await server.store.data.exec(pointBalance(me.userId, Date.now()))).toBe(5);
   });
 
   it("makes up the latest missed days of the week, two a week", async () => {
@@ -112,37 +112,37 @@ describe("the points ledger", () => {
 
   it("spends the points that expire first, never expired ones, and refuses a short balance", async () => {
     const me = await createSession(server.store);
-    const db = server.store.sqlite;
-    grantOnce(db, me.userId, "check_in", "a", 10, T0);
-    grantOnce(db, me.userId, "invitation", "b", 100, T0 + 100 * DAY);
-    expect(grantOnce(db, me.userId, "check_in", "a", 10, T0 + 200 * DAY)).toBe(0);
+    const data = server.store.data;
+    await data.exec(grant(me.userId, "check_in", "a", 10, T0));
+    await data.exec(grant(me.userId, "invitation", "b", 100, T0 + 100 * DAY));
+    expect(await data.exec(grant(me.userId, "check_in", "a", 10, T0 + 200 * DAY))).toBe(0);
     // The first grant lapses a year after it was earned.
-    expect(pointBalance(db, me.userId, T0 + 364 * DAY)).toBe(110);
-    expect(pointBalance(db, me.userId, T0 + 366 * DAY)).toBe(100);
-    expect(db.transaction(() => spendPoints(db, me.userId, 30, "exchange", "order:1", "Bottle", T0 + 300 * DAY))()).toBe(true);
-    expect(pointTotals(db, me.userId, T0 + 300 * DAY)).toEqual({ available: 80, gained: 110, used: 30, expiringSoon: 0 });
+    expect(await data.exec(pointBalance(me.userId, T0 + 364 * DAY))).toBe(110);
+    expect(await data.exec(pointBalance(me.userId, T0 + 366 * DAY))).toBe(100);
+    expect(await data.write(() => spendPoints(me.userId, 30, "exchange", "order:1", "Bottle", T0 + 300 * DAY))).toBe(true);
+    expect(await data.exec(pointTotals(me.userId, T0 + 300 * DAY))).toEqual({ available: 80, gained: 110, used: 30, expiringSoon: 0 });
     // The first 10 came from the entry that expires first, even though the larger one was bigger.
-    expect(pointBalance(db, me.userId, T0 + 366 * DAY)).toBe(80);
-    expect(db.transaction(() => spendPoints(db, me.userId, 81, "exchange", "order:2", "Scale", T0 + 300 * DAY))()).toBe(false);
-    expect(pointBalance(db, me.userId, T0 + 300 * DAY)).toBe(80);
+    expect(await data.exec(pointBalance(me.userId, T0 + 366 * DAY))).toBe(80);
+    expect(await data.write(() => spendPoints(me.userId, 81, "exchange", "order:2", "Scale", T0 + 300 * DAY))).toBe(false);
+    expect(await data.exec(pointBalance(me.userId, T0 + 300 * DAY))).toBe(80);
   });
 
   it("lists entries by main type and sub-type, and the points about to expire", async () => {
     const me = await createSession(server.store);
-    const db = server.store.sqlite;
-    grantOnce(db, me.userId, "check_in", "2024-01-01", 5, T0);
-    grantOnce(db, me.userId, "food_record", "2024-01-02", 5, T0 + DAY);
-    grantOnce(db, me.userId, "invitation", "7", 100, T0 + 2 * DAY);
-    db.transaction(() => spendPoints(db, me.userId, 8, "exchange", "order:9", "Bottle", T0 + 3 * DAY))();
+    const data = server.store.data;
+    await data.exec(grant(me.userId, "check_in", "2024-01-01", 5, T0));
+    await data.exec(grant(me.userId, "food_record", "2024-01-02", 5, T0 + DAY));
+    await data.exec(grant(me.userId, "invitation", "7", 100, T0 + 2 * DAY));
+    await data.write(() => spendPoints(me.userId, 8, "exchange", "order:9", "Bottle", T0 + 3 * DAY));
     const now = T0 + 355 * DAY;
-    const types = (q: { mainType: number; subType?: number }) => ledgerPage(db, me.userId, { ...q, page: 1, pageSize: 20, now }).map((r) => [r.reason, r.amount]);
-    expect(types({ mainType: 0 })).toEqual([["exchange", -8], ["invitation", 100], ["food_record", 5], ["check_in", 5]]);
-    expect(types({ mainType: 1, subType: 0 })).toEqual([["invitation", 100], ["food_record", 5], ["check_in", 5]]);
-    expect(types({ mainType: 1, subType: 2 })).toEqual([["food_record", 5]]);
-    expect(types({ mainType: 2, subType: 1 })).toEqual([["exchange", -8]]);
+    const types = async (q: { mainType: number; subType?: number }) => (await data.exec(ledgerPage(me.userId, { ...q, page: 1, pageSize: 20, now }))).map((r) => [r.reason, r.amount]);
+    expect(await types({ mainType: 0 })).toEqual([["exchange", -8], ["invitation", 100], ["food_record", 5], ["check_in", 5]]);
+    expect(await types({ mainType: 1, subType: 0 })).toEqual([["invitation", 100], ["food_record", 5], ["check_in", 5]]);
+    expect(await types({ mainType: 1, subType: 2 })).toEqual([["food_record", 5]]);
+    expect(await types({ mainType: 2, subType: 1 })).toEqual([["exchange", -8]]);
     // The check-in's 5 were spent; the log's 3 that are left, and the invitation's 100, expire within 15 days.
-    expect(types({ mainType: 3 })).toEqual([["food_record", 5], ["invitation", 100]]);
-    expect(pointTotals(db, me.userId, now).expiringSoon).toBe(102);
+    expect(await types({ mainType: 3 })).toEqual([["food_record", 5], ["invitation", 100]]);
+    expect((await data.exec(pointTotals(me.userId, now))).expiringSoon).toBe(102);
   });
 
   it("serves the ledger as the points record reads it", async () => {

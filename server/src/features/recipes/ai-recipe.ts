@@ -3,14 +3,14 @@ import { FALLBACK_PLAN_CALORIE, recipes, type FoodRecipeContentJson } from "#con
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { GeneratedRecipe, RecipeCandidate, RecipePlanRequest, RecipeSlot, Responder, Responders } from "../../ai/responder.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
-import { prepared } from "../../db/sql.js";
+import { one, rows, statement, type Work } from "../../db/work.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { dataLine } from "../ai-hot/analysis-stream.js";
 import { userFieldInfo } from "../account/profile-options.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { pickName } from "../foods/localize.js";
 import { latestBodyPlan } from "../plan/body-plan-store.js";
-import { latestWeight } from "../body/body-service.js";
+import { newestWeight } from "../body/body-service.js";
 import { ACTIVITY_FACTORS, basalMetabolicRate, directionOf, KCAL_PER_KG } from "../plan/calorie-plan.js";
 import { ageFromBirth } from "../account/user-age.js";
 import { exerciseItem, itemRecord, plannedFood } from "./diet-items.js";
@@ -110,14 +110,26 @@ function codesOf(text: string | null | undefined): number[] {
   }
 }
 
+const PAST_FOODS = statement({
+  sqlite: `SELECT food_id, food_name_en, food_name_zh, food_name_zh_hant, food_name_ja, food_name_ko, COUNT(*) AS n FROM calorie_records
+    WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND food_id > 0 GROUP BY food_id ORDER BY n DESC, MAX(record_time) DESC LIMIT 10`,
+  // PostgreSQL names only grouped columns: a food's names are those of its newest record.
+  postgres: `SELECT food_id, (array_agg(food_name_en ORDER BY record_time DESC))[1] AS food_name_en, (array_agg(food_name_zh ORDER BY record_time DESC))[1] AS food_name_zh,
+      (array_agg(food_name_zh_hant ORDER BY record_time DESC))[1] AS food_name_zh_hant, (array_agg(food_name_ja ORDER BY record_time DESC))[1] AS food_name_ja,
+      (array_agg(food_name_ko ORDER BY record_time DESC))[1] AS food_name_ko, COUNT(*) AS n FROM calorie_records
+    WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND food_id > 0 GROUP BY food_id ORDER BY n DESC, MAX(record_time) DESC LIMIT 10`,
+});
+const POOL_SPORT = statement("SELECT id, name_en, name_zh, calorie FROM sports WHERE name_en = ? AND custom_user_id IS NULL");
+const POOL_FOOD = statement("SELECT id, name_en, name_zh, name_zh_hant, name_ja, name_ko, calorie, calorie_measure, protein FROM foods WHERE name_en = ? AND custom_user_id IS NULL AND hidden = 0");
+
 /** The ids of foods the user logged most in the last 30 days, most first. */
-function pastFoodIds(ctx: UserContext): Array<{ food_id: number; name: string }> {
-  const rows = prepared(
-    ctx.sqlite,
-    `SELECT food_id, food_name_en, food_name_zh, food_name_zh_hant, food_name_ja, food_name_ko, COUNT(*) AS n FROM calorie_records
-     WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND food_id > 0 GROUP BY food_id ORDER BY n DESC, MAX(record_time) DESC LIMIT 10`,
-  ).all(ctx.userId, ctx.now - 30 * DAY) as Array<{ food_id: number; food_name_en: string | null; food_name_zh: string | null; food_name_zh_hant: string | null; food_name_ja: string | null; food_name_ko: string | null }>;
-  return rows.map((r) => ({ food_id: r.food_id, name: pickName(ctx.lang, { en: r.food_name_en, zh: r.food_name_zh, zhHant: r.food_name_zh_hant, ja: r.food_name_ja, ko: r.food_name_ko }) ?? "" }));
+function* pastFoodIds(ctx: UserContext): Work<Array<{ food_id: number; name: string }>> {
+  const found = yield* rows<{ food_id: number; food_name_en: string | null; food_name_zh: string | null; food_name_zh_hant: string | null; food_name_ja: string | null; food_name_ko: string | null }>(
+    PAST_FOODS,
+    ctx.userId,
+    ctx.now - 30 * DAY,
+  );
+  return found.map((r) => ({ food_id: r.food_id, name: pickName(ctx.lang, { en: r.food_name_en, zh: r.food_name_zh, zhHant: r.food_name_zh_hant, ja: r.food_name_ja, ko: r.food_name_ko }) ?? "" }));
 }
 
 interface Built {
@@ -135,8 +147,12 @@ export function maintenanceOf(user: Pick<UserRow, "user_sex" | "user_birth" | "l
   return known ? basalMetabolicRate(user.user_sex, age, user.last_height, weightKg) * (ACTIVITY_FACTORS[user.user_sports_level] ?? 1.2) : 2000;
 }
 
-export async function recipeRequest(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }): Promise<Built> {
-  const user = userRow(ctx.sqlite, ctx.userId);
+export function recipeRequest(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }): Promise<Built> {
+  return ctx.data.read(() => requestFromData(ctx, input));
+}
+
+function* requestFromData(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }): Work<Built> {
+  const user = yield* userRow(ctx.userId);
   if (!user) refuse(ctx, "signInRequired");
   const options = userFieldInfo(ctx.lang);
   const labels = (list: typeof options.foodAvoidances, codes: number[]) => (list ?? []).filter((o) => codes.includes(o.value)).map((o) => o.label);
@@ -146,19 +162,20 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
   const excluded = new Set<Tag>([...avoid.flatMap((c) => AVOIDED_BY[c] ?? []), ...chronic.flatMap((c) => AVOIDED_BY_CONDITION[c] ?? [])]);
   if (tastes.includes(VEGETARIAN_PREFERENCE) || VEGETARIAN_WORDS.test(input.personalRequirement)) for (const t of ["meat", "pork", "beef", "seafood"] as const) excluded.add(t);
 
-  const past = input.referPast ? pastFoodIds(ctx) : [];
+  const past = input.referPast ? yield* pastFoodIds(ctx) : [];
   const pastIds = new Set(past.map((p) => p.food_id));
   const candidates: RecipeCandidate[] = [];
   for (const [slot, name, amount, tags] of POOL) {
     if (tags.some((t) => excluded.has(t))) continue;
     if (slot === "exercise") {
-      const s = prepared(ctx.sqlite, "SELECT id, name_en, name_zh, calorie FROM sports WHERE name_en = ? AND custom_user_id IS NULL").get(name) as { id: number; name_en: string; name_zh: string; calorie: number } | undefined;
+      const s = yield* one<{ id: number; name_en: string; name_zh: string; calorie: number }>(POOL_SPORT, name);
       if (s) candidates.push({ id: `s${s.id}`, slot, name: pickName(ctx.lang, { en: s.name_en, zh: s.name_zh }) ?? name, kcal: s.calorie, amount, protein: -1, favourite: false });
       continue;
     }
-    const f = prepared(ctx.sqlite, "SELECT id, name_en, name_zh, name_zh_hant, name_ja, name_ko, calorie, calorie_measure, protein FROM foods WHERE name_en = ? AND custom_user_id IS NULL AND hidden = 0").get(name) as
-      | { id: number; name_en: string; name_zh: string; name_zh_hant: string | null; name_ja: string | null; name_ko: string | null; calorie: number; calorie_measure: number; protein: number }
-      | undefined;
+    const f = yield* one<{ id: number; name_en: string; name_zh: string; name_zh_hant: string | null; name_ja: string | null; name_ko: string | null; calorie: number; calorie_measure: number; protein: number }>(
+      POOL_FOOD,
+      name,
+    );
     if (!f || !(f.calorie_measure > 0)) continue;
     candidates.push({
       id: `f${f.id}`,
@@ -174,8 +191,8 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
   candidates.sort((a, b) => Number(b.favourite) - Number(a.favourite));
 
   const now = ctx.now;
-  const weightKg = (await latestWeight(ctx.db, ctx.userId))?.body_value ?? user.last_weight;
-  const target = await latestBodyPlan(ctx.db, ctx.userId);
+  const weightKg = (yield* newestWeight(ctx.userId))?.body_value ?? user.last_weight;
+  const target = yield* latestBodyPlan(ctx.userId);
   const direction = directionOf(target ? { aimType: target.aim_type, aimValue: target.aim_value } : null, weightKg);
   const goal = chronic.length > 0 ? 5 : direction === "lose" ? 1 : direction === "gain" ? 3 : 4;
   const maintenance = maintenanceOf(user, weightKg, now, ctx.timeZone);
@@ -197,15 +214,15 @@ export async function recipeRequest(ctx: UserContext, input: { personalRequireme
 }
 
 /** The generated plan as the recipe content the app reads: its items measured from the database. */
-export function generatedContent(ctx: UserContext, recipe: GeneratedRecipe, maintenance: number): FoodRecipeContentJson {
+export function* generatedContent(ctx: UserContext, recipe: GeneratedRecipe, maintenance: number): Work<FoodRecipeContentJson> {
   const rows: ItemRow[] = [];
-  recipe.days.forEach((items, day) =>
-    items.forEach((item, position) => {
+  for (const [day, items] of recipe.days.entries()) {
+    for (const [position, item] of items.entries()) {
       const id = Number(item.candidate.slice(1));
-      const values: ItemValues = item.candidate.startsWith("s") ? exerciseItem(ctx, id, item.amount) : plannedFood(ctx, id, item.period, { calorieMeasure: item.amount });
+      const values: ItemValues = item.candidate.startsWith("s") ? yield* exerciseItem(ctx, id, item.amount) : yield* plannedFood(ctx, id, item.period, { calorieMeasure: item.amount });
       rows.push({ id: 0, day, position, ...values });
-    }),
-  );
+    }
+  }
   const perDay = recipe.days.map((_, d) => rows.filter((r) => r.day === d).reduce((sum, r) => sum + r.calorie, 0));
   const kg = ((perDay.reduce((a, b) => a + b, 0) / Math.max(1, perDay.length) - maintenance) * recipe.planDays) / KCAL_PER_KG;
   const change = Math.round(kg * 2) / 2;
@@ -244,7 +261,7 @@ async function streamAiRecipe(ctx: UserContext, input: { personalRequirement: st
   }
   if (!recipe) throw new Error("the responder wrote no plan");
   out.event("matching_sql");
-  const content = generatedContent(ctx, recipe, maintenance);
+  const content = await ctx.data.read(() => generatedContent(ctx, recipe, maintenance));
   if (out.closed) return;
   out.event("matching_data", JSON.stringify(content));
   out.event("done");

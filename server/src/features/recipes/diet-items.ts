@@ -1,10 +1,11 @@
 import { DAY_ITEM_LIMIT, type CalorieRecord } from "#contract";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import { visibleSport } from "../exercise/sport-store.js";
+import type { Work } from "../../db/work.js";
+import { findVisibleSport } from "../exercise/sport-store.js";
 import { burnt } from "../exercise/sport-record-service.js";
 import type { FoodRow } from "../foods/food-json.js";
-import { visibleFood } from "../foods/food-store.js";
+import { findVisibleFood } from "../foods/food-store.js";
 import { nameIn, pickName, unitWord } from "../foods/localize.js";
 import { foodAmountColumns } from "../records/food-record-service.js";
 import type { ItemRow, ItemValues } from "./recipe-store.js";
@@ -32,8 +33,8 @@ function per100(value: number, measure: number): number {
   return value < 0 || !(measure > 0) ? -1 : (value * 100) / measure;
 }
 
-function foodItem(ctx: UserContext, food: FoodRow, period: number, amount: { foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number }): ItemValues {
-  const c = foodAmountColumns(ctx, food, amount);
+function* foodItem(ctx: UserContext, food: FoodRow, period: number, amount: { foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number }): Work<ItemValues> {
+  const c = yield* foodAmountColumns(ctx, food, amount);
   return {
     record_type: 0,
     food_id: food.id,
@@ -64,8 +65,8 @@ function foodItem(ctx: UserContext, food: FoodRow, period: number, amount: { foo
 }
 
 /** A planned exercise: its minutes at the exercise's hourly energy, stored as burnt (negative) energy. */
-export function exerciseItem(ctx: UserContext, sportId: number, minutes: number): ItemValues {
-  const sport = visibleSport(ctx.sqlite, sportId, ctx.userId);
+export function* exerciseItem(ctx: UserContext, sportId: number, minutes: number): Work<ItemValues> {
+  const sport = yield* findVisibleSport(sportId, ctx.userId);
   if (!sport) refuse(ctx, "recipeUnknownFood");
   return {
     record_type: 1,
@@ -97,10 +98,10 @@ export function exerciseItem(ctx: UserContext, sportId: number, minutes: number)
 }
 
 /** A planned food of `grams` (or portions) of a food the user may see. */
-export function plannedFood(ctx: UserContext, foodId: number, period: number, amount: { foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number }): ItemValues {
-  const food = visibleFood(ctx.sqlite, foodId, ctx.userId);
+export function* plannedFood(ctx: UserContext, foodId: number, period: number, amount: { foodHeftId?: number; heftMeasure?: number; calorieMeasure?: number }): Work<ItemValues> {
+  const food = yield* findVisibleFood(foodId, ctx.userId);
   if (!food || food.source === "quick-estimate") refuse(ctx, "recipeUnknownFood");
-  return foodItem(ctx, food, period, amount);
+  return yield* foodItem(ctx, food, period, amount);
 }
 
 /**
@@ -108,7 +109,7 @@ export function plannedFood(ctx: UserContext, foodId: number, period: number, am
  * within the plan, known foods and exercises the user may see, amounts that
  * can be recorded, and at most 40 items a day.
  */
-export function readDietList(ctx: UserContext, text: string, planDays: number): PlannedItem[] {
+export function* readDietList(ctx: UserContext, text: string, planDays: number): Work<PlannedItem[]> {
   let list: unknown;
   try {
     list = text.trim() === "" ? [] : JSON.parse(text);
@@ -127,7 +128,7 @@ export function readDietList(ctx: UserContext, text: string, planDays: number): 
     perDay.set(day, count);
     if (recordType === 1) {
       if (!numberIn(calorieMeasure, 0, MAX_MINUTES) || calorieMeasure <= 0) refuse(ctx, "recipeDietListInvalid");
-      items.push({ day, values: exerciseItem(ctx, foodId, calorieMeasure) });
+      items.push({ day, values: yield* exerciseItem(ctx, foodId, calorieMeasure) });
       continue;
     }
     if (!wholeIn(foodPeriodType, 0, 6)) refuse(ctx, "recipeDietListInvalid");
@@ -135,7 +136,7 @@ export function readDietList(ctx: UserContext, text: string, planDays: number): 
     const amount = byPortion
       ? { foodHeftId, heftMeasure: numberIn(heftMeasure, 0, 1000) ? heftMeasure : undefined }
       : { calorieMeasure: numberIn(calorieMeasure, 0, 100_000) ? calorieMeasure : undefined };
-    items.push({ day, values: plannedFood(ctx, foodId, foodPeriodType, amount) });
+    items.push({ day, values: yield* plannedFood(ctx, foodId, foodPeriodType, amount) });
   }
   return items;
 }

@@ -1,12 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CalorieRecord, DAY_ITEM_LIMIT, HomeData, type FoodRecipeJson } from "#contract";
 import { dietListRecords, FoodRecipe } from "../../test-support/recipe-records.js";
+import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { DAY } from "./plan-days.js";
 
+type SeededFood = { id: number; calorie: number; calorie_measure: number; protein: number };
 let server: TestServer;
+/** The seeded foods and exercises by English name (the first of a name). */
+let seededFoods: Map<string, SeededFood>;
+let seededSports: Map<string, number>;
 beforeAll(async () => {
   server = await startTestServer();
+  const foods = await sqlRows<SeededFood & { name_en: string }>(server.store, "SELECT id, name_en, calorie, calorie_measure, protein FROM foods WHERE custom_user_id IS NULL ORDER BY id DESC");
+  seededFoods = new Map(foods.map(({ name_en, ...f }) => [name_en, f]));
+  seededSports = new Map((await sqlRows<{ id: number; name_en: string }>(server.store, "SELECT id, name_en FROM sports WHERE custom_user_id IS NULL ORDER BY id DESC")).map((r) => [r.name_en, r.id]));
 });
 afterAll(() => server.close());
 
@@ -25,10 +33,9 @@ async function refused(path: string, fields: Fields, session?: Session): Promise
   return body.msg;
 }
 
-const sqlite = () => server.store.sqlite;
-const foodId = (name: string) => (sqlite().prepare("SELECT id FROM foods WHERE name_en = ? AND custom_user_id IS NULL").get(name) as { id: number }).id;
-const sportId = (name: string) => (sqlite().prepare("SELECT id FROM sports WHERE name_en = ? AND custom_user_id IS NULL").get(name) as { id: number }).id;
-const food = (name: string) => sqlite().prepare("SELECT id, calorie, calorie_measure, protein FROM foods WHERE id = ?").get(foodId(name)) as { id: number; calorie: number; calorie_measure: number; protein: number };
+const food = (name: string) => seededFoods.get(name)!;
+const foodId = (name: string) => food(name).id;
+const sportId = (name: string) => seededSports.get(name)!;
 
 async function library(fields: Fields = {}, session?: Session, lang?: string): Promise<FoodRecipe[]> {
   const data = await ok<{ recipeList: unknown[] }>("getRecommendRecipes", { page: 1, pageSize: 50, ...fields }, session, lang);
@@ -142,8 +149,8 @@ describe("creating and editing", () => {
 
   it("shows a plan's exercises and portions in the interface language", async () => {
     const me = await createSession(server.store);
-    const piece = sqlite().prepare("SELECT id, unit_zh_hant, unit_ja, unit_ko FROM food_hefts WHERE food_id = ? AND unit_en = 'piece' AND custom_user_id IS NULL").get(foodId("Egg, boiled")) as Record<string, string | number>;
-    const yoga = sqlite().prepare("SELECT name_zh_hant, name_ja, name_ko FROM sports WHERE id = ?").get(sportId("Yoga, hatha")) as Record<string, string>;
+    const piece = (await sqlOne<Record<string, string | number>>(server.store, "SELECT id, unit_zh_hant, unit_ja, unit_ko FROM food_hefts WHERE food_id = ? AND unit_en = 'piece' AND custom_user_id IS NULL", foodId("Egg, boiled")))!;
+    const yoga = (await sqlOne<Record<string, string>>(server.store, "SELECT name_zh_hant, name_ja, name_ko FROM sports WHERE id = ?", sportId("Yoga, hatha")))!;
     const egg = { ...item(0, "Egg, boiled", 50), foodHeftId: piece.id, heftMeasure: 1 };
     const made = await createOwn(me, [egg, exercise(0, "Yoga, hatha", 30)]);
     for (const [lang, suffix] of [["ja", "ja"], ["ko", "ko"], ["zh-TW", "zh_hant"]]) {
@@ -228,7 +235,7 @@ describe("creating and editing", () => {
     await ok("contributeRecipe", { recipeSaveId: own.recipeSaveId }, me);
     const ai = await createOwn(me, [0, 1, 2].map((d) => item(d, "Apple", 100)), { recipeType: 3 });
     await refused("contributeRecipe", { recipeSaveId: ai.recipeSaveId }, me);
-    const pie = Number(sqlite().prepare("INSERT INTO foods (data_from, custom_user_id, name_en, name_zh, calorie) VALUES (1, ?, 'Pie', 'Pie', 300)").run(me.userId).lastInsertRowid);
+    const pie = (await sqlOne<{ id: number }>(server.store, "INSERT INTO foods (data_from, custom_user_id, name_en, name_zh, calorie) VALUES (1, ?, 'Pie', 'Pie', 300) RETURNING id", me.userId))!.id;
     const withCustom = await createOwn(me, [{ ...item(0, "Apple", 100), foodId: pie }, item(1, "Apple", 100), item(2, "Apple", 100)]);
     expect(await refused("contributeRecipe", { recipeSaveId: withCustom.recipeSaveId }, me)).toMatch(/custom/);
     // Another user's custom food is no food of theirs.
@@ -380,7 +387,7 @@ describe("the AI recipe stream", () => {
 
   it("writes its text, then the matched recipe of seven days, each day within the user's budget", async () => {
     const me = await createSession(server.store);
-    sqlite().prepare("UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?").run(me.userId);
+    await sqlRun(server.store, "UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?", me.userId);
     const list = await generate(me);
     expect(list.map((e) => e.event).filter((e, i, a) => a.indexOf(e) === i)).toEqual(["requestId", "ai_recognition", "matching_sql", "matching_data", "done"]);
     const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
@@ -401,7 +408,7 @@ describe("the AI recipe stream", () => {
 
   it("leaves out what the user avoids, and keeps to meat-free days when asked in any language", async () => {
     const me = await createSession(server.store);
-    sqlite().prepare("UPDATE users SET food_avoidances = '[3, 6]' WHERE id = ?").run(me.userId);
+    await sqlRun(server.store, "UPDATE users SET food_avoidances = '[3, 6]' WHERE id = ?", me.userId);
     const names = (list: StreamEvent[]) => recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).map((r) => r.foodName ?? "");
     const avoided = names(await generate(me));
     expect(avoided.some((n) => /salmon|cod|shrimp|sea bass|almond|walnut/i.test(n))).toBe(false);
@@ -437,7 +444,7 @@ describe("the AI recipe stream's figures", () => {
 
   it("writes the budget in the user's energy unit", async () => {
     const me = await createSession(server.store);
-    sqlite().prepare("UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?").run(me.userId);
+    await sqlRun(server.store, "UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?", me.userId);
     const list = await generate(me, { units: "kJ,kg,cm,ml" });
     const text = list.filter((e) => e.event === "ai_recognition").map((e) => e.data.replaceAll("%0A", "\n")).join("");
     expect(text).toContain("Daily energy budget: 6694 kJ.");

@@ -1,9 +1,8 @@
-import { readTogether } from "../../db/sql.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { userProfile } from "../account/user-record.js";
-import { dayDiary } from "../diary/diary-service.js";
+import { profileOf } from "../account/user-record.js";
+import { diaryOfDay } from "../diary/diary-service.js";
 import { hasOverWarning, LIMIT_COLUMNS } from "../nutrition/analysis.js";
-import { plansAt, type DayPlan } from "../plan/plan-source.js";
+import { plansHeldAt, type DayPlan } from "../plan/plan-source.js";
 import { buildHomeData, type DaySpan } from "./day-summary.js";
 import { dayStart, daySpans, nextDayStart, shortDayLabel } from "./day-time.js";
 import { answerRowsBetween, dayTotals } from "./record-rows.js";
@@ -20,7 +19,7 @@ export const MAX_HEATMAP_DAYS = 400;
 const SUMMARY_EXTRA_COLUMNS = ["merge_to_drink", ...LIMIT_COLUMNS] as const;
 
 /** The day summary of `aimDay` with the per-day figures of the range (also composed into AI reports). */
-export function summary(ctx: RequestContext, aimDay: number, startDay: number, endDay: number) {
+export async function summary(ctx: RequestContext, aimDay: number, startDay: number, endDay: number) {
   const zone = ctx.timeZone;
   const spans = daySpans(startDay, endDay, zone, MAX_SUMMARY_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
@@ -32,17 +31,17 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
-  const { plans, energies, eaten, burnt, aimRecords, profile, diary } = readTogether(ctx.sqlite, () => ({
-    // A day is judged by the plan in force at its end, so a plan changed today counts today.
-    plans: plansAt(ctx.sqlite, userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
-    // The range needs each day's energy only; the aim day needs what its records show.
-    energies: dayTotals(ctx.sqlite, userId, spans, "net"),
-    eaten: dayTotals(ctx.sqlite, userId, spans, "eaten"),
-    burnt: dayTotals(ctx.sqlite, userId, spans, "burnt"),
-    aimRecords: answerRowsBetween(ctx.sqlite, userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
-    profile: userProfile(ctx.sqlite, userId),
-    diary: dayDiary(ctx.sqlite, userId, aim.start, aim.end),
-  }));
+  const { plans, totals, aimRecords, profile, diary } = await ctx.data.read(function* () {
+    return {
+      // A day is judged by the plan in force at its end, so a plan changed today counts today.
+      plans: yield* plansHeldAt(userId, [aim.end - 1, ...spans.map((d) => d.end - 1)]),
+      // The range needs each day's energies only; the aim day needs what its records show.
+      totals: yield* dayTotals(userId, spans),
+      aimRecords: yield* answerRowsBetween(userId, aim.start, aim.end, ctx.lang, SUMMARY_EXTRA_COLUMNS),
+      profile: yield* profileOf(userId),
+      diary: yield* diaryOfDay(userId, aim.start, aim.end),
+    };
+  });
   const aimPlan: DayPlan | null = plans[0];
   return buildHomeData({
     lang: ctx.lang,
@@ -50,17 +49,19 @@ export function summary(ctx: RequestContext, aimDay: number, startDay: number, e
     aimRecords,
     aimPlan,
     waterTargetMl: profile.waterMl,
-    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: energies[i], eaten: eaten[i], burnt: burnt[i] })),
+    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: totals[i].net, eaten: totals[i].eaten, burnt: totals[i].burnt })),
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
     diary,
   });
 }
 
 /** Per-day points of a heat map: `value` from the day's records. */
-export function heatmap(ctx: UserContext, startTime: number, endTime: number, pick: "eaten" | "burnt") {
+export async function heatmap(ctx: UserContext, startTime: number, endTime: number, pick: "eaten" | "burnt") {
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_HEATMAP_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
-  const [values, plans] = readTogether(ctx.sqlite, () => [dayTotals(ctx.sqlite, ctx.userId, spans, pick), pick === "eaten" ? plansAt(ctx.sqlite, ctx.userId, spans.map((d) => d.end - 1)) : []] as const);
+  const [values, plans] = await ctx.data.read(function* () {
+    return [(yield* dayTotals(ctx.userId, spans)).map((t) => t[pick]), pick === "eaten" ? yield* plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : []] as const;
+  });
   return {
     list: spans.map((s, i) => ({
       label: shortDayLabel(s.start, ctx.timeZone),

@@ -2,7 +2,7 @@ import { recordEnergy, records } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { energyText } from "../../http/shown-units.js";
 import { nutrientsOf } from "../foods/food-json.js";
-import { quickEstimateFood, recordedFood } from "../foods/food-store.js";
+import { findRecordedFood, quickEstimateRow } from "../foods/food-store.js";
 import "../foods/messages.js";
 import { heatmap, summary } from "./day-service.js";
 import { localParts, localToInstant } from "./day-time.js";
@@ -34,34 +34,35 @@ const QUICK_MEALS: Array<[number, number, number]> = [
 export const recordEndpoints = serve(records, [
   endpoint({
     ...records.addFoodRecord,
-    handle: (ctx, input) => {
-      const added = addFoodRecord(ctx, input);
+    handle: async (ctx, input) => {
+      const added = await ctx.data.write(() => addFoodRecord(ctx, input));
       return added.aiInteractionSignal ? { integral: added.integral, aiInteractionSignal: added.aiInteractionSignal } : { integral: added.integral };
     },
   }),
   endpoint({
     ...records.editFoodRecord,
-    handle: (ctx, input) => {
-      const r = ownRecord(ctx.sqlite, input.recordId, ctx.userId);
-      if (!r || r.record_type !== 0) refuse(ctx, "notFound");
-      let columns: Record<string, number | string | null> = {};
-      const amountGiven = input.calorieMeasure !== undefined || (input.foodHeftId !== undefined && input.foodHeftId > 0);
-      if (amountGiven) {
-        const food = r.food_id > 0 ? recordedFood(ctx.sqlite, r.food_id, ctx.userId) : undefined;
-        columns = food && food.source !== "quick-estimate" ? foodAmountColumns(ctx, food, input) : scaledColumns(ctx, r, input);
-      }
-      updateRecord(ctx.sqlite, r.id, ctx.userId, { ...columns, food_period_type: input.foodPeriodType, record_time: input.recordTime, merge_to_drink: input.mergeToDrink ? 1 : 0, update_time: ctx.now }, ctx.timeZone);
-    },
+    handle: (ctx, input) =>
+      ctx.data.write(function* () {
+        const r = yield* ownRecord(input.recordId, ctx.userId);
+        if (!r || r.record_type !== 0) refuse(ctx, "notFound");
+        let columns: Record<string, number | string | null> = {};
+        const amountGiven = input.calorieMeasure !== undefined || (input.foodHeftId !== undefined && input.foodHeftId > 0);
+        if (amountGiven) {
+          const food = r.food_id > 0 ? yield* findRecordedFood(r.food_id, ctx.userId) : undefined;
+          columns = food && food.source !== "quick-estimate" ? yield* foodAmountColumns(ctx, food, input) : scaledColumns(ctx, r, input);
+        }
+        yield* updateRecord(r.id, ctx.userId, { ...columns, food_period_type: input.foodPeriodType, record_time: input.recordTime, merge_to_drink: input.mergeToDrink ? 1 : 0, update_time: ctx.now }, ctx.timeZone);
+      }),
   }),
   endpoint({
     ...records.deleteRecord,
-    handle: (ctx, input) => {
-      if (!deleteOwnRecord(ctx.sqlite, input.recordId, ctx.userId)) refuse(ctx, "notFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.exec(deleteOwnRecord(input.recordId, ctx.userId)))) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...records.quickAfterRecord,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       if (input.estimatedCalorie < QUICK_ESTIMATE.min || input.estimatedCalorie > QUICK_ESTIMATE.max) refuse(ctx, "estimateOutOfRange", { args: [energyText(ctx.lang, QUICK_ESTIMATE.min, ctx.units), energyText(ctx.lang, QUICK_ESTIMATE.max, ctx.units)] });
       let zone = ctx.timeZone;
       if (input.currentTimeZone) {
@@ -72,12 +73,12 @@ export const recordEndpoints = serve(records, [
           refuse(ctx, "invalidField", { args: ["currentTimeZone"] });
         }
       }
-      const food = quickEstimateFood(ctx.sqlite);
       const day = localParts(input.recordTime, zone);
-      ctx.sqlite.transaction(() => {
+      await ctx.data.write(function* () {
+        const food = yield* quickEstimateRow();
         for (const [mealPeriod, hour, share] of QUICK_MEALS) {
           const kcal = input.estimatedCalorie * share;
-          insertRecord(ctx.sqlite, {
+          yield* insertRecord({
             user_id: ctx.userId,
             record_type: 0,
             record_time: localToInstant(day.year, day.month, day.day, hour, 0, zone),
@@ -99,7 +100,7 @@ export const recordEndpoints = serve(records, [
             update_time: ctx.now,
           }, zone);
         }
-      })();
+      });
     },
   }),
   endpoint({
@@ -112,8 +113,8 @@ export const recordEndpoints = serve(records, [
   }),
   endpoint({
     ...records.getTotalRecordDay,
-    handle: (ctx) => {
-      const days = recordedDays(ctx.sqlite, ctx.userId, ctx.timeZone);
+    handle: async (ctx) => {
+      const days = await recordedDays(ctx.data, ctx.userId, ctx.timeZone);
       return { fitnessTotal: days.diet, sportTotal: days.exercise };
     },
   }),

@@ -1,10 +1,11 @@
 import { type RecordedAmount, recordEnergy } from "#contract";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { nutrientsOf, type FoodRow } from "../foods/food-json.js";
-import { brandNames, countFoodUse, visibleFood, visibleHeft } from "../foods/food-store.js";
+import { brandNamesOf, countUse, findVisibleFood, visiblePortion } from "../foods/food-store.js";
 import "../foods/messages.js";
 import { mealLoggedSignal } from "../ai-hot/proactive.js";
-import { grantOnce, RECORD_POINTS } from "../points/ledger.js";
+import { grant, RECORD_POINTS } from "../points/ledger.js";
+import type { Work } from "../../db/work.js";
 import { dayStart, localParts, nextDayStart } from "./day-time.js";
 import { foodRecordColumns, insertRecord, mealRecordCount, ownAnswerRow, recordJson, type RecordWire } from "./record-rows.js";
 
@@ -24,9 +25,9 @@ export function requireAmount(ctx: UserContext, input: AmountInput): void {
 }
 
 /** The record columns of an amount of a food, or a refusal when it cannot be computed. */
-export function foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput): Record<string, number | string | null> {
+export function* foodAmountColumns(ctx: UserContext, food: FoodRow, input: AmountInput): Work<Record<string, number | string | null>> {
   requireAmount(ctx, input);
-  const heft = input.foodHeftId !== undefined && input.foodHeftId > 0 ? visibleHeft(ctx.sqlite, input.foodHeftId, food.id, ctx.userId) : null;
+  const heft = input.foodHeftId !== undefined && input.foodHeftId > 0 ? yield* visiblePortion(input.foodHeftId, food.id, ctx.userId) : null;
   if (input.foodHeftId !== undefined && input.foodHeftId > 0 && !heft) refuse(ctx, "notFound");
   const reference = { calorie: food.calorie, calorieMeasure: food.calorie_measure, ...nutrientsOf(food) };
   let amount: RecordedAmount;
@@ -45,7 +46,7 @@ export function foodAmountColumns(ctx: UserContext, food: FoodRow, input: Amount
   }
   const energy = recordEnergy(reference, amount);
   if (!energy) refuse(ctx, "invalidAmount");
-  return foodRecordColumns(food, heft ?? null, count, energy, food.brand_id > 0 ? (brandNames(ctx.sqlite, food.brand_id) ?? null) : null);
+  return foodRecordColumns(food, heft ?? null, count, energy, food.brand_id > 0 ? ((yield* brandNamesOf(food.brand_id)) ?? null) : null);
 }
 
 /** The local day of the moment a record is made: points are earned once per such day. */
@@ -76,19 +77,23 @@ export interface FoodRecordAdded {
 }
 
 /** A record just written, as its answers read it. */
-export function writtenRecord(ctx: UserContext, recordId: number): Partial<RecordWire> {
-  const row = ownAnswerRow(ctx.sqlite, recordId, ctx.userId, ctx.lang);
+export function* writtenRecord(ctx: UserContext, recordId: number): Work<Partial<RecordWire>> {
+  const row = yield* ownAnswerRow(recordId, ctx.userId, ctx.lang);
   if (!row) throw new Error(`record ${recordId} was not written`);
   return recordJson(row, ctx.lang);
 }
 
-/** Adds a food or drink record of the user; refuses a food they cannot see or an amount that records nothing. */
-export function addFoodRecord(ctx: UserContext, input: FoodRecordInput): FoodRecordAdded {
-  const food = visibleFood(ctx.sqlite, input.foodId, ctx.userId);
+/**
+ * Adds a food or drink record of the user; refuses a food they cannot see or
+ * an amount that records nothing. Run it in a write transaction: the day's
+ * points and its first meal are counted there.
+ */
+export function* addFoodRecord(ctx: UserContext, input: FoodRecordInput): Work<FoodRecordAdded> {
+  const food = yield* findVisibleFood(input.foodId, ctx.userId);
   if (!food || food.source === "quick-estimate") refuse(ctx, "notFound");
-  const columns = foodAmountColumns(ctx, food, input);
-  return ctx.sqlite.transaction((): FoodRecordAdded => {
-    const recordId = insertRecord(ctx.sqlite, {
+  const columns = yield* foodAmountColumns(ctx, food, input);
+  const recordId = yield* insertRecord(
+    {
       ...columns,
       user_id: ctx.userId,
       record_time: input.recordTime,
@@ -97,16 +102,17 @@ export function addFoodRecord(ctx: UserContext, input: FoodRecordInput): FoodRec
       exec_item_id: input.execItemId ?? 0,
       create_time: ctx.now,
       update_time: ctx.now,
-    }, ctx.timeZone);
-    countFoodUse(ctx.sqlite, food.id);
-    const integral = grantOnce(ctx.sqlite, ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
-    const calorie = Number(columns.calorie ?? 0);
-    // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
-    const kcal = Math.round(calorie);
-    const added = { recordId, record: writtenRecord(ctx, recordId), calorie, integral };
-    if (input.mergeToDrink || kcal <= 0) return added;
-    const start = dayStart(input.recordTime, ctx.timeZone);
-    if (mealRecordCount(ctx.sqlite, ctx.userId, start, nextDayStart(start, ctx.timeZone)) === 1) return { ...added, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };
-    return added;
-  })();
+    },
+    ctx.timeZone,
+  );
+  yield* countUse(food.id);
+  const integral = yield* grant(ctx.userId, "food_record", todayKey(ctx), RECORD_POINTS.food, ctx.now);
+  const calorie = Number(columns.calorie ?? 0);
+  // The day's first meal invites the proactive assistant bubble; drinks and records without energy (water) do not.
+  const kcal = Math.round(calorie);
+  const added = { recordId, record: yield* writtenRecord(ctx, recordId), calorie, integral };
+  if (input.mergeToDrink || kcal <= 0) return added;
+  const start = dayStart(input.recordTime, ctx.timeZone);
+  if ((yield* mealRecordCount(ctx.userId, start, nextDayStart(start, ctx.timeZone))) === 1) return { ...added, aiInteractionSignal: mealLoggedSignal(input.foodPeriodType, kcal, input.recordTime) };
+  return added;
 }

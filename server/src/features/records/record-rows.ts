@@ -1,10 +1,9 @@
-import type Database from "better-sqlite3";
 import { CalorieRecord, macroEnergyShares, type Nutrients, type RecordedEnergy } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, type FoodRow, type HeftRow, type NutrientColumn } from "../foods/food-json.js";
 import type { BrandNames } from "../foods/food-store.js";
 import { nameColumns, pickNameSql, unitWord } from "../foods/localize.js";
-import { allRows, prepared } from "../../db/sql.js";
+import { one, placeholders, rows, run, statement, statementOf, type DataStore, type Statement, type Work } from "../../db/work.js";
 import { localDayNumber } from "./day-time.js";
 
 /** A row of `calorie_records`: a snapshot of what was recorded. */
@@ -207,71 +206,84 @@ export function nutrientColumnsOf(n: Nutrients): Record<string, number> {
  * Writes a new record. `zone` is the time zone the record was dated in: the
  * record keeps the calendar day it fell on there, which the day counts go by.
  */
-export function insertRecord(sqlite: Database.Database, values: Record<string, number | string | null>, zone: string): number {
+export function* insertRecord(values: Record<string, number | string | null>, zone: string): Work<number> {
   const row = { ...values, local_day: typeof values.record_time === "number" ? localDayNumber(values.record_time, zone) : null };
   const columns = Object.keys(row);
-  return Number(prepared(sqlite, `INSERT INTO calorie_records (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(...Object.values(row)).lastInsertRowid);
+  const insert = statementOf(`INSERT INTO calorie_records (${columns.join(", ")}) VALUES (${placeholders(columns.length)}) RETURNING id`);
+  return (yield* one<{ id: number }>(insert, ...Object.values(row)))!.id;
 }
 
 /** Changes a record; a new time is dated in `zone`, as when the record was made. */
-export function updateRecord(sqlite: Database.Database, id: number, userId: number, values: Record<string, number | string | null>, zone: string): void {
+export function* updateRecord(id: number, userId: number, values: Record<string, number | string | null>, zone: string): Work<void> {
   const row = typeof values.record_time === "number" ? { ...values, local_day: localDayNumber(values.record_time, zone) } : values;
   const columns = Object.keys(row);
-  prepared(sqlite, `UPDATE calorie_records SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND user_id = ?`).run(...Object.values(row), id, userId);
+  yield* run(statementOf(`UPDATE calorie_records SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ? AND user_id = ?`), ...Object.values(row), id, userId);
 }
 
+const OWN = statement("SELECT * FROM calorie_records WHERE id = ? AND user_id = ?");
+
 /** The user's record with this id, or undefined: another user's record is never returned. */
-export function ownRecord(sqlite: Database.Database, id: number, userId: number): RecordRow | undefined {
-  return prepared(sqlite, "SELECT * FROM calorie_records WHERE id = ? AND user_id = ?").get(id, userId) as RecordRow | undefined;
+export function* ownRecord(id: number, userId: number): Work<RecordRow | undefined> {
+  return yield* one<RecordRow>(OWN, id, userId);
 }
 
 /** The user's record with this id as its answer in `lang` reads it, or undefined (never another user's). */
-export function ownAnswerRow(sqlite: Database.Database, id: number, userId: number, lang: ServerLanguage): AnswerRow | undefined {
-  return prepared(sqlite, `SELECT ${answerColumns(lang).join(", ")} FROM calorie_records WHERE id = ? AND user_id = ?`).get(id, userId) as AnswerRow | undefined;
+export function* ownAnswerRow(id: number, userId: number, lang: ServerLanguage): Work<AnswerRow | undefined> {
+  return yield* one<AnswerRow>(statementOf(`SELECT ${answerColumns(lang).join(", ")} FROM calorie_records WHERE id = ? AND user_id = ?`), id, userId);
 }
+
+const answerQueries = new Map<string, Statement>();
 
 /**
  * The user's records in [from, to), oldest first, as their answers in `lang`
  * read them, with the further columns `extra`.
  */
-export function answerRowsBetween<C extends keyof RecordRow>(sqlite: Database.Database, userId: number, from: number, to: number, lang: ServerLanguage, extra: readonly C[]): Array<AnswerRow & Pick<RecordRow, C>> {
+export function* answerRowsBetween<C extends keyof RecordRow>(userId: number, from: number, to: number, lang: ServerLanguage, extra: readonly C[]): Work<Array<AnswerRow & Pick<RecordRow, C>>> {
   const key = `${lang} ${extra.join(",")}`;
-  let text = answerQueries.get(key);
-  if (!text) {
+  let query = answerQueries.get(key);
+  if (!query) {
     const columns = [...new Set([...answerColumns(lang), ...extra])].join(", ");
-    text = `SELECT ${columns} FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id`;
-    answerQueries.set(key, text);
+    query = statement(`SELECT ${columns} FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id`);
+    answerQueries.set(key, query);
   }
-  return allRows(sqlite, text, userId, from, to);
+  return yield* rows<AnswerRow & Pick<RecordRow, C>>(query, userId, from, to);
 }
 
-const answerQueries = new Map<string, string>();
-
-const DAY_TOTAL_SQL = {
-  /** Energy eaten less energy burnt. */
-  net: "total(r.calorie)",
-  eaten: "total(r.calorie) FILTER (WHERE r.record_type = 0)",
-  burnt: "total(abs(r.calorie)) FILTER (WHERE r.record_type != 0)",
-};
-
-/**
- * A total of the user's records for each of the given days, in order: each
- * day is summed in the database from an index that holds the energies.
- */
-export function dayTotals(sqlite: Database.Database, userId: number, days: ReadonlyArray<{ start: number; end: number }>, kind: keyof typeof DAY_TOTAL_SQL): number[] {
-  return prepared(
-    sqlite,
-    `SELECT (SELECT ${DAY_TOTAL_SQL[kind]} FROM calorie_records r WHERE r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1) AS total
-     FROM json_each(?) d ORDER BY d.key`,
-  )
-    .pluck()
-    .all(userId, JSON.stringify(days.map((d) => [d.start, d.end]))) as number[];
+/** A day's energies, kcal: eaten less burnt, eaten, and burnt (positive). */
+export interface DayEnergies {
+  net: number;
+  eaten: number;
+  burnt: number;
 }
+
+// Each day is one element of a JSON list [[start, end], …], summed in order
+// in the database from an index that holds the energies.
+const DAY_TOTALS = statement({
+  sqlite: `SELECT total(r.calorie) AS net, total(r.calorie) FILTER (WHERE r.record_type = 0) AS eaten, total(abs(r.calorie)) FILTER (WHERE r.record_type != 0) AS burnt
+     FROM json_each(?) d LEFT JOIN calorie_records r ON r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1
+     GROUP BY d.key ORDER BY d.key`,
+  postgres: `SELECT coalesce(sum(r.calorie), 0) AS net, coalesce(sum(r.calorie) FILTER (WHERE r.record_type = 0), 0) AS eaten, coalesce(sum(abs(r.calorie)) FILTER (WHERE r.record_type != 0), 0) AS burnt
+     FROM json_array_elements(?::json) WITH ORDINALITY AS d(value, n) LEFT JOIN calorie_records r ON r.user_id = ? AND r.record_time >= (d.value ->> 0)::bigint AND r.record_time < (d.value ->> 1)::bigint
+     GROUP BY d.n ORDER BY d.n`,
+});
+
+/** The energies of the user's records for each of the given days, in order: one statement for any number of days. */
+export function* dayTotals(userId: number, days: ReadonlyArray<{ start: number; end: number }>): Work<DayEnergies[]> {
+  if (days.length === 0) return [];
+  return yield* rows<DayEnergies>(DAY_TOTALS, JSON.stringify(days.map((d) => [d.start, d.end])), userId);
+}
+
+const DELETE_OWN = statement("DELETE FROM calorie_records WHERE id = ? AND user_id = ?");
 
 /** Deletes one of the user's records; false when there was none. */
-export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: number): boolean {
-  return prepared(sqlite, "DELETE FROM calorie_records WHERE id = ? AND user_id = ?").run(id, userId).changes > 0;
+export function* deleteOwnRecord(id: number, userId: number): Work<boolean> {
+  return (yield* run(DELETE_OWN, id, userId)) > 0;
 }
+
+const ANY_UNDATED = statement("SELECT 1 AS undated FROM calorie_records WHERE user_id = ? AND local_day IS NULL LIMIT 1");
+const UNDATED = statement("SELECT id, record_time FROM calorie_records WHERE user_id = ? AND local_day IS NULL");
+const DATE = statement("UPDATE calorie_records SET local_day = ? WHERE id = ?");
+const DAY_COUNTS = statement("SELECT kind, days FROM record_day_totals WHERE user_id = ?");
 
 /**
  * How many calendar days the user recorded diet and exercise on. Records from
@@ -279,22 +291,20 @@ export function deleteOwnRecord(sqlite: Database.Database, id: number, userId: n
  * once; every later change keeps the counts itself (see the migration that
  * keeps them).
  */
-export function recordedDays(sqlite: Database.Database, userId: number, zone: string): { diet: number; exercise: number } {
-  if (prepared(sqlite, "SELECT 1 FROM calorie_records WHERE user_id = ? AND local_day IS NULL LIMIT 1").get(userId)) {
-    // Immediate: it reads before it writes, and another process may be dating the same records.
-    sqlite
-      .transaction(() => {
-        const undated = prepared(sqlite, "SELECT id, record_time FROM calorie_records WHERE user_id = ? AND local_day IS NULL").all(userId) as Array<{ id: number; record_time: number }>;
-        const date = prepared(sqlite, "UPDATE calorie_records SET local_day = ? WHERE id = ?");
-        for (const r of undated) date.run(localDayNumber(r.record_time, zone), r.id);
-      })
-      .immediate();
+export async function recordedDays(data: DataStore, userId: number, zone: string): Promise<{ diet: number; exercise: number }> {
+  if (await data.exec(one(ANY_UNDATED, userId))) {
+    // A write transaction: it reads before it writes, and another process may be dating the same records.
+    await data.write(function* () {
+      for (const r of yield* rows<{ id: number; record_time: number }>(UNDATED, userId)) yield* run(DATE, localDayNumber(r.record_time, zone), r.id);
+    });
   }
-  const totals = prepared(sqlite, "SELECT kind, days FROM record_day_totals WHERE user_id = ?").all(userId) as Array<{ kind: number; days: number }>;
+  const totals = await data.exec(rows<{ kind: number; days: number }>(DAY_COUNTS, userId));
   return { diet: totals.find((t) => t.kind === 0)?.days ?? 0, exercise: totals.find((t) => t.kind === 1)?.days ?? 0 };
 }
 
+const MEAL_COUNT = statement("SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?");
+
 /** How many meal records (food with energy, drinks left out) the user has in [from, to). */
-export function mealRecordCount(sqlite: Database.Database, userId: number, from: number, to: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM calorie_records WHERE user_id = ? AND record_type = 0 AND merge_to_drink = 0 AND calorie >= 0.5 AND record_time >= ? AND record_time < ?").get(userId, from, to) as { n: number }).n;
+export function* mealRecordCount(userId: number, from: number, to: number): Work<number> {
+  return (yield* one<{ n: number }>(MEAL_COUNT, userId, from, to))!.n;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { recordEnergy } from "#contract";
+import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { recentFoods } from "../foods/food-store.js";
 import { savePlan } from "../plan/plan-source.js";
@@ -14,14 +15,14 @@ afterAll(() => server.close());
 const LA = "America/Los_Angeles";
 const at = (iso: string) => Date.parse(iso);
 
-function food(name: string) {
-  return server.store.sqlite.prepare("SELECT * FROM foods WHERE name_en = ? AND hidden = 0").get(name) as { id: number; calorie: number; calorie_measure: number; protein: number; calcium: number };
+async function food(name: string) {
+  return (await sqlOne<{ id: number; calorie: number; calorie_measure: number; protein: number; calcium: number }>(server.store, "SELECT * FROM foods WHERE name_en = ? AND hidden = 0", name))!;
 }
-function heft(foodId: number, unit: string) {
-  return server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE food_id = ? AND unit_en = ?").get(foodId, unit) as { id: number; heft_measure: number; heft_calorie_measure: number };
+async function heft(foodId: number, unit: string) {
+  return (await sqlOne<{ id: number; heft_measure: number; heft_calorie_measure: number }>(server.store, "SELECT * FROM food_hefts WHERE food_id = ? AND unit_en = ?", foodId, unit))!;
 }
 function records(userId: number) {
-  return server.store.sqlite.prepare("SELECT * FROM calorie_records WHERE user_id = ? ORDER BY id").all(userId) as Array<Record<string, number>>;
+  return sqlRows<Record<string, number>>(server.store, "SELECT * FROM calorie_records WHERE user_id = ? ORDER BY id", userId);
 }
 const post = (path: string, fields: Record<string, string | number | boolean | undefined>, session?: Session, zone = "Asia/Shanghai") =>
   signedPost(server.app, path, { timeZoneString: zone, ...fields }, { session });
@@ -29,8 +30,8 @@ const post = (path: string, fields: Record<string, string | number | boolean | u
 describe("adding food records", () => {
   it("stores the energy and nutrients the app previews, by amount and by portion", async () => {
     const me = await createSession(server.store);
-    const rice = food("Rice, white, cooked");
-    const bowl = heft(rice.id, "bowl");
+    const rice = await food("Rice, white, cooked");
+    const bowl = await heft(rice.id, "bowl");
     const reference = { calorie: rice.calorie, calorieMeasure: rice.calorie_measure, protein: rice.protein };
     const preview = {
       grams: recordEnergy(reference, { kind: "base", measure: 150 }),
@@ -38,7 +39,7 @@ describe("adding food records", () => {
     };
     expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 2, recordTime: Date.now(), calorieMeasure: 150 }, me)).body.ret).toBe(true);
     expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 4, recordTime: Date.now(), foodHeftId: bowl.id, heftMeasure: 2 }, me)).body.ret).toBe(true);
-    const [grams, bowls] = records(me.userId);
+    const [grams, bowls] = await records(me.userId);
     expect([grams.calorie, grams.calorie_measure, grams.protein]).toEqual([preview.grams?.calorie, 150, preview.grams?.nutrients.protein]);
     expect([bowls.calorie, bowls.calorie_measure, bowls.heft_measure, bowls.food_heft_id]).toEqual([preview.bowls?.calorie, 300, 2, bowl.id]);
     expect(bowls.calorie).toBeCloseTo(390, 9);
@@ -48,10 +49,9 @@ describe("adding food records", () => {
 
   it("refuses a food with a zero reference amount or a zero portion, and stores nothing", async () => {
     const me = await createSession(server.store);
-    const db = server.store.sqlite;
-    const broken = Number(db.prepare("INSERT INTO foods (data_from, name_en, name_zh, unit, calorie, calorie_measure) VALUES (0, 'Broken', '坏', 'g', 50, 0)").run().lastInsertRowid);
-    const rice = food("Rice, white, cooked");
-    const zeroPortion = Number(db.prepare("INSERT INTO food_hefts (food_id, heft_measure, unit_en, unit_zh, heft_calorie_measure) VALUES (?, 0, 'spoon', '勺', 10)").run(rice.id).lastInsertRowid);
+    const broken = (await sqlOne<{ id: number }>(server.store, "INSERT INTO foods (data_from, name_en, name_zh, unit, calorie, calorie_measure) VALUES (0, 'Broken', '坏', 'g', 50, 0) RETURNING id"))!.id;
+    const rice = await food("Rice, white, cooked");
+    const zeroPortion = (await sqlOne<{ id: number }>(server.store, "INSERT INTO food_hefts (food_id, heft_measure, unit_en, unit_zh, heft_calorie_measure) VALUES (?, 0, 'spoon', '勺', 10) RETURNING id", rice.id))!.id;
     for (const fields of [
       { foodId: broken, calorieMeasure: 100 },
       { foodId: rice.id, foodHeftId: zeroPortion, heftMeasure: 1 },
@@ -60,38 +60,49 @@ describe("adding food records", () => {
       expect(res.body.ret).toBe(false);
       expect(res.body.msg).toMatch(/reference amount/);
     }
-    expect(records(me.userId)).toEqual([]);
+    expect(await records(me.userId)).toEqual([]);
   });
 
   it("refuses an amount that records nothing, with a message, when adding and when editing", async () => {
     const me = await createSession(server.store);
-    const rice = food("Rice, white, cooked");
-    const bowl = heft(rice.id, "bowl");
+    const rice = await food("Rice, white, cooked");
+    const bowl = await heft(rice.id, "bowl");
     for (const amount of [{}, { calorieMeasure: 0 }, { foodHeftId: bowl.id, heftMeasure: 0 }, { foodHeftId: 0, calorieMeasure: 0 }]) {
       const res = await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), ...amount }, me);
       expect([res.body.ret, res.body.msg], JSON.stringify(amount)).toEqual([false, "Enter how much you had: an amount or a number of portions above 0."]);
     }
-    expect(records(me.userId)).toEqual([]);
+    expect(await records(me.userId)).toEqual([]);
     // A portion without a count is one portion.
     expect((await post("dimvelApi/addFoodRecord", { foodId: rice.id, foodPeriodType: 0, recordTime: Date.now(), foodHeftId: bowl.id }, me)).body.ret).toBe(true);
-    const [one] = records(me.userId);
+    const [one] = await records(me.userId);
     expect([one.heft_measure, one.calorie_measure]).toEqual([1, bowl.heft_calorie_measure]);
     const edit = await post("dimvelApi/editFoodRecord", { recordId: one.id, foodPeriodType: 0, recordTime: Date.now(), mergeToDrink: false, calorieMeasure: 0 }, me);
     expect(edit.body.ret).toBe(false);
-    expect(records(me.userId)[0].calorie).toBe(one.calorie);
+    expect((await records(me.userId))[0].calorie).toBe(one.calorie);
   });
 
   it("grants points for the first food and the first exercise record of a day only", async () => {
     const me = await createSession(server.store);
-    const apple = food("Apple");
+    const apple = await food("Apple");
     const add = () => post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me);
     // The day's first meal record also invites the assistant bubble; later ones do not.
     expect((await add()).body.data).toEqual({ integral: 5, aiInteractionSignal: { sceneKey: "meal_logged", foodPeriodType: 1, calorie: expect.any(Number), recordTime: expect.any(Number) } });
     expect((await add()).body.data).toEqual({ integral: 0 });
     const sport = await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
     expect(sport.body.data).toEqual({ integral: 5 });
-    const total = server.store.sqlite.prepare("SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?").get(me.userId) as { s: number };
+    const total = (await sqlOne<{ s: number }>(server.store, "SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?", me.userId))!;
     expect(total.s).toBe(10);
+  });
+
+  it("grants the day's points once, and invites the bubble once, however many first records arrive at once", async () => {
+    const me = await createSession(server.store);
+    const apple = (await food("Apple")).id;
+    const adds = await Promise.all(Array.from({ length: 5 }, () => post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 1, recordTime: Date.now(), calorieMeasure: 100 }, me)));
+    expect(adds.map((a) => a.body.ret)).toEqual(Array(5).fill(true));
+    expect(adds.map((a) => a.body.data.integral).sort()).toEqual([0, 0, 0, 0, 5]);
+    expect(adds.filter((a) => a.body.data.aiInteractionSignal)).toHaveLength(1);
+    expect(await records(me.userId)).toHaveLength(5);
+    expect((await sqlOne<{ s: number }>(server.store, "SELECT sum(amount) AS s FROM points_ledger WHERE user_id = ?", me.userId))!.s).toBe(5);
   });
 
   it("invites the assistant bubble with the day's first meal, not with water or a drink", async () => {
@@ -99,18 +110,18 @@ describe("adding food records", () => {
     const signal = async (fields: Record<string, string | number | boolean>) => (await post("dimvelApi/addFoodRecord", { foodPeriodType: 6, recordTime: Date.now(), calorieMeasure: 250, ...fields }, me)).body.data.aiInteractionSignal;
     expect(await signal({ foodId: 879952, mergeToDrink: true })).toBeUndefined();
     expect(await signal({ foodId: 879952 })).toBeUndefined();
-    expect(await signal({ foodId: food("Latte").id, mergeToDrink: true })).toBeUndefined();
+    expect(await signal({ foodId: (await food("Latte")).id, mergeToDrink: true })).toBeUndefined();
     const tomorrow = Date.now() + 86_400_000;
-    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, recordTime: tomorrow, calorieMeasure: 100 })).toEqual({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 89, recordTime: tomorrow });
-    expect(await signal({ foodId: food("Banana").id, foodPeriodType: 0, calorieMeasure: 100 })).toMatchObject({ sceneKey: "meal_logged", calorie: 89 });
+    expect(await signal({ foodId: (await food("Banana")).id, foodPeriodType: 0, recordTime: tomorrow, calorieMeasure: 100 })).toEqual({ sceneKey: "meal_logged", foodPeriodType: 0, calorie: 89, recordTime: tomorrow });
+    expect(await signal({ foodId: (await food("Banana")).id, foodPeriodType: 0, calorieMeasure: 100 })).toMatchObject({ sceneKey: "meal_logged", calorie: 89 });
   });
 
   it("counts a record merged into the drinks in the day's water log and not in a meal", async () => {
     const me = await createSession(server.store);
     const now = Date.now();
-    savePlan(server.store.sqlite, me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
-    await post("dimvelApi/addFoodRecord", { foodId: food("Water").id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
-    await post("dimvelApi/addFoodRecord", { foodId: food("Milk, whole").id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
+    await server.store.data.write(() => savePlan(me.userId, now - 86_400_000, { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 }));
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Water")).id, foodPeriodType: 6, recordTime: now, calorieMeasure: 250, mergeToDrink: true }, me);
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Milk, whole")).id, foodPeriodType: 0, recordTime: now, calorieMeasure: 200 }, me);
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - 6 * 86_400_000, endDay: now }, me)).body.data;
     expect(home.groupDrinkRecord.totalVolume).toBe(250);
     expect(home.groupDrinkRecord.drinkProgress).toBeCloseTo(0.125, 9);
@@ -127,7 +138,7 @@ describe("the day summary", () => {
   it("puts a record at 23:30 in Los Angeles on that day, not the next", async () => {
     const me = await createSession(server.store);
     const late = at("2024-05-02T06:30:00Z"); // 1 May, 23:30 in Los Angeles
-    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 5, recordTime: late, calorieMeasure: 100 }, me, LA);
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Apple")).id, foodPeriodType: 5, recordTime: late, calorieMeasure: 100 }, me, LA);
     const summary = async (aim: string, zone: string) =>
       (await post("dimvelApi/getCalorieAttachScope", { aimDay: at(aim), startDay: at("2024-04-29T19:00:00Z"), endDay: at("2024-05-03T19:00:00Z") }, me, zone)).body.data;
     const may1 = await summary("2024-05-01T19:00:00Z", LA);
@@ -143,8 +154,8 @@ describe("the day summary", () => {
 
   it("gives each day its own plan, and no plan point before the first plan", async () => {
     const me = await createSession(server.store);
-    savePlan(server.store.sqlite, me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
-    savePlan(server.store.sqlite, me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 });
+    await server.store.data.write(() => savePlan(me.userId, at("2024-05-03T04:00:00Z"), { calorie: 1600, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 }));
+    await server.store.data.write(() => savePlan(me.userId, at("2024-05-05T04:00:00Z"), { calorie: 1400, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 1800 }));
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: at("2024-05-01T04:00:00Z"), startDay: at("2024-05-01T04:00:00Z"), endDay: at("2024-05-06T04:00:00Z") }, me, "UTC")).body.data;
     expect(home.planDiaryCalorie).toBe(0);
     expect((home.planDiaryCalorieList as Array<{ time: number; value: number }>).map((p) => [new Date(p.time).toISOString().slice(0, 10), p.value])).toEqual([
@@ -158,8 +169,8 @@ describe("the day summary", () => {
   it("groups meals in period order, then the exercise group with burnt energy as a negative figure", async () => {
     const me = await createSession(server.store);
     const day = at("2024-06-10T12:00:00Z");
-    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 4, recordTime: day, calorieMeasure: 100 }, me, "UTC");
-    await post("dimvelApi/addFoodRecord", { foodId: food("Banana").id, foodPeriodType: 0, recordTime: day, calorieMeasure: 100 }, me, "UTC");
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Apple")).id, foodPeriodType: 4, recordTime: day, calorieMeasure: 100 }, me, "UTC");
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Banana")).id, foodPeriodType: 0, recordTime: day, calorieMeasure: 100 }, me, "UTC");
     await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: day, calorieMeasure: 60, remark: " slow " }, me, "UTC");
     const home = (await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, me, "UTC")).body.data;
     const groups = home.groupCalorieRecordList as Array<{ recordType: number; foodPeriodType: number; groupTitle: string; groupCalorieTotal: number; calorieRecordList: Array<{ remark: string | null }> }>;
@@ -180,7 +191,7 @@ describe("the day summary", () => {
   it("gives each meal's macronutrients as shares of the day's goals, the targets the nutrition analysis shows", async () => {
     const me = await createSession(server.store);
     const day = at("2024-06-11T12:00:00Z");
-    const chicken = food("Chicken breast, roasted");
+    const chicken = await food("Chicken breast, roasted");
     // 77 g of protein at breakfast.
     await post("dimvelApi/addFoodRecord", { foodId: chicken.id, foodPeriodType: 0, recordTime: day, calorieMeasure: (77 / chicken.protein) * 100 }, me, "UTC");
     const summary = async () => (await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, me, "UTC")).body.data;
@@ -197,7 +208,7 @@ describe("the day summary", () => {
     expect(referenceGoals.PROTEIN).toBeCloseTo(60, 9);
     expect(referenceGoals.FAT).toBeCloseTo(1500 * 0.28 / 9, 9);
 
-    savePlan(server.store.sqlite, me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 });
+    await server.store.data.write(() => savePlan(me.userId, at("2024-06-01T00:00:00Z"), { calorie: 2400, carbohydrateShare: 0.4, proteinShare: 0.3, fatShare: 0.3, waterMl: 2000 }));
     home = await summary();
     expect(home.proteinGrams).toBe(180);
     expect(goals(await analysis()).PROTEIN).toBe(180);
@@ -224,7 +235,7 @@ describe("the day summary", () => {
 describe("heat maps, counts and the quick estimate", () => {
   it("gives one point per local day and counts recorded days", async () => {
     const me = await createSession(server.store);
-    const apple = food("Apple").id;
+    const apple = (await food("Apple")).id;
     for (const iso of ["2024-07-01T10:00:00Z", "2024-07-01T20:00:00Z", "2024-07-03T10:00:00Z"]) {
       await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, "UTC");
     }
@@ -238,7 +249,7 @@ describe("heat maps, counts and the quick estimate", () => {
 
   it("counts each record on the day it was dated, in the zone it was made in, as records come, move and go", async () => {
     const me = await createSession(server.store);
-    const apple = food("Apple").id;
+    const apple = (await food("Apple")).id;
     const add = async (iso: string, zone: string) => (await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, zone)).body.ret;
     const days = async (zone = "Asia/Shanghai") => (await post("dimvelApi/getTotalRecordDay", {}, me, zone)).body.data.fitnessTotal;
     // In Shanghai: 23:30 on 1 May, then 00:30 on 2 May.
@@ -252,7 +263,7 @@ describe("heat maps, counts and the quick estimate", () => {
     expect(await days("America/New_York")).toBe(2);
     expect(await add("2024-05-03T05:00:00Z", "America/New_York")).toBe(true); // 01:00 on 3 May
     expect(await days()).toBe(3);
-    const [, , , , last] = records(me.userId);
+    const [, , , , last] = await records(me.userId);
     // Moving the only record of 3 May to 10 May keeps three days; deleting it leaves two.
     expect((await post("dimvelApi/editFoodRecord", { recordId: last.id, foodPeriodType: 0, recordTime: at("2024-05-10T05:00:00Z"), mergeToDrink: false }, me, "America/New_York")).body.ret).toBe(true);
     expect(await days()).toBe(3);
@@ -264,10 +275,10 @@ describe("heat maps, counts and the quick estimate", () => {
 
   it("dates records kept from before days were counted in the zone of the first count", async () => {
     const me = await createSession(server.store);
-    for (const iso of ["2024-07-01T10:00:00Z", "2024-07-01T20:00:00Z"]) await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, "UTC");
-    server.store.sqlite.prepare("UPDATE calorie_records SET local_day = NULL WHERE user_id = ?").run(me.userId);
+    for (const iso of ["2024-07-01T10:00:00Z", "2024-07-01T20:00:00Z"]) await post("dimvelApi/addFoodRecord", { foodId: (await food("Apple")).id, foodPeriodType: 0, recordTime: at(iso), calorieMeasure: 100 }, me, "UTC");
+    await sqlRun(server.store, "UPDATE calorie_records SET local_day = NULL WHERE user_id = ?", me.userId);
     expect((await post("dimvelApi/getTotalRecordDay", {}, me, "UTC")).body.data.fitnessTotal).toBe(1);
-    server.store.sqlite.prepare("UPDATE calorie_records SET local_day = NULL WHERE user_id = ?").run(me.userId);
+    await sqlRun(server.store, "UPDATE calorie_records SET local_day = NULL WHERE user_id = ?", me.userId);
     // 20:00 UTC on 1 July is already 2 July in Tokyo.
     expect((await post("dimvelApi/getTotalRecordDay", {}, me, "Asia/Tokyo")).body.data.fitnessTotal).toBe(2);
   });
@@ -276,7 +287,7 @@ describe("heat maps, counts and the quick estimate", () => {
     const me = await createSession(server.store);
     const day = at("2024-08-01T12:00:00Z");
     expect((await post("dimvelApi/quickAfterRecord", { estimatedCalorie: 2000, recordTime: day, currentTimeZone: "Asia/Tokyo" }, me)).body.ret).toBe(true);
-    const rows = records(me.userId);
+    const rows = await records(me.userId);
     expect(rows.map((r) => [r.food_period_type, r.calorie])).toEqual([
       [0, 500],
       [2, 800],
@@ -287,14 +298,14 @@ describe("heat maps, counts and the quick estimate", () => {
     for (const estimatedCalorie of [5, 0, 20000]) {
       expect((await post("dimvelApi/quickAfterRecord", { estimatedCalorie, recordTime: day }, me)).body.ret).toBe(false);
     }
-    expect(records(me.userId)).toHaveLength(3);
+    expect(await records(me.userId)).toHaveLength(3);
   });
 });
 
 describe("recently recorded foods", () => {
   it("lists the foods last recorded first, and a deleted record gives its food back its earlier use", async () => {
     const me = await createSession(server.store);
-    const [apple, banana, rice] = ["Apple", "Banana", "Rice, white, cooked"].map((n) => food(n).id);
+    const [apple, banana, rice] = await Promise.all(["Apple", "Banana", "Rice, white, cooked"].map(async (n) => (await food(n)).id));
     let clock = Date.now() - 10_000;
     const add = async (foodId: number) => {
       clock += 1000;
@@ -308,7 +319,7 @@ describe("recently recorded foods", () => {
     const recent = async () => ((await post("dimvelApi/getRecentlyFoodList", { page: 1 }, me)).body.data.list as Array<{ foodId: number }>).map((f) => f.foodId);
     for (const id of [apple, banana, rice, apple]) expect(await add(id)).toBe(true);
     expect(await recent()).toEqual([apple, rice, banana]);
-    const appleRecords = records(me.userId).filter((r) => r.food_id === apple);
+    const appleRecords = (await records(me.userId)).filter((r) => r.food_id === apple);
     expect((await post("dimvelApi/deleteRecord", { recordId: appleRecords[1].id }, me)).body.ret).toBe(true);
     expect(await recent()).toEqual([rice, banana, apple]);
     expect((await post("dimvelApi/deleteRecord", { recordId: appleRecords[0].id }, me)).body.ret).toBe(true);
@@ -317,12 +328,12 @@ describe("recently recorded foods", () => {
 
   it("orders foods last used at one moment (a copied meal) by id, so that pages neither repeat nor skip one", async () => {
     const me = await createSession(server.store);
-    const { sqlite } = server.store;
-    const ids = sqlite.prepare("SELECT id FROM foods WHERE data_from = 0 AND hidden = 0 AND delete_is = 0 ORDER BY id LIMIT 7").pluck().all() as number[];
-    const use = sqlite.prepare("INSERT INTO record_uses (user_id, record_type, food_id, uses, last_used) VALUES (?, 0, ?, 1, ?)");
+    const ids = (await sqlRows<{ id: number }>(server.store, "SELECT id FROM foods WHERE data_from = 0 AND hidden = 0 AND delete_is = 0 ORDER BY id LIMIT 7")).map((r) => r.id);
     // Written in reverse, so that neither the order of writing nor of the ids alone gives the answer.
-    for (const id of [...ids].reverse()) use.run(me.userId, id, id === ids[4] ? 2000 : 1000);
-    const pages = [0, 3, 6].flatMap((offset) => recentFoods(sqlite, me.userId, 3, offset).map((r) => r.id));
+    for (const id of [...ids].reverse()) {
+      await sqlRun(server.store, "INSERT INTO record_uses (user_id, record_type, food_id, uses, last_used) VALUES (?, 0, ?, 1, ?)", me.userId, id, id === ids[4] ? 2000 : 1000);
+    }
+    const pages = (await Promise.all([0, 3, 6].map((offset) => server.store.data.exec(recentFoods(me.userId, 3, offset))))).flat().map((r) => r.id);
     expect(pages).toEqual([ids[4], ...ids.filter((id) => id !== ids[4])]);
   });
 });
@@ -330,24 +341,24 @@ describe("recently recorded foods", () => {
 describe("editing and deleting", () => {
   it("recomputes an edited amount and moves a record", async () => {
     const me = await createSession(server.store);
-    const apple = food("Apple");
+    const apple = await food("Apple");
     await post("dimvelApi/addFoodRecord", { foodId: apple.id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, me);
-    const [r] = records(me.userId);
+    const [r] = await records(me.userId);
     expect((await post("dimvelApi/editFoodRecord", { recordId: r.id, foodPeriodType: 2, recordTime: r.record_time, mergeToDrink: false, calorieMeasure: 250 }, me)).body.ret).toBe(true);
-    const [edited] = records(me.userId);
+    const [edited] = await records(me.userId);
     expect([edited.food_period_type, edited.calorie_measure, edited.calorie]).toEqual([2, 250, 130]);
     expect((await post("dimvelApi/editFoodRecord", { recordId: r.id, foodPeriodType: 3, recordTime: r.record_time, mergeToDrink: false }, me)).body.ret).toBe(true);
-    expect(records(me.userId)[0].calorie).toBe(130);
+    expect((await records(me.userId))[0].calorie).toBe(130);
   });
 
   it("recomputes an edited exercise record from the exercise's rate", async () => {
     const me = await createSession(server.store);
     await post("dimvelApi/addSportRecord", { sportId: 12, recordTime: Date.now(), calorieMeasure: 30, remark: "" }, me);
-    const [r] = records(me.userId);
-    const rate = (server.store.sqlite.prepare("SELECT calorie FROM sports WHERE id = 12").get() as { calorie: number }).calorie;
+    const [r] = await records(me.userId);
+    const rate = (await sqlOne<{ calorie: number }>(server.store, "SELECT calorie FROM sports WHERE id = 12"))!.calorie;
     expect(r.calorie).toBe(-rate / 2);
     await post("dimvelApi/editSportRecord", { recordId: r.id, recordTime: r.record_time, calorieMeasure: 45, remark: "" }, me);
-    expect(records(me.userId)[0].calorie).toBe((-rate * 45) / 60);
+    expect((await records(me.userId))[0].calorie).toBe((-rate * 45) / 60);
   });
 });
 
@@ -355,23 +366,23 @@ describe("ownership", () => {
   it("refuses every id that belongs to another user and changes nothing", async () => {
     const owner = await createSession(server.store);
     const other = await createSession(server.store);
-    const apple = food("Apple").id;
+    const apple = (await food("Apple")).id;
     await post("dimvelApi/addFoodRecord", { foodId: apple, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, owner);
     await post("dimvelApi/addSportRecord", { sportId: 1, recordTime: Date.now(), calorieMeasure: 20 }, owner);
     const created = await post("dimvelApi/createCustomFood", { foodName: "Owner's soup", calorie: 80, calorieMeasureUnit: "g", heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: 300 }, owner);
     const customId = created.body.data.foodId as number;
-    const customHeft = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE food_id = ?").get(customId) as { id: number }).id;
+    const customHeft = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM food_hefts WHERE food_id = ?", customId))!.id;
     await post("dimvelApi/createCustomFoodHeft", { foodId: apple, heftMeasure: 1, heftCalorieMeasure: 150, heftMeasureUnit: "big one" }, owner);
-    const ownHeftOnApple = (server.store.sqlite.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id = ?").get(apple, owner.userId) as { id: number }).id;
+    const ownHeftOnApple = (await sqlOne<{ id: number }>(server.store, "SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id = ?", apple, owner.userId))!.id;
     const cup = (await post("dimvelApi/customWaterIntake/add", { waterIntake: 300, name: "Mug" }, owner)).body.data.id as number;
     const sport = (await post("dimvelApi/createOrUpdateCustomSport", { sportName: "Owner's drill", calorie: 400 }, owner)).body.data.sportId as number;
-    const [foodRecord, sportRecord] = records(owner.userId);
+    const [foodRecord, sportRecord] = await records(owner.userId);
     const before = JSON.stringify({
-      records: records(owner.userId),
-      foods: server.store.sqlite.prepare("SELECT * FROM foods WHERE custom_user_id = ?").all(owner.userId),
-      hefts: server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE custom_user_id = ?").all(owner.userId),
-      cups: server.store.sqlite.prepare("SELECT * FROM custom_waters").all(),
-      sports: server.store.sqlite.prepare("SELECT * FROM sports WHERE custom_user_id = ?").all(owner.userId),
+      records: await records(owner.userId),
+      foods: (await sqlRows(server.store, "SELECT * FROM foods WHERE custom_user_id = ?", owner.userId)),
+      hefts: (await sqlRows(server.store, "SELECT * FROM food_hefts WHERE custom_user_id = ?", owner.userId)),
+      cups: (await sqlRows(server.store, "SELECT * FROM custom_waters")),
+      sports: (await sqlRows(server.store, "SELECT * FROM sports WHERE custom_user_id = ?", owner.userId)),
     });
     const attempts: Array<[string, Record<string, string | number | boolean>]> = [
       ["dimvelApi/editFoodRecord", { recordId: foodRecord.id, foodPeriodType: 2, recordTime: Date.now(), mergeToDrink: false, calorieMeasure: 999 }],
@@ -404,26 +415,26 @@ describe("ownership", () => {
       expect(res.body.msgType).toBe(0);
     }
     const after = JSON.stringify({
-      records: records(owner.userId),
-      foods: server.store.sqlite.prepare("SELECT * FROM foods WHERE custom_user_id = ?").all(owner.userId),
-      hefts: server.store.sqlite.prepare("SELECT * FROM food_hefts WHERE custom_user_id = ?").all(owner.userId),
-      cups: server.store.sqlite.prepare("SELECT * FROM custom_waters").all(),
-      sports: server.store.sqlite.prepare("SELECT * FROM sports WHERE custom_user_id = ?").all(owner.userId),
+      records: await records(owner.userId),
+      foods: (await sqlRows(server.store, "SELECT * FROM foods WHERE custom_user_id = ?", owner.userId)),
+      hefts: (await sqlRows(server.store, "SELECT * FROM food_hefts WHERE custom_user_id = ?", owner.userId)),
+      cups: (await sqlRows(server.store, "SELECT * FROM custom_waters")),
+      sports: (await sqlRows(server.store, "SELECT * FROM sports WHERE custom_user_id = ?", owner.userId)),
     });
     expect(after).toBe(before);
-    expect(records(other.userId)).toEqual([]);
+    expect(await records(other.userId)).toEqual([]);
   });
 
   it("takes a removed account's records, custom foods, cups and points with it", async () => {
     const gone = await createSession(server.store);
-    await post("dimvelApi/addFoodRecord", { foodId: food("Apple").id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, gone);
+    await post("dimvelApi/addFoodRecord", { foodId: (await food("Apple")).id, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, gone);
     await post("dimvelApi/createCustomFood", { foodName: "Leaving soup", calorie: 10, calorieMeasureUnit: "g", heftMeasureUnit: "bowl", heftCalorieMeasure: 200 }, gone);
     await post("dimvelApi/customWaterIntake/add", { waterIntake: 300, name: "Mug" }, gone);
-    server.store.sqlite.prepare("DELETE FROM users WHERE id = ?").run(gone.userId);
+    (await sqlRun(server.store, "DELETE FROM users WHERE id = ?", gone.userId));
     for (const table of ["calorie_records", "custom_waters", "points_ledger"]) {
-      expect(server.store.sqlite.prepare(`SELECT count(*) AS n FROM ${table} WHERE user_id = ?`).get(gone.userId)).toEqual({ n: 0 });
+      expect((await sqlOne(server.store, `SELECT count(*) AS n FROM ${table} WHERE user_id = ?`, gone.userId))).toEqual({ n: 0 });
     }
-    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM foods WHERE custom_user_id = ?").get(gone.userId)).toEqual({ n: 0 });
-    expect(server.store.sqlite.prepare("SELECT count(*) AS n FROM food_hefts WHERE custom_user_id = ?").get(gone.userId)).toEqual({ n: 0 });
+    expect((await sqlOne(server.store, "SELECT count(*) AS n FROM foods WHERE custom_user_id = ?", gone.userId))).toEqual({ n: 0 });
+    expect((await sqlOne(server.store, "SELECT count(*) AS n FROM food_hefts WHERE custom_user_id = ?", gone.userId))).toEqual({ n: 0 });
   });
 });

@@ -14,12 +14,12 @@ type ReportRequest = { reportType: number; startTime: number; endTime: number };
 
 const typeOf = (n: number): 1 | 2 => (n === 2 ? 2 : 1);
 
-function statisticsOf(ctx: UserContext, req: ReportRequest) {
-  const input = loadStatisticsInput(ctx, { reportType: typeOf(req.reportType), startTime: req.startTime, endTime: req.endTime });
+async function statisticsOf(ctx: UserContext, req: ReportRequest) {
+  const input = await loadStatisticsInput(ctx, { reportType: typeOf(req.reportType), startTime: req.startTime, endTime: req.endTime });
   return { input, statistics: computeStatistics(input) };
 }
 
-export const reportEndpoints = serve(reports, [endpoint({ ...reports.getStatistics, handle: (ctx, input) => statisticsOf(ctx, input).statistics })]);
+export const reportEndpoints = serve(reports, [endpoint({ ...reports.getStatistics, handle: async (ctx, input) => (await statisticsOf(ctx, input)).statistics })]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -30,7 +30,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * the same period carries it from then on.
  */
 async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWriter, opts: { chunkDelayMs: number; responder: Responder }): Promise<void> {
-  const { input, statistics } = statisticsOf(ctx, req);
+  const { input, statistics } = await statisticsOf(ctx, req);
   const id = randomUUID();
   out.event("requestId", id);
   const reportType = typeOf(req.reportType);
@@ -43,7 +43,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
       if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
     },
   );
-  await saveReport(ctx.db, {
+  await ctx.data.exec(saveReport({
     request_id: id,
     user_id: ctx.userId,
     kind: periodKind(reportType),
@@ -53,7 +53,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
     title: (reportType === 1 ? REPORT_TEXTS.weeklyTitle : REPORT_TEXTS.monthlyTitle)[ctx.lang],
     text,
     created_at: ctx.now,
-  });
+  }));
   out.event("done");
 }
 

@@ -4,10 +4,14 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
+import { openPostgres } from "../../db/postgres-database.js";
+import type { Work } from "../../db/work.js";
 import type { UserContext } from "../../http/endpoint.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { pickName } from "../foods/localize.js";
 import { countDays, daySpans, localToInstant } from "../records/day-time.js";
+import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
+import { emptyPostgresDatabase, onPostgres, openTestStore } from "../../test-support/test-store.js";
 import { insertRecord, type RecordRow } from "../records/record-rows.js";
 import { dayFigures, foodDaysBefore, keptFigures, otherUsersMinutes, summedFigures, type DayFigures } from "./report-store.js";
 import { computeStatistics, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
@@ -15,18 +19,52 @@ import { loadStatisticsInput } from "./statistics-source.js";
 
 // The report's figures read from the rows the write path keeps, against the
 // same figures computed as the reports always did: every record of the
-// period read whole and summed day by day in the request's calendar.
+// period read whole and summed day by day in the request's calendar. On
+// PostgreSQL the rows are kept by triggers of its own.
 
-let store: Db | null = null;
+let opened: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
-  await store?.close();
-  store = null;
+  for (const o of opened.reverse()) await o.close();
+  opened = [];
 });
 
-async function open(all = migrations): Promise<Db> {
-  store = await openDatabase(":memory:", all);
+async function open(dataDir?: string): Promise<Db> {
+  const store = await openTestStore(dataDir);
+  opened.push(store);
   return store;
 }
+
+/**
+ * A store migrated as it was before the reports kept their rows, and how to
+ * migrate it the rest of the way (giving the store to read it through).
+ */
+async function openBefore(all: typeof migrations): Promise<{ db: Db; migrated: () => Promise<Db> }> {
+  if (!onPostgres) {
+    const db = await openDatabase(":memory:", all);
+    opened.push(db);
+    return {
+      db,
+      migrated: async () => {
+        await migrate(db.sqlite, db.db);
+        return db;
+      },
+    };
+  }
+  const empty = await emptyPostgresDatabase();
+  opened.push({ close: () => empty.drop() });
+  const db = await openPostgres(empty.url, all, { maxConnections: 4 });
+  return {
+    db,
+    migrated: async () => {
+      await db.close();
+      const again = await openPostgres(empty.url, migrations, { maxConnections: 4 });
+      opened.push(again);
+      return again;
+    },
+  };
+}
+
+const exec = <T>(db: Db, work: Work<T>) => db.data.exec(work);
 
 /** A small deterministic generator, so that every run seeds the same records. */
 function random(seed: number) {
@@ -41,8 +79,12 @@ const ZONES = ["Pacific/Kiritimati", "Pacific/Pago_Pago", "Asia/Kathmandu", "Asi
 /** Local times of the records of a day: just after midnight, the meals, a late snack and just before midnight. */
 const TIMES: Array<[hour: number, minute: number]> = [[0, 10], [7, 30], [12, 5], [18, 40], [22, 15], [23, 50]];
 
-function user(db: Db): number {
-  return Number(db.sqlite.prepare("INSERT INTO users (create_time) VALUES (0)").run().lastInsertRowid);
+async function user(db: Db): Promise<number> {
+  return (await sqlOne<{ id: number }>(db, "INSERT INTO users (create_time) VALUES (0) RETURNING id"))!.id;
+}
+
+function record(db: Db, values: Record<string, number | string | null>, zone: string): Promise<number> {
+  return db.data.write(() => insertRecord(values, zone));
 }
 
 /**
@@ -50,7 +92,12 @@ function user(db: Db): number {
  * energies and unknown nutrients now and then, drinks with and without
  * energy, exercise of fractional minutes under names in several languages.
  */
-function seedRecords(db: Db, userId: number, zone: string, seed: number): void {
+function seedRecords(db: Db, userId: number, zone: string, seed: number): Promise<void> {
+  // One transaction: thousands of records, each with its kept rows.
+  return db.data.write(() => seeded(userId, zone, seed));
+}
+
+function* seeded(userId: number, zone: string, seed: number): Work<void> {
   const rand = random(seed);
   for (let month = 4; month <= 6; month++) {
     for (let day = 1; day <= 30; day++) {
@@ -63,18 +110,14 @@ function seedRecords(db: Db, userId: number, zone: string, seed: number): void {
         if (kind < 0.15) {
           const names: Array<Record<string, string>> = [{ food_name_en: "Running" }, { food_name_zh: "游泳" }, { food_name_en: "Yoga", food_name_ja: "ヨガ" }];
           const name = names[Math.floor(rand() * names.length)];
-          insertRecord(db.sqlite, { ...base, record_type: 1, food_period_type: 6, ...name, calorie: -Math.round(rand() * 40000) / 100, calorie_measure: Math.round(rand() * 120) / 2, calorie_measure_unit: "min" }, zone);
+          yield* insertRecord({ ...base, record_type: 1, food_period_type: 6, ...name, calorie: -Math.round(rand() * 40000) / 100, calorie_measure: Math.round(rand() * 120) / 2, calorie_measure_unit: "min" }, zone);
         } else if (kind < 0.25) {
           // Plain water is neither food nor exercise; a drink with energy is food.
           const energy = rand() < 0.5 ? 0 : Math.round(rand() * 20000) / 100;
-          insertRecord(db.sqlite, { ...base, record_type: 0, food_period_type: 6, food_name_en: "Drink", merge_to_drink: 1, drink_type: 1, calorie: energy, calorie_measure: 250 }, zone);
+          yield* insertRecord({ ...base, record_type: 0, food_period_type: 6, food_name_en: "Drink", merge_to_drink: 1, drink_type: 1, calorie: energy, calorie_measure: 250 }, zone);
         } else {
           const grams = () => (rand() < 0.2 ? -1 : Math.round(rand() * 6000) / 100);
-          insertRecord(
-            db.sqlite,
-            { ...base, record_type: 0, food_period_type: Math.floor(rand() * 7), food_name_en: "Meal", calorie: Math.round(rand() * 90000) / 100, calorie_measure: 100, protein: grams(), carbohydrate: grams(), fat: grams() },
-            zone,
-          );
+          yield* insertRecord({ ...base, record_type: 0, food_period_type: Math.floor(rand() * 7), food_name_en: "Meal", calorie: Math.round(rand() * 90000) / 100, calorie_measure: 100, protein: grams(), carbohydrate: grams(), fat: grams() }, zone);
         }
       }
     }
@@ -82,10 +125,8 @@ function seedRecords(db: Db, userId: number, zone: string, seed: number): void {
 }
 
 /** The day figures and exercises as the reports computed them before: every record of the period, whole, in the request's days. */
-function recomputed(db: Db, userId: number, spans: ReadonlyArray<{ start: number; end: number }>, lang: ServerLanguage): DayTotals[] {
-  const records = db.sqlite
-    .prepare("SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id")
-    .all(userId, spans[0].start, spans[spans.length - 1].end) as RecordRow[];
+async function recomputed(db: Db, userId: number, spans: ReadonlyArray<{ start: number; end: number }>, lang: ServerLanguage): Promise<DayTotals[]> {
+  const records = await sqlRows<RecordRow>(db, "SELECT * FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? ORDER BY record_time, id", userId, spans[0].start, spans[spans.length - 1].end);
   const totals = spans.map((): DayTotals => ({ foods: 0, breakfasts: 0, snacks: 0, eaten: 0, protein: 0, carbohydrate: 0, fat: 0, sports: 0, burnt: 0, minutes: 0, exercises: new Map() }));
   const grams = (v: number) => (v > 0 ? v : 0);
   for (const r of records) {
@@ -111,11 +152,9 @@ function recomputed(db: Db, userId: number, spans: ReadonlyArray<{ start: number
 }
 
 /** The old rank's scan: every other user's minutes over all records of the period. */
-function scannedMinutes(db: Db, userId: number, from: number, to: number): number[] {
-  return db.sqlite
-    .prepare("SELECT sum(CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END) AS m FROM calorie_records WHERE record_time >= ? AND record_time < ? AND user_id != ? GROUP BY user_id")
-    .pluck()
-    .all(from, to, userId) as number[];
+async function scannedMinutes(db: Db, userId: number, from: number, to: number): Promise<number[]> {
+  const found = await sqlRows<{ m: number }>(db, "SELECT sum(CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END) AS m FROM calorie_records WHERE record_time >= ? AND record_time < ? AND user_id != ? GROUP BY user_id", from, to, userId);
+  return found.map((r) => r.m);
 }
 
 const FIELDS: ReadonlyArray<keyof DayFigures> = ["foods", "breakfasts", "snacks", "eaten", "protein", "carbohydrate", "fat", "sports", "burnt", "minutes"];
@@ -143,23 +182,24 @@ function periods(zone: string): Array<{ reportType: 1 | 2; startTime: number; en
   ];
 }
 
-const contextOf = (db: Db, userId: number, timeZone: string, lang: ServerLanguage): UserContext =>
-  ({ db: db.db, sqlite: db.sqlite, userId, timeZone, lang, now: Date.UTC(2025, 7, 1) }) as unknown as UserContext;
+const contextOf = (db: Db, userId: number, timeZone: string, lang: ServerLanguage): UserContext => ({ data: db.data, userId, timeZone, lang, now: Date.UTC(2025, 7, 1) }) as unknown as UserContext;
 
 /** The report of a period against the one computed from every record of it, as before. */
-function expectReportAsRecomputed(db: Db, userId: number, zone: string, period: { reportType: 1 | 2; startTime: number; endTime: number }, lang: ServerLanguage): void {
-  const input = loadStatisticsInput(contextOf(db, userId, zone, lang), period);
+async function expectReportAsRecomputed(db: Db, userId: number, zone: string, period: { reportType: 1 | 2; startTime: number; endTime: number }, lang: ServerLanguage): Promise<void> {
+  const input = await loadStatisticsInput(contextOf(db, userId, zone, lang), period);
   const spans = input.days.map((d) => ({ start: d.start, end: d.end }));
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
-  const previous = recomputed(db, userId, input.previousDays, lang);
-  const foodTimes = db.sqlite.prepare("SELECT record_time FROM calorie_records WHERE user_id = ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) AND record_time < ? ORDER BY record_time").pluck().all(userId, to) as number[];
+  const previous = await recomputed(db, userId, input.previousDays, lang);
+  const foodTimes = (
+    await sqlRows<{ t: number }>(db, "SELECT record_time AS t FROM calorie_records WHERE user_id = ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) AND record_time < ? ORDER BY record_time", userId, to)
+  ).map((r) => r.t);
   const old: StatisticsInput = {
     ...input,
-    totals: recomputed(db, userId, spans, lang),
+    totals: await recomputed(db, userId, spans, lang),
     previousFoodDays: previous.filter((d) => d.foods > 0).length,
     foodDaysEver: Math.min(3, countDays(foodTimes, zone)),
-    otherUsersMinutes: scannedMinutes(db, userId, from, to),
+    otherUsersMinutes: await scannedMinutes(db, userId, from, to),
   };
   expectSameFigures(input.totals, old.totals);
   expect(input.totals.map((d) => [...d.exercises])).toEqual(old.totals.map((d) => [...d.exercises]));
@@ -171,68 +211,68 @@ function expectReportAsRecomputed(db: Db, userId: number, zone: string, period: 
 describe("the reports' day figures", () => {
   it.each(ZONES)("are read from the kept rows for a user dated in %s, and equal the figures summed from the records", async (zone) => {
     const db = await open();
-    const me = user(db);
-    seedRecords(db, me, zone, 11);
+    const me = await user(db);
+    await seedRecords(db, me, zone, 11);
     for (const p of periods(zone)) {
       const spans = daySpans(p.startTime, p.endTime, zone, 31)!;
-      const expected = recomputed(db, me, spans, "en");
-      expectSameFigures(keptFigures(db.sqlite, me, spans), expected);
-      expectSameFigures(summedFigures(db.sqlite, me, spans), expected);
+      const expected = await recomputed(db, me, spans, "en");
+      expectSameFigures(await exec(db, keptFigures(me, spans)), expected);
+      expectSameFigures(await exec(db, summedFigures(me, spans)), expected);
     }
   });
 
   it("sum the records when records dated in another zone run over the period's day breaks", async () => {
     const db = await open();
-    const me = user(db);
-    seedRecords(db, me, "Pacific/Kiritimati", 12);
+    const me = await user(db);
+    await seedRecords(db, me, "Pacific/Kiritimati", 12);
     for (const zone of ["Pacific/Pago_Pago", "Asia/Kathmandu"]) {
       for (const p of periods(zone)) {
         const spans = daySpans(p.startTime, p.endTime, zone, 31)!;
         // Records at 00:10 and 23:50 in UTC+14 fall on other days in these zones than they were dated on.
-        if (p.reportType === 2) expect(keptFigures(db.sqlite, me, spans)).toBeNull();
-        expectSameFigures(dayFigures(db.sqlite, me, spans), recomputed(db, me, spans, "en"));
+        if (p.reportType === 2) expect(await exec(db, keptFigures(me, spans))).toBeNull();
+        expectSameFigures(await exec(db, dayFigures(me, spans)), await recomputed(db, me, spans, "en"));
       }
     }
   });
 
   it("follow every change of the records", async () => {
     const db = await open();
-    const [me, other] = [user(db), user(db)];
-    seedRecords(db, me, "Asia/Kathmandu", 13);
+    const [me, other] = [await user(db), await user(db)];
+    await seedRecords(db, me, "Asia/Kathmandu", 13);
     const zone = "Asia/Kathmandu";
-    const ids = db.sqlite.prepare("SELECT id FROM calorie_records WHERE user_id = ? ORDER BY id").pluck().all(me) as number[];
-    const set = (id: number, sql: string, ...values: unknown[]) => db.sqlite.prepare(`UPDATE calorie_records SET ${sql} WHERE id = ?`).run(...values, id);
+    const ids = (await sqlRows<{ id: number }>(db, "SELECT id FROM calorie_records WHERE user_id = ? ORDER BY id", me)).map((r) => r.id);
+    const set = (id: number, sql: string, ...values: unknown[]) => sqlRun(db, `UPDATE calorie_records SET ${sql} WHERE id = ?`, ...values, id);
     // Moved to another day (and dated there), made plain water, made exercise, given energy, handed to another user, removed.
-    set(ids[3], "record_time = ?, local_day = ?", localToInstant(2025, 6, 12, 23, 50, zone), Date.UTC(2025, 5, 12) / 86_400_000);
-    set(ids[10], "merge_to_drink = 1, calorie = 0");
-    set(ids[20], "record_type = 1, calorie_measure = 25.5, food_name_en = 'Cycling'");
-    set(ids[30], "calorie = calorie + 123.45, protein = 7, food_period_type = 5");
-    set(ids[40], "user_id = ?", other);
-    for (const id of ids.slice(50, 90)) db.sqlite.prepare("DELETE FROM calorie_records WHERE id = ?").run(id);
+    await set(ids[3], "record_time = ?, local_day = ?", localToInstant(2025, 6, 12, 23, 50, zone), Date.UTC(2025, 5, 12) / 86_400_000);
+    await set(ids[10], "merge_to_drink = 1, calorie = 0");
+    await set(ids[20], "record_type = 1, calorie_measure = 25.5, food_name_en = 'Cycling'");
+    await set(ids[30], "calorie = calorie + 123.45, protein = 7, food_period_type = 5");
+    await set(ids[40], "user_id = ?", other);
+    for (const id of ids.slice(50, 90)) await sqlRun(db, "DELETE FROM calorie_records WHERE id = ?", id);
     for (const p of periods(zone)) {
       const spans = daySpans(p.startTime, p.endTime, zone, 31)!;
-      expectSameFigures(keptFigures(db.sqlite, me, spans), recomputed(db, me, spans, "en"));
-      expectSameFigures(keptFigures(db.sqlite, other, spans), recomputed(db, other, spans, "en"));
+      expectSameFigures(await exec(db, keptFigures(me, spans)), await recomputed(db, me, spans, "en"));
+      expectSameFigures(await exec(db, keptFigures(other, spans)), await recomputed(db, other, spans, "en"));
     }
     // Every record of a day gone: its row goes too.
-    db.sqlite.prepare("DELETE FROM calorie_records WHERE user_id = ?").run(me);
-    expect(db.sqlite.prepare("SELECT count(*) FROM record_day_stats WHERE user_id = ?").pluck().get(me)).toBe(0);
-    expect(db.sqlite.prepare("SELECT count(*) FROM activity_days WHERE user_id = ?").pluck().get(me)).toBe(0);
+    await sqlRun(db, "DELETE FROM calorie_records WHERE user_id = ?", me);
+    expect(await sqlOne(db, "SELECT count(*) AS n FROM record_day_stats WHERE user_id = ?", me)).toEqual({ n: 0 });
+    expect(await sqlOne(db, "SELECT count(*) AS n FROM activity_days WHERE user_id = ?", me)).toEqual({ n: 0 });
   });
 
   it("are kept for the records written before they were", async () => {
     const names = Object.keys(migrations);
     const before = Object.fromEntries(names.slice(0, names.indexOf("035-report-summaries")).map((n) => [n, migrations[n]]));
-    const db = await open(before);
-    const [me, other] = [user(db), user(db)];
-    seedRecords(db, me, "Pacific/Pago_Pago", 14);
-    seedRecords(db, other, "Pacific/Kiritimati", 15);
-    await migrate(db.sqlite, db.db);
+    const old = await openBefore(before);
+    const [me, other] = [await user(old.db), await user(old.db)];
+    await seedRecords(old.db, me, "Pacific/Pago_Pago", 14);
+    await seedRecords(old.db, other, "Pacific/Kiritimati", 15);
+    const db = await old.migrated();
     for (const p of periods("Pacific/Pago_Pago")) {
       const spans = daySpans(p.startTime, p.endTime, "Pacific/Pago_Pago", 31)!;
-      expectSameFigures(keptFigures(db.sqlite, me, spans), recomputed(db, me, spans, "en"));
+      expectSameFigures(await exec(db, keptFigures(me, spans)), await recomputed(db, me, spans, "en"));
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
-      expect(otherUsersMinutes(db.sqlite, me, from, to)).toEqual(scannedMinutes(db, me, from, to));
+      expect(await exec(db, otherUsersMinutes(me, from, to))).toEqual(await scannedMinutes(db, me, from, to));
     }
   });
 });
@@ -246,14 +286,14 @@ describe("the reports read from the kept figures", () => {
     ["Pacific/Pago_Pago", "Pacific/Kiritimati", "zh-TW"],
   ] as Array<[string, string, ServerLanguage]>)("equal the reports computed from every record (dated in %s, asked in %s, %s)", async (dated, asked, lang) => {
     const db = await open();
-    const users = [user(db), user(db), user(db), user(db)];
-    users.forEach((u, i) => seedRecords(db, u, i === 0 ? dated : ZONES[i], 20 + i));
+    const users = [await user(db), await user(db), await user(db), await user(db)];
+    for (const [i, u] of users.entries()) await seedRecords(db, u, i === 0 ? dated : ZONES[i], 20 + i);
     // A user with food alone in the period, who counts in the rank with no minutes.
-    const eater = user(db);
-    insertRecord(db.sqlite, { user_id: eater, record_time: localToInstant(2025, 6, 3, 12, 0, asked), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, asked);
+    const eater = await user(db);
+    await record(db, { user_id: eater, record_time: localToInstant(2025, 6, 3, 12, 0, asked), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, asked);
     // A plan for part of the period.
-    db.sqlite.prepare("INSERT INTO calorie_plans (user_id, start_time, calorie) VALUES (?, ?, 1700)").run(users[0], localToInstant(2025, 5, 15, 0, 0, dated));
-    for (const p of periods(asked)) expectReportAsRecomputed(db, users[0], asked, p, lang);
+    await sqlRun(db, "INSERT INTO calorie_plans (user_id, start_time, calorie) VALUES (?, ?, 1700)", users[0], localToInstant(2025, 5, 15, 0, 0, dated));
+    for (const p of periods(asked)) await expectReportAsRecomputed(db, users[0], asked, p, lang);
   });
 });
 
@@ -265,16 +305,17 @@ describe("the rank among all users", () => {
     ["UTC", 7],
   ])("counts every other user's minutes in a period of %s of %s days", async (zone, days) => {
     const db = await open();
-    const users = ZONES.map((z, i) => {
-      const u = user(db);
-      seedRecords(db, u, z, 30 + i);
-      return u;
-    });
+    const users: number[] = [];
+    for (const [i, z] of ZONES.entries()) {
+      const u = await user(db);
+      await seedRecords(db, u, z, 30 + i);
+      users.push(u);
+    }
     for (const [month, day] of [[4, 1], [5, 17], [6, 24]]) {
       const from = localToInstant(2025, month, day, 0, 0, zone);
       const spans = daySpans(from, from + (days - 1) * 86_400_000 + 3_600_000, zone, 31)!;
       const [start, end] = [spans[0].start, spans[spans.length - 1].end];
-      for (const u of users) expect(otherUsersMinutes(db.sqlite, u, start, end).sort()).toEqual(scannedMinutes(db, u, start, end).sort());
+      for (const u of users) expect((await exec(db, otherUsersMinutes(u, start, end))).sort()).toEqual((await scannedMinutes(db, u, start, end)).sort());
     }
   });
 });
@@ -282,37 +323,34 @@ describe("the rank among all users", () => {
 describe("the rank kept between requests", () => {
   it("follows every change to the period, made by this connection or by another one on the same database", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-rank-")), "data");
-    const db = await openDatabase(dir);
-    const other = await openDatabase(dir);
-    try {
+    const db = await open(dir);
+    const other = await open(dir);
+    {
       const zone = "Asia/Kathmandu";
-      const [me, them] = [user(db), user(db)];
-      seedRecords(db, me, zone, 40);
-      seedRecords(db, them, zone, 41);
+      const [me, them] = [await user(db), await user(db)];
+      await seedRecords(db, me, zone, 40);
+      await seedRecords(db, them, zone, 41);
       const spans = daySpans(localToInstant(2025, 5, 1, 0, 0, zone), localToInstant(2025, 5, 31, 12, 0, zone), zone, 31)!;
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
       const run = (u: number, t: number, minutes: number, via: Db) =>
-        insertRecord(via.sqlite, { user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
-      const rank = () => otherUsersMinutes(db.sqlite, me, from, to);
-      expect(rank()).toEqual(scannedMinutes(db, me, from, to));
-      const before = rank()[0];
+        record(via, { user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
+      const rank = () => exec(db, otherUsersMinutes(me, from, to));
+      expect(await rank()).toEqual(await scannedMinutes(db, me, from, to));
+      const before = (await rank())[0];
       // Records outside the period change nothing; inside it, through either connection, they show at once.
-      run(them, localToInstant(2025, 6, 15, 12, 0, zone), 1000, db);
-      expect(rank()).toEqual([before]);
-      run(them, localToInstant(2025, 5, 31, 23, 50, zone), 7, db);
-      expect(rank()).toEqual([before + 7]);
-      run(them, from, 11, other);
-      expect(rank()).toEqual([before + 18]);
-      other.sqlite.prepare("DELETE FROM calorie_records WHERE user_id = ? AND record_time = ?").run(them, from);
-      expect(rank()).toEqual([before + 7]);
+      await run(them, localToInstant(2025, 6, 15, 12, 0, zone), 1000, db);
+      expect(await rank()).toEqual([before]);
+      await run(them, localToInstant(2025, 5, 31, 23, 50, zone), 7, db);
+      expect(await rank()).toEqual([before + 7]);
+      await run(them, from, 11, other);
+      expect(await rank()).toEqual([before + 18]);
+      await sqlRun(other, "DELETE FROM calorie_records WHERE user_id = ? AND record_time = ?", them, from);
+      expect(await rank()).toEqual([before + 7]);
       // A newcomer who only ate counts with no minutes.
-      const newcomer = user(db);
-      insertRecord(other.sqlite, { user_id: newcomer, record_time: localToInstant(2025, 5, 1, 0, 10, zone), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, zone);
-      expect(rank().sort()).toEqual([0, before + 7].sort());
-      expect(rank().sort()).toEqual(scannedMinutes(db, me, from, to).sort());
-    } finally {
-      await other.close();
-      await db.close();
+      const newcomer = await user(db);
+      await record(other, { user_id: newcomer, record_time: localToInstant(2025, 5, 1, 0, 10, zone), record_type: 0, food_id: 1, calorie: 300, create_time: 0, update_time: 0 }, zone);
+      expect((await rank()).sort()).toEqual([0, before + 7].sort());
+      expect((await rank()).sort()).toEqual((await scannedMinutes(db, me, from, to)).sort());
     }
   });
 });
@@ -320,16 +358,18 @@ describe("the rank kept between requests", () => {
 describe("whether a user is new", () => {
   it("counts the days with food however many records the first days hold", async () => {
     const db = await open();
-    const me = user(db);
+    const me = await user(db);
     const zone = "Asia/Shanghai";
     // Six hundred records on the first day, then one on each of two more days.
-    for (let i = 0; i < 600; i++) insertRecord(db.sqlite, { user_id: me, record_time: localToInstant(2025, 6, 1, 8, 0, zone) + i, record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
-    for (const day of [2, 3]) insertRecord(db.sqlite, { user_id: me, record_time: localToInstant(2025, 6, day, 23, 50, zone), record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
+    await db.data.write(function* () {
+      for (let i = 0; i < 600; i++) yield* insertRecord({ user_id: me, record_time: localToInstant(2025, 6, 1, 8, 0, zone) + i, record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
+      for (const day of [2, 3]) yield* insertRecord({ user_id: me, record_time: localToInstant(2025, 6, day, 23, 50, zone), record_type: 0, food_id: 1, calorie: 10, create_time: 0, update_time: 0 }, zone);
+    });
     const end = localToInstant(2025, 6, 8, 0, 0, zone);
     const dayEnd = (t: number) => daySpans(t, t, zone, 1)![0].end;
-    expect(foodDaysBefore(db.sqlite, me, end, 3, dayEnd)).toBe(3);
-    expect(foodDaysBefore(db.sqlite, me, localToInstant(2025, 6, 3, 0, 0, zone), 3, dayEnd)).toBe(2);
-    const week = loadStatisticsInput(contextOf(db, me, zone, "en"), { reportType: 1, startTime: localToInstant(2025, 6, 2, 0, 0, zone), endTime: end - 1 });
+    expect(await exec(db, foodDaysBefore(me, end, 3, dayEnd))).toBe(3);
+    expect(await exec(db, foodDaysBefore(me, localToInstant(2025, 6, 3, 0, 0, zone), 3, dayEnd))).toBe(2);
+    const week = await loadStatisticsInput(contextOf(db, me, zone, "en"), { reportType: 1, startTime: localToInstant(2025, 6, 2, 0, 0, zone), endTime: end - 1 });
     expect(computeStatistics(week).sampleReport).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { context, one, rows, statement, statementOf, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
@@ -7,7 +6,7 @@ import type { DayTotals } from "./statistics-rules.js";
 // The SQL of the reports: the user's figures of each calendar day of a period,
 // the exercises done in it, the days with food before it, and the other users'
 // exercise (the rank). Day figures come from the rows the write path keeps per
-// dated day (migration 031) whenever the period's calendar days hold them
+// dated day (migration 035) whenever the period's calendar days hold them
 // whole; otherwise they are summed from the records.
 
 const DAY_MS = 86_400_000;
@@ -21,31 +20,33 @@ export const noFigures = (): DayFigures => ({ foods: 0, breakfasts: 0, snacks: 0
 
 type Span = { start: number; end: number };
 
+// Through the index of undated records alone (there are none once a user's records are dated), not the period's records.
+const UNDATED = statement({
+  sqlite: "SELECT 1 AS undated FROM calorie_records INDEXED BY calorie_records_undated WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1",
+  postgres: "SELECT 1 AS undated FROM calorie_records WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1",
+});
+const KEPT_ROWS = statement(`SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`);
+
 /**
  * The days' figures from the kept rows, or null where they cannot say: a row
  * that runs over one of the period's day breaks (records dated in another
  * zone), or records in the period that were never dated.
  */
-export function keptFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] | null {
+export function* keptFigures(userId: number, spans: readonly Span[]): Work<DayFigures[] | null> {
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
-  // Through the index of undated records alone (there are none once a user's records are dated), not the period's records.
-  const undated = "SELECT 1 FROM calorie_records INDEXED BY calorie_records_undated WHERE user_id = ? AND local_day IS NULL AND record_time >= ? AND record_time < ? LIMIT 1";
-  if (prepared(sqlite, undated).get(userId, from, to)) return null;
+  if (yield* one(UNDATED, userId, from, to)) return null;
   // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
-  // Rows come as arrays: a month's rows as objects cost twice as much to make.
-  const rows = prepared(sqlite, `SELECT first_time, last_time, ${FIGURES.join(", ")} FROM record_day_stats WHERE user_id = ? AND day >= ? AND day <= ? ORDER BY day`)
-    .raw()
-    .all(userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2) as number[][];
+  const found = yield* rows<DayFigures & { first_time: number; last_time: number }>(KEPT_ROWS, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2);
   const out = spans.map(noFigures);
-  for (const row of rows) {
-    const [first, last] = row;
+  for (const row of found) {
+    const { first_time: first, last_time: last } = row;
     if (last < from || first >= to) continue;
     if (first < from || last >= to) return null;
     const i = spanOf(spans, first);
     if (last >= spans[i].end) return null;
     const d = out[i];
-    for (let k = 0; k < FIGURES.length; k++) d[FIGURES[k]] += row[k + 2];
+    for (const k of FIGURES) d[k] += row[k];
   }
   return out;
 }
@@ -65,11 +66,9 @@ function spanOf(spans: readonly Span[], t: number): number {
 const FOOD = "(r.record_type = 0 AND NOT (r.merge_to_drink = 1 AND r.calorie = 0))";
 const SPORT = "(r.record_type != 0)";
 
-/** The same figures summed from the records, day by day, from the index that holds the user's records by time. */
-export function summedFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] {
-  const rows = prepared(
-    sqlite,
-    `SELECT d.key AS i,
+// Day by day, from the index that holds the user's records by time; each day is one element of a JSON list [[start, end], …].
+const SUMMED = statement({
+  sqlite: `SELECT d.key AS i,
        count(*) FILTER (WHERE ${FOOD}) AS foods,
        count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 0) AS breakfasts,
        count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 5) AS snacks,
@@ -82,16 +81,34 @@ export function summedFigures(sqlite: Database.Database, userId: number, spans: 
        total(r.calorie_measure) FILTER (WHERE ${SPORT}) AS minutes
      FROM json_each(?) d CROSS JOIN calorie_records r ON r.user_id = ? AND r.record_time >= d.value ->> 0 AND r.record_time < d.value ->> 1
      GROUP BY d.key`,
-  ).all(JSON.stringify(spans.map((s) => [s.start, s.end])), userId) as Array<DayFigures & { i: number }>;
+  postgres: `SELECT d.n - 1 AS i,
+       count(*) FILTER (WHERE ${FOOD}) AS foods,
+       count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 0) AS breakfasts,
+       count(*) FILTER (WHERE ${FOOD} AND r.food_period_type = 5) AS snacks,
+       coalesce(sum(abs(r.calorie)) FILTER (WHERE ${FOOD}), 0) AS eaten,
+       coalesce(sum(greatest(r.protein, 0)) FILTER (WHERE ${FOOD}), 0) AS protein,
+       coalesce(sum(greatest(r.carbohydrate, 0)) FILTER (WHERE ${FOOD}), 0) AS carbohydrate,
+       coalesce(sum(greatest(r.fat, 0)) FILTER (WHERE ${FOOD}), 0) AS fat,
+       count(*) FILTER (WHERE ${SPORT}) AS sports,
+       coalesce(sum(abs(r.calorie)) FILTER (WHERE ${SPORT}), 0) AS burnt,
+       coalesce(sum(r.calorie_measure) FILTER (WHERE ${SPORT}), 0) AS minutes
+     FROM json_array_elements(?::json) WITH ORDINALITY AS d(value, n)
+       JOIN calorie_records r ON r.user_id = ? AND r.record_time >= (d.value ->> 0)::bigint AND r.record_time < (d.value ->> 1)::bigint
+     GROUP BY d.n`,
+});
+
+/** The same figures summed from the records, day by day. */
+export function* summedFigures(userId: number, spans: readonly Span[]): Work<DayFigures[]> {
+  const found = yield* rows<DayFigures & { i: number }>(SUMMED, JSON.stringify(spans.map((s) => [s.start, s.end])), userId);
   const out = spans.map(noFigures);
-  for (const { i, ...figures } of rows) out[i] = figures;
+  for (const { i, ...figures } of found) out[i] = figures;
   return out;
 }
 
 /** The user's figures of each calendar day (consecutive [start, end) spans, oldest first). */
-export function dayFigures(sqlite: Database.Database, userId: number, spans: readonly Span[]): DayFigures[] {
+export function* dayFigures(userId: number, spans: readonly Span[]): Work<DayFigures[]> {
   if (spans.length === 0) return [];
-  return keptFigures(sqlite, userId, spans) ?? summedFigures(sqlite, userId, spans);
+  return (yield* keptFigures(userId, spans)) ?? (yield* summedFigures(userId, spans));
 }
 
 /** One exercise record: its time, its minutes and its name in the request's language. */
@@ -102,30 +119,28 @@ export interface ExerciseRow {
 }
 
 /** The user's exercise records in [from, to), oldest first (an index holds exercise records alone). */
-export function exercisesBetween(sqlite: Database.Database, userId: number, from: number, to: number, lang: ServerLanguage): ExerciseRow[] {
-  return prepared(
-    sqlite,
-    `SELECT record_time AS time, calorie_measure AS minutes, coalesce(${pickNameSql(lang, nameColumns("food_name"))}, '') AS name
-     FROM calorie_records WHERE user_id = ? AND record_type != 0 AND record_time >= ? AND record_time < ? ORDER BY record_time, id`,
-  ).all(userId, from, to) as ExerciseRow[];
+export function* exercisesBetween(userId: number, from: number, to: number, lang: ServerLanguage): Work<ExerciseRow[]> {
+  const text = `SELECT record_time AS time, calorie_measure AS minutes, coalesce(${pickNameSql(lang, nameColumns("food_name"))}, '') AS name
+     FROM calorie_records WHERE user_id = ? AND record_type != 0 AND record_time >= ? AND record_time < ? ORDER BY record_time, id`;
+  return yield* rows<ExerciseRow>(statementOf(text), userId, from, to);
 }
+
+const NEXT_FOOD = statement(
+  "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT 1",
+);
 
 /**
  * Calendar days (of `dayEnd`'s calendar) with food before `to`, counted from
  * the first food record on, up to `most`: one look-up a day.
  */
-export function foodDaysBefore(sqlite: Database.Database, userId: number, to: number, most: number, dayEnd: (t: number) => number): number {
-  const next = prepared(
-    sqlite,
-    "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT 1",
-  ).pluck();
+export function* foodDaysBefore(userId: number, to: number, most: number, dayEnd: (t: number) => number): Work<number> {
   let days = 0;
   let from = Number.MIN_SAFE_INTEGER;
   while (days < most) {
-    const t = next.get(userId, from, to) as number | undefined;
-    if (t === undefined) break;
+    const next = yield* one<{ record_time: number }>(NEXT_FOOD, userId, from, to);
+    if (next === undefined) break;
     days += 1;
-    from = dayEnd(t);
+    from = dayEnd(next.record_time);
   }
   return days;
 }
@@ -137,28 +152,28 @@ interface KeptRank {
   minutes: Map<number, number>;
 }
 
-const keptRanks = new WeakMap<Database.Database, Map<string, KeptRank>>();
-/** Periods whose rank a connection keeps: a few weeks and months in the zones users ask from. */
+/** Periods whose rank a store keeps: a few weeks and months in the zones users ask from. */
 const KEPT_RANKS = 256;
 
+const REVISION = statement({
+  sqlite: "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
+  postgres: "SELECT coalesce(sum(revision), 0) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
+});
+const MINUTES_BY_USER = statement(`SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE day >= ? AND day < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
+     ) AS m GROUP BY user_id`);
+
 /** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
-function minutesByUser(sqlite: Database.Database, from: number, to: number): Map<number, number> {
+function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
   const firstDay = Math.ceil(from / DAY_MS);
   const endDay = Math.floor(to / DAY_MS);
   const whole = firstDay < endDay;
   const head: [number, number] = whole ? [from, firstDay * DAY_MS] : [from, to];
   const tail: [number, number] = whole ? [endDay * DAY_MS, to] : [to, to];
-  const rows = prepared(
-    sqlite,
-    `SELECT user_id, total(minutes) AS minutes FROM (
-       SELECT user_id, minutes FROM activity_days WHERE day >= ? AND day < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
-     ) GROUP BY user_id`,
-  )
-    .raw()
-    .all(whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail) as Array<[number, number]>;
-  return new Map(rows);
+  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail);
+  return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
 /**
@@ -169,18 +184,15 @@ function minutesByUser(sqlite: Database.Database, from: number, to: number): Map
  * transaction, which could still be undone) until a change to one of its days
  * raises their revisions: users of one zone ask for the same weeks and months.
  */
-export function otherUsersMinutes(sqlite: Database.Database, userId: number, from: number, to: number): number[] {
-  const rev = prepared(sqlite, "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?").get(Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)) as {
-    revision: number;
-    days: number;
-  };
-  let kept = keptRanks.get(sqlite);
-  if (!kept) keptRanks.set(sqlite, (kept = new Map()));
+export function* otherUsersMinutes(userId: number, from: number, to: number): Work<number[]> {
+  const rev = (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
+  const ctx = yield* context();
+  const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;
   let rank = kept.get(key);
   if (!rank || rank.revision !== rev.revision || rank.days !== rev.days) {
-    rank = { ...rev, minutes: minutesByUser(sqlite, from, to) };
-    if (!sqlite.inTransaction) {
+    rank = { ...rev, minutes: yield* minutesByUser(from, to) };
+    if (!ctx.inTransaction) {
       kept.delete(key);
       kept.set(key, rank);
       if (kept.size > KEPT_RANKS) kept.delete(kept.keys().next().value as string);

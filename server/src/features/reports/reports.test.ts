@@ -3,6 +3,7 @@ import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contra
 import { createSession, signedFormRequest, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 import { localToInstant } from "../records/day-time.js";
+import { sqlOne, sqlRun } from "../../test-support/sql.js";
 import { insertRecord } from "../records/record-rows.js";
 import { computeStatistics, dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type DayTotals, type PeriodFacts, type StatisticsInput } from "./statistics-rules.js";
 
@@ -21,7 +22,7 @@ const post = (path: string, fields: Record<string, string | number>, me: Session
   signedPost(server.app, `dimvelApi/${path}`, { timeZoneString: ZONE, ...fields }, { session: me, languageCode });
 
 function food(me: Session, t: number, period: number, kcal: number, macros: [number, number, number], extra: Record<string, number> = {}) {
-  insertRecord(server.store.sqlite, {
+  return record({
     user_id: me.userId,
     record_time: t,
     record_type: 0,
@@ -36,15 +37,19 @@ function food(me: Session, t: number, period: number, kcal: number, macros: [num
     create_time: t,
     update_time: t,
     ...extra,
-  }, ZONE);
+  });
 }
 
 function exercise(me: Session, t: number, name: string, minutes: number, kcal: number) {
-  insertRecord(server.store.sqlite, { user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t }, ZONE);
+  return record({ user_id: me.userId, record_time: t, record_type: 1, food_id: 1, food_period_type: 6, food_name_en: name, calorie: -kcal, calorie_measure: minutes, calorie_measure_unit: "min", create_time: t, update_time: t });
+}
+
+function record(values: Record<string, number | string>) {
+  return server.store.data.write(() => insertRecord(values, ZONE));
 }
 
 function weight(me: Session, t: number, kg: number) {
-  server.store.sqlite.prepare("INSERT INTO body_records (user_id, body_key, body_value, measure_time, add_time) VALUES (?, 'weight', ?, ?, ?)").run(me.userId, kg, t, t);
+  return sqlRun(server.store, "INSERT INTO body_records (user_id, body_key, body_value, measure_time, add_time) VALUES (?, 'weight', ?, ?, ?)", me.userId, kg, t, t);
 }
 
 /**
@@ -59,23 +64,23 @@ function weight(me: Session, t: number, kg: number) {
  */
 async function seededMonth(): Promise<Session> {
   const me = await createSession(server.store);
-  savePlan(server.store.sqlite, me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 });
+  await server.store.data.write(() => savePlan(me.userId, localToInstant(2025, 5, 1, 0, 0, ZONE), { calorie: 1800, carbohydrateShare: 0.5, proteinShare: 0.2, fatShare: 0.3, waterMl: 2000 }));
   for (let d = 1; d <= 20; d++) {
-    food(me, june(d, 8), 0, 400, [20, 50, 10]);
-    food(me, june(d, 12, 30), 2, 700, [30, 80, 20]);
-    food(me, june(d, 19), 4, 600, [30, 60, 20]);
-    if (d % 5 === 0) food(me, june(d, 22), 5, 400, [5, 50, 20]);
+    await food(me, june(d, 8), 0, 400, [20, 50, 10]);
+    await food(me, june(d, 12, 30), 2, 700, [30, 80, 20]);
+    await food(me, june(d, 19), 4, 600, [30, 60, 20]);
+    if (d % 5 === 0) await food(me, june(d, 22), 5, 400, [5, 50, 20]);
   }
-  food(me, june(25, 9), 6, 0, [0, 0, 0], { merge_to_drink: 1 });
-  food(me, localToInstant(2025, 5, 20, 12, 0, ZONE), 2, 600, [20, 60, 20]);
-  for (const d of [2, 4, 6, 8, 10, 12]) exercise(me, june(d, 18), "Running", 30, 300);
-  exercise(me, june(12, 20), "Yoga, Pilates", 20, 80);
-  exercise(me, june(20, 7), "Swimming", 45, 400);
-  weight(me, localToInstant(2025, 5, 31, 8, 0, ZONE), 70.0);
-  weight(me, june(1, 7), 69.8);
-  weight(me, june(10, 7), 69.5);
-  weight(me, june(10, 21), 69.4);
-  weight(me, june(30, 7), 68.9);
+  await food(me, june(25, 9), 6, 0, [0, 0, 0], { merge_to_drink: 1 });
+  await food(me, localToInstant(2025, 5, 20, 12, 0, ZONE), 2, 600, [20, 60, 20]);
+  for (const d of [2, 4, 6, 8, 10, 12]) await exercise(me, june(d, 18), "Running", 30, 300);
+  await exercise(me, june(12, 20), "Yoga, Pilates", 20, 80);
+  await exercise(me, june(20, 7), "Swimming", 45, 400);
+  await weight(me, localToInstant(2025, 5, 31, 8, 0, ZONE), 70.0);
+  await weight(me, june(1, 7), 69.8);
+  await weight(me, june(10, 7), 69.5);
+  await weight(me, june(10, 21), 69.4);
+  await weight(me, june(30, 7), 68.9);
   return me;
 }
 
@@ -97,9 +102,9 @@ describe("the statistics of a seeded month", () => {
     me = await seededMonth();
     // Two other users of the same week: one exercised more, one only ate.
     const fitter = await createSession(server.store);
-    exercise(fitter, june(11, 7), "Running", 100, 900);
+    await exercise(fitter, june(11, 7), "Running", 100, 900);
     const eater = await createSession(server.store);
-    food(eater, june(11, 12), 2, 500, [10, 60, 10]);
+    await food(eater, june(11, 12), 2, 500, [10, 60, 10]);
     month = await statistics(me, 2, june(1), END(30));
     week = await statistics(me, 1, june(9), END(15));
   });
@@ -204,8 +209,8 @@ describe("the statistics of a seeded month", () => {
 
   it("gives a new user the sample flag and no figures at all", async () => {
     const fresh = await createSession(server.store);
-    food(fresh, june(10, 12), 2, 500, [10, 60, 10]);
-    exercise(fresh, june(10, 18), "Running", 30, 300);
+    await food(fresh, june(10, 12), 2, 500, [10, 60, 10]);
+    await exercise(fresh, june(10, 18), "Running", 30, 300);
     expect(await statistics(fresh, 1, june(9), END(15))).toEqual({
       reportType: 1,
       totalSteps: 0,
@@ -381,7 +386,7 @@ describe("share points", () => {
     expect((await post("pointAction", { actionId: 7 }, me)).body).toMatchObject({ ret: true, data: { integral: 0 } });
     expect(await offer(7)).toMatchObject({ pointValue: 0 });
     expect(await offer(8)).toMatchObject({ pointValue: 5 });
-    const total = server.store.sqlite.prepare("SELECT sum(amount) AS n FROM points_ledger WHERE user_id = ?").get(me.userId) as { n: number };
+    const total = (await sqlOne<{ n: number }>(server.store, "SELECT sum(amount) AS n FROM points_ledger WHERE user_id = ?", me.userId))!;
     expect(total.n).toBe(10);
     expect((await post("pointAction", { actionId: 99 }, me)).body.ret).toBe(false);
   });

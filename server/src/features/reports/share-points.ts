@@ -1,6 +1,6 @@
 import { sharePoints } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
-import { grantOnce, wasGranted } from "../points/ledger.js";
+import { grant, granted } from "../points/ledger.js";
 import { dayLabel } from "../records/day-time.js";
 
 // The points of share tasks. A task pays its points once per calendar day
@@ -21,16 +21,17 @@ function ruleOf(ctx: UserContext, actionId: number): { points: number; refKey: s
 export const sharePointEndpoints = serve(sharePoints, [
   endpoint({
     ...sharePoints.pointActionSearch,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const rule = ruleOf(ctx, input.actionId);
-      return { actionId: input.actionId, pointValue: wasGranted(ctx.sqlite, ctx.userId, "share", rule.refKey) ? 0 : rule.points };
+      return { actionId: input.actionId, pointValue: (await ctx.data.exec(granted(ctx.userId, "share", rule.refKey))) ? 0 : rule.points };
     },
   }),
   endpoint({
     ...sharePoints.pointAction,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const rule = ruleOf(ctx, input.actionId);
-      return { integral: grantOnce(ctx.sqlite, ctx.userId, "share", rule.refKey, rule.points, ctx.now) };
+      // One statement that inserts unless granted: racing shares earn once.
+      return { integral: await ctx.data.exec(grant(ctx.userId, "share", rule.refKey, rule.points, ctx.now)) };
     },
   }),
 ]);

@@ -1,8 +1,7 @@
-import { readTogether } from "../../db/sql.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
-import { plansAt } from "../plan/plan-source.js";
+import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, daySpans, dayStartParts, nextDayStart } from "../records/day-time.js";
 import { dayFigures, exercisesBetween, foodDaysBefore, otherUsersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
@@ -39,6 +38,13 @@ function daysBefore(start: number, count: number, zone: string): Array<{ start: 
 
 const weightOf = (r: WeightPoint): StatWeight => ({ time: r.measure_time, kg: r.body_value });
 
+/** The weights before `from` (the period before) and from it on (the period), oldest first. */
+function weightsOf(points: readonly WeightPoint[], from: number): { weights: StatWeight[]; previousWeights: StatWeight[] } {
+  const split = points.findIndex((p) => p.measure_time >= from);
+  const at = split < 0 ? points.length : split;
+  return { previousWeights: points.slice(0, at).map(weightOf), weights: points.slice(at).map(weightOf) };
+}
+
 /** Each day's figures with its exercises by name, in the order first done. */
 function totalsOf(figures: readonly DayFigures[], days: readonly StatDay[], exercises: readonly ExerciseRow[]): DayTotals[] {
   const totals = figures.map(
@@ -60,19 +66,18 @@ export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: numb
   return spans;
 }
 
-export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; startTime: number; endTime: number }): StatisticsInput {
+export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; startTime: number; endTime: number }): Promise<StatisticsInput> {
   const spans = periodSpans(ctx, req.reportType, req.startTime, req.endTime);
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
   const previous = daysBefore(from, spans.length, ctx.timeZone);
-  const days = statDays(ctx, spans, plansAt(ctx.sqlite, ctx.userId, spans.map((s) => s.end - 1)));
-  const { sqlite, userId, timeZone } = ctx;
+  const { userId, timeZone } = ctx;
   // The other users' side of the rank is read apart (and kept between requests): it is not the user's own data.
-  const others = otherUsersMinutes(sqlite, userId, from, to);
-  return readTogether(sqlite, () => {
+  const others = await ctx.data.exec(otherUsersMinutes(userId, from, to));
+  return ctx.data.read(function* () {
+    const days = statDays(ctx, spans, yield* plansHeldAt(userId, spans.map((s) => s.end - 1)));
     // The period before and the period, in one read of the kept day figures.
-    const figures = dayFigures(sqlite, userId, [...previous, ...spans]);
-    const before = weightValueAt(sqlite, userId, from - 1);
+    const figures = yield* dayFigures(userId, [...previous, ...spans]);
     return {
       lang: ctx.lang,
       units: ctx.units,
@@ -80,14 +85,14 @@ export function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; 
       now: ctx.now,
       days,
       previousDays: statDays(ctx, previous, []),
-      totals: totalsOf(figures.slice(previous.length), days, exercisesBetween(sqlite, userId, from, to, ctx.lang)),
-      weights: weightPointsBetween(sqlite, userId, from, to).map(weightOf),
-      previousWeights: weightPointsBetween(sqlite, userId, previous[0].start, from).map(weightOf),
-      weightBefore: before,
+      totals: totalsOf(figures.slice(previous.length), days, yield* exercisesBetween(userId, from, to, ctx.lang)),
+      // The period before and the period, in one read.
+      ...weightsOf(yield* weightPointsBetween(userId, previous[0].start, to), from),
+      weightBefore: yield* weightValueAt(userId, from - 1),
       previousFoodDays: figures.slice(0, previous.length).filter((f) => f.foods > 0).length,
-      foodDaysEver: foodDaysBefore(sqlite, userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
+      foodDaysEver: yield* foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
       otherUsersMinutes: others,
-      summary: periodReportText(sqlite, userId, periodKind(req.reportType), req.startTime, req.endTime),
+      summary: yield* periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
     };
   });
 }

@@ -1,4 +1,3 @@
-import type Database from "better-sqlite3";
 import { type ChartPointJson } from "#contract";
 import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
@@ -60,11 +59,11 @@ export const PRODUCT_PREFIX = "Norvika";
 /** The birthday the scale assumes for a profile without one, a day of the user's calendar (the app sends the same to the scale). */
 const DEFAULT_BIRTHDAY = { year: 1998, month: 6, day: 1 } as const;
 
-/** The body scope with the connection the account's own row is read from. */
-export type ScaleScope = BodyScope & { sqlite: Database.Database };
+/** Who asks and when (the body's scope, with the data interface the scale's works run through). */
+export type ScaleScope = BodyScope;
 
 export function scaleScope(ctx: UserContext): ScaleScope {
-  return { db: ctx.db, sqlite: ctx.sqlite, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
+  return { data: ctx.data, userId: ctx.userId, now: ctx.now, lang: ctx.lang, units: ctx.units, timeZone: ctx.timeZone };
 }
 
 function fail(scope: ScaleScope, key: MessageKey | string, ...args: Array<string | number>): never {
@@ -110,7 +109,7 @@ function scaleJson(row: BoundRow, lang: ServerLanguage) {
 const titleOf = (row: BoundRow, lang: ServerLanguage) => (row.custom_name !== "" ? row.custom_name : productNameOf(row, lang));
 
 export async function listScales(scope: ScaleScope) {
-  return (await boundScales(scope.db, scope.userId)).map((r) => scaleJson(r, scope.lang));
+  return (await scope.data.exec(boundScales(scope.userId))).map((r) => scaleJson(r, scope.lang));
 }
 
 /**
@@ -121,27 +120,27 @@ export async function bindScale(scope: ScaleScope, input: { mac: string; name: s
   const customName = input.customName.trim();
   if (graphemes(customName).length > NAME_MAX) fail(scope, "scaleNameTooLong");
   const mac = input.mac.trim();
-  await scope.db.transaction().execute(async (tx) => {
+  await scope.data.write(function* () {
     const device =
-      (await deviceByMac(tx, mac)) ?? (await insertDevice(tx, { mac, device_name: input.name, mode_id: input.modeId, device_type: deviceTypeOf(input.name, input.modeId), created_at: scope.now }));
-    if (await boundScaleByDevice(tx, scope.userId, device.id)) {
-      if (customName !== "") await renameBindingOfDevice(tx, scope.userId, device.id, customName);
+      (yield* deviceByMac(mac)) ?? (yield* insertDevice({ mac, device_name: input.name, mode_id: input.modeId, device_type: deviceTypeOf(input.name, input.modeId), created_at: scope.now }));
+    if (yield* boundScaleByDevice(scope.userId, device.id)) {
+      if (customName !== "") yield* renameBindingOfDevice(scope.userId, device.id, customName);
       return;
     }
-    if ((await bindingCount(tx, device.id)) >= ACCOUNTS_PER_SCALE) fail(scope, "scaleBindingsFull", ACCOUNTS_PER_SCALE);
-    await insertBinding(tx, { user_id: scope.userId, device_id: device.id, custom_name: customName, rssi: input.rssi, created_at: scope.now });
+    if ((yield* bindingCount(device.id)) >= ACCOUNTS_PER_SCALE) fail(scope, "scaleBindingsFull", ACCOUNTS_PER_SCALE);
+    yield* insertBinding({ user_id: scope.userId, device_id: device.id, custom_name: customName, rssi: input.rssi, created_at: scope.now });
   });
 }
 
 export async function renameScale(scope: ScaleScope, bindId: number, customName: string): Promise<void> {
   const length = graphemes(customName).length;
   if (length < NAME_MIN || length > NAME_MAX) fail(scope, "scaleNameLength");
-  if (!(await renameBinding(scope.db, scope.userId, bindId, customName))) fail(scope, "notFound");
+  if (!(await scope.data.exec(renameBinding(scope.userId, bindId, customName)))) fail(scope, "notFound");
 }
 
 /** Ends the caller's binding of the scale; another account's binding of the same scale stays. */
 export async function unbindScale(scope: ScaleScope, deviceId: number): Promise<void> {
-  if (!(await deleteBinding(scope.db, scope.userId, deviceId))) fail(scope, "notFound");
+  if (!(await scope.data.exec(deleteBinding(scope.userId, deviceId)))) fail(scope, "notFound");
 }
 
 /** Where a member's weight entries are kept: the account holder's are the account's own (0). */
@@ -154,15 +153,17 @@ function memberJson(m: MemberRow, user: UserRow | undefined, counts: Map<number,
 
 /** Where a member of the account keeps their body entries (0 the account holder); another account's member is refused. */
 export async function entryMemberFor(scope: ScaleScope, memberId: number): Promise<number> {
-  const m = await memberById(scope.db, scope.userId, memberId);
+  const m = await scope.data.exec(memberById(scope.userId, memberId));
   if (!m) fail(scope, "notFound");
   return entryMemberOf(m);
 }
 
 /** The account's members, the account holder first (made on first use). */
 export async function listMembers(scope: ScaleScope) {
-  await selfMember(scope.db, scope.userId, scope.now);
-  const [rows, user, counts] = await Promise.all([membersOf(scope.db, scope.userId), userRow(scope.sqlite, scope.userId), weightCounts(scope.db, scope.userId)]);
+  await scope.data.exec(selfMember(scope.userId, scope.now));
+  const [rows, user, counts] = await scope.data.read(function* () {
+    return [yield* membersOf(scope.userId), yield* userRow(scope.userId), yield* weightCounts(scope.userId)] as const;
+  });
   return rows.map((m) => memberJson(m, user, counts, scope.lang));
 }
 
@@ -172,19 +173,22 @@ function checkMemberName(scope: ScaleScope, name: string): void {
 }
 
 async function oneMemberJson(scope: ScaleScope, m: MemberRow) {
-  const counts = await weightCounts(scope.db, scope.userId);
+  const counts = await scope.data.exec(weightCounts(scope.userId));
   return memberJson(m, undefined, counts, scope.lang);
 }
 
 export async function addMember(scope: ScaleScope, name: string) {
   checkMemberName(scope, name);
-  await selfMember(scope.db, scope.userId, scope.now);
-  if ((await memberCount(scope.db, scope.userId)) >= MEMBERS_MAX) fail(scope, "membersFull", MEMBERS_MAX);
-  return oneMemberJson(scope, await insertMember(scope.db, { user_id: scope.userId, member_name: name, created_at: scope.now }));
+  await scope.data.exec(selfMember(scope.userId, scope.now));
+  const added = await scope.data.write(function* () {
+    if ((yield* memberCount(scope.userId)) >= MEMBERS_MAX) fail(scope, "membersFull", MEMBERS_MAX);
+    return yield* insertMember({ user_id: scope.userId, member_name: name, created_at: scope.now });
+  });
+  return oneMemberJson(scope, added);
 }
 
 async function otherMember(scope: ScaleScope, memberId: number): Promise<MemberRow> {
-  const m = await memberById(scope.db, scope.userId, memberId);
+  const m = await scope.data.exec(memberById(scope.userId, memberId));
   if (!m) fail(scope, "notFound");
   if (m.is_self === 1) fail(scope, "memberIsSelf");
   return m;
@@ -193,7 +197,7 @@ async function otherMember(scope: ScaleScope, memberId: number): Promise<MemberR
 export async function renameMemberOf(scope: ScaleScope, memberId: number, name: string) {
   checkMemberName(scope, name);
   await otherMember(scope, memberId);
-  const m = await renameMember(scope.db, scope.userId, memberId, name);
+  const m = await scope.data.exec(renameMember(scope.userId, memberId, name));
   if (!m) fail(scope, "notFound");
   return oneMemberJson(scope, m);
 }
@@ -201,9 +205,9 @@ export async function renameMemberOf(scope: ScaleScope, memberId: number, name: 
 /** Deletes a member with their weight entries and readings. */
 export async function deleteMemberOf(scope: ScaleScope, memberId: number): Promise<void> {
   const m = await otherMember(scope, memberId);
-  await scope.db.transaction().execute(async (tx) => {
-    await forgetMemberEntries(tx, scope.userId, m.id);
-    await deleteMember(tx, scope.userId, m.id);
+  await scope.data.write(function* () {
+    yield* forgetMemberEntries(scope.userId, m.id);
+    yield* deleteMember(scope.userId, m.id);
   });
 }
 
@@ -241,7 +245,7 @@ function readingOf(input: ReadingInput): Reading {
 }
 
 async function ownScale(scope: ScaleScope, deviceId: number): Promise<BoundRow> {
-  const scale = await boundScaleByDevice(scope.db, scope.userId, deviceId);
+  const scale = await scope.data.exec(boundScaleByDevice(scope.userId, deviceId));
   if (!scale) fail(scope, "scaleNotBound");
   return scale;
 }
@@ -249,7 +253,7 @@ async function ownScale(scope: ScaleScope, deviceId: number): Promise<BoundRow> 
 /** The metrics of a reading of the account holder, before it is saved. */
 export async function previewMetrics(scope: ScaleScope, input: ReadingInput & { deviceId: number }): Promise<MetricItemJson[]> {
   await ownScale(scope, input.deviceId);
-  const profile = holderProfile(userRow(scope.sqlite, scope.userId), scope.now, scope.timeZone);
+  const profile = holderProfile(await scope.data.exec(userRow(scope.userId)), scope.now, scope.timeZone);
   return metricItems(composition(readingOf(input), profile), { male: profile.male, weightKg: input.weight, lang: scope.lang });
 }
 
@@ -276,15 +280,15 @@ function addBackJson(r: MeasurementRow, bodyAddTime: number) {
  * saved, so a repeated save never stores a reading twice.
  */
 export async function saveReading(scope: ScaleScope, input: ReadingInput & { memberId: number; deviceId: number; measureTime: number; pictures?: readonly string[] }) {
-  const member = await memberById(scope.db, scope.userId, input.memberId);
+  const member = await scope.data.exec(memberById(scope.userId, input.memberId));
   if (!member) fail(scope, "notFound");
   const scale = await ownScale(scope, input.deviceId);
-  const known = await readingAt(scope.db, scope.userId, member.id, scale.device_id, input.measureTime);
+  const known = await scope.data.exec(readingAt(scope.userId, member.id, scale.device_id, input.measureTime));
   if (known) return addBackJson(known, known.created_at);
-  const profile = member.is_self === 1 ? holderProfile(userRow(scope.sqlite, scope.userId), input.measureTime, scope.timeZone) : UNKNOWN_PROFILE;
+  const profile = member.is_self === 1 ? holderProfile(await scope.data.exec(userRow(scope.userId)), input.measureTime, scope.timeZone) : UNKNOWN_PROFILE;
   const reading = readingOf(input);
-  const saved = await scope.db.transaction().execute(async (tx) => {
-    const entry = await addBodyEntryIn(tx, scope, {
+  const saved = await scope.data.write(function* () {
+    const entry = yield* addBodyEntryIn(scope, {
       bodyKey: "weight",
       bodyValue: reading.weightKg,
       measureTime: input.measureTime,
@@ -293,7 +297,7 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
       dataSourceName: titleOf(scale, scope.lang),
       member: entryMemberOf(member),
     });
-    const row = await insertReading(tx, {
+    const row = yield* insertReading({
       user_id: scope.userId,
       member_id: member.id,
       device_id: scale.device_id,
@@ -315,15 +319,17 @@ export async function saveReading(scope: ScaleScope, input: ReadingInput & { mem
       ai_request_id: null,
       created_at: scope.now,
     });
-    await linkScaleReading(tx, scope.userId, entry.id, row.id);
+    yield* linkScaleReading(scope.userId, entry.id, row.id);
     return row;
   });
   return addBackJson(saved, scope.now);
 }
 
 async function reportJson(scope: ScaleScope, r: MeasurementRow) {
-  const member = await memberById(scope.db, scope.userId, r.member_id);
-  const trend = member ? await weightHistory(scope.db, scope.userId, entryMemberOf(member), r.measure_time, REPORT_TREND_POINTS) : [];
+  const trend = await scope.data.read(function* () {
+    const member = yield* memberById(scope.userId, r.member_id);
+    return member ? yield* weightHistory(scope.userId, entryMemberOf(member), r.measure_time, REPORT_TREND_POINTS) : [];
+  });
   return {
     recordId: r.id,
     aiRequestId: r.ai_request_id ?? "",
@@ -337,23 +343,25 @@ async function reportJson(scope: ScaleScope, r: MeasurementRow) {
 export type ScaleReportJson = Awaited<ReturnType<typeof reportJson>>;
 
 export async function readingReport(scope: ScaleScope, recordId: number): Promise<ScaleReportJson> {
-  const r = await readingById(scope.db, scope.userId, recordId);
+  const r = await scope.data.exec(readingById(scope.userId, recordId));
   if (!r) fail(scope, "notFound");
   return reportJson(scope, r);
 }
 
 /** The account holder's newest report, if any (the body tab shows it). */
 export async function latestHolderReport(scope: ScaleScope): Promise<ScaleReportJson | null> {
-  const self = await findSelfMember(scope.db, scope.userId);
-  const r = self ? await latestReading(scope.db, scope.userId, self.id) : undefined;
+  const r = await scope.data.read(function* () {
+    const self = yield* findSelfMember(scope.userId);
+    return self ? yield* latestReading(scope.userId, self.id) : undefined;
+  });
   return r ? reportJson(scope, r) : null;
 }
 
 /** One metric's measured values of a member over a time range, oldest first. */
 export async function metricHistory(scope: ScaleScope, q: { startTime: number; endTime: number; metricCode: string; memberId: number }): Promise<ChartPointJson[]> {
-  const member = await memberById(scope.db, scope.userId, q.memberId);
+  const member = await scope.data.exec(memberById(scope.userId, q.memberId));
   if (!member) fail(scope, "notFound");
-  const rows = await readingsBetween(scope.db, scope.userId, member.id, q.startTime, q.endTime);
+  const rows = await scope.data.exec(readingsBetween(scope.userId, member.id, q.startTime, q.endTime));
   return rows.flatMap((r) => {
     const item = itemsOf(r, scope.lang).find((i) => i.metricCode === q.metricCode);
     if (!item || item.metricDisplayStatus !== 1) return [];
@@ -411,7 +419,7 @@ export interface ReadingFacts {
 export async function readingFacts(scope: ScaleScope, recordId: number): Promise<ReadingFacts> {
   const report = await readingReport(scope, recordId);
   const earlier = report.weightList.filter((p) => p.recordId !== recordId);
-  const reading = await readingById(scope.db, scope.userId, recordId);
+  const reading = await scope.data.exec(readingById(scope.userId, recordId));
   return {
     measureTime: report.measureTime,
     weightKg: reading?.weight ?? 0,
@@ -425,5 +433,5 @@ export async function readingFacts(scope: ScaleScope, recordId: number): Promise
 
 /** Links a written analysis to its reading, so the report shows it again. */
 export function linkReadingAnalysis(scope: ScaleScope, recordId: number, requestId: string): Promise<void> {
-  return setReadingAnalysis(scope.db, scope.userId, recordId, requestId);
+  return scope.data.exec(setReadingAnalysis(scope.userId, recordId, requestId));
 }

@@ -1,12 +1,11 @@
-import type { Insertable, Kysely, Selectable, Transaction } from "kysely";
-import type { Database } from "../../db/schema.js";
+import type { Insertable, Selectable } from "kysely";
+import { one, qb, rows, run, type Work } from "../../db/work.js";
 import type { BodyMembersTable, ScaleDevicesTable, ScaleMeasurementsTable } from "./scale-tables.js";
 
 // The SQL of the smart scale. Bindings, members and readings are always
 // looked up together with the account, so an id taken from a request only
 // ever reaches that account's own rows.
 
-type Db = Kysely<Database> | Transaction<Database>;
 export type DeviceRow = Selectable<ScaleDevicesTable>;
 export type MemberRow = Selectable<BodyMembersTable>;
 export type MeasurementRow = Selectable<ScaleMeasurementsTable>;
@@ -22,22 +21,22 @@ export interface BoundRow {
   device_type: number;
 }
 
-export function deviceByMac(db: Db, mac: string): Promise<DeviceRow | undefined> {
-  return db.selectFrom("scale_devices").selectAll().where("mac", "=", mac).executeTakeFirst();
+export function* deviceByMac(mac: string): Work<DeviceRow | undefined> {
+  return yield* one(qb.selectFrom("scale_devices").selectAll().where("mac", "=", mac));
 }
 
-export async function insertDevice(db: Db, row: Insertable<ScaleDevicesTable>): Promise<DeviceRow> {
-  return db.insertInto("scale_devices").values(row).returningAll().executeTakeFirstOrThrow();
+export function* insertDevice(row: Insertable<ScaleDevicesTable>): Work<DeviceRow> {
+  return (yield* one(qb.insertInto("scale_devices").values(row).returningAll()))!;
 }
 
 /** How many accounts have bound the scale. */
-export async function bindingCount(db: Db, deviceId: number): Promise<number> {
-  const row = await db.selectFrom("scale_bindings").select((eb) => eb.fn.countAll<number>().as("n")).where("device_id", "=", deviceId).executeTakeFirstOrThrow();
-  return Number(row.n);
+export function* bindingCount(deviceId: number): Work<number> {
+  const row = yield* one(qb.selectFrom("scale_bindings").select((eb) => eb.fn.countAll<number>().as("n")).where("device_id", "=", deviceId));
+  return Number(row?.n ?? 0);
 }
 
-function bound(db: Db, userId: number) {
-  return db
+function bound(userId: number) {
+  return qb
     .selectFrom("scale_bindings as b")
     .innerJoin("scale_devices as d", "d.id", "b.device_id")
     .select(["b.id as bind_id", "b.device_id", "b.custom_name", "d.mac", "d.device_name", "d.mode_id", "d.device_type"])
@@ -45,115 +44,119 @@ function bound(db: Db, userId: number) {
 }
 
 /** The account's bound scales, oldest binding first. */
-export function boundScales(db: Db, userId: number): Promise<BoundRow[]> {
-  return bound(db, userId).orderBy("b.id").execute();
+export function* boundScales(userId: number): Work<BoundRow[]> {
+  return yield* rows(bound(userId).orderBy("b.id"));
 }
 
-export function boundScaleByDevice(db: Db, userId: number, deviceId: number): Promise<BoundRow | undefined> {
-  return bound(db, userId).where("b.device_id", "=", deviceId).executeTakeFirst();
+export function* boundScaleByDevice(userId: number, deviceId: number): Work<BoundRow | undefined> {
+  return yield* one(bound(userId).where("b.device_id", "=", deviceId));
 }
 
-export async function insertBinding(db: Db, row: { user_id: number; device_id: number; custom_name: string; rssi: number; created_at: number }): Promise<void> {
-  await db.insertInto("scale_bindings").values(row).execute();
+export function* insertBinding(row: { user_id: number; device_id: number; custom_name: string; rssi: number; created_at: number }): Work<void> {
+  yield* run(qb.insertInto("scale_bindings").values(row));
 }
 
 /** Renames the account's binding; false when the account has no such binding. */
-export async function renameBinding(db: Db, userId: number, bindId: number, customName: string): Promise<boolean> {
-  const res = await db.updateTable("scale_bindings").set({ custom_name: customName }).where("id", "=", bindId).where("user_id", "=", userId).executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+export function* renameBinding(userId: number, bindId: number, customName: string): Work<boolean> {
+  return (yield* run(qb.updateTable("scale_bindings").set({ custom_name: customName }).where("id", "=", bindId).where("user_id", "=", userId))) === 1;
 }
 
-export async function renameBindingOfDevice(db: Db, userId: number, deviceId: number, customName: string): Promise<void> {
-  await db.updateTable("scale_bindings").set({ custom_name: customName }).where("device_id", "=", deviceId).where("user_id", "=", userId).execute();
+export function* renameBindingOfDevice(userId: number, deviceId: number, customName: string): Work<void> {
+  yield* run(qb.updateTable("scale_bindings").set({ custom_name: customName }).where("device_id", "=", deviceId).where("user_id", "=", userId));
 }
 
 /** Ends the account's own binding of the scale (others' stay); false when it had none. */
-export async function deleteBinding(db: Db, userId: number, deviceId: number): Promise<boolean> {
-  const res = await db.deleteFrom("scale_bindings").where("device_id", "=", deviceId).where("user_id", "=", userId).executeTakeFirst();
-  return Number(res.numDeletedRows) === 1;
+export function* deleteBinding(userId: number, deviceId: number): Work<boolean> {
+  return (yield* run(qb.deleteFrom("scale_bindings").where("device_id", "=", deviceId).where("user_id", "=", userId))) === 1;
 }
 
-export function membersOf(db: Db, userId: number): Promise<MemberRow[]> {
-  return db.selectFrom("body_members").selectAll().where("user_id", "=", userId).orderBy("is_self", "desc").orderBy("id").execute();
+export function* membersOf(userId: number): Work<MemberRow[]> {
+  return yield* rows(qb.selectFrom("body_members").selectAll().where("user_id", "=", userId).orderBy("is_self", "desc").orderBy("id"));
 }
 
-export function memberById(db: Db, userId: number, memberId: number): Promise<MemberRow | undefined> {
-  return db.selectFrom("body_members").selectAll().where("user_id", "=", userId).where("id", "=", memberId).executeTakeFirst();
+export function* memberById(userId: number, memberId: number): Work<MemberRow | undefined> {
+  return yield* one(qb.selectFrom("body_members").selectAll().where("user_id", "=", userId).where("id", "=", memberId));
 }
 
 /** The account holder's member row, if it was made. */
-export function findSelfMember(db: Db, userId: number): Promise<MemberRow | undefined> {
-  return db.selectFrom("body_members").selectAll().where("user_id", "=", userId).where("is_self", "=", 1).executeTakeFirst();
+export function* findSelfMember(userId: number): Work<MemberRow | undefined> {
+  return yield* one(qb.selectFrom("body_members").selectAll().where("user_id", "=", userId).where("is_self", "=", 1));
 }
 
 /** The account holder's member row, made on first use (the partial unique index keeps it one). */
-export async function selfMember(db: Db, userId: number, now: number): Promise<MemberRow> {
-  await db
-    .insertInto("body_members")
-    .values({ user_id: userId, member_name: "", is_self: 1, created_at: now })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-  return db.selectFrom("body_members").selectAll().where("user_id", "=", userId).where("is_self", "=", 1).executeTakeFirstOrThrow();
+export function* selfMember(userId: number, now: number): Work<MemberRow> {
+  yield* run(
+    qb
+      .insertInto("body_members")
+      .values({ user_id: userId, member_name: "", is_self: 1, created_at: now })
+      .onConflict((oc) => oc.doNothing()),
+  );
+  const self = yield* findSelfMember(userId);
+  if (!self) throw new Error(`the member row of account ${userId} vanished`);
+  return self;
 }
 
-export async function insertMember(db: Db, row: { user_id: number; member_name: string; created_at: number }): Promise<MemberRow> {
-  return db.insertInto("body_members").values(row).returningAll().executeTakeFirstOrThrow();
+export function* insertMember(row: { user_id: number; member_name: string; created_at: number }): Work<MemberRow> {
+  return (yield* one(qb.insertInto("body_members").values(row).returningAll()))!;
 }
 
-export async function renameMember(db: Db, userId: number, memberId: number, name: string): Promise<MemberRow | undefined> {
-  return db.updateTable("body_members").set({ member_name: name }).where("id", "=", memberId).where("user_id", "=", userId).where("is_self", "=", 0).returningAll().executeTakeFirst();
+export function* renameMember(userId: number, memberId: number, name: string): Work<MemberRow | undefined> {
+  return yield* one(qb.updateTable("body_members").set({ member_name: name }).where("id", "=", memberId).where("user_id", "=", userId).where("is_self", "=", 0).returningAll());
 }
 
 /** Deletes a member who is not the account holder; their readings go with them. */
-export async function deleteMember(db: Db, userId: number, memberId: number): Promise<boolean> {
-  const res = await db.deleteFrom("body_members").where("id", "=", memberId).where("user_id", "=", userId).where("is_self", "=", 0).executeTakeFirst();
-  return Number(res.numDeletedRows) === 1;
+export function* deleteMember(userId: number, memberId: number): Work<boolean> {
+  return (yield* run(qb.deleteFrom("body_members").where("id", "=", memberId).where("user_id", "=", userId).where("is_self", "=", 0))) === 1;
 }
 
-export async function memberCount(db: Db, userId: number): Promise<number> {
-  const row = await db.selectFrom("body_members").select((eb) => eb.fn.countAll<number>().as("n")).where("user_id", "=", userId).executeTakeFirstOrThrow();
-  return Number(row.n);
+export function* memberCount(userId: number): Work<number> {
+  const row = yield* one(qb.selectFrom("body_members").select((eb) => eb.fn.countAll<number>().as("n")).where("user_id", "=", userId));
+  return Number(row?.n ?? 0);
 }
 
 /** The reading saved for this member, scale and measuring time, if any. */
-export function readingAt(db: Db, userId: number, memberId: number, deviceId: number, measureTime: number): Promise<MeasurementRow | undefined> {
-  return db
-    .selectFrom("scale_measurements")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("member_id", "=", memberId)
-    .where("device_id", "=", deviceId)
-    .where("measure_time", "=", measureTime)
-    .executeTakeFirst();
+export function* readingAt(userId: number, memberId: number, deviceId: number, measureTime: number): Work<MeasurementRow | undefined> {
+  return yield* one(
+    qb
+      .selectFrom("scale_measurements")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .where("member_id", "=", memberId)
+      .where("device_id", "=", deviceId)
+      .where("measure_time", "=", measureTime),
+  );
 }
 
-export async function insertReading(db: Db, row: Insertable<ScaleMeasurementsTable>): Promise<MeasurementRow> {
-  return db.insertInto("scale_measurements").values(row).returningAll().executeTakeFirstOrThrow();
+export function* insertReading(row: Insertable<ScaleMeasurementsTable>): Work<MeasurementRow> {
+  return (yield* one(qb.insertInto("scale_measurements").values(row).returningAll()))!;
 }
 
-export function readingById(db: Db, userId: number, recordId: number): Promise<MeasurementRow | undefined> {
-  return db.selectFrom("scale_measurements").selectAll().where("user_id", "=", userId).where("id", "=", recordId).executeTakeFirst();
+export function* readingById(userId: number, recordId: number): Work<MeasurementRow | undefined> {
+  return yield* one(qb.selectFrom("scale_measurements").selectAll().where("user_id", "=", userId).where("id", "=", recordId));
 }
 
 /** A member's readings measured from `from` to `to` (both included), oldest first. */
-export function readingsBetween(db: Db, userId: number, memberId: number, from: number, to: number): Promise<MeasurementRow[]> {
-  return db
-    .selectFrom("scale_measurements")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .where("member_id", "=", memberId)
-    .where("measure_time", ">=", from)
-    .where("measure_time", "<=", to)
-    .orderBy("measure_time")
-    .orderBy("id")
-    .execute();
+export function* readingsBetween(userId: number, memberId: number, from: number, to: number): Work<MeasurementRow[]> {
+  return yield* rows(
+    qb
+      .selectFrom("scale_measurements")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .where("member_id", "=", memberId)
+      .where("measure_time", ">=", from)
+      .where("measure_time", "<=", to)
+      .orderBy("measure_time")
+      .orderBy("id"),
+  );
 }
 
 /** A member's newest reading. */
-export function latestReading(db: Db, userId: number, memberId: number): Promise<MeasurementRow | undefined> {
-  return db.selectFrom("scale_measurements").selectAll().where("user_id", "=", userId).where("member_id", "=", memberId).orderBy("measure_time", "desc").orderBy("id", "desc").executeTakeFirst();
+export function* latestReading(userId: number, memberId: number): Work<MeasurementRow | undefined> {
+  return yield* one(
+    qb.selectFrom("scale_measurements").selectAll().where("user_id", "=", userId).where("member_id", "=", memberId).orderBy("measure_time", "desc").orderBy("id", "desc").limit(1),
+  );
 }
 
-export async function setReadingAnalysis(db: Db, userId: number, recordId: number, requestId: string): Promise<void> {
-  await db.updateTable("scale_measurements").set({ ai_request_id: requestId }).where("id", "=", recordId).where("user_id", "=", userId).execute();
+export function* setReadingAnalysis(userId: number, recordId: number, requestId: string): Work<void> {
+  yield* run(qb.updateTable("scale_measurements").set({ ai_request_id: requestId }).where("id", "=", recordId).where("user_id", "=", userId));
 }

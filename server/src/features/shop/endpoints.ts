@@ -1,6 +1,7 @@
 import { addresses, ADDRESS_LIMITS, graphemeCount, shop, type IntegralProductItem, type MyAddress } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
+import type { Work } from "../../db/work.js";
 import { pointBalance, pointTotals, spendPoints } from "../points/ledger.js";
 import { localDateText } from "../records/day-time.js";
 import "./shop-messages.js";
@@ -94,53 +95,50 @@ function orderJson(ctx: UserContext, o: OrderRow) {
  * the last unit or of the last points cannot both pass. A request repeated
  * with the same key finds its order and places none.
  */
-function exchange(ctx: UserContext, input: { productId: number; addressId?: number; requestKey?: string }): number {
-  const db = ctx.sqlite;
-  return db
-    .transaction(() => {
-      if (input.requestKey) {
-        const prior = orderByRequestKey(db, ctx.userId, input.requestKey);
-        if (prior) {
-          if (prior.product_id !== input.productId) refuse(ctx, "exchangeKeyReused");
-          return prior.id;
-        }
-      }
-      const product = productById(db, input.productId);
-      if (!product || product.published !== 1) refuse(ctx, "productNotFound");
-      const address = input.addressId === undefined ? undefined : ownAddress(db, ctx.userId, input.addressId);
-      if (input.addressId !== undefined && !address) refuse(ctx, "addressNotFound");
-      if (product.product_type === 1 && !address) refuse(ctx, "addressRequired");
-      if (product.stock !== -1 && product.stock < 1) refuse(ctx, "productSoldOut");
-      if (pointBalance(db, ctx.userId, ctx.now) < product.price) refuse(ctx, "notEnoughPoints");
-      if (product.stock !== -1 && !takeStock(db, product.id)) refuse(ctx, "productSoldOut");
-      const name = textOf(product, "name", ctx.lang);
-      const orderId = insertOrder(db, {
-        user_id: ctx.userId,
-        product_id: product.id,
-        product_name: name,
-        product_type: product.product_type,
-        total_integral: product.price,
-        quantity: 1,
-        address_id: address?.id ?? null,
-        receiver_name: address?.receiver_name ?? "",
-        contact_phone: address?.contact_phone ?? "",
-        full_address: address?.full_address ?? "",
-        request_key: input.requestKey ?? null,
-        create_time: ctx.now,
-      });
-      if (!spendPoints(db, ctx.userId, product.price, "exchange", `order:${orderId}`, name, ctx.now)) refuse(ctx, "notEnoughPoints");
-      return orderId;
-    })
-    .immediate();
+function* exchange(ctx: UserContext, input: { productId: number; addressId?: number; requestKey?: string }): Work<number> {
+  if (input.requestKey) {
+    const prior = yield* orderByRequestKey(ctx.userId, input.requestKey);
+    if (prior) {
+      if (prior.product_id !== input.productId) refuse(ctx, "exchangeKeyReused");
+      return prior.id;
+    }
+  }
+  const product = yield* productById(input.productId);
+  if (!product || product.published !== 1) refuse(ctx, "productNotFound");
+  const address = input.addressId === undefined ? undefined : yield* ownAddress(ctx.userId, input.addressId);
+  if (input.addressId !== undefined && !address) refuse(ctx, "addressNotFound");
+  if (product.product_type === 1 && !address) refuse(ctx, "addressRequired");
+  if (product.stock !== -1 && product.stock < 1) refuse(ctx, "productSoldOut");
+  if ((yield* pointBalance(ctx.userId, ctx.now)) < product.price) refuse(ctx, "notEnoughPoints");
+  if (product.stock !== -1 && !(yield* takeStock(product.id))) refuse(ctx, "productSoldOut");
+  const name = textOf(product, "name", ctx.lang);
+  const orderId = yield* insertOrder({
+    user_id: ctx.userId,
+    product_id: product.id,
+    product_name: name,
+    product_type: product.product_type,
+    total_integral: product.price,
+    quantity: 1,
+    address_id: address?.id ?? null,
+    receiver_name: address?.receiver_name ?? "",
+    contact_phone: address?.contact_phone ?? "",
+    full_address: address?.full_address ?? "",
+    request_key: input.requestKey ?? null,
+    create_time: ctx.now,
+  });
+  if (!(yield* spendPoints(ctx.userId, product.price, "exchange", `order:${orderId}`, name, ctx.now))) refuse(ctx, "notEnoughPoints");
+  return orderId;
 }
 
 export const shopEndpoints = serve(shop, [
   endpoint({
     ...shop.getIntegralProductList,
-    handle: (ctx, input) => {
-      const totals = pointTotals(ctx.sqlite, ctx.userId, ctx.now);
+    handle: async (ctx, input) => {
+      const [totals, products] = await ctx.data.read(function* () {
+        return [yield* pointTotals(ctx.userId, ctx.now), yield* productPage(input.page, SHOP_PAGE_SIZE)] as const;
+      });
       return {
-        products: productPage(ctx.sqlite, input.page, SHOP_PAGE_SIZE).map((p) => productJson(ctx, p)),
+        products: products.map((p) => productJson(ctx, p)),
         availableIntegral: totals.available,
         totalGainedIntegral: totals.gained,
         totalUsedIntegral: totals.used,
@@ -150,22 +148,23 @@ export const shopEndpoints = serve(shop, [
   }),
   endpoint({
     ...shop.getIntegralProductDetail,
-    handle: (ctx, input) => {
-      const product = productById(ctx.sqlite, input.productId);
+    handle: async (ctx, input) => {
+      const [product, address] = await ctx.data.read(function* () {
+        return [yield* productById(input.productId), yield* defaultAddress(ctx.userId)] as const;
+      });
       if (!product || product.published !== 1) refuse(ctx, "productNotFound");
-      const address = defaultAddress(ctx.sqlite, ctx.userId);
       return { product: productJson(ctx, product), ...(address ? { defaultAddress: addressJson(address) } : {}) };
     },
   }),
   endpoint({
     ...shop.exchangeIntegralProduct,
-    handle: (ctx, input) => {
-      exchange(ctx, input);
+    handle: async (ctx, input) => {
+      await ctx.data.write(() => exchange(ctx, input));
     },
   }),
   endpoint({
     ...shop.getIntegralOrderList,
-    handle: (ctx, input) => ({ orders: orderPage(ctx.sqlite, ctx.userId, input.page, input.pageSize).map((o) => orderJson(ctx, o)) }),
+    handle: async (ctx, input) => ({ orders: (await ctx.data.exec(orderPage(ctx.userId, input.page, input.pageSize))).map((o) => orderJson(ctx, o)) }),
   }),
 ]);
 
@@ -183,26 +182,27 @@ function checkedAddress(ctx: UserContext, input: { receiverName: string; contact
 export const addressEndpoints = serve(addresses, [
   endpoint({
     ...addresses.getAddressList,
-    handle: (ctx) => ({ list: addressList(ctx.sqlite, ctx.userId).map(addressJson) }),
+    handle: async (ctx) => ({ list: (await ctx.data.exec(addressList(ctx.userId))).map(addressJson) }),
   }),
   endpoint({
     ...addresses.saveAddress,
-    handle: (ctx, input) => {
+    handle: async (ctx, input) => {
       const a = checkedAddress(ctx, input);
-      if (input.addressId === undefined) insertAddress(ctx.sqlite, ctx.userId, a, ctx.now);
-      else if (!updateAddress(ctx.sqlite, ctx.userId, input.addressId, a)) refuse(ctx, "addressNotFound");
+      const { addressId } = input;
+      if (addressId === undefined) await ctx.data.write(() => insertAddress(ctx.userId, a, ctx.now));
+      else if (!(await ctx.data.exec(updateAddress(ctx.userId, addressId, a)))) refuse(ctx, "addressNotFound");
     },
   }),
   endpoint({
     ...addresses.setDefaultAddress,
-    handle: (ctx, input) => {
-      if (!setDefault(ctx.sqlite, ctx.userId, input.addressId)) refuse(ctx, "addressNotFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.write(() => setDefault(ctx.userId, input.addressId)))) refuse(ctx, "addressNotFound");
     },
   }),
   endpoint({
     ...addresses.deleteAddress,
-    handle: (ctx, input) => {
-      if (!deleteAddress(ctx.sqlite, ctx.userId, input.addressId)) refuse(ctx, "addressNotFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.write(() => deleteAddress(ctx.userId, input.addressId)))) refuse(ctx, "addressNotFound");
     },
   }),
 ]);

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { one, rows, run, statement, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
 
@@ -26,25 +25,22 @@ export function readShopSeed(file = join(seedDir, "shop.json")): ShopSeedEntry[]
   return JSON.parse(readFileSync(file, "utf8")) as ShopSeedEntry[];
 }
 
+const UPSERT_PRODUCT = statement(`INSERT INTO shop_products (code, texts_json, image_url, promotion_bg, promotion_text, price, display_cost_price, stock, product_type, published, sort)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
+  ON CONFLICT(code) DO UPDATE SET texts_json = excluded.texts_json, image_url = excluded.image_url, promotion_bg = excluded.promotion_bg,
+    promotion_text = excluded.promotion_text, price = excluded.price, display_cost_price = excluded.display_cost_price,
+    product_type = excluded.product_type, sort = excluded.sort`);
+
 /**
- * Brings the products in line with the seed: new products are added with
- * their stock, known ones take the seed's texts, price and pictures but keep
- * the stock they have left.
+ * Brings the products in line with the seed (in a write transaction): new
+ * products are added with their stock, known ones take the seed's texts,
+ * price and pictures but keep the stock they have left.
  */
-export function syncShopSeed(sqlite: Database.Database, seed: ShopSeedEntry[] = readShopSeed()): void {
-  sqlite.transaction(() => {
-    seed.forEach((p, sort) => {
-      const texts = JSON.stringify({ ...p.texts, page: p.page ?? "" });
-      prepared(
-        sqlite,
-        `INSERT INTO shop_products (code, texts_json, image_url, promotion_bg, promotion_text, price, display_cost_price, stock, product_type, published, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
-         ON CONFLICT(code) DO UPDATE SET texts_json = excluded.texts_json, image_url = excluded.image_url, promotion_bg = excluded.promotion_bg,
-           promotion_text = excluded.promotion_text, price = excluded.price, display_cost_price = excluded.display_cost_price,
-           product_type = excluded.product_type, sort = excluded.sort`,
-      ).run(p.code, texts, p.image ?? "", p.promotionBg ?? "", p.promotionText ?? "", p.price, p.displayCostPrice ?? 0, p.stock, p.productType, sort);
-    });
-  })();
+export function* syncShopSeed(seed: ShopSeedEntry[] = readShopSeed()): Work<void> {
+  for (const [sort, p] of seed.entries()) {
+    const texts = JSON.stringify({ ...p.texts, page: p.page ?? "" });
+    yield* run(UPSERT_PRODUCT, p.code, texts, p.image ?? "", p.promotionBg ?? "", p.promotionText ?? "", p.price, p.displayCostPrice ?? 0, p.stock, p.productType, sort);
+  }
 }
 
 export interface ProductRow {
@@ -61,17 +57,21 @@ export interface ProductRow {
   published: number;
 }
 
-export function productPage(sqlite: Database.Database, page: number, pageSize: number): ProductRow[] {
-  return prepared(sqlite, "SELECT * FROM shop_products WHERE published = 1 ORDER BY sort, id LIMIT ? OFFSET ?").all(pageSize, (page - 1) * pageSize) as ProductRow[];
+const PRODUCT_PAGE = statement("SELECT * FROM shop_products WHERE published = 1 ORDER BY sort, id LIMIT ? OFFSET ?");
+const PRODUCT = statement("SELECT * FROM shop_products WHERE id = ?");
+const TAKE_STOCK = statement("UPDATE shop_products SET stock = stock - 1 WHERE id = ? AND stock > 0");
+
+export function* productPage(page: number, pageSize: number): Work<ProductRow[]> {
+  return yield* rows<ProductRow>(PRODUCT_PAGE, pageSize, (page - 1) * pageSize);
 }
 
-export function productById(sqlite: Database.Database, id: number): ProductRow | undefined {
-  return prepared(sqlite, "SELECT * FROM shop_products WHERE id = ?").get(id) as ProductRow | undefined;
+export function* productById(id: number): Work<ProductRow | undefined> {
+  return yield* one<ProductRow>(PRODUCT, id);
 }
 
 /** Takes one unit of a product; false when none is left (unlimited stock is -1). */
-export function takeStock(sqlite: Database.Database, productId: number): boolean {
-  return prepared(sqlite, "UPDATE shop_products SET stock = stock - 1 WHERE id = ? AND stock > 0").run(productId).changes > 0;
+export function* takeStock(productId: number): Work<boolean> {
+  return (yield* run(TAKE_STOCK, productId)) > 0;
 }
 
 // Orders --------------------------------------------------------------------
@@ -93,23 +93,37 @@ export interface OrderRow {
   create_time: number;
 }
 
-export function orderByRequestKey(sqlite: Database.Database, userId: number, key: string): OrderRow | undefined {
-  return prepared(sqlite, "SELECT * FROM shop_orders WHERE user_id = ? AND request_key = ?").get(userId, key) as OrderRow | undefined;
+const ORDER_BY_KEY = statement("SELECT * FROM shop_orders WHERE user_id = ? AND request_key = ?");
+const INSERT_ORDER = statement(`INSERT INTO shop_orders (user_id, product_id, product_name, product_type, total_integral, quantity, address_id, receiver_name, contact_phone, full_address, request_key, create_time)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`);
+const ORDER_PAGE = statement("SELECT * FROM shop_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?");
+
+export function* orderByRequestKey(userId: number, key: string): Work<OrderRow | undefined> {
+  return yield* one<OrderRow>(ORDER_BY_KEY, userId, key);
 }
 
-export function insertOrder(sqlite: Database.Database, o: Omit<OrderRow, "id" | "order_status">): number {
-  return Number(
-    prepared(
-      sqlite,
-      `INSERT INTO shop_orders (user_id, product_id, product_name, product_type, total_integral, quantity, address_id, receiver_name, contact_phone, full_address, request_key, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(o.user_id, o.product_id, o.product_name, o.product_type, o.total_integral, o.quantity, o.address_id, o.receiver_name, o.contact_phone, o.full_address, o.request_key, o.create_time).lastInsertRowid,
+export function* insertOrder(o: Omit<OrderRow, "id" | "order_status">): Work<number> {
+  const row = yield* one<{ id: number }>(
+    INSERT_ORDER,
+    o.user_id,
+    o.product_id,
+    o.product_name,
+    o.product_type,
+    o.total_integral,
+    o.quantity,
+    o.address_id,
+    o.receiver_name,
+    o.contact_phone,
+    o.full_address,
+    o.request_key,
+    o.create_time,
   );
+  return row!.id;
 }
 
 /** The user's orders, newest first. */
-export function orderPage(sqlite: Database.Database, userId: number, page: number, pageSize: number): OrderRow[] {
-  return prepared(sqlite, "SELECT * FROM shop_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?").all(userId, pageSize, (page - 1) * pageSize) as OrderRow[];
+export function* orderPage(userId: number, page: number, pageSize: number): Work<OrderRow[]> {
+  return yield* rows<OrderRow>(ORDER_PAGE, userId, pageSize, (page - 1) * pageSize);
 }
 
 // Addresses -----------------------------------------------------------------
@@ -122,18 +136,27 @@ export interface AddressRow {
   is_default: number;
 }
 
+const ADDRESSES = statement("SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC");
+const OWN_ADDRESS = statement("SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? AND id = ?");
+const DEFAULT_ADDRESS = statement("SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? AND is_default = 1");
+const INSERT_ADDRESS = statement("INSERT INTO delivery_addresses (user_id, receiver_name, contact_phone, full_address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?) RETURNING id");
+const UPDATE_ADDRESS = statement("UPDATE delivery_addresses SET receiver_name = ?, contact_phone = ?, full_address = ? WHERE id = ? AND user_id = ?");
+const MAKE_DEFAULT = statement("UPDATE delivery_addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?");
+const DELETE_ADDRESS = statement("DELETE FROM delivery_addresses WHERE id = ? AND user_id = ?");
+const NEWEST_DEFAULT = statement("UPDATE delivery_addresses SET is_default = 1 WHERE id = (SELECT max(id) FROM delivery_addresses WHERE user_id = ?)");
+
 /** The user's addresses, the default first, then the newest. */
-export function addressList(sqlite: Database.Database, userId: number): AddressRow[] {
-  return prepared(sqlite, "SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC").all(userId) as AddressRow[];
+export function* addressList(userId: number): Work<AddressRow[]> {
+  return yield* rows<AddressRow>(ADDRESSES, userId);
 }
 
 /** An address of this user; another user's id finds nothing. */
-export function ownAddress(sqlite: Database.Database, userId: number, id: number): AddressRow | undefined {
-  return prepared(sqlite, "SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? AND id = ?").get(userId, id) as AddressRow | undefined;
+export function* ownAddress(userId: number, id: number): Work<AddressRow | undefined> {
+  return yield* one<AddressRow>(OWN_ADDRESS, userId, id);
 }
 
-export function defaultAddress(sqlite: Database.Database, userId: number): AddressRow | undefined {
-  return prepared(sqlite, "SELECT id, receiver_name, contact_phone, full_address, is_default FROM delivery_addresses WHERE user_id = ? AND is_default = 1").get(userId) as AddressRow | undefined;
+export function* defaultAddress(userId: number): Work<AddressRow | undefined> {
+  return yield* one<AddressRow>(DEFAULT_ADDRESS, userId);
 }
 
 export interface AddressInput {
@@ -142,50 +165,29 @@ export interface AddressInput {
   fullAddress: string;
 }
 
-/** A new address; the user's first one becomes the default. */
-export function insertAddress(sqlite: Database.Database, userId: number, a: AddressInput, now: number): number {
-  return sqlite
-    .transaction(() => {
-      const first = !defaultAddress(sqlite, userId);
-      return Number(
-        prepared(sqlite, "INSERT INTO delivery_addresses (user_id, receiver_name, contact_phone, full_address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?)").run(
-          userId,
-          a.receiverName,
-          a.contactPhone,
-          a.fullAddress,
-          first ? 1 : 0,
-          now,
-        ).lastInsertRowid,
-      );
-    })
-    .immediate();
+/** A new address (in a write transaction); the user's first one becomes the default. */
+export function* insertAddress(userId: number, a: AddressInput, now: number): Work<number> {
+  const first = !(yield* defaultAddress(userId));
+  return (yield* one<{ id: number }>(INSERT_ADDRESS, userId, a.receiverName, a.contactPhone, a.fullAddress, first ? 1 : 0, now))!.id;
 }
 
 /** Changes an address of the user; false when the user has no address of that id. */
-export function updateAddress(sqlite: Database.Database, userId: number, id: number, a: AddressInput): boolean {
-  return prepared(sqlite, "UPDATE delivery_addresses SET receiver_name = ?, contact_phone = ?, full_address = ? WHERE id = ? AND user_id = ?").run(a.receiverName, a.contactPhone, a.fullAddress, id, userId).changes > 0;
+export function* updateAddress(userId: number, id: number, a: AddressInput): Work<boolean> {
+  return (yield* run(UPDATE_ADDRESS, a.receiverName, a.contactPhone, a.fullAddress, id, userId)) > 0;
 }
 
-/** Makes an address of the user the only default; false when the user has no address of that id. */
-export function setDefault(sqlite: Database.Database, userId: number, id: number): boolean {
-  return sqlite
-    .transaction(() => {
-      if (!ownAddress(sqlite, userId, id)) return false;
-      prepared(sqlite, "UPDATE delivery_addresses SET is_default = (id = ?) WHERE user_id = ?").run(id, userId);
-      return true;
-    })
-    .immediate();
+/** Makes an address of the user the only default (in a write transaction); false when the user has no address of that id. */
+export function* setDefault(userId: number, id: number): Work<boolean> {
+  if (!(yield* ownAddress(userId, id))) return false;
+  yield* run(MAKE_DEFAULT, id, userId);
+  return true;
 }
 
-/** Deletes an address of the user; when it was the default, the newest other address becomes the default. */
-export function deleteAddress(sqlite: Database.Database, userId: number, id: number): boolean {
-  return sqlite
-    .transaction(() => {
-      const row = ownAddress(sqlite, userId, id);
-      if (!row) return false;
-      prepared(sqlite, "DELETE FROM delivery_addresses WHERE id = ? AND user_id = ?").run(id, userId);
-      if (row.is_default === 1) prepared(sqlite, "UPDATE delivery_addresses SET is_default = 1 WHERE id = (SELECT max(id) FROM delivery_addresses WHERE user_id = ?)").run(userId);
-      return true;
-    })
-    .immediate();
+/** Deletes an address of the user (in a write transaction); when it was the default, the newest other address becomes the default. */
+export function* deleteAddress(userId: number, id: number): Work<boolean> {
+  const row = yield* ownAddress(userId, id);
+  if (!row) return false;
+  yield* run(DELETE_ADDRESS, id, userId);
+  if (row.is_default === 1) yield* run(NEWEST_DEFAULT, userId);
+  return true;
 }

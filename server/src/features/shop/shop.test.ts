@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { grantOnce, pointBalance } from "../points/ledger.js";
+import { grant, pointBalance } from "../points/ledger.js";
+import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -12,24 +13,30 @@ const post = (path: string, fields: Record<string, string | number | undefined>,
 
 let productSeq = 0;
 /** A product of its own for one test. */
-function product(opts: { price?: number; stock?: number; type?: number; published?: number } = {}): number {
+async function product(opts: { price?: number; stock?: number; type?: number; published?: number } = {}): Promise<number> {
   const texts = JSON.stringify({ name: { en: `Test product ${++productSeq}` }, description: { en: "" }, detail: { en: "" } });
-  return Number(
-    server.store.sqlite
-      .prepare("INSERT INTO shop_products (code, texts_json, price, stock, product_type, published, sort) VALUES (?, ?, ?, ?, ?, ?, 100)")
-      .run(`test-${productSeq}`, texts, opts.price ?? 100, opts.stock ?? -1, opts.type ?? 0, opts.published ?? 1).lastInsertRowid,
+  const row = await sqlOne<{ id: number }>(
+    server.store,
+    "INSERT INTO shop_products (code, texts_json, price, stock, product_type, published, sort) VALUES (?, ?, ?, ?, ?, ?, 100) RETURNING id",
+    `test-${productSeq}`,
+    texts,
+    opts.price ?? 100,
+    opts.stock ?? -1,
+    opts.type ?? 0,
+    opts.published ?? 1,
   );
+  return row!.id;
 }
 
 async function userWith(points: number): Promise<Session> {
   const s = await createSession(server.store);
-  if (points > 0) grantOnce(server.store.sqlite, s.userId, "invitation", "seed", points, Date.now());
+  if (points > 0) await server.store.data.exec(grant(s.userId, "invitation", "seed", points, Date.now()));
   return s;
 }
 
-const stockOf = (id: number) => (server.store.sqlite.prepare("SELECT stock FROM shop_products WHERE id = ?").get(id) as { stock: number }).stock;
-const orderCount = (s: Session) => (server.store.sqlite.prepare("SELECT count(*) AS n FROM shop_orders WHERE user_id = ?").get(s.userId) as { n: number }).n;
-const balance = (s: Session) => pointBalance(server.store.sqlite, s.userId, Date.now());
+const stockOf = async (id: number) => (await sqlOne<{ stock: number }>(server.store, "SELECT stock FROM shop_products WHERE id = ?", id))!.stock;
+const orderCount = async (s: Session) => (await sqlOne<{ n: number }>(server.store, "SELECT count(*) AS n FROM shop_orders WHERE user_id = ?", s.userId))!.n;
+const balance = (s: Session) => server.store.data.exec(pointBalance(s.userId, Date.now()));
 
 async function addAddress(s: Session, name = "Li Lei") {
   expect((await post("dimvelApi/saveAddress", { receiverName: name, contactPhone: "13800001111", fullAddress: "1 Park Road" }, s)).body.ret).toBe(true);
@@ -48,28 +55,28 @@ describe("the shop", () => {
   });
 
   it("gives the last unit to exactly one of two exchanges at once", async () => {
-    const id = product({ stock: 1, price: 50 });
+    const id = await product({ stock: 1, price: 50 });
     const [a, b] = [await userWith(100), await userWith(100)];
     const answers = await Promise.all([post("dimvelApi/exchangeIntegralProduct", { productId: id, requestKey: "race-a-0001" }, a), post("dimvelApi/exchangeIntegralProduct", { productId: id, requestKey: "race-b-0001" }, b)]);
     expect(answers.map((r) => r.body.ret).sort()).toEqual([false, true]);
     expect(answers.find((r) => !r.body.ret)?.body.msg).toBe("This product is sold out.");
-    expect(stockOf(id)).toBe(0);
-    expect(orderCount(a) + orderCount(b)).toBe(1);
-    expect(balance(a) + balance(b)).toBe(150);
+    expect(await stockOf(id)).toBe(0);
+    expect(await orderCount(a) + await orderCount(b)).toBe(1);
+    expect(await balance(a) + await balance(b)).toBe(150);
   });
 
   it("places one order for a repeated tap with the same key", async () => {
-    const id = product({ price: 30, stock: 5 });
+    const id = await product({ price: 30, stock: 5 });
     const me = await userWith(100);
     const tap = () => post("dimvelApi/exchangeIntegralProduct", { productId: id, requestKey: "tap-0000-0001" }, me);
     const answers = await Promise.all([tap(), tap()]);
     expect(answers.map((r) => r.body.ret)).toEqual([true, true]);
     expect((await tap()).body.ret).toBe(true);
-    expect([orderCount(me), balance(me), stockOf(id)]).toEqual([1, 70, 4]);
+    expect([await orderCount(me), await balance(me), await stockOf(id)]).toEqual([1, 70, 4]);
     // A key once used belongs to its product; a new key is a new exchange.
-    expect((await post("dimvelApi/exchangeIntegralProduct", { productId: product(), requestKey: "tap-0000-0001" }, me)).body.ret).toBe(false);
+    expect((await post("dimvelApi/exchangeIntegralProduct", { productId: await product(), requestKey: "tap-0000-0001" }, me)).body.ret).toBe(false);
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: id, requestKey: "tap-0000-0002" }, me)).body.ret).toBe(true);
-    expect([orderCount(me), balance(me)]).toEqual([2, 40]);
+    expect([await orderCount(me), await balance(me)]).toEqual([2, 40]);
   });
 
   it.each([
@@ -78,15 +85,15 @@ describe("the shop", () => {
     { name: "a sold-out product", points: 500, opts: { stock: 0 }, msg: "This product is sold out." },
     { name: "goods without a delivery address", points: 500, opts: { type: 1 }, msg: "Please add a delivery address first." },
   ])("refuses $name and changes nothing", async ({ points, opts, msg }) => {
-    const id = product(opts);
+    const id = await product(opts);
     const me = await userWith(points);
-    const before = stockOf(id);
+    const before = await stockOf(id);
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: id }, me)).body).toMatchObject({ ret: false, msg });
-    expect([orderCount(me), balance(me), stockOf(id)]).toEqual([0, points, before]);
+    expect([await orderCount(me), await balance(me), await stockOf(id)]).toEqual([0, points, before]);
   });
 
   it("sends goods only to the user's own address, and lists only the user's own orders", async () => {
-    const id = product({ type: 1, price: 10 });
+    const id = await product({ type: 1, price: 10 });
     const [me, other] = [await userWith(100), await userWith(100)];
     const theirs = await addAddress(other, "Han Meimei");
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: id, addressId: theirs.id }, me)).body).toMatchObject({ ret: false, msg: "This address was not found." });
@@ -101,7 +108,7 @@ describe("the shop", () => {
   });
 
   it("shows a product with the user's default address", async () => {
-    const id = product({ type: 1 });
+    const id = await product({ type: 1 });
     const me = await userWith(0);
     expect((await post("dimvelApi/getIntegralProductDetail", { productId: id }, me)).body.data.defaultAddress).toBeUndefined();
     const mine = await addAddress(me);

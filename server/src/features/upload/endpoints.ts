@@ -28,9 +28,9 @@ export const uploadEndpoints = serve(upload, [
     ...upload.get7nyUpToken,
     handle: async (ctx) => {
       const limit = ctx.settings.NORVIKA_PICTURES_PER_USER;
-      if (pictureCount(ctx.sqlite, ctx.userId) >= limit) refuse(ctx, "pictureLimit", { args: [limit] });
+      if ((await ctx.data.exec(pictureCount(ctx.userId))) >= limit) refuse(ctx, "pictureLimit", { args: [limit] });
       const token = newSecret();
-      saveUploadToken(ctx.sqlite, hashToken(token), ctx.userId, ctx.now + UPLOAD_TOKEN_TTL_MS);
+      await ctx.data.exec(saveUploadToken(hashToken(token), ctx.userId, ctx.now + UPLOAD_TOKEN_TTL_MS));
       return { token, urlPrefix: `${ctx.origin}${OBJECT_PREFIX}` };
     },
   }),
@@ -60,16 +60,17 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
       const now = clock.now();
       // Spend the token before storing anything.
-      const owner = spendUploadToken(store.sqlite, hashToken(match[1]), now);
+      const owner = await store.data.exec(spendUploadToken(hashToken(match[1]), now));
       if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
       const key = objects.newKey(image.ext);
-      if (!saveStoredObject(store.sqlite, { key, userId: owner, contentType: image.type, size: bytes.length, now }, settings.NORVIKA_PICTURES_PER_USER)) {
+      const saved = await store.data.write(() => saveStoredObject({ key, userId: owner, contentType: image.type, size: bytes.length, now }, settings.NORVIKA_PICTURES_PER_USER));
+      if (!saved) {
         return reply.code(403).send({ error: "picture limit reached" });
       }
       try {
         await objects.put(key, bytes);
       } catch (err) {
-        forgetStoredObject(store.sqlite, key);
+        await store.data.exec(forgetStoredObject(key));
         throw err;
       }
       return { key };
@@ -79,7 +80,7 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
   app.get(`${OBJECT_PREFIX}:key`, async (req, reply) => {
     const { key } = req.params as { key: string };
     if (!OBJECT_KEY.test(key)) return reply.code(404).send({ error: "not found" });
-    const type = storedObjectType(store.sqlite, key);
+    const type = await store.data.exec(storedObjectType(key));
     const bytes = type ? await objects.get(key) : null;
     if (!type || !bytes) return reply.code(404).send({ error: "not found" });
     return reply

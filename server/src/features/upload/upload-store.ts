@@ -1,46 +1,47 @@
-import type Database from "better-sqlite3";
-import { prepared } from "../../db/sql.js";
+import { one, run, statement, type Work } from "../../db/work.js";
 
 // The SQL of picture uploads: one-use upload tokens and the stored pictures.
 
-export function saveUploadToken(sqlite: Database.Database, tokenHash: string, userId: number, expiresAt: number): void {
-  prepared(sqlite, "INSERT INTO upload_tokens (token_hash, user_id, expires_at, used_at) VALUES (?, ?, ?, NULL)").run(tokenHash, userId, expiresAt);
+const SAVE_TOKEN = statement("INSERT INTO upload_tokens (token_hash, user_id, expires_at, used_at) VALUES (?, ?, ?, NULL)");
+const SPEND_TOKEN = statement("UPDATE upload_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id");
+const PICTURE_COUNT = statement("SELECT count(*) AS n FROM stored_objects WHERE user_id = ?");
+const SAVE_OBJECT = statement("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)");
+const FORGET_OBJECT = statement("DELETE FROM stored_objects WHERE key = ?");
+const OBJECT_TYPE = statement("SELECT content_type FROM stored_objects WHERE key = ?");
+
+export function* saveUploadToken(tokenHash: string, userId: number, expiresAt: number): Work<void> {
+  yield* run(SAVE_TOKEN, tokenHash, userId, expiresAt);
 }
 
 /**
  * Spends a live token in one statement, so that two uploads racing on one
- * token cannot both pass; returns the user it was issued to, or undefined.
+ * token cannot both pass; gives the user it was issued to, or undefined.
  */
-export function spendUploadToken(sqlite: Database.Database, tokenHash: string, now: number): number | undefined {
-  const spent = prepared(sqlite, "UPDATE upload_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id").get(now, tokenHash, now) as { user_id: number } | undefined;
-  return spent?.user_id;
+export function* spendUploadToken(tokenHash: string, now: number): Work<number | undefined> {
+  return (yield* one<{ user_id: number }>(SPEND_TOKEN, now, tokenHash, now))?.user_id;
 }
 
 /** How many pictures `userId` keeps in the object store. */
-export function pictureCount(sqlite: Database.Database, userId: number): number {
-  return (prepared(sqlite, "SELECT count(*) AS n FROM stored_objects WHERE user_id = ?").get(userId) as { n: number }).n;
+export function* pictureCount(userId: number): Work<number> {
+  return (yield* one<{ n: number }>(PICTURE_COUNT, userId))!.n;
 }
 
 /**
  * Records a picture of the user unless they already keep `limit`; false then.
- * The count and the new row are one transaction, so that racing uploads
- * cannot pass the limit together.
+ * Runs in a write transaction, so that racing uploads cannot pass the limit
+ * together.
  */
-export function saveStoredObject(sqlite: Database.Database, o: { key: string; userId: number; contentType: string; size: number; now: number }, limit: number): boolean {
-  return sqlite
-    .transaction(() => {
-      if (pictureCount(sqlite, o.userId) >= limit) return false;
-      prepared(sqlite, "INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)").run(o.key, o.userId, o.contentType, o.size, o.now);
-      return true;
-    })
-    .immediate();
+export function* saveStoredObject(o: { key: string; userId: number; contentType: string; size: number; now: number }, limit: number): Work<boolean> {
+  if ((yield* pictureCount(o.userId)) >= limit) return false;
+  yield* run(SAVE_OBJECT, o.key, o.userId, o.contentType, o.size, o.now);
+  return true;
 }
 
-export function forgetStoredObject(sqlite: Database.Database, key: string): void {
-  prepared(sqlite, "DELETE FROM stored_objects WHERE key = ?").run(key);
+export function* forgetStoredObject(key: string): Work<void> {
+  yield* run(FORGET_OBJECT, key);
 }
 
 /** The content type of a stored picture, or undefined when there is none under the key. */
-export function storedObjectType(sqlite: Database.Database, key: string): string | undefined {
-  return (prepared(sqlite, "SELECT content_type FROM stored_objects WHERE key = ?").get(key) as { content_type: string } | undefined)?.content_type;
+export function* storedObjectType(key: string): Work<string | undefined> {
+  return (yield* one<{ content_type: string }>(OBJECT_TYPE, key))?.content_type;
 }

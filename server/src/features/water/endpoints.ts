@@ -3,7 +3,7 @@ import { graphemes } from "../../ai/texts.js";
 import { endpoint, refuse, serve, type RequestContext } from "../../http/endpoint.js";
 import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
-import { cup, cupCount, cupsOf, deleteCup, drinkTypes, insertCup, updateCup, type CupRow } from "./water-store.js";
+import { cup, cupCount, cupsOf, deleteCup, drinkTypeRows, insertCup, updateCup, type CupRow } from "./water-store.js";
 
 // The user's own cup sizes and the drink types of the water sheet. Drinks
 // themselves are ordinary food records (see the records feature).
@@ -22,35 +22,41 @@ function cupName(ctx: RequestContext, text: string): string {
 export const waterEndpoints = serve(water, [
   endpoint({
     ...water.getCustomWaterList,
-    handle: (ctx) => cupsOf(ctx.sqlite, ctx.userId).map(cupJson),
+    handle: async (ctx) => (await ctx.data.exec(cupsOf(ctx.userId))).map(cupJson),
   }),
   endpoint({
     ...water.addCustomWater,
-    handle: (ctx, input) =>
-      ctx.sqlite.transaction(() => {
-        const name = cupName(ctx, input.name);
-        if (cupCount(ctx.sqlite, ctx.userId) >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
-        const id = insertCup(ctx.sqlite, ctx.userId, name, input.waterIntake, ctx.now);
-        return cupJson(cup(ctx.sqlite, id) as CupRow);
-      })(),
+    handle: async (ctx, input) => {
+      const name = cupName(ctx, input.name);
+      const added = await ctx.data.write(function* () {
+        if ((yield* cupCount(ctx.userId)) >= MAX_CUSTOM_CUPS) refuse(ctx, "tooManyCups", { args: [MAX_CUSTOM_CUPS] });
+        return yield* insertCup(ctx.userId, name, input.waterIntake, ctx.now);
+      });
+      return cupJson(added);
+    },
   }),
   endpoint({
     ...water.editCustomWater,
-    handle: (ctx, input) => {
-      if (!updateCup(ctx.sqlite, input.id, ctx.userId, input.waterIntake, input.name === undefined ? undefined : cupName(ctx, input.name))) refuse(ctx, "notFound");
-      return cupJson(cup(ctx.sqlite, input.id) as CupRow);
+    handle: async (ctx, input) => {
+      const name = input.name === undefined ? undefined : cupName(ctx, input.name);
+      const changed = await ctx.data.write(function* () {
+        if (!(yield* updateCup(input.id, ctx.userId, input.waterIntake, name))) return undefined;
+        return yield* cup(input.id);
+      });
+      if (!changed) refuse(ctx, "notFound");
+      return cupJson(changed);
     },
   }),
   endpoint({
     ...water.deleteCustomWater,
-    handle: (ctx, input) => {
-      if (!deleteCup(ctx.sqlite, input.id, ctx.userId)) refuse(ctx, "notFound");
+    handle: async (ctx, input) => {
+      if (!(await ctx.data.exec(deleteCup(input.id, ctx.userId)))) refuse(ctx, "notFound");
     },
   }),
   endpoint({
     ...water.getDrinkTypeList,
-    handle: (ctx) => ({
-      drinkTypeList: drinkTypes(ctx.sqlite).map(
+    handle: async (ctx) => ({
+      drinkTypeList: (await ctx.data.exec(drinkTypeRows())).map(
         (d): DrinkType => ({
           drinkType: d.drink_type,
           name: nameIn(ctx.lang, d, "name") ?? "",

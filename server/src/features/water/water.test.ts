@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CustomWater, DrinkType } from "#contract";
+import { sqlOne } from "../../test-support/sql.js";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 let server: TestServer;
@@ -50,7 +51,7 @@ describe("cups and drink types", () => {
     expect(types[0]).toEqual({ drinkType: 1, name: "水", defaultFoodId: 879952, containsAlcohol: false, categoryName: "水" });
     expect(types.filter((t) => t.containsAlcohol).map((t) => t.drinkType)).toEqual([51, 52, 53]);
     for (const t of types) {
-      const food = server.store.sqlite.prepare("SELECT unit, drink_type FROM foods WHERE id = ?").get(t.defaultFoodId) as { unit: string; drink_type: number };
+      const food = await sqlOne(server.store, "SELECT unit, drink_type FROM foods WHERE id = ?", t.defaultFoodId);
       expect(food).toEqual({ unit: "ml", drink_type: t.drinkType });
     }
   });

@@ -1,0 +1,1 @@
+export declare function startThrowawayPostgres(): Promise<{ url: string; copyOfMain(name: string): string; stop(): void }>;

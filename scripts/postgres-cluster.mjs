@@ -1,0 +1,107 @@
+// A throwaway PostgreSQL for the tests: a cluster made with initdb in a
+// temporary folder, owned and run by an unprivileged user (initdb refuses
+// root), listening on 127.0.0.1 on a free port with a random password, and
+// removed again at the end. Run on its own it prints the address and holds the
+// cluster until interrupted:  node scripts/postgres-cluster.mjs
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { setInterval } from "node:timers";
+import { join } from "node:path";
+import { ensurePostgres } from "./ensure-deps.mjs";
+
+/** The user a root process runs the cluster as (initdb and postgres refuse root). */
+function unprivilegedUser() {
+  for (const line of readFileSync("/etc/passwd", "utf8").split("\n")) {
+    const [name, , uid, gid] = line.split(":");
+    if (name === "nobody") return { name, uid: Number(uid), gid: Number(gid) };
+  }
+  throw new Error("no user 'nobody' to run the test PostgreSQL as");
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts a fresh cluster and gives its address (superuser "norvika", database
+ * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
+ * database of that name as a copy of "norvika" and gives its address, and
+ * `stop()`, which ends the server and deletes its folder.
+ */
+export async function startThrowawayPostgres() {
+  const bin = ensurePostgres();
+  const root = process.getuid?.() === 0;
+  const user = root ? unprivilegedUser() : null;
+  const dir = mkdtempSync(join(tmpdir(), "norvika-pg-"));
+  const data = join(dir, "data");
+  const passwordFile = join(dir, "password");
+  const password = randomBytes(18).toString("hex");
+  writeFileSync(passwordFile, password, { mode: 0o600 });
+  if (user) {
+    chownSync(dir, user.uid, user.gid);
+    chownSync(passwordFile, user.uid, user.gid);
+  }
+  chmodSync(dir, 0o700);
+  const run = (name, args) => {
+    const res = spawnSync(join(bin, name), args, { cwd: dir, encoding: "utf8", ...(user ? { uid: user.uid, gid: user.gid } : {}), env: { ...process.env, LC_ALL: "C" } });
+    if (res.status !== 0) throw new Error(`${name} failed: ${(res.stderr || res.stdout || String(res.error)).trim()}`);
+    return res.stdout;
+  };
+  const stop = () => {
+    if (existsSync(join(data, "postmaster.pid"))) {
+      try {
+        run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+      } catch (err) {
+        console.error(String(err));
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    run("initdb", ["-D", data, "-U", "norvika", `--pwfile=${passwordFile}`, "--auth=scram-sha-256", "--encoding=UTF8", "--locale=C", "--no-sync"]);
+    const port = await freePort();
+    // Durability is worth nothing to a cluster deleted at the end.
+    const options = [`-p ${port}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off", "-c max_connections=300"];
+    run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", options.join(" "), "-w", "-t", "60", "start"]);
+    const env = { ...process.env, PGPASSWORD: password };
+    const psql = (db, command) => {
+      const res = spawnSync(join(bin, "psql"), ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-d", db, "-v", "ON_ERROR_STOP=1", "-qc", command], { encoding: "utf8", env });
+      if (res.status !== 0) throw new Error(`psql failed: ${(res.stderr || String(res.error)).trim()}`);
+    };
+    psql("postgres", "CREATE DATABASE norvika");
+    psql("norvika", "CREATE EXTENSION pg_trgm");
+    const address = (db) => `postgres://norvika:${password}@127.0.0.1:${port}/${db}`;
+    // A copy of "norvika" as it is then (migrated, once a back end or the suite's setup has run on it); no one may be connected to it meanwhile.
+    const copyOfMain = (name) => {
+      psql("postgres", `CREATE DATABASE "${name}" TEMPLATE norvika`);
+      return address(name);
+    };
+    return { url: address("norvika"), copyOfMain, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const cluster = await startThrowawayPostgres();
+  console.log(cluster.url);
+  const end = () => {
+    cluster.stop();
+    process.exit(0);
+  };
+  process.on("SIGINT", end);
+  process.on("SIGTERM", end);
+  // Held open until a signal ends it.
+  setInterval(() => {}, 1 << 30);
+}
