@@ -6,6 +6,7 @@
 // with a waving edge, while the assistant works on a chat's first message.
 // Frames run only while the thinking glow is shown or fading out.
 import { useEffect, useRef, type ReactNode } from "react";
+import { observeBox } from "../../../widget/progress/use-box-size";
 import { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
 
@@ -175,10 +176,17 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
       state.fading = false;
     } else if (state.start === null) return;
     else state.fading = true;
+    // The canvas's size comes from its size reports: read in every frame, it
+    // would lay the page out again before the frame's own layout, once more
+    // for every change the frame makes after it (a streaming answer's text).
+    const size = { w: el.clientWidth, h: el.clientHeight };
+    const stopSizing = observeBox(el, (entry) => {
+      const box = entry?.contentBoxSize?.[0];
+      if (box) Object.assign(size, { w: box.inlineSize, h: box.blockSize });
+    });
     const draw = (time: number) => {
       if (state.start === null) state.start = time;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
+      const { w, h } = size;
       // Nothing in the glow is sharp, so it is painted at a quarter of the
       // size and scaled up: a full-size blur every frame costs far more.
       if (el.width !== Math.round(w * GLOW_SCALE) || el.height !== Math.round(h * GLOW_SCALE)) {
@@ -201,6 +209,7 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
     return () => {
       window.clearTimeout(stopAfterFade);
       cancelAnimationFrame(state.frame);
+      stopSizing();
     };
   }, [thinking]);
 
