@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { copyToClipboard } from "../../utils/link-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { useModel } from "../../view-model/use-model";
 import { observeBox } from "../../widget/progress/use-box-size";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiFeedback } from "../ai-agent/models/ai-agent-records";
@@ -57,6 +58,10 @@ function GeneratingHint({ label }: { label: string | null }) {
 }
 
 export function AiChatList({ model, controller: c, topInset, bottomSpace, onScrollButtonChange, handleRef, onContentTap }: AiChatListProps) {
+  // The list follows the controller and the tab's model itself: the tab
+  // around it is not drawn again when only the messages change.
+  useModel(model);
+  useModel(c);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const s = useRef({
