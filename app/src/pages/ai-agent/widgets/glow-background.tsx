@@ -208,7 +208,7 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
       if (time - paintedAt < GLOW_FRAME_MS && time >= paintedAt) return;
       paintedAt = time;
       const { w, h } = size;
-      // Nothing in the glow is sharp, so it is painted at a quarter of the
+      // Nothing in the glow is sharp, so it is painted at an eighth of the
       // size and scaled up: a full-size blur every frame costs far more.
       const [pw, ph] = [Math.round(w * GLOW_SCALE), Math.round(h * GLOW_SCALE)];
       if (el.width !== pw || el.height !== ph) {
