@@ -14,23 +14,21 @@ import { performance } from "node:perf_hooks";
 import { URLSearchParams } from "node:url";
 import { TextDecoder } from "node:util";
 import { repoRoot } from "../scripts/settings.mjs";
-import { goals, post, startBackEnd, startHello } from "./support.mjs";
+import { createSession, goals, post, startBackEnd, startHello } from "./support.mjs";
 
 const check = goals("agent event streams");
 
 const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
 const { openDatabase } = await import(join(repoRoot, "server/dist/server/src/db/database.js"));
-const { issueToken } = await import(join(repoRoot, "server/dist/server/src/features/auth/tokens.js"));
 
 const KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
 const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
 
 async function sessionIn(dataDir) {
   const store = await openDatabase(dataDir);
-  const userId = Number(store.sqlite.prepare("INSERT INTO users (create_time) VALUES (?)").run(Date.now()).lastInsertRowid);
-  const token = issueToken(store.sqlite, userId);
+  const session = createSession(store.sqlite);
   await store.close();
-  return { userId, token };
+  return session;
 }
 
 /** An agent API request signed as the app signs it. */

@@ -205,6 +205,12 @@ async function firstLoad(browser, base, yardstickUrl, session) {
     console.log(`  ${locale}: guest start LCP ${ms(median(g.map((r) => r.lcp)))} (${lcpElements(g)}), sign-in page shown ${ms(median(g.map((r) => r.readyAt)))}; signed-in LCP ${ms(median(u.map((r) => r.lcp)))} (${lcpElements(u)}), data on screen ${ms(median(u.map((r) => r.readyAt)))}`);
     check.figure(`${locale} guest start: JavaScript as sent (${[...gs.encodings].join(", ")})`, gs.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(gs.other)}` });
     check.figure(`${locale} signed-in start: JavaScript as sent (${[...us.encodings].join(", ")})`, us.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(us.other)}` });
+    // A load without any entry has no LCP, not one of 0 ms: Chromium counts no paint made while its
+    // layer's opacity is being animated from 0 (a page fading in), and then nothing may be counted at all.
+    for (const [start, runs] of [["guest start", g], ["signed-in start", u]]) {
+      const none = runs.filter((r) => !(r.lcp > 0)).length;
+      if (none > 0) check.fail(`${locale} ${start}: LCP`, `${none} of ${runs.length} loads reported no largest contentful paint`);
+    }
     check.figure(`${locale} guest start: LCP`, median(g.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
     check.figure(`${locale} signed-in calorie tab with a week of records: LCP`, median(u.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
   }

@@ -33,3 +33,9 @@ export function useModel<M extends ChangeNotifier, T>(
   const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return selector ? (snapshot as T) : model;
 }
+
+/** For a selector that picks several fields: equal when every field is the same. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { copyToClipboard } from "../../utils/link-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { useModel } from "../../view-model/use-model";
 import { observeBox } from "../../widget/progress/use-box-size";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiFeedback } from "../ai-agent/models/ai-agent-records";
@@ -57,6 +58,10 @@ function GeneratingHint({ label }: { label: string | null }) {
 }
 
 export function AiChatList({ model, controller: c, topInset, bottomSpace, onScrollButtonChange, handleRef, onContentTap }: AiChatListProps) {
+  // The list follows the controller and the tab's model itself: the tab
+  // around it is not drawn again when only the messages change.
+  useModel(model);
+  useModel(c);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const s = useRef({
@@ -71,6 +76,8 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     pinRequest: model.pinRequest,
     showButton: false,
     pointer: null as { id: number; x: number; y: number; dragged: boolean } | null,
+    /** The list's shape at the last layout pass (see `shape`). */
+    shape: "",
   });
   const sections = model.sections;
   const current = sections.current;
@@ -163,13 +170,33 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     maybeLoadOlder();
   };
 
-  // After every layout: older messages put in above keep the view still; at
-  // its first layout a list in tail mode rests at its end; a pin is run once
-  // its turn is laid out.
+  const hintDue = c.running && !c.finalOutputStarted && !c.messages.some((m) => m.isGenerating);
+  const minHeight = currentTurnMinHeight(viewHeight, topInset, bottomSpace);
+
+  // What the list is made of: messages, turns and the spaces around them. A
+  // render that changes none of it (a streaming answer's text growing, many
+  // times a second) leaves the scroll position to the size observer below,
+  // instead of laying the page out in the middle of every commit.
+  const shape = [
+    topInset,
+    bottomSpace,
+    minHeight,
+    model.pinRequest,
+    hintDue,
+    c.messagePage.hasMore || c.loadingOlder,
+    sections.history.map(keyOf).join(","),
+    sections.turns.map((turn) => `${turn.key}${turn === current ? "*" : ""}:${turn.messages.map(keyOf).join(",")}`).join(";"),
+  ].join("|");
+
+  // After every change of shape: older messages put in above keep the view
+  // still; at its first layout a list in tail mode rests at its end; a pin is
+  // run once its turn is laid out.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const st = s.current;
+    if (st.laidOut && st.shape === shape) return;
+    st.shape = shape;
     // Measured against the range before this change, not a scroll event that may still be on its way.
     const wasAtEnd = st.lastMax === null || st.lastMax - el.scrollTop <= 1;
     const anchor = st.anchor;
@@ -241,9 +268,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       />
     </div>
   );
-  const hintDue = c.running && !c.finalOutputStarted && !c.messages.some((m) => m.isGenerating);
   const hint = <GeneratingHint label={c.progressLabel} />;
-  const minHeight = currentTurnMinHeight(viewHeight, topInset, bottomSpace);
 
   // A tap (not a drag) on the list drops the keyboard; scrolling keeps it.
   const pointer = {

@@ -18,7 +18,7 @@ import { useVoiceHold } from "../../widget/voice/use-voice-hold";
 import { rgbOfHex, VoiceLevelWaveform } from "../../widget/voice/voice-level-waveform";
 import type { AiAttachment } from "../ai-agent/models/ai-attachment";
 import type { AiStarterPrompt } from "../ai-agent/models/ai-agent-records";
-import { graphemeCount, takeGraphemes } from "../ai-agent/widgets/typewriter/graphemes";
+import { graphemeCount, takeGraphemes } from "../../utils/graphemes";
 import { PageAiAnalyse } from "../lazy-pages";
 import { insertVoiceText, pickSuggestionPrompts, samePromptIds, suggestionChipOpacity } from "./composer-chips";
 

@@ -19,7 +19,7 @@ import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiConversation } from "../ai-agent/models/ai-message";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
-import { takeGraphemes } from "../ai-agent/widgets/typewriter/graphemes";
+import { takeGraphemes } from "../../utils/graphemes";
 import { dragDrawer, settleDrawer } from "./chat-list-math";
 
 export const DRAWER_MS = 280;

@@ -6,7 +6,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { ToastUtil } from "../../utils/toast-util";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { AiMemory, AiPersonaStyle, AiPersonaStyleCatalog, AiUserPersonaSettings } from "../ai-agent/models/ai-agent-records";
-import { takeGraphemes } from "../ai-agent/widgets/typewriter/graphemes";
+import { takeGraphemes } from "../../utils/graphemes";
 
 export const MEMORY_MAX = 150;
 export const NICKNAME_MAX = 16;

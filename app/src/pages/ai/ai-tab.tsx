@@ -14,7 +14,7 @@ import { withModule } from "../../utils/on-demand";
 import { startCheck } from "../../utils/start-check";
 import { ToastUtil } from "../../utils/toast-util";
 import { useKeyboardHeight } from "../../utils/keyboard-listener";
-import { useModel } from "../../view-model/use-model";
+import { sameFields, useModel } from "../../view-model/use-model";
 import { useBottomSafeArea, occupiedHeight } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
@@ -109,13 +109,34 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
 
 const starterChip = { display: "inline-block", padding: "8px 14px", borderRadius: 18, fontSize: 13 } as const;
 
+/**
+ * What the tab's own parts show of the controller. A streaming answer
+ * notifies many times a second; only the chat list draws its text, so the
+ * header, the composer, the drawer and the glow are not drawn again for it.
+ */
+const tabView = (c: AiChatController) => ({
+  initializing: c.initializing,
+  switching: c.switching,
+  hasMessages: c.messages.length > 0,
+  error: c.error,
+  headerTitle: c.headerTitle,
+  pendingInteraction: c.pendingInteraction,
+  sending: c.sending,
+  running: c.running,
+  preparingAttachment: c.preparingAttachment,
+  attachments: c.attachments,
+  starterPrompts: c.starterPrompts,
+});
+
+const tabModelView = (m: AiTabModel) => ({ listGeneration: m.listGeneration, emptyStatePrompts: m.emptyStatePrompts });
+
 export function AITab() {
   const t = useL10n();
   const [controller] = useState(() => new AiChatController());
   const [model] = useState(() => new AiTabModel(controller));
   const [drawer] = useState(() => new DrawerState());
-  useModel(model);
-  useModel(controller);
+  useModel(model, tabModelView, sameFields);
+  const view = useModel(controller, tabView, sameFields);
   const [showScrollButton, setShowScrollButton] = useState(false);
   const [composerFocused, setComposerFocused] = useState(false);
   const [overlayHeight, setOverlayHeight] = useState(48);
@@ -201,9 +222,9 @@ export function AITab() {
   };
 
   const c = controller;
-  const hasMessages = c.messages.length > 0;
+  const hasMessages = view.hasMessages;
   let body;
-  if (c.initializing || (c.switching && !hasMessages)) {
+  if (view.initializing || (view.switching && !hasMessages)) {
     body = (
       <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", paddingBottom: bottomSpace }}>
         <CustomProgressIndicator />
@@ -231,15 +252,15 @@ export function AITab() {
       </span>
     </TapWidget>
   );
-  const interaction = c.pendingInteraction;
+  const interaction = view.pendingInteraction;
 
   return (
     <div data-testid="ai-tab" className="ai-tab" {...edgeHandlers} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <GlowBackground controller={model.glow}>
         <div style={{ position: "absolute", inset: 0 }}>{body}</div>
-        {c.error && (
+        {view.error && (
           <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: 12, color: RED_TEXT, background: "#FFF1F0", cursor: "pointer" }}>
-            {c.error}
+            {view.error}
           </button>
         )}
         <header className="ai-tab-header" style={{ paddingTop: statusBar }}>
@@ -252,7 +273,7 @@ export function AITab() {
               </TapWidget>
             </div>
             <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 16, lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
-              {c.headerTitle || t.newChat}
+              {view.headerTitle || t.newChat}
             </h1>
             <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>
               <TapWidget onTap={() => void c.startNewConversation()} label={t.createNewChat} testId="ai-new-chat">
@@ -269,10 +290,10 @@ export function AITab() {
             <AiInteractionCard interaction={interaction} onConfirm={(remember) => void c.confirmPendingInteraction(remember)} onCancel={() => void c.cancelPendingInteraction()} />
           )}
           <AiComposerBar
-            sending={c.sending}
-            running={c.running}
-            preparingImage={c.preparingAttachment}
-            attachments={c.attachments}
+            sending={view.sending}
+            running={view.running}
+            preparingImage={view.preparingAttachment}
+            attachments={view.attachments}
             onSend={(text, includeDraft) => model.sendChat(text, includeDraft)}
             onStop={() => void c.stop()}
             onPickImage={() => void pickImage(c)}
@@ -280,7 +301,7 @@ export function AITab() {
             onFocusChange={setComposerFocused}
             showQuickBar={hasMessages && !showScrollButton}
             trailing={showScrollButton && hasMessages ? scrollButton : null}
-            starterPrompts={c.starterPrompts}
+            starterPrompts={view.starterPrompts}
             onSuggestion={(prompt) => {
               if (!model.idle) return;
               c.trackStarter(prompt);

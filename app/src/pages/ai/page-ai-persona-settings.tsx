@@ -8,7 +8,7 @@ import { useModel } from "../../view-model/use-model";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { Theme } from "../../widget/theme";
-import { graphemeCount } from "../ai-agent/widgets/typewriter/graphemes";
+import { graphemeCount } from "../../utils/graphemes";
 import { aiSettingsApi } from "./ai-settings-api";
 import { AiPersonaModel, clipText, NICKNAME_MAX, PersonaSaveSlot, SALUTATION_MAX } from "./ai-settings-models";
 import { SettingsPage, SettingsRow } from "./settings-rows";

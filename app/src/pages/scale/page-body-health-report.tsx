@@ -17,7 +17,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
-import { AnalysisLineReader, openAnalysisStream, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
+import { AnalysisLineReader, openAnalysisStream, shownReportText, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
 import { IncompleteMark, reportFailureText, ReportRetry } from "../../widget/streaming/report-failure";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { PageShare } from "../diary-report-lazy";
@@ -61,13 +61,14 @@ function AiSection({ report, onState }: { report: ScaleBodyReport; onState: (s: 
     // One stream per attempt for the report the section was built for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
+  const shownText = shownReportText(snap);
   return (
     <div className="scale-report-ai" data-testid="report-ai" data-state={snap.state}>
       <div className="scale-report-ai-title">
         <Icon name="sparkle" size={18} color={Theme.main} />
         <span>{t.aiHealthAnalysis}</span>
       </div>
-      {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="report-ai-text" />}
+      {shownText !== "" && <AppMarkdown text={shownText} source={AppMarkdownFrom.streamHealthAnalyse} testId="report-ai-text" />}
       {snap.state === "loading" && (
         <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
           <CustomProgressIndicator />

@@ -12,13 +12,20 @@ export interface AnimatedCalorieTextProps {
   style?: CSSProperties;
 }
 
-/** The energy figure that glides (600 ms, ease-out) to each new value from the one on screen. */
+/**
+ * The energy figure that glides (600 ms, ease-out) to each new value from the
+ * one on screen. The first value is drawn as it is by the first render: the
+ * figure is often the largest text of the page, and a glide up from 0 would
+ * hold its final form back until the glide is well on its way.
+ */
 export function AnimatedCalorieText({ value, inUnit = false, style }: AnimatedCalorieTextProps) {
   const text = useRef<HTMLSpanElement>(null);
+  const [first] = useState(value);
+  const format = (shown: number) => (inUnit ? String(roundHalfAway(shown)) : getCalorieStr(shown, { needRound: true, needUnit: false }));
   // The figure is written straight into the text, frame by frame; the unit is read on every render.
   // The text node is kept and its characters changed: a new node each frame would be laid out anew.
-  useGlide(value, { duration: 600, curve: Curves.easeOut }, (shown) => {
-    const figure = inUnit ? String(roundHalfAway(shown)) : getCalorieStr(shown, { needRound: true, needUnit: false });
+  useGlide(value, { duration: 600, curve: Curves.easeOut, initial: first }, (shown) => {
+    const figure = format(shown);
     const el = text.current;
     if (!el) return;
     const node = el.firstChild;
@@ -28,7 +35,11 @@ export function AnimatedCalorieText({ value, inUnit = false, style }: AnimatedCa
       el.textContent = figure;
     }
   });
-  return <span ref={text} style={{ whiteSpace: "nowrap", ...style }} />;
+  return (
+    <span ref={text} style={{ whiteSpace: "nowrap", ...style }}>
+      {format(first)}
+    </span>
+  );
 }
 
 export interface NumberAnimationWidgetProps {

@@ -89,6 +89,19 @@ describe("animated numbers", () => {
     rerender(<AnimatedCalorieText value={500} style={{ color: "red" }} />);
     expect(span.textContent).toBe("500");
   });
+  it("draws the first figure at once, in the first render, and glides only to later ones", async () => {
+    const { container, rerender } = render(<AnimatedCalorieText value={1234} inUnit />);
+    const span = container.querySelector("span")!;
+    expect(span.textContent).toBe("1234");
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => seen.add(span.textContent ?? ""));
+    watch.observe(span, { characterData: true, subtree: true, childList: true });
+    rerender(<AnimatedCalorieText value={1034} inUnit />);
+    await waitFor(() => expect(span.textContent).toBe("1034"));
+    watch.disconnect();
+    expect([...seen].some((t) => Number(t) > 1034 && Number(t) < 1234)).toBe(true);
+    expect(span.childNodes).toHaveLength(1);
+  });
   it("reads kJ when the user chose it", async () => {
     await Setting.instance.set("isKiloCalorie", false);
     window.matchMedia = ((q: string) => ({ matches: q.includes("reduce"), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;

@@ -6,6 +6,7 @@ import type { StreamFieldsOf } from "#contract";
 import { devLog } from "../../global";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
+import { holdBack } from "../markdown/hold-back";
 
 export const ANALYSIS_STREAM_PATH = "dimvelApi/aiHealthAnalysisStream";
 
@@ -44,6 +45,11 @@ export interface StreamSnapshot {
   errorMessage: string;
   /** The stream ended, broke off or failed after some text, before the server said the report was done. */
   incomplete: boolean;
+}
+
+/** The report's text as shown: while it streams, markup still open at its end (an unclosed "**") waits until it is complete. */
+export function shownReportText(s: StreamSnapshot): string {
+  return s.state === "loading" || s.state === "success" ? holdBack(s.markdown) : s.markdown;
 }
 
 /**

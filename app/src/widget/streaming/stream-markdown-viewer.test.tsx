@@ -32,6 +32,18 @@ describe("streamed report view", () => {
     expect(screen.getByText("Well done").className).toBe("md-highlight");
   });
 
+  it("holds back an emphasis still open at the end while the report streams, and never shows its raw marks", () => {
+    render(<StreamMarkdownViewer start={new Date(1000)} />);
+    act(() => opened[0].reader.line("data:Good week.%0A%0A**For the next"));
+    const text = () => screen.getByTestId("ai-report-text").textContent ?? "";
+    expect(text()).toBe("Good week.");
+    act(() => opened[0].reader.line("data: week**%0A%0AEat more greens."));
+    expect(screen.getByText("For the next week").tagName).toBe("STRONG");
+    expect(text()).not.toContain("**");
+    act(() => opened[0].reader.line("event:done"));
+    expect(text()).toContain("Eat more greens.");
+  });
+
   it("shows a cut-off report as incomplete, and a retry cancels the old stream and starts afresh", async () => {
     render(<StreamMarkdownViewer start={new Date(1000)} />);
     act(() => opened[0].reader.line("data:half a "));

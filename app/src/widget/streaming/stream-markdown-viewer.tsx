@@ -13,7 +13,7 @@ import { AiLikeBar } from "./ai-like-bar";
 import { IncompleteMark, reportFailureText, ReportRetry } from "./report-failure";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
-import { AnalysisLineReader, openAnalysisStream, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
+import { AnalysisLineReader, openAnalysisStream, shownReportText, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
 
 export type { AiAnalyseState };
 
@@ -99,6 +99,7 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
   // The answer can be rated once the server has named it (a replay is named from the start).
   const answerId = snap.requestId || requestId || "";
   const errorText = reportFailureText(t, snap);
+  const shownMarkdown = shownReportText(snap);
 
   const content = (
     <div data-testid="ai-report" data-state={snap.state} data-incomplete={snap.incomplete || undefined} style={{ padding: embedded ? 0 : "0 18px 60px" }}>
@@ -115,7 +116,7 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
             {t.aiSummary}
           </div>
         )}
-        {snap.markdown !== "" && <AppMarkdown text={snap.markdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="ai-report-text" />}
+        {shownMarkdown !== "" && <AppMarkdown text={shownMarkdown} source={AppMarkdownFrom.streamHealthAnalyse} testId="ai-report-text" />}
         {snap.incomplete && <IncompleteMark label={t.aiReportIncompleteMark} testId="ai-report-incomplete" />}
         {snap.state === "loading" && (
           <div style={{ display: "flex", justifyContent: "center", padding: 30 }}>

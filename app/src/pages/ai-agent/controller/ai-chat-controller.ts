@@ -62,6 +62,15 @@ async function decodeImageSize(file: Blob): Promise<{ width: number; height: num
   }
 }
 
+function nextAnimationFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== "function") {
+    const t = setTimeout(run, 16);
+    return () => clearTimeout(t);
+  }
+  const frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
+}
+
 export class AiChatController extends ChatState {
   readonly _deps: ChatDeps;
 
@@ -74,6 +83,7 @@ export class AiChatController extends ChatState {
       toast: deps.toast ?? ((text) => ToastUtil.showToast(text)),
       appData: deps.appData ?? AiAppDataSync,
       imageSize: deps.imageSize ?? decodeImageSize,
+      nextFrame: deps.nextFrame ?? nextAnimationFrame,
     };
   }
 

@@ -68,13 +68,26 @@ export function beginFinalOutput(c: ChatState): void {
   }
 }
 
+/**
+ * While the typewriter has this much of the answer still to show, more of it
+ * changes nothing on screen: the view is told of new pieces only every
+ * `AHEAD_NOTICE_MS`, not at each of them (its pace is the same with any
+ * backlog of more than a few hundred characters).
+ */
+export const AHEAD_CHARS = 600;
+export const AHEAD_NOTICE_MS = 250;
+
 export function appendGeneratingText(c: ChatState, text: string): void {
   const placeholder = findGenerating(c);
   if (!text || !placeholder) return;
   const before = placeholder.parts.find((p) => p.hasText)?.text ?? "";
-  placeholder.parts = [AiMessagePart.text(before + text)];
+  const all = before + text;
+  placeholder.parts = [AiMessagePart.text(all)];
   placeholder.progressText = null;
-  c.notifyListeners();
+  // Counted in code units against shown characters, which overstates a backlog of emoji; a quarter
+  // second of the typewriter's pace is a small part of the limit, so it never runs dry meanwhile.
+  if (before !== "" && before.length - placeholder.revealed > AHEAD_CHARS) c._notifyLater(AHEAD_NOTICE_MS);
+  else c._notifyLater();
 }
 
 /** The server dropped the answer written so far and starts it again. */

@@ -1,12 +1,58 @@
 import { describe, expect, it } from "vitest";
 import { AiApiResult } from "../api/ai-api-result";
 import { AiInteraction, AiRun, AiRunEvent } from "../models/ai-run";
+import { AHEAD_CHARS, AHEAD_NOTICE_MS } from "./chat-answer";
 import { chatSetup } from "./testing/chat-setup";
 import { ok } from "./testing/fake-chat-agent";
 
 const runIdOf = (s: ReturnType<typeof chatSetup>) => s.agent.lastWatch.runId;
 
 describe("following a run", () => {
+  it("tells the views of streamed pieces once a frame, and only every quarter second while the typewriter has plenty left to show", async () => {
+    const s = chatSetup();
+    await s.startRun();
+    const w = s.agent.lastWatch;
+    let told = 0;
+    s.c.subscribe(() => (told += 1));
+    const holder = s.placeholder()!;
+    // The first piece changes what the answer shows (its steps give way to the text): it is told by the next frame.
+    w.emit(1, "message.delta", { delta: "A" });
+    w.emit(2, "message.delta", { delta: "B" });
+    w.emit(3, "message.delta", { delta: "C" });
+    await s.clock.advance(0);
+    expect(holder.parts.map((p) => p.text)).toEqual(["ABC"]);
+    const before = told;
+    s.frame();
+    expect(told - before).toBe(1);
+    s.frame();
+    expect(told - before).toBe(1);
+
+    // Far more than the typewriter has shown: pieces wait for the timer, not for a frame.
+    w.emit(4, "message.delta", { delta: "x".repeat(AHEAD_CHARS + 10) });
+    await s.clock.advance(0);
+    s.frame();
+    const held = told;
+    w.emit(5, "message.delta", { delta: "y" });
+    w.emit(6, "message.delta", { delta: "z" });
+    await s.clock.advance(0);
+    expect(s.framesDue()).toBe(0);
+    await s.clock.advance(AHEAD_NOTICE_MS - 1);
+    expect(told).toBe(held);
+    await s.clock.advance(1);
+    expect(told).toBe(held + 1);
+
+    // Caught up: the next piece is told by the next frame again, and any other notification takes a waiting one along.
+    holder.revealed = holder.parts[0].text!.length;
+    w.emit(7, "message.delta", { delta: "!" });
+    await s.clock.advance(0);
+    expect(s.framesDue()).toBe(1);
+    s.c.clearError();
+    const after = told;
+    s.frame();
+    await s.clock.advance(AHEAD_NOTICE_MS);
+    expect(told).toBe(after);
+  });
+
   it("applies progress, streamed text and the server's answer in order, and finishes once", async () => {
     const s = chatSetup();
     expect(await s.startRun()).toBe(true);

@@ -53,6 +53,8 @@ export interface ChatDeps {
   appData: { refresh(resource: string | null): Promise<void>; noticeOf(resource: string | null): string };
   /** A picture's width and height from its file, or null when it cannot be decoded. */
   imageSize: (file: Blob) => Promise<{ width: number; height: number } | null>;
+  /** Runs `run` before the next frame is drawn; the answer cancels it. */
+  nextFrame: (run: () => void) => () => void;
 }
 
 /** Messages of the page a reload reads: the newest ones. */
@@ -125,8 +127,53 @@ export abstract class ChatState extends ChangeNotifier {
     return this._deps.api;
   }
 
+  /** A notification put off until the next frame (`byFrame`) or a little later, and its cancel. */
+  private _laterNotice: { byFrame: boolean; cancel: () => void } | null = null;
+
   override notifyListeners(): void {
+    this._laterNotice?.cancel();
+    this._laterNotice = null;
     if (!this._disposed) super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._laterNotice?.cancel();
+    this._laterNotice = null;
+    super.dispose();
+  }
+
+  /**
+   * Notifies once for however many changes come until the next frame
+   * (`withinMs` absent) or until `withinMs` have passed: the pieces of a
+   * streamed answer come in bursts when the page is busy, and a frame shows
+   * only the last of them. A notification meanwhile takes them along; one
+   * due at the next frame is never put off further.
+   */
+  _notifyLater(withinMs?: number): void {
+    const byFrame = withinMs === undefined;
+    const pending = this._laterNotice;
+    if (this._disposed || (pending && (pending.byFrame || !byFrame))) return;
+    pending?.cancel();
+    let cancelled = false;
+    const fire = () => {
+      if (cancelled) return;
+      this._laterNotice = null;
+      if (!this._disposed) super.notifyListeners();
+    };
+    const clock = this._deps.clock;
+    let cancel: () => void;
+    if (byFrame) cancel = this._deps.nextFrame(fire);
+    else {
+      const timer = clock.setTimeout(fire, withinMs);
+      cancel = () => clock.clearTimeout(timer);
+    }
+    this._laterNotice = {
+      byFrame,
+      cancel: () => {
+        cancelled = true;
+        cancel();
+      },
+    };
   }
 
   // Conversations (chat-conversations.ts).

@@ -211,8 +211,19 @@ export class AiMessagePart {
     }
   }
 
-  /** The text cut into plain runs and the follow-up questions older answers list at their end. */
+  private segments: AiTextSegment[] | null = null;
+
+  /**
+   * The text cut into plain runs and the follow-up questions older answers
+   * list at their end; cut once per part (a part never changes), since a
+   * streamed answer's part is drawn again at every piece that arrives.
+   */
   get textSegments(): AiTextSegment[] {
+    this.segments ??= this.cutSegments();
+    return this.segments;
+  }
+
+  private cutSegments(): AiTextSegment[] {
     if (this.text === null) return [];
     const out: AiTextSegment[] = [];
     let pending: string[] = [];

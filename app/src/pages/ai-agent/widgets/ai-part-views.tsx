@@ -108,7 +108,9 @@ function TextPartView({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv 
       text={text}
       streaming={env.streaming}
       env={revealEnvOf(env)}
-      hasActions={part.textSegments.some((s) => s.action)}
+      // Only a finished answer shows its follow-up questions as buttons: a
+      // streamed one's part is new at every piece and would be cut again each time.
+      hasActions={!env.streaming && part.textSegments.some((s) => s.action)}
       settled={() => <SettledText part={part} env={env} />}
     />
   );

@@ -6,6 +6,7 @@
 // with a waving edge, while the assistant works on a chat's first message.
 // Frames run only while the thinking glow is shown or fading out.
 import { useEffect, useRef, type ReactNode } from "react";
+import { observeBox } from "../../../widget/progress/use-box-size";
 import { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
 
@@ -66,7 +67,7 @@ const CURTAIN_BLUR = 68;
 const HUE_CYCLE_S = 8;
 const FADE_MS = 800;
 /** The thinking glow's canvas resolution against the view's. */
-const GLOW_SCALE = 0.25;
+const GLOW_SCALE = 0.125;
 
 /** An angle brought into 0…360. */
 export function wrapHue(h: number): number {
@@ -109,8 +110,8 @@ function paintVeil(ctx: CanvasRenderingContext2D, cx: number, cy: number, radius
   ctx.restore();
 }
 
-/** One frame of the thinking glow, `t` seconds after it started. */
-export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, pixelScale = 1): void {
+/** The orbs and veils of the thinking glow, `t` seconds after it started. */
+export function paintThinkingLights(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
   ctx.clearRect(0, 0, w, h);
   const hue = thinkingHue(t);
   for (const o of ORBS) {
@@ -132,7 +133,11 @@ export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: n
   const a = 0.22 * t;
   paintVeil(ctx, w * (0.46 + 0.07 * Math.sin(a)), h * (0.34 + 0.04 * Math.cos(0.8 * a)), 0.26 * h, 0.58, 1.15, 0.52);
   paintVeil(ctx, w * (0.58 + 0.05 * Math.cos(a + 1.4)), h * (0.22 + 0.03 * Math.sin(0.6 * a)), 0.16 * h, 0.8, 1, 0.28);
-  // The curtain: its upper edge waves slowly and rises highest in the middle.
+}
+
+/** The blurred curtain over the lights, `t` seconds in: its upper edge waves slowly and rises highest in the middle. */
+export function paintThinkingCurtain(ctx: CanvasRenderingContext2D, w: number, h: number, t: number, pixelScale = 1): void {
+  ctx.clearRect(0, 0, w, h);
   const s = curtainBlurFor(h);
   ctx.save();
   // A canvas filter works in canvas pixels, whatever the transform.
@@ -151,6 +156,16 @@ export function paintThinkingGlow(ctx: CanvasRenderingContext2D, w: number, h: n
   ctx.fill();
   ctx.restore();
 }
+
+/**
+ * The curtain's edge moves a fraction of a pixel in this time, so its blur,
+ * the costly part of a frame of the glow, is painted again this often into a
+ * canvas of its own, laid over the lights in every frame.
+ */
+export const CURTAIN_REPAINT_MS = 200;
+
+/** The lights drift and turn slowly: painted every other frame, they look the same. */
+const GLOW_FRAME_MS = 30;
 
 const IDLE_GLOW =
   "radial-gradient(circle 62vh at 50% 116%, rgba(92,179,112,0.95) 0%, rgba(92,179,112,0.64) 22%, rgba(92,179,112,0.36) 42%, rgba(92,179,112,0.16) 62%, rgba(92,179,112,0.05) 80%, rgba(92,179,112,0) 100%)";
@@ -175,19 +190,45 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
       state.fading = false;
     } else if (state.start === null) return;
     else state.fading = true;
+    // The canvas's size comes from its size reports: read in every frame, it
+    // would lay the page out again before the frame's own layout, once more
+    // for every change the frame makes after it (a streaming answer's text).
+    const size = { w: el.clientWidth, h: el.clientHeight };
+    const stopSizing = observeBox(el, (entry) => {
+      const box = entry?.contentBoxSize?.[0];
+      if (box) Object.assign(size, { w: box.inlineSize, h: box.blockSize });
+    });
+    const curtain = document.createElement("canvas");
+    const curtainCtx = curtain.getContext("2d");
+    let curtainAt = -Infinity;
+    let paintedAt = -Infinity;
     const draw = (time: number) => {
       if (state.start === null) state.start = time;
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      // Nothing in the glow is sharp, so it is painted at a quarter of the
-      // size and scaled up: a full-size blur every frame costs far more.
-      if (el.width !== Math.round(w * GLOW_SCALE) || el.height !== Math.round(h * GLOW_SCALE)) {
-        el.width = Math.round(w * GLOW_SCALE);
-        el.height = Math.round(h * GLOW_SCALE);
-      }
-      ctx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
-      paintThinkingGlow(ctx, w, h, (time - state.start) / 1000, GLOW_SCALE);
       state.frame = requestAnimationFrame(draw);
+      if (time - paintedAt < GLOW_FRAME_MS && time >= paintedAt) return;
+      paintedAt = time;
+      const { w, h } = size;
+      // Nothing in the glow is sharp, so it is painted at an eighth of the
+      // size and scaled up: a full-size blur every frame costs far more.
+      const [pw, ph] = [Math.round(w * GLOW_SCALE), Math.round(h * GLOW_SCALE)];
+      if (el.width !== pw || el.height !== ph) {
+        el.width = pw;
+        el.height = ph;
+      }
+      const t = (time - state.start) / 1000;
+      ctx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
+      paintThinkingLights(ctx, w, h, t);
+      if (curtainCtx) {
+        const resized = curtain.width !== pw || curtain.height !== ph;
+        if (resized || time - curtainAt >= CURTAIN_REPAINT_MS || time < curtainAt) {
+          if (resized) Object.assign(curtain, { width: pw, height: ph });
+          curtainCtx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
+          paintThinkingCurtain(curtainCtx, w, h, t, GLOW_SCALE);
+          curtainAt = time;
+        }
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(curtain, 0, 0);
+      }
     };
     cancelAnimationFrame(state.frame);
     state.frame = requestAnimationFrame(draw);
@@ -201,6 +242,7 @@ export function GlowBackground({ controller, children }: { controller: GlowContr
     return () => {
       window.clearTimeout(stopAfterFade);
       cancelAnimationFrame(state.frame);
+      stopSizing();
     };
   }, [thinking]);
 

@@ -10,6 +10,13 @@ export function chatSetup() {
   const refreshed: Array<string | null> = [];
   const toasts: string[] = [];
   agent.conversations = [{ id: "c1", title: "Lunch", lastActiveAt: clock.now() }];
+  /** Work waiting for the next frame; `frame()` runs it. */
+  let frames: Array<() => void> = [];
+  const frame = () => {
+    const due = frames;
+    frames = [];
+    for (const run of due) run();
+  };
   const c = new AiChatController({
     api: agent,
     clock,
@@ -22,6 +29,10 @@ export function chatSetup() {
       noticeOf: AiAppDataSync.noticeOf,
     },
     imageSize: async () => ({ width: 640, height: 480 }),
+    nextFrame: (run) => {
+      frames.push(run);
+      return () => (frames = frames.filter((r) => r !== run));
+    },
   });
   c.activeConversationId = "c1";
   /** Sends a message and lets the controller open the run's watch. */
@@ -31,5 +42,5 @@ export function chatSetup() {
     return accepted;
   };
   const placeholder = () => c.messages.find((m) => m.id === c.generatingMessageId) ?? null;
-  return { clock, agent, c, refreshed, toasts, startRun, placeholder };
+  return { clock, agent, c, refreshed, toasts, startRun, placeholder, frame, framesDue: () => frames.length };
 }

@@ -4,8 +4,8 @@
 // where an earlier view of the same run stopped, and says when it is still
 // catching up after the stream has ended (the answer's action row waits for
 // that). Pure logic on an injected clock; the view drives it once per frame.
-import { GraphemeText } from "./graphemes";
-import { holdBack } from "./hold-back";
+import { GraphemeText } from "../../../../utils/graphemes";
+import { holdBack } from "../../../../widget/markdown/hold-back";
 
 /** What the bubble hands the typewriter (the reveal members of the part environment). */
 export interface RevealEnv {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GraphemeText, graphemeCount } from "./graphemes";
-import { holdBack } from "./hold-back";
+import { GraphemeText, graphemeCount } from "../../../../utils/graphemes";
+import { holdBack } from "../../../../widget/markdown/hold-back";
 import { PieceScanner, piecesOf } from "./md-pieces";
 import { stepFor, TypewriterReveal, type RevealEnv } from "./typewriter-reveal";
 

@@ -4,7 +4,7 @@
 // into its rendered form, so it waits until it is complete. Positions here
 // are UTF-16 offsets; the limit on how much may be held back is counted in
 // user-perceived characters.
-import { graphemeCount } from "./graphemes";
+import { graphemeCount } from "../../utils/graphemes";
 
 /** An unclosed emphasis opener this close to the end (in code units) is held back. */
 const EMPHASIS_WINDOW = 48;
