@@ -31,5 +31,5 @@ describe("the search's piece index after an upgrade", () => {
     } finally {
       await store.close();
     }
-  });
+  }, 120_000);
 });

@@ -36,4 +36,19 @@ describe("page stack view", () => {
     expect(Application.getPageCount()).toBe(1);
     expect(Application.getTopPage()?.routeName).toBe("/PageHome");
   });
+
+  it("shows a page that fades in over the whole stack at once, beneath the pages it replaces, which fade out above it", async () => {
+    const { container } = render(<PageStackView />);
+    act(() => void intent.clearAndPush({ component: Titled, props: { title: "start" }, name: "/PageLoading", transition: "none" }));
+    act(() => void intent.clearAndPush({ component: Titled, props: { title: "home" }, name: "/PageHome", transition: "fade" }));
+    const pages = () => [...container.querySelectorAll(".page")].map((el) => `${el.textContent} ${[...el.classList].filter((c) => c !== "page").join(" ")}`);
+    expect(pages()).toEqual(["home page-none page-entering", "start page-fade page-leaving"]);
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    // Once the old page is gone the new one stays as it is: no fade-in starts late.
+    expect(pages()).toEqual(["home page-none page-entering"]);
+
+    // A fade over a page that stays is the usual fade-in above it.
+    act(() => void intent.push({ component: Titled, props: { title: "lock" }, transition: "fade", opaque: false }));
+    expect(pages()).toEqual(["home page-none page-entering", "lock page-fade page-entering page-translucent"]);
+  });
 });

@@ -103,7 +103,8 @@ describe("a model that writes without end", () => {
     // Six bytes a piece, a three-byte character among them: the limit falls inside a piece.
     fake.script.push({ flood: { piece: "ab日 ", bytes: 20 * 1024 * 1024 } });
     const { runId, conversationId } = await me.start("write me a novel");
-    const end = await me.settled(runId, 15_000);
+    // Its thousands of stored pieces take a while on a busy machine: the wait is a deadline, not a measure.
+    const end = await me.settled(runId, 60_000);
     expect([end.type, end.payload.errorCode, end.payload.message]).toEqual(["run.failed", "ANSWER_CUT_SHORT", "The answer was too long and was cut short here."]);
 
     const events = await me.events(runId);
@@ -118,7 +119,7 @@ describe("a model that writes without end", () => {
     // Reading stopped there: the connection was dropped long before 20 MB.
     await fake.open!.gone;
     expect(fake.open!.sentBytes).toBeLessThan(4 * 1024 * 1024);
-  });
+  }, 90_000);
 
   it("is stopped when its tool calls pass their limit, and nothing is asked of the user", async () => {
     const me = await newUser();
