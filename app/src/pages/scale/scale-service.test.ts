@@ -197,14 +197,16 @@ describe("registration", () => {
     expect(w.service.autoScanning).toBe(true);
   });
 
-  it("ignores a second registration while one runs: its result is never called", async () => {
+  it("drops a background registration while one runs, and answers one that waits for its result once the first has ended", async () => {
     const w = world();
-    const second = vi.fn();
     const first = w.service.register({ autoScan: true, appStart: true });
-    void w.service.register({ onResult: second });
-    await first;
-    await w.clock.advance(200);
+    void w.service.register({ autoScan: true });
+    const second = vi.fn();
+    const waiting = w.service.register({ onResult: second });
     expect(second).not.toHaveBeenCalled();
+    await first;
+    await waiting;
+    expect(second.mock.calls).toEqual([[true]]);
     expect(count(w, "initSdk")).toBe(1);
   });
 

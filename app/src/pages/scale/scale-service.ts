@@ -133,6 +133,8 @@ export class ScaleService {
   members: MemberDevice[] = [];
 
   private registering = false;
+  /** Callers waiting for the registration under way to end. */
+  private registered: Array<() => void> = [];
   private autoScanStarting = false;
   private readonly connectionListeners: ConnectionListener[] = [];
   private readonly weightListeners: WeightListener[] = [];
@@ -163,7 +165,15 @@ export class ScaleService {
   // ---- registration ------------------------------------------------------
 
   async register(opts: RegisterOptions = {}): Promise<void> {
-    if (this.registering) return;
+    if (this.registering) {
+      // Another registration runs (the one at start, say). A call in the
+      // background is dropped; one whose caller waits for the answer (the
+      // wizard's Continue) runs once that one has ended, instead of leaving
+      // the tap without any answer.
+      if (!opts.onResult) return;
+      await new Promise<void>((resolve) => this.registered.push(resolve));
+      return this.register(opts);
+    }
     this.registering = true;
     const { autoScan = false, appStart = false, hasRegisteredRelogin: relogin = false } = opts;
     let answered = false;
@@ -174,7 +184,7 @@ export class ScaleService {
     };
     try {
       if (!relogin && this.isRegistered) {
-        this.registering = false;
+        this.endRegistering();
         answer(true);
         if (appStart) await this.register({ autoScan, appStart, hasRegisteredRelogin: true });
         return;
@@ -215,9 +225,14 @@ export class ScaleService {
       devLog("scale registration failed", e);
       this.state = "Failed";
     } finally {
-      this.registering = false;
+      this.endRegistering();
       answer(this.isRegistered);
     }
+  }
+
+  private endRegistering(): void {
+    this.registering = false;
+    for (const resolve of this.registered.splice(0)) resolve();
   }
 
   private async onBleState(state: BleState): Promise<void> {
