@@ -4,10 +4,10 @@
 // the built-in responder. Each one has a fresh data folder and a free port.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { repoRoot } from "../scripts/settings.mjs";
+import { freePort } from "../server/src/test-support/back-end-processes";
 import { startFakeModel, type FakeModel, type FakeRequest } from "../server/src/test-support/fake-chat-completions";
 
 export interface ModelBackEnd {
@@ -22,18 +22,6 @@ export interface ModelBackEnd {
 /** Requests of the assistant's chat (asked with tools) and of a streamed report (without). */
 export const chatTurn = (b: FakeRequest["body"]) => b.stream === true && Array.isArray(b.tools);
 export const reportTurn = (b: FakeRequest["body"]) => b.stream === true && !b.tools;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const address = srv.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the built back end (`npm run build -w server`) over a fresh data folder, its model the scripted one; `env`: more settings. */
 export async function startModelBackEnd(env: Record<string, string> = {}): Promise<ModelBackEnd> {

@@ -1,6 +1,6 @@
 import { createQueryId, PostgresQueryCompiler } from "kysely";
 import pg from "pg";
-import type { DataStore, ReadStep, Statement, StatementStep, Step, Work, WorkContext } from "./work.js";
+import { outsideQuotes, type DataStore, type ReadStep, type Statement, type StatementStep, type Step, type Work, type WorkContext } from "./work.js";
 
 // The data interface over PostgreSQL, with a pool of connections. A store's
 // own statements run as named prepared statements (prepared once per
@@ -210,23 +210,11 @@ export function jsonOfRead(kind: "one" | "rows", text: string): string {
 /** A text's parameters `$1, $2, …` numbered on after `before` others, leaving quoted texts and names alone. */
 export function numberedFrom(text: string, before: number): string {
   if (before === 0) return text;
-  let out = "";
-  let quote: string | null = null;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quote) {
-      if (c === quote) quote = null;
-      out += c;
-    } else if (c === "'" || c === '"') {
-      quote = c;
-      out += c;
-    } else if (c === "$" && /\d/.test(text[i + 1] ?? "")) {
-      const digits = /^\d+/.exec(text.slice(i + 1))![0];
-      out += `$${Number(digits) + before}`;
-      i += digits.length;
-    } else out += c;
-  }
-  return out;
+  return outsideQuotes(text, (i) => {
+    if (text[i] !== "$" || !/\d/.test(text[i + 1] ?? "")) return null;
+    const digits = /^\d+/.exec(text.slice(i + 1))![0];
+    return { out: `$${Number(digits) + before}`, length: digits.length + 1 };
+  });
 }
 
 /** A named parameter's value; one left out is a fault, as SQLite's driver finds it. */

@@ -66,12 +66,11 @@ export function placeholders(count: number): string {
 }
 
 /**
- * `?` and `@name` placeholders as PostgreSQL's `$1, $2, …` (one number per
- * name, however often it appears), leaving quoted texts and names alone.
+ * The text with `at` applied at every place outside quoted texts and names:
+ * it gives what stands there instead and how many characters that replaces,
+ * or null to keep the character.
  */
-export function numbered(text: string): { postgres: string; names: string[] } {
-  let n = 0;
-  const names: string[] = [];
+export function outsideQuotes(text: string, at: (i: number) => { out: string; length: number } | null): string {
   let out = "";
   let quote: string | null = null;
   for (let i = 0; i < text.length; i++) {
@@ -79,21 +78,40 @@ export function numbered(text: string): { postgres: string; names: string[] } {
     if (quote) {
       if (c === quote) quote = null;
       out += c;
-    } else if (c === "'" || c === '"') {
+      continue;
+    }
+    if (c === "'" || c === '"') {
       quote = c;
       out += c;
-    } else if (c === "?") {
-      out += `$${++n}`;
-    } else if (c === "@" && /[A-Za-z_]/.test(text[i + 1] ?? "")) {
-      const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
-      let at = names.indexOf(name);
-      if (at < 0) at = names.push(name) - 1;
-      out += `$${at + 1}`;
-      i += name.length;
-    } else out += c;
+      continue;
+    }
+    const swap = at(i);
+    if (!swap) out += c;
+    else {
+      out += swap.out;
+      i += swap.length - 1;
+    }
   }
+  return out;
+}
+
+/**
+ * `?` and `@name` placeholders as PostgreSQL's `$1, $2, …` (one number per
+ * name, however often it appears), leaving quoted texts and names alone.
+ */
+export function numbered(text: string): { postgres: string; names: string[] } {
+  let n = 0;
+  const names: string[] = [];
+  const postgres = outsideQuotes(text, (i) => {
+    if (text[i] === "?") return { out: `$${++n}`, length: 1 };
+    if (text[i] !== "@" || !/[A-Za-z_]/.test(text[i + 1] ?? "")) return null;
+    const name = /^[A-Za-z_]\w*/.exec(text.slice(i + 1))![0];
+    let at = names.indexOf(name);
+    if (at < 0) at = names.push(name) - 1;
+    return { out: `$${at + 1}`, length: name.length + 1 };
+  });
   if (n > 0 && names.length > 0) throw new Error("a statement takes either ? or @name parameters, not both");
-  return { postgres: out, names };
+  return { postgres, names };
 }
 
 /** A query of the builder, compiled for the dialect it runs on. */

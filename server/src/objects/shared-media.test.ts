@@ -2,14 +2,11 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../app.js";
 import { mediaSigner } from "../features/ai-agent/media.js";
 import { ADDRESS_SECRET_META, addressSecret } from "../http/address-secret.js";
-import { loadSettings } from "../settings.js";
 import { agentKit } from "../test-support/agent-kit.js";
-import { createSession, signedPost, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
+import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
-import { openObjectStore } from "./open-objects.js";
 import { one, run, statement } from "../db/work.js";
 
 // Two back ends of one installation, as two processes behind one address
@@ -26,21 +23,7 @@ let a: TestServer;
 let b: TestServer;
 
 async function instance(own: string): Promise<TestServer> {
-  const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: onPostgres ? own : shared };
-  const store = await openTestStore(shared);
-  const objects = openObjectStore(settings, store);
-  const app = await buildServer({ settings, store, objects, serveApp: false, strictAnswers: true, agent: { speed: 0 } });
-  await app.ready();
-  return {
-    app,
-    store,
-    settings,
-    objects,
-    close: async () => {
-      await app.close();
-      await store.close();
-    },
-  };
+  return startTestServer({}, { dataDir: onPostgres ? own : shared, store: await openTestStore(shared) });
 }
 
 beforeAll(async () => {

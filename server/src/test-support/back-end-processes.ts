@@ -23,7 +23,8 @@ export interface BackEndProcess {
 const SOURCES = fileURLToPath(new URL("../main.ts", import.meta.url));
 const BUILT = fileURLToPath(new URL("../../dist/server/src/main.js", import.meta.url));
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once("error", reject);
