@@ -5,7 +5,9 @@
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the
-// app's do).
+// app's do). The load comes from a few processes (bench/load-process.mjs) that
+// start together: one autocannon thread, signing every request, ran at a full
+// core before four back ends did.
 // The throughput at each count is printed beside the same-run hello-world,
 // measured directly and through the proxy (the proxy's own ceiling). Goal: at
 // least 1.7× the one process's rate at 2 processes and 3× at 4. The goal holds
@@ -21,7 +23,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { fastSigner, freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
+import { freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
 const CONNECTIONS = 32;
@@ -30,8 +32,14 @@ const WARM_SECONDS = 5;
 const MIN_CORES = 8;
 const GOALS = { 2: 1.7, 4: 3 };
 const DAY = 86_400_000;
-/** The proxy's processes: one thread of it was slower than four back ends. */
-const PROXY_WORKERS = 2;
+/**
+ * The proxy's processes: one thread of it was slower than four back ends, and
+ * two ran at two thirds of their cores at four back ends, where their queues
+ * already added to every request's wait.
+ */
+const PROXY_WORKERS = 4;
+/** The load tool's processes, each with its share of the connections. */
+const LOAD_PROCESSES = 4;
 
 /**
  * The round-robin proxy in processes of its own in front of `targets`
@@ -47,6 +55,32 @@ async function startProxy(targets) {
     child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
   });
   return { base: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGINT") };
+}
+
+/**
+ * Signed reads picked at random from `reads` sent to `url` for `seconds` over
+ * CONNECTIONS connections, split among LOAD_PROCESSES processes that each
+ * load once all of them are ready, so that their runs overlap: the summed
+ * rate, the slowest share's p50 and p99, and the summed failures.
+ */
+async function loadInProcesses(url, seconds, session, reads) {
+  const shares = Array.from({ length: LOAD_PROCESSES }, () => {
+    const spec = JSON.stringify({ url, connections: CONNECTIONS / LOAD_PROCESSES, seconds, session, reads });
+    const child = spawn(process.execPath, [join(repoRoot, "bench/load-process.mjs"), spec], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
+    let out = "";
+    child.stdout.on("data", (d) => (out += d));
+    const ready = new Promise((resolve) => child.once("message", resolve));
+    const result = new Promise((resolve, reject) =>
+      child.once("exit", (code) => (code === 0 ? resolve(JSON.parse(out.trim().split("\n").at(-1))) : reject(new Error(`a load process exited with ${code}`)))),
+    );
+    return { child, ready, result };
+  });
+  await Promise.all(shares.map((s) => s.ready));
+  for (const s of shares) s.child.send("go");
+  const parts = await Promise.all(shares.map((s) => s.result));
+  const sum = (key) => parts.reduce((total, p) => total + p[key], 0);
+  const most = (key) => Math.max(...parts.map((p) => p[key]));
+  return { rps: sum("rps"), p50: most("p50"), p99: most("p99"), failures: sum("failures") };
 }
 
 /** A user with a sign-in token written straight into the database, and a day of records added through the API. */
@@ -82,21 +116,19 @@ try {
   for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
   hello = await startHello();
-  const sign = fastSigner();
   const now = Date.now();
   const reads = [
     ["dimvelApi/getDetailUser", {}],
     ["dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - DAY, endDay: now }],
   ];
-  // Each request picks one of the two at random: taken in turn, they kept
-  // step with the proxy's turns, so that with an even number of back ends
-  // each back end got only one of them, the day summaries' the busier.
-  const signedReads = () => {
-    const [path, fields] = reads[Math.floor(Math.random() * reads.length)];
-    return sign(path, { userId: session.userId, token: session.token, ...fields });
-  };
-  const run = async (url, requests) => {
-    const opts = { connections: CONNECTIONS, duration: SECONDS, ...(requests ? { requests: [{ setupRequest: (req) => ({ ...req, ...requests() }) }] } : {}) };
+  // Each request picks one of the two at random (bench/load-process.mjs).
+  const signedReads = (url, seconds) => loadInProcesses(url, seconds, session, reads);
+  const run = async (url, signed = false) => {
+    if (signed) {
+      await signedReads(url, 1); // warm-up, not counted
+      return signedReads(url, SECONDS);
+    }
+    const opts = { connections: CONNECTIONS, duration: SECONDS };
     await load(url, { ...opts, duration: 1 }); // warm-up, not counted
     return load(url, opts);
   };
@@ -116,7 +148,7 @@ try {
   // joins the measuring later (its first requests run unoptimised).
   const all = await startProxy(backEnds.map((b) => b.base));
   try {
-    await load(all.base, { connections: CONNECTIONS, duration: WARM_SECONDS, requests: [{ setupRequest: (req) => ({ ...req, ...signedReads() }) }] });
+    await signedReads(all.base, WARM_SECONDS);
   } finally {
     all.stop();
   }
@@ -125,7 +157,7 @@ try {
   for (const n of COUNTS) {
     const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
     try {
-      const r = await run(proxy.base, signedReads);
+      const r = await run(proxy.base, true);
       rates[n] = r.rps;
       console.log(line(`${n} process${n > 1 ? "es" : ""}`, r, h));
       if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);

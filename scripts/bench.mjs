@@ -19,7 +19,8 @@ execSync("npm run build -w app -- --outDir dist-lab", { cwd: repoRoot, stdio: "i
 execSync("npm run build -w app", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "" } });
 execSync("npm run build -w server", { cwd: repoRoot, stdio: "inherit" });
 
-const skip = new Set(["support.mjs", "hello-server.mjs"]);
+// The helpers the sections start in processes of their own are no sections.
+const skip = new Set(["support.mjs", "hello-server.mjs", "proxy-process.mjs", "load-process.mjs"]);
 const only = process.argv.slice(2);
 const outcomes = [];
 for (const file of readdirSync(join(repoRoot, "bench")).sort()) {
