@@ -1,7 +1,7 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
 // on one throwaway cluster, behind the round-robin proxy of the tests (in
 // processes of its own, so that it does not share a core with the load tool,
-// and on two cores, so that its one thread is not the ceiling),
+// and on four cores, so that its threads are not the ceiling),
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the
