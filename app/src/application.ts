@@ -50,6 +50,10 @@ export interface StackEntry {
   route: Route;
   /** Completes the promise of the push with the value the page was popped with. */
   resolve: (result: unknown) => void;
+  /** Shown at once beneath the routes it replaced, which fade out above it (see `clearAndPush`). */
+  under?: boolean;
+  /** Leaving by fading out above the route that replaced it. */
+  fadesOut?: boolean;
 }
 
 export const LOGIN_ROUTE = "/LoginPage";
@@ -96,11 +100,22 @@ export class PageStack extends ChangeNotifier {
     });
   }
 
-  /** The route is pushed and every other route is removed. */
+  /**
+   * The route is pushed and every other route is removed. A route that fades
+   * in over the whole stack (the start page handing over to home) is shown at
+   * once beneath the routes it replaces, which fade out above it: the same
+   * blend on screen, but the new page paints at full strength from its first
+   * frame, so what it shows first counts as shown (a paint inside a fade-in
+   * from nothing does not).
+   */
   clearAndPush<T = unknown>(route: Route): Promise<T | undefined> {
     return new Promise((resolve) => {
       const old = this.entries;
       const entry = this.make(route, resolve as (r: unknown) => void);
+      if (route.transition === "fade" && old.length > 0) {
+        entry.under = true;
+        for (const e of old) e.fadesOut = true;
+      }
       this.entries = [entry];
       this.retire(old);
       this.notifyListeners();

@@ -190,7 +190,7 @@ export function valuesOf(s: Statement, params: readonly unknown[]): unknown[] {
 }
 
 /** A step's PostgreSQL text and values. */
-export function textAndValues(step: StatementStep): { text: string; values: unknown[] } {
+function textAndValues(step: StatementStep): { text: string; values: unknown[] } {
   if ("built" in step) {
     const c = compiler.compileQuery(step.built.toOperationNode() as Parameters<PostgresQueryCompiler["compileQuery"]>[0], createQueryId());
     return { text: c.sql, values: c.parameters as unknown[] };
@@ -203,7 +203,7 @@ export function textAndValues(step: StatementStep): { text: string; values: unkn
  * object (null when there is none), or its rows as a list in their order (a
  * subquery with its own ORDER BY is read in that order).
  */
-export function jsonOfRead(kind: "one" | "rows", text: string): string {
+function jsonOfRead(kind: "one" | "rows", text: string): string {
   return kind === "one" ? `(SELECT to_json(q) FROM (${text}) AS q LIMIT 1)` : `(SELECT coalesce(json_agg(q), '[]'::json) FROM (${text}) AS q)`;
 }
 

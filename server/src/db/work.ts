@@ -213,21 +213,6 @@ export function* atOnce<T extends readonly unknown[]>(...works: { [K in keyof T]
   }
 }
 
-/** The rest of a work that was driven by hand up to `next` (its step, or its end). */
-export function* resumed<T>(work: Work<T>, next: IteratorResult<Step, T>): Work<T> {
-  while (!next.done) {
-    let answer: unknown;
-    try {
-      answer = yield next.value;
-    } catch (err) {
-      next = work.throw(err);
-      continue;
-    }
-    next = work.next(answer);
-  }
-  return next.value;
-}
-
 /** Runs works one after another and gives their results in order. */
 export function* each<T>(works: Iterable<Work<T>>): Work<T[]> {
   const out: T[] = [];

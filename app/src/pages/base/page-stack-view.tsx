@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { Application, TRANSITION_MS, type StackEntry } from "../../application";
 import { useModel } from "../../view-model/use-model";
 import { overlays } from "../../widget/overlay/overlay-store";
@@ -45,30 +45,15 @@ function LeaveTimer({ entry, transition }: { entry: StackEntry; transition: stri
 /** The root of the pages: every route on the stack, bottom first, and the ones still leaving. */
 export function PageStackView() {
   const stack = useModel(Application.stack);
-  /**
-   * Pages that faded in as they replaced the whole stack (the start page
-   * handing over to home): such a page is shown at once beneath the pages it
-   * replaces, which fade out above it. On screen the blend is the same, but
-   * the new page paints at full strength from its first frame, so what it
-   * shows first counts as shown (a paint inside a fade-in from nothing does
-   * not). Decided when the page first appears, and kept.
-   */
-  const seen = useRef(new Set<number>());
-  const under = useRef(new Set<number>());
-  const root = stack.entries[0];
-  if (root && !seen.current.has(root.id) && root.route.transition === "fade" && stack.leaving.length > 0 && stack.leaving.every((l) => l.id < root.id)) under.current.add(root.id);
-  for (const e of stack.entries) seen.current.add(e.id);
-  const crossfade = root !== undefined && under.current.has(root.id);
-  const order = (e: StackEntry) => (crossfade && e.id < root.id ? root.id + 0.5 : e.id);
-  const all = [...stack.entries, ...stack.leaving].sort((a, b) => order(a) - order(b) || a.id - b.id);
+  // Bottom first; routes fading out above the one that replaced them come last.
+  const all = [...stack.entries, ...stack.leaving].sort((a, b) => Number(!!a.fadesOut) - Number(!!b.fadesOut) || a.id - b.id);
   return (
     <div className="page-stack">
       {all.map((entry) => {
         const at = stack.entries.indexOf(entry);
         const leaving = at < 0;
         const covered = !leaving && stack.entries.slice(at + 1).some((above) => above.route.opaque !== false);
-        const fadesAbove = leaving && crossfade && entry.id < root.id;
-        const transition = fadesAbove ? "fade" : under.current.has(entry.id) ? "none" : (entry.route.transition ?? "platform");
+        const transition = leaving ? (entry.fadesOut ? "fade" : (entry.route.transition ?? "platform")) : entry.under ? "none" : (entry.route.transition ?? "platform");
         const classes = ["page", `page-${transition}`, leaving ? "page-leaving" : "page-entering", covered ? "page-covered" : "", entry.route.opaque === false ? "page-translucent" : ""];
         return (
           <div key={entry.id} className={classes.filter(Boolean).join(" ")} data-route={entry.route.name ?? ""} inert={covered || leaving} aria-hidden={covered || leaving ? true : undefined}>
