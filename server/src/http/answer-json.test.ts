@@ -73,9 +73,9 @@ describe("lasting answers", () => {
     const answer = lastingAnswer({ list: [{ configKey: "a", configValueNew: "1" }] });
     let writes = 0;
     const write = (text: string) => () => (writes++, text);
-    expect(lastingText("p/one", answer, write("first"))).toBe("first");
-    expect(lastingText("p/one", answer, write("again"))).toBe("first");
-    expect(lastingText("p/two", answer, write("other endpoint"))).toBe("other endpoint");
+    expect(lastingText("p/one", answer, write("first"))).toEqual({ text: "first", lasting: "best" });
+    expect(lastingText("p/one", answer, write("again"))?.text).toBe("first");
+    expect(lastingText("p/two", answer, write("other endpoint"))?.text).toBe("other endpoint");
     expect(writes).toBe(2);
     expect(() => {
       (answer.list[0] as { configValueNew: string }).configValueNew = "changed";
@@ -83,5 +83,6 @@ describe("lasting answers", () => {
     expect(lastingText("p/one", { list: [] }, write("fresh"))).toBeUndefined();
     expect(lastingText("p/one", null, write("fresh"))).toBeUndefined();
     expect(writes).toBe(2);
+    expect(lastingText("p/one", lastingAnswer({ list: [] }, "revised"), write("day"))).toEqual({ text: "day", lasting: "revised" });
   });
 });

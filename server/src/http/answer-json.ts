@@ -1,5 +1,6 @@
 import fastJson from "fast-json-stringify";
 import { ANSWER_SCHEMAS } from "./answer-schemas.js";
+import type { Lasting } from "./compression.js";
 
 // Answers are written by serialisers compiled from the schema of each
 // endpoint's answer (generated from the contract's record types), which write
@@ -65,9 +66,10 @@ export function answerWriter(kind: "form" | "agent", opts: { strict: boolean; re
   };
 }
 
-// An answer that stays the same for many requests (the configuration list)
-// is written once: its text is kept with it until it is dropped.
-const lastingTexts = new WeakMap<object, Map<string, unknown>>();
+// An answer that stays the same for many requests (the configuration list,
+// an account's day until its data change) is written once: its text is kept
+// with it until it is dropped.
+const lastingTexts = new WeakMap<object, { lasting: Lasting; texts: Map<string, unknown> }>();
 
 function deepFreeze(value: unknown): void {
   if (typeof value !== "object" || value === null || Object.isFrozen(value)) return;
@@ -78,22 +80,24 @@ function deepFreeze(value: unknown): void {
 /**
  * Marks `value` as an answer that several requests share as it is; it is
  * frozen, so that nothing can change it after its text was written.
+ * `revised` for one kept only while the data it shows are unchanged, which is
+ * not worth compressing at the highest level.
  */
-export function lastingAnswer<T extends object>(value: T): T {
+export function lastingAnswer<T extends object>(value: T, lasting: Lasting = "best"): T {
   deepFreeze(value);
-  lastingTexts.set(value, new Map());
+  lastingTexts.set(value, { lasting, texts: new Map() });
   return value;
 }
 
-/** The written answer of endpoint `key` for a lasting `data`, made by `write` the first time; undefined for any other data. */
-export function lastingText<T extends string | Buffer>(key: string, data: unknown, write: () => T): T | undefined {
+/** The written answer of endpoint `key` for a lasting `data`, made by `write` the first time, with how long it lasts; undefined for any other data. */
+export function lastingText<T extends string | Buffer>(key: string, data: unknown, write: () => T): { text: T; lasting: Lasting } | undefined {
   if (typeof data !== "object" || data === null) return undefined;
-  const texts = lastingTexts.get(data) as Map<string, T> | undefined;
-  if (!texts) return undefined;
-  let text = texts.get(key);
+  const kept = lastingTexts.get(data);
+  if (!kept) return undefined;
+  let text = kept.texts.get(key) as T | undefined;
   if (text === undefined) {
     text = write();
-    texts.set(key, text);
+    kept.texts.set(key, text);
   }
-  return text;
+  return { text, lasting: kept.lasting };
 }

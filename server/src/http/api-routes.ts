@@ -266,7 +266,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     // and its length known without reading it again. A fresh one goes out as
     // text, which a small answer's write joins to the headers.
     const lasting = lastingText(path, data, () => Buffer.from(write(), "utf8"));
-    return lasting ? compressedBody(req, reply, lasting, true) : compressedBody(req, reply, write());
+    return lasting ? compressedBody(req, reply, lasting.text, lasting.lasting) : compressedBody(req, reply, write());
   };
 
   app.post(`/${API_PREFIX}*`, handle);

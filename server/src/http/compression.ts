@@ -7,7 +7,9 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 // pictures, the health check), and no stream is set up for those that are.
 // An answer built for one request is compressed at a level that costs a few
 // microseconds; what is sent again and again (lasting answers, documents)
-// is compressed once at the highest level and kept. The built app's files
+// is compressed once at the highest level and kept, and what is sent again
+// only until its owner's data change (an account's day) once at a middling
+// level, which costs a fiftieth of the highest and gives a tenth more bytes. The built app's files
 // are compressed at build time and served as they are.
 
 /** Answers at least this long are compressed; smaller ones gain less than the work costs. */
@@ -21,6 +23,12 @@ export const COMPRESS_THRESHOLD = 1024;
  * cost several times as much.
  */
 export const DYNAMIC_BROTLI_QUALITY = 1;
+
+/** The brotli quality of an answer kept until its owner's data change. */
+export const REVISED_BROTLI_QUALITY = 5;
+
+/** How long an answer's bytes are sent again: for ever (`best`), until the data they show change (`revised`). */
+export type Lasting = "best" | "revised";
 
 export type Encoding = "br" | "gzip";
 
@@ -45,12 +53,13 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return found;
 }
 
-function compress(bytes: Buffer, encoding: Encoding, best: boolean): Buffer {
-  if (encoding === "gzip") return gzipSync(bytes, { level: best ? 9 : 1 });
+function compress(bytes: Buffer, encoding: Encoding, lasting: Lasting | undefined): Buffer {
+  if (encoding === "gzip") return gzipSync(bytes, { level: lasting === "best" ? 9 : lasting ? 6 : 1 });
+  const quality = lasting === "best" ? constants.BROTLI_MAX_QUALITY : lasting ? REVISED_BROTLI_QUALITY : DYNAMIC_BROTLI_QUALITY;
   return brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : DYNAMIC_BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: quality,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
@@ -62,9 +71,9 @@ const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
  * The body to send for an answer, compressed when the client takes an
  * encoding and the answer is long enough; the reply's headers say which.
  * `lasting` bodies (the same bytes sent again and again) are compressed once,
- * at the highest level, and kept with them.
+ * at the level their lasting earns, and kept with them.
  */
-export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting = false): string | Buffer {
+export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting?: Lasting): string | Buffer {
   reply.header("vary", "accept-encoding");
   // A text of at least as many characters as the threshold has at least as many bytes: only a shorter one is measured.
   if (typeof body === "string" ? body.length < COMPRESS_THRESHOLD && Buffer.byteLength(body) < COMPRESS_THRESHOLD : body.length < COMPRESS_THRESHOLD) return body;
@@ -75,8 +84,8 @@ export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: s
   if (lasting && Buffer.isBuffer(body)) {
     let forms = kept.get(body);
     if (!forms) kept.set(body, (forms = {}));
-    out = forms[encoding] ??= compress(bytes, encoding, true);
-  } else out = compress(bytes, encoding, false);
+    out = forms[encoding] ??= compress(bytes, encoding, lasting);
+  } else out = compress(bytes, encoding, undefined);
   reply.header("content-encoding", encoding);
   return out;
 }

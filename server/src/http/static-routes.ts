@@ -55,7 +55,7 @@ export function registerDocRoutes(app: FastifyInstance): void {
     const bytes = PICTURE_NAME.test(name) ? await docFile(join(DOCS_DIR, "pictures", name)) : null;
     if (!bytes) return reply.code(404).send({ error: "not found" });
     reply.header("content-type", "image/svg+xml").header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox").header("cache-control", "public, max-age=86400");
-    return reply.send(compressedBody(req, reply, bytes, true));
+    return reply.send(compressedBody(req, reply, bytes, "best"));
   });
   app.get("/docs/:locale/:name", async (req, reply) => {
     const { locale, name } = req.params as { locale: string; name: string };
@@ -67,7 +67,7 @@ export function registerDocRoutes(app: FastifyInstance): void {
           .header("content-type", "text/html; charset=utf-8")
           // Shown inside the app's frame; they need no scripts.
           .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:");
-        return reply.send(compressedBody(req, reply, bytes, true));
+        return reply.send(compressedBody(req, reply, bytes, "best"));
       }
     }
     return reply.code(404).send({ error: "not found" });

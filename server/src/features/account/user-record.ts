@@ -23,6 +23,13 @@ export function* userRow(userId: number): Work<UserRow | undefined> {
   return yield* revisedRow<UserRow>("users", userId);
 }
 
+const REVISION = statement("SELECT revision FROM users WHERE id = ?");
+
+/** The account's revision, which every change to the account or to what its days show raises; undefined for no account. */
+export function* accountRevision(userId: number): Work<number | undefined> {
+  return (yield* one<{ revision: number }>(REVISION, userId))?.revision;
+}
+
 /** The sign-in identities a user row holds; each belongs to one account at most. */
 export type IdentityColumn = "phone" | "wechat_open_id" | "qq_open_id";
 

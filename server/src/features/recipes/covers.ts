@@ -69,6 +69,6 @@ export function registerRecipeCoverRoutes(app: FastifyInstance): void {
       .header("cache-control", "public, max-age=86400")
       // A picture: nothing in it runs, even when opened by itself.
       .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
-    return reply.send(compressedBody(req, reply, svg, true));
+    return reply.send(compressedBody(req, reply, svg, "best"));
   });
 }

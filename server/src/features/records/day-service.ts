@@ -1,6 +1,8 @@
+import { keptAnswer } from "../../db/kept-answers.js";
 import { atOnce, done } from "../../db/work.js";
+import { lastingAnswer } from "../../http/answer-json.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { profileOf } from "../account/user-record.js";
+import { accountRevision, profileOf } from "../account/user-record.js";
 import { diaryOfDay } from "../diary/diary-service.js";
 import { hasOverWarning, LIMIT_COLUMNS } from "../nutrition/analysis.js";
 import { plansHeldAt, type DayPlan } from "../plan/plan-source.js";
@@ -32,6 +34,13 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
+  // Made of the account's records, plans, diary and profile alone, so kept
+  // while the account's revision holds: a day read again costs that revision.
+  const key = `${userId} ${ctx.lang} ${zone} ${aim.start} ${spans[0].start} ${spans.length}`;
+  return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans, labels), "revised"));
+}
+
+async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: DaySpan[], labels: string[]) {
   // One batch of reads: one statement on PostgreSQL.
   const [plans, totals, aimRecords, profile, diary] = await ctx.data.read(() =>
     atOnce(

@@ -1,0 +1,40 @@
+import { context, type DataStore, type Work } from "./work.js";
+
+// Answers made of one owner's data, kept while a revision the database holds
+// for that data is unchanged (a trigger raises it with every change, so no
+// writer can forget to): a repeated question costs reading the revision
+// alone, and a change by any connection, of any process, shows at once.
+
+/** How many answers of each kind a store keeps. */
+const KEPT_ANSWERS = 2048;
+
+interface Kept<T> {
+  revision: number;
+  answer: T;
+}
+
+/**
+ * The answer kept under `key` while `revision` reads as it did when the
+ * answer was made; otherwise `make`'s, kept (unless there is no revision to
+ * read, or it is read inside a transaction, which may still roll back). The
+ * revision is read before `make` reads anything, so an answer is made of data
+ * at least as new as the revision it is kept under, never older.
+ */
+export async function keptAnswer<T>(data: DataStore, kind: string, key: string, revision: Work<number | undefined>, make: () => Promise<T>): Promise<T> {
+  const read = await data.exec(
+    (function* () {
+      const ctx = yield* context();
+      return { kept: ctx.kept<Kept<T>, string>(kind), inTransaction: ctx.inTransaction, now: yield* revision };
+    })(),
+  );
+  const found = read.kept.get(key);
+  if (found && found.revision === read.now) return found.answer;
+  const answer = await make();
+  if (read.now !== undefined && !read.inTransaction) {
+    read.kept.delete(key);
+    // The oldest kept answer makes room (a Map iterates in the order of insertion).
+    if (read.kept.size >= KEPT_ANSWERS) read.kept.delete(read.kept.keys().next().value as string);
+    read.kept.set(key, { revision: read.now, answer });
+  }
+  return answer;
+}
