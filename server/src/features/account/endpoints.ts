@@ -28,12 +28,14 @@ async function currentUser(ctx: UserContext) {
 }
 
 // The account's answer is made of its row alone: while the row is kept (its
-// revision unchanged), the answer and its written text are shared.
+// revision unchanged), the answer and its written text are shared. The
+// revision rises with every record too, so it is not worth compressing at the
+// highest level.
 const detailAnswers = new WeakMap<UserRow, User>();
 
 function detailAnswer(row: UserRow): User {
   let answer = detailAnswers.get(row);
-  if (!answer) detailAnswers.set(row, (answer = lastingAnswer(userJson(row))));
+  if (!answer) detailAnswers.set(row, (answer = lastingAnswer(userJson(row), "revised")));
   return answer;
 }
 
