@@ -9,7 +9,7 @@ import { context, type DataStore, type Work } from "./work.js";
 const KEPT_ANSWERS = 2048;
 
 interface Kept<T> {
-  revision: number;
+  revision: number | string;
   answer: T;
 }
 
@@ -20,7 +20,7 @@ interface Kept<T> {
  * revision is read before `make` reads anything, so an answer is made of data
  * at least as new as the revision it is kept under, never older.
  */
-export async function keptAnswer<T>(data: DataStore, kind: string, key: string, revision: Work<number | undefined>, make: () => Promise<T>): Promise<T> {
+export async function keptAnswer<T>(data: DataStore, kind: string, key: string, revision: Work<number | string | undefined>, make: () => Promise<T>): Promise<T> {
   const read = await data.exec(
     (function* () {
       const ctx = yield* context();

@@ -1,14 +1,15 @@
 import { sql, type Kysely } from "kysely";
 
-// An account's revision is raised also by every change to what its days
-// show (its records, plans and diary entries), in the change's own
+// An account's revision is raised also by every change to what its days and
+// reports show (its records, plans, diary entries, body data and period
+// reports), in the change's own
 // transaction: an answer made of them is told current or stale by reading
 // that one revision, whichever connection or process changed them. The
 // account's row then counts as changed too, so the copy of it read earlier is
 // read again once; records of an account being removed raise nothing, as its
 // row is gone.
 
-const TABLES = ["calorie_records", "calorie_plans", "diaries"] as const;
+const TABLES = ["calorie_records", "calorie_plans", "diaries", "body_records", "ai_health_reports"] as const;
 
 const raise = (r: "new" | "old") => `UPDATE users SET revision = revision + 1 WHERE id = ${r}.user_id;`;
 

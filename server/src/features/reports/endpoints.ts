@@ -8,7 +8,7 @@ import { dataLine, streamAnswer } from "../ai-hot/analysis-stream.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import { REPORT_TEXTS } from "./report-texts.js";
 import { computeStatistics } from "./statistics-rules.js";
-import { loadStatisticsInput, periodKind } from "./statistics-source.js";
+import { keptStatistics, loadStatisticsInput, periodKind } from "./statistics-source.js";
 
 type ReportRequest = { reportType: number; startTime: number; endTime: number };
 
@@ -19,7 +19,9 @@ async function statisticsOf(ctx: UserContext, req: ReportRequest) {
   return { input, statistics: computeStatistics(input) };
 }
 
-export const reportEndpoints = serve(reports, [endpoint({ ...reports.getStatistics, handle: async (ctx, input) => (await statisticsOf(ctx, input)).statistics })]);
+export const reportEndpoints = serve(reports, [
+  endpoint({ ...reports.getStatistics, handle: (ctx, input) => keptStatistics(ctx, input, async () => (await statisticsOf(ctx, input)).statistics) }),
+]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

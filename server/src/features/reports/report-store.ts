@@ -200,6 +200,11 @@ function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
   return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
+/** The revision of the rank among all users in [from, to): changes of its UTC days, and how many of them changed ever. */
+export function* rankRevision(from: number, to: number): Work<{ revision: number; days: number }> {
+  return (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
+}
+
 /**
  * Exercise minutes in [from, to) of every other user who recorded anything
  * (food or exercise) in it; 0 for those who only ate. The whole UTC days of
@@ -209,7 +214,7 @@ function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
  * raises their revisions: users of one zone ask for the same weeks and months.
  */
 export function* otherUsersMinutes(userId: number, from: number, to: number): Work<number[]> {
-  const rev = (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
+  const rev = yield* rankRevision(from, to);
   const ctx = yield* context();
   const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;

@@ -1,9 +1,13 @@
+import { keptAnswer } from "../../db/kept-answers.js";
+import { atOnce, type Work } from "../../db/work.js";
+import { lastingAnswer } from "../../http/answer-json.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
+import { accountRevision } from "../account/user-record.js";
 import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, daySpans, dayStartParts, nextDayStart } from "../records/day-time.js";
-import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, otherUsersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
+import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, otherUsersMinutes, rankRevision, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
 // Gathers what the statistics rules read, from the user's day figures,
@@ -95,4 +99,26 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
       summary: yield* periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
     };
   });
+}
+
+/** What a period's statistics are made of, as one revision: the account's data, and the other users' side of the rank. */
+function* statisticsRevision(userId: number, from: number, to: number): Work<string | undefined> {
+  const [account, rank] = yield* atOnce(accountRevision(userId), rankRevision(from, to));
+  return account === undefined ? undefined : `${account} ${rank.revision} ${rank.days}`;
+}
+
+/**
+ * The statistics `make` gives, kept while what they are made of holds: the
+ * account's records, plans, body data and period reports (its revision), the
+ * rank's days, and whether the period still runs. A report looked at again,
+ * or by the app on each visit, then costs those revisions.
+ */
+export async function keptStatistics<T extends object>(ctx: UserContext, req: { reportType: number; startTime: number; endTime: number }, make: () => Promise<T>): Promise<T> {
+  const reportType = req.reportType === 2 ? 2 : 1;
+  const spans = periodSpans(ctx, reportType, req.startTime, req.endTime);
+  const from = spans[0].start;
+  const to = spans[spans.length - 1].end;
+  const { energy, weight, length, volume } = ctx.units;
+  const key = [ctx.userId, ctx.lang, ctx.timeZone, energy, weight, length, volume, reportType, req.startTime, req.endTime, to > ctx.now].join(" ");
+  return keptAnswer(ctx.data, "report statistics", key, statisticsRevision(ctx.userId, from, to), async () => lastingAnswer(await make(), "revised"));
 }
