@@ -70,6 +70,12 @@ async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, sp
 export async function heatmap(ctx: UserContext, startTime: number, endTime: number, pick: "eaten" | "burnt") {
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_HEATMAP_DAYS);
   if (!spans) refuse(ctx, "rangeTooLong");
+  // Made of the account's records and plans alone: kept as the day summary is.
+  const key = `${ctx.userId} ${pick} ${ctx.timeZone} ${spans[0].start} ${spans.length}`;
+  return keptAnswer(ctx.data, "heat maps", key, accountRevision(ctx.userId), async () => lastingAnswer(await heatmapOf(ctx, spans, pick), "revised"));
+}
+
+async function heatmapOf(ctx: UserContext, spans: DaySpan[], pick: "eaten" | "burnt") {
   const [totals, plans] = await ctx.data.read(() => atOnce(dayTotals(ctx.userId, spans), pick === "eaten" ? plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : done([])));
   const values = totals.map((t) => t[pick]);
   return {

@@ -89,6 +89,19 @@ describe("a day read again", () => {
     expect(records(await day(me))).toEqual([]);
   });
 
+  it("as a heat map shows a change made through another process at once", async () => {
+    const me = await createSession(writer.store);
+    const eaten = async () => (await post(reader, "dimvelApi/getCalorieHeapmap", { startTime: NOON - 6 * DAY, endTime: NOON }, me)).body.data.list.map((p: { value: number }) => Math.round(p.value));
+    const burnt = async () => (await post(reader, "dimvelApi/getSportHeapmap", { startTime: NOON - 6 * DAY, endTime: NOON }, me)).body.data.list.map((p: { value: number }) => Math.round(p.value));
+    expect(await eaten()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(await burnt()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    const id = await addRecord(me);
+    expect(await eaten()).toEqual([0, 0, 0, 0, 0, 0, 89]);
+    await sqlRun(writer.store, "UPDATE calorie_records SET record_type = 1, calorie = -200 WHERE id = ?", id);
+    expect(await eaten()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(await burnt()).toEqual([0, 0, 0, 0, 0, 0, 200]);
+  });
+
   it("is kept per language and per account", async () => {
     const [me, other] = [await createSession(writer.store), await createSession(writer.store)];
     await addRecord(me);
