@@ -5,8 +5,12 @@ import { context, type DataStore, type Work } from "./work.js";
 // writer can forget to): a repeated question costs reading the revision
 // alone, and a change by any connection, of any process, shows at once.
 
-/** How many answers of each kind a store keeps. */
-const KEPT_ANSWERS = 2048;
+/**
+ * How many answers of each kind a store keeps: the accounts in use at one
+ * time. A kept day is some tens of kilobytes with its texts, so a kind holds
+ * some tens of megabytes at most; an answer not kept is only made again.
+ */
+const KEPT_ANSWERS = 1024;
 
 interface Kept<T> {
   revision: number | string;
