@@ -7,8 +7,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 // pictures, the health check), and no stream is set up for those that are.
 // An answer built for one request is compressed at a level that costs a few
 // microseconds; what is sent again and again (lasting answers, documents)
-// is compressed once at the highest level and kept. The built app's files
-// are compressed at build time and served as they are.
+// is compressed once, at the highest level its length allows, and kept. The
+// built app's files are compressed at build time and served as they are.
 
 /** Answers at least this long are compressed; smaller ones gain less than the work costs. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -21,6 +21,16 @@ export const COMPRESS_THRESHOLD = 1024;
  * cost several times as much.
  */
 export const DYNAMIC_BROTLI_QUALITY = 1;
+
+/**
+ * The longest lasting body compressed at brotli's highest quality. That
+ * quality costs about 2 ms a kilobyte, so a longer body (a page of foods of
+ * 28 KB: 65 ms) would hold every other request up to save a tenth of its
+ * bytes; a longer lasting body is compressed at `LONG_LASTING_BROTLI_QUALITY`,
+ * about a fiftieth of a millisecond a kilobyte.
+ */
+const BEST_COMPRESSED_LENGTH = 4096;
+const LONG_LASTING_BROTLI_QUALITY = 5;
 
 export type Encoding = "br" | "gzip";
 
@@ -45,12 +55,13 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return found;
 }
 
-function compress(bytes: Buffer, encoding: Encoding, best: boolean): Buffer {
-  if (encoding === "gzip") return gzipSync(bytes, { level: best ? 9 : 1 });
+function compress(bytes: Buffer, encoding: Encoding, lasting: boolean): Buffer {
+  if (encoding === "gzip") return gzipSync(bytes, { level: lasting ? 9 : 1 });
+  const lastingQuality = bytes.length <= BEST_COMPRESSED_LENGTH ? constants.BROTLI_MAX_QUALITY : LONG_LASTING_BROTLI_QUALITY;
   return brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: best ? constants.BROTLI_MAX_QUALITY : DYNAMIC_BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: lasting ? lastingQuality : DYNAMIC_BROTLI_QUALITY,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
@@ -62,7 +73,7 @@ const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
  * The body to send for an answer, compressed when the client takes an
  * encoding and the answer is long enough; the reply's headers say which.
  * `lasting` bodies (the same bytes sent again and again) are compressed once,
- * at the highest level, and kept with them.
+ * at the highest level their length allows, and kept with them.
  */
 export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting = false): string | Buffer {
   reply.header("vary", "accept-encoding");

@@ -38,6 +38,7 @@ import * as m035 from "./035-report-summaries.js";
 import * as m036 from "./036-limit-hits.js";
 import * as m037 from "./037-media-objects.js";
 import * as m038 from "./038-run-owners.js";
+import * as m040 from "./040-food-revisions.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -97,4 +98,5 @@ export const migrations: Record<string, DialectMigration> = {
   "036-limit-hits": m036,
   "037-media-objects": m037,
   "038-run-owners": m038,
+  "040-food-revisions": m040,
 };
