@@ -8,7 +8,7 @@ import { FOOD_COUNTERS } from "../../db/migrations/040-food-revisions.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { saveAliases } from "./food-store.js";
-import { COUNTS_AGE_MS } from "./kept-searches.js";
+import { COUNTS_AGE_MS, searchAnswer } from "./kept-searches.js";
 
 // Two back ends on one database, as two processes have them: `reader` keeps
 // the answers, `writer` changes what they were made from.
@@ -137,6 +137,18 @@ describe("a kept food search answer", () => {
     expect(await used()).toBe(0);
     shift += COUNTS_AGE_MS;
     expect(await used()).toBe(5);
+  });
+
+  it("past that age is the same answer, not written again, while its foods are as they were", async () => {
+    const id = await addFood("Doodlequince");
+    const answer = (now: number) => reader.store.data.exec(searchAnswer("doodlequince", "en", null, 20, 0, now));
+    const first = await answer(1_000_000);
+    expect(await answer(1_000_000 + COUNTS_AGE_MS)).toBe(first);
+    await change("UPDATE foods SET num_used = 7 WHERE id = ?", id);
+    expect(await answer(1_000_000 + COUNTS_AGE_MS + 1)).toBe(first);
+    const later = await answer(1_000_000 + 2 * COUNTS_AGE_MS);
+    expect(later).not.toBe(first);
+    expect(later.list[0].numUsed).toBe(7);
   });
 });
 

@@ -34,8 +34,12 @@ interface KeptAnswer {
   everyone: number;
   own: number | null;
   madeAt: number;
+  /** The page's foods with their rows' revisions, which every change raises, counters too. */
+  page: ReadonlyArray<readonly [id: number, revision: number]>;
   answer: SearchAnswer;
 }
+
+const samePage = (a: KeptAnswer["page"], b: KeptAnswer["page"]) => a.length === b.length && a.every(([id, revision], i) => b[i][0] === id && b[i][1] === revision);
 
 /**
  * A page of the name search as the app lists it, kept as a lasting answer
@@ -51,18 +55,22 @@ export function* searchAnswer(text: string, lang: ServerLanguage, userId: number
   const ctx = yield* context();
   const kept = ctx.kept<KeptAnswer, string>("food search answers");
   const found = kept.get(key);
-  if (found && found.everyone === revisions.everyone && found.own === revisions.own && now >= found.madeAt && now - found.madeAt < COUNTS_AGE_MS) {
+  const current = found !== undefined && found.everyone === revisions.everyone && found.own === revisions.own;
+  if (current && now >= found.madeAt && now - found.madeAt < COUNTS_AGE_MS) {
     // The most recently used last, so the least recently used go first.
     kept.delete(key);
     kept.set(key, found);
     return found.answer;
   }
-  const answer = lastingAnswer({ list: yield* foodList(yield* searchFoodPage(text, lang, viewer, limit, offset), viewer, lang) });
+  const rows = yield* searchFoodPage(text, lang, viewer, limit, offset);
+  const page = rows.map((r) => [r.id, r.revision] as const);
+  // Past its age an answer whose foods and their counters are as they were is still the answer, already written.
+  const answer = current && samePage(found.page, page) ? found.answer : lastingAnswer({ list: yield* foodList(rows, viewer, lang) });
   // Rows read inside a transaction may still be rolled back.
   if (!ctx.inTransaction) {
     kept.delete(key);
     if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
-    kept.set(key, { ...revisions, madeAt: now, answer });
+    kept.set(key, { ...revisions, madeAt: now, page, answer });
   }
   return answer;
 }
