@@ -23,8 +23,11 @@ import { foodList, foodRevisions, searchFoodPage } from "./food-store.js";
 /** How old the counters of a kept answer may be. */
 export const COUNTS_AGE_MS = 5_000;
 
-/** How many answers a store keeps; the least recently used makes room. */
-const KEPT_ANSWERS = 512;
+/**
+ * How many answers a store keeps; the least recently used makes room. A page
+ * of foods is about 60 KB with its text and compressed forms.
+ */
+const KEPT_ANSWERS = 256;
 
 export interface SearchAnswer {
   list: FoodWire[];
