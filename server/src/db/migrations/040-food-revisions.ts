@@ -39,7 +39,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`CREATE TABLE food_revisions (viewer INTEGER PRIMARY KEY, revision INTEGER NOT NULL)`.execute(db);
   await sql.raw(SEED).execute(db);
 
-  // Every column but the counters and the row's own revision (which its own trigger sets after each change).
+  // Every column but the counters and the row's own revision (which its own trigger sets after each change),
+  // as the table has them now: a later migration that adds a column to foods makes this trigger again.
   const columns = (await sql<{ name: string }>`SELECT name FROM pragma_table_info('foods')`.execute(db)).rows
     .map((c) => c.name)
     .filter((c) => c !== "revision" && !(FOOD_COUNTERS as readonly string[]).includes(c));
