@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { migrate, openDatabase } from "./database.js";
 import { migrations } from "./migrations/index.js";
 import { searchFoodPage } from "../features/foods/food-store.js";
+import { searchAnswer } from "../features/foods/kept-searches.js";
 import { runSync } from "./sqlite-data.js";
 import type { ServerLanguage } from "../http/messages.js";
 
@@ -212,3 +213,29 @@ describe("plain words in an existing database", () => {
   });
 });
 
+
+describe("food search answers in an existing database", () => {
+  it("are kept apart for each user who already has favourites, own foods or own portions", async () => {
+    const names = Object.keys(migrations);
+    const store = await openDatabase(":memory:", Object.fromEntries(names.slice(0, names.indexOf("040-food-revisions")).map((n) => [n, migrations[n]])));
+    try {
+      const { sqlite } = store;
+      const apple = sqlite.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND data_from = 0").pluck().get() as number;
+      sqlite.exec(`
+        INSERT INTO users (id, create_time) VALUES (1, 0), (2, 0), (3, 0), (4, 0);
+        INSERT INTO food_collects (user_id, food_id, create_time) VALUES (1, ${apple}, 0);
+        INSERT INTO foods (data_from, custom_user_id, name_en, name_zh, calorie) VALUES (1, 2, 'My apple cake', '我的苹果蛋糕', 300);
+        INSERT INTO food_hefts (food_id, custom_user_id, heft_measure, unit_en, unit_zh, heft_calorie_measure) VALUES (${apple}, 3, 1, 'slice', '片', 30);`);
+
+      await migrate(sqlite, store.db);
+
+      expect(sqlite.prepare("SELECT viewer FROM food_revisions ORDER BY viewer").pluck().all()).toEqual([0, 1, 2, 3]);
+      const found = (userId: number) => runSync(sqlite, searchAnswer("apple", "en", userId, 20, 0, 0)).list;
+      expect(found(1).find((f) => f.foodId === apple)?.haveCollect).toBe(true);
+      expect(found(2).map((f) => f.foodName)).toContain("My apple cake");
+      expect(found(4).some((f) => f.haveCollect || f.foodName === "My apple cake")).toBe(false);
+    } finally {
+      await store.close();
+    }
+  });
+});

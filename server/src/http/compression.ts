@@ -7,10 +7,11 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 // pictures, the health check), and no stream is set up for those that are.
 // An answer built for one request is compressed at a level that costs a few
 // microseconds; what is sent again and again (lasting answers, documents)
-// is compressed once at the highest level and kept, and what is sent again
-// only until its owner's data change (an account's day) once at a middling
-// level, which costs a fiftieth of the highest and gives a tenth more bytes. The built app's files
-// are compressed at build time and served as they are.
+// is compressed once and kept: at the highest level while that costs little
+// for its length, and what is sent again only until its owner's data change
+// (an account's day) at a middling level, which costs a fiftieth of the
+// highest and gives a tenth more bytes. The built app's files are compressed
+// at build time and served as they are.
 
 /** Answers at least this long are compressed; smaller ones gain less than the work costs. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -24,8 +25,16 @@ export const COMPRESS_THRESHOLD = 1024;
  */
 export const DYNAMIC_BROTLI_QUALITY = 1;
 
-/** The brotli quality of an answer kept until its owner's data change. */
-export const REVISED_BROTLI_QUALITY = 5;
+/**
+ * The longest lasting body compressed at brotli's highest quality. That
+ * quality costs about 2 ms a kilobyte, so a longer body (a page of foods of
+ * 28 KB: 65 ms) would hold every other request up to save a tenth of its
+ * bytes; a longer one is compressed at `KEPT_BROTLI_QUALITY`.
+ */
+const BEST_COMPRESSED_LENGTH = 4096;
+
+/** The brotli quality of a long lasting body and of one kept until its owner's data change: about a fiftieth of a millisecond a kilobyte. */
+const KEPT_BROTLI_QUALITY = 5;
 
 /** How long an answer's bytes are sent again: for ever (`best`), until the data they show change (`revised`). */
 export type Lasting = "best" | "revised";
@@ -55,7 +64,8 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 
 function compress(bytes: Buffer, encoding: Encoding, lasting: Lasting | undefined): Buffer {
   if (encoding === "gzip") return gzipSync(bytes, { level: lasting === "best" ? 9 : lasting ? 6 : 1 });
-  const quality = lasting === "best" ? constants.BROTLI_MAX_QUALITY : lasting ? REVISED_BROTLI_QUALITY : DYNAMIC_BROTLI_QUALITY;
+  const best = lasting === "best" && bytes.length <= BEST_COMPRESSED_LENGTH;
+  const quality = best ? constants.BROTLI_MAX_QUALITY : lasting ? KEPT_BROTLI_QUALITY : DYNAMIC_BROTLI_QUALITY;
   return brotliCompressSync(bytes, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
@@ -71,7 +81,7 @@ const kept = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
  * The body to send for an answer, compressed when the client takes an
  * encoding and the answer is long enough; the reply's headers say which.
  * `lasting` bodies (the same bytes sent again and again) are compressed once,
- * at the level their lasting earns, and kept with them.
+ * at the level their lasting and length earn, and kept with them.
  */
 export function compressedBody(req: FastifyRequest, reply: FastifyReply, body: string | Buffer, lasting?: Lasting): string | Buffer {
   reply.header("vary", "accept-encoding");

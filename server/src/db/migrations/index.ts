@@ -39,6 +39,7 @@ import * as m036 from "./036-limit-hits.js";
 import * as m037 from "./037-media-objects.js";
 import * as m038 from "./038-run-owners.js";
 import * as m039 from "./039-day-revisions.js";
+import * as m040 from "./040-food-revisions.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -99,4 +100,5 @@ export const migrations: Record<string, DialectMigration> = {
   "037-media-objects": m037,
   "038-run-owners": m038,
   "039-day-revisions": m039,
+  "040-food-revisions": m040,
 };

@@ -6,6 +6,7 @@ import { foodDetail, rankJson } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
 import type { Work } from "../../db/work.js";
 import { allRanks, countView, findVisibleFood, foodList, foodsOfBrand, foodsOfTag, mostUsedFoods, PAGE_SIZE, pageOffset, portionsOf, recentFoods, searchFoodPage } from "./food-store.js";
+import { searchAnswer } from "./kept-searches.js";
 import { nameIn, unitWord } from "./localize.js";
 import "./messages.js";
 
@@ -28,6 +29,11 @@ function listed(ctx: RequestContext, page: Work<FoodRow[]>) {
       return { list: yield* foodList(yield* page, ctx.userId, ctx.lang) };
     })(),
   );
+}
+
+/** A page of the name search, kept while its foods are unchanged (see `searchAnswer`). */
+function searched(ctx: RequestContext, text: string, limit: number, offset: number) {
+  return ctx.data.exec(searchAnswer(text, ctx.lang, ctx.userId, limit, offset, ctx.now));
 }
 
 /** The closest food of the database to a typed name, or undefined. */
@@ -63,16 +69,16 @@ function* portionFacts(ctx: RequestContext, row: FoodRow): Work<PortionFacts & {
 export const foodEndpoints = (responders: Responders) => serve(foods, [
   endpoint({
     ...foods.searchFoodFast,
-    handle: (ctx, input) => listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, 10, 0)),
+    handle: (ctx, input) => searched(ctx, input.searchKey, 10, 0),
   }),
   endpoint({
     ...foods.searchFoodWhenAdd,
-    handle: (ctx, input) => listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, PAGE_SIZE, pageOffset(input.page))),
+    handle: (ctx, input) => searched(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page)),
   }),
   endpoint({
     ...foods.searchFood,
     handle: (ctx, input) => {
-      if (input.searchKey.trim() !== "") return listed(ctx, searchFoodPage(input.searchKey, ctx.lang, ctx.userId, PAGE_SIZE, pageOffset(input.page)));
+      if (input.searchKey.trim() !== "") return searched(ctx, input.searchKey, PAGE_SIZE, pageOffset(input.page));
       // Without a text the sheet opens on the most used foods.
       return listed(ctx, mostUsedFoods(ctx.userId, PAGE_SIZE, pageOffset(input.page)));
     },

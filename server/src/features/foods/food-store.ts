@@ -51,6 +51,8 @@ const RANKS = statement("SELECT * FROM ranks ORDER BY id");
 const RANK_ENTRIES = statement(`SELECT rf.rank_index, rf.detail_en AS entry_en, rf.detail_zh AS entry_zh, rf.detail_zh_hant AS entry_zh_hant, rf.detail_ja AS entry_ja, rf.detail_ko AS entry_ko, f.*
   FROM rank_foods rf JOIN foods f ON f.id = rf.food_id WHERE rf.rank_id = @rank AND ${LISTED} ORDER BY rf.rank_index`);
 const ARTICLES = statement("SELECT * FROM articles ORDER BY id");
+// One row of two keyed reads: a third cheaper on SQLite than the two rows of `viewer IN (0, ?)`.
+const FOOD_REVISIONS = statement("SELECT (SELECT revision FROM food_revisions WHERE viewer = 0) AS everyone, (SELECT revision FROM food_revisions WHERE viewer = ?) AS own");
 const RELATED = statement(`SELECT f.* FROM foods f WHERE f.food_group = @group AND f.id != @id AND f.data_from = 0 AND ${LISTED} ORDER BY abs(f.calorie - @calorie), f.id LIMIT 3`);
 
 /** Replaces a food's search aliases by those its names give (see `aliasRows`), and its entries in the name search. */
@@ -113,6 +115,16 @@ const FOOD_SEARCH = { table: "foods", shownNames: FOOD_NAME_COLUMNS, visible: LI
 /** The paged name search over the listed foods, shared by the picker and the search sheet. */
 export function searchFoodPage(text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number): Work<FoodRow[]> {
   return searchRows<FoodRow>(FOOD_SEARCH, { text, shownName: foodNameColumn(lang), limit, offset, params: { uid: userId } });
+}
+
+/**
+ * The revision of the foods everyone's lists are made from, and of the
+ * user's own part of them (custom foods, own portions, favourites): null for
+ * a guest or a user without one, who sees the lists everyone sees.
+ */
+export function* foodRevisions(userId: number | null): Work<{ everyone: number; own: number | null }> {
+  const found = (yield* one<{ everyone: number | null; own: number | null }>(FOOD_REVISIONS, userId))!;
+  return { everyone: found.everyone ?? 0, own: userId === null ? null : found.own };
 }
 
 /** A page of foods chosen by a query of their ids and revisions (see `revisedRowsByIds`). */

@@ -1,0 +1,79 @@
+import type { ServerLanguage } from "../../http/messages.js";
+import { lastingAnswer } from "../../http/answer-json.js";
+import { matchForm } from "../../db/search-text.js";
+import { context, type Work } from "../../db/work.js";
+import type { FoodWire } from "./food-json.js";
+import { foodList, foodRevisions, searchFoodPage } from "./food-store.js";
+
+// People type a search a letter at a time, and many type the same letters:
+// the answer to a search is kept, by its folded text, language and page and
+// by whose lists it belongs to, while the foods it was made from are
+// unchanged. The database keeps their revisions (raised by triggers, see the
+// migration that adds them), so a change by any process shows at once: a
+// kept answer is used only while both the revision of everyone's foods and
+// that of the user's own part (their custom foods, portions and favourites)
+// are the ones it was made with. A user with no part of their own shares the
+// answers everyone gets.
+//
+// Only the counters a record or a view bumps (uses, views, favourites,
+// shares) raise no revision: they change all the time, so a kept answer may
+// show them, and rank equally matched foods by uses, as they were up to
+// `COUNTS_AGE_MS` ago. A removed, hidden or changed food never shows.
+
+/** How old the counters of a kept answer may be. */
+export const COUNTS_AGE_MS = 5_000;
+
+/**
+ * How many answers a store keeps; the least recently used makes room. A page
+ * of foods is about 60 KB with its text and compressed forms.
+ */
+const KEPT_ANSWERS = 256;
+
+export interface SearchAnswer {
+  list: FoodWire[];
+}
+
+interface KeptAnswer {
+  everyone: number;
+  own: number | null;
+  madeAt: number;
+  /** The page's foods with their rows' revisions, which every change raises, counters too. */
+  page: ReadonlyArray<readonly [id: number, revision: number]>;
+  answer: SearchAnswer;
+}
+
+const samePage = (a: KeptAnswer["page"], b: KeptAnswer["page"]) => a.length === b.length && a.every(([id, revision], i) => b[i][0] === id && b[i][1] === revision);
+
+/**
+ * A page of the name search as the app lists it, kept as a lasting answer
+ * (written and compressed once) while its foods are unchanged. `now` is the
+ * request's time.
+ */
+export function* searchAnswer(text: string, lang: ServerLanguage, userId: number | null, limit: number, offset: number, now: number): Work<SearchAnswer> {
+  // Read before the search: a change that lands between the two leaves the answer kept under the older revision, so the next request makes it again.
+  const revisions = yield* foodRevisions(userId);
+  // Without a part of their own, a user's lists are everyone's, made as a guest's so that nothing of theirs can be in them.
+  const viewer = revisions.own === null ? null : userId;
+  const key = `${viewer ?? ""}\u0000${lang}\u0000${limit}\u0000${offset}\u0000${matchForm(text).trim()}`;
+  const ctx = yield* context();
+  const kept = ctx.kept<KeptAnswer, string>("food search answers");
+  const found = kept.get(key);
+  const current = found !== undefined && found.everyone === revisions.everyone && found.own === revisions.own;
+  if (current && now >= found.madeAt && now - found.madeAt < COUNTS_AGE_MS) {
+    // The most recently used last, so the least recently used go first.
+    kept.delete(key);
+    kept.set(key, found);
+    return found.answer;
+  }
+  const rows = yield* searchFoodPage(text, lang, viewer, limit, offset);
+  const page = rows.map((r) => [r.id, r.revision] as const);
+  // Past its age an answer whose foods and their counters are as they were is still the answer, already written.
+  const answer = current && samePage(found.page, page) ? found.answer : lastingAnswer({ list: yield* foodList(rows, viewer, lang) }, "revised");
+  // Rows read inside a transaction may still be rolled back.
+  if (!ctx.inTransaction) {
+    kept.delete(key);
+    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+    kept.set(key, { ...revisions, madeAt: now, page, answer });
+  }
+  return answer;
+}
