@@ -1,4 +1,4 @@
-import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from "node:crypto";
+import { createHmac, createSecretKey, type KeyObject } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
@@ -94,10 +94,17 @@ function ambiguousNames(query: Record<string, SignedValue>, body: Record<string,
   return false;
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, "utf8");
-  const y = Buffer.from(b, "utf8");
-  return x.length === y.length && timingSafeEqual(x, y);
+/**
+ * Whether a signature sent equals the one expected, in a time that tells
+ * nothing of where they differ (only whether their lengths do, and the
+ * expected length is no secret). Compared as code units: no two buffers made
+ * for every request.
+ */
+function sameSignature(expected: string, sent: string): boolean {
+  if (expected.length !== sent.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ sent.charCodeAt(i);
+  return difference === 0;
 }
 
 /** The endpoint path of a request's address: without its leading "/" and its query. */
@@ -144,7 +151,7 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
     if (ambiguousNames(query, body)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode };
     const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), key);
-    if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
+    if (!sameSignature(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
     const now = clock.now();
     const ts = Number(stamp.timestamp);
