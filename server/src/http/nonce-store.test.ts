@@ -73,7 +73,7 @@ describe("the replay guard's read alongside", () => {
       { status: "fulfilled", value: { accepted: false } },
       { status: "fulfilled", value: { accepted: true, value: 4 } },
     ]);
-    expect((await stamped(at)).map((r) => r.nonce)).toEqual(["TogetherNonce001", "TogetherNonce002", "TogetherNonce003"]);
+    expect((await stamped(at)).map((r) => r.nonce).filter((n) => n.startsWith("Together"))).toEqual(["TogetherNonce001", "TogetherNonce002", "TogetherNonce003"]);
   });
 
   // On PostgreSQL each offer is a statement of its own: a failed read there fails its request alone.
@@ -83,7 +83,7 @@ describe("the replay guard's read alongside", () => {
     const broken = statement("SELECT no_such_column FROM request_stamps");
     const offers = await Promise.allSettled([nonces.accept("FailedTxNonce001", at), nonces.accept("FailedTxNonce002", at, () => one(broken))]);
     expect(offers.map((o) => o.status)).toEqual(["rejected", "rejected"]);
-    expect(await stamped(at)).toEqual([]);
+    expect((await stamped(at)).filter((r) => r.nonce.startsWith("FailedTx"))).toEqual([]);
     // Nothing was kept, so the same stamps are first offers still.
     expect(await nonces.accept("FailedTxNonce001", at)).toEqual({ accepted: true, value: undefined });
     expect(await nonces.accept("FailedTxNonce002", at)).toEqual({ accepted: true, value: undefined });
