@@ -11,6 +11,7 @@ import { loadSettings } from "../settings.js";
 import { sqlRun } from "../test-support/sql.js";
 import { createSession, signedFormRequest, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
+import { SWEEP_MARGIN_MS } from "./nonce-store.js";
 import { f, FieldError } from "#contract";
 
 let server: TestServer;
@@ -212,14 +213,21 @@ describe("replayed requests", () => {
     }
   });
 
-  it("keep nonces only for the time-stamp window", async () => {
+  it("keep nonces for the time-stamp window and its margin only", async () => {
     const nonce = "SweptNonce000001";
     const timestamp = Date.now();
     expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp })).body.ret).toBe(true);
     const kept = () => server.store.db.selectFrom("request_stamps").selectAll().where("nonce", "=", nonce).execute();
     expect(await kept()).toEqual([{ stamped_at: timestamp, nonce }]);
-    // Once the window has passed, a sweep removes it.
-    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + 1 });
+    // Within the margin past the window a sweep leaves it; once the margin has passed too, a sweep removes it.
+    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS - 1_000 });
+    try {
+      expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await kept()).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS + 1 });
     try {
       expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
     } finally {

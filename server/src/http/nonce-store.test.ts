@@ -10,7 +10,7 @@ import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
-import { NonceStore } from "./nonce-store.js";
+import { NonceStore, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -87,6 +87,25 @@ describe("the replay guard's read alongside", () => {
     // Nothing was kept, so the same stamps are first offers still.
     expect(await nonces.accept("FailedTxNonce001", at)).toEqual({ accepted: true, value: undefined });
     expect(await nonces.accept("FailedTxNonce002", at)).toEqual({ accepted: true, value: undefined });
+  });
+});
+
+describe("the sweep of stamps past the window", () => {
+  const WINDOW = 60_000;
+
+  // On PostgreSQL the sweep runs beside the offers, and the margin alone keeps the row a replay checked against the window meets.
+  it.skipIf(onPostgres)("keeps a stamp for the margin past the window, and refuses its replay offered in the turn of the sweep", async () => {
+    const now = Date.now();
+    const edge = now - WINDOW - SWEEP_MARGIN_MS;
+    const nonces = new NonceStore(store.data, WINDOW, { sweep: false });
+    for (const [nonce, at] of [["SweepNonce000001", edge - 1_000], ["SweepNonce000002", edge + 1_000], ["SweepNonce000003", edge - 1_000]] as const) {
+      expect(await nonces.accept(nonce, at)).toEqual({ accepted: true, value: undefined });
+    }
+    // A guard that sweeps at once: the replay of a stamp past the margin meets its row before the sweep takes it.
+    const sweeping = new NonceStore(store.data, WINDOW);
+    expect(await sweeping.accept("SweepNonce000003", edge - 1_000)).toEqual({ accepted: false });
+    const left = await sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE nonce LIKE 'SweepNonce%' ORDER BY nonce");
+    expect(left.map((r) => r.nonce)).toEqual(["SweepNonce000002"]);
   });
 });
 

@@ -7,6 +7,14 @@ export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefi
 
 /** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
 export const SWEEP_EVERY_MS = 100;
+/**
+ * How long past the window a stamp's row is kept. A request's time stamp is
+ * checked against the window a moment before its stamp is offered (after the
+ * turn's other requests, behind another process's write, or waiting for a
+ * connection of the pool), and a sweep of any process in that moment must
+ * not take away the row its replay would meet.
+ */
+export const SWEEP_MARGIN_MS = 60_000;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
@@ -106,8 +114,8 @@ export class NonceStore {
   }
 
   /**
-   * Past the window the time stamp alone refuses a request, so its rows can
-   * go. Swept every tenth of a second: a minute's rows swept at once held
+   * Past the window (and the margin) the time stamp alone refuses a request,
+   * so its rows can go. Swept every tenth of a second: a minute's rows swept at once held
    * every request up for a tenth of a second under load, and a sweep in
    * every commit made each commit write one more page.
    */
@@ -115,7 +123,7 @@ export class NonceStore {
     const now = Date.now();
     if (!this.opts.sweep || Math.abs(now - this.sweptAt) < SWEEP_EVERY_MS) return null;
     this.sweptAt = now;
-    return now - this.windowMs;
+    return now - this.windowMs - SWEEP_MARGIN_MS;
   }
 
   private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
@@ -141,9 +149,12 @@ interface Waiting {
   reject: (err: unknown) => void;
 }
 
-/** The offers of a turn with their reads alongside, in one transaction; a read that throws leaves its stamp to commit. */
+/**
+ * The offers of a turn with their reads alongside, in one transaction; a
+ * read that throws leaves its stamp to commit. The sweep comes after the
+ * stamps, so that no replay among them finds its first offer's row swept.
+ */
 function* offeredTogether(batch: readonly Waiting[], sweepBefore: number | null): Work<Array<Offer<unknown>>> {
-  if (sweepBefore !== null) yield* run(SWEEP, sweepBefore);
   const offers: Array<Offer<unknown>> = [];
   for (const w of batch) {
     if ((yield* run(STAMP, w.stampedAt, w.nonce)) !== 1) offers.push({ accepted: false });
@@ -156,5 +167,6 @@ function* offeredTogether(batch: readonly Waiting[], sweepBefore: number | null)
       }
     }
   }
+  if (sweepBefore !== null) yield* run(SWEEP, sweepBefore);
   return offers;
 }
