@@ -2,8 +2,7 @@ import type { FastifyBaseLogger, FastifyServerOptions } from "fastify";
 
 // Fastify gives every request a logger of its own, a child of the server's
 // bound to the request's id. Pino builds a child's bindings as it makes it,
-// which cost about as much as a tenth of the headers' parsing; most requests
-// never log a line. Here a request's logger makes its child when it first
+// a few microseconds of every request; most requests never log a line. Here a request's logger makes its child when it first
 // logs, and the line reads as it would have.
 
 type Bindings = Parameters<FastifyBaseLogger["child"]>[0];
