@@ -1,3 +1,4 @@
+import { createHmac, createSecretKey, type KeyObject } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
@@ -10,7 +11,6 @@ import { answerWriter, lastingText } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
-import { sameSignature, signatureOfText, signingKey } from "./request-signing.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
 import { NonceStore, type Offer } from "./nonce-store.js";
 import { secureAnswer } from "./security-headers.js";
@@ -69,6 +69,20 @@ function header(req: FastifyRequest, name: Lowercase<string>): string {
 }
 
 /**
+ * The request signature (the contract's `signatureOf`) with node's own HMAC,
+ * several times faster than the portable one the app signs with. A key made
+ * once (`signingKey`) spares each request its conversion.
+ */
+export function signatureOfText(canonical: string, key: string | KeyObject): string {
+  return createHmac("sha256", key).update(canonical, "utf8").digest("hex").slice(0, 32);
+}
+
+/** The signing key of the settings as node's crypto keeps it. */
+export function signingKey(settings: Pick<ServerSettings, "NORVIKA_SIGNING_KEY">): KeyObject {
+  return createSecretKey(Buffer.from(settings.NORVIKA_SIGNING_KEY, "utf8"));
+}
+
+/**
  * Whether the query and body of a request hold a name the signature could
  * not tell apart: one like a route or stamp entry (it could only be meant to
  * stand in for it), or one in both (the signature holds one value per name,
@@ -78,6 +92,19 @@ function ambiguousNames(query: Record<string, SignedValue>, body: Record<string,
   for (const key in query) if (isOwnName(key) || Object.hasOwn(body, key)) return true;
   for (const key in body) if (isOwnName(key)) return true;
   return false;
+}
+
+/**
+ * Whether a signature sent equals the one expected, in a time that tells
+ * nothing of where they differ (only whether their lengths do, and the
+ * expected length is no secret). Compared as code units: no two buffers made
+ * for every request.
+ */
+function sameSignature(expected: string, sent: string): boolean {
+  if (expected.length !== sent.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ sent.charCodeAt(i);
+  return difference === 0;
 }
 
 /** The endpoint path of a request's address: without its leading "/" and its query. */
