@@ -11,6 +11,7 @@ import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
 import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
 import { policySources, registerSecurityHeaders, secureAnswer } from "./http/security-headers.js";
+import { requestLoggerFactory } from "./http/request-logger.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
 import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
 import { trustedProxies, type ServerSettings } from "./settings.js";
@@ -75,6 +76,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Two log lines for every request would cost about a tenth of a signed read;
     // failures and refusals that need a look are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
+    // Without a logger fastify makes no request loggers at all.
+    ...(opts.logger ? { childLoggerFactory: requestLoggerFactory } : {}),
     bodyLimit: BODY_LIMIT,
     // Behind load balancers named in the settings, the client is the address
     // they forward (which the per-address limits count), else the connection's peer.

@@ -39,10 +39,12 @@ export function compareKeys(a: string, b: string): number {
 
 /** key=value joined with "&", sorted as `compareKeys`; nothing is URL-encoded. */
 export function canonicalText(fields: Readonly<Record<string, SignedValue>>): string {
-  return Object.keys(fields)
-    .sort(compareKeys)
-    .map((key) => `${key}=${signedValueText(fields[key])}`)
-    .join("&");
+  // The order of `compareKeys`, with each key put in lower case once rather than at every comparison.
+  const keys = Object.keys(fields).map((key): [lower: string, key: string] => [key.toLowerCase(), key]);
+  keys.sort(([la, a], [lb, b]) => (la !== lb ? (la < lb ? -1 : 1) : a < b ? -1 : a > b ? 1 : 0));
+  let text = "";
+  for (let i = 0; i < keys.length; i++) text += `${i === 0 ? "" : "&"}${keys[i][1]}=${signedValueText(fields[keys[i][1]])}`;
+  return text;
 }
 
 /** HMAC-SHA256 of the canonical text, lower-case hexadecimal, first 32 characters. */

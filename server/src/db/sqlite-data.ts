@@ -64,9 +64,8 @@ export class SqliteData implements DataStore {
   }
 
   /**
-   * `write`, answered within the call: for the one write a request waits on
-   * before anything else (the replay guard's stamp), which then costs no turn
-   * of its own.
+   * `write`, answered within the call: for the replay guard, whose stamps of
+   * a turn are written together as it ends, before their requests go on.
    */
   writeNow<T>(make: () => Work<T>): T {
     return this.inWrite.immediate(make()) as T;

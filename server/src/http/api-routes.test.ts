@@ -9,8 +9,9 @@ import { endpointTables } from "../features/registry.js";
 import { createResponders } from "../ai/responders.js";
 import { loadSettings } from "../settings.js";
 import { sqlRun } from "../test-support/sql.js";
-import { createSession, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
+import { createSession, signedFormRequest, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
+import { SWEEP_MARGIN_MS } from "./nonce-store.js";
 import { f, FieldError } from "#contract";
 
 let server: TestServer;
@@ -28,6 +29,21 @@ async function uploadTokenCount(): Promise<number> {
 }
 
 describe("signed request pipeline", () => {
+  it.each([
+    // (A signature of digits alone, a chance in millions, has its first one made a capital letter.)
+    ["in capitals", (sv: string) => (/[a-f]/.test(sv) ? sv.toUpperCase() : `A${sv.slice(1)}`)],
+    ["a character short", (sv: string) => sv.slice(0, -1)],
+    ["with a character more", (sv: string) => `${sv}0`],
+    ["with its last character changed", (sv: string) => sv.slice(0, -1) + (sv.endsWith("0") ? "1" : "0")],
+    ["with a letter that is not hexadecimal", (sv: string) => `${sv.slice(0, -1)}ā`],
+  ])("refuses the right signature %s, and takes it as it was sent", async (_name, change) => {
+    const req = signedFormRequest("dimvelApi/getConfigVersion");
+    const changed = await server.app.inject({ method: "POST", ...req, headers: { ...req.headers, sv: change(req.headers.sv) } });
+    expect(changed.json()).toMatchObject({ ret: false, code: 1001 });
+    // The refusal spent nothing: the request as signed still goes through.
+    expect((await server.app.inject({ method: "POST", ...req })).json()).toMatchObject({ ret: true });
+  });
+
   it("accepts a signed guest request and answers the envelope", async () => {
     const res = await signedPost(server.app, "dimvelApi/getConfigVersion");
     expect(res.status).toBe(200);
@@ -197,14 +213,21 @@ describe("replayed requests", () => {
     }
   });
 
-  it("keep nonces only for the time-stamp window", async () => {
+  it("keep nonces for the time-stamp window and its margin only", async () => {
     const nonce = "SweptNonce000001";
     const timestamp = Date.now();
     expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp })).body.ret).toBe(true);
     const kept = () => server.store.db.selectFrom("request_stamps").selectAll().where("nonce", "=", nonce).execute();
     expect(await kept()).toEqual([{ stamped_at: timestamp, nonce }]);
-    // Once the window has passed, a sweep removes it.
-    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + 1 });
+    // Within the margin past the window a sweep leaves it; once the margin has passed too, a sweep removes it.
+    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS - 1_000 });
+    try {
+      expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await kept()).toHaveLength(1);
+    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS + 1 });
     try {
       expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
     } finally {

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac, createSecretKey, type KeyObject } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
@@ -62,23 +62,55 @@ function text(raw: RawForm, key: string): string | undefined {
   return typeof v === "string" ? v : undefined;
 }
 
-function header(req: FastifyRequest, name: string): string {
-  const v = req.headers[name.toLowerCase()];
+/** A request header's text ("" when it is missing or repeated); `name` in lower case, as node keeps them. */
+function header(req: FastifyRequest, name: Lowercase<string>): string {
+  const v = req.headers[name];
   return typeof v === "string" ? v : "";
 }
 
 /**
  * The request signature (the contract's `signatureOf`) with node's own HMAC,
- * several times faster than the portable one the app signs with.
+ * several times faster than the portable one the app signs with. A key made
+ * once (`signingKey`) spares each request its conversion.
  */
-export function signatureOfText(canonical: string, key: string): string {
+export function signatureOfText(canonical: string, key: string | KeyObject): string {
   return createHmac("sha256", key).update(canonical, "utf8").digest("hex").slice(0, 32);
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, "utf8");
-  const y = Buffer.from(b, "utf8");
-  return x.length === y.length && timingSafeEqual(x, y);
+/** The signing key of the settings as node's crypto keeps it. */
+export function signingKey(settings: Pick<ServerSettings, "NORVIKA_SIGNING_KEY">): KeyObject {
+  return createSecretKey(Buffer.from(settings.NORVIKA_SIGNING_KEY, "utf8"));
+}
+
+/**
+ * Whether the query and body of a request hold a name the signature could
+ * not tell apart: one like a route or stamp entry (it could only be meant to
+ * stand in for it), or one in both (the signature holds one value per name,
+ * so one of the two would go unsigned).
+ */
+function ambiguousNames(query: Record<string, SignedValue>, body: Record<string, SignedValue>): boolean {
+  for (const key in query) if (isOwnName(key) || Object.hasOwn(body, key)) return true;
+  for (const key in body) if (isOwnName(key)) return true;
+  return false;
+}
+
+/**
+ * Whether a signature sent equals the one expected, in a time that tells
+ * nothing of where they differ (only whether their lengths do, and the
+ * expected length is no secret). Compared as code units: no two buffers made
+ * for every request.
+ */
+function sameSignature(expected: string, sent: string): boolean {
+  if (expected.length !== sent.length) return false;
+  let difference = 0;
+  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ sent.charCodeAt(i);
+  return difference === 0;
+}
+
+/** The endpoint path of a request's address: without its leading "/" and its query. */
+function apiPath(url: string): string {
+  const query = url.indexOf("?");
+  return url.slice(url.startsWith("/") ? 1 : 0, query < 0 ? url.length : query);
 }
 
 export function requestOrigin(req: FastifyRequest): string {
@@ -109,18 +141,17 @@ export type RequestVerifier = (
 export function createRequestVerifier(deps: { settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
   const { settings, nonces } = deps;
   const clock = deps.clock ?? systemClock;
+  const key = signingKey(settings);
+  const lifetimeMs = tokenLifetimeMs(settings);
   return (req, { path, body, fields, query: givenQuery }) => {
-    const lang = serverLanguage(header(req, "languageCode"));
+    const languageCode = header(req, "languagecode");
+    const lang = serverLanguage(languageCode);
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
-    const query: Record<string, SignedValue> = givenQuery ?? {};
-    if (!givenQuery) for (const [key, value] of Object.entries((req.query ?? {}) as Record<string, string | string[]>)) query[key] = value;
-    // A field named like a route or stamp entry could only be meant to stand in for it.
-    if ([...Object.keys(query), ...Object.keys(body)].some(isOwnName)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
-    // The signature holds one value per name: a name in both the query and the body would leave one of the two unsigned.
-    if (Object.keys(query).some((key) => Object.hasOwn(body, key))) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
-    const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode: header(req, "languageCode") };
-    const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), settings.NORVIKA_SIGNING_KEY);
-    if (!sameText(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
+    const query = givenQuery ?? queryValues(req);
+    if (ambiguousNames(query, body)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
+    const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode };
+    const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), key);
+    if (!sameSignature(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
     const now = clock.now();
     const ts = Number(stamp.timestamp);
@@ -129,10 +160,18 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
     }
     const token = text(fields, "token");
     // The token is read with the stamp (on SQLite in the stamp's own transaction, on PostgreSQL in its statement).
-    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.acceptSigned(stamp.nonce, ts, token, now, tokenLifetimeMs(settings)) : null;
+    const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.acceptSigned(stamp.nonce, ts, token, now, lifetimeMs) : null;
     const rest = (o: Offer<number | null> | null) => afterStamp(o, { fields, lang, token, now, say });
-    return offer instanceof Promise ? offer.then(rest) : rest(offer);
+    return offer ? offer.then(rest) : rest(null);
   };
+}
+
+/** The signed values of a request's query string (most have none). */
+function queryValues(req: FastifyRequest): Record<string, SignedValue> {
+  const query: Record<string, SignedValue> = {};
+  const given = req.query as Record<string, string | string[]> | undefined;
+  for (const key in given) query[key] = given[key];
+  return query;
 }
 
 /** The checks after the stamp: a first offer, the common parameters and the token's owner. */
@@ -227,9 +266,9 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
   });
 
   const handle = async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope | string | Buffer> => {
-    const lang = serverLanguage(header(req, "languageCode"));
+    const lang = serverLanguage(header(req, "languagecode"));
     const say = (key: MessageKey, ...args: Array<string | number>) => message(key, lang, ...args);
-    const path = req.url.split("?")[0].replace(/^\//, "");
+    const path = apiPath(req.url);
     const e = byPath.get(path);
     if (!e) return failEnvelope(say("unknownPath"), Codes.unknownPath);
 
@@ -243,7 +282,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
       throw err;
     }
 
-    // Answered within the call on SQLite: awaited only when it is a promise.
+    // A refusal before the stamp is answered within the call: awaited only when it is a promise.
     const verifying = verify(req, { path, body: formBodyValues(form, e.fields), fields: form });
     const checked = verifying instanceof Promise ? await verifying : verifying;
     if (!checked.ok) return checked.envelope;
@@ -274,7 +313,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
   app.route({
     method: ["GET", "PUT", "DELETE", "PATCH"],
     url: `/${API_PREFIX}*`,
-    handler: async (req) => failEnvelope(message("unknownPath", serverLanguage(header(req, "languageCode"))), Codes.unknownPath),
+    handler: async (req) => failEnvelope(message("unknownPath", serverLanguage(header(req, "languagecode"))), Codes.unknownPath),
   });
 }
 
@@ -322,7 +361,7 @@ function readCommon(
 export function envelopeErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     secureAnswer(req, reply);
-    const lang = serverLanguage(header(req, "languageCode"));
+    const lang = serverLanguage(header(req, "languagecode"));
     const isApi = req.url.startsWith(`/${API_PREFIX}`);
     let key: MessageKey = "serverError";
     let code: number = Codes.serverError;

@@ -10,7 +10,7 @@ import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
-import { NonceStore, type Offer } from "./nonce-store.js";
+import { NonceStore, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -49,13 +49,63 @@ describe("the replay guard's read alongside", () => {
     expect(offers.filter((o) => o.accepted)).toEqual([{ accepted: true, value: { n: 7 } }]);
   });
 
-  it("keeps a stamp once its offer has returned, with nothing left to write later (on SQLite within the call)", async () => {
+  it("keeps a stamp once its offer has settled, with nothing left to write later", async () => {
     const nonces = new NonceStore(store.data, 60_000);
     const at = Date.now();
-    const offer = nonces.accept("SyncNonce0000001", at);
-    if (!onPostgres) expect(offer).toEqual({ accepted: true, value: undefined });
-    expect(await offer).toEqual({ accepted: true, value: undefined });
+    expect(await nonces.accept("SyncNonce0000001", at)).toEqual({ accepted: true, value: undefined });
     expect((await stamped(at)).map((r) => r.nonce)).toEqual(["SyncNonce0000001"]);
+  });
+
+  it("answers each of the offers made together for itself: a replay among them, a read that throws, the others", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
+    const at = Date.now();
+    const offers = await Promise.allSettled([
+      nonces.accept("TogetherNonce001", at, () => done(1)),
+      nonces.accept("TogetherNonce002", at, () => {
+        throw new Error("the read failed");
+      }),
+      nonces.accept("TogetherNonce001", at, () => done(3)),
+      nonces.accept("TogetherNonce003", at, () => done(4)),
+    ]);
+    expect(offers).toEqual([
+      { status: "fulfilled", value: { accepted: true, value: 1 } },
+      { status: "rejected", reason: new Error("the read failed") },
+      { status: "fulfilled", value: { accepted: false } },
+      { status: "fulfilled", value: { accepted: true, value: 4 } },
+    ]);
+    expect((await stamped(at)).map((r) => r.nonce).filter((n) => n.startsWith("Together"))).toEqual(["TogetherNonce001", "TogetherNonce002", "TogetherNonce003"]);
+  });
+
+  // On PostgreSQL each offer is a statement of its own: a failed read there fails its request alone.
+  it.skipIf(onPostgres)("fails every offer of a transaction whose statement failed, keeps none of their stamps, and takes the next ones", async () => {
+    const nonces = new NonceStore(store.data, 60_000);
+    const at = Date.now();
+    const broken = statement("SELECT no_such_column FROM request_stamps");
+    const offers = await Promise.allSettled([nonces.accept("FailedTxNonce001", at), nonces.accept("FailedTxNonce002", at, () => one(broken))]);
+    expect(offers.map((o) => o.status)).toEqual(["rejected", "rejected"]);
+    expect((await stamped(at)).filter((r) => r.nonce.startsWith("FailedTx"))).toEqual([]);
+    // Nothing was kept, so the same stamps are first offers still.
+    expect(await nonces.accept("FailedTxNonce001", at)).toEqual({ accepted: true, value: undefined });
+    expect(await nonces.accept("FailedTxNonce002", at)).toEqual({ accepted: true, value: undefined });
+  });
+});
+
+describe("the sweep of stamps past the window", () => {
+  const WINDOW = 60_000;
+
+  // On PostgreSQL the sweep runs beside the offers, and the margin alone keeps the row a replay checked against the window meets.
+  it.skipIf(onPostgres)("keeps a stamp for the margin past the window, and refuses its replay offered in the turn of the sweep", async () => {
+    const now = Date.now();
+    const edge = now - WINDOW - SWEEP_MARGIN_MS;
+    const nonces = new NonceStore(store.data, WINDOW, { sweep: false });
+    for (const [nonce, at] of [["SweepNonce000001", edge - 1_000], ["SweepNonce000002", edge + 1_000], ["SweepNonce000003", edge - 1_000]] as const) {
+      expect(await nonces.accept(nonce, at)).toEqual({ accepted: true, value: undefined });
+    }
+    // A guard that sweeps at once: the replay of a stamp past the margin meets its row before the sweep takes it.
+    const sweeping = new NonceStore(store.data, WINDOW);
+    expect(await sweeping.accept("SweepNonce000003", edge - 1_000)).toEqual({ accepted: false });
+    const left = await sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE nonce LIKE 'SweepNonce%' ORDER BY nonce");
+    expect(left.map((r) => r.nonce)).toEqual(["SweepNonce000002"]);
   });
 });
 
@@ -132,7 +182,8 @@ describe.skipIf(onPostgres)("the replay guard across processes", () => {
     const again = await openDatabase(dir);
     try {
       const guard = new NonceStore(again.data, 60_000);
-      expect(nonces.filter((n) => (guard.accept(n, at) as Offer<undefined>).accepted)).toEqual([]);
+      const offers = await Promise.all(nonces.map((n) => guard.accept(n, at)));
+      expect(offers.filter((o) => o.accepted)).toEqual([]);
     } finally {
       await again.close();
     }

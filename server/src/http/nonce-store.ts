@@ -7,6 +7,14 @@ export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefi
 
 /** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
 export const SWEEP_EVERY_MS = 100;
+/**
+ * How long past the window a stamp's row is kept. A request's time stamp is
+ * checked against the window a moment before its stamp is offered (after the
+ * turn's other requests, behind another process's write, or waiting for a
+ * connection of the pool), and a sweep of any process in that moment must
+ * not take away the row its replay would meet.
+ */
+export const SWEEP_MARGIN_MS = 60_000;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
@@ -31,18 +39,22 @@ class FailedRead {
  * comes first, whichever process makes them, and the request goes on only
  * once its stamp is committed; a read alongside that throws fails its own
  * request, and the stamp it came with stays spent (on SQLite, unless a
- * statement of the read failed, which fails their transaction).
+ * statement failed, which fails the transaction and every offer in it).
  *
- * On SQLite a stamp is written in its own transaction, in the call that
- * offers it, with the read the request needs next (which then costs no
- * transaction of its own); the database runs in WAL mode with
- * synchronous=NORMAL, so a commit appends to the log without waiting for the
- * disk. On PostgreSQL the stamp is one statement that commits by itself, and
- * the read follows it; a signed request's token is read in the stamp's own
- * statement (`acceptSigned`), which saves the request a round trip.
+ * On SQLite the offers made in one turn of the event loop are written in one
+ * transaction as the turn ends, each with the read its request needs next
+ * (which then costs no transaction of its own): a commit costs several times
+ * what the inserts in it do, and under load a turn reads several requests.
+ * The database runs in WAL mode with synchronous=NORMAL, so a commit appends
+ * to the log without waiting for the disk. On PostgreSQL the stamp is one
+ * statement that commits by itself, and the read follows it; a signed
+ * request's token is read in the stamp's own statement (`acceptSigned`),
+ * which saves the request a round trip.
  */
 export class NonceStore {
   private sweptAt = 0;
+  /** The SQLite offers of this turn, written together as it ends. */
+  private waiting: Waiting[] = [];
 
   constructor(
     private readonly data: DataStore,
@@ -53,17 +65,16 @@ export class NonceStore {
   /**
    * Whether a request stamped at `stampedAt` with this nonce is offered for
    * the first time (not a replay), with what `alongside` read for a first
-   * offer; what it throws is thrown here, once the stamp is kept. Answered
-   * within the call on SQLite, as a promise on PostgreSQL.
+   * offer; what it throws is thrown here, once the stamp is kept.
    */
-  accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Offer<T> | Promise<Offer<T>> {
-    const sweepBefore = this.sweepDue();
+  accept<T = undefined>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
     if (this.data instanceof SqliteData) {
-      const offer = this.data.writeNow(() => offered(nonce, stampedAt, sweepBefore, alongside));
-      if (offer.accepted && offer.value instanceof FailedRead) throw offer.value.err;
-      return offer as Offer<T>;
+      const data = this.data;
+      return new Promise<Offer<T>>((resolve, reject) => {
+        if (this.waiting.push({ nonce, stampedAt, alongside, resolve: resolve as Waiting["resolve"], reject }) === 1) setImmediate(() => this.writeWaiting(data));
+      });
     }
-    this.sweepApart(sweepBefore);
+    this.sweepApart(this.sweepDue());
     return this.offerApart(nonce, stampedAt, alongside);
   }
 
@@ -72,10 +83,28 @@ export class NonceStore {
    * carries read alongside for a first offer: its user, or null when the
    * token is not live (a live token's use is recorded).
    */
-  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Offer<number | null> | Promise<Offer<number | null>> {
+  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
     if (!token || this.data instanceof SqliteData) return this.accept(nonce, stampedAt, token ? () => tokenUser(token, now, lifetimeMs) : undefined);
     this.sweepApart(this.sweepDue());
     return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
+  }
+
+  /** The offers of the turn in one transaction; a failed transaction fails each of them, and keeps none of their stamps. */
+  private writeWaiting(data: SqliteData): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    let offers: Array<Offer<unknown>>;
+    try {
+      offers = data.writeNow(() => offeredTogether(batch, this.sweepDue()));
+    } catch (err) {
+      for (const w of batch) w.reject(err);
+      return;
+    }
+    for (let i = 0; i < batch.length; i++) {
+      const offer = offers[i];
+      if (offer.accepted && offer.value instanceof FailedRead) batch[i].reject(offer.value.err);
+      else batch[i].resolve(offer);
+    }
   }
 
   /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
@@ -85,8 +114,8 @@ export class NonceStore {
   }
 
   /**
-   * Past the window the time stamp alone refuses a request, so its rows can
-   * go. Swept every tenth of a second: a minute's rows swept at once held
+   * Past the window (and the margin) the time stamp alone refuses a request,
+   * so its rows can go. Swept every tenth of a second: a minute's rows swept at once held
    * every request up for a tenth of a second under load, and a sweep in
    * every commit made each commit write one more page.
    */
@@ -94,7 +123,7 @@ export class NonceStore {
     const now = Date.now();
     if (!this.opts.sweep || Math.abs(now - this.sweptAt) < SWEEP_EVERY_MS) return null;
     this.sweptAt = now;
-    return now - this.windowMs;
+    return now - this.windowMs - SWEEP_MARGIN_MS;
   }
 
   private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
@@ -111,14 +140,33 @@ export class NonceStore {
   }
 }
 
-/** The stamp and the read alongside, in one transaction; a read that throws leaves the stamp to commit. */
-function* offered<T>(nonce: string, stampedAt: number, sweepBefore: number | null, alongside?: () => Work<T>): Work<Offer<T | FailedRead>> {
-  if (sweepBefore !== null) yield* run(SWEEP, sweepBefore);
-  if ((yield* run(STAMP, stampedAt, nonce)) !== 1) return { accepted: false };
-  if (!alongside) return { accepted: true, value: undefined };
-  try {
-    return { accepted: true, value: yield* alongside() };
-  } catch (err) {
-    return { accepted: true, value: new FailedRead(err) };
+/** An offer waiting for the end of its turn. */
+interface Waiting {
+  nonce: string;
+  stampedAt: number;
+  alongside?: () => Work<unknown>;
+  resolve: (offer: Offer<unknown>) => void;
+  reject: (err: unknown) => void;
+}
+
+/**
+ * The offers of a turn with their reads alongside, in one transaction; a
+ * read that throws leaves its stamp to commit. The sweep comes after the
+ * stamps, so that no replay among them finds its first offer's row swept.
+ */
+function* offeredTogether(batch: readonly Waiting[], sweepBefore: number | null): Work<Array<Offer<unknown>>> {
+  const offers: Array<Offer<unknown>> = [];
+  for (const w of batch) {
+    if ((yield* run(STAMP, w.stampedAt, w.nonce)) !== 1) offers.push({ accepted: false });
+    else if (!w.alongside) offers.push({ accepted: true, value: undefined });
+    else {
+      try {
+        offers.push({ accepted: true, value: yield* w.alongside() });
+      } catch (err) {
+        offers.push({ accepted: true, value: new FailedRead(err) });
+      }
+    }
   }
+  if (sweepBefore !== null) yield* run(SWEEP, sweepBefore);
+  return offers;
 }

@@ -117,10 +117,16 @@ declare module "fastify" {
   }
 }
 
+// Clients reach the server by a few names: those that passed are not read again.
+const goodHosts = new Set<string>();
+
 /** Whether a request's Host names a host (a missing one is the client's own affair: nothing is made from it). */
 export function hasBadHost(req: FastifyRequest): boolean {
   const host = req.headers.host;
-  return host !== undefined && !isHostHeader(host);
+  if (host === undefined || goodHosts.has(host)) return false;
+  if (!isHostHeader(host)) return true;
+  if (goodHosts.size < 64) goodHosts.add(host);
+  return false;
 }
 
 /**

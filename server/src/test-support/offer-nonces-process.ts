@@ -5,15 +5,16 @@
 // guard, then prints the nonces it accepted as a JSON list and exits 0.
 import { once } from "node:events";
 import { openDatabase } from "../db/database.js";
-import { NonceStore, type Offer } from "../http/nonce-store.js";
+import { NonceStore } from "../http/nonce-store.js";
 
 const [dataDir, stampedAt, ...nonces] = process.argv.slice(2);
 const store = await openDatabase(dataDir);
 const guard = new NonceStore(store.data, 60_000);
 process.stdout.write("ready\n");
 await once(process.stdin, "data");
-// SQLite's guard answers within the call: the offers run one after another, as requests arrive.
-const accepted = nonces.filter((nonce) => (guard.accept(nonce, Number(stampedAt)) as Offer<undefined>).accepted);
+// One offer at a time, each in a transaction of its own, so that the two processes' commits interleave.
+const accepted: string[] = [];
+for (const nonce of nonces) if ((await guard.accept(nonce, Number(stampedAt))).accepted) accepted.push(nonce);
 await store.close();
 process.stdout.write(JSON.stringify(accepted));
 process.stdin.destroy();
