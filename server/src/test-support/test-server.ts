@@ -1,4 +1,7 @@
 import { randomInt } from "node:crypto";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import {
   canonicalText,
@@ -53,6 +56,15 @@ export async function startTestServer(env: Record<string, string> = {}, opts: Pi
       await store.close();
     },
   };
+}
+
+/**
+ * Two back ends on one data folder, and so on one database, as two processes
+ * of one installation are; the first with `opts`.
+ */
+export async function startTwoOnOneDatabase(opts: Pick<BuildOptions, "clock"> = {}): Promise<[TestServer, TestServer]> {
+  const dataDir = join(mkdtempSync(join(tmpdir(), "norvika-two-")), "data");
+  return [await startTestServer({}, { ...opts, dataDir }), await startTestServer({}, { dataDir })];
 }
 
 export interface Session {

@@ -1,12 +1,9 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { systemClock, type Clock } from "../../ai/clock.js";
 import { reindexNames } from "../../db/search-index.js";
 import { FOOD_COUNTERS } from "../../db/migrations/040-food-revisions.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
-import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, startTwoOnOneDatabase, type Session, type TestServer } from "../../test-support/test-server.js";
 import { saveAliases } from "./food-store.js";
 import { COUNTS_AGE_MS, searchAnswer } from "./kept-searches.js";
 
@@ -21,9 +18,7 @@ let shift = 0;
 const clock: Clock = { now: () => systemClock.now() + shift, sleep: systemClock.sleep };
 
 beforeAll(async () => {
-  const dataDir = join(mkdtempSync(join(tmpdir(), "norvika-kept-searches-")), "data");
-  reader = await startTestServer({}, { dataDir, clock });
-  writer = await startTestServer({}, { dataDir });
+  [reader, writer] = await startTwoOnOneDatabase({ clock });
   me = await createSession(writer.store);
   other = await createSession(writer.store);
 });

@@ -1,9 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sqlOne, sqlRun } from "../../test-support/sql.js";
-import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, startTwoOnOneDatabase, type Session, type TestServer } from "../../test-support/test-server.js";
 import { savePlan } from "../plan/plan-source.js";
 
 // A day read again is answered from what was kept while the account's data
@@ -13,9 +10,7 @@ import { savePlan } from "../plan/plan-source.js";
 let reader: TestServer;
 let writer: TestServer;
 beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "norvika-kept-day-"));
-  reader = await startTestServer({}, { dataDir });
-  writer = await startTestServer({}, { dataDir });
+  [reader, writer] = await startTwoOnOneDatabase();
 });
 afterAll(async () => {
   await reader.close();

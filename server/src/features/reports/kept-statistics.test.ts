@@ -1,10 +1,7 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ReportStatisticJson } from "#contract";
 import { sqlRun } from "../../test-support/sql.js";
-import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, startTwoOnOneDatabase, type Session, type TestServer } from "../../test-support/test-server.js";
 import { localToInstant } from "../records/day-time.js";
 import { insertRecord } from "../records/record-rows.js";
 
@@ -16,9 +13,7 @@ import { insertRecord } from "../records/record-rows.js";
 let reader: TestServer;
 let writer: TestServer;
 beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), "norvika-kept-statistics-"));
-  reader = await startTestServer({}, { dataDir });
-  writer = await startTestServer({}, { dataDir });
+  [reader, writer] = await startTwoOnOneDatabase();
 });
 afterAll(async () => {
   await reader.close();
