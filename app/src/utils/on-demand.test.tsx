@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aheadView, holdPrefetch, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle } from "./on-demand";
+import { aheadView, holdPrefetch, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle, startWhenUnheld } from "./on-demand";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
@@ -44,6 +44,26 @@ describe("prefetching", () => {
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
     expect(loaded).toEqual(["sheet"]);
+  });
+});
+
+describe("a feature that starts by itself", () => {
+  it("starts a while after the first screen, or once nothing holds prefetching back", async () => {
+    const started = vi.fn();
+    startWhenUnheld(started);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 10);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(started).toHaveBeenCalledTimes(1);
+
+    const held = vi.fn();
+    const release = holdPrefetch();
+    startWhenUnheld(held);
+    await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 5 * PREFETCH_QUIET_MS);
+    expect(held).not.toHaveBeenCalled();
+    release();
+    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS);
+    expect(held).toHaveBeenCalledTimes(1);
   });
 });
 

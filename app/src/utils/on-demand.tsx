@@ -148,6 +148,20 @@ export function holdPrefetch(): () => void {
   };
 }
 
+/**
+ * Runs `start` a while after the first screen, and not while something holds
+ * prefetching back: a feature that starts by itself fetches and runs its
+ * module's code as a prefetch does, and a streamed answer revealing itself
+ * would lose frames to it.
+ */
+export function startWhenUnheld(start: () => void): void {
+  const attempt = () => {
+    if (holds > 0) setTimeout(attempt, PREFETCH_QUIET_MS);
+    else start();
+  };
+  setTimeout(attempt, PREFETCH_AFTER_MS);
+}
+
 function watchInput(): void {
   if (watchingInput || typeof window === "undefined") return;
   watchingInput = true;

@@ -5,7 +5,7 @@
 import { intent } from "../../application";
 import type { BodyScaleItem, ScaleBodyReport } from "../../bean/scale";
 import type { BleScale, ScaleMeasurement } from "../../platform/scale/scale-records";
-import { lazyView, onDemand, PREFETCH_AFTER_MS, withModule } from "../../utils/on-demand";
+import { lazyView, onDemand, startWhenUnheld, withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 
 export const ScaleServiceModule = onDemand(() => import("./scale-service"));
@@ -84,15 +84,16 @@ export const ScaleFloatDialog = {
 /**
  * Starts the scale service after the calorie tab's first load (without
  * waiting): a while after the first screen, so that its code does not travel
- * with what the user waits for. A tap that needs the service loads it at once.
+ * with what the user waits for, and not while an answer reveals itself. A tap
+ * that needs the service loads it at once.
  */
 export function registerScaleAtStart(): void {
-  setTimeout(() => {
+  startWhenUnheld(() => {
     void ScaleServiceModule.load().then(
       (m) => m.ScaleService.instance.register({ autoScan: true, appStart: true }),
       () => undefined,
     );
-  }, PREFETCH_AFTER_MS);
+  });
 }
 
 /**

@@ -110,7 +110,7 @@ function TextPartView({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv 
       env={revealEnvOf(env)}
       // Only a finished answer shows its follow-up questions as buttons: a
       // streamed one's part is new at every piece and would be cut again each time.
-      hasActions={!env.streaming && part.textSegments.some((s) => s.action)}
+      hasActions={() => !env.streaming && part.textSegments.some((s) => s.action)}
       settled={() => <SettledText part={part} env={env} />}
     />
   );

@@ -78,6 +78,25 @@ describe("part views", () => {
   const env = (over: Partial<AiPartBuildEnv> = {}): AiPartBuildEnv => ({ streaming: false, enabled: true, revealedBefore: 0, revealKey: "r", ...over });
   const actions = new AiMessagePart("p2", "SUGGESTED_ACTIONS", null, null, null, null, null, null, null, [], [new AiSuggestedAction("a1", "SEND_MESSAGE", "More?", "Tell me more"), new AiSuggestedAction("a2", "SEND_MESSAGE", "Why?", "Why")]);
 
+  it("a streamed answer is cut into its suggestion lines only once all of it is shown, not when its stream ends", async () => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout", "clearTimeout"] });
+    try {
+      const body = Array.from({ length: 12 }, (_, i) => `Paragraph ${i + 1}. Keep the portions steady.`).join("\n\n");
+      const part = AiMessagePart.text(`${body}\n\n- What about lunch?\n- Why fibre?`);
+      const cut = vi.spyOn(part, "textSegments", "get");
+      const streamed = (streaming: boolean) => <AiPartGroup parts={[part]} env={env({ streaming, revealKey: "cut-late" })} />;
+      const view = render(streamed(true));
+      view.rerender(streamed(false));
+      await act(() => void vi.advanceTimersByTime(48));
+      expect(cut).not.toHaveBeenCalled();
+      for (let i = 0; i < 300 && screen.queryAllByTestId("ai-suggested-action").length === 0; i++) await act(() => void vi.advanceTimersByTime(160));
+      expect(cut).toHaveBeenCalled();
+      expect(screen.getAllByTestId("ai-suggested-action").map((b) => b.textContent)).toEqual(["What about lunch?", "Why fibre?"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a tool result and an unknown type show nothing between two text parts", () => {
     const parts = [AiMessagePart.text("First."), new AiMessagePart("t", "TOOL_RESULT"), new AiMessagePart("u", "SOMETHING_NEW"), AiMessagePart.text("Second.")];
     render(<AiPartGroup parts={parts} env={env()} />);

@@ -5,7 +5,8 @@ import { AiThoughtStepsView } from "./ai-thought-steps";
 import { useLayoutEffect } from "react";
 import { AssistantReveal } from "./message-animations";
 import { alignedStop, CoastToSlot } from "./bubble-motion";
-import { curtainBlurFor, GlowController, thinkingHue, wrapHue } from "./glow-background";
+import { GlowController } from "./glow-background";
+import { curtainBlurFor, thinkingHue, wrapHue } from "./glow-paint";
 import { press } from "../../../widget/overlay/test-tap";
 
 function pressAndSettle(el: Element) {

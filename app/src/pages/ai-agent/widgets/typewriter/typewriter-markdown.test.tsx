@@ -9,7 +9,7 @@ const env = (): RevealEnv => ({ revealKey: "run-1", revealedLength: 0, remembere
 const paragraphs = (count: number) =>
   Array.from({ length: count }, (_, i) => `Paragraph ${i + 1}. Keep the portions steady.`).join("\n\n");
 
-const view = (text: string, streaming: boolean) => <TypewriterMarkdown text={text} streaming={streaming} env={env()} settled={() => <div data-testid="settled" />} hasActions={false} />;
+const view = (text: string, streaming: boolean) => <TypewriterMarkdown text={text} streaming={streaming} env={env()} settled={() => <div data-testid="settled" />} hasActions={() => false} />;
 
 /** An IntersectionObserver whose reports the test makes. */
 class ReportedObserver {

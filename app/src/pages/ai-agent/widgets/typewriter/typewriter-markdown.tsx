@@ -21,8 +21,13 @@ export interface TypewriterMarkdownProps {
   env: RevealEnv;
   /** The finished form of the part (with suggestion buttons, where it has them). */
   settled: () => ReactNode;
-  /** The text has suggestion lines: the settled form replaces the pieces once everything is shown. */
-  hasActions: boolean;
+  /**
+   * The text has suggestion lines: the settled form replaces the pieces once
+   * everything is shown. Asked only then: cutting a long answer into its
+   * lines, when its stream ends, would lengthen the frame that already takes
+   * the finished message in.
+   */
+  hasActions: () => boolean;
 }
 
 /** An answer's markdown as the chat shows it: selectable, links behind the external-link notice. */
@@ -173,7 +178,7 @@ export function TypewriterMarkdown({ text, streaming, env, settled, hasActions }
     [reveal],
   );
 
-  if (!tickers || !reveal.animated || (reveal.settled && hasActions)) return <>{settled()}</>;
+  if (!tickers || !reveal.animated || (reveal.settled && hasActions())) return <>{settled()}</>;
   const visible = reveal.settled ? reveal.fullText : drawn.current.text;
   const { pieces, tail } = scanner.scan(visible);
   if (pieces.length === 0 && !tail) return null;
