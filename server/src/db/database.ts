@@ -8,6 +8,7 @@ import { registerSearchFunctions } from "./search.js";
 import type { Database } from "./schema.js";
 import { sqliteData } from "./sqlite-data.js";
 import type { DataStore, Dialect } from "./work.js";
+import { setNewest } from "./newest-first.js";
 
 /** An open database, SQLite's or PostgreSQL's. */
 export interface Db {
@@ -52,8 +53,7 @@ function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
         let stmt = cache.get(source);
         if (!stmt) {
           stmt = target.prepare(source);
-          if (cache.size >= 500) cache.delete(cache.keys().next().value as string);
-          cache.set(source, stmt);
+          setNewest(cache, source, stmt, 500);
         }
         return stmt;
       };

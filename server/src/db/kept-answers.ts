@@ -1,4 +1,5 @@
 import { context, type DataStore, type Work } from "./work.js";
+import { setNewest } from "./newest-first.js";
 
 // Answers made of one owner's data, kept while a revision the database holds
 // for that data is unchanged (a trigger raises it with every change, so no
@@ -34,11 +35,6 @@ export async function keptAnswer<T>(data: DataStore, kind: string, key: string, 
   const found = read.kept.get(key);
   if (found && found.revision === read.now) return found.answer;
   const answer = await make();
-  if (read.now !== undefined && !read.inTransaction) {
-    read.kept.delete(key);
-    // The oldest kept answer makes room (a Map iterates in the order of insertion).
-    if (read.kept.size >= KEPT_ANSWERS) read.kept.delete(read.kept.keys().next().value as string);
-    read.kept.set(key, { revision: read.now, answer });
-  }
+  if (read.now !== undefined && !read.inTransaction) setNewest(read.kept, key, { revision: read.now, answer }, KEPT_ANSWERS);
   return answer;
 }

@@ -1,4 +1,5 @@
 import { context, one, rows, placeholders, statementOf, type Work, type WorkContext } from "./work.js";
+import { setNewest } from "./newest-first.js";
 
 // Reading rows by id, and keeping the rows of tables whose rows carry a
 // `revision` that every change to a row raises (a trigger raises it, so no
@@ -27,10 +28,7 @@ export function* rowsByIds<T extends { id: number }>(table: string, ids: readonl
 /** Keeps a row just read, frozen, unless it was read inside a transaction. */
 function keep<T extends { id: number; revision: number }>(ctx: WorkContext, kept: Kept, row: T): void {
   if (ctx.inTransaction) return;
-  kept.delete(row.id);
-  // The oldest kept row makes room (a Map iterates in the order of insertion).
-  if (kept.size >= KEPT_ROWS) kept.delete(kept.keys().next().value as number);
-  kept.set(row.id, { revision: row.revision, row: Object.freeze(row) });
+  setNewest(kept, row.id, { revision: row.revision, row: Object.freeze(row) }, KEPT_ROWS);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type SQLite from "better-sqlite3";
 import { prepared, rowStatement } from "./sql.js";
 import type { Built, DataStore, Statement, Step, Work, WorkContext } from "./work.js";
+import { setNewest } from "./newest-first.js";
 
 // The data interface over better-sqlite3. Works run synchronously, from
 // start to end, within the call that runs them: a transaction takes one turn
@@ -119,8 +120,7 @@ export class SqliteData implements DataStore {
     let stmt = this.built.get(compiled.sql);
     if (!stmt) {
       stmt = this.sqlite.prepare(compiled.sql);
-      if (this.built.size >= BUILT_STATEMENTS) this.built.delete(this.built.keys().next().value as string);
-      this.built.set(compiled.sql, stmt);
+      setNewest(this.built, compiled.sql, stmt, BUILT_STATEMENTS);
     }
     const params = compiled.parameters;
     if (kind === "run") return stmt.run(...params).changes;

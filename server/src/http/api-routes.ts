@@ -1,4 +1,4 @@
-import { createHmac, createSecretKey, type KeyObject } from "node:crypto";
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
@@ -94,17 +94,11 @@ function ambiguousNames(query: Record<string, SignedValue>, body: Record<string,
   return false;
 }
 
-/**
- * Whether a signature sent equals the one expected, in a time that tells
- * nothing of where they differ (only whether their lengths do, and the
- * expected length is no secret). Compared as code units: no two buffers made
- * for every request.
- */
+/** Whether a signature sent equals the one expected, in a time that tells nothing of where they differ. */
 function sameSignature(expected: string, sent: string): boolean {
-  if (expected.length !== sent.length) return false;
-  let difference = 0;
-  for (let i = 0; i < expected.length; i++) difference |= expected.charCodeAt(i) ^ sent.charCodeAt(i);
-  return difference === 0;
+  const x = Buffer.from(expected, "utf8");
+  const y = Buffer.from(sent, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The endpoint path of a request's address: without its leading "/" and its query. */

@@ -4,6 +4,7 @@ import { matchForm } from "../../db/search-text.js";
 import { context, type Work } from "../../db/work.js";
 import type { FoodWire } from "./food-json.js";
 import { foodList, foodRevisions, searchFoodPage } from "./food-store.js";
+import { setNewest } from "../../db/newest-first.js";
 
 // People type a search a letter at a time, and many type the same letters:
 // the answer to a search is kept, by its folded text, language and page and
@@ -61,8 +62,7 @@ export function* searchAnswer(text: string, lang: ServerLanguage, userId: number
   const current = found !== undefined && found.everyone === revisions.everyone && found.own === revisions.own;
   if (current && now >= found.madeAt && now - found.madeAt < COUNTS_AGE_MS) {
     // The most recently used last, so the least recently used go first.
-    kept.delete(key);
-    kept.set(key, found);
+    setNewest(kept, key, found, KEPT_ANSWERS);
     return found.answer;
   }
   const rows = yield* searchFoodPage(text, lang, viewer, limit, offset);
@@ -70,10 +70,6 @@ export function* searchAnswer(text: string, lang: ServerLanguage, userId: number
   // Past its age an answer whose foods and their counters are as they were is still the answer, already written.
   const answer = current && samePage(found.page, page) ? found.answer : lastingAnswer({ list: yield* foodList(rows, viewer, lang) }, "revised");
   // Rows read inside a transaction may still be rolled back.
-  if (!ctx.inTransaction) {
-    kept.delete(key);
-    if (kept.size >= KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
-    kept.set(key, { ...revisions, madeAt: now, page, answer });
-  }
+  if (!ctx.inTransaction) setNewest(kept, key, { ...revisions, madeAt: now, page, answer }, KEPT_ANSWERS);
   return answer;
 }

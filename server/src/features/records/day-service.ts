@@ -28,19 +28,18 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
   if (!spans) refuse(ctx, "rangeTooLong");
   const aimStart = dayStart(aimDay, zone);
   const aim: DaySpan = { start: aimStart, end: nextDayStart(aimStart, zone) };
-  const labels = spans.map((d) => shortDayLabel(d.start, zone));
   if (ctx.userId === null) {
-    const days = spans.map((d, i) => ({ ...d, plan: null, label: labels[i], energy: 0, eaten: 0, burnt: 0 }));
+    const days = spans.map((d) => ({ ...d, plan: null, label: shortDayLabel(d.start, zone), energy: 0, eaten: 0, burnt: 0 }));
     return buildHomeData({ lang: ctx.lang, aimDay: aim, aimRecords: [], aimPlan: null, waterTargetMl: 0, days, nutritionOverWarning: false });
   }
   const userId = ctx.userId;
   // Made of the account's records, plans, diary and profile alone, so kept
   // while the account's revision holds: a day read again costs that revision.
   const key = `${userId} ${ctx.lang} ${zone} ${aim.start} ${spans[0].start} ${spans.length}`;
-  return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans, labels), "revised"));
+  return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans), "revised"));
 }
 
-async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: DaySpan[], labels: string[]) {
+async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: DaySpan[]) {
   // One batch of reads: one statement on PostgreSQL.
   const [plans, totals, aimRecords, profile, diary] = await ctx.data.read(() =>
     atOnce(
@@ -60,7 +59,7 @@ async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, sp
     aimRecords,
     aimPlan,
     waterTargetMl: profile.waterMl,
-    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: labels[i], energy: totals[i].net, eaten: totals[i].eaten, burnt: totals[i].burnt })),
+    days: spans.map((d, i) => ({ ...d, plan: plans[i + 1], label: shortDayLabel(d.start, ctx.timeZone), energy: totals[i].net, eaten: totals[i].eaten, burnt: totals[i].burnt })),
     nutritionOverWarning: hasOverWarning(aimRecords, { plan: aimPlan, sex: profile.sex }),
     diary,
   });

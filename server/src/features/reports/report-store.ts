@@ -2,6 +2,7 @@ import { context, one, rows, statement, statementOf, type Statement, type Work }
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
+import { setNewest } from "../../db/newest-first.js";
 
 // The SQL of the reports: the user's figures of each calendar day of a period,
 // the exercises done in it, the days with food before it, and the other users'
@@ -221,11 +222,7 @@ export function* otherUsersMinutes(userId: number, from: number, to: number): Wo
   let rank = kept.get(key);
   if (!rank || rank.revision !== rev.revision || rank.days !== rev.days) {
     rank = { ...rev, minutes: yield* minutesByUser(from, to) };
-    if (!ctx.inTransaction) {
-      kept.delete(key);
-      kept.set(key, rank);
-      if (kept.size > KEPT_RANKS) kept.delete(kept.keys().next().value as string);
-    }
+    if (!ctx.inTransaction) setNewest(kept, key, rank, KEPT_RANKS);
   }
   const out: number[] = [];
   for (const [user, minutes] of rank.minutes) if (user !== userId) out.push(minutes);
