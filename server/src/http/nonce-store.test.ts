@@ -67,12 +67,16 @@ describe("the replay guard's read alongside", () => {
       nonces.accept("TogetherNonce001", at, () => done(3)),
       nonces.accept("TogetherNonce003", at, () => done(4)),
     ]);
-    expect(offers).toEqual([
-      { status: "fulfilled", value: { accepted: true, value: 1 } },
+    expect([offers[1], offers[3]]).toEqual([
       { status: "rejected", reason: new Error("the read failed") },
-      { status: "fulfilled", value: { accepted: false } },
       { status: "fulfilled", value: { accepted: true, value: 4 } },
     ]);
+    // Of the two equal offers exactly one wins, with its own read, and the other is refused: on
+    // SQLite the first made, on PostgreSQL whichever statement the database takes first.
+    const equal = [offers[0], offers[2]];
+    const winner = onPostgres ? equal.findIndex((o) => o.status === "fulfilled" && o.value.accepted) : 0;
+    expect(equal[winner]).toEqual({ status: "fulfilled", value: { accepted: true, value: winner === 0 ? 1 : 3 } });
+    expect(equal[1 - winner]).toEqual({ status: "fulfilled", value: { accepted: false } });
     expect((await stamped(at)).map((r) => r.nonce).filter((n) => n.startsWith("Together"))).toEqual(["TogetherNonce001", "TogetherNonce002", "TogetherNonce003"]);
   });
 
