@@ -344,6 +344,12 @@ export async function findUnnamedControls(page: Page, opts: CheckOptions = {}): 
 
 /** Every check at once. */
 export async function screenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  // A row the app fades by hand marks itself while the fade runs; checked half-faded, its text would fail on
+  // contrast. A fade begins at most a frame after what starts it, so two frames pass first (or 200 ms of
+  // this side's time, where a test has stopped the page's clock and with it its frames).
+  const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
+  await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
+  await expect(page.locator("[data-fading]")).toHaveCount(0, { timeout: 5_000 });
   return [...(await findTextFaults(page, locale, opts)), ...(await findUnnamedControls(page, opts)), ...(await findOverlaps(page, opts)), ...(await findClippedText(page, opts))];
 }
 
