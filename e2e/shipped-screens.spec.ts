@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, type Locale, LOCALES, scrollTo } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -102,6 +102,7 @@ for (const locale of LOCALES) {
       const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);
       const check = async (name: string) => {
         await page.waitForTimeout(500);
+        await settle(page);
         await expectCleanScreen(page, locale, `onboarding, ${name}`);
       };
       await expect(step(1)).toBeVisible();
@@ -144,6 +145,8 @@ for (const locale of LOCALES) {
       await check("recipe");
       await step(7).getByTestId("guide-continue").click();
       await expect(step(8)).toBeVisible();
+      // Its "with Norvika" label opens a second after the step shows: checked while it opens, it reads as cut.
+      await expect(step(8).locator('[data-shown="true"]')).toHaveCount(1);
       await check("speed");
       await step(8).getByTestId("guide-continue").click();
       await expect(step(9).getByTestId("guide-get-plan")).toBeVisible({ timeout: 10_000 });
