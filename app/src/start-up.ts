@@ -13,7 +13,6 @@ import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge"
 import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api";
-import { earlyFastingStateKey } from "./network/api/fasting-api";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
@@ -96,21 +95,18 @@ export function installSettingHooks(): void {
  * The first screen's requests, sent together as soon as the stored sign-in
  * is read (the views that need them take the answers): for a signed-in user
  * the home shell's code, the user's reload and, once agreed, the calorie
- * tab's day, and with fasting on the fasting card's state; for a guest the
+ * tab's day, and with fasting on the fasting session; for a guest the
  * login page's code.
  */
 export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
-    const userId = s.user.userId;
     PageHomeModule.prefetch();
     sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
     if (s.isLegalUser) {
       HotModel.sendFirstLoadEarly();
-      // Fetched in parallel rather than once the cards render, so the card draws its time with the day's figures.
-      if (s.p.fastingOpen) {
-        sendEarly(earlyFastingStateKey(userId), () => ApiManager.instance.getFastingState());
-      }
+      // Loaded in parallel rather than once the cards render, so the card draws its time with the day's figures.
+      if (s.p.fastingOpen) FastingSession.instance.loadWithFirstScreen();
     }
   } else {
     LoginPageModule.prefetch();

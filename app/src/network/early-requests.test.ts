@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearEarly, sendEarly, takeEarly } from "./early-requests";
+import { clearEarly, sendEarly, takeArrivedEarly, takeEarly } from "./early-requests";
 
 afterEach(() => clearEarly());
 
@@ -18,5 +18,17 @@ describe("early requests", () => {
   it("never hands an answer to a request under another key (another user, another day)", async () => {
     sendEarly("homeList:7:1", async () => "user 7");
     await expect(takeEarly("homeList:8:1", async () => "user 8")).resolves.toBe("user 8");
+  });
+
+  it("hands an answer that is already in without waiting, once; nothing while it is on its way", async () => {
+    let release!: (v: string) => void;
+    sendEarly("k", () => new Promise<string>((r) => (release = r)));
+    expect(takeArrivedEarly("k")).toBeNull();
+    release("early");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(takeArrivedEarly("k")).toEqual({ value: "early" });
+    expect(takeArrivedEarly("k")).toBeNull();
+    expect(takeArrivedEarly("never sent")).toBeNull();
   });
 });

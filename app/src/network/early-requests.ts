@@ -3,19 +3,41 @@
 // the view that would have sent the same request takes the answer instead
 // (once), so nothing is asked twice and nothing waits for another answer.
 
-const pending = new Map<string, Promise<unknown>>();
+interface Early {
+  answer: Promise<unknown>;
+  /** Set once the answer is in: a view made after that can draw it in its first render. */
+  arrived?: { value: unknown };
+}
+
+const pending = new Map<string, Early>();
 
 /** Sends a request now, under a key that names it with its arguments. */
 export function sendEarly<T>(key: string, send: () => Promise<T>): void {
-  if (!pending.has(key)) pending.set(key, send());
+  if (pending.has(key)) return;
+  const early: Early = { answer: send() };
+  early.answer.then(
+    (value) => {
+      early.arrived = { value };
+    },
+    () => {},
+  );
+  pending.set(key, early);
 }
 
 /** The answer of the early request under `key` (once), or a fresh request when none was sent. */
 export function takeEarly<T>(key: string, send: () => Promise<T>): Promise<T> {
-  const early = pending.get(key) as Promise<T> | undefined;
+  const early = pending.get(key);
   if (!early) return send();
   pending.delete(key);
-  return early;
+  return early.answer as Promise<T>;
+}
+
+/** The answer of the early request under `key` when it is already in (taken, once); null while it is on its way or when none was sent. */
+export function takeArrivedEarly<T>(key: string): { value: T } | null {
+  const arrived = pending.get(key)?.arrived;
+  if (!arrived) return null;
+  pending.delete(key);
+  return arrived as { value: T };
 }
 
 /** Forgets every early request (sign-out, tests). */

@@ -6,11 +6,6 @@ import type { Result } from "../result";
 
 // Intermittent fasting: the session, its history and the week report.
 
-/** The key of the user's fasting state sent with the first screen's requests (the calorie tab's fasting card shows it). */
-export function earlyFastingStateKey(userId: number): string {
-  return `fastingState:${userId}`;
-}
-
 declare module "../api-manager" {
   interface ApiManager {
     getFastingState(): Promise<Result<Fasting>>;

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "../../bean/fasting";
 import { userFromJson } from "../../bean/user";
 import { ApiManager } from "../../network/api";
-import { earlyFastingStateKey } from "../../network/api/fasting-api";
-import { clearEarly, sendEarly } from "../../network/early-requests";
+import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
@@ -49,15 +48,22 @@ afterEach(() => {
 });
 
 describe("the fasting session", () => {
-  it("takes the state sent with the first screen on its first fetch only, and never another user's", async () => {
-    sendEarly(earlyFastingStateKey(8), async () => Result.of<Fasting>({ ret: true, code: 0, data: record({ id: 8 }) }));
-    sendEarly(earlyFastingStateKey(7), async () => Result.of<Fasting>({ ret: true, code: 0, data: record({ id: 7 }) }));
+  it("is loaded with the first screen: the first caller after it takes that load, later ones and another user ask afresh", async () => {
     const api = answer(record({ id: 70 }));
     const s = FastingSession.instance;
+    s.loadWithFirstScreen();
+    expect(api).toHaveBeenCalledTimes(1);
+    // The card's first render, before it asks, already has the record.
+    await vi.waitFor(() => expect(s.loaded).toBe(true));
+    expect(s.fasting?.id).toBe(70);
     await s.requestFasting();
-    expect([s.fasting?.id, api.mock.calls.length]).toEqual([7, 0]);
+    expect(api).toHaveBeenCalledTimes(1);
     await s.requestFasting();
-    expect([s.fasting?.id, api.mock.calls.length]).toEqual([70, 1]);
+    expect(api).toHaveBeenCalledTimes(2);
+    s.loadWithFirstScreen();
+    signIn(8);
+    await FastingSession.instance.requestFasting();
+    expect(api).toHaveBeenCalledTimes(4);
   });
 
   it("starts with the signed-in user's plan and shares one request between concurrent callers", async () => {

@@ -1,8 +1,6 @@
 import { emptyFasting, toWidgetFasting, type Fasting } from "../../bean/fasting";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
-import { earlyFastingStateKey } from "../../network/api/fasting-api";
-import { takeEarly } from "../../network/early-requests";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { formatDuration2 } from "../../utils/date-util";
@@ -58,6 +56,8 @@ export class FastingSession extends ChangeNotifier {
   /** Counts publishes: a view that saw this version has seen the record. */
   version = 0;
   private pending: Promise<boolean> | null = null;
+  /** Start-up's fetch, which the first caller after it takes instead of asking again. */
+  private startFetch: Promise<boolean> | null = null;
 
   private constructor(readonly owner: number) {
     super();
@@ -78,9 +78,23 @@ export class FastingSession extends ChangeNotifier {
     this.dispose();
   }
 
+  /**
+   * Fetches the record with the first screen's requests, so that the
+   * calorie tab's fasting card draws its time in the same render as the
+   * day's figures rather than a render after them.
+   */
+  loadWithFirstScreen(): void {
+    this.startFetch ??= this.requestFasting();
+  }
+
   /** Fetches the current record; concurrent calls share one request. False when the request failed (nothing changes then). */
   requestFasting(): Promise<boolean> {
     if (this.owner === 0) return Promise.resolve(false);
+    const atStart = this.startFetch;
+    if (atStart) {
+      this.startFetch = null;
+      return atStart;
+    }
     this.pending ??= this.fetch().finally(() => {
       this.pending = null;
     });
@@ -88,9 +102,7 @@ export class FastingSession extends ChangeNotifier {
   }
 
   private async fetch(): Promise<boolean> {
-    // A session's first fetch takes the answer start-up asked for with the first screen; later ones ask afresh.
-    const ask = () => ApiManager.instance.getFastingState();
-    const r = await (this.loaded ? ask() : takeEarly(earlyFastingStateKey(this.owner), ask));
+    const r = await ApiManager.instance.getFastingState();
     if (!r.ret || this.isDisposed) return false;
     if (!r.data) {
       this.fasting = emptyFasting();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "../../bean/home-data";
 import { userFromJson } from "../../bean/user";
+import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
@@ -183,6 +184,24 @@ describe("reloads", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(list.jumpTo).toHaveBeenLastCalledWith(0);
     expect(tab.isToday).toBe(false);
+  });
+
+  it("is made with the day when start-up's load is already in: drawn with its title at once, and the first show asks nothing", async () => {
+    // A young account on the 1st of a month: the quick-start pill shows, with the week's dot held back.
+    vi.setSystemTime(d(2024, 4, 1));
+    signIn(Date.now() - 60 * 60_000);
+    HotModel.sendFirstLoadEarly();
+    await vi.advanceTimersByTimeAsync(0);
+    const { deps, calls } = makeDeps();
+    const tab = new FragHotState(deps);
+    expect([tab.model.pageState, tab.showQuickStart, loads]).toEqual(["hasData", true, 1]);
+    const drawn = vi.fn();
+    tab.model.subscribe(drawn);
+    tab.firstShow();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([loads, drawn.mock.calls.length]).toEqual([1, 0]);
+    expect(calls).toEqual(expect.arrayContaining(["calorieMap", "sportMap", "fasting", "water", "scale"]));
+    clearEarly();
   });
 
   it("hands the new day to the strip and the cards", async () => {

@@ -127,10 +127,13 @@ export class FragHotState extends ChangeNotifier {
   onRefreshCompleted: (() => void) | null = null;
   private shown = true;
   private started = false;
+  private titleDecided = false;
 
   constructor(private readonly deps: FragHotDeps) {
     super();
     this.curDay = new Date(deps.now());
+    // A day that is already in is drawn by the tab's first render, with the title it is drawn with.
+    if (this.model.takeArrivedFirstLoad()) this.decideTitle();
   }
 
   private get now(): Date {
@@ -184,12 +187,8 @@ export class FragHotState extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    // The title's quick-start pill and report label depend on the account and
-    // the date alone: decided before the day loads, they are drawn with its
-    // first answer, not a moment after it.
-    this.checkQuickStartIcon();
-    this.checkShowReportRedIcon();
-    await this.model.request();
+    this.decideTitle();
+    await this.model.firstRequest();
     await this.firstInitHotMap();
     void this.checkIsNewUser();
     this.checkShowAddDialog();
@@ -198,6 +197,18 @@ export class FragHotState extends ChangeNotifier {
     this.deps.nextFrame(() => {
       if (this.shown) this.deps.checkUpdate();
     });
+  }
+
+  /**
+   * The title's quick-start pill and report label depend on the account and
+   * the date alone: decided before the day loads, they are drawn with its
+   * first answer, not a moment after it.
+   */
+  private decideTitle(): void {
+    if (this.titleDecided) return;
+    this.titleDecided = true;
+    this.checkQuickStartIcon();
+    this.checkShowReportRedIcon();
   }
 
   async firstInitHotMap(): Promise<void> {

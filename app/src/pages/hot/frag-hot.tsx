@@ -423,9 +423,11 @@ function FragHotView({ state }: { state: FragHotState }) {
   );
 
   // A new day's strip and cards draw at once; the rows below follow in a render React can split over frames.
-  // (Off the list, nothing is kept: a list drawn anew after a spinner or an error is drawn whole.)
-  const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS);
-  const rows = rowsInStep(model.hotCateList, later);
+  // (Off the list, nothing is kept: a list drawn anew after a spinner or an error first draws what fills the
+  // list's height, and the rows below it once that has been painted.)
+  // (A tab whose first render already has the day starts from no rows too.)
+  const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
+  const rows = rowsInStep(model.hotCateList, later, window.innerHeight - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
 
   const scaleOffer = offersScale();
   let content: ReactNode = null;

@@ -117,7 +117,7 @@ describe("rows drawn while the rows below the cards follow", () => {
       [meals, empty],
       [empty, meals],
     ]) {
-      const rows = rowsInStep(next, shown);
+      const rows = rowsInStep(next, shown, 676);
       expect(rows.slice(0, 2)).toEqual(next.slice(0, 2));
       expect(rows[0]).toBe(next[0]);
       expect(rows[1]).toBe(next[1]);
@@ -127,9 +127,25 @@ describe("rows drawn while the rows below the cards follow", () => {
     }
   });
 
-  it("draws the list whole when it is the one shown or the first one", () => {
-    expect(rowsInStep(meals, meals)).toBe(meals);
-    expect(rowsInStep(meals, [])).toBe(meals);
+  it("draws the list shown whole, and of the first one the rows that may show on the first screen", () => {
+    expect(rowsInStep(meals, meals, 300)).toBe(meals);
+    expect(rowsInStep(meals, [], 2000)).toBe(meals);
+    // Three meals of one record each (a phone's list is 676 px high): the third starts at 725 px at the
+    // least, the hint for the missing exercise and the diary below it.
+    const day = buildHotRows(home({ groupCalorieRecordList: [0, 2, 4].map((p) => group(0, [food(p, 100)], { foodPeriodType: p })) }), today, today).rows;
+    const kinds = (rows: UIHotCate[]) => rows.map((r) => Object.keys(HotCateType).find((k) => HotCateType[k as keyof typeof HotCateType] === r.type));
+    expect(kinds(day)).toEqual(["weekStrip", "summaryCards", "healthWaitBar", "drinkGroup", "mealGroup", "mealGroup", "mealGroup", "emptySport", "diaryCard"]);
+    for (const [screen, drawn] of [
+      [676, 7],
+      [400, 5],
+      [150, 1],
+      [100, 1],
+      [2000, 9],
+    ]) {
+      const rows = rowsInStep(day, [], screen);
+      expect([screen, rows.length]).toEqual([screen, drawn]);
+      rows.forEach((r, i) => expect(r).toBe(day[i]));
+    }
   });
 });
 
@@ -305,6 +321,43 @@ describe("the first load sent at start", () => {
     // The next request is a fresh one.
     await model.request();
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it("is drawn by the tab's first render once it is in, and the first show then asks nothing; a reload meanwhile asks afresh", async () => {
+    vi.setSystemTime(d(2024, 3, 13, 10));
+    HotModel.setSelectedDay(d(2024, 3, 13, 10));
+    const loader = vi.fn(async () => ok({ planDiaryCalorie: 1500, groupCalorieRecordList: [group(0, [food(0, 100)])] }));
+    HotModel.loader = loader;
+    const waiting = new HotModel();
+    expect(waiting.takeArrivedFirstLoad()).toBe(false);
+    HotModel.sendFirstLoadEarly();
+    expect(waiting.takeArrivedFirstLoad()).toBe(false);
+    await vi.waitFor(() => expect(new HotModel().takeArrivedFirstLoad()).toBe(true));
+    const arrived = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    HotModel.sendFirstLoadEarly();
+    await arrived();
+    const model = new HotModel();
+    const heard = vi.fn();
+    model.subscribe(heard);
+    expect(model.takeArrivedFirstLoad()).toBe(true);
+    expect([model.pageState, model.hasLoaded, model.answers]).toEqual(["hasData", true, 1]);
+    expect(model.hotCateList.some((r) => r.type === HotCateType.mealGroup)).toBe(true);
+    const first = await model.firstRequest();
+    expect(first.ret).toBe(true);
+    // Neither asked again nor redrawn: the first render showed this answer.
+    expect([loader.mock.calls.length, heard.mock.calls.length, model.answers]).toEqual([2, 0, 1]);
+    await model.firstRequest();
+    expect(loader).toHaveBeenCalledTimes(3);
+
+    HotModel.sendFirstLoadEarly();
+    await arrived();
+    const reloaded = new HotModel();
+    expect(reloaded.takeArrivedFirstLoad()).toBe(true);
+    await reloaded.request();
+    await reloaded.firstRequest();
+    expect(loader).toHaveBeenCalledTimes(6);
   });
 
   it("is not taken when the tab asks for another day", async () => {

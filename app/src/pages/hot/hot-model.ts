@@ -3,7 +3,7 @@ import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "../../bean/calorie-record";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
-import { sendEarly, takeEarly } from "../../network/early-requests";
+import { sendEarly, takeArrivedEarly, takeEarly } from "../../network/early-requests";
 import type { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { BaseViewModel, PageState } from "../../view-model/base-view-model";
@@ -104,6 +104,8 @@ export class HotModel extends BaseViewModel {
   /** Counts the answers taken: a view that follows it redraws for each (two loads may end in the same millisecond). */
   answers = 0;
   private sequence = 0;
+  /** The answer taken for the first render until the first show claims it. */
+  private drawnFirst: Result<HomeData> | null = null;
 
   /** The selected day and the range of days the next load asks for (epoch ms). */
   private static nextRange(): { aim: Date; start: number; end: number } {
@@ -127,6 +129,30 @@ export class HotModel extends BaseViewModel {
     sendEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
   }
 
+  /**
+   * Takes the first load's answer when it is already in, before the tab's
+   * first render, so that render draws the day instead of a spinner that
+   * the day replaces a render later. The tab's first show then claims it
+   * through `firstRequest`.
+   */
+  takeArrivedFirstLoad(): boolean {
+    if (this.hasLoaded || this.drawnFirst) return false;
+    const { aim, start, end } = HotModel.nextRange();
+    const arrived = takeArrivedEarly<Result<HomeData>>(HotModel.earlyKey(aim, start, end));
+    if (!arrived) return false;
+    this.apply(arrived.value, aim);
+    this.answered();
+    this.drawnFirst = arrived.value;
+    return true;
+  }
+
+  /** The first show's load: the answer the first render already drew, else a request. */
+  firstRequest(): Promise<Result<HomeData>> {
+    const drawn = this.drawnFirst;
+    this.drawnFirst = null;
+    return drawn ? Promise.resolve(drawn) : this.request();
+  }
+
   /** Stamps an answer taken (the views follow the count). */
   private answered(): void {
     this.lastLoadTime = Date.now();
@@ -141,6 +167,7 @@ export class HotModel extends BaseViewModel {
    */
   async request(onAnswer?: () => void): Promise<Result<HomeData>> {
     if (!this.hasLoaded) this.pageState = PageState.loading;
+    this.drawnFirst = null;
     const { aim, start, end } = HotModel.nextRange();
     const mine = ++this.sequence;
     const result = await takeEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));

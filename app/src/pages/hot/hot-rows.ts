@@ -114,12 +114,46 @@ const leadRows = (rows: readonly UIHotCate[]) => {
   return n;
 };
 
+/** A group's header with its top space, and a record row at its most compact. */
+const GROUP_HEAD_MIN = 40;
+const RECORD_ROW_MIN = 62;
+
+/** At least the height a row takes in the list (a row left at 0 may take none). */
+function leastHeight(row: UIHotCate): number {
+  switch (row.type) {
+    case HotCateType.weekStrip:
+      return 150;
+    case HotCateType.summaryCards:
+      // The four cards' fixed heights in two rows, with the space above them.
+      return 240;
+    case HotCateType.mealGroup:
+      return GROUP_HEAD_MIN + RECORD_ROW_MIN * ((row.data as GroupCalorie | null)?.calorieRecordList?.length ?? 0);
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The rows at the top of `rows` that may show within the first `height`
+ * pixels of the list; those after them surely start below it, out of sight
+ * until the list is scrolled.
+ */
+export function firstScreenRows(rows: UIHotCate[], height: number): UIHotCate[] {
+  let top = 0;
+  let n = 0;
+  while (n < rows.length && top < height) top += leastHeight(rows[n++]);
+  return n === rows.length ? rows : rows.slice(0, n);
+}
+
 /**
  * The rows to draw while the rows below the cards are still being built for
  * `next`: the new strip and cards over the rows of `shown` (the last list the
- * rows below were built from). The first list, or the same one, is drawn whole.
+ * rows below were built from). The same list is drawn whole; of the first
+ * one, only the rows that may show within `screen` pixels: the rest follow
+ * once the first screen has been painted.
  */
-export function rowsInStep(next: UIHotCate[], shown: UIHotCate[]): UIHotCate[] {
-  if (shown === next || shown.length === 0) return next;
+export function rowsInStep(next: UIHotCate[], shown: UIHotCate[], screen: number): UIHotCate[] {
+  if (shown === next) return next;
+  if (shown.length === 0) return firstScreenRows(next, screen);
   return next.slice(0, leadRows(next)).concat(shown.slice(leadRows(shown)));
 }
