@@ -71,4 +71,17 @@ describe("signed reads of the account", () => {
       spy.mockRestore();
     }
   });
+
+  it.runIf(onPostgres)("leave the configuration's facts to the store, which looks them up once rather than in every signed read of them", async () => {
+    const pool = (one.store.data as PostgresData).pool;
+    expect((await signedPost(one.app, "dimvelApi/getConfigVersion", {}, { session })).body.ret).toBe(true);
+    const spy = vi.spyOn(pool, "query");
+    try {
+      expect((await signedPost(one.app, "dimvelApi/getConfigVersion", {}, { session })).body.ret).toBe(true);
+      const texts = spy.mock.calls.map(([q]) => (typeof q === "string" ? q : (q as { text: string }).text));
+      expect(texts.filter((t) => t.includes("key IN"))).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
