@@ -8,6 +8,8 @@
 // app's do). The load comes from a few processes (bench/load-process.mjs) that
 // start together: one autocannon thread, signing every request, ran at a full
 // core before four back ends did.
+// The counts are measured in turn, in a few rounds, and each figure is the
+// median of the rounds' ratios (the machine may be shared).
 // The throughput at each count is printed beside the same-run hello-world,
 // measured directly and through the proxy (the proxy's own ceiling). Goal: at
 // least 1.7× the one process's rate at 2 processes and 3× at 4. The goal holds
@@ -29,6 +31,8 @@ const COUNTS = [1, 2, 4];
 const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_SECONDS = 5;
+/** Rounds of the counts in turn; each figure is the median of its rounds. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MIN_CORES = 8;
 const GOALS = { 2: 1.7, 4: 3 };
 const DAY = 86_400_000;
@@ -49,12 +53,14 @@ const LOAD_PROCESSES = 4;
 async function startProxy(targets) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
-  process.once("exit", () => child.kill("SIGTERM"));
+  const end = () => child.kill("SIGTERM");
+  process.once("exit", end);
   await new Promise((resolve, reject) => {
     child.stdout.on("data", (d) => d.toString().includes("ready") && resolve());
     child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
   });
-  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill("SIGINT") };
+  // A proxy stopped needs no ending at exit (a run starts one for every measurement).
+  return { base: `http://127.0.0.1:${port}`, stop: () => (process.off("exit", end), child.kill("SIGINT")) };
 }
 
 /**
@@ -153,23 +159,37 @@ try {
     all.stop();
   }
 
-  const rates = {};
-  for (const n of COUNTS) {
-    const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
-    try {
-      const r = await run(proxy.base, true);
-      rates[n] = r.rps;
-      console.log(line(`${n} process${n > 1 ? "es" : ""}`, r, h));
-      if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
-    } finally {
-      proxy.stop();
+  // Each count is measured once in every round, the counts in turn: on a
+  // shared machine the load of others drifts within a run, and a count
+  // measured alone at a busier moment than the others moved its figure by
+  // more than the change it was meant to show. A figure is the median of the
+  // rounds' own ratios, each of rates measured moments apart.
+  const rounds = Array.from({ length: ROUNDS }, () => ({}));
+  for (const round of rounds) {
+    for (const n of COUNTS) {
+      const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
+      try {
+        const r = await run(proxy.base, true);
+        round[n] = r;
+        if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
+      } finally {
+        proxy.stop();
+      }
     }
   }
-  const yardstick = `1 process ${rates[1].toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s`;
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  for (const n of COUNTS) {
+    const measured = rounds.map((round) => round[n]);
+    const middle = measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
+    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}`);
+  }
+  const one = median(rounds.map((round) => round[1].rps));
+  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s`;
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
-    if (cores >= MIN_CORES) check.figure(label, rates[n] / rates[1], { min: GOALS[n], unit: "×", digits: 2, yardstick });
-    else check.figure(label, rates[n] / rates[1], { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
+    const ratio = median(rounds.map((round) => round[n].rps / round[1].rps));
+    if (cores >= MIN_CORES) check.figure(label, ratio, { min: GOALS[n], unit: "×", digits: 2, yardstick });
+    else check.figure(label, ratio, { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
   }
   check.finish();
 } finally {

@@ -37,10 +37,21 @@ function answerText(body) {
   return null;
 }
 
+/**
+ * Compressed answers already found to succeed. A kept answer comes back the
+ * same byte for byte, and inflating it afresh for every request cost the load
+ * tool more than the back end spent answering it.
+ */
+const succeededCompressed = new Set();
+const KNOWN_COMPRESSED = 64;
+
 /** Whether an envelope answer, plain or compressed, says it succeeded. */
 export function envelopeSucceeded(body) {
   if (body.startsWith('{"ret":true')) return true;
-  return answerText(body)?.startsWith('{"ret":true') ?? false;
+  if (succeededCompressed.has(body)) return true;
+  const ok = answerText(body)?.startsWith('{"ret":true') ?? false;
+  if (ok && succeededCompressed.size < KNOWN_COMPRESSED) succeededCompressed.add(body);
+  return ok;
 }
 
 /**

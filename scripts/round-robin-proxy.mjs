@@ -47,7 +47,9 @@ export function startRoundRobinProxy(targets, { port = 0 } = {}) {
         const { url, agent } = backEnds[index];
         const upstream = http.request({ host: url.hostname, port: url.port, method: req.method, path: req.url, headers, agent }, (answer) => {
           res.writeHead(answer.statusCode ?? 502, { ...passed(answer.headers), "x-back-end": String(index) });
-          res.flushHeaders();
+          // A streamed answer (no length) shows its headers at once; one of
+          // known length sends them with its body, in one write.
+          if (answer.headers["content-length"] === undefined) res.flushHeaders();
           answer.pipe(res);
           // A back end that dies mid-answer ends the client's answer at once, cut off: nothing hangs.
           answer.on("aborted", () => res.destroy());

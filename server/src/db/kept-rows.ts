@@ -1,4 +1,4 @@
-import { context, one, rows, placeholders, statementOf, type Work, type WorkContext } from "./work.js";
+import { context, one, rows, placeholders, statementOf, type Statement, type Work, type WorkContext } from "./work.js";
 import { setNewest } from "./newest-first.js";
 
 // Reading rows by id, and keeping the rows of tables whose rows carry a
@@ -54,13 +54,18 @@ export function* revisedRowsByIds<T extends { id: number; revision: number }>(ta
   return revised.map(([id]) => found.get(id)).filter((r): r is T => r !== undefined);
 }
 
+/** The read of one row's revision in `table`: one statement per table, whoever reads it, so that a read of it made ahead is known as this one. */
+export function revisionRead(table: string): Statement {
+  return statementOf(`SELECT revision FROM ${table} WHERE id = ?`);
+}
+
 /**
  * The row of `table` with this id, kept as `revisedRowsByIds` keeps rows: a
  * kept row is used again while its revision, read alone, is unchanged. So a
  * change or removal by any connection, of any process, shows at once.
  */
 export function* revisedRow<T extends { id: number; revision: number }>(table: string, id: number): Work<T | undefined> {
-  const found = yield* one<{ revision: number }>(statementOf(`SELECT revision FROM ${table} WHERE id = ?`), id);
+  const found = yield* one<{ revision: number }>(revisionRead(table), id);
   if (found === undefined) {
     (yield* context()).kept(table).delete(id);
     return undefined;

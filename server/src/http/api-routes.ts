@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
+import { withReadAhead, type ReadAhead } from "../db/read-ahead.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import { tokenLifetimeMs } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
@@ -118,6 +119,8 @@ export interface VerifiedCaller {
   lang: ServerLanguage;
   now: number;
   common: { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] };
+  /** What the stamp's statement read ahead for the request's handler. */
+  ahead?: ReadAhead;
 }
 
 export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
@@ -182,13 +185,13 @@ function afterStamp(
     if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(r.say("tokenInvalid"), Codes.tokenInvalid, 0) };
     userId = owner;
   }
-  return { ok: true, caller: { userId, lang: r.lang, now: r.now, common } };
+  return { ok: true, caller: { userId, lang: r.lang, now: r.now, common, ahead: offer.ahead } };
 }
 
 /** The context a handler gets for a verified request. */
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
   return {
-    data: deps.store.data,
+    data: withReadAhead(deps.store.data, caller.ahead),
     objects: deps.objects,
     settings: deps.settings,
     userId: caller.userId,

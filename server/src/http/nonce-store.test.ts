@@ -131,7 +131,8 @@ describe("a signed request's token, read with its stamp", () => {
     if (revoked) await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(session.token));
     const nonces = new NonceStore(store.data, 60_000);
     const first = nonce();
-    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toEqual({ accepted: true, value: owner === null ? null : session.userId });
+    // On PostgreSQL a first offer also carries the account's revision, read ahead for the request.
+    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toMatchObject({ accepted: true, value: owner === null ? null : session.userId });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);
     // A replay is refused, and records no use of the token.
     expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });

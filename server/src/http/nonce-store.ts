@@ -1,9 +1,15 @@
+import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, run, statement, type DataStore, type Work } from "../db/work.js";
+import { ACCOUNT_REVISION } from "../features/account/user-record.js";
 import { hashToken, liveOwner, recordTokenUse, tokenUser, type TokenRow } from "../features/auth/tokens.js";
 
-/** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
-export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
+/**
+ * The outcome of offering a request's stamp: a replay, or a first offer with
+ * what `alongside` read (and what the offer's own statement read ahead for
+ * the request, when it did).
+ */
+export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined; ahead?: ReadAhead };
 
 /** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
 export const SWEEP_EVERY_MS = 100;
@@ -18,12 +24,15 @@ export const SWEEP_MARGIN_MS = 60_000;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
-// PostgreSQL's stamp with the row of the request's sign-in token, in one
-// statement: the insert still decides alone (a statement in WITH runs once,
-// whatever reads it), and the statement commits by itself.
+// PostgreSQL's stamp with the row of the request's sign-in token and its
+// account's revision, in one statement: the insert still decides alone (a
+// statement in WITH runs once, whatever reads it), and the statement commits
+// by itself. The revision is what nearly every signed read asks first (a
+// kept answer or the account's kept row is checked against it), so it comes
+// with the stamp instead of in a round trip of its own.
 const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING RETURNING 1)
-  SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at
-  FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL`);
+  SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at, u.revision
+  FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL LEFT JOIN users u ON u.id = t.user_id`);
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
 class FailedRead {
@@ -127,11 +136,17 @@ export class NonceStore {
   }
 
   private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
-    const row = await this.data.exec(one<TokenRow & { fresh: boolean }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
+    const row = await this.data.exec(one<TokenRow & { fresh: boolean; revision: number | null }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
     if (!row?.fresh) return { accepted: false };
     const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
-    if (owner.renew) await this.data.exec(recordTokenUse(token, now));
-    return { accepted: true, value: owner.userId };
+    if (owner.userId === null) return { accepted: true, value: null };
+    // Once the use is written the revision no longer stands for a read made
+    // now (the request waited); it is read again then, once a minute at most.
+    if (owner.renew) {
+      await this.data.exec(recordTokenUse(token, now));
+      return { accepted: true, value: owner.userId };
+    }
+    return { accepted: true, value: owner.userId, ahead: readAhead(ACCOUNT_REVISION, [owner.userId], row.revision === null ? undefined : { revision: row.revision }) };
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {

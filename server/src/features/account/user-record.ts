@@ -1,6 +1,6 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
-import { revisedRow } from "../../db/kept-rows.js";
+import { revisedRow, revisionRead } from "../../db/kept-rows.js";
 import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
@@ -23,11 +23,12 @@ export function* userRow(userId: number): Work<UserRow | undefined> {
   return yield* revisedRow<UserRow>("users", userId);
 }
 
-const REVISION = statement("SELECT revision FROM users WHERE id = ?");
+/** The read of the account's revision (the same statement as its row's, so that one read made ahead serves either). */
+export const ACCOUNT_REVISION = revisionRead("users");
 
 /** The account's revision, which every change to the account or to what its days show raises; undefined for no account. */
 export function* accountRevision(userId: number): Work<number | undefined> {
-  return (yield* one<{ revision: number }>(REVISION, userId))?.revision;
+  return (yield* one<{ revision: number }>(ACCOUNT_REVISION, userId))?.revision;
 }
 
 /** The sign-in identities a user row holds; each belongs to one account at most. */

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Selectable } from "kysely";
 import { configFromJson, type Config } from "#contract";
-import { one, rows, run, statement, type DataStore, type Work } from "../../db/work.js";
+import { context, one, rows, run, statement, type DataStore, type Work } from "../../db/work.js";
 import type { ConfigEntriesTable } from "../../db/schema.js";
 import { lastingAnswer } from "../../http/answer-json.js";
 import type { ServerLanguage } from "../../http/messages.js";
@@ -64,8 +64,13 @@ export function* configVersion(): Work<number> {
 
 const FACTS_KEY = "config_model_facts";
 
-/** The facts each store last found or wrote in the table. */
-const syncedFacts = new WeakMap<DataStore, string>();
+/**
+ * The facts the store last found or wrote in the table, kept by the store
+ * (a request's data may be a view of it of its own, so not by its identity).
+ */
+function* syncedFacts(): Work<Map<string, string>> {
+  return (yield* context()).kept<string, string>("config facts");
+}
 
 /** Writes `text` as the facts, raising the version when they changed; in a write transaction. */
 function* writeFacts(text: string): Work<void> {
@@ -85,10 +90,11 @@ function* writeFacts(text: string): Work<void> {
 export async function syncConfigFacts(data: DataStore, facts: Readonly<Record<string, string>>): Promise<void> {
   const text = JSON.stringify(facts);
   // Asked on every configuration read, and the facts seldom change.
-  if (syncedFacts.get(data) === text) return;
+  const synced = await data.exec(syncedFacts());
+  if (synced.get(FACTS_KEY) === text) return;
   const known = await data.exec(metaPair(VERSION_KEY, FACTS_KEY));
   if (known.get(FACTS_KEY) !== text) await data.write(() => writeFacts(text));
-  syncedFacts.set(data, text);
+  synced.set(FACTS_KEY, text);
 }
 
 function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
