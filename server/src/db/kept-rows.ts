@@ -58,8 +58,11 @@ export function* revisedRowsByIds<T extends { id: number; revision: number }>(ta
  * The row of `table` with this id, kept as `revisedRowsByIds` keeps rows: a
  * kept row is used again while its revision, read alone, is unchanged. So a
  * change or removal by any connection, of any process, shows at once.
+ * `known` is a revision of the row the caller has just read (then it is not
+ * read again).
  */
-export function* revisedRow<T extends { id: number; revision: number }>(table: string, id: number): Work<T | undefined> {
+export function* revisedRow<T extends { id: number; revision: number }>(table: string, id: number, known?: number): Work<T | undefined> {
+  if (known !== undefined) return (yield* revisedRowsByIds<T>(table, [[id, known]]))[0];
   const found = yield* one<{ revision: number }>(statementOf(`SELECT revision FROM ${table} WHERE id = ?`), id);
   if (found === undefined) {
     (yield* context()).kept(table).delete(id);

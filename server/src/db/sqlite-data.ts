@@ -18,6 +18,16 @@ export class SqliteData implements DataStore {
   private readonly inWrite: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly context: WorkContext;
   private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
+  private writeCount = 0;
+
+  /**
+   * How many writing statements this connection has run: what was read
+   * while it stays the same is what a read now would find, but for the
+   * writes of other processes, which a read a moment ago could not see either.
+   */
+  get writes(): number {
+    return this.writeCount;
+  }
 
   constructor(readonly sqlite: SQLite.Database) {
     this.inRead = sqlite.transaction((work: Work<unknown>) => this.drive(work));
@@ -108,7 +118,10 @@ export class SqliteData implements DataStore {
   }
 
   private runStatement(kind: "one" | "rows" | "run", s: Statement, params: readonly unknown[]): unknown {
-    if (kind === "run") return prepared(this.sqlite, s.sqlite).run(...params).changes;
+    if (kind === "run") {
+      this.writeCount++;
+      return prepared(this.sqlite, s.sqlite).run(...params).changes;
+    }
     const { stmt, read } = rowStatement(this.sqlite, s.sqlite);
     if (kind === "rows") return (stmt.all(...params) as unknown[][]).map(read);
     const row = stmt.get(...params) as unknown[] | undefined;
@@ -123,6 +136,7 @@ export class SqliteData implements DataStore {
       setNewest(this.built, compiled.sql, stmt, BUILT_STATEMENTS);
     }
     const params = compiled.parameters;
+    if (kind === "run" || !stmt.reader) this.writeCount++;
     if (kind === "run") return stmt.run(...params).changes;
     if (!stmt.reader) {
       stmt.run(...params);

@@ -12,7 +12,8 @@ import { compressedBody } from "./compression.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
-import { NonceStore, type Offer } from "./nonce-store.js";
+import type { KnownRevision } from "../db/known-revision.js";
+import { NonceStore, type Offer, type SignedOwner } from "./nonce-store.js";
 import { secureAnswer } from "./security-headers.js";
 
 export { API_PREFIX, type Envelope };
@@ -118,6 +119,8 @@ export interface VerifiedCaller {
   lang: ServerLanguage;
   now: number;
   common: { timeZone: string; userId: number | null; units: DisplayUnits; values: RequestContext["common"] };
+  /** The account's revision as read with the stamp (on SQLite). */
+  revision?: KnownRevision;
 }
 
 export type VerifyOutcome = { ok: true; caller: VerifiedCaller } | { ok: false; envelope: Envelope };
@@ -155,7 +158,7 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
     const token = text(fields, "token");
     // The token is read with the stamp (on SQLite in the stamp's own transaction, on PostgreSQL in its statement).
     const offer = /^[A-Za-z0-9]{16}$/.test(stamp.nonce) ? nonces.acceptSigned(stamp.nonce, ts, token, now, lifetimeMs) : null;
-    const rest = (o: Offer<number | null> | null) => afterStamp(o, { fields, lang, token, now, say });
+    const rest = (o: Offer<SignedOwner | null> | null) => afterStamp(o, { fields, lang, token, now, say });
     return offer ? offer.then(rest) : rest(null);
   };
 }
@@ -170,19 +173,16 @@ function queryValues(req: FastifyRequest): Record<string, SignedValue> {
 
 /** The checks after the stamp: a first offer, the common parameters and the token's owner. */
 function afterStamp(
-  offer: Offer<number | null> | null,
+  offer: Offer<SignedOwner | null> | null,
   r: { fields: RawForm; lang: ServerLanguage; token: string | undefined; now: number; say: (key: MessageKey, ...args: Array<string | number>) => string },
 ): VerifyOutcome {
   if (!offer?.accepted) return { ok: false, envelope: failEnvelope(r.say("replayedRequest"), Codes.replayedRequest) };
   const common = readCommon(r.fields, r.lang);
   if (typeof common === "string") return { ok: false, envelope: failEnvelope(common, Codes.badRequest) };
-  let userId: number | null = null;
-  if (r.token) {
-    const owner = offer.value ?? null;
-    if (owner === null || owner !== common.userId) return { ok: false, envelope: failEnvelope(r.say("tokenInvalid"), Codes.tokenInvalid, 0) };
-    userId = owner;
-  }
-  return { ok: true, caller: { userId, lang: r.lang, now: r.now, common } };
+  if (!r.token) return { ok: true, caller: { userId: null, lang: r.lang, now: r.now, common } };
+  const owner = offer.value ?? null;
+  if (owner === null || owner.userId !== common.userId) return { ok: false, envelope: failEnvelope(r.say("tokenInvalid"), Codes.tokenInvalid, 0) };
+  return { ok: true, caller: { userId: owner.userId, lang: r.lang, now: r.now, common, revision: owner.revision } };
 }
 
 /** The context a handler gets for a verified request. */
@@ -199,6 +199,7 @@ export function requestContext(req: FastifyRequest, deps: { store: Db; settings:
     origin: requestOrigin(req),
     clientAddress: req.ip,
     common: caller.common.values,
+    knownRevision: caller.revision,
   };
 }
 

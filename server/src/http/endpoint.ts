@@ -1,3 +1,4 @@
+import type { KnownRevision } from "../db/known-revision.js";
 import type { DataStore } from "../db/work.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
@@ -26,6 +27,8 @@ export interface RequestContext {
   clientAddress: string;
   /** The common parameters as sent. */
   common: { versionCode: number; packageName: string; appName: string; channelCode: string; platform: number };
+  /** The signed-in account's revision as read with the request's stamp, when the store reads it there. */
+  knownRevision?: KnownRevision;
 }
 
 export type UserContext = RequestContext & { userId: number };

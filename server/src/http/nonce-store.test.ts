@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
-import { done, one, statement } from "../db/work.js";
+import { done, one, run, statement } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
@@ -18,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
+const statementRun = (text: string, ...params: unknown[]) => run(statement(text), ...params);
 const stamped = (at: number) => sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce", at);
 
 describe("the replay guard's read alongside", () => {
@@ -131,11 +132,35 @@ describe("a signed request's token, read with its stamp", () => {
     if (revoked) await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(session.token));
     const nonces = new NonceStore(store.data, 60_000);
     const first = nonce();
-    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toEqual({ accepted: true, value: owner === null ? null : session.userId });
+    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toMatchObject({ accepted: true, value: owner === null ? null : { userId: session.userId } });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);
     // A replay is refused, and records no use of the token.
     expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+  });
+
+  // PostgreSQL's stamp statement reads the token alone: its handlers read the revision themselves.
+  it.skipIf(onPostgres)("comes with the account's revision, which stands for a read only in the stamp's turn and until this process writes", async () => {
+    const now = Date.now();
+    const session = await createSession(store, now);
+    const revision = async () => (await sqlOne<{ revision: number }>(store, "SELECT revision FROM users WHERE id = ?", session.userId))?.revision;
+    const nonces = new NonceStore(store.data, 60_000);
+    const offer = (at: number) => nonces.acceptSigned(nonce(), at, session.token, now, lifetime);
+
+    const first = await offer(now);
+    const known = first.accepted ? first.value?.revision : undefined;
+    expect(known).toMatchObject({ userId: session.userId, revision: await revision() });
+    expect(known?.holds()).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(known?.holds()).toBe(false);
+
+    const second = await offer(now + 1);
+    const again = second.accepted ? second.value?.revision : undefined;
+    expect(again?.holds()).toBe(true);
+    // A write of this process, whatever it changes, sends the next reader back to the database.
+    await store.data.exec(statementRun("UPDATE users SET user_name = 'renamed' WHERE id = ?", session.userId));
+    expect(again?.holds()).toBe(false);
+    expect(await revision()).toBeGreaterThan(again?.revision ?? Infinity);
   });
 
   it("of a token nobody issued is null, and without a token nothing is read; the stamp is spent either way", async () => {

@@ -1,9 +1,17 @@
+import type { KnownRevision } from "../db/known-revision.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, run, statement, type DataStore, type Work } from "../db/work.js";
+import { accountRevision } from "../features/account/user-record.js";
 import { hashToken, liveOwner, recordTokenUse, tokenUser, type TokenRow } from "../features/auth/tokens.js";
 
 /** The outcome of offering a request's stamp: a replay, or a first offer with what `alongside` read. */
 export type Offer<T> = { accepted: false } | { accepted: true; value: T | undefined };
+
+/** The live owner of a signed request's token, and on SQLite the account's revision read with the stamp. */
+export interface SignedOwner {
+  userId: number;
+  revision?: KnownRevision;
+}
 
 /** How often the stamps past the window are swept (each sweep a few hundred rows at most under load). */
 export const SWEEP_EVERY_MS = 100;
@@ -24,6 +32,25 @@ const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
 const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING RETURNING 1)
   SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at
   FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL`);
+
+/** A token's owner and the account's revision as read in the stamps' transaction, made an owner once it has committed. */
+class ReadRevision {
+  constructor(
+    readonly userId: number,
+    readonly revision: number | undefined,
+  ) {}
+
+  owner(holds: () => boolean): SignedOwner {
+    const { userId, revision } = this;
+    return revision === undefined ? { userId } : { userId, revision: { userId, revision, holds } };
+  }
+}
+
+/** The live owner of a token with the account's revision (SQLite's read alongside a signed request's stamp). */
+function* ownerWithRevision(token: string, now: number, lifetimeMs: number): Work<ReadRevision | null> {
+  const userId = yield* tokenUser(token, now, lifetimeMs);
+  return userId === null ? null : new ReadRevision(userId, yield* accountRevision(userId));
+}
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
 class FailedRead {
@@ -83,8 +110,10 @@ export class NonceStore {
    * carries read alongside for a first offer: its user, or null when the
    * token is not live (a live token's use is recorded).
    */
-  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
-    if (!token || this.data instanceof SqliteData) return this.accept(nonce, stampedAt, token ? () => tokenUser(token, now, lifetimeMs) : undefined);
+  acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Promise<Offer<SignedOwner | null>> {
+    if (!token) return this.accept(nonce, stampedAt);
+    // The owner read alongside is made a `SignedOwner` as its turn's stamps commit (`writeWaiting`).
+    if (this.data instanceof SqliteData) return this.accept(nonce, stampedAt, () => ownerWithRevision(token, now, lifetimeMs)) as Promise<Offer<SignedOwner | null>>;
     this.sweepApart(this.sweepDue());
     return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
   }
@@ -100,11 +129,26 @@ export class NonceStore {
       for (const w of batch) w.reject(err);
       return;
     }
+    // The revisions read with the stamps stand for a read now while their
+    // requests go on from here, within this turn of the event loop, and until
+    // this process next writes: whatever waits for more (a stream, a run, a
+    // later read) reads again.
+    let thisTurn = true;
+    const written = data.writes;
+    const holds = () => thisTurn && data.writes === written;
+    let read = false;
     for (let i = 0; i < batch.length; i++) {
       const offer = offers[i];
       if (offer.accepted && offer.value instanceof FailedRead) batch[i].reject(offer.value.err);
-      else batch[i].resolve(offer);
+      else {
+        if (offer.accepted && offer.value instanceof ReadRevision) {
+          offer.value = offer.value.owner(holds);
+          read = true;
+        }
+        batch[i].resolve(offer);
+      }
     }
+    if (read) setImmediate(() => (thisTurn = false));
   }
 
   /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
@@ -126,12 +170,12 @@ export class NonceStore {
     return now - this.windowMs - SWEEP_MARGIN_MS;
   }
 
-  private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
+  private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<SignedOwner | null>> {
     const row = await this.data.exec(one<TokenRow & { fresh: boolean }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
     if (!row?.fresh) return { accepted: false };
     const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
     if (owner.renew) await this.data.exec(recordTokenUse(token, now));
-    return { accepted: true, value: owner.userId };
+    return { accepted: true, value: owner.userId === null ? null : { userId: owner.userId } };
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {

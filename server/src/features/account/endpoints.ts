@@ -21,7 +21,7 @@ import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateU
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
 
 async function currentUser(ctx: UserContext) {
-  const row = await ctx.data.exec(userRow(ctx.userId));
+  const row = await ctx.data.exec(userRow(ctx.userId, ctx.knownRevision));
   // The token was live a moment ago; a vanished account reads as signed out.
   if (!row) refuse(ctx, "tokenInvalid", { code: 1100 });
   return row;

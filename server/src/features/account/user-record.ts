@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Token, User } from "#contract";
+import { knownRevisionOf, type KnownRevision } from "../../db/known-revision.js";
 import { revisedRow } from "../../db/kept-rows.js";
 import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
@@ -18,15 +19,21 @@ export function isServerRegion(code: string | null | undefined): code is string 
   return !!code && (SERVER_REGIONS as readonly string[]).includes(code);
 }
 
-/** The account's row (shared and frozen: kept while its revision holds). */
-export function* userRow(userId: number): Work<UserRow | undefined> {
-  return yield* revisedRow<UserRow>("users", userId);
+/** The account's row (shared and frozen: kept while its revision holds); `known`, the revision read with the request's stamp. */
+export function* userRow(userId: number, known?: KnownRevision): Work<UserRow | undefined> {
+  return yield* revisedRow<UserRow>("users", userId, knownRevisionOf(known, userId));
 }
 
 const REVISION = statement("SELECT revision FROM users WHERE id = ?");
 
-/** The account's revision, which every change to the account or to what its days show raises; undefined for no account. */
-export function* accountRevision(userId: number): Work<number | undefined> {
+/**
+ * The account's revision, which every change to the account or to what its
+ * days show raises; undefined for no account. `known` spares the read while
+ * the revision read with the request's stamp still holds.
+ */
+export function* accountRevision(userId: number, known?: KnownRevision): Work<number | undefined> {
+  const given = knownRevisionOf(known, userId);
+  if (given !== undefined) return given;
   return (yield* one<{ revision: number }>(REVISION, userId))?.revision;
 }
 

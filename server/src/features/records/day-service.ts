@@ -36,10 +36,10 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
   // Made of the account's records, plans, diary and profile alone, so kept
   // while the account's revision holds: a day read again costs that revision.
   const key = `${userId} ${ctx.lang} ${zone} ${aim.start} ${spans[0].start} ${spans.length}`;
-  return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans), "revised"));
+  return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId, ctx.knownRevision), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans), "revised"));
 }
 
-async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: DaySpan[]) {
+async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: readonly DaySpan[]) {
   // One batch of reads: one statement on PostgreSQL.
   const [plans, totals, aimRecords, profile, diary] = await ctx.data.read(() =>
     atOnce(
@@ -71,10 +71,10 @@ export async function heatmap(ctx: UserContext, startTime: number, endTime: numb
   if (!spans) refuse(ctx, "rangeTooLong");
   // Made of the account's records and plans alone: kept as the day summary is.
   const key = `${ctx.userId} ${pick} ${ctx.timeZone} ${spans[0].start} ${spans.length}`;
-  return keptAnswer(ctx.data, "heat maps", key, accountRevision(ctx.userId), async () => lastingAnswer(await heatmapOf(ctx, spans, pick), "revised"));
+  return keptAnswer(ctx.data, "heat maps", key, accountRevision(ctx.userId, ctx.knownRevision), async () => lastingAnswer(await heatmapOf(ctx, spans, pick), "revised"));
 }
 
-async function heatmapOf(ctx: UserContext, spans: DaySpan[], pick: "eaten" | "burnt") {
+async function heatmapOf(ctx: UserContext, spans: readonly DaySpan[], pick: "eaten" | "burnt") {
   const [totals, plans] = await ctx.data.read(() => atOnce(dayTotals(ctx.userId, spans), pick === "eaten" ? plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : done([])));
   const values = totals.map((t) => t[pick]);
   return {
