@@ -171,9 +171,20 @@ export function signedRequest(path, fields = {}, key = process.env.NORVIKA_SIGNI
  * tool stays cheap beside the server it loads.
  */
 export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me") {
+  // Random bytes drawn a few kilobytes at a time: one draw per nonce cost the load tool as much as its HMAC.
+  let pool = randomBytes(0);
+  let at = 0;
+  const random = (n) => {
+    if (at + n > pool.length) {
+      pool = randomBytes(Math.max(n, 8192));
+      at = 0;
+    }
+    at += n;
+    return pool.subarray(at - n, at);
+  };
   return (path, fields = {}, languageCode = "en") => {
     const all = { ...COMMON, ...fields };
-    const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode };
+    const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(random), languageCode };
     const text = sig.canonicalText(sig.signedFields({ path, method: "POST", body: sig.formSignedValues(all), stamp }));
     const sv = createHmac("sha256", key).update(text, "utf8").digest("hex").slice(0, 32);
     return {

@@ -34,6 +34,29 @@ const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (s
   SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at, u.revision
   FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL LEFT JOIN users u ON u.id = t.user_id`);
 
+/**
+ * A token's owner with the account's revision, read in the stamps'
+ * transaction on SQLite: as on PostgreSQL, the revision comes with the stamp
+ * for the handler's first read. It is made a read ahead once the transaction
+ * has committed, in the turn its request goes on in.
+ */
+class OwnerRead {
+  constructor(
+    readonly userId: number | null,
+    readonly revision: { revision: number } | undefined,
+  ) {}
+
+  offer(): Offer<number | null> {
+    if (this.userId === null) return { accepted: true, value: null };
+    return { accepted: true, value: this.userId, ahead: readAhead(ACCOUNT_REVISION, [this.userId], this.revision) };
+  }
+}
+
+function* ownerWithRevision(token: string, now: number, lifetimeMs: number): Work<OwnerRead> {
+  const userId = yield* tokenUser(token, now, lifetimeMs);
+  return new OwnerRead(userId, userId === null ? undefined : yield* one<{ revision: number }>(ACCOUNT_REVISION, userId));
+}
+
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
 class FailedRead {
   constructor(readonly err: unknown) {}
@@ -93,7 +116,9 @@ export class NonceStore {
    * token is not live (a live token's use is recorded).
    */
   acceptSigned(nonce: string, stampedAt: number, token: string | undefined, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
-    if (!token || this.data instanceof SqliteData) return this.accept(nonce, stampedAt, token ? () => tokenUser(token, now, lifetimeMs) : undefined);
+    if (!token) return this.accept(nonce, stampedAt);
+    // The owner read in the turn's transaction becomes the offer's value, and its revision a read ahead, as the turn commits.
+    if (this.data instanceof SqliteData) return this.accept(nonce, stampedAt, () => ownerWithRevision(token, now, lifetimeMs)) as Promise<Offer<number | null>>;
     this.sweepApart(this.sweepDue());
     return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
   }
@@ -112,6 +137,7 @@ export class NonceStore {
     for (let i = 0; i < batch.length; i++) {
       const offer = offers[i];
       if (offer.accepted && offer.value instanceof FailedRead) batch[i].reject(offer.value.err);
+      else if (offer.accepted && offer.value instanceof OwnerRead) batch[i].resolve(offer.value.offer());
       else batch[i].resolve(offer);
     }
   }

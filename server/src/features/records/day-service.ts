@@ -39,7 +39,7 @@ export async function summary(ctx: RequestContext, aimDay: number, startDay: num
   return keptAnswer(ctx.data, "day summaries", key, accountRevision(userId), async () => lastingAnswer(await userSummary(ctx, userId, aim, spans), "revised"));
 }
 
-async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: DaySpan[]) {
+async function userSummary(ctx: RequestContext, userId: number, aim: DaySpan, spans: readonly DaySpan[]) {
   // One batch of reads: one statement on PostgreSQL.
   const [plans, totals, aimRecords, profile, diary] = await ctx.data.read(() =>
     atOnce(
@@ -74,7 +74,7 @@ export async function heatmap(ctx: UserContext, startTime: number, endTime: numb
   return keptAnswer(ctx.data, "heat maps", key, accountRevision(ctx.userId), async () => lastingAnswer(await heatmapOf(ctx, spans, pick), "revised"));
 }
 
-async function heatmapOf(ctx: UserContext, spans: DaySpan[], pick: "eaten" | "burnt") {
+async function heatmapOf(ctx: UserContext, spans: readonly DaySpan[], pick: "eaten" | "burnt") {
   const [totals, plans] = await ctx.data.read(() => atOnce(dayTotals(ctx.userId, spans), pick === "eaten" ? plansHeldAt(ctx.userId, spans.map((d) => d.end - 1)) : done([])));
   const values = totals.map((t) => t[pick]);
   return {

@@ -36,6 +36,19 @@ describe("calendar days in a time zone", () => {
     expect(daySpans(0, 400 * 24 * H, "UTC", 62)).toBeNull();
   });
 
+  it("shares one frozen list for every range that covers the same days, and still holds each range to its own most", () => {
+    const zone = "America/Los_Angeles";
+    const week = daySpans(Date.parse("2024-03-04T08:00:00Z"), Date.parse("2024-03-11T06:59:59Z"), zone, 31);
+    // Other instants of the same first and last days: the same days, so the same list.
+    expect(daySpans(Date.parse("2024-03-04T20:00:00Z"), Date.parse("2024-03-10T23:00:00Z"), zone, 31)).toBe(week);
+    expect(Object.isFrozen(week) && week?.every((d) => Object.isFrozen(d))).toBe(true);
+    expect(() => (week as Array<{ start: number; end: number }>).push({ start: 0, end: 1 })).toThrow();
+    expect(daySpans(Date.parse("2024-03-04T08:00:00Z"), Date.parse("2024-03-11T06:59:59Z"), zone, 6)).toBeNull();
+    expect(daySpans(Date.parse("2024-03-04T08:00:00Z"), Date.parse("2024-03-11T06:59:59Z"), zone, 7)).toHaveLength(7);
+    // The same instants in another zone are other days.
+    expect(daySpans(Date.parse("2024-03-04T08:00:00Z"), Date.parse("2024-03-11T06:59:59Z"), "Asia/Tokyo", 31)?.[0].start).toBe(Date.parse("2024-03-03T15:00:00Z"));
+  });
+
   it.each([
     ["a Monday 00:00 to the Sunday 23:59:59", "UTC", "2026-12-21T00:00:00Z", "2026-12-27T23:59:59Z", 7],
     ["one noon to the noon six days later", "UTC", "2026-12-21T12:00:00Z", "2026-12-27T12:00:00Z", 7],

@@ -2,6 +2,8 @@
 // ms); a day is the span between two local midnights of the request's zone,
 // which is 23 or 25 hours long across a daylight-saving change.
 
+import { setNewest } from "../../db/newest-first.js";
+
 const HOUR = 3_600_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -74,18 +76,40 @@ export function nextDayStart(start: number, zone: string): number {
   return dayStart(start + 26 * HOUR, zone);
 }
 
-/** The calendar days from the one holding `from` to the one holding `to`, as [start, end) spans; at most `max` days. */
-export function daySpans(from: number, to: number, zone: string, max: number): Array<{ start: number; end: number }> | null {
-  const spans: Array<{ start: number; end: number }> = [];
-  let start = dayStart(Math.min(from, to), zone);
-  const last = Math.max(from, to);
-  while (start <= last) {
-    if (spans.length >= max) return null;
-    const end = nextDayStart(start, zone);
-    spans.push({ start, end });
-    start = end;
+/** One calendar day as the span [start, end) of its instants. */
+export type DaySpanTimes = Readonly<{ start: number; end: number }>;
+
+/** How many lists of days are kept: a week or a month of each zone and start in use. */
+const KEPT_SPAN_LISTS = 2048;
+const spanLists = new Map<string, readonly DaySpanTimes[] | null>();
+
+/**
+ * The calendar days from the one holding `from` to the one holding `to`, as
+ * [start, end) spans; at most `max` days. The same ranges are asked for again
+ * and again (a week strip, a month's heat map), and each day of a list costs
+ * its midnight's lookup, so a list is made once and shared: it is frozen.
+ */
+export function daySpans(from: number, to: number, zone: string, max: number): readonly DaySpanTimes[] | null {
+  const first = dayStart(Math.min(from, to), zone);
+  const lastStart = dayStart(Math.max(from, to), zone);
+  const key = `${zone} ${first} ${lastStart} ${max}`;
+  let spans = spanLists.get(key);
+  if (spans === undefined) {
+    spans = spansBetween(first, lastStart, zone, max);
+    setNewest(spanLists, key, spans, KEPT_SPAN_LISTS);
   }
   return spans;
+}
+
+function spansBetween(first: number, lastStart: number, zone: string, max: number): readonly DaySpanTimes[] | null {
+  const spans: DaySpanTimes[] = [];
+  for (let start = first; start <= lastStart; ) {
+    if (spans.length >= max) return null;
+    const end = nextDayStart(start, zone);
+    spans.push(Object.freeze({ start, end }));
+    start = end;
+  }
+  return Object.freeze(spans);
 }
 
 const dayParts = new Map<string, Map<number, LocalParts>>();

@@ -20,7 +20,7 @@ export const MAX_PERIOD_DAYS = { 1: 7, 2: 31 } as const;
 export type PeriodKind = "week" | "month";
 export const periodKind = (reportType: 1 | 2): PeriodKind => (reportType === 1 ? "week" : "month");
 
-function statDays(ctx: UserContext, spans: Array<{ start: number; end: number }>, plans: Array<{ calorie: number } | null>): StatDay[] {
+function statDays(ctx: UserContext, spans: ReadonlyArray<{ start: number; end: number }>, plans: Array<{ calorie: number } | null>): StatDay[] {
   return spans.map((s, i) => {
     const p = dayStartParts(s.start, ctx.timeZone);
     const sunday0 = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
@@ -63,7 +63,7 @@ function totalsOf(figures: readonly DayFigures[], days: readonly StatDay[], exer
 }
 
 /** The period of a request as calendar days; refused when it runs backwards or is longer than its kind allows. */
-export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: number, endTime: number): Array<{ start: number; end: number }> {
+export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: number, endTime: number): ReadonlyArray<{ start: number; end: number }> {
   if (endTime < startTime) refuse(ctx, "invalidField", { args: ["endTime"] });
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_PERIOD_DAYS[reportType]);
   if (!spans) refuse(ctx, "rangeTooLong");
