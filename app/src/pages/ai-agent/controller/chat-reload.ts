@@ -71,8 +71,9 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
   c.notifyListeners();
 }
 
+// Not by id: a part the server gives without one gets a new local id at every reading.
 const samePart = (a: AiMessagePart, b: AiMessagePart) =>
-  a.id === b.id && a.type === b.type && a.text === b.text && a.payloadJson === b.payloadJson && a.mediaUrl === b.mediaUrl && a.attachmentId === b.attachmentId && a.expiresAt === b.expiresAt;
+  a.type === b.type && a.text === b.text && a.payloadJson === b.payloadJson && a.mediaUrl === b.mediaUrl && a.attachmentId === b.attachmentId && a.expiresAt === b.expiresAt;
 
 /** The server's copy says what the shown message says: the shown one (with its local state) may stay. */
 function sameStored(shown: AiChatMessage, stored: AiChatMessage): boolean {
