@@ -198,5 +198,7 @@ export const AiMessageBubble = memo(
   function AiMessageBubble(props: AiMessageBubbleProps) {
     return props.message.isUser ? <UserMessage message={props.message} onRefreshExpiredMedia={props.onRefreshExpiredMedia} /> : <AssistantMessage {...props} />;
   },
-  (a, b) => a.revision !== undefined && a.message === b.message && a.revision === b.revision && a.enabled === b.enabled && a.feedback === b.feedback && !a.onRetry === !b.onRetry,
+  // The user's own bubble shows neither buttons nor feedback: the chat's state leaves it as it is.
+  (a, b) =>
+    a.revision !== undefined && a.message === b.message && a.revision === b.revision && (a.message.isUser || (a.enabled === b.enabled && a.feedback === b.feedback && !a.onRetry === !b.onRetry)),
 );
