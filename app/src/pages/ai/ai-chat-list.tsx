@@ -13,7 +13,7 @@ import type { AiChatController } from "../ai-agent/controller/ai-chat-controller
 import type { AiFeedback } from "../ai-agent/models/ai-agent-records";
 import type { AiChatMessage } from "../ai-agent/models/ai-message";
 import type { FeedbackType } from "../ai-agent/widgets/ai-answer-actions";
-import { AiMessageBubble } from "../ai-agent/widgets/ai-message-bubble";
+import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message-bubble";
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
 import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
@@ -253,6 +253,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     <div key={keyOf(m)} data-key={keyOf(m)} style={{ padding: "0 16px" }}>
       <AiMessageBubble
         message={m}
+        revision={messageRevision(m)}
         enabled={enabled}
         feedback={feedbackType(c.feedbackOf(m.id))}
         onSuggestedAction={(a) => void model.trackSend(() => c.sendFollowUp(m, a))}

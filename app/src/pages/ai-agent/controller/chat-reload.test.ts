@@ -89,6 +89,23 @@ describe("reloading and history", () => {
     expect(texts(s)).toContain("old answer");
   });
 
+  it("keeps the shown message of every row the server's page leaves unchanged, and takes its copy of any that changed", async () => {
+    const s = chatSetup();
+    seed(s, 4);
+    await s.c.reloadConversation();
+    const before = [...s.c.messages];
+    before[1].revealed = 7;
+    await s.c.reloadConversation();
+    expect(s.c.messages.every((m, i) => m === before[i])).toBe(true);
+    expect(s.c.messages[1].revealed).toBe(7);
+    // The server's copy of the last answer now says more; the other rows stay as they were.
+    const stored = s.agent.messages.get("c1")!;
+    stored[3] = { ...stored[3], content: "m4, corrected" };
+    await s.c.reloadConversation();
+    expect(s.c.messages.slice(0, 3).every((m, i) => m === before[i])).toBe(true);
+    expect([s.c.messages[3] === before[3], s.c.messages[3].previewText]).toEqual([false, "m4, corrected"]);
+  });
+
   it("keeps the picture file of a sent image after the server's copy replaces it", async () => {
     const s = chatSetup();
     const local = AiChatMessage.localUser([], 1, "");

@@ -31,7 +31,7 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
   const shownAnswers = c.messages.filter((m) => !m.isUser && m.hasVisibleContent && m.id !== c._generatingMessageId);
   const pendingUser = o.keepGenerating ? c.messages.filter((m) => m.isUser && isLocalMessage(m)) : [];
   const previous = [...c.messages];
-  const page = detail.messages;
+  const page = keepUnchanged(previous, detail.messages, c._generatingMessageId);
   const older = olderStillValid(previous, page);
   c.messages = [...older, ...page];
   c.messagePage = older.length === 0 ? detail.messagePage : detail.messagePage.copyWith(c.messagePage.page, c.messagePage.hasMore);
@@ -71,6 +71,30 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
   c.notifyListeners();
 }
 
+// Not by id: a part the server gives without one gets a new local id at every reading.
+const samePart = (a: AiMessagePart, b: AiMessagePart) =>
+  a.type === b.type && a.text === b.text && a.payloadJson === b.payloadJson && a.mediaUrl === b.mediaUrl && a.attachmentId === b.attachmentId && a.expiresAt === b.expiresAt;
+
+/** The server's copy says what the shown message says: the shown one (with its local state) may stay. */
+function sameStored(shown: AiChatMessage, stored: AiChatMessage): boolean {
+  if (shown.id !== stored.id || shown.role !== stored.role || shown.sequence !== stored.sequence || shown.status !== stored.status || shown.runId !== stored.runId || shown.isLocal) return false;
+  return shown.parts.length === stored.parts.length && shown.parts.every((p, i) => samePart(p, stored.parts[i]));
+}
+
+/**
+ * The page with every message that is shown unchanged replaced by the shown
+ * object: a reload at the end of a run (or any reload that brings nothing
+ * new) then leaves those rows as they are instead of drawing them again.
+ */
+function keepUnchanged(previous: AiChatMessage[], page: AiChatMessage[], placeholderId: string | null): AiChatMessage[] {
+  const shown = new Map<string, AiChatMessage>();
+  for (const m of previous) if (m.id !== "" && m.id !== placeholderId) shown.set(m.id, m);
+  return page.map((m) => {
+    const p = shown.get(m.id);
+    return p && sameStored(p, m) ? p : m;
+  });
+}
+
 /** The loaded history that still joins the latest page (by a shared id), older than it. */
 function olderStillValid(previous: AiChatMessage[], page: AiChatMessage[]): AiChatMessage[] {
   const server = previous.filter((m) => !isLocalMessage(m));
@@ -86,7 +110,7 @@ function restoreLocalState(c: ChatState, previous: AiChatMessage[]): void {
   for (const m of c.messages) {
     const counterpart =
       previous.find((p) => p.id === m.id || p.stableKey === m.id) ?? (m.isUser && m.sequence > 0 ? previous.find((p) => p.isUser && p.sequence === m.sequence) : undefined);
-    if (!counterpart) continue;
+    if (!counterpart || counterpart === m) continue;
     m.stableKey = counterpart.stableKey;
     m.revealed = Math.max(m.revealed, counterpart.revealed);
     const theirs = counterpart.parts.filter((p) => p.type === "IMAGE");

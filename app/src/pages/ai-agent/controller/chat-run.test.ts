@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AiApiResult } from "../api/ai-api-result";
 import { AiInteraction, AiRun, AiRunEvent } from "../models/ai-run";
 import { AHEAD_CHARS, AHEAD_NOTICE_MS } from "./chat-answer";
+import { settle } from "../../../utils/fake-clock";
 import { chatSetup } from "./testing/chat-setup";
 import { ok } from "./testing/fake-chat-agent";
 
@@ -85,6 +86,24 @@ describe("following a run", () => {
     expect(answer.thoughtSteps.map((t) => t.status)).toEqual(["completed", "completed"]);
     expect(s.c.messages.some((m) => m.id === holder.id)).toBe(false);
     expect(w.cancelled).toBe(true);
+  });
+
+  it("puts the final answer in (and tells the views) in a task after the one that read its event", async () => {
+    const s = chatSetup();
+    await s.startRun();
+    const w = s.agent.lastWatch;
+    w.emit(1, "message.delta", { delta: "Logged." });
+    await s.clock.advance(0);
+    s.frame();
+    let told = 0;
+    s.c.subscribe(() => (told += 1));
+    const stored = s.agent.addMessage("c1", { role: "ASSISTANT", runId: w.runId, content: "Logged." });
+    w.emit(2, "message.completed", { message: stored });
+    await settle();
+    expect([told, s.c.messages.some((m) => m.id === stored.id)]).toEqual([0, false]);
+    await s.clock.advance(0);
+    expect(told).toBeGreaterThan(0);
+    expect(s.c.messages.at(-1)!.id).toBe(stored.id);
   });
 
   it("handles an event only after the one before it has finished, even when that one waits for a request", async () => {

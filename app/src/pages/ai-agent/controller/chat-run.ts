@@ -139,6 +139,11 @@ export async function handleRunEvent(c: ChatState, e: AiRunEvent): Promise<void>
     case "message.completed": {
       c._beginFinalOutput();
       const m = c._messageFromEvent(e);
+      // Put in (and so drawn) in a task of its own: reading a long answer's
+      // final event already takes a while, and drawing the finished message
+      // in the same task would make one long frame of the two.
+      await sleep(c._deps.clock, 0);
+      if (c._disposed) return;
       if (m && m.hasVisibleContent) c._upsertAssistantMessage(m);
       const runId = c._activeRunId;
       await c.reloadConversation({ keepGenerating: true });

@@ -19,6 +19,12 @@ import { AssistantAvatar, AssistantReveal } from "./message-animations";
 
 export interface AiMessageBubbleProps {
   message: AiChatMessage;
+  /**
+   * What the message shows, as `messageRevision` gives it: a bubble whose
+   * message and revision are the same as at its last drawing is not drawn
+   * again. Without it the bubble is drawn at every rebuild of the list.
+   */
+  revision?: string;
   /** The chat takes a new message now (suggestion buttons work). */
   enabled: boolean;
   onSuggestedAction: (action: AiSuggestedAction) => void;
@@ -159,10 +165,40 @@ function AssistantMessage(props: AiMessageBubbleProps) {
   );
 }
 
+/** A number per parts list: the controller replaces a message's list (its parts never change) whenever its content changes. */
+const partsIds = new WeakMap<readonly AiMessagePart[], number>();
+let lastPartsId = 0;
+function partsId(parts: readonly AiMessagePart[]): number {
+  let id = partsIds.get(parts);
+  if (id === undefined) {
+    id = ++lastPartsId;
+    partsIds.set(parts, id);
+  }
+  return id;
+}
+
 /**
- * The controller changes a message in place, so the bubble is drawn again on
- * every rebuild of the list; the pieces inside keep their own state.
+ * Everything of a message that its bubble shows. The controller changes a
+ * message in place (its status, steps, error), so the object alone does not
+ * say whether it changed; this does, and it is cheap enough to take at every
+ * rebuild of the list.
  */
-export const AiMessageBubble = memo(function AiMessageBubble(props: AiMessageBubbleProps) {
-  return props.message.isUser ? <UserMessage message={props.message} onRefreshExpiredMedia={props.onRefreshExpiredMedia} /> : <AssistantMessage {...props} />;
-}, () => false);
+export function messageRevision(m: AiChatMessage): string {
+  const steps = m.thoughtSteps.map((s) => `${s.status}:${s.step}:${s.message}`).join("\n");
+  return [m.id, m.role, m.status, m.runId ?? "", m.stableKey, m.isLocal, m.error ?? "", m.progressText ?? "", m.thoughtDone, m.thoughtExpanded, partsId(m.parts), steps].join("|");
+}
+
+/**
+ * Drawn again when its message shows something new or the chat's state around
+ * it changes; a long conversation's other rows stay as they are while one
+ * answer streams or the conversation is reloaded. The callbacks are left out
+ * of the comparison: for the same message they do the same.
+ */
+export const AiMessageBubble = memo(
+  function AiMessageBubble(props: AiMessageBubbleProps) {
+    return props.message.isUser ? <UserMessage message={props.message} onRefreshExpiredMedia={props.onRefreshExpiredMedia} /> : <AssistantMessage {...props} />;
+  },
+  // The user's own bubble shows neither buttons nor feedback: the chat's state leaves it as it is.
+  (a, b) =>
+    a.revision !== undefined && a.message === b.message && a.revision === b.revision && (a.message.isUser || (a.enabled === b.enabled && a.feedback === b.feedback && !a.onRetry === !b.onRetry)),
+);

@@ -170,6 +170,30 @@ describe("answer actions wait for the typewriter", () => {
     expect(screen.getByTestId("actions")).toBeTruthy();
   });
 
+  it("draws only the action row again when the typewriter's word changes, not the answer", async () => {
+    let drawn = 0;
+    let tell: (b: boolean) => void = () => {};
+    function Answer({ report }: { report: (b: boolean) => void }) {
+      drawn += 1;
+      tell = report;
+      return <span>text</span>;
+    }
+    const answer = (showActions: boolean) => (
+      <AssistantReveal showActions={showActions} actions={<span data-testid="actions" />}>
+        {(report) => <Answer report={report} />}
+      </AssistantReveal>
+    );
+    const r = render(answer(false));
+    r.rerender(answer(true));
+    act(() => tell(true));
+    await act(async () => vi.advanceTimersByTime(100));
+    const before = drawn;
+    act(() => tell(false));
+    await act(async () => vi.advanceTimersByTime(20));
+    expect(screen.getByTestId("actions")).toBeTruthy();
+    expect(drawn).toBe(before);
+  });
+
   it("an answer without a typewriter shows its actions one frame after it completes", async () => {
     const r = render(view(false, null));
     r.rerender(view(true, null));

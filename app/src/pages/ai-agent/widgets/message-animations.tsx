@@ -67,49 +67,61 @@ export function AssistantMark({ size = 24, color = Theme.main }: { size?: number
   );
 }
 
+/** What the typewriter last said, shared by the reveal and its action row. */
+interface RevealGate {
+  /** The typewriter's latest word (null before it said anything). */
+  latest: boolean | null;
+  reportedSince: boolean;
+  /** The action row's own state, while it is mounted. */
+  setBusy: ((busy: boolean) => void) | null;
+}
+
 /**
  * Shows `children` and, once the answer is final, the action row: at once
  * when nothing reports, or when the typewriter reports that the last
- * characters are on screen.
+ * characters are on screen. Only the row is drawn again when the word
+ * changes: drawing the answer again then would lengthen the frames that
+ * finish it.
  */
 export function AssistantReveal({ showActions, actions, children }: { showActions: boolean; actions: ReactNode; children: (onRevealBusy: (busy: boolean) => void) => ReactNode }) {
-  const [busy, setBusy] = useState(false);
-  /** The typewriter's latest word (null before it said anything). */
-  const latest = useRef<boolean | null>(null);
-  const reportedSince = useRef(false);
-  const wasShowing = useRef(showActions);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const gate = useRef<RevealGate>({ latest: null, reportedSince: false, setBusy: null }).current;
+  const onRevealBusy = useRef((value: boolean) => {
+    gate.latest = value;
+    gate.reportedSince = true;
+    // Told while the typewriter renders: applied after it.
+    queueMicrotask(() => gate.setBusy?.(value));
+  }).current;
+  return (
+    <>
+      {children(onRevealBusy)}
+      <RevealedActions showActions={showActions} actions={actions} gate={gate} />
+    </>
   );
-  // The typewriter's effects run before this one in the same commit, so its
-  // word on the completed answer may already be in.
+}
+
+function RevealedActions({ showActions, actions, gate }: { showActions: boolean; actions: ReactNode; gate: RevealGate }) {
+  const [busy, setBusy] = useState(false);
+  const wasShowing = useRef(showActions);
+  useLayoutEffect(() => {
+    gate.setBusy = setBusy;
+    return () => {
+      gate.setBusy = null;
+    };
+  }, [gate]);
+  // The typewriter comes before this row, so its effects run first in the
+  // same commit: its word on the completed answer may already be in.
   useLayoutEffect(() => {
     const became = showActions && !wasShowing.current;
     wasShowing.current = showActions;
     if (!became) return;
     setBusy(true);
-    if (latest.current === true) return;
+    if (gate.latest === true) return;
     // Wait a frame for the typewriter to say whether it is still catching up.
-    reportedSince.current = false;
+    gate.reportedSince = false;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current && !reportedSince.current) setBusy(false);
+      if (!gate.reportedSince) setBusy(false);
     });
     return () => cancelAnimationFrame(frame);
-  }, [showActions]);
-  const onRevealBusy = useRef((value: boolean) => {
-    latest.current = value;
-    reportedSince.current = true;
-    // Told while the typewriter renders: applied after it.
-    queueMicrotask(() => mounted.current && setBusy(value));
-  }).current;
-  return (
-    <>
-      {children(onRevealBusy)}
-      {showActions && !busy && actions}
-    </>
-  );
+  }, [showActions, gate]);
+  return showActions && !busy ? actions : null;
 }
