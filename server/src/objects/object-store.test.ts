@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type Db } from "../db/database.js";
-import { migrations } from "../db/migrations/index.js";
+import { migrationsBefore } from "../test-support/migrations-before.js";
 import { run, statement } from "../db/work.js";
 import { startFakeS3, type FakeS3 } from "../test-support/fake-s3.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
@@ -138,8 +138,7 @@ describe("the data folder", () => {
 describe("an installation of the data folder from before the catalogue", () => {
   it.skipIf(onPostgres)("has its pictures listed under their owners, so that a removed account's go too", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-earlier-"));
-    const names = Object.keys(migrations);
-    const earlier = await openDatabase(dir, Object.fromEntries(names.slice(0, names.indexOf("037-media-objects")).map((n) => [n, migrations[n]])));
+    const earlier = await openDatabase(dir, migrationsBefore("037-media-objects"));
     try {
       const [upload, message, granted, theirs] = [newPictureKey("png"), newPictureKey("jpg"), newPictureKey("png"), newPictureKey("png")];
       earlier.sqlite.exec(`

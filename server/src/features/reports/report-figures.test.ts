@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
+import { migrationsBefore } from "../../test-support/migrations-before.js";
 import { openPostgres } from "../../db/postgres-database.js";
 import type { Work } from "../../db/work.js";
 import type { UserContext } from "../../http/endpoint.js";
@@ -264,8 +265,7 @@ describe("the reports' day figures", () => {
   });
 
   it("are kept for the records written before they were", async () => {
-    const names = Object.keys(migrations);
-    const before = Object.fromEntries(names.slice(0, names.indexOf("035-report-summaries")).map((n) => [n, migrations[n]]));
+    const before = migrationsBefore("035-report-summaries");
     const old = await openBefore(before);
     const [me, other] = [await user(old.db), await user(old.db)];
     await seedRecords(old.db, me, "Pacific/Pago_Pago", 14);
