@@ -35,10 +35,10 @@ const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (s
   FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL LEFT JOIN users u ON u.id = t.user_id`);
 
 /**
- * A token's owner with the account's revision, read in the stamps'
- * transaction on SQLite: as on PostgreSQL, the revision comes with the stamp
- * for the handler's first read. It is made a read ahead once the transaction
- * has committed, in the turn its request goes on in.
+ * A token's owner with the account's revision read with its stamp, for the
+ * handler's first read: on PostgreSQL in the stamp's statement, on SQLite in
+ * the stamps' transaction. It is made a read ahead once the stamp has
+ * committed, in the turn its request goes on in.
  */
 class OwnerRead {
   constructor(
@@ -165,14 +165,13 @@ export class NonceStore {
     const row = await this.data.exec(one<TokenRow & { fresh: boolean; revision: number | null }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
     if (!row?.fresh) return { accepted: false };
     const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
-    if (owner.userId === null) return { accepted: true, value: null };
     // Once the use is written the revision no longer stands for a read made
     // now (the request waited); it is read again then, once a minute at most.
     if (owner.renew) {
       await this.data.exec(recordTokenUse(token, now));
       return { accepted: true, value: owner.userId };
     }
-    return { accepted: true, value: owner.userId, ahead: readAhead(ACCOUNT_REVISION, [owner.userId], row.revision === null ? undefined : { revision: row.revision }) };
+    return new OwnerRead(owner.userId, row.revision === null ? undefined : { revision: row.revision }).offer();
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
