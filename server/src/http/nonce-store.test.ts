@@ -18,12 +18,20 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
+/**
+ * A stamp time of now that no other test of the file has used: tests read
+ * back the stamps of their time, and two tests in one millisecond would
+ * read each other's.
+ */
+let lastAt = 0;
+const freshAt = () => (lastAt = Math.max(Date.now(), lastAt + 1));
+
 const stamped = (at: number) => sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE stamped_at = ? ORDER BY nonce", at);
 
 describe("the replay guard's read alongside", () => {
   it("runs for a first offer only, and what it throws fails that request alone", async () => {
     const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
+    const at = freshAt();
     const ran: string[] = [];
     const read = (name: string) => () => (ran.push(name), done(name.length));
     expect(await nonces.accept("AlongsideNonce01", at, read("first"))).toEqual({ accepted: true, value: 5 });
@@ -43,7 +51,7 @@ describe("the replay guard's read alongside", () => {
 
   it("accepts one of many offers of one stamp made at once, each with its read alongside", async () => {
     const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
+    const at = freshAt();
     const seven = statement("SELECT CAST(? AS INTEGER) AS n");
     const offers = await Promise.all(Array.from({ length: 20 }, () => nonces.accept("RacingNonce00001", at, () => one<{ n: number }>(seven, 7))));
     expect(offers.filter((o) => o.accepted)).toEqual([{ accepted: true, value: { n: 7 } }]);
@@ -51,14 +59,14 @@ describe("the replay guard's read alongside", () => {
 
   it("keeps a stamp once its offer has settled, with nothing left to write later", async () => {
     const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
+    const at = freshAt();
     expect(await nonces.accept("SyncNonce0000001", at)).toEqual({ accepted: true, value: undefined });
     expect((await stamped(at)).map((r) => r.nonce)).toEqual(["SyncNonce0000001"]);
   });
 
   it("answers each of the offers made together for itself: a replay among them, a read that throws, the others", async () => {
     const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
+    const at = freshAt();
     const offers = await Promise.allSettled([
       nonces.accept("TogetherNonce001", at, () => done(1)),
       nonces.accept("TogetherNonce002", at, () => {
@@ -83,7 +91,7 @@ describe("the replay guard's read alongside", () => {
   // On PostgreSQL each offer is a statement of its own: a failed read there fails its request alone.
   it.skipIf(onPostgres)("fails every offer of a transaction whose statement failed, keeps none of their stamps, and takes the next ones", async () => {
     const nonces = new NonceStore(store.data, 60_000);
-    const at = Date.now();
+    const at = freshAt();
     const broken = statement("SELECT no_such_column FROM request_stamps");
     const offers = await Promise.allSettled([nonces.accept("FailedTxNonce001", at), nonces.accept("FailedTxNonce002", at, () => one(broken))]);
     expect(offers.map((o) => o.status)).toEqual(["rejected", "rejected"]);
