@@ -28,7 +28,7 @@ async function openDetail(page: Page, query: string, row: RegExp): Promise<Locat
   const results = await searchInPicker(page, query);
   await results.getByTestId("food-item").filter({ hasText: row }).first().click();
   const sheet = page.getByTestId("add-record-dialog");
-  await sheet.locator(".record-sheet-header").first().click();
+  await sheet.getByTestId("record-sheet-food").click();
   const detail = page.getByTestId("page-food-detail");
   await expect(detail.getByTestId("food-detail-view")).toBeVisible();
   return detail;
@@ -205,7 +205,7 @@ for (const width of [390, 360]) {
         };
         await openCalorieTab(page);
         await page.getByTestId("record-row").first().click();
-        await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
+        await page.getByTestId("add-record-dialog").getByTestId("record-sheet-food").click();
         const detail = page.getByTestId("page-food-detail");
         await expect(detail.getByTestId("portion-row").first()).toBeVisible();
         await check("food detail, top");
@@ -310,7 +310,7 @@ async function textFit(el: Locator): Promise<{ left: number; right: number; widt
 /** From the calorie tab's record of a food, the error report of that food. */
 async function openErrorReport(page: Page): Promise<Locator> {
   await page.getByTestId("record-row").first().click();
-  await page.getByTestId("add-record-dialog").locator(".record-sheet-header").first().click();
+  await page.getByTestId("add-record-dialog").getByTestId("record-sheet-food").click();
   const detail = page.getByTestId("page-food-detail");
   await detail.getByTestId("food-detail-menu").click();
   await page.getByRole("menuitem").first().click();

@@ -253,6 +253,31 @@ for (const [language, width] of [["ja", 360], ["ko", 390], ["en", 360]] as const
   });
 }
 
+test("the record sheet stays where it is when its food's details arrive, so a tap lands on what the finger was on", async ({ page, baseURL }) => {
+  const me = await seedUser(page, { language: "en" });
+  await recordFood(baseURL!, me, "Apple", 150);
+  await openCalorieTab(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/dimvelApi\/(getFoodDetail|getFoodHeftList)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId("record-row").first().click();
+  const sheet = page.getByTestId("add-record-dialog");
+  // The favourite star comes in beside the food, so only the food's width may change.
+  const places = async () => {
+    const food = await sheet.getByTestId("record-sheet-food").boundingBox();
+    return { food: food && { x: food.x, y: food.y, height: food.height }, chip: await sheet.getByTestId("meal-chip-extra").boundingBox() };
+  };
+  await expect(sheet.getByTestId("meal-chip-extra")).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const before = await places();
+  release();
+  await expect(sheet.getByTestId("record-sheet-nutrition")).toBeVisible();
+  expect(await places()).toEqual(before);
+});
+
 test("30 minutes of a seeded exercise raise the day's budget", async ({ page }) => {
   await signIn(page);
   await openCalorieTab(page);

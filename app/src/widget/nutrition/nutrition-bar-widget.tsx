@@ -52,6 +52,9 @@ const COLORS = { carbohydrate: "#4A90E2", protein: "#7ED321", fat: "#FF9500" };
 const LABEL_COLORS = { carbohydrate: "#0865F5", protein: "#1F8037", fat: "#B15602" };
 
 /** The three-colour macronutrient bar with gram and percent labels. */
+/** The bar's height when its labels take one line, for the room kept for it while its food loads. */
+export const NUTRITION_BAR_HEIGHT = 5 + 6 + 15;
+
 export const NutritionBarWidget = forwardRef(function NutritionBarWidget(p: NutritionBarWidgetProps, ref: Ref<NutritionBarWidgetState>) {
   const t = useL10n();
   const [totalWeight, setTotalWeight] = useState(p.totalWeight ?? 0);
@@ -72,7 +75,7 @@ export const NutritionBarWidget = forwardRef(function NutritionBarWidget(p: Nutr
           <span key={s.key} data-segment={s.key} style={{ flex: `${s.weight} 1 0`, background: COLORS[s.key] }} />
         ))}
       </div>
-      <div style={{ marginTop: 6, display: "flex", justifyContent: "space-between" }}>
+      <div style={{ marginTop: 6, display: "flex", justifyContent: "space-between", lineHeight: "15px" }}>
         {(["carbohydrate", "protein", "fat"] as const).map((k) => (
           <span key={k} data-label={k} style={{ color: LABEL_COLORS[k], fontSize: 10, fontWeight: 500 }}>
             {`${names[k]} ${doubleToString(grams[k], { pointNum: 1 })}g ${doubleToString(percent[k])}%`}

@@ -12,7 +12,7 @@ import { getCalorieStr } from "../../../../utils/unit-util";
 import { CustomCheckBox } from "../../../../widget/edit/custom-check-box";
 import { Icon } from "../../../../widget/icons/icons";
 import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "../../../../widget/nutrition/food-views";
-import { NutritionBarWidget } from "../../../../widget/nutrition/nutrition-bar-widget";
+import { NUTRITION_BAR_HEIGHT, NutritionBarWidget } from "../../../../widget/nutrition/nutrition-bar-widget";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
@@ -340,7 +340,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   const openDetail = () => void PageFoodDetail.start(input.foodId, model.isAddRecordMode ? FoodDetailFrom.AddRecord : FoodDetailFrom.EditRecord);
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
-      <TapWidget onTap={openDetail} style={{ flex: 1, minWidth: 0 }} asButton={!nested}>
+      <TapWidget onTap={openDetail} style={{ flex: 1, minWidth: 0 }} asButton={!nested} testId="record-sheet-food">
         <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
           <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
@@ -373,7 +373,8 @@ function NutritionArea({ model }: { model: AddRecordModel }) {
   const detail = useModel(model, (m) => m.detail);
   const answered = useModel(model, (m) => m.detailAnswered);
   const baseMeasure = useModel(model, (m) => m.total.baseMeasure);
-  if (!answered) return <div style={{ height: 34, width: "100%" }} />;
+  // The bar's own height, so that the sheet does not move under a finger when the food arrives.
+  if (!answered) return <div style={{ height: NUTRITION_BAR_HEIGHT, width: "100%" }} />;
   if (!detail || !(detail.carbohydrate > 0 || detail.fat > 0 || detail.protein > 0)) return null;
   const per100 = model.refMeasure > 0 ? (baseMeasure / model.refMeasure) * 100 : 0;
   const share = (v: number) => Math.round(v * 1000) / 10;
