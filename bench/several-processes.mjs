@@ -1,7 +1,8 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
-// on one throwaway cluster, behind the round-robin proxy of the tests (in
-// processes of its own, so that it does not share a core with the load tool,
-// and on four cores, so that its threads are not the ceiling),
+// on one throwaway cluster, behind a balancer of connections (in processes of
+// its own, so that it does not share a core with the load tool, and on four
+// cores, so that its threads are not the ceiling; bench/proxy-process.mjs
+// says why it does not parse HTTP as the tests' proxy does),
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the
@@ -32,24 +33,16 @@ const CONNECTIONS = 32;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_SECONDS = 5;
 /** Rounds of the counts in turn; each figure is the median of its rounds. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MIN_CORES = 8;
 const GOALS = { 2: 1.7, 4: 3 };
 const DAY = 86_400_000;
-/**
- * The proxy's processes: one thread of it was slower than four back ends, and
- * two ran at two thirds of their cores at four back ends, where their queues
- * already added to every request's wait.
- */
+/** The balancer's processes, as many as the most back ends. */
 const PROXY_WORKERS = 4;
 /** The load tool's processes, each with its share of the connections. */
 const LOAD_PROCESSES = 4;
 
-/**
- * The round-robin proxy in processes of its own in front of `targets`
- * (bench/proxy-process.mjs, on as many cores as the most back ends, so that
- * it is not the ceiling); its address and a stop.
- */
+/** The balancer in front of `targets` (bench/proxy-process.mjs); its address and a stop. */
 async function startProxy(targets) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
