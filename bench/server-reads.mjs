@@ -12,7 +12,10 @@
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
 // a second back end serves it, and the typical reads are measured on both
 // stores one after the other: PostgreSQL's rate beside SQLite's, the signed
-// day load and the week summary at least 50 % of SQLite's. Every answer's
+// day load and the week summary at least 50 % of SQLite's (these two
+// measured on both in turn over a few rounds, and held by the median of the
+// rounds' ratios, since the load of others on a shared machine drifts within
+// a run by more than the gap measured). Every answer's
 // "ret" is checked (compressed ones decompressed); a failed answer fails the
 // section. Exits non-zero when a figure misses its goal.
 //
@@ -36,6 +39,8 @@ const { copyToPostgres } = await import(join(dist, "db/copy-to-postgres.js"));
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Rounds of the routes held on PostgreSQL against SQLite, both measured in each. */
+const POSTGRES_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FOODS = 10_000;
 const PER_DAY = 15;
 const BIG_DAY = 1_500;
@@ -202,11 +207,11 @@ function held(label, r, hello, goal) {
 }
 
 /** One route on both stores: each rate beside hello-world's, PostgreSQL's as a share of SQLite's (held to its goal on the day and week reads). */
-function beside(label, lite, post, hello) {
+function beside(label, lite, post, hello, rounds = "") {
   const of = (r) => `${r.rps.toFixed(0).padStart(6)} req/s (${pct(r, hello).toFixed(0).padStart(2)} %, p99 ${String(r.p99).padStart(2)} ms)`;
   const share = (100 * post.rps) / lite.rps;
   const failures = lite.failures + post.failures ? `   FAILED ${lite.failures} on SQLite, ${post.failures} on PostgreSQL` : "";
-  console.log(`  ${label.padEnd(40)} SQLite ${of(lite)}   PostgreSQL ${of(post)}   ${share.toFixed(0).padStart(3)} % of SQLite${failures}`);
+  console.log(`  ${label.padEnd(40)} SQLite ${of(lite)}   PostgreSQL ${of(post)}   ${share.toFixed(0).padStart(3)} % of SQLite${rounds}${failures}`);
   if (POSTGRES_HELD.test(label)) {
     const yardstick = `SQLite ${lite.rps.toFixed(0)} req/s, hello-world ${hello.rps.toFixed(0)} req/s`;
     check.figure(`${label}: PostgreSQL's rate`, share, { min: POSTGRES_GOAL, unit: "% of SQLite", digits: 0, yardstick });
@@ -429,9 +434,17 @@ try {
     for (const [label, path, fields] of typical) {
       const name = postgresLabel(label);
       if (ONLY && !ONLY.test(name)) continue;
-      const lite = await route(name, path, fields, { session: u });
-      const post = await route(name, path, fields, { session: u, base: postgresBack.base });
-      beside(label, lite, post, h);
+      const rounds = [];
+      for (let i = 0; i < (POSTGRES_HELD.test(label) ? POSTGRES_ROUNDS : 1); i++) {
+        const lite = await route(name, path, fields, { session: u });
+        const post = await route(name, path, fields, { session: u, base: postgresBack.base });
+        rounds.push({ lite, post, share: post.rps / lite.rps });
+      }
+      // The round of the median share (the middle one of an odd count).
+      const middle = [...rounds].sort((a, b) => a.share - b.share)[Math.floor(rounds.length / 2)];
+      // A failed answer in any round fails the section.
+      const failed = (store) => ({ ...middle[store], failures: rounds.reduce((n, r) => n + r[store].failures, 0) });
+      beside(label, failed("lite"), failed("post"), h, rounds.length > 1 ? `   rounds ${rounds.map((r) => (100 * r.share).toFixed(0)).join(" / ")} %` : "");
     }
   }
   check.finish();
