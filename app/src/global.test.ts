@@ -67,6 +67,7 @@ describe("the device's time zone", () => {
         throw new RangeError("no zone");
       }],
       ["gives no name", () => ""],
+      ["gives only an offset", () => "+05:30"],
     ])("falls back on the formatter when it %s", (_label, timeZoneId) => {
       vi.stubGlobal("Temporal", { Now: { timeZoneId } });
       zone = "Europe/Berlin";

@@ -50,13 +50,14 @@ interface ZoneClock {
  * The zone's name as the browser knows it. `Temporal` reads the name alone;
  * an Intl formatter first loads the locale's date data, which on a slow
  * phone holds the first requests of a start back by over 100 ms. Browsers
- * without `Temporal` build the formatter.
+ * without `Temporal`, and a zone `Temporal` gives only as an offset
+ * ("+05:30", which the back end refuses as a zone name), build the formatter.
  */
 function readZone(): string {
   const now = (globalThis as { Temporal?: ZoneClock }).Temporal?.Now;
   try {
     const id = now?.timeZoneId?.();
-    if (id) return id;
+    if (id && !/^[+-]/.test(id)) return id;
   } catch {
     // The formatter below reads the same zone.
   }
