@@ -7,9 +7,14 @@ function Probe({ wait }: { wait: boolean }) {
 }
 
 describe("usePainted", () => {
-  it("is false until the first frame has been painted when asked to wait, true at once otherwise", async () => {
+  it("is false until the first frame has been painted when asked to wait", async () => {
     render(<Probe wait />);
     expect(screen.getByTestId("probe").textContent).toBe("false");
     await waitFor(() => expect(screen.getByTestId("probe").textContent).toBe("true"));
+  });
+
+  it("is true in the first render when not asked to wait", () => {
+    render(<Probe wait={false} />);
+    expect(screen.getByTestId("probe").textContent).toBe("true");
   });
 });
