@@ -53,6 +53,29 @@ describe("the device's time zone", () => {
     expect(deviceTimeZone(true)).toBe("UTC");
   });
 
+  describe("where the browser has Temporal", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("reads the zone from it and builds no formatter", () => {
+      vi.stubGlobal("Temporal", { Now: { timeZoneId: () => "America/Sao_Paulo" } });
+      expect(deviceTimeZone(true)).toBe("America/Sao_Paulo");
+      expect(reads).toBe(0);
+    });
+
+    it.each([
+      ["throws", () => {
+        throw new RangeError("no zone");
+      }],
+      ["gives no name", () => ""],
+      ["gives only an offset", () => "+05:30"],
+    ])("falls back on the formatter when it %s", (_label, timeZoneId) => {
+      vi.stubGlobal("Temporal", { Now: { timeZoneId } });
+      zone = "Europe/Berlin";
+      expect(deviceTimeZone(true)).toBe("Europe/Berlin");
+      expect(reads).toBe(1);
+    });
+  });
+
   it("is read anew when a page comes back, so a change while away is seen at once", async () => {
     Global.timeZone = "Europe/Berlin";
     zone = "Europe/Berlin";

@@ -42,17 +42,38 @@ export const APP_NAME_CN = "Belquin";
 let zone = "";
 let zoneAt = -Infinity;
 
+interface ZoneClock {
+  Now?: { timeZoneId?: () => string };
+}
+
 /**
- * The device's IANA time-zone name. Reading it builds an Intl formatter, too
- * dear for every request, so a read holds for a minute; `fresh` reads anew
- * (on return to the foreground).
+ * The zone's name as the browser knows it. `Temporal` reads the name alone;
+ * an Intl formatter first loads the locale's date data, which on a slow
+ * phone holds the first requests of a start back by over 100 ms. Browsers
+ * without `Temporal`, and a zone `Temporal` gives only as an offset
+ * ("+05:30", which the back end refuses as a zone name), build the formatter.
+ */
+function readZone(): string {
+  const now = (globalThis as { Temporal?: ZoneClock }).Temporal?.Now;
+  try {
+    const id = now?.timeZoneId?.();
+    if (id && !/^[+-]/.test(id)) return id;
+  } catch {
+    // The formatter below reads the same zone.
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
+ * The device's IANA time-zone name. A read holds for a minute (every request
+ * sends the zone); `fresh` reads anew (on return to the foreground).
  */
 export function deviceTimeZone(fresh?: boolean): string {
   const now = Date.now();
   if (fresh || Math.abs(now - zoneAt) > 6e4) {
     zoneAt = now;
     try {
-      zone = Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+      zone = readZone() || "UTC";
     } catch {
       zone = "UTC";
     }

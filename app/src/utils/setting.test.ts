@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "../bean/user";
 import { EventUtil } from "./event-util";
-import { defaultWeekMonday, KEYS, PREFS, Setting } from "./setting";
+import { defaultWeekMonday, deviceCountry, KEYS, PREFS, Setting } from "./setting";
 
 async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
   localStorage.clear();
@@ -46,6 +46,25 @@ describe("Setting", () => {
     ["", true],
   ])("week start for country %j is Monday: %s", (country, monday) => {
     expect(defaultWeekMonday(country)).toBe(monday);
+  });
+
+  describe("the device's country", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      // A tag with its country is read as it is; the locale data's likely subtags are looked up only without one.
+      [["en-US"], "US", 0],
+      [["zh-TW", "en"], "TW", 0],
+      [["ja"], "JP", 1],
+      [["ko-Kore"], "KR", 1],
+      [[], "", 0],
+    ])("is %j's %j (%i likely-subtags lookups)", (languages, country, lookups) => {
+      vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
+      vi.spyOn(navigator, "language", "get").mockReturnValue("");
+      const maximize = vi.spyOn(Intl.Locale.prototype, "maximize");
+      expect(deviceCountry()).toBe(country);
+      expect(maximize).toHaveBeenCalledTimes(lookups);
+    });
   });
 
   it("keeps at most ten history entries, newest first, and a comma inside one entry", async () => {

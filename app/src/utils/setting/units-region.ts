@@ -18,7 +18,9 @@ export function defaultWeekMonday(country: string): boolean {
 export function deviceCountry(): string {
   try {
     const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
-    return new Intl.Locale(tag).maximize().region ?? "";
+    // A tag that names its country needs no likely-subtags lookup (a slow first read of the locale data).
+    const locale = new Intl.Locale(tag);
+    return locale.region ?? locale.maximize().region ?? "";
   } catch {
     return "";
   }

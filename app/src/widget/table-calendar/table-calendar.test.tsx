@@ -96,6 +96,20 @@ describe("month page taps", () => {
   });
 });
 
+describe("the days' spoken names", () => {
+  it("follow a render after the first paint when the owner asks, and come with the first render otherwise", async () => {
+    const { unmount } = render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, labelDaysAfterPaint: true })} />);
+    expect(dayButtons()).toHaveLength(7);
+    expect(dayButtons().every((b) => !b.hasAttribute("aria-label"))).toBe(true);
+    await waitFor(() => expect(dayButtons()[0].getAttribute("aria-label")).toBe("Monday, March 9, 2026"));
+    expect(dayButtons()[6].getAttribute("aria-label")).toBe("Sunday, March 15, 2026");
+    unmount();
+
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />);
+    expect(dayButtons()[0].getAttribute("aria-label")).toBe("Monday, March 9, 2026");
+  });
+});
+
 describe("paging", () => {
   it("moves the pages under a dragging finger by their transforms, rendering again only when a page comes into view", () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);

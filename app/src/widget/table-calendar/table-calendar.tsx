@@ -1,5 +1,6 @@
 import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
 import { Curves } from "../../chart/base/implicit-animation";
+import { usePainted } from "../../utils/use-painted";
 import type { SwipeDirection } from "./calendar-core";
 import { CalendarHeader, type AvailableFormats } from "./calendar-header";
 import { firstDayOfMonth, isAfterMonth, isBeforeMonth, lastDayOfMonth } from "./calendar-math";
@@ -46,20 +47,27 @@ export interface TableCalendarProps {
   readonly onFormatChanged?: (format: CalendarFormat) => void;
   readonly onHeaderTapped?: (focusedDay: DayValue) => void;
   readonly onPageChanged?: (focusedDay: DayValue) => void;
+  /**
+   * The days' spoken names (weekday and date, from the locale's date data)
+   * follow a render after the first paint. The first Intl date formatter of
+   * a page loads that data, which on a slow phone takes longer than the rest
+   * of a week strip's render; the names are heard, never seen.
+   */
+  readonly labelDaysAfterPaint?: boolean;
   readonly ref?: Ref<TableCalendarState>;
 }
 
 const LONG_PRESS_MS = 500;
 
 /** The tap area of a day: the whole cell; a long press is recognised and does nothing, and never also taps. */
-function DayTapArea({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+function DayTapArea({ label, onTap, children }: { label: string | undefined; onTap: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
   // The name says the date; a word the cell shows instead of its number ("Today") leads it, so what is seen is what is heard.
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     const el = button.current;
-    if (!el) return;
+    if (!el || label === undefined) return;
     const shown = (el.textContent ?? "").trim();
     const words = label.split(/[\s,.]+/);
     el.setAttribute("aria-label", shown && !words.includes(shown) ? `${shown}, ${label}` : label);
@@ -133,8 +141,10 @@ export function TableCalendar(props: TableCalendarProps) {
     daysOfWeekVisible = true,
     daysOfWeekStyle = defaultDaysOfWeekStyle,
     locale,
+    labelDaysAfterPaint = false,
     ref,
   } = props;
+  const labelled = usePainted(labelDaysAfterPaint);
   const firstDay = useDayValue(props.firstDay);
   const lastDay = useDayValue(props.lastDay);
   const focusedDay = useDayValue(props.focusedDay);
@@ -221,12 +231,12 @@ export function TableCalendar(props: TableCalendarProps) {
         />
       );
       return (
-        <DayTapArea label={dayLabel(day, locale)} onTap={() => onDayTapped(day)}>
+        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} onTap={() => onDayTapped(day)}>
           {cell}
         </DayTapArea>
       );
     },
-    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped],
+    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled],
   );
 
   const weekdayLabelBuilder = useCallback(
@@ -251,7 +261,7 @@ export function TableCalendar(props: TableCalendarProps) {
     controller.current = c;
   }, []);
 
-  // The body rebuilds when the owner rebuilds, not when only the header's focused day moves.
+  // The body rebuilds when the owner rebuilds or the days' names come, not when only the header's focused day moves.
   const body = useMemo(
     () => (
       <TableCalendarBase
@@ -272,7 +282,7 @@ export function TableCalendar(props: TableCalendarProps) {
       />
     ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [props],
+    [props, labelled],
   );
 
   return (

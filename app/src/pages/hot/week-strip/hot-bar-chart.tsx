@@ -243,6 +243,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
         daysOfWeekVisible={false}
         daysOfWeekHeight={0}
         rowHeight={20}
+        labelDaysAfterPaint
         startingDayOfWeek={HotModel.getStartDayOfWeek()}
         selectedDayPredicate={(day) => isSameLocalDay(day, selected.current)}
         onDaySelected={(day) => {
