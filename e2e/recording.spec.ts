@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, fillRecordAmount, recordFood, seedSignedIn, seedUser, test, testClock, testNow, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
+import { settle } from "./screen-gestures";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
@@ -271,7 +272,7 @@ test("the record sheet stays where it is when its food's details arrive, so a ta
     return { food: food && { x: food.x, y: food.y, height: food.height }, chip: await sheet.getByTestId("meal-chip-extra").boundingBox() };
   };
   await expect(sheet.getByTestId("meal-chip-extra")).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await settle(page);
   const before = await places();
   release();
   await expect(sheet.getByTestId("record-sheet-nutrition")).toBeVisible();

@@ -1,6 +1,21 @@
 import { useEffect, useState } from "react";
 
 /**
+ * Runs `fn` once the next frame is on screen: a timer set from a frame's
+ * callback runs after that frame has been painted. Gives a cancel.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * With `wait`, false in the first render and until the frame it drew has
  * been painted, then true; without, true at once. What waits on it is drawn
  * a render after the first screen shows, for work the eye does not need on
@@ -10,15 +25,7 @@ export function usePainted(wait: boolean): boolean {
   const [painted, setPainted] = useState(!wait);
   useEffect(() => {
     if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A timer set from the frame's callback runs once that frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setPainted(true));
   }, [painted]);
   return painted;
 }

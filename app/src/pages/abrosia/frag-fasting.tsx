@@ -8,6 +8,7 @@ import { formatAbrosiaTime } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageWebView } from "../../utils/link-util";
 import { Setting } from "../../utils/setting";
+import { afterPaint } from "../../utils/use-painted";
 import { showToast } from "../../utils/util";
 import { ConfigModel } from "../../view-model/config-model";
 import { useModel } from "../../view-model/use-model";
@@ -37,9 +38,6 @@ type PageState = "loading" | "error" | "hasData";
 const HOUR = 3_600_000;
 const TITLE_BAR = 56;
 const DIAL_WIDTH = 340;
-
-/** After the next frame has been drawn. */
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 function backgroundOf(session: FastingSession): string {
   const f = session.fasting;
@@ -87,9 +85,9 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
     if (!record || phase.isEmpty) return;
     const sync = () => FastingSession.instance.syncPhase();
     if (phase === StateTime.STATE_EAT_FINISHED_AND_OVE) {
-      afterFrame(() => overtimeCounter.current?.start({ record, first: isFirst, period: s.period, startTime: record.startTime, stateTime: phase }));
+      afterPaint(() => overtimeCounter.current?.start({ record, first: isFirst, period: s.period, startTime: record.startTime, stateTime: phase }));
     }
-    afterFrame(() => mainCounter.current?.start({ record, first: isFirst, period: s.period, startTime: record.startTime, endCallback: sync, on80Callback: sync }));
+    afterPaint(() => mainCounter.current?.start({ record, first: isFirst, period: s.period, startTime: record.startTime, endCallback: sync, on80Callback: sync }));
   }, []);
 
   const requestFastingReport = useCallback(async () => {
@@ -100,7 +98,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
     // Rebuilding the week block must not move the page.
     const top = scroller.current?.scrollTop ?? 0;
     if (r.ret && r.data) setReport(r.data);
-    afterFrame(() => scroller.current && (scroller.current.scrollTop = top));
+    afterPaint(() => scroller.current && (scroller.current.scrollTop = top));
   }, [mounted]);
 
   const tryOpenPeriodPicker = useCallback(() => {
@@ -131,7 +129,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
       const wasFirst = first.current;
       first.current = false;
       lastVersion.current = s.version;
-      afterFrame(() => mounted() && pageStateRef.current === "hasData" && startTimeTick(wasFirst));
+      afterPaint(() => mounted() && pageStateRef.current === "hasData" && startTimeTick(wasFirst));
       if (!s.stateTime.isEmpty) void requestFastingReport();
     };
     return session.subscribe(onChange);
@@ -141,16 +139,16 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
     const s = FastingSession.instance;
     if (s.loaded) {
       lastVersion.current = s.version;
-      afterFrame(() => mounted() && startTimeTick(true));
+      afterPaint(() => mounted() && startTimeTick(true));
       if (!s.stateTime.isEmpty) void requestFastingReport();
     }
     void requestFasting({ first: !s.loaded, needLoading: !s.loaded });
-    afterFrame(tryOpenPeriodPicker);
+    afterPaint(tryOpenPeriodPicker);
     const owner = {};
     EventUtil.register(owner, AppEvent.appForeground, () => startTimeTick(), {
       [AppEvent.weekStartChanged]: () => void requestFastingReport(),
       [AppEvent.fastingSwitched]: (on) => {
-        if (on === false) afterFrame(() => page && page.mounted && Application.stack.remove(page.entryId));
+        if (on === false) afterPaint(() => page && page.mounted && Application.stack.remove(page.entryId));
       },
     });
     return () => EventUtil.unregister(owner);

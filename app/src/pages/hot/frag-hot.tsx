@@ -38,6 +38,7 @@ import { keepsRowView, rowsInStep } from "./hot-rows";
 import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
+import { afterPaint } from "../../utils/use-painted";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
@@ -82,7 +83,7 @@ function appDeps(): FragHotDeps {
     registerScale: () => registerScaleAtStart(),
     checkUpdate: () => void UpdateDialog.checkShow(),
     openReport: (ranges) => void PageReport.show(ranges),
-    nextFrame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+    nextFrame: (cb) => void afterPaint(cb),
     throttle: (action) => ClickUtil.throttle(action),
     now: () => Date.now(),
   };

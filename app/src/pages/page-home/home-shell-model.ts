@@ -7,6 +7,7 @@ import { floatScaleAdDue, isShowFloatScaleAd, ScaleBridge } from "../../platform
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
+import { afterPaint } from "../../utils/use-painted";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { ConfigModel } from "../../view-model/config-model";
 import { FragState } from "../base/base-frag";
@@ -34,7 +35,7 @@ export function earlyUserKey(): string {
 
 const defaultDeps: HomeShellDeps = {
   gate: (action) => startCheck(action, { goLogin: true }),
-  nextFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+  nextFrame: (fn) => void afterPaint(fn),
   refreshUser: async () => (await takeEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser())).ret,
   now: Date.now,
 };

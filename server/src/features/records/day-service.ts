@@ -6,8 +6,8 @@ import { accountRevision, profileOf } from "../account/user-record.js";
 import { diaryOfDay } from "../diary/diary-service.js";
 import { hasOverWarning, LIMIT_COLUMNS } from "../nutrition/analysis.js";
 import { plansHeldAt, type DayPlan } from "../plan/plan-source.js";
-import { buildHomeData, type DaySpan } from "./day-summary.js";
-import { dayStart, daySpans, nextDayStart, shortDayLabel } from "./day-time.js";
+import { buildHomeData } from "./day-summary.js";
+import { dayStart, daySpans, nextDayStart, shortDayLabel, type DaySpan } from "./day-time.js";
 import { answerRowsBetween, dayTotals } from "./record-rows.js";
 
 // The records feature's services to the rest of the back end: the day

@@ -2,17 +2,13 @@ import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { macroTargets } from "../plan/macro-targets.js";
 import type { DayPlan } from "../plan/plan-source.js";
+import type { DaySpan } from "./day-time.js";
 import { recordJson, type AnswerRow, type RecordRow } from "./record-rows.js";
 import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
 
 // The day-summary engine: pure functions from a day's records and plan to the
 // summary the calorie tab shows. Records are instants; the caller has cut the
 // days in the request's time zone.
-
-export interface DaySpan {
-  start: number;
-  end: number;
-}
 
 /** What the summary reads of a record of its day: what the answer shows, and whether it counts as a drink. */
 export type SummaryRow = AnswerRow & Pick<RecordRow, "merge_to_drink">;

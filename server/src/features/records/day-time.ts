@@ -77,11 +77,14 @@ export function nextDayStart(start: number, zone: string): number {
 }
 
 /** One calendar day as the span [start, end) of its instants. */
-export type DaySpanTimes = Readonly<{ start: number; end: number }>;
+export interface DaySpan {
+  readonly start: number;
+  readonly end: number;
+}
 
 /** How many lists of days are kept: a week or a month of each zone and start in use. */
 const KEPT_SPAN_LISTS = 2048;
-const spanLists = new Map<string, readonly DaySpanTimes[] | null>();
+const spanLists = new Map<string, readonly DaySpan[] | null>();
 
 /**
  * The calendar days from the one holding `from` to the one holding `to`, as
@@ -89,7 +92,7 @@ const spanLists = new Map<string, readonly DaySpanTimes[] | null>();
  * and again (a week strip, a month's heat map), and each day of a list costs
  * its midnight's lookup, so a list is made once and shared: it is frozen.
  */
-export function daySpans(from: number, to: number, zone: string, max: number): readonly DaySpanTimes[] | null {
+export function daySpans(from: number, to: number, zone: string, max: number): readonly DaySpan[] | null {
   const first = dayStart(Math.min(from, to), zone);
   const lastStart = dayStart(Math.max(from, to), zone);
   const key = `${zone} ${first} ${lastStart} ${max}`;
@@ -101,8 +104,8 @@ export function daySpans(from: number, to: number, zone: string, max: number): r
   return spans;
 }
 
-function spansBetween(first: number, lastStart: number, zone: string, max: number): readonly DaySpanTimes[] | null {
-  const spans: DaySpanTimes[] = [];
+function spansBetween(first: number, lastStart: number, zone: string, max: number): readonly DaySpan[] | null {
+  const spans: DaySpan[] = [];
   for (let start = first; start <= lastStart; ) {
     if (spans.length >= max) return null;
     const end = nextDayStart(start, zone);

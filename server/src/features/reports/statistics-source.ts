@@ -6,7 +6,7 @@ import { accountRevision } from "../account/user-record.js";
 import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansHeldAt } from "../plan/plan-source.js";
-import { dayStart, daySpans, dayStartParts, nextDayStart } from "../records/day-time.js";
+import { dayStart, daySpans, dayStartParts, nextDayStart, type DaySpan } from "../records/day-time.js";
 import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, otherUsersMinutes, rankRevision, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
@@ -20,7 +20,7 @@ export const MAX_PERIOD_DAYS = { 1: 7, 2: 31 } as const;
 export type PeriodKind = "week" | "month";
 export const periodKind = (reportType: 1 | 2): PeriodKind => (reportType === 1 ? "week" : "month");
 
-function statDays(ctx: UserContext, spans: ReadonlyArray<{ start: number; end: number }>, plans: Array<{ calorie: number } | null>): StatDay[] {
+function statDays(ctx: UserContext, spans: readonly DaySpan[], plans: Array<{ calorie: number } | null>): StatDay[] {
   return spans.map((s, i) => {
     const p = dayStartParts(s.start, ctx.timeZone);
     const sunday0 = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
@@ -63,7 +63,7 @@ function totalsOf(figures: readonly DayFigures[], days: readonly StatDay[], exer
 }
 
 /** The period of a request as calendar days; refused when it runs backwards or is longer than its kind allows. */
-export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: number, endTime: number): ReadonlyArray<{ start: number; end: number }> {
+export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: number, endTime: number): readonly DaySpan[] {
   if (endTime < startTime) refuse(ctx, "invalidField", { args: ["endTime"] });
   const spans = daySpans(startTime, endTime, ctx.timeZone, MAX_PERIOD_DAYS[reportType]);
   if (!spans) refuse(ctx, "rangeTooLong");
