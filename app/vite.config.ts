@@ -2,9 +2,11 @@ import { defineConfig } from "vitest/config";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { compileHints } from "./build-tools/compile-hints.ts";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
+import { START_MODULES } from "../scripts/first-page-size.mjs";
 import { readSettings } from "../scripts/settings.mjs";
 
 // The unit tests run in one zone whatever the machine's; the runs at the hard
@@ -16,7 +18,8 @@ process.env.TZ ??= "UTC";
 const settings = readSettings();
 
 export default defineConfig({
-  plugins: [react(), lazyImportGuard(), compressAssets(), sherpaGlue()],
+  // The first page of each start is compiled ahead while it loads (see compile-hints.ts).
+  plugins: [react(), lazyImportGuard(), compileHints(Object.values(START_MODULES).flat()), compressAssets(), sherpaGlue()],
   // Workers are modules (the recogniser imports its glue as one).
   worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { firstPageFiles } from "../../scripts/first-page-size.mjs";
+import { COMPILE_ALL_HINT, compileHints } from "./compile-hints";
 import { compressedForms } from "./compress-assets";
 import { lazyImportGuard } from "./lazy-import-guard";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -62,4 +63,47 @@ it("compresses each asset into forms that give back its bytes", () => {
   expect(br.length).toBeLessThan(bytes.length / 10);
   expect(brotliDecompressSync(br).equals(bytes)).toBe(true);
   expect(gunzipSync(gz).equals(bytes)).toBe(true);
+});
+
+describe("the compile hint", () => {
+  /**
+   * An entry that loads two pages on demand, both of which import a shared
+   * module: the build splits that module into a chunk of its own, which the
+   * first page imports statically.
+   */
+  async function buildStart() {
+    const root = mkdtempSync(join(tmpdir(), "norvika-hints-"));
+    mkdirSync(join(root, "src"));
+    writeFileSync(join(root, "src", "shared.js"), "export function shared(x) { return `shared ${x}`; }\n");
+    writeFileSync(join(root, "src", "first.js"), "import { shared } from './shared.js';\nexport function first() { return shared('first-page'); }\n");
+    writeFileSync(join(root, "src", "later.js"), "import { shared } from './shared.js';\nexport function later() { return shared('later-page'); }\n");
+    writeFileSync(join(root, "src", "main.js"), "import('./first.js').then((m) => console.log(m.first()));\nwindow.later = () => import('./later.js');\n");
+    const outDir = join(root, "dist");
+    await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [compileHints(["src/first.js"])],
+      build: { outDir, sourcemap: true, rollupOptions: { input: join(root, "src", "main.js"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
+    });
+    const read = (name: string) => readFileSync(join(outDir, name), "utf8");
+    return { files: readdirSync(outDir).filter((f) => f.endsWith(".js")).sort(), read };
+  }
+
+  it("tops the entry, the first page and what it imports, and leaves what loads later lazy", async () => {
+    const { files, read } = await buildStart();
+    expect(files).toEqual(["first.js", "later.js", "main.js", "shared.js"]);
+    const hinted = files.filter((f) => read(f).startsWith(COMPILE_ALL_HINT));
+    expect(hinted).toEqual(["first.js", "main.js", "shared.js"]);
+  });
+
+  it("keeps the source map on the lines the code moved to", async () => {
+    const { read } = await buildStart();
+    const code = read("first.js").split("\n");
+    const line = code.findIndex((l) => l.includes("first-page"));
+    const groups = (JSON.parse(read("first.js.map")) as { mappings: string }).mappings.split(";");
+    expect(line).toBeGreaterThan(0);
+    expect(groups[0]).toBe("");
+    expect(groups[line]).not.toBe("");
+  });
 });
