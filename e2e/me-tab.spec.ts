@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { apiPost, expect, newPhone, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen } from "./screen-checks";
+import { settle } from "./screen-gestures";
 
 // The me tab end to end at phone size: the check-in and its points, an
 // exchange sent to a new address, the units, the language and the removal
@@ -179,6 +180,47 @@ test("the me tab's food database entries and a ranking tile open their pages", a
     await expect(opened).toHaveCount(0);
     await expect(page.getByTestId("frag-me")).toBeVisible();
   }
+});
+
+test("a tile brought into view while the tiles unfold stays where it is laid out, and its tap opens its page", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  // The tiles wait for their answer until the unfolding can be held.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route("**/dimvelApi/getMineDynamicContent", async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openMeTab(page);
+  // Held half way, the box still folds the second row away below its edge.
+  await page.evaluate(() => {
+    document.addEventListener("transitionrun", (e) => {
+      const box = e.target as Element;
+      if (e.propertyName !== "height" || !box.matches('[data-testid="me-tiles"] > *')) return;
+      for (const a of box.getAnimations()) {
+        a.pause();
+        a.currentTime = 150;
+      }
+      box.setAttribute("data-held", "");
+    });
+  });
+  answer();
+  await expect(page.locator("[data-held]")).toHaveCount(1);
+  const tile = page.getByTestId("me-tile-10");
+  const top = async () => (await tile.boundingBox())?.y;
+  const laidOut = await top();
+  expect(laidOut).toBeDefined();
+
+  // Focus brings the tile into view; the box must not scroll it up, or it slides back down from under the finger as the box grows.
+  for (let i = 0; i < 30 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press("Tab");
+  await expect(tile).toBeFocused();
+  expect(await top()).toBe(laidOut);
+
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await settle(page);
+  expect(await top()).toBe(laidOut);
+  await tile.click();
+  await expect(page.getByTestId("my-plan-page")).toBeVisible();
 });
 
 test("the settings page's fasting switch takes the fasting card off the calorie tab and back", async ({ page }) => {

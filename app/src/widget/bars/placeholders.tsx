@@ -5,6 +5,7 @@ import { Icon } from "../icons/icons";
 import { prefersReducedMotion } from "../screen";
 import { TapWidget } from "../tap/tap-widget";
 import { VyTextStyle } from "../../styles/vy-text-style";
+import "./placeholders.css";
 
 /** An empty list tray, drawn (the no-data picture). */
 function EmptyTray({ width, height }: { width: number; height: number }) {
@@ -82,8 +83,9 @@ export function CustomAnimatedView({ show, children }: CustomAnimatedViewProps) 
   const still = prefersReducedMotion();
   return (
     <div
+      className="custom-animated-view"
       data-shown={show}
-      style={{ height: show ? height : 0, overflow: "hidden", transition: still ? "none" : "height 300ms ease-in-out" }}
+      style={{ height: show ? height : 0, transition: still ? "none" : "height 300ms ease-in-out" }}
       onTransitionEnd={(e) => {
         if (e.target === e.currentTarget && !show) setMounted(false);
       }}
