@@ -61,6 +61,15 @@ export function firstPageFiles(manifest, starts = "index.html") {
   return files;
 }
 
+/**
+ * The JavaScript files a start runs at once: those of the entries and of the
+ * given modules (manifest keys, or chunk names), with their static imports.
+ * The size check measures them; the build has them compiled ahead.
+ */
+export function startFiles(manifest, modules, entries = ["index.html"]) {
+  return firstPageFiles(manifest, [...entries, ...modules.map((m) => chunkKey(manifest, m))]);
+}
+
 function sizeOf(path) {
   if (!existsSync(path)) throw new Error(`${path} is missing: the build writes it beside each asset`);
   return statSync(path).size;
@@ -87,7 +96,7 @@ export function measureStarts(buildDir) {
   const out = [];
   for (const locale of LOCALES) {
     for (const [start, modules] of Object.entries(START_MODULES)) {
-      out.push({ locale, start, ...measure(buildDir, firstPageFiles(manifest, ["index.html", catalogueOf(locale), ...modules.map((m) => chunkKey(manifest, m))])) });
+      out.push({ locale, start, ...measure(buildDir, startFiles(manifest, [catalogueOf(locale), ...modules])) });
     }
   }
   return out;

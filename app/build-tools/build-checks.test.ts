@@ -84,7 +84,7 @@ describe("the compile hint", () => {
       configFile: false,
       logLevel: "silent",
       plugins: [compileHints(["src/first.js"])],
-      build: { outDir, sourcemap: true, rollupOptions: { input: join(root, "src", "main.js"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
+      build: { outDir, sourcemap: true, manifest: true, rollupOptions: { input: join(root, "src", "main.js"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
     });
     const read = (name: string) => readFileSync(join(outDir, name), "utf8");
     return { files: readdirSync(outDir).filter((f) => f.endsWith(".js")).sort(), read };
