@@ -56,6 +56,33 @@ test("the interface language follows the chosen locale through all five", async 
   expect(seen.size).toBe(LOCALES.length);
 });
 
+test("Chinese, Japanese and Korean are each drawn in their own language's forms", async ({ page }) => {
+  await signIn(page);
+  await page.goto("/");
+  await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  // The fonts of this machine's CJK family, one per language: a character such as 直 or 骨 is drawn differently in each.
+  const drawnIn: Array<[appCode: string, file: string, font: string]> = [
+    ["ja", "ja", "Noto Sans CJK JP"],
+    ["ko", "ko", "Noto Sans CJK KR"],
+    ["zh", "zh", "Noto Sans CJK SC"],
+    ["zh_Hant", "zh-Hant", "Noto Sans CJK TC"],
+  ];
+  for (const [code, file, font] of drawnIn) {
+    await page.evaluate((c) => localStorage.setItem("key_selected_language", c), code);
+    await page.reload();
+    const label = page.locator('[data-tab="body"]').getByText(texts(file).homeNavBody, { exact: true });
+    await expect(label).toBeVisible();
+    await label.evaluate((el) => el.setAttribute("data-font-probe", ""));
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "[data-font-probe]" });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    expect(fonts.map((f) => f.familyName), code).toEqual([font]);
+  }
+});
+
 test("an account in another language switches the interface once, and the tab loads its data once after the switch", async ({ page }) => {
   await signIn(page, { accountLanguage: "ja", localLanguage: "en" });
   const calls: string[] = [];
