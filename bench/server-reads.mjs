@@ -6,7 +6,7 @@
 // connections. Requests ask for compressed answers as a browser does
 // (Accept-Encoding: br, gzip). Every figure is printed beside a bare fastify
 // hello-world measured in the same run, and those with a goal beside their
-// goal: the user reload, a day, the week summary and food search at least 25 %
+// goal (measured in rounds, each between two runs of hello-world): the user reload, a day, the week summary and food search at least 25 %
 // of hello-world's rate with p99 at most 5 ms; the weekly and monthly report
 // statistics at least 10 % with p99 at most 20 ms. The same data is then
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
@@ -39,6 +39,9 @@ const { copyToPostgres } = await import(join(dist, "db/copy-to-postgres.js"));
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : null;
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Rounds of a route held to its goal, each beside hello-world, and their length in seconds. */
+const HELD_ROUNDS = Number(process.env.BENCH_HELD_ROUNDS ?? 3);
+const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 3);
 /** Rounds of the routes held on PostgreSQL against SQLite, both measured in each. */
 const POSTGRES_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const FOODS = 10_000;
@@ -197,13 +200,40 @@ function line(label, r, hello) {
 }
 
 /** A run held to a goal: its share of hello-world's rate and its p99, and no failed answer. */
-function held(label, r, hello, goal) {
-  console.log(line(label, r, hello));
+function held(label, r, hello, goal, rounds = "") {
+  console.log(line(label, r, hello) + rounds);
   if (!r) return;
   const yardstick = `hello-world ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`;
   check.figure(`${label}: rate`, pct(r, hello), { min: goal.share, unit: "% of hello-world", digits: 0, yardstick });
   check.figure(`${label}: p99`, r.p99, { max: goal.p99, unit: "ms", digits: 0, yardstick });
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
+}
+
+/**
+ * A route held to its goal, measured in rounds between runs of hello-world:
+ * hello-world, the route, hello-world, the route, … hello-world. A round's
+ * share is the route's rate over the mean of the two hello-world runs beside
+ * it, so that the machine's drift in speed within the run (others' load on a
+ * shared host moves hello-world by a third from one minute to the next) falls
+ * on both alike. The round of the median share is held, with the worst p99 of
+ * the rounds and the failed answers of all of them.
+ */
+async function heldInRounds(label, path, fields, opts, goal) {
+  if (ONLY && !ONLY.test(label)) return held(label, null, null, goal);
+  const slice = { connections: CONNECTIONS, duration: ROUND_SECONDS };
+  await load(`${hello.base}/hello`, { ...slice, duration: 1 }); // warm-up, not counted
+  let before = await load(`${hello.base}/hello`, slice);
+  const rounds = [];
+  for (let i = 0; i < HELD_ROUNDS; i++) {
+    const r = await route(label, path, fields, { ...opts, seconds: ROUND_SECONDS });
+    const after = await load(`${hello.base}/hello`, slice);
+    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
+    rounds.push({ r, yard, share: r.rps / yard.rps });
+    before = after;
+  }
+  const middle = [...rounds].sort((a, b) => a.share - b.share)[Math.floor(rounds.length / 2)];
+  const worst = { ...middle.r, p99: Math.max(...rounds.map((x) => x.r.p99)), failures: rounds.reduce((n, x) => n + x.r.failures, 0) };
+  held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
 }
 
 /** One route on both stores: each rate beside hello-world's, PostgreSQL's as a share of SQLite's (held to its goal on the day and week reads). */
@@ -289,11 +319,11 @@ let hello = null;
 const sign = fastSigner();
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
-async function route(label, path, fields, { session, lang = "en", base = back.base } = {}) {
+async function route(label, path, fields, { session, lang = "en", base = back.base, seconds = SECONDS } = {}) {
   if (ONLY && !ONLY.test(label)) return null;
   const make = typeof fields === "function" ? fields : () => fields;
   const common = session ? { userId: session.userId, token: session.token } : {};
-  const opts = { connections: CONNECTIONS, duration: SECONDS };
+  const opts = { connections: CONNECTIONS, duration: seconds };
   const request = () => ({ setupRequest: (req) => ({ ...req, ...sign(path, { ...common, ...make() }, lang) }) });
   await load(base, { ...opts, duration: 1, requests: [request()] }); // warm-up, not counted
   return load(base, { ...opts, requests: [request()] });
@@ -345,16 +375,15 @@ try {
   console.log(line("hello-world (bare fastify)", h));
   const u = users["10×"];
   for (const [label, path, fields, goal] of typical) {
-    const r = await route(label, path, fields, { session: u });
-    if (goal) held(label, r, h, goal);
-    else shown(label, r, h);
+    if (goal) await heldInRounds(label, path, fields, { session: u }, goal);
+    else shown(label, await route(label, path, fields, { session: u }), h);
   }
 
   h = await yardstick();
   console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);
   console.log(line("hello-world (bare fastify)", h));
   for (const [label, fields] of [["weekly statistics, dense year", weekly], ["monthly statistics, dense year", monthly]]) {
-    held(label, await route(label, "dimvelApi/getStatistics", fields, { session: users.dense }), h, REPORT_GOAL);
+    await heldInRounds(label, "dimvelApi/getStatistics", fields, { session: users.dense }, REPORT_GOAL);
   }
   // Records outside the period cost nothing: the same month with 10 and 100 weeks of history.
   for (const scale of ["10×", "100×"]) {
@@ -387,16 +416,16 @@ try {
   for (const [lang, keys] of Object.entries(queries)) {
     let k = 0;
     const name = `search ${lang}, ${keys.length} queries from "${keys[0]}"`;
-    held(name, await route(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }), h, READ_GOAL);
+    await heldInRounds(name, "dimvelApi/searchFoodWhenAdd", () => ({ searchKey: keys[k++ % keys.length], page: 1 }), { session: u, lang }, READ_GOAL);
   }
   // Scrolling on through the matches of common texts.
   const deep = [["a", 2], ["chicken", 3], ["苹", 2], ["鸡", 5], ["c", 5], ["rice", 4]];
   let d = 0;
   const deepName = `search pages 2-5 of ${deep.map(([t]) => t).join(" ")}`;
-  held(deepName, await route(deepName, "dimvelApi/searchFoodWhenAdd", () => {
+  await heldInRounds(deepName, "dimvelApi/searchFoodWhenAdd", () => {
     const [searchKey, page] = deep[d++ % deep.length];
     return { searchKey, page };
-  }, { session: u }), h, READ_GOAL);
+  }, { session: u }, READ_GOAL);
 
   if (!ONLY || ONLY.test("one at a time")) {
     console.log("\n-- one request at a time (30 each): median / slowest, answer size raw and as sent");
