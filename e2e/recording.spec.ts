@@ -196,6 +196,56 @@ test("a custom cup logs 500 ml of water into the drink group", async ({ page }) 
   await expect(group.getByTestId("group-drink-totals")).toContainText("500 ml");
 });
 
+test("a folded drink list takes no focus, and a row brought into view while the list unfolds stays where it is laid out", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId("group-drink-add").click();
+    const water = page.getByTestId("add-water-dialog");
+    await water.getByTestId("water-add").click();
+    await expect(water).toBeHidden();
+  }
+  const group = page.getByTestId("group-drink-view");
+  await expect(group.getByTestId("group-drink-title")).toHaveText("Drink Log 2 ");
+  await page.reload();
+  await expect(group).toHaveAttribute("data-expanded", "false");
+
+  // Folded, the rows are never reached by the keyboard: focus goes from the header on past the list.
+  const inFoldedList = () => page.evaluate(() => Boolean(document.activeElement?.closest(".group-drink-body")));
+  await group.getByTestId("group-drink-toggle").focus();
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press("Tab");
+    expect(await inFoldedList(), `focus after ${i + 1} tabs`).toBe(false);
+  }
+
+  // Held half way, the list still folds its second row away below its edge.
+  await page.evaluate(() => {
+    document.addEventListener("transitionrun", (e) => {
+      const box = e.target as Element;
+      if (e.propertyName !== "max-height" || !box.matches(".group-drink-body")) return;
+      for (const a of box.getAnimations()) {
+        a.pause();
+        a.currentTime = 150;
+      }
+      box.setAttribute("data-held", "");
+    });
+  });
+  await group.getByTestId("group-drink-toggle").click();
+  await expect(group.locator("[data-held]")).toHaveCount(1);
+  const row = group.getByRole("button").filter({ has: page.getByTestId("drink-row") }).last();
+  const top = async () => (await row.boundingBox())?.y;
+  const laidOut = await top();
+  expect(laidOut).toBeDefined();
+  // Focus brings the row into view; the list must not scroll it up, or it slides back down from under the finger as the list grows.
+  await row.focus();
+  expect(await top()).toBe(laidOut);
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await settle(page);
+  expect(await top()).toBe(laidOut);
+  await row.click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+});
+
 for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
   test(`the drink sheet in ${language} at ${width} px draws every drink type and cup, each row of types in one line`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });

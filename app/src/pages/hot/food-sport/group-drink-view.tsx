@@ -117,7 +117,8 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
           </button>
         )}
       </div>
-      <div className="group-drink-body" style={{ maxHeight: open ? rows.length * 50 + 40 : 0 }}>
+      {/* Folded, its rows are out of sight, and out of reach of focus and of assistive technology too. */}
+      <div className="group-drink-body" style={{ maxHeight: open ? rows.length * 50 + 40 : 0 }} inert={!open}>
         <div style={{ height: 1, background: "#F9F9F9" }} />
         {hasRows && (
           <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "10px 0" }}>
