@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { apiPost, expect, newPhone, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen } from "./screen-checks";
-import { settle } from "./screen-gestures";
+import { holdTransitionHalfWay, releaseAnimations, settle } from "./screen-gestures";
 
 // The me tab end to end at phone size: the check-in and its points, an
 // exchange sent to a new address, the units, the language and the removal
@@ -193,17 +193,7 @@ test("a tile brought into view while the tiles unfold stays where it is laid out
   });
   await openMeTab(page);
   // Held half way, the box still folds the second row away below its edge.
-  await page.evaluate(() => {
-    document.addEventListener("transitionrun", (e) => {
-      const box = e.target as Element;
-      if (e.propertyName !== "height" || !box.matches('[data-testid="me-tiles"] > *')) return;
-      for (const a of box.getAnimations()) {
-        a.pause();
-        a.currentTime = 150;
-      }
-      box.setAttribute("data-held", "");
-    });
-  });
+  await holdTransitionHalfWay(page, "height", '[data-testid="me-tiles"] > *');
   answer();
   await expect(page.locator("[data-held]")).toHaveCount(1);
   const tile = page.getByTestId("me-tile-10");
@@ -216,7 +206,7 @@ test("a tile brought into view while the tiles unfold stays where it is laid out
   await expect(tile).toBeFocused();
   expect(await top()).toBe(laidOut);
 
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await releaseAnimations(page);
   await settle(page);
   expect(await top()).toBe(laidOut);
   await tile.click();

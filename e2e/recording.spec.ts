@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, fillRecordAmount, recordFood, seedSignedIn, seedUser, test, testClock, testNow, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { settle } from "./screen-gestures";
+import { holdTransitionHalfWay, releaseAnimations, settle } from "./screen-gestures";
 
 /** A signed-in, agreed user whose session is in the page's storage before the app starts. */
 async function signIn(page: Page): Promise<{ userId: number }> {
@@ -219,17 +219,7 @@ test("a folded drink list takes no focus, and a row brought into view while the 
   }
 
   // Held half way, the list still folds its second row away below its edge.
-  await page.evaluate(() => {
-    document.addEventListener("transitionrun", (e) => {
-      const box = e.target as Element;
-      if (e.propertyName !== "max-height" || !box.matches(".group-drink-body")) return;
-      for (const a of box.getAnimations()) {
-        a.pause();
-        a.currentTime = 150;
-      }
-      box.setAttribute("data-held", "");
-    });
-  });
+  await holdTransitionHalfWay(page, "max-height", ".group-drink-body");
   await group.getByTestId("group-drink-toggle").click();
   await expect(group.locator("[data-held]")).toHaveCount(1);
   const row = group.getByRole("button").filter({ has: page.getByTestId("drink-row") }).last();
@@ -239,7 +229,7 @@ test("a folded drink list takes no focus, and a row brought into view while the 
   // Focus brings the row into view; the list must not scroll it up, or it slides back down from under the finger as the list grows.
   await row.focus();
   expect(await top()).toBe(laidOut);
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+  await releaseAnimations(page);
   await settle(page);
   expect(await top()).toBe(laidOut);
   await row.click();

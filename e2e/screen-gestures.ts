@@ -1,4 +1,4 @@
-/** Gestures and measures the screen tests share: scrolling, dragging, selection, line counts, settling and closing. */
+/** Gestures and measures the screen tests share: scrolling, dragging, selection, line counts, settling, held transitions and closing. */
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Scrolls a scroll area to its start or its end and lets it settle. */
@@ -74,4 +74,31 @@ export async function closeTop(page: Page): Promise<void> {
   const before = await page.locator(".overlay-panel").count();
   await page.keyboard.press("Escape");
   await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+}
+
+/**
+ * Holds the next transition of `property` on an element matching `selector`
+ * at 150 ms (half way through the app's 300 ms unfolding), and marks that
+ * element `data-held`; `releaseAnimations` lets it finish.
+ */
+export async function holdTransitionHalfWay(page: Page, property: string, selector: string): Promise<void> {
+  await page.evaluate(
+    ({ property, selector }) => {
+      document.addEventListener("transitionrun", (e) => {
+        const box = e.target as Element;
+        if (e.propertyName !== property || !box.matches(selector)) return;
+        for (const a of box.getAnimations()) {
+          a.pause();
+          a.currentTime = 150;
+        }
+        box.setAttribute("data-held", "");
+      });
+    },
+    { property, selector },
+  );
+}
+
+/** Lets every held animation of the page run on. */
+export async function releaseAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
 }
