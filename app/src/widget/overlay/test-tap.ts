@@ -4,7 +4,11 @@ import { act, fireEvent } from "@testing-library/react";
 export async function tap(el: Element): Promise<void> {
   fireEvent.pointerDown(el, { pointerId: 7, button: 0, pointerType: "touch", clientX: 1, clientY: 1 });
   fireEvent.pointerUp(el, { pointerId: 7, pointerType: "touch", clientX: 1, clientY: 1 });
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  // The press runs forward, then back, each on a timer set as the one before
+  // fires. Waits set the same way, each longer than a run, end after both
+  // however late a busy machine fires them; one wait as long as both runs
+  // could fire between the two.
+  for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 60)));
 }
 
 /** A tap on the dim area around a dialog or sheet (the press begins and ends there). */

@@ -104,18 +104,20 @@ describe("part views", () => {
     expect(screen.getByText("Second.")).toBeTruthy();
   });
 
-  it("suggested follow-ups send their text, and are inert while the chat is busy", () => {
-    const tapped = vi.fn();
-    const view = render(<AiPartGroup parts={[actions]} env={env({ onSuggestedAction: tapped })} />);
-    press(screen.getByText("More?"));
-    return new Promise<void>((done) =>
-      setTimeout(() => {
-        expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ text: "Tell me more" }));
-        view.rerender(<AiPartGroup parts={[actions]} env={env({ enabled: false, onSuggestedAction: tapped })} />);
-        expect(screen.getAllByTestId("ai-suggested-action").every((b) => b.getAttribute("aria-disabled") === "true")).toBe(true);
-        done();
-      }, 120),
-    );
+  it("suggested follow-ups send their text, and are inert while the chat is busy", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const tapped = vi.fn();
+      const view = render(<AiPartGroup parts={[actions]} env={env({ onSuggestedAction: tapped })} />);
+      press(screen.getByText("More?"));
+      // The tap is sent once the press feedback has run forward and back.
+      await act(() => void vi.advanceTimersByTime(200));
+      expect(tapped).toHaveBeenCalledWith(expect.objectContaining({ text: "Tell me more" }));
+      view.rerender(<AiPartGroup parts={[actions]} env={env({ enabled: false, onSuggestedAction: tapped })} />);
+      expect(screen.getAllByTestId("ai-suggested-action").every((b) => b.getAttribute("aria-disabled") === "true")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, { mediaUrl?: string; localPath?: string; expiresAt?: number }, boolean]>([
