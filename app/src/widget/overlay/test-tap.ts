@@ -4,10 +4,17 @@ import { act, fireEvent } from "@testing-library/react";
 export async function tap(el: Element): Promise<void> {
   fireEvent.pointerDown(el, { pointerId: 7, button: 0, pointerType: "touch", clientX: 1, clientY: 1 });
   fireEvent.pointerUp(el, { pointerId: 7, pointerType: "touch", clientX: 1, clientY: 1 });
-  // The press runs forward, then back, each on a timer set as the one before
-  // fires. Waits set the same way, each longer than a run, end after both
-  // however late a busy machine fires them; one wait as long as both runs
-  // could fire between the two.
+  await pressFeedbackRun();
+}
+
+/**
+ * Waits until a press's feedback has run forward, then back, and its tap has
+ * fired. Each run is on a timer set as the one before fires: waits set the
+ * same way, each longer than a run, end after both however late a busy
+ * machine fires them, where one wait as long as both runs could fire between
+ * the two.
+ */
+export async function pressFeedbackRun(): Promise<void> {
   for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 60)));
 }
 

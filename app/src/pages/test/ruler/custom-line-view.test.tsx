@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CustomLineView, type CustomLineViewProps, type CustomLineViewState } from "./custom-line-view";
+import { pressFeedbackRun } from "../../../widget/overlay/test-tap";
 
 function setup(over: Partial<CustomLineViewProps> = {}) {
   const onValueChanged = vi.fn();
@@ -83,7 +84,7 @@ describe("the ruler picker", () => {
     // The buttons fire once their press feedback has sprung back.
     const press = async (id: string) => {
       fireEvent.keyDown(screen.getByTestId(id), { key: "Enter" });
-      await act(() => new Promise((r) => setTimeout(r, 150)));
+      await pressFeedbackRun();
     };
     act(() => ref.current!.select(399.5));
     await press("ruler-plus");
