@@ -209,6 +209,9 @@ function held(label, r, hello, goal, rounds = "") {
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
 }
 
+/** The round of the median share (the middle one of an odd count). */
+const medianRound = (rounds) => [...rounds].sort((a, b) => a.share - b.share)[Math.floor(rounds.length / 2)];
+
 /**
  * A route held to its goal, measured in rounds between runs of hello-world:
  * hello-world, the route, hello-world, the route, … hello-world. A round's
@@ -231,7 +234,7 @@ async function heldInRounds(label, path, fields, opts, goal) {
     rounds.push({ r, yard, share: r.rps / yard.rps });
     before = after;
   }
-  const middle = [...rounds].sort((a, b) => a.share - b.share)[Math.floor(rounds.length / 2)];
+  const middle = medianRound(rounds);
   const worst = { ...middle.r, p99: Math.max(...rounds.map((x) => x.r.p99)), failures: rounds.reduce((n, x) => n + x.r.failures, 0) };
   held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
 }
@@ -469,8 +472,7 @@ try {
         const post = await route(name, path, fields, { session: u, base: postgresBack.base });
         rounds.push({ lite, post, share: post.rps / lite.rps });
       }
-      // The round of the median share (the middle one of an odd count).
-      const middle = [...rounds].sort((a, b) => a.share - b.share)[Math.floor(rounds.length / 2)];
+      const middle = medianRound(rounds);
       // A failed answer in any round fails the section.
       const failed = (store) => ({ ...middle[store], failures: rounds.reduce((n, r) => n + r[store].failures, 0) });
       beside(label, failed("lite"), failed("post"), h, rounds.length > 1 ? `   rounds ${rounds.map((r) => (100 * r.share).toFixed(0)).join(" / ")} %` : "");
