@@ -56,8 +56,8 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
-    // First the moment of a run at a pinned time (scripts/test-moments.mjs), then the rest.
-    setupFiles: ["../scripts/pinned-moment.mjs", "./vitest.setup.ts"],
+    // First the moment of a run at a pinned time (scripts/test-moments.mjs) and the limit of what a test waits for, then the rest.
+    setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs", "./vitest.setup.ts"],
     include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
     // The machine running the suite may be shared and busy: a test that
     // waits out a real animation (the onboarding's two-second progress bar)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
 import { loadCatalogue, type CatalogueLocale } from "./src/l10n/app-localizations";
 import { TitleDialogCardModule } from "./src/widget/overlay/title-dialog";
+import { PATIENT_WAIT_MS } from "../scripts/patient-waits.mjs";
 import { installReactLogGuard, takeReactLogs } from "./src/test-support/react-log-guard";
 
 // The app fetches one catalogue at start; tests read any locale at once.
@@ -13,9 +14,8 @@ await TitleDialogCardModule.load();
 
 installReactLogGuard();
 
-// findBy… and waitFor return as soon as what they wait for holds; the longer
-// limit only keeps a busy machine from failing a test that is merely slow.
-configure({ asyncUtilTimeout: 5000 });
+// findBy… and waitFor wait as long as vi.waitFor does (see that setup file).
+configure({ asyncUtilTimeout: PATIENT_WAIT_MS });
 
 beforeEach(() => {
   takeReactLogs();

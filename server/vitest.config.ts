@@ -13,8 +13,8 @@ export default defineConfig({
     // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
     globalSetup: ["src/test-support/postgres-setup.ts"],
     environment: "node",
-    // The moment of a run at a pinned time (scripts/test-moments.mjs).
-    setupFiles: ["../scripts/pinned-moment.mjs"],
+    // The moment of a run at a pinned time (scripts/test-moments.mjs), and the limit of what a test waits for.
+    setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs"],
     pool: "forks",
     // The machine running the suite may be shared and busy: a test server
     // (migrations, compiled serialisers) can take well over the default

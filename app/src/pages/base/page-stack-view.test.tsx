@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Application, intent } from "../../application";
 import { usePageHandlers } from "./page-host";
@@ -31,8 +31,7 @@ describe("page stack view", () => {
 
     act(() => void intent.pop());
     act(() => void intent.pop());
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(screen.queryByText("detail")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("detail")).toBeNull());
     expect(Application.getPageCount()).toBe(1);
     expect(Application.getTopPage()?.routeName).toBe("/PageHome");
   });
@@ -43,9 +42,8 @@ describe("page stack view", () => {
     act(() => void intent.clearAndPush({ component: Titled, props: { title: "home" }, name: "/PageHome", transition: "fade" }));
     const pages = () => [...container.querySelectorAll(".page")].map((el) => `${el.textContent} ${[...el.classList].filter((c) => c !== "page").join(" ")}`);
     expect(pages()).toEqual(["home page-none page-entering", "start page-fade page-leaving"]);
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
     // Once the old page is gone the new one stays as it is: no fade-in starts late.
-    expect(pages()).toEqual(["home page-none page-entering"]);
+    await waitFor(() => expect(pages()).toEqual(["home page-none page-entering"]));
 
     // A fade over a page that stays is the usual fade-in above it.
     act(() => void intent.push({ component: Titled, props: { title: "lock" }, transition: "fade", opaque: false }));

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Application, intent } from "../../application";
 import { Food } from "../../bean/food";
@@ -31,8 +31,7 @@ describe("food detail page", () => {
     await act(async () => {});
     expect(Application.getPageCount()).toBe(3);
     act(() => EventUtil.send(AppEvent.customFoodDeleted, foods[2]));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(Application.getPageCount()).toBe(2);
+    await waitFor(() => expect(Application.getPageCount()).toBe(2));
     expect(screen.getByText("Soup A")).toBeTruthy();
     // A portion change reloads the page that is left.
     act(() => EventUtil.send(AppEvent.customPortionChanged));

@@ -162,9 +162,8 @@ describe("paging", () => {
     // A tap before the weeks beside are built selects as always.
     fireEvent.click(dayButton("Tuesday, March 10, 2026"));
     expect(onDaySelected).toHaveBeenCalledTimes(1);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    // Built, but only the week in view is in the document.
-    expect([...live].sort()).toEqual([...week(2), ...week(9), ...week(16)]);
+    // Built once the pager has settled, but only the week in view is in the document.
+    await waitFor(() => expect([...live].sort()).toEqual([...week(2), ...week(9), ...week(16)]));
     expect(labels()).toEqual(week(9).map((_, i) => dayLabel(d(2026, 3, 9 + i), "en-US")));
     expect(document.querySelectorAll("[data-page-index]")).toHaveLength(1);
     // A tap once they are built selects once.
@@ -204,7 +203,7 @@ describe("paging", () => {
     }
     // Settled four weeks on (the week of 6 April): that week and the one on each side, 30 March to 19 April.
     const days = Array.from({ length: 21 }, (_, i) => new Date(Date.UTC(2026, 2, 30 + i))).map((t) => d(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate()).toString());
-    expect([...live].sort()).toEqual(days);
+    await waitFor(() => expect([...live].sort()).toEqual(days));
     expect(dayButtons().map((b) => b.getAttribute("aria-label"))).toHaveLength(7);
     expect(dayButtons()[0].getAttribute("aria-label")).toBe("Monday, April 6, 2026");
   });

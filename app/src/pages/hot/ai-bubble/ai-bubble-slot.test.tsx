@@ -60,10 +60,11 @@ describe("the assistant's bubble slot", () => {
     vi.doMock("./ai-bottom-bubble", () => {
       throw new Error("offline");
     });
-    const { AiBubbleSlot, signal } = await freshSlot();
+    const { AiBubbleSlot, AiBottomBubbleModule, signal } = await freshSlot();
     const { container } = render(<AiBubbleSlot />);
     await act(async () => signal({ sceneKey: "a" }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Once the signal's fetch has failed (a load now shares it, or fails alike after it).
+    await act(() => expect(AiBottomBubbleModule.load()).rejects.toThrow());
     expect(container.innerHTML).toBe("");
     vi.doUnmock("./ai-bottom-bubble");
     act(() => signal({ sceneKey: "b" }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Setting } from "../../../utils/setting";
 import { HotModel } from "../hot-model";
@@ -54,8 +54,7 @@ describe("week strip: a new week reaches the tab", () => {
     expect(calls).toEqual([]);
     expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(next));
     expect(localMidnight(HotModel.selectedDate).getTime()).toBe(localMidnight(next).getTime());
-    await afterTasks();
-    expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start)]);
+    await waitFor(() => expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start)]));
     await afterTasks();
     expect(calls).toHaveLength(3);
   });
@@ -81,10 +80,9 @@ describe("week strip: a new week reaches the tab", () => {
     drag.down();
     drag.to(300 - WIDTH * 0.6);
     drag.to(300 + WIDTH * 0.6);
-    await afterTasks();
     const previous = shift(SELECTED, -7);
+    await waitFor(() => expect(calls).toEqual([`selected ${dayKey(previous)} true`, `focused ${dayKey(previous)}`, weekLine(HotModel.daysInWeek(previous).start)]));
     expect(onSelectedDay).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([`selected ${dayKey(previous)} true`, `focused ${dayKey(previous)}`, weekLine(HotModel.daysInWeek(previous).start)]);
   });
 
   it("before a day tapped right after it, so the tab hears the days in order", async () => {

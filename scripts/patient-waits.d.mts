@@ -1,0 +1,1 @@
+export declare const PATIENT_WAIT_MS: number;
