@@ -39,6 +39,15 @@ async function signIn(page: Page, opts: { accountLanguage?: string; localLanguag
 
 test("the interface language follows the chosen locale through all five", async ({ page }) => {
   await signIn(page);
+  // The page's language when the app first draws into it: glyph forms and a screen reader's voice go by it from the first frame.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.getElementById("root")?.firstChild) return;
+      (globalThis as { langAtFirstDraw?: string }).langAtFirstDraw = document.documentElement.lang;
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   await page.goto("/");
   await expect(page.locator('[data-route="/PageHome"]')).toBeVisible();
 
@@ -50,6 +59,7 @@ test("the interface language follows the chosen locale through all five", async 
     const body = page.locator('[data-tab="body"]');
     await expect(body).toHaveText(t.homeNavBody);
     await expect(page.locator('[data-tab="me"]')).toHaveText(t.homeNavMe);
+    expect(await page.evaluate(() => (globalThis as { langAtFirstDraw?: string }).langAtFirstDraw), code).toBe(await page.locator("html").getAttribute("lang"));
     seen.add(await body.innerText());
   }
   // Each locale showed its own word for the body tab.

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { Application, intent, type Route } from "./application";
 import { APP_NAME_CN } from "./global";
 import { useL10n } from "./l10n/use-l10n";
@@ -46,7 +46,9 @@ export function restartOnLanguageChange(): () => void {
 export function App() {
   const localeKey = useModel(LanguageModel.instance, (m) => m.localeKey);
   const t = useL10n();
-  useEffect(() => {
+  // Before the first frame is painted: the page's language picks the glyph
+  // forms its CJK text is drawn in and the voice a screen reader reads it in.
+  useLayoutEffect(() => {
     document.title = t.appName || "Norvika";
     // A phone names the icon it adds to its home screen from these, so they follow the interface language.
     document.querySelector('link[rel="manifest"]')?.setAttribute("href", t.appName === APP_NAME_CN ? "/manifest-zh.webmanifest" : "/manifest.webmanifest");
