@@ -72,7 +72,8 @@ describe("RoundedProgressBar", () => {
       return <RoundedProgressBar backgroundColor="#eee" value={v} />;
     }
     const { container } = render(<Driven />);
-    await waitFor(() => expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100"), { timeout: 4000 });
+    // A hundred real animation frames, about 1.6 s: a busy machine may take several times that.
+    await waitFor(() => expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100"), { timeout: 20_000 });
     expect((container.querySelector("[data-part=progress]") as HTMLElement).style.width).toBe("100%");
   });
   it.each([0, -0.2])("draws only the background for %f", (value) => {
