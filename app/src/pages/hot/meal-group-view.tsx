@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import type { GroupCalorie } from "../../bean/calorie-record";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
@@ -12,13 +11,11 @@ import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, Group
 import { HotModel } from "./hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
 import { Icon, type IconName } from "../../widget/icons/icons";
+import "./meal-group.css";
 
 function showAddSheet(opts: { isSelectFood: boolean; eatType?: number }): Promise<void> {
   return withModule(FoodSportPopModule, (m) => m.FoodSportPop.show(opts));
 }
-
-const INTAKE_HEADER = "#F0FAF2";
-const SPORT_HEADER = "#EDF5FE";
 
 /** A total of 0 or more is an intake group, a negative one the exercise group. */
 export function isIntakeGroup(g: GroupCalorie): boolean {
@@ -37,9 +34,7 @@ function mealIcon(g: GroupCalorie): IconName {
   return g.recordType === 1 ? "run" : "bowl";
 }
 
-function headerStyle(intake: boolean): CSSProperties {
-  return { height: 30, borderRadius: "15px 15px 0 0", background: intake ? INTAKE_HEADER : SPORT_HEADER, display: "flex", alignItems: "center", padding: "0 13px", gap: 5 };
-}
+const headerClass = (intake: boolean) => (intake ? "meal-group-header" : "meal-group-header meal-group-header-sport");
 
 /** A meal or exercise group: its header with energy and actions, then its records. */
 export function MealGroupView({ group, index, share = false, startOne = true, last = false }: { group: GroupCalorie; index: number; share?: boolean; startOne?: boolean; last?: boolean }) {
@@ -51,16 +46,16 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   const topSpace = (startOne && index === 1) || (!startOne && index === 0) ? 10 : 18;
   const prompt = group.promptLevel >= 1;
   const energy = (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
+    <span className="meal-group-energy">
       <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
       {prompt && <Icon name="info" size={13} color={color} />}
     </span>
   );
   return (
     <section data-testid="meal-group" data-period={group.foodPeriodType} data-record-type={group.recordType} style={{ margin: `${topSpace}px 21px ${last ? (share ? 22 : 116) : 0}px` }}>
-      <div style={headerStyle(intake)}>
+      <div className={headerClass(intake)}>
         <Icon name={mealIcon(group)} size={16} color={color} />
-        <span data-testid="group-title" style={{ fontSize: 12, fontWeight: 500, color }}>
+        <span data-testid="group-title" className="meal-group-title" style={{ color }}>
           {group.groupTitle ?? ""}
         </span>
         {records.length > 0 &&
@@ -71,7 +66,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
           ) : (
             energy
           ))}
-        <span style={{ flex: 1 }} />
+        <span className="meal-group-spacer" />
         {icons.map((name) => (
           <TapWidget
             key={name}
@@ -83,7 +78,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
               else void showAddSheet({ isSelectFood: intake, eatType: group.foodPeriodType });
             }}
           >
-            <span style={{ display: "inline-flex", marginLeft: 10, color: name === "add" ? color : "#666666" }}>
+            <span className="meal-group-action" style={{ color: name === "add" ? color : "#666666" }}>
               <Icon name={name === "pie" ? "pie" : name === "copy" ? "copy" : "addCircle"} size={18} />
             </span>
           </TapWidget>
@@ -91,7 +86,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
       </div>
       {records.map((r, i) => (
         <div key={r.recordId || i}>
-          {i > 0 && <div style={{ height: 0.5, background: "#F0F0F0", marginLeft: 10 }} />}
+          {i > 0 && <div className="meal-group-divider" />}
           <RecordItemView record={r} from={share ? RecordFrom.share : RecordFrom.hot} type={RecordItemType.record} borderRadius={i === records.length - 1 ? "0 0 15px 15px" : "0"} />
         </div>
       ))}
@@ -103,10 +98,12 @@ function EmptyHeader({ icon, title, intake, onAdd }: { icon: IconName; title: st
   const t = useL10n();
   const color = intake ? Theme.text : SPORT_BLUE;
   return (
-    <div style={headerStyle(intake)}>
+    <div className={headerClass(intake)}>
       <Icon name={icon} size={16} color={color} />
-      <span style={{ fontSize: 12, fontWeight: 500, color }}>{title}</span>
-      <span style={{ flex: 1 }} />
+      <span className="meal-group-title" style={{ color }}>
+        {title}
+      </span>
+      <span className="meal-group-spacer" />
       <TapWidget onTap={onAdd} label={t.addToGroup(title)} testId="empty-add">
         <Icon name="addCircle" size={18} color={color} />
       </TapWidget>

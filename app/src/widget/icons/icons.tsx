@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import "./icons.css";
 
 // The app's one icon set: our own drawings on a 24 × 24 grid, painted with
 // the current text colour so that a tint is just a colour.
@@ -98,7 +99,8 @@ export function Icon({ name, size = 24, color, style, label }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       fill="currentColor"
-      style={{ color, display: "block", flex: "none", ...style }}
+      className="icon"
+      style={{ color, ...style }}
       role={label ? "img" : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

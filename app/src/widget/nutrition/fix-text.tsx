@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import "./food-views.css";
 
 export interface FixTextProps {
   text: string;
@@ -12,11 +13,11 @@ export interface FixTextProps {
 
 /** Text with a fixed line height, so that names in different scripts line up in a row. */
 export function FixText({ text, fontSize, color, overflow = "clip", maxLines, fontWeight = 500, style }: FixTextProps) {
-  const clamp: CSSProperties =
-    maxLines === 1
-      ? { whiteSpace: "nowrap", overflow: overflow === "visible" ? "visible" : "hidden", textOverflow: overflow === "ellipsis" ? "ellipsis" : "clip" }
-      : maxLines
-        ? { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" }
-        : {};
-  return <span style={{ display: "block", fontSize, color, fontWeight, lineHeight: 1.2, paddingTop: 2, minWidth: 0, ...clamp, ...style }}>{text}</span>;
+  const line = maxLines === 1 ? ["fix-text-line", overflow === "ellipsis" && "fix-text-ellipsis", overflow === "visible" && "fix-text-visible"] : [];
+  const lines: CSSProperties = maxLines && maxLines > 1 ? { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" } : {};
+  return (
+    <span className={["fix-text", ...line].filter(Boolean).join(" ")} style={{ fontSize, color, fontWeight, ...lines, ...style }}>
+      {text}
+    </span>
+  );
 }

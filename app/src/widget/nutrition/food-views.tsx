@@ -8,6 +8,7 @@ import { Theme } from "../theme";
 import { WidgetHooks } from "../widget-hooks";
 import { FixText } from "./fix-text";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import "./food-views.css";
 
 export interface BrandTextProps {
   brandName: string;
@@ -69,10 +70,10 @@ export function FoodNameBarView({ brandId, brandName, foodName, haveHeft, fontNa
     text
   );
   return (
-    <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+    <div className="food-name-bar">
       <BrandText brandName={brandName} brandId={brandId} />
       {brandName && <span style={{ width: 4, flex: "none" }} />}
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span className="food-name-bar-name">
         {fromDetail ? (
           <TapWidget onTap={() => ToastUtil.showToast(foodName ?? "")} onLongPress={() => ToastUtil.showToast(String(foodId))}>
             {name}

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { useGlide } from "./use-animated-value";
+import "./progress.css";
 
 export interface CornerRadii {
   topLeft?: number;
@@ -45,10 +46,10 @@ export function RoundedProgressBar({ backgroundColor, value, height = 8, borderR
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
       data-testid={testId}
-      // Its size never depends on what it holds, so a gliding width is laid out and painted inside the bar alone.
-      style={{ position: "relative", width: "100%", height, borderRadius: radius, background: backgroundColor, overflow: "hidden", contain: "strict" }}
+      className="rounded-progress"
+      style={{ height, borderRadius: radius, background: backgroundColor }}
     >
-      {visible && <div ref={progress} data-part="progress" style={{ position: "absolute", left: 0, top: 0, bottom: 0, borderRadius: radius, background: progressGradient ?? progressColor }} />}
+      {visible && <div ref={progress} data-part="progress" className="rounded-progress-part" style={{ borderRadius: radius, background: progressGradient ?? progressColor }} />}
     </div>
   );
 }

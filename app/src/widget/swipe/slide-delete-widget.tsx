@@ -4,6 +4,7 @@ import { Icon } from "../icons/icons";
 import { prefersReducedMotion } from "../screen";
 import { TapWidget } from "../tap/tap-widget";
 import { dragOffset, DRAG_SLOP, paneWidth, settle } from "./slide-geometry";
+import "./slide-delete.css";
 
 export interface SlideDeleteWidgetProps {
   children: ReactNode;
@@ -124,7 +125,7 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
     }
   };
 
-  const button = (color: string, label: string, icon: "copy" | "delete", action: () => void) => (
+  const button = (icon: "copy" | "delete", label: string, action: () => void) => (
     <TapWidget
       label={label}
       onTap={() => {
@@ -132,7 +133,7 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
         action();
       }}
     >
-      <span style={{ width: btnSize, height: btnSize, borderRadius: "50%", background: color, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <span className={`slide-delete-button slide-delete-${icon}`} style={{ width: btnSize, height: btnSize }}>
         <Icon name={icon} size={20} color="#FFFFFF" />
       </span>
     </TapWidget>
@@ -140,16 +141,18 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
 
   const animate = !dragging && !prefersReducedMotion();
   return (
-    <div ref={root} data-testid={testId} data-offset={offset} style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", userSelect: dragging ? "none" : undefined, WebkitUserSelect: dragging ? "none" : undefined }} onKeyDown={onKeyDown}>
+    <div ref={root} data-testid={testId} data-offset={offset} className={dragging ? "slide-delete slide-delete-dragging" : "slide-delete"} onKeyDown={onKeyDown}>
       <div
-        style={{ display: "flex", width: `calc(100% + ${width}px)`, transform: `translateX(${rtl ? offset : -offset}px)`, transition: animate ? "transform 250ms ease-out" : "none", flexDirection: rtl ? "row-reverse" : "row" }}
+        className={animate ? "slide-delete-track" : "slide-delete-track slide-delete-still"}
+        style={{ width: `calc(100% + ${width}px)`, transform: `translateX(${rtl ? offset : -offset}px)`, flexDirection: rtl ? "row-reverse" : undefined }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
         <div
-          style={{ width: `calc(100% - ${width}px)`, flex: "none", padding, boxSizing: "border-box" }}
+          className="slide-delete-content"
+          style={{ width: `calc(100% - ${width}px)`, padding }}
           onClickCapture={(e) => {
             // A tap on the content of an open row only closes it.
             if (open) {
@@ -164,14 +167,15 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
         <div
           role="group"
           aria-label={actionsLabel ?? t.rowActions}
-          style={{ width, flex: "none", display: "flex", alignItems: "center" }}
+          className="slide-delete-actions"
+          style={{ width }}
           onFocus={() => moveTo(width)}
         >
-          <span style={{ width: needFirstGap ? btnGap : 0, flex: "none" }} />
-          {onFirstClick && button("#F99E3B", copyLabel ?? t.copy, "copy", onFirstClick)}
-          <span style={{ width: onFirstClick ? btnGap : 0, flex: "none" }} />
-          {button("#FB5251", deleteLabel ?? t.delete, "delete", onDelete)}
-          <span style={{ width: btnGap, flex: "none" }} />
+          <span className="slide-delete-gap" style={{ width: needFirstGap ? btnGap : 0 }} />
+          {onFirstClick && button("copy", copyLabel ?? t.copy, onFirstClick)}
+          <span className="slide-delete-gap" style={{ width: onFirstClick ? btnGap : 0 }} />
+          {button("delete", deleteLabel ?? t.delete, onDelete)}
+          <span className="slide-delete-gap" style={{ width: btnGap }} />
         </div>
       </div>
     </div>

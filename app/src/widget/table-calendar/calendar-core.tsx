@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import "./table-calendar.css";
 
 export type SwipeDirection = "up" | "down";
 
@@ -98,7 +99,7 @@ export function CalendarCore({
     let c = containers.current.get(i);
     if (!c) {
       c = document.createElement("div");
-      c.style.width = "100%";
+      c.className = "calendar-page-host";
       containers.current.set(i, c);
     }
     return c;
@@ -261,7 +262,8 @@ export function CalendarCore({
           <div
             ref={pageRef(i)}
             data-page-index={i}
-            style={{ position: i === from ? "relative" : "absolute", top: 0, left: 0, width: "100%", transform: `translateX(${(i - position) * 100}%)` }}
+            className="calendar-page-slot"
+            style={{ position: i === from ? "relative" : "absolute", transform: `translateX(${(i - position) * 100}%)` }}
           />
         )}
         {createPortal(<PageSlot index={i} render={inView ? renderPage : aheadRender} />, containerOf(i))}
@@ -272,7 +274,7 @@ export function CalendarCore({
     <div
       ref={box}
       className="calendar-pager"
-      style={{ position: "relative", overflow: "hidden", width: "100%", touchAction: verticalSwipes ? "none" : "pan-y", userSelect: "none" }}
+      style={{ touchAction: verticalSwipes ? "none" : "pan-y" }}
     >
       {pages}
     </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { CalendarBuilders, CalendarStyle, Decoration, TextStyle } from "./calendar-style";
 import type { DayValue } from "./calendar-utils";
 import { formatFullDate, formatWeekdayLong } from "./date-format";
+import "./table-calendar.css";
 
 export interface CellContentProps {
   readonly day: DayValue;
@@ -54,16 +55,7 @@ export function CellContent(p: CellContentProps) {
       content = (
         <div
           className={`calendar-cell calendar-cell-${state}`}
-          style={{
-            position: "absolute",
-            inset: s.cellMargin,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxSizing: "border-box",
-            transition: "background-color 250ms linear, border-color 250ms linear, border-radius 250ms linear, inset 250ms linear",
-            ...decoration,
-          }}
+          style={{ inset: s.cellMargin, ...decoration }}
         >
           <span style={text}>{day.day}</span>
         </div>

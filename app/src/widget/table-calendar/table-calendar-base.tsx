@@ -13,6 +13,7 @@ import {
 import { CalendarPage } from "./calendar-page";
 import { CalendarFormat, isSameDay, type DayValue, type StartingDayOfWeek } from "./calendar-utils";
 import { PageController } from "./page-controller";
+import "./table-calendar.css";
 
 /** Page changes made by the calendar itself. */
 export const PAGE_ANIMATION_MS = 300;
@@ -156,7 +157,6 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
       className="calendar-body"
       style={{
         height: pageHeight,
-        overflow: "hidden",
         transition: prefersReducedMotion() ? undefined : `height ${HEIGHT_ANIMATION_MS}ms linear`,
       }}
     >

@@ -17,6 +17,7 @@ import { CellContent, dayLabel } from "./cell-content";
 import { formatWeekdayShort } from "./date-format";
 import type { PageController } from "./page-controller";
 import { PAGE_ANIMATION_MS, TableCalendarBase } from "./table-calendar-base";
+import "./table-calendar.css";
 
 /** What the calendar's owner can reach through its ref (the week strip pages with it). */
 export interface TableCalendarState {
@@ -100,22 +101,8 @@ function DayTapArea({ label, onTap, children }: { label: string | undefined; onT
         }
         onTap();
       }}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-        padding: 0,
-        border: 0,
-        background: "none",
-        font: "inherit",
-        color: "inherit",
-        cursor: "pointer",
-        WebkitTapHighlightColor: "transparent",
-      }}
     >
-      <span aria-hidden="true" style={{ position: "absolute", inset: 0 }}>
+      <span aria-hidden="true" className="calendar-day-face">
         {children}
       </span>
     </button>
@@ -243,7 +230,7 @@ export function TableCalendar(props: TableCalendarProps) {
     (day: DayValue) => {
       const weekend = day.weekday === 6 || day.weekday === 7;
       return (
-        <span style={{ textAlign: "center", ...(weekend ? daysOfWeekStyle.weekendLabelStyle : daysOfWeekStyle.weekdayLabelStyle) }}>
+        <span className="calendar-weekday-label" style={weekend ? daysOfWeekStyle.weekendLabelStyle : daysOfWeekStyle.weekdayLabelStyle}>
           {formatWeekdayShort(day, locale)}
         </span>
       );
@@ -286,7 +273,7 @@ export function TableCalendar(props: TableCalendarProps) {
   );
 
   return (
-    <div className="table-calendar" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div className="table-calendar">
       {headerVisible && (
         <CalendarHeader
           locale={locale}

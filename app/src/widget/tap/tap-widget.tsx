@@ -6,6 +6,8 @@ import "./tap.css";
 export const TAP_SLOP = 18;
 /** How long a finger must rest for a long press. */
 export const LONG_PRESS_MS = 500;
+/** The press animation's usual length, the one tap.css gives the child. */
+const PRESS_MS = 50;
 
 export interface TapWidgetProps {
   children: ReactNode;
@@ -47,7 +49,7 @@ type Phase = "idle" | "forward" | "held" | "reverse";
  * fires only once it has sprung back, so the user sees the press before the
  * screen changes.
  */
-export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = 50, className, style, label, testId, asButton = true, pressed, checked, unavailable = false }: TapWidgetProps) {
+export function TapWidget({ children, onTap, onLongPress, borderRadius, enable = true, scale = 0.96, duration = PRESS_MS, className, style, label, testId, asButton = true, pressed, checked, unavailable = false }: TapWidgetProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const latest = useRef({ onTap, onLongPress, enable });
   useLayoutEffect(() => {
@@ -153,16 +155,16 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
   const interactive = enable && (onTap !== undefined || onLongPress !== undefined);
   const shrunk = phase === "forward" || phase === "held";
   const inner: CSSProperties = {
-    transform: shrunk ? `scale(${scale})` : "scale(1)",
-    transition: `transform ${ms()}ms ease-out`,
+    transform: shrunk ? `scale(${scale})` : undefined,
+    transition: duration === PRESS_MS ? undefined : `transform ${ms()}ms ease-out`,
     borderRadius: borderRadius ? borderRadius : undefined,
     overflow: borderRadius ? "hidden" : undefined,
     pointerEvents: enable ? undefined : "none",
   };
   return (
     <div
-      className={className}
-      style={{ touchAction: "manipulation", userSelect: "none", WebkitUserSelect: "none", cursor: interactive ? "pointer" : undefined, ...style }}
+      className={["tap-widget", interactive && "tap-widget-active", className].filter(Boolean).join(" ")}
+      style={style}
       role={onTap && asButton ? (checked === undefined ? "button" : "radio") : undefined}
       tabIndex={onTap && enable && asButton ? 0 : undefined}
       aria-disabled={onTap && (!enable || unavailable) && asButton ? true : undefined}
@@ -179,7 +181,7 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
       onKeyDown={asButton ? onKeyDown : undefined}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
     >
-      <div style={inner} inert={!enable || undefined}>
+      <div className="tap-widget-face" style={inner} inert={!enable || undefined}>
         {children}
       </div>
     </div>

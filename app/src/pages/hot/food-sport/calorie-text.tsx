@@ -5,6 +5,7 @@ import type { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
 import { Theme } from "../../../widget/theme";
 import { getCalorieStr, getCalorieUnit } from "../../../utils/unit-util";
+import "./calorie-text.css";
 
 /** The exercise blue, dark enough to read as text and under white text (4.5:1). */
 export const SPORT_BLUE = "#136DD6";
@@ -73,9 +74,9 @@ export function RecordCalorieText({ recordType, calorie, testId }: { recordType:
   useKilocalorie();
   const color = recordType === 0 ? Theme.text : SPORT_BLUE;
   return (
-    <span data-testid={testId} style={{ display: "inline-flex", alignItems: "baseline", gap: 2, flex: "none", whiteSpace: "nowrap", color, fontWeight: 500 }}>
-      <span style={{ fontSize: 14 }}>{`${recordType === 0 ? "+" : "-"}${getCalorieStr(Math.abs(calorie), { needUnit: false })}`}</span>
-      <span style={{ fontSize: 10 }}>{getCalorieUnit()}</span>
+    <span data-testid={testId} className="record-calorie" style={{ color }}>
+      <span className="record-calorie-value">{`${recordType === 0 ? "+" : "-"}${getCalorieStr(Math.abs(calorie), { needUnit: false })}`}</span>
+      <span className="record-calorie-unit">{getCalorieUnit()}</span>
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { memo, useSyncExternalStore, type ReactNode } from "react";
 import type { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
@@ -19,6 +19,7 @@ import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage } from "../../../widget/cover-image";
 import { withProgress as withLoading } from "../../login/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
+import "./record-row.css";
 
 export enum RecordFrom {
   hot = "hot",
@@ -95,43 +96,27 @@ export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () 
 /** The "Apple Health" tag of a record taken over from the health store. */
 export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
   if (!isHealthStore(r.recordType)) return null;
-  return (
-    <span style={{ marginLeft: 6, height: 18, padding: "0 9px", border: "1px solid #E7E7E7", borderRadius: 10, fontSize: 10, color: "#707070", display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>Apple Health</span>
-  );
+  return <span className="record-row-health">Apple Health</span>;
 }
-
-/** Room between a row's name and its energy. */
-export const NAME_GAP = 8;
 
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
 function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
   useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
-  const size = compact ? { row: 62, pic: 43, before: 8, between: 7, lines: 2, after: 12 } : { row: 70, pic: 50, before: 10, between: 13, lines: 5, after: 17 };
   const remark = remarkText(record.remark);
-  const style: CSSProperties = {
-    height: size.row,
-    display: "flex",
-    alignItems: "center",
-    background: "#FFFFFF",
-    borderRadius: radius,
-    border: border ? "1px solid #E7E7E7" : undefined,
-    boxSizing: "border-box",
-    paddingLeft: size.before,
-    paddingRight: size.after,
-  };
+  const look = ["record-row", compact && "record-row-compact", border && "record-row-bordered"];
   return (
-    <div style={style} data-testid="record-row" data-record-id={record.recordId}>
-      <CoverImage url={record.foodPic} size={size.pic} radius={10} isFood={record.recordType === 0} />
+    <div className={look.filter(Boolean).join(" ")} style={{ borderRadius: radius }} data-testid="record-row" data-record-id={record.recordId}>
+      <CoverImage url={record.foodPic} size={compact ? 43 : 50} radius={10} isFood={record.recordType === 0} />
       {/* The name is cut short of the energy column, never under it. */}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: size.between, marginRight: NAME_GAP, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      <div className="record-row-name">
         <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
-        <div style={{ marginTop: size.lines, display: "flex", alignItems: "center", minWidth: 0, whiteSpace: "nowrap" }}>
-          <span data-testid="record-amount" style={{ color: "#707070", fontSize: 12, fontWeight: 500 }}>
+        <div className="record-row-detail">
+          <span data-testid="record-amount" className="record-row-amount">
             {recordAmountText(record)}
           </span>
-          {remark !== "" && <span style={{ marginLeft: 4, color: "#707070", fontSize: 12, overflow: "hidden", textOverflow: "ellipsis" }}>{remark}</span>}
+          {remark !== "" && <span className="record-row-remark">{remark}</span>}
           {buildAppleHealthItem(record)}
         </div>
       </div>
@@ -200,7 +185,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
       copyLabel={t.copy}
       testId="record-swipe"
     >
-      <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()} style={{ cursor: "pointer", borderRadius: borderRadius, overflow: "hidden" }}>
+      <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()} className="record-row-button" style={{ borderRadius }}>
         {row}
       </div>
     </SlideDeleteWidget>

@@ -28,9 +28,9 @@ import { bmiOf } from "../../../bean/body-data";
 import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
+import "./summary-cards.css";
 
 const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position: "relative", overflow: "hidden" };
-const NUMERIC = "'DIN Alternate', 'Roboto Condensed', system-ui, sans-serif";
 
 const gate = (action: () => void) => startCheck(action, { goLogin: true });
 
@@ -113,14 +113,16 @@ function NutritionContent({ home }: { home: HomeData }) {
         const rate = home[`${n.key}Rate`];
         return (
           <div key={n.key} data-testid={`nutrient-${n.key}`}>
-            <div style={{ display: "flex", alignItems: "center", gap: 3, fontSize: 10 }}>
-              <span style={{ width: 8, height: 8, borderRadius: 4, background: n.color, flex: "none" }} />
-              <span style={{ color: n.text, whiteSpace: "nowrap" }}>{t[n.label]}</span>
-              <span style={{ marginLeft: "auto", whiteSpace: "nowrap", color: "#707070" }}>
+            <div className="nutrient-line">
+              <span className="nutrient-dot" style={{ background: n.color }} />
+              <span className="nutrient-name" style={{ color: n.text }}>
+                {t[n.label]}
+              </span>
+              <span className="nutrient-figures">
                 <b style={{ color: n.text }}>{truncateDouble(eaten, 1)}</b> / {Math.round(goal)}g {rateToPercent(rate)}
               </span>
             </div>
-            <div style={{ marginTop: 3 }}>
+            <div className="nutrient-bar">
               <RoundedProgressBar backgroundColor="#F5F4F5" value={rate} height={5} borderRadius={10} progressColor={n.color} enableAnimation animationDuration={600} label={t[n.label]} />
             </div>
           </div>
@@ -133,20 +135,11 @@ function NutritionContent({ home }: { home: HomeData }) {
 /** A tile of the equation row; `value` is the figure as shown (in the user's unit). */
 function Tile({ value, label, color, border, testId }: { value: number; label: string; color: string; border: string; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        borderRadius: 8,
-        border: `0.5px solid ${border}`,
-        background: "radial-gradient(circle at top right, rgba(92,179,112,0.08), transparent 70%)",
-        textAlign: "center",
-        padding: "2px 0",
-      }}
-    >
-      <div style={{ fontFamily: NUMERIC, fontSize: 13, fontWeight: 600, color, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{value}</div>
-      <div style={{ fontSize: 8, color: "#666666", whiteSpace: "nowrap" }}>{label}</div>
+    <div data-testid={testId} className="energy-tile" style={{ borderColor: border }}>
+      <div className="summary-figure energy-tile-value" style={{ color }}>
+        {value}
+      </div>
+      <div className="energy-tile-label">{label}</div>
     </div>
   );
 }
@@ -164,7 +157,7 @@ function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData })
           <div style={{ position: "absolute", inset: 0, contain: "strict" }}>
             <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
-              <div data-testid="remaining-energy" data-value={figures.remaining} style={{ fontFamily: NUMERIC, fontSize: 18, fontWeight: 700, color: "#303030" }}>
+              <div data-testid="remaining-energy" data-value={figures.remaining} className="summary-figure" style={{ fontSize: 18, fontWeight: 700, color: "#303030" }}>
                 <AnimatedCalorieText value={shown.remaining} inUnit />
                 <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
               </div>
@@ -249,7 +242,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
       {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
       <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
-        <span data-testid="last-weight" style={{ fontFamily: NUMERIC, fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
+        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
           {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
         </span>
         <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>

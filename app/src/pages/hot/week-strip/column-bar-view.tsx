@@ -13,6 +13,7 @@ import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { BAR_CONTENT_HEIGHT, fillBox, paintBar, prepareBar } from "./column-bar-painter";
+import "./week-strip.css";
 
 export const BAR_ANIMATION_MS = 800;
 /** A pointer that moves less than this is a tap, not a drag. */
@@ -76,7 +77,8 @@ function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
       data-net={entry.value > 0 ? shownDayNet(entry, getCalorieWhole) : undefined}
       data-time={entry.time}
       onClick={onTap}
-      style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT, flex: "none", cursor: "pointer" }}
+      className="week-column"
+      style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT }}
     />
   );
 }
@@ -235,21 +237,22 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
           e.stopPropagation();
         }
       }}
-      style={{ position: "relative", display: "flex", width, height: BAR_CONTENT_HEIGHT, touchAction: "pan-y", userSelect: "none" }}
+      className="week-columns"
+      style={{ width, height: BAR_CONTENT_HEIGHT }}
     >
-      <canvas ref={canvas} aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, width, height: BAR_CONTENT_HEIGHT, display: "block", pointerEvents: "none" }} />
+      <canvas ref={canvas} aria-hidden="true" className="week-columns-canvas" style={{ width, height: BAR_CONTENT_HEIGHT }} />
       {(entries ?? []).map((entry, i) => {
         const f = m.barWidth > 0 ? fillBox(prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth)) : null;
         if (!f) return null;
         return (
-          <div key={i} style={{ position: "absolute", left: i * (m.barWidth + m.gap) + f.left, top: 0, width: f.width, height: f.bottom, overflow: "hidden", borderRadius: `0 0 ${f.radius}px ${f.radius}px`, pointerEvents: "none" }}>
+          <div key={i} className="week-column-clip" style={{ left: i * (m.barWidth + m.gap) + f.left, width: f.width, height: f.bottom, borderRadius: `0 0 ${f.radius}px ${f.radius}px` }}>
             <div
               ref={(el) => {
                 fills.current[i] = el;
               }}
               data-part="fill"
-              // Each fill keeps a layer of its own, so a rise's start and end add and remove no layers: that would lay out all the page's layers anew in those frames.
-              style={{ position: "absolute", left: 0, top: f.bottom, width: "100%", height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)`, willChange: "transform" }}
+              className="week-column-fill"
+              style={{ top: f.bottom, height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)` }}
             />
           </div>
         );

@@ -12,6 +12,7 @@ import { HotModel } from "../hot-model";
 import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
+import "./week-strip.css";
 
 /**
  * The sideways shift of a date label: under its own column, but never past
@@ -181,30 +182,16 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       // The column of the day in its own week: pages beside this one are built before they are the week shown.
       const own = HotModel.daysInWeek(toLocalSelection(day));
       const index = Math.max(0, daysInRange(own.start, own.end).findIndex((x) => isSameLocalDay(x, day)));
+      const pill = ["week-day-pill", isSelected && "week-day-pill-selected", isToday && "week-day-pill-today", isToday && todayLabel.length > 2 && "week-day-pill-word"];
       return (
-        <div style={{ width: "100%", height: "100%", display: "flex", justifyContent: "center", alignItems: "center" }}>
+        <div className="week-day">
           <div
             data-testid={isSelected ? "week-day-selected" : undefined}
             data-day={`${day.year}-${day.month}-${day.day}`}
             data-today={isToday || undefined}
-            style={{
-              // A word for today may be a little wider than its column: the pill grows into the gaps around it.
-              minWidth: m.barWidth,
-              padding: isToday ? "0 2px" : undefined,
-              boxSizing: "border-box",
-              whiteSpace: "nowrap",
-              height: 20,
-              borderRadius: 10,
-              transform: `translateX(${pillShift(index, cellWidth)})`,
-              background: isSelected ? "#707070" : "transparent",
-              color: isSelected ? "#FFFFFF" : "#666666",
-              fontWeight: 700,
-              fontSize: isToday && todayLabel.length > 2 ? 11 : 14,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontVariantNumeric: "tabular-nums",
-            }}
+            className={pill.filter(Boolean).join(" ")}
+            // A word for today may be a little wider than its column: the pill grows into the gaps around it.
+            style={{ minWidth: m.barWidth, transform: `translateX(${pillShift(index, cellWidth)})` }}
           >
             {isToday ? todayLabel : day.day}
           </div>
