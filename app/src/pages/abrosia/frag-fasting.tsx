@@ -33,6 +33,7 @@ import { FastingTour } from "./fasting-tour";
 import { fastingWeek } from "./fasting-week";
 import { FastingWeekBlock } from "./fasting-week-block";
 import { StateTime } from "./state-time";
+import { viewportSize } from "../../widget/screen";
 
 type PageState = "loading" | "error" | "hasData";
 const HOUR = 3_600_000;
@@ -230,7 +231,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
       </div>
     );
   } else {
-    const dialWidth = Math.min(DIAL_WIDTH, window.innerWidth - 20);
+    const dialWidth = Math.min(DIAL_WIDTH, viewportSize().width - 20);
     const radius = dialWidth / 2;
     const windowHours = record && record.fastingState !== 0 ? 24 - session.period.hours : session.period.hours;
     const elapsed = record && record.startTime > 0 ? Math.max(0, Math.trunc((Date.now() - record.startTime) / 1000)) : 0;

@@ -17,6 +17,7 @@ import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
 import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
+import { viewportSize } from "../../widget/screen";
 
 export interface ChatListHandle {
   scrollToBottom(): void;
@@ -85,7 +86,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   // The list's own height, from its size reports: read while rendering, it
   // would lay the page out again at every render (a streaming answer renders
   // the list many times a second).
-  const [viewHeight, setViewHeight] = useState(() => (typeof window !== "undefined" ? window.innerHeight : 0));
+  const [viewHeight, setViewHeight] = useState(() => viewportSize().height);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;

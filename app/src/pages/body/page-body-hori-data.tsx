@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { ChartPoint } from "../../bean/chart-point";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -8,22 +8,13 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
 import { CHART_HEIGHT } from "./line-point-math";
 import { LinePointView } from "./line-point-view";
+import { useViewportSize } from "../../widget/screen";
 
 /** Space above and below the chart on the turned screen, px. */
 const CHART_MARGIN = 12;
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
 
-function useViewport(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener("resize", on);
-    return () => window.removeEventListener("resize", on);
-  }, []);
-  return size;
-}
 
 /**
  * A measurement's chart full screen in landscape. Where the screen cannot be
@@ -34,7 +25,7 @@ function useViewport(): { width: number; height: number } {
 export function PageBodyHoriDataView({ points, title, type }: { points: readonly ChartPoint[]; title: string; type: number }) {
   const t = useL10n();
   const page = usePageState();
-  const viewport = useViewport();
+  const viewport = useViewportSize();
   // The chart takes the turned screen below the bar, not the trend block's strip.
   const [area, areaSize] = useBoxSize<HTMLDivElement>();
   const chartHeight = Math.max(CHART_HEIGHT, Math.floor(areaSize.height) - 2 * CHART_MARGIN);

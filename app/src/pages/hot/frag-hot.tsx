@@ -49,6 +49,7 @@ import { AppLogo } from "../../widget/app-logo";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
 import { PageReport, PageShare } from "../diary-report-lazy";
+import { viewportSize } from "../../widget/screen";
 
 const TITLE_HEIGHT = 56;
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
@@ -428,7 +429,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   // list's height, and the rows below it once that has been painted.)
   // (A tab whose first render already has the day starts from no rows too.)
   const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
-  const rows = rowsInStep(model.hotCateList, later, window.innerHeight - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
+  const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
 
   const scaleOffer = offersScale();
   let content: ReactNode = null;

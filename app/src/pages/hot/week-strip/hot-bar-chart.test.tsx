@@ -17,9 +17,11 @@ beforeEach(() => {
   // The strip starts from the window's width less its margins (21 px each side) until it is measured.
   const innerWidth = window.innerWidth;
   Object.defineProperty(window, "innerWidth", { configurable: true, value: WIDTH + 42 });
+  window.dispatchEvent(new Event("resize"));
   onTestFinished(() => {
     vi.restoreAllMocks();
     Object.defineProperty(window, "innerWidth", { configurable: true, value: innerWidth });
+    window.dispatchEvent(new Event("resize"));
   });
 });
 

@@ -12,6 +12,7 @@ import { HotModel } from "../hot-model";
 import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
+import { viewportSize } from "../../../widget/screen";
 import "./week-strip.css";
 
 /**
@@ -42,7 +43,7 @@ export interface HotBarChartProps {
 }
 
 function useWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(() => (typeof window !== "undefined" ? Math.max(0, window.innerWidth - 2 * MARGIN) : 348));
+  const [width, setWidth] = useState(() => Math.max(0, viewportSize().width - 2 * MARGIN));
   const stop = useRef<(() => void) | null>(null);
   const ref = useCallback((el: HTMLDivElement | null) => {
     stop.current?.();
