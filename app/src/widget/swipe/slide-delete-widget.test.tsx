@@ -80,6 +80,9 @@ describe("SlideDeleteWidget", () => {
         <div>Tea</div>
       </SlideDeleteWidget>,
     );
+    // The buttons, off screen until the row slides, follow the frame the row first shows in.
+    expect(screen.queryByRole("button", { name })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(50));
     drag(screen.getByText("Tea"), -100);
     expect(screen.getByTestId("row").dataset.offset).toBe("146");
     const button = screen.getByRole("button", { name });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../icons/icons";
+import { usePainted } from "../../utils/use-painted";
 import { prefersReducedMotion } from "../screen";
 import { TapWidget } from "../tap/tap-widget";
 import { dragOffset, DRAG_SLOP, paneWidth, settle } from "./slide-geometry";
@@ -51,6 +52,9 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
   const root = useRef<HTMLDivElement>(null);
   const rtl = typeof document !== "undefined" && document.dir === "rtl";
   const open = offset > 0;
+  // The buttons sit off screen until the row slides, and a list draws a row
+  // for each record at once: they follow the frame the rows first show in.
+  const actionsDrawn = usePainted(true);
 
   const current = useRef(0);
   const moveTo = (next: number) => {
@@ -171,11 +175,15 @@ export function SlideDeleteWidget({ children, onDelete, btnSize = 40, btnGap = 2
           style={{ width }}
           onFocus={() => moveTo(width)}
         >
-          <span className="slide-delete-gap" style={{ width: needFirstGap ? btnGap : 0 }} />
-          {onFirstClick && button("copy", copyLabel ?? t.copy, onFirstClick)}
-          <span className="slide-delete-gap" style={{ width: onFirstClick ? btnGap : 0 }} />
-          {button("delete", deleteLabel ?? t.delete, onDelete)}
-          <span className="slide-delete-gap" style={{ width: btnGap }} />
+          {actionsDrawn && (
+            <>
+              <span className="slide-delete-gap" style={{ width: needFirstGap ? btnGap : 0 }} />
+              {onFirstClick && button("copy", copyLabel ?? t.copy, onFirstClick)}
+              <span className="slide-delete-gap" style={{ width: onFirstClick ? btnGap : 0 }} />
+              {button("delete", deleteLabel ?? t.delete, onDelete)}
+              <span className="slide-delete-gap" style={{ width: btnGap }} />
+            </>
+          )}
         </div>
       </div>
     </div>
