@@ -403,18 +403,30 @@ for (const locale of LOCALES) {
 
     test("the device manager and the family members are clean", async ({ page }) => {
       const me = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
-      withDatabase((db) => {
-        const mac = `E2:${String(me.userId).padStart(2, "0").slice(-2)}:00:00:00:01`;
-        const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, testNow()) as { id: number };
-        db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
-      });
+      // A scale bound behind the app's back, as on another phone of the account.
+      const bindElsewhere = (n: number) =>
+        withDatabase((db) => {
+          const mac = `E2:${String(me.userId).padStart(2, "0").slice(-2)}:00:00:00:0${n}`;
+          const device = db.prepare("INSERT INTO scale_devices (mac, device_name, mode_id, device_type, created_at) VALUES (?, 'Norvika C2', 'C2', 0, ?) RETURNING id").get(mac, testNow()) as { id: number };
+          db.prepare("INSERT INTO scale_bindings (user_id, device_id, custom_name, rssi, created_at) VALUES (?, ?, '', 0, ?)").run(me.userId, device.id, testNow());
+        });
+      bindElsewhere(1);
       const t = catalogue(locale);
       const tab = await openBodyTab(page);
-      await tab.getByTestId("body-menu").click();
-      await page.getByRole("menuitem", { name: t.deviceManagement }).click();
-      const manager = page.getByTestId("page-device-manager");
-      await expect(manager.locator('[data-testid^="bound-scale-title"]')).toHaveCount(1);
+      const openManager = async (scales: number) => {
+        await tab.getByTestId("body-menu").click();
+        await page.getByRole("menuitem", { name: t.deviceManagement }).click();
+        const manager = page.getByTestId("page-device-manager");
+        await expect(manager.locator('[data-testid^="bound-scale-title"]')).toHaveCount(scales);
+        return manager;
+      };
+      let manager = await openManager(1);
       await expectCleanScreen(page, locale, "the device manager");
+      await manager.getByRole("button", { name: t.back }).first().click();
+      await expect(manager).toBeHidden();
+      // The page asks for the list anew each time it opens.
+      bindElsewhere(2);
+      manager = await openManager(2);
       await manager.getByRole("button", { name: t.back }).first().click();
       await expect(manager).toBeHidden();
       await tab.getByTestId("body-menu").click();

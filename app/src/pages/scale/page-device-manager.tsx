@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Application, intent } from "../../application";
 import { SCALE_NAME_MAX, SCALE_NAME_MIN, scaleDeviceTitle, type ScaleDevice } from "../../bean/scale";
 import { useL10n } from "../../l10n/use-l10n";
@@ -21,7 +21,7 @@ import "./scale.css";
 
 // The scales bound to the account: start a weigh-in, rename a scale, unbind
 // it, or get another one. The list is the scale service's own list, so every
-// change here is the service's.
+// change here is the service's; opening the page asks the server for it anew.
 
 type Entry = "startMeasure" | "customName" | "unbindDevice";
 const MENU: readonly Entry[] = ["startMeasure", "customName", "unbindDevice"];
@@ -39,6 +39,10 @@ export function PageDeviceManagerView() {
   const safe = useBottomSafeArea();
   const list = service.bindDevices;
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => rebuild((n) => n + 1) });
+  // The list held is this sign-in's; a scale bound or unbound elsewhere since shows once the server's list is in.
+  useEffect(() => {
+    void service.refreshBindScaleDevices({ force: true });
+  }, [service]);
 
   const startMeasure = () => {
     intent.backToHome();
