@@ -286,8 +286,12 @@ function plain(text: string): string {
 }
 
 const ENGLISH_RUN = /[A-Za-z]{2,}(?:['’][A-Za-z]+)?(?: [A-Za-z]{2,}(?:['’][A-Za-z]+)?)+/;
-/** Words every locale writes in Latin letters. */
-const LATIN_EVERYWHERE = /Norvika|Belquin|WeCom|WeChat|QQ|App Store|Google Play|kcal|kJ|AI|BMI|Mifflin|St Jeor|US fl oz|fl oz|ft in|\bml\b|\bmg\b|\bkg\b|\bcm\b|\blb\b|\bft\b|\bg\b/g;
+/**
+ * Words every locale writes in Latin letters, as whole words: inside a code
+ * (an invitation code "6URXQQJY") a name taken out would leave two runs of
+ * letters that read as English words.
+ */
+const LATIN_EVERYWHERE = /(?<![A-Za-z])(?:Norvika|Belquin|WeCom|WeChat|QQ|App Store|Google Play|kcal|kJ|AI|BMI|Mifflin|St Jeor|US fl oz|fl oz|ft in|ml|mg|kg|cm|lb|ft|g)(?![A-Za-z])/g;
 
 /** Raw keys, unfilled placeholders and markup, and English left in another locale. */
 export async function findTextFaults(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
