@@ -14,9 +14,7 @@ export const Global = {
   timeZone: "",
   /** Index of the home tab on screen. */
   currentTabIndex: 0,
-  /** Logical screen size and top inset, as the root last measured them. */
-  screenWidth: 0,
-  screenHeight: 0,
+  /** The top inset, as the root last measured it. */
   statusBarHeight: 0,
   /** The account's language just replaced the local one: the next splash shows neither ad nor promotion. */
   skipSplashExtrasOnce: false,

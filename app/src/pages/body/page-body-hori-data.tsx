@@ -15,7 +15,6 @@ const CHART_MARGIN = 12;
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
 
-
 /**
  * A measurement's chart full screen in landscape. Where the screen cannot be
  * turned (a browser outside full screen), the page turns itself. The chart

@@ -93,8 +93,6 @@ export function PageLoading() {
   // The decision is made once; the timers belong to the mounted view.
   const decided = useRef<Mode | null>(null);
   useEffect(() => {
-    Global.screenWidth = window.innerWidth;
-    Global.screenHeight = window.innerHeight;
     if (decided.current === null) decided.current = decide();
     const m = decided.current;
     setMode(m);
