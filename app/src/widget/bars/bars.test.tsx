@@ -2,7 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, useBottomSafeArea } from "./float-nav-bar";
-import { EmptyImageView, RetryView, StyledText } from "./placeholders";
+import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { AiLoading } from "../streaming/streaming-text";
+import { CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
 import { TabIcon, type TabIconState } from "./tab-icon";
 
 describe("floating tab bar measures", () => {
@@ -99,5 +102,28 @@ describe("TabIcon", () => {
     act(() => ref.current!.refreshSelected(false));
     expect(pic().dataset.src).toBe("a.png");
     expect(pic().dataset.tint).toBe("#4F4F4F");
+  });
+});
+
+describe("waiting indicators", () => {
+  // A screen reader names a progress bar by its label; without one it reads "progress bar" and nothing more.
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["ko", "ko"],
+    ["zh", "zh"],
+    ["zh-Hant", "zh_Hant"],
+  ] satisfies Array<[CatalogueLocale, string]>)("in %s say they are loading, in the interface language", async (locale, appCode) => {
+    await I18nHelper.load(appCode);
+    act(() => I18nHelper.setLocale(appCode));
+    const name = catalogueOf(locale).loading;
+    expect(name).toBeTruthy();
+    render(
+      <>
+        <CustomProgressIndicator />
+        <AiLoading />
+      </>,
+    );
+    expect(screen.getAllByRole("progressbar", { name })).toHaveLength(2);
   });
 });

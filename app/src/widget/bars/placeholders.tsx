@@ -116,9 +116,10 @@ export interface CustomProgressIndicatorProps {
 
 /** The small rotating spoke wheel. */
 export function CustomProgressIndicator({ width = 25, height = 25, color = "#A0A0A0", radius = 10 }: CustomProgressIndicatorProps) {
+  const t = useL10n();
   const still = prefersReducedMotion();
   return (
-    <div role="progressbar" aria-busy="true" style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div role="progressbar" aria-busy="true" aria-label={t.loading} style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <svg width={radius * 2} height={radius * 2} viewBox="-10 -10 20 20" className={still ? undefined : "spoke-wheel"} aria-hidden>
         {Array.from({ length: 8 }, (_, i) => (
           <rect key={i} x={-1} y={-9} width={2} height={5} rx={1} fill={color} opacity={0.25 + (0.75 * i) / 7} transform={`rotate(${i * 45})`} />

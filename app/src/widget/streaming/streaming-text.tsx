@@ -4,6 +4,7 @@
 // growing text scroll up while the AI mark slides in from the middle to the
 // left; `AiLoading` is the animated AI mark alone, as a waiting indicator.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { useL10n } from "../../l10n/use-l10n";
 import { Theme } from "../theme";
 import "./streaming-text.css";
 
@@ -102,8 +103,9 @@ export function StreamingText({ text, unitInterval, onComplete, cursorColor }: S
 
 /** The AI mark, turning, in a 100 px square. */
 export function AiLoading() {
+  const t = useL10n();
   return (
-    <span className="ai-loading" data-testid="ai-loading" role="progressbar" aria-busy="true">
+    <span className="ai-loading" data-testid="ai-loading" role="progressbar" aria-busy="true" aria-label={t.loading}>
       <span className="ai-loading-ring" />
       <span className="ai-loading-dot" />
     </span>

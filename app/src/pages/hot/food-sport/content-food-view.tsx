@@ -175,11 +175,11 @@ type TabPageProps = ContentFoodViewProps & { tab: number; onAddCustomFoodClick: 
 
 function FoodTabPage(props: TabPageProps) {
   const { model, tab } = props;
-  useL10n();
+  const t = useL10n();
   const list = useModel(model, (m) => [m.recentFoods, m.collectFoods, m.customFoods, m.searchFoods][tab]);
   const noResult = useModel(model, (m) => m.searchNoResult);
   const hasMoreSearch = useModel(model, (m) => m.hasMoreSearch);
-  if (list === null) return <div className="picker-loading" role="progressbar" />;
+  if (list === null) return <div className="picker-loading" role="progressbar" aria-label={t.loading} />;
   if (tab === 3 && list.length === 0 && noResult) return <NoResultView onCreate={() => props.onAddCustomFoodClick()} closePicker={props.closePicker} />;
   const custom = tab === 2;
   if (!custom && list.length === 0) return <EmptyPicture />;

@@ -131,7 +131,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
   const t = useL10n();
   const list = useModel(model, (m) => [m.sportList, m.recentSports, m.customSports, m.searchSports][tab]);
   const noResult = useModel(model, (m) => m.searchSportNoResult);
-  if (list === null) return <div className="picker-loading" role="progressbar" />;
+  if (list === null) return <div className="picker-loading" role="progressbar" aria-label={t.loading} />;
   if (tab === 3 && list.length === 0 && noResult) return <p style={{ textAlign: "center", marginTop: 100, color: "#707070", fontSize: 14 }}>{t.noSearchSportContent}</p>;
   const custom = tab === 2;
   const mode: SportItemMode = props.chooseFoodOrSport ? 2 : 0;
