@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "../bean/user";
 import { EventUtil } from "./event-util";
-import { defaultWeekMonday, deviceCountry, KEYS, PREFS, Setting } from "./setting";
+import { defaultWeekMonday, deviceCountry, KEYS, LIKELY_COUNTRIES, PREFS, Setting } from "./setting";
 
 async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
   localStorage.clear();
@@ -52,11 +52,16 @@ describe("Setting", () => {
     afterEach(() => vi.restoreAllMocks());
 
     it.each([
-      // A tag with its country is read as it is; the locale data's likely subtags are looked up only without one.
+      // A tag with its country is read as it is, and the interface's languages have their likely country at hand;
+      // the locale data's likely subtags are looked up only for other languages without one.
       [["en-US"], "US", 0],
       [["zh-TW", "en"], "TW", 0],
-      [["ja"], "JP", 1],
+      [["ja"], "JP", 0],
       [["ko-Kore"], "KR", 1],
+      [["zh-Hant"], "TW", 0],
+      [["zh"], "CN", 0],
+      [["fr"], "FR", 1],
+      [["pt"], "BR", 1],
       [[], "", 0],
     ])("is %j's %j (%i likely-subtags lookups)", (languages, country, lookups) => {
       vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
@@ -64,6 +69,10 @@ describe("Setting", () => {
       const maximize = vi.spyOn(Intl.Locale.prototype, "maximize");
       expect(deviceCountry()).toBe(country);
       expect(maximize).toHaveBeenCalledTimes(lookups);
+    });
+
+    it.each(Object.entries(LIKELY_COUNTRIES))("takes %s's likely country from the locale data's likely subtags: %s", (tag, country) => {
+      expect(new Intl.Locale(tag).maximize().region).toBe(country);
     });
   });
 

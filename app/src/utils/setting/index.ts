@@ -14,4 +14,4 @@ export { KEYS, PREFS, readKey, writeKey, type KeyName, type PrefField, type Pref
 export { onSignOut, resetSignOutForTest, SIGN_OUT_STEPS, signOutEntries, type SignOutStep } from "./sign-out";
 export type { LockKind, PasscodeLockout } from "./privacy-locks";
 export { LIST_CACHES, type ListCache } from "./server-caches";
-export { defaultWeekMonday, deviceCountry } from "./units-region";
+export { defaultWeekMonday, deviceCountry, LIKELY_COUNTRIES } from "./units-region";

@@ -14,13 +14,21 @@ export function defaultWeekMonday(country: string): boolean {
   return !SUNDAY_COUNTRIES.has(country.toUpperCase());
 }
 
+/**
+ * The likely country of the interface's languages when a phone names none
+ * (as the locale data's likely subtags give it). The lookup reads the locale
+ * data for the first time, 20 ms and more on a phone in the middle of a
+ * start, and a phone set to one of these languages often reports it bare.
+ */
+export const LIKELY_COUNTRIES: Readonly<Record<string, string>> = { en: "US", ja: "JP", ko: "KR", zh: "CN", "zh-Hans": "CN", "zh-Hant": "TW" };
+
 /** The device's primary country code, "" when unknown. */
 export function deviceCountry(): string {
   try {
     const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
-    // A tag that names its country needs no likely-subtags lookup (a slow first read of the locale data).
     const locale = new Intl.Locale(tag);
-    return locale.region ?? locale.maximize().region ?? "";
+    const likely = LIKELY_COUNTRIES[locale.script ? `${locale.language}-${locale.script}` : locale.language];
+    return locale.region ?? likely ?? locale.maximize().region ?? "";
   } catch {
     return "";
   }
