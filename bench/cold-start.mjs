@@ -16,7 +16,7 @@ import { gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { startBackEnd } from "./support.mjs";
+import { awaitShown, startBackEnd, watchShown } from "./support.mjs";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -82,20 +82,20 @@ try {
         localStorage.setItem("key_once_agree_protocol", "true");
       }, session);
     }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.goto(`${base}/`, { waitUntil: "commit" });
     // Milliseconds since navigation start, read in the page once the shell is there.
-    const handle = await page.waitForFunction(
+    await watchShown(
+      context,
       (selector) => {
         const el = document.querySelector(selector);
         return el && !document.querySelector('[data-testid="page-loading"]') && el.getBoundingClientRect().height > 0 ? performance.now() : null;
       },
       target,
-      { polling: "raf", timeout: 60_000 },
     );
-    times.push(await handle.jsonValue());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.goto(`${base}/`, { waitUntil: "commit" });
+    times.push(await awaitShown(cdp));
     await context.close();
   }
   const what = session ? "home shell usable (signed in)" : "login page shown (guest; no data folder for a session)";

@@ -19,7 +19,9 @@
 // language picks it): five cold runs in English, three in each other.
 // Each section prints the same figures of a bare page (a heading, a line of
 // text, a band whose knob follows the finger) measured in the same run, as the
-// yardstick: on a busy machine both move together. Each figure is printed
+// yardstick: on a busy machine both move together. What a load waits for is
+// watched from inside the page (support.mjs's watchShown), so that the
+// harness adds no work of its own to the load it measures. Each figure is printed
 // beside its goal: the JavaScript of a signed-in start until the data show and
 // of a guest's start until the sign-in page at most 170 KB as sent, in every
 // language; LCP at most 1.0 s for both starts; at most 5 % of frames over
@@ -40,7 +42,7 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, goals, post, startBackEnd, startHello } from "./support.mjs";
+import { awaitShown, createSession, goals, post, startBackEnd, startHello, watchShown } from "./support.mjs";
 
 const RUNS = 5;
 /** Cold runs in each language besides English. */
@@ -124,6 +126,7 @@ async function coldLoad(browser, url, session, ready, locale = "en-US") {
     // The observer's callback is a task of its own, which a busy, throttled page may run late: read what is queued.
     globalThis.__readLcp = () => (take(observer.takeRecords()), globalThis.__lcp);
   });
+  await watchShown(context, ready);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -135,8 +138,7 @@ async function coldLoad(browser, url, session, ready, locale = "en-US") {
     if (r) r.bytes = e.encodedDataLength;
   });
   await page.goto(url, { waitUntil: "commit" });
-  const handle = await page.waitForFunction(ready, null, { polling: "raf", timeout: 60_000 });
-  const readyAt = await handle.jsonValue();
+  const readyAt = await awaitShown(cdp);
   // What was sent until then: later fetches (the idle prefetches) are not the first screen's.
   const sent = { js: 0, other: 0, encodings: new Set() };
   for (const r of byId.values()) {
@@ -147,7 +149,11 @@ async function coldLoad(browser, url, session, ready, locale = "en-US") {
     } else sent.other += r.bytes;
   }
   // The entries come once the frame is presented, which a loaded machine may hold back.
-  await page.waitForFunction(() => globalThis.__readLcp() > 0, null, { polling: 50, timeout: 10_000 }).catch(() => {});
+  for (let waited = 0; waited < 10_000; waited += 50) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "globalThis.__readLcp()", returnByValue: true });
+    if (result.value > 0) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
   await page.waitForTimeout(LCP_SETTLE_MS);
   const { lcp, lcpElement } = await page.evaluate(() => ({ lcp: globalThis.__readLcp(), lcpElement: globalThis.__lcpElement }));
   await context.close();

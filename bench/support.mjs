@@ -1,3 +1,4 @@
+/* global requestAnimationFrame -- watchShown's watch runs in the page */
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, autocannon runs, and the goals each
 // section's figures are held to.
@@ -250,4 +251,45 @@ export function seedSignedIn(context, session, extra = {}) {
     },
     { ...session, extra },
   );
+}
+
+/**
+ * Watches a page from the start of each document of `context` for the first
+ * frame in which `predicate(arg)` (run in the page each animation frame, with
+ * `arg` as JSON) returns something other than null; `awaitShown`
+ * reads it. Playwright's own waits evaluate its injected script into the
+ * page first, about 70 ms of main-thread work at 4× that would otherwise
+ * land in the middle of the load being measured. The watch is an init script
+ * given as source, which the page's script policy does not govern.
+ */
+export function watchShown(context, predicate, arg = null) {
+  const watch = (ready) => {
+    globalThis.__shown = new Promise((resolve) => {
+      const tick = () => {
+        const value = ready();
+        if (value === null || value === undefined) requestAnimationFrame(tick);
+        else resolve(value);
+      };
+      requestAnimationFrame(tick);
+    });
+  };
+  return context.addInitScript({ content: `(${watch})(() => (${predicate})(${JSON.stringify(arg)}));` });
+}
+
+/** What `watchShown`'s predicate first returned in the page's current document, through the DevTools protocol. */
+export async function awaitShown(cdp, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const left = Math.max(1, until - Date.now());
+    // Sent right after the navigation commits, the call may meet the document before it, which has no watch yet.
+    const expression = `Promise.race([globalThis.__shown ?? new Promise((r) => setTimeout(() => r(null), 20)), new Promise((r) => setTimeout(() => r(null), ${left}))])`;
+    const r = await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }).catch((error) => ({ error }));
+    if (r.error) {
+      if (/context|destroyed|navigat/i.test(String(r.error.message))) continue;
+      throw r.error;
+    }
+    if (r.exceptionDetails) throw new Error(`the page's watch failed: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
+    if (r.result.value !== null && r.result.value !== undefined) return r.result.value;
+  }
+  throw new Error(`nothing shown within ${timeoutMs} ms`);
 }
