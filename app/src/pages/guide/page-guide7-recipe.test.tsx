@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { catalogueOf } from "../../l10n/app-localizations";
+import { APP_LANGUAGE_CODES, catalogueLocaleOfAppCode } from "../../l10n/locale-codes";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import "../../network/api/recipe-api";
@@ -10,13 +11,7 @@ import { PageGuide7Recipe } from "./page-guide7-recipe";
 afterEach(() => vi.restoreAllMocks());
 
 describe("the onboarding's recipe step", () => {
-  it.each([
-    ["en", "en"],
-    ["ja", "ja"],
-    ["ko", "ko"],
-    ["zh", "zh"],
-    ["zh-Hant", "zh_Hant"],
-  ] satisfies Array<[CatalogueLocale, string]>)("in %s is titled for picking a meal plan, and says where to find one later", async (locale, appCode) => {
+  it.each(APP_LANGUAGE_CODES.map((code) => [catalogueLocaleOfAppCode(code), code]))("in %s is titled for picking a meal plan, and says where to find one later", async (locale, appCode) => {
     await I18nHelper.load(appCode);
     I18nHelper.setLocale(appCode);
     const texts = catalogueOf(locale);

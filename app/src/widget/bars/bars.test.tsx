@@ -2,7 +2,8 @@ import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, useBottomSafeArea } from "./float-nav-bar";
-import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { catalogueOf } from "../../l10n/app-localizations";
+import { APP_LANGUAGE_CODES, catalogueLocaleOfAppCode } from "../../l10n/locale-codes";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { AiLoading } from "../streaming/streaming-text";
 import { CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
@@ -107,13 +108,7 @@ describe("TabIcon", () => {
 
 describe("waiting indicators", () => {
   // A screen reader names a progress bar by its label; without one it reads "progress bar" and nothing more.
-  it.each([
-    ["en", "en"],
-    ["ja", "ja"],
-    ["ko", "ko"],
-    ["zh", "zh"],
-    ["zh-Hant", "zh_Hant"],
-  ] satisfies Array<[CatalogueLocale, string]>)("in %s say they are loading, in the interface language", async (locale, appCode) => {
+  it.each(APP_LANGUAGE_CODES.map((code) => [catalogueLocaleOfAppCode(code), code]))("in %s say they are loading, in the interface language", async (locale, appCode) => {
     await I18nHelper.load(appCode);
     act(() => I18nHelper.setLocale(appCode));
     const name = catalogueOf(locale).loading;
