@@ -30,7 +30,8 @@
  * in screen-gestures.ts and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the topmost open
- * dialog or sheet, else the page on top of the stack.
+ * dialog or sheet, else the page on top of the stack; and at a screen at
+ * rest, once its animations (those without end aside) have run.
  */
 import { readFileSync } from "node:fs";
 import { expect, type Page, type Request } from "@playwright/test";
@@ -418,6 +419,10 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
   await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
   await expect(page.locator("[data-fading]")).toHaveCount(0, { timeout: 5_000 });
+  // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
+  // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
+  // movement to wait for.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
   const ignore = opts.ignore ?? [];
   const problems = [
     ...(await findTextFaults(page, locale, opts)),
