@@ -483,7 +483,9 @@ for (const locale of LOCALES) {
       await page.getByTestId("report-tab-1").click();
       await expect(page.getByTestId("report-tab-content-2")).toBeVisible();
       await expect(page.getByTestId("report-tab-content-2").getByTestId("report-diet-days").or(page.getByTestId("report-no-data"))).toBeVisible();
-      await expectShippedScreen(page, locale, "the monthly report", opts);
+      // A day of the month shortens its exercise names, which are data like food names; the sample's "Swimming"
+      // and "ウォーキング" happen to spell texts of the catalogue as well.
+      await expectShippedScreen(page, locale, "the monthly report", { ...opts, allow: [["cut label", /^"[^"]+" is shortened in month-day$/]] });
       await page.getByTestId("report-close").click();
 
       await page.getByTestId("diary-card").getByRole("button").first().click();
