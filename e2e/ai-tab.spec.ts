@@ -4,7 +4,7 @@
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
 import { expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
   await page.goto("/");
@@ -24,7 +24,7 @@ const answerOf = (page: Page) => page.locator('[data-testid="ai-message"][data-r
 test("a full answer streams in with its steps and follow-up chips, pinned under the header", async ({ page }) => {
   await seedUser(page);
   await openAiTab(page);
-  await expectCleanScreen(page, "en", "the empty AI tab", { root: '[data-testid="ai-tab"]' });
+  await expectShippedScreen(page, "en", "the empty AI tab", { root: '[data-testid="ai-tab"]' });
   await send(page, "/t answer");
   const user = page.locator('[data-testid="ai-message"][data-role="user"]').last();
   await expect(user).toContainText("/t answer");
@@ -37,7 +37,7 @@ test("a full answer streams in with its steps and follow-up chips, pinned under 
   const box = await user.boundingBox();
   expect(Math.abs(box!.y - (header!.y + header!.height + 15))).toBeLessThan(24);
   await expect(page.getByTestId("ai-chip-suggestion").first()).toBeVisible();
-  await expectCleanScreen(page, "en", "the AI tab with an answer", { root: '[data-testid="ai-tab"]' });
+  await expectShippedScreen(page, "en", "the AI tab with an answer", { root: '[data-testid="ai-tab"]' });
 });
 
 test("stopping mid-answer ends the run and frees the composer", async ({ page }) => {
@@ -68,7 +68,7 @@ test("a confirmation card counts down and cancels itself; nothing is recorded", 
   const card = page.getByTestId("ai-interaction-card");
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (10s)");
-  await expectCleanScreen(page, "en", "the AI tab asking for a confirmation", { root: '[data-testid="ai-tab"]' });
+  await expectShippedScreen(page, "en", "the AI tab asking for a confirmation", { root: '[data-testid="ai-tab"]' });
   await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (8s)", { timeout: 4000 });
   await expect(card).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 15_000 });
@@ -99,7 +99,7 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await page.getByTestId("ai-open-drawer").click();
   const drawer = page.getByTestId("ai-drawer-panel");
   await expect(drawer.getByTestId("ai-conversation")).toHaveCount(2);
-  await expectCleanScreen(page, "en", "the conversation drawer", { root: '[data-testid="ai-drawer"]' });
+  await expectShippedScreen(page, "en", "the conversation drawer", { root: '[data-testid="ai-drawer"]' });
   const first = drawer.getByTestId("ai-conversation").last();
   await longPress(page, first);
   await page.getByRole("button", { name: "Modify" }).click();
@@ -279,7 +279,7 @@ test("the AI settings and persona pages save the memory, the bubble switch and t
   await page.getByRole("menuitem", { name: "Settings" }).or(page.getByText("Settings", { exact: true })).first().click();
   const settings = page.getByTestId("page-ai-setting");
   await expect(settings.getByTestId("ai-memory-row")).toBeVisible();
-  await expectCleanScreen(page, "en", "the AI settings page");
+  await expectShippedScreen(page, "en", "the AI settings page");
   await settings.getByTestId("ai-memory-row").click();
   const dialog = page.getByRole("dialog", { name: "Memory" });
   await dialog.getByRole("textbox").fill("Drinks tea without sugar");
@@ -297,7 +297,7 @@ test("the AI settings and persona pages save the memory, the bubble switch and t
   await page.getByRole("menuitem", { name: "Role" }).or(page.getByText("Role", { exact: true })).first().click();
   const persona = page.getByTestId("page-ai-persona");
   await expect(persona.getByTestId("ai-persona-name")).toBeVisible();
-  await expectCleanScreen(page, "en", "the AI persona page");
+  await expectShippedScreen(page, "en", "the AI persona page");
   await persona.getByTestId("ai-persona-name").click();
   const name = page.getByRole("dialog", { name: "Role Name" });
   await name.getByRole("textbox").fill("Nori");
@@ -333,18 +333,18 @@ for (const locale of LOCALES) {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       await openAiTab(page);
       // The starter prompts come from the assistant in the user's language.
-      await expectCleanScreen(page, locale, "the empty AI tab", { root: '[data-testid="ai-tab"]' });
+      await expectShippedScreen(page, locale, "the empty AI tab", { root: '[data-testid="ai-tab"]' });
       await send(page, "/t answer");
       await expect(answerOf(page).getByTestId("ai-answer-actions")).toBeVisible({ timeout: 30_000 });
       // The scripted answer is English in every language: only the screen around it is checked.
-      await expectCleanScreen(page, locale, "the AI tab with an answer", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"]', '[data-testid="ai-title"]', '[data-testid="ai-quick-bar"]'] });
+      await expectShippedScreen(page, locale, "the AI tab with an answer", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"]', '[data-testid="ai-title"]', '[data-testid="ai-quick-bar"]'] });
       await page.getByTestId("ai-open-drawer").click();
       await expect(page.getByTestId("ai-drawer-new-chat")).toHaveText(t.createNewChat);
       await page.getByTestId("ai-drawer-scrim").click({ position: { x: 370, y: 400 } });
       await page.getByTestId("ai-more").click();
       await page.getByText(t.settings, { exact: true }).first().click();
       await expect(page.getByTestId("ai-memory-row")).toBeVisible();
-      await expectCleanScreen(page, locale, "the AI settings page");
+      await expectShippedScreen(page, locale, "the AI settings page");
     });
   });
 }

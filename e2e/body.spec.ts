@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, photoFile, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectCleanScreen, LOCALES } from "./screen-checks";
+import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES } from "./screen-checks";
 
 const DAY = 86_400_000;
 
@@ -67,7 +67,7 @@ test("a weight today and one tomorrow make the trend and the tile", { tag: "@clo
   const stored = weights(s.userId);
   expect(stored.map((w) => w.v)).toEqual([70.2, 69.8]);
   expect(stored[1].t).toBe(nextMorning);
-  await expectCleanScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
+  await expectShippedScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
 });
 
 test("a waist measurement and a progress photo, seen in the timeline", async ({ page, clock }) => {
@@ -98,7 +98,7 @@ test("a waist measurement and a progress photo, seen in the timeline", async ({ 
   await expect(timeline.getByTestId("record-time-photo")).toHaveCount(1);
   const heading = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][clock.wall().month - 1];
   await expect(timeline.getByTestId("record-time-day").locator("h3")).toContainText(heading);
-  await expectCleanScreen(page, "en", "photo timeline");
+  await expectShippedScreen(page, "en", "photo timeline");
 
   // The viewer opens on the photo and closes by dragging it down.
   await timeline.getByTestId("record-time-photo").click();
@@ -128,7 +128,7 @@ test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   await sheet.getByTestId("target-confirm").click();
   await expect(sheet).toBeHidden();
   await expect(target.getByTestId("target-plan").getByTestId("plan-aim")).toContainText("65kg");
-  await expectCleanScreen(page, "en", "goal weight page");
+  await expectShippedScreen(page, "en", "goal weight page");
 
   await target.getByTestId("body-page-back").click();
   const card = tab.getByTestId("body-plan-slot");
@@ -158,7 +158,7 @@ test("a new macro split changes the calorie tab's targets", async ({ page, baseU
   // One hundredth more carbohydrate with the left thumb's "+".
   await editor.getByTestId("slider-left-plus").click();
   await expect(editor.getByTestId("macro-carbohydrate").locator("[data-share]")).toHaveAttribute("data-share", "0.57");
-  await expectCleanScreen(page, "en", "calorie and nutrition goals");
+  await expectShippedScreen(page, "en", "calorie and nutrition goals");
   await editor.getByTestId("macro-save").click();
   await expect(editor.getByTestId("macro-save")).toHaveCount(0);
 
@@ -183,7 +183,7 @@ for (const locale of LOCALES) {
       const opts = { allowEnglish: ["BMI"] };
       const check = async (what: string) => {
         await page.waitForTimeout(300);
-        await expectCleanScreen(page, locale, what, opts);
+        await expectShippedScreen(page, locale, what, opts);
       };
 
       const tab = await openBodyTab(page);
@@ -264,7 +264,7 @@ for (const locale of ["en", "ja"] as const) {
       // In progress, not reached: no congratulation.
       await page.waitForTimeout(600);
       await expect(page.getByTestId("target-finished")).toHaveCount(0);
-      await expectCleanScreen(page, locale, "body tab", { allowEnglish: ["BMI"] });
+      await expectShippedScreen(page, locale, "body tab", { allowEnglish: ["BMI"] });
 
       // Turned, the chart takes the screen below the bar.
       await tab.getByTestId("body-landscape").click();
@@ -276,7 +276,7 @@ for (const locale of ["en", "ja"] as const) {
       // On the portrait screen the turned chart's height runs across and its width down.
       expect(plot!.width).toBeGreaterThan(screenSize.width * 0.7);
       expect(plot!.height).toBeGreaterThan(screenSize.height * 0.8);
-      await expectCleanScreen(page, locale, "landscape chart");
+      await expectShippedScreen(page, locale, "landscape chart");
       await page.getByTestId("hori-back").click();
       await expect(page.getByTestId("page-body-hori-data")).toHaveCount(0);
 
@@ -287,7 +287,7 @@ for (const locale of ["en", "ja"] as const) {
       await expect(plan.getByTestId("plan-keep")).toBeVisible();
       await expect(plan.getByTestId("plan-achieved")).toHaveCount(0);
       await page.waitForTimeout(300);
-      await expectCleanScreen(page, locale, "my plan");
+      await expectShippedScreen(page, locale, "my plan");
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -113,7 +113,7 @@ for (const width of [390, 360]) {
           await page.locator(`[data-tab="${tab}"]`).click();
           await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();
           await page.waitForTimeout(400);
-          await expectCleanScreen(page, locale, `${tab} tab`);
+          await expectShippedScreen(page, locale, `${tab} tab`);
         }
       });
     });

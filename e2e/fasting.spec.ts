@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiPost, createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
 // plan, dial and week chart, the history and the reset.
@@ -314,28 +314,28 @@ for (const locale of LOCALES) {
       expect((await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 1, startTime: testNow() - 20 * 60_000 }, me)).ret).toBe(true);
       await page.goto("/");
       await expect(page.getByTestId("fasting-card")).toHaveAttribute("data-phase", "STATE_EAT");
-      await expectCleanScreen(page, locale, "the calorie tab's fasting card", { root: '[data-testid="fasting-card"]' });
+      await expectShippedScreen(page, locale, "the calorie tab's fasting card", { root: '[data-testid="fasting-card"]' });
       await page.getByTestId("fasting-card").getByRole("button").first().click();
       await expect(fastingPage(page)).toHaveAttribute("data-page-state", "hasData");
       await expect(page.getByTestId("fasting-map")).toBeVisible();
       // The arc fills in.
       await page.waitForTimeout(1300);
-      await expectCleanScreen(page, locale, "the fasting page");
+      await expectShippedScreen(page, locale, "the fasting page");
       await scrollTo(page.getByTestId("fasting-scroll"), "end");
-      await expectCleanScreen(page, locale, "the fasting page, scrolled down");
+      await expectShippedScreen(page, locale, "the fasting page, scrolled down");
       await page.getByTestId("fasting-menu").click();
       await expect(page.getByRole("menuitem")).toHaveCount(3);
-      await expectCleanScreen(page, locale, "the fasting menu", { root: "[role=menu]" });
+      await expectShippedScreen(page, locale, "the fasting menu", { root: "[role=menu]" });
       await page.keyboard.press("Escape");
       await scrollTo(page.getByTestId("fasting-scroll"), "start");
       await page.getByTestId("fasting-plan-chip").click();
       await expect(page.getByTestId("eat-period-pop")).toBeVisible();
-      await expectCleanScreen(page, locale, "the plan sheet");
+      await expectShippedScreen(page, locale, "the plan sheet");
       await page.getByTestId("sheet-close").click();
       await expect(page.getByTestId("eat-period-pop")).toHaveCount(0);
       await page.getByTestId("fasting-history-row").click();
       await expect(page.getByTestId("fasting-record")).toHaveCount(2);
-      await expectCleanScreen(page, locale, "the fasting history");
+      await expectShippedScreen(page, locale, "the fasting history");
     });
   });
 }

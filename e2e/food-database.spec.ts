@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, fillRecordAmount, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectCleanScreen, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -107,7 +107,7 @@ for (const locale of LOCALES) {
           );
           expect(cut, `portion fields cut at ${width} px`).toEqual([]);
         }
-        await expectCleanScreen(page, locale, `custom food editor at ${width} px`);
+        await expectShippedScreen(page, locale, `custom food editor at ${width} px`);
       }
     });
   });

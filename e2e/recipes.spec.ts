@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, textLines, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, textLines, type Locale } from "./screen-checks";
 
 // Recipes at phone size: a library plan started and its breakfast recorded
 // into the diary, a recipe made by hand, one written by the AI and saved, and
@@ -198,7 +198,7 @@ for (const locale of ["en", "ja"] as const) {
           if (/^[\x20-\x7e]+$/.test(text)) expect(await textLines(part), text).toBeLessThanOrEqual(text.split(/\s+/).length);
         }
       }
-      await expectCleanScreen(page, locale, "the recipe detail at 360 px", { allowEnglish: [/^[\d.]+/] });
+      await expectShippedScreen(page, locale, "the recipe detail at 360 px", { allowEnglish: [/^[\d.]+/] });
 
       await d.getByTestId("recipe-add").click();
       const picker = page.getByTestId("food-sport-pop");
@@ -286,30 +286,30 @@ for (const locale of LOCALES) {
       const data = {};
       const tab = await openRecipeTab(page);
       await expect(tab.getByTestId("recipe-card").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "the recipe tab", { root: '[data-testid="frag-recipe"]' });
+      await expectShippedScreen(page, locale, "the recipe tab", { root: '[data-testid="frag-recipe"]' });
       await scrollTo(tab.getByTestId("recipe-tab-scroll"), "end");
-      await expectCleanScreen(page, locale, "the recipe tab, scrolled down", { root: '[data-testid="frag-recipe"]' });
+      await expectShippedScreen(page, locale, "the recipe tab, scrolled down", { root: '[data-testid="frag-recipe"]' });
       await scrollTo(tab.getByTestId("recipe-tab-scroll"), "start");
 
       await page.getByTestId("recipe-more-hot").click();
       const library = page.getByTestId("page-recipe-recommend");
       await expect(library.getByTestId("recipe-card").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "the recipe library");
+      await expectShippedScreen(page, locale, "the recipe library");
       await library.getByTestId("recipe-card").first().click();
       const d = detail(page);
       await expect(d.getByTestId("recipe-food-row").first()).toBeVisible();
       await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "the recipe detail", data);
+      await expectShippedScreen(page, locale, "the recipe detail", data);
       await scrollTo(d.getByTestId("recipe-detail-scroll"), "end");
-      await expectCleanScreen(page, locale, "the recipe detail, scrolled down", data);
+      await expectShippedScreen(page, locale, "the recipe detail, scrolled down", data);
       await d.getByTestId("recipe-copy-day").click();
       await expect(page.getByTestId("copy-day-to-target")).toBeVisible();
-      await expectCleanScreen(page, locale, "the copy-day sheet");
+      await expectShippedScreen(page, locale, "the copy-day sheet");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("copy-day-to-target")).toBeHidden();
       await d.getByTestId("recipe-plan-days").click();
       await expect(page.getByTestId("change-recipe-plan-days")).toBeVisible();
-      await expectCleanScreen(page, locale, "the plan-length sheet");
+      await expectShippedScreen(page, locale, "the plan-length sheet");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("change-recipe-plan-days")).toBeHidden();
 
@@ -317,14 +317,14 @@ for (const locale of LOCALES) {
       await expect(d.getByTestId("recipe-confirm")).toHaveText(t.useRecipe);
       await d.getByTestId("recipe-detail-menu").click();
       await expect(page.getByRole("menuitem").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "the detail menu", { root: "[role=menu]" });
+      await expectShippedScreen(page, locale, "the detail menu", { root: "[role=menu]" });
       await page.keyboard.press("Escape");
       await d.getByTestId("recipe-confirm").click();
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
       // The first library plan loses half a kilogram: the goal line says so, not "0".
       await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
-      await expectCleanScreen(page, locale, "the start sheet");
+      await expectShippedScreen(page, locale, "the start sheet");
       await start.getByTestId("start-recipe-agree").click();
       await start.getByTestId("start-recipe-confirm").click();
       await expect(start).toBeHidden();
@@ -332,22 +332,22 @@ for (const locale of LOCALES) {
       // The running plan on the recipe tab.
       await expect(tab.getByTestId("recipe-plan-name")).toBeVisible();
       await expect(tab.getByTestId("record-row").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "the recipe tab with a plan", { ...data, root: '[data-testid="frag-recipe"]' });
+      await expectShippedScreen(page, locale, "the recipe tab with a plan", { ...data, root: '[data-testid="frag-recipe"]' });
       await scrollTo(tab.getByTestId("recipe-tab-scroll"), "end");
-      await expectCleanScreen(page, locale, "the recipe tab with a plan, scrolled down", { ...data, root: '[data-testid="frag-recipe"]' });
+      await expectShippedScreen(page, locale, "the recipe tab with a plan, scrolled down", { ...data, root: '[data-testid="frag-recipe"]' });
       await scrollTo(tab.getByTestId("recipe-tab-scroll"), "start");
 
       await page.getByTestId("recipe-my-button").click();
       const mine = page.getByTestId("page-my-recipe");
       await expect(mine.getByTestId("recipe-card").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "my meal plans");
+      await expectShippedScreen(page, locale, "my meal plans");
       await mine.getByTestId("recipe-create-button").click();
       const form = page.getByTestId("page-recipe-create-edit");
       await expect(form.getByTestId("recipe-default-cover").first()).toBeVisible();
-      await expectCleanScreen(page, locale, "the recipe form");
+      await expectShippedScreen(page, locale, "the recipe form");
       await form.getByTestId("recipe-weight-box").click();
       await expect(page.getByTestId("estimated-weight-pop")).toBeVisible();
-      await expectCleanScreen(page, locale, "the weight sheet");
+      await expectShippedScreen(page, locale, "the weight sheet");
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("estimated-weight-pop")).toBeHidden();
       await form.getByTestId("recipe-back").click();
@@ -355,7 +355,7 @@ for (const locale of LOCALES) {
 
       await page.getByTestId("recipe-create-card").click();
       const ai = await throughAiDialogue(page);
-      await expectCleanScreen(page, locale, "the AI recipe page");
+      await expectShippedScreen(page, locale, "the AI recipe page");
       await ai.getByTestId("ai-recipe-close").click();
       await expect(ai).toBeHidden();
     });

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { SAMPLE_TEXTS } from "../app/src/pages/hot/report/report-sample-texts";
 import { fillNumber, REPORT_TEXTS } from "../server/src/features/reports/report-texts";
 import { apiPost, expect, photoFile, seedUser, test, testClock, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, type Locale } from "./screen-checks";
 
 // The diary, the weekly report and the share page at phone size, against the
 // real back end: a diary entry with a mood and a photo found again by search,
@@ -56,7 +56,7 @@ test("a diary entry with a mood and a photo is saved once and found by search", 
   await (await chooser).setFiles(await photoFile(page, "progress.png"));
   await expect(write.getByTestId("pic-gallery-photo")).toHaveCount(1);
   // The photos lie fanned out over each other, the add tile on top, on purpose.
-  await expectCleanScreen(page, "en", "the diary write page", { root: '[data-testid="page-write-note"]', ignore: ['[data-testid="pic-gallery"]'] });
+  await expectShippedScreen(page, "en", "the diary write page", { root: '[data-testid="page-write-note"]', ignore: ['[data-testid="pic-gallery"]'] });
   // Two quick taps write one entry.
   await write.getByTestId("write-note-save").dblclick();
   await expect(write).toHaveCount(0);
@@ -193,7 +193,7 @@ test("a new user's report is the sample, shown as one and never offered for shar
   const badge = page.getByTestId("badge-dialog");
   await expect(badge).toHaveAttribute("data-type", "weight");
   await expect(badge.getByTestId("badge-desc")).not.toBeEmpty();
-  await expectCleanScreen(page, "en", "the badge dialog", { root: '[data-testid="badge-dialog"]' });
+  await expectShippedScreen(page, "en", "the badge dialog", { root: '[data-testid="badge-dialog"]' });
 });
 
 test("the calorie tab's share opens the share page with the day's log; WeChat says it is unavailable in a browser", async ({ page, baseURL }) => {
@@ -207,7 +207,7 @@ test("the calorie tab's share opens the share page with the day's log; WeChat sa
   await expect(share).toBeVisible();
   await expect(share.getByTestId("share-title")).toHaveText("Food Log");
   await expect(share.getByTestId("share-group")).toHaveCount(1);
-  await expectCleanScreen(page, "en", "the share page");
+  await expectShippedScreen(page, "en", "the share page");
   await share.getByTestId("share-wechat").click();
   await expect(page.getByText("Sharing to WeChat isn't available in a browser", { exact: false })).toBeVisible();
   const download = page.waitForEvent("download");
@@ -244,7 +244,7 @@ for (const locale of LOCALES) {
       await expect(tab.getByTestId("share-bar")).toHaveCount(0);
       // One banner about the sample, not two saying the same.
       await expect(page.getByText(SAMPLE_TEXTS[locale].tip)).toHaveCount(0);
-      await expectCleanScreen(page, locale, "the sample of a week with nothing logged", { allowEnglish: ["kcal", "kJ"] });
+      await expectShippedScreen(page, locale, "the sample of a week with nothing logged", { allowEnglish: ["kcal", "kJ"] });
 
       // Each tip on the tip's own line: the thin period's, the sample's and the one of a period under way.
       const tips = [
@@ -395,7 +395,7 @@ test("the food log's options hide their sections in the shared picture, and adde
   const sheet = page.getByTestId("share-options");
   await expect(sheet).toContainText("Show Weekly Trend");
   await expect(sheet).toContainText("Expand Water Records");
-  await expectCleanScreen(page, "en", "the food log's options", { root: '[data-testid="share-options"]' });
+  await expectShippedScreen(page, "en", "the food log's options", { root: '[data-testid="share-options"]' });
   for (const key of ["barShown", "showWater"]) {
     await sheet.getByTestId(`share-option-${key}`).click();
     await expect(sheet.getByTestId(`share-option-${key}`)).toHaveAttribute("aria-checked", "false");
@@ -440,7 +440,7 @@ test("the food log's options hide their sections in the shared picture, and adde
   await dialog.getByTestId("op-dialog-ok").click();
   await expect(capture.getByTestId("share-photo")).toHaveCount(2);
   await expect(share.getByTestId("share-add-photo")).toBeVisible();
-  await expectCleanScreen(page, "en", "the share page with photos");
+  await expectShippedScreen(page, "en", "the share page with photos");
 });
 
 test("the me tab's report card opens last week's report and its diary entry opens the diary list", async ({ page, baseURL }) => {
@@ -477,13 +477,15 @@ for (const locale of LOCALES) {
       await expect(tab.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 20_000 });
       // The energy unit is written as its symbol in every language.
       const opts = { allowEnglish: ["kcal", "kJ"] };
-      await expectCleanScreen(page, locale, "the weekly report", opts);
+      await expectShippedScreen(page, locale, "the weekly report", opts);
       await scrollTo(tab.getByTestId("report-scroll"), "end");
-      await expectCleanScreen(page, locale, "the weekly report, scrolled down", opts);
+      await expectShippedScreen(page, locale, "the weekly report, scrolled down", opts);
       await page.getByTestId("report-tab-1").click();
       await expect(page.getByTestId("report-tab-content-2")).toBeVisible();
       await expect(page.getByTestId("report-tab-content-2").getByTestId("report-diet-days").or(page.getByTestId("report-no-data"))).toBeVisible();
-      await expectCleanScreen(page, locale, "the monthly report", opts);
+      // A day of the month shortens its exercise names, which are data like food names; the sample's "Swimming"
+      // and "ウォーキング" happen to spell texts of the catalogue as well.
+      await expectShippedScreen(page, locale, "the monthly report", { ...opts, allow: [["cut label", /^"[^"]+" is shortened in month-day$/]] });
       await page.getByTestId("report-close").click();
 
       await page.getByTestId("diary-card").getByRole("button").first().click();
@@ -491,16 +493,16 @@ for (const locale of LOCALES) {
       await expect(write).toBeVisible();
       await expect(write.getByTestId("mood-row")).toHaveAttribute("aria-label", catalogue(locale).diaryMood);
       const photoFan = { ignore: ['[data-testid="pic-gallery"]'] };
-      await expectCleanScreen(page, locale, "the diary write page", photoFan);
+      await expectShippedScreen(page, locale, "the diary write page", photoFan);
       await write.getByTestId("note-text-field").fill("12:30 lunch");
       await write.getByTestId("mood-1").click();
       await write.getByTestId("write-note-save").click();
       await expect(page.getByTestId("page-see-note")).toBeVisible();
-      await expectCleanScreen(page, locale, "the diary entry", photoFan);
+      await expectShippedScreen(page, locale, "the diary entry", photoFan);
       await page.getByTestId("see-note-close").click();
       const list = page.getByTestId("page-diary-list");
       await expect(list.getByTestId("note-item")).toHaveCount(1);
-      await expectCleanScreen(page, locale, "the diary list");
+      await expectShippedScreen(page, locale, "the diary list");
     });
   });
 }
@@ -536,7 +538,7 @@ for (const locale of ["en", "ko"] as const) {
       await write.getByTestId("write-note-save").click();
       const entry = page.getByTestId("page-see-note");
       await expect(entry.getByTestId("note-weight")).toHaveText(shown);
-      await expectCleanScreen(page, locale, "the diary entry", { ignore: ['[data-testid="pic-gallery"]'] });
+      await expectShippedScreen(page, locale, "the diary entry", { ignore: ['[data-testid="pic-gallery"]'] });
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectCleanScreen, LOCALES } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES } from "./screen-checks";
 
 // The smart scale in the browser, on the simulated scales the app uses when a
 // test asks for them: pairing, a weigh-in whose weight settles and whose
@@ -198,7 +198,7 @@ test("the report's share card and its AI text write every figure as the report d
   await expect(card.getByTestId("body-scale-view")).toBeVisible();
   expect(await figures(card)).toEqual(shown);
   expect(await card.getByTestId("share-ai-text").innerText()).toBe(aiText);
-  await expectCleanScreen(page, "en", "the report's share card", { root: '[data-testid="page-share"]' });
+  await expectShippedScreen(page, "en", "the report's share card", { root: '[data-testid="page-share"]' });
   // The card's options: without the more health metrics, their section goes.
   await page.getByTestId("share-more").click();
   await page.getByTestId("share-option-showMoreHealthData").click();
@@ -379,26 +379,26 @@ for (const locale of LOCALES) {
     test("the scale screens are clean", async ({ page }) => {
       await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
       const tab = await openBodyTab(page);
-      await expectCleanScreen(page, locale, "the body tab's scale strip", { root: '[data-testid="scale-strip"]' });
+      await expectShippedScreen(page, locale, "the body tab's scale strip", { root: '[data-testid="scale-strip"]' });
       await tab.getByTestId("scale-strip-link").click();
       await expect(page.getByTestId("page-add-scale")).toBeVisible();
-      await expectCleanScreen(page, locale, "the add-scale wizard");
+      await expectShippedScreen(page, locale, "the add-scale wizard");
       await pairScale(page, tab, { wizardOpen: true });
       const sheet = page.getByTestId("measure-sheet");
       await expect(sheet.getByTestId("measure-result")).toBeVisible();
-      await expectCleanScreen(page, locale, "the measuring sheet", { root: '[data-testid="measure-sheet"]' });
+      await expectShippedScreen(page, locale, "the measuring sheet", { root: '[data-testid="measure-sheet"]' });
       await sheet.getByTestId("measure-save").click();
       const report = page.getByTestId("page-body-health-report");
       await expect(report.getByTestId("body-scale-view")).toBeVisible();
-      await expectCleanScreen(page, locale, "the body health report");
+      await expectShippedScreen(page, locale, "the body health report");
       await report.getByTestId("report-share").click();
       await expect(page.getByTestId("share-scale-report").getByTestId("body-scale-view")).toBeVisible();
-      await expectCleanScreen(page, locale, "the report's share card", { root: '[data-testid="page-share"]' });
+      await expectShippedScreen(page, locale, "the report's share card", { root: '[data-testid="page-share"]' });
       await page.getByTestId("share-back").click();
       await expect(page.getByTestId("page-share")).toHaveCount(0);
       await report.locator('[data-testid^="metric-one-"]').first().click();
       await expect(page.getByTestId("metric-detail")).toBeVisible();
-      await expectCleanScreen(page, locale, "a metric's detail", { root: '[data-testid="metric-detail"]' });
+      await expectShippedScreen(page, locale, "a metric's detail", { root: '[data-testid="metric-detail"]' });
     });
 
     test("the device manager and the family members are clean", async ({ page }) => {
@@ -421,7 +421,7 @@ for (const locale of LOCALES) {
         return manager;
       };
       let manager = await openManager(1);
-      await expectCleanScreen(page, locale, "the device manager");
+      await expectShippedScreen(page, locale, "the device manager");
       await manager.getByRole("button", { name: t.back }).first().click();
       await expect(manager).toBeHidden();
       // The page asks for the list anew each time it opens.
@@ -433,10 +433,10 @@ for (const locale of LOCALES) {
       await page.getByRole("menuitem", { name: t.memberManagement }).click();
       const members = page.getByTestId("page-member-manager");
       await expect(members.getByTestId("member-title")).toHaveCount(1);
-      await expectCleanScreen(page, locale, "the family members");
+      await expectShippedScreen(page, locale, "the family members");
       await members.getByTestId("member-add").click();
       await expect(page.getByTestId("add-member-sheet")).toBeVisible();
-      await expectCleanScreen(page, locale, "the add-member sheet", { root: '[data-testid="add-member-sheet"]' });
+      await expectShippedScreen(page, locale, "the add-member sheet", { root: '[data-testid="add-member-sheet"]' });
     });
   });
 }

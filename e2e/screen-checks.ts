@@ -1,7 +1,8 @@
 /**
- * Checks of a shipped screen as a user sees it, for any browser test.
+ * Checks of a shipped screen as a user sees it, for any browser test. Every
+ * screen takes the whole set through one call, `expectShippedScreen`
+ * (`shippedScreenProblems` returns the findings):
  *
- * - `screenProblems(page, locale, opts)`: everything below at once; `expectCleanScreen` asserts none.
  * - `findOverlaps`: text lines, interactive elements and labelled graphics
  *   (charts) that overlap each other (ancestors and descendants aside). Content inside a scroll area
  *   may lie under something outside it only where scrolling can still bring
@@ -13,9 +14,6 @@
  *   locales English left over (a text of the English catalogue, or two
  *   English words in a row), in the visible text and the accessible names.
  * - `findUnnamedControls`: buttons and other controls without an accessible name.
- *
- * The shipped screens of an area take the full set through one call,
- * `expectShippedScreen` (`shippedScreenProblems`): the above, and
  * - `findMarkdown`: raw markdown marks ("**", "##", "`", "[x](y)") in the text;
  * - `cutLabels` and `outsideBoxes` (screen-bounds.ts): interface labels
  *   shortened with an ellipsis, and content reaching outside the viewport or
@@ -32,7 +30,8 @@
  * in screen-gestures.ts and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the topmost open
- * dialog or sheet, else the page on top of the stack.
+ * dialog or sheet, else the page on top of the stack; and at a screen at
+ * rest, once its animations (those without end aside) have run.
  */
 import { readFileSync } from "node:fs";
 import { expect, type Page, type Request } from "@playwright/test";
@@ -346,24 +345,6 @@ export async function findUnnamedControls(page: Page, opts: CheckOptions = {}): 
   return found.map((detail) => ({ kind: "unnamed" as const, detail }));
 }
 
-/** Every check at once. */
-export async function screenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
-  // A row the app fades by hand marks itself while the fade runs; checked half-faded, its text would fail on
-  // contrast. A fade begins at most a frame after what starts it, so two frames pass first (or 200 ms of
-  // this side's time, where a test has stopped the page's clock and with it its frames).
-  const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
-  await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
-  await expect(page.locator("[data-fading]")).toHaveCount(0, { timeout: 5_000 });
-  return [...(await findTextFaults(page, locale, opts)), ...(await findUnnamedControls(page, opts)), ...(await findOverlaps(page, opts)), ...(await findClippedText(page, opts))];
-}
-
-/** Asserts that the screen shows none of the problems above; `what` names the screen in the message. */
-export async function expectCleanScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
-  const problems = await screenProblems(page, locale, opts);
-  // Soft: one run reports every screen of a tour, not only the first with a problem.
-  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale})`).toEqual([]);
-}
-
 /** Markdown marks that were meant to be rendered (or never sent) but show as they are. */
 const MARKDOWN = /\*\*|__\S|~~|`|^#{1,6} |\[[^\]]+\]\([^)]*\)/m;
 
@@ -430,10 +411,27 @@ export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] 
   return [...new Set(found)].map((detail) => ({ kind: "request" as const, detail }));
 }
 
-/** Every check of a shipped screen, axe included (see the file comment). */
+/** Every check of the file comment at once, axe included. */
 export async function shippedScreenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  // A row the app fades by hand marks itself while the fade runs; checked half-faded, its text would fail on
+  // contrast. A fade begins at most a frame after what starts it, so two frames pass first (or 200 ms of
+  // this side's time, where a test has stopped the page's clock and with it its frames).
+  const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
+  await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
+  await expect(page.locator("[data-fading]")).toHaveCount(0, { timeout: 5_000 });
+  // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
+  // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
+  // movement to wait for.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
   const ignore = opts.ignore ?? [];
-  const problems = [...(await screenProblems(page, locale, opts)), ...(await findMarkdown(page, opts)), ...(await findForeignSeedNames(page, locale, opts))];
+  const problems = [
+    ...(await findTextFaults(page, locale, opts)),
+    ...(await findUnnamedControls(page, opts)),
+    ...(await findOverlaps(page, opts)),
+    ...(await findClippedText(page, opts)),
+    ...(await findMarkdown(page, opts)),
+    ...(await findForeignSeedNames(page, locale, opts)),
+  ];
   const sel = await layer(page, opts.root);
   const labels = Object.values(catalogue(locale)).map(plain).filter((t) => t.length > 0);
   problems.push(...(await cutLabels(page, sel, ignore, labels)).map((detail) => ({ kind: "cut label" as const, detail })));
@@ -449,6 +447,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
 /** Asserts that a shipped screen passes every check; `what` names the screen in the message. */
 export async function expectShippedScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
   const problems = await shippedScreenProblems(page, locale, opts);
+  // Soft: one run reports every screen of a tour, not only the first with a problem.
   expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px)`).toEqual([]);
 }
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectCleanScreen, LOCALES, selectedText, textLines } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES, selectedText, textLines } from "./screen-checks";
 
 // Details of the shipped screens that the general checks do not see: the
 // frosted tab bar of the minified build, record rows and today's label at
@@ -85,7 +85,7 @@ for (const locale of LOCALES) {
           expect(b.fits, `cell ${i} holds its text`).toBe(true);
           if (i > 0) expect(b.left, `cell ${i} clear of the one before`).toBeGreaterThanOrEqual(boxes[i - 1].right);
         }
-        await expectCleanScreen(page, locale, "calorie tab with records");
+        await expectShippedScreen(page, locale, "calorie tab with records");
       });
     });
   }

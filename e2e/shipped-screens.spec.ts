@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectCleanScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -41,13 +41,13 @@ for (const locale of LOCALES) {
         await trigger.click();
         await expect(shown).toBeVisible();
         await page.waitForTimeout(400);
-        await expectCleanScreen(page, locale, what, opts);
+        await expectShippedScreen(page, locale, what, opts);
       };
       await openCalorieTab(page);
       const list = page.getByTestId("hot-list");
-      await expectCleanScreen(page, locale, "calorie tab, top", opts);
+      await expectShippedScreen(page, locale, "calorie tab, top", opts);
       await scrollTo(list, "end");
-      await expectCleanScreen(page, locale, "calorie tab, end", opts);
+      await expectShippedScreen(page, locale, "calorie tab, end", opts);
       await scrollTo(list, "start");
 
       const picker = page.getByTestId("food-sport-pop");
@@ -71,7 +71,7 @@ for (const locale of LOCALES) {
       // Every figure is cut to at most two decimals.
       for (const text of await nutrition.getByTestId("ratio-legend").locator("span").allInnerTexts()) expect(text).not.toMatch(/\d\.\d{3,}/);
       await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
-      await expectCleanScreen(page, locale, "nutrition analysis, end", opts);
+      await expectShippedScreen(page, locale, "nutrition analysis, end", opts);
       await expect(nutrition).toContainText(t.nutritionAnalysis);
       await page.goBack();
       await expect(nutrition).toHaveCount(0);
@@ -80,7 +80,7 @@ for (const locale of LOCALES) {
       await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
       await expect(page.getByTestId("return-today")).toBeVisible();
       await page.waitForTimeout(600);
-      await expectCleanScreen(page, locale, "calorie tab, a past week", opts);
+      await expectShippedScreen(page, locale, "calorie tab, a past week", opts);
       for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
         await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
         await page.waitForTimeout(500);
@@ -103,7 +103,7 @@ for (const locale of LOCALES) {
       const check = async (name: string) => {
         await page.waitForTimeout(500);
         await settle(page);
-        await expectCleanScreen(page, locale, `onboarding, ${name}`);
+        await expectShippedScreen(page, locale, `onboarding, ${name}`);
       };
       await expect(step(1)).toBeVisible();
       await check("sex and birth month");
@@ -164,7 +164,7 @@ for (const locale of LOCALES) {
       await page.goto("/");
       const pop = page.getByTestId("agreement-pop");
       await expect(pop).toBeVisible();
-      await expectCleanScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
+      await expectShippedScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
       // The documents are in the interface language, naming the product as its readers know it.
       const product = locale.startsWith("zh") ? "Belquin" : "Norvika";
       for (const [tab, title] of [[t.privacyPolicy, DOC_TITLES[locale][0]], [t.userProtocol, DOC_TITLES[locale][1]]] as const) {
@@ -176,7 +176,7 @@ for (const locale of LOCALES) {
       await pop.getByTestId("agreement-agree").click();
       await expect(pop).toHaveCount(0);
       await expect(page.getByTestId("login-page")).toBeVisible();
-      await expectCleanScreen(page, locale, "login page");
+      await expectShippedScreen(page, locale, "login page");
       // The phone button's icon stands apart from its words.
       const button = page.getByTestId("login-phone-button");
       const icon = (await button.locator("svg").boundingBox())!;
@@ -191,7 +191,7 @@ for (const locale of LOCALES) {
       await button.click();
       await expect(page.getByTestId("login-sheet")).toBeVisible();
       await page.waitForTimeout(400);
-      await expectCleanScreen(page, locale, "phone sign-in sheet");
+      await expectShippedScreen(page, locale, "phone sign-in sheet");
     });
   });
 }

@@ -212,7 +212,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
         <h1 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700, color: "#4F4F4F" }}>{t.homeNavFasting}</h1>
-        <VerDotMenu items={menu} itemLabel={(x) => x} onSelected={onMenu} dropdownWidth={170} padding={3} label={t.more} testId="fasting-menu" />
+        <VerDotMenu items={menu} itemLabel={(x) => x} onSelected={onMenu} padding={3} label={t.more} testId="fasting-menu" />
       </div>
     </div>
   );

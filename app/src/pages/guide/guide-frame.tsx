@@ -4,6 +4,7 @@ import { ClickUtil } from "../../utils/click-util";
 import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
+import { useL10n } from "../../l10n/use-l10n";
 import { usePageHandlers } from "../base/page-host";
 import "./guide.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
@@ -12,9 +13,10 @@ export const STEP_BAR_GRADIENT = "linear-gradient(to right, #97D6A5, #5CB370)";
 
 /** The step's progress bar in the app bar. */
 export function StepBar({ progress, width = 200 }: { progress: number; width?: number }) {
+  const t = useL10n();
   return (
     <div style={{ width, maxWidth: "100%" }} data-testid="guide-progress" data-progress={progress}>
-      <RoundedProgressBar backgroundColor="#E7F9EB" value={progress} height={5} progressGradient={STEP_BAR_GRADIENT} />
+      <RoundedProgressBar backgroundColor="#E7F9EB" value={progress} height={5} progressGradient={STEP_BAR_GRADIENT} label={t.onboardingProgress} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
+import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -33,6 +34,7 @@ import { CommentView } from "./page-comment-guide";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
+import { PageGuide6WeightTarget } from "./page-guide6-weight-target";
 import { PageGuide9Final, saveRecommendedWater } from "./page-guide9-final";
 import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
@@ -406,5 +408,51 @@ describe("final step", () => {
     await waitFor(() => expect(overlays.toast?.text).toBe(t.planNotReady));
     expect(save).not.toHaveBeenCalled();
     expect(Setting.instance.hasShowGuide).toBe(false);
+  });
+});
+
+describe("names a screen reader gives the steps' bars and wheels", () => {
+  // A progress bar or a wheel without a name is read as "progress bar" or "list box" and nothing more.
+  afterEach(() => act(() => I18nHelper.setLocale("en")));
+
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["ko", "ko"],
+    ["zh", "zh"],
+    ["zh-Hant", "zh_Hant"],
+  ] satisfies Array<[CatalogueLocale, string]>)("in %s are the interface language's", async (locale, appCode) => {
+    await I18nHelper.load(appCode);
+    act(() => I18nHelper.setLocale(appCode));
+    const texts = catalogueOf(locale);
+    signIn({ lastWeight: 70 });
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockReturnValue(new Promise(() => {}));
+    render(
+      <>
+        <PageGuide1 />
+        <PageGuide6WeightTarget targetType={0} />
+      </>,
+    );
+    expect(screen.getAllByRole("progressbar", { name: texts.onboardingProgress })).toHaveLength(2);
+    expect(screen.getByRole("listbox", { name: texts.birthYear })).toBeTruthy();
+    expect(screen.getByRole("listbox", { name: texts.month })).toBeTruthy();
+    expect(screen.getAllByRole("listbox", { name: texts.targetWeight })).toHaveLength(2);
+  });
+
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["ko", "ko"],
+    ["zh", "zh"],
+    ["zh-Hant", "zh_Hant"],
+  ] satisfies Array<[CatalogueLocale, string]>)("in %s say what the last step's bar waits for", async (locale, appCode) => {
+    await I18nHelper.load(appCode);
+    act(() => I18nHelper.setLocale(appCode));
+    signIn({});
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
+    render(<PageGuide9Final targetType={0} speed={SpeedType.low} weeks={14.2} targetWeight={60} />);
+    expect(await screen.findByRole("progressbar", { name: catalogueOf(locale).generatingPlan })).toBeTruthy();
+    // The test waits for the bar to fill: its frames would otherwise update the page outside any waiting of the test.
+    await screen.findByTestId("guide-start-experience", {}, { timeout: 15_000 });
   });
 });

@@ -72,7 +72,7 @@ export function PageGuide1() {
         <div className="guide-card-title">{t.birthYear}</div>
         <div className="guide-wheels">
           <WheelView items={years} value={year} onChanged={setYear} width={80} testId="guide-year" label={t.birthYear} />
-          <WheelView items={MONTHS} value={month} onChanged={setMonth} width={80} testId="guide-month" />
+          <WheelView items={MONTHS} value={month} onChanged={setMonth} width={80} testId="guide-month" label={t.month} />
         </div>
       </div>
     </GuideFrame>

@@ -80,7 +80,7 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
           <StyledText
             text={t.iDecideToAchieveTarget(direction, doubleToString(distance, { pointNum: 1 }), getWeightUnit())}
             style={{ fontSize: 16, fontWeight: 500, color: "#4F4F4F" }}
-            styleMap={{ target: { fontSize: 16, fontWeight: 700, color: Theme.main } }}
+            styleMap={{ target: { fontSize: 16, fontWeight: 700, color: Theme.text } }}
           />
         </div>
         <div className="guide-center" style={{ margin: "22px 0 16px", flexDirection: "column", alignItems: "center" }}>
@@ -88,8 +88,8 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
           {isZh && <JinNote />}
         </div>
         <div className="guide-wheels">
-          <WheelView ref={wholeWheel} items={list} value={whole} onChanged={(v) => setParts([v, tenths])} width={80} testId="guide-target-whole" />
-          <WheelView ref={tenthsWheel} items={TENTHS} value={tenths} onChanged={(v) => setParts([whole, v])} width={80} testId="guide-target-tenths" />
+          <WheelView ref={wholeWheel} items={list} value={whole} onChanged={(v) => setParts([v, tenths])} width={80} testId="guide-target-whole" label={t.targetWeight} />
+          <WheelView ref={tenthsWheel} items={TENTHS} value={tenths} onChanged={(v) => setParts([whole, v])} width={80} testId="guide-target-tenths" label={t.targetWeight} />
         </div>
       </div>
     </GuideFrame>

@@ -119,7 +119,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
     >
       {!shown ? (
         <div className="guide-loading" data-testid="guide-plan-loading">
-          <SimulateProgressBar progress={1} duration={PROGRESS_MS} height={5} onComplete={() => setProgressDone(true)} />
+          <SimulateProgressBar progress={1} duration={PROGRESS_MS} height={5} label={t.generatingPlan} onComplete={() => setProgressDone(true)} />
           <div className="guide-loading-row">
             <CustomProgressIndicator />
             <span>{t.generatingPlan}</span>

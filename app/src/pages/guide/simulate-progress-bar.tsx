@@ -5,8 +5,8 @@ import { STEP_BAR_GRADIENT } from "./guide-frame";
 const easeInOut = (x: number) => (x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2);
 const clamp = (v: number) => Math.min(1, Math.max(0, v));
 
-/** A bar that fills by itself to `progress` over `duration` ms and then calls `onComplete`. */
-export function SimulateProgressBar({ progress, duration, height, onComplete }: { progress: number; duration: number; height: number; onComplete: () => void }) {
+/** A bar that fills by itself to `progress` over `duration` ms and then calls `onComplete`; `label` says what it waits for. */
+export function SimulateProgressBar({ progress, duration, height, label, onComplete }: { progress: number; duration: number; height: number; label: string; onComplete: () => void }) {
   const [value, setValue] = useState(0);
   const shown = useRef(0);
   const done = useRef(onComplete);
@@ -34,7 +34,7 @@ export function SimulateProgressBar({ progress, duration, height, onComplete }: 
 
   return (
     <div data-testid="simulate-progress" data-value={value.toFixed(2)}>
-      <RoundedProgressBar backgroundColor="#E7F9EB" value={value} height={height} progressGradient={STEP_BAR_GRADIENT} />
+      <RoundedProgressBar backgroundColor="#E7F9EB" value={value} height={height} progressGradient={STEP_BAR_GRADIENT} label={label} />
     </div>
   );
 }

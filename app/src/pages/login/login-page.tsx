@@ -69,8 +69,9 @@ function Check({ checked, dark }: { checked: boolean; dark: boolean }) {
 function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }) {
   const t = useL10n();
   const agreed = useModel(model, (m) => m.agreed);
-  const colour = dark ? "#FFFFFF" : "#797979";
-  const link = { color: Theme.main, fontSize: 12 };
+  // On the white sheet the line and its links take the shades that read at 4.5:1; the page's dark picture carries the plain ones.
+  const colour = dark ? "#FFFFFF" : "var(--color-text-secondary)";
+  const link = { color: dark ? Theme.main : Theme.text, fontSize: 12 };
   return (
     <div className={`login-license ${dark ? "login-license-dark" : "login-license-light"}`} onClick={() => model.setAgreed(!agreed)} data-testid={dark ? "login-agree" : "login-sheet-agree"}>
       <span role="checkbox" aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>

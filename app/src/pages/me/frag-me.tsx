@@ -67,28 +67,40 @@ export function reportRanges(now: Date) {
 }
 
 function Header({ signRef }: { signRef: React.RefObject<SignWidgetState | null> }) {
-  const t = useL10n();
-  const user = Setting.instance.user;
   return (
     <div className="me-header">
-      <TapWidget onTap={() => void PageProfile.start()} testId="me-profile-row" label={user?.userName ? undefined : t.personalInformationAndAccount} scale={0.98}>
-        <div className="me-profile-row">
-          <Avatar url={user?.userHead} size={50} />
-          <div className="me-profile-text">
-            <div className="me-profile-name" data-testid="me-name">
-              {user?.userName ?? ""}
-            </div>
-            <div className="me-profile-phone" data-testid="me-phone">
-              {phoneLine(user?.userPhoneNumber, t.notBindPhoneNumber)}
-            </div>
-          </div>
-          <span className="me-round-chevron">
-            <Icon name="chevronRight" size={18} color="#4F4F4F" />
-          </span>
-        </div>
-      </TapWidget>
+      <ProfileRow />
       <SignWidget ref={signRef} />
     </div>
+  );
+}
+
+/**
+ * The user's picture, name and phone, opening the profile. Without a name the
+ * row's name says where it leads and still holds the phone line it shows:
+ * those who steer by voice say the words they see.
+ */
+export function ProfileRow() {
+  const t = useL10n();
+  const user = Setting.instance.user;
+  const phone = phoneLine(user?.userPhoneNumber, t.notBindPhoneNumber);
+  return (
+    <TapWidget onTap={() => void PageProfile.start()} testId="me-profile-row" label={user?.userName ? undefined : `${t.personalInformationAndAccount} · ${phone}`} scale={0.98}>
+      <div className="me-profile-row">
+        <Avatar url={user?.userHead} size={50} />
+        <div className="me-profile-text">
+          <div className="me-profile-name" data-testid="me-name">
+            {user?.userName ?? ""}
+          </div>
+          <div className="me-profile-phone" data-testid="me-phone">
+            {phone}
+          </div>
+        </div>
+        <span className="me-round-chevron">
+          <Icon name="chevronRight" size={18} color="#4F4F4F" />
+        </span>
+      </div>
+    </TapWidget>
   );
 }
 

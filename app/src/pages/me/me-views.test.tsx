@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiReportOverview } from "../../bean/ai-report";
 import type { SignData } from "../../bean/points";
 import { userFromJson } from "../../bean/user";
+import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -12,6 +13,7 @@ import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
+import { ProfileRow } from "./frag-me";
 import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAiReportCenter } from "./page-ai-report-center";
 import { PagePrivacyPwd } from "./page-privacy-pwd";
@@ -194,5 +196,30 @@ describe("the privacy locks", () => {
     expect(screen.queryAllByRole("switch")).toEqual([]);
     expect(diary.querySelector('[data-testid="switch-diary-lock"]')?.closest("[aria-hidden=true]")).not.toBeNull();
     expect(diary.querySelectorAll("button, [tabindex]")).toHaveLength(0);
+  });
+});
+
+describe("the profile row", () => {
+  // Those who steer by voice say the words they see: a spoken name must hold the row's text.
+  it.each([
+    ["en", "en"],
+    ["ja", "ja"],
+    ["ko", "ko"],
+    ["zh", "zh"],
+    ["zh-Hant", "zh_Hant"],
+  ] satisfies Array<[CatalogueLocale, string]>)("in %s says where it leads and the phone line it shows, without a name", async (locale, appCode) => {
+    await I18nHelper.load(appCode);
+    act(() => I18nHelper.setLocale(appCode));
+    const texts = catalogueOf(locale);
+    Setting.instance.setUser(userFromJson({ userId: 7 }));
+    render(<ProfileRow />);
+    const row = screen.getByRole("button", { name: `${texts.personalInformationAndAccount} · ${texts.notBindPhoneNumber}` });
+    expect(row.textContent).toBe(texts.notBindPhoneNumber);
+  });
+
+  it("is named by its text with a name", () => {
+    Setting.instance.setUser(userFromJson({ userId: 7, userName: "Mia", userPhoneNumber: "13812345678" }));
+    render(<ProfileRow />);
+    expect(screen.getByRole("button", { name: "Mia 138****5678" })).toBeTruthy();
   });
 });

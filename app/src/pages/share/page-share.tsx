@@ -89,8 +89,8 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
       {photos.length > 0 && (
         <div data-testid="share-photos" style={{ padding: "0 22px 22px", display: "flex", flexDirection: "column", gap: 15 }}>
           {photos.map((url, i) => (
-            <TapWidget key={url} onLongPress={() => onDeletePhoto(i)} label={`${t.delete} ${i + 1}`} testId="share-photo" scale={1}>
-              <img src={url} alt="" style={{ display: "block", width: "100%", height: 326, objectFit: "cover", borderRadius: 15 }} />
+            <TapWidget key={url} onLongPress={() => onDeletePhoto(i)} testId="share-photo" scale={1}>
+              <img src={url} alt={t.photoNumber(String(i + 1))} style={{ display: "block", width: "100%", height: 326, objectFit: "cover", borderRadius: 15 }} />
             </TapWidget>
           ))}
         </div>

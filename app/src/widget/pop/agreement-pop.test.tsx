@@ -107,6 +107,18 @@ describe("agreement pop-up", () => {
     expect(localStorage.getItem("key_once_agree_protocol")).toBe("true");
   });
 
+  it("holds only the two documents' tabs in its tab list, the close button beside it", async () => {
+    // A screen reader walks a tab list as tabs; a button among them is announced as a broken tab list.
+    void ProtocolPop.show({ onAgree: vi.fn() });
+    const list = await screen.findByRole("tablist");
+    const t = I18nHelper.get();
+    expect([...list.children].map((el) => [el.getAttribute("role"), el.textContent])).toEqual([
+      ["tab", t.privacyPolicy],
+      ["tab", t.userProtocol],
+    ]);
+    expect(list.contains(screen.getByRole("button", { name: t.close }))).toBe(false);
+  });
+
   it("drops a second request while one is open", async () => {
     const dropped = vi.fn();
     void ProtocolPop.show({ onAgree: vi.fn() });

@@ -77,9 +77,12 @@ function AgreementSheet({ close }: { close: (r?: SheetResult) => void }) {
 
   return (
     <div className="agreement-pop" data-testid="agreement-pop">
-      <div className="agreement-header" role="tablist">
-        {tab("privacy", t.privacyPolicy)}
-        {tab("user", t.userProtocol)}
+      {/* The close button sits beside the tabs, not among them: a tab list holds tabs only. */}
+      <div className="agreement-header">
+        <div className="agreement-tabs" role="tablist">
+          {tab("privacy", t.privacyPolicy)}
+          {tab("user", t.userProtocol)}
+        </div>
         <span className="agreement-space" />
         <button type="button" className="agreement-close" aria-label={t.close} onClick={() => close("refuse")}>
           ×

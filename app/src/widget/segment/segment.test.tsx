@@ -155,7 +155,7 @@ describe("WheelView", () => {
 
   it("keeps a strong alpha's own shade and draws the rows without fading them out", () => {
     expect(wheelRowColor(1)).toBe("#4F4F4F");
-    render(<WheelView items={[1, 2, 3]} value={2} onChanged={() => {}} width={80} alpha={0.2} />);
+    render(<WheelView items={[1, 2, 3]} value={2} onChanged={() => {}} width={80} alpha={0.2} label="count" />);
     const rows = screen.getAllByRole("option");
     expect(rows.map((r) => r.style.opacity)).toEqual(["", "", ""]);
     expect(rows[0].style.color).not.toBe(rows[1].style.color);

@@ -40,7 +40,8 @@ export interface WheelViewProps<T> {
   /** How strongly the rows off the centre show (see `wheelRowColor`). */
   alpha?: number;
   format?: (item: T) => string;
-  label?: string;
+  /** What the wheel sets: a wheel is an input, and one without a name reads as "list box" and nothing more. */
+  label: string;
   testId?: string;
 }
 

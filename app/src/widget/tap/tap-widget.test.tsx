@@ -120,6 +120,25 @@ describe("TapWidget press cycle", () => {
   });
 });
 
+describe("TapWidget roles", () => {
+  // A name is read only on a control: on an element without a role it is not spoken (axe: aria-prohibited-attr).
+  it.each([
+    ["a tap", { onTap: () => {} }, "button", "0", "Open"],
+    ["a tap among choices", { onTap: () => {}, checked: false }, "radio", "0", "Open"],
+    ["a tap on an area holding its own controls", { onTap: () => {}, asButton: false }, null, null, null],
+    ["a long press alone", { onLongPress: () => {} }, null, null, null],
+    ["no gesture", {}, null, null, null],
+  ])("with %s: role %s, tab index %s and name %s", (_, props, role, tabIndex, name) => {
+    render(
+      <TapWidget {...props} label="Open" testId="t">
+        <span>Go</span>
+      </TapWidget>,
+    );
+    const el = screen.getByTestId("t");
+    expect([el.getAttribute("role"), el.getAttribute("tabindex"), el.getAttribute("aria-label")]).toEqual([role, tabIndex, name]);
+  });
+});
+
 describe("GreenButton", () => {
   it("is grey and read as unavailable when disabled, and still reaches onTap", async () => {
     const onTap = vi.fn();

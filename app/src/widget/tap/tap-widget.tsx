@@ -21,7 +21,11 @@ export interface TapWidgetProps {
   duration?: number;
   className?: string;
   style?: CSSProperties;
-  /** Accessible name when the child has no text of its own. */
+  /**
+   * Accessible name when the child has no text of its own. Only a button or
+   * a radio takes one: an area with a long press alone is no control, and a
+   * name on it is not read (name the picture or text inside instead).
+   */
   label?: string;
   testId?: string;
   /**
@@ -153,6 +157,7 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
   };
 
   const interactive = enable && (onTap !== undefined || onLongPress !== undefined);
+  const role = onTap && asButton ? (checked === undefined ? "button" : "radio") : undefined;
   const shrunk = phase === "forward" || phase === "held";
   const inner: CSSProperties = {
     transform: shrunk ? `scale(${scale})` : undefined,
@@ -165,10 +170,10 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
     <div
       className={["tap-widget", interactive && "tap-widget-active", className].filter(Boolean).join(" ")}
       style={style}
-      role={onTap && asButton ? (checked === undefined ? "button" : "radio") : undefined}
-      tabIndex={onTap && enable && asButton ? 0 : undefined}
-      aria-disabled={onTap && (!enable || unavailable) && asButton ? true : undefined}
-      aria-label={asButton ? label : undefined}
+      role={role}
+      tabIndex={role && enable ? 0 : undefined}
+      aria-disabled={role && (!enable || unavailable) ? true : undefined}
+      aria-label={role ? label : undefined}
       aria-pressed={asButton && onTap && checked === undefined ? pressed : undefined}
       aria-checked={asButton && onTap ? checked : undefined}
       data-testid={testId}

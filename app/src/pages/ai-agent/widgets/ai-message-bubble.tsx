@@ -66,7 +66,7 @@ function UserText({ text, size }: { text: string; size: number }) {
     void showBottomMenu([{ id: "copy", label: t.copy }], text).then((chosen) => chosen === "copy" && copyToClipboard(text));
   };
   return (
-    <TapWidget onLongPress={onLongPress} scale={1} label={text}>
+    <TapWidget onLongPress={onLongPress} scale={1}>
       <div style={{ fontSize: size, color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</div>
     </TapWidget>
   );

@@ -8,7 +8,7 @@ import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
 import { LanguageModel } from "../../../view-model/language-model";
-import { FoodNameBarView } from "../../../widget/nutrition/food-views";
+import { FoodNameBarView, foodNameBarHasControls } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
@@ -102,7 +102,7 @@ export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
 const subscribeLanguage = I18nHelper.subscribe;
 const languageVersion = () => I18nHelper.locale;
 
-function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string }) {
+function PlainRow({ record, compact, border, radius, onNameTap }: { record: CalorieRecord; compact: boolean; border: boolean; radius: string; onNameTap?: () => void }) {
   useSyncExternalStore(subscribeLanguage, languageVersion, languageVersion);
   const remark = remarkText(record.remark);
   const look = ["record-row", compact && "record-row-compact", border && "record-row-bordered"];
@@ -111,7 +111,7 @@ function PlainRow({ record, compact, border, radius }: { record: CalorieRecord; 
       <CoverImage url={record.foodPic} size={compact ? 43 : 50} radius={10} isFood={record.recordType === 0} />
       {/* The name is cut short of the energy column, never under it. */}
       <div className="record-row-name">
-        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} />
+        <FoodNameBarView brandId={record.brandId} brandName={record.brandName ?? ""} foodName={record.foodName} haveHeft={record.foodHeftId >= 1} fontNameSize={14} foodId={record.foodId} onNameTap={onNameTap} />
         <div className="record-row-detail">
           <span data-testid="record-amount" className="record-row-amount">
             {recordAmountText(record)}
@@ -143,7 +143,8 @@ function openRecord(record: CalorieRecord, copy: boolean): void {
 export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
-  const row = <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} />;
+  const plainRow = (onNameTap?: () => void) => <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} onNameTap={onNameTap} />;
+  const row = plainRow();
   // A plan that has run its course (-1) or expired (-2) records nothing more.
   const ended = planState === -1 || planState === -2;
   const recipeTap = () => {
@@ -185,9 +186,18 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
       copyLabel={t.copy}
       testId="record-swipe"
     >
-      <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()} className="record-row-button" style={{ borderRadius }}>
-        {row}
-      </div>
+      {foodNameBarHasControls(record.brandName, record.foodHeftId >= 1) ? (
+        // A button holds no controls, and this name bar has some (the brand pill, the portion-scale icon): a finger
+        // taps the row as a whole, and the keyboard and screen readers reach its action through the name. A click
+        // without a pointer (detail 0) came through the name, which has acted already.
+        <div onClick={(e) => e.detail > 0 && onTap()} className="record-row-button" style={{ borderRadius }}>
+          {plainRow(onTap)}
+        </div>
+      ) : (
+        <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()} className="record-row-button" style={{ borderRadius }}>
+          {row}
+        </div>
+      )}
     </SlideDeleteWidget>
   );
 });

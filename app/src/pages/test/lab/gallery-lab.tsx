@@ -169,7 +169,7 @@ export default function GalleryLab() {
           onSelected={(v) => say(`choose ${v}`)}
           testId="choose-one"
         />
-        <WheelView items={[2018, 2019, 2020, 2021, 2022]} value={wheel} onChanged={(v) => setWheel(v)} width={200} testId="wheel" />
+        <WheelView items={[2018, 2019, 2020, 2021, 2022]} value={wheel} onChanged={(v) => setWheel(v)} width={200} label="year" testId="wheel" />
         <Log id="wheel-value" text={String(wheel)} />
       </Section>
 

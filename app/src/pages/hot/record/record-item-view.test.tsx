@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { Setting } from "../../../utils/setting";
 import { LanguageModel } from "../../../view-model/language-model";
 import { Food } from "../../../bean/food";
 import { amountText } from "../food-sport/ai-food/ai-result-views";
+import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { drinkAmountText } from "../food-sport/group-drink-view";
-import { RecordFrom, RecordItemType, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
+import { AddRecordDialogModule } from "../hot-lazy";
+import { RecordFrom, RecordItemType, RecordItemView, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
 
 const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
 
@@ -18,6 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   I18nHelper.setLocale("en");
+  vi.restoreAllMocks();
 });
 
 describe("record amount", () => {
@@ -73,5 +77,30 @@ describe("swipe actions", () => {
     ["a recipe item", rec({ recordType: 0, calorie: 300 }), RecordFrom.hot, RecordItemType.recipeRecord, false, false],
   ])("%s", (_l, r, from, type, swipe, copy) => {
     expect(swipeActions(r, from, type)).toEqual({ swipe, copy });
+  });
+});
+
+describe("a record row on the calorie tab", () => {
+  // A button may hold no controls: a screen reader reads it as one thing, and the controls inside are lost.
+  const FOCUSABLE = "button, [role=button], [tabindex]";
+  it.each([
+    ["a plain food", "row", rec({ recordId: 5, recordType: 0, foodName: "Rice", calorie: 200 })],
+    ["a food with a portion (its scale icon)", "name", rec({ recordId: 5, recordType: 0, foodName: "Apple", foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "medium", calorie: 95 })],
+    ["a branded food (its brand pill)", "name", rec({ recordId: 5, recordType: 0, foodName: "Cola", brandName: "Fizz", brandId: 2, calorie: 140 })],
+  ])("with %s opens from the keyboard through its %s, and no button holds a control", async (_l, opener, record) => {
+    await AddRecordDialogModule.load();
+    const edit = vi.spyOn(AddRecordDialog, "showFoodRecordEdit").mockResolvedValue();
+    render(<RecordItemView record={record} from={RecordFrom.hot} type={RecordItemType.record} />);
+    const buttons = [...document.querySelectorAll(FOCUSABLE)].filter((el) => el.closest('[role="group"]') === null);
+    for (const b of buttons) expect(b.querySelector(FOCUSABLE), b.outerHTML.slice(0, 80)).toBeNull();
+    const target = opener === "row" ? screen.getByRole("button", { name: new RegExp(record.foodName!) }) : screen.getByRole("button", { name: record.foodName! });
+    expect(target.querySelector('[data-testid="record-row"]') !== null).toBe(opener === "row");
+    // A keyboard's or a screen reader's activation is a click without a pointer (detail 0); it opens the record once.
+    fireEvent.click(target, { detail: 0 });
+    await waitFor(() => expect(edit).toHaveBeenCalledTimes(1));
+    expect(edit.mock.calls[0][0]).toBe(record);
+    // A finger's tap anywhere on the row opens it once as well.
+    fireEvent.click(screen.getByTestId("record-row"), { detail: 1 });
+    await waitFor(() => expect(edit).toHaveBeenCalledTimes(2));
   });
 });
