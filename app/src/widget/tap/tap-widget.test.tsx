@@ -155,3 +155,27 @@ describe("GreenButton", () => {
     expect(screen.getByText("Go").parentElement!.style.background.toUpperCase()).toBe("#377CB6");
   });
 });
+
+describe("a tap area inside another", () => {
+  it("takes the finger's tap alone", async () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <TapWidget onTap={outer} testId="outer">
+        <span>Row</span>
+        <TapWidget onTap={inner} testId="inner">
+          <span>Pill</span>
+        </TapWidget>
+      </TapWidget>,
+    );
+    const pill = screen.getByTestId("inner");
+    fireEvent.pointerDown(pill, { pointerId: 1 });
+    fireEvent.pointerUp(pill, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.pointerDown(screen.getByText("Row"), { pointerId: 2 });
+    fireEvent.pointerUp(screen.getByText("Row"), { pointerId: 2 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -4,6 +4,8 @@ import "./tap.css";
 
 /** A finger that moves further than this from its touch-down is no tap any more. */
 export const TAP_SLOP = 18;
+/** The class of a tap area that acts on a tap or a long press (a container's own click can tell a tap that was one of its controls'). */
+export const TAP_WIDGET_ACTIVE = "tap-widget-active";
 /** How long a finger must rest for a long press. */
 export const LONG_PRESS_MS = 500;
 /** The press animation's usual length, the one tap.css gives the child. */
@@ -122,6 +124,8 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
 
   const onPointerDown = (e: PointerEvent) => {
     if (!enable || st.current.pointerId !== -1 || (e.pointerType === "mouse" && e.button !== 0)) return;
+    // The innermost tap area under the finger takes the press: a brand pill in a food's row opens the brand, not the food as well.
+    if ((e.target as Element).closest(`.${TAP_WIDGET_ACTIVE}`) !== e.currentTarget) return;
     st.current.pointerId = e.pointerId;
     st.current.x = e.clientX;
     st.current.y = e.clientY;
@@ -168,7 +172,7 @@ export function TapWidget({ children, onTap, onLongPress, borderRadius, enable =
   };
   return (
     <div
-      className={["tap-widget", interactive && "tap-widget-active", className].filter(Boolean).join(" ")}
+      className={["tap-widget", interactive && TAP_WIDGET_ACTIVE, className].filter(Boolean).join(" ")}
       style={style}
       role={role}
       tabIndex={role && enable ? 0 : undefined}

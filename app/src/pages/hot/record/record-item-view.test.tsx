@@ -9,6 +9,7 @@ import { amountText } from "../food-sport/ai-food/ai-result-views";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { drinkAmountText } from "../food-sport/group-drink-view";
 import { AddRecordDialogModule } from "../hot-lazy";
+import { WidgetHooks } from "../../../widget/widget-hooks";
 import { RecordFrom, RecordItemType, RecordItemView, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
 
 const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
@@ -102,5 +103,29 @@ describe("a record row on the calorie tab", () => {
     // A finger's tap anywhere on the row opens it once as well.
     fireEvent.click(screen.getByTestId("record-row"), { detail: 1 });
     await waitFor(() => expect(edit).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("a tap on a control inside a record row", () => {
+  it("opens what the control opens, not the record as well", async () => {
+    await AddRecordDialogModule.load();
+    const edit = vi.spyOn(AddRecordDialog, "showFoodRecordEdit").mockResolvedValue();
+    const openFoodList = vi.fn();
+    const before = WidgetHooks.get().openFoodList;
+    WidgetHooks.install({ openFoodList });
+    try {
+      const record = rec({ recordId: 5, recordType: 0, foodName: "Cola", brandName: "Fizz", brandId: 2, calorie: 140 });
+      render(<RecordItemView record={record} from={RecordFrom.hot} type={RecordItemType.record} />);
+      const pill = screen.getByText("Fizz").closest(".tap-widget")!;
+      // A finger's tap: the pill's press cycle, then the click the browser sends after it.
+      fireEvent.pointerDown(pill, { pointerId: 1 });
+      fireEvent.pointerUp(pill, { pointerId: 1 });
+      fireEvent.click(pill, { detail: 1 });
+      await waitFor(() => expect(openFoodList).toHaveBeenCalledWith(2, "Fizz"));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(edit).not.toHaveBeenCalled();
+    } finally {
+      WidgetHooks.install({ openFoodList: before });
+    }
   });
 });
