@@ -358,3 +358,21 @@ test("a day picked in the calendar is recorded on that local day", { tag: "@cloc
   expect(time.t).toBeGreaterThanOrEqual(clock.dayStart(-3));
   expect(time.t).toBeLessThan(clock.dayStart(-2));
 });
+
+test("a tap on a food's brand pill in the search results opens the brand's foods, not the record sheet as well", async ({ page }) => {
+  await signIn(page);
+  await openCalorieTab(page);
+  await page.getByTestId("add-record").click();
+  const picker = page.getByTestId("food-sport-pop");
+  const field = picker.getByTestId("picker-search-field").locator("input");
+  await field.fill("coke");
+  await expect(picker.getByTestId("fast-search-list")).toBeVisible();
+  await field.press("Enter");
+  const row = picker.getByTestId("food-tab-page-3").getByTestId("food-item").filter({ hasText: "Coca-Cola Classic" }).first();
+  await row.getByText("Coca-Cola", { exact: true }).click();
+  const brandFoods = page.getByTestId("page-food-list");
+  await expect(brandFoods).toBeVisible();
+  await expect(brandFoods).toContainText("Coca-Cola Classic");
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId("add-record-dialog")).toHaveCount(0);
+});
