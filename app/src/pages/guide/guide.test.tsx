@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
-import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -415,16 +415,8 @@ describe("names a screen reader gives the steps' bars and wheels", () => {
   // A progress bar or a wheel without a name is read as "progress bar" or "list box" and nothing more.
   afterEach(() => act(() => I18nHelper.setLocale("en")));
 
-  it.each([
-    ["en", "en"],
-    ["ja", "ja"],
-    ["ko", "ko"],
-    ["zh", "zh"],
-    ["zh-Hant", "zh_Hant"],
-  ] satisfies Array<[CatalogueLocale, string]>)("in %s are the interface language's", async (locale, appCode) => {
-    await I18nHelper.load(appCode);
-    act(() => I18nHelper.setLocale(appCode));
-    const texts = catalogueOf(locale);
+  it.each(EACH_LANGUAGE)("in %s are the interface language's", async (_locale, appCode) => {
+    const texts = await speak(appCode);
     signIn({ lastWeight: 70 });
     vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockReturnValue(new Promise(() => {}));
     render(
@@ -439,19 +431,12 @@ describe("names a screen reader gives the steps' bars and wheels", () => {
     expect(screen.getAllByRole("listbox", { name: texts.targetWeight })).toHaveLength(2);
   });
 
-  it.each([
-    ["en", "en"],
-    ["ja", "ja"],
-    ["ko", "ko"],
-    ["zh", "zh"],
-    ["zh-Hant", "zh_Hant"],
-  ] satisfies Array<[CatalogueLocale, string]>)("in %s say what the last step's bar waits for", async (locale, appCode) => {
-    await I18nHelper.load(appCode);
-    act(() => I18nHelper.setLocale(appCode));
+  it.each(EACH_LANGUAGE)("in %s say what the last step's bar waits for", async (_locale, appCode) => {
+    const texts = await speak(appCode);
     signIn({});
     vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
     render(<PageGuide9Final targetType={0} speed={SpeedType.low} weeks={14.2} targetWeight={60} />);
-    expect(await screen.findByRole("progressbar", { name: catalogueOf(locale).generatingPlan })).toBeTruthy();
+    expect(await screen.findByRole("progressbar", { name: texts.generatingPlan })).toBeTruthy();
     // The test waits for the bar to fill: its frames would otherwise update the page outside any waiting of the test.
     await screen.findByTestId("guide-start-experience", {}, { timeout: 15_000 });
   });

@@ -1,8 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { catalogueOf } from "../../l10n/app-localizations";
-import { APP_LANGUAGE_CODES, catalogueLocaleOfAppCode } from "../../l10n/locale-codes";
-import { I18nHelper } from "../../l10n/i18n-helper";
+import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { ApiManager } from "../../network/api";
 import "../../network/api/recipe-api";
 import { Result } from "../../network/result";
@@ -11,10 +9,8 @@ import { PageGuide7Recipe } from "./page-guide7-recipe";
 afterEach(() => vi.restoreAllMocks());
 
 describe("the onboarding's recipe step", () => {
-  it.each(APP_LANGUAGE_CODES.map((code) => [catalogueLocaleOfAppCode(code), code]))("in %s is titled for picking a meal plan, and says where to find one later", async (locale, appCode) => {
-    await I18nHelper.load(appCode);
-    I18nHelper.setLocale(appCode);
-    const texts = catalogueOf(locale);
+  it.each(EACH_LANGUAGE)("in %s is titled for picking a meal plan, and says where to find one later", async (_locale, appCode) => {
+    const texts = await speak(appCode);
     vi.spyOn(ApiManager.instance, "getRecipeFieldInfo").mockResolvedValue(Result.of({ ret: false }));
     vi.spyOn(ApiManager.instance, "getRecommendRecipes").mockResolvedValue(Result.of({ ret: true, data: [] }));
     const { container } = render(<PageGuide7Recipe />);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AiReportOverview } from "../../bean/ai-report";
 import type { SignData } from "../../bean/points";
 import { userFromJson } from "../../bean/user";
-import { catalogueOf, type CatalogueLocale } from "../../l10n/app-localizations";
+import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -201,16 +201,8 @@ describe("the privacy locks", () => {
 
 describe("the profile row", () => {
   // Those who steer by voice say the words they see: a spoken name must hold the row's text.
-  it.each([
-    ["en", "en"],
-    ["ja", "ja"],
-    ["ko", "ko"],
-    ["zh", "zh"],
-    ["zh-Hant", "zh_Hant"],
-  ] satisfies Array<[CatalogueLocale, string]>)("in %s says where it leads and the phone line it shows, without a name", async (locale, appCode) => {
-    await I18nHelper.load(appCode);
-    act(() => I18nHelper.setLocale(appCode));
-    const texts = catalogueOf(locale);
+  it.each(EACH_LANGUAGE)("in %s says where it leads and the phone line it shows, without a name", async (_locale, appCode) => {
+    const texts = await speak(appCode);
     Setting.instance.setUser(userFromJson({ userId: 7 }));
     render(<ProfileRow />);
     const row = screen.getByRole("button", { name: `${texts.personalInformationAndAccount} · ${texts.notBindPhoneNumber}` });

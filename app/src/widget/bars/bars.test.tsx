@@ -2,9 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, useBottomSafeArea } from "./float-nav-bar";
-import { catalogueOf } from "../../l10n/app-localizations";
-import { APP_LANGUAGE_CODES, catalogueLocaleOfAppCode } from "../../l10n/locale-codes";
-import { I18nHelper } from "../../l10n/i18n-helper";
+import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { AiLoading } from "../streaming/streaming-text";
 import { CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
 import { TabIcon, type TabIconState } from "./tab-icon";
@@ -108,10 +106,8 @@ describe("TabIcon", () => {
 
 describe("waiting indicators", () => {
   // A screen reader names a progress bar by its label; without one it reads "progress bar" and nothing more.
-  it.each(APP_LANGUAGE_CODES.map((code) => [catalogueLocaleOfAppCode(code), code]))("in %s say they are loading, in the interface language", async (locale, appCode) => {
-    await I18nHelper.load(appCode);
-    act(() => I18nHelper.setLocale(appCode));
-    const name = catalogueOf(locale).loading;
+  it.each(EACH_LANGUAGE)("in %s say they are loading, in the interface language", async (_locale, appCode) => {
+    const name = (await speak(appCode)).loading;
     expect(name).toBeTruthy();
     render(
       <>

@@ -1,0 +1,15 @@
+// The five interface languages for tests that hold a screen to each one's texts.
+import { act } from "@testing-library/react";
+import { catalogueOf, type AppLocalizations, type CatalogueLocale } from "../l10n/app-localizations";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { APP_LANGUAGE_CODES, catalogueLocaleOfAppCode, type AppLanguageCode } from "../l10n/locale-codes";
+
+/** Each language as [its catalogue's locale, the app's code for it], for `it.each`. */
+export const EACH_LANGUAGE: ReadonlyArray<readonly [CatalogueLocale, AppLanguageCode]> = APP_LANGUAGE_CODES.map((code) => [catalogueLocaleOfAppCode(code), code] as const);
+
+/** Loads a language's catalogue and makes it the interface's; its texts. */
+export async function speak(code: AppLanguageCode): Promise<AppLocalizations> {
+  await I18nHelper.load(code);
+  act(() => I18nHelper.setLocale(code));
+  return catalogueOf(catalogueLocaleOfAppCode(code));
+}
