@@ -1,11 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from "react";
 import { prefersReducedMotion } from "../screen";
 import "./tap.css";
 
 /** A finger that moves further than this from its touch-down is no tap any more. */
 export const TAP_SLOP = 18;
-/** The class of a tap area that acts on a tap or a long press (a container's own click can tell a tap that was one of its controls'). */
-export const TAP_WIDGET_ACTIVE = "tap-widget-active";
+/** The class of a tap area that acts on a tap or a long press. */
+const TAP_WIDGET_ACTIVE = "tap-widget-active";
+
+/**
+ * Whether a click on a container landed on a tap area inside it, which has
+ * taken the tap already: a container that acts on its own clicks (not a tap
+ * area itself) leaves those alone.
+ */
+export function clickTakenByTapArea(e: MouseEvent<HTMLElement>): boolean {
+  const area = (e.target as Element).closest(`.${TAP_WIDGET_ACTIVE}`);
+  return area !== null && e.currentTarget.contains(area);
+}
 /** How long a finger must rest for a long press. */
 export const LONG_PRESS_MS = 500;
 /** The press animation's usual length, the one tap.css gives the child. */

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from "react";
+import { memo, useSyncExternalStore, type ReactNode } from "react";
 import type { CalorieRecord } from "../../../bean/calorie-record";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
@@ -11,7 +11,7 @@ import { LanguageModel } from "../../../view-model/language-model";
 import { FoodNameBarView, foodNameBarHasControls } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
-import { TAP_WIDGET_ACTIVE, TapWidget } from "../../../widget/tap/tap-widget";
+import { clickTakenByTapArea, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { withModule } from "../../../utils/on-demand";
@@ -140,12 +140,6 @@ function openRecord(record: CalorieRecord, copy: boolean): void {
 }
 
 /** One saved diary record: its picture, name, amount and energy, with the edit, copy and delete actions the place allows. */
-/** Whether a click on the row landed on a control of its own inside it (the brand pill, the scale icon), which has acted already. */
-function tappedInnerControl(e: MouseEvent<HTMLElement>): boolean {
-  const control = (e.target as Element).closest(`.${TAP_WIDGET_ACTIVE}`);
-  return control !== null && e.currentTarget.contains(control);
-}
-
 export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
@@ -196,7 +190,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
         // A button holds no controls, and this name bar has some (the brand pill, the portion-scale icon): a finger
         // taps the row as a whole, and the keyboard and screen readers reach its action through the name. A click
         // without a pointer (detail 0) came through the name, which has acted already.
-        <div onClick={(e) => e.detail > 0 && !tappedInnerControl(e) && onTap()} className="record-row-button" style={{ borderRadius }}>
+        <div onClick={(e) => e.detail > 0 && !clickTakenByTapArea(e) && onTap()} className="record-row-button" style={{ borderRadius }}>
           {plainRow(onTap)}
         </div>
       ) : (
