@@ -139,9 +139,15 @@ describe("a signed request's token, read with its stamp", () => {
     if (revoked) await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(session.token));
     const nonces = new NonceStore(store.data, 60_000);
     const first = nonce();
-    // On PostgreSQL a first offer also carries the account's revision, read ahead for the request.
-    expect(await nonces.acceptSigned(first, now, session.token, now, lifetime)).toMatchObject({ accepted: true, value: owner === null ? null : session.userId });
+    const offer = await nonces.acceptSigned(first, now, session.token, now, lifetime);
+    expect(offer).toMatchObject({ accepted: true, value: owner === null ? null : session.userId });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+    // A live owner's first offer carries the account's revision as it stands, read ahead for the request
+    // (on PostgreSQL only when no use was written: the request read it before waiting on that write).
+    const revision = await sqlOne<{ revision: number }>(store, "SELECT revision FROM users WHERE id = ?", session.userId);
+    const ahead = offer.accepted ? offer.ahead : undefined;
+    if (owner === null || (written && onPostgres)) expect(ahead).toBeUndefined();
+    else expect(ahead?.row).toEqual(revision);
     // A replay is refused, and records no use of the token.
     expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);

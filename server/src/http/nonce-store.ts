@@ -2,7 +2,7 @@ import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, run, statement, type DataStore, type Work } from "../db/work.js";
 import { ACCOUNT_REVISION } from "../features/account/user-record.js";
-import { hashToken, liveOwner, recordTokenUse, tokenUser, type TokenRow } from "../features/auth/tokens.js";
+import { hashToken, liveOwner, recordTokenUse, type TokenRow } from "../features/auth/tokens.js";
 
 /**
  * The outcome of offering a request's stamp: a replay, or a first offer with
@@ -52,9 +52,17 @@ class OwnerRead {
   }
 }
 
+// SQLite's read of a token's row with its account's revision, in one statement
+// of the stamps' transaction (a token's use, when one is written, leaves the
+// revision as it was).
+const TOKEN_WITH_REVISION = statement(`SELECT t.user_id, t.created_at, t.last_used_at, u.revision
+  FROM auth_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.revoked_at IS NULL`);
+
 function* ownerWithRevision(token: string, now: number, lifetimeMs: number): Work<OwnerRead> {
-  const userId = yield* tokenUser(token, now, lifetimeMs);
-  return new OwnerRead(userId, userId === null ? undefined : yield* one<{ revision: number }>(ACCOUNT_REVISION, userId));
+  const row = yield* one<TokenRow & { revision: number | null }>(TOKEN_WITH_REVISION, hashToken(token));
+  const owner = liveOwner(row, now, lifetimeMs);
+  if (owner.renew) yield* recordTokenUse(token, now);
+  return new OwnerRead(owner.userId, owner.userId === null || row?.revision == null ? undefined : { revision: row.revision });
 }
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */

@@ -1,5 +1,5 @@
 import { hash, randomBytes } from "node:crypto";
-import { one, run, statement, type Work } from "../../db/work.js";
+import { run, statement, type Work } from "../../db/work.js";
 
 // Sign-in tokens are 192 random bits; only their SHA-256 is stored, so a copy
 // of the database does not let anyone sign in. A token lapses when it has not
@@ -23,7 +23,6 @@ export function newSecret(bytes = 24): string {
 }
 
 const INSERT = statement("INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)");
-const LIVE = statement("SELECT user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ? AND revoked_at IS NULL");
 const USED = statement("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?");
 const REVOKE = statement("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?");
 const REVOKE_ALL = statement("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL");
@@ -52,13 +51,6 @@ export function liveOwner(row: TokenRow | undefined, now: number, lifetimeMs: nu
 /** Records a use of a live token at `now`. */
 export function* recordTokenUse(token: string, now: number): Work<void> {
   yield* run(USED, now, hashToken(token));
-}
-
-/** The user a live token belongs to, or null; a live token's use is recorded. */
-export function* tokenUser(token: string, now: number, lifetimeMs: number): Work<number | null> {
-  const owner = liveOwner(yield* one<TokenRow>(LIVE, hashToken(token)), now, lifetimeMs);
-  if (owner.renew) yield* recordTokenUse(token, now);
-  return owner.userId;
 }
 
 export function* revokeToken(token: string, now = Date.now()): Work<void> {
