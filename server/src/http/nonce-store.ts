@@ -43,12 +43,15 @@ const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (s
 class OwnerRead {
   constructor(
     readonly userId: number | null,
-    readonly revision: { revision: number } | undefined,
+    /** The account's revision, null when the join found no account row. */
+    readonly revision: number | null,
   ) {}
 
   offer(): Offer<number | null> {
     if (this.userId === null) return { accepted: true, value: null };
-    return { accepted: true, value: this.userId, ahead: readAhead(ACCOUNT_REVISION, [this.userId], this.revision) };
+    // The row the account's own revision read would have given.
+    const row = this.revision === null ? undefined : { revision: this.revision };
+    return { accepted: true, value: this.userId, ahead: readAhead(ACCOUNT_REVISION, [this.userId], row) };
   }
 }
 
@@ -62,7 +65,7 @@ function* ownerWithRevision(token: string, now: number, lifetimeMs: number): Wor
   const row = yield* one<TokenRow & { revision: number | null }>(TOKEN_WITH_REVISION, hashToken(token));
   const owner = liveOwner(row, now, lifetimeMs);
   if (owner.renew) yield* recordTokenUse(token, now);
-  return new OwnerRead(owner.userId, owner.userId === null || row?.revision == null ? undefined : { revision: row.revision });
+  return new OwnerRead(owner.userId, row?.revision ?? null);
 }
 
 /** What a failed read alongside threw, carried out of the transaction so that the stamp still commits. */
@@ -179,7 +182,7 @@ export class NonceStore {
       await this.data.exec(recordTokenUse(token, now));
       return { accepted: true, value: owner.userId };
     }
-    return new OwnerRead(owner.userId, row.revision === null ? undefined : { revision: row.revision }).offer();
+    return new OwnerRead(owner.userId, row.revision).offer();
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {
