@@ -61,16 +61,25 @@ test("stopping mid-answer ends the run and frees the composer", async ({ page })
 
 const LOG_APPLE = "log 150 g apple for lunch";
 
-test("a confirmation card counts down and cancels itself; nothing is recorded", async ({ page }) => {
+test("a confirmation card counts down and cancels itself; nothing is recorded", async ({ page, clock }) => {
   await seedUser(page);
   await openAiTab(page);
   await send(page, LOG_APPLE);
   const card = page.getByTestId("ai-interaction-card");
+  const cancel = page.getByTestId("ai-interaction-cancel");
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (10s)");
+  // The countdown stands still while the screen is checked, however long that takes, and then moves by the page's clock.
+  await clock.pause();
+  const left = Number((await cancel.innerText()).match(/\((\d+)s\)/)?.[1]);
+  expect(left).toBeGreaterThanOrEqual(8);
+  expect(left).toBeLessThanOrEqual(10);
   await expectShippedScreen(page, "en", "the AI tab asking for a confirmation", { root: '[data-testid="ai-tab"]' });
-  await expect(page.getByTestId("ai-interaction-cancel")).toHaveText("Cancel (8s)", { timeout: 4000 });
-  await expect(card).toHaveCount(0, { timeout: 15_000 });
+  await expect(cancel).toHaveText(`Cancel (${left}s)`);
+  await clock.runFor(2000);
+  await expect(cancel).toHaveText(`Cancel (${left - 2}s)`);
+  await clock.runFor(left * 1000);
+  await expect(card).toHaveCount(0);
+  await clock.resume();
   await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 15_000 });
   await page.locator('[data-tab="hot"]').click();
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");

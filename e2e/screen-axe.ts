@@ -9,8 +9,19 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 
 let source: string | undefined;
+/**
+ * The checker's script, its timers the browser's own rather than the test
+ * clock's (which Playwright keeps as `__pwClock.builtins`): the checker waits
+ * on timers between its rules, and must finish where a test has stopped the
+ * page's clock. It names its timers without `window.`, so parameters of those
+ * names stand in for them.
+ */
 function axeSource(): string {
-  source ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+  source ??= `(function (setTimeout, clearTimeout, setInterval, clearInterval) {
+${readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8")}
+}).apply(window, (function (t) {
+    return [t.setTimeout, t.clearTimeout, t.setInterval, t.clearInterval];
+  })((window.__pwClock && window.__pwClock.builtins) || window));`;
   return source;
 }
 
