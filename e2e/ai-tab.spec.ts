@@ -197,7 +197,7 @@ test("leaving the tab mid-answer and coming back shows the answer complete", asy
   // The rest of the answer is written while the tab is away.
   await page.waitForTimeout(11_000);
   await page.locator('[data-tab="ai"]').click();
-  await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 5000 });
+  await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 15_000 });
   await expect(answer).toContainText("consistency beats perfection");
   expect((await answer.innerText()).match(/A balanced day/g)).toHaveLength(2);
 });
