@@ -93,105 +93,112 @@ for (const locale of LOCALES) {
       await images.expectNone("the calorie tab, its sheets and the other tabs");
     });
 
-    test("every onboarding step", async ({ page }) => {
-      test.setTimeout(90_000);
-      const phone = newPhone("138");
-      const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
-      withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
-      await page.goto("/");
-      const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);
-      const check = async (name: string) => {
-        await page.waitForTimeout(500);
-        await settle(page);
-        await expectShippedScreen(page, locale, `onboarding, ${name}`);
-      };
-      await expect(step(1)).toBeVisible();
-      await check("sex and birth month");
-      await step(1).getByTestId("guide-female").click();
-      await step(1).getByTestId("guide-continue").click();
-      await expect(step(2)).toBeVisible();
-      await check("height and weight");
-      // The jin is offered with the Chinese interface, and said to be 500 g.
-      await expect(step(2).getByTestId("jin-note")).toHaveCount(locale.startsWith("zh") ? 1 : 0);
-      await step(2).getByTestId("guide-continue").click();
-      await expect(step(3)).toBeVisible();
-      await check("activity and eating");
-      await step(3).getByTestId("guide-continue").click();
-      await expect(step(4)).toBeVisible();
-      await check("source channel");
-      await step(4).getByTestId("guide-source").getByRole("radio").nth(3).click();
-      await step(4).getByTestId("guide-continue").click();
-      await expect(step("guide-comment")).toBeVisible();
-      await check("rating invitation");
-      await step("guide-comment").getByTestId("comment-not-now").click();
-      await expect(step(5)).toBeVisible();
-      await check("goal");
-      await step(5).getByTestId("guide-goal").getByRole("radio").first().click();
-      await step(5).getByTestId("guide-continue").click();
-      await expect(step(6)).toBeVisible();
-      await check("target weight");
-      // A goal to lose fat left at the current weight is no goal: Continue asks for a lower one.
-      await step(6).getByTestId("guide-continue").click();
-      await expect(page.getByText(catalogue(locale).targetMustBeLower)).toBeVisible();
-      await expect(step(7)).toHaveCount(0);
-      const wheel = step(6).getByTestId("guide-target-whole");
-      await wheel.focus();
-      for (let i = 0; i < 3; i++) {
-        await wheel.press("ArrowUp");
-        await page.waitForTimeout(400);
-      }
-      await step(6).getByTestId("guide-continue").click();
-      await expect(step(7)).toBeVisible();
-      await check("recipe");
-      await step(7).getByTestId("guide-continue").click();
-      await expect(step(8)).toBeVisible();
-      // Its "with Norvika" label opens a second after the step shows: checked while it opens, it reads as cut.
-      await expect(step(8).locator('[data-shown="true"]')).toHaveCount(1);
-      await check("speed");
-      await step(8).getByTestId("guide-continue").click();
-      await expect(step(9).getByTestId("guide-get-plan")).toBeVisible({ timeout: 10_000 });
-      await check("final plan");
-    });
+    // The pages before the tabs, at the phone widths the app is laid out for.
+    for (const width of [390, 360]) {
+      test.describe(`at ${width} px`, () => {
+        test.use({ viewport: { width, height: 844 } });
 
-    test("the login page, the agreement pop-up and its documents", async ({ page }) => {
-      await page.addInitScript((language) => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        localStorage.clear();
-        localStorage.setItem("key_selected_language", language);
-      }, APP_LANGUAGE[locale]);
-      const oneTap = await watchOneTapChecks(page);
-      await page.goto("/");
-      const pop = page.getByTestId("agreement-pop");
-      await expect(pop).toBeVisible();
-      await expectShippedScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
-      // The documents are in the interface language, naming the product as its readers know it.
-      const product = locale.startsWith("zh") ? "Belquin" : "Norvika";
-      for (const [tab, title] of [[t.privacyPolicy, DOC_TITLES[locale][0]], [t.userProtocol, DOC_TITLES[locale][1]]] as const) {
-        await pop.getByRole("tab", { name: tab }).click();
-        const doc = page.frameLocator(".agreement-doc");
-        await expect(doc.locator("h1")).toHaveText(title);
-        await expect(doc.locator("body")).toContainText(product);
-      }
-      await pop.getByTestId("agreement-agree").click();
-      await expect(pop).toHaveCount(0);
-      await expect(page.getByTestId("login-page")).toBeVisible();
-      await expectShippedScreen(page, locale, "login page");
-      // The phone button's icon stands apart from its words.
-      const button = page.getByTestId("login-phone-button");
-      const icon = (await button.locator("svg").boundingBox())!;
-      const words = await button.locator(".login-button-text").evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el.lastChild!);
-        return range.getBoundingClientRect().left;
+        test("every onboarding step", async ({ page }) => {
+          test.setTimeout(90_000);
+          const phone = newPhone("138");
+          const me = await seedUser(page, { language: APP_LANGUAGE[locale], onboarded: false, accountDays: 0, user: { userPhoneNumber: phone } });
+          withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
+          await page.goto("/");
+          const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);
+          const check = async (name: string) => {
+            await page.waitForTimeout(500);
+            await settle(page);
+            await expectShippedScreen(page, locale, `onboarding, ${name}`);
+          };
+          await expect(step(1)).toBeVisible();
+          await check("sex and birth month");
+          await step(1).getByTestId("guide-female").click();
+          await step(1).getByTestId("guide-continue").click();
+          await expect(step(2)).toBeVisible();
+          await check("height and weight");
+          // The jin is offered with the Chinese interface, and said to be 500 g.
+          await expect(step(2).getByTestId("jin-note")).toHaveCount(locale.startsWith("zh") ? 1 : 0);
+          await step(2).getByTestId("guide-continue").click();
+          await expect(step(3)).toBeVisible();
+          await check("activity and eating");
+          await step(3).getByTestId("guide-continue").click();
+          await expect(step(4)).toBeVisible();
+          await check("source channel");
+          await step(4).getByTestId("guide-source").getByRole("radio").nth(3).click();
+          await step(4).getByTestId("guide-continue").click();
+          await expect(step("guide-comment")).toBeVisible();
+          await check("rating invitation");
+          await step("guide-comment").getByTestId("comment-not-now").click();
+          await expect(step(5)).toBeVisible();
+          await check("goal");
+          await step(5).getByTestId("guide-goal").getByRole("radio").first().click();
+          await step(5).getByTestId("guide-continue").click();
+          await expect(step(6)).toBeVisible();
+          await check("target weight");
+          // A goal to lose fat left at the current weight is no goal: Continue asks for a lower one.
+          await step(6).getByTestId("guide-continue").click();
+          await expect(page.getByText(catalogue(locale).targetMustBeLower)).toBeVisible();
+          await expect(step(7)).toHaveCount(0);
+          const wheel = step(6).getByTestId("guide-target-whole");
+          await wheel.focus();
+          for (let i = 0; i < 3; i++) {
+            await wheel.press("ArrowUp");
+            await page.waitForTimeout(400);
+          }
+          await step(6).getByTestId("guide-continue").click();
+          await expect(step(7)).toBeVisible();
+          await check("recipe");
+          await step(7).getByTestId("guide-continue").click();
+          await expect(step(8)).toBeVisible();
+          // Its "with Norvika" label opens a second after the step shows: checked while it opens, it reads as cut.
+          await expect(step(8).locator('[data-shown="true"]')).toHaveCount(1);
+          await check("speed");
+          await step(8).getByTestId("guide-continue").click();
+          await expect(step(9).getByTestId("guide-get-plan")).toBeVisible({ timeout: 10_000 });
+          await check("final plan");
+        });
+
+        test("the login page, the agreement pop-up and its documents", async ({ page }) => {
+          await page.addInitScript((language) => {
+            if (sessionStorage.getItem("seeded")) return;
+            sessionStorage.setItem("seeded", "1");
+            localStorage.clear();
+            localStorage.setItem("key_selected_language", language);
+          }, APP_LANGUAGE[locale]);
+          const oneTap = await watchOneTapChecks(page);
+          await page.goto("/");
+          const pop = page.getByTestId("agreement-pop");
+          await expect(pop).toBeVisible();
+          await expectShippedScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
+          // The documents are in the interface language, naming the product as its readers know it.
+          const product = locale.startsWith("zh") ? "Belquin" : "Norvika";
+          for (const [tab, title] of [[t.privacyPolicy, DOC_TITLES[locale][0]], [t.userProtocol, DOC_TITLES[locale][1]]] as const) {
+            await pop.getByRole("tab", { name: tab }).click();
+            const doc = page.frameLocator(".agreement-doc");
+            await expect(doc.locator("h1")).toHaveText(title);
+            await expect(doc.locator("body")).toContainText(product);
+          }
+          await pop.getByTestId("agreement-agree").click();
+          await expect(pop).toHaveCount(0);
+          await expect(page.getByTestId("login-page")).toBeVisible();
+          await expectShippedScreen(page, locale, "login page");
+          // The phone button's icon stands apart from its words.
+          const button = page.getByTestId("login-phone-button");
+          const icon = (await button.locator("svg").boundingBox())!;
+          const words = await button.locator(".login-button-text").evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el.lastChild!);
+            return range.getBoundingClientRect().left;
+          });
+          expect(words - (icon.x + icon.width)).toBeGreaterThanOrEqual(5);
+          // The button takes a tap once the page has asked the device about one-tap sign-in.
+          await oneTap.ended();
+          await button.click();
+          await expect(page.getByTestId("login-sheet")).toBeVisible();
+          await page.waitForTimeout(400);
+          await expectShippedScreen(page, locale, "phone sign-in sheet");
+        });
       });
-      expect(words - (icon.x + icon.width)).toBeGreaterThanOrEqual(5);
-      // The button takes a tap once the page has asked the device about one-tap sign-in.
-      await oneTap.ended();
-      await button.click();
-      await expect(page.getByTestId("login-sheet")).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectShippedScreen(page, locale, "phone sign-in sheet");
-    });
+    }
   });
 }
