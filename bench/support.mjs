@@ -39,19 +39,29 @@ function answerText(body) {
 }
 
 /**
- * Compressed answers already found to succeed. A kept answer comes back the
- * same byte for byte, and inflating it afresh for every request cost the load
- * tool more than the back end spent answering it.
+ * Compressed answers already found to succeed, the most recently met last. A
+ * kept answer comes back the same byte for byte, and inflating it afresh for
+ * every request cost the load tool more than the back end spent answering it.
+ * The set holds the answers of a whole run (a few hundred): when it held 64,
+ * the ones met first, every search after the first few languages was inflated
+ * afresh, and the tool's cost showed as the back end's.
  */
 const succeededCompressed = new Set();
-const KNOWN_COMPRESSED = 64;
+const KNOWN_COMPRESSED = 4096;
 
 /** Whether an envelope answer, plain or compressed, says it succeeded. */
 export function envelopeSucceeded(body) {
   if (body.startsWith('{"ret":true')) return true;
-  if (succeededCompressed.has(body)) return true;
+  if (succeededCompressed.delete(body)) {
+    succeededCompressed.add(body);
+    return true;
+  }
   const ok = answerText(body)?.startsWith('{"ret":true') ?? false;
-  if (ok && succeededCompressed.size < KNOWN_COMPRESSED) succeededCompressed.add(body);
+  if (ok) {
+    succeededCompressed.add(body);
+    // The least recently met makes room.
+    if (succeededCompressed.size > KNOWN_COMPRESSED) succeededCompressed.delete(succeededCompressed.values().next().value);
+  }
   return ok;
 }
 
