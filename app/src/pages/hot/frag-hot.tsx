@@ -1,15 +1,10 @@
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
+import { Fragment, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Food } from "../../bean/food";
-import type { HomeData } from "../../bean/home-data";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { intent } from "../../application";
-import { Constant } from "../../constant/constant";
 import { Global } from "../../global";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
-import { Analytics } from "../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../utils/click-util";
 import { showFoodRecordAdd } from "./food-record-add";
@@ -19,45 +14,35 @@ import { PageState } from "../../view-model/base-view-model";
 import { useModel } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
-import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppLifecycle } from "../base/app-life-observer";
 import { useFragHandlers } from "../base/base-frag";
 import { AiBubbleSlot } from "./ai-bubble/ai-bubble-slot";
-import { AppNameR } from "./app-name-r";
-import { HoriDiaryItem } from "./diary/hori-diary-item";
-import { ImageUtilModule } from "../../utils/image-util-module";
-import { FoodSportPopModule, isAddSheetShowing, prefetchHotSheets, VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
+import { FoodSportPopModule, isAddSheetShowing, prefetchHotSheets } from "./hot-lazy";
 import { withModule } from "../../utils/on-demand";
 import { prefetchTabs } from "../page-home/home-tabs";
-import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
-import { FragHotState, type DayDataHandle, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
-import { HotModel } from "./hot-model";
-import { keepsRowView, rowsInStep } from "./hot-rows";
-import { BuyScalePop, hasBoundScales, registerScaleAtStart } from "../scale/scale-lazy";
+import { FragHotState, type FragHotDeps } from "./frag-hot-state";
+import { GuestSignIn, HotRow, offersScale, type RowRefs } from "./hot-row-view";
+import { STATUS_BAR, TITLE_HEIGHT, TitleBar } from "./hot-title-bar";
+import { rowsInStep } from "./hot-rows";
+import { registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { afterPaint } from "../../utils/use-painted";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
-import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
-import { HorizonDataWidget } from "./summary/horizon-data-widget";
-import { HotBarChart } from "./week-strip/hot-bar-chart";
-import { AppLogo } from "../../widget/app-logo";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
-import { PageReport, PageShare } from "../diary-report-lazy";
+import { PageReport } from "../diary-report-lazy";
 import { viewportSize } from "../../widget/screen";
 
-const TITLE_HEIGHT = 56;
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
 const BOTTOM_ROW_HEIGHT = 56;
 /** The day list ends this far above the floating row: nothing it shows ever lies under the row. */
 const LIST_GAP = 8;
 const LIST_FADE = 24;
-const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 
 function appDeps(): FragHotDeps {
   return {
@@ -92,19 +77,6 @@ function appDeps(): FragHotDeps {
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
-/** What a guest is offered on the tab: signing in, which makes the tab their own. */
-function GuestSignIn() {
-  const t = useL10n();
-  return (
-    <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
-      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.text, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
-        {t.loginGuestSignIn}
-      </button>
-    </div>
-  );
-}
-
 /** The calorie tab of the home shell. */
 export function FragHot() {
   const [state, setState] = useState<FragHotState | null>(null);
@@ -124,239 +96,6 @@ export function FragHot() {
   return <FragHotView state={state} />;
 }
 
-function TitleBar({ state }: { state: FragHotState }) {
-  const t = useL10n();
-  const opacity = useModel(state.titleOpacity, (o) => o.value);
-  const pill = { height: 34, borderRadius: 20, display: "flex", alignItems: "center", gap: 4, padding: "0 10px", fontSize: 12, color: "#303030", boxSizing: "border-box" } as const;
-  const frosted = (content: ReactNode, width?: number) => (
-    <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(245,245,245,0.6)" borderRadius={20} height={34} width={width}>
-      <div style={{ ...pill, justifyContent: "center", padding: width ? 0 : pill.padding }}>{content}</div>
-    </BlurBackgroundWidget>
-  );
-  let left: ReactNode;
-  if (state.isToday && state.showQuickStart) {
-    left = (
-      <div style={{ display: "flex", alignItems: "center" }} data-testid="quick-start">
-        <TapWidget onTap={() => void withModule(VideoDialogModule, (m) => m.VideoDialog.start("images/mp4/quick_start.mp4"))} label={t.hotQuickStart}>
-          {frosted(
-            <>
-              <Icon name="play" size={16} color={Theme.main} />
-              {t.hotQuickStart}
-            </>,
-          )}
-        </TapWidget>
-        <TapWidget onTap={() => state.dismissQuickStart()} label={t.cancel}>
-          <Icon name="close" size={14} color="#A0A0A0" style={{ marginLeft: 4 }} />
-        </TapWidget>
-      </div>
-    );
-  } else if (state.isToday) {
-    left = (
-      <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
-        <AppLogo size={20} radius={5} />
-        <AppNameR fontSize={16} markSize={11} color="#303030" bold />
-      </div>
-    );
-  } else {
-    left = (
-      <button
-        type="button"
-        data-testid="return-today"
-        onClick={() => state.returnToday()}
-        style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.text }}
-      >
-        <Icon name="sun" size={16} />
-        {t.returnToday}
-      </button>
-    );
-  }
-  const dot = state.monthDot || state.weekDot;
-  return (
-    <div
-      style={{ position: "absolute", top: 0, left: 0, right: 0, height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, zIndex: 5 }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) state.scrollContentToTop();
-      }}
-    >
-      <div
-        aria-hidden="true"
-        style={{ position: "absolute", inset: 0, opacity, background: Constant.NAV_BLUR_COLOR, backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", borderBottom: "0.5px solid rgba(0,0,0,0.06)", pointerEvents: "none" }}
-      />
-      <div
-        onClick={(e) => {
-          if (e.target === e.currentTarget) state.scrollContentToTop();
-        }}
-        style={{ position: "absolute", left: 16, right: 16, bottom: 0, height: TITLE_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}
-      >
-        {left}
-        {state.loading && (
-          <span data-testid="hot-loading">
-            <CustomProgressIndicator width={16} height={16} color="#FFFFFF" radius={8} />
-          </span>
-        )}
-        <span style={{ flex: 1 }} onClick={() => state.scrollContentToTop()} />
-        {state.monthButtonDay && (
-          <TapWidget
-            label={t.hotMonthSelect}
-            testId="month-button"
-            onTap={() => {
-              const day = state.monthButtonDay;
-              void withModule(YearMonthPopModule, (m) => m.YearMonthChoosePop.show(day)).then((month) => {
-                if (month) state.bar?.selectToday({ day: month });
-              });
-            }}
-          >
-            {frosted(
-              <span style={{ position: "relative", display: "flex" }}>
-                <Icon name="calendar" size={22} color="#4F4F4F" />
-                <span style={{ position: "absolute", inset: 0, top: 6, fontSize: 9, textAlign: "center", fontWeight: 700 }}>{state.monthButtonDay.getMonth() + 1}</span>
-              </span>,
-              34,
-            )}
-          </TapWidget>
-        )}
-        <TapWidget onTap={() => state.openReport()} label={state.monthDot ? t.monthReport : state.weekDot ? t.weekReport : t.monthReport} testId="report-button">
-          <div style={{ position: "relative" }}>
-            {frosted(
-              <>
-                <Icon name="report" size={18} color="#4F4F4F" />
-                {dot && <span>{state.monthDot ? t.monthReport : t.weekReport}</span>}
-              </>,
-              dot ? undefined : 34,
-            )}
-            {dot && <span data-testid="report-dot" style={{ position: "absolute", right: 0, top: 0, width: 8, height: 8, borderRadius: 4, background: "#EF655B" }} />}
-          </div>
-        </TapWidget>
-        <TapWidget onTap={() => void shareDay(state)} label={t.share} testId="share-button">
-          {frosted(<Icon name="share" size={18} color="#4F4F4F" />, 34)}
-        </TapWidget>
-      </div>
-    </div>
-  );
-}
-
-async function shareDay(state: FragHotState): Promise<void> {
-  Analytics.recordShare();
-  startCheck(
-    () => {
-      const bar = state.bar;
-      const strip = document.querySelector<HTMLElement>("[data-testid='week-strip']");
-      if (!bar || !strip) return;
-      void withModule(ImageUtilModule, (m) => m.captureImage2Uint8List(strip)).then((png) =>
-        PageShare.start(0, I18nHelper.get().hotDietRecord, {
-          uintHot: png,
-          cateList: state.model.getRecordList(),
-          curDayCalorie: bar.getSelectedDayCalorie(),
-          timeRange: [HotModel.selectedDate],
-        }),
-      );
-    },
-    { goLogin: true },
-  );
-}
-
-function ScaleOffer({ onClose }: { onClose: () => void }) {
-  const t = useL10n();
-  return (
-    <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
-      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
-        <Icon name="weight" size={16} />
-        <span style={{ fontSize: 12, fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
-        <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
-          <Icon name="close" size={14} color="#A0A0A0" />
-        </TapWidget>
-      </div>
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", gap: 10, padding: "10px" }}>
-        <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
-          <Icon name="weight" size={28} color="#2AA5A5" />
-        </div>
-        <span style={{ flex: 1, fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
-        {/* As wide as its words and some room (ja "体組成計を入手" filled a fixed width edge to edge). */}
-        <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
-      </div>
-    </div>
-  );
-}
-
-/** Whether the diary row offers the body-fat scale: not once one is bound or the offer was closed. */
-const offersScale = () => !hasBoundScales() && Setting.instance.p.showScaleTime <= 0;
-
-function DiaryRow({ home, diaryRef, state }: { home: HomeData; diaryRef: (h: DayDataHandle | null) => void; state: FragHotState }) {
-  const offer = offersScale();
-  return (
-    <>
-      <HoriDiaryItem ref={diaryRef} homeData={home} />
-      {offer && (
-        <ScaleOffer
-          onClose={() => {
-            void Setting.instance.set("showScaleTime", Date.now());
-            state.rebuild();
-          }}
-        />
-      )}
-    </>
-  );
-}
-
-interface RowRefs {
-  bar: (h: HotBarHandle | null) => void;
-  cards: (h: DayDataHandle | null) => void;
-  diary: (h: DayDataHandle | null) => void;
-}
-
-interface HotRowProps {
-  row: UIHotCate;
-  index: number;
-  state: FragHotState;
-  refs: RowRefs;
-  version: number;
-}
-
-function sameHotRow(a: HotRowProps, b: HotRowProps): boolean {
-  return a.index === b.index && a.state === b.state && a.refs === b.refs && a.version === b.version && keepsRowView(a.row, b.row);
-}
-
-/** One row of the day list; it redraws only when its row changes (each load brings new rows, see `sameHotRow`). */
-const HotRow = memo(function HotRow({ row, index, state, refs }: HotRowProps) {
-  switch (row.type) {
-    case HotCateType.weekStrip:
-      return (
-        <div>
-          <div style={{ height: `calc(${STATUS_BAR} + 48px)` }} />
-          <HotBarChart
-            key={state.barGeneration}
-            ref={refs.bar}
-            model={state.model}
-            onSelectedDay={(day, pageChanged) => state.onSelectedDay(day, pageChanged)}
-            onFocusedDay={(day) => state.onFocusedDay(day)}
-            onWeekDays={(days) => state.onWeekDays(days)}
-          />
-        </div>
-      );
-    case HotCateType.summaryCards:
-      return row.data ? <HorizonDataWidget ref={refs.cards} homeData={row.data as HomeData} /> : null;
-    case HotCateType.healthWaitBar:
-      return <HealthWaitUploadBar />;
-    case HotCateType.drinkGroup:
-      return (
-        <div style={{ marginTop: 18 }}>
-          <GroupDrinkView record={(row.data as GroupDrinkRecord | null) ?? null} />
-        </div>
-      );
-    case HotCateType.mealGroup:
-      return <MealGroupView group={row.data as GroupCalorie} index={index} />;
-    case HotCateType.emptyDay:
-      return <EmptyDay />;
-    case HotCateType.emptyFood:
-      return <EmptyFoodCard />;
-    case HotCateType.emptySport:
-      return <EmptySportCard />;
-    case HotCateType.diaryCard:
-      return row.data ? <DiaryRow home={row.data as HomeData} diaryRef={refs.diary} state={state} /> : null;
-    default:
-      return null;
-  }
-}, sameHotRow);
 
 const NO_ROWS: UIHotCate[] = [];
 
