@@ -4,6 +4,7 @@ import { bodyFromJson } from "../../bean/body";
 import { bodyAllDataFromJson, type BodyPicList, type PicData } from "../../bean/body-data";
 import { newWeightPlan, type BodyPlan } from "../../bean/body-plan";
 import type { ChartPoint } from "../../bean/chart-point";
+import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
@@ -22,7 +23,7 @@ import { viewerStart } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import { BodySheet } from "./body-sheet";
 import { NutritionPercentEdit } from "./nutrition-percent-edit";
-import { calorieText, goalKcal, WATER_GOAL_MAX_ML, waterGoalMl } from "./page-calorie-edit";
+import { calorieText, goalKcal, PageCalorieEditView, WATER_GOAL_MAX_ML, waterGoalMl } from "./page-calorie-edit";
 import { todaysWeight, withoutPhoto } from "./page-record-time";
 import { TargetWeightFinishedDialog } from "./page-target-weight";
 import { backdropOpacity, clampIndex, decideGesture, shouldDismiss, velocityOf } from "./photo-gesture";
@@ -186,6 +187,17 @@ describe("the calorie and water goals", () => {
   ])("water in unit %s: %s is %s ml", (unit, shown, ml) => {
     Setting.instance.p.waterUnit = unit;
     expect(waterGoalMl(shown)).toBe(ml);
+  });
+
+  // The activity row's words come with the plan: before it (or when it fails) the row is still a named button.
+  it.each([
+    ["while the plan loads", () => new Promise<never>(() => {}), "My plan"],
+    ["when the plan fails", async () => Result.of<RecommendedCaloriePlan>({ ret: false, msg: "offline" }), "My plan"],
+    ["with the plan", async () => Result.of({ ret: true, data: recommendedCaloriePlanFromJson({ userInfoStr: "Light activity · 30" }) }), "Light activity · 30"],
+  ])("the activity row is a named button %s", async (_, answer, name) => {
+    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockImplementation(answer);
+    render(<PageCalorieEditView entry={0} />);
+    await waitFor(() => expect(screen.getByRole("button", { name })).toBe(screen.getByTestId("calorie-activity")));
   });
 
   it("holds the water goal to 8000 ml whatever unit is shown", () => {

@@ -235,7 +235,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             </TapWidget>
           </div>
           <div className="plan-divider" />
-          <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity">
+          <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={data.activity || t.myPlan}>
             <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: 13 }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>
