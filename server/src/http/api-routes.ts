@@ -1,4 +1,4 @@
-import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { API_PREFIX, canonicalText, FieldError, isOwnName, readFields, readUnitsField, signedFields, type DisplayUnits, type Envelope, type FieldSpecs, type SignedValue } from "#contract";
 import { systemClock, type Clock } from "../ai/clock.js";
@@ -10,6 +10,7 @@ import type { ServerSettings } from "../settings.js";
 import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
+import { keyedHmacSha256 } from "./keyed-hmac.js";
 import { ApiError, type Endpoint, type RequestContext } from "./endpoint.js";
 import { parseForm, MalformedFormError, type RawForm } from "./form-body.js";
 import { message, serverLanguage, type MessageKey, type ServerLanguage } from "./messages.js";
@@ -70,17 +71,14 @@ function header(req: FastifyRequest, name: Lowercase<string>): string {
 }
 
 /**
- * The request signature (the contract's `signatureOf`) with node's own HMAC,
- * several times faster than the portable one the app signs with. A key made
- * once (`signingKey`) spares each request its conversion.
+ * The request signature of a canonical text (the contract's `signatureOf`)
+ * under the settings' signing key, with node's own SHA-256, several times
+ * faster than the portable one the app signs with.
  */
-export function signatureOfText(canonical: string, key: string | KeyObject): string {
-  return createHmac("sha256", key).update(canonical, "utf8").digest("hex").slice(0, 32);
-}
-
-/** The signing key of the settings as node's crypto keeps it. */
-export function signingKey(settings: Pick<ServerSettings, "NORVIKA_SIGNING_KEY">): KeyObject {
-  return createSecretKey(Buffer.from(settings.NORVIKA_SIGNING_KEY, "utf8"));
+function requestSigner(settings: Pick<ServerSettings, "NORVIKA_SIGNING_KEY">): (canonical: string) => string {
+  const mac = keyedHmacSha256(Buffer.from(settings.NORVIKA_SIGNING_KEY, "utf8"));
+  // The signature is the first 32 hexadecimal digits: the first 16 bytes.
+  return (canonical) => mac(canonical).toString("hex", 0, 16);
 }
 
 /**
@@ -138,7 +136,7 @@ export type RequestVerifier = (
 export function createRequestVerifier(deps: { settings: ServerSettings; nonces: NonceStore; clock?: Clock }): RequestVerifier {
   const { settings, nonces } = deps;
   const clock = deps.clock ?? systemClock;
-  const key = signingKey(settings);
+  const signatureOf = requestSigner(settings);
   const lifetimeMs = tokenLifetimeMs(settings);
   return (req, { path, body, fields, query: givenQuery }) => {
     const languageCode = header(req, "languagecode");
@@ -147,7 +145,7 @@ export function createRequestVerifier(deps: { settings: ServerSettings; nonces: 
     const query = givenQuery ?? queryValues(req);
     if (ambiguousNames(query, body)) return { ok: false, envelope: failEnvelope(say("malformedRequest"), Codes.badRequest) };
     const stamp = { timestamp: header(req, "timestamp"), nonce: header(req, "nonce"), languageCode };
-    const expected = signatureOfText(canonicalText(signedFields({ path, method: req.method, query, body, stamp })), key);
+    const expected = signatureOf(canonicalText(signedFields({ path, method: req.method, query, body, stamp })));
     if (!sameSignature(expected, header(req, "sv"))) return { ok: false, envelope: failEnvelope(say("badSignature"), Codes.badSignature) };
 
     const now = clock.now();
