@@ -12,17 +12,18 @@ import { startFiles } from "../../scripts/first-page-size.mjs";
 export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /**
- * Puts the compile-everything hint at the top of the files a start runs at
- * once: the entries' and those of `startModules`, with their static imports,
- * as the build's manifest lists them (the files the first-page size check
- * measures). A start calls most of their functions before its first screen
- * shows, so compiling them ahead, off the main thread, takes that work out of
- * the first render. The other chunks keep the engine's lazy compiling: most
- * of their code never runs in a visit. The files keep the names hashed from
+ * Puts the compile-everything hint at the top of the files whose code runs
+ * at once when they are first used: the entries' and those of `modules`, with
+ * their static imports, as the build's manifest lists them (for a start's
+ * first page, the files the first-page size check measures). A start calls
+ * most of their functions before its first screen shows, so compiling them
+ * ahead, off the main thread, takes that work out of the first render. The
+ * other chunks keep the engine's lazy compiling: most of their code never
+ * runs in a visit. The files keep the names hashed from
  * their code without the hint, which changes how soon a file's code is
  * ready, not what it does.
  */
-export function compileHints(startModules: readonly string[]): Plugin {
+export function compileHints(modules: readonly string[]): Plugin {
   let outDir = "";
   let manifestFile = "";
   return {
@@ -39,7 +40,7 @@ export function compileHints(startModules: readonly string[]): Plugin {
       const dir = options.dir ?? outDir;
       const manifest = JSON.parse(readFileSync(join(dir, manifestFile), "utf8")) as Parameters<typeof startFiles>[0];
       const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
-      for (const file of startFiles(manifest, [...startModules], entries)) {
+      for (const file of startFiles(manifest, [...modules], entries)) {
         const path = join(dir, file);
         writeFileSync(path, COMPILE_ALL_HINT + readFileSync(path, "utf8"));
         // The hint is one line more at the top: every mapped line moves down by one.
