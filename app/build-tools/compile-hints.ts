@@ -19,9 +19,8 @@ export const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
  * most of their functions before its first screen shows, so compiling them
  * ahead, off the main thread, takes that work out of the first render. The
  * other chunks keep the engine's lazy compiling: most of their code never
- * runs in a visit. The files keep the names hashed from
- * their code without the hint, which changes how soon a file's code is
- * ready, not what it does.
+ * runs in a visit. The files keep the names hashed from their code without
+ * the hint, which changes how soon a file's code is ready, not what it does.
  */
 export function compileHints(modules: readonly string[]): Plugin {
   let outDir = "";
