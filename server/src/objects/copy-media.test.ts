@@ -23,6 +23,9 @@ afterAll(async () => {
   await store.close();
 });
 
+// Each case lists its pictures under an owner of its own, as the cases share one database.
+let nextOwner = 700_000;
+
 const LIST = statement("INSERT INTO media_objects (key, owner_id, content_type, size, sha256, created_at) VALUES (?, ?, ?, ?, NULL, 0)");
 
 describe.each<[string, () => ObjectStore]>([
@@ -33,7 +36,7 @@ describe.each<[string, () => ObjectStore]>([
     // A data folder as installations kept it, with its pictures listed from its uploads.
     const dir = mkdtempSync(join(tmpdir(), "norvika-move-"));
     mkdirSync(join(dir, "objects"));
-    const owner = 700_000 + Math.floor(Math.random() * 1000);
+    const owner = nextOwner++;
     const kept = [newPictureKey("png"), newPictureKey("jpg")];
     for (const [i, key] of kept.entries()) {
       writeFileSync(join(dir, "objects", key), Buffer.from(`picture ${i}`));
