@@ -68,9 +68,9 @@ const shareOf = (xs) => (100 * xs.filter((v) => v > SLOW_FRAME_MS).length) / Mat
 function report(label, { work, intervals }) {
   const share = (xs) => `${shareOf(xs).toFixed(1)} %`;
   console.log(
-    `  ${label.padEnd(40)} frames over ${SLOW_FRAME_MS} ms: ${share(intervals)} of intervals, ${share(work)} by work;  worst interval ${Math.max(0, ...intervals).toFixed(0)} ms, median work ${median(work).toFixed(1)} ms (${intervals.length} frames)`,
+    `  ${label.padEnd(40)} frames over ${SLOW_FRAME_MS} ms: ${share(intervals)} of intervals, ${share(work)} by work;  worst interval ${Math.max(0, ...intervals).toFixed(1)} ms, median work ${median(work).toFixed(1)} ms (${intervals.length} frames)`,
   );
-  return `idle tab ${share(intervals)} of intervals, worst ${Math.max(0, ...intervals).toFixed(0)} ms`;
+  return `idle tab ${share(intervals)} of intervals, worst ${Math.max(0, ...intervals).toFixed(1)} ms`;
 }
 
 /** A conversation of `turns` questions and answers, written straight into the back end's database. */
@@ -135,7 +135,7 @@ async function main() {
       const missing = headings.filter((h) => !shown.includes(h));
       if (missing.length > 0) check.fail("streamed answer", `${missing.length} of ${headings.length} section headings not shown (first "${missing[0]}"): the test scenario did not stream the whole answer`);
       check.figure("answer streaming: frames over 17.5 ms", shareOf(frames.intervals), { max: 5, unit: "%", yardstick });
-      check.figure("answer streaming: longest frame", Math.max(0, ...frames.intervals), { max: 50, unit: "ms", digits: 0, yardstick });
+      check.figure("answer streaming: longest frame", Math.max(0, ...frames.intervals), { max: 50, unit: "ms", yardstick });
       await context.close();
     }
 

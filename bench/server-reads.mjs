@@ -204,7 +204,7 @@ function held(label, r, hello, goal, rounds = "") {
   console.log(line(label, r, hello) + rounds);
   if (!r) return;
   const yardstick = `hello-world ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`;
-  check.figure(`${label}: rate`, pct(r, hello), { min: goal.share, unit: "% of hello-world", digits: 0, yardstick });
+  check.figure(`${label}: rate`, pct(r, hello), { min: goal.share, unit: "% of hello-world", yardstick });
   check.figure(`${label}: p99`, r.p99, { max: goal.p99, unit: "ms", digits: 0, yardstick });
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
 }
@@ -247,7 +247,7 @@ function beside(label, lite, post, hello, rounds = "") {
   console.log(`  ${label.padEnd(40)} SQLite ${of(lite)}   PostgreSQL ${of(post)}   ${share.toFixed(0).padStart(3)} % of SQLite${rounds}${failures}`);
   if (POSTGRES_HELD.test(label)) {
     const yardstick = `SQLite ${lite.rps.toFixed(0)} req/s, hello-world ${hello.rps.toFixed(0)} req/s`;
-    check.figure(`${label}: PostgreSQL's rate`, share, { min: POSTGRES_GOAL, unit: "% of SQLite", digits: 0, yardstick });
+    check.figure(`${label}: PostgreSQL's rate`, share, { min: POSTGRES_GOAL, unit: "% of SQLite", yardstick });
   }
   if (lite.failures) check.fail(`${label} on SQLite`, `${lite.failures} failed answers`);
   if (post.failures) check.fail(`${label} on PostgreSQL`, `${post.failures} failed answers`);
