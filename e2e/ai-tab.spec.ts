@@ -108,8 +108,6 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await page.getByTestId("ai-open-drawer").click();
   const drawer = page.getByTestId("ai-drawer-panel");
   await expect(drawer.getByTestId("ai-conversation")).toHaveCount(2);
-  // The drawer slides in frame by frame, not by a CSS animation the screen check waits for.
-  await expect(page.getByTestId("ai-drawer")).toHaveAttribute("data-value", "1.000");
   await expectShippedScreen(page, "en", "the conversation drawer", { root: '[data-testid="ai-drawer"]' });
   const first = drawer.getByTestId("ai-conversation").last();
   await longPress(page, first);

@@ -413,12 +413,13 @@ export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] 
 
 /** Every check of the file comment at once, axe included. */
 export async function shippedScreenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
-  // A row the app fades by hand marks itself while the fade runs; checked half-faded, its text would fail on
-  // contrast. A fade begins at most a frame after what starts it, so two frames pass first (or 200 ms of
-  // this side's time, where a test has stopped the page's clock and with it its frames).
+  // What the app animates by hand, frame by frame (a row's fade, the drawer's slide), marks itself while it
+  // moves; checked half-way, its text would fail on contrast or its box reach off the screen. Such a move begins
+  // at most a frame after what starts it, so two frames pass first (or 200 ms of this side's time, where a test
+  // has stopped the page's clock and with it its frames).
   const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
   await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
-  await expect(page.locator("[data-fading]")).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
   // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
   // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
   // movement to wait for.

@@ -221,7 +221,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
     <div data-testid="ai-composer" style={{ display: "flex", flexDirection: "column" }}>
       {quickBarShown && (
         <div style={{ position: "relative", marginBottom: 18 }}>
-          <div ref={chipRow} data-testid="ai-quick-bar" data-fading={fadingOut || (fade > 0 && fade < 1) ? "" : undefined} style={{ display: "flex", gap: 8, overflowX: "auto", scrollbarWidth: "none", padding: "0 22px", visibility: p.trailing ? "hidden" : "visible" }}>
+          <div ref={chipRow} data-testid="ai-quick-bar" data-animating={fadingOut || (fade > 0 && fade < 1) ? "" : undefined} style={{ display: "flex", gap: 8, overflowX: "auto", scrollbarWidth: "none", padding: "0 22px", visibility: p.trailing ? "hidden" : "visible" }}>
             {analysisChip}
             {chips.map((prompt, i) => {
               const o = suggestionChipOpacity(i, chips.length, fade, fadingOut);

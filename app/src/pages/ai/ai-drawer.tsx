@@ -278,7 +278,7 @@ export function AiDrawer({ drawer, controller, onNewChat }: { drawer: DrawerStat
     onPointerCancel: (e: ReactPointerEvent) => drag.end(e, true),
   };
   return createPortal(
-    <div data-testid="ai-drawer" data-value={v.toFixed(3)} style={{ position: "fixed", inset: 0, zIndex: 900, touchAction: "pan-y" }}>
+    <div data-testid="ai-drawer" data-value={v.toFixed(3)} data-animating={v < 1 ? "" : undefined} style={{ position: "fixed", inset: 0, zIndex: 900, touchAction: "pan-y" }}>
       <div data-testid="ai-drawer-scrim" onClick={() => !drag.takeDragged() && close()} {...handlers} style={{ position: "absolute", inset: 0, background: `rgba(0,0,0,${0.2 * v})` }} />
       <div
         data-testid="ai-drawer-panel"
