@@ -1,12 +1,43 @@
 // Text counted in user-perceived characters (extended grapheme clusters), so
-// an emoji with its modifiers or a letter with combining marks is revealed
-// and counted whole.
+// an emoji with its modifiers or a letter with combining marks is revealed,
+// counted and cut whole.
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+interface Piece {
+  /** The piece's UTF-16 offset in the text. */
+  index: number;
+  segment: string;
+}
+
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * The text's user-perceived characters, in order; code points where the
+ * browser has no segmenter. The segmenter is made on first use: the first
+ * one made in a page reads the locale data's break rules, about 100 ms at 4×
+ * throttle, which a module made at start (the sign-in page's fields) would
+ * add to the first screen.
+ */
+function pieces(text: string): Iterable<Piece> {
+  segmenter ??= typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+  return segmenter ? segmenter.segment(text) : codePoints(text);
+}
+
+function* codePoints(text: string): Iterable<Piece> {
+  let index = 0;
+  for (const segment of text) {
+    yield { index, segment };
+    index += segment.length;
+  }
+}
+
+/** The user-perceived characters of a text (a family emoji or a flag is one). */
+export function graphemes(text: string): string[] {
+  return Array.from(pieces(text), (p) => p.segment);
+}
 
 export function graphemeCount(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n += 1;
+  for (const _ of pieces(text)) n += 1;
   return n;
 }
 
@@ -14,7 +45,7 @@ export function graphemeCount(text: string): number {
 export function takeGraphemes(text: string, n: number): string {
   if (n <= 0) return "";
   let count = 0;
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of pieces(text)) {
     if (count === n) return text.slice(0, index);
     count += 1;
   }
@@ -46,7 +77,7 @@ export class GraphemeText {
     if (this.ends.length > 1 && text.startsWith(this.text)) keep = this.ends.length - 1;
     const from = keep > 0 ? this.ends[keep - 1] : 0;
     this.ends.length = keep;
-    for (const { index, segment } of segmenter.segment(text.slice(from))) this.ends.push(from + index + segment.length);
+    for (const { index, segment } of pieces(text.slice(from))) this.ends.push(from + index + segment.length);
     this.text = text;
   }
 

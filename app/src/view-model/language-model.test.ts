@@ -6,7 +6,7 @@ import { Result } from "../network/result";
 import { EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { ConfigModel } from "./config-model";
-import { deviceLanguageToServer, LanguageModel, matchSystemLanguage } from "./language-model";
+import { deviceLanguageToServer, LanguageModel, matchSystemLanguage, readDeviceLocale } from "./language-model";
 import { OtherConfigModel } from "./other-config-model";
 
 describe("device locale", () => {
@@ -33,6 +33,17 @@ describe("device locale", () => {
     expect(matchSystemLanguage(tag)).toBe(app);
     expect(deviceLanguageToServer(tag)).toBe(server);
     expect(new LanguageModel(() => tag).getLocalRegionCodeChangeToServer()).toBe(region);
+  });
+
+  it("reads the script of Chinese of every region as the locale data's likely subtags give it, without looking them up", () => {
+    const letters = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
+    const tags = ["zh", ...[...letters].flatMap((a) => [...letters].map((b) => `zh-${a}${b}`))];
+    const likely = new Map(tags.map((tag) => [tag, new Intl.Locale(tag).maximize().script]));
+    const maximize = vi.spyOn(Intl.Locale.prototype, "maximize");
+    const differing = tags.filter((tag) => readDeviceLocale(tag)?.script !== likely.get(tag));
+    expect(differing).toEqual([]);
+    expect(maximize).not.toHaveBeenCalled();
+    maximize.mockRestore();
   });
 });
 

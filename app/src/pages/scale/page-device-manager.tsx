@@ -9,7 +9,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
-import { graphemeLength } from "../../widget/search/text-filters";
+import { graphemeCount } from "../../utils/graphemes";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { BodyPageFrame } from "../body/body-page-frame";
@@ -28,7 +28,7 @@ const MENU: readonly Entry[] = ["startMeasure", "customName", "unbindDevice"];
 
 /** A new name for a scale is refused unless it has 3 to 12 characters (as the user sees them). */
 export function scaleNameFits(name: string): boolean {
-  const n = graphemeLength(name);
+  const n = graphemeCount(name);
   return n >= SCALE_NAME_MIN && n <= SCALE_NAME_MAX;
 }
 

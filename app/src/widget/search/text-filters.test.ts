@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyFilters, decimalOnly, digitsOnly, graphemeLength, lengthLimit } from "./text-filters";
+import { graphemeCount } from "../../utils/graphemes";
+import { applyFilters, decimalOnly, digitsOnly, lengthLimit } from "./text-filters";
 
 const family = "👨‍👩‍👧‍👦";
 const flag = "🇯🇵";
@@ -13,7 +14,7 @@ describe("user-perceived characters", () => {
     ["e\u0301", 1],
     ["한국어", 3],
   ])("%s counts as %i", (text, n) => {
-    expect(graphemeLength(text)).toBe(n);
+    expect(graphemeCount(text)).toBe(n);
   });
 });
 

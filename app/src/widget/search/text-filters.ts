@@ -1,20 +1,10 @@
+import { graphemeCount, graphemes } from "../../utils/graphemes";
+
 /**
  * Input filters of the text fields. A filter sees the text before and after
  * an edit and returns the text the field keeps.
  */
 export type TextInputFilter = (oldText: string, newText: string) => string;
-
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-/** The user-perceived characters of a text (a family emoji or a flag is one). */
-export function graphemes(text: string): string[] {
-  if (!segmenter) return Array.from(text);
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
-export function graphemeLength(text: string): number {
-  return graphemes(text).length;
-}
 
 /**
  * At most `max` user-perceived characters. A field already full refuses the
@@ -22,8 +12,8 @@ export function graphemeLength(text: string): number {
  */
 export function lengthLimit(max: number): TextInputFilter {
   return (oldText, newText) => {
-    if (max < 0 || graphemeLength(newText) <= max) return newText;
-    if (graphemeLength(oldText) >= max) return oldText;
+    if (max < 0 || graphemeCount(newText) <= max) return newText;
+    if (graphemeCount(oldText) >= max) return oldText;
     return graphemes(newText).slice(0, max).join("");
   };
 }

@@ -77,17 +77,3 @@ export function sanitizeText(text: string): string {
   return text.replace(/[\uD800-\uDFFF]/g, "");
 }
 
-const segmenter = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
-
-/** The text cut to its first `max` characters as the user sees them. */
-export function keepGraphemes(text: string, max: number): string {
-  if (!segmenter) return [...text].slice(0, max).join("");
-  let out = "";
-  let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (n === max) break;
-    out += segment;
-    n++;
-  }
-  return out;
-}

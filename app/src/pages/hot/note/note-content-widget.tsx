@@ -6,6 +6,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { formatTime_xie, getZeroDateTime, addDays, replaceTimeWithToday } from "../../../utils/date-util";
+import { takeGraphemes } from "../../../utils/graphemes";
 import { getWeightUnit, getWeightValue } from "../../../utils/unit-util";
 import { OtherConfigModel } from "../../../view-model/other-config-model";
 import { useModel } from "../../../view-model/use-model";
@@ -15,7 +16,7 @@ import { useMounted } from "../../../widget/safe-state";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { BodySheets } from "../../body/body-lazy";
-import { editCardHeight, keepGraphemes, viewTextHeight, weightText } from "./diary-rules";
+import { editCardHeight, viewTextHeight, weightText } from "./diary-rules";
 import { MoodPicture, PinPicture } from "./mood-art";
 import { PicChooseGallery, type PicChooseGalleryHandle } from "./pic-choose-gallery";
 
@@ -161,7 +162,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                 placeholder={t.inputDiary}
                 aria-label={t.inputDiary}
                 data-testid="note-text-field"
-                onChange={(e) => setText(keepGraphemes(e.target.value, DIARY_TEXT_MAX))}
+                onChange={(e) => setText(takeGraphemes(e.target.value, DIARY_TEXT_MAX))}
                 style={{ flex: 1, minHeight: 80, marginTop: 12, border: 0, outline: "none", resize: "none", background: "transparent", fontSize: 14, lineHeight: 1.5, color: "#303030", padding: 0, fontFamily: "inherit" }}
               />
             ) : (
