@@ -73,10 +73,14 @@ const INT = /^-?\d{1,16}$/;
 const CONTROL = /[^\P{Cc}\t\n\r]/u;
 const NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made at the first count: making a segmenter reads the locale data, which
+// takes a slow phone tens of milliseconds, and a page that loads these checks
+// may never count a text.
+let graphemes: Intl.Segmenter | null = null;
 
 /** User-perceived characters of a text (a flag or a family emoji is one), the unit every length limit counts. */
 export function graphemeCount(text: string): number {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   let n = 0;
   for (const _ of graphemes.segment(text)) n++;
   return n;
