@@ -16,7 +16,8 @@
 //    last two on the lab pages, built into a folder of their own so app/dist
 //    stays as shipped).
 // The loads run in each of the five interface languages (the browser's
-// language picks it): five cold runs in English, three in each other.
+// language picks it), five cold runs in each: one cold start varies by
+// a few hundred ms from the next, and a median of three moved with it.
 // Each section prints the same figures of a bare page (a heading, a line of
 // text, a band whose knob follows the finger) measured in the same run, as the
 // yardstick: on a busy machine both move together. What a load waits for is
@@ -45,8 +46,6 @@ import { repoRoot } from "../scripts/settings.mjs";
 import { awaitShown, createSession, goals, post, startBackEnd, startHello, watchShown } from "./support.mjs";
 
 const RUNS = 5;
-/** Cold runs in each language besides English. */
-const LOCALE_RUNS = 3;
 /** The five interface languages, as a browser names them. */
 const LOCALES = ["en-US", "zh-CN", "zh-TW", "ja-JP", "ko-KR"];
 const JS_BUDGET = 170 * 1024;
@@ -192,7 +191,6 @@ async function firstLoad(browser, base, yardstickUrl, session) {
   for (let i = 0; i < RUNS; i++) {
     bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
     for (const locale of LOCALES) {
-      if (locale !== "en-US" && i >= LOCALE_RUNS) continue;
       guest.get(locale).push(await coldLoad(browser, `${base}/`, null, loginShown, locale));
       user.get(locale).push(await coldLoad(browser, `${base}/`, session, calorieDataShown, locale));
     }
@@ -200,7 +198,7 @@ async function firstLoad(browser, base, yardstickUrl, session) {
   }
   const bareLcp = median(bare.map((r) => r.lcp));
   const yardstick = `bare page LCP ${ms(bareLcp)}`;
-  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in English and ${LOCALE_RUNS} in each other language`);
+  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in each language`);
   console.log(`  yardstick, bare page: LCP ${ms(bareLcp)}`);
   for (const locale of LOCALES) {
     const g = guest.get(locale);
