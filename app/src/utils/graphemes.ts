@@ -30,11 +30,6 @@ function* codePoints(text: string): Iterable<Piece> {
   }
 }
 
-/** The user-perceived characters of a text (a family emoji or a flag is one). */
-export function graphemes(text: string): string[] {
-  return Array.from(pieces(text), (p) => p.segment);
-}
-
 export function graphemeCount(text: string): number {
   let n = 0;
   for (const _ of pieces(text)) n += 1;

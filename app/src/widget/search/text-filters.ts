@@ -1,4 +1,4 @@
-import { graphemeCount, graphemes } from "../../utils/graphemes";
+import { graphemeCount, takeGraphemes } from "../../utils/graphemes";
 
 /**
  * Input filters of the text fields. A filter sees the text before and after
@@ -14,7 +14,7 @@ export function lengthLimit(max: number): TextInputFilter {
   return (oldText, newText) => {
     if (max < 0 || graphemeCount(newText) <= max) return newText;
     if (graphemeCount(oldText) >= max) return oldText;
-    return graphemes(newText).slice(0, max).join("");
+    return takeGraphemes(newText, max);
   };
 }
 
