@@ -16,7 +16,7 @@ import { gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { awaitShown, startBackEnd, watchShown } from "./support.mjs";
+import { awaitShown, openUnattachedTab, startBackEnd } from "./support.mjs";
 
 const RUNS = 5;
 const THROTTLE = 4;
@@ -65,38 +65,39 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 const session = dataDir ? createSession(dataDir) : null;
+function seed({ userId, token }) {
+  if (location.protocol !== "http:") return;
+  localStorage.setItem("key_token", token);
+  localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() }));
+  localStorage.setItem("key_has_agree_protocol", "true");
+  localStorage.setItem("key_once_agree_protocol", "true");
+}
+/** Milliseconds since navigation start, read in the page once the shell is there. */
+function shown(selector) {
+  const el = document.querySelector(selector);
+  return el && !document.querySelector('[data-testid="page-loading"]') && el.getBoundingClientRect().height > 0 ? performance.now() : null;
+}
 const target = session ? '[data-testid="page-home"] nav [role="tab"]' : '.page[data-route="/LoginPage"]';
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ["--disable-gpu", "--no-first-run"] });
 try {
   const js = await initialJavaScript();
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    // A fresh context each run: empty cache and storage, as a first visit.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
-    if (session) {
-      await context.addInitScript(({ userId, token }) => {
-        if (location.protocol !== "http:") return;
-        localStorage.setItem("key_token", token);
-        localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() }));
-        localStorage.setItem("key_has_agree_protocol", "true");
-        localStorage.setItem("key_once_agree_protocol", "true");
-      }, session);
+    // A fresh context each run: empty cache and storage, as a first visit. The harness does not attach to it (see openUnattachedTab).
+    const tab = await openUnattachedTab(browser, {
+      width: 390,
+      height: 844,
+      deviceScaleFactor: 3,
+      scripts: session ? [`(${seed})(${JSON.stringify(session)});`] : [],
+      watch: { predicate: shown, arg: target },
+    });
+    try {
+      await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      await tab.send("Page.navigate", { url: `${base}/` });
+      times.push(await awaitShown(tab));
+    } finally {
+      await tab.close();
     }
-    // Milliseconds since navigation start, read in the page once the shell is there.
-    await watchShown(
-      context,
-      (selector) => {
-        const el = document.querySelector(selector);
-        return el && !document.querySelector('[data-testid="page-loading"]') && el.getBoundingClientRect().height > 0 ? performance.now() : null;
-      },
-      target,
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.goto(`${base}/`, { waitUntil: "commit" });
-    times.push(await awaitShown(cdp));
-    await context.close();
   }
   const what = session ? "home shell usable (signed in)" : "login page shown (guest; no data folder for a session)";
   console.log(`cold start to ${what}, ${THROTTLE}× CPU throttle, ${RUNS} runs`);

@@ -18,6 +18,11 @@
 // The loads run in each of the five interface languages (the browser's
 // language picks it), five cold runs in each: one cold start varies by
 // a few hundred ms from the next, and a median of three moved with it.
+// They are timed in tabs that Playwright does not attach to (support.mjs's
+// openUnattachedTab): the runtime domain it turns on in its own pages makes
+// the engine record full stacks, which cost a cold start's first chunk about
+// 250 ms at 4× that no phone spends. What a start sends is read from one
+// more load of each start in a Playwright page, which watches the network.
 // Each section prints the same figures of a bare page (a heading, a line of
 // text, a band whose knob follows the finger) measured in the same run, as the
 // yardstick: on a busy machine both move together. What a load waits for is
@@ -43,7 +48,7 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { awaitShown, createSession, goals, post, startBackEnd, startHello, watchShown } from "./support.mjs";
+import { awaitShown, createSession, goals, openUnattachedTab, post, startBackEnd, startHello, watchShown } from "./support.mjs";
 
 const RUNS = 5;
 /** The five interface languages, as a browser names them. */
@@ -101,62 +106,84 @@ function signedInScript({ userId, token, promotionDue }) {
   }
 }
 
-async function phone(browser, locale = "en-US") {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, timezoneId: ZONE, locale });
-  return context;
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+function phone(browser, locale = "en-US") {
+  return browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, timezoneId: ZONE, locale });
 }
 
-/** One cold load: the bytes as sent by kind, LCP, and the time until `ready` holds in the page. */
+/** Reads LCP in the page from the start of each document (the entries and the element the last one names). */
+function lcpWatch() {
+  globalThis.__lcp = 0;
+  globalThis.__lcpElement = "";
+  const describe = (el) => (el ? (el.dataset?.testid ?? (el.getAttribute("class") || el.tagName.toLowerCase()).split(" ")[0]) : "?");
+  const take = (entries) => {
+    for (const e of entries) {
+      globalThis.__lcp = e.startTime;
+      globalThis.__lcpElement = describe(e.element);
+    }
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: "largest-contentful-paint", buffered: true });
+  // The observer's callback is a task of its own, which a busy, throttled page may run late: read what is queued.
+  globalThis.__readLcp = () => (take(observer.takeRecords()), globalThis.__lcp);
+}
+
+/**
+ * One cold load, timed in a tab Playwright does not attach to (see
+ * support.mjs's openUnattachedTab): LCP, the element it was, and the time
+ * until `ready` holds in the page.
+ */
 async function coldLoad(browser, url, session, ready, locale = "en-US") {
+  const scripts = [`(${lcpWatch})();`, ...(session ? [`(${signedInScript})(${JSON.stringify(session)});`] : [])];
+  const tab = await openUnattachedTab(browser, { ...PHONE, locale, timezoneId: ZONE, scripts, watch: { predicate: ready } });
+  try {
+    await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await tab.send("Page.navigate", { url });
+    const readyAt = await awaitShown(tab);
+    const read = async (expression) => (await tab.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
+    // The entries come once the frame is presented, which a loaded machine may hold back.
+    for (let waited = 0; waited < 10_000 && !((await read("globalThis.__readLcp()")) > 0); waited += 50) await new Promise((r) => setTimeout(r, 50));
+    await new Promise((r) => setTimeout(r, LCP_SETTLE_MS));
+    const { lcp, lcpElement } = await read("({ lcp: globalThis.__readLcp(), lcpElement: globalThis.__lcpElement })");
+    return { readyAt, lcp, lcpElement };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** What one cold load sends until `ready` holds, as sent (compressed), by kind: read from the network domain, in a load of its own. */
+async function sentUntilShown(browser, url, session, ready, locale) {
   const context = await phone(browser, locale);
-  if (session) await context.addInitScript(signedInScript, session);
-  await context.addInitScript(() => {
-    globalThis.__lcp = 0;
-    globalThis.__lcpElement = "";
-    const describe = (el) => (el ? (el.dataset?.testid ?? (el.getAttribute("class") || el.tagName.toLowerCase()).split(" ")[0]) : "?");
-    const take = (entries) => {
-      for (const e of entries) {
-        globalThis.__lcp = e.startTime;
-        globalThis.__lcpElement = describe(e.element);
-      }
-    };
-    const observer = new PerformanceObserver((list) => take(list.getEntries()));
-    observer.observe({ type: "largest-contentful-paint", buffered: true });
-    // The observer's callback is a task of its own, which a busy, throttled page may run late: read what is queued.
-    globalThis.__readLcp = () => (take(observer.takeRecords()), globalThis.__lcp);
-  });
-  await watchShown(context, ready);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  const byId = new Map();
-  cdp.on("Network.responseReceived", (e) => byId.set(e.requestId, { type: e.type, url: e.response.url, encoding: e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"] ?? "" }));
-  cdp.on("Network.loadingFinished", (e) => {
-    const r = byId.get(e.requestId);
-    if (r) r.bytes = e.encodedDataLength;
-  });
-  await page.goto(url, { waitUntil: "commit" });
-  const readyAt = await awaitShown(cdp);
-  // What was sent until then: later fetches (the idle prefetches) are not the first screen's.
-  const sent = { js: 0, other: 0, encodings: new Set() };
-  for (const r of byId.values()) {
-    if (!r.bytes) continue;
-    if (r.type === "Script") {
-      sent.js += r.bytes;
-      sent.encodings.add(r.encoding || "none");
-    } else sent.other += r.bytes;
+  try {
+    if (session) await context.addInitScript(signedInScript, session);
+    await watchShown(context, ready);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    // Throttled as the timed loads are, so that the same requests fall before the data show.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    const byId = new Map();
+    cdp.on("Network.responseReceived", (e) => byId.set(e.requestId, { type: e.type, url: e.response.url, encoding: e.response.headers["content-encoding"] ?? e.response.headers["Content-Encoding"] ?? "" }));
+    cdp.on("Network.loadingFinished", (e) => {
+      const r = byId.get(e.requestId);
+      if (r) r.bytes = e.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    await awaitShown(cdp);
+    // What was sent until then: later fetches (the idle prefetches) are not the first screen's.
+    const sent = { js: 0, other: 0, encodings: new Set() };
+    for (const r of byId.values()) {
+      if (!r.bytes) continue;
+      if (r.type === "Script") {
+        sent.js += r.bytes;
+        sent.encodings.add(r.encoding || "none");
+      } else sent.other += r.bytes;
+    }
+    return sent;
+  } finally {
+    await context.close();
   }
-  // The entries come once the frame is presented, which a loaded machine may hold back.
-  for (let waited = 0; waited < 10_000; waited += 50) {
-    const { result } = await cdp.send("Runtime.evaluate", { expression: "globalThis.__readLcp()", returnByValue: true });
-    if (result.value > 0) break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.waitForTimeout(LCP_SETTLE_MS);
-  const { lcp, lcpElement } = await page.evaluate(() => ({ lcp: globalThis.__readLcp(), lcpElement: globalThis.__lcpElement }));
-  await context.close();
-  return { readyAt, lcp, lcpElement, sent };
 }
 
 /** The elements the runs' LCP was, the most frequent first. */
@@ -196,16 +223,22 @@ async function firstLoad(browser, base, yardstickUrl, session) {
     }
     promoted.push(await coldLoad(browser, `${base}/`, { ...session, promotionDue: true }, calorieDataShown));
   }
+  // The bytes do not move with the machine's load: one load of each start, apart from the timed ones.
+  const sent = new Map();
+  for (const locale of LOCALES) {
+    sent.set(locale, {
+      guest: await sentUntilShown(browser, `${base}/`, null, loginShown, locale),
+      user: await sentUntilShown(browser, `${base}/`, session, calorieDataShown, locale),
+    });
+  }
   const bareLcp = median(bare.map((r) => r.lcp));
   const yardstick = `bare page LCP ${ms(bareLcp)}`;
-  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in each language`);
+  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in each language, in tabs the harness does not attach to`);
   console.log(`  yardstick, bare page: LCP ${ms(bareLcp)}`);
   for (const locale of LOCALES) {
     const g = guest.get(locale);
     const u = user.get(locale);
-    const sentBy = (runs) => runs[runs.length - 1].sent;
-    const gs = sentBy(g);
-    const us = sentBy(u);
+    const { guest: gs, user: us } = sent.get(locale);
     console.log(`  ${locale}: guest start LCP ${ms(median(g.map((r) => r.lcp)))} (${lcpElements(g)}), sign-in page shown ${ms(median(g.map((r) => r.readyAt)))}; signed-in LCP ${ms(median(u.map((r) => r.lcp)))} (${lcpElements(u)}), data on screen ${ms(median(u.map((r) => r.readyAt)))}`);
     check.figure(`${locale} guest start: JavaScript as sent (${[...gs.encodings].join(", ")})`, gs.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(gs.other)}` });
     check.figure(`${locale} signed-in start: JavaScript as sent (${[...us.encodings].join(", ")})`, us.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(us.other)}` });

@@ -263,16 +263,8 @@ export function seedSignedIn(context, session, extra = {}) {
   );
 }
 
-/**
- * Watches a page from the start of each document of `context` for the first
- * frame in which `predicate(arg)` (run in the page each animation frame, with
- * `arg` as JSON) returns something other than null; `awaitShown`
- * reads it. Playwright's own waits evaluate its injected script into the
- * page first, about 70 ms of main-thread work at 4× that would otherwise
- * land in the middle of the load being measured. The watch is an init script
- * given as source, which the page's script policy does not govern.
- */
-export function watchShown(context, predicate, arg = null) {
+/** The source of the watch that `watchShown` and `openUnattachedTab` put into each document (see below). */
+function watchSource(predicate, arg) {
   const watch = (ready) => {
     globalThis.__shown = new Promise((resolve) => {
       const tick = () => {
@@ -283,7 +275,80 @@ export function watchShown(context, predicate, arg = null) {
       requestAnimationFrame(tick);
     });
   };
-  return context.addInitScript({ content: `(${watch})(() => (${predicate})(${JSON.stringify(arg)}));` });
+  return `(${watch})(() => (${predicate})(${JSON.stringify(arg)}));`;
+}
+
+/**
+ * Watches a page from the start of each document of `context` for the first
+ * frame in which `predicate(arg)` (run in the page each animation frame, with
+ * `arg` as JSON) returns something other than null; `awaitShown`
+ * reads it. Playwright's own waits evaluate its injected script into the
+ * page first, about 70 ms of main-thread work at 4× that would otherwise
+ * land in the middle of the load being measured. The watch is an init script
+ * given as source, which the page's script policy does not govern.
+ */
+export function watchShown(context, predicate, arg = null) {
+  return context.addInitScript({ content: watchSource(predicate, arg) });
+}
+
+/**
+ * A phone-sized tab in a fresh browser context that Playwright does not
+ * attach to, driven over a DevTools session of its own that turns on no
+ * domain but the page's. Playwright turns on the runtime domain of every
+ * page it attaches to, and with it the engine records the full stack of
+ * every error made, with lines and columns. A function whose positions are
+ * not compiled yet (they are made when first asked for) is parsed again for
+ * them: an error that React makes once when its module loads has the first
+ * chunk's whole top level on its stack, and that second parse took 250 ms of
+ * the first chunk's 390 at 4×, which no phone spends. Without `locale` and `timezoneId` the machine's hold. `scripts` run at the
+ * start of each document, as sources;
+ * `watch` is a `watchShown` predicate and its argument, read by `awaitShown`
+ * with the tab as its session.
+ */
+export async function openUnattachedTab(browser, { width, height, deviceScaleFactor, locale, timezoneId, scripts = [], watch }) {
+  const root = await browser.newBrowserCDPSession();
+  const { browserContextId } = await root.send("Target.createBrowserContext", { disposeOnDetach: true });
+  const { targetId } = await root.send("Target.createTarget", { url: "about:blank", browserContextId });
+  // Messages to the tab travel inside the browser session's, the tab's replies back the same way.
+  const { sessionId } = await root.send("Target.attachToTarget", { targetId, flatten: false });
+  const waiting = new Map();
+  let lastId = 0;
+  root.on("Target.receivedMessageFromTarget", (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message);
+    const call = waiting.get(message.id);
+    if (!call) return;
+    waiting.delete(message.id);
+    if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+    else call.resolve(message.result);
+  });
+  const tab = {
+    send(method, params = {}) {
+      const id = ++lastId;
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { method, resolve, reject });
+        root.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+      });
+    },
+    async close() {
+      await root.send("Target.disposeBrowserContext", { browserContextId }).catch(() => {});
+      await root.detach().catch(() => {});
+    },
+  };
+  const { userAgent } = await root.send("Browser.getVersion");
+  await tab.send("Page.enable");
+  await tab.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor, mobile: true });
+  await tab.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  if (locale) {
+    // The browser's language, as the interface picks it, and the locale its formatters use.
+    await tab.send("Emulation.setUserAgentOverride", { userAgent, acceptLanguage: locale });
+    await tab.send("Emulation.setLocaleOverride", { locale });
+  }
+  if (timezoneId) await tab.send("Emulation.setTimezoneOverride", { timezoneId });
+  for (const source of [...scripts, ...(watch ? [watchSource(watch.predicate, watch.arg ?? null)] : [])]) {
+    await tab.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  }
+  return tab;
 }
 
 /** What `watchShown`'s predicate first returned in the page's current document, through the DevTools protocol. */
