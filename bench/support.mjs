@@ -300,10 +300,10 @@ export function watchShown(context, predicate, arg = null) {
  * not compiled yet (they are made when first asked for) is parsed again for
  * them: an error that React makes once when its module loads has the first
  * chunk's whole top level on its stack, and that second parse took 250 ms of
- * the first chunk's 390 at 4×, which no phone spends. Without `locale` and `timezoneId` the machine's hold. `scripts` run at the
- * start of each document, as sources;
- * `watch` is a `watchShown` predicate and its argument, read by `awaitShown`
- * with the tab as its session.
+ * the first chunk's 390 at 4×, which no phone spends. Without `locale` and
+ * `timezoneId` the machine's hold. `scripts` run at the start of each
+ * document, as sources; `watch` is a `watchShown` predicate and its
+ * argument, read by `awaitShown` with the tab as its session.
  */
 export async function openUnattachedTab(browser, { width, height, deviceScaleFactor, locale, timezoneId, scripts = [], watch }) {
   const root = await browser.newBrowserCDPSession();
