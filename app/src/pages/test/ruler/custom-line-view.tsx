@@ -500,7 +500,12 @@ export function CustomLineView(props: CustomLineViewProps) {
 
   const onFocus = () => {
     setHasFocus(true);
-    inputRef.current?.select();
+    const input = inputRef.current;
+    if (!input) return;
+    // The ruler's last frame may have set a text that is not drawn yet: put it in before selecting, or its
+    // late drawing drops the selection and what is typed next is added to the old number.
+    if (input.value !== textRef.current) input.value = textRef.current;
+    input.select();
   };
   const onBlur = () => {
     setHasFocus(false);
