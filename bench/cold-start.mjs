@@ -84,13 +84,7 @@ try {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each run: empty cache and storage, as a first visit. The harness does not attach to it (see openUnattachedTab).
-    const tab = await openUnattachedTab(browser, {
-      width: 390,
-      height: 844,
-      deviceScaleFactor: 3,
-      scripts: session ? [`(${seed})(${JSON.stringify(session)});`] : [],
-      watch: { predicate: shown, arg: target },
-    });
+    const tab = await openUnattachedTab(browser, { scripts: session ? [[seed, session]] : [], watch: { predicate: shown, arg: target } });
     try {
       await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       await tab.send("Page.navigate", { url: `${base}/` });

@@ -48,7 +48,7 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { awaitShown, createSession, goals, openUnattachedTab, post, startBackEnd, startHello, watchShown } from "./support.mjs";
+import { awaitShown, createSession, goals, openUnattachedTab, PHONE_SCREEN, post, startBackEnd, startHello, watchShown } from "./support.mjs";
 
 const RUNS = 5;
 /** The five interface languages, as a browser names them. */
@@ -106,10 +106,9 @@ function signedInScript({ userId, token, promotionDue }) {
   }
 }
 
-const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
-
 function phone(browser, locale = "en-US") {
-  return browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, timezoneId: ZONE, locale });
+  const { width, height, deviceScaleFactor } = PHONE_SCREEN;
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: true, hasTouch: true, timezoneId: ZONE, locale });
 }
 
 /** Reads LCP in the page from the start of each document (the entries and the element the last one names). */
@@ -135,8 +134,8 @@ function lcpWatch() {
  * until `ready` holds in the page.
  */
 async function coldLoad(browser, url, session, ready, locale = "en-US") {
-  const scripts = [`(${lcpWatch})();`, ...(session ? [`(${signedInScript})(${JSON.stringify(session)});`] : [])];
-  const tab = await openUnattachedTab(browser, { ...PHONE, locale, timezoneId: ZONE, scripts, watch: { predicate: ready } });
+  const scripts = [[lcpWatch], ...(session ? [[signedInScript, session]] : [])];
+  const tab = await openUnattachedTab(browser, { locale, timezoneId: ZONE, scripts, watch: { predicate: ready } });
   try {
     await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await tab.send("Page.navigate", { url });

@@ -291,8 +291,11 @@ export function watchShown(context, predicate, arg = null) {
   return context.addInitScript({ content: watchSource(predicate, arg) });
 }
 
+/** The phone screen the browser sections load the app on, in CSS pixels. */
+export const PHONE_SCREEN = { width: 390, height: 844, deviceScaleFactor: 3 };
+
 /**
- * A phone-sized tab in a fresh browser context that Playwright does not
+ * A tab of `PHONE_SCREEN`'s size in a fresh browser context that Playwright does not
  * attach to, driven over a DevTools session of its own that turns on no
  * domain but the page's. Playwright turns on the runtime domain of every
  * page it attaches to, and with it the engine records the full stack of
@@ -302,10 +305,11 @@ export function watchShown(context, predicate, arg = null) {
  * chunk's whole top level on its stack, and that second parse took 250 ms of
  * the first chunk's 390 at 4×, which no phone spends. Without `locale` and
  * `timezoneId` the machine's hold. `scripts` run at the start of each
- * document, as sources; `watch` is a `watchShown` predicate and its
- * argument, read by `awaitShown` with the tab as its session.
+ * document, each a function and its argument (as JSON), as Playwright's
+ * init scripts do; `watch` is a `watchShown` predicate and its argument,
+ * read by `awaitShown` with the tab as its session.
  */
-export async function openUnattachedTab(browser, { width, height, deviceScaleFactor, locale, timezoneId, scripts = [], watch }) {
+export async function openUnattachedTab(browser, { locale, timezoneId, scripts = [], watch }) {
   const root = await browser.newBrowserCDPSession();
   const { browserContextId } = await root.send("Target.createBrowserContext", { disposeOnDetach: true });
   const { targetId } = await root.send("Target.createTarget", { url: "about:blank", browserContextId });
@@ -337,7 +341,7 @@ export async function openUnattachedTab(browser, { width, height, deviceScaleFac
   };
   const { userAgent } = await root.send("Browser.getVersion");
   await tab.send("Page.enable");
-  await tab.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor, mobile: true });
+  await tab.send("Emulation.setDeviceMetricsOverride", { ...PHONE_SCREEN, mobile: true });
   await tab.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
   if (locale) {
     // The browser's language, as the interface picks it, and the locale its formatters use.
@@ -345,7 +349,9 @@ export async function openUnattachedTab(browser, { width, height, deviceScaleFac
     await tab.send("Emulation.setLocaleOverride", { locale });
   }
   if (timezoneId) await tab.send("Emulation.setTimezoneOverride", { timezoneId });
-  for (const source of [...scripts, ...(watch ? [watchSource(watch.predicate, watch.arg ?? null)] : [])]) {
+  const sources = scripts.map(([fn, arg = null]) => `(${fn})(${JSON.stringify(arg)});`);
+  if (watch) sources.push(watchSource(watch.predicate, watch.arg ?? null));
+  for (const source of sources) {
     await tab.send("Page.addScriptToEvaluateOnNewDocument", { source });
   }
   return tab;
