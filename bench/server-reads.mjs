@@ -29,7 +29,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import pg from "pg";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, fastSigner, goals, load, startBackEnd, startHello } from "./support.mjs";
+import { createSession, goals, load, madeAfresh, signedRequest, startBackEnd, startHello, wireSigner } from "./support.mjs";
 
 const dist = join(repoRoot, "server/dist/server/src");
 const { openDatabase } = await import(join(dist, "db/database.js"));
@@ -319,7 +319,12 @@ if (!ONLY || typical.some(([label]) => ONLY.test(postgresLabel(label)))) {
 
 const back = await startBackEnd(dataDir);
 let hello = null;
-const sign = fastSigner();
+/** A signer for each back end's address (a request's head names its host). */
+const signers = new Map();
+function signerOf(base) {
+  if (!signers.has(base)) signers.set(base, wireSigner(base));
+  return signers.get(base);
+}
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
 async function route(label, path, fields, { session, lang = "en", base = back.base, seconds = SECONDS } = {}) {
@@ -327,7 +332,8 @@ async function route(label, path, fields, { session, lang = "en", base = back.ba
   const make = typeof fields === "function" ? fields : () => fields;
   const common = session ? { userId: session.userId, token: session.token } : {};
   const opts = { connections: CONNECTIONS, duration: seconds };
-  const request = () => ({ setupRequest: (req) => ({ ...req, ...sign(path, { ...common, ...make() }, lang) }) });
+  const sign = signerOf(base);
+  const request = () => madeAfresh(() => sign(path, { ...common, ...make() }, lang));
   await load(base, { ...opts, duration: 1, requests: [request()] }); // warm-up, not counted
   return load(base, { ...opts, requests: [request()] });
 }
@@ -362,7 +368,7 @@ async function oneAtATime(path, fields, { session, lang = "en", times = 30 } = {
   let last = null;
   // The first call is not counted: it may do a one-off (records kept from before the day counts are dated then).
   for (let i = -1; i < times; i++) {
-    const req = sign(path, { userId: session.userId, token: session.token, ...fields }, lang);
+    const req = signedRequest(path, { userId: session.userId, token: session.token, ...fields }, lang);
     const t = performance.now();
     last = await rawPost(req);
     if (i >= 0) out.push(performance.now() - t);

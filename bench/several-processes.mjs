@@ -29,7 +29,14 @@ import { repoRoot } from "../scripts/settings.mjs";
 import { freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
-const CONNECTIONS = 32;
+/**
+ * The connections of every count's load: 32 for each back end of the most.
+ * A back end stamps the signed requests it has in hand in one statement, so
+ * its cost per request falls with how many it has: with 32 in all, four back
+ * ends had 8 each beside the one's 32, and the figure measured that gap
+ * rather than how the back ends scale.
+ */
+const CONNECTIONS = 128;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_SECONDS = 5;
 /** Rounds of the counts in turn; each figure is the median of its rounds. */

@@ -3,7 +3,7 @@
 // request bodies as the app makes them, autocannon runs, and the goals each
 // section's figures are held to.
 import { spawn } from "node:child_process";
-import { createHash, createHmac, randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
@@ -16,9 +16,11 @@ import { repoRoot } from "../scripts/settings.mjs";
 /** What a browser asks for: every answer may come compressed. */
 export const BROWSER_ENCODINGS = "br, gzip";
 
+const require = createRequire(import.meta.url);
+
 // autocannon joins an answer's bytes into a string as UTF-8, which garbles a
 // compressed answer for good; joined as Latin-1 every byte can be read back.
-const PipelinedRequestsQueue = createRequire(import.meta.url)("autocannon/lib/pipelinedRequestsQueue.js");
+const PipelinedRequestsQueue = require("autocannon/lib/pipelinedRequestsQueue.js");
 PipelinedRequestsQueue.prototype.addBody = function addBody(data) {
   const req = this.peek();
   if (req) req.body += data.toString("latin1");
@@ -106,6 +108,7 @@ export function goals(section) {
 }
 
 const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
+const { keyedHmacSha256 } = await import(join(repoRoot, "server/dist/server/src/http/keyed-hmac.js"));
 
 export function freePort() {
   return new Promise((resolve) => {
@@ -163,25 +166,50 @@ export async function startHello() {
 }
 
 const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
+const SIGNING_KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
 
-/** A freshly stamped and signed form request (a new nonce every time). */
-export function signedRequest(path, fields = {}, key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me") {
+/** A freshly stamped and signed form request (a new nonce every time), asking for compressed answers as a browser does. */
+export function signedRequest(path, fields = {}, languageCode = "en", key = SIGNING_KEY) {
   const all = { ...COMMON, ...fields };
-  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode: "en" };
+  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode };
   const sv = sig.signatureOf(sig.canonicalText(sig.signedFields({ path, method: "POST", body: sig.formSignedValues(all), stamp })), key);
   return {
     method: "POST",
     path: `/${path}`,
-    headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp },
+    headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": BROWSER_ENCODINGS, sv, ...stamp },
     body: sig.encodeForm(all),
   };
 }
 
+// Stand-ins for the stamp in a request's laid-out canonical text.
+const TIMESTAMP_MARK = "⟨timestamp⟩";
+const NONCE_MARK = "⟨nonce⟩";
+
 /**
- * `signedRequest` with the HMAC of node's crypto, so that signing in the load
- * tool stays cheap beside the server it loads.
+ * A request's canonical text with the stamp left open, as a function of the
+ * stamp: the fields are sorted once, and each request joins five pieces.
  */
-export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me") {
+function canonicalAround(path, values, languageCode) {
+  const text = sig.canonicalText(sig.signedFields({ path, method: "POST", body: values, stamp: { timestamp: TIMESTAMP_MARK, nonce: NONCE_MARK, languageCode } }));
+  const pieces = text.split(/⟨(?:timestamp|nonce)⟩/);
+  if (pieces.length !== 3) throw new Error("the canonical text lost a stamp entry");
+  const [a, b, c] = pieces;
+  return text.indexOf(NONCE_MARK) < text.indexOf(TIMESTAMP_MARK) ? (timestamp, nonce) => a + nonce + b + timestamp + c : (timestamp, nonce) => a + timestamp + b + nonce + c;
+}
+
+/**
+ * Signed requests to `base` as the bytes a load run sends, each freshly
+ * stamped (a new nonce every time) and asking for compressed answers as a
+ * browser does. The body, the canonical text around the stamp and the head
+ * are laid out once for each path, set of fields and language, and the HMAC
+ * is the back end's own (the key's pads made once): a request then costs the
+ * load tool a stamp, a digest and one buffer. Signed from scratch and built
+ * by autocannon for every request, it cost the tool about as much as the back
+ * end spent answering it, and at 10 connections the back end waited on the tool.
+ */
+export function wireSigner(base, key = SIGNING_KEY) {
+  const host = new URL(base).host;
+  const mac = keyedHmacSha256(Buffer.from(key, "utf8"));
   // Random bytes drawn a few kilobytes at a time: one draw per nonce cost the load tool as much as its HMAC.
   let pool = randomBytes(0);
   let at = 0;
@@ -193,18 +221,48 @@ export function fastSigner(key = process.env.NORVIKA_SIGNING_KEY ?? "norvika-loc
     at += n;
     return pool.subarray(at - n, at);
   };
-  return (path, fields = {}, languageCode = "en") => {
-    const all = { ...COMMON, ...fields };
-    const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(random), languageCode };
-    const text = sig.canonicalText(sig.signedFields({ path, method: "POST", body: sig.formSignedValues(all), stamp }));
-    const sv = createHmac("sha256", key).update(text, "utf8").digest("hex").slice(0, 32);
-    return {
-      method: "POST",
-      path: `/${path}`,
-      headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": BROWSER_ENCODINGS, sv, ...stamp },
-      body: sig.encodeForm(all),
-    };
+  const layouts = new Map();
+  const layout = (path, fields, languageCode) => {
+    const id = `${path} ${languageCode} ${JSON.stringify(fields)}`;
+    let made = layouts.get(id);
+    if (!made) {
+      const all = { ...COMMON, ...fields };
+      // The form's encoding leaves only ASCII, so the text's length is its byte count.
+      const body = sig.encodeForm(all);
+      made = {
+        canonical: canonicalAround(path, sig.formSignedValues(all), languageCode),
+        head: `POST /${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: keep-alive\r\ncontent-type: application/x-www-form-urlencoded\r\naccept-encoding: ${BROWSER_ENCODINGS}\r\nlanguageCode: ${languageCode}\r\nContent-Length: ${body.length}\r\n`,
+        body,
+      };
+      layouts.set(id, made);
+    }
+    return made;
   };
+  return (path, fields = {}, languageCode = "en") => {
+    const { canonical, head, body } = layout(path, fields, languageCode);
+    const timestamp = String(Date.now());
+    const nonce = sig.makeNonce(random);
+    const sv = mac(canonical(timestamp, nonce)).toString("hex", 0, 16);
+    return Buffer.from(`${head}sv: ${sv}\r\ntimestamp: ${timestamp}\r\nnonce: ${nonce}\r\n\r\n${body}`, "latin1");
+  };
+}
+
+// autocannon builds a request from its parts afresh before every send when
+// it has a setupRequest; one made by `madeAfresh` hands over its bytes instead.
+const RequestIterator = require("autocannon/lib/requestIterator.js");
+const rebuildRequest = RequestIterator.prototype.rebuildRequest;
+RequestIterator.prototype.rebuildRequest = function rebuildOrMake() {
+  const make = this.currentRequest?.makeBytes;
+  if (!make) return rebuildRequest.call(this);
+  this.resetted = false;
+  this.currentRequest.requestBuffer = make();
+  return this.currentRequest.requestBuffer;
+};
+
+/** An autocannon request whose bytes `makeBytes` gives for every send (a `wireSigner`'s, say). */
+export function madeAfresh(makeBytes) {
+  // The setupRequest marks the request as one to make before every send; it is never called.
+  return { setupRequest: (req) => req, makeBytes };
 }
 
 /**

@@ -3,8 +3,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
+import type { PostgresData } from "../db/postgres-data.js";
 import { done, one, statement } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
@@ -151,6 +152,36 @@ describe("a signed request's token, read with its stamp", () => {
     // A replay is refused, and records no use of the token.
     expect(await nonces.acceptSigned(first, now, session.token, now + TOKEN_RENEW_EVERY_MS * 2, lifetime)).toEqual({ accepted: false });
     expect(await lastUse(session.token)).toBe(written ? now : now - idle);
+  });
+
+  it("of offers made together is read for each of them, the first of equal stamps taken and the others refused (on PostgreSQL in one statement)", async () => {
+    const now = Date.now();
+    const [live, revoked] = [await createSession(store, now - 1_000), await createSession(store, now - 1_000)];
+    await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(revoked.token));
+    const nonces = new NonceStore(store.data, 60_000, { sweep: false });
+    const [a, b, c] = [nonce(), nonce(), nonce()];
+    const query = onPostgres ? vi.spyOn((store.data as PostgresData).pool, "query") : null;
+    try {
+      const offers = await Promise.all([
+        nonces.acceptSigned(a, now, live.token, now, lifetime),
+        nonces.acceptSigned(a, now, revoked.token, now, lifetime),
+        nonces.acceptSigned(b, now, revoked.token, now, lifetime),
+        nonces.acceptSigned(c, now, "NoSuchToken", now, lifetime),
+        nonces.acceptSigned(a, now + 1, live.token, now, lifetime),
+      ]);
+      expect(offers).toMatchObject([
+        { accepted: true, value: live.userId },
+        { accepted: false },
+        { accepted: true, value: null },
+        { accepted: true, value: null },
+        { accepted: true, value: live.userId },
+      ]);
+      if (query) expect(query).toHaveBeenCalledTimes(1);
+    } finally {
+      query?.mockRestore();
+    }
+    // Each stamp is spent.
+    for (const [n, at] of [[a, now], [b, now], [c, now], [a, now + 1]] as const) expect(await nonces.acceptSigned(n, at, live.token, now, lifetime)).toEqual({ accepted: false });
   });
 
   it("of a token nobody issued is null, and without a token nothing is read; the stamp is spent either way", async () => {

@@ -1,6 +1,6 @@
 import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { SqliteData } from "../db/sqlite-data.js";
-import { one, run, statement, type DataStore, type Work } from "../db/work.js";
+import { one, rows, run, statement, type DataStore, type Work } from "../db/work.js";
 import { ACCOUNT_REVISION } from "../features/account/user-record.js";
 import { hashToken, liveOwner, recordTokenUse, type TokenRow } from "../features/auth/tokens.js";
 
@@ -24,15 +24,18 @@ export const SWEEP_MARGIN_MS = 60_000;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
-// PostgreSQL's stamp with the row of the request's sign-in token and its
-// account's revision, in one statement: the insert still decides alone (a
-// statement in WITH runs once, whatever reads it), and the statement commits
-// by itself. The revision is what nearly every signed read asks first (a
-// kept answer or the account's kept row is checked against it), so it comes
-// with the stamp instead of in a round trip of its own.
-const STAMP_WITH_TOKEN = statement(`WITH stamp AS (INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING RETURNING 1)
-  SELECT EXISTS (SELECT 1 FROM stamp) AS fresh, t.user_id, t.created_at, t.last_used_at, u.revision
-  FROM (SELECT 1) AS one LEFT JOIN auth_tokens t ON t.token_hash = ? AND t.revoked_at IS NULL LEFT JOIN users u ON u.id = t.user_id`);
+// PostgreSQL's stamps of one turn's signed requests, each with the row of its
+// sign-in token and its account's revision, in one statement: the insert
+// still decides alone which offer of a stamp comes first (a statement in WITH
+// runs once, whatever reads it), and the statement commits by itself. The
+// revision is what nearly every signed read asks first (a kept answer or the
+// account's kept row is checked against it), so it comes with the stamp
+// instead of in a round trip of its own. The lists are as long as the turn's
+// offers, so that one prepared statement serves every turn.
+const STAMPS_WITH_TOKENS = statement(`WITH offer AS (SELECT * FROM unnest(?::bigint[], ?::text[], ?::text[]) WITH ORDINALITY AS o(stamped_at, nonce, token_hash, n)),
+  stamp AS (INSERT INTO request_stamps (stamped_at, nonce) SELECT stamped_at, nonce FROM offer ON CONFLICT DO NOTHING RETURNING stamped_at, nonce)
+  SELECT offer.n, EXISTS (SELECT 1 FROM stamp WHERE stamp.stamped_at = offer.stamped_at AND stamp.nonce = offer.nonce) AS fresh, t.user_id, t.created_at, t.last_used_at, u.revision
+  FROM offer LEFT JOIN auth_tokens t ON t.token_hash = offer.token_hash AND t.revoked_at IS NULL LEFT JOIN users u ON u.id = t.user_id`);
 
 /**
  * A token's owner with the account's revision read with its stamp, for the
@@ -90,14 +93,17 @@ class FailedRead {
  * what the inserts in it do, and under load a turn reads several requests.
  * The database runs in WAL mode with synchronous=NORMAL, so a commit appends
  * to the log without waiting for the disk. On PostgreSQL the stamp is one
- * statement that commits by itself, and the read follows it; a signed
- * request's token is read in the stamp's own statement (`acceptSigned`),
- * which saves the request a round trip.
+ * statement that commits by itself, and the read follows it; the
+ * signed requests of one turn are stamped together in one statement, which
+ * reads each request's token with its stamp (`acceptSigned`): a round trip
+ * for the turn instead of one for each request.
  */
 export class NonceStore {
   private sweptAt = 0;
   /** The SQLite offers of this turn, written together as it ends. */
   private waiting: Waiting[] = [];
+  /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
+  private waitingSigned: WaitingSigned[] = [];
 
   constructor(
     private readonly data: DataStore,
@@ -130,8 +136,9 @@ export class NonceStore {
     if (!token) return this.accept(nonce, stampedAt);
     // The owner read in the turn's transaction becomes the offer's value, and its revision a read ahead, as the turn commits.
     if (this.data instanceof SqliteData) return this.accept(nonce, stampedAt, () => ownerWithRevision(token, now, lifetimeMs)) as Promise<Offer<number | null>>;
-    this.sweepApart(this.sweepDue());
-    return this.offerWithToken(nonce, stampedAt, token, now, lifetimeMs);
+    return new Promise<Offer<number | null>>((resolve, reject) => {
+      if (this.waitingSigned.push({ nonce, stampedAt, token, now, lifetimeMs, resolve, reject }) === 1) setImmediate(() => void this.stampSignedTogether());
+    });
   }
 
   /** The offers of the turn in one transaction; a failed transaction fails each of them, and keeps none of their stamps. */
@@ -172,14 +179,55 @@ export class NonceStore {
     return now - this.windowMs - SWEEP_MARGIN_MS;
   }
 
-  private async offerWithToken(nonce: string, stampedAt: number, token: string, now: number, lifetimeMs: number): Promise<Offer<number | null>> {
-    const row = await this.data.exec(one<TokenRow & { fresh: boolean; revision: number | null }>(STAMP_WITH_TOKEN, stampedAt, nonce, hashToken(token)));
-    if (!row?.fresh) return { accepted: false };
-    const owner = liveOwner(row.user_id === null ? undefined : row, now, lifetimeMs);
+  /**
+   * The turn's signed offers on PostgreSQL in one statement. Of equal stamps
+   * offered in one turn the first made is offered and the others are
+   * replays; a failed statement fails each offer of the turn.
+   */
+  private async stampSignedTogether(): Promise<void> {
+    const batch = this.waitingSigned;
+    this.waitingSigned = [];
+    this.sweepApart(this.sweepDue());
+    const offered: WaitingSigned[] = [];
+    const seen = new Set<string>();
+    for (const w of batch) {
+      const key = `${w.stampedAt} ${w.nonce}`;
+      if (seen.has(key)) w.resolve({ accepted: false });
+      else {
+        seen.add(key);
+        offered.push(w);
+      }
+    }
+    let found: Array<TokenRow & { n: number; fresh: boolean; revision: number | null }>;
+    try {
+      found = await this.data.exec(
+        rows(
+          STAMPS_WITH_TOKENS,
+          offered.map((w) => w.stampedAt),
+          offered.map((w) => w.nonce),
+          offered.map((w) => hashToken(w.token)),
+        ),
+      );
+    } catch (err) {
+      for (const w of offered) w.reject(err);
+      return;
+    }
+    const byOffer = new Map(found.map((row) => [row.n, row]));
+    offered.forEach((w, i) => {
+      const row = byOffer.get(i + 1);
+      if (!row) w.reject(new Error("the stamps' statement left out an offer"));
+      else if (!row.fresh) w.resolve({ accepted: false });
+      else void this.ownerOffer(w, row).then(w.resolve, w.reject);
+    });
+  }
+
+  /** A first signed offer's owner, with its token's use recorded first when one is due. */
+  private async ownerOffer(w: WaitingSigned, row: TokenRow & { revision: number | null }): Promise<Offer<number | null>> {
+    const owner = liveOwner(row.user_id === null ? undefined : row, w.now, w.lifetimeMs);
     // Once the use is written the revision no longer stands for a read made
     // now (the request waited); it is read again then, once a minute at most.
     if (owner.renew) {
-      await this.data.exec(recordTokenUse(token, now));
+      await this.data.exec(recordTokenUse(w.token, w.now));
       return { accepted: true, value: owner.userId };
     }
     return new OwnerRead(owner.userId, row.revision).offer();
@@ -189,6 +237,17 @@ export class NonceStore {
     if ((await this.data.exec(run(STAMP, stampedAt, nonce))) !== 1) return { accepted: false };
     return { accepted: true, value: alongside ? await this.data.exec(alongside()) : undefined };
   }
+}
+
+/** A PostgreSQL signed offer waiting for the end of its turn. */
+interface WaitingSigned {
+  nonce: string;
+  stampedAt: number;
+  token: string;
+  now: number;
+  lifetimeMs: number;
+  resolve: (offer: Offer<number | null>) => void;
+  reject: (err: unknown) => void;
 }
 
 /** An offer waiting for the end of its turn. */

@@ -51,7 +51,7 @@ describe("signed reads of the account", () => {
     expect(answer.data.invitationCode).toMatch(/^[A-Z2-9]{8}$/);
   });
 
-  it.runIf(onPostgres)("cost one statement each on PostgreSQL once their answers are kept: the stamp's, which reads the token and the revision", async () => {
+  it.runIf(onPostgres)("cost one statement each on PostgreSQL once their answers are kept: the stamps', which reads the token and the revision", async () => {
     const pool = (one.store.data as PostgresData).pool;
     const now = Date.now();
     await detail(one);
@@ -65,7 +65,7 @@ describe("signed reads of the account", () => {
         // The sweep of old stamps runs beside the requests now and then.
         const own = texts.filter((t) => !t.startsWith("DELETE FROM request_stamps"));
         expect(own).toHaveLength(1);
-        expect(own[0]).toMatch(/^WITH stamp AS \(INSERT INTO request_stamps/);
+        expect(own[0]).toMatch(/^WITH offer AS \(SELECT \* FROM unnest\(/);
       }
     } finally {
       spy.mockRestore();

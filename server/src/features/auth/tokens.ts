@@ -1,4 +1,5 @@
 import { hash, randomBytes } from "node:crypto";
+import { setNewest } from "../../db/newest-first.js";
 import { run, statement, type Work } from "../../db/work.js";
 
 // Sign-in tokens are 192 random bits; only their SHA-256 is stored, so a copy
@@ -14,8 +15,21 @@ export function tokenLifetimeMs(settings: { NORVIKA_TOKEN_LIFETIME_DAYS: number 
   return settings.NORVIKA_TOKEN_LIFETIME_DAYS * DAY_MS;
 }
 
+/**
+ * How many tokens' digests are remembered: every signed request asks for its
+ * token's, and the tokens in use at one time are a few thousand at most. They
+ * are held in this process's memory only, as the requests that carry them are.
+ */
+const KEPT_DIGESTS = 4096;
+const digests = new Map<string, string>();
+
 export function hashToken(token: string): string {
-  return hash("sha256", token, "hex");
+  let digest = digests.get(token);
+  if (digest === undefined) {
+    digest = hash("sha256", token, "hex");
+    setNewest(digests, token, digest, KEPT_DIGESTS);
+  }
+  return digest;
 }
 
 export function newSecret(bytes = 24): string {

@@ -56,17 +56,24 @@ export function localToInstant(year: number, month: number, day: number, hour: n
 // Every zone's offset is a whole number of quarter hours, so midnights fall on
 // quarter-hour instants and all instants of one quarter hour share their day.
 const QUARTER = 900_000;
-const dayStarts = new Map<string, number>();
+/** Each zone's midnights by the quarter hour they hold. */
+const dayStarts = new Map<string, Map<number, number>>();
 
 /** Local midnight (the first instant) of the calendar day that holds instant t. */
 export function dayStart(t: number, zone: string): number {
-  const key = `${zone}|${Math.floor(t / QUARTER)}`;
-  let start = dayStarts.get(key);
+  let starts = dayStarts.get(zone);
+  if (!starts) {
+    if (dayStarts.size >= 100) dayStarts.clear();
+    starts = new Map();
+    dayStarts.set(zone, starts);
+  }
+  const quarter = Math.floor(t / QUARTER);
+  let start = starts.get(quarter);
   if (start === undefined) {
     const p = localParts(t, zone);
     start = localToInstant(p.year, p.month, p.day, 0, 0, zone);
-    if (dayStarts.size >= 20_000) dayStarts.clear();
-    dayStarts.set(key, start);
+    if (starts.size >= 20_000) starts.clear();
+    starts.set(quarter, start);
   }
   return start;
 }
