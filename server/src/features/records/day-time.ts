@@ -59,14 +59,20 @@ const QUARTER = 900_000;
 /** Each zone's midnights by the quarter hour they hold. */
 const dayStarts = new Map<string, Map<number, number>>();
 
+/** The map kept for `zone` among `byZone`'s (made when there is none; a hundred zones at most). */
+function ofZone<V>(byZone: Map<string, Map<number, V>>, zone: string): Map<number, V> {
+  let map = byZone.get(zone);
+  if (!map) {
+    if (byZone.size >= 100) byZone.clear();
+    map = new Map();
+    byZone.set(zone, map);
+  }
+  return map;
+}
+
 /** Local midnight (the first instant) of the calendar day that holds instant t. */
 export function dayStart(t: number, zone: string): number {
-  let starts = dayStarts.get(zone);
-  if (!starts) {
-    if (dayStarts.size >= 100) dayStarts.clear();
-    starts = new Map();
-    dayStarts.set(zone, starts);
-  }
+  const starts = ofZone(dayStarts, zone);
   const quarter = Math.floor(t / QUARTER);
   let start = starts.get(quarter);
   if (start === undefined) {
@@ -130,12 +136,7 @@ const dayParts = new Map<string, Map<number, LocalParts>>();
  * the parts from the zone's formatter costs microseconds each time.
  */
 export function dayStartParts(start: number, zone: string): LocalParts {
-  let parts = dayParts.get(zone);
-  if (!parts) {
-    if (dayParts.size >= 100) dayParts.clear();
-    parts = new Map();
-    dayParts.set(zone, parts);
-  }
+  const parts = ofZone(dayParts, zone);
   let p = parts.get(start);
   if (p === undefined) {
     p = localParts(start, zone);
