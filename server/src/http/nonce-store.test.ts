@@ -155,7 +155,8 @@ describe("a signed request's token, read with its stamp", () => {
   });
 
   it("of offers made together is read for each of them, the first of equal stamps taken and the others refused (on PostgreSQL in one statement)", async () => {
-    const now = Date.now();
+    // A moment of its own: the offers and tokens are read against it alone.
+    const now = Date.UTC(2026, 5, 1, 12);
     const [live, revoked] = [await createSession(store, now - 1_000), await createSession(store, now - 1_000)];
     await sqlRun(store, "UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?", now - 1, hashToken(revoked.token));
     const nonces = new NonceStore(store.data, 60_000, { sweep: false });
