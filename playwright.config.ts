@@ -85,7 +85,10 @@ export default defineConfig<ClockFixtures>({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      // A sandboxed frame (the agreement's documents) is otherwise moved to a
+      // process of its own while it loads; now and then the harness lost the
+      // frame in that move, and the test found no document the page showed.
+      args: ["--disable-gpu", "--disable-features=IsolateSandboxedIframes", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
   },
