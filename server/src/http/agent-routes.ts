@@ -17,10 +17,11 @@ import {
 import type { Db } from "../db/database.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
-import { agentFailure } from "./agent-body.js";
+import { unavailability } from "../db/unavailable.js";
+import { agentFailure, UNAVAILABLE } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
-import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
+import { busyEnvelope, Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
 import { message, serverLanguage } from "./messages.js";
@@ -126,6 +127,7 @@ function refusal(reply: FastifyReply, envelope: Envelope) {
   if (envelope.code === Codes.badRequest) return agentFailure(reply, 400, "INVALID_ARGUMENT", envelope.msg);
   if (envelope.code === 404) return agentFailure(reply, 404, "NOT_FOUND", envelope.msg);
   if (envelope.code === Codes.serverError) return agentFailure(reply, 500, "INTERNAL", envelope.msg);
+  if (envelope.code === Codes.busy) return agentFailure(reply, 503, UNAVAILABLE, envelope.msg);
   // The signed-request checks' own codes ("1001" a bad signature, …).
   return agentFailure(reply, 400, String(envelope.code), envelope.msg);
 }
@@ -235,6 +237,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
+          const unavailable = unavailability(err);
+          if (unavailable) return refusal(reply, busyEnvelope(reply, lang, unavailable));
           req.log.error({ err, path }, "agent endpoint failed");
           return refusal(reply, failEnvelope(message("serverError", lang), Codes.serverError));
         }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint, type StreamUpload } from "#contract";
 import { detectImage } from "../features/upload/picture-type.js";
 import type { Db } from "../db/database.js";
+import { unavailability } from "../db/unavailable.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
@@ -186,6 +187,8 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       } catch (err) {
         let envelope: Envelope;
         if (err instanceof ApiError) envelope = failEnvelope(err.msg, err.code, err.msgType, err.data);
+        // The answer has begun: a database away is said in the stream, as busy.
+        else if (unavailability(err)) envelope = failEnvelope(message("serviceBusy", lang), Codes.busy);
         else {
           req.log.error({ err, path: s.path }, "stream failed");
           envelope = failEnvelope(message("serverError", lang), Codes.serverError);
