@@ -1,4 +1,4 @@
-import { one, run, statement, type Work } from "../../db/work.js";
+import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 
 // The SQL of picture uploads: one-use upload tokens and the stored pictures.
 
@@ -44,4 +44,10 @@ export function* forgetStoredObject(key: string): Work<void> {
 /** The content type of a stored picture, or undefined when there is none under the key. */
 export function* storedObjectType(key: string): Work<string | undefined> {
   return (yield* one<{ content_type: string }>(OBJECT_TYPE, key))?.content_type;
+}
+
+/** Which of `keys` (a few) name pictures `userId` uploaded. */
+export function* ownedPictureKeys(userId: number, keys: readonly string[]): Work<Set<string>> {
+  const owned = yield* rows<{ key: string }>(statementOf(`SELECT key FROM stored_objects WHERE user_id = ? AND key IN (${keys.map(() => "?").join(", ")})`), userId, ...keys);
+  return new Set(owned.map((r) => r.key));
 }
