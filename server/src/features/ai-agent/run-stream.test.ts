@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { agentKit, parseEventStream } from "../../test-support/agent-kit.js";
-import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { agentKit } from "../../test-support/agent-kit.js";
+import { createSession, parseEventStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 // A run's events: stored with strictly increasing sequences, read as JSON or
 // as an event stream on one path (by the Accept header), replayed after any
