@@ -168,6 +168,19 @@ describe("sign-in", () => {
 });
 
 describe("sending a message", () => {
+  it.each([
+    ["ja", "今日の夕食は何を食べればいいですか？", "見つかりませんでした"],
+    ["ko", "저녁에 뭐 먹을까요?", "찾지 못"],
+    ["zh-CN", "今天晚饭应该吃什么？", "没有找到"],
+  ])("answers a question in %s as a question: nothing is looked up to be recorded", async (lang, question, notFound) => {
+    const me = await newUser(lang);
+    const { runId } = await me.start(question);
+    expect((await me.settled(runId)).type).toBe("run.completed");
+    const types = (await me.events(runId)).map((e) => e.type);
+    expect(types).not.toContain("interaction.required");
+    expect(await me.answerText(runId)).not.toContain(notFound);
+  });
+
   it("answers a resend with the same key with the stored ids and starts nothing", async () => {
     const me = await newUser();
     const id = await me.conversation();
