@@ -20,7 +20,7 @@ import type { ServerSettings } from "../settings.js";
 import { agentFailure } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
-import { openEventStream, type EventStreamAnswer } from "./event-stream.js";
+import { KEEP_ALIVE_MS, openEventStream, type EventStreamAnswer } from "./event-stream.js";
 import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
@@ -91,9 +91,6 @@ export class AgentError extends Error {
   }
 }
 
-/** How often a quiet agent event stream sends a comment, so that proxies keep it open. */
-export const AGENT_KEEP_ALIVE_MS = 15_000;
-
 /** Whether the request asks for the event-stream form. */
 function wantsEventStream(req: FastifyRequest): boolean {
   const accept = req.headers.accept;
@@ -136,7 +133,7 @@ async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (
 
 export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; agents: ServedAgent[]; keepAliveMs?: number; strictAnswers?: boolean }): void {
   const verify = requestVerifierOf(app);
-  const keepAliveMs = deps.keepAliveMs ?? AGENT_KEEP_ALIVE_MS;
+  const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
   const answerText = answerWriter("agent", {
     strict: deps.strictAnswers ?? false,
     report: (key, err) => app.log.warn({ err, key }, "answer does not fit its schema; written by JSON.stringify"),

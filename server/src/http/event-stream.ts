@@ -16,7 +16,10 @@ export function eventText(e: { id?: string | null; event?: string | null; data?:
   return `${text}\n`;
 }
 
-/** What a quiet stream sends now and then, so that proxies keep it open; readers skip comments. */
+/** How long a stream may stay quiet before it sends a comment, so that proxies keep it open. */
+export const KEEP_ALIVE_MS = 15_000;
+
+/** What a quiet stream sends; readers skip comments. */
 export const KEEP_ALIVE_COMMENT = ": keep-alive\n\n";
 
 /** An open event-stream answer. */

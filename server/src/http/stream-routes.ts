@@ -8,7 +8,7 @@ import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import { MalformedFormError, parseForm, type RawForm } from "./form-body.js";
-import { eventText, openEventStream } from "./event-stream.js";
+import { eventText, KEEP_ALIVE_MS, openEventStream } from "./event-stream.js";
 import { message, serverLanguage } from "./messages.js";
 
 // Streams: signed form POSTs answered as text/event-stream. This pipeline
@@ -16,9 +16,6 @@ import { message, serverLanguage } from "./messages.js";
 // the signature, time stamp and nonce, the token, the fields, refusals and the
 // keep-alive comments. A handler only writes its own lines, through the one
 // event-stream writer (event-stream.ts).
-
-/** How often a quiet stream sends a comment line, so proxies keep it open. */
-export const KEEP_ALIVE_MS = 15_000;
 
 /** The open stream a handler writes to. */
 export interface StreamWriter {
