@@ -35,6 +35,10 @@
 //   envelope, then "done"; the pipeline sends the keep-alive comments); the
 //   app calls `ApiManager.instance.stream(path, fields, onLine, signal)` and
 //   reads the lines with its own line format (`network/event-stream.ts`).
+//   Every stream, the agent's too, is written by the server's one
+//   event-stream writer (server/src/http/event-stream.ts): "name: value",
+//   one blank after the colon, the one blank the app's readers drop; the
+//   fields come as a form or as the text parts of a multipart body.
 //
 // Adding an agent endpoint (JSON REST under "dimvelApi/v4/ai/"):
 //   agent({ method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",

@@ -8,9 +8,8 @@ import type { FormFields } from "#contract";
 import { startRoundRobinProxy, type RoundRobinProxy } from "../../scripts/round-robin-proxy.mjs";
 import { hashToken } from "./features/auth/tokens.js";
 import { stored } from "./test-support/accounts.js";
-import { parseEventStream } from "./test-support/agent-kit.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
-import { agentRequest, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
+import { agentRequest, parseEventStream, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
 import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a

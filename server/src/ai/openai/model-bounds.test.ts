@@ -166,11 +166,11 @@ describe("a report whose model breaks off after some text", () => {
     fake.script.push({ text: ["You ate ", "some food"], then: "break" });
     const res = await signedStream(server.app, path, fields, { session, languageCode: "ja" });
     const lines = res.text.split("\n").filter((l) => l !== "");
-    expect(lines.filter((l) => l.startsWith("data:You") || l.startsWith("data:some"))).toEqual(["data:You ate ", "data:some food"]);
-    const error = lines.indexOf("event:error");
-    expect(error).toBeGreaterThan(lines.indexOf("data:some food"));
-    expect(JSON.parse(lines[error + 1].slice(5))).toMatchObject({ ret: false, msg: "回答が途中で途切れました。もう一度お試しください。" });
-    expect(lines.slice(error)).toContain("event:done");
+    expect(lines.filter((l) => l.startsWith("data: You") || l.startsWith("data: some"))).toEqual(["data: You ate ", "data: some food"]);
+    const error = lines.indexOf("event: error");
+    expect(error).toBeGreaterThan(lines.indexOf("data: some food"));
+    expect(JSON.parse(lines[error + 1].slice(6))).toMatchObject({ ret: false, msg: "回答が途中で途切れました。もう一度お試しください。" });
+    expect(lines.slice(error)).toContain("event: done");
     const stored = (await sqlOne<{ n: number }>(server.store, "SELECT count(*) AS n FROM ai_health_reports WHERE user_id = ?", session.userId))!;
     expect(stored.n).toBe(0);
   });

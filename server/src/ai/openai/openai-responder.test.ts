@@ -148,13 +148,13 @@ describe("a configured model", () => {
     const session = await createSession(server.store);
     fake.script.push({ text: ["### Today\n", "All good."] });
     const ok = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session });
-    expect(ok.text).toContain("data:### Today%0A");
-    expect(ok.text).toContain("data:All good.");
+    expect(ok.text).toContain("data: ### Today%0A");
+    expect(ok.text).toContain("data: All good.");
     expect(fake.requests[0].body.messages[1].content).toContain("### Overview");
     fake.script.push({ status: 503 });
     const fallback = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session });
     expect(fallback.text).toContain("### Overview");
-    expect(fallback.text).toContain("event:done");
+    expect(fallback.text).toContain("event: done");
   });
 
   it("writes a recipe plan from the foods offered, and leaves one outside them to the built-in plan", async () => {
@@ -168,7 +168,7 @@ describe("a configured model", () => {
     ];
     const generate = async () => {
       const text = (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: false }, { session })).text;
-      const data = text.split("\n\n").find((b) => b.startsWith("event:matching_data"))!.split("\ndata:")[1];
+      const data = text.split("\n\n").find((b) => b.startsWith("event: matching_data"))!.split("\ndata: ")[1];
       return JSON.parse(data) as { recipeName: string; dietList: string };
     };
     fake.script.push({ text: ["```json\n", JSON.stringify({ analysis: "Apples all week.", name: "Apple week", description: "Apples.", days: Array.from({ length: 7 }, () => day) }), "\n```"] });

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canonicalText, DEFAULT_UNITS, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, readUnitsField, signatureOf, signedFields } from "#contract";
 import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { dataLine } from "../../http/stream-routes.js";
+import { splitText } from "../../ai/texts.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
-import { streamChunks } from "./analysis-stream.js";
 import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
@@ -47,7 +48,7 @@ function readStream(lines: string[]) {
       }
       else if (l.includes("requestId")) mode = "id";
     } else if (l.startsWith("data:")) {
-      const v = l.slice(5);
+      const v = l.slice(5).replace(/^ /, "");
       if (mode === "error") error = JSON.parse(v);
       else if (mode === "id") {
         requestId = v;
@@ -230,7 +231,7 @@ describe("report rules", () => {
 
   it("streams line breaks as %0A in short pieces that join back to the text", () => {
     const text = "## Title\nA line that is long enough to be cut into several pieces.\n";
-    const chunks = streamChunks(text, 16);
+    const chunks = splitText(text, 16).map(dataLine);
     expect(chunks.length).toBeGreaterThan(3);
     expect(chunks.every((c) => !c.includes("\n"))).toBe(true);
     expect(chunks.join("").replaceAll("%0A", "\n")).toBe(text);
