@@ -144,7 +144,8 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       } catch (err) {
         if (err instanceof MalformedFormError) return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
         if (err instanceof PictureRefusal) return sendFailure(reply, failEnvelope(message(err.key, lang), Codes.badRequest));
-        req.log.warn({ err, path: s.path }, "unreadable multipart body");
+        // One line, without the stack: a client's broken body is no fault of ours.
+        req.log.warn({ path: s.path, reason: err instanceof Error ? err.message : String(err) }, "unreadable multipart body");
         return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
       }
       const verifying = verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });

@@ -52,6 +52,8 @@ describe("object store", () => {
   it("refuses a missing, unknown or expired token", async () => {
     expect((await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { "content-type": "image/png" }, payload: PNG })).statusCode).toBe(401);
     expect((await upload("a".repeat(32), PNG)).statusCode).toBe(401);
+    // Refused before the body is read: a body over the limit is not what decides.
+    expect((await upload("a".repeat(32), Buffer.concat([PNG, Buffer.alloc(4096)]))).statusCode).toBe(401);
     const cred = await credential();
     await server.store.db.updateTable("upload_tokens").set({ expires_at: 0 }).execute();
     expect((await upload(cred.token, PNG)).statusCode).toBe(401);
