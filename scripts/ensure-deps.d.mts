@@ -3,3 +3,4 @@ export declare function findChromium(): string | null;
 export declare function ensureChromium(): string;
 export declare function findPostgres(): string | null;
 export declare function ensurePostgres(): string;
+export declare function ensureNginx(): void;

@@ -2,7 +2,8 @@
 // missing or older than the lock file, and (for tests) Debian's chromium and
 // PostgreSQL.
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { findNginx } from "./balancer.mjs";
 import { join } from "node:path";
 import { repoRoot } from "./settings.mjs";
 
@@ -90,6 +91,36 @@ export function ensurePostgres() {
     process.exit(1);
   }
   return bin;
+}
+
+/**
+ * The tests and the bench put several back ends behind nginx, as an
+ * installation would (scripts/balancer.mjs): Debian's nginx-light, installed
+ * through apt-get when root, without starting the system's own nginx on port
+ * 80 (a policy that refuses services is in place while it installs). Without
+ * it the round-robin proxy of our own stands in; never a reason to stop.
+ */
+export function ensureNginx() {
+  if (findNginx() || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
+  const policy = "/usr/sbin/policy-rc.d";
+  const ownPolicy = !existsSync(policy);
+  try {
+    if (ownPolicy) {
+      writeFileSync(policy, "#!/bin/sh\n# Services are not started while npm test installs packages.\nexit 101\n");
+      chmodSync(policy, 0o755);
+    }
+    const install = "DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx-light";
+    try {
+      run(install);
+    } catch {
+      run("apt-get update -qq");
+      run(install);
+    }
+  } catch {
+    console.log("nginx could not be installed; the round-robin proxy of our own stands in for it.");
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

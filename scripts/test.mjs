@@ -14,7 +14,7 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
@@ -25,6 +25,7 @@ ensureNodeModules();
 ensureChromium();
 ensureEspeak();
 ensurePostgres();
+ensureNginx();
 process.on("SIGINT", () => process.exit(130));
 process.on("SIGTERM", () => process.exit(143));
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FormFields } from "#contract";
-import { startRoundRobinProxy, type RoundRobinProxy } from "../../scripts/round-robin-proxy.mjs";
+import { startBalancer, type Balancer } from "../../scripts/balancer.mjs";
 import { hashToken } from "./features/auth/tokens.js";
 import { stored } from "./test-support/accounts.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
@@ -13,7 +13,7 @@ import { agentRequest, parseEventStream, randomAddress, signedFormRequest, TEST_
 import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a
-// round-robin balancer, checked through the signed API: whatever one process
+// round-robin balancer (nginx, where the machine has it), checked through the signed API: whatever one process
 // knows of a user, a request, a limit or a session, the other knows at once,
 // and the loss of one loses nothing it acknowledged. An assistant's run
 // started through one process streams and is confirmed through the other,
@@ -24,7 +24,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 let database: { url: string; drop(): Promise<void> };
 let backEnds: BackEndProcess[] = [];
-let proxy: RoundRobinProxy;
+let proxy: Balancer;
 let dir: string;
 let outbox: string;
 
@@ -45,7 +45,7 @@ beforeAll(async () => {
     // The runs of a killed process end this soon after.
     NORVIKA_AGENT_LEASE_SECONDS: "2",
   });
-  proxy = await startRoundRobinProxy(backEnds.map((b) => b.url));
+  proxy = await startBalancer(backEnds.map((b) => b.url));
 }, 180_000);
 
 afterAll(async () => {
