@@ -175,6 +175,9 @@ export class GlowFrames {
     // Nothing in the glow is sharp, so it is painted at an eighth of the
     // size and scaled up: a full-size blur every frame costs far more.
     const [pw, ph] = [Math.round(w * GLOW_SCALE), Math.round(h * GLOW_SCALE)];
+    // A glow without a size (its tab hidden while it fades) has nothing to
+    // paint, and a canvas of no size cannot be drawn from: WebKit throws.
+    if (pw === 0 || ph === 0) return;
     if (canvas.width !== pw || canvas.height !== ph) Object.assign(canvas, { width: pw, height: ph });
     const t = (time - this.start) / 1000;
     ctx.setTransform(GLOW_SCALE, 0, 0, GLOW_SCALE, 0, 0);
