@@ -57,15 +57,27 @@ function end(...children: ChildProcess[]): Promise<void> {
   ).then(() => undefined);
 }
 
-/** Closes the session, then ends the processes and removes the folder. */
-function closing(session: EngineSession, children: ChildProcess[], folder: string): EngineSession {
-  const close = session.close.bind(session);
-  session.close = async () => {
-    await close();
+/**
+ * The session `start` opens on the processes `children`, whose close then
+ * ends them and removes `folder`; when it cannot be opened, they end at once.
+ */
+async function owning(children: ChildProcess[], folder: string, start: () => Promise<EngineSession>): Promise<EngineSession> {
+  const release = async () => {
     await end(...children);
     rmSync(folder, { recursive: true, force: true });
   };
-  return session;
+  try {
+    const session = await start();
+    const close = session.close.bind(session);
+    session.close = async () => {
+      await close();
+      await release();
+    };
+    return session;
+  } catch (err) {
+    await release();
+    throw err;
+  }
 }
 
 export const WEBKIT: Engine = {
@@ -76,24 +88,21 @@ export const WEBKIT: Engine = {
     mkdirSync(join(folder, "gtk-3.0"));
     writeFileSync(join(folder, "gtk-3.0", "gtk.css"), "* { min-width: 0; }\n");
     const screen = spawn(findCommand("Xvfb")!, ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-    const display = (await lineOf(screen, "fd3", /(\d+)\n/, "Xvfb"))[1];
     const port = await freePort();
-    const driver = spawn(findCommand("WebKitWebDriver")!, [`--port=${port}`], { env: { ...process.env, ...LOCALE_ENV, DISPLAY: `:${display}`, XDG_CONFIG_HOME: folder }, stdio: ["ignore", "ignore", "ignore"] });
-    try {
+    const children = [screen];
+    return owning(children, folder, async () => {
+      const display = (await lineOf(screen, "fd3", /(\d+)\n/, "Xvfb"))[1];
+      const driver = spawn(findCommand("WebKitWebDriver")!, [`--port=${port}`], { env: { ...process.env, ...LOCALE_ENV, DISPLAY: `:${display}`, XDG_CONFIG_HOME: folder }, stdio: ["ignore", "ignore", "ignore"] });
+      children.unshift(driver);
       const address = `http://127.0.0.1:${port}`;
-      for (let ready = false; !ready; ) {
-        if (driver.exitCode !== null) throw new Error("WebKitWebDriver ended before it was ready");
-        ready = await fetch(`${address}/status`).then((r) => r.ok, () => false);
-        if (!ready) await new Promise((r) => setTimeout(r, 50));
+      for (let tries = 0; !(await fetch(`${address}/status`).then((r) => r.ok, () => false)); tries++) {
+        if (driver.exitCode !== null || tries === 600) throw new Error("WebKitWebDriver did not get ready");
+        await new Promise((r) => setTimeout(r, 50));
       }
       const session = await ClassicSession.start(address, { "webkitgtk:browserOptions": { args: ["--automation", "--time-zone=UTC"] } }, "WebKit");
       await session.pageSize(PHONE.width, PHONE.height);
-      return closing(session, [driver, screen], folder);
-    } catch (err) {
-      await end(driver, screen);
-      rmSync(folder, { recursive: true, force: true });
-      throw err;
-    }
+      return session;
+    });
   },
 };
 
@@ -107,15 +116,11 @@ export const FIREFOX: Engine = {
       env: { ...process.env, ...LOCALE_ENV, MOZ_CRASHREPORTER_DISABLE: "1" },
       stdio: ["ignore", "ignore", "pipe"],
     });
-    try {
+    return owning([browser], profile, async () => {
       const address = (await lineOf(browser, "stderr", /WebDriver BiDi listening on (ws:\/\/[^\s]+)/, "Firefox"))[1];
       const session = await BidiSession.start(address, "Firefox");
       await session.pageSize(PHONE.width, PHONE.height, PHONE.devicePixelRatio);
-      return closing(session, [browser], profile);
-    } catch (err) {
-      await end(browser);
-      rmSync(profile, { recursive: true, force: true });
-      throw err;
-    }
+      return session;
+    });
   },
 };

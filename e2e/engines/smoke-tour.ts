@@ -127,6 +127,12 @@ async function askAssistant(s: EngineSession): Promise<void> {
 
 const ENGINES: Engine[] = [WEBKIT, FIREFOX];
 
+/** What a test started, ended after it even when it ran out of time (newest first). */
+const started: Array<() => Promise<void>> = [];
+test.afterEach(async () => {
+  for (const stop of started.splice(0).reverse()) await stop();
+});
+
 for (const engine of ENGINES) {
   test(`on ${engine.name}: a first start, a sign-in, a food, every tab and a streamed answer, without a page error`, async () => {
     const info = test.info();
@@ -135,12 +141,14 @@ for (const engine of ENGINES) {
     test.setTimeout(150_000);
     const moment = instantIn(DEFAULT_MOMENT, "UTC");
     const [backEnd] = await startBackEndProcesses(1, { NORVIKA_SMS_OUTBOX: smsOutboxFile, NORVIKA_TEST_CLOCK: "1", NORVIKA_STATIC_DIR: join(repoRoot, "app", "dist") }, { built: true });
+    started.push(() => backEnd.stop());
     const offset = offsetTo(moment);
     const proxy = await startMomentProxy(backEnd.url, offset, tourPageScript(offset));
-    let s: EngineSession | null = null;
+    started.push(() => proxy.close());
+    const { phone, userId } = seedReturningUser(backEnd, moment);
+    const s = await engine.start();
+    started.push(() => s.close());
     try {
-      const { phone, userId } = seedReturningUser(backEnd, moment);
-      s = await engine.start();
       info.annotations.push({ type: "engine", description: s.name });
       await s.open(`${proxy.url}/`);
       await signIn(s, phone);
@@ -158,16 +166,10 @@ for (const engine of ENGINES) {
       const errors = (await tourPage(s)).errors.filter((e) => !isHarmlessWindowError({ message: e.message, error: e.error ? {} : null }));
       expect(errors, "the page's errors").toEqual([]);
     } catch (err) {
-      if (s) {
-        const screen = info.outputPath("screen.png");
-        writeFileSync(screen, await s.screenshot());
-        await info.attach("screen", { path: screen, contentType: "image/png" });
-      }
+      const screen = info.outputPath("screen.png");
+      writeFileSync(screen, await s.screenshot());
+      await info.attach("screen", { path: screen, contentType: "image/png" });
       throw err;
-    } finally {
-      await s?.close();
-      await proxy.close();
-      await backEnd.stop();
     }
   });
 }
