@@ -142,6 +142,11 @@ function subclassableDate(): void {
   globalThis.Date = ClockDate as unknown as DateConstructor;
 }
 
+/** How far `t` lies ahead of the real time now: the offset that puts a page's clock and the back end's at `t` (the smoke tour's, which has no Playwright clock). */
+export function offsetTo(t: number): number {
+  return t - Date.now();
+}
+
 /** The instant of a wall-clock time ("2026-03-15T23:30") in `zone`. */
 export function instantIn(wall: string, zone: string): number {
   return wallToInstant(wall, zone);

@@ -339,17 +339,31 @@ test("the me tab's device tile opens the device manager with the bound scale", a
   await expect(manager.getByTestId("bound-scale-title")).toContainText("Hall");
 });
 
-test("a browser without Bluetooth says that scales need it when pairing starts", async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true }));
-  await signIn(page, { key_scale_simulator: "false" });
-  const tab = await openBodyTab(page);
-  await tab.getByTestId("scale-strip-link").click();
-  const wizard = page.getByTestId("page-add-scale");
-  await wizard.getByTestId("scale-continue").click();
-  await expect(page.getByRole("status")).toHaveText(catalogue("en").scaleNeedsBluetooth);
-  await expect(wizard.getByTestId("scale-countdown")).toBeHidden();
-  await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
-});
+// An iPhone, and an iPad that asks for desktop pages (a Mac with a touch screen): no browser there has Bluetooth to send the user to.
+const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
+const IPAD_AS_MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Safari/605.1.15";
+for (const { device, userAgent, text } of [
+  { device: "a browser without Bluetooth", userAgent: null, text: catalogue("en").scaleNeedsBluetooth },
+  { device: "an iPhone", userAgent: IPHONE, text: catalogue("en").scaleNotOnThisPhone },
+  { device: "an iPad asking for desktop pages", userAgent: IPAD_AS_MAC, text: catalogue("en").scaleNotOnThisPhone },
+]) {
+  test(`on ${device} pairing says why it cannot start`, async ({ page }) => {
+    await page.addInitScript((userAgent) => {
+      Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true });
+      if (!userAgent) return;
+      Object.defineProperty(Navigator.prototype, "userAgent", { get: () => userAgent, configurable: true });
+      Object.defineProperty(Navigator.prototype, "maxTouchPoints", { get: () => 5, configurable: true });
+    }, userAgent);
+    await signIn(page, { key_scale_simulator: "false" });
+    const tab = await openBodyTab(page);
+    await tab.getByTestId("scale-strip-link").click();
+    const wizard = page.getByTestId("page-add-scale");
+    await wizard.getByTestId("scale-continue").click();
+    await expect(page.getByRole("status")).toHaveText(text);
+    await expect(wizard.getByTestId("scale-countdown")).toBeHidden();
+    await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
+  });
+}
 
 /** The sheet's two buttons share the width between its margins, each whole on the screen. */
 async function expectBuyButtonsFit(page: Page): Promise<void> {
