@@ -455,21 +455,51 @@ for (const locale of LOCALES) {
   });
 }
 
+/** From the body tab, a scale paired and a weigh-in saved: its report. */
+async function weighInReport(page: Page): Promise<Locator> {
+  const tab = await openBodyTab(page);
+  await pairScale(page, tab);
+  const sheet = page.getByTestId("measure-sheet");
+  await expect(sheet.getByTestId("measure-result")).toBeVisible();
+  const report = page.getByTestId("page-body-health-report");
+  await expect(async () => {
+    if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+    await expect(report).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  return report;
+}
+
+// The range chips of a metric's sheet ("30 Days", "Half Year", …) each keep
+// their label on one line, whole, at the narrowest common phone width.
+for (const locale of LOCALES) {
+  test(`in ${locale} at 360 px a metric's range chips each fit on one line`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+    const report = await weighInReport(page);
+    await report.locator('[data-testid^="metric-one-"]').first().click();
+    const chips = page.getByTestId("metric-detail").getByTestId("body-range-bar").getByRole("radio");
+    await expect(chips).toHaveText(["days30", "halfYear", "year", "allTime"].map((key) => catalogue(locale)[key]));
+    const faults = await chips.evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        const text = range.getBoundingClientRect();
+        const box = b.getBoundingClientRect();
+        return lines > 1 || text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [`${b.textContent}: ${lines} lines, ${Math.round(text.width)} px in ${Math.round(box.width)}`] : [];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+}
+
 for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
   test(`in ${language} at ${width} px a report writes the metrics it cannot work out as not measured, never as 0`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
     const me = await signIn(page, { key_selected_language: language });
     // Without a height there is no healthy weight range, standard weight or obesity degree.
     withDatabase((db) => db.prepare("UPDATE users SET last_height = 0 WHERE id = ?").run(me.userId));
-    const tab = await openBodyTab(page);
-    await pairScale(page, tab);
-    const sheet = page.getByTestId("measure-sheet");
-    await expect(sheet.getByTestId("measure-result")).toBeVisible();
-    const report = page.getByTestId("page-body-health-report");
-    await expect(async () => {
-      if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
-      await expect(report).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    const report = await weighInReport(page);
     const card = report.getByTestId("scale-three-card");
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByTestId("metric-value-fat_mass")).toHaveText(/^\d+(\.\d)?\s*kg$/);

@@ -72,6 +72,10 @@ describe.each(LOCALES)("catalogue %s", (locale) => {
     expect(keys.filter((key) => /Wechat|Wecom|WECHAT/.test(texts[key]))).toEqual([]);
   });
 
+  it("names the fasting plan on the fasting page's chip as everywhere else", () => {
+    expect(texts.fastingPlanWithPeriod).toBe(`${texts.fastingPlan} {plan}`);
+  });
+
   it("quotes the reset confirmation phrase exactly", () => {
     expect(texts.resetFastingTips).toContain(`[${texts.resetFastingConfirm}]`);
   });

@@ -102,7 +102,8 @@ export const FoodDetailView = forwardRef(function FoodDetailView({ food: given }
         <SportCard food={food} />
         {!capturing && <PortionBlock food={food} hefts={hefts} guest={guest} userId={userId} />}
         {!capturing && <MoreList items={food.multimediaList ?? []} />}
-        <div style={{ height: capturing ? 2 : 100 }} />
+        {/* Room for the page's floating add button, which stands above the bottom inset: at the end of the scroll it covers nothing. */}
+        <div style={{ height: capturing ? 2 : "calc(100px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }} />
       </div>
     </div>
   );

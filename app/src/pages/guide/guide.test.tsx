@@ -40,6 +40,7 @@ import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
 import { SpeedType } from "./speed-type";
 import { stageAt } from "./three-stage-slider";
+import { WHEEL_ROW_HEIGHT } from "../../widget/segment/wheel-view";
 
 const t = I18nHelper.get();
 
@@ -219,6 +220,33 @@ describe("target weight step", () => {
     ["no current weight to judge by", { ...base, currentKg: 0 }, false, null],
   ])("%s: asks for %s", (_name, input, maintain, problem) => {
     expect(targetProblem(input, maintain)).toBe(problem);
+  });
+
+  it.each([
+    [0, t.targetMustBeLower],
+    [1, t.targetMustBeHigher],
+  ])("goal %i left at the current weight: Continue says why beside the wheels until the target changes", async (targetType, reason) => {
+    signIn({ lastWeight: 70 });
+    guide.guideTargetIndex = targetType;
+    const save = vi.spyOn(ApiManager.instance, "addEditBodyPlan");
+    render(
+      <>
+        <PageGuide6WeightTarget targetType={targetType} />
+        <OverlayHost />
+      </>,
+    );
+    const refusal = screen.getByRole("alert");
+    expect(refusal.textContent).toBe("");
+    await tap(screen.getByTestId("guide-continue"));
+    expect(refusal.textContent).toBe(reason);
+    // In the page, not in a toast that fades a second later.
+    expect(overlays.toast).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+    // One row of the whole-unit wheel is a new target: the reason goes.
+    const wheel = screen.getByTestId("guide-target-whole");
+    wheel.scrollTop -= WHEEL_ROW_HEIGHT;
+    fireEvent.scroll(wheel);
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(""));
   });
 
   it("splits the current weight into the wheels, dropping further decimals", () => {

@@ -145,7 +145,7 @@ describe("delivery addresses", () => {
   it.each([
     { fields: { receiverName: "   ", contactPhone: "1", fullAddress: "x" }, msg: /receiver's name/ },
     { fields: { receiverName: "👨‍👩‍👧‍👦".repeat(20), contactPhone: "1", fullAddress: "x" }, ok: true },
-    { fields: { receiverName: "名".repeat(21), contactPhone: "1", fullAddress: "x" }, msg: /Invalid value/ },
+    { fields: { receiverName: "名".repeat(21), contactPhone: "1", fullAddress: "x" }, msg: /receiver's name/ },
     { fields: { receiverName: "A", contactPhone: "123456789012", fullAddress: "x" }, msg: /11 digits/ },
     { fields: { receiverName: "A", contactPhone: "12a", fullAddress: "x" }, msg: /11 digits/ },
     { fields: { receiverName: "A", contactPhone: "1", fullAddress: " " }, msg: /full address/ },
