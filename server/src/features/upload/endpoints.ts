@@ -4,6 +4,7 @@ import type { Db } from "../../db/database.js";
 import { upload } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { addMessages } from "../../http/messages.js";
+import { secureAnswer } from "../../http/security-headers.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { newPictureKey, PICTURE_KEY, type ObjectStore } from "../../objects/object-store.js";
@@ -57,6 +58,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
     // A body nobody may upload is not read: the token is looked at first (and spent only once the body is there).
     scope.addHook("preParsing", async (req, reply) => {
       if (req.routeOptions.url !== UPLOAD_PATH) return;
+      // Answered before the route's handler, which would otherwise add these.
+      secureAnswer(req, reply);
       const token = tokenOf(req);
       if (!token) return reply.code(401).send({ error: "upload token required" });
       if (!(await store.data.exec(uploadTokenLive(hashToken(token), clock.now())))) return reply.code(401).send({ error: "upload token expired or already used" });
