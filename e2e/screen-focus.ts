@@ -2,7 +2,7 @@
  * The keyboard's view of a screen: `modalFocusFaults` looks at the topmost
  * open dialog, sheet or drawer (`[aria-modal=true]`), when there is one, and
  * reports focus left outside it, anything outside it that Tab still reaches
- * (all but live regions must be inert), and a Tab or Shift+Tab from its last
+ * (all but the toasts' live region must be inert), and a Tab or Shift+Tab from its last
  * or first control that leaves it. Focus is put back where it was.
  */
 import type { Page } from "@playwright/test";

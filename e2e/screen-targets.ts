@@ -6,8 +6,8 @@
  * of 24 px across centred on it meets no other control (the spacing that
  * lets a small target pass). The tap area is what answers a tap: the box,
  * or more where the control widens it (`.hit-24`), which is found by asking
- * the page what lies under the points of a 24 × 24 square around its
- * middle. A link inside a sentence is sized by its text and passes, as do
+ * the page what lies under the points along its middle lines out from its
+ * edges, and then under the corners of the area found. A link inside a sentence is sized by its text and passes, as do
  * controls hidden by a scroll area, off the screen or under another layer.
  */
 import type { Page } from "@playwright/test";
@@ -39,23 +39,31 @@ export async function smallTargets(page: Page, sel: string, ignore: readonly str
         }
         return true;
       };
-      // A link in running text: an inline element beside words of its own line box.
+      // A link in running text: an inline element beside words of the same paragraph.
       const inSentence = (el: Element) => {
         if (getComputedStyle(el).display !== "inline") return false;
         const parent = el.parentElement;
-        return !!parent && [...parent.childNodes].some((n) => n !== el && n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+        return !!parent && (parent.textContent ?? "").trim().length > (el.textContent ?? "").trim().length;
       };
       const owns = (el: Element, x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return !!hit && (el === hit || el.contains(hit));
       };
-      // The square of `min` around the middle answers a tap everywhere (its corners and edges are asked).
+      // How far past the box a tap still reaches the control, along the middle lines, then checked at the corners.
       const tapsAsBig = (el: Element, r: DOMRect) => {
         const cx = (r.left + r.right) / 2;
         const cy = (r.top + r.bottom) / 2;
-        const h = min / 2 - 0.5;
-        if (cx - h < 0 || cy - h < 0 || cx + h > innerWidth || cy + h > innerHeight) return false;
-        return [-h, 0, h].every((dx) => [-h, 0, h].every((dy) => owns(el, cx + dx, cy + dy)));
+        const reach = (x: (d: number) => number, y: (d: number) => number) => {
+          let d = 0;
+          while (d < min && owns(el, x(d + 1), y(d + 1))) d += 1;
+          return d;
+        };
+        const left = r.left + 0.5 - reach((d) => r.left + 0.5 - d, () => cy);
+        const right = r.right - 0.5 + reach((d) => r.right - 0.5 + d, () => cy);
+        const top = r.top + 0.5 - reach(() => cx, (d) => r.top + 0.5 - d);
+        const bottom = r.bottom - 0.5 + reach(() => cx, (d) => r.bottom - 0.5 + d);
+        if (right - left + 1 < min - 0.5 || bottom - top + 1 < min - 0.5) return false;
+        return [left, right].every((x) => [top, bottom].every((y) => owns(el, x, y)));
       };
       const name = (el: Element) => {
         const t = (el.getAttribute("aria-label") || el.textContent || "").replace(/\s+/g, " ").trim().slice(0, 40);

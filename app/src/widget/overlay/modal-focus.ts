@@ -15,8 +15,9 @@ const stack: Modal[] = [];
 /** The elements made inert for the top modal (and only those: the page stack manages its own). */
 let madeInert: Element[] = [];
 
-/** Live regions stay outside the inert part, or what they announce would be silenced. */
-const KEEP_LIVE = "[aria-live]";
+/** The toasts' live region stays outside the inert part, or what it announces over a dialog would be silenced. */
+export const TOAST_REGION = "toast-region";
+const KEEP_LIVE = `.${TOAST_REGION}`;
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
@@ -84,9 +85,22 @@ function onFocusIn(e: FocusEvent): void {
   if (top && e.target instanceof Node && !top.el.contains(e.target) && !(e.target instanceof Element && e.target.closest(KEEP_LIVE))) entryOf(top.el).focus({ preventScroll: true });
 }
 
+/**
+ * A focused control that leaves the page (a list of suggestions replaced by results) drops the focus to the
+ * body, where the next Tab would start outside the modal: it goes back to the modal instead.
+ */
+const focusKeeper =
+  typeof MutationObserver === "undefined"
+    ? null
+    : new MutationObserver(() => {
+        const top = stack[stack.length - 1];
+        if (top && (document.activeElement === null || document.activeElement === document.body)) entryOf(top.el).focus({ preventScroll: true });
+      });
+
 function push(m: Modal): void {
   if (stack.length === 0) {
-    document.addEventListener("keydown", onKeyDown);
+    focusKeeper?.observe(document.body, { childList: true, subtree: true });
+    window.addEventListener("keydown", onKeyDown);
     document.addEventListener("focusin", onFocusIn);
   }
   stack.push(m);
@@ -100,7 +114,8 @@ function remove(m: Modal): void {
   stack.splice(i, 1);
   applyInert();
   if (stack.length === 0) {
-    document.removeEventListener("keydown", onKeyDown);
+    focusKeeper?.disconnect();
+    window.removeEventListener("keydown", onKeyDown);
     document.removeEventListener("focusin", onFocusIn);
   }
 }

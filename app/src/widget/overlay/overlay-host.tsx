@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import { useModel } from "../../view-model/use-model";
 import { overlays, type OverlayEntry } from "./overlay-store";
-import { useModalFocus } from "./modal-focus";
+import { TOAST_REGION, useModalFocus } from "./modal-focus";
 import { canStartDrag, createDragTracker } from "./sheet-drag";
 import "./overlay.css";
 
@@ -21,7 +21,7 @@ export function OverlayHost() {
         <OverlayFrame key={e.id} entry={e} covered={!shown.has(e)} />
       ))}
       {/* The live region is there before its text: one that appears together with its text is not always read out. */}
-      <div className="toast-region" role="status" aria-live="polite" aria-atomic="true">
+      <div className={TOAST_REGION} role="status" aria-live="polite" aria-atomic="true">
         {toast && (
           <div className={overDialog ? "toast toast-over-dialog" : "toast"} key={toast.id}>
             {toast.text}
