@@ -124,14 +124,19 @@ test("the conversation drawer takes the focus, keeps Tab inside, closes on Escap
   await expect(opener).toBeFocused();
 });
 
-test("asked for less motion, a pushed page and the drawer are in place at once", async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
+/** A signed-in user with the given wish pushes the settings page from the me tab; returns the page pushed. */
+async function pushSettings(page: Page, reducedMotion: "reduce" | "no-preference"): Promise<Locator> {
+  await page.emulateMedia({ reducedMotion });
   await seedUser(page, { language: "en" });
   await page.goto("/");
   await page.locator('.page:not(.page-leaving) [data-tab="me"]').click();
   await page.getByTestId("me-settings").click();
+  return page.locator(".page:not(.page-leaving)").filter({ has: page.getByTestId("settings-page") });
+}
+
+test("asked for less motion, a pushed page and the drawer are in place at once", async ({ page }) => {
+  const pushed = await pushSettings(page, "reduce");
   const settings = page.getByTestId("settings-page");
-  const pushed = page.locator(".page:not(.page-leaving)").filter({ has: settings });
   // Read once, straight after the push: nothing runs that the next frame would still move.
   const moving = await pushed.evaluate((el) => ({
     animation: getComputedStyle(el).animationName,
@@ -142,6 +147,8 @@ test("asked for less motion, a pushed page and the drawer are in place at once",
   await expectShippedScreen(page, "en", "the settings page");
 
   await settings.getByTestId("page-back").click();
+  // The tab bar's tabs are a thumb's height, 44 px at least.
+  for (const box of await page.locator('.page:not(.page-leaving) [role="tab"][data-tab]').evaluateAll((tabs) => tabs.map((t) => t.getBoundingClientRect().height))) expect(box).toBeGreaterThanOrEqual(44);
   await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
   await page.getByTestId("ai-open-drawer").click();
   const drawer = page.getByTestId("ai-drawer");
@@ -149,11 +156,6 @@ test("asked for less motion, a pushed page and the drawer are in place at once",
 });
 
 test("without that wish a pushed page slides in", async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: "no-preference" });
-  await seedUser(page, { language: "en" });
-  await page.goto("/");
-  await page.locator('.page:not(.page-leaving) [data-tab="me"]').click();
-  await page.getByTestId("me-settings").click();
-  const pushed = page.locator(".page:not(.page-leaving)").filter({ has: page.getByTestId("settings-page") });
+  const pushed = await pushSettings(page, "no-preference");
   expect(await pushed.evaluate((el) => getComputedStyle(el).animationName)).toBe("page-in-side");
 });

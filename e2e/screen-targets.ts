@@ -7,8 +7,10 @@
  * lets a small target pass). The tap area is what answers a tap: the box,
  * or more where the control widens it (`.hit-24`), which is found by asking
  * the page what lies under the points along its middle lines out from its
- * edges, and then under the corners of the area found. A link inside a sentence is sized by its text and passes, as do
- * controls hidden by a scroll area, off the screen or under another layer.
+ * edges, and then under the corners of the area found. A link inside a
+ * sentence is sized by its text and passes, as do controls hidden by a
+ * scroll area, off the screen or under another layer (in part too: a bar
+ * floating over the end of a list, from under which scrolling brings them).
  */
 import type { Page } from "@playwright/test";
 
@@ -49,6 +51,21 @@ export async function smallTargets(page: Page, sel: string, ignore: readonly str
         const hit = document.elementFromPoint(x, y);
         return !!hit && (el === hit || el.contains(hit));
       };
+      const scrollerOf = (el: Element): Element | null => {
+        for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (((s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight + 1) || ((s.overflowX === "auto" || s.overflowX === "scroll") && e.scrollWidth > e.clientWidth + 1)) return e;
+        }
+        return null;
+      };
+      // Something outside the control's scroll area lies over the ground around it: a bar that floats over the list.
+      const underLayer = (el: Element, r: DOMRect) => {
+        const scroller = scrollerOf(el);
+        if (!scroller) return false;
+        const cx = (r.left + r.right) / 2;
+        const cy = (r.top + r.bottom) / 2;
+        return [-min / 2, min / 2].some((d) => [document.elementFromPoint(cx + d, cy), document.elementFromPoint(cx, cy + d)].some((h) => !!h && !scroller.contains(h)));
+      };
       // How far past the box a tap still reaches the control, along the middle lines, then checked at the corners.
       const tapsAsBig = (el: Element, r: DOMRect) => {
         const cx = (r.left + r.right) / 2;
@@ -78,6 +95,7 @@ export async function smallTargets(page: Page, sel: string, ignore: readonly str
         // Under another layer (a toast, a floating bar): the part that shows is measured where it is uncovered.
         if (!owns(el, (r.left + r.right) / 2, (r.top + r.bottom) / 2)) continue;
         const small = (r.width < min - 0.5 || r.height < min - 0.5) && !inSentence(el) && !tapsAsBig(el, r);
+        if (small && underLayer(el, r)) continue;
         controls.push({ el, box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, small });
       }
       // The distance from a point to the nearest point of a box.
