@@ -22,7 +22,10 @@
  *   last check (every page of `fixtures.ts`'s `test` is watched from its start);
  * - `findForeignSeedNames`: seeded names (foods, portions, drinks, exercises,
  *   groups, tags) of another language;
- * - axe-core's critical and serious violations (screen-axe.ts).
+ * - axe-core's critical and serious violations (screen-axe.ts);
+ * - `smallTargets` (screen-targets.ts): controls a finger cannot hit, under 24 × 24 px without room around;
+ * - `modalFocusFaults` (screen-focus.ts): with a dialog, sheet or drawer open, focus or Tab outside it;
+ * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left.
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
@@ -37,6 +40,9 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
+import { modalFocusFaults } from "./screen-focus";
+import { motionAgainstWish } from "./screen-motion";
+import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
 export { closeTop, drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
@@ -83,7 +89,10 @@ export interface Problem {
     | "outside card"
     | "request"
     | "seed language"
-    | "axe";
+    | "axe"
+    | "target size"
+    | "focus"
+    | "motion";
   detail: string;
 }
 
@@ -440,6 +449,9 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
   problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
   for (const f of await axeFindings(page, sel, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
+  problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

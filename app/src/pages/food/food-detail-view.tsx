@@ -344,7 +344,7 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
   return (
     <div className="food-card" data-testid="portion-block">
       <div className="food-row">
-        <TapWidget onTap={openHeftPage} label={t.heftInformation}>
+        <TapWidget onTap={openHeftPage} label={t.heftInformation} className="hit-24">
           <Icon name="scale" size={18} color="#A0A0A0" />
         </TapWidget>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{t.heftInformation}</span>

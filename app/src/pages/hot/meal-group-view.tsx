@@ -70,6 +70,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
         {icons.map((name) => (
           <TapWidget
             key={name}
+            className="hit-24"
             testId={`group-${name}`}
             label={name === "pie" ? t.groupNutritionAnalysis(group.groupTitle ?? "") : name === "copy" ? t.copyGroup(group.groupTitle ?? "") : t.addToGroup(group.groupTitle ?? "")}
             onTap={() => {

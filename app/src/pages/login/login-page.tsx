@@ -74,7 +74,7 @@ function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }
   const link = { color: dark ? Theme.main : Theme.text, fontSize: 12 };
   return (
     <div className={`login-license ${dark ? "login-license-dark" : "login-license-light"}`} onClick={() => model.setAgreed(!agreed)} data-testid={dark ? "login-agree" : "login-sheet-agree"}>
-      <span role="checkbox" aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>
+      <span role="checkbox" className="hit-24" style={{ display: "inline-flex" }} aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>
         <Check checked={agreed} dark={dark} />
       </span>
       <MarkupText

@@ -40,6 +40,7 @@ import {
   toPercent,
   warningTipStyle,
 } from "./nutrition-format";
+import { scrollBehavior } from "../../../widget/screen";
 
 const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
 const BADGE_HEIGHT = 36;
@@ -233,7 +234,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     if (!analysis) return;
     const key = firstWarningKey(analysis);
     const el = key ? cards.current.get(key) : undefined;
-    el?.scrollIntoView({ behavior: "smooth", block: "center" });
+    el?.scrollIntoView({ behavior: scrollBehavior(), block: "center" });
   };
 
   const nutrients = analysis ? allNutrients(analysis) : [];
