@@ -16,6 +16,7 @@ export interface MessageParams {
   aiEstimate: [foodName: string];
   brandTip: [brandName: string];
   carbohydrateApproximate: [grams: string];
+  nutrientShare: [nutrient: string, share: string];
   fatApproximate: [grams: string];
   foodPhotoNumber: [photoCount: string];
   groupAiAnalysis: [groupName: string];
@@ -113,6 +114,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   aiEstimate: ["foodName"],
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],
+  nutrientShare: ["nutrient", "share"],
   fatApproximate: ["grams"],
   foodPhotoNumber: ["photoCount"],
   groupAiAnalysis: ["groupName"],

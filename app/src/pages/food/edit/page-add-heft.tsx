@@ -13,7 +13,7 @@ import { IconMenuButton } from "../../../widget/dropdown/menu-buttons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
+import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
@@ -68,7 +68,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
 
   const actions = edit ? (
     <TapWidget onTap={() => void remove()} testId="heft-delete">
-      <span style={{ color: "#EF655B", fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
+      <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
     </TapWidget>
   ) : null;
   return (
