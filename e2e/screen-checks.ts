@@ -22,7 +22,8 @@
  *   last check (every page of `fixtures.ts`'s `test` is watched from its start);
  * - `findForeignSeedNames`: seeded names (foods, portions, drinks, exercises,
  *   groups, tags) of another language;
- * - axe-core's critical and serious violations (screen-axe.ts).
+ * - axe-core's critical and serious violations (screen-axe.ts), in the layer
+ *   and in a toast shown over it.
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
@@ -454,7 +455,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   const outside = await outsideBoxes(page, sel, ignore);
   problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
   problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
-  for (const f of await axeFindings(page, sel, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

@@ -17,6 +17,7 @@ export interface MessageParams {
   brandTip: [brandName: string];
   carbohydrateApproximate: [grams: string];
   nutrientShare: [nutrient: string, share: string];
+  nutritionThreeElementsPerEnd: [unit: string];
   fatApproximate: [grams: string];
   foodPhotoNumber: [photoCount: string];
   groupAiAnalysis: [groupName: string];
@@ -115,6 +116,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],
   nutrientShare: ["nutrient", "share"],
+  nutritionThreeElementsPerEnd: ["unit"],
   fatApproximate: ["grams"],
   foodPhotoNumber: ["photoCount"],
   groupAiAnalysis: ["groupName"],

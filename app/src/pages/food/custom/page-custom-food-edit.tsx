@@ -287,7 +287,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
               <div className="food-row" style={{ marginTop: 14, justifyContent: "center", fontSize: 14 }}>
                 <span>{t.nutritionThreeElementsPer}</span>
                 <FoodInput value={reference.text} onChange={(text) => setReference({ ...reference, text })} label={t.nutritionThreeElementsPer} filters={REFERENCE_FILTERS} numeric="decimal" width={57} height={30} testId="reference-amount" />
-                <span>{shownFactor > 0 ? "g/oz）" : "g/ml）"}</span>
+                <span>{t.nutritionThreeElementsPerEnd(shownFactor > 0 ? "g/oz" : "g/ml")}</span>
               </div>
               {MACRO_KEYS.map((k) => (
                 <div key={k} className="food-row" style={{ marginTop: 10, justifyContent: "center" }}>
