@@ -167,6 +167,21 @@ for (const width of [390, 360]) {
         await expect(page.getByTestId("return-today")).toBeVisible();
         await check("calorie tab after a month, the week before");
 
+        // The report of the week under way, and the week chooser with the days still to come.
+        const report = page.getByTestId("page-report");
+        const reportOpts = { allowEnglish: ["kcal", "kJ"] };
+        await page.getByTestId("report-button").click();
+        await expect(report.getByTestId("report-tab-content-1").getByTestId("report-capture")).toBeVisible({ timeout: 15_000 });
+        await settle(page);
+        await expectShippedScreen(page, locale, "weekly report after a month", reportOpts);
+        await report.getByTestId("report-tab-0").click();
+        await expect(page.getByTestId("choose-date-dialog")).toBeVisible();
+        await settle(page);
+        await expectShippedScreen(page, locale, "week chooser after a month", reportOpts);
+        await closeTop(page);
+        await report.getByTestId("report-close").click();
+        await expect(report).toHaveCount(0);
+
         for (const tab of ["ai", "recipe", "body", "me"]) {
           await page.locator(`[data-tab="${tab}"]`).click();
           await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();

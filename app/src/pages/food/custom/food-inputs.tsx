@@ -46,8 +46,8 @@ const UNIT_PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stic
 export function UnitField({ value, onChange, style, testId }: { value: string; onChange: (v: string) => void; style?: CSSProperties; testId?: string }) {
   const t = useL10n();
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", boxSizing: "border-box", height: 40, border: `1px solid ${Theme.main}`, borderRadius: 20, background: "#FFFFFF", paddingRight: 2, minWidth: 0, ...style }}>
-      <FoodInput value={value} onChange={onChange} label={t.unit} maxLength={8} height={38} style={{ border: "none", borderRadius: 20, padding: "0 0 0 8px", flex: 1 }} testId={testId} />
+    <span style={{ display: "inline-flex", alignItems: "center", boxSizing: "border-box", height: 40, border: `1px solid ${Theme.main}`, borderRadius: 20, background: "#FFFFFF", minWidth: 0, ...style }}>
+      <FoodInput value={value} onChange={onChange} label={t.unit} maxLength={8} height={38} style={{ border: "none", borderRadius: 20, padding: "0 0 0 6px", flex: 1 }} testId={testId} />
       <IconMenuButton items={UNIT_PRESETS.map((k) => t[k])} onSelected={onChange} label={t.unit} testId="heft-unit-menu" />
     </span>
   );
