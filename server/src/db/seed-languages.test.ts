@@ -23,18 +23,20 @@ const blank = (v: unknown) => typeof v !== "string" || v.trim() === "";
 
 type Column = "en" | "zh" | "zh_hant" | "ja" | "ko";
 /**
- * The letters each language writes its names in. Japanese writes kana or
- * kanji; Korean hangul (a hanja-only name is no longer Korean use); both
- * Chinese columns Han; English Latin, and no letter of the other scripts.
+ * The letters each language writes its names in, and the letters of the
+ * others that never stand in its names. Japanese writes kana or kanji;
+ * Korean hangul (a name in hanja alone is no longer Korean use); both
+ * Chinese columns Han; English Latin. Latin letters and digits may stand
+ * in any name ("BLTサンド", "HIIT (고강도 인터벌 트레이닝)").
  */
-const OWN_SCRIPT: Record<Column, RegExp> = {
-  en: /\p{Script=Latin}/u,
-  zh: /\p{Script=Han}/u,
-  zh_hant: /\p{Script=Han}/u,
-  ja: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
-  ko: /\p{Script=Hangul}/u,
+const SCRIPTS: Record<Column, { own: RegExp; foreign: RegExp }> = {
+  en: { own: /\p{Script=Latin}/u, foreign: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u },
+  zh: { own: /\p{Script=Han}/u, foreign: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u },
+  zh_hant: { own: /\p{Script=Han}/u, foreign: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u },
+  ja: { own: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u, foreign: /\p{Script=Hangul}/u },
+  ko: { own: /\p{Script=Hangul}/u, foreign: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u },
 };
-const EAST_ASIAN = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+const EAST_ASIAN = SCRIPTS.en.foreign;
 
 /**
  * Whether `text` reads as `column`'s language. A name without letters
@@ -44,8 +46,9 @@ const EAST_ASIAN = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Scri
  */
 function inOwnScript(column: Column, text: string, keepsLatin = false): boolean {
   if (!/\p{L}/u.test(text)) return true;
-  if (column === "en") return !EAST_ASIAN.test(text);
-  return OWN_SCRIPT[column].test(text) || (keepsLatin && !EAST_ASIAN.test(text));
+  const { own, foreign } = SCRIPTS[column];
+  if (foreign.test(text)) return false;
+  return own.test(text) || (keepsLatin && !EAST_ASIAN.test(text));
 }
 
 const COLUMNS: Column[] = ["en", "zh", "zh_hant", "ja", "ko"];
@@ -82,6 +85,9 @@ describe("the letters of a language", () => {
     ["ja", "Coca-Cola", true, true],
     ["ja", "可口可乐 Coca-Cola", true, true],
     ["ko", "コカ・コーラ", true, false],
+    ["zh", "苹果ジュース", false, false],
+    ["ja", "사과 りんご", false, false],
+    ["ko", "사과(沙果)", false, false],
   ] as const)("reads %s %j (a trademark: %s) as its own: %s", (column, text, keepsLatin, own) => {
     expect(inOwnScript(column, text, keepsLatin)).toBe(own);
   });
