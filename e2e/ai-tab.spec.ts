@@ -121,6 +121,7 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   const toast = (await page.locator(".toast").boundingBox())!;
   const panel = (await dialog.boundingBox())!;
   expect(toast.y + toast.height <= panel.y || toast.y >= panel.y + panel.height).toBe(true);
+  await expectShippedScreen(page, "en", "the rename dialog and its toast");
   // The dialog's confirm button takes one tap per half second.
   await page.waitForTimeout(600);
   await field.fill("Lunch ideas");

@@ -37,9 +37,9 @@ export class TestClock {
     return this.paused ?? Date.now() + this.offset;
   }
 
-  /** The headers that put a request of the test's own at its time. */
-  headers(): Record<string, string> {
-    return { [HEADER]: String(Math.round(this.offset)) };
+  /** The headers that put a request of the test's own at its time, or at the instant `at` (a request a phone sent then). */
+  headers(at?: number): Record<string, string> {
+    return { [HEADER]: String(Math.round(at === undefined ? this.offset : at - Date.now())) };
   }
 
   /** Moves time on by `ms` for the page and the back end, like a phone left alone that long; the page's timers due by then fire once. */

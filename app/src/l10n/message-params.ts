@@ -16,6 +16,8 @@ export interface MessageParams {
   aiEstimate: [foodName: string];
   brandTip: [brandName: string];
   carbohydrateApproximate: [grams: string];
+  nutrientShare: [nutrient: string, share: string];
+  nutritionThreeElementsPerEnd: [unit: string];
   fatApproximate: [grams: string];
   foodPhotoNumber: [photoCount: string];
   groupAiAnalysis: [groupName: string];
@@ -113,6 +115,8 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   aiEstimate: ["foodName"],
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],
+  nutrientShare: ["nutrient", "share"],
+  nutritionThreeElementsPerEnd: ["unit"],
   fatApproximate: ["grams"],
   foodPhotoNumber: ["photoCount"],
   groupAiAnalysis: ["groupName"],

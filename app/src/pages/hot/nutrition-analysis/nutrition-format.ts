@@ -2,6 +2,7 @@
 import type { NutrientItem } from "../../../bean/nutrition";
 import type { AppLocalizations } from "../../../l10n/app-localizations";
 import { doubleToString, roundHalfAway, roundTo } from "../../../utils/num-util";
+import { MACRO_TEXTS } from "../../../widget/nutrition/macro-colors";
 
 // Every figure of the page is cut to at most two decimals, as grams and shares
 // are everywhere (`gramsText`, `shareText`).
@@ -37,9 +38,9 @@ export interface Hue {
 
 /** The macro nutrients' colours, in the order of the ratio ring. */
 export const MACRO_STYLE: Record<string, Hue> = {
-  CARBOHYDRATE: { color: "#0079FE", text: "#006ADF" },
-  PROTEIN: { color: "#33C759", text: "#218039" },
-  FAT: { color: "#FE9400", text: "#A25F00" },
+  CARBOHYDRATE: { color: "#0079FE", text: MACRO_TEXTS[0] },
+  PROTEIN: { color: "#33C759", text: MACRO_TEXTS[1] },
+  FAT: { color: "#FE9400", text: MACRO_TEXTS[2] },
 };
 
 /** The page's greys behind its texts. */

@@ -242,7 +242,7 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
       {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
       <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
-        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
+        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#29A3A3", position: "relative", top: bodyLocked ? 5 : 0 }}>
           {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
         </span>
         <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>

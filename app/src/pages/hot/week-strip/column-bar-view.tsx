@@ -255,7 +255,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
               }}
               data-part="fill"
               className="week-column-fill"
-              style={{ top: f.bottom, height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)` }}
+              style={{ top: f.bottom, height: f.height, borderRadius: `${f.radius}px ${f.radius}px 0 0`, background: f.color, transform: `translateY(${-f.rise}px)` }}
             />
           </div>
         );
