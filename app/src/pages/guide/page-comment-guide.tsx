@@ -1,5 +1,4 @@
 import { intent } from "../../application";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Stars } from "../../widget/icons/icons";
