@@ -7,7 +7,7 @@ import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
 import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
-import { calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
+import { axisLabels, calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 beforeEach(() => {
   Setting.resetForTest();
@@ -212,6 +212,15 @@ describe("the point line chart's range", () => {
   ])("%s points over %s px (fill %s) take %s px each", (count, width, fill, px) => {
     expect(pointWidthOf(count, width, fill)).toBeCloseTo(px, 6);
   });
+});
+
+describe("the chart's day labels", () => {
+  it.each([
+    // Three weighings of one day read as one day, not three.
+    [["12/27", "12/28", "12/28", "12/28", "12/29"], ["12/27", "12/28", "", "", "12/29"]],
+    [["12/28", null, "12/28"], ["12/28", "", "12/28"]],
+    [[], []],
+  ])("%j are labelled %j", (labels, shown) => expect(axisLabels(labels)).toEqual(shown));
 });
 
 describe("record texts", () => {
