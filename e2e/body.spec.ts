@@ -123,7 +123,7 @@ test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   await target.getByTestId("target-create").click();
   const sheet = page.getByTestId("set-target-weight");
   // A new goal starts from the latest weight.
-  await expect(sheet.getByTestId("target-start-value")).toContainText("70kg");
+  await expect(sheet.getByTestId("target-start-value")).toContainText("70 kg");
   await dial(sheet.getByTestId("target-whole"), 65);
   await sheet.getByTestId("target-confirm").click();
   await expect(sheet).toBeHidden();
@@ -135,7 +135,7 @@ test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   await expect(card).toHaveAttribute("data-state", "plan");
   await expect(card.getByTestId("plan-start")).toContainText("70kg");
   await expect(card.getByTestId("plan-aim")).toContainText("65kg");
-  await expect(card.getByTestId("plan-progress-text")).toContainText("Lose fat 0kg");
+  await expect(card.getByTestId("plan-progress-text")).toContainText("Lose fat 0 kg");
   const plan = withDatabase((db) => db.prepare("SELECT aim_value AS aim, aim_type AS type, start_value AS start FROM body_plans WHERE user_id = ?").get(s.userId)) as { aim: number; type: number; start: number };
   expect(plan).toEqual({ aim: 65, type: 0, start: 70 });
 });

@@ -68,14 +68,14 @@ describe("the figures of the written analysis", () => {
   });
 
   it.each([
-    // 76.715625 kg at 175 cm is a BMI of 25.05: the report writes 25.0.
-    ["bmi", "BMI: **25.0**"],
+    // 76.715625 kg at 175 cm is a BMI of 25.05: the report writes 25.1, as the body tab does.
+    ["bmi", "BMI: **25.1**"],
     ["healthy_weight_range", "Healthy weight: **56.6–73.5 kg**"],
     ["body_type_assessment", "Body type: **Obese**"],
     ["basal_metabolic_rate", "Basal metabolism: **"],
   ])("writes %s as the report does", (_code, line) => {
     const text = composeScaleAnalysis(factsOf(76.715625).facts, "en", DEFAULT_UNITS);
     expect(text).toContain(line);
-    expect(text).not.toContain("25.1");
+    expect(text).not.toContain("**25.0**");
   });
 });

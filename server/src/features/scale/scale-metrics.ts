@@ -1,4 +1,4 @@
-import { BMI_BAND_WORDS, levelIndexOf, type BodyScaleItem } from "#contract";
+import { BMI_BAND_WORDS, levelIndexOf, shownBmi, type BodyScaleItem } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { BMI_BANDS, BODY_TYPES, HEALTHY_FAT, type BodyType, type Composition } from "./body-composition.js";
 
@@ -308,7 +308,8 @@ const round2 = (v: number) => Math.round(v * 100) / 100;
 function valueOf(code: string, c: Composition): number | null {
   switch (code) {
     case "bmi":
-      return c.bmi;
+      // As every screen shows it, so that its level is the band of that figure.
+      return c.bmi === null ? null : shownBmi(c.bmi);
     case "body_fat_percentage":
       return c.bodyFatPercent;
     case "fat_free_mass":
