@@ -241,8 +241,8 @@ for (const locale of LOCALES) {
 }
 
 const BMI_EDGE: Record<"en" | "ja", { tile: string }> = {
-  en: { tile: "24.0 Normal" },
-  ja: { tile: "24.0普通" },
+  en: { tile: "24.0 Overweight" },
+  ja: { tile: "24.0過体重" },
 };
 
 for (const locale of ["en", "ja"] as const) {
@@ -251,7 +251,7 @@ for (const locale of ["en", "ja"] as const) {
 
     test("a BMI at a band edge, a goal at the start weight and the landscape chart", async ({ page, baseURL }) => {
       const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
-      // 61.4 kg at 160 cm is a BMI of 23.98: normal, shown as 24.0.
+      // 61.4 kg at 160 cm is a BMI of 23.98, shown as 24.0: the bands are drawn on the figure shown, so overweight.
       for (const [key, value, days] of [["height", 160, 3], ["weight", 72.4, 3], ["weight", 71.6, 1], ["weight", 61.4, 0]] as const) {
         expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - days * DAY - 60_000 }, s)).ret).toBe(true);
       }
