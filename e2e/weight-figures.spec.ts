@@ -35,8 +35,8 @@ const CASES: WeightCase[] = [
 async function seed(page: Page, baseURL: string, c: Pick<WeightCase, "language" | "weightType">): Promise<E2eSession> {
   const s = await seedUser(page, { language: c.language });
   withDatabase((db) => db.prepare("UPDATE users SET user_sex = 1, last_height = 170, user_birth = ? WHERE id = ?").run(Date.UTC(1990, 0, 1), s.userId));
-  for (const [key, value] of [["height", 170], ["weight", 72.4]] as const) {
-    expect((await apiPost(baseURL, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - 3_600_000 }, s)).ret).toBe(true);
+  for (const [key, value, at] of [["weight", 73.25, testClock().localTime(-5, 12)], ["height", 170, testNow() - 3_600_000], ["weight", 72.4, testNow() - 3_600_000]] as const) {
+    expect((await apiPost(baseURL, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: at }, s)).ret).toBe(true);
   }
   expect((await apiPost(baseURL, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 58, aimType: 0 }, s)).ret).toBe(true);
   await page.addInitScript((weightType) => {
@@ -64,6 +64,12 @@ for (const c of CASES) {
 
     await test.step("the calorie tab's body card", async () => {
       await expect(page.getByTestId("last-weight")).toHaveText(c.figure);
+    });
+
+    await test.step("the report's weight change, to the tenth every weight is shown to", async () => {
+      await page.getByTestId("report-button").click();
+      await expect(page.getByTestId("page-report").getByTestId("report-weight-change").first()).toHaveText(/^-\d+(\.\d)?$/);
+      await page.goBack();
     });
 
     const body = await openBodyTab(page);
