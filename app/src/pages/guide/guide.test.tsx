@@ -316,7 +316,7 @@ describe("plan summary", () => {
     const head = screen.getByTestId("my-plan");
     expect(head.textContent?.includes("14.2 weeks")).toBe(shown === "plan-pace");
     for (const id of ["plan-achieved", "plan-keep", "plan-weeks-unknown"]) expect(screen.queryByTestId(id) !== null).toBe(shown === id);
-    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70kg");
+    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70 kg");
   });
 });
 
