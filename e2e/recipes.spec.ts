@@ -222,7 +222,7 @@ for (const locale of ["en", "ja"] as const) {
       await d.getByTestId("recipe-confirm").click();
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
-      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/[^-\d]0\.5 (kg|公斤)$/);
     });
   });
 }
@@ -323,7 +323,7 @@ for (const locale of LOCALES) {
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
       // The first library plan loses half a kilogram: the goal line says so, not "0".
-      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/[^-\d]0\.5 (kg|公斤)$/);
       await expectShippedScreen(page, locale, "the start sheet");
       await start.getByTestId("start-recipe-agree").click();
       await start.getByTestId("start-recipe-confirm").click();

@@ -529,7 +529,7 @@ for (const locale of ["en", "ko"] as const) {
       await expect(sheet).toBeHidden();
       await expect(body.getByTestId("body-tile-value-weight")).toHaveText("59.8 kg");
 
-      const shown = `${catalogue(locale).weight} 59.8kg`;
+      const shown = `${catalogue(locale).weight} 59.8 kg`;
       await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
       await page.getByTestId("diary-card").getByRole("button").first().click();
       const write = page.getByTestId("page-write-note");

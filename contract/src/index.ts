@@ -63,5 +63,8 @@ export * from "./signature.js";
 export * from "./addresses.js";
 export * from "./events.js";
 export * from "./units.js";
+export * from "./format/weight.js";
+export * from "./format/bmi.js";
+export * from "./format/length.js";
 export * from "./korean-particles.js";
 export * from "./api/index.js";

@@ -13,6 +13,11 @@ export function createI18nHelper() {
   let current: AppLanguageCode | null = null;
   let lastServed: AppLocalizations | null = null;
   const listeners = new Set<() => void>();
+  // Figures are texts too: a changed unit rewrites them on every open screen,
+  // as a changed language does. Kept apart from the language's listeners,
+  // which refetch what the server words in the language.
+  let unitsVersion = 0;
+  const unitListeners = new Set<() => void>();
 
   return {
     /**
@@ -60,6 +65,23 @@ export function createI18nHelper() {
     /** Chooses the date forms: CJK until a language is set, then by that language. */
     isCJKWithoutContext(): boolean {
       return current === null || CJK_LANGUAGES.includes(current);
+    },
+
+    /** The display units changed (energy, weight, height or water): views that write figures render again. */
+    unitsChanged(): void {
+      unitsVersion += 1;
+      for (const listener of [...unitListeners]) listener();
+    },
+
+    /** Counts unit changes, for views that follow them. */
+    unitsVersion: (): number => unitsVersion,
+
+    /** Subscribe to unit changes; returns the unsubscribe function. */
+    subscribeUnits: (listener: () => void): (() => void) => {
+      unitListeners.add(listener);
+      return () => {
+        unitListeners.delete(listener);
+      };
     },
 
     /** Subscribe to language changes; returns the unsubscribe function. */

@@ -53,6 +53,7 @@ export interface MessageParams {
   fromUserContributionRecipe: [userId: number];
   riceCalorieEquivalent: [bowls: string];
   createdTargetDays: [days: string, direction: string, amount: string];
+  createdTargetOneDay: [direction: string, amount: string];
   fastingAveragePerDay: [hours: number, minutes: number];
   fastingBarTime: [hours: number, minutes: number];
   fastingBarHours: [hours: number];
@@ -152,6 +153,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   fromUserContributionRecipe: ["userId"],
   riceCalorieEquivalent: ["bowls"],
   createdTargetDays: ["days", "direction", "amount"],
+  createdTargetOneDay: ["direction", "amount"],
   fastingAveragePerDay: ["hours", "minutes"],
   fastingBarTime: ["hours", "minutes"],
   fastingBarHours: ["hours"],

@@ -42,8 +42,8 @@ describe("figures in the words the app's screens use", () => {
     [energy("zh-TW", 78, {}), "78 千卡"],
     [energy("ko", 100, { energy: "kJ" }), "418 kJ"],
     [weight("zh-CN", 70.2, "kg"), "70.2 公斤"],
-    [weight("zh-TW", 70, "jin"), "140斤"],
-    [weight("ko", 70, "jin"), "140근"],
+    [weight("zh-TW", 70, "jin"), "140 斤"],
+    [weight("ko", 70, "jin"), "140 근"],
     [weight("en", 70.2, "kg"), "70.2 kg"],
   ])("%s", (shown, expected) => {
     expect(shown).toBe(expected);

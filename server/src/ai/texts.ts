@@ -167,7 +167,7 @@ export function shortText(text: string, max: number): string {
   return `${cut === "" ? graphemes(whole).slice(0, room).join("") : cut}…`;
 }
 
-/** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
+/** A body weight given in kg, shown in `unit` as every screen shows it ("70.2 kg", "140.4 斤"). */
 export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
   return weightText(lang, kg, { ...DEFAULT_UNITS, weight: unit });
 }

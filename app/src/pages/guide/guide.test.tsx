@@ -265,10 +265,10 @@ describe("target weight step", () => {
 describe("testimonials", () => {
   afterEach(() => I18nHelper.setLocale("en"));
   it.each([
-    ["en", 2, "6 months of use, lost 20 lb"],
+    ["en", 2, "6 months of use, lost 19.8 lb"],
     ["en", 0, "6 months of use, lost 9 kg"],
-    ["zh", 1, "使用6个月，瘦了18斤"],
-    ["ja", 0, "6か月で9kg減量"],
+    ["zh", 1, "使用6个月，瘦了18 斤"],
+    ["ja", 0, "6か月で9 kg減量"],
   ])("%s, weight unit %s: %s", (locale, unit, text) => {
     I18nHelper.setLocale(locale);
     Setting.instance.weightUnitType = unit;
@@ -344,7 +344,7 @@ describe("plan summary", () => {
     const head = screen.getByTestId("my-plan");
     expect(head.textContent?.includes("14.2 weeks")).toBe(shown === "plan-pace");
     for (const id of ["plan-achieved", "plan-keep", "plan-weeks-unknown"]) expect(screen.queryByTestId(id) !== null).toBe(shown === id);
-    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70kg");
+    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70 kg");
   });
 });
 

@@ -3,7 +3,7 @@ import { FoodRecipe, PlanState } from "../../bean/food-recipe";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getWeightSpan, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
@@ -45,8 +45,7 @@ export function weightFigureLabel(): string {
 /** The weight figure in the user's unit: a range when the upper end differs and is not 0, else the change alone. */
 export function weightFigure(r: FoodRecipe): { text: string; range: boolean } {
   const range = r.estimatedWeightChange !== r.estimatedWeightChangeMax && r.estimatedWeightChangeMax !== 0;
-  const shown = (kg: number) => getWeightValueStr(kg, { pointNum: 1 });
-  return { text: range ? `${shown(r.estimatedWeightChange)} ~ ${shown(r.estimatedWeightChangeMax)}` : shown(r.estimatedWeightChange), range };
+  return { text: range ? getWeightSpan(r.estimatedWeightChange, r.estimatedWeightChangeMax) : getWeightValueStr(r.estimatedWeightChange), range };
 }
 
 function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {

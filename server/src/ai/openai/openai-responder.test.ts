@@ -106,7 +106,7 @@ describe("a configured model", () => {
     fake.script.push({ tool: { name: "log_weight", arguments: { weight: 141, unit: "jin", day: "yesterday" } } }, { text: ["好的。"] });
     const { runId } = await me.start("昨天称了141斤");
     const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
-    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("记录昨天的体重 141斤？");
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("记录昨天的体重 141 斤？");
     await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
     await me.settled(runId);
     const result = JSON.parse(fake.requests[1].body.messages.at(-1)?.content ?? "{}");

@@ -1,4 +1,4 @@
-import { BODY_KEYS, bmiOf, bmiRounded, type Body, type BodyKey, type ChartPointJson } from "#contract";
+import { BODY_KEYS, bmiOf, shownBmi, type Body, type BodyKey, type ChartPointJson } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { dayStart, localParts } from "../records/day-time.js";
 import { pictureList, type BodyRow } from "./body-store.js";
@@ -60,7 +60,7 @@ export function chartPointJson(row: BodyRow, zone: string): ChartPointJson {
  * newest first and the body mass index of the latest weight and height.
  */
 export function bodyAllDataJson(latest: ReadonlyMap<string, BodyRow>, history: readonly BodyRow[], photos: readonly BodyRow[], zone: string): Record<string, unknown> {
-  const out: Record<string, unknown> = { bmi: bmiRounded(bmiOf(latest.get("weight")?.body_value ?? 0, latest.get("height")?.body_value ?? 0)) };
+  const out: Record<string, unknown> = { bmi: shownBmi(bmiOf(latest.get("weight")?.body_value ?? 0, latest.get("height")?.body_value ?? 0)) };
   for (const key of BODY_KEYS) {
     out[key] = latest.get(key)?.body_value ?? 0;
     out[`${key}List`] = history.filter((r) => r.body_key === key).map((r) => chartPointJson(r, zone));

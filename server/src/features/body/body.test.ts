@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { bmiOf, bmiRounded, DEFAULT_UNITS } from "#contract";
+import { bmiBand, bmiOf, DEFAULT_UNITS, shownBmi } from "#contract";
 import { pointLabel } from "./body-json.js";
 import { recordWeight, type BodyScope } from "./body-service.js";
 
@@ -234,14 +234,12 @@ describe("body mass index", () => {
     [50, 160, 19.5],
     [0, 170, 0],
     [70, 0, 0],
-    // Exact for the bands: 23.98 stays below 24; shown as 24.0.
     [61.4, 160, 24],
   ])("%s kg at %s cm is %s", (kg, cm, bmi) => {
-    expect(bmiRounded(bmiOf(kg, cm))).toBe(bmi);
+    expect(shownBmi(bmiOf(kg, cm))).toBe(bmi);
   });
 
-  it("keeps the exact index for the bands", () => {
-    expect(bmiOf(61.4, 160)).toBeLessThan(24);
-    expect(bmiOf(61.5, 160)).toBeGreaterThan(24);
+  it("judges the band on the figure shown: 23.98 reads 24.0 and is overweight", () => {
+    expect(bmiBand(bmiOf(61.4, 160))).toBe("overweight");
   });
 });

@@ -298,7 +298,7 @@ describe("the rules", () => {
   it.each([
     ["en", "kcal,kg", "Lost 1 kg in the period."],
     ["en", "kcal,lb", "Lost 2.3 lb in the period."],
-    ["zh-CN", "kcal,jin", "本期减重 2.1斤。"],
+    ["zh-CN", "kcal,jin", "本期减重 2.1 斤。"],
     ["ja", "kcal,kg", "期間中に1 kg減量しました。"],
   ] as const)("names the loss in the weight badge's description (%s, %s)", (lang, units, desc) => {
     expect(weightBadge(1, 1.04, lang, readUnitsField(units))?.badgeDesc).toBe(desc);

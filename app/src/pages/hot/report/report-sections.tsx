@@ -11,7 +11,7 @@ import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/r
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { weightPointsInUnit } from "../../body/body-format";
-import { PLAIN_TYPE } from "../../body/body-key";
+import { WEIGHT_TYPE } from "../../body/body-key";
 import { LinePointView } from "../../body/line-point-view";
 import { badgeFigure, BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
@@ -134,7 +134,7 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange)} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
             <span style={{ fontSize: 20, fontWeight: 600, color: WEIGHT_TEXT.mark }}>≈</span>
@@ -144,7 +144,7 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
       </div>
       {points.length > 0 && (
         <div style={{ marginTop: 22 }}>
-          <LinePointView points={points} type={PLAIN_TYPE} unitText="" pointColor={0xff35a0a0} testId="report-weight-chart" />
+          <LinePointView points={points} type={WEIGHT_TYPE} unitText="" pointColor={0xff35a0a0} testId="report-weight-chart" />
         </div>
       )}
     </Section>
