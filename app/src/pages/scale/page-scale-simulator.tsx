@@ -4,6 +4,7 @@ import { SCALE_EVENT_CHANNELS } from "../../platform/scale/scale-channel";
 import { BLE_STATE } from "../../platform/scale/scale-records";
 import type { ScaleSimulator } from "../../platform/scale/scale-simulator";
 import { BodyPageFrame } from "../body/body-page-frame";
+import { LanguageModel } from "../../view-model/language-model";
 import "./scale.css";
 
 // The developer's controls of the simulated scales (reached only while they
@@ -93,7 +94,7 @@ export function PageScaleSimulatorView() {
         <ol className="scale-sim-log" data-testid="sim-log">
           {sim.calls.slice(-12).map((c, i) => (
             <li key={i}>
-              {new Date(c.at).toLocaleTimeString()} {c.method}
+              {new Date(c.at).toLocaleTimeString(LanguageModel.instance.intlLocale())} {c.method}
             </li>
           ))}
         </ol>

@@ -54,9 +54,6 @@ export function monthAvailable(year: number, month: number, first: DayValue, las
   return year >= first.year && year <= last.year;
 }
 
-const LOCALES: Record<string, string> = { zh: "zh_CN", zh_Hant: "zh_TW", ja: "ja", ko: "ko" };
-export const calendarLocale = () => (LOCALES[LanguageModel.instance.language ?? ""] ?? "en_US").replace("_", "-");
-
 export interface WeekRangeCalendarProps {
   mode: CalendarSelectionMode;
   firstDay?: Date | null;
@@ -76,7 +73,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
   const [range, setRange] = useState<{ start: DayValue; end: DayValue } | null>(null);
   const [single, setSingle] = useState<DayValue | null>(() => (mode === CalendarSelectionMode.single ? normalizeDate(initial) : null));
   const [many, setMany] = useState<DayValue[]>([]);
-  const locale = calendarLocale();
+  const locale = LanguageModel.instance.intlLocale();
   const today = normalizeDate(new Date());
 
   const selected = (day: DayValue): boolean => {

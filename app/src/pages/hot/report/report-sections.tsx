@@ -6,10 +6,10 @@ import { Setting } from "../../../utils/setting";
 import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
-import { calendarLocale } from "../../../widget/table-calendar/week-range-calendar";
 import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/report-month-view";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
+import { LanguageModel } from "../../../view-model/language-model";
 import { weightPointsInUnit } from "../../body/body-format";
 import { PLAIN_TYPE } from "../../body/body-key";
 import { LinePointView } from "../../body/line-point-view";
@@ -31,7 +31,7 @@ export function reportPeriodText(start: Date, end: Date, now = new Date()): stri
 
 /** Narrow weekday names of the interface language, Monday first. */
 function mondayFirstLabels(): string[] {
-  const f = new Intl.DateTimeFormat(calendarLocale(), { weekday: "narrow" });
+  const f = new Intl.DateTimeFormat(LanguageModel.instance.intlLocale(), { weekday: "narrow" });
   // 5 January 2026 is a Monday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(2026, 0, 5 + i)));
 }

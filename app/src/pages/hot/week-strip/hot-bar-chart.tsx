@@ -226,6 +226,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
         firstDay={FIRST_DAY}
         lastDay={LAST_DAY}
         focusedDay={focusedDay}
+        locale={LanguageModel.instance.intlLocale()}
         calendarFormat={CalendarFormat.week}
         headerVisible={false}
         daysOfWeekVisible={false}
