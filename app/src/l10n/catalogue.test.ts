@@ -14,7 +14,7 @@ const paramNames: Readonly<Record<string, readonly string[]>> = messageParamName
 
 // Texts that are empty on purpose: date and wheel suffixes that English does without.
 const INTENDED_EMPTY: Partial<Record<CatalogueLocale, MessageKey[]>> = {
-  en: ["dateDay", "yearUnit", "monthUnit"],
+  en: ["dateDay", "yearUnit"],
 };
 
 // Texts whose square brackets are ordinary characters (a toast, a plain dialog)

@@ -1,6 +1,6 @@
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { deviceLanguageToServer, deviceLocaleTag, intlLocaleOfAppCode, localeOfAppCode, normalizeAppLanguageCode, readDeviceLocale, type AppLanguageCode } from "../l10n/locale-codes";
+import { deviceLanguageToServer, deviceLocaleTag, localeOfAppCode, readDeviceLocale, type AppLanguageCode } from "../l10n/locale-codes";
 
 export { deviceLanguageToServer, deviceLocaleTag, readDeviceLocale };
 import type { Locale } from "../l10n/app-localizations";
@@ -108,11 +108,6 @@ export class LanguageModel extends ChangeNotifier {
       I18nHelper.setLocale(code);
       await RecordWidgetChannel.setLanguage(code);
     }
-  }
-
-  /** The locale every date and number formatter is given, so that none follows the browser's language. */
-  intlLocale(): string {
-    return intlLocaleOfAppCode(normalizeAppLanguageCode(this.language));
   }
 
   /** A key that changes with the language: the root rebuilds the app under it. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
@@ -104,6 +104,23 @@ describe("birth step", () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(edit).toHaveBeenCalledTimes(1);
     expect(edit.mock.calls[0][0]).toMatchObject({ userSex: 1 });
+  });
+});
+
+describe("birth step: the month wheel", () => {
+  afterEach(() => speak("en"));
+
+  it.each([
+    ["en", "Jan", "Dec"],
+    ["ja", "1月", "12月"],
+    ["ko", "1월", "12월"],
+    ["zh", "1月", "12月"],
+    ["zh_Hant", "1月", "12月"],
+  ] as const)("reads each month with the unit of %s", async (code, first, last) => {
+    await speak(code);
+    render(<PageGuide1 />);
+    const months = within(screen.getByTestId("guide-month")).getAllByRole("option").map((o) => o.textContent);
+    expect([months[0], months[11]]).toEqual([first, last]);
   });
 });
 

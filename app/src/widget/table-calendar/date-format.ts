@@ -29,3 +29,6 @@ export const formatMonthYear = (day: DayValue, locale: string) => formatter(loca
 /** "yMMMMd": the full date. */
 export const formatFullDate = (day: DayValue, locale: string) =>
   formatter(locale, { year: "numeric", month: "long", day: "numeric" }).format(day);
+
+/** "MMM": a month's short name, by its number (1 January); in CJK locales the number with its unit ("1月", "1월"). */
+export const formatMonthShort = (month: number, locale: string) => formatter(locale, { month: "short" }).format(Date.UTC(2000, month - 1, 1));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Setting } from "../../../utils/setting";
-import { LanguageModel } from "../../../view-model/language-model";
+import { speak } from "../../../test-support/languages";
 import { HotModel } from "../hot-model";
 import { localMidnight } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
@@ -115,10 +115,9 @@ describe("week strip: the days' spoken names", () => {
     ["ja", "13, 水曜日, 2024年3月13日"],
     ["ko", "13, 수요일, 2024년 3월 13일"],
     ["en", "Wednesday, March 13, 2024"],
-  ])("follow the interface language %s, not the browser's", async (code, label) => {
-    LanguageModel.resetForTest();
-    LanguageModel.instance.language = code;
-    onTestFinished(() => LanguageModel.resetForTest());
+  ] as const)("follow the interface language %s, not the browser's", async (code, label) => {
+    await speak(code);
+    onTestFinished(async () => void (await speak("en")));
     show();
     const cell = () => document.querySelector(`[data-day="${dayKey(SELECTED)}"]`)!.closest("button")!;
     await waitFor(() => expect(cell().getAttribute("aria-label")).toBe(label));
