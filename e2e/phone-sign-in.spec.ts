@@ -26,7 +26,10 @@ for (const locale of ["en", "ja", "ko"] as const) {
       await oneTap.ended();
       await page.getByTestId("login-phone-button").click();
       const sheet = page.getByTestId("login-sheet");
-      await sheet.getByTestId("login-sheet-agree").click();
+      // Where the terms come ticked (as they do for some languages), they stay so.
+      const agree = sheet.getByTestId("login-sheet-agree").getByRole("checkbox");
+      if ((await agree.getAttribute("aria-checked")) !== "true") await agree.click();
+      await expect(agree).toHaveAttribute("aria-checked", "true");
       await sheet.getByTestId("login-phone").locator("input").fill(national);
       await expect(sheet.getByTestId("login-calling-code")).toHaveText("+86");
       await expect(sheet.getByTestId("login-calling-code")).not.toHaveAttribute("aria-busy");
