@@ -4,7 +4,7 @@
 // for Node at run time). It holds the endpoints of every feature, the
 // fields they take, the shared records, the request signature, the event
 // catalogue of the app's event bus, the rules both sides write texts by
-// (units, Korean particles) and the one reading of a typed phone number.
+// (units, dates, Korean particles) and the one reading of a typed phone number.
 //
 // Adding a form endpoint (signed form POST, envelope answer):
 //   1. In the feature's file under `api/`, add an entry named after its
@@ -62,3 +62,4 @@ export * from "./units.js";
 export * from "./korean-particles.js";
 export * from "./api/index.js";
 export * from "./phone.js";
+export * from "./date-texts.js";

@@ -190,6 +190,24 @@ describe("height and weight page", () => {
   });
 });
 
+describe("height and weight page: the height units", () => {
+  afterEach(() => speak("en"));
+
+  it.each([
+    ["en", "ft in"],
+    ["ja", "フィート"],
+    ["ko", "피트"],
+    ["zh", "英尺"],
+    ["zh_Hant", "英呎"],
+  ] as const)("name feet and inches in %s", async (code, feet) => {
+    await speak(code);
+    signIn({});
+    render(<PageGuide2HeightWeight />);
+    const units = [...screen.getByTestId("guide-height-unit").querySelectorAll("[role=radio]")].map((r) => r.textContent);
+    expect(units).toEqual(["cm", feet]);
+  });
+});
+
 describe("source step", () => {
   it("sends the fixed Chinese values whatever the interface language", () => {
     const items = sourceOptions();
