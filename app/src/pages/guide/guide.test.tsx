@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
-import { EACH_LANGUAGE, speak } from "../../test-support/languages";
+import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -110,13 +110,7 @@ describe("birth step", () => {
 describe("birth step: the month wheel", () => {
   afterEach(() => speak("en"));
 
-  it.each([
-    ["en", "Jan", "Dec"],
-    ["ja", "1月", "12月"],
-    ["ko", "1월", "12월"],
-    ["zh", "1月", "12月"],
-    ["zh_Hant", "1月", "12月"],
-  ] as const)("reads each month with the unit of %s", async (code, first, last) => {
+  it.each(MONTH_WHEEL_ENDS)("reads each month with the unit of %s", async (code, first, last) => {
     await speak(code);
     render(<PageGuide1 />);
     const months = within(screen.getByTestId("guide-month")).getAllByRole("option").map((o) => o.textContent);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { speak } from "../../test-support/languages";
+import { MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../overlay/overlay-host";
 import { overlays } from "../overlay/overlay-store";
@@ -71,14 +71,7 @@ describe("the month chooser", () => {
 describe("the month wheel", () => {
   afterEach(() => speak("en"));
 
-  // The months carry the unit of each locale: a name in English, the number and its unit in CJK.
-  it.each([
-    ["en", "Jan", "Dec"],
-    ["ja", "1月", "12月"],
-    ["ko", "1월", "12월"],
-    ["zh", "1月", "12月"],
-    ["zh_Hant", "1月", "12月"],
-  ] as const)("of the month chooser read the month with its unit in %s", async (code, first, last) => {
+  it.each(MONTH_WHEEL_ENDS)("of the month chooser read the month with its unit in %s", async (code, first, last) => {
     vi.setSystemTime(new Date(2026, 11, 20, 9));
     await speak(code);
     act(() => void YearMonthChoosePop.show(new Date(2026, 5, 1)));
