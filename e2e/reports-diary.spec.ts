@@ -268,8 +268,8 @@ for (const locale of LOCALES) {
 
 // The me tab's weekly AI report covers the same seven days as its weekly report.
 for (const [locale, range] of [
-  ["en", "From 2026-07-22 to 2026-07-28 (7 days)"],
-  ["ja", "2026-07-22 から 2026-07-28（7 日間）"],
+  ["en", "From Jul 22, 2026 to Jul 28, 2026 (7 days)"],
+  ["ja", "2026年7月22日 から 2026年7月28日（7 日間）"],
 ] as const) {
   test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page, clock }) => {
     await pinClock(clock);

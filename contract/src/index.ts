@@ -3,8 +3,8 @@
 // alias for the app and both test runners, the server package's "imports"
 // for Node at run time). It holds the endpoints of every feature, the
 // fields they take, the shared records, the request signature, the event
-// catalogue of the app's event bus, and the rules both sides write texts by
-// (units, Korean particles).
+// catalogue of the app's event bus, the rules both sides write texts by
+// (units, dates, Korean particles) and the one reading of a typed phone number.
 //
 // Adding a form endpoint (signed form POST, envelope answer):
 //   1. In the feature's file under `api/`, add an entry named after its
@@ -68,3 +68,5 @@ export * from "./format/bmi.js";
 export * from "./format/length.js";
 export * from "./korean-particles.js";
 export * from "./api/index.js";
+export * from "./phone.js";
+export * from "./date-texts.js";

@@ -12,9 +12,9 @@ const en = textsOf("en");
 const keys = Object.keys(en) as MessageKey[];
 const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
 
-// Texts that are empty on purpose: date and wheel suffixes that English does without.
+// Texts that are empty on purpose: wheel suffixes that English does without.
 const INTENDED_EMPTY: Partial<Record<CatalogueLocale, MessageKey[]>> = {
-  en: ["dateDay", "yearUnit", "monthUnit"],
+  en: ["yearUnit"],
 };
 
 // Texts whose square brackets are ordinary characters (a toast, a plain dialog)

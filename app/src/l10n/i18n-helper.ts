@@ -1,5 +1,5 @@
 import { catalogueOf, EMPTY_CATALOGUE, isCatalogueLoaded, loadCatalogue, type AppLocalizations } from "./app-localizations";
-import { catalogueLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
+import { catalogueLocaleOfAppCode, intlLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
 import { parseHighlightedText, parseStyledText } from "./markup";
 
 const CJK_LANGUAGES: readonly AppLanguageCode[] = ["zh", "zh_Hant", "ja", "ko"];
@@ -44,6 +44,9 @@ export function createI18nHelper() {
     get locale(): AppLanguageCode | null {
       return current;
     },
+
+    /** The locale every date and number formatter is given, so that none follows the browser's language. */
+    intlLocale: (): string => intlLocaleOfAppCode(current ?? "en"),
 
     /**
      * Switches the interface language; listeners hear of a real change only.

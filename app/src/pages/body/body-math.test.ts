@@ -6,6 +6,7 @@ import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
+import { BODY_RANGES } from "#contract";
 import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
 import { axisLabels, calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
@@ -159,12 +160,22 @@ describe("the entry sheet's units", () => {
     }
   });
 
-  it("offers wheels that stay within what can be stored", () => {
-    expect(wheelEntries("kg", false).left.at(-1)).toBe(250);
-    expect(wheelEntries("lb", false).left.at(-1)).toBe(500);
-    expect(wheelEntries("cm", true).left.at(-1)).toBe(300);
-    expect(wheelEntries("in", false).left.at(-1)).toBe(79);
-    expect(wheelEntries("ftin", true)).toEqual({ left: [1, 2, 3, 4, 5, 6, 7, 8, 9], right: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+  // Every reading the wheels can dial is one the back end stores (BODY_RANGES), in every unit.
+  it.each([
+    ["kg", "weight", false],
+    ["jin", "weight", false],
+    ["lb", "weight", false],
+    ["cm", "waist", false],
+    ["in", "waist", false],
+    ["cm", "height", true],
+    ["ftin", "height", true],
+  ] as const)("offers %s wheels for %s that stay within what can be stored", (unit, key, isHeight) => {
+    const { left, right } = wheelEntries(unit, isHeight);
+    const { min, max } = BODY_RANGES[key];
+    for (const reading of [readingToStored(unit, left[0], right[0]), readingToStored(unit, left.at(-1)!, right.at(-1)!)]) {
+      expect(reading).toBeGreaterThanOrEqual(min);
+      expect(reading).toBeLessThanOrEqual(max);
+    }
   });
 });
 

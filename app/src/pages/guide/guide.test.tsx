@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
-import { EACH_LANGUAGE, speak } from "../../test-support/languages";
+import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -108,6 +108,17 @@ describe("birth step", () => {
   });
 });
 
+describe("birth step: the month wheel", () => {
+  afterEach(() => speak("en"));
+
+  it.each(MONTH_WHEEL_ENDS)("reads each month with the unit of %s", async (code, first, last) => {
+    await speak(code);
+    render(<PageGuide1 />);
+    const months = within(screen.getByTestId("guide-month")).getAllByRole("option").map((o) => o.textContent);
+    expect([months[0], months[11]]).toEqual([first, last]);
+  });
+});
+
 describe("height and weight step", () => {
   it.each([
     [5 + 11 / 12, 180.34],
@@ -171,6 +182,24 @@ describe("height and weight page", () => {
     act(() => unit("guide-weight-unit", 1));
     // The second unit is jin (2 to the kilogram) with the Chinese interface the tests run in.
     await waitFor(() => expect(range(1)).toEqual([20, 800]));
+  });
+});
+
+describe("height and weight page: the height units", () => {
+  afterEach(() => speak("en"));
+
+  it.each([
+    ["en", "ft in"],
+    ["ja", "フィート"],
+    ["ko", "피트"],
+    ["zh", "英尺"],
+    ["zh_Hant", "英呎"],
+  ] as const)("name feet and inches in %s", async (code, feet) => {
+    await speak(code);
+    signIn({});
+    render(<PageGuide2HeightWeight />);
+    const units = [...screen.getByTestId("guide-height-unit").querySelectorAll("[role=radio]")].map((r) => r.textContent);
+    expect(units).toEqual(["cm", feet]);
   });
 });
 

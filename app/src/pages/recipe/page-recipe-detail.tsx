@@ -202,13 +202,14 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                   ))}
                 </div>
               )}
-              <div style={{ height: safe + 65 + 45 }} />
+              <div style={{ height: 22 }} />
             </div>
           )}
         </div>
       </div>
       {!model.loading && (
-        <div style={{ position: "absolute", left: 22, right: 22, bottom: `calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
+        // Below the scroll area, not over it: no figure of a meal row shows through the gaps beside the buttons.
+        <div style={{ flex: "none", margin: `0 22px calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
           <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
             <div style={{ width: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
               <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: 15, fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: 10, color: "#666666" }} gap={2} />

@@ -354,6 +354,7 @@ describe("cells", () => {
         isToday
         day={d(2026, 3, 5)}
         focusedDay={d(2026, 3, 1)}
+        locale="en-US"
         calendarStyle={style}
         calendarBuilders={{ selectedBuilder: () => null, defaultBuilder }}
       />,

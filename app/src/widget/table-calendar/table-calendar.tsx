@@ -44,7 +44,8 @@ export interface TableCalendarProps {
   readonly daysOfWeekVisible?: boolean;
   readonly daysOfWeekStyle?: DaysOfWeekStyle;
   readonly enabledDayPredicate?: (day: DayValue) => boolean;
-  readonly locale?: string;
+  /** The interface's locale: the names of days and months never follow the browser's language. */
+  readonly locale: string;
   readonly onFormatChanged?: (format: CalendarFormat) => void;
   readonly onHeaderTapped?: (focusedDay: DayValue) => void;
   readonly onPageChanged?: (focusedDay: DayValue) => void;

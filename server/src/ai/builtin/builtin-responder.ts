@@ -1,4 +1,4 @@
-import { shownWeight } from "#contract";
+import { dayKeyText, shownWeight } from "#contract";
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { composeReportSummary } from "../../features/reports/summary-composer.js";
@@ -220,10 +220,10 @@ function todayLine(day: DayFacts, turn: ChatTurn): string {
 function summaryText(day: DayFacts, turn: ChatTurn): string {
   const { lang, units } = turn;
   const e = (n: number) => energy(lang, n, units);
-  if (day.eaten <= 0 && day.burnt <= 0 && day.waterMl <= 0) return say("nothingLogged", lang, { date: day.date });
+  if (day.eaten <= 0 && day.burnt <= 0 && day.waterMl <= 0) return say("nothingLogged", lang, { date: dayKeyText(lang, day.date, { year: true }) });
   const d = dayEnergy(day, turn);
   const lines = [
-    say("summaryHead", lang, { date: day.date }),
+    say("summaryHead", lang, { date: dayKeyText(lang, day.date, { year: true }) }),
     "",
     `- ${say("summaryEaten", lang, { eaten: d.text(d.eaten), plan: d.text(d.plan) })}`,
     `- ${say("summaryBurnt", lang, { burnt: d.text(d.burnt) })}`,

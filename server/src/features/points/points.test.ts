@@ -165,7 +165,7 @@ describe("the points ledger", () => {
     clockAt("2024-07-08T04:00:00Z");
     await post("dimvelApi/signToday", {}, me);
     const page = (await post("dimvelApi/getIntegralHistory", { mainType: 1, subType: 0, page: 1 }, me)).body.data;
-    expect(page.list).toEqual([expect.objectContaining({ integralNum: 5, getType: 1, subTitle: "Daily check-in · 2024-07-08", periodDays: 365 })]);
+    expect(page.list).toEqual([expect.objectContaining({ integralNum: 5, getType: 1, subTitle: "Daily check-in · Jul 8, 2024", periodDays: 365 })]);
     expect(page.subTypeList.map((s: { typeValue: number }) => s.typeValue)).toEqual([0, 1, 2, 3]);
     expect((await post("dimvelApi/getIntegralHistory", { mainType: 1, page: 2 }, me)).body.data.list).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import { fullDateText } from "#contract";
+import type { ServerLanguage } from "../../http/messages.js";
 // Calendar days in an IANA time zone. Records are stored as instants (epoch
 // ms); a day is the span between two local midnights of the request's zone,
 // which is 23 or 25 hours long across a daylight-saving change.
@@ -227,10 +229,10 @@ export function countDays(sortedTimes: readonly number[], zone: string): number 
   return days;
 }
 
-/** "YYYY-MM-DD" of instant t in the zone (with " HH:mm" when `withTime`), as answers show dates. */
-export function localDateText(t: number, zone: string, withTime = false): string {
+/** The date of instant t in the zone as the language writes it (with " HH:mm" when `withTime`), as answers show dates. */
+export function localDateText(t: number, zone: string, lang: ServerLanguage, withTime = false): string {
   const p = localParts(t, zone);
   const pad = (n: number) => String(n).padStart(2, "0");
-  const day = `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const day = fullDateText(lang, p.year, p.month, p.day);
   return withTime ? `${day} ${pad(p.hour)}:${pad(p.minute)}` : day;
 }

@@ -101,7 +101,7 @@ describe("the shop", () => {
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: id, addressId: mine.id }, me)).body.ret).toBe(true);
     const orders = (await post("dimvelApi/getIntegralOrderList", { page: 1, pageSize: 10 }, me)).body.data.orders;
     expect(orders).toHaveLength(1);
-    expect(orders[0]).toMatchObject({ title: expect.stringMatching(/^Test product/), subtitle: expect.stringMatching(/^10 points · Being prepared · \d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect(orders[0]).toMatchObject({ title: expect.stringMatching(/^Test product/), subtitle: expect.stringMatching(/^10 points · Being prepared · [A-Z][a-z]{2} \d{1,2}, \d{4} \d\d:\d\d$/) });
     expect(orders[0].order).toMatchObject({ receiverName: "Li Lei", fullAddress: "1 Park Road", totalIntegral: 10 });
     expect((await post("dimvelApi/getIntegralOrderList", { page: 1, pageSize: 10 }, other)).body.data.orders).toEqual([]);
     expect((await post("dimvelApi/getIntegralOrderList", { page: 2, pageSize: 10 }, me)).body.data.orders).toEqual([]);

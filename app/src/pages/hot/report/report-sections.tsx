@@ -6,7 +6,6 @@ import { Setting } from "../../../utils/setting";
 import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
-import { calendarLocale } from "../../../widget/table-calendar/week-range-calendar";
 import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/report-month-view";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
@@ -16,6 +15,7 @@ import { LinePointView } from "../../body/line-point-view";
 import { badgeFigure, BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 
 // The section views of a weekly or monthly report: the title banner and the
 // personality, weight, diet and exercise cards. Each draws only from the
@@ -31,7 +31,7 @@ export function reportPeriodText(start: Date, end: Date, now = new Date()): stri
 
 /** Narrow weekday names of the interface language, Monday first. */
 function mondayFirstLabels(): string[] {
-  const f = new Intl.DateTimeFormat(calendarLocale(), { weekday: "narrow" });
+  const f = new Intl.DateTimeFormat(I18nHelper.intlLocale(), { weekday: "narrow" });
   // 5 January 2026 is a Monday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(2026, 0, 5 + i)));
 }
