@@ -9,7 +9,7 @@ import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { newPictureKey, PICTURE_KEY, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "./picture-type.js";
-import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType, uploadTokenLive } from "./upload-store.js";
+import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType, uploadTokenUnspent } from "./upload-store.js";
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
@@ -62,7 +62,8 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
       secureAnswer(req, reply);
       const token = tokenOf(req);
       if (!token) return reply.code(401).send({ error: "upload token required" });
-      if (!(await store.data.exec(uploadTokenLive(hashToken(token), clock.now())))) return reply.code(401).send({ error: "upload token expired or already used" });
+      // Its expiry is checked where it is spent, on the clock the handler runs on.
+      if (!(await store.data.exec(uploadTokenUnspent(hashToken(token))))) return reply.code(401).send({ error: "upload token expired or already used" });
     });
     scope.post(UPLOAD_PATH, async (req, reply) => {
       const token = tokenOf(req);

@@ -4,7 +4,7 @@ import { one, rows, run, statement, statementOf, type Work } from "../../db/work
 
 const SAVE_TOKEN = statement("INSERT INTO upload_tokens (token_hash, user_id, expires_at, used_at) VALUES (?, ?, ?, NULL)");
 const SPEND_TOKEN = statement("UPDATE upload_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id");
-const TOKEN_LIVE = statement("SELECT 1 AS live FROM upload_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?");
+const TOKEN_UNSPENT = statement("SELECT 1 AS unspent FROM upload_tokens WHERE token_hash = ? AND used_at IS NULL");
 const PICTURE_COUNT = statement("SELECT count(*) AS n FROM stored_objects WHERE user_id = ?");
 const SAVE_OBJECT = statement("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)");
 const FORGET_OBJECT = statement("DELETE FROM stored_objects WHERE key = ?");
@@ -22,9 +22,12 @@ export function* spendUploadToken(tokenHash: string, now: number): Work<number |
   return (yield* one<{ user_id: number }>(SPEND_TOKEN, now, tokenHash, now))?.user_id;
 }
 
-/** Whether a token is live, spending nothing (checked before an upload's body is read). */
-export function* uploadTokenLive(tokenHash: string, now: number): Work<boolean> {
-  return (yield* one<{ live: number }>(TOKEN_LIVE, tokenHash, now)) !== undefined;
+/**
+ * Whether a token was issued and is not spent yet, spending nothing: checked
+ * before an upload's body is read (its expiry is checked when it is spent).
+ */
+export function* uploadTokenUnspent(tokenHash: string): Work<boolean> {
+  return (yield* one<{ unspent: number }>(TOKEN_UNSPENT, tokenHash)) !== undefined;
 }
 
 /** How many pictures `userId` keeps in the object store. */
