@@ -1,1 +1,1 @@
-export declare function startThrowawayPostgres(): Promise<{ url: string; copyOfMain(name: string): string; stop(): void }>;
+export declare function startThrowawayPostgres(opts?: { crashSafe?: boolean }): Promise<{ url: string; copyOfMain(name: string): string; halt(): void; resume(): void; stop(): void }>;

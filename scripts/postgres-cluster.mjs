@@ -35,10 +35,13 @@ function freePort() {
 /**
  * Starts a fresh cluster and gives its address (superuser "norvika", database
  * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
- * database of that name as a copy of "norvika" and gives its address, and
- * `stop()`, which ends the server and deletes its folder.
+ * database of that name as a copy of "norvika" and gives its address,
+ * `halt()` and `resume()`, which end the server at once (as a crash would)
+ * and start it again on the same port, and `stop()`, which ends the server
+ * and deletes its folder. With `crashSafe`, a commit is kept through such a
+ * crash of the server (not of the machine): for the tests that crash it.
  */
-export async function startThrowawayPostgres() {
+export async function startThrowawayPostgres({ crashSafe = false } = {}) {
   const bin = ensurePostgres();
   const root = process.getuid?.() === 0;
   const user = root ? unprivilegedUser() : null;
@@ -71,8 +74,9 @@ export async function startThrowawayPostgres() {
     run("initdb", ["-D", data, "-U", "norvika", `--pwfile=${passwordFile}`, "--auth=scram-sha-256", "--encoding=UTF8", "--locale=C", "--no-sync"]);
     const port = await freePort();
     // Durability is worth nothing to a cluster deleted at the end.
-    const options = [`-p ${port}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off", "-c max_connections=300"];
-    run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", options.join(" "), "-w", "-t", "60", "start"]);
+    const options = [`-p ${port}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", `-c synchronous_commit=${crashSafe ? "on" : "off"}`, "-c full_page_writes=off", "-c max_connections=300"];
+    const start = () => run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", options.join(" "), "-w", "-t", "60", "start"]);
+    start();
     const env = { ...process.env, PGPASSWORD: password };
     const psql = (db, command) => {
       const res = spawnSync(join(bin, "psql"), ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-d", db, "-v", "ON_ERROR_STOP=1", "-qc", command], { encoding: "utf8", env });
@@ -86,7 +90,8 @@ export async function startThrowawayPostgres() {
       psql("postgres", `CREATE DATABASE "${name}" TEMPLATE norvika`);
       return address(name);
     };
-    return { url: address("norvika"), copyOfMain, stop };
+    const halt = () => run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    return { url: address("norvika"), copyOfMain, halt, resume: start, stop };
   } catch (err) {
     stop();
     throw err;
