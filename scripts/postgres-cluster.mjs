@@ -37,7 +37,9 @@ function freePort() {
  * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
  * database of that name as a copy of "norvika" and gives its address,
  * `halt()` and `resume()`, which end the server at once (as a crash would)
- * and start it again on the same port, and `stop()`, which ends the server
+ * and start it again on the same port, `freeze()` and `thaw()`, which stop
+ * every process of the server and let them go on (a host that stopped
+ * answering without closing a connection), and `stop()`, which ends the server
  * and deletes its folder. With `crashSafe`, a commit is kept through such a
  * crash of the server (not of the machine): for the tests that crash it.
  */
@@ -91,7 +93,12 @@ export async function startThrowawayPostgres({ crashSafe = false } = {}) {
       return address(name);
     };
     const halt = () => run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
-    return { url: address("norvika"), copyOfMain, halt, resume: start, stop };
+    const signalAll = (signal) => {
+      const postmaster = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+      const children = spawnSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "utf8" }).stdout.split(/\s+/).filter(Boolean).map(Number);
+      for (const pid of [postmaster, ...children]) process.kill(pid, signal);
+    };
+    return { url: address("norvika"), copyOfMain, halt, resume: start, freeze: () => signalAll("SIGSTOP"), thaw: () => signalAll("SIGCONT"), stop };
   } catch (err) {
     stop();
     throw err;

@@ -24,7 +24,8 @@ import type { RunEngine } from "./run-engine.js";
 // while it lives: once the database is back it renews within a third of a
 // lease. So a process ends another's runs only when their lease ran out more
 // than a lease ago, counted while it could itself write all along: whoever
-// could not write meanwhile gets a lease's time to come back. And a process
+// could not write meanwhile gets a lease's time to come back (a lease given
+// up, by a process stopped in order, ends its runs at once). And a process
 // keeps no lease over a run whose end it has not managed to store for longer
 // than a lease (the end meets a fault, not an absent database): it lets the
 // lease run out, so that the run is ended as interrupted all the same.
@@ -134,9 +135,10 @@ export class SharedRuns {
 
   private async endOrphans(): Promise<void> {
     const now = this.clock.now();
-    // Only a lease that ran out more than a lease ago, while this process could see it run out.
-    if (this.writableSince === null || now - this.writableSince <= this.leaseMs) return;
-    for (const r of await this.data.exec(orphanRuns(now - this.leaseMs))) {
+    // A lease given up (or long forgotten) ends its runs at once; one that ran
+    // out, only more than a lease ago while this process could see it run out.
+    const sure = this.writableSince !== null && now - this.writableSince > this.leaseMs;
+    for (const r of await this.data.exec(orphanRuns(sure ? now - this.leaseMs : Number.MIN_SAFE_INTEGER))) {
       if (await this.engine.interrupted(r)) this.log(`run ${r.id} ended as interrupted: its process is gone`);
     }
     await this.data.exec(forgetLapsedLeases(now - FORGET_AFTER_MS));
