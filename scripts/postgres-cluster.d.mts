@@ -1,1 +1,11 @@
-export declare function startThrowawayPostgres(): Promise<{ url: string; copyOfMain(name: string): string; stop(): void }>;
+export declare function startThrowawayPostgres(opts?: { crashSafe?: boolean }): Promise<{
+  url: string;
+  port: number;
+  copyOfMain(name: string): string;
+  halt(): void;
+  resume(): void;
+  freeze(): void;
+  thaw(): void;
+  standby(): Promise<{ url: string; port: number; promote(): void }>;
+  stop(): void;
+}>;

@@ -35,10 +35,17 @@ function freePort() {
 /**
  * Starts a fresh cluster and gives its address (superuser "norvika", database
  * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
- * database of that name as a copy of "norvika" and gives its address, and
- * `stop()`, which ends the server and deletes its folder.
+ * database of that name as a copy of "norvika" and gives its address,
+ * `halt()` and `resume()`, which end the server at once (as a crash would)
+ * and start it again on the same port, `freeze()` and `thaw()`, which stop
+ * every process of the server and let them go on (a host that stopped
+ * answering without closing a connection), `standby()`, which starts a
+ * standby streaming from it and gives its address and `promote()`, and
+ * `stop()`, which ends the server and its standbys and deletes their folder.
+ * With `crashSafe`, a commit is kept through such a crash of the server (not
+ * of the machine): for the tests that crash it.
  */
-export async function startThrowawayPostgres() {
+export async function startThrowawayPostgres({ crashSafe = false } = {}) {
   const bin = ensurePostgres();
   const root = process.getuid?.() === 0;
   const user = root ? unprivilegedUser() : null;
@@ -52,15 +59,18 @@ export async function startThrowawayPostgres() {
     chownSync(passwordFile, user.uid, user.gid);
   }
   chmodSync(dir, 0o700);
-  const run = (name, args) => {
-    const res = spawnSync(join(bin, name), args, { cwd: dir, encoding: "utf8", ...(user ? { uid: user.uid, gid: user.gid } : {}), env: { ...process.env, LC_ALL: "C" } });
+  const run = (name, args, env = {}) => {
+    const res = spawnSync(join(bin, name), args, { cwd: dir, encoding: "utf8", ...(user ? { uid: user.uid, gid: user.gid } : {}), env: { ...process.env, LC_ALL: "C", ...env } });
     if (res.status !== 0) throw new Error(`${name} failed: ${(res.stderr || res.stdout || String(res.error)).trim()}`);
     return res.stdout;
   };
+  /** The data folders of the servers started here: the cluster's, and its standbys'. */
+  const folders = [data];
   const stop = () => {
-    if (existsSync(join(data, "postmaster.pid"))) {
+    for (const folder of folders) {
+      if (!existsSync(join(folder, "postmaster.pid"))) continue;
       try {
-        run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+        run("pg_ctl", ["-D", folder, "-m", "immediate", "-w", "stop"]);
       } catch (err) {
         console.error(String(err));
       }
@@ -71,8 +81,10 @@ export async function startThrowawayPostgres() {
     run("initdb", ["-D", data, "-U", "norvika", `--pwfile=${passwordFile}`, "--auth=scram-sha-256", "--encoding=UTF8", "--locale=C", "--no-sync"]);
     const port = await freePort();
     // Durability is worth nothing to a cluster deleted at the end.
-    const options = [`-p ${port}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off", "-c max_connections=300"];
-    run("pg_ctl", ["-D", data, "-l", join(dir, "log"), "-o", options.join(" "), "-w", "-t", "60", "start"]);
+    const optionsOn = (at) => [`-p ${at}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", `-c synchronous_commit=${crashSafe ? "on" : "off"}`, "-c full_page_writes=off", "-c max_connections=300"];
+    const startIn = (folder, at) => run("pg_ctl", ["-D", folder, "-l", `${folder}.log`, "-o", optionsOn(at).join(" "), "-w", "-t", "60", "start"]);
+    const start = () => startIn(data, port);
+    start();
     const env = { ...process.env, PGPASSWORD: password };
     const psql = (db, command) => {
       const res = spawnSync(join(bin, "psql"), ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-d", db, "-v", "ON_ERROR_STOP=1", "-qc", command], { encoding: "utf8", env });
@@ -86,7 +98,22 @@ export async function startThrowawayPostgres() {
       psql("postgres", `CREATE DATABASE "${name}" TEMPLATE norvika`);
       return address(name);
     };
-    return { url: address("norvika"), copyOfMain, stop };
+    const halt = () => run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    const signalAll = (signal) => {
+      const postmaster = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+      const children = spawnSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "utf8" }).stdout.split(/\s+/).filter(Boolean).map(Number);
+      for (const pid of [postmaster, ...children]) process.kill(pid, signal);
+    };
+    // A standby streaming from this server (made by pg_basebackup, on a port of its own), and how to promote it.
+    const standby = async () => {
+      const folder = join(dir, `standby-${folders.length}`);
+      const at = await freePort();
+      run("pg_basebackup", ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-D", folder, "-R", "-X", "stream", "--checkpoint=fast", "--no-sync"], { PGPASSWORD: password });
+      folders.push(folder);
+      startIn(folder, at);
+      return { url: `postgres://norvika:${password}@127.0.0.1:${at}/norvika`, port: at, promote: () => void run("pg_ctl", ["-D", folder, "-w", "-t", "60", "promote"]) };
+    };
+    return { url: address("norvika"), port, copyOfMain, halt, resume: start, freeze: () => signalAll("SIGSTOP"), thaw: () => signalAll("SIGCONT"), standby, stop };
   } catch (err) {
     stop();
     throw err;

@@ -4,6 +4,12 @@ export interface NorvikaSettings {
   NORVIKA_DATA_DIR: string;
   /** A PostgreSQL database (postgres://user:password@host:5432/name) to keep the data in; empty: SQLite in NORVIKA_DATA_DIR. */
   NORVIKA_DATABASE_URL: string;
+  /** On PostgreSQL, most connections each process opens. */
+  NORVIKA_DATABASE_POOL_SIZE: number;
+  /** On PostgreSQL, how long opening a connection (or waiting for a free one) may take before the request is answered busy. */
+  NORVIKA_DATABASE_CONNECT_TIMEOUT_SECONDS: number;
+  /** On PostgreSQL, how long one statement may take (the database stops it; the back end stops waiting a second later). */
+  NORVIKA_DATABASE_STATEMENT_TIMEOUT_SECONDS: number;
   NORVIKA_SIGNING_KEY: string;
   /** Secret of the back end's signed picture addresses (never in the app); empty: one made once and kept in the data folder, or in the database on PostgreSQL. */
   NORVIKA_MEDIA_SECRET: string;

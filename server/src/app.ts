@@ -1,5 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Db } from "./db/database.js";
+import { Readiness } from "./db/readiness.js";
+import { RETRY_AFTER_SECONDS } from "./db/unavailable.js";
 import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
 import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
@@ -129,6 +131,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerModelRoutes(app, objects);
   registerRecipeCoverRoutes(app);
   app.get("/health", async () => ({ ok: true }));
+  const readiness = new Readiness(store.data);
+  app.get("/ready", async (_req, reply) => {
+    if (await readiness.ready()) return { ok: true };
+    return reply.code(503).header("retry-after", String(RETRY_AFTER_SECONDS)).send({ ok: false });
+  });
   registerAppRoutes(app, opts.serveApp !== false ? settings.staticDir : null);
   return app;
 }

@@ -8,7 +8,7 @@ import { copyRows } from "./copy-rows.js";
 import { openDatabase } from "./database.js";
 import { migrations, type DialectMigration } from "./migrations/index.js";
 import { shownUrl } from "./postgres-data.js";
-import { connectPool, lockMigrationsInTransaction, migrateInTransaction, queryBuilderOn } from "./postgres-database.js";
+import { connectPool, LONG_WORK, lockMigrationsInTransaction, migrateInTransaction, queryBuilderOn } from "./postgres-database.js";
 
 // Moving an installation from its SQLite file into a new PostgreSQL database:
 // a snapshot of the file (taken with SQLite's backup, so a file in use reads
@@ -35,7 +35,7 @@ export async function copyToPostgres(file: string, url: string, all: Record<stri
     await snapshot(file, join(snapshotDir, "norvika.sqlite"), all);
     const source = await openDatabase(snapshotDir, all);
     try {
-      const pool = await connectPool(url, { maxConnections: 1 });
+      const pool = await connectPool(url, LONG_WORK);
       try {
         return await copyInto(source.sqlite, pool, url, all);
       } finally {

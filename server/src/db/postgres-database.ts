@@ -17,8 +17,8 @@ import type { Work } from "./work.js";
 const APPLIED_TABLE = "kysely_migration";
 /** The advisory lock of the migrations (any fixed number; "norvika" in ASCII). */
 const MIGRATION_LOCK = 0x6e6f72766b61;
-/** How long the first connection may take before the database counts as unreachable. */
-const CONNECT_TIMEOUT_MS = 10_000;
+/** How soon an idle connection starts to ask whether its host is still there. */
+const KEEP_ALIVE_AFTER_MS = 5_000;
 
 /** The database could not be reached or used; the message says where and why (never with the password). */
 export class UnreachableDatabase extends Error {}
@@ -127,11 +127,52 @@ async function withSeededRows(migrations: Record<string, Migration>, use: (seede
 export interface PostgresOptions {
   /** Most connections the pool opens. */
   maxConnections?: number;
+  /** How long opening a connection, or waiting for a free one, may take. */
+  connectTimeoutMs?: number;
+  /** How long one statement may take; 0 for no limit. */
+  statementTimeoutMs?: number;
+}
+
+/** The pool of a back end, unless the settings say otherwise: a request never waits long for a database that does not answer. */
+export const DEFAULT_POOL = { maxConnections: 10, connectTimeoutMs: 5_000, statementTimeoutMs: 5_000 } satisfies PostgresOptions;
+
+/** For the work of one connection that may take long (the migrations, a copy into a new database): statements without a limit. */
+export const LONG_WORK: PostgresOptions = { maxConnections: 1, connectTimeoutMs: 30_000, statementTimeoutMs: 0 };
+
+/** A connection that reached a standby, or a database set read-only: it cannot take the writes of a request. */
+export class ReadOnlyDatabase extends Error {
+  /** PostgreSQL's own code for a write refused as read-only, so that the request is answered busy. */
+  readonly code = "25006";
+}
+
+/**
+ * Refuses a new connection that cannot write: the address may still point at
+ * a standby after a failover done in the wrong order, and PostgreSQL's
+ * `target_session_attrs` is not read by this driver.
+ */
+async function refuseReadOnly(client: pg.ClientBase): Promise<void> {
+  const res = await client.query<{ standby: boolean; read_only: string }>("SELECT pg_is_in_recovery() AS standby, current_setting('transaction_read_only') AS read_only");
+  const row = res.rows[0];
+  if (row.standby) throw new ReadOnlyDatabase("the database at this address is a standby (in recovery): it cannot take writes");
+  if (row.read_only === "on") throw new ReadOnlyDatabase("the database at this address is read-only");
 }
 
 /** A pool of connections to the database at `url`, once one of them has answered (else `UnreachableDatabase`). */
 export async function connectPool(url: string, options: PostgresOptions = {}): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: url, types: numberTypes, max: options.maxConnections ?? 10, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+  const { maxConnections, connectTimeoutMs, statementTimeoutMs } = { ...DEFAULT_POOL, ...options };
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: numberTypes,
+    max: maxConnections,
+    connectionTimeoutMillis: connectTimeoutMs,
+    // A host that died without a word leaves its connections open: the
+    // socket asks, the database stops a long statement itself, and the back
+    // end stops waiting a little after that, when the database cannot say so.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: KEEP_ALIVE_AFTER_MS,
+    ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 1000 } : {}),
+    onConnect: refuseReadOnly,
+  });
   // A connection lost while a request holds it (the database restarted, or
   // someone ended the connection) says so on the connection itself, which
   // nobody else hears then: its query fails that request alone, and the
@@ -158,7 +199,13 @@ export async function openPostgres(url: string, all: Record<string, DialectMigra
   const shown = shownUrl(url);
   const pool = await connectPool(url, options);
   try {
-    await migratePostgres(pool, all);
+    // A migration may take longer than a request's statements may.
+    const migrating = await connectPool(url, LONG_WORK);
+    try {
+      await migratePostgres(migrating, all);
+    } finally {
+      await migrating.end();
+    }
   } catch (err) {
     await pool.end().catch(() => {});
     throw err;

@@ -1,4 +1,5 @@
 import { readAhead, type ReadAhead } from "../db/read-ahead.js";
+import { RepeatedFailures } from "../db/repeated-failures.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, rows, run, statement, type DataStore, type Work } from "../db/work.js";
 import { ACCOUNT_REVISION } from "../features/account/user-record.js";
@@ -104,6 +105,7 @@ export class NonceStore {
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
   private waitingSigned: WaitingSigned[] = [];
+  private readonly sweepFailures = new RepeatedFailures("sweeping request stamps failed", (line) => console.error(line));
 
   constructor(
     private readonly data: DataStore,
@@ -163,7 +165,10 @@ export class NonceStore {
   /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
   private sweepApart(before: number | null): void {
     if (before === null) return;
-    this.data.exec(run(SWEEP, before)).catch((err: unknown) => console.error(`sweeping request stamps failed: ${err instanceof Error ? err.message : String(err)}`));
+    this.data.exec(run(SWEEP, before)).then(
+      () => this.sweepFailures.succeeded(),
+      (err: unknown) => this.sweepFailures.failed(err),
+    );
   }
 
   /**

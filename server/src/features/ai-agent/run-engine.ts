@@ -30,6 +30,8 @@ import { runText } from "./agent-texts.js";
 import { storedAnswer } from "./run-owner-store.js";
 import { RunFailure, RunSession, type Decision, type Task } from "./run-session.js";
 import { runScenario } from "./scenarios.js";
+import { setTimeout as sleep } from "node:timers/promises";
+import { RepeatedFailures } from "../../db/repeated-failures.js";
 
 // The run engine: every run of the assistant executes here, one task per
 // run. Each event is stored with the run's next sequence before anyone sees
@@ -102,6 +104,15 @@ export class RunEngine {
   /** The last write of each run's events: a run's events are stored and handed on in the order they were emitted. */
   private readonly queues = new Map<number, Promise<unknown>>();
   private closing = false;
+  /**
+   * Runs whose end could not be stored (the database was away), with the end
+   * they are to have: it is tried again until the database takes it, so that
+   * no run stays open for readers and for the limit of its conversation.
+   */
+  private readonly unended = new Map<number, { ending: Ending; partialText: string; since: number }>();
+  private endingAgain: Promise<void> | null = null;
+  private readonly stopEndingAgain = new AbortController();
+  private readonly endFailures: RepeatedFailures;
   /** The name of this process as its runs' owner, on a database of several. */
   owner: string | null = null;
   news: RunNews | null = null;
@@ -111,7 +122,9 @@ export class RunEngine {
     readonly responders: Responders,
     readonly options: AgentOptions,
     private readonly log: (message: string, err?: unknown) => void = () => {},
-  ) {}
+  ) {
+    this.endFailures = new RepeatedFailures("a run's end could not be stored, and is tried again", log);
+  }
 
   get clock(): Clock {
     return this.options.clock;
@@ -246,9 +259,52 @@ export class RunEngine {
     task.session = new RunSession(this, start, task);
     this.tasks.set(start.run.id, task);
     task.done = this.execute(start, task)
-      // A run whose end could not be stored (the database went away) stays open; the next start ends it.
-      .catch((err: unknown) => this.log(`run ${start.run.id} could not be ended: ${err instanceof Error ? err.message : String(err)}`, err))
+      .catch((err: unknown) => this.log(`run ${start.run.id} failed: ${err instanceof Error ? err.message : String(err)}`, err))
+      // Whatever became of its end, the run no longer counts among this process's own.
       .finally(() => this.tasks.delete(start.run.id));
+  }
+
+  /** Ends a run this process executes; an end the database does not take now is tried again until it does. */
+  private async end(runId: number, ending: Ending, partialText: string): Promise<void> {
+    try {
+      await this.finish(runId, ending, partialText);
+    } catch (err) {
+      if (this.closing) return;
+      this.log(`run ${runId} could not be ended now, and is tried again: ${err instanceof Error ? err.message : String(err)}`, err);
+      this.unended.set(runId, { ending, partialText, since: performance.now() });
+      this.endingAgain ??= this.endAgainUntilTaken().finally(() => (this.endingAgain = null));
+    }
+  }
+
+  /** Tries the ends again, waiting longer each time (up to a few seconds), until none is left or the process stops. */
+  private async endAgainUntilTaken(): Promise<void> {
+    for (let wait = 200; this.unended.size > 0; wait = Math.min(wait * 2, 3000)) {
+      try {
+        await sleep(wait, undefined, { signal: this.stopEndingAgain.signal });
+      } catch {
+        return;
+      }
+      await this.endAgain();
+    }
+  }
+
+  /** Tries once more to store the ends the database did not take. */
+  async endAgain(): Promise<void> {
+    for (const [runId, u] of [...this.unended]) {
+      try {
+        await this.finish(runId, u.ending, u.partialText);
+        this.unended.delete(runId);
+        this.endFailures.succeeded();
+      } catch (err) {
+        this.endFailures.failed(err);
+      }
+    }
+  }
+
+  /** Whether a run's end has waited longer than `ms` to be stored. */
+  unendedLongerThan(ms: number): boolean {
+    const now = performance.now();
+    return [...this.unended.values()].some((u) => now - u.since > ms);
   }
 
   private async execute(start: RunStart, task: Task): Promise<void> {
@@ -274,7 +330,7 @@ export class RunEngine {
       // Readers get all the text that came before the end.
       await session.flushHeld();
       if (task.abort.signal.aborted) {
-        await this.finish(runId, { status: "CANCELLED" }, session.answerSoFar());
+        await this.end(runId, { status: "CANCELLED" }, session.answerSoFar());
         return;
       }
       if (!(err instanceof RunFailure)) this.log(`run ${runId} failed: ${(err as Error)?.message ?? String(err)}`);
@@ -284,7 +340,7 @@ export class RunEngine {
           : err instanceof ResponderError
             ? new RunFailure(err.code, modelFailureText(err.code, start.run.lang))
             : new RunFailure("INTERNAL", runText("failed", start.run.lang));
-      await this.finish(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.answerSoFar());
+      await this.end(runId, { status: "FAILED", message: failure.text, errorCode: failure.code }, session.answerSoFar());
     }
   }
 
@@ -334,6 +390,8 @@ export class RunEngine {
   /** Stops every task without ending its run: they are left as a stop of the process leaves them. */
   async close(): Promise<void> {
     this.closing = true;
+    this.stopEndingAgain.abort();
+    await this.endingAgain;
     const tasks = [...this.tasks.values()];
     for (const t of tasks) t.abort.abort(new DOMException("the back end stops", "AbortError"));
     await Promise.all(tasks.map((t) => t.done));

@@ -32,9 +32,9 @@ export function* leaseOf(owner: string): Work<number | undefined> {
   return (yield* one<{ expires_at: number }>(LEASE, owner))?.expires_at;
 }
 
-/** Open runs whose owner has no lease live at `now` (it died or stopped), or that have no owner: a batch of them. */
-export function* orphanRuns(now: number): Work<RunRow[]> {
-  return yield* rows<RunRow>(ORPHANS, now);
+/** Open runs whose owner holds no lease that lasts past `after` (it died or stopped), or that have no owner: a batch of them. */
+export function* orphanRuns(after: number): Work<RunRow[]> {
+  return yield* rows<RunRow>(ORPHANS, after);
 }
 
 /** The answer text a run's readers were shown: its stored pieces. */

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../ai/clock.js";
 import { buildServer } from "../../app.js";
 import { openObjectStore } from "../../objects/open-objects.js";
+import { one, statement } from "../../db/work.js";
 import { loadSettings } from "../../settings.js";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { createSession, TEST_KEY, type TestServer } from "../../test-support/test-server.js";
@@ -152,5 +153,39 @@ describe.runIf(onPostgres)("a back end whose lease runs out", () => {
     const events = await viaA.events(runId);
     await new Promise((r) => setTimeout(r, 100));
     expect(await viaA.events(runId)).toHaveLength(events.length);
+  });
+});
+
+const LATEST_LEASE = statement("SELECT max(expires_at) AS at FROM ai_run_leases");
+
+describe.runIf(onPostgres)("a back end that could not see the leases for a while", () => {
+  it("leaves another's runs alone until it has seen their lease lapsed for a lease itself", async () => {
+    const { viaA, viaB } = await user();
+    const { runId } = await viaA.start("/t never");
+    await viaB.waitFor(runId, "run.progress");
+    const status = async () => (await viaB.call("GET", `runs/${runId}`)).body.data.status as string;
+    const latestLease = async () => (await b.store.data.exec(one<{ at: number | null }>(LATEST_LEASE)))?.at ?? 0;
+    /** Moves B's lease clock on by `ms` and waits for B's renewal then (moving on by a third of a lease whenever B was not yet asleep for it); the time moved. */
+    const renewB = async (ms: number) => {
+      let moved = ms;
+      b.leases.advance(ms);
+      for (let tries = 0; (await latestLease()) < b.leases.now() + LEASE_MS; tries++) {
+        await new Promise((r) => setTimeout(r, 10));
+        if (tries % 20 === 19) {
+          b.leases.advance(LEASE_MS / 3);
+          moved += LEASE_MS / 3;
+        }
+      }
+      return moved;
+    };
+    // B stood still for three leases (as a process whose database was away): A's lease has lapsed by two when B renews.
+    await renewB(3 * LEASE_MS);
+    expect(await status()).toBe("RUNNING");
+    // B ends the run once it has itself been renewing for more than a lease.
+    let moved = 0;
+    while ((await status()) === "RUNNING" && moved < 10 * LEASE_MS) moved += await renewB(LEASE_MS / 3);
+    expect(moved).toBeGreaterThan(LEASE_MS);
+    const end = await viaB.settled(runId);
+    expect([end.type, end.payload.errorCode]).toEqual(["run.failed", "RUN_INTERRUPTED"]);
   });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Clock } from "../../ai/clock.js";
 import type { Announcements } from "../../db/announcements.js";
+import { RepeatedFailures } from "../../db/repeated-failures.js";
 import { forgetLapsedLeases, orphanRuns, releaseLease, renewLease } from "./run-owner-store.js";
 import type { RunEngine } from "./run-engine.js";
 
@@ -18,6 +19,16 @@ import type { RunEngine } from "./run-engine.js";
 // when something was asked of a run (its owner re-reads its status and its
 // confirmations). An announcement lost with a connection is made up for on
 // the next renewal, which does the same reads.
+//
+// A process whose database is away cannot renew, and its lease may run out
+// while it lives: once the database is back it renews within a third of a
+// lease. So a process ends another's runs only when their lease ran out more
+// than a lease ago, counted while it could itself write all along: whoever
+// could not write meanwhile gets a lease's time to come back (a lease given
+// up, by a process stopped in order, ends its runs at once). And a process
+// keeps no lease over a run whose end it has not managed to store for longer
+// than a lease (the end meets a fault, not an absent database): it lets the
+// lease run out, so that the run is ended as interrupted all the same.
 
 export const RUNS_CHANNEL = "ai_runs";
 
@@ -31,6 +42,10 @@ export class SharedRuns {
   private unhear: () => void = () => {};
   /** Runs whose news is being announced, with whether more came meanwhile. */
   private readonly announcing = new Map<number, boolean>();
+  /** Since when (on the lease clock) every renewal of this process has gone through in time; null while they fail. */
+  private writableSince: number | null = null;
+  private renewedAt = 0;
+  private readonly renewFailures: RepeatedFailures;
 
   constructor(
     private readonly engine: RunEngine,
@@ -38,7 +53,9 @@ export class SharedRuns {
     private readonly clock: Clock,
     private readonly leaseMs: number,
     private readonly log: (message: string, err?: unknown) => void,
-  ) {}
+  ) {
+    this.renewFailures = new RepeatedFailures("the assistant's lease could not be renewed", log);
+  }
 
   private get data() {
     return this.engine.data;
@@ -46,7 +63,7 @@ export class SharedRuns {
 
   /** Takes the lease, hears the others, ends the runs of owners gone, and renews from then on. */
   async start(): Promise<void> {
-    await this.data.exec(renewLease(this.owner, this.clock.now() + this.leaseMs));
+    await this.renew();
     this.engine.owner = this.owner;
     this.engine.news = {
       stored: (runId) => this.storedHere(runId),
@@ -102,9 +119,26 @@ export class SharedRuns {
     for (const runId of this.engine.ownRuns()) await this.engine.readRequests(runId);
   }
 
+  /** Renews the lease, noting whether the renewals have gone on without a break. */
+  private async renew(): Promise<void> {
+    const now = this.clock.now();
+    try {
+      await this.data.exec(renewLease(this.owner, now + this.leaseMs));
+    } catch (err) {
+      this.writableSince = null;
+      throw err;
+    }
+    // A renewal later than a lease after the last one (the process stood still) is a break too.
+    if (this.writableSince === null || now - this.renewedAt > this.leaseMs) this.writableSince = now;
+    this.renewedAt = now;
+  }
+
   private async endOrphans(): Promise<void> {
     const now = this.clock.now();
-    for (const r of await this.data.exec(orphanRuns(now))) {
+    // A lease given up (or long forgotten) ends its runs at once; one that ran
+    // out, only more than a lease ago while this process could see it run out.
+    const sure = this.writableSince !== null && now - this.writableSince > this.leaseMs;
+    for (const r of await this.data.exec(orphanRuns(sure ? now - this.leaseMs : Number.MIN_SAFE_INTEGER))) {
       if (await this.engine.interrupted(r)) this.log(`run ${r.id} ended as interrupted: its process is gone`);
     }
     await this.data.exec(forgetLapsedLeases(now - FORGET_AFTER_MS));
@@ -119,11 +153,17 @@ export class SharedRuns {
         return;
       }
       try {
-        await this.data.exec(renewLease(this.owner, this.clock.now() + this.leaseMs));
+        await this.engine.endAgain();
+        if (this.engine.unendedLongerThan(this.leaseMs)) {
+          this.renewFailures.failed(new Error("it is let run out, as a run's end could not be stored for longer than the lease"));
+        } else {
+          await this.renew();
+          this.renewFailures.succeeded();
+        }
         await this.endOrphans();
         await this.catchUp();
       } catch (err) {
-        if (!this.stop.signal.aborted) this.log("the assistant's lease could not be renewed", err);
+        if (!this.stop.signal.aborted) this.renewFailures.failed(err);
       }
     }
   }
