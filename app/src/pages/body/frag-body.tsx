@@ -96,7 +96,7 @@ function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
       {locked ? (
         <span style={{ width: 20 }} />
       ) : (
-        <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={t.more} testId="body-menu" dropdownWidth={170} />
+        <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={t.more} testId="body-menu" />
       )}
     </div>
   );
