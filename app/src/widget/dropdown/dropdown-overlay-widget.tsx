@@ -61,7 +61,8 @@ export function DropdownOverlayWidget<T>(props: DropdownOverlayWidgetProps<T>) {
 
   const button = buttonSizeOf({ width: props.buttonWidth, height: props.buttonHeight }, measured);
   const menuWidth = useMemo(
-    () => props.dropdownWidth ?? menuWidthFor(items.map((it) => measureLabel(itemLabel(it), fontOf(itemStyle?.(it) ?? DEFAULT_ITEM_STYLE))), recordedScreenWidth()),
+    // A width given is the least: a language whose words run longer still reads them whole.
+    () => Math.max(props.dropdownWidth ?? 0, menuWidthFor(items.map((it) => measureLabel(itemLabel(it), fontOf(itemStyle?.(it) ?? DEFAULT_ITEM_STYLE))), recordedScreenWidth())),
     [props.dropdownWidth, items, itemLabel, itemStyle],
   );
   const off = props.offset ?? defaultOffset(dropdownDirection, menuWidth, button.width);
