@@ -49,7 +49,7 @@ describe("food detail page", () => {
     render(<PageStackView />);
     act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 9, from: FoodDetailFrom.Other }, transition: "none" }));
     await act(async () => {});
-    expect(screen.getByTestId("nutrition-basis").textContent).toBe("Per 100ml");
+    expect(screen.getByTestId("nutrition-basis").textContent).toBe("Per 100 ml");
     expect(screen.getByTestId("nutrient-calorie").textContent).toContain("60");
     expect(screen.getByTestId("nutrient-protein").textContent).toContain("3 g");
   });

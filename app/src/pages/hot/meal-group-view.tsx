@@ -47,7 +47,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   const prompt = group.promptLevel >= 1;
   const energy = (
     <span className="meal-group-energy">
-      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
+      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} parts={records.map((r) => Math.abs(r.calorie))} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
       {prompt && <Icon name="info" size={13} color={color} />}
     </span>
   );

@@ -1,7 +1,7 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import type { DisplayUnits, GroupCalorie, HomeData } from "#contract";
+import { gramsText, percentText, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units.js";
@@ -149,8 +149,6 @@ function energyOf(lang: ServerLanguage, units: DisplayUnits): Energy {
   return { shown: (kcal) => shownEnergy(kcal, units), text: (shown) => shownEnergyText(lang, shown, units), unit: energyWord(lang, units) };
 }
 
-const grams = (n: number) => `${Math.round(n * 10) / 10} g`;
-const percent = (rate: number) => `${Math.trunc(rate * 100 + 1e-9)}%`;
 
 /** Markdown must not carry what a reader would take for markup: names are written as plain text. */
 function plain(text: string | null | undefined): string {
@@ -176,7 +174,7 @@ function exerciseRecords(home: HomeData) {
 
 function macroTable(home: HomeData, lang: ServerLanguage): string[] {
   // Without a plan there is no goal to measure against.
-  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${grams(eaten)} | ${goal > 0 ? grams(goal) : "-"} | ${goal > 0 ? percent(rate) : "-"} |`;
+  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${gramsText(lang, eaten)} | ${goal > 0 ? gramsText(lang, goal) : "-"} | ${goal > 0 ? percentText(rate) : "-"} |`;
   return [
     TEXT.tableHead[lang],
     "|---|---|---|---|",
@@ -303,7 +301,7 @@ function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage, e: E
     [TEXT.fat[lang], sum((g) => g.fat), sum((g) => g.fatRate)],
   ];
   out.push("", `### ${TEXT.macros[lang]}`, "", TEXT.mealTableHead[lang], "|---|---|---|");
-  for (const [n, g, r] of rates) out.push(`| ${n} | ${grams(g)} | ${percent(r)} |`);
+  for (const [n, g, r] of rates) out.push(`| ${n} | ${gramsText(lang, g)} | ${percentText(r)} |`);
   out.push("", `### ${TEXT.tips[lang]}`, "");
   const heavy = rates.filter(([, , r]) => r > 0.5);
   if (heavy.length === 0) out.push(`- ${TEXT.tipMealFine[lang]}`);
