@@ -64,5 +64,6 @@ export * from "./format/unit-words.js";
 export * from "./format/energy.js";
 export * from "./format/nutrients.js";
 export * from "./format/volume.js";
+export * from "./format/english-text.js";
 export * from "./korean-particles.js";
 export * from "./api/index.js";

@@ -227,6 +227,13 @@ describe("report rules", () => {
     expect(text).toContain(fat);
   });
 
+  it("heads a meal with the total of its records as listed", () => {
+    const records = [1, 2, 3].map((i) => ({ foodName: `Dish ${i}`, calorie: 373.67 }));
+    const d = day({ calorieIn: 3 * 373.67, groupCalorieRecordList: [{ recordType: 0, foodPeriodType: 2, groupTitle: "Lunch", groupCalorieTotal: 3 * 373.67, calorieRecordList: records }] });
+    expect(composeHealthReport({ kind: "day", days: [d], lang: "en", units: DEFAULT_UNITS })).toContain("- **Lunch** 1122 kcal: Dish 1 (374 kcal), Dish 2 (374 kcal), Dish 3 (374 kcal)");
+    expect(composeHealthReport({ kind: "meal", days: [d], mealType: 2, lang: "en", units: DEFAULT_UNITS })).toContain("Lunch: **1122 kcal** from 3 item(s).");
+  });
+
   it("writes a range's table in the user's energy unit", () => {
     const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000, calorieOut: -100 })], lang: "en", units: readUnitsField("kJ") });
     expect(text).toContain("| Date | Eaten (kJ) | Net (kJ) | Plan (kJ) |");
