@@ -1,7 +1,7 @@
 // Stored quantities are always kcal, kg, cm and ml; these functions convert
 // them to the unit the user chose and back. The choice is read from the
 // settings at every call, so a changed unit shows at the next render.
-import { CM_PER_INCH, energyText, gramsText, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL, shownEnergy, shownEnergyText, shownEnergyTotal, shownVolume, unitGap, unitsFieldText, unitWord, volumeText, volumeWordName, weightFromKg, weightToKg, type DisplayUnits, type EnergyUnitName, type UnitWordName, type VolumeUnitName, type WeightUnitName } from "#contract";
+import { CM_PER_INCH, energyText, goalGramsText, gramsText, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL, shownEnergy, shownEnergyText, shownEnergyTotal, shownVolume, unitGap, unitsFieldText, unitWord, volumeText, volumeWordName, weightFromKg, weightToKg, type DisplayUnits, type EnergyUnitName, type UnitWordName, type VolumeUnitName, type WeightUnitName } from "#contract";
 import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4, truncateDouble } from "./num-util";
@@ -297,6 +297,11 @@ export function getUnitGap(): string {
 }
 
 // Nutrients ------------------------------------------------------------------------------
+
+/** A day's goal of a nutrient with the word: whole grams, "47 g", "47克". */
+export function nutrientGoalText(amount: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
+  return goalGramsText(textLanguage(), amount, unit);
+}
 
 /** Grams (or milligrams, micrograms) of a nutrient with the word: "108.9 g", "108.9克". */
 export function nutrientText(amount: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gramsFigure, gramsText, hasMacroShares, macroEnergyShares, percentText } from "./nutrients.js";
+import { goalGramsText, gramsFigure, gramsText, hasMacroShares, macroEnergyShares, percentText } from "./nutrients.js";
 
 describe("grams as shown", () => {
   it.each([
@@ -22,6 +22,14 @@ describe("grams as shown", () => {
     ["ko", "108.9g"],
   ] as const)("%s writes %s", (lang, text) => {
     expect(gramsText(lang, 108.85)).toBe(text);
+  });
+});
+
+describe("goals in grams", () => {
+  it("are whole, as the plan sets them", () => {
+    // 28% of 1500 kcal in fat is 46.67 g: the plan editor says 47 g, and so does every other screen.
+    expect(goalGramsText("en", 1500 * 0.28 / 9)).toBe("47 g");
+    expect(goalGramsText("zh-TW", 210)).toBe("210克");
   });
 });
 

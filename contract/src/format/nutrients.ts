@@ -22,6 +22,11 @@ export function gramsText(lang: TextLanguage, grams: number, unit: Extract<UnitW
   return withUnit(lang, gramsFigure(grams), unit);
 }
 
+/** A day's goal of a nutrient: whole grams, as the plan sets them ("47 g" for 46.67). */
+export function goalGramsText(lang: TextLanguage, grams: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
+  return withUnit(lang, String(roundHalfAway(Math.max(grams, 0))), unit);
+}
+
 /** A share (a fraction of 1) as a percentage to one decimal: 0.128 → "12.8%", 0.56 → "56%", 0.0076 → "0.8%". */
 export function percentText(share: number): string {
   return `${roundTo(share * 100, 1)}%`;

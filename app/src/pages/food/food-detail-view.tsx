@@ -257,7 +257,7 @@ function ScoreCard({ food }: { food: Food }) {
         {withShares && (
           <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: 13, textAlign: "right" }}>
             {legend.map(([, share], i) => (
-              <span key={i} style={{ color: MACRO_CSS[i] }} data-testid="food-share">
+              <span key={i} style={{ color: MACRO_CSS[i] }} data-testid="food-macro-share">
                 {percentText(share)}
               </span>
             ))}

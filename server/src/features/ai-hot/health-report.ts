@@ -1,7 +1,7 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import { gramsText, percentText, shownEnergyTotal, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
+import { goalGramsText, gramsText, percentText, shownEnergyTotal, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units.js";
@@ -176,7 +176,7 @@ function exerciseRecords(home: HomeData) {
 
 function macroTable(home: HomeData, lang: ServerLanguage): string[] {
   // Without a plan there is no goal to measure against.
-  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${gramsText(lang, eaten)} | ${goal > 0 ? gramsText(lang, goal) : "-"} | ${goal > 0 ? percentText(rate) : "-"} |`;
+  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${gramsText(lang, eaten)} | ${goal > 0 ? goalGramsText(lang, goal) : "-"} | ${goal > 0 ? percentText(rate) : "-"} |`;
   return [
     TEXT.tableHead[lang],
     "|---|---|---|---|",

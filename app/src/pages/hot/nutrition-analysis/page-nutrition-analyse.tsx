@@ -9,7 +9,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
 import { gramsFigure, percentText } from "#contract";
-import { nutrientText } from "../../../utils/unit-util";
+import { nutrientGoalText, nutrientText } from "../../../utils/unit-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -125,7 +125,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
           <b style={{ color: macro.text }}>{gramsFigure(item.amount)}</b>
           <span style={{ color: "#707070" }}>
             {" / "}
-            {nutrientText(Math.round(item.goalAmount), nutrientUnitName(item.unitNameEn))}
+            {nutrientGoalText(item.goalAmount, nutrientUnitName(item.unitNameEn))}
           </span>
         </span>
         <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{percentText(item.rate)}</span>

@@ -6,7 +6,7 @@ import { RecordWidgetChannel } from "../../../platform/record-widget/record-widg
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { gramsFigure, percentText } from "#contract";
 import { Setting } from "../../../utils/setting";
-import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr, nutrientText } from "../../../utils/unit-util";
+import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr, nutrientGoalText } from "../../../utils/unit-util";
 import { ConfigModel } from "../../../view-model/config-model";
 import { useModel } from "../../../view-model/use-model";
 import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
@@ -119,7 +119,7 @@ function NutritionContent({ home }: { home: HomeData }) {
                 {t[n.label]}
               </span>
               <span className="nutrient-figures">
-                <b style={{ color: n.text }}>{gramsFigure(eaten)}</b> / {nutrientText(goal)} {percentText(rate)}
+                <b style={{ color: n.text }}>{gramsFigure(eaten)}</b> / {nutrientGoalText(goal)} {percentText(rate)}
               </span>
             </div>
             <div className="nutrient-bar">
