@@ -226,7 +226,9 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           </TapWidget>
           <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
             <span style={{ flex: 1, color: "#303030" }} data-testid="calorie-goal-value">
-              <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span> <span style={{ fontSize: 13 }}>{unitLabel}</span>
+              <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span>
+              {getUnitGap()}
+              <span style={{ fontSize: 13 }}>{unitLabel}</span>
             </span>
             <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={`${t.modify} · ${t.netCalorieGoal}`}>
               <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.text, color: "#FFFFFF" }}>

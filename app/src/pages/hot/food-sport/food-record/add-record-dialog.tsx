@@ -401,7 +401,7 @@ function EnergyLine({ model }: { model: AddRecordModel }) {
   return (
     <span className="record-sheet-energy" data-testid="record-energy">
       <span style={{ color: Theme.text }}>{getCalorieStr(total.calorie)}</span>
-      <span style={{ color: "#4F4F4F" }}>{` / ${amountLine(total.measure, total.measureUnit, t.milliliter, Setting.instance.p.waterUnit)}`}</span>
+      <span style={{ color: "#4F4F4F" }}>{` / ${amountLine(total.measure, total.measureUnit, t.milliliter)}`}</span>
     </span>
   );
 }
