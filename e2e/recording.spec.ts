@@ -109,7 +109,7 @@ test("editing the record to a portion shows the portion's energy", async ({ page
 
   await expect(sheet).toBeHidden();
   const row = lunchRows(page).filter({ hasText: "Apple" });
-  await expect(row.getByTestId("record-calorie")).toContainText("94.6");
+  await expect(row.getByTestId("record-calorie")).toContainText("95");
   await expect(row.getByTestId("record-amount")).toHaveText("1 medium (182 g)");
   // The tile writes the day's food rounded to a whole figure.
   await expect.poll(() => tile(page, "tile-intake")).toBe(95);

@@ -179,7 +179,7 @@ const SCREENS: Screen[] = [
       await expect(report.getByTestId("report-burn")).toBeVisible();
       return report;
     },
-    shows: (c) => [c.shown.energyWord === "kJ" ? "kJ" : "kcal"],
+    shows: (c) => [c.shown.energyWord],
   },
   {
     name: "the day's share card",

@@ -10,7 +10,7 @@ import { parseDecimal } from "../../utils/num-util";
 import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { nutrientText } from "../../utils/unit-util";
+import { getUnitGap, nutrientText } from "../../utils/unit-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -226,7 +226,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
           <TapWidget key={m} onTap={() => editGrams(m, labels[m])} testId={`macro-${m}`} style={{ flex: 1, minWidth: 0 }}>
             <div className="macro-tile" style={{ color: TEXT_COLOURS[m], background: `${COLOURS[m]}14` }} data-share={split.shares[m]} data-grams={split.grams[m]}>
               <span style={{ fontWeight: 600 }}>
-                {`${labels[m]} ${percentText(split.shares[m])}`}
+                {`${labels[m]}${getUnitGap()}${percentText(split.shares[m])}`}
               </span>
               <span style={{ fontVariantNumeric: "tabular-nums" }}>{nutrientText(split.grams[m])}</span>
             </div>
