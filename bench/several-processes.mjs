@@ -1,8 +1,9 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
-// on one throwaway cluster, behind a balancer of connections (in processes of
-// its own, so that it does not share a core with the load tool, and on four
-// cores, so that its threads are not the ceiling; bench/proxy-process.mjs
-// says why it does not parse HTTP as the tests' proxy does),
+// on one throwaway cluster, behind nginx (scripts/balancer.mjs: each request
+// to the next back end, kept-alive connections to them) with four workers, so
+// that its processes are not the ceiling; on a machine without nginx, behind
+// a balancer of connections of our own (bench/proxy-process.mjs says why it
+// does not parse HTTP as the tests' proxy does),
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the
@@ -24,6 +25,7 @@ import { mkdtempSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { findNginx, startBalancer } from "../scripts/balancer.mjs";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
 import { freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
@@ -49,8 +51,16 @@ const PROXY_WORKERS = 4;
 /** The load tool's processes, each with its share of the connections. */
 const LOAD_PROCESSES = 4;
 
-/** The balancer in front of `targets` (bench/proxy-process.mjs); its address and a stop. */
+/**
+ * The balancer in front of `targets`: nginx with a worker per back end of the
+ * most, as an installation runs it, or without nginx bench/proxy-process.mjs;
+ * its address and a stop.
+ */
 async function startProxy(targets) {
+  if (findNginx()) {
+    const nginx = await startBalancer(targets, { workers: PROXY_WORKERS });
+    return { base: nginx.url, stop: () => nginx.close() };
+  }
   const port = await freePort();
   const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
   const end = () => child.kill("SIGTERM");
@@ -141,13 +151,13 @@ try {
   const line = (label, r, h) =>
     `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
 
-  console.log(`\n-- signed reads (user reload and a day's summary at random) through the proxy, ${CONNECTIONS} connections, ${cores} cores`);
+  console.log(`\n-- signed reads (user reload and a day's summary at random) through ${findNginx() ? "nginx" : "the proxy"}, ${CONNECTIONS} connections, ${cores} cores`);
   const h = await run(`${hello.base}/hello`);
   console.log(line("hello-world (bare fastify)", h));
   const viaProxy = await startProxy([hello.base]);
   const hp = await run(`${viaProxy.base}/hello`);
-  viaProxy.stop();
-  console.log(line("hello-world through the proxy", hp, h));
+  await viaProxy.stop();
+  console.log(line(`hello-world through ${findNginx() ? "nginx" : "the proxy"}`, hp, h));
 
   // Every back end is warmed alike before any is measured: one measured
   // first would otherwise have run its code many more times than one that
@@ -156,7 +166,7 @@ try {
   try {
     await signedReads(all.base, WARM_SECONDS);
   } finally {
-    all.stop();
+    await all.stop();
   }
 
   // Each count is measured once in every round, the counts in turn: on a
@@ -173,7 +183,7 @@ try {
         round[n] = r;
         if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
       } finally {
-        proxy.stop();
+        await proxy.stop();
       }
     }
   }

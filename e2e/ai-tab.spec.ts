@@ -118,9 +118,10 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(page.getByText("Name is required")).toBeVisible();
   // The toast keeps clear of the dialog, its field above all.
-  const toast = (await page.getByRole("status").boundingBox())!;
+  const toast = (await page.locator(".toast").boundingBox())!;
   const panel = (await dialog.boundingBox())!;
   expect(toast.y + toast.height <= panel.y || toast.y >= panel.y + panel.height).toBe(true);
+  await expectShippedScreen(page, "en", "the rename dialog and its toast");
   // The dialog's confirm button takes one tap per half second.
   await page.waitForTimeout(600);
   await field.fill("Lunch ideas");

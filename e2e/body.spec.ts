@@ -123,7 +123,7 @@ test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   await target.getByTestId("target-create").click();
   const sheet = page.getByTestId("set-target-weight");
   // A new goal starts from the latest weight.
-  await expect(sheet.getByTestId("target-start-value")).toContainText("70kg");
+  await expect(sheet.getByTestId("target-start-value")).toContainText("70 kg");
   await dial(sheet.getByTestId("target-whole"), 65);
   await sheet.getByTestId("target-confirm").click();
   await expect(sheet).toBeHidden();
@@ -135,7 +135,7 @@ test("a goal of 65 kg shows on the plan card", async ({ page, baseURL }) => {
   await expect(card).toHaveAttribute("data-state", "plan");
   await expect(card.getByTestId("plan-start")).toContainText("70kg");
   await expect(card.getByTestId("plan-aim")).toContainText("65kg");
-  await expect(card.getByTestId("plan-progress-text")).toContainText("Lose fat 0kg");
+  await expect(card.getByTestId("plan-progress-text")).toContainText("Lose fat 0 kg");
   const plan = withDatabase((db) => db.prepare("SELECT aim_value AS aim, aim_type AS type, start_value AS start FROM body_plans WHERE user_id = ?").get(s.userId)) as { aim: number; type: number; start: number };
   expect(plan).toEqual({ aim: 65, type: 0, start: 70 });
 });
@@ -241,8 +241,8 @@ for (const locale of LOCALES) {
 }
 
 const BMI_EDGE: Record<"en" | "ja", { tile: string }> = {
-  en: { tile: "24.0 Normal" },
-  ja: { tile: "24.0普通" },
+  en: { tile: "24.0 Overweight" },
+  ja: { tile: "24.0過体重" },
 };
 
 for (const locale of ["en", "ja"] as const) {
@@ -251,7 +251,7 @@ for (const locale of ["en", "ja"] as const) {
 
     test("a BMI at a band edge, a goal at the start weight and the landscape chart", async ({ page, baseURL }) => {
       const s = await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
-      // 61.4 kg at 160 cm is a BMI of 23.98: normal, shown as 24.0.
+      // 61.4 kg at 160 cm is a BMI of 23.98, shown as 24.0: the bands are drawn on the figure shown, so overweight.
       for (const [key, value, days] of [["height", 160, 3], ["weight", 72.4, 3], ["weight", 71.6, 1], ["weight", 61.4, 0]] as const) {
         expect((await apiPost(baseURL!, "dimvelApi/addBodyData", { bodyKey: key, bodyValue: value, measureTime: testNow() - days * DAY - 60_000 }, s)).ret).toBe(true);
       }

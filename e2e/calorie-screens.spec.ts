@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, recordFood, seedUser, test } from "./fixtures";
+import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
@@ -38,6 +38,16 @@ for (const width of [390, 360]) {
           await expect(shown).toBeVisible();
           await check(what);
         };
+        /** Opens Food Details from the open record sheet's header, checks its top and end, and comes back to the sheet. */
+        const visitFoodDetails = async (what: string) => {
+          const detail = page.getByTestId("page-food-detail");
+          await visit(page.getByTestId("add-record-dialog").getByTestId("record-sheet-food"), detail.getByTestId("food-score-card"), `${what}, top`);
+          await scrollTo(detail.getByTestId("food-detail-view"), "end");
+          await check(`${what}, end`);
+          await page.goBack();
+          await expect(detail).toHaveCount(0);
+          await expect(page.getByTestId("add-record-dialog")).toBeVisible();
+        };
         await openCalorieTab(page);
         await check("calorie tab, top");
 
@@ -56,6 +66,7 @@ for (const width of [390, 360]) {
         await closeTop(page);
         await field.fill("");
         await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet from the recent list");
+        await visitFoodDetails("food details over the record sheet");
         await closeTop(page);
 
         // An exercise, recorded.
@@ -115,6 +126,70 @@ for (const width of [390, 360]) {
           await page.waitForTimeout(400);
           await expectShippedScreen(page, locale, `${tab} tab`);
         }
+      });
+
+      test("after a month of use: the calorie tab, its past days, a meal, Food Details and every tab", async ({ page, baseURL, clock }) => {
+        test.setTimeout(180_000);
+        const me = await seedUser(page, { language: APP_LANGUAGE[locale], accountDays: 31 });
+        await seedMonthOfUse(baseURL!, me);
+        const check = async (what: string) => {
+          await settle(page);
+          await expectShippedScreen(page, locale, what);
+        };
+        await openCalorieTab(page);
+        await check("calorie tab after a month, top");
+        await scrollTo(page.getByTestId("hot-list"), "end");
+        await check("calorie tab after a month, end");
+        await scrollTo(page.getByTestId("hot-list"), "start");
+
+        // Yesterday, with its three meals, workout and water.
+        await page.locator(`[data-day="${clock.dayKey(-1)}"]`).click();
+        await expect(page.getByTestId("meal-group").first()).toBeVisible();
+        await check("calorie tab, yesterday");
+        const breakfast = page.locator('[data-testid="meal-group"][data-period="0"]');
+        await breakfast.getByTestId("group-pie").click();
+        await expect(page.getByTestId("group-pie-pop")).toBeVisible();
+        await check("a meal's nutrition");
+        await closeTop(page);
+        await breakfast.getByTestId("record-row").first().click();
+        await expect(page.getByTestId("add-record-dialog")).toBeVisible();
+        await check("a past record's sheet");
+        const detail = page.getByTestId("page-food-detail");
+        await page.getByTestId("add-record-dialog").getByTestId("record-sheet-food").click();
+        await expect(detail.getByTestId("food-score-card")).toBeVisible();
+        await check("food details over a past record's sheet");
+        await page.goBack();
+        await expect(detail).toHaveCount(0);
+        await closeTop(page);
+
+        // The weeks before, and the month.
+        await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+        await expect(page.getByTestId("return-today")).toBeVisible();
+        await check("calorie tab after a month, the week before");
+
+        // The report of the week under way, and the week chooser with the days still to come.
+        const report = page.getByTestId("page-report");
+        const reportOpts = { allowEnglish: ["kcal", "kJ"] };
+        await page.getByTestId("report-button").click();
+        await expect(report.getByTestId("report-tab-content-1").getByTestId("report-capture")).toBeVisible({ timeout: 15_000 });
+        await settle(page);
+        await expectShippedScreen(page, locale, "weekly report after a month", reportOpts);
+        await report.getByTestId("report-tab-0").click();
+        await expect(page.getByTestId("choose-date-dialog")).toBeVisible();
+        await settle(page);
+        await expectShippedScreen(page, locale, "week chooser after a month", reportOpts);
+        await closeTop(page);
+        await report.getByTestId("report-close").click();
+        await expect(report).toHaveCount(0);
+
+        for (const tab of ["ai", "recipe", "body", "me"]) {
+          await page.locator(`[data-tab="${tab}"]`).click();
+          await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();
+          await check(`${tab} tab after a month`);
+        }
+        const body = page.getByTestId("frag-body");
+        await scrollTo(body.getByTestId("body-scroll"), "end");
+        await check("body tab after a month, end");
       });
     });
   }

@@ -37,9 +37,9 @@ export class TestClock {
     return this.paused ?? Date.now() + this.offset;
   }
 
-  /** The headers that put a request of the test's own at its time. */
-  headers(): Record<string, string> {
-    return { [HEADER]: String(Math.round(this.offset)) };
+  /** The headers that put a request of the test's own at its time, or at the instant `at` (a request a phone sent then). */
+  headers(at?: number): Record<string, string> {
+    return { [HEADER]: String(Math.round(at === undefined ? this.offset : at - Date.now())) };
   }
 
   /** Moves time on by `ms` for the page and the back end, like a phone left alone that long; the page's timers due by then fire once. */
@@ -140,6 +140,11 @@ function subclassableDate(): void {
   Object.assign(ClockDate, { now: () => Clocked.now(), parse: Native.parse, UTC: Native.UTC, isFake: true });
   ClockDate.prototype = Native.prototype;
   globalThis.Date = ClockDate as unknown as DateConstructor;
+}
+
+/** How far `t` lies ahead of the real time now: the offset that puts a page's clock and the back end's at `t` (the smoke tour's, which has no Playwright clock). */
+export function offsetTo(t: number): number {
+  return t - Date.now();
 }
 
 /** The instant of a wall-clock time ("2026-03-15T23:30") in `zone`. */

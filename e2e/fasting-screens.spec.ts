@@ -45,6 +45,10 @@ for (const width of [390, 360]) {
 
         await card.getByRole("button").first().click();
         await expect(fasting).toHaveAttribute("data-page-state", "hasData");
+        // The plan chip names the plan as the rest of the catalogue does, on one line.
+        const plan = fasting.getByTestId("fasting-plan-text");
+        await expect(plan).toHaveText(t.fastingPlanWithPeriod.replace("{plan}", "16-8"));
+        expect(await plan.evaluate((el) => el.getClientRects().length)).toBe(1);
         // The arc fills in.
         await page.waitForTimeout(1300);
         await check("the fasting page, goal reached");

@@ -165,13 +165,16 @@ export async function seedUser(page: Page, opts: SeedUserOptions = {}): Promise<
   return session;
 }
 
-/** A signed form post to the running back end, as the app sends it from the test's zone at the test's time, in the session of `session`. */
-export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession, languageCode = "en") {
+/**
+ * A signed form post to the running back end, as the app sends it from the test's zone at the test's time (or at
+ * the earlier instant `at`, as a phone sent it then), in the session of `session`.
+ */
+export async function apiPost(baseURL: string, path: string, fields: FormFields, session?: E2eSession, languageCode = "en", at?: number) {
   const clock = testClock();
   const all: FormFields = { versionCode: 120, timeZoneString: clock.zone, channelCode: "e2e", p: 1, ...(session ? { userId: session.userId, token: session.token } : {}), ...fields };
-  const stamp = { timestamp: String(clock.now()), nonce: makeNonce(), languageCode };
+  const stamp = { timestamp: String(at ?? clock.now()), nonce: makeNonce(), languageCode };
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), readSettings().NORVIKA_SIGNING_KEY);
-  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...clock.headers() }, body: encodeForm(all) });
+  const res = await fetch(new URL(path, baseURL), { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...clock.headers(at) }, body: encodeForm(all) });
   return (await res.json()) as { ret: boolean; code: number; msg: string; data?: any };
 }
 
@@ -188,6 +191,61 @@ export async function recordFood(baseURL: string, session: E2eSession, foodName:
       : { foodHeftId: withDatabase((db) => (db.prepare("SELECT id FROM food_hefts WHERE food_id = ? AND custom_user_id IS NULL ORDER BY id LIMIT 1").get(foodId) as { id: number }).id), heftMeasure: portions };
   const answer = await apiPost(baseURL, "dimvelApi/addFoodRecord", { foodId, foodPeriodType: 2, recordTime: noon, ...amount }, session);
   expect(answer.ret, answer.msg).toBe(true);
+}
+
+/**
+ * The month behind a user who went through onboarding 30 days ago and has used the app since, each request sent
+ * at the moment the user's phone would have sent it: the questionnaire's profile, height, weight, goal, energy
+ * plan and water plan; then every day three meals of seeded foods, and on most days a workout, glasses of water,
+ * a weigh-in every few days and a 16-hour fast. Today has only its breakfast so far.
+ */
+export async function seedMonthOfUse(baseURL: string, session: E2eSession): Promise<void> {
+  const clock = testClock();
+  /** Posts at `at` (a minute after the moment it records) and expects the back end to take it; the answer's data. */
+  const post = async (at: number, path: string, fields: FormFields): Promise<any> => {
+    const answer = await apiPost(baseURL, path, fields, session, "en", Math.min(at + 60_000, clock.now()));
+    expect(answer.ret, `${path}: ${answer.msg}`).toBe(true);
+    return answer.data;
+  };
+  const start = clock.localTime(-30, 9);
+  await post(start, "dimvelApi/editUser", { userSex: 0, userBirth: Date.UTC(1994, 4, 1), userSportsLevel: 2, userFitnessLevel: 2, source: "friend", speed: 2 });
+  await post(start, "dimvelApi/addBodyData", { bodyKey: "height", bodyValue: 165, measureTime: start });
+  await post(start, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 64.5, measureTime: start });
+  await post(start, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 58, aimType: 0, weightUnitType: 0 });
+  const plan = await post(start, "dimvelApi/getRecommendedCaloriePlan", { speed: 2 });
+  await post(start, "dimvelApi/editCaloriePlan", { caloriePlanDiary: plan.recommendedCaloriePlan, carbohydratePlan: plan.recommendedCarbohydratePlan, proteinPlan: plan.recommendedProteinPlan, fatPlan: plan.recommendedFatPlan });
+  await post(start, "dimvelApi/editUser", { waterIntakePlanDaily: Math.trunc(plan.recommendedWaterIntake) || 1800 });
+  await post(start, "dimvelApi/changeFastingPlan", { fastingPlan: 16 });
+
+  const ids = withDatabase((db) => ({
+    foods: new Map((db.prepare("SELECT name_en, id FROM foods WHERE name_en IN ('Apple', 'Banana') AND hidden = 0").all() as Array<{ name_en: string; id: number }>).map((r) => [r.name_en, r.id])),
+    water: (db.prepare("SELECT default_food_id AS id FROM drink_types ORDER BY sort LIMIT 1").get() as { id: number }).id,
+    sports: (db.prepare("SELECT id FROM sports WHERE data_from = 0 ORDER BY id LIMIT 3").all() as Array<{ id: number }>).map((r) => r.id),
+  }));
+  const meals: Array<[period: number, hour: number, foods: Array<[name: string, grams: number]>]> = [
+    [0, 8, [["Apple", 182], ["Banana", 118]]],
+    [2, 12, [["Apple", 150]]],
+    [4, 19, [["Banana", 120], ["Apple", 200]]],
+  ];
+  for (let day = -30; day <= 0; day++) {
+    /** A day's requests in the order of their hours. */
+    const requests: Array<[hour: number, path: string, fields: FormFields]> = [];
+    const n = -day;
+    if (day < 0 && n % 3 === 0) requests.push([7, "dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: Math.round((64.5 - n * -0.12 + (n % 2) * 0.3) * 10) / 10, measureTime: clock.localTime(day, 7) }]);
+    // An even day's fast, begun the evening before, ends at noon.
+    if (day < 0 && n % 2 === 0 && day > -30) requests.push([12, "dimvelApi/addFastingState", { fastingState: 1, startTime: clock.localTime(day, 12) }]);
+    if (day < -1 && n % 2 === 1) requests.push([20, "dimvelApi/addFastingState", { fastingState: 0, startTime: clock.localTime(day, 20), fastingPlan: 16 }]);
+    for (const [period, hour, foods] of day === 0 ? meals.slice(0, 1) : meals) {
+      // Some days skip lunch, and one a week is a feast: the weeks show days under and over the plan.
+      if (day < 0 && period === 2 && n % 4 === 0) continue;
+      for (const [name, grams] of foods) requests.push([hour, "dimvelApi/addFoodRecord", { foodId: ids.foods.get(name)!, foodPeriodType: period, recordTime: clock.localTime(day, hour), calorieMeasure: n % 7 === 3 ? grams * 6 : grams }]);
+    }
+    if (day < 0) {
+      if (n % 3 !== 0) requests.push([18, "dimvelApi/addSportRecord", { sportId: ids.sports[n % ids.sports.length], recordTime: clock.localTime(day, 18), calorieMeasure: 30 + (n % 4) * 10 }]);
+      for (const hour of [10, 15, 21].slice(0, 1 + (n % 3))) requests.push([hour, "dimvelApi/addFoodRecord", { foodId: ids.water, foodPeriodType: 6, recordTime: clock.localTime(day, hour), calorieMeasure: 250, mergeToDrink: true }]);
+    }
+    for (const [hour, path, fields] of requests.sort((a, b) => a[0] - b[0])) await post(clock.localTime(day, hour), path, fields);
+  }
 }
 
 /** A photo as the camera or the album hands it over: a plate drawn in the page, a JPEG or a PNG as its name ends. */

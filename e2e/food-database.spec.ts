@@ -75,6 +75,48 @@ test("the detail's add button returns to the calorie tab with the food's record 
   await expect(page.getByTestId("food-sport-pop")).toHaveCount(0);
 });
 
+// The add button floats over the detail; at the end of the scroll nothing of
+// the detail may lie under it, on a tall phone or a short one.
+// A phone's gesture bar (a bottom inset of 48) raises the button by as much.
+for (const { viewport, inset } of [
+  { viewport: { width: 390, height: 844 }, inset: 0 },
+  { viewport: { width: 360, height: 640 }, inset: 48 },
+]) {
+  test(`the detail's add button covers none of its figures at the end of the scroll, at ${viewport.width} × ${viewport.height} with a bottom inset of ${inset}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: inset } });
+    await seedUser(page);
+    await openCalorieTab(page);
+    const detail = await openDetail(page, "apple", /^Apple52/);
+    await expect(detail.getByTestId("portion-row").first()).toBeVisible();
+    await scrollTo(detail.getByTestId("food-detail-view"), "end");
+    // Texts, icons and controls of the detail that show under the button.
+    const covered = await detail.evaluate((root) => {
+      const fab = root.querySelector('[data-testid="food-detail-add"]')!.getBoundingClientRect();
+      const view = root.querySelector('[data-testid="food-detail-view"]')!;
+      const clip = view.getBoundingClientRect();
+      const found: string[] = [];
+      const check = (r: DOMRect, what: string) => {
+        const top = Math.max(r.top, clip.top);
+        const bottom = Math.min(r.bottom, clip.bottom);
+        if (bottom > top && r.right > fab.left && r.left < fab.right && bottom > fab.top && top < fab.bottom) found.push(what);
+      };
+      const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        if (!text) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const r of range.getClientRects()) check(r, text);
+      }
+      for (const el of view.querySelectorAll("svg, img, button, [role=button]")) check(el.getBoundingClientRect(), `<${el.tagName.toLowerCase()}> in ${el.closest("[data-testid]")?.getAttribute("data-testid")}`);
+      return found;
+    });
+    expect(covered).toEqual([]);
+  });
+}
+
 for (const locale of LOCALES) {
   test.describe(`in ${locale}, narrow`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });

@@ -260,8 +260,8 @@ test("the unit chosen shows at once on the body tab, the calorie tab and in the 
   await page.goBack();
 
   await page.getByTestId("me-profile-row").click();
-  // 70 kg is 154.32 lb.
-  await expect(page.getByTestId("profile-weight-value")).toHaveText("154.32 lb");
+  // 70 kg is 154.32 lb, shown to a tenth.
+  await expect(page.getByTestId("profile-weight-value")).toHaveText("154.3 lb");
   await page.goBack();
   await page.locator('[data-tab="body"]').click();
   await expect(page.getByTestId("body-tile-value-weight")).toContainText("154");

@@ -199,6 +199,16 @@ for (const locale of ["en", "ja"] as const) {
         }
       }
       await expectShippedScreen(page, locale, "the recipe detail at 360 px", { allowEnglish: [/^[\d.]+/] });
+      // The day's energy shows whole beside the confirm button, and the meals scroll above the bottom bar, never
+      // under it, where their figures would show cut through the gaps beside its buttons.
+      const energy = (await d.getByTestId("recipe-day-energy").locator("span").first().boundingBox())!;
+      const pill = (await d.getByTestId("recipe-day-energy").boundingBox())!;
+      const confirm = (await d.getByTestId("recipe-confirm").boundingBox())!;
+      expect(energy.x).toBeGreaterThanOrEqual(pill.x);
+      expect(energy.x + energy.width).toBeLessThanOrEqual(confirm.x);
+      const meals = (await d.getByTestId("recipe-detail-scroll").boundingBox())!;
+      const bar = (await d.getByTestId("recipe-detail-bottom").boundingBox())!;
+      expect(meals.y + meals.height).toBeLessThanOrEqual(bar.y);
 
       await d.getByTestId("recipe-add").click();
       const picker = page.getByTestId("food-sport-pop");
@@ -222,7 +232,7 @@ for (const locale of ["en", "ja"] as const) {
       await d.getByTestId("recipe-confirm").click();
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
-      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/[^-\d]0\.5 (kg|公斤)$/);
     });
   });
 }
@@ -323,7 +333,7 @@ for (const locale of LOCALES) {
       const start = page.getByTestId("start-recipe-pop");
       await expect(start).toBeVisible();
       // The first library plan loses half a kilogram: the goal line says so, not "0".
-      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/-0\.5 ?(kg|公斤)$/);
+      await expect(start.getByTestId("start-recipe-tip")).toHaveText(/[^-\d]0\.5 (kg|公斤)$/);
       await expectShippedScreen(page, locale, "the start sheet");
       await start.getByTestId("start-recipe-agree").click();
       await start.getByTestId("start-recipe-confirm").click();

@@ -268,8 +268,8 @@ for (const locale of LOCALES) {
 
 // The me tab's weekly AI report covers the same seven days as its weekly report.
 for (const [locale, range] of [
-  ["en", "From 2026-07-22 to 2026-07-28 (7 days)"],
-  ["ja", "2026-07-22 から 2026-07-28（7 日間）"],
+  ["en", "From Jul 22, 2026 to Jul 28, 2026 (7 days)"],
+  ["ja", "2026年7月22日 から 2026年7月28日（7 日間）"],
 ] as const) {
   test(`in ${locale} the weekly AI report of the me tab names the last seven days`, async ({ page, clock }) => {
     await pinClock(clock);
@@ -529,7 +529,7 @@ for (const locale of ["en", "ko"] as const) {
       await expect(sheet).toBeHidden();
       await expect(body.getByTestId("body-tile-value-weight")).toHaveText("59.8 kg");
 
-      const shown = `${catalogue(locale).weight} 59.8kg`;
+      const shown = `${catalogue(locale).weight} 59.8 kg`;
       await page.locator('.page:not(.page-leaving) [data-tab="hot"]').click();
       await page.getByTestId("diary-card").getByRole("button").first().click();
       const write = page.getByTestId("page-write-note");

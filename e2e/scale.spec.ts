@@ -339,17 +339,31 @@ test("the me tab's device tile opens the device manager with the bound scale", a
   await expect(manager.getByTestId("bound-scale-title")).toContainText("Hall");
 });
 
-test("a browser without Bluetooth says that scales need it when pairing starts", async ({ page }) => {
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true }));
-  await signIn(page, { key_scale_simulator: "false" });
-  const tab = await openBodyTab(page);
-  await tab.getByTestId("scale-strip-link").click();
-  const wizard = page.getByTestId("page-add-scale");
-  await wizard.getByTestId("scale-continue").click();
-  await expect(page.getByRole("status")).toHaveText(catalogue("en").scaleNeedsBluetooth);
-  await expect(wizard.getByTestId("scale-countdown")).toBeHidden();
-  await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
-});
+// An iPhone, and an iPad that asks for desktop pages (a Mac with a touch screen): no browser there has Bluetooth to send the user to.
+const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1";
+const IPAD_AS_MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.5 Safari/605.1.15";
+for (const { device, userAgent, text } of [
+  { device: "a browser without Bluetooth", userAgent: null, text: catalogue("en").scaleNeedsBluetooth },
+  { device: "an iPhone", userAgent: IPHONE, text: catalogue("en").scaleNotOnThisPhone },
+  { device: "an iPad asking for desktop pages", userAgent: IPAD_AS_MAC, text: catalogue("en").scaleNotOnThisPhone },
+]) {
+  test(`on ${device} pairing says why it cannot start`, async ({ page }) => {
+    await page.addInitScript((userAgent) => {
+      Object.defineProperty(Navigator.prototype, "bluetooth", { get: () => undefined, configurable: true });
+      if (!userAgent) return;
+      Object.defineProperty(Navigator.prototype, "userAgent", { get: () => userAgent, configurable: true });
+      Object.defineProperty(Navigator.prototype, "maxTouchPoints", { get: () => 5, configurable: true });
+    }, userAgent);
+    await signIn(page, { key_scale_simulator: "false" });
+    const tab = await openBodyTab(page);
+    await tab.getByTestId("scale-strip-link").click();
+    const wizard = page.getByTestId("page-add-scale");
+    await wizard.getByTestId("scale-continue").click();
+    await expect(page.getByRole("status")).toHaveText(text);
+    await expect(wizard.getByTestId("scale-countdown")).toBeHidden();
+    await expect(wizard.getByTestId("scale-simulator-link")).toBeHidden();
+  });
+}
 
 /** The sheet's two buttons share the width between its margins, each whole on the screen. */
 async function expectBuyButtonsFit(page: Page): Promise<void> {
@@ -441,21 +455,51 @@ for (const locale of LOCALES) {
   });
 }
 
+/** From the body tab, a scale paired and a weigh-in saved: its report. */
+async function weighInReport(page: Page): Promise<Locator> {
+  const tab = await openBodyTab(page);
+  await pairScale(page, tab);
+  const sheet = page.getByTestId("measure-sheet");
+  await expect(sheet.getByTestId("measure-result")).toBeVisible();
+  const report = page.getByTestId("page-body-health-report");
+  await expect(async () => {
+    if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
+    await expect(report).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  return report;
+}
+
+// The range chips of a metric's sheet ("30 Days", "Half Year", …) each keep
+// their label on one line, whole, at the narrowest common phone width.
+for (const locale of LOCALES) {
+  test(`in ${locale} at 360 px a metric's range chips each fit on one line`, async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await signIn(page, { key_selected_language: APP_LANGUAGE[locale] });
+    const report = await weighInReport(page);
+    await report.locator('[data-testid^="metric-one-"]').first().click();
+    const chips = page.getByTestId("metric-detail").getByTestId("body-range-bar").getByRole("radio");
+    await expect(chips).toHaveText(["days30", "halfYear", "year", "allTime"].map((key) => catalogue(locale)[key]));
+    const faults = await chips.evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        const text = range.getBoundingClientRect();
+        const box = b.getBoundingClientRect();
+        return lines > 1 || text.left < box.left - 0.5 || text.right > box.right + 0.5 ? [`${b.textContent}: ${lines} lines, ${Math.round(text.width)} px in ${Math.round(box.width)}`] : [];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+}
+
 for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
   test(`in ${language} at ${width} px a report writes the metrics it cannot work out as not measured, never as 0`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 });
     const me = await signIn(page, { key_selected_language: language });
     // Without a height there is no healthy weight range, standard weight or obesity degree.
     withDatabase((db) => db.prepare("UPDATE users SET last_height = 0 WHERE id = ?").run(me.userId));
-    const tab = await openBodyTab(page);
-    await pairScale(page, tab);
-    const sheet = page.getByTestId("measure-sheet");
-    await expect(sheet.getByTestId("measure-result")).toBeVisible();
-    const report = page.getByTestId("page-body-health-report");
-    await expect(async () => {
-      if (await sheet.isVisible()) await sheet.getByTestId("measure-save").click({ timeout: 1000 });
-      await expect(report).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+    const report = await weighInReport(page);
     const card = report.getByTestId("scale-three-card");
     await card.scrollIntoViewIfNeeded();
     await expect(card.getByTestId("metric-value-fat_mass")).toHaveText(/^\d+(\.\d)?\s*kg$/);

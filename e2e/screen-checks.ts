@@ -22,21 +22,29 @@
  *   last check (every page of `fixtures.ts`'s `test` is watched from its start);
  * - `findForeignSeedNames`: seeded names (foods, portions, drinks, exercises,
  *   groups, tags) of another language;
- * - axe-core's critical and serious violations (screen-axe.ts).
+ * - axe-core's critical and serious violations (screen-axe.ts), in the layer
+ *   and in a toast shown over it;
+ * - `smallTargets` (screen-targets.ts): controls a finger cannot hit, under 24 × 24 px without room around;
+ * - `modalFocusFaults` (screen-focus.ts): with a dialog, sheet or drawer open, focus or Tab outside it;
+ * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left.
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
  * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
  * in screen-gestures.ts and are exported from here too.
  *
- * Every check looks at one layer: the `root` given, else the topmost open
- * dialog or sheet, else the page on top of the stack; and at a screen at
- * rest, once its animations (those without end aside) have run.
+ * Every check looks at one layer: the `root` given, else the dialog, sheet
+ * or page the user sees on top (by what the screen paints, not by the order
+ * of the document); and at a screen at rest, once its animations (those
+ * without end aside) have run.
  */
 import { readFileSync } from "node:fs";
 import { expect, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
+import { modalFocusFaults } from "./screen-focus";
+import { motionAgainstWish } from "./screen-motion";
+import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
 export { closeTop, drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
@@ -83,22 +91,39 @@ export interface Problem {
     | "outside card"
     | "request"
     | "seed language"
-    | "axe";
+    | "axe"
+    | "target size"
+    | "focus"
+    | "motion";
   detail: string;
 }
 
-/** Finds the layer the checks look at, marks it, and returns its selector. */
+/**
+ * Finds the layer the checks look at, marks it, and returns its selector.
+ * The layer is the one the user sees on top, by paint order rather than by
+ * the order of the document: an overlay opened from a lower page stays later
+ * in the document than a page pushed over it. Points over the whole viewport
+ * are asked what they show first; a dialog's or sheet's scrim counts as its
+ * panel, and the layer on top at the most points wins.
+ */
 async function layer(page: Page, root?: string): Promise<string> {
   return page.evaluate((root) => {
     document.querySelectorAll("[data-check-layer]").forEach((el) => el.removeAttribute("data-check-layer"));
-    const pick = (): Element | null => {
-      if (root) return document.querySelector(root);
-      const panels = [...document.querySelectorAll(".overlay-panel")];
-      if (panels.length > 0) return panels[panels.length - 1];
-      const pages = [...document.querySelectorAll(".page-stack > .page:not(.page-leaving):not([inert])")];
-      return pages[pages.length - 1] ?? document.body;
+    const layerOf = (el: Element): Element | null => el.closest(".overlay-scrim")?.querySelector(":scope > .overlay-panel") ?? el.closest(".page-stack > .page:not(.page-leaving)");
+    const topmost = (): Element | null => {
+      const hits = new Map<Element, number>();
+      const COLUMNS = 8;
+      const ROWS = 16;
+      for (let i = 0; i < COLUMNS; i++) {
+        for (let j = 0; j < ROWS; j++) {
+          const stack = document.elementsFromPoint(((i + 0.5) * innerWidth) / COLUMNS, ((j + 0.5) * innerHeight) / ROWS);
+          const top = stack.map(layerOf).find((l) => l !== null);
+          if (top) hits.set(top, (hits.get(top) ?? 0) + 1);
+        }
+      }
+      return [...hits].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
     };
-    const el = pick() ?? document.body;
+    const el = (root ? document.querySelector(root) : topmost()) ?? document.body;
     el.setAttribute("data-check-layer", "");
     return "[data-check-layer]";
   }, root);
@@ -439,7 +464,10 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   const outside = await outsideBoxes(page, sel, ignore);
   problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
   problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
-  for (const f of await axeFindings(page, sel, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
+  problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

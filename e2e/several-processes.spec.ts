@@ -1,5 +1,5 @@
-// Two back-end processes on one throwaway PostgreSQL behind a round-robin
-// balancer, used through the browser: the app neither knows nor minds which
+// Two back-end processes on one throwaway PostgreSQL behind nginx, each
+// request to the next one (scripts/balancer.mjs), used through the browser: the app neither knows nor minds which
 // process answers. A user signs in, a chat run started through one process is
 // followed and confirmed through the other, and its record shows on the
 // calorie tab. Runs in a project of its own, only where PostgreSQL's server
@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
-import { startRoundRobinProxy, type RoundRobinProxy } from "../scripts/round-robin-proxy.mjs";
+import { startBalancer, type Balancer } from "../scripts/balancer.mjs";
 import { startBackEndProcesses, type BackEndProcess } from "../server/src/test-support/back-end-processes";
 import { apiPost, expect, newPhone, seedSignedIn, test } from "./fixtures";
 
@@ -17,7 +17,7 @@ const LUNCH = 2;
 
 let cluster: { url: string; stop(): void } | undefined;
 let backEnds: BackEndProcess[] = [];
-let proxy: RoundRobinProxy | undefined;
+let proxy: Balancer | undefined;
 let dir = "";
 
 test.beforeAll(async () => {
@@ -37,7 +37,7 @@ test.beforeAll(async () => {
     },
     { built: true },
   );
-  proxy = await startRoundRobinProxy(
+  proxy = await startBalancer(
     backEnds.map((b) => b.url),
     { port: Number(new URL(info.project.use.baseURL!).port) },
   );

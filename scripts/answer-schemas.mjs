@@ -65,6 +65,9 @@ export function generateAnswerSchemas() {
       if (seen.includes(t)) return {};
       const properties = {};
       for (const p of checker.getPropertiesOfType(t)) {
+        // A symbol-keyed member (a Map's Symbol.toStringTag) is no JSON key, and its
+        // name carries the checker's symbol number, which any change elsewhere shifts.
+        if (p.name.startsWith("__@")) continue;
         const pt = checker.getTypeOfSymbolAtLocation(p, source);
         if (pt.getCallSignatures().length > 0) continue;
         properties[p.name] = schemaOf(pt, [...seen, t]);

@@ -10,11 +10,12 @@
 import { execSync, spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensureNodeModules } from "./ensure-deps.mjs";
+import { ensureChromium, ensureNginx, ensureNodeModules } from "./ensure-deps.mjs";
 import { repoRoot } from "./settings.mjs";
 
 ensureNodeModules();
 ensureChromium();
+ensureNginx();
 execSync("npm run build -w app -- --outDir dist-lab", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "1" } });
 execSync("npm run build -w app", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "" } });
 execSync("npm run build -w server", { cwd: repoRoot, stdio: "inherit" });

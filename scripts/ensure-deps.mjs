@@ -1,8 +1,9 @@
 // Installs what a fresh clone lacks: npm dependencies when node_modules is
-// missing or older than the lock file, and (for tests) Debian's chromium and
-// PostgreSQL.
+// missing or older than the lock file, and (for tests) Debian's chromium,
+// PostgreSQL, and the WebKit and Firefox of the smoke tour.
 import { execSync, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { findNginx } from "./balancer.mjs";
 import { join } from "node:path";
 import { repoRoot } from "./settings.mjs";
 
@@ -18,13 +19,18 @@ export function ensureNodeModules() {
   run(existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund");
 }
 
-export function findChromium() {
-  if (process.env.NORVIKA_CHROMIUM && existsSync(process.env.NORVIKA_CHROMIUM)) return process.env.NORVIKA_CHROMIUM;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+/** The path of the first of `names` on PATH, or null. */
+export function findCommand(...names) {
+  for (const name of names) {
     const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
     if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
   }
   return null;
+}
+
+export function findChromium() {
+  if (process.env.NORVIKA_CHROMIUM && existsSync(process.env.NORVIKA_CHROMIUM)) return process.env.NORVIKA_CHROMIUM;
+  return findCommand("chromium", "chromium-browser", "google-chrome");
 }
 
 export function ensureChromium() {
@@ -49,19 +55,51 @@ export function ensureChromium() {
  * never a reason to stop the tests.
  */
 export function ensureEspeak() {
-  const has = () => spawnSync("sh", ["-c", "command -v espeak-ng"], { encoding: "utf8" }).status === 0;
-  if (has() || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
-  const install = "DEBIAN_FRONTEND=noninteractive apt-get install -y -qq espeak-ng";
+  if (findCommand("espeak-ng") || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
+  if (!aptInstall(["espeak-ng"])) console.log("espeak-ng could not be installed; the voice test speaks a tone instead.");
+}
+
+/** Installs Debian packages when root, updating the lists once if the first try fails; false when they could not be installed. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return false;
+  const install = `DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(" ")}`;
   try {
     run(install);
+    return true;
   } catch {
     try {
       run("apt-get update -qq");
       run(install);
+      return true;
     } catch {
-      console.log("espeak-ng could not be installed; the voice test speaks a tone instead.");
+      return false;
     }
   }
+}
+
+/**
+ * The engines of the smoke tour (e2e/engines/): WebKitGTK's MiniBrowser
+ * through WebKitWebDriver on a virtual screen, and Firefox ESR through its
+ * own WebDriver BiDi.
+ */
+export const TOUR_ENGINES = [
+  { name: "WebKit", packages: ["webkit2gtk-driver", "xvfb"], commands: ["WebKitWebDriver", "Xvfb"] },
+  { name: "Firefox", packages: ["firefox-esr"], commands: ["firefox-esr"] },
+];
+
+/** Why the tour cannot run on `engine` ("WebKit", "Firefox"), or null when it can. */
+export function tourEngineMissing(engine) {
+  const e = TOUR_ENGINES.find((t) => t.name === engine);
+  const absent = e.commands.filter((c) => !findCommand(c));
+  return absent.length === 0 ? null : `${absent.join(" and ")} not found: install the Debian package${e.packages.length > 1 ? "s" : ""} ${e.packages.join(" and ")}`;
+}
+
+/** Installs what the smoke tour's engines lack (when root) and answers, per engine, why it still cannot run (null: it can). */
+export function ensureTourEngines() {
+  return TOUR_ENGINES.map((e) => {
+    if (tourEngineMissing(e.name)) aptInstall(e.packages);
+    return { name: e.name, missing: tourEngineMissing(e.name) };
+  });
 }
 
 /** The folder of the newest PostgreSQL server binaries the machine has (Debian keeps them per version). */
@@ -90,6 +128,36 @@ export function ensurePostgres() {
     process.exit(1);
   }
   return bin;
+}
+
+/**
+ * The tests and the bench put several back ends behind nginx, as an
+ * installation would (scripts/balancer.mjs): Debian's nginx-light, installed
+ * through apt-get when root, without starting the system's own nginx on port
+ * 80 (a policy that refuses services is in place while it installs). Without
+ * it the round-robin proxy of our own stands in; never a reason to stop.
+ */
+export function ensureNginx() {
+  if (findNginx() || process.getuid?.() !== 0 || !existsSync("/usr/bin/apt-get")) return;
+  const policy = "/usr/sbin/policy-rc.d";
+  const ownPolicy = !existsSync(policy);
+  try {
+    if (ownPolicy) {
+      writeFileSync(policy, "#!/bin/sh\n# Services are not started while npm test installs packages.\nexit 101\n");
+      chmodSync(policy, 0o755);
+    }
+    const install = "DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx-light";
+    try {
+      run(install);
+    } catch {
+      run("apt-get update -qq");
+      run(install);
+    }
+  } catch {
+    console.log("nginx could not be installed; the round-robin proxy of our own stands in for it.");
+  } finally {
+    if (ownPolicy) rmSync(policy, { force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -11,7 +11,7 @@ import http from "node:http";
 /** Headers of one connection, which a proxy does not pass on. */
 const HOP_BY_HOP = new Set(["connection", "keep-alive", "proxy-connection", "transfer-encoding", "upgrade", "te", "trailer"]);
 
-function passed(headers) {
+export function passed(headers) {
   const out = {};
   for (const [name, value] of Object.entries(headers)) if (!HOP_BY_HOP.has(name) && value !== undefined) out[name] = value;
   return out;

@@ -2,7 +2,9 @@
 // browser tests), lint, unit tests of the app and the back end (the back
 // end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
 // ones again at the hard moments of scripts/moments.mjs), a build, and the
-// browser tests (those tagged @clock again at the moments).
+// browser tests (those tagged @clock again at the moments), then the smoke
+// tour on WebKit and Firefox over WebDriver (e2e/engines/; an engine that
+// cannot be installed is skipped, with a line that says why).
 // Ends with the browser tests that passed only on their retry ("N flaky: …";
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
@@ -14,7 +16,7 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNodeModules, ensurePostgres } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModules, ensurePostgres, ensureTourEngines } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { repoRoot } from "./settings.mjs";
@@ -25,6 +27,8 @@ ensureNodeModules();
 ensureChromium();
 ensureEspeak();
 ensurePostgres();
+ensureNginx();
+const tourEngines = ensureTourEngines();
 process.on("SIGINT", () => process.exit(130));
 process.on("SIGTERM", () => process.exit(143));
 
@@ -59,6 +63,18 @@ async function browserTests() {
       // A database of the throwaway cluster for the browser tests that run on PostgreSQL too (scripts/postgres-suite.mjs).
       ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
     },
+  });
+  addPlaywright(tally, ok, report);
+}
+
+/** The smoke tour, on every engine that could be installed; its back ends are its own. */
+async function smokeTour() {
+  for (const e of tourEngines) if (e.missing) console.log(`\n=== smoke tour on ${e.name}: skipped (${e.missing})`);
+  if (tourEngines.every((e) => e.missing)) return;
+  const report = join(out, "engines.json");
+  const ok = await stepAsync("smoke tour on WebKit and Firefox (WebDriver)", bin("playwright"), ["test", "-c", "e2e/engines/playwright.config.ts", "--reporter=list,json"], {
+    // Its runner and back ends away from the pages' zone, as the browser tests'.
+    env: { ...browserEnv(""), PLAYWRIGHT_JSON_OUTPUT_NAME: report },
   });
   addPlaywright(tally, ok, report);
 }
@@ -111,7 +127,8 @@ process.on("exit", () => cluster?.stop());
 const e2eDatabase = cluster ? cluster.copyOfMain("norvika_e2e") : null;
 for (const ok of checks) count(tally, ok);
 if (!built) count(tally, false);
-await Promise.all([built ? browserTests() : null, unitTests()]);
+// The tour follows the browser tests, beside the unit tests still running.
+await Promise.all([built ? browserTests().then(smokeTour) : null, unitTests()]);
 
 console.log("");
 for (const line of closingLines(tally)) console.log(line);

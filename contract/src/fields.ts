@@ -86,6 +86,18 @@ export function graphemeCount(text: string): number {
   return n;
 }
 
+/**
+ * Whether a text holds from `min` to `max` user-perceived characters. A
+ * character is one UTF-16 unit or more, so the text's own length settles most
+ * cases without segmenting it.
+ */
+export function graphemesWithin(text: string, min: number, max: number): boolean {
+  if (text.length < min) return false;
+  if (text.length <= max && min <= Math.min(1, text.length)) return true;
+  const n = graphemeCount(text);
+  return n >= min && n <= max;
+}
+
 /** Earliest instant any time field accepts: 1 January 1800, 00:00 UTC (fields narrow it with messages of their own). */
 export const EARLIEST_TIME = Date.UTC(1800, 0, 1);
 /** Latest instant any time field accepts: 1 January 2200, 00:00 UTC. Dates beyond it break day and zone arithmetic. */
@@ -133,18 +145,17 @@ export const f = {
     });
   },
   /**
-   * A text of at most `max` characters (code points); `pattern` must match the
-   * whole text when given. Control characters other than tab and line breaks
-   * are refused, so that no store or index downstream meets a NUL.
+   * A text of `min` to `max` user-perceived characters, as the app's fields
+   * count them; `pattern` must match the whole text when given. Control
+   * characters other than tab and line breaks are refused, so that no store or
+   * index downstream meets a NUL.
    */
-  text(opts: { max?: number; min?: number; pattern?: RegExp; maxGraphemes?: number } = {}): Field<string> {
+  text(opts: { max?: number; min?: number; pattern?: RegExp } = {}): Field<string> {
     const max = opts.max ?? 2000;
     return scalar((text, field) => {
-      const length = [...text].length;
-      if (length > max || length < (opts.min ?? 0) || CONTROL.test(text) || (opts.pattern && !opts.pattern.test(text))) {
+      if (!graphemesWithin(text, opts.min ?? 0, max) || CONTROL.test(text) || (opts.pattern && !opts.pattern.test(text))) {
         throw new FieldError(field, "invalid");
       }
-      if (opts.maxGraphemes !== undefined && graphemeCount(text) > opts.maxGraphemes) throw new FieldError(field, "invalid");
       return text;
     }, true);
   },

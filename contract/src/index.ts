@@ -3,8 +3,8 @@
 // alias for the app and both test runners, the server package's "imports"
 // for Node at run time). It holds the endpoints of every feature, the
 // fields they take, the shared records, the request signature, the event
-// catalogue of the app's event bus, and the rules both sides write texts by
-// (units, Korean particles).
+// catalogue of the app's event bus, the rules both sides write texts by
+// (units, dates, Korean particles) and the one reading of a typed phone number.
 //
 // Adding a form endpoint (signed form POST, envelope answer):
 //   1. In the feature's file under `api/`, add an entry named after its
@@ -35,6 +35,10 @@
 //   envelope, then "done"; the pipeline sends the keep-alive comments); the
 //   app calls `ApiManager.instance.stream(path, fields, onLine, signal)` and
 //   reads the lines with its own line format (`network/event-stream.ts`).
+//   Every stream, the agent's too, is written by the server's one
+//   event-stream writer (server/src/http/event-stream.ts): "name: value",
+//   one blank after the colon, the one blank the app's readers drop; the
+//   fields come as a form or as the text parts of a multipart body.
 //
 // Adding an agent endpoint (JSON REST under "dimvelApi/v4/ai/"):
 //   agent({ method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
@@ -65,5 +69,10 @@ export * from "./format/energy.js";
 export * from "./format/nutrients.js";
 export * from "./format/volume.js";
 export * from "./format/english-text.js";
+export * from "./format/weight.js";
+export * from "./format/bmi.js";
+export * from "./format/length.js";
 export * from "./korean-particles.js";
 export * from "./api/index.js";
+export * from "./phone.js";
+export * from "./date-texts.js";

@@ -2,9 +2,9 @@
 // common parameters merged in, which they ignore) and gives the typed values
 // an endpoint declares, or throws `FieldError` naming the field it refuses,
 // so that no handler ever sees an ill-typed value. Texts follow the form
-// fields' rules: a length in code points and no control characters other
-// than tab and line breaks.
-import { FieldError } from "./fields.js";
+// fields' rules: a length in user-perceived characters and no control
+// characters other than tab and line breaks.
+import { FieldError, graphemesWithin } from "./fields.js";
 
 type Obj = Record<string, unknown>;
 
@@ -22,8 +22,7 @@ interface TextOpts {
 
 function text(v: unknown, field: string, opts: TextOpts): string {
   if (typeof v !== "string") throw new FieldError(field, "invalid");
-  const length = [...v].length;
-  if (length > opts.max || length < (opts.min ?? 0) || CONTROL.test(v) || (opts.pattern && !opts.pattern.test(v))) throw new FieldError(field, "invalid");
+  if (!graphemesWithin(v, opts.min ?? 0, opts.max) || CONTROL.test(v) || (opts.pattern && !opts.pattern.test(v))) throw new FieldError(field, "invalid");
   return v;
 }
 
@@ -93,7 +92,7 @@ export const jb = {
     if (entries.length > opts.maxKeys) throw new FieldError(key, "invalid");
     const out: Record<string, string | number | boolean> = {};
     for (const [k, item] of entries) {
-      if ([...k].length > 64 || CONTROL.test(k)) throw new FieldError(key, "invalid");
+      if (!graphemesWithin(k, 0, 64) || CONTROL.test(k)) throw new FieldError(key, "invalid");
       if (typeof item === "string") out[k] = text(item, key, { max: opts.maxText });
       else if ((typeof item === "number" && Number.isFinite(item)) || typeof item === "boolean") out[k] = item;
       else if (item !== null) throw new FieldError(key, "invalid");

@@ -5,16 +5,15 @@ import { join } from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FormFields } from "#contract";
-import { startRoundRobinProxy, type RoundRobinProxy } from "../../scripts/round-robin-proxy.mjs";
+import { startBalancer, type Balancer } from "../../scripts/balancer.mjs";
 import { hashToken } from "./features/auth/tokens.js";
 import { stored } from "./test-support/accounts.js";
-import { parseEventStream } from "./test-support/agent-kit.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
-import { agentRequest, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
+import { agentRequest, parseEventStream, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";
 import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a
-// round-robin balancer, checked through the signed API: whatever one process
+// round-robin balancer (nginx, where the machine has it), checked through the signed API: whatever one process
 // knows of a user, a request, a limit or a session, the other knows at once,
 // and the loss of one loses nothing it acknowledged. An assistant's run
 // started through one process streams and is confirmed through the other,
@@ -25,7 +24,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 let database: { url: string; drop(): Promise<void> };
 let backEnds: BackEndProcess[] = [];
-let proxy: RoundRobinProxy;
+let proxy: Balancer;
 let dir: string;
 let outbox: string;
 
@@ -46,7 +45,7 @@ beforeAll(async () => {
     // The runs of a killed process end this soon after.
     NORVIKA_AGENT_LEASE_SECONDS: "2",
   });
-  proxy = await startRoundRobinProxy(backEnds.map((b) => b.url));
+  proxy = await startBalancer(backEnds.map((b) => b.url));
 }, 180_000);
 
 afterAll(async () => {
@@ -240,6 +239,67 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
   });
 
   // Last: it leaves one process standing.
+  it("answers users writing side by side through both processes with no server fault, and keeps every write it acknowledged", async () => {
+    const USERS = 16;
+    const FOR_MS = 4_000;
+    const food = await withDatabase(async (c) => (await c.query<{ id: number }>("SELECT id FROM foods ORDER BY id LIMIT 1")).rows[0].id);
+    const users = await Promise.all(Array.from({ length: USERS }, async () => (await signIn()).session));
+    const statuses = new Map<number, number>();
+    const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    /** A form sent through the balancer: whether it was acknowledged. */
+    const form = async (path: string, fields: FormFields, session: Session) => {
+      const r = signedFormRequest(path, fields, { session });
+      const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
+      count(res.status);
+      return res.status === 200 && ((await res.json()) as { ret: boolean }).ret;
+    };
+    const agent = async (session: Session, path: string, args: AgentArgs = {}) => {
+      const r = agentRequest("POST", `dimvelApi/v4/ai/${path}`, args, { session });
+      const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
+      count(res.status);
+      const body = (await res.json()) as { success: boolean; data?: any };
+      return body.success ? body.data : null;
+    };
+    const until = Date.now() + FOR_MS;
+    const kept = await Promise.all(
+      users.map(async (session) => {
+        const mine = { records: 0, weights: 0, messages: 0 };
+        // 0 starts a fast, 1 ends it.
+        let fasting = 1;
+        await form("dimvelApi/signToday", {}, session);
+        for (let round = 0; Date.now() < until; round++) {
+          const now = Date.now();
+          const conversation = await agent(session, "conversations");
+          if (conversation) {
+            const sent = await agent(session, `conversations/${conversation.id}/messages`, { body: { content: "How much should I eat today?" }, headers: { "idempotency-key": `${session.userId}-${round}` } });
+            if (sent) mine.messages++;
+          }
+          if (await form("dimvelApi/addFoodRecord", { foodId: food, foodPeriodType: round % 4, recordTime: now - round * 60_000, calorieMeasure: 100 }, session)) mine.records++;
+          if (await form("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60 + (round % 50) / 10, measureTime: now - round * 60_000 }, session)) mine.weights++;
+          fasting = 1 - fasting;
+          await form("dimvelApi/addFastingState", { fastingState: fasting, startTime: now - 60_000, fastingPlan: 16 }, session);
+        }
+        return mine;
+      }),
+    );
+    const faults = [...statuses].filter(([status]) => status >= 500);
+    expect(faults, JSON.stringify([...statuses])).toEqual([]);
+    const stored = await withDatabase(async (c) => {
+      const per = async (query: string) => new Map((await c.query<{ user_id: number; n: number }>(query)).rows.map((r) => [Number(r.user_id), Number(r.n)]));
+      return {
+        records: await per("SELECT user_id, count(*) AS n FROM calorie_records GROUP BY user_id"),
+        weights: await per("SELECT user_id, count(*) AS n FROM body_records WHERE body_key = 'weight' GROUP BY user_id"),
+        messages: await per("SELECT user_id, count(*) AS n FROM ai_messages WHERE role = 'USER' GROUP BY user_id"),
+      };
+    });
+    users.forEach((session, i) => {
+      expect(kept[i].records).toBeGreaterThan(0);
+      expect(stored.records.get(session.userId) ?? 0).toBe(kept[i].records);
+      expect(stored.weights.get(session.userId) ?? 0).toBe(kept[i].weights);
+      expect(stored.messages.get(session.userId) ?? 0).toBe(kept[i].messages);
+    });
+  }, 120_000);
+
   it("keeps every write it acknowledged when one process is killed in the middle of writes", async () => {
     const { session } = await signIn();
     const base = Date.now() - 2 * DAY;

@@ -98,19 +98,3 @@ export function bodyPicListFromJson(value: unknown): BodyPicList {
   const list = json.list;
   return { dateLabel: readText(json, "dateLabel"), dayTime: readInt(json, "dayTime"), list: Array.isArray(list) ? list.filter(isObject).map(bodyPicFromJson) : null };
 }
-
-/**
- * Body mass index from kg and cm, unrounded: a band is judged on this value,
- * so that 23.98 stays below 24 even where it is shown as 24.0. 0 while
- * either is unknown.
- */
-export function bmiOf(weightKg: number, heightCm: number): number {
-  if (!(weightKg > 0) || !(heightCm > 0)) return 0;
-  const m = heightCm / 100;
-  return weightKg / (m * m);
-}
-
-/** A body mass index as it is shown: rounded to one decimal (23.98 reads "24.0"). */
-export function bmiRounded(bmi: number): number {
-  return Math.round(bmi * 10) / 10;
-}

@@ -13,9 +13,9 @@ const JIN: MetricUnits = { ...STORED_METRIC_UNITS, weight: (kg) => kg * 2, weigh
 
 describe("a metric's figure", () => {
   it.each<[string, ReturnType<typeof item>, MetricUnits, string]>([
-    // Cut to one decimal, never rounded past it: 25.05 is not 25.1.
-    ["a BMI of 25.05", item("bmi", 25.05, "", { levelName: "Overweight" }), STORED_METRIC_UNITS, "25.0"],
-    ["a whole BMI", item("bmi", 22, ""), STORED_METRIC_UNITS, "22"],
+    // A BMI as every screen writes it: rounded once to one decimal, which it always shows.
+    ["a BMI of 25.05", item("bmi", 25.05, "", { levelName: "Overweight" }), STORED_METRIC_UNITS, "25.1"],
+    ["a whole BMI", item("bmi", 22, ""), STORED_METRIC_UNITS, "22.0"],
     ["a body fat rate", item("body_fat_percentage", 21.5, "%"), STORED_METRIC_UNITS, "21.5%"],
     ["a fat-free mass", item("fat_free_mass", 60.21, "kg"), STORED_METRIC_UNITS, "60.2 kg"],
     ["a fat-free mass in pounds", item("fat_free_mass", 60.21, "kg"), POUNDS_AND_KILOJOULES, "132.7 lb"],
@@ -30,7 +30,7 @@ describe("a metric's figure", () => {
   });
 
   it("gives the level apart from the number, and the standard weight where the range is not written in place", () => {
-    expect(metricFigure(item("bmi", 25.05, "", { levelName: "Overweight" }))).toEqual({ value: "25.0", unit: "", level: "Overweight" });
+    expect(metricFigure(item("bmi", 25.05, "", { levelName: "Overweight" }))).toEqual({ value: "25.1", unit: "", level: "Overweight" });
     expect(metricFigure(item("healthy_weight_range", 63.58, "kg", { healthyWeightRange: "53.4–69.3" }), STORED_METRIC_UNITS, { rangeInPlace: false }).value).toBe("63.5");
     expect(metricFigure(item("healthy_weight_range", 63.58, "kg", { healthyWeightRange: "about 60" })).value).toBe("about 60");
   });

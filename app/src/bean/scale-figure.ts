@@ -1,3 +1,4 @@
+import { bmiFigureText } from "#contract";
 import { doubleToString } from "../utils/num-util.js";
 import type { BodyScaleItem } from "./scale.js";
 
@@ -58,6 +59,7 @@ export function metricFigure(item: FigureSource, units: MetricUnits = STORED_MET
     return { value: range ? rangeText(item.healthyWeightRange, units) : metricNumberText(units.weight(item.metricValue)), unit: units.weightUnit, level };
   }
   if (unit === "kcal") return { value: String(Math.round(units.energy(item.metricValue))), unit: units.energyUnit, level };
+  if (item.metricCode === "bmi") return { value: bmiFigureText(item.metricValue), unit, level };
   return { value: metricNumberText(item.metricValue), unit, level };
 }
 

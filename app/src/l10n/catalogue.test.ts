@@ -13,9 +13,9 @@ const en = textsOf("en");
 const keys = Object.keys(en) as MessageKey[];
 const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
 
-// Texts that are empty on purpose: date and wheel suffixes that English does without.
+// Texts that are empty on purpose: wheel suffixes that English does without.
 const INTENDED_EMPTY: Partial<Record<CatalogueLocale, MessageKey[]>> = {
-  en: ["dateDay", "yearUnit", "monthUnit"],
+  en: ["yearUnit"],
 };
 
 // Texts whose square brackets are ordinary characters (a toast, a plain dialog)
@@ -71,6 +71,10 @@ describe.each(LOCALES)("catalogue %s", (locale) => {
     expect(texts.sseStreamFailed).toMatch(new RegExp(path));
     // One spelling per product: "WeChat" (sign-in, sharing) and "WeCom" (support), never "Wechat".
     expect(keys.filter((key) => /Wechat|Wecom|WECHAT/.test(texts[key]))).toEqual([]);
+  });
+
+  it("names the fasting plan on the fasting page's chip as everywhere else", () => {
+    expect(texts.fastingPlanWithPeriod).toBe(`${texts.fastingPlan} {plan}`);
   });
 
   it("quotes the reset confirmation phrase exactly", () => {

@@ -1,5 +1,5 @@
 import { catalogueOf, EMPTY_CATALOGUE, isCatalogueLoaded, loadCatalogue, type AppLocalizations } from "./app-localizations";
-import { catalogueLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
+import { catalogueLocaleOfAppCode, intlLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
 import { parseHighlightedText, parseStyledText } from "./markup";
 
 const CJK_LANGUAGES: readonly AppLanguageCode[] = ["zh", "zh_Hant", "ja", "ko"];
@@ -13,6 +13,11 @@ export function createI18nHelper() {
   let current: AppLanguageCode | null = null;
   let lastServed: AppLocalizations | null = null;
   const listeners = new Set<() => void>();
+  // Figures are texts too: a changed unit rewrites them on every open screen,
+  // as a changed language does. Kept apart from the language's listeners,
+  // which refetch what the server words in the language.
+  let unitsVersion = 0;
+  const unitListeners = new Set<() => void>();
 
   return {
     /**
@@ -40,6 +45,9 @@ export function createI18nHelper() {
       return current;
     },
 
+    /** The locale every date and number formatter is given, so that none follows the browser's language. */
+    intlLocale: (): string => intlLocaleOfAppCode(current ?? "en"),
+
     /**
      * Switches the interface language; listeners hear of a real change only.
      * The language's catalogue should be loaded first (`load`), or texts stay
@@ -60,6 +68,23 @@ export function createI18nHelper() {
     /** Chooses the date forms: CJK until a language is set, then by that language. */
     isCJKWithoutContext(): boolean {
       return current === null || CJK_LANGUAGES.includes(current);
+    },
+
+    /** The display units changed (energy, weight, height or water): views that write figures render again. */
+    unitsChanged(): void {
+      unitsVersion += 1;
+      for (const listener of [...unitListeners]) listener();
+    },
+
+    /** Counts unit changes, for views that follow them. */
+    unitsVersion: (): number => unitsVersion,
+
+    /** Subscribe to unit changes; returns the unsubscribe function. */
+    subscribeUnits: (listener: () => void): (() => void) => {
+      unitListeners.add(listener);
+      return () => {
+        unitListeners.delete(listener);
+      };
     },
 
     /** Subscribe to language changes; returns the unsubscribe function. */

@@ -32,6 +32,11 @@ export function localeOfAppCode(code: AppLanguageCode): Locale {
   return code === "zh_Hant" ? { languageCode: "zh", scriptCode: "Hant" } : { languageCode: code };
 }
 
+/** The BCP-47 tag every date and number formatter of the interface is given for an app code. */
+export function intlLocaleOfAppCode(code: AppLanguageCode): string {
+  return { zh: "zh-CN", zh_Hant: "zh-TW", en: "en-US", ja: "ja", ko: "ko" }[code];
+}
+
 /** The catalogue an app code reads. */
 export function catalogueLocaleOfAppCode(code: AppLanguageCode): CatalogueLocale {
   return code === "zh_Hant" ? "zh-Hant" : code;

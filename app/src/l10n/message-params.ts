@@ -16,6 +16,8 @@ export interface MessageParams {
   aiEstimate: [foodName: string];
   brandTip: [brandName: string];
   carbohydrateApproximate: [grams: string];
+  nutrientShare: [nutrient: string, share: string];
+  nutritionThreeElementsPerEnd: [unit: string];
   fatApproximate: [grams: string];
   foodPhotoNumber: [photoCount: string];
   groupAiAnalysis: [groupName: string];
@@ -51,6 +53,7 @@ export interface MessageParams {
   fromUserContributionRecipe: [userId: number];
   riceCalorieEquivalent: [bowls: string];
   createdTargetDays: [days: string, direction: string, amount: string];
+  createdTargetOneDay: [direction: string, amount: string];
   fastingAveragePerDay: [hours: number, minutes: number];
   fastingBarTime: [hours: number, minutes: number];
   fastingBarHours: [hours: number];
@@ -113,6 +116,8 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   aiEstimate: ["foodName"],
   brandTip: ["brandName"],
   carbohydrateApproximate: ["grams"],
+  nutrientShare: ["nutrient", "share"],
+  nutritionThreeElementsPerEnd: ["unit"],
   fatApproximate: ["grams"],
   foodPhotoNumber: ["photoCount"],
   groupAiAnalysis: ["groupName"],
@@ -148,6 +153,7 @@ export const messageParamNames: { readonly [K in keyof MessageParams]: Placehold
   fromUserContributionRecipe: ["userId"],
   riceCalorieEquivalent: ["bowls"],
   createdTargetDays: ["days", "direction", "amount"],
+  createdTargetOneDay: ["direction", "amount"],
   fastingAveragePerDay: ["hours", "minutes"],
   fastingBarTime: ["hours", "minutes"],
   fastingBarHours: ["hours"],

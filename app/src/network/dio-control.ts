@@ -29,9 +29,22 @@ export class TransportError extends Error {
     message: string,
     readonly kind: "timeout" | "status" | "connection" | "cancel",
     readonly status: number | null = null,
+    /** With a status: the seconds its `Retry-After` asks for (the request may be sent again then), else null. */
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(message);
   }
+}
+
+/** Sendings of a form the back end answered "busy, come back" (503 with Retry-After) before the failure is the user's to see. */
+export const BUSY_TRIES = 3;
+/** The longest wait between them, whatever the back end asks for. */
+const LONGEST_BUSY_WAIT_MS = 5_000;
+
+/** The seconds of a `Retry-After` header (a delay; a date is not sent by our back end), or null. */
+function retryAfterOf(res: Response): number | null {
+  const text = res.headers.get("retry-after");
+  return text !== null && /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
 /** How long a stream may take to answer, and then to stay silent. */
@@ -151,16 +164,26 @@ export class DioControl {
       failureToast(t.noNetworkTryAgain);
       return Result.localFailure(t.ohOhNetworkDisconnected);
     }
-    try {
-      const headers = await signedHeaders(path, params);
-      const { status, statusText, text } = await this.send(path, {
-        method: "POST",
-        headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
-        body: encodeForm(params),
-      });
-      return ResponseInterceptors.onResponse(status, statusText, text);
-    } catch (e) {
-      return DioControl.handleDioError(e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e), "connection"), path);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // Signed anew for every sending: a stamp is good for one request only.
+        const headers = await signedHeaders(path, params);
+        const { status, statusText, text } = await this.send(path, {
+          method: "POST",
+          headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
+          body: encodeForm(params),
+        });
+        return ResponseInterceptors.onResponse(status, statusText, text);
+      } catch (e) {
+        const error = e instanceof TransportError ? e : new TransportError(e instanceof Error ? e.message : String(e), "connection");
+        // A busy back end kept nothing of the request: wait as it asks (with a little jitter, so that many clients part) and send it again.
+        if (error.status === 503 && error.retryAfterSeconds !== null && attempt < BUSY_TRIES) {
+          const wait = Math.min(error.retryAfterSeconds * 1000, LONGEST_BUSY_WAIT_MS) * (1 + Math.random() / 2);
+          await new Promise<void>((resolve) => systemClock.setTimeout(resolve, wait));
+          continue;
+        }
+        return DioControl.handleDioError(error, path);
+      }
     }
   }
 
@@ -195,7 +218,7 @@ export class DioControl {
     try {
       const res = await fetch(this.url + path, { ...init, signal: controller.signal });
       const text = await res.text();
-      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status);
+      if (res.status < 200 || res.status > 299) throw new TransportError(`HTTP ${res.status} ${res.statusText}`.trim(), "status", res.status, retryAfterOf(res));
       return { status: res.status, statusText: res.statusText, text };
     } catch (e) {
       if (e instanceof TransportError) throw e;
@@ -217,10 +240,11 @@ export class DioControl {
     devLog(`${path} => ${error.message}`);
     const t = I18nHelper.get();
     if (error.kind === "timeout") failureToast(t.httpTimeout);
+    else if (code === 503) failureToast(t.serviceBusyTryLater);
     else if (code === 500 || code === 502) failureToast(t.httpServerError);
     else if (error.kind === "status") failureToast(t.networkRequestFailed(`HTTP ${code}`));
     // The browser's own words for a refused or broken connection are English and say nothing to a user.
     else failureToast(t.networkConnectionFailedCheckNetwork);
-    return Result.of({ ret: false, code, msg: error.message || null, msgType: 0 });
+    return Result.of({ ret: false, code, msg: code === 503 ? t.serviceBusyTryLater : error.message || null, msgType: 0 });
   }
 }

@@ -4,6 +4,10 @@
 // on each "event:" and "data:" line as it arrives (`readEventStreamLines`,
 // which drops the ":" keep-alive comments), the agent's run stream collects
 // whole events with `SseParser` by the standard's rules (`readSseEvents`).
+// Whichever the format, a field's value is read by the standard's rule
+// (`fieldValue`): the writer puts one blank after the colon and the reader
+// drops exactly that one, so a piece that begins with a blank of its own
+// (the next word of a streamed sentence) keeps it.
 
 /**
  * Splits a byte stream into lines (LF, CR or CRLF, terminators removed),
@@ -50,6 +54,16 @@ export class LineSplitter {
 }
 
 export const isCommentLine = (line: string): boolean => line.startsWith(":");
+
+/** A field's value as written after its colon, without the one blank that may follow the colon. */
+function valueAfterColon(value: string): string {
+  return value.startsWith(" ") ? value.slice(1) : value;
+}
+
+/** The value of a `name` line ("data: …"), or null when the line is not one. */
+export function fieldValue(line: string, name: "event" | "data"): string | null {
+  return line.startsWith(`${name}:`) ? valueAfterColon(line.slice(name.length + 1)) : null;
+}
 
 /**
  * Reads a response body to its end, handing every line but comments to
@@ -136,8 +150,7 @@ export class SseParser {
     if (isCommentLine(line)) return null;
     const colon = line.indexOf(":");
     const field = colon < 0 ? line : line.slice(0, colon);
-    let value = colon < 0 ? "" : line.slice(colon + 1);
-    if (value.startsWith(" ")) value = value.slice(1);
+    const value = colon < 0 ? "" : valueAfterColon(line.slice(colon + 1));
     if (field === "event") this.name = value;
     else if (field === "data") {
       this.data = this.hasData ? `${this.data}\n${value}` : value;

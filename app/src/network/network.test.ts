@@ -106,6 +106,39 @@ describe("DioControl.post", () => {
     expect(overlays.toast?.text).toBe(toast);
   });
 
+  it.each([
+    ["busy twice, then served", [503, 503, 200], { ret: true }, null],
+    ["busy at every sending", [503, 503, 503], { ret: false, code: 503, msg: "服务繁忙，请稍后再试" }, "服务繁忙，请稍后再试"],
+  ])("sends a form the back end answered busy again, signed anew: %s", async (_case, statuses, outcome, toast) => {
+    I18nHelper.setLocale("zh");
+    vi.useFakeTimers();
+    const sent: string[] = [];
+    const fetch = vi.fn(async (_url: string, init: RequestInit & { headers: Record<string, string> }) => {
+      sent.push(init.headers.nonce);
+      const status = statuses[sent.length - 1];
+      return status === 503
+        ? new Response(JSON.stringify({ ret: false, code: 503, msg: "busy", msgType: 0 }), { status, headers: { "retry-after": "1" } })
+        : new Response(JSON.stringify({ ret: true, code: 0, msgType: 0 }), { status });
+    });
+    vi.stubGlobal("fetch", fetch);
+    const pending = client().post("dimvelApi/x", {});
+    for (let i = 0; i < statuses.length; i++) {
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(i + 1));
+      await vi.advanceTimersByTimeAsync(1_500);
+    }
+    expect(await pending).toMatchObject(outcome);
+    expect(sent).toHaveLength(statuses.length);
+    expect(new Set(sent).size).toBe(statuses.length);
+    expect(overlays.toast?.text ?? null).toBe(toast);
+  });
+
+  it("does not send again a form whose busy answer asks for no second sending", async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ ret: false, code: 503, msg: "busy", msgType: 0 }), { status: 503 }));
+    vi.stubGlobal("fetch", fetch);
+    expect(await client().post("dimvelApi/x", {})).toMatchObject({ ret: false, code: 503, msg: I18nHelper.get().serviceBusyTryLater });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it("says a refused connection in the interface language, not in the browser's words", async () => {
     I18nHelper.setLocale("ja");
     vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Setting } from "../utils/setting";
 import { ThemeModel } from "../view-model/theme-model";
-import { AppColors, channels, ColorUtil, contrastRatio, cssColor, luminance, readableOn } from "./color-util";
+import { AppColors, channels, ColorUtil, contrastRatio, cssColor, luminance, readableOn, underWhiteText } from "./color-util";
 import { VyTextStyle } from "./vy-text-style";
 
 const hex = (c: number) => cssColor(c);
@@ -111,5 +111,16 @@ describe("readable text shades", () => {
   it("keeps a colour that already reads, and gives the green theme's text shade", () => {
     expect(readableOn(0xff303030, backgrounds)).toBe(0xff303030);
     expect(cssColor(readableOn(0xff5cb370, backgrounds))).toBe("#397A48");
+  });
+
+  it.each([
+    ["a tag's blue", "#0079FE", "#0072EF"],
+    ["a tag's green", "#33C759", "#23883D"],
+    ["the food score's yellow", "#F7D24C", "#8F7206"],
+    ["a fill that already holds white words", "#377545", "#377545"],
+    ["a server's text that is no colour (the fallback grey)", "blue", "#767676"],
+  ])("darkens %s under white words to the nearest shade at 4.5:1", (_name, fill, shade) => {
+    expect(underWhiteText(fill)).toBe(shade);
+    expect(contrastRatio(AppColors.hexToColor(underWhiteText(fill)), 0xffffffff)).toBeGreaterThanOrEqual(4.5);
   });
 });

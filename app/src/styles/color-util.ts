@@ -157,3 +157,12 @@ export const AppColors = {
     return Number(BigInt(`0xFF${digits}`) & 0xffffffffn) >>> 0;
   },
 };
+
+/**
+ * A fill ("#RRGGBB", as the server's tags and the app's palettes give it)
+ * that white text reads on at 4.5:1: the colour itself, or the nearest
+ * darker shade of its hue.
+ */
+export function underWhiteText(fill: string): string {
+  return cssColor(readableOn(AppColors.hexToColor(fill), [0xffffffff]));
+}

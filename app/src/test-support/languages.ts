@@ -13,3 +13,12 @@ export async function speak(code: AppLanguageCode): Promise<AppLocalizations> {
   act(() => I18nHelper.setLocale(code));
   return catalogueOf(catalogueLocaleOfAppCode(code));
 }
+
+/** A month wheel's first and last entries in each language: a name in English, the number with its unit in CJK. */
+export const MONTH_WHEEL_ENDS = [
+  ["en", "Jan", "Dec"],
+  ["ja", "1月", "12月"],
+  ["ko", "1월", "12월"],
+  ["zh", "1月", "12月"],
+  ["zh_Hant", "1月", "12月"],
+] as const satisfies ReadonlyArray<readonly [AppLanguageCode, string, string]>;

@@ -96,6 +96,21 @@ describe("day arithmetic across a daylight-saving change", () => {
   });
 });
 
+describe("days on which the clocks go back", () => {
+  // Amman repeats the hour from 00:00; Casey goes from +11 to +8 at 04:00, a day of 27 hours.
+  describe.each([
+    ["Asia/Amman", "2021-10-28T21:30:00Z", "2021-10-28T21:00:00Z", 25],
+    ["Antarctica/Casey", "2018-03-10T13:30:00Z", "2018-03-10T13:00:00Z", 27],
+  ])("in %s", (zone, record, firstMidnight, hours) => {
+    inZone(zone);
+    it("a record at 00:30 counts from the date's first midnight, and the next day starts a whole date later", () => {
+      const start = D.getZeroTimeMillis(Date.parse(record));
+      expect(new Date(start).toISOString()).toBe(new Date(Date.parse(firstMidnight)).toISOString());
+      expect((D.addDays(new Date(start), 1).getTime() - start) / 3_600_000).toBe(hours);
+    });
+  });
+});
+
 describe("age near a birthday", () => {
   it.each([
     [day(2024, 6, 19, 10), 33],
@@ -197,6 +212,10 @@ describe("date texts", () => {
     ["zh", "formatTimeYYYY_m", may7, "2024.5"],
     ["en", "formatTimeYYYY_m", may7, "May 2024"],
     ["zh", "formatTimeM_d_cn", may7, "5月7日"],
+    ["ko", "formatTimeM_d_cn", may7, "5월 7일"],
+    ["ko", "formatTimeYYYY_m_d_cn", may7, "2024년 5월 7일"],
+    ["ko", "formatTimeMinuteCn", may7ThisYear, "5월 7일 09:05"],
+    ["zh_Hant", "formatTimeCn", may7, "2024年5月7日"],
     ["ja", "formatTimeYYYY_m_d_cn", may7, "2024年5月7日"],
     ["en", "formatTimeYYYY_m_d_cn", may7, "May 7, 2024"],
     ["zh", "formatTimeCn", may7, "2024年5月7日"],

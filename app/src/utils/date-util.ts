@@ -3,6 +3,7 @@
 // otherwise. "n days later" is calendar arithmetic (same time of day on the
 // n-th next date), never n × 24 hours: across a daylight-saving change a
 // fixed 24 hours lands on the wrong day or hour.
+import { fullDateText, monthDayText } from "#contract";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "./setting";
 import { birthKnown } from "../bean/user";
@@ -176,18 +177,12 @@ const hm = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 const hms = (d: Date) => `${hm(d)}:${pad2(d.getSeconds())}`;
 const monthEn = (d: Date) => MONTHS_EN[d.getMonth()];
 
-function cjkMonthDay(d: Date, two = false): string {
-  const t = I18nHelper.get();
-  const m = d.getMonth() + 1;
-  return `${two ? pad2(m) : m}${t.dateMonth}${two ? pad2(d.getDate()) : d.getDate()}${t.dateDay}`;
-}
-
-function cjkYearMonthDay(d: Date, two = false): string {
-  return `${pad4(d.getFullYear())}${I18nHelper.get().dateYear}${cjkMonthDay(d, two)}`;
-}
-
-const westMonthDay = (d: Date) => `${monthEn(d)} ${d.getDate()}`;
-const westYearMonthDay = (d: Date) => `${monthEn(d)} ${d.getDate()}, ${pad4(d.getFullYear())}`;
+// Dated forms follow the interface language, as the contract writes dates on both sides.
+const lang = () => I18nHelper.locale;
+const cjkMonthDay = (d: Date, pad = false) => monthDayText(lang(), d.getMonth() + 1, d.getDate(), { pad });
+const cjkYearMonthDay = (d: Date, pad = false) => fullDateText(lang(), d.getFullYear(), d.getMonth() + 1, d.getDate(), { pad });
+const westMonthDay = (d: Date) => monthDayText("en", d.getMonth() + 1, d.getDate());
+const westYearMonthDay = (d: Date) => fullDateText("en", d.getFullYear(), d.getMonth() + 1, d.getDate());
 
 /** 5.7 / May 7 */
 export function formatTimeM_d(d: Date): string {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { installConfigReader } from "./config-lookup";
 import { buildLocalizedDocUrl, goPicSearchKeyLink, openApp, picSearchKeyLink, setUrlLauncher, userPrivacy, userProtocol } from "./link-util";
-import { countWithWord, enUpperEveryWordFirstLetter, fastTrim, joinList, labelled, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak, withAside } from "./text-util";
+import { countWithWord, enUpperEveryWordFirstLetter, fastTrim, joinList, labelled, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
 
 describe("text functions", () => {
   it.each([
@@ -35,15 +35,14 @@ describe("text functions", () => {
   });
 
   it.each([
-    // [locale, list, aside, label and value, count]
-    ["en", "Office workers, Students", "Carbs (66.8%)", "Suitable For: Office workers", "17+ people using"],
-    ["ko", "Office workers, Students", "Carbs (66.8%)", "Suitable For: Office workers", "17+people using"],
-    ["zh", "Office workers、Students", "Carbs（66.8%）", "Suitable For: Office workers", "17+people using"],
-    ["ja", "Office workers、Students", "Carbs（66.8%）", "Suitable For: Office workers", "17+people using"],
-  ])("in %s writes its own punctuation", (locale, list, aside, label, count) => {
+    // [locale, list, label and value, count]
+    ["en", "Office workers, Students", "Suitable For: Office workers", "17+ people using"],
+    ["ko", "Office workers, Students", "Suitable For: Office workers", "17+people using"],
+    ["zh", "Office workers、Students", "Suitable For: Office workers", "17+people using"],
+    ["ja", "Office workers、Students", "Suitable For: Office workers", "17+people using"],
+  ])("in %s writes its own punctuation", (locale, list, label, count) => {
     I18nHelper.setLocale(locale);
     expect(joinList(["Office workers", "Students"])).toBe(list);
-    expect(withAside("Carbs", "66.8%")).toBe(aside);
     expect(labelled("Suitable For:", "Office workers")).toBe(label);
     expect(countWithWord("17+", "people using")).toBe(count);
   });

@@ -105,11 +105,6 @@ export function joinList(items: readonly string[]): string {
   return items.join(fullWidthPunctuation() ? "、" : ", ");
 }
 
-/** A text with an aside in brackets: "Carbs (66.8%)", "碳水（66.8%）". */
-export function withAside(text: string, aside: string): string {
-  return fullWidthPunctuation() ? `${text}（${aside}）` : `${text} (${aside})`;
-}
-
 /** A label that ends in its colon, then its value: "Suitable For: Students", "适合人群：学生". */
 export function labelled(label: string, value: string): string {
   return /[:]$/.test(label) ? `${label} ${value}` : `${label}${value}`;

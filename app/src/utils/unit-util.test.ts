@@ -95,7 +95,7 @@ describe("weight", () => {
   ])("lb: %s kg is %s lb, shown as %s", (kg, lb, text) => {
     choose({ weight: U.WeightUnit.lb });
     expect(U.getWeightValue(kg)).toBeCloseTo(lb, 4);
-    expect(U.getWeightValueStr(kg, { pointNum: 1 })).toBe(text);
+    expect(U.getWeightValueStr(kg)).toBe(text);
     expect(U.getWeightUnit()).toBe("lb");
   });
 
@@ -109,15 +109,14 @@ describe("weight", () => {
     expect(U.toKgValue(lb)).toBe(kg);
   });
 
-  it("lb: every weight entered to a tenth or a hundredth of a pound shows again as entered, however often it is saved", () => {
+  it("lb: every weight entered to a tenth of a pound shows again as entered, however often it is saved", () => {
     choose({ weight: U.WeightUnit.lb });
     for (let tenths = 10; tenths <= 5000; tenths += 7) {
       const entered = tenths / 10;
       let kg = U.toKgValue(entered);
-      for (let round = 0; round < 3; round++) kg = U.toKgValue(Number(U.getWeightValueStr(kg, { pointNum: 1 })));
-      expect(U.getWeightValueStr(kg, { pointNum: 1 })).toBe(String(entered));
+      for (let round = 0; round < 3; round++) kg = U.toKgValue(Number(U.getWeightValueStr(kg)));
+      expect(U.getWeightValueStr(kg)).toBe(String(entered));
     }
-    for (const entered of [150.25, 99.99, 180.01]) expect(U.getWeightValueStr(U.toKgValue(entered))).toBe(String(entered));
   });
 
   it("jin in the Chinese interface: 60 kg is 120 斤 and back", () => {
@@ -135,13 +134,13 @@ describe("weight", () => {
     expect(U.getWeightUnit()).not.toBe(I18nHelper.get().gram);
   });
 
-  it("kg labels and an unknown choice falls back to the stored value without a label", () => {
+  it("kg labels, and an unknown choice shows the stored kg with its word", () => {
     choose({ weight: U.WeightUnit.kg, lang: "zh" });
     expect(U.getWeightUnit()).toBe("公斤");
     expect(U.getWeightUnit({ useEn: true })).toBe("kg");
     choose({ weight: 7 });
     expect(U.getWeightValue(60)).toBe(60);
-    expect(U.getWeightUnit()).toBe("");
+    expect(U.getWeightValueAndUnit(60)).toBe("60 公斤");
   });
 });
 
@@ -169,15 +168,36 @@ describe("measured figures with the server's unit", () => {
   });
 });
 
-describe("a weight with its unit", () => {
+describe("a weight with its unit, the same text wherever it is shown", () => {
   it.each([
-    [U.WeightUnit.lb, -1, 1, "", "-2.2lb"],
-    [U.WeightUnit.jin, -1, 1, "", "-2jin"],
-    [U.WeightUnit.kg, 70.55, 1, " ", "70.5 kg"],
-    [U.WeightUnit.lb, 70.5, 2, " ", "155.43 lb"],
-  ])("unit %s: %s kg with %i decimals reads %j", (weight, kg, pointNum, gap, text) => {
+    // [unit, language, kg, text]: rounded once from the stored kg, half away from zero, to the unit's tenth
+    [U.WeightUnit.lb, "en", -1, "-2.2 lb"],
+    [U.WeightUnit.jin, "en", -1, "-2 jin"],
+    [U.WeightUnit.kg, "en", 70.55, "70.6 kg"],
+    [U.WeightUnit.lb, "en", 70.5, "155.4 lb"],
+    [U.WeightUnit.lb, "en", 60, "132.3 lb"],
+    [U.WeightUnit.lb, "en", 58, "127.9 lb"],
+    [U.WeightUnit.jin, "zh", 59.1, "118.2 斤"],
+    [U.WeightUnit.jin, "zh", 59.15, "118.3 斤"],
+    [U.WeightUnit.kg, "zh", 59.15, "59.2 公斤"],
+    [U.WeightUnit.kg, "zh_Hant", 72.4, "72.4 公斤"],
+    [U.WeightUnit.jin, "ko", 60, "120 근"],
+    [U.WeightUnit.kg, "ja", -0.04, "0 kg"],
+  ])("unit %s in %s: %s kg reads %j", (weight, lang, kg, text) => {
+    choose({ weight, lang });
+    expect(U.getWeightValueAndUnit(kg)).toBe(text);
+    expect(`${U.getWeightValueStr(kg)} ${U.getWeightUnit()}`).toBe(text);
+  });
+
+  it.each([
+    [U.WeightUnit.kg, -0.5, -1, "-0.5 ~ -1", "-0.5 ~ -1 kg"],
+    [U.WeightUnit.lb, -0.5, -1, "-1.1 ~ -2.2", "-1.1 ~ -2.2 lb"],
+    // Ends that read the same are one figure.
+    [U.WeightUnit.kg, -1, -1.02, "-1", "-1 kg"],
+  ])("unit %s: the span %s to %s kg reads %j, with its unit %j", (weight, from, to, figures, text) => {
     choose({ weight });
-    expect(U.getWeightValueAndUnit(kg, { pointNum, gap })).toBe(text);
+    expect(U.getWeightSpan(from, to)).toBe(figures);
+    expect(U.getWeightSpanAndUnit(from, to)).toBe(text);
   });
 });
 

@@ -1,18 +1,60 @@
 // Stored quantities are always kcal, kg, cm and ml; these functions convert
 // them to the unit the user chose and back. The choice is read from the
 // settings at every call, so a changed unit shows at the next render.
-import { CM_PER_INCH, energyText, goalGramsText, gramsText, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL, shownEnergy, shownEnergyText, shownEnergyTotal, shownVolume, unitGap, unitsFieldText, unitWord, volumeText, volumeWordName, weightFromKg, weightToKg, type DisplayUnits, type EnergyUnitName, type UnitWordName, type VolumeUnitName, type WeightUnitName } from "#contract";
+import {
+  CM_PER_INCH,
+  cmFigureText,
+  energyText,
+  girthWithUnit,
+  goalGramsText,
+  gramsText,
+  heightCmToFtIn,
+  heightWithUnit,
+  KG_PER_JIN,
+  KG_PER_LB,
+  KJ_PER_KCAL,
+  shownEnergy,
+  shownEnergyText,
+  shownEnergyTotal,
+  shownVolume,
+  unitGap,
+  unitsFieldText,
+  unitWord,
+  volumeText,
+  volumeWordName,
+  weightFigureText,
+  weightFromKg,
+  weightSpanText,
+  weightSpanWithUnit,
+  weightToKg,
+  weightUnitWord,
+  weightWithUnit,
+  type DisplayUnits,
+  type EnergyUnitName,
+  type FigureLanguage,
+  type UnitWordName,
+  type VolumeUnitName,
+  type WeightUnitName,
+} from "#contract";
 import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, roundToDecimal4, truncateDouble } from "./num-util";
+import type { AppLanguageCode } from "../l10n/locale-codes";
+import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, truncateDouble } from "./num-util";
 import { isZhInterface, textLanguage } from "./language-facts";
 import { Setting } from "./setting";
 
 // The records read unit words through the same rule as the screens.
 setChineseInterfaceProvider(isZhInterface);
 
-export { CM_PER_INCH, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL };
+export { CM_PER_INCH, heightCmToFtIn, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL };
 const INCH_MARK = '"';
+
+const FIGURE_LANGUAGE: Record<AppLanguageCode, FigureLanguage> = { zh: "zh-CN", zh_Hant: "zh-TW", en: "en", ja: "ja", ko: "ko" };
+
+/** The language figures and unit words are written in: the interface's, English until one is set. */
+export function figureLanguage(): FigureLanguage {
+  return FIGURE_LANGUAGE[I18nHelper.locale ?? "en"];
+}
 
 export const WeightUnit = { kg: 0, jin: 1, lb: 2 } as const;
 export const HeightUnit = { cm: 0, ftIn: 1 } as const;
@@ -126,34 +168,30 @@ export function toKgValue(value: number): number {
   return weightToKg(value, weightUnitName());
 }
 
+/** The chosen weight unit's word ("kg", "公斤", "斤", "lb"); with `useEn`, kg stays "kg" in every language. */
 export function getWeightUnit(opts: { useEn?: boolean } = {}): string {
-  const t = I18nHelper.get();
-  switch (weightType()) {
-    case WeightUnit.kg:
-      return opts.useEn ? "kg" : t.kilo;
-    case WeightUnit.jin:
-      return t.catty;
-    case WeightUnit.lb:
-      return "lb";
-    default:
-      return "";
-  }
+  const unit = weightUnitName();
+  return opts.useEn && unit === "kg" ? "kg" : weightUnitWord(figureLanguage(), unit);
 }
 
-/**
- * A stored weight as text in the chosen unit: kg and jin (exact multiples of
- * the stored kg) cut to `pointNum` decimals; pounds, which no stored kg
- * gives exactly, rounded once to `pointNum` decimals (two when none is given).
- */
-export function getWeightValueStr(kg: number, opts: { pointNum?: number } = {}): string {
-  const value = getWeightValue(kg);
-  if (weightType() === WeightUnit.lb) return doubleToString(roundTo(value, opts.pointNum ?? 2));
-  return doubleToString(value, { pointNum: opts.pointNum });
+/** A stored weight as its figure in the chosen unit, rounded once to the unit's tenth ("132.3"). */
+export function getWeightValueStr(kg: number): string {
+  return weightFigureText(kg, weightUnitName());
 }
 
-/** A stored weight with its unit: "155.4 lb", "70.5 kg"; `gap` between them (a space unless given). */
-export function getWeightValueAndUnit(kg: number, opts: { pointNum?: number; gap?: string } = {}): string {
-  return `${getWeightValueStr(kg, { pointNum: opts.pointNum })}${opts.gap ?? " "}${getWeightUnit()}`;
+/** A stored weight with its unit: "132.3 lb", "72.4 kg", "144.8 斤". */
+export function getWeightValueAndUnit(kg: number): string {
+  return weightWithUnit(figureLanguage(), kg, weightUnitName());
+}
+
+/** Two stored weights as one span of figures: "-0.5 ~ -1", or "-1" when both ends read the same. */
+export function getWeightSpan(fromKg: number, toKg: number): string {
+  return weightSpanText(fromKg, toKg, weightUnitName());
+}
+
+/** The same span with the unit once: "-0.5 ~ -1 kg". */
+export function getWeightSpanAndUnit(fromKg: number, toKg: number): string {
+  return weightSpanWithUnit(figureLanguage(), fromKg, toKg, weightUnitName());
 }
 
 // Measured figures with the server's unit (the scale's metrics) -------------------
@@ -176,7 +214,7 @@ export function measureValue(value: number, unit: string | null | undefined): nu
 /** A measured value as text in the user's unit, with no unit: one decimal at most, energies whole. */
 export function measureText(value: number, unit: string | null | undefined): string {
   const kind = measureKind(unit);
-  if (kind === "mass") return getWeightValueStr(value, { pointNum: 1 });
+  if (kind === "mass") return getWeightValueStr(value);
   if (kind === "energy") return String(getCalorieWhole(value));
   return doubleToString(value, { pointNum: 1 });
 }
@@ -191,36 +229,19 @@ export function measureUnit(unit: string | null | undefined): string {
 export function weightRangeText(range: string): string {
   const ends = /^\s*(\d+(?:\.\d+)?)\s*([–~-])\s*(\d+(?:\.\d+)?)\s*$/.exec(range);
   if (!ends) return range;
-  return `${getWeightValueStr(Number(ends[1]), { pointNum: 1 })}${ends[2]}${getWeightValueStr(Number(ends[3]), { pointNum: 1 })}`;
+  return `${getWeightValueStr(Number(ends[1]))}${ends[2]}${getWeightValueStr(Number(ends[3]))}`;
 }
 
 // Height and body lengths ----------------------------------------------------------
 
-/** Whole feet and rounded inches; 12 rounded inches carry into the next foot. */
-export function heightCmToFtIn(cm: number): [number, number] {
-  const totalInches = cm / CM_PER_INCH;
-  let feet = Math.floor(totalInches / 12);
-  let inches = roundHalfAway(((totalInches % 12) + 12) % 12);
-  if (inches === 12) {
-    feet += 1;
-    inches = 0;
-  }
-  return [feet, inches];
-}
+const lengthUnitName = () => (heightType() === HeightUnit.ftIn ? "ftIn" : "cm");
 
 export function getHeightFtValueAndUnit(cm: number, opts: { needUnit?: boolean } = {}): string {
-  if (heightType() === HeightUnit.ftIn) {
-    const [feet, inches] = heightCmToFtIn(cm);
-    return `${feet}'${inches}${INCH_MARK}`;
-  }
-  const text = doubleToString(cm, { pointNum: 1 });
-  return opts.needUnit === false ? text : `${text} cm`;
+  return opts.needUnit === false && heightType() !== HeightUnit.ftIn ? cmFigureText(cm) : heightWithUnit(cm, lengthUnitName());
 }
 
 export function getBodyCmInchValueAndUnit(cm: number, opts: { needUnit?: boolean } = {}): string {
-  if (heightType() === HeightUnit.ftIn) return `${doubleToString(roundToDecimal4(cm / CM_PER_INCH), { pointNum: 1 })}${INCH_MARK}`;
-  const text = doubleToString(cm, { pointNum: 1 });
-  return opts.needUnit === false ? text : `${text} cm`;
+  return opts.needUnit === false && heightType() !== HeightUnit.ftIn ? cmFigureText(cm) : girthWithUnit(cm, lengthUnitName());
 }
 
 export function getHeightUnitEn(): string {

@@ -1,3 +1,4 @@
+import { I18nHelper } from "../l10n/i18n-helper";
 import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
@@ -24,12 +25,14 @@ export class CalorieUnitModel extends BaseViewModel {
   setKilojoule(): void {
     void Setting.instance.set("isKiloCalorie", false);
     this.notifyListeners();
+    I18nHelper.unitsChanged();
     EventUtil.send(AppEvent.energyUnitChanged);
   }
 
   setKilocalorie(): void {
     void Setting.instance.set("isKiloCalorie", true);
     this.notifyListeners();
+    I18nHelper.unitsChanged();
     EventUtil.send(AppEvent.energyUnitChanged);
   }
 }

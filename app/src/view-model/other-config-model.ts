@@ -1,3 +1,4 @@
+import { I18nHelper } from "../l10n/i18n-helper";
 import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
@@ -42,6 +43,7 @@ export class OtherConfigModel extends BaseViewModel {
     this.weightUnit = unit;
     Setting.instance.setWeightUnitType(unit);
     this.notifyListeners();
+    I18nHelper.unitsChanged();
     EventUtil.send(AppEvent.weightUnitChanged);
   }
 
@@ -49,18 +51,21 @@ export class OtherConfigModel extends BaseViewModel {
     this.heightUnit = unit;
     void Setting.instance.set("heightUnitType", unit);
     this.notifyListeners();
+    I18nHelper.unitsChanged();
   }
 
   setWaterUnit(unit: number): void {
     this.waterUnit = unit;
     void Setting.instance.set("waterUnit", unit);
     this.notifyListeners();
+    I18nHelper.unitsChanged();
   }
 
   /** Sign-out put the stored water unit back to millilitres; views follow without another write. */
   onWaterUnitReset(): void {
     this.waterUnit = Setting.instance.p.waterUnit;
     this.notifyListeners();
+    I18nHelper.unitsChanged();
   }
 
   setWeekMonday(): void {

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { prefersReducedMotion, recordedScreenWidth, useViewportSize, viewportSize } from "./screen";
+import { prefersReducedMotion, recordedScreenWidth, scrollBehavior, useViewportSize, viewportSize } from "./screen";
 
 const original = window.matchMedia;
 afterEach(() => {
@@ -32,6 +32,14 @@ describe("reduced motion", () => {
     expect(make).toHaveBeenCalledTimes(1);
     window.matchMedia = undefined as unknown as typeof window.matchMedia;
     expect(prefersReducedMotion()).toBe(false);
+  });
+
+  it.each([
+    [false, "smooth"],
+    [true, "auto"],
+  ])("a script's scroll, with less motion asked for: %s, is %s", (reduce, behaviour) => {
+    stubQuery(reduce);
+    expect(scrollBehavior()).toBe(behaviour);
   });
 });
 

@@ -70,6 +70,11 @@ export function prefersReducedMotion(): boolean {
   return motionQuery()?.matches ?? false;
 }
 
+/** How a script scrolls: smoothly, unless the user asked for less motion, when it jumps. */
+export function scrollBehavior(): ScrollBehavior {
+  return prefersReducedMotion() ? "auto" : "smooth";
+}
+
 function subscribeMotion(listener: () => void): () => void {
   const q = motionQuery();
   if (!q) return () => {};

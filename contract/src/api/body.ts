@@ -8,12 +8,12 @@ export type BodyKey = (typeof BODY_KEYS)[number];
 
 /**
  * The values an entry may have, kg for weight and cm otherwise: what the
- * entry sheet's wheels can dial (1.0 in the smallest unit shown, up to 250.9
- * kg, 200.9 cm of girth and 300.9 cm of height) and the questionnaire's
- * weight ruler, which reaches 400 kg.
+ * entry sheet's wheels can dial in every unit (from 1.0 lb, the least of
+ * them, up to 250.9 kg, 200.9 cm of girth and 300.9 cm of height) and the
+ * questionnaire's weight ruler, which reaches 400 kg.
  */
 export const BODY_RANGES: Record<BodyKey, { min: number; max: number }> = {
-  weight: { min: 0.5, max: 400 },
+  weight: { min: 0.45359237, max: 400 },
   pectoralis: { min: 1, max: 200.9 },
   waist: { min: 1, max: 200.9 },
   ass: { min: 1, max: 200.9 },

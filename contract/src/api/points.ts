@@ -62,9 +62,9 @@ export const addresses = {
     path: "dimvelApi/saveAddress",
     auth: "user",
     fields: {
-      receiverName: f.text({ max: 200, maxGraphemes: ADDRESS_LIMITS.receiverName }),
+      receiverName: f.text({ max: 200 }),
       contactPhone: f.text({ max: 20 }),
-      fullAddress: f.text({ max: 2000, maxGraphemes: ADDRESS_LIMITS.fullAddress }),
+      fullAddress: f.text({ max: 2000 }),
       addressId: id.optional(),
     },
     answer: answer.none(),

@@ -2,8 +2,8 @@ import { DIARY_PHOTOS_MAX, type Diary, type PointAction, type ReportStatisticJso
 import { f } from "../fields.js";
 import { answer, form, stream } from "../kinds.js";
 
-/** A diary text may hold this many code points (the limit the user sees is 1000 characters as shown, checked by the back end). */
-export const DIARY_TEXT_MAX_CODE_POINTS = 8000;
+/** The most characters a diary text field takes; the limit the user sees, 1000, is the back end's own check with its own message. */
+export const DIARY_TEXT_FIELD_MAX = 8000;
 /** The longest search text of the diary search. */
 export const DIARY_SEARCH_MAX = 100;
 
@@ -12,7 +12,7 @@ const time = () => f.time({ min: 0 });
 const isPictureAddress = (v: unknown): v is string => typeof v === "string" && v.length <= 1000 && /^https?:\/\/\S+$/.test(v);
 const pictures = () => f.jsonList(isPictureAddress, { max: DIARY_PHOTOS_MAX }).optional();
 const moodType = () => f.int({ min: 0, max: 6 }).optional();
-const diaryText = () => f.text({ max: DIARY_TEXT_MAX_CODE_POINTS }).default("");
+const diaryText = () => f.text({ max: DIARY_TEXT_FIELD_MAX }).default("");
 
 /**
  * The diary: one entry a day with text, mood and photos, each the signed-in

@@ -4,7 +4,7 @@
 // shown figures, so that what is written adds up.
 import { energyFromKcal, type EnergyUnitName } from "../units.js";
 import { roundHalfAway } from "./figures.js";
-import { withUnit, type TextLanguage } from "./unit-words.js";
+import { withUnitWord, type TextLanguage } from "./unit-words.js";
 
 /** A stored energy (kcal) as the whole figure shown in `unit`. */
 export function shownEnergy(kcal: number, unit: EnergyUnitName): number {
@@ -18,7 +18,7 @@ export function shownEnergyTotal(kcals: readonly number[], unit: EnergyUnitName)
 
 /** A figure already in `unit`, with its word: "8673 kJ", "2073千卡". */
 export function shownEnergyText(lang: TextLanguage, shown: number, unit: EnergyUnitName): string {
-  return withUnit(lang, String(shown), unit);
+  return withUnitWord(lang, String(shown), unit);
 }
 
 /** A stored energy (kcal) in `unit`, with its word. */

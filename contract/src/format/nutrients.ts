@@ -2,7 +2,7 @@
 // person reads them on every screen and in every text: grams rounded once to
 // one decimal, shares rounded once to one decimal of a percent.
 import { roundHalfAway, roundTo } from "./figures.js";
-import { withUnit, type TextLanguage, type UnitWordName } from "./unit-words.js";
+import { withUnitWord, type TextLanguage, type UnitWordName } from "./unit-words.js";
 
 /** Energy per gram: carbohydrate and protein 4 kcal, fat 9. */
 export const KCAL_PER_GRAM = { carbohydrate: 4, protein: 4, fat: 9 } as const;
@@ -19,12 +19,12 @@ export function gramsFigure(grams: number): string {
 
 /** A nutrient amount with its unit ("108.9 g", "108.9克"); milligrams and micrograms likewise. */
 export function gramsText(lang: TextLanguage, grams: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
-  return withUnit(lang, gramsFigure(grams), unit);
+  return withUnitWord(lang, gramsFigure(grams), unit);
 }
 
 /** A day's goal of a nutrient: whole grams, as the plan sets them ("47 g" for 46.67). */
 export function goalGramsText(lang: TextLanguage, grams: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
-  return withUnit(lang, String(roundHalfAway(Math.max(grams, 0))), unit);
+  return withUnitWord(lang, String(roundHalfAway(Math.max(grams, 0))), unit);
 }
 
 /** A share (a fraction of 1) as a percentage to one decimal: 0.128 → "12.8%", 0.56 → "56%", 0.0076 → "0.8%". */

@@ -33,6 +33,6 @@ export function unitGap(lang: TextLanguage): string {
 }
 
 /** A figure already written, with its unit: "150 g", "150克", "150g". */
-export function withUnit(lang: TextLanguage, figure: string, unit: UnitWordName): string {
+export function withUnitWord(lang: TextLanguage, figure: string, unit: UnitWordName): string {
   return `${figure}${unitGap(lang)}${unitWord(lang, unit)}`;
 }

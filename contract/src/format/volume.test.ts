@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { UNIT_WORDS, withUnit } from "./unit-words.js";
+import { UNIT_WORDS, withUnitWord } from "./unit-words.js";
 import { shownVolume, volumeText } from "./volume.js";
 
 describe("volumes as shown", () => {
@@ -26,7 +26,7 @@ describe("volumes as shown", () => {
 describe("unit words", () => {
   it("name every unit in every language, and English alone sets a space before it", () => {
     for (const words of Object.values(UNIT_WORDS)) expect(Object.values(words).every((w) => w.length > 0)).toBe(true);
-    expect(withUnit("en", "5", "g")).toBe("5 g");
-    expect(withUnit("ja", "5", "g")).toBe("5g");
+    expect(withUnitWord("en", "5", "g")).toBe("5 g");
+    expect(withUnitWord("ja", "5", "g")).toBe("5g");
   });
 });

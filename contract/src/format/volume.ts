@@ -2,7 +2,7 @@
 // unit, millilitres whole and ounces to at most two decimals, rounded once.
 import { ML_PER, type VolumeUnitName } from "../units.js";
 import { roundTo } from "./figures.js";
-import { withUnit, type TextLanguage, type UnitWordName } from "./unit-words.js";
+import { withUnitWord, type TextLanguage, type UnitWordName } from "./unit-words.js";
 
 /** A stored volume (ml) as the figure shown in `unit`. */
 export function shownVolume(ml: number, unit: VolumeUnitName): number {
@@ -16,5 +16,5 @@ export function volumeWordName(unit: VolumeUnitName): UnitWordName {
 
 /** A stored volume (ml) in `unit`, with its word: "500 ml", "500毫升", "16.89 oz". */
 export function volumeText(lang: TextLanguage, ml: number, unit: VolumeUnitName): string {
-  return withUnit(lang, String(shownVolume(ml, unit)), volumeWordName(unit));
+  return withUnitWord(lang, String(shownVolume(ml, unit)), volumeWordName(unit));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountText, energy, koreanParticles, mealPhrase, portionAmount, shortText, volume, weight } from "./texts.js";
+import { amountText, dayWord, energy, koreanParticles, mealPhrase, portionAmount, shortText, volume, weight } from "./texts.js";
 
 describe("a Korean two-form particle takes the form of the word before it", () => {
   it.each([
@@ -42,8 +42,8 @@ describe("figures in the words the app's screens use", () => {
     [energy("zh-TW", 78, {}), "78千卡"],
     [energy("ko", 100, { energy: "kJ" }), "418kJ"],
     [weight("zh-CN", 70.2, "kg"), "70.2 公斤"],
-    [weight("zh-TW", 70, "jin"), "140斤"],
-    [weight("ko", 70, "jin"), "140근"],
+    [weight("zh-TW", 70, "jin"), "140 斤"],
+    [weight("ko", 70, "jin"), "140 근"],
     [weight("en", 70.2, "kg"), "70.2 kg"],
   ])("%s", (shown, expected) => {
     expect(shown).toBe(expected);
@@ -91,5 +91,19 @@ describe("a text cut short for a title", () => {
     ["emoji count once each", "👨‍👩‍👧‍👦".repeat(25), `${"👨‍👩‍👧‍👦".repeat(19)}…`],
   ])("%s", (_label, text, expected) => {
     expect(shortText(text, 20)).toBe(expected);
+  });
+});
+
+describe("a day as a sentence names it", () => {
+  const now = Date.parse("2026-12-23T04:00:00Z"); // noon of 23 December in Shanghai
+  it.each([
+    ["ko", "2026-12-23", "오늘"],
+    ["ja", "2026-12-22", "昨日"],
+    ["ko", "2026-12-20", "12월 20일"],
+    ["zh-CN", "2026-12-20", "12月20日"],
+    ["en", "2026-12-20", "Dec 20"],
+    ["ja", "2025-12-31", "2025年12月31日"],
+  ] as const)("in %s, %s is %s", (lang, day, word) => {
+    expect(dayWord(lang, day, now, "Asia/Shanghai")).toBe(word);
   });
 });

@@ -1,4 +1,4 @@
-import { DEFAULT_UNITS, koreanParticles, type AiDefaultUnits, type WeightUnitName } from "#contract";
+import { dayKeyText, DEFAULT_UNITS, koreanParticles, type AiDefaultUnits, type WeightUnitName } from "#contract";
 import type { ServerLanguage } from "../http/messages.js";
 import { energyText, gramsText, number, volumeText, weightText } from "../http/shown-units.js";
 import { dayLabel } from "../features/records/day-time.js";
@@ -167,7 +167,7 @@ export function shortText(text: string, max: number): string {
   return `${cut === "" ? graphemes(whole).slice(0, room).join("") : cut}…`;
 }
 
-/** A body weight given in kg, shown in `unit` to one decimal ("70.2 kg", "140.4斤"). */
+/** A body weight given in kg, shown in `unit` as every screen shows it ("70.2 kg", "140.4 斤"). */
 export function weight(lang: ServerLanguage, kg: number, unit: WeightUnitName): string {
   return weightText(lang, kg, { ...DEFAULT_UNITS, weight: unit });
 }
@@ -193,11 +193,11 @@ export function clockTime(t: number, timeZone: string): string {
 const TODAY: Texts = { en: "today", "zh-CN": "今天", "zh-TW": "今天", ja: "今日", ko: "오늘" };
 const YESTERDAY: Texts = { en: "yesterday", "zh-CN": "昨天", "zh-TW": "昨天", ja: "昨日", ko: "어제" };
 
-/** A local day "YYYY-MM-DD" as a sentence names it: "today", "yesterday", else the date itself. */
+/** A local day "YYYY-MM-DD" as a sentence names it: "today", "yesterday", else its date in the language's form. */
 export function dayWord(lang: ServerLanguage, day: string, now: number, timeZone: string): string {
   if (day === dayLabel(now, timeZone)) return TODAY[lang];
   if (day === dayLabel(now - 86_400_000, timeZone)) return YESTERDAY[lang];
-  return day;
+  return dayKeyText(lang, day, { year: day.slice(0, 4) !== dayLabel(now, timeZone).slice(0, 4) });
 }
 
 /** A fasting plan as its fasting and eating hours, "16:8". */

@@ -7,8 +7,9 @@ import { openPostgres } from "./postgres-database.js";
 import { migrations } from "./migrations/index.js";
 
 // A PostgreSQL connection that drops while a request uses it (the database
-// restarted, a peer or an administrator ended it) fails that request with
-// the envelope, and the back end goes on serving on new connections. The
+// restarted, a peer or an administrator ended it) fails that request as busy
+// (503 with Retry-After, and the envelope), and the back end goes on serving
+// on new connections. The
 // back end runs in a process of its own, as an installation runs it: a
 // failure nobody handles would end the whole process.
 
@@ -33,10 +34,10 @@ afterAll(async () => {
   await database?.drop();
 }, 60_000);
 
-async function post(path: string): Promise<{ ret: boolean; code: number; msg: string }> {
+async function post(path: string): Promise<{ ret: boolean; code: number; msg: string; status: number; retryAfter: string | null }> {
   const request = signedFormRequest(path, {}, { session });
   const res = await fetch(`${backEnd.url}${request.url}`, { method: "POST", headers: { ...request.headers, "x-forwarded-for": randomAddress() }, body: request.payload });
-  return (await res.json()) as { ret: boolean; code: number; msg: string };
+  return { ...((await res.json()) as { ret: boolean; code: number; msg: string }), status: res.status, retryAfter: res.headers.get("retry-after") };
 }
 
 /** The test's own connections, which the test never ends from the database. */
@@ -61,7 +62,7 @@ describe.skipIf(!onPostgres)("a PostgreSQL connection lost mid-request", () => {
     ["in a transaction of the handler's", "users"],
     // The signed check's statements run one by one on the pool.
     ["in a statement of the signed check", "auth_tokens"],
-  ])("%s fails that request with the envelope, and the back end serves the next one", async (_case, table) => {
+  ])("%s answers that request busy, to be sent again, and the back end serves the next one", async (_case, table) => {
     const [locker, watcher] = await Promise.all([ownConnection(), ownConnection()]);
     try {
       // The request waits on the lock, holding its connection, until that connection is ended.
@@ -73,8 +74,7 @@ describe.skipIf(!onPostgres)("a PostgreSQL connection lost mid-request", () => {
       // Every connection of the back end goes, the idle ones and the listening one too.
       await watcher.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND application_name <> $1", [OWN]);
       const failed = await answer;
-      expect(failed.ret).toBe(false);
-      expect(failed.code).toBe(500);
+      expect(failed).toMatchObject({ ret: false, code: 503, status: 503, retryAfter: "1" });
       expect(failed.msg).not.toBe("");
       await locker.query("COMMIT");
     } finally {

@@ -1,5 +1,6 @@
 import { createQueryId, PostgresQueryCompiler } from "kysely";
 import pg from "pg";
+import { commitOutcomeUnknown, unavailability } from "./unavailable.js";
 import { outsideQuotes, type DataStore, type ReadStep, type Statement, type StatementStep, type Step, type Work, type WorkContext } from "./work.js";
 
 // The data interface over PostgreSQL, with a pool of connections. A store's
@@ -22,8 +23,14 @@ export const numberTypes: pg.CustomTypesConfig = {
 
 /** Errors after which PostgreSQL asks for the transaction to be tried again. */
 const RETRIED = new Set(["40001", "40P01"]);
-/** Tries of a write transaction that keeps meeting conflicts before its failure is given up to the caller. */
-export const WRITE_TRIES = 30;
+/**
+ * How long a write transaction that keeps meeting conflicts is tried again
+ * before its failure is given up to the caller (who answers "busy").
+ */
+export const WRITE_RETRY_MS = 4000;
+/** The first wait between tries, doubled each time up to the longest. */
+const FIRST_WAIT_MS = 2;
+const LONGEST_WAIT_MS = 200;
 /** Most named statements kept (beyond them, statements run unnamed). */
 const NAMED_STATEMENTS = 5000;
 
@@ -67,13 +74,17 @@ export class PostgresData implements DataStore {
 
   /** A transaction run again from the start when PostgreSQL finds it conflicting with another. */
   private async tried<T>(begin: string, make: () => Work<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
+    const until = performance.now() + WRITE_RETRY_MS;
+    for (let ceiling = FIRST_WAIT_MS; ; ceiling = Math.min(ceiling * 2, LONGEST_WAIT_MS)) {
       try {
         return await this.transaction(begin, make);
       } catch (err) {
-        if (!RETRIED.has((err as { code?: string }).code ?? "") || attempt >= WRITE_TRIES) throw err;
-        // Racing writers part before they meet again.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 2 * attempt));
+        if (!RETRIED.has((err as { code?: string }).code ?? "")) throw err;
+        // Racing writers part before they meet again: a random wait below a
+        // ceiling that grows, so that many writers of one row spread out.
+        const wait = Math.random() * ceiling;
+        if (performance.now() + wait > until) throw err;
+        await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
   }
@@ -85,7 +96,14 @@ export class PostgresData implements DataStore {
     try {
       await client.query(begin);
       const value = started ? await this.drive(started.work, client, true, started.first) : await this.drive(make(), client, true);
-      await client.query("COMMIT");
+      try {
+        await client.query("COMMIT");
+      } catch (err) {
+        // A connection lost while committing leaves it open whether the writes were kept.
+        // (A conflict found at commit undid them, and the transaction is tried again.)
+        const conflict = RETRIED.has((err as { code?: string }).code ?? "");
+        throw !conflict && unavailability(err) ? commitOutcomeUnknown(err) : err;
+      }
       return value;
     } catch (err) {
       try {

@@ -20,11 +20,15 @@ export function agentFailure(reply: FastifyReply, status: number, code: string, 
   return reply.code(status).send(body);
 }
 
+/** The agent API's error code of a request the database could not serve just now (HTTP 503). */
+export const UNAVAILABLE = "UNAVAILABLE";
+
 /** The agent API's error code for an HTTP status of ours. */
 export function agentCodeOf(status: number): string {
   if (status === 401) return "UNAUTHENTICATED";
   if (status === 413) return "PAYLOAD_TOO_LARGE";
   if (status >= 400 && status < 500) return "INVALID_ARGUMENT";
+  if (status === 503) return UNAVAILABLE;
   return "INTERNAL";
 }
 

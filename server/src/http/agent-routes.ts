@@ -17,10 +17,12 @@ import {
 import type { Db } from "../db/database.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
-import { agentFailure } from "./agent-body.js";
+import { unavailability } from "../db/unavailable.js";
+import { agentFailure, UNAVAILABLE } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
-import { Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
+import { KEEP_ALIVE_MS, openEventStream, type EventStreamAnswer } from "./event-stream.js";
+import { busyEnvelope, Codes, failEnvelope, fieldFailure, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import type { RawForm } from "./form-body.js";
 import { message, serverLanguage } from "./messages.js";
@@ -42,16 +44,7 @@ export interface AgentRequest<P extends string, Q extends FieldSpecs, B> {
 export type AgentHandler<A extends Auth, P extends string, Q extends FieldSpecs, B> = (ctx: ContextOf<A>, req: AgentRequest<P, Q, B>) => unknown;
 
 /** An open event stream of the agent API. */
-export interface AgentStreamWriter {
-  /** Writes raw event-stream text (whole events or comments). */
-  write(text: string): void;
-  /** Ends the stream. */
-  end(): void;
-  /** True once the client has gone or the stream was ended. */
-  readonly closed: boolean;
-  /** Called once when the client goes away. */
-  onClose(listener: () => void): void;
-}
+export type AgentStreamWriter = EventStreamAnswer;
 
 /**
  * The event-stream form of an entry (`eventStream: true`, chosen by the
@@ -99,9 +92,6 @@ export class AgentError extends Error {
   }
 }
 
-/** How often a quiet agent event stream sends a comment, so that proxies keep it open. */
-export const AGENT_KEEP_ALIVE_MS = 15_000;
-
 /** Whether the request asks for the event-stream form. */
 function wantsEventStream(req: FastifyRequest): boolean {
   const accept = req.headers.accept;
@@ -126,67 +116,26 @@ function refusal(reply: FastifyReply, envelope: Envelope) {
   if (envelope.code === Codes.badRequest) return agentFailure(reply, 400, "INVALID_ARGUMENT", envelope.msg);
   if (envelope.code === 404) return agentFailure(reply, 404, "NOT_FOUND", envelope.msg);
   if (envelope.code === Codes.serverError) return agentFailure(reply, 500, "INTERNAL", envelope.msg);
+  if (envelope.code === Codes.busy) return agentFailure(reply, 503, UNAVAILABLE, envelope.msg);
   // The signed-request checks' own codes ("1001" a bad signature, …).
   return agentFailure(reply, 400, String(envelope.code), envelope.msg);
 }
 
-/** Writes an agent event stream on the raw socket: no compression, no buffering, comments while quiet. */
+/** Writes an agent event stream; a failure of its body ends it where it is. */
 async function sendEventStream(req: FastifyRequest, reply: FastifyReply, body: (out: AgentStreamWriter) => Promise<void>, keepAliveMs: number): Promise<void> {
-  reply.hijack();
-  const res = reply.raw;
-  res.writeHead(200, {
-    // The security headers the route set: a hijacked answer writes its own.
-    ...(reply.getHeaders() as Record<string, string>),
-    "content-type": "text/event-stream; charset=utf-8",
-    "cache-control": "no-cache, no-transform",
-    connection: "keep-alive",
-    // Proxies that buffer answers (nginx) pass this one on as it is written.
-    "x-accel-buffering": "no",
-  });
-  res.flushHeaders();
-  let closed = false;
-  const closeListeners: Array<() => void> = [];
-  const markClosed = () => {
-    if (closed) return;
-    closed = true;
-    for (const l of closeListeners.splice(0)) l();
-  };
-  res.on("close", markClosed);
-  let last = Date.now();
-  const out: AgentStreamWriter = {
-    write(text) {
-      if (closed) return;
-      last = Date.now();
-      res.write(text);
-    },
-    end() {
-      if (!closed) res.end();
-      markClosed();
-    },
-    get closed() {
-      return closed;
-    },
-    onClose(listener) {
-      if (closed) listener();
-      else closeListeners.push(listener);
-    },
-  };
-  const timer = setInterval(() => {
-    if (Date.now() - last >= keepAliveMs) out.write(": keep-alive\n\n");
-  }, Math.max(5, Math.floor(keepAliveMs / 2)));
+  const out = openEventStream(reply, keepAliveMs);
   try {
     await body(out);
   } catch (err) {
     req.log.error({ err }, "agent event stream failed");
   } finally {
-    clearInterval(timer);
     out.end();
   }
 }
 
 export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; agents: ServedAgent[]; keepAliveMs?: number; strictAnswers?: boolean }): void {
   const verify = requestVerifierOf(app);
-  const keepAliveMs = deps.keepAliveMs ?? AGENT_KEEP_ALIVE_MS;
+  const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
   const answerText = answerWriter("agent", {
     strict: deps.strictAnswers ?? false,
     report: (key, err) => app.log.warn({ err, key }, "answer does not fit its schema; written by JSON.stringify"),
@@ -235,6 +184,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
+          const unavailable = unavailability(err);
+          if (unavailable) return refusal(reply, busyEnvelope(reply, lang, unavailable));
           req.log.error({ err, path }, "agent endpoint failed");
           return refusal(reply, failEnvelope(message("serverError", lang), Codes.serverError));
         }

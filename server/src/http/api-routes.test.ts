@@ -12,7 +12,7 @@ import { sqlRun } from "../test-support/sql.js";
 import { createSession, signedFormRequest, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
 import { SWEEP_MARGIN_MS } from "./nonce-store.js";
-import { f, FieldError } from "#contract";
+import { f, FieldError, jb } from "#contract";
 
 let server: TestServer;
 let session: Session;
@@ -278,7 +278,7 @@ describe("field readers", () => {
     ["number", f.number(), "-2.50", -2.5],
     ["number rejects NaN text", f.number(), "NaN", "invalid"],
     ["text keeps empty", f.text(), "", ""],
-    ["text counts code points", f.text({ max: 2 }), "苹果", "苹果"],
+    ["text counts characters", f.text({ max: 2 }), "苹果", "苹果"],
     ["text too long", f.text({ max: 2 }), "苹果派", "invalid"],
     ["bool", f.bool(), "true", true],
     ["bool rejects yes", f.bool(), "yes", "invalid"],
@@ -290,6 +290,45 @@ describe("field readers", () => {
     ["json list wrong items", f.jsonList((v): v is string => typeof v === "string"), "[1]", "invalid"],
   ])("%s", (_name, field, raw, expected) => {
     expect(read(field, raw)).toEqual(expected);
+  });
+});
+
+describe("text limits", () => {
+  // A form field and a JSON body's text count alike: in the characters a user
+  // sees and the app's fields count, whatever code points make them up.
+  const THUMB = "👍🏽"; // a thumb and a skin tone: two code points, four UTF-16 units
+  const FAMILY = "👨‍👩‍👧‍👦"; // seven code points joined into one
+  const FLAGS = "🇯🇵🇰🇷";
+  const ACCENT = "e\u0301"; // e and a combining acute
+  const readers: Record<string, (text: string, min: number, max: number) => unknown> = {
+    form: (text, min, max) => f.text({ min, max }).read(text, "x"),
+    json: (text, min, max) => jb.text({ x: text }, "x", { min, max }),
+  };
+  // A metadata value has a most and no least.
+  const metadata = (text: string, max: number) => jb.optionalFlatObject({ x: { v: text } }, "x", { maxKeys: 2, maxText: max });
+  const fits = (read: () => unknown) => {
+    try {
+      read();
+      return true;
+    } catch (e) {
+      if (e instanceof FieldError) return false;
+      throw e;
+    }
+  };
+  it.each([
+    [`${THUMB}${THUMB}`, 0, 2, true],
+    [`${THUMB}${THUMB}${THUMB}`, 0, 2, false],
+    [FAMILY, 0, 1, true],
+    [FLAGS, 0, 2, true],
+    [FLAGS, 0, 1, false],
+    [`caf${ACCENT}`, 0, 4, true],
+    ["苹果派", 0, 2, false],
+    [THUMB, 2, 10, false],
+    [`${THUMB}${THUMB}`, 2, 10, true],
+    ["", 1, 10, false],
+  ])("%s within %i to %i characters: %s", (text, min, max, expected) => {
+    for (const [name, read] of Object.entries(readers)) expect(fits(() => read(text, min, max)), name).toBe(expected);
+    if (min === 0) expect(fits(() => metadata(text, max)), "metadata").toBe(expected);
   });
 });
 

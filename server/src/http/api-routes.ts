@@ -7,7 +7,8 @@ import { withReadAhead, type ReadAhead } from "../db/read-ahead.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import { tokenLifetimeMs } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
-import { agentCodeOf, agentFailure, isAgentPath } from "./agent-body.js";
+import { RETRY_AFTER_SECONDS, unavailability, type Unavailability } from "../db/unavailable.js";
+import { agentCodeOf, agentFailure, isAgentPath, UNAVAILABLE } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
 import { keyedHmacSha256 } from "./keyed-hmac.js";
@@ -33,6 +34,8 @@ export const Codes = {
   replayedRequest: 1003,
   tokenInvalid: 1100,
   serverError: 500,
+  /** The database cannot serve just now (answered with HTTP 503). */
+  busy: 503,
 } as const;
 
 export function okEnvelope(data: unknown): Envelope {
@@ -41,6 +44,17 @@ export function okEnvelope(data: unknown): Envelope {
 
 export function failEnvelope(msg: string, code: number, msgType = 0, data?: unknown): Envelope {
   return data === undefined ? { ret: false, code, msg, msgType } : { ret: false, code, msg, msgType, data };
+}
+
+/**
+ * The answer to a request the database could not serve just now: HTTP 503,
+ * with `Retry-After` when nothing the request asked for was kept, so that
+ * sending it again is safe (a commit cut off midway may have been kept).
+ */
+export function busyEnvelope(reply: FastifyReply, lang: ServerLanguage, unavailable: Unavailability): Envelope {
+  reply.code(503);
+  if (unavailable.retry) reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+  return failEnvelope(message("serviceBusy", lang), Codes.busy);
 }
 
 const COMMON_INT = /^-?\d{1,16}$/;
@@ -291,6 +305,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     } catch (err) {
       if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
+      const unavailable = unavailability(err);
+      if (unavailable) return busyEnvelope(reply, lang, unavailable);
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);
     }
@@ -358,6 +374,13 @@ export function envelopeErrorHandler(app: FastifyInstance): void {
     secureAnswer(req, reply);
     const lang = serverLanguage(header(req, "languagecode"));
     const isApi = req.url.startsWith(`/${API_PREFIX}`);
+    // The request checks themselves need the database (the stamp of a signed request is written there).
+    const unavailable = unavailability(err);
+    if (unavailable) {
+      const envelope = busyEnvelope(reply, lang, unavailable);
+      if (isAgentPath(req.url)) return agentFailure(reply, 503, UNAVAILABLE, envelope.msg);
+      return reply.send(isApi ? envelope : { error: envelope.msg });
+    }
     let key: MessageKey = "serverError";
     let code: number = Codes.serverError;
     if (err.code === "FST_ERR_CTP_BODY_TOO_LARGE" || err.statusCode === 413) {

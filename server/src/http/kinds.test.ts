@@ -72,9 +72,9 @@ describe("streams", () => {
   it("keeps a quiet stream open with comment lines, then writes on", async () => {
     const res = await signedStream(app, probe.path, { step: "quiet" }, { session: await createSession(base.store) });
     expect(res.type).toContain("text/event-stream");
-    expect(res.text.startsWith("data:first\n\n")).toBe(true);
-    expect(res.text).toContain("\n\n:\n\n");
-    expect(res.text.endsWith("event:done\ndata:\n\n")).toBe(true);
+    expect(res.text.startsWith("data: first\n\n")).toBe(true);
+    expect(res.text).toContain("\n\n: keep-alive\n\n");
+    expect(res.text.endsWith("event: done\ndata: \n\n")).toBe(true);
   });
 
   it.each([
@@ -83,10 +83,10 @@ describe("streams", () => {
   ])("turns %s after the first line into an error event and the end", async (_l, step, code) => {
     const res = await signedStream(app, probe.path, { step }, { session: await createSession(base.store) });
     const [first, error, envelope] = res.text.split("\n").filter((l) => l !== "");
-    expect(first).toBe("data:first");
-    expect(error).toBe("event:error");
-    expect(JSON.parse(envelope.slice(5))).toMatchObject({ ret: false, code });
-    expect(res.text.endsWith("event:done\ndata:\n\n")).toBe(true);
+    expect(first).toBe("data: first");
+    expect(error).toBe("event: error");
+    expect(JSON.parse(envelope.slice(6))).toMatchObject({ ret: false, code });
+    expect(res.text.endsWith("event: done\ndata: \n\n")).toBe(true);
   });
 
   it.each([
@@ -94,8 +94,8 @@ describe("streams", () => {
     ["a guest", { step: "quiet" }, false, 401],
   ])("refuses %s before the handler runs", async (_l, fields, signedIn, code) => {
     const res = await signedStream(app, probe.path, fields, signedIn ? { session: await createSession(base.store) } : {});
-    expect(res.text).not.toContain("data:first");
-    expect(res.text).toMatch(new RegExp(`^event:error\\ndata:\\{"ret":false,"code":${code},`));
+    expect(res.text).not.toContain("data: first");
+    expect(res.text).toMatch(new RegExp(`^event: error\\ndata: \\{"ret":false,"code":${code},`));
   });
 });
 

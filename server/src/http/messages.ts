@@ -111,6 +111,13 @@ const texts = {
     ja: "記録が存在しないか、アクセスできません。",
     ko: "기록이 없거나 접근 권한이 없습니다.",
   },
+  serviceBusy: {
+    en: "The service is busy, please try again in a moment.",
+    "zh-CN": "服务繁忙，请稍后再试",
+    "zh-TW": "服務忙碌中，請稍後再試",
+    ja: "ただいま混み合っています。しばらくしてからもう一度お試しください。",
+    ko: "서비스가 혼잡합니다. 잠시 후 다시 시도해 주세요.",
+  },
   serverError: {
     en: "The server is having a problem, please try again later.",
     "zh-CN": "服务器开了个小差，请稍后再试",

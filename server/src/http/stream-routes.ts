@@ -3,26 +3,26 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint, type StreamUpload } from "#contract";
 import { detectImage } from "../features/upload/picture-type.js";
 import type { Db } from "../db/database.js";
+import { unavailability } from "../db/unavailable.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
 import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import { MalformedFormError, parseForm, type RawForm } from "./form-body.js";
+import { eventText, KEEP_ALIVE_MS, openEventStream } from "./event-stream.js";
 import { message, serverLanguage } from "./messages.js";
 
 // Streams: signed form POSTs answered as text/event-stream. This pipeline
 // does for every stream what the form API does for its endpoints: the form,
 // the signature, time stamp and nonce, the token, the fields, refusals and the
-// keep-alive comments. A handler only writes its own lines.
-
-/** How often a quiet stream sends a comment line, so proxies keep it open. */
-export const KEEP_ALIVE_MS = 15_000;
+// keep-alive comments. A handler only writes its own lines, through the one
+// event-stream writer (event-stream.ts).
 
 /** The open stream a handler writes to. */
 export interface StreamWriter {
-  /** A named event with one data line. */
+  /** A named event with its data on one line (a line break travels as "%0A"). */
   event(name: string, data?: string): void;
-  /** A data line of the default event. */
+  /** A data line of the default event, written as `event` writes its data. */
   data(text: string): void;
   /** True once the client has gone; a handler stops writing then. */
   readonly closed: boolean;
@@ -60,16 +60,18 @@ const MAX_TEXT_PARTS = 40;
 const MAX_TEXT_PART_BYTES = 4096;
 
 /**
- * The text parts and the one picture of a multipart body. The picture's
- * size is capped while it arrives and its first bytes must be a JPEG, PNG or
- * WebP picture; nothing else reads it before that.
+ * The text parts and, for a stream that takes one (`upload`), the one
+ * picture of a multipart body. The picture's size is capped while it arrives
+ * and its first bytes must be a JPEG, PNG or WebP picture; nothing else reads
+ * it before that. A stream without a picture refuses a file part.
  */
-async function readMultipart(req: FastifyRequest, upload: StreamUpload): Promise<{ form: RawForm; picture: StreamPicture }> {
+async function readMultipart(req: FastifyRequest, upload: StreamUpload | undefined): Promise<{ form: RawForm; picture: StreamPicture | null }> {
   const form: RawForm = new Map();
   let picture: StreamPicture | null = null;
-  const parts = req.parts({ limits: { files: 1, fileSize: upload.maxBytes, fields: MAX_TEXT_PARTS, fieldSize: MAX_TEXT_PART_BYTES, parts: MAX_TEXT_PARTS + 1 } });
+  const parts = req.parts({ limits: { files: 1, fileSize: upload?.maxBytes ?? 0, fields: MAX_TEXT_PARTS, fieldSize: MAX_TEXT_PART_BYTES, parts: MAX_TEXT_PARTS + 1 } });
   for await (const part of parts) {
     if (part.type === "file") {
+      if (!upload) throw new MalformedFormError("a file part for a stream that takes no picture");
       const bytes = await part.toBuffer().catch((err: unknown) => {
         if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new PictureRefusal("pictureTooLarge");
         throw err;
@@ -85,7 +87,7 @@ async function readMultipart(req: FastifyRequest, upload: StreamUpload): Promise
       else form.set(part.fieldname, [...(Array.isArray(before) ? before : [before ?? ""]), part.value]);
     }
   }
-  if (!picture) throw new PictureRefusal("pictureMissing");
+  if (upload && !picture) throw new PictureRefusal("pictureMissing");
   return { form, picture };
 }
 
@@ -97,7 +99,16 @@ export function serveStreams<G extends Record<string, unknown>, const T extends 
 
 /** The stream's own form of a refusal: an error event holding the envelope, then "done". */
 export function streamFailureText(envelope: Envelope): string {
-  return `event:error\ndata:${JSON.stringify(envelope)}\n\nevent:done\ndata:\n\n`;
+  return eventText({ event: "error", data: JSON.stringify(envelope) }) + eventText({ event: "done" });
+}
+
+/**
+ * A piece of text as the value of one line: these streams are read line by
+ * line, each data line added to the text before it, so a line break travels
+ * as "%0A" (the readers turn it back).
+ */
+export function dataLine(piece: string): string {
+  return piece.replace(/\r\n?/g, "\n").replace(/\n/g, "%0A");
 }
 
 function sendFailure(reply: FastifyReply, envelope: Envelope) {
@@ -108,8 +119,8 @@ function sendFailure(reply: FastifyReply, envelope: Envelope) {
 export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; settings: ServerSettings; objects: ObjectStore; streams: ServedStream[]; keepAliveMs?: number }): void {
   const verify = requestVerifierOf(app);
   const keepAliveMs = deps.keepAliveMs ?? KEEP_ALIVE_MS;
-  // In a scope of their own: multipart bodies are read only by the streams
-  // that take a picture, in their handler.
+  // In a scope of their own: multipart bodies are read only by the streams,
+  // in their handler.
   app.register(async (scope) => {
     await scope.register(fastifyMultipart);
     for (const s of deps.streams) serveOne(scope, s);
@@ -123,17 +134,18 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       let form: RawForm;
       let picture: StreamPicture | null = null;
       try {
-        if (s.upload) {
-          if (!req.isMultipart()) throw new PictureRefusal("pictureMissing");
-          ({ form, picture } = await readMultipart(req, s.upload));
-        } else {
+        // The fields come as a form or, as a picture's do, as the text parts of a multipart body.
+        if (req.isMultipart()) ({ form, picture } = await readMultipart(req, s.upload));
+        else if (s.upload) throw new PictureRefusal("pictureMissing");
+        else {
           if (req.body !== undefined && req.body !== null && typeof req.body !== "string") throw new MalformedFormError("not a form");
           form = parseForm(typeof req.body === "string" ? req.body : "");
         }
       } catch (err) {
         if (err instanceof MalformedFormError) return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
         if (err instanceof PictureRefusal) return sendFailure(reply, failEnvelope(message(err.key, lang), Codes.badRequest));
-        req.log.warn({ err, path: s.path }, "unreadable multipart body");
+        // One line, without the stack: a client's broken body is no fault of ours.
+        req.log.warn({ path: s.path, reason: err instanceof Error ? err.message : String(err) }, "unreadable multipart body");
         return sendFailure(reply, failEnvelope(message("malformedRequest", lang), Codes.badRequest));
       }
       const verifying = verify(req, { path: s.path, body: formBodyValues(form, s.fields), fields: form });
@@ -149,36 +161,12 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       }
       const ctx = requestContext(req, deps, checked.caller);
 
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, {
-        // The security headers the route set: a hijacked answer writes its own.
-        ...(reply.getHeaders() as Record<string, string>),
-        "content-type": "text/event-stream; charset=utf-8",
-        "cache-control": "no-cache, no-transform",
-        connection: "keep-alive",
-        "x-accel-buffering": "no",
-      });
-      // The answer's own close says the client went: the request's fires as
-      // soon as its body has been read, which may be after this point.
-      let closed = false;
-      res.on("close", () => {
-        closed = true;
-      });
-      let last = Date.now();
-      const write = (text: string) => {
-        if (closed) return;
-        last = Date.now();
-        res.write(text);
-      };
-      const timer = setInterval(() => {
-        if (Date.now() - last >= keepAliveMs) write(":\n\n");
-      }, Math.max(10, Math.floor(keepAliveMs / 2)));
+      const answer = openEventStream(reply, keepAliveMs);
       const out: StreamWriter = {
-        event: (name, data = "") => write(`event:${name}\ndata:${data}\n\n`),
-        data: (text) => write(`data:${text}\n\n`),
+        event: (name, data = "") => answer.write(eventText({ event: name, data: dataLine(data) })),
+        data: (text) => answer.write(eventText({ data: dataLine(text) })),
         get closed() {
-          return closed;
+          return answer.closed;
         },
       };
       try {
@@ -186,14 +174,15 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       } catch (err) {
         let envelope: Envelope;
         if (err instanceof ApiError) envelope = failEnvelope(err.msg, err.code, err.msgType, err.data);
+        // The answer has begun: a database away is said in the stream, as busy.
+        else if (unavailability(err)) envelope = failEnvelope(message("serviceBusy", lang), Codes.busy);
         else {
           req.log.error({ err, path: s.path }, "stream failed");
           envelope = failEnvelope(message("serverError", lang), Codes.serverError);
         }
-        write(streamFailureText(envelope));
+        answer.write(streamFailureText(envelope));
       } finally {
-        clearInterval(timer);
-        if (!closed) res.end();
+        answer.end();
       }
       return reply;
     });

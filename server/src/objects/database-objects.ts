@@ -20,7 +20,7 @@ export class DatabaseObjects implements ObjectStore {
     private readonly data: DataStore,
     private readonly partBytes = PART_BYTES,
   ) {
-    this.description = `in the ${data.dialect === "postgres" ? "PostgreSQL" : "SQLite"} database`;
+    this.description = `the ${data.dialect === "postgres" ? "PostgreSQL" : "SQLite"} database`;
   }
 
   async put(key: string, bytes: Buffer, meta: ObjectMeta): Promise<void> {

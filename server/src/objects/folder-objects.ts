@@ -32,7 +32,7 @@ export class FolderObjects implements ObjectStore {
   ) {
     this.root = objectsRootOf(dataDir);
     mkdirSync(join(this.root, "objects"), { recursive: true, mode: 0o700 });
-    this.description = `files in ${this.root}`;
+    this.description = `the folder ${this.root}`;
   }
 
   async put(key: string, bytes: Buffer, meta: ObjectMeta): Promise<void> {

@@ -96,7 +96,8 @@ export class S3Objects implements ObjectStore {
     return this.fetcher(url, {
       method,
       headers,
-      body: opts.body ? new Uint8Array(opts.body.buffer, opts.body.byteOffset, opts.body.length) : undefined,
+      // A Buffer's memory is an ArrayBuffer, never a shared one: the view every fetch's types take.
+      body: opts.body ? new Uint8Array(opts.body.buffer as ArrayBuffer, opts.body.byteOffset, opts.body.length) : undefined,
       signal: opts.timeout === false ? undefined : AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { replaceIdentityVerifiers, ProviderRefused, type IdentityVerifiers } from "../features/auth/identity-verifiers.js";
 import { replaceSmsSender, type SmsMessage } from "../features/auth/sms-sender.js";
 import type { Db } from "../db/database.js";
-import { canonicalPhone } from "../features/auth/phone.js";
+import { canonicalPhone } from "#contract";
 import { signedPost, type Session } from "./test-server.js";
 
 /** The stored form of a number typed in China, as the back end keeps it. */

@@ -1,5 +1,5 @@
 import type { AiRunEventJson } from "#contract";
-import { agentRequest, signedAgentCall, signedPost, type AgentArgs, type Session, type TestServer } from "./test-server.js";
+import { agentRequest, parseEventStream, signedAgentCall, signedPost, type AgentArgs, type Session, type TestServer } from "./test-server.js";
 
 // Calls of the assistant's agent API as one user of a test back end.
 
@@ -81,26 +81,4 @@ export function agentKit(server: TestServer, session: Session, languageCode = "e
     },
   };
   return kit;
-}
-
-/** The events of an event-stream text, as the app's reader would dispatch them. */
-export function parseEventStream(text: string): Array<{ id: string | null; event: string; data: string }> {
-  const out: Array<{ id: string | null; event: string; data: string }> = [];
-  for (const block of text.split(/\n\n/)) {
-    const lines = block.split("\n").filter((l) => l !== "" && !l.startsWith(":"));
-    if (lines.length === 0) continue;
-    let id: string | null = null;
-    let event = "message";
-    const data: string[] = [];
-    for (const l of lines) {
-      const at = l.indexOf(":");
-      const field = at < 0 ? l : l.slice(0, at);
-      const value = at < 0 ? "" : l.slice(at + 1).replace(/^ /, "");
-      if (field === "id") id = value;
-      else if (field === "event") event = value;
-      else if (field === "data") data.push(value);
-    }
-    if (data.length > 0) out.push({ id, event, data: data.join("\n") });
-  }
-  return out;
 }

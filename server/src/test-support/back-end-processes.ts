@@ -13,6 +13,8 @@ import { fileURLToPath } from "node:url";
 export interface BackEndProcess {
   /** "http://127.0.0.1:<port>". */
   url: string;
+  /** Its data folder (the SQLite file, the SMS outbox when the settings put it there), removed once it has exited. */
+  dataDir: string;
   child: ChildProcess;
   /** What the process wrote to its error output so far (its last 8 KB). */
   errors(): string;
@@ -59,7 +61,7 @@ async function startOne(env: Record<string, string>, opts: StartOptions): Promis
   };
   const until = Date.now() + 120_000;
   while (Date.now() < until && child.exitCode === null) {
-    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) return { url, child, errors: () => errors, stop };
+    if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) return { url, dataDir, child, errors: () => errors, stop };
     await new Promise((r) => setTimeout(r, 100));
   }
   await stop("SIGKILL");

@@ -11,7 +11,9 @@ export type FakeTurn =
   | { tool: { name: string; arguments: Record<string, unknown> }; text?: string[] }
   | { status: number }
   /** `piece` again and again (as fast as the client reads) until `bytes` were sent or the client went. */
-  | { flood: { piece: string; bytes: number } };
+  | { flood: { piece: string; bytes: number } }
+  /** This event-stream text as it stands, with HTTP 200, and the end. */
+  | { raw: string };
 
 /** An answer still open ("hang" or "flood"): the test writes into it and sees whether the client went. */
 export interface OpenAnswer {
@@ -68,6 +70,10 @@ export async function startFakeModel(script: FakeModel["script"] = []): Promise<
       res.writeHead(200, { "content-type": "text/event-stream" });
       if ("flood" in turn) {
         flood(res, turn.flood);
+        return;
+      }
+      if ("raw" in turn) {
+        res.end(turn.raw);
         return;
       }
       for (const piece of turn.text ?? []) res.write(chunk({ content: piece }));

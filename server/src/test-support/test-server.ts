@@ -98,6 +98,21 @@ export interface PostOptions {
   tamper?: (body: string) => string;
   /** More headers, outside the signature, as a browser's own are ("Accept-Encoding"). */
   headers?: Record<string, string>;
+  /** Sends the fields as the text parts of a multipart body, with this file part when one is given (as a picture goes). */
+  multipart?: true | { field: string; name: string; bytes: Buffer; type?: string };
+}
+
+const BOUNDARY = "----norvika-test";
+
+/** The fields as text parts of a multipart body, and the file part. */
+function multipartBody(fields: FormFields, file: PostOptions["multipart"]): Buffer {
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`));
+  if (file && file !== true) {
+    parts.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type ?? "image/jpeg"}\r\n\r\n`), file.bytes, Buffer.from("\r\n"));
+  }
+  parts.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(parts);
 }
 
 function stampOf(opts: PostOptions) {
@@ -113,6 +128,11 @@ export function signedFormRequest(path: string, fields: FormFields = {}, opts: P
   const all: FormFields = { ...COMMON_FIELDS, ...(opts.session ? { userId: opts.session.userId, token: opts.session.token } : {}), ...fields };
   const stamp = stampOf(opts);
   const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(all), stamp })), opts.key ?? TEST_KEY);
+  if (opts.multipart) {
+    // Only the text parts are signed; a tampered request changes one of them after signing.
+    const sent = opts.tamper ? Object.fromEntries(new URLSearchParams(opts.tamper(encodeForm(all)))) : all;
+    return { url: `/${path}`, headers: { "content-type": `multipart/form-data; boundary=${BOUNDARY}`, sv, ...stamp, ...opts.headers }, payload: multipartBody(sent, opts.multipart) };
+  }
   let payload = encodeForm(all);
   if (opts.tamper) payload = opts.tamper(payload);
   return { url: `/${path}`, headers: { "content-type": "application/x-www-form-urlencoded", sv, ...stamp, ...opts.headers }, payload };
@@ -132,8 +152,31 @@ export async function signedPost(app: FastifyInstance, path: string, fields: For
 /** A signed form POST to a stream and the stream's text. */
 export async function signedStream(app: FastifyInstance, path: string, fields: FormFields = {}, opts: PostOptions = {}) {
   const res = await signedForm(app, path, fields, opts);
-  return { status: res.statusCode, type: String(res.headers["content-type"]), text: res.body };
+  return { status: res.statusCode, type: String(res.headers["content-type"]), text: res.body, events: parseEventStream(res.body) };
 }
+
+/** The events of an event-stream text, as the app's reader would dispatch them. */
+export function parseEventStream(text: string): Array<{ id: string | null; event: string; data: string }> {
+  const out: Array<{ id: string | null; event: string; data: string }> = [];
+  for (const block of text.split(/\n\n/)) {
+    const lines = block.split("\n").filter((l) => l !== "" && !l.startsWith(":"));
+    if (lines.length === 0) continue;
+    let id: string | null = null;
+    let event = "message";
+    const data: string[] = [];
+    for (const l of lines) {
+      const at = l.indexOf(":");
+      const field = at < 0 ? l : l.slice(0, at);
+      const value = at < 0 ? "" : l.slice(at + 1).replace(/^ /, "");
+      if (field === "id") id = value;
+      else if (field === "event") event = value;
+      else if (field === "data") data.push(value);
+    }
+    if (data.length > 0) out.push({ id, event, data: data.join("\n") });
+  }
+  return out;
+}
+
 
 type AgentMethod = "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
 

@@ -19,7 +19,8 @@ const settings = loadSettings();
 const store = await openStore(settings);
 try {
   const objects = openObjectStore(settings, store);
-  const report = await copyFolderObjects(resolve(folder), store.data, objects);
+  // npm runs a workspace's script in the workspace's folder: a relative folder is the operator's, where npm was started.
+  const report = await copyFolderObjects(resolve(process.env.INIT_CWD ?? process.cwd(), folder), store.data, objects);
   console.log(`${report.copied} picture(s) copied into ${objects.description}${report.model ? ", and the speech model" : ""}`);
   if (report.missing.length > 0) console.log(`${report.missing.length} listed picture(s) have no file in ${folder}: ${report.missing.slice(0, 20).join(", ")}${report.missing.length > 20 ? ", …" : ""}`);
 } catch (err) {

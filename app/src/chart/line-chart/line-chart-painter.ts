@@ -1,3 +1,4 @@
+import { monotoneCubicSegments } from "../utils/monotone-cubic";
 import { splitByNullSpots, type FlSpot } from "../base/axis-chart-data";
 import { AxisChartPainter, type ChartContext, type LayeredChartPainter, type PaintHolder } from "../base/base-chart-painter";
 import { BorderSide } from "../base/border";
@@ -146,24 +147,20 @@ export class LineChartPainter extends AxisChartPainter<LineChartData> implements
     }
   }
 
-  /** A smooth curve through every spot: the tangent at a spot is half the chord to its neighbours × smoothness. */
+  /**
+   * The line through every spot: a monotone cubic, which never passes above
+   * or below the spots it joins; straight segments when the smoothness is 0.
+   */
   generateNormalBarPath(viewSize: Size, line: LineChartBarData, segment: readonly FlSpot[], holder: PaintHolder<LineChartData>): ChartPath {
     const path = new ChartPath();
-    const n = segment.length;
-    if (n === 0) return path;
+    if (segment.length === 0) return path;
     const points = segment.map((s) => this.pixelOf(s, viewSize, holder));
     path.moveTo(points[0].dx, points[0].dy);
-    let carried = offset(0, 0);
-    const smoothness = line.curveSmoothness;
-    for (let i = 1; i < n; i++) {
-      const previous = points[i - 1];
-      const current = points[i];
-      const next = i + 1 < n ? points[i + 1] : points[i];
-      const c1 = offset(previous.dx + carried.dx, previous.dy + carried.dy);
-      carried = offset(((next.dx - previous.dx) / 2) * smoothness, ((next.dy - previous.dy) / 2) * smoothness);
-      const c2 = offset(current.dx - carried.dx, current.dy - carried.dy);
-      path.cubicTo(c1.dx, c1.dy, c2.dx, c2.dy, current.dx, current.dy);
+    if (line.curveSmoothness === 0) {
+      for (const p of points.slice(1)) path.lineTo(p.dx, p.dy);
+      return path;
     }
+    for (const { c1, c2, to } of monotoneCubicSegments(points)) path.cubicTo(c1.dx, c1.dy, c2.dx, c2.dy, to.dx, to.dy);
     return path;
   }
 

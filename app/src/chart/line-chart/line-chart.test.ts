@@ -154,13 +154,49 @@ describe("painting", () => {
     expect(dots).toHaveLength(4);
   });
 
-  it("puts the control points of a two-spot segment on the straight line", () => {
+  it("puts the control points of a two-spot segment on the straight line, a third of the way from each end", () => {
     const c = paint(sampleData({ lineBars: [sampleBar(spots([0, 0], [10, 0]))], maxX: 10 }));
     const [x1, y1, x2, y2, x, y] = strokes(c)[0].calls.find((k) => k.op === "bezierCurveTo")!.args as number[];
-    // The first at the first spot, the second 0.35 × half the chord short of the second.
-    expect([x1, y1]).toEqual([0, 100]);
-    expect(x2).toBeCloseTo(200 - 0.35 * 100);
-    expect([y2, x, y]).toEqual([100, 200, 100]);
+    expect(x1).toBeCloseTo(200 / 3);
+    expect(x2).toBeCloseTo(400 / 3);
+    expect([y1, y2, x, y]).toEqual([100, 100, 200, 100]);
+  });
+
+  /** The highest and lowest y a drawn cubic reaches, sampled finely, per segment. */
+  const segmentBounds = (c: RecordingCanvas) => {
+    const calls = strokes(c)[0].calls.filter((k) => k.op === "moveTo" || k.op === "bezierCurveTo");
+    let py = (calls[0].args as number[])[1];
+    return calls.slice(1).map((k) => {
+      const [, y1, , y2, , y] = k.args as number[];
+      const ys: number[] = [];
+      for (let i = 0; i <= 200; i++) {
+        const t = i / 200;
+        const u = 1 - t;
+        ys.push(u * u * u * py + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y);
+      }
+      const ends = [py, y];
+      py = y;
+      return { min: Math.min(...ys), max: Math.max(...ys), low: Math.min(...ends), high: Math.max(...ends) };
+    });
+  };
+
+  it.each([
+    // A month of weighings: 54, then 53.8, kept for a while, then a small rise.
+    [[54.6, 54, 53.8, 53.8, 53.8, 54.1]],
+    [[54, 53.8, 54, 53.8]],
+    [[60, 60, 59, 52, 52.1, 60]],
+  ])("never draws beyond the two spots a segment joins: %j", (values) => {
+    const c = paint(sampleData({ lineBars: [sampleBar(spots(...values.map((v, i) => [i, v] as [number, number])))], minX: 0, maxX: values.length - 1, minY: 50, maxY: 61 }));
+    for (const b of segmentBounds(c)) {
+      expect(b.min).toBeGreaterThanOrEqual(b.low - 1e-9);
+      expect(b.max).toBeLessThanOrEqual(b.high + 1e-9);
+    }
+  });
+
+  it("draws straight segments when the smoothness is 0", () => {
+    const c = paint(sampleData({ lineBars: [sampleBar(spots([0, 1], [1, 3], [2, 2]), { curveSmoothness: 0 })], maxX: 2 }));
+    const line = c.drawnPaths().find((p) => p.how === "stroke" && p.calls.some((k) => k.op === "lineTo"))!;
+    expect(line.calls.filter((k) => k.op === "lineTo")).toHaveLength(2);
   });
 
   it("draws no shadow by default, and a shifted, blurred one when coloured", () => {

@@ -17,7 +17,7 @@ import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
 import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
-import { viewportSize } from "../../widget/screen";
+import { prefersReducedMotion, viewportSize } from "../../widget/screen";
 
 export interface ChatListHandle {
   scrollToBottom(): void;
@@ -122,6 +122,14 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       s.current.animating = true;
       onScrollButtonChange((s.current.showButton = false));
       if (plan.jumpTo !== null) el.scrollTop = plan.jumpTo;
+      // Asked for less motion, the list is at its end at once.
+      if (prefersReducedMotion()) {
+        el.scrollTop = plan.target;
+        s.current.animating = false;
+        syncButton();
+        done();
+        return;
+      }
       const from = el.scrollTop;
       const began = performance.now();
       const step = (now: number) => {

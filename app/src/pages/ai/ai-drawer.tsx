@@ -12,8 +12,10 @@ import { ChangeNotifier } from "../../view-model/change-notifier";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
+import { useModalFocus } from "../../widget/overlay/modal-focus";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
+import { prefersReducedMotion } from "../../widget/screen";
 import { Theme } from "../../widget/theme";
 import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -49,7 +51,7 @@ export class DrawerState extends ChangeNotifier {
   animateTo(to: 0 | 1): void {
     this.stop();
     const from = this.value;
-    const duration = DRAWER_MS * Math.abs(to - from);
+    const duration = prefersReducedMotion() ? 0 : DRAWER_MS * Math.abs(to - from);
     if (duration <= 0) return this.set(to);
     const began = performance.now();
     this.animating = true;
@@ -266,11 +268,17 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
 
 /** The scrim and the panel, drawn over the whole app while the drawer is out. */
 export function AiDrawer({ drawer, controller, onNewChat }: { drawer: DrawerState; controller: AiChatController; onNewChat: () => void }) {
+  const v = useModel(drawer, (d) => d.value);
+  return v > 0 ? <DrawerOut drawer={drawer} controller={controller} onNewChat={onNewChat} /> : null;
+}
+
+function DrawerOut({ drawer, controller, onNewChat }: { drawer: DrawerState; controller: AiChatController; onNewChat: () => void }) {
   const t = useL10n();
   const v = useModel(drawer, (d) => d.value);
   const drag = useDrawerDrag(drawer);
-  if (v <= 0) return null;
+  const root = useRef<HTMLDivElement>(null);
   const close = () => drawer.animateTo(0);
+  useModalFocus(root, true, close);
   const handlers = {
     onPointerDown: (e: ReactPointerEvent) => drag.begin(e),
     onPointerMove: (e: ReactPointerEvent) => drag.move(e),
@@ -278,12 +286,14 @@ export function AiDrawer({ drawer, controller, onNewChat }: { drawer: DrawerStat
     onPointerCancel: (e: ReactPointerEvent) => drag.end(e, true),
   };
   return createPortal(
-    <div data-testid="ai-drawer" data-value={v.toFixed(3)} data-animating={v < 1 ? "" : undefined} style={{ position: "fixed", inset: 0, zIndex: 900, touchAction: "pan-y" }}>
+    <div ref={root} data-testid="ai-drawer" data-value={v.toFixed(3)} data-animating={v < 1 ? "" : undefined} style={{ position: "fixed", inset: 0, zIndex: 900, touchAction: "pan-y" }}>
       <div data-testid="ai-drawer-scrim" onClick={() => !drag.takeDragged() && close()} {...handlers} style={{ position: "absolute", inset: 0, background: `rgba(0,0,0,${0.2 * v})` }} />
       <div
         data-testid="ai-drawer-panel"
         role="dialog"
+        aria-modal="true"
         aria-label={t.aiConversations}
+        tabIndex={-1}
         {...handlers}
         style={{ position: "absolute", top: 0, bottom: 0, width: "77%", left: `${(v - 1) * 77}%`, background: "#FFFFFF", borderRight: "1px solid #EEEEEE", display: "flex", flexDirection: "column" }}
       >

@@ -3,16 +3,15 @@
 import { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
-import { doubleToString, formatDoubleMax, roundToDecimal4, truncateDouble } from "../../utils/num-util";
+import { weightInUnitText } from "#contract";
+import { doubleToString } from "../../utils/num-util";
 import { Setting } from "../../utils/setting";
-import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValue, getWeightValueAndUnit, HeightUnit, WeightUnit } from "../../utils/unit-util";
+import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValue, getWeightValueAndUnit, HeightUnit, weightUnitName, WeightUnit } from "../../utils/unit-util";
 import { HEIGHT_TYPE, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";
 
-const isLb = () => Setting.instance.weightUnitType === WeightUnit.lb;
-
-/** The title row's value: a weight already in the user's unit (lb to one decimal, else two), or a length in cm. */
+/** The title row's value: a weight already in the user's unit, written as every weight is, or a length in cm. */
 export function titleValueText(key: string, value: number): string {
-  if (key === "weight") return isLb() ? doubleToString(formatDoubleMax(value, 1, true), { pointNum: 1 }) : doubleToString(value, { pointNum: 2 });
+  if (key === "weight") return weightInUnitText(value, weightUnitName());
   if (key === "height") return getHeightFtValueAndUnit(value, { needUnit: false });
   return getBodyCmInchValueAndUnit(value, { needUnit: false });
 }
@@ -23,9 +22,9 @@ export function titleUnitText(key: string, weightUnit: string): string {
   return Setting.instance.p.heightUnitType === HeightUnit.cm ? " cm" : "";
 }
 
-/** A record's value with its unit (kg or cm given): "70.5kg", "5'7\"", "85.5 cm". */
+/** A record's value with its unit (kg or cm given): "70.5 kg", "5'7\"", "85.5 cm". */
 export function getValueAndUnit(key: string, value: number): string {
-  if (key === "weight") return getWeightValueAndUnit(value, { pointNum: 2, gap: "" });
+  if (key === "weight") return getWeightValueAndUnit(value);
   if (key === "height") return getHeightFtValueAndUnit(value);
   return getBodyCmInchValueAndUnit(value);
 }
@@ -55,18 +54,18 @@ export function getTimeYear(ms: number): string {
 /** A chart value as the point line chart writes it, by measurement type. */
 export function formatYValue(type: number, value: number, unitText: string | null = null): string {
   if (type === PLAIN_TYPE) return `${doubleToString(value, { pointNum: 1 })}${unitText ?? ""}`;
-  if (type === WEIGHT_TYPE) return isLb() ? doubleToString(formatDoubleMax(value, 1, true)) : doubleToString(value, { pointNum: 2 });
+  if (type === WEIGHT_TYPE) return weightInUnitText(value, weightUnitName());
   if (type === HEIGHT_TYPE) return getHeightFtValueAndUnit(value, { needUnit: false });
   return getBodyCmInchValueAndUnit(value, { needUnit: false });
 }
 
-/** A weight in the user's unit as the trend block shows it: lb to four decimals, jin cut to one. */
+/**
+ * A weight in the user's unit as the trend block draws it: converted, not
+ * rounded, so that its label is rounded once from the stored kg, as the
+ * tiles and the history write the same weigh-in.
+ */
 export function weightInUnit(kg: number): number {
-  const v = getWeightValue(kg);
-  const unit = Setting.instance.weightUnitType;
-  if (unit === WeightUnit.lb) return roundToDecimal4(v);
-  if (unit === WeightUnit.jin) return truncateDouble(v, 1);
-  return v;
+  return getWeightValue(kg);
 }
 
 /** The weight history in the user's unit (copies; kg points are shown as they are). */

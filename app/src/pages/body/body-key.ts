@@ -1,11 +1,12 @@
 // The eight body measurements by type number, server key and title, the tile
 // model of one measurement, and the body-mass-index bands.
-import { bmiRounded, type BodyDataKey } from "../../bean/body-data";
-export { bmiOf } from "../../bean/body-data";
+import { bmiBand, bmiBandWord, bmiWithBand } from "#contract";
+import type { BodyDataKey } from "../../bean/body-data";
+export { bmiOf } from "#contract";
 import type { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { MessageKey } from "../../l10n/app-localizations";
-import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
+import { figureLanguage, getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
 import { Theme } from "../../widget/theme";
 
 interface Measurement {
@@ -73,9 +74,9 @@ export const BodyKey = {
   },
 };
 
-/** A weight in the user's unit as the tiles write it: at most two decimals (lb rounded to two first), then the unit. */
+/** A weight in the user's unit as the tiles write it. */
 export function weightTileText(kg: number): string {
-  return getWeightValueAndUnit(kg, { pointNum: 2 });
+  return getWeightValueAndUnit(kg);
 }
 
 /** One measurement tile of the strip: the latest value and how it reads under the current units. */
@@ -115,28 +116,20 @@ export class BodyCate {
   }
 }
 
-/** The band of a body mass index: its judgement and colour (below 18.5, to 24, to 28, above). */
+/** The band of a body mass index, named in the interface language. */
 export function getBmiJudge(bmi: number): string {
-  const t = I18nHelper.get();
-  if (bmi < 18.5) return t.bmiJudgeUnderweight;
-  if (bmi < 24) return t.bmiJudgeNormal;
-  if (bmi < 28) return t.bmiJudgeOverweight;
-  return t.bmiJudgeObese;
+  return bmiBandWord(figureLanguage(), bmiBand(bmi));
 }
 
-/**
- * The BMI tile's value: the index rounded to one decimal and the band of the
- * exact index (23.98 reads "24.0 Normal"), a blank between them in English.
- */
-export function bmiTileText(bmi: number, english: boolean): string {
-  return `${bmiRounded(bmi).toFixed(1)}${english ? " " : ""}${getBmiJudge(bmi)}`;
+/** The BMI tile's value: the index rounded to one decimal and the band of that figure ("25.1 Overweight", "25.1超重"). */
+export function bmiTileText(bmi: number): string {
+  return bmiWithBand(figureLanguage(), bmi);
 }
+
+const BAND_COLORS = { underweight: "#8F6A08", overweight: "#D92417", obese: "#CF342A" } as const;
 
 /** The band's colour as text on white: yellow, the theme's green, light red and red, each dark enough to read. */
 export function getBmiColor(bmi: number): string {
-  if (bmi === 0) return Theme.text;
-  if (bmi < 18.5) return "#8F6A08";
-  if (bmi < 24) return Theme.text;
-  if (bmi < 28) return "#D92417";
-  return "#CF342A";
+  const band = bmiBand(bmi);
+  return bmi === 0 || band === "normal" ? Theme.text : BAND_COLORS[band];
 }

@@ -3,9 +3,7 @@ import type { BodyAllData, BodyDataKey } from "../../bean/body-data";
 import type { ChartPoint } from "../../bean/chart-point";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { LanguageModel } from "../../view-model/language-model";
 import { Analytics } from "../../platform/analytics/analytics";
-import { formatDoubleMax } from "../../utils/num-util";
 import { getBodyUnitEn, getHeightUnitEn, getWeightUnit, getWeightValue } from "../../utils/unit-util";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useModel } from "../../view-model/use-model";
@@ -66,7 +64,7 @@ function tilesOf(data: BodyAllData | null, selected: number): BodyCate[] {
 function BmiTile({ data }: { data: BodyAllData }) {
   const t = useL10n();
   const bmi = bmiOf(data.values.weight, data.values.height);
-  const text = bmi > 0 ? bmiTileText(bmi, LanguageModel.instance.isEn) : t.personalInfoIncomplete;
+  const text = bmi > 0 ? bmiTileText(bmi) : t.personalInfoIncomplete;
   return (
     <TapWidget onTap={showBmiExplain} testId="body-tile-bmi" style={{ flex: "none" }}>
       <div className="body-tile" style={{ borderColor: Theme.e3f3e7 }}>
@@ -236,7 +234,7 @@ function sectionOf(data: BodyAllData | null, type: number, pointList: readonly C
       key,
       title: BodyKey.bodyTitleByType(type),
       recordTitle: BodyKey.bodyRecordTitleByType(type),
-      value: formatDoubleMax(isWeight ? getWeightValue(data.values[key]) : data.values[key], 4),
+      value: isWeight ? getWeightValue(data.values[key]) : data.values[key],
       points: isWeight ? weightPointsInUnit(raw) : [...raw],
       unitText: isWeight ? getWeightUnit() : type === 8 ? getHeightUnitEn() : getBodyUnitEn(),
       chartType: type,

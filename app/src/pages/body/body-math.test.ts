@@ -6,8 +6,9 @@ import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
 import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
+import { BODY_RANGES } from "#contract";
 import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
-import { calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
+import { axisLabels, calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 beforeEach(() => {
   Setting.resetForTest();
@@ -37,16 +38,28 @@ describe("body mass index", () => {
   });
 
   it.each([
-    // kg, cm → tile text in English and in another language: the band of the exact index, the index rounded.
-    [61.4, 160, "24.0 Normal", "24.0普通"],
-    [61.5, 160, "24.0 Overweight", "24.0過体重"],
-    [47.3, 160, "18.5 Underweight", "18.5低体重"],
-    [71.65, 160, "28.0 Overweight", "28.0過体重"],
+    // kg, cm → tile text in English and Japanese: the index rounded once, and the band of that shown figure,
+    // since the bands are drawn on tenths (normal to 23.9, overweight from 24.0).
+    [61.4, 160, "24.0 Overweight", "24.0過体重"],
+    [61.3, 160, "23.9 Normal", "23.9普通"],
+    [47.3, 160, "18.5 Normal", "18.5普通"],
+    [71.65, 160, "28.0 Obese", "28.0肥満"],
     [70, 175, "22.9 Normal", "22.9普通"],
+    // 72.4 kg at 170 cm is 25.0519…: 25.1 on every screen, never 25.0.
+    [72.4, 170, "25.1 Overweight", "25.1過体重"],
   ])("%s kg at %s cm reads %s", (kg, cm, english, japanese) => {
-    expect(bmiTileText(bmiOf(kg, cm), true)).toBe(english);
+    expect(bmiTileText(bmiOf(kg, cm))).toBe(english);
     I18nHelper.setLocale("ja");
-    expect(bmiTileText(bmiOf(kg, cm), false)).toBe(japanese);
+    expect(bmiTileText(bmiOf(kg, cm))).toBe(japanese);
+  });
+
+  it.each([
+    ["zh", "25.1超重"],
+    ["zh_Hant", "25.1過重"],
+    ["ko", "25.1과체중"],
+  ])("in %s the band has one name: %s", (lang, text) => {
+    I18nHelper.setLocale(lang);
+    expect(bmiTileText(bmiOf(72.4, 170))).toBe(text);
   });
 
   it.each([
@@ -71,7 +84,7 @@ describe("measurement keys", () => {
   });
 
   it.each([
-    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155.33 lb"],
+    [1, 70.456, WeightUnit.lb, HeightUnit.cm, "155.3 lb"],
     [1, 65.5, WeightUnit.kg, HeightUnit.cm, "65.5 kg"],
     [1, 65.5, WeightUnit.jin, HeightUnit.cm, "131 jin"],
     [8, 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
@@ -147,12 +160,22 @@ describe("the entry sheet's units", () => {
     }
   });
 
-  it("offers wheels that stay within what can be stored", () => {
-    expect(wheelEntries("kg", false).left.at(-1)).toBe(250);
-    expect(wheelEntries("lb", false).left.at(-1)).toBe(500);
-    expect(wheelEntries("cm", true).left.at(-1)).toBe(300);
-    expect(wheelEntries("in", false).left.at(-1)).toBe(79);
-    expect(wheelEntries("ftin", true)).toEqual({ left: [1, 2, 3, 4, 5, 6, 7, 8, 9], right: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] });
+  // Every reading the wheels can dial is one the back end stores (BODY_RANGES), in every unit.
+  it.each([
+    ["kg", "weight", false],
+    ["jin", "weight", false],
+    ["lb", "weight", false],
+    ["cm", "waist", false],
+    ["in", "waist", false],
+    ["cm", "height", true],
+    ["ftin", "height", true],
+  ] as const)("offers %s wheels for %s that stay within what can be stored", (unit, key, isHeight) => {
+    const { left, right } = wheelEntries(unit, isHeight);
+    const { min, max } = BODY_RANGES[key];
+    for (const reading of [readingToStored(unit, left[0], right[0]), readingToStored(unit, left.at(-1)!, right.at(-1)!)]) {
+      expect(reading).toBeGreaterThanOrEqual(min);
+      expect(reading).toBeLessThanOrEqual(max);
+    }
   });
 });
 
@@ -202,10 +225,19 @@ describe("the point line chart's range", () => {
   });
 });
 
+describe("the chart's day labels", () => {
+  it.each([
+    // Three weighings of one day read as one day, not three.
+    [["12/27", "12/28", "12/28", "12/28", "12/29"], ["12/27", "12/28", "", "", "12/29"]],
+    [["12/28", null, "12/28"], ["12/28", "", "12/28"]],
+    [[], []],
+  ])("%j are labelled %j", (labels, shown) => expect(axisLabels(labels)).toEqual(shown));
+});
+
 describe("record texts", () => {
   it.each([
-    ["weight", 70.5, WeightUnit.kg, HeightUnit.cm, "70.5kg"],
-    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155.33lb"],
+    ["weight", 70.5, WeightUnit.kg, HeightUnit.cm, "70.5 kg"],
+    ["weight", 70.456, WeightUnit.lb, HeightUnit.cm, "155.3 lb"],
     ["height", 170, WeightUnit.kg, HeightUnit.ftIn, "5'7\""],
     ["waist", 85.5, WeightUnit.kg, HeightUnit.cm, "85.5 cm"],
   ])("%s %s under (%s, %s) is %s", (key, value, weight, height, text) => {
@@ -228,7 +260,8 @@ describe("record texts", () => {
     const [shown] = weightPointsInUnit([point]);
     expect([shown.value, shown.bodyId, point.value]).toEqual([140.5, 5, 70.25]);
     units(WeightUnit.lb);
-    expect(weightPointsInUnit([point])[0].value).toBe(154.8747);
-    expect(titleValueText("weight", 154.8747)).toBe("154.9");
+    // Points stay unrounded, so that a label is rounded once, as the tile writes the same weigh-in.
+    expect(weightPointsInUnit([point])[0].value).toBeCloseTo(154.87474, 5);
+    expect(titleValueText("weight", weightPointsInUnit([point])[0].value)).toBe("154.9");
   });
 });

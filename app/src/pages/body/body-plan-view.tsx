@@ -28,7 +28,7 @@ function Figure({ kg, label, colour, testId }: { kg: number; label: string; colo
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }} data-testid={testId}>
       <span style={{ whiteSpace: "nowrap", color: colour }}>
-        <span style={{ fontSize: 30, fontWeight: 600 }}>{getWeightValueStr(kg, { pointNum: 2 })}</span>
+        <span style={{ fontSize: 30, fontWeight: 600 }}>{getWeightValueStr(kg)}</span>
         <span style={{ fontSize: 13, marginLeft: 2 }}>{getWeightUnit()}</span>
       </span>
       <span style={{ fontSize: 10, color: colour }}>{label}</span>

@@ -138,7 +138,7 @@ describe("the body tab's plan slot", () => {
     act(() => EventUtil.send(AppEvent.weightTargetChanged, plan));
     await waitFor(() => expect(screen.getByTestId("body-plan-slot").getAttribute("data-state")).toBe("plan"));
     expect(screen.getByTestId("plan-aim").textContent).toBe("65kgGoal Weight");
-    expect(screen.getByTestId("plan-progress-text").textContent).toMatch(/^Goal created 1 days ago, Lose fat 2kg$/);
+    expect(screen.getByTestId("plan-progress-text").textContent).toBe("Goal created 1 day ago, Lose fat 2 kg");
   });
 
   it("does not ask the server while the tab hands it a plan, until the tab refreshes", async () => {
@@ -157,7 +157,7 @@ describe("the congratulation", () => {
     const achieved = { ...newWeightPlan(65, 0), planId: 12, achieved: true, startValue: 70 };
     const first = TargetWeightFinishedDialog.checkShow(null, achieved, "plan");
     await waitFor(() => expect(screen.getByTestId("target-finished")).toBeTruthy());
-    expect(screen.getByTestId("target-finished").textContent).toContain("65kg");
+    expect(screen.getByTestId("target-finished").textContent).toContain("65 kg");
     expect(Setting.instance.p.lastFinishedPlanId).toBe(12);
     act(() => overlays.closeAll());
     await first;

@@ -29,10 +29,11 @@ export function wheelEntries(unit: SheetUnit, isHeight: boolean): { left: number
     case "cm":
       return { left: range(1, isHeight ? 300 : 200), right: DIGITS };
     case "in":
-      // Girths reach 200.9 cm: 79.0 in.
-      return { left: range(1, 79), right: DIGITS };
+      // Girths reach 200.9 cm: 78.9 in is the last reading within it on both wheels.
+      return { left: range(1, 78), right: DIGITS };
     case "ftin":
-      return { left: range(1, 9), right: range(0, 11) };
+      // Heights reach 300.9 cm: 8 ft 11 in, as 9 ft 11 in would pass it.
+      return { left: range(1, 8), right: range(0, 11) };
   }
 }
 

@@ -35,6 +35,7 @@ import { WEIGHT_TYPE } from "./body-key";
 import { BodyPicAdd } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import "./body.css";
+import { scrollBehavior } from "../../widget/screen";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -88,7 +89,7 @@ function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
   return (
     <div className="body-title-bar-row">
       <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: "#303030" }}>{t.bodyArchive}</h1>
-      <TapWidget onTap={onLock} label={locked ? t.unlockArchive : t.bodyArchiveLock} testId="body-lock">
+      <TapWidget onTap={onLock} label={locked ? t.unlockArchive : t.bodyArchiveLock} testId="body-lock" className="hit-24">
         <Icon name={locked ? "lock" : "lockOpen"} size={20} color={locked ? "#DE6E61" : Theme.main} />
       </TapWidget>
       <span style={{ flex: 1 }} />
@@ -262,7 +263,7 @@ export function FragBody() {
                 showTimeBar
                 range={range}
                 onTimeBarChanged={setRange}
-                scrollHostToTop={() => list.current?.scrollTo({ top: 0, behavior: "smooth" })}
+                scrollHostToTop={() => list.current?.scrollTo({ top: 0, behavior: scrollBehavior() })}
                 bottom={
                   <>
                     <LatestReportBar onClosed={() => rebuild((n) => n + 1)} />

@@ -74,3 +74,12 @@ export function referenceValues(top: number, type: number): number[] {
 export function gridLineY(value: number, top: number, band = GRID_HEIGHT): number {
   return top === 0 ? band : band - (value / top) * band;
 }
+
+/**
+ * The labels under the points: a day's label once, under its first point.
+ * Several weighings of one day follow each other; labelling each "12/28"
+ * would read as three days.
+ */
+export function axisLabels(labels: readonly (string | null | undefined)[]): string[] {
+  return labels.map((label, i) => (label && label === labels[i - 1] ? "" : (label ?? "")));
+}

@@ -30,7 +30,7 @@ import { readableOn } from "../../styles/color-util";
 import { ThemeModel } from "../../view-model/theme-model";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { formatYValue } from "./body-format";
-import { calculateYAxisRange, CHART_HEIGHT, gridHeightOf, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
+import { axisLabels, calculateYAxisRange, CHART_HEIGHT, gridHeightOf, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 
 export interface LinePointViewProps {
   points: readonly ChartPoint[] | null;
@@ -71,9 +71,10 @@ function LineGridView({ values, width, top, band }: { values: readonly number[];
 }
 
 function bottomTitle(points: readonly ChartPoint[]) {
+  const labels = axisLabels(points.map((p) => p.label));
   return (value: number, meta: TitleMeta) => (
     <SideTitleWidget axisSide={meta.axisSide} space={8}>
-      <span style={{ fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (points[value]?.label ?? "") : ""}</span>
+      <span style={{ fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (labels[value] ?? "") : ""}</span>
     </SideTitleWidget>
   );
 }

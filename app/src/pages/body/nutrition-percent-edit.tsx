@@ -33,7 +33,7 @@ export interface TwoSliderProps {
 export function TwoSliderNew({ value, onChanged }: TwoSliderProps) {
   const t = useL10n();
   const [box, size] = useBoxSize<HTMLDivElement>();
-  const track = Math.max(0, size.width - THUMB_WIDTH);
+  const track = Math.max(0, size.width - 2 * THUMB_WIDTH);
   // A press on a thumb is a tap on its − or + until it moves: only then does the thumb take the pointer and drag.
   const drag = useRef<{ id: number; x: number; thumb: "left" | "right"; moving: boolean } | null>(null);
   const dragged = useRef(false);
@@ -84,10 +84,10 @@ export function TwoSliderNew({ value, onChanged }: TwoSliderProps) {
     <div ref={box} className="two-slider" data-testid="two-slider" role="group" aria-label={`${t.carbohydrateShort} ${t.proteinShort} ${t.fatShort}`}>
       <div className="two-slider-track" />
       <div className="two-slider-bar" style={{ left: 0, width: x1 + THUMB_WIDTH / 2, background: COLOURS.carbohydrate }} />
-      <div className="two-slider-bar" style={{ left: x1 + THUMB_WIDTH / 2, width: Math.max(0, x2 - x1), background: COLOURS.protein }} />
-      <div className="two-slider-bar" style={{ left: x2 + THUMB_WIDTH / 2, right: 0, background: COLOURS.fat }} />
+      <div className="two-slider-bar" style={{ left: x1 + THUMB_WIDTH / 2, width: Math.max(0, x2 - x1) + THUMB_WIDTH, background: COLOURS.protein }} />
+      <div className="two-slider-bar" style={{ left: x2 + THUMB_WIDTH * 1.5, right: 0, background: COLOURS.fat }} />
       {thumb("left", x1)}
-      {thumb("right", x2)}
+      {thumb("right", x2 + THUMB_WIDTH)}
     </div>
   );
 }

@@ -54,8 +54,11 @@ export function restoredSplit(state: SplitState, recommended: NutritionRatios): 
 
 // The slider ----------------------------------------------------------------
 
-/** Each thumb's width: the track is the width less one thumb. */
-export const THUMB_WIDTH = 40;
+/**
+ * Each thumb's width: its − and + take 24 px each, a fingertip's. The track is the width less two
+ * thumbs, the right thumb drawn one thumb further on, so that the two never cover each other.
+ */
+export const THUMB_WIDTH = 48;
 
 export interface Thumbs {
   carbohydrate: number;

@@ -23,6 +23,7 @@ import { showProgress } from "../login/progress-overlay";
 import { PageMyPlan, PageProfile } from "../me/me-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
+import { scrollBehavior } from "../../widget/screen";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
@@ -100,7 +101,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
       });
       setShownCalorie(toShown(p.caloriePlanDiary > 0 ? p.caloriePlanDiary : p.recommendedCaloriePlan));
       setShownWater(p.waterIntakePlanDiary / waterFactor());
-      if (scrollToWater) setTimeout(() => waterCard.current?.scrollIntoView({ behavior: "smooth", block: "center" }), 400);
+      if (scrollToWater) setTimeout(() => waterCard.current?.scrollIntoView({ behavior: scrollBehavior(), block: "center" }), 400);
     },
     [toShown],
   );

@@ -11,7 +11,7 @@ import { Analytics } from "../../platform/analytics/analytics";
 import { formatTimeCn, getBodyRangeTime } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getWeightUnit, getWeightValueAndUnit } from "../../utils/unit-util";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { BaseBottomSheetShell } from "../../widget/overlay/bottom-sheet";
@@ -124,7 +124,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
         <div className="target-sheet-row">
           <span style={{ fontSize: 14, color: "#303030" }}>{t.initialWeight}</span>
           <span style={{ flex: 1, textAlign: "right", fontSize: 14, color: start ? "#303030" : "#707070" }} data-testid="target-start-value">
-            {start && start.kg > 0 ? `${getWeightValueStr(start.kg, { pointNum: 2 })}${unitLabel}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
+            {start && start.kg > 0 ? `${getWeightValueAndUnit(start.kg)}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
           </span>
           <Icon name="chevronRight" size={18} color="#707070" />
         </div>
@@ -161,7 +161,7 @@ export type FinishedFrom = "body" | "plan";
 
 /** The goal reached, in the user's unit with its unit. */
 export function achievedGoalText(plan: BodyPlan): string {
-  return I18nHelper.get().targetWeightAchievedAndSetNew(planWeightText(plan.aimValue, 1));
+  return I18nHelper.get().targetWeightAchievedAndSetNew(planWeightText(plan.aimValue));
 }
 
 function FinishedDialog({ plan, close }: { plan: BodyPlan; close: (again: boolean) => void }) {

@@ -73,16 +73,18 @@ describe("the plan card's texts", () => {
   const startBody = { bodyId: 1, userId: 1, addTime: 0, measureTime: 1_700_000_000_000 - 2 * day, deleteIs: false, bodyKey: "weight", bodyValue: 80, dataSource: 0 };
 
   it("counts days from the target's start, never from 1970", () => {
-    expect(planDays(plan({ startBody }), 1_700_000_000_000 + 10.55 * day)).toBe(12.5);
+    // Whole days: six and a half days after the start is 6, never "6.5 days ago".
+    expect(planDays(plan({ startBody }), 1_700_000_000_000 + 10.55 * day)).toBe(12);
+    expect(planDays(plan({ startBody }), startBody.measureTime + 6.5 * day)).toBe(6);
     expect(planDays(plan({ startBody: null }), 1_700_000_000_000 + 3 * day)).toBe(3);
     expect(planDays(plan({ startBody: null, createTime: 0 }), Date.now())).toBeNull();
   });
 
   it.each([
-    ["lose, in kg", 0, 77.5, WeightUnit.kg, "2.5kg"],
-    ["lose, the wrong way", 0, 82, WeightUnit.kg, "0kg"],
-    ["gain, in lb", 1, 85, WeightUnit.lb, "11lb"],
-    ["lose, in jin", 0, 75, WeightUnit.jin, "10jin"],
+    ["lose, in kg", 0, 77.5, WeightUnit.kg, "2.5 kg"],
+    ["lose, the wrong way", 0, 82, WeightUnit.kg, "0 kg"],
+    ["gain, in lb", 1, 85, WeightUnit.lb, "11 lb"],
+    ["lose, in jin", 0, 75, WeightUnit.jin, "10 jin"],
   ])("writes the change (%s) with its unit", (_name, aimType, current, unit, text) => {
     Setting.instance.weightUnitType = unit;
     expect(planChangeText(plan({ startBody, aimType, currentValue: current }))).toBe(text);
@@ -90,9 +92,9 @@ describe("the plan card's texts", () => {
 
   it("writes the progress and the goal in the user's unit", () => {
     Setting.instance.weightUnitType = WeightUnit.lb;
-    expect(planProgressText(plan({ startBody, currentValue: 75 }), startBody.measureTime + 12 * day)).toBe("Goal created 12 days ago, Lose fat 11lb");
+    expect(planProgressText(plan({ startBody, currentValue: 75 }), startBody.measureTime + 12 * day)).toBe("Goal created 12 days ago, Lose fat 11 lb");
     // 65 kg is 143.3 lb.
-    expect(planWeightText(65)).toBe("143.3lb");
+    expect(planWeightText(65)).toBe("143.3 lb");
     expect(planProgressText(plan({ startBody: null, createTime: 0, progressText: "Lost 1 kg" }), Date.now())).toBe("Lost 1 kg");
   });
 });

@@ -11,7 +11,6 @@ import { ApiManager } from "../../network/api";
 import { PageWebView } from "../../utils/link-util";
 import { hasMacroShares, percentText } from "#contract";
 import { doubleToString } from "../../utils/num-util";
-import { withAside } from "../../utils/text-util";
 import { Setting } from "../../utils/setting";
 import { getCalorieUnit, getUnitWord, nutrientText } from "../../utils/unit-util";
 import { ConfigModel } from "../../view-model/config-model";
@@ -19,6 +18,8 @@ import { configValue } from "../../utils/config-lookup";
 import { CoverImage } from "../../widget/cover-image";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { FoodNameBarView, FoodScoreView } from "../../widget/nutrition/food-views";
+import { MACRO_FILLS, MACRO_TEXTS } from "../../widget/nutrition/macro-colors";
+import { underWhiteText } from "../../styles/color-util";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -40,8 +41,6 @@ export interface FoodDetailViewState {
   getImageUnit(): Promise<Uint8Array | null>;
 }
 
-const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
-const MACRO_CSS = ["#0079FE", "#33C759", "#FE9400"];
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Everything about one food, in one scrolling column; its share picture leaves out the controls and lists. */
@@ -104,7 +103,8 @@ export const FoodDetailView = forwardRef(function FoodDetailView({ food: given }
         <SportCard food={food} />
         {!capturing && <PortionBlock food={food} hefts={hefts} guest={guest} userId={userId} />}
         {!capturing && <MoreList items={food.multimediaList ?? []} />}
-        <div style={{ height: capturing ? 2 : 100 }} />
+        {/* Room for the page's floating add button, which stands above the bottom inset: at the end of the scroll it covers nothing. */}
+        <div style={{ height: capturing ? 2 : "calc(100px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }} />
       </div>
     </div>
   );
@@ -181,7 +181,7 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           <div style={{ display: "flex", flexWrap: "wrap", gap: 14 }}>
             {food.foodTagList!.map((tag) => (
               <TapWidget key={tag.tagId} onTap={() => PageFoodList.start({ tagId: tag.tagId, tagName: tag.tagName })} testId="food-tag">
-                <span style={{ display: "inline-block", padding: "3px 8px", borderRadius: 10, color: "#FFFFFF", fontSize: 11, whiteSpace: "nowrap", background: tag.tagColor ? tag.tagColor : Theme.main }}>{tag.tagName ?? ""}</span>
+                <span style={{ display: "inline-block", padding: "3px 8px", borderRadius: 10, color: "#FFFFFF", fontSize: 11, whiteSpace: "nowrap", background: tag.tagColor ? underWhiteText(tag.tagColor) : Theme.text }}>{tag.tagName ?? ""}</span>
               </TapWidget>
             ))}
           </div>
@@ -202,7 +202,7 @@ function ScoreCard({ food }: { food: Food }) {
   const { factor, liquid } = per100Basis(food);
   const shares = pieShares(food);
   const data = useMemo(
-    () => new PieChartData({ sections: shares.map((v, i) => new PieChartSectionData({ value: v, color: MACRO_COLORS[i], radius: 40, title: "" })), centerSpaceRadius: 0, sectionSpacing: 3 }),
+    () => new PieChartData({ sections: shares.map((v, i) => new PieChartSectionData({ value: v, color: MACRO_FILLS[i], radius: 40, title: "" })), centerSpaceRadius: 0, sectionSpacing: 3 }),
     // The shares are what the pie draws.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shares.join()],
@@ -223,7 +223,7 @@ function ScoreCard({ food }: { food: Food }) {
           <span>
             <span className="food-row">
               <TapWidget onTap={() => void PageWebView.start(ConfigModel.instance.url_food_grade)} testId="food-score-info">
-                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: getFoodScoreColor(food.edibleGrade), color: "#FFFFFF", fontSize: 11 }}>
+                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: underWhiteText(getFoodScoreColor(food.edibleGrade)), color: "#FFFFFF", fontSize: 11 }}>
                   {t.foodScore}
                   <Icon name="info" size={12} color="#FFFFFF" />
                 </span>
@@ -249,7 +249,7 @@ function ScoreCard({ food }: { food: Food }) {
         )}
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: 13 }}>
           {legend.map(([text], i) => (
-            <span key={i} style={{ color: MACRO_CSS[i], whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <span key={i} style={{ color: MACRO_TEXTS[i], whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {text}
             </span>
           ))}
@@ -257,15 +257,15 @@ function ScoreCard({ food }: { food: Food }) {
         {withShares && (
           <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: 13, textAlign: "right" }}>
             {legend.map(([, share], i) => (
-              <span key={i} style={{ color: MACRO_CSS[i] }} data-testid="food-macro-share">
+              <span key={i} style={{ color: MACRO_TEXTS[i] }} data-testid="food-macro-share">
                 {percentText(share)}
               </span>
             ))}
           </span>
         )}
       </div>
-      <div className="food-row" style={{ marginTop: 4, fontSize: 11, color: "#C3C3C3", gap: 4 }}>
-        <Icon name="info" size={12} color="#C3C3C3" />
+      <div className="food-row" style={{ marginTop: 4, fontSize: 11, color: "#767676", gap: 4 }}>
+        <Icon name="info" size={12} color="#767676" />
         {t.nutritionRatioDescription}
       </div>
     </div>
@@ -285,7 +285,7 @@ function NutritionTable({ food }: { food: Food }) {
     </div>
   );
   const withShares = hasMacroShares(food);
-  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(withShares ? withAside(t[key], percentText(share)) : t[key], nutrientText(per100Value(food[key], factor)), key);
+  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(withShares ? t.nutrientShare(t[key], percentText(share)) : t[key], nutrientText(per100Value(food[key], factor)), key);
   return (
     <div className="food-card" data-testid="nutrition-table" style={{ color: "#4F4F4F" }}>
       <div className="food-row" style={{ justifyContent: "space-between", fontSize: 14 }}>
@@ -353,7 +353,7 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
   return (
     <div className="food-card" data-testid="portion-block">
       <div className="food-row">
-        <TapWidget onTap={openHeftPage} label={t.heftInformation}>
+        <TapWidget onTap={openHeftPage} label={t.heftInformation} className="hit-24">
           <Icon name="scale" size={18} color="#A0A0A0" />
         </TapWidget>
         <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{t.heftInformation}</span>
@@ -389,7 +389,8 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
               const own = FoodHeft.isSelfCustom(h, userId);
               const editable = userId !== null && h.customUserId === userId;
               return (
-                <TapWidget key={h.id} enable={editable} onTap={() => editable && void PageAddHeft.start(food, { foodHeft: h })} testId="portion-row">
+                // Only the user's own portions open for editing; the others are rows to read, not buttons.
+                <TapWidget key={h.id} onTap={editable ? () => void PageAddHeft.start(food, { foodHeft: h }) : undefined} testId="portion-row">
                   <div className="food-row" data-own={own} style={{ background: "#F9F9F9", borderRadius: 10, padding: "8px 10px", border: own ? `1px solid ${Theme.main}` : "1px solid transparent", fontSize: 13 }}>
                     <span style={{ flex: 1, minWidth: 0, color: own ? Theme.text : "#4F4F4F" }}>
                       {/* English words stand apart from the figure ("1 medium"); other counters follow it ("1个（中）"). */}

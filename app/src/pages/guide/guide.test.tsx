@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
 import { userFromJson } from "../../bean/user";
-import { EACH_LANGUAGE, speak } from "../../test-support/languages";
+import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
@@ -40,6 +40,7 @@ import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
 import { SpeedType } from "./speed-type";
 import { stageAt } from "./three-stage-slider";
+import { WHEEL_ROW_HEIGHT } from "../../widget/segment/wheel-view";
 
 const t = I18nHelper.get();
 
@@ -104,6 +105,17 @@ describe("birth step", () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(edit).toHaveBeenCalledTimes(1);
     expect(edit.mock.calls[0][0]).toMatchObject({ userSex: 1 });
+  });
+});
+
+describe("birth step: the month wheel", () => {
+  afterEach(() => speak("en"));
+
+  it.each(MONTH_WHEEL_ENDS)("reads each month with the unit of %s", async (code, first, last) => {
+    await speak(code);
+    render(<PageGuide1 />);
+    const months = within(screen.getByTestId("guide-month")).getAllByRole("option").map((o) => o.textContent);
+    expect([months[0], months[11]]).toEqual([first, last]);
   });
 });
 
@@ -173,6 +185,24 @@ describe("height and weight page", () => {
   });
 });
 
+describe("height and weight page: the height units", () => {
+  afterEach(() => speak("en"));
+
+  it.each([
+    ["en", "ft in"],
+    ["ja", "フィート"],
+    ["ko", "피트"],
+    ["zh", "英尺"],
+    ["zh_Hant", "英呎"],
+  ] as const)("name feet and inches in %s", async (code, feet) => {
+    await speak(code);
+    signIn({});
+    render(<PageGuide2HeightWeight />);
+    const units = [...screen.getByTestId("guide-height-unit").querySelectorAll("[role=radio]")].map((r) => r.textContent);
+    expect(units).toEqual(["cm", feet]);
+  });
+});
+
 describe("source step", () => {
   it("sends the fixed Chinese values whatever the interface language", () => {
     const items = sourceOptions();
@@ -221,6 +251,33 @@ describe("target weight step", () => {
     expect(targetProblem(input, maintain)).toBe(problem);
   });
 
+  it.each([
+    [0, t.targetMustBeLower],
+    [1, t.targetMustBeHigher],
+  ])("goal %i left at the current weight: Continue says why beside the wheels until the target changes", async (targetType, reason) => {
+    signIn({ lastWeight: 70 });
+    guide.guideTargetIndex = targetType;
+    const save = vi.spyOn(ApiManager.instance, "addEditBodyPlan");
+    render(
+      <>
+        <PageGuide6WeightTarget targetType={targetType} />
+        <OverlayHost />
+      </>,
+    );
+    const refusal = screen.getByRole("alert");
+    expect(refusal.textContent).toBe("");
+    await tap(screen.getByTestId("guide-continue"));
+    expect(refusal.textContent).toBe(reason);
+    // In the page, not in a toast that fades a second later.
+    expect(overlays.toast).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+    // One row of the whole-unit wheel is a new target: the reason goes.
+    const wheel = screen.getByTestId("guide-target-whole");
+    wheel.scrollTop -= WHEEL_ROW_HEIGHT;
+    fireEvent.scroll(wheel);
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toBe(""));
+  });
+
   it("splits the current weight into the wheels, dropping further decimals", () => {
     expect(splitWeight(70.96, 0, "lb")).toEqual([70, 9]);
     expect(splitWeight(70, 1, "lb")).toEqual([154, 3]);
@@ -237,10 +294,10 @@ describe("target weight step", () => {
 describe("testimonials", () => {
   afterEach(() => I18nHelper.setLocale("en"));
   it.each([
-    ["en", 2, "6 months of use, lost 20 lb"],
+    ["en", 2, "6 months of use, lost 19.8 lb"],
     ["en", 0, "6 months of use, lost 9 kg"],
-    ["zh", 1, "使用6个月，瘦了18斤"],
-    ["ja", 0, "6か月で9kg減量"],
+    ["zh", 1, "使用6个月，瘦了18 斤"],
+    ["ja", 0, "6か月で9 kg減量"],
   ])("%s, weight unit %s: %s", (locale, unit, text) => {
     I18nHelper.setLocale(locale);
     Setting.instance.weightUnitType = unit;
@@ -316,7 +373,7 @@ describe("plan summary", () => {
     const head = screen.getByTestId("my-plan");
     expect(head.textContent?.includes("14.2 weeks")).toBe(shown === "plan-pace");
     for (const id of ["plan-achieved", "plan-keep", "plan-weeks-unknown"]) expect(screen.queryByTestId(id) !== null).toBe(shown === id);
-    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70kg");
+    if (shown === "plan-keep") expect(screen.getByTestId("plan-keep").textContent).toBe("Your goal: keep your weight at 70 kg");
   });
 });
 

@@ -4,7 +4,7 @@ import type { User } from "../../bean/user";
 import { useL10n } from "../../l10n/use-l10n";
 import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
-import { getCalorieStr, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getCalorieStr, getWeightUnit, getWeightValueAndUnit, getWeightValueStr } from "../../utils/unit-util";
 import { HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -93,9 +93,9 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           </div>
         ) : weeks > 0 ? (
           <>
-            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg, { pointNum: 1 }), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 700 }} />
+            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 700 }} />
             <StyledText
-              text={t.estimateWeeksToAchieveTarget(weeksText(weeks), `${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
+              text={t.estimateWeeksToAchieveTarget(weeksText(weeks), getWeightValueAndUnit(targetWeight))}
               style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
               styleMap={{ weeks: { color: Theme.text }, target: { color: Theme.text } }}
             />
@@ -105,7 +105,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           // the goal is in progress, never reached on the day it is set.
           <div data-testid="plan-keep">
             <StyledText
-              text={t.keepWeightAt(`${getWeightValueStr(targetWeight, { pointNum: 1 })}${unit}`)}
+              text={t.keepWeightAt(getWeightValueAndUnit(targetWeight))}
               style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
               styleMap={{ target: { color: Theme.text } }}
             />
@@ -121,7 +121,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
       <div className="plan-figure">
         <div className="plan-figure-column">
           <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => void PageTargetWeight.start(null, { fetchPlan: true, replace: true }) : undefined} />
-          <Entry label={t.yourTargetWeight} value={`${getWeightValueStr(targetWeight, { pointNum: 1 })} ${unit}`} testId="plan-target-weight" />
+          <Entry label={t.yourTargetWeight} value={getWeightValueAndUnit(targetWeight)} testId="plan-target-weight" />
         </div>
         <div className="plan-person">
           <PersonFigure male={user?.userSex === 1} />

@@ -1,5 +1,4 @@
 import { intent } from "../../application";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Stars } from "../../widget/icons/icons";
@@ -7,16 +6,13 @@ import { GoodCommentPop } from "../../widget/pop/good-comment-pop";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "./guide-frame";
 import { PageGuide5Target } from "./page-guide5-target";
 
-/** Chinese, Japanese and Korean write a weight's unit straight after its figure. */
-const weightGap = () => (I18nHelper.isCJK() ? "" : " ");
-
 /** Three short testimonials. */
 export function CommentView() {
   const t = useL10n();
   const cards: Array<[string, string]> = [
     [t.comment1, t.comment2],
-    // The testimonial's 9 kg, in whole units of the user's unit (20 lb, 18 jin).
-    [t.comment3(getWeightValueAndUnit(9, { pointNum: 0, gap: weightGap() })), t.comment4],
+    // The testimonial's 9 kg, in the user's unit (19.8 lb, 18 斤).
+    [t.comment3(getWeightValueAndUnit(9)), t.comment4],
     [t.comment5, t.comment6],
   ];
   return (

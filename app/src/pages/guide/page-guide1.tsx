@@ -12,6 +12,8 @@ import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-fr
 import { SexSymbol } from "./guide-icons";
 import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, startBirthYear } from "./guide-math";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { formatMonthShort } from "../../widget/table-calendar/date-format";
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -72,7 +74,7 @@ export function PageGuide1() {
         <div className="guide-card-title">{t.birthYear}</div>
         <div className="guide-wheels">
           <WheelView items={years} value={year} onChanged={setYear} width={80} testId="guide-year" label={t.birthYear} />
-          <WheelView items={MONTHS} value={month} onChanged={setMonth} width={80} testId="guide-month" label={t.month} />
+          <WheelView items={MONTHS} value={month} onChanged={setMonth} width={80} format={(m) => formatMonthShort(m, I18nHelper.intlLocale())} testId="guide-month" label={t.month} />
         </div>
       </div>
     </GuideFrame>

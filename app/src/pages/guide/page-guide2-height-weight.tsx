@@ -112,7 +112,7 @@ export function PageGuide2HeightWeight() {
           {t.height}
         </div>
         <div className="guide-center" style={{ marginBottom: 16 }}>
-          <CustomSegmentControl titles={["cm", "ft in"]} height={24} width={92} textSize={12} selectedPosition={heightUnit} onValueChanged={onHeightUnit} testId="guide-height-unit" />
+          <CustomSegmentControl titles={["cm", t.heightUnitFtIn]} height={24} width={104} textSize={12} selectedPosition={heightUnit} onValueChanged={onHeightUnit} testId="guide-height-unit" />
         </div>
         <CustomLineView
           ref={heightRuler}

@@ -11,11 +11,10 @@ import { Setting } from "../../utils/setting";
 import { getWeightUnit } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
-import { ToastUtil } from "../../utils/toast-util";
 import { CustomSegmentControl } from "../../widget/segment/custom-segment-control";
 import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
-import { Theme } from "../../widget/theme";
+import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
@@ -40,6 +39,11 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
 
   const input: TargetInput = { whole, tenths, unitIndex, second, currentKg, targetType };
   const distance = targetDistance(input);
+  // Why Continue refused, kept beside the wheels for the value it refused: any
+  // turn of a wheel or change of unit takes it away.
+  const chosen = `${whole} ${tenths} ${unitIndex}`;
+  const [refused, setRefused] = useState<{ problem: "lower" | "higher"; chosen: string } | null>(null);
+  const shownProblem = refused?.chosen === chosen ? refused.problem : null;
 
   const onUnit = (index: number) => {
     if (index === unitIndex) return;
@@ -58,7 +62,7 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
   const onNextClick = () => {
     const problem = targetProblem(input, guide.guideTargetIndex === 2);
     if (problem) {
-      ToastUtil.showToast(problem === "lower" ? t.targetMustBeLower : t.targetMustBeHigher);
+      setRefused({ problem, chosen });
       return;
     }
     submit(async () => {
@@ -91,6 +95,9 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
           <WheelView ref={wholeWheel} items={list} value={whole} onChanged={(v) => setParts([v, tenths])} width={80} testId="guide-target-whole" label={t.targetWeight} />
           <WheelView ref={tenthsWheel} items={TENTHS} value={tenths} onChanged={(v) => setParts([whole, v])} width={80} testId="guide-target-tenths" label={t.targetWeight} />
         </div>
+        <p className="guide-refusal" role="alert" style={{ color: RED_TEXT }} data-testid="guide-target-refusal">
+          {shownProblem === "lower" ? t.targetMustBeLower : shownProblem === "higher" ? t.targetMustBeHigher : ""}
+        </p>
       </div>
     </GuideFrame>
   );

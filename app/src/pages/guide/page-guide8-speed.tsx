@@ -42,7 +42,7 @@ export function PageGuide8Speed({ targetType, targetWeight }: { targetType: numb
     <GuideFrame title={<StepBar progress={1} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-8">
       <GuideTitleLayout title={t.whatSpeedToAchieveTarget} subtitle={t.thisSelectionWillAffectTheRecommendCalorieAlgorithm} />
       <div style={{ textAlign: "center", margin: "0 22px" }} data-testid="guide-pace">
-        <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(speed.weeklyKg, { pointNum: 1 }), getWeightUnit())} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
+        <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(speed.weeklyKg), getWeightUnit())} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
         <div style={{ marginTop: 6 }} data-testid="guide-weeks" data-weeks={weeks}>
           <StyledText text={t.withNorvikaYouWillAchieveFull(weeksText(weeks))} style={{ color: "#4F4F4F", fontSize: 16, fontWeight: 700 }} styleMap={{ weeks: { color: Theme.main } }} />
         </div>

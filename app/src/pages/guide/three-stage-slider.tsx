@@ -1,6 +1,7 @@
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { useL10n } from "../../l10n/use-l10n";
+import { prefersReducedMotion } from "../../widget/screen";
 import { Theme } from "../../widget/theme";
 import { PaceIcon } from "./guide-icons";
 
@@ -40,7 +41,7 @@ export function ThreeStageSlider({ initialStage, onStageChanged }: { initialStag
     const started = performance.now();
     cancelAnimationFrame(frame.current);
     const step = (now: number) => {
-      const k = Math.min(1, (now - started) / MOVE_MS);
+      const k = prefersReducedMotion() ? 1 : Math.min(1, (now - started) / MOVE_MS);
       setShown(from + (to - from) * easeInOut(k));
       if (k < 1) frame.current = requestAnimationFrame(step);
     };

@@ -13,14 +13,14 @@ import { PageAiAnalyse } from "../lazy-pages";
 import { HotModel } from "./hot-model";
 import { startCheck } from "../../utils/start-check";
 import { Icon } from "../../widget/icons/icons";
+import { MACRO_FILLS, MACRO_TEXTS } from "../../widget/nutrition/macro-colors";
 
-const COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
 
 /** The pie of the meal's three rates; equal thirds when all three are 0. */
 export function groupPieSections(g: Pick<GroupCalorie, "carbohydrateRate" | "proteinRate" | "fatRate">): PieChartSectionData[] {
   const rates = [g.carbohydrateRate, g.proteinRate, g.fatRate];
   const all0 = rates.every((r) => r === 0);
-  return rates.map((r, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : r, color: COLORS[i], radius: 45, title: "" }));
+  return rates.map((r, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : r, color: MACRO_FILLS[i], radius: 45, title: "" }));
 }
 
 /** Meal periods that get no AI analysis: the "other" period and none. */
@@ -34,9 +34,9 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
   const data = useMemo(() => new PieChartData({ sections: groupPieSections(group), centerSpaceRadius: 0, sectionSpacing: 3 }), [group]);
   const analysable = offersMealAnalysis(group.foodPeriodType);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(nutrientText(group.carbohydrate)), "#0079FE", group.carbohydrateRate],
-    [t.proteinApproximate(nutrientText(group.protein)), "#33C759", group.proteinRate],
-    [t.fatApproximate(nutrientText(group.fat)), "#FE9400", group.fatRate],
+    [t.carbohydrateApproximate(nutrientText(group.carbohydrate)), MACRO_TEXTS[0], group.carbohydrateRate],
+    [t.proteinApproximate(nutrientText(group.protein)), MACRO_TEXTS[1], group.proteinRate],
+    [t.fatApproximate(nutrientText(group.fat)), MACRO_TEXTS[2], group.fatRate],
   ];
   const onButton = () => {
     if (!analysable) {

@@ -243,6 +243,8 @@ describe("HotModel", () => {
   it.each([
     [504, "服务器升级中，1分钟后精神满满回来陪你~"],
     [502, "服务器升级中，1分钟后精神满满回来陪你~"],
+    // A database away says busy, not "check the network".
+    [503, "服务繁忙，请稍后再试"],
     [500, null],
   ])("a failed answer with code %i keeps the old rows and sets the error (Chinese interface)", async (code, text) => {
     I18nHelper.setLocale("zh");

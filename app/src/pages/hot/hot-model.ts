@@ -184,7 +184,8 @@ export class HotModel extends BaseViewModel {
     if (!result.ret) {
       this.pageState = PageState.error;
       this.hasLoaded = false;
-      this.errorText = result.code === 502 || result.code === 504 ? I18nHelper.get().serverUpgrading : null;
+      const t = I18nHelper.get();
+      this.errorText = result.code === 502 || result.code === 504 ? t.serverUpgrading : result.code === 503 ? t.serviceBusyTryLater : null;
       return;
     }
     this.hasLoaded = true;

@@ -45,7 +45,7 @@ export function TitleBar({ state }: { state: FragHotState }) {
             </>,
           )}
         </TapWidget>
-        <TapWidget onTap={() => state.dismissQuickStart()} label={t.cancel}>
+        <TapWidget onTap={() => state.dismissQuickStart()} label={t.cancel} className="hit-24">
           <Icon name="close" size={14} color="#A0A0A0" style={{ marginLeft: 4 }} />
         </TapWidget>
       </div>

@@ -2,6 +2,7 @@ import type { GroupCalorie } from "../../bean/calorie-record";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getZeroTimeMillis } from "../../utils/date-util";
+import { getCalorieStr } from "../../utils/unit-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -60,7 +61,8 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
         </span>
         {records.length > 0 &&
           (prompt ? (
-            <TapWidget onTap={() => void showTitleDialog({ content: group.promptText ?? "", noCancel: true, okText: t.knowIt })} label={group.promptText ?? ""}>
+            // The name starts with the energy it shows ("563.5kcal"), so that the one who says what they see reaches it.
+            <TapWidget onTap={() => void showTitleDialog({ content: group.promptText ?? "", noCancel: true, okText: t.knowIt })} label={`${getCalorieStr(Math.abs(group.groupCalorieTotal))}, ${group.promptText ?? ""}`}>
               {energy}
             </TapWidget>
           ) : (
@@ -70,6 +72,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
         {icons.map((name) => (
           <TapWidget
             key={name}
+            className="hit-24"
             testId={`group-${name}`}
             label={name === "pie" ? t.groupNutritionAnalysis(group.groupTitle ?? "") : name === "copy" ? t.copyGroup(group.groupTitle ?? "") : t.addToGroup(group.groupTitle ?? "")}
             onTap={() => {

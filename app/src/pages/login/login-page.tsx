@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { Application, intent } from "../../application";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { MarkupText } from "../../l10n/markup-text";
@@ -28,6 +28,7 @@ import { DebugServerLabel, openDeveloperSwitch } from "./server-change-dialog";
 import { DevTapCounter, LoginPageModel, smsLoginProblem } from "./login-model";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
 import { withProgress } from "./progress-overlay";
+import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
 
@@ -74,7 +75,7 @@ function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }
   const link = { color: dark ? Theme.main : Theme.text, fontSize: 12 };
   return (
     <div className={`login-license ${dark ? "login-license-dark" : "login-license-light"}`} onClick={() => model.setAgreed(!agreed)} data-testid={dark ? "login-agree" : "login-sheet-agree"}>
-      <span role="checkbox" aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>
+      <span role="checkbox" className="hit-24" style={{ display: "inline-flex" }} aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>
         <Check checked={agreed} dark={dark} />
       </span>
       <MarkupText
@@ -87,10 +88,13 @@ function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }
   );
 }
 
-/** The phone sheet's content: number, code with its request button, sign-in and the agreement. */
+const PhoneCallingCode = lazy(() => import("./phone-calling-code"));
+
+/** The phone sheet's content: number (after the country code it goes to), code with its request button, sign-in and the agreement. */
 function PhoneLoginSheet({ model, close }: { model: LoginPageModel; close: () => void }) {
   const t = useL10n();
   const phone = useRef<SearchBarState>(null);
+  const [typed, setTyped] = useState(Setting.instance.p.lastPhone ?? "");
   const code = useRef<SearchBarState>(null);
   const busy = useRef(false);
 
@@ -116,7 +120,24 @@ function PhoneLoginSheet({ model, close }: { model: LoginPageModel; close: () =>
   return (
     <div className="login-sheet" data-testid="login-sheet">
       <div className="login-sheet-caption">{t.loginPhoneNumber}</div>
-      <SearchBarWidget ref={phone} height={45} hint={t.loginEnterPhoneNumber} digitsOnly maxLen={11} autoFocus iconSearch={false} text={Setting.instance.p.lastPhone ?? ""} testId="login-phone" keyboardType="tel" />
+      <SearchBarWidget
+        ref={phone}
+        height={45}
+        hint={t.loginEnterPhoneNumber}
+        digitsOnly
+        maxLen={11}
+        autoFocus
+        iconSearch={false}
+        prefixChild={
+          <Suspense fallback={<CallingCodeText code={MAINLAND_CALLING_CODE} pending />}>
+            <PhoneCallingCode number={typed} />
+          </Suspense>
+        }
+        onTextChange={setTyped}
+        text={Setting.instance.p.lastPhone ?? ""}
+        testId="login-phone"
+        keyboardType="tel"
+      />
       <div className="login-sheet-caption" style={{ marginTop: 16 }}>
         {t.loginSmsCode}
       </div>

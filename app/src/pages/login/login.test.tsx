@@ -187,6 +187,23 @@ describe("login page", () => {
     expect(Setting.instance.p.lastPhone).toBeNull();
   });
 
+  // 13804228545 is a mainland mobile and, read with its "1" as the country code, a US number too.
+  it.each([
+    ["en-US", "13804228545", "+86"],
+    ["ja-JP", "13804228545", "+86"],
+    ["ko-KR", "13804228545", "+86"],
+    ["en-US", "12125550123", "+1"],
+    ["ja-JP", "09012345678", "+81"],
+    ["en-US", "", "+86"],
+  ])("on a device in %s shows where a code for %j goes: %s", async (locale, number, code) => {
+    vi.spyOn(navigator, "languages", "get").mockReturnValue([locale]);
+    renderPage();
+    await openSheet();
+    type("login-phone", number);
+    await waitFor(() => expect(screen.getByTestId("login-calling-code").getAttribute("aria-busy")).toBeNull());
+    expect(screen.getByTestId("login-calling-code").textContent).toBe(code);
+  });
+
   it("offers no WeChat or QQ button in a browser, and SMS as the main way in", async () => {
     renderPage();
     await waitFor(() => expect(screen.getByTestId("login-phone-button").textContent).toContain(t.loginWithPhone));

@@ -11,7 +11,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { Setting } from "../../utils/setting";
 import { joinList } from "../../utils/text-util";
-import { getCalorieStr, getHeightFtValueAndUnit, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getCalorieStr, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { Icon } from "../../widget/icons/icons";
 import { showCustomMenu } from "../../widget/overlay/custom-menu";
@@ -63,11 +63,11 @@ export function heightShown(user: User | null, t: AppLocalizations): Shown {
 
 export function weightShown(user: User | null, t: AppLocalizations): Shown {
   const kg = user?.lastWeight ?? 0;
-  return kg > 0 ? { value: `${getWeightValueStr(kg, { pointNum: 2 })} ${getWeightUnit()}`, isSet: true } : { value: t.waitToSet, isSet: false };
+  return kg > 0 ? { value: getWeightValueAndUnit(kg), isSet: true } : { value: t.waitToSet, isSet: false };
 }
 
 export function bodyPlanShown(plan: BodyPlan | null, t: AppLocalizations): Shown {
-  return plan ? { value: `${getWeightValueStr(plan.aimValue, { pointNum: 1 })}${getWeightUnit()}`, isSet: true } : { value: t.waitToSet, isSet: false };
+  return plan ? { value: getWeightValueAndUnit(plan.aimValue), isSet: true } : { value: t.waitToSet, isSet: false };
 }
 
 /** A health row from its stored choice and the option lists; null while the lists are not known. */

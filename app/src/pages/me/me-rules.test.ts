@@ -204,10 +204,10 @@ describe("the profile items", () => {
   });
 
   it("writes weights in the user's unit", async () => {
-    expect(weightShown(user({ lastWeight: 55.55 }), t).value).toBe(`55.55 ${t.kilo}`);
+    expect(weightShown(user({ lastWeight: 55.55 }), t).value).toBe(`55.6 ${t.kilo}`);
     Setting.instance.setWeightUnitType(2);
     // 55.5 kg is 122.356 lb.
-    expect(bodyPlanShown({ aimValue: 55.5, aimType: 0 } as never, t).value).toBe("122.4lb");
+    expect(bodyPlanShown({ aimValue: 55.5, aimType: 0 } as never, t).value).toBe("122.4 lb");
     expect(weightShown(user({ lastWeight: 0 }), t)).toEqual({ value: t.waitToSet, isSet: false });
   });
 

@@ -82,7 +82,7 @@ export function PageMyRecipe() {
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="my-recipe-empty">
           <EmptyImageView topSpace={55} />
           <div style={{ height: 20 }} />
-          <MarkupText text={t.noneAndgotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", padding: "0 22px" }} styles={{ recommendMeal: VyTextStyle.color_main_12 }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
+          <MarkupText text={t.noneAndgotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", padding: "0 22px" }} styles={{ recommendMeal: { ...VyTextStyle.color_main_12, textDecoration: "underline" } }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
         </div>
       ) : (
         <>

@@ -6,7 +6,7 @@ import { ApiManager } from "../../network/api/recipe-api";
 import { PictureUpload } from "../../network/picture-upload";
 import { configValue } from "../../utils/config-lookup";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getWeightSpan, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { withModule } from "../../utils/on-demand";
 import { removeRnAndTrim } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
@@ -54,8 +54,7 @@ export function planDaysOf(text: string): number {
 /** The weight box: the value, or the value and the upper end when there is one of its own. */
 /** The estimated change (kg) in the user's unit: the range when there is one. */
 export function weightBoxText(value: number, max: number | null): string {
-  const shown = (kg: number) => getWeightValueStr(kg, { pointNum: 1 });
-  return max !== null && max !== 0 && max !== value ? `${shown(value)} ~ ${shown(max)}` : shown(value);
+  return max !== null && max !== 0 && max !== value ? getWeightSpan(value, max) : getWeightValueStr(value);
 }
 
 interface Menus {

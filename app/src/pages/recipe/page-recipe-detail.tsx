@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { countWithWord, joinList, labelled } from "../../utils/text-util";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
+import { getWeightSpan, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
@@ -46,8 +46,7 @@ export function weightFigureLabel(): string {
 /** The weight figure in the user's unit: a range when the upper end differs and is not 0, else the change alone. */
 export function weightFigure(r: FoodRecipe): { text: string; range: boolean } {
   const range = r.estimatedWeightChange !== r.estimatedWeightChangeMax && r.estimatedWeightChangeMax !== 0;
-  const shown = (kg: number) => getWeightValueStr(kg, { pointNum: 1 });
-  return { text: range ? `${shown(r.estimatedWeightChange)} ~ ${shown(r.estimatedWeightChangeMax)}` : shown(r.estimatedWeightChange), range };
+  return { text: range ? getWeightSpan(r.estimatedWeightChange, r.estimatedWeightChangeMax) : getWeightValueStr(r.estimatedWeightChange), range };
 }
 
 function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
@@ -204,13 +203,14 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                   ))}
                 </div>
               )}
-              <div style={{ height: safe + 65 + 45 }} />
+              <div style={{ height: 22 }} />
             </div>
           )}
         </div>
       </div>
       {!model.loading && (
-        <div style={{ position: "absolute", left: 22, right: 22, bottom: `calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
+        // Below the scroll area, not over it: no figure of a meal row shows through the gaps beside the buttons.
+        <div style={{ flex: "none", margin: `0 22px calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
           <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
             <div style={{ width: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
               <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: 15, fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: 10, color: "#666666" }} gap={2} />

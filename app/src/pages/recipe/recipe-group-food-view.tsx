@@ -237,7 +237,7 @@ export function RecipeGroupFoodView({ type, groups, canEdit, foodRecipe, onAdd, 
                 </span>
               )}
               {type === "detail" && canEdit && (
-                <TapWidget onTap={() => onAdd(!exercise, group.foodPeriodType, null)} label={I18nHelper.get().addToGroup(title)} testId="recipe-group-add">
+                <TapWidget onTap={() => onAdd(!exercise, group.foodPeriodType, null)} label={I18nHelper.get().addToGroup(title)} testId="recipe-group-add" className="hit-24">
                   <Icon name="addCircle" size={22} color={color} />
                 </TapWidget>
               )}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { FoodRecipe, RecipeType } from "../../bean/food-recipe";
 import { useL10n } from "../../l10n/use-l10n";
-import { getWeightValueAndUnit } from "../../utils/unit-util";
+import { getWeightSpanAndUnit } from "../../utils/unit-util";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -25,11 +25,11 @@ export function RecipeCover({ url, className, style, testId }: { url: string; cl
   );
 }
 
-/** The weight text of a card, in the user's unit: the upper end when there is one, else the change; none when both are 0. */
+/** The weight text of a card, in the user's unit: the span the detail shows, with the unit; none when both ends are 0. */
 export function cardWeightText(r: FoodRecipe): string | null {
   if (r.estimatedWeightChange === 0 && r.estimatedWeightChangeMax === 0) return null;
-  const value = r.estimatedWeightChangeMax !== 0 ? r.estimatedWeightChangeMax : r.estimatedWeightChange;
-  return getWeightValueAndUnit(value, { pointNum: 1, gap: "" });
+  const to = r.estimatedWeightChangeMax !== 0 ? r.estimatedWeightChangeMax : r.estimatedWeightChange;
+  return getWeightSpanAndUnit(r.estimatedWeightChange, to);
 }
 
 /** The card of one recipe; a tap opens its detail (nothing on the onboarding's summary). */

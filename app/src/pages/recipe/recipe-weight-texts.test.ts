@@ -20,10 +20,10 @@ afterEach(() => Setting.resetForTest());
 
 describe("a meal plan's weight change", () => {
   it.each([
-    // [weight unit, card, detail figure, editor box, wheel step]
-    [0, "-1kg", "-1.5 ~ -1", "-1.5 ~ -1", "-1.5"],
-    [2, "-2.2lb", "-3.3 ~ -2.2", "-3.3 ~ -2.2", "-3.3"],
-    [1, "-2jin", "-3 ~ -2", "-3 ~ -2", "-3.0"],
+    // [weight unit, card, detail figure, editor box, wheel step]: the card says what the detail says, with its unit
+    [0, "-1.5 ~ -1 kg", "-1.5 ~ -1", "-1.5 ~ -1", "-1.5"],
+    [2, "-3.3 ~ -2.2 lb", "-3.3 ~ -2.2", "-3.3 ~ -2.2", "-3.3"],
+    [1, "-3 ~ -2 jin", "-3 ~ -2", "-3 ~ -2", "-3.0"],
   ])("in unit %s: card %s, detail %s, editor %s, wheel %s", (unit, card, detail, box, step) => {
     Setting.instance.weightUnitType = unit;
     expect(cardWeightText(recipe(-1.5, -1))).toBe(card);
@@ -34,10 +34,10 @@ describe("a meal plan's weight change", () => {
 
   it("names the change in the user's unit, to a tenth where it is not whole, on the start sheet", () => {
     Setting.instance.weightUnitType = 2;
-    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat -4\.4 lb$/);
+    expect(startTipText(Date.UTC(2026, 0, 1), 7, "Lose fat", -2)).toMatch(/, Lose fat 4\.4 lb$/);
     I18nHelper.setLocale("zh");
     Setting.instance.weightUnitType = 1;
-    expect(startTipText(Date.UTC(2026, 0, 1), 7, "减脂", -2)).toMatch(/，减脂-4斤$/);
+    expect(startTipText(Date.UTC(2026, 0, 1), 7, "减脂", -2)).toMatch(/，减脂4 斤$/);
   });
 
   it.each([

@@ -19,15 +19,17 @@ describe("the start sheet's goal line", () => {
   });
 
   it.each([
-    ["a loss under a kilogram keeps its tenth", WeightUnit.kg, -0.5, ", Lose fat -0.5 kg"],
-    ["a loss with a half keeps it", WeightUnit.kg, -2.5, ", Lose fat -2.5 kg"],
-    ["a whole loss has no decimals", WeightUnit.kg, -2, ", Lose fat -2 kg"],
-    ["hundredths round once to a tenth", WeightUnit.kg, -1.26, ", Lose fat -1.3 kg"],
-    ["pounds from the kilograms", WeightUnit.lb, -0.5, ", Lose fat -1.1 lb"],
-    ["jin from the kilograms", WeightUnit.jin, -0.5, ", Lose fat -1 jin"],
-  ])("%s", (_what, unit, kg, tail) => {
+    // The goal's word says which way, so the amount has no sign: never "Lose fat -0.5 kg".
+    ["a loss under a kilogram keeps its tenth", WeightUnit.kg, "Lose fat", -0.5, ", Lose fat 0.5 kg"],
+    ["a loss with a half keeps it", WeightUnit.kg, "Lose fat", -2.5, ", Lose fat 2.5 kg"],
+    ["a whole loss has no decimals", WeightUnit.kg, "Lose fat", -2, ", Lose fat 2 kg"],
+    ["hundredths round once to a tenth", WeightUnit.kg, "Lose fat", -1.26, ", Lose fat 1.3 kg"],
+    ["pounds from the kilograms", WeightUnit.lb, "Lose fat", -0.5, ", Lose fat 1.1 lb"],
+    ["jin from the kilograms", WeightUnit.jin, "Lose fat", -0.5, ", Lose fat 1 jin"],
+    ["a gain", WeightUnit.kg, "Gain weight", 0.5, ", Gain weight 0.5 kg"],
+  ])("%s", (_what, unit, goal, kg, tail) => {
     Setting.instance.weightUnitType = unit;
-    const text = startTipText(START, 7, "Lose fat", kg);
+    const text = startTipText(START, 7, goal, kg);
     expect(text).toBe(`Estimated to reach your goal by Mar 8${tail}`);
   });
 
@@ -35,8 +37,8 @@ describe("the start sheet's goal line", () => {
     expect(startTipText(START, 7, "Lose fat", kg)).toBe("Estimated to reach your goal by Mar 8");
   });
 
-  it("writes the Chinese line without spaces", () => {
+  it("writes the Chinese line with the goal's word right before the weight", () => {
     I18nHelper.setLocale("zh");
-    expect(startTipText(START, 7, "减脂", -0.5)).toMatch(/达成目标，减脂-0\.5公斤$/);
+    expect(startTipText(START, 7, "减脂", -0.5)).toMatch(/达成目标，减脂0\.5 公斤$/);
   });
 });

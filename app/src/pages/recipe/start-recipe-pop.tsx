@@ -5,8 +5,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/recipe-api";
 import { ApiManager } from "../../network/api";
 import { formatTimeCn } from "../../utils/date-util";
-import { doubleToString, roundTo } from "../../utils/num-util";
-import { getWeightUnit, getWeightValue } from "../../utils/unit-util";
+import { getWeightValueAndUnit, getWeightValueStr } from "../../utils/unit-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomCheckBox } from "../../widget/edit/custom-check-box";
@@ -22,22 +21,33 @@ const DAY = 86_400_000;
 
 /**
  * The goal line of the start sheet: the date the plan ends, and, when the
- * plan changes the weight, the goal and the change in the user's weight unit,
- * rounded once to a tenth and written without a trailing ".0" (−0.5 stays
- * −0.5, a whole −2 reads −2); in Chinese, Japanese and Korean without spaces
- * ("预计…达成目标，减脂-2公斤"). A change that rounds to nothing is left out.
+ * plan changes the weight, the goal and how much it changes. The goal's word
+ * says which way ("Lose fat 0.5 kg"), so the amount carries no sign. A
+ * change that rounds to nothing is left out.
  */
 export function startTipText(startTime: number, planDays: number, goalLabel: string, weightChangeKg: number): string {
   const end = formatTimeCn(new Date(startTime + planDays * DAY));
   const line = I18nHelper.get().estimatedTargetAchieveTime(end);
-  const change = roundTo(getWeightValue(weightChangeKg), 1);
-  if (change === 0 || !Number.isFinite(change)) return line;
-  const figure = doubleToString(change);
-  return I18nHelper.isCJK() ? `${line}，${goalLabel}${figure}${getWeightUnit()}` : `${line}, ${goalLabel} ${figure} ${getWeightUnit()}`;
+  const amount = Math.abs(weightChangeKg);
+  if (!Number.isFinite(amount) || getWeightValueStr(amount) === "0") return line;
+  const weight = getWeightValueAndUnit(amount);
+  return I18nHelper.isCJK() ? `${line}，${goalLabel}${weight}` : `${line}, ${goalLabel} ${weight}`;
 }
 
-/** The speed lines of the sheet's picture, drawn once as the sheet opens. */
-function SpeedLines() {
+/** Heights in the picture: the top, the middle and the bottom of the line's course. */
+const HIGH = 20;
+const LEVEL = 90;
+const LOW = 160;
+
+/**
+ * The speed line of the sheet's picture, from today's weight on the left to
+ * the plan's end: it falls for a loss, rises for a gain and stays level when
+ * the weight is kept. Drawn once as the sheet opens.
+ */
+function SpeedLines({ weightChangeKg }: { weightChangeKg: number }) {
+  const startY = weightChangeKg < 0 ? HIGH : weightChangeKg > 0 ? LOW : LEVEL;
+  const endY = weightChangeKg < 0 ? LOW : weightChangeKg > 0 ? HIGH : LEVEL;
+  const midY = (startY + endY) / 2;
   return (
     <svg viewBox="0 0 330 186" width="100%" style={{ display: "block", maxHeight: 158 }} aria-hidden="true">
       <defs>
@@ -46,9 +56,21 @@ function SpeedLines() {
           <stop offset="1" stopColor={Theme.main} />
         </linearGradient>
       </defs>
-      <path d="M10 160 C 90 150, 150 110, 210 80 S 300 30, 320 20" fill="none" stroke="url(#speed)" strokeWidth="6" strokeLinecap="round" strokeDasharray="600" className="recipe-animated" style={{ animation: "recipe-speed-line 1.6s ease-out both" }} />
-      <circle cx="10" cy="160" r="7" fill="#CCF2D5" />
-      <circle cx="320" cy="20" r="9" fill={Theme.main} className="recipe-animated" style={{ animation: "recipe-fade-in 0.4s ease-in 1.4s both" }} />
+      <path
+        data-testid="start-recipe-curve"
+        data-start-y={startY}
+        data-end-y={endY}
+        d={`M10 ${startY} C 90 ${startY}, 130 ${midY}, 165 ${midY} S 260 ${endY}, 320 ${endY}`}
+        fill="none"
+        stroke="url(#speed)"
+        strokeWidth="6"
+        strokeLinecap="round"
+        strokeDasharray="600"
+        className="recipe-animated"
+        style={{ animation: "recipe-speed-line 1.6s ease-out both" }}
+      />
+      <circle cx="10" cy={startY} r="7" fill="#CCF2D5" />
+      <circle cx="320" cy={endY} r="9" fill={Theme.main} className="recipe-animated" style={{ animation: "recipe-fade-in 0.4s ease-in 1.4s both" }} />
     </svg>
   );
 }
@@ -66,7 +88,7 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
     <div data-testid="start-recipe-pop">
       <FoodRecordDateBar initialTime={Date.now()} recipeMode showClose={false} onTimeClick={(time) => time !== null && setStart(time)} />
       <div style={{ position: "relative", margin: "12px 0" }}>
-        <SpeedLines />
+        <SpeedLines weightChangeKg={recipe.estimatedWeightChange} />
         <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#666666" }}>{t.current}</span>
         {caption && (
           <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.text, textAlign: "right", animation: "recipe-fade-in 0.4s ease-in both" }}>

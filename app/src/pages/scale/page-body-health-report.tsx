@@ -24,6 +24,7 @@ import { PageShare } from "../diary-report-lazy";
 import { BodyScaleView, Origin } from "./body-scale-view";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
+import { scrollBehavior } from "../../widget/screen";
 
 // The body health report of one saved measurement: its date, the weight
 // trend up to it, every metric the server computed, and the AI analysis of
@@ -150,7 +151,7 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
   const onAiClick = () =>
     ClickUtil.throttle(() => {
       setAiShown(true);
-      requestAnimationFrame(() => scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: "smooth" }));
+      requestAnimationFrame(() => scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: scrollBehavior() }));
     });
 
   const onScroll = () => {
@@ -167,8 +168,8 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
     const box = scroller.current;
     const anchor = aiAnchor.current;
     if (!box) return;
-    if (!anchor) box.scrollTo({ top: 0, behavior: "smooth" });
-    else box.scrollTo({ top: box.scrollTop + anchor.getBoundingClientRect().top - box.getBoundingClientRect().top - 8, behavior: "smooth" });
+    if (!anchor) box.scrollTo({ top: 0, behavior: scrollBehavior() });
+    else box.scrollTo({ top: box.scrollTop + anchor.getBoundingClientRect().top - box.getBoundingClientRect().top - 8, behavior: scrollBehavior() });
   };
 
   if (loading) {
@@ -224,7 +225,7 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
         </TapWidget>
         <span style={{ flex: 1 }} />
         {!shareHidden && report && (
-          <TapWidget onTap={onShare} label={t.share} testId="report-share">
+          <TapWidget onTap={onShare} label={t.share} testId="report-share" className="hit-24">
             <Icon name="share" size={22} color="#303030" />
           </TapWidget>
         )}

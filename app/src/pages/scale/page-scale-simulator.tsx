@@ -5,6 +5,7 @@ import { BLE_STATE } from "../../platform/scale/scale-records";
 import type { ScaleSimulator } from "../../platform/scale/scale-simulator";
 import { BodyPageFrame } from "../body/body-page-frame";
 import "./scale.css";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 // The developer's controls of the simulated scales (reached only while they
 // are in use: the developer switch, or a test). Each action can wait a few
@@ -93,7 +94,7 @@ export function PageScaleSimulatorView() {
         <ol className="scale-sim-log" data-testid="sim-log">
           {sim.calls.slice(-12).map((c, i) => (
             <li key={i}>
-              {new Date(c.at).toLocaleTimeString()} {c.method}
+              {new Date(c.at).toLocaleTimeString(I18nHelper.intlLocale())} {c.method}
             </li>
           ))}
         </ol>

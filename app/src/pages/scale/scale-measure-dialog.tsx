@@ -354,7 +354,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
         <CloseIcon onTap={close} testId="measure-close" />
       </div>
       <div className="scale-measure-weight" data-testid="measure-weight" style={{ color: step === STEP.result ? Theme.text : "#707070" }}>
-        {showsWeight ? getWeightValueAndUnit(weight, { pointNum: 2, gap: "" }) : ""}
+        {showsWeight ? getWeightValueAndUnit(weight) : ""}
       </div>
       <div className="scale-measure-content">
         {step !== STEP.result ? (

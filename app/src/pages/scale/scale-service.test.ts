@@ -25,7 +25,7 @@ interface World {
   counts: number[];
   deviceNotices: number;
   memberNotices: MemberDevice[][];
-  state: { legal: boolean; background: boolean; sheetOpen: boolean; topTakesSheet: boolean; user: User | null; bound: ScaleDevice[] | null; adapterFails: boolean };
+  state: { legal: boolean; background: boolean; sheetOpen: boolean; topTakesSheet: boolean; user: User | null; bound: ScaleDevice[] | null; adapterFails: boolean; appleMobile: boolean };
 }
 
 function world(opts: Partial<World["state"]> = {}): World {
@@ -33,7 +33,7 @@ function world(opts: Partial<World["state"]> = {}): World {
   const sim = new ScaleSimulator(clock);
   sim.addScale({ mac: C2 });
   sim.addScale({ mac: OTHER });
-  const state: World["state"] = { legal: true, background: false, sheetOpen: false, topTakesSheet: true, user: { userId: 7, userSex: 1, lastHeight: 175, userBirth: 0 } as User, bound: [bound(C2)], adapterFails: false, ...opts };
+  const state: World["state"] = { legal: true, background: false, sheetOpen: false, topTakesSheet: true, user: { userId: 7, userSex: 1, lastHeight: 175, userBirth: 0 } as User, bound: [bound(C2)], adapterFails: false, appleMobile: false, ...opts };
   const w: World = { clock, sim, toasts: [], sheets: [], counts: [], deviceNotices: 0, memberNotices: [], state, service: null as unknown as ScaleService };
   const deps: ScaleServiceDeps = {
     adapter: async () => {
@@ -57,6 +57,7 @@ function world(opts: Partial<World["state"]> = {}): World {
     user: () => state.user,
     isAppInBackground: () => state.background,
     toast: (t) => w.toasts.push(t),
+    isAppleMobile: () => state.appleMobile,
     setBindScaleCount: (n) => w.counts.push(n),
     scaleDevicesChanged: () => w.deviceNotices++,
     scaleMembersChanged: (m) => w.memberNotices.push(m),
@@ -129,6 +130,28 @@ describe("registration", () => {
       called: [],
       notCalled: ["initSdk"],
       toast: "Scales need Bluetooth. Open the app in a browser with Bluetooth, such as Chrome.",
+    },
+    {
+      name: "from the wizard on an iPhone or iPad: told that no browser there pairs a scale, not sent to another",
+      setup: { appleMobile: true },
+      ble: 2,
+      opts: {},
+      state: "IDLE",
+      results: [false],
+      called: [],
+      notCalled: ["initSdk"],
+      toast: "Scales cannot be paired on this iPhone or iPad: no browser on it has Bluetooth.",
+    },
+    {
+      name: "from the wizard on an iPad with Bluetooth off in a browser that has it: asked to turn it on",
+      setup: { appleMobile: true },
+      ble: 4,
+      opts: {},
+      state: "IDLE",
+      results: [false],
+      called: [],
+      notCalled: ["initSdk"],
+      toast: "Please turn on Bluetooth",
     },
     {
       name: "from the wizard when the native side refuses to start: a failure",

@@ -6,6 +6,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";
 import type { Result } from "../../network/result";
+import { isAppleMobile } from "../../platform/device/apple-mobile";
 import { permissionsFor, usable, type PermissionPort } from "../../platform/scale/scale-channel";
 import { scaleAdapter, type ScaleAdapter } from "../../platform/scale/scale-adapter";
 import { ScaleBridge, WeighIn } from "../../platform/scale/scale-bridge";
@@ -59,6 +60,8 @@ export interface ScaleServiceDeps {
   user(): User | null;
   isAppInBackground(): boolean;
   toast(text: string): void;
+  /** An iPhone or iPad, where no browser has Bluetooth to offer. */
+  isAppleMobile(): boolean;
   setBindScaleCount(count: number): void;
   scaleDevicesChanged(): void;
   scaleMembersChanged(members: MemberDevice[]): void;
@@ -86,6 +89,7 @@ const defaultDeps = (): ScaleServiceDeps => ({
   user: () => Setting.instance.user,
   isAppInBackground: () => Global.appInBackground,
   toast: (text) => ToastUtil.showToast(text),
+  isAppleMobile: () => isAppleMobile(),
   setBindScaleCount: (count) => void Setting.instance.set("bindScaleCount", count),
   scaleDevicesChanged: () => EventUtil.send(AppEvent.scaleDevicesChanged),
   scaleMembersChanged: (members) => EventUtil.send(AppEvent.scaleMembersChanged, members),
@@ -219,7 +223,7 @@ export class ScaleService {
         }
       } else if (!appStart) {
         const t = I18nHelper.get();
-        this.deps.toast(this.bleState === "unsupported" ? t.scaleNeedsBluetooth : t.pleaseTurnOnBluetooth);
+        this.deps.toast(this.bleState !== "unsupported" ? t.pleaseTurnOnBluetooth : this.deps.isAppleMobile() ? t.scaleNotOnThisPhone : t.scaleNeedsBluetooth);
       }
     } catch (e) {
       devLog("scale registration failed", e);

@@ -1,4 +1,5 @@
 import { Global } from "../../global";
+import { isHarmlessWindowError } from "./harmless-errors";
 
 export interface CrashReport {
   type: string;
@@ -56,9 +57,10 @@ export const CrashReporter = {
   },
 };
 
-/** Catches every uncaught error and rejection of the page and hands it to the reporter. */
+/** Catches every uncaught error and rejection of the page and hands it to the reporter; an engine's harmless warning is no crash. */
 export function installGuardedZone(win: Window = window, onError: () => void = () => {}): () => void {
   const onUncaught = (e: ErrorEvent) => {
+    if (isHarmlessWindowError(e)) return;
     onError();
     CrashReporter.capture(e.error ?? e.message);
   };

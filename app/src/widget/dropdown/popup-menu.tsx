@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { useModalFocus } from "../overlay/modal-focus";
 import { DragOutsideWatch } from "./dropdown-geometry";
 import "./dropdown.css";
 
@@ -14,6 +15,8 @@ export interface PopupMenuProps {
   setMenuRef?: (el: HTMLElement | null) => void;
   label?: string;
   testId?: string;
+  /** Drawn where it is rendered, inside a dialog that is modal already, rather than over everything as a modal of its own. */
+  inline?: boolean;
 }
 
 /**
@@ -21,8 +24,10 @@ export interface PopupMenuProps {
  * A finger dragging across the page behind closes it, so a user who starts
  * to scroll the page is not left with a menu in the way.
  */
-export function PopupMenu({ items, onPick, onDismiss, itemHeight, style, setMenuRef, label, testId }: PopupMenuProps) {
+export function PopupMenu({ items, onPick, onDismiss, itemHeight, style, setMenuRef, label, testId, inline = false }: PopupMenuProps) {
   const menu = useRef<HTMLUListElement | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  useModalFocus(root, !inline, onDismiss);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -73,7 +78,7 @@ export function PopupMenu({ items, onPick, onDismiss, itemHeight, style, setMenu
     }
   };
 
-  return createPortal(
+  const view = (
     <>
       <div className="dropdown-backdrop" data-testid="dropdown-backdrop" onClick={onDismiss} />
       <ul
@@ -94,7 +99,7 @@ export function PopupMenu({ items, onPick, onDismiss, itemHeight, style, setMenu
           </li>
         ))}
       </ul>
-    </>,
-    document.body,
+    </>
   );
+  return inline ? view : createPortal(<div ref={root}>{view}</div>, document.body);
 }

@@ -87,6 +87,7 @@ export const MultiLineInputWidget = forwardRef(function MultiLineInputWidget({ h
         <button
           type="button"
           aria-label={I18nHelper.get().clear}
+          className="hit-24"
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => commit("")}
           style={{ flex: "none", alignSelf: "center", marginRight: 12, border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}

@@ -4,6 +4,7 @@
 // only), and a picture is loaded only from https; anything else shows its
 // text.
 import { Fragment, type ReactNode } from "react";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { webUrlOf } from "../../utils/web-address";
 import { HIGHLIGHT_OPEN, type Token } from "./markdown-parser";
 
@@ -66,7 +67,8 @@ function element(open: Token, children: ReactNode[], key: number, opts: Markdown
       return <blockquote key={key}>{children}</blockquote>;
     case "table_open":
       return (
-        <div key={key} className="md-table-wrap">
+        // A wide table scrolls sideways in its box: the keyboard reaches it to scroll it, and a screen reader names it.
+        <div key={key} className="md-table-wrap" tabIndex={0} role="region" aria-label={I18nHelper.get().markdownTable}>
           <table>{children}</table>
         </div>
       );

@@ -34,7 +34,7 @@ function openHeftPage(): void {
 
 function HeftIcon() {
   return (
-    <TapWidget onTap={openHeftPage} label={I18nHelper.get().heftInformation} style={{ flex: "none" }}>
+    <TapWidget onTap={openHeftPage} label={I18nHelper.get().heftInformation} style={{ flex: "none" }} className="hit-24">
       <Icon name="scale" size={16} color="#A0A0A0" />
     </TapWidget>
   );

@@ -29,6 +29,7 @@ export async function showCustomMenu(anchor: Element | null, labels: readonly st
         onDismiss={() => close(undefined)}
         label={I18nHelper.get().more}
         testId="custom-menu"
+        inline
         style={{ position: "fixed", left: at.left, top: at.top, minWidth: MENU_WIDTH, borderRadius: 10, boxShadow: "0 3px 6px rgba(158, 158, 158, 0.3)", background: "#FFFFFF" }}
       />
     ),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import { useModel } from "../../view-model/use-model";
 import { overlays, type OverlayEntry } from "./overlay-store";
+import { TOAST_REGION, useModalFocus } from "./modal-focus";
 import { canStartDrag, createDragTracker } from "./sheet-drag";
 import "./overlay.css";
 
@@ -13,33 +14,26 @@ export function OverlayHost() {
   const overDialog = [...shown].some((e) => e.kind === "dialog");
   useEffect(() => overlays.attachHost(), []);
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && overlays.shown.length > 0) {
-        e.preventDefault();
-        overlays.back();
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
-
   return (
     <>
       {/* A covered overlay stays mounted (a sheet keeps what the user did in it), only out of sight. */}
       {all.map((e) => (
         <OverlayFrame key={e.id} entry={e} covered={!shown.has(e)} />
       ))}
-      {toast && (
-        <div className={overDialog ? "toast toast-over-dialog" : "toast"} role="status" aria-live="polite" key={toast.id}>
-          {toast.text}
-        </div>
-      )}
+      {/* The live region is there before its text: one that appears together with its text is not always read out. */}
+      <div className={TOAST_REGION} role="status" aria-live="polite" aria-atomic="true">
+        {toast && (
+          <div className={overDialog ? "toast toast-over-dialog" : "toast"} key={toast.id}>
+            {toast.text}
+          </div>
+        )}
+      </div>
     </>
   );
 }
 
 function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boolean }) {
+  const scrim = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef(createDragTracker());
   // Only a press that began on the scrim dismisses: the release of a press
@@ -47,14 +41,8 @@ function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boo
   const pressedOnScrim = useRef(false);
   const draggable = e.kind === "sheet" && e.dragToDismiss === true && e.dismissible;
 
-  // Focus moves into the overlay so that the keyboard works inside it, and
-  // back to where it was once the overlay has gone.
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    const el = panel.current;
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
-  }, []);
+  // The scrim is part of the modal: a tap on it still reaches it.
+  useModalFocus(scrim, !covered, e.dismissible ? () => e.close(undefined) : undefined);
 
   const setOffset = (px: number, animate: boolean) => {
     const el = panel.current;
@@ -86,6 +74,7 @@ function OverlayFrame({ entry: e, covered }: { entry: OverlayEntry; covered: boo
   const classes = ["overlay-panel", `overlay-panel-${e.kind}`, e.bare ? "overlay-panel-bare" : "", e.fullHeight ? "overlay-panel-full" : "", draggable ? "overlay-panel-draggable" : ""];
   return (
     <div
+      ref={scrim}
       className={`overlay-scrim overlay-${e.kind}${e.bare ? " overlay-bare" : ""}`}
       style={covered ? { ...scrimStyle, display: "none" } : scrimStyle}
       hidden={covered}

@@ -16,7 +16,8 @@ it("a toast raised before the screen is up waits for it, then stays its usual ti
   render(<OverlayHost />);
   expect(screen.getByRole("status").textContent).toBe("Network connection failed");
   act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 1));
-  expect(screen.queryByRole("status")).not.toBeNull();
+  expect(screen.getByRole("status").textContent).toBe("Network connection failed");
   act(() => vi.advanceTimersByTime(1));
-  expect(screen.queryByRole("status")).toBeNull();
+  // The live region stays, empty, for the next one to be read out.
+  expect(screen.getByRole("status").textContent).toBe("");
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "../../bean/user";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../overlay/overlay-host";
 import { overlays } from "../overlay/overlay-store";
@@ -64,6 +65,18 @@ describe("the month chooser", () => {
     });
     await tap(screen.getByTestId("sheet-close"));
     await expect(q).resolves.toBeUndefined();
+  });
+});
+
+describe("the month wheel", () => {
+  afterEach(() => speak("en"));
+
+  it.each(MONTH_WHEEL_ENDS)("of the month chooser read the month with its unit in %s", async (code, first, last) => {
+    vi.setSystemTime(new Date(2026, 11, 20, 9));
+    await speak(code);
+    act(() => void YearMonthChoosePop.show(new Date(2026, 5, 1)));
+    const months = within(screen.getByTestId("wheel-month")).getAllByRole("option").map((o) => o.textContent);
+    expect([months[0], months[11]]).toEqual([first, last]);
   });
 });
 

@@ -6,6 +6,7 @@ import { showBottomSheet } from "../overlay/bottom-sheet";
 import { useCloseOverlay } from "../overlay/overlay-context";
 import { WheelView } from "../segment/wheel-view";
 import { GreenButton } from "../tap/green-button";
+import { formatMonthShort } from "../table-calendar/date-format";
 
 const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
@@ -105,9 +106,9 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
           alpha={0.2}
           label={t.month}
           testId="wheel-month"
+          format={(m) => formatMonthShort(m, I18nHelper.intlLocale())}
           onChanged={(m) => c.setMonth(m)}
         />
-        <span style={unit}>{t.monthUnit}</span>
       </div>
       <div style={{ flex: 1 }} />
       <GreenButton

@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type Ref } from "react";
 import { channels, cssColor, argb, readableOn, type Color } from "../../styles/color-util";
 import "./segment.css";
+import { scrollBehavior } from "../screen";
 
 export const WHEEL_ROW_HEIGHT = 45;
 const ROW_COLOR = 0xff4f4f4f;
@@ -57,7 +58,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
   const jumpTo = (index: number, smooth = false) => {
     const el = box.current;
     if (!el) return;
-    if (smooth && typeof el.scrollTo === "function") el.scrollTo({ top: index * WHEEL_ROW_HEIGHT, behavior: "smooth" });
+    if (smooth && typeof el.scrollTo === "function") el.scrollTo({ top: index * WHEEL_ROW_HEIGHT, behavior: scrollBehavior() });
     else el.scrollTop = index * WHEEL_ROW_HEIGHT;
   };
   useLayoutEffect(() => jumpTo(centreRef.current), []);

@@ -15,10 +15,12 @@ function read(lines: string[]) {
 
 describe("analysis stream lines", () => {
   it("reads the id, the text with its line breaks and the end", () => {
-    const { reader, states } = read(["event:requestId", "data:abc-1", "data:## Overview%0AYou ate", "data: 1200 kcal", "", "event:done", "data:"]);
+    const { reader, states } = read(["event: requestId", "data: abc-1", "data: ## Overview%0AYou ate", "data:  1200 kcal", "", "event: done", "data: "]);
     expect(reader.requestId).toBe("abc-1");
-    // Data lines are joined as they are: no separator, the blank after the colon kept.
+    // Data lines are joined without a separator, each without the one blank after its colon: a piece keeps a blank of its own.
     expect(reader.markdown).toBe("## Overview\nYou ate 1200 kcal");
+    // A line written without that blank reads the same.
+    expect(read(["data:## Overview%0AYou ate", "data: 1200 kcal"]).reader.markdown).toBe("## Overview\nYou ate1200 kcal");
     expect(states).toEqual(["loading", "success", "done"]);
   });
 

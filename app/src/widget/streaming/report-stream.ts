@@ -5,6 +5,7 @@
 import type { StreamFieldsOf } from "#contract";
 import { devLog } from "../../global";
 import { ApiManager } from "../../network/api";
+import { fieldValue } from "../../network/event-stream";
 import { Result } from "../../network/result";
 import { holdBack } from "../markdown/hold-back";
 
@@ -56,7 +57,8 @@ export function shownReportText(s: StreamSnapshot): string {
  * Applies the stream's lines in order. "event:" lines switch modes: an error
  * event makes the next data line an envelope, "done" ends the report and
  * "requestId" names the next data line the report's id. Other data lines are
- * text, with "%0A" standing for a line break.
+ * text, each added to the text before it as it is (after the one blank that
+ * follows the colon), with "%0A" standing for a line break.
  */
 export class AnalysisLineReader {
   state: AiAnalyseState = "loading";
@@ -74,8 +76,8 @@ export class AnalysisLineReader {
   }
 
   line(l: string): void {
-    if (l.startsWith("event:")) {
-      const name = l.slice(6);
+    const name = fieldValue(l, "event");
+    if (name !== null) {
       if (name.includes("error")) this.errorMode = true;
       else if (name.includes("done")) {
         this.errorMode = false;
@@ -83,11 +85,12 @@ export class AnalysisLineReader {
       } else if (name.includes("requestId")) this.expectRequestId = true;
       return;
     }
+    const data = fieldValue(l, "data");
     if (this.errorMode) {
-      if (!l.startsWith("data:")) return;
+      if (data === null) return;
       let envelope: Result;
       try {
-        envelope = Result.fromJson(JSON.parse(l.slice(5)));
+        envelope = Result.fromJson(JSON.parse(data));
       } catch {
         return;
       }
@@ -100,8 +103,8 @@ export class AnalysisLineReader {
       }
       return;
     }
-    if (l !== "" && l.startsWith("data:")) {
-      const text = l.slice(5).replaceAll("%0A", "\n");
+    if (data !== null) {
+      const text = data.replaceAll("%0A", "\n");
       if (this.expectRequestId) {
         this.expectRequestId = false;
         this.requestId = text;

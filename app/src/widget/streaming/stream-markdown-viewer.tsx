@@ -14,6 +14,7 @@ import { IncompleteMark, reportFailureText, ReportRetry } from "./report-failure
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { AnalysisLineReader, openAnalysisStream, shownReportText, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
+import { scrollBehavior } from "../screen";
 
 export type { AiAnalyseState };
 
@@ -146,7 +147,7 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
       {content}
       {showToTop && (
         <div style={{ position: "sticky", bottom: 40, display: "flex", justifyContent: "flex-end", paddingRight: 18, pointerEvents: "none" }}>
-          <TapWidget onTap={() => scroller.current?.scrollTo({ top: 0, behavior: "smooth" })} label={t.backToTop} testId="ai-report-top">
+          <TapWidget onTap={() => scroller.current?.scrollTo({ top: 0, behavior: scrollBehavior() })} label={t.backToTop} testId="ai-report-top">
             <div style={{ pointerEvents: "auto", width: 40, height: 40, borderRadius: 20, background: "#FFFFFF", boxShadow: "0 2px 8px rgba(0,0,0,0.12)", display: "flex", alignItems: "center", justifyContent: "center" }}>
               <Icon name="arrowUp" size={20} color="#303030" />
             </div>

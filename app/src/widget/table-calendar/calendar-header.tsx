@@ -76,7 +76,7 @@ export function FormatButton({
 }
 
 export interface CalendarHeaderProps {
-  readonly locale?: string;
+  readonly locale: string;
   readonly focusedDay: DayValue;
   readonly calendarFormat: CalendarFormat;
   readonly headerStyle: HeaderStyle;

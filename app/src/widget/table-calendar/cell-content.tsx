@@ -7,7 +7,7 @@ import "./table-calendar.css";
 export interface CellContentProps {
   readonly day: DayValue;
   readonly focusedDay: DayValue;
-  readonly locale?: string;
+  readonly locale: string;
   readonly highlightToday: boolean;
   readonly isToday: boolean;
   readonly isSelected: boolean;
@@ -30,7 +30,7 @@ export function cellStateOf(p: Pick<CellContentProps, "isDisabled" | "isSelected
 }
 
 /** The accessible label of a day: full weekday name, ", " and the full date. */
-export const dayLabel = (day: DayValue, locale?: string): string => `${formatWeekdayLong(day, locale)}, ${formatFullDate(day, locale)}`;
+export const dayLabel = (day: DayValue, locale: string): string => `${formatWeekdayLong(day, locale)}, ${formatFullDate(day, locale)}`;
 
 /**
  * The content of one day cell: the owner's override, else the builder of its

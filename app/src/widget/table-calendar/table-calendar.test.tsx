@@ -49,17 +49,18 @@ describe("month page taps", () => {
     expect(title()).toBe("March 2026");
   });
 
-  it("calls nothing for a day outside the range or refused by the owner", () => {
+  it("calls nothing for a day outside the range or refused by the owner, and says such a day is unavailable", () => {
     const onDaySelected = vi.fn();
     render(
       <TableCalendar
         {...base({ onDaySelected, firstDay: d(2026, 3, 3), lastDay: d(2026, 3, 28), enabledDayPredicate: (day) => day.day !== 10 })}
       />,
     );
-    fireEvent.click(dayButton("Monday, March 2, 2026"));
-    fireEvent.click(dayButton("Sunday, March 29, 2026"));
-    fireEvent.click(dayButton("Tuesday, March 10, 2026"));
+    const off = ["Monday, March 2, 2026", "Sunday, March 29, 2026", "Tuesday, March 10, 2026"];
+    for (const name of off) fireEvent.click(dayButton(name));
     expect(onDaySelected).not.toHaveBeenCalled();
+    expect(off.map((name) => dayButton(name).getAttribute("aria-disabled"))).toEqual(["true", "true", "true"]);
+    expect(dayButton("Wednesday, March 11, 2026").hasAttribute("aria-disabled")).toBe(false);
   });
 
   it("focuses any tapped day on a week page, also one of another month", () => {
@@ -353,6 +354,7 @@ describe("cells", () => {
         isToday
         day={d(2026, 3, 5)}
         focusedDay={d(2026, 3, 1)}
+        locale="en-US"
         calendarStyle={style}
         calendarBuilders={{ selectedBuilder: () => null, defaultBuilder }}
       />,

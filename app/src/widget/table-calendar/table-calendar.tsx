@@ -44,7 +44,8 @@ export interface TableCalendarProps {
   readonly daysOfWeekVisible?: boolean;
   readonly daysOfWeekStyle?: DaysOfWeekStyle;
   readonly enabledDayPredicate?: (day: DayValue) => boolean;
-  readonly locale?: string;
+  /** The interface's locale: the names of days and months never follow the browser's language. */
+  readonly locale: string;
   readonly onFormatChanged?: (format: CalendarFormat) => void;
   readonly onHeaderTapped?: (focusedDay: DayValue) => void;
   readonly onPageChanged?: (focusedDay: DayValue) => void;
@@ -60,8 +61,11 @@ export interface TableCalendarProps {
 
 const LONG_PRESS_MS = 500;
 
-/** The tap area of a day: the whole cell; a long press is recognised and does nothing, and never also taps. */
-function DayTapArea({ label, onTap, children }: { label: string | undefined; onTap: () => void; children: ReactNode }) {
+/**
+ * The tap area of a day: the whole cell; a long press is recognised and does nothing, and never also taps.
+ * A day outside the range (after today) says it is unavailable, as its grey shows.
+ */
+function DayTapArea({ label, disabled, onTap, children }: { label: string | undefined; disabled: boolean; onTap: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
   // The name says the date; a word the cell shows instead of its number ("Today") leads it, so what is seen is what is heard.
@@ -82,6 +86,7 @@ function DayTapArea({ label, onTap, children }: { label: string | undefined; onT
       ref={button}
       type="button"
       aria-label={label}
+      aria-disabled={disabled || undefined}
       className="calendar-day"
       onPointerDown={() => {
         longPressed.current = false;
@@ -218,7 +223,7 @@ export function TableCalendar(props: TableCalendarProps) {
         />
       );
       return (
-        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} onTap={() => onDayTapped(day)}>
+        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} disabled={isDayDisabled(day)} onTap={() => onDayTapped(day)}>
           {cell}
         </DayTapArea>
       );

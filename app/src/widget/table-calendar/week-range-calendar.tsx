@@ -8,9 +8,11 @@ import { GreenButton } from "../tap/green-button";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { createCalendarStyle, createHeaderStyle } from "./calendar-style";
+import { formatMonthShort } from "./date-format";
 import { addDays, CalendarFormat, dayValue, normalizeDate, type DayValue } from "./calendar-utils";
 import { startingDayOfWeekFor } from "./week-start";
 import { TableCalendar } from "./table-calendar";
+import { I18nHelper } from "../../l10n/i18n-helper";
 
 // The report's calendar for choosing seven consecutive days (a week range),
 // one day, or several separate days, and the centred dialog that shows it.
@@ -54,9 +56,6 @@ export function monthAvailable(year: number, month: number, first: DayValue, las
   return year >= first.year && year <= last.year;
 }
 
-const LOCALES: Record<string, string> = { zh: "zh_CN", zh_Hant: "zh_TW", ja: "ja", ko: "ko" };
-export const calendarLocale = () => (LOCALES[LanguageModel.instance.language ?? ""] ?? "en_US").replace("_", "-");
-
 export interface WeekRangeCalendarProps {
   mode: CalendarSelectionMode;
   firstDay?: Date | null;
@@ -76,7 +75,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
   const [range, setRange] = useState<{ start: DayValue; end: DayValue } | null>(null);
   const [single, setSingle] = useState<DayValue | null>(() => (mode === CalendarSelectionMode.single ? normalizeDate(initial) : null));
   const [many, setMany] = useState<DayValue[]>([]);
-  const locale = calendarLocale();
+  const locale = I18nHelper.intlLocale();
   const today = normalizeDate(new Date());
 
   const selected = (day: DayValue): boolean => {
@@ -182,7 +181,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
 function YearMonthPicker({ tapped, first, last, locale, onPick }: { tapped: DayValue; first: DayValue; last: DayValue; locale: string; onPick: (day: DayValue) => void }) {
   const t = useL10n();
   const [year, setYear] = useState(tapped.year);
-  const monthName = (m: number) => new Intl.DateTimeFormat(locale, { month: "short", timeZone: "UTC" }).format(Date.UTC(2000, m - 1, 1));
+  const monthName = (m: number) => formatMonthShort(m, locale);
   const canBack = year > first.year;
   const canForward = year < last.year;
   return (

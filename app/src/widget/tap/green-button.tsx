@@ -29,12 +29,15 @@ export interface GreenButtonProps {
   testId?: string;
 }
 
+/** A button across the screen is a main action: at least this high, however small its owner asks for. */
+const FULL_WIDTH_MIN_HEIGHT = 44;
+
 export function GreenButton({ onTap, text, height = 44, width, autoWidth = false, gradient, color, textStyle, child, margin, padding, contentPadding, disabled = false, borderRadius = 30, testId }: GreenButtonProps) {
   const fill = disabled ? "#C3C3C3" : (color ?? gradient ?? greenButtonGradient);
   const button = (
     <InkChild
       width={autoWidth ? undefined : (width ?? recordedScreenWidth())}
-      height={height}
+      height={autoWidth ? height : Math.max(height, FULL_WIDTH_MIN_HEIGHT)}
       padding={contentPadding}
       borderRadius={borderRadius}
       gradient={fill}

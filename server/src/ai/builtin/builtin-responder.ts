@@ -1,3 +1,4 @@
+import { dayKeyText, shownWeight } from "#contract";
 import { composeHealthReport } from "../../features/ai-hot/health-report.js";
 import { proactiveAnswer } from "../../features/ai-hot/proactive.js";
 import { composeReportSummary } from "../../features/reports/summary-composer.js";
@@ -8,7 +9,7 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
 import { amountText, clockTime, dayWord, duration, energy, fill, grams, koreanParticles, mealName, mealPhrase, minutes, planName, splitText, volume, weight, type Texts } from "../texts.js";
-import { displayUnitsOf, fromKg, toKg, weightUnitOf } from "../weight-units.js";
+import { displayUnitsOf, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 import { builtInRecipePlan } from "./recipe-plan.js";
 
@@ -219,10 +220,10 @@ function todayLine(day: DayFacts, turn: ChatTurn): string {
 function summaryText(day: DayFacts, turn: ChatTurn): string {
   const { lang, units } = turn;
   const e = (n: number) => energy(lang, n, units);
-  if (day.eaten <= 0 && day.burnt <= 0 && day.waterMl <= 0) return say("nothingLogged", lang, { date: day.date });
+  if (day.eaten <= 0 && day.burnt <= 0 && day.waterMl <= 0) return say("nothingLogged", lang, { date: dayKeyText(lang, day.date, { year: true }) });
   const d = dayEnergy(day, turn);
   const lines = [
-    say("summaryHead", lang, { date: day.date }),
+    say("summaryHead", lang, { date: dayKeyText(lang, day.date, { year: true }) }),
     "",
     `- ${say("summaryEaten", lang, { eaten: d.text(d.eaten), plan: d.text(d.plan) })}`,
     `- ${say("summaryBurnt", lang, { burnt: d.text(d.burnt) })}`,
@@ -253,7 +254,7 @@ function weightText(r: Extract<WrittenRecord, { kind: "weight" }>, turn: ChatTur
   const line = say("loggedWeight", lang, { day: dayWord(lang, r.day, turn.now, turn.timeZone), weight: weight(lang, r.kg, unit) });
   if (r.previousKg === null) return line;
   // Compared in the unit shown, to the decimal shown.
-  const change = Math.round(fromKg(r.kg - r.previousKg, unit) * 10) / 10;
+  const change = shownWeight(r.kg - r.previousKg, unit);
   const shown = weight(lang, Math.abs(r.kg - r.previousKg), unit);
   return `${line} ${change === 0 ? say("weightSame", lang) : say(change < 0 ? "weightDown" : "weightUp", lang, { change: shown })}`;
 }

@@ -207,3 +207,59 @@ describe("a meal said in a plain sentence keeps the food's name whole", () => {
     expect(readIntent(text)).toEqual(intent);
   });
 });
+
+describe("a question is answered and never recorded, in every language", () => {
+  // A question names foods, amounts and verbs as a record does; null: nothing is recorded.
+  const table: Record<string, Array<[string, Intent["kind"] | null]>> = {
+    en: [
+      ["What should I eat for dinner?", null],
+      ["Can I eat a banana after running?", null],
+      ["Is 150 g of rice too much?", null],
+      ["which is better for breakfast, 2 eggs or oatmeal", null],
+      ["how much water should I drink, 2 l?", null],
+      ["How many calories have I eaten today?", "daySummary"],
+      ["I ate 2 eggs for breakfast", "logFood"],
+      ["Can you log 2 eggs for breakfast?", "logFood"],
+      ["When I got up I ran 30 minutes", "logExercise"],
+    ],
+    "zh-CN": [
+      ["今天晚饭应该吃什么？", null],
+      ["我可以吃一根香蕉吗", null],
+      ["跑步30分钟能消耗多少热量？", null],
+      ["喝500毫升水够吗？", null],
+      ["我今天还能吃多少？", "daySummary"],
+      ["午餐吃了150克苹果", "logFood"],
+      ["帮我记录早餐两个鸡蛋好吗？", "logFood"],
+    ],
+    "zh-TW": [
+      ["今天晚餐該吃什麼？", null],
+      ["我可以吃一根香蕉嗎", null],
+      ["跑步30分鐘能消耗多少熱量？", null],
+      ["午餐吃了150克蘋果", "logFood"],
+      ["幫我記錄晚餐一份滷肉飯", "logFood"],
+    ],
+    ja: [
+      ["今日の夕食は何を食べればいいですか？", null],
+      ["バナナを1本食べてもいいですか", null],
+      ["30分走ったらどれくらい消費しますか？", null],
+      ["水を500ml飲むべきでしょうか", null],
+      ["朝ごはんにバナナを1本食べた", "logFood"],
+      ["晩ごはんにぶどうを食べた", "logFood"],
+      ["昼ごはんにおにぎりを2個食べたので記録してくれますか？", "logFood"],
+    ],
+    ko: [
+      ["저녁에 뭐 먹을까요?", null],
+      ["바나나 하나 먹어도 될까", null],
+      ["30분 달리면 칼로리가 얼마나 소모돼?", null],
+      ["물 500ml 마시면 충분한가요", null],
+      ["아침에 바나나 하나 먹었어", "logFood"],
+      ["저녁에 우유 한 잔 마셨어", "logFood"],
+      ["점심에 김밥 한 줄 먹었어요 기록해 줄래?", "logFood"],
+    ],
+  };
+  const cases = Object.entries(table).flatMap(([lang, rows]) => rows.map(([text, kind]) => [lang, text, kind] as const));
+
+  it.each(cases)("%s: %s", (_lang, text, kind) => {
+    expect(readIntent(text)?.kind ?? null).toBe(kind);
+  });
+});

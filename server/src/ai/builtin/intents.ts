@@ -259,8 +259,6 @@ function planOf(text: string, saysFast: boolean): number | undefined {
 const fastingRule: IntentRule = {
   name: "fasting",
   read: (m) => {
-    // A question about fasting is answered, not acted on.
-    if (/[?？]$/.test(m.text)) return null;
     const text = m.text.replace(/fast[- ]food/g, "");
     const saysFast = has(text, FAST_WORDS);
     const plan = planOf(text, saysFast);
@@ -270,15 +268,47 @@ const fastingRule: IntentRule = {
   },
 };
 
+// ---------------------------------------------------------------------------
+// Questions: a question is answered, never recorded, whatever food, amount or
+// verb it names ("what should I eat for dinner?", "今日の夕食は何を食べればいいですか？",
+// "跑步30分钟能消耗多少热量？"). A message asks when it holds a question word of
+// its language, or when it ends as a question does (a question mark, 吗,
+// ですか, 까요) without asking for a record ("can you log 2 eggs?").
+
+const QUESTION_WORDS: RegExp[] = [
+  // English: what / which / how much anywhere; a question word that opens a question ("when is", not "when I got up");
+  // an auxiliary first, unless it asks for something to be done ("can you log …").
+  /\b(?:what|which)\b|\bhow (?:much|many|about|long|often|do|does|did|should|can|is|are)\b/,
+  /^(?:how|why|when|where|who)(?:'s| (?:is|are|was|were|do|does|did|should|shall|can|could|will|would|may|much|many|long|often|about|to))\b/,
+  /^(?:should|shall|can|could|may|do|does|did|is|are|am|was|were|will|would)\b(?! you\b)/,
+  /什么|什麼|甚麼|啥|怎么|怎麼|怎样|怎樣|哪|为什么|為什麼|多少|是不是|能不能|可不可以|该不该|該不該|要不要|好不好/,
+  /何|なに|なん[でのだ]|どれ|どの|どんな|どこ|なぜ|どうして|どう(?:すれば|したら|です|でしょう|かな)|いくつ|いくら/,
+  /뭐|뭘|무엇|무슨|어떤|어떻게|어느|얼마|왜|언제|어디|몇/,
+];
+
+/** The end of a question, after any closing stops ("?", "吗", "ですか", "먹을까요"). */
+const QUESTION_END = /(?:\?|[吗嗎呢]|ですか|ますか|でしょうか|ませんか|かな|かしら|까|까요|나요|가요|니|냐|을래|할래|래요)[.!。！]*$/;
+
+/** Words of a request to record, which may be put as a question. */
+const ASKS_TO_RECORD = /\b(?:log|record|add|track|save)\b|记录|記錄|记下|記下|添加|記録|登録|追加|기록|추가|저장/;
+
+export function isQuestion(m: Message): boolean {
+  return QUESTION_WORDS.some((p) => p.test(m.text)) || (QUESTION_END.test(m.text) && !ASKS_TO_RECORD.test(m.text));
+}
+
+/** What a question may get: the day's figures ("how many calories do I have left?"). */
+const ANSWERS_A_QUESTION: ReadonlySet<Intent["kind"]> = new Set(["daySummary"]);
+
 /** The rules in the order they are tried. */
 export const RULES: IntentRule[] = [summaryRule, exerciseRule, weightRule, fastingRule, waterRule, foodRule];
 
 export function readIntent(raw: string, rules: IntentRule[] = RULES): Intent | null {
   const m = prepare(raw);
   if (m.text === "") return null;
+  const asking = isQuestion(m);
   for (const rule of rules) {
     const intent = rule.read(m);
-    if (intent) return intent;
+    if (intent && (!asking || ANSWERS_A_QUESTION.has(intent.kind))) return intent;
   }
   return null;
 }

@@ -8,6 +8,7 @@
 // the model is stopped (its connection dropped) the moment it goes past them,
 // goes silent for longer than the idle time-out, or has not finished within
 // the time-out. Both waits run on the settings' clock, so tests step through them.
+import { createParser, type EventSourceMessage } from "eventsource-parser";
 import { systemClock, type Clock } from "../clock.js";
 import { MODEL_FAILURE, ResponderError } from "../responder.js";
 import { graphemes } from "../texts.js";
@@ -216,7 +217,23 @@ export async function streamTurn(
   }
 }
 
-type Chunk = { choices?: Array<{ delta?: { content?: string | null; tool_calls?: Array<{ index?: number; id?: string; function?: { name?: string; arguments?: string } }> }; finish_reason?: string | null }> };
+type Chunk = { error?: unknown; choices?: Array<{ delta?: { content?: string | null; tool_calls?: Array<{ index?: number; id?: string; function?: { name?: string; arguments?: string } }> }; finish_reason?: string | null }> };
+
+/** What a model's error says, for the log and the failure: its message when it has one, at most 200 characters. */
+function errorText(error: unknown): string {
+  let said: unknown = error;
+  if (typeof error === "string") {
+    try {
+      said = JSON.parse(error);
+    } catch {
+      said = error;
+    }
+  }
+  if (said && typeof said === "object" && "error" in said) said = (said as { error: unknown }).error;
+  if (said && typeof said === "object" && "message" in said) said = (said as { message: unknown }).message;
+  const text = typeof said === "string" ? said : JSON.stringify(said) ?? "";
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text || "(no message)";
+}
 
 async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8Array>, call: ModelCall, onText: (piece: string) => Promise<void>, maxTextBytes: number): Promise<TurnResult> {
   const calls: Array<{ id: string; name: string; args: string }> = [];
@@ -225,10 +242,21 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
   let toolBytes = 0;
   let finishReason: string | null = null;
   const decoder = new TextDecoder("utf-8");
-  let buffer = "";
-  const handle = async (line: string) => {
-    if (!line.startsWith("data:")) return;
-    const data = line.slice(5).trim();
+  // The stream's events in order as the parser finds them, handled one at a
+  // time (handing on text waits for the reader).
+  const events: EventSourceMessage[] = [];
+  let tooLong = false;
+  const parser = createParser({
+    onEvent: (event) => events.push(event),
+    onError: (err) => {
+      if (err.type === "max-buffer-size-exceeded") tooLong = true;
+    },
+    maxBufferSize: ANSWER_LIMITS.lineChars,
+  });
+  const handle = async (event: EventSourceMessage) => {
+    const data = event.data.trim();
+    // A model that fails after it began says so inside the stream, with HTTP 200.
+    if (event.event === "error") throw new ModelError(res.status, `the model sent an error: ${errorText(data)}`);
     if (data === "" || data === "[DONE]") return;
     let chunk: Chunk;
     try {
@@ -236,6 +264,7 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
     } catch {
       throw new ModelError(res.status, "the model sent a chunk that is not JSON");
     }
+    if (chunk.error !== undefined && chunk.error !== null) throw new ModelError(res.status, `the model sent an error: ${errorText(chunk.error)}`);
     const choice = chunk.choices?.[0];
     if (!choice) return;
     if (choice.finish_reason) finishReason = choice.finish_reason;
@@ -272,22 +301,20 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
       throw call.failureOf(() => new ModelError(res.status, "the model's answer broke off"));
     }
   };
+  const take = async (text: string) => {
+    parser.feed(text);
+    if (tooLong) throw call.stop(cutShort(res.status, `an event of more than ${ANSWER_LIMITS.lineChars} characters`));
+    for (let event = events.shift(); event; event = events.shift()) await handle(event);
+  };
   call.heard();
   for (;;) {
     const { value, done } = await read();
     if (done) break;
     call.heard();
-    buffer += decoder.decode(value, { stream: true });
-    let at: number;
-    while ((at = buffer.search(/\r\n|\r|\n/)) >= 0) {
-      const line = buffer.slice(0, at);
-      buffer = buffer.slice(at + (buffer.startsWith("\r\n", at) ? 2 : 1));
-      await handle(line);
-    }
-    if (buffer.length > ANSWER_LIMITS.lineChars) throw call.stop(cutShort(res.status, `a line of more than ${ANSWER_LIMITS.lineChars} characters`));
+    await take(decoder.decode(value, { stream: true }));
   }
-  buffer += decoder.decode();
-  if (buffer !== "") await handle(buffer);
+  // (An event the stream ends on before its blank line is not one, as the rules say.)
+  await take(decoder.decode());
   return {
     text,
     finishReason,

@@ -166,11 +166,11 @@ describe("a report whose model breaks off after some text", () => {
     fake.script.push({ text: ["You ate ", "some food"], then: "break" });
     const res = await signedStream(server.app, path, fields, { session, languageCode: "ja" });
     const lines = res.text.split("\n").filter((l) => l !== "");
-    expect(lines.filter((l) => l.startsWith("data:You") || l.startsWith("data:some"))).toEqual(["data:You ate ", "data:some food"]);
-    const error = lines.indexOf("event:error");
-    expect(error).toBeGreaterThan(lines.indexOf("data:some food"));
-    expect(JSON.parse(lines[error + 1].slice(5))).toMatchObject({ ret: false, msg: "回答が途中で途切れました。もう一度お試しください。" });
-    expect(lines.slice(error)).toContain("event:done");
+    expect(lines.filter((l) => l.startsWith("data: You") || l.startsWith("data: some"))).toEqual(["data: You ate ", "data: some food"]);
+    const error = lines.indexOf("event: error");
+    expect(error).toBeGreaterThan(lines.indexOf("data: some food"));
+    expect(JSON.parse(lines[error + 1].slice(6))).toMatchObject({ ret: false, msg: "回答が途中で途切れました。もう一度お試しください。" });
+    expect(lines.slice(error)).toContain("event: done");
     const stored = (await sqlOne<{ n: number }>(server.store, "SELECT count(*) AS n FROM ai_health_reports WHERE user_id = ?", session.userId))!;
     expect(stored.n).toBe(0);
   });
@@ -179,5 +179,33 @@ describe("a report whose model breaks off after some text", () => {
     const session = await createSession(server.store);
     const res = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: 0, end: 0, requestId: "never-stored" }, { session, languageCode: "zh-CN" });
     expect(res.text).toContain("没有找到这份报告");
+  });
+});
+
+describe("a model's event stream, read as the event-stream rules say", () => {
+  const delta = (content: string) => JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: null }] });
+
+  it.each([
+    // The data lines of one event are one text, joined by line breaks.
+    ["an event whose data spans several lines", `data: {"choices":[{"index":0,\ndata: "delta":{"content":"Hello there"}}]}\n\ndata: [DONE]\n\n`, "Hello there"],
+    ["only whole events: not one the stream ends on before its blank line", `data: ${delta("Good")}\n\ndata: ${delta("bye")}`, "Good"],
+    ["comments and unknown fields between events", `: keep-alive\n\nid: 1\ndata: ${delta("Fine")}\n\n`, "Fine"],
+  ])("takes %s", async (_case, raw, text) => {
+    const me = await newUser();
+    fake.script.push({ raw });
+    const { runId, conversationId } = await me.start("hello");
+    expect((await me.settled(runId)).type).toBe("run.completed");
+    expect(await storedAnswer(me, conversationId)).toMatchObject({ status: "COMPLETED", text });
+  });
+
+  it.each([
+    ["an error event", `data: ${delta("Hello")}\n\nevent: error\ndata: {"error":{"message":"overloaded"}}\n\n`],
+    ["a chunk that is an error", `data: {"error":{"message":"rate limit reached","type":"requests"}}\n\n`],
+  ])("ends the turn as failed on %s sent with HTTP 200, never as an empty success", async (_case, raw) => {
+    const me = await newUser();
+    fake.script.push({ raw });
+    const { runId } = await me.start("hello");
+    const end = await me.settled(runId);
+    expect([end.type, end.payload.errorCode]).toEqual(["run.failed", "MODEL_ERROR"]);
   });
 });

@@ -106,7 +106,7 @@ describe("a configured model", () => {
     fake.script.push({ tool: { name: "log_weight", arguments: { weight: 141, unit: "jin", day: "yesterday" } } }, { text: ["好的。"] });
     const { runId } = await me.start("昨天称了141斤");
     const interactionId = (await me.waitFor(runId, "interaction.required")).payload.interactionId as string;
-    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("记录昨天的体重 141斤？");
+    expect((await me.call("GET", `interactions/${interactionId}`)).body.data.description).toBe("记录昨天的体重 141 斤？");
     await me.call("POST", `interactions/${interactionId}/submit`, { body: { response: { action: "CONFIRM" } } });
     await me.settled(runId);
     const result = JSON.parse(fake.requests[1].body.messages.at(-1)?.content ?? "{}");
@@ -148,13 +148,13 @@ describe("a configured model", () => {
     const session = await createSession(server.store);
     fake.script.push({ text: ["### Today\n", "All good."] });
     const ok = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session });
-    expect(ok.text).toContain("data:### Today%0A");
-    expect(ok.text).toContain("data:All good.");
+    expect(ok.text).toContain("data: ### Today%0A");
+    expect(ok.text).toContain("data: All good.");
     expect(fake.requests[0].body.messages[1].content).toContain("### Overview");
     fake.script.push({ status: 503 });
     const fallback = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session });
     expect(fallback.text).toContain("### Overview");
-    expect(fallback.text).toContain("event:done");
+    expect(fallback.text).toContain("event: done");
   });
 
   it("writes a recipe plan from the foods offered, and leaves one outside them to the built-in plan", async () => {
@@ -168,7 +168,7 @@ describe("a configured model", () => {
     ];
     const generate = async () => {
       const text = (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: false }, { session })).text;
-      const data = text.split("\n\n").find((b) => b.startsWith("event:matching_data"))!.split("\ndata:")[1];
+      const data = text.split("\n\n").find((b) => b.startsWith("event: matching_data"))!.split("\ndata: ")[1];
       return JSON.parse(data) as { recipeName: string; dietList: string };
     };
     fake.script.push({ text: ["```json\n", JSON.stringify({ analysis: "Apples all week.", name: "Apple week", description: "Apples.", days: Array.from({ length: 7 }, () => day) }), "\n```"] });

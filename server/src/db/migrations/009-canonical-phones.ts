@@ -1,5 +1,5 @@
 import { sql, type Kysely } from "kysely";
-import { canonicalPhone } from "../../features/auth/phone.js";
+import { canonicalPhone } from "#contract";
 
 interface PhoneRow {
   id: number;

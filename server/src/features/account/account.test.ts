@@ -280,8 +280,7 @@ describe("me tiles and AI ratings", () => {
     const owner = await createSession(server.store);
     const other = await createSession(server.store);
     const stream = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session: owner });
-    const lines = stream.text.split("\n");
-    const requestId = lines[lines.indexOf("event:requestId") + 1].replace(/^data:/, "");
+    const requestId = stream.events.find((e) => e.event === "requestId")!.data;
     expect(requestId).toMatch(/^[0-9a-f-]{36}$/);
     const scores = () => server.store.db.selectFrom("ai_scores").select(["user_id", "score"]).where("request_id", "=", requestId).execute();
     const refused = await post("dimvelApi/scoreAI", { requestId, score: 0, scoreFeedback: "bad" }, other);

@@ -16,6 +16,7 @@ import { configEntryValue } from "../config/config-store.js";
 import { ensureInvitationCode } from "../invitations/invitation-store.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
 import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow, type UserRow } from "./user-record.js";
+import { refuseOthersPictures } from "../upload/own-pictures.js";
 
 /** 1 January 1900, 00:00 UTC. */
 const EARLIEST_BIRTH = Date.UTC(1900, 0, 1);
@@ -103,7 +104,10 @@ export const accountEndpoints = serve(account, [
       const set: Updateable<UsersTable> = {};
       const name = input.userName?.trim();
       if (name) set.user_name = name;
-      if (input.userHead !== undefined) set.user_head = input.userHead;
+      if (input.userHead !== undefined) {
+        await refuseOthersPictures(ctx, [input.userHead]);
+        set.user_head = input.userHead;
+      }
       if (input.userSex !== undefined) set.user_sex = input.userSex;
       if (input.userBirth !== undefined) {
         if (input.userBirth > ctx.now) refuse(ctx, "birthInFuture");

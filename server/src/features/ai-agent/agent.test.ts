@@ -38,6 +38,25 @@ describe("conversations", () => {
     expect((await me.call("GET", `conversations/${conversationId}`)).body.data.conversation.title).toBe("What should I eat…");
   });
 
+  it.each([
+    ["failed", "/t fail", "run.failed"],
+    ["failed without a message", "/t fail-bare", "run.failed"],
+    ["was stopped", "/t never", "run.cancelled"],
+  ])("is titled after its first message when that answer %s", async (_how, text, ending) => {
+    const me = await newUser();
+    const { runId, conversationId } = await me.start(text);
+    if (ending === "run.cancelled") {
+      await me.waitFor(runId, "run.progress");
+      await me.call("POST", `runs/${runId}/cancel`);
+    }
+    expect((await me.settled(runId)).type).toBe(ending);
+    expect((await me.events(runId)).find((e) => e.type === "conversation.title.updated")?.payload.title).toBe(text);
+    expect((await me.call("GET", `conversations/${conversationId}`)).body.data.conversation.title).toBe(text);
+    // The next answer keeps the title.
+    await me.settled((await me.start("/t answer", conversationId)).runId);
+    expect((await me.call("GET", `conversations/${conversationId}`)).body.data.conversation.title).toBe(text);
+  });
+
   it("renames with a trimmed title within its limit in graphemes, and refuses a blank one", async () => {
     const me = await newUser();
     const id = await me.conversation();
@@ -149,6 +168,19 @@ describe("sign-in", () => {
 });
 
 describe("sending a message", () => {
+  it.each([
+    ["ja", "今日の夕食は何を食べればいいですか？", "見つかりませんでした"],
+    ["ko", "저녁에 뭐 먹을까요?", "찾지 못"],
+    ["zh-CN", "今天晚饭应该吃什么？", "没有找到"],
+  ])("answers a question in %s as a question: nothing is looked up to be recorded", async (lang, question, notFound) => {
+    const me = await newUser(lang);
+    const { runId } = await me.start(question);
+    expect((await me.settled(runId)).type).toBe("run.completed");
+    const types = (await me.events(runId)).map((e) => e.type);
+    expect(types).not.toContain("interaction.required");
+    expect(await me.answerText(runId)).not.toContain(notFound);
+  });
+
   it("answers a resend with the same key with the stored ids and starts nothing", async () => {
     const me = await newUser();
     const id = await me.conversation();

@@ -25,6 +25,7 @@ const INSERT = statement(`INSERT INTO ai_uploads (user_id, object_key, token_has
 const BY_ID = statement("SELECT * FROM ai_uploads WHERE id = ?");
 const OWN = statement("SELECT * FROM ai_uploads WHERE id = ? AND user_id = ?");
 const SPEND = statement("UPDATE ai_uploads SET status = 'UPLOADED' WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ? RETURNING *");
+const LIVE = statement("SELECT 1 AS live FROM ai_uploads WHERE object_key = ? AND token_hash = ? AND status = 'GRANTED' AND expires_at > ?");
 const REOPEN = statement("UPDATE ai_uploads SET status = 'GRANTED' WHERE id = ? AND status = 'UPLOADED'");
 const STORED_TYPE = statement("UPDATE ai_uploads SET stored_type = ? WHERE id = ?");
 const CONFIRM = statement("UPDATE ai_uploads SET status = 'CONFIRMED' WHERE id = ? AND user_id = ? AND status IN ('UPLOADED', 'CONFIRMED')");
@@ -59,6 +60,11 @@ export function* ownUpload(id: number, userId: number): Work<UploadRow | undefin
 /** Spends the grant of `key`: the row for the first upload with its live token, undefined for any other. */
 export function* spendUploadGrant(key: string, tokenHash: string, now: number): Work<UploadRow | undefined> {
   return yield* one<UploadRow>(SPEND, key, tokenHash, now);
+}
+
+/** Whether `key` has a grant with this live token, spending nothing (checked before a body is read). */
+export function* uploadGrantLive(key: string, tokenHash: string, now: number): Work<boolean> {
+  return (yield* one<{ live: number }>(LIVE, key, tokenHash, now)) !== undefined;
 }
 
 /** Gives an upload back its grant (the bytes could not be stored). */

@@ -92,6 +92,8 @@ describe("uploading a picture for a message", () => {
     const g = (await grant(me, "image/png", PNG.length)).body.data;
     const cases: Array<[string, { token: string; key: string }, Buffer, number]> = [
       ["another token", { token: "A".repeat(32), key: g.objectKey }, PNG, 401],
+      // Refused before the file is read, so its size is never the answer.
+      ["another token, with a file over the size limit", { token: "A".repeat(32), key: g.objectKey }, Buffer.alloc(8192, 1), 401],
       ["another key", { token: g.uploadToken, key: "0".repeat(24) + ".png" }, PNG, 401],
       ["fewer bytes than granted", { token: g.uploadToken, key: g.objectKey }, PNG.subarray(0, 20), 400],
       ["bytes that are no picture", { token: g.uploadToken, key: g.objectKey }, TEXT, 415],

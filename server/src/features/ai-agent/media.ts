@@ -10,7 +10,7 @@ import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { newPictureKey, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "../upload/picture-type.js";
-import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, upload, uploadCount, type UploadRow } from "./media-store.js";
+import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, uploadGrantLive, upload, uploadCount, type UploadRow } from "./media-store.js";
 import type { MediaSigner } from "./agent-json.js";
 import type { Work } from "../../db/work.js";
 
@@ -115,6 +115,10 @@ export function mediaSigner(secret: string, ownerId: number, origin: string, now
   };
 }
 
+/** The object key and the token of an upload's form, as grants give them out. */
+const UPLOAD_KEY = /^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/;
+const UPLOAD_TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
+
 /**
  * The upload of pictures, and the pictures under their signed addresses.
  * `secret` signs the addresses (never the request-signing key, which the app
@@ -123,6 +127,12 @@ export function mediaSigner(secret: string, ownerId: number, origin: string, now
 export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db; objects: ObjectStore; settings: ServerSettings; secret: string; now: () => number }): void {
   const { store, objects, settings, secret, now } = deps;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
+
+  const grantLive = async (fields: Record<string, string>) => {
+    const key = fields.key ?? "";
+    const token = fields.token ?? "";
+    return UPLOAD_KEY.test(key) && UPLOAD_TOKEN.test(token) && (await store.data.exec(uploadGrantLive(key, hashToken(token), now())));
+  };
 
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10 } });
@@ -134,6 +144,8 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
         for await (const part of req.parts()) {
           if (part.type === "file") {
             if (part.fieldname !== "file" || bytes !== null) return reply.code(400).send({ error: "one file, in the field 'file', is expected" });
+            // The token and key come before the file: a file nobody may upload is not read at all.
+            if (!(await grantLive(fields))) return reply.code(401).send({ error: "upload token expired, already used or not for this key" });
             bytes = await part.toBuffer();
           } else if (typeof part.value === "string") fields[part.fieldname] = part.value;
         }
@@ -143,7 +155,7 @@ export function registerAgentMediaRoutes(app: FastifyInstance, deps: { store: Db
       }
       const key = fields.key ?? "";
       const token = fields.token ?? "";
-      if (!/^[0-9a-f]{24}\.(jpg|png|webp|heic|heif)$/.test(key) || !/^[A-Za-z0-9_-]{16,64}$/.test(token)) return reply.code(401).send({ error: "upload token required" });
+      if (!UPLOAD_KEY.test(key) || !UPLOAD_TOKEN.test(token)) return reply.code(401).send({ error: "upload token required" });
       if (bytes === null) return reply.code(400).send({ error: "the file is missing" });
       // The token is spent by the first upload that gets this far.
       const grant = await store.data.exec(spendUploadGrant(key, hashToken(token), now()));

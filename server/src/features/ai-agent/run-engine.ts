@@ -258,6 +258,9 @@ export class RunEngine {
       // Let the sending request be answered before the first event.
       await this.clock.sleep(0);
       await this.emit(runId, "run.created", { status: "RUNNING" }, { status: "RUNNING", started_at: this.clock.now() });
+      // The title comes from the message, whatever becomes of its answer: a
+      // conversation whose first answer failed is named after it all the same.
+      await session.titleConversation();
       if (start.run.scenario) {
         await runScenario(start.run.scenario, session);
       } else {

@@ -332,7 +332,7 @@ export class RunSession implements ChatSession {
     return this.emit(type as "message.parts.updated", payload as never);
   }
 
-  /** Ends the answer of a responder: its text streamed, the message stored, the conversation titled, the run completed. */
+  /** Ends the answer of a responder: its text streamed, the message stored, the run completed. */
   async completeAnswer(reply: ChatReply): Promise<void> {
     await this.flush();
     if (this.streamed === "" && reply.text) await this.write(reply.text);
@@ -341,7 +341,6 @@ export class RunSession implements ChatSession {
     const suggestions = (reply.suggestions ?? []).map((s) => s.trim()).filter((s) => s !== "");
     if (suggestions.length > 0) parts.push({ type: "SUGGESTED_ACTIONS", payload: { actions: suggestions.map((s, i) => ({ id: `follow-up-${i}`, type: "SEND_MESSAGE", label: s, content: s })) } });
     const m = await this.storeAnswer(parts);
-    await this.titleConversation();
     await this.engine.finish(this.runId, { status: "COMPLETED", outputMessageId: m.id });
   }
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { agentKit, parseEventStream } from "../../test-support/agent-kit.js";
-import { createSession, startTestServer, type TestServer } from "../../test-support/test-server.js";
+import { agentKit } from "../../test-support/agent-kit.js";
+import { createSession, parseEventStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
 // A run's events: stored with strictly increasing sequences, read as JSON or
 // as an event stream on one path (by the Accept header), replayed after any
@@ -85,11 +85,11 @@ describe("a run's events", () => {
     });
     expect(quiet.res.headers.get("content-encoding")).toBeNull();
     expect(quiet.res.headers.get("cache-control")).toContain("no-cache");
-    expect(quiet.events.map((e) => e.event)).toEqual(["run.created", "run.progress"]);
+    expect(quiet.events.map((e) => e.event)).toEqual(["run.created", "conversation.title.updated", "run.progress"]);
     expect(quiet.ended).toBe(false);
 
     // A reader waiting live sees the run end, and its stream ends after that event.
-    const live = readStream(me, runId, 2);
+    const live = readStream(me, runId, 3);
     await new Promise((r) => setTimeout(r, 50));
     await me.call("POST", `runs/${runId}/cancel`);
     const { events, ended } = await live;
@@ -232,7 +232,7 @@ describe("a stop of the back end in the middle of a run", () => {
         expect(events.map((e) => e.sequence)).toEqual(events.map((_, i) => i + 1));
         expect(events.at(-1)).toMatchObject({ type: "run.failed", payload: { status: "FAILED", errorCode: "RUN_INTERRUPTED", message: expect.stringContaining("restarted") } });
         // A reader resuming where it was gets the end at once.
-        const streamed = (await after.stream(runId, 2)).events;
+        const streamed = (await after.stream(runId, 3)).events;
         expect(streamed.map((e) => e.event)).toEqual(["run.failed"]);
         // The conversation shows why, and takes new messages.
         const last = (await after.call("GET", `conversations/${conversationId}`)).body.data.messages.content.at(-1);

@@ -1,4 +1,5 @@
 import type { AgentStreamWriter } from "../../http/agent-routes.js";
+import { eventText } from "../../http/event-stream.js";
 import { eventsAfter, runRow, type EventRow, type RunRow } from "./agent-store.js";
 import { eventJson } from "./agent-json.js";
 import { isEnded, type RunEngine } from "./run-engine.js";
@@ -16,7 +17,7 @@ const TERMINAL = new Set(["run.completed", "run.failed", "run.cancelled"]);
 
 /** The wire form of one event. */
 export function sseFrame(e: EventRow): string {
-  return `id: ${e.id}\nevent: ${e.type}\ndata: ${JSON.stringify(eventJson(e))}\n\n`;
+  return eventText({ id: e.id, event: e.type, data: JSON.stringify(eventJson(e)) });
 }
 
 /** Stream requests per run, for the scenarios that answer the first ones differently. */

@@ -1,6 +1,7 @@
 import { AI_DATA_RESOURCES, AiErrorCode } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import { AgentError } from "../../http/agent-routes.js";
+import { eventText } from "../../http/event-stream.js";
 import type { RunSession } from "./run-session.js";
 import { MAX_RUN_EVENTS, type EventRow } from "./agent-store.js";
 
@@ -224,7 +225,7 @@ export interface Transport {
 const PLAIN: Transport = { refuse: () => null, frame: () => null, dropAfter: () => null, replayFrom: (_a, after) => after, holdLive: false, hideTerminal: false };
 
 function frameOf(id: string | null, event: string | null, data: Record<string, unknown>): string {
-  return `${id === null ? "" : `id: ${id}\n`}${event === null ? "" : `event: ${event}\n`}data: ${JSON.stringify(data)}\n\n`;
+  return eventText({ id, event, data: JSON.stringify(data) });
 }
 
 export function transportOf(scenario: string | null): Transport {

@@ -60,12 +60,12 @@ describe("logging the body weight through the assistant", () => {
   const table: Array<[string, string, Record<string, string> | undefined, number, RegExp, RegExp]> = [
     ["en", "weight 70.2", undefined, 70.2, /^Log your weight of 70\.2 kg for today\?$/, /^Logged your weight for today: \*\*70\.2 kg\*\*\.$/],
     ["zh-CN", "体重70.2", { weight: "kg" }, 70.2, /^记录今天的体重 70\.2 公斤？$/, /已记录今天的体重：\*\*70\.2 公斤\*\*/],
-    ["zh-TW", "體重140斤", { weight: "斤" }, 70, /^記錄今天的體重 140斤？$/, /\*\*140斤\*\*/],
+    ["zh-TW", "體重140斤", { weight: "斤" }, 70, /^記錄今天的體重 140 斤？$/, /\*\*140 斤\*\*/],
     ["ja", "体重70.2キロ", undefined, 70.2, /^今日の体重 70\.2 kg を記録しますか？$/, /今日の体重を記録しました/],
     // 154 lb of 0.45359237 kg each.
     ["ko", "몸무게 154", { weight: "lb" }, 69.8532, /^오늘 체중 154 lb를 기록할까요\?$/, /\*\*154 lb\*\*/],
     // A unit named wins over the user's own, on the card and in the answer.
-    ["zh-CN", "体重140斤", { weight: "kg" }, 70, /^记录今天的体重 140斤？$/, /\*\*140斤\*\*/],
+    ["zh-CN", "体重140斤", { weight: "kg" }, 70, /^记录今天的体重 140 斤？$/, /\*\*140 斤\*\*/],
   ];
 
   it.each(table)("%s: “%s” asks, then records it as the assistant's entry and says the body data changed", async (lang, text, units, kg, question, answer) => {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canonicalText, DEFAULT_UNITS, encodeForm, type FormFields, formSignedValues, HomeData, makeNonce, readUnitsField, signatureOf, signedFields } from "#contract";
 import { COMMON_FIELDS, createSession, signedJsonPost, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { dataLine } from "../../http/stream-routes.js";
+import { splitText } from "../../ai/texts.js";
 import { composeHealthReport } from "./health-report.js";
 import { proactiveAnswer, signalAfterRecord } from "./proactive.js";
-import { streamChunks } from "./analysis-stream.js";
 import { sqlOne } from "../../test-support/sql.js";
 
 let server: TestServer;
@@ -47,7 +48,7 @@ function readStream(lines: string[]) {
       }
       else if (l.includes("requestId")) mode = "id";
     } else if (l.startsWith("data:")) {
-      const v = l.slice(5);
+      const v = l.slice(5).replace(/^ /, "");
       if (mode === "error") error = JSON.parse(v);
       else if (mode === "id") {
         requestId = v;
@@ -208,9 +209,12 @@ describe("report rules", () => {
 
   it.each([
     // kJ: 1059.56 kcal is 4433.2 kJ, 128.99 kcal 539.7 kJ, the 1500 kcal plan 6276 kJ.
-    ["en", "kJ,kg,cm,ml", "On 2024-03-10 you ate **4433 kJ** of a **6816 kJ** budget (6276 kJ plan + 540 kJ exercise). Net intake: **3893 kJ**."],
-    ["en", "kcal,kg,cm,ml", "On 2024-03-10 you ate **1060 kcal** of a **1629 kcal** budget (1500 kcal plan + 129 kcal exercise). Net intake: **931 kcal**."],
-    ["zh-CN", "kJ,kg,cm,ml", "2024-03-10 共摄入 **4433千焦**，预算 **6816千焦**（计划 6276千焦 + 运动 540千焦），净摄入 **3893千焦**。"],
+    ["en", "kJ,kg,cm,ml", "On Mar 10, 2024 you ate **4433 kJ** of a **6816 kJ** budget (6276 kJ plan + 540 kJ exercise). Net intake: **3893 kJ**."],
+    ["en", "kcal,kg,cm,ml", "On Mar 10, 2024 you ate **1060 kcal** of a **1629 kcal** budget (1500 kcal plan + 129 kcal exercise). Net intake: **931 kcal**."],
+    ["zh-CN", "kJ,kg,cm,ml", "2024年3月10日 共摄入 **4433千焦**，预算 **6816千焦**（计划 6276千焦 + 运动 540千焦），净摄入 **3893千焦**。"],
+    // The date in each language's own form.
+    ["ja", "kcal,kg,cm,ml", "2024年3月10日 の摂取は **1060kcal**、予算は **1629kcal**（目標 1500kcal + 運動 129kcal）、正味摂取は **931kcal** です。"],
+    ["ko", "kcal,kg,cm,ml", "2024년 3월 10일 섭취량은 **1060kcal**, 예산은 **1629kcal**(계획 1500kcal + 운동 129kcal), 순섭취는 **931kcal**입니다."],
   ] as const)("%s %s: the day's figures add up as written", (lang, units, line) => {
     const d = day({ calorieIn: 1059.56, calorieOut: -128.99 });
     expect(composeHealthReport({ kind: "day", days: [d], lang, units: readUnitsField(units) })).toContain(line);
@@ -237,7 +241,7 @@ describe("report rules", () => {
   it("writes a range's table in the user's energy unit", () => {
     const text = composeHealthReport({ kind: "range", days: [day({ calorieIn: 2000, calorieOut: -100 })], lang: "en", units: readUnitsField("kJ") });
     expect(text).toContain("| Date | Eaten (kJ) | Net (kJ) | Plan (kJ) |");
-    expect(text).toContain("| 2024-03-10 | 8368 | 7950 | 6276 |");
+    expect(text).toContain("| Mar 10 | 8368 | 7950 | 6276 |");
     expect(text).toContain("**8368 kJ** a day on average");
   });
 
@@ -248,7 +252,7 @@ describe("report rules", () => {
 
   it("streams line breaks as %0A in short pieces that join back to the text", () => {
     const text = "## Title\nA line that is long enough to be cut into several pieces.\n";
-    const chunks = streamChunks(text, 16);
+    const chunks = splitText(text, 16).map(dataLine);
     expect(chunks.length).toBeGreaterThan(3);
     expect(chunks.every((c) => !c.includes("\n"))).toBe(true);
     expect(chunks.join("").replaceAll("%0A", "\n")).toBe(text);
@@ -272,14 +276,14 @@ describe("report rules", () => {
     // [record time, language, message]
     for (const [time, lang, message] of [
       ["2024-06-11T00:00:00Z", "en", "Breakfast logged: 300 kcal. Want a quick look at how today balances out?"],
-      ["2024-06-11T23:00:00Z", "en", "Breakfast logged for June 12: 300 kcal. Want a quick look at how that day balances out?"],
+      ["2024-06-11T23:00:00Z", "en", "Breakfast logged for Jun 12: 300 kcal. Want a quick look at how that day balances out?"],
       ["2024-06-11T23:00:00Z", "zh-CN", "已记录6月12日的早餐：300千卡。要看看那天的饮食搭配吗？"],
       ["2024-06-09T12:00:00Z", "ja", "6月9日の朝食を記録しました：300kcal。その日のバランスを確認しますか？"],
       ["2024-06-11T23:00:00Z", "ko", "6월 12일 아침 기록 완료: 300kcal. 그날 식단 균형을 살펴볼까요?"],
     ] as const) {
       const answer = proactiveAnswer(at(time), lang, clock);
       expect(answer.message).toBe(message);
-      if (message.includes("that day")) expect(answer.sendText).toBe("Look at what I have logged for June 12 and tell me how that day balances out.");
+      if (message.includes("that day")) expect(answer.sendText).toBe("Look at what I have logged for Jun 12 and tell me how that day balances out.");
     }
   });
 });

@@ -16,16 +16,6 @@ import { linkReadingAnalysis, readingFacts, scaleScope } from "../scale/scale-se
 /** Longest span a range analysis may cover, in days. */
 export const MAX_RANGE_DAYS = 31;
 
-/** A piece of text as one "data:" line, which cannot hold a line break: breaks travel as "%0A". */
-export function dataLine(piece: string): string {
-  return piece.replace(/\r\n?/g, "\n").replace(/\n/g, "%0A");
-}
-
-/** The report as the stream writes it. */
-export function streamChunks(text: string, size = 24): string[] {
-  return splitText(text, size).map(dataLine);
-}
-
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Longest time one report may take to be written, ms. */
@@ -69,7 +59,7 @@ async function streamHealthAnalysis(
   const requestId = input.requestId?.trim() ?? "";
   const write = async (piece: string) => {
     if (out.closed) return;
-    out.data(dataLine(piece));
+    out.data(piece);
     if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
   };
   if (requestId !== "") {

@@ -1,7 +1,7 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import { goalGramsText, gramsText, percentText, shownEnergyTotal, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
+import { dayKeyText, goalGramsText, gramsText, percentText, shownEnergyTotal, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units.js";
@@ -9,7 +9,7 @@ import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units
 export type ReportKind = "day" | "range" | "meal";
 
 export interface ReportDay {
-  /** The day's date as shown, e.g. "2024-03-10". */
+  /** The day's key, "2024-03-10"; texts write it in the language's form. */
   date: string;
   home: HomeData;
 }
@@ -230,7 +230,7 @@ function dayReport(day: ReportDay, lang: ServerLanguage, e: Energy): string[] {
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   out.push(
     fill(TEXT.dayLine[lang], {
-      date: day.date,
+      date: dayKeyText(lang, day.date, { year: true }),
       in: e.text(f.eaten),
       budget: e.text(f.budget),
       plan: e.text(f.plan),
@@ -263,7 +263,7 @@ function rangeReport(days: ReportDay[], lang: ServerLanguage, e: Energy): string
   const avg = logged.length ? logged.reduce((s, d) => s + d.home.calorieIn, 0) / logged.length : 0;
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   out.push(
-    fill(TEXT.rangeLine[lang], { from: days[0]?.date ?? "", to: days[days.length - 1]?.date ?? "", n: days.length, avg: e.text(e.shown(avg)), over, logged: logged.length }),
+    fill(TEXT.rangeLine[lang], { from: dayKeyText(lang, days[0]?.date ?? "", { year: true }), to: dayKeyText(lang, days[days.length - 1]?.date ?? "", { year: true }), n: days.length, avg: e.text(e.shown(avg)), over, logged: logged.length }),
     "",
     `### ${TEXT.days[lang]}`,
     "",
@@ -272,7 +272,7 @@ function rangeReport(days: ReportDay[], lang: ServerLanguage, e: Energy): string
   );
   for (const d of days) {
     const f = dayFigures(d.home, e);
-    out.push(`| ${d.date} | ${f.eaten} | ${f.net} | ${f.plan} |`);
+    out.push(`| ${dayKeyText(lang, d.date)} | ${f.eaten} | ${f.net} | ${f.plan} |`);
   }
   out.push("", `### ${TEXT.tips[lang]}`, "");
   if (logged.length === 0) {

@@ -1,7 +1,7 @@
 // The assistant's proactive suggestions: a fixed rule per scene of the
 // interaction signal, so the same signal always gets the same answer. A scene
 // we have no rule for gets an empty message, which shows no bubble.
-import { DEFAULT_UNITS, ProactiveScene, type AiProactiveResult, type DisplayUnits } from "#contract";
+import { DEFAULT_UNITS, monthDayText, ProactiveScene, type AiProactiveResult, type DisplayUnits } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyText } from "../../http/shown-units.js";
@@ -92,9 +92,6 @@ function num(signal: Record<string, unknown>, key: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-
-const LOCALES: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
-
 /** When and where the signal is read: the request's time and time zone, which say what "today" is. */
 export interface SignalClock {
   now: number;
@@ -108,7 +105,7 @@ function otherDay(signal: Record<string, unknown>, clock: SignalClock, lang: Ser
   const a = localParts(t, clock.timeZone);
   const b = localParts(clock.now, clock.timeZone);
   if (a.year === b.year && a.month === b.month && a.day === b.day) return null;
-  return new Intl.DateTimeFormat(LOCALES[lang], { timeZone: clock.timeZone, month: "long", day: "numeric" }).format(new Date(t));
+  return monthDayText(lang, a.month, a.day);
 }
 
 /** The suggestion for one signal, in the request's language and units. */

@@ -39,7 +39,7 @@ describe("the AI report centre", () => {
     expect(await list({ useType: 9 })).toEqual([["lunch", 9]]);
     expect(await list({ useType: 2 })).toEqual([["week-1", 2]]);
     const week = (await post("dimvelApi/getAIReports", { dayStart: 0, dayEnd: Date.now(), useType: 2 }, me)).body.data.list[0];
-    expect(week).toMatchObject({ title: "Report week-1", subTitle: "2024-05-03 – 2024-05-10", mealType: 0 });
+    expect(week).toMatchObject({ title: "Report week-1", subTitle: "May 3, 2024 – May 10, 2024", mealType: 0 });
   });
 
   it("calls a range weekly by the calendar days it covers in the user's zone", async () => {

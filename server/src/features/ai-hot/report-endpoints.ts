@@ -14,7 +14,7 @@ export function useTypeOf(r: Pick<AiHealthReport, "kind" | "start_time" | "end_t
   return AiReportUseType.healthAnalysis;
 }
 
-const dayText = (ctx: UserContext, t: number) => localDateText(t, ctx.timeZone);
+const dayText = (ctx: UserContext, t: number) => localDateText(t, ctx.timeZone, ctx.lang);
 
 function overview(ctx: UserContext, r: AiHealthReport): AiReportOverview {
   const span = r.end_time !== null && dayText(ctx, r.end_time) !== dayText(ctx, r.start_time) ? `${dayText(ctx, r.start_time)} – ${dayText(ctx, r.end_time)}` : dayText(ctx, r.start_time);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AI_PHOTO_MAX_BYTES, canonicalText, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "#contract";
-import { COMMON_FIELDS, createSession, randomAddress, startTestServer, TEST_KEY, type Session, type TestServer } from "../../test-support/test-server.js";
+import { AI_PHOTO_MAX_BYTES } from "#contract";
+import { createSession, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { foodsOfCaption } from "../../ai/builtin/photo.js";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { Responder } from "../../ai/responder.js";
@@ -18,24 +18,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 /** A multipart POST signed as the app signs it: the text parts are the signed fields. */
 async function photoPost(path: string, file: { field: string; name: string; bytes: Buffer } | null, who: Session | null = session, languageCode = "en", on: TestServer = server) {
-  const fields: FormFields = { ...COMMON_FIELDS, ...(who ? { userId: who.userId, token: who.token } : {}) };
-  const stamp = { timestamp: String(Date.now()), nonce: makeNonce(), languageCode };
-  const sv = signatureOf(canonicalText(signedFields({ path, method: "POST", body: formSignedValues(fields), stamp })), TEST_KEY);
-  const boundary = "----norvika-test";
-  const parts: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`));
-  if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), file.bytes, Buffer.from("\r\n"));
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const res = await on.app.inject({
-    method: "POST",
-    url: `/${path}`,
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, sv, ...stamp },
-    payload: Buffer.concat(parts),
-    remoteAddress: randomAddress(),
-  });
-  return res.body;
+  return (await signedStream(on.app, path, {}, { session: who ?? undefined, languageCode, multipart: file ?? true })).text;
 }
 
 /** The stream's lines as (event, data) pairs in the order the client reads them. */
@@ -43,8 +26,8 @@ function events(text: string): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   let name = "";
   for (const line of text.split("\n")) {
-    if (line.startsWith("event:")) name = line.slice(6);
-    else if (line.startsWith("data:")) out.push([name, line.slice(5)]);
+    if (line.startsWith("event:")) name = line.slice(6).trim();
+    else if (line.startsWith("data:")) out.push([name, line.slice(5).replace(/^ /, "")]);
   }
   return out;
 }

@@ -14,8 +14,7 @@ import { pick } from "../foods/localize.js";
 // foods it names are matched against the food database, and the answer is
 // streamed as lines: the request id, the analysis JSON in pieces between
 // "ai_recognition" and "ai_recognition_complete", then for a meal one food
-// record per "matching_data" line. Every data line is "data:" and the value,
-// never a blank between them. A recognised name stands for the food the
+// record per "matching_data" line. A recognised name stands for the food the
 // food search ranks first for it (a plain word, "rice", for the common food
 // as eaten: see the seed's plain words).
 

@@ -121,6 +121,17 @@ describe("sign-in codes", () => {
 });
 
 describe("sign-in by phone and code", () => {
+  // 1380422xxxx is a mainland mobile and, read with its "1" as the country code, a number of the United States too.
+  let mainlandSeq = 0;
+  it.each(["US", "JP", "KR"])("reads a mainland mobile number typed on a device in %s as one: texted and signed in at +86", async (region) => {
+    const national = `1380422${String(++mainlandSeq).padStart(4, "0")}`;
+    expect((await requestCode(national, { region })).body.ret).toBe(true);
+    const sent = sms.sent.at(-1)!;
+    expect(sent.phone).toBe(`+86${national}`);
+    const res = await post("dimvelApi/loginByPhoneWithCode", { phoneNumber: national, code: sent.code, deviceBrand: "Pixel", deviceModel: "7", regionCode: region, languageCode: "en" });
+    expect(res.body.data.userPhoneNumber).toBe(`+86${national}`);
+  });
+
   it("creates the account on first sign-in and signs the same account in later", async () => {
     const phone = "+8613800000001";
     const before = Date.now();

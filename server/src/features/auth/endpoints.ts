@@ -1,10 +1,9 @@
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
-import { auth } from "#contract";
+import { auth, canonicalPhone } from "#contract";
 import { userIdWith, userRow } from "../account/user-record.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
 import { accountRegion, checkedPhone } from "./phone-field.js";
-import { canonicalPhone } from "./phone.js";
 import { consumeSmsCode, deviceIdOf, sendSmsCode } from "./sms-codes.js";
 import { revokeToken } from "./tokens.js";
 

@@ -1,7 +1,7 @@
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import { userRow } from "../account/user-record.js";
 import "./auth-messages.js";
-import { canonicalPhone } from "./phone.js";
+import { canonicalPhone } from "#contract";
 
 /** The canonical form of a typed number (see `canonicalPhone`); refuses a number that is not valid. */
 export function checkedPhone(ctx: RequestContext, typed: string, ...regions: Array<string | null | undefined>): string {

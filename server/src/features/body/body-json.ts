@@ -1,4 +1,4 @@
-import { BODY_KEYS, bmiOf, bmiRounded, type Body, type BodyKey, type ChartPointJson } from "#contract";
+import { BODY_KEYS, bmiOf, fullDateText, shownBmi, type Body, type BodyKey, type ChartPointJson } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { dayStart, localParts } from "../records/day-time.js";
 import { pictureList, type BodyRow } from "./body-store.js";
@@ -60,7 +60,7 @@ export function chartPointJson(row: BodyRow, zone: string): ChartPointJson {
  * newest first and the body mass index of the latest weight and height.
  */
 export function bodyAllDataJson(latest: ReadonlyMap<string, BodyRow>, history: readonly BodyRow[], photos: readonly BodyRow[], zone: string): Record<string, unknown> {
-  const out: Record<string, unknown> = { bmi: bmiRounded(bmiOf(latest.get("weight")?.body_value ?? 0, latest.get("height")?.body_value ?? 0)) };
+  const out: Record<string, unknown> = { bmi: shownBmi(bmiOf(latest.get("weight")?.body_value ?? 0, latest.get("height")?.body_value ?? 0)) };
   for (const key of BODY_KEYS) {
     out[key] = latest.get(key)?.body_value ?? 0;
     out[`${key}List`] = history.filter((r) => r.body_key === key).map((r) => chartPointJson(r, zone));
@@ -74,14 +74,6 @@ export function bodyDataJson(key: BodyKey, latest: BodyRow | undefined, history:
   return { bodyKey: key, bodyValue: latest?.body_value ?? 0, list: history.map((r) => chartPointJson(r, zone)) };
 }
 
-const DATE_FORMATS: Record<ServerLanguage, (y: number, m: number, d: number) => string> = {
-  en: (y, m, d) => `${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][m - 1]} ${d}, ${y}`,
-  "zh-CN": (y, m, d) => `${y}年${m}月${d}日`,
-  "zh-TW": (y, m, d) => `${y}年${m}月${d}日`,
-  ja: (y, m, d) => `${y}年${m}月${d}日`,
-  ko: (y, m, d) => `${y}년 ${m}월 ${d}일`,
-};
-
 /** The weight photos grouped by local day, newest day first; each day's entries newest first. */
 export function photoDaysJson(rows: readonly BodyRow[], zone: string, lang: ServerLanguage): BodyPicListJson[] {
   const days = new Map<number, BodyPicListJson>();
@@ -93,7 +85,7 @@ export function photoDaysJson(rows: readonly BodyRow[], zone: string, lang: Serv
     let day = days.get(start);
     if (!day) {
       const p = localParts(r.measure_time, zone);
-      day = { dateLabel: DATE_FORMATS[lang](p.year, p.month, p.day), dayTime: start, list: [] };
+      day = { dateLabel: fullDateText(lang, p.year, p.month, p.day), dayTime: start, list: [] };
       days.set(start, day);
     }
     day.list.push({ bodyId: r.id, measureTime: r.measure_time, measurePic: JSON.stringify(pictures), bodyValue: r.body_value });

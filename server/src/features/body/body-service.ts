@@ -21,6 +21,7 @@ import {
   weightEntriesAt,
   type BodyRow,
 } from "./body-store.js";
+import { refuseOthersPicturesIn } from "../upload/own-pictures.js";
 
 // The body entries as other features use them: add, change and delete an
 // entry, attach or remove a weight photo, and record a weight for a day (the
@@ -98,6 +99,7 @@ export function* addBodyEntryIn(scope: BodyScope, entry: NewBodyEntry): Work<Bod
   checkTime(scope, entry.measureTime);
   const pictures = entry.pictures ?? [];
   checkPictures(scope, pictures);
+  yield* refuseOthersPicturesIn(scope, pictures);
   const member = entry.member ?? 0;
   const saved = yield* insertBody({
     user_id: scope.userId,
@@ -137,6 +139,7 @@ export async function updateBodyEntry(scope: BodyScope, change: { bodyId: number
     if (change.measureTime !== undefined) checkTime(scope, change.measureTime);
     const pictures = change.pictures ?? [];
     checkPictures(scope, pictures);
+    yield* refuseOthersPicturesIn(scope, pictures);
     const updated = yield* updateBody(scope.userId, row.id, {
       body_value: change.bodyValue,
       pictures: JSON.stringify(pictures),
@@ -169,6 +172,7 @@ export async function attachWeightPhoto(scope: BodyScope, photo: { bodyValue: nu
   const from = dayStart(photo.measureTime, scope.timeZone);
   const to = nextDayStart(from, scope.timeZone);
   await scope.data.write(function* () {
+    yield* refuseOthersPicturesIn(scope, [photo.picture]);
     const sameDay = yield* latestWeightBetween(scope.userId, from, to);
     const pictures = sameDay ? pictureList(sameDay) : [];
     if (sameDay && pictures.length < BODY_PHOTOS_MAX) {

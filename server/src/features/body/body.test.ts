@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { bmiOf, bmiRounded, DEFAULT_UNITS } from "#contract";
+import { bmiBand, bmiOf, DEFAULT_UNITS, shownBmi } from "#contract";
 import { pointLabel } from "./body-json.js";
 import { recordWeight, type BodyScope } from "./body-service.js";
 
@@ -51,7 +51,7 @@ describe("body entries", () => {
   });
 
   it.each([
-    ["a weight below 1 jin", { bodyKey: "weight", bodyValue: 0.4 }, "Please enter a value between 0.5 kg and 400 kg."],
+    ["a weight below 1 lb", { bodyKey: "weight", bodyValue: 0.45 }, "Please enter a value between 0.5 kg and 400 kg."],
     ["a weight of 1000 kg", { bodyKey: "weight", bodyValue: 1000 }, "Please enter a value between 0.5 kg and 400 kg."],
     ["a waist of 201 cm", { bodyKey: "waist", bodyValue: 201 }, "Please enter a value between 1 cm and 200.9 cm."],
     ["a height of 0 cm", { bodyKey: "height", bodyValue: 0 }, "Please enter a value between 1 cm and 300.9 cm."],
@@ -74,7 +74,7 @@ describe("body entries", () => {
   });
 
   it.each([
-    ["lb", "kcal,lb,cm,ml", { bodyKey: "weight", bodyValue: 500 }, "Please enter a value between 1.1 lb and 881.8 lb."],
+    ["lb", "kcal,lb,cm,ml", { bodyKey: "weight", bodyValue: 500 }, "Please enter a value between 1 lb and 881.8 lb."],
     ["inches", "kcal,kg,ftIn,ml", { bodyKey: "waist", bodyValue: 201 }, "Please enter a value between 0.4 in and 79.1 in."],
   ])("words a refused value in the user's units (%s)", async (_name, units, fields, msg) => {
     const s = await createSession(server.store);
@@ -83,10 +83,13 @@ describe("body entries", () => {
   });
 
   it.each([
+    ["1.0 lb", "weight", 0.4536],
     ["1.0 jin", "weight", 0.5],
     ["500.9 lb", "weight", 227.6818],
     ["a chest of 200.9 cm", "pectoralis", 200.9],
     ["a height of 300.9 cm", "height", 300.9],
+    ["a height of 8 ft 11 in", "height", 271.78],
+    ["a waist of 78.9 in", "waist", 200.406],
   ])("accepts the edge of what the wheels dial: %s", async (_name, key, value) => {
     const s = await createSession(server.store);
     await add(s, key, value, Date.now());
@@ -234,14 +237,12 @@ describe("body mass index", () => {
     [50, 160, 19.5],
     [0, 170, 0],
     [70, 0, 0],
-    // Exact for the bands: 23.98 stays below 24; shown as 24.0.
     [61.4, 160, 24],
   ])("%s kg at %s cm is %s", (kg, cm, bmi) => {
-    expect(bmiRounded(bmiOf(kg, cm))).toBe(bmi);
+    expect(shownBmi(bmiOf(kg, cm))).toBe(bmi);
   });
 
-  it("keeps the exact index for the bands", () => {
-    expect(bmiOf(61.4, 160)).toBeLessThan(24);
-    expect(bmiOf(61.5, 160)).toBeGreaterThan(24);
+  it("judges the band on the figure shown: 23.98 reads 24.0 and is overweight", () => {
+    expect(bmiBand(bmiOf(61.4, 160))).toBe("overweight");
   });
 });

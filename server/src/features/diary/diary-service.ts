@@ -7,6 +7,7 @@ import type { Work } from "../../db/work.js";
 import { dayTotals } from "../records/record-rows.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
 import "./diary-messages.js";
+import { refuseOthersPictures, refuseOthersPicturesIn } from "../upload/own-pictures.js";
 
 // The diary's rules: one entry per user and calendar day (the day of
 // "diaryDate" in the request's zone), a text of at most 1000 characters as
@@ -67,6 +68,7 @@ export interface DiaryInput {
 /** Writes a new entry for the day of `diaryDate`; refused when that day has one. */
 export async function createDiary(ctx: UserContext, diaryDate: number, input: DiaryInput): Promise<DiaryRow> {
   const text = checkedText(ctx, input.diaryText);
+  await refuseOthersPictures(ctx, input.diaryImageJson ?? []);
   const id = await ctx.data.exec(insertDiary({
     userId: ctx.userId,
     diaryDate,
@@ -86,6 +88,7 @@ export function editDiary(ctx: UserContext, diaryId: number, input: DiaryInput):
   const text = checkedText(ctx, input.diaryText);
   return ctx.data.write(function* () {
     const row = yield* ownDiary(ctx, diaryId);
+    yield* refuseOthersPicturesIn(ctx, input.diaryImageJson ?? []);
     yield* updateDiary(ctx.userId, diaryId, {
       text,
       matchText: matchForm(text),

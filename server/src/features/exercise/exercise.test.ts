@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Sport } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { sqlOne } from "../../test-support/sql.js";
+import { inFigureOrder } from "./sport-store.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,5 +33,25 @@ describe("exercises", () => {
     expect((await signedPost(server.app, "dimvelApi/addSportRecord", { sportId: made.sportId, recordTime: Date.now(), calorieMeasure: 0 }, { session: me })).body.ret).toBe(false);
     await signedPost(server.app, "dimvelApi/deleteCustomSport", { sportId: made.sportId }, { session: me });
     expect((await signedPost(server.app, "dimvelApi/getCustomSportList", { page: 1 }, { session: me })).body.data.list).toEqual([]);
+  });
+});
+
+describe("exercise search", () => {
+  it.each([
+    ["en", "running", ["Running, 8 km/h", "Running, 9.7 km/h", "Running, 11.3 km/h", "Running, 12.9 km/h", "Running, 16 km/h"]],
+    ["zh-CN", "跑步", ["跑步（8公里/时）", "跑步（9.7公里/时）", "跑步（11.3公里/时）", "跑步（12.9公里/时）", "跑步（16公里/时）"]],
+    ["ko", "달리기", ["달리기 (시속 8km)", "달리기 (시속 9.7km)", "달리기 (시속 11.3km)", "달리기 (시속 12.9km)", "달리기 (시속 16km)"]],
+  ])("lists the speeds of one exercise from slow to fast (%s)", async (lang, searchKey, speeds) => {
+    const list = (await signedPost(server.app, "dimvelApi/searchSport", { searchKey }, { languageCode: lang })).body.data.list as Array<{ sportName: string }>;
+    const names = list.map((s) => s.sportName);
+    expect(names.filter((n) => speeds.includes(n))).toEqual(speeds);
+  });
+
+  it.each([
+    ["figures in numeric order, in the place of the first", ["b 16", "a", "b 9.7", "b 8", "c 2"], ["b 8", "b 9.7", "b 16", "a", "c 2"]],
+    ["a second figure when the first ties", ["x 2 y 10", "x 2 y 9", "x 1 y 50"], ["x 1 y 50", "x 2 y 9", "x 2 y 10"]],
+    ["names without figures where they came", ["b", "a 1", "b", "a 0"], ["b", "a 0", "a 1", "b"]],
+  ])("orders %s", (_name, names, ordered) => {
+    expect(inFigureOrder(names, (n) => n)).toEqual(ordered);
   });
 });

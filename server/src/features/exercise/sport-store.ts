@@ -4,6 +4,7 @@ import { limitOf } from "../../db/sql.js";
 import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
+import { nameIn } from "../foods/localize.js";
 
 // The SQL of exercises: the public list, the user's own and recent ones, and search.
 
@@ -53,9 +54,40 @@ export function* recentSports(userId: number): Work<SportRow[]> {
 // Exercises have the same five name columns as foods.
 const SPORT_SEARCH = { table: "sports", shownNames: FOOD_NAME_COLUMNS, visible: VISIBLE } as const;
 
-/** Exercises whose name in any language matches, ranked by the name shown in `lang`. */
-export function sportSearch(text: string, lang: ServerLanguage, userId: number | null): Work<SportRow[]> {
-  return searchRows<SportRow>(SPORT_SEARCH, { text, shownName: foodNameColumn(lang), limit: 50, offset: 0, params: { uid: userId } });
+/**
+ * Exercises whose name in any language matches, ranked by the name shown in
+ * `lang`; names that differ only in their figures follow those figures.
+ */
+export function* sportSearch(text: string, lang: ServerLanguage, userId: number | null): Work<SportRow[]> {
+  const found = yield* searchRows<SportRow>(SPORT_SEARCH, { text, shownName: foodNameColumn(lang), limit: 50, offset: 0, params: { uid: userId } });
+  return inFigureOrder(found, (r) => nameIn(lang, r, "name") ?? "");
+}
+
+const FIGURE = /\d+(?:\.\d+)?/g;
+const HAS_FIGURE = /\d/;
+
+/**
+ * Items whose names differ only in their figures ("Running, 8 km/h",
+ * "Running, 16 km/h", "Running, 9.7 km/h") in the numeric order of those
+ * figures, together in the place of the first of them; the ranking puts
+ * shorter names first, which reads "16" before "9.7".
+ */
+export function inFigureOrder<T>(items: readonly T[], name: (item: T) => string): T[] {
+  const groups = new Map<string | number, T[]>();
+  for (const [at, item] of items.entries()) {
+    // A name without figures stays where it is.
+    const shape = HAS_FIGURE.test(name(item)) ? name(item).replace(FIGURE, "#") : at;
+    const group = groups.get(shape);
+    if (group) group.push(item);
+    else groups.set(shape, [item]);
+  }
+  const figures = (item: T) => (name(item).match(FIGURE) ?? []).map(Number);
+  const byFigures = (a: T, b: T) => {
+    const [x, y] = [figures(a), figures(b)];
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return x[i] - y[i];
+    return 0;
+  };
+  return [...groups.values()].flatMap((group) => group.sort(byFigures));
 }
 
 export function* customSports(userId: number, limit: number, offset: number): Work<SportRow[]> {

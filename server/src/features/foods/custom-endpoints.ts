@@ -25,6 +25,7 @@ import type { Work } from "../../db/work.js";
 import { findVisibleFood, foodList, ownCustomFood, PAGE_SIZE, pageOffset, saveAliases } from "./food-store.js";
 import { foodTypeText, GROUP_NAMES, unitCode } from "./localize.js";
 import "./messages.js";
+import { refuseOthersPictures } from "../upload/own-pictures.js";
 
 // What users keep of their own: custom foods with their portions, favourites,
 // contributions to the public database and error reports. Every id names a
@@ -256,6 +257,7 @@ export const customFoodEndpoints = serve(customFoods, [
       if (input.foodId === 0 || (input.foodId > 0 && !(await ctx.data.exec(findVisibleFood(input.foodId, ctx.userId))))) refuse(ctx, "notFound");
       // Stored as sent: a blank report or a link that is no web address is refused instead.
       if (input.errorText.trim() === "" && input.picListJson.length === 0) refuse(ctx, "errorReportEmpty");
+      await refuseOthersPictures(ctx, input.picListJson);
       const link = input.errorUrl === undefined || input.errorUrl.trim() === "" ? null : input.errorUrl;
       if (link !== null && !webUrlOf(link.trim())) refuse(ctx, "invalidLink");
       await ctx.data.exec(insertErrorReport({ userId: ctx.userId, foodId: input.foodId, errorType: input.errorType, text: input.errorText, pictures: input.picListJson, link, now: ctx.now }));

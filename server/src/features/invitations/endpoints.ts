@@ -28,7 +28,7 @@ export const invitationEndpoints = serve(invitations, [
     ...invitations.getInvitationHistory,
     handle: async (ctx, input) => ({
       list: (await ctx.data.exec(invitedFriends(ctx.userId, input.page, input.pageSize))).map((f) => {
-        const day = localDateText(f.create_time, ctx.timeZone);
+        const day = localDateText(f.create_time, ctx.timeZone, ctx.lang);
         return { invitedUserHead: f.user_head, name: f.user_name || message("invitationFriend", ctx.lang, f.user_id), msg: message("invitationJoined", ctx.lang, day, INVITER_POINTS) };
       }),
     }),

@@ -40,7 +40,7 @@ describe("invitations", () => {
     expect([await points(friend), await points(inviter), await points(second)]).toEqual([50, 100, 0]);
     expect((await post("dimvelApi/getInvitationDetail", {}, inviter)).body.data).toMatchObject({ invitedCount: 1, totalIntegral: 100, invitationRule: expect.stringContaining("50 points") });
     const history = (await post("dimvelApi/getInvitationHistory", { page: 1, pageSize: 10 }, inviter)).body.data.list;
-    expect(history).toEqual([{ invitedUserHead: "", name: `User ${friend.userId}`, msg: expect.stringMatching(/^Joined on \d{4}-\d\d-\d\d · you got 100 points$/) }]);
+    expect(history).toEqual([{ invitedUserHead: "", name: `User ${friend.userId}`, msg: expect.stringMatching(/^Joined on [A-Z][a-z]{2} \d{1,2}, \d{4} · you got 100 points$/) }]);
     expect((await post("dimvelApi/getInvitationHistory", { page: 2, pageSize: 10 }, inviter)).body.data.list).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { Insertable, Selectable, Updateable } from "kysely";
 import { DEFAULT_UNITS, type Body, type BodyPlan, type WeightUnitName } from "#contract";
 import { one, qb, run, type Work } from "../../db/work.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
-import { weightFigure, weightWord } from "../../http/shown-units.js";
+import { weightText } from "../../http/shown-units.js";
 import "./plan-messages.js";
 import type { BodyPlansTable } from "./plan-tables.js";
 
@@ -59,7 +59,7 @@ export function bodyPlanJson(row: BodyPlanRow, currentKg: number, unitType: numb
   const left = Math.max(0, row.aim_type === 1 ? row.aim_value - current : current - row.aim_value);
   const progressText = achieved
     ? message("progressAchieved", lang)
-    : message(row.aim_type === 1 ? "progressGain" : "progressLose", lang, weightFigure(lang, moved, units), weightFigure(lang, left, units), weightWord(lang, units));
+    : message(row.aim_type === 1 ? "progressGain" : "progressLose", lang, weightText(lang, moved, units), weightText(lang, left, units));
   return {
     planId: row.plan_id,
     userId: row.user_id,

@@ -129,7 +129,7 @@ export const planEndpoints = serve(plan, [
         description,
         hitBoundary: plan.hitBoundary,
         boundaryMessage: plan.hitBoundary ? message("planFloorMessage", ctx.lang, energy(plan.floor)) : null,
-        userInfoStr: message("userInfoLine", ctx.lang, sex, age, heightText(ctx.lang, user.last_height, ctx.units), weightText(ctx.lang, user.last_weight, ctx.units)),
+        userInfoStr: message("userInfoLine", ctx.lang, sex, age, heightText(user.last_height, ctx.units), weightText(ctx.lang, user.last_weight, ctx.units)),
         caloriePlanDiary: user.calorie_plan_diary,
         waterIntakePlanDiary: user.water_intake_plan_daily,
       };

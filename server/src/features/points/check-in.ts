@@ -54,7 +54,11 @@ export interface CheckInDay {
   offset: number;
   /** Points a check-in (or a make-up) of the day gives; 0 for a day that cannot be checked any more. */
   points: number;
-  /** The streak the day stands for: reached on a checked day, 0 on a missed day, reached by checking in on today and the days ahead. */
+  /**
+   * The streak the day stands for: the run it ends when every day that can
+   * still be checked in is (today, the days ahead and the missed days the
+   * week's make-ups can still fill); 0 on a missed day beyond them.
+   */
   streak: number;
 }
 
@@ -72,21 +76,28 @@ export interface CheckInWeek {
  */
 export function weekOf(today: number, checked: ReadonlySet<number>, makeUps: ReadonlySet<number>): CheckInWeek {
   const start = weekStartOf(today);
-  const streak = currentStreak(checked, today);
-  // Checking in today (when still open) continues yesterday's run.
-  const reachedToday = checked.has(today) ? streak : streak + 1;
-  const days: CheckInDay[] = [];
+  const used = [...makeUps].filter((d) => d >= start && d < start + 7).length;
   let missed = 0;
+  for (let d = start; d < today; d++) if (!checked.has(d)) missed++;
+  const canMakeUp = Math.max(0, Math.min(missed, WEEKLY_MAKE_UP_LIMIT - used));
+  // The week as it stands when the user keeps checking in: a new user's row
+  // reads 1, 2, 3 … rather than 0 under every day before today.
+  const reachable = new Set(checked);
+  for (let d = today; d < start + 7; d++) reachable.add(d);
+  for (let d = today - 1, left = canMakeUp; d >= start && left > 0; d--) {
+    if (!checked.has(d)) {
+      reachable.add(d);
+      left--;
+    }
+  }
+  const days: CheckInDay[] = [];
   for (let d = start; d < start + 7; d++) {
     const offset = d - today;
     const isChecked = checked.has(d);
-    if (!isChecked && offset < 0) missed++;
     const points = isChecked ? (makeUps.has(d) ? MAKE_UP_POINTS : CHECK_IN_POINTS) : offset < 0 ? MAKE_UP_POINTS : CHECK_IN_POINTS;
-    const streakOfDay = offset > 0 ? reachedToday + offset : offset === 0 ? reachedToday : isChecked ? runEndingOn(checked, d) : 0;
-    days.push({ day: d, checked: isChecked, offset, points, streak: streakOfDay });
+    days.push({ day: d, checked: isChecked, offset, points, streak: runEndingOn(reachable, d) });
   }
-  const used = [...makeUps].filter((d) => d >= start && d < start + 7).length;
-  return { days, streak, canMakeUp: Math.max(0, Math.min(missed, WEEKLY_MAKE_UP_LIMIT - used)), makeUpsUsed: used };
+  return { days, streak: currentStreak(checked, today), canMakeUp, makeUpsUsed: used };
 }
 
 /** The day a make-up fills: the latest missed day of this week before today, or null. */

@@ -57,8 +57,8 @@ function pointsJson(ctx: UserContext, row: LedgerRow, expiring: boolean): Points
   const label = message(REASON_TEXT[row.reason] ?? "pointsCheckIn", ctx.lang, row.note ?? "");
   const left = row.amount - row.used;
   const subTitle = expiring && row.expire_time
-    ? message("pointsExpireOn", ctx.lang, label, left, localDateText(row.expire_time, ctx.timeZone))
-    : message("pointsEntryDate", ctx.lang, label, localDateText(row.create_time, ctx.timeZone));
+    ? message("pointsExpireOn", ctx.lang, label, left, localDateText(row.expire_time, ctx.timeZone, ctx.lang))
+    : message("pointsEntryDate", ctx.lang, label, localDateText(row.create_time, ctx.timeZone, ctx.lang));
   return {
     id: row.id,
     getType: earned ? subTypeOf(row.reason, EARN_SUBTYPES) : 0,

@@ -39,12 +39,12 @@ describe("check-in rules", () => {
     const week = weekOf(d("2024-07-10"), new Set([d("2024-07-08")]), new Set());
     expect(week.days.map((x) => [x.offset, x.checked, x.streak, x.points])).toEqual([
       [-2, true, 1, 5],
-      [-1, false, 0, 3],
-      [0, false, 1, 5],
-      [1, false, 2, 5],
-      [2, false, 3, 5],
-      [3, false, 4, 5],
-      [4, false, 5, 5],
+      [-1, false, 2, 3],
+      [0, false, 3, 5],
+      [1, false, 4, 5],
+      [2, false, 5, 5],
+      [3, false, 6, 5],
+      [4, false, 7, 5],
     ]);
     expect(week).toMatchObject({ streak: 0, canMakeUp: 1, makeUpsUsed: 0 });
     expect(makeUpDay(d("2024-07-10"), new Set([d("2024-07-08")]))).toBe(d("2024-07-09"));
@@ -52,6 +52,21 @@ describe("check-in rules", () => {
     const sunday = weekOf(d("2024-07-14"), new Set([d("2024-07-08"), d("2024-07-09")]), new Set([d("2024-07-08"), d("2024-07-09")]));
     expect(sunday).toMatchObject({ canMakeUp: 0, makeUpsUsed: 2 });
     expect(makeUpDay(d("2024-07-08"), new Set())).toBeNull();
+  });
+});
+
+describe("the streak each day of the week stands for", () => {
+  // 2024-07-08 is a Monday. The row reads as the run the user reaches by
+  // checking in from now on and making up what the week's make-ups still can.
+  it.each([
+    { name: "a new user on Monday", today: "2024-07-08", checked: [], makeUps: [], streaks: [1, 2, 3, 4, 5, 6, 7] },
+    { name: "a new user on Wednesday", today: "2024-07-10", checked: [], makeUps: [], streaks: [1, 2, 3, 4, 5, 6, 7] },
+    { name: "a new user on Friday, with two make-ups for four missed days", today: "2024-07-12", checked: [], makeUps: [], streaks: [0, 0, 1, 2, 3, 4, 5] },
+    { name: "a run from last week, today checked", today: "2024-07-09", checked: ["2024-07-06", "2024-07-07", "2024-07-08", "2024-07-09"], makeUps: [], streaks: [3, 4, 5, 6, 7, 8, 9] },
+    { name: "make-ups used up", today: "2024-07-12", checked: ["2024-07-08", "2024-07-09", "2024-07-10"], makeUps: ["2024-07-08", "2024-07-09"], streaks: [1, 2, 3, 0, 1, 2, 3] },
+  ])("for $name", ({ today, checked, makeUps, streaks }) => {
+    const week = weekOf(d(today), new Set(checked.map(d)), new Set(makeUps.map(d)));
+    expect(week.days.map((x) => x.streak)).toEqual(streaks);
   });
 });
 
@@ -150,7 +165,7 @@ describe("the points ledger", () => {
     clockAt("2024-07-08T04:00:00Z");
     await post("dimvelApi/signToday", {}, me);
     const page = (await post("dimvelApi/getIntegralHistory", { mainType: 1, subType: 0, page: 1 }, me)).body.data;
-    expect(page.list).toEqual([expect.objectContaining({ integralNum: 5, getType: 1, subTitle: "Daily check-in · 2024-07-08", periodDays: 365 })]);
+    expect(page.list).toEqual([expect.objectContaining({ integralNum: 5, getType: 1, subTitle: "Daily check-in · Jul 8, 2024", periodDays: 365 })]);
     expect(page.subTypeList.map((s: { typeValue: number }) => s.typeValue)).toEqual([0, 1, 2, 3]);
     expect((await post("dimvelApi/getIntegralHistory", { mainType: 1, page: 2 }, me)).body.data.list).toEqual([]);
   });

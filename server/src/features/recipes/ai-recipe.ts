@@ -5,7 +5,6 @@ import type { GeneratedRecipe, RecipeCandidate, RecipePlanRequest, RecipeSlot, R
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { one, rows, statement, type Work } from "../../db/work.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
-import { dataLine } from "../ai-hot/analysis-stream.js";
 import { userFieldInfo } from "../account/profile-options.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { pickName } from "../foods/localize.js";
@@ -255,7 +254,7 @@ async function streamAiRecipe(ctx: UserContext, input: { personalRequirement: st
     if (out.closed) return;
     if (piece.type === "plan") recipe = piece.recipe;
     else {
-      out.event("ai_recognition", dataLine(piece.text));
+      out.event("ai_recognition", piece.text);
       if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
     }
   }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CalorieRecord, DAY_ITEM_LIMIT, HomeData, type FoodRecipeJson } from "#contract";
 import { dietListRecords, FoodRecipe } from "../../test-support/recipe-records.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
-import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
+import { createSession, signedPost, signedStream, startTestServer, type PostOptions, type Session, type TestServer } from "../../test-support/test-server.js";
 import { DAY } from "./plan-days.js";
 
 type SeededFood = { id: number; calorie: number; calorie_measure: number; protein: number };
@@ -367,23 +367,9 @@ describe("plans", () => {
   });
 });
 
-interface StreamEvent {
-  event: string;
-  data: string;
-}
-
-function events(text: string): StreamEvent[] {
-  return text
-    .split("\n\n")
-    .filter((block) => block.trim() !== "" && !block.startsWith(":"))
-    .map((block) => {
-      const lines = block.split("\n");
-      return { event: lines.find((l) => l.startsWith("event:"))?.slice(6) ?? "message", data: lines.filter((l) => l.startsWith("data:")).map((l) => l.slice(5)).join("\n") };
-    });
-}
 
 describe("the AI recipe stream", () => {
-  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => events((await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).text);
+  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).events;
 
   it("writes its text, then the matched recipe of seven days, each day within the user's budget", async () => {
     const me = await createSession(server.store);
@@ -409,7 +395,7 @@ describe("the AI recipe stream", () => {
   it("leaves out what the user avoids, and keeps to meat-free days when asked in any language", async () => {
     const me = await createSession(server.store);
     await sqlRun(server.store, "UPDATE users SET food_avoidances = '[3, 6]' WHERE id = ?", me.userId);
-    const names = (list: StreamEvent[]) => recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).map((r) => r.foodName ?? "");
+    const names = (list: Array<{ event: string; data: string }>) => recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).map((r) => r.foodName ?? "");
     const avoided = names(await generate(me));
     expect(avoided.some((n) => /salmon|cod|shrimp|sea bass|almond|walnut/i.test(n))).toBe(false);
     const vegetarian = names(await generate(me, { personalRequirement: " 我想吃素 " }, "en"));
@@ -419,12 +405,30 @@ describe("the AI recipe stream", () => {
   it("puts a food the user logs often into the plan when it may refer to the past", async () => {
     const me = await createSession(server.store);
     for (let i = 0; i < 3; i++) await ok("addFoodRecord", { foodId: foodId("Quinoa, cooked"), foodPeriodType: 2, recordTime: Date.now() - i * DAY, calorieMeasure: 150 }, me);
-    const planned = (list: StreamEvent[]) => recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).filter((r) => r.foodId === foodId("Quinoa, cooked")).length;
+    const planned = (list: Array<{ event: string; data: string }>) => recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).filter((r) => r.foodId === foodId("Quinoa, cooked")).length;
     expect(planned(await generate(me, { referPast: true }))).toBeGreaterThan(planned(await generate(me, { referPast: false })));
   });
 
+  it.each<[string, Fields, PostOptions, number | null]>([
+    ["the form as the app sends it", { personalRequirement: "想吃素", referPast: false }, {}, null],
+    ["a text part changed after signing", { personalRequirement: "rice" }, { tamper: (body) => body.replace("rice", "cake") }, 1001],
+    ["a field out of its kind", { referPast: "maybe" }, {}, 400],
+    ["a file part it does not take", {}, { multipart: { field: "foodsPic", name: "a.jpg", bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) } }, 400],
+  ])("takes its fields as a multipart body with the form's checks: %s", async (_label, fields, opts, refusedWith) => {
+    const me = await createSession(server.store);
+    const list = (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, multipart: true, ...opts })).events;
+    if (refusedWith === null) {
+      expect(list.map((e) => e.event)).toContain("matching_data");
+      const vegetarian = recordsOf(FoodRecipe.fromJson({ foodRecipe: JSON.parse(list.find((e) => e.event === "matching_data")!.data) })).map((r) => r.foodName ?? "");
+      expect(vegetarian.some((n) => /chicken|beef|turkey|pork/i.test(n))).toBe(false);
+    } else {
+      expect(list.map((e) => e.event)).toEqual(["error", "done"]);
+      expect(JSON.parse(list[0].data)).toMatchObject({ ret: false, code: refusedWith });
+    }
+  });
+
   it("refuses a guest with the error event", async () => {
-    const list = events((await signedStream(server.app, "dimvelApi/createAIRecipe", {})).text);
+    const list = (await signedStream(server.app, "dimvelApi/createAIRecipe", {})).events;
     expect(list[0].event).toBe("error");
     expect(JSON.parse(list[0].data)).toMatchObject({ ret: false });
   });
@@ -440,7 +444,7 @@ describe("dietList texts", () => {
 
 // Last in the file: the plans above are chosen by each account's id.
 describe("the AI recipe stream's figures", () => {
-  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => events((await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).text);
+  const generate = async (me: Session, fields: Fields = {}, languageCode = "en") => (await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true, ...fields }, { session: me, languageCode })).events;
 
   it("writes the budget in the user's energy unit", async () => {
     const me = await createSession(server.store);

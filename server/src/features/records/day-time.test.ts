@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { countDays, dayLabel, dayStart, daySpans, localToInstant, nextDayStart, periodDayCount } from "./day-time.js";
+import { countDays, dayLabel, dayStart, daySpans, localParts, localToInstant, nextDayStart, periodDayCount, zoneOffset } from "./day-time.js";
 
 const H = 3_600_000;
+const DAY = 24 * H;
 
 describe("calendar days in a time zone", () => {
   it.each([
@@ -75,4 +76,60 @@ describe("calendar days in a time zone", () => {
     expect(countDays(times, "Asia/Tokyo")).toBe(2);
     expect(countDays([], "UTC")).toBe(0);
   });
+});
+
+describe("days where the clocks change at midnight", () => {
+  it.each([
+    // zone, the first midnight of a date that has two, the record at 00:30 before the clocks go back
+    ["Asia/Amman", "2021-10-29", "2021-10-28T21:00:00Z", "2021-10-28T21:30:00Z"],
+    ["Asia/Gaza", "2020-10-24", "2020-10-23T21:00:00Z", "2020-10-23T21:30:00Z"],
+  ])("%s: %s starts at its first midnight, and 00:30 lands on it", (zone, date, first, record) => {
+    const start = dayStart(Date.parse(record), zone);
+    expect(new Date(start).toISOString()).toBe(new Date(Date.parse(first)).toISOString());
+    expect(dayLabel(Date.parse(record), zone)).toBe(date);
+    const [y, m, d] = date.split("-").map(Number);
+    expect(localToInstant(y, m, d, 0, 30, zone)).toBe(Date.parse(record));
+    // The day before keeps its 24 hours; the day itself holds the repeated hour.
+    expect((start - dayStart(start - 1, zone)) / H).toBe(24);
+    expect((nextDayStart(start, zone) - start) / H).toBe(25);
+  });
+
+  // Every zone the runtime knows over ten years: each day around every change
+  // of the clocks (found by the offset at every other noon) and a day of each year
+  // besides. A day begins at a local 00:00 or, where the zone skips midnight,
+  // at the first instant of its date; a record at 00:30 lands on its own
+  // date; the day lasts a sane time and ends where the next date begins.
+  it("holds in every zone for ten years", () => {
+    const from = Date.UTC(2018, 0, 1, 12);
+    const to = Date.UTC(2028, 0, 1, 12);
+    const faults: string[] = [];
+    const checkDay = (zone: string, start: number) => {
+      const date = dayLabel(start, zone);
+      const p = localParts(start, zone);
+      const end = nextDayStart(start, zone);
+      const hours = (end - start) / H;
+      const fault = (what: string) => faults.push(`${zone} ${date}: ${what}`);
+      if (dayLabel(start - 1, zone) === date) fault(`starts at ${p.hour}:${p.minute}, after the first instant of its date`);
+      if (!(hours >= 20 && hours <= 28)) fault(`lasts ${hours} hours`);
+      if (dayLabel(end, zone) === date || dayLabel(end - 1, zone) !== date) fault("ends elsewhere than where the next date begins");
+      if (dayStart(end - 1, zone) !== start) fault("its last instant is counted on another day");
+      if (p.hour === 0 && p.minute === 0 && localParts(start + 30 * 60_000, zone).minute === 30) {
+        if (dayStart(start + 30 * 60_000, zone) !== start) fault("a record at 00:30 is counted on another day");
+        if (localToInstant(p.year, p.month, p.day, 0, 30, zone) !== start + 30 * 60_000) fault("00:30 is not taken at its first occurrence");
+      }
+      return end;
+    };
+    for (const zone of Intl.supportedValuesOf("timeZone")) {
+      // No zone changes its clocks twice within two days.
+      let offset = zoneOffset(from - 2 * DAY, zone);
+      for (let t = from, n = 0; t < to && faults.length < 20; t += 2 * DAY, n++) {
+        const next = zoneOffset(t, zone);
+        if (next !== offset || n % 182 === 0) {
+          for (let start = dayStart(t - 3 * DAY, zone), k = 0; k < 4; k++) start = checkDay(zone, start);
+        }
+        offset = next;
+      }
+    }
+    expect(faults).toEqual([]);
+  }, 60_000);
 });

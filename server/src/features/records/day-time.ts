@@ -1,3 +1,5 @@
+import { fullDateText } from "#contract";
+import type { ServerLanguage } from "../../http/messages.js";
 // Calendar days in an IANA time zone. Records are stored as instants (epoch
 // ms); a day is the span between two local midnights of the request's zone,
 // which is 23 or 25 hours long across a daylight-saving change.
@@ -26,11 +28,16 @@ export interface LocalParts {
   second: number;
 }
 
+// The formatter's plain text ("10/29/2021, 00:30:00") reads four times as fast
+// as its parts; the parts remain for a text of another shape.
+const US_TEXT = /^(\d+)\/(\d+)\/(\d+), (\d+):(\d+):(\d+)$/;
+
 export function localParts(t: number, zone: string): LocalParts {
+  const f = formatter(zone);
+  const m = US_TEXT.exec(f.format(t));
   const out: Record<string, number> = {};
-  for (const p of formatter(zone).formatToParts(new Date(t))) {
-    if (p.type !== "literal") out[p.type] = Number(p.value);
-  }
+  if (m) [out.month, out.day, out.year, out.hour, out.minute, out.second] = m.slice(1).map(Number);
+  else for (const p of f.formatToParts(new Date(t))) if (p.type !== "literal") out[p.type] = Number(p.value);
   // Some ICU versions write midnight as hour 24 even with h23.
   return { year: out.year, month: out.month, day: out.day, hour: out.hour % 24, minute: out.minute, second: out.second };
 }
@@ -42,13 +49,28 @@ export function zoneOffset(t: number, zone: string): number {
   return asUtc - Math.floor(t / 1000) * 1000;
 }
 
-/** The instant of a local wall-clock time in the zone; a time skipped by a change moves past the gap. */
+/** The local wall-clock time of instant t, to the minute, written as if it were UTC. */
+function wallMinute(t: number, zone: string): number {
+  const p = localParts(t, zone);
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+}
+
+/**
+ * The instant of a local wall-clock time in the zone. Of a time that happens
+ * twice, as clocks go back, the first; a time skipped by a change moves past
+ * the gap.
+ */
 export function localToInstant(year: number, month: number, day: number, hour: number, minute: number, zone: string): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute);
   let t = wall - zoneOffset(wall, zone);
-  t = wall - zoneOffset(t, zone);
-  const p = localParts(t, zone);
-  const got = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+  const offset = zoneOffset(t, zone);
+  t = wall - offset;
+  // The guess settles on the offset after a change. Where the clocks went back
+  // (by at most a few hours) the same wall time came once already, earlier,
+  // under the larger offset in force before the change.
+  const before = zoneOffset(t - 6 * HOUR, zone);
+  if (before > offset && wallMinute(wall - before, zone) === wall) return wall - before;
+  const got = wallMinute(t, zone);
   if (got < wall) t += wall - got;
   return t;
 }
@@ -84,9 +106,14 @@ export function dayStart(t: number, zone: string): number {
   return start;
 }
 
-/** The first instant of the next calendar day. */
+/**
+ * The first instant of the next calendar day: the next date's midnight, found
+ * from the date rather than by adding hours, as a day can last 27 hours
+ * (Antarctica/Casey going from +11 to +8).
+ */
 export function nextDayStart(start: number, zone: string): number {
-  return dayStart(start + 26 * HOUR, zone);
+  const p = dayStartParts(start, zone);
+  return localToInstant(p.year, p.month, p.day + 1, 0, 0, zone);
 }
 
 /** One calendar day as the span [start, end) of its instants. */
@@ -202,10 +229,10 @@ export function countDays(sortedTimes: readonly number[], zone: string): number 
   return days;
 }
 
-/** "YYYY-MM-DD" of instant t in the zone (with " HH:mm" when `withTime`), as answers show dates. */
-export function localDateText(t: number, zone: string, withTime = false): string {
+/** The date of instant t in the zone as the language writes it (with " HH:mm" when `withTime`), as answers show dates. */
+export function localDateText(t: number, zone: string, lang: ServerLanguage, withTime = false): string {
   const p = localParts(t, zone);
   const pad = (n: number) => String(n).padStart(2, "0");
-  const day = `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+  const day = fullDateText(lang, p.year, p.month, p.day);
   return withTime ? `${day} ${pad(p.hour)}:${pad(p.minute)}` : day;
 }

@@ -4,7 +4,7 @@ import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { Responder, Responders } from "../../ai/responder.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
-import { dataLine, streamAnswer } from "../ai-hot/analysis-stream.js";
+import { streamAnswer } from "../ai-hot/analysis-stream.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import { REPORT_TEXTS } from "./report-texts.js";
 import { computeStatistics } from "./statistics-rules.js";
@@ -41,7 +41,7 @@ async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWr
     (signal) => opts.responder.reportSummary({ lang: ctx.lang, units: ctx.units, reportType, days: input.days.length, statistics }, signal),
     async (piece) => {
       if (out.closed) return;
-      out.data(dataLine(piece));
+      out.data(piece);
       if (opts.chunkDelayMs > 0) await wait(opts.chunkDelayMs);
     },
   );

@@ -298,7 +298,7 @@ describe("the rules", () => {
   it.each([
     ["en", "kcal,kg", "Lost 1 kg in the period."],
     ["en", "kcal,lb", "Lost 2.3 lb in the period."],
-    ["zh-CN", "kcal,jin", "本期减重 2.1斤。"],
+    ["zh-CN", "kcal,jin", "本期减重 2.1 斤。"],
     ["ja", "kcal,kg", "期間中に1 kg減量しました。"],
   ] as const)("names the loss in the weight badge's description (%s, %s)", (lang, units, desc) => {
     expect(weightBadge(1, 1.04, lang, readUnitsField(units))?.badgeDesc).toBe(desc);
@@ -342,13 +342,11 @@ describe("the AI summary of a period", () => {
     const fields = { reportType: 1, startTime: june(9), endTime: END(15), timeZoneString: ZONE };
     const res = await signedStream(server.app, "dimvelApi/aiHealthSummaryStream", fields, { session: me });
     expect(res.type).toMatch(/text\/event-stream/);
-    const text = res.text
-      .split("\n")
-      .filter((l) => l.startsWith("data:"))
-      .slice(1)
-      .map((l) => l.slice(5).replaceAll("%0A", "\n"))
+    const text = res.events
+      .filter((e) => e.event === "message")
+      .map((e) => e.data.replaceAll("%0A", "\n"))
       .join("");
-    expect(res.text).toMatch(/event:done/);
+    expect(res.events.at(-1)?.event).toBe("done");
     expect(text).toContain("logged on 7 of 7 days, within your calorie goal on 5 of them");
     expect(text).toContain("2 active days, 3 workouts, 80 min, 680 kcal burnt");
     expect(text).toContain("down 0.4 kg");
@@ -370,9 +368,9 @@ describe("the AI summary over a socket", () => {
     expect(res.headers.get("content-encoding")).toBeNull();
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     const text = await res.text();
-    expect(text).toMatch(/^event:requestId\n/);
+    expect(text).toMatch(/^event: requestId\n/);
     expect(text).toContain("logged on 7 of 7 days");
-    expect(text).toMatch(/event:done\n/);
+    expect(text).toMatch(/event: done\n/);
   });
 });
 

@@ -22,8 +22,8 @@ describe("the built-in report summary's figures", () => {
   const stats = { sportStat: { sportDays: 2, sportCount: 2, sportMinutes: 30, burnCalorie: 200 }, weightTrend: { weightChange: -1.5 } } as unknown as ReportStatisticJson;
   it.each([
     ["en", "kcal,kg", "200 kcal burnt", "down 1.5 kg"],
-    ["en", "kJ,lb", "837 kJ burnt", "down 3.31 lb"],
-    ["zh-CN", "kJ,jin", "消耗 837千焦", "下降 3斤"],
+    ["en", "kJ,lb", "837 kJ burnt", "down 3.3 lb"],
+    ["zh-CN", "kJ,jin", "消耗 837千焦", "下降 3 斤"],
   ] as const)("%s in %s: %s, %s", (lang, units, energy, weight) => {
     const text = composeReportSummary({ lang, units: readUnitsField(units), reportType: 1, days: 7, statistics: stats });
     expect(text).toContain(energy);

@@ -98,8 +98,8 @@ export function composeReportSummary(req: ReportSummaryRequest): string {
   );
   const w = s.weightTrend;
   if (!w) lines.push(say(TEXT.noWeight));
-  else if (w.weightChange < 0) lines.push(say(TEXT.weightDown, { weight: weightText(lang, -w.weightChange, req.units, 2) }));
-  else if (w.weightChange > 0) lines.push(say(TEXT.weightUp, { weight: weightText(lang, w.weightChange, req.units, 2) }));
+  else if (w.weightChange < 0) lines.push(say(TEXT.weightDown, { weight: weightText(lang, -w.weightChange, req.units) }));
+  else if (w.weightChange > 0) lines.push(say(TEXT.weightUp, { weight: weightText(lang, w.weightChange, req.units) }));
   else lines.push(say(TEXT.weightSame));
 
   // Suggestions: what the figures show is missing, else to keep going.

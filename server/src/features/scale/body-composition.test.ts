@@ -65,11 +65,12 @@ describe("the metrics of a reading", () => {
   const item = (list: ReturnType<typeof items>, code: string) => list.find((i) => i.metricCode === code)!;
 
   it.each([
-    // BMI at 175 cm: its level name and the colour the app draws agree on every boundary.
-    [56.6, 18.48, "Underweight"],
-    [56.7, 18.5, "Normal"],
-    [73.4, 23.96, "Normal"],
-    [73.5, 24.0, "Overweight"],
+    // BMI at 175 cm, to a tenth as it is shown: its level name (the band of the
+    // figure shown) and the colour the app draws agree on every boundary.
+    [56.5, 18.4, "Underweight"],
+    [56.6, 18.5, "Normal"],
+    [73.4, 24.0, "Overweight"],
+    [73.2, 23.9, "Normal"],
     [85.75, 28.0, "Obese"],
     [140, 45.7, "Obese"],
   ])("a weight of %s kg gives a BMI of %s, %s, coloured as its level", (weight, bmi, name) => {

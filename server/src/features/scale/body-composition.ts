@@ -7,6 +7,7 @@
 // Foot-to-foot scales measure leg-to-leg impedance, while the equations below
 // were fitted on hand-to-foot measurements at 50 kHz: the figures are
 // estimates for tracking a person's own trend, not clinical measurements.
+import { BMI_BANDS } from "#contract";
 
 /** Who stood on the scale; a member without a profile has only `known` false. */
 export interface Profile {
@@ -68,13 +69,8 @@ export interface Composition {
 export const BODY_TYPES = ["thin", "slim", "hiddenObesity", "lean", "standard", "overfat", "muscular", "solid", "obese"] as const;
 export type BodyType = (typeof BODY_TYPES)[number];
 
-/**
- * BMI bands for adults of the Working Group on Obesity in China (Zhou BF,
- * "Predictive values of body mass index and waist circumference for risk
- * factors of certain related diseases in Chinese adults", Biomed Environ Sci
- * 2002;15:83–96): below 18.5 underweight, from 24 overweight, from 28 obese.
- */
-export const BMI_BANDS = { underweightBelow: 18.5, overweightFrom: 24, obeseFrom: 28 } as const;
+/** The BMI bands every screen and text judges by. */
+export { BMI_BANDS };
 
 /**
  * Healthy body fat of adults aged 20–39 (Gallagher D et al., "Healthy

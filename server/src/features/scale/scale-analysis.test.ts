@@ -30,7 +30,7 @@ describe("the scale reading's analysis", () => {
 
   it("writes them in pounds and kJ when the user chose those", () => {
     const text = composeScaleAnalysis(facts, "en", readUnitsField("kJ,lb,cm,ml"));
-    expect(text).toContain("- Weight: **155.43 lb** (-1.5 lb since last time)");
+    expect(text).toContain("- Weight: **155.4 lb** (-1.5 lb since last time)");
     // Cut to one decimal as the report cells cut it: 110.67 lb reads 110.6.
     expect(text).toContain("- Muscle mass: **110.6 lb** (Standard)");
     expect(text).toContain("- BMR: **6276 kJ**");
@@ -41,7 +41,7 @@ describe("the scale reading's analysis", () => {
 
   it("writes jin in Chinese", () => {
     const text = composeScaleAnalysis(facts, "zh-CN", readUnitsField("kcal,jin,cm,ml"));
-    expect(text).toContain("- 体重：**141斤**（较上次 -1.4斤）");
+    expect(text).toContain("- 体重：**141 斤**（较上次 -1.4 斤）");
     expect(text).toContain("300–500千卡");
   });
 });
@@ -68,14 +68,14 @@ describe("the figures of the written analysis", () => {
   });
 
   it.each([
-    // 76.715625 kg at 175 cm is a BMI of 25.05: the report writes 25.0.
-    ["bmi", "BMI: **25.0**"],
+    // 76.715625 kg at 175 cm is a BMI of 25.05: the report writes 25.1, as the body tab does.
+    ["bmi", "BMI: **25.1**"],
     ["healthy_weight_range", "Healthy weight: **56.6–73.5 kg**"],
     ["body_type_assessment", "Body type: **Obese**"],
     ["basal_metabolic_rate", "Basal metabolism: **"],
   ])("writes %s as the report does", (_code, line) => {
     const text = composeScaleAnalysis(factsOf(76.715625).facts, "en", DEFAULT_UNITS);
     expect(text).toContain(line);
-    expect(text).not.toContain("25.1");
+    expect(text).not.toContain("**25.0**");
   });
 });

@@ -1,4 +1,4 @@
-import { energyFromKcal, metricFigure, metricFigureText, weightFromKg, type DisplayUnits, type MetricUnits } from "#contract";
+import { energyFromKcal, metricFigure, metricFigureText, shownWeight, weightFromKg, type DisplayUnits, type MetricUnits } from "#contract";
 import { fill, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyFigure, energyText, energyWord, weightText, weightWord } from "../../http/shown-units.js";
@@ -84,12 +84,12 @@ const low = (facts: ReadingFacts, code: string) => facts.items.some((i) => i.cod
 export function composeScaleAnalysis(facts: ReadingFacts, lang: ServerLanguage, units: DisplayUnits): string {
   const lines: string[] = [T.title[lang], ""];
   const shown = metricUnits(lang, units);
-  let weight = fill(T.weight[lang], { w: weightText(lang, facts.weightKg, units, 2) });
+  let weight = fill(T.weight[lang], { w: weightText(lang, facts.weightKg, units) });
   if (facts.previousWeightKg === null) weight += T.first[lang];
   else {
     const change = facts.weightKg - facts.previousWeightKg;
     const d = weightText(lang, change, units);
-    weight += fill(T.since[lang], { d: `${Math.round(weightFromKg(change, units.weight) * 10) > 0 ? "+" : ""}${d}` });
+    weight += fill(T.since[lang], { d: `${shownWeight(change, units.weight) > 0 ? "+" : ""}${d}` });
   }
   lines.push(weight);
   for (const item of facts.items) {

@@ -1,4 +1,4 @@
-import { levelIndexOf, type BodyScaleItem } from "#contract";
+import { BMI_BAND_WORDS, levelIndexOf, shownBmi, type BodyScaleItem } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { BMI_BANDS, BODY_TYPES, HEALTHY_FAT, type BodyType, type Composition } from "./body-composition.js";
 
@@ -88,7 +88,7 @@ export const METRICS: readonly MetricDefinition[] = [
     ),
     levels: {
       bounds: [10, BMI_BANDS.underweightBelow, BMI_BANDS.overweightFrom, BMI_BANDS.obeseFrom, 40],
-      names: [t("Underweight", "偏瘦", "偏瘦", "低体重", "저체중"), NORMAL, t("Overweight", "超重", "過重", "過体重", "과체중"), t("Obese", "肥胖", "肥胖", "肥満", "비만")],
+      names: BMI_BAND_WORDS,
       advice: [BELOW, WITHIN, ABOVE, WELL_ABOVE],
       colors: FOUR,
     },
@@ -308,7 +308,8 @@ const round2 = (v: number) => Math.round(v * 100) / 100;
 function valueOf(code: string, c: Composition): number | null {
   switch (code) {
     case "bmi":
-      return c.bmi;
+      // As every screen shows it, so that its level is the band of that figure.
+      return c.bmi === null ? null : shownBmi(c.bmi);
     case "body_fat_percentage":
       return c.bodyFatPercent;
     case "fat_free_mass":

@@ -116,7 +116,7 @@ describe("readings", () => {
     const w = await weigher();
     const items = (await ok("getSmartScaleData", { weight: 72.4, resistance50khz: 500, resistance500khz: 450, deviceType: 2, deviceId: w.deviceId }, w.s)) as Array<{ metricCode: string; levelName: string }>;
     expect(items.map((i) => i.metricCode)).toEqual(expect.arrayContaining(["bmi", "body_fat_percentage", "fat_free_mass", "basal_metabolic_rate"]));
-    expect(items.find((i) => i.metricCode === "bmi")).toMatchObject({ rowUiStyle: 1, metricValue: 23.64, levelName: "Normal", metricDisplayStatus: 1 });
+    expect(items.find((i) => i.metricCode === "bmi")).toMatchObject({ rowUiStyle: 1, metricValue: 23.6, levelName: "Normal", metricDisplayStatus: 1 });
     const stranger = await createSession(server.store);
     expect((await post("getSmartScaleData", { weight: 72.4, deviceId: w.deviceId }, stranger)).body).toMatchObject({ ret: false, msg: "This scale is not bound to your account." });
   });
@@ -191,7 +191,7 @@ describe("readings", () => {
     const t0 = Date.now() - 10 * 86_400_000;
     for (const [i, kg] of [73, 72, 71].entries()) expect((await measure(w, { measureTime: t0 + i * 86_400_000, bodyValue: kg })).body.ret).toBe(true);
     const all = (await ok("getAllMeasureRecordDataList", { startTime: 0, endTime: Date.now(), metricCode: "bmi", memberId: w.selfId }, w.s)) as Array<{ value: number; time: number }>;
-    expect(all.map((p) => p.value)).toEqual([23.84, 23.51, 23.18]);
+    expect(all.map((p) => p.value)).toEqual([23.8, 23.5, 23.2]);
     const recent = (await ok("getAllMeasureRecordDataList", { startTime: t0 + 1, endTime: Date.now(), metricCode: "bmi", memberId: w.selfId }, w.s)) as unknown[];
     expect(recent).toHaveLength(2);
   });

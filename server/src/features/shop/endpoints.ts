@@ -64,7 +64,7 @@ function orderJson(ctx: UserContext, o: OrderRow) {
   const status = message(o.product_type === 1 ? "orderPreparing" : "orderUnlocked", ctx.lang);
   return {
     title: o.product_name,
-    subtitle: message("orderLine", ctx.lang, o.total_integral, status, localDateText(o.create_time, ctx.timeZone, true)),
+    subtitle: message("orderLine", ctx.lang, o.total_integral, status, localDateText(o.create_time, ctx.timeZone, ctx.lang, true)),
     order: {
       id: o.id,
       userId: o.user_id,

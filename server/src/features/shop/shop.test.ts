@@ -101,7 +101,7 @@ describe("the shop", () => {
     expect((await post("dimvelApi/exchangeIntegralProduct", { productId: id, addressId: mine.id }, me)).body.ret).toBe(true);
     const orders = (await post("dimvelApi/getIntegralOrderList", { page: 1, pageSize: 10 }, me)).body.data.orders;
     expect(orders).toHaveLength(1);
-    expect(orders[0]).toMatchObject({ title: expect.stringMatching(/^Test product/), subtitle: expect.stringMatching(/^10 points · Being prepared · \d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect(orders[0]).toMatchObject({ title: expect.stringMatching(/^Test product/), subtitle: expect.stringMatching(/^10 points · Being prepared · [A-Z][a-z]{2} \d{1,2}, \d{4} \d\d:\d\d$/) });
     expect(orders[0].order).toMatchObject({ receiverName: "Li Lei", fullAddress: "1 Park Road", totalIntegral: 10 });
     expect((await post("dimvelApi/getIntegralOrderList", { page: 1, pageSize: 10 }, other)).body.data.orders).toEqual([]);
     expect((await post("dimvelApi/getIntegralOrderList", { page: 2, pageSize: 10 }, me)).body.data.orders).toEqual([]);
@@ -145,7 +145,7 @@ describe("delivery addresses", () => {
   it.each([
     { fields: { receiverName: "   ", contactPhone: "1", fullAddress: "x" }, msg: /receiver's name/ },
     { fields: { receiverName: "👨‍👩‍👧‍👦".repeat(20), contactPhone: "1", fullAddress: "x" }, ok: true },
-    { fields: { receiverName: "名".repeat(21), contactPhone: "1", fullAddress: "x" }, msg: /Invalid value/ },
+    { fields: { receiverName: "名".repeat(21), contactPhone: "1", fullAddress: "x" }, msg: /receiver's name/ },
     { fields: { receiverName: "A", contactPhone: "123456789012", fullAddress: "x" }, msg: /11 digits/ },
     { fields: { receiverName: "A", contactPhone: "12a", fullAddress: "x" }, msg: /11 digits/ },
     { fields: { receiverName: "A", contactPhone: "1", fullAddress: " " }, msg: /full address/ },

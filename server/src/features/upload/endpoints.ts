@@ -1,14 +1,15 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { systemClock, type Clock } from "../../ai/clock.js";
 import type { Db } from "../../db/database.js";
 import { upload } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { addMessages } from "../../http/messages.js";
+import { secureAnswer } from "../../http/security-headers.js";
 import type { ServerSettings } from "../../settings.js";
 import { hashToken, newSecret } from "../auth/tokens.js";
 import { newPictureKey, PICTURE_KEY, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "./picture-type.js";
-import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType } from "./upload-store.js";
+import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType, uploadTokenLive } from "./upload-store.js";
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60 * 1000;
 export const UPLOAD_PATH = "/objectStore/upload";
@@ -50,18 +51,28 @@ export function registerObjectStoreRoutes(app: FastifyInstance, deps: { store: D
   const clock = deps.clock ?? systemClock;
   const maxBytes = settings.NORVIKA_UPLOAD_MAX_BYTES;
 
+  const tokenOf = (req: FastifyRequest) => /^UpToken ([A-Za-z0-9_-]{16,64})$/.exec(req.headers.authorization ?? "")?.[1] ?? null;
+
   app.register(async (scope) => {
     scope.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
+    // A body nobody may upload is not read: the token is looked at first (and spent only once the body is there).
+    scope.addHook("preParsing", async (req, reply) => {
+      if (req.routeOptions.url !== UPLOAD_PATH) return;
+      // Answered before the route's handler, which would otherwise add these.
+      secureAnswer(req, reply);
+      const token = tokenOf(req);
+      if (!token) return reply.code(401).send({ error: "upload token required" });
+      if (!(await store.data.exec(uploadTokenLive(hashToken(token), clock.now())))) return reply.code(401).send({ error: "upload token expired or already used" });
+    });
     scope.post(UPLOAD_PATH, async (req, reply) => {
-      const auth = req.headers.authorization ?? "";
-      const match = /^UpToken ([A-Za-z0-9_-]{16,64})$/.exec(auth);
-      if (!match) return reply.code(401).send({ error: "upload token required" });
+      const token = tokenOf(req);
+      if (!token) return reply.code(401).send({ error: "upload token required" });
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const image = detectImage(bytes);
       if (!image) return reply.code(415).send({ error: "only JPEG, PNG, GIF and WebP pictures are accepted" });
       const now = clock.now();
       // Spend the token before storing anything.
-      const owner = await store.data.exec(spendUploadToken(hashToken(match[1]), now));
+      const owner = await store.data.exec(spendUploadToken(hashToken(token), now));
       if (owner === undefined) return reply.code(401).send({ error: "upload token expired or already used" });
       const key = newPictureKey(image.ext);
       const saved = await store.data.write(() => saveStoredObject({ key, userId: owner, contentType: image.type, size: bytes.length, now }, settings.NORVIKA_PICTURES_PER_USER));

@@ -1,9 +1,10 @@
-import { one, run, statement, type Work } from "../../db/work.js";
+import { one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
 
 // The SQL of picture uploads: one-use upload tokens and the stored pictures.
 
 const SAVE_TOKEN = statement("INSERT INTO upload_tokens (token_hash, user_id, expires_at, used_at) VALUES (?, ?, ?, NULL)");
 const SPEND_TOKEN = statement("UPDATE upload_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id");
+const TOKEN_LIVE = statement("SELECT 1 AS live FROM upload_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?");
 const PICTURE_COUNT = statement("SELECT count(*) AS n FROM stored_objects WHERE user_id = ?");
 const SAVE_OBJECT = statement("INSERT INTO stored_objects (key, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)");
 const FORGET_OBJECT = statement("DELETE FROM stored_objects WHERE key = ?");
@@ -19,6 +20,11 @@ export function* saveUploadToken(tokenHash: string, userId: number, expiresAt: n
  */
 export function* spendUploadToken(tokenHash: string, now: number): Work<number | undefined> {
   return (yield* one<{ user_id: number }>(SPEND_TOKEN, now, tokenHash, now))?.user_id;
+}
+
+/** Whether a token is live, spending nothing (checked before an upload's body is read). */
+export function* uploadTokenLive(tokenHash: string, now: number): Work<boolean> {
+  return (yield* one<{ live: number }>(TOKEN_LIVE, tokenHash, now)) !== undefined;
 }
 
 /** How many pictures `userId` keeps in the object store. */
@@ -44,4 +50,10 @@ export function* forgetStoredObject(key: string): Work<void> {
 /** The content type of a stored picture, or undefined when there is none under the key. */
 export function* storedObjectType(key: string): Work<string | undefined> {
   return (yield* one<{ content_type: string }>(OBJECT_TYPE, key))?.content_type;
+}
+
+/** Which of `keys` (a few) name pictures `userId` uploaded. */
+export function* ownedPictureKeys(userId: number, keys: readonly string[]): Work<Set<string>> {
+  const owned = yield* rows<{ key: string }>(statementOf(`SELECT key FROM stored_objects WHERE user_id = ? AND key IN (${keys.map(() => "?").join(", ")})`), userId, ...keys);
+  return new Set(owned.map((r) => r.key));
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FormFields } from "#contract";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 
 let server: TestServer;
@@ -12,8 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function credential() {
-  const res = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session });
+async function credential(of = session) {
+  const res = await signedPost(server.app, "dimvelApi/get7nyUpToken", {}, { session: of });
   expect(res.body.ret).toBe(true);
   return res.body.data as { token: string; urlPrefix: string };
 }
@@ -51,6 +52,8 @@ describe("object store", () => {
   it("refuses a missing, unknown or expired token", async () => {
     expect((await server.app.inject({ method: "POST", url: "/objectStore/upload", headers: { "content-type": "image/png" }, payload: PNG })).statusCode).toBe(401);
     expect((await upload("a".repeat(32), PNG)).statusCode).toBe(401);
+    // Refused before the body is read: a body over the limit is not what decides.
+    expect((await upload("a".repeat(32), Buffer.concat([PNG, Buffer.alloc(4096)]))).statusCode).toBe(401);
     const cred = await credential();
     await server.store.db.updateTable("upload_tokens").set({ expires_at: 0 }).execute();
     expect((await upload(cred.token, PNG)).statusCode).toBe(401);
@@ -97,5 +100,33 @@ describe("pictures per account", () => {
     } finally {
       await small.close();
     }
+  });
+});
+
+describe("a picture's address kept in a record", () => {
+  /** The address of a picture `of` uploads. */
+  async function uploaded(of: Session): Promise<string> {
+    const cred = await credential(of);
+    const res = await upload(cred.token, PNG);
+    return `${cred.urlPrefix}${res.json().key as string}`;
+  }
+  const DAY = Date.UTC(2025, 2, 14, 12);
+  const stores: Array<[string, (address: string) => [string, FormFields]]> = [
+    ["a body entry", (a) => ["dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 70, measureTime: DAY, measurePicList: [a] }]],
+    ["a weight photo", (a) => ["dimvelApi/addBodyPic", { bodyKey: "weight", bodyValue: 70, measureTime: DAY, measurePic: a }]],
+    ["a diary entry", (a) => ["dimvelApi/createDiary", { diaryDate: DAY, diaryText: "A walk", diaryImageJson: JSON.stringify([a]) }]],
+    ["the account's picture", (a) => ["dimvelApi/editUser", { userHead: a }]],
+  ];
+
+  it.each(stores)("in %s must be one the account uploaded; another account's is refused, and nothing is kept", async (_case, request) => {
+    const [me, other] = [await createSession(server.store), await createSession(server.store)];
+    const theirs = await uploaded(other);
+    const refused = await signedPost(server.app, ...request(theirs), { session: me });
+    expect(refused.body).toMatchObject({ ret: false, msg: "A picture in this request was not uploaded from this account." });
+    const mine = await signedPost(server.app, ...request(await uploaded(me)), { session: me });
+    expect(mine.body.ret, mine.body.msg).toBe(true);
+    // An address that is no picture of ours is the user's to give.
+    const elsewhere = await signedPost(server.app, ...request("https://pictures.example/meal.png"), { session: await createSession(server.store) });
+    expect(elsewhere.body.ret, elsewhere.body.msg).toBe(true);
   });
 });

@@ -38,7 +38,7 @@ export function askReportReason(onReport: (reason: string) => void): void {
 
 function ActionIcon({ name, active, label, onTap, testId }: { name: IconName; active: boolean; label: string; onTap: () => void; testId: string }) {
   return (
-    <TapWidget onTap={onTap} label={label} testId={testId}>
+    <TapWidget onTap={onTap} label={label} testId={testId} className="hit-24">
       <span data-active={active || undefined} style={{ display: "flex", padding: 4, color: active ? Theme.text : "#666666" }}>
         <Icon name={name} size={14} />
       </span>

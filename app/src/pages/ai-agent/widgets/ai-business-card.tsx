@@ -10,7 +10,7 @@ import { Food } from "../../../bean/food";
 import { useL10n } from "../../../l10n/use-l10n";
 import { formatTimeCn } from "../../../utils/date-util";
 import { startCheck } from "../../../utils/start-check";
-import { getBodyCmInchValueAndUnit, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
+import { getBodyCmInchValueAndUnit, getWeightValueAndUnit } from "../../../utils/unit-util";
 import { webUrlOf } from "../../../utils/web-address";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon, type IconName } from "../../../widget/icons/icons";
@@ -68,7 +68,7 @@ function BodyRecordCard({ data }: { data: AiMap }) {
   const key = aiText(data.bodyKey) ?? "";
   const value = Number(data.bodyValue) || 0;
   const time = aiInt(data.measureTime) ?? 0;
-  const shown = BODY_KEYS_IN_CM.has(key) ? getBodyCmInchValueAndUnit(value) : `${getWeightValueStr(value, { pointNum: 2 })} ${getWeightUnit()}`;
+  const shown = BODY_KEYS_IN_CM.has(key) ? getBodyCmInchValueAndUnit(value) : getWeightValueAndUnit(value);
   return (
     <Panel label={shown} testId="ai-card-body-record">
       <Tile icon="weight" />

@@ -8,7 +8,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { observeBox } from "../../../widget/progress/use-box-size";
 import { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
-import { GLOW_BASE, GlowFrames, type GlowMessage } from "./glow-paint";
+import { GLOW_BASE, GlowFrames, GlowLoop, type GlowMessage } from "./glow-paint";
 
 /** What the background shows; the AI tab decides when. */
 export class GlowController extends ChangeNotifier {
@@ -73,22 +73,9 @@ function workerPainter(canvas: HTMLCanvasElement, w: number, h: number): GlowPai
 
 /** Frames made in the page. */
 function pagePainter(canvas: HTMLCanvasElement, w: number, h: number): GlowPainter {
-  const frames = new GlowFrames(canvas, document.createElement("canvas"));
-  frames.size = { w, h };
-  let frame = 0;
-  const draw = (time: number) => {
-    frame = requestAnimationFrame(draw);
-    frames.frame(time);
-  };
-  return {
-    run: () => {
-      frames.restart();
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(draw);
-    },
-    resize: (w, h) => (frames.size = { w, h }),
-    dispose: () => cancelAnimationFrame(frame),
-  };
+  const loop = new GlowLoop(new GlowFrames(canvas, document.createElement("canvas")), { next: (cb) => requestAnimationFrame(cb), cancel: (id) => cancelAnimationFrame(id) });
+  loop.resize(w, h);
+  return { run: () => loop.run(), resize: (w, h) => loop.resize(w, h), dispose: () => loop.halt() };
 }
 
 /**

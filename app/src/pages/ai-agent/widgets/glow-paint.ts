@@ -157,6 +157,14 @@ export class GlowFrames {
     this.curtainCtx = curtain.getContext("2d") as Glow2D | null;
   }
 
+  /**
+   * Whether there is anything to paint: a box laid out at no size (a hidden
+   * tab) gives a canvas of no size, which cannot be drawn from.
+   */
+  get paintable(): boolean {
+    return Math.round(this.size.w * GLOW_SCALE) > 0 && Math.round(this.size.h * GLOW_SCALE) > 0;
+  }
+
   /** The hues begin again from their first colour at the next frame. */
   restart(): void {
     this.start = null;
@@ -167,7 +175,7 @@ export class GlowFrames {
   /** Paints the frame at `time` (ms), unless the last one is recent enough to stand for it. */
   frame(time: number): void {
     const { ctx, canvas, curtain, curtainCtx } = this;
-    if (!ctx) return;
+    if (!ctx || !this.paintable) return;
     if (this.start === null) this.start = time;
     if (time - this.paintedAt < GLOW_FRAME_MS && time >= this.paintedAt) return;
     this.paintedAt = time;
@@ -190,6 +198,59 @@ export class GlowFrames {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(curtain, 0, 0);
   }
+}
+
+/** Where frames come from: the animation frames of the page, or of the worker. */
+export interface FrameSource {
+  next(callback: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+/**
+ * The frames of the thinking glow from `run` until `halt`, asked for only
+ * while there is something to paint: while its box has no size (a hidden
+ * tab) no frame is asked for, and the next size brings them back.
+ */
+export class GlowLoop {
+  private running = false;
+  private pending: number | null = null;
+
+  constructor(
+    private readonly frames: GlowFrames,
+    private readonly source: FrameSource,
+  ) {}
+
+  /** Starts the frames, the hues from their first colour. */
+  run(): void {
+    this.frames.restart();
+    this.running = true;
+    this.schedule();
+  }
+
+  halt(): void {
+    this.running = false;
+    this.schedule();
+  }
+
+  resize(w: number, h: number): void {
+    this.frames.size = { w, h };
+    this.schedule();
+  }
+
+  private schedule(): void {
+    const wanted = this.running && this.frames.paintable;
+    if (wanted && this.pending === null) this.pending = this.source.next(this.draw);
+    else if (!wanted && this.pending !== null) {
+      this.source.cancel(this.pending);
+      this.pending = null;
+    }
+  }
+
+  private readonly draw = (time: number): void => {
+    this.pending = null;
+    this.schedule();
+    if (this.pending !== null) this.frames.frame(time);
+  };
 }
 
 /** What the page tells the glow's worker. */

@@ -5,7 +5,6 @@ import { doubleToString, truncateDouble } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, KJ_PER_KCAL } from "../../../utils/unit-util";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
-import { IconMenuButton } from "../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
@@ -13,7 +12,7 @@ import { Theme } from "../../../widget/theme";
 import { showToast } from "../../../utils/util";
 import { FoodEstimatePop } from "../food-openers";
 import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "./custom-food-math";
-import { FoodChip, FoodInput, numberFilters, UnitSwitch } from "./food-inputs";
+import { FoodChip, FoodInput, numberFilters, UnitField, UnitSwitch } from "./food-inputs";
 
 /** The upper block of the custom-food editor: name, energy per base amount and one portion. */
 export interface CustomFoodFormValues {
@@ -85,7 +84,6 @@ const AMOUNT_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
 const FLEX_FIELD = { flex: "1 1 0", minWidth: 48, maxWidth: 80, padding: "0 6px" } as const;
 const FIXED_FIELD = { flex: "none", padding: "0 6px" } as const;
-const PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"] as const;
 
 export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameEnabled, autoFocusName }: { form: CustomFoodFormValues; onForm: (f: CustomFoodFormValues) => void; onUnitChange: (u: BaseUnit) => void; onEstimate: (e: FoodHeftEstimate) => void; nameEnabled: boolean; autoFocusName: boolean }) {
   const t = useL10n();
@@ -132,12 +130,7 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
       {/* One line at phone widths: the count (two digits) and the weight keep the room their figures need, the unit's name gives up room first. */}
       <div className="food-row" style={{ height: 40, flexWrap: "nowrap", gap: 6 }} data-testid="custom-food-portion-row">
         <FoodInput value={form.count} onChange={(count) => onForm({ ...form, count })} label={t.pleaseEnterMeasurementValue} filters={COUNT_FILTERS} numeric="numeric" width={40} style={FIXED_FIELD} testId="custom-food-count" />
-        <span style={{ position: "relative", display: "inline-flex", alignItems: "center", flex: "1 1 80px", minWidth: 0, maxWidth: 96 }}>
-          <FoodInput value={form.heftUnit} onChange={(heftUnit) => onForm({ ...form, heftUnit })} label={t.unit} maxLength={8} style={{ padding: "0 22px 0 8px" }} testId="custom-food-heft-unit" />
-          <span style={{ position: "absolute", right: 2 }}>
-            <IconMenuButton items={PRESETS.map((k) => t[k])} onSelected={(heftUnit) => onForm({ ...form, heftUnit })} label={t.unit} testId="heft-unit-menu" />
-          </span>
-        </span>
+        <UnitField value={form.heftUnit} onChange={(heftUnit) => onForm({ ...form, heftUnit })} style={{ flex: "1 1 80px", maxWidth: 96 }} testId="custom-food-heft-unit" />
         <span style={{ flex: "none" }}>=</span>
         <FoodInput value={form.weight.text} onChange={(text) => onForm({ ...form, weight: { ...form.weight, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={66} style={FIXED_FIELD} testId="custom-food-weight" />
         <UnitSwitch units={units} value={form.unit} onChange={onUnitChange} label={t.unit} />

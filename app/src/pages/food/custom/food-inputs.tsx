@@ -2,7 +2,9 @@ import type { CSSProperties } from "react";
 import { NumberInputLimit } from "../../../utils/input-limit";
 import { applyFilters, decimalOnly, digitsOnly, lengthLimit, type TextInputFilter } from "../../../widget/search/text-filters";
 import { Icon, type IconName } from "../../../widget/icons/icons";
+import { useL10n } from "../../../l10n/use-l10n";
 import { TapWidget } from "../../../widget/tap/tap-widget";
+import { IconMenuButton } from "../../../widget/dropdown/menu-buttons";
 import { Theme } from "../../../widget/theme";
 
 /** Digits with at most one "." or "," and two decimals: the leading part of the text that reads so. */
@@ -33,6 +35,24 @@ export interface FoodInputProps {
 }
 
 /** A one-line field whose text passes its filters on every edit (the editors' number and name fields). */
+/** The portion names a unit's menu offers. */
+const UNIT_PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"] as const;
+
+/**
+ * A portion's unit, typed or chosen from the menu at the end of the field:
+ * the box and the menu's button sit side by side in one border, so that the
+ * button never lies over the box.
+ */
+export function UnitField({ value, onChange, style, testId }: { value: string; onChange: (v: string) => void; style?: CSSProperties; testId?: string }) {
+  const t = useL10n();
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", boxSizing: "border-box", height: 40, border: `1px solid ${Theme.main}`, borderRadius: 20, background: "#FFFFFF", minWidth: 0, ...style }}>
+      <FoodInput value={value} onChange={onChange} label={t.unit} maxLength={8} height={38} style={{ border: "none", borderRadius: 20, padding: "0 0 0 6px", flex: 1 }} testId={testId} />
+      <IconMenuButton items={UNIT_PRESETS.map((k) => t[k])} onSelected={onChange} label={t.unit} testId="heft-unit-menu" />
+    </span>
+  );
+}
+
 export function FoodInput({ value, onChange, label, filters = [], maxLength, numeric, placeholder, width = "100%", height = 40, align = "center", disabled, autoFocus, style, testId }: FoodInputProps) {
   const all = maxLength === undefined ? filters : [...filters, lengthLimit(maxLength)];
   return (

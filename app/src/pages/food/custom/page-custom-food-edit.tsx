@@ -22,7 +22,7 @@ import { PicChooseGrid, type PicChooserState } from "../../../widget/picker/pic-
 import { useMounted } from "../../../widget/safe-state";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
+import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { ImageUtilModule } from "../../../utils/image-util-module";
 import { withProgress } from "../../login/progress-overlay";
@@ -252,7 +252,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
     <>
       {edit && (
         <TapWidget onTap={() => void onDelete()} testId="custom-food-delete">
-          <span style={{ color: "#EF655B", fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
+          <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
         </TapWidget>
       )}
       {savePill}
@@ -287,7 +287,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
               <div className="food-row" style={{ marginTop: 14, justifyContent: "center", fontSize: 14 }}>
                 <span>{t.nutritionThreeElementsPer}</span>
                 <FoodInput value={reference.text} onChange={(text) => setReference({ ...reference, text })} label={t.nutritionThreeElementsPer} filters={REFERENCE_FILTERS} numeric="decimal" width={57} height={30} testId="reference-amount" />
-                <span>{shownFactor > 0 ? "g/oz）" : "g/ml）"}</span>
+                <span>{t.nutritionThreeElementsPerEnd(shownFactor > 0 ? "g/oz" : "g/ml")}</span>
               </div>
               {MACRO_KEYS.map((k) => (
                 <div key={k} className="food-row" style={{ marginTop: 10, justifyContent: "center" }}>

@@ -9,22 +9,20 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString, tryParseDecimal } from "../../../utils/num-util";
 import { showToast } from "../../../utils/util";
 import { getCalorie, getCalorieUnit } from "../../../utils/unit-util";
-import { IconMenuButton } from "../../../widget/dropdown/menu-buttons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
+import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { withProgress } from "../../login/progress-overlay";
 import { amountText, portionTotalKcal } from "../custom/custom-food-math";
-import { FoodInput, numberFilters } from "../custom/food-inputs";
+import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
 const WEIGHT_FILTERS = numberFilters({ decimals: "two", max: 999999 });
-const PRESETS = ["part", "piece", "pieceKe", "plate", "bowl", "pack", "stick", "bottle", "cup"] as const;
 
 /** Adds a private portion to a food, or edits or deletes one the user made. */
 export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft | null }) {
@@ -68,7 +66,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
 
   const actions = edit ? (
     <TapWidget onTap={() => void remove()} testId="heft-delete">
-      <span style={{ color: "#EF655B", fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
+      <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
     </TapWidget>
   ) : null;
   return (
@@ -84,12 +82,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
           </div>
           <div className="food-row" style={{ height: 40 }}>
             <FoodInput value={count} onChange={setCount} label={t.pleaseEnterMeasurementValue} filters={COUNT_FILTERS} numeric="numeric" width={70} testId="heft-count" />
-            <span style={{ position: "relative", display: "inline-flex", alignItems: "center" }}>
-              <FoodInput value={unit} onChange={setUnit} label={t.unit} maxLength={8} width={80} style={{ paddingRight: 22 }} testId="heft-unit" />
-              <span style={{ position: "absolute", right: 2 }}>
-                <IconMenuButton items={PRESETS.map((k) => t[k])} onSelected={setUnit} label={t.unit} testId="heft-unit-menu" />
-              </span>
-            </span>
+            <UnitField value={unit} onChange={setUnit} style={{ width: 80 }} testId="heft-unit" />
             <span>=</span>
             <FoodInput value={weight} onChange={setWeight} label={t.amountWeight} filters={WEIGHT_FILTERS} numeric="decimal" width={90} testId="heft-weight" />
             <span style={{ fontSize: 14 }}>{food.calorieMeasureUnit ?? ""}</span>

@@ -182,7 +182,8 @@ function FoodTabPage(props: TabPageProps) {
   if (list === null) return <div className="picker-loading" role="progressbar" aria-label={t.loading} />;
   if (tab === 3 && list.length === 0 && noResult) return <NoResultView onCreate={() => props.onAddCustomFoodClick()} closePicker={props.closePicker} />;
   const custom = tab === 2;
-  if (!custom && list.length === 0) return <EmptyPicture />;
+  const empty = [t.pickerEmptyRecent, t.pickerEmptyCollect, t.pickerEmptyCustom, t.pickerEmptySearch][tab];
+  if (!custom && list.length === 0) return <EmptyPicture text={empty} />;
   const onEnd = [() => model.onRecentListPositionEnd(), () => model.onCollectListPositionEnd(), () => model.onCustomListPositionEnd(), () => model.onSearchListPositionEnd()][tab];
   const rows = list.map((food, i) => (
     <div key={`${food.showType}-${food.foodId}-${i}`} style={{ marginTop: i === 0 ? (custom ? 18 : 22) : 18 }}>
@@ -193,7 +194,7 @@ function FoodTabPage(props: TabPageProps) {
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`food-tab-page-${tab}`}>
       {/* The buttons stay on top while the list scrolls; they take their own room, so the rows start right below them. */}
       {custom && <CustomAreaButtons onCreate={() => props.onAddCustomFoodClick()} />}
-      {custom && list.length === 0 && <EmptyPicture />}
+      {custom && list.length === 0 && <EmptyPicture text={empty} />}
       {rows}
       <Footer {...props} rows={list.length} hasMoreSearch={hasMoreSearch} />
       <div style={{ height: SEARCH_BAR_RESERVE }} />
@@ -286,10 +287,12 @@ function CustomAreaButtons({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-export function EmptyPicture() {
+/** The picture of an empty list, with the words that say what the list will hold. */
+export function EmptyPicture({ text }: { text?: string }) {
   return (
     <div className="picker-empty" data-testid="picker-empty">
       <AssetPicture src="images/3.0x/qorra_rice_gray.png" size={120} fallback="food" color="#E0E0E0" />
+      {text && <p className="picker-empty-text">{text}</p>}
     </div>
   );
 }

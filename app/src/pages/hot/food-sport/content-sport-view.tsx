@@ -147,7 +147,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
           </TapWidget>
         </div>
       )}
-      {custom && list.length === 0 && <EmptyPicture />}
+      {custom && list.length === 0 && <EmptyPicture text={t.pickerEmptyCustomSport} />}
       {list.map((sport, i) => {
         const item = <SportItemView sport={sport} beforeRecord={props.beforeRecord} mode={mode} onChoose={(s) => props.onFoodOrSportBack?.(s)} />;
         return (

@@ -83,3 +83,16 @@ describe("add picker", () => {
     expect(screen.queryByTestId("add-record-dialog")).toBeNull();
   });
 });
+
+describe("add picker: empty lists", () => {
+  it.each([
+    ["the recent foods", 0, "Foods you log will appear here."],
+    ["the saved foods", 1, "Foods you save will appear here."],
+    ["the own foods", 2, "Foods you create will appear here."],
+  ])("say what %s tab will hold", async (_name, tab, text) => {
+    vi.spyOn(ApiManager.prototype, "getRecentlyFoodList").mockImplementation(() => ok([]));
+    const { pop } = open();
+    fireEvent.click(within(pop).getByTestId(`food-tab-${tab}`));
+    expect((await within(pop).findByTestId("picker-empty")).textContent).toBe(text);
+  });
+});

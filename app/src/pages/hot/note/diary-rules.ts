@@ -1,6 +1,5 @@
-// The diary's rules apart from its views: the card's sizes and weight text,
-// the fanned photo row's layout, and which photos a pick keeps.
-import { WeightUnit } from "../../../utils/unit-util";
+// The diary's rules apart from its views: the card's sizes, the fanned photo
+// row's layout, and which photos a pick keeps.
 
 /** The card's height on the write page: the space offered, kept within 303..497 (497 when unknown). */
 export function editCardHeight(maxHeight: number | null | undefined): number {
@@ -11,18 +10,6 @@ export function editCardHeight(maxHeight: number | null | undefined): number {
 /** The height of the read-only text: 314 above photos, 400 without. */
 export function viewTextHeight(hasPictures: boolean): number {
   return hasPictures ? 314 : 400;
-}
-
-/**
- * A weight in the user's unit as the card's chip writes it: pounds rounded
- * to at most one decimal, kilograms and jin cut (never rounded) to at most
- * two; a whole number has no decimals. Empty while the weight is unknown.
- */
-export function weightText(valueInUnit: number | null, unit: number): string {
-  if (valueInUnit === null || !Number.isFinite(valueInUnit)) return "";
-  // The cut first drops float noise (65.45 stored as 65.44999…).
-  const shown = unit === WeightUnit.lb ? Math.round(valueInUnit * 10) / 10 : Math.trunc(Math.round(valueInUnit * 1e6) / 1e4) / 100;
-  return String(shown);
 }
 
 /** The photo row's angles, radians: tile i turns by the angle at i modulo 10. */

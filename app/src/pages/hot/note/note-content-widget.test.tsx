@@ -37,7 +37,7 @@ describe("the diary card's weight", () => {
     // Logged in onboarding in the morning, then again on the body sheet.
     const get = vi.spyOn(ApiManager.instance, "getBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyDataFromJson({ bodyKey: "weight", bodyValue: 59.8, list: [point(60.5, at(8), 1), point(59.8, at(9, 30), 2)] }) }));
     render(<NoteContentWidget date={day} isEdit />);
-    await waitFor(() => expect(screen.getByTestId("note-weight").textContent).toBe("Weight 59.8kg"));
+    await waitFor(() => expect(screen.getByTestId("note-weight").textContent).toBe("Weight 59.8 kg"));
     const [key, start, end] = get.mock.calls[0];
     expect([key, start, end]).toEqual(["weight", at(0), new Date(2025, 5, 13).getTime() - 1]);
   });

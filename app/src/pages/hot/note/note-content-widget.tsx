@@ -7,7 +7,7 @@ import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { formatTime_xie, getZeroDateTime, addDays, replaceTimeWithToday } from "../../../utils/date-util";
 import { takeGraphemes } from "../../../utils/graphemes";
-import { getWeightUnit, getWeightValue } from "../../../utils/unit-util";
+import { getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { OtherConfigModel } from "../../../view-model/other-config-model";
 import { useModel } from "../../../view-model/use-model";
 import { Icon } from "../../../widget/icons/icons";
@@ -16,7 +16,7 @@ import { useMounted } from "../../../widget/safe-state";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { BodySheets } from "../../body/body-lazy";
-import { editCardHeight, viewTextHeight, weightText } from "./diary-rules";
+import { editCardHeight, viewTextHeight } from "./diary-rules";
 import { MoodPicture, PinPicture } from "./mood-art";
 import { PicChooseGallery, type PicChooseGalleryHandle } from "./pic-choose-gallery";
 
@@ -107,10 +107,8 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const unit = OtherConfigModel.instance.weightUnit;
-  const weightShown = weight === null ? "" : weightText(getWeightValue(weight), unit);
   const known = weight !== null;
-  const chipText = known ? `${t.weight} ${weightShown}${getWeightUnit({ useEn: true })}` : t.weightUpdating;
+  const chipText = known ? `${t.weight} ${getWeightValueStr(weight)} ${getWeightUnit({ useEn: true })}` : t.weightUpdating;
   const chipColor = known ? Theme.main : "#797979";
   const openWeightSheet = () => {
     hideKeyboard();

@@ -1,6 +1,7 @@
 // Number texts and card keys of the nutrition analysis page.
 import type { NutrientItem } from "../../../bean/nutrition";
 import type { AppLocalizations } from "../../../l10n/app-localizations";
+import { MACRO_TEXTS } from "../../../widget/nutrition/macro-colors";
 
 /** The unit word of a nutrient's amount, from the unit the back end names it in ("g", "mg", "µg"). */
 export function nutrientUnitName(unitNameEn: string): "g" | "mg" | "ug" {
@@ -19,9 +20,9 @@ export interface Hue {
 
 /** The macro nutrients' colours, in the order of the ratio ring. */
 export const MACRO_STYLE: Record<string, Hue> = {
-  CARBOHYDRATE: { color: "#0079FE", text: "#006ADF" },
-  PROTEIN: { color: "#33C759", text: "#218039" },
-  FAT: { color: "#FE9400", text: "#A25F00" },
+  CARBOHYDRATE: { color: "#0079FE", text: MACRO_TEXTS[0] },
+  PROTEIN: { color: "#33C759", text: MACRO_TEXTS[1] },
+  FAT: { color: "#FE9400", text: MACRO_TEXTS[2] },
 };
 
 /** The page's greys behind its texts. */

@@ -14,6 +14,7 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import { FoodNameBarView } from "../../../widget/nutrition/food-views";
+import { MACRO_FILLS } from "../../../widget/nutrition/macro-colors";
 import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
@@ -38,8 +39,8 @@ import {
   SHORT_SOURCE_COUNT,
   warningTipStyle,
 } from "./nutrition-format";
+import { scrollBehavior } from "../../../widget/screen";
 
-const MACRO_COLORS = [0xff0079fe, 0xff33c759, 0xfffe9400];
 const BADGE_HEIGHT = 36;
 /** The badge's gap to the bottom safe area. */
 const BADGE_BOTTOM = 50;
@@ -48,7 +49,7 @@ const DIVIDER = <div style={{ height: 1, background: PAGE_GREY }} />;
 function ratioSections(ratio: MacroRatio, radius: number): PieChartSectionData[] {
   const values = [ratio.carbohydratePercent, ratio.proteinPercent, ratio.fatPercent];
   const all0 = values.every((v) => v === 0);
-  return values.map((v, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : v, color: MACRO_COLORS[i], radius, title: "" }));
+  return values.map((v, i) => new PieChartSectionData({ value: all0 ? 1 / 3 : v, color: MACRO_FILLS[i], radius, title: "" }));
 }
 
 /**
@@ -228,7 +229,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     if (!analysis) return;
     const key = firstWarningKey(analysis);
     const el = key ? cards.current.get(key) : undefined;
-    el?.scrollIntoView({ behavior: "smooth", block: "center" });
+    el?.scrollIntoView({ behavior: scrollBehavior(), block: "center" });
   };
 
   const nutrients = analysis ? allNutrients(analysis) : [];

@@ -162,7 +162,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
           {row}
         </div>
         <span style={{ width: 12 }} />
-        <TapWidget onTap={recipeTap} label={recorded ? t.recipeAlreadyAddedTips : t.add}>
+        <TapWidget onTap={recipeTap} label={recorded ? t.recipeAlreadyAddedTips : t.add} className="hit-24">
           <span style={{ color }}>{recorded ? <Icon name="target" size={22} /> : <Icon name="addCircle" size={22} />}</span>
         </TapWidget>
         <span style={{ width: 18 }} />

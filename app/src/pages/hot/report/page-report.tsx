@@ -155,7 +155,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   model.current ??= new ReportTabModel({
     reportType,
     fetch: (type, start, end) => ApiManager.instance.getStatistics(type, start, end),
-    sample: (end) => (reportType === 1 ? ReportSample.getWeekReportSample() : ReportSample.getMonthReportSample(end)),
+    sample: (p) => (reportType === 1 ? ReportSample.getWeekReportSample(p.start) : ReportSample.getMonthReportSample(p.end)),
     onChange: () => mounted() && redraw(),
   });
   const m = model.current;

@@ -1,18 +1,13 @@
 // The built-in sample report: a weekly and a monthly example in each of the
 // five interface languages, ten JSON texts of the statistics answer. The
 // report page shows it, marked as a sample, while the user has recorded too
-// little for a report of their own. Every call parses its text afresh, so a
-// caller may change the record it gets.
-import { reportStatisticFromJson, type ReportSportStaticItemMonth, type ReportStatisticInfo } from "../../../bean/report-statistic";
+// little for a report of their own. Its days are those of the period it is
+// shown for, and its counts fit in that period. Every call builds and parses
+// its text afresh, so a caller may change the record it gets.
+import { reportStatisticFromJson, type ReportStatisticInfo } from "../../../bean/report-statistic";
 import { LanguageModel } from "../../../view-model/language-model";
 import { getCalorieStr, getWeightValueAndUnit } from "../../../utils/unit-util";
 import { SAMPLE_TEXTS, type SampleLang, type SampleTexts } from "./report-sample-texts";
-
-const DAY = 86_400_000;
-/** Midnight of 20 July 2026 at UTC+8. */
-const JULY_20 = 1784476800000;
-/** Midnight of 1 July 2026 at UTC+8. */
-const JULY_1 = JULY_20 - 19 * DAY;
 
 const WEEK_WEIGHTS = [68.5, 68.3, 68.4, 68.1, 67.9, 68.0, 67.6];
 const WEEK_PREVIOUS_WEIGHTS = [70.1, 69.8, 70.0, 69.6, 69.3, 69.5, 69.2];
@@ -45,7 +40,7 @@ const MONTH_SPORT: Array<[number, number, number, string[]]> = [
 
 /** A sample text with its figures in the user's units: `kcal` for "{energy}", `kg` for "{weight}". */
 function withUnits(text: string, figures: { kcal?: number; kg?: number }): string {
-  return text.replace(/\{(energy|weight)\}/g, (_, k: string) => (k === "energy" ? getCalorieStr(figures.kcal ?? 0) : getWeightValueAndUnit(figures.kg ?? 0, { pointNum: 1 })));
+  return text.replace(/\{(energy|weight)\}/g, (_, k: string) => (k === "energy" ? getCalorieStr(figures.kcal ?? 0) : getWeightValueAndUnit(figures.kg ?? 0)));
 }
 
 /** The weight the weight badges name, kg. */
@@ -54,7 +49,12 @@ const BADGE_KG: Partial<Record<keyof SampleTexts["badges"], number>> = { WEIGHT_
 const badge = (x: SampleTexts, code: keyof SampleTexts["badges"]) => ({ badgeCode: code, badgeName: x.badges[code][0], badgeDesc: withUnits(x.badges[code][1], { kg: BADGE_KG[code] }) });
 /** The summary of both samples: 650 kcal burnt, 1.5 kg lost. */
 const summaryOf = (x: SampleTexts) => withUnits(x.summary, { kcal: 650, kg: 1.5 });
-const label = (month: number, day: number) => `${month}/${day}`;
+/** Local midnight `i` days after the day of `first`. */
+const dayAfter = (first: Date, i: number) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i);
+/** A day as the statistics write it: month, "/" and day, without leading zeros. */
+const label = (day: Date) => `${day.getMonth() + 1}/${day.getDate()}`;
+/** The weekday names of "dayLabel", English in every language as the statistics send them. */
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
 function shared(x: SampleTexts) {
   return {
@@ -63,10 +63,13 @@ function shared(x: SampleTexts) {
   };
 }
 
-function weekJson(lang: SampleLang): string {
+/** The week sample for the seven days from `start`: food logged on each of them, exercise on five. */
+function weekJson(lang: SampleLang, start: Date): string {
   const x = SAMPLE_TEXTS[lang];
   const { personality, sportRank } = shared(x);
   const names = (n: keyof SampleTexts["sports"]) => x.sports[n];
+  const day = (i: number) => dayAfter(start, i);
+  const sportDay = (i: number, sportLabels: string[]) => ({ dayLabel: WEEKDAYS[day(i).getDay()], date: label(day(i)), time: 0, sportLabels });
   const data = {
     reportType: 1,
     dataSufficient: false,
@@ -79,15 +82,15 @@ function weekJson(lang: SampleLang): string {
       riceCalorieEquivalent: 65,
       riceIconHighlight: 5,
       riceIconGray: 0,
-      currentList: WEEK_WEIGHTS.map((value, i) => ({ label: label(7, 20 + i), value, time: 0 })),
-      previousList: WEEK_PREVIOUS_WEIGHTS.map((value, i) => ({ label: label(7, 13 + i), value, time: 0 })),
+      currentList: WEEK_WEIGHTS.map((value, i) => ({ label: label(day(i)), value, time: 0 })),
+      previousList: WEEK_PREVIOUS_WEIGHTS.map((value, i) => ({ label: label(day(i - 7)), value, time: 0 })),
       badge: badge(x, "WEIGHT_LOSS_2"),
     },
     dietStat: {
       hidden: false,
-      dietRecordCount: lang === "zh" ? 7 : 45,
+      dietRecordCount: WEEK_CALORIES.length,
       calorieReachDays: 5,
-      chartData: WEEK_CALORIES.map((calorie, i) => ({ date: label(7, 20 + i), calorie, time: JULY_20 + i * DAY, dayPlanValue: 1500.0 })),
+      chartData: WEEK_CALORIES.map((calorie, i) => ({ date: label(day(i)), calorie, time: day(i).getTime(), dayPlanValue: 1500.0 })),
       badge: badge(x, "DIET_3"),
     },
     sportStat: {
@@ -104,20 +107,23 @@ function weekJson(lang: SampleLang): string {
       sportRank,
       monthlyDays: null,
       weeklyDays: [
-        { dayLabel: "Mon", date: "7/20", time: 0, sportLabels: [`9865,${x.steps}`, `35,${x.min}/${names("Running (Fast)")}`] },
-        { dayLabel: "Tue", date: "7/21", time: 0, sportLabels: [`45,${x.min}/${names("Swimming")}`] },
-        { dayLabel: "Fri", date: "7/24", time: 0, sportLabels: [`8200,${x.steps}`, `30,${x.min}/${names("Spin Cycling")}`] },
-        { dayLabel: "Sat", date: "7/25", time: 0, sportLabels: [`50,${x.min}/${names("CrossFit Strength Training")}`, `15,${x.min}/${names("Jump Rope")}`] },
-        { dayLabel: "Sun", date: "7/26", time: 0, sportLabels: [`10200,${x.steps}`, `40,${x.min}/${names("Yoga, Pilates")}`] },
+        sportDay(0, [`9865,${x.steps}`, `35,${x.min}/${names("Running (Fast)")}`]),
+        sportDay(1, [`45,${x.min}/${names("Swimming")}`]),
+        sportDay(4, [`8200,${x.steps}`, `30,${x.min}/${names("Spin Cycling")}`]),
+        sportDay(5, [`50,${x.min}/${names("CrossFit Strength Training")}`, `15,${x.min}/${names("Jump Rope")}`]),
+        sportDay(6, [`10200,${x.steps}`, `40,${x.min}/${names("Yoga, Pilates")}`]),
       ],
     },
   };
   return JSON.stringify({ ret: true, data }, null, 2);
 }
 
-function monthJson(lang: SampleLang): string {
+/** The month sample for the month of `time`: food logged on its first 28 days (every month has them), exercise on 20. */
+function monthJson(lang: SampleLang, time: Date): string {
   const x = SAMPLE_TEXTS[lang];
   const { personality, sportRank } = shared(x);
+  const first = new Date(time.getFullYear(), time.getMonth(), 1);
+  const day = (d: number) => dayAfter(first, d - 1);
   const data = {
     reportType: 2,
     dataSufficient: false,
@@ -130,15 +136,15 @@ function monthJson(lang: SampleLang): string {
       riceCalorieEquivalent: 95,
       riceIconHighlight: 3,
       riceIconGray: 2,
-      currentList: MONTH_WEIGHTS.map((value, i) => ({ label: label(7, 1 + i), value, time: 0 })),
+      currentList: MONTH_WEIGHTS.map((value, i) => ({ label: label(day(1 + i)), value, time: 0 })),
       previousList: [],
       badge: badge(x, "WEIGHT_LOSS_3"),
     },
     dietStat: {
       hidden: false,
-      dietRecordCount: lang === "zh" ? 30 : 92,
+      dietRecordCount: MONTH_CALORIES.length,
       calorieReachDays: 22,
-      chartData: MONTH_CALORIES.map((calorie, i) => ({ date: label(7, 1 + i), calorie, time: JULY_1 + i * DAY, dayPlanValue: 1500.0 })),
+      chartData: MONTH_CALORIES.map((calorie, i) => ({ date: label(day(1 + i)), calorie, time: day(1 + i).getTime(), dayPlanValue: 1500.0 })),
       badge: badge(x, "DIET_14"),
     },
     sportStat: {
@@ -154,9 +160,9 @@ function monthJson(lang: SampleLang): string {
       badge: badge(x, "SPORT_14"),
       sportRank,
       weeklyDays: null,
-      monthlyDays: MONTH_SPORT.map(([day, burnCalorie, totalMinutes, names]) => ({
-        date: label(7, day),
-        time: JULY_1 + (day - 1) * DAY,
+      monthlyDays: MONTH_SPORT.map(([d, burnCalorie, totalMinutes, names]) => ({
+        date: label(day(d)),
+        time: day(d).getTime(),
         burnCalorie,
         totalMinutes,
         topSportNames: names.map((n) => x.sports[n as keyof SampleTexts["sports"]]),
@@ -194,54 +200,13 @@ function parseSample(text: string): ReportStatisticInfo | null {
   }
 }
 
-/**
- * The day of month of an exercise day: the last piece of a "7/15" date, the
- * third of a "2026-07-15" one, else the local day of its time; null when none
- * can be read.
- */
-export function extractDayOfMonth(e: Pick<ReportSportStaticItemMonth, "date" | "time">): number | null {
-  if (e.date !== "") {
-    const slash = e.date.split("/");
-    if (slash.length >= 2) {
-      const d = Number.parseInt(slash[slash.length - 1], 10);
-      if (Number.isInteger(d) && d > 0) return d;
-    }
-    const dash = e.date.split("-");
-    if (dash.length >= 3) {
-      const d = Number.parseInt(dash[2], 10);
-      if (Number.isInteger(d) && d > 0) return d;
-    }
-    return null;
-  }
-  if (e.time < 1) return null;
-  return new Date(e.time).getDate();
-}
-
-/** Moves the month's exercise days into the month of `time` (a day past the month's end lands on its last day). */
-export function remapMonthlyDaysToMonth(info: ReportStatisticInfo, time: Date): void {
-  const days = info.sportStat?.monthlyDays;
-  if (!days || days.length === 0) return;
-  const y = time.getFullYear();
-  const m = time.getMonth();
-  const length = new Date(y, m + 1, 0).getDate();
-  for (const e of days) {
-    const d = extractDayOfMonth(e);
-    if (d === null) continue;
-    const day = Math.min(d, length);
-    e.date = `${m + 1}/${day}`;
-    e.time = new Date(y, m, day).getTime();
-  }
-}
-
 export const ReportSample = {
-  /** The week's sample in the interface language. */
-  getWeekReportSample(code: string | null | undefined = LanguageModel.instance.language): ReportStatisticInfo | null {
-    return parseSample(weekJson(sampleLanguage(code)));
+  /** The sample of the week from `start` in the interface language. */
+  getWeekReportSample(start: Date, code: string | null | undefined = LanguageModel.instance.language): ReportStatisticInfo | null {
+    return parseSample(weekJson(sampleLanguage(code), start));
   },
-  /** The month's sample in the interface language, its exercise days moved into the month of `time`. */
+  /** The sample of the month of `time` in the interface language. */
   getMonthReportSample(time: Date, code: string | null | undefined = LanguageModel.instance.language): ReportStatisticInfo | null {
-    const info = parseSample(monthJson(sampleLanguage(code)));
-    if (info) remapMonthlyDaysToMonth(info, time);
-    return info;
+    return parseSample(monthJson(sampleLanguage(code), time));
   },
 };

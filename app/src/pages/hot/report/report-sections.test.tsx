@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sportFromJson, weightTrendFromJson } from "../../../bean/report-statistic";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { Setting } from "../../../utils/setting";
-import { roundTo, truncateDouble } from "../../../utils/num-util";
 import { getWeightValue, WeightUnit } from "../../../utils/unit-util";
 import { SportCard, WeightCard } from "./report-sections";
 
@@ -60,10 +59,10 @@ describe("the weight card", () => {
   });
 
   it.each([
-    // Kilograms as they are; pounds to four decimals, rounded; jin cut to one.
+    // Converted and not rounded: each label is rounded once, as the body tab writes the same weigh-in.
     [WeightUnit.kg, (kg: number) => kg],
-    [WeightUnit.lb, (kg: number) => roundTo(getWeightValue(kg), 4)],
-    [WeightUnit.jin, (kg: number) => truncateDouble(getWeightValue(kg), 1)],
+    [WeightUnit.lb, (kg: number) => getWeightValue(kg)],
+    [WeightUnit.jin, (kg: number) => getWeightValue(kg)],
   ])("draws the period's weights in unit %s", (unit, inUnit) => {
     Setting.instance.weightUnitType = unit;
     render(<WeightCard w={trend} />);

@@ -7,16 +7,16 @@ import { shownBurntEnergy } from "#contract";
 import { displayUnits, getCalorieUnit, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
-import { calendarLocale } from "../../../widget/table-calendar/week-range-calendar";
 import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/report-month-view";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { weightPointsInUnit } from "../../body/body-format";
-import { PLAIN_TYPE } from "../../body/body-key";
+import { WEIGHT_TYPE } from "../../body/body-key";
 import { LinePointView } from "../../body/line-point-view";
 import { badgeFigure, BadgeDialog, BadgeMedal, type BadgeDialogType } from "./badge-dialog";
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 
 // The section views of a weekly or monthly report: the title banner and the
 // personality, weight, diet and exercise cards. Each draws only from the
@@ -32,7 +32,7 @@ export function reportPeriodText(start: Date, end: Date, now = new Date()): stri
 
 /** Narrow weekday names of the interface language, Monday first. */
 function mondayFirstLabels(): string[] {
-  const f = new Intl.DateTimeFormat(calendarLocale(), { weekday: "narrow" });
+  const f = new Intl.DateTimeFormat(I18nHelper.intlLocale(), { weekday: "narrow" });
   // 5 January 2026 is a Monday.
   return Array.from({ length: 7 }, (_, i) => f.format(new Date(2026, 0, 5 + i)));
 }
@@ -135,7 +135,7 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
     <Section testId="report-weight" gradient="#DBFFFF">
       <Header icon="weight" text={t.weightTrend} badge={<BadgeButton badge={w.badge} type="weight" />} />
       <div style={{ display: "flex", alignItems: "center", gap: 22, flexWrap: "wrap" }}>
-        <Figure value={getWeightValueStr(w.weightChange, { pointNum: 2 })} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
+        <Figure value={getWeightValueStr(w.weightChange)} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
             <span style={{ fontSize: 20, fontWeight: 600, color: WEIGHT_TEXT.mark }}>≈</span>
@@ -145,7 +145,7 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
       </div>
       {points.length > 0 && (
         <div style={{ marginTop: 22 }}>
-          <LinePointView points={points} type={PLAIN_TYPE} unitText="" pointColor={0xff35a0a0} testId="report-weight-chart" />
+          <LinePointView points={points} type={WEIGHT_TYPE} unitText="" pointColor={0xff35a0a0} testId="report-weight-chart" />
         </div>
       )}
     </Section>

@@ -28,8 +28,8 @@ export type TabView =
 export interface ReportTabDeps {
   reportType: 1 | 2;
   fetch(reportType: 1 | 2, start: number, end: number): Promise<Result<ReportStatisticInfo>>;
-  /** The built-in sample of the period ending at `end`, or null when it cannot be read. */
-  sample(end: Date): ReportStatisticInfo | null;
+  /** The built-in sample of the period, or null when it cannot be read. */
+  sample(period: ReportPeriod): ReportStatisticInfo | null;
   onChange(): void;
 }
 
@@ -65,7 +65,7 @@ export class ReportTabModel {
     this.pending = null;
     this.summaryDone = false;
     if (r && r.ret && r.data) {
-      const shown = reportOf(r.data, r.data.sampleReport ? this.deps.sample(period.end) : null);
+      const shown = reportOf(r.data, r.data.sampleReport ? this.deps.sample(period) : null);
       this.view = { kind: "report", period, ...shown };
     } else {
       this.view = { kind: "empty", period };

@@ -7,6 +7,7 @@ import { userFromJson } from "../../../bean/user";
 import { configFromJson } from "../../../bean/config";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { ConfigModel } from "../../../view-model/config-model";
+import { OtherConfigModel } from "../../../view-model/other-config-model";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import type { DayDataHandle } from "../frag-hot-state";
@@ -75,6 +76,26 @@ describe("day summary cards", () => {
     render(<HorizonDataWidget homeData={home({ calorieIn: 900, carbohydrate: 108.86, carbohydrateGrams: 168, carbohydrateRate: 108.86 / 168, fat: 0.3, fatGrams: 40, fatRate: 0.3 / 40 })} />);
     expect(screen.getByTestId("nutrient-carbohydrate").textContent).toContain(carbs);
     expect(screen.getByTestId("nutrient-fat").textContent).toContain(fat);
+  });
+
+  it.each([
+    // [language, unit chosen while the card is open, weight text, unit word]
+    ["zh", 1, "118.2", "斤"],
+    ["en", 2, "130.3", "lb"],
+  ] as const)("writes the weight in a unit chosen while it is open (%s, unit %s)", async (lang, unit, weight, word) => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    await I18nHelper.load(lang);
+    I18nHelper.setLocale(lang);
+    Setting.instance.user = userFromJson({ userId: 3, lastWeight: 59.1, lastHeight: 170 });
+    OtherConfigModel.instance.setWeightUnit(0);
+    render(<HorizonDataWidget homeData={home({})} />);
+    const card = screen.getByTestId("last-weight").parentElement!;
+    expect(card.textContent).toContain("59.1");
+    act(() => OtherConfigModel.instance.setWeightUnit(unit));
+    expect(screen.getByTestId("last-weight").textContent).toBe(weight);
+    expect(card.textContent).toContain(word);
+    act(() => OtherConfigModel.instance.setWeightUnit(0));
+    I18nHelper.setLocale("en");
   });
 
   it("shows the equation of the day and a full ring when over budget", () => {

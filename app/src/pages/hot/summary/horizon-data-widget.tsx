@@ -24,7 +24,7 @@ import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../../abrosia/fasting-home-card";
-import { bmiOf } from "../../../bean/body-data";
+import { bmiOf } from "#contract";
 import { dayFigures, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -242,8 +242,8 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
       {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
       <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
-        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#2AA5A5", position: "relative", top: bodyLocked ? 5 : 0 }}>
-          {bodyLocked ? "***" : getWeightValueStr(weight, { pointNum: 1 })}
+        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#29A3A3", position: "relative", top: bodyLocked ? 5 : 0 }}>
+          {bodyLocked ? "***" : getWeightValueStr(weight)}
         </span>
         <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>
         <InnerButton

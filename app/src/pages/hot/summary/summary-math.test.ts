@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bmiOf } from "../../../bean/body-data";
+import { bmiOf } from "#contract";
 import { roundHalfAway } from "../../../utils/num-util";
 import { dayFigures, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
 

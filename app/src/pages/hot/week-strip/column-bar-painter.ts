@@ -125,6 +125,10 @@ export const VALUE_FONT = "500 10px 'DIN Alternate', 'Roboto Condensed', system-
  * inner capsule's bottom with its rounded bottom corners and is open above,
  * and in it the fill's shape, placed just below the clip. Moved up by
  * `rise × progress`, exactly what `prepareBar` gives for that progress shows.
+ * The shape is rounded at its top only and no taller than its rise (or its
+ * radius): the clip rounds its bottom, and a part hanging below the clip,
+ * though out of sight, would lie under the dates for anything that reads
+ * the boxes (a contrast checker would take it for their background).
  * Null when the column has no fill.
  */
 export interface FillBox {
@@ -134,7 +138,7 @@ export interface FillBox {
   /** The clip's bottom (the inner capsule's), from the top of the area; the shape starts there. */
   bottom: number;
   radius: number;
-  /** The shape's height. */
+  /** The shape's height (its top corners rounded by `radius`). */
   height: number;
   /** How far the shape moves up once risen. */
   rise: number;
@@ -149,7 +153,7 @@ export function fillBox(g: BarGeometry): FillBox | null {
     width,
     bottom: g.inner.bottom,
     radius: g.inner.radius,
-    height: g.overflows ? g.fillHeight : g.inner.bottom - g.inner.top,
+    height: Math.max(g.fillHeight, g.inner.radius),
     rise: g.fillHeight,
     color: g.color,
   };

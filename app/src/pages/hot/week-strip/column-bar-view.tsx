@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { createPortal } from "react-dom";
+import { useModalFocus } from "../../../widget/overlay/modal-focus";
 import type { Calorie } from "../../../bean/home-data";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { formatTimeCn } from "../../../utils/date-util";
@@ -87,8 +88,10 @@ function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
 function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () => void }) {
   const box = target.getBoundingClientRect();
   const pad = 6;
+  const root = useRef<HTMLDivElement>(null);
+  useModalFocus(root, true, onClose);
   return createPortal(
-    <div role="dialog" aria-modal="true" data-testid="net-intake-tour" onClick={onClose} style={{ position: "fixed", inset: 0, zIndex: 900 }}>
+    <div ref={root} role="dialog" aria-modal="true" tabIndex={-1} data-testid="net-intake-tour" onClick={onClose} style={{ position: "fixed", inset: 0, zIndex: 900 }}>
       <div
         style={{
           position: "fixed",
@@ -252,7 +255,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
               }}
               data-part="fill"
               className="week-column-fill"
-              style={{ top: f.bottom, height: f.height, borderRadius: f.radius, background: f.color, transform: `translateY(${-f.rise}px)` }}
+              style={{ top: f.bottom, height: f.height, borderRadius: `${f.radius}px ${f.radius}px 0 0`, background: f.color, transform: `translateY(${-f.rise}px)` }}
             />
           </div>
         );

@@ -66,7 +66,10 @@ describe("a column's fill as a box of its own", () => {
     for (const p of [0.1, 0.5, 0.9, 1]) {
       const g = prepareBar(value, plan, value * p, WIDTH);
       expect(f.bottom - f.rise * p).toBeCloseTo(g.shape!.top, 6);
-      expect(f.height).toBeCloseTo(g.shape!.bottom - g.shape!.top, 6);
+      // The box holds all of the shape that the clip shows, its top corners whole, and hangs below the clip by at most its radius.
+      expect(f.height).toBeGreaterThanOrEqual(Math.min(f.rise, g.shape!.bottom - g.shape!.top) - 1e-9);
+      expect(f.height).toBeGreaterThanOrEqual(f.radius);
+      expect(f.height - f.rise).toBeLessThanOrEqual(f.radius);
       // The clip ends at the capsule's bottom with its radius; above, it never cuts what the capsule keeps.
       expect(f.bottom).toBe(g.clip!.rect.bottom);
       expect(g.clip!.rect.top).toBeLessThanOrEqual(g.shape!.top + 1e-9);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Setting } from "../../../utils/setting";
+import { speak } from "../../../test-support/languages";
 import { HotModel } from "../hot-model";
 import { localMidnight } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
@@ -103,5 +104,22 @@ describe("week strip: a new week reaches the tab", () => {
     await afterTasks();
     expect(calls).toHaveLength(4);
     expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(tapped));
+  });
+});
+
+describe("week strip: the days' spoken names", () => {
+  it.each([
+    // The number shown in the cell leads where the date does not hold it as a word.
+    ["zh", "13, 星期三, 2024年3月13日"],
+    ["zh_Hant", "13, 星期三, 2024年3月13日"],
+    ["ja", "13, 水曜日, 2024年3月13日"],
+    ["ko", "13, 수요일, 2024년 3월 13일"],
+    ["en", "Wednesday, March 13, 2024"],
+  ] as const)("follow the interface language %s, not the browser's", async (code, label) => {
+    await speak(code);
+    onTestFinished(async () => void (await speak("en")));
+    show();
+    const cell = () => document.querySelector(`[data-day="${dayKey(SELECTED)}"]`)!.closest("button")!;
+    await waitFor(() => expect(cell().getAttribute("aria-label")).toBe(label));
   });
 });

@@ -14,6 +14,7 @@ import { ColumnBarMetrics } from "./column-bar-metrics";
 import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
 import { viewportSize } from "../../../widget/screen";
 import "./week-strip.css";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 
 /**
  * The sideways shift of a date label: under its own column, but never past
@@ -226,6 +227,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
         firstDay={FIRST_DAY}
         lastDay={LAST_DAY}
         focusedDay={focusedDay}
+        locale={I18nHelper.intlLocale()}
         calendarFormat={CalendarFormat.week}
         headerVisible={false}
         daysOfWeekVisible={false}

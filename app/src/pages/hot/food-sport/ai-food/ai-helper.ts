@@ -5,6 +5,7 @@
 // before it, so two answers never mix.
 import { ApiManager } from "../../../../network/api";
 import { TransportError } from "../../../../network/dio-control";
+import { fieldValue } from "../../../../network/event-stream";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 
 export enum AiStreamType {
@@ -61,8 +62,9 @@ function isJson(text: string): boolean {
 }
 
 /**
- * The reader of one answer. A "data:" value loses the one blank that may
- * follow the colon (in every interface language); nothing else is trimmed.
+ * The reader of one answer. A "data:" value loses the one blank that follows
+ * the colon (in every interface language, `fieldValue`); nothing else is
+ * trimmed, so a piece keeps the blanks of its own text.
  */
 export class PhotoStreamParser {
   private state: SSEState = "idle";
@@ -80,10 +82,11 @@ export class PhotoStreamParser {
   addLine(line: string): void {
     try {
       if (line === "") return;
-      if (line.startsWith("event:")) this.onEvent(line.slice(6).trim());
-      else if (line.startsWith("data:")) {
-        const value = line.slice(5);
-        this.onData(value.startsWith(" ") ? value.slice(1) : value);
+      const name = fieldValue(line, "event");
+      if (name !== null) this.onEvent(name.trim());
+      else {
+        const data = fieldValue(line, "data");
+        if (data !== null) this.onData(data);
       }
     } catch {
       // One bad line never ends the stream.

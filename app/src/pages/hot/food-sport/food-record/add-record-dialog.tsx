@@ -357,6 +357,7 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
               close();
               void PageCustomFoodEdit.start({ food: detail });
             }}
+            label={I18nHelper.get().edit}
             testId="record-sheet-edit-food"
           >
             <Icon name="edit" size={24} color="#797979" />

@@ -1,0 +1,10 @@
+export interface Balancer {
+  /** "nginx", or "own" where the machine has no nginx. */
+  kind: "nginx" | "own";
+  /** The balancer's address, "http://127.0.0.1:<port>". */
+  url: string;
+  close(): Promise<void>;
+}
+export declare function findNginx(): string | null;
+export declare function nginxConfig(targets: readonly string[], options: { listen: string; dir: string; workers?: number }): string;
+export declare function startBalancer(targets: readonly string[], options?: { port?: number; workers?: number }): Promise<Balancer>;

@@ -1,0 +1,145 @@
+// The load balancer in front of several back-end processes in the tests and
+// the bench: Debian's nginx where the machine has it (npm test and the bench
+// install it), as an installation runs it: each request to the next back end
+// in turn (no sticky sessions), kept-alive connections to the back ends,
+// answers passed on unbuffered so that event streams flow, and the client's
+// address, scheme and host in X-Forwarded-For, -Proto and -Host. Without
+// nginx, the round-robin proxy of our own stands in. Either names the back end
+// that answered in the header `x-back-end` (its index in the list).
+import { spawn, spawnSync } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { connect, createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startRoundRobinProxy } from "./round-robin-proxy.mjs";
+
+/** The nginx binary of the machine, or null. */
+export function findNginx() {
+  for (const path of [process.env.NORVIKA_NGINX, "/usr/sbin/nginx", "/usr/bin/nginx"]) if (path && existsSync(path)) return path;
+  const found = spawnSync("sh", ["-c", "command -v nginx"], { encoding: "utf8" });
+  return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : null;
+}
+
+/**
+ * The configuration of nginx in front of `targets` ("http://127.0.0.1:8081", …),
+ * listening on `listen`; the README shows the same `upstream` and `location`
+ * blocks for an installation to copy.
+ */
+export function nginxConfig(targets, { listen, dir, workers = 1 }) {
+  const servers = targets.map((t) => new URL(t).host);
+  return `worker_processes ${workers};
+daemon off;
+pid ${join(dir, "nginx.pid")};
+error_log ${join(dir, "error.log")} warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${join(dir, "body")};
+  proxy_temp_path ${join(dir, "proxy")};
+  fastcgi_temp_path ${join(dir, "fastcgi")};
+  uwsgi_temp_path ${join(dir, "uwsgi")};
+  scgi_temp_path ${join(dir, "scgi")};
+  # The back end that answered, by its place in the list (the tests read it).
+  map $upstream_addr $back_end {
+    default "";
+${servers.map((s, i) => `    "${s}" ${i};`).join("\n")}
+  }
+  upstream norvika {
+${servers.map((s) => `    server ${s};`).join("\n")}
+    keepalive 64;
+  }
+  server {
+    listen ${listen};
+    client_max_body_size 12m;
+    location / {
+      proxy_pass http://norvika;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_set_header X-Forwarded-Host $http_host;
+      proxy_buffering off;
+      proxy_read_timeout 330s;
+      add_header X-Back-End $back_end always;
+    }
+  }
+}
+`;
+}
+
+/** Waits until something listens on `port` of 127.0.0.1 (or the process ended). */
+async function listening(port, child, errors) {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`nginx ended: ${errors()}`);
+    const open = await new Promise((resolve) => {
+      const socket = connect({ host: "127.0.0.1", port }, () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.on("error", () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > until) throw new Error(`nginx did not listen on ${port}: ${errors()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** A free port of 127.0.0.1. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the balancer in front of `targets` on 127.0.0.1 (on `port`, a free
+ * one by default; `workers` nginx worker processes). Gives its address, which
+ * kind it is ("nginx" or "own") and a stop.
+ */
+export async function startBalancer(targets, { port = 0, workers = 1 } = {}) {
+  const nginx = findNginx();
+  if (!nginx) return { kind: "own", ...(await startRoundRobinProxy(targets, { port })) };
+  const listen = port || (await freePort());
+  const dir = mkdtempSync(join(tmpdir(), "norvika-nginx-"));
+  // nginx's workers run as an unprivileged user when it is started as root: they write its temporary files.
+  chmodSync(dir, 0o755);
+  for (const sub of ["body", "proxy", "fastcgi", "uwsgi", "scgi"]) {
+    mkdirSync(join(dir, sub));
+    chmodSync(join(dir, sub), 0o777);
+  }
+  const config = join(dir, "nginx.conf");
+  writeFileSync(config, nginxConfig(targets, { listen: `127.0.0.1:${listen}`, dir, workers }));
+  const child = spawn(nginx, ["-p", dir, "-c", config], { stdio: ["ignore", "ignore", "pipe"] });
+  let stderr = "";
+  child.stderr.on("data", (d) => (stderr = (stderr + d.toString("utf8")).slice(-4096)));
+  const errors = () => {
+    const log = join(dir, "error.log");
+    return `${stderr}${existsSync(log) ? readFileSync(log, "utf8").slice(-4096) : ""}`.trim();
+  };
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  try {
+    await listening(listen, child, errors);
+  } catch (err) {
+    child.kill("SIGKILL");
+    await exited;
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return {
+    kind: "nginx",
+    url: `http://127.0.0.1:${listen}`,
+    close: async () => {
+      // SIGTERM is nginx's fast stop: open connections are closed at once.
+      if (child.exitCode === null) child.kill("SIGTERM");
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
