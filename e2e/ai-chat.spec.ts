@@ -112,8 +112,8 @@ const ASKS_WEIGHT: Record<Locale, string> = { en: "Log your weight of 70.2 kg fo
 // the exercise (the weight and the fast have tests of their own above and below).
 const RECORD_CARDS: Array<{ locale: Locale; card: string; says: string; step?: string; asks: string; answer: string; name: string; amount: string }> = [
   { locale: "en", card: "FOOD_RECORD", says: "I had a banana for a snack", step: "Looking up banana…", asks: "Log Banana (1 medium, 105 kcal) for an afternoon snack?", answer: "Logged Banana (1 medium) for an afternoon snack", name: "Banana", amount: "1 medium" },
-  { locale: "ko", card: "FOOD_RECORD", says: "아침에 바나나 하나 먹었어", step: "바나나 찾는 중…", asks: "(105 kcal)를 기록할까요?", answer: "아침에 바나나", name: "바나나", amount: "1" },
-  { locale: "zh", card: "WATER_RECORD", says: "喝了500毫升水", asks: "记录饮水 500 毫升？", answer: "已记录饮水 500 毫升", name: "水", amount: "500毫升" },
+  { locale: "ko", card: "FOOD_RECORD", says: "아침에 바나나 하나 먹었어", step: "바나나 찾는 중…", asks: "(105kcal)를 기록할까요?", answer: "아침에 바나나", name: "바나나", amount: "1" },
+  { locale: "zh", card: "WATER_RECORD", says: "喝了500毫升水", asks: "记录饮水 500毫升？", answer: "已记录饮水 500毫升", name: "水", amount: "500毫升" },
   { locale: "ja", card: "SPORT_RECORD", says: "30分走った", asks: "運動を記録しますか：ランニング", answer: "運動を記録しました", name: "ランニング", amount: "30分" },
 ];
 

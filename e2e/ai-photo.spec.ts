@@ -18,13 +18,13 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   await expect(sheet.getByTestId("ai-food-tip")).toBeVisible();
 
   // The apple's amount: 100 g recognised, 150 g eaten.
-  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("100g");
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("100 g");
   await items.nth(0).getByTestId("ai-food-amount-edit").click();
   const amount = page.getByTestId("add-record-dialog");
   await fillRecordAmount(amount, "150");
   await amount.getByTestId("measure-confirm").click();
   await expect(amount).toBeHidden();
-  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("150g");
+  await expect(items.nth(0).getByTestId("ai-food-amount")).toHaveText("150 g");
 
   // The rice was a banana: the search starts from the AI's name; the 200 g carry over.
   await items.nth(1).getByTestId("ai-food-replace").click();
@@ -36,7 +36,7 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   await expect(amount.getByTestId("record-ruler-box")).toHaveValue("200");
   await amount.getByTestId("measure-confirm").click();
   await expect(items.nth(1)).toContainText(/banana/i);
-  await expect(items.nth(1).getByTestId("ai-food-amount")).toHaveText("200g");
+  await expect(items.nth(1).getByTestId("ai-food-amount")).toHaveText("200 g");
 
   // And an egg that the photo missed.
   await sheet.getByTestId("ai-food-add").click();

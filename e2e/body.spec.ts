@@ -146,7 +146,7 @@ test("a new macro split changes the calorie tab's targets", async ({ page, baseU
   expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 2000, carbohydratePlan: 0.5, proteinPlan: 0.2, fatPlan: 0.3 }, s)).ret).toBe(true);
   await page.goto("/");
   const carbs = page.getByTestId("nutrient-carbohydrate");
-  await expect(carbs).toContainText("/ 250g");
+  await expect(carbs).toContainText("/ 250 g");
 
   await page.getByTestId("calorie-card").click();
   const edit = page.getByTestId("page-calorie-edit");
@@ -163,8 +163,8 @@ test("a new macro split changes the calorie tab's targets", async ({ page, baseU
   await expect(editor.getByTestId("macro-save")).toHaveCount(0);
 
   await edit.getByTestId("body-page-back").click();
-  await expect(carbs).toContainText("/ 285g");
-  await expect(page.getByTestId("nutrient-protein")).toContainText("/ 75g");
+  await expect(carbs).toContainText("/ 285 g");
+  await expect(page.getByTestId("nutrient-protein")).toContainText("/ 75 g");
 });
 
 for (const locale of LOCALES) {

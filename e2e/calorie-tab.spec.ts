@@ -25,8 +25,13 @@ function mealTotals(userId: number, day = 0): Map<number, number> {
   return new Map(rows.map((r) => [r.p, r.kcal]));
 }
 
-/** An energy as the group headers write it: cut to one decimal, whole numbers without one. */
-const kcalText = (kcal: number) => String(Math.trunc(kcal * 10 + 1e-9) / 10);
+/** The kcal of each of the user's records of a day (today + `day`), by meal period. */
+function mealRecords(userId: number, day = 0): Map<number, number[]> {
+  const rows = withDatabase((db) => db.prepare("SELECT food_period_type AS p, calorie AS kcal FROM calorie_records WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND record_time < ?").all(userId, testClock().dayStart(day), testClock().dayStart(day + 1))) as Array<{ p: number; kcal: number }>;
+  const out = new Map<number, number[]>();
+  for (const r of rows) out.set(r.p, [...(out.get(r.p) ?? []), r.kcal]);
+  return out;
+}
 
 /** A signed-in user of 30 days, with the tours seen, whose weeks start on Monday whatever the browser's country. */
 async function signIn(page: Page): Promise<E2eSession> {
@@ -57,8 +62,9 @@ test("a user with seeded records sees each meal's total and the day's intake", {
 
   const totals = mealTotals(me.userId);
   expect([...totals.keys()].sort()).toEqual([0, 2, 4]);
-  for (const [period, kcal] of totals) {
-    await expect(group(page, period).getByTestId("group-energy").locator("span").first()).toHaveText(kcalText(kcal));
+  // A group's header is the total of its rows as they read: each a whole figure.
+  for (const [period, kcals] of mealRecords(me.userId)) {
+    await expect(group(page, period).getByTestId("group-energy").locator("span").first()).toHaveText(String(kcals.reduce((sum, kcal) => sum + Math.round(kcal), 0)));
     await expect(group(page, period).getByTestId("record-row")).toHaveCount(period === 2 ? 2 : 1);
   }
   const day = [...totals.values()].reduce((a, b) => a + b, 0);

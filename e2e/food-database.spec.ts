@@ -40,7 +40,7 @@ test("a seeded food's detail: star it, and find it among the saved foods", async
   const detail = await openDetail(page, "apple", /^Apple52/);
   // The record sheet is covered by the page opened from it.
   await expect(page.getByTestId("add-record-dialog")).toBeHidden();
-  await expect(detail.getByTestId("nutrition-basis")).toHaveText("Per 100g");
+  await expect(detail.getByTestId("nutrition-basis")).toHaveText("Per 100 g");
   await expect(detail.getByTestId("food-calorie")).toContainText("52");
   await expect(detail.getByTestId("sport-tile")).toHaveCount(5);
   await expect(detail.getByTestId("sport-tile").first()).toContainText("1300 steps");
@@ -182,7 +182,7 @@ test("a custom food with a 12.5 g portion: two portions logged make 25 g and the
   const sheet = page.getByTestId("add-record-dialog");
   await sheet.getByRole("tab", { name: "bar", exact: true }).click();
   await fillRecordAmount(sheet, "2");
-  await expect(sheet.getByTestId("record-energy")).toHaveText("100 kcal / 25g");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("100 kcal / 25 g");
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("record-add").click();
   await expect(sheet).toBeHidden();

@@ -82,13 +82,13 @@ test("search apple, record 150 g for lunch and see the lunch row and the day tot
   await expect(sheet.getByRole("tab").nth(1)).toHaveAttribute("aria-selected", "true");
   await sheet.getByRole("tab", { name: "g", exact: true }).click();
   await fillRecordAmount(sheet, "150");
-  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150g");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150 g");
   await sheet.getByTestId("meal-chip-2").click();
   await sheet.getByTestId("record-add").click();
 
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId("food-sport-pop")).toBeHidden();
-  await expect(lunchRows(page).filter({ hasText: "Apple" })).toContainText("150g");
+  await expect(lunchRows(page).filter({ hasText: "Apple" })).toContainText("150 g");
   await expect(lunchRows(page).filter({ hasText: "Apple" }).getByTestId("record-calorie")).toContainText("78");
   await expect.poll(() => tile(page, "tile-intake")).toBe(before + 78);
 });
@@ -101,15 +101,15 @@ test("editing the record to a portion shows the portion's energy", async ({ page
 
   const sheet = page.getByTestId("add-record-dialog");
   await expect(sheet).toHaveAttribute("data-mode", "edit");
-  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150g");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("78 kcal / 150 g");
   // Apple's first portion: a medium one of 182 g, 52 kcal per 100 g.
   await sheet.getByRole("tab").nth(1).click();
-  await expect(sheet.getByTestId("record-energy")).toHaveText("94.6 kcal / 182g");
+  await expect(sheet.getByTestId("record-energy")).toHaveText("95 kcal / 182 g");
   await sheet.getByTestId("record-save").click();
 
   await expect(sheet).toBeHidden();
   const row = lunchRows(page).filter({ hasText: "Apple" });
-  await expect(row.getByTestId("record-calorie")).toContainText("94.6");
+  await expect(row.getByTestId("record-calorie")).toContainText("95");
   await expect(row.getByTestId("record-amount")).toHaveText("1 medium (182 g)");
   // The tile writes the day's food rounded to a whole figure.
   await expect.poll(() => tile(page, "tile-intake")).toBe(95);
@@ -264,7 +264,7 @@ for (const [language, width] of [["en", 390], ["ja", 360]] as const) {
 const MEAL_ROW_TEXTS = {
   ja: { minutes: "30分", extra: "ほかの食事", items: ["午前の間食", "午後の間食", "夜食", "その他"] },
   ko: { minutes: "30분", extra: "다른 식사", items: ["오전 간식", "오후 간식", "야식", "기타"] },
-  en: { minutes: "30min", extra: "More", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
+  en: { minutes: "30 min", extra: "More", items: ["Snack (AM)", "Snack (PM)", "Late Night", "Other"] },
 };
 
 for (const [language, width] of [["ja", 360], ["ko", 390], ["en", 360]] as const) {

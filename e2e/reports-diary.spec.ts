@@ -362,7 +362,7 @@ test("a month of workouts writes every day's energy whole in its square of the m
   const days = month.locator('[data-testid="month-day"][data-has-entry] > span:first-of-type');
   await expect(days).toHaveCount(3);
   const shown = await days.evaluateAll((els) => els.map((el) => ({ text: el.textContent ?? "", cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 })));
-  expect(shown.filter((d) => d.cut || !/^\d+kcal$/.test(d.text))).toEqual([]);
+  expect(shown.filter((d) => d.cut || !/^\d+ kcal$/.test(d.text))).toEqual([]);
 });
 
 /** Saves the share page's picture and reads its size from the PNG header. */

@@ -47,7 +47,7 @@ test("the calorie tab's header shows the logo with its glyph", async ({ page }) 
 
 /** Today's label on the week strip and a portion's amount on a record row, per interface language. */
 const TODAY_AND_PORTION: Record<(typeof LOCALES)[number], { today: string; amounts: RegExp[] }> = {
-  en: { today: "Today", amounts: [/^1 medium \(182 g\)$/, /^150g$/] },
+  en: { today: "Today", amounts: [/^1 medium \(182 g\)$/, /^150 g$/] },
   ja: { today: "今日", amounts: [/^1個（中）\(182g\)$/, /^150g$/] },
   ko: { today: "오늘", amounts: [/^1개\(중\)\(182g\)$/, /^150g$/] },
   zh: { today: "今", amounts: [/^1个（中）\(182克\)$/, /^150克$/] },

@@ -41,14 +41,14 @@ const CASES: UnitCase[] = [
     name: "lb and kJ, in Korean",
     language: "ko",
     prefs: { key_weight_type: "2", key_is_kilocalorie: "false", key_height_type: "1" },
-    shown: { energyWord: "kJ", plan: "6276 kJ", weight: "155.4 lb", cardWeight: "155.4", height: `5'9"`, userLine: `5'9", 155.4 lb`, recipeWeight: "-2.2 lb" },
+    shown: { energyWord: "kJ", plan: "6276kJ", weight: "155.4 lb", cardWeight: "155.4", height: `5'9"`, userLine: `5'9", 155.4 lb`, recipeWeight: "-2.2 lb" },
     stray: /\bkcal\b|\bkg\b|\bKg\b|\b\d+(\.\d+)? ?cm\b/,
   },
   {
     name: "jin and kcal, in Chinese",
     language: "zh",
     prefs: { key_weight_type: "1", key_is_kilocalorie: "true", key_height_type: "0" },
-    shown: { energyWord: "千卡", plan: "1500 千卡", weight: "141 斤", cardWeight: "141", height: "175 cm", userLine: "175 cm，141 斤", recipeWeight: "-2 斤" },
+    shown: { energyWord: "千卡", plan: "1500千卡", weight: "141 斤", cardWeight: "141", height: "175 cm", userLine: "175 cm，141 斤", recipeWeight: "-2 斤" },
     stray: /\bkJ\b|千焦|\blb\b|\bkg\b|\bKg\b|公斤/,
   },
 ];
@@ -179,7 +179,7 @@ const SCREENS: Screen[] = [
       await expect(report.getByTestId("report-burn")).toBeVisible();
       return report;
     },
-    shows: (c) => [c.shown.energyWord === "kJ" ? "kJ" : "kcal"],
+    shows: (c) => [c.shown.energyWord],
   },
   {
     name: "the day's share card",

@@ -51,7 +51,7 @@ test.describe("widget gallery at phone size", () => {
     await page.getByTestId("mosaic").scrollIntoViewIfNeeded();
     expect(await canvasPainted(page, "mosaic")).toBe(true);
     await expect(page.locator('[data-testid="nutrition-bar"] [data-segment]')).toHaveCount(3);
-    await expect(page.locator('[data-testid="nutrition-bar"] [data-label="carbohydrate"]')).toHaveText("Carbs 24.7g 33.3%");
+    await expect(page.locator('[data-testid="nutrition-bar"] [data-label="carbohydrate"]')).toHaveText("Carbs 24.7 g 33.3%");
   });
 
   test("the animated PNG decodes with its delays, plays once and keeps its last frame", async ({ page }) => {

@@ -9,7 +9,8 @@ export default defineConfig({
   // The tests run the contract from its sources, not from the compiled copy the server package maps "#contract" to.
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
   test: {
-    include: ["src/**/*.test.ts"],
+    // The contract's own tests run here, on the side that runs it as it is compiled.
+    include: ["src/**/*.test.ts", "../contract/src/**/*.test.ts"],
     // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
     globalSetup: ["src/test-support/postgres-setup.ts"],
     environment: "node",

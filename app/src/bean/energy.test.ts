@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutDecimals, macroEnergyShares, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy";
+import { cutDecimals, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy";
 
 const rice: ReferenceAmount = { calorie: 116, calorieMeasure: 100, protein: 2.6, fat: 0.3, sodium: -1 };
 const milk: ReferenceAmount = { calorie: 65, calorieMeasure: 100, protein: 3.2, calcium: 120 };
@@ -50,14 +50,7 @@ describe("cutDecimals", () => {
   });
 });
 
-describe("shares and exercise", () => {
-  it("splits energy 4/4/9 and gives zeros without macros", () => {
-    const s = macroEnergyShares(10, 20, 10);
-    expect(s.proteinPercent + s.carbohydratePercent + s.fatPercent).toBeCloseTo(1, 12);
-    expect(s.fatPercent).toBeCloseTo(90 / 210, 12);
-    expect(macroEnergyShares(-1, -1, -1)).toEqual({ proteinPercent: 0, carbohydratePercent: 0, fatPercent: 0 });
-  });
-
+describe("exercise", () => {
   it("burns the hourly rate pro rata", () => {
     expect(sportCalorie(600, 30)).toBe(300);
     expect(sportCalorie(600, -1)).toBeNull();

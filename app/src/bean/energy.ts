@@ -86,16 +86,6 @@ export function recordEnergy(food: ReferenceAmount, amount: RecordedAmount): Rec
   return { calorie, baseMeasure, shownMeasure, shownEdible, nutrients };
 }
 
-/** Energy shares of the three macronutrients (fractions summing to 1), by 4, 4 and 9 kcal a gram; all 0 when none is given. */
-export function macroEnergyShares(protein: number, carbohydrate: number, fat: number): { proteinPercent: number; carbohydratePercent: number; fatPercent: number } {
-  const p = Math.max(protein, 0) * 4;
-  const c = Math.max(carbohydrate, 0) * 4;
-  const f = Math.max(fat, 0) * 9;
-  const total = p + c + f;
-  if (!(total > 0)) return { proteinPercent: 0, carbohydratePercent: 0, fatPercent: 0 };
-  return { proteinPercent: p / total, carbohydratePercent: c / total, fatPercent: f / total };
-}
-
 /** Cuts toward zero to `decimals` places, ignoring binary noise just below a boundary (0.3 stays 0.3). */
 export function cutDecimals(value: number, decimals = 0): number {
   const scale = 10 ** decimals;

@@ -2,12 +2,13 @@
 // type checker noticing (a dropped placeholder, a renamed markup key, a menu
 // whose items read the same, a confirmation phrase that no longer matches).
 import { describe, expect, it } from "vitest";
-import { hasKoreanTwoFormParticle } from "#contract";
+import { englishTextFaults, hasKoreanTwoFormParticle, UNIT_WORDS, unitGap, unitWord, type TextLanguage } from "#contract";
 import { catalogueOf, textsOf, type CatalogueLocale, type MessageKey } from "./app-localizations";
 import { parseStyledText } from "./markup";
 import { messageParamNames } from "./message-params";
 
 const LOCALES: CatalogueLocale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
+const textLanguageOf = (locale: CatalogueLocale): TextLanguage => (locale === "zh" ? "zh-CN" : locale === "zh-Hant" ? "zh-TW" : locale);
 const en = textsOf("en");
 const keys = Object.keys(en) as MessageKey[];
 const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
@@ -146,3 +147,31 @@ describe("Korean particles after a placeholder", () => {
   });
 });
 
+
+describe("English punctuation", () => {
+  it("has no full-width punctuation, and spaces where English has them", () => {
+    const faults = keys.flatMap((key) => englishTextFaults(en[key]).map((piece) => `${key}: ${piece}`));
+    expect(faults).toEqual([]);
+  });
+});
+
+describe.each(LOCALES)("unit words in %s", (locale) => {
+  const lang = textLanguageOf(locale);
+  const texts = textsOf(locale);
+  const words = { kilocalorie: "kcal", kilojoule: "kJ", milliliter: "ml", gram: "g", milligram: "mg", microgram: "ug" } as const;
+
+  it("are the words the back end writes", () => {
+    for (const [key, unit] of Object.entries(words)) expect(texts[key as MessageKey], key).toBe(unitWord(lang, unit));
+  });
+
+  it("stand with their figures as the language sets them", () => {
+    // Any unit word of any language, after a figure or a placeholder: it must be this language's word, at this language's distance.
+    const all = [...new Set(Object.values(UNIT_WORDS).flatMap((w) => Object.values(w)))].sort((a, b) => b.length - a.length);
+    const pattern = new RegExp(`(\\d|\\})( ?)(${all.map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")}|\\{(?:amountUnit|energyUnit)\\})(?![A-Za-z])`, "g");
+    const own = new Set(Object.values(UNIT_WORDS).map((w) => w[lang]));
+    const faults = keys.flatMap((key) =>
+      [...texts[key].matchAll(pattern)].filter((m) => m[2] !== unitGap(lang) || !(m[3].startsWith("{") || own.has(m[3]))).map((m) => `${key}: ${m[0]}`),
+    );
+    expect(faults).toEqual([]);
+  });
+});

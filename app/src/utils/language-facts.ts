@@ -1,5 +1,6 @@
 // What the utilities need to know of the interface language, read from the
 // language the shell has set on the catalogue helper (none until it has).
+import type { TextLanguage } from "#contract";
 import { I18nHelper } from "../l10n/i18n-helper";
 
 /** Chinese interface, Simplified or Traditional; also while no language is set yet. */
@@ -24,4 +25,9 @@ export function serverLanguageCode(): string | null {
     default:
       return I18nHelper.locale;
   }
+}
+
+/** The language figures and unit words are written in: the catalogue's, English until one is set (as the catalogue answers then). */
+export function textLanguage(): TextLanguage {
+  return (serverLanguageCode() ?? "en") as TextLanguage;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   buildDouble,
-  convertToPercentage,
   countDecimalPlaces,
   defaultDoubleText,
   doubleSeparate,
@@ -91,21 +90,6 @@ describe("cutting and rounding", () => {
     expect(formatDecimal(2.5, { pointNum: 0 })).toBe(3);
     expect(formatDecimal(1.23456)).toBe(1.23);
     expect(formatDecimal(-0.125, { pointNum: 2 })).toBe(-0.13);
-  });
-});
-
-describe("percentages", () => {
-  it.each([
-    [0.2567, "25.6%"],
-    [0.25, "25%"],
-    [0.999, "99.9%"],
-    [1, "100%"],
-    [0, "0%"],
-    // 0.29 × 100 × 10 is 289.99999999999994: without the snap it would show 28.9 %.
-    [0.29, "29%"],
-    [0.575, "57.5%"],
-  ])("%s is %s", (ratio, text) => {
-    expect(convertToPercentage(ratio)).toBe(text);
   });
 });
 

@@ -7,37 +7,15 @@
 // - both first snap the scaled value to the nearest half when it lies within
 //   floating noise of it, so 0.29 × 1000 (289.99999999999994) cuts to 290 and
 //   2.675 × 100 (267.49999999999997) rounds to 268, as a person would expect.
+// Rounding is the contract's, shared with the back end's texts; the records
+// read this module too, so it is reached by its own file.
+import { roundHalfAway, roundTo, scaledBy } from "../../../contract/src/format/figures.js";
 
-function snapScaled(scaled: number): number {
-  if (!Number.isFinite(scaled)) return scaled;
-  const half = Math.round(scaled * 2) / 2;
-  const epsilon = Math.max(1e-9, Math.abs(scaled) * 1e-12);
-  return Math.abs(scaled - half) <= epsilon ? half : scaled;
-}
-
-/** Half away from zero: 2.5 → 3, −2.5 → −3. */
-export function roundHalfAway(x: number): number {
-  if (!Number.isFinite(x)) return x;
-  const s = snapScaled(x);
-  return Math.sign(s) * Math.floor(Math.abs(s) + 0.5) + 0;
-}
-
-function scaleBy(x: number, places: number, op: (scaled: number) => number): number {
-  if (!Number.isFinite(x)) return x;
-  const factor = 10 ** Math.abs(places);
-  if (places >= 0) return op(snapScaled(x * factor)) / factor + 0;
-  // Negative places work to tens, hundreds…: dividing first keeps the factor exact.
-  return op(snapScaled(x / factor)) * factor + 0;
-}
+export { roundHalfAway, roundTo };
 
 /** The value cut (toward zero) to that many decimals; negative places cut to tens, hundreds… */
 export function truncateDouble(x: number, places: number): number {
-  return scaleBy(x, places, Math.trunc);
-}
-
-/** The value rounded (half away from zero) to that many decimals. */
-export function roundTo(x: number, places: number): number {
-  return scaleBy(x, places, roundHalfAway);
+  return scaledBy(x, places, Math.trunc);
 }
 
 export function isWhole(x: number): boolean {
@@ -106,26 +84,6 @@ export function countDecimalPlaces(x: number): number {
   const text = defaultDoubleText(x);
   const point = text.indexOf(".");
   return point < 0 ? 0 : text.length - point - 1;
-}
-
-// Grams and shares are shown cut to at most two decimals wherever they appear:
-// the server's sums carry float noise (25.134200000000003 g), which the
-// shortest text would show.
-
-/** Grams of a nutrient (52 → "52", 52.25 → "52.25", 25.134200000000003 → "25.13"). */
-export function gramsText(grams: number): string {
-  return doubleToString(grams, { pointNum: 2 });
-}
-
-/** A share already in percent (66.6 → "66.6%", 33.300000000000004 → "33.3%"). */
-export function shareText(percent: number): string {
-  return `${doubleToString(percent, { pointNum: 2 })}%`;
-}
-
-/** A ratio as a percentage cut to one decimal: 0.2567 → "25.6%", 0.25 → "25%", 0.29 → "29%". */
-export function convertToPercentage(ratio: number): string {
-  const t = truncateDouble(ratio * 100, 1);
-  return isWhole(t) ? `${integerText(t)}%` : `${t.toFixed(1)}%`;
 }
 
 /** The integer part and the first decimal digit of the magnitude: 65.38 → [65, 3], −1.5 → [−1, 5]. */

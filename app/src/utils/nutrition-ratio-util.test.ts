@@ -29,8 +29,7 @@ describe("NutritionRatioUtil", () => {
     expect(NutritionRatioUtil.planFromGrams(0, 0, 0)).toEqual({ kcal: 0, ratios: ZERO_RATIOS });
   });
 
-  it("formats shares and grams", () => {
-    expect(NutritionRatioUtil.formatPercent(0.335)).toBe("34%");
+  it("formats grams for their input field", () => {
     expect(NutritionRatioUtil.formatGramNumber(55.5)).toBe("56");
   });
 });

@@ -49,10 +49,6 @@ export const NutritionRatioUtil = {
     };
   },
 
-  formatPercent(share: number): string {
-    return `${roundHalfAway(share * 100)}%`;
-  },
-
   formatGramNumber(grams: number): string {
     return String(roundHalfAway(grams));
   },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { installConfigReader } from "./config-lookup";
 import { buildLocalizedDocUrl, goPicSearchKeyLink, openApp, picSearchKeyLink, setUrlLauncher, userPrivacy, userProtocol } from "./link-util";
-import { enUpperEveryWordFirstLetter, fastTrim, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
+import { countWithWord, enUpperEveryWordFirstLetter, fastTrim, joinList, labelled, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
 
 describe("text functions", () => {
   it.each([
@@ -32,6 +32,23 @@ describe("text functions", () => {
   ])("in %s a label ends with %s", (locale, text) => {
     I18nHelper.setLocale(locale);
     expect(labelWithColon("Custom Water Amount")).toBe(text);
+  });
+
+  it.each([
+    // [locale, list, label and value, count]
+    ["en", "Office workers, Students", "Suitable For: Office workers", "17+ people using"],
+    ["ko", "Office workers, Students", "Suitable For: Office workers", "17+people using"],
+    ["zh", "Office workers、Students", "Suitable For: Office workers", "17+people using"],
+    ["ja", "Office workers、Students", "Suitable For: Office workers", "17+people using"],
+  ])("in %s writes its own punctuation", (locale, list, label, count) => {
+    I18nHelper.setLocale(locale);
+    expect(joinList(["Office workers", "Students"])).toBe(list);
+    expect(labelled("Suitable For:", "Office workers")).toBe(label);
+    expect(countWithWord("17+", "people using")).toBe(count);
+  });
+
+  it("sets a full-width colon's value right after it", () => {
+    expect(labelled("适合人群：", "学生")).toBe("适合人群：学生");
   });
 
   it("trims", () => {

@@ -91,3 +91,26 @@ export function equalsIgnoreCase(a: string | null | undefined, b: string | null 
 export function labelWithColon(label: string): string {
   return I18nHelper.isCJK() ? `${label}：` : `${label}:`;
 }
+
+// Punctuation of the interface language: Chinese and Japanese write the
+// full-width marks with no spaces around them; English and Korean the Latin
+// marks, with a space after a comma or a colon and before a bracket.
+const fullWidthPunctuation = (): boolean => {
+  const locale = I18nHelper.locale;
+  return locale === "zh" || locale === "zh_Hant" || locale === "ja";
+};
+
+/** Items in a line: "Office workers, Students", "上班族、学生". */
+export function joinList(items: readonly string[]): string {
+  return items.join(fullWidthPunctuation() ? "、" : ", ");
+}
+
+/** A label that ends in its colon, then its value: "Suitable For: Students", "适合人群：学生". */
+export function labelled(label: string, value: string): string {
+  return /[:]$/.test(label) ? `${label} ${value}` : `${label}${value}`;
+}
+
+/** A figure and the word that counts it: "17+ people using" in English, "17+人在用" where the word follows the figure directly. */
+export function countWithWord(figure: string, word: string): string {
+  return isEnInterface() ? `${figure} ${word}` : `${figure}${word}`;
+}

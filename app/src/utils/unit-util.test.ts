@@ -19,26 +19,44 @@ beforeEach(() => {
 afterEach(() => Setting.resetForTest());
 
 describe("energy", () => {
-  it("kcal is shown as stored, cut to one decimal", () => {
+  it("kcal is converted as stored and shown as a whole figure", () => {
     choose({ kcal: true });
     expect(U.getCalorie(123.45)).toBe(123.45);
-    expect(U.getCalorieStr(123.45)).toBe("123.4 kcal");
+    expect(U.getCalorieStr(123.45)).toBe("123 kcal");
     expect(U.getCalorieUnitEn()).toBe("kcal");
   });
 
   it.each([
-    [100, false, 418.4, "418.4 kJ"],
+    [100, false, 418.4, "418 kJ"],
     [100, true, 418, "418 kJ"],
-    [0.5, false, 2.09, "2.0 kJ"],
+    [0.5, false, 2.09, "2 kJ"],
   ])("%s kcal in kJ (round %s) is %s", (kcal, needRound, value, text) => {
     choose({ kcal: false });
     expect(U.getCalorie(kcal, { needRound })).toBe(value);
-    expect(U.getCalorieStr(kcal, { needRound })).toBe(text);
+    expect(U.getCalorieStr(kcal)).toBe(text);
+  });
+
+  it.each([
+    ["en", true, "2073 kcal"],
+    ["zh", true, "2073千卡"],
+    ["zh_Hant", false, "8673千焦"],
+    ["ja", true, "2073kcal"],
+    ["ko", false, "8673kJ"],
+  ])("in %s (kcal %s) an energy reads %s, its word the catalogue's", (lang, kcal, text) => {
+    choose({ kcal, lang });
+    expect(U.getCalorieStr(2073)).toBe(text);
+    expect(U.getCalorieUnit()).toBe(kcal ? I18nHelper.get().kilocalorie : I18nHelper.get().kilojoule);
+  });
+
+  it("totals parts from their shown figures", () => {
+    choose({ kcal: true });
+    // Three runs of 373.67 kcal show 374 each: their total reads 1122, not 1121.
+    expect(U.getCalorieTotalStr([373.67, 373.67, 373.67])).toBe("1122 kcal");
   });
 
   it("leaves the unit out on request", () => {
     choose({ kcal: false });
-    expect(U.getCalorieStr(100, { needUnit: false })).toBe("418.4");
+    expect(U.getCalorieStr(100, { needUnit: false })).toBe("418");
   });
 
   it.each([
@@ -235,11 +253,23 @@ describe("water", () => {
   it("sends 8.8 fluid ounces as 249.92 ml and labels both ounce kinds oz", () => {
     choose({ water: U.WaterUnit.flOz });
     expect(U.UnitConvertUtil.waterToServer(8.8)).toBe(249.92);
-    expect(U.getWaterUnitEn()).toBe("oz");
-    expect(U.getWaterValueStr(250, 1)).toBe("8.8");
+    expect(U.getWaterUnit()).toBe("oz");
+    expect(U.getWaterText(250)).toBe("8.8 oz");
     choose({ water: 9 });
     expect(U.getWaterValue(250)).toBe(250);
-    expect(U.getWaterUnitCn()).toBe("ml");
+    expect(U.getWaterText(250)).toBe("250 ml");
+  });
+
+  it.each([
+    ["en", "500 ml"],
+    ["zh", "500毫升"],
+    ["zh_Hant", "500毫升"],
+    ["ja", "500ml"],
+    ["ko", "500ml"],
+  ])("in %s a drink reads %s", (lang, text) => {
+    choose({ water: U.WaterUnit.ml, lang });
+    expect(U.getWaterText(500)).toBe(text);
+    expect(U.getWaterUnit()).toBe(I18nHelper.get().milliliter);
   });
 });
 

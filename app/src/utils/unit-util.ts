@@ -4,13 +4,24 @@
 import {
   CM_PER_INCH,
   cmFigureText,
+  energyText,
   girthWithUnit,
+  goalGramsText,
+  gramsText,
   heightCmToFtIn,
   heightWithUnit,
   KG_PER_JIN,
   KG_PER_LB,
   KJ_PER_KCAL,
+  shownEnergy,
+  shownEnergyText,
+  shownEnergyTotal,
+  shownVolume,
+  unitGap,
   unitsFieldText,
+  unitWord,
+  volumeText,
+  volumeWordName,
   weightFigureText,
   weightFromKg,
   weightSpanText,
@@ -19,14 +30,17 @@ import {
   weightUnitWord,
   weightWithUnit,
   type DisplayUnits,
+  type EnergyUnitName,
   type FigureLanguage,
+  type UnitWordName,
+  type VolumeUnitName,
   type WeightUnitName,
 } from "#contract";
 import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
 import { I18nHelper } from "../l10n/i18n-helper";
 import type { AppLanguageCode } from "../l10n/locale-codes";
 import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, truncateDouble } from "./num-util";
-import { isZhInterface } from "./language-facts";
+import { isZhInterface, textLanguage } from "./language-facts";
 import { Setting } from "./setting";
 
 // The records read unit words through the same rule as the screens.
@@ -51,15 +65,16 @@ const isKcal = () => settings().p.isKiloCalorie;
 const weightType = () => settings().weightUnitType;
 const heightType = () => settings().p.heightUnitType;
 
+const energyUnitName = (): EnergyUnitName => (isKcal() ? "kcal" : "kJ");
+
+function volumeUnitName(): VolumeUnitName {
+  const water = settings().p.waterUnit;
+  return water === WaterUnit.flOz ? "flOz" : water === WaterUnit.usFlOz ? "usFlOz" : "ml";
+}
+
 /** The user's choices by name, as every request tells the back end ("units"). */
 export function displayUnits(): DisplayUnits {
-  const water = settings().p.waterUnit;
-  return {
-    energy: isKcal() ? "kcal" : "kJ",
-    weight: weightUnitName(),
-    length: heightType() === HeightUnit.ftIn ? "ftIn" : "cm",
-    volume: water === WaterUnit.flOz ? "flOz" : water === WaterUnit.usFlOz ? "usFlOz" : "ml",
-  };
+  return { energy: energyUnitName(), weight: weightUnitName(), length: heightType() === HeightUnit.ftIn ? "ftIn" : "cm", volume: volumeUnitName() };
 }
 
 /** The "units" common field of every request. */
@@ -89,12 +104,12 @@ export function getCalorie(kcal: number, opts: { needRound?: boolean } = {}): nu
 
 /**
  * A stored energy as a whole figure in the user's unit, rounded once (half
- * away from zero). Figures shown side by side (the day's food, exercise and
- * net) use this one form, and a figure made of others is worked out from
- * the shown ones, so what a screen shows adds up.
+ * away from zero). Every energy a screen shows is this figure, and a figure
+ * made of others (a day's net, a month's total) is worked out from the
+ * shown ones, so what a screen shows adds up.
  */
 export function getCalorieWhole(kcal: number): number {
-  return roundHalfAway(isKcal() ? kcal : kcal * KJ_PER_KCAL);
+  return shownEnergy(kcal, energyUnitName());
 }
 
 /** An energy in the unit given (true for kcal), converted and then cut toward zero to `decimals` places. */
@@ -102,19 +117,29 @@ export function energyInUnit(kcal: number, kilocalorie: boolean, decimals = 0): 
   return truncateDouble(kilocalorie ? kcal : kcal * KJ_PER_KCAL, decimals);
 }
 
+/** A total shown beside its parts: the sum of the parts' shown figures, so that it adds up as read. */
+export function getCalorieWholeTotal(kcals: readonly number[]): number {
+  return shownEnergyTotal(kcals, energyUnitName());
+}
+
+/** That total with its word ("1122 kcal"). */
+export function getCalorieTotalStr(kcals: readonly number[]): string {
+  return shownEnergyText(textLanguage(), getCalorieWholeTotal(kcals), energyUnitName());
+}
+
+/** The energy unit's word in the interface language ("kcal", "千焦"). */
 export function getCalorieUnit(): string {
-  const t = I18nHelper.get();
-  return isKcal() ? t.kilocalorie : t.kilojoule;
+  return unitWord(textLanguage(), energyUnitName());
 }
 
 /** Fixed labels for share images. */
 export function getCalorieUnitEn(): string {
-  return isKcal() ? "kcal" : "kJ";
+  return energyUnitName();
 }
 
-export function getCalorieStr(kcal: number, opts: { needRound?: boolean; needUnit?: boolean } = {}): string {
-  const text = doubleToString(getCalorie(kcal, { needRound: opts.needRound }), { pointNum: 1 });
-  return opts.needUnit === false ? text : `${text} ${getCalorieUnit()}`;
+/** A stored energy as shown: the whole figure in the user's unit, with its word unless `needUnit` is false ("2073 kcal", "8673千焦"). */
+export function getCalorieStr(kcal: number, opts: { needUnit?: boolean } = {}): string {
+  return opts.needUnit === false ? String(getCalorieWhole(kcal)) : energyText(textLanguage(), kcal, energyUnitName());
 }
 
 /** Always kcal, cut to one decimal. */
@@ -267,16 +292,41 @@ export function ozToMlValue(value: number): number {
   return value * waterFactor();
 }
 
-export function getWaterValueStr(ml: number, places: number): string {
-  return doubleToString(getWaterValue(ml), { pointNum: places });
+/** A stored volume as the figure shown in the user's water unit: ml whole, ounces to two decimals. */
+export function getWaterFigure(ml: number): string {
+  return String(shownVolume(ml, volumeUnitName()));
 }
 
-export function getWaterUnitEn(): string {
-  return waterFactor() === 1 ? "ml" : "oz";
+/** The water unit's word in the interface language ("ml", "毫升", "oz"). */
+export function getWaterUnit(): string {
+  return unitWord(textLanguage(), volumeWordName(volumeUnitName()));
 }
 
-export function getWaterUnitCn(): string {
-  return waterFactor() === 1 ? I18nHelper.get().milliliter : "oz";
+/** A stored volume with its word: "500 ml", "500毫升", "16.89 oz". */
+export function getWaterText(ml: number): string {
+  return volumeText(textLanguage(), ml, volumeUnitName());
+}
+
+/** A unit's word in the interface language ("ml", "毫升"), for a screen that names a unit of its own choosing. */
+export function getUnitWord(unit: UnitWordName): string {
+  return unitWord(textLanguage(), unit);
+}
+
+/** What stands between a figure and its unit word where a screen sets them apart: a space in English, nothing in Chinese, Japanese and Korean. */
+export function getUnitGap(): string {
+  return unitGap(textLanguage());
+}
+
+// Nutrients ------------------------------------------------------------------------------
+
+/** A day's goal of a nutrient with the word: whole grams, "47 g", "47克". */
+export function nutrientGoalText(amount: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
+  return goalGramsText(textLanguage(), amount, unit);
+}
+
+/** Grams (or milligrams, micrograms) of a nutrient with the word: "108.9 g", "108.9克". */
+export function nutrientText(amount: number, unit: Extract<UnitWordName, "g" | "mg" | "ug"> = "g"): string {
+  return gramsText(textLanguage(), amount, unit);
 }
 
 // Amount units of foods --------------------------------------------------------------

@@ -42,7 +42,6 @@ export const Util = {
   formatDecimal: Num.formatDecimal,
   roundToDecimal: Num.roundToDecimal4,
   countDecimalPlaces: Num.countDecimalPlaces,
-  convertToPercentage: Num.convertToPercentage,
   doubleSeparate: Num.doubleSeparate,
   buildDouble: Num.buildDouble,
   parseDecimal: Num.parseDecimal,
@@ -68,9 +67,9 @@ export const Util = {
   ftValueToString: Units.ftValueToString,
   getWaterValue: Units.getWaterValue,
   ozToMlValue: Units.ozToMlValue,
-  getWaterValueStr: Units.getWaterValueStr,
-  getWaterUnitEn: Units.getWaterUnitEn,
-  getWaterUnitCn: Units.getWaterUnitCn,
+  getWaterFigure: Units.getWaterFigure,
+  getWaterUnit: Units.getWaterUnit,
+  getWaterText: Units.getWaterText,
   checkUnitLanguage: Units.checkUnitLanguage,
 
   // Dates

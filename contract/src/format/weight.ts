@@ -4,6 +4,7 @@
 // change, a distance to a goal) is worked out from the stored values and
 // rounded once too, never from figures already rounded.
 import { weightFromKg, type WeightUnitName } from "../units.js";
+import { roundTo } from "./figures.js";
 
 /** The languages texts are written in, by their codes on the wire. */
 export type FigureLanguage = "en" | "zh-CN" | "zh-TW" | "ja" | "ko";
@@ -15,18 +16,9 @@ export type FigureLanguage = "en" | "zh-CN" | "zh-TW" | "ja" | "ko";
  */
 export const WEIGHT_DECIMALS: Record<WeightUnitName, number> = { kg: 1, jin: 1, lb: 1 };
 
-/**
- * `x` rounded half away from zero to `places` decimals. The scaled value is
- * first snapped to the nearest half when it lies within floating noise of it,
- * so 59.15 (59.149999…) rounds to 59.2 as a person expects.
- */
+/** `x` rounded half away from zero to `places` decimals, as every figure is (59.15 → 59.2). */
 export function roundFigure(x: number, places = 0): number {
-  if (!Number.isFinite(x)) return x;
-  const factor = 10 ** places;
-  const scaled = x * factor;
-  const half = Math.round(scaled * 2) / 2;
-  const snapped = Math.abs(scaled - half) <= Math.max(1e-9, Math.abs(scaled) * 1e-12) ? half : scaled;
-  return (Math.sign(snapped) * Math.floor(Math.abs(snapped) + 0.5)) / factor + 0;
+  return roundTo(x, places);
 }
 
 /** A rounded figure as digits: no grouping, no trailing zeros, "-" for a negative ("1234.5", "-0.5", "72"). */

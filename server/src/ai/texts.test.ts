@@ -33,14 +33,14 @@ describe("a Korean two-form particle takes the form of the word before it", () =
 
 describe("figures in the words the app's screens use", () => {
   it.each<[string, string]>([
-    [amountText("zh-CN", { unit: "g", amount: 150 }, {}), "150 克"],
-    [amountText("zh-TW", { unit: "ml", amount: 500 }, {}), "500 毫升"],
+    [amountText("zh-CN", { unit: "g", amount: 150 }, {}), "150克"],
+    [amountText("zh-TW", { unit: "ml", amount: 500 }, {}), "500毫升"],
     [amountText("en", { unit: "g", amount: 150 }, {}), "150 g"],
-    [amountText("ja", { unit: "ml", amount: 500 }, {}), "500 ml"],
-    [volume("zh-CN", 500, { volume: "fl_oz" }), "17.6 fl oz"],
-    [energy("zh-CN", 100, { energy: "kJ" }), "418 千焦"],
-    [energy("zh-TW", 78, {}), "78 千卡"],
-    [energy("ko", 100, { energy: "kJ" }), "418 kJ"],
+    [amountText("ja", { unit: "ml", amount: 500 }, {}), "500ml"],
+    [volume("zh-CN", 500, { volume: "fl_oz" }), "17.61oz"],
+    [energy("zh-CN", 100, { energy: "kJ" }), "418千焦"],
+    [energy("zh-TW", 78, {}), "78千卡"],
+    [energy("ko", 100, { energy: "kJ" }), "418kJ"],
     [weight("zh-CN", 70.2, "kg"), "70.2 公斤"],
     [weight("zh-TW", 70, "jin"), "140 斤"],
     [weight("ko", 70, "jin"), "140 근"],

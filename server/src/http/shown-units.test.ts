@@ -54,9 +54,9 @@ describe("figures in the texts", () => {
   it.each([
     ["en", "kcal,kg,cm,ml", 1059.5, "1060 kcal"],
     ["en", "kJ,kg,cm,ml", 1059.5, "4433 kJ"],
-    ["zh-CN", "kJ,kg,cm,ml", 1500, "6276 千焦"],
-    ["zh-TW", "kcal,kg,cm,ml", 2073.4, "2073 千卡"],
-    ["ko", "kJ,kg,cm,ml", 129, "540 kJ"],
+    ["zh-CN", "kJ,kg,cm,ml", 1500, "6276千焦"],
+    ["zh-TW", "kcal,kg,cm,ml", 2073.4, "2073千卡"],
+    ["ko", "kJ,kg,cm,ml", 129, "540kJ"],
   ] as const)("%s %s: %s kcal is %s", (lang, u, kcal, text) => {
     expect(energyText(lang, kcal, units(u))).toBe(text);
   });
@@ -98,8 +98,8 @@ describe("figures in the texts", () => {
 
   it("writes volumes in ml or fluid ounces", () => {
     expect(volumeText("en", 250, DEFAULT_UNITS)).toBe("250 ml");
-    expect(volumeText("en", 284, units("kcal,kg,cm,flOz"))).toBe("10 fl oz");
-    expect(volumeText("en", 500, units("kcal,kg,cm,usFlOz"))).toBe("16.9 fl oz");
+    expect(volumeText("en", 284, units("kcal,kg,cm,flOz"))).toBe("10 oz");
+    expect(volumeText("en", 500, units("kcal,kg,cm,usFlOz"))).toBe("16.89 oz");
   });
 });
 

@@ -1,10 +1,8 @@
 // Figures in the texts the back end writes, in the units of the request
 // ("units", read into the context) and worded as the app's screens word them.
 // Each figure is converted from the stored value and rounded once.
-import { energyFromKcal, heightWithUnit, ML_PER, weightUnitWord, weightWithUnit, type DisplayUnits, type EnergyUnitName } from "#contract";
+import { energyText as energyUnitText, gramsText as gramsUnitText, heightWithUnit, shownEnergy as shownEnergyIn, shownEnergyText as shownEnergyUnitText, unitWord, volumeText as volumeUnitText, weightUnitWord, weightWithUnit, type DisplayUnits } from "#contract";
 import type { ServerLanguage } from "./messages.js";
-
-type Words = Record<ServerLanguage, string>;
 
 const LOCALE: Record<ServerLanguage, string> = { en: "en", "zh-CN": "zh-CN", "zh-TW": "zh-TW", ja: "ja", ko: "ko" };
 
@@ -18,24 +16,9 @@ function figure(lang: ServerLanguage, n: number, digits = 0): string {
   return new Intl.NumberFormat(LOCALE[lang], { maximumFractionDigits: digits, useGrouping: false }).format(n);
 }
 
-const ENERGY_WORDS: Record<EnergyUnitName, Words> = {
-  kcal: { en: "kcal", "zh-CN": "千卡", "zh-TW": "千卡", ja: "kcal", ko: "kcal" },
-  kJ: { en: "kJ", "zh-CN": "千焦", "zh-TW": "千焦", ja: "kJ", ko: "kJ" },
-};
-
-/** A figure and its unit, a space apart as on the app's screens; the jin (斤, 근) follows its figure directly. */
-function joined(lang: ServerLanguage, figure: string, word: string): string {
-  return lang !== "en" && (word === "斤" || word === "근") ? `${figure}${word}` : `${figure} ${word}`;
-}
-
 /** The energy unit's word ("kcal", "千焦"). */
 export function energyWord(lang: ServerLanguage, units: DisplayUnits): string {
-  return ENERGY_WORDS[units.energy][lang];
-}
-
-/** Half away from zero, as the app rounds. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+  return unitWord(lang, units.energy);
 }
 
 /**
@@ -44,12 +27,12 @@ function roundHalfAway(x: number): number {
  * (a difference from the two shown figures), so what it says adds up.
  */
 export function shownEnergy(kcal: number, units: DisplayUnits): number {
-  return roundHalfAway(energyFromKcal(kcal, units.energy));
+  return shownEnergyIn(kcal, units.energy);
 }
 
 /** A figure already in the user's energy unit, with the unit: "8673 kJ", "2073千卡". */
 export function shownEnergyText(lang: ServerLanguage, shown: number, units: DisplayUnits): string {
-  return joined(lang, figure(lang, shown), energyWord(lang, units));
+  return shownEnergyUnitText(lang, shown, units.energy);
 }
 
 /** A stored energy (kcal) as a whole figure in the user's unit, with no unit. */
@@ -59,7 +42,7 @@ export function energyFigure(lang: ServerLanguage, kcal: number, units: DisplayU
 
 /** A stored energy (kcal) in the user's unit: "2073 kcal", "8673 kJ", "2073千卡". */
 export function energyText(lang: ServerLanguage, kcal: number, units: DisplayUnits): string {
-  return shownEnergyText(lang, shownEnergy(kcal, units), units);
+  return energyUnitText(lang, kcal, units.energy);
 }
 
 // Weights and heights are written by the app's own formatters (#contract),
@@ -80,17 +63,12 @@ export function heightText(cm: number, units: DisplayUnits): string {
   return heightWithUnit(cm, units.length);
 }
 
-/** Chinese names the gram and the millilitre in words, as the app's calorie tab does. */
-const GRAM_WORDS: Words = { en: "g", "zh-CN": "克", "zh-TW": "克", ja: "g", ko: "g" };
-const ML_WORDS: Words = { en: "ml", "zh-CN": "毫升", "zh-TW": "毫升", ja: "ml", ko: "ml" };
-
-/** A volume (ml) in the user's unit: "250 ml", "250 毫升", "8.8 fl oz". */
+/** A volume (ml) in the user's unit: "250 ml", "250毫升", "8.8 oz". */
 export function volumeText(lang: ServerLanguage, ml: number, units: DisplayUnits): string {
-  if (units.volume === "ml") return joined(lang, figure(lang, ml), ML_WORDS[lang]);
-  return `${figure(lang, ml / ML_PER[units.volume], 1)} fl oz`;
+  return volumeUnitText(lang, ml, units.volume);
 }
 
-/** A weight of food (g), to one decimal: "150 g", "150 克". */
+/** A weight of food (g), to one decimal: "150 g", "150克". */
 export function gramsText(lang: ServerLanguage, g: number): string {
-  return joined(lang, figure(lang, g, 1), GRAM_WORDS[lang]);
+  return gramsUnitText(lang, g);
 }

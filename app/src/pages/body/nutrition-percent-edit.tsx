@@ -1,5 +1,6 @@
 import "../../network/api/plan-api";
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
+import { percentText } from "#contract";
 import { HighlightText } from "../../widget/bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
@@ -9,6 +10,7 @@ import { parseDecimal } from "../../utils/num-util";
 import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
+import { getUnitGap, nutrientText } from "../../utils/unit-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -224,13 +226,9 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
           <TapWidget key={m} onTap={() => editGrams(m, labels[m])} testId={`macro-${m}`} style={{ flex: 1, minWidth: 0 }}>
             <div className="macro-tile" style={{ color: TEXT_COLOURS[m], background: `${COLOURS[m]}14` }} data-share={split.shares[m]} data-grams={split.grams[m]}>
               <span style={{ fontWeight: 600 }}>
-                {labels[m]}
-                {NutritionRatioUtil.formatPercent(split.shares[m])}
+                {`${labels[m]}${getUnitGap()}${percentText(split.shares[m])}`}
               </span>
-              <span style={{ fontVariantNumeric: "tabular-nums" }}>
-                {NutritionRatioUtil.formatGramNumber(split.grams[m])}
-                {t.gram}
-              </span>
+              <span style={{ fontVariantNumeric: "tabular-nums" }}>{nutrientText(split.grams[m])}</span>
             </div>
           </TapWidget>
         ))}

@@ -10,7 +10,7 @@ import { doubleToString, formatDoubleMax, parseDecimal, roundHalfAway, truncateD
 import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { getWaterUnitCn, getWaterUnitEn, KJ_PER_KCAL, waterFactor } from "../../utils/unit-util";
+import { getUnitGap, getWaterUnit, KJ_PER_KCAL, waterFactor } from "../../utils/unit-util";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useModel } from "../../view-model/use-model";
 import { CustomAnimatedView, CustomProgressIndicator } from "../../widget/bars/placeholders";
@@ -184,7 +184,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
 
   const editWater = () => {
     void showTitleDialog({
-      title: t.modifyWaterIntake(getWaterUnitCn()),
+      title: t.modifyWaterIntake(getWaterUnit()),
       okText: t.sure,
       inputMode: true,
       autoFocus: true,
@@ -227,7 +227,9 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           </TapWidget>
           <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
             <span style={{ flex: 1, color: "#303030" }} data-testid="calorie-goal-value">
-              <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span> <span style={{ fontSize: 13 }}>{unitLabel}</span>
+              <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span>
+              {getUnitGap()}
+              <span style={{ fontSize: 13 }}>{unitLabel}</span>
             </span>
             <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={`${t.modify} · ${t.netCalorieGoal}`}>
               <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.text, color: "#FFFFFF" }}>
@@ -276,7 +278,9 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             </div>
             <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
               <span style={{ flex: 1, color: "#303030" }} data-testid="water-goal-value">
-                <span style={{ fontSize: 18, fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span> <span style={{ fontSize: 13 }}>{getWaterUnitCn()}</span>
+                <span style={{ fontSize: 18, fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span>
+                {getUnitGap()}
+                <span style={{ fontSize: 13 }}>{getWaterUnit()}</span>
               </span>
               <TapWidget onTap={editWater} testId="water-goal-modify" label={`${t.modify} · ${t.waterIntakeGoal}`}>
                 <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: WATER_TEXT, color: "#FFFFFF" }}>
@@ -288,12 +292,14 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             <p style={{ fontSize: 12, color: "#666666", margin: "10px 0 0" }}>
               {t.recommendedWaterIntake}{" "}
               <strong style={{ color: WATER_TEXT }}>
-                {recommendedWaterText} {getWaterUnitEn()}
+                {recommendedWaterText}
+                {getUnitGap()}
+                {getWaterUnit()}
               </strong>
             </p>
-            <TapWidget onTap={acceptWater} testId="water-use-recommended" label={t.useRecommendedValue(recommendedWaterText, getWaterUnitCn())} style={{ marginTop: 15, alignSelf: "flex-start" }}>
+            <TapWidget onTap={acceptWater} testId="water-use-recommended" label={t.useRecommendedValue(recommendedWaterText, getWaterUnit())} style={{ marginTop: 15, alignSelf: "flex-start" }}>
               <span className="macro-pill" style={{ background: "#E6F2FF", color: WATER_TEXT }}>
-                {t.useRecommendedValue(recommendedWaterText, getWaterUnitCn())}
+                {t.useRecommendedValue(recommendedWaterText, getWaterUnit())}
               </span>
             </TapWidget>
           </div>

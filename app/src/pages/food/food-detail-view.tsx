@@ -9,9 +9,10 @@ import { replaceLineBreak } from "../../utils/text-util";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { PageWebView } from "../../utils/link-util";
-import { convertToPercentage, doubleToString, gramsText } from "../../utils/num-util";
+import { hasMacroShares, percentText } from "#contract";
+import { doubleToString } from "../../utils/num-util";
 import { Setting } from "../../utils/setting";
-import { getCalorieUnit } from "../../utils/unit-util";
+import { getCalorieUnit, getUnitWord, nutrientText } from "../../utils/unit-util";
 import { ConfigModel } from "../../view-model/config-model";
 import { configValue } from "../../utils/config-lookup";
 import { CoverImage } from "../../widget/cover-image";
@@ -207,7 +208,9 @@ function ScoreCard({ food }: { food: Food }) {
     [shares.join()],
   );
   const unit = liquid ? "ml" : "g";
-  const grams = (v: number) => gramsText(Math.max(per100Value(v, factor), 0));
+  const grams = (v: number) => nutrientText(per100Value(v, factor));
+  // A food whose macronutrients give it no energy (a spirit) has no shares: no pie and no percentages.
+  const withShares = hasMacroShares(food);
   const legend: Array<[string, number]> = [
     [t.carbohydrateApproximate(grams(food.carbohydrate)), food.carbohydratePercent],
     [t.proteinApproximate(grams(food.protein)), food.proteinPercent],
@@ -234,14 +237,16 @@ function ScoreCard({ food }: { food: Food }) {
         )}
         <span style={{ textAlign: "right" }}>
           <CalorieText value={food.calorie * factor} valueSize={28} unitSize={14} weight={700} testId="food-calorie" />
-          <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g("100", unit)}</span>
+          <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g("100", getUnitWord(unit))}</span>
         </span>
       </div>
       <div style={{ height: 1, background: "#F5F4F5", margin: "12px 0" }} />
       <div className="food-row" style={{ gap: 14 }}>
-        <span style={{ width: 80, height: 80, flex: "none" }}>
-          <PieChart data={data} label={t.nutritionRatioDescription} />
-        </span>
+        {withShares && (
+          <span style={{ width: 80, height: 80, flex: "none" }}>
+            <PieChart data={data} label={t.nutritionRatioDescription} />
+          </span>
+        )}
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: 13 }}>
           {legend.map(([text], i) => (
             <span key={i} style={{ color: MACRO_TEXTS[i], whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -249,13 +254,15 @@ function ScoreCard({ food }: { food: Food }) {
             </span>
           ))}
         </span>
-        <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: 13, textAlign: "right" }}>
-          {legend.map(([, share], i) => (
-            <span key={i} style={{ color: MACRO_TEXTS[i] }}>
-              {convertToPercentage(share)}
-            </span>
-          ))}
-        </span>
+        {withShares && (
+          <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: 13, textAlign: "right" }}>
+            {legend.map(([, share], i) => (
+              <span key={i} style={{ color: MACRO_TEXTS[i] }} data-testid="food-macro-share">
+                {percentText(share)}
+              </span>
+            ))}
+          </span>
+        )}
       </div>
       <div className="food-row" style={{ marginTop: 4, fontSize: 11, color: "#767676", gap: 4 }}>
         <Icon name="info" size={12} color="#767676" />
@@ -265,18 +272,20 @@ function ScoreCard({ food }: { food: Food }) {
   );
 }
 
+const UNIT_WORD = { gram: "g", milligram: "mg", microgram: "ug" } as const;
+
 function NutritionTable({ food }: { food: Food }) {
   const t = useL10n();
   useKilocalorie();
   const { factor, liquid } = per100Basis(food);
-  const unitText = { gram: t.gram, milligram: t.milligram, microgram: t.microgram };
   const row = (name: string, value: string, key: string, bold = false) => (
     <div key={key} className="food-row" style={{ justifyContent: "space-between", fontSize: bold ? 18 : 14, fontWeight: bold ? 700 : 400 }} data-testid={`nutrient-${key}`}>
       <span>{name}</span>
       <span>{value}</span>
     </div>
   );
-  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(t.nutrientShare(t[key], convertToPercentage(share)), `${gramsText(Math.max(per100Value(food[key], factor), 0))} ${t.gram}`, key);
+  const withShares = hasMacroShares(food);
+  const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(withShares ? t.nutrientShare(t[key], percentText(share)) : t[key], nutrientText(per100Value(food[key], factor)), key);
   return (
     <div className="food-card" data-testid="nutrition-table" style={{ color: "#4F4F4F" }}>
       <div className="food-row" style={{ justifyContent: "space-between", fontSize: 14 }}>
@@ -297,7 +306,7 @@ function NutritionTable({ food }: { food: Food }) {
       <div className="food-rule-medium" />
       {TABLE_NUTRIENTS.filter((n) => food[n.key] >= 0).map((n) => (
         <div key={n.key}>
-          {row(t[n.key === "vitamin_a" ? "vitaminA" : n.key === "vitamin_c" ? "vitaminC" : n.key === "vitamin_e" ? "vitaminE" : n.key], `${doubleToString(per100Value(food[n.key], factor), { pointNum: 2 })} ${unitText[n.unit]}`, n.key)}
+          {row(t[n.key === "vitamin_a" ? "vitaminA" : n.key === "vitamin_c" ? "vitaminC" : n.key === "vitamin_e" ? "vitaminE" : n.key], nutrientText(per100Value(food[n.key], factor), UNIT_WORD[n.unit]), n.key)}
           <div className="food-rule-thin" />
         </div>
       ))}

@@ -49,8 +49,23 @@ describe("food detail page", () => {
     render(<PageStackView />);
     act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 9, from: FoodDetailFrom.Other }, transition: "none" }));
     await act(async () => {});
-    expect(screen.getByTestId("nutrition-basis").textContent).toBe("Per 100ml");
+    expect(screen.getByTestId("nutrition-basis").textContent).toBe("Per 100 ml");
     expect(screen.getByTestId("nutrient-calorie").textContent).toContain("60");
     expect(screen.getByTestId("nutrient-protein").textContent).toContain("3 g");
+  });
+
+  it.each([
+    // [a food, the shares shown, the carbohydrate row]
+    ["with energy from its macronutrients", { carbohydrate: 20, protein: 5, fat: 2, carbohydratePercent: 0.6612, proteinPercent: 0.1653, fatPercent: 0.1735 }, ["66.1%", "16.5%", "17.4%"], "Carbs (66.1%)20 g"],
+    // A spirit: a trace of carbohydrate and all its energy from alcohol.
+    ["without", { carbohydrate: 0.095, carbohydratePercent: 0, proteinPercent: 0, fatPercent: 0 }, [], "Carbs0.1 g"],
+  ])("shows the shares of a food %s", async (_l, over, shares, carbRow) => {
+    vi.spyOn(ApiManager.instance, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(7, "Drink", { calorie: 237.5, ...over }) }));
+    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    render(<PageStackView />);
+    act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 7, from: FoodDetailFrom.Other }, transition: "none" }));
+    await act(async () => {});
+    expect(screen.queryAllByTestId("food-macro-share").map((e) => e.textContent)).toEqual(shares);
+    expect(screen.getByTestId("nutrient-carbohydrate").textContent).toBe(carbRow);
   });
 });

@@ -127,7 +127,7 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie, { needRound: true })} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
+          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie)} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>

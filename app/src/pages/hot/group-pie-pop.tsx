@@ -3,7 +3,8 @@ import type { GroupCalorie } from "../../bean/calorie-record";
 import { PieChart, PieChartData, PieChartSectionData } from "../../chart";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { convertToPercentage, gramsText } from "../../utils/num-util";
+import { percentText } from "#contract";
+import { nutrientText } from "../../utils/unit-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -33,9 +34,9 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
   const data = useMemo(() => new PieChartData({ sections: groupPieSections(group), centerSpaceRadius: 0, sectionSpacing: 3 }), [group]);
   const analysable = offersMealAnalysis(group.foodPeriodType);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(gramsText(group.carbohydrate)), MACRO_TEXTS[0], group.carbohydrateRate],
-    [t.proteinApproximate(gramsText(group.protein)), MACRO_TEXTS[1], group.proteinRate],
-    [t.fatApproximate(gramsText(group.fat)), MACRO_TEXTS[2], group.fatRate],
+    [t.carbohydrateApproximate(nutrientText(group.carbohydrate)), MACRO_TEXTS[0], group.carbohydrateRate],
+    [t.proteinApproximate(nutrientText(group.protein)), MACRO_TEXTS[1], group.proteinRate],
+    [t.fatApproximate(nutrientText(group.fat)), MACRO_TEXTS[2], group.fatRate],
   ];
   const onButton = () => {
     if (!analysable) {
@@ -70,7 +71,7 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
           <div style={{ display: "flex", flexDirection: "column", justifyContent: "space-around", alignItems: "center" }}>
             {legend.map(([, color, rate]) => (
               <span key={color} data-testid="meal-rate" style={{ fontSize: 14, color: "#4F4F4F" }}>
-                {convertToPercentage(rate)}
+                {percentText(rate)}
               </span>
             ))}
           </div>

@@ -2,7 +2,7 @@ import type { GroupCalorie } from "../../bean/calorie-record";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getZeroTimeMillis } from "../../utils/date-util";
-import { getCalorieStr, getCalorieUnit } from "../../utils/unit-util";
+import { getCalorieStr } from "../../utils/unit-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
@@ -48,7 +48,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   const prompt = group.promptLevel >= 1;
   const energy = (
     <span className="meal-group-energy">
-      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
+      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} parts={records.map((r) => Math.abs(r.calorie))} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
       {prompt && <Icon name="info" size={13} color={color} />}
     </span>
   );
@@ -62,7 +62,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
         {records.length > 0 &&
           (prompt ? (
             // The name starts with the energy it shows ("563.5kcal"), so that the one who says what they see reaches it.
-            <TapWidget onTap={() => void showTitleDialog({ content: group.promptText ?? "", noCancel: true, okText: t.knowIt })} label={`${getCalorieStr(Math.abs(group.groupCalorieTotal), { needUnit: false, needRound: true })}${getCalorieUnit()}, ${group.promptText ?? ""}`}>
+            <TapWidget onTap={() => void showTitleDialog({ content: group.promptText ?? "", noCancel: true, okText: t.knowIt })} label={`${getCalorieStr(Math.abs(group.groupCalorieTotal))}, ${group.promptText ?? ""}`}>
               {energy}
             </TapWidget>
           ) : (

@@ -5,12 +5,12 @@ import type { BodyPlan } from "../../bean/body-plan";
 import { birthKnown, type User } from "../../bean/user";
 import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
 import type { AppLocalizations } from "../../l10n/app-localizations";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { Setting } from "../../utils/setting";
+import { joinList } from "../../utils/text-util";
 import { getCalorieStr, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { Icon } from "../../widget/icons/icons";
@@ -70,12 +70,6 @@ export function bodyPlanShown(plan: BodyPlan | null, t: AppLocalizations): Shown
   return plan ? { value: getWeightValueAndUnit(plan.aimValue), isSet: true } : { value: t.waitToSet, isSet: false };
 }
 
-/** The words between chosen options: the ideographic comma in Chinese and Japanese, a comma elsewhere. */
-export function optionJoiner(): string {
-  const locale = I18nHelper.locale;
-  return locale === "zh" || locale === "zh_Hant" || locale === "ja" ? "、" : ", ";
-}
-
 /** A health row from its stored choice and the option lists; null while the lists are not known. */
 export function healthShown(text: string, options: readonly UserFieldOption[] | null | undefined, t: AppLocalizations): Shown | null {
   if (!options || options.length === 0) return null;
@@ -84,7 +78,7 @@ export function healthShown(text: string, options: readonly UserFieldOption[] | 
   if (values === null) return null;
   if (values.length === 0) return { value: t.none, isSet: true };
   const labels = values.map((v) => options.find((o) => o.value === v)?.label ?? "").filter((l) => l !== "");
-  return { value: labels.join(optionJoiner()), isSet: true };
+  return { value: joinList(labels), isSet: true };
 }
 
 /**

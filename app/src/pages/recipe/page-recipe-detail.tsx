@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { FoodRecipe, PlanState } from "../../bean/food-recipe";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { countWithWord, joinList, labelled } from "../../utils/text-util";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightSpan, getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
@@ -31,9 +32,9 @@ export function fullDescription(r: FoodRecipe, labels: { suitable: string; notSu
   let text = r.description ?? "";
   const crowds = (codes: number[] | null) => (codes ?? []).map((c) => RecipeFieldManager.crowdInt2Str(c)).filter((x) => x !== "");
   const suits = crowds(r.suitableFor);
-  if (suits.length > 0) text += `${text ? "\n\n" : ""}${labels.suitable}${suits.join("、")}`;
+  if (suits.length > 0) text += `${text ? "\n\n" : ""}${labelled(labels.suitable, joinList(suits))}`;
   const unsuits = crowds(r.notSuitableFor);
-  if (unsuits.length > 0) text += `${text ? "\n" : ""}${labels.notSuitable}${unsuits.join("、")}`;
+  if (unsuits.length > 0) text += `${text ? "\n" : ""}${labelled(labels.notSuitable, joinList(unsuits))}`;
   return text.trim();
 }
 
@@ -124,7 +125,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                   {popular && (
                     <span data-testid="recipe-detail-use-count" style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
                       <Icon name="flame" size={12} color="#FD8C23" />
-                      {`${r.useCount}+${t.peopleUsing}`}
+                      {countWithWord(`${r.useCount}+`, t.peopleUsing)}
                     </span>
                   )}
                   {contributed && <MarkupText text={t.fromUserContributionRecipe(r.customUserId)} />}

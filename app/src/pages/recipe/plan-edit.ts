@@ -1,4 +1,5 @@
 import { CalorieRecord, GroupCalorie } from "../../bean/calorie-record";
+import { hasMacroShares, macroEnergyShares } from "#contract";
 import { DAY_ITEM_LIMIT, groupFor, newGroupCalorie, type DayMap, type FoodRecipe } from "../../bean/food-recipe";
 import { Food } from "../../bean/food";
 import type { EditMeasureBack } from "../hot/food-sport/food-record/add-record-model";
@@ -208,8 +209,8 @@ export function macroSplit(groups: readonly GroupCalorie[] | null | undefined): 
     protein += grams(r.protein);
     fat += grams(r.fat);
   }
+  if (!hasMacroShares(macroEnergyShares(protein, carbohydrate, fat))) return null;
   const energy = 4 * protein + 4 * carbohydrate + 9 * fat;
-  if (!(energy > 0)) return null;
   const share = (kcal: number) => Math.round((kcal / energy) * 100) / 100;
   let p = share(protein * 4);
   let c = share(carbohydrate * 4);

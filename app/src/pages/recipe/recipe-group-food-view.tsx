@@ -85,9 +85,9 @@ export function RecipeNutritionBar({ groups, padding = "22px 0 0" }: { groups: r
   return (
     <div style={{ padding }} data-testid="recipe-nutrition-bar">
       <NutritionBarWidget
-        carbohydratePercent={split.carbohydratePercent}
-        proteinPercent={split.proteinPercent}
-        fatPercent={split.fatPercent}
+        carbohydratePercent={split.carbohydratePercent / 100}
+        proteinPercent={split.proteinPercent / 100}
+        fatPercent={split.fatPercent / 100}
         totalWeight={0}
         carbohydrate={split.carbohydrate}
         protein={split.protein}

@@ -9,6 +9,7 @@ import { daysText } from "../../widget/pop/change-recipe-plan-days";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import { PageAiRecipe, PageRecipeDetail, type RecipeItemViewFrom } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
+import { countWithWord } from "../../utils/text-util";
 import "./recipe.css";
 
 // The recipe card, the list of cards and the card that opens AI generation.
@@ -97,7 +98,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
           <span style={{ flex: 1 }} />
           {popular && (
             <span data-testid="recipe-card-use-count" style={{ flex: "none" }}>
-              {`${recipe.useCount}+ ${t.peopleUsing}`}
+              {countWithWord(`${recipe.useCount}+`, t.peopleUsing)}
             </span>
           )}
         </div>

@@ -4,7 +4,7 @@ import type { ScaleBodyReport } from "../../bean/scale";
 import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { useL10n } from "../../l10n/use-l10n";
-import { getCalorieUnit, getCalorieWhole, getWaterUnitCn, getWaterValueStr } from "../../utils/unit-util";
+import { getCalorieStr, getCalorieTotalStr, getWaterText } from "../../utils/unit-util";
 import { Icon } from "../../widget/icons/icons";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { ShareBar } from "../../widget/share-bar/share-bar";
@@ -56,7 +56,7 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
   const t = useL10n();
   const strip = usePngUrl(inputs.uintHot);
   const rows = foodLogRows(inputs.cateList);
-  const energy = (kcal: number) => `${getCalorieWhole(kcal)} ${getCalorieUnit()}`;
+  const energy = (kcal: number) => getCalorieStr(kcal);
   return (
     <Card>
       <ShareTitleBar title={title} timeRange={inputs.timeRange} />
@@ -79,10 +79,13 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
             if (row.type === HotCateType.drinkGroup) {
               const d = row.data as GroupDrinkRecord;
               const drinks = options.showWater ? (d.drinkRecordList ?? []) : [];
-              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={`${getWaterValueStr(d.totalVolume, 1)} ${getWaterUnitCn()}`} items={drinks.map((r) => [r.foodName ?? "", energy(r.calorie)])} />;
+              return <GroupRow key={i} testId="share-drink-group" title={t.drinkRecord} total={getWaterText(d.totalVolume)} items={drinks.map((r) => [r.foodName ?? "", energy(r.calorie)])} />;
             }
             const g = row.data as GroupCalorie;
-            return <GroupRow key={i} title={g.groupTitle ?? ""} total={energy(g.groupCalorieTotal)} items={(g.calorieRecordList ?? []).map((r) => [r.foodName ?? "", energy(Math.abs(r.calorie))])} />;
+            const records = g.calorieRecordList ?? [];
+            // The total is that of the rows beneath it, as they read.
+            const total = records.length > 0 ? getCalorieTotalStr(records.map((r) => Math.abs(r.calorie))) : energy(g.groupCalorieTotal);
+            return <GroupRow key={i} title={g.groupTitle ?? ""} total={total} items={records.map((r) => [r.foodName ?? "", energy(Math.abs(r.calorie))])} />;
           })}
         </div>
       )}

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { Setting } from "../../utils/setting";
+import { getWaterUnit } from "../../utils/unit-util";
 import { SearchBarWidget, type SearchBarState } from "../search/search-bar-widget";
 import type { TextInputFilter } from "../search/text-filters";
 import { TwoButtonChooseView, type TwoButtonChooseViewState } from "../segment/two-button-choose-view";
@@ -149,11 +149,6 @@ export interface GramAndMiEditViewProps extends UnitEditBaseProps {
   textSelectedColor?: string;
 }
 
-/** The water unit's short name: "oz" for either fluid ounce, else "ml". */
-export function waterUnitName(): string {
-  return Setting.instance.p.waterUnit === 1 || Setting.instance.p.waterUnit === 2 ? "oz" : "ml";
-}
-
 /** A decimal amount field joined to a two-unit switch (g and the water unit by default). */
 export const GramAndMiEditView = forwardRef(function GramAndMiEditView(p: GramAndMiEditViewProps, ref: Ref<UnitEditViewState>) {
   const t = useL10n();
@@ -162,7 +157,7 @@ export const GramAndMiEditView = forwardRef(function GramAndMiEditView(p: GramAn
       ref={ref}
       {...p}
       unit1={p.unit1 ?? t.gram}
-      unit2={p.unit2 ?? waterUnitName()}
+      unit2={p.unit2 ?? getWaterUnit()}
       fieldWidth={p.fieldWidth}
       switchWidth={p.switchWidth ?? 98}
       switchX={p.fieldWidth - 40}

@@ -21,7 +21,7 @@ export interface AnimatedCalorieTextProps {
 export function AnimatedCalorieText({ value, inUnit = false, style }: AnimatedCalorieTextProps) {
   const text = useRef<HTMLSpanElement>(null);
   const [first] = useState(value);
-  const format = (shown: number) => (inUnit ? String(roundHalfAway(shown)) : getCalorieStr(shown, { needRound: true, needUnit: false }));
+  const format = (shown: number) => (inUnit ? String(roundHalfAway(shown)) : getCalorieStr(shown, { needUnit: false }));
   // The figure is written straight into the text, frame by frame; the unit is read on every render.
   // The text node is kept and its characters changed: a new node each frame would be laid out anew.
   useGlide(value, { duration: 600, curve: Curves.easeOut, initial: first }, (shown) => {

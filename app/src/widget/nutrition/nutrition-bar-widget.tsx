@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useState, type Ref } from "react";
 import type { Food } from "../../bean/food";
 import { useL10n } from "../../l10n/use-l10n";
-import { doubleToString } from "../../utils/num-util";
+import { percentText } from "#contract";
+import { nutrientText } from "../../utils/unit-util";
 
 export interface NutritionBarWidgetState {
   /** The amount in grams changed (the record sheet's amount field). */
@@ -11,6 +12,7 @@ export interface NutritionBarWidgetState {
 type Macros = Pick<Food, "carbohydrate" | "protein" | "fat">;
 
 export interface NutritionBarWidgetProps {
+  /** Shares of the energy, fractions of 1. */
   carbohydratePercent: number;
   proteinPercent: number;
   fatPercent: number;
@@ -78,7 +80,7 @@ export const NutritionBarWidget = forwardRef(function NutritionBarWidget(p: Nutr
       <div style={{ marginTop: 6, display: "flex", justifyContent: "space-between", lineHeight: "15px" }}>
         {(["carbohydrate", "protein", "fat"] as const).map((k) => (
           <span key={k} data-label={k} style={{ color: LABEL_COLORS[k], fontSize: 10, fontWeight: 500 }}>
-            {`${names[k]} ${doubleToString(grams[k], { pointNum: 1 })}g ${doubleToString(percent[k])}%`}
+            {`${names[k]} ${nutrientText(grams[k])} ${percentText(percent[k])}`}
           </span>
         ))}
       </div>

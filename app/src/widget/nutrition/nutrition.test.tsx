@@ -16,22 +16,22 @@ describe("NutritionBarWidget", () => {
     expect(macroSegments(33.3, 33.3, 33.4).map((s) => s.weight)).toEqual([333, 333, 334]);
   });
 
-  it("labels grams for the amount, cut to one decimal", () => {
+  it("labels grams for the amount, rounded to one decimal", () => {
     expect(nutrientGrams(12.35, 200)).toBeCloseTo(24.7);
     expect(nutrientGrams(12.35, 0)).toBe(12.35);
-    const { container } = render(<NutritionBarWidget carbohydratePercent={33.3} proteinPercent={33.3} fatPercent={33.4} totalWeight={200} carbohydrate={12.35} protein={0.29} fat={0} />);
-    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 24.7g 33.3%");
-    expect(container.querySelector("[data-label=protein]")!.textContent).toBe("Protein 0.5g 33.3%");
+    const { container } = render(<NutritionBarWidget carbohydratePercent={0.333} proteinPercent={0.333} fatPercent={0.334} totalWeight={200} carbohydrate={12.35} protein={0.29} fat={0} />);
+    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 24.7 g 33.3%");
+    expect(container.querySelector("[data-label=protein]")!.textContent).toBe("Protein 0.6 g 33.3%");
   });
 
   it("keeps the amount its owner last gave through the ref", () => {
     const ref = createRef<NutritionBarWidgetState>();
     const food = { carbohydrate: 10, protein: 5, fat: 2 };
-    const { container, rerender } = render(<NutritionBarWidget ref={ref} carbohydratePercent={50} proteinPercent={30} fatPercent={20} food={food} totalWeight={100} />);
+    const { container, rerender } = render(<NutritionBarWidget ref={ref} carbohydratePercent={0.5} proteinPercent={0.3} fatPercent={0.2} food={food} totalWeight={100} />);
     act(() => ref.current!.refreshTotalWeight(250));
-    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 25g 50%");
-    rerender(<NutritionBarWidget ref={ref} carbohydratePercent={50} proteinPercent={30} fatPercent={20} food={food} totalWeight={100} />);
-    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 25g 50%");
+    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 25 g 50%");
+    rerender(<NutritionBarWidget ref={ref} carbohydratePercent={0.5} proteinPercent={0.3} fatPercent={0.2} food={food} totalWeight={100} />);
+    expect(container.querySelector("[data-label=carbohydrate]")!.textContent).toBe("Carbs 25 g 50%");
   });
 
   it("is empty with no shares", () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { ChartItem, ReportSportStaticItemMonth } from "../../bean/report-statistic";
-import { getCalorieUnitEn, getCalorieWhole } from "../../utils/unit-util";
+import { getCalorieStr } from "../../utils/unit-util";
 import { Icon } from "../icons/icons";
 import { useBoxSize } from "../progress/use-box-size";
 import { entryOfDay, indexByDay, monthRows, orderedWeekdayLabels, type WeekStart } from "./month-grid";
@@ -10,12 +10,12 @@ export interface MonthReportStyle {
   weekdayLabels: readonly string[];
   rowGap: number;
   placeholderStyle: CSSProperties;
-  /** The energy of a day as shown; when none, the whole figure in the user's unit with its fixed label ("2995kcal", "12531kJ"). */
+  /** The energy of a day as shown; when none, the whole figure in the user's unit with its word ("2995 kcal", "12531千焦"). */
   formatCalorie?: (kcal: number) => string;
   formatMinutes: (minutes: number) => string;
 }
 
-export const defaultFormatCalorie = (kcal: number) => `${getCalorieWhole(kcal)}${getCalorieUnitEn()}`;
+export const defaultFormatCalorie = (kcal: number) => getCalorieStr(kcal);
 
 /**
  * A day's badges: the energy in orange, the minutes in blue, the exercises in

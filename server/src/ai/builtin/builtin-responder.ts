@@ -8,7 +8,7 @@ import { composeScaleAnalysis } from "../../features/scale/scale-analysis.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { shownEnergy, shownEnergyText } from "../../http/shown-units.js";
 import type { ActionOutcome, ChatReply, ChatSession, ChatTurn, DayFacts, Responder, WrittenRecord } from "../responder.js";
-import { amountText, clockTime, dayWord, duration, energy, fill, koreanParticles, mealName, mealPhrase, minutes, number, planName, splitText, volume, weight, type Texts } from "../texts.js";
+import { amountText, clockTime, dayWord, duration, energy, fill, grams, koreanParticles, mealName, mealPhrase, minutes, planName, splitText, volume, weight, type Texts } from "../texts.js";
 import { displayUnitsOf, toKg, weightUnitOf } from "../weight-units.js";
 import { readIntent, type Intent } from "./intents.js";
 import { builtInRecipePlan } from "./recipe-plan.js";
@@ -143,11 +143,11 @@ const T = {
   summaryOver: { en: "Over the plan: **{over}**", "zh-CN": "超出计划：**{over}**", "zh-TW": "超出計畫：**{over}**", ja: "目標超過：**{over}**", ko: "목표 초과: **{over}**" },
   summaryWater: { en: "Water: {water}", "zh-CN": "饮水：{water}", "zh-TW": "飲水：{water}", ja: "水分：{water}", ko: "물: {water}" },
   summaryMacros: {
-    en: "Carbs {c} g · Protein {p} g · Fat {f} g",
-    "zh-CN": "碳水 {c} 克 · 蛋白质 {p} 克 · 脂肪 {f} 克",
-    "zh-TW": "碳水 {c} 克 · 蛋白質 {p} 克 · 脂肪 {f} 克",
-    ja: "炭水化物 {c} g・たんぱく質 {p} g・脂質 {f} g",
-    ko: "탄수화물 {c}g · 단백질 {p}g · 지방 {f}g",
+    en: "Carbs {c} · Protein {p} · Fat {f}",
+    "zh-CN": "碳水 {c} · 蛋白质 {p} · 脂肪 {f}",
+    "zh-TW": "碳水 {c} · 蛋白質 {p} · 脂肪 {f}",
+    ja: "炭水化物 {c}・たんぱく質 {p}・脂質 {f}",
+    ko: "탄수화물 {c} · 단백질 {p} · 지방 {f}",
   },
   nothingLogged: {
     en: "Nothing is logged for {date} yet. Tell me what you ate, for example “log 150 g apple for lunch”.",
@@ -229,7 +229,7 @@ function summaryText(day: DayFacts, turn: ChatTurn): string {
     `- ${say("summaryBurnt", lang, { burnt: d.text(d.burnt) })}`,
     `- ${d.remaining >= 0 ? say("summaryLeft", lang, { remaining: d.text(d.remaining) }) : say("summaryOver", lang, { over: d.text(-d.remaining) })}`,
     `- ${say("summaryWater", lang, { water: volume(lang, day.waterMl, units) })}`,
-    `- ${say("summaryMacros", lang, { c: number(lang, day.carbohydrate), p: number(lang, day.protein), f: number(lang, day.fat) })}`,
+    `- ${say("summaryMacros", lang, { c: grams(lang, day.carbohydrate), p: grams(lang, day.protein), f: grams(lang, day.fat) })}`,
   ];
   if (day.meals.length > 0) {
     lines.push("");

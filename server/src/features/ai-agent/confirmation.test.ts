@@ -31,14 +31,14 @@ async function writtenRow(me: Awaited<ReturnType<typeof newUser>>, lang: string,
 describe("logging through the assistant, in every interface language", () => {
   const table: Array<[string, string, (day: Day) => unknown, unknown, string, RegExp]> = [
     ["en", "log 150 g apple for lunch", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /Log Apple \(150 g, 78 kcal\) for lunch\?/],
-    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150 克（78 千卡）？/],
-    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150 克（78 千卡）？/],
-    ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150 g（78 kcal）を記録しますか？/],
-    ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150 g\(78 kcal\)을 기록할까요\?/],
+    ["zh-CN", "午餐吃了150克苹果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /记录午餐：苹果 150克（78千卡）？/],
+    ["zh-TW", "午餐吃了150克蘋果", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /記錄午餐：蘋果 150克（78千卡）？/],
+    ["ja", "昼ごはんにりんご150g", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /昼食にりんご 150g（78kcal）を記録しますか？/],
+    ["ko", "점심에 사과 150g 먹었어", (d) => meals(d).map((g) => [g.foodPeriodType, g.calorieRecordList.map((r) => r.calorieMeasure)]), [[2, [150]]], "DIET_RECORD", /점심에 사과 150g\(78kcal\)을 기록할까요\?/],
     ["en", "I ran 30 minutes", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /Log 30 min of Running, 8 km\/h/],
     ["ja", "30分走った", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /運動を記録しますか：ランニング（時速8km） 30分/],
     ["ko", "30분 달렸어", (d) => exercise(d).flatMap((g) => g.calorieRecordList.map((r) => r.calorieMeasure)), [30], "SPORT_RECORD", /운동을 기록할까요.*달리기 \(시속 8km\)/],
-    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500 毫升？/],
+    ["zh-CN", "喝了500毫升水", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /记录饮水 500毫升？/],
     ["en", "drank 500 ml", (d) => d.groupDrinkRecord?.totalVolume ?? 0, 500, "WATER_RECORD", /Log 500 ml of water\?/],
   ];
 
@@ -78,10 +78,10 @@ describe("portions and meals in the question and the answer", () => {
     ["en", "I had an apple for a snack", "Log Apple (1 medium, 95 kcal) for an afternoon snack?", "Logged **Apple** (1 medium) for an afternoon snack: 95 kcal."],
     ["en", "I ate 2 eggs for breakfast", "Log Egg, boiled (2 pieces, 155 kcal) for breakfast?", "Logged **Egg, boiled** (2 pieces) for breakfast: 155 kcal."],
     ["en", "I drank a glass of milk", "Log Milk, whole (250 ml, 157 kcal) with your drinks?", "Logged **Milk, whole** (250 ml) with your drinks: 157 kcal."],
-    ["zh-CN", "下午加餐吃了一个苹果", "记录午加餐：苹果 1个（中）（95 千卡）？", "已记录午加餐：**苹果**（1个（中）），95 千卡。"],
-    ["zh-TW", "早餐吃了兩個雞蛋", "記錄早餐：水煮雞蛋 2個（155 千卡）？", "已記錄早餐：**水煮雞蛋**（2個），155 千卡。"],
-    ["ja", "おやつにりんごを1つ食べた", "午後の間食にりんご 1個（中）（95 kcal）を記録しますか？", "午後の間食に**りんご**（1個（中））を記録しました：95 kcal。"],
-    ["ko", "간식으로 사과 하나 먹었어", "오후 간식에 사과 1개(중)(95 kcal)를 기록할까요?", "오후 간식에 **사과**(1개(중))를 기록했어요: 95 kcal."],
+    ["zh-CN", "下午加餐吃了一个苹果", "记录午加餐：苹果 1个（中）（95千卡）？", "已记录午加餐：**苹果**（1个（中）），95千卡。"],
+    ["zh-TW", "早餐吃了兩個雞蛋", "記錄早餐：水煮雞蛋 2個（155千卡）？", "已記錄早餐：**水煮雞蛋**（2個），155千卡。"],
+    ["ja", "おやつにりんごを1つ食べた", "午後の間食にりんご 1個（中）（95kcal）を記録しますか？", "午後の間食に**りんご**（1個（中））を記録しました：95kcal。"],
+    ["ko", "간식으로 사과 하나 먹었어", "오후 간식에 사과 1개(중)(95kcal)를 기록할까요?", "오후 간식에 **사과**(1개(중))를 기록했어요: 95kcal."],
   ])("%s: “%s”", async (lang, text, question, answer) => {
     const me = await newUser(lang);
     const { runId } = await me.start(text);
@@ -143,8 +143,8 @@ describe("confirmations", () => {
     const ask = await me.start("我今天怎么样", log.conversationId);
     await me.settled(ask.runId);
     const text = await me.answerText(ask.runId);
-    expect(text).toContain("已摄入：78 千卡 / 计划 1500 千卡");
-    expect(text).toContain("**午餐** 78 千卡: 苹果");
+    expect(text).toContain("已摄入：78千卡 / 计划 1500千卡");
+    expect(text).toContain("**午餐** 78千卡: 苹果");
   });
 });
 

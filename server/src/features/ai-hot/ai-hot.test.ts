@@ -211,13 +211,31 @@ describe("report rules", () => {
     // kJ: 1059.56 kcal is 4433.2 kJ, 128.99 kcal 539.7 kJ, the 1500 kcal plan 6276 kJ.
     ["en", "kJ,kg,cm,ml", "On Mar 10, 2024 you ate **4433 kJ** of a **6816 kJ** budget (6276 kJ plan + 540 kJ exercise). Net intake: **3893 kJ**."],
     ["en", "kcal,kg,cm,ml", "On Mar 10, 2024 you ate **1060 kcal** of a **1629 kcal** budget (1500 kcal plan + 129 kcal exercise). Net intake: **931 kcal**."],
-    ["zh-CN", "kJ,kg,cm,ml", "2024年3月10日 共摄入 **4433 千焦**，预算 **6816 千焦**（计划 6276 千焦 + 运动 540 千焦），净摄入 **3893 千焦**。"],
+    ["zh-CN", "kJ,kg,cm,ml", "2024年3月10日 共摄入 **4433千焦**，预算 **6816千焦**（计划 6276千焦 + 运动 540千焦），净摄入 **3893千焦**。"],
     // The date in each language's own form.
-    ["ja", "kcal,kg,cm,ml", "2024年3月10日 の摂取は **1060 kcal**、予算は **1629 kcal**（目標 1500 kcal + 運動 129 kcal）、正味摂取は **931 kcal** です。"],
-    ["ko", "kcal,kg,cm,ml", "2024년 3월 10일 섭취량은 **1060 kcal**, 예산은 **1629 kcal**(계획 1500 kcal + 운동 129 kcal), 순섭취는 **931 kcal**입니다."],
+    ["ja", "kcal,kg,cm,ml", "2024年3月10日 の摂取は **1060kcal**、予算は **1629kcal**（目標 1500kcal + 運動 129kcal）、正味摂取は **931kcal** です。"],
+    ["ko", "kcal,kg,cm,ml", "2024년 3월 10일 섭취량은 **1060kcal**, 예산은 **1629kcal**(계획 1500kcal + 운동 129kcal), 순섭취는 **931kcal**입니다."],
   ] as const)("%s %s: the day's figures add up as written", (lang, units, line) => {
     const d = day({ calorieIn: 1059.56, calorieOut: -128.99 });
     expect(composeHealthReport({ kind: "day", days: [d], lang, units: readUnitsField(units) })).toContain(line);
+  });
+
+  it.each([
+    ["en", "| Carbs | 108.9 g | 168 g | 64.8% |", "| Fat | 0.3 g | 40 g | 0.8% |"],
+    ["zh-CN", "| 碳水 | 108.9克 | 168克 | 64.8% |", "| 脂肪 | 0.3克 | 40克 | 0.8% |"],
+    ["ja", "| 炭水化物 | 108.9g | 168g | 64.8% |", "| 脂質 | 0.3g | 40g | 0.8% |"],
+  ] as const)("%s: grams and shares read as the calorie tab writes them", (lang, carbs, fat) => {
+    const d = day({ calorieIn: 900, carbohydrate: 108.86, carbohydrateGrams: 168, carbohydrateRate: 108.86 / 168, fat: 0.3, fatGrams: 40, fatRate: 0.3 / 40 });
+    const text = composeHealthReport({ kind: "day", days: [d], lang, units: DEFAULT_UNITS });
+    expect(text).toContain(carbs);
+    expect(text).toContain(fat);
+  });
+
+  it("heads a meal with the total of its records as listed", () => {
+    const records = [1, 2, 3].map((i) => ({ foodName: `Dish ${i}`, calorie: 373.67 }));
+    const d = day({ calorieIn: 3 * 373.67, groupCalorieRecordList: [{ recordType: 0, foodPeriodType: 2, groupTitle: "Lunch", groupCalorieTotal: 3 * 373.67, calorieRecordList: records }] });
+    expect(composeHealthReport({ kind: "day", days: [d], lang: "en", units: DEFAULT_UNITS })).toContain("- **Lunch** 1122 kcal: Dish 1 (374 kcal), Dish 2 (374 kcal), Dish 3 (374 kcal)");
+    expect(composeHealthReport({ kind: "meal", days: [d], mealType: 2, lang: "en", units: DEFAULT_UNITS })).toContain("Lunch: **1122 kcal** from 3 item(s).");
   });
 
   it("writes a range's table in the user's energy unit", () => {
@@ -244,11 +262,11 @@ describe("report rules", () => {
     expect(signalAfterRecord({ recordType: 1, foodPeriodType: -1, calorie: -200, dayCalorieIn: 0, dayBudget: 1500 }).sceneKey).toBe("exercise_logged");
     expect(signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 1700, dayBudget: 1500 }).sceneKey).toBe("over_budget");
     const meal = signalAfterRecord({ recordType: 0, foodPeriodType: 4, calorie: 600, dayCalorieIn: 900, dayBudget: 1500 });
-    expect(proactiveAnswer(meal, "zh-CN", { now: Date.now(), timeZone: "UTC" }).message).toBe("晚餐已记录：600 千卡。要看看今天的饮食搭配吗？");
+    expect(proactiveAnswer(meal, "zh-CN", { now: Date.now(), timeZone: "UTC" }).message).toBe("晚餐已记录：600千卡。要看看今天的饮食搭配吗？");
     // In the user's unit: a 453 kcal lunch is 1895 kJ.
     const lunch = { sceneKey: "meal_logged", foodPeriodType: 2, calorie: 453 };
     expect(proactiveAnswer(lunch, "en", { now: Date.now(), timeZone: "UTC" }, readUnitsField("kJ")).message).toBe("Lunch logged: 1895 kJ. Want a quick look at how today balances out?");
-    expect(proactiveAnswer({ sceneKey: "over_budget", calorieIn: 1700, budget: 1500 }, "ko", { now: Date.now(), timeZone: "UTC" }, readUnitsField("kJ")).message).toBe("오늘 목표를 837 kJ 초과했어요. 가벼운 식단을 추천해 드릴까요?");
+    expect(proactiveAnswer({ sceneKey: "over_budget", calorieIn: 1700, budget: 1500 }, "ko", { now: Date.now(), timeZone: "UTC" }, readUnitsField("kJ")).message).toBe("오늘 목표를 837kJ 초과했어요. 가벼운 식단을 추천해 드릴까요?");
   });
 
   it("speaks of the record's own day when it is not today", () => {
@@ -259,9 +277,9 @@ describe("report rules", () => {
     for (const [time, lang, message] of [
       ["2024-06-11T00:00:00Z", "en", "Breakfast logged: 300 kcal. Want a quick look at how today balances out?"],
       ["2024-06-11T23:00:00Z", "en", "Breakfast logged for Jun 12: 300 kcal. Want a quick look at how that day balances out?"],
-      ["2024-06-11T23:00:00Z", "zh-CN", "已记录6月12日的早餐：300 千卡。要看看那天的饮食搭配吗？"],
-      ["2024-06-09T12:00:00Z", "ja", "6月9日の朝食を記録しました：300 kcal。その日のバランスを確認しますか？"],
-      ["2024-06-11T23:00:00Z", "ko", "6월 12일 아침 기록 완료: 300 kcal. 그날 식단 균형을 살펴볼까요?"],
+      ["2024-06-11T23:00:00Z", "zh-CN", "已记录6月12日的早餐：300千卡。要看看那天的饮食搭配吗？"],
+      ["2024-06-09T12:00:00Z", "ja", "6月9日の朝食を記録しました：300kcal。その日のバランスを確認しますか？"],
+      ["2024-06-11T23:00:00Z", "ko", "6월 12일 아침 기록 완료: 300kcal. 그날 식단 균형을 살펴볼까요?"],
     ] as const) {
       const answer = proactiveAnswer(at(time), lang, clock);
       expect(answer.message).toBe(message);

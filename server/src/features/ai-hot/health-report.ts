@@ -1,7 +1,7 @@
 // The written health analysis of a day, a range of days or one meal. It is
 // composed by fixed rules from the day summaries, so the same records always
 // give the same report. The text is markdown without any HTML.
-import { dayKeyText, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
+import { dayKeyText, goalGramsText, gramsText, percentText, shownEnergyTotal, type DisplayUnits, type GroupCalorie, type HomeData } from "#contract";
 import { fill, MEAL_NAMES } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { energyWord, shownEnergy, shownEnergyText } from "../../http/shown-units.js";
@@ -140,17 +140,17 @@ const TEXT = {
 interface Energy {
   /** A stored energy as its shown whole figure. */
   shown(kcal: number): number;
+  /** The total of parts listed beside it: the sum of their shown figures. */
+  total(kcals: number[]): number;
   /** A shown figure with its unit. */
   text(shown: number): string;
   unit: string;
 }
 
 function energyOf(lang: ServerLanguage, units: DisplayUnits): Energy {
-  return { shown: (kcal) => shownEnergy(kcal, units), text: (shown) => shownEnergyText(lang, shown, units), unit: energyWord(lang, units) };
+  return { shown: (kcal) => shownEnergy(kcal, units), total: (kcals) => shownEnergyTotal(kcals, units.energy), text: (shown) => shownEnergyText(lang, shown, units), unit: energyWord(lang, units) };
 }
 
-const grams = (n: number) => `${Math.round(n * 10) / 10} g`;
-const percent = (rate: number) => `${Math.trunc(rate * 100 + 1e-9)}%`;
 
 /** Markdown must not carry what a reader would take for markup: names are written as plain text. */
 function plain(text: string | null | undefined): string {
@@ -176,7 +176,7 @@ function exerciseRecords(home: HomeData) {
 
 function macroTable(home: HomeData, lang: ServerLanguage): string[] {
   // Without a plan there is no goal to measure against.
-  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${grams(eaten)} | ${goal > 0 ? grams(goal) : "-"} | ${goal > 0 ? percent(rate) : "-"} |`;
+  const row = (name: string, eaten: number, goal: number, rate: number) => `| ${name} | ${gramsText(lang, eaten)} | ${goal > 0 ? goalGramsText(lang, goal) : "-"} | ${goal > 0 ? percentText(rate) : "-"} |`;
   return [
     TEXT.tableHead[lang],
     "|---|---|---|---|",
@@ -244,8 +244,9 @@ function dayReport(day: ReportDay, lang: ServerLanguage, e: Energy): string[] {
   const groups = foodGroups(h);
   if (groups.length === 0) out.push(TEXT.noMeals[lang]);
   for (const g of groups) {
-    const items = (g.calorieRecordList ?? []).map((r) => `${plain(r.foodName)} (${e.text(e.shown(r.calorie))})`).join(", ");
-    out.push(`- **${mealName(g, lang)}** ${e.text(e.shown(g.groupCalorieTotal))}${items ? `: ${items}` : ""}`);
+    const records = g.calorieRecordList ?? [];
+    const items = records.map((r) => `${plain(r.foodName)} (${e.text(e.shown(r.calorie))})`).join(", ");
+    out.push(`- **${mealName(g, lang)}** ${e.text(records.length > 0 ? e.total(records.map((r) => r.calorie)) : e.shown(g.groupCalorieTotal))}${items ? `: ${items}` : ""}`);
   }
   out.push("", `### ${TEXT.exercise[lang]}`, "");
   const sport = exerciseRecords(h);
@@ -293,8 +294,8 @@ function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage, e: E
   const out: string[] = [`### ${TEXT.overview[lang]}`, ""];
   const records = groups.flatMap((g) => g.calorieRecordList ?? []);
   if (records.length === 0) return [...out, TEXT.noMeal[lang]];
-  const kcal = groups.reduce((s, g) => s + g.groupCalorieTotal, 0);
-  out.push(fill(TEXT.mealLine[lang], { meal: name, energy: e.text(e.shown(kcal)), count: records.length }), "");
+  // The meal's energy is that of its records as listed beneath it.
+  out.push(fill(TEXT.mealLine[lang], { meal: name, energy: e.text(e.total(records.map((r) => r.calorie))), count: records.length }), "");
   for (const r of records) out.push(`- ${plain(r.foodName)}: ${e.text(e.shown(r.calorie))}`);
   const sum = (pick: (g: GroupCalorie) => number) => groups.reduce((s, g) => s + pick(g), 0);
   const rates: Array<[string, number, number]> = [
@@ -303,7 +304,7 @@ function mealReport(day: ReportDay, mealType: number, lang: ServerLanguage, e: E
     [TEXT.fat[lang], sum((g) => g.fat), sum((g) => g.fatRate)],
   ];
   out.push("", `### ${TEXT.macros[lang]}`, "", TEXT.mealTableHead[lang], "|---|---|---|");
-  for (const [n, g, r] of rates) out.push(`| ${n} | ${grams(g)} | ${percent(r)} |`);
+  for (const [n, g, r] of rates) out.push(`| ${n} | ${gramsText(lang, g)} | ${percentText(r)} |`);
   out.push("", `### ${TEXT.tips[lang]}`, "");
   const heavy = rates.filter(([, , r]) => r > 0.5);
   if (heavy.length === 0) out.push(`- ${TEXT.tipMealFine[lang]}`);

@@ -1,4 +1,4 @@
-import { macroEnergyShares, type NutrientKey } from "#contract";
+import { macroEnergyShares, unitWord, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, nutrientsOf, type NutrientColumn } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";
@@ -53,12 +53,6 @@ export const MICROS: NutrientDef[] = [
   { key: "phosphor", code: "PHOSPHORUS", name: T("Phosphorus", "磷", "磷", "リン", "인"), unit: "mg", kind: "goal", goal: [720, 720] },
   { key: "selenium", code: "SELENIUM", name: T("Selenium", "硒", "硒", "セレン", "셀레늄"), unit: "µg", kind: "goal", goal: [60, 60] },
 ];
-
-const UNIT_NAMES: Record<NutrientDef["unit"], Texts> = {
-  g: T("g", "克", "克", "g", "g"),
-  mg: T("mg", "毫克", "毫克", "mg", "mg"),
-  µg: T("µg", "微克", "微克", "µg", "µg"),
-};
 
 const TIPS: Record<1 | 2 | 3, Texts> = {
   1: T("{0} is a little over today's limit.", "{0}略超今日上限。", "{0}略超今日上限。", "{0}が今日の上限を少し超えています。", "{0}이(가) 오늘 한도를 조금 넘었습니다."),
@@ -119,7 +113,7 @@ function item(def: NutrientDef, records: readonly AnalysedRow[], ctx: NutrientGo
     nutrientCode: def.code,
     nutrientName: name,
     nutrientNameEn: def.name.en,
-    unitName: UNIT_NAMES[def.unit][lang],
+    unitName: unitWord(lang, def.unit === "µg" ? "ug" : def.unit),
     unitNameEn: def.unit,
     amount,
     goalAmount,

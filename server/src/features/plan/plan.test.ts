@@ -82,8 +82,8 @@ describe("the plan's texts in the request's units", () => {
   it.each([
     ["kcal, kg, cm", "en", "kcal,kg,cm,ml", "Female, 30 years, 165 cm, 70 kg", "Burns about 1953 kcal a day (light activity); the plan keeps your weight."],
     ["kJ, lb, ft in", "en", "kJ,lb,ftIn,ml", `Female, 30 years, 5'5", 154.3 lb`, "Burns about 8171 kJ a day (light activity); the plan keeps your weight."],
-    ["kcal, jin in Chinese", "zh-CN", "kcal,jin,cm,ml", "女，30岁，165 cm，140 斤", "每日约消耗 1953 千卡（偶尔运动），计划保持当前体重。"],
-    ["kJ, kg in Japanese", "ja", "kJ,kg,cm,ml", "女性・30歳・165 cm・70 kg", "1日の消費は約 8171 kJ（軽い運動）。現在の体重を保つプランです。"],
+    ["kcal, jin in Chinese", "zh-CN", "kcal,jin,cm,ml", "女，30岁，165 cm，140 斤", "每日约消耗 1953千卡（偶尔运动），计划保持当前体重。"],
+    ["kJ, kg in Japanese", "ja", "kJ,kg,cm,ml", "女性・30歳・165 cm・70 kg", "1日の消費は約 8171kJ（軽い運動）。現在の体重を保つプランです。"],
   ])("%s", async (_name, languageCode, units, info, description) => {
     const s = await profiled({ sex: 0, birth: thirtyYearsAgo(), height: 165, weight: 70, level: 2, speed: 2 });
     const res = await signedPost(server.app, "dimvelApi/getRecommendedCaloriePlan", { units }, { session: s, languageCode });

@@ -1,7 +1,7 @@
-import type { DisplayUnits, ReportStatisticJson } from "#contract";
+import { shownBurntEnergy, type DisplayUnits, type ReportStatisticJson } from "#contract";
 import { fill, number, type Texts } from "../../ai/texts.js";
 import type { ServerLanguage } from "../../http/messages.js";
-import { energyText, weightText } from "../../http/shown-units.js";
+import { shownEnergyText, weightText } from "../../http/shown-units.js";
 
 // The AI summary of a weekly or monthly report as the built-in responder
 // writes it: composed by fixed rules from the report's own statistics, so it
@@ -94,7 +94,7 @@ export function composeReportSummary(req: ReportSummaryRequest): string {
   lines.push(diet ? say(TEXT.food, { logged: diet.dietRecordCount, days: req.days, reach: diet.calorieReachDays }) : say(TEXT.noFood));
   const sport = s.sportStat;
   lines.push(
-    sport ? say(TEXT.sport, { days: sport.sportDays, count: sport.sportCount, minutes: number(lang, sport.sportMinutes), energy: energyText(lang, sport.burnCalorie, req.units) }) : say(TEXT.noSport),
+    sport ? say(TEXT.sport, { days: sport.sportDays, count: sport.sportCount, minutes: number(lang, sport.sportMinutes), energy: shownEnergyText(lang, shownBurntEnergy(sport, req.reportType !== 1, req.units.energy), req.units) }) : say(TEXT.noSport),
   );
   const w = s.weightTrend;
   if (!w) lines.push(say(TEXT.noWeight));

@@ -42,7 +42,7 @@ describe("the scale reading's analysis", () => {
   it("writes jin in Chinese", () => {
     const text = composeScaleAnalysis(facts, "zh-CN", readUnitsField("kcal,jin,cm,ml"));
     expect(text).toContain("- 体重：**141 斤**（较上次 -1.4 斤）");
-    expect(text).toContain("300–500 千卡");
+    expect(text).toContain("300–500千卡");
   });
 });
 

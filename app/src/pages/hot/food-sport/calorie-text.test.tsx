@@ -18,9 +18,9 @@ describe("energy texts", () => {
   });
 
   it.each([
-    [100, false, "418.4kJ", "418kJ"],
-    [12.04, true, "12.0kcal", "12.0kcal"],
-    [95.75, true, "95.7kcal", "95.7kcal"],
+    [100, false, "418kJ", "418kJ"],
+    [12.04, true, "12kcal", "12kcal"],
+    [95.75, true, "96kcal", "96kcal"],
   ])("%f kcal (kcal unit %s) reads %s, and %s in a group header", (value, kcal, text, rowText) => {
     void Setting.instance.set("isKiloCalorie", kcal);
     render(
@@ -31,6 +31,13 @@ describe("energy texts", () => {
     );
     expect(screen.getByTestId("text").textContent).toBe(text);
     expect(screen.getByTestId("row").textContent).toBe(rowText);
+  });
+
+  it("heads a group with the total of its rows as they read", () => {
+    void Setting.instance.set("isKiloCalorie", true);
+    // Three runs of 373.67 kcal read 374 each: the header says 1122, not 1121.
+    render(<CalorieTextRow value={3 * 373.67} parts={[373.67, 373.67, 373.67]} valueStyle={{}} unitStyle={{}} gap={2} testId="row" />);
+    expect(screen.getByTestId("row").textContent).toBe("1122kcal");
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { CalorieUnitModel } from "../../../view-model/calorie-unit-model";
 import type { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
 import { Theme } from "../../../widget/theme";
-import { getCalorieStr, getCalorieUnit } from "../../../utils/unit-util";
+import { getCalorieStr, getCalorieUnit, getCalorieWholeTotal } from "../../../utils/unit-util";
 import "./calorie-text.css";
 
 /** The exercise blue, dark enough to read as text and under white text (4.5:1). */
@@ -27,7 +27,7 @@ export interface CalorieTextProps {
   testId?: string;
 }
 
-/** An energy and its unit on one line, cut (not rounded) to one decimal: 95.75 kcal shows 95.7. */
+/** An energy and its unit on one line, the whole figure in the user's unit: 95.75 kcal shows 96. */
 export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.text, unitColor = Theme.text, weight, unitInset = "0 0 2px 0", testId }: CalorieTextProps) {
   // Read for their change notices: the texts below follow the language and the unit.
   useL10n();
@@ -42,7 +42,10 @@ export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.tex
 }
 
 export interface CalorieTextRowProps {
+  /** kcal. */
   value: number;
+  /** The kcal of the parts shown with it (a group's records): the figure is then their shown figures' total. */
+  parts?: readonly number[];
   valueStyle: CSSProperties;
   unitStyle: CSSProperties;
   valuePadding?: CSSProperties["padding"];
@@ -51,21 +54,21 @@ export interface CalorieTextRowProps {
   testId?: string;
 }
 
-/** An energy and its unit side by side, kJ rounded to whole numbers (group headers). */
-export function CalorieTextRow({ value, valueStyle, unitStyle, valuePadding, unitPadding, gap, testId }: CalorieTextRowProps) {
+/** An energy and its unit side by side (group headers). */
+export function CalorieTextRow({ value, parts, valueStyle, unitStyle, valuePadding, unitPadding, gap, testId }: CalorieTextRowProps) {
   // Read for their change notices: the texts below follow the language and the unit.
   useL10n();
   useKilocalorie();
   return (
     <span data-testid={testId} style={{ display: "inline-flex", alignItems: "baseline", gap, whiteSpace: "nowrap" }}>
-      <span style={{ ...valueStyle, padding: valuePadding, overflow: "hidden", textOverflow: "clip" }}>{getCalorieStr(value, { needUnit: false, needRound: true })}</span>
+      <span style={{ ...valueStyle, padding: valuePadding, overflow: "hidden", textOverflow: "clip" }}>{parts && parts.length > 0 ? getCalorieWholeTotal(parts) : getCalorieStr(value, { needUnit: false })}</span>
       <span style={{ ...unitStyle, padding: unitPadding }}>{getCalorieUnit()}</span>
     </span>
   );
 }
 
 /**
- * The energy column of a diary row: "+94.6 kcal" for food, "-300 kcal" in blue
+ * The energy column of a diary row: "+95 kcal" for food, "-300 kcal" in blue
  * for exercise, on one line (the row is too low for the unit under the figure).
  */
 export function RecordCalorieText({ recordType, calorie, testId }: { recordType: number; calorie: number; testId?: string }) {

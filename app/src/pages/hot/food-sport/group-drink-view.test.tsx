@@ -54,9 +54,9 @@ describe("drink group", () => {
   });
 
   it.each([
-    [0, {}, "250ml"],
-    [1, {}, "8.8oz"],
-    [2, { foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "cup" }, "1 cup (8.44 oz)"],
+    [0, {}, "250 ml"],
+    [1, {}, "8.8 oz"],
+    [2, { foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "cup" }, "1 cup (8.45 oz)"],
   ])("with water unit %i a drink row reads %j as %s", (unit, fields, text) => {
     LanguageModel.resetForTest();
     LanguageModel.instance.language = "en";

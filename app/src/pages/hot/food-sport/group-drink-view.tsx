@@ -4,7 +4,7 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
+import { getUnitGap, getWaterFigure, getWaterText, getWaterUnit } from "../../../utils/unit-util";
 import { Icon } from "../../../widget/icons/icons";
 import { getFoodNameBar } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
@@ -21,11 +21,10 @@ import { onDeleteClick, portionAmountText } from "../record/record-item-view";
 // Dark enough to read as text on white (4.5:1).
 const WATER_BLUE = "#2477A3";
 
-/** The amount of a drink row: "250ml", or with a portion "1 cup (250 ml)" (`portionAmountText`). */
+/** The amount of a drink row: "250 ml" ("250毫升"), or with a portion "1 cup (250 ml)" (`portionAmountText`). */
 export function drinkAmountText(record: CalorieRecord): string {
-  const figure = getWaterValueStr(record.calorieMeasure, 2);
-  if (record.foodHeftId < 1) return `${figure}${getWaterUnitCn()}`;
-  return portionAmountText(doubleToString(record.heftMeasure), record.heftMeasureUnit, figure, getWaterUnitCn());
+  if (record.foodHeftId < 1) return getWaterText(record.calorieMeasure);
+  return portionAmountText(doubleToString(record.heftMeasure), record.heftMeasureUnit, getWaterFigure(record.calorieMeasure), getWaterUnit());
 }
 
 /** The water sheet, after asking a user without a daily water goal to set one first. */
@@ -94,8 +93,8 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
         <span style={{ flex: 1 }} />
         {record && (
           <span style={{ position: "relative", display: "inline-flex", alignItems: "baseline", gap: 0 }} data-testid="group-drink-totals">
-            <span style={{ color: WATER_BLUE, fontSize: 14 }}>{`${getWaterValueStr(record.totalVolume, 2)} `}</span>
-            <span style={{ color: "#707070", fontSize: 10 }}>{getWaterUnitCn()}</span>
+            <span style={{ color: WATER_BLUE, fontSize: 14 }}>{`${getWaterFigure(record.totalVolume)}${getUnitGap()}`}</span>
+            <span style={{ color: "#707070", fontSize: 10 }}>{getWaterUnit()}</span>
             <span style={{ width: 15 }} />
             <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.text, fontSize: 14 }} unitStyle={{ color: "#707070", fontSize: 10 }} gap={3} />
             <span style={{ width: 14 }} />

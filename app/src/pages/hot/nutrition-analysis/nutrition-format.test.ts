@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { NutrientItem } from "../../../bean/nutrition";
-import { gramsText, shareText } from "../../../utils/num-util";
 import { contrastRatio } from "../../../styles/color-util";
-import { badgeColor, CARD_WHITE, firstWarningKey, goalText, highItemsText, MACRO_STYLE, nutrientKeyName, nutrientRateToPercent, PAGE_GREY, shownSources, toPercent, amountText, warningTipStyle } from "./nutrition-format";
+import { badgeColor, CARD_WHITE, firstWarningKey, highItemsText, MACRO_STYLE, nutrientKeyName, nutrientUnitName, PAGE_GREY, shownSources, warningTipStyle } from "./nutrition-format";
 
 const rgb = (css: string) => Number(`0xff${css.slice(1)}`) >>> 0;
 
@@ -11,24 +10,13 @@ const item = (code: string, warningLevel = 0) => ({ ...NutrientItem.create(), nu
 
 describe("nutrition analysis numbers", () => {
   it.each([
-    [toPercent, 0.3, "30.00%"],
-    [toPercent, 0.12345, "12.35%"],
-    [nutrientRateToPercent, 0.5, "50%"],
-    [nutrientRateToPercent, 0.12345, "12.34%"],
-    [nutrientRateToPercent, 1.345, "134.5%"],
-    [amountText, 12.345, "12.34"],
-    [amountText, 2000, "2000"],
-    [goalText, 49.5, "50"],
-    [goalText, 49.4, "49"],
-    [gramsText, 52, "52"],
-    [gramsText, 52.25, "52.25"],
-    [gramsText, 25.134200000000003, "25.13"],
-    [gramsText, 0.1 + 0.2, "0.3"],
-    [shareText, 66.6, "66.6%"],
-    [shareText, 33.300000000000004, "33.3%"],
-    [toPercent, 0.1 + 0.2, "30.00%"],
-  ])("%o(%d) is %s", (fn, value, text) => {
-    expect((fn as (v: number) => string)(value)).toBe(text);
+    ["g", "g"],
+    ["mg", "mg"],
+    ["µg", "ug"],
+    ["μg", "ug"],
+    ["", "g"],
+  ])("names the unit %s as %s", (unit, word) => {
+    expect(nutrientUnitName(unit)).toBe(word);
   });
 
   it("keys a nutrient by its code, or by its place when it has none", () => {

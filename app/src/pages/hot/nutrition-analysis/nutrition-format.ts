@@ -1,29 +1,11 @@
 // Number texts and card keys of the nutrition analysis page.
 import type { NutrientItem } from "../../../bean/nutrition";
 import type { AppLocalizations } from "../../../l10n/app-localizations";
-import { doubleToString, roundHalfAway, roundTo } from "../../../utils/num-util";
 import { MACRO_TEXTS } from "../../../widget/nutrition/macro-colors";
 
-// Every figure of the page is cut to at most two decimals, as grams and shares
-// are everywhere (`gramsText`, `shareText`).
-
-/** A share of the day's intake: × 100 with exactly two decimals (0.3 → "30.00%"). */
-export function toPercent(fraction: number): string {
-  return `${roundTo(fraction * 100, 2).toFixed(2)}%`;
-}
-
-/** A nutrient's amount against its goal, cut to at most two decimals (0.12345 → "12.34%"). */
-export function nutrientRateToPercent(rate: number): string {
-  return `${doubleToString(rate * 100, { pointNum: 2 })}%`;
-}
-
-export function amountText(amount: number): string {
-  return doubleToString(amount, { pointNum: 2 });
-}
-
-/** The goal is rounded half away from zero to a whole number first (49.5 → "50"). */
-export function goalText(goal: number): string {
-  return doubleToString(roundHalfAway(goal), { pointNum: 2 });
+/** The unit word of a nutrient's amount, from the unit the back end names it in ("g", "mg", "µg"). */
+export function nutrientUnitName(unitNameEn: string): "g" | "mg" | "ug" {
+  return unitNameEn === "mg" ? "mg" : unitNameEn === "µg" || unitNameEn === "μg" || unitNameEn === "mcg" ? "ug" : "g";
 }
 
 /**

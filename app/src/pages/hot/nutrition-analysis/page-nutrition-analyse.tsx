@@ -8,7 +8,8 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
-import { gramsText, shareText } from "../../../utils/num-util";
+import { gramsFigure, percentText } from "#contract";
+import { nutrientGoalText, nutrientText } from "../../../utils/unit-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { FloatTitleBar } from "../../../widget/bars/float-title-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -26,19 +27,16 @@ import { Icon } from "../../../widget/icons/icons";
 import { FoodDetailFrom, PageFoodDetail } from "../../food/food-openers";
 import {
   allNutrients,
-  amountText,
   badgeColor,
   CARD_WHITE,
   firstWarningKey,
-  goalText,
   highItemsText,
   MACRO_STYLE,
   nutrientKeyName,
-  nutrientRateToPercent,
+  nutrientUnitName,
   PAGE_GREY,
   shownSources,
   SHORT_SOURCE_COUNT,
-  toPercent,
   warningTipStyle,
 } from "./nutrition-format";
 import { scrollBehavior } from "../../../widget/screen";
@@ -66,9 +64,9 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
   const t = useL10n();
   const data = useMemo(() => new PieChartData({ sections: ratioSections(ratio, RING_SIZE / 2 - 18), centerSpaceRadius: 18, sectionSpacing: 2 }), [ratio]);
   const legend: Array<[string, string, number]> = [
-    [t.carbohydrateApproximate(gramsText(ratio.carbohydrateAmount)), MACRO_STYLE.CARBOHYDRATE.text, ratio.carbohydratePercent],
-    [t.proteinApproximate(gramsText(ratio.proteinAmount)), MACRO_STYLE.PROTEIN.text, ratio.proteinPercent],
-    [t.fatApproximate(gramsText(ratio.fatAmount)), MACRO_STYLE.FAT.text, ratio.fatPercent],
+    [t.carbohydrateApproximate(nutrientText(ratio.carbohydrateAmount)), MACRO_STYLE.CARBOHYDRATE.text, ratio.carbohydratePercent],
+    [t.proteinApproximate(nutrientText(ratio.proteinAmount)), MACRO_STYLE.PROTEIN.text, ratio.proteinPercent],
+    [t.fatApproximate(nutrientText(ratio.fatAmount)), MACRO_STYLE.FAT.text, ratio.fatPercent],
   ];
   return (
     <div
@@ -81,7 +79,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
         {legend.map(([text, color, p]) => (
           <Fragment key={color}>
             <span style={{ color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
-            <span style={{ color, whiteSpace: "nowrap" }}>{toPercent(p)}</span>
+            <span style={{ color, whiteSpace: "nowrap" }}>{percentText(p)}</span>
           </Fragment>
         ))}
       </div>
@@ -102,10 +100,9 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
         </div>
         <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap" }}>
-          {amountText(food.amount)}
-          {unit}
+          {nutrientText(food.amount, nutrientUnitName(unit))}
         </span>
-        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{shareText(food.percent)}</span>
+        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{percentText(food.percent / 100)}</span>
       </div>
     </TapWidget>
   );
@@ -126,14 +123,13 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
           </div>
         </div>
         <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          <b style={{ color: macro.text }}>{amountText(item.amount)}</b>
+          <b style={{ color: macro.text }}>{gramsFigure(item.amount)}</b>
           <span style={{ color: "#707070" }}>
             {" / "}
-            {goalText(item.goalAmount)}
-            {item.unitNameEn}
+            {nutrientGoalText(item.goalAmount, nutrientUnitName(item.unitNameEn))}
           </span>
         </span>
-        <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{nutrientRateToPercent(item.rate)}</span>
+        <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{percentText(item.rate)}</span>
       </>
     );
   } else {
@@ -142,8 +138,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
         <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
         <span style={{ flex: 1 }} />
         <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {amountText(item.amount)}
-          {item.unitNameEn}
+          {nutrientText(item.amount, nutrientUnitName(item.unitNameEn))}
         </span>
       </>
     );

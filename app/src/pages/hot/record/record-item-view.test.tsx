@@ -26,14 +26,15 @@ afterEach(() => {
 });
 
 describe("record amount", () => {
+  // English sets a figure and its unit apart, as in a portion ("1 medium (182 g)").
   it.each([
-    ["100 grams without a portion", rec({ calorieMeasure: 100, calorieMeasureUnit: "g" }), 0, "100g"],
+    ["100 grams without a portion", rec({ calorieMeasure: 100, calorieMeasureUnit: "g" }), 0, "100 g"],
     ["an English portion, words apart from the figures", rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "medium", calorieMeasure: 182, calorieMeasureUnit: "g" }), 0, "1 medium (182 g)"],
     ["two portions of a drink in ml", rec({ foodHeftId: 3, heftMeasure: 2, heftMeasureUnit: "can", calorieMeasure: 660, calorieMeasureUnit: "ml" }), 0, "2 can (660 ml)"],
-    ["a drink in ml", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 0, "250ml"],
-    ["a drink in fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 1, "8.8oz"],
-    ["a drink in US fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 2, "8.44oz"],
-    ["a health-store record in English gets a space", rec({ recordType: 2, calorieMeasure: 30, calorieMeasureUnit: "min" }), 0, "30 min"],
+    ["a drink in ml", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 0, "250 ml"],
+    ["a drink in fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 1, "8.8 oz"],
+    ["a drink in US fluid ounces", rec({ calorieMeasure: 250, calorieMeasureUnit: "ml" }), 2, "8.45 oz"],
+    ["a health-store record in English", rec({ recordType: 2, calorieMeasure: 30, calorieMeasureUnit: "min" }), 0, "30 min"],
   ])("%s", (_l, r, waterUnit, text) => {
     Setting.instance.p.waterUnit = waterUnit;
     expect(recordAmountText(r)).toBe(text);
@@ -42,7 +43,7 @@ describe("record amount", () => {
   it("writes Chinese amounts without spaces, a portion's counter right after its figure", () => {
     I18nHelper.setLocale("zh");
     LanguageModel.instance.language = "zh";
-    expect(checkMilliliterAndConert("分钟", 2, 30)).toBe("30分钟");
+    expect(checkMilliliterAndConert("分钟", 30)).toBe("30分钟");
     expect(recordAmountText(rec({ foodHeftId: 3, heftMeasure: 1, heftMeasureUnit: "个（中）", calorieMeasure: 182, calorieMeasureUnit: "g" }))).toBe("1个（中）(182g)");
   });
 

@@ -6,7 +6,7 @@ import { RecordWidgetChannel } from "../../../platform/record-widget/record-widg
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "../../../utils/num-util";
 import { ToastUtil } from "../../../utils/toast-util";
-import { getWaterUnitCn, getWaterValueStr } from "../../../utils/unit-util";
+import { getUnitGap, getWaterFigure, getWaterUnit } from "../../../utils/unit-util";
 import { LanguageModel } from "../../../view-model/language-model";
 import { FoodNameBarView, foodNameBarHasControls } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
@@ -37,15 +37,14 @@ const isHealthStore = (t: number) => t === 2 || t === 3;
 /** A record's base amount as figure and unit: liquids in the user's water unit, everything else as recorded. */
 function baseAmount(unit: string | null, amount: number): [figure: string, unit: string] {
   const u = unit ?? "";
-  if (u === I18nHelper.get().milliliter) return [getWaterValueStr(amount, 2), getWaterUnitCn()];
+  if (u === I18nHelper.get().milliliter) return [getWaterFigure(amount), getWaterUnit()];
   return [doubleToString(amount), u];
 }
 
-/** The base amount of a record: liquids in the user's water unit, everything else as recorded; `spaced` puts a space before the unit. */
-export function checkMilliliterAndConert(unit: string | null, recordType: number, amount: number, spaced = false): string {
-  const gap = spaced || (recordType === 2 && LanguageModel.instance.isEn) ? " " : "";
+/** The base amount of a record: liquids in the user's water unit, everything else as recorded, a figure and its unit as the language sets them. */
+export function checkMilliliterAndConert(unit: string | null, amount: number): string {
   const [figure, u] = baseAmount(unit, amount);
-  return `${figure}${gap}${u}`;
+  return u === "" ? figure : `${figure}${getUnitGap()}${u}`;
 }
 
 /**
@@ -61,7 +60,7 @@ export function portionAmountText(count: string, portionUnit: string | null, fig
 
 /** The amount line: the portion and its amount (`portionAmountText`), the base amount without a portion. */
 export function recordAmountText(r: CalorieRecord): string {
-  if (r.foodHeftId < 1) return checkMilliliterAndConert(r.calorieMeasureUnit, r.recordType, r.calorieMeasure);
+  if (r.foodHeftId < 1) return checkMilliliterAndConert(r.calorieMeasureUnit, r.calorieMeasure);
   return portionAmountText(doubleToString(r.heftMeasure), r.heftMeasureUnit, ...baseAmount(r.calorieMeasureUnit, r.calorieMeasure));
 }
 

@@ -40,7 +40,7 @@ const MONTH_SPORT: Array<[number, number, number, string[]]> = [
 
 /** A sample text with its figures in the user's units: `kcal` for "{energy}", `kg` for "{weight}". */
 function withUnits(text: string, figures: { kcal?: number; kg?: number }): string {
-  return text.replace(/\{(energy|weight)\}/g, (_, k: string) => (k === "energy" ? getCalorieStr(figures.kcal ?? 0, { needRound: true }) : getWeightValueAndUnit(figures.kg ?? 0)));
+  return text.replace(/\{(energy|weight)\}/g, (_, k: string) => (k === "energy" ? getCalorieStr(figures.kcal ?? 0) : getWeightValueAndUnit(figures.kg ?? 0)));
 }
 
 /** The weight the weight badges name, kg. */

@@ -28,6 +28,17 @@ describe("the exercise card", () => {
   });
 
   it.each([
+    [true, "374 kcal", "1122"],
+    [false, "1563 kJ", "4689"],
+  ])("in kcal (%s) a month of three 45-minute runs shows each as %s and their total as %s", (kcal, day, total) => {
+    Setting.instance.p.isKiloCalorie = kcal;
+    const days = [3, 10, 17].map((d) => ({ date: `2026-07-${d}`, time: new Date(2026, 6, d).getTime(), burnCalorie: 373.67, totalMinutes: 45, topSportNames: ["Running"], hasFlame: false }));
+    render(<SportCard s={sport({ burnCalorie: 3 * 373.67, monthlyDays: days })} isWeek={false} month={new Date(2026, 6, 1)} />);
+    expect(screen.getAllByTestId("month-day-energy").map((e) => e.textContent)).toEqual([day, day, day]);
+    expect(screen.getByTestId("report-burn").textContent).toBe(total);
+  });
+
+  it.each([
     [0, false],
     [-3, false],
     [0.1, true],

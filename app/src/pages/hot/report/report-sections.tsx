@@ -3,7 +3,8 @@ import { isBadgeCode, type DietStatistic, type PersonalityStatistic, type QorraB
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "../../../utils/num-util";
 import { Setting } from "../../../utils/setting";
-import { getCalorieUnitEn, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
+import { shownBurntEnergy } from "#contract";
+import { displayUnits, getCalorieUnit, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
 import { HighlightText } from "../../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { DietMonthView, MonthReportView } from "../../../widget/table-calendar/report-month-view";
@@ -172,6 +173,8 @@ export function DietCard({ d, isWeek }: { d: DietStatistic; isWeek: boolean }) {
 
 export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boolean; month: Date }) {
   const t = useL10n();
+  // Under the month's grid, the total is that of the days as the grid shows them.
+  const burnt = shownBurntEnergy(s, !isWeek, displayUnits().energy);
   return (
     <Section testId="report-sport" gradient="#E2F0FF">
       <Header icon="run" text={t.sportRecord} badge={<BadgeButton badge={s.badge} type="sport" />} />
@@ -181,7 +184,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
         <Figure value={String(s.sportMinutes)} unit={t.minute} label={t.sportMinutes} color={SPORT_TEXT.figure} testId="report-sport-minutes" />
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
-        <Figure value={String(getCalorieWhole(s.burnCalorie))} unit={getCalorieUnitEn()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
+        <Figure value={String(burnt)} unit={getCalorieUnit()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
         <span style={{ fontSize: 20, fontWeight: 600, color: SPORT_TEXT.mark }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>

@@ -2,10 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "../../../bean/home-data";
+import { I18nHelper } from "../../../l10n/i18n-helper";
 import { userFromJson } from "../../../bean/user";
 import { configFromJson } from "../../../bean/config";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ConfigModel } from "../../../view-model/config-model";
 import { OtherConfigModel } from "../../../view-model/other-config-model";
 import { EventUtil } from "../../../utils/event-util";
@@ -64,6 +64,18 @@ describe("day summary cards", () => {
     act(() => ref.current!.setData(home({ calorieIn: 100 })));
     expect(push).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("tile-intake").textContent).toContain("100");
+  });
+
+  it.each([
+    ["en", ["108.9 / 168 g 64.8%", "0.3 / 40 g 0.8%"]],
+    ["zh", ["108.9 / 168克 64.8%", "0.3 / 40克 0.8%"]],
+    ["ja", ["108.9 / 168g 64.8%", "0.3 / 40g 0.8%"]],
+  ] as const)("in %s writes the macros' grams and shares as every screen and the assistant do", (locale, [carbs, fat]) => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    I18nHelper.setLocale(locale);
+    render(<HorizonDataWidget homeData={home({ calorieIn: 900, carbohydrate: 108.86, carbohydrateGrams: 168, carbohydrateRate: 108.86 / 168, fat: 0.3, fatGrams: 40, fatRate: 0.3 / 40 })} />);
+    expect(screen.getByTestId("nutrient-carbohydrate").textContent).toContain(carbs);
+    expect(screen.getByTestId("nutrient-fat").textContent).toContain(fat);
   });
 
   it.each([

@@ -4,9 +4,9 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { truncateDouble } from "../../../utils/num-util";
+import { gramsFigure, percentText } from "#contract";
 import { Setting } from "../../../utils/setting";
-import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";
+import { getCalorie, getCalorieUnit, getCalorieWhole, getWeightUnit, getWeightValueStr, nutrientGoalText } from "../../../utils/unit-util";
 import { ConfigModel } from "../../../view-model/config-model";
 import { useModel } from "../../../view-model/use-model";
 import { AnimatedCalorieText } from "../../../widget/nutrition/animated-numbers";
@@ -25,7 +25,7 @@ import { startCheck } from "../../../utils/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../../abrosia/fasting-home-card";
 import { bmiOf } from "#contract";
-import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
+import { dayFigures, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import "./summary-cards.css";
@@ -119,7 +119,7 @@ function NutritionContent({ home }: { home: HomeData }) {
                 {t[n.label]}
               </span>
               <span className="nutrient-figures">
-                <b style={{ color: n.text }}>{truncateDouble(eaten, 1)}</b> / {Math.round(goal)}g {rateToPercent(rate)}
+                <b style={{ color: n.text }}>{gramsFigure(eaten)}</b> / {nutrientGoalText(goal)} {percentText(rate)}
               </span>
             </div>
             <div className="nutrient-bar">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { bmiOf } from "#contract";
 import { roundHalfAway } from "../../../utils/num-util";
-import { dayFigures, rateToPercent, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
+import { dayFigures, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
 
 describe("energy ring", () => {
   it.each([
@@ -52,18 +52,6 @@ describe("energy ring", () => {
     // The day before had half its budget eaten; this day has no budget at all.
     expect(dayFigures({ planDiaryCalorie: 2000, calorieIn: 1000, calorieOut: 0 }).share).toBe(0.5);
     expect(dayFigures({ planDiaryCalorie: 1500, calorieIn: 0, calorieOut: 1600 }).share).toBe(0);
-  });
-
-  it.each([
-    [0.456, "45%"],
-    [1.2, "120%"],
-    [0.999, "99%"],
-    [1.5, "150%"],
-    [0.29, "29%"],
-    [0, "0%"],
-  ])("percentage of %d is %s", (rate, text) => {
-    // 0.29 × 100 is 28.999… in floating point: the cut must not fall on that noise.
-    expect(rateToPercent(rate)).toBe(text);
   });
 });
 

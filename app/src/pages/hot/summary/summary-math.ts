@@ -1,6 +1,5 @@
 // Figures of the day summary cards, as plain functions of the day's numbers.
 import type { Calorie, HomeData } from "../../../bean/home-data";
-import { truncateDouble } from "../../../utils/num-util";
 import type { WidgetCalorie } from "../../../platform/record-widget/record-widget-channel";
 
 export interface DayFigures {
@@ -61,12 +60,6 @@ export function shownDayNet(day: Pick<Calorie, "value" | "calorieIn" | "calorieO
   if (day.calorieIn === undefined || day.calorieOut === undefined) return whole(day.value);
   return whole(day.calorieIn) - whole(Math.abs(day.calorieOut));
 }
-
-/** A share as a whole percentage, cut toward zero: 0.456 → "45%", 1.2 → "120%". */
-export function rateToPercent(rate: number): string {
-  return `${truncateDouble(rate * 100, 0)}%`;
-}
-
 
 /**
  * Where a value sits on a bar split by ascending level bounds, as a fraction

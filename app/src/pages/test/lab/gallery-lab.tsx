@@ -251,7 +251,7 @@ export default function GalleryLab() {
       </Section>
 
       <Section name="nutrition">
-        <NutritionBarWidget carbohydratePercent={33.3} proteinPercent={33.3} fatPercent={33.4} totalWeight={200} carbohydrate={12.35} protein={5} fat={3.2} testId="nutrition-bar" />
+        <NutritionBarWidget carbohydratePercent={0.333} proteinPercent={0.333} fatPercent={0.334} totalWeight={200} carbohydrate={12.35} protein={5} fat={3.2} testId="nutrition-bar" />
         <FoodNameBarView brandId={3} brandName="Norvika Farm" foodName="Greek yoghurt, plain" haveHeft />
         <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
           <FoodScoreView edibleGrade={85} />

@@ -151,7 +151,7 @@ export function AiFoodRecordResult({ analysis, foods, setFoods, requestId, done,
         <div className="ai-food-footer">
           <div className="ai-food-bar">
             <span className="ai-food-total" data-testid="ai-food-total">
-              {getCalorieStr(totalCalorie(foods), { needUnit: true, needRound: true })}
+              {getCalorieStr(totalCalorie(foods))}
             </span>
             <button type="button" className="ai-food-save" data-testid="ai-food-save" disabled={saving} onClick={() => void save()}>
               {t.confirmAddFood}

@@ -3,7 +3,7 @@
 import { Food } from "../../../../bean/food";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { doubleToString } from "../../../../utils/num-util";
-import { getCalorieStr } from "../../../../utils/unit-util";
+import { getCalorieStr, getUnitGap } from "../../../../utils/unit-util";
 import { CoverImage } from "../../../../widget/cover-image";
 import { Icon } from "../../../../widget/icons/icons";
 import { FoodNameBarView } from "../../../../widget/nutrition/food-views";
@@ -38,14 +38,15 @@ export function StreamTextLayout({ title, text }: { title: string; text: string 
 /** The amount chip: a portion as every record writes it ("1 bowl (250 g)", "1碗(250克)"), "100.2g" otherwise. */
 export function amountText(food: Food): string {
   if (food.foodHeftId >= 1) return portionAmountText(doubleToString(food.heftMeasure, { pointNum: 1 }), food.heftMeasureUnit, doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "");
-  return `${doubleToString(food.calorieMeasure, { pointNum: 1 })}${food.calorieMeasureUnit ?? ""}`;
+  const unit = food.calorieMeasureUnit ?? "";
+  return `${doubleToString(food.calorieMeasure, { pointNum: 1 })}${unit === "" ? "" : getUnitGap()}${unit}`;
 }
 
 export function AiFoodCalorieText({ calorie }: { calorie: number }) {
   return (
     <span style={{ fontSize: 12, fontWeight: 600, color: calorie >= 0 ? Theme.text : SPORT_BLUE }}>
       {calorie >= 0 ? "+" : "-"}
-      {getCalorieStr(Math.abs(calorie), { needUnit: true })}
+      {getCalorieStr(Math.abs(calorie))}
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { hasMacroShares } from "#contract";
 import { CalorieRecord, type GroupCalorie } from "../../../../bean/calorie-record";
 import { Food } from "../../../../bean/food";
 import { useL10n } from "../../../../l10n/use-l10n";
@@ -376,18 +377,18 @@ function NutritionArea({ model }: { model: AddRecordModel }) {
   const baseMeasure = useModel(model, (m) => m.total.baseMeasure);
   // The bar's own height, so that the sheet does not move under a finger when the food arrives.
   if (!answered) return <div style={{ height: NUTRITION_BAR_HEIGHT, width: "100%" }} />;
-  if (!detail || !(detail.carbohydrate > 0 || detail.fat > 0 || detail.protein > 0)) return null;
+  // A food whose macronutrients give it no energy (a spirit, water) has no shares to show.
+  if (!detail || !hasMacroShares(detail)) return null;
   const per100 = model.refMeasure > 0 ? (baseMeasure / model.refMeasure) * 100 : 0;
-  const share = (v: number) => Math.round(v * 1000) / 10;
   return (
     <div style={{ width: "100%" }}>
       <NutritionBarWidget
         food={detail}
         totalWeight={per100}
         key={per100}
-        carbohydratePercent={share(detail.carbohydratePercent)}
-        proteinPercent={share(detail.proteinPercent)}
-        fatPercent={share(detail.fatPercent)}
+        carbohydratePercent={detail.carbohydratePercent}
+        proteinPercent={detail.proteinPercent}
+        fatPercent={detail.fatPercent}
         testId="record-sheet-nutrition"
       />
     </div>
@@ -401,7 +402,7 @@ function EnergyLine({ model }: { model: AddRecordModel }) {
   return (
     <span className="record-sheet-energy" data-testid="record-energy">
       <span style={{ color: Theme.text }}>{getCalorieStr(total.calorie)}</span>
-      <span style={{ color: "#4F4F4F" }}>{` / ${amountLine(total.measure, total.measureUnit, t.milliliter, Setting.instance.p.waterUnit)}`}</span>
+      <span style={{ color: "#4F4F4F" }}>{` / ${amountLine(total.measure, total.measureUnit, t.milliliter)}`}</span>
     </span>
   );
 }

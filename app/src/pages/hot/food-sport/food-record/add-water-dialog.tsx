@@ -13,7 +13,7 @@ import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { NumberInputLimit } from "../../../../utils/input-limit";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
-import { getWaterUnitEn, getWaterValueStr } from "../../../../utils/unit-util";
+import { getUnitGap, getUnitWord, getWaterText } from "../../../../utils/unit-util";
 import { GramAndMiEditView, type UnitEditViewState } from "../../../../widget/edit/unit-edit-view";
 import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
@@ -257,7 +257,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
           <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
-            <span style={{ color: "#2477A3" }}>{`${getWaterValueStr(user?.waterIntakePlanDaily ?? 0, 2)} ${getWaterUnitEn()}`}</span>
+            <span style={{ color: "#2477A3" }}>{getWaterText(user?.waterIntakePlanDaily ?? 0)}</span>
             <Icon name="chevronRight" size={16} color="#A0A0A0" />
           </span>
         </TapWidget>
@@ -277,8 +277,8 @@ function AddWaterSheet({ close }: { close: () => void }) {
           text={initialAmountText(ounces)}
           fieldWidth={90}
           switchWidth={90}
-          unit1="ml"
-          unit2="oz"
+          unit1={getUnitWord("ml")}
+          unit2={getUnitWord("oz")}
           unitIndex={ounces ? 1 : 0}
           limit={new NumberInputLimit(5000, 0, true).filter}
           onChanged={() => {}}
@@ -305,7 +305,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
         {tiles.map((tile, i) => (
           <TapWidget key={`${tile.custom ? `c${tile.custom.id}` : "p"}-${i}`} onTap={() => onTileTap(tile)} onLongPress={tile.custom ? () => void onTileLongPress(tile) : undefined} testId={tile.custom ? `cup-tile-custom-${tile.custom.id}` : `cup-tile-${i}`} pressed={selectedTile === tile}>
             <span className="water-tile" style={{ borderColor: selectedTile === tile ? "#49A6D7" : "transparent" }}>
-              <span className="water-tile-amount" style={{ color: tile.custom ? "#2477A3" : "#707070" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)} ${ounces ? "oz" : "ml"}`}</span>
+              <span className="water-tile-amount" style={{ color: tile.custom ? "#2477A3" : "#707070" }}>{`${amountText(tileAmount(tile.ml, ounces, waterUnit), 2)}${getUnitGap()}${getUnitWord(ounces ? "oz" : "ml")}`}</span>
               <AssetPicture src={tile.icon} size={Math.min(tile.iconSize ?? 70, 52)} fallback="cup" />
             </span>
             <span className="water-tile-name" style={{ color: tile.custom ? "#2477A3" : "#4F4F4F" }}>{tile.name}</span>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { recordEnergy } from "../../../../bean/energy";
 import { FoodHeft } from "../../../../bean/food-heft";
+import { I18nHelper } from "../../../../l10n/i18n-helper";
+import { Setting } from "../../../../utils/setting";
 import { amountLine, heftTabTitles, initialHeftTab, sheetTotal } from "./record-amount";
 
 const heft = (fields: Record<string, unknown>) => FoodHeft.fromJson({ id: 1, heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorie: 120, heftCalorieMeasure: 150, ...fields });
@@ -41,13 +43,15 @@ describe("energy preview", () => {
 
 describe("amount after the energy", () => {
   it.each([
-    [150.9, "g", 0, "150g"],
-    [250, "ml", 0, "250ml"],
-    [250, "ml", 1, "8.8oz"],
-    [250, "ml", 2, "8.44oz"],
-    [0.3 * 3, "g", 0, "0g"],
+    [150.9, "g", 0, "150 g"],
+    [250, "ml", 0, "250 ml"],
+    [250, "ml", 1, "8.8 oz"],
+    [250, "ml", 2, "8.45 oz"],
+    [0.3 * 3, "g", 0, "0 g"],
   ])("%f %s with water unit %i shows %s", (measure, unit, waterUnit, text) => {
-    expect(amountLine(measure, unit, "ml", waterUnit)).toBe(text);
+    I18nHelper.setLocale("en");
+    Setting.instance.p.waterUnit = waterUnit;
+    expect(amountLine(measure, unit, "ml")).toBe(text);
   });
 });
 

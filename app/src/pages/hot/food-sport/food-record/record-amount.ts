@@ -3,7 +3,7 @@
 import { cutDecimals, recordEnergy } from "../../../../bean/energy";
 import type { FoodHeft } from "../../../../bean/food-heft";
 import { checkUnitLanguage } from "../../../../bean/unit-language";
-import { amountText, ounceMl, WaterUnit } from "./water-math";
+import { getUnitGap, getWaterText } from "../../../../utils/unit-util";
 
 export interface RulerSetup {
   min: number;
@@ -57,13 +57,13 @@ export function sheetTotal(input: SheetAmountInput): SheetTotal {
 }
 
 /**
- * The amount after " / " on the energy line: a drink in millilitres shows in
- * ounces (two places) when the user keeps water in either ounce; anything
- * else as a whole number followed directly by its unit (150.9 g shows 150g).
+ * The amount after " / " on the energy line: a drink in the user's water unit,
+ * as every drink is written; anything else as a whole number with its unit
+ * (150.9 g shows "150 g", "150克").
  */
-export function amountLine(measure: number, unit: string | null, millilitreText: string, waterUnit: number): string {
-  if (unit === millilitreText && waterUnit !== WaterUnit.ml) return `${amountText(measure / ounceMl(waterUnit), 2)}oz`;
-  return `${cutDecimals(measure, 0)}${unit ?? ""}`;
+export function amountLine(measure: number, unit: string | null, millilitreText: string): string {
+  if (unit === millilitreText) return getWaterText(measure);
+  return unit ? `${cutDecimals(measure, 0)}${getUnitGap()}${unit}` : String(cutDecimals(measure, 0));
 }
 
 /** The tab titles: the base unit, then the unit name of every named portion. */
