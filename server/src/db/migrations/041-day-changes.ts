@@ -1,0 +1,74 @@
+import { sql, type Kysely } from "kysely";
+
+// Which users each UTC day's changes touched, so that a rank kept for a
+// period is brought up to date by reading again only the users whose days
+// changed, not every user of the period. Each day counts its changes
+// (`activity_day_revisions.changes`, without gaps) and `activity_day_changes`
+// holds the user of each, numbered by that count, in the writer's own
+// transaction: a writer of the day holds its counter row until it commits, so
+// the numbers of a day are committed in order, whichever process writes.
+// Only the last KEPT_CHANGES of a day are kept, each write dropping the one
+// that falls out; a reader further behind than that sees the gap and reads
+// the period whole.
+
+const DAY_MS = 86_400_000;
+const KEPT_CHANGES = 1024;
+
+const utcDay = (r: "new" | "old") => `CAST(floor(${r}.record_time / ${DAY_MS}.0) AS INTEGER)`;
+
+/** SQLite's statements that count a change of `r`'s day and log its user. */
+const logged = (r: "new" | "old") => `INSERT INTO activity_day_revisions (day, revision, changes) VALUES (${utcDay(r)}, 0, 1)
+    ON CONFLICT DO UPDATE SET changes = changes + 1;
+  INSERT INTO activity_day_changes (day, changes, user_id) SELECT day, changes, ${r}.user_id FROM activity_day_revisions WHERE day = ${utcDay(r)};
+  DELETE FROM activity_day_changes WHERE day = ${utcDay(r)} AND changes <= (SELECT changes FROM activity_day_revisions WHERE day = ${utcDay(r)}) - ${KEPT_CHANGES};`;
+
+// The same events as the triggers that keep `activity_days` (migration 035).
+const EVENTS = "user_id, record_time, record_type, calorie_measure";
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await sql`ALTER TABLE activity_day_revisions ADD COLUMN changes INTEGER NOT NULL DEFAULT 0`.execute(db);
+  await sql`CREATE TABLE activity_day_changes (
+    day INTEGER NOT NULL,
+    changes INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    PRIMARY KEY (day, changes)
+  ) WITHOUT ROWID`.execute(db);
+  // A changed user's minutes of a period, without walking every user's days.
+  await sql`CREATE INDEX activity_days_user_day ON activity_days(user_id, day)`.execute(db);
+  await sql.raw(`CREATE TRIGGER activity_day_changes_insert AFTER INSERT ON calorie_records BEGIN ${logged("new")} END`).execute(db);
+  await sql.raw(`CREATE TRIGGER activity_day_changes_delete AFTER DELETE ON calorie_records BEGIN ${logged("old")} END`).execute(db);
+  await sql.raw(`CREATE TRIGGER activity_day_changes_update AFTER UPDATE OF ${EVENTS} ON calorie_records BEGIN ${logged("old")} ${logged("new")} END`).execute(db);
+}
+
+const pgUtcDay = (r: "new" | "old") => `floor(${r}.record_time / ${DAY_MS}.0)::bigint`;
+
+const pgLogged = (r: "new" | "old") => `INSERT INTO activity_day_revisions AS a (day, revision, changes) VALUES (${pgUtcDay(r)}, 0, 1)
+      ON CONFLICT (day) DO UPDATE SET changes = a.changes + 1 RETURNING a.changes INTO n;
+    INSERT INTO activity_day_changes (day, changes, user_id) VALUES (${pgUtcDay(r)}, n, ${r}.user_id);
+    DELETE FROM activity_day_changes WHERE day = ${pgUtcDay(r)} AND changes <= n - ${KEPT_CHANGES};`;
+
+export async function postgres(db: Kysely<unknown>): Promise<void> {
+  await sql`ALTER TABLE activity_day_revisions ADD COLUMN changes BIGINT NOT NULL DEFAULT 0`.execute(db);
+  await sql`CREATE TABLE activity_day_changes (
+    day BIGINT NOT NULL,
+    changes BIGINT NOT NULL,
+    user_id BIGINT NOT NULL,
+    PRIMARY KEY (day, changes)
+  )`.execute(db);
+  // It serves the look-ups by user alone as well.
+  await sql`CREATE INDEX activity_days_user_day ON activity_days(user_id, day)`.execute(db);
+  await sql`DROP INDEX activity_days_user`.execute(db);
+  await sql.raw(`CREATE FUNCTION log_activity_day_change() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE n bigint;
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    ${pgLogged("old")}
+  END IF;
+  IF TG_OP <> 'DELETE' THEN
+    ${pgLogged("new")}
+  END IF;
+  RETURN NULL;
+END $$`).execute(db);
+  await sql.raw(`CREATE TRIGGER activity_day_changes_insert_delete AFTER INSERT OR DELETE ON calorie_records FOR EACH ROW EXECUTE FUNCTION log_activity_day_change()`).execute(db);
+  await sql.raw(`CREATE TRIGGER activity_day_changes_update AFTER UPDATE OF ${EVENTS} ON calorie_records FOR EACH ROW EXECUTE FUNCTION log_activity_day_change()`).execute(db);
+}
