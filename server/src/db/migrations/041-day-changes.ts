@@ -25,16 +25,21 @@ const logged = (r: "new" | "old") => `INSERT INTO activity_day_revisions (day, r
 // The same events as the triggers that keep `activity_days` (migration 035).
 const EVENTS = "user_id, record_time, record_type, calorie_measure";
 
-export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`ALTER TABLE activity_day_revisions ADD COLUMN changes INTEGER NOT NULL DEFAULT 0`.execute(db);
-  await sql`CREATE TABLE activity_day_changes (
-    day INTEGER NOT NULL,
-    changes INTEGER NOT NULL,
-    user_id INTEGER NOT NULL,
+/** The counts, the log and the index a changed user's minutes are read by, in a dialect's whole-number type. */
+async function tables(db: Kysely<unknown>, whole: "INTEGER" | "BIGINT", options: string): Promise<void> {
+  await sql.raw(`ALTER TABLE activity_day_revisions ADD COLUMN changes ${whole} NOT NULL DEFAULT 0`).execute(db);
+  await sql.raw(`CREATE TABLE activity_day_changes (
+    day ${whole} NOT NULL,
+    changes ${whole} NOT NULL,
+    user_id ${whole} NOT NULL,
     PRIMARY KEY (day, changes)
-  ) WITHOUT ROWID`.execute(db);
+  )${options}`).execute(db);
   // A changed user's minutes of a period, without walking every user's days.
   await sql`CREATE INDEX activity_days_user_day ON activity_days(user_id, day)`.execute(db);
+}
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await tables(db, "INTEGER", " WITHOUT ROWID");
   await sql.raw(`CREATE TRIGGER activity_day_changes_insert AFTER INSERT ON calorie_records BEGIN ${logged("new")} END`).execute(db);
   await sql.raw(`CREATE TRIGGER activity_day_changes_delete AFTER DELETE ON calorie_records BEGIN ${logged("old")} END`).execute(db);
   await sql.raw(`CREATE TRIGGER activity_day_changes_update AFTER UPDATE OF ${EVENTS} ON calorie_records BEGIN ${logged("old")} ${logged("new")} END`).execute(db);
@@ -48,15 +53,8 @@ const pgLogged = (r: "new" | "old") => `INSERT INTO activity_day_revisions AS a 
     DELETE FROM activity_day_changes WHERE day = ${pgUtcDay(r)} AND changes <= n - ${KEPT_CHANGES};`;
 
 export async function postgres(db: Kysely<unknown>): Promise<void> {
-  await sql`ALTER TABLE activity_day_revisions ADD COLUMN changes BIGINT NOT NULL DEFAULT 0`.execute(db);
-  await sql`CREATE TABLE activity_day_changes (
-    day BIGINT NOT NULL,
-    changes BIGINT NOT NULL,
-    user_id BIGINT NOT NULL,
-    PRIMARY KEY (day, changes)
-  )`.execute(db);
-  // It serves the look-ups by user alone as well.
-  await sql`CREATE INDEX activity_days_user_day ON activity_days(user_id, day)`.execute(db);
+  await tables(db, "BIGINT", "");
+  // The index above serves the look-ups by user alone as well.
   await sql`DROP INDEX activity_days_user`.execute(db);
   await sql.raw(`CREATE FUNCTION log_activity_day_change() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE n bigint;
