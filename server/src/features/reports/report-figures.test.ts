@@ -360,14 +360,16 @@ describe("the rank kept between requests", () => {
 describe("the rank kept and brought up to date", () => {
   /** The rank from the kept minutes against the one counted from every record of the period, for every user and a few figures of minutes. */
   async function expectRankAsScanned(db: Db, users: readonly number[], from: number, to: number): Promise<void> {
-    const kept = await exec(db, usersMinutes(from, to));
-    for (const u of users) {
-      const scanned = await scannedMinutes(db, u, from, to);
-      const view = kept.others(u);
-      expect(view.count(), `user ${u}`).toBe(scanned.length);
-      for (const mine of [0.5, 30, 61.5, 120, ...scanned]) {
-        expect(sportRank(mine, view, "en"), `user ${u} with ${mine} minutes`).toEqual(sportRank(mine, new MinutesAmongUsers(new Map(scanned.entries())).others(-1), "en"));
-        expect(view.below(settle(mine))).toBe(scanned.filter((m) => settle(m) < settle(mine)).length);
+    // Two requests at once, as a process serves them: neither applies its changes over the other's.
+    for (const kept of await Promise.all([exec(db, usersMinutes(from, to)), exec(db, usersMinutes(from, to))])) {
+      for (const u of users) {
+        const scanned = await scannedMinutes(db, u, from, to);
+        const view = kept.others(u);
+        expect(view.count(), `user ${u}`).toBe(scanned.length);
+        for (const mine of [0.5, 30, 61.5, 120, ...scanned]) {
+          expect(sportRank(mine, view, "en"), `user ${u} with ${mine} minutes`).toEqual(sportRank(mine, new MinutesAmongUsers(new Map(scanned.entries())).others(-1), "en"));
+          expect(view.below(settle(mine))).toBe(scanned.filter((m) => settle(m) < settle(mine)).length);
+        }
       }
     }
   }
