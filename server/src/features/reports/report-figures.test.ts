@@ -439,6 +439,22 @@ describe("the rank kept and brought up to date", () => {
     await expectRankAsScanned(db, [me, them, busy], from, to);
     expect((await exec(db, usersMinutes(from, to))).users.get(them)).toBe(45);
   });
+
+  it("forgets a removed account, in the log as in the rank", async () => {
+    const db = await open();
+    const zone = "UTC";
+    const [me, gone] = [await user(db), await user(db)];
+    const [from, to] = [Date.UTC(2025, 5, 9), Date.UTC(2025, 5, 16)];
+    const run = (u: number, t: number, minutes: number) => db.data.write(() => insertRecord({ user_id: u, record_time: t, record_type: 1, food_id: 1, calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone));
+    await run(me, Date.UTC(2025, 5, 10), 30);
+    await run(gone, Date.UTC(2025, 5, 11), 45);
+    await expectRankAsScanned(db, [me, gone], from, to);
+    await run(gone, Date.UTC(2025, 5, 12), 5);
+    await sqlRun(db, "DELETE FROM users WHERE id = ?", gone);
+    expect(await sqlOne(db, "SELECT count(*) AS n FROM activity_day_changes WHERE user_id = ?", gone)).toEqual({ n: 0 });
+    await expectRankAsScanned(db, [me], from, to);
+    expect((await exec(db, usersMinutes(from, to))).users.has(gone)).toBe(false);
+  });
 });
 
 describe("whether a user is new", () => {
