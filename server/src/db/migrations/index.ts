@@ -40,6 +40,7 @@ import * as m037 from "./037-media-objects.js";
 import * as m038 from "./038-run-owners.js";
 import * as m039 from "./039-day-revisions.js";
 import * as m040 from "./040-food-revisions.js";
+import * as m041 from "./041-day-changes.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -101,4 +102,5 @@ export const migrations: Record<string, DialectMigration> = {
   "038-run-owners": m038,
   "039-day-revisions": m039,
   "040-food-revisions": m040,
+  "041-day-changes": m041,
 };

@@ -14,9 +14,11 @@ import { countDays, daySpans, localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { emptyPostgresDatabase, onPostgres, openTestStore } from "../../test-support/test-store.js";
 import { insertRecord, type RecordRow } from "../records/record-rows.js";
-import { dayFigures, foodDays, foodDaysBefore, keptFigures, otherUsersMinutes, summedFigures, type DayFigures } from "./report-store.js";
-import { computeStatistics, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
+import { dayFigures, foodDays, foodDaysBefore, keptFigures, summedFigures, usersMinutes, type DayFigures } from "./report-store.js";
+import { computeStatistics, settle, sportRank, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
 import { loadStatisticsInput } from "./statistics-source.js";
+import { MinutesAmongUsers } from "./minutes-among-users.js";
+import { seededRandom } from "../../test-support/seeded-random.js";
 
 // The report's figures read from the rows the write path keeps, against the
 // same figures computed as the reports always did: every record of the
@@ -67,15 +69,6 @@ async function openBefore(all: typeof migrations): Promise<{ db: Db; migrated: (
 
 const exec = <T>(db: Db, work: Work<T>) => db.data.exec(work);
 
-/** A small deterministic generator, so that every run seeds the same records. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 const ZONES = ["Pacific/Kiritimati", "Pacific/Pago_Pago", "Asia/Kathmandu", "Asia/Shanghai"] as const;
 /** Local times of the records of a day: just after midnight, the meals, a late snack and just before midnight. */
 const TIMES: Array<[hour: number, minute: number]> = [[0, 10], [7, 30], [12, 5], [18, 40], [22, 15], [23, 50]];
@@ -99,7 +92,7 @@ function seedRecords(db: Db, userId: number, zone: string, seed: number): Promis
 }
 
 function* seeded(userId: number, zone: string, seed: number): Work<void> {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   for (let month = 4; month <= 6; month++) {
     for (let day = 1; day <= 30; day++) {
       if (rand() < 0.15) continue;
@@ -158,6 +151,12 @@ async function scannedMinutes(db: Db, userId: number, from: number, to: number):
   return found.map((r) => r.m);
 }
 
+/** Every other user's minutes as the kept rank holds them. */
+async function otherUsersMinutes(db: Db, userId: number, from: number, to: number): Promise<number[]> {
+  const all = await exec(db, usersMinutes(from, to));
+  return [...all.users].filter(([u]) => u !== userId).map(([, m]) => m);
+}
+
 const FIELDS: ReadonlyArray<keyof DayFigures> = ["foods", "breakfasts", "snacks", "eaten", "protein", "carbohydrate", "fat", "sports", "burnt", "minutes"];
 
 /** Counts exactly; sums to the last few binary digits (they are added in another order). */
@@ -200,11 +199,11 @@ async function expectReportAsRecomputed(db: Db, userId: number, zone: string, pe
     totals: await recomputed(db, userId, spans, lang),
     previousFoodDays: previous.filter((d) => d.foods > 0).length,
     foodDaysEver: Math.min(3, countDays(foodTimes, zone)),
-    otherUsersMinutes: await scannedMinutes(db, userId, from, to),
+    otherUsersMinutes: new MinutesAmongUsers(new Map((await scannedMinutes(db, userId, from, to)).entries())).others(-1),
   };
   expectSameFigures(input.totals, old.totals);
   expect(input.totals.map((d) => [...d.exercises])).toEqual(old.totals.map((d) => [...d.exercises]));
-  expect([...input.otherUsersMinutes].sort()).toEqual([...old.otherUsersMinutes].sort());
+  expect((await otherUsersMinutes(db, userId, from, to)).sort()).toEqual((await scannedMinutes(db, userId, from, to)).sort());
   expect({ previousFoodDays: input.previousFoodDays, foodDaysEver: input.foodDaysEver }).toEqual({ previousFoodDays: old.previousFoodDays, foodDaysEver: old.foodDaysEver });
   expect(computeStatistics(input)).toEqual(computeStatistics(old));
 }
@@ -275,7 +274,7 @@ describe("the reports' day figures", () => {
       const spans = daySpans(p.startTime, p.endTime, "Pacific/Pago_Pago", 31)!;
       expectSameFigures(await exec(db, keptFigures(me, spans)), await recomputed(db, me, spans, "en"));
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
-      expect(await exec(db, otherUsersMinutes(me, from, to))).toEqual(await scannedMinutes(db, me, from, to));
+      expect(await otherUsersMinutes(db, me, from, to)).toEqual(await scannedMinutes(db, me, from, to));
     }
   });
 });
@@ -318,7 +317,7 @@ describe("the rank among all users", () => {
       const from = localToInstant(2025, month, day, 0, 0, zone);
       const spans = daySpans(from, from + (days - 1) * 86_400_000 + 3_600_000, zone, 31)!;
       const [start, end] = [spans[0].start, spans[spans.length - 1].end];
-      for (const u of users) expect((await exec(db, otherUsersMinutes(u, start, end))).sort()).toEqual((await scannedMinutes(db, u, start, end)).sort());
+      for (const u of users) expect((await otherUsersMinutes(db, u, start, end)).sort()).toEqual((await scannedMinutes(db, u, start, end)).sort());
     }
   });
 });
@@ -337,7 +336,7 @@ describe("the rank kept between requests", () => {
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
       const run = (u: number, t: number, minutes: number, via: Db) =>
         record(via, { user_id: u, record_time: t, record_type: 1, food_id: 1, food_name_en: "Run", calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
-      const rank = () => exec(db, otherUsersMinutes(me, from, to));
+      const rank = () => otherUsersMinutes(db, me, from, to);
       expect(await rank()).toEqual(await scannedMinutes(db, me, from, to));
       const before = (await rank())[0];
       // Records outside the period change nothing; inside it, through either connection, they show at once.
@@ -355,6 +354,106 @@ describe("the rank kept between requests", () => {
       expect((await rank()).sort()).toEqual([0, before + 7].sort());
       expect((await rank()).sort()).toEqual((await scannedMinutes(db, me, from, to)).sort());
     }
+  });
+});
+
+describe("the rank kept and brought up to date", () => {
+  /** The rank from the kept minutes against the one counted from every record of the period, for every user and a few figures of minutes. */
+  async function expectRankAsScanned(db: Db, users: readonly number[], from: number, to: number): Promise<void> {
+    // Two requests at once, as a process serves them: neither applies its changes over the other's.
+    for (const kept of await Promise.all([exec(db, usersMinutes(from, to)), exec(db, usersMinutes(from, to))])) {
+      for (const u of users) {
+        const scanned = await scannedMinutes(db, u, from, to);
+        const view = kept.others(u);
+        expect(view.count(), `user ${u}`).toBe(scanned.length);
+        for (const mine of [0.5, 30, 61.5, 120, ...scanned]) {
+          expect(sportRank(mine, view, "en"), `user ${u} with ${mine} minutes`).toEqual(sportRank(mine, new MinutesAmongUsers(new Map(scanned.entries())).others(-1), "en"));
+          expect(view.below(settle(mine))).toBe(scanned.filter((m) => settle(m) < settle(mine)).length);
+        }
+      }
+    }
+  }
+
+  it.each([1, 2])("equals the rank counted from every record through random writes of many users by two processes (seed %s)", async (seed) => {
+    const dir = join(mkdtempSync(join(tmpdir(), "norvika-rank-")), "data");
+    const [db, other] = [await open(dir), await open(dir)];
+    const zone = "Asia/Kathmandu";
+    const rand = seededRandom(60 + seed);
+    const users: number[] = [];
+    for (let i = 0; i < 8; i++) users.push(await user(db));
+    for (const [i, u] of users.slice(0, 3).entries()) await seedRecords(db, u, zone, 70 + seed * 10 + i);
+    const periods = [
+      daySpans(localToInstant(2025, 5, 5, 0, 0, zone), localToInstant(2025, 5, 11, 12, 0, zone), zone, 7)!,
+      daySpans(localToInstant(2025, 5, 1, 0, 0, zone), localToInstant(2025, 5, 31, 12, 0, zone), zone, 31)!,
+    ].map((spans) => [spans[0].start, spans[spans.length - 1].end] as const);
+    for (const [from, to] of periods) await expectRankAsScanned(db, users, from, to);
+    for (let step = 0; step < 40; step++) {
+      const via = rand() < 0.5 ? db : other;
+      const u = users[Math.floor(rand() * users.length)];
+      // Anywhere from a day before the month to a day after it: inside the week, the month, both or neither.
+      const t = localToInstant(2025, 4, 30, 0, 0, zone) + Math.floor(rand() * 33 * 24) * 3_600_000 + Math.floor(rand() * 60) * 60_000;
+      const theirs = await sqlRows<{ id: number }>(via, "SELECT id FROM calorie_records WHERE user_id = ? ORDER BY id", u);
+      const id = theirs.length > 0 ? theirs[Math.floor(rand() * theirs.length)].id : undefined;
+      const kind = rand();
+      if (kind < 0.4 || id === undefined) {
+        const sport = rand() < 0.6;
+        await record(via, { user_id: u, record_time: t, record_type: sport ? 1 : 0, food_id: 1, food_name_en: sport ? "Run" : "Meal", calorie: sport ? -100 : 300, calorie_measure: sport ? Math.round(rand() * 240) / 2 : 100, create_time: t, update_time: t }, zone);
+      } else if (kind < 0.6) {
+        await sqlRun(via, "DELETE FROM calorie_records WHERE id = ?", id);
+      } else if (kind < 0.75) {
+        await sqlRun(via, "UPDATE calorie_records SET calorie_measure = ? WHERE id = ?", Math.round(rand() * 240) / 2, id);
+      } else if (kind < 0.9) {
+        await sqlRun(via, "UPDATE calorie_records SET record_time = ? WHERE id = ?", t, id);
+      } else {
+        await sqlRun(via, "UPDATE calorie_records SET user_id = ? WHERE id = ?", users[Math.floor(rand() * users.length)], id);
+      }
+      // Now one period, now the other, asked in either process.
+      const [from, to] = periods[step % 2];
+      await expectRankAsScanned(rand() < 0.5 ? db : other, users, from, to);
+    }
+    for (const [from, to] of periods) for (const via of [db, other]) await expectRankAsScanned(via, users, from, to);
+  });
+
+  it("reads the period whole when the log of a day's changes no longer reaches back to the kept rank", async () => {
+    const db = await open();
+    const zone = "UTC";
+    const [me, them, busy] = [await user(db), await user(db), await user(db)];
+    const day = Date.UTC(2025, 5, 10);
+    const [from, to] = [Date.UTC(2025, 5, 9), Date.UTC(2025, 5, 16)];
+    const run = (u: number, t: number, minutes: number) => insertRecord({ user_id: u, record_time: t, record_type: 1, food_id: 1, calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
+    await db.data.write(() => run(me, day, 30));
+    await expectRankAsScanned(db, [me, them, busy], from, to);
+    const kept = await exec(db, usersMinutes(from, to));
+    // A change of one user is applied to the kept rank.
+    await db.data.write(() => run(busy, day, 1));
+    expect(await exec(db, usersMinutes(from, to))).toBe(kept);
+    await expectRankAsScanned(db, [me, them, busy], from, to);
+    // One change by them, then more than the log keeps of that day by someone else: theirs is no longer in it.
+    await db.data.write(() => run(them, day + 60_000, 45));
+    await db.data.write(function* () {
+      for (let i = 0; i < 1100; i++) yield* run(busy, day + 120_000 + i, 0.5);
+    });
+    const dayNumber = day / 86_400_000;
+    expect(await sqlOne(db, "SELECT count(*) AS n, min(changes) AS first FROM activity_day_changes WHERE day = ?", dayNumber)).toEqual({ n: 1024, first: 1103 - 1024 + 1 });
+    expect(await exec(db, usersMinutes(from, to))).not.toBe(kept);
+    await expectRankAsScanned(db, [me, them, busy], from, to);
+    expect((await exec(db, usersMinutes(from, to))).users.get(them)).toBe(45);
+  });
+
+  it("forgets a removed account, in the log as in the rank", async () => {
+    const db = await open();
+    const zone = "UTC";
+    const [me, gone] = [await user(db), await user(db)];
+    const [from, to] = [Date.UTC(2025, 5, 9), Date.UTC(2025, 5, 16)];
+    const run = (u: number, t: number, minutes: number) => db.data.write(() => insertRecord({ user_id: u, record_time: t, record_type: 1, food_id: 1, calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone));
+    await run(me, Date.UTC(2025, 5, 10), 30);
+    await run(gone, Date.UTC(2025, 5, 11), 45);
+    await expectRankAsScanned(db, [me, gone], from, to);
+    await run(gone, Date.UTC(2025, 5, 12), 5);
+    await sqlRun(db, "DELETE FROM users WHERE id = ?", gone);
+    expect(await sqlOne(db, "SELECT count(*) AS n FROM activity_day_changes WHERE user_id = ?", gone)).toEqual({ n: 0 });
+    await expectRankAsScanned(db, [me], from, to);
+    expect((await exec(db, usersMinutes(from, to))).users.has(gone)).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
 import { setNewest } from "../../db/newest-first.js";
+import { MinutesAmongUsers } from "./minutes-among-users.js";
 
 // The SQL of the reports: the user's figures of each calendar day of a period,
 // the exercises done in it, the days with food before it, and the other users'
@@ -170,34 +171,48 @@ export function* foodDaysBefore(userId: number, to: number, most: number, dayEnd
   return days;
 }
 
-/** Each user's exercise minutes in a period, as worked out at a revision of the period's days. */
+/** Each user's exercise minutes in a period, as worked out at a count of changes of each of its days. */
 interface KeptRank {
-  revision: number;
-  days: number;
-  minutes: Map<number, number>;
+  changes: Map<number, number>;
+  minutes: MinutesAmongUsers;
+  /** Raised by each update, so that one worked out beside another is not applied over it. */
+  updates: number;
 }
 
 /** Periods whose rank a store keeps: a few weeks and months in the zones users ask from. */
 const KEPT_RANKS = 256;
+/** Past this many changed users, the period is read whole again. */
+const MOST_CHANGED_USERS = 2000;
 
 const REVISION = statement({
   sqlite: "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
   postgres: "SELECT coalesce(sum(revision), 0) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
 });
-const MINUTES_BY_USER = statement(`SELECT user_id, sum(minutes) AS minutes FROM (
-       SELECT user_id, minutes FROM activity_days WHERE day >= ? AND day < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= ? AND record_time < ?
-     ) AS m GROUP BY user_id`);
+const DAY_CHANGES = statement("SELECT day, changes FROM activity_day_revisions WHERE day >= ? AND day <= ?");
+const CHANGES_AFTER = statement("SELECT changes, user_id FROM activity_day_changes WHERE day = ? AND changes > ? ORDER BY changes");
 
-/** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
-function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
+/** The minutes of the records of every user (`who` "1 = 1") or of one (`who` "user_id = ?"), bound by `minutesArgs`. */
+const minutesSql = (who: string) => `SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE ${who} AND day >= ? AND day < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
+     ) AS m GROUP BY user_id`;
+const MINUTES_BY_USER = statement(minutesSql("1 = 1"));
+const MINUTES_OF_USER = statement(minutesSql("user_id = ?"));
+
+/** The arguments of a minutes query: the period's whole UTC days from the kept rows, its partial head and tail from the records. */
+function minutesArgs(from: number, to: number, who: number[]): number[] {
   const firstDay = Math.ceil(from / DAY_MS);
   const endDay = Math.floor(to / DAY_MS);
   const whole = firstDay < endDay;
-  const head: [number, number] = whole ? [from, firstDay * DAY_MS] : [from, to];
-  const tail: [number, number] = whole ? [endDay * DAY_MS, to] : [to, to];
-  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, whole ? firstDay : 0, whole ? endDay : 0, ...head, ...tail);
+  const head = whole ? [from, firstDay * DAY_MS] : [from, to];
+  const tail = whole ? [endDay * DAY_MS, to] : [to, to];
+  return [...who, ...(whole ? [firstDay, endDay] : [0, 0]), ...who, ...head, ...who, ...tail];
+}
+
+/** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
+function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
+  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, ...minutesArgs(from, to, []));
   return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
@@ -207,24 +222,68 @@ export function* rankRevision(from: number, to: number): Work<{ revision: number
 }
 
 /**
- * Exercise minutes in [from, to) of every other user who recorded anything
- * (food or exercise) in it; 0 for those who only ate. The whole UTC days of
- * the period are read from the rows kept per day and user, the rest of it
- * from the records by time. What a period gives is kept (outside a
- * transaction, which could still be undone) until a change to one of its days
- * raises their revisions: users of one zone ask for the same weeks and months.
+ * The users whose days changed since the kept counts, or null where the log
+ * cannot say (it no longer holds every change since) or too many changed.
  */
-export function* otherUsersMinutes(userId: number, from: number, to: number): Work<number[]> {
-  const rev = yield* rankRevision(from, to);
+function* changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number, number>): Work<Set<number> | null> {
+  const users = new Set<number>();
+  for (const [day, changes] of now) {
+    const since = kept.get(day) ?? 0;
+    if (changes === since) continue;
+    const found = yield* rows<{ changes: number; user_id: number }>(CHANGES_AFTER, day, since);
+    // Numbered without gaps: anything else is a part of the log dropped.
+    if (changes < since || found.length < changes - since || found[0].changes !== since + 1 || found[found.length - 1].changes - since !== found.length) return null;
+    for (const f of found) users.add(f.user_id);
+    if (users.size > MOST_CHANGED_USERS) return null;
+  }
+  return users;
+}
+
+/**
+ * Exercise minutes in [from, to) of every user who recorded anything (food or
+ * exercise) in it; 0 for those who only ate. The whole UTC days of the period
+ * are read from the rows kept per day and user, the rest of it from the
+ * records by time. What a period gives is kept (outside a transaction, which
+ * could still be undone), and brought up to date by reading again only the
+ * users whose days changed since: users of one zone ask for the same weeks
+ * and months, and each of their writes changes one user.
+ *
+ * The day counts are read before the changes and the changes before the
+ * minutes, so a change committed after a read of minutes has a number above
+ * the count kept with them, and is read next time (reading a user again
+ * twice does no harm).
+ */
+export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers> {
   const ctx = yield* context();
   const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;
-  let rank = kept.get(key);
-  if (!rank || rank.revision !== rev.revision || rank.days !== rev.days) {
-    rank = { ...rev, minutes: yield* minutesByUser(from, to) };
-    if (!ctx.inTransaction) setNewest(kept, key, rank, KEPT_RANKS);
+  for (let tries = 0; tries < 3; tries++) {
+    const counts = yield* rows<{ day: number; changes: number }>(DAY_CHANGES, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS));
+    const changes = new Map(counts.map((c) => [c.day, c.changes]));
+    const rank = kept.get(key);
+    if (!rank) return yield* keptAfresh(from, to, changes);
+    const updates = rank.updates;
+    const users = yield* changedUsers(rank.changes, changes);
+    if (!users) return yield* keptAfresh(from, to, changes);
+    if (users.size === 0) return rank.minutes;
+    // A change read inside a transaction could still be undone: the kept rank is left as it was.
+    if (ctx.inTransaction) break;
+    const fresh = new Map<number, number>();
+    for (const u of users) for (const r of yield* rows<{ minutes: number }>(MINUTES_OF_USER, ...minutesArgs(from, to, [u]))) fresh.set(u, r.minutes);
+    // Another request of this process may have moved the kept rank on meanwhile, from counts of its own: read again from there.
+    if (rank.updates !== updates) continue;
+    for (const u of users) rank.minutes.set(u, fresh.get(u));
+    rank.changes = changes;
+    rank.updates += 1;
+    return rank.minutes;
   }
-  const out: number[] = [];
-  for (const [user, minutes] of rank.minutes) if (user !== userId) out.push(minutes);
-  return out;
+  return new MinutesAmongUsers(yield* minutesByUser(from, to));
+}
+
+/** The period's minutes read whole, and kept with the day counts read before them. */
+function* keptAfresh(from: number, to: number, changes: Map<number, number>): Work<MinutesAmongUsers> {
+  const ctx = yield* context();
+  const minutes = new MinutesAmongUsers(yield* minutesByUser(from, to));
+  if (!ctx.inTransaction) setNewest(ctx.kept<KeptRank, string>("report ranks"), `${from}:${to}`, { changes, minutes, updates: 0 }, KEPT_RANKS);
+  return minutes;
 }

@@ -6,6 +6,7 @@ import { localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRun } from "../../test-support/sql.js";
 import { insertRecord } from "../records/record-rows.js";
 import { computeStatistics, dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type DayTotals, type PeriodFacts, type StatisticsInput } from "./statistics-rules.js";
+import { MinutesAmongUsers } from "./minutes-among-users.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -284,7 +285,7 @@ describe("the rules", () => {
       weightBefore: null,
       previousFoodDays: 1,
       foodDaysEver: 3,
-      otherUsersMinutes: [558.85 * 7, 350.38 + 182.93 + 25.54],
+      otherUsersMinutes: new MinutesAmongUsers(new Map([558.85 * 7, 350.38 + 182.93 + 25.54].entries())).others(-1),
       summary: null,
     });
     const [one, other] = [350.38 + 182.93 + 25.54, 25.54 + 182.93 + 350.38];

@@ -41,6 +41,14 @@ export interface DayTotals {
   exercises: Map<string, number>;
 }
 
+/** The other users' exercise minutes in a period, as the rank reads them. */
+export interface OthersMinutes {
+  /** How many other users recorded anything in the period. */
+  count(): number;
+  /** How many of them exercised less: their minutes settled (`settle`) below `settled`. */
+  below(settled: number): number;
+}
+
 export interface StatWeight {
   time: number;
   kg: number;
@@ -68,7 +76,7 @@ export interface StatisticsInput {
   /** Days with food records from the first record to the period's end, counted up to 3. */
   foodDaysEver: number;
   /** Exercise minutes in the period of each other user who recorded anything in it. */
-  otherUsersMinutes: number[];
+  otherUsersMinutes: OthersMinutes;
   /** The AI summary already written for exactly this period. */
   summary: string | null;
 }
@@ -105,7 +113,7 @@ const round = (x: number, places: number) => {
  * must not decide a rounding (1856.65 to one decimal) or a comparison with a
  * plan: a day reads the same whichever way its figures were added up.
  */
-const settle = (x: number) => Math.round(x * 1e6) / 1e6;
+export const settle = (x: number) => Math.round(x * 1e6) / 1e6;
 
 function settledDay(t: DayTotals): DayTotals {
   let exercises = t.exercises;
@@ -235,12 +243,11 @@ export function sportLabel(minutes: number, name: string, lang: ServerLanguage):
  * one decimal. Only with at least one other such user, and only when the
  * user exercised.
  */
-export function sportRank(myMinutes: number, others: readonly number[], lang: ServerLanguage) {
-  if (myMinutes <= 0 || others.length === 0) return null;
-  const mine = settle(myMinutes);
-  const below = others.filter((m) => settle(m) < mine).length;
-  const ratio = round((below / others.length) * 100, 1);
-  return { description: fillNumber(REPORT_TEXTS.rank[lang], ratio), exceedRatio: ratio, compositeScore: round(myMinutes, 1), totalValidUsers: others.length + 1 };
+export function sportRank(myMinutes: number, others: OthersMinutes, lang: ServerLanguage) {
+  const count = others.count();
+  if (myMinutes <= 0 || count === 0) return null;
+  const ratio = round((others.below(settle(myMinutes)) / count) * 100, 1);
+  return { description: fillNumber(REPORT_TEXTS.rank[lang], ratio), exceedRatio: ratio, compositeScore: round(myMinutes, 1), totalValidUsers: count + 1 };
 }
 
 function sportSection(input: StatisticsInput, totals: readonly DayTotals[]): ReportStatisticJson["sportStat"] {

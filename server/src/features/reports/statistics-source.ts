@@ -7,7 +7,7 @@ import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, daySpans, dayStartParts, nextDayStart, type DaySpan } from "../records/day-time.js";
-import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, otherUsersMinutes, rankRevision, type DayFigures, type ExerciseRow } from "./report-store.js";
+import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, rankRevision, usersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
 // Gathers what the statistics rules read, from the user's day figures,
@@ -77,7 +77,7 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
   const previous = daysBefore(from, spans.length, ctx.timeZone);
   const { userId, timeZone } = ctx;
   // The other users' side of the rank is read apart (and kept between requests): it is not the user's own data.
-  const others = await ctx.data.exec(otherUsersMinutes(userId, from, to));
+  const others = (await ctx.data.exec(usersMinutes(from, to))).others(userId);
   return ctx.data.read(function* () {
     const days = statDays(ctx, spans, yield* plansHeldAt(userId, spans.map((s) => s.end - 1)));
     const figures = yield* dayFigures(userId, spans);
