@@ -8,10 +8,11 @@
 // that answered in the header `x-back-end` (its index in the list).
 import { spawn, spawnSync } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startRoundRobinProxy } from "./round-robin-proxy.mjs";
+import { freePort } from "./test-steps.mjs";
 
 /** The nginx binary of the machine, or null. */
 export function findNginx() {
@@ -84,18 +85,6 @@ async function listening(port, child, errors) {
     if (Date.now() > until) throw new Error(`nginx did not listen on ${port}: ${errors()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** A free port of 127.0.0.1. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /**
