@@ -17,6 +17,8 @@ const ACROSS = 7;
 const DOWN = 3;
 
 export async function pixelContrastFaults(page: Page, sel: string, ignore: readonly string[]): Promise<string[]> {
+  // Layers that let taps through (toasts, fades) still cover the text: for the hit tests, everything answers.
+  const hitAll = await page.addStyleTag({ content: "* { pointer-events: auto !important; }" });
   const texts = await page.evaluate(
     ({ sel, ignore, ACROSS, DOWN }) => {
       document.querySelectorAll("[data-check-pixels]").forEach((el) => el.removeAttribute("data-check-pixels"));
@@ -124,7 +126,7 @@ export async function pixelContrastFaults(page: Page, sel: string, ignore: reado
       return found;
     },
     { sel, ignore: [...ignore], ACROSS, DOWN },
-  );
+  ).finally(() => hitAll.evaluate((tag) => (tag as ChildNode).remove()));
   if (texts.length === 0) return [];
   const hide = await page.addStyleTag({
     content: "[data-check-pixels] { color: transparent !important; -webkit-text-fill-color: transparent !important; fill: transparent !important; text-shadow: none !important; transition: none !important; caret-color: transparent !important; }",
