@@ -26,7 +26,8 @@
  *   and in a toast shown over it;
  * - `smallTargets` (screen-targets.ts): controls a finger cannot hit, under 24 × 24 px without room around;
  * - `modalFocusFaults` (screen-focus.ts): with a dialog, sheet or drawer open, focus or Tab outside it;
- * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left.
+ * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left;
+ * - `pixelContrastFaults` (screen-pixels.ts): text on a gradient or a picture under 4.5:1 (3:1 large), read from the pixels.
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
@@ -44,6 +45,7 @@ import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { modalFocusFaults } from "./screen-focus";
 import { motionAgainstWish } from "./screen-motion";
+import { pixelContrastFaults } from "./screen-pixels";
 import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
@@ -94,7 +96,8 @@ export interface Problem {
     | "axe"
     | "target size"
     | "focus"
-    | "motion";
+    | "motion"
+    | "pixel contrast";
   detail: string;
 }
 
@@ -468,6 +471,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
   problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
+  problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

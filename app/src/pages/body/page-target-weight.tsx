@@ -173,7 +173,7 @@ function FinishedDialog({ plan, close }: { plan: BodyPlan; close: (again: boolea
       </div>
       <p style={{ whiteSpace: "pre-line", textAlign: "center", fontSize: 14, color: "#4F4F4F", margin: "8px 0" }}>{achievedGoalText(plan)}</p>
       <div style={{ textAlign: "center", fontSize: 16, fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.congratulationsOnAchievingTheWeightTarget}</div>
-      <GreenButton text={t.createNewTarget} height={45} borderRadius={25} gradient="linear-gradient(to right, #FFB35C, #FF7E5F)" onTap={() => close(true)} testId="target-finished-new" />
+      <GreenButton text={t.createNewTarget} height={45} borderRadius={25} gradient="linear-gradient(to right, #C24E00, #C2410C)" onTap={() => close(true)} testId="target-finished-new" />
     </div>
   );
 }

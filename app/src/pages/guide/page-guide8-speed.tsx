@@ -56,7 +56,8 @@ export function PageGuide8Speed({ targetType, targetWeight }: { targetType: numb
         </svg>
         <div style={{ position: "absolute", right: 0, bottom: 45, width: 78, height: 30 }}>
           <CustomAnimatedView show={revealed}>
-            <span style={{ fontSize: 12, fontWeight: 500, color: Theme.c328645 }}>{t.useNorvika}</span>
+            {/* A longer label reaches over the curve; its own ground keeps it readable there. */}
+            <span style={{ fontSize: 12, fontWeight: 500, color: Theme.text, background: "#FFFFFF", borderRadius: 4, padding: "0 3px" }}>{t.useNorvika}</span>
           </CustomAnimatedView>
         </div>
       </div>

@@ -18,7 +18,7 @@ import "./scale.css";
 // with the product page, and the floating promotion. Both lead to the shop
 // page (outside the app, web addresses only) or to pairing.
 
-const ORANGE = "linear-gradient(to right, #FF9A3D, #FF6B3D)";
+const ORANGE = "linear-gradient(to right, #C24E00, #C2410C)";
 
 /** The product page's address: "{locale}" filled in, and a fresh "_t" so no cached copy shows. */
 export function productPageAddress(template: string, now = Date.now()): string {

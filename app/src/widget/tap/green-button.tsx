@@ -6,8 +6,11 @@ import { Theme } from "../theme";
 import { InkChild } from "./ink-child";
 import { TapWidget } from "./tap-widget";
 
-/** The primary button's fill: the theme's darker shade into its lighter one. */
-export const greenButtonGradient = `linear-gradient(to right, ${Theme.c449d58}, ${Theme.c79c98b})`;
+/**
+ * The primary button's fill: the theme's deepest text shade into its text shade, both of which white reads
+ * on at 4.5:1 whatever the theme colour (the lighter shades of the theme do not).
+ */
+export const greenButtonGradient = `linear-gradient(to right, ${Theme.deepText}, ${Theme.text})`;
 
 export interface GreenButtonProps {
   onTap: () => void;
