@@ -150,7 +150,7 @@ function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData })
   const shown = shownDayEnergy(home, getCalorieWhole);
   return (
     <TapWidget onTap={() => gate(() => void PageCalorieEdit.start(2))}>
-      <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 8px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+      <div data-testid="calorie-card" style={{ ...CARD, height: 124, padding: "5px 6px 6px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
         {/* Sized by the card alone, and the arc keeps inside it: the gliding arc and figure are laid out and painted in the inner box alone.
             That box is placed, not a flex item, so the browser can lay it out by itself. */}
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -165,7 +165,8 @@ function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData })
             </div>
           </div>
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 3, marginTop: 5 }}>
+        {/* Narrow gaps: at 360 px the three tiles' words need every pixel of the card. */}
+        <div style={{ display: "flex", alignItems: "center", gap: 2, marginTop: 5 }}>
           <Tile testId="tile-net" value={shown.net} label={t.netCalorie} color={Theme.text} border={Theme.c79c98b} />
           <span style={{ fontSize: 10, color: "#707070" }}>=</span>
           <Tile testId="tile-intake" value={shown.intake} label={t.dietIntakeTips} color={Theme.text} border={Theme.c79c98b} />
