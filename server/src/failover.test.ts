@@ -134,7 +134,9 @@ describe.runIf(onPostgres)("a failover to a synchronous standby under load", () 
     expect(refused.map((a) => [a.status, a.body])).toEqual([]);
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(0);
-    expect(busy.filter((a) => a.retryAfter === null)).toEqual([]);
+    // Without Retry-After only a write whose commit the dying primary cut off (its writes may
+    // have been kept, so it must not simply be sent again): one at most per writer in flight.
+    expect(busy.filter((a) => a.retryAfter === null).length).toBeLessThanOrEqual(sessions.length);
     expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(LONGEST_MS);
     expect([...afterMove.values()].every((n) => n >= 5) && afterMove.size === sessions.length).toBe(true);
 
