@@ -91,7 +91,7 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
         <SpeedLines weightChangeKg={recipe.estimatedWeightChange} />
         <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#666666" }}>{t.current}</span>
         {caption && (
-          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.text, textAlign: "right", animation: "recipe-fade-in 0.4s ease-in both" }}>
+          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.text, textAlign: "right", background: "rgba(255, 255, 255, 0.92)", borderRadius: 4, padding: "0 2px", animation: "recipe-fade-in 0.4s ease-in both" }}>
             {t.useRecipeAndAchieveTarget}
           </span>
         )}

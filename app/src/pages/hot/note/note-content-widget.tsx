@@ -109,7 +109,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
 
   const known = weight !== null;
   const chipText = known ? `${t.weight} ${getWeightValueStr(weight)} ${getWeightUnit({ useEn: true })}` : t.weightUpdating;
-  const chipColor = known ? Theme.text : "#797979";
+  const chipColor = known ? Theme.text : "#666666";
   const openWeightSheet = () => {
     hideKeyboard();
     void BodySheets.showWeightSheet({
