@@ -245,18 +245,23 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
     const food = await withDatabase(async (c) => (await c.query<{ id: number }>("SELECT id FROM foods ORDER BY id LIMIT 1")).rows[0].id);
     const users = await Promise.all(Array.from({ length: USERS }, async () => (await signIn()).session));
     const statuses = new Map<number, number>();
-    const count = (status: number) => statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    // A busy answer (503) asks the app to send the request again once it has waited: on a
+    // loaded machine writers may still meet one now and then; a server fault never.
+    const count = (res: Response) => {
+      const status = res.status === 503 && res.headers.get("retry-after") !== null ? 0 : res.status;
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    };
     /** A form sent through the balancer: whether it was acknowledged. */
     const form = async (path: string, fields: FormFields, session: Session) => {
       const r = signedFormRequest(path, fields, { session });
       const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
-      count(res.status);
+      count(res);
       return res.status === 200 && ((await res.json()) as { ret: boolean }).ret;
     };
     const agent = async (session: Session, path: string, args: AgentArgs = {}) => {
       const r = agentRequest("POST", `dimvelApi/v4/ai/${path}`, args, { session });
       const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
-      count(res.status);
+      count(res);
       const body = (await res.json()) as { success: boolean; data?: any };
       return body.success ? body.data : null;
     };

@@ -22,7 +22,8 @@ export interface AiThoughtStepsViewProps {
   onExpandedChanged: (expanded: boolean) => void;
 }
 
-const stepText = "#666666";
+// Dark enough over every phase of the thinking glow behind it (4.5:1 and more).
+const stepText = "#4f4f4f";
 
 export function AiThoughtStepsView({ steps, active, expanded: stored, onExpandedChanged }: AiThoughtStepsViewProps) {
   const t = useL10n();
