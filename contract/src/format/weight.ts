@@ -5,9 +5,10 @@
 // rounded once too, never from figures already rounded.
 import { weightFromKg, type WeightUnitName } from "../units.js";
 import { roundTo } from "./figures.js";
+import type { TextLanguage } from "./unit-words.js";
 
-/** The languages texts are written in, by their codes on the wire. */
-export type FigureLanguage = "en" | "zh-CN" | "zh-TW" | "ja" | "ko";
+/** The languages texts are written in: the one list of the unit words'. */
+export type FigureLanguage = TextLanguage;
 
 /**
  * Decimals a weight is shown to. A weigh-in is entered to a tenth of the
