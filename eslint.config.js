@@ -22,6 +22,24 @@ export default tseslint.config(
     },
   },
   {
+    // A store is the SQL of its feature over the data interface: the rules above it and the HTTP side are for its callers.
+    files: ["server/src/**/*-store.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/http/**", "**/*-service", "**/*-service.js", "**/*-rules", "**/*-rules.js", "**/endpoints", "**/endpoints.js"],
+              allowTypeImports: true,
+              message: "A store imports no service, rules, endpoints or http/ module: let its caller shape the answer.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{ts,tsx,mjs,js}"],
     languageOptions: {
       globals: {
