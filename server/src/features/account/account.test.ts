@@ -278,6 +278,19 @@ describe("me tiles and AI ratings", () => {
     ["a report summary", async (me) => idOf(await signedStream(server.app, "dimvelApi/aiHealthSummaryStream", { reportType: 1, startTime: Date.UTC(2025, 5, 9), endTime: Date.UTC(2025, 5, 16) - 1, timeZoneString: "UTC" }, { session: me }))],
     ["a photo recognition", async (me) => idOf(await signedStream(server.app, "dimvelApi/aiFoodPhotoStream", {}, { session: me, multipart: { field: "foodsPic", name: "apple_150g.jpg", bytes: JPEG } }))],
     [
+      "a scale reading's analysis",
+      async (me) => {
+        await server.store.db.updateTable("users").set({ user_sex: 1, user_birth: Date.UTC(1990, 0, 1), last_height: 175 }).where("id", "=", me.userId).execute();
+        await post("dimvelApi/bindDevice", { mac: `AA:BB:CC:00:${(me.userId % 256).toString(16).padStart(2, "0")}:02`, name: "Norvika C2", modeId: "C2" }, me);
+        const deviceId = ((await post("dimvelApi/getBindDeviceList", {}, me)).body.data as Array<{ deviceId: number }>)[0].deviceId;
+        const self = ((await post("dimvelApi/getBodyMemberList", {}, me)).body.data as Array<{ memberId: number; self: boolean }>).find((m) => m.self)!.memberId;
+        const saved = await post("dimvelApi/addBodyMeasureRecord", { memberId: self, deviceId, measureTime: Date.now() - 60_000, bodyValue: 72.4, resistance50khz: 500 }, me);
+        expect(saved.body.ret, saved.body.msg).toBe(true);
+        const bodyMeasureRecordId = (saved.body.data as { recordId: number }).recordId;
+        return idOf(await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now(), bodyMeasureRecordId }, { session: me }));
+      },
+    ],
+    [
       "a recipe plan",
       async (me) => {
         await sqlRun(server.store, "UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?", me.userId);
