@@ -532,8 +532,9 @@ try {
   }
   check.finish();
 } finally {
-  back.stop();
   hello?.stop();
+  // Awaited, so that a back end run with --cpu-prof has written its profile before this process ends.
+  await back.stop();
   // The back end goes before its database.
   await postgresBack?.stop();
   dropCluster();
