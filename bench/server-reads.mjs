@@ -8,7 +8,12 @@
 // hello-world measured in the same run, and those with a goal beside their
 // goal (measured in rounds, each between two runs of hello-world): the user reload, a day, the week summary and food search at least 25 %
 // of hello-world's rate with p99 at most 5 ms; the weekly and monthly report
-// statistics at least 10 % with p99 at most 20 ms. The same data is then
+// statistics at least 10 % with p99 at most 20 ms. The day, the week
+// summary, food search, the recent-foods list and the user reload are timed
+// again with two signers, the back end's own code's and one of the bench's
+// own that shares no code with it (own-signer.mjs), each held to 25 %, p99
+// 5 ms and at most 4× the CPU time hello-world's process spends on a request
+// (read from /proc beside each run). The same data is then
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
 // a second back end serves it, and the typical reads are measured on both
 // stores one after the other: PostgreSQL's rate beside SQLite's, the signed
@@ -254,6 +259,7 @@ async function heldInRounds(label, path, fields, opts, goal) {
   const middle = medianRound(rounds);
   const worst = { ...middle.r, p99: Math.max(...rounds.map((x) => x.r.p99)), failures: rounds.reduce((n, x) => n + x.r.failures, 0) };
   held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
+  return { r: worst, yard: middle.yard };
 }
 
 /** One route on both stores: each rate beside hello-world's, PostgreSQL's as a share of SQLite's (held to its goal on the day and week reads). */
@@ -430,6 +436,7 @@ try {
   // with the CPU time the back end spent on an answer: a client that lays
   // nothing out ahead must find the back end as fast as one that does.
   console.log(`\n-- signed reads by two signers, ${CONNECTIONS} connections, the user with 10 weeks of records: rate, p99 and CPU a request beside hello-world's`);
+  const signedReads = [];
   let s = 0;
   const searches = () => ({ searchKey: queries.en[s++ % queries.en.length], page: 1 });
   for (const [label, path, fields] of [
@@ -439,7 +446,16 @@ try {
     ["recent-foods list", "dimvelApi/getRecentlyFoodList", { page: 1 }],
     ["user reload", "dimvelApi/getDetailUser", {}],
   ]) {
-    for (const [name, signer] of SIGNERS) await heldInRounds(`${label}, ${name}`, path, fields, { session: u, signer }, SIGNED_READ_GOAL);
+    const bySigner = [];
+    for (const [name, signer] of SIGNERS) bySigner.push(await heldInRounds(`${label}, ${name}`, path, fields, { session: u, signer }, SIGNED_READ_GOAL));
+    signedReads.push([label, bySigner]);
+  }
+  // The figures side by side, one line a read.
+  const { share, p99, cpu } = SIGNED_READ_GOAL;
+  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(44)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
+  for (const [label, bySigner] of signedReads) {
+    const cell = (m) => (m?.r ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs` : "(skipped)").padEnd(44);
+    console.log(`  ${label.padEnd(20)} ${bySigner.map(cell).join(" ")}`);
   }
 
   h = await yardstick();
