@@ -15,7 +15,9 @@ import { setNewest } from "../../db/newest-first.js";
 // kept answer is used only while both the revision of everyone's foods and
 // that of the user's own part (their custom foods, portions and favourites)
 // are the ones it was made with. A user with no part of their own shares the
-// answers everyone gets.
+// answers everyone gets. The list of the foods a user recorded (the add-food
+// screen's first list) is kept the same way, and also by the account's
+// revision, which every change to the user's records raises.
 //
 // Only the counters a record or a view bumps (uses, views, favourites,
 // shares) raise no revision: they change all the time, so a kept answer may
