@@ -122,6 +122,7 @@ const [checks, built, cluster] = await Promise.all([
     { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
     { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
     { name: "lint", cmd: bin("eslint"), args: ["."] },
+    { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
   ]),
   build(),
   throwawayCluster(),

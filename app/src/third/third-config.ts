@@ -11,14 +11,10 @@ export interface ThirdConfig {
   oneTapSecret: string;
 }
 
-let config: ThirdConfig = { wechatAppId: "", wechatUniversalLink: "", wecomCorpId: "", qqAppId: "", qqUniversalLink: "", oneTapSecret: "" };
+const config: ThirdConfig = { wechatAppId: "", wechatUniversalLink: "", wecomCorpId: "", qqAppId: "", qqUniversalLink: "", oneTapSecret: "" };
 
 export function thirdConfig(): Readonly<ThirdConfig> {
   return config;
-}
-
-export function setThirdConfig(next: Partial<ThirdConfig>): void {
-  config = { ...config, ...next };
 }
 
 /** 128 random bits as hex: the state of one authorisation request. */
