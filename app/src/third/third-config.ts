@@ -11,10 +11,15 @@ export interface ThirdConfig {
   oneTapSecret: string;
 }
 
-const config: ThirdConfig = { wechatAppId: "", wechatUniversalLink: "", wecomCorpId: "", qqAppId: "", qqUniversalLink: "", oneTapSecret: "" };
+let config: ThirdConfig = { wechatAppId: "", wechatUniversalLink: "", wecomCorpId: "", qqAppId: "", qqUniversalLink: "", oneTapSecret: "" };
 
 export function thirdConfig(): Readonly<ThirdConfig> {
   return config;
+}
+
+/** @public The native shell installs its registrations through it at start. */
+export function setThirdConfig(next: Partial<ThirdConfig>): void {
+  config = { ...config, ...next };
 }
 
 /** 128 random bits as hex: the state of one authorisation request. */

@@ -1,4 +1,4 @@
-
+import { devLog } from "../../global";
 
 /** The local-notification service as the app uses it: withdraw by id. */
 export interface NotificationService {
@@ -42,3 +42,9 @@ export const LocalNotifyUtil = {
     for (const id of FASTING_NOTIFY_IDS) await service.cancel(id);
   },
 };
+
+/** @public A tap on a notification action while the app is in the background (the native shell calls it): only logged. */
+export function notificationTapBackground(response: { id?: number | null; actionId?: string | null; payload?: string | null; input?: string | null }): void {
+  devLog(`notification(${response.id}) action tapped: ${response.actionId} with payload: ${response.payload}`);
+  if (response.input) devLog(`notification action tapped with input: ${response.input}`);
+}
