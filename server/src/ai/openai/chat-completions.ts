@@ -2,8 +2,9 @@
 // model servers and hosted APIs serve it, on the official `openai` package:
 // it builds the request, reads the event stream and its chunks, and turns the
 // endpoint's failures into errors. The key goes only into the Authorization
-// header; the package logs nothing and reads no other setting of ours, and no
-// error or log line of this module ever holds the key.
+// header: the package is set to log nothing and to take the address, key,
+// organisation and project from our settings alone (not from its OPENAI_*
+// variables), and no error or log line of this module ever holds the key.
 //
 // A model is read within bounds, which the package does not keep: an answer
 // holds at most `ANSWER_LIMITS`, and the model is stopped (its request aborted,
@@ -184,7 +185,7 @@ export function safeAddress(baseUrl: string): string {
  * tried again (a retry would be a second answer to the same turn), and its
  * own time-out, which ends only the wait for the answer's headers, is ours.
  */
-function clientFor(settings: ModelSettings, call: ModelCall, bound: (bytes: Uint8Array) => void): OpenAI {
+function clientFor(settings: ModelSettings, bound: (bytes: Uint8Array) => void): OpenAI {
   return new OpenAI({
     apiKey: settings.apiKey,
     baseURL: settings.baseUrl.trim().replace(/\/+$/, ""),
@@ -194,24 +195,18 @@ function clientFor(settings: ModelSettings, call: ModelCall, bound: (bytes: Uint
     maxRetries: 0,
     timeout: settings.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     logLevel: "off",
-    fetch: boundedFetch(call, bound),
+    fetch: boundedFetch(bound),
   });
 }
 
-/**
- * `fetch`, with the answer's body passed through `bound` piece by piece as it
- * arrives (which stops the call once the answer goes past its limits) and each
- * piece heard, so that the idle time-out counts from the last one.
- */
-function boundedFetch(call: ModelCall, bound: (bytes: Uint8Array) => void): typeof fetch {
+/** `fetch`, with the answer's body passed through `bound` piece by piece as it arrives: it stops the call once the answer goes past its limits. */
+function boundedFetch(bound: (bytes: Uint8Array) => void): typeof fetch {
   return async (input, init) => {
     const res = await fetch(input, init);
     if (!res.ok || !res.body) return res;
-    call.heard();
     const body = res.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(bytes, out) {
-          call.heard();
           bound(bytes);
           out.enqueue(bytes);
         },
@@ -221,12 +216,17 @@ function boundedFetch(call: ModelCall, bound: (bytes: Uint8Array) => void): type
   };
 }
 
-/** A bound that stops the call once an event of the stream grows past `ANSWER_LIMITS.eventBytes` before the blank line that ends it. */
+/**
+ * The bound of a stream: each piece is heard (the idle time-out counts from
+ * the last one), and the call stops once an event grows past
+ * `ANSWER_LIMITS.eventBytes` before the blank line that ends it.
+ */
 function eventBound(call: ModelCall): (bytes: Uint8Array) => void {
   let event = 0;
   let line = 0;
   let previous = 0;
   return (bytes) => {
+    call.heard();
     for (const b of bytes) {
       if (b === 0x0a || b === 0x0d) {
         // "\r\n" ends one line, as "\r" and "\n" do alone; an empty line ends the event.
@@ -292,11 +292,13 @@ export async function streamTurn(
     let stream: Stream<ChatCompletionChunk>;
     let status: number;
     try {
-      const answer = await clientFor(settings, call, eventBound(call))
+      const answer = await clientFor(settings, eventBound(call))
         .chat.completions.create({ model: settings.model, ...request, stream: true }, { signal: call.signal })
         .withResponse();
       stream = answer.data;
       status = answer.response.status;
+      // The answer has begun: from now on, its silences are counted.
+      call.heard();
     } catch (err) {
       throw failureOf(err, call, 0, "the model sent a chunk that is not JSON");
     }
@@ -392,7 +394,7 @@ export async function complete(settings: ModelSettings, messages: ChatMessage[],
   try {
     let answer: unknown;
     try {
-      answer = await clientFor(settings, call, bodyBound(call)).chat.completions.create({ model: settings.model, messages, stream: false }, { signal: call.signal });
+      answer = await clientFor(settings, bodyBound(call)).chat.completions.create({ model: settings.model, messages, stream: false }, { signal: call.signal });
     } catch (err) {
       throw failureOf(err, call, 200, "the model's answer is not JSON");
     }
