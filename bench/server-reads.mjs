@@ -8,7 +8,12 @@
 // hello-world measured in the same run, and those with a goal beside their
 // goal (measured in rounds, each between two runs of hello-world): the user reload, a day, the week summary and food search at least 25 %
 // of hello-world's rate with p99 at most 5 ms; the weekly and monthly report
-// statistics at least 10 % with p99 at most 20 ms. The same data is then
+// statistics at least 10 % with p99 at most 20 ms. The day, the week
+// summary, food search, the recent-foods list and the user reload are timed
+// again with two signers, the back end's own code's and one of the bench's
+// own that shares no code with it (own-signer.mjs), each held to 25 %, p99
+// 5 ms and at most 4× the CPU time hello-world's process spends on a request
+// (read from /proc beside each run). The same data is then
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
 // a second back end serves it, and the typical reads are measured on both
 // stores one after the other: PostgreSQL's rate beside SQLite's, the signed
@@ -29,7 +34,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import pg from "pg";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, goals, load, madeAfresh, signedRequest, startBackEnd, startHello, wireSigner } from "./support.mjs";
+import { cpuMicros, createSession, goals, load, madeAfresh, SIGNING_KEY, signedRequest, startBackEnd, startHello, wireSigner } from "./support.mjs";
+import { ownSigner } from "./own-signer.mjs";
 
 const dist = join(repoRoot, "server/dist/server/src");
 const { openDatabase } = await import(join(dist, "db/database.js"));
@@ -53,6 +59,8 @@ const OFFSET = 8 * 3_600_000;
 const OTHERS = 200;
 /** The goals: a share of hello-world's rate in the same run, and a p99. */
 const READ_GOAL = { share: 25, p99: 5 };
+/** The goal of the reads timed with both signers: READ_GOAL, and at most this many times hello-world's CPU time a request. */
+const SIGNED_READ_GOAL = { ...READ_GOAL, cpu: 4 };
 const REPORT_GOAL = { share: 10, p99: 20 };
 /** PostgreSQL's goal: a share of SQLite's rate on the same route in the same run. */
 const POSTGRES_GOAL = 50;
@@ -206,7 +214,20 @@ function held(label, r, hello, goal, rounds = "") {
   const yardstick = `hello-world ${hello.rps.toFixed(0)} req/s, p99 ${hello.p99} ms`;
   check.figure(`${label}: rate`, pct(r, hello), { min: goal.share, unit: "% of hello-world", yardstick });
   check.figure(`${label}: p99`, r.p99, { max: goal.p99, unit: "ms", digits: 0, yardstick });
+  if (goal.cpu) {
+    const cpu = `hello-world ${hello.cpu.toFixed(0)} µs a request (goal ≤ ${(goal.cpu * hello.cpu).toFixed(0)} µs)`;
+    check.figure(`${label}: CPU a request`, r.cpu / hello.cpu, { max: goal.cpu, unit: "× hello-world", yardstick: `${r.cpu.toFixed(0)} µs, ${cpu}` });
+  }
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
+}
+
+/** A load run with the CPU time its server process spent on each answer, µs (NaN where it cannot be read). */
+async function withCpu(pid, run) {
+  const before = cpuMicros(pid);
+  const r = await run();
+  const after = cpuMicros(pid);
+  if (!r) return r;
+  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered };
 }
 
 /** The round of the median share (the middle one of an odd count). */
@@ -224,19 +245,21 @@ const medianRound = (rounds) => [...rounds].sort((a, b) => a.share - b.share)[Ma
 async function heldInRounds(label, path, fields, opts, goal) {
   if (ONLY && !ONLY.test(label)) return held(label, null, null, goal);
   const slice = { connections: CONNECTIONS, duration: ROUND_SECONDS };
+  const yardstickRun = () => withCpu(hello.pid, () => load(`${hello.base}/hello`, slice));
   await load(`${hello.base}/hello`, { ...slice, duration: 1 }); // warm-up, not counted
-  let before = await load(`${hello.base}/hello`, slice);
+  let before = await yardstickRun();
   const rounds = [];
   for (let i = 0; i < HELD_ROUNDS; i++) {
     const r = await route(label, path, fields, { ...opts, seconds: ROUND_SECONDS });
-    const after = await load(`${hello.base}/hello`, slice);
-    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
+    const after = await yardstickRun();
+    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), cpu: (before.cpu + after.cpu) / 2 };
     rounds.push({ r, yard, share: r.rps / yard.rps });
     before = after;
   }
   const middle = medianRound(rounds);
   const worst = { ...middle.r, p99: Math.max(...rounds.map((x) => x.r.p99)), failures: rounds.reduce((n, x) => n + x.r.failures, 0) };
   held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
+  return { r: worst, yard: middle.yard };
 }
 
 /** One route on both stores: each rate beside hello-world's, PostgreSQL's as a share of SQLite's (held to its goal on the day and week reads). */
@@ -283,6 +306,15 @@ const typical = [
   ["records: getRecentlyFoodList", "dimvelApi/getRecentlyFoodList", { page: 1 }],
   ["records: getTotalRecordDay", "dimvelApi/getTotalRecordDay", {}],
 ];
+// What people type, per interface language: one and two characters as typing starts, whole words and
+// phrases, common foods with many matches and rarer ones with a few, and one text that matches nothing.
+const queries = {
+  en: ["a", "c", "ch", "chick", "chicken", "chicken breast", "egg", "boiled egg", "apple", "banana", "rice", "brown rice", "oatmeal", "salmon", "sweet potato", "greek yogurt", "quinoa", "xyzzy"],
+  "zh-CN": ["苹", "鸡", "面", "苹果", "鸡蛋", "牛奶", "米饭", "西红柿", "鸡胸肉", "红烧肉", "燕麦", "酸奶", "宫保鸡丁", "豆腐", "饺子", "无此食物"],
+  "zh-TW": ["蘋", "雞", "麵", "蘋果", "雞蛋", "牛奶", "米飯", "番茄", "雞胸肉", "燕麥", "優格", "滷肉飯", "珍珠奶茶", "水餃", "豆腐", "家常"],
+  ja: ["り", "ご", "卵", "りんご", "リンゴ", "ごはん", "たまご", "牛乳", "鶏むね", "納豆", "ラーメン", "味噌汁", "ヨーグルト", "おにぎり", "とうふ", "パン"],
+  ko: ["사", "김", "밥", "사과", "김치", "계란", "우유", "닭", "닭가슴살", "된장찌개", "라면", "두부", "비빔밥", "요구르트", "떡볶이", "빵"],
+};
 /** The routes whose PostgreSQL rate is held to its goal; the others are printed beside SQLite's. */
 const POSTGRES_HELD = /^(day|week summary):/;
 const postgresLabel = (label) => `PostgreSQL ${label}`;
@@ -327,16 +359,28 @@ function signerOf(base) {
 }
 
 /** A load run of one signed route (fields made fresh for every request when `fields` is a function). */
-async function route(label, path, fields, { session, lang = "en", base = back.base, seconds = SECONDS } = {}) {
+async function route(label, path, fields, { session, lang = "en", base = back.base, seconds = SECONDS, signer = signerOf } = {}) {
   if (ONLY && !ONLY.test(label)) return null;
   const make = typeof fields === "function" ? fields : () => fields;
   const common = session ? { userId: session.userId, token: session.token } : {};
   const opts = { connections: CONNECTIONS, duration: seconds };
-  const sign = signerOf(base);
+  const sign = signer(base);
   const request = () => madeAfresh(() => sign(path, { ...common, ...make() }, lang));
   await load(base, { ...opts, duration: 1, requests: [request()] }); // warm-up, not counted
-  return load(base, { ...opts, requests: [request()] });
+  return withCpu(base === back.base ? back.pid : null, () => load(base, { ...opts, requests: [request()] }));
 }
+
+/** The bench's own signer for each back end's address: it builds and signs every request from its fields, as any client would. */
+const ownSigners = new Map();
+function ownSignerOf(base) {
+  if (!ownSigners.has(base)) ownSigners.set(base, ownSigner(base, SIGNING_KEY));
+  return ownSigners.get(base);
+}
+/** The two signers the signed reads are timed with: the back end's own code's, laid out ahead (the cheapest a client can be), and the bench's own. */
+const SIGNERS = [
+  ["server's signer", signerOf],
+  ["own signer", ownSignerOf],
+];
 
 async function yardstick() {
   await load(`${hello.base}/hello`, { connections: CONNECTIONS, duration: 1 });
@@ -388,6 +432,32 @@ try {
     else shown(label, await route(label, path, fields, { session: u }), h);
   }
 
+  // The reads held to their goals by both signers, each beside hello-world
+  // with the CPU time the back end spent on an answer: a client that lays
+  // nothing out ahead must find the back end as fast as one that does.
+  console.log(`\n-- signed reads by two signers, ${CONNECTIONS} connections, the user with 10 weeks of records: rate, p99 and CPU a request beside hello-world's`);
+  const signedReads = [];
+  let s = 0;
+  const searches = () => ({ searchKey: queries.en[s++ % queries.en.length], page: 1 });
+  for (const [label, path, fields] of [
+    ["day", "dimvelApi/getCalorieAttachScope", day],
+    ["week summary", "dimvelApi/getCalorieAttachScope", week],
+    ["food search", "dimvelApi/searchFoodWhenAdd", searches],
+    ["recent-foods list", "dimvelApi/getRecentlyFoodList", { page: 1 }],
+    ["user reload", "dimvelApi/getDetailUser", {}],
+  ]) {
+    const bySigner = [];
+    for (const [name, signer] of SIGNERS) bySigner.push(await heldInRounds(`${label}, ${name}`, path, fields, { session: u, signer }, SIGNED_READ_GOAL));
+    signedReads.push([label, bySigner]);
+  }
+  // The figures side by side, one line a read.
+  const { share, p99, cpu } = SIGNED_READ_GOAL;
+  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(44)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
+  for (const [label, bySigner] of signedReads) {
+    const cell = (m) => (m?.r ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs` : "(skipped)").padEnd(44);
+    console.log(`  ${label.padEnd(20)} ${bySigner.map(cell).join(" ")}`);
+  }
+
   h = await yardstick();
   console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);
   console.log(line("hello-world (bare fastify)", h));
@@ -413,15 +483,7 @@ try {
   h = await yardstick();
   console.log(`\n-- food search (searchFoodWhenAdd, page 1), ${CONNECTIONS} connections, ${counts.foods} foods, queries taken in turn`);
   console.log(line("hello-world (bare fastify)", h));
-  // What people type, per interface language: one and two characters as typing starts, whole words and
-  // phrases, common foods with many matches and rarer ones with a few, and one text that matches nothing.
-  const queries = {
-    en: ["a", "c", "ch", "chick", "chicken", "chicken breast", "egg", "boiled egg", "apple", "banana", "rice", "brown rice", "oatmeal", "salmon", "sweet potato", "greek yogurt", "quinoa", "xyzzy"],
-    "zh-CN": ["苹", "鸡", "面", "苹果", "鸡蛋", "牛奶", "米饭", "西红柿", "鸡胸肉", "红烧肉", "燕麦", "酸奶", "宫保鸡丁", "豆腐", "饺子", "无此食物"],
-    "zh-TW": ["蘋", "雞", "麵", "蘋果", "雞蛋", "牛奶", "米飯", "番茄", "雞胸肉", "燕麥", "優格", "滷肉飯", "珍珠奶茶", "水餃", "豆腐", "家常"],
-    ja: ["り", "ご", "卵", "りんご", "リンゴ", "ごはん", "たまご", "牛乳", "鶏むね", "納豆", "ラーメン", "味噌汁", "ヨーグルト", "おにぎり", "とうふ", "パン"],
-    ko: ["사", "김", "밥", "사과", "김치", "계란", "우유", "닭", "닭가슴살", "된장찌개", "라면", "두부", "비빔밥", "요구르트", "떡볶이", "빵"],
-  };
+
   for (const [lang, keys] of Object.entries(queries)) {
     let k = 0;
     const name = `search ${lang}, ${keys.length} queries from "${keys[0]}"`;
@@ -486,8 +548,9 @@ try {
   }
   check.finish();
 } finally {
-  back.stop();
   hello?.stop();
+  // Awaited, so that a back end run with --cpu-prof has written its profile before this process ends.
+  await back.stop();
   // The back end goes before its database.
   await postgresBack?.stop();
   dropCluster();

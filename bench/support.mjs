@@ -4,7 +4,7 @@
 // section's figures are held to.
 import { spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -154,7 +154,7 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
   const exited = new Promise((resolve) => child.once("exit", resolve));
   await waitFor(`${base}/health`, child);
   // `stop` gives a promise of the process's end (a back end goes before its database).
-  return { base, dataDir, stop: () => (child.kill("SIGINT"), exited), exited };
+  return { base, dataDir, pid: child.pid, stop: () => (child.kill("SIGINT"), exited), exited };
 }
 
 export async function startHello() {
@@ -162,11 +162,26 @@ export async function startHello() {
   const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/hello`, child);
-  return { base, stop: () => child.kill("SIGINT") };
+  return { base, pid: child.pid, stop: () => child.kill("SIGINT") };
+}
+
+/** Clock ticks a second of /proc's CPU times (Linux's USER_HZ, 100 on every build it runs on). */
+const TICKS_PER_SECOND = 100;
+
+/** The CPU time a process has spent so far, all its threads, user and system, in µs; null where /proc cannot tell. */
+export function cpuMicros(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The fields after the command's name, which is in brackets and may hold blanks: utime and stime are the 12th and 13th.
+    const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
 }
 
 const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
-const SIGNING_KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
+export const SIGNING_KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
 
 /** A freshly stamped and signed form request (a new nonce every time), asking for compressed answers as a browser does. */
 export function signedRequest(path, fields = {}, languageCode = "en", key = SIGNING_KEY) {
@@ -274,7 +289,7 @@ export async function load(url, opts = {}) {
   const envelope = Boolean(opts.requests);
   const result = await autocannon({ url, connections: 50, duration: 8, ...(envelope ? { verifyBody: envelopeSucceeded } : {}), ...opts });
   const failures = result.errors + result.timeouts + (result.non2xx ?? 0) + (result.mismatches ?? 0);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failures, failures };
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failures, failures, answered: result.requests.total };
 }
 
 /** A signed request sent to the back end; its data, or an error when the envelope says it failed. */

@@ -59,6 +59,20 @@ test("a photo of a meal is recognised, corrected (amount, replace, add) and its 
   expect(lunch[1].name).toMatch(/banana/i);
 });
 
+test("the answer to a photo is rated under the id the server handed out", async ({ page }) => {
+  const session = await seedUser(page, { user: { lastWeight: 70 } });
+  await page.goto("/");
+  await page.getByTestId("ai-photo-pill").click();
+  await page.getByRole("button", { name: "Agree" }).click();
+  await page.getByTestId("ai-photo-page").getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
+  const sheet = page.getByTestId("ai-result-sheet");
+  await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
+  await sheet.getByTestId("ai-like").click();
+  await expect(page.getByText("We have received your feedback and will continue to improve")).toBeVisible();
+  const scores = withDatabase((db) => db.prepare("SELECT request_id AS id, score FROM ai_scores WHERE user_id = ?").all(session.userId)) as Array<{ id: string; score: number }>;
+  expect(scores).toEqual([{ id: expect.stringMatching(/^photo_[0-9a-f]{24}$/), score: 100 }]);
+});
+
 for (const locale of ["en", "ja"] as const) {
   test(`in ${locale}, a photo's rice is cooked white rice and its egg a boiled egg, and the analysis reads as plain text`, async ({ page }) => {
     await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });

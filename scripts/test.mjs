@@ -111,13 +111,18 @@ async function throwawayCluster() {
 process.on("SIGINT", () => process.exit(130));
 process.on("SIGTERM", () => process.exit(143));
 
-// Each check is single-threaded; a step without test cases of its own counts as one check.
+// The type checks run on TypeScript 7's native compiler, which checks as 5.9
+// does (kept for typescript-eslint) at a fraction of the time. It is named by
+// its own folder: both packages offer a `tsc` command.
+const tsc7 = join(repoRoot, "node_modules", "@typescript", "native", "bin", "tsc");
+// A step without test cases of its own counts as one check.
 const [checks, built, cluster] = await Promise.all([
   parallelSteps([
-    { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
-    { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
-    { name: "type check (browser tests)", cmd: bin("tsc"), args: ["-p", "e2e"] },
+    { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
+    { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
+    { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
     { name: "lint", cmd: bin("eslint"), args: ["."] },
+    { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
   ]),
   build(),
   throwawayCluster(),

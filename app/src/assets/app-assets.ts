@@ -18,8 +18,3 @@ function nameOf(path: string): string {
 export function assetUrl(path: string): string | null {
   return byName.get(nameOf(path)) ?? null;
 }
-
-/** Every asset name the build ships (for checks). */
-export function shippedAssetNames(): string[] {
-  return [...byName.keys()].sort();
-}

@@ -240,7 +240,7 @@ export function memoryNodeEnv(fs: MemoryFs): GlueEnv {
     chdir: () => {},
     binding: (name: string) => (name === "constants" ? { fs: O } : {}),
   };
-  const crypto = { randomFillSync: (view: Uint8Array) => globalThis.crypto.getRandomValues(view) };
+  const crypto = { randomFillSync: (view: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(view) };
   const modules: Record<string, unknown> = { fs: fs.module, path: pathModule, crypto };
   return {
     process,

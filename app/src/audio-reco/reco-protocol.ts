@@ -6,7 +6,6 @@ import { AudioRecoErrorCode, AudioRecoException, errorCodeFromValue } from "./mo
 export const HANDSHAKE = "reco-worker-ready";
 
 export type RecoCommand = "preloadBindings" | "init" | "setLanguage" | "decode" | "dispose";
-export type RecoRequest = [id: number, command: string, args: Record<string, unknown>];
 export type RecoReply = [id: number, result: unknown, error: RecoErrorPayload | null];
 
 export interface RecoErrorPayload {

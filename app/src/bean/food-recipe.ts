@@ -11,7 +11,7 @@ import { asObject, isObject, readBool, readInt, readNum, readText, type JsonObje
 export type DayMap = Map<number, GroupCalorie[]>;
 
 // The limits and codes both sides keep are the contract's.
-export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_PLAN_DAYS, RECIPE_TAG_BAR, RECIPE_TAG_WORDS, RecipeType, type RecipeTagWord } from "#contract";
+export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_TAG_BAR, RECIPE_TAG_WORDS, RecipeType, type RecipeTagWord } from "#contract";
 
 export interface FoodRecipe {
   foodRecipeId: number;

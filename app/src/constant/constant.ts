@@ -1,16 +1,5 @@
 import { I18nHelper } from "../l10n/i18n-helper";
 
-/** Meal periods carried by records, reports and preferences. */
-export const EatType = {
-  breakfast: 0,
-  breakfastAdd: 1,
-  lunch: 2,
-  lunchAdd: 3,
-  dinner: 4,
-  dinnerSnack: 5,
-  other: 6,
-} as const;
-
 const MEAL_KEYS = ["breakfast", "breakfastAdd", "lunch", "lunchAdd", "dinner", "dinnerSnack", "other"] as const;
 const MEAL_ICONS = [
   "images/svg/eat_breakfast.svg",

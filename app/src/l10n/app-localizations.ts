@@ -26,12 +26,14 @@ export interface Locale {
 
 // A parameterised key that is not in the English file would be a function no text backs.
 type AssertKeysExist<T extends MessageKey> = T;
+/** @public A check made at compile time: nothing reads it. */
 export type ParameterisedKey = AssertKeysExist<keyof MessageParams>;
 
 // The locale files are checked against the English keys at compile time:
 // a missing key or a key the English file does not have is a type error.
 type NoStrayKeys<T> = { [K in Exclude<keyof T, MessageKey>]: never };
 type Complete<T extends Record<MessageKey, string> & NoStrayKeys<T>> = T;
+/** @public A check made at compile time: nothing reads it. */
 export type CheckedCatalogueFiles = [
   Complete<TextsOf<typeof import("./messages/ja.json")>>,
   Complete<TextsOf<typeof import("./messages/ko.json")>>,

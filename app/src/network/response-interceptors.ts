@@ -7,7 +7,7 @@ import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
 import { showTitleDialog } from "../widget/overlay/title-dialog";
 import { holdAiSignal, type AiSignal } from "./ai-signal-batch";
-import { LOCAL_FAILURE, Result } from "./result";
+import { Result } from "./result";
 
 export const TOKEN_INVALID = 1100;
 export const FORCED_SIGN_OUT = 1099;
@@ -112,4 +112,3 @@ export const ResponseInterceptors = {
   },
 };
 
-export { LOCAL_FAILURE };

@@ -17,6 +17,7 @@ export function thirdConfig(): Readonly<ThirdConfig> {
   return config;
 }
 
+/** @public The native shell installs its registrations through it at start. */
 export function setThirdConfig(next: Partial<ThirdConfig>): void {
   config = { ...config, ...next };
 }

@@ -182,8 +182,3 @@ export async function audioRecoWarmup(): Promise<AudioRecoWarmupCore> {
   shared ??= new AudioRecoWarmupCore({ engine: speechEngine, model: speechModel, source: configuredModelSource, whenIdle: idleRunner });
   return shared;
 }
-
-/** For tests: the warm-up the voice controls use. */
-export function setAudioRecoWarmupForTest(w: AudioRecoWarmupCore | null): void {
-  shared = w;
-}

@@ -10,8 +10,6 @@ import {
   gramsText,
   heightCmToFtIn,
   heightWithUnit,
-  KG_PER_JIN,
-  KG_PER_LB,
   KJ_PER_KCAL,
   shownEnergy,
   shownEnergyText,
@@ -46,7 +44,7 @@ import { Setting } from "./setting";
 // The records read unit words through the same rule as the screens.
 setChineseInterfaceProvider(isZhInterface);
 
-export { CM_PER_INCH, heightCmToFtIn, KG_PER_JIN, KG_PER_LB, KJ_PER_KCAL };
+export { CM_PER_INCH, heightCmToFtIn, KJ_PER_KCAL };
 const INCH_MARK = '"';
 
 const FIGURE_LANGUAGE: Record<AppLanguageCode, FigureLanguage> = { zh: "zh-CN", zh_Hant: "zh-TW", en: "en", ja: "ja", ko: "ko" };

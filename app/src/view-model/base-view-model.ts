@@ -10,11 +10,6 @@ export enum PageState {
   refreshing = "refreshing",
 }
 
-/** "PageState." and the member name, as the state is written in logs. */
-export function pageStateText(state: PageState): string {
-  return `PageState.${state}`;
-}
-
 /**
  * Base of the feature models: a page state, an error text for the page to
  * show, and a guard so that answers arriving after the model was disposed

@@ -3,11 +3,6 @@ import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
 
-/** Energy shown in kcal (1 kcal = 4.184 kJ). */
-export enum CalorieUnit {
-  kcal = "kcal",
-}
-
 /** The energy unit for the views: the value itself is `Setting.p.isKiloCalorie`. */
 export class CalorieUnitModel extends BaseViewModel {
   private static _instance: CalorieUnitModel | null = null;

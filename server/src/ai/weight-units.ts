@@ -1,4 +1,4 @@
-import { readUnitsField, weightFromKg, weightToKg, type AiDefaultUnits, type DisplayUnits, type WeightUnitName } from "#contract";
+import { readUnitsField, weightToKg, type AiDefaultUnits, type DisplayUnits, type WeightUnitName } from "#contract";
 
 // Weights the user gives in kg, jin or pounds become kg by the same rules as
 // the app's (`weightToKg`), so a weight logged by chat reads back as it was said.
@@ -21,8 +21,4 @@ export function displayUnitsOf(units: AiDefaultUnits): DisplayUnits {
 
 export function toKg(value: number, unit: WeightUnitName): number {
   return weightToKg(value, unit);
-}
-
-export function fromKg(kg: number, unit: WeightUnitName): number {
-  return weightFromKg(kg, unit);
 }

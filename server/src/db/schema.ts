@@ -1,5 +1,5 @@
 import type { Generated } from "kysely";
-import type { AiScoresTable } from "../features/account/account-tables.js";
+import type { AiAnswersTable, AiScoresTable } from "../features/account/account-tables.js";
 import type { LoginRecordsTable, PhoneCollisionsTable, RequestStampsTable, SmsCodesTable } from "../features/auth/auth-tables.js";
 import type { BodyRecordsTable } from "../features/body/body-tables.js";
 import type { BodyPlansTable } from "../features/plan/plan-tables.js";
@@ -123,6 +123,7 @@ export interface Database {
   body_plans: BodyPlansTable;
   body_records: BodyRecordsTable;
   ai_scores: AiScoresTable;
+  ai_answers: AiAnswersTable;
   ai_health_reports: AiHealthReportsTable;
   foods: FoodsTable;
   calorie_records: CalorieRecordsTable;

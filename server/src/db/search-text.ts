@@ -13,12 +13,6 @@ export function matchForm(text: string): string {
   return kanaToHiragana(text.normalize("NFKC").toLowerCase());
 }
 
-/** The texts a typed search is looked up by: as typed (NFKC), and with its katakana read as hiragana. */
-export function searchForms(text: string): string[] {
-  const typed = text.normalize("NFKC").trim();
-  return [...new Set([typed, kanaToHiragana(typed)])];
-}
-
 export type AliasRow = [lang: string, alias: string];
 
 /**

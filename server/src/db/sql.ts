@@ -35,11 +35,6 @@ export function limitOf(count: number): string {
   return `LIMIT ${count}`;
 }
 
-/** `?, ?, ?` for a list bound as separate parameters. */
-export function placeholders(count: number): string {
-  return Array.from({ length: count }, () => "?").join(", ");
-}
-
 /** A LIKE pattern that matches `text` literally (with ESCAPE '\'). */
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);

@@ -213,13 +213,6 @@ export function* atOnce<T extends readonly unknown[]>(...works: { [K in keyof T]
   }
 }
 
-/** Runs works one after another and gives their results in order. */
-export function* each<T>(works: Iterable<Work<T>>): Work<T[]> {
-  const out: T[] = [];
-  for (const w of works) out.push(yield* w);
-  return out;
-}
-
 /**
  * The store under the stores: runs works on one database.
  *

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/database.js";
 import { run, statement } from "../db/work.js";
 import { startFakeS3, type FakeS3 } from "../test-support/fake-s3.js";
+import { startS3rver, type S3rverStore } from "../test-support/s3rver-store.js";
 import { openTestStore } from "../test-support/test-store.js";
 import { copyFolderObjects } from "./copy-media.js";
 import { DatabaseObjects } from "./database-objects.js";
@@ -14,11 +15,14 @@ import { S3Objects } from "./s3-objects.js";
 
 let store: Db;
 let s3: FakeS3;
+let s3rver: S3rverStore;
 beforeAll(async () => {
   store = await openTestStore();
   s3 = await startFakeS3();
+  s3rver = await startS3rver();
 });
 afterAll(async () => {
+  await s3rver.close();
   await s3.close();
   await store.close();
 });
@@ -31,6 +35,7 @@ const LIST = statement("INSERT INTO media_objects (key, owner_id, content_type, 
 describe.each<[string, () => ObjectStore]>([
   ["the database", () => new DatabaseObjects(store.data)],
   ["an S3 bucket", () => new S3Objects({ endpoint: s3.endpoint, bucket: s3.bucket, prefix: "", ...s3.credentials }, store.data)],
+  ["a bucket of s3rver", () => new S3Objects(s3rver.place(""), store.data)],
 ])("moving a data folder's objects into %s", (_name, make) => {
   it("brings the listed pictures and the speech model, once, and names what the folder lacks", async () => {
     // A data folder as installations kept it, with its pictures listed from its uploads.

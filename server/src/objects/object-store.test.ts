@@ -7,6 +7,7 @@ import { migrate, openDatabase, type Db } from "../db/database.js";
 import { migrationsBefore } from "../test-support/migrations-before.js";
 import { run, statement } from "../db/work.js";
 import { startFakeS3, type FakeS3 } from "../test-support/fake-s3.js";
+import { startS3rver, type S3rverStore } from "../test-support/s3rver-store.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
 import { DatabaseObjects, PART_BYTES } from "./database-objects.js";
 import { FolderObjects } from "./folder-objects.js";
@@ -16,14 +17,17 @@ import { S3Objects } from "./s3-objects.js";
 
 let store: Db;
 let s3: FakeS3;
+let s3rver: S3rverStore;
 let dataDir: string;
 
 beforeAll(async () => {
   store = await openTestStore();
   s3 = await startFakeS3();
+  s3rver = await startS3rver();
   dataDir = mkdtempSync(join(tmpdir(), "norvika-objects-"));
 });
 afterAll(async () => {
+  await s3rver.close();
   await s3.close();
   await store.close();
 });
@@ -40,13 +44,19 @@ async function read(stream: NodeJS.ReadableStream): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-const implementations: Array<[string, () => ObjectStore]> = [
-  ["the data folder", () => new FolderObjects(dataDir, store.data)],
-  ["the database", () => new DatabaseObjects(store.data)],
-  ["an S3 bucket", () => new S3Objects({ endpoint: s3.endpoint, bucket: s3.bucket, prefix: "norvika/", ...s3.credentials }, store.data)],
+/** Each store, and whether the bytes of a key are still where it keeps them (beyond what its own reads say). */
+const implementations: Array<[string, () => ObjectStore, (key: string) => Promise<boolean>]> = [
+  ["the data folder", () => new FolderObjects(dataDir, store.data), async (key) => existsSync(join(dataDir, "objects", key))],
+  [
+    "the database",
+    () => new DatabaseObjects(store.data),
+    async (key) => (await store.db.selectFrom("media_object_parts").select("key").where("key", "=", key).execute()).length > 0,
+  ],
+  ["an S3 bucket", () => new S3Objects({ endpoint: s3.endpoint, bucket: s3.bucket, prefix: "norvika/", ...s3.credentials }, store.data), async (key) => s3.objects.has(`norvika/objects/${key}`)],
+  ["a bucket of s3rver", () => new S3Objects(s3rver.place("norvika/"), store.data), async (key) => (await s3rver.names(`norvika/objects/${key}`)).length > 0],
 ];
 
-describe.each(implementations)("objects in %s", (_name, make) => {
+describe.each(implementations)("objects in %s", (_name, make, bytesKept) => {
   it("keeps an object under its key with its owner, replaces it, and removes it", async () => {
     const objects = make();
     const me = owner();
@@ -107,12 +117,8 @@ describe.each(implementations)("objects in %s", (_name, make) => {
     expect(await objects.keysOf(stays)).toEqual([kept]);
     expect(await objects.get(kept)).not.toBeNull();
     // Nor are the bytes left where the store keeps them.
-    if (objects.kind === "folder") for (const key of theirs) expect(existsSync(join(dataDir, "objects", key))).toBe(false);
-    if (objects.kind === "s3") for (const key of theirs) expect(s3.objects.has(`norvika/objects/${key}`)).toBe(false);
-    if (objects.kind === "database") {
-      const parts = await store.db.selectFrom("media_object_parts").select("key").where("key", "in", theirs).execute();
-      expect(parts).toEqual([]);
-    }
+    for (const key of theirs) expect(await bytesKept(key)).toBe(false);
+    expect(await bytesKept(kept)).toBe(true);
   });
 });
 
@@ -199,6 +205,25 @@ describe("an S3 bucket", () => {
     }
     expect(await removeObjectsOf(objects, me)).toEqual([]);
     expect(await objects.keysOf(me)).toEqual([]);
+  });
+});
+
+describe("a bucket of an S3-compatible server not our own", () => {
+  it("lays the objects out below the prefix as the data folder does, with their type and hash", async () => {
+    const objects = new S3Objects(s3rver.place("layout/"), store.data);
+    const key = newPictureKey("jpg");
+    await objects.put(key, PNG, { owner: owner(), contentType: "image/jpeg" });
+    await objects.put("models/sense-voice.zip", Buffer.from("zip"), { owner: null, contentType: "application/zip" });
+    expect(await s3rver.names("layout/")).toEqual([`layout/models/sense-voice.zip`, `layout/objects/${key}`]);
+    expect(await objects.head(key)).toMatchObject({ size: PNG.length, sha256: sha(PNG) });
+    expect((await read((await objects.stream("models/sense-voice.zip"))!)).toString()).toBe("zip");
+  });
+
+  it("refuses a key it does not know, and the store says so without the secret", async () => {
+    const objects = new S3Objects({ ...s3rver.place(""), accessKeyId: "NOT-A-KEY", secretAccessKey: "a-secret-of-nobody" }, store.data);
+    const failure = objects.get(newPictureKey("png"));
+    await expect(failure).rejects.toThrow(/GET .* with 403 InvalidAccessKeyId/);
+    await expect(failure).rejects.not.toThrow(/a-secret-of-nobody/);
   });
 });
 

@@ -15,7 +15,7 @@ type ObjectSettings = Pick<
  * set; else the database when it is PostgreSQL's (several processes share
  * it, not a folder); else the data folder.
  */
-export function openObjectStore(settings: ObjectSettings, store: Pick<Db, "dialect" | "data">, fetcher?: typeof fetch): ObjectStore {
+export function openObjectStore(settings: ObjectSettings, store: Pick<Db, "dialect" | "data">): ObjectStore {
   const bucket = settings.NORVIKA_S3_BUCKET.trim();
   if (bucket !== "") {
     const place = {
@@ -26,7 +26,7 @@ export function openObjectStore(settings: ObjectSettings, store: Pick<Db, "diale
       accessKeyId: settings.NORVIKA_S3_ACCESS_KEY_ID.trim(),
       secretAccessKey: settings.NORVIKA_S3_SECRET_ACCESS_KEY.trim(),
     };
-    return new S3Objects(place, store.data, fetcher);
+    return new S3Objects(place, store.data);
   }
   if (store.dialect === "postgres") return new DatabaseObjects(store.data);
   return new FolderObjects(settings.dataDir, store.data);

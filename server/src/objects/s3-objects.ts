@@ -1,15 +1,20 @@
 import { Readable } from "node:stream";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
+import { AwsClient } from "aws4fetch";
 import type { DataStore } from "../db/work.js";
 import { keysOfOwner, listObject, unlistObject } from "./object-catalogue.js";
 import { isObjectKey, objectPath, sha256Of, type ObjectHead, type ObjectMeta, type ObjectStore } from "./object-store.js";
-import { amzDate, authorization, EMPTY_SHA256, s3Encode, type S3Credentials } from "./sigv4.js";
 
 // Objects in a bucket of an S3-compatible store, below an optional prefix,
 // laid out as the data folder lays them out. The catalogue of owners stays in
 // the database; the bytes' hash travels with them as the object's metadata.
+// Requests are signed (Signature Version 4) by aws4fetch, over the bytes'
+// hash as well, so that a store refuses a body changed on the way.
 
-export interface S3Place extends S3Credentials {
+export interface S3Place {
+  accessKeyId: string;
+  secretAccessKey: string;
+  region: string;
   /** The store's address ("https://minio.example:9000"); empty: Amazon S3 in the region. */
   endpoint: string;
   bucket: string;
@@ -20,19 +25,23 @@ export interface S3Place extends S3Credentials {
 /** How long a request but the stream of a large object may take. */
 const REQUEST_TIMEOUT_MS = 60_000;
 
+const EMPTY_SHA256 = sha256Of(Buffer.alloc(0));
+
 export class S3Objects implements ObjectStore {
   readonly kind = "s3";
   readonly description: string;
   private readonly base: URL;
+  private readonly client: AwsClient;
 
   constructor(
     private readonly place: S3Place,
     private readonly data: DataStore,
-    private readonly fetcher: typeof fetch = fetch,
   ) {
     // A store of its own address is reached by path (as S3-compatible stores
     // expect); Amazon S3 by the bucket's own host name.
-    this.base = place.endpoint ? new URL(`${place.endpoint.replace(/\/+$/, "")}/${s3Encode(place.bucket)}/`) : new URL(`https://${place.bucket}.s3.${place.region}.amazonaws.com/`);
+    this.base = place.endpoint ? new URL(`${place.endpoint.replace(/\/+$/, "")}/${encodeURIComponent(place.bucket)}/`) : new URL(`https://${place.bucket}.s3.${place.region}.amazonaws.com/`);
+    // No retries of its own: a failed request fails the caller's at once, and the caller says so.
+    this.client = new AwsClient({ accessKeyId: place.accessKeyId, secretAccessKey: place.secretAccessKey, service: "s3", region: place.region, retries: 0 });
     this.description = `the bucket ${place.bucket} at ${this.base.origin}`;
   }
 
@@ -83,19 +92,10 @@ export class S3Objects implements ObjectStore {
   }
 
   private send(method: string, key: string, opts: { body?: Buffer; payloadHash?: string; headers?: Record<string, string>; timeout?: false } = {}): Promise<Response> {
-    const url = new URL(s3Encode(`${this.place.prefix}${objectPath(key)}`, true), this.base);
-    const headers: Record<string, string> = {
-      host: url.host,
-      "x-amz-date": amzDate(new Date()),
-      "x-amz-content-sha256": opts.payloadHash ?? EMPTY_SHA256,
-      ...opts.headers,
-    };
-    headers.authorization = authorization({ method, path: url.pathname, headers, payloadHash: headers["x-amz-content-sha256"] }, this.place);
-    // The fetch sets the host itself, from the address signed here.
-    delete headers.host;
-    return this.fetcher(url, {
+    const url = new URL(`${this.place.prefix}${objectPath(key)}`.split("/").map(encodeURIComponent).join("/"), this.base);
+    return this.client.fetch(url, {
       method,
-      headers,
+      headers: { "x-amz-content-sha256": opts.payloadHash ?? EMPTY_SHA256, ...opts.headers },
       // A Buffer's memory is an ArrayBuffer, never a shared one: the view every fetch's types take.
       body: opts.body ? new Uint8Array(opts.body.buffer as ArrayBuffer, opts.body.byteOffset, opts.body.length) : undefined,
       signal: opts.timeout === false ? undefined : AbortSignal.timeout(REQUEST_TIMEOUT_MS),

@@ -1,11 +1,44 @@
-import { createHash } from "node:crypto";
+import { createHash, createHmac, type Hash, type Hmac } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { authorization, type S3Credentials } from "../objects/sigv4.js";
+import { SignatureV4 } from "@smithy/signature-v4";
 
 // A tiny S3-compatible store for tests, in this process: PUT, GET, HEAD and
 // DELETE of objects of one bucket, addressed by path, each request checked
 // against its SigV4 signature and its payload hash as a store checks them.
+// The signature is worked out again by AWS's own signer (not the one the
+// store signs with), over the headers the request names as signed.
+
+export interface S3Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+  region: string;
+}
+
+/** SHA-256, or its HMAC under a key, as AWS's signer takes a hash. */
+class NodeSha256 {
+  private hash: Hash | Hmac;
+  constructor(private readonly secret?: string | ArrayBuffer | ArrayBufferView) {
+    this.hash = this.fresh();
+  }
+  private fresh(): Hash | Hmac {
+    if (this.secret === undefined) return createHash("sha256");
+    const key = typeof this.secret === "string" ? this.secret : ArrayBuffer.isView(this.secret) ? new Uint8Array(this.secret.buffer, this.secret.byteOffset, this.secret.byteLength) : new Uint8Array(this.secret);
+    return createHmac("sha256", key);
+  }
+  update(data: string | Uint8Array): void {
+    this.hash.update(data);
+  }
+  digest(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array(this.hash.digest()));
+  }
+  reset(): void {
+    this.hash = this.fresh();
+  }
+}
+
+/** "20130524T000000Z" as a moment. */
+const amzMoment = (stamp: string) => new Date(`${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6, 8)}T${stamp.slice(9, 11)}:${stamp.slice(11, 13)}:${stamp.slice(13, 15)}Z`);
 
 export interface FakeS3 {
   endpoint: string;
@@ -33,7 +66,9 @@ export async function startFakeS3(bucket = "norvika-test"): Promise<FakeS3> {
     res.end(code ? xmlError(code) : undefined);
   };
 
-  const handle = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
+  const verifier = new SignatureV4({ service: "s3", region: credentials.region, credentials, sha256: NodeSha256, uriEscapePath: false, applyChecksum: true });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
     const url = new URL(req.url ?? "/", "http://fake");
     requests.push(`${req.method} ${url.pathname}`);
     if (state.failWith !== null) return answer(res, state.failWith, "InternalError");
@@ -45,8 +80,14 @@ export async function startFakeS3(bucket = "norvika-test"): Promise<FakeS3> {
     const headers = Object.fromEntries(signed.map((h) => [h, String(req.headers[h] ?? "")]));
     const payloadHash = headers["x-amz-content-sha256"];
     if (payloadHash !== createHash("sha256").update(body).digest("hex")) return answer(res, 400, "XAmzContentSHA256Mismatch");
-    const expected = authorization({ method: req.method ?? "", path: url.pathname, headers, payloadHash }, credentials);
-    if (expected !== auth) return answer(res, 403, "SignatureDoesNotMatch");
+    const stamp = headers["x-amz-date"];
+    if (!/^\d{8}T\d{6}Z$/.test(stamp)) return answer(res, 403, "AccessDenied");
+    const [hostname, port] = headers.host.split(":");
+    const expected = await verifier.sign(
+      { method: req.method ?? "", protocol: "http:", hostname, port: port ? Number(port) : undefined, path: url.pathname, query: Object.fromEntries(url.searchParams), headers, body },
+      { signingDate: amzMoment(stamp) },
+    );
+    if (expected.headers.authorization !== auth) return answer(res, 403, "SignatureDoesNotMatch");
 
     const prefix = `/${bucket}/`;
     if (!url.pathname.startsWith(prefix)) return answer(res, 404, "NoSuchBucket");
@@ -76,7 +117,7 @@ export async function startFakeS3(bucket = "norvika-test"): Promise<FakeS3> {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => handle(req, res, Buffer.concat(chunks)));
+    req.on("end", () => void handle(req, res, Buffer.concat(chunks)));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

@@ -7,7 +7,7 @@ import { AxisSide, type GetTitleWidgetFunction } from "./axis-side";
 import { BaseChartData, FlBorderData } from "./base-chart-data";
 import { defaultGetTitle } from "./side-title-widget";
 
-export { AxisSide, axisSideToString, type GetTitleWidgetFunction, type TitleMeta } from "./axis-side";
+export { AxisSide, type GetTitleWidgetFunction, type TitleMeta } from "./axis-side";
 
 /** One data point. */
 export class FlSpot implements Equatable {

@@ -8,8 +8,6 @@ export enum AxisSide {
   bottom = "bottom",
 }
 
-export const axisSideToString = (side: AxisSide): string => `AxisSide.${side}`;
-
 export const isVerticalSide = (side: AxisSide): boolean => side === AxisSide.left || side === AxisSide.right;
 
 /** What a title builder receives besides the axis value. */

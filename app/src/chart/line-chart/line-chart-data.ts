@@ -727,15 +727,3 @@ export class LineChartData extends AxisChartData {
     });
   }
 }
-
-/** A tween between two line chart values. */
-export class LineChartDataTween {
-  constructor(
-    readonly begin: LineChartData,
-    readonly end: LineChartData,
-  ) {}
-
-  lerp(t: number): LineChartData {
-    return LineChartData.lerp(this.begin, this.end, t);
-  }
-}

@@ -118,14 +118,3 @@ export class PieChartData extends BaseChartData {
     });
   }
 }
-
-export class PieChartDataTween {
-  constructor(
-    readonly begin: PieChartData,
-    readonly end: PieChartData,
-  ) {}
-
-  lerp(t: number): PieChartData {
-    return PieChartData.lerp(this.begin, this.end, t);
-  }
-}

@@ -15,9 +15,6 @@ export const opacityOf = (c: Color): number => alphaOf(c) / 255;
 export const argb = (a: number, r: number, g: number, b: number): Color =>
   (((clampByte(a) << 24) | (clampByte(r) << 16) | (clampByte(g) << 8) | clampByte(b)) >>> 0) as Color;
 
-export const withOpacity = (c: Color, opacity: number): Color =>
-  argb(Math.round(Math.max(0, Math.min(1, opacity)) * 255), redOf(c), greenOf(c), blueOf(c));
-
 export const withAlpha = (c: Color, alpha: number): Color => argb(alpha, redOf(c), greenOf(c), blueOf(c));
 
 export const TRANSPARENT: Color = 0x00000000;

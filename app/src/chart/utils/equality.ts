@@ -9,10 +9,6 @@ export interface Equatable {
   readonly props: readonly unknown[];
 }
 
-export function isEquatable(v: unknown): v is Equatable {
-  return typeof v === "object" && v !== null && "props" in v && Array.isArray((v as Equatable).props);
-}
-
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === "number" && typeof b === "number") return Number.isNaN(a) && Number.isNaN(b);

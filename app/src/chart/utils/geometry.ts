@@ -25,22 +25,7 @@ export interface EdgeInsets {
 }
 
 export const offset = (dx: number, dy: number): Offset => ({ dx, dy });
-export const ZERO_OFFSET: Offset = offset(0, 0);
 export const size = (width: number, height: number): Size => ({ width, height });
-
-export const addOffsets = (a: Offset, b: Offset): Offset => offset(a.dx + b.dx, a.dy + b.dy);
-export const subOffsets = (a: Offset, b: Offset): Offset => offset(a.dx - b.dx, a.dy - b.dy);
-export const scaleOffset = (a: Offset, k: number): Offset => offset(a.dx * k, a.dy * k);
-
-export const rectFromLTWH = (left: number, top: number, width: number, height: number): Rect => ({
-  left,
-  top,
-  right: left + width,
-  bottom: top + height,
-});
-
-export const rectWidth = (r: Rect): number => r.right - r.left;
-export const rectHeight = (r: Rect): number => r.bottom - r.top;
 
 export const EdgeInsets = {
   zero: { left: 0, top: 0, right: 0, bottom: 0 } as EdgeInsets,

@@ -40,9 +40,7 @@ export enum HorizontalAlignment {
 /** Where a line-chart tooltip sits horizontally relative to its spot. */
 export enum FLHorizontalAlignment {
   center = "center",
-  left = "left",
-  right = "right",
-}
+  }
 
 export function getFinalHorizontalAlignment(align: TextAlign, direction: TextDirection): HorizontalAlignment {
   switch (align) {

@@ -2,8 +2,6 @@ import { uploadTokenFromJson, type UploadToken } from "../../bean/upload-token";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 
-export type { UploadToken };
-
 declare module "../api-manager" {
   interface ApiManager {
     get7nyUpToken(): Promise<Result<UploadToken>>;

@@ -62,8 +62,3 @@ export class EatPeriod {
     return I18nHelper.get()[this.descKey] as string;
   }
 }
-
-/** The localised description of a plan (usable without a view). */
-export function getDesc(period: EatPeriod): string {
-  return period.desc;
-}

@@ -18,13 +18,8 @@ const agent: AiSettingsApi = {
   updateMyPersona: async (personaId, change) => call(await AiAgentApi.instance.updateMyPersona(personaId, change.nickname ?? null, change.userSalutation ?? null, change.styleKey ?? null)),
 };
 
-let api: AiSettingsApi = agent;
+const api: AiSettingsApi = agent;
 
 export function aiSettingsApi(): AiSettingsApi {
   return api;
-}
-
-/** Replaces the operations (tests); without an argument the agent client's are back. */
-export function setAiSettingsApi(next: AiSettingsApi = agent): void {
-  api = next;
 }

@@ -5,8 +5,6 @@ import type { AppLocalizations } from "../../l10n/app-localizations";
 /** The three profile fields chosen from the server's option lists. */
 export type UserFiledType = "foodAvoidances" | "chronicDiseases" | "dietaryPreferences";
 
-export const USER_FILED_TYPES: readonly UserFiledType[] = ["foodAvoidances", "chronicDiseases", "dietaryPreferences"];
-
 export function userFiledTitle(type: UserFiledType, t: AppLocalizations): string {
   return type === "foodAvoidances" ? t.avoidFood : type === "chronicDiseases" ? t.chronicDisease : t.dietaryPreferences;
 }
@@ -25,11 +23,6 @@ export function chosenValues(text: string | null | undefined): number[] | null {
   } catch {
     return null;
   }
-}
-
-/** Whether nothing is chosen: empty, "null" and "[]" all mean so. */
-export function nothingChosen(text: string | null | undefined): boolean {
-  return !text || text === "null" || text === "[]";
 }
 
 export function storedChoice(user: User | null, type: UserFiledType): string {

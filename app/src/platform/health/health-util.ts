@@ -1,5 +1,4 @@
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 
 /**
@@ -50,16 +49,6 @@ class SyncCache {
 
 export const HealthSyncManager = new SyncCache();
 export const BodySyncManager = new SyncCache();
-
-/** Record type and food id of the step-walking exercise merged from the health store. */
-const MERGED_WALKING = { recordType: 3, foodId: 37990 };
-
-export const HealthOneDayInfo = {
-  /** A merged step-walking record is hidden from the day's list while the merge switch is on. */
-  hideMergedWalking(record: { recordType: number; foodId: number }, s: Setting = Setting.instance): boolean {
-    return s.p.mergeStep && record.recordType === MERGED_WALKING.recordType && record.foodId === MERGED_WALKING.foodId;
-  },
-};
 
 function two(n: number): string {
   return String(n).padStart(2, "0");

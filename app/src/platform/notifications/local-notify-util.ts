@@ -43,7 +43,7 @@ export const LocalNotifyUtil = {
   },
 };
 
-/** A tap on a notification action while the app is in the background: only logged. */
+/** @public A tap on a notification action while the app is in the background (the native shell calls it): only logged. */
 export function notificationTapBackground(response: { id?: number | null; actionId?: string | null; payload?: string | null; input?: string | null }): void {
   devLog(`notification(${response.id}) action tapped: ${response.actionId} with payload: ${response.payload}`);
   if (response.input) devLog(`notification action tapped with input: ${response.input}`);

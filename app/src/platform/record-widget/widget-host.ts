@@ -8,8 +8,6 @@ export interface WidgetHost {
   setHandler(handler: WidgetCallHandler): void;
 }
 
-export const WIDGET_CHANNEL_NAME = "record_plugin";
-
 /**
  * A browser has no home-screen widgets. This host stands in for them: it
  * keeps the last numbers pushed by each method, holds the water cups "tapped"

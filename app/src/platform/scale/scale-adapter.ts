@@ -64,8 +64,3 @@ export function scaleAdapter(): Promise<ScaleAdapter> {
   chosen ??= choose();
   return chosen;
 }
-
-/** Puts another adapter in place (tests). */
-export function useScaleAdapter(adapter: ScaleAdapter | null): void {
-  chosen = adapter ? Promise.resolve(adapter) : null;
-}

@@ -4,8 +4,6 @@
 // standard weight and body-composition services, and none (a browser without
 // Bluetooth), chosen once at start (`scale-adapter.ts`).
 
-export const SCALE_METHOD_CHANNEL = "qn_sdk";
-
 export const SCALE_EVENT_CHANNELS = {
   scan: "qn_sdk/scan_event",
   connection: "qn_sdk/connection_event",

@@ -9,9 +9,8 @@ import { keepAsBuiltIn } from "./sign-out";
 
 keepAsBuiltIn();
 
-export { Setting, type SettingHooks } from "./setting";
-export { KEYS, PREFS, readKey, writeKey, type KeyName, type PrefField, type PrefValues } from "./preference-keys";
-export { onSignOut, resetSignOutForTest, SIGN_OUT_STEPS, signOutEntries, type SignOutStep } from "./sign-out";
+export { Setting } from "./setting";
+export { KEYS, PREFS, readKey, writeKey } from "./preference-keys";
+export { onSignOut, signOutEntries, type SignOutStep } from "./sign-out";
 export type { LockKind, PasscodeLockout } from "./privacy-locks";
-export { LIST_CACHES, type ListCache } from "./server-caches";
 export { defaultWeekMonday, deviceCountry, LIKELY_COUNTRIES } from "./units-region";

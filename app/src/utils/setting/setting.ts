@@ -2,7 +2,7 @@ import { birthKnown, userFromJson, type User } from "../../bean/user";
 import { devLog, Global } from "../../global";
 import { AppEvent, EventUtil } from "../event-util";
 import { SharedPreferencesHelper as Prefs } from "../shared-preferences-helper";
-import { forgetKey, KEYS, PREFS, readKey, readPref, writeKey, writePref, type PrefField, type PrefValues } from "./preference-keys";
+import { forgetKey, PREFS, readKey, readPref, writeKey, writePref, type PrefField, type PrefValues } from "./preference-keys";
 import { onSignOut, resetSignOutForTest, runSignOut } from "./sign-out";
 
 // The settings store's core: loading, the simple preferences, the sign-in
@@ -304,4 +304,4 @@ onSignOut("notRemind", "body reminder", async () => {
   for (const name of ["healthNotRemindType", "healthNotRemindTime", "bodyNotRemindType", "bodyNotRemindTime"] as const) await forgetKey(name);
 });
 
-export { KEYS, PREFS };
+export { PREFS };

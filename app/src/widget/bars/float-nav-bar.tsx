@@ -104,11 +104,3 @@ export function FloatNavBar({ selectedIndex, items, onTap, selectedColor = Theme
     </nav>
   );
 }
-
-/** An empty box as high as the bottom safe area; sheets put it at their end. */
-export function BottomPaddingView() {
-  const h = useBottomSafeArea();
-  return <div aria-hidden style={{ height: h }} />;
-}
-
-export const AndroidBottomPadding = BottomPaddingView;

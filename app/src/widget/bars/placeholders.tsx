@@ -102,11 +102,6 @@ export function NoGlowBehaviorView({ children, style }: { children: ReactNode; s
   return <div style={{ overscrollBehavior: "none", overflow: "auto", ...style }}>{children}</div>;
 }
 
-/** A header pinned at the top of its scroll area. */
-export function StickyHeader({ children, height }: { children: ReactNode; height: number }) {
-  return <div style={{ position: "sticky", top: 0, height, zIndex: 1 }}>{children}</div>;
-}
-
 export interface CustomProgressIndicatorProps {
   width?: number;
   height?: number;

@@ -120,11 +120,6 @@ function remove(m: Modal): void {
   }
 }
 
-/** True while a modal is on screen (the page's own keys stand aside). */
-export function modalOpen(): boolean {
-  return stack.length > 0;
-}
-
 /**
  * Makes `ref`'s element modal while `active` (a covered sheet under a pushed
  * page is not). `onEscape` is called for Escape; leave it out where the

@@ -3,7 +3,7 @@
 // `StreamTextScrollView` is a 70 px strip in which the latest lines of a
 // growing text scroll up while the AI mark slides in from the middle to the
 // left; `AiLoading` is the animated AI mark alone, as a waiting indicator.
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { Theme } from "../theme";
 import "./streaming-text.css";
@@ -111,45 +111,3 @@ export function AiLoading() {
     </span>
   );
 }
-
-export interface StreamTextScrollViewHandle {
-  /** Starts the entry once; later calls do nothing. */
-  start(): void;
-}
-
-/** The strip of a growing text: once started, every new text scrolls to its last line. */
-export const StreamTextScrollView = forwardRef(function StreamTextScrollView({ text, autoStart = false }: { text: string; autoStart?: boolean }, ref: Ref<StreamTextScrollViewHandle>) {
-  const [started, setStarted] = useState(false);
-  const [textIn, setTextIn] = useState(false);
-  const scroller = useRef<HTMLDivElement>(null);
-  const startedRef = useRef(false);
-  const start = () => {
-    if (startedRef.current) return;
-    startedRef.current = true;
-    setStarted(true);
-    window.setTimeout(() => setTextIn(true), 200);
-  };
-  useImperativeHandle(ref, () => ({ start }), []);
-  useEffect(() => {
-    if (autoStart) start();
-    // Only the value at creation counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useEffect(() => {
-    if (!textIn) return;
-    const el = scroller.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [text, textIn]);
-  return (
-    <div className="stream-scroll-view" data-testid="stream-text-scroll" data-started={started || undefined}>
-      <div className="bar" style={{ opacity: textIn ? 1 : 0 }}>
-        <div ref={scroller} className="lines">
-          {text}
-        </div>
-      </div>
-      <div className="logo" style={{ left: started ? -10 : "calc(50% - 50px)" }}>
-        <AiLoading />
-      </div>
-    </div>
-  );
-});

@@ -54,9 +54,6 @@ export function fieldsOf(date: Date): { year: number; month: number; day: number
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate(), weekday: isoWeekday(date.getDay()) };
 }
 
-/** Monday 1 … Sunday 7, in the date-time's own zone. */
-export const weekdayOf = (date: Date): number => fieldsOf(date).weekday;
-
 export function addDays(day: DayValue, days: number): DayValue {
   return new DayValue(day.year, day.month, day.day + days);
 }
@@ -117,14 +114,4 @@ const WEEKDAY_ORDER = Object.values(StartingDayOfWeek);
 /** Monday 1 … Sunday 7, the numbering of a date's weekday. */
 export function getWeekdayNumber(weekday: StartingDayOfWeek): number {
   return WEEKDAY_ORDER.indexOf(weekday) + 1;
-}
-
-/** Both horizontal paging and vertical format swipes are on (the one member the app uses). */
-export enum AvailableGestures {
-  all = "all",
-}
-
-/** A tap selects one day; there is no range selection. */
-export enum RangeSelectionMode {
-  toggledOff = "toggledOff",
 }

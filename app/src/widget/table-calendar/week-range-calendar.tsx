@@ -21,8 +21,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 export enum CalendarSelectionMode {
   weekRange = 0,
   single = 1,
-  multi = 2,
-}
+  }
 
 /** The calendar's bounds: 1 January 1940 and today when not given. */
 export function effectiveBounds(first: Date | null | undefined, last: Date | null | undefined, now = new Date()): { first: DayValue; last: DayValue } {
@@ -277,9 +276,4 @@ function ChooseDateView({ initial, mode, opts, close }: { initial: Date; mode: C
       )}
     </div>
   );
-}
-
-/** The dialog in single-day mode as the shared day chooser (the calendar view of the utilities). */
-export function chooseSingleDay(day: Date, opts: { firstDate?: Date | null; lastDate?: Date | null }): Promise<Date | undefined> {
-  return ChooseDateDialog.show(day, { selectionMode: CalendarSelectionMode.single, firstDay: opts.firstDate, lastDay: opts.lastDate }).then((d) => (d ? new Date(d.year, d.month - 1, d.day) : undefined));
 }

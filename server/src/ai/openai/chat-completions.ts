@@ -1,17 +1,21 @@
-// A small client of an OpenAI-compatible chat-completions endpoint, as local
-// model servers and hosted APIs serve it: POST <base>/chat/completions with
-// a bearer key, answered as a server-sent-event stream of chunks (or one JSON
-// answer without streaming). The key goes only into the Authorization
-// header; no error or log line of this module ever holds it.
+// The client of an OpenAI-compatible chat-completions endpoint, as local
+// model servers and hosted APIs serve it, on the official `openai` package:
+// it builds the request, reads the event stream and its chunks, and turns the
+// endpoint's failures into errors. The key goes only into the Authorization
+// header: the package is set to log nothing and to take the address, key,
+// organisation and project from our settings alone (not from its OPENAI_*
+// variables), and no error or log line of this module ever holds the key.
 //
-// A model is read within bounds: an answer holds at most `ANSWER_LIMITS`, and
-// the model is stopped (its connection dropped) the moment it goes past them,
-// goes silent for longer than the idle time-out, or has not finished within
-// the time-out. Both waits run on the settings' clock, so tests step through them.
-import { createParser, type EventSourceMessage } from "eventsource-parser";
+// A model is read within bounds, which the package does not keep: an answer
+// holds at most `ANSWER_LIMITS`, and the model is stopped (its request aborted,
+// so its connection drops) the moment it goes past them, goes silent for
+// longer than the idle time-out, or has not finished within the time-out. Both
+// waits run on the settings' clock, so tests step through them.
+import OpenAI, { APIConnectionError, APIConnectionTimeoutError, APIError } from "openai";
+import type { ChatCompletionChunk } from "openai/resources/chat/completions";
+import type { Stream } from "openai/streaming";
 import { systemClock, type Clock } from "../clock.js";
 import { MODEL_FAILURE, ResponderError } from "../responder.js";
-import { graphemes } from "../texts.js";
 
 export interface ModelSettings {
   /** The API's base address, e.g. "http://127.0.0.1:11434/v1". */
@@ -36,14 +40,15 @@ export const ANSWER_LIMITS = {
   /** The names and arguments of its tool calls together, in UTF-8 bytes. */
   toolBytes: 16 * 1024,
   toolCalls: 8,
-  /** One line of its event stream, in characters: a chunk longer than this cannot be a sound one. */
-  lineChars: 128 * 1024,
+  /** One event of its stream, in bytes: a chunk longer than this cannot be a sound one. */
+  eventBytes: 128 * 1024,
   /** The body of an answer without streaming, in bytes. */
   bodyBytes: 256 * 1024,
 } as const;
 
 export type ChatMessage =
-  | { role: "system" | "user"; content: string | ContentPart[] }
+  | { role: "system"; content: string }
+  | { role: "user"; content: string | ContentPart[] }
   | { role: "assistant"; content: string | null; tool_calls?: ToolCall[] }
   | { role: "tool"; tool_call_id: string; content: string };
 
@@ -141,20 +146,28 @@ class ModelCall {
   }
 }
 
+const characters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
 /** The longest start of `text` that fits in `bytes` UTF-8 bytes, cut between characters. */
 export function fittingStart(text: string, bytes: number): string {
-  let out = "";
+  let end = 0;
   let used = 0;
-  for (const g of graphemes(text)) {
-    used += Buffer.byteLength(g);
+  for (const point of text) {
+    used += Buffer.byteLength(point);
     if (used > bytes) break;
-    out += g;
+    end += point.length;
   }
-  return out;
-}
-
-export function completionsUrl(baseUrl: string): string {
-  return `${baseUrl.trim().replace(/\/+$/, "")}/chat/completions`;
+  if (end === text.length) return text;
+  // Back to where a user-perceived character ends. Only a short stretch around
+  // the cut is segmented: each segment the segmenter makes copies the text it
+  // was given, which over a long piece would take memory by the gigabyte.
+  const from = Math.max(0, end - 64);
+  let cut = 0;
+  for (const { index, segment } of characters.segment(text.slice(from, end + 64))) {
+    if (index + segment.length > end - from) break;
+    cut = index + segment.length;
+  }
+  return text.slice(0, from + cut);
 }
 
 /** Where the settings point, for logs: the address without any user, password or query. */
@@ -167,23 +180,90 @@ export function safeAddress(baseUrl: string): string {
   }
 }
 
-async function post(settings: ModelSettings, body: Record<string, unknown>, call: ModelCall): Promise<Response> {
-  let res: Response;
-  try {
-    res = await fetch(completionsUrl(settings.baseUrl), {
-      method: "POST",
-      headers: { authorization: `Bearer ${settings.apiKey}`, "content-type": "application/json", accept: body.stream ? "text/event-stream" : "application/json" },
-      body: JSON.stringify({ model: settings.model, ...body }),
-      signal: call.signal,
-    });
-  } catch (err) {
-    throw call.failureOf(() => new ModelError(0, `the model could not be reached (${(err as Error).name})`));
-  }
-  if (!res.ok) {
-    await res.body?.cancel().catch(() => {});
-    throw new ModelError(res.status, `the model answered HTTP ${res.status}`);
-  }
-  return res;
+/**
+ * A client for one call: its requests go out through `fetch` below, none is
+ * tried again (a retry would be a second answer to the same turn), and its
+ * own time-out, which ends only the wait for the answer's headers, is ours.
+ */
+function clientFor(settings: ModelSettings, bound: (bytes: Uint8Array) => void): OpenAI {
+  return new OpenAI({
+    apiKey: settings.apiKey,
+    baseURL: settings.baseUrl.trim().replace(/\/+$/, ""),
+    organization: null,
+    project: null,
+    webhookSecret: null,
+    maxRetries: 0,
+    timeout: settings.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    logLevel: "off",
+    fetch: boundedFetch(bound),
+  });
+}
+
+/** `fetch`, with the answer's body passed through `bound` piece by piece as it arrives: it stops the call once the answer goes past its limits. */
+function boundedFetch(bound: (bytes: Uint8Array) => void): typeof fetch {
+  return async (input, init) => {
+    const res = await fetch(input, init);
+    if (!res.ok || !res.body) return res;
+    const body = res.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(bytes, out) {
+          bound(bytes);
+          out.enqueue(bytes);
+        },
+      }),
+    );
+    return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+  };
+}
+
+/**
+ * The bound of a stream: each piece is heard (the idle time-out counts from
+ * the last one), and the call stops once an event grows past
+ * `ANSWER_LIMITS.eventBytes` before the blank line that ends it.
+ */
+function eventBound(call: ModelCall): (bytes: Uint8Array) => void {
+  let event = 0;
+  let line = 0;
+  let previous = 0;
+  return (bytes) => {
+    call.heard();
+    for (const b of bytes) {
+      if (b === 0x0a || b === 0x0d) {
+        // "\r\n" ends one line, as "\r" and "\n" do alone; an empty line ends the event.
+        if (!(b === 0x0a && previous === 0x0d)) {
+          if (line === 0) event = 0;
+          line = 0;
+        }
+      } else {
+        line++;
+        if (++event > ANSWER_LIMITS.eventBytes) throw call.stop(cutShort(200, `an event of more than ${ANSWER_LIMITS.eventBytes} bytes`));
+      }
+      previous = b;
+    }
+  };
+}
+
+/** A bound that stops the call once a whole answer passes `ANSWER_LIMITS.bodyBytes`. */
+function bodyBound(call: ModelCall): (bytes: Uint8Array) => void {
+  let size = 0;
+  return (bytes) => {
+    size += bytes.byteLength;
+    if (size > ANSWER_LIMITS.bodyBytes) throw call.stop(cutShort(200, `more than ${ANSWER_LIMITS.bodyBytes} bytes`));
+  };
+}
+
+/** What a failure of the package means: the call's own stop, the caller's, or the endpoint's failure, told without its answer. */
+function failureOf(err: unknown, call: ModelCall, status: number, unreadable: string): unknown {
+  return call.failureOf(() => {
+    if (err instanceof ModelError) return err;
+    if (err instanceof APIConnectionTimeoutError) return new ModelError(0, "the model did not answer in time", MODEL_FAILURE.timeout);
+    if (err instanceof APIConnectionError) return new ModelError(0, `the model could not be reached (${err.cause instanceof Error ? err.cause.name : err.name})`);
+    // An error with a status is the endpoint's refusal; one without is an error the model sent inside its answer.
+    if (err instanceof APIError && err.status !== undefined) return new ModelError(err.status, `the model answered HTTP ${err.status}`);
+    if (err instanceof APIError) return new ModelError(status, `the model sent an error: ${errorText(err.error ?? err.message)}`);
+    if (err instanceof SyntaxError) return new ModelError(status, unreadable);
+    return new ModelError(status, "the model's answer broke off");
+  });
 }
 
 /** One streamed turn: the text as it arrives, then the tool calls the model asked for. */
@@ -209,15 +289,24 @@ export async function streamTurn(
 ): Promise<TurnResult> {
   const call = new ModelCall(settings, signal);
   try {
-    const res = await post(settings, { ...request, stream: true }, call);
-    if (!res.body) throw new ModelError(res.status, "the model sent no answer");
-    return await readTurn(res, res.body.getReader(), call, onText, limits.textBytes ?? ANSWER_LIMITS.textBytes);
+    let stream: Stream<ChatCompletionChunk>;
+    let status: number;
+    try {
+      const answer = await clientFor(settings, eventBound(call))
+        .chat.completions.create({ model: settings.model, ...request, stream: true }, { signal: call.signal })
+        .withResponse();
+      stream = answer.data;
+      status = answer.response.status;
+      // The answer has begun: from now on, its silences are counted.
+      call.heard();
+    } catch (err) {
+      throw failureOf(err, call, 0, "the model sent a chunk that is not JSON");
+    }
+    return await readTurn(stream, status, call, onText, limits.textBytes ?? ANSWER_LIMITS.textBytes);
   } finally {
     call.close();
   }
 }
-
-type Chunk = { error?: unknown; choices?: Array<{ delta?: { content?: string | null; tool_calls?: Array<{ index?: number; id?: string; function?: { name?: string; arguments?: string } }> }; finish_reason?: string | null }> };
 
 /** What a model's error says, for the log and the failure: its message when it has one, at most 200 characters. */
 function errorText(error: unknown): string {
@@ -235,37 +324,21 @@ function errorText(error: unknown): string {
   return text.length > 200 ? `${text.slice(0, 200)}…` : text || "(no message)";
 }
 
-async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8Array>, call: ModelCall, onText: (piece: string) => Promise<void>, maxTextBytes: number): Promise<TurnResult> {
+async function readTurn(stream: Stream<ChatCompletionChunk>, status: number, call: ModelCall, onText: (piece: string) => Promise<void>, maxTextBytes: number): Promise<TurnResult> {
   const calls: Array<{ id: string; name: string; args: string }> = [];
   let text = "";
   let textBytes = 0;
   let toolBytes = 0;
   let finishReason: string | null = null;
-  const decoder = new TextDecoder("utf-8");
-  // The stream's events in order as the parser finds them, handled one at a
-  // time (handing on text waits for the reader).
-  const events: EventSourceMessage[] = [];
-  let tooLong = false;
-  const parser = createParser({
-    onEvent: (event) => events.push(event),
-    onError: (err) => {
-      if (err.type === "max-buffer-size-exceeded") tooLong = true;
-    },
-    maxBufferSize: ANSWER_LIMITS.lineChars,
-  });
-  const handle = async (event: EventSourceMessage) => {
-    const data = event.data.trim();
-    // A model that fails after it began says so inside the stream, with HTTP 200.
-    if (event.event === "error") throw new ModelError(res.status, `the model sent an error: ${errorText(data)}`);
-    if (data === "" || data === "[DONE]") return;
-    let chunk: Chunk;
-    try {
-      chunk = JSON.parse(data) as Chunk;
-    } catch {
-      throw new ModelError(res.status, "the model sent a chunk that is not JSON");
+  const handle = async (chunk: ChatCompletionChunk) => {
+    // A model that fails after it began says so inside the stream, with HTTP 200: the package
+    // throws on a chunk that carries an error, and an error event that carries only a message
+    // arrives here as a chunk without choices.
+    if (!Array.isArray(chunk.choices)) {
+      if ("message" in chunk) throw new ModelError(status, `the model sent an error: ${errorText(chunk)}`);
+      return;
     }
-    if (chunk.error !== undefined && chunk.error !== null) throw new ModelError(res.status, `the model sent an error: ${errorText(chunk.error)}`);
-    const choice = chunk.choices?.[0];
+    const choice = chunk.choices[0];
     if (!choice) return;
     if (choice.finish_reason) finishReason = choice.finish_reason;
     const piece = choice.delta?.content;
@@ -277,7 +350,7 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
           text += fits;
           await onText(fits);
         }
-        throw call.stop(cutShort(res.status, `more than ${maxTextBytes} bytes of text`));
+        throw call.stop(cutShort(status, `more than ${maxTextBytes} bytes of text`));
       }
       textBytes += size;
       text += piece;
@@ -285,36 +358,29 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
     }
     for (const tc of choice.delta?.tool_calls ?? []) {
       const at = tc.index ?? calls.length;
-      if (!Number.isInteger(at) || at < 0 || at >= ANSWER_LIMITS.toolCalls) throw call.stop(cutShort(res.status, `more than ${ANSWER_LIMITS.toolCalls} tool calls`));
+      if (!Number.isInteger(at) || at < 0 || at >= ANSWER_LIMITS.toolCalls) throw call.stop(cutShort(status, `more than ${ANSWER_LIMITS.toolCalls} tool calls`));
       const entry = (calls[at] ??= { id: "", name: "", args: "" });
       if (tc.id) entry.id = tc.id;
       if (tc.function?.name) entry.name += tc.function.name;
       if (tc.function?.arguments) entry.args += tc.function.arguments;
       toolBytes += Buffer.byteLength(tc.function?.name ?? "") + Buffer.byteLength(tc.function?.arguments ?? "");
-      if (toolBytes > ANSWER_LIMITS.toolBytes) throw call.stop(cutShort(res.status, `more than ${ANSWER_LIMITS.toolBytes} bytes of tool calls`));
+      if (toolBytes > ANSWER_LIMITS.toolBytes) throw call.stop(cutShort(status, `more than ${ANSWER_LIMITS.toolBytes} bytes of tool calls`));
     }
   };
-  const read = async () => {
-    try {
-      return await reader.read();
-    } catch {
-      throw call.failureOf(() => new ModelError(res.status, "the model's answer broke off"));
-    }
-  };
-  const take = async (text: string) => {
-    parser.feed(text);
-    if (tooLong) throw call.stop(cutShort(res.status, `an event of more than ${ANSWER_LIMITS.lineChars} characters`));
-    for (let event = events.shift(); event; event = events.shift()) await handle(event);
-  };
-  call.heard();
+  const chunks = stream[Symbol.asyncIterator]();
   for (;;) {
-    const { value, done } = await read();
-    if (done) break;
-    call.heard();
-    await take(decoder.decode(value, { stream: true }));
+    let next: IteratorResult<ChatCompletionChunk>;
+    try {
+      next = await chunks.next();
+    } catch (err) {
+      throw failureOf(err, call, status, "the model sent a chunk that is not JSON");
+    }
+    if (next.done) break;
+    // Not caught: what `onText` throws ends the turn as it is.
+    await handle(next.value);
   }
-  // (An event the stream ends on before its blank line is not one, as the rules say.)
-  await take(decoder.decode());
+  // The package ends a stream quietly when its request is aborted: a stopped answer is still a failure, though text came before.
+  if (call.signal.aborted) throw call.failureOf(() => new ModelError(status, "the model's answer broke off"));
   return {
     text,
     finishReason,
@@ -326,38 +392,17 @@ async function readTurn(res: Response, reader: ReadableStreamDefaultReader<Uint8
 export async function complete(settings: ModelSettings, messages: ChatMessage[], signal: AbortSignal): Promise<string> {
   const call = new ModelCall(settings, signal);
   try {
-    const res = await post(settings, { messages, stream: false }, call);
-    const body = await readBody(res, call);
-    let json: { choices?: Array<{ message?: { content?: string | null } }> };
+    let answer: unknown;
     try {
-      json = JSON.parse(body) as typeof json;
-    } catch {
-      throw new ModelError(res.status, "the model's answer is not JSON");
+      answer = await clientFor(settings, bodyBound(call)).chat.completions.create({ model: settings.model, messages, stream: false }, { signal: call.signal });
+    } catch (err) {
+      throw failureOf(err, call, 200, "the model's answer is not JSON");
     }
-    const content = json.choices?.[0]?.message?.content;
+    // The package hands on an answer of another type as its text.
+    if (!answer || typeof answer !== "object") throw new ModelError(200, "the model's answer is not JSON");
+    const content = (answer as { choices?: Array<{ message?: { content?: string | null } }> }).choices?.[0]?.message?.content;
     return typeof content === "string" ? content : "";
   } finally {
     call.close();
   }
-}
-
-/** A whole body, read no further than `ANSWER_LIMITS.bodyBytes`. */
-async function readBody(res: Response, call: ModelCall): Promise<string> {
-  if (!res.body) return "";
-  const reader = res.body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    let next: Awaited<ReturnType<typeof reader.read>>;
-    try {
-      next = await reader.read();
-    } catch {
-      throw call.failureOf(() => new ModelError(res.status, "the model's answer broke off"));
-    }
-    if (next.done) break;
-    size += next.value.byteLength;
-    if (size > ANSWER_LIMITS.bodyBytes) throw call.stop(cutShort(res.status, `more than ${ANSWER_LIMITS.bodyBytes} bytes`));
-    parts.push(next.value);
-  }
-  return Buffer.concat(parts).toString("utf8");
 }

@@ -6,7 +6,7 @@ import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-com
 import { createSession, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 import { sqlOne } from "../../test-support/sql.js";
 import { ManualClock } from "../clock.js";
-import { ANSWER_LIMITS, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUT_MS } from "./chat-completions.js";
+import { ANSWER_LIMITS, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, fittingStart } from "./chat-completions.js";
 
 // What a configured model may do to a run and to a report: how long it may be
 // silent, how long it may take, how much it may write, and what a reader is
@@ -97,7 +97,35 @@ describe("a model that goes silent", () => {
   });
 });
 
+describe("the start of a piece that fits what is left of an answer", () => {
+  it.each([
+    ["whole when it fits", "ab日", 5, "ab日"],
+    ["cut before a character that would not fit whole", "ab日 ", 4, "ab"],
+    ["cut before an accent's letter, never between the two", "e\u0301e\u0301", 4, "e\u0301"],
+    ["cut before an emoji with its skin tone, never inside it", "👍🏽👍🏽", 9, "👍🏽"],
+    ["empty when nothing fits", "日", 2, ""],
+  ])("%s", (_case, text, bytes, start) => {
+    expect(fittingStart(text, bytes)).toBe(start);
+  });
+
+  it("takes a piece far longer than the limit at once", () => {
+    expect(fittingStart("x".repeat(8 * ANSWER_LIMITS.textBytes), ANSWER_LIMITS.textBytes)).toHaveLength(ANSWER_LIMITS.textBytes);
+  });
+});
+
 describe("a model that writes without end", () => {
+  it.each([
+    ["one line", `data: {"choices":[{"index":0,"delta":{"content":"${"x".repeat(2 * ANSWER_LIMITS.eventBytes)}"}}]}\n\n`],
+    ["many short lines of one event", `data: {"choices":[{"index":0,"delta":{"content":"x"}}]}\n`.repeat(Math.ceil(ANSWER_LIMITS.eventBytes / 40)) + "\n"],
+  ])("is stopped when one event of its stream passes its limit before its end: %s", async (_case, raw) => {
+    const me = await newUser();
+    fake.script.push({ raw });
+    const { runId } = await me.start("hello");
+    const end = await me.settled(runId);
+    expect([end.type, end.payload.errorCode]).toEqual(["run.failed", "ANSWER_CUT_SHORT"]);
+  });
+
+
   it("is stopped at the answer's limit: the run keeps what fits, cut between characters, and ends cut short", async () => {
     const me = await newUser();
     // Six bytes a piece, a three-byte character among them: the limit falls inside a piece.
@@ -201,6 +229,8 @@ describe("a model's event stream, read as the event-stream rules say", () => {
   it.each([
     ["an error event", `data: ${delta("Hello")}\n\nevent: error\ndata: {"error":{"message":"overloaded"}}\n\n`],
     ["a chunk that is an error", `data: {"error":{"message":"rate limit reached","type":"requests"}}\n\n`],
+    ["an error event that carries only a message", `data: ${delta("Hello")}\n\nevent: error\ndata: {"message":"overloaded"}\n\n`],
+    ["a chunk that is not JSON", `data: ${delta("Hello")}\n\ndata: {"choices":[\n\n`],
   ])("ends the turn as failed on %s sent with HTTP 200, never as an empty success", async (_case, raw) => {
     const me = await newUser();
     fake.script.push({ raw });

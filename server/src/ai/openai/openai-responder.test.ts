@@ -142,6 +142,8 @@ describe("a configured model", () => {
     expect(end.type).toBe("run.failed");
     expect(end.payload).toMatchObject({ errorCode: "MODEL_ERROR", message: "The model could not answer right now. Please try again." });
     expect(JSON.stringify(await me.events(runId))).not.toContain(KEY);
+    // Asked once: a turn is never sent again behind the user's back.
+    expect(fake.requests).toHaveLength(1);
   });
 
   it("writes the calorie tab's analysis, and the built-in one when it fails", async () => {

@@ -41,6 +41,7 @@ import * as m038 from "./038-run-owners.js";
 import * as m039 from "./039-day-revisions.js";
 import * as m040 from "./040-food-revisions.js";
 import * as m041 from "./041-day-changes.js";
+import * as m042 from "./042-answer-ids.js";
 
 /**
  * A migration: `up` as SQLite runs it, and `postgres` where PostgreSQL needs
@@ -103,4 +104,5 @@ export const migrations: Record<string, DialectMigration> = {
   "039-day-revisions": m039,
   "040-food-revisions": m040,
   "041-day-changes": m041,
+  "042-answer-ids": m042,
 };

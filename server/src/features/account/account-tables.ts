@@ -8,3 +8,9 @@ export interface AiScoresTable {
   feedback: string | null;
   created_at: number;
 }
+
+export interface AiAnswersTable {
+  request_id: string;
+  user_id: number;
+  created_at: number;
+}

@@ -188,7 +188,10 @@ describe("account removal", () => {
     for (const who of [s, keep]) {
       await post("dimvelApi/editUser", { userSex: 1, userBirth: Date.UTC(1990, 0, 1), userSportsLevel: 2 }, who);
       await post("dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 60, aimType: 0 }, who);
-      await post("dimvelApi/scoreAI", { requestId: "r1", score: 100 }, who);
+      // An analysis, its answer id and a rating of it.
+      const analysis = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session: who });
+      const requestId = analysis.events.find((e) => e.event === "requestId")!.data;
+      expect((await post("dimvelApi/scoreAI", { requestId, score: 100 }, who)).body.ret).toBe(true);
       await server.store.data.write(() => savePlan(who.userId, 0, { calorie: 1800, carbohydrateShare: 0.4, proteinShare: 0.4, fatShare: 0.2, waterMl: 2000 }));
       // A bound scale shared by both accounts, a family member and a reading of each person.
       await post("dimvelApi/bindDevice", { mac: "AA:BB:CC:00:00:01", name: "Norvika C2", modeId: "C2" }, who);
@@ -269,25 +272,71 @@ describe("me tiles and AI ratings", () => {
     expect(await tiles()).toEqual(["9height", "2", "3", "10"]);
   });
 
-  it("keeps a rating with its feedback", async () => {
-    const s = await createSession(server.store);
-    expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 0, scoreFeedback: " wrong food " }, s)).body.ret).toBe(true);
-    expect(await server.store.db.selectFrom("ai_scores").select(["request_id", "score", "feedback"]).where("user_id", "=", s.userId).execute()).toEqual([{ request_id: "req-9", score: 0, feedback: "wrong food" }]);
-    expect((await post("dimvelApi/scoreAI", { requestId: "req-9", score: 101 }, s)).body.ret).toBe(false);
+  /** The answer ids each AI stream hands out to be rated, as the app reads them. */
+  const issuers: Array<[string, (me: Session) => Promise<string>]> = [
+    ["a health analysis", async (me) => idOf(await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session: me }))],
+    ["a report summary", async (me) => idOf(await signedStream(server.app, "dimvelApi/aiHealthSummaryStream", { reportType: 1, startTime: Date.UTC(2025, 5, 9), endTime: Date.UTC(2025, 5, 16) - 1, timeZoneString: "UTC" }, { session: me }))],
+    ["a photo recognition", async (me) => idOf(await signedStream(server.app, "dimvelApi/aiFoodPhotoStream", {}, { session: me, multipart: { field: "foodsPic", name: "apple_150g.jpg", bytes: JPEG } }))],
+    [
+      "a scale reading's analysis",
+      async (me) => {
+        await server.store.db.updateTable("users").set({ user_sex: 1, user_birth: Date.UTC(1990, 0, 1), last_height: 175 }).where("id", "=", me.userId).execute();
+        await post("dimvelApi/bindDevice", { mac: `AA:BB:CC:00:${(me.userId % 256).toString(16).padStart(2, "0")}:02`, name: "Norvika C2", modeId: "C2" }, me);
+        const deviceId = ((await post("dimvelApi/getBindDeviceList", {}, me)).body.data as Array<{ deviceId: number }>)[0].deviceId;
+        const self = ((await post("dimvelApi/getBodyMemberList", {}, me)).body.data as Array<{ memberId: number; self: boolean }>).find((m) => m.self)!.memberId;
+        const saved = await post("dimvelApi/addBodyMeasureRecord", { memberId: self, deviceId, measureTime: Date.now() - 60_000, bodyValue: 72.4, resistance50khz: 500 }, me);
+        expect(saved.body.ret, saved.body.msg).toBe(true);
+        const bodyMeasureRecordId = (saved.body.data as { recordId: number }).recordId;
+        return idOf(await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now(), bodyMeasureRecordId }, { session: me }));
+      },
+    ],
+    [
+      "a recipe plan",
+      async (me) => {
+        await sqlRun(server.store, "UPDATE users SET calorie_plan_diary = 1600 WHERE id = ?", me.userId);
+        return idOf(await signedStream(server.app, "dimvelApi/createAIRecipe", { personalRequirement: "", referPast: true }, { session: me }));
+      },
+    ],
+  ];
+  const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+  const idOf = (stream: { text: string; events: Array<{ event: string; data: string }> }) => {
+    const id = stream.events.find((e) => e.event === "requestId")?.data;
+    expect(id, stream.text).toBeTruthy();
+    return id!;
+  };
+  const scoresOf = (requestId: string) => server.store.db.selectFrom("ai_scores").select(["user_id", "score", "feedback"]).where("request_id", "=", requestId).execute();
+  const NOT_YOURS = { ret: false, msg: "The record does not exist or is not yours." };
+
+  it.each(issuers)("takes its owner's rating of %s, with the feedback, and refuses another user's", async (_kind, issue) => {
+    const [owner, other] = [await createSession(server.store), await createSession(server.store)];
+    const requestId = await issue(owner);
+    expect(await post("dimvelApi/scoreAI", { requestId, score: 0, scoreFeedback: "bad" }, other)).toMatchObject({ body: NOT_YOURS });
+    expect(await scoresOf(requestId)).toEqual([]);
+    expect((await post("dimvelApi/scoreAI", { requestId, score: 0, scoreFeedback: " wrong food " }, owner)).body.ret).toBe(true);
+    expect((await post("dimvelApi/scoreAI", { requestId, score: 100 }, owner)).body.ret).toBe(true);
+    expect(await scoresOf(requestId)).toEqual([
+      { user_id: owner.userId, score: 0, feedback: "wrong food" },
+      { user_id: owner.userId, score: 100, feedback: null },
+    ]);
+    expect((await post("dimvelApi/scoreAI", { requestId, score: 101 }, owner)).body.ret).toBe(false);
   });
 
-  it("refuses a rating of another user's answer and keeps nothing, and takes one of the user's own", async () => {
-    const owner = await createSession(server.store);
-    const other = await createSession(server.store);
-    const stream = await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: Date.now() }, { session: owner });
-    const requestId = stream.events.find((e) => e.event === "requestId")!.data;
-    expect(requestId).toMatch(/^[0-9a-f-]{36}$/);
-    const scores = () => server.store.db.selectFrom("ai_scores").select(["user_id", "score"]).where("request_id", "=", requestId).execute();
-    const refused = await post("dimvelApi/scoreAI", { requestId, score: 0, scoreFeedback: "bad" }, other);
-    expect(refused.body).toMatchObject({ ret: false, msg: "The record does not exist or is not yours." });
-    expect(await scores()).toEqual([]);
-    expect((await post("dimvelApi/scoreAI", { requestId, score: 100 }, owner)).body.ret).toBe(true);
-    expect(await scores()).toEqual([{ user_id: owner.userId, score: 100 }]);
+  it("refuses a rating of an id never handed out, as one of another user's, and keeps nothing", async () => {
+    const me = await createSession(server.store);
+    const issued = await issuers[0][1](me);
+    // Made up in the forms the streams' ids take, and the issued one changed by a letter.
+    const madeUp = ["req-9", "00000000-0000-4000-8000-000000000000", `photo_${"ab".repeat(12)}`, `${issued.slice(0, -1)}${issued.endsWith("0") ? "1" : "0"}`, " "];
+    for (const requestId of madeUp) {
+      expect([requestId, (await post("dimvelApi/scoreAI", { requestId, score: 100 }, me)).body]).toMatchObject([requestId, NOT_YOURS]);
+    }
+    expect(await server.store.db.selectFrom("ai_scores").select("request_id").where("user_id", "=", me.userId).execute()).toEqual([]);
+  });
+
+  it("takes a rating of a stored report shown again", async () => {
+    const me = await createSession(server.store);
+    const requestId = await issuers[0][1](me);
+    expect(idOf(await signedStream(server.app, "dimvelApi/aiHealthAnalysisStream", { start: 0, end: 0, requestId }, { session: me }))).toBe(requestId);
+    expect((await post("dimvelApi/scoreAI", { requestId, score: 100 }, me)).body.ret).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { revisedRow, revisionRead } from "../../db/kept-rows.js";
 import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
+import { answerOwner } from "./answer-ids.js";
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -68,16 +69,15 @@ export function* updateUser(userId: number, set: Updateable<UsersTable>): Work<v
   yield* run(statementOf(`UPDATE users SET ${columns.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`), ...columns.map((c) => (set as Record<string, unknown>)[c]), userId);
 }
 
-const REPORT_OWNER = statement("SELECT user_id FROM ai_health_reports WHERE request_id = ?");
 const INSERT_SCORE = statement("INSERT INTO ai_scores (user_id, request_id, score, feedback, created_at) VALUES (?, ?, ?, ?, ?)");
 
 /**
  * Keeps the user's rating of an AI answer; false, keeping nothing, when the
- * request id names a saved answer of another user. Runs in a write transaction.
+ * request id is not one handed out to the user (another user's answer, or
+ * an id the back end never gave). Runs in a write transaction.
  */
 export function* saveAiScore(row: Insertable<AiScoresTable>): Work<boolean> {
-  const report = yield* one<{ user_id: number }>(REPORT_OWNER, row.request_id);
-  if (report && report.user_id !== row.user_id) return false;
+  if ((yield* answerOwner(row.request_id)) !== row.user_id) return false;
   yield* run(INSERT_SCORE, row.user_id, row.request_id, row.score, row.feedback ?? null, row.created_at);
   return true;
 }

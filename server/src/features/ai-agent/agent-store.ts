@@ -108,9 +108,6 @@ export interface MemoryRow {
   created_at: number;
   updated_at: number;
 }
-
-/** Statuses after which a run changes no more. */
-export const TERMINAL_STATUSES = ["COMPLETED", "FAILED", "CANCELLED", "TIMEOUT"] as const;
 const OPEN = "status NOT IN ('COMPLETED', 'FAILED', 'CANCELLED', 'TIMEOUT')";
 
 // ---------------------------------------------------------------------------
@@ -175,7 +172,6 @@ const NEXT_SEQUENCE = statement("SELECT coalesce(max(sequence), 0) + 1 AS s FROM
 const INSERT_MESSAGE = statement(
   "INSERT INTO ai_messages (conversation_id, user_id, role, sequence, status, run_id, parts, idempotency_key, content_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *",
 );
-const MESSAGE = statement("SELECT * FROM ai_messages WHERE id = ?");
 const OWN_MESSAGE = statement("SELECT * FROM ai_messages WHERE id = ? AND user_id = ?");
 const SET_MESSAGE_RUN = statement("UPDATE ai_messages SET run_id = ? WHERE id = ?");
 const MESSAGES_PAGE = statement("SELECT * FROM ai_messages WHERE conversation_id = ? ORDER BY sequence DESC LIMIT ? OFFSET ?");
@@ -200,10 +196,6 @@ export function* insertMessage(m: {
 }): Work<MessageRow> {
   const seq = (yield* one<{ s: number }>(NEXT_SEQUENCE, m.conversationId))!.s;
   return (yield* one<MessageRow>(INSERT_MESSAGE, m.conversationId, m.userId, m.role, seq, m.status, m.runId, m.parts, m.idempotencyKey ?? null, m.contentHash ?? null, m.now))!;
-}
-
-export function* message(id: number): Work<MessageRow | undefined> {
-  return yield* one<MessageRow>(MESSAGE, id);
 }
 
 export function* ownMessage(id: number, userId: number): Work<MessageRow | undefined> {

@@ -1,4 +1,4 @@
-import { one, rows, run, statement, type Work } from "../../db/work.js";
+import { rows, run, statement, type Work } from "../../db/work.js";
 import type { RunRow } from "./agent-store.js";
 
 // The SQL of the runs' owners on a database of several processes: each
@@ -7,7 +7,6 @@ import type { RunRow } from "./agent-store.js";
 const RENEW = statement("INSERT INTO ai_run_leases (owner, expires_at) VALUES (?, ?) ON CONFLICT (owner) DO UPDATE SET expires_at = excluded.expires_at");
 const RELEASE = statement("DELETE FROM ai_run_leases WHERE owner = ?");
 const FORGET_LAPSED = statement("DELETE FROM ai_run_leases WHERE expires_at < ?");
-const LEASE = statement("SELECT expires_at FROM ai_run_leases WHERE owner = ?");
 const ORPHANS = statement(`SELECT r.* FROM ai_runs r
   WHERE r.status NOT IN ('COMPLETED', 'FAILED', 'CANCELLED', 'TIMEOUT')
     AND NOT EXISTS (SELECT 1 FROM ai_run_leases l WHERE l.owner = r.owner AND l.expires_at > ?)
@@ -26,10 +25,6 @@ export function* releaseLease(owner: string): Work<void> {
 /** Forgets the leases that ran out before `before` (their runs have long been ended). */
 export function* forgetLapsedLeases(before: number): Work<void> {
   yield* run(FORGET_LAPSED, before);
-}
-
-export function* leaseOf(owner: string): Work<number | undefined> {
-  return (yield* one<{ expires_at: number }>(LEASE, owner))?.expires_at;
 }
 
 /** Open runs whose owner holds no lease that lasts past `after` (it died or stopped), or that have no owner: a batch of them. */

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { aiHot } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import { ResponderError, type Responder, type Responders } from "../../ai/responder.js";
@@ -6,6 +5,7 @@ import { Codes } from "../../http/api-routes.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { splitText } from "../../ai/texts.js";
+import { issueAnswerId } from "../account/answer-ids.js";
 import { reportTitle } from "./health-report.js";
 import "./report-messages.js";
 import { findReport, saveReport } from "./report-store.js";
@@ -80,7 +80,7 @@ async function streamHealthAnalysis(
   const days = await loadReportDays(ctx, { start, end: end ?? start, maxDays: MAX_RANGE_DAYS });
   if (days === "tooLong") bad("end");
   const kind = mealType !== undefined ? "meal" : end !== undefined && days.length > 1 ? "range" : "day";
-  const id = randomUUID();
+  const id = await issueAnswerId(ctx);
   out.event("requestId", id);
   const text = await streamAnswer(ctx, (signal) => opts.responder.healthAnalysis({ lang: ctx.lang, units: ctx.units, kind, days, mealType }, signal), write);
   await ctx.data.exec(saveReport({
@@ -101,7 +101,7 @@ async function streamHealthAnalysis(
 async function streamScaleAnalysis(ctx: UserContext, recordId: number, write: (piece: string) => Promise<void>, responder: Responder, out: StreamWriter): Promise<void> {
   const scope = scaleScope(ctx);
   const facts = await readingFacts(scope, recordId);
-  const id = randomUUID();
+  const id = await issueAnswerId(ctx);
   out.event("requestId", id);
   const text = await streamAnswer(ctx, (signal) => responder.scaleAnalysis({ lang: ctx.lang, units: ctx.units, facts }, signal), write);
   await ctx.data.exec(saveReport({ request_id: id, user_id: ctx.userId, kind: "scale", start_time: facts.measureTime, end_time: null, meal_type: null, title: scaleAnalysisTitle(ctx.lang), text, created_at: ctx.now }));

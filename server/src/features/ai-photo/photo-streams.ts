@@ -5,6 +5,7 @@ import { plainText } from "../../ai/plain-text.js";
 import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
 import type { ContextOf } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
+import { issueAnswerId } from "../account/answer-ids.js";
 import { foodJson, foodName, nutrientColumn, type FoodRow } from "../foods/food-json.js";
 import { brandNamesOf, searchFoodPage } from "../foods/food-store.js";
 import type { Work } from "../../db/work.js";
@@ -90,7 +91,7 @@ async function pause(ms: number): Promise<void> {
 
 async function streamPhoto(ctx: ContextOf<"user">, out: StreamWriter, picture: StreamPicture | null, mode: PhotoMode, responder: Responder, delayMs: number): Promise<void> {
   if (!picture) return;
-  const requestId = `photo_${randomBytes(12).toString("hex")}`;
+  const requestId = await issueAnswerId(ctx, `photo_${randomBytes(12).toString("hex")}`);
   out.event("requestId", requestId);
   const signal = AbortSignal.timeout(90_000);
   const bestMatch = (name: string) => ctx.data.exec(recognisedFood(ctx, name));

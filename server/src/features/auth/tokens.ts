@@ -39,7 +39,6 @@ export function newSecret(bytes = 24): string {
 const INSERT = statement("INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)");
 const USED = statement("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?");
 const REVOKE = statement("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?");
-const REVOKE_ALL = statement("UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL");
 
 export function* issueToken(userId: number, now = Date.now()): Work<string> {
   const token = newSecret();
@@ -69,8 +68,4 @@ export function* recordTokenUse(token: string, now: number): Work<void> {
 
 export function* revokeToken(token: string, now = Date.now()): Work<void> {
   yield* run(REVOKE, now, hashToken(token));
-}
-
-export function* revokeAllTokens(userId: number, now = Date.now()): Work<void> {
-  yield* run(REVOKE_ALL, now, userId);
 }

@@ -5,8 +5,8 @@ import type { PortionFacts, Responders } from "../../ai/responder.js";
 import { foodDetail, rankJson } from "./detail.js";
 import { heftJson, nutrientsOf, type FoodRow } from "./food-json.js";
 import type { Work } from "../../db/work.js";
-import { allRanks, countView, findVisibleFood, foodList, foodsOfBrand, foodsOfTag, mostUsedFoods, PAGE_SIZE, pageOffset, portionsOf, recentFoods, searchFoodPage } from "./food-store.js";
-import { searchAnswer } from "./kept-searches.js";
+import { allRanks, countView, findVisibleFood, foodList, foodsOfBrand, foodsOfTag, mostUsedFoods, PAGE_SIZE, pageOffset, portionsOf, searchFoodPage } from "./food-store.js";
+import { recentFoodsAnswer, searchAnswer } from "./kept-searches.js";
 import { nameIn, unitWord } from "./localize.js";
 import "./messages.js";
 
@@ -85,7 +85,7 @@ export const foodEndpoints = (responders: Responders) => serve(foods, [
   }),
   endpoint({
     ...foods.getRecentlyFoodList,
-    handle: (ctx: UserContext, input) => listed(ctx, recentFoods(ctx.userId, PAGE_SIZE, pageOffset(input.page))),
+    handle: (ctx: UserContext, input) => ctx.data.exec(recentFoodsAnswer(ctx.userId, ctx.lang, PAGE_SIZE, pageOffset(input.page), ctx.now)),
   }),
   endpoint({
     ...foods.getFoodListByBrand,

@@ -147,6 +147,52 @@ describe("a kept food search answer", () => {
   });
 });
 
+describe("a kept recent-foods list", () => {
+  async function recent(session: Session): Promise<Listed[]> {
+    const res = await signedPost(reader.app, "dimvelApi/getRecentlyFoodList", { page: 1 }, { session, timestamp: clock.now() });
+    expect(res.body.ret, res.body.msg).toBe(true);
+    return res.body.data.list as Listed[];
+  }
+  const record = async (foodId: number, session: Session) =>
+    post("dimvelApi/addFoodRecord", { foodId, foodPeriodType: 0, recordTime: Date.now(), calorieMeasure: 100 }, session);
+  const recordIds = async (userId: number, foodId: number) =>
+    (await sqlRows<{ id: number }>(writer.store, "SELECT id FROM calorie_records WHERE user_id = ? AND food_id = ? ORDER BY id", userId, foodId)).map((r) => r.id);
+
+  // Each change the other back end makes, and what the user's next read of the list then shows.
+  const changes: Array<[string, (ids: number[], s: Session) => Promise<unknown>, (list: Listed[], ids: number[]) => void]> = [
+    ["a food recorded", (ids, s) => record(ids[1], s), (list, ids) => expect(list.map((f) => f.foodId)).toEqual([ids[1], ids[0]])],
+    ["a food recorded again", (ids, s) => record(ids[0], s), (list, ids) => expect(list.map((f) => f.foodId)).toEqual([ids[0]])],
+    [
+      "its only record deleted",
+      async (ids, s) => post("dimvelApi/deleteRecord", { recordId: (await recordIds(s.userId, ids[0]))[0] }, s),
+      (list) => expect(list).toEqual([]),
+    ],
+    ["a food's energy changed", (ids) => change("UPDATE foods SET calorie = 321 WHERE id = ?", ids[0]), (list) => expect(list[0].calorie).toBe(321)],
+    ["a food hidden", (ids) => change("UPDATE foods SET hidden = 1 WHERE id = ?", ids[0]), (list) => expect(list).toEqual([])],
+    ["a food made a favourite", (ids, s) => post("dimvelApi/collectFood", { foodId: ids[0], opBoolean: true }, s), (list) => expect(list[0].haveCollect).toBe(true)],
+  ];
+
+  it.each(changes)("shows %s at once, whichever back end wrote it", async (label, make, seen) => {
+    const n = changes.findIndex(([l]) => l === label);
+    const ids = [await addFood(`Quibbleberry${n} one`), await addFood(`Quibbleberry${n} two`)];
+    const user = await createSession(writer.store);
+    await record(ids[0], user);
+    const before = await recent(user);
+    expect(before.map((f) => f.foodId)).toEqual([ids[0]]);
+    expect(await recent(user)).toEqual(before);
+    await make(ids, user);
+    seen(await recent(user), ids);
+  });
+
+  it("is each user's own", async () => {
+    const id = await addFood("Snibbleroot");
+    const [a, b] = [await createSession(writer.store), await createSession(writer.store)];
+    await record(id, a);
+    expect((await recent(a)).map((f) => f.foodId)).toEqual([id]);
+    expect(await recent(b)).toEqual([]);
+  });
+});
+
 describe("the revisions of the foods lists are made from", () => {
   it("are raised by a change of any column of a food but its counters", async () => {
     const id = await addFood("Revisionberry");

@@ -1,10 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { FALLBACK_PLAN_CALORIE, recipes, type FoodRecipeContentJson } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { GeneratedRecipe, RecipeCandidate, RecipePlanRequest, RecipeSlot, Responder, Responders } from "../../ai/responder.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { one, rows, statement, type Work } from "../../db/work.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
+import { issueAnswerId } from "../account/answer-ids.js";
 import { userFieldInfo } from "../account/profile-options.js";
 import { userRow, type UserRow } from "../account/user-record.js";
 import { pickName } from "../foods/localize.js";
@@ -248,7 +248,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function streamAiRecipe(ctx: UserContext, input: { personalRequirement: string; referPast: boolean }, out: StreamWriter, opts: { responder: Responder; chunkDelayMs: number }): Promise<void> {
   const { request, maintenance } = await recipeRequest(ctx, input);
-  out.event("requestId", randomUUID());
+  out.event("requestId", await issueAnswerId(ctx));
   let recipe: GeneratedRecipe | null = null;
   for await (const piece of opts.responder.recipePlan(request, AbortSignal.timeout(180_000))) {
     if (out.closed) return;

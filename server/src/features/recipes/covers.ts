@@ -37,8 +37,6 @@ const DESIGNS: Record<string, { from: string; to: string; art: string }> = {
   pasta: { from: "#F8E3A3", to: "#E8BE4A", art: plate(620, 205, 175) + [120, 95, 70, 45].map((r) => `<circle cx="620" cy="200" r="${r}" fill="none" stroke="#F3D36B" stroke-width="14"/>`).join("") + dots([[580, 170, 16, "#E2483D"], [665, 230, 16, "#E2483D"], [650, 160, 12, "#4E9A42"]]) },
 };
 
-export const COVER_NAMES = Object.keys(DESIGNS);
-
 export function coverSvg(name: string): string | null {
   const d = DESIGNS[name];
   if (!d) return null;

@@ -46,11 +46,6 @@ export function recipeFieldInfo(lang: ServerLanguage): RecipeFieldInfo {
   return { crowdTypes: table(CROWDS, "crowd", lang), goalTypes: table(GOALS, "goal", lang), difficultyTypes: table(DIFFICULTIES, "difficulty", lang) };
 }
 
-/** The label of a code, or "" for an unknown one. */
-export function labelOf(rows: Row[], code: number, lang: ServerLanguage): string {
-  return (rows.find((r) => r[0] === code)?.[LANG_INDEX[lang]] as string | undefined) ?? "";
-}
-
 export const CODES = {
   goal: new Set(GOALS.map((r) => r[0])),
   difficulty: new Set(DIFFICULTIES.map((r) => r[0])),

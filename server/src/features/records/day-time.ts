@@ -106,14 +106,25 @@ export function dayStart(t: number, zone: string): number {
   return start;
 }
 
+/** Each zone's next midnight by the midnight before it. */
+const dayEnds = new Map<string, Map<number, number>>();
+
 /**
  * The first instant of the next calendar day: the next date's midnight, found
  * from the date rather than by adding hours, as a day can last 27 hours
  * (Antarctica/Casey going from +11 to +8).
  */
 export function nextDayStart(start: number, zone: string): number {
-  const p = dayStartParts(start, zone);
-  return localToInstant(p.year, p.month, p.day + 1, 0, 0, zone);
+  // Kept per zone as the midnights are: every day summary asks for its day's end, which costs several readings of the zone's clock.
+  const ends = ofZone(dayEnds, zone);
+  let end = ends.get(start);
+  if (end === undefined) {
+    const p = dayStartParts(start, zone);
+    end = localToInstant(p.year, p.month, p.day + 1, 0, 0, zone);
+    if (ends.size >= 5000) ends.clear();
+    ends.set(start, end);
+  }
+  return end;
 }
 
 /** One calendar day as the span [start, end) of its instants. */

@@ -1,10 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { reports } from "#contract";
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { Responder, Responders } from "../../ai/responder.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { streamAnswer } from "../ai-hot/analysis-stream.js";
+import { issueAnswerId } from "../account/answer-ids.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import { REPORT_TEXTS } from "./report-texts.js";
 import { computeStatistics } from "./statistics-rules.js";
@@ -33,7 +33,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 async function streamSummary(ctx: UserContext, req: ReportRequest, out: StreamWriter, opts: { chunkDelayMs: number; responder: Responder }): Promise<void> {
   const { input, statistics } = await statisticsOf(ctx, req);
-  const id = randomUUID();
+  const id = await issueAnswerId(ctx);
   out.event("requestId", id);
   const reportType = typeOf(req.reportType);
   const text = await streamAnswer(

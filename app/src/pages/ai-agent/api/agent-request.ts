@@ -2,7 +2,7 @@
 // "dimvelApi/v4/ai/…" carries, added in this order — the common parameters,
 // the signature over them, then the sign-in headers. The JSON client and the
 // run event stream both go through it.
-import { AGENT_PREFIX, type AgentMethod } from "#contract";
+import { type AgentMethod } from "#contract";
 import { ApiManager } from "../../../network/api-manager";
 import { HeaderInterceptors } from "../../../network/header-interceptors";
 import { carriesBody, jsonSignedValues, scalarText } from "../../../network/request-signature";
@@ -16,12 +16,6 @@ export interface AgentRequest {
   /** A JSON object body, or none (GET and DELETE never have one). */
   body: Record<string, unknown> | null;
   headers: Record<string, string>;
-}
-
-/** "dimvelApi/v4/ai/" and the operation's path (a leading "/" dropped). */
-export function agentPath(path: string): string {
-  const p = path.replace(/^\/+/, "");
-  return p.startsWith(AGENT_PREFIX) ? p : AGENT_PREFIX + p;
 }
 
 /**

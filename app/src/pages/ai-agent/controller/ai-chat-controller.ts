@@ -48,7 +48,7 @@ import * as runs from "./chat-run";
 import * as sending from "./chat-send";
 import { ChatState, type ChatDeps } from "./chat-state";
 
-export type { ChatAgent, ChatDeps } from "./chat-state";
+export type { ChatDeps } from "./chat-state";
 
 async function decodeImageSize(file: Blob): Promise<{ width: number; height: number } | null> {
   if (typeof createImageBitmap !== "function") return null;

@@ -10,8 +10,3 @@ export const FOOD_ISSUE_LABELS = ["other", "foodIssueName", "foodIssueCategory",
 export function foodIssueLabels(t: AppLocalizations): string[] {
   return FOOD_ISSUE_LABELS.map((k) => t[k]);
 }
-
-/** The code of a label the menu shows; 0 (other) for anything else. */
-export function foodIssueCode(t: AppLocalizations, label: string): number {
-  return Math.max(0, foodIssueLabels(t).indexOf(label));
-}

@@ -1,7 +1,6 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { CalorieUnitModel } from "../../../view-model/calorie-unit-model";
-import type { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModel } from "../../../view-model/use-model";
 import { Theme } from "../../../widget/theme";
 import { getCalorieStr, getCalorieUnit, getCalorieWholeTotal } from "../../../utils/unit-util";
@@ -82,13 +81,4 @@ export function RecordCalorieText({ recordType, calorie, testId }: { recordType:
       <span className="record-calorie-unit">{getCalorieUnit()}</span>
     </span>
   );
-}
-
-/**
- * A piece of an owner's view that redraws alone: it calls `builder` again
- * whenever `listenable` notifies, without the owner re-rendering.
- */
-export function SelfStateView({ listenable, builder }: { listenable: ChangeNotifier; builder: () => ReactNode }) {
-  useModel(listenable);
-  return <>{builder()}</>;
 }

@@ -52,14 +52,6 @@ export function dietRows(n: number): [number, number] {
   return [first, n - first];
 }
 
-/** The dots along a side of L: none below 3, one at exactly 3, else c + 1 reaching both edges with c = round((L − 3) / 13), at least 1. */
-export function dotAxis(length: number): { count: number; step: number } {
-  if (length < 3) return { count: 0, step: 0 };
-  if (length === 3) return { count: 1, step: 0 };
-  const c = Math.max(1, Math.round((length - 3) / 13));
-  return { count: c + 1, step: (length - 3) / c };
-}
-
 export interface TimelineStyle {
   dotDiameter: number;
   /** Between the dot column and the labels. */
@@ -151,24 +143,4 @@ export function timelineLayout(
     top = next;
   });
   return { entries, height: Math.max(0, next - style.entryGap) };
-}
-
-/**
- * The largest text size of a one-line title that fits `available` (twelve
- * halvings between the smallest size and the style's), or the style's own
- * when it fits already; never below the smallest.
- */
-export function fitTitleSize(widthAt: (size: number) => number, available: number, size: number, smallest: number): number {
-  if (widthAt(size) <= available) return size;
-  let choice = smallest;
-  let low = smallest;
-  let high = size;
-  for (let i = 0; i < 12; i++) {
-    const mid = (low + high) / 2;
-    if (widthAt(mid) <= available) {
-      choice = mid;
-      low = mid;
-    } else high = mid;
-  }
-  return choice;
 }

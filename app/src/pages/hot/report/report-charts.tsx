@@ -1,10 +1,10 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from "react";
-import { CanvasWrapper, ChartPath, cssFont, DEFAULT_CHART_TEXT_STYLE, layoutText, Paint, type ChartCanvas, type ChartTextStyle, type Color, type TextMeasurer } from "../../../chart";
+import { useLayoutEffect, useMemo, useRef } from "react";
+import { CanvasWrapper, ChartPath, DEFAULT_CHART_TEXT_STYLE, layoutText, Paint, type ChartCanvas, type ChartTextStyle, type TextMeasurer } from "../../../chart";
 import type { ChartItem, ReportSportStatic, ReportSportStaticItem } from "../../../bean/report-statistic";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";
-import { barGap, barHeight, barTone, BAR_WIDTH, dotAxis, fitTitleSize, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
+import { barGap, barHeight, barTone, BAR_WIDTH, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
 
 // The report cards' small charts: the week's calorie bars, the exercise
 // timeline, the dot grid behind panels and the personality title column.
@@ -163,59 +163,6 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
   return (
     <div ref={box} data-testid="sport-timeline" role="img" aria-label={described} data-figures={described} style={{ width: "100%" }}>
       <canvas ref={canvas} style={{ width: size.width, height: layout.l.height, display: "block" }} />
-    </div>
-  );
-}
-
-/** A grid of small dots that fills its box, the outer dots touching the edges. */
-export function DotGridBackground({ color = 0xa6e7e7e7, style }: { color?: Color; style?: CSSProperties }) {
-  const [box, size] = useBoxSize<HTMLDivElement>();
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || size.width <= 0 || size.height <= 0) return;
-    const ctx = sizedContext(el, size.width, size.height);
-    if (!ctx) return;
-    ctx.clearRect(0, 0, size.width, size.height);
-    const x = dotAxis(size.width);
-    const y = dotAxis(size.height);
-    const c = new CanvasWrapper(ctx as unknown as ChartCanvas, size);
-    const paint = new Paint();
-    paint.color = color;
-    for (let i = 0; i < x.count; i++) for (let j = 0; j < y.count; j++) c.drawCircle({ dx: 1.5 + i * x.step, dy: 1.5 + j * y.step }, 1.5, paint);
-  }, [size, color]);
-  return (
-    <div ref={box} aria-hidden="true" style={{ position: "absolute", inset: 0, pointerEvents: "none", ...style }}>
-      <canvas ref={canvas} style={{ width: size.width, height: size.height, display: "block" }} />
-    </div>
-  );
-}
-
-/**
- * A title over a description, the column as wide as the title within
- * [min, max]; a title too wide for the maximum shrinks its text (not below
- * `smallest`) rather than wrapping or being cut.
- */
-export function FirstTextWidthColumn({ title, description, titleStyle, descStyle, minWidth, maxWidth, smallest }: { title: string; description: string; titleStyle: CSSProperties & { fontSize: number; fontWeight: number }; descStyle: CSSProperties; minWidth: number; maxWidth: number; smallest: number }) {
-  const [box, size] = useBoxSize<HTMLDivElement>();
-  const available = size.width > 0 ? Math.min(maxWidth, size.width) : maxWidth;
-  const { fontSize, width } = useMemo(() => {
-    const m = measurer();
-    const widthAt = (s: number) => {
-      m.font = cssFont({ fontSize: s, fontWeight: titleStyle.fontWeight, fontFamily: DEFAULT_CHART_TEXT_STYLE.fontFamily }, 1);
-      return m.measureText(title).width;
-    };
-    const s = fitTitleSize(widthAt, available, titleStyle.fontSize, smallest);
-    return { fontSize: s, width: Math.min(available, Math.max(minWidth, Math.ceil(widthAt(s)) + 1)) };
-  }, [title, available, titleStyle.fontSize, titleStyle.fontWeight, smallest, minWidth]);
-  return (
-    <div ref={box} style={{ minWidth: 0, flex: "none", maxWidth }}>
-      <div style={{ width }}>
-        <div style={{ ...titleStyle, fontSize, whiteSpace: "nowrap", lineHeight: 1.2 }} data-testid="personality-name">
-          {title}
-        </div>
-        <div style={{ ...descStyle, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{description}</div>
-      </div>
     </div>
   );
 }

@@ -38,12 +38,6 @@ export const offsetOf = (c: RulerConfig, value: number): number => ((value - c.m
 /** The largest offset: the last tick under the centre dot. */
 export const maxOffset = (c: RulerConfig): number => (tickCount(c) - 1) * c.stepWide;
 
-/** The tick index nearest an offset (half way goes away from the first tick). */
-export function tickIndexAt(c: RulerConfig, offset: number): number {
-  const k = roundHalfAwayFromZero(offset / c.stepWide);
-  return Math.min(Math.max(k, 0), tickCount(c) - 1);
-}
-
 /** The value at an offset: the nearest tick, within the range. */
 export function valueAtOffset(c: RulerConfig, offset: number): number {
   const v = tickValue(c, roundHalfAwayFromZero(offset / c.stepWide));
