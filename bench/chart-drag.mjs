@@ -1,4 +1,4 @@
-/* global performance, requestAnimationFrame -- the frame log runs in the page */
+/* global addEventListener, performance, requestAnimationFrame -- the frame log runs in the page */
 // Drags on the shipped screens with real touch input, headless Chromium at 4×
 // CPU throttle, phone size: the touches go in through the browser's input
 // pipeline (CDP Input.dispatchTouchEvent), one move every 16 ms, as a finger's
@@ -18,7 +18,8 @@
 // (or over the bare page's own worst, when the machine is slower than that).
 // Exits non-zero when a figure misses its goal.
 //
-//   node bench/chart-drag.mjs     (the built app and back end; npm run bench builds them)
+//   node bench/chart-drag.mjs [calorie|body|ruler]    (the built app and back end;
+//   npm run bench builds them; a word runs only the drags of that screen)
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
@@ -99,8 +100,11 @@ async function touchFrames(page, cdp, selector, plan) {
   const at = (f) => ({ x: box.x + f * box.width, y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
   await page.evaluate(() => {
     const log = [];
+    const touches = [];
     globalThis.__frames = log;
+    globalThis.__touches = touches;
     globalThis.__framesOn = true;
+    for (const type of ["touchstart", "touchend", "touchcancel", "pointercancel", "pointerup"]) addEventListener(type, (e) => touches.push([type, e.timeStamp]), { capture: true, passive: true });
     const frame = (t) => {
       log.push(t);
       if (globalThis.__framesOn) requestAnimationFrame(frame);
@@ -116,24 +120,38 @@ async function touchFrames(page, cdp, selector, plan) {
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
-  const stamps = await page.evaluate(() => {
+  const { stamps, touches } = await page.evaluate(() => {
     globalThis.__framesOn = false;
-    return globalThis.__frames;
+    return { stamps: globalThis.__frames, touches: globalThis.__touches };
   });
-  return stamps.slice(1).map((t, i) => t - stamps[i]);
+  // Each frame counts where it ends: with the finger down, or after it has lifted.
+  const down = (t) => {
+    let state = false;
+    for (const [type, at] of touches) if (at <= t) state = type === "touchstart";
+    return state;
+  };
+  if (process.env.BENCH_DEBUG) console.log(touches.map(([type]) => type).join(" "));
+  return stamps.slice(1).map((t, i) => ({ ms: t - stamps[i], down: down(t) }));
 }
 
-function figures(intervals) {
-  const slow = intervals.filter((v) => v > SLOW_FRAME_MS).length;
-  return { share: (100 * slow) / Math.max(1, intervals.length), worst: Math.max(0, ...intervals), frames: intervals.length };
+const SWIPES = swipes(12);
+const SWEEP = sweep(300, 0.01);
+
+function figures(frames) {
+  const of = (list) => {
+    const ms = list.map((f) => f.ms);
+    return { share: (100 * ms.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, ms.length), worst: Math.max(0, ...ms), frames: ms.length };
+  };
+  return { ...of(frames), moving: of(frames.filter((f) => f.down)), after: of(frames.filter((f) => !f.down)) };
 }
 
-const show = ({ share, worst, frames }) => `${share.toFixed(1)} % over ${SLOW_FRAME_MS} ms, worst ${Math.round(worst)} ms (${frames} frames)`;
+const brief = ({ share, worst, frames }) => `${share.toFixed(1)} % over ${SLOW_FRAME_MS} ms, worst ${Math.round(worst)} ms (${frames} frames)`;
+const show = (f) => `${brief(f)}; finger down ${brief(f.moving)}, lifted ${brief(f.after)}`;
 
 /** Holds a drag's figures to their goals beside the bare page's of the same gesture. */
 function hold(label, app, bare) {
   console.log(`  ${label}: ${show(app)}`);
-  const yardstick = `bare page ${show(bare)}`;
+  const yardstick = `bare page ${brief(bare)}`;
   check.figure(`${label}: frames over ${SLOW_FRAME_MS} ms`, app.share, { max: SHARE_GOAL + bare.share, unit: "%", yardstick });
   check.figure(`${label}: worst frame`, app.worst, { max: Math.max(WORST_GOAL_MS, bare.worst), unit: "ms", digits: 0, yardstick });
 }
@@ -163,8 +181,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
     const { session, newcomer } = await seed(server);
-    const SWIPES = swipes(12);
-    const SWEEP = sweep(300, 0.01);
+    const only = process.argv[2];
+    const runs = (screen) => !only || only === screen;
     console.log(`drags with touch input (CDP Input.dispatchTouchEvent, a move every ${MOVE_EVERY_MS} ms), ${THROTTLE}× CPU throttle`);
 
     const bare = await phone(browser, null);
@@ -176,34 +194,44 @@ async function main() {
 
     const calorie = await phone(browser, session, { key_is_weekMonday: "true" });
     await open(calorie, `${server.base}/`, '[data-testid="frag-hot"][data-page-state="hasData"]');
-    hold("week bar chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-columns"]', SWIPES)), bareSwipes);
-    await calorie.page.waitForTimeout(1000);
-    hold("week strip swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', SWIPES)), bareSwipes);
+    if (process.env.BENCH_DEBUG) {
+      hold("DEBUG strip sweep", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', sweep(200, 0.003))), bareSweep);
+      hold("DEBUG rest", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', Array(200).fill(null))), bareSweep);
+    }
+    if (runs("calorie")) {
+      hold("week bar chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-columns"]', SWIPES)), bareSwipes);
+      await calorie.page.waitForTimeout(1000);
+      hold("week strip swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', SWIPES)), bareSwipes);
+    }
     await calorie.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await calorie.page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
     await calorie.page.locator('[data-testid="frag-body"] [data-testid="line-point-view-plot"]').waitFor({ timeout: 30_000 });
     await calorie.page.waitForTimeout(1500);
     await calorie.cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    hold("body trend chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="frag-body"] [data-testid="line-point-view-scroll"]', SWIPES)), bareSwipes);
+    if (runs("body")) hold("body trend chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="frag-body"] [data-testid="line-point-view-scroll"]', SWIPES)), bareSwipes);
     await calorie.context.close();
 
-    // Before the questionnaire is done, the app opens it; its second step holds the rulers.
-    const guide = await phone(browser, newcomer, { key_guide_list: "", key_user_data: JSON.stringify({ userId: newcomer.userId, createTime: Date.now() }) });
-    await guide.page.goto(`${server.base}/`);
-    const step1 = guide.page.getByTestId("guide-step-1");
-    await step1.getByTestId("guide-female").click({ timeout: 30_000 });
-    await step1.getByTestId("guide-continue").click();
-    await guide.page.getByTestId("guide-weight-ruler-band").waitFor();
-    await guide.page.waitForTimeout(1500);
-    await guide.cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    hold("weight ruler drag", figures(await touchFrames(guide.page, guide.cdp, '[data-testid="guide-weight-ruler-band"]', SWEEP)), bareSweep);
-    await guide.context.close();
+    if (runs("ruler")) await rulerDrag(browser, server, newcomer, bareSweep);
     check.finish();
   } finally {
     await browser.close();
     server.stop();
     hello.stop();
   }
+}
+
+async function rulerDrag(browser, server, newcomer, bareSweep) {
+  // Before the questionnaire is done, the app opens it; its second step holds the rulers.
+  const guide = await phone(browser, newcomer, { key_guide_list: "", key_user_data: JSON.stringify({ userId: newcomer.userId, createTime: Date.now() }) });
+  await guide.page.goto(`${server.base}/`);
+  const step1 = guide.page.getByTestId("guide-step-1");
+  await step1.getByTestId("guide-female").click({ timeout: 30_000 });
+  await step1.getByTestId("guide-continue").click();
+  await guide.page.getByTestId("guide-weight-ruler-band").waitFor();
+  await guide.page.waitForTimeout(1500);
+  await guide.cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  hold("weight ruler drag", figures(await touchFrames(guide.page, guide.cdp, '[data-testid="guide-weight-ruler-band"]', SWEEP)), bareSweep);
+  await guide.context.close();
 }
 
 await main();
