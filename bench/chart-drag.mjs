@@ -104,7 +104,8 @@ async function touchFrames(page, cdp, selector, plan) {
     globalThis.__frames = log;
     globalThis.__touches = touches;
     globalThis.__framesOn = true;
-    for (const type of ["touchstart", "touchend", "touchcancel", "pointercancel", "pointerup"]) addEventListener(type, (e) => touches.push([type, e.timeStamp]), { capture: true, passive: true });
+    // A target taken out of the document mid-gesture gets its touchend alone: the pointer's end reaches the window too.
+    for (const type of ["touchstart", "touchend", "touchcancel", "pointerup", "pointercancel"]) addEventListener(type, (e) => touches.push([type, e.timeStamp]), { capture: true, passive: true });
     const frame = (t) => {
       log.push(t);
       if (globalThis.__framesOn) requestAnimationFrame(frame);
@@ -130,7 +131,6 @@ async function touchFrames(page, cdp, selector, plan) {
     for (const [type, at] of touches) if (at <= t) state = type === "touchstart";
     return state;
   };
-  if (process.env.BENCH_DEBUG) console.log(touches.map(([type]) => type).join(" "));
   return stamps.slice(1).map((t, i) => ({ ms: t - stamps[i], down: down(t) }));
 }
 
@@ -194,10 +194,6 @@ async function main() {
 
     const calorie = await phone(browser, session, { key_is_weekMonday: "true" });
     await open(calorie, `${server.base}/`, '[data-testid="frag-hot"][data-page-state="hasData"]');
-    if (process.env.BENCH_DEBUG) {
-      hold("DEBUG strip sweep", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', sweep(200, 0.003))), bareSweep);
-      hold("DEBUG rest", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', Array(200).fill(null))), bareSweep);
-    }
     if (runs("calorie")) {
       hold("week bar chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-columns"]', SWIPES)), bareSwipes);
       await calorie.page.waitForTimeout(1000);
