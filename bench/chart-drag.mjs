@@ -19,7 +19,8 @@
 // Exits non-zero when a figure misses its goal.
 //
 //   node bench/chart-drag.mjs [calorie|body|ruler]    (the built app and back end;
-//   npm run bench builds them; a word runs only the drags of that screen)
+//   npm run bench builds them; a word runs only the drags of that screen;
+//   BENCH_APP_DIR points it at another build of the app)
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
@@ -176,7 +177,7 @@ async function open(tab, url, ready) {
 }
 
 async function main() {
-  const server = await startBackEnd();
+  const server = await startBackEnd(undefined, process.env.BENCH_APP_DIR ? { NORVIKA_STATIC_DIR: process.env.BENCH_APP_DIR } : {});
   const hello = await startHello();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   try {
