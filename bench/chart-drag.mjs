@@ -1,4 +1,4 @@
-/* global addEventListener, performance, requestAnimationFrame -- the frame log runs in the page */
+/* global performance, requestAnimationFrame -- the frame log runs in the page */
 // Drags on the shipped screens with real touch input, headless Chromium at 4×
 // CPU throttle, phone size: the touches go in through the browser's input
 // pipeline (CDP Input.dispatchTouchEvent), one move every 16 ms, as a finger's
@@ -12,8 +12,10 @@
 // A frame is the interval between two animation frames while the finger moves
 // and for half a second after each swipe (the settle, and the week's new data
 // coming in). Each drag prints the share of frames over 17.5 ms and the worst
-// frame, beside a bare page (a band whose knob follows the finger by
-// transform) dragged the same way in the same run. Goals: at most 5 % of
+// frame (and, apart, those of the frames with the finger down and after it
+// lifted: a move the page holds up keeps the finger down for longer), beside
+// a bare page (a band whose knob follows the finger by transform) dragged the
+// same way in the same run. Goals: at most 5 % of
 // frames over 17.5 ms beyond the bare page's share, and no frame over 50 ms
 // (or over the bare page's own worst, when the machine is slower than that).
 // Exits non-zero when a figure misses its goal.
@@ -99,37 +101,42 @@ async function touchFrames(page, cdp, selector, plan) {
   if (!box) throw new Error(`${selector} is not on screen`);
   const y = box.y + box.height / 2;
   const at = (f) => ({ x: box.x + f * box.width, y, id: 1, radiusX: 4, radiusY: 4, force: 1 });
-  await page.evaluate(() => {
+  const origin = await page.evaluate(() => {
     const log = [];
-    const touches = [];
     globalThis.__frames = log;
-    globalThis.__touches = touches;
     globalThis.__framesOn = true;
-    // A target taken out of the document mid-gesture gets its touchend alone: the pointer's end reaches the window too.
-    for (const type of ["touchstart", "touchend", "touchcancel", "pointerup", "pointercancel"]) addEventListener(type, (e) => touches.push([type, e.timeStamp]), { capture: true, passive: true });
     const frame = (t) => {
       log.push(t);
       if (globalThis.__framesOn) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    return performance.timeOrigin;
   });
+  // When the finger went down and up, on the page's clock (both clocks count from the epoch on one machine).
+  const touches = [];
+  const mark = (down) => touches.push([down, performance.timeOrigin + performance.now() - origin]);
   let due = performance.now();
   for (const step of plan) {
-    if (step?.start !== undefined) await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(step.start)] });
-    else if (step?.move !== undefined) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step.move)] });
-    else if (step?.end) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    if (step?.start !== undefined) {
+      mark(true);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(step.start)] });
+    } else if (step?.move !== undefined) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step.move)] });
+    else if (step?.end) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      mark(false);
+    }
     due += MOVE_EVERY_MS;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
-  const { stamps, touches } = await page.evaluate(() => {
+  const stamps = await page.evaluate(() => {
     globalThis.__framesOn = false;
-    return { stamps: globalThis.__frames, touches: globalThis.__touches };
+    return globalThis.__frames;
   });
   // Each frame counts where it ends: with the finger down, or after it has lifted.
   const down = (t) => {
     let state = false;
-    for (const [type, at] of touches) if (at <= t) state = type === "touchstart";
+    for (const [isDown, at] of touches) if (at <= t) state = isDown;
     return state;
   };
   return stamps.slice(1).map((t, i) => ({ ms: t - stamps[i], down: down(t) }));
