@@ -248,8 +248,19 @@ export interface DataStore {
   readonly dialect: Dialect;
   exec<T>(work: Work<T>): Promise<T>;
   read<T>(make: () => Work<T>): Promise<T>;
-  write<T>(make: () => Work<T>): Promise<T>;
+  write<T>(make: () => Work<T>, options?: WriteOptions): Promise<T>;
   atomic<T>(make: () => Work<T>): Promise<T>;
+}
+
+export interface WriteOptions {
+  /**
+   * Names of rows that writes of many users change alike (a day's counter,
+   * a food's count of uses). On PostgreSQL the write waits its turn on each
+   * before its transaction begins: two SERIALIZABLE transactions that change
+   * the same row undo the later one, and many writers of one row tried
+   * again and again until they gave up. SQLite's writers take turns anyway.
+   */
+  turns?: readonly string[];
 }
 
 /** Whether a statement failed on a unique key (on either database). */
