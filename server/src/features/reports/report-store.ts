@@ -1,4 +1,4 @@
-import { context, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
+import { atOnce, context, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
@@ -40,9 +40,10 @@ const KEPT_FOODS = statement("SELECT first_time, last_time, foods FROM record_da
 function* keptRows<R extends { first_time: number; last_time: number }>(query: Statement, userId: number, spans: readonly Span[]): Work<Array<{ row: R; span: number }> | null> {
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
-  if (yield* one(UNDATED, userId, from, to)) return null;
   // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
-  const found = yield* rows<R>(query, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2);
+  // Both reads at once: the rows are read even when undated records make them say nothing.
+  const [undated, found] = yield* atOnce(one(UNDATED, userId, from, to), rows<R>(query, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2));
+  if (undated) return null;
   const out: Array<{ row: R; span: number }> = [];
   for (const row of found) {
     const { first_time: first, last_time: last } = row;
@@ -155,13 +156,29 @@ const NEXT_FOOD = statement(
   "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT 1",
 );
 
+/** The first food records read at once for `foodDaysBefore`: the first few days' of nearly every user. */
+const FIRST_FOODS = 64;
+const FIRST_FOOD_TIMES = statement(
+  "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT ?",
+);
+
 /**
  * Calendar days (of `dayEnd`'s calendar) with food before `to`, counted from
- * the first food record on, up to `most`: one look-up a day.
+ * the first food record on, up to `most`: from the first FIRST_FOODS food
+ * records in one read, and past them one look-up a day.
  */
 export function* foodDaysBefore(userId: number, to: number, most: number, dayEnd: (t: number) => number): Work<number> {
   let days = 0;
   let from = Number.MIN_SAFE_INTEGER;
+  const first = yield* rows<{ record_time: number }>(FIRST_FOOD_TIMES, userId, to, FIRST_FOODS);
+  for (const { record_time: t } of first) {
+    if (days >= most) return days;
+    if (t < from) continue;
+    days += 1;
+    from = dayEnd(t);
+  }
+  // Fewer than asked for: there are no more.
+  if (first.length < FIRST_FOODS) return days;
   while (days < most) {
     const next = yield* one<{ record_time: number }>(NEXT_FOOD, userId, from, to);
     if (next === undefined) break;

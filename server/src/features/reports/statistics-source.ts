@@ -77,28 +77,42 @@ export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1
   const previous = daysBefore(from, spans.length, ctx.timeZone);
   const { userId, timeZone } = ctx;
   // The other users' side of the rank is read apart (and kept between requests): it is not the user's own data.
-  const others = (await ctx.data.exec(usersMinutes(from, to))).others(userId);
-  return ctx.data.read(function* () {
-    const days = statDays(ctx, spans, yield* plansHeldAt(userId, spans.map((s) => s.end - 1)));
-    const figures = yield* dayFigures(userId, spans);
-    return {
-      lang: ctx.lang,
-      units: ctx.units,
-      reportType: req.reportType,
-      now: ctx.now,
-      days,
-      previousDays: statDays(ctx, previous, []),
-      totals: totalsOf(figures, days, yield* exercisesBetween(userId, from, to, ctx.lang)),
-      // The period before and the period, in one read.
-      ...weightsOf(yield* weightPointsBetween(userId, previous[0].start, to), from),
-      weightBefore: yield* weightValueAt(userId, from - 1),
-      // Of the period before, only which days hold food.
-      previousFoodDays: yield* foodDays(userId, previous),
-      foodDaysEver: yield* foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
-      otherUsersMinutes: others,
-      summary: yield* periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
-    };
-  });
+  // Beside it, the user's own, each read in one batch with the others: on PostgreSQL one statement
+  // (one round trip and one moment of the database) where a read after another cost a round trip each.
+  const [minutes, own] = await Promise.all([
+    ctx.data.exec(usersMinutes(from, to)),
+    ctx.data.read(() =>
+      atOnce(
+        plansHeldAt(userId, spans.map((s) => s.end - 1)),
+        dayFigures(userId, spans),
+        exercisesBetween(userId, from, to, ctx.lang),
+        // The period before and the period, in one read.
+        weightPointsBetween(userId, previous[0].start, to),
+        weightValueAt(userId, from - 1),
+        // Of the period before, only which days hold food.
+        foodDays(userId, previous),
+        foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
+        periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
+      ),
+    ),
+  ]);
+  const [plans, figures, exercises, weights, weightBefore, previousFoodDays, foodDaysEver, summary] = own;
+  const days = statDays(ctx, spans, plans);
+  return {
+    lang: ctx.lang,
+    units: ctx.units,
+    reportType: req.reportType,
+    now: ctx.now,
+    days,
+    previousDays: statDays(ctx, previous, []),
+    totals: totalsOf(figures, days, exercises),
+    ...weightsOf(weights, from),
+    weightBefore,
+    previousFoodDays,
+    foodDaysEver,
+    otherUsersMinutes: minutes.others(userId),
+    summary,
+  };
 }
 
 /** What a period's statistics are made of, as one revision: the account's data, and the other users' side of the rank. */
