@@ -1,4 +1,4 @@
-import { atOnce, context, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
+import { atOnce, context, done, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
@@ -206,7 +206,17 @@ const REVISION = statement({
   postgres: "SELECT coalesce(sum(revision), 0) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
 });
 const DAY_CHANGES = statement("SELECT day, changes FROM activity_day_revisions WHERE day >= ? AND day <= ?");
-const CHANGES_AFTER = statement("SELECT changes, user_id FROM activity_day_changes WHERE day = ? AND changes > ? ORDER BY changes");
+// The changes of each day after a count of its, given as a JSON list [[day, count], …].
+const CHANGES_AFTER = statement({
+  sqlite: `SELECT c.day, c.changes, c.user_id FROM json_each(?) k
+     JOIN activity_day_changes c ON c.day = k.value ->> 0 AND c.changes > k.value ->> 1
+     ORDER BY c.day, c.changes`,
+  postgres: `SELECT c.day, c.changes, c.user_id FROM json_array_elements(?::json) AS k(value)
+     JOIN activity_day_changes c ON c.day = (k.value ->> 0)::bigint AND c.changes > (k.value ->> 1)::bigint
+     ORDER BY c.day, c.changes`,
+});
+/** Changed users whose minutes are read in one batch. */
+const USERS_AT_ONCE = 50;
 
 /** The minutes of the records of every user (`who` "1 = 1") or of one (`who` "user_id = ?"), bound by `minutesArgs`. */
 const minutesSql = (who: string) => `SELECT user_id, sum(minutes) AS minutes FROM (
@@ -238,22 +248,41 @@ export function* rankRevision(from: number, to: number): Work<{ revision: number
   return (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
 }
 
+type Change = { day: number; changes: number; user_id: number };
+
 /**
- * The users whose days changed since the kept counts, or null where the log
- * cannot say (it no longer holds every change since) or too many changed.
+ * The users whose days changed since the kept counts, from the changes read
+ * after them, or null where the log cannot say (it no longer holds every
+ * change since) or too many changed.
  */
-function* changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number, number>): Work<Set<number> | null> {
+function changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number, number>, after: readonly Change[]): Set<number> | null {
+  const byDay = new Map<number, Change[]>();
+  for (const c of after) byDay.set(c.day, [...(byDay.get(c.day) ?? []), c]);
   const users = new Set<number>();
   for (const [day, changes] of now) {
     const since = kept.get(day) ?? 0;
     if (changes === since) continue;
-    const found = yield* rows<{ changes: number; user_id: number }>(CHANGES_AFTER, day, since);
+    const found = byDay.get(day) ?? [];
     // Numbered without gaps: anything else is a part of the log dropped.
     if (changes < since || found.length < changes - since || found[0].changes !== since + 1 || found[found.length - 1].changes - since !== found.length) return null;
     for (const f of found) users.add(f.user_id);
     if (users.size > MOST_CHANGED_USERS) return null;
   }
   return users;
+}
+
+/** Each of `users`' minutes in [from, to), read USERS_AT_ONCE at a time. */
+function* minutesOfUsers(from: number, to: number, users: ReadonlySet<number>): Work<Map<number, number>> {
+  const all = [...users];
+  const fresh = new Map<number, number>();
+  for (let at = 0; at < all.length; at += USERS_AT_ONCE) {
+    const some = all.slice(at, at + USERS_AT_ONCE);
+    const found = yield* atOnce(...some.map((u) => rows<{ minutes: number }>(MINUTES_OF_USER, ...minutesArgs(from, to, [u]))));
+    some.forEach((u, i) => {
+      for (const r of found[i]) fresh.set(u, r.minutes);
+    });
+  }
+  return fresh;
 }
 
 /**
@@ -265,7 +294,8 @@ function* changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<numbe
  * users whose days changed since: users of one zone ask for the same weeks
  * and months, and each of their writes changes one user.
  *
- * The day counts are read before the changes and the changes before the
+ * The day counts are read with the changes after the kept ones (in one
+ * statement on PostgreSQL, the counts first on SQLite), and both before the
  * minutes, so a change committed after a read of minutes has a number above
  * the count kept with them, and is read next time (reading a user again
  * twice does no harm).
@@ -274,19 +304,22 @@ export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers>
   const ctx = yield* context();
   const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;
+  const firstDay = Math.floor(from / DAY_MS);
+  const lastDay = Math.floor((to - 1) / DAY_MS);
   for (let tries = 0; tries < 3; tries++) {
-    const counts = yield* rows<{ day: number; changes: number }>(DAY_CHANGES, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS));
-    const changes = new Map(counts.map((c) => [c.day, c.changes]));
     const rank = kept.get(key);
+    const updates = rank?.updates;
+    const since = rank?.changes ?? new Map<number, number>();
+    const days = Array.from({ length: rank ? lastDay - firstDay + 1 : 0 }, (_, i) => [firstDay + i, since.get(firstDay + i) ?? 0]);
+    const [counts, after] = yield* atOnce(rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay), rank ? rows<Change>(CHANGES_AFTER, JSON.stringify(days)) : done<Change[]>([]));
+    const changes = new Map(counts.map((c) => [c.day, c.changes]));
     if (!rank) return yield* keptAfresh(from, to, changes);
-    const updates = rank.updates;
-    const users = yield* changedUsers(rank.changes, changes);
+    const users = changedUsers(since, changes, after);
     if (!users) return yield* keptAfresh(from, to, changes);
     if (users.size === 0) return rank.minutes;
     // A change read inside a transaction could still be undone: the kept rank is left as it was.
     if (ctx.inTransaction) break;
-    const fresh = new Map<number, number>();
-    for (const u of users) for (const r of yield* rows<{ minutes: number }>(MINUTES_OF_USER, ...minutesArgs(from, to, [u]))) fresh.set(u, r.minutes);
+    const fresh = yield* minutesOfUsers(from, to, users);
     // Another request of this process may have moved the kept rank on meanwhile, from counts of its own: read again from there.
     if (rank.updates !== updates) continue;
     for (const u of users) rank.minutes.set(u, fresh.get(u));
