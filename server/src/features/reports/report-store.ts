@@ -211,35 +211,52 @@ const CHANGES_AFTER = statement({
   sqlite: `SELECT c.day, c.changes, c.user_id FROM json_each(?) k
      JOIN activity_day_changes c ON c.day = k.value ->> 0 AND c.changes > k.value ->> 1
      ORDER BY c.day, c.changes`,
+  // Day by day through the key: OFFSET 0 keeps the planner from making it a join, which walked every day's changes.
   postgres: `SELECT c.day, c.changes, c.user_id FROM json_array_elements(?::json) AS k(value)
-     JOIN activity_day_changes c ON c.day = (k.value ->> 0)::bigint AND c.changes > (k.value ->> 1)::bigint
+     CROSS JOIN LATERAL (SELECT day, changes, user_id FROM activity_day_changes WHERE day = (k.value ->> 0)::bigint AND changes > (k.value ->> 1)::bigint OFFSET 0) AS c
      ORDER BY c.day, c.changes`,
 });
-/** Changed users whose minutes are read in one batch. */
-const USERS_AT_ONCE = 50;
+/** The exercise minutes of every user's records in a period, bound by `minutesWindow`. */
+const MINUTES_BY_USER = statement(`SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE day >= @firstDay AND day < @endDay
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= @headFrom AND record_time < @headTo
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= @tailFrom AND record_time < @tailTo
+     ) AS m GROUP BY user_id`);
+// The minutes (as MINUTES_BY_USER sums them) of the users of the changes after @changed's counts
+// (see CHANGES_AFTER), bound by `minutesWindow`. On PostgreSQL user by user through the keys: the
+// planner made `user_id IN (…)` a walk of every user's days.
+const CHANGED = "user_id IN (SELECT c.user_id FROM json_each(@changed) k JOIN activity_day_changes c ON c.day = k.value ->> 0 AND c.changes > k.value ->> 1)";
+const MINUTES_OF_CHANGED = statement({
+  sqlite: `SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE ${CHANGED} AND day >= @firstDay AND day < @endDay
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${CHANGED} AND record_time >= @headFrom AND record_time < @headTo
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${CHANGED} AND record_time >= @tailFrom AND record_time < @tailTo
+     ) AS m GROUP BY user_id`,
+  postgres: `SELECT u.user_id, m.minutes FROM (
+       SELECT DISTINCT c.user_id FROM json_array_elements(@changed::json) AS k(value)
+         CROSS JOIN LATERAL (SELECT user_id FROM activity_day_changes WHERE day = (k.value ->> 0)::bigint AND changes > (k.value ->> 1)::bigint OFFSET 0) AS c
+     ) AS u CROSS JOIN LATERAL (
+       SELECT sum(minutes) AS minutes FROM (
+         SELECT minutes FROM activity_days WHERE user_id = u.user_id AND day >= @firstDay AND day < @endDay
+         UNION ALL SELECT CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE user_id = u.user_id AND record_time >= @headFrom AND record_time < @headTo
+         UNION ALL SELECT CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE user_id = u.user_id AND record_time >= @tailFrom AND record_time < @tailTo
+       ) AS mm HAVING count(*) > 0 OFFSET 0
+     ) AS m`,
+});
 
-/** The minutes of the records of every user (`who` "1 = 1") or of one (`who` "user_id = ?"), bound by `minutesArgs`. */
-const minutesSql = (who: string) => `SELECT user_id, sum(minutes) AS minutes FROM (
-       SELECT user_id, minutes FROM activity_days WHERE ${who} AND day >= ? AND day < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
-     ) AS m GROUP BY user_id`;
-const MINUTES_BY_USER = statement(minutesSql("1 = 1"));
-const MINUTES_OF_USER = statement(minutesSql("user_id = ?"));
-
-/** The arguments of a minutes query: the period's whole UTC days from the kept rows, its partial head and tail from the records. */
-function minutesArgs(from: number, to: number, who: number[]): number[] {
+/** What a minutes query reads of [from, to): the period's whole UTC days from the kept rows, its partial head and tail from the records. */
+function minutesWindow(from: number, to: number) {
   const firstDay = Math.ceil(from / DAY_MS);
   const endDay = Math.floor(to / DAY_MS);
   const whole = firstDay < endDay;
-  const head = whole ? [from, firstDay * DAY_MS] : [from, to];
-  const tail = whole ? [endDay * DAY_MS, to] : [to, to];
-  return [...who, ...(whole ? [firstDay, endDay] : [0, 0]), ...who, ...head, ...who, ...tail];
+  return whole
+    ? { firstDay, endDay, headFrom: from, headTo: firstDay * DAY_MS, tailFrom: endDay * DAY_MS, tailTo: to }
+    : { firstDay: 0, endDay: 0, headFrom: from, headTo: to, tailFrom: to, tailTo: to };
 }
 
 /** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
 function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
-  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, ...minutesArgs(from, to, []));
+  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, minutesWindow(from, to));
   return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
@@ -271,20 +288,6 @@ function changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number
   return users;
 }
 
-/** Each of `users`' minutes in [from, to), read USERS_AT_ONCE at a time. */
-function* minutesOfUsers(from: number, to: number, users: ReadonlySet<number>): Work<Map<number, number>> {
-  const all = [...users];
-  const fresh = new Map<number, number>();
-  for (let at = 0; at < all.length; at += USERS_AT_ONCE) {
-    const some = all.slice(at, at + USERS_AT_ONCE);
-    const found = yield* atOnce(...some.map((u) => rows<{ minutes: number }>(MINUTES_OF_USER, ...minutesArgs(from, to, [u]))));
-    some.forEach((u, i) => {
-      for (const r of found[i]) fresh.set(u, r.minutes);
-    });
-  }
-  return fresh;
-}
-
 /**
  * Exercise minutes in [from, to) of every user who recorded anything (food or
  * exercise) in it; 0 for those who only ate. The whole UTC days of the period
@@ -294,11 +297,11 @@ function* minutesOfUsers(from: number, to: number, users: ReadonlySet<number>): 
  * users whose days changed since: users of one zone ask for the same weeks
  * and months, and each of their writes changes one user.
  *
- * The day counts are read with the changes after the kept ones (in one
- * statement on PostgreSQL, the counts first on SQLite), and both before the
- * minutes, so a change committed after a read of minutes has a number above
- * the count kept with them, and is read next time (reading a user again
- * twice does no harm).
+ * The day counts, the changes after the kept ones and their users' minutes
+ * are read together: on PostgreSQL in one statement, at one moment; on
+ * SQLite one after another in that order. Either way a change committed
+ * after a read of minutes has a number above the count kept with them, and
+ * is read next time (reading a user again twice does no harm).
  */
 export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers> {
   const ctx = yield* context();
@@ -311,15 +314,20 @@ export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers>
     const updates = rank?.updates;
     const since = rank?.changes ?? new Map<number, number>();
     const days = Array.from({ length: rank ? lastDay - firstDay + 1 : 0 }, (_, i) => [firstDay + i, since.get(firstDay + i) ?? 0]);
-    const [counts, after] = yield* atOnce(rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay), rank ? rows<Change>(CHANGES_AFTER, JSON.stringify(days)) : done<Change[]>([]));
+    const after = JSON.stringify(days);
+    const [counts, changed, minutes] = yield* atOnce(
+      rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay),
+      rank ? rows<Change>(CHANGES_AFTER, after) : done<Change[]>([]),
+      rank ? rows<{ user_id: number; minutes: number }>(MINUTES_OF_CHANGED, { changed: after, ...minutesWindow(from, to) }) : done([]),
+    );
     const changes = new Map(counts.map((c) => [c.day, c.changes]));
     if (!rank) return yield* keptAfresh(from, to, changes);
-    const users = changedUsers(since, changes, after);
+    const users = changedUsers(since, changes, changed);
     if (!users) return yield* keptAfresh(from, to, changes);
     if (users.size === 0) return rank.minutes;
     // A change read inside a transaction could still be undone: the kept rank is left as it was.
     if (ctx.inTransaction) break;
-    const fresh = yield* minutesOfUsers(from, to, users);
+    const fresh = new Map(minutes.map((m) => [m.user_id, m.minutes]));
     // Another request of this process may have moved the kept rank on meanwhile, from counts of its own: read again from there.
     if (rank.updates !== updates) continue;
     for (const u of users) rank.minutes.set(u, fresh.get(u));
