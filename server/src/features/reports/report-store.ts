@@ -201,10 +201,6 @@ const KEPT_RANKS = 256;
 /** Past this many changed users, the period is read whole again. */
 const MOST_CHANGED_USERS = 2000;
 
-const REVISION = statement({
-  sqlite: "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
-  postgres: "SELECT coalesce(sum(revision), 0) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
-});
 const DAY_CHANGES = statement("SELECT day, changes FROM activity_day_revisions WHERE day >= ? AND day <= ?");
 // The changes of each day after a count of its, given as a JSON list [[day, count], …].
 const CHANGES_AFTER = statement({
@@ -260,11 +256,6 @@ function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
   return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
-/** The revision of the rank among all users in [from, to): changes of its UTC days, and how many of them changed ever. */
-export function* rankRevision(from: number, to: number): Work<{ revision: number; days: number }> {
-  return (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
-}
-
 type Change = { day: number; changes: number; user_id: number };
 
 /**
@@ -303,7 +294,7 @@ function changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number
  * after a read of minutes has a number above the count kept with them, and
  * is read next time (reading a user again twice does no harm).
  */
-export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers> {
+export function* usersMinutes(from: number, to: number): Work<RankNow> {
   const ctx = yield* context();
   const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;
@@ -321,10 +312,11 @@ export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers>
       rank ? rows<{ user_id: number; minutes: number }>(MINUTES_OF_CHANGED, { changed: after, ...minutesWindow(from, to) }) : done([]),
     );
     const changes = new Map(counts.map((c) => [c.day, c.changes]));
-    if (!rank) return yield* keptAfresh(from, to, changes);
+    const now = (minutes: MinutesAmongUsers): RankNow => ({ minutes, revision: revisionOf(changes) });
+    if (!rank) return now(yield* keptAfresh(from, to, changes));
     const users = changedUsers(since, changes, changed);
-    if (!users) return yield* keptAfresh(from, to, changes);
-    if (users.size === 0) return rank.minutes;
+    if (!users) return now(yield* keptAfresh(from, to, changes));
+    if (users.size === 0) return now(rank.minutes);
     // A change read inside a transaction could still be undone: the kept rank is left as it was.
     if (ctx.inTransaction) break;
     const fresh = new Map(minutes.map((m) => [m.user_id, m.minutes]));
@@ -333,9 +325,24 @@ export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers>
     for (const u of users) rank.minutes.set(u, fresh.get(u));
     rank.changes = changes;
     rank.updates += 1;
-    return rank.minutes;
+    return now(rank.minutes);
   }
-  return new MinutesAmongUsers(yield* minutesByUser(from, to));
+  // Read whole, from counts read before it.
+  const counts = yield* rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay);
+  return { minutes: new MinutesAmongUsers(yield* minutesByUser(from, to)), revision: revisionOf(new Map(counts.map((c) => [c.day, c.changes]))) };
+}
+
+/** The rank among all users in a period as it is now, and its revision: its days' counts of changes. */
+export interface RankNow {
+  minutes: MinutesAmongUsers;
+  revision: string;
+}
+
+/** The revision of a rank whose days counted `changes`: changes of its days, and how many of them changed ever. */
+function revisionOf(changes: ReadonlyMap<number, number>): string {
+  let sum = 0;
+  for (const n of changes.values()) sum += n;
+  return `${sum} ${changes.size}`;
 }
 
 /** The period's minutes read whole, and kept with the day counts read before them. */
