@@ -1,7 +1,7 @@
 // Users writing side by side through two back-end processes on one
 // PostgreSQL, behind the real balancer (nginx, scripts/balancer.mjs; its own
-// where the machine has no nginx): 64 users
-// per process for 60 s (BENCH_WRITES_SECONDS), each one after another
+// where the machine has no nginx): 64 users per process for 60 s
+// (BENCH_WRITES_SECONDS), each one after another
 // creating a conversation and sending the assistant a message under a fresh
 // idempotency key, adding a food record, a weight, a switch of fasting, and
 // checking in. Then every write the back ends acknowledged is read back
@@ -11,6 +11,9 @@
 // database), the check-in in the week. Goals: no answer of 5xx (a busy answer
 // is one too: under this load the back end is to settle its contention
 // itself) and no acknowledged write lost. Exits non-zero when either misses.
+// A message refused for the runs the user has open at once (429: the
+// assistant's answers, at their shipped pacing, take a few seconds) is no
+// fault; the answers other than 200 are printed by request.
 //
 //   node bench/mixed-writes.mjs     (npm run bench builds the back end first)
 import { createHash, randomBytes, randomUUID } from "node:crypto";
