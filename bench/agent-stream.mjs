@@ -11,37 +11,19 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { URLSearchParams } from "node:url";
 import { TextDecoder } from "node:util";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, goals, post, startBackEnd, startHello } from "./support.mjs";
+import { agentRequest, createSession, goals, post, startBackEnd, startHello } from "./support.mjs";
 
 const check = goals("agent event streams");
 
-const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
 const { openDatabase } = await import(join(repoRoot, "server/dist/server/src/db/database.js"));
-
-const KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
-const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
 
 async function sessionIn(dataDir) {
   const store = await openDatabase(dataDir);
   const session = createSession(store.sqlite);
   await store.close();
   return session;
-}
-
-/** An agent API request signed as the app signs it. */
-function agentRequest(method, path, session, { query = {}, body, accept = "application/json" } = {}) {
-  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode: "en" };
-  const common = { ...COMMON, userId: session.userId };
-  const hasBody = method !== "GET" && method !== "DELETE";
-  const q = hasBody ? query : { ...sig.formSignedValues(common), ...query };
-  const b = hasBody ? { ...common, ...(body ?? {}) } : undefined;
-  const sv = sig.signatureOf(sig.canonicalText(sig.signedFields({ path: `dimvelApi/v4/ai/${path}`, method, query: q, body: b ? sig.jsonSignedValues(b) : undefined, stamp })), KEY);
-  const headers = { sv, ...stamp, authorization: `Bearer ${session.token}`, accept, ...(b ? { "content-type": "application/json" } : {}) };
-  const search = new URLSearchParams(q).toString();
-  return { url: `/dimvelApi/v4/ai/${path}${search ? `?${search}` : ""}`, init: { method, headers, body: b ? JSON.stringify(b) : undefined } };
 }
 
 async function call(base, method, path, session, opts) {

@@ -9,6 +9,7 @@ import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { URLSearchParams } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import { repoRoot } from "../scripts/settings.mjs";
@@ -194,6 +195,22 @@ export function signedRequest(path, fields = {}, languageCode = "en", key = SIGN
     headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": BROWSER_ENCODINGS, sv, ...stamp },
     body: sig.encodeForm(all),
   };
+}
+
+/**
+ * A request of the assistant's API (under dimvelApi/v4/ai/) signed as the
+ * app signs it: `url` to add to the back end's address, and fetch's `init`.
+ */
+export function agentRequest(method, path, session, { query = {}, body, accept = "application/json", headers = {} } = {}) {
+  const stamp = { timestamp: String(Date.now()), nonce: sig.makeNonce(), languageCode: "en" };
+  const common = { ...COMMON, userId: session.userId };
+  const hasBody = method !== "GET" && method !== "DELETE";
+  const q = hasBody ? query : { ...sig.formSignedValues(common), ...query };
+  const b = hasBody ? { ...common, ...(body ?? {}) } : undefined;
+  const sv = sig.signatureOf(sig.canonicalText(sig.signedFields({ path: `dimvelApi/v4/ai/${path}`, method, query: q, body: b ? sig.jsonSignedValues(b) : undefined, stamp })), SIGNING_KEY);
+  const all = { ...headers, sv, ...stamp, authorization: `Bearer ${session.token}`, accept, ...(b ? { "content-type": "application/json" } : {}) };
+  const search = new URLSearchParams(q).toString();
+  return { url: `/dimvelApi/v4/ai/${path}${search ? `?${search}` : ""}`, init: { method, headers: all, body: b ? JSON.stringify(b) : undefined } };
 }
 
 // Stand-ins for the stamp in a request's laid-out canonical text.

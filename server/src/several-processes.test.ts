@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -239,71 +239,92 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
   });
 
   // Last: it leaves one process standing.
-  it("answers users writing side by side through both processes with no server fault, and keeps every write it acknowledged", async () => {
+  it("answers users writing every kind side by side through both processes with no server fault, and shows every write it acknowledged", async () => {
     const USERS = 16;
     const FOR_MS = 4_000;
     const food = await withDatabase(async (c) => (await c.query<{ id: number }>("SELECT id FROM foods ORDER BY id LIMIT 1")).rows[0].id);
     const users = await Promise.all(Array.from({ length: USERS }, async () => (await signIn()).session));
     const statuses = new Map<number, number>();
+    let assistantBusy = 0;
     // A busy answer (503) asks the app to send the request again once it has waited: on a
-    // loaded machine writers may still meet one now and then; a server fault never.
-    const count = (res: Response) => {
+    // loaded machine writers may still meet one now and then; a server fault never. The
+    // assistant's writes wait for the user's turn, so that they are never undone by another
+    // user's: none of them is answered busy.
+    const count = (res: Response, assistant = false) => {
       const status = res.status === 503 && res.headers.get("retry-after") !== null ? 0 : res.status;
       statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      if (assistant && res.status === 503) assistantBusy++;
     };
-    /** A form sent through the balancer: whether it was acknowledged. */
+    /** A form sent through the balancer: its data when acknowledged, else null. */
     const form = async (path: string, fields: FormFields, session: Session) => {
       const r = signedFormRequest(path, fields, { session });
       const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
       count(res);
-      return res.status === 200 && ((await res.json()) as { ret: boolean }).ret;
+      if (res.status !== 200) return null;
+      const body = (await res.json()) as { ret: boolean; data?: any };
+      return body.ret ? (body.data ?? {}) : null;
     };
     const agent = async (session: Session, path: string, args: AgentArgs = {}) => {
       const r = agentRequest("POST", `dimvelApi/v4/ai/${path}`, args, { session });
       const res = await fetch(`${proxy.url}${r.url}`, { method: "POST", headers: { ...r.headers, "x-forwarded-for": randomAddress() }, body: r.payload });
-      count(res);
+      count(res, true);
       const body = (await res.json()) as { success: boolean; data?: any };
       return body.success ? body.data : null;
     };
+    // Every record and weight on one day of the past (from its noon in Asia/Shanghai, the requests' zone), a second apart.
+    const day = Date.UTC(2026, 0, 15, 4);
     const until = Date.now() + FOR_MS;
     const kept = await Promise.all(
       users.map(async (session) => {
-        const mine = { records: 0, weights: 0, messages: 0 };
+        const mine = { records: [] as number[], weights: [] as number[], messages: [] as Array<{ conversation: string; message: string }>, fasts: [] as number[], checkedIn: false };
         // 0 starts a fast, 1 ends it.
         let fasting = 1;
-        await form("dimvelApi/signToday", {}, session);
         for (let round = 0; Date.now() < until; round++) {
-          const now = Date.now();
+          const at = day + round * 1000;
           const conversation = await agent(session, "conversations");
           if (conversation) {
-            const sent = await agent(session, `conversations/${conversation.id}/messages`, { body: { content: "How much should I eat today?" }, headers: { "idempotency-key": `${session.userId}-${round}` } });
-            if (sent) mine.messages++;
+            const sent = await agent(session, `conversations/${conversation.id}/messages`, { body: { content: "How much should I eat today?" }, headers: { "idempotency-key": randomUUID() } });
+            if (sent) mine.messages.push({ conversation: conversation.id, message: sent.messageId });
           }
-          if (await form("dimvelApi/addFoodRecord", { foodId: food, foodPeriodType: round % 4, recordTime: now - round * 60_000, calorieMeasure: 100 }, session)) mine.records++;
-          if (await form("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60 + (round % 50) / 10, measureTime: now - round * 60_000 }, session)) mine.weights++;
-          fasting = 1 - fasting;
-          await form("dimvelApi/addFastingState", { fastingState: fasting, startTime: now - 60_000, fastingPlan: 16 }, session);
+          if (await form("dimvelApi/addFoodRecord", { foodId: food, foodPeriodType: round % 4, recordTime: at, calorieMeasure: 100 }, session)) mine.records.push(at);
+          const weighed = await form("dimvelApi/addBodyData", { bodyKey: "weight", bodyValue: 60 + (round % 50) / 10, measureTime: at }, session);
+          if (weighed) mine.weights.push(weighed.bodyId as number);
+          const switched = await form("dimvelApi/addFastingState", { fastingState: 1 - fasting, startTime: Date.now(), fastingPlan: 16 }, session);
+          if (switched) {
+            fasting = 1 - fasting;
+            mine.fasts.push(switched.id as number);
+          }
+          // Taken once a day: the rounds after are told it was.
+          if (await form("dimvelApi/signToday", {}, session)) mine.checkedIn = true;
         }
         return mine;
       }),
     );
     const faults = [...statuses].filter(([status]) => status >= 500);
     expect(faults, JSON.stringify([...statuses])).toEqual([]);
-    const stored = await withDatabase(async (c) => {
-      const per = async (query: string) => new Map((await c.query<{ user_id: number; n: number }>(query)).rows.map((r) => [Number(r.user_id), Number(r.n)]));
-      return {
-        records: await per("SELECT user_id, count(*) AS n FROM calorie_records GROUP BY user_id"),
-        weights: await per("SELECT user_id, count(*) AS n FROM body_records WHERE body_key = 'weight' GROUP BY user_id"),
-        messages: await per("SELECT user_id, count(*) AS n FROM ai_messages WHERE role = 'USER' GROUP BY user_id"),
-      };
-    });
-    users.forEach((session, i) => {
-      expect(kept[i].records).toBeGreaterThan(0);
-      expect(stored.records.get(session.userId) ?? 0).toBe(kept[i].records);
-      expect(stored.weights.get(session.userId) ?? 0).toBe(kept[i].weights);
-      expect(stored.messages.get(session.userId) ?? 0).toBe(kept[i].messages);
-    });
-  }, 120_000);
+    expect(assistantBusy).toBe(0);
+
+    // Each acknowledged write, read back through the balancer.
+    for (const [i, session] of users.entries()) {
+      const mine = kept[i];
+      expect(mine.records.length).toBeGreaterThan(0);
+      expect(mine.checkedIn).toBe(true);
+      const dayAnswer = await post("dimvelApi/getCalorieAttachScope", { aimDay: day, startDay: day, endDay: day }, { session });
+      const times = (dayAnswer.body.data.groupCalorieRecordList as Array<{ calorieRecordList: Array<{ recordTime: number }> }>).flatMap((g) => g.calorieRecordList.map((r) => r.recordTime));
+      expect(times.sort((a, b) => a - b)).toEqual(mine.records);
+      const history = await post("dimvelApi/getBodyData", { bodyKey: "weight", startTime: day - DAY, endTime: Date.now() }, { session });
+      expect((history.body.data.list as Array<{ bodyId: number }>).map((p) => p.bodyId).sort((a, b) => a - b)).toEqual([...mine.weights].sort((a, b) => a - b));
+      // The history shows the newest 30 switches.
+      const fasts = await post("dimvelApi/getFastingRecords", {}, { session });
+      expect((fasts.body.data.fastingRecords as Array<{ id: number }>).map((r) => r.id)).toEqual(mine.fasts.slice(-30).reverse());
+      const week = await post("dimvelApi/getWeekSignList", {}, { session });
+      expect((week.body.data.list as Array<{ dayDiv: number; signIs: boolean }>).find((d) => d.dayDiv === 0)?.signIs).toBe(true);
+      for (const { conversation, message } of mine.messages) {
+        const detail = await agentCall(backEnds[i % 2], session, "GET", `conversations/${conversation}`, { query: { page: "0", size: "50" } });
+        expect((detail.messages.content as Array<{ id: string; role: string }>).filter((m) => m.role === "USER").map((m) => m.id)).toEqual([message]);
+      }
+    }
+  }, 180_000);
 
   it("keeps every write it acknowledged when one process is killed in the middle of writes", async () => {
     const { session } = await signIn();

@@ -1,7 +1,7 @@
 import { createQueryId, PostgresQueryCompiler } from "kysely";
 import pg from "pg";
 import { commitOutcomeUnknown, unavailability } from "./unavailable.js";
-import { outsideQuotes, type DataStore, type ReadStep, type Statement, type StatementStep, type Step, type Work, type WorkContext } from "./work.js";
+import { outsideQuotes, type DataStore, type WriteOptions, type ReadStep, type Statement, type StatementStep, type Step, type Work, type WorkContext } from "./work.js";
 
 // The data interface over PostgreSQL, with a pool of connections. A store's
 // own statements run as named prepared statements (prepared once per
@@ -63,8 +63,8 @@ export class PostgresData implements DataStore {
     return this.transaction(READ, make, { work, first });
   }
 
-  write<T>(make: () => Work<T>): Promise<T> {
-    return this.tried("BEGIN ISOLATION LEVEL SERIALIZABLE", make);
+  write<T>(make: () => Work<T>, options: WriteOptions = {}): Promise<T> {
+    return this.tried("BEGIN ISOLATION LEVEL SERIALIZABLE", make, options.turns ?? []);
   }
 
   atomic<T>(make: () => Work<T>): Promise<T> {
@@ -73,11 +73,11 @@ export class PostgresData implements DataStore {
   }
 
   /** A transaction run again from the start when PostgreSQL finds it conflicting with another. */
-  private async tried<T>(begin: string, make: () => Work<T>): Promise<T> {
+  private async tried<T>(begin: string, make: () => Work<T>, turns: readonly string[] = []): Promise<T> {
     const until = performance.now() + WRITE_RETRY_MS;
     for (let ceiling = FIRST_WAIT_MS; ; ceiling = Math.min(ceiling * 2, LONGEST_WAIT_MS)) {
       try {
-        return await this.transaction(begin, make);
+        return await this.transaction(begin, make, undefined, turns);
       } catch (err) {
         if (!RETRIED.has((err as { code?: string }).code ?? "")) throw err;
         // Racing writers part before they meet again: a random wait below a
@@ -90,10 +90,16 @@ export class PostgresData implements DataStore {
   }
 
   /** `make`'s work in a transaction; `started`, a work of `make` already at its first step, is run in its place the first time. */
-  private async transaction<T>(begin: string, make: () => Work<T>, started?: Started<T>): Promise<T> {
+  private async transaction<T>(begin: string, make: () => Work<T>, started?: Started<T>, turns: readonly string[] = []): Promise<T> {
     const client = await this.pool.connect();
     let broken = false;
+    let holding = false;
     try {
+      // Before the transaction, so that its snapshot comes after the writer before it committed.
+      for (const name of [...new Set(turns)].sort()) {
+        holding = true;
+        await client.query(TAKE_TURN, [name]);
+      }
       await client.query(begin);
       const value = started ? await this.drive(started.work, client, true, started.first) : await this.drive(make(), client, true);
       try {
@@ -113,6 +119,14 @@ export class PostgresData implements DataStore {
       }
       throw err;
     } finally {
+      if (holding && !broken) {
+        try {
+          await client.query("SELECT pg_advisory_unlock_all()");
+        } catch {
+          // A connection that may still hold a turn is closed, which gives it up.
+          broken = true;
+        }
+      }
       client.release(broken);
     }
   }
@@ -194,6 +208,8 @@ export class PostgresData implements DataStore {
 }
 
 const READ = "BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY";
+/** Waits for a write's turn on a named row: a lock of the connection's, kept past the transaction until given up. */
+const TAKE_TURN = "SELECT pg_advisory_lock(hashtextextended($1, 0))";
 
 /** A work already at its first step. */
 interface Started<T> {

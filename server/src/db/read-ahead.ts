@@ -1,4 +1,4 @@
-import type { DataStore, Statement, Step, Work } from "./work.js";
+import type { DataStore, Statement, Step, Work, WriteOptions } from "./work.js";
 
 // A read a request made ahead of its handler, inside a statement it ran
 // anyway (a signed request's account revision, read in the statement that
@@ -74,9 +74,9 @@ class AheadData implements DataStore {
     return this.data.read(make);
   }
 
-  write<T>(make: () => Work<T>): Promise<T> {
+  write<T>(make: () => Work<T>, options?: WriteOptions): Promise<T> {
     this.ahead = undefined;
-    return this.data.write(make);
+    return this.data.write(make, options);
   }
 
   atomic<T>(make: () => Work<T>): Promise<T> {

@@ -51,6 +51,7 @@ export class SqliteData implements DataStore {
     }
   }
 
+  // One writer at a time holds the whole database: every write waits its turn already (`turns`).
   write<T>(make: () => Work<T>): Promise<T> {
     try {
       return Promise.resolve(this.inWrite.immediate(make()) as T);

@@ -111,6 +111,32 @@ describe("running works", () => {
     expect(await nameOf(id)).toBe("8");
   });
 
+  it("lets racing writers of one row that take turns on it each run once, in turn", async () => {
+    const id = await newUser("0");
+    let made = 0;
+    const bump = () =>
+      store.data.write(
+        function* () {
+          made += 1;
+          const { user_name } = (yield* one<{ user_name: string }>(NAME_OF, id))!;
+          yield* run(RENAME, String(Number(user_name) + 1), id);
+        },
+        { turns: [`user ${id}`, "another row"] },
+      );
+    await Promise.all(Array.from({ length: 8 }, bump));
+    expect(await nameOf(id)).toBe("8");
+    // None was undone to be made again, as SERIALIZABLE writers that meet on a row are.
+    expect(made).toBe(8);
+    // The turns are given up with the transaction, failed or not: writers on other connections go on.
+    const refused = function* (): Work<void> {
+      yield* run(RENAME, "refused", id);
+      throw new Error("refused");
+    };
+    await expect(store.data.write(refused, { turns: [`user ${id}`] })).rejects.toThrow("refused");
+    await Promise.all(Array.from({ length: 4 }, bump));
+    expect(await nameOf(id)).toBe("12");
+  });
+
   it("reads together what one by one reads the same", async () => {
     const [a, b] = [await newUser("Together A"), await newUser("Together B")];
     const both = statement("SELECT id, user_name, CAST(0.1 AS DOUBLE PRECISION) + CAST(0.2 AS DOUBLE PRECISION) AS sum, NULL AS no_value FROM users WHERE id IN (?, ?) ORDER BY id DESC");
@@ -131,6 +157,8 @@ describe("running works", () => {
         return (yield* context()).dialect === store.dialect;
       })(),
       done("given"),
+      // Reads taken together inside reads taken together.
+      atOnce(one<{ user_name: string }>(NAME_OF, b), atOnce(one<{ user_name: string }>(NAME_OF, a), one(NAME_OF, -1))),
     ] as const;
     const apart = await store.data.read(function* () {
       const out: unknown[] = [];
@@ -141,7 +169,7 @@ describe("running works", () => {
       { id: b, user_name: "Together B", sum: 0.30000000000000004, no_value: null },
       { id: a, user_name: "Together A", sum: 0.30000000000000004, no_value: null },
     ]);
-    expect(apart.slice(1)).toEqual([{ user_name: "Together B" }, undefined, [], { user_name: "Together A" }, [{ user_name: "Together A" }], "Together A, Together B", true, "given"]);
+    expect(apart.slice(1)).toEqual([{ user_name: "Together B" }, undefined, [], { user_name: "Together A" }, [{ user_name: "Together A" }], "Together A, Together B", true, "given", [{ user_name: "Together B" }, [{ user_name: "Together A" }, undefined]]]);
     expect(await store.data.read(() => atOnce(...reads()))).toEqual(apart);
     // Read by themselves, outside a read of their own, as well.
     expect(await store.data.exec(atOnce(...reads()))).toEqual(apart);

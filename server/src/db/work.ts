@@ -206,10 +206,19 @@ export function* atOnce<T extends readonly unknown[]>(...works: { [K in keyof T]
       for (const w of asking) w.next = w.work.next(where);
       continue;
     }
-    const steps = waiting.map((w) => w.next.value as Step);
-    for (const s of steps) if (s.kind !== "one" && s.kind !== "rows") throw new Error(`atOnce takes reads only, not ${s.kind}`);
-    const results = (yield { kind: "batch", steps: steps as ReadStep[] }) as unknown[];
-    waiting.forEach((w, i) => (w.next = w.work.next(results[i])));
+    // A work's own batch (an atOnce inside it) goes into this one whole.
+    const asked = waiting.map((w): readonly ReadStep[] => {
+      const s = w.next.value as Step;
+      if (s.kind === "batch") return s.steps;
+      if (s.kind !== "one" && s.kind !== "rows") throw new Error(`atOnce takes reads only, not ${s.kind}`);
+      return [s as ReadStep];
+    });
+    const results = (yield { kind: "batch", steps: asked.flat() }) as unknown[];
+    let at = 0;
+    waiting.forEach((w, i) => {
+      const own = results.slice(at, (at += asked[i].length));
+      w.next = w.work.next((w.next.value as Step).kind === "batch" ? own : own[0]);
+    });
   }
 }
 
@@ -241,8 +250,19 @@ export interface DataStore {
   readonly dialect: Dialect;
   exec<T>(work: Work<T>): Promise<T>;
   read<T>(make: () => Work<T>): Promise<T>;
-  write<T>(make: () => Work<T>): Promise<T>;
+  write<T>(make: () => Work<T>, options?: WriteOptions): Promise<T>;
   atomic<T>(make: () => Work<T>): Promise<T>;
+}
+
+export interface WriteOptions {
+  /**
+   * Names of rows that writes of many users change alike (a day's counter,
+   * a food's count of uses). On PostgreSQL the write waits its turn on each
+   * before its transaction begins: two SERIALIZABLE transactions that change
+   * the same row undo the later one, and many writers of one row tried
+   * again and again until they gave up. SQLite's writers take turns anyway.
+   */
+  turns?: readonly string[];
 }
 
 /** Whether a statement failed on a unique key (on either database). */

@@ -2,13 +2,16 @@ import { Curves, prefersReducedMotion, type Curve } from "../../chart/base/impli
 
 /**
  * The paging position of the calendar body: a page number that moves in
- * fractions while dragging or animating. A new current page (the position
- * rounded) is reported at once for a jump and during the move for an
- * animation, which the body's suppression of its own moves relies on.
+ * fractions while dragging or animating. The page it comes to rest on is
+ * reported once it is there: at once for a jump (which the body's
+ * suppression of its own moves relies on) and when an animation ends, never
+ * while a finger or an animation moves it, so that what follows a new page
+ * does not weigh on the frames of the move.
  */
 export class PageController {
   private position: number;
   private reportedPage: number;
+  private settledPage: number;
   private frame: number | undefined;
   private finishAnimation: (() => void) | undefined;
   private readonly positionListeners = new Set<() => void>();
@@ -18,6 +21,7 @@ export class PageController {
   constructor(initialPage: number) {
     this.position = initialPage;
     this.reportedPage = initialPage;
+    this.settledPage = initialPage;
   }
 
   get page(): number {
@@ -44,7 +48,7 @@ export class PageController {
 
   readonly getSnapshot = (): number => this.position;
 
-  /** Listens to new current pages. */
+  /** Listens to the pages the position comes to rest on, each new one once. */
   onPageChanged(listener: (page: number) => void): () => void {
     this.pageListeners.add(listener);
     return () => this.pageListeners.delete(listener);
@@ -55,12 +59,16 @@ export class PageController {
     const next = Math.min(Math.max(value, 0), this.count - 1);
     if (next === this.position) return;
     this.position = next;
+    this.reportedPage = Math.round(next);
     for (const l of [...this.positionListeners]) l();
-    const page = Math.round(next);
-    if (page !== this.reportedPage) {
-      this.reportedPage = page;
-      for (const l of [...this.pageListeners]) l(page);
-    }
+  }
+
+  /** The position is at rest: a page other than the last one it rested on is reported. */
+  private settle(): void {
+    const page = Math.round(this.position);
+    if (page === this.settledPage) return;
+    this.settledPage = page;
+    for (const l of [...this.pageListeners]) l(page);
   }
 
   stopAnimation(): void {
@@ -74,6 +82,7 @@ export class PageController {
   jumpToPage(page: number): void {
     this.stopAnimation();
     this.setPosition(page);
+    this.settle();
   }
 
   /** Animates to a page; with reduced motion it arrives on the next frame. */
@@ -94,6 +103,7 @@ export class PageController {
         } else {
           this.frame = undefined;
           this.finishAnimation = undefined;
+          this.settle();
           resolve();
         }
       };

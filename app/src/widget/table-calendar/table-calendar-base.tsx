@@ -40,8 +40,8 @@ export interface TableCalendarBaseProps {
 /**
  * The paged body below the header. It owns the paging position, the focused
  * day of the page on screen and the animated height. Moves it makes itself
- * (jumps) do not report `onPageChanged`; an animated move reports its target
- * once, during the animation.
+ * (jumps) do not report `onPageChanged`; a drag or an animated move reports
+ * the page it comes to rest on, once it is there.
  */
 export function TableCalendarBase(props: TableCalendarBaseProps) {
   const { firstDay, lastDay, calendarFormat: format, startingDayOfWeek: start } = props;

@@ -141,6 +141,34 @@ describe("paging", () => {
     expect(shift(next)).toBeCloseTo(70);
   });
 
+  it("reports the page a drag settles on once it is there, not as the finger crosses half way, and renders nothing while the finger moves past it", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const onPageChanged = vi.fn();
+    let commits = 0;
+    render(
+      <Profiler id="calendar" onRender={() => commits++}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged })} />
+      </Profiler>,
+    );
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    move(260);
+    const before = commits;
+    // Past half the width and back and forth there: the next week is the one mostly in view.
+    for (const x of [60, 120, 40, 90]) move(x);
+    expect(commits).toBe(before);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 90, clientY: 100 });
+    expect(onPageChanged).not.toHaveBeenCalled();
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 3, 22)));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
   it("builds the week on each side once settled, out of the document, and a drag shows them without building them again", async () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     onTestFinished(() => {
@@ -214,7 +242,7 @@ describe("paging", () => {
     render(<TableCalendar {...base({ onPageChanged })} />);
     fireEvent.click(screen.getByRole("button", { name: "Next" }));
     await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 4, 1)));
-    // The page is reported as the slide starts; the header follows in a render of its own.
+    // The page is reported once the slide has arrived; the header follows in a render of its own.
     await waitFor(() => expect(title()).toBe("April 2026"));
     expect(onPageChanged).toHaveBeenCalledTimes(1);
   });

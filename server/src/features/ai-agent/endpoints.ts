@@ -37,6 +37,7 @@ import {
   setMessageRun,
   touchConversation,
   updateMemoryContent,
+  userTurn,
   type PersonaRow,
 } from "./agent-store.js";
 import "./agent-texts.js";
@@ -132,7 +133,10 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         const model = body.modelId === undefined ? (offered.find((m) => m.defaultModel) ?? offered[0]) : offered.find((m) => m.id === body.modelId);
         if (!model || !engine.responders.forModel(model.id)) throw new AgentError(503, AiErrorCode.modelUnavailable, message("agentModelUnavailable", ctx.lang));
         const now = engine.clock.now();
-        const c = await ctx.data.write(function* () {
+        // The user's turn, not a SERIALIZABLE transaction: under many users' writes those were undone for
+        // having read beside each other, again and again, until they gave up.
+        const c = await ctx.data.atomic(function* () {
+          yield* userTurn(ctx.userId);
           const id = yield* insertConversation({ userId: ctx.userId, modelId: model.id, personaId: (yield* persona(ctx)).persona_id, now });
           return yield* ownConversation(id, ctx.userId);
         });
@@ -184,9 +188,10 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         const content = body.content.trim();
         const hash = contentHash(content, body.attachmentIds);
         const now = engine.clock.now();
-        // One write transaction from the key's lookup to the new run: a message is taken once, and a
-        // conversation (and a user) holds no more runs than it may, however many requests race.
-        const sent = await ctx.data.write(function* () {
+        // One transaction in the user's turn from the key's lookup to the new run: a message is taken once,
+        // and a conversation (and a user) holds no more runs than it may, however many requests race.
+        const sent = await ctx.data.atomic(function* () {
+          yield* userTurn(ctx.userId);
           const c = found(ctx, yield* ownConversation(conversationId, ctx.userId));
           if (key !== undefined) {
             const earlier = yield* messageByKey(c.id, key);

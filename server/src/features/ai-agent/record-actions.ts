@@ -15,6 +15,7 @@ import { portionsOf, searchFoodPage } from "../foods/food-store.js";
 import { nameIn } from "../foods/localize.js";
 import { dayLabel, localParts } from "../records/day-time.js";
 import { addFoodRecord } from "../records/food-record-service.js";
+import { recordTurns } from "../records/record-rows.js";
 import { drinkTypeRows } from "../water/water-store.js";
 import type { Work } from "../../db/work.js";
 
@@ -207,18 +208,18 @@ async function writeIntake(ctx: UserContext, plan: PlannedIntake): Promise<{ rec
   switch (plan.type) {
     case "LOG_FOOD": {
       const amount = plan.heftId ? { foodHeftId: plan.heftId, heftMeasure: plan.portions ?? 1 } : { calorieMeasure: plan.grams ?? 0 };
-      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount }));
+      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: plan.meal, recordTime: ctx.now, mergeToDrink: plan.drink, ...amount }), { turns: recordTurns(ctx.now, plan.foodId) });
       const record: WrittenIntake = plan.heftId
         ? { kind: "food", name: plan.name, amount: plan.portions ?? 1, unit: "portion", portionName: plan.portionName, kcal: added.calorie, meal: plan.meal, drink: plan.drink }
         : { kind: "food", name: plan.name, amount: plan.grams ?? 0, unit: plan.drink ? "ml" : "g", kcal: added.calorie, meal: plan.meal, drink: plan.drink };
       return { record, card: card(ctx, "FOOD_RECORD", added.record) };
     }
     case "LOG_EXERCISE": {
-      const added = await ctx.data.write(() => addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" }));
+      const added = await ctx.data.write(() => addSportRecord(ctx, { sportId: plan.sportId, calorieMeasure: plan.minutes, recordTime: ctx.now, remark: "" }), { turns: recordTurns(ctx.now) });
       return { record: { kind: "exercise", name: plan.name, amount: plan.minutes, unit: "min", kcal: added.burnt, meal: 6 }, card: card(ctx, "SPORT_RECORD", added.record) };
     }
     case "LOG_WATER": {
-      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true }));
+      const added = await ctx.data.write(() => addFoodRecord(ctx, { foodId: plan.foodId, foodPeriodType: 6, recordTime: ctx.now, calorieMeasure: plan.ml, mergeToDrink: true }), { turns: recordTurns(ctx.now, plan.foodId) });
       return { record: { kind: "water", name: "water", amount: plan.ml, unit: "ml", kcal: 0, meal: 6 }, card: card(ctx, "WATER_RECORD", added.record) };
     }
   }

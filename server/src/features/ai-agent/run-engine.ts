@@ -25,6 +25,7 @@ import {
   type MessageRow,
   type RunPatch,
   type RunRow,
+  userTurn,
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
 import { storedAnswer } from "./run-owner-store.js";
@@ -245,7 +246,7 @@ export class RunEngine {
   finish(runId: number, ending: Ending, partialText = ""): Promise<boolean> {
     return this.inOrder(runId, async () => {
       const now = this.clock.now();
-      const row = await this.data.write(() => endRun(runId, ending, partialText, now));
+      const row = await this.data.atomic(() => endRun(runId, ending, partialText, now));
       if (!row) return false;
       this.publish(row);
       return true;
@@ -398,8 +399,16 @@ export class RunEngine {
   }
 }
 
-/** The terminal event of a run and the rest of its ending, or null when it had ended already. */
+/**
+ * The terminal event of a run and the rest of its ending, or null when it had
+ * ended already. Run in an `atomic` transaction: it waits for the user's turn
+ * before it reads the run again (another process may be ending it too) and
+ * numbers its answer among the conversation's messages.
+ */
 function* endRun(runId: number, ending: Ending, partialText: string, now: number): Work<EventRow | null> {
+  const owner = yield* runRow(runId);
+  if (!owner) return null;
+  yield* userTurn(owner.user_id);
   const r = yield* runRow(runId);
   if (!r || isEnded(r.status)) return null;
   let outputId = ending.status === "COMPLETED" ? ending.outputMessageId : undefined;

@@ -23,6 +23,7 @@ import {
   type InteractionRow,
   type MessageRow,
   type RunPatch,
+  userTurn,
 } from "./agent-store.js";
 import { runText } from "./agent-texts.js";
 import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
@@ -282,7 +283,9 @@ export class RunSession implements ChatSession {
   async turn(): Promise<ChatTurn> {
     const { run, userMessage, ctx, units } = this.start;
     const now = this.engine.clock.now();
-    const { persona, recent, memory } = await this.data.write(function* () {
+    const { persona, recent, memory } = await this.data.atomic(function* () {
+      // In the user's turn: the persona may be written here for the first time.
+      yield* userTurn(run.user_id);
       return {
         persona: yield* personaOrDefault(run.user_id, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, now),
         recent: yield* recentMessages(run.conversation_id, userMessage.sequence, 12),
@@ -324,7 +327,11 @@ export class RunSession implements ChatSession {
   private insertAnswer(parts: StoredPart[]): Promise<MessageRow> {
     const { run } = this.start;
     const message = { conversationId: run.conversation_id, userId: run.user_id, role: "ASSISTANT" as const, status: "COMPLETED", runId: run.id, parts: JSON.stringify(parts), now: this.engine.clock.now() };
-    return this.data.write(() => insertMessage(message));
+    // In the user's turn, as every message of the user's conversations is numbered.
+    return this.data.atomic(function* () {
+      yield* userTurn(message.userId);
+      return yield* insertMessage(message);
+    });
   }
 
   /** An event of a type outside the catalogue (clients treat unknown types by their payload). */

@@ -7,7 +7,7 @@ import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
 import { heatmap } from "../records/day-service.js";
-import { ownRecord, updateRecord } from "../records/record-rows.js";
+import { ownRecord, recordTurns, updateRecord } from "../records/record-rows.js";
 import { addSportRecord, burnt } from "./sport-record-service.js";
 import { customSports, deleteCustomSport, findVisibleSport, insertCustomSport, publicSports, recentSports, recordedSport, sportSearch, updateCustomSport, type SportRow } from "./sport-store.js";
 
@@ -77,7 +77,7 @@ export const exerciseEndpoints = serve(exercise, [
   }),
   endpoint({
     ...exercise.addSportRecord,
-    handle: async (ctx, input) => ({ integral: (await ctx.data.write(() => addSportRecord(ctx, input))).integral }),
+    handle: async (ctx, input) => ({ integral: (await ctx.data.write(() => addSportRecord(ctx, input), { turns: recordTurns(input.recordTime) })).integral }),
   }),
   endpoint({
     ...exercise.editSportRecord,

@@ -7,7 +7,7 @@ import "../foods/messages.js";
 import { heatmap, summary } from "./day-service.js";
 import { localParts, localToInstant } from "./day-time.js";
 import { addFoodRecord, foodAmountColumns, requireAmount, type AmountInput } from "./food-record-service.js";
-import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordedDays, updateRecord, type RecordRow } from "./record-rows.js";
+import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordedDays, recordTurns, updateRecord, type RecordRow } from "./record-rows.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.
@@ -35,7 +35,7 @@ export const recordEndpoints = serve(records, [
   endpoint({
     ...records.addFoodRecord,
     handle: async (ctx, input) => {
-      const added = await ctx.data.write(() => addFoodRecord(ctx, input));
+      const added = await ctx.data.write(() => addFoodRecord(ctx, input), { turns: recordTurns(input.recordTime, input.foodId) });
       return added.aiInteractionSignal ? { integral: added.integral, aiInteractionSignal: added.aiInteractionSignal } : { integral: added.integral };
     },
   }),

@@ -202,6 +202,18 @@ export function nutrientColumnsOf(n: Nutrients): Record<string, number> {
   return out;
 }
 
+const UTC_DAY_MS = 86_400_000;
+
+/**
+ * The turns (`WriteOptions.turns`) of a write that adds a record at
+ * `recordTime`, of `foodId` when it is a food's: every user's records of a
+ * UTC day move that day's count of changes, and each record of a food the
+ * food's count of uses.
+ */
+export function recordTurns(recordTime: number, foodId?: number): string[] {
+  return [`records of day ${Math.floor(recordTime / UTC_DAY_MS)}`, ...(foodId === undefined ? [] : [`uses of food ${foodId}`])];
+}
+
 /**
  * Writes a new record. `zone` is the time zone the record was dated in: the
  * record keeps the calendar day it fell on there, which the day counts go by.

@@ -6,6 +6,7 @@ import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stre
 import { streamAnswer } from "../ai-hot/analysis-stream.js";
 import { issueAnswerId } from "../account/answer-ids.js";
 import { saveReport } from "../ai-hot/report-store.js";
+import type { MinutesAmongUsers } from "./minutes-among-users.js";
 import { REPORT_TEXTS } from "./report-texts.js";
 import { computeStatistics } from "./statistics-rules.js";
 import { keptStatistics, loadStatisticsInput, periodKind } from "./statistics-source.js";
@@ -14,13 +15,13 @@ type ReportRequest = { reportType: number; startTime: number; endTime: number };
 
 const typeOf = (n: number): 1 | 2 => (n === 2 ? 2 : 1);
 
-async function statisticsOf(ctx: UserContext, req: ReportRequest) {
-  const input = await loadStatisticsInput(ctx, { reportType: typeOf(req.reportType), startTime: req.startTime, endTime: req.endTime });
+async function statisticsOf(ctx: UserContext, req: ReportRequest, rank?: MinutesAmongUsers) {
+  const input = await loadStatisticsInput(ctx, { reportType: typeOf(req.reportType), startTime: req.startTime, endTime: req.endTime }, rank);
   return { input, statistics: computeStatistics(input) };
 }
 
 export const reportEndpoints = serve(reports, [
-  endpoint({ ...reports.getStatistics, handle: (ctx, input) => keptStatistics(ctx, input, async () => (await statisticsOf(ctx, input)).statistics) }),
+  endpoint({ ...reports.getStatistics, handle: (ctx, input) => keptStatistics(ctx, input, async (rank) => (await statisticsOf(ctx, input, rank)).statistics) }),
 ]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

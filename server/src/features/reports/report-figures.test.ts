@@ -151,9 +151,12 @@ async function scannedMinutes(db: Db, userId: number, from: number, to: number):
   return found.map((r) => r.m);
 }
 
+/** The rank among all users in [from, to) as it is kept. */
+const keptRank = async (db: Db, from: number, to: number) => (await exec(db, usersMinutes(from, to))).minutes;
+
 /** Every other user's minutes as the kept rank holds them. */
 async function otherUsersMinutes(db: Db, userId: number, from: number, to: number): Promise<number[]> {
-  const all = await exec(db, usersMinutes(from, to));
+  const all = await keptRank(db, from, to);
   return [...all.users].filter(([u]) => u !== userId).map(([, m]) => m);
 }
 
@@ -361,7 +364,7 @@ describe("the rank kept and brought up to date", () => {
   /** The rank from the kept minutes against the one counted from every record of the period, for every user and a few figures of minutes. */
   async function expectRankAsScanned(db: Db, users: readonly number[], from: number, to: number): Promise<void> {
     // Two requests at once, as a process serves them: neither applies its changes over the other's.
-    for (const kept of await Promise.all([exec(db, usersMinutes(from, to)), exec(db, usersMinutes(from, to))])) {
+    for (const kept of await Promise.all([keptRank(db, from, to), keptRank(db, from, to)])) {
       for (const u of users) {
         const scanned = await scannedMinutes(db, u, from, to);
         const view = kept.others(u);
@@ -423,10 +426,10 @@ describe("the rank kept and brought up to date", () => {
     const run = (u: number, t: number, minutes: number) => insertRecord({ user_id: u, record_time: t, record_type: 1, food_id: 1, calorie: -100, calorie_measure: minutes, create_time: t, update_time: t }, zone);
     await db.data.write(() => run(me, day, 30));
     await expectRankAsScanned(db, [me, them, busy], from, to);
-    const kept = await exec(db, usersMinutes(from, to));
+    const kept = await keptRank(db, from, to);
     // A change of one user is applied to the kept rank.
     await db.data.write(() => run(busy, day, 1));
-    expect(await exec(db, usersMinutes(from, to))).toBe(kept);
+    expect(await keptRank(db, from, to)).toBe(kept);
     await expectRankAsScanned(db, [me, them, busy], from, to);
     // One change by them, then more than the log keeps of that day by someone else: theirs is no longer in it.
     await db.data.write(() => run(them, day + 60_000, 45));
@@ -435,9 +438,9 @@ describe("the rank kept and brought up to date", () => {
     });
     const dayNumber = day / 86_400_000;
     expect(await sqlOne(db, "SELECT count(*) AS n, min(changes) AS first FROM activity_day_changes WHERE day = ?", dayNumber)).toEqual({ n: 1024, first: 1103 - 1024 + 1 });
-    expect(await exec(db, usersMinutes(from, to))).not.toBe(kept);
+    expect(await keptRank(db, from, to)).not.toBe(kept);
     await expectRankAsScanned(db, [me, them, busy], from, to);
-    expect((await exec(db, usersMinutes(from, to))).users.get(them)).toBe(45);
+    expect((await keptRank(db, from, to)).users.get(them)).toBe(45);
   });
 
   it("forgets a removed account, in the log as in the rank", async () => {
@@ -453,7 +456,7 @@ describe("the rank kept and brought up to date", () => {
     await sqlRun(db, "DELETE FROM users WHERE id = ?", gone);
     expect(await sqlOne(db, "SELECT count(*) AS n FROM activity_day_changes WHERE user_id = ?", gone)).toEqual({ n: 0 });
     await expectRankAsScanned(db, [me], from, to);
-    expect((await exec(db, usersMinutes(from, to))).users.has(gone)).toBe(false);
+    expect((await keptRank(db, from, to)).users.has(gone)).toBe(false);
   });
 });
 

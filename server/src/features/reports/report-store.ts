@@ -1,4 +1,4 @@
-import { context, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
+import { atOnce, context, done, one, rows, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nameColumns, pickNameSql } from "../foods/localize.js";
 import type { DayTotals } from "./statistics-rules.js";
@@ -40,9 +40,10 @@ const KEPT_FOODS = statement("SELECT first_time, last_time, foods FROM record_da
 function* keptRows<R extends { first_time: number; last_time: number }>(query: Statement, userId: number, spans: readonly Span[]): Work<Array<{ row: R; span: number }> | null> {
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
-  if (yield* one(UNDATED, userId, from, to)) return null;
   // A record's dated day is its UTC day give or take one (no zone is a day or more away from UTC).
-  const found = yield* rows<R>(query, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2);
+  // Both reads at once: the rows are read even when undated records make them say nothing.
+  const [undated, found] = yield* atOnce(one(UNDATED, userId, from, to), rows<R>(query, userId, Math.floor(from / DAY_MS) - 2, Math.floor((to - 1) / DAY_MS) + 2));
+  if (undated) return null;
   const out: Array<{ row: R; span: number }> = [];
   for (const row of found) {
     const { first_time: first, last_time: last } = row;
@@ -155,13 +156,29 @@ const NEXT_FOOD = statement(
   "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time >= ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT 1",
 );
 
+/** The first food records read at once for `foodDaysBefore`: the first few days' of nearly every user. */
+const FIRST_FOODS = 64;
+const FIRST_FOOD_TIMES = statement(
+  "SELECT record_time FROM calorie_records WHERE user_id = ? AND record_time < ? AND record_type = 0 AND NOT (merge_to_drink = 1 AND calorie = 0) ORDER BY record_time LIMIT ?",
+);
+
 /**
  * Calendar days (of `dayEnd`'s calendar) with food before `to`, counted from
- * the first food record on, up to `most`: one look-up a day.
+ * the first food record on, up to `most`: from the first FIRST_FOODS food
+ * records in one read, and past them one look-up a day.
  */
 export function* foodDaysBefore(userId: number, to: number, most: number, dayEnd: (t: number) => number): Work<number> {
   let days = 0;
   let from = Number.MIN_SAFE_INTEGER;
+  const first = yield* rows<{ record_time: number }>(FIRST_FOOD_TIMES, userId, to, FIRST_FOODS);
+  for (const { record_time: t } of first) {
+    if (days >= most) return days;
+    if (t < from) continue;
+    days += 1;
+    from = dayEnd(t);
+  }
+  // Fewer than asked for: there are no more.
+  if (first.length < FIRST_FOODS) return days;
   while (days < most) {
     const next = yield* one<{ record_time: number }>(NEXT_FOOD, userId, from, to);
     if (next === undefined) break;
@@ -184,53 +201,76 @@ const KEPT_RANKS = 256;
 /** Past this many changed users, the period is read whole again. */
 const MOST_CHANGED_USERS = 2000;
 
-const REVISION = statement({
-  sqlite: "SELECT total(revision) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
-  postgres: "SELECT coalesce(sum(revision), 0) AS revision, count(*) AS days FROM activity_day_revisions WHERE day >= ? AND day <= ?",
-});
 const DAY_CHANGES = statement("SELECT day, changes FROM activity_day_revisions WHERE day >= ? AND day <= ?");
-const CHANGES_AFTER = statement("SELECT changes, user_id FROM activity_day_changes WHERE day = ? AND changes > ? ORDER BY changes");
+// The changes of each day after a count of its, given as a JSON list [[day, count], …].
+const CHANGES_AFTER = statement({
+  sqlite: `SELECT c.day, c.changes, c.user_id FROM json_each(?) k
+     JOIN activity_day_changes c ON c.day = k.value ->> 0 AND c.changes > k.value ->> 1
+     ORDER BY c.day, c.changes`,
+  // Day by day through the key: OFFSET 0 keeps the planner from making it a join, which walked every day's changes.
+  postgres: `SELECT c.day, c.changes, c.user_id FROM json_array_elements(?::json) AS k(value)
+     CROSS JOIN LATERAL (SELECT day, changes, user_id FROM activity_day_changes WHERE day = (k.value ->> 0)::bigint AND changes > (k.value ->> 1)::bigint OFFSET 0) AS c
+     ORDER BY c.day, c.changes`,
+});
+/** The exercise minutes of every user's records in a period, bound by `minutesWindow`. */
+const MINUTES_BY_USER = statement(`SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE day >= @firstDay AND day < @endDay
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= @headFrom AND record_time < @headTo
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE record_time >= @tailFrom AND record_time < @tailTo
+     ) AS m GROUP BY user_id`);
+// The minutes (as MINUTES_BY_USER sums them) of the users of the changes after @changed's counts
+// (see CHANGES_AFTER), bound by `minutesWindow`. On PostgreSQL user by user through the keys: the
+// planner made `user_id IN (…)` a walk of every user's days.
+const CHANGED = "user_id IN (SELECT c.user_id FROM json_each(@changed) k JOIN activity_day_changes c ON c.day = k.value ->> 0 AND c.changes > k.value ->> 1)";
+const MINUTES_OF_CHANGED = statement({
+  sqlite: `SELECT user_id, sum(minutes) AS minutes FROM (
+       SELECT user_id, minutes FROM activity_days WHERE ${CHANGED} AND day >= @firstDay AND day < @endDay
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${CHANGED} AND record_time >= @headFrom AND record_time < @headTo
+       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${CHANGED} AND record_time >= @tailFrom AND record_time < @tailTo
+     ) AS m GROUP BY user_id`,
+  postgres: `SELECT u.user_id, m.minutes FROM (
+       SELECT DISTINCT c.user_id FROM json_array_elements(@changed::json) AS k(value)
+         CROSS JOIN LATERAL (SELECT user_id FROM activity_day_changes WHERE day = (k.value ->> 0)::bigint AND changes > (k.value ->> 1)::bigint OFFSET 0) AS c
+     ) AS u CROSS JOIN LATERAL (
+       SELECT sum(minutes) AS minutes FROM (
+         SELECT minutes FROM activity_days WHERE user_id = u.user_id AND day >= @firstDay AND day < @endDay
+         UNION ALL SELECT CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE user_id = u.user_id AND record_time >= @headFrom AND record_time < @headTo
+         UNION ALL SELECT CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE user_id = u.user_id AND record_time >= @tailFrom AND record_time < @tailTo
+       ) AS mm HAVING count(*) > 0 OFFSET 0
+     ) AS m`,
+});
 
-/** The minutes of the records of every user (`who` "1 = 1") or of one (`who` "user_id = ?"), bound by `minutesArgs`. */
-const minutesSql = (who: string) => `SELECT user_id, sum(minutes) AS minutes FROM (
-       SELECT user_id, minutes FROM activity_days WHERE ${who} AND day >= ? AND day < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
-       UNION ALL SELECT user_id, CASE WHEN record_type = 1 THEN calorie_measure ELSE 0 END FROM calorie_records WHERE ${who} AND record_time >= ? AND record_time < ?
-     ) AS m GROUP BY user_id`;
-const MINUTES_BY_USER = statement(minutesSql("1 = 1"));
-const MINUTES_OF_USER = statement(minutesSql("user_id = ?"));
-
-/** The arguments of a minutes query: the period's whole UTC days from the kept rows, its partial head and tail from the records. */
-function minutesArgs(from: number, to: number, who: number[]): number[] {
+/** What a minutes query reads of [from, to): the period's whole UTC days from the kept rows, its partial head and tail from the records. */
+function minutesWindow(from: number, to: number) {
   const firstDay = Math.ceil(from / DAY_MS);
   const endDay = Math.floor(to / DAY_MS);
   const whole = firstDay < endDay;
-  const head = whole ? [from, firstDay * DAY_MS] : [from, to];
-  const tail = whole ? [endDay * DAY_MS, to] : [to, to];
-  return [...who, ...(whole ? [firstDay, endDay] : [0, 0]), ...who, ...head, ...who, ...tail];
+  return whole
+    ? { firstDay, endDay, headFrom: from, headTo: firstDay * DAY_MS, tailFrom: endDay * DAY_MS, tailTo: to }
+    : { firstDay: 0, endDay: 0, headFrom: from, headTo: to, tailFrom: to, tailTo: to };
 }
 
 /** Exercise minutes in [from, to) of every user who recorded anything in it, summed afresh. */
 function* minutesByUser(from: number, to: number): Work<Map<number, number>> {
-  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, ...minutesArgs(from, to, []));
+  const found = yield* rows<{ user_id: number; minutes: number }>(MINUTES_BY_USER, minutesWindow(from, to));
   return new Map(found.map((r) => [r.user_id, r.minutes]));
 }
 
-/** The revision of the rank among all users in [from, to): changes of its UTC days, and how many of them changed ever. */
-export function* rankRevision(from: number, to: number): Work<{ revision: number; days: number }> {
-  return (yield* one<{ revision: number; days: number }>(REVISION, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS)))!;
-}
+type Change = { day: number; changes: number; user_id: number };
 
 /**
- * The users whose days changed since the kept counts, or null where the log
- * cannot say (it no longer holds every change since) or too many changed.
+ * The users whose days changed since the kept counts, from the changes read
+ * after them, or null where the log cannot say (it no longer holds every
+ * change since) or too many changed.
  */
-function* changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number, number>): Work<Set<number> | null> {
+function changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number, number>, after: readonly Change[]): Set<number> | null {
+  const byDay = new Map<number, Change[]>();
+  for (const c of after) byDay.set(c.day, [...(byDay.get(c.day) ?? []), c]);
   const users = new Set<number>();
   for (const [day, changes] of now) {
     const since = kept.get(day) ?? 0;
     if (changes === since) continue;
-    const found = yield* rows<{ changes: number; user_id: number }>(CHANGES_AFTER, day, since);
+    const found = byDay.get(day) ?? [];
     // Numbered without gaps: anything else is a part of the log dropped.
     if (changes < since || found.length < changes - since || found[0].changes !== since + 1 || found[found.length - 1].changes - since !== found.length) return null;
     for (const f of found) users.add(f.user_id);
@@ -248,36 +288,61 @@ function* changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<numbe
  * users whose days changed since: users of one zone ask for the same weeks
  * and months, and each of their writes changes one user.
  *
- * The day counts are read before the changes and the changes before the
- * minutes, so a change committed after a read of minutes has a number above
- * the count kept with them, and is read next time (reading a user again
- * twice does no harm).
+ * The day counts, the changes after the kept ones and their users' minutes
+ * are read together: on PostgreSQL in one statement, at one moment; on
+ * SQLite one after another in that order. Either way a change committed
+ * after a read of minutes has a number above the count kept with them, and
+ * is read next time (reading a user again twice does no harm).
  */
-export function* usersMinutes(from: number, to: number): Work<MinutesAmongUsers> {
+export function* usersMinutes(from: number, to: number): Work<RankNow> {
   const ctx = yield* context();
   const kept = ctx.kept<KeptRank, string>("report ranks");
   const key = `${from}:${to}`;
+  const firstDay = Math.floor(from / DAY_MS);
+  const lastDay = Math.floor((to - 1) / DAY_MS);
   for (let tries = 0; tries < 3; tries++) {
-    const counts = yield* rows<{ day: number; changes: number }>(DAY_CHANGES, Math.floor(from / DAY_MS), Math.floor((to - 1) / DAY_MS));
-    const changes = new Map(counts.map((c) => [c.day, c.changes]));
     const rank = kept.get(key);
-    if (!rank) return yield* keptAfresh(from, to, changes);
-    const updates = rank.updates;
-    const users = yield* changedUsers(rank.changes, changes);
-    if (!users) return yield* keptAfresh(from, to, changes);
-    if (users.size === 0) return rank.minutes;
+    const updates = rank?.updates;
+    const since = rank?.changes ?? new Map<number, number>();
+    const days = Array.from({ length: rank ? lastDay - firstDay + 1 : 0 }, (_, i) => [firstDay + i, since.get(firstDay + i) ?? 0]);
+    const after = JSON.stringify(days);
+    const [counts, changed, minutes] = yield* atOnce(
+      rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay),
+      rank ? rows<Change>(CHANGES_AFTER, after) : done<Change[]>([]),
+      rank ? rows<{ user_id: number; minutes: number }>(MINUTES_OF_CHANGED, { changed: after, ...minutesWindow(from, to) }) : done([]),
+    );
+    const changes = new Map(counts.map((c) => [c.day, c.changes]));
+    const now = (minutes: MinutesAmongUsers): RankNow => ({ minutes, revision: revisionOf(changes) });
+    if (!rank) return now(yield* keptAfresh(from, to, changes));
+    const users = changedUsers(since, changes, changed);
+    if (!users) return now(yield* keptAfresh(from, to, changes));
+    if (users.size === 0) return now(rank.minutes);
     // A change read inside a transaction could still be undone: the kept rank is left as it was.
     if (ctx.inTransaction) break;
-    const fresh = new Map<number, number>();
-    for (const u of users) for (const r of yield* rows<{ minutes: number }>(MINUTES_OF_USER, ...minutesArgs(from, to, [u]))) fresh.set(u, r.minutes);
+    const fresh = new Map(minutes.map((m) => [m.user_id, m.minutes]));
     // Another request of this process may have moved the kept rank on meanwhile, from counts of its own: read again from there.
     if (rank.updates !== updates) continue;
     for (const u of users) rank.minutes.set(u, fresh.get(u));
     rank.changes = changes;
     rank.updates += 1;
-    return rank.minutes;
+    return now(rank.minutes);
   }
-  return new MinutesAmongUsers(yield* minutesByUser(from, to));
+  // Read whole, from counts read before it.
+  const counts = yield* rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay);
+  return { minutes: new MinutesAmongUsers(yield* minutesByUser(from, to)), revision: revisionOf(new Map(counts.map((c) => [c.day, c.changes]))) };
+}
+
+/** The rank among all users in a period as it is now, and its revision: its days' counts of changes. */
+export interface RankNow {
+  minutes: MinutesAmongUsers;
+  revision: string;
+}
+
+/** The revision of a rank whose days counted `changes`: changes of its days, and how many of them changed ever. */
+function revisionOf(changes: ReadonlyMap<number, number>): string {
+  let sum = 0;
+  for (const n of changes.values()) sum += n;
+  return `${sum} ${changes.size}`;
 }
 
 /** The period's minutes read whole, and kept with the day counts read before them. */

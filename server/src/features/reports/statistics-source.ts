@@ -7,7 +7,8 @@ import { periodReportText } from "../ai-hot/report-store.js";
 import { weightPointsBetween, weightValueAt, type WeightPoint } from "../body/body-service.js";
 import { plansHeldAt } from "../plan/plan-source.js";
 import { dayStart, daySpans, dayStartParts, nextDayStart, type DaySpan } from "../records/day-time.js";
-import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, rankRevision, usersMinutes, type DayFigures, type ExerciseRow } from "./report-store.js";
+import type { MinutesAmongUsers } from "./minutes-among-users.js";
+import { dayFigures, exercisesBetween, foodDays, foodDaysBefore, usersMinutes, type DayFigures, type ExerciseRow, type RankNow } from "./report-store.js";
 import { dayIndexOf, NEW_USER_FOOD_DAYS, type DayTotals, type StatDay, type StatisticsInput, type StatWeight } from "./statistics-rules.js";
 
 // Gathers what the statistics rules read, from the user's day figures,
@@ -70,55 +71,73 @@ export function periodSpans(ctx: UserContext, reportType: 1 | 2, startTime: numb
   return spans;
 }
 
-export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; startTime: number; endTime: number }): Promise<StatisticsInput> {
+/** The statistics' input; `rank`, the other users' minutes in the period, when they were just read (by `keptStatistics`). */
+export async function loadStatisticsInput(ctx: UserContext, req: { reportType: 1 | 2; startTime: number; endTime: number }, rank?: MinutesAmongUsers): Promise<StatisticsInput> {
   const spans = periodSpans(ctx, req.reportType, req.startTime, req.endTime);
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
   const previous = daysBefore(from, spans.length, ctx.timeZone);
   const { userId, timeZone } = ctx;
   // The other users' side of the rank is read apart (and kept between requests): it is not the user's own data.
-  const others = (await ctx.data.exec(usersMinutes(from, to))).others(userId);
-  return ctx.data.read(function* () {
-    const days = statDays(ctx, spans, yield* plansHeldAt(userId, spans.map((s) => s.end - 1)));
-    const figures = yield* dayFigures(userId, spans);
-    return {
-      lang: ctx.lang,
-      units: ctx.units,
-      reportType: req.reportType,
-      now: ctx.now,
-      days,
-      previousDays: statDays(ctx, previous, []),
-      totals: totalsOf(figures, days, yield* exercisesBetween(userId, from, to, ctx.lang)),
-      // The period before and the period, in one read.
-      ...weightsOf(yield* weightPointsBetween(userId, previous[0].start, to), from),
-      weightBefore: yield* weightValueAt(userId, from - 1),
-      // Of the period before, only which days hold food.
-      previousFoodDays: yield* foodDays(userId, previous),
-      foodDaysEver: yield* foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
-      otherUsersMinutes: others,
-      summary: yield* periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
-    };
-  });
-}
-
-/** What a period's statistics are made of, as one revision: the account's data, and the other users' side of the rank. */
-function* statisticsRevision(userId: number, from: number, to: number): Work<string | undefined> {
-  const [account, rank] = yield* atOnce(accountRevision(userId), rankRevision(from, to));
-  return account === undefined ? undefined : `${account} ${rank.revision} ${rank.days}`;
+  // Beside it, the user's own, each read in one batch with the others: on PostgreSQL one statement
+  // (one round trip and one moment of the database) where a read after another cost a round trip each.
+  const [minutes, own] = await Promise.all([
+    rank ?? ctx.data.exec(usersMinutes(from, to)).then((r) => r.minutes),
+    ctx.data.read(() =>
+      atOnce(
+        plansHeldAt(userId, spans.map((s) => s.end - 1)),
+        dayFigures(userId, spans),
+        exercisesBetween(userId, from, to, ctx.lang),
+        // The period before and the period, in one read.
+        weightPointsBetween(userId, previous[0].start, to),
+        weightValueAt(userId, from - 1),
+        // Of the period before, only which days hold food.
+        foodDays(userId, previous),
+        foodDaysBefore(userId, to, NEW_USER_FOOD_DAYS, (t) => nextDayStart(dayStart(t, timeZone), timeZone)),
+        periodReportText(userId, periodKind(req.reportType), req.startTime, req.endTime),
+      ),
+    ),
+  ]);
+  const [plans, figures, exercises, weights, weightBefore, previousFoodDays, foodDaysEver, summary] = own;
+  const days = statDays(ctx, spans, plans);
+  return {
+    lang: ctx.lang,
+    units: ctx.units,
+    reportType: req.reportType,
+    now: ctx.now,
+    days,
+    previousDays: statDays(ctx, previous, []),
+    totals: totalsOf(figures, days, exercises),
+    ...weightsOf(weights, from),
+    weightBefore,
+    previousFoodDays,
+    foodDaysEver,
+    otherUsersMinutes: minutes.others(userId),
+    summary,
+  };
 }
 
 /**
  * The statistics `make` gives, kept while what they are made of holds: the
  * account's records, plans, body data and period reports (its revision), the
  * rank's days, and whether the period still runs. A report looked at again,
- * or by the app on each visit, then costs those revisions.
+ * or by the app on each visit, then costs those revisions. The rank is
+ * brought up to date with them, in the same statement (on PostgreSQL), and
+ * handed to `make`: a report after another user's write then costs no round
+ * trip more for it.
  */
-export async function keptStatistics<T extends object>(ctx: UserContext, req: { reportType: number; startTime: number; endTime: number }, make: () => Promise<T>): Promise<T> {
+export async function keptStatistics<T extends object>(ctx: UserContext, req: { reportType: number; startTime: number; endTime: number }, make: (rank: MinutesAmongUsers) => Promise<T>): Promise<T> {
   const reportType = req.reportType === 2 ? 2 : 1;
   const spans = periodSpans(ctx, reportType, req.startTime, req.endTime);
   const from = spans[0].start;
   const to = spans[spans.length - 1].end;
   const { energy, weight, length, volume } = ctx.units;
   const key = [ctx.userId, ctx.lang, ctx.timeZone, energy, weight, length, volume, reportType, req.startTime, req.endTime, to > ctx.now].join(" ");
-  return keptAnswer(ctx.data, "report statistics", key, statisticsRevision(ctx.userId, from, to), async () => lastingAnswer(await make(), "revised"));
+  let rank: RankNow | undefined;
+  const revision = (function* (): Work<string | undefined> {
+    const [account, now] = yield* atOnce(accountRevision(ctx.userId), usersMinutes(from, to));
+    rank = now;
+    return account === undefined ? undefined : `${account} ${now.revision}`;
+  })();
+  return keptAnswer(ctx.data, "report statistics", key, revision, async () => lastingAnswer(await make(rank!.minutes), "revised"));
 }

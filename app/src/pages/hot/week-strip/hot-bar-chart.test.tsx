@@ -40,6 +40,8 @@ function show() {
     down: () => fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 10, button: 0 }),
     // A finger at `x`: past half the width the next (or previous) week is the current page.
     to: (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 10 }),
+    // Lifted at `x`: the pager slides on to the page it settles on.
+    up: (x: number) => fireEvent.pointerUp(pager, { pointerId: 1, clientX: x, clientY: 10 }),
   };
   return { calls, onSelectedDay, drag };
 }
@@ -48,16 +50,21 @@ const afterTasks = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const weekLine = (first: Date) => `week ${dayKey(first)}…${dayKey(shift(first, 6))}`;
 
 describe("week strip: a new week reaches the tab", () => {
-  it("after the frame that moves the pages, once, with the same weekday selected on the new page", async () => {
+  it("once the pager has settled, not while the finger moves, with the same weekday selected on the new page", async () => {
     const { calls, drag } = show();
     const next = shift(SELECTED, 7);
+    const selectedCell = () => document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day");
     drag.down();
-    drag.to(300 - WIDTH * 0.6);
-    // The strip follows at once; the tab has heard nothing yet.
+    // Back and forth over the middle of the next week: the pages follow, nothing else moves.
+    for (const x of [0.3, 0.6, 0.4, 0.7, 0.55, 0.65]) drag.to(300 - WIDTH * x);
+    await afterTasks();
     expect(calls).toEqual([]);
-    expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(next));
-    expect(localMidnight(HotModel.selectedDate).getTime()).toBe(localMidnight(next).getTime());
+    expect(selectedCell()).toBe(dayKey(SELECTED));
+    expect(localMidnight(HotModel.selectedDate).getTime()).toBe(localMidnight(SELECTED).getTime());
+    drag.up(300 - WIDTH * 0.65);
     await waitFor(() => expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start)]));
+    expect(selectedCell()).toBe(dayKey(next));
+    expect(localMidnight(HotModel.selectedDate).getTime()).toBe(localMidnight(next).getTime());
     await afterTasks();
     expect(calls).toHaveLength(3);
   });
@@ -78,13 +85,15 @@ describe("week strip: a new week reaches the tab", () => {
     expect(new Set(shifts.map((x) => x.toFixed(3))).size).toBe(7);
   });
 
-  it("as one, the last, when the page changes again before it is told", async () => {
+  it("as one, the week it settles on, when the finger crosses into another week and back past the first", async () => {
     const { calls, onSelectedDay, drag } = show();
     drag.down();
     drag.to(300 - WIDTH * 0.6);
     drag.to(300 + WIDTH * 0.6);
+    drag.up(300 + WIDTH * 0.6);
     const previous = shift(SELECTED, -7);
     await waitFor(() => expect(calls).toEqual([`selected ${dayKey(previous)} true`, `focused ${dayKey(previous)}`, weekLine(HotModel.daysInWeek(previous).start)]));
+    await afterTasks();
     expect(onSelectedDay).toHaveBeenCalledTimes(1);
   });
 
@@ -93,7 +102,8 @@ describe("week strip: a new week reaches the tab", () => {
     const next = shift(SELECTED, 7);
     drag.down();
     drag.to(300 - WIDTH * 0.6);
-    fireEvent.pointerUp(document.querySelector(".calendar-pager") as HTMLElement, { pointerId: 1, clientX: 300 - WIDTH * 0.6, clientY: 10 });
+    drag.up(300 - WIDTH * 0.6);
+    await waitFor(() => expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(next)));
     const tapped = shift(next, 1);
     const cell = document.querySelector(`[data-day="${dayKey(tapped)}"]`)!.closest("button")!;
     // A new press: the click that ends a drag is not a tap, the next one is.

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
+import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { useModel } from "../../../view-model/use-model";
 import { LanguageModel } from "../../../view-model/language-model";
@@ -86,8 +86,8 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   );
 
   // A week change reaches the tab (its title, its month button and the day's load) in a task of its
-  // own once the strip has drawn the new week, not in the frame that moves the pages; changes before
-  // it runs are told as one, the last.
+  // own once the strip has drawn the new week, at low priority, so that the frames after the pager
+  // settles stay short; changes before it runs are told as one, the last.
   const pendingWeek = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; day: Date } | null>(null);
   const tellWeek = useCallback(() => {
     const pending = pendingWeek.current;
@@ -97,9 +97,11 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     const { day } = pending;
     const week = HotModel.daysInWeek(day);
     const tab = latest.current;
-    tab.onSelectedDay(day, true);
-    tab.onFocusedDay(day);
-    tab.onWeekDays(daysInRange(week.start, week.end));
+    startTransition(() => {
+      tab.onSelectedDay(day, true);
+      tab.onFocusedDay(day);
+      tab.onWeekDays(daysInRange(week.start, week.end));
+    });
   }, []);
   useEffect(() => {
     const pending = pendingWeek.current;
@@ -113,13 +115,17 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [],
   );
 
-  /** The strip shows and selects this day (and the model keeps it as the selected one). */
-  const showDay = useCallback((d: Date) => {
+  /** The strip shows and selects this day (and the model keeps it as the selected one); `urgent` false draws it at low priority. */
+  const showDay = useCallback((d: Date, urgent = true) => {
     focused.current = d;
     selected.current = d;
-    setFocusedDay(d);
-    setSelectedDay(d);
     HotModel.setSelectedDay(d);
+    const draw = () => {
+      setFocusedDay(d);
+      setSelectedDay(d);
+    };
+    if (urgent) draw();
+    else startTransition(draw);
   }, []);
 
   const selectToday = useCallback((day?: Date, pageChanged = false) => {
@@ -149,13 +155,14 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     return () => EventUtil.unregister(owner);
   }, [refreshData]);
 
+  // The pager reports a new week once it has settled there, never while a finger or its slide moves it.
   const onWeekChanged = (f: DayValue) => {
     const day = toLocalSelection(f);
     // The next load asks for the new week from its first day.
     HotModel.currentStartDay = HotModel.daysInWeek(day).start;
-    // The strip follows at once (the same weekday is selected on the new page); the tab hears it after the frame.
-    showDay(day);
-    columns.current?.clearAll();
+    // The same weekday is selected on the new page; the strip draws it at low priority, the tab hears it after.
+    showDay(day, false);
+    startTransition(() => columns.current?.clearAll());
     const pending = pendingWeek.current;
     if (pending) pending.day = day;
     else pendingWeek.current = { day, timer: undefined };
