@@ -1,4 +1,4 @@
-/* global PerformanceObserver, performance, location -- the measuring runs in the page */
+/* global PerformanceObserver, performance -- the measuring runs in the page */
 // First load of the shipped build, phone size, headless Chromium at 4× CPU
 // throttle, empty cache, median of 5 cold runs:
 // 1. what the first page transfers until its data are on screen, as sent
@@ -15,36 +15,47 @@
 // They are timed in tabs that Playwright does not attach to (support.mjs's
 // openUnattachedTab): the runtime domain it turns on in its own pages makes
 // the engine record full stacks, which cost a cold start's first chunk about
-// 250 ms at 4× that no phone spends. What a start sends is read from one
-// more load of each start in a Playwright page, which watches the network.
-// The section prints the same figures of a bare page (a heading and a line
-// of text) measured in the same run, as the yardstick: on a busy machine
-// both move together. What a load waits for is watched from inside the page
+// 250 ms at 4× that no phone spends. Each load is timed once more in an
+// attached tab at a device scale factor of 2 (openAttachedTab), the method the
+// LCP goals were set with, and printed beside ("as set"). What a start sends
+// is read from one more load of each start in a Playwright page, which
+// watches the network.
+// The section prints the same figures of a bare page (a heading and a line of
+// text) measured in the same run, as the yardstick: on a busy machine both
+// move together. What a load waits for is watched from inside the page
 // (support.mjs's watchShown), so that the harness adds no work of its own to
 // the load it measures. Each figure is printed beside its goal: the
 // JavaScript of a signed-in start until the data show and of a guest's start
 // until the sign-in page at most 170 KB as sent, in every language; LCP at
-// most 1.0 s for both starts. The day the floating scale promotion is due is
-// printed without a goal (the promotion opens a second after the shell, as
-// ordered). Exits non-zero when a figure misses its goal.
+// most 0.6 s for a guest's start and 0.7 s for a signed-in one when the
+// machine is quiet (a load average under a quarter of its cores, before and
+// after every run), and on any machine at most 6 and 7 times the bare page's
+// LCP in the same run, in every language. The day the floating scale
+// promotion is due is printed without a goal (the promotion opens a second
+// after the shell, as ordered). Exits non-zero when a figure misses its goal.
 //
 //   node bench/first-load.mjs    (npm run bench builds what it needs;
 //   BENCH_APP_DIR points it at another build)
-import { join } from "node:path";
-import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { awaitShown, createSession, goals, openUnattachedTab, PHONE_SCREEN, post, startBackEnd, startHello, watchShown } from "./support.mjs";
+import { loadavg, availableParallelism } from "node:os";
+import { awaitShown, goals, openAttachedTab, openUnattachedTab, PHONE_SCREEN, signedInScript, startBackEnd, startHello, userWithAWeek, watchShown } from "./support.mjs";
 
 const RUNS = 5;
 /** The five interface languages, as a browser names them. */
 const LOCALES = ["en-US", "zh-CN", "zh-TW", "ja-JP", "ko-KR"];
 const JS_BUDGET = 170 * 1024;
-const LCP_GOAL_MS = 1000;
+// LCP goals: on a quiet machine at most these, and on any machine at most
+// these multiples of the bare page's LCP, loaded the same way in the same run.
+const GUEST_LCP_GOAL_MS = 600;
+const SIGNED_IN_LCP_GOAL_MS = 700;
+const GUEST_LCP_RATIO = 6;
+const SIGNED_IN_LCP_RATIO = 7;
+// Below this load average a core the machine counts as quiet, and the LCP in milliseconds is held to its goal.
+const QUIET_LOAD_PER_CORE = 0.25;
 const check = goals("first load");
 const THROTTLE = 4;
 const ZONE = "Asia/Shanghai";
-const DAY_MS = 86_400_000;
 // LCP is final only at the first input: a cold load is watched this long after it is ready, for paints that come late.
 const LCP_SETTLE_MS = 2500;
 // Another shipped build to measure (for example an older one, for figures before and after); app/dist by default.
@@ -53,41 +64,6 @@ const APP_DIR = process.env.BENCH_APP_DIR;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
-
-/** A signed-in user with three food records and one exercise on each of the last seven days. */
-async function userWithAWeek(server) {
-  const db = new Database(join(server.dataDir, "norvika.sqlite"));
-  db.pragma("busy_timeout = 5000");
-  try {
-    const now = Date.now();
-    const session = createSession(db, now - 30 * DAY_MS);
-    const foods = db.prepare("SELECT id FROM foods WHERE hidden = 0 AND calorie > 0 AND data_from = 0 ORDER BY id LIMIT 21").all().map((r) => r.id);
-    for (let day = 0; day < 7; day++) {
-      for (let i = 0; i < 3; i++) {
-        await post(server.base, "dimvelApi/addFoodRecord", { ...session, foodId: foods[day * 3 + i], foodPeriodType: [0, 2, 4][i], recordTime: now - day * DAY_MS - i * 3_600_000, calorieMeasure: 100 + 20 * i });
-      }
-    }
-    return session;
-  } finally {
-    db.close();
-  }
-}
-
-function signedInScript({ userId, token, promotionDue }) {
-  if (location.protocol !== "http:") return;
-  localStorage.setItem("key_token", token);
-  localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
-  localStorage.setItem("key_once_agree_protocol", "true");
-  localStorage.setItem("key_has_agree_protocol", "true");
-  localStorage.setItem("key_guide_list", `${userId},`);
-  localStorage.setItem("key_today_calorie_guide", "true");
-  // Unless a case asks for the floating scale promotion, the promotions have had
-  // their turns: no dialog stands over the tab that is loaded.
-  if (!promotionDue) {
-    localStorage.setItem("key_scale_float_ad_count", "3");
-    localStorage.setItem("key_scale_flash_ad_count", "3");
-  }
-}
 
 function phone(browser, locale = "en-US") {
   const { width, height, deviceScaleFactor } = PHONE_SCREEN;
@@ -113,12 +89,13 @@ function lcpWatch() {
 
 /**
  * One cold load, timed in a tab Playwright does not attach to (see
- * support.mjs's openUnattachedTab): LCP, the element it was, and the time
- * until `ready` holds in the page.
+ * support.mjs's openUnattachedTab), or in one `open` gives (the goals'
+ * method, openAttachedTab): LCP, the element it was, and the time until
+ * `ready` holds in the page.
  */
-async function coldLoad(browser, url, session, ready, locale = "en-US") {
+async function coldLoad(browser, url, session, ready, locale = "en-US", open = openUnattachedTab) {
   const scripts = [[lcpWatch], ...(session ? [[signedInScript, session]] : [])];
-  const tab = await openUnattachedTab(browser, { locale, timezoneId: ZONE, scripts, watch: { predicate: ready } });
+  const tab = await open(browser, { locale, timezoneId: ZONE, scripts, watch: { predicate: ready } });
   try {
     await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await tab.send("Page.navigate", { url });
@@ -191,19 +168,33 @@ function calorieDataShown() {
   return tab && intake && rows > 0 ? performance.now() : null;
 }
 
+/** The cold loads of one method: the bare page, and each language's guest and signed-in start. */
+function loadRuns() {
+  return { bare: [], guest: new Map(LOCALES.map((l) => [l, []])), user: new Map(LOCALES.map((l) => [l, []])) };
+}
+
+/** Whether the machine is quiet enough for the LCP goals in milliseconds: its load average a core, now. */
+function machineLoad() {
+  return loadavg()[0] / availableParallelism();
+}
+
 async function firstLoad(browser, base, yardstickUrl, session) {
-  const bare = [];
+  const own = loadRuns();
+  // The same loads the way the goals were first measured (a device scale factor of 2, an attached tab), printed beside.
+  const asSet = loadRuns();
   const promoted = [];
-  const guest = new Map(LOCALES.map((l) => [l, []]));
-  const user = new Map(LOCALES.map((l) => [l, []]));
+  const loads = [machineLoad()];
   // Interleaved, so that a spell of load on the machine reaches every kind alike.
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown));
-    for (const locale of LOCALES) {
-      guest.get(locale).push(await coldLoad(browser, `${base}/`, null, loginShown, locale));
-      user.get(locale).push(await coldLoad(browser, `${base}/`, session, calorieDataShown, locale));
+    for (const [runs, open] of [[own, openUnattachedTab], [asSet, openAttachedTab]]) {
+      runs.bare.push(await coldLoad(browser, yardstickUrl, null, yardstickShown, "en-US", open));
+      for (const locale of LOCALES) {
+        runs.guest.get(locale).push(await coldLoad(browser, `${base}/`, null, loginShown, locale, open));
+        runs.user.get(locale).push(await coldLoad(browser, `${base}/`, session, calorieDataShown, locale, open));
+      }
     }
     promoted.push(await coldLoad(browser, `${base}/`, { ...session, promotionDue: true }, calorieDataShown));
+    loads.push(machineLoad());
   }
   // The bytes do not move with the machine's load: one load of each start, apart from the timed ones.
   const sent = new Map();
@@ -213,25 +204,40 @@ async function firstLoad(browser, base, yardstickUrl, session) {
       user: await sentUntilShown(browser, `${base}/`, session, calorieDataShown, locale),
     });
   }
-  const bareLcp = median(bare.map((r) => r.lcp));
-  const yardstick = `bare page LCP ${ms(bareLcp)}`;
-  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in each language, in tabs the harness does not attach to`);
-  console.log(`  yardstick, bare page: LCP ${ms(bareLcp)}`);
+  const lcpOf = (runs) => median(runs.map((r) => r.lcp));
+  const bareLcp = lcpOf(own.bare);
+  const bareLcpAsSet = lcpOf(asSet.bare);
+  const busiest = Math.max(...loads);
+  const quiet = busiest < QUIET_LOAD_PER_CORE;
+  console.log(`first load, ${THROTTLE}× CPU throttle, empty cache, median of ${RUNS} cold runs in each language, in tabs the harness does not attach to (device scale factor ${PHONE_SCREEN.deviceScaleFactor});`);
+  console.log(`  beside each, "as set": the same loads in attached tabs at a device scale factor of 2, the method the goals were set with`);
+  console.log(`  yardstick, bare page: LCP ${ms(bareLcp)} (as set ${ms(bareLcpAsSet)})`);
+  console.log(
+    `  machine load ${busiest.toFixed(2)} a core at most: ${quiet ? "quiet, the LCP goals in ms are held" : `busy (${QUIET_LOAD_PER_CORE} or more), the LCP goals in ms are printed but not held; the multiples of the bare page are`}`,
+  );
   for (const locale of LOCALES) {
-    const g = guest.get(locale);
-    const u = user.get(locale);
+    const g = own.guest.get(locale);
+    const u = own.user.get(locale);
     const { guest: gs, user: us } = sent.get(locale);
-    console.log(`  ${locale}: guest start LCP ${ms(median(g.map((r) => r.lcp)))} (${lcpElements(g)}), sign-in page shown ${ms(median(g.map((r) => r.readyAt)))}; signed-in LCP ${ms(median(u.map((r) => r.lcp)))} (${lcpElements(u)}), data on screen ${ms(median(u.map((r) => r.readyAt)))}`);
+    console.log(`  ${locale}: guest start LCP ${ms(lcpOf(g))} (${lcpElements(g)}), sign-in page shown ${ms(median(g.map((r) => r.readyAt)))}; signed-in LCP ${ms(lcpOf(u))} (${lcpElements(u)}), data on screen ${ms(median(u.map((r) => r.readyAt)))}`);
     check.figure(`${locale} guest start: JavaScript as sent (${[...gs.encodings].join(", ")})`, gs.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(gs.other)}` });
     check.figure(`${locale} signed-in start: JavaScript as sent (${[...us.encodings].join(", ")})`, us.js / 1024, { max: JS_BUDGET / 1024, unit: "KB", yardstick: `everything else ${kb(us.other)}` });
-    // A load without any entry has no LCP, not one of 0 ms: Chromium counts no paint made while its
-    // layer's opacity is being animated from 0 (a page fading in), and then nothing may be counted at all.
-    for (const [start, runs] of [["guest start", g], ["signed-in start", u]]) {
-      const none = runs.filter((r) => !(r.lcp > 0)).length;
-      if (none > 0) check.fail(`${locale} ${start}: LCP`, `${none} of ${runs.length} loads reported no largest contentful paint`);
+    for (const [start, runs, setRuns, goalMs, ratio] of [
+      ["guest start", g, asSet.guest.get(locale), GUEST_LCP_GOAL_MS, GUEST_LCP_RATIO],
+      ["signed-in start", u, asSet.user.get(locale), SIGNED_IN_LCP_GOAL_MS, SIGNED_IN_LCP_RATIO],
+    ]) {
+      // A load without any entry has no LCP, not one of 0 ms: Chromium counts no paint made while its
+      // layer's opacity is being animated from 0 (a page fading in), and then nothing may be counted at all.
+      for (const [how, rs] of [["", runs], [" (as set)", setRuns]]) {
+        const none = rs.filter((r) => !(r.lcp > 0)).length;
+        if (none > 0) check.fail(`${locale} ${start}: LCP${how}`, `${none} of ${rs.length} loads reported no largest contentful paint`);
+      }
+      const lcp = lcpOf(runs);
+      const lcpAsSet = lcpOf(setRuns);
+      const yardstick = `bare page ${ms(bareLcp)}; as set ${ms(lcpAsSet)}, bare page ${ms(bareLcpAsSet)}`;
+      check.figure(`${locale} ${start}: LCP`, lcp, { ...(quiet ? { max: goalMs } : {}), unit: "ms", digits: 0, yardstick: quiet ? yardstick : `${yardstick} (goal ≤ ${goalMs} ms on a quiet machine)` });
+      check.figure(`${locale} ${start}: LCP ÷ bare page's`, lcp / bareLcp, { max: ratio, unit: "×", yardstick: `as set ${(lcpAsSet / bareLcpAsSet).toFixed(1)} ×` });
     }
-    check.figure(`${locale} guest start: LCP`, median(g.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
-    check.figure(`${locale} signed-in calorie tab with a week of records: LCP`, median(u.map((r) => r.lcp)), { max: LCP_GOAL_MS, unit: "ms", digits: 0, yardstick });
   }
   console.log(`  the same on a day the scale promotion is due (English): LCP ${ms(median(promoted.map((r) => r.lcp)))} (${lcpElements(promoted)}), data on screen ${ms(median(promoted.map((r) => r.readyAt)))} (no goal: the promotion opens a second after the shell)`);
 }

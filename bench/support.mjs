@@ -1,4 +1,4 @@
-/* global requestAnimationFrame -- watchShown's watch runs in the page */
+/* global requestAnimationFrame, location -- watchShown's watch and the signed-in script run in the page */
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, autocannon runs, and the goals each
 // section's figures are held to.
@@ -10,6 +10,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { URLSearchParams } from "node:url";
+import Database from "better-sqlite3";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import autocannon from "autocannon";
 import { repoRoot } from "../scripts/settings.mjs";
@@ -326,6 +327,48 @@ export function createSession(db, createTime = Date.now()) {
   return { userId, token };
 }
 
+const DAY_MS = 86_400_000;
+
+/** A signed-in user of a month with three food records on each of the last seven days, written through the back end at `server`. */
+export async function userWithAWeek(server) {
+  const db = new Database(join(server.dataDir, "norvika.sqlite"));
+  db.pragma("busy_timeout = 5000");
+  try {
+    const now = Date.now();
+    const session = createSession(db, now - 30 * DAY_MS);
+    const foods = db.prepare("SELECT id FROM foods WHERE hidden = 0 AND calorie > 0 AND data_from = 0 ORDER BY id LIMIT 21").all().map((r) => r.id);
+    for (let day = 0; day < 7; day++) {
+      for (let i = 0; i < 3; i++) {
+        await post(server.base, "dimvelApi/addFoodRecord", { ...session, foodId: foods[day * 3 + i], foodPeriodType: [0, 2, 4][i], recordTime: now - day * DAY_MS - i * 3_600_000, calorieMeasure: 100 + 20 * i });
+      }
+    }
+    return session;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The storage of a signed-in user who agreed to the terms, finished
+ * onboarding and saw the one-time tours, run at the start of each document
+ * (an init script: a function and its argument). Unless `promotionDue`, the
+ * scale promotions have had their turns: no dialog stands over the screen a
+ * bench measures.
+ */
+export function signedInScript({ userId, token, promotionDue }) {
+  if (location.protocol !== "http:") return;
+  localStorage.setItem("key_token", token);
+  localStorage.setItem("key_user_data", JSON.stringify({ userId, createTime: Date.now() - 30 * 86_400_000 }));
+  localStorage.setItem("key_once_agree_protocol", "true");
+  localStorage.setItem("key_has_agree_protocol", "true");
+  localStorage.setItem("key_guide_list", `${userId},`);
+  localStorage.setItem("key_today_calorie_guide", "true");
+  if (!promotionDue) {
+    localStorage.setItem("key_scale_float_ad_count", "3");
+    localStorage.setItem("key_scale_flash_ad_count", "3");
+  }
+}
+
 /**
  * Puts `session` into the storage of every page of `context` (a browser
  * context or a page) before the app starts: a user who agreed to the terms,
@@ -445,6 +488,33 @@ export async function openUnattachedTab(browser, { locale, timezoneId, scripts =
     await tab.send("Page.addScriptToEvaluateOnNewDocument", { source });
   }
   return tab;
+}
+
+/**
+ * The screen the goals of the cold loads were first measured on: the phone's
+ * size at a device scale factor of 2, in a tab Playwright attaches to (with
+ * the runtime domain on, see `openUnattachedTab`). The benchmarks measure in
+ * unattached tabs at `PHONE_SCREEN`'s scale and print this method's figures
+ * beside, so that a figure can be set against the goal as it was set.
+ */
+export const GOAL_METHOD_SCREEN = { width: PHONE_SCREEN.width, height: PHONE_SCREEN.height, deviceScaleFactor: 2 };
+
+/**
+ * A tab as `openUnattachedTab` gives it (`send`, `close`), measured the way
+ * the goals were set: a Playwright page of `GOAL_METHOD_SCREEN` in a fresh
+ * context, driven over a DevTools session of its own.
+ */
+export async function openAttachedTab(browser, { locale, timezoneId, scripts = [], watch }) {
+  const { width, height, deviceScaleFactor } = GOAL_METHOD_SCREEN;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: true, hasTouch: true, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
+  for (const [fn, arg = null] of scripts) await context.addInitScript({ content: `(${fn})(${JSON.stringify(arg)});` });
+  if (watch) await watchShown(context, watch.predicate, watch.arg ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return {
+    send: (method, params = {}) => cdp.send(method, params),
+    close: () => context.close(),
+  };
 }
 
 /** What `watchShown`'s predicate first returned in the page's current document, through the DevTools protocol. */

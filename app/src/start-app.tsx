@@ -9,6 +9,7 @@ import { installGuardedZone } from "./platform/crash-reporter/crash-reporter";
 import { afterTreeStarted, prepareApp, startTail } from "./start-up";
 import { installInkSplash } from "./styles/ink-splash";
 import { LanguageModel } from "./view-model/language-model";
+import { bottomSafeArea } from "./widget/bars/float-nav-bar";
 import "./styles/base.css";
 
 /** Starts the app in `root`: the start-up steps, the first route and the view tree. */
@@ -19,6 +20,11 @@ export async function startApp(root: HTMLElement | null): Promise<void> {
   // start-up body and its tail interleave: the tail does not wait for the settings.
   const textsRequested = LanguageModel.instance.requestTexts();
   const prepared = prepareApp();
+  // The safe area is read through a style pass, once: here, while the page is
+  // all but empty and start-up waits on the network, it costs next to nothing;
+  // first read by the home shell's bar, it cost about 30 ms of its first
+  // render at 4× throttle.
+  bottomSafeArea();
   await textsRequested;
   startTail();
   await prepared;

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
-import { Suspense, useState } from "react";
+import { Component, Suspense, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aheadView, holdPrefetch, onDemand, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle, startWhenUnheld } from "./on-demand";
+import { aheadView, holdPrefetch, onDemand, placeholderView, PREFETCH_AFTER_MS, PREFETCH_QUIET_MS, prefetchWhenIdle, startWhenUnheld } from "./on-demand";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
@@ -112,5 +112,56 @@ describe("aheadView", () => {
     rerender(tree("b"));
     expect(screen.getByTestId("card").textContent).toBe("b #1");
     expect(mounts.count).toBe(1);
+  });
+});
+
+describe("placeholderView", () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it("draws its own placeholder, not the boundary's, until the module arrives, then the view in the next commit", async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const mod = onDemand(async () => (await arrived, { Card: ({ text }: { text: string }) => <span data-testid="card">{text}</span> }));
+    const View = placeholderView(mod, (m) => m.Card, () => <span data-testid="own-placeholder" />);
+    render(
+      <Suspense fallback={<span data-testid="boundary-placeholder" />}>
+        <View text="ready" />
+      </Suspense>,
+    );
+    expect(screen.getByTestId("own-placeholder")).toBeTruthy();
+    expect(screen.queryByTestId("boundary-placeholder")).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByTestId("card").textContent).toBe("ready");
+    expect(screen.queryByTestId("own-placeholder")).toBeNull();
+  });
+
+  it("draws a module that has already arrived at once", async () => {
+    const mod = onDemand(async () => ({ Card: () => <span data-testid="card">here</span> }));
+    await mod.load();
+    const View = placeholderView(mod, (m) => m.Card, () => <span data-testid="own-placeholder" />);
+    render(<View />);
+    expect(screen.getByTestId("card").textContent).toBe("here");
+  });
+
+  it("throws a failed fetch to the error boundary above it", async () => {
+    const mod = onDemand<{ Card: () => null }>(async () => Promise.reject(new Error("offline")));
+    const View = placeholderView(mod, (m) => m.Card, () => null);
+    class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
+      override state = { error: null };
+      static getDerivedStateFromError(e: Error) {
+        return { error: e.message };
+      }
+      override render() {
+        return this.state.error ? <span data-testid="error">{this.state.error}</span> : this.props.children;
+      }
+    }
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <Boundary>
+        <View />
+      </Boundary>,
+    );
+    expect((await screen.findByTestId("error")).textContent).toBe("offline");
+    quiet.mockRestore();
   });
 });

@@ -18,7 +18,7 @@
 // Never import such a module statically (`import type` is fine): the bundler
 // would keep it in the importer's chunk, and the build fails on it.
 
-import { lazy, useState, type ComponentType } from "react";
+import { lazy, useEffect, useState, type ComponentType } from "react";
 import { CustomProgressIndicator } from "../widget/bars/placeholders";
 import { overlays } from "../widget/overlay/overlay-store";
 import { whenIdle } from "./when-idle";
@@ -77,6 +77,36 @@ export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) =>
     const [ready] = useState(() => mod.current);
     if (!ready) return <Lazy {...props} />;
     const View = pick(ready);
+    return <View {...props} />;
+  };
+}
+
+/**
+ * `lazyView` for a view that draws its own placeholder while its module is on
+ * the way, instead of suspending. React reveals a boundary whose fallback it
+ * has just shown no sooner than 300 ms after that fallback, however soon the
+ * module came: a home tab tapped for the first time sat on its placeholder
+ * for that long after its code had arrived. A module that has already
+ * arrived draws at once; a failed fetch is thrown from the render, to the
+ * same error boundary a suspending view would reach.
+ */
+export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>, Placeholder: ComponentType): ComponentType<P> {
+  return function PlaceholderView(props: P) {
+    const [loaded, setLoaded] = useState<{ m: M } | { error: unknown } | null>(() => (mod.current ? { m: mod.current } : null));
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      mod.load().then(
+        (m) => live && setLoaded({ m }),
+        (error: unknown) => live && setLoaded({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (!loaded) return <Placeholder />;
+    if ("error" in loaded) throw loaded.error;
+    const View = pick(loaded.m);
     return <View {...props} />;
   };
 }

@@ -1,19 +1,21 @@
 // The tabs of the home shell other than the calorie tab: each is its own
 // chunk, fetched when the tab is first shown (and prefetched once the calorie
-// tab is idle), with a placeholder in its place meanwhile. A tab that lands
-// later keeps this shape: one module entry and one lazy view here.
+// tab is idle), with a placeholder in its place meanwhile, which the tab's
+// view draws itself (see `placeholderView`: a suspended tab was held back on
+// its placeholder for 300 ms after its code had come). A tab that lands
+// later keeps this shape: one module entry and one view here.
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { lazyView, onDemand, prefetchWhenIdle } from "../../utils/on-demand";
+import { onDemand, placeholderView, prefetchWhenIdle } from "../../utils/on-demand";
 
 const AiTabModule = onDemand(() => import("../ai/ai-tab"));
 const RecipeTabModule = onDemand(() => import("../recipe/frag-recipe"));
 const BodyTabModule = onDemand(() => import("../body/frag-body"));
 const MeTabModule = onDemand(() => import("../me/frag-me"));
 
-export const AITab = lazyView(AiTabModule, (m) => m.AITab);
-export const FragRecipe = lazyView(RecipeTabModule, (m) => m.FragRecipe);
-export const FragBody = lazyView(BodyTabModule, (m) => m.FragBody);
-export const FragMe = lazyView(MeTabModule, (m) => m.FragMe);
+export const AITab = placeholderView(AiTabModule, (m) => m.AITab, TabPlaceholder);
+export const FragRecipe = placeholderView(RecipeTabModule, (m) => m.FragRecipe, TabPlaceholder);
+export const FragBody = placeholderView(BodyTabModule, (m) => m.FragBody, TabPlaceholder);
+export const FragMe = placeholderView(MeTabModule, (m) => m.FragMe, TabPlaceholder);
 
 /** Fetches the other tabs while the browser is idle. */
 export function prefetchTabs(): void {
