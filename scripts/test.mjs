@@ -117,7 +117,9 @@ const [checks, built, cluster] = await Promise.all([
     { name: "type check (app)", cmd: bin("tsc"), args: ["-p", "app", "--noEmit"] },
     { name: "type check (server)", cmd: bin("tsc"), args: ["-p", "server/tsconfig.test.json"] },
     { name: "type check (browser tests)", cmd: bin("tsc"), args: ["-p", "e2e"] },
-    { name: "lint", cmd: bin("eslint"), args: ["."] },
+    // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
+    { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
+    { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
   ]),
   build(),
   throwawayCluster(),
