@@ -113,3 +113,44 @@ export interface CustomWatersTable {
   water_intake: number;
   create_time: number;
 }
+
+// The counters kept beside the records (by triggers): how often each food or
+// sport was used, and each day's totals.
+
+export interface RecordUsesTable {
+  user_id: number;
+  record_type: number;
+  food_id: number;
+  uses: number;
+  last_used: number;
+}
+
+export interface RecordDayStatsTable {
+  user_id: number;
+  day: number;
+  first_time: number;
+  last_time: number;
+  foods: number;
+  breakfasts: number;
+  snacks: number;
+  sports: number;
+  eaten: number;
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  burnt: number;
+  minutes: number;
+}
+
+export interface RecordDayTotalsTable {
+  user_id: number;
+  kind: number;
+  days: number;
+}
+
+export interface RecordDaysTable {
+  user_id: number;
+  kind: number;
+  day: number;
+  records: number;
+}
