@@ -156,6 +156,7 @@ export interface SearchNamesTable {
   name: string;
 }
 
+/** SQLite only: its triggers recompute a row's grams from what the row was indexed with. */
 export interface SearchSourcesTable {
   row_id: number;
   names: string;

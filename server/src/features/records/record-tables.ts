@@ -41,6 +41,8 @@ export interface FoodsTable extends NutrientColumns {
   from_ai: Generated<number>;
   source: string | null;
   contributor: string | null;
+  /** Raised by a trigger on every change of the row. */
+  revision: Generated<number>;
 }
 
 /** One diary record: a snapshot of the food or exercise, its amount, energy and nutrients. */
@@ -48,6 +50,8 @@ export interface CalorieRecordsTable extends NutrientColumns {
   id: Generated<number>;
   user_id: number;
   record_time: number;
+  /** Days since 1970-01-01 of the local date it was dated on; null for a record from before days were kept, until it is dated. */
+  local_day: number | null;
   /** 0 food or drink, 1 exercise, 2 and 3 from the health store. */
   record_type: Generated<number>;
   food_id: number;
@@ -97,6 +101,9 @@ export interface SportsTable {
   custom_user_id: number | null;
   name_en: string;
   name_zh: string;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
   met: Generated<number>;
   /** kcal burnt in 60 minutes. */
   calorie: number;
