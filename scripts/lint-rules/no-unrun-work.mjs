@@ -5,8 +5,11 @@
 // the database, silently. This rule reports such statements: an expression
 // statement whose value is a generator. A generator that is `yield*`-ed,
 // returned, assigned or passed on is someone's to run, and not reported.
-// Nor may a work be `yield`-ed (without the star): that hands the generator
-// object to the runner as though it were a statement.
+// It reports two more ways to lose a work: `yield work()` (without the star)
+// hands the generator object to the runner as though it were a statement,
+// and a callback whose value is thrown away (`forEach`) loses the work it
+// gives back.
+import ts from "typescript";
 
 /** Whether the type is a generator (or a union of which every member is one). */
 function isGenerator(type) {
@@ -46,6 +49,15 @@ export const noUnrunWork = {
     return {
       ExpressionStatement(node) {
         for (const call of discarded(node.expression)) if (isWork(call)) context.report({ node: call, messageId: "unrun" });
+      },
+      // `ids.forEach((id) => save(id))`: a work given back where its value is thrown away.
+      ArrowFunctionExpression(node) {
+        if (node.body.type === "BlockStatement") return;
+        const bodies = [...discarded(node.body)];
+        if (!bodies.some(isWork)) return;
+        const expected = checker.getContextualType(services.esTreeNodeToTSNodeMap.get(node));
+        const signatures = expected?.getCallSignatures() ?? [];
+        if (signatures.length > 0 && signatures.every((sig) => sig.getReturnType().flags & ts.TypeFlags.Void)) context.report({ node: node.body, messageId: "unrun" });
       },
       // `yield work()` hands the generator itself to whatever runs this one, as if it were a step.
       YieldExpression(node) {

@@ -36,6 +36,8 @@ tester.run("no-unrun-work", noUnrunWork, {
     { name: "passed to what runs it", code: `${works} declare function exec<T>(w: Work<T>): void; exec(save(1));` },
     { name: "calls that make no work", code: `${works} plain(); void later(); plain() > 0 && plain();` },
     { name: "a step yielded as it is", code: `${works} function* w(): Work<void> { yield 3; }` },
+    { name: "works made by a map, to be run", code: `${works} function* w(ids: number[]): Work<void> { for (const work of ids.map((id) => save(id))) yield* work; }` },
+    { name: "a callback whose work its caller runs", code: `${works} declare function later(make: () => Work<void>): void; later(() => save(1));` },
   ].map((c) => ({ ...c, filename })),
   invalid: [
     { name: "a statement made, not run", code: `${works} function* w(): Work<void> { run("x"); }` },
@@ -47,6 +49,7 @@ tester.run("no-unrun-work", noUnrunWork, {
     { name: "made outside any generator", code: `${works} save(1);` },
     { name: "voided", code: `${works} void save(1);` },
     { name: "an optional call", code: `${works} const maybe: { save?: typeof save } = {}; maybe.save?.(1);` },
+    { name: "given back to a forEach", code: `${works} function* w(ids: number[]): Work<void> { ids.forEach((id) => save(id)); yield* run("x"); }` },
     { name: "yielded without the star", code: `${works} function* w(): Generator<unknown, void, unknown> { yield save(1); }`, messageId: "yielded" },
   ].map(({ errors = 1, messageId = "unrun", ...c }) => ({ ...c, filename, errors: Array.from({ length: errors }, () => ({ messageId })) })),
 });
