@@ -144,7 +144,8 @@ export interface AiUploadsTable {
   byte_size: number;
   width: number | null;
   height: number | null;
-  status: string;
+  /** Granted, then uploaded by the grant, then confirmed for a message. */
+  status: "GRANTED" | "UPLOADED" | "CONFIRMED";
   expires_at: number;
   created_at: number;
 }
