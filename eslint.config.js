@@ -3,7 +3,9 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import workRules from "./scripts/lint-rules/no-unrun-work.mjs";
 
-// The code that a type checker reads, each file with the project that checks it.
+// The code that a type checker reads, each file with the project that checks it
+// (named, rather than found by the project service: the back end's tests are
+// left out of server/tsconfig.json and checked by server/tsconfig.test.json).
 const typed = ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts", "contract/src/**/*.ts", "e2e/**/*.ts"];
 
 export default tseslint.config(

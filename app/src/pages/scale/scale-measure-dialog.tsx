@@ -213,7 +213,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
       void service.startScan({
         onDeviceDiscovered: (d) => {
           if (!ScaleService.scaleIsInBinding(d)) return;
-          // A connection that fails says so through onLink and the scan's retry.
+          // Not waited on: a refused connection resumes the scan by itself.
           void service.connectDevice(d).then(() => {
             if (alive.current) setStep(STEP.weighing);
           });
