@@ -1,6 +1,12 @@
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import workRules from "./scripts/lint-rules/no-unrun-work.mjs";
+
+// The code that a type checker reads, each file with the project that checks it
+// (named, rather than found by the project service: the back end's tests are
+// left out of server/tsconfig.json and checked by server/tsconfig.test.json).
+const typed = ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts", "contract/src/**/*.ts", "e2e/**/*.ts"];
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/dist-lab/**", "**/node_modules/**", ".test-output/**", "test-results/**", "playwright-report/**", "data/**"] },
@@ -59,6 +65,24 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-explicit-any": "off",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // Faults only types show: a promise nobody waits on or whose failure nobody
+    // sees, a promise given where nothing awaits it (an event handler), and a
+    // store's work made but never run.
+    files: typed,
+    languageOptions: {
+      parserOptions: {
+        project: ["app/tsconfig.json", "server/tsconfig.test.json", "e2e/tsconfig.json"],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: { work: workRules },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "work/no-unrun-work": "error",
     },
   },
   {

@@ -121,7 +121,9 @@ const [checks, built, cluster] = await Promise.all([
     { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
     { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
     { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
-    { name: "lint", cmd: bin("eslint"), args: ["."] },
+    // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
+    { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
+    { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
     { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
   ]),
   build(),

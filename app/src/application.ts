@@ -211,7 +211,7 @@ const defaultHooks: AppShellHooks = {
   hasTopPage: () => pages.length > 0,
   async logoutAndJumpLogin() {
     await Setting.instance.logout();
-    intent.jumpLogin({ clear: true });
+    void intent.jumpLogin({ clear: true });
   },
 };
 let hooks: AppShellHooks = defaultHooks;

@@ -142,7 +142,8 @@ export class ApiManager {
     const token = user.token && typeof user.token.token === "string" ? user.token.token : "";
     const s = Setting.instance;
     await s.setToken(token);
-    s.setUser(user);
+    // The user is kept at once; the account's language follows by itself.
+    void s.setUser(user);
     await s.setUserJson(JSON.stringify(raw.data));
     ApiManager.onSignIn(String(user.userId));
     return out;

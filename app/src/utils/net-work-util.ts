@@ -24,14 +24,10 @@ export const NetWorkUtil = {
     const offline = () => {
       offlineSeen = true;
     };
-    const online = async () => {
+    const online = () => {
       if (!offlineSeen) return;
       offlineSeen = false;
-      try {
-        await onBackOnline();
-      } finally {
-        EventUtil.send(AppEvent.online);
-      }
+      void onBackOnline().finally(() => EventUtil.send(AppEvent.online));
     };
     globalThis.addEventListener?.("offline", offline);
     globalThis.addEventListener?.("online", online);

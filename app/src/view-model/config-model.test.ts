@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { configFromJson, type Config } from "../bean/config";
 import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
@@ -16,8 +16,8 @@ function failed<T>(): Result<T> {
   return Result.of({ ret: false, code: -3, msg: "offline", msgType: 0 }) as Result<T>;
 }
 
-let version: ReturnType<typeof vi.fn>;
-let list: ReturnType<typeof vi.fn>;
+let version: Mock<() => Promise<unknown>>;
+let list: Mock<() => Promise<unknown>>;
 
 beforeEach(() => {
   localStorage.clear();

@@ -12,6 +12,37 @@ import type { FastingRecordsTable } from "../features/fasting/fasting-store.js";
 import type { DiariesTable } from "../features/diary/diary-store.js";
 import type { MediaObjectPartsTable, MediaObjectsTable } from "../objects/object-tables.js";
 import type { BodyMembersTable, ScaleBindingsTable, ScaleDevicesTable, ScaleMeasurementsTable } from "../features/scale/scale-tables.js";
+import type {
+  AiBehaviorEventsTable,
+  AiConfirmationSkipsTable,
+  AiConversationsTable,
+  AiFeedbackTable,
+  AiInteractionsTable,
+  AiMemoriesTable,
+  AiMessagesTable,
+  AiPersonasTable,
+  AiRunEventsTable,
+  AiRunLeasesTable,
+  AiRunsTable,
+  AiUploadsTable,
+} from "../features/ai-agent/agent-tables.js";
+import type { RecipeExecutionsTable, RecipeItemsTable, RecipeSavesTable, RecipesTable, RecipeTagsTable, RecipeTextsTable } from "../features/recipes/recipe-tables.js";
+import type {
+  ArticlesTable,
+  BrandsTable,
+  DrinkTypesTable,
+  FoodAliasesTable,
+  FoodCollectsTable,
+  FoodErrorReportsTable,
+  FoodHeftsTable,
+  FoodRevisionsTable,
+  FoodTagLinksTable,
+  FoodTagsTable,
+  RankFoodsTable,
+  RanksTable,
+} from "../features/foods/food-tables.js";
+import type { RecordDaysTable, RecordDayStatsTable, RecordDayTotalsTable, RecordUsesTable } from "../features/records/record-tables.js";
+import type { ActivityDayChangesTable, ActivityDayRevisionsTable, ActivityDaysTable } from "../features/reports/report-tables.js";
 
 // Tables of the foundation. Each feature declares its own tables beside its
 // code and adds them to `Database` below.
@@ -107,6 +138,32 @@ export interface LimitHitsTable {
   hit_at: number;
 }
 
+// The search index of a table (foods, sports): each row's names and aliases
+// as they were indexed, its names one by one, and their grams.
+
+export interface SearchGramsTable {
+  gram: string;
+  lang: number;
+  score: number;
+  len: number;
+  row_id: number;
+}
+
+export interface SearchNamesTable {
+  id: Generated<number>;
+  row_id: number;
+  alias: number;
+  name: string;
+}
+
+/** SQLite only: its triggers recompute a row's grams from what the row was indexed with. */
+export interface SearchSourcesTable {
+  row_id: number;
+  names: string;
+  aliases: string;
+  shown: string;
+}
+
 export interface Database {
   users: UsersTable;
   calorie_plans: CaloriePlansTable;
@@ -143,4 +200,47 @@ export interface Database {
   scale_measurements: ScaleMeasurementsTable;
   media_objects: MediaObjectsTable;
   media_object_parts: MediaObjectPartsTable;
+  ai_conversations: AiConversationsTable;
+  ai_messages: AiMessagesTable;
+  ai_runs: AiRunsTable;
+  ai_run_events: AiRunEventsTable;
+  ai_run_leases: AiRunLeasesTable;
+  ai_interactions: AiInteractionsTable;
+  ai_confirmation_skips: AiConfirmationSkipsTable;
+  ai_feedback: AiFeedbackTable;
+  ai_personas: AiPersonasTable;
+  ai_memories: AiMemoriesTable;
+  ai_behavior_events: AiBehaviorEventsTable;
+  ai_uploads: AiUploadsTable;
+  recipes: RecipesTable;
+  recipe_texts: RecipeTextsTable;
+  recipe_tags: RecipeTagsTable;
+  recipe_saves: RecipeSavesTable;
+  recipe_executions: RecipeExecutionsTable;
+  recipe_items: RecipeItemsTable;
+  brands: BrandsTable;
+  drink_types: DrinkTypesTable;
+  food_aliases: FoodAliasesTable;
+  food_collects: FoodCollectsTable;
+  food_error_reports: FoodErrorReportsTable;
+  food_hefts: FoodHeftsTable;
+  food_revisions: FoodRevisionsTable;
+  food_tags: FoodTagsTable;
+  food_tag_links: FoodTagLinksTable;
+  ranks: RanksTable;
+  rank_foods: RankFoodsTable;
+  articles: ArticlesTable;
+  record_uses: RecordUsesTable;
+  record_day_stats: RecordDayStatsTable;
+  record_day_totals: RecordDayTotalsTable;
+  record_days: RecordDaysTable;
+  activity_days: ActivityDaysTable;
+  activity_day_changes: ActivityDayChangesTable;
+  activity_day_revisions: ActivityDayRevisionsTable;
+  foods_search_sources: SearchSourcesTable;
+  foods_search_names: SearchNamesTable;
+  foods_search_grams: SearchGramsTable;
+  sports_search_sources: SearchSourcesTable;
+  sports_search_names: SearchNamesTable;
+  sports_search_grams: SearchGramsTable;
 }

@@ -63,6 +63,8 @@ export function registerJsonBodyParser(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
     if (nestsDeeperThan(body as string, JSON_MAX_DEPTH)) return done(new TooDeepError("JSON body nests too deep"), undefined);
+    // The default parser answers through `done` (its type also allows a parser's promise form).
+    // eslint-disable-next-line @typescript-eslint/no-floating-promises
     parse(req, body as string, done);
   });
 }

@@ -151,7 +151,8 @@ ApiManager.prototype.getDetailUser = async function () {
   if (raw.ret && raw.data !== null && raw.data !== undefined) {
     out.data = userFromJson(raw.data);
     const s = Setting.instance;
-    s.setUser(out.data);
+    // The user is kept at once; the account's language follows by itself.
+    void s.setUser(out.data);
     await s.setUserJson(JSON.stringify(raw.data));
   }
   return out;

@@ -271,9 +271,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
           void copyToClipboard(m.assistantText);
           c.trackCopy(m);
         }}
-        onLike={() => c.rateAnswer(m, "LIKE")}
-        onDislike={() => c.rateAnswer(m, "DISLIKE")}
-        onReport={(text) => c.reportAnswer(m, text)}
+        onLike={() => void c.rateAnswer(m, "LIKE")}
+        onDislike={() => void c.rateAnswer(m, "DISLIKE")}
+        onReport={(text) => void c.reportAnswer(m, text)}
         onRetry={c.retryTextOf(m) !== null ? () => void model.trackSend(() => c.retryAnswer(m)) : undefined}
       />
     </div>

@@ -59,7 +59,7 @@ export function PageAiSetting() {
                 label={t.aiProactiveBubble}
                 testId="ai-bubble-switch"
                 onChange={(on) => {
-                  Setting.instance.set("aiProactiveBubbleOpen", on);
+                  void Setting.instance.set("aiProactiveBubbleOpen", on);
                   setBubble(on);
                 }}
               />

@@ -35,7 +35,7 @@ beforeEach(() => {
   Setting.resetForTest();
   I18nHelper.setLocale("en");
   overlays.closeAll();
-  Setting.instance.setUser(userFromJson({ userId: 7, lastWeight: 70 }));
+  void Setting.instance.setUser(userFromJson({ userId: 7, lastWeight: 70 }));
   Setting.instance.token = "tok";
 });
 afterEach(() => {

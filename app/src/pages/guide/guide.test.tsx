@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 function signIn(json: Record<string, unknown>) {
-  Setting.instance.setUser(userFromJson({ userId: 7, ...json }));
+  void Setting.instance.setUser(userFromJson({ userId: 7, ...json }));
   Setting.instance.token = "tok";
 }
 

@@ -216,7 +216,7 @@ describe("account links", () => {
   it("masks a linked number, hides WeChat before the device agreement and always offers QQ", async () => {
     const { userFromJson } = await import("../../bean/user");
     const { PageAccountSafe } = await import("./page-account-safe");
-    Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678", idQqBindOpen: "" }));
+    void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678", idQqBindOpen: "" }));
     Setting.instance.token = "tok";
     render(<PageAccountSafe />);
     expect(screen.getByTestId("account-phone").textContent).toContain("138****5678");
@@ -227,10 +227,10 @@ describe("account links", () => {
   it("titles the link page by what is linked", async () => {
     const { userFromJson } = await import("../../bean/user");
     const { bindPhoneTitle } = await import("./page-bind-phone");
-    Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678" }));
+    void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678" }));
     expect(bindPhoneTitle(undefined, t)).toBe(t.changeBind);
     expect(bindPhoneTitle(t.bindPhoneNumber, t)).toBe(t.bindPhoneNumber);
-    Setting.instance.setUser(userFromJson({ userId: 1 }));
+    void Setting.instance.setUser(userFromJson({ userId: 1 }));
     expect(bindPhoneTitle("", t)).toBe(t.phoneNumberBind);
   });
 

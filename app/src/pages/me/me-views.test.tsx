@@ -111,7 +111,7 @@ describe("the user-field chooser", () => {
   const info = { foodAvoidances: [{ value: 1, label: "Pork", imageUrl: "" }, { value: 3, label: "Seafood", imageUrl: "" }], chronicDiseases: null, dietaryPreferences: null };
 
   it("tells the profile the choice only once the server accepted it", async () => {
-    Setting.instance.setUser(userFromJson({ userId: 1, foodAvoidances: "" }));
+    void Setting.instance.setUser(userFromJson({ userId: 1, foodAvoidances: "" }));
     const save = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: false, msg: "refused" }));
     const saved = vi.fn();
     render(
@@ -203,14 +203,14 @@ describe("the profile row", () => {
   // Those who steer by voice say the words they see: a spoken name must hold the row's text.
   it.each(EACH_LANGUAGE)("in %s says where it leads and the phone line it shows, without a name", async (_locale, appCode) => {
     const texts = await speak(appCode);
-    Setting.instance.setUser(userFromJson({ userId: 7 }));
+    void Setting.instance.setUser(userFromJson({ userId: 7 }));
     render(<ProfileRow />);
     const row = screen.getByRole("button", { name: `${texts.personalInformationAndAccount} · ${texts.notBindPhoneNumber}` });
     expect(row.textContent).toBe(texts.notBindPhoneNumber);
   });
 
   it("is named by its text with a name", () => {
-    Setting.instance.setUser(userFromJson({ userId: 7, userName: "Mia", userPhoneNumber: "13812345678" }));
+    void Setting.instance.setUser(userFromJson({ userId: 7, userName: "Mia", userPhoneNumber: "13812345678" }));
     render(<ProfileRow />);
     expect(screen.getByRole("button", { name: "Mia 138****5678" })).toBeTruthy();
   });

@@ -211,10 +211,12 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
     service.addOnScaleDataReceived(onData);
     if (args.needAutoScan) {
       void service.startScan({
-        onDeviceDiscovered: async (d) => {
+        onDeviceDiscovered: (d) => {
           if (!ScaleService.scaleIsInBinding(d)) return;
-          await service.connectDevice(d);
-          if (alive.current) setStep(STEP.weighing);
+          // Not waited on: a refused connection resumes the scan by itself.
+          void service.connectDevice(d).then(() => {
+            if (alive.current) setStep(STEP.weighing);
+          });
         },
         onStatusChanged: (s) => {
           if (s === "failed" && alive.current) setStep(STEP.interrupted);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { userFromJson } from "../../bean/user";
 import { Global } from "../../global";
 import { EventUtil } from "../../utils/event-util";
@@ -10,7 +10,7 @@ import { BrowserWidgetHost } from "./widget-host";
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 
 let host: BrowserWidgetHost;
-let source: WidgetDataSource & { addWater: ReturnType<typeof vi.fn> };
+let source: WidgetDataSource & { addWater: Mock<WidgetDataSource["addWater"]> };
 
 function legalUser(region: string | null = null): void {
   const s = Setting.instance;
@@ -151,7 +151,7 @@ describe("pushes and links", () => {
     await RecordWidgetChannel.requestFasting();
     expect(host.pushed.get("refreshFasting")).toEqual({ fastingShow: true, fastingStatus: 0, fastingStartTime: 0, fastingPlan: -1 });
     host.pushed.clear();
-    (source.fastingState as ReturnType<typeof vi.fn>).mockImplementation(async () => undefined);
+    (source.fastingState as Mock<WidgetDataSource["fastingState"]>).mockImplementation(async () => undefined);
     await RecordWidgetChannel.requestFasting();
     expect(host.pushed.has("refreshFasting")).toBe(false);
   });

@@ -112,7 +112,7 @@ describe("the video dialog", () => {
 
   it.each([
     ["cannot be loaded", () => fireEvent.error(document.querySelector("video")!)],
-    ["never begins to play", () => act(() => vi.advanceTimersByTime(VIDEO_LOAD_LIMIT_MS))],
+    ["never begins to play", () => act(() => void vi.advanceTimersByTime(VIDEO_LOAD_LIMIT_MS))],
   ])("a video that %s gives way to a note that the guide is unavailable, with a close button", (_, fail) => {
     vi.useFakeTimers();
     try {

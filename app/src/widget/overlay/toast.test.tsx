@@ -12,12 +12,18 @@ it("a toast raised before the screen is up waits for it, then stays its usual ti
   vi.useFakeTimers();
   overlays.showToast("Network connection failed");
   // The app is still starting: nothing draws the overlays yet.
-  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS * 3));
+  act(() => {
+    vi.advanceTimersByTime(TOAST_SHORT_MS * 3);
+  });
   render(<OverlayHost />);
   expect(screen.getByRole("status").textContent).toBe("Network connection failed");
-  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 1));
+  act(() => {
+    vi.advanceTimersByTime(TOAST_SHORT_MS - 1);
+  });
   expect(screen.getByRole("status").textContent).toBe("Network connection failed");
-  act(() => vi.advanceTimersByTime(1));
+  act(() => {
+    vi.advanceTimersByTime(1);
+  });
   // The live region stays, empty, for the next one to be read out.
   expect(screen.getByRole("status").textContent).toBe("");
 });

@@ -21,29 +21,41 @@ describe("streaming text", () => {
   it("25 units at 40 ms each complete after one second, then the cursor goes", () => {
     const done = vi.fn();
     render(<StreamingText text={"a".repeat(25)} unitInterval={40} onComplete={done} />);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(screen.getByTestId("streaming-text").textContent).toMatch(/^a{12,13}\|$/);
     expect(done).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(520));
+    act(() => {
+      vi.advanceTimersByTime(520);
+    });
     expect(done).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId("streaming-text").textContent).toBe("a".repeat(25));
   });
 
   it("a new text starts again from its first unit; the same text keeps its progress", () => {
     const view = render(<StreamingText text="abcdefghij" unitInterval={100} />);
-    act(() => vi.advanceTimersByTime(520));
+    act(() => {
+      vi.advanceTimersByTime(520);
+    });
     view.rerender(<StreamingText text="abcdefghij" unitInterval={100} />);
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(screen.getByTestId("streaming-text").textContent).toBe("abcde|");
     view.rerender(<StreamingText text="xyz" unitInterval={100} />);
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(screen.getByTestId("streaming-text").textContent).toBe("|");
   });
 
   it("an empty text completes at once", () => {
     const done = vi.fn();
     render(<StreamingText text="" unitInterval={40} onComplete={done} />);
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,11 +4,9 @@ import type {
   AiInteractionJson,
   AiMemoryJson,
   AiMessageJson,
-  AiMessageStatusJson,
   AiPartJson,
   AiRunEventJson,
   AiRunJson,
-  AiRunStatusJson,
 } from "#contract";
 import type { ConversationRow, EventRow, FeedbackRow, InteractionRow, MemoryRow, MessageRow, RunRow } from "./agent-store.js";
 
@@ -41,7 +39,7 @@ export function messageJson(m: MessageRow, sign: MediaSigner): AiMessageJson {
     conversationId: String(m.conversation_id),
     role: m.role,
     sequence: m.sequence,
-    status: m.status as AiMessageStatusJson,
+    status: m.status,
     runId: id(m.run_id),
     createdAt: m.created_at,
     parts: storedParts(m).map((p, i) => {
@@ -69,7 +67,7 @@ export function runJson(r: RunRow): AiRunJson {
     outputMessageId: id(r.output_message_id),
     modelId: r.model_id,
     traceId: r.trace_id,
-    status: r.status as AiRunStatusJson,
+    status: r.status,
     currentStep: r.current_step,
     errorCode: r.error_code,
     errorMessage: r.error_message,
@@ -80,7 +78,7 @@ export function runJson(r: RunRow): AiRunJson {
 }
 
 export function eventJson(e: EventRow): AiRunEventJson {
-  return { id: e.id, runId: String(e.run_id), sequence: e.sequence, type: e.type as AiRunEventJson["type"], payload: JSON.parse(e.payload) as AiRunEventJson["payload"], createdAt: e.created_at };
+  return { id: e.id, runId: String(e.run_id), sequence: e.sequence, type: e.type, payload: JSON.parse(e.payload) as AiRunEventJson["payload"], createdAt: e.created_at };
 }
 
 export function interactionJson(i: InteractionRow): AiInteractionJson {
@@ -90,7 +88,7 @@ export function interactionJson(i: InteractionRow): AiInteractionJson {
     conversationId: String(i.conversation_id),
     runId: String(i.run_id),
     type: i.type,
-    status: i.status as AiInteractionJson["status"],
+    status: i.status,
     description: i.description,
     payload: { description: i.description, action: JSON.parse(i.action) as Record<string, unknown>, data },
     expiresAt: i.expires_at,
@@ -101,7 +99,7 @@ export function interactionJson(i: InteractionRow): AiInteractionJson {
 const SCORES: Record<string, number> = { LIKE: 1, DISLIKE: -1, REPORT: 0 };
 
 export function feedbackJson(f: FeedbackRow): AiFeedbackJson {
-  return { id: String(f.id), messageId: String(f.message_id), type: f.type as AiFeedbackJson["type"], score: SCORES[f.type] ?? 0, text: f.text, updatedAt: f.updated_at };
+  return { id: String(f.id), messageId: String(f.message_id), type: f.type, score: SCORES[f.type] ?? 0, text: f.text, updatedAt: f.updated_at };
 }
 
 export function memoryJson(m: MemoryRow): AiMemoryJson {

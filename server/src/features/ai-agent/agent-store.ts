@@ -1,4 +1,6 @@
+import type { Selectable } from "kysely";
 import { context, one, rows, run, statement, statementOf, type Work } from "../../db/work.js";
+import type { AiConversationsTable, AiFeedbackTable, AiInteractionsTable, AiMemoriesTable, AiMessagesTable, AiPersonasTable, AiRunEventsTable, AiRunsTable } from "./agent-tables.js";
 
 // The SQL of the assistant. Every lookup by an id a client sent names the
 // owner too, so another user's id finds nothing. A function that reads
@@ -19,109 +21,18 @@ export function* userTurn(userId: number): Work<void> {
   yield* one(USER_TURN, userId);
 }
 
-export interface ConversationRow {
-  id: number;
-  user_id: number;
-  title: string | null;
-  model_id: string | null;
-  persona_id: string | null;
-  created_at: number;
-  last_active_at: number;
-}
+// A row is as its table stores it (agent-tables.ts).
+export type ConversationRow = Selectable<AiConversationsTable>;
+export type MessageRow = Selectable<AiMessagesTable>;
+export type RunRow = Selectable<AiRunsTable>;
+export type EventRow = Selectable<AiRunEventsTable>;
+export type InteractionRow = Selectable<AiInteractionsTable>;
+export type FeedbackRow = Selectable<AiFeedbackTable>;
+export type PersonaRow = Selectable<AiPersonasTable>;
+export type MemoryRow = Selectable<AiMemoriesTable>;
 
-export interface MessageRow {
-  id: number;
-  conversation_id: number;
-  user_id: number;
-  role: "USER" | "ASSISTANT";
-  sequence: number;
-  status: string;
-  run_id: number | null;
-  /** JSON list of the message's parts. */
-  parts: string;
-  idempotency_key: string | null;
-  content_hash: string | null;
-  created_at: number;
-}
-
-export interface RunRow {
-  id: number;
-  user_id: number;
-  conversation_id: number;
-  input_message_id: number;
-  output_message_id: number | null;
-  model_id: string | null;
-  trace_id: string;
-  status: string;
-  current_step: string | null;
-  error_code: string | null;
-  error_message: string | null;
-  scenario: string | null;
-  /** The language of the request that started it (its texts are written in it). */
-  lang: string;
-  last_sequence: number;
-  /** The process that runs it, on a database of several (null on SQLite's one process). */
-  owner: string | null;
-  created_at: number;
-  started_at: number | null;
-  completed_at: number | null;
-}
-
-export interface EventRow {
-  run_id: number;
-  sequence: number;
-  id: string;
-  type: string;
-  /** The payload as JSON text. */
-  payload: string;
-  created_at: number;
-}
-
-export interface InteractionRow {
-  id: number;
-  user_id: number;
-  conversation_id: number;
-  run_id: number;
-  type: string;
-  status: string;
-  description: string;
-  /** The record action as JSON text. */
-  action: string;
-  remember_label: string;
-  expires_at: number;
-  created_at: number;
-  resolved_at: number | null;
-}
-
-export interface FeedbackRow {
-  id: number;
-  user_id: number;
-  message_id: number;
-  type: string;
-  text: string | null;
-  updated_at: number;
-}
-
-export interface PersonaRow {
-  user_id: number;
-  persona_id: string;
-  nickname: string;
-  user_salutation: string;
-  style_key: string;
-  version: number;
-  updated_at: number;
-}
-
-export interface MemoryRow {
-  id: number;
-  user_id: number;
-  type: string;
-  content: string;
-  status: string;
-  confidence: number;
-  created_at: number;
-  updated_at: number;
-}
+/** Statuses after which a run changes no more. */
+export const TERMINAL_STATUSES = ["COMPLETED", "FAILED", "CANCELLED", "TIMEOUT"] as const;
 const OPEN = "status NOT IN ('COMPLETED', 'FAILED', 'CANCELLED', 'TIMEOUT')";
 
 // ---------------------------------------------------------------------------
@@ -306,7 +217,7 @@ export const MAX_RUN_EVENTS = 10_000;
  * the count and the event go together (on PostgreSQL they are one
  * statement, a run's events being its most frequent write).
  */
-export function* appendEvent(runId: number, type: string, payload: string, now: number, maxEvents = Number.MAX_SAFE_INTEGER, patch: RunPatch = {}): Work<EventRow | null> {
+export function* appendEvent(runId: number, type: EventRow["type"], payload: string, now: number, maxEvents = Number.MAX_SAFE_INTEGER, patch: RunPatch = {}): Work<EventRow | null> {
   const cols = RUN_COLUMNS.filter((c) => patch[c] !== undefined);
   const set = ["last_sequence = last_sequence + 1", ...cols.map((c) => `${c} = ?`)].join(", ");
   const count = `UPDATE ai_runs SET ${set} WHERE id = ? AND ${OPEN} AND last_sequence < ? RETURNING last_sequence`;

@@ -1,23 +1,11 @@
+import type { Selectable } from "kysely";
 import { one, run, statement, type Work } from "../../db/work.js";
+import type { AiUploadsTable } from "./agent-tables.js";
 
 // The SQL of the assistant's pictures: a grant per picture, spent by its
 // upload, confirmed before a message may carry it.
 
-export interface UploadRow {
-  id: number;
-  user_id: number;
-  object_key: string;
-  token_hash: string;
-  file_name: string;
-  media_type: string;
-  stored_type: string | null;
-  byte_size: number;
-  width: number | null;
-  height: number | null;
-  status: "GRANTED" | "UPLOADED" | "CONFIRMED";
-  expires_at: number;
-  created_at: number;
-}
+export type UploadRow = Selectable<AiUploadsTable>;
 
 const COUNT = statement("SELECT count(*) AS n FROM ai_uploads WHERE user_id = ?");
 const INSERT = statement(`INSERT INTO ai_uploads (user_id, object_key, token_hash, file_name, media_type, byte_size, width, height, status, expires_at, created_at)

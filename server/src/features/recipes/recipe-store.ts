@@ -1,24 +1,15 @@
+import type { Selectable } from "kysely";
 import { likeLiteral } from "../../db/sql.js";
 import { one, rows, run, statement, statementOf, statementOfEach, type Work } from "../../db/work.js";
 import type { ServerLanguage } from "../../http/messages.js";
+import type { RecipeExecutionsTable, RecipeItemsTable, RecipesTable } from "./recipe-tables.js";
 
 // The SQL of recipes: the library and the users' recipes, their saved
 // copies, the planned items of each, and the plans users start. Every read
 // of a user's data names the user, so no id reaches another user's rows.
 
 /** A recipe row; its `name` is in the request's language for a library recipe, as typed for a user's own. */
-export interface RecipeRow extends RecipeValues {
-  id: number;
-  recipe_type: number;
-  custom_user_id: number | null;
-  custom_time: number;
-  ai_score: number;
-  ai_comment: string;
-  available: number;
-  sort_order: number;
-  contribute_state: number;
-  create_time: number;
-  update_time: number;
+export interface RecipeRow extends Omit<Selectable<RecipesTable>, "contribute_time"> {
   use_count: number;
   save_count: number;
   /** The asking user's copy of the recipe, or null. */
@@ -30,51 +21,12 @@ export interface RecipeRow extends RecipeValues {
 }
 
 /** A planned item: of a library recipe, of a saved copy or of a started plan. */
-export interface ItemRow {
-  id: number;
-  day: number;
-  position: number;
-  record_type: number;
-  food_id: number;
-  food_period_type: number;
-  name_en: string | null;
-  name_zh: string | null;
-  name_zh_hant: string | null;
-  name_ja: string | null;
-  name_ko: string | null;
-  pic: string | null;
-  data_from: number;
-  custom_user_id: number;
-  food_heft_id: number;
-  heft_measure: number;
-  heft_unit_en: string | null;
-  heft_unit_zh: string | null;
-  /** A seeded portion's names in the other languages; a user's own portion has its one name in English and Simplified. */
-  heft_unit_zh_hant: string | null;
-  heft_unit_ja: string | null;
-  heft_unit_ko: string | null;
-  calorie_measure: number;
-  calorie_measure_unit: string | null;
-  calorie: number;
-  protein: number;
-  carbohydrate: number;
-  fat: number;
-  drink_type: number;
-}
+export type ItemRow = Omit<Selectable<RecipeItemsTable>, "recipe_id" | "save_id" | "execution_id">;
 
 /** An item's values as they are written (its owner and place are added by the writer). */
 export type ItemValues = Omit<ItemRow, "id" | "day" | "position">;
 
-export interface ExecutionRow {
-  id: number;
-  user_id: number;
-  recipe_id: number;
-  save_id: number | null;
-  plan_days: number;
-  start_time: number;
-  end_time: number;
-  state: number;
-}
+export type ExecutionRow = Pick<Selectable<RecipeExecutionsTable>, "id" | "user_id" | "recipe_id" | "save_id" | "plan_days" | "start_time" | "end_time" | "state">;
 
 /** Plan states of `recipe_executions.state`. */
 export const RUNNING = 1;
@@ -131,19 +83,10 @@ export function* savedPage(lang: ServerLanguage, userId: number, limit: number, 
 }
 
 /** What a user writes of a recipe. */
-export interface RecipeValues {
-  name: string;
-  description: string;
-  cover: string;
-  suitable_for: string | null;
-  not_suitable_for: string | null;
-  goal: number;
-  plan_days: number;
-  weight_change: number;
-  weight_change_max: number;
-  difficulty: number;
-  tags: string | null;
-}
+export type RecipeValues = Pick<
+  Selectable<RecipesTable>,
+  "name" | "description" | "cover" | "suitable_for" | "not_suitable_for" | "goal" | "plan_days" | "weight_change" | "weight_change_max" | "difficulty" | "tags"
+>;
 
 const INSERT_RECIPE = statement(`INSERT INTO recipes (recipe_type, custom_user_id, custom_time, name, description, cover, suitable_for, not_suitable_for, goal, plan_days, weight_change, weight_change_max, difficulty, tags, create_time, update_time)
   VALUES (@recipe_type, @user_id, @now, @name, @description, @cover, @suitable_for, @not_suitable_for, @goal, @plan_days, @weight_change, @weight_change_max, @difficulty, @tags, @now, @now) RETURNING id`);

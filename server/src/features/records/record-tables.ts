@@ -41,6 +41,8 @@ export interface FoodsTable extends NutrientColumns {
   from_ai: Generated<number>;
   source: string | null;
   contributor: string | null;
+  /** Raised by a trigger on every change of the row. */
+  revision: Generated<number>;
 }
 
 /** One diary record: a snapshot of the food or exercise, its amount, energy and nutrients. */
@@ -48,6 +50,8 @@ export interface CalorieRecordsTable extends NutrientColumns {
   id: Generated<number>;
   user_id: number;
   record_time: number;
+  /** Days since 1970-01-01 of the local date it was dated on; null for a record from before days were kept, until it is dated. */
+  local_day: number | null;
   /** 0 food or drink, 1 exercise, 2 and 3 from the health store. */
   record_type: Generated<number>;
   food_id: number;
@@ -97,6 +101,9 @@ export interface SportsTable {
   custom_user_id: number | null;
   name_en: string;
   name_zh: string;
+  name_zh_hant: string | null;
+  name_ja: string | null;
+  name_ko: string | null;
   met: Generated<number>;
   /** kcal burnt in 60 minutes. */
   calorie: number;
@@ -112,4 +119,45 @@ export interface CustomWatersTable {
   name: string;
   water_intake: number;
   create_time: number;
+}
+
+// The counters kept beside the records (by triggers): how often each food or
+// sport was used, and each day's totals.
+
+export interface RecordUsesTable {
+  user_id: number;
+  record_type: number;
+  food_id: number;
+  uses: number;
+  last_used: number;
+}
+
+export interface RecordDayStatsTable {
+  user_id: number;
+  day: number;
+  first_time: number;
+  last_time: number;
+  foods: number;
+  breakfasts: number;
+  snacks: number;
+  sports: number;
+  eaten: number;
+  protein: number;
+  carbohydrate: number;
+  fat: number;
+  burnt: number;
+  minutes: number;
+}
+
+export interface RecordDayTotalsTable {
+  user_id: number;
+  kind: number;
+  days: number;
+}
+
+export interface RecordDaysTable {
+  user_id: number;
+  kind: number;
+  day: number;
+  records: number;
 }

@@ -11,7 +11,9 @@ import { press } from "../../../widget/overlay/test-tap";
 
 function pressAndSettle(el: Element) {
   press(el);
-  act(() => vi.advanceTimersByTime(200));
+  act(() => {
+    vi.advanceTimersByTime(200);
+  });
 }
 
 describe("confirmation card countdown", () => {
@@ -26,12 +28,18 @@ describe("confirmation card countdown", () => {
     const onCancel = vi.fn();
     render(<AiInteractionCard interaction={ask()} onConfirm={onConfirm} onCancel={onCancel} />);
     expect(cancelLabel()).toBe("Cancel (10s)");
-    act(() => vi.advanceTimersByTime(9000));
+    act(() => {
+      vi.advanceTimersByTime(9000);
+    });
     expect(cancelLabel()).toBe("Cancel (1s)");
     expect(onCancel).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onCancel).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     pressAndSettle(screen.getByTestId("ai-interaction-cancel"));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -41,11 +49,15 @@ describe("confirmation card countdown", () => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     render(<AiInteractionCard interaction={ask()} onConfirm={onConfirm} onCancel={onCancel} />);
-    act(() => vi.advanceTimersByTime(6000));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
     pressAndSettle(screen.getByTestId("ai-interaction-remember"));
     pressAndSettle(screen.getByTestId("ai-interaction-confirm"));
     expect(onConfirm).toHaveBeenCalledWith(true);
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     pressAndSettle(screen.getByTestId("ai-interaction-cancel"));
     expect(onCancel).not.toHaveBeenCalled();
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -55,7 +67,9 @@ describe("confirmation card countdown", () => {
     const onCancel = vi.fn();
     const view = render(<AiInteractionCard interaction={ask()} onConfirm={() => {}} onCancel={onCancel} />);
     pressAndSettle(screen.getByTestId("ai-interaction-remember"));
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     view.rerender(<AiInteractionCard interaction={ask()} onConfirm={() => {}} onCancel={onCancel} />);
     expect(cancelLabel()).toMatch(/\([56]s\)/);
     view.rerender(<AiInteractionCard interaction={ask({ id: "i-2" })} onConfirm={() => {}} onCancel={onCancel} />);

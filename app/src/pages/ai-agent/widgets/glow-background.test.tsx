@@ -63,17 +63,25 @@ describe("thinking glow frames", () => {
 
     // Stopping and thinking again within the fade keeps the worker, its hues from the start.
     act(() => glow.stopThinking());
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     act(() => glow.startThinking());
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(FakeWorker.made).toHaveLength(1);
     expect(worker.terminated).toBe(false);
     expect(worker.posted.map((m) => m.type)).toEqual(["canvas", "run", "run"]);
 
     act(() => glow.stopThinking());
-    act(() => vi.advanceTimersByTime(799));
+    act(() => {
+      vi.advanceTimersByTime(799);
+    });
     expect(worker.terminated).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(worker.terminated).toBe(true);
     expect(screen.getByTestId("thinking-glow").querySelector("canvas")).toBeNull();
 
@@ -96,7 +104,9 @@ describe("thinking glow frames", () => {
     const glow = new GlowController();
     render(<GlowBackground controller={glow}>answer</GlowBackground>);
     act(() => glow.startThinking());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(FakeWorker.made).toHaveLength(0);
     expect(pageContexts).toBeGreaterThan(0);
   });

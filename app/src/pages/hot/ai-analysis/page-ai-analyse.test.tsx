@@ -19,7 +19,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  act(() => overlays.back());
+  act(() => {
+    overlays.back();
+  });
 });
 
 function show(props: Partial<Parameters<typeof PageAiAnalyseView>[0]> = {}) {

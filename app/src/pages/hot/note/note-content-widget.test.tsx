@@ -16,7 +16,7 @@ const point = (value: number, time: number, bodyId: number) => ({ label: "6/12",
 beforeEach(() => {
   Setting.resetForTest();
   I18nHelper.setLocale("en");
-  Setting.instance.setUser(userFromJson({ userId: 7 }));
+  void Setting.instance.setUser(userFromJson({ userId: 7 }));
   Setting.instance.token = "tok";
 });
 afterEach(() => vi.restoreAllMocks());

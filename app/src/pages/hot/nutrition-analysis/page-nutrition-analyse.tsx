@@ -253,7 +253,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
             <button
               type="button"
               data-testid="nutrition-ai-card"
-              onClick={() => PageAiAnalyse.start(HotModel.selectedDate)}
+              onClick={() => void PageAiAnalyse.start(HotModel.selectedDate)}
               style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: 14, cursor: "pointer" }}
             >
               <Icon name="sparkle" size={16} />

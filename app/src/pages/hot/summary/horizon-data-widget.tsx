@@ -191,7 +191,7 @@ function AiReportCard({ home }: { home: HomeData }) {
         </div>
         <InnerButton
           testId="ai-analysis-button"
-          onTap={() => gate(() => PageAiAnalyse.start(HotModel.selectedDate))}
+          onTap={() => gate(() => void PageAiAnalyse.start(HotModel.selectedDate))}
           style={{ height: 30, borderRadius: 15, background: "linear-gradient(to right, #E4F5E3, #F8F9D1)", display: "flex", alignItems: "center", justifyContent: "center", gap: 4, padding: "0 8px" }}
         >
           <Icon name="sparkle" size={14} color={Theme.main} />
@@ -325,7 +325,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
         height={124}
         onTap={() => {
           Analytics.nourishmentClick();
-          gate(() => PageNutritionAnalyse.start(HotModel.selectedDate));
+          gate(() => void PageNutritionAnalyse.start(HotModel.selectedDate));
         }}
       >
         <NutritionContent home={home} />

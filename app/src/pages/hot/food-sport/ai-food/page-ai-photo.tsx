@@ -303,7 +303,7 @@ export function PageAiPhotoView({ mode: initialMode = AiStreamType.RecordFood, o
 /** Opens the AI camera; a guest is sent to the sign-in page instead. */
 export async function openAiPhotoPage(props: PageAiPhotoProps, route: (props: PageAiPhotoProps) => Promise<unknown>): Promise<void> {
   if (Setting.instance.isGuest) {
-    intent.jumpLogin({ clear: true });
+    void intent.jumpLogin({ clear: true });
     return;
   }
   const { checkCamera } = await import("../../../../utils/image-util");
