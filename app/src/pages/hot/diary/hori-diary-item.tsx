@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from "react";
+import { forwardRef, startTransition, useEffect, useImperativeHandle, useState, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -42,7 +42,8 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const [locked, setLocked] = useState(() => Setting.instance.p.lockDiary);
   // Unlocked here to look at: for this card only, the stored lock stays on.
   const [revealed, setRevealed] = useState(false);
-  useImperativeHandle(ref, () => ({ setData: (h: HomeData) => setHome(h) }), []);
+  // A new day is drawn at low priority, as the cards above it are.
+  useImperativeHandle(ref, () => ({ setData: (h: HomeData) => startTransition(() => setHome(h)) }), []);
 
   useEffect(() => {
     const owner = {};

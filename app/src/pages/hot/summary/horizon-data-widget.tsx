@@ -1,4 +1,4 @@
-import { forwardRef, memo, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { forwardRef, memo, startTransition, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -285,7 +285,9 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
   };
   useImperativeHandle(ref, () => ({
     setData: (h: HomeData) => {
-      setHome(h);
+      // A new day redraws the four cards in a render React may split over frames, and set aside for a
+      // finger's move: it comes in while the strip and the pager are still moving.
+      startTransition(() => setHome(h));
       apply(h);
     },
   }));

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
+import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { createPortal } from "react-dom";
 import { useModalFocus } from "../../../widget/overlay/modal-focus";
 import type { Calorie } from "../../../bean/home-data";
@@ -159,8 +159,10 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
   }, []);
 
   useImperativeHandle(ref, () => ({
+    // A new week's columns are drawn at low priority: they come in while the pager may still move.
     refreshAll(next, anim) {
-      setShown({ list: [...next], rise: anim });
+      const list = [...next];
+      startTransition(() => setShown({ list, rise: anim }));
     },
     clearAll() {
       setShown({ list: null, rise: false });
