@@ -137,14 +137,21 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     onScrollButtonChange(show);
   }, [onScrollButtonChange]);
 
-  /** Notes the row at the top of the view, to keep it there. */
+  /**
+   * Notes the row at the top of the view and where it is in the content (to
+   * the fraction of a pixel: corrections add up), to keep it there. Where it
+   * is in the content, not on screen: a scroll that is not yet reported does
+   * not count as a change above it.
+   */
   const noteAnchor = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
+    const viewTop = el.getBoundingClientRect().top;
     let anchor: { key: string; top: number } | null = null;
     for (const row of rowsIn(el)) {
-      if (row.offsetTop + row.offsetHeight <= el.scrollTop) continue;
-      anchor = { key: row.dataset.key!, top: row.offsetTop };
+      const box = row.getBoundingClientRect();
+      if (box.bottom <= viewTop) continue;
+      anchor = { key: row.dataset.key!, top: box.top - viewTop + el.scrollTop };
       break;
     }
     s.current.anchor = anchor;
@@ -156,7 +163,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const anchor = s.current.anchor;
     if (!el || !anchor || s.current.animating) return;
     const node = el.querySelector<HTMLElement>(`[data-key="${CSS.escape(anchor.key)}"]`);
-    if (node && node.offsetTop !== anchor.top) el.scrollTop += node.offsetTop - anchor.top;
+    if (!node) return;
+    const moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
+    if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
   }, []);
 
   /** Measures the drawn rows and draws the ones the view needs now; a row leaving keeps its last height for the padding. */
@@ -248,10 +257,11 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   const onScroll = () => {
     const el = scroller.current;
     if (el) s.current.lastMax = maxScrollOf(el);
+    // First, for the position the user scrolled to: loading an older page may draw the list at once.
+    noteAnchor();
     syncButton();
     maybeLoadOlder();
     updateWindow();
-    noteAnchor();
   };
 
   const hintDue = c.running && !c.finalOutputStarted && !c.messages.some((m) => m.isGenerating);
