@@ -69,8 +69,18 @@ function GeneratingHint({ label }: { label: string | null }) {
   );
 }
 
-/** The rows laid out in the list, each with the key of its message. */
-const rowsIn = (el: HTMLElement) => el.querySelectorAll<HTMLElement>("[data-key]");
+/**
+ * The rows laid out in the list, each with the key of its message: the
+ * children of the windowed block and of the current turn. Walked by hand, as
+ * a selector would search every element of every answer at each scroll step.
+ */
+function* rowsIn(feed: HTMLElement | null): Generator<HTMLElement> {
+  if (!feed) return;
+  for (const holder of feed.children) {
+    if (!(holder instanceof HTMLElement) || (holder.dataset.rows === undefined && holder.dataset.turn === undefined)) continue;
+    for (const row of holder.children) if (row instanceof HTMLElement && row.dataset.key) yield row;
+  }
+}
 
 export function AiChatList({ model, controller: c, topInset, bottomSpace, onScrollButtonChange, handleRef, onContentTap }: AiChatListProps) {
   // The list follows the controller and the tab's model itself: the tab
@@ -100,8 +110,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     /** The list's shape at the last layout pass (see `shape`). */
     shape: "",
     win: null as ChatWindow | null,
-    /** The keys of the windowed rows, at the last render. */
+    /** The keys of the windowed rows, and the ones drawn, at the last render. */
     keys: [] as string[],
+    drawn: null as { start: number; end: number } | null,
     width: 0,
   });
   const sections = model.sections;
@@ -113,6 +124,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   s.current.keys = keys;
   s.current.win = win;
   const range = windowRange(keys, win, FIRST_ROWS);
+  s.current.drawn = range;
   const padding = paddingOf(keys, range.start, range.end, heights);
   // The list's own height, from its size reports: read while rendering, it
   // would lay the page out again at every render (a streaming answer renders
@@ -148,7 +160,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     if (!el) return;
     const viewTop = el.getBoundingClientRect().top;
     let anchor: { key: string; top: number } | null = null;
-    for (const row of rowsIn(el)) {
+    for (const row of rowsIn(content.current)) {
       const box = row.getBoundingClientRect();
       if (box.bottom <= viewTop) continue;
       anchor = { key: row.dataset.key!, top: box.top - viewTop + el.scrollTop };
@@ -162,7 +174,12 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const el = scroller.current;
     const anchor = s.current.anchor;
     if (!el || !anchor || s.current.animating) return;
-    const node = el.querySelector<HTMLElement>(`[data-key="${CSS.escape(anchor.key)}"]`);
+    let node: HTMLElement | null = null;
+    for (const row of rowsIn(content.current)) {
+      if (row.dataset.key !== anchor.key) continue;
+      node = row;
+      break;
+    }
     if (!node) return;
     const moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
@@ -178,8 +195,8 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       heights.clear();
       st.width = el.clientWidth;
     }
-    for (const row of rowsIn(block)) heights.set(row.dataset.key!, row.offsetHeight);
-    const next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight);
+    for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.offsetHeight);
+    const next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
     if (!sameWindow(next, st.win)) {
       st.win = next;
       setWin(next);
@@ -421,7 +438,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
           </div>
         )}
         {earlier.length > 0 && (
-          <div ref={rowsBlock} style={{ display: "flex", flexDirection: "column", gap: 16, paddingTop: padding.above, paddingBottom: padding.below, flex: "none" }}>
+          <div ref={rowsBlock} data-rows style={{ display: "flex", flexDirection: "column", gap: 16, paddingTop: padding.above, paddingBottom: padding.below, flex: "none" }}>
             {drawn}
           </div>
         )}

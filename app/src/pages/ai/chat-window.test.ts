@@ -59,6 +59,15 @@ describe("the window for a view", () => {
     expect(windowFor(keys, even(), 50, viewTop, viewHeight, overscan)).toEqual(win);
   });
 
+  it("keeps the rows drawn while they are within twice the margin, and lets them go together beyond it", () => {
+    // The view at 300 … 400 with a margin of 60 needs b … d; twice the margin keeps b … e.
+    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 1, end: 5 })).toEqual({ firstKey: "b", lastKey: "e" });
+    // Drawn a … f: a and f lie beyond twice the margin, so the window comes back to what the view needs.
+    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 0, end: 6 })).toEqual({ firstKey: "b", lastKey: "d" });
+    // Drawn d … e only: the rows the view needs above are drawn, e stays.
+    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 3, end: 5 })).toEqual({ firstKey: "b", lastKey: "e" });
+  });
+
   it("has no window without rows", () => {
     expect(windowFor([], even(), 0, 0, 100, 0)).toBeNull();
   });

@@ -77,16 +77,11 @@ export function paddingOf(keys: readonly string[], start: number, end: number, h
   return { above, below };
 }
 
-/**
- * The window that covers the view and `overscan` px on either side of it.
- * `listTop` is where the first row starts in the scrolled content, `viewTop`
- * and `viewHeight` the visible part of it. At least one row is drawn.
- */
-export function windowFor(keys: readonly string[], heights: RowHeights, listTop: number, viewTop: number, viewHeight: number, overscan: number): ChatWindow | null {
+/** The rows [start, end) that lie within `margin` px of the view, at least one. */
+function rowsNear(keys: readonly string[], heights: RowHeights, listTop: number, viewTop: number, viewHeight: number, margin: number): { start: number; end: number } {
   const n = keys.length;
-  if (n === 0) return null;
-  const from = viewTop - overscan;
-  const to = viewTop + viewHeight + overscan;
+  const from = viewTop - margin;
+  const to = viewTop + viewHeight + margin;
   let top = listTop;
   let start = -1;
   let end = n;
@@ -100,7 +95,35 @@ export function windowFor(keys: readonly string[], heights: RowHeights, listTop:
     top = bottom + ROW_GAP;
   }
   if (start < 0) start = n - 1;
-  end = Math.max(end, start + 1);
+  return { start, end: Math.max(end, start + 1) };
+}
+
+/**
+ * The window that covers the view and `overscan` px on either side of it.
+ * `listTop` is where the first row starts in the scrolled content, `viewTop`
+ * and `viewHeight` the visible part of it. At least one row is drawn. Rows
+ * drawn now (`drawn`) stay while they are within twice the overscan: rows
+ * scrolled away go a few at a time rather than one at every step, and each
+ * change of the window draws the list again.
+ */
+export function windowFor(
+  keys: readonly string[],
+  heights: RowHeights,
+  listTop: number,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+  drawn: { start: number; end: number } | null = null,
+): ChatWindow | null {
+  const n = keys.length;
+  if (n === 0) return null;
+  const need = rowsNear(keys, heights, listTop, viewTop, viewHeight, overscan);
+  let { start, end } = need;
+  if (drawn && drawn.end > drawn.start) {
+    const keep = rowsNear(keys, heights, listTop, viewTop, viewHeight, 2 * overscan);
+    if (drawn.start <= need.start && drawn.start >= keep.start) start = drawn.start;
+    if (drawn.end >= need.end && drawn.end <= keep.end) end = drawn.end;
+  }
   return { firstKey: keys[start], lastKey: end >= n ? null : keys[end - 1] };
 }
 
