@@ -7,7 +7,7 @@ import { expect, seedUser, test, testNow, withDatabase } from "./fixtures";
 const TURNS = 200;
 
 /** A conversation of `turns` questions and answers with markdown, straight into the database. */
-function seedConversation(userId: string, turns: number): void {
+function seedConversation(userId: number, turns: number): void {
   withDatabase((db) => {
     const now = testNow();
     const conv = Number(db.prepare("INSERT INTO ai_conversations (user_id, title, created_at, last_active_at) VALUES (?, ?, ?, ?)").run(userId, "A long conversation", now - 86_400_000, now).lastInsertRowid);
@@ -53,17 +53,31 @@ test("a long chat keeps only the rows near the view in the page and loads older 
   await expect(page.getByText(`How did I do on day ${TURNS}?`)).toBeInViewport();
   await expect(list.getByRole("feed")).toBeAttached();
 
-  // Up to the top of what is loaded, page by page: the message at the top of the view stays where it was.
+  // Up to the top of what is loaded, page by page: the message at the top of the view stays where it was. Each
+  // older page is held back until that message is found, so that it is one the view shows before the page comes.
+  let open = () => {};
+  let gate = Promise.resolve();
+  await page.route(
+    (url) => url.pathname.includes("/ai/conversations/") && Number(url.searchParams.get("page") ?? 0) > 0,
+    async (route) => {
+      await gate;
+      await route.continue();
+    },
+  );
   let moved = 0;
   for (let i = 0; i < 60 && (await page.getByTestId("chat-older").count()) > 0; i++) {
     const before = await counts(page);
+    gate = new Promise((resolve) => (open = resolve));
     await list.evaluate((el) => (el.scrollTop = 0));
+    await list.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const row = await topRow(page);
+    open();
     await expect.poll(async () => (await counts(page)).loaded > before.loaded || (await page.getByTestId("chat-older").count()) === 0).toBe(true);
     // Let the rows drawn above it settle, then find the row where it was, within less than a line of text.
     await expect.poll(async () => Math.abs((await list.locator(`[data-key="${row.key}"]`).boundingBox())!.y - row.y)).toBeLessThanOrEqual(12);
     moved += 1;
   }
+  open();
   expect(moved).toBeGreaterThan(1);
   const all = await counts(page);
   expect(all.loaded).toBe(2 * TURNS);

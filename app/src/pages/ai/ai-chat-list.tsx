@@ -196,7 +196,14 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       st.width = el.clientWidth;
     }
     for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.offsetHeight);
-    const next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
+    let next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
+    // The row that must stay in place stays drawn, even when a jump left it far from the view.
+    const at = st.anchor ? st.keys.indexOf(st.anchor.key) : -1;
+    if (next && at >= 0) {
+      const r = windowRange(st.keys, next, FIRST_ROWS);
+      if (at < r.start) next = { ...next, firstKey: st.keys[at] };
+      else if (at >= r.end) next = { ...next, lastKey: at === st.keys.length - 1 ? null : st.keys[at] };
+    }
     if (!sameWindow(next, st.win)) {
       st.win = next;
       setWin(next);

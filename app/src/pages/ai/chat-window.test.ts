@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FIRST_GUESS, paddingOf, ROW_GAP, RowHeights, windowFor, windowRange } from "./chat-window";
+import { FIRST_GUESS, paddingOf, ROW_GAP, ROWS_AHEAD, RowHeights, windowFor, windowRange } from "./chat-window";
 
 const keys = ["a", "b", "c", "d", "e", "f"];
 
@@ -59,13 +59,20 @@ describe("the window for a view", () => {
     expect(windowFor(keys, even(), 50, viewTop, viewHeight, overscan)).toEqual(win);
   });
 
-  it("keeps the rows drawn while they are within twice the margin, and lets them go together beyond it", () => {
-    // The view at 300 … 400 with a margin of 60 needs b … d; twice the margin keeps b … e.
-    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 1, end: 5 })).toEqual({ firstKey: "b", lastKey: "e" });
-    // Drawn a … f: a and f lie beyond twice the margin, so the window comes back to what the view needs.
-    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 0, end: 6 })).toEqual({ firstKey: "b", lastKey: "d" });
-    // Drawn d … e only: the rows the view needs above are drawn, e stays.
-    expect(windowFor(keys, even(), 50, 300, 100, 60, { start: 3, end: 5 })).toEqual({ firstKey: "b", lastKey: "e" });
+  it("keeps the rows drawn while they cover the view, and else reaches further on the side that came short", () => {
+    const many = Array.from({ length: 30 }, (_, i) => `r${i}`);
+    const h = new RowHeights();
+    for (const k of many) h.set(k, 100);
+    // Rows start at 0 and come every 116 px; the view at 1160 … 1260 with a margin of 60 needs r9 … r11.
+    expect(windowFor(many, h, 0, 1160, 100, 60)).toEqual({ firstKey: "r9", lastKey: "r11" });
+    // Drawn r5 … r14: they cover it, and stay.
+    expect(windowFor(many, h, 0, 1160, 100, 60, { start: 5, end: 15 })).toEqual({ firstKey: "r5", lastKey: "r14" });
+    // Drawn r10 … r14: short above, so the window reaches ROWS_AHEAD rows above what is needed and lets go below.
+    expect(windowFor(many, h, 0, 1160, 100, 60, { start: 10, end: 15 })).toEqual({ firstKey: `r${9 - ROWS_AHEAD}`, lastKey: "r11" });
+    // Drawn r5 … r9: short below, so it reaches further down and lets go above.
+    expect(windowFor(many, h, 0, 1160, 100, 60, { start: 5, end: 10 })).toEqual({ firstKey: "r9", lastKey: `r${11 + ROWS_AHEAD}` });
+    // Never past the ends.
+    expect(windowFor(many, h, 0, 0, 100, 60, { start: 3, end: 6 })).toEqual({ firstKey: "r0", lastKey: "r1" });
   });
 
   it("has no window without rows", () => {

@@ -99,12 +99,20 @@ function rowsNear(keys: readonly string[], heights: RowHeights, listTop: number,
 }
 
 /**
+ * Rows drawn beyond the margin on the side the view moves to, whenever the
+ * window has to grow: the list is drawn again once per this many rows
+ * scrolled, not at every row, and drawing it again (its layout above all)
+ * costs more than the few rows it adds.
+ */
+export const ROWS_AHEAD = 6;
+
+/**
  * The window that covers the view and `overscan` px on either side of it.
  * `listTop` is where the first row starts in the scrolled content, `viewTop`
- * and `viewHeight` the visible part of it. At least one row is drawn. Rows
- * drawn now (`drawn`) stay while they are within twice the overscan: rows
- * scrolled away go a few at a time rather than one at every step, and each
- * change of the window draws the list again.
+ * and `viewHeight` the visible part of it. At least one row is drawn. While
+ * the rows drawn now (`drawn`) cover that, they stay as they are; else the
+ * window reaches `ROWS_AHEAD` rows further on the side that came short, and
+ * lets go of the rows beyond the margin on the other.
  */
 export function windowFor(
   keys: readonly string[],
@@ -119,10 +127,12 @@ export function windowFor(
   if (n === 0) return null;
   const need = rowsNear(keys, heights, listTop, viewTop, viewHeight, overscan);
   let { start, end } = need;
-  if (drawn && drawn.end > drawn.start) {
-    const keep = rowsNear(keys, heights, listTop, viewTop, viewHeight, 2 * overscan);
-    if (drawn.start <= need.start && drawn.start >= keep.start) start = drawn.start;
-    if (drawn.end >= need.end && drawn.end <= keep.end) end = drawn.end;
+  if (drawn && drawn.end > drawn.start && drawn.end <= n) {
+    if (drawn.start <= need.start && drawn.end >= need.end) ({ start, end } = drawn);
+    else {
+      if (need.start < drawn.start) start = Math.max(0, need.start - ROWS_AHEAD);
+      if (need.end > drawn.end) end = Math.min(n, need.end + ROWS_AHEAD);
+    }
   }
   return { firstKey: keys[start], lastKey: end >= n ? null : keys[end - 1] };
 }
