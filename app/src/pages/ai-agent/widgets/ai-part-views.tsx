@@ -3,7 +3,7 @@
 // typewriter), pictures, suggested follow-up questions, business cards, the
 // memory-updated note; any other type (tool results, types of a newer
 // server) shows nothing.
-import { Fragment, useEffect, type ReactNode } from "react";
+import { Fragment, useEffect, useState, type ReactNode } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
@@ -101,8 +101,13 @@ function SettledText({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }
 }
 
 function TextPartView({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }) {
+  // A part first shown finished never reveals itself: it skips the typewriter
+  // (and its cutting of the text into characters), which matters for the rows
+  // a long chat draws as it scrolls. One shown streaming keeps it to the end.
+  const [typed] = useState(env.streaming);
   const text = part.text ?? "";
   if (text === "") return null;
+  if (!typed) return <SettledText part={part} env={env} />;
   return (
     <TypewriterMarkdown
       text={text}
