@@ -8,6 +8,7 @@ import { InkChild } from "../widget/tap/ink-child";
 import { Theme } from "../widget/theme";
 import { DateTimePickerModelFit } from "./date-time-picker-model";
 import { PickerWheel } from "./picker-wheel";
+import { rem } from "../styles/rem";
 
 /** The minute wheel loops once it has this many rows. */
 export const LOOP_MINUTES_FROM = 9;
@@ -66,7 +67,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
   // A looping wheel starts in its middle block, so it turns freely both ways.
   const minuteIndex = loops ? (LOOP_BLOCKS / 2) * minuteCount + model.currentRightIndex() : model.currentRightIndex();
   const [a, b, c] = model.layoutProportions;
-  const style: CSSProperties = { fontSize: 16, color: "#303030", ...itemStyle };
+  const style: CSSProperties = { fontSize: rem(16), color: "#303030", ...itemStyle };
 
   return (
     <BaseBottomSheet title={title} padding="0">
@@ -119,7 +120,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
             onTap={() => onConfirm(model.finalTime())}
             testId="date-time-picker-confirm"
             style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
-            builder={() => <span style={{ color: "#FFFFFF", fontSize: 18, fontWeight: 500 }}>{t.sure}</span>}
+            builder={() => <span style={{ color: "#FFFFFF", fontSize: rem(18), fontWeight: 500 }}>{t.sure}</span>}
           />
         </div>
         <div style={{ height: "calc(5px + env(safe-area-inset-bottom, 0px))" }} />

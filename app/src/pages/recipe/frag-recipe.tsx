@@ -24,6 +24,7 @@ import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-vie
 import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
 import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 /** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
 const CONTINUE_ORANGE = "#AA4D00";
@@ -150,7 +151,7 @@ export function FragRecipe() {
           {plan ? (
             <>
               {(plan.planState === PlanState.inUse || ended) && (
-                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: 12, fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
+                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: rem(12), fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
                   {ended ? (
                     t.expired
                   ) : (
@@ -204,7 +205,7 @@ export function FragRecipe() {
               {ended && (
                 <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
                   <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
-                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: 14, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
                   </TapWidget>
                   <TapWidget
                     onTap={() =>
@@ -219,7 +220,7 @@ export function FragRecipe() {
                     label={t.continueUseRecipe}
                     testId="recipe-continue-use"
                   >
-                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
                       {t.continueUseRecipe}
                     </span>
                   </TapWidget>
@@ -246,7 +247,7 @@ export function FragRecipe() {
               <TapWidget onTap={() => void PageRecipeRecommend.start()} testId="recipe-hot-header">
                 <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <Icon name="book" size={20} color={Theme.main} />
-                  <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>
+                  <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>
                   <span style={{ ...VyTextStyle.color_main_14, whiteSpace: "nowrap" }}>{t.moreRecipe}</span>
                   <span style={{ width: 12 }} />
                   <span style={{ width: 30, height: 30, borderRadius: 15, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>

@@ -5,6 +5,7 @@ import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";
 import { barGap, barHeight, barTone, BAR_WIDTH, dotAxis, fitTitleSize, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
+import { rem, rootFontPx } from "../../../styles/rem";
 
 // The report cards' small charts: the week's calorie bars, the exercise
 // timeline, the dot grid behind panels and the personality title column.
@@ -32,7 +33,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
           const today = sameDate(day, now);
           return (
             <div key={i} style={{ width: BAR_WIDTH, display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="calorie-bar" data-tone={tone}>
-              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(getCalorieWhole(item.calorie)).length * 7))})` }}>{getCalorieWhole(item.calorie)}</span>}
+              {item.calorie > 0 && <span style={{ fontSize: rem(12), fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(getCalorieWhole(item.calorie)).length * 7))})` }}>{getCalorieWhole(item.calorie)}</span>}
               <div style={{ height: 4 }} />
               <div
                 style={{
@@ -51,7 +52,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: 500,
                   color: today ? "#328645" : "#707070",
                   background: today ? "#CCF2D5" : "transparent",
@@ -201,8 +202,10 @@ export function FirstTextWidthColumn({ title, description, titleStyle, descStyle
   const available = size.width > 0 ? Math.min(maxWidth, size.width) : maxWidth;
   const { fontSize, width } = useMemo(() => {
     const m = measurer();
+    // Measured at the reader's text size, which the title's rem size follows.
+    const scale = rootFontPx() / 16;
     const widthAt = (s: number) => {
-      m.font = cssFont({ fontSize: s, fontWeight: titleStyle.fontWeight, fontFamily: DEFAULT_CHART_TEXT_STYLE.fontFamily }, 1);
+      m.font = cssFont({ fontSize: s * scale, fontWeight: titleStyle.fontWeight, fontFamily: DEFAULT_CHART_TEXT_STYLE.fontFamily }, 1);
       return m.measureText(title).width;
     };
     const s = fitTitleSize(widthAt, available, titleStyle.fontSize, smallest);
@@ -211,7 +214,7 @@ export function FirstTextWidthColumn({ title, description, titleStyle, descStyle
   return (
     <div ref={box} style={{ minWidth: 0, flex: "none", maxWidth }}>
       <div style={{ width }}>
-        <div style={{ ...titleStyle, fontSize, whiteSpace: "nowrap", lineHeight: 1.2 }} data-testid="personality-name">
+        <div style={{ ...titleStyle, fontSize: rem(fontSize), whiteSpace: "nowrap", lineHeight: 1.2 }} data-testid="personality-name">
           {title}
         </div>
         <div style={{ ...descStyle, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{description}</div>
