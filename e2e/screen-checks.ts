@@ -40,7 +40,7 @@
  * without end aside) have run.
  */
 import { readFileSync } from "node:fs";
-import { expect, type Page, type Request } from "@playwright/test";
+import { devices, expect, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { modalFocusFaults } from "./screen-focus";
@@ -57,6 +57,71 @@ export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
 export const APP_LANGUAGE: Readonly<Record<Locale, string>> = { en: "en", ja: "ja", ko: "ko", zh: "zh", "zh-Hant": "zh_Hant" };
 /** The device language of a user of each locale (the app tells the back end the device's language). */
 export const DEVICE_LOCALE: Readonly<Record<Locale, string>> = { en: "en-US", ja: "ja-JP", ko: "ko-KR", zh: "zh-CN", "zh-Hant": "zh-TW" };
+
+/** The tours of the shipped screens; each runs once more at 200 % page zoom. */
+export type Tour =
+  | "assistant"
+  | "body"
+  | "calorie"
+  | "diary"
+  | "fasting"
+  | "me"
+  | "recipe"
+  | "report"
+  | "scale"
+  | "shipped calorie"
+  | "onboarding"
+  | "login";
+
+/**
+ * The language and phone of each tour's run at 200 %: one run per tour keeps
+ * the suite's time, and the languages and the two phones rotate over the
+ * tours so that every language is read zoomed on both.
+ */
+const ZOOMED_RUN: Readonly<Record<Tour, { locale: Locale; phone: 390 | 360 }>> = {
+  assistant: { locale: "en", phone: 390 },
+  body: { locale: "ja", phone: 360 },
+  calorie: { locale: "ko", phone: 390 },
+  diary: { locale: "zh-Hant", phone: 390 },
+  fasting: { locale: "en", phone: 360 },
+  me: { locale: "ja", phone: 390 },
+  recipe: { locale: "ko", phone: 360 },
+  report: { locale: "zh", phone: 390 },
+  scale: { locale: "zh-Hant", phone: 360 },
+  "shipped calorie": { locale: "zh", phone: 360 },
+  onboarding: { locale: "ja", phone: 390 },
+  login: { locale: "ko", phone: 360 },
+};
+
+/** The phone's own device pixel ratio, which the tests' device has. */
+const PHONE_SCALE = devices["Pixel 7"].deviceScaleFactor;
+
+export interface TourRun {
+  locale: Locale;
+  /** "390 px", or "390 px at 200 %". */
+  size: string;
+  /** True for the run at 200 % page zoom. */
+  zoomed: boolean;
+  /** What the run's describe block gives `test.use`. */
+  use: { viewport: { width: number; height: number }; deviceScaleFactor: number };
+}
+
+/**
+ * Every run of a tour: each language at each of `widths` (the two common
+ * phones unless the tour says otherwise), then one run at 200 % page zoom.
+ * Chromium zooms a page by shrinking its CSS viewport and growing the pixels
+ * of a CSS px, so a 390 × 844 phone at 200 % is a 195 × 422 viewport at twice
+ * the phone's pixel ratio.
+ */
+export function tourRuns(tour: Tour, widths: readonly number[] = [390, 360]): TourRun[] {
+  const runs: TourRun[] = [];
+  for (const width of widths) {
+    for (const locale of LOCALES) runs.push({ locale, size: `${width} px`, zoomed: false, use: { viewport: { width, height: 844 }, deviceScaleFactor: PHONE_SCALE } });
+  }
+  const { locale, phone } = ZOOMED_RUN[tour];
+  runs.push({ locale, size: `${phone} px at 200 %`, zoomed: true, use: { viewport: { width: phone / 2, height: 422 }, deviceScaleFactor: 2 * PHONE_SCALE } });
+  return runs;
+}
 
 type Catalogue = Record<string, string>;
 const read = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Catalogue;
