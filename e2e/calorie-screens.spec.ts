@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns, weekSwipe } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths, with every check of a shipped
@@ -107,12 +107,12 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await expect(nutrition).toHaveCount(0);
 
       // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
-      await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
       await expect(page.getByTestId("return-today")).toBeVisible();
       await page.waitForTimeout(600);
       await check("calorie tab, a past week");
       for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
-        await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+        await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
         await page.waitForTimeout(500);
       }
       await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
@@ -162,7 +162,7 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await closeTop(page);
 
       // The weeks before, and the month.
-      await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
       await expect(page.getByTestId("return-today")).toBeVisible();
       await check("calorie tab after a month, the week before");
 

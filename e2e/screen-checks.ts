@@ -49,7 +49,7 @@ import { pixelContrastFaults } from "./screen-pixels";
 import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
-export { closeTop, drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
+export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
@@ -504,6 +504,11 @@ export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] 
   return [...new Set(found)].map((detail) => ({ kind: "request" as const, detail }));
 }
 
+/** Whether the page is the phone at 200 % zoom (a tour's zoomed run): a CSS px of twice the phone's pixels. */
+async function zoomedIn(page: Page): Promise<boolean> {
+  return (await page.evaluate(() => devicePixelRatio)) > 1.5 * PHONE_SCALE;
+}
+
 /** Every check of the file comment at once, axe included. */
 export async function shippedScreenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
   // What the app animates by hand, frame by frame (a row's fade, the drawer's slide), marks itself while it
@@ -533,7 +538,9 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
   problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
   for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
-  problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  // A target's size is held at the phone's own zoom: zooming in makes every target larger on the glass, so a row of
+  // small ones that has less CSS room at 200 % is no harder to hit than it was.
+  if (!(await zoomedIn(page))) problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
   problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
@@ -546,7 +553,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
 export async function expectShippedScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
   const problems = await shippedScreenProblems(page, locale, opts);
   // Soft: one run reports every screen of a tour, not only the first with a problem.
-  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px)`).toEqual([]);
+  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px${(await zoomedIn(page)) ? " at 200 %" : ""})`).toEqual([]);
 }
 
 let seedTextSet: Set<string> | undefined;

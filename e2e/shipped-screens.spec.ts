@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, type Locale, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, type Locale, scrollTo, settle, tourRuns, weekSwipe } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -74,12 +74,12 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     await expect(nutrition).toHaveCount(0);
 
     // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
-    await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+    await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
     await expect(page.getByTestId("return-today")).toBeVisible();
     await page.waitForTimeout(600);
     await expectShippedScreen(page, locale, "calorie tab, a past week", opts);
     for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
-      await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
+      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
       await page.waitForTimeout(500);
     }
     await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
