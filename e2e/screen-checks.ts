@@ -29,7 +29,8 @@
  * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left;
  * - `pixelContrastFaults` (screen-pixels.ts): text on a gradient or a picture under 4.5:1 (3:1 large), read from the pixels.
  * A known fault left to other work is allowed by name in `allow`, with a
- * TODO saying which, so that the check can be switched on once it is mended.
+ * TODO saying which, so that the check can be switched on once it is mended;
+ * those of the tours' runs at 200 % zoom are listed in zoomed-known-faults.ts.
  *
  * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
  * in screen-gestures.ts and are exported from here too.
@@ -48,6 +49,7 @@ import { motionAgainstWish } from "./screen-motion";
 import { pixelContrastFaults } from "./screen-pixels";
 import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
+import { ZOOMED_KNOWN_FAULTS } from "./zoomed-known-faults";
 
 export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
 
@@ -540,12 +542,13 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
   // A target's size is held at the phone's own zoom: zooming in makes every target larger on the glass, so a row of
   // small ones that has less CSS room at 200 % is no harder to hit than it was.
-  if (!(await zoomedIn(page))) problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  const zoomed = await zoomedIn(page);
+  if (!zoomed) problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
   problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
-  const allow = opts.allow ?? [];
+  const allow = [...(opts.allow ?? []), ...(zoomed ? ZOOMED_KNOWN_FAULTS : [])];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));
 }
 

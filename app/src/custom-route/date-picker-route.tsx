@@ -72,8 +72,9 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
   return (
     <BaseBottomSheet title={title} padding="0">
       <div data-testid="date-time-picker" style={{ display: "flex", flexDirection: "column", maxHeight: "calc(320px + env(safe-area-inset-bottom, 0px))" }}>
-        <div style={{ display: "flex", alignItems: "center", background: "#FFFFFF", padding: "0 15px", gap: 4 }}>
-          <div style={{ flex: a, minWidth: 0 }}>
+        {/* Where the three wheels have not room side by side for their words (a phone at 200 % zoom), the day takes a row of its own above the time. */}
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center", background: "#FFFFFF", padding: "0 15px", gap: 4 }}>
+          <div style={{ flex: a, minWidth: "min(100%, 7.5rem)" }}>
             <PickerWheel
               key="day"
               index={model.currentLeftIndex()}
@@ -85,7 +86,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
               testId="wheel-day"
             />
           </div>
-          <div style={{ flex: b, minWidth: 0 }}>
+          <div style={{ flex: b, minWidth: "3rem" }}>
             <PickerWheel
               key={`hour-${model.currentLeftIndex()}`}
               index={model.currentMiddleIndex()}
@@ -98,7 +99,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
             />
           </div>
           <span style={style}>:</span>
-          <div style={{ flex: c, minWidth: 0 }}>
+          <div style={{ flex: c, minWidth: "3rem" }}>
             <PickerWheel
               key={`minute-${model.currentLeftIndex()}-${model.currentMiddleIndex()}`}
               index={minuteIndex}

@@ -36,6 +36,9 @@ import { StateTime } from "./state-time";
 import { viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 
+/** 30 between the title bar's parts on a phone; less where the view is much narrower (a phone at 200 % zoom). */
+const NARROW_GAP = "min(30px, max(8px, 100vw - 330px))";
+
 type PageState = "loading" | "error" | "hasData";
 const HOUR = 3_600_000;
 const TITLE_BAR = 56;
@@ -208,11 +211,11 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
 
   const titleBar = (
     <div style={{ position: "absolute", left: 0, right: 0, top: 0, zIndex: 2, height: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR}px)`, backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", background: "rgba(255, 255, 255, 0.6)", borderBottom: "1px solid #F0F0F0", boxSizing: "border-box" }}>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: TITLE_BAR, display: "flex", alignItems: "center", padding: "0 12px 0 15px", gap: 30 }}>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: TITLE_BAR, display: "flex", alignItems: "center", padding: "0 12px 0 15px", gap: NARROW_GAP }}>
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="fasting-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
-        <h1 style={{ flex: 1, margin: 0, fontSize: rem(16), fontWeight: 700, color: "#4F4F4F" }}>{t.homeNavFasting}</h1>
+        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(16), fontWeight: 700, color: "#4F4F4F", overflowWrap: "anywhere" }}>{t.homeNavFasting}</h1>
         <VerDotMenu items={menu} itemLabel={(x) => x} onSelected={onMenu} padding={3} label={t.more} testId="fasting-menu" />
       </div>
     </div>

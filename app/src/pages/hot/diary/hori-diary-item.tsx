@@ -124,7 +124,8 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
             </div>
           )}
         </div>
-        <div data-testid="diary-text" style={{ flex: 1, minWidth: 0, color: "#666666", fontSize: rem(12), fontWeight: 500, whiteSpace: look.hidden ? "pre-line" : undefined, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", marginRight: 20 }}>
+        {/* The entry's own words are cut to three lines; the app's prompts in their place are shown whole (they wrap in a narrow view). */}
+        <div data-testid="diary-text" style={{ flex: 1, minWidth: 0, color: "#666666", fontSize: rem(12), fontWeight: 500, whiteSpace: look.hidden ? "pre-line" : undefined, marginRight: 20, overflowWrap: "anywhere", ...(look.hidden || look.text === "" ? {} : { overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical" }) }}>
           {look.hidden ? t.hiddenContentTips : look.text === "" ? t.clickToAddDiary : look.text}
         </div>
         {look.showToggle && (
