@@ -44,7 +44,7 @@ for (const { locale, size, use } of tourRuns("recipe")) {
       const check = async (what: string, more: CheckOptions = {}) => {
         await settle(page);
         // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100 });
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 10_000 });
         await expectShippedScreen(page, locale, what, { ...opts, ...more });
       };
       /** Taps `trigger`, waits for `shown` and checks the screen. */

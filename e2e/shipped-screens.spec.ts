@@ -74,6 +74,10 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     await expect(nutrition).toHaveCount(0);
 
     // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
+
+    // Opening a card lower down scrolled the list (at 200 % zoom): the columns are brought back first.
+
+    await scrollTo(list, "start");
     await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
     await expect(page.getByTestId("return-today")).toBeVisible();
     await page.waitForTimeout(600);
