@@ -3,7 +3,7 @@ import { expect, seedUser, test } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, settle, tourRuns } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
-// common phone widths, with every check of a shipped screen (axe included):
+// common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
 // the AI tab, the health analysis and its share page, answers with and
 // without a record card, a confirmation, a failed answer, the conversation
 // drawer with its menu and dialogs, the persona and settings pages, and the

@@ -3,7 +3,7 @@ import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } fro
 import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
-// interface language at the two common phone widths, with every check of a
+// interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
 // shipped screen (axe included).
 
 const DAY = 86_400_000;

@@ -3,7 +3,7 @@ import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns, weekSwipe } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
-// language at the two common phone widths, with every check of a shipped
+// language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
 // screen (axe included).
 
 async function openCalorieTab(page: Page): Promise<void> {

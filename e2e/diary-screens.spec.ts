@@ -3,7 +3,7 @@ import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
-// common phone widths, with every check of a shipped screen (axe included):
+// common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
 // writing the day's entry with a mood, a photo and the weight, the entry with
 // the day's AI analysis, the list and its range, the month chooser, the
 // search and the delete confirmation.

@@ -3,7 +3,7 @@ import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
-// the two common phone widths, with every check of a shipped screen (axe
+// the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
 // included): the calorie tab's card, the page in each of its states, its
 // one-time note, the plan sheet, the time picker, the menu and its dialogs,
 // and the history.

@@ -3,7 +3,7 @@ import { expect, seedUser, test } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The recipe tab as a user meets it, in every interface language at the two
-// common phone widths, with every check of a shipped screen (axe included):
+// common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
 // the tab without and with a plan, the library and its search, a plan's
 // detail with its sheets and menu, the start sheet, a planned food's amount
 // sheet, my plans, a recipe made by hand with its weight sheet and its

@@ -3,7 +3,7 @@ import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "
 import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
-// language at the two common phone widths, with every check of a shipped
+// language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
 // screen (axe included): the sample a new user sees, a week too thin for a
 // report, a full week with its badges, sections sheet and week chooser, the
 // month, and the day's food log to share.

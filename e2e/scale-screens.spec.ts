@@ -3,7 +3,7 @@ import { expect, seedUser, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The smart scale's screens as a user meets them, in every interface language
-// at the two common phone widths, with every check of a shipped screen (axe
+// at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
 // included), on the simulated scales the app uses when a test asks for them:
 // the offers, the pairing wizard, the weigh-in, the report with its metrics,
 // analysis and share card, the devices and the family members.

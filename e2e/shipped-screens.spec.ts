@@ -205,7 +205,7 @@ for (const { locale, size, use } of tourRuns("shipped calorie", [390])) {
   });
 }
 
-// The pages before the tabs, at the phone widths the app is laid out for.
+// The pages before the tabs, at the phone widths the app is laid out for (and once at 200 % zoom).
 for (const { locale, size, use } of tourRuns("onboarding")) {
   test.describe(`in ${locale} at ${size}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale], ...use });

@@ -34,7 +34,7 @@ export function SegmentedControl({ titles, onChanged, selectedStyle, thumbColor,
           role="radio"
           aria-checked={i === chosen}
           tabIndex={i === chosen ? 0 : -1}
-          className="seg-button"
+          className="seg-button seg-button-wrap"
           style={{ flex: 1, background: "transparent", position: "relative", ...(i === chosen ? selectedStyle : normalStyle) }}
           onClick={() => {
             if (i === chosen) return;

@@ -84,7 +84,8 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
         <span>
           <CustomSegmentControl
             titles={[]}
-            width={200}
+            // 200 on a phone; on a much narrower view (a phone at 200 % zoom) what the close and more buttons leave.
+            width="min(200px, 100vw - 96px)"
             height={36}
             circle={20}
             needDivider={false}
