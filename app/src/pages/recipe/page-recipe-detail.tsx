@@ -213,10 +213,11 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
         // Below the scroll area, not over it: no figure of a meal row shows through the gaps beside the buttons.
         <div style={{ flex: "none", margin: `0 22px calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
           <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
-            <div style={{ width: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
+            {/* 100 for the day's energy on a phone; on a much narrower view (a phone at 200 % zoom) it gives way, so that the button keeps half the bar. */}
+            <div style={{ flex: "0 1 100px", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
               <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: rem(15), fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: rem(10), color: "#666666" }} gap={2} />
             </div>
-            <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: 0, display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
+            <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: "50%", display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
               <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
             </TapWidget>
           </div>
