@@ -147,7 +147,8 @@ export function FragRecipe() {
           gap: 10,
         }}
       >
-        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 6 }}>
+        {/* The plan's name beside its pill while both fit; on a narrow view (a phone at 200 % zoom) on a line of its own under it. */}
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: "2px 6px" }}>
           {plan ? (
             <>
               {(plan.planState === PlanState.inUse || ended) && (
@@ -162,7 +163,7 @@ export function FragRecipe() {
                   )}
                 </span>
               )}
-              <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="recipe-plan-name">
+              <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0, flex: "1 1 4em", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="recipe-plan-name">
                 {plan.recipeName}
               </h1>
               {loading && <CustomProgressIndicator width={20} height={20} />}
