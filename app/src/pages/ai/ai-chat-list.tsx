@@ -25,6 +25,7 @@ import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
 import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
 import { prefersReducedMotion, viewportSize } from "../../widget/screen";
+import { rem } from "../../styles/rem";
 import { OVERSCAN_VIEWS, paddingOf, RowHeights, sameWindow, windowFor, windowRange, type ChatWindow } from "./chat-window";
 
 /** Rows drawn at first, from the end, before the list has measured anything. */
@@ -62,7 +63,7 @@ function feedbackType(f: AiFeedback | null): FeedbackType {
 /** The hint shown while a run starts and no answer is being written yet. */
 function GeneratingHint({ label }: { label: string | null }) {
   return (
-    <div data-testid="chat-running-hint" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", fontSize: 12, color: "#A0A0A0" }}>
+    <div data-testid="chat-running-hint" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", fontSize: rem(12), color: "#A0A0A0" }}>
       <AiTypingDots />
       <span>{label}</span>
     </div>

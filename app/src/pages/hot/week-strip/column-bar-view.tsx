@@ -15,6 +15,7 @@ import { isSameLocalDay } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { BAR_CONTENT_HEIGHT, fillBox, paintBar, prepareBar } from "./column-bar-painter";
 import "./week-strip.css";
+import { rem } from "../../../styles/rem";
 
 export const BAR_ANIMATION_MS = 800;
 /** A pointer that moves less than this is a tap, not a drag. */
@@ -111,7 +112,7 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
           top: box.bottom + 14,
           background: "#FFFFFF",
           color: "#303030",
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 500,
           borderRadius: 10,
           padding: "10px 12px",
