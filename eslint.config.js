@@ -18,6 +18,12 @@ export default tseslint.config(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // A px font size written inline ignores the text size the reader chose; rem(px) follows it.
+      "no-restricted-syntax": [
+        "error",
+        { selector: "JSXAttribute[name.name='style'] Property[key.name=/^(fontSize|lineHeight)$/] > Literal[value=/^[0-9.]+px$/]", message: "Write a text size as rem(px) (styles/rem.ts)." },
+        { selector: "JSXAttribute[name.name='style'] Property[key.name='fontSize'] > Literal[raw=/^[0-9.]+$/]", message: "Write a text size as rem(px) (styles/rem.ts)." },
+      ],
     },
   },
   {

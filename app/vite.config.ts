@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import pxToRem from "postcss-pxtorem";
 import { compileHints } from "./build-tools/compile-hints.ts";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
@@ -33,6 +34,14 @@ export default defineConfig({
   worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).
   resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
+  css: {
+    postcss: {
+      // Text sizes are written in the design's px and served as rem, so that
+      // they follow the text size the reader chose in the browser (a 16 px
+      // root looks the same). Boxes keep their px: page zoom scales those.
+      plugins: [pxToRem({ rootValue: 16, propList: ["font", "font-size", "line-height"], minPixelValue: 0, mediaQuery: false })],
+    },
+  },
   define: {
     __NORVIKA_SIGNING_KEY__: JSON.stringify(settings.NORVIKA_SIGNING_KEY),
     __NORVIKA_RELEASE_SERVER__: JSON.stringify(settings.NORVIKA_RELEASE_SERVER),

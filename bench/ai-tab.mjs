@@ -8,13 +8,11 @@
 // For each: the share of frames over 17.5 ms, by the interval between frames
 // and by the main thread's work in a frame (its start to the first task
 // after it), and the longest interval, beside the same figures of the idle tab
-// as the yardstick. Goals while the answer streams: at most 5 % of intervals
-// over 17.5 ms and none over 50 ms. The scroll is printed without a goal: its
-// share is the same on the build before the streaming work (11-16 % here,
-// quiet or not), and no goal was set for it. The streamed answer comes
-// from the assistant's test scenarios (NORVIKA_AGENT_SCENARIOS, which the
-// bench turns on for its own back end); a section whose answer does not come
-// whole fails. Exits non-zero when a figure misses its goal.
+// as the yardstick. Goals for both: at most 5 % of intervals over 17.5 ms and
+// none over 50 ms. The streamed answer comes from the assistant's test
+// scenarios (NORVIKA_AGENT_SCENARIOS, which the bench turns on for its own
+// back end); a section whose answer does not come whole fails. Exits
+// non-zero when a figure misses its goal.
 //
 //   node bench/ai-tab.mjs      (npm run bench builds app/dist first)
 /* global MessageChannel, performance, requestAnimationFrame -- the measuring runs in the page */
@@ -153,7 +151,8 @@ async function main() {
         await page.waitForTimeout(150);
         if ((await page.getByTestId("chat-older").count()) === 0) break;
       }
-      const messages = await page.locator('[data-testid="ai-message"]').count();
+      // Only the rows near the view are in the page: the list says how many messages it holds.
+      const messages = Number(await list.getAttribute("data-messages"));
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.waitForTimeout(500);
       const cdp = await context.newCDPSession(page);
@@ -182,7 +181,8 @@ async function main() {
       const scrolled = await stopFrames(page);
       report(`scrolling ${messages / 2} turns (${messages} messages)`, scrolled);
       if (messages < 2 * TURNS) check.fail("scrolled conversation", `${messages} messages shown of ${2 * TURNS}`);
-      check.figure(`scrolling ${TURNS} turns: frames over 17.5 ms`, shareOf(scrolled.intervals), { unit: "%", yardstick });
+      check.figure(`scrolling ${TURNS} turns: frames over 17.5 ms`, shareOf(scrolled.intervals), { max: 5, unit: "%", yardstick });
+      check.figure(`scrolling ${TURNS} turns: longest frame`, Math.max(0, ...scrolled.intervals), { max: 50, unit: "ms", yardstick });
       await context.close();
     }
     check.finish();

@@ -248,16 +248,17 @@ test("older messages load as the user scrolls up, without moving what is on scre
   });
   await openAiTab(page);
   const list = page.getByTestId("chat-list");
-  const messages = page.locator('[data-testid="ai-message"]');
+  // Only the rows near the view are in the page: the list says how many messages it holds.
+  const loaded = async () => Number(await list.getAttribute("data-messages"));
   // The conversation opens at its end: the newest answer rests above the composer.
   await expect(page.getByText("Answer 30: eat well.")).toBeInViewport();
-  expect(await messages.count()).toBeLessThan(60);
+  expect(await loaded()).toBeLessThan(60);
   // A short first page is followed by older ones while the list rests at its end: let those settle first.
   let seen = -1;
   await expect
     .poll(
       async () => {
-        const n = await messages.count();
+        const n = await loaded();
         const settled = n === seen;
         seen = n;
         return settled;
@@ -266,19 +267,20 @@ test("older messages load as the user scrolls up, without moving what is on scre
     )
     .toBe(true);
   // At the top of what is loaded, older pages come in above; the message that was at the top stays in view.
-  const key = await list.locator("[data-key]").first().getAttribute("data-key");
-  const before = await messages.count();
   await list.evaluate((el) => (el.scrollTop = 0));
-  await expect.poll(() => messages.count()).toBeGreaterThan(before);
+  const key = await list.locator("[data-key]").first().getAttribute("data-key");
+  const before = await loaded();
+  await expect.poll(loaded).toBeGreaterThan(before);
   await page.waitForTimeout(1500);
   await expect(list.locator(`[data-key="${key}"]`)).toBeInViewport();
   // Further up, the rest of the conversation comes in.
-  for (let i = 0; i < 10 && (await messages.count()) < 60; i++) {
+  for (let i = 0; i < 10 && (await loaded()) < 60; i++) {
     await list.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(500);
   }
   await expect(page.getByTestId("chat-older")).toHaveCount(0);
-  await expect(messages).toHaveCount(60);
+  await expect.poll(loaded).toBe(60);
+  await list.evaluate((el) => (el.scrollTop = 0));
   await expect(page.getByText("Question 1", { exact: true })).toBeAttached();
 });
 

@@ -1,9 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, settle, tourRuns } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
-// common phone widths, with every check of a shipped screen (axe included):
+// common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
 // the AI tab, the health analysis and its share page, answers with and
 // without a record card, a confirmation, a failed answer, the conversation
 // drawer with its menu and dialogs, the persona and settings pages, and the
@@ -34,153 +34,151 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 test.use({ timezoneId: "UTC" });
 
-for (const width of [390, 360]) {
-  for (const locale of LOCALES) {
-    test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
-      const t = catalogue(locale);
-      const says = SAYS[locale];
+for (const { locale, size, use } of tourRuns("assistant")) {
+  test.describe(`in ${locale} at ${size}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+    const t = catalogue(locale);
+    const says = SAYS[locale];
 
-      test("the AI tab, its answers, the drawer, the persona and settings pages and the reports", async ({ page }) => {
-        test.setTimeout(300_000);
-        await seedUser(page, { language: APP_LANGUAGE[locale] });
-        // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
-        const opts: CheckOptions = { allow: ASSISTANT_AREA_ALLOW, allowEnglish: [/^\/t /, /^Working on [a-z ]+…$/] };
-        const check = async (what: string, more: CheckOptions = {}) => {
-          await settle(page);
-          await expectShippedScreen(page, locale, what, { ...opts, ...more });
-        };
-        /** Taps `trigger`, waits for `shown` and checks the screen. */
-        const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-          await trigger.click({ timeout: 15_000 });
-          await expect(shown).toBeVisible({ timeout: 15_000 });
-          await check(what, more);
-        };
-        const send = async (text: string) => {
-          await page.getByTestId("ai-input").fill(text);
-          await page.getByTestId("ai-send").click();
-        };
-        const settled = async () => {
-          await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 40_000 });
-          await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 20_000 });
-        };
-
-        await page.goto("/");
-        await expect(page.getByTestId("frag-hot")).toBeVisible();
-        await visit(page.locator('[data-tab="ai"]'), page.getByTestId("ai-starter").first(), "AI tab, empty");
-
-        // The health analysis, written by the built-in responder, and its share page.
-        const analysis = page.getByTestId("page-ai-analyse");
-        await page.getByTestId("ai-empty-analysis").click();
-        await expect(analysis.getByTestId("ai-report")).toHaveAttribute("data-state", "done", { timeout: 40_000 });
-        await check("health analysis");
-        await visit(analysis.getByTestId("ai-share"), page.getByTestId("page-share"), "health analysis, share page");
-        await page.goBack();
-        await expect(page.getByTestId("page-share")).toHaveCount(0);
-        await page.goBack();
-        await expect(analysis).toHaveCount(0);
-
-        // A question about the day, answered with the day's figures.
-        await send(says.summary);
-        await settled();
-        await check("AI tab, an answer");
-
-        // A food to log: the confirmation card, then the answer with its record card.
-        await send(says.food);
-        const card = page.getByTestId("ai-interaction-card");
-        await expect(card).toBeVisible({ timeout: 30_000 });
-        await check("AI tab, a confirmation card");
-        await card.getByTestId("ai-interaction-confirm").click();
-        await expect(card).toHaveCount(0);
-        await settled();
-        await expect(answers(page).last().getByTestId("ai-card-record")).toBeVisible();
-        await check("AI tab, an answer with a food record");
-
-        await send(says.weight);
-        await expect(card).toBeVisible({ timeout: 30_000 });
-        await card.getByTestId("ai-interaction-confirm").click();
-        await settled();
-        await expect(answers(page).last().getByTestId("ai-card-body-record")).toBeVisible();
-        await check("AI tab, an answer with a weight");
-
-        // An answer that fails says so in the interface language, with a retry;
-        // a run that ends without any answer is marked failed in red under it.
-        await send("/t fail-bare");
-        await expect(answers(page).last()).toHaveAttribute("data-status", "FAILED", { timeout: 30_000 });
-        await expect(answers(page).last().getByTestId("ai-retry")).toBeVisible();
-        await check("AI tab, a failed answer");
-        await send("/t no-answer");
-        await expect(answers(page).last().getByTestId("ai-message-error")).toHaveText(t.noReplyPleaseRefreshOrRetry, { timeout: 40_000 });
+    test("the AI tab, its answers, the drawer, the persona and settings pages and the reports", async ({ page }) => {
+      test.setTimeout(300_000);
+      await seedUser(page, { language: APP_LANGUAGE[locale] });
+      // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
+      const opts: CheckOptions = { allow: ASSISTANT_AREA_ALLOW, allowEnglish: [/^\/t /, /^Working on [a-z ]+…$/] };
+      const check = async (what: string, more: CheckOptions = {}) => {
+        await settle(page);
+        await expectShippedScreen(page, locale, what, { ...opts, ...more });
+      };
+      /** Taps `trigger`, waits for `shown` and checks the screen. */
+      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
+        await trigger.click({ timeout: 15_000 });
+        await expect(shown).toBeVisible({ timeout: 15_000 });
+        await check(what, more);
+      };
+      const send = async (text: string) => {
+        await page.getByTestId("ai-input").fill(text);
+        await page.getByTestId("ai-send").click();
+      };
+      const settled = async () => {
+        await expect(answers(page).last().getByTestId("ai-answer-actions")).toBeVisible({ timeout: 40_000 });
         await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 20_000 });
-        await check("AI tab, a run without an answer");
+      };
 
-        // The answer's report dialog.
-        await visit(answers(page).nth(0).getByTestId("ai-action-report"), page.getByRole("dialog"), "report an answer dialog");
-        await closeTop(page);
+      await page.goto("/");
+      await expect(page.getByTestId("frag-hot")).toBeVisible();
+      await visit(page.locator('[data-tab="ai"]'), page.getByTestId("ai-starter").first(), "AI tab, empty");
 
-        // The drawer, a conversation's menu, the rename and delete dialogs.
-        await page.getByTestId("ai-new-chat").click();
-        await expect(page.getByTestId("ai-empty")).toBeVisible();
-        const drawer = page.getByTestId("ai-drawer-panel");
-        await page.getByTestId("ai-open-drawer").click();
-        await expect(page.getByTestId("ai-drawer")).toHaveAttribute("data-value", "1.000");
-        await check("conversation drawer", { root: '[data-testid="ai-drawer-panel"]' });
-        await longPress(page, drawer.getByTestId("ai-conversation").first());
-        await expect(page.getByTestId("bottom-menu-pop")).toBeVisible();
-        await check("conversation menu");
-        await visit(page.getByRole("button", { name: t.modify, exact: true }), page.getByRole("dialog", { name: t.modifyConversationName }), "rename dialog");
-        await closeTop(page);
-        await longPress(page, drawer.getByTestId("ai-conversation").first());
-        await visit(page.getByRole("button", { name: t.delete, exact: true }), page.getByRole("dialog", { name: t.deleteConversation }), "delete dialog");
-        await closeTop(page);
-        await page.getByTestId("ai-drawer-scrim").click({ position: { x: width - 20, y: 400 } });
-        await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
+      // The health analysis, written by the built-in responder, and its share page.
+      const analysis = page.getByTestId("page-ai-analyse");
+      await page.getByTestId("ai-empty-analysis").click();
+      await expect(analysis.getByTestId("ai-report")).toHaveAttribute("data-state", "done", { timeout: 40_000 });
+      await check("health analysis");
+      await visit(analysis.getByTestId("ai-share"), page.getByTestId("page-share"), "health analysis, share page");
+      await page.goBack();
+      await expect(page.getByTestId("page-share")).toHaveCount(0);
+      await page.goBack();
+      await expect(analysis).toHaveCount(0);
 
-        // The more menu and the pages it leads to.
-        const more = async (label: string, shown: Locator, what: string) => {
-          await page.getByTestId("ai-more").click();
-          await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
-          await visit(page.getByText(label, { exact: true }).first(), shown, what);
-        };
+      // A question about the day, answered with the day's figures.
+      await send(says.summary);
+      await settled();
+      await check("AI tab, an answer");
+
+      // A food to log: the confirmation card, then the answer with its record card.
+      await send(says.food);
+      const card = page.getByTestId("ai-interaction-card");
+      await expect(card).toBeVisible({ timeout: 30_000 });
+      await check("AI tab, a confirmation card");
+      await card.getByTestId("ai-interaction-confirm").click();
+      await expect(card).toHaveCount(0);
+      await settled();
+      await expect(answers(page).last().getByTestId("ai-card-record")).toBeVisible();
+      await check("AI tab, an answer with a food record");
+
+      await send(says.weight);
+      await expect(card).toBeVisible({ timeout: 30_000 });
+      await card.getByTestId("ai-interaction-confirm").click();
+      await settled();
+      await expect(answers(page).last().getByTestId("ai-card-body-record")).toBeVisible();
+      await check("AI tab, an answer with a weight");
+
+      // An answer that fails says so in the interface language, with a retry;
+      // a run that ends without any answer is marked failed in red under it.
+      await send("/t fail-bare");
+      await expect(answers(page).last()).toHaveAttribute("data-status", "FAILED", { timeout: 30_000 });
+      await expect(answers(page).last().getByTestId("ai-retry")).toBeVisible();
+      await check("AI tab, a failed answer");
+      await send("/t no-answer");
+      await expect(answers(page).last().getByTestId("ai-message-error")).toHaveText(t.noReplyPleaseRefreshOrRetry, { timeout: 40_000 });
+      await expect(page.getByTestId("ai-stop")).toHaveCount(0, { timeout: 20_000 });
+      await check("AI tab, a run without an answer");
+
+      // The answer's report dialog.
+      await visit(answers(page).nth(0).getByTestId("ai-action-report"), page.getByRole("dialog"), "report an answer dialog");
+      await closeTop(page);
+
+      // The drawer, a conversation's menu, the rename and delete dialogs.
+      await page.getByTestId("ai-new-chat").click();
+      await expect(page.getByTestId("ai-empty")).toBeVisible();
+      const drawer = page.getByTestId("ai-drawer-panel");
+      await page.getByTestId("ai-open-drawer").click();
+      await expect(page.getByTestId("ai-drawer")).toHaveAttribute("data-value", "1.000");
+      await check("conversation drawer", { root: '[data-testid="ai-drawer-panel"]' });
+      await longPress(page, drawer.getByTestId("ai-conversation").first());
+      await expect(page.getByTestId("bottom-menu-pop")).toBeVisible();
+      await check("conversation menu");
+      await visit(page.getByRole("button", { name: t.modify, exact: true }), page.getByRole("dialog", { name: t.modifyConversationName }), "rename dialog");
+      await closeTop(page);
+      await longPress(page, drawer.getByTestId("ai-conversation").first());
+      await visit(page.getByRole("button", { name: t.delete, exact: true }), page.getByRole("dialog", { name: t.deleteConversation }), "delete dialog");
+      await closeTop(page);
+      await page.getByTestId("ai-drawer-scrim").click({ position: { x: use.viewport.width - 20, y: 400 } });
+      await expect(page.getByTestId("ai-drawer")).toHaveCount(0);
+
+      // The more menu and the pages it leads to.
+      const more = async (label: string, shown: Locator, what: string) => {
         await page.getByTestId("ai-more").click();
-        await expect(page.getByText(t.settings, { exact: true }).first()).toBeVisible();
-        await check("AI tab, more menu");
+        await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+        await visit(page.getByText(label, { exact: true }).first(), shown, what);
+      };
+      await page.getByTestId("ai-more").click();
+      await expect(page.getByText(t.settings, { exact: true }).first()).toBeVisible();
+      await check("AI tab, more menu");
+      await page.keyboard.press("Escape");
+
+      const persona = page.getByTestId("page-ai-persona");
+      await more(t.role, persona.getByTestId("ai-persona-name"), "persona page");
+      await visit(persona.getByTestId("ai-persona-name"), page.getByRole("dialog", { name: t.roleName }), "persona name dialog");
+      await page.getByRole("dialog", { name: t.roleName }).getByRole("textbox").fill("Nori");
+      await page.getByRole("dialog", { name: t.roleName }).getByRole("button", { name: t.sure }).click();
+      await expect(persona.getByTestId("ai-persona-name-value")).toHaveText("Nori");
+      const styles = persona.getByTestId("ai-persona-style-menu");
+      if (await styles.count()) {
+        await styles.click();
+        await page.waitForTimeout(300);
+        await check("persona styles menu");
         await page.keyboard.press("Escape");
+      }
+      await check("persona page with a name");
+      await persona.getByRole("button", { name: t.back }).click();
+      await expect(persona).toHaveCount(0);
 
-        const persona = page.getByTestId("page-ai-persona");
-        await more(t.role, persona.getByTestId("ai-persona-name"), "persona page");
-        await visit(persona.getByTestId("ai-persona-name"), page.getByRole("dialog", { name: t.roleName }), "persona name dialog");
-        await page.getByRole("dialog", { name: t.roleName }).getByRole("textbox").fill("Nori");
-        await page.getByRole("dialog", { name: t.roleName }).getByRole("button", { name: t.sure }).click();
-        await expect(persona.getByTestId("ai-persona-name-value")).toHaveText("Nori");
-        const styles = persona.getByTestId("ai-persona-style-menu");
-        if (await styles.count()) {
-          await styles.click();
-          await page.waitForTimeout(300);
-          await check("persona styles menu");
-          await page.keyboard.press("Escape");
-        }
-        await check("persona page with a name");
-        await persona.getByRole("button", { name: t.back }).click();
-        await expect(persona).toHaveCount(0);
+      const settings = page.getByTestId("page-ai-setting");
+      await more(t.settings, settings.getByTestId("ai-memory-row"), "AI settings page");
+      const memory = page.getByRole("dialog", { name: t.aiMemory });
+      await visit(settings.getByTestId("ai-memory-row"), memory, "memory dialog");
+      await memory.getByRole("textbox").fill(locale === "en" ? "Drinks tea without sugar" : locale === "ja" ? "お茶は砂糖なし" : locale === "ko" ? "차는 설탕 없이" : locale === "zh" ? "喝茶不加糖" : "喝茶不加糖");
+      await memory.getByRole("button", { name: t.sure }).click();
+      await expect(settings.getByTestId("ai-memory-row-value")).not.toBeEmpty();
+      await check("AI settings page with a memory");
+      await settings.getByRole("button", { name: t.back }).click();
+      await expect(settings).toHaveCount(0);
 
-        const settings = page.getByTestId("page-ai-setting");
-        await more(t.settings, settings.getByTestId("ai-memory-row"), "AI settings page");
-        const memory = page.getByRole("dialog", { name: t.aiMemory });
-        await visit(settings.getByTestId("ai-memory-row"), memory, "memory dialog");
-        await memory.getByRole("textbox").fill(locale === "en" ? "Drinks tea without sugar" : locale === "ja" ? "お茶は砂糖なし" : locale === "ko" ? "차는 설탕 없이" : locale === "zh" ? "喝茶不加糖" : "喝茶不加糖");
-        await memory.getByRole("button", { name: t.sure }).click();
-        await expect(settings.getByTestId("ai-memory-row-value")).not.toBeEmpty();
-        await check("AI settings page with a memory");
-        await settings.getByRole("button", { name: t.back }).click();
-        await expect(settings).toHaveCount(0);
-
-        // The report centre holds the analysis written above.
-        const centre = page.getByTestId("report-list");
-        await more(t.aiReportCenter, centre, "AI report centre");
-        await page.goBack();
-        await expect(page.getByTestId("ai-tab")).toBeVisible();
-      });
+      // The report centre holds the analysis written above.
+      const centre = page.getByTestId("report-list");
+      await more(t.aiReportCenter, centre, "AI report centre");
+      await page.goBack();
+      await expect(page.getByTestId("ai-tab")).toBeVisible();
     });
-  }
+  });
 }

@@ -1,9 +1,9 @@
 import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
-// interface language at the two common phone widths, with every check of a
+// interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
 // shipped screen (axe included).
 
 test.use({ timezoneId: "UTC" });
@@ -29,181 +29,179 @@ async function seedData(baseURL: string, me: E2eSession, languageCode: string): 
   expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle, addressId: address, requestKey: `screens-${me.userId}` })).ret).toBe(true);
 }
 
-for (const width of [390, 360]) {
-  for (const locale of LOCALES) {
-    test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
+for (const { locale, size, use } of tourRuns("me")) {
+  test.describe(`in ${locale} at ${size}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
 
-      test("the me tab and every page it leads to", async ({ page, baseURL }) => {
-        test.setTimeout(300_000);
-        const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-        await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
-        const opts: CheckOptions = {};
-        const check = async (what: string) => {
-          await settle(page);
-          await expectShippedScreen(page, locale, what, opts);
-        };
-        /** Taps `trigger`, waits for `shown`, checks the screen. */
-        const visit = async (trigger: Locator, shown: Locator, what: string) => {
-          await trigger.scrollIntoViewIfNeeded();
-          await trigger.click({ timeout: 15_000 });
-          await expect(shown).toBeVisible();
-          await check(what);
-        };
-        /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
-        const peek = async (trigger: Locator, what: string) => {
-          const before = await page.locator(".overlay-panel").count();
-          await trigger.scrollIntoViewIfNeeded();
-          await trigger.click({ timeout: 15_000 });
-          await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
-          await check(what);
-          await closeTop(page);
-        };
-        const leave = async (shown: Locator) => {
-          await page.goBack();
-          await expect(shown).toHaveCount(0);
-        };
-        /** The page on top, and its scroll area checked at its end. */
-        const checkEnd = async (what: string) => {
-          const body = page.locator(".page:not(.page-leaving)").last().locator(".me-page-body, .body-page-content").first();
-          await scrollTo(body, "end");
-          await check(`${what}, end`);
-          await scrollTo(body, "start");
-        };
-
-        await page.goto("/");
-        await expect(page.getByTestId("frag-hot")).toBeVisible();
-        const meTab = page.getByTestId("frag-me");
-        await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
-        // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
-        await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
-        await closeTop(page);
-        await scrollTo(page.getByTestId("me-scroll"), "end");
-        await check("me tab, end");
-        await scrollTo(page.getByTestId("me-scroll"), "start");
-
-        // The profile and what its rows open.
-        const profile = page.getByTestId("profile-page");
-        await visit(page.getByTestId("me-profile-row"), profile, "profile");
-        await checkEnd("profile");
-        await peek(profile.getByTestId("profile-nickname"), "nickname dialog");
-        await peek(profile.getByTestId("profile-gender"), "gender menu");
-        await peek(profile.getByTestId("profile-birthday"), "birthday chooser");
-        await peek(profile.getByTestId("profile-height"), "height sheet");
-        await peek(profile.getByTestId("profile-sport"), "activity menu");
-        await peek(profile.getByTestId("profile-speed"), "speed menu");
-        const fields = page.getByTestId("user-field-page");
-        // Taiwan writes dairy as Japan does (乳製品); the food group's seed name in Traditional Chinese is another.
-        const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
-        await profile.getByTestId("profile-avoid").click();
-        await expect(fields).toBeVisible();
+    test("the me tab and every page it leads to", async ({ page, baseURL }) => {
+      test.setTimeout(300_000);
+      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+      await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
+      const opts: CheckOptions = {};
+      const check = async (what: string) => {
         await settle(page);
-        await expectShippedScreen(page, locale, "food avoidances chooser", locale === "zh-Hant" ? dairy : opts);
-        await leave(fields);
-        const calorie = page.getByTestId("page-calorie-edit");
-        await visit(profile.getByTestId("profile-calorie"), calorie, "calorie and water plan");
-        await checkEnd("calorie and water plan");
-        await leave(calorie);
-        await peek(profile.getByTestId("profile-logout"), "sign-out question");
-        const destroy = page.getByTestId("account-destroy-page");
-        await visit(profile.getByTestId("profile-destroy"), destroy, "account deletion");
-        await leave(destroy);
-        await leave(profile);
-
-        // Settings, units, region and language, locks, about and help, each with its menus.
-        const settings = page.getByTestId("settings-page");
-        await visit(page.getByTestId("me-settings"), settings, "settings");
-        await checkEnd("settings");
-        await peek(settings.getByTestId("settings-week-start"), "week start menu");
-        await peek(settings.getByTestId("switch-fasting"), "fasting off question");
-        await leave(settings);
-        const units = page.getByTestId("unit-page");
-        await visit(page.getByTestId("me-units"), units, "units");
-        for (const row of ["weight", "height", "energy", "water"]) await peek(units.getByTestId(`unit-${row}`), `${row} unit menu`);
-        await leave(units);
-        const region = page.getByTestId("region-language-page");
-        await visit(page.getByTestId("me-region-language"), region, "region and language");
-        await peek(region.getByTestId("setting-language"), "language menu");
-        await peek(region.getByTestId("setting-region"), "region menu");
-        await leave(region);
-        const locks = page.getByTestId("privacy-lock-page");
-        await visit(page.getByTestId("me-privacy-lock"), locks, "privacy locks");
-        await visit(locks.getByTestId("lock-diary"), page.getByTestId("create-lock-screen"), "diary lock, new passcode");
+        await expectShippedScreen(page, locale, what, opts);
+      };
+      /** Taps `trigger`, waits for `shown`, checks the screen. */
+      const visit = async (trigger: Locator, shown: Locator, what: string) => {
+        await trigger.scrollIntoViewIfNeeded();
+        await trigger.click({ timeout: 15_000 });
+        await expect(shown).toBeVisible();
+        await check(what);
+      };
+      /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
+      const peek = async (trigger: Locator, what: string) => {
+        const before = await page.locator(".overlay-panel").count();
+        await trigger.scrollIntoViewIfNeeded();
+        await trigger.click({ timeout: 15_000 });
+        await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
+        await check(what);
+        await closeTop(page);
+      };
+      const leave = async (shown: Locator) => {
         await page.goBack();
-        await expect(page.getByTestId("create-lock-screen")).toHaveCount(0);
-        await leave(locks);
-        const about = page.getByTestId("about-page");
-        await visit(page.getByTestId("me-about"), about, "about");
-        await leave(about);
-        await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
-        await closeTop(page);
-        const help = page.getByTestId("help-page");
-        await visit(page.getByTestId("me-help"), help, "help centre");
-        await leave(help);
+        await expect(shown).toHaveCount(0);
+      };
+      /** The page on top, and its scroll area checked at its end. */
+      const checkEnd = async (what: string) => {
+        const body = page.locator(".page:not(.page-leaving)").last().locator(".me-page-body, .body-page-content").first();
+        await scrollTo(body, "end");
+        await check(`${what}, end`);
+        await scrollTo(body, "start");
+      };
 
-        // The AI reports: the list with its filters, and a filter that leaves none.
-        const reports = page.getByTestId("ai-report-center");
-        await visit(page.getByTestId("me-ai-reports"), reports.getByTestId("report-list"), "AI report centre");
-        await visit(reports.getByTestId("report-time"), page.getByRole("menu"), "AI report months");
-        await page.keyboard.press("Escape");
-        await visit(reports.getByTestId("report-type"), page.getByRole("menu"), "AI report types");
-        // The seeded report is a meal analysis: the health analyses are none.
-        await page.getByRole("menu").getByRole("menuitem").nth(1).click();
-        await expect(reports.getByTestId("report-empty")).toBeVisible();
-        await check("AI report centre, none of a type");
-        await leave(reports);
+      await page.goto("/");
+      await expect(page.getByTestId("frag-hot")).toBeVisible();
+      const meTab = page.getByTestId("frag-me");
+      await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
+      // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
+      await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
+      await closeTop(page);
+      await scrollTo(page.getByTestId("me-scroll"), "end");
+      await check("me tab, end");
+      await scrollTo(page.getByTestId("me-scroll"), "start");
 
-        // The tiles: the daily budget, invitations and the plan.
-        await visit(page.getByTestId("me-tile-0"), calorie, "calorie goal from its tile");
-        await leave(calorie);
-        const invite = page.getByTestId("invite-page");
-        await visit(page.getByTestId("me-tile-3"), invite.getByTestId("invite-rules"), "invitations");
-        await checkEnd("invitations");
-        const record = page.getByTestId("invite-record-page");
-        await visit(invite.getByTestId("invite-history"), record.getByTestId("invite-record"), "invited friends");
-        await leave(record);
-        await leave(invite);
-        const plan = page.getByTestId("my-plan-page");
-        await visit(page.getByTestId("me-tile-10"), plan, "my plan");
-        await checkEnd("my plan");
-        await leave(plan);
+      // The profile and what its rows open.
+      const profile = page.getByTestId("profile-page");
+      await visit(page.getByTestId("me-profile-row"), profile, "profile");
+      await checkEnd("profile");
+      await peek(profile.getByTestId("profile-nickname"), "nickname dialog");
+      await peek(profile.getByTestId("profile-gender"), "gender menu");
+      await peek(profile.getByTestId("profile-birthday"), "birthday chooser");
+      await peek(profile.getByTestId("profile-height"), "height sheet");
+      await peek(profile.getByTestId("profile-sport"), "activity menu");
+      await peek(profile.getByTestId("profile-speed"), "speed menu");
+      const fields = page.getByTestId("user-field-page");
+      // Taiwan writes dairy as Japan does (乳製品); the food group's seed name in Traditional Chinese is another.
+      const dairy: CheckOptions = { allow: [["seed language", /^"乳製品"$/]] };
+      await profile.getByTestId("profile-avoid").click();
+      await expect(fields).toBeVisible();
+      await settle(page);
+      await expectShippedScreen(page, locale, "food avoidances chooser", locale === "zh-Hant" ? dairy : opts);
+      await leave(fields);
+      const calorie = page.getByTestId("page-calorie-edit");
+      await visit(profile.getByTestId("profile-calorie"), calorie, "calorie and water plan");
+      await checkEnd("calorie and water plan");
+      await leave(calorie);
+      await peek(profile.getByTestId("profile-logout"), "sign-out question");
+      const destroy = page.getByTestId("account-destroy-page");
+      await visit(profile.getByTestId("profile-destroy"), destroy, "account deletion");
+      await leave(destroy);
+      await leave(profile);
 
-        // The points pages, from the check-in card: the record and its filters, the shop, an exchange, the addresses, the orders.
-        const points = page.getByTestId("integral-record-page");
-        await visit(page.getByTestId("sign-streak"), points.getByTestId("points-entry").first(), "points record");
-        await visit(points.getByTestId("points-main-type"), page.getByRole("menu"), "points kinds");
-        await page.keyboard.press("Escape");
-        await leave(points);
-        const shop = page.getByTestId("shop-page");
-        await visit(page.getByTestId("sign-shop"), shop.getByTestId("shop-product").first(), "points shop");
-        await checkEnd("points shop");
-        const item = page.getByTestId("shop-item-sheet");
-        // The scale's sheet leads to its product page, shown in the app's frame.
-        await visit(shop.getByTestId("shop-product").first(), item.getByTestId("shop-product-page"), "scale exchange sheet");
-        const framed = page.getByTestId("framed-web-page");
-        await visit(item.getByTestId("shop-product-page"), framed, "product page");
-        await leave(framed);
-        if (await item.count()) await closeTop(page);
-        await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
-        const book = page.getByTestId("address-list-page");
-        await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
-        await visit(book.getByTestId("address-menu").first(), page.getByRole("menu"), "address menu");
-        await page.keyboard.press("Escape");
-        const edit = page.getByTestId("address-edit-page");
-        await visit(book.getByTestId("address-add"), edit, "new address");
-        await checkEnd("new address");
-        await leave(edit);
-        await leave(book);
-        // Left without a pick: the sheet is back with its address as it was.
-        await expect(item).toBeVisible();
-        await closeTop(page);
-        const orders = page.getByTestId("orders-page");
-        await visit(shop.getByTestId("shop-orders"), orders.getByTestId("order-row"), "exchange orders");
-        await expect(orders.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");
-        await leave(orders);
-        await leave(shop);
-        await expect(meTab).toBeVisible();
-      });
+      // Settings, units, region and language, locks, about and help, each with its menus.
+      const settings = page.getByTestId("settings-page");
+      await visit(page.getByTestId("me-settings"), settings, "settings");
+      await checkEnd("settings");
+      await peek(settings.getByTestId("settings-week-start"), "week start menu");
+      await peek(settings.getByTestId("switch-fasting"), "fasting off question");
+      await leave(settings);
+      const units = page.getByTestId("unit-page");
+      await visit(page.getByTestId("me-units"), units, "units");
+      for (const row of ["weight", "height", "energy", "water"]) await peek(units.getByTestId(`unit-${row}`), `${row} unit menu`);
+      await leave(units);
+      const region = page.getByTestId("region-language-page");
+      await visit(page.getByTestId("me-region-language"), region, "region and language");
+      await peek(region.getByTestId("setting-language"), "language menu");
+      await peek(region.getByTestId("setting-region"), "region menu");
+      await leave(region);
+      const locks = page.getByTestId("privacy-lock-page");
+      await visit(page.getByTestId("me-privacy-lock"), locks, "privacy locks");
+      await visit(locks.getByTestId("lock-diary"), page.getByTestId("create-lock-screen"), "diary lock, new passcode");
+      await page.goBack();
+      await expect(page.getByTestId("create-lock-screen")).toHaveCount(0);
+      await leave(locks);
+      const about = page.getByTestId("about-page");
+      await visit(page.getByTestId("me-about"), about, "about");
+      await leave(about);
+      await visit(page.getByTestId("me-video"), page.getByTestId("video-dialog"), "quick start video");
+      await closeTop(page);
+      const help = page.getByTestId("help-page");
+      await visit(page.getByTestId("me-help"), help, "help centre");
+      await leave(help);
+
+      // The AI reports: the list with its filters, and a filter that leaves none.
+      const reports = page.getByTestId("ai-report-center");
+      await visit(page.getByTestId("me-ai-reports"), reports.getByTestId("report-list"), "AI report centre");
+      await visit(reports.getByTestId("report-time"), page.getByRole("menu"), "AI report months");
+      await page.keyboard.press("Escape");
+      await visit(reports.getByTestId("report-type"), page.getByRole("menu"), "AI report types");
+      // The seeded report is a meal analysis: the health analyses are none.
+      await page.getByRole("menu").getByRole("menuitem").nth(1).click();
+      await expect(reports.getByTestId("report-empty")).toBeVisible();
+      await check("AI report centre, none of a type");
+      await leave(reports);
+
+      // The tiles: the daily budget, invitations and the plan.
+      await visit(page.getByTestId("me-tile-0"), calorie, "calorie goal from its tile");
+      await leave(calorie);
+      const invite = page.getByTestId("invite-page");
+      await visit(page.getByTestId("me-tile-3"), invite.getByTestId("invite-rules"), "invitations");
+      await checkEnd("invitations");
+      const record = page.getByTestId("invite-record-page");
+      await visit(invite.getByTestId("invite-history"), record.getByTestId("invite-record"), "invited friends");
+      await leave(record);
+      await leave(invite);
+      const plan = page.getByTestId("my-plan-page");
+      await visit(page.getByTestId("me-tile-10"), plan, "my plan");
+      await checkEnd("my plan");
+      await leave(plan);
+
+      // The points pages, from the check-in card: the record and its filters, the shop, an exchange, the addresses, the orders.
+      const points = page.getByTestId("integral-record-page");
+      await visit(page.getByTestId("sign-streak"), points.getByTestId("points-entry").first(), "points record");
+      await visit(points.getByTestId("points-main-type"), page.getByRole("menu"), "points kinds");
+      await page.keyboard.press("Escape");
+      await leave(points);
+      const shop = page.getByTestId("shop-page");
+      await visit(page.getByTestId("sign-shop"), shop.getByTestId("shop-product").first(), "points shop");
+      await checkEnd("points shop");
+      const item = page.getByTestId("shop-item-sheet");
+      // The scale's sheet leads to its product page, shown in the app's frame.
+      await visit(shop.getByTestId("shop-product").first(), item.getByTestId("shop-product-page"), "scale exchange sheet");
+      const framed = page.getByTestId("framed-web-page");
+      await visit(item.getByTestId("shop-product-page"), framed, "product page");
+      await leave(framed);
+      if (await item.count()) await closeTop(page);
+      await visit(shop.getByTestId("shop-product").nth(1), item.getByTestId("shop-address-text"), "exchange sheet");
+      const book = page.getByTestId("address-list-page");
+      await visit(item.getByTestId("shop-address"), book.getByTestId("address-card"), "address book");
+      await visit(book.getByTestId("address-menu").first(), page.getByRole("menu"), "address menu");
+      await page.keyboard.press("Escape");
+      const edit = page.getByTestId("address-edit-page");
+      await visit(book.getByTestId("address-add"), edit, "new address");
+      await checkEnd("new address");
+      await leave(edit);
+      await leave(book);
+      // Left without a pick: the sheet is back with its address as it was.
+      await expect(item).toBeVisible();
+      await closeTop(page);
+      const orders = page.getByTestId("orders-page");
+      await visit(shop.getByTestId("shop-orders"), orders.getByTestId("order-row"), "exchange orders");
+      await expect(orders.getByTestId("order-row").first()).not.toContainText(locale === "en" ? "瓶" : "Measured water bottle");
+      await leave(orders);
+      await leave(shop);
+      await expect(meTab).toBeVisible();
     });
-  }
+  });
 }

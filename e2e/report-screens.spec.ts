@@ -1,9 +1,9 @@
 import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
-// language at the two common phone widths, with every check of a shipped
+// language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
 // screen (axe included): the sample a new user sees, a week too thin for a
 // report, a full week with its badges, sections sheet and week chooser, the
 // month, and the day's food log to share.
@@ -42,104 +42,102 @@ const REPORT_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
 
 test.use({ timezoneId: "UTC" });
 
-for (const width of [390, 360]) {
-  for (const locale of LOCALES) {
-    test.describe(`in ${locale} at ${width} px`, () => {
-      test.use({ locale: DEVICE_LOCALE[locale], viewport: { width, height: 844 }, reducedMotion: "reduce" });
+for (const { locale, size, use } of tourRuns("report")) {
+  test.describe(`in ${locale} at ${size}`, () => {
+    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
 
-      test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
-        test.setTimeout(300_000);
-        // The page's clock holds at NOW; the back end's runs on from it.
-        await clock.setFixedTime(NOW);
-        // Signed up the day before.
-        const me = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
-        // The report writes the energy unit as its symbol in every language.
-        const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
-        const check = async (what: string, more: CheckOptions = {}) => {
-          await settle(page);
-          await expectShippedScreen(page, locale, what, { ...opts, ...more });
-        };
-        /** Taps `trigger`, waits for `shown` and checks the screen. */
-        const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-          await trigger.click({ timeout: 15_000 });
-          await expect(shown).toBeVisible({ timeout: 15_000 });
-          await check(what, more);
-        };
-        const report = page.getByTestId("page-report");
-        const week = report.getByTestId("report-tab-content-1");
-        const month = report.getByTestId("report-tab-content-2");
-        const openReport = async () => {
-          await page.getByTestId("report-button").click();
-          await expect(report).toBeVisible();
-        };
-        const closeReport = async () => {
-          await report.getByTestId("report-close").click();
-          await expect(report).toHaveCount(0);
-        };
+    test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
+      test.setTimeout(300_000);
+      // The page's clock holds at NOW; the back end's runs on from it.
+      await clock.setFixedTime(NOW);
+      // Signed up the day before.
+      const me = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
+      // The report writes the energy unit as its symbol in every language.
+      const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
+      const check = async (what: string, more: CheckOptions = {}) => {
+        await settle(page);
+        await expectShippedScreen(page, locale, what, { ...opts, ...more });
+      };
+      /** Taps `trigger`, waits for `shown` and checks the screen. */
+      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
+        await trigger.click({ timeout: 15_000 });
+        await expect(shown).toBeVisible({ timeout: 15_000 });
+        await check(what, more);
+      };
+      const report = page.getByTestId("page-report");
+      const week = report.getByTestId("report-tab-content-1");
+      const month = report.getByTestId("report-tab-content-2");
+      const openReport = async () => {
+        await page.getByTestId("report-button").click();
+        await expect(report).toBeVisible();
+      };
+      const closeReport = async () => {
+        await report.getByTestId("report-close").click();
+        await expect(report).toHaveCount(0);
+      };
 
-        // A new user: the sample, said to be one.
-        await page.goto("/");
-        await expect(page.getByTestId("frag-hot")).toBeVisible();
-        await openReport();
-        await expect(week.getByTestId("report-sample-note").or(week.getByTestId("report-banner")).first()).toBeVisible();
-        await check("weekly report, the sample");
-        await scrollTo(week.getByTestId("report-scroll"), "end");
-        await check("weekly report, the sample, end");
-        await visit(report.getByTestId("report-tab-1"), month.getByTestId("report-capture").or(month.getByTestId("report-no-data")), "monthly report, the sample");
-        await closeReport();
+      // A new user: the sample, said to be one.
+      await page.goto("/");
+      await expect(page.getByTestId("frag-hot")).toBeVisible();
+      await openReport();
+      await expect(week.getByTestId("report-sample-note").or(week.getByTestId("report-banner")).first()).toBeVisible();
+      await check("weekly report, the sample");
+      await scrollTo(week.getByTestId("report-scroll"), "end");
+      await check("weekly report, the sample, end");
+      await visit(report.getByTestId("report-tab-1"), month.getByTestId("report-capture").or(month.getByTestId("report-no-data")), "monthly report, the sample");
+      await closeReport();
 
-        // One day of meals: too little for a report of the week.
-        await mealsOn(baseURL!, me, [2]);
-        await page.reload();
-        await expect(page.getByTestId("frag-hot")).toBeVisible();
-        await openReport();
-        await expect(week.getByTestId("report-capture").or(week.getByTestId("report-no-data"))).toBeVisible();
-        await check("weekly report, a thin week");
-        await closeReport();
+      // One day of meals: too little for a report of the week.
+      await mealsOn(baseURL!, me, [2]);
+      await page.reload();
+      await expect(page.getByTestId("frag-hot")).toBeVisible();
+      await openReport();
+      await expect(week.getByTestId("report-capture").or(week.getByTestId("report-no-data"))).toBeVisible();
+      await check("weekly report, a thin week");
+      await closeReport();
 
-        // A full week.
-        await mealsOn(baseURL!, me, [3, 4, 0]);
-        await restOfWeek(baseURL!, me);
-        await page.reload();
-        await expect(page.getByTestId("frag-hot")).toBeVisible();
-        await openReport();
-        await expect(week.getByTestId("report-diet-days")).toHaveText("3");
-        await expect(week.getByTestId("report-weight-chart")).toBeVisible();
-        await expect(week.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 30_000 });
-        await check("weekly report");
-        await scrollTo(week.getByTestId("report-scroll"), "end");
-        await expect(week.getByTestId("share-bar")).toBeVisible();
-        await check("weekly report, end");
-        await scrollTo(week.getByTestId("report-scroll"), "start");
-        const badges = week.getByTestId("report-badge");
-        for (let i = 0; i < (await badges.count()); i++) {
-          await badges.nth(i).scrollIntoViewIfNeeded();
-          await visit(badges.nth(i), page.getByTestId("badge-dialog"), `badge ${i + 1} of the week`);
-          await closeTop(page);
-        }
-        await visit(report.getByTestId("report-more"), page.getByTestId("report-switches"), "report sections sheet");
+      // A full week.
+      await mealsOn(baseURL!, me, [3, 4, 0]);
+      await restOfWeek(baseURL!, me);
+      await page.reload();
+      await expect(page.getByTestId("frag-hot")).toBeVisible();
+      await openReport();
+      await expect(week.getByTestId("report-diet-days")).toHaveText("3");
+      await expect(week.getByTestId("report-weight-chart")).toBeVisible();
+      await expect(week.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 30_000 });
+      await check("weekly report");
+      await scrollTo(week.getByTestId("report-scroll"), "end");
+      await expect(week.getByTestId("share-bar")).toBeVisible();
+      await check("weekly report, end");
+      await scrollTo(week.getByTestId("report-scroll"), "start");
+      const badges = week.getByTestId("report-badge");
+      for (let i = 0; i < (await badges.count()); i++) {
+        await badges.nth(i).scrollIntoViewIfNeeded();
+        await visit(badges.nth(i), page.getByTestId("badge-dialog"), `badge ${i + 1} of the week`);
         await closeTop(page);
-        // A second tap on the shown tab chooses another week.
-        await visit(report.getByTestId("report-tab-0"), page.getByTestId("choose-date-dialog"), "week chooser");
-        await closeTop(page);
+      }
+      await visit(report.getByTestId("report-more"), page.getByTestId("report-switches"), "report sections sheet");
+      await closeTop(page);
+      // A second tap on the shown tab chooses another week.
+      await visit(report.getByTestId("report-tab-0"), page.getByTestId("choose-date-dialog"), "week chooser");
+      await closeTop(page);
 
-        await report.getByTestId("report-tab-1").click();
-        await expect(month.getByTestId("report-diet-days")).toBeVisible();
-        await check("monthly report");
-        await scrollTo(month.getByTestId("report-scroll"), "end");
-        await check("monthly report, end");
-        await visit(report.getByTestId("report-tab-1"), page.getByTestId("year-month-choose"), "month chooser of the report");
-        await closeTop(page);
-        await closeReport();
+      await report.getByTestId("report-tab-1").click();
+      await expect(month.getByTestId("report-diet-days")).toBeVisible();
+      await check("monthly report");
+      await scrollTo(month.getByTestId("report-scroll"), "end");
+      await check("monthly report, end");
+      await visit(report.getByTestId("report-tab-1"), page.getByTestId("year-month-choose"), "month chooser of the report");
+      await closeTop(page);
+      await closeReport();
 
-        // The day's food log, to share.
-        const share = page.getByTestId("page-share");
-        await visit(page.getByTestId("share-button"), share.getByTestId("share-capture"), "food log to share");
-        await scrollTo(share.locator("div[style*='overflow-y']").first(), "end");
-        await check("food log to share, end");
-        await visit(share.getByTestId("share-more"), page.getByTestId("share-options"), "food log's options");
-        await closeTop(page);
-      });
+      // The day's food log, to share.
+      const share = page.getByTestId("page-share");
+      await visit(page.getByTestId("share-button"), share.getByTestId("share-capture"), "food log to share");
+      await scrollTo(share.locator("div[style*='overflow-y']").first(), "end");
+      await check("food log to share, end");
+      await visit(share.getByTestId("share-more"), page.getByTestId("share-options"), "food log's options");
+      await closeTop(page);
     });
-  }
+  });
 }

@@ -29,7 +29,8 @@
  * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left;
  * - `pixelContrastFaults` (screen-pixels.ts): text on a gradient or a picture under 4.5:1 (3:1 large), read from the pixels.
  * A known fault left to other work is allowed by name in `allow`, with a
- * TODO saying which, so that the check can be switched on once it is mended.
+ * TODO saying which, so that the check can be switched on once it is mended;
+ * those of the tours' runs at 200 % zoom are listed in zoomed-known-faults.ts.
  *
  * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
  * in screen-gestures.ts and are exported from here too.
@@ -40,7 +41,7 @@
  * without end aside) have run.
  */
 import { readFileSync } from "node:fs";
-import { expect, type Page, type Request } from "@playwright/test";
+import { devices, expect, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { modalFocusFaults } from "./screen-focus";
@@ -48,8 +49,9 @@ import { motionAgainstWish } from "./screen-motion";
 import { pixelContrastFaults } from "./screen-pixels";
 import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
+import { ZOOMED_KNOWN_FAULTS } from "./zoomed-known-faults";
 
-export { closeTop, drag, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
+export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
@@ -57,6 +59,71 @@ export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
 export const APP_LANGUAGE: Readonly<Record<Locale, string>> = { en: "en", ja: "ja", ko: "ko", zh: "zh", "zh-Hant": "zh_Hant" };
 /** The device language of a user of each locale (the app tells the back end the device's language). */
 export const DEVICE_LOCALE: Readonly<Record<Locale, string>> = { en: "en-US", ja: "ja-JP", ko: "ko-KR", zh: "zh-CN", "zh-Hant": "zh-TW" };
+
+/** The tours of the shipped screens; each runs once more at 200 % page zoom. */
+export type Tour =
+  | "assistant"
+  | "body"
+  | "calorie"
+  | "diary"
+  | "fasting"
+  | "me"
+  | "recipe"
+  | "report"
+  | "scale"
+  | "shipped calorie"
+  | "onboarding"
+  | "login";
+
+/**
+ * The language and phone of each tour's run at 200 %: one run per tour keeps
+ * the suite's time, and the languages and the two phones rotate over the
+ * tours so that every language is read zoomed on both.
+ */
+const ZOOMED_RUN: Readonly<Record<Tour, { locale: Locale; phone: 390 | 360 }>> = {
+  assistant: { locale: "en", phone: 390 },
+  body: { locale: "ja", phone: 360 },
+  calorie: { locale: "ko", phone: 390 },
+  diary: { locale: "zh-Hant", phone: 390 },
+  fasting: { locale: "en", phone: 360 },
+  me: { locale: "ja", phone: 390 },
+  recipe: { locale: "ko", phone: 360 },
+  report: { locale: "zh", phone: 390 },
+  scale: { locale: "zh-Hant", phone: 360 },
+  "shipped calorie": { locale: "zh", phone: 360 },
+  onboarding: { locale: "ja", phone: 390 },
+  login: { locale: "ko", phone: 360 },
+};
+
+/** The phone's own device pixel ratio, which the tests' device has. */
+const PHONE_SCALE = devices["Pixel 7"].deviceScaleFactor;
+
+export interface TourRun {
+  locale: Locale;
+  /** "390 px", or "390 px at 200 %". */
+  size: string;
+  /** True for the run at 200 % page zoom. */
+  zoomed: boolean;
+  /** What the run's describe block gives `test.use`. */
+  use: { viewport: { width: number; height: number }; deviceScaleFactor: number };
+}
+
+/**
+ * Every run of a tour: each language at each of `widths` (the two common
+ * phones unless the tour says otherwise), then one run at 200 % page zoom.
+ * Chromium zooms a page by shrinking its CSS viewport and growing the pixels
+ * of a CSS px, so a 390 × 844 phone at 200 % is a 195 × 422 viewport at twice
+ * the phone's pixel ratio.
+ */
+export function tourRuns(tour: Tour, widths: readonly number[] = [390, 360]): TourRun[] {
+  const runs: TourRun[] = [];
+  for (const width of widths) {
+    for (const locale of LOCALES) runs.push({ locale, size: `${width} px`, zoomed: false, use: { viewport: { width, height: 844 }, deviceScaleFactor: PHONE_SCALE } });
+  }
+  const { locale, phone } = ZOOMED_RUN[tour];
+  runs.push({ locale, size: `${phone} px at 200 %`, zoomed: true, use: { viewport: { width: phone / 2, height: 422 }, deviceScaleFactor: 2 * PHONE_SCALE } });
+  return runs;
+}
 
 type Catalogue = Record<string, string>;
 const read = (file: string) => JSON.parse(readFileSync(new URL(`../app/src/l10n/messages/${file}.json`, import.meta.url), "utf8")) as Catalogue;
@@ -439,6 +506,11 @@ export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] 
   return [...new Set(found)].map((detail) => ({ kind: "request" as const, detail }));
 }
 
+/** Whether the page is the phone at 200 % zoom (a tour's zoomed run): a CSS px of twice the phone's pixels. */
+async function zoomedIn(page: Page): Promise<boolean> {
+  return (await page.evaluate(() => devicePixelRatio)) > 1.5 * PHONE_SCALE;
+}
+
 /** Every check of the file comment at once, axe included. */
 export async function shippedScreenProblems(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
   // What the app animates by hand, frame by frame (a row's fade, the drawer's slide), marks itself while it
@@ -468,12 +540,15 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
   problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
   for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
-  problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  // A target's size is held at the phone's own zoom: zooming in makes every target larger on the glass, so a row of
+  // small ones that has less CSS room at 200 % is no harder to hit than it was.
+  const zoomed = await zoomedIn(page);
+  if (!zoomed) problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
   problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
-  const allow = opts.allow ?? [];
+  const allow = [...(opts.allow ?? []), ...(zoomed ? ZOOMED_KNOWN_FAULTS : [])];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));
 }
 
@@ -481,7 +556,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
 export async function expectShippedScreen(page: Page, locale: Locale, what: string, opts: CheckOptions = {}): Promise<void> {
   const problems = await shippedScreenProblems(page, locale, opts);
   // Soft: one run reports every screen of a tour, not only the first with a problem.
-  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px)`).toEqual([]);
+  expect.soft(problems.map((p) => `${p.kind}: ${p.detail}`), `${what} (${locale}, ${page.viewportSize()?.width ?? "?"} px${(await zoomedIn(page)) ? " at 200 %" : ""})`).toEqual([]);
 }
 
 let seedTextSet: Set<string> | undefined;

@@ -39,6 +39,11 @@ export async function drag(page: Page, target: Locator, dx: number, dy: number, 
   }
 }
 
+/** A finger's swipe over most of the week's columns (250 px on a 390 px phone), at any width the page has. */
+export function weekSwipe(page: Page): number {
+  return Math.round((250 / 390) * (page.viewportSize()?.width ?? 390));
+}
+
 /** The text the user has selected, if any. */
 export function selectedText(page: Page): Promise<string> {
   return page.evaluate(() => window.getSelection()?.toString() ?? "");

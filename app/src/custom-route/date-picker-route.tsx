@@ -8,6 +8,7 @@ import { InkChild } from "../widget/tap/ink-child";
 import { Theme } from "../widget/theme";
 import { DateTimePickerModelFit } from "./date-time-picker-model";
 import { PickerWheel } from "./picker-wheel";
+import { rem } from "../styles/rem";
 
 /** The minute wheel loops once it has this many rows. */
 export const LOOP_MINUTES_FROM = 9;
@@ -66,13 +67,14 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
   // A looping wheel starts in its middle block, so it turns freely both ways.
   const minuteIndex = loops ? (LOOP_BLOCKS / 2) * minuteCount + model.currentRightIndex() : model.currentRightIndex();
   const [a, b, c] = model.layoutProportions;
-  const style: CSSProperties = { fontSize: 16, color: "#303030", ...itemStyle };
+  const style: CSSProperties = { fontSize: rem(16), color: "#303030", ...itemStyle };
 
   return (
     <BaseBottomSheet title={title} padding="0">
       <div data-testid="date-time-picker" style={{ display: "flex", flexDirection: "column", maxHeight: "calc(320px + env(safe-area-inset-bottom, 0px))" }}>
-        <div style={{ display: "flex", alignItems: "center", background: "#FFFFFF", padding: "0 15px", gap: 4 }}>
-          <div style={{ flex: a, minWidth: 0 }}>
+        {/* Where the three wheels have not room side by side for their words (a phone at 200 % zoom), the day takes a row of its own above the time. */}
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", alignItems: "center", background: "#FFFFFF", padding: "0 15px", gap: 4 }}>
+          <div style={{ flex: a, minWidth: "min(100%, 7.5rem)" }}>
             <PickerWheel
               key="day"
               index={model.currentLeftIndex()}
@@ -84,7 +86,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
               testId="wheel-day"
             />
           </div>
-          <div style={{ flex: b, minWidth: 0 }}>
+          <div style={{ flex: b, minWidth: "3rem" }}>
             <PickerWheel
               key={`hour-${model.currentLeftIndex()}`}
               index={model.currentMiddleIndex()}
@@ -97,7 +99,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
             />
           </div>
           <span style={style}>:</span>
-          <div style={{ flex: c, minWidth: 0 }}>
+          <div style={{ flex: c, minWidth: "3rem" }}>
             <PickerWheel
               key={`minute-${model.currentLeftIndex()}-${model.currentMiddleIndex()}`}
               index={minuteIndex}
@@ -119,7 +121,7 @@ export function DatePickerComponent({ model, title, itemStyle, onChanged, onConf
             onTap={() => onConfirm(model.finalTime())}
             testId="date-time-picker-confirm"
             style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
-            builder={() => <span style={{ color: "#FFFFFF", fontSize: 18, fontWeight: 500 }}>{t.sure}</span>}
+            builder={() => <span style={{ color: "#FFFFFF", fontSize: rem(18), fontWeight: 500 }}>{t.sure}</span>}
           />
         </div>
         <div style={{ height: "calc(5px + env(safe-area-inset-bottom, 0px))" }} />

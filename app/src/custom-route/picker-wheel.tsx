@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type WheelEvent } from "react";
 import { AppColors } from "../styles/color-util";
 import { wheelRowColor } from "../widget/segment/wheel-view";
+import { rem } from "../styles/rem";
 
 export interface PickerWheelProps {
   /** The selected row. The wheel jumps there whenever it changes. */
@@ -200,7 +201,7 @@ export function PickerWheel({ index, rowText, onSelected, onSettled, itemExtent 
                 justifyContent: "flex-start",
                 paddingLeft: 12,
                 boxSizing: "border-box",
-                fontSize: 16,
+                fontSize: rem(16),
                 transform: distance < 0.5 ? "scale(1.08)" : undefined,
                 ...rowStyle,
                 color: colour,

@@ -83,10 +83,10 @@ describe("theme", () => {
     expect(VyTextStyle.color_4F4F4F_14).toBe(VyTextStyle.color_4F4F4F_14);
     expect(VyTextStyle.color_main_12).not.toBe(VyTextStyle.color_main_12);
     // The theme colour as text is its readable shade; the light grey is darkened the same way.
-    expect(VyTextStyle.color_main_12).toEqual({ color: hex(t.text), fontSize: 12, fontWeight: 500 });
+    expect(VyTextStyle.color_main_12).toEqual({ color: hex(t.text), fontSize: "0.75rem", fontWeight: 500 });
     expect(contrastRatio(t.text, 0xffffffff)).toBeGreaterThanOrEqual(4.5);
-    expect(VyTextStyle.color_A0A0A0_12).toEqual({ color: "#707070", fontSize: 12, fontWeight: 500 });
-    expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: 16, fontWeight: 500 });
+    expect(VyTextStyle.color_A0A0A0_12).toEqual({ color: "#707070", fontSize: "0.75rem", fontWeight: 500 });
+    expect(VyTextStyle.grey6_16).toEqual({ color: "#303030", fontSize: "1rem", fontWeight: 500 });
   });
 });
 

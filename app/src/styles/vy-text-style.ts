@@ -1,18 +1,19 @@
 import type { CSSProperties } from "react";
 import { ThemeModel } from "../view-model/theme-model";
 import { cssColor } from "./color-util";
+import { rem } from "./rem";
 
 /** A shared text style: colour, size and medium weight; everything else is inherited. */
 export type TextStyle = Readonly<Pick<CSSProperties, "color" | "fontSize" | "fontWeight">>;
 
 function fixed(color: string, fontSize: number): () => TextStyle {
   let style: TextStyle | null = null;
-  return () => (style ??= Object.freeze({ color, fontSize, fontWeight: 500 }));
+  return () => (style ??= Object.freeze({ color, fontSize: rem(fontSize), fontWeight: 500 }));
 }
 
 /** The theme colour's text shade (`ThemeModel.text`), which reads at 4.5:1. */
 function themed(fontSize: number): () => TextStyle {
-  return () => ({ color: cssColor(ThemeModel.instance.text), fontSize, fontWeight: 500 });
+  return () => ({ color: cssColor(ThemeModel.instance.text), fontSize: rem(fontSize), fontWeight: 500 });
 }
 
 const c4F12 = fixed("#4F4F4F", 12);

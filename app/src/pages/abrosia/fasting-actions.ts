@@ -9,6 +9,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { EatPeriodPop } from "../body/eat-period-pop";
 import type { EatPeriod } from "./eat-period";
 import { FastingSession } from "./fasting-session";
+import { rem } from "../../styles/rem";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -20,7 +21,7 @@ const FIRST_START_BACK_MS = 48 * HOUR;
 const LONG_GAP_HOURS = 20;
 
 /** The wheels of the fasting pickers. */
-export const FASTING_PICKER_ITEM: CSSProperties = { fontSize: 18, fontWeight: 500, color: "#666666", fontFamily: '".SF UI Text", system-ui, sans-serif' };
+export const FASTING_PICKER_ITEM: CSSProperties = { fontSize: rem(18), fontWeight: 500, color: "#666666", fontFamily: '".SF UI Text", system-ui, sans-serif' };
 
 export interface StateClickOptions {
   /** Ask before recording a switch more than 20 hours after the state began (the fasting page does). */

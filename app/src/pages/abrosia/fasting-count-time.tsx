@@ -4,6 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { formatDuration2 } from "../../utils/date-util";
 import type { EatPeriod } from "./eat-period";
 import { StateTime } from "./state-time";
+import { rem } from "../../styles/rem";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -96,7 +97,7 @@ export const FastingCountTime = forwardRef(function FastingCountTime({ onCount, 
 
   const text = count === null ? "" : count < 0 ? t.notStartTime : `${prefix ?? ""}${formatDuration2(count)}`;
   return (
-    <span data-testid={testId} data-count={count ?? undefined} style={{ color, fontSize, fontWeight: prefix === undefined ? 700 : 500, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+    <span data-testid={testId} data-count={count ?? undefined} style={{ color, fontSize: rem(fontSize), fontWeight: prefix === undefined ? 700 : 500, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
       {text}
     </span>
   );

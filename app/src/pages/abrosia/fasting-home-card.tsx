@@ -15,6 +15,7 @@ import { Theme } from "../../widget/theme";
 import { AppLifecycle } from "../base/app-life-observer";
 import { FastingActionsModule, FragFasting } from "../lazy-pages";
 import { FastingSession } from "./fasting-session";
+import { rem } from "../../styles/rem";
 
 const FASTING_RING: Color = 0xfff18c85;
 const HAND = "#666666";
@@ -169,11 +170,11 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
         <div style={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <Icon name="noMeals" size={16} color={empty || phase.isFasting ? "#EF655B" : Theme.main} />
-            <span data-testid="fasting-card-time" style={{ fontSize: 18, fontWeight: 500, color: "#303030", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+            <span data-testid="fasting-card-time" style={{ fontSize: rem(18), fontWeight: 500, color: "#303030", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
               {empty ? "16:00:00" : session.elapsedText()}
             </span>
           </div>
-          <span data-testid="fasting-card-title" style={{ fontSize: 10, fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          <span data-testid="fasting-card-title" style={{ fontSize: rem(10), fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {empty ? t.startFastingExperience : phase.title}
           </span>
         </div>
@@ -198,7 +199,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
               background: empty ? "#CCF2D5" : phase.actionBackground,
               // The set-up green, dark enough to read on its pale pill (4.5:1).
               color: empty ? "#237036" : phase.actionForeground,
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 500,
               display: "flex",
               alignItems: "center",

@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { createPortal } from "react-dom";
 import { useModalFocus } from "../../widget/overlay/modal-focus";
+import { rem } from "../../styles/rem";
 
 /** The one-time note over the start-time row of the fasting page, on a dimmed screen with the row lit. */
 export function FastingTour({ target, text, onClose }: { target: HTMLElement; text: string; onClose: () => void }) {
@@ -18,7 +19,7 @@ export function FastingTour({ target, text, onClose }: { target: HTMLElement; te
           top: box.bottom + 10,
           background: "#FFFFFF",
           color: "#303030",
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 500,
           borderRadius: 8,
           padding: 8,

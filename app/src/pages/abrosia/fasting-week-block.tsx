@@ -8,6 +8,7 @@ import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { MAX_WEEKS_BACK, weekDays } from "./fasting-week";
+import { rem } from "../../styles/rem";
 
 export interface FastingWeekBlockProps {
   week: { start: Date; end: Date };
@@ -31,18 +32,18 @@ export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, on
       <div style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", padding: 22 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <Icon name="report" size={22} color={Theme.main} />
-          <span style={{ fontSize: 16, fontWeight: 500, color: "#4F4F4F" }}>{t.fastingStatistics}</span>
+          <span style={{ fontSize: rem(16), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingStatistics}</span>
         </div>
-        {last ? <div data-testid="fasting-week-last" style={{ fontSize: 12, color: "#707070", marginTop: 6 }}>{last}</div> : <div style={{ height: 3 }} />}
+        {last ? <div data-testid="fasting-week-last" style={{ fontSize: rem(12), color: "#707070", marginTop: 6 }}>{last}</div> : <div style={{ height: 3 }} />}
         <div style={{ display: "flex", alignItems: "center", marginTop: 10, gap: 5 }}>
           <TapWidget onTap={() => Math.abs(offset) < MAX_WEEKS_BACK && onWeek(offset - 1)} enable={Math.abs(offset) < MAX_WEEKS_BACK} label="‹" testId="fasting-week-previous">
             <Icon name="chevronLeft" size={22} color="#A0A0A0" />
           </TapWidget>
           <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-            <div data-testid="fasting-week-dates" style={{ fontSize: 12, fontWeight: 500, color: "#666666" }}>
+            <div data-testid="fasting-week-dates" style={{ fontSize: rem(12), fontWeight: 500, color: "#666666" }}>
               {formatTimeM_d_cn(week.start)} - {formatTimeM_d_cn(week.end)}
             </div>
-            <div data-testid="fasting-week-average" style={{ fontSize: 12, fontWeight: 500, color: Theme.text }}>
+            <div data-testid="fasting-week-average" style={{ fontSize: rem(12), fontWeight: 500, color: Theme.text }}>
               {t.fastingAveragePerDay(Math.trunc(report?.fastingPerDayHour ?? 0), Math.trunc(report?.fastingPerDayMinute ?? 0))}
             </div>
           </div>
@@ -62,7 +63,7 @@ export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, on
       <TapWidget onTap={onHistory} label={t.fastingRecord} testId="fasting-history-row">
         <div style={{ height: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", padding: "0 15px 0 22px", gap: 8 }}>
           <Icon name="document" size={18} color="#4F4F4F" />
-          <span style={{ flex: 1, fontSize: 14, fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</span>
+          <span style={{ flex: 1, fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</span>
           <Icon name="chevronRight" size={22} color="#A0A0A0" />
         </div>
       </TapWidget>

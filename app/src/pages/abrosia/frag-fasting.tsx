@@ -34,6 +34,10 @@ import { fastingWeek } from "./fasting-week";
 import { FastingWeekBlock } from "./fasting-week-block";
 import { StateTime } from "./state-time";
 import { viewportSize } from "../../widget/screen";
+import { rem } from "../../styles/rem";
+
+/** 30 between the title bar's parts on a phone; less where the view is much narrower (a phone at 200 % zoom). */
+const NARROW_GAP = "min(30px, max(8px, 100vw - 330px))";
 
 type PageState = "loading" | "error" | "hasData";
 const HOUR = 3_600_000;
@@ -207,11 +211,11 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
 
   const titleBar = (
     <div style={{ position: "absolute", left: 0, right: 0, top: 0, zIndex: 2, height: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR}px)`, backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", background: "rgba(255, 255, 255, 0.6)", borderBottom: "1px solid #F0F0F0", boxSizing: "border-box" }}>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: TITLE_BAR, display: "flex", alignItems: "center", padding: "0 12px 0 15px", gap: 30 }}>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: TITLE_BAR, display: "flex", alignItems: "center", padding: "0 12px 0 15px", gap: NARROW_GAP }}>
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="fasting-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700, color: "#4F4F4F" }}>{t.homeNavFasting}</h1>
+        <h1 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(16), fontWeight: 700, color: "#4F4F4F", overflowWrap: "anywhere" }}>{t.homeNavFasting}</h1>
         <VerDotMenu items={menu} itemLabel={(x) => x} onSelected={onMenu} padding={3} label={t.more} testId="fasting-menu" />
       </div>
     </div>
@@ -242,7 +246,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
       borderRadius: 22,
       background: phase.isEmpty ? greenButtonGradient : phase.actionBackground,
       color: phase.actionForeground,
-      fontSize: 16,
+      fontSize: rem(16),
       fontWeight: 500,
       display: "flex",
       alignItems: "center",
@@ -260,7 +264,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
             <TapWidget onTap={() => void FastingActions.onPeriodClick()} testId="fasting-plan-chip">
               <div style={{ height: 34, borderRadius: 17, background: "#EEEEEE", display: "flex", alignItems: "center", gap: 5, padding: "0 14px" }}>
                 <Icon name="clockForward" size={16} color={Theme.main} />
-                <span data-testid="fasting-plan-text" style={{ fontSize: 16, fontWeight: 500, color: Theme.text, whiteSpace: "nowrap" }}>
+                <span data-testid="fasting-plan-text" style={{ fontSize: rem(16), fontWeight: 500, color: Theme.text, whiteSpace: "nowrap" }}>
                   {t.fastingPlanWithPeriod(session.period.text)}
                 </span>
               </div>
@@ -268,11 +272,11 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
           </div>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 18, padding: "0 20px" }}>
             {!phase.isEmpty && <Icon name="noMeals" size={24} color={phase.isFasting ? "#EF655B" : Theme.main} />}
-            <h2 data-testid="fasting-title" style={{ margin: 0, fontSize: 22, fontWeight: 700, color: "#303030", textAlign: "center" }}>
+            <h2 data-testid="fasting-title" style={{ margin: 0, fontSize: rem(22), fontWeight: 700, color: "#303030", textAlign: "center" }}>
               {phase.title}
             </h2>
           </div>
-          <div data-testid="fasting-subtitle" style={{ fontSize: 14, fontWeight: 500, color: "#666666", textAlign: "center", marginTop: 6, padding: "0 20px" }}>
+          <div data-testid="fasting-subtitle" style={{ fontSize: rem(14), fontWeight: 500, color: "#666666", textAlign: "center", marginTop: 6, padding: "0 20px" }}>
             {phase.subTitle}
           </div>
           <div data-testid="fasting-dial" style={{ position: "relative", width: dialWidth, height: phase.isEmpty ? 310 + 44 : dialHeight, margin: "10px auto 0" }}>
@@ -287,7 +291,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
                   {phase === StateTime.STATE_EAT_FINISHED_AND_OVE ? (
                     <FastingCountTime ref={overtimeCounter} prefix={phase.processText} color="#666666" fontSize={14} testId="fasting-overtime" />
                   ) : (
-                    <span data-testid="fasting-process" style={{ fontSize: 14, fontWeight: 500, color: "#666666" }}>
+                    <span data-testid="fasting-process" style={{ fontSize: rem(14), fontWeight: 500, color: "#666666" }}>
                       {phase.processText}
                     </span>
                   )}
@@ -305,9 +309,9 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
             <div style={{ margin: "20px 20px 0" }}>
               <TapWidget onTap={() => void FastingActions.pickTime(true)} testId="fasting-start-row">
                 <div ref={timeRow} style={{ height: 54, background: "#FFFFFF", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
-                  <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F" }}>{phase.time1Hint}</span>
+                  <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{phase.time1Hint}</span>
                   <span style={{ height: 28, borderRadius: 20, background: "var(--theme-green1)", display: "flex", alignItems: "center", gap: 2, padding: "0 6px 0 12px", flex: "none" }}>
-                    <span data-testid="fasting-start-time" style={{ fontSize: 14, fontWeight: 500, color: Theme.text, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+                    <span data-testid="fasting-start-time" style={{ fontSize: rem(14), fontWeight: 500, color: Theme.text, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
                       {formatAbrosiaTime(record.startTime)}
                     </span>
                     <Icon name="chevronRight" size={18} color={Theme.main} />
@@ -316,8 +320,8 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
               </TapWidget>
               <div style={{ height: 1, background: "#F9F9F9" }} />
               <div style={{ height: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
-                <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F" }}>{phase.time2Hint}</span>
-                <span data-testid="fasting-switch-time" style={{ fontSize: 14, fontWeight: 500, color: "#707070", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{phase.time2Hint}</span>
+                <span data-testid="fasting-switch-time" style={{ fontSize: rem(14), fontWeight: 500, color: "#707070", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
                   {formatAbrosiaTime(record.startTime + windowHours * HOUR)}
                 </span>
               </div>

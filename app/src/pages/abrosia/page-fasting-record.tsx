@@ -15,6 +15,7 @@ import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { withProgress } from "../login/progress-overlay";
 import { FASTING_PICKER_ITEM } from "./fasting-actions";
+import { rem } from "../../styles/rem";
 
 const HOUR = 3_600_000;
 /** How far back the oldest entry may move. */
@@ -105,10 +106,10 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
               <div data-testid="fasting-record" data-state={r.fastingState} style={{ position: "relative", margin: "0 22px", background: "#FFFFFF", borderRadius: 15, padding: 15 }}>
                 <div style={{ display: "flex", alignItems: "center", gap: 7, paddingRight: 36 }}>
                   <Icon name={r.fastingState === 1 ? "dining" : "noMeals"} size={16} color={r.fastingState === 1 ? Theme.main : "#EF655B"} />
-                  <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{stateName(t, r.fastingState)}</span>
+                  <span style={{ fontSize: rem(14), fontWeight: 700, color: "#4F4F4F" }}>{stateName(t, r.fastingState)}</span>
                 </div>
                 {r.subTitle ? (
-                  <div data-testid="fasting-record-subtitle" style={{ marginTop: 10, fontSize: 12, fontWeight: 500, color: "#666666" }}>
+                  <div data-testid="fasting-record-subtitle" style={{ marginTop: 10, fontSize: rem(12), fontWeight: 500, color: "#666666" }}>
                     {r.subTitle}
                   </div>
                 ) : null}
@@ -140,8 +141,8 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
           </TapWidget>
         </div>
         <div style={{ textAlign: "center", lineHeight: 1.2 }}>
-          <h1 style={{ margin: 0, fontSize: 17, fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</h1>
-          <div style={{ fontSize: 14, fontWeight: 500, color: "#707070" }}>{t.fastingRecordSubtitle}</div>
+          <h1 style={{ margin: 0, fontSize: rem(17), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</h1>
+          <div style={{ fontSize: rem(14), fontWeight: 500, color: "#707070" }}>{t.fastingRecordSubtitle}</div>
         </div>
       </div>
       {body}

@@ -4,9 +4,16 @@
 // the answer streams into the space below it (the current turn is at least
 // as high as the visible area). Older pages load when the user nears the top
 // and are put in above without moving what is on screen.
+//
+// Only the rows near the view are in the page (see chat-window.ts): every
+// message before the current turn is one row of that window, and the current
+// turn, where the answer streams, is always drawn whole. Whatever changes the
+// height of what lies above the view (a row drawn for the first time, an
+// older page) leaves the row at the top of the view where it was.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { copyToClipboard } from "../../utils/link-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { useL10n } from "../../l10n/use-l10n";
 import { useModel } from "../../view-model/use-model";
 import { observeBox } from "../../widget/progress/use-box-size";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -18,6 +25,11 @@ import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
 import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
 import { prefersReducedMotion, viewportSize } from "../../widget/screen";
+import { rem } from "../../styles/rem";
+import { OVERSCAN_VIEWS, paddingOf, RowHeights, sameWindow, windowFor, windowRange, type ChatWindow } from "./chat-window";
+
+/** Rows drawn at first, from the end, before the list has measured anything. */
+const FIRST_ROWS = 12;
 
 export interface ChatListHandle {
   scrollToBottom(): void;
@@ -51,11 +63,24 @@ function feedbackType(f: AiFeedback | null): FeedbackType {
 /** The hint shown while a run starts and no answer is being written yet. */
 function GeneratingHint({ label }: { label: string | null }) {
   return (
-    <div data-testid="chat-running-hint" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", fontSize: 12, color: "#A0A0A0" }}>
+    <div data-testid="chat-running-hint" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", fontSize: rem(12), color: "#A0A0A0" }}>
       <AiTypingDots />
       <span>{label}</span>
     </div>
   );
+}
+
+/**
+ * The rows laid out in the list, each with the key of its message: the
+ * children of the windowed block and of the current turn. Walked by hand, as
+ * a selector would search every element of every answer at each scroll step.
+ */
+function* rowsIn(feed: HTMLElement | null): Generator<HTMLElement> {
+  if (!feed) return;
+  for (const holder of feed.children) {
+    if (!(holder instanceof HTMLElement) || (holder.dataset.rows === undefined && holder.dataset.turn === undefined)) continue;
+    for (const row of holder.children) if (row instanceof HTMLElement && row.dataset.key) yield row;
+  }
 }
 
 export function AiChatList({ model, controller: c, topInset, bottomSpace, onScrollButtonChange, handleRef, onContentTap }: AiChatListProps) {
@@ -63,8 +88,13 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   // around it is not drawn again when only the messages change.
   useModel(model);
   useModel(c);
+  const t = useL10n();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  /** The block of windowed rows, its padding standing in for the rows not drawn. */
+  const rowsBlock = useRef<HTMLDivElement>(null);
+  const [heights] = useState(() => new RowHeights());
+  const [win, setWin] = useState<ChatWindow | null>(null);
   const s = useRef({
     /** Increased by every pin, scroll-to-bottom and new list; an older animation stops acting. */
     generation: 0,
@@ -73,16 +103,30 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     lastMax: null as number | null,
     laidOut: false,
     olderPausedUntil: 0,
+    /** The row at the top of the view and where it was: what must stay in place when the content above it changes. */
     anchor: null as { key: string; top: number } | null,
     pinRequest: model.pinRequest,
     showButton: false,
     pointer: null as { id: number; x: number; y: number; dragged: boolean } | null,
     /** The list's shape at the last layout pass (see `shape`). */
     shape: "",
+    win: null as ChatWindow | null,
+    /** The keys of the windowed rows, and the ones drawn, at the last render. */
+    keys: [] as string[],
+    drawn: null as { start: number; end: number } | null,
+    width: 0,
   });
   const sections = model.sections;
   const current = sections.current;
   const tailMode = current === null;
+  // Every message before the current turn is a row of the window; earlier turns take their natural height like the history.
+  const earlier = current ? [...sections.history, ...sections.turns.slice(0, -1).flatMap((turn) => turn.messages)] : sections.history;
+  const keys = earlier.map(keyOf);
+  s.current.keys = keys;
+  s.current.win = win;
+  const range = windowRange(keys, win, FIRST_ROWS);
+  s.current.drawn = range;
+  const padding = paddingOf(keys, range.start, range.end, heights);
   // The list's own height, from its size reports: read while rendering, it
   // would lay the page out again at every render (a streaming answer renders
   // the list many times a second).
@@ -106,13 +150,74 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     onScrollButtonChange(show);
   }, [onScrollButtonChange]);
 
-  /** Animates the list to `target`, cutting a long way short with a jump first. */
+  /**
+   * Notes the row at the top of the view and where it is in the content (to
+   * the fraction of a pixel: corrections add up), to keep it there. Where it
+   * is in the content, not on screen: a scroll that is not yet reported does
+   * not count as a change above it.
+   */
+  const noteAnchor = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const viewTop = el.getBoundingClientRect().top;
+    let anchor: { key: string; top: number } | null = null;
+    for (const row of rowsIn(content.current)) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom <= viewTop) continue;
+      anchor = { key: row.dataset.key!, top: box.top - viewTop + el.scrollTop };
+      break;
+    }
+    s.current.anchor = anchor;
+  }, []);
+
+  /** Puts the noted row back where it was, when something above it changed height. */
+  const keepAnchor = useCallback(() => {
+    const el = scroller.current;
+    const anchor = s.current.anchor;
+    if (!el || !anchor || s.current.animating) return;
+    let node: HTMLElement | null = null;
+    for (const row of rowsIn(content.current)) {
+      if (row.dataset.key !== anchor.key) continue;
+      node = row;
+      break;
+    }
+    if (!node) return;
+    const moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
+    if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+  }, []);
+
+  /** Measures the drawn rows and draws the ones the view needs now; a row leaving keeps its last height for the padding. */
+  const updateWindow = useCallback(() => {
+    const el = scroller.current;
+    const block = rowsBlock.current;
+    const st = s.current;
+    if (!el || !block) return;
+    if (Math.abs(el.clientWidth - st.width) >= 1) {
+      heights.clear();
+      st.width = el.clientWidth;
+    }
+    for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.offsetHeight);
+    let next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
+    // The row that must stay in place stays drawn, even when a jump left it far from the view.
+    const at = st.anchor ? st.keys.indexOf(st.anchor.key) : -1;
+    if (next && at >= 0) {
+      const r = windowRange(st.keys, next, FIRST_ROWS);
+      if (at < r.start) next = { ...next, firstKey: st.keys[at] };
+      else if (at >= r.end) next = { ...next, lastKey: at === st.keys.length - 1 ? null : st.keys[at] };
+    }
+    if (!sameWindow(next, st.win)) {
+      st.win = next;
+      setWin(next);
+    }
+  }, [heights]);
+
+  /** Animates the list to `target` (asked again at every frame, as rows drawn on the way move it), cutting a long way short with a jump first. */
   const animateTo = useCallback(
-    (target: number, duration: (d: number) => number, done: () => void = () => {}) => {
+    (target: () => number, duration: (d: number) => number, done: () => void = () => {}) => {
       const el = scroller.current;
       if (!el) return;
       const gen = ++s.current.generation;
-      const plan = planScroll(el.scrollTop, target, el.clientHeight, duration);
+      const plan = planScroll(el.scrollTop, target(), el.clientHeight, duration);
       if (!plan) {
         s.current.animating = false;
         syncButton();
@@ -122,12 +227,16 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       s.current.animating = true;
       onScrollButtonChange((s.current.showButton = false));
       if (plan.jumpTo !== null) el.scrollTop = plan.jumpTo;
-      // Asked for less motion, the list is at its end at once.
-      if (prefersReducedMotion()) {
-        el.scrollTop = plan.target;
+      const finish = () => {
         s.current.animating = false;
+        noteAnchor();
         syncButton();
         done();
+      };
+      // Asked for less motion, the list is at its end at once.
+      if (prefersReducedMotion()) {
+        el.scrollTop = target();
+        finish();
         return;
       }
       const from = el.scrollTop;
@@ -135,24 +244,22 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       const step = (now: number) => {
         if (gen !== s.current.generation || !scroller.current) return;
         const p = Math.min(1, (now - began) / plan.duration);
-        el.scrollTop = from + (plan.target - from) * easeOutCubic(p);
+        el.scrollTop = from + (target() - from) * easeOutCubic(p);
         if (p < 1) {
           requestAnimationFrame(step);
           return;
         }
-        s.current.animating = false;
-        syncButton();
-        done();
+        finish();
       };
       requestAnimationFrame(step);
     },
-    [onScrollButtonChange, syncButton],
+    [onScrollButtonChange, syncButton, noteAnchor],
   );
 
   const scrollToBottom = useCallback(() => {
     const el = scroller.current;
     if (!el || maxScrollOf(el) - el.scrollTop <= 1) return;
-    animateTo(maxScrollOf(el), scrollToBottomDuration);
+    animateTo(() => maxScrollOf(el), scrollToBottomDuration);
   }, [animateTo]);
 
   useEffect(() => {
@@ -175,17 +282,20 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   const onScroll = () => {
     const el = scroller.current;
     if (el) s.current.lastMax = maxScrollOf(el);
+    // First, for the position the user scrolled to: loading an older page may draw the list at once.
+    noteAnchor();
     syncButton();
     maybeLoadOlder();
+    updateWindow();
   };
 
   const hintDue = c.running && !c.finalOutputStarted && !c.messages.some((m) => m.isGenerating);
   const minHeight = currentTurnMinHeight(viewHeight, topInset, bottomSpace);
 
-  // What the list is made of: messages, turns and the spaces around them. A
-  // render that changes none of it (a streaming answer's text growing, many
-  // times a second) leaves the scroll position to the size observer below,
-  // instead of laying the page out in the middle of every commit.
+  // What the list is made of: messages, turns, the drawn rows and the spaces
+  // around them. A render that changes none of it (a streaming answer's text
+  // growing, many times a second) leaves the scroll position to the size
+  // observer below, instead of laying the page out in the middle of every commit.
   const shape = [
     topInset,
     bottomSpace,
@@ -193,13 +303,18 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     model.pinRequest,
     hintDue,
     c.messagePage.hasMore || c.loadingOlder,
-    sections.history.map(keyOf).join(","),
-    sections.turns.map((turn) => `${turn.key}${turn === current ? "*" : ""}:${turn.messages.map(keyOf).join(",")}`).join(";"),
+    range.start,
+    range.end,
+    padding.above,
+    padding.below,
+    keys.join(","),
+    current ? `${current.key}:${current.messages.map(keyOf).join(",")}` : "",
   ].join("|");
 
-  // After every change of shape: older messages put in above keep the view
-  // still; at its first layout a list in tail mode rests at its end; a pin is
-  // run once its turn is laid out.
+  // After every change of shape: whatever changed above the row at the top
+  // of the view leaves that row in place; at its first layout a list in tail
+  // mode rests at its end; a pin is run once its turn is laid out; the rows
+  // the view now needs are drawn.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -208,29 +323,32 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     st.shape = shape;
     // Measured against the range before this change, not a scroll event that may still be on its way.
     const wasAtEnd = st.lastMax === null || st.lastMax - el.scrollTop <= 1;
-    const anchor = st.anchor;
-    if (anchor && !(tailMode && wasAtEnd)) {
-      const node = el.querySelector<HTMLElement>(`[data-key="${CSS.escape(anchor.key)}"]`);
-      if (node && node.offsetTop !== anchor.top && !st.animating) el.scrollTop += node.offsetTop - anchor.top;
-    }
+    if (!(tailMode && wasAtEnd)) keepAnchor();
     if (!st.laidOut) {
       st.laidOut = true;
       if (tailMode) el.scrollTop = maxScroll();
     } else if (wasAtEnd && tailMode) el.scrollTop = maxScroll();
-    const first = el.querySelector<HTMLElement>("[data-key]");
-    st.anchor = first ? { key: first.dataset.key!, top: first.offsetTop } : null;
     if (model.pinRequest !== st.pinRequest) {
       st.pinRequest = model.pinRequest;
-      const turn = current ? el.querySelector<HTMLElement>(`[data-turn="${CSS.escape(current.key)}"]`) : null;
-      if (turn) animateTo(pinTarget(turn.offsetTop, topInset, maxScroll()), pinDuration);
+      const turnKey = current?.key;
+      if (turnKey !== undefined) {
+        const target = () => {
+          const turn = el.querySelector<HTMLElement>(`[data-turn="${CSS.escape(turnKey)}"]`);
+          return turn ? pinTarget(turn.offsetTop, topInset, maxScroll()) : el.scrollTop;
+        };
+        animateTo(target, pinDuration);
+      }
     }
     st.lastMax = maxScroll();
     syncButton();
     maybeLoadOlder();
+    updateWindow();
+    noteAnchor();
   });
 
   // Heights change without a render of the list (a typewriter, a picture
-  // arriving, the composer growing): a list at its end stays at its end.
+  // arriving, the composer growing): a list at its end stays at its end, and
+  // one scrolled up keeps the row at the top of its view in place.
   useEffect(() => {
     const el = scroller.current;
     const body = content.current;
@@ -240,14 +358,16 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       const st = s.current;
       const wasAtEnd = st.lastMax !== null && st.lastMax - el.scrollTop <= 1;
       if (wasAtEnd && !st.animating && (tailMode || lastBottom !== bottomSpace)) el.scrollTop = maxScroll();
+      else if (!wasAtEnd) keepAnchor();
       lastBottom = bottomSpace;
       st.lastMax = maxScroll();
       syncButton();
+      noteAnchor();
     });
     ro.observe(body);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [tailMode, bottomSpace, syncButton]);
+  }, [tailMode, bottomSpace, syncButton, keepAnchor, noteAnchor]);
 
   // A new list (another conversation) never inherits an animation.
   useEffect(
@@ -258,8 +378,12 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   );
 
   const enabled = !c.sending && !c.running && !c.switching && !c.preparingAttachment;
-  const bubble = (m: AiChatMessage): ReactNode => (
-    <div key={keyOf(m)} data-key={keyOf(m)} style={{ padding: "0 16px" }}>
+  const generating = c.running || c.messages.some((m) => m.isGenerating);
+  const count = c.messages.length;
+  // The whole number is known only once no older page is left.
+  const setSize = c.messagePage.hasMore ? -1 : count;
+  const bubble = (m: AiChatMessage, index: number): ReactNode => (
+    <div key={keyOf(m)} data-key={keyOf(m)} role="article" aria-posinset={index + 1} aria-setsize={setSize} style={{ padding: "0 16px" }}>
       <AiMessageBubble
         message={m}
         revision={messageRevision(m)}
@@ -300,32 +424,39 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     },
   };
 
+  const drawn: ReactNode[] = [];
+  for (let i = range.start; i < range.end; i++) drawn.push(bubble(earlier[i], i));
   return (
     <div
       ref={scroller}
       data-testid="chat-list"
       data-tail={tailMode || undefined}
+      data-messages={count}
       onScroll={onScroll}
       onWheel={() => (s.current.generation += 1)}
       onTouchStart={() => (s.current.generation += 1)}
       {...pointer}
       style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain", overflowAnchor: "none", touchAction: "pan-y" }}
     >
-      <div ref={content} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <div ref={content} role="feed" aria-label={t.healthAssistant} aria-busy={generating || c.loadingOlder} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
         <div style={{ height: topInset - 16, flex: "none" }} />
         {(c.messagePage.hasMore || c.loadingOlder) && (
           <div data-testid="chat-older" style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
             <CustomProgressIndicator width={18} height={18} />
           </div>
         )}
-        {sections.history.map(bubble)}
-        {hintDue && tailMode && <div style={{ padding: "0 16px" }}>{hint}</div>}
-        {sections.turns.map((turn) => (
-          <div key={`chat-turn:${turn.key}`} data-turn={turn.key} data-current={turn === current || undefined} style={{ minHeight: turn === current ? minHeight : 0, display: "flex", flexDirection: "column", gap: 16 }}>
-            {turn.messages.map(bubble)}
-            {hintDue && turn === current && <div style={{ padding: "0 16px" }}>{hint}</div>}
+        {earlier.length > 0 && (
+          <div ref={rowsBlock} data-rows style={{ display: "flex", flexDirection: "column", gap: 16, paddingTop: padding.above, paddingBottom: padding.below, flex: "none" }}>
+            {drawn}
           </div>
-        ))}
+        )}
+        {hintDue && tailMode && <div style={{ padding: "0 16px" }}>{hint}</div>}
+        {current && (
+          <div key={`chat-turn:${current.key}`} data-turn={current.key} data-current style={{ minHeight, display: "flex", flexDirection: "column", gap: 16 }}>
+            {current.messages.map((m, i) => bubble(m, earlier.length + i))}
+            {hintDue && <div style={{ padding: "0 16px" }}>{hint}</div>}
+          </div>
+        )}
         <div style={{ height: Math.max(0, bottomSpace - 16), flex: "none" }} aria-hidden="true" data-testid="chat-bottom" />
       </div>
     </div>

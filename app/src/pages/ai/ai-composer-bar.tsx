@@ -21,6 +21,7 @@ import type { AiStarterPrompt } from "../ai-agent/models/ai-agent-records";
 import { graphemeCount, takeGraphemes } from "../../utils/graphemes";
 import { PageAiAnalyse } from "../lazy-pages";
 import { insertVoiceText, pickSuggestionPrompts, samePromptIds, suggestionChipOpacity } from "./composer-chips";
+import { rem } from "../../styles/rem";
 
 export const COMPOSER_MAX_CHARS = 1000;
 const FADE_MS = 320;
@@ -282,7 +283,7 @@ export function AiComposerBar(p: AiComposerBarProps) {
               e.preventDefault();
               if (!p.running) void submit();
             }}
-            style={{ flex: 1, minWidth: 0, height: 36, border: 0, outline: "none", fontSize: 15, background: "transparent", color: "#303030", ...inert, caretColor: voice.overlay ? "transparent" : undefined }}
+            style={{ flex: 1, minWidth: 0, height: 36, border: 0, outline: "none", fontSize: rem(15), background: "transparent", color: "#303030", ...inert, caretColor: voice.overlay ? "transparent" : undefined }}
           />
           {showAction ? (
             <button
@@ -308,6 +309,6 @@ export function AiComposerBar(p: AiComposerBarProps) {
   );
 }
 
-const chipStyle = { display: "inline-block", whiteSpace: "nowrap", padding: "6px 12px", borderRadius: 16, border: "1px solid #E4E4E4", background: "rgba(255,255,255,0.85)", fontSize: 13 } as const;
+const chipStyle = { display: "inline-block", whiteSpace: "nowrap", padding: "6px 12px", borderRadius: 16, border: "1px solid #E4E4E4", background: "rgba(255,255,255,0.85)", fontSize: rem(13) } as const;
 const thumbStyle = { width: 70, height: 70, borderRadius: 10, background: "#F1F1F1", flex: "none" } as const;
 const roundButton = { width: 36, height: 36, borderRadius: 18, border: 0, padding: 0, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" } as const;

@@ -23,6 +23,7 @@ import type { AiConversation } from "../ai-agent/models/ai-message";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
 import { takeGraphemes } from "../../utils/graphemes";
 import { dragDrawer, settleDrawer } from "./chat-list-math";
+import { rem } from "../../styles/rem";
 
 export const DRAWER_MS = 280;
 
@@ -244,13 +245,13 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
         </div>
       )}
       {c.conversations.length === 0 ? (
-        <div style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: 14 }}>{c.initializing ? <CustomProgressIndicator /> : t.noConversation}</div>
+        <div style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: rem(14) }}>{c.initializing ? <CustomProgressIndicator /> : t.noConversation}</div>
       ) : (
         c.conversations.map((conv) => {
           const active = conv.id === c.activeConversationId;
           return (
             <TapWidget key={conv.id} onTap={() => open(conv)} onLongPress={() => menu(conv)} label={conv.displayTitle} testId="ai-conversation">
-              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? Theme.text : "#303030", fontSize: 14, lineHeight: 1.35, ...TWO_LINES }}>
+              <div data-active={active || undefined} style={{ padding: "12px 14px", borderRadius: 12, background: active ? "#F5F4F5" : "#FFFFFF", color: active ? Theme.text : "#303030", fontSize: rem(14), lineHeight: 1.35, ...TWO_LINES }}>
                 {conv.displayTitle}
               </div>
             </TapWidget>
@@ -298,10 +299,10 @@ function DrawerOut({ drawer, controller, onNewChat }: { drawer: DrawerState; con
         style={{ position: "absolute", top: 0, bottom: 0, width: "77%", left: `${(v - 1) * 77}%`, background: "#FFFFFF", borderRight: "1px solid #EEEEEE", display: "flex", flexDirection: "column" }}
       >
         <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 56px)", flex: "none" }} />
-        <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 18px 14px", fontSize: 18, fontWeight: 700, color: "#303030" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 18px 14px", fontSize: rem(18), fontWeight: 700, color: "#303030" }}>
           <AssistantMark size={22} />
           {t.appName}
-          <sup style={{ fontSize: 8, fontWeight: 400 }}>®</sup>
+          <sup style={{ fontSize: rem(8), fontWeight: 400 }}>®</sup>
           AI
         </div>
         <TapWidget
@@ -312,7 +313,7 @@ function DrawerOut({ drawer, controller, onNewChat }: { drawer: DrawerState; con
           label={t.createNewChat}
           testId="ai-drawer-new-chat"
         >
-          <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 18px", fontSize: 15, color: "#303030" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 18px", fontSize: rem(15), color: "#303030" }}>
             <Icon name="chatAdd" size={20} color={Theme.main} />
             {t.createNewChat}
           </div>

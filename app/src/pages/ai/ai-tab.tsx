@@ -37,6 +37,7 @@ import { AiDrawer, DrawerState, TWO_LINES, useDrawerDrag } from "./ai-drawer";
 import { AiTabModel } from "./ai-tab-model";
 import { edgeSwipeAllowed } from "./chat-list-math";
 import "./ai-tab.css";
+import { rem } from "../../styles/rem";
 
 const HEADER = 56;
 
@@ -74,15 +75,15 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
     <div data-testid="ai-empty" onClick={onTap} style={{ position: "absolute", inset: 0, overflowY: "auto", touchAction: "pan-y" }}>
       <div style={{ minHeight: "100%", boxSizing: "border-box", padding: `calc(env(safe-area-inset-top, 0px) + ${HEADER + 36}px) 28px ${36 + bottomSpace}px`, display: "flex", flexDirection: "column", justifyContent: "center", gap: 16 }}>
         <AssistantMark size={60} />
-        <div style={{ fontSize: 24, fontWeight: 700, color: "#303030", lineHeight: 1.3 }}>
+        <div style={{ fontSize: rem(24), fontWeight: 700, color: "#303030", lineHeight: 1.3 }}>
           {t.helloIam}{" "}
           <span style={{ background: "linear-gradient(90deg, #5CB370, #69BFF9, #B96AF3)", WebkitBackgroundClip: "text", backgroundClip: "text", color: "transparent" }}>
             {t.appName}
             {t.healthAssistant && ` ${t.healthAssistant}`}
           </span>
-          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: 10, fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
+          <span style={{ marginLeft: 6, verticalAlign: "middle", fontSize: rem(10), fontWeight: 600, color: Theme.text, border: `1px solid ${Theme.main}`, borderRadius: 6, padding: "0 4px" }}>Beta</span>
         </div>
-        <div style={{ fontSize: 14, color: "#666666", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
+        <div style={{ fontSize: rem(14), color: "#666666", lineHeight: 1.6, whiteSpace: "pre-line" }}>{t.aiAgentDescription}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center" }} onClick={(e) => e.stopPropagation()}>
           <TapWidget onTap={() => startCheck(() => void PageAiAnalyse.start(HotModel.selectedDate), { goLogin: true })} label={t.aiHealthAnalysis} testId="ai-empty-analysis">
             <span style={{ ...starterChip, background: Theme.text, color: "#FFFFFF" }}>{t.aiHealthAnalysis}</span>
@@ -107,7 +108,7 @@ function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSp
   );
 }
 
-const starterChip = { display: "inline-block", padding: "8px 14px", borderRadius: 18, fontSize: 13 } as const;
+const starterChip = { display: "inline-block", padding: "8px 14px", borderRadius: 18, fontSize: rem(13) } as const;
 
 /**
  * What the tab's own parts show of the controller. A streaming answer
@@ -259,7 +260,7 @@ export function AITab() {
       <GlowBackground controller={model.glow}>
         <div style={{ position: "absolute", inset: 0 }}>{body}</div>
         {view.error && (
-          <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: 12, color: RED_TEXT, background: "#FFF1F0", cursor: "pointer" }}>
+          <button type="button" data-testid="ai-error-bar" onClick={() => c.clearError()} style={{ position: "absolute", left: 0, right: 0, top: statusBar + HEADER, zIndex: 3, border: 0, padding: "8px 16px", textAlign: "left", fontSize: rem(12), color: RED_TEXT, background: "#FFF1F0", cursor: "pointer" }}>
             {view.error}
           </button>
         )}
@@ -272,7 +273,7 @@ export function AITab() {
                 </span>
               </TapWidget>
             </div>
-            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: 16, lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
+            <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: rem(16), lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
               {view.headerTitle || t.newChat}
             </h1>
             <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>

@@ -12,6 +12,7 @@ import { OnOffSwitch } from "../../widget/on-off-switch";
 import { aiSettingsApi } from "./ai-settings-api";
 import { AiSettingModel, MEMORY_MAX } from "./ai-settings-models";
 import { SettingsPage, SettingsRow } from "./settings-rows";
+import { rem } from "../../styles/rem";
 
 function editMemory(model: AiSettingModel): void {
   const t = I18nHelper.get();
@@ -45,7 +46,7 @@ export function PageAiSetting() {
     <SettingsPage title={t.aiSetting} testId="page-ai-setting" loading={model.loading} saving={model.saving}>
       {!model.loaded ? (
         <TapWidget onTap={() => void model.load()} label={t.loadFailed} testId="ai-setting-retry">
-          <div style={{ textAlign: "center", color: "#707070", fontSize: 14, paddingTop: 80 }}>{t.loadFailed}</div>
+          <div style={{ textAlign: "center", color: "#707070", fontSize: rem(14), paddingTop: 80 }}>{t.loadFailed}</div>
         </TapWidget>
       ) : (
         <div style={{ display: "flex", flexDirection: "column", gap: 22 }}>

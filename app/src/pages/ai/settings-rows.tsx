@@ -7,6 +7,7 @@ import { FloatTitleBar } from "../../widget/bars/float-title-bar";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
+import { rem } from "../../styles/rem";
 
 export function SettingsPage({ title, testId, loading, saving, children }: { title: string; testId: string; loading: boolean; saving: boolean; children: ReactNode }) {
   const t = useL10n();
@@ -36,8 +37,8 @@ export function SettingsRow({ label, value, valueColor = "#707070", radius = 15,
   const row = (
     <div data-testid={testId} style={{ height: 54, background: "#FFFFFF", borderRadius: radius, display: "flex", alignItems: "center", padding: "0 16px", gap: 10, boxSizing: "border-box" }}>
       {/* The blank after the label takes no room at the end of its line; it keeps label and value apart when read out. */}
-      <span style={{ fontSize: 14, color: "#4F4F4F", flex: "none" }}>{label} </span>
-      <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, maxWidth: valueWidth, marginLeft: "auto", textAlign: "right", fontSize: 14, color: valueColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+      <span style={{ fontSize: rem(14), color: "#4F4F4F", flex: "none" }}>{label} </span>
+      <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, maxWidth: valueWidth, marginLeft: "auto", textAlign: "right", fontSize: rem(14), color: valueColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {value}
       </span>
       {trailing ?? <Icon name="chevronRight" size={18} color="#BDBDBD" />}

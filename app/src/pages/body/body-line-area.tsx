@@ -22,6 +22,7 @@ import { LinePointView, type LinePointViewState } from "./line-point-view";
 import { ownTaps } from "./own-taps";
 import "./body.css";
 import { PageShare } from "../diary-report-lazy";
+import { rem } from "../../styles/rem";
 
 /** Where the trend block is shown. */
 export const BodyHost = { bodyTab: 0, targetWeight: 1, scaleReport: 2, scaleMetric: 3, scaleShare: 4, sharePreview: 5 } as const;
@@ -39,7 +40,7 @@ function BmiExplain({ close }: { close: () => void }) {
   const url = ConfigModel.instance.value("url_bmi");
   return (
     <div data-testid="bmi-explain" style={{ padding: "4px 0 0" }}>
-      <p style={{ fontSize: 14, color: "#666666", whiteSpace: "pre-line", margin: "0 0 16px", lineHeight: 1.5 }}>{t.bmiExplainText}</p>
+      <p style={{ fontSize: rem(14), color: "#666666", whiteSpace: "pre-line", margin: "0 0 16px", lineHeight: 1.5 }}>{t.bmiExplainText}</p>
       {url && (
         <GreenButton
           text={t.knowMore}
@@ -156,10 +157,10 @@ export function BodyPartTitleView({ bodyKey, title, value, unitText, reportMode 
   const group = (
     <div className="body-title-group">
       <Icon name="trend" size={22} color={Theme.main} />
-      <span style={{ fontSize: 16, color: "#666666", whiteSpace: "nowrap" }}>{reportMode ? t.reportWeight : title} </span>
+      <span style={{ fontSize: rem(16), color: "#666666", whiteSpace: "nowrap" }}>{reportMode ? t.reportWeight : title} </span>
       <span style={{ display: "inline-flex", alignItems: isWeight ? "center" : "baseline", color: Theme.text, whiteSpace: "nowrap" }} data-testid="body-title-value">
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{titleValueText(bodyKey, value)}</span>
-        <span style={{ fontSize: isWeight ? 13 : 14 }}>{titleUnitText(bodyKey, unitText)}</span>
+        <span style={{ fontSize: rem(16), fontWeight: 600 }}>{titleValueText(bodyKey, value)}</span>
+        <span style={{ fontSize: rem(isWeight ? 13 : 14) }}>{titleUnitText(bodyKey, unitText)}</span>
       </span>
       {!reportMode && (
         <span className="body-chip">
@@ -299,8 +300,8 @@ export function BodyLineArea({ bodyData, hostKind, selectedType, onSelectedType,
             titles={labels}
             selectedIndex={Math.max(0, RANGE_SEGMENTS.indexOf(range as (typeof RANGE_SEGMENTS)[number]))}
             thumbColor={Theme.text}
-            selectedStyle={{ color: "#FFFFFF", fontSize: 13, fontWeight: 600 }}
-            normalStyle={{ color: "#666666", fontSize: 13, fontWeight: 500 }}
+            selectedStyle={{ color: "#FFFFFF", fontSize: rem(13), fontWeight: 600 }}
+            normalStyle={{ color: "#666666", fontSize: rem(13), fontWeight: 500 }}
             onChanged={(i) => {
               Analytics.bodyScopeChange(labels[i]);
               onTimeBarChanged?.(RANGE_SEGMENTS[i]);

@@ -18,6 +18,7 @@ import { Theme } from "../../widget/theme";
 import { PageTargetWeight, TargetWeightModule } from "./body-lazy";
 import { planProgressText } from "./plan-text";
 import "./body.css";
+import { rem } from "../../styles/rem";
 
 /** Where a plan card is shown. */
 export type PlanViewFrom = "body" | "aiChat" | "plan";
@@ -28,10 +29,10 @@ function Figure({ kg, label, colour, testId }: { kg: number; label: string; colo
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 0 }} data-testid={testId}>
       <span style={{ whiteSpace: "nowrap", color: colour }}>
-        <span style={{ fontSize: 30, fontWeight: 600 }}>{getWeightValueStr(kg)}</span>
-        <span style={{ fontSize: 13, marginLeft: 2 }}>{getWeightUnit()}</span>
+        <span style={{ fontSize: rem(30), fontWeight: 600 }}>{getWeightValueStr(kg)}</span>
+        <span style={{ fontSize: rem(13), marginLeft: 2 }}>{getWeightUnit()}</span>
       </span>
-      <span style={{ fontSize: 10, color: colour }}>{label}</span>
+      <span style={{ fontSize: rem(10), color: colour }}>{label}</span>
     </div>
   );
 }
@@ -53,7 +54,7 @@ export function BodyPlanView({ plan, from, bodyData }: { plan: BodyPlan; from: P
             <RoundedProgressBar backgroundColor="#FFFFFF" value={plan.progressPercent / 100} progressGradient={`linear-gradient(to right, ${Theme.c79c98b}, ${Theme.main})`} height={8} label={t.targetWeight} testId="plan-progress" />
           </div>
           {/* The whole sentence, on a second line where one does not hold it. */}
-          <span style={{ flex: 1, minWidth: 0, fontSize: 11, lineHeight: 1.3, color: "#4F4F4F", overflowWrap: "anywhere" }} data-testid="plan-progress-text">
+          <span style={{ flex: 1, minWidth: 0, fontSize: rem(11), lineHeight: 1.3, color: "#4F4F4F", overflowWrap: "anywhere" }} data-testid="plan-progress-text">
             {planProgressText(plan, Date.now())}
           </span>
         </div>
@@ -153,7 +154,7 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
       <TapWidget onTap={() => void request()} testId="body-plan-retry" label={t.planLoadFailedRetry}>
         <div className="body-plan-slot body-plan-center" style={{ height: 116, border: "1px solid #E7E7E7", gap: 8, flexDirection: "column" }} data-testid="body-plan-slot" data-state="failed">
           <Icon name="refresh" size={22} color="#707070" />
-          <span style={{ fontSize: 13, color: "#666666" }}>{t.planLoadFailedRetry}</span>
+          <span style={{ fontSize: rem(13), color: "#666666" }}>{t.planLoadFailedRetry}</span>
         </div>
       </TapWidget>
     );

@@ -6,6 +6,7 @@ import { NoGlowBehaviorView } from "../../widget/bars/placeholders";
 import { useCloseOverlay } from "../../widget/overlay/overlay-context";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
+import { rem } from "../../styles/rem";
 
 export interface EatPeriodPopProps {
   /** The plan in force: it is highlighted. */
@@ -40,8 +41,8 @@ export function EatPeriodPop({ selected, onSelected }: EatPeriodPopProps) {
               <div
                 style={{ minHeight: 74, borderRadius: 15, border: `1px solid ${on ? Theme.main : "#E7E7E7"}`, boxSizing: "border-box", padding: "8px 15px", display: "flex", flexDirection: "column", justifyContent: "center", gap: 2 }}
               >
-                <span style={{ fontSize: 16, fontWeight: 700, color: on ? Theme.text : "#000000" }}>{p.text}</span>
-                <span style={{ fontSize: 14, fontWeight: 500, color: on ? Theme.text : "#707070" }}>{p.desc}</span>
+                <span style={{ fontSize: rem(16), fontWeight: 700, color: on ? Theme.text : "#000000" }}>{p.text}</span>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: on ? Theme.text : "#707070" }}>{p.desc}</span>
               </div>
             </TapWidget>
           );

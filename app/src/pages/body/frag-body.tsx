@@ -36,6 +36,7 @@ import { BodyPicAdd } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import "./body.css";
 import { scrollBehavior } from "../../widget/screen";
+import { rem } from "../../styles/rem";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -88,7 +89,7 @@ function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
   const t = useL10n();
   return (
     <div className="body-title-bar-row">
-      <h1 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: "#303030" }}>{t.bodyArchive}</h1>
+      <h1 style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: "#303030" }}>{t.bodyArchive}</h1>
       <TapWidget onTap={onLock} label={locked ? t.unlockArchive : t.bodyArchiveLock} testId="body-lock" className="hit-24">
         <Icon name={locked ? "lock" : "lockOpen"} size={20} color={locked ? "#DE6E61" : Theme.main} />
       </TapWidget>
@@ -228,7 +229,7 @@ export function FragBody() {
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 103 }}>
           <Icon name="lock" size={48} color="#707070" />
-          <p style={{ fontSize: 14, color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
+          <p style={{ fontSize: rem(14), color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
           <div style={{ height: 100 }} />
           <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
         </div>
@@ -279,7 +280,7 @@ export function FragBody() {
               <div className="body-card body-moments" data-testid="body-moments">
                 <div style={{ display: "flex", alignItems: "center", gap: 6, marginBottom: 12 }}>
                   <Icon name="camera" size={20} color={Theme.main} />
-                  <span style={{ flex: 1, fontSize: 14, color: "#303030" }}>{t.recordTimeHint}</span>
+                  <span style={{ flex: 1, fontSize: rem(14), color: "#303030" }}>{t.recordTimeHint}</span>
                   <TapWidget onTap={() => void PageRecordTime.start()} label={t.recordTimeWithWeight} testId="body-moments-open">
                     <span style={{ width: 22, height: 22, borderRadius: 11, background: Theme.main, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
                       <Icon name="chevronRight" size={16} color="#FFFFFF" />

@@ -31,6 +31,7 @@ import { ThemeModel } from "../../view-model/theme-model";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { formatYValue } from "./body-format";
 import { axisLabels, calculateYAxisRange, CHART_HEIGHT, gridHeightOf, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
+import { rem } from "../../styles/rem";
 
 export interface LinePointViewProps {
   points: readonly ChartPoint[] | null;
@@ -74,7 +75,7 @@ function bottomTitle(points: readonly ChartPoint[]) {
   const labels = axisLabels(points.map((p) => p.label));
   return (value: number, meta: TitleMeta) => (
     <SideTitleWidget axisSide={meta.axisSide} space={8}>
-      <span style={{ fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (labels[value] ?? "") : ""}</span>
+      <span style={{ fontSize: rem(10), color: "#707070", whiteSpace: "nowrap" }}>{Number.isInteger(value) ? (labels[value] ?? "") : ""}</span>
     </SideTitleWidget>
   );
 }

@@ -18,6 +18,7 @@ import { Theme } from "../../widget/theme";
 import { showProgress } from "../login/progress-overlay";
 import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, THUMB_WIDTH, withGrams, withShares, withTarget, type Macro, type SplitState, type Thumbs } from "./nutrition-split";
 import "./body.css";
+import { rem } from "../../styles/rem";
 
 const COLOURS: Record<Macro, string> = { carbohydrate: "#0079FE", protein: "#33C759", fat: "#FE9400" };
 /** Each macro's colour as text on its own light tint: its hue, dark enough to read (as on the calorie tab). */
@@ -217,9 +218,9 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
   const labels: Record<Macro, string> = { carbohydrate: t.carbohydrateShort, protein: t.proteinShort, fat: t.fatShort };
   return (
     <div className="body-card nutrition-edit" data-testid="nutrition-percent-edit" data-target={split.target}>
-      <div style={{ fontSize: 15, fontWeight: 700, color: Theme.text }}>{t.nutritionTargetTitle}</div>
-      <div style={{ margin: "8px 0 12px", fontSize: 12, lineHeight: 1.6, whiteSpace: "pre-line" }}>
-        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: 12 }} highlightStyle={{ color: Theme.text, fontSize: 12, fontWeight: 600 }} />
+      <div style={{ fontSize: rem(15), fontWeight: 700, color: Theme.text }}>{t.nutritionTargetTitle}</div>
+      <div style={{ margin: "8px 0 12px", fontSize: rem(12), lineHeight: 1.6, whiteSpace: "pre-line" }}>
+        <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: rem(12) }} highlightStyle={{ color: Theme.text, fontSize: rem(12), fontWeight: 600 }} />
       </div>
       <div style={{ display: "flex", gap: 10 }}>
         {MACROS.map((m) => (

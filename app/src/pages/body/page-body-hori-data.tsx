@@ -9,6 +9,7 @@ import { usePageState } from "../base/page-host";
 import { CHART_HEIGHT } from "./line-point-math";
 import { LinePointView } from "./line-point-view";
 import { useViewportSize } from "../../widget/screen";
+import { rem } from "../../styles/rem";
 
 /** Space above and below the chart on the turned screen, px. */
 const CHART_MARGIN = 12;
@@ -51,7 +52,7 @@ export function PageBodyHoriDataView({ points, title, type }: { points: readonly
           <TapWidget onTap={() => page?.finish()} label={t.back} testId="hori-back">
             <Icon name="chevronRight" size={24} color="#000000" style={{ transform: "scaleX(-1)" }} />
           </TapWidget>
-          <span style={{ fontSize: 17, fontWeight: 500, color: "#303030" }}>{title}</span>
+          <span style={{ fontSize: rem(17), fontWeight: 500, color: "#303030" }}>{title}</span>
         </div>
         <div ref={area} style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", padding: "0 24px 0 30px" }}>
           <div style={{ flex: 1, minWidth: 0 }}>

@@ -25,6 +25,7 @@ import { BodyKey, WEIGHT_TYPE } from "./body-key";
 import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";
 import { ownTaps } from "./own-taps";
+import { rem } from "../../styles/rem";
 
 /** The history's two modes: the latest records, or those of one month. */
 export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMonth }: { monthLabel: string; title: string; latestMode: boolean; onLatest: () => void; onMonth: () => void }) {
@@ -49,7 +50,7 @@ export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMon
         builder={() => (
           <div className={latest ? "body-option" : "body-option chosen"}>
             <span style={{ flex: 1 }}>{t.filterByMonth}</span>
-            <span style={{ fontSize: 14, color: latest ? "#707070" : Theme.text }}>{monthLabel}</span>
+            <span style={{ fontSize: rem(14), color: latest ? "#707070" : Theme.text }}>{monthLabel}</span>
           </div>
         )}
       />
@@ -75,11 +76,11 @@ function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { poin
             <Icon name="weight" size={30} color={Theme.main} />
           </span>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 500, color: "#303030" }} data-testid="body-record-value">
+            <div style={{ fontSize: rem(16), fontWeight: 500, color: "#303030" }} data-testid="body-record-value">
               {onTap ? <TapTitle onTap={onTap}>{getValueAndUnit(bodyKey, point.value)}</TapTitle> : getValueAndUnit(bodyKey, point.value)}
             </div>
-            <div style={{ fontSize: 10, color: "#707070" }}>{getTimeYear(point.time)}</div>
-            <div style={{ fontSize: 10, color: "#707070" }}>{getFrom(point.dataSource, point.dataSourceName)}</div>
+            <div style={{ fontSize: rem(10), color: "#707070" }}>{getTimeYear(point.time)}</div>
+            <div style={{ fontSize: rem(10), color: "#707070" }}>{getFrom(point.dataSource, point.dataSourceName)}</div>
           </div>
           <span {...ownTaps}>
             <VerDotMenu items={actions} itemLabel={(a) => t[a]} onSelected={(a) => (a === "modify" ? onModify() : onDelete())} label={t.more} testId="body-record-menu" dropdownDirection="left" />
@@ -91,7 +92,7 @@ function RecordItem({ point, bodyKey, index, onModify, onDelete, onTap }: { poin
               <div style={{ position: "relative", width: 80, height: 80 }}>
                 <BodyPhoto url={pics[lastPic]} radius={10} tag={tag} />
                 {pics.length > 1 && (
-                  <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.text, fontSize: 11, display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
+                  <span style={{ position: "absolute", right: 4, bottom: 4, minWidth: 18, height: 18, borderRadius: 9, background: "#FFFFFF", color: Theme.text, fontSize: rem(11), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>{pics.length}</span>
                 )}
               </div>
             </TapWidget>

@@ -24,6 +24,7 @@ import { PageMyPlan, PageProfile } from "../me/me-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
 import { scrollBehavior } from "../../widget/screen";
+import { rem } from "../../styles/rem";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
@@ -221,15 +222,15 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           <TapWidget onTap={() => void showTitleDialog({ title: t.dailyCalorieTarget, content: t.dailyCalorieTargetDescription, noCancel: true, okText: t.knowIt })} testId="calorie-goal-info">
             <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
               <Icon name="flame" size={18} color={Theme.main} />
-              <span style={{ fontSize: 15, fontWeight: 600, color: Theme.text }}>{t.netCalorieGoal}</span>
+              <span style={{ fontSize: rem(15), fontWeight: 600, color: Theme.text }}>{t.netCalorieGoal}</span>
               <Icon name="info" size={14} color="#707070" />
             </div>
           </TapWidget>
           <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
             <span style={{ flex: 1, color: "#303030" }} data-testid="calorie-goal-value">
-              <span style={{ fontSize: 18, fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span>
+              <span style={{ fontSize: rem(18), fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span>
               {getUnitGap()}
-              <span style={{ fontSize: 13 }}>{unitLabel}</span>
+              <span style={{ fontSize: rem(13) }}>{unitLabel}</span>
             </span>
             <TapWidget onTap={editCalorie} testId="calorie-goal-modify" label={`${t.modify} · ${t.netCalorieGoal}`}>
               <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: Theme.text, color: "#FFFFFF" }}>
@@ -239,14 +240,14 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           </div>
           <div className="plan-divider" />
           <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={data.activity || t.myPlan}>
-            <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: 13 }}>
+            <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: rem(13) }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>
               <Icon name="chevronRight" size={18} color="#707070" />
             </div>
           </TapWidget>
           <div className="plan-divider" />
-          {data.notice && <p style={{ color: "#E42B1F", fontSize: 12, margin: "10px 0 0" }} data-testid="calorie-notice">{data.notice}</p>}
+          {data.notice && <p style={{ color: "#E42B1F", fontSize: rem(12), margin: "10px 0 0" }} data-testid="calorie-notice">{data.notice}</p>}
           {loading ? (
             <div style={{ padding: 12, display: "flex", justifyContent: "center" }}>
               <CustomProgressIndicator />
@@ -260,7 +261,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           ) : null}
           <CustomAnimatedView show={hasRecommendation}>
             <div style={{ paddingTop: 10 }}>
-              <p style={{ fontSize: 12, color: "#666666", margin: 0 }}>{data.description}</p>
+              <p style={{ fontSize: rem(12), color: "#666666", margin: 0 }}>{data.description}</p>
               <TapWidget onTap={acceptCalorie} testId="calorie-use-recommended" label={t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)} style={{ marginTop: 15 }}>
                 <span className="macro-pill" style={{ background: Theme.e3f3e7, color: Theme.text }}>
                   {t.useRecommendedValue(calorieText(toShown(data.recommended), kcalFlag), unitLabel)}
@@ -274,13 +275,13 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           <div ref={waterCard} className="body-card plan-card" data-testid="water-goal-card">
             <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
               <Icon name="water" size={18} color="#0079FE" />
-              <span style={{ fontSize: 15, fontWeight: 600, color: WATER_TEXT }}>{t.waterIntakeGoal}</span>
+              <span style={{ fontSize: rem(15), fontWeight: 600, color: WATER_TEXT }}>{t.waterIntakeGoal}</span>
             </div>
             <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
               <span style={{ flex: 1, color: "#303030" }} data-testid="water-goal-value">
-                <span style={{ fontSize: 18, fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span>
+                <span style={{ fontSize: rem(18), fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span>
                 {getUnitGap()}
-                <span style={{ fontSize: 13 }}>{getWaterUnit()}</span>
+                <span style={{ fontSize: rem(13) }}>{getWaterUnit()}</span>
               </span>
               <TapWidget onTap={editWater} testId="water-goal-modify" label={`${t.modify} · ${t.waterIntakeGoal}`}>
                 <span className="macro-pill" style={{ width: 80, justifyContent: "center", boxSizing: "border-box", background: WATER_TEXT, color: "#FFFFFF" }}>
@@ -289,7 +290,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               </TapWidget>
             </div>
             <div className="plan-divider" />
-            <p style={{ fontSize: 12, color: "#666666", margin: "10px 0 0" }}>
+            <p style={{ fontSize: rem(12), color: "#666666", margin: "10px 0 0" }}>
               {t.recommendedWaterIntake}{" "}
               <strong style={{ color: WATER_TEXT }}>
                 {recommendedWaterText}
@@ -317,7 +318,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
             />
           </div>
         )}
-        <p style={{ fontSize: 10, color: "#707070", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
+        <p style={{ fontSize: rem(10), color: "#707070", margin: "16px 22px 0", whiteSpace: "pre-line" }}>{t.disclaimer}</p>
         <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 88px)" }} />
       </div>
     </BodyPageFrame>

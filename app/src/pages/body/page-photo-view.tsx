@@ -9,6 +9,7 @@ import { showDialog } from "../../widget/overlay/overlay-store";
 import { showProgress } from "../login/progress-overlay";
 import { backdropOpacity, clampIndex, decideGesture, maxZoom, panLimit, SETTLE_MS, shouldDismiss, velocityOf, type Gesture } from "./photo-gesture";
 import "./body.css";
+import { rem } from "../../styles/rem";
 
 interface Zoom {
   scale: number;
@@ -253,7 +254,7 @@ export function PagePhotoViewView({ photos, heroTag, initialIndex, onClose }: { 
           </span>
         </TapWidget>
         {photos.length > 1 && (
-          <span style={{ color: "#FFFFFF", fontSize: 14 }} data-testid="photo-view-indicator">
+          <span style={{ color: "#FFFFFF", fontSize: rem(14) }} data-testid="photo-view-indicator">
             {index + 1}/{photos.length}
           </span>
         )}

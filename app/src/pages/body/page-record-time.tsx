@@ -15,6 +15,7 @@ import { showProgress } from "../login/progress-overlay";
 import { BodySheets, PagePhotoView } from "./body-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";
+import { rem } from "../../styles/rem";
 
 /** One tile per photo of a day: the record it belongs to and its address. */
 export interface DayPhoto {
@@ -98,8 +99,8 @@ export function PageRecordTimeView() {
       testId="page-record-time"
       title={
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <span style={{ fontSize: 17 }}>{t.recordTimeWithWeight}</span>
-          <span style={{ fontSize: 12, color: "#707070" }}>{t.onlySelfVisible}</span>
+          <span style={{ fontSize: rem(17) }}>{t.recordTimeWithWeight}</span>
+          <span style={{ fontSize: rem(12), color: "#707070" }}>{t.onlySelfVisible}</span>
         </div>
       }
       actions={
@@ -114,7 +115,7 @@ export function PageRecordTimeView() {
           const urls = photos.map((p) => p.url);
           return (
             <section key={day.dayTime} className="record-time-day" data-testid="record-time-day" data-day-time={day.dayTime}>
-              <h3 style={{ margin: "0 0 10px", fontSize: 14, fontWeight: 500, color: Theme.text }}>{formatTimeYYYY_m_d_cn(new Date(day.dayTime), { two: true })}</h3>
+              <h3 style={{ margin: "0 0 10px", fontSize: rem(14), fontWeight: 500, color: Theme.text }}>{formatTimeYYYY_m_d_cn(new Date(day.dayTime), { two: true })}</h3>
               {photos.length > 0 && (
                 <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 22 }}>
                   {photos.map((photo, i) => {

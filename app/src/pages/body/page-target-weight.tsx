@@ -31,6 +31,7 @@ import { BodyPageFrame } from "./body-page-frame";
 import { BodyPlanView } from "./body-plan-view";
 import { readingToStored, storedToReading, type WeightSheetUnit } from "./body-sheet-model";
 import { planWeightText } from "./plan-text";
+import { rem } from "../../styles/rem";
 
 const UNITS: readonly WeightSheetUnit[] = ["kg", "jin", "lb"];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -122,8 +123,8 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
       <div className="target-sheet-title">{t.setTargetWeight}</div>
       <TapWidget onTap={chooseStart} testId="target-start">
         <div className="target-sheet-row">
-          <span style={{ fontSize: 14, color: "#303030" }}>{t.initialWeight}</span>
-          <span style={{ flex: 1, textAlign: "right", fontSize: 14, color: start ? "#303030" : "#707070" }} data-testid="target-start-value">
+          <span style={{ fontSize: rem(14), color: "#303030" }}>{t.initialWeight}</span>
+          <span style={{ flex: 1, textAlign: "right", fontSize: rem(14), color: start ? "#303030" : "#707070" }} data-testid="target-start-value">
             {start && start.kg > 0 ? `${getWeightValueAndUnit(start.kg)}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
           </span>
           <Icon name="chevronRight" size={18} color="#707070" />
@@ -131,7 +132,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
       </TapWidget>
       <div className="target-sheet-card">
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span style={{ fontSize: 14, color: "#303030" }}>{t.targetWeightAndUnit(unitLabel)}</span>
+          <span style={{ fontSize: rem(14), color: "#303030" }}>{t.targetWeightAndUnit(unitLabel)}</span>
           <CustomSegmentControl titles={[t.lose, t.gain]} selectedPosition={direction} width={92} height={24} textSize={12} onValueChanged={setDirection} label={t.targetWeight} testId="target-direction" />
         </div>
         <div className="body-sheet-wheels" data-no-sheet-drag="" style={{ marginTop: 8 }}>
@@ -168,11 +169,11 @@ function FinishedDialog({ plan, close }: { plan: BodyPlan; close: (again: boolea
   const t = useL10n();
   return (
     <div className="target-finished" data-testid="target-finished">
-      <div style={{ fontSize: 40, textAlign: "center" }} aria-hidden>
+      <div style={{ fontSize: rem(40), textAlign: "center" }} aria-hidden>
         🏆
       </div>
-      <p style={{ whiteSpace: "pre-line", textAlign: "center", fontSize: 14, color: "#4F4F4F", margin: "8px 0" }}>{achievedGoalText(plan)}</p>
-      <div style={{ textAlign: "center", fontSize: 16, fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.congratulationsOnAchievingTheWeightTarget}</div>
+      <p style={{ whiteSpace: "pre-line", textAlign: "center", fontSize: rem(14), color: "#4F4F4F", margin: "8px 0" }}>{achievedGoalText(plan)}</p>
+      <div style={{ textAlign: "center", fontSize: rem(16), fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.congratulationsOnAchievingTheWeightTarget}</div>
       <GreenButton text={t.createNewTarget} height={45} borderRadius={25} gradient="linear-gradient(to right, #C24E00, #C2410C)" onTap={() => close(true)} testId="target-finished-new" />
     </div>
   );
@@ -264,7 +265,7 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
         />
         <div style={{ display: "flex", gap: 12, margin: "20px 22px 0" }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <GreenButton onTap={editOrAdd} testId="target-modify" child={<span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: 15 }}><Icon name="target" size={18} color="#FFFFFF" />{t.modifyTarget}</span>} />
+            <GreenButton onTap={editOrAdd} testId="target-modify" child={<span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: rem(15) }}><Icon name="target" size={18} color="#FFFFFF" />{t.modifyTarget}</span>} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <GreenButton onTap={editOrAdd} color="#FFF1E6" testId="target-restart" textStyle={{ color: "#BC4B00" }} text={t.restart} />

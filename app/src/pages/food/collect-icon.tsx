@@ -6,6 +6,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { useMounted } from "../../widget/safe-state";
+import { rem } from "../../styles/rem";
 
 /**
  * The favourite star of a food (detail view and record sheet). A guest sees
@@ -46,7 +47,7 @@ export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number
       aria-label={on ? t.cancelCollect : t.saveFood}
       data-testid="collect-icon"
       onClick={() => void toggle()}
-      style={{ border: "none", background: "transparent", padding: 0, width: 30, height: 30, fontSize: 28, lineHeight: "30px", color: on ? "#F09144" : "#707070", cursor: "pointer" }}
+      style={{ border: "none", background: "transparent", padding: 0, width: 30, height: 30, fontSize: rem(28), lineHeight: rem(30), color: on ? "#F09144" : "#707070", cursor: "pointer" }}
     >
       {on ? "\u2605" : "\u2606"}
     </button>

@@ -32,6 +32,7 @@ import { CollectIcon } from "./collect-icon";
 import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_NUTRIENTS } from "./food-detail-math";
 import { FoodDetailFrom, FoodIssueType, PageAddHeft, PageCustomFoodEdit, PageFoodDetail, PageFoodFix, PageFoodList, PageFoodPic, PageFoodRank, PopPublicStock } from "./food-openers";
 import { LanguageModel } from "../../view-model/language-model";
+import { rem } from "../../styles/rem";
 
 /** What the detail page asks of its view. */
 export interface FoodDetailViewState {
@@ -121,7 +122,7 @@ function PublicBanner({ food }: { food: Food }) {
             type="button"
             className="food-pill"
             data-testid="submit-public"
-            style={{ position: "absolute", right: 10, bottom: 10, height: 28, fontSize: 12, background: Theme.text }}
+            style={{ position: "absolute", right: 10, bottom: 10, height: 28, fontSize: rem(12), background: Theme.text }}
             onClick={(e) => {
               e.stopPropagation();
               void PopPublicStock.show(food, () => showToast(t.submitSuccess));
@@ -146,13 +147,13 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           <span style={{ position: "relative", display: "block" }}>
             <CoverImage url={Food.getPic(food)} size={50} radius={10} />
             {all.length >= 2 && (
-              <span style={{ position: "absolute", right: 0, bottom: 0, width: 18, height: 18, borderRadius: 5, background: "rgba(255,255,255,0.8)", color: Theme.text, fontSize: 11, display: "flex", alignItems: "center", justifyContent: "center" }}>{all.length}</span>
+              <span style={{ position: "absolute", right: 0, bottom: 0, width: 18, height: 18, borderRadius: 5, background: "rgba(255,255,255,0.8)", color: Theme.text, fontSize: rem(11), display: "flex", alignItems: "center", justifyContent: "center" }}>{all.length}</span>
             )}
           </span>
         </TapWidget>
         <span style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={food.haveHeft} fontNameSize={16} foodId={food.foodId} fromDetail />
-          <span style={{ display: "block", marginTop: 4, fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{food.foodType ?? ""}</span>
+          <span style={{ display: "block", marginTop: 4, fontSize: rem(12), color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{food.foodType ?? ""}</span>
         </span>
         {!capturing &&
           (food.dataFrom === 1 ? (
@@ -166,10 +167,10 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           ))}
       </div>
       {food.hint && (
-        <div data-testid="food-overview" style={{ marginTop: 10, fontSize: 13, color: "#666666", whiteSpace: "pre-line" }}>
+        <div data-testid="food-overview" style={{ marginTop: 10, fontSize: rem(13), color: "#666666", whiteSpace: "pre-line" }}>
           <span style={capturing || expanded ? undefined : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{t.overview(replaceLineBreak(food.hint))}</span>
           {!capturing && (
-            <button type="button" onClick={() => setExpanded(!expanded)} style={{ border: "none", background: "none", padding: 0, color: Theme.text, fontSize: 13, cursor: "pointer" }}>
+            <button type="button" onClick={() => setExpanded(!expanded)} style={{ border: "none", background: "none", padding: 0, color: Theme.text, fontSize: rem(13), cursor: "pointer" }}>
               {expanded ? t.collapse : t.expand}
             </button>
           )}
@@ -181,14 +182,14 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
           <div style={{ display: "flex", flexWrap: "wrap", gap: 14 }}>
             {food.foodTagList!.map((tag) => (
               <TapWidget key={tag.tagId} onTap={() => PageFoodList.start({ tagId: tag.tagId, tagName: tag.tagName })} testId="food-tag">
-                <span style={{ display: "inline-block", padding: "3px 8px", borderRadius: 10, color: "#FFFFFF", fontSize: 11, whiteSpace: "nowrap", background: tag.tagColor ? underWhiteText(tag.tagColor) : Theme.text }}>{tag.tagName ?? ""}</span>
+                <span style={{ display: "inline-block", padding: "3px 8px", borderRadius: 10, color: "#FFFFFF", fontSize: rem(11), whiteSpace: "nowrap", background: tag.tagColor ? underWhiteText(tag.tagColor) : Theme.text }}>{tag.tagName ?? ""}</span>
               </TapWidget>
             ))}
           </div>
         </>
       )}
       {food.contributor && (
-        <div style={{ marginTop: 8, textAlign: "right", fontSize: 11, color: "#707070" }}>
+        <div style={{ marginTop: 8, textAlign: "right", fontSize: rem(11), color: "#707070" }}>
           {food.contributor}
         </div>
       )}
@@ -223,21 +224,21 @@ function ScoreCard({ food }: { food: Food }) {
           <span>
             <span className="food-row">
               <TapWidget onTap={() => void PageWebView.start(ConfigModel.instance.url_food_grade)} testId="food-score-info">
-                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: underWhiteText(getFoodScoreColor(food.edibleGrade)), color: "#FFFFFF", fontSize: 11 }}>
+                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: underWhiteText(getFoodScoreColor(food.edibleGrade)), color: "#FFFFFF", fontSize: rem(11) }}>
                   {t.foodScore}
                   <Icon name="info" size={12} color="#FFFFFF" />
                 </span>
               </TapWidget>
               <FoodScoreView edibleGrade={food.edibleGrade} food={food} />
             </span>
-            <span style={{ display: "block", fontSize: 28, fontWeight: 700, marginTop: 4 }}>{food.edibleGrade}</span>
+            <span style={{ display: "block", fontSize: rem(28), fontWeight: 700, marginTop: 4 }}>{food.edibleGrade}</span>
           </span>
         ) : (
           <span />
         )}
         <span style={{ textAlign: "right" }}>
           <CalorieText value={food.calorie * factor} valueSize={28} unitSize={14} weight={700} testId="food-calorie" />
-          <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g("100", getUnitWord(unit))}</span>
+          <span style={{ display: "block", fontSize: rem(12), color: "#707070" }}>{t.per100g("100", getUnitWord(unit))}</span>
         </span>
       </div>
       <div style={{ height: 1, background: "#F5F4F5", margin: "12px 0" }} />
@@ -247,7 +248,7 @@ function ScoreCard({ food }: { food: Food }) {
             <PieChart data={data} label={t.nutritionRatioDescription} />
           </span>
         )}
-        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: 13 }}>
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: rem(13) }}>
           {legend.map(([text], i) => (
             <span key={i} style={{ color: MACRO_TEXTS[i], whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {text}
@@ -255,7 +256,7 @@ function ScoreCard({ food }: { food: Food }) {
           ))}
         </span>
         {withShares && (
-          <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: 13, textAlign: "right" }}>
+          <span style={{ display: "flex", flexDirection: "column", gap: 6, fontSize: rem(13), textAlign: "right" }}>
             {legend.map(([, share], i) => (
               <span key={i} style={{ color: MACRO_TEXTS[i] }} data-testid="food-macro-share">
                 {percentText(share)}
@@ -264,7 +265,7 @@ function ScoreCard({ food }: { food: Food }) {
           </span>
         )}
       </div>
-      <div className="food-row" style={{ marginTop: 4, fontSize: 11, color: "#767676", gap: 4 }}>
+      <div className="food-row" style={{ marginTop: 4, fontSize: rem(11), color: "#767676", gap: 4 }}>
         <Icon name="info" size={12} color="#767676" />
         {t.nutritionRatioDescription}
       </div>
@@ -279,7 +280,7 @@ function NutritionTable({ food }: { food: Food }) {
   useKilocalorie();
   const { factor, liquid } = per100Basis(food);
   const row = (name: string, value: string, key: string, bold = false) => (
-    <div key={key} className="food-row" style={{ justifyContent: "space-between", fontSize: bold ? 18 : 14, fontWeight: bold ? 700 : 400 }} data-testid={`nutrient-${key}`}>
+    <div key={key} className="food-row" style={{ justifyContent: "space-between", fontSize: rem(bold ? 18 : 14), fontWeight: bold ? 700 : 400 }} data-testid={`nutrient-${key}`}>
       <span>{name}</span>
       <span>{value}</span>
     </div>
@@ -288,13 +289,13 @@ function NutritionTable({ food }: { food: Food }) {
   const macro = (key: "carbohydrate" | "protein" | "fat", share: number) => row(withShares ? t.nutrientShare(t[key], percentText(share)) : t[key], nutrientText(per100Value(food[key], factor)), key);
   return (
     <div className="food-card" data-testid="nutrition-table" style={{ color: "#4F4F4F" }}>
-      <div className="food-row" style={{ justifyContent: "space-between", fontSize: 14 }}>
+      <div className="food-row" style={{ justifyContent: "space-between", fontSize: rem(14) }}>
         <span>{t.eachNutrition}</span>
         <span data-testid="nutrition-basis">{liquid ? t.each100ml : t.each100g}</span>
       </div>
       <div className="food-rule-thick" />
       <div className="food-row" style={{ justifyContent: "space-between" }} data-testid="nutrient-calorie">
-        <span style={{ fontSize: 18, fontWeight: 700 }}>{t.calorie}</span>
+        <span style={{ fontSize: rem(18), fontWeight: 700 }}>{t.calorie}</span>
         <CalorieText value={food.calorie * factor} valueSize={18} unitSize={14} weight={700} valueColor="#4F4F4F" unitColor="#4F4F4F" />
       </div>
       <div className="food-rule-medium" />
@@ -329,15 +330,15 @@ function SportCard({ food }: { food: Food }) {
     : [];
   return (
     <div className="food-card" data-testid="food-sport-card">
-      <div style={{ fontSize: 14, fontWeight: 600, marginBottom: 12 }}>{liquid ? t.each100mlApproximate : t.each100gApproximate}</div>
+      <div style={{ fontSize: rem(14), fontWeight: 600, marginBottom: 12 }}>{liquid ? t.each100mlApproximate : t.each100gApproximate}</div>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {tiles.map(([icon, label, count, color]) => (
           <span key={label} data-testid="sport-tile" style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "18%", minWidth: 0 }}>
             <span style={{ width: "100%", aspectRatio: "1", maxWidth: 60, borderRadius: 28, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center" }}>
               <Icon name={icon} size={26} color={color} />
             </span>
-            <span style={{ marginTop: 10, fontSize: 14, color: "#4F4F4F", textAlign: "center" }}>{label}</span>
-            <span style={{ marginTop: 2, fontSize: 12, color: "#707070", textAlign: "center" }}>{count}</span>
+            <span style={{ marginTop: 10, fontSize: rem(14), color: "#4F4F4F", textAlign: "center" }}>{label}</span>
+            <span style={{ marginTop: 2, fontSize: rem(12), color: "#707070", textAlign: "center" }}>{count}</span>
           </span>
         ))}
       </div>
@@ -356,7 +357,7 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
         <TapWidget onTap={openHeftPage} label={t.heftInformation} className="hit-24">
           <Icon name="scale" size={18} color="#A0A0A0" />
         </TapWidget>
-        <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{t.heftInformation}</span>
+        <span style={{ flex: 1, fontSize: rem(14), fontWeight: 600 }}>{t.heftInformation}</span>
         {!guest && (
           <TapWidget onTap={() => void PageAddHeft.start(food)} label={t.addMeasurementInformation} testId="portion-add">
             <Icon name="addCircle" size={24} color={Theme.main} />
@@ -364,13 +365,13 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
         )}
       </div>
       {!hefts || hefts.length === 0 ? (
-        <div style={{ textAlign: "center", padding: "16px 0 4px", fontSize: 13, color: "#707070" }} data-testid="portion-empty">
+        <div style={{ textAlign: "center", padding: "16px 0 4px", fontSize: rem(13), color: "#707070" }} data-testid="portion-empty">
           <Icon name="bowl" size={34} color="#C3C3C3" style={{ margin: "0 auto 4px" }} />
           <div>{t.noHelfInformation}</div>
           {!guest && (
             <MarkupText
               text={t.missingHelfInformationAction}
-              style={{ fontSize: 12, color: "#707070" }}
+              style={{ fontSize: rem(12), color: "#707070" }}
               styles={{ link1: { color: Theme.text }, link2: { color: Theme.text } }}
               onTap={{ link1: report, link2: () => void PageAddHeft.start(food) }}
             />
@@ -378,7 +379,7 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
         </div>
       ) : (
         <div style={{ marginTop: 10 }}>
-          <div className="food-row" style={{ fontSize: 12, color: "#666666", padding: "0 10px" }}>
+          <div className="food-row" style={{ fontSize: rem(12), color: "#666666", padding: "0 10px" }}>
             <span style={{ flex: 1 }}>{t.unit}</span>
             <span style={{ flex: 1 }}>{t.amountWeight}</span>
             <span style={{ flex: 1, textAlign: "right" }}>{t.calorieHot}</span>
@@ -391,17 +392,17 @@ function PortionBlock({ food, hefts, guest, userId }: { food: Food; hefts: FoodH
               return (
                 // Only the user's own portions open for editing; the others are rows to read, not buttons.
                 <TapWidget key={h.id} onTap={editable ? () => void PageAddHeft.start(food, { foodHeft: h }) : undefined} testId="portion-row">
-                  <div className="food-row" data-own={own} style={{ background: "#F9F9F9", borderRadius: 10, padding: "8px 10px", border: own ? `1px solid ${Theme.main}` : "1px solid transparent", fontSize: 13 }}>
+                  <div className="food-row" data-own={own} style={{ background: "#F9F9F9", borderRadius: 10, padding: "8px 10px", border: own ? `1px solid ${Theme.main}` : "1px solid transparent", fontSize: rem(13) }}>
                     <span style={{ flex: 1, minWidth: 0, color: own ? Theme.text : "#4F4F4F" }}>
                       {/* English words stand apart from the figure ("1 medium"); other counters follow it ("1个（中）"). */}
                       {`${doubleToString(h.heftMeasure)}${LanguageModel.instance.isEn ? " " : ""}${h.heftMeasureUnit ?? ""}`}
-                      {own && <span style={{ fontSize: 11, color: "#707070" }}>{t.myAdded}</span>}
+                      {own && <span style={{ fontSize: rem(11), color: "#707070" }}>{t.myAdded}</span>}
                     </span>
                     <span style={{ flex: 1 }}>
                       {doubleToString(h.heftCalorieMeasure)}
                       {h.heftCalorieMeasureUnit ?? ""}
                       {FoodHeft.hasCanEatDetail(h) && h.heftCalorieMeasureEdible !== h.heftCalorieMeasure && (
-                        <span style={{ fontSize: 11, color: "#707070" }}>
+                        <span style={{ fontSize: rem(11), color: "#707070" }}>
                           {" "}
                           ({doubleToString(h.heftCalorieMeasureEdible)}
                           {h.heftCalorieMeasureEdibleUnit})
@@ -445,8 +446,8 @@ function MoreList({ items }: { items: AtlasItem[] }) {
           <TapWidget key={i} onTap={() => onItem(item)} testId="more-item">
             <div className="food-card food-row">
               <span style={{ flex: 1, minWidth: 0 }}>
-                {title && <span style={{ display: "block", fontSize: 14, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
-                <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", fontSize: 14, color: "#707070", whiteSpace: "pre-line" }}>{sub}</span>
+                {title && <span style={{ display: "block", fontSize: rem(14), fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
+                <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", fontSize: rem(14), color: "#707070", whiteSpace: "pre-line" }}>{sub}</span>
               </span>
               <Icon name="chevronRight" size={18} color="#A0A0A0" />
             </div>

@@ -8,6 +8,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { usePageHandlers } from "../base/page-host";
 import "./guide.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export const STEP_BAR_GRADIENT = "linear-gradient(to right, #97D6A5, #5CB370)";
 
@@ -80,7 +81,7 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
 export function GuideTextAction({ text, onTap, testId, size = 14 }: { text: string; onTap: () => void; testId?: string; size?: number }) {
   return (
     <TapWidget onTap={onTap} testId={testId}>
-      <span style={{ color: "#797979", fontSize: size, fontWeight: 500 }}>{text}</span>
+      <span style={{ color: "#797979", fontSize: rem(size), fontWeight: 500 }}>{text}</span>
     </TapWidget>
   );
 }

@@ -15,6 +15,7 @@ import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
 import { SpeedType } from "./speed-type";
+import { rem } from "../../styles/rem";
 
 /** The daily budget the view shows: the user's own when set, else the recommendation, else 0. */
 export function planCalorie(user: User | null, plan: RecommendedCaloriePlan | null): number {
@@ -88,15 +89,15 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
     <div data-testid="my-plan">
       <div style={{ textAlign: "center", margin: "0 22px" }}>
         {reached ? (
-          <div style={{ color: Theme.text, fontSize: 14, fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
+          <div style={{ color: Theme.text, fontSize: rem(14), fontWeight: 700, whiteSpace: "pre-wrap" }} data-testid="plan-achieved">
             {t.targetAchievedTips}
           </div>
         ) : weeks > 0 ? (
           <>
-            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg), unit)} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 700 }} />
+            <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(planSpeed(user).weeklyKg), unit)} normalStyle={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: 700 }} highlightStyle={{ color: Theme.text, fontSize: rem(14), fontWeight: 700 }} />
             <StyledText
               text={t.estimateWeeksToAchieveTarget(weeksText(weeks), getWeightValueAndUnit(targetWeight))}
-              style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
+              style={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: 700 }}
               styleMap={{ weeks: { color: Theme.text }, target: { color: Theme.text } }}
             />
           </>
@@ -106,13 +107,13 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
           <div data-testid="plan-keep">
             <StyledText
               text={t.keepWeightAt(getWeightValueAndUnit(targetWeight))}
-              style={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }}
+              style={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: 700 }}
               styleMap={{ target: { color: Theme.text } }}
             />
           </div>
         ) : (
           // Without a current weight the weeks cannot be known.
-          <div style={{ color: "#666666", fontSize: 14 }} data-testid="plan-weeks-unknown">
+          <div style={{ color: "#666666", fontSize: rem(14) }} data-testid="plan-weeks-unknown">
             {t.weeksUnknown}
           </div>
         )}

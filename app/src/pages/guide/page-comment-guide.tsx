@@ -5,6 +5,7 @@ import { Stars } from "../../widget/icons/icons";
 import { GoodCommentPop } from "../../widget/pop/good-comment-pop";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "./guide-frame";
 import { PageGuide5Target } from "./page-guide5-target";
+import { rem } from "../../styles/rem";
 
 /** Three short testimonials. */
 export function CommentView() {
@@ -36,7 +37,7 @@ export function PageCommentGuide() {
   const next = () => goNext("comment", () => void PageGuide5Target.start());
   return (
     <GuideFrame
-      title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{t.giveUsGoodComment}</span>}
+      title={<span style={{ fontSize: rem(16), fontWeight: 700, color: "#303030" }}>{t.giveUsGoodComment}</span>}
       action={<GuideTextAction text={t.nowNot} onTap={next} testId="comment-not-now" />}
       button={{
         text: t.fiveStarGoodCommentSmile,

@@ -14,6 +14,7 @@ import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, StepBar, useSubmitOnce } from "./guide-frame";
 import { InitialIcon } from "./guide-icons";
 import { PageCommentGuide } from "./page-comment-guide";
+import { rem } from "../../styles/rem";
 
 const OTHER_VALUE = "其它";
 const COLON = "：";
@@ -82,7 +83,7 @@ export function PageGuide4Where() {
   return (
     <GuideFrame title={<StepBar progress={0.5} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-4">
       <div className="guide-title">
-        <div style={{ fontSize: 18, fontWeight: 500, color: "#4F4F4F" }}>{t.sourceStatisticsTitle}</div>
+        <div style={{ fontSize: rem(18), fontWeight: 500, color: "#4F4F4F" }}>{t.sourceStatisticsTitle}</div>
         <div className="guide-title-sub" style={{ marginTop: 5 }}>
           {t.sourceStatisticsDesc}
         </div>

@@ -20,6 +20,7 @@ import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-fr
 import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
+import { rem } from "../../styles/rem";
 
 const TENTHS = Array.from({ length: 10 }, (_, i) => i);
 const wholes = (unitIndex: number) => Array.from({ length: unitIndex === 0 ? 250 : 500 }, (_, i) => i + 1);
@@ -83,8 +84,8 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
         <div className="guide-sentence" data-testid="guide-target-sentence">
           <StyledText
             text={t.iDecideToAchieveTarget(direction, doubleToString(distance, { pointNum: 1 }), getWeightUnit())}
-            style={{ fontSize: 16, fontWeight: 500, color: "#4F4F4F" }}
-            styleMap={{ target: { fontSize: 16, fontWeight: 700, color: Theme.text } }}
+            style={{ fontSize: rem(16), fontWeight: 500, color: "#4F4F4F" }}
+            styleMap={{ target: { fontSize: rem(16), fontWeight: 700, color: Theme.text } }}
           />
         </div>
         <div className="guide-center" style={{ margin: "22px 0 16px", flexDirection: "column", alignItems: "center" }}>

@@ -12,6 +12,7 @@ import { weeksText, weeksToGoal } from "./guide-math";
 import { PageGuide9Final } from "./page-guide9-final";
 import { SpeedType } from "./speed-type";
 import { ThreeStageSlider } from "./three-stage-slider";
+import { rem } from "../../styles/rem";
 
 const STAGES = [SpeedType.low, SpeedType.mid, SpeedType.high];
 
@@ -42,9 +43,9 @@ export function PageGuide8Speed({ targetType, targetWeight }: { targetType: numb
     <GuideFrame title={<StepBar progress={1} />} button={{ text: t.continueStr, onTap: onNextClick }} testId="guide-step-8">
       <GuideTitleLayout title={t.whatSpeedToAchieveTarget} subtitle={t.thisSelectionWillAffectTheRecommendCalorieAlgorithm} />
       <div style={{ textAlign: "center", margin: "0 22px" }} data-testid="guide-pace">
-        <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(speed.weeklyKg), getWeightUnit())} normalStyle={{ color: "#4F4F4F", fontSize: 14, fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: 14, fontWeight: 700 }} />
+        <HighlightText text={t.weeklyLoseOrAddFull(direction, getWeightValueStr(speed.weeklyKg), getWeightUnit())} normalStyle={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: 700 }} highlightStyle={{ color: Theme.c328645, fontSize: rem(14), fontWeight: 700 }} />
         <div style={{ marginTop: 6 }} data-testid="guide-weeks" data-weeks={weeks}>
-          <StyledText text={t.withNorvikaYouWillAchieveFull(weeksText(weeks))} style={{ color: "#4F4F4F", fontSize: 16, fontWeight: 700 }} styleMap={{ weeks: { color: Theme.main } }} />
+          <StyledText text={t.withNorvikaYouWillAchieveFull(weeksText(weeks))} style={{ color: "#4F4F4F", fontSize: rem(16), fontWeight: 700 }} styleMap={{ weeks: { color: Theme.main } }} />
         </div>
       </div>
       <div style={{ height: 62 }} />
@@ -57,7 +58,7 @@ export function PageGuide8Speed({ targetType, targetWeight }: { targetType: numb
         <div style={{ position: "absolute", right: 0, bottom: 45, width: 78, height: 30 }}>
           <CustomAnimatedView show={revealed}>
             {/* A longer label reaches over the curve; its own ground keeps it readable there. */}
-            <span style={{ fontSize: 12, fontWeight: 500, color: Theme.text, background: "#FFFFFF", borderRadius: 4, padding: "0 3px" }}>{t.useNorvika}</span>
+            <span style={{ fontSize: rem(12), fontWeight: 500, color: Theme.text, background: "#FFFFFF", borderRadius: 4, padding: "0 3px" }}>{t.useNorvika}</span>
           </CustomAnimatedView>
         </div>
       </div>

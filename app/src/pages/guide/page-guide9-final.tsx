@@ -17,6 +17,7 @@ import { guide } from "./guide-state";
 import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
+import { rem } from "../../styles/rem";
 
 const PROGRESS_MS = 2000;
 
@@ -127,7 +128,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
         </div>
       ) : (
         <>
-          <div style={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: "#303030", marginBottom: 20 }}>{t.readyForNewSelf}</div>
+          <div style={{ textAlign: "center", fontSize: rem(18), fontWeight: 700, color: "#303030", marginBottom: 20 }}>{t.readyForNewSelf}</div>
           <MyPlanCommonView
             targetType={targetType}
             weeks={weeks}

@@ -37,6 +37,7 @@ import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
 import { Icon } from "../../widget/icons/icons";
 import { PageReport } from "../diary-report-lazy";
 import { viewportSize } from "../../widget/screen";
+import { rem } from "../../styles/rem";
 
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
 const BOTTOM_ROW_HEIGHT = 56;
@@ -180,7 +181,7 @@ function FragHotView({ state }: { state: FragHotState }) {
     );
   } else if (pageState === PageState.error) {
     content = (
-      <div data-testid="hot-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 15, color: "#666666", fontSize: 13 }}>
+      <div data-testid="hot-error" style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 15, color: "#666666", fontSize: rem(13) }}>
         <button
           type="button"
           data-testid="hot-retry"
@@ -248,7 +249,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
-              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: 12, color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: rem(12), color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
                 <Icon name="sparkle" size={16} />
               </div>
             </TapWidget>

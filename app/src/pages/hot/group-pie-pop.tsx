@@ -14,6 +14,7 @@ import { HotModel } from "./hot-model";
 import { startCheck } from "../../utils/start-check";
 import { Icon } from "../../widget/icons/icons";
 import { MACRO_FILLS, MACRO_TEXTS } from "../../widget/nutrition/macro-colors";
+import { rem } from "../../styles/rem";
 
 
 /** The pie of the meal's three rates; equal thirds when all three are 0. */
@@ -63,14 +64,14 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
         <div style={{ flex: 1, height: 85, background: "#FFFFFF", display: "flex", paddingRight: 18, minWidth: 0 }}>
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "space-around" }}>
             {legend.map(([text, color]) => (
-              <span key={color} style={{ fontSize: 14, fontWeight: 500, color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              <span key={color} style={{ fontSize: rem(14), fontWeight: 500, color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
                 {text}
               </span>
             ))}
           </div>
           <div style={{ display: "flex", flexDirection: "column", justifyContent: "space-around", alignItems: "center" }}>
             {legend.map(([, color, rate]) => (
-              <span key={color} data-testid="meal-rate" style={{ fontSize: 14, color: "#4F4F4F" }}>
+              <span key={color} data-testid="meal-rate" style={{ fontSize: rem(14), color: "#4F4F4F" }}>
                 {percentText(rate)}
               </span>
             ))}
@@ -94,7 +95,7 @@ function GroupPieView({ group, close }: { group: GroupCalorie; close: () => void
             }}
           >
             <Icon name="sparkle" size={15} />
-            <span style={{ fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{analysable ? t.groupAiAnalysis(title) : t.knowIt}</span>
+            <span style={{ fontSize: rem(14), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{analysable ? t.groupAiAnalysis(title) : t.knowIt}</span>
           </div>
         </TapWidget>
       </div>

@@ -18,6 +18,7 @@ import { STATUS_BAR } from "./hot-title-bar";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";
 import { HotBarChart } from "./week-strip/hot-bar-chart";
+import { rem } from "../../styles/rem";
 
 // The rows of the calorie tab's day list, and what a guest is offered under the week strip.
 
@@ -26,8 +27,8 @@ export function GuestSignIn() {
   const t = useL10n();
   return (
     <div data-testid="hot-guest" style={{ margin: "10px 15px 0", padding: "12px 14px", borderRadius: 12, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 12, boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, lineHeight: "18px", color: "#4F4F4F" }}>{t.loginGuestTip}</span>
-      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.text, color: "#FFFFFF", fontSize: 13, fontWeight: 600, cursor: "pointer" }}>
+      <span style={{ flex: 1, minWidth: 0, fontSize: rem(13), lineHeight: rem(18), color: "#4F4F4F" }}>{t.loginGuestTip}</span>
+      <button type="button" data-testid="hot-guest-sign-in" onClick={() => void intent.jumpLogin()} style={{ flex: "none", height: 32, padding: "0 16px", borderRadius: 16, border: 0, background: Theme.text, color: "#FFFFFF", fontSize: rem(13), fontWeight: 600, cursor: "pointer" }}>
         {t.loginGuestSignIn}
       </button>
     </div>
@@ -41,7 +42,7 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
     <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
       <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
         <Icon name="weight" size={16} />
-        <span style={{ fontSize: 12, fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
+        <span style={{ fontSize: rem(12), fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
         <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
           <Icon name="close" size={14} color="#A0A0A0" />
         </TapWidget>
@@ -50,9 +51,9 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
         <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
-        <span style={{ flex: 1, fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
+        <span style={{ flex: 1, fontSize: rem(12), color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
         {/* As wide as its words and some room (ja "体組成計を入手" filled a fixed width edge to edge). */}
-        <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: 12, fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
+        <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: rem(12), fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { AppNameR } from "./app-name-r";
 import type { FragHotState } from "./frag-hot-state";
 import { VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";
+import { rem } from "../../styles/rem";
 
 // The calorie tab's title bar: the logo (or the way back to today), the month
 // picker, the report and the day's share.
@@ -27,7 +28,7 @@ export const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 export function TitleBar({ state }: { state: FragHotState }) {
   const t = useL10n();
   const opacity = useModel(state.titleOpacity, (o) => o.value);
-  const pill = { height: 34, borderRadius: 20, display: "flex", alignItems: "center", gap: 4, padding: "0 10px", fontSize: 12, color: "#303030", boxSizing: "border-box" } as const;
+  const pill = { height: 34, borderRadius: 20, display: "flex", alignItems: "center", gap: 4, padding: "0 10px", fontSize: rem(12), color: "#303030", boxSizing: "border-box" } as const;
   const frosted = (content: ReactNode, width?: number) => (
     <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(245,245,245,0.6)" borderRadius={20} height={34} width={width}>
       <div style={{ ...pill, justifyContent: "center", padding: width ? 0 : pill.padding }}>{content}</div>
@@ -109,7 +110,7 @@ export function TitleBar({ state }: { state: FragHotState }) {
             {frosted(
               <span style={{ position: "relative", display: "flex" }}>
                 <Icon name="calendar" size={22} color="#4F4F4F" />
-                <span style={{ position: "absolute", inset: 0, top: 6, fontSize: 9, textAlign: "center", fontWeight: 700 }}>{state.monthButtonDay.getMonth() + 1}</span>
+                <span style={{ position: "absolute", inset: 0, top: 6, fontSize: rem(9), textAlign: "center", fontWeight: 700 }}>{state.monthButtonDay.getMonth() + 1}</span>
               </span>,
               34,
             )}

@@ -13,6 +13,7 @@ import { HotModel } from "./hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import "./meal-group.css";
+import { rem } from "../../styles/rem";
 
 function showAddSheet(opts: { isSelectFood: boolean; eatType?: number }): Promise<void> {
   return withModule(FoodSportPopModule, (m) => m.FoodSportPop.show(opts));
@@ -48,7 +49,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
   const prompt = group.promptLevel >= 1;
   const energy = (
     <span className="meal-group-energy">
-      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} parts={records.map((r) => Math.abs(r.calorie))} valueStyle={{ fontSize: 12, fontWeight: 500, color }} unitStyle={{ fontSize: 10, fontWeight: 500, color }} gap={1} testId="group-energy" />
+      <CalorieTextRow value={Math.abs(group.groupCalorieTotal)} parts={records.map((r) => Math.abs(r.calorie))} valueStyle={{ fontSize: rem(12), fontWeight: 500, color }} unitStyle={{ fontSize: rem(10), fontWeight: 500, color }} gap={1} testId="group-energy" />
       {prompt && <Icon name="info" size={13} color={color} />}
     </span>
   );
@@ -121,7 +122,7 @@ export function EmptyFoodCard({ topSpace = 18 }: { topSpace?: number }) {
   return (
     <section data-testid="empty-food" style={{ margin: `${topSpace}px 21px 0` }}>
       <EmptyHeader icon="egg" title={t.hotDietRecord} intake onAdd={() => void showAddSheet({ isSelectFood: true })} />
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: 13 }}>
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: rem(13) }}>
         {past ? (
           <>
             <div>{t.hotDateNoRecord}</div>
@@ -145,7 +146,7 @@ export function EmptySportCard() {
   return (
     <section data-testid="empty-sport" style={{ margin: "18px 21px 0" }}>
       <EmptyHeader icon="run" title={t.sportRecord} intake={false} onAdd={() => void showAddSheet({ isSelectFood: false })} />
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: 13 }}>
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", padding: "18px 16px", textAlign: "center", color: "#707070", fontSize: rem(13) }}>
         <Icon name="run" size={44} color="#E7E7E7" style={{ margin: "0 auto 8px" }} />
         <div>{t.clickAddSportRecord}</div>
       </div>

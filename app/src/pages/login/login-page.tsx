@@ -31,6 +31,7 @@ import { withProgress } from "./progress-overlay";
 import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 /** The developer switch exists only in development builds. */
 const DEVELOPER_SWITCH = import.meta.env.DEV;
@@ -72,7 +73,7 @@ function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }
   const agreed = useModel(model, (m) => m.agreed);
   // On the white sheet the line and its links take the shades that read at 4.5:1; the page's dark picture carries the plain ones.
   const colour = dark ? "#FFFFFF" : "var(--color-text-secondary)";
-  const link = { color: dark ? Theme.main : Theme.text, fontSize: 12 };
+  const link = { color: dark ? Theme.main : Theme.text, fontSize: rem(12) };
   return (
     <div className={`login-license ${dark ? "login-license-dark" : "login-license-light"}`} onClick={() => model.setAgreed(!agreed)} data-testid={dark ? "login-agree" : "login-sheet-agree"}>
       <span role="checkbox" className="hit-24" style={{ display: "inline-flex" }} aria-checked={agreed} aria-label={t.loginUserAgreement} tabIndex={0} onKeyDown={(e) => e.key === " " && model.setAgreed(!agreed)}>
@@ -80,7 +81,7 @@ function AgreementLine({ model, dark }: { model: LoginPageModel; dark: boolean }
       </span>
       <MarkupText
         text={t.loginAgreementFull}
-        style={{ color: colour, fontSize: 12, fontWeight: 500 }}
+        style={{ color: colour, fontSize: rem(12), fontWeight: 500 }}
         styles={{ terms: link, privacy: link }}
         onTap={{ terms: () => void PageWebView.start(userProtocol()), privacy: () => void PageWebView.start(userPrivacy()) }}
       />

@@ -11,6 +11,7 @@ import { CodeType } from "../../widget/sms-code/get-code-text";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { GuideFrame } from "../guide/guide-frame";
+import { rem } from "../../styles/rem";
 
 /** What keeps the removal from going ahead, or null: the code when a phone is linked, then the exact confirmation word. */
 export function destroyProblem(t: ReturnType<typeof useL10n>, phoneLinked: boolean, code: string, typed: string): string | null {
@@ -47,9 +48,9 @@ export function PageAccountDestroy() {
   };
 
   return (
-    <GuideFrame title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{t.destroyAccount}</span>} testId="account-destroy-page">
+    <GuideFrame title={<span style={{ fontSize: rem(16), fontWeight: 700, color: "#303030" }}>{t.destroyAccount}</span>} testId="account-destroy-page">
       <div style={{ padding: "0 22px" }}>
-        <div style={{ color: "#D92215", fontSize: 14, fontWeight: 500, whiteSpace: "pre-wrap" }}>{t.destroyAccountTips}</div>
+        <div style={{ color: "#D92215", fontSize: rem(14), fontWeight: 500, whiteSpace: "pre-wrap" }}>{t.destroyAccountTips}</div>
         {phoneLinked && (
           <>
             <div className="login-sheet-caption" style={{ marginTop: 22 }}>
@@ -64,7 +65,7 @@ export function PageAccountDestroy() {
         <SearchBarWidget ref={confirm} height={45} iconSearch={false} hint={t.enterConfirmText} maxLen={40} testId="destroy-confirm" />
         <div style={{ height: 30 }} />
         <TapWidget onTap={onDestroyClick} testId="destroy-submit">
-          <div style={{ height: 45, borderRadius: 23, background: "#D92215", color: "#FFFFFF", fontSize: 16, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.destroyAccount}</div>
+          <div style={{ height: 45, borderRadius: 23, background: "#D92215", color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.destroyAccount}</div>
         </TapWidget>
       </div>
     </GuideFrame>

@@ -12,15 +12,16 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageBindPhoneOrEmail } from "./page-bind-phone";
 import { withProgress } from "./progress-overlay";
+import { rem } from "../../styles/rem";
 
-const styleLight = { color: Theme.text, fontSize: 14, fontWeight: 500 };
-const styleGray = { color: "#707070", fontSize: 14 };
+const styleLight = { color: Theme.text, fontSize: rem(14), fontWeight: 500 };
+const styleGray = { color: "#707070", fontSize: rem(14) };
 
 function Row({ title, value, bound, onTap, testId }: { title: string; value: string; bound: boolean; onTap: () => void; testId: string }) {
   return (
     <TapWidget onTap={onTap} testId={testId}>
       <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 16px", borderBottom: "1px solid #F5F4F5" }}>
-        <span style={{ flex: 1, fontSize: 14, color: "#303030" }}>{title}</span>
+        <span style={{ flex: 1, fontSize: rem(14), color: "#303030" }}>{title}</span>
         <span style={bound ? styleLight : styleGray}>{value}</span>
         <span aria-hidden style={{ marginLeft: 6, color: "#707070" }}>
           ›

@@ -12,6 +12,7 @@ import { usePageState } from "../base/page-host";
 import { goNext, GuideFrame, GuideTextAction } from "../guide/guide-frame";
 import { PageCommentGuide } from "../guide/page-comment-guide";
 import { withProgress } from "./progress-overlay";
+import { rem } from "../../styles/rem";
 
 export interface PageBindPhoneProps {
   title?: string;
@@ -66,13 +67,13 @@ export function PageBindPhoneOrEmail({ title, fromGuide = false }: PageBindPhone
   const heading = bindPhoneTitle(title, t);
   if (fromGuide) {
     return (
-      <GuideFrame title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{heading}</span>} action={<GuideTextAction text={t.skip} size={16} onTap={() => goNext("bind", () => void PageCommentGuide.start())} testId="bind-skip" />} testId="bind-phone-page">
+      <GuideFrame title={<span style={{ fontSize: rem(16), fontWeight: 700, color: "#303030" }}>{heading}</span>} action={<GuideTextAction text={t.skip} size={16} onTap={() => goNext("bind", () => void PageCommentGuide.start())} testId="bind-skip" />} testId="bind-phone-page">
         {form}
       </GuideFrame>
     );
   }
   return (
-    <GuideFrame title={<span style={{ fontSize: 16, fontWeight: 700, color: "#303030" }}>{heading}</span>} testId="bind-phone-page">
+    <GuideFrame title={<span style={{ fontSize: rem(16), fontWeight: 700, color: "#303030" }}>{heading}</span>} testId="bind-phone-page">
       {form}
     </GuideFrame>
   );

@@ -19,6 +19,7 @@ import { usePageState } from "../base/page-host";
 import { withProgress } from "../login/progress-overlay";
 import { MePage } from "./me-frame";
 import { PageAddressEdit as AddressEditPage, PageMyAddress as AddressListPage, type AddressSelect } from "./me-lazy";
+import { rem } from "../../styles/rem";
 
 /** The address book: pick an address for an exchange, set the default, modify, delete or add one. */
 /** Runs `onLeave` when the page goes away, unless `handedOver` says the page passed the job on. */
@@ -97,11 +98,11 @@ export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect |
               scale={0.98}
               style={{ flex: 1, minWidth: 0 }}
             >
-              <div style={{ fontSize: 15, fontWeight: 600, color: "#303030", overflowWrap: "anywhere" }}>
+              <div style={{ fontSize: rem(15), fontWeight: 600, color: "#303030", overflowWrap: "anywhere" }}>
                 {a.receiverName} {a.contactPhone}
                 {a.default && <span style={{ color: Theme.text, marginLeft: 4 }}>{t.defaultBracket}</span>}
               </div>
-              <div style={{ fontSize: 13, color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{a.fullAddress}</div>
+              <div style={{ fontSize: rem(13), color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{a.fullAddress}</div>
             </TapWidget>
             <VerDotMenu items={actions} itemLabel={(s) => s} onSelected={(s) => void onAction(a, s)} testId="address-menu" />
           </div>
@@ -159,7 +160,7 @@ export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveS
 
   const field = (label: string, child: React.ReactNode) => (
     <div style={{ marginBottom: 16 }}>
-      <div style={{ fontSize: 14, color: "#4F4F4F", marginBottom: 8 }}>{label}</div>
+      <div style={{ fontSize: rem(14), color: "#4F4F4F", marginBottom: 8 }}>{label}</div>
       {child}
     </div>
   );
@@ -168,7 +169,7 @@ export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveS
       {field(t.receiverNameHint, <SearchBarWidget ref={name} text={address?.receiverName} height={45} maxLen={ADDRESS_LIMITS.receiverName} iconSearch={false} fillColor="#FFFFFF" label={t.receiverNameHint} testId="address-name" />)}
       {field(t.contactPhoneHint, <SearchBarWidget ref={phone} text={address?.contactPhone} height={45} maxLen={ADDRESS_LIMITS.contactPhone} digitsOnly iconSearch={false} fillColor="#FFFFFF" keyboardType="tel" label={t.contactPhoneHint} testId="address-phone" />)}
       {field(t.fullAddressHint, <SearchBarWidget ref={full} text={address?.fullAddress} height={80} maxLines={5} maxLen={ADDRESS_LIMITS.fullAddress} iconSearch={false} fillColor="#FFFFFF" textAlignVertical="top" label={t.fullAddressHint} testId="address-full" />)}
-      <div style={{ fontSize: 12, color: "#707070", margin: "4px 0 22px", whiteSpace: "pre-line", lineHeight: 1.6 }} data-testid="address-tips">
+      <div style={{ fontSize: rem(12), color: "#707070", margin: "4px 0 22px", whiteSpace: "pre-line", lineHeight: 1.6 }} data-testid="address-tips">
         {t.saveAddressTips}
       </div>
       <GreenButton text={t.save} onTap={() => void onSave()} testId="address-save" />

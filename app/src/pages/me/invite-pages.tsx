@@ -22,6 +22,7 @@ import { usePageHandlers } from "../base/page-host";
 import { AppLogo } from "../../widget/app-logo";
 import { Avatar, MePage } from "./me-frame";
 import { PageInviteRecord as InviteRecordPage } from "./me-lazy";
+import { rem } from "../../styles/rem";
 
 /** The recommendation that travels with the code. */
 export function inviteShareText(code: string): string {
@@ -132,7 +133,7 @@ export function PageInviteFriend() {
           </TapWidget>
         </div>
         <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>{head ? <Avatar url={head} size={50} /> : <AppLogo size={50} />}</div>
-        <div style={{ textAlign: "center", fontSize: 13, color: "#4F4F4F", marginTop: 10, lineHeight: 1.6 }}>
+        <div style={{ textAlign: "center", fontSize: rem(13), color: "#4F4F4F", marginTop: 10, lineHeight: 1.6 }}>
           {(() => {
             // The count is the line's link: the line is cut where the count goes.
             const [before, after] = t.invitedFriendsLine("\u0001").split("\u0001");
@@ -149,7 +150,7 @@ export function PageInviteFriend() {
           <br />
           {t.invitePointsEarned(info?.totalIntegral ?? 0)}
         </div>
-        <div style={{ textAlign: "center", fontSize: 26, fontWeight: 800, letterSpacing: 2, color: "#303030", margin: "10px 0" }} data-testid="invite-code">
+        <div style={{ textAlign: "center", fontSize: rem(26), fontWeight: 800, letterSpacing: 2, color: "#303030", margin: "10px 0" }} data-testid="invite-code">
           {code}
         </div>
         <div style={{ display: "flex", justifyContent: "center", gap: 22 }}>
@@ -176,17 +177,17 @@ export function PageInviteFriend() {
       {info?.invitationRule && (
         <div className="invite-card me-fade-in" data-testid="invite-rules">
           <div style={{ fontWeight: 700, color: Theme.text, marginBottom: 6 }}>{t.activityRules}</div>
-          <div style={{ fontSize: 13, color: "#4F4F4F", whiteSpace: "pre-wrap", lineHeight: 1.6 }}>{info.invitationRule}</div>
+          <div style={{ fontSize: rem(13), color: "#4F4F4F", whiteSpace: "pre-wrap", lineHeight: 1.6 }}>{info.invitationRule}</div>
         </div>
       )}
       <div className="invite-card" data-testid="invite-claim">
-        <div style={{ fontSize: 14, color: "#4F4F4F", marginBottom: 10 }}>{t.claimAfterInvited}</div>
+        <div style={{ fontSize: rem(14), color: "#4F4F4F", marginBottom: 10 }}>{t.claimAfterInvited}</div>
         <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <SearchBarWidget ref={claim} height={40} maxLen={INVITATION_CODE_MAX} hideClear iconSearch={false} hint={t.enterFriendCode} defaultBorder={`1px solid ${Theme.main}`} borderRadius={20} fillColor="#FFFFFF" label={t.enterFriendCode} testId="invite-claim-code" />
           </div>
           <TapWidget onTap={() => void onClaim()} testId="invite-claim-button">
-            <span className="me-pill-button" style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: 14 }}>
+            <span className="me-pill-button" style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14) }}>
               {t.claimReward}
             </span>
           </TapWidget>
@@ -205,7 +206,7 @@ export function PageInviteRecord() {
     <MePage title={t.inviteRecordTitle} testId="invite-record-page">
       {list.items.map((r, i) => (
         <div className="me-list-card" key={i} data-testid="invite-record">
-          <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: 14, color: "#303030" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: rem(14), color: "#303030" }}>
             <Icon name="smile" size={18} color={Theme.main} />
             <span style={{ overflowWrap: "anywhere" }}>
               {t.invitedSuccessfully}
@@ -214,7 +215,7 @@ export function PageInviteRecord() {
           </div>
           <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
             <Avatar url={r.invitedUserHead} size={26} />
-            <span style={{ fontSize: 12, color: "#707070" }}>{r.msg}</span>
+            <span style={{ fontSize: rem(12), color: "#707070" }}>{r.msg}</span>
           </div>
         </div>
       ))}

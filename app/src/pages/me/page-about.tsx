@@ -8,6 +8,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppNameR } from "../hot/app-name-r";
 import { MePage } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /**
  * The version line's text: the version, then the build number and the user
@@ -29,20 +30,20 @@ export function PageAbout() {
   return (
     <MePage title={t.about} testId="about-page">
       {s.isDebug && (
-        <div style={{ color: "#2E7BC4", fontSize: 14 }} data-testid="about-debug-server">
+        <div style={{ color: "#2E7BC4", fontSize: rem(14) }} data-testid="about-debug-server">
           当前是测试服{s.customUrl ? "-自定义" : ""}
         </div>
       )}
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, marginTop: 120 }}>
         <AppLogo size={80} radius={18} />
         <AppNameR fontSize={14} color="#303030" />
-        <div style={{ fontSize: 13, color: "#707070" }} data-testid="about-version">
+        <div style={{ fontSize: rem(13), color: "#707070" }} data-testid="about-version">
           V{versionText(__NORVIKA_VERSION_NAME__, build, s.user?.userId, I18nHelper.isCJKWithoutContext())}
         </div>
       </div>
       {notice && (
         <TapWidget onTap={() => void PageWebView.start(registry)} style={{ position: "absolute", left: 0, right: 0, bottom: "calc(40px + env(safe-area-inset-bottom, 0px))" }}>
-          <div style={{ textAlign: "center", color: Theme.text, fontSize: 12, whiteSpace: "pre-line" }}>{notice}</div>
+          <div style={{ textAlign: "center", color: Theme.text, fontSize: rem(12), whiteSpace: "pre-line" }}>{notice}</div>
         </TapWidget>
       )}
     </MePage>

@@ -21,6 +21,7 @@ import { Theme } from "../../widget/theme";
 import { YearMonthPopModule } from "../hot/hot-lazy";
 import { PageAiAnalyse } from "../lazy-pages";
 import { MePage } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /** The range a load asks for: the chosen month, or everything up to now. */
 export function reportRange(month: Date | null, now = Date.now()): [number, number] {
@@ -110,7 +111,7 @@ export function PageAiReportCenter() {
       ) : (
         <>
           <div className="points-filter-bar">
-            <MenuButton ref={timeMenu} label={t.latestReport} items={timeItems} height={28} background="#F5F4F5" arrowColor={Theme.main} active textStyle={{ fontSize: 12, color: "#4F4F4F" }} onChanged={(_, i) => onTime(i)} testId="report-time" />
+            <MenuButton ref={timeMenu} label={t.latestReport} items={timeItems} height={28} background="#F5F4F5" arrowColor={Theme.main} active textStyle={{ fontSize: rem(12), color: "#4F4F4F" }} onChanged={(_, i) => onTime(i)} testId="report-time" />
             <MenuButton
               label={t.allTypes}
               items={typeItems}
@@ -118,7 +119,7 @@ export function PageAiReportCenter() {
               background="#F5F4F5"
               arrowColor={Theme.main}
               active
-              textStyle={{ fontSize: 12, color: "#4F4F4F" }}
+              textStyle={{ fontSize: rem(12), color: "#4F4F4F" }}
               dropdownWidth={LanguageModel.instance.isEn ? 135 : undefined}
               onChanged={(_, i) => {
                 filters.current.type = TYPE_OF_MENU[i] ?? 0;
@@ -134,11 +135,11 @@ export function PageAiReportCenter() {
                   <TapWidget onTap={() => clickOne(r)} scale={0.98}>
                     <div className="me-list-card" style={{ display: "flex", alignItems: "center", gap: 8 }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
-                        <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: 14, color: "#303030" }}>
+                        <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: rem(14), color: "#303030" }}>
                           <Icon name="sparkle" size={16} color={Theme.main} />
                           <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{r.title}</span>
                         </div>
-                        <div style={{ fontSize: 12, color: "#707070", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
+                        <div style={{ fontSize: rem(12), color: "#707070", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
                       </div>
                       <Icon name="chevronRight" size={20} color="#707070" />
                     </div>

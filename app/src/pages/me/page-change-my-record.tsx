@@ -8,6 +8,7 @@ import { EmptyDataView } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { MePage } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /** The order number a row copies: its order's id, 0 for a row without an order. */
 export function orderNumberOf(row: RequestIntegralOrderItem): string {
@@ -25,8 +26,8 @@ export function PageChangeMyRecord() {
         <TapWidget key={`${row.order?.id ?? 0}-${i}`} scale={0.98} testId="order-row" onTap={() => {}} asButton={false}>
           <div className="me-list-card" style={{ display: "flex", alignItems: "flex-start", gap: 8, marginBottom: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 15, fontWeight: 500, color: "#303030", overflowWrap: "anywhere" }}>{row.title}</div>
-              <div style={{ fontSize: 12, color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{row.subtitle}</div>
+              <div style={{ fontSize: rem(15), fontWeight: 500, color: "#303030", overflowWrap: "anywhere" }}>{row.title}</div>
+              <div style={{ fontSize: rem(12), color: "#707070", marginTop: 4, overflowWrap: "anywhere" }}>{row.subtitle}</div>
             </div>
             <VerDotMenu items={[t.copyOrderNumber]} itemLabel={(s) => s} onSelected={() => void copyToClipboard(orderNumberOf(row))} testId="order-menu" />
           </div>

@@ -11,6 +11,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { MeCard, MePage, MeRow } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /**
  * The subject of a support mail: the feedback title and the user id, with the
@@ -31,7 +32,7 @@ function showPreHelpPop(t: AppLocalizations, onPicked: () => void): void {
       <div style={{ display: "flex", flexDirection: "column", gap: 10, paddingBottom: 16 }}>
         {[t.iHaveProblems, t.iHaveSuggestions, t.businessCooperation, t.otherConsult].map((topic) => (
           <TapWidget key={topic} onTap={() => close(true)} testId="help-topic">
-            <div style={{ height: 48, borderRadius: 12, border: "1px solid #F0F0F0", display: "flex", alignItems: "center", padding: "0 16px", fontSize: 14, color: "#303030" }}>{topic}</div>
+            <div style={{ height: 48, borderRadius: 12, border: "1px solid #F0F0F0", display: "flex", alignItems: "center", padding: "0 16px", fontSize: rem(14), color: "#303030" }}>{topic}</div>
           </TapWidget>
         ))}
       </div>
@@ -77,13 +78,13 @@ export function PageHelp() {
       <MeCard>
         <MeRow title={t.emailCustomerService} value={t.copyEmailAddress} valueStyle={{ color: Theme.text }} onTap={onMail} testId="help-mail" />
       </MeCard>
-      <div style={{ fontSize: 12, color: "#707070", margin: "8px 4px 0" }}>{t.businessCooperationFeedback}</div>
+      <div style={{ fontSize: rem(12), color: "#707070", margin: "8px 4px 0" }}>{t.businessCooperationFeedback}</div>
       {wechatLink !== "" && (
         <>
           <MeCard style={{ marginTop: 16 }}>
             <MeRow title={t.wechatCustomerService} value={t.workday10001700} onTap={() => showPreHelpPop(t, () => void openWechatService(t))} testId="help-wechat" />
           </MeCard>
-          <div style={{ fontSize: 12, color: "#707070", margin: "8px 4px 0" }}>{t.customerServiceTips}</div>
+          <div style={{ fontSize: rem(12), color: "#707070", margin: "8px 4px 0" }}>{t.customerServiceTips}</div>
         </>
       )}
     </MePage>

@@ -14,6 +14,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { MePage } from "./me-frame";
 import { openPointsRule } from "./sign/sign-ok-dialog";
+import { rem } from "../../styles/rem";
 
 /** The change of an entry as shown: "+" before zero and gains, the number's own sign for a spend. */
 export function pointsText(n: number): string {
@@ -54,7 +55,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
       testId="integral-record-page"
       action={
         <TapWidget onTap={openPointsRule} testId="integral-rule">
-          <span style={{ color: Theme.text, fontSize: 14, whiteSpace: "nowrap" }}>{t.integralRule}</span>
+          <span style={{ color: Theme.text, fontSize: rem(14), whiteSpace: "nowrap" }}>{t.integralRule}</span>
         </TapWidget>
       }
       bodyStyle={{ padding: 0 }}
@@ -67,7 +68,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
           background="#F5F4F5"
           arrowColor={Theme.main}
           active
-          textStyle={{ fontSize: 12, color: "#4F4F4F" }}
+          textStyle={{ fontSize: rem(12), color: "#4F4F4F" }}
           onChanged={(_, index) => {
             setSubTypes(null);
             setFilter({ main: index, sub: index === 1 || index === 2 ? 0 : null });
@@ -83,7 +84,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
             background="#F5F4F5"
             arrowColor={Theme.main}
             active
-            textStyle={{ fontSize: 12, color: "#4F4F4F" }}
+            textStyle={{ fontSize: rem(12), color: "#4F4F4F" }}
             onChanged={(name) => {
               const hit = subTypes.find((s) => s.typeName === name);
               if (hit) setFilter({ main: filter.main, sub: hit.typeValue });
@@ -102,8 +103,8 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
       <div style={{ padding: "12px 16px 50px" }} data-testid="points-list">
         {list.items.map((p) => (
           <div className="me-list-card" key={p.id} data-testid="points-entry">
-            <div style={{ fontSize: 20, fontWeight: 600, color: p.integralNum >= 0 ? Theme.text : "#707070" }}>{pointsText(p.integralNum)}</div>
-            {p.subTitle && <div style={{ fontSize: 12, color: "#707070", marginTop: 4 }}>{p.subTitle}</div>}
+            <div style={{ fontSize: rem(20), fontWeight: 600, color: p.integralNum >= 0 ? Theme.text : "#707070" }}>{pointsText(p.integralNum)}</div>
+            {p.subTitle && <div style={{ fontSize: rem(12), color: "#707070", marginTop: 4 }}>{p.subTitle}</div>}
           </div>
         ))}
         {list.arrived && list.items.length === 0 && <EmptyDataView />}

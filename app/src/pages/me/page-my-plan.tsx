@@ -23,6 +23,7 @@ import { SpeedType } from "../guide/speed-type";
 import { showProgress } from "../login/progress-overlay";
 import "../guide/guide.css";
 import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
+import { rem } from "../../styles/rem";
 
 /** The pace the page counts with: the code given, else the user's; a missing or unknown code is the middle pace. */
 export function effectiveSpeed(code: number | null | undefined, user: User | null): SpeedType {
@@ -118,7 +119,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
           </div>
         ) : (
           <>
-            <div style={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.readyForNewSelf}</div>
+            <div style={{ textAlign: "center", fontSize: rem(18), fontWeight: 700, color: "#303030", marginBottom: 16 }}>{t.readyForNewSelf}</div>
             <MyPlanCommonView
               targetType={aimType}
               targetWeight={aimValue}
@@ -137,7 +138,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
                 onSpeedChanged={(code) => setWeeks(planWeeks(aim.current.aimValue, aim.current.aimType, effectiveSpeed(code, Setting.instance.user), Setting.instance.user))}
                 onSportsLevelChanged={() => setVersion((v) => v + 1)}
               />
-              <div style={{ fontSize: 12, color: "#707070", marginTop: 16, lineHeight: 1.5 }}>{t.disclaimer}</div>
+              <div style={{ fontSize: rem(12), color: "#707070", marginTop: 16, lineHeight: 1.5 }}>{t.disclaimer}</div>
             </div>
           </>
         )}

@@ -20,6 +20,7 @@ import { showProgress } from "../login/progress-overlay";
 import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
 import { Avatar, MePage } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /** Most user-perceived characters of a nickname. */
 export const NICKNAME_MAX = 14;
@@ -146,7 +147,7 @@ export function PageProfile() {
         <div className="profile-logout">{t.logout}</div>
       </TapWidget>
       <TapWidget onTap={() => void PageAccountDestroy.start()} testId="profile-destroy" style={{ display: "flex", justifyContent: "center", marginTop: 16 }}>
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#D92215", fontSize: 14 }}>
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#D92215", fontSize: rem(14) }}>
           <Icon name="warning" size={18} color="#D92215" />
           {t.destroyAccount}
         </span>

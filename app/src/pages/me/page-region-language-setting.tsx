@@ -10,6 +10,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
 import { Theme } from "../../widget/theme";
 import { MeCard, MePage, MeRow } from "./me-frame";
+import { rem } from "../../styles/rem";
 
 /** The running language's own name: Traditional Chinese, English, Japanese and Korean by name, Simplified Chinese otherwise. */
 export function currentLanguageName(appCode: string | null): string {
@@ -84,7 +85,7 @@ export function PageRegionLanguageSetting() {
         <MeRow title={t.language} value={currentLanguageName(LanguageModel.instance.language)} valueRef={languageAnchor} valueStyle={{ color: Theme.text }} onTap={onLanguage} testId="setting-language" />
         <MeRow title={t.countryAndRegion} value={currentRegionName(Setting.instance.user?.regionCode, regionCodes)} valueRef={regionAnchor} valueStyle={{ color: Theme.text }} onTap={onRegion} testId="setting-region" />
       </MeCard>
-      <div style={{ margin: "12px 4px", fontSize: 12 }}>
+      <div style={{ margin: "12px 4px", fontSize: rem(12) }}>
         <HighlightText text={t.regionSettingWillAffectFoodDatabaseSource} highlightStyle={{ color: Theme.text }} normalStyle={{ color: "#707070" }} />
       </div>
     </MePage>

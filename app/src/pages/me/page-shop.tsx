@@ -15,6 +15,7 @@ import { MePage } from "./me-frame";
 import { PageChangeMyRecord, PageIntegralRecord } from "./me-lazy";
 import { ShopItemPop } from "./shop-item-pop";
 import { priceText, ProductPicture } from "./shop-views";
+import { rem } from "../../styles/rem";
 
 /** A figure after its label: a blank follows a Latin colon, none a full-width one. */
 export function labelled(label: string, value: number): string {
@@ -67,7 +68,7 @@ export function PageShop() {
               <span className="shop-summary-grey">{labelled(t.totalIntegralTip, summary.totalGainedIntegral)}</span>
               <span className="shop-summary-grey">{labelled(t.usedIntegralTip, summary.totalUsedIntegral)}</span>
               <span style={{ flex: 1 }} />
-              <span style={{ color: Theme.text, fontSize: 14, fontWeight: 600, whiteSpace: "nowrap" }} data-testid="shop-available">
+              <span style={{ color: Theme.text, fontSize: rem(14), fontWeight: 600, whiteSpace: "nowrap" }} data-testid="shop-available">
                 {labelled(t.availableIntegralTip, summary.availableIntegral)}
               </span>
               <Icon name="chevronRight" size={18} color={Theme.main} />
@@ -87,8 +88,8 @@ export function PageShop() {
                     <div className="shop-card-name">{p.productName}</div>
                     <div className="shop-card-desc">{p.productDescription}</div>
                     <span className="shop-price-button">
-                      <span style={{ fontSize: 15, fontWeight: 600, color: "#303030" }}>{priceText(p.normalIntegralPrice)}</span>
-                      <span style={{ fontSize: 10, color: "#707070" }}>{t.normalExchange}</span>
+                      <span style={{ fontSize: rem(15), fontWeight: 600, color: "#303030" }}>{priceText(p.normalIntegralPrice)}</span>
+                      <span style={{ fontSize: rem(10), color: "#707070" }}>{t.normalExchange}</span>
                     </span>
                   </div>
                 </div>

@@ -20,6 +20,7 @@ import { Theme } from "../../widget/theme";
 import { PageAddressEdit, PageChangeMyRecord, PageFramedWeb, PageMyAddress } from "./me-lazy";
 import { priceText, ProductPicture, stockText } from "./shop-views";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
+import { rem } from "../../styles/rem";
 
 /** A new key for each exchange the user sets out to make: a repeated request with it places no second order. */
 export function newExchangeKey(): string {
@@ -122,13 +123,13 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
       <div className="shop-sheet-head">
         <ProductPicture product={product} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <div style={{ fontSize: 15, fontWeight: 700, color: "#303030", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{product.productName}</div>
+          <div style={{ fontSize: rem(15), fontWeight: 700, color: "#303030", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{product.productName}</div>
           <span style={{ flex: 1 }} />
           <div>
-            <span style={{ fontSize: 28, fontWeight: 600, color: "#303030" }}>{priceText(product.normalIntegralPrice)}</span>
-            <span style={{ fontSize: 12, color: "#707070", marginLeft: 4 }}>{t.integralUnit}</span>
+            <span style={{ fontSize: rem(28), fontWeight: 600, color: "#303030" }}>{priceText(product.normalIntegralPrice)}</span>
+            <span style={{ fontSize: rem(12), color: "#707070", marginLeft: 4 }}>{t.integralUnit}</span>
           </div>
-          <div style={{ fontSize: 12, color: "#707070" }} data-testid="shop-stock">
+          <div style={{ fontSize: rem(12), color: "#707070" }} data-testid="shop-stock">
             {t.stockLeft(stockText(product.stockQuantity))}
           </div>
         </div>
@@ -137,7 +138,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
         <AppMarkdown text={product.productDetailMarkdown} source={AppMarkdownFrom.shopItem} testId="shop-detail" />
         {product.productPageUrl && (
           <TapWidget onTap={openPage} testId="shop-product-page">
-            <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: Theme.text, fontSize: 14, marginTop: 8 }}>
+            <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: Theme.text, fontSize: rem(14), marginTop: 8 }}>
               {t.productPage}
               <Icon name="openInNew" size={16} color={Theme.main} />
             </span>
@@ -164,8 +165,8 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
               </span>
             ) : (
               <>
-                <span style={{ fontSize: 20, fontWeight: 600 }}>{priceText(product.normalIntegralPrice)}</span>
-                <span style={{ fontSize: 10 }}>{t.normalExchange}</span>
+                <span style={{ fontSize: rem(20), fontWeight: 600 }}>{priceText(product.normalIntegralPrice)}</span>
+                <span style={{ fontSize: rem(10) }}>{t.normalExchange}</span>
               </>
             )}
           </div>

@@ -7,6 +7,7 @@ import { showDialog } from "../../widget/overlay/overlay-store";
 import { openFirstMarket } from "../../widget/pop/good-comment-pop";
 import { GreenButton } from "../../widget/tap/green-button";
 import { currentUpdateDecision } from "./update-decision";
+import { rem } from "../../styles/rem";
 
 /** The app's page in the app markets, in the order they are tried. */
 export const UPDATE_MARKET_LINKS = [
@@ -44,8 +45,8 @@ function UpdateView({ title, message, force, close }: { title: string; message: 
         <Rocket />
       </div>
       <div style={{ background: "#FFFFFF", height: 230, borderRadius: "0 0 20px 20px", padding: 18, display: "flex", flexDirection: "column", gap: 10 }}>
-        <div style={{ fontSize: 18, fontWeight: 600, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", fontSize: 13, color: "#303030", whiteSpace: "pre-wrap" }}>{message}</div>
+        <div style={{ fontSize: rem(18), fontWeight: 600, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", fontSize: rem(13), color: "#303030", whiteSpace: "pre-wrap" }}>{message}</div>
         <GreenButton
           text={t.updateNow}
           height={44}

@@ -12,6 +12,7 @@ import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../login/progress-overlay";
 import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 // The pieces of the AI recipe page's dialogue: a question typed out, the
 // strip of text the AI writes, the checklist and the profile questions.
@@ -46,7 +47,7 @@ export function TypedText({ text, unitInterval, onComplete, testId }: { text: st
   }, [shown, text, unitInterval]);
   const complete = shown >= chars.length;
   return (
-    <div role="button" tabIndex={0} onClick={() => setShown(chars.length)} onKeyDown={(e) => e.key === "Enter" && setShown(chars.length)} data-testid={testId} data-complete={complete} style={{ fontSize: 16, fontWeight: 500, color: "#303030", lineHeight: 1.6, whiteSpace: "pre-wrap", cursor: complete ? "default" : "pointer" }}>
+    <div role="button" tabIndex={0} onClick={() => setShown(chars.length)} onKeyDown={(e) => e.key === "Enter" && setShown(chars.length)} data-testid={testId} data-complete={complete} style={{ fontSize: rem(16), fontWeight: 500, color: "#303030", lineHeight: 1.6, whiteSpace: "pre-wrap", cursor: complete ? "default" : "pointer" }}>
       {chars.slice(0, shown).join("")}
       {!complete && <span className="recipe-animated" style={{ display: "inline-block", width: 2, height: "1em", marginLeft: 2, verticalAlign: "text-bottom", background: Theme.main, animation: "recipe-pulse 0.8s infinite" }} />}
     </div>
@@ -64,7 +65,7 @@ export function StreamTextStrip({ text }: { text: string }) {
   return (
     <div data-testid="ai-recipe-stream-text" className="recipe-animated" style={{ display: "flex", gap: 10, alignItems: "flex-start", background: "rgba(255,255,255,0.85)", borderRadius: 15, padding: 12, animation: "recipe-fade-in 0.4s ease-in both" }}>
       <Icon name="sparkle" size={20} color={Theme.main} />
-      <div ref={box} style={{ maxHeight: 90, overflowY: "auto", fontSize: 13, color: "#4F4F4F", lineHeight: 1.5, whiteSpace: "pre-wrap", flex: 1, minWidth: 0 }}>
+      <div ref={box} style={{ maxHeight: 90, overflowY: "auto", fontSize: rem(13), color: "#4F4F4F", lineHeight: 1.5, whiteSpace: "pre-wrap", flex: 1, minWidth: 0 }}>
         {text}
       </div>
     </div>
@@ -88,7 +89,7 @@ export function ChecklistRows({ rows, animate }: { rows: InfoItemState[]; animat
             style={{ display: "flex", alignItems: "center", gap: 8, opacity: animate ? undefined : 0, animation: animate ? `recipe-slide-in 400ms ease-out ${delay}ms both` : undefined }}
           >
             <span style={{ width: 11, height: 11, borderRadius: 6, flex: "none", background: r.ok ? Theme.main : "#EF655B" }} />
-            <span style={{ fontSize: 14, color: colour }}>{r.text}</span>
+            <span style={{ fontSize: rem(14), color: colour }}>{r.text}</span>
           </div>
         );
       })}
@@ -143,7 +144,7 @@ export function ProfileFieldStep({ type, info, onNext }: { type: UserFiledType; 
           const on = chosen.includes(o.value);
           return (
             <TapWidget key={o.value} onTap={() => setChosen((c) => (on ? c.filter((v) => v !== o.value) : [...c, o.value]))} label={o.label} pressed={on} testId="ai-recipe-option">
-              <span style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: 13, background: on ? Theme.text : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.text : "#E7E7E7"}` }}>
+              <span style={{ display: "inline-flex", alignItems: "center", height: 34, padding: "0 14px", borderRadius: 17, fontSize: rem(13), background: on ? Theme.text : "#FFFFFF", color: on ? "#FFFFFF" : "#4F4F4F", border: `1px solid ${on ? Theme.text : "#E7E7E7"}` }}>
                 {o.label}
               </span>
             </TapWidget>

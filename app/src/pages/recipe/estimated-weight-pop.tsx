@@ -8,6 +8,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { WheelView } from "../../widget/segment/wheel-view";
 import { GreenButton } from "../../widget/tap/green-button";
 import { checkWeightRange } from "./plan-edit";
+import { rem } from "../../styles/rem";
 
 /** The wheels' values: −15.0 to +15.0 kg in steps of 0.5, each shown in the user's unit. */
 export const WEIGHT_STEPS = Array.from({ length: 61 }, (_, i) => -15 + i * 0.5);
@@ -27,7 +28,7 @@ function EstimatedWeightBody({ value, max, onConfirm }: { value: number; max: nu
     <div data-testid="estimated-weight-pop">
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 20, margin: "10px 0 20px" }}>
         <WheelView items={WEIGHT_STEPS} value={left} onChanged={setLeft} width={80} format={formatWeightStep} label={t.estimatedWeightChange(getWeightUnit())} testId="weight-left" />
-        <span style={{ color: "#303030", fontSize: 16, fontWeight: 900 }}>~</span>
+        <span style={{ color: "#303030", fontSize: rem(16), fontWeight: 900 }}>~</span>
         <WheelView items={WEIGHT_STEPS} value={right} onChanged={setRight} width={80} format={formatWeightStep} label={t.estimatedWeightChange(getWeightUnit())} testId="weight-right" />
       </div>
       <GreenButton text={t.sure} onTap={confirm} testId="weight-confirm" />

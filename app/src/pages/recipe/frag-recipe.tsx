@@ -24,6 +24,7 @@ import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-vie
 import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
 import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 /** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
 const CONTINUE_ORANGE = "#AA4D00";
@@ -146,11 +147,12 @@ export function FragRecipe() {
           gap: 10,
         }}
       >
-        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 6 }}>
+        {/* The plan's name beside its pill while both fit; on a narrow view (a phone at 200 % zoom) on a line of its own under it. */}
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: "2px 6px" }}>
           {plan ? (
             <>
               {(plan.planState === PlanState.inUse || ended) && (
-                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: 12, fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
+                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: rem(12), fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
                   {ended ? (
                     t.expired
                   ) : (
@@ -161,7 +163,7 @@ export function FragRecipe() {
                   )}
                 </span>
               )}
-              <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="recipe-plan-name">
+              <h1 style={{ ...VyTextStyle.color_4F4F4F_16, margin: 0, flex: "1 1 4em", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="recipe-plan-name">
                 {plan.recipeName}
               </h1>
               {loading && <CustomProgressIndicator width={20} height={20} />}
@@ -204,7 +206,7 @@ export function FragRecipe() {
               {ended && (
                 <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
                   <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
-                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: 14, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
                   </TapWidget>
                   <TapWidget
                     onTap={() =>
@@ -219,7 +221,7 @@ export function FragRecipe() {
                     label={t.continueUseRecipe}
                     testId="recipe-continue-use"
                   >
-                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
                       {t.continueUseRecipe}
                     </span>
                   </TapWidget>
@@ -246,7 +248,7 @@ export function FragRecipe() {
               <TapWidget onTap={() => void PageRecipeRecommend.start()} testId="recipe-hot-header">
                 <div style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <Icon name="book" size={20} color={Theme.main} />
-                  <span style={{ fontSize: 14, fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>
+                  <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F", flex: 1, minWidth: 0 }}>{t.hotRecipe}</span>
                   <span style={{ ...VyTextStyle.color_main_14, whiteSpace: "nowrap" }}>{t.moreRecipe}</span>
                   <span style={{ width: 12 }} />
                   <span style={{ width: 30, height: 30, borderRadius: 15, background: "#F5F4F5", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>

@@ -22,6 +22,7 @@ import { CheckInfoHelper, type InfoItemState } from "../me/check-info-helper";
 import { fillPlanDays, sortByFoodPeriodAndRecordType } from "./plan-edit";
 import { PageRecipeCreateEdit } from "./recipe-pages";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 type PageMode = "idle" | "matchingSql" | "error";
 
@@ -208,7 +209,7 @@ export function PageAiRecipe() {
     body = (
       <div style={{ paddingTop: 167, display: "flex", flexDirection: "column", alignItems: "center", gap: 15 }} data-testid="ai-recipe-error">
         <Icon name="sparkle" size={64} color="#C3C3C3" />
-        <span style={{ fontSize: 14, color: "#707070", textAlign: "center" }}>{error || t.getDataFailedAndRetry}</span>
+        <span style={{ fontSize: rem(14), color: "#707070", textAlign: "center" }}>{error || t.getDataFailedAndRetry}</span>
       </div>
     );
   } else if (mode === "matchingSql") {
@@ -223,7 +224,7 @@ export function PageAiRecipe() {
             <circle cx="80" cy="58" r="7" fill="#E2483D" />
           </svg>
         </div>
-        <span style={{ marginTop: -20, fontSize: 12, color: "#707070", textAlign: "center", whiteSpace: "pre-wrap" }}>{t.analysingDataForRecipe}</span>
+        <span style={{ marginTop: -20, fontSize: rem(12), color: "#707070", textAlign: "center", whiteSpace: "pre-wrap" }}>{t.analysingDataForRecipe}</span>
       </div>
     );
   } else {
@@ -235,7 +236,7 @@ export function PageAiRecipe() {
         <div style={{ height: 13 }} />
         {step === 7 ? (
           note && (
-            <div className="recipe-animated" style={{ fontSize: 12, color: "#707070", textAlign: "center", padding: "0 35px", whiteSpace: "pre-wrap", ...fade }} data-testid="ai-recipe-note">
+            <div className="recipe-animated" style={{ fontSize: rem(12), color: "#707070", textAlign: "center", padding: "0 35px", whiteSpace: "pre-wrap", ...fade }} data-testid="ai-recipe-note">
               {t.aiAnalyzingPastDietRecord}
             </div>
           )
@@ -256,10 +257,10 @@ export function PageAiRecipe() {
                       label={t.completeThenComeBack}
                       testId="ai-recipe-complete-profile"
                     >
-                      <span style={{ minWidth: 92, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: 13, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.completeThenComeBack}</span>
+                      <span style={{ minWidth: 92, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center" }}>{t.completeThenComeBack}</span>
                     </TapWidget>
                     <TapWidget onTap={() => nextStep(3)} label={t.continueCreate} testId="ai-recipe-continue">
-                      <span style={{ minWidth: 80, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.e3f3e7, color: Theme.text, fontSize: 13, fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.continueCreate}</span>
+                      <span style={{ minWidth: 80, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.e3f3e7, color: Theme.text, fontSize: rem(13), fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.continueCreate}</span>
                     </TapWidget>
                   </div>
                 )}
@@ -277,7 +278,7 @@ export function PageAiRecipe() {
                       testId="ai-recipe-refer"
                     />
                     <div style={{ height: 22 }} />
-                    <div style={{ fontSize: 14, color: "#303030" }}>{t.otherRequirements}</div>
+                    <div style={{ fontSize: rem(14), color: "#303030" }}>{t.otherRequirements}</div>
                     <div style={{ height: 10 }} />
                     <SearchBarWidget
                       text={requirement.current}
@@ -307,7 +308,7 @@ export function PageAiRecipe() {
   return (
     <div className="recipe-page" style={{ background: "linear-gradient(#E3F3E7, #FFFFFF 320px)" }} data-testid="page-ai-recipe" data-mode={mode} data-step={step}>
       <div style={{ flex: "none", display: "flex", alignItems: "center", gap: 8, padding: "env(safe-area-inset-top, 0px) 16px 0", height: "calc(env(safe-area-inset-top, 0px) + 56px)", boxSizing: "border-box" }}>
-        <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, color: Theme.text, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</h1>
+        <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: rem(18), fontWeight: 700, color: Theme.text, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</h1>
         <TapWidget onTap={() => void checkClose()} label={t.close} testId="ai-recipe-close">
           <span style={{ display: "flex", width: 32, height: 32, alignItems: "center", justifyContent: "center" }}>
             <Icon name="close" size={22} color="#303030" />

@@ -17,6 +17,7 @@ import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeListView } from "./recipe-item-view";
 import { PageRecipeCreateEdit, PageRecipeRecommend } from "./recipe-pages";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 /** The user's saved, hand-made and AI-made recipes, with the unsaved draft and the way to create one. */
 export function PageMyRecipe() {
@@ -89,9 +90,9 @@ export function PageMyRecipe() {
           {draft && (
             <div data-testid="recipe-draft-bar" style={{ flex: "none", height: 46, background: "#FFFFFF", borderTop: "1px solid #F0F0F0", display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
               <Icon name="edit" size={16} color={Theme.main} />
-              <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{t.existCustomRecipe}</span>
+              <span style={{ flex: 1, minWidth: 0, fontSize: rem(12), fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{t.existCustomRecipe}</span>
               <TapWidget onTap={() => void RecipeDraft.set(null)} label={t.remove} testId="recipe-draft-remove">
-                <span style={{ fontSize: 12, fontWeight: 500, color: RED_TEXT }}>{t.remove}</span>
+                <span style={{ fontSize: rem(12), fontWeight: 500, color: RED_TEXT }}>{t.remove}</span>
               </TapWidget>
               <span style={{ width: 20 }} />
               <TapWidget onTap={() => void PageRecipeCreateEdit.start({ foodRecipe: draft, replace: true, recoverRecipe: true })} label={t.continueEdit} testId="recipe-draft-continue">

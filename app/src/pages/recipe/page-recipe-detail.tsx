@@ -23,6 +23,7 @@ import { RecipeCover } from "./recipe-item-view";
 import type { RecipeDetailArgs } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 /** The tags' fills under their white words: the palette's seven hues, each darkened to read at 4.5:1. */
 const TAG_COLOURS = [Theme.text, "#75793D", "#1474E4", "#DF148D", "#767676", "#BB5B02", "#388719"];
@@ -74,8 +75,8 @@ function confirmText(mode: ConfirmMode, t: ReturnType<typeof useL10n>): string {
 function Figure({ value, label, small = false, grow = 10 }: { value: string; label: string; small?: boolean; grow?: number }) {
   return (
     <div style={{ flex: grow, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }} data-testid="recipe-figure">
-      <span style={{ fontSize: small ? 13 : 16, fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{value || "-"}</span>
-      <span style={{ fontSize: 12, color: "#707070", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
+      <span style={{ fontSize: rem(small ? 13 : 16), fontWeight: 700, color: "#303030", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{value || "-"}</span>
+      <span style={{ fontSize: rem(12), color: "#707070", textAlign: "center", lineHeight: 1.25, maxWidth: "100%", overflowWrap: "break-word" }}>{label}</span>
     </div>
   );
 }
@@ -117,11 +118,11 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
           <div style={{ height: 60, display: "flex", alignItems: "center", gap: 8, padding: "0 16px 0 22px" }}>
             <Icon name="book" size={22} color={Theme.main} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-testid="recipe-detail-name" style={{ fontSize: 17, fontWeight: 700, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              <div data-testid="recipe-detail-name" style={{ fontSize: rem(17), fontWeight: 700, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
                 {r.recipeName}
               </div>
               {(popular || contributed) && (
-                <div style={{ display: "flex", gap: 10, fontSize: 11, color: "#707070", whiteSpace: "nowrap", overflow: "hidden" }}>
+                <div style={{ display: "flex", gap: 10, fontSize: rem(11), color: "#707070", whiteSpace: "nowrap", overflow: "hidden" }}>
                   {popular && (
                     <span data-testid="recipe-detail-use-count" style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
                       <Icon name="flame" size={12} color="#FD8C23" />
@@ -164,7 +165,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
               )}
               {description && (
                 <div data-testid="recipe-detail-description" style={{ marginBottom: 14 }}>
-                  <div style={{ fontSize: 12, color: "#666666", whiteSpace: "pre-wrap", lineHeight: 1.5, ...(model.expanded ? {} : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }) }}>{description}</div>
+                  <div style={{ fontSize: rem(12), color: "#666666", whiteSpace: "pre-wrap", lineHeight: 1.5, ...(model.expanded ? {} : { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }) }}>{description}</div>
                   <TapWidget
                     onTap={() => {
                       model.expanded = !model.expanded;
@@ -172,7 +173,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                     }}
                     label={model.expanded ? t.collapse : t.expand}
                   >
-                    <span style={{ fontSize: 12, color: Theme.text }}>{model.expanded ? t.collapse : t.expand}</span>
+                    <span style={{ fontSize: rem(12), color: Theme.text }}>{model.expanded ? t.collapse : t.expand}</span>
                   </TapWidget>
                 </div>
               )}
@@ -198,7 +199,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                     [t.modifyPlanDays, () => void model.changeDays(), "recipe-plan-days"],
                   ].map(([text, onTap, testId]) => (
                     <TapWidget key={testId as string} onTap={onTap as () => void} style={{ flex: 1 }} label={text as string} testId={testId as string}>
-                      <span style={{ height: 36, borderRadius: 18, background: "#F5F4F5", color: "#4F4F4F", fontSize: 13, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{text as string}</span>
+                      <span style={{ height: 36, borderRadius: 18, background: "#F5F4F5", color: "#4F4F4F", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{text as string}</span>
                     </TapWidget>
                   ))}
                 </div>
@@ -212,11 +213,12 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
         // Below the scroll area, not over it: no figure of a meal row shows through the gaps beside the buttons.
         <div style={{ flex: "none", margin: `0 22px calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
           <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
-            <div style={{ width: 100, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
-              <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: 15, fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: 10, color: "#666666" }} gap={2} />
+            {/* 100 for the day's energy on a phone; on a much narrower view (a phone at 200 % zoom) it gives way, so that the button keeps half the bar. */}
+            <div style={{ flex: "0 1 100px", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
+              <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: rem(15), fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: rem(10), color: "#666666" }} gap={2} />
             </div>
-            <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: 0, display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
-              <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: 14, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
+            <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: "50%", display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
+              <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
             </TapWidget>
           </div>
           {model.canEdit && (

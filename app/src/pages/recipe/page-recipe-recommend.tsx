@@ -13,6 +13,7 @@ import { RecipeFieldManager } from "./recipe-field-manager";
 import { RecipeListView } from "./recipe-item-view";
 import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 const PAGE_SIZE = 10;
 
@@ -115,7 +116,7 @@ export function PageRecipeRecommend() {
               pressed={i === tagIndex}
               testId="recipe-tag"
             >
-              <span style={{ fontSize: 14, fontWeight: 500, color: i === tagIndex ? Theme.text : "#707070", marginRight: 20, whiteSpace: "nowrap" }}>
+              <span style={{ fontSize: rem(14), fontWeight: 500, color: i === tagIndex ? Theme.text : "#707070", marginRight: 20, whiteSpace: "nowrap" }}>
                 {tagLabel(tag)}
               </span>
             </TapWidget>

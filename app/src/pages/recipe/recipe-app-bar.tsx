@@ -4,6 +4,7 @@ import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 /** The title row of a recipe page: back, the title, and what goes at its right end. */
 export function RecipeAppBar({ title, subtitle, trailing, onBack, flat = false }: { title: string; subtitle?: string; trailing?: ReactNode; onBack?: () => void; flat?: boolean }) {
@@ -18,7 +19,7 @@ export function RecipeAppBar({ title, subtitle, trailing, onBack, flat = false }
       </TapWidget>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <h1 style={{ flex: "none" }}>{title}</h1>
-        {subtitle ? <span style={{ fontSize: 12, color: "#707070", lineHeight: 1.2 }}>{subtitle}</span> : null}
+        {subtitle ? <span style={{ fontSize: rem(12), color: "#707070", lineHeight: 1.2 }}>{subtitle}</span> : null}
       </div>
       {trailing}
     </div>

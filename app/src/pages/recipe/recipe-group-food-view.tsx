@@ -20,6 +20,7 @@ import { recordAmountText, RecordFrom, RecordItemType, RecordItemView } from "..
 import { FoodDetailFrom, FoodSearchPop, PageFoodDetail } from "../food/food-openers";
 import { applyMeasure, macroSplit, removeRecord, replacementOf, replaceRecordWithMove } from "./plan-edit";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 // The views of one plan day: its meal groups (editable on the detail page,
 // recordable on the recipe tab) and its macro split.
@@ -118,7 +119,7 @@ function RecipeFoodRow({ record, canEdit, onTap, onReplace, onRemove, radius }: 
         <div className="recipe-food-row-name">{name}</div>
         <div className="recipe-food-row-amount">{recordAmountText(record)}</div>
       </div>
-      <CalorieTextRow value={Math.abs(record.calorie)} valueStyle={{ fontSize: 14, fontWeight: 500, color: exercise ? SPORT_BLUE : "#4F4F4F" }} unitStyle={{ fontSize: 10, color: "#707070" }} gap={2} />
+      <CalorieTextRow value={Math.abs(record.calorie)} valueStyle={{ fontSize: rem(14), fontWeight: 500, color: exercise ? SPORT_BLUE : "#4F4F4F" }} unitStyle={{ fontSize: rem(10), color: "#707070" }} gap={2} />
       {canEdit && (
         <>
           <TapWidget onTap={onReplace} label={t.replace} testId="recipe-row-replace">
@@ -233,7 +234,7 @@ export function RecipeGroupFoodView({ type, groups, canEdit, foodRecipe, onAdd, 
               </span>
               {type === "detail" && (
                 <span className="recipe-group-energy">
-                  <CalorieTextRow value={total} valueStyle={{ fontSize: 13, fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} unitStyle={{ fontSize: 9, fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} gap={2} testId="recipe-group-energy" />
+                  <CalorieTextRow value={total} valueStyle={{ fontSize: rem(13), fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} unitStyle={{ fontSize: rem(9), fontWeight: 500, color: exercise ? SPORT_BLUE : "#666666" }} gap={2} testId="recipe-group-energy" />
                 </span>
               )}
               {type === "detail" && canEdit && (

@@ -11,6 +11,7 @@ import { PageAiRecipe, PageRecipeDetail, type RecipeItemViewFrom } from "./recip
 import { tagLabel } from "./recipe-tags";
 import { countWithWord } from "../../utils/text-util";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 // The recipe card, the list of cards and the card that opens AI generation.
 
@@ -71,7 +72,7 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
       <div className="recipe-card-info">
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           {own && (
-            <span data-testid="recipe-card-own" style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "1px 5px", marginRight: 8, borderRadius: 4, background: Theme.ccf2d5, color: Theme.text, fontSize: 10, fontWeight: 500, flex: "none" }}>
+            <span data-testid="recipe-card-own" style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "1px 5px", marginRight: 8, borderRadius: 4, background: Theme.ccf2d5, color: Theme.text, fontSize: rem(10), fontWeight: 500, flex: "none" }}>
               {recipe.recipeType === RecipeType.aiMade ? (
                 <>
                   <Icon name="sparkle" size={10} />
@@ -179,7 +180,7 @@ export function RecipeCreateCard() {
           <rect x="170" y="82" width="60" height="12" rx="6" fill="#FFFFFF" opacity="0.6" />
         </svg>
         <span
-          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.text, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: 14, fontWeight: 500, whiteSpace: "nowrap" }}
+          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.text, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, whiteSpace: "nowrap" }}
         >
           {t.startAiCustom}
         </span>

@@ -16,6 +16,7 @@ import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-dat
 import { withProgress } from "../login/progress-overlay";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import "./recipe.css";
+import { rem } from "../../styles/rem";
 
 const DAY = 86_400_000;
 
@@ -89,14 +90,14 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
       <FoodRecordDateBar initialTime={Date.now()} recipeMode showClose={false} onTimeClick={(time) => time !== null && setStart(time)} />
       <div style={{ position: "relative", margin: "12px 0" }}>
         <SpeedLines weightChangeKg={recipe.estimatedWeightChange} />
-        <span style={{ position: "absolute", left: 0, top: 0, fontSize: 12, color: "#666666" }}>{t.current}</span>
+        <span style={{ position: "absolute", left: 0, top: 0, fontSize: rem(12), color: "#666666" }}>{t.current}</span>
         {caption && (
-          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: 12, fontWeight: 500, color: Theme.text, textAlign: "right", background: "rgba(255, 255, 255, 0.92)", borderRadius: 4, padding: "0 2px", animation: "recipe-fade-in 0.4s ease-in both" }}>
+          <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: rem(12), fontWeight: 500, color: Theme.text, textAlign: "right", background: "rgba(255, 255, 255, 0.92)", borderRadius: 4, padding: "0 2px", animation: "recipe-fade-in 0.4s ease-in both" }}>
             {t.useRecipeAndAchieveTarget}
           </span>
         )}
       </div>
-      <div data-testid="start-recipe-tip" style={{ fontSize: 14, fontWeight: 700, color: Theme.text }}>
+      <div data-testid="start-recipe-tip" style={{ fontSize: rem(14), fontWeight: 700, color: Theme.text }}>
         {startTipText(start, recipe.planDays, RecipeFieldManager.goalInt2Str(recipe.goal), recipe.estimatedWeightChange)}
       </div>
       <div
@@ -108,11 +109,11 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
         onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && setAgreed((a) => !a)}
         style={{ margin: "16px 0 20px", cursor: "pointer" }}
       >
-        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 13, color: "#4F4F4F" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 6, fontSize: rem(13), color: "#4F4F4F" }}>
           <CustomCheckBox value={agreed} size={18} />
           {t.iKnowTip}
         </div>
-        <div style={{ marginTop: 6, fontSize: 12, color: "#707070", lineHeight: 1.5 }}>{t.useRecipeDisclaimer}</div>
+        <div style={{ marginTop: 6, fontSize: rem(12), color: "#707070", lineHeight: 1.5 }}>{t.useRecipeDisclaimer}</div>
       </div>
       <GreenButton
         text={t.startUsing}

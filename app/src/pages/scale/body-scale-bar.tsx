@@ -12,6 +12,7 @@ import { BuyScalePop, PageAddScale, PageDeviceManager, ScaleMeasureDailog } from
 import { ScaleService } from "./scale-service";
 import { ownTaps } from "../body/own-taps";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // The body tab's card of the user's scales: without one it offers to get or
 // add one; with one or more it shows them and starts a weigh-in. The card
@@ -42,7 +43,7 @@ export function BodyScaleBar() {
   const open = () => void (count === 0 ? PageAddScale.start() : PageDeviceManager.start());
   const measure = (
     <Own>
-      <GreenButton text={t.startMeasureWeight} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: 13, color: "#FFFFFF" }} onTap={() => void ScaleMeasureDailog.show({ needAutoScan: true })} testId="scale-strip-measure" />
+      <GreenButton text={t.startMeasureWeight} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: rem(13), color: "#FFFFFF" }} onTap={() => void ScaleMeasureDailog.show({ needAutoScan: true })} testId="scale-strip-measure" />
     </Own>
   );
   let body;
@@ -62,7 +63,7 @@ export function BodyScaleBar() {
         </div>
         <div className="scale-strip-actions">
           <Own>
-            <GreenButton text={t.getDevice} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: 13, color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} testId="scale-strip-get" />
+            <GreenButton text={t.getDevice} height={30} autoWidth contentPadding="0 15px" textStyle={{ fontSize: rem(13), color: "#FFFFFF" }} onTap={() => void BuyScalePop.show()} testId="scale-strip-get" />
           </Own>
           <Own>
             <TapWidget onTap={() => void PageAddScale.start()} label={t.addDevice} testId="scale-strip-link">

@@ -13,6 +13,7 @@ import { measureValue } from "../../utils/unit-util";
 import { scaleMetricUnits } from "./scale-units";
 import { SegmentedIndicator } from "./segmented-indicator";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // The body-composition metrics of one measurement: one-per-row cells with a
 // level bar, a grid of two-per-row cells and a card of the rest, folded to
@@ -79,17 +80,17 @@ function ValueLine({ item, numberSize, textSize, rangeInPlace, levelGap, bold }:
   return (
     <span className="scale-value-line" data-testid={`metric-value-${item.metricCode}`}>
       {figure.value !== null && (
-        <span style={{ fontSize: numberSize, fontWeight: bold ? 700 : 600, color: "#303030" }} data-testid="metric-number">
+        <span style={{ fontSize: rem(numberSize), fontWeight: bold ? 700 : 600, color: "#303030" }} data-testid="metric-number">
           {figure.value}
         </span>
       )}
       {figure.value !== null && figure.unit !== "" && (
-        <span style={{ fontSize: textSize, color: "#666666", marginLeft: 2 }} data-testid="metric-unit">
+        <span style={{ fontSize: rem(textSize), color: "#666666", marginLeft: 2 }} data-testid="metric-unit">
           {figure.unit}
         </span>
       )}
       {figure.level && (
-        <span style={{ fontSize: textSize, color: levelTextCss(item), marginLeft: figure.value === null ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
+        <span style={{ fontSize: rem(textSize), color: levelTextCss(item), marginLeft: figure.value === null ? 0 : levelGap, fontWeight: 500 }} data-testid="metric-level">
           {figure.level}
         </span>
       )}
@@ -107,7 +108,7 @@ function ExpandableText({ text }: { text: string }) {
       </p>
       <span {...ownTaps}>
         <TapWidget onTap={() => setOpen(!open)} testId="metric-level-toggle">
-          <span style={{ fontSize: 12, color: Theme.text }}>{open ? t.collapse : t.expand}</span>
+          <span style={{ fontSize: rem(12), color: Theme.text }}>{open ? t.collapse : t.expand}</span>
         </TapWidget>
       </span>
     </div>
@@ -139,10 +140,10 @@ export const ExplainPop = {
   show(text: string, title: string): Promise<unknown> {
     return showBottomSheet(
       <div data-testid="explain-pop">
-        <p style={{ margin: "12px 0 0", fontSize: 14, color: "#666666", whiteSpace: "pre-line", lineHeight: 1.5 }}>{text}</p>
+        <p style={{ margin: "12px 0 0", fontSize: rem(14), color: "#666666", whiteSpace: "pre-line", lineHeight: 1.5 }}>{text}</p>
         <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
       </div>,
-      { autoHeight: true, title, titleStyle: { fontSize: 16, fontWeight: 600, color: "#4F4F4F" } },
+      { autoHeight: true, title, titleStyle: { fontSize: rem(16), fontWeight: 600, color: "#4F4F4F" } },
     );
   },
 };
@@ -207,7 +208,7 @@ export function BodyScaleTwoView({ item, shareMode = false }: { item: BodyScaleI
   return (
     <Card className="scale-cell scale-cell-two" onTap={onTap} testId={`metric-two-${item.metricCode}`}>
       <div className="scale-cell-head">
-        <span className="scale-cell-name scale-two-lines" style={{ fontSize: 14 }} data-testid="metric-name">
+        <span className="scale-cell-name scale-two-lines" style={{ fontSize: rem(14) }} data-testid="metric-name">
           {item.metricName}
         </span>
         {item.canClick && <Icon name="chevronRight" size={16} color="#A0A0A0" />}
@@ -217,8 +218,8 @@ export function BodyScaleTwoView({ item, shareMode = false }: { item: BodyScaleI
           <ValueLine item={item} numberSize={shareMode ? 18 : 20} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} bold />
         ) : (
           <span className="scale-value-line" style={{ color: WAITING_RED }} data-testid="metric-waiting">
-            <span style={{ fontSize: 20, fontWeight: 700 }}>???</span>
-            <span style={{ fontSize: 14, marginLeft: 6 }}>{t.waitingForMeasurement}</span>
+            <span style={{ fontSize: rem(20), fontWeight: 700 }}>???</span>
+            <span style={{ fontSize: rem(14), marginLeft: 6 }}>{t.waitingForMeasurement}</span>
           </span>
         )}
       </div>
@@ -234,7 +235,7 @@ export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScal
   const measured = item.metricDisplayStatus === MEASURED;
   return (
     <Card className="scale-cell-three" onTap={explained ? () => void ExplainPop.show(item.articleContent, item.metricName) : undefined} testId={`metric-three-${item.metricCode}`}>
-      <span className="scale-cell-name" style={{ fontSize: 14 }}>
+      <span className="scale-cell-name" style={{ fontSize: rem(14) }}>
         {item.metricName}
       </span>
       {explained && <Icon name="info" size={16} color="#C8C8C8" />}
@@ -242,7 +243,7 @@ export function BodyScaleThreeView({ item, shareMode = false }: { item: BodyScal
       {measured ? (
         <ValueLine item={item} numberSize={14} textSize={shareMode ? 12 : 14} rangeInPlace levelGap={shareMode ? 4 : 8} />
       ) : (
-        <span className="scale-value-line" style={{ fontSize: 14, fontWeight: 600, color: "#707070" }} data-testid={`metric-value-${item.metricCode}`} data-measured="false">
+        <span className="scale-value-line" style={{ fontSize: rem(14), fontWeight: 600, color: "#707070" }} data-testid={`metric-value-${item.metricCode}`} data-measured="false">
           {NOT_MEASURED}
         </span>
       )}

@@ -21,6 +21,7 @@ import { ScaleIcon } from "./scale-icons";
 import { PageBindScale, PageScaleSimulator, ScaleMeasureDailog } from "./scale-lazy";
 import { ScaleService } from "./scale-service";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // Pairing a scale: the wizard asks for Bluetooth, lets the scale wake and
 // lists the scales its scan finds; the bind page connects the chosen scale at
@@ -146,7 +147,7 @@ export function PageAddScaleView() {
                   <MarkupText
                     className="scale-wizard-text"
                     text={t.bindScaleTips}
-                    style={{ fontSize: 14, color: "#4F4F4F" }}
+                    style={{ fontSize: rem(14), color: "#4F4F4F" }}
                     highlightStyle={{ color: Theme.text }}
                     styles={{ brand: { fontWeight: 600, color: "#303030" } }}
                   />

@@ -21,6 +21,7 @@ import { BodyPageFrame } from "../body/body-page-frame";
 import { showProgress } from "../login/progress-overlay";
 import { ScaleService } from "./scale-service";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // The family members who weigh on the account's scales: their weight
 // records, renaming and deleting (never the account holder), and adding one.
@@ -151,7 +152,7 @@ export function PageMemberManagerView() {
                   text={t.viewWeightRecords}
                   height={28}
                   autoWidth
-                  textStyle={{ fontSize: 12, color: "#FFFFFF" }}
+                  textStyle={{ fontSize: rem(12), color: "#FFFFFF" }}
                   contentPadding="0 12px"
                   onTap={() => void PageBodyList.start("weight", m.self ? {} : { memberId: m.memberId })}
                   testId={`member-records-${m.memberId}`}

@@ -13,6 +13,7 @@ import { Theme } from "../../widget/theme";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { BodyScaleOneView, Origin } from "./body-scale-view";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // A tapped metric of a report: the metric again, its history over a chosen
 // range, the advice for its level and, for what only a body-fat scale
@@ -92,5 +93,5 @@ export function ScaleBodyItemDialogContent({ item }: { item: BodyScaleItem }) {
 }
 
 export function showScaleBodyItemDialog(item: BodyScaleItem): Promise<void> {
-  return showBottomSheet(<ScaleBodyItemDialogContent item={item} />, { autoHeight: true, title: item.metricName, titleStyle: { fontSize: 16, fontWeight: 600, color: "#303030" } }).then(() => undefined);
+  return showBottomSheet(<ScaleBodyItemDialogContent item={item} />, { autoHeight: true, title: item.metricName, titleStyle: { fontSize: rem(16), fontWeight: 600, color: "#303030" } }).then(() => undefined);
 }

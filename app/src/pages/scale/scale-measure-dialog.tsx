@@ -33,6 +33,7 @@ import { PageBodyHealthReport, PageMemberManager, type MeasureSheetArgs } from "
 import { ScaleService } from "./scale-service";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
+import { rem } from "../../styles/rem";
 
 // The sheet of one weigh-in: step on (0), weighing (1), measuring body fat
 // (2), interrupted (3) and the result (4), which nothing from the scale
@@ -95,7 +96,7 @@ function MemberChip({ selected, members, onChoose }: { selected: MemberDevice; m
     <DropdownOverlayWidget
       items={items}
       itemLabel={(m) => m.memberName}
-      itemStyle={(m) => (m.memberId === MANAGE_ID ? { color: Theme.text, fontSize: 14 } : undefined)}
+      itemStyle={(m) => (m.memberId === MANAGE_ID ? { color: Theme.text, fontSize: rem(14) } : undefined)}
       onChanged={(m) => (m.memberId === MANAGE_ID ? void PageMemberManager.start() : onChoose(m))}
       dropdownWidth={LanguageModel.instance.isZh ? 120 : 200}
       // Named by the member shown, then what it opens.

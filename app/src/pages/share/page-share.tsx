@@ -21,6 +21,7 @@ import { CalorieText } from "../hot/food-sport/calorie-text";
 import { defaultFoodLogOptions, FOOD_LOG_PHOTOS_MAX, foodLogRows, showsWeekStrip, withAddedPhotos, withoutPhoto, type FoodLogOptions } from "./food-log-options";
 import { ShareCard as Card, ShareOptionsSheet, ShareTitleBar } from "./share-parts";
 import { defaultScaleReportOptions, ShareScaleReport, type ScaleReportOptions } from "./share-scale-report";
+import { rem } from "../../styles/rem";
 
 export { shareDateLine, ShareTitleBar } from "./share-parts";
 
@@ -72,7 +73,7 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
         </div>
       )}
       {rows.length === 0 ? (
-        <div style={{ textAlign: "center", fontSize: 10, color: "#666666", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
+        <div style={{ textAlign: "center", fontSize: rem(10), color: "#666666", padding: "18px 0 15px" }}>{t.noRecordToday}</div>
       ) : (
         <div style={{ padding: `${options.barShown ? 10 : 3}px 16px 22px`, display: "flex", flexDirection: "column", gap: 10 }}>
           {rows.map((row, i) => {
@@ -105,12 +106,12 @@ function FoodLogCard({ title, inputs, options, photos, onDeletePhoto }: { title:
 function GroupRow({ title, total, items, testId = "share-group" }: { title: string; total: string; items: Array<[string, string]>; testId?: string }) {
   return (
     <div data-testid={testId} style={{ background: "#FFFFFF", borderRadius: 12, padding: "10px 12px" }}>
-      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 14, fontWeight: 600, color: "#303030" }}>
+      <div style={{ display: "flex", justifyContent: "space-between", fontSize: rem(14), fontWeight: 600, color: "#303030" }}>
         <span>{title}</span>
         <span>{total}</span>
       </div>
       {items.map(([name, value], i) => (
-        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: 12, color: "#666666", marginTop: 6 }}>
+        <div key={i} style={{ display: "flex", justifyContent: "space-between", gap: 8, fontSize: rem(12), color: "#666666", marginTop: 6 }}>
           <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{name}</span>
           <span style={{ whiteSpace: "nowrap" }}>{value}</span>
         </div>
@@ -248,7 +249,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="share-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: "center", paddingRight: hasOptions ? 0 : 36 }}>{t.share}</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: rem(17), fontWeight: 600, textAlign: "center", paddingRight: hasOptions ? 0 : 36 }}>{t.share}</h1>
         {hasOptions && (
           <TapWidget onTap={openOptions} label={t.more} testId="share-more">
             <Icon name="moreVert" size={24} color="#000000" />
@@ -266,7 +267,7 @@ export function PageShare({ shareType, title, inputs }: { shareType: number; tit
                 <DashedRect color={Theme.main} dashWidth={4} radius={10} width={64} height={64}>
                   <Icon name="add" size={22} color={Theme.main} />
                 </DashedRect>
-                <span style={{ fontSize: 12, color: "#666666", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
+                <span style={{ fontSize: rem(12), color: "#666666", whiteSpace: "pre-line" }}>{t.addTodayFoodPhotoTips}</span>
               </div>
             </TapWidget>
           </div>

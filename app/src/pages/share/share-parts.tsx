@@ -4,6 +4,7 @@ import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { AppLogo } from "../../widget/app-logo";
 import { OnOffSwitch } from "../../widget/on-off-switch";
 import { Theme } from "../../widget/theme";
+import { rem } from "../../styles/rem";
 
 // The pieces every share card is made of: its title bar, its box, and the
 // sheet of switches that says what a card shows.
@@ -20,13 +21,13 @@ export function ShareTitleBar({ title, timeRange, showTime = true }: { title: st
   return (
     <div style={{ height: 70, display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
       <AppLogo size={26} />
-      <span style={{ fontSize: 14, fontWeight: 600, color: Theme.text, whiteSpace: "nowrap" }}>{t.appName}®</span>
+      <span style={{ fontSize: rem(14), fontWeight: 600, color: Theme.text, whiteSpace: "nowrap" }}>{t.appName}®</span>
       <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
-        <div data-testid="share-title" style={{ fontSize: 14, color: "#303030", overflowWrap: "anywhere" }}>
+        <div data-testid="share-title" style={{ fontSize: rem(14), color: "#303030", overflowWrap: "anywhere" }}>
           {title}
         </div>
         {showTime && (
-          <div data-testid="share-date" style={{ fontSize: 10, color: "#666666", marginTop: 2 }}>
+          <div data-testid="share-date" style={{ fontSize: rem(10), color: "#666666", marginTop: 2 }}>
             {shareDateLine(timeRange)}
           </div>
         )}
@@ -51,7 +52,7 @@ export function ShareOptionsSheet<T extends { [K in keyof T]: boolean }>({ initi
     <div data-testid="share-options" style={{ padding: "15px 16px 0", display: "flex", flexDirection: "column", gap: 12 }}>
       {rows.map(([key, label]) => (
         <div key={key} style={{ minHeight: 48, boxSizing: "border-box", background: "#FFFFFF", border: "0.5px solid #E6E6E6", borderRadius: 15, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "6px 14px", gap: 12 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, color: "#666666", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
+          <span style={{ fontSize: rem(16), fontWeight: 500, color: "#666666", minWidth: 0, overflowWrap: "anywhere" }}>{label}</span>
           <OnOffSwitch
             value={options[key]}
             label={label}

@@ -19,6 +19,7 @@ import { FoodInput, numberFilters, UnitSwitch } from "../food/custom/food-inputs
 import { FoodAppBar, FoodPage, ListBody } from "../food/food-app-bar";
 import { kcalPerHour, sportEnergy } from "./sport-math";
 import "../food/food-pages.css";
+import { rem } from "../../styles/rem";
 
 const ENERGY_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const MINUTE_FILTERS = numberFilters({ decimals: "none", max: 360, min: 1 });
@@ -69,11 +70,11 @@ export function PageCustomSportEdit({ sport }: { sport: Sport | null }) {
           <div className="food-row" style={{ flexWrap: "wrap", rowGap: 8 }}>
             <FoodInput value={energy.text} onChange={(text) => setEnergy({ ...energy, text })} label={t.calorie} filters={ENERGY_FILTERS} numeric="decimal" width={80} testId="sport-energy" />
             <UnitSwitch units={[t.kilocalorie, t.kilojoule]} value={energy.inKcal ? 0 : 1} onChange={(v) => setEnergy({ ...energy, inKcal: v === 0 })} label={t.calorie} testId="sport-energy-unit" />
-            <span style={{ fontSize: 14 }}>/{t.per}</span>
+            <span style={{ fontSize: rem(14) }}>/{t.per}</span>
             <FoodInput value={minutes} onChange={setMinutes} label={t.minute} filters={MINUTE_FILTERS} numeric="numeric" width={80} testId="sport-minutes" />
-            <span style={{ fontSize: 14 }}>{t.minute}</span>
+            <span style={{ fontSize: rem(14) }}>{t.minute}</span>
           </div>
-          <button type="button" onClick={() => void save()} data-testid="sport-save" style={{ marginTop: 20, height: 45, borderRadius: 23, border: "none", background: "#0079FE", color: "#FFFFFF", fontSize: 18, cursor: "pointer" }}>
+          <button type="button" onClick={() => void save()} data-testid="sport-save" style={{ marginTop: 20, height: 45, borderRadius: 23, border: "none", background: "#0079FE", color: "#FFFFFF", fontSize: rem(18), cursor: "pointer" }}>
             {edit ? t.save : t.create}
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from "react";
 import { Constant } from "../../constant/constant";
 import { Theme } from "../theme";
+import { rem } from "../../styles/rem";
 
 /** The bar's gap to the screen's bottom edge: the bottom safe area when it is 40 or more, else 22. */
 export function bottomInset(bottomPadding: number): number {
@@ -96,7 +97,7 @@ export function FloatNavBar({ selectedIndex, items, onTap, selectedColor = Theme
             >
               <span style={{ height: 26, display: "flex", alignItems: "center", justifyContent: "center" }}>{item.icon}</span>
               <span style={{ height: 3 }} />
-              <span style={{ fontSize: 11, fontWeight: 500, lineHeight: 1.15, color: on ? selectedColor : unselectedColor, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontFamily: "var(--font-rounded, inherit)" }}>{item.label}</span>
+              <span style={{ fontSize: rem(11), fontWeight: 500, lineHeight: 1.15, color: on ? selectedColor : unselectedColor, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontFamily: "var(--font-rounded, inherit)" }}>{item.label}</span>
             </button>
           );
         })}

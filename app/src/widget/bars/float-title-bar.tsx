@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Icon } from "../icons/icons";
 import { TapWidget } from "../tap/tap-widget";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export interface FloatTitleBarProps {
   onClose: () => void;
@@ -21,7 +22,7 @@ export function FloatTitleBar({ onClose, title, trailing, gradient, closeLabel }
         <Icon name="close" size={24} color="#4F4F4F" />
       </TapWidget>
       <span style={{ width: 12 }} />
-      <h2 style={{ margin: 0, fontSize: 17, fontWeight: 500, fontFamily: "var(--font-rounded, inherit)", ...titleStyle }}>{title}</h2>
+      <h2 style={{ margin: 0, fontSize: rem(17), fontWeight: 500, fontFamily: "var(--font-rounded, inherit)", ...titleStyle }}>{title}</h2>
       <span style={{ flex: 1 }} />
       {trailing}
     </div>

@@ -8,6 +8,7 @@ import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useSafeState } from "../safe-state";
 import { showDialog } from "../overlay/overlay-store";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 /** Back in the app after more than this long in the background, the interstitial check runs. */
 export const AD_AWAY_MS = 900_000;
@@ -86,8 +87,8 @@ export function AdDialogView({ close }: { close: () => void }) {
           <div data-testid="ad-brand-bar" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 100, background: "#F8F8F8", display: "flex", alignItems: "center", justifyContent: "center", gap: 10 }}>
             <div style={{ width: 50, height: 50, borderRadius: 10, background: "#5CB370" }} aria-hidden="true" />
             <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-              <span style={{ color: "#303030", fontSize: 14, fontWeight: 500 }}>{t.appName}</span>
-              <span style={{ color: "#707070", fontSize: 12 }}>{configValue("appSlogan") ?? t.yourHealthDietExpert}</span>
+              <span style={{ color: "#303030", fontSize: rem(14), fontWeight: 500 }}>{t.appName}</span>
+              <span style={{ color: "#707070", fontSize: rem(12) }}>{configValue("appSlogan") ?? t.yourHealthDietExpert}</span>
             </div>
           </div>
         </>

@@ -4,6 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { showDialog } from "../overlay/overlay-store";
 import { Theme } from "../theme";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export interface CropRequest {
   maxWidth: number;
@@ -28,14 +29,14 @@ function CropScreen({ file, request, onDone }: { file: Blob; request: CropReques
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<Area | null>(null);
-  const bar = { color: "#FFFFFF", background: "transparent", border: "none", fontSize: 16, padding: "0 16px", height: 48, cursor: "pointer" } as const;
+  const bar = { color: "#FFFFFF", background: "transparent", border: "none", fontSize: rem(16), padding: "0 16px", height: 48, cursor: "pointer" } as const;
   return (
     <div data-testid="crop-dialog" style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column", background: "#000000" }}>
       <div style={{ display: "flex", alignItems: "center", background: Theme.main, paddingTop: "env(safe-area-inset-top, 0px)" }}>
         <button type="button" style={bar} onClick={() => onDone(undefined)} data-testid="crop-cancel">
           {t.cancel}
         </button>
-        <div style={{ flex: 1, textAlign: "center", color: "#FFFFFF", fontSize: 17, fontWeight: 500 }}>{t.pictureCrop}</div>
+        <div style={{ flex: 1, textAlign: "center", color: "#FFFFFF", fontSize: rem(17), fontWeight: 500 }}>{t.pictureCrop}</div>
         <button type="button" style={bar} onClick={() => onDone(area.current ?? undefined)} data-testid="crop-confirm">
           {t.sure}
         </button>

@@ -6,6 +6,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../icons/icons";
 import { useSafeState } from "../safe-state";
 import { showDialog } from "../overlay/overlay-store";
+import { rem } from "../../styles/rem";
 
 /** A video that has not begun to play by then counts as unavailable (a stalled download, a missing file). */
 export const VIDEO_LOAD_LIMIT_MS = 15_000;
@@ -60,7 +61,7 @@ export function VideoDialogView({ path, close }: { path: string; close: () => vo
       <div style={{ borderRadius: 12, overflow: "hidden", background: "transparent", minWidth: 80, minHeight: 80, display: "flex", alignItems: "center", justifyContent: "center" }}>
         {phase === "loading" && <span className="video-spinner" role="progressbar" aria-label={t.loading} style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid rgba(255,255,255,0.35)", borderTopColor: "#FFFFFF", animation: "spin 0.8s linear infinite" }} />}
         {phase === "unavailable" && (
-          <div data-testid="video-unavailable" role="alert" style={{ background: "#FFFFFF", borderRadius: 12, padding: "22px 24px", display: "flex", flexDirection: "column", alignItems: "center", gap: 10, color: "#4F4F4F", fontSize: 14, textAlign: "center", maxWidth: 280 }}>
+          <div data-testid="video-unavailable" role="alert" style={{ background: "#FFFFFF", borderRadius: 12, padding: "22px 24px", display: "flex", flexDirection: "column", alignItems: "center", gap: 10, color: "#4F4F4F", fontSize: rem(14), textAlign: "center", maxWidth: 280 }}>
             <Icon name="play" size={36} color="#C3C3C3" />
             <span>{t.quickStartUnavailable}</span>
           </div>

@@ -4,6 +4,7 @@ import { recordedScreenWidth } from "../screen";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { LONG_PRESS_MS } from "../tap/tap-widget";
 import { buttonSizeOf, defaultOffset, measureLabel, menuWidthFor, type DropdownDirection, type Offset } from "./dropdown-geometry";
+import { fontPx } from "../../styles/rem";
 import { PopupMenu } from "./popup-menu";
 import "./dropdown.css";
 
@@ -40,7 +41,7 @@ export interface DropdownOverlayWidgetProps<T> {
 const DEFAULT_ITEM_STYLE = VyTextStyle.color_4F4F4F_14;
 
 function fontOf(style: CSSProperties): string {
-  return `${style.fontWeight ?? 500} ${style.fontSize ?? 14}px system-ui, sans-serif`;
+  return `${style.fontWeight ?? 500} ${fontPx(style.fontSize, 14)}px system-ui, sans-serif`;
 }
 
 /**

@@ -94,7 +94,7 @@ export function PopupMenu({ items, onPick, onDismiss, itemHeight, style, setMenu
         onKeyDown={onKeyDown}
       >
         {items.map((item, i) => (
-          <li key={i} role="menuitem" tabIndex={-1} style={{ height: itemHeight }} onClick={() => onPick(i)}>
+          <li key={i} role="menuitem" tabIndex={-1} style={{ minHeight: itemHeight }} onClick={() => onPick(i)}>
             {item}
           </li>
         ))}

@@ -3,6 +3,7 @@ import { Icon } from "../icons/icons";
 import { lengthLimit } from "../search/text-filters";
 import { Theme } from "../theme";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export const MULTI_LINE_MAX = 500;
 
@@ -80,7 +81,7 @@ export const MultiLineInputWidget = forwardRef(function MultiLineInputWidget({ h
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={{ flex: 1, border: 0, outline: "none", resize: "none", background: "transparent", padding: "8px 12px 8px 16px", font: "inherit", fontSize: 14, fontWeight: 500, color: "#4F4F4F", lineHeight: 1.45, borderRadius: 22.5 }}
+        style={{ flex: 1, border: 0, outline: "none", resize: "none", background: "transparent", padding: "8px 12px 8px 16px", font: "inherit", fontSize: rem(14), fontWeight: 500, color: "#4F4F4F", lineHeight: 1.45, borderRadius: 22.5 }}
       />
       {/* Beside the text, not over it: the field's words never run under the button. */}
       {value.length > 0 && (

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import "./food-views.css";
+import { rem } from "../../styles/rem";
 
 export interface FixTextProps {
   text: string;
@@ -16,7 +17,7 @@ export function FixText({ text, fontSize, color, overflow = "clip", maxLines, fo
   const line = maxLines === 1 ? ["fix-text-line", overflow === "ellipsis" && "fix-text-ellipsis", overflow === "visible" && "fix-text-visible"] : [];
   const lines: CSSProperties = maxLines && maxLines > 1 ? { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical", overflow: "hidden" } : {};
   return (
-    <span className={["fix-text", ...line].filter(Boolean).join(" ")} style={{ fontSize, color, fontWeight, ...lines, ...style }}>
+    <span className={["fix-text", ...line].filter(Boolean).join(" ")} style={{ fontSize: rem(fontSize), color, fontWeight, ...lines, ...style }}>
       {text}
     </span>
   );

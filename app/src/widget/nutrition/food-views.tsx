@@ -9,6 +9,7 @@ import { WidgetHooks } from "../widget-hooks";
 import { FixText } from "./fix-text";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "./food-views.css";
+import { rem } from "../../styles/rem";
 
 export interface BrandTextProps {
   brandName: string;
@@ -140,7 +141,7 @@ export function FoodScoreView({ edibleGrade, food, custom = false }: FoodScoreVi
   const t = useL10n();
   if (food?.dataFrom === 1 || custom) {
     // As wide as its text in any container, a stretching column included; a grey that white words read on.
-    return <span style={{ background: "#707070", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: 10, lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
+    return <span style={{ background: "#707070", borderRadius: 8, padding: "3px 7px", color: "#FFFFFF", fontSize: rem(10), lineHeight: 1.2, display: "inline-block", alignSelf: "flex-start" }}>{t.customFoodBadge}</span>;
   }
   const n = scoreBarCount(edibleGrade);
   const color = scoreColor(edibleGrade);

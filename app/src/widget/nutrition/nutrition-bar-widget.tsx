@@ -3,6 +3,7 @@ import type { Food } from "../../bean/food";
 import { useL10n } from "../../l10n/use-l10n";
 import { percentText } from "#contract";
 import { nutrientText } from "../../utils/unit-util";
+import { rem } from "../../styles/rem";
 
 export interface NutritionBarWidgetState {
   /** The amount in grams changed (the record sheet's amount field). */
@@ -77,9 +78,9 @@ export const NutritionBarWidget = forwardRef(function NutritionBarWidget(p: Nutr
           <span key={s.key} data-segment={s.key} style={{ flex: `${s.weight} 1 0`, background: COLORS[s.key] }} />
         ))}
       </div>
-      <div style={{ marginTop: 6, display: "flex", justifyContent: "space-between", lineHeight: "15px" }}>
+      <div style={{ marginTop: 6, display: "flex", justifyContent: "space-between", lineHeight: rem(15) }}>
         {(["carbohydrate", "protein", "fat"] as const).map((k) => (
-          <span key={k} data-label={k} style={{ color: LABEL_COLORS[k], fontSize: 10, fontWeight: 500 }}>
+          <span key={k} data-label={k} style={{ color: LABEL_COLORS[k], fontSize: rem(10), fontWeight: 500 }}>
             {`${names[k]} ${nutrientText(grams[k])} ${percentText(percent[k])}`}
           </span>
         ))}

@@ -10,6 +10,7 @@ import { Theme } from "../theme";
 import { OverlayCloseContext, useCloseOverlay, type CloseOverlay } from "./overlay-context";
 import { showSheet } from "./overlay-store";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 /** Sheet content: a view, or a function of the sheet's close. */
 export type SheetContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
@@ -62,7 +63,7 @@ export interface BottomSheetOptions {
   label?: string;
 }
 
-const defaultTitleStyle: CSSProperties = { color: Theme.text, fontSize: 16, fontWeight: 700 };
+const defaultTitleStyle: CSSProperties = { color: Theme.text, fontSize: rem(16), fontWeight: 700 };
 
 /** Opens content in one of the two frames; resolves with the closing value (undefined for the close icon, a drag or a tap outside). */
 export function showBottomSheet<T = unknown>(content: SheetContent<T>, opts: BottomSheetOptions = {}): Promise<T | undefined> {

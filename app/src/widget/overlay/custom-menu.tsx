@@ -1,6 +1,7 @@
 import { PopupMenu } from "../dropdown/popup-menu";
 import { showDialog } from "./overlay-store";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 const MENU_WIDTH = 100;
 
@@ -22,7 +23,7 @@ export async function showCustomMenu(anchor: Element | null, labels: readonly st
     (close) => (
       <PopupMenu
         items={labels.map((label) => (
-          <span style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", fontSize: 14, color: "#303030" }}>{label}</span>
+          <span style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", fontSize: rem(14), color: "#303030" }}>{label}</span>
         ))}
         itemHeight={48}
         onPick={(i) => close(i)}

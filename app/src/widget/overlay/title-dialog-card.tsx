@@ -7,6 +7,7 @@ import type { SearchBarState } from "../search/search-bar-widget";
 import { InkChild } from "../tap/ink-child";
 import { Theme } from "../theme";
 import type { TitleDialogOptions, TitleDialogResult } from "./title-dialog";
+import { rem } from "../../styles/rem";
 
 const DEFAULT_MAX_INPUT = 14;
 
@@ -67,7 +68,7 @@ export function OpDialog({ options: o, close }: OpDialogProps) {
         ) : null}
         {o.content ? (
           <div className="op-dialog-content">
-            <MarkupText text={o.content} mode="highlight" style={{ color: "#4F4F4F", fontSize: 14 }} highlightStyle={{ color: Theme.text, fontSize: 14, fontWeight: 500 }} />
+            <MarkupText text={o.content} mode="highlight" style={{ color: "#4F4F4F", fontSize: rem(14) }} highlightStyle={{ color: Theme.text, fontSize: rem(14), fontWeight: 500 }} />
           </div>
         ) : null}
         {o.inputMode ? (
@@ -113,7 +114,7 @@ function DialogButton({ text, onTap, primary = false, testId }: { text: ReactNod
       style={{ minWidth: 75, border: "none", cursor: "pointer" }}
       onTap={onTap}
       testId={testId}
-      builder={() => <span style={{ color: primary ? "#FFFFFF" : "#4F4F4F", fontSize: 13 }}>{text}</span>}
+      builder={() => <span style={{ color: primary ? "#FFFFFF" : "#4F4F4F", fontSize: rem(13) }}>{text}</span>}
     />
   );
 }

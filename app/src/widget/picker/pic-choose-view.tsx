@@ -1,6 +1,7 @@
 import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../icons/icons";
 import { InkChild } from "../tap/ink-child";
+import { rem } from "../../styles/rem";
 
 export interface PicChooseViewProps {
   onAlbum: () => void;
@@ -21,7 +22,7 @@ export function PicChooseView({ onAlbum, onCamera }: PicChooseViewProps) {
       builder={() => (
         <span style={{ display: "flex", alignItems: "center", height: "100%", paddingLeft: 20, gap: 18 }}>
           <Icon name={icon} size={24} color="#303030" />
-          <span style={{ color: "#4F4F4F", fontSize: 16, fontWeight: 500 }}>{text}</span>
+          <span style={{ color: "#4F4F4F", fontSize: rem(16), fontWeight: 500 }}>{text}</span>
         </span>
       )}
     />

@@ -4,6 +4,7 @@ import { showBottomSheet } from "../overlay/bottom-sheet";
 import { useCloseOverlay } from "../overlay/overlay-context";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
+import { rem } from "../../styles/rem";
 
 /** One card of the bottom menu. */
 export interface MenuItem<V = unknown> {
@@ -72,7 +73,7 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
                   padding: "0 16px",
                 }}
               >
-                <span style={{ fontSize: 14, fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
                 {chosen && <CheckCircle />}
               </div>
             </TapWidget>

@@ -4,6 +4,7 @@ import { showBottomSheet } from "../overlay/bottom-sheet";
 import { useCloseOverlay } from "../overlay/overlay-context";
 import { GreenButton } from "../tap/green-button";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export interface CalendarViewOptions {
   firstDate?: Date | null;
@@ -55,7 +56,7 @@ function SimpleDayChooser({ day, opts }: { day: Date; opts: CalendarViewOptions 
         max={opts.lastDate ? dayText(opts.lastDate) : undefined}
         onChange={(e) => setValue(e.target.value)}
         aria-label={I18nHelper.get().day}
-        style={{ height: 45, fontSize: 16, borderRadius: 12, border: "1px solid #E7E7E7", padding: "0 12px" }}
+        style={{ height: 45, fontSize: rem(16), borderRadius: 12, border: "1px solid #E7E7E7", padding: "0 12px" }}
       />
       <GreenButton text={t.sure} disabled={!valid} onTap={() => valid && close(parsed)} testId="calendar-view-confirm" />
     </div>

@@ -6,6 +6,7 @@ import { Icon } from "../icons/icons";
 import { showBottomSheet } from "../overlay/bottom-sheet";
 import { showTitleDialog } from "../overlay/title-dialog";
 import { GreenButton } from "../tap/green-button";
+import { rem } from "../../styles/rem";
 
 /** The plan lengths offered: 3 to 30 days. */
 export const PLAN_LENGTHS = Array.from({ length: 28 }, (_, i) => i + 3);
@@ -29,9 +30,9 @@ function ChangeRecipePlanDaysBody({ current, onConfirm }: { current: number; onC
   return (
     <div data-testid="change-recipe-plan-days">
       <div style={{ height: 48, border: "1px solid #E7E7E7", borderRadius: 15, background: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", marginBottom: 20 }}>
-        <span style={{ fontSize: 14, color: "#303030" }}>{t.planDays}</span>
+        <span style={{ fontSize: rem(14), color: "#303030" }}>{t.planDays}</span>
         <DropdownOverlayWidget items={PLAN_LENGTHS} itemLabel={(d) => daysText(d, t.days)} onChanged={setChosen} dropdownMaxHeight={200} itemHeight={40} label={`${t.planDays} ${daysText(chosen, t.days)}`} testId="plan-days-menu">
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, color: "#303030" }}>
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: rem(14), color: "#303030" }}>
             {daysText(chosen, t.days)}
             <Icon name="arrowDown" size={16} color="#A0A0A0" />
           </span>

@@ -5,6 +5,7 @@ import { showTitleDialog } from "../overlay/title-dialog";
 import { GreenButton } from "../tap/green-button";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
+import { rem } from "../../styles/rem";
 
 /** A tap on a day cell: chosen days are taken away, others appended, so the order of choice is kept. */
 export function toggleDay(chosen: readonly number[], day: number): number[] {
@@ -29,12 +30,12 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
   };
   return (
     <div data-testid="copy-day-to-target">
-      <div style={{ fontSize: 12, color: "#707070", marginBottom: 14 }}>{t.pleaseSelectToCoverTheTargetDate}</div>
+      <div style={{ fontSize: rem(12), color: "#707070", marginBottom: 14 }}>{t.pleaseSelectToCoverTheTargetDate}</div>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: 14 }}>
         {Array.from({ length: planDays }, (_, i) => {
           if (i === current) {
             return (
-              <span key={i} style={{ height: 36, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 10, color: "#707070", whiteSpace: "nowrap" }}>
+              <span key={i} style={{ height: 36, display: "flex", alignItems: "center", justifyContent: "center", fontSize: rem(10), color: "#707070", whiteSpace: "nowrap" }}>
                 {t.current}
               </span>
             );
@@ -42,7 +43,7 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
           const on = chosen.includes(i);
           return (
             <TapWidget key={i} onTap={() => setChosen((c) => toggleDay(c, i))} label={String(i + 1)} pressed={on} testId="copy-day-cell">
-              <span style={{ height: 36, borderRadius: 18, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 12, fontWeight: 700, background: on ? Theme.text : "#F5F4F5", color: on ? "#FFFFFF" : "#4F4F4F" }}>
+              <span style={{ height: 36, borderRadius: 18, display: "flex", alignItems: "center", justifyContent: "center", fontSize: rem(12), fontWeight: 700, background: on ? Theme.text : "#F5F4F5", color: on ? "#FFFFFF" : "#4F4F4F" }}>
                 {i + 1}
               </span>
             </TapWidget>
@@ -51,10 +52,10 @@ function CopyDayToTargetBody({ planDays, current, onConfirm }: { planDays: numbe
       </div>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 20, margin: "16px 0" }}>
         <TapWidget onTap={() => setChosen([])} label={t.cancelSelectAll} testId="copy-day-none">
-          <span style={{ fontSize: 14, color: "#666666" }}>{t.cancelSelectAll}</span>
+          <span style={{ fontSize: rem(14), color: "#666666" }}>{t.cancelSelectAll}</span>
         </TapWidget>
         <TapWidget onTap={() => setChosen(allOtherDays(planDays, current))} label={t.selectAll} testId="copy-day-all">
-          <span style={{ fontSize: 14, color: Theme.text }}>{t.selectAll}</span>
+          <span style={{ fontSize: rem(14), color: Theme.text }}>{t.selectAll}</span>
         </TapWidget>
       </div>
       <GreenButton text={t.copy} onTap={() => void copy()} testId="copy-day-confirm" />

@@ -7,6 +7,7 @@ import { Icon } from "../icons/icons";
 import { GreenButton } from "../tap/green-button";
 import { InkChild } from "../tap/ink-child";
 import { Theme } from "../theme";
+import { rem } from "../../styles/rem";
 
 export const PROMPT_INTERVAL_MS = 1_296_000_000;
 export const MIN_ACCOUNT_AGE_MS = 300_000;
@@ -89,7 +90,7 @@ export function GoodCommentView() {
       <HappyFace />
       <GreenButton
         child={
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: 16, fontWeight: 500 }}>
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: rem(16), fontWeight: 500 }}>
             <Icon name="star" size={18} color="#FFE38A" />
             {t.starFiveGoodComment}
           </span>
@@ -108,7 +109,7 @@ export function GoodCommentView() {
         testId="good-comment-later"
         onTap={() => close()}
         style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
-        builder={() => <span style={{ color: Theme.text, fontSize: 18, fontWeight: 500 }}>{t.laterSay}</span>}
+        builder={() => <span style={{ color: Theme.text, fontSize: rem(18), fontWeight: 500 }}>{t.laterSay}</span>}
       />
       <div style={{ height: "env(safe-area-inset-bottom, 0px)" }} />
     </div>

@@ -7,6 +7,7 @@ import { useCloseOverlay } from "../overlay/overlay-context";
 import { WheelView } from "../segment/wheel-view";
 import { GreenButton } from "../tap/green-button";
 import { formatMonthShort } from "../table-calendar/date-format";
+import { rem } from "../../styles/rem";
 
 const ALL_MONTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] as const;
 
@@ -78,7 +79,7 @@ function YearMonthChooseView({ selected, onChoose }: { selected?: Date | null; o
   choice.current ??= new YearMonthChoice(new Date(), selected);
   const c = choice.current;
   const [, redraw] = useState(0);
-  const unit = { color: "#303030", fontSize: 18, fontWeight: 500 } as const;
+  const unit = { color: "#303030", fontSize: rem(18), fontWeight: 500 } as const;
   return (
     <div data-testid="year-month-choose" style={{ height: 320, display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 6, marginTop: 10 }}>

@@ -4,6 +4,7 @@ import { Setting } from "../../utils/setting";
 import { showTitleDialog } from "../overlay/title-dialog";
 import { TapWidget } from "../tap/tap-widget";
 import { addHistoryEntry, moveToFront, removeEntry } from "./search-history";
+import { rem } from "../../styles/rem";
 
 export interface FoodHistBarState {
   /** Adds a search (trimmed; an empty one is ignored) and stores the history. */
@@ -19,7 +20,7 @@ const chip = {
   borderRadius: 12,
   border: "0.5px solid #C3C3C3",
   padding: "0 10px",
-  fontSize: 12,
+  fontSize: rem(12),
   display: "flex",
   alignItems: "center",
   whiteSpace: "nowrap",

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Theme } from "../theme";
 import { onChoiceKeys } from "./radio-keys";
 import "./segment.css";
+import { rem } from "../../styles/rem";
 
 export interface CustomSegmentControlProps {
   onValueChanged: (index: number) => void;
@@ -56,7 +57,7 @@ export function CustomSegmentControl({ onValueChanged, titles, width = 200, heig
               aria-checked={on}
               tabIndex={on ? 0 : -1}
               className="seg-button"
-              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.text : "#707070", fontSize: textSize, fontWeight: 500 }}
+              style={{ flex: 1, height: "100%", borderRadius: radius, background: on ? Theme.e3f3e7 : "#FFFFFF", color: on ? Theme.text : "#707070", fontSize: rem(textSize), fontWeight: 500 }}
               onClick={() => tap(i)}
             >
               {titles.length > 0 ? titles[i] : widgetBuilders?.[i]?.(i, on)}

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { Theme } from "../theme";
 import { onChoiceKeys } from "./radio-keys";
 import "./segment.css";
+import { rem } from "../../styles/rem";
 
 export interface CustomSegmentControl2Props {
   /** At least one. */
@@ -91,7 +92,7 @@ export function CustomSegmentControl2({ titles, icons, selectedIndex, onChanged,
               aria-checked={on}
               tabIndex={on ? 0 : -1}
               className="seg-button"
-              style={{ position: "relative", background: "transparent", padding: "5px 10px", color, fontSize: 12, gap: 4, fontWeight: icon ? 500 : undefined, borderRadius: 20 }}
+              style={{ position: "relative", background: "transparent", padding: "5px 10px", color, fontSize: rem(12), gap: 4, fontWeight: icon ? 500 : undefined, borderRadius: 20 }}
               onClick={() => {
                 if (i === chosen) return;
                 setChosen(i);

@@ -1,4 +1,5 @@
 import { useL10n } from "../../l10n/use-l10n";
+import { rem } from "../../styles/rem";
 
 /**
  * Said wherever the jin is offered as a weight unit: the app's jin is 500 g,
@@ -7,7 +8,7 @@ import { useL10n } from "../../l10n/use-l10n";
 export function JinNote({ marginTop = 6 }: { marginTop?: number }) {
   const t = useL10n();
   return (
-    <div data-testid="jin-note" style={{ marginTop, fontSize: 11, color: "#707070", textAlign: "center" }}>
+    <div data-testid="jin-note" style={{ marginTop, fontSize: rem(11), color: "#707070", textAlign: "center" }}>
       {t.cattyIs500g}
     </div>
   );

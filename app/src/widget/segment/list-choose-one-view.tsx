@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { InkChild } from "../tap/ink-child";
 import { Theme } from "../theme";
+import { rem } from "../../styles/rem";
 
 export interface ChooseOneItem<T> {
   label: string;
@@ -45,7 +46,7 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
                   <span style={{ width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
                     {typeof item.icon === "string" ? <img src={item.icon} alt="" width={36} height={36} style={{ objectFit: "contain" }} /> : item.icon}
                   </span>
-                  <span style={{ color: "#4F4F4F", fontSize: 14, fontWeight: on ? 700 : 500 }}>{item.label}</span>
+                  <span style={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: on ? 700 : 500 }}>{item.label}</span>
                 </span>
               )}
             />

@@ -23,7 +23,7 @@ export function SegmentedControl({ titles, onChanged, selectedStyle, thumbColor,
   const chosen = selectedIndex ?? own;
   const share = titles.length > 0 ? 100 / titles.length : 100;
   return (
-    <div role="radiogroup" aria-label={label} data-testid={testId} onKeyDown={onChoiceKeys} style={{ position: "relative", height: 34, background: "#F9F9F9", borderRadius: 20, display: "flex", width: "100%" }}>
+    <div role="radiogroup" aria-label={label} data-testid={testId} onKeyDown={onChoiceKeys} style={{ position: "relative", minHeight: 34, background: "#F9F9F9", borderRadius: 20, display: "flex", width: "100%" }}>
       {titles.length > 0 && (
         <span aria-hidden className="seg-thumb" style={{ position: "absolute", top: 3, bottom: 3, left: `calc(${chosen * share}% + 3px)`, width: `calc(${share}% - 6px)`, borderRadius: 20, background: thumbColor }} />
       )}
@@ -34,7 +34,7 @@ export function SegmentedControl({ titles, onChanged, selectedStyle, thumbColor,
           role="radio"
           aria-checked={i === chosen}
           tabIndex={i === chosen ? 0 : -1}
-          className="seg-button"
+          className="seg-button seg-button-wrap"
           style={{ flex: 1, background: "transparent", position: "relative", ...(i === chosen ? selectedStyle : normalStyle) }}
           onClick={() => {
             if (i === chosen) return;

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useState, type Ref } from "react";
 import { onChoiceKeys } from "./radio-keys";
 import "./segment.css";
+import { rem } from "../../styles/rem";
 
 export interface TwoButtonChooseViewState {
   /** Shows the left half for 0 and the right half otherwise, without calling `onChanged`. */
@@ -34,7 +35,7 @@ export const TwoButtonChooseView = forwardRef(function TwoButtonChooseView(p: Tw
         aria-checked={on}
         tabIndex={on ? 0 : -1}
         className="seg-button"
-        style={{ flex: 1, height: "100%", borderRadius: left ? "20px 0 0 20px" : "0 20px 20px 0", background: on ? p.selectedColor : "#FFFFFF", color: on ? p.textSelectedColor : "#707070", fontSize: 14, fontWeight: 500 }}
+        style={{ flex: 1, height: "100%", borderRadius: left ? "20px 0 0 20px" : "0 20px 20px 0", background: on ? p.selectedColor : "#FFFFFF", color: on ? p.textSelectedColor : "#707070", fontSize: rem(14), fontWeight: 500 }}
         onClick={() => {
           if (on) return;
           if (left) {

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import { channels, cssColor, argb, readableOn, type Color } from "../../styles/color-util";
 import "./segment.css";
 import { scrollBehavior } from "../screen";
+import { rem } from "../../styles/rem";
 
 export const WHEEL_ROW_HEIGHT = 45;
 const ROW_COLOR = 0xff4f4f4f;
@@ -144,7 +145,7 @@ function WheelViewInner<T>({ items, value, onChanged, width, showItem = 3, alpha
           role="option"
           aria-selected={i === centre}
           className="wheel-row"
-          style={{ height: WHEEL_ROW_HEIGHT, color: i === centre ? cssColor(ROW_COLOR) : offCentre, fontSize: 22, fontWeight: i === centre ? 500 : 400 }}
+          style={{ height: WHEEL_ROW_HEIGHT, color: i === centre ? cssColor(ROW_COLOR) : offCentre, fontSize: rem(22), fontWeight: i === centre ? 500 : 400 }}
           onClick={() => jumpTo(i, true)}
         >
           {format(item)}

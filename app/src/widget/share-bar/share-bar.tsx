@@ -9,6 +9,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { Icon, type IconName } from "../icons/icons";
 import { useMounted } from "../safe-state";
 import { TapWidget } from "../tap/tap-widget";
+import { rem } from "../../styles/rem";
 
 // The round share buttons under a share image. Each renders the view given by
 // `capture` to a PNG (html-to-image, at the device pixel ratio) and hands it
@@ -122,7 +123,7 @@ function RoundButton({ label, color, icon, onTap, testId, badge = null }: { labe
       <span style={{ position: "relative", width: 50, height: 50, borderRadius: 25, background: color, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <Icon name={icon} size={24} color="#FFFFFF" />
         {badge !== null && (
-          <span data-testid="share-points" style={{ position: "absolute", top: -5, right: -14, background: "#FCDDAF", color: "#A36E25", borderRadius: 10, padding: "3px 5px", fontSize: 8, fontWeight: 500, whiteSpace: "nowrap" }}>
+          <span data-testid="share-points" style={{ position: "absolute", top: -5, right: -14, background: "#FCDDAF", color: "#A36E25", borderRadius: 10, padding: "3px 5px", fontSize: rem(8), fontWeight: 500, whiteSpace: "nowrap" }}>
             {badge}
           </span>
         )}

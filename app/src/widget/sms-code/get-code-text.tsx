@@ -7,6 +7,7 @@ import { NetWorkUtil } from "../../utils/net-work-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { useMounted } from "../safe-state";
 import { VyTextStyle } from "../../styles/vy-text-style";
+import { rem } from "../../styles/rem";
 
 /** What the code is for; `Destroy` goes to the phone already bound, so it needs no number. */
 export enum CodeType {
@@ -108,7 +109,7 @@ export function GetCodeText({ resCallback, codeType = CodeType.Login }: GetCodeT
       aria-disabled={counting || undefined}
       aria-live="polite"
       data-testid="get-code-text"
-      style={{ ...(counting ? VyTextStyle.color_A0A0A0_14 : VyTextStyle.color_main_14), background: "none", border: 0, padding: 0, cursor: counting ? "default" : "pointer", font: "inherit", fontSize: 14, fontWeight: 500 }}
+      style={{ ...(counting ? VyTextStyle.color_A0A0A0_14 : VyTextStyle.color_main_14), background: "none", border: 0, padding: 0, cursor: counting ? "default" : "pointer", font: "inherit", fontSize: rem(14), fontWeight: 500 }}
     >
       {counting ? `${remaining}s` : t.getCode}
     </button>

@@ -6,6 +6,7 @@ import { Icon } from "../icons/icons";
 import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import type { StreamSnapshot } from "./report-stream";
+import { rem } from "../../styles/rem";
 
 /** What a failed report says: the server's reason, else the app's own for a report cut short or one that never came. */
 export function reportFailureText(t: AppLocalizations, snap: StreamSnapshot): string {
@@ -15,7 +16,7 @@ export function reportFailureText(t: AppLocalizations, snap: StreamSnapshot): st
 /** The mark under a report cut short. */
 export function IncompleteMark({ label, testId }: { label: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 8, fontSize: 12, fontWeight: 600, color: "#A35200" }}>
+    <div data-testid={testId} style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 8, fontSize: rem(12), fontWeight: 600, color: "#A35200" }}>
       <Icon name="warning" size={14} color="#A35200" />
       {label}
     </div>
@@ -26,7 +27,7 @@ export function IncompleteMark({ label, testId }: { label: string; testId: strin
 export function ReportRetry({ text, onRetry, testId }: { text: string; onRetry: () => void; testId: string }) {
   return (
     <TapWidget onTap={onRetry} label={text} testId={testId}>
-      <div role="alert" style={{ textAlign: "center", padding: 20, color: "#666666", fontSize: 13 }}>
+      <div role="alert" style={{ textAlign: "center", padding: 20, color: "#666666", fontSize: rem(13) }}>
         <div style={{ color: Theme.text, marginBottom: 8 }}>
           <Icon name="refresh" size={24} />
         </div>

@@ -15,6 +15,7 @@ import { TapWidget } from "../tap/tap-widget";
 import { Theme } from "../theme";
 import { AnalysisLineReader, openAnalysisStream, shownReportText, openSummaryStream, type AiAnalyseState, type StreamSnapshot } from "./report-stream";
 import { scrollBehavior } from "../screen";
+import { rem } from "../../styles/rem";
 
 export type { AiAnalyseState };
 
@@ -106,13 +107,13 @@ export const StreamMarkdownViewer = forwardRef(function StreamMarkdownViewer(
     <div data-testid="ai-report" data-state={snap.state} data-incomplete={snap.incomplete || undefined} style={{ padding: embedded ? 0 : "0 18px 60px" }}>
       {!embedded && (
         <>
-          <div style={{ fontSize: 17, fontWeight: 700, color: "#303030", marginTop: 8 }}>{title || t.aiHealthAnalysis}</div>
-          {!requestId && <div style={{ fontSize: 12, color: "#666666", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
+          <div style={{ fontSize: rem(17), fontWeight: 700, color: "#303030", marginTop: 8 }}>{title || t.aiHealthAnalysis}</div>
+          {!requestId && <div style={{ fontSize: rem(12), color: "#666666", marginTop: 4 }}>{end ? `${formatTimeCn(start)} - ${formatTimeCn(end)}` : dayText(start)}</div>}
         </>
       )}
       <div style={{ background: weekMonthReport ? "transparent" : "#FFFFFF", borderRadius: 15, padding: "12px 14px", marginTop: embedded ? 0 : 12, minHeight: weekMonthReport ? 60 : 100 }}>
         {weekMonthReport && snap.markdown !== "" && (
-          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 8 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: rem(14), fontWeight: 700, color: Theme.text, marginBottom: 8 }}>
             <Icon name="sparkle" size={18} />
             {t.aiSummary}
           </div>

@@ -3,6 +3,7 @@ import type { HeaderStyle } from "./calendar-style";
 import type { CalendarFormat, DayValue } from "./calendar-utils";
 import { formatMonthYear } from "./date-format";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 export type AvailableFormats = Readonly<Partial<Record<CalendarFormat, string>>>;
 
@@ -68,7 +69,7 @@ export function FormatButton({
       type="button"
       className="calendar-format-button"
       onClick={() => onTap(nextFormat(calendarFormat, availableFormats))}
-      style={{ fontSize: 14, padding, border: "1px solid #000", borderRadius: 12, background: "none", cursor: "pointer", color: "inherit" }}
+      style={{ fontSize: rem(14), padding, border: "1px solid #000", borderRadius: 12, background: "none", cursor: "pointer", color: "inherit" }}
     >
       {formatButtonText(calendarFormat, availableFormats, showsNextFormat)}
     </button>

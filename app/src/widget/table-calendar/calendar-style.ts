@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { DayValue } from "./calendar-utils";
+import { rem } from "../../styles/rem";
 
 /** A box decoration of the default cell look (background, border, radius …). */
 export type Decoration = CSSProperties;
@@ -32,9 +33,9 @@ export function createCalendarStyle(overrides: Partial<CalendarStyle> = {}): Cal
     cellMargin: 6,
     highlightToday: true,
     todayDecoration: { ...circle, background: "#9FA8DA" },
-    todayTextStyle: { color: "#FAFAFA", fontSize: 16 },
+    todayTextStyle: { color: "#FAFAFA", fontSize: rem(16) },
     selectedDecoration: { ...circle, background: "#5C6BC0" },
-    selectedTextStyle: { color: "#FAFAFA", fontSize: 16 },
+    selectedTextStyle: { color: "#FAFAFA", fontSize: rem(16) },
     outsideDecoration: circle,
     outsideTextStyle: { color: "#AEAEAE" },
     disabledDecoration: circle,
@@ -79,7 +80,7 @@ export const defaultHeaderStyle: HeaderStyle = {
   centerTitle: false,
   showFormatButton: true,
   buttonShowsNextFormat: true,
-  titleTextStyle: { fontSize: 17 },
+  titleTextStyle: { fontSize: rem(17) },
   padding: "8px 0",
   margin: 0,
   formatButtonPadding: "4px 10px",

@@ -4,6 +4,7 @@ import { getCalorieStr } from "../../utils/unit-util";
 import { Icon } from "../icons/icons";
 import { useBoxSize } from "../progress/use-box-size";
 import { entryOfDay, indexByDay, monthRows, orderedWeekdayLabels, type WeekStart } from "./month-grid";
+import { rem } from "../../styles/rem";
 
 export interface MonthReportStyle {
   /** Monday first. */
@@ -32,7 +33,7 @@ const badge = (color: string, background: string, padding: string): CSSPropertie
   marginTop: 4,
   padding,
   borderRadius: 4,
-  fontSize: 9,
+  fontSize: rem(9),
   fontWeight: 500,
   color,
   background,
@@ -65,7 +66,7 @@ export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inM
   const energy = style.formatCalorie ?? defaultFormatCalorie;
   return (
     <div style={{ padding: "0 1px", minWidth: 0 }} data-testid="month-day" data-day={date.getDate()} data-has-entry={entry ? true : undefined}>
-      <div style={{ position: "relative", textAlign: "center", fontSize: 10, fontWeight: 500, color: "#303030", lineHeight: "14px" }}>
+      <div style={{ position: "relative", textAlign: "center", fontSize: rem(10), fontWeight: 500, color: "#303030", lineHeight: rem(14) }}>
         {date.getDate()}
         {entry?.hasFlame && (
           <span style={{ position: "absolute", top: 1, marginLeft: 1 }}>
@@ -115,7 +116,7 @@ export function MonthReportView({
     <div data-testid="month-report-view" data-month={`${month.getFullYear()}-${month.getMonth() + 1}`}>
       <div style={{ display: "grid", gridTemplateColumns: "repeat(7, minmax(0, 1fr))", margin: "8px 0 20px" }}>
         {orderedWeekdayLabels(style.weekdayLabels, weekStart).map((l, i) => (
-          <span key={i} style={{ textAlign: "center", fontSize: 10, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden" }}>
+          <span key={i} style={{ textAlign: "center", fontSize: rem(10), fontWeight: 500, color: "#666666", whiteSpace: "nowrap", overflow: "hidden" }}>
             {l}
           </span>
         ))}

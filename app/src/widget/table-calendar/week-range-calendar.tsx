@@ -13,6 +13,7 @@ import { addDays, CalendarFormat, dayValue, normalizeDate, type DayValue } from 
 import { startingDayOfWeekFor } from "./week-start";
 import { TableCalendar } from "./table-calendar";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rem } from "../../styles/rem";
 
 // The report's calendar for choosing seven consecutive days (a week range),
 // one day, or several separate days, and the centred dialog that shows it.
@@ -114,14 +115,14 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
     if (selected(day)) {
       return (
         <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <span data-selected="true" style={{ width: 30, height: 30, borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: 15, fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <span data-selected="true" style={{ width: 30, height: 30, borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: rem(15), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center" }}>
             {text}
           </span>
         </span>
       );
     }
     return (
-      <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, fontWeight: enabled ? 500 : 400, color: enabled ? "#303030" : "#C3C3C3" }}>{text}</span>
+      <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", fontSize: rem(14), fontWeight: enabled ? 500 : 400, color: enabled ? "#303030" : "#C3C3C3" }}>{text}</span>
     );
   };
 
@@ -142,7 +143,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
           showFormatButton: false,
           centerTitle: true,
           titleFormatter: (d) => `${d.year}.${d.month}`,
-          titleTextStyle: { fontSize: 16, fontWeight: 700, color: "#4F4F4F" },
+          titleTextStyle: { fontSize: rem(16), fontWeight: 700, color: "#4F4F4F" },
           rowSize: "min",
           width: 160,
           height: 30,
@@ -158,7 +159,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
           leftIconLabel: t.previous,
           rightIconLabel: t.next,
         })}
-        daysOfWeekStyle={{ weekdayLabelStyle: { fontSize: 13, fontWeight: 500, color: "#4F4F4F" }, weekendLabelStyle: { fontSize: 13, fontWeight: 500, color: "#4F4F4F" } }}
+        daysOfWeekStyle={{ weekdayLabelStyle: { fontSize: rem(13), fontWeight: 500, color: "#4F4F4F" }, weekendLabelStyle: { fontSize: rem(13), fontWeight: 500, color: "#4F4F4F" } }}
         firstDay={bounds.first}
         lastDay={bounds.last}
         focusedDay={focused}
@@ -189,7 +190,7 @@ function YearMonthPicker({ tapped, first, last, locale, onPick }: { tapped: DayV
         <TapWidget onTap={() => canBack && setYear(year - 1)} label={t.previous} enable={canBack}>
           <Icon name="chevronLeft" size={24} color={canBack ? "#303030" : "#C3C3C3"} />
         </TapWidget>
-        <span style={{ fontSize: 16, fontWeight: 700 }}>{year}</span>
+        <span style={{ fontSize: rem(16), fontWeight: 700 }}>{year}</span>
         <TapWidget onTap={() => canForward && setYear(year + 1)} label={t.next} enable={canForward}>
           <Icon name="chevronRight" size={24} color={canForward ? "#303030" : "#C3C3C3"} />
         </TapWidget>
@@ -204,7 +205,7 @@ function YearMonthPicker({ tapped, first, last, locale, onPick }: { tapped: DayV
               type="button"
               disabled={!ok}
               onClick={() => onPick(dayValue(year, m, 1))}
-              style={{ aspectRatio: "1.6", border: 0, borderRadius: 8, background: current ? Theme.main : "transparent", color: current ? "#FFFFFF" : ok ? "#4F4F4F" : "#C3C3C3", fontSize: 14, cursor: ok ? "pointer" : "default" }}
+              style={{ aspectRatio: "1.6", border: 0, borderRadius: 8, background: current ? Theme.main : "transparent", color: current ? "#FFFFFF" : ok ? "#4F4F4F" : "#C3C3C3", fontSize: rem(14), cursor: ok ? "pointer" : "default" }}
             >
               {monthName(m)}
             </button>

@@ -5,6 +5,7 @@ import { VyTextStyle } from "../../styles/vy-text-style";
 import { Theme } from "../theme";
 import { InkChild } from "./ink-child";
 import { TapWidget } from "./tap-widget";
+import { rem } from "../../styles/rem";
 
 /**
  * The primary button's fill: the theme's deepest text shade into its text shade, both of which white reads
@@ -48,7 +49,7 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
       testId={testId}
       unavailable={disabled}
       style={{ maxWidth: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
+      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
     />
   );
   if (margin === undefined && padding === undefined) return button;

@@ -7,6 +7,7 @@ import { Icon, type IconName } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
+import { rem } from "../../../styles/rem";
 
 /** The user's feedback on an answer, compared in upper case. */
 export type FeedbackType = "LIKE" | "DISLIKE" | "REPORT" | null;
@@ -50,7 +51,7 @@ export function AiAnswerActions({ feedback, onCopy, onLike, onDislike, onReport 
   const t = useL10n();
   return (
     <div data-testid="ai-answer-actions" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 10 }}>
-      <span style={{ fontSize: 12, fontWeight: 500, color: Theme.text, background: Theme.e3f3e7, borderRadius: 6, padding: "2px 6px" }}>{t.aiGeneratedContent}</span>
+      <span style={{ fontSize: rem(12), fontWeight: 500, color: Theme.text, background: Theme.e3f3e7, borderRadius: 6, padding: "2px 6px" }}>{t.aiGeneratedContent}</span>
       <ActionIcon name="copy" active={false} label={t.copy} onTap={onCopy} testId="ai-action-copy" />
       <ActionIcon name="thumbUp" active={feedback === "LIKE"} label={t.aiLike} onTap={onLike} testId="ai-action-like" />
       <ActionIcon name="thumbDown" active={feedback === "DISLIKE"} label={t.aiDislike} onTap={onDislike} testId="ai-action-dislike" />

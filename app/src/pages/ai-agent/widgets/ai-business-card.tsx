@@ -25,6 +25,7 @@ import { openRecipeFromCard, PageAiRecipe } from "../../recipe/recipe-pages";
 import { openExternalLinkWithNotice } from "../../../widget/markdown/app-markdown";
 import { aiInt, aiText, type AiMap } from "../models/ai-json";
 import type { AiBusinessCard } from "../models/ai-message";
+import { rem } from "../../../styles/rem";
 
 /** The first value among `keys` that, as trimmed text, is neither empty nor "null"; "" when none is. */
 export function cardValue(data: AiMap, ...keys: string[]): string {
@@ -73,8 +74,8 @@ function BodyRecordCard({ data }: { data: AiMap }) {
     <Panel label={shown} testId="ai-card-body-record">
       <Tile icon="weight" />
       <div style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: 16, fontWeight: 600, color: "#303030" }}>{shown}</span>
-        {time > 0 && <span style={{ fontSize: 10, color: "#707070" }}>{formatTimeCn(new Date(time))}</span>}
+        <span style={{ fontSize: rem(16), fontWeight: 600, color: "#303030" }}>{shown}</span>
+        {time > 0 && <span style={{ fontSize: rem(10), color: "#707070" }}>{formatTimeCn(new Date(time))}</span>}
       </div>
     </Panel>
   );
@@ -90,7 +91,7 @@ function UrlCard({ data }: { data: AiMap }) {
       <span style={{ color: Theme.main, display: "flex" }}>
         <Icon name="link" size={20} />
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontSize: 13, color: "#303030", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: rem(13), color: "#303030", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{shown}</span>
       <span style={{ color: "#707070", display: "flex" }}>
         <Icon name="openInNew" size={16} />
       </span>
@@ -106,7 +107,7 @@ function TextCard({ icon, text, onTap, testId }: { icon?: IconName; text: string
           <Icon name={icon} size={20} />
         </span>
       )}
-      <span style={{ fontSize: 14, fontWeight: 500, color: "#303030" }}>{text}</span>
+      <span style={{ fontSize: rem(14), fontWeight: 500, color: "#303030" }}>{text}</span>
     </Panel>
   );
 }
@@ -120,8 +121,8 @@ function HealthAnalyseCard({ card }: { card: AiBusinessCard }) {
       <div style={{ ...frame, background: "#FFFFFF", backdropFilter: undefined }}>
         <Tile icon="sparkle" />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-          <span style={{ fontSize: 14, color: "#303030" }}>{card.title}</span>
-          {subtitle !== "" && <span style={{ fontSize: 12, color: "#707070" }}>{subtitle}</span>}
+          <span style={{ fontSize: rem(14), color: "#303030" }}>{card.title}</span>
+          {subtitle !== "" && <span style={{ fontSize: rem(12), color: "#707070" }}>{subtitle}</span>}
         </div>
         <Icon name="chevronRight" size={18} color="#A0A0A0" />
       </div>
@@ -136,7 +137,7 @@ function RecipeCard({ card }: { card: AiBusinessCard }) {
     <TapWidget onTap={() => openRecipeFromCard(card.data)} label={name} testId="ai-card-recipe">
       <div style={{ ...frame, background: "#FFFFFF" }}>
         <CoverImage url={pic} size={50} radius={10} isFood />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: "#303030" }}>{name}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 500, color: "#303030" }}>{name}</span>
         <Icon name="chevronRight" size={18} color="#A0A0A0" />
       </div>
     </TapWidget>

@@ -16,6 +16,7 @@ import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
 import { AiImage, AiPartGroup, buildPart, type AiPartBuildEnv } from "./ai-part-views";
 import { AiThoughtStepsView } from "./ai-thought-steps";
 import { AssistantAvatar, AssistantReveal } from "./message-animations";
+import { rem } from "../../../styles/rem";
 
 export interface AiMessageBubbleProps {
   message: AiChatMessage;
@@ -41,7 +42,7 @@ export interface AiMessageBubbleProps {
 function ErrorText({ message }: { message: AiChatMessage }) {
   if (!message.isFailed || !message.error) return null;
   return (
-    <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: 12, color: RED_TEXT }}>
+    <div data-testid="ai-message-error" style={{ marginTop: 4, fontSize: rem(12), color: RED_TEXT }}>
       {message.error}
     </div>
   );
@@ -51,7 +52,7 @@ function RetryButton({ onRetry, enabled }: { onRetry: () => void; enabled: boole
   const t = useL10n();
   return (
     <TapWidget onTap={onRetry} enable={enabled} label={t.aiRetryAnswer} testId="ai-retry">
-      <div style={{ display: "inline-flex", alignItems: "center", gap: 4, marginTop: 8, padding: "6px 12px", borderRadius: 16, background: "#FFFFFF", fontSize: 13, color: "#303030", opacity: enabled ? 1 : 0.5 }}>
+      <div style={{ display: "inline-flex", alignItems: "center", gap: 4, marginTop: 8, padding: "6px 12px", borderRadius: 16, background: "#FFFFFF", fontSize: rem(13), color: "#303030", opacity: enabled ? 1 : 0.5 }}>
         <Icon name="refresh" size={16} color="#303030" />
         {t.aiRetryAnswer}
       </div>
@@ -67,7 +68,7 @@ function UserText({ text, size }: { text: string; size: number }) {
   };
   return (
     <TapWidget onLongPress={onLongPress} scale={1}>
-      <div style={{ fontSize: size, color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</div>
+      <div style={{ fontSize: rem(size), color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</div>
     </TapWidget>
   );
 }
@@ -108,7 +109,7 @@ function AssistantContent({ message, env }: { message: AiChatMessage; env: AiPar
   const thinking = message.isGenerating && !message.thoughtDone;
   if (thinking) {
     if (message.thoughtSteps.length > 0) return null;
-    return <div style={{ fontSize: 12, color: "#707070", marginTop: 4 }}>{message.progressText || t.thinking}</div>;
+    return <div style={{ fontSize: rem(12), color: "#707070", marginTop: 4 }}>{message.progressText || t.thinking}</div>;
   }
   const blocks: ReactNode[] = [];
   let group: AiMessagePart[] = [];

@@ -3,7 +3,7 @@
 // typewriter), pictures, suggested follow-up questions, business cards, the
 // memory-updated note; any other type (tool results, types of a newer
 // server) shows nothing.
-import { Fragment, useEffect, type ReactNode } from "react";
+import { Fragment, useEffect, useState, type ReactNode } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
@@ -15,6 +15,7 @@ import { AiChatMessage, AiPartType, type AiMessagePart, type AiSuggestedAction }
 import { AiBusinessCardView } from "./ai-business-card";
 import { ChatMarkdown, TypewriterMarkdown } from "./typewriter/typewriter-markdown";
 import type { RevealEnv } from "./typewriter/typewriter-reveal";
+import { rem } from "../../../styles/rem";
 
 /** What the bubble hands to every part view of one message. */
 export interface AiPartBuildEnv {
@@ -54,7 +55,7 @@ export function AiSuggestedActionButton({ action, enabled, onTap }: { action: Ai
     <span
       data-testid="ai-suggested-action"
       aria-disabled={!enabled || undefined}
-      style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: "100%", padding: "7px 12px", borderRadius: 16, background: "#F1F1F1", color: enabled ? "#303030" : "#707070", fontSize: 13, lineHeight: 1.4 }}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, maxWidth: "100%", padding: "7px 12px", borderRadius: 16, background: "#F1F1F1", color: enabled ? "#303030" : "#707070", fontSize: rem(13), lineHeight: 1.4 }}
     >
       <span style={{ minWidth: 0 }}>{action.label}</span>
       <span style={{ flex: "none", color: enabled ? Theme.main : "#A0A0A0", display: "flex", transform: "rotate(45deg)" }}>
@@ -101,8 +102,13 @@ function SettledText({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }
 }
 
 function TextPartView({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }) {
+  // A part first shown finished never reveals itself: it skips the typewriter
+  // (and its cutting of the text into characters), which matters for the rows
+  // a long chat draws as it scrolls. One shown streaming keeps it to the end.
+  const [typed] = useState(env.streaming);
   const text = part.text ?? "";
   if (text === "") return null;
+  if (!typed) return <SettledText part={part} env={env} />;
   return (
     <TypewriterMarkdown
       text={text}
@@ -155,7 +161,7 @@ export function AiImage({ part, env, size, privacyBadge = false }: { part: AiMes
         />
       )}
       {privacyBadge && (
-        <span style={{ position: "absolute", right: 0, bottom: 0, padding: "1px 4px", borderTopLeftRadius: 6, background: Theme.text, color: "#FFFFFF", fontSize: 9 }}>{t.privacyProtection}</span>
+        <span style={{ position: "absolute", right: 0, bottom: 0, padding: "1px 4px", borderTopLeftRadius: 6, background: Theme.text, color: "#FFFFFF", fontSize: rem(9) }}>{t.privacyProtection}</span>
       )}
     </div>
   );
@@ -185,7 +191,7 @@ function MemoryUpdatedPartView() {
   return (
     <div style={{ display: "flex" }}>
       <TapWidget onTap={() => void PageAiSetting.start()} label={t.memoryUpdated} testId="ai-memory-updated">
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12, color: "#4F4F4F" }}>
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: rem(12), color: "#4F4F4F" }}>
           <Icon name="brain" size={16} color={Theme.main} />
           {t.memoryUpdated}
         </span>

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Icon } from "../../../widget/icons/icons";
 import { AiBreathingLight } from "./message-animations";
+import { rem } from "../../../styles/rem";
 
 export interface ThoughtStep {
   step: string;
@@ -57,7 +58,7 @@ export function AiThoughtStepsView({ steps, active, expanded: stored, onExpanded
           data-testid="ai-thought-summary"
           aria-expanded={open}
           onClick={() => apply(!expanded)}
-          style={{ display: "inline-flex", alignItems: "center", gap: 2, border: 0, padding: 0, background: "none", color: stepText, fontSize: 12, cursor: "pointer" }}
+          style={{ display: "inline-flex", alignItems: "center", gap: 2, border: 0, padding: 0, background: "none", color: stepText, fontSize: rem(12), cursor: "pointer" }}
         >
           {t.norvikaCompletedThinking}
           <span style={{ display: "inline-flex", transition: "transform 220ms ease-in-out", transform: `rotate(${open ? 90 : 0}deg)` }}>
@@ -69,7 +70,7 @@ export function AiThoughtStepsView({ steps, active, expanded: stored, onExpanded
         <div style={{ overflow: "hidden", minHeight: 0 }}>
           <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
             {steps.map((s, i) => (
-              <div key={`${s.step}-${i}`} data-testid="ai-thought-step" style={{ display: "flex", alignItems: "flex-start", gap: 6, fontSize: 12, color: stepText, lineHeight: "16px" }}>
+              <div key={`${s.step}-${i}`} data-testid="ai-thought-step" style={{ display: "flex", alignItems: "flex-start", gap: 6, fontSize: rem(12), color: stepText, lineHeight: rem(16) }}>
                 <span style={{ width: 15.5, height: 15.5, flex: "none", display: "flex", alignItems: "center", justifyContent: "center" }}>
                   {active && s.status === "active" ? <AiBreathingLight /> : <Icon name="check" size={13} color="#9E9E9E" />}
                 </span>

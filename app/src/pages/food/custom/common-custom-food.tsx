@@ -13,6 +13,7 @@ import { showToast } from "../../../utils/util";
 import { FoodEstimatePop } from "../food-openers";
 import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "./custom-food-math";
 import { FoodChip, FoodInput, numberFilters, UnitField, UnitSwitch } from "./food-inputs";
+import { rem } from "../../../styles/rem";
 
 /** The upper block of the custom-food editor: name, energy per base amount and one portion. */
 export interface CustomFoodFormValues {
@@ -115,7 +116,7 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
       <div className="food-row" style={{ flexWrap: "nowrap", gap: 6 }} data-testid="custom-food-energy-row">
         <FoodInput value={form.energy.text} onChange={(text) => onForm({ ...form, energy: { ...form.energy, text } })} label={t.calorie} filters={ENERGY_FILTERS} numeric="decimal" width={0} style={FLEX_FIELD} testId="custom-food-energy" />
         <UnitSwitch units={[t.kilocalorie, t.kilojoule]} value={form.energy.inKcal ? 0 : 1} onChange={(v) => onForm({ ...form, energy: { ...form.energy, inKcal: v === 0 } })} label={t.calorie} testId="energy-unit" />
-        <span style={{ fontSize: 14, flex: "none" }}>{t.dividePer}</span>
+        <span style={{ fontSize: rem(14), flex: "none" }}>{t.dividePer}</span>
         <FoodInput value={form.base.text} onChange={(text) => onForm({ ...form, base: { ...form.base, text } })} label={t.amountWeight} filters={AMOUNT_FILTERS} numeric="decimal" width={0} style={FLEX_FIELD} testId="custom-food-base" />
         <UnitSwitch units={units} value={form.unit} onChange={onUnitChange} label={t.unit} testId="base-unit" />
       </div>
@@ -123,7 +124,7 @@ export function CommonCustomFood({ form, onForm, onUnitChange, onEstimate, nameE
       <span className="food-label">{t.auxiliaryMeasurementInformationColon}</span>
       <div className="food-row" style={{ justifyContent: "space-between", alignItems: "flex-start" }}>
         <span className="food-hint" style={{ whiteSpace: "pre-line" }}>{t.auxiliaryMeasurementInformationContent}</span>
-        <span data-testid="portion-total" style={{ fontSize: 13, color: Theme.text, whiteSpace: "nowrap" }}>
+        <span data-testid="portion-total" style={{ fontSize: rem(13), color: Theme.text, whiteSpace: "nowrap" }}>
           {total === null ? "" : `= ${doubleToString(getCalorie(total), { pointNum: 2 })}${getCalorieUnit()}`}
         </span>
       </div>

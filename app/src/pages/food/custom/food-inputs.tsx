@@ -6,6 +6,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { IconMenuButton } from "../../../widget/dropdown/menu-buttons";
 import { Theme } from "../../../widget/theme";
+import { rem } from "../../../styles/rem";
 
 /** Digits with at most one "." or "," and two decimals: the leading part of the text that reads so. */
 export const twoDecimals: TextInputFilter = (_old, text) => /^\d+[.,]?\d{0,2}/.exec(text)?.[0] ?? "";
@@ -72,7 +73,7 @@ export function FoodInput({ value, onChange, label, filters = [], maxLength, num
         border: `1px solid ${disabled ? "#C3C3C3" : Theme.main}`,
         borderRadius: 20,
         padding: "0 10px",
-        fontSize: 14,
+        fontSize: rem(14),
         color: "#4F4F4F",
         background: disabled ? "#F5F4F5" : "#FFFFFF",
         textAlign: align,
@@ -95,7 +96,7 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
           role="radio"
           aria-checked={value === i}
           onClick={() => value !== i && onChange(i as 0 | 1)}
-          style={{ border: "none", padding: "0 6px", minWidth: 32, fontSize: 13, cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.text : "#707070" }}
+          style={{ border: "none", padding: "0 6px", minWidth: 32, fontSize: rem(13), cursor: "pointer", background: value === i ? Theme.e3f3e7 : "#FFFFFF", color: value === i ? Theme.text : "#707070" }}
         >
           {u}
         </button>
@@ -108,7 +109,7 @@ export function UnitSwitch({ units, value, onChange, label, testId }: { units: [
 export function FoodChip({ icon, text, onTap, testId }: { icon: IconName; text: string; onTap: () => void; testId?: string }) {
   return (
     <TapWidget onTap={onTap} testId={testId}>
-      <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.text, fontSize: 12 }}>
+      <span className="food-row" style={{ gap: 4, padding: "4px 10px", borderRadius: 14, background: Theme.e3f3e7, color: Theme.text, fontSize: rem(12) }}>
         <Icon name={icon} size={14} color={Theme.text} />
         {text}
       </span>

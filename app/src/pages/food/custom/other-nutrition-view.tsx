@@ -4,6 +4,7 @@ import { doubleToString } from "../../../utils/num-util";
 import { labelWithColon } from "../../../utils/text-util";
 import { LanguageModel } from "../../../view-model/language-model";
 import { FoodInput, numberFilters } from "./food-inputs";
+import { rem } from "../../../styles/rem";
 
 /** The nineteen optional nutrients, in screen order, with the unit each is typed in. */
 export const OTHER_NUTRITION: ReadonlyArray<{ key: NutrientKey; unit: "gramG" | "milligramG" | "microgramG" }> = [
@@ -59,9 +60,9 @@ export function OtherNutritionView({ texts, onChange }: { texts: OtherNutritionT
         const label = t[LABEL_KEYS[key] ?? (key as Exclude<NutrientKey, "vitamin_a" | "vitamin_c" | "vitamin_e">)];
         return (
           <div key={key} className="food-row" style={{ justifyContent: "center", gap: 7 }}>
-            <span style={{ width: zh ? 80 : 90, textAlign: "right", fontSize: 14 }}>{labelWithColon(label)}</span>
+            <span style={{ width: zh ? 80 : 90, textAlign: "right", fontSize: rem(14) }}>{labelWithColon(label)}</span>
             <FoodInput value={texts[key]} onChange={(v) => onChange({ ...texts, [key]: v })} label={label} filters={FILTERS} numeric="decimal" width={95} testId={`other-${key}`} />
-            <span style={{ width: zh ? 67 : 60, fontSize: 13, color: "#666666", marginLeft: 3 }}>{t[unit]}</span>
+            <span style={{ width: zh ? 67 : 60, fontSize: rem(13), color: "#666666", marginLeft: 3 }}>{t[unit]}</span>
           </div>
         );
       })}

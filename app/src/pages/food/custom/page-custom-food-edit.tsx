@@ -33,6 +33,7 @@ import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionI
 import { baseUnitCode, energyKcal, per100, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
 import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
+import { rem } from "../../../styles/rem";
 
 const MACRO_KEYS = ["protein", "fat", "carbohydrate", "fiber", "sodium"] as const;
 type MacroKey = (typeof MACRO_KEYS)[number];
@@ -252,7 +253,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
     <>
       {edit && (
         <TapWidget onTap={() => void onDelete()} testId="custom-food-delete">
-          <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
+          <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: rem(15) }}>{t.delete}</span>
         </TapWidget>
       )}
       {savePill}
@@ -271,7 +272,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
           <div style={{ display: "flex", flexDirection: "column", gap: 15, padding: "15px 22px" }}>
             <CommonCustomFood form={form} onForm={setForm} onUnitChange={onUnitChange} onEstimate={onEstimate} nameEnabled={!nameLocked} autoFocusName={!edit && !aiCreate} />
             <div className="food-card" data-testid="custom-food-photos">
-              <MarkupText text={t.uploadPhotoWithSearchTips} style={{ fontSize: 12, color: "#707070" }} styles={{ link1: { color: Theme.text }, highlight: { color: Theme.text } }} onTap={{ link1: () => (form.name.trim() === "" ? showToast(t.pleaseEnterCorrectFoodName) : void goPicSearchKeyLink(form.name.trim())) }} />
+              <MarkupText text={t.uploadPhotoWithSearchTips} style={{ fontSize: rem(12), color: "#707070" }} styles={{ link1: { color: Theme.text }, highlight: { color: Theme.text } }} onTap={{ link1: () => (form.name.trim() === "" ? showToast(t.pleaseEnterCorrectFoodName) : void goPicSearchKeyLink(form.name.trim())) }} />
               <div className="food-label" style={{ margin: "12px 0 8px" }}>{titles.food}</div>
               <PicChooseGrid ref={foodGrid} initPicList={pics.food} crossAxisSpacing={10} mainAxisSpacing={10} multiPick onChanged={(n) => setTitles((x) => ({ ...x, food: t.foodPhotoNumber(n) }))} />
               <div className="food-label" style={{ margin: "12px 0 8px" }}>{titles.nutrition}</div>
@@ -283,17 +284,17 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
                 <FoodChip icon="camera" text={t.aiNutritionRecognition} onTap={() => void PageAiPhoto.scanNutritionLabel(applyAiNutrition)} testId="ai-nutrition-scan" />
               </div>
               <div className="food-hint" style={{ marginTop: 6 }}>{t.fillInTheNutritionTable}</div>
-              <MarkupText text={t.copyNutritionFromSimilarFoodAction} style={{ fontSize: 12, color: "#707070" }} styles={{ link: { color: Theme.text } }} onTap={{ link: () => void copyFromSimilar() }} />
-              <div className="food-row" style={{ marginTop: 14, justifyContent: "center", fontSize: 14 }}>
+              <MarkupText text={t.copyNutritionFromSimilarFoodAction} style={{ fontSize: rem(12), color: "#707070" }} styles={{ link: { color: Theme.text } }} onTap={{ link: () => void copyFromSimilar() }} />
+              <div className="food-row" style={{ marginTop: 14, justifyContent: "center", fontSize: rem(14) }}>
                 <span>{t.nutritionThreeElementsPer}</span>
                 <FoodInput value={reference.text} onChange={(text) => setReference({ ...reference, text })} label={t.nutritionThreeElementsPer} filters={REFERENCE_FILTERS} numeric="decimal" width={57} height={30} testId="reference-amount" />
                 <span>{t.nutritionThreeElementsPerEnd(shownFactor > 0 ? "g/oz" : "g/ml")}</span>
               </div>
               {MACRO_KEYS.map((k) => (
                 <div key={k} className="food-row" style={{ marginTop: 10, justifyContent: "center" }}>
-                  <span style={{ width: 110, textAlign: "right", fontSize: 14 }}>{k === "fiber" ? t.fiberTip : k === "sodium" ? t.sodiumTip : `${t[k]}:`}</span>
+                  <span style={{ width: 110, textAlign: "right", fontSize: rem(14) }}>{k === "fiber" ? t.fiberTip : k === "sodium" ? t.sodiumTip : `${t[k]}:`}</span>
                   <FoodInput value={macros[k]} onChange={(text) => setMacros({ ...macros, [k]: text })} label={t[k]} filters={MACRO_FILTERS} numeric="decimal" width={95} testId={`macro-${k}`} />
-                  <span style={{ width: 60, fontSize: 13, color: "#666666" }}>{k === "sodium" ? t.milligramG : t.gramG}</span>
+                  <span style={{ width: 60, fontSize: rem(13), color: "#666666" }}>{k === "sodium" ? t.milligramG : t.gramG}</span>
                 </div>
               ))}
               <div style={{ height: 1, background: "#F5F4F5", margin: "14px 0 0" }} />
@@ -301,7 +302,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
                 <OtherNutritionView texts={other} onChange={setOther} />
               ) : (
                 <TapWidget onTap={openOther} testId="add-more-nutrients">
-                  <div style={{ textAlign: "center", padding: "12px 0 2px", color: Theme.text, fontSize: 14 }}>{t.addMoreNutritionData}</div>
+                  <div style={{ textAlign: "center", padding: "12px 0 2px", color: Theme.text, fontSize: rem(14) }}>{t.addMoreNutritionData}</div>
                 </TapWidget>
               )}
             </div>

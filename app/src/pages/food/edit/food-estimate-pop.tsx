@@ -13,9 +13,10 @@ import { useMounted } from "../../../widget/safe-state";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { Theme } from "../../../widget/theme";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
+import { rem } from "../../../styles/rem";
 
-const HIGHLIGHT = { color: Theme.text, fontWeight: 700, fontSize: 13 };
-const NORMAL = { color: "#4F4F4F", fontSize: 13 };
+const HIGHLIGHT = { color: Theme.text, fontWeight: 700, fontSize: rem(13) };
+const NORMAL = { color: "#4F4F4F", fontSize: rem(13) };
 
 /** The AI estimate of a named food: its energy per 100 units and its common portions. */
 function FoodEstimateBody({ name, needFill, onFill, close }: { name: string; needFill: boolean; onFill?: (e: FoodHeftEstimate) => void; close: () => void }) {
@@ -46,7 +47,7 @@ function FoodEstimateBody({ name, needFill, onFill, close }: { name: string; nee
       <HighlightText text={t.per100CalorieFormat(checkUnitLanguage(estimate.calorieMeasureUnit), energy, getCalorieUnit())} highlightStyle={HIGHLIGHT} normalStyle={NORMAL} />
       {(estimate.heftList?.length ?? 0) > 0 && (
         <>
-          <div style={{ fontSize: 13, color: "#4F4F4F" }}>{t.commonMeasurementInformationReference}</div>
+          <div style={{ fontSize: rem(13), color: "#4F4F4F" }}>{t.commonMeasurementInformationReference}</div>
           <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: 5 }}>
             {estimate.heftList!.map((h, i) => (
               <HighlightText key={i} text={t.heftMeasureFormat(checkUnitLanguage(h.heftMeasureUnit ?? ""), doubleToString(h.heftCalorieMeasure), estimate.calorieMeasureUnit)} highlightStyle={HIGHLIGHT} normalStyle={NORMAL} />
@@ -71,7 +72,7 @@ export function showFoodEstimate(name: string, needFill: boolean, onFill?: (e: F
   const t = I18nHelper.get();
   return showBottomSheet<void>((close) => <FoodEstimateBody name={name} needFill={needFill} onFill={onFill} close={() => close()} />, {
     title: t.aiEstimate(name),
-    titleStyle: { fontSize: 16, fontWeight: 500, color: "#303030" },
+    titleStyle: { fontSize: rem(16), fontWeight: 500, color: "#303030" },
     height: 330,
     isScrollControlled: true,
     scrollToDismiss: true,

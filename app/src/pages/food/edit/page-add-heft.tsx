@@ -20,6 +20,7 @@ import { withProgress } from "../../login/progress-overlay";
 import { amountText, portionTotalKcal } from "../custom/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
+import { rem } from "../../../styles/rem";
 
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
 const WEIGHT_FILTERS = numberFilters({ decimals: "two", max: 999999 });
@@ -66,7 +67,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
 
   const actions = edit ? (
     <TapWidget onTap={() => void remove()} testId="heft-delete">
-      <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: 15 }}>{t.delete}</span>
+      <span style={{ color: RED_TEXT, fontWeight: 700, fontSize: rem(15) }}>{t.delete}</span>
     </TapWidget>
   ) : null;
   return (
@@ -76,7 +77,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
           <FoodItemView food={food} itemType={FoodItemType.heftHeader} />
           <div className="food-row" style={{ justifyContent: "space-between" }}>
             <span className="food-hint">{t.referenceWeightMarkedOnPackage}</span>
-            <span data-testid="heft-total" style={{ fontSize: 13, color: Theme.text }}>
+            <span data-testid="heft-total" style={{ fontSize: rem(13), color: Theme.text }}>
               {total === null ? "" : `= ${doubleToString(getCalorie(total), { pointNum: 1 })}${getCalorieUnit()}`}
             </span>
           </div>
@@ -85,7 +86,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
             <UnitField value={unit} onChange={setUnit} style={{ width: 80 }} testId="heft-unit" />
             <span>=</span>
             <FoodInput value={weight} onChange={setWeight} label={t.amountWeight} filters={WEIGHT_FILTERS} numeric="decimal" width={90} testId="heft-weight" />
-            <span style={{ fontSize: 14 }}>{food.calorieMeasureUnit ?? ""}</span>
+            <span style={{ fontSize: rem(14) }}>{food.calorieMeasureUnit ?? ""}</span>
           </div>
           <GreenButton text={edit ? t.edit : t.add} onTap={() => void save()} testId="heft-save" />
         </div>

@@ -18,6 +18,7 @@ import { withProgress } from "../../login/progress-overlay";
 import { FoodInput } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { foodIssueLabels } from "./food-issue-types";
+import { rem } from "../../../styles/rem";
 
 const MAX_TEXT = 1000;
 
@@ -70,7 +71,7 @@ export function PageFoodFix({ foodId, foodName, issueType, description }: { food
             onClick={(e) => !(e.target as Element).closest('[role="menu"], button') && menu.current?.show()}
             style={{ height: 44, border: `1px solid ${Theme.main}`, padding: "0 6px 0 12px", justifyContent: "space-between", cursor: "pointer" }}
           >
-            <span data-testid="issue-type" data-code={code} style={{ fontSize: 14 }}>
+            <span data-testid="issue-type" data-code={code} style={{ fontSize: rem(14) }}>
               {labels[code]}
             </span>
             <IconMenuButton ref={menu} items={labels} onSelected={(label) => setCode(Math.max(0, labels.indexOf(label)))} menuGap={10} menuLeft={100} menuRight={22} label={t.questionType} testId="issue-type-menu" />

@@ -15,6 +15,7 @@ import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { PageFoodPublicStock } from "../food-openers";
 import { FoodRows } from "./food-rows";
+import { rem } from "../../../styles/rem";
 
 /** The user's favourite foods, by category and in five orders; a row can be unsaved. */
 export function PageFoodCollect() {
@@ -36,7 +37,7 @@ export function PageFoodCollect() {
     list.remove((f) => f.foodId === food.foodId);
     EventUtil.send(AppEvent.foodCollectChanged, { foodId: food.foodId, haveCollect: false });
   };
-  const menuStyle = { background: "#F5F4F5", arrowColor: "#707070", height: 28, active: true, textStyle: { fontSize: 12, color: "#666666" } };
+  const menuStyle = { background: "#F5F4F5", arrowColor: "#707070", height: 28, active: true, textStyle: { fontSize: rem(12), color: "#666666" } };
   return (
     <FoodPage testId="page-food-collect" bar={<FoodAppBar title={enUpperEveryWordFirstLetter(t.savedFood)} background="#FFFFFF" />}>
       <div className="food-row" style={{ height: 46, background: "#FFFFFF", padding: "0 22px", borderBottom: "1px solid #F5F4F5", flex: "none" }}>

@@ -14,6 +14,7 @@ import { Theme } from "../../../widget/theme";
 import { CalorieText } from "../../hot/food-sport/calorie-text";
 import { FoodAppBar, FoodPage, ListBody } from "../food-app-bar";
 import { FoodDetailFrom, PageFoodDetail, PageFoodRank as RankOpener } from "../food-openers";
+import { rem } from "../../../styles/rem";
 
 
 /** One ranking of foods; opened without one (from the me tab), the list of every ranking to choose from. */
@@ -34,7 +35,7 @@ function RankBody({ rank }: { rank: Rank }) {
       {rank.rankDetail ? (
         <div className="food-row" style={{ padding: "10px 22px", gap: 12 }} data-testid="rank-header">
           <CoverImage url={Rank.getPic(rank)} size={50} radius={25} />
-          <span style={{ flex: 1, fontSize: 13, color: "#666666", whiteSpace: "pre-line" }}>{replaceLineBreak(rank.rankDetail)}</span>
+          <span style={{ flex: 1, fontSize: rem(13), color: "#666666", whiteSpace: "pre-line" }}>{replaceLineBreak(rank.rankDetail)}</span>
         </div>
       ) : null}
       {foods && (
@@ -43,21 +44,21 @@ function RankBody({ rank }: { rank: Rank }) {
             <TapWidget key={f.foodId} onTap={() => void PageFoodDetail.start(f.foodId, FoodDetailFrom.Other)} testId="rank-food">
               <div className="food-card" style={{ borderRadius: 15 }}>
                 <div className="food-row" style={{ alignItems: "flex-start" }}>
-                  {f.rankIndex > 0 ? <span style={{ width: 70, flex: "none", textAlign: "center", fontSize: 18, fontWeight: 700 }}>No.{f.rankIndex}</span> : <span style={{ width: 10 }} />}
-                  <span style={{ flex: 1, fontSize: 12, color: "#707070", display: "-webkit-box", WebkitLineClamp: 5, WebkitBoxOrient: "vertical", overflow: "hidden", whiteSpace: "pre-line" }}>{replaceLineBreak(f.rankDetail)}</span>
+                  {f.rankIndex > 0 ? <span style={{ width: 70, flex: "none", textAlign: "center", fontSize: rem(18), fontWeight: 700 }}>No.{f.rankIndex}</span> : <span style={{ width: 10 }} />}
+                  <span style={{ flex: 1, fontSize: rem(12), color: "#707070", display: "-webkit-box", WebkitLineClamp: 5, WebkitBoxOrient: "vertical", overflow: "hidden", whiteSpace: "pre-line" }}>{replaceLineBreak(f.rankDetail)}</span>
                 </div>
                 <div className="food-row" style={{ marginTop: 18, gap: 10 }}>
                   <CoverImage url={f.foodPic} size={50} radius={10} />
                   <span style={{ flex: 1, minWidth: 0 }}>
                     <span className="food-row" style={{ gap: 4 }}>
-                      <span style={{ fontSize: 16, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{f.foodName ?? ""}</span>
+                      <span style={{ fontSize: rem(16), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{f.foodName ?? ""}</span>
                       {f.haveHeft && <Icon name="scale" size={14} color="#A0A0A0" />}
                     </span>
                     <FoodScoreView edibleGrade={f.edibleGrade} />
                   </span>
                   <span style={{ textAlign: "right", flex: "none" }}>
                     <CalorieText value={f.calorie} valueSize={14} unitSize={10} weight={700} />
-                    <span style={{ display: "block", fontSize: 12, color: "#707070" }}>{t.per100g(doubleToString(f.calorieMeasure), f.calorieMeasureUnit ?? "")}</span>
+                    <span style={{ display: "block", fontSize: rem(12), color: "#707070" }}>{t.per100g(doubleToString(f.calorieMeasure), f.calorieMeasureUnit ?? "")}</span>
                   </span>
                 </div>
               </div>
@@ -83,8 +84,8 @@ function RankChooser() {
             <TapWidget key={r.rankId} onTap={() => void RankOpener.start(r)} testId="rank-choice">
               <div className="food-card food-row">
                 <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: "block", fontSize: 15, fontWeight: 700 }}>{r.rankName ?? ""}</span>
-                  <span style={{ display: "block", fontSize: 13, color: "#707070", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
+                  <span style={{ display: "block", fontSize: rem(15), fontWeight: 700 }}>{r.rankName ?? ""}</span>
+                  <span style={{ display: "block", fontSize: rem(13), color: "#707070", whiteSpace: "pre-line" }}>{replaceLineBreak(r.rankDetail)}</span>
                 </span>
                 <Icon name="chevronRight" size={18} color="#A0A0A0" />
               </div>

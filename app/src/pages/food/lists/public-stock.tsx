@@ -13,6 +13,7 @@ import { Theme } from "../../../widget/theme";
 import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodRows } from "./food-rows";
+import { rem } from "../../../styles/rem";
 
 /** The four things the public database asks of a contributed food, each met or not. */
 export function publicStockChecks(food: Food): Array<{ key: "clearFoodImage" | "accurateFoodCalorieData" | "atLeast1MeasurementInfo" | "nutritionThreeElementsData"; met: boolean }> {
@@ -37,9 +38,9 @@ function PublicStockSheet({ food, close }: { food: Food; close: (ok?: boolean) =
   };
   return (
     <div data-testid="public-stock-sheet" style={{ display: "flex", flexDirection: "column", gap: 14, padding: "4px 7px 22px" }}>
-      <div style={{ fontSize: 13, color: "#4F4F4F", whiteSpace: "pre-line" }}>{t.publicFoodTips}</div>
+      <div style={{ fontSize: rem(13), color: "#4F4F4F", whiteSpace: "pre-line" }}>{t.publicFoodTips}</div>
       {checks.map((c) => (
-        <div key={c.key} className="food-row" data-testid="public-check" data-met={c.met} style={{ fontSize: 14, color: c.met ? "#4F4F4F" : "#EF655B" }}>
+        <div key={c.key} className="food-row" data-testid="public-check" data-met={c.met} style={{ fontSize: rem(14), color: c.met ? "#4F4F4F" : "#EF655B" }}>
           <span style={{ width: 11, height: 11, borderRadius: 6, background: c.met ? Theme.main : "#EF655B", flex: "none" }} />
           {t[c.key]}
         </div>
@@ -47,7 +48,7 @@ function PublicStockSheet({ food, close }: { food: Food; close: (ok?: boolean) =
       {ready ? (
         <GreenButton text={t.submitReview} onTap={() => void submit()} disabled={sending} testId="public-submit" />
       ) : (
-        <div data-testid="public-wait" style={{ height: 44, borderRadius: 22, background: "#F5F4F5", color: Theme.text, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 15 }}>
+        <div data-testid="public-wait" style={{ height: 44, borderRadius: 22, background: "#F5F4F5", color: Theme.text, display: "flex", alignItems: "center", justifyContent: "center", fontSize: rem(15) }}>
           {t.waitToImprove}
         </div>
       )}
@@ -76,7 +77,7 @@ function CheckRangeDialog({ current, close }: { current: number; close: (v?: num
     <div style={{ display: "flex", flexDirection: "column", gap: 20, padding: "4px 7px calc(20px + env(safe-area-inset-bottom, 0px))" }}>
       {FILTER_KEYS.map((key, i) => (
         <TapWidget key={key} onTap={() => close(i)} testId="review-filter">
-          <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 12, textAlign: "center", fontSize: 15, border: `1px solid ${i === current ? Theme.main : "#E7E7E7"}`, color: i === current ? Theme.text : "#707070" }}>{t[key]}</div>
+          <div style={{ background: "#FFFFFF", borderRadius: 12, padding: 12, textAlign: "center", fontSize: rem(15), border: `1px solid ${i === current ? Theme.main : "#E7E7E7"}`, color: i === current ? Theme.text : "#707070" }}>{t[key]}</div>
         </TapWidget>
       ))}
     </div>
@@ -94,7 +95,7 @@ export function PageFoodPublicStock() {
   };
   const chip = (
     <TapWidget onTap={() => void choose()} testId="review-filter-chip">
-      <span className="food-row" style={{ height: 30, padding: "0 10px", borderRadius: 15, background: "#FFFFFF", border: "1px solid #E7E7E7", color: Theme.text, fontSize: 13, gap: 2, whiteSpace: "nowrap" }}>
+      <span className="food-row" style={{ height: 30, padding: "0 10px", borderRadius: 15, background: "#FFFFFF", border: "1px solid #E7E7E7", color: Theme.text, fontSize: rem(13), gap: 2, whiteSpace: "nowrap" }}>
         {t[FILTER_KEYS[filter]]}
         <Icon name="arrowDown" size={14} color={Theme.main} />
       </span>

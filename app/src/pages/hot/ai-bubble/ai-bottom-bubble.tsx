@@ -4,6 +4,7 @@ import type { SignalInbox } from "./signal-inbox";
 import { AiBubbleController } from "./bubble-controller";
 import { paintDiffuse, poseFor, revealRadius, revealRect } from "./bubble-pose";
 import { forwardProactiveSignal } from "./proactive-signal-api";
+import { rem } from "../../../styles/rem";
 
 const BAR_HEIGHT = 50;
 
@@ -103,7 +104,7 @@ export function AiBottomBubble({ inbox }: { inbox: SignalInbox }) {
             transform: `translate(${-12 * slide}px, ${-5 * slide}px)`,
           }}
         >
-          <span style={{ fontSize: 12, fontWeight: 500, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", lineHeight: "16px" }}>
+          <span style={{ fontSize: rem(12), fontWeight: 500, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", lineHeight: rem(16) }}>
             {message}
           </span>
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: "none", color: "#707070" }}>

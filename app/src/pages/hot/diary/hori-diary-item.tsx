@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from "react";
+import { forwardRef, startTransition, useEffect, useImperativeHandle, useState, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -12,6 +12,7 @@ import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon } from "../../../widget/icons/icons";
 import { PageDiaryList } from "../../diary-report-lazy";
+import { rem } from "../../../styles/rem";
 
 export interface DiaryLook {
   /** Text and photos are kept out of sight. */
@@ -42,7 +43,8 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const [locked, setLocked] = useState(() => Setting.instance.p.lockDiary);
   // Unlocked here to look at: for this card only, the stored lock stays on.
   const [revealed, setRevealed] = useState(false);
-  useImperativeHandle(ref, () => ({ setData: (h: HomeData) => setHome(h) }), []);
+  // A new day is drawn at low priority, as the cards above it are.
+  useImperativeHandle(ref, () => ({ setData: (h: HomeData) => startTransition(() => setHome(h)) }), []);
 
   useEffect(() => {
     const owner = {};
@@ -98,7 +100,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
     <div data-testid="diary-card" style={{ margin: "18px 21px 0" }}>
       <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
         <Icon name="book" size={16} />
-        <span style={{ fontSize: 12, fontWeight: 500 }}>{t.healthDiary}</span>
+        <span style={{ fontSize: rem(12), fontWeight: 500 }}>{t.healthDiary}</span>
       </div>
       <div
         role="button"
@@ -112,7 +114,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
             <>
               <CoverImage url={look.photo} size={50} radius={10} />
               {look.photoCount >= 2 && (
-                <span style={{ position: "absolute", right: 0, bottom: 0, width: 20, height: 20, background: "rgba(255,255,255,0.8)", color: Theme.text, fontSize: 12, display: "flex", alignItems: "center", justifyContent: "center", borderRadius: "6px 0 10px 0" }}>
+                <span style={{ position: "absolute", right: 0, bottom: 0, width: 20, height: 20, background: "rgba(255,255,255,0.8)", color: Theme.text, fontSize: rem(12), display: "flex", alignItems: "center", justifyContent: "center", borderRadius: "6px 0 10px 0" }}>
                   {look.photoCount}
                 </span>
               )}
@@ -123,7 +125,8 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
             </div>
           )}
         </div>
-        <div data-testid="diary-text" style={{ flex: 1, minWidth: 0, color: "#666666", fontSize: 12, fontWeight: 500, whiteSpace: look.hidden ? "pre-line" : undefined, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", marginRight: 20 }}>
+        {/* The entry's own words are cut to three lines; the app's prompts in their place are shown whole (they wrap in a narrow view). */}
+        <div data-testid="diary-text" style={{ flex: 1, minWidth: 0, color: "#666666", fontSize: rem(12), fontWeight: 500, whiteSpace: look.hidden ? "pre-line" : undefined, marginRight: 20, overflowWrap: "anywhere", ...(look.hidden || look.text === "" ? {} : { overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical" }) }}>
           {look.hidden ? t.hiddenContentTips : look.text === "" ? t.clickToAddDiary : look.text}
         </div>
         {look.showToggle && (

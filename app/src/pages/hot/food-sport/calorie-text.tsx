@@ -5,6 +5,7 @@ import { useModel } from "../../../view-model/use-model";
 import { Theme } from "../../../widget/theme";
 import { getCalorieStr, getCalorieUnit, getCalorieWholeTotal } from "../../../utils/unit-util";
 import "./calorie-text.css";
+import { rem } from "../../../styles/rem";
 
 /** The exercise blue, dark enough to read as text and under white text (4.5:1). */
 export const SPORT_BLUE = "#136DD6";
@@ -33,9 +34,9 @@ export function CalorieText({ value, valueSize, unitSize, valueColor = Theme.tex
   useKilocalorie();
   return (
     <span data-testid={testId} style={{ whiteSpace: "nowrap", fontWeight: weight }}>
-      <span style={{ fontSize: valueSize, color: valueColor }}>{getCalorieStr(value, { needUnit: false })}</span>
+      <span style={{ fontSize: rem(valueSize), color: valueColor }}>{getCalorieStr(value, { needUnit: false })}</span>
       <span style={{ display: "inline-block", width: 2 }} />
-      <span style={{ fontSize: unitSize, color: unitColor, padding: unitInset }}>{getCalorieUnit()}</span>
+      <span style={{ fontSize: rem(unitSize), color: unitColor, padding: unitInset }}>{getCalorieUnit()}</span>
     </span>
   );
 }

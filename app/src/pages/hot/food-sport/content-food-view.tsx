@@ -26,6 +26,7 @@ import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 import { FoodIssueType, PageCustomFoodEdit, PageFoodFix } from "../../food/food-openers";
+import { rem } from "../../../styles/rem";
 
 export type FoodSportPopFromType = "Record" | "RecipeAdd";
 
@@ -247,7 +248,7 @@ function Footer(props: TabPageProps & { rows: number; hasMoreSearch: boolean }) 
   if (props.tab === 3 && props.rows > 0 && !props.hasMoreSearch) {
     return (
       <TapWidget onTap={() => props.onAddCustomFoodClick()} testId="search-create-manually">
-        <p className="picker-link" style={{ height: 50, lineHeight: "50px", margin: 0 }}>
+        <p className="picker-link" style={{ height: 50, lineHeight: rem(50), margin: 0 }}>
           {t.noFoodFoundTryCreate(props.searchText())}
         </p>
       </TapWidget>
@@ -274,7 +275,7 @@ function CustomAreaButtons({ onCreate }: { onCreate: () => void }) {
         onTap={onCreate}
         testId="create-custom-food"
         child={
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#FFFFFF", fontSize: 14, fontWeight: 500 }}>
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: "#FFFFFF", fontSize: rem(14), fontWeight: 500 }}>
             <Icon name="add" size={18} color="#FFFFFF" />
             {t.createCustomFood}
           </span>
@@ -349,7 +350,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
           void PageRegionLanguageSetting.start();
         }}
       >
-        <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: 12 }}>
+        <span style={{ display: "inline-flex", alignItems: "center", color: "#FE9400", fontSize: rem(12) }}>
           切换地区为中国大陆，可搜索完整中文食物库
           <Icon name="chevronRight" size={14} color="#FE9400" />
         </span>
@@ -363,7 +364,7 @@ function ChinaTipBar({ closePicker }: { closePicker: () => void }) {
           })
         }
       >
-        <span style={{ color: "#707070", fontSize: 12 }}>不再提示</span>
+        <span style={{ color: "#707070", fontSize: rem(12) }}>不再提示</span>
       </TapWidget>
     </div>
   );

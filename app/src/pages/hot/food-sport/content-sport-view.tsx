@@ -15,6 +15,7 @@ import type { FoodSportModel } from "./food-sport-model";
 import { PageCustomSportEdit } from "../../food/food-openers";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
+import { rem } from "../../../styles/rem";
 
 export interface ContentSportViewState {
   onSearch(text: string): void;
@@ -47,10 +48,10 @@ export function SportItemView({ sport, beforeRecord, mode, onChoose }: { sport: 
     <TapWidget onTap={onTap} testId="sport-item" style={{ display: "block" }}>
       <div className="sport-item" data-sport-id={sport.sportId}>
         <CoverImage url={sport.sportPic} size={50} radius={10} isFood={false} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{sport.sportName}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: rem(14), color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{sport.sportName}</span>
         <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
           <CalorieText value={sport.calorie} valueSize={14} unitSize={10} valueColor={SPORT_BLUE} unitColor={SPORT_BLUE} weight={700} />
-          <span style={{ fontSize: 12, color: "#707070" }}>{t.every60Minutes}</span>
+          <span style={{ fontSize: rem(12), color: "#707070" }}>{t.every60Minutes}</span>
         </span>
       </div>
     </TapWidget>
@@ -132,7 +133,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
   const list = useModel(model, (m) => [m.sportList, m.recentSports, m.customSports, m.searchSports][tab]);
   const noResult = useModel(model, (m) => m.searchSportNoResult);
   if (list === null) return <div className="picker-loading" role="progressbar" aria-label={t.loading} />;
-  if (tab === 3 && list.length === 0 && noResult) return <p style={{ textAlign: "center", marginTop: 100, color: "#707070", fontSize: 14 }}>{t.noSearchSportContent}</p>;
+  if (tab === 3 && list.length === 0 && noResult) return <p style={{ textAlign: "center", marginTop: 100, color: "#707070", fontSize: rem(14) }}>{t.noSearchSportContent}</p>;
   const custom = tab === 2;
   const mode: SportItemMode = props.chooseFoodOrSport ? 2 : 0;
   return (

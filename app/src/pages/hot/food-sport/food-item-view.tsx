@@ -11,6 +11,7 @@ import { CoverImage } from "../../../widget/cover-image";
 import { CalorieText } from "./calorie-text";
 import { FoodDetailFrom, PageCustomFoodEdit, PageFoodDetail } from "../../food/food-openers";
 import { Icon } from "../../../widget/icons/icons";
+import { rem } from "../../../styles/rem";
 
 /** Which list a food row belongs to; it decides the tap action and the trailing part. */
 export const FoodItemType = {
@@ -120,13 +121,13 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
           </span>
         ) : status ? (
           <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
-            <span style={{ fontSize: 14, color: status.color }}>{status.text}</span>
+            <span style={{ fontSize: rem(14), color: status.color }}>{status.text}</span>
             {Food.reviewFailed(food) && food.customOpenRefusalReason && <span className="food-item-reason">{food.customOpenRefusalReason}</span>}
           </span>
         ) : (
           <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
             <CalorieText value={food.calorie} valueSize={14} unitSize={10} weight={700} testId="food-item-calorie" />
-            {!isSmall && <span style={{ marginTop: 5, fontSize: 12, color: "#707070" }}>{t.per100g(doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "")}</span>}
+            {!isSmall && <span style={{ marginTop: 5, fontSize: rem(12), color: "#707070" }}>{t.per100g(doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "")}</span>}
           </span>
         )}
         <span style={{ width: 10, flex: "none" }} />

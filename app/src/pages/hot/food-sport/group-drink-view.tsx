@@ -17,6 +17,7 @@ import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
 import { onDeleteClick, portionAmountText } from "../record/record-item-view";
+import { rem } from "../../../styles/rem";
 
 // Dark enough to read as text on white (4.5:1).
 const WATER_BLUE = "#2477A3";
@@ -85,7 +86,7 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
         {record && progress > 0 && <span className="group-drink-fill" style={{ width: `${progress * 100}%` }} data-testid="group-drink-fill" />}
         <DrinkTitle toggle={!share} expanded={open}>
           <Icon name="water" size={16} color={WATER_BLUE} style={{ position: "relative" }} />
-          <span style={{ position: "relative", color: WATER_BLUE, fontSize: 12 }} data-testid="group-drink-title">
+          <span style={{ position: "relative", color: WATER_BLUE, fontSize: rem(12) }} data-testid="group-drink-title">
             {hasRows ? `${t.drinkRecord} ${rows.length} ` : t.drinkRecord}
           </span>
           {hasRows && !share && <Icon name="arrowDown" size={16} color={WATER_BLUE} style={{ position: "relative", transform: open ? "rotate(180deg)" : "none", transition: "transform 300ms ease-in-out" }} />}
@@ -93,10 +94,10 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
         <span style={{ flex: 1 }} />
         {record && (
           <span style={{ position: "relative", display: "inline-flex", alignItems: "baseline", gap: 0 }} data-testid="group-drink-totals">
-            <span style={{ color: WATER_BLUE, fontSize: 14 }}>{`${getWaterFigure(record.totalVolume)}${getUnitGap()}`}</span>
-            <span style={{ color: "#707070", fontSize: 10 }}>{getWaterUnit()}</span>
+            <span style={{ color: WATER_BLUE, fontSize: rem(14) }}>{`${getWaterFigure(record.totalVolume)}${getUnitGap()}`}</span>
+            <span style={{ color: "#707070", fontSize: rem(10) }}>{getWaterUnit()}</span>
             <span style={{ width: 15 }} />
-            <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.text, fontSize: 14 }} unitStyle={{ color: "#707070", fontSize: 10 }} gap={3} />
+            <CalorieTextRow value={record.totalCalorie} valueStyle={{ color: Theme.text, fontSize: rem(14) }} unitStyle={{ color: "#707070", fontSize: rem(10) }} gap={3} />
             <span style={{ width: 14 }} />
           </span>
         )}
@@ -157,9 +158,9 @@ function DrinkRow({ record, share, onDeleted }: { record: CalorieRecord; share: 
       <span style={{ display: "flex", alignItems: "center", minWidth: 0, flex: 1 }}>
         {getFoodNameBar(record.brandId, record.brandName ?? "", record.foodName, record.foodHeftId >= 1, (record.foodName ?? "").length >= 9)}
       </span>
-      <span style={{ color: "#707070", fontSize: 12, whiteSpace: "nowrap" }}>{drinkAmountText(record)}</span>
+      <span style={{ color: "#707070", fontSize: rem(12), whiteSpace: "nowrap" }}>{drinkAmountText(record)}</span>
       <span style={{ width: 10 }} />
-      <CalorieTextRow value={record.calorie} valueStyle={{ color: "#707070", fontSize: 12 }} unitStyle={{ color: "#707070", fontSize: 12 }} gap={0} />
+      <CalorieTextRow value={record.calorie} valueStyle={{ color: "#707070", fontSize: rem(12) }} unitStyle={{ color: "#707070", fontSize: rem(12) }} gap={0} />
     </div>
   );
   if (share) return content;

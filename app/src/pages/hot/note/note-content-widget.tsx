@@ -19,6 +19,7 @@ import { BodySheets } from "../../body/body-lazy";
 import { editCardHeight, viewTextHeight } from "./diary-rules";
 import { MoodPicture, PinPicture } from "./mood-art";
 import { PicChooseGallery, type PicChooseGalleryHandle } from "./pic-choose-gallery";
+import { rem } from "../../../styles/rem";
 
 export interface NoteContentHandle {
   setMoodType(mood: number): void;
@@ -121,7 +122,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
     });
   };
   const chip = (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12, color: chipColor }} data-testid="note-weight">
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: rem(12), color: chipColor }} data-testid="note-weight">
       <Icon name="weight" size={16} color={chipColor} />
       {chipText}
     </span>
@@ -149,7 +150,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
               ) : (
                 chip
               )}
-              <span style={{ fontSize: 12, color: "#707070" }} data-testid="note-date">
+              <span style={{ fontSize: rem(12), color: "#707070" }} data-testid="note-date">
                 {formatTime_xie(day)}
               </span>
             </div>
@@ -161,7 +162,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                 aria-label={t.inputDiary}
                 data-testid="note-text-field"
                 onChange={(e) => setText(takeGraphemes(e.target.value, DIARY_TEXT_MAX))}
-                style={{ flex: 1, minHeight: 80, marginTop: 12, border: 0, outline: "none", resize: "none", background: "transparent", fontSize: 14, lineHeight: 1.5, color: "#303030", padding: 0, fontFamily: "inherit" }}
+                style={{ flex: 1, minHeight: 80, marginTop: 12, border: 0, outline: "none", resize: "none", background: "transparent", fontSize: rem(14), lineHeight: 1.5, color: "#303030", padding: 0, fontFamily: "inherit" }}
               />
             ) : (
               <div
@@ -170,7 +171,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                 onClick={onTextTap}
                 onKeyDown={(e) => e.key === "Enter" && onTextTap?.()}
                 data-testid="note-text"
-                style={{ marginTop: 12, marginBottom: hasPics ? 12 : 0, height: viewTextHeight(hasPics), overflowY: "auto", fontSize: 14, lineHeight: 1.5, color: "#303030", whiteSpace: "pre-wrap", overflowWrap: "anywhere", cursor: onTextTap ? "text" : undefined }}
+                style={{ marginTop: 12, marginBottom: hasPics ? 12 : 0, height: viewTextHeight(hasPics), overflowY: "auto", fontSize: rem(14), lineHeight: 1.5, color: "#303030", whiteSpace: "pre-wrap", overflowWrap: "anywhere", cursor: onTextTap ? "text" : undefined }}
               >
                 {text}
               </div>
@@ -189,7 +190,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
                   }}
                 />
                 {count.n > 0 && (
-                  <div style={{ textAlign: "right", fontSize: 10, color: "#707070", marginTop: 4 }} data-testid="note-photo-count">
+                  <div style={{ textAlign: "right", fontSize: rem(10), color: "#707070", marginTop: 4 }} data-testid="note-photo-count">
                     {count.text}
                   </div>
                 )}

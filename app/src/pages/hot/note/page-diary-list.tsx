@@ -22,6 +22,7 @@ import { PageDiarySearch, PageSeeNote, PageWriteNote } from "../../diary-report-
 import { MoodPicture } from "./mood-art";
 import { onDeleteClick } from "./note-actions";
 import "./note.css";
+import { rem } from "../../../styles/rem";
 
 /** The entry's date: month and day in the current year, with the year otherwise. */
 export function noteDateText(diaryDate: number, now = new Date()): string {
@@ -57,7 +58,7 @@ export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDe
           <div className="note-item-card">
             <div style={{ border: "1px dashed #E7E7E7", borderRadius: 12, padding: 10, display: "flex", gap: 12, minHeight: 40 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: 14, fontWeight: 600, color: "#000000" }} data-testid="note-item-date">
+                <div style={{ fontSize: rem(14), fontWeight: 600, color: "#000000" }} data-testid="note-item-date">
                   {noteDateText(diary.diaryDate)}
                 </div>
                 <div className="note-item-text" data-testid="note-item-text">
@@ -68,7 +69,7 @@ export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDe
                 <div style={{ position: "relative", width: 114, height: 114, flex: "none" }}>
                   <img src={pics[0]} alt="" style={{ width: 114, height: 114, borderRadius: 10, objectFit: "cover", display: "block" }} />
                   {pics.length > 1 && (
-                    <span data-testid="note-item-count" style={{ position: "absolute", right: 0, bottom: 0, width: 20, height: 20, background: "#A0A0A0", color: "#FFFFFF", fontSize: 10, fontWeight: 600, borderRadius: "10px 0 10px 0", display: "flex", alignItems: "center", justifyContent: "center" }}>
+                    <span data-testid="note-item-count" style={{ position: "absolute", right: 0, bottom: 0, width: 20, height: 20, background: "#A0A0A0", color: "#FFFFFF", fontSize: rem(10), fontWeight: 600, borderRadius: "10px 0 10px 0", display: "flex", alignItems: "center", justifyContent: "center" }}>
                       {pics.length}
                     </span>
                   )}
@@ -97,12 +98,12 @@ export function NoteRangeChange({ monthText, isLatest, onLatest, onByMonth }: { 
   return (
     <div style={{ paddingTop: 12 }} data-testid="note-range">
       <button type="button" className="note-range-option" style={{ border: border(latest) }} onClick={() => pick(true)} data-testid="note-range-latest">
-        <span style={{ fontSize: 16, color: latest ? Theme.text : "#666666" }}>{t.latestDiary}</span>
+        <span style={{ fontSize: rem(16), color: latest ? Theme.text : "#666666" }}>{t.latestDiary}</span>
       </button>
       <div style={{ height: 20 }} />
       <button type="button" className="note-range-option" style={{ border: border(!latest) }} onClick={() => pick(false)} data-testid="note-range-month">
-        <span style={{ fontSize: 16, color: !latest ? Theme.text : "#666666" }}>{t.filterByMonth}</span>
-        <span style={{ fontSize: 14, color: !latest ? Theme.text : "#707070" }}>{monthText}</span>
+        <span style={{ fontSize: rem(16), color: !latest ? Theme.text : "#666666" }}>{t.filterByMonth}</span>
+        <span style={{ fontSize: rem(14), color: !latest ? Theme.text : "#707070" }}>{monthText}</span>
       </button>
       <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
     </div>
@@ -195,7 +196,7 @@ export function PageDiaryList({ diaryId, dateTime }: { diaryId: number; dateTime
       <div data-testid="note-list-empty" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 140, color: "#C3C3C3", gap: 12 }}>
         <Icon name="book" size={64} color="#D9D9D9" />
         <TapWidget onTap={write} testId="note-list-write">
-          <span style={{ fontSize: 14, color: Theme.text }}>{t.clickToAddDiary}</span>
+          <span style={{ fontSize: rem(14), color: Theme.text }}>{t.clickToAddDiary}</span>
         </TapWidget>
       </div>
     );

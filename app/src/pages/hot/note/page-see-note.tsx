@@ -18,6 +18,7 @@ import { sanitizeText } from "./diary-rules";
 import { onDeleteClick } from "./note-actions";
 import { NoteContentWidget, type NoteContentHandle } from "./note-content-widget";
 import "./note.css";
+import { rem } from "../../../styles/rem";
 
 /** One diary entry read-only, with the day's AI report when the server has one; edited or deleted from here. */
 export function PageSeeNote({ diary }: { diary: Diary }) {
@@ -69,9 +70,9 @@ export function PageSeeNote({ diary }: { diary: Diary }) {
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <div style={{ display: "flex", alignItems: "center", gap: 3 }}>
                         <Icon name="sparkle" size={16} color={Theme.main} />
-                        <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{report.title}</span>
+                        <span style={{ fontSize: rem(14), fontWeight: 700, color: "#4F4F4F" }}>{report.title}</span>
                       </div>
-                      <div data-testid="see-note-report-subtitle" style={{ marginTop: 10, fontSize: 12, color: "#707070", lineHeight: 1.5, display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical", overflow: "hidden", minHeight: 18 }}>
+                      <div data-testid="see-note-report-subtitle" style={{ marginTop: 10, fontSize: rem(12), color: "#707070", lineHeight: 1.5, display: "-webkit-box", WebkitLineClamp: 8, WebkitBoxOrient: "vertical", overflow: "hidden", minHeight: 18 }}>
                         {sanitizeText(report.subTitle)}
                       </div>
                     </div>

@@ -19,6 +19,7 @@ import { moodCentreOffset } from "./diary-rules";
 import { MoodPicture } from "./mood-art";
 import { onDeleteClick, saveDiary } from "./note-actions";
 import "./note.css";
+import { rem } from "../../../styles/rem";
 
 /** The six moods of the row, in order, with their texts. */
 export const MOOD_ITEMS: ReadonlyArray<{ value: number; text: (t: AppLocalizations) => string }> = [
@@ -134,7 +135,7 @@ export function PageWriteNote({ diary = null, date = null, curWeight = null }: {
           return (
             <button key={m.value} type="button" role="radio" aria-checked={on} className="note-mood" data-testid={`mood-${m.value}`} onClick={() => choose(i)}>
               <MoodPicture mood={m.value} size={80} dimmed={!on} />
-              <span style={{ fontSize: 12, fontWeight: on ? 700 : 500, color: on ? "#4F4F4F" : "#666666" }}>{m.text(t)}</span>
+              <span style={{ fontSize: rem(12), fontWeight: on ? 700 : 500, color: on ? "#4F4F4F" : "#666666" }}>{m.text(t)}</span>
             </button>
           );
         })}

@@ -40,6 +40,7 @@ import {
   warningTipStyle,
 } from "./nutrition-format";
 import { scrollBehavior } from "../../../widget/screen";
+import { rem } from "../../../styles/rem";
 
 const BADGE_HEIGHT = 36;
 /** The badge's gap to the bottom safe area. */
@@ -73,9 +74,9 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
       data-testid="ratio-card"
       style={{ position: "relative", background: CARD_WHITE, borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12, minHeight: RING_SIZE, boxSizing: "border-box" }}
     >
-      <div style={{ fontSize: 14, fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
+      <div style={{ fontSize: rem(14), fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
       {/* One row per nutrient, so a long name shortens instead of pushing its figure under the ring. */}
-      <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: 12 }}>
+      <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: rem(12) }}>
         {legend.map(([text, color, p]) => (
           <Fragment key={color}>
             <span style={{ color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
@@ -99,10 +100,10 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
         </div>
-        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap" }}>
+        <span style={{ fontSize: rem(12), color: "#707070", whiteSpace: "nowrap" }}>
           {nutrientText(food.amount, nutrientUnitName(unit))}
         </span>
-        <span style={{ fontSize: 12, color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{percentText(food.percent / 100)}</span>
+        <span style={{ fontSize: rem(12), color: "#4F4F4F", marginLeft: 6, whiteSpace: "nowrap" }}>{percentText(food.percent / 100)}</span>
       </div>
     </TapWidget>
   );
@@ -116,28 +117,28 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
     header = (
       <>
         <span style={{ width: 12, height: 12, borderRadius: 6, background: macro.color, flex: "none", marginRight: 5 }} />
-        <span style={{ fontSize: 14, fontWeight: 500, color: macro.text, whiteSpace: "nowrap" }}>{item.nutrientName}</span>
+        <span style={{ fontSize: rem(14), fontWeight: 500, color: macro.text, whiteSpace: "nowrap" }}>{item.nutrientName}</span>
         <div style={{ flex: 1, minWidth: 0, margin: "0 10px" }}>
           <div style={{ maxWidth: 80 }}>
             <RoundedProgressBar backgroundColor={PAGE_GREY} value={item.rate} height={5} borderRadius={3} progressColor={macro.color} label={item.nutrientName} />
           </div>
         </div>
-        <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span style={{ fontSize: rem(12), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           <b style={{ color: macro.text }}>{gramsFigure(item.amount)}</b>
           <span style={{ color: "#707070" }}>
             {" / "}
             {nutrientGoalText(item.goalAmount, nutrientUnitName(item.unitNameEn))}
           </span>
         </span>
-        <span style={{ fontSize: 12, color: "#707070", marginLeft: 6 }}>{percentText(item.rate)}</span>
+        <span style={{ fontSize: rem(12), color: "#707070", marginLeft: 6 }}>{percentText(item.rate)}</span>
       </>
     );
   } else {
     header = (
       <>
-        <span style={{ fontSize: 14, fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
+        <span style={{ fontSize: rem(14), fontWeight: 700, color: "#4F4F4F" }}>{item.nutrientName}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 12, color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span style={{ fontSize: rem(12), color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {nutrientText(item.amount, nutrientUnitName(item.unitNameEn))}
         </span>
       </>
@@ -161,7 +162,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
           {sources.length > SHORT_SOURCE_COUNT && !expanded && (
             <>
               {DIVIDER}
-              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#707070", fontSize: 12, cursor: "pointer" }}>
+              <button type="button" data-testid="view-more-sources" onClick={onExpand} style={{ width: "100%", height: 30, border: 0, background: "none", display: "flex", alignItems: "center", justifyContent: "center", gap: 3, color: "#707070", fontSize: rem(12), cursor: "pointer" }}>
                 <Icon name="chevronDown" size={20} />
                 {t.viewMoreFoodSources}
               </button>
@@ -181,7 +182,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
                   alignItems: "flex-start",
                   background: tip.tint,
                   color: tip.text,
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: 500,
                 }}
               >
@@ -241,7 +242,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     <div data-testid="page-nutrition-analyse" style={{ position: "absolute", inset: 0, background: PAGE_GREY, display: "flex", flexDirection: "column" }}>
       <div style={{ paddingBottom: 6 }}>
         <FloatTitleBar onClose={() => (page ? page.finish() : intent.pop())} title={t.nutritionAnalysis} />
-        <div style={{ margin: "2px 58px 0", fontSize: 12, color: "#666666" }}>{formatTimeCn(day)}</div>
+        <div style={{ margin: "2px 58px 0", fontSize: rem(12), color: "#666666" }}>{formatTimeCn(day)}</div>
       </div>
       {loading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -254,14 +255,14 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               type="button"
               data-testid="nutrition-ai-card"
               onClick={() => void PageAiAnalyse.start(HotModel.selectedDate)}
-              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: 14, cursor: "pointer" }}
+              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: rem(14), cursor: "pointer" }}
             >
               <Icon name="sparkle" size={16} />
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
             <TapWidget onTap={() => void PageCalorieEdit.start(2)} label={t.nutritionTarget}>
-              <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: 14, color: "#303030" }}>
+              <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: rem(14), color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>
                 <Icon name="chevronRight" size={20} color="#A0A0A0" />
@@ -284,7 +285,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               />
             );
           })}
-          <p style={{ fontSize: 11, color: "#707070", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
+          <p style={{ fontSize: rem(11), color: "#707070", margin: "16px 4px" }}>{t.nutritionAnalyseDisclaimer}</p>
           <div style={{ height: badge ? 20 : "calc(env(safe-area-inset-bottom, 0px) + 120px)" }} />
         </div>
       )}
@@ -295,7 +296,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
           <TapWidget onTap={scrollToFirstWarning} label={badge} testId="warning-badge">
             <div style={{ position: "relative" }}>
               <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over).color}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
-                <span style={{ lineHeight: "34px", fontSize: 12, fontWeight: 700, color: badgeColor(over).text, whiteSpace: "nowrap" }}>{badge}</span>
+                <span style={{ lineHeight: rem(34), fontSize: rem(12), fontWeight: 700, color: badgeColor(over).text, whiteSpace: "nowrap" }}>{badge}</span>
               </BlurBackgroundWidget>
               <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over).color, display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
                 <Icon name="warning" size={16} />

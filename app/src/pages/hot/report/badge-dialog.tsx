@@ -1,6 +1,7 @@
 import { isBadgeCode, type QorraBadge } from "../../../bean/report-statistic";
 import { Icon } from "../../../widget/icons/icons";
 import { showDialog } from "../../../widget/overlay/overlay-store";
+import { rem } from "../../../styles/rem";
 
 export type BadgeDialogType = "weight" | "diet" | "sport";
 
@@ -21,7 +22,7 @@ export function BadgeMedal({ badge, type, size }: { badge: QorraBadge; type: Bad
   const c = BADGE_COLOURS[type];
   const figure = badgeFigure(badge);
   return (
-    <span aria-hidden style={{ width: size, height: size, borderRadius: "50%", background: `radial-gradient(circle at 35% 30%, #FFFFFF, ${c.gradient[1]} 45%, ${c.bar})`, border: `${Math.max(2, size / 30)}px solid #FFFFFF`, boxSizing: "border-box", display: "inline-flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "#303030", fontWeight: 700, fontSize: size * 0.28, lineHeight: 1 }}>
+    <span aria-hidden style={{ width: size, height: size, borderRadius: "50%", background: `radial-gradient(circle at 35% 30%, #FFFFFF, ${c.gradient[1]} 45%, ${c.bar})`, border: `${Math.max(2, size / 30)}px solid #FFFFFF`, boxSizing: "border-box", display: "inline-flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: "#303030", fontWeight: 700, fontSize: rem(size * 0.28), lineHeight: 1 }}>
       <Icon name="flag" size={size * 0.3} color="#303030" />
       {figure}
     </span>
@@ -43,9 +44,9 @@ export const BadgeDialog = {
           <BadgeMedal badge={badge} type={type} size={160} />
           <div style={{ position: "relative", width: "100%", display: "flex", justifyContent: "center", marginTop: 14 }}>
             <span style={{ position: "absolute", top: "55%", width: 132, height: 16, background: c.bar, transform: `translateY(-50%) rotate(${-1 / 90}rad)` }} />
-            <span style={{ position: "relative", fontSize: 28, fontWeight: 600, color: "#303030", padding: "0 12px", textAlign: "center" }}>{badge.badgeName}</span>
+            <span style={{ position: "relative", fontSize: rem(28), fontWeight: 600, color: "#303030", padding: "0 12px", textAlign: "center" }}>{badge.badgeName}</span>
           </div>
-          <div data-testid="badge-desc" style={{ margin: "10px 22px 22px", fontSize: 15, fontWeight: 500, color: "#303030", whiteSpace: "pre-line" }}>
+          <div data-testid="badge-desc" style={{ margin: "10px 22px 22px", fontSize: rem(15), fontWeight: 500, color: "#303030", whiteSpace: "pre-line" }}>
             {badge.badgeDesc}
           </div>
         </div>

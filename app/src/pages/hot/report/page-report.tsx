@@ -21,6 +21,7 @@ import type { ReportRangesArg } from "../../diary-report-lazy";
 import { ReportSample } from "./report-sample";
 import { DietCard, PersonalityCard, reportPeriodText, Section, SportCard, TitleBanner, WeightCard } from "./report-sections";
 import { ReportTabModel, type ReportPeriod } from "./report-tab-model";
+import { rem } from "../../../styles/rem";
 
 /** The five report sections the user can hide while the page is open. */
 export interface ReportSwitches {
@@ -83,7 +84,8 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
         <span>
           <CustomSegmentControl
             titles={[]}
-            width={200}
+            // 200 on a phone; on a much narrower view (a phone at 200 % zoom) what the close and more buttons leave.
+            width="min(200px, 100vw - 96px)"
             height={36}
             circle={20}
             needDivider={false}
@@ -93,7 +95,7 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
             label={t.healthWeeklyReport}
             testId="report-tabs"
             widgetBuilders={[0, 1].map((i) => (_: number, chosen: boolean) => (
-              <span style={{ display: "inline-flex", alignItems: "center", fontSize: 14, fontWeight: 500, color: chosen ? Theme.text : "#666666" }} data-testid={`report-tab-${i}`}>
+              <span style={{ display: "inline-flex", alignItems: "center", fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#666666" }} data-testid={`report-tab-${i}`}>
                 {i === 0 ? t.weekReport : t.monthReport}
                 {chosen && <Icon name="arrowDown" size={22} color={Theme.main} />}
               </span>
@@ -124,7 +126,7 @@ function SwitchesSheet({ initial, onChange }: { initial: ReportSwitches; onChang
   return (
     <div style={{ padding: "0 22px 30px", display: "flex", flexDirection: "column", gap: 4 }} data-testid="report-switches">
       {rows.map(([key, label]) => (
-        <label key={key} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 48, fontSize: 15, color: "#303030" }}>
+        <label key={key} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 48, fontSize: rem(15), color: "#303030" }}>
           {label}
           <input
             type="checkbox"
@@ -177,7 +179,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   }
   if (view.kind === "empty") {
     return (
-      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: 14 }}>
+      <div data-testid="report-no-data" data-period={reportPeriodText(view.period.start, view.period.end)} style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#707070", fontSize: rem(14) }}>
         {t.noData}
       </div>
     );
@@ -202,7 +204,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
         // Pinned above the list rather than over it: nothing of the report ever scrolls under the tip.
         <div style={{ flex: "none", paddingTop: "calc(env(safe-area-inset-top, 0px) + 56px)", background: "#F5F4F5" }}>
           {/* The tips are written to fit one line; one that does not gets a second line rather than losing words. */}
-          <div data-testid="report-tip" data-sample={sample || undefined} style={{ margin: "0 20px", minHeight: 30, boxSizing: "border-box", borderRadius: 15, background: TIP_FILL, color: TIP_TEXT, fontSize: 12, fontWeight: 500, lineHeight: "16px", display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "7px 10px" }}>
+          <div data-testid="report-tip" data-sample={sample || undefined} style={{ margin: "0 20px", minHeight: 30, boxSizing: "border-box", borderRadius: 15, background: TIP_FILL, color: TIP_TEXT, fontSize: rem(12), fontWeight: 500, lineHeight: rem(16), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "7px 10px" }}>
             {tip}
           </div>
         </div>

@@ -5,6 +5,7 @@ import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";
 import { barGap, barHeight, barTone, BAR_WIDTH, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
+import { rem } from "../../../styles/rem";
 
 // The report cards' small charts: the week's calorie bars, the exercise
 // timeline, the dot grid behind panels and the personality title column.
@@ -32,7 +33,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
           const today = sameDate(day, now);
           return (
             <div key={i} style={{ width: BAR_WIDTH, display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="calorie-bar" data-tone={tone}>
-              {item.calorie > 0 && <span style={{ fontSize: 12, fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(getCalorieWhole(item.calorie)).length * 7))})` }}>{getCalorieWhole(item.calorie)}</span>}
+              {item.calorie > 0 && <span style={{ fontSize: rem(12), fontWeight: 500, color: "#666666", whiteSpace: "nowrap", transform: `scale(${Math.min(1, 32 / Math.max(1, String(getCalorieWhole(item.calorie)).length * 7))})` }}>{getCalorieWhole(item.calorie)}</span>}
               <div style={{ height: 4 }} />
               <div
                 style={{
@@ -51,7 +52,7 @@ export function CalorieBarChartView({ now, items }: { now: Date; items: readonly
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: 500,
                   color: today ? "#328645" : "#707070",
                   background: today ? "#CCF2D5" : "transparent",

@@ -17,6 +17,7 @@ import { badgeFigure, BadgeDialog, BadgeMedal, type BadgeDialogType } from "./ba
 import { dietDayColor, dietRows } from "./report-chart-math";
 import { CalorieBarChartView, ReportSportStaticTimeline } from "./report-charts";
 import { I18nHelper } from "../../../l10n/i18n-helper";
+import { rem } from "../../../styles/rem";
 
 // The section views of a weekly or monthly report: the title banner and the
 // personality, weight, diet and exercise cards. Each draws only from the
@@ -41,9 +42,9 @@ function mondayFirstLabels(): string[] {
 export function TitleBanner({ start, end, isWeek }: { start: Date; end: Date; isWeek: boolean }) {
   const t = useL10n();
   return (
-    <div data-testid="report-banner" style={{ height: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: "40px", overflow: "hidden" }}>
-      <span style={{ color: "#FFFFFF", fontSize: 16, fontWeight: 700, whiteSpace: "nowrap" }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
-      <span data-testid="report-period" style={{ color: "#FFFFFF", fontSize: 10, fontWeight: 600, whiteSpace: "nowrap" }}>
+    <div data-testid="report-banner" style={{ height: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: rem(40), overflow: "hidden" }}>
+      <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 700, whiteSpace: "nowrap" }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
+      <span data-testid="report-period" style={{ color: "#FFFFFF", fontSize: rem(10), fontWeight: 600, whiteSpace: "nowrap" }}>
         {reportPeriodText(start, end)}
       </span>
     </div>
@@ -61,7 +62,7 @@ export function Section({ children, gradient = "#FFFFFF", testId }: { children: 
 /** A section's header, with its badge (when earned) at the right end of the row, clear of the figures. */
 function Header({ icon, text, badge = null }: { icon: IconName; text: string; badge?: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 64, fontSize: 16, fontWeight: 600, color: "#303030" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 64, fontSize: rem(16), fontWeight: 600, color: "#303030" }}>
       <Icon name={icon} size={20} color="#303030" />
       <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
       {badge}
@@ -69,8 +70,8 @@ function Header({ icon, text, badge = null }: { icon: IconName; text: string; ba
   );
 }
 
-const NUM: CSSProperties = { fontSize: 30, fontWeight: 600 };
-const SMALL: CSSProperties = { fontSize: 12, fontWeight: 500, color: "#666666" };
+const NUM: CSSProperties = { fontSize: rem(30), fontWeight: 600 };
+const SMALL: CSSProperties = { fontSize: rem(12), fontWeight: 500, color: "#666666" };
 /**
  * Each section's colour as text on its tint (weight #35A0A0, diet #94AB1A,
  * exercise #6CAAF2), darkened in its hue: the large figures to 3:1, the
@@ -113,11 +114,11 @@ function Rice({ equivalent }: { equivalent: number }) {
 export function PersonalityCard({ p, isWeek }: { p: PersonalityStatistic; isWeek: boolean }) {
   return (
     <div data-testid="report-personality" data-week={isWeek} style={{ background: "#FFFFFF", padding: "20px 20px 16px" }}>
-      <div style={{ fontSize: 28, fontWeight: 600, color: Theme.c449d58 }}>{p.personalityName}</div>
+      <div style={{ fontSize: rem(28), fontWeight: 600, color: Theme.c449d58 }}>{p.personalityName}</div>
       <div style={{ ...SMALL, marginTop: 6 }}>{p.personalityDesc}</div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 12 }}>
         {(p.personalityTags ?? []).map((tag, i) => (
-          <span key={i} style={{ background: "#000000", color: "#FFFFFF", fontSize: 12, fontWeight: 600, padding: "6px 10px", borderRadius: "15px 0 0 0" }}>
+          <span key={i} style={{ background: "#000000", color: "#FFFFFF", fontSize: rem(12), fontWeight: 600, padding: "6px 10px", borderRadius: "15px 0 0 0" }}>
             {tag}
           </span>
         ))}
@@ -138,7 +139,7 @@ export function WeightCard({ w }: { w: WeightTrendStatistic }) {
         <Figure value={getWeightValueStr(w.weightChange)} unit={getWeightUnit({ useEn: true })} label={t.weightChange} color={WEIGHT_TEXT.figure} testId="report-weight-change" />
         {(w.riceIconHighlight > 0 || w.riceIconGray > 0) && (
           <>
-            <span style={{ fontSize: 20, fontWeight: 600, color: WEIGHT_TEXT.mark }}>≈</span>
+            <span style={{ fontSize: rem(20), fontWeight: 600, color: WEIGHT_TEXT.mark }}>≈</span>
             <Rice equivalent={w.riceCalorieEquivalent} />
           </>
         )}
@@ -185,7 +186,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 22, marginTop: 22, flexWrap: "wrap" }}>
         <Figure value={String(burnt)} unit={getCalorieUnit()} label={t.burnCalorie} color="#4F4F4F" testId="report-burn" />
-        <span style={{ fontSize: 20, fontWeight: 600, color: SPORT_TEXT.mark }}>≈</span>
+        <span style={{ fontSize: rem(20), fontWeight: 600, color: SPORT_TEXT.mark }}>≈</span>
         <Rice equivalent={s.riceCalorieEquivalent} />
       </div>
       <div style={{ marginTop: 22, background: "#FFFFFF", borderRadius: 10, padding: 10 }}>
@@ -201,7 +202,7 @@ export function SportCard({ s, isWeek, month }: { s: SportStatistic; isWeek: boo
         {/* A share of 0 ranks nobody below the user: there is nothing to say. */}
         {s.sportRank && s.sportRank.exceedRatio > 0 && (
           <div data-testid="report-rank" style={{ marginTop: 12 }}>
-            <HighlightText text={t.exceedRatioUser(doubleToString(s.sportRank.exceedRatio))} normalStyle={SMALL} highlightStyle={{ fontSize: 26, fontWeight: 600, color: SPORT_TEXT.figure }} />
+            <HighlightText text={t.exceedRatioUser(doubleToString(s.sportRank.exceedRatio))} normalStyle={SMALL} highlightStyle={{ fontSize: rem(26), fontWeight: 600, color: SPORT_TEXT.figure }} />
           </div>
         )}
       </div>

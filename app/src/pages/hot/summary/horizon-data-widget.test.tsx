@@ -98,6 +98,29 @@ describe("day summary cards", () => {
     I18nHelper.setLocale("en");
   });
 
+  // A new day is drawn at low priority: whatever else is drawn meanwhile, the cards end on the last day handed in.
+  it.each([
+    ["one day after another, each drawn", [[{ calorieIn: 400 }], [{ calorieIn: 700 }]], false],
+    ["a day overtaken by the next before it was drawn", [[{ calorieIn: 400 }, { calorieIn: 700 }]], false],
+    ["a day drawn beside an urgent change (the body lock)", [[{ calorieIn: 700 }]], true],
+  ] as const)("show the new day's figures: %s", (_, batches, lockMeanwhile) => {
+    vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
+    const ref = createRef<DayDataHandle>();
+    render(<HorizonDataWidget ref={ref} homeData={home({ calorieIn: 100, calorieOut: -50, carbohydrate: 10, carbohydrateGrams: 100, carbohydrateRate: 0.1 })} />);
+    for (const days of batches) {
+      act(() => {
+        for (const day of days) ref.current!.setData(home({ calorieOut: -200, carbohydrate: 30, carbohydrateGrams: 100, carbohydrateRate: 0.3, ...day }));
+        if (lockMeanwhile) EventUtil.send("84", true);
+      });
+    }
+    expect(screen.getByTestId("tile-intake").textContent).toContain("700");
+    expect(screen.getByTestId("tile-exercise").textContent).toContain("200");
+    expect(screen.getByTestId("tile-net").textContent).toContain("500");
+    expect(screen.getByTestId("remaining-energy").getAttribute("data-value")).toBe("1000");
+    expect(screen.getByTestId("nutrient-carbohydrate").textContent).toContain("30 / 100");
+    expect(screen.getByTestId("last-weight").textContent).toBe(lockMeanwhile ? "***" : "70");
+  });
+
   it("shows the equation of the day and a full ring when over budget", () => {
     vi.spyOn(RecordWidgetChannel, "refreshCalorie").mockResolvedValue(undefined);
     render(<HorizonDataWidget homeData={home({ calorieIn: 1800, calorieOut: -200 })} />);

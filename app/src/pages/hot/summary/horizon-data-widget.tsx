@@ -1,4 +1,4 @@
-import { forwardRef, memo, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { forwardRef, memo, startTransition, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import type { HomeData } from "../../../bean/home-data";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
@@ -29,6 +29,7 @@ import { dayFigures, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayF
 import { Icon } from "../../../widget/icons/icons";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import "./summary-cards.css";
+import { rem } from "../../../styles/rem";
 
 const CARD: CSSProperties = { background: "#FFFFFF", borderRadius: 15, position: "relative", overflow: "hidden" };
 
@@ -78,7 +79,7 @@ function ItemContainer({ title, titleTrailing, corner, height, onTap, children, 
 }) {
   const body = (
     <div data-testid={testId} style={{ ...CARD, height, padding: "10px 12px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 13, fontWeight: 600, color: "#303030", paddingRight: 20 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: rem(13), fontWeight: 600, color: "#303030", paddingRight: 20 }}>
         {onTap && corner ? <TapTitle onTap={onTap}>{title}</TapTitle> : <span>{title}</span>}
         {titleTrailing}
       </div>
@@ -157,20 +158,20 @@ function CalorieCard({ figures, home }: { figures: DayFigures; home: HomeData })
           <div style={{ position: "absolute", inset: 0, contain: "strict" }}>
             <BoundedArcProgressBar value={figures.share} testId="energy-ring" label={t.canStillEat} />
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 7, textAlign: "center", lineHeight: 1.1 }}>
-              <div data-testid="remaining-energy" data-value={figures.remaining} className="summary-figure" style={{ fontSize: 18, fontWeight: 700, color: "#303030" }}>
+              <div data-testid="remaining-energy" data-value={figures.remaining} className="summary-figure" style={{ fontSize: rem(18), fontWeight: 700, color: "#303030" }}>
                 <AnimatedCalorieText value={shown.remaining} inUnit />
-                <span style={{ fontSize: 9, fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
+                <span style={{ fontSize: rem(9), fontWeight: 500, marginLeft: 2 }}>{getCalorieUnit()}</span>
               </div>
-              <div style={{ fontSize: 8, color: "#666666" }}>{t.canStillEat}</div>
+              <div style={{ fontSize: rem(8), color: "#666666" }}>{t.canStillEat}</div>
             </div>
           </div>
         </div>
         {/* Narrow gaps: at 360 px the three tiles' words need every pixel of the card. */}
         <div style={{ display: "flex", alignItems: "center", gap: 2, marginTop: 5 }}>
           <Tile testId="tile-net" value={shown.net} label={t.netCalorie} color={Theme.text} border={Theme.c79c98b} />
-          <span style={{ fontSize: 10, color: "#707070" }}>=</span>
+          <span style={{ fontSize: rem(10), color: "#707070" }}>=</span>
           <Tile testId="tile-intake" value={shown.intake} label={t.dietIntakeTips} color={Theme.text} border={Theme.c79c98b} />
-          <span style={{ fontSize: 10, color: "#707070" }}>-</span>
+          <span style={{ fontSize: rem(10), color: "#707070" }}>-</span>
           <Tile testId="tile-exercise" value={shown.exercise} label={t.sportIntakeTips} color={SPORT_BLUE} border="rgba(108,170,242,0.3)" />
         </div>
       </div>
@@ -185,7 +186,7 @@ function AiReportCard({ home }: { home: HomeData }) {
       <div data-testid="ai-report-card" style={{ ...CARD, height: 94, padding: "8px 8px", boxSizing: "border-box", display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         <div style={{ display: "flex", alignItems: "flex-start", gap: 3 }}>
           <Icon name="bubbles" size={16} color={Theme.main} />
-          <TapTitle onTap={() => gate(() => void PageAiReportCenter.start())} style={{ fontSize: 11, color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>
+          <TapTitle onTap={() => gate(() => void PageAiReportCenter.start())} style={{ fontSize: rem(11), color: "#4F4F4F", overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>
             {home.aiMessageTip || t.tryLetAiHelpYouSummary}
           </TapTitle>
         </div>
@@ -195,7 +196,7 @@ function AiReportCard({ home }: { home: HomeData }) {
           style={{ height: 30, borderRadius: 15, background: "linear-gradient(to right, #E4F5E3, #F8F9D1)", display: "flex", alignItems: "center", justifyContent: "center", gap: 4, padding: "0 8px" }}
         >
           <Icon name="sparkle" size={14} color={Theme.main} />
-          <span style={{ fontSize: 12, color: Theme.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
+          <span style={{ fontSize: rem(12), color: Theme.text, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{t.aiHealthAnalysis}</span>
         </InnerButton>
       </div>
     </TapWidget>
@@ -243,14 +244,14 @@ function WeightContent({ bmiTick, bodyLocked }: { bmiTick: number; bodyLocked: b
     <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-between", paddingTop: 10 }}>
       {/* A long word for the scale (ko) moves its button under the weight rather than breaking inside it. */}
       <div style={{ display: "flex", alignItems: "baseline", flexWrap: "wrap", columnGap: 4, rowGap: 4 }}>
-        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: 20, fontWeight: 700, color: "#29A3A3", position: "relative", top: bodyLocked ? 5 : 0 }}>
+        <span data-testid="last-weight" className="summary-figure" style={{ fontSize: rem(20), fontWeight: 700, color: "#29A3A3", position: "relative", top: bodyLocked ? 5 : 0 }}>
           {bodyLocked ? "***" : getWeightValueStr(weight)}
         </span>
-        <span style={{ fontSize: 12, color: "#666666" }}>{getWeightUnit()}</span>
+        <span style={{ fontSize: rem(12), color: "#666666" }}>{getWeightUnit()}</span>
         <InnerButton
           testId="scale-button"
           onTap={() => gate(() => void fetchHasBoundScales().then((bound) => (bound ? ScaleMeasureDailog.show({ needAutoScan: true }) : BuyScalePop.show())))}
-          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: 10, color: "#303030", alignSelf: "center", flex: "none", whiteSpace: "nowrap" }}
+          style={{ marginLeft: "auto", height: 24, borderRadius: 15, background: "#E2F2F2", padding: "0 8px", display: "flex", alignItems: "center", gap: 3, fontSize: rem(10), color: "#303030", alignSelf: "center", flex: "none", whiteSpace: "nowrap" }}
         >
           <Icon name="weight" size={12} color="#2AA5A5" />
           {t.scaleShort}
@@ -285,7 +286,9 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
   };
   useImperativeHandle(ref, () => ({
     setData: (h: HomeData) => {
-      setHome(h);
+      // A new day redraws the four cards in a render React may split over frames, and set aside for a
+      // finger's move: it comes in while the strip and the pager are still moving.
+      startTransition(() => setHome(h));
       apply(h);
     },
   }));

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
+import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { createPortal } from "react-dom";
 import { useModalFocus } from "../../../widget/overlay/modal-focus";
 import type { Calorie } from "../../../bean/home-data";
@@ -15,6 +15,7 @@ import { isSameLocalDay } from "../hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { BAR_CONTENT_HEIGHT, fillBox, paintBar, prepareBar } from "./column-bar-painter";
 import "./week-strip.css";
+import { rem } from "../../../styles/rem";
 
 export const BAR_ANIMATION_MS = 800;
 /** A pointer that moves less than this is a tap, not a drag. */
@@ -111,7 +112,7 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
           top: box.bottom + 14,
           background: "#FFFFFF",
           color: "#303030",
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 500,
           borderRadius: 10,
           padding: "10px 12px",
@@ -159,8 +160,10 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
   }, []);
 
   useImperativeHandle(ref, () => ({
+    // A new week's columns are drawn at low priority: they come in while the pager may still move.
     refreshAll(next, anim) {
-      setShown({ list: [...next], rise: anim });
+      const list = [...next];
+      startTransition(() => setShown({ list, rise: anim }));
     },
     clearAll() {
       setShown({ list: null, rise: false });

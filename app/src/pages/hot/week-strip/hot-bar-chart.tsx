@@ -200,7 +200,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
             data-today={isToday || undefined}
             className={pill.filter(Boolean).join(" ")}
             // A word for today may be a little wider than its column: the pill grows into the gaps around it.
-            style={{ minWidth: m.barWidth, transform: `translateX(${pillShift(index, cellWidth)})` }}
+            style={{ minWidth: m.barWidth, maxWidth: cellWidth > 0 ? cellWidth : undefined, transform: `translateX(${pillShift(index, cellWidth)})` }}
           >
             {isToday ? todayLabel : day.day}
           </div>

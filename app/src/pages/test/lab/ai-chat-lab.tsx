@@ -4,6 +4,7 @@ import { startApp } from "../../../start-app";
 import { eventFromSse } from "../../ai-agent/api/ai-run-watch";
 import { useModel } from "../../../view-model/use-model";
 import { AiChatController } from "../../ai-agent/controller/ai-chat-controller";
+import { rem } from "../../../styles/rem";
 
 let appStarted: Promise<void> | null = null;
 
@@ -68,7 +69,7 @@ function LabChat({ controller }: { controller: AiChatController }) {
   };
 
   return (
-    <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, zIndex: 10_000, fontSize: 14 }}>
+    <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, zIndex: 10_000, fontSize: rem(14) }}>
       <button type="button" data-testid="lab-chat-toggle" onClick={() => setOpen(!open)} style={{ float: "right", margin: 6, padding: "6px 12px" }}>
         Chat
       </button>

@@ -14,6 +14,7 @@ import {
   type TableCalendarState,
 } from "../../../widget/table-calendar";
 import { useLabRoute } from "./lab-route";
+import { rem } from "../../../styles/rem";
 
 const FORMATS = { [CalendarFormat.month]: "Month", [CalendarFormat.twoWeeks]: "2 weeks", [CalendarFormat.week]: "Week" };
 
@@ -50,7 +51,7 @@ export default function CalendarLab() {
       }),
     [],
   );
-  const headerStyle = useMemo(() => createHeaderStyle({ leftIconLabel: "Previous page", rightIconLabel: "Next page", titleTextStyle: { fontSize: 17, fontWeight: 600 } }), []);
+  const headerStyle = useMemo(() => createHeaderStyle({ leftIconLabel: "Previous page", rightIconLabel: "Next page", titleTextStyle: { fontSize: rem(17), fontWeight: 600 } }), []);
 
   return (
     <main style={{ padding: 16, background: "#fff", minHeight: "100%" }}>
@@ -85,7 +86,7 @@ export default function CalendarLab() {
           onPageChanged={setFocused}
         />
       </section>
-      <dl style={{ fontSize: 14 }}>
+      <dl style={{ fontSize: rem(14) }}>
         <dt>Visible month</dt>
         <dd data-testid="calendar-visible-month" data-focused={focused.toString()}>
           {formatMonthYear(focused, "en-US")}
@@ -98,7 +99,7 @@ export default function CalendarLab() {
         <dd data-testid="calendar-week-start">{start}</dd>
       </dl>
 
-      <h2 style={{ fontSize: 16 }}>Week strip</h2>
+      <h2 style={{ fontSize: rem(16) }}>Week strip</h2>
       <div style={{ display: "flex", gap: 8, marginBottom: 4 }}>
         <button type="button" onClick={() => strip.current?.onLeftChevronTap()}>
           Previous week
@@ -131,7 +132,7 @@ export default function CalendarLab() {
           onPageChanged={setStripFocused}
         />
       </section>
-      <p style={{ fontSize: 14 }}>
+      <p style={{ fontSize: rem(14) }}>
         Week of <output data-testid="week-strip-focused">{stripFocused.toString()}</output>
       </p>
     </main>

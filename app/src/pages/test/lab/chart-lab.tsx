@@ -29,6 +29,7 @@ import {
   type TitleMeta,
 } from "../../../chart";
 import { useLabRoute } from "./lab-route";
+import { rem } from "../../../styles/rem";
 
 const GREEN = 0xff5cb370;
 const WHITE = 0xffffffff;
@@ -58,7 +59,7 @@ const tooltipData = new LineTouchTooltipData({
 });
 const title = (text: string, meta: TitleMeta) => (
   <SideTitleWidget axisSide={meta.axisSide} space={8}>
-    <span style={{ fontSize: 11, color: "#A0A0A0" }}>{text}</span>
+    <span style={{ fontSize: rem(11), color: "#A0A0A0" }}>{text}</span>
   </SideTitleWidget>
 );
 const leftTitle = (value: number, meta: TitleMeta) => title(Utils.formatNumber(value), meta);
@@ -154,7 +155,7 @@ export default function ChartLab() {
   const spot = touched === undefined ? undefined : { x: touched, y: weights[touched] };
   return (
     <main style={{ padding: 16, background: "#fff", minHeight: "100%" }}>
-      <h1 style={{ fontSize: 18, margin: "0 0 12px" }}>Weight trend ({count} days)</h1>
+      <h1 style={{ fontSize: rem(18), margin: "0 0 12px" }}>Weight trend ({count} days)</h1>
       <div
         tabIndex={0}
         onKeyDown={onKey}
@@ -171,12 +172,12 @@ export default function ChartLab() {
         data-testid="chart-touched"
         data-index={spot?.x ?? ""}
         data-y={spot?.y ?? ""}
-        style={{ display: "block", marginTop: 8, fontSize: 14 }}
+        style={{ display: "block", marginTop: 8, fontSize: rem(14) }}
       >
         {spot ? `Day ${spot.x + 1}: ${spot.y.toFixed(1)} kg` : "Touch the chart"}
       </output>
 
-      <h2 style={{ fontSize: 16, margin: "24px 0 8px" }}>Nutrition shares</h2>
+      <h2 style={{ fontSize: rem(16), margin: "24px 0 8px" }}>Nutrition shares</h2>
       <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
         {Object.keys(SHARE_SETS).map((name) => (
           <button key={name} type="button" aria-pressed={shares === name} onClick={() => setShares(name)}>

@@ -20,6 +20,7 @@ import { showCalendarView } from "../../../widget/pop/calendar-view-pop";
 import { GoodCommentView } from "../../../widget/pop/good-comment-pop";
 import { YearMonthChoosePop } from "../../../widget/pop/year-month-choose-pop";
 import { useLabRoute } from "./lab-route";
+import { rem } from "../../../styles/rem";
 
 /** A picture drawn here, so that the cropper has something to show without a file chooser. */
 async function samplePicture(): Promise<File> {
@@ -78,7 +79,7 @@ export default function DialogsLab() {
     "custom-dialog": () =>
       void showCustomDialog<string>((close) => (
         <div style={{ background: "#FFFFFF", borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box" }}>
-          <p style={{ margin: "0 0 16px", fontSize: 16 }}>Server address</p>
+          <p style={{ margin: "0 0 16px", fontSize: rem(16) }}>Server address</p>
           <button type="button" onClick={() => close("saved")} data-testid="custom-dialog-close">
             Save
           </button>
@@ -89,7 +90,7 @@ export default function DialogsLab() {
     "drag-sheet": () => void showBottomSheet(<LongList />, { title: "Drag me down", scrollToDismiss: true, height: 500 }).then(report("drag-sheet")),
     "sheet2": () => void showBottomSheet2(<div style={{ padding: "48px 15px 30px" }}>Sheet with a corner close icon</div>, false).then(report("sheet2")),
     "shell-sheet": () => void BaseBottomSheetShell.show(<div style={{ padding: "60px 15px 40px" }}>Shell sheet, drag to close</div>).then(report("shell-sheet")),
-    "auto-pop": () => void BaseBottomAutoPop.show(<LongList />, <b style={{ fontSize: 16 }}>Floating header</b>).then(report("auto-pop")),
+    "auto-pop": () => void BaseBottomAutoPop.show(<LongList />, <b style={{ fontSize: rem(16) }}>Floating header</b>).then(report("auto-pop")),
     "bottom-menu": () =>
       void BottomMenuPop.show(
         [
@@ -127,13 +128,13 @@ export default function DialogsLab() {
 
   return (
     <main style={{ padding: 12 }} data-ready={ready || undefined}>
-      <h1 style={{ fontSize: 18, margin: "4px 0 12px" }}>Dialogs and sheets</h1>
+      <h1 style={{ fontSize: rem(18), margin: "4px 0 12px" }}>Dialogs and sheets</h1>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {Object.entries(openers).map(([name, open]) => (
           <LabButton key={name} name={name} onClick={open} anchor={name === "custom-menu" ? menuAnchor : undefined} />
         ))}
       </div>
-      <output data-testid="lab-result" style={{ display: "block", marginTop: 16, fontSize: 12, color: "#797979", wordBreak: "break-all" }}>
+      <output data-testid="lab-result" style={{ display: "block", marginTop: 16, fontSize: rem(12), color: "#797979", wordBreak: "break-all" }}>
         {result}
       </output>
       <OverlayHost />
@@ -143,7 +144,7 @@ export default function DialogsLab() {
 
 function LabButton({ name, onClick, anchor }: { name: string; onClick: () => void; anchor?: RefObject<HTMLButtonElement | null> }): ReactNode {
   return (
-    <button ref={anchor} type="button" data-open={name} onClick={onClick} style={{ padding: "8px 10px", borderRadius: 8, border: "1px solid #E7E7E7", background: "#FFFFFF", fontSize: 13 }}>
+    <button ref={anchor} type="button" data-open={name} onClick={onClick} style={{ padding: "8px 10px", borderRadius: 8, border: "1px solid #E7E7E7", background: "#FFFFFF", fontSize: rem(13) }}>
       {name}
     </button>
   );

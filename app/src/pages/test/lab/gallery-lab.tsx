@@ -38,11 +38,12 @@ import { AiButton, GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { makeApng, starFrames } from "./apng-fixture";
+import { rem } from "../../../styles/rem";
 
 function Section({ name, children }: { name: string; children: ReactNode }) {
   return (
     <section data-gallery={name} style={{ background: "#F8F8F8", padding: 12, borderRadius: 12, marginBottom: 12 }}>
-      <h2 style={{ fontSize: 13, color: "#797979", margin: "0 0 8px" }}>{name}</h2>
+      <h2 style={{ fontSize: rem(13), color: "#797979", margin: "0 0 8px" }}>{name}</h2>
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>{children}</div>
     </section>
   );
@@ -51,7 +52,7 @@ function Section({ name, children }: { name: string; children: ReactNode }) {
 /** What the gallery's own widgets report, for the browser test to read. */
 function Log({ id, text }: { id: string; text: string }) {
   return (
-    <output data-testid={id} style={{ fontSize: 11, color: "#797979" }}>
+    <output data-testid={id} style={{ fontSize: rem(11), color: "#797979" }}>
       {text}
     </output>
   );
@@ -128,8 +129,8 @@ export default function GalleryLab() {
 
   const tabSvg = iconDataUrl("search");
   return (
-    <main style={{ padding: 12, paddingBottom: 120, background: "#FFFFFF", minHeight: "100%", fontSize: 14 }}>
-      <h1 style={{ fontSize: 18 }}>Widget gallery</h1>
+    <main style={{ padding: 12, paddingBottom: 120, background: "#FFFFFF", minHeight: "100%", fontSize: rem(14) }}>
+      <h1 style={{ fontSize: rem(18) }}>Widget gallery</h1>
       <Log id="gallery-log" text={log} />
 
       <Section name="search">
@@ -146,7 +147,7 @@ export default function GalleryLab() {
           <DropdownOverlayWidget items={["Edit", "Share", "Delete"]} itemLabel={(s) => s} onChanged={(s) => say(`dropdown ${s}`)} testId="dropdown-plain">
             <span style={{ padding: "6px 12px", border: "1px solid #E7E7E7", borderRadius: 8 }}>Open menu</span>
           </DropdownOverlayWidget>
-          <MenuButton background={Theme.e3f3e7} arrowColor={Theme.main} label="Breakfast" items={["Breakfast", "Lunch", "Dinner"]} height={32} active onChanged={(t, i) => say(`meal ${t} ${i}`)} textStyle={{ color: Theme.c449d58, fontSize: 14 }} testId="menu-button" />
+          <MenuButton background={Theme.e3f3e7} arrowColor={Theme.main} label="Breakfast" items={["Breakfast", "Lunch", "Dinner"]} height={32} active onChanged={(t, i) => say(`meal ${t} ${i}`)} textStyle={{ color: Theme.c449d58, fontSize: rem(14) }} testId="menu-button" />
           <VerDotMenu items={["Rename", "Delete"]} itemLabel={(s) => s} onSelected={(s) => say(`dots ${s}`)} testId="ver-dot" />
           <WidgetMenuButton items={["Today", "Yesterday"]} onSelected={(s) => say(`date ${s}`)}>
             <Icon name="scale" size={26} color={Theme.main} />
@@ -158,7 +159,7 @@ export default function GalleryLab() {
       <Section name="segment">
         <CustomSegmentControl titles={["Day", "Week", "Month"]} onValueChanged={(i) => say(`segment ${i}`)} onValueAgainClick={(i) => say(`again ${i}`)} width={260} testId="segment1" />
         <CustomSegmentControl2 titles={["Food", "Exercise"]} selectedIndex={0} onChanged={(i) => say(`segment2 ${i}`)} selectedColors={[undefined, "#FF8B2B"]} testId="segment2" />
-        <SegmentedControl titles={["7D", "30D", "90D", "1Y"]} onChanged={(i) => say(`range ${i}`)} selectedStyle={{ color: "#FFFFFF", fontSize: 13 }} normalStyle={{ color: "#4F4F4F", fontSize: 13 }} thumbColor={Theme.main} testId="segment3" />
+        <SegmentedControl titles={["7D", "30D", "90D", "1Y"]} onChanged={(i) => say(`range ${i}`)} selectedStyle={{ color: "#FFFFFF", fontSize: rem(13) }} normalStyle={{ color: "#4F4F4F", fontSize: rem(13) }} thumbColor={Theme.main} testId="segment3" />
         <TwoButtonChooseView unit1="kcal" unit2="kJ" borderColor={Theme.main} initialPosition={0} switchWidth={98} onChanged={(i) => say(`unit ${i}`)} selectedColor={Theme.e3f3e7} textSelectedColor={Theme.c449d58} testId="two-button" />
         <ListChooseOneView
           items={[
@@ -260,8 +261,8 @@ export default function GalleryLab() {
           <FoodScoreView edibleGrade={70} custom />
         </div>
         <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-          <AnimatedCalorieText value={calorie} style={{ fontSize: 28, color: Theme.main }} />
-          <NumberAnimationWidget number={count} style={{ fontSize: 28 }} />
+          <AnimatedCalorieText value={calorie} style={{ fontSize: rem(28), color: Theme.main }} />
+          <NumberAnimationWidget number={count} style={{ fontSize: rem(28) }} />
           <button type="button" onClick={() => (setCalorie(calorie === 500 ? 800 : 500), setCount(count === 12 ? 15 : 12))}>
             Change
           </button>

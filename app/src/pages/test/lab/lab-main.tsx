@@ -4,6 +4,7 @@ import { loadCatalogue } from "../../../l10n/app-localizations";
 import "../../../styles/base.css";
 import { labPages } from "./lab-pages";
 import { useLabRoute } from "./lab-route";
+import { rem } from "../../../styles/rem";
 
 /** The index of lab pages and the hash router that mounts one. */
 function LabApp() {
@@ -12,7 +13,7 @@ function LabApp() {
   if (!entry) {
     return (
       <main style={{ padding: 16 }}>
-        <h1 style={{ fontSize: 20 }}>Lab</h1>
+        <h1 style={{ fontSize: rem(20) }}>Lab</h1>
         <ul>
           {Object.entries(labPages).map(([name, p]) => (
             <li key={name}>

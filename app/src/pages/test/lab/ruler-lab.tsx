@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { CustomLineView, type CustomLineViewState } from "../ruler";
+import { rem } from "../../../styles/rem";
 
 /** The rulers of the height and weight step and of the amount sheets, with their values shown as text. */
 export default function RulerLab() {
@@ -22,7 +23,7 @@ export default function RulerLab() {
   return (
     <main style={{ padding: "16px 0", background: "#fff", minHeight: "100%" }}>
       <section style={{ marginBottom: 32 }}>
-        <h2 style={{ fontSize: 16, margin: "0 22px 12px" }}>Weight (kg)</h2>
+        <h2 style={{ fontSize: rem(16), margin: "0 22px 12px" }}>Weight (kg)</h2>
         <CustomLineView
           ref={weight}
           minValue={10}
@@ -41,7 +42,7 @@ export default function RulerLab() {
       </section>
 
       <section style={{ marginBottom: 32 }}>
-        <h2 style={{ fontSize: 16, margin: "0 22px 12px" }}>Height</h2>
+        <h2 style={{ fontSize: rem(16), margin: "0 22px 12px" }}>Height</h2>
         <div style={{ margin: "0 22px 8px", display: "flex", gap: 8 }}>
           <button type="button" aria-pressed={heightUnit === "cm"} onClick={() => void switchHeight("cm")}>
             cm
@@ -70,7 +71,7 @@ export default function RulerLab() {
       </section>
 
       <section style={{ marginBottom: 32 }}>
-        <h2 style={{ fontSize: 16, margin: "0 22px 12px" }}>Amount (g)</h2>
+        <h2 style={{ fontSize: rem(16), margin: "0 22px 12px" }}>Amount (g)</h2>
         <CustomLineView
           minValue={0}
           maxValue={2000}

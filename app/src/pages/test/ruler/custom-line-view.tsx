@@ -25,6 +25,7 @@ import {
   type RulerConfig,
 } from "./ruler-math";
 import { useKeyboardHidden } from "./use-keyboard-hidden";
+import { rem } from "../../../styles/rem";
 
 /** What callers reach through the view's ref. */
 export interface CustomLineViewState {
@@ -542,7 +543,7 @@ export function CustomLineView(props: CustomLineViewProps) {
       label={label}
       testId={testId ? `${testId}-${id}` : undefined}
       builder={() => (
-        <span style={{ display: "flex", width: "100%", height: "100%", alignItems: "center", justifyContent: "center", color: "#4F4F4F", fontSize: 18, fontWeight: 500 }}>
+        <span style={{ display: "flex", width: "100%", height: "100%", alignItems: "center", justifyContent: "center", color: "#4F4F4F", fontSize: rem(18), fontWeight: 500 }}>
           {sign}
         </span>
       )}
@@ -595,7 +596,7 @@ export function CustomLineView(props: CustomLineViewProps) {
               outline: "none",
               background: "transparent",
               textAlign: "center",
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 500,
               color: hasFocus ? "#4F4F4F" : "#FFFFFF",
               userSelect: cfg.ftInMode ? "none" : undefined,

@@ -12,11 +12,12 @@ import { Theme } from "../../../../widget/theme";
 import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
 import { portionAmountText } from "../../record/record-item-view";
 import { SPORT_BLUE } from "../calorie-text";
+import { rem } from "../../../../styles/rem";
 
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
   return (
     <div className="ai-pop-title" style={{ marginTop: top, marginBottom: bottom }}>
-      <span aria-hidden="true" style={{ color: Theme.text, fontSize: 18 }}>
+      <span aria-hidden="true" style={{ color: Theme.text, fontSize: rem(18) }}>
         ✦
       </span>
       <span style={{ color: Theme.text }}>{title}</span>
@@ -44,7 +45,7 @@ export function amountText(food: Food): string {
 
 export function AiFoodCalorieText({ calorie }: { calorie: number }) {
   return (
-    <span style={{ fontSize: 12, fontWeight: 600, color: calorie >= 0 ? Theme.text : SPORT_BLUE }}>
+    <span style={{ fontSize: rem(12), fontWeight: 600, color: calorie >= 0 ? Theme.text : SPORT_BLUE }}>
       {calorie >= 0 ? "+" : "-"}
       {getCalorieStr(Math.abs(calorie))}
     </span>

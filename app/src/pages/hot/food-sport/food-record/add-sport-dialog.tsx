@@ -23,6 +23,7 @@ import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-da
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
 import "./record-sheets.css";
 import { onDeleteClick } from "../../record/record-item-view";
+import { rem } from "../../../../styles/rem";
 
 export interface AddSportInput {
   sportId: number;
@@ -225,7 +226,7 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
       <div className="sport-sheet-card">
         <CoverImage url={input.picture} size={50} radius={10} isFood={false} />
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-          <span style={{ fontSize: 16, color: "#4F4F4F" }}>{input.name}</span>
+          <span style={{ fontSize: rem(16), color: "#4F4F4F" }}>{input.name}</span>
           {input.hint && <span className="sport-sheet-hint">{input.hint}</span>}
         </span>
         {isOwn && (
@@ -260,9 +261,9 @@ function AddSportSheet({ input, close }: { input: AddSportInput; close: () => vo
         <button type="button" className="sport-sheet-step" aria-label="+5" onClick={() => step(plusMinutes(minutes))}>
           +
         </button>
-        <span style={{ fontSize: 14 }}>{t.minute}</span>
+        <span style={{ fontSize: rem(14) }}>{t.minute}</span>
         <span style={{ flex: 1 }} />
-        <span data-testid="sport-energy" style={{ color: SPORT_BLUE, fontSize: 16, fontWeight: 500 }}>
+        <span data-testid="sport-energy" style={{ color: SPORT_BLUE, fontSize: rem(16), fontWeight: 500 }}>
           {getCalorieStr(total)}
         </span>
       </div>

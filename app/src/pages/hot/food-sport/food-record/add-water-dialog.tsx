@@ -29,6 +29,7 @@ import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";
 import { amountText, initialAmountText, readAmount, splitDrinkRows, stepAmount, stepAmounts, switchAmountUnit, tileAmount, waterToSave } from "./water-math";
 import "./record-sheets.css";
+import { rem } from "../../../../styles/rem";
 
 /** One cup tile: a preset or one of the user's cups. */
 export interface QuantityItem {
@@ -239,7 +240,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
       <span className="water-cell-tile" style={{ borderColor: selectedType === type ? "#49A6D7" : "transparent" }}>
         <AssetPicture src={DrinkUtil.getImagePath(type.drinkType)} size={65} fallback={type.drinkType === -1 ? "food" : "cup"} />
       </span>
-      <span style={{ color: type.drinkType === -1 ? "#2477A3" : "#4F4F4F", fontSize: 12, fontWeight: 500 }}>{type.name}</span>
+      <span style={{ color: type.drinkType === -1 ? "#2477A3" : "#4F4F4F", fontSize: rem(12), fontWeight: 500 }}>{type.name}</span>
     </button>
   );
 
@@ -254,7 +255,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
             void PageCalorieEdit.start(5);
           }}
         >
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14 }}>
+          <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: rem(14) }}>
             <Icon name="water" size={20} color="#49A6D7" />
             {t.dailyWaterTargetTip}
             <span style={{ color: "#2477A3" }}>{getWaterText(user?.waterIntakePlanDaily ?? 0)}</span>

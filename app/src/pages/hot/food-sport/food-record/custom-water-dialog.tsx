@@ -15,6 +15,7 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
 import { cupMl, cupRuler, cupStartValue } from "./water-math";
 import "./record-sheets.css";
+import { rem } from "../../../../styles/rem";
 
 // Dark enough to read as text, and under white text (4.5:1).
 const CUP_BLUE = "#2477A3";
@@ -90,14 +91,14 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
       if (e.target === e.currentTarget) name.current?.blur();
     }}>
       <div className="water-header" style={{ padding: "16px 0 0" }}>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
+        <span style={{ fontSize: rem(16), fontWeight: 600 }}>{title}</span>
         <button type="button" className="record-bar-close" data-testid="custom-water-close" aria-label={t.close} onClick={close}>
           <Icon name="close" size={22} color="#4F4F4F" />
         </button>
       </div>
-      <p style={{ margin: "10px 0", fontSize: 14 }}>{t.cupTypeNameColon}</p>
+      <p style={{ margin: "10px 0", fontSize: rem(14) }}>{t.cupTypeNameColon}</p>
       <SearchBarWidget ref={name} text={cup?.name ?? ""} hint={t.pleaseEnterName} maxLen={MAX_CUP_NAME} iconSearch={false} autoFocus={false} focusBorderColor={CUP_BLUE} height={40} testId="custom-water-name" />
-      <p style={{ margin: "17px 0 30px", fontSize: 14 }}>{labelWithColon(t.customWater)}</p>
+      <p style={{ margin: "17px 0 30px", fontSize: rem(14) }}>{labelWithColon(t.customWater)}</p>
       <CustomLineView
         ref={ruler}
         minValue={setup.min}
@@ -122,7 +123,7 @@ function CustomWaterSheet({ cup, close, onSaved }: { cup: CustomWater | null; cl
             role="tab"
             aria-selected={ounces === isOz}
             onClick={() => chooseTab(isOz as boolean)}
-            style={{ border: "none", background: "transparent", fontSize: 14, fontWeight: 500, color: ounces === isOz ? CUP_BLUE : "#707070", padding: 0, cursor: "pointer" }}
+            style={{ border: "none", background: "transparent", fontSize: rem(14), fontWeight: 500, color: ounces === isOz ? CUP_BLUE : "#707070", padding: 0, cursor: "pointer" }}
           >
             {label}
           </button>

@@ -20,6 +20,7 @@ import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-da
 import { LiveValue } from "./live-value";
 import { estimateRuler, estimateToSend, planInUnit } from "./quick-estimate-math";
 import "./record-sheets.css";
+import { rem } from "../../../../styles/rem";
 
 export type QuickEstimateApi = Pick<ApiManager, "quickAfterRecord">;
 
@@ -94,7 +95,7 @@ function FastExtraRecordSheet({ close }: { close: () => void }) {
         <FoodRecordDateBar ref={dateBar} initialTime={fixed.initialTime} onClose={closeSheet} />
         <div className="record-sheet-divider" />
         <div className="quick-sheet-description">
-          <MarkupText text={t.fastExtraRecordDescription} mode="highlight" style={{ color: "#666666", fontSize: 12 }} highlightStyle={{ color: Theme.text }} />
+          <MarkupText text={t.fastExtraRecordDescription} mode="highlight" style={{ color: "#666666", fontSize: rem(12) }} highlightStyle={{ color: Theme.text }} />
         </div>
         <div className="record-sheet-divider" />
         <p className="quick-sheet-reference">{`${t.plannedDailyCalorieIntakeReference}${Math.trunc(fixed.plan)}${fixed.unit}`}</p>
@@ -115,7 +116,7 @@ function FastExtraRecordSheet({ close }: { close: () => void }) {
             testId="quick-ruler"
           />
         </div>
-        <p style={{ textAlign: "center", color: Theme.text, fontSize: 16, margin: "8px 0" }}>{fixed.unit}</p>
+        <p style={{ textAlign: "center", color: Theme.text, fontSize: rem(16), margin: "8px 0" }}>{fixed.unit}</p>
         <div className="record-sheet-buttons">
           <GreenButton
             text={t.fastExtraRecord}

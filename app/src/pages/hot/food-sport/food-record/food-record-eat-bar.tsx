@@ -7,6 +7,7 @@ import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
 import { defaultEatType, EXTRA_MEAL_PERIODS, MEAL_CHIP_PERIODS, mealChipOf } from "./record-bars-logic";
 import "./record-bars.css";
+import { rem } from "../../../../styles/rem";
 
 export interface FoodRecordEatBarState {
   /** The chosen meal period; negative while none is chosen. */
@@ -94,7 +95,7 @@ export const FoodRecordEatBar = forwardRef(function FoodRecordEatBar({ initialEa
           height={26}
           label={extraIndex >= 0 ? extraLabels[extraIndex] : t.moreTime}
           items={extraLabels}
-          textStyle={{ fontSize: 12, fontWeight: 500, color: chip === 3 ? "#FFFFFF" : "#707070", whiteSpace: "nowrap" }}
+          textStyle={{ fontSize: rem(12), fontWeight: 500, color: chip === 3 ? "#FFFFFF" : "#707070", whiteSpace: "nowrap" }}
           onChanged={(_text, index) => {
             if (index >= 0) choose(EXTRA_MEAL_PERIODS[index]);
           }}
