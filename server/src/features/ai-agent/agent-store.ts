@@ -31,8 +31,6 @@ export type FeedbackRow = Selectable<AiFeedbackTable>;
 export type PersonaRow = Selectable<AiPersonasTable>;
 export type MemoryRow = Selectable<AiMemoriesTable>;
 
-/** Statuses after which a run changes no more. */
-export const TERMINAL_STATUSES = ["COMPLETED", "FAILED", "CANCELLED", "TIMEOUT"] as const;
 const OPEN = "status NOT IN ('COMPLETED', 'FAILED', 'CANCELLED', 'TIMEOUT')";
 
 // ---------------------------------------------------------------------------
