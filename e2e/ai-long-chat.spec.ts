@@ -1,6 +1,7 @@
 // A long conversation in the AI tab: only the rows near the view are in the
 // page, older pages come in above without moving the message at the top of
-// the view, and a message sent from far up takes the view to the end.
+// the view, a message sent from far up takes the view to the end, and an answer
+// streams into a conversation with earlier messages as into a new one.
 import type { Page } from "@playwright/test";
 import { expect, seedUser, test, testNow, withDatabase } from "./fixtures";
 
@@ -117,4 +118,23 @@ test("a message sent from far up a long chat takes the view to the end, where it
   const header = await page.locator(".ai-tab-header").boundingBox();
   await expect.poll(async () => Math.abs((await sent.boundingBox())!.y - (header!.y + header!.height + 15))).toBeLessThan(24);
   expect((await counts(page)).rows).toBeLessThan(80);
+});
+
+test("an answer streamed into a conversation with earlier messages shows its text while it is written", async ({ page }) => {
+  const me = await seedUser(page);
+  seedConversation(me.userId, 3);
+  await openAiTab(page);
+  await expect(page.getByText("How did I do on day 3?")).toBeInViewport();
+  await page.getByTestId("ai-input").fill("/t slow");
+  await page.getByTestId("ai-send").click();
+  const answer = page.locator('[data-testid="ai-message"][data-role="assistant"]').last();
+  const stream = answer.getByTestId("ai-stream");
+  // Part of the answer is on screen, and more of it later, while the run is still going.
+  await expect(stream).toContainText("A balanced day", { timeout: 20_000 });
+  await expect(stream).toBeInViewport();
+  await expect(page.getByTestId("ai-stop")).toBeVisible();
+  const first = (await stream.innerText()).length;
+  await expect.poll(async () => (await stream.innerText()).length).toBeGreaterThan(first);
+  await expect(page.getByTestId("ai-stop")).toBeVisible();
+  await expect(answer.getByTestId("ai-answer-actions")).toHaveCount(0);
 });

@@ -54,6 +54,25 @@ describe("following a run", () => {
     expect(told).toBe(after);
   });
 
+  it.each([
+    ["stored without a run", null],
+    ["of an earlier run", "r-old"],
+  ])("streams into the placeholder of a conversation whose earlier answers are %s", async (_, oldRun) => {
+    const s = chatSetup();
+    s.agent.addMessage("c1", { role: "USER", content: "How did I do yesterday?" });
+    s.agent.addMessage("c1", { role: "ASSISTANT", runId: oldRun, content: "You ate 1500 kcal." });
+    await s.c.reloadConversation();
+    await s.startRun();
+    const holder = s.placeholder();
+    expect(holder?.isGenerating).toBe(true);
+    s.agent.lastWatch.emit(1, "message.delta", { delta: "A balanced " });
+    s.agent.lastWatch.emit(2, "message.delta", { delta: "day" });
+    await s.clock.advance(0);
+    expect(s.placeholder()).toBe(holder);
+    expect(holder!.parts.map((p) => p.text)).toEqual(["A balanced day"]);
+    expect(s.c.messages.map((m) => m.previewText)).toEqual(["How did I do yesterday?", "You ate 1500 kcal.", "log 150 g apple for lunch", "A balanced day"]);
+  });
+
   it("applies progress, streamed text and the server's answer in order, and finishes once", async () => {
     const s = chatSetup();
     expect(await s.startRun()).toBe(true);

@@ -16,9 +16,20 @@ export const SETTLE_PERIOD_MS = 1_500;
 export const SETTLE_MAX_TICKS = 80;
 const FINISH_RELOADS = 8;
 
-/** Some answer other than the placeholder is on screen (of the followed run, or without a run). */
+/**
+ * Some answer other than the placeholder is on screen: one of the followed
+ * run, or one without a run that came after the latest question. The answers
+ * of earlier turns (stored without a run, as older ones are) answered
+ * something else; counting them would take the placeholder away before the
+ * run has written a word, and the answer would show only once complete.
+ */
 export function hasVisibleAssistant(c: ChatState): boolean {
-  return c.messages.some((m) => !m.isUser && m.hasVisibleContent && m.id !== c._generatingMessageId && (!c._activeRunId || !m.runId || m.runId === c._activeRunId));
+  const asked = c.messages.findLastIndex((m) => m.isUser);
+  return c.messages.some((m, i) => {
+    if (m.isUser || !m.hasVisibleContent || m.id === c._generatingMessageId) return false;
+    if (c._activeRunId && m.runId) return m.runId === c._activeRunId;
+    return i > asked;
+  });
 }
 
 /** While the run thinks, whole answers of it are held back and the placeholder keeps its place. */
